@@ -1,0 +1,74 @@
+// App life-cycle states from page visibility (browser) or the Capacitor app
+// state (Android).
+
+import { Capacitor } from '@capacitor/core';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type LifecycleListener = (state: AppLifecycleState) => void;
+
+export interface AppLifecycle {
+  readonly state: AppLifecycleState;
+  /** Returns the unsubscribe function. */
+  subscribe(listener: LifecycleListener): () => void;
+}
+
+abstract class BaseLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<LifecycleListener>();
+  protected current: AppLifecycleState = 'resumed';
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+  subscribe(listener: LifecycleListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  protected emit(state: AppLifecycleState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+class BrowserLifecycle extends BaseLifecycle {
+  constructor() {
+    super();
+    if (typeof document === 'undefined') return;
+    this.current = document.visibilityState === 'hidden' ? 'hidden' : 'resumed';
+    document.addEventListener('visibilitychange', () => {
+      this.emit(document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+    });
+    window.addEventListener('pagehide', () => this.emit('detached'));
+    window.addEventListener('pageshow', () => {
+      if (document.visibilityState !== 'hidden') this.emit('resumed');
+    });
+  }
+}
+
+class CapacitorLifecycle extends BaseLifecycle {
+  constructor() {
+    super();
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) => this.emit(isActive ? 'resumed' : 'paused'));
+      void App.addListener('pause', () => this.emit('paused'));
+      void App.addListener('resume', () => this.emit('resumed'));
+    });
+  }
+}
+
+/** Test double: `set` drives the state. */
+export class FakeLifecycle extends BaseLifecycle {
+  set(state: AppLifecycleState): void {
+    this.emit(state);
+  }
+}
+
+let current: AppLifecycle | null = null;
+
+export function appLifecycle(): AppLifecycle {
+  current ??= Capacitor.getPlatform() === 'web' ? new BrowserLifecycle() : new CapacitorLifecycle();
+  return current;
+}
+
+export function useAppLifecycle(l: AppLifecycle): void {
+  current = l;
+}

@@ -1,0 +1,278 @@
+// Thin layer over HTTP. Every caller sets its own time limit; when it passes the
+// call fails with a TimeoutException, the request is aborted and a late result
+// is dropped. On Android, fetch is routed through Capacitor's native HTTP (see
+// capacitor.config.ts), which is not bound by the browser's CORS rules.
+
+import { NetworkException, TimeoutException } from '../utils/errors';
+
+export interface HttpReply {
+  status: number;
+  /** Lower-cased header names. */
+  headers: Record<string, string>;
+  bodyBytes: Uint8Array;
+  /** Decoded by the reply's charset (JSON without one: UTF-8; otherwise Latin-1). Throws on bytes that do not decode. */
+  readonly bodyText: string;
+}
+
+export interface DirectReply {
+  status: number;
+  text: string;
+}
+
+export interface RequestOptions {
+  /** Whole-call limit. */
+  timeoutMs?: number;
+  /** Aborts the request (a screen closing). */
+  signal?: AbortSignal;
+}
+
+export interface FilePart {
+  field: string;
+  /** The file's own name; sent with the generic raw-bytes content type. */
+  filename: string;
+  data: Blob | Uint8Array;
+}
+
+export type Headers = Record<string, string>;
+
+export interface HttpTransport {
+  get(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply>;
+  post(url: string, headers?: Headers, body?: string, opts?: RequestOptions): Promise<HttpReply>;
+  sendMultipart(
+    url: string,
+    headers: Headers,
+    fields: Record<string, string>,
+    files: FilePart[],
+    opts?: RequestOptions,
+  ): Promise<HttpReply>;
+  /** POST that gives up connecting after `connectTimeoutMs`; reads the reply as UTF-8. */
+  postDirect(url: string, headers: Headers, body: string, connectTimeoutMs: number, opts?: RequestOptions): Promise<DirectReply>;
+}
+
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  return utf8Strict.decode(bytes);
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return out;
+}
+
+export function charsetOf(contentType: string): string | null {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** Body text by the charset rule. */
+export function decodeBody(bytes: Uint8Array, contentType: string): string {
+  const cs = charsetOf(contentType);
+  if (cs) {
+    if (cs === 'iso-8859-1' || cs === 'latin1' || cs === 'latin-1') return decodeLatin1(bytes);
+    return new TextDecoder(cs, { fatal: true }).decode(bytes);
+  }
+  if (contentType.toLowerCase().includes('application/json')) return decodeUtf8(bytes);
+  return decodeLatin1(bytes);
+}
+
+export function makeReply(status: number, headers: Headers, bodyBytes: Uint8Array): HttpReply {
+  const lower: Headers = {};
+  for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v;
+  let cached: string | null = null;
+  return {
+    status,
+    headers: lower,
+    bodyBytes,
+    get bodyText(): string {
+      cached ??= decodeBody(bodyBytes, lower['content-type'] ?? '');
+      return cached;
+    },
+  };
+}
+
+/** Convenience for fakes and tests. */
+export function textReply(status: number, body: string, contentType = 'application/json; charset=utf-8', headers: Headers = {}): HttpReply {
+  return makeReply(status, { 'content-type': contentType, ...headers }, new TextEncoder().encode(body));
+}
+
+// Headers a browser will not let a page set; the Part-level callers name
+// User-Agent, which is skipped here rather than failing the call.
+const REFUSED_IN_BROWSER = new Set([
+  'user-agent',
+  'host',
+  'connection',
+  'content-length',
+  'cookie',
+  'origin',
+  'referer',
+  'accept-encoding',
+]);
+
+function browserHeaders(h: Headers | undefined): Headers {
+  const out: Headers = {};
+  if (!h) return out;
+  for (const [k, v] of Object.entries(h)) {
+    if (REFUSED_IN_BROWSER.has(k.toLowerCase())) continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+/** Runs `run` with an abort signal that fires on the time limit or the caller's signal. */
+async function withLimits<T>(
+  opts: RequestOptions | undefined,
+  what: string,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let onAbort: (() => void) | null = null;
+  const limits: Promise<never>[] = [];
+  if (opts?.timeoutMs !== undefined && opts.timeoutMs > 0) {
+    const ms = opts.timeoutMs;
+    limits.push(
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          ctrl.abort();
+          reject(new TimeoutException(ms, what));
+        }, ms);
+      }),
+    );
+  }
+  if (opts?.signal) {
+    const s = opts.signal;
+    limits.push(
+      new Promise<never>((_, reject) => {
+        onAbort = () => {
+          ctrl.abort();
+          reject(new DOMException('Anfrage abgebrochen', 'AbortError'));
+        };
+        if (s.aborted) onAbort();
+        else s.addEventListener('abort', onAbort, { once: true });
+      }),
+    );
+  }
+  try {
+    // Racing keeps a late result from reaching the caller even where the
+    // underlying fetch ignores the abort.
+    return await Promise.race([run(ctrl.signal), ...limits]);
+  } finally {
+    if (timer) clearTimeout(timer);
+    if (onAbort && opts?.signal) opts.signal.removeEventListener('abort', onAbort);
+  }
+}
+
+function networkError(e: unknown): Error {
+  if (e instanceof TimeoutException) return e;
+  if (e instanceof DOMException && e.name === 'AbortError') return e;
+  const detail = e instanceof Error ? e.message : String(e);
+  return new NetworkException(detail);
+}
+
+function headersOf(res: Response): Headers {
+  const out: Headers = {};
+  res.headers.forEach((v, k) => {
+    out[k.toLowerCase()] = v;
+  });
+  return out;
+}
+
+export class FetchHttpTransport implements HttpTransport {
+  constructor(private readonly fetchImpl: typeof fetch = (...a) => fetch(...a)) {}
+
+  private async request(url: string, init: RequestInit, opts: RequestOptions | undefined, what: string): Promise<HttpReply> {
+    return withLimits(opts, what, async (signal) => {
+      let res: Response;
+      try {
+        res = await this.fetchImpl(url, { ...init, signal });
+      } catch (e) {
+        throw networkError(e);
+      }
+      let buf: ArrayBuffer;
+      try {
+        buf = await res.arrayBuffer();
+      } catch (e) {
+        throw networkError(e);
+      }
+      return makeReply(res.status, headersOf(res), new Uint8Array(buf));
+    });
+  }
+
+  get(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply> {
+    return this.request(url, { method: 'GET', headers: browserHeaders(headers) }, opts, 'Anfrage');
+  }
+
+  post(url: string, headers?: Headers, body?: string, opts?: RequestOptions): Promise<HttpReply> {
+    const init: RequestInit = { method: 'POST', headers: browserHeaders(headers) };
+    if (body !== undefined) init.body = new TextEncoder().encode(body);
+    return this.request(url, init, opts, 'Anfrage');
+  }
+
+  sendMultipart(
+    url: string,
+    headers: Headers,
+    fields: Record<string, string>,
+    files: FilePart[],
+    opts?: RequestOptions,
+  ): Promise<HttpReply> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    for (const f of files) {
+      const blob =
+        f.data instanceof Blob
+          ? new Blob([f.data], { type: 'application/octet-stream' })
+          : new Blob([f.data as BlobPart], { type: 'application/octet-stream' });
+      form.append(f.field, blob, f.filename);
+    }
+    // The browser writes the multipart boundary itself.
+    const h = browserHeaders(headers);
+    for (const k of Object.keys(h)) if (k.toLowerCase() === 'content-type') delete h[k];
+    return this.request(url, { method: 'POST', headers: h, body: form }, opts, 'Upload');
+  }
+
+  async postDirect(url: string, headers: Headers, body: string, connectTimeoutMs: number, opts?: RequestOptions): Promise<DirectReply> {
+    // fetch has no separate connect phase; the limit covers reaching the server
+    // until the reply starts, which is what a connect limit guards against.
+    return withLimits(opts, 'Anfrage', async (signal) => {
+      const connect = new AbortController();
+      const fwd = () => connect.abort();
+      signal.addEventListener('abort', fwd, { once: true });
+      const t = setTimeout(() => connect.abort(), connectTimeoutMs);
+      let res: Response;
+      try {
+        res = await this.fetchImpl(url, {
+          method: 'POST',
+          headers: browserHeaders(headers),
+          body: new TextEncoder().encode(body),
+          signal: connect.signal,
+        });
+      } catch (e) {
+        if (connect.signal.aborted && !signal.aborted) throw new TimeoutException(connectTimeoutMs, 'Verbindungsaufbau');
+        throw networkError(e);
+      } finally {
+        clearTimeout(t);
+      }
+      try {
+        const buf = new Uint8Array(await res.arrayBuffer());
+        return { status: res.status, text: decodeUtf8(buf) };
+      } finally {
+        signal.removeEventListener('abort', fwd);
+      }
+    });
+  }
+}
+
+let current: HttpTransport | null = null;
+
+export function httpTransport(): HttpTransport {
+  current ??= new FetchHttpTransport();
+  return current;
+}
+
+export function useHttpTransport(t: HttpTransport): void {
+  current = t;
+}

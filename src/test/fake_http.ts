@@ -1,0 +1,135 @@
+// A transport that records requests and plays scripted replies.
+
+import {
+  makeReply,
+  textReply,
+  type DirectReply,
+  type FilePart,
+  type Headers,
+  type HttpReply,
+  type HttpTransport,
+  type RequestOptions,
+} from '../platform/http_transport';
+import { TimeoutException } from '../utils/errors';
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST' | 'MULTIPART' | 'DIRECT';
+  url: string;
+  /** Path without origin or query ("/api/auth_login.php"). */
+  path: string;
+  headers: Headers;
+  body: string | undefined;
+  /** Parsed JSON body, when it is JSON. */
+  json: unknown;
+  fields?: Record<string, string>;
+  files?: FilePart[];
+  opts?: RequestOptions;
+}
+
+export type Responder = (req: RecordedRequest) => HttpReply | Promise<HttpReply>;
+
+export class FakeHttpTransport implements HttpTransport {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes: { match: (r: RecordedRequest) => boolean; reply: Responder; times: number }[] = [];
+  /** Used when no route matches. */
+  fallback: Responder = (r) => textReply(404, JSON.stringify({ ok: false, message: `kein Fake für ${r.path}` }));
+
+  /** Scripts replies for a path (or predicate); `times` limits how often (default: always). */
+  on(path: string | ((r: RecordedRequest) => boolean), reply: Responder | HttpReply | object, times = Infinity): this {
+    const match = typeof path === 'string' ? (r: RecordedRequest) => r.path === path : path;
+    const responder: Responder =
+      typeof reply === 'function'
+        ? (reply as Responder)
+        : isReply(reply)
+          ? () => reply
+          : () => textReply(200, JSON.stringify(reply));
+    this.routes.unshift({ match, reply: responder, times });
+    return this;
+  }
+
+  /** JSON reply helper. */
+  static json(body: unknown, status = 200): HttpReply {
+    return textReply(status, JSON.stringify(body));
+  }
+
+  /** Never answers (until the caller's limit fires). */
+  static hang(): Promise<HttpReply> {
+    return new Promise(() => {});
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  private async dispatch(req: RecordedRequest): Promise<HttpReply> {
+    this.requests.push(req);
+    const route = this.routes.find((r) => r.times > 0 && r.match(req));
+    if (route) route.times--;
+    const work = Promise.resolve((route?.reply ?? this.fallback)(req));
+    return withOpts(work, req.opts);
+  }
+
+  get(url: string, headers: Headers = {}, opts?: RequestOptions): Promise<HttpReply> {
+    return this.dispatch(record('GET', url, headers, undefined, opts));
+  }
+
+  post(url: string, headers: Headers = {}, body?: string, opts?: RequestOptions): Promise<HttpReply> {
+    return this.dispatch(record('POST', url, headers, body, opts));
+  }
+
+  sendMultipart(url: string, headers: Headers, fields: Record<string, string>, files: FilePart[], opts?: RequestOptions): Promise<HttpReply> {
+    const r = record('MULTIPART', url, headers, undefined, opts);
+    r.fields = fields;
+    r.files = files;
+    return this.dispatch(r);
+  }
+
+  async postDirect(url: string, headers: Headers, body: string, connectTimeoutMs: number, opts?: RequestOptions): Promise<DirectReply> {
+    const r = record('DIRECT', url, headers, body, { ...opts, timeoutMs: opts?.timeoutMs });
+    const reply = await this.dispatch(r);
+    void connectTimeoutMs;
+    return { status: reply.status, text: new TextDecoder().decode(reply.bodyBytes) };
+  }
+}
+
+function isReply(v: unknown): v is HttpReply {
+  return typeof v === 'object' && v !== null && 'status' in v && 'bodyBytes' in v;
+}
+
+function record(method: RecordedRequest['method'], url: string, headers: Headers, body: string | undefined, opts?: RequestOptions): RecordedRequest {
+  let path = url;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.split('?')[0];
+  }
+  let json: unknown = undefined;
+  if (body !== undefined) {
+    try {
+      json = JSON.parse(body);
+    } catch {
+      json = undefined;
+    }
+  }
+  return { method, url, path, headers: { ...headers }, body, json, opts };
+}
+
+function withOpts(work: Promise<HttpReply>, opts?: RequestOptions): Promise<HttpReply> {
+  const races: Promise<HttpReply>[] = [work];
+  if (opts?.timeoutMs) {
+    const ms = opts.timeoutMs;
+    races.push(new Promise((_, rej) => setTimeout(() => rej(new TimeoutException(ms)), ms)));
+  }
+  if (opts?.signal) {
+    const s = opts.signal;
+    races.push(
+      new Promise((_, rej) => {
+        if (s.aborted) rej(new DOMException('Anfrage abgebrochen', 'AbortError'));
+        s.addEventListener('abort', () => rej(new DOMException('Anfrage abgebrochen', 'AbortError')), { once: true });
+      }),
+    );
+  }
+  return Promise.race(races);
+}
+
+export { makeReply, textReply };

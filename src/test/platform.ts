@@ -1,0 +1,39 @@
+// Puts test doubles behind every device layer. Call in beforeEach.
+
+import { useHttpTransport } from '../platform/http_transport';
+import { MemoryPrefsBackend, PrefsStore } from '../platform/prefs_store';
+import { MemorySecureStore, useSecureStore } from '../platform/secure_store';
+import { FakeLifecycle, useAppLifecycle } from '../platform/app_lifecycle';
+import { setAppConfig } from '../config';
+import { snackbars } from '../toolkit/snackbar';
+import { FakeHttpTransport } from './fake_http';
+
+export interface TestPlatform {
+  http: FakeHttpTransport;
+  prefs: MemoryPrefsBackend;
+  secure: MemorySecureStore;
+  lifecycle: FakeLifecycle;
+}
+
+export const TEST_API = 'http://test.local/api';
+
+export function installTestPlatform(): TestPlatform {
+  const http = new FakeHttpTransport();
+  const prefs = new MemoryPrefsBackend();
+  const secure = new MemorySecureStore();
+  const lifecycle = new FakeLifecycle();
+  useHttpTransport(http);
+  PrefsStore.useBackend(prefs);
+  useSecureStore(secure);
+  useAppLifecycle(lifecycle);
+  setAppConfig({
+    apiBaseUrl: TEST_API,
+    appToken: 'test-app-token',
+    geocoderBaseUrl: 'http://geo.test',
+    geocoderContact: 'test@quilmora.invalid',
+    webHost: 'test.local',
+    tileUrlTemplate: 'http://test.local/tiles/{z}/{x}/{y}.png',
+  });
+  snackbars.clear();
+  return { http, prefs, secure, lifecycle };
+}

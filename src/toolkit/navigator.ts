@@ -1,0 +1,221 @@
+// A stack of routes. Pages below the top stay mounted (their timers keep
+// running); dialogs and bottom sheets are routes too, so they can be awaited.
+// Every change is applied after the current render, never during it.
+
+import type { ReactNode } from 'react';
+import type { RouteObserver } from './route_observer';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  name?: string;
+  /** Modal routes only: whether back, Escape or a tap outside closes it. */
+  dismissible?: boolean;
+}
+
+export interface Route {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly name: string | null;
+  readonly dismissible: boolean;
+  readonly build: () => ReactNode;
+}
+
+interface Entry extends Route {
+  resolve: (value: unknown) => void;
+  done: boolean;
+}
+
+export type RouteBuilder = () => ReactNode;
+
+let nextId = 1;
+
+export class NavigatorController {
+  private entries: Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly named = new Map<string, RouteBuilder>();
+  private snapshot: readonly Route[] = [];
+
+  constructor(
+    private readonly observer: RouteObserver | null = null,
+    private readonly schedule: (fn: () => void) => void = (fn) => queueMicrotask(fn),
+  ) {}
+
+  /** Registers a named route ("/register"). */
+  define(name: string, builder: RouteBuilder): void {
+    this.named.set(name, builder);
+  }
+
+  get routes(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get top(): Route | null {
+    return this.snapshot[this.snapshot.length - 1] ?? null;
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  isCurrent(route: Route): boolean {
+    return this.top?.id === route.id;
+  }
+
+  /** The topmost page route (modals excluded). */
+  topPage(): Route | null {
+    for (let i = this.snapshot.length - 1; i >= 0; i--) if (this.snapshot[i].kind === 'page') return this.snapshot[i];
+    return null;
+  }
+
+  contains(route: Route): boolean {
+    return this.entries.some((e) => e.id === route.id);
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = (): readonly Route[] => this.snapshot;
+
+  push<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    return this.add<T>('page', build, opts);
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    const b = this.named.get(name);
+    if (!b) return Promise.reject(new Error(`Route ${name} ist nicht definiert`));
+    return this.add<T>('page', b, { name });
+  }
+
+  showDialog<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    return this.add<T>('dialog', build, { dismissible: true, ...opts });
+  }
+
+  showBottomSheet<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    return this.add<T>('sheet', build, { dismissible: true, ...opts });
+  }
+
+  /** Pops the top route with a result. The last route is never popped. */
+  pop(result?: unknown): void {
+    this.schedule(() => {
+      if (this.entries.length <= 1) return;
+      this.removeEntry(this.entries[this.entries.length - 1], result);
+    });
+  }
+
+  /** Pops unless the top route is the last one; resolves whether it popped. */
+  maybePop(result?: unknown): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.schedule(() => {
+        if (this.entries.length <= 1) return resolve(false);
+        this.removeEntry(this.entries[this.entries.length - 1], result);
+        resolve(true);
+      }),
+    );
+  }
+
+  /** Closes one given route wherever it stands ("close this screen's route"). */
+  removeRoute(route: Route, result?: unknown): void {
+    this.schedule(() => {
+      const e = this.entries.find((x) => x.id === route.id);
+      if (!e) return;
+      if (this.entries.length <= 1) return;
+      this.removeEntry(e, result);
+    });
+  }
+
+  /** Replaces the top route; the old one is disposed and its push resolves with nothing. */
+  replace<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.schedule(() => {
+        const old = this.entries[this.entries.length - 1];
+        const entry = this.makeEntry('page', build, opts, resolve as (v: unknown) => void);
+        if (old) {
+          this.entries = [...this.entries.slice(0, -1), entry];
+          this.finish(old, undefined);
+        } else {
+          this.entries = [entry];
+        }
+        this.publish();
+      });
+    });
+  }
+
+  /** Replaces the whole stack with one route (logout). */
+  replaceAll<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.schedule(() => {
+        const old = this.entries;
+        const entry = this.makeEntry('page', build, opts, resolve as (v: unknown) => void);
+        this.entries = [entry];
+        for (const e of old.reverse()) this.finish(e, undefined);
+        this.publish();
+      });
+    });
+  }
+
+  /** Back gesture: closes a dismissible modal, else pops a page. Returns whether anything closed. */
+  handleBack(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.kind !== 'page') {
+      if (top.dismissible) this.removeRoute(top, undefined);
+      return true; // a modal that cannot be dismissed swallows the gesture
+    }
+    if (this.entries.length <= 1) return false;
+    this.removeRoute(top, undefined);
+    return true;
+  }
+
+  private add<T>(kind: RouteKind, build: RouteBuilder, opts: RouteOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.schedule(() => {
+        const prevPage = this.topPageEntry();
+        const entry = this.makeEntry(kind, build, opts, resolve as (v: unknown) => void);
+        this.entries = [...this.entries, entry];
+        this.publish();
+        this.observer?.didPush(entry, prevPage);
+      });
+    });
+  }
+
+  private makeEntry(kind: RouteKind, build: RouteBuilder, opts: RouteOptions, resolve: (v: unknown) => void): Entry {
+    return {
+      id: nextId++,
+      kind,
+      name: opts.name ?? null,
+      dismissible: kind === 'page' ? true : opts.dismissible !== false,
+      build,
+      resolve,
+      done: false,
+    };
+  }
+
+  private topPageEntry(): Entry | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].kind === 'page') return this.entries[i];
+    return null;
+  }
+
+  private removeEntry(e: Entry, result: unknown): void {
+    const idx = this.entries.indexOf(e);
+    if (idx < 0) return;
+    const wasTop = idx === this.entries.length - 1;
+    this.entries = this.entries.filter((x) => x !== e);
+    this.publish();
+    if (wasTop && e.kind === 'page') this.observer?.didPop(e, this.topPageEntry());
+    this.finish(e, result);
+  }
+
+  private finish(e: Entry, result: unknown): void {
+    if (e.done) return;
+    e.done = true;
+    e.resolve(result);
+  }
+
+  private publish(): void {
+    this.snapshot = [...this.entries];
+    for (const l of [...this.listeners]) l();
+  }
+}
