@@ -7,6 +7,8 @@ import { PrefsStore } from '../platform/prefs_store';
 import { secureStore } from '../platform/secure_store';
 import { AppException } from '../utils/errors';
 import { SessionEvents } from './session_events';
+import { pickInt, pickString } from '../utils/convert';
+import { isPlainObject } from '../utils/json';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -41,9 +43,7 @@ export const ApiReply = {
   },
 };
 
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+const isMap = isPlainObject;
 
 const K_TOKEN = 'auth_token';
 const K_USER_ID = 'auth_user_id';
@@ -229,30 +229,11 @@ export class ApiService {
   }
 
   static _pickInt(obj: unknown, keys: readonly string[]): number | null {
-    if (!isMap(obj)) return null;
-    for (const k of keys) {
-      const v = obj[k];
-      if (v === undefined || v === null) continue;
-      if (typeof v === 'number') {
-        if (!Number.isFinite(v)) continue;
-        return Math.trunc(v);
-      }
-      const s = String(v).trim();
-      if (!/^[+-]?\d+$/.test(s)) continue;
-      return Number.parseInt(s, 10);
-    }
-    return null;
+    return pickInt(obj, keys);
   }
 
   static _pickString(obj: unknown, keys: readonly string[]): string | null {
-    if (!isMap(obj)) return null;
-    for (const k of keys) {
-      const v = obj[k];
-      if (v === undefined || v === null) continue;
-      const s = String(v).trim();
-      if (s !== '') return s;
-    }
-    return null;
+    return pickString(obj, keys);
   }
 
   static _extractUserFromDataMap(data: JsonMap): JsonMap | null {

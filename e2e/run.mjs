@@ -1,0 +1,29 @@
+// Builds the app for the browser tests, picks a free port and runs Playwright,
+// which starts the local server on it with a fresh database.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' };
+const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env });
+if (lic.status !== 0) process.exit(lic.status ?? 1);
+const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env,
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+env.E2E_PORT = String(process.env.E2E_PORT || (await freePort()));
+const args = ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
+const run = spawnSync('node_modules/.bin/playwright', args, { stdio: 'inherit', env });
+process.exit(run.status ?? 1);

@@ -1,0 +1,62 @@
+// Drives the local server's development controls from the browser tests.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO = { login: 'demo@quilmora.test', username: 'Demo', password: 'quilmora-demo' };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  time: string;
+}
+
+export class DevControls {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    const r = await this.request.post('/__dev/reset');
+    expect(r.ok()).toBeTruthy();
+  }
+
+  async maintenance(enabled: boolean, message = ''): Promise<void> {
+    const r = await this.request.post('/__dev/maintenance', { data: { enabled, message } });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  async fault(f: { path: string; status?: number; body?: string; content_type?: string; delay_ms?: number; times?: number }): Promise<void> {
+    const r = await this.request.post('/__dev/fault', { data: f });
+    expect(r.ok()).toBeTruthy();
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const r = await this.request.get('/__dev/requests');
+    expect(r.ok()).toBeTruthy();
+    const items = ((await r.json()) as { items: LoggedRequest[] }).items;
+    return path ? items.filter((i) => i.path === path) : items;
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.request.delete('/__dev/requests');
+  }
+
+  /** A session token for API calls made by the test itself. */
+  async token(login = DEMO.login, password = DEMO.password): Promise<string> {
+    const r = await this.request.post('/api/auth_login.php', { data: { login, password } });
+    const j = (await r.json()) as { data: { token: string } };
+    return j.data.token;
+  }
+}
+
+/** Opens the app fresh: empty storage, fresh database. */
+export async function openFresh(page: Page, dev: DevControls, query = ''): Promise<void> {
+  await dev.reset();
+  await page.goto(`/${query}`);
+}
+
+export async function loginThroughForm(page: Page, login = DEMO.login, password = DEMO.password): Promise<void> {
+  await page.getByLabel('E-Mail oder Username').fill(login);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+}

@@ -1,0 +1,75 @@
+import { FetchHttpTransport, decodeBody, makeReply } from './http_transport';
+import { TimeoutException, NetworkException } from '../utils/errors';
+
+const enc = (s: string) => new TextEncoder().encode(s);
+
+describe('body text by charset', () => {
+  it.each([
+    ['application/json', enc('{"a":"ä"}'), '{"a":"ä"}'],
+    ['text/plain; charset=utf-8', enc('ü'), 'ü'],
+    ['text/html', new Uint8Array([0xe4]), 'ä'], // no charset: Latin-1
+    ['text/html; charset="ISO-8859-1"', new Uint8Array([0xfc]), 'ü'],
+  ])('%s', (ct, bytes, text) => {
+    expect(decodeBody(bytes, ct)).toBe(text);
+  });
+
+  it('fails the read on bytes that do not decode', () => {
+    const r = makeReply(200, { 'Content-Type': 'application/json' }, new Uint8Array([0xff, 0xfe]));
+    expect(r.headers['content-type']).toBe('application/json');
+    expect(() => r.bodyText).toThrow();
+  });
+});
+
+describe('FetchHttpTransport', () => {
+  it('aborts at the time limit and drops the late result', async () => {
+    vi.useFakeTimers();
+    let aborted = false;
+    const t = new FetchHttpTransport(
+      (_u, init) =>
+        new Promise<Response>((resolve) => {
+          init?.signal?.addEventListener('abort', () => (aborted = true));
+          setTimeout(() => resolve(new Response('{}')), 20_000);
+        }),
+    );
+    const p = t.get('http://x/api/a.php', {}, { timeoutMs: 15_000 });
+    const check = expect(p).rejects.toBeInstanceOf(TimeoutException);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await check;
+    expect(aborted).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('reports a refused connection as a network failure with a German text', async () => {
+    const t = new FetchHttpTransport(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(t.post('http://x/api/a.php', {}, '{}')).rejects.toThrow(NetworkException);
+    await expect(t.post('http://x/api/a.php', {}, '{}')).rejects.toThrow(/^Netzwerkfehler/);
+  });
+
+  it('skips headers the browser refuses and sends the body as UTF-8', async () => {
+    let seen: RequestInit | undefined;
+    const t = new FetchHttpTransport((_u, init) => {
+      seen = init;
+      return Promise.resolve(new Response('{"ok":true}', { headers: { 'Content-Type': 'application/json' } }));
+    });
+    const r = await t.post('http://x/api/a.php', { 'User-Agent': 'Quilmora/1.0', Accept: 'application/json' }, '{"n":"ö"}');
+    expect(seen?.headers).toEqual({ Accept: 'application/json' });
+    expect(new TextDecoder().decode(seen?.body as Uint8Array)).toBe('{"n":"ö"}');
+    expect(r.status).toBe(200);
+    expect(r.bodyText).toBe('{"ok":true}');
+  });
+
+  it('postDirect gives up when the connection does not come up in time', async () => {
+    vi.useFakeTimers();
+    const t = new FetchHttpTransport(
+      (_u, init) =>
+        new Promise<Response>((_, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const p = t.postDirect('http://x/api/presence_heartbeat.php', {}, '{}', 6_000);
+    const check = expect(p).rejects.toBeInstanceOf(TimeoutException);
+    await vi.advanceTimersByTimeAsync(6_000);
+    await check;
+    vi.useRealTimers();
+  });
+});

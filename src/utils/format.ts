@@ -1,0 +1,13 @@
+// Display forms of numbers.
+
+import { toInt } from './convert';
+
+/**
+ * A counter as shown on badges: in full below 1000, else thousands with one
+ * decimal ("1.2k"). Numbers are truncated, texts must be whole numbers;
+ * anything unreadable (an absent counter included) shows as 0.
+ */
+export function formatCount(v: unknown): string {
+  const n = toInt(v, 0, { decimalText: 'reject' });
+  return n < 1000 ? String(n) : `${(n / 1000).toFixed(1)}k`;
+}
