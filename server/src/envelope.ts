@@ -1,0 +1,102 @@
+// The reply envelope every /api endpoint answers with. Callers decide on `ok`,
+// so failures carry the German text both at the top level and inside `error`.
+
+export interface OkEnvelope<T> {
+  ok: true;
+  data: T;
+  message?: string;
+}
+
+export interface FailEnvelope {
+  ok: false;
+  message: string;
+  error: { code: string; message: string };
+}
+
+export function ok<T>(data: T, message?: string): OkEnvelope<T> {
+  return message === undefined ? { ok: true, data } : { ok: true, data, message };
+}
+
+export function fail(code: string, message: string): FailEnvelope {
+  return { ok: false, message, error: { code, message } };
+}
+
+/** Thrown by handlers and hooks; the error handler turns it into a failure envelope. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export const badRequest = (message: string, code = 'INVALID_INPUT'): ApiError =>
+  new ApiError(400, code, message);
+
+export const notFound = (message: string): ApiError => new ApiError(404, 'NOT_FOUND', message);
+
+interface AjvIssue {
+  keyword: string;
+  instancePath?: string;
+  params?: Record<string, unknown>;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'Text',
+  number: 'Zahl',
+  integer: 'ganze Zahl',
+  boolean: 'true/false',
+  object: 'Objekt',
+  array: 'Liste',
+  null: 'null',
+};
+
+function typeName(t: unknown): string {
+  const list = Array.isArray(t) ? t : [t];
+  return list.map((x) => TYPE_NAMES[String(x)] ?? String(x)).join(' oder ');
+}
+
+function fieldName(issue: AjvIssue): string {
+  const path = (issue.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.');
+  return path;
+}
+
+/** One German sentence for the first schema violation of a request. */
+export function validationMessage(issues: readonly AjvIssue[], context: string | undefined): string {
+  const issue = issues[0];
+  if (!issue) return 'Ungültige Anfrage.';
+  const field = fieldName(issue);
+  const params = issue.params ?? {};
+  if (!field && issue.keyword === 'type') {
+    return context === 'body'
+      ? 'Ungültige Anfrage: Der Request-Body muss ein JSON-Objekt sein.'
+      : 'Ungültige Anfrage.';
+  }
+  const quoted = `„${field}“`;
+  switch (issue.keyword) {
+    case 'required':
+      return `Ungültige Anfrage: Pflichtfeld „${String(params.missingProperty ?? '')}“ fehlt.`;
+    case 'type':
+      return `Ungültige Anfrage: Feld ${quoted} muss vom Typ ${typeName(params.type)} sein.`;
+    case 'minLength':
+      return `Ungültige Anfrage: Feld ${quoted} ist zu kurz.`;
+    case 'maxLength':
+      return `Ungültige Anfrage: Feld ${quoted} ist zu lang.`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `Ungültige Anfrage: Feld ${quoted} liegt außerhalb des erlaubten Bereichs.`;
+    case 'pattern':
+    case 'format':
+      return `Ungültige Anfrage: Feld ${quoted} hat ein ungültiges Format.`;
+    case 'enum':
+    case 'const':
+      return `Ungültige Anfrage: Feld ${quoted} hat einen ungültigen Wert.`;
+    default:
+      return field ? `Ungültige Anfrage: Feld ${quoted} ist ungültig.` : 'Ungültige Anfrage.';
+  }
+}

@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  USER_COLUMNS,
+  createSession,
+  hashPassword,
+  publicUser,
+  requireUser,
+  verifyPassword,
+  type UserRow,
+} from '../auth.js';
+import type { AppContext } from '../context.js';
+import { ApiError, badRequest, ok } from '../envelope.js';
+import { nowLocal } from '../time.js';
+
+export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
+export const EMAIL_TAKEN = 'Diese E-Mail ist bereits registriert.';
+export const USERNAME_TAKEN = 'Dieser Username ist bereits vergeben.';
+const MAX_PASSWORD_LENGTH = 1024; // scrypt over megabytes of input would be a cheap denial of service
+
+interface LoginBody {
+  login: string;
+  password: string;
+}
+
+interface RegisterBody {
+  email: string;
+  username: string;
+  password: string;
+}
+
+/** Trim and collapse runs of blanks, exactly as the registration form does. */
+export function normalizeUsername(raw: string): string {
+  let s = raw.trim();
+  while (s.includes('  ')) s = s.replace(/ {2}/g, ' ');
+  return s;
+}
+
+/** The registration rules of the form, with its messages; null when valid. */
+export function registrationError(email: string, username: string, password: string): string | null {
+  if (email.length === 0) return 'Bitte E-Mail eingeben';
+  if (!email.includes('@') || !email.includes('.')) return 'Bitte gültige E-Mail eingeben';
+  if (email.length > 190) return 'E-Mail ist zu lang';
+  if (username.length === 0) return 'Bitte Username eingeben';
+  if (username.length < 3) return 'Username muss mindestens 3 Zeichen haben';
+  if (username.length > 50) return 'Username darf max. 50 Zeichen haben';
+  if (!/^[A-Za-z0-9 _.-]+$/.test(username)) return 'Nur Buchstaben/Zahlen/._- und Leerzeichen';
+  if (password.length === 0) return 'Bitte Passwort eingeben';
+  if (password.length < 8) return 'Mindestens 8 Zeichen';
+  if (password.length > MAX_PASSWORD_LENGTH) return 'Passwort ist zu lang';
+  return null;
+}
+
+function isUniqueViolation(err: unknown, column: string): boolean {
+  return (
+    err instanceof Error &&
+    (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    err.message.includes(column)
+  );
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  app.post<{ Body: LoginBody }>(
+    '/api/auth_login.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['login', 'password'],
+          properties: { login: { type: 'string', maxLength: 300 }, password: { type: 'string' } },
+        },
+      },
+    },
+    async (req) => {
+      const login = req.body.login.trim();
+      const password = req.body.password;
+      if (login.length === 0) throw badRequest('Bitte Login eingeben.');
+      const limitKey = `${login.toLowerCase()}|${req.ip}`;
+      const waitMs = ctx.loginFailures.blockedFor(limitKey);
+      if (waitMs > 0) {
+        const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+        throw new ApiError(
+          429,
+          'RATE_LIMITED',
+          `Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuche es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
+        );
+      }
+      const lc = login.toLowerCase();
+      const row = store
+        .q(
+          `SELECT ${USER_COLUMNS}, password_hash FROM users
+           WHERE (email_lc = ? OR username_lc = ?) AND deleted_at IS NULL
+           ORDER BY CASE WHEN email_lc = ? THEN 0 ELSE 1 END LIMIT 1`,
+        )
+        .get(lc, lc, lc) as (UserRow & { password_hash: string | null }) | undefined;
+      const good =
+        password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, row?.password_hash));
+      if (!row || !good) {
+        ctx.loginFailures.add(limitKey);
+        throw new ApiError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
+      }
+      ctx.loginFailures.reset(limitKey);
+      const { password_hash: _hash, ...user } = row;
+      const token = createSession(store, user.id, req.headers['user-agent']);
+      return ok({ token, user: publicUser(user) }, 'Login erfolgreich.');
+    },
+  );
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/auth_register.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'username', 'password'],
+          properties: {
+            email: { type: 'string', maxLength: 1000 },
+            username: { type: 'string', maxLength: 1000 },
+            password: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const email = req.body.email.trim();
+      const username = normalizeUsername(req.body.username);
+      const password = req.body.password;
+      const problem = registrationError(email, username, password);
+      if (problem) throw badRequest(problem);
+
+      const emailLc = email.toLowerCase();
+      const usernameLc = username.toLowerCase();
+      if (store.q(`SELECT 1 FROM users WHERE email_lc = ?`).get(emailLc)) {
+        throw new ApiError(409, 'EMAIL_TAKEN', EMAIL_TAKEN);
+      }
+      if (store.q(`SELECT 1 FROM users WHERE username_lc = ?`).get(usernameLc)) {
+        throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
+      }
+      const hash = await hashPassword(password);
+      let userId: number;
+      try {
+        const info = store
+          .q(
+            `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(username, usernameLc, email, emailLc, username, hash, nowLocal());
+        userId = Number(info.lastInsertRowid);
+      } catch (err) {
+        // Another registration won the race between the checks above and this insert.
+        if (isUniqueViolation(err, 'email_lc')) throw new ApiError(409, 'EMAIL_TAKEN', EMAIL_TAKEN);
+        if (isUniqueViolation(err, 'username_lc')) throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
+        throw err;
+      }
+      const user = store.q(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as UserRow;
+      const token = createSession(store, userId, req.headers['user-agent']);
+      return ok({ token, user: publicUser(user) }, 'Registrierung erfolgreich.');
+    },
+  );
+
+  app.get('/api/auth_me.php', { config: { auth: true } }, async (req) => {
+    const { user } = requireUser(store, req);
+    return ok({ user: publicUser(user) });
+  });
+
+  app.post('/api/auth_logout.php', { config: { auth: true } }, async (req) => {
+    const auth = requireUser(store, req);
+    store.q(`DELETE FROM sessions WHERE id = ?`).run(auth.sessionId);
+    return ok({ logged_out: true }, 'Abgemeldet.');
+  });
+}

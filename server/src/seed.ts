@@ -1,0 +1,208 @@
+import crypto from 'node:crypto';
+import { hashPassword } from './auth.js';
+import type { Store } from './db.js';
+import { addBlock } from './routes/blocks.js';
+import { ensureDistrictDefaults, upsertPlace } from './routes/places.js';
+import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './time.js';
+
+export const DEMO_EMAIL = 'demo@quilmora.test';
+export const DEMO_USERNAME = 'Demo';
+export const DEMO_PASSWORD = 'quilmora-demo';
+
+interface SeedUser {
+  username: string;
+  email: string;
+  /** Last heartbeat, milliseconds before now; null: never online. */
+  lastSeenAgo: number | null;
+}
+
+export const SEED_USERS: readonly SeedUser[] = [
+  { username: 'LenaB', email: 'lena.b@quilmora.test', lastSeenAgo: 1 * MINUTE },
+  { username: 'Chiemsee_Max', email: 'max@quilmora.test', lastSeenAgo: 3 * MINUTE },
+  { username: 'Inn.Paula', email: 'paula@quilmora.test', lastSeenAgo: 40 * MINUTE },
+  { username: 'Tobi Wendel', email: 'tobi@quilmora.test', lastSeenAgo: 5 * HOUR },
+  { username: 'Kathi-83', email: 'kathi@quilmora.test', lastSeenAgo: 2 * DAY },
+  { username: 'Rosi_Bayer', email: 'rosi@quilmora.test', lastSeenAgo: null },
+];
+
+/** The seeded users whom the demo account blocks. */
+export const SEED_BLOCKED_USERNAMES = ['Tobi Wendel', 'Kathi-83'] as const;
+
+export const SEED_PLACES = [
+  { place_key: 'rosenheim_de_by', name: 'Rosenheim', admin2: null, lat: 47.8561, lon: 12.1289 },
+  { place_key: 'kolbermoor_de_by', name: 'Kolbermoor', admin2: 'Rosenheim', lat: 47.8497, lon: 12.067 },
+  { place_key: 'bad_aibling_de_by', name: 'Bad Aibling', admin2: 'Rosenheim', lat: 47.864, lon: 12.01 },
+  { place_key: 'wasserburg_am_inn_de_by', name: 'Wasserburg am Inn', admin2: 'Rosenheim', lat: 48.0603, lon: 12.233 },
+  { place_key: 'prien_am_chiemsee_de_by', name: 'Prien am Chiemsee', admin2: 'Rosenheim', lat: 47.856, lon: 12.346 },
+] as const;
+
+export const SEED_DISTRICTS = [
+  { district_key: 'rosenheim_de_by', name: 'Rosenheim', admin2: 'Rosenheim', lat: 47.86, lon: 12.12 },
+  { district_key: 'traunstein_de_by', name: 'Traunstein', admin2: 'Traunstein', lat: 47.87, lon: 12.64 },
+] as const;
+
+const NEWS = [
+  {
+    title: 'Willkommen in der Region Rosenheim',
+    excerpt: 'Ortschat, Landkreis-Chat und Events sind jetzt für Rosenheim und Umgebung offen.',
+    ago: 2 * HOUR,
+  },
+  {
+    title: 'Neu: Helles Design',
+    excerpt: 'In den App-Einstellungen kannst du jetzt zwischen hellem und dunklem Design wählen.',
+    ago: 1 * DAY,
+  },
+  {
+    title: 'Sommerfest am Mangfallkanal',
+    excerpt: 'Die Gruppe „Rosenheim aktiv“ lädt am Wochenende zum gemeinsamen Grillen ein.',
+    ago: 3 * DAY,
+  },
+  {
+    title: 'Wartung am Dienstag',
+    excerpt: 'Am Dienstagabend ist die App für etwa 30 Minuten im Wartungsmodus.',
+    ago: 8 * DAY,
+  },
+];
+
+const GROUPS = [
+  { name: 'Rosenheim aktiv', description: 'Sport, Ausflüge und Treffen rund um Rosenheim.', place_key: 'rosenheim_de_by' },
+  { name: 'Chiemsee Segler', description: 'Segeln und Wassersport am Chiemsee.', place_key: 'prien_am_chiemsee_de_by' },
+  { name: 'Brettspiel-Runde Kolbermoor', description: 'Jeden Donnerstag Spieleabend.', place_key: 'kolbermoor_de_by' },
+  { name: 'Radl-Treff Inntal', description: 'Gemütliche Touren entlang des Inns.', place_key: 'wasserburg_am_inn_de_by' },
+  { name: 'Eltern in Bad Aibling', description: 'Austausch, Krabbelgruppen und Flohmärkte.', place_key: 'bad_aibling_de_by' },
+];
+
+// Start and end relative to now: some lie ahead, two are running, one is over.
+const EVENTS = [
+  { title: 'Wochenmarkt am Max-Josefs-Platz', place_key: 'rosenheim_de_by', start: -2 * HOUR, end: 3 * HOUR },
+  { title: 'Inn-Lauf für alle', place_key: 'wasserburg_am_inn_de_by', start: -30 * MINUTE, end: 2 * HOUR },
+  { title: 'Open-Air-Kino im Riedergarten', place_key: 'rosenheim_de_by', start: 2 * DAY, end: 2 * DAY + 3 * HOUR },
+  { title: 'Flohmarkt Kolbermoor', place_key: 'kolbermoor_de_by', start: 5 * DAY, end: 5 * DAY + 6 * HOUR },
+  { title: 'Chiemsee-Regatta', place_key: 'prien_am_chiemsee_de_by', start: 12 * DAY, end: 12 * DAY + 8 * HOUR },
+  { title: 'Kaffeeklatsch im Kurpark', place_key: 'bad_aibling_de_by', start: -3 * DAY, end: -3 * DAY + 2 * HOUR },
+];
+
+const CITY_MESSAGES = [
+  'Servus zusammen! Wer ist heute auf dem Wochenmarkt?',
+  'Ich bin gegen elf am Max-Josefs-Platz.',
+  'Hat jemand einen Tipp für ein gutes Café in der Altstadt?',
+  'Das Café am Ludwigsplatz ist super!',
+  'Danke, probier ich aus.',
+];
+
+const DISTRICT_MESSAGES = [
+  'Hallo Landkreis! Gibt es diese Woche Flohmärkte?',
+  'Samstag in Kolbermoor, ab 8 Uhr.',
+  'Die Radwege am Inn sind wieder frei.',
+];
+
+/** Fills an empty database with the demo region. */
+export async function seedDatabase(store: Store): Promise<void> {
+  (await prepareSeed())(store);
+}
+
+/**
+ * Does the slow part (password hashing) first and returns the synchronous
+ * insert, so a reset can swap the whole database without an await in between.
+ */
+export async function prepareSeed(): Promise<(store: Store) => void> {
+  const demoHash = await hashPassword(DEMO_PASSWORD);
+  // Other seeded accounts are content only: their passwords are random and never shown.
+  const otherHashes = await Promise.all(
+    SEED_USERS.map(() => hashPassword(crypto.randomBytes(24).toString('base64url'))),
+  );
+  return (store: Store) => {
+    const now = Date.now();
+    const at = (offsetMs: number): string => formatLocal(new Date(now + offsetMs));
+
+    store.tx(() => {
+      const insertUser = store.q(
+        `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const demoId = Number(
+        insertUser.run(DEMO_USERNAME, DEMO_USERNAME.toLowerCase(), DEMO_EMAIL, DEMO_EMAIL, DEMO_USERNAME, demoHash, at(-30 * DAY), null)
+          .lastInsertRowid,
+      );
+      const ids = new Map<string, number>();
+      SEED_USERS.forEach((u, i) => {
+        const id = insertUser.run(
+          u.username,
+          u.username.toLowerCase(),
+          u.email,
+          u.email.toLowerCase(),
+          u.username,
+          otherHashes[i] ?? null,
+          at(-(20 - i) * DAY),
+          u.lastSeenAgo === null ? null : at(-u.lastSeenAgo),
+        ).lastInsertRowid;
+        ids.set(u.username, Number(id));
+      });
+      const userIds = [...ids.values()];
+
+      SEED_BLOCKED_USERNAMES.forEach((name, i) => {
+        const target = ids.get(name);
+        if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
+      });
+
+      const insertNews = store.q(`INSERT INTO news (title, excerpt, body, created_at) VALUES (?, ?, ?, ?)`);
+      for (const n of NEWS) insertNews.run(n.title, n.excerpt, n.excerpt, at(-n.ago));
+
+      const insertGroup = store.q(
+        `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+      );
+      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, userIds[i % userIds.length], at(-(10 - i) * DAY)));
+
+      const insertEvent = store.q(
+        `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      EVENTS.forEach((e, i) =>
+        insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length], at(-7 * DAY)),
+      );
+
+      for (const p of SEED_PLACES) {
+        upsertPlace(
+          store,
+          { place_key: p.place_key, name: p.name, country_code: 'de', admin1: 'Bayern', admin2: p.admin2, lat: p.lat, lon: p.lon },
+          null,
+        );
+      }
+      for (const d of SEED_DISTRICTS) {
+        ensureDistrictDefaults(
+          store,
+          { district_key: d.district_key, name: d.name, country_code: 'de', admin1: 'Bayern', admin2: d.admin2, lat: d.lat, lon: d.lon },
+          null,
+        );
+      }
+
+      // Chat history in Rosenheim "Allgemein" and the county's "Landkreis-Chat" makes them the top rooms.
+      const cityRoom = store
+        .q(`SELECT r.id FROM chat_rooms r JOIN places p ON p.id = r.place_id WHERE p.place_key = ? AND r.name = ?`)
+        .get('rosenheim_de_by', 'Allgemein') as { id: number };
+      const districtRoom = store
+        .q(
+          `SELECT r.id FROM district_chat_rooms r JOIN districts d ON d.id = r.district_id
+           WHERE d.district_key = ? AND r.name = ?`,
+        )
+        .get('rosenheim_de_by', 'Landkreis-Chat') as { id: number };
+      const insertCity = store.q(`INSERT INTO chat_messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, ?)`);
+      CITY_MESSAGES.forEach((body, i) =>
+        insertCity.run(cityRoom.id, userIds[i % userIds.length], body, at(-(CITY_MESSAGES.length - i) * 7 * MINUTE)),
+      );
+      const insertDistrict = store.q(
+        `INSERT INTO district_chat_messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, ?)`,
+      );
+      DISTRICT_MESSAGES.forEach((body, i) =>
+        insertDistrict.run(districtRoom.id, userIds[(i + 2) % userIds.length], body, at(-(DISTRICT_MESSAGES.length - i) * HOUR)),
+      );
+      const lastCity = at(-7 * MINUTE);
+      store.q(`UPDATE chat_rooms SET last_activity_at = ? WHERE id = ?`).run(lastCity, cityRoom.id);
+      store.q(`UPDATE district_chat_rooms SET last_activity_at = ? WHERE id = ?`).run(at(-HOUR), districtRoom.id);
+
+      store
+        .q(`INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`)
+        .run(nowLocal(), nowLocal());
+      store.q(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(nowLocal());
+    });
+  };
+}

@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
+
+export interface Harness {
+  app: FastifyInstance;
+  dir: string;
+  dbPath: string;
+  /** A second connection for looking at what the server stored. */
+  db: Database.Database;
+  close(): Promise<void>;
+}
+
+let template: Promise<string> | undefined;
+
+/**
+ * A freshly seeded database file, built once per test worker; every test gets
+ * its own copy, so seeding (password hashing) is not paid again per test.
+ */
+function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-template-'));
+    process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'template.sqlite');
+    const app = await buildApp({ dbPath: file, dev: false });
+    await app.close();
+    return file;
+  })();
+  return template;
+}
+
+export async function startApp(opts: { dev?: boolean; staticDir?: string; fresh?: boolean } = {}): Promise<Harness> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-test-'));
+  const dbPath = path.join(dir, 'test.sqlite');
+  if (!opts.fresh) fs.copyFileSync(await seededTemplate(), dbPath);
+  const app = await buildApp({ dbPath, dev: opts.dev ?? true, staticDir: opts.staticDir });
+  const db = new Database(dbPath);
+  return {
+    app,
+    dir,
+    dbPath,
+    db,
+    async close() {
+      db.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  token: string;
+  userId: number;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+export function post(
+  app: FastifyInstance,
+  url: string,
+  body?: unknown,
+  token?: string,
+  extra: { remoteAddress?: string; headers?: Record<string, string> } = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      ...(token ? bearer(token) : {}),
+      ...extra.headers,
+    },
+    payload: body === undefined ? '' : JSON.stringify(body),
+    remoteAddress: extra.remoteAddress,
+  });
+}
+
+export function get(app: FastifyInstance, url: string, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });
+}
+
+export async function login(app: FastifyInstance, name = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<Session> {
+  const res = await post(app, '/api/auth_login.php', { login: name, password });
+  const body = res.json();
+  expect(body.ok, res.body).toBe(true);
+  return { token: body.data.token, userId: body.data.user.id };
+}
+
+let counter = 0;
+
+export async function registerUser(app: FastifyInstance, prefix = 'Tester'): Promise<Session & { email: string; username: string; password: string }> {
+  counter += 1;
+  const username = `${prefix}${counter}`;
+  const email = `${username.toLowerCase()}@example.test`;
+  const password = `geheim-${counter}-passwort`;
+  const res = await post(app, '/api/auth_register.php', { email, username, password });
+  const body = res.json();
+  expect(body.ok, res.body).toBe(true);
+  return { token: body.data.token, userId: body.data.user.id, email, username, password };
+}
+
+/** Asserts the failure envelope: ok false, the German text twice, the code. */
+export function expectFailure(res: LightMyRequestResponse, status: number, message?: string | RegExp): string {
+  expect(res.statusCode, res.body).toBe(status);
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  const body = res.json();
+  expect(body.ok).toBe(false);
+  expect(typeof body.message).toBe('string');
+  expect(body.message.length).toBeGreaterThan(0);
+  expect(body.error.message).toBe(body.message);
+  expect(typeof body.error.code).toBe('string');
+  if (typeof message === 'string') expect(body.message).toBe(message);
+  else if (message) expect(body.message).toMatch(message);
+  return body.error.code as string;
+}
+
+/** Decoded reply JSON: the tests read arbitrary fields of it, so it stays untyped here only. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export function expectOk(res: LightMyRequestResponse): Json {
+  expect(res.statusCode, res.body).toBe(200);
+  expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+  const body: Json = res.json();
+  expect(body.ok, res.body).toBe(true);
+  expect(body.data).toBeTypeOf('object');
+  return body;
+}
+
+export function userIdByName(db: Database.Database, username: string): number {
+  const row = db.prepare(`SELECT id FROM users WHERE username = ?`).get(username) as { id: number } | undefined;
+  if (!row) throw new Error(`no user ${username}`);
+  return row.id;
+}
