@@ -69,6 +69,6 @@ export function appLifecycle(): AppLifecycle {
   return current;
 }
 
-export function useAppLifecycle(l: AppLifecycle): void {
+export function setAppLifecycle(l: AppLifecycle): void {
   current = l;
 }

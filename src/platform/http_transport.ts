@@ -273,6 +273,6 @@ export function httpTransport(): HttpTransport {
   return current;
 }
 
-export function useHttpTransport(t: HttpTransport): void {
+export function setHttpTransport(t: HttpTransport): void {
   current = t;
 }

@@ -4,7 +4,7 @@ describe('PrefsStore', () => {
   let backend: MemoryPrefsBackend;
   beforeEach(() => {
     backend = new MemoryPrefsBackend();
-    PrefsStore.useBackend(backend);
+    PrefsStore.setBackend(backend);
   });
 
   it('keeps integers and doubles apart although JS numbers cannot', async () => {
@@ -26,7 +26,7 @@ describe('PrefsStore', () => {
   ] as const)('%s round-trips through the device store', async (setter, value, getter) => {
     const p = await PrefsStore.open();
     await (p[setter] as (k: string, v: unknown) => Promise<void>)('k', value);
-    PrefsStore.useBackend(backend); // a new process reads what was persisted
+    PrefsStore.setBackend(backend); // a new process reads what was persisted
     const again = await PrefsStore.open();
     expect((again[getter] as (k: string) => unknown)('k')).toEqual(value);
     expect(again.get('k')).toEqual(value);

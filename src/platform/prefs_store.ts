@@ -31,7 +31,7 @@ export class PrefsStore {
   private static opening: Promise<PrefsStore> | null = null;
 
   /** Swap the device layer (tests, other platforms). Drops the loaded store. */
-  static useBackend(backend: PrefsBackend): void {
+  static setBackend(backend: PrefsBackend): void {
     PrefsStore.backend = backend;
     PrefsStore.opening = null;
   }
