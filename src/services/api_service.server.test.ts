@@ -8,9 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/src/seed';
 import { ApiService } from './api_service';
-import { FetchHttpTransport, useHttpTransport } from '../platform/http_transport';
+import { FetchHttpTransport, setHttpTransport } from '../platform/http_transport';
 import { MemoryPrefsBackend, PrefsStore } from '../platform/prefs_store';
-import { MemorySecureStore, useSecureStore } from '../platform/secure_store';
+import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
 import { setAppConfig } from '../config';
 import { errorMessage } from '../utils/errors';
 
@@ -38,10 +38,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await devPost('/__dev/reset', {});
-  useHttpTransport(new FetchHttpTransport());
-  PrefsStore.useBackend(new MemoryPrefsBackend());
+  setHttpTransport(new FetchHttpTransport());
+  PrefsStore.setBackend(new MemoryPrefsBackend());
   secure = new MemorySecureStore();
-  useSecureStore(secure);
+  setSecureStore(secure);
   setAppConfig({ apiBaseUrl: `${base}/api` });
 });
 

@@ -1,0 +1,112 @@
+import { test, expect, type Page } from '@playwright/test';
+import { DevControls, DEMO, loginThroughForm } from './support';
+
+let dev: DevControls;
+
+test.beforeEach(async ({ request }) => {
+  dev = new DevControls(request);
+  await dev.reset();
+});
+
+async function expectLoginScreen(page: Page) {
+  await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+}
+
+test('maintenance at a cold start, re-check while on, then the home gate starts over', async ({ page }) => {
+  await dev.maintenance(true, 'Wir spielen ein Update ein.');
+  await page.goto('/');
+  await expect(page.getByText('Wartungsmodus aktiv')).toBeVisible();
+  await expect(page.getByText('Quilmora wird gerade gewartet.')).toBeVisible();
+  await expect(page.getByText('Bitte später erneut versuchen.')).toBeVisible();
+  await page.getByRole('button', { name: 'Erneut prüfen' }).click();
+  await expect(page.getByText('Wartung ist noch aktiv.')).toBeVisible();
+
+  await dev.maintenance(false);
+  // The gate's own poll (20 s) brings the home gate back, which opens the login.
+  await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible({ timeout: 30_000 });
+});
+
+test('without a token the login opens and no session check is sent', async ({ page }) => {
+  await dev.clearRequests();
+  await page.goto('/');
+  await expectLoginScreen(page);
+  expect(await dev.requests('/api/auth_me.php')).toHaveLength(0);
+  // the landing panel shows real figures from the server
+  await expect(page.getByText('Gerade los in der Community')).toBeVisible();
+  await expect(page.getByText(/^Top Varnhold: (?!Noch keine Daten)/)).toBeVisible();
+});
+
+test('login form: validation, the server refusal, a reply that is no JSON', async ({ page }) => {
+  await page.goto('/');
+  await expectLoginScreen(page);
+  await dev.clearRequests();
+  await page.getByLabel('Passwort', { exact: true }).fill('1234567');
+  await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+  await expect(page.getByText('Bitte Login eingeben')).toBeVisible();
+  await expect(page.getByText('Mindestens 8 Zeichen')).toBeVisible();
+  expect(await dev.requests('/api/auth_login.php')).toHaveLength(0);
+
+  await loginThroughForm(page, DEMO.login, 'falsches-passwort');
+  await expect(page.getByText('E-Mail/Username oder Passwort falsch.')).toBeVisible();
+
+  const body = 'Fatal: ' + 'y'.repeat(900);
+  await dev.fault({ path: '/api/auth_login.php', status: 500, body, content_type: 'text/html', times: 1 });
+  await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+  const box = page.getByText(/^Server liefert kein JSON\./);
+  await expect(box).toBeVisible();
+  const text = (await box.innerText()).trim();
+  expect(text).toContain('HTTP 500');
+  expect(text).toContain('Content-Type: text/html');
+  expect(text.endsWith(body.slice(0, 600) + '...')).toBe(true);
+});
+
+test('a stored token that the server rejects is removed and the login shows why', async ({ page }) => {
+  await page.goto('/');
+  await loginThroughForm(page);
+  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  // A fresh database knows no session: the stored token is now invalid.
+  await dev.reset();
+  await page.reload();
+  await expectLoginScreen(page);
+  await expect(page.getByRole('status').filter({ hasText: /Sitzung|Token|angemeldet/i })).toBeVisible();
+  // Reloading once more goes straight to the login: the token is gone.
+  await dev.clearRequests();
+  await page.reload();
+  await expectLoginScreen(page);
+  expect(await dev.requests('/api/auth_me.php')).toHaveLength(0);
+});
+
+test('registration, the home stand-in, logout leaves only the login', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Neu bei Morvek?' }).click();
+  await expect(page.getByText('Account erstellen')).toBeVisible();
+  await page.getByRole('button', { name: 'Kostenlos registrieren' }).click();
+  await expect(page.getByText('Bitte E-Mail eingeben')).toBeVisible();
+  await expect(page.getByText('Bitte Username eingeben')).toBeVisible();
+  await expect(page.getByText('Bitte Passwort eingeben')).toBeVisible();
+  await expect(page.getByText('Bitte Passwort wiederholen')).toBeVisible();
+
+  await page.getByLabel('E-Mail', { exact: true }).fill('lena@quilmora.test');
+  await page.getByLabel('Username').fill('  Lena   Berg  ');
+  await page.getByLabel('Passwort', { exact: true }).fill('geheim-123');
+  await page.getByLabel('Passwort wiederholen').fill('geheim-124');
+  await page.getByRole('button', { name: 'Kostenlos registrieren' }).click();
+  await expect(page.getByText('Passwörter stimmen nicht überein')).toBeVisible();
+  await page.getByLabel('Passwort wiederholen').fill('geheim-123');
+  await page.getByRole('button', { name: 'Kostenlos registrieren' }).click();
+  await expect(page.getByText('Registrierung erfolgreich. Du bist jetzt eingeloggt.')).toBeVisible();
+  // straight into the app, not back to a login form
+  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.getByText('Lena Berg')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await expectLoginScreen(page);
+  // the login is the only route: back does not return to the home stand-in
+  await page.goBack().catch(() => undefined);
+  await expectLoginScreen(page);
+  await expect(page.getByText('Angemeldet als')).toHaveCount(0);
+
+  // logging in again from that single login route leads into the app
+  await loginThroughForm(page, 'lena@quilmora.test', 'geheim-123');
+  await expect(page.getByText('Angemeldet als')).toBeVisible();
+});
