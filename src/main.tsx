@@ -1,5 +1,6 @@
 // Process entry: start the UI, then, without waiting, the start-up services.
 
+import '@fontsource-variable/roboto';
 import { createRoot } from 'react-dom/client';
 import { QuilmoraApp } from './quilmora_app';
 import { PrefsStore } from './platform/prefs_store';

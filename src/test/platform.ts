@@ -1,9 +1,9 @@
 // Puts test doubles behind every device layer. Call in beforeEach.
 
-import { useHttpTransport } from '../platform/http_transport';
+import { setHttpTransport } from '../platform/http_transport';
 import { MemoryPrefsBackend, PrefsStore } from '../platform/prefs_store';
-import { MemorySecureStore, useSecureStore } from '../platform/secure_store';
-import { FakeLifecycle, useAppLifecycle } from '../platform/app_lifecycle';
+import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
+import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { setAppConfig } from '../config';
 import { snackbars } from '../toolkit/snackbar';
 import { FakeHttpTransport } from './fake_http';
@@ -22,10 +22,10 @@ export function installTestPlatform(): TestPlatform {
   const prefs = new MemoryPrefsBackend();
   const secure = new MemorySecureStore();
   const lifecycle = new FakeLifecycle();
-  useHttpTransport(http);
-  PrefsStore.useBackend(prefs);
-  useSecureStore(secure);
-  useAppLifecycle(lifecycle);
+  setHttpTransport(http);
+  PrefsStore.setBackend(prefs);
+  setSecureStore(secure);
+  setAppLifecycle(lifecycle);
   setAppConfig({
     apiBaseUrl: TEST_API,
     appToken: 'test-app-token',

@@ -130,7 +130,7 @@ function build(s: QmScheme): Theme {
     },
     shape: { borderRadius: 16 },
     typography: {
-      fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
+      fontFamily: '"Roboto Variable", Roboto, "Segoe UI", system-ui, -apple-system, "Helvetica Neue", Arial, sans-serif',
       // Material 3 type scale with the app's heavier weights.
       h1: { fontSize: 57, lineHeight: 1.12, fontWeight: 400, color: s.onSurface },
       h2: { fontSize: 45, lineHeight: 1.16, fontWeight: 400, color: s.onSurface },

@@ -23,7 +23,7 @@ export function clock(): Clock {
   return current;
 }
 
-export function useClock(c: Clock): void {
+export function setClock(c: Clock): void {
   current = c;
 }
 

@@ -1,0 +1,180 @@
+// "Blockierte Nutzer": who the viewer blocks, each with "Aufheben".
+
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BlockIcon from '@mui/icons-material/Block';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import { appConfig } from '../config';
+import { useNavigator, useRoute } from '../toolkit/navigator_view';
+import { useScreenState } from '../toolkit/screen_state';
+import { quilmoraSafeUrl } from '../utils/urls';
+import { formatGermanDateTime, tryParseServerDate } from '../utils/dates';
+import type { BlockedUser } from '../services/blocks_service';
+import { BlockedUsersState, type BlockedUsersValue } from './blocked_users_state';
+
+function nameOf(u: BlockedUser): string {
+  return u.displayName || u.username || `Nutzer #${u.userId}`;
+}
+
+function UnblockDialog({ user }: { user: BlockedUser }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const close = (yes: boolean) => nav.removeRoute(route, yes);
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 900 }}>Blockierung aufheben?</DialogTitle>
+      <DialogContent>
+        <Typography>{`${nameOf(user)} kann dich danach wieder kontaktieren.`}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)}>Abbrechen</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Aufheben
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function BlockedRow({ user, busy, onUnblock }: { user: BlockedUser; busy: boolean; onUnblock: () => void }) {
+  const theme = useTheme();
+  const q = theme.qm;
+  const avatar = quilmoraSafeUrl(user.avatarUrl, { apiBaseUrl: appConfig().apiBaseUrl });
+  const name = nameOf(user);
+  const since = tryParseServerDate(user.blockedAt);
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '18px',
+        bgcolor: alpha(q.surface, q.brightness === 'dark' ? 0.8 : 0.96),
+        border: `1px solid ${alpha(q.outlineVariant, 0.35)}`,
+      }}
+    >
+      <Avatar src={avatar || undefined} alt={name} sx={{ width: 44, height: 44, bgcolor: alpha(q.primary, 0.18), color: q.primary, fontWeight: 900 }}>
+        {name.trim().charAt(0).toUpperCase() || '?'}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 900 }}>
+          {name}
+        </Typography>
+        {user.username && user.username !== name && (
+          <Typography noWrap variant="body2" sx={{ color: q.onSurfaceVariant }}>
+            {`@${user.username}`}
+          </Typography>
+        )}
+        {since && (
+          <Typography variant="caption" sx={{ color: q.onSurfaceVariant }}>
+            {`Blockiert seit ${formatGermanDateTime(since)}`}
+          </Typography>
+        )}
+      </Box>
+      <Button variant="outlined" size="small" disabled={busy} sx={{ flex: '0 0 auto', whiteSpace: 'nowrap' }} onClick={onUnblock} aria-label={`${name}: Aufheben`}>
+        {busy ? <CircularProgress size={18} /> : 'Aufheben'}
+      </Button>
+    </Box>
+  );
+}
+
+export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: number }) {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const q = theme.qm;
+  const [state, v] = useScreenState<BlockedUsersState, BlockedUsersValue>(
+    (scope) =>
+      new BlockedUsersState(scope, viewerUserId, {
+        confirmUnblock: async (user) => (await nav.showDialog<boolean>(() => <UnblockDialog user={user} />)) === true,
+      }),
+  );
+
+  let body;
+  if (v.loading) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+        <CircularProgress aria-label="Lädt" />
+      </Box>
+    );
+  } else if (v.error !== null) {
+    body = (
+      <Box
+        role="alert"
+        sx={{
+          p: 2,
+          borderRadius: '18px',
+          bgcolor: alpha(q.errorContainer, 0.6),
+          color: q.onErrorContainer,
+          border: `1px solid ${alpha(q.error, 0.35)}`,
+        }}
+      >
+        <Typography sx={{ fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{v.error}</Typography>
+        {!v.notLoggedIn && (
+          <Button startIcon={<RefreshIcon />} variant="contained" color="inherit" sx={{ mt: 1.5 }} onClick={() => void state._load()}>
+            Erneut versuchen
+          </Button>
+        )}
+      </Box>
+    );
+  } else if (v.items.length === 0) {
+    body = (
+      <Box sx={{ textAlign: 'center', py: 6, px: 2 }}>
+        <Box
+          sx={{
+            width: 64,
+            height: 64,
+            mx: 'auto',
+            mb: 2,
+            borderRadius: '20px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(q.primary, 0.14),
+            color: q.primary,
+          }}
+        >
+          <VerifiedUserIcon sx={{ fontSize: 34 }} />
+        </Box>
+        <Typography sx={{ fontWeight: 900 }}>Du hast niemanden blockiert.</Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}>
+        {v.items.map((u) => (
+          <BlockedRow key={u.userId} user={u} busy={v.busyIds.includes(u.userId)} onUnblock={() => void state.unblock(u)} />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <BlockIcon sx={{ color: q.primary, ml: 0.5, mr: 1 }} />
+          <Typography variant="h6" component="h1">
+            Blockierte Nutzer
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.75, pt: 1.5, pb: 2.5 }}>{body}</Box>
+    </Box>
+  );
+}
