@@ -2,7 +2,6 @@
 // and the legal pages. The logic lives in AppSettingsState.
 
 import { useState, type ComponentType, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -12,15 +11,12 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import BlockIcon from '@mui/icons-material/Block';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
@@ -39,6 +35,7 @@ import RuleIcon from '@mui/icons-material/Rule';
 import ShieldIcon from '@mui/icons-material/Shield';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
+import { PageScaffold } from '../widgets/page_scaffold';
 import type { NavigatorController } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screen_state';
 import type { LegalDocType } from './legal_placeholder_screen';
@@ -446,18 +443,8 @@ export default function AppSettingsScreen({ viewerUserId, onLogout, onAccountDel
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            App Einstellungen
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="App Einstellungen" scroll={false}>
       {body}
-    </Box>
+    </PageScaffold>
   );
 }

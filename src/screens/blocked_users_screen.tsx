@@ -1,6 +1,5 @@
 // "Blockierte Nutzer": who the viewer blocks, each with "Aufheben".
 
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,16 +7,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { appConfig } from '../config';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { useScreenState } from '../toolkit/screen_state';
 import { quilmoraSafeUrl } from '../utils/urls';
 import { formatGermanDateTime, tryParseServerDate } from '../utils/dates';
@@ -162,19 +159,6 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <BlockIcon sx={{ color: q.primary, ml: 0.5, mr: 1 }} />
-          <Typography variant="h6" component="h1">
-            Blockierte Nutzer
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.75, pt: 1.5, pb: 2.5 }}>{body}</Box>
-    </Box>
+    <PageScaffold title="Blockierte Nutzer" leading={<BlockIcon sx={{ color: q.primary, ml: 0.5, mr: 1 }} />} bodySx={{ px: 1.75, pt: 1.5, pb: 2.5 }}>{body}</PageScaffold>
   );
 }

@@ -2,21 +2,17 @@
 // the final documents exist; nothing is loaded.
 
 import type { ComponentType } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import GavelIcon from '@mui/icons-material/Gavel';
 import RuleIcon from '@mui/icons-material/Rule';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { useNavigator } from '../toolkit/navigator_view';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 const DOC_TYPES = ['imprint', 'privacy', 'disclaimer', 'terms', 'communityRules', 'youthProtection'] as const;
 
@@ -133,7 +129,6 @@ export const LEGAL_DOCS: Readonly<Record<LegalDocType, _LegalDocMeta>> = {
 };
 
 export default function LegalPlaceholderScreen({ docType }: { docType: LegalDocType }) {
-  const nav = useNavigator();
   const q = useTheme().qm;
   const meta = LEGAL_DOCS[docType];
   const Icon = meta.icon;
@@ -144,18 +139,7 @@ export default function LegalPlaceholderScreen({ docType }: { docType: LegalDocT
     p: 1.75,
   };
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {meta.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.75, pt: 1.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <PageScaffold title={meta.title} bodySx={{ px: 1.75, pt: 1.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Box data-testid="legal-header" sx={{ ...card, display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             sx={{
@@ -184,7 +168,6 @@ export default function LegalPlaceholderScreen({ docType }: { docType: LegalDocT
         <Typography data-testid="legal-note" sx={{ fontSize: 12, color: q.onSurfaceVariant, px: 0.5 }}>
           {LEGAL_CLOSING_NOTE}
         </Typography>
-      </Box>
-    </Box>
+      </PageScaffold>
   );
 }

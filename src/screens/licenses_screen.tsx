@@ -6,16 +6,12 @@ import { useState } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { useNavigator } from '../toolkit/navigator_view';
+import { PageScaffold } from '../widgets/page_scaffold';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import type { ScreenScope } from '../toolkit/screen_scope';
 import { isPlainObject } from '../utils/json';
@@ -76,7 +72,6 @@ class LicensesState extends ScreenState<LicensesValue> {
 const loadGenerated = () => import('../generated/licenses.json');
 
 export default function LicensesScreen({ load = loadGenerated }: { load?: () => Promise<unknown> }) {
-  const nav = useNavigator();
   const q = useTheme().qm;
   const [, v] = useScreenState<LicensesState, LicensesValue>((scope) => new LicensesState(scope, load));
   const [open, setOpen] = useState<string | null>(null);
@@ -138,20 +133,8 @@ export default function LicensesScreen({ load = loadGenerated }: { load?: () => 
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Open-Source-Lizenzen
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.75, pt: 1.5, pb: 2.5 }}>
+    <PageScaffold title="Open-Source-Lizenzen" bodySx={{ px: 1.75, pt: 1.5, pb: 2.5 }}>
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>{body}</Box>
-      </Box>
-    </Box>
+      </PageScaffold>
   );
 }
