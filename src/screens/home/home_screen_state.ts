@@ -1,0 +1,149 @@
+// The home hub's stand-in: who is logged in, the route signal for the
+// overlays, the settings page and the logout.
+
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import type { NavigatorController, Route, RouteBuilder } from '../../toolkit/navigator';
+import type { RouteAware } from '../../toolkit/route_observer';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { GlobalUiOverlayState, appRouteObserver } from '../../services/global_ui_overlay_state';
+import { SessionEvents } from '../../services/session_events';
+import { PrefsStore } from '../../platform/prefs_store';
+import { secureStore } from '../../platform/secure_store';
+import { LOGOUT_KEYS } from '../../utils/viewer';
+import { pickInt, pickString } from '../../utils/convert';
+import { errorMessage } from '../../utils/errors';
+
+export interface HomeScreenValue {
+  viewerUserId: number;
+  loggingOut: boolean;
+  /** Why telling the server failed; the session is cleared all the same. */
+  logoutError: string | null;
+}
+
+export interface AppSettingsPageProps {
+  viewerUserId: number;
+  onLogout: () => Promise<void>;
+  onAccountDeleted: () => Promise<void>;
+}
+
+export interface HomeScreenDeps {
+  nav: NavigatorController;
+  route: Route;
+  user: JsonMap;
+  loginPage: RouteBuilder;
+  settingsPage: (props: AppSettingsPageProps) => RouteBuilder;
+  api?: ApiService;
+}
+
+const ID_FIELDS = ApiService.idFields;
+
+/** Name and id of a user record, for display. */
+export function describeUser(user: JsonMap): { name: string; username: string | null; email: string | null; id: number | null } {
+  const name = pickString(user, ['display_name', 'username', 'email']) ?? 'Unbekannt';
+  const username = pickString(user, ['username']);
+  const email = pickString(user, ['email']);
+  const id = pickInt(user, ID_FIELDS);
+  return { name, username, email, id: id !== null && id > 0 ? id : null };
+}
+
+export class HomeScreenState extends ScreenState<HomeScreenValue> {
+  private readonly api: ApiService;
+  private logoutRunning = false;
+
+  private readonly aware: RouteAware = {
+    didPush: () => {
+      GlobalUiOverlayState.homeScreenIsCurrent.value = this.deps.nav.isCurrent(this.deps.route);
+    },
+    didPushNext: () => {
+      GlobalUiOverlayState.homeScreenIsCurrent.value = false;
+    },
+    didPopNext: () => {
+      GlobalUiOverlayState.homeScreenIsCurrent.value = true;
+    },
+  };
+
+  constructor(
+    scope: ScreenScope,
+    private readonly deps: HomeScreenDeps,
+  ) {
+    const id = pickInt(deps.user, ID_FIELDS);
+    super(scope, { viewerUserId: id !== null && id > 0 ? id : 0, loggingOut: false, logoutError: null });
+    this.api = deps.api ?? new ApiService();
+  }
+
+  override start(): void {
+    GlobalUiOverlayState.homeScreenIsCurrent.value = true;
+    appRouteObserver.subscribe(this.aware, this.deps.route);
+    this.scope.own(() => appRouteObserver.unsubscribe(this.aware));
+    if (this.value.viewerUserId <= 0) void this.loadStoredViewerId();
+  }
+
+  protected override onClose(): void {
+    GlobalUiOverlayState.homeScreenIsCurrent.value = false;
+  }
+
+  private async loadStoredViewerId(): Promise<void> {
+    try {
+      const id = await this.api.getUserId();
+      if (id !== null && id > 0) this.set({ viewerUserId: id });
+    } catch {
+      // without an id the settings stay closed
+    }
+  }
+
+  /** Opens the settings page for a known viewer and waits until it closes. */
+  async openSettings(): Promise<void> {
+    const viewerUserId = this.value.viewerUserId;
+    if (viewerUserId <= 0) return;
+    const logout = () => this._logout();
+    await this.deps.nav.push(this.deps.settingsPage({ viewerUserId, onLogout: logout, onAccountDeleted: logout }));
+  }
+
+  /** Never fails; does nothing while a logout is already running. */
+  async _logout(): Promise<void> {
+    if (this.logoutRunning) return;
+    this.logoutRunning = true;
+    this.set({ loggingOut: true });
+    try {
+      try {
+        await this.api.logout();
+      } catch (e) {
+        try {
+          await this.api.clearToken();
+          await this.api.clearUser();
+        } catch {
+          // the key sweep below tries again
+        }
+        this.set({ logoutError: errorMessage(e) });
+      }
+      await this.removeSessionKeys();
+      SessionEvents.emit('logout');
+      if (this.scope.alive) void this.deps.nav.replaceAll(this.deps.loginPage);
+    } catch {
+      // a logout reports nothing to its caller
+    } finally {
+      this.logoutRunning = false;
+      this.set({ loggingOut: false });
+    }
+  }
+
+  /** In order, stopping at the first key that cannot be removed. */
+  private async removeSessionKeys(): Promise<void> {
+    let prefs: PrefsStore;
+    try {
+      prefs = await PrefsStore.open();
+    } catch {
+      return;
+    }
+    for (const key of LOGOUT_KEYS) {
+      try {
+        // the token lives in secure storage; an old install may have left a copy in the preferences
+        if (key === 'auth_token') await secureStore().delete(key);
+        await prefs.remove(key);
+      } catch {
+        return;
+      }
+    }
+  }
+}

@@ -1,0 +1,177 @@
+// The shared look of the login and registration pages: a tinted surface with
+// two soft glow orbs, and frosted panels over it.
+
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import Box, { type BoxProps } from '@mui/material/Box';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { NavigatorController, Route } from '../toolkit/navigator';
+
+export interface GlowOrbProps {
+  size: number;
+  from: string;
+  to: string;
+  top?: number;
+  right?: number;
+  bottom?: number;
+  left?: number;
+}
+
+/** A soft disc filled with a top-left to bottom-right gradient. */
+export function GlowOrb({ size, from, to, top, right, bottom, left }: GlowOrbProps) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        top,
+        right,
+        bottom,
+        left,
+        borderRadius: '50%',
+        background: `linear-gradient(135deg, ${from} 0%, ${to} 100%)`,
+        filter: 'blur(18px)',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
+/** Whether `route` is the page on top (modals above it do not count). */
+export function useIsTopPage(nav: NavigatorController, route: Route): boolean {
+  return useSyncExternalStore(
+    nav.subscribe,
+    () => nav.topPage()?.id === route.id,
+    () => nav.topPage()?.id === route.id,
+  );
+}
+
+/**
+ * The page background; `children` fill it above the orbs. A covered page
+ * (`covered`) draws only its background: its state lives on, but its form
+ * fields are not left in the document under the page above it.
+ */
+export function AuthBackground({ children, covered = false }: { children: ReactNode; covered?: boolean }) {
+  const s = useTheme().qm;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: s.surface, color: s.onSurface }}>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(135deg, ${s.surface} 0%, ${s.surface} 50%, ${alpha(s.primary, 0.08)} 100%)`,
+        }}
+      />
+      <GlowOrb size={260} from="rgba(255, 179, 0, 0.267)" to="rgba(255, 111, 0, 0.067)" top={-90} right={-90} />
+      <GlowOrb size={300} from="rgba(33, 150, 243, 0.2)" to="rgba(57, 195, 255, 0.067)" left={-80} bottom={-100} />
+      {!covered && <Box sx={{ position: 'absolute', inset: 0 }}>{children}</Box>}
+    </Box>
+  );
+}
+
+/** A frosted card: the background blurred behind it, the surface at 68 %. */
+export function GlassPanel({ children, sx, ...rest }: BoxProps) {
+  const s = useTheme().qm;
+  return (
+    <Box
+      {...rest}
+      sx={[
+        {
+          borderRadius: '24px',
+          p: 2,
+          bgcolor: alpha(s.surface, 0.68),
+          backdropFilter: 'blur(14px)',
+          WebkitBackdropFilter: 'blur(14px)',
+          border: `1px solid ${alpha(s.outlineVariant, 0.35)}`,
+          boxShadow: '0 10px 20px rgba(0, 0, 0, 0.14)',
+          minWidth: 0,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The width of an element, following resizes (the window's width where ResizeObserver is missing). */
+export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T | null>(null);
+  const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 0));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0));
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export interface AuthSplitLayoutProps {
+  /** Width of the centred content, margins included. */
+  maxWidth: number;
+  /** From this content width on, the two sides stand in a row (11 : 9). */
+  wideFrom: number;
+  start: ReactNode;
+  end: ReactNode;
+}
+
+// The side padding, cancelled by the margin, leaves the panels' shadows room inside the scroll box.
+const scrollColumn = {
+  px: 1,
+  mx: -1,
+  overflowY: 'auto',
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+  scrollbarWidth: 'thin',
+} as const;
+
+/**
+ * Inside the safe area, centred: two scrolling columns side by side when the
+ * content is wide enough, else one scrolling column with `start` above `end`.
+ */
+export function AuthSplitLayout({ maxWidth, wideFrom, start, end }: AuthSplitLayoutProps) {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const wide = width >= wideFrom;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pt: 'env(safe-area-inset-top)',
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box sx={{ width: '100%', maxWidth, height: '100%', px: 2, boxSizing: 'border-box' }}>
+        <Box ref={ref} data-layout={wide ? 'wide' : 'narrow'} sx={{ height: '100%', width: '100%' }}>
+          {wide ? (
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: '14px' }}>
+              <Box sx={{ ...scrollColumn, flex: '11 1 0', minWidth: 0, maxHeight: '100%', pt: '14px', pb: '18px' }}>{start}</Box>
+              <Box sx={{ ...scrollColumn, flex: '9 1 0', minWidth: 0, maxHeight: '100%', pt: '14px', pb: '18px' }}>{end}</Box>
+            </Box>
+          ) : (
+            <Box sx={{ ...scrollColumn, height: '100%', pt: '14px', pb: '18px', display: 'flex', flexDirection: 'column', gap: '12px', '& > *': { flexShrink: 0 } }}>
+              {start}
+              {end}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export { AuthBackground as _AuthBackground, GlowOrb as _GlowOrb, GlassPanel as _GlassPanel };
