@@ -12,7 +12,7 @@ async function loginAndOpenSettings(page: Page) {
   await page.goto('/');
   await loginThroughForm(page);
   await expect(page.getByText('Angemeldet als')).toBeVisible();
-  await page.getByRole('button', { name: 'App Einstellungen' }).click();
+  await page.getByRole('button', { name: 'Einstellungen', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'App Einstellungen' })).toBeVisible();
   await expect(page.getByText('Wirkt appweit auf alle Screens.')).toBeVisible();
 }

@@ -40,7 +40,7 @@ import type { NavigatorController } from '../toolkit/navigator';
 import { useScreenState } from '../toolkit/screen_state';
 import type { LegalDocType } from './legal_placeholder_screen';
 import { BlockedUsersScreenLazy, LegalPlaceholderScreenLazy, LicensesScreenLazy } from './routes';
-import { AppSettingsState, type AppSettingsValue } from './app_settings_state';
+import { AppSettingsState } from './app_settings_state';
 
 export interface AppSettingsScreenProps {
   viewerUserId: number;
@@ -313,7 +313,7 @@ export default function AppSettingsScreen({ viewerUserId, onLogout, onAccountDel
   const nav = useNavigator();
   const q = useTheme().qm;
   const card = useCardSx();
-  const [state, v] = useScreenState<AppSettingsState, AppSettingsValue>(
+  const [state, v] = useScreenState(
     (scope) =>
       new AppSettingsState(scope, {
         viewerUserId,

@@ -19,7 +19,7 @@ import { useScreenState } from '../toolkit/screen_state';
 import { quilmoraSafeUrl } from '../utils/urls';
 import { formatGermanDateTime, tryParseServerDate } from '../utils/dates';
 import type { BlockedUser } from '../services/blocks_service';
-import { BlockedUsersState, type BlockedUsersValue } from './blocked_users_state';
+import { BlockedUsersState } from './blocked_users_state';
 
 function nameOf(u: BlockedUser): string {
   return u.displayName || u.username || `Nutzer #${u.userId}`;
@@ -93,7 +93,7 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
   const nav = useNavigator();
   const theme = useTheme();
   const q = theme.qm;
-  const [state, v] = useScreenState<BlockedUsersState, BlockedUsersValue>(
+  const [state, v] = useScreenState(
     (scope) =>
       new BlockedUsersState(scope, viewerUserId, {
         confirmUnblock: async (user) => (await nav.showDialog<boolean>(() => <UnblockDialog user={user} />)) === true,

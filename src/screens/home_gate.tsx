@@ -8,8 +8,9 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useScreenState } from '../toolkit/screen_state';
-import { useNavigator } from '../toolkit/navigator_view';
-import { HomeGateState, type HomeGatePages, type HomeGateValue } from './home_gate_state';
+import { useNavigator, useRoute } from '../toolkit/navigator_view';
+import { appRouteObserver } from '../services/global_ui_overlay_state';
+import { HomeGateState, type HomeGatePages } from './home_gate_state';
 import { QuilmoraBootLoaderScreen } from './boot_loader';
 import { EMOJI_FONTS } from './maintenance_screen';
 import { HomeScreenLazy, LoginScreenLazy } from './routes';
@@ -21,7 +22,12 @@ const pages: HomeGatePages = {
 
 export function HomeGate() {
   const nav = useNavigator();
-  const [state, v] = useScreenState<HomeGateState, HomeGateValue>((scope) => new HomeGateState(scope, nav, pages));
+  const route = useRoute();
+  const [state, v] = useScreenState((scope) => {
+    const gate = new HomeGateState(scope, nav, pages);
+    gate.routeWatch = { route, observer: appRouteObserver };
+    return gate;
+  });
 
   if (v.maintenanceOn) {
     return (

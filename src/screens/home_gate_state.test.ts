@@ -5,6 +5,7 @@ import { snackbars } from '../toolkit/snackbar';
 import { installTestPlatform, type TestPlatform } from '../test/platform';
 import { FakeHttpTransport } from '../test/fake_http';
 import type { JsonMap } from '../services/api_service';
+import { RouteObserver } from '../toolkit/route_observer';
 
 const MAINT = '/api/maintenance_status.php';
 const ME = '/api/auth_me.php';
@@ -112,6 +113,33 @@ describe('HomeGateState start sequence', () => {
     answer(null);
     await settle();
     expect(labels()).toEqual(['root']);
+  });
+});
+
+describe('HomeGateState rebuilt under an open login', () => {
+  it('does not stack a second login; it starts over when the first one closes', async () => {
+    const observer = new RouteObserver();
+    nav = new NavigatorController(observer);
+    void nav.replaceAll(() => 'root');
+    await settle();
+    const root = nav.top!;
+    newGate().start();
+    await settle();
+    expect(labels()).toEqual(['root', 'login']);
+    // maintenance came and went: the gate under the login is built afresh
+    gate.close();
+    const fresh = newGate();
+    fresh.routeWatch = { route: root, observer };
+    fresh.start();
+    await settle();
+    expect(labels()).toEqual(['root', 'login']);
+    // the user logs in on the login that is open: the fresh gate goes on into the hub
+    seedSession();
+    tp.http.on(ME, { ok: true, data: { user: { id: 7, username: 'neu' } } });
+    nav.pop(true);
+    await settle();
+    expect(labels()).toEqual(['home']);
+    expect(homeUser).toEqual({ id: 7, username: 'neu' });
   });
 });
 

@@ -5,7 +5,8 @@
 
 import { ScreenState } from '../toolkit/screen_state';
 import type { ScreenScope } from '../toolkit/screen_scope';
-import type { NavigatorController, RouteBuilder } from '../toolkit/navigator';
+import type { NavigatorController, Route, RouteBuilder } from '../toolkit/navigator';
+import type { RouteObserver } from '../toolkit/route_observer';
 import { showSnackBar } from '../toolkit/snackbar';
 import { afterFrame } from '../toolkit/after_frame';
 import { ApiService, type JsonMap } from '../services/api_service';
@@ -40,6 +41,8 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
   private booting = false;
   private navigating = false;
   private maintenanceCheckRunning = false;
+  /** The gate's own route, to tell when a page still covers it. */
+  routeWatch: { route: Route; observer: RouteObserver } | null = null;
 
   constructor(
     scope: ScreenScope,
@@ -158,6 +161,16 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
   private async openLogin(message?: string): Promise<void> {
     if (!this.scope.alive) return;
     if (message !== undefined && message.trim() !== '') showSnackBar(message);
+    const watch = this.routeWatch;
+    if (watch && this.nav.contains(watch.route) && this.nav.topPage()?.id !== watch.route.id) {
+      // A login opened by an earlier gate (before a maintenance spell rebuilt
+      // this one) still covers the root route: a second one would stack on it.
+      // Start over once that page closes instead.
+      await this.untilUncovered(watch);
+      this.navigating = false;
+      if (this.scope.alive) await this._boot();
+      return;
+    }
     try {
       await this.nav.push(this.pages.login);
     } catch (e) {
@@ -168,6 +181,14 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
     // Cleared before starting over, so the new run may route again.
     this.navigating = false;
     if (this.scope.alive) await this._boot();
+  }
+
+  private untilUncovered(watch: { route: Route; observer: RouteObserver }): Promise<void> {
+    return new Promise((resolve) => {
+      const aware = { didPopNext: () => resolve() };
+      watch.observer.subscribe(aware, watch.route);
+      this.scope.own(() => watch.observer.unsubscribe(aware));
+    });
   }
 
   _routeToHome(user: JsonMap): void {

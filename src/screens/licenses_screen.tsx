@@ -73,7 +73,7 @@ const loadGenerated = () => import('../generated/licenses.json');
 
 export default function LicensesScreen({ load = loadGenerated }: { load?: () => Promise<unknown> }) {
   const q = useTheme().qm;
-  const [, v] = useScreenState<LicensesState, LicensesValue>((scope) => new LicensesState(scope, load));
+  const [, v] = useScreenState((scope) => new LicensesState(scope, load));
   const [open, setOpen] = useState<string | null>(null);
 
   let body;

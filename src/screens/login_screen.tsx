@@ -105,7 +105,7 @@ async function loadRootPage(): Promise<RouteBuilder> {
 export default function LoginScreen() {
   const nav = useNavigator();
   const route = useRoute();
-  const [state, v] = useScreenState<LoginScreenState, LoginScreenValue>(
+  const [state, v] = useScreenState(
     (scope) => new LoginScreenState(scope, { nav, route, loadRootPage }),
   );
   const onTop = useIsTopPage(nav, route);

@@ -6,11 +6,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useScreenState } from '../toolkit/screen_state';
-import { MaintenanceGateState, type MaintenanceGateValue } from './maintenance_gate_state';
+import { MaintenanceGateState } from './maintenance_gate_state';
 import { MaintenanceScreen } from './maintenance_screen';
 
 export function MaintenanceGate({ children }: { children: ReactNode }) {
-  const [, v] = useScreenState<MaintenanceGateState, MaintenanceGateValue>((scope) => new MaintenanceGateState(scope));
+  const [, v] = useScreenState((scope) => new MaintenanceGateState(scope));
   if (!v.loaded) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>

@@ -7,14 +7,14 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useScreenState } from '../toolkit/screen_state';
 import { useNavigator } from '../toolkit/navigator_view';
-import { MaintenanceScreenState, type MaintenanceScreenValue } from './maintenance_screen_state';
+import { MaintenanceScreenState } from './maintenance_screen_state';
 
 /** The colour emoji fonts of the platforms, so the notice's emoji is not drawn as a box. */
 export const EMOJI_FONTS = '"Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif';
 
 export function MaintenanceScreen() {
   const nav = useNavigator();
-  const [state, v] = useScreenState<MaintenanceScreenState, MaintenanceScreenValue>((scope) => new MaintenanceScreenState(scope, nav));
+  const [state, v] = useScreenState((scope) => new MaintenanceScreenState(scope, nav));
   return (
     <Box
       sx={{

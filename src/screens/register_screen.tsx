@@ -30,7 +30,7 @@ type Icon = ComponentType<SvgIconProps>;
 export default function RegisterScreen() {
   const nav = useNavigator();
   const route = useRoute();
-  const [state, v] = useScreenState<RegisterScreenState, RegisterScreenValue>((scope) => new RegisterScreenState(scope, { nav, route }));
+  const [state, v] = useScreenState((scope) => new RegisterScreenState(scope, { nav, route }));
   const onTop = useIsTopPage(nav, route);
   return (
     <AuthBackground covered={!onTop}>

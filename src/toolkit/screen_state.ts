@@ -63,15 +63,15 @@ export abstract class ScreenState<S extends object> {
  * Creates the state once per mounted view, starts it after mount and closes it
  * on unmount. Returns the state object and its current value.
  */
-export function useScreenState<T extends ScreenState<S>, S extends object>(
-  create: (scope: ScreenScope) => T,
-): [T, S] {
+export type StateValue<T> = T extends ScreenState<infer S> ? S : never;
+
+export function useScreenState<T extends ScreenState<object>>(create: (scope: ScreenScope) => T): [T, StateValue<T>] {
   const [state] = useState(() => create(new ScreenScope()));
   useEffect(() => {
     state.start();
     return () => state.close();
   }, [state]);
-  const value = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const value = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot) as StateValue<T>;
   return [state, value];
 }
 

@@ -15,7 +15,7 @@ import type { JsonMap } from '../../services/api_service';
 import { AuthBackground, GlassPanel } from '../../widgets/auth_glass';
 import { QuilmoraLogo } from '../../widgets/quilmora_logo';
 import { AppSettingsScreenLazy, LoginScreenLazy } from '../routes';
-import { HomeScreenState, describeUser, type HomeScreenValue } from './home_screen_state';
+import { HomeScreenState, describeUser } from './home_screen_state';
 
 export interface HomeScreenProps {
   user: JsonMap;
@@ -35,7 +35,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
   const nav = useNavigator();
   const route = useRoute();
   const s = useTheme().qm;
-  const [state, v] = useScreenState<HomeScreenState, HomeScreenValue>(
+  const [state, v] = useScreenState(
     (scope) =>
       new HomeScreenState(scope, {
         nav,
