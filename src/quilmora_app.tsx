@@ -42,11 +42,10 @@ export class QuilmoraAppState {
     this.mounted = true;
     void this._loadThemeMode();
     this.unsubs.push(UserAppSettingsService.changes.subscribe(() => void this._loadThemeMode()));
-    // A login during the run loads that user's theme at once; a logout returns to dark.
+    // A login during the run loads that user's theme at once.
     this.unsubs.push(
       SessionEvents.subscribe((e) => {
         if (e === 'login') void this._loadThemeMode();
-        else this.apply('dark');
       }),
     );
   }

@@ -2,6 +2,7 @@
 // rounded flat components. Screens read the colour roles from `theme.qm`.
 
 import { createTheme, alpha, type Theme } from '@mui/material/styles';
+import { enUS } from '@mui/material/locale';
 
 export interface QmScheme {
   brightness: 'dark' | 'light';
@@ -261,7 +262,7 @@ function build(s: QmScheme): Theme {
       MuiIcon: { styleOverrides: { root: { color: s.onSurfaceVariant } } },
       MuiDialog: { styleOverrides: { paper: { borderRadius: 24, backgroundColor: s.surface } } },
     },
-  });
+  }, enUS); // the toolkit's own labels stay English
 }
 
 export const VarnholdM3Theme = {

@@ -110,7 +110,9 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
             </Drawer>
           );
         })}
-        {overlays}
+        {/* Above every route and above modals (MUI modals sit at 1300). The layer
+            lets touches through; an overlay's own controls take them back. */}
+        {overlays && <Box sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>{overlays}</Box>}
       </Box>
     </NavigatorContext.Provider>
   );
