@@ -56,7 +56,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       QUILMORA_DB: db,
-      STATIC_DIR: 'dist-e2e',
+      STATIC_DIR: process.env.E2E_DIST || 'dist-e2e',
     },
     stdout: 'ignore',
     stderr: 'pipe',

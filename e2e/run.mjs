@@ -2,6 +2,7 @@
 // which starts the local server on it with a fresh database.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { rmSync } from 'node:fs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -17,7 +18,10 @@ function freePort() {
 const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' };
 const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env });
 if (lic.status !== 0) process.exit(lic.status ?? 1);
-const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
+// Each run builds into its own folder, so parallel runs do not clobber each other.
+const outDir = process.env.E2E_DIST || `dist-e2e/run-${process.pid}`;
+env.E2E_DIST = outDir;
+const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env,
 });
@@ -26,4 +30,5 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 env.E2E_PORT = String(process.env.E2E_PORT || (await freePort()));
 const args = ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
 const run = spawnSync('node_modules/.bin/playwright', args, { stdio: 'inherit', env });
+if (!process.env.E2E_DIST_KEEP) rmSync(outDir, { recursive: true, force: true });
 process.exit(run.status ?? 1);
