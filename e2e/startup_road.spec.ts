@@ -64,6 +64,24 @@ test('a stored token that the server rejects is removed and the login shows why'
   await page.goto('/');
   await loginThroughForm(page);
   await expect(page.getByText('Angemeldet als')).toBeVisible();
+  // The token is kept encrypted in IndexedDB, never in plain localStorage.
+  const stored = await page.evaluate(async () => {
+    const plain = JSON.stringify(Object.entries(localStorage));
+    const sealed = await new Promise<unknown>((resolve, reject) => {
+      const req = indexedDB.open('quilmora-secure');
+      req.onsuccess = () => {
+        const get = req.result.transaction('kv').objectStore('kv').get('v:auth_token');
+        get.onsuccess = () => resolve(get.result);
+        get.onerror = () => reject(get.error);
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const s = sealed as { iv?: unknown; data?: unknown } | undefined;
+    return { plain, sealed: !!s && s.data instanceof ArrayBuffer && s.iv instanceof Uint8Array };
+  });
+  expect(stored.plain).not.toContain('auth_token');
+  expect(stored.plain).toContain('auth_user_id');
+  expect(stored.sealed).toBe(true);
   // A fresh database knows no session: the stored token is now invalid.
   await dev.reset();
   await page.reload();
