@@ -1,7 +1,7 @@
 // Tells the server that the signed-in user is online: a beat at once and every
 // 25 s while the app is in the foreground, never two within 3 s. Login and
-// logout during the run restart or stop it (wired in main.tsx), so the beats
-// always name the user whose token goes with them.
+// logout during the run restart or stop it (wired in main/boot_services.ts),
+// so the beats always name the user whose token goes with them.
 
 import { appConfig } from '../config';
 import { httpTransport } from '../platform/http_transport';
