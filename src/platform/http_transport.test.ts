@@ -73,3 +73,27 @@ describe('FetchHttpTransport', () => {
     vi.useRealTimers();
   });
 });
+
+describe('multipart upload', () => {
+  it('sends the text fields and each file part under its own name as raw bytes, without a fixed content type', async () => {
+    let seen: RequestInit | undefined;
+    const t = new FetchHttpTransport((_u, init) => {
+      seen = init;
+      return Promise.resolve(new Response('{"ok":true}', { headers: { 'Content-Type': 'application/json' } }));
+    });
+    await t.sendMultipart(
+      'http://x/api/chat_upload.php',
+      { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
+      { place_key: 'rosenheim_de_by' },
+      [{ field: 'file', filename: 'voice.m4a', data: new Uint8Array([1, 2, 3]) }],
+    );
+    const form = seen?.body as FormData;
+    expect(form.get('place_key')).toBe('rosenheim_de_by');
+    const file = form.get('file') as File;
+    expect(file.name).toBe('voice.m4a');
+    expect(file.type).toBe('application/octet-stream');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    // the browser writes the boundary itself
+    expect(seen?.headers).toEqual({ Authorization: 'Bearer t' });
+  });
+});
