@@ -114,6 +114,21 @@ describe('HomeGateState start sequence', () => {
     await settle();
     expect(labels()).toEqual(['root']);
   });
+  it('keeps the token when the session check fails after the gate has left', async () => {
+    seedSession();
+    let answer: () => void = () => {};
+    tp.http.on(ME, () =>
+      new Promise<void>((r) => (answer = r)).then(() => FakeHttpTransport.json({ ok: false, error: { message: 'Wartung' } }, 503)),
+    );
+    newGate().start();
+    await settle();
+    gate.close();
+    answer();
+    await settle();
+    expect(tp.secure.values.get('auth_token')).toBe('tok');
+    expect(labels()).toEqual(['root']);
+    expect(snackbars.current).toBeNull();
+  });
 });
 
 describe('HomeGateState rebuilt under an open login', () => {
@@ -137,6 +152,33 @@ describe('HomeGateState rebuilt under an open login', () => {
     seedSession();
     tp.http.on(ME, { ok: true, data: { user: { id: 7, username: 'neu' } } });
     nav.pop(true);
+    await settle();
+    expect(labels()).toEqual(['home']);
+    expect(homeUser).toEqual({ id: 7, username: 'neu' });
+  });
+});
+
+describe('HomeGateState rebuilt under an open login, with a session already stored', () => {
+  it('leaves that login in place and goes into the hub only once it closes', async () => {
+    const observer = new RouteObserver();
+    nav = new NavigatorController(observer);
+    void nav.replaceAll(() => 'root');
+    await settle();
+    const root = nav.top!;
+    newGate().start();
+    await settle();
+    // registered from the open login meanwhile: the session is stored, the login stays
+    seedSession();
+    tp.http.on(ME, { ok: true, data: { user: { id: 7, username: 'neu' } } });
+    gate.close();
+    const fresh = newGate();
+    fresh.routeWatch = { route: root, observer };
+    fresh.start();
+    await settle();
+    expect(labels()).toEqual(['root', 'login']);
+    expect(homeUser).toBeNull();
+
+    nav.pop();
     await settle();
     expect(labels()).toEqual(['home']);
     expect(homeUser).toEqual({ id: 7, username: 'neu' });

@@ -92,6 +92,9 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
         if (user && Object.keys(user).length > 0) this._routeToHome(user);
         else throw new AppException(USER_MISSING_MESSAGE);
       } catch (e) {
+        // A gate that has left (maintenance came on) drops the result: the
+        // next gate checks the session again, so the token is kept.
+        if (!this.scope.alive) return;
         // Only the token goes; the user keys stay for the next login.
         try {
           await this.api.clearToken();
@@ -161,16 +164,9 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
   private async openLogin(message?: string): Promise<void> {
     if (!this.scope.alive) return;
     if (message !== undefined && message.trim() !== '') showSnackBar(message);
-    const watch = this.routeWatch;
-    if (watch && this.nav.contains(watch.route) && this.nav.topPage()?.id !== watch.route.id) {
-      // A login opened by an earlier gate (before a maintenance spell rebuilt
-      // this one) still covers the root route: a second one would stack on it.
-      // Start over once that page closes instead.
-      await this.untilUncovered(watch);
-      this.navigating = false;
-      if (this.scope.alive) await this._boot();
-      return;
-    }
+    // A login opened by an earlier gate (before a maintenance spell rebuilt
+    // this one) may still cover the root route: a second one would stack on it.
+    if (await this.waitWhileCovered()) return;
     try {
       await this.nav.push(this.pages.login);
     } catch (e) {
@@ -183,11 +179,31 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
     if (this.scope.alive) await this._boot();
   }
 
+  /**
+   * While another page still covers the gate's route, waits for it to close,
+   * then starts over; answers whether it did. The route change the caller
+   * meant is then dropped.
+   */
+  private async waitWhileCovered(): Promise<boolean> {
+    const watch = this.routeWatch;
+    if (!watch || !this.nav.contains(watch.route) || this.nav.topPage()?.id === watch.route.id) return false;
+    await this.untilUncovered(watch);
+    this.navigating = false;
+    if (this.scope.alive) await this._boot();
+    return true;
+  }
+
   private untilUncovered(watch: { route: Route; observer: RouteObserver }): Promise<void> {
     return new Promise((resolve) => {
-      const aware = { didPopNext: () => resolve() };
+      let release = () => {};
+      const aware = {
+        didPopNext: () => {
+          release();
+          resolve();
+        },
+      };
       watch.observer.subscribe(aware, watch.route);
-      this.scope.own(() => watch.observer.unsubscribe(aware));
+      release = this.scope.own(() => watch.observer.unsubscribe(aware));
     });
   }
 
@@ -198,8 +214,11 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
   }
 
   private async openHome(user: JsonMap): Promise<void> {
+    if (!this.scope.alive) return;
+    // Replacing the top route would hit the page that covers the gate and
+    // leave the root route, with its poll, beneath the hub.
+    if (await this.waitWhileCovered()) return;
     try {
-      if (!this.scope.alive) return;
       // The root route, with both gates and the maintenance poll, goes away.
       void this.nav.replace(this.pages.home(user));
     } catch (e) {

@@ -189,14 +189,14 @@ describe('LoginScreenState landing panel', () => {
   it('reads the top rooms and at most three news rows, with their fallbacks', () => {
     const view = readLandingView({
       top_chats: { city: { name: 'Altbach' }, district: { name: '' } },
-      news: [{ title: 'Eins', excerpt: 'Kurz' }, 'kaputt', { title: null }, { title: 'Vier' }, { title: 'Fünf' }],
+      news: [{ title: 'Eins', excerpt: 'Kurz' }, 'kaputt', { title: null, excerpt: '' }, { title: 'Vier' }, { title: 'Fünf' }],
     });
     expect(view.topCity).toBe('Altbach');
     expect(view.topDistrict).toBe('Noch keine Daten');
     expect(view.news).toEqual([
       { title: 'Eins', excerpt: 'Kurz' },
       { title: 'News', excerpt: 'Neue Infos aus der Community.' },
-      { title: 'News', excerpt: 'Neue Infos aus der Community.' },
+      { title: 'News', excerpt: '' },
     ]);
     expect(readLandingView({ top_chats: 'x' })).toMatchObject({ topCity: 'Noch keine Daten', news: [] });
   });

@@ -7,7 +7,7 @@ import type { NavigatorController, Route, RouteBuilder } from '../toolkit/naviga
 import { ApiService, type JsonMap } from '../services/api_service';
 import { LandingService } from '../services/landing_service';
 import { errorMessage } from '../utils/errors';
-import { asMap, asStr } from '../utils/convert';
+import { asMap, asStr, textForm } from '../utils/convert';
 import { formatCount } from '../utils/format';
 
 export const FEATURE_PAGE_COUNT = 5;
@@ -77,6 +77,11 @@ const COUNTERS: readonly [LandingCounter['key'], string][] = [
 
 const NO_DATA = 'Noch keine Daten';
 
+/** The value as text; the fallback only when it is absent (an empty text stays empty). */
+function textOr(v: unknown, fallback: string): string {
+  return v === null || v === undefined ? fallback : textForm(v);
+}
+
 /** What the landing panel shows for a snapshot's data. */
 export function readLandingView(data: JsonMap): LandingView {
   const counters = asMap(data.counters);
@@ -89,7 +94,7 @@ export function readLandingView(data: JsonMap): LandingView {
     topDistrict: name(top.district),
     news: news.map((n) => {
       const m = asMap(n);
-      return { title: asStr(m.title, 'News'), excerpt: asStr(m.excerpt, 'Neue Infos aus der Community.') };
+      return { title: textOr(m.title, 'News'), excerpt: textOr(m.excerpt, 'Neue Infos aus der Community.') };
     }),
   };
 }
