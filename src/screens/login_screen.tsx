@@ -31,7 +31,7 @@ import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { useScreenState } from '../toolkit/screen_state';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import type { RouteBuilder } from '../toolkit/navigator';
-import { AuthBackground, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
+import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
 import {
   FEATURE_PAGE_COUNT,
   LoginScreenState,
@@ -317,7 +317,6 @@ function PageDots({ index }: { index: number }) {
 // --- login card --------------------------------------------------------------
 
 function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue }) {
-  const s = useTheme().qm;
   return (
     <GlassPanel component="section" aria-label="Anmelden">
       <Box
@@ -391,24 +390,7 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
             },
           }}
         />
-        {v.errorText !== null && (
-          <Box
-            role="alert"
-            sx={{
-              width: '100%',
-              boxSizing: 'border-box',
-              p: 1.5,
-              borderRadius: '14px',
-              bgcolor: s.errorContainer,
-              color: s.onErrorContainer,
-              border: `1px solid ${alpha(s.error, 0.35)}`,
-            }}
-          >
-            <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
-              {v.errorText}
-            </Typography>
-          </Box>
-        )}
+        {v.errorText !== null && <AuthErrorBox text={v.errorText} />}
         <Button
           type="submit"
           variant="contained"

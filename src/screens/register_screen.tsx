@@ -22,7 +22,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useScreenState } from '../toolkit/screen_state';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { AuthBackground, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
+import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
 import { RegisterScreenState, type RegisterField, type RegisterScreenValue } from './register_screen_state';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -137,7 +137,6 @@ function EyeButton({ hidden, disabled, onToggle, label }: { hidden: boolean; dis
 }
 
 function RegisterCard({ state, v }: { state: RegisterScreenState; v: RegisterScreenValue }) {
-  const s = useTheme().qm;
   const field = (
     name: RegisterField,
     label: string,
@@ -207,24 +206,7 @@ function RegisterCard({ state, v }: { state: RegisterScreenState; v: RegisterScr
           start: VerifiedIcon,
           end: <EyeButton hidden={v.repeatHidden} disabled={v.busy} onToggle={() => state.toggleRepeatHidden()} label="Wiederholung" />,
         })}
-        {v.errorText !== null && (
-          <Box
-            role="alert"
-            sx={{
-              width: '100%',
-              boxSizing: 'border-box',
-              p: 1.5,
-              borderRadius: '14px',
-              bgcolor: s.errorContainer,
-              color: s.onErrorContainer,
-              border: `1px solid ${alpha(s.error, 0.35)}`,
-            }}
-          >
-            <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
-              {v.errorText}
-            </Typography>
-          </Box>
-        )}
+        {v.errorText !== null && <AuthErrorBox text={v.errorText} />}
         <Button type="submit" variant="contained" fullWidth disabled={v.busy} aria-label="Kostenlos registrieren" sx={{ height: 50, py: 0 }}>
           {v.busy ? <CircularProgress size={20} color="inherit" aria-hidden /> : 'Kostenlos registrieren'}
         </Button>

@@ -3,6 +3,7 @@
 
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import Box, { type BoxProps } from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { NavigatorController, Route } from '../toolkit/navigator';
 
@@ -170,6 +171,27 @@ export function AuthSplitLayout({ maxWidth, wideFrom, start, end }: AuthSplitLay
           )}
         </Box>
       </Box>
+    </Box>
+  );
+}
+
+/** The failure of the last attempt, inside an auth card. */
+export function AuthErrorBox({ text }: { text: string }) {
+  const s = useTheme().qm;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: s.errorContainer,
+        color: s.onErrorContainer,
+        border: `1px solid ${alpha(s.error, 0.35)}`,
+      }}
+    >
+      <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{text}</Typography>
     </Box>
   );
 }
