@@ -15,6 +15,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { appConfig } from '../config';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { PageScaffold } from '../widgets/page_scaffold';
+import { VirtualList } from '../widgets/virtual_list';
 import { useScreenState } from '../toolkit/screen_state';
 import { quilmoraSafeUrl } from '../utils/urls';
 import { formatGermanDateTime, tryParseServerDate } from '../utils/dates';
@@ -53,7 +54,6 @@ function BlockedRow({ user, busy, onUnblock }: { user: BlockedUser; busy: boolea
   const since = tryParseServerDate(user.blockedAt);
   return (
     <Box
-      component="li"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -149,12 +149,19 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
       </Box>
     );
   } else {
-    body = (
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 1.25 }}>
-        {v.items.map((u) => (
-          <BlockedRow key={u.userId} user={u} busy={v.busyIds.includes(u.userId)} onUnblock={() => void state.unblock(u)} />
-        ))}
-      </Box>
+    // Up to 300 blocks: only the rows in view are drawn.
+    return (
+      <PageScaffold title="Blockierte Nutzer" leading={<BlockIcon sx={{ color: q.primary, ml: 0.5, mr: 1 }} />} scroll={false}>
+        <VirtualList
+          items={v.items}
+          getKey={(u) => u.userId}
+          estimateSize={78}
+          gap={10}
+          padding={{ x: 14, top: 12, bottom: 20 }}
+          ariaLabel="Blockierte Nutzer"
+          renderItem={(u) => <BlockedRow user={u} busy={v.busyIds.includes(u.userId)} onUnblock={() => void state.unblock(u)} />}
+        />
+      </PageScaffold>
     );
   }
 

@@ -1,0 +1,19 @@
+import { render, screen } from '@testing-library/react';
+import { VirtualList } from './virtual_list';
+
+// jsdom has no layout: give every element a phone-sized box.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(78);
+});
+
+it('draws a screenful of a long list, not every row', () => {
+  const items = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `Nutzer ${i}` }));
+  render(<VirtualList items={items} getKey={(u) => u.id} estimateSize={78} gap={10} ariaLabel="Liste" renderItem={(u) => <span>{u.name}</span>} />);
+  const rows = screen.getAllByRole('listitem');
+  expect(screen.getByText('Nutzer 0')).toBeInTheDocument();
+  expect(rows.length).toBeGreaterThan(5);
+  expect(rows.length).toBeLessThan(40);
+  expect(screen.queryByText('Nutzer 299')).toBeNull();
+});
