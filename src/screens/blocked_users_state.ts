@@ -51,15 +51,7 @@ export class BlockedUsersState extends ScreenState<BlockedUsersValue> {
   /** The given id when positive, else the stored one, else after one session check. */
   async _resolveViewer(): Promise<number> {
     if (this.viewerUserId > 0) return this.viewerUserId;
-    const stored = await this.api.getUserId();
-    if (stored !== null && stored > 0) return stored;
-    try {
-      await this.api.me();
-    } catch {
-      // no session: fall through to the stored id, which is then missing too
-    }
-    const again = await this.api.getUserId();
-    return again !== null && again > 0 ? again : 0;
+    return (await this.api.resolveUserId()) ?? 0;
   }
 
   async _load(): Promise<void> {

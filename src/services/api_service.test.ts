@@ -116,3 +116,22 @@ describe('ApiService session', () => {
     expect(await api.getUserId()).toBe(3);
   });
 });
+
+describe('ApiService.resolveUserId', () => {
+  it('answers the stored id without asking the server', async () => {
+    tp.prefs.seed('auth_user_id', 6);
+    expect(await api.resolveUserId()).toBe(6);
+    expect(tp.http.requests).toHaveLength(0);
+  });
+
+  it('asks once when nothing is stored and takes the id the check stored', async () => {
+    await api.setToken('t');
+    tp.http.on('/api/auth_me.php', { ok: true, data: { user: { id: 11 } } });
+    expect(await api.resolveUserId()).toBe(11);
+    expect(tp.http.requestsTo('/api/auth_me.php')).toHaveLength(1);
+  });
+
+  it('answers none when there is no session', async () => {
+    expect(await api.resolveUserId()).toBeNull();
+  });
+});

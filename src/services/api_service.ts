@@ -97,6 +97,18 @@ export class ApiService {
     return null;
   }
 
+  /** The stored user id, else the one a single session check stores; none when neither gives one. */
+  async resolveUserId(): Promise<number | null> {
+    const stored = await this.getUserId();
+    if (stored !== null) return stored;
+    try {
+      await this.me();
+    } catch {
+      // no session to check: the id stays missing
+    }
+    return this.getUserId();
+  }
+
   async setUserId(id: number): Promise<void> {
     const prefs = await PrefsStore.open();
     if (id > 0) await prefs.setInt(K_USER_ID, Math.trunc(id));

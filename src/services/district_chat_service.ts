@@ -12,18 +12,6 @@ const TIMEOUT_MS = 20_000;
 export class DistrictChatService {
   constructor(private readonly api: ApiService) {}
 
-  private async _userId(): Promise<number | null> {
-    const first = await this.api.getUserId();
-    if (first !== null && first > 0) return first;
-    try {
-      await this.api.me();
-    } catch {
-      // No session to refresh: the caller learns it from the missing id.
-    }
-    const second = await this.api.getUserId();
-    return second !== null && second > 0 ? second : null;
-  }
-
   /** Yields the reply's `data`. */
   async ensureDefaultRooms(
     districtKey: string,
@@ -34,7 +22,7 @@ export class DistrictChatService {
     lat: number,
     lon: number,
   ): Promise<JsonMap> {
-    const userId = await this._userId();
+    const userId = await this.api.resolveUserId();
     if (userId === null) throw new AppException('User nicht eingeloggt');
 
     const body: JsonMap = { district_key: districtKey, user_id: userId };
