@@ -1,21 +1,16 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { FEATURES } from '../features/index.js';
+import { registerDevHooks } from './dev_hooks.js';
+import { prepareSeed } from '../seed.js';
 import { assertIdentity, requireUser } from './auth.js';
 import { WindowCounter, type AppContext } from './context.js';
-import { Store, dropAllTables, isSeeded, migrate, openDatabase } from './db.js';
-import { pathOf, registerDevHooks, registerDevRoutes } from './dev.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
-import { registerAccountRoutes } from './routes/account.js';
-import { registerAuthRoutes } from './routes/auth.js';
-import { registerBlockRoutes } from './routes/blocks.js';
-import { registerGeocoderRoutes } from './routes/geocoder.js';
-import { registerLandingRoutes } from './routes/landing.js';
-import { registerMaintenanceRoutes } from './routes/maintenance.js';
-import { registerPlaceRoutes } from './routes/places.js';
-import { registerPresenceRoutes } from './routes/presence.js';
-import { registerSettingsRoutes } from './routes/settings.js';
-import { registerTileRoutes } from './routes/tiles.js';
-import { prepareSeed } from './seed.js';
+import { pathOf } from './paths.js';
+import { migrate } from './migrations.js';
+import type { Access } from './route.js';
 import { serveStatic } from './static.js';
+import { Store, dropAllTables, openDatabase } from './store.js';
 
 export interface BuildOptions {
   dbPath: string;
@@ -27,8 +22,15 @@ export interface BuildOptions {
 export interface RouteInfo {
   method: string;
   url: string;
+  access: Access;
+  /** A valid session token is required. */
   auth: boolean;
+  /** Body fields that must name the token's user when present. */
   identity: readonly string[];
+  body?: TSchema;
+  query?: TSchema;
+  params?: TSchema;
+  reply?: TSchema;
 }
 
 declare module 'fastify' {
@@ -48,8 +50,10 @@ function logLevel(dev: boolean): string {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
+  const features = FEATURES.filter((f) => opts.dev || !f.devOnly);
+  migrate(db, features);
   const store = new Store(db);
-  if (!isSeeded(db)) (await prepareSeed())(store);
+  if (!isSeeded(store)) (await prepareSeed())(store);
 
   const ctx: AppContext = {
     store,
@@ -59,6 +63,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     geocoderHits: new WindowCounter(1, 1000),
     geocoderContact: opts.geocoderContact ?? 'dev@quilmora.test',
     staticDir: opts.staticDir,
+    forgetUser: (userId) => {
+      for (const f of features) f.forgetUser?.(store, userId);
+    },
   };
 
   const app = Fastify({
@@ -74,13 +81,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('routeTable', routeTable);
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => m === 'HEAD')) return;
+    const access = route.config?.access;
+    // Routes come from route(); one registered by hand would have no access rule.
+    if (!access) throw new Error(`Route ${methods.join('/')} ${route.url} hat keine Zugriffsregel (route() verwenden).`);
+    const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
     for (const method of methods) {
       if (method === 'HEAD') continue;
       routeTable.push({
         method,
         url: route.url,
-        auth: route.config?.auth === true,
-        identity: route.config?.identity ?? [],
+        access,
+        auth: access.kind === 'signed_in',
+        identity: access.kind === 'signed_in' ? access.identity : [],
+        body: schema.body,
+        query: schema.querystring,
+        params: schema.params,
+        reply: route.config?.replySchema,
       });
     }
   });
@@ -118,11 +135,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   app.addHook('preValidation', async (req) => {
-    if (req.routeOptions.config.auth) requireUser(store, req);
+    if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
   });
   app.addHook('preHandler', async (req) => {
-    const fields = req.routeOptions.config.identity;
-    if (fields && req.authUser) assertIdentity(req.authUser, req.body, fields);
+    const access = req.routeOptions.config.access;
+    if (access?.kind === 'signed_in' && req.authUser) assertIdentity(req.authUser, req.body, access.identity);
   });
   app.addHook('onSend', async (req, reply, payload) => {
     if (pathOf(req.url).startsWith('/api/')) reply.header('cache-control', 'no-store');
@@ -158,31 +175,30 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     reply.code(404).send(fail('NOT_FOUND', message));
   });
 
-  registerAuthRoutes(app, ctx);
-  registerMaintenanceRoutes(app, ctx);
-  registerLandingRoutes(app, ctx);
-  registerSettingsRoutes(app, ctx);
-  registerPresenceRoutes(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerBlockRoutes(app, ctx);
-  registerPlaceRoutes(app, ctx);
-  registerGeocoderRoutes(app, ctx);
-  registerTileRoutes(app);
-
   if (opts.dev) {
-    registerDevRoutes(app, ctx, async () => {
+    ctx.resetDatabase = async () => {
       const apply = await prepareSeed();
       // From here on synchronous: no request sees a half-built database.
       dropAllTables(db);
-      migrate(db);
+      migrate(db, features);
       apply(store);
       ctx.devState.faults.clear();
       ctx.devState.log.length = 0;
       ctx.loginFailures.clear();
       ctx.geocoderHits.clear();
-    });
+    };
+  }
+
+  // One encapsulated plugin per feature, in the order of the feature list.
+  for (const feature of features) {
+    const routes = feature.routes;
+    if (routes) await app.register(async (scope) => routes(scope, ctx));
   }
 
   await app.ready();
   return app;
+}
+
+function isSeeded(store: Store): boolean {
+  return store.q<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() !== undefined;
 }

@@ -1,4 +1,4 @@
-import type { Store } from './db.js';
+import type { Store } from './store.js';
 
 /** Counts events per key inside a sliding time window (in memory, per process). */
 export class WindowCounter {
@@ -75,15 +75,10 @@ export interface AppContext {
   geocoderHits: WindowCounter;
   geocoderContact: string;
   staticDir: string | undefined;
+  /** Removes the personal data every feature holds about an account (inside the caller's transaction). */
+  forgetUser: (userId: number) => void;
+  /** Dev mode only: drops, migrates and seeds the database again. */
+  resetDatabase?: () => Promise<void>;
 }
 
 export const REQUEST_LOG_LIMIT = 2000;
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** A valid session token is required. */
-    auth?: boolean;
-    /** Body fields that must name the token's user when present. */
-    identity?: readonly string[];
-  }
-}

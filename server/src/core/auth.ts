@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Store } from './db.js';
+import type { Store } from './store.js';
 import { ApiError } from './envelope.js';
 import { DAY, formatLocal, nowLocal } from './time.js';
 
@@ -95,7 +95,7 @@ export function createSession(store: Store, userId: number, userAgent: string | 
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
   store
-    .q(
+    .q<[number, string, string, string, string, string | null]>(
       `INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at, user_agent)
        VALUES (?, ?, ?, ?, ?, ?)`,
     )
@@ -140,19 +140,19 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
   const token = bearerToken(req);
   if (!token) throw new ApiError(401, 'UNAUTHORIZED', NOT_LOGGED_IN);
   const row = store
-    .q(
+    .q<[string], UserRow & { session_id: number; expires_at: string }>(
       `SELECT s.id AS session_id, s.expires_at, ${USER_COLUMNS.split(', ')
         .map((c) => `u.${c}`)
         .join(', ')}
        FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ?`,
     )
-    .get(hashToken(token)) as (UserRow & { session_id: number; expires_at: string }) | undefined;
+    .get(hashToken(token));
   const now = nowLocal();
   if (!row || row.deleted_at !== null || row.expires_at <= now) {
     throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
   }
-  store.q(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+  store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
   const { session_id, expires_at: _expires, ...user } = row;
   const auth: AuthUser = { user, sessionId: session_id };
   req.authUser = auth;
@@ -169,6 +169,8 @@ export const IDENTITY_FIELDS = [
   'acting_user_id',
   'actor_user_id',
 ] as const;
+
+export type IdentityField = (typeof IDENTITY_FIELDS)[number];
 
 export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly string[]): void {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return;

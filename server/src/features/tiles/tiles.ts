@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { encodePng } from '../png.js';
+import { anyone, route } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import { encodePng } from './png.js';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;
@@ -38,22 +40,16 @@ function parseCoord(text: string, max: number): number | null {
 export function registerTileRoutes(app: FastifyInstance): void {
   const cache = new Map<string, Buffer>();
 
-  app.get<{ Params: { z: string; x: string; y: string } }>(
-    '/tiles/:z/:x/:y',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['z', 'x', 'y'],
-          properties: { z: { type: 'string' }, x: { type: 'string' }, y: { type: 'string' } },
-        },
-      },
-    },
-    async (req, reply) => {
-      const yText = req.params.y.endsWith('.png') ? req.params.y.slice(0, -4) : null;
-      const z = parseCoord(req.params.z, MAX_ZOOM);
+  route(app, {
+    method: 'GET',
+    url: '/tiles/:z/:x/:y',
+    access: anyone,
+    params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }),
+    handler: async ({ reply, params }) => {
+      const yText = params.y.endsWith('.png') ? params.y.slice(0, -4) : null;
+      const z = parseCoord(params.z, MAX_ZOOM);
       const limit = z === null ? -1 : 2 ** z - 1;
-      const x = z === null ? null : parseCoord(req.params.x, limit);
+      const x = z === null ? null : parseCoord(params.x, limit);
       const y = z === null || yText === null ? null : parseCoord(yText, limit);
       if (z === null || x === null || y === null) {
         return reply.code(404).type('text/plain; charset=utf-8').send('Kachel nicht gefunden.');
@@ -62,7 +58,8 @@ export function registerTileRoutes(app: FastifyInstance): void {
       let png = cache.get(key);
       if (!png) {
         png = renderTile(z, x, y);
-        if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+        const oldest = cache.keys().next();
+        if (cache.size >= CACHE_LIMIT && !oldest.done) cache.delete(oldest.value);
         cache.set(key, png);
       }
       return reply
@@ -71,5 +68,5 @@ export function registerTileRoutes(app: FastifyInstance): void {
         .header('ETag', `"tile-${z}-${x}-${y}"`)
         .send(png);
     },
-  );
+  });
 }

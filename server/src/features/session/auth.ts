@@ -4,29 +4,30 @@ import {
   createSession,
   hashPassword,
   publicUser,
-  requireUser,
   verifyPassword,
   type UserRow,
-} from '../auth.js';
-import type { AppContext } from '../context.js';
-import { ApiError, badRequest, ok } from '../envelope.js';
-import { nowLocal } from '../time.js';
+} from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { anyone, route, signedIn } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import { nowLocal } from '../../core/time.js';
 
 export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
 export const EMAIL_TAKEN = 'Diese E-Mail ist bereits registriert.';
 export const USERNAME_TAKEN = 'Dieser Username ist bereits vergeben.';
 const MAX_PASSWORD_LENGTH = 1024; // scrypt over megabytes of input would be a cheap denial of service
 
-interface LoginBody {
-  login: string;
-  password: string;
-}
+const LoginBody = Type.Object({
+  login: Type.String({ maxLength: 300 }),
+  password: Type.String(),
+});
 
-interface RegisterBody {
-  email: string;
-  username: string;
-  password: string;
-}
+const RegisterBody = Type.Object({
+  email: Type.String({ maxLength: 1000 }),
+  username: Type.String({ maxLength: 1000 }),
+  password: Type.String(),
+});
 
 /** Trim and collapse runs of blanks, exactly as the registration form does. */
 export function normalizeUsername(raw: string): string {
@@ -61,20 +62,14 @@ function isUniqueViolation(err: unknown, column: string): boolean {
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
-  app.post<{ Body: LoginBody }>(
-    '/api/auth_login.php',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['login', 'password'],
-          properties: { login: { type: 'string', maxLength: 300 }, password: { type: 'string' } },
-        },
-      },
-    },
-    async (req) => {
-      const login = req.body.login.trim();
-      const password = req.body.password;
+  route(app, {
+    method: 'POST',
+    url: '/api/auth_login.php',
+    access: anyone,
+    body: LoginBody,
+    handler: async ({ req, body }) => {
+      const login = body.login.trim();
+      const password = body.password;
       if (login.length === 0) throw badRequest('Bitte Login eingeben.');
       const limitKey = `${login.toLowerCase()}|${req.ip}`;
       const waitMs = ctx.loginFailures.blockedFor(limitKey);
@@ -88,12 +83,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       const lc = login.toLowerCase();
       const row = store
-        .q(
+        .q<[string, string, string], UserRow & { password_hash: string | null }>(
           `SELECT ${USER_COLUMNS}, password_hash FROM users
            WHERE (email_lc = ? OR username_lc = ?) AND deleted_at IS NULL
            ORDER BY CASE WHEN email_lc = ? THEN 0 ELSE 1 END LIMIT 1`,
         )
-        .get(lc, lc, lc) as (UserRow & { password_hash: string | null }) | undefined;
+        .get(lc, lc, lc);
       const good =
         password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, row?.password_hash));
       if (!row || !good) {
@@ -105,43 +100,33 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const token = createSession(store, user.id, req.headers['user-agent']);
       return ok({ token, user: publicUser(user) }, 'Login erfolgreich.');
     },
-  );
+  });
 
-  app.post<{ Body: RegisterBody }>(
-    '/api/auth_register.php',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'username', 'password'],
-          properties: {
-            email: { type: 'string', maxLength: 1000 },
-            username: { type: 'string', maxLength: 1000 },
-            password: { type: 'string' },
-          },
-        },
-      },
-    },
-    async (req) => {
-      const email = req.body.email.trim();
-      const username = normalizeUsername(req.body.username);
-      const password = req.body.password;
+  route(app, {
+    method: 'POST',
+    url: '/api/auth_register.php',
+    access: anyone,
+    body: RegisterBody,
+    handler: async ({ req, body }) => {
+      const email = body.email.trim();
+      const username = normalizeUsername(body.username);
+      const password = body.password;
       const problem = registrationError(email, username, password);
       if (problem) throw badRequest(problem);
 
       const emailLc = email.toLowerCase();
       const usernameLc = username.toLowerCase();
-      if (store.q(`SELECT 1 FROM users WHERE email_lc = ?`).get(emailLc)) {
+      if (store.q<[string], { 1: number }>(`SELECT 1 FROM users WHERE email_lc = ?`).get(emailLc)) {
         throw new ApiError(409, 'EMAIL_TAKEN', EMAIL_TAKEN);
       }
-      if (store.q(`SELECT 1 FROM users WHERE username_lc = ?`).get(usernameLc)) {
+      if (store.q<[string], { 1: number }>(`SELECT 1 FROM users WHERE username_lc = ?`).get(usernameLc)) {
         throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
       }
       const hash = await hashPassword(password);
       let userId: number;
       try {
         const info = store
-          .q(
+          .q<[string, string, string, string, string, string, string]>(
             `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
@@ -153,20 +138,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         if (isUniqueViolation(err, 'username_lc')) throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
         throw err;
       }
-      const user = store.q(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as UserRow;
+      const user = store.q<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId);
+      if (!user) throw new Error('registered user vanished');
       const token = createSession(store, userId, req.headers['user-agent']);
       return ok({ token, user: publicUser(user) }, 'Registrierung erfolgreich.');
     },
-  );
-
-  app.get('/api/auth_me.php', { config: { auth: true } }, async (req) => {
-    const { user } = requireUser(store, req);
-    return ok({ user: publicUser(user) });
   });
 
-  app.post('/api/auth_logout.php', { config: { auth: true } }, async (req) => {
-    const auth = requireUser(store, req);
-    store.q(`DELETE FROM sessions WHERE id = ?`).run(auth.sessionId);
-    return ok({ logged_out: true }, 'Abgemeldet.');
+  route(app, {
+    method: 'GET',
+    url: '/api/auth_me.php',
+    access: signedIn(),
+    handler: async ({ user }) => ok({ user: publicUser(user) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/auth_logout.php',
+    access: signedIn(),
+    handler: async ({ auth }) => {
+      store.q<[number]>(`DELETE FROM sessions WHERE id = ?`).run(auth.sessionId);
+      return ok({ logged_out: true }, 'Abgemeldet.');
+    },
   });
 }

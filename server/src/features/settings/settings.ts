@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth.js';
-import type { AppContext } from '../context.js';
-import type { Store } from '../db.js';
-import { badRequest, ok } from '../envelope.js';
-import { nowLocal } from '../time.js';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { AnyObject, Type } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
 
 export type SettingValue = number | string;
 export type Settings = Record<string, SettingValue>;
@@ -45,8 +46,8 @@ export function normalizeSetting(key: string, value: unknown): SettingValue {
 
 export function readSettings(store: Store, userId: number): Settings {
   const rows = store
-    .q(`SELECT key, value_json FROM user_app_settings WHERE user_id = ?`)
-    .all(userId) as { key: string; value_json: string }[];
+    .q<[number], { key: string; value_json: string }>(`SELECT key, value_json FROM user_app_settings WHERE user_id = ?`)
+    .all(userId);
   const merged: Settings = { ...DEFAULT_SETTINGS };
   for (const row of rows) {
     if (!Object.hasOwn(DEFAULT_SETTINGS, row.key)) continue;
@@ -56,53 +57,39 @@ export function readSettings(store: Store, userId: number): Settings {
   return merged;
 }
 
-interface GetBody {
-  viewer_user_id?: number;
-}
+const GetBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()) });
 
-interface SetBody {
-  viewer_user_id?: number;
-  settings: Record<string, unknown>;
-}
+const SetBody = Type.Object({
+  viewer_user_id: Type.Optional(Type.Integer()),
+  settings: AnyObject,
+});
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
-  app.post<{ Body: GetBody }>(
-    '/api/user_app_settings_get.php',
-    {
-      config: { auth: true, identity: ['viewer_user_id', 'user_id'] },
-      schema: { body: { type: 'object', properties: { viewer_user_id: { type: 'integer' } } } },
-    },
-    async (req) => {
-      const { user } = requireUser(store, req);
-      return ok({ settings: readSettings(store, user.id) });
-    },
-  );
+  route(app, {
+    method: 'POST',
+    url: '/api/user_app_settings_get.php',
+    access: signedIn('viewer_user_id', 'user_id'),
+    body: GetBody,
+    handler: async ({ user }) => ok({ settings: readSettings(store, user.id) }),
+  });
 
-  app.post<{ Body: SetBody }>(
-    '/api/user_app_settings_set.php',
-    {
-      config: { auth: true, identity: ['viewer_user_id', 'user_id'] },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['settings'],
-          properties: { viewer_user_id: { type: 'integer' }, settings: { type: 'object' } },
-        },
-      },
-    },
-    async (req) => {
-      const { user } = requireUser(store, req);
+  route(app, {
+    method: 'POST',
+    url: '/api/user_app_settings_set.php',
+    access: signedIn('viewer_user_id', 'user_id'),
+    body: SetBody,
+    handler: async ({ user, body }) => {
       // Check every key before storing any, so a bad key leaves nothing half-saved.
-      const changes = Object.entries(req.body.settings).map(
+      const changes = Object.entries(body.settings).map(
         ([key, value]) => [key, normalizeSetting(key, value)] as const,
       );
       const now = nowLocal();
       store.tx(() => {
         for (const [key, value] of changes) {
           store
-            .q(
+            .q<[number, string, string, string]>(
               `INSERT INTO user_app_settings (user_id, key, value_json, updated_at) VALUES (?, ?, ?, ?)
                ON CONFLICT(user_id, key) DO UPDATE SET value_json = excluded.value_json, updated_at = excluded.updated_at`,
             )
@@ -111,5 +98,5 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
       });
       return ok({ settings: readSettings(store, user.id) }, 'Einstellungen gespeichert.');
     },
-  );
+  });
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppContext } from '../context.js';
+import type { AppContext } from '../../core/context.js';
+import { anyone, route } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
 import {
   COUNTRY,
   STATE,
@@ -8,20 +10,21 @@ import {
   nearestPlace,
   type County,
   type GeoPlace,
-} from '../geodata.js';
+} from './geodata.js';
 
 // Answers in the reply format of a Nominatim reverse lookup ("jsonv2", or "json"
 // with "class" instead of "category"), so the app talks to it unchanged.
 
-interface ReverseQuery {
-  format?: string;
-  lat?: string;
-  lon?: string;
-  zoom?: string;
-  addressdetails?: string;
-  namedetails?: string;
-  extratags?: string;
-}
+// Every parameter as text: a repeated parameter arrives as a list and fails the schema.
+const ReverseQuery = Type.Object({
+  format: Type.Optional(Type.String()),
+  lat: Type.Optional(Type.String()),
+  lon: Type.Optional(Type.String()),
+  zoom: Type.Optional(Type.String()),
+  addressdetails: Type.Optional(Type.String()),
+  namedetails: Type.Optional(Type.String()),
+  extratags: Type.Optional(Type.String()),
+});
 
 type Bbox = [number, number, number, number];
 
@@ -137,31 +140,16 @@ function countyReply(c: County, opts: ReplyOptions): Record<string, unknown> {
   });
 }
 
-const stringParam = { type: 'string' };
-
 export function registerGeocoderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const licence = `Demo-Geodaten des lokalen Quilmora-Servers (eigene Näherungswerte). Kontakt: ${ctx.geocoderContact}`;
 
-  app.get<{ Querystring: ReverseQuery }>(
-    '/geocoder/reverse',
-    {
-      attachValidation: true,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            format: stringParam,
-            lat: stringParam,
-            lon: stringParam,
-            zoom: stringParam,
-            addressdetails: stringParam,
-            namedetails: stringParam,
-            extratags: stringParam,
-          },
-        },
-      },
-    },
-    async (req, reply) => {
+  route(app, {
+    method: 'GET',
+    url: '/geocoder/reverse',
+    access: anyone,
+    query: ReverseQuery,
+    attachValidation: true,
+    handler: async ({ req, reply, query: q }) => {
       if (!req.headers['user-agent'] && !req.headers.referer) {
         req.log.warn('Geocoder request without User-Agent or Referer');
       }
@@ -173,7 +161,6 @@ export function registerGeocoderRoutes(app: FastifyInstance, ctx: AppContext): v
       ctx.geocoderHits.add(req.ip);
 
       if (req.validationError) return nominatimError(reply, 400, 'Each parameter may be given only once.');
-      const q = req.query;
       const format = q.format ?? 'jsonv2';
       if (format !== 'jsonv2' && format !== 'json') {
         return nominatimError(reply, 400, "Parameter 'format' must be 'json' or 'jsonv2'.");
@@ -205,5 +192,5 @@ export function registerGeocoderRoutes(app: FastifyInstance, ctx: AppContext): v
       // The real service answers positions it cannot place with status 200 and this object.
       return { error: 'Unable to geocode' };
     },
-  );
+  });
 }

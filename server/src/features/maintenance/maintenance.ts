@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context.js';
-import type { Store } from '../db.js';
-import { ok } from '../envelope.js';
-import { nowLocal } from '../time.js';
+import type { AppContext } from '../../core/context.js';
+import { ok } from '../../core/envelope.js';
+import { anyone, route } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
 
 export interface MaintenanceState {
   enabled: boolean;
@@ -10,13 +12,13 @@ export interface MaintenanceState {
 }
 
 function readSetting(store: Store, key: string): string | null {
-  const row = store.q(`SELECT value FROM app_settings WHERE key = ?`).get(key) as { value: string } | undefined;
+  const row = store.q<[string], { value: string }>(`SELECT value FROM app_settings WHERE key = ?`).get(key);
   return row ? row.value : null;
 }
 
 function writeSetting(store: Store, key: string, value: string): void {
   store
-    .q(
+    .q<[string, string, string]>(
       `INSERT INTO app_settings (key, value, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
     )
@@ -38,12 +40,14 @@ export function writeMaintenance(store: Store, state: MaintenanceState): void {
 }
 
 export function registerMaintenanceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get(
-    '/api/maintenance_status.php',
-    { schema: { querystring: { type: 'object' } } },
-    async () => {
+  route(app, {
+    method: 'GET',
+    url: '/api/maintenance_status.php',
+    access: anyone,
+    query: Type.Object({}),
+    handler: async () => {
       const state = readMaintenance(ctx.store);
       return ok({ enabled: state.enabled, value: state.enabled ? '1' : '0', message: state.message });
     },
-  );
+  });
 }
