@@ -38,7 +38,7 @@ export async function startApp(opts: { dev?: boolean; staticDir?: string; fresh?
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-test-'));
   const dbPath = path.join(dir, 'test.sqlite');
   if (!opts.fresh) fs.copyFileSync(await seededTemplate(), dbPath);
-  const app = await buildApp({ dbPath, dev: opts.dev ?? true, staticDir: opts.staticDir });
+  const app = await buildApp({ dbPath, dev: opts.dev ?? true, staticDir: opts.staticDir, checkReplies: true });
   const db = new Database(dbPath);
   return {
     app,

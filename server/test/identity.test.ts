@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { RouteInfo } from '../src/core/app.js';
+import type { RouteInfo } from '../src/core/route_table.js';
 import { IDENTITY_FIELDS } from '../src/core/auth.js';
 import { expectFailure, login, registerUser, sampleValue, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 

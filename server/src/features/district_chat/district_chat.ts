@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 import { ChatCore } from '../chat_core/store.js';
@@ -113,6 +113,16 @@ export function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/district_chat_rooms_ensure_defaults.php',
     access: signedIn('user_id', 'viewer_user_id'),
     body: EnsureBody,
+    reply: OkReply(
+      Type.Object({
+        district_id: Type.Integer(),
+        district_key: Type.String(),
+        name: Type.String(),
+        was_created: Type.Boolean(),
+        rooms_inserted: Type.Integer(),
+        rooms: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), is_default: Type.Boolean() })),
+      }),
+    ),
     handler: async ({ user, body }) => {
       const result = ensureDistrictDefaults(store, body, user.id);
       const { id, ...rest } = result;

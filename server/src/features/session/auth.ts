@@ -10,7 +10,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { OkReply, PublicUserSchema, Type } from '../../core/schema.js';
 import { nowLocal } from '../../core/time.js';
 
 export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
@@ -22,6 +22,8 @@ const LoginBody = Type.Object({
   login: Type.String({ maxLength: 300 }),
   password: Type.String(),
 });
+
+const SessionReply = OkReply(Type.Object({ token: Type.String(), user: PublicUserSchema }));
 
 const RegisterBody = Type.Object({
   email: Type.String({ maxLength: 1000 }),
@@ -67,6 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/auth_login.php',
     access: anyone,
     body: LoginBody,
+    reply: SessionReply,
     handler: async ({ req, body }) => {
       const login = body.login.trim();
       const password = body.password;
@@ -107,6 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/auth_register.php',
     access: anyone,
     body: RegisterBody,
+    reply: SessionReply,
     handler: async ({ req, body }) => {
       const email = body.email.trim();
       const username = normalizeUsername(body.username);
@@ -149,6 +153,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'GET',
     url: '/api/auth_me.php',
     access: signedIn(),
+    reply: OkReply(Type.Object({ user: PublicUserSchema })),
     handler: async ({ user }) => ok({ user: publicUser(user) }),
   });
 
@@ -156,6 +161,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/auth_logout.php',
     access: signedIn(),
+    reply: OkReply(Type.Object({ logged_out: Type.Boolean() })),
     handler: async ({ auth }) => {
       store.q<[number]>(`DELETE FROM sessions WHERE id = ?`).run(auth.sessionId);
       return ok({ logged_out: true }, 'Abgemeldet.');

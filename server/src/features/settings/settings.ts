@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { AnyObject, Type } from '../../core/schema.js';
+import { AnyObject, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -64,6 +64,10 @@ const SetBody = Type.Object({
   settings: AnyObject,
 });
 
+const SettingsReply = OkReply(
+  Type.Object({ settings: Type.Record(Type.String(), Type.Union([Type.Number(), Type.String()])) }),
+);
+
 export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
@@ -72,6 +76,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/user_app_settings_get.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: GetBody,
+    reply: SettingsReply,
     handler: async ({ user }) => ok({ settings: readSettings(store, user.id) }),
   });
 
@@ -80,6 +85,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/user_app_settings_set.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: SetBody,
+    reply: SettingsReply,
     handler: async ({ user, body }) => {
       // Check every key before storing any, so a bad key leaves nothing half-saved.
       const changes = Object.entries(body.settings).map(
