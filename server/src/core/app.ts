@@ -1,3 +1,6 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
@@ -8,7 +11,7 @@ import { ApiError, fail, validationMessage } from './envelope.js';
 import { pathOf } from './paths.js';
 import { migrate } from './migrations.js';
 import { installRouteTable } from './route_table.js';
-import { serveStatic } from './static.js';
+import { keepStaticContentTypes, serveStatic } from './static.js';
 import { Store, dropAllTables, openDatabase } from './store.js';
 
 export interface BuildOptions {
@@ -58,6 +61,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   installRouteTable(app);
+  // Replies above 1 KB go out compressed when the client accepts it; files with a
+  // `.br`/`.gz` sibling from the build are sent as those instead (below).
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  // Only the reply decorator: serveStatic (not-found handler) decides what is a file of the app.
+  await app.register(fastifyStatic, { serve: false, preCompressed: true });
+  keepStaticContentTypes(app);
 
   // Callers post JSON with a JSON content type even when there is no body (logout).
   const defaultJson = app.getDefaultJsonParser('error', 'error');
