@@ -15,50 +15,60 @@ interface RouteCase {
   url: string;
   /** A valid body for the acting user `me`, about `other`. */
   body?: (me: number, other: number) => Record<string, unknown>;
+  /** The body fields that name the acting user. */
+  identity: string[];
 }
 
-const EXAMPLES: RouteCase[] = [
-  { method: 'GET', url: '/api/auth_me.php' },
-  { method: 'POST', url: '/api/auth_logout.php' },
+const CASES: RouteCase[] = [
+  { method: 'GET', url: '/api/auth_me.php', identity: [] },
+  { method: 'POST', url: '/api/auth_logout.php', identity: [] },
   {
     method: 'POST',
     url: '/api/user_app_settings_get.php',
     body: (me) => ({ viewer_user_id: me }),
+    identity: ['viewer_user_id'],
   },
   {
     method: 'POST',
     url: '/api/user_app_settings_set.php',
     body: (me) => ({ viewer_user_id: me, settings: { app_theme_mode: 'light' } }),
+    identity: ['viewer_user_id'],
   },
   {
     method: 'POST',
     url: '/api/presence_heartbeat.php',
     body: (me) => ({ user_id: me, ts: '2025-03-01T18:05:00.000', platform: 'android' }),
+    identity: ['user_id'],
   },
   {
     method: 'POST',
     url: '/api/user_delete.php',
     body: (me) => ({ user_id: me, confirmed: true }),
+    identity: ['user_id'],
   },
   {
     method: 'POST',
     url: '/api/user_blocks_list.php',
     body: (me) => ({ viewer_user_id: me, limit: 300, offset: 0 }),
+    identity: ['viewer_user_id'],
   },
   {
     method: 'POST',
     url: '/api/user_block_remove.php',
     body: (me, other) => ({ viewer_user_id: me, target_user_id: other }),
+    identity: ['viewer_user_id'],
   },
   {
     method: 'POST',
     url: '/api/user_block_toggle.php',
     body: (me, other) => ({ user_id: me, target_user_id: other }),
+    identity: ['user_id'],
   },
   {
     method: 'POST',
     url: '/api/user_block_status_get.php',
     body: (me, other) => ({ viewer_user_id: me, target_user_id: other }),
+    identity: ['viewer_user_id'],
   },
   {
     method: 'POST',
@@ -72,11 +82,13 @@ const EXAMPLES: RouteCase[] = [
       lat: 48.077,
       lon: 11.97,
     }),
+    identity: [],
   },
   {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',
     body: (me) => ({ district_key: 'ebersberg_de_by', user_id: me, name: 'Ebersberg', lat: 48.08, lon: 11.97 }),
+    identity: ['user_id'],
   },
 ];
 
@@ -171,9 +183,12 @@ describe('the acting user is always the token user', () => {
     }
   });
 
-  it('has a valid hand-written example only for routes that exist', () => {
-    const known = new Set(SIGNED_IN.map((r) => `${r.method} ${r.url}`));
-    for (const c of EXAMPLES) expect(known.has(`${c.method} ${c.url}`), c.url).toBe(true);
+  it('has hand-written examples only for routes that exist, naming fields of their access rule', () => {
+    for (const c of CASES) {
+      const r = SIGNED_IN.find((x) => x.method === c.method && x.url === c.url);
+      expect(r, c.url).toBeDefined();
+      for (const f of c.identity) expect(r?.identity, `${c.url}: ${f}`).toContain(f);
+    }
   });
 
   it.each(SIGNED_IN)('$method $url without a token: 401, nothing changed', async (r) => {
@@ -201,7 +216,7 @@ describe('the acting user is always the token user', () => {
     expect([401, 403], res.body).not.toContain(res.statusCode);
   });
 
-  it.each(EXAMPLES)('$method $url with the own token and id: ok', async (c) => {
+  it.each(CASES)('$method $url with the own token and id: ok', async (c) => {
     const res = await send(c, c.body?.(me.userId, userIdByName(h.db, 'LenaB')), {
       authorization: `Bearer ${me.token}`,
     });
@@ -211,7 +226,7 @@ describe('the acting user is always the token user', () => {
 
   it('does not let a token act for someone else even with a matching second id field', async () => {
     const res = await send(
-      EXAMPLES.find((c) => c.url === '/api/user_delete.php')!,
+      CASES.find((c) => c.url === '/api/user_delete.php')!,
       { user_id: me.userId, viewer_user_id: other.userId, confirmed: true },
       { authorization: `Bearer ${me.token}` },
     );
