@@ -1,9 +1,12 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { assertIdentity, requireUser } from './auth.js';
+import { assertIdentity, purgeExpiredSessions, requireUser } from './auth.js';
 import { WindowCounter, type AppContext } from './context.js';
 import { Store, dropAllTables, isSeeded, migrate, openDatabase } from './db.js';
 import { pathOf, registerDevHooks, registerDevRoutes } from './dev.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
+import { resolveLimits, type Limits } from './limits.js';
+import { LoginGuard } from './login_guard.js';
+import { registerRateLimits } from './rate_limits.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerBlockRoutes } from './routes/blocks.js';
@@ -16,10 +19,18 @@ import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTileRoutes } from './routes/tiles.js';
 import { prepareSeed } from './seed.js';
 import { serveStatic } from './static.js';
+import { WorkQueue } from './work_queue.js';
 
 export interface BuildOptions {
   dbPath: string;
   dev: boolean;
+  /** Bounds that differ from the defaults (tests use small ones). */
+  limits?: Partial<Limits>;
+  /**
+   * Fill an empty database with the demo region and its demo account (whose
+   * password is published). Defaults to development mode only.
+   */
+  seedDemo?: boolean;
   staticDir?: string;
   geocoderContact?: string;
 }
@@ -49,13 +60,17 @@ function logLevel(dev: boolean): string {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   const store = new Store(db);
-  if (!isSeeded(db)) (await prepareSeed())(store);
+  if ((opts.seedDemo ?? opts.dev) && !isSeeded(db)) (await prepareSeed())(store);
+  purgeExpiredSessions(store);
 
+  const limits = resolveLimits(opts.limits);
   const ctx: AppContext = {
     store,
     dev: opts.dev,
     devState: { faults: new Map(), log: [] },
-    loginFailures: new WindowCounter(10, 10 * 60_000),
+    limits,
+    loginGuard: new LoginGuard(limits.loginFailures, limits.loginFailureWindowMs),
+    hashQueue: new WorkQueue(limits.hashConcurrency, limits.hashCapacity),
     geocoderHits: new WindowCounter(1, 1000),
     geocoderContact: opts.geocoderContact ?? 'dev@quilmora.test',
     staticDir: opts.staticDir,
@@ -158,6 +173,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     reply.code(404).send(fail('NOT_FOUND', message));
   });
 
+  await registerRateLimits(app);
   registerAuthRoutes(app, ctx);
   registerMaintenanceRoutes(app, ctx);
   registerLandingRoutes(app, ctx);
@@ -178,7 +194,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       apply(store);
       ctx.devState.faults.clear();
       ctx.devState.log.length = 0;
-      ctx.loginFailures.clear();
+      ctx.loginGuard.clear();
       ctx.geocoderHits.clear();
     });
   }

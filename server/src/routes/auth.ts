@@ -10,6 +10,8 @@ import {
 } from '../auth.js';
 import type { AppContext } from '../context.js';
 import { ApiError, badRequest, ok } from '../envelope.js';
+import { LoginGuard } from '../login_guard.js';
+import { addressLimit } from '../rate_limits.js';
 import { nowLocal } from '../time.js';
 
 export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
@@ -64,6 +66,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: LoginBody }>(
     '/api/auth_login.php',
     {
+      config: { rateLimit: addressLimit(ctx.limits.loginsPerAddress, ctx.limits.loginWindowMs) },
       schema: {
         body: {
           type: 'object',
@@ -76,16 +79,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const login = req.body.login.trim();
       const password = req.body.password;
       if (login.length === 0) throw badRequest('Bitte Login eingeben.');
-      const limitKey = `${login.toLowerCase()}|${req.ip}`;
-      const waitMs = ctx.loginFailures.blockedFor(limitKey);
-      if (waitMs > 0) {
-        const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-        throw new ApiError(
-          429,
-          'RATE_LIMITED',
-          `Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuche es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
-        );
-      }
       const lc = login.toLowerCase();
       const row = store
         .q(
@@ -94,15 +87,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
            ORDER BY CASE WHEN email_lc = ? THEN 0 ELSE 1 END LIMIT 1`,
         )
         .get(lc, lc, lc) as (UserRow & { password_hash: string | null }) | undefined;
-      const good =
-        password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, row?.password_hash));
-      if (!row || !good) {
-        ctx.loginFailures.add(limitKey);
-        throw new ApiError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
-      }
-      ctx.loginFailures.reset(limitKey);
+      const key = LoginGuard.key(row?.id ?? null, lc, req.ip);
+      const good = await ctx.loginGuard.attempt(
+        key,
+        async () =>
+          password.length <= MAX_PASSWORD_LENGTH &&
+          (await ctx.hashQueue.run(() => verifyPassword(password, row?.password_hash))),
+      );
+      if (!row || !good) throw new ApiError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
       const { password_hash: _hash, ...user } = row;
-      const token = createSession(store, user.id, req.headers['user-agent']);
+      const token = createSession(store, user.id, req.headers['user-agent'], ctx.limits.sessionsPerUser);
       return ok({ token, user: publicUser(user) }, 'Login erfolgreich.');
     },
   );
@@ -110,6 +104,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: RegisterBody }>(
     '/api/auth_register.php',
     {
+      config: { rateLimit: addressLimit(ctx.limits.registrationsPerAddress, ctx.limits.registrationWindowMs) },
       schema: {
         body: {
           type: 'object',
@@ -137,7 +132,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (store.q(`SELECT 1 FROM users WHERE username_lc = ?`).get(usernameLc)) {
         throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
       }
-      const hash = await hashPassword(password);
+      const hash = await ctx.hashQueue.run(() => hashPassword(password));
       let userId: number;
       try {
         const info = store
@@ -154,7 +149,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         throw err;
       }
       const user = store.q(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId) as UserRow;
-      const token = createSession(store, userId, req.headers['user-agent']);
+      const token = createSession(store, userId, req.headers['user-agent'], ctx.limits.sessionsPerUser);
       return ok({ token, user: publicUser(user) }, 'Registrierung erfolgreich.');
     },
   );
