@@ -3,7 +3,9 @@ import { assertIdentity, purgeExpiredSessions, requireUser } from './auth.js';
 import { WindowCounter, type AppContext } from './context.js';
 import { Store, dropAllTables, isSeeded, migrate, openDatabase } from './db.js';
 import { pathOf, registerDevHooks, registerDevRoutes } from './dev.js';
+import { capConnections, connectionOptions } from './connections.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
+import { frameworkErrors } from './framework_errors.js';
 import { resolveLimits, type Limits } from './limits.js';
 import { LoginGuard } from './login_guard.js';
 import { registerRateLimits } from './rate_limits.js';
@@ -80,7 +82,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: { level: logLevel(opts.dev) },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
+    ...connectionOptions(limits),
+    frameworkErrors,
   });
+  capConnections(app, limits);
   app.addHook('onClose', async () => {
     db.close();
   });
