@@ -3,6 +3,7 @@ import { assertIdentity, purgeExpiredSessions, requireUser } from './auth.js';
 import { WindowCounter, type AppContext } from './context.js';
 import { Store, dropAllTables, isSeeded, migrate, openDatabase } from './db.js';
 import { pathOf, registerDevHooks, registerDevRoutes } from './dev.js';
+import { RequestLog } from './dev_log.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
 import { frameworkErrors } from './framework_errors.js';
@@ -69,7 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const ctx: AppContext = {
     store,
     dev: opts.dev,
-    devState: { faults: new Map(), log: [] },
+    devState: { faults: new Map(), log: new RequestLog() },
     limits,
     loginGuard: new LoginGuard(limits.loginFailures, limits.loginFailureWindowMs),
     hashQueue: new WorkQueue(limits.hashConcurrency, limits.hashCapacity),
@@ -198,7 +199,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       migrate(db);
       apply(store);
       ctx.devState.faults.clear();
-      ctx.devState.log.length = 0;
+      ctx.devState.log.clear();
       ctx.loginGuard.clear();
       ctx.geocoderHits.clear();
     });

@@ -1,4 +1,5 @@
 import type { Store } from './db.js';
+import type { RequestLog } from './dev_log.js';
 import type { Limits } from './limits.js';
 import type { LoginGuard } from './login_guard.js';
 import type { WorkQueue } from './work_queue.js';
@@ -72,7 +73,7 @@ export interface LoggedRequest {
 
 export interface DevState {
   faults: Map<string, Fault[]>;
-  log: LoggedRequest[];
+  log: RequestLog;
 }
 
 export interface AppContext {
@@ -88,7 +89,6 @@ export interface AppContext {
   staticDir: string | undefined;
 }
 
-export const REQUEST_LOG_LIMIT = 2000;
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -2,6 +2,7 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Limits } from '../src/limits.js';
 import { expectFailure, startApp, type Harness } from './helpers.js';
 
 let h: Harness | undefined;
@@ -10,7 +11,7 @@ afterEach(async () => {
   h = undefined;
 });
 
-async function listening(limits: Parameters<typeof startApp>[0]['limits']): Promise<number> {
+async function listening(limits: Partial<Limits>): Promise<number> {
   h = await startApp({ dev: false, limits });
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   return (h.app.server.address() as AddressInfo).port;
