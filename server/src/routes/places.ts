@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import type { Store } from '../db.js';
-import { badRequest, ok } from '../envelope.js';
-import { nowLocal } from '../time.js';
+import { ApiError, badRequest, ok } from '../envelope.js';
+import { formatLocal, nowLocal } from '../time.js';
 
 export const DEFAULT_CITY_ROOMS = ['Allgemein', 'Treffpunkt', 'Events & Tipps'] as const;
 export const DEFAULT_DISTRICT_ROOMS = ['Landkreis-Chat', 'Marktplatz', 'Veranstaltungen'] as const;
@@ -40,6 +40,24 @@ function countryCode(value: string | undefined, required: boolean): string | nul
   return t;
 }
 
+/** How many new rows one user may add to a table in a time window; none for the seed. */
+export interface NewRowLimit {
+  max: number;
+  windowMs: number;
+}
+
+export const TOO_MANY_NEW_PLACES = 'Du hast in kurzer Zeit zu viele neue Orte angelegt. Bitte versuche es später erneut.';
+
+/** Refuses a new row when the user has added `limit.max` rows to `table` inside the window. */
+function checkNewRowLimit(store: Store, table: 'places' | 'districts', userId: number | null, limit: NewRowLimit | undefined): void {
+  if (userId === null || !limit) return;
+  const since = formatLocal(new Date(Date.now() - limit.windowMs));
+  const { n } = store
+    .q(`SELECT COUNT(*) AS n FROM ${table} WHERE created_by_user_id = ? AND created_at >= ?`)
+    .get(userId, since) as { n: number };
+  if (n >= limit.max) throw new ApiError(429, 'TOO_MANY_NEW_PLACES', TOO_MANY_NEW_PLACES);
+}
+
 export interface PlaceInput {
   place_key: string;
   name: string;
@@ -73,7 +91,7 @@ function ensureCityRooms(store: Store, placeId: number): number {
   return inserted;
 }
 
-export function upsertPlace(store: Store, input: PlaceInput, userId: number | null): PlaceUpsertResult {
+export function upsertPlace(store: Store, input: PlaceInput, userId: number | null, limit?: NewRowLimit): PlaceUpsertResult {
   const key = checkKey('place_key', input.place_key);
   const name = input.name.trim();
   if (name.length === 0) throw badRequest('Der Ortsname fehlt.');
@@ -84,6 +102,7 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
   checkCoordinates(input.lat, input.lon);
 
   return store.tx(() => {
+    if (!store.q(`SELECT 1 FROM places WHERE place_key = ?`).get(key)) checkNewRowLimit(store, 'places', userId, limit);
     const info = store
       .q(
         `INSERT OR IGNORE INTO places (place_key, name, country_code, admin1, admin2, lat, lon, created_by_user_id, created_at)
@@ -126,7 +145,12 @@ export interface DistrictEnsureResult {
   rooms: { id: number; name: string; is_default: boolean }[];
 }
 
-export function ensureDistrictDefaults(store: Store, input: DistrictInput, userId: number | null): DistrictEnsureResult {
+export function ensureDistrictDefaults(
+  store: Store,
+  input: DistrictInput,
+  userId: number | null,
+  limit?: NewRowLimit,
+): DistrictEnsureResult {
   const key = checkKey('district_key', input.district_key);
   const cc = countryCode(input.country_code, false);
   const admin1 = optionalText(input.admin1, 'admin1');
@@ -135,6 +159,9 @@ export function ensureDistrictDefaults(store: Store, input: DistrictInput, userI
   checkCoordinates(input.lat, input.lon);
 
   return store.tx(() => {
+    if (!store.q(`SELECT 1 FROM districts WHERE district_key = ?`).get(key)) {
+      checkNewRowLimit(store, 'districts', userId, limit);
+    }
     const now = nowLocal();
     const info = store
       .q(
@@ -176,6 +203,7 @@ const nullableText = { type: ['string', 'null'] };
 
 export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const newPlaces: NewRowLimit = { max: ctx.limits.newPlacesPerUser, windowMs: ctx.limits.newPlacesWindowMs };
 
   app.post<{ Body: PlaceInput }>(
     '/api/place_upsert.php',
@@ -199,7 +227,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     },
     async (req) => {
       const { user } = requireUser(store, req);
-      const result = upsertPlace(store, req.body, user.id);
+      const result = upsertPlace(store, req.body, user.id, newPlaces);
       return ok(result, result.was_created ? 'Ort angelegt.' : 'Ort bereits bekannt.');
     },
   );
@@ -227,7 +255,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     },
     async (req) => {
       const { user } = requireUser(store, req);
-      const result = ensureDistrictDefaults(store, req.body, user.id);
+      const result = ensureDistrictDefaults(store, req.body, user.id, newPlaces);
       const { id, ...rest } = result;
       return ok(
         { district_id: id, ...rest },
