@@ -21,6 +21,7 @@ import { registerPresenceRoutes } from './routes/presence.js';
 import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTileRoutes } from './routes/tiles.js';
 import { prepareSeed } from './seed.js';
+import { registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { serveStatic } from './static.js';
 import { WorkQueue } from './work_queue.js';
 
@@ -36,6 +37,8 @@ export interface BuildOptions {
   seedDemo?: boolean;
   staticDir?: string;
   geocoderContact?: string;
+  /** The map tiles' URL template when they come from another server (for the page's content policy). */
+  tileUrl?: string;
 }
 
 export interface RouteInfo {
@@ -67,6 +70,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   purgeExpiredSessions(store);
 
   const limits = resolveLimits(opts.limits);
+  const tiles = tileOrigin(opts.tileUrl);
   const ctx: AppContext = {
     store,
     dev: opts.dev,
@@ -84,8 +88,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
     ...connectionOptions(limits),
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(tiles),
   });
+  await registerSecurityHeaders(app, tiles);
   capConnections(app, limits);
   app.addHook('onClose', async () => {
     db.close();

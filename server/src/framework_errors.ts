@@ -1,11 +1,20 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.js';
+import { applySecurityHeaders } from './security_headers.js';
 
 /**
  * Errors Fastify raises before a route is found (a malformed URL such as
  * "/api/%zz"); without this they answer in Fastify's own English format.
  */
-export function frameworkErrors(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+export function frameworkErrors(tiles: string | null) {
+  return (err: FastifyError, req: FastifyRequest, reply: FastifyReply): void => {
+    // These replies pass no hooks, so they get the security headers here.
+    void applySecurityHeaders(tiles, req, reply).then(() => sendFrameworkError(err, reply));
+  };
+}
+
+function sendFrameworkError(err: FastifyError, reply: FastifyReply): void {
+  reply.header('cache-control', 'no-store');
   switch (err.code) {
     case 'FST_ERR_BAD_URL':
       reply.code(400).send(fail('BAD_URL', 'Ungültige Anfrage: Die Adresse ist nicht richtig kodiert.'));

@@ -34,6 +34,7 @@ const app = await buildApp({
   limits,
   staticDir,
   geocoderContact: process.env.QUILMORA_GEOCODER_CONTACT,
+  tileUrl: process.env.QUILMORA_TILE_URL,
 });
 
 const shutdown = (signal: string): void => {

@@ -45,6 +45,7 @@ export interface StartOptions {
   fresh?: boolean;
   limits?: Partial<Limits>;
   seedDemo?: boolean;
+  tileUrl?: string;
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<Harness> {
@@ -57,6 +58,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     staticDir: opts.staticDir,
     limits: { ...TEST_LIMITS, ...opts.limits },
     seedDemo: opts.seedDemo,
+    tileUrl: opts.tileUrl,
   });
   const db = new Database(dbPath);
   return {
