@@ -23,6 +23,7 @@ import { registerTileRoutes } from './routes/tiles.js';
 import { prepareSeed } from './seed.js';
 import { registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { serveStatic } from './static.js';
+import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
 
 export interface BuildOptions {
@@ -146,6 +147,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', async (req) => {
     if (req.routeOptions.config.auth) requireUser(store, req);
   });
+  registerTextChecks(app);
   app.addHook('preHandler', async (req) => {
     const fields = req.routeOptions.config.identity;
     if (fields && req.authUser) assertIdentity(req.authUser, req.body, fields);

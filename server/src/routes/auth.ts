@@ -12,6 +12,7 @@ import type { AppContext } from '../context.js';
 import { ApiError, badRequest, ok } from '../envelope.js';
 import { LoginGuard } from '../login_guard.js';
 import { addressLimit } from '../rate_limits.js';
+import { hasControlChars, isEmailAddress } from '../text_rules.js';
 import { nowLocal } from '../time.js';
 
 export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
@@ -40,7 +41,7 @@ export function normalizeUsername(raw: string): string {
 /** The registration rules of the form, with its messages; null when valid. */
 export function registrationError(email: string, username: string, password: string): string | null {
   if (email.length === 0) return 'Bitte E-Mail eingeben';
-  if (!email.includes('@') || !email.includes('.')) return 'Bitte gültige E-Mail eingeben';
+  if (!email.includes('@') || !email.includes('.') || !isEmailAddress(email)) return 'Bitte gültige E-Mail eingeben';
   if (email.length > 190) return 'E-Mail ist zu lang';
   if (username.length === 0) return 'Bitte Username eingeben';
   if (username.length < 3) return 'Username muss mindestens 3 Zeichen haben';
@@ -121,6 +122,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const email = req.body.email.trim();
       const username = normalizeUsername(req.body.username);
       const password = req.body.password;
+      // Control characters are refused, not trimmed away: what was sent is not what would be kept.
+      if (hasControlChars(req.body.email)) throw badRequest('Bitte gültige E-Mail eingeben');
+      if (hasControlChars(req.body.username)) throw badRequest('Nur Buchstaben/Zahlen/._- und Leerzeichen');
       const problem = registrationError(email, username, password);
       if (problem) throw badRequest(problem);
 

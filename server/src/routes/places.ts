@@ -3,6 +3,7 @@ import { requireUser } from '../auth.js';
 import type { AppContext } from '../context.js';
 import type { Store } from '../db.js';
 import { ApiError, badRequest, ok } from '../envelope.js';
+import { checkNameText } from '../text_rules.js';
 import { formatLocal, nowLocal } from '../time.js';
 
 export const DEFAULT_CITY_ROOMS = ['Allgemein', 'Treffpunkt', 'Events & Tipps'] as const;
@@ -28,6 +29,7 @@ function checkCoordinates(lat: number, lon: number): void {
 
 function optionalText(value: string | null | undefined, field: string): string | null {
   if (value === undefined || value === null) return null;
+  checkNameText(value, field);
   const t = value.trim();
   if (t.length > 120) throw badRequest(`Feld „${field}“ ist zu lang (höchstens 120 Zeichen).`);
   return t.length > 0 ? t : null;
@@ -93,6 +95,7 @@ function ensureCityRooms(store: Store, placeId: number): number {
 
 export function upsertPlace(store: Store, input: PlaceInput, userId: number | null, limit?: NewRowLimit): PlaceUpsertResult {
   const key = checkKey('place_key', input.place_key);
+  checkNameText(input.name, 'name');
   const name = input.name.trim();
   if (name.length === 0) throw badRequest('Der Ortsname fehlt.');
   if (name.length > 120) throw badRequest('Der Ortsname ist zu lang (höchstens 120 Zeichen).');
