@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp } from './app.js';
-import { limitsFromEnv } from './limits.js';
+import { buildApp } from './core/app.js';
+import { limitsFromEnv } from './core/limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
 
 const port = Number(process.env.PORT ?? 8080);

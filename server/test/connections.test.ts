@@ -2,7 +2,7 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Limits } from '../src/limits.js';
+import type { Limits } from '../src/core/limits.js';
 import { expectFailure, startApp, type Harness } from './helpers.js';
 
 let h: Harness | undefined;

@@ -4,8 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { buildApp } from '../src/app.js';
-import type { Limits } from '../src/limits.js';
+import { buildApp } from '../src/core/app.js';
+import type { Limits } from '../src/core/limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 
 export interface Harness {

@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/core/app.js';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed.js';
-import { formatLocal } from '../src/time.js';
+import { formatLocal } from '../src/core/time.js';
 import { expectFailure, expectOk, get, login, post, startApp, type Harness } from './helpers.js';
 
 let h: Harness | undefined;

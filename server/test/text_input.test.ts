@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isEmailAddress } from '../src/text_rules.js';
+import { isEmailAddress } from '../src/core/text_rules.js';
 import { expectFailure, expectOk, login, post, startApp, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -73,8 +73,7 @@ function snapshot(): string {
       'SELECT * FROM users ORDER BY id',
       'SELECT * FROM places ORDER BY id',
       'SELECT * FROM districts ORDER BY id',
-      'SELECT * FROM chat_rooms ORDER BY id',
-      'SELECT * FROM district_chat_rooms ORDER BY id',
+      'SELECT * FROM rooms ORDER BY id',
       'SELECT * FROM user_app_settings ORDER BY user_id, key',
     ].map((q) => h.db.prepare(q).all()),
   );

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from './context.js';
+import { logEntry } from './dev_log.js';
+import { pathOf } from './paths.js';
+
+// Dev controls let browser tests set the server up and script failures. They
+// exist only in dev mode and answer only loopback callers.
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+const OBSERVED = /^\/(api|geocoder|tiles)(\/|$)/;
+
+export const isObservedPath = (path: string): boolean => OBSERVED.test(path);
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Scripted faults and the request log, for /api, /geocoder and /tiles paths. */
+export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
+  const { faults, log } = ctx.devState;
+
+  // preValidation: the body is parsed (so the log has it) but not yet checked.
+  app.addHook('preValidation', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (!isObservedPath(path)) return;
+    const queue = faults.get(path);
+    const fault = queue?.[0];
+    if (!queue || !fault) return;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) queue.shift();
+    if (queue.length === 0) faults.delete(path);
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status !== null || fault.body !== null) {
+      reply
+        .code(fault.status ?? 200)
+        .header('content-type', fault.contentType)
+        .send(fault.body ?? '');
+      return reply;
+    }
+    return undefined;
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = pathOf(req.url);
+    if (!isObservedPath(path)) return payload;
+    try {
+      log.push(logEntry(req, path, reply.statusCode));
+    } catch (err) {
+      // The log is a development aid: whatever breaks it must not change the reply.
+      req.log.warn({ err }, 'request not logged');
+    }
+    return payload;
+  });
+}
+
