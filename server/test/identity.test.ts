@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IDENTITY_FIELDS, IDENTITY_MISMATCH } from '../src/core/auth.js';
 import { expectFailure, login, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 
 // One table over every route that needs a session: without a token it must
@@ -174,6 +175,31 @@ describe('the acting user is always the token user', () => {
     });
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json().ok).toBe(true);
+  });
+
+  // One list of identity fields for every route: a route cannot forget one.
+  const everyField = CASES.flatMap((c) => IDENTITY_FIELDS.map((field) => ({ ...c, field })));
+
+  it.each(everyField)('$method $url with $field of another user, in the body or the query: 403', async (c) => {
+    const before = snapshot();
+    const auth = { authorization: `Bearer ${me.token}` };
+    const inBody =
+      c.method === 'POST'
+        ? await send(c, { ...c.body?.(me.userId, userIdByName(h.db, 'LenaB')), [c.field]: other.userId }, auth)
+        : await h.app.inject({ method: c.method, url: `${c.url}?${c.field}=${other.userId}`, headers: auth });
+    expect(expectFailure(inBody, 403, IDENTITY_MISMATCH)).toBe('IDENTITY_MISMATCH');
+    const inQuery = await h.app.inject({
+      method: c.method,
+      url: `${c.url}?${c.field}=${other.userId}`,
+      headers: c.method === 'POST' ? { ...auth, 'content-type': 'application/json' } : auth,
+      payload: c.method === 'POST' ? JSON.stringify(c.body?.(me.userId, userIdByName(h.db, 'LenaB')) ?? {}) : undefined,
+    });
+    expect(expectFailure(inQuery, 403, IDENTITY_MISMATCH)).toBe('IDENTITY_MISMATCH');
+    expect(snapshot()).toBe(before);
+  });
+
+  it('lists the same identity fields for every signed-in route', () => {
+    for (const r of h.app.routeTable.filter((x) => x.auth)) expect(r.identity, r.url).toEqual(IDENTITY_FIELDS);
   });
 
   it('does not let a token act for someone else even with a matching second id field', async () => {

@@ -3,7 +3,7 @@ import type { TSchema } from 'typebox';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
-import { assertIdentity, purgeExpiredSessions, requireUser } from './auth.js';
+import { assertIdentity, assertIdentityInQuery, purgeExpiredSessions, requireUser } from './auth.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { WindowCounter, type AppContext } from './context.js';
 import { RequestLog } from './dev_log.js';
@@ -168,7 +168,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerTextChecks(app);
   app.addHook('preHandler', async (req) => {
     const access = req.routeOptions.config.access;
-    if (access?.kind === 'signed_in' && req.authUser) assertIdentity(req.authUser, req.body, access.identity);
+    if (access?.kind === 'signed_in' && req.authUser) {
+      assertIdentity(req.authUser, req.body, access.identity);
+      assertIdentityInQuery(req.authUser, req.query, access.identity);
+    }
   });
   app.addHook('onSend', async (req, reply, payload) => {
     if (pathOf(req.url).startsWith('/api/')) reply.header('cache-control', 'no-store');

@@ -204,3 +204,17 @@ export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly s
     if (value !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
   }
 }
+
+/** The same rule for a query string, whose values are texts (a repeated field arrives as a list). */
+export function assertIdentityInQuery(auth: AuthUser, query: unknown, fields: readonly string[]): void {
+  if (query === null || typeof query !== 'object') return;
+  const record = query as Record<string, unknown>;
+  for (const field of fields) {
+    const value = record[field];
+    if (value === undefined) continue;
+    const values = Array.isArray(value) ? value : [value];
+    if (values.some((v) => String(v).trim() !== String(auth.user.id))) {
+      throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
+    }
+  }
+}

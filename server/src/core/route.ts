@@ -2,7 +2,7 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
-import type { AuthUser, IdentityField, UserRow } from './auth.js';
+import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 
 // Every route states who may call it. `access` is a required field of the
 // route description, so a route without it does not compile, and the app
@@ -21,8 +21,11 @@ export interface PublicAccess {
 
 export type Access = SignedInAccess | PublicAccess;
 
-/** Logged-in callers only; each named body field, when present, must hold the token's user id. */
-export const signedIn = (...identity: IdentityField[]): SignedInAccess => ({ kind: 'signed_in', identity });
+/**
+ * Logged-in callers only. Every identity field (one list for all routes, in
+ * auth.ts), when present in the body or the query, must hold the token's user id.
+ */
+export const signedIn = (): SignedInAccess => ({ kind: 'signed_in', identity: IDENTITY_FIELDS });
 
 export const anyone: PublicAccess = { kind: 'public' };
 

@@ -67,7 +67,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_blocks_list.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
       const limit = Math.min(500, Math.max(1, body.limit ?? 300));
@@ -89,7 +89,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_remove.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: ViewerPairBody,
     handler: async ({ user, body }) => {
       const info = store
@@ -106,7 +106,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_toggle.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: UserPairBody,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
@@ -131,7 +131,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_status_get.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: ViewerPairBody,
     handler: async ({ user, body }) =>
       ok({ target_user_id: body.target_user_id, ...blockFlags(store, user.id, body.target_user_id) }),

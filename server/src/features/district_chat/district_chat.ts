@@ -127,7 +127,7 @@ export function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: EnsureBody,
     handler: async ({ user, body }) => {
       const result = ensureDistrictDefaults(store, body, user.id, newPlaceLimit(ctx));

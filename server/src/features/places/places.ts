@@ -140,7 +140,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_upsert.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: PlaceBody,
     handler: async ({ user, body }) => {
       const result = upsertPlace(store, body, user.id, newPlaceLimit(ctx));

@@ -38,7 +38,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/user_delete.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: DeleteBody,
     handler: async ({ user, body }) => {
       if (body.confirmed !== true) throw badRequest('Bitte Löschung bestätigen.', 'CONFIRMATION_REQUIRED');

@@ -16,7 +16,7 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/presence_heartbeat.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
       // The device clock ("ts") is not trusted for presence; the server's time is recorded.

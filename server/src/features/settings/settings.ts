@@ -70,7 +70,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_get.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: GetBody,
     handler: async ({ user }) => ok({ settings: readSettings(store, user.id) }),
   });
@@ -78,7 +78,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_set.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: SetBody,
     handler: async ({ user, body }) => {
       // Check every key before storing any, so a bad key leaves nothing half-saved.
