@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -36,20 +36,21 @@ function requireTarget(store: Store, viewerId: number, targetId: number): void {
 }
 
 const ListBody = Type.Object({
-  viewer_user_id: Type.Optional(Type.Integer()),
-  limit: Type.Optional(Type.Integer()),
-  offset: Type.Optional(Type.Integer()),
+  viewer_user_id: Type.Optional(UserId()),
+  // Wider than what is served (1 to 500, clamped below), narrow enough for SQLite.
+  limit: Type.Optional(IntIn(0, 10_000)),
+  offset: Type.Optional(IntIn(0, 1_000_000_000)),
 });
 
 // The toggle names the caller "user_id", the other pair routes "viewer_user_id".
 const ViewerPairBody = Type.Object({
-  viewer_user_id: Type.Optional(Type.Integer()),
-  target_user_id: Type.Integer(),
+  viewer_user_id: Type.Optional(UserId()),
+  target_user_id: UserId(),
 });
 
 const UserPairBody = Type.Object({
-  user_id: Type.Optional(Type.Integer()),
-  target_user_id: Type.Integer(),
+  user_id: Type.Optional(UserId()),
+  target_user_id: UserId(),
 });
 
 interface BlockedRow {

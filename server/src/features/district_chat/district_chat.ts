@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 import { ChatCore } from '../chat_core/store.js';
@@ -113,7 +113,7 @@ export function topDistrictChat(store: Store, since: string): TopDistrictChat | 
 
 const EnsureBody = Type.Object({
   district_key: Type.String(),
-  user_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
   name: Type.Optional(Type.String()),
   country_code: Type.Optional(Type.String()),
   admin1: Type.Optional(Type.String()),

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
 const DeleteBody = Type.Object({
-  user_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
   confirmed: Type.Optional(Type.Boolean()),
 });
 

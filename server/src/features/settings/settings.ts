@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { AnyObject, Type } from '../../core/schema.js';
+import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -57,10 +57,10 @@ export function readSettings(store: Store, userId: number): Settings {
   return merged;
 }
 
-const GetBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()) });
+const GetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
 
 const SetBody = Type.Object({
-  viewer_user_id: Type.Optional(Type.Integer()),
+  viewer_user_id: Type.Optional(UserId()),
   settings: AnyObject,
 });
 
