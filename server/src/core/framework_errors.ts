@@ -1,15 +1,16 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.js';
-import { applySecurityHeaders } from './security_headers.js';
+import { securityHeadersFor } from './security_headers.js';
 
 /**
  * Errors Fastify raises before a route is found (a malformed URL such as
  * "/api/%zz"); without this they answer in Fastify's own English format.
  */
 export function frameworkErrors(tiles: string | null) {
+  const securityHeaders = securityHeadersFor(tiles);
   return (err: FastifyError, req: FastifyRequest, reply: FastifyReply): void => {
     // These replies pass no hooks, so they get the security headers here.
-    void applySecurityHeaders(tiles, req, reply).then(() => sendFrameworkError(err, reply));
+    void securityHeaders(req, reply).then(() => sendFrameworkError(err, reply));
   };
 }
 

@@ -54,7 +54,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, tiles: strin
 }
 
 /** For replies sent before any hook runs (a URL Fastify could not route). */
-export function applySecurityHeaders(tiles: string | null, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function securityHeadersFor(tiles: string | null): (req: FastifyRequest, reply: FastifyReply) => Promise<void> {
   const middleware = helmet(helmetOptions(tiles) as Parameters<typeof helmet>[0]);
-  return new Promise((resolve) => middleware(req.raw, reply.raw, () => resolve()));
+  return (req, reply) => new Promise((resolve) => middleware(req.raw, reply.raw, () => resolve()));
 }
