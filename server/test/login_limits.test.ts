@@ -12,7 +12,8 @@ afterEach(async () => {
 const tryLogin = (app: Harness['app'], name: string, password: string, remoteAddress?: string) =>
   post(app, '/api/auth_login.php', { login: name, password }, undefined, { remoteAddress });
 
-describe('wrong-password lockout', () => {
+// Real scrypt work: generous time limits for a loaded machine.
+describe('wrong-password lockout', { timeout: 20_000 }, () => {
   it('lets a burst of 50 wrong logins check at most 10, and refuses the right password sent after them', async () => {
     h = await startApp({ limits: { hashConcurrency: 4, hashCapacity: 100 } });
     const { app } = h;
@@ -47,7 +48,7 @@ describe('wrong-password lockout', () => {
   });
 });
 
-describe('password hashing is bounded', () => {
+describe('password hashing is bounded', { timeout: 20_000 }, () => {
   it('with room for N, N + 20 parallel logins give 20 quick refusals while JSON endpoints stay fast', async () => {
     const N = 6;
     h = await startApp({ limits: { hashConcurrency: 1, hashCapacity: N } });

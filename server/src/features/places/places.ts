@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Nullable, Type } from '../../core/schema.js';
+import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { formatLocal, nowLocal } from '../../core/time.js';
@@ -142,6 +142,15 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/place_upsert.php',
     access: signedIn(),
     body: PlaceBody,
+    reply: OkReply(
+      Type.Object({
+        id: Type.Integer(),
+        place_key: Type.String(),
+        name: Type.String(),
+        was_created: Type.Boolean(),
+        rooms_inserted: Type.Integer(),
+      }),
+    ),
     handler: async ({ user, body }) => {
       const result = upsertPlace(store, body, user.id, newPlaceLimit(ctx));
       return ok(result, result.was_created ? 'Ort angelegt.' : 'Ort bereits bekannt.');
