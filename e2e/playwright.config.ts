@@ -57,6 +57,10 @@ export default defineConfig({
       HOST: '127.0.0.1',
       QUILMORA_DB: db,
       STATIC_DIR: process.env.E2E_DIST || 'dist-e2e',
+      // One browser logs in and registers far more often than a person would.
+      QUILMORA_LOGINS_PER_MINUTE: '100000',
+      QUILMORA_REGISTRATIONS_PER_HOUR: '100000',
+      QUILMORA_NEW_PLACES_PER_HOUR: '100000',
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -1,12 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './core/app.js';
+import { limitsFromEnv } from './core/limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = process.env.QUILMORA_DB ?? './data/quilmora.sqlite';
 const dev = process.env.NODE_ENV === 'development';
+// The demo account's password is published: outside development mode only on request.
+const seedDemo = dev || process.env.QUILMORA_SEED_DEMO === '1';
 const staticDir = path.resolve(process.env.STATIC_DIR ?? './dist');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -14,14 +17,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+let limits;
+try {
+  limits = limitsFromEnv(process.env);
+} catch (err) {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
+
 const isNew = !fs.existsSync(dbPath);
 
 const app = await buildApp({
   dbPath,
   dev,
+  seedDemo,
+  limits,
   staticDir,
   geocoderContact: process.env.QUILMORA_GEOCODER_CONTACT,
+  tileUrl: process.env.QUILMORA_TILE_URL,
 });
 
 const shutdown = (signal: string): void => {
@@ -39,9 +52,10 @@ try {
   const shownHost = host.includes(':') ? `[${host}]` : host;
   const url = address.startsWith('http') && port === 0 ? address : `http://${shownHost}:${port}`;
   console.log(`Quilmora-Server läuft: ${url} (${dev ? 'Entwicklungsmodus' : 'Produktionsmodus'})`);
-  console.log(`Datenbank: ${path.resolve(dbPath)}${isNew ? ' (neu angelegt, Demo-Region eingespielt)' : ''}`);
+  const created = isNew ? (seedDemo ? ' (neu angelegt, Demo-Region eingespielt)' : ' (neu angelegt, leer)') : '';
+  console.log(`Datenbank: ${path.resolve(dbPath)}${created}`);
   console.log(`App-Build: ${staticDir}${fs.existsSync(path.join(staticDir, 'index.html')) ? '' : ' (noch kein Build)'}`);
-  console.log(`Demo-Login: ${DEMO_EMAIL} oder ${DEMO_USERNAME} / Passwort: ${DEMO_PASSWORD}`);
+  if (dev) console.log(`Demo-Login: ${DEMO_EMAIL} oder ${DEMO_USERNAME} / Passwort: ${DEMO_PASSWORD}`);
 } catch (err) {
   app.log.error(err);
   console.error(`Server konnte nicht starten: ${err instanceof Error ? err.message : String(err)}`);

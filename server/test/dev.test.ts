@@ -213,3 +213,88 @@ describe('CORS', () => {
     }
   });
 });
+
+describe('request log hardening', () => {
+  const SECRET = 'geheim-9f3a7c';
+
+  it.each<[string, { url: string; body?: unknown; headers?: Record<string, string> }]>([
+    ['password field', { url: '/api/auth_login.php', body: { login: 'Demo', password: SECRET } }],
+    ['token field', { url: '/api/auth_landing_snapshot.php', body: { token: SECRET } }],
+    ['app_token field', { url: '/api/auth_landing_snapshot.php', body: { app_token: SECRET } }],
+    ['nested session token', { url: '/api/auth_landing_snapshot.php', body: { a: [{ session_token: SECRET }] } }],
+    ['secret in an upper-case key', { url: '/api/auth_landing_snapshot.php', body: { Client_Secret: SECRET } }],
+    ['query token', { url: `/api/maintenance_status.php?token=${SECRET}` }],
+    ['query app_token', { url: `/geocoder/reverse?lat=47.85&lon=12.07&app_token=${SECRET}` }],
+    ['query access_token', { url: `/tiles/1/0/0.png?access_token=${SECRET}` }],
+    ['cookie header', { url: '/api/maintenance_status.php', headers: { cookie: `sid=${SECRET}` } }],
+    ['app token header', { url: '/api/maintenance_status.php', headers: { 'x-app-token': SECRET } }],
+    ['bearer header', { url: '/api/auth_me.php', headers: { authorization: `Bearer ${SECRET}` } }],
+    ['basic header', { url: '/api/auth_me.php', headers: { authorization: `Basic ${SECRET}` } }],
+    ['custom token header', { url: '/api/maintenance_status.php', headers: { 'x-session-token': SECRET } }],
+  ])('never keeps a secret sent as %s', async (_place, c) => {
+    const { app } = await devApp();
+    const res = await app.inject({
+      method: c.body === undefined ? 'GET' : 'POST',
+      url: c.url,
+      headers: { ...(c.body === undefined ? {} : { 'content-type': 'application/json' }), ...c.headers },
+      payload: c.body === undefined ? undefined : JSON.stringify(c.body),
+    });
+    expect(res.statusCode).toBeLessThan(500);
+    const log = await get(app, '/__dev/requests');
+    expect(expectOk(log).data.items).toHaveLength(1);
+    expect(log.body).not.toContain(SECRET);
+    expect(log.body).toContain('<redacted');
+  });
+
+  const deep = (n: number): string => `${'['.repeat(n)}1${']'.repeat(n)}`;
+
+  it.each([
+    ['a login', '/api/auth_login.php', `{"login": ${deep(10_000)}, "password": "x"}`, false],
+    ['a settings save', '/api/user_app_settings_set.php', `{"settings": {"app_theme_mode": ${deep(10_000)}}}`, true],
+    ['a landing snapshot', '/api/auth_landing_snapshot.php', `{"news_limit": 0, "x": ${deep(10_000)}}`, false],
+  ])('a body nested 10,000 deep gets the same reply to %s in both modes', async (_name, url, payload, auth) => {
+    const replies = [];
+    for (const dev of [false, true]) {
+      const hh = await startApp({ dev });
+      try {
+        const headers: Record<string, string> = { 'content-type': 'application/json' };
+        if (auth) headers.authorization = `Bearer ${(await login(hh.app)).token}`;
+        const res = await hh.app.inject({ method: 'POST', url, headers, payload });
+        replies.push({ status: res.statusCode, type: res.headers['content-type'], ok: res.json().ok, message: res.json().message });
+        if (url.includes('settings')) {
+          expect(hh.db.prepare('SELECT COUNT(*) AS n FROM user_app_settings').get()).toEqual({ n: 0 });
+        }
+      } finally {
+        await hh.close();
+      }
+    }
+    expect(replies[0].status).toBeLessThan(500);
+    expect(replies[1]).toEqual(replies[0]);
+  });
+
+  it('cuts stored bodies and keeps the whole log bounded', async () => {
+    const { app } = await devApp();
+    const big = 'x'.repeat(900 * 1024);
+    for (let i = 0; i < 12; i++) await post(app, '/api/auth_landing_snapshot.php', { news_limit: 0, text: big });
+    const res = await get(app, '/__dev/requests');
+    expect(expectOk(res).data.items).toHaveLength(12);
+    expect(res.body.length).toBeLessThan(2 * 1024 * 1024);
+  });
+
+  it.each(['evil.example', 'evil.example:8080', 'localhost.evil.example', '127.0.0.1.nip.io'])(
+    'refuses the dev controls for Host %j',
+    async (host) => {
+      const { app } = await devApp();
+      const res = await app.inject({ method: 'GET', url: '/__dev/requests', headers: { host } });
+      expect(res.statusCode).toBe(404);
+      const reset = await app.inject({ method: 'POST', url: '/__dev/maintenance', headers: { host, 'content-type': 'application/json' }, payload: '{"enabled":true}' });
+      expect(reset.statusCode).toBe(404);
+      expect(expectOk(await maintenance(app)).data.enabled).toBe(false);
+    },
+  );
+
+  it.each(['localhost', 'localhost:5173', '127.0.0.1:8080', '[::1]:8080'])('answers the dev controls for Host %j', async (host) => {
+    const { app } = await devApp();
+    expect((await app.inject({ method: 'GET', url: '/__dev/requests', headers: { host } })).statusCode).toBe(200);
+  });
+});

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { buildApp } from '../src/core/app.js';
+import type { Limits } from '../src/core/limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 
 export interface Harness {
@@ -27,18 +28,39 @@ function seededTemplate(): Promise<string> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-template-'));
     process.on('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
     const file = path.join(dir, 'template.sqlite');
-    const app = await buildApp({ dbPath: file, dev: false });
+    const app = await buildApp({ dbPath: file, dev: false, seedDemo: true });
     await app.close();
     return file;
   })();
   return template;
 }
 
-export async function startApp(opts: { dev?: boolean; staticDir?: string; fresh?: boolean } = {}): Promise<Harness> {
+/** Tests log in and register far more often from one address than a person would. */
+const TEST_LIMITS: Partial<Limits> = { loginsPerAddress: 100_000, registrationsPerAddress: 100_000 };
+
+export interface StartOptions {
+  dev?: boolean;
+  staticDir?: string;
+  /** An empty database instead of a copy of the seeded one. */
+  fresh?: boolean;
+  limits?: Partial<Limits>;
+  seedDemo?: boolean;
+  tileUrl?: string;
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<Harness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-test-'));
   const dbPath = path.join(dir, 'test.sqlite');
   if (!opts.fresh) fs.copyFileSync(await seededTemplate(), dbPath);
-  const app = await buildApp({ dbPath, dev: opts.dev ?? true, staticDir: opts.staticDir, checkReplies: true });
+  const app = await buildApp({
+    dbPath,
+    dev: opts.dev ?? true,
+    staticDir: opts.staticDir,
+    checkReplies: true,
+    limits: { ...TEST_LIMITS, ...opts.limits },
+    seedDemo: opts.seedDemo,
+    tileUrl: opts.tileUrl,
+  });
   const db = new Database(dbPath);
   return {
     app,

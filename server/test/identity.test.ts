@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { RouteInfo } from '../src/core/route_table.js';
-import { IDENTITY_FIELDS } from '../src/core/auth.js';
+import { IDENTITY_FIELDS, IDENTITY_MISMATCH } from '../src/core/auth.js';
 import { expectFailure, login, registerUser, sampleValue, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 
 // Every signed-in route of the route table, without a hand-written case per
@@ -159,11 +159,12 @@ const SIGNED_IN = TABLE.filter((r) => r.access.kind === 'signed_in').map((r) => 
   url: r.url,
   identity: r.identity,
 }));
-const WITH_IDENTITY = SIGNED_IN.flatMap((r) => r.identity.map((field) => ({ ...r, field })));
+// A GET carries no body; its identity fields are tried in the query (below).
+const WITH_IDENTITY = SIGNED_IN.filter((r) => r.method !== 'GET').flatMap((r) => r.identity.map((field) => ({ ...r, field })));
 
 function bodyFor(r: { method: string; url: string }, identity: Record<string, number>): Record<string, unknown> | undefined {
   const info = h.app.routeTable.find((x) => x.method === r.method && x.url === r.url);
-  if (!info?.body) return undefined;
+  if (!info?.body) return r.method === 'GET' ? undefined : { ...identity };
   return { ...(sampleValue(info.body) as Record<string, unknown>), ...identity };
 }
 
@@ -222,6 +223,22 @@ describe('the acting user is always the token user', () => {
     });
     expect(res.statusCode, res.body).toBe(200);
     expect(res.json().ok).toBe(true);
+  });
+
+  it('checks the one list of identity fields on every signed-in route: none can leave one out', () => {
+    for (const r of signedInRoutes()) expect(r.identity, r.url).toEqual(IDENTITY_FIELDS);
+  });
+
+  const EVERY_FIELD = SIGNED_IN.flatMap((r) => IDENTITY_FIELDS.map((field) => ({ ...r, field })));
+
+  it.each(EVERY_FIELD)('$url with $field of another user in the query: 403, nothing changed', async (r) => {
+    const before = snapshot();
+    const body = bodyFor(r, Object.fromEntries(IDENTITY_FIELDS.map((f) => [f, me.userId])));
+    const res = await send({ method: r.method, url: `${r.url}?${r.field}=${other.userId}` }, body, {
+      authorization: `Bearer ${me.token}`,
+    });
+    expect(expectFailure(res, 403, IDENTITY_MISMATCH)).toBe('IDENTITY_MISMATCH');
+    expect(snapshot()).toBe(before);
   });
 
   it('does not let a token act for someone else even with a matching second id field', async () => {

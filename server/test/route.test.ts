@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { IDENTITY_FIELDS } from '../src/core/auth.js';
 import { route, signedIn, anyone } from '../src/core/route.js';
 import { installRouteTable } from '../src/core/route_table.js';
 import { Type } from '../src/core/schema.js';
@@ -18,11 +19,11 @@ describe('the route helper', () => {
     const app = Fastify();
     installRouteTable(app);
     const Body = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()) });
-    route(app, { method: 'POST', url: '/api/x.php', access: signedIn('viewer_user_id'), body: Body, handler: async () => ({}) });
+    route(app, { method: 'POST', url: '/api/x.php', access: signedIn(), body: Body, handler: async () => ({}) });
     route(app, { method: 'GET', url: '/api/y.php', access: anyone, handler: async () => ({}) });
     await app.ready();
     expect(app.routeTable).toEqual([
-      expect.objectContaining({ method: 'POST', url: '/api/x.php', auth: true, identity: ['viewer_user_id'], body: Body }),
+      expect.objectContaining({ method: 'POST', url: '/api/x.php', auth: true, identity: IDENTITY_FIELDS, body: Body }),
       expect.objectContaining({ method: 'GET', url: '/api/y.php', auth: false, identity: [] }),
     ]);
     await app.close();
@@ -45,7 +46,7 @@ describe('the route helper', () => {
 export function compileChecks(app: Parameters<typeof route>[0]): void {
   // @ts-expect-error a route without an access rule does not compile
   route(app, { method: 'GET', url: '/api/a.php', handler: async () => ({}) });
-  // @ts-expect-error only known caller fields can be named
+  // @ts-expect-error no field list per route: every signed-in route checks the one list of identity fields
   route(app, { method: 'POST', url: '/api/b.php', access: signedIn('target_user_id'), handler: async () => ({}) });
   route(app, {
     method: 'GET',

@@ -16,6 +16,14 @@ beforeAll(() => {
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, 'favicon.svg'), '<svg/>');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'geheim');
+  fs.mkdirSync(path.join(root, 'outside'));
+  fs.writeFileSync(path.join(root, 'outside', 'notes.txt'), 'geheim');
+  fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'link.txt'));
+  fs.symlinkSync(path.join(root, 'outside'), path.join(dist, 'linked'));
+  fs.writeFileSync(path.join(dist, '.env'), 'geheim');
+  fs.mkdirSync(path.join(dist, '.git'));
+  fs.writeFileSync(path.join(dist, '.git', 'config'), 'geheim');
+  fs.writeFileSync(path.join(dist, 'assets', '.hidden.js'), 'geheim');
 });
 afterAll(() => {
   fs.rmSync(path.dirname(dist), { recursive: true, force: true });
@@ -60,6 +68,17 @@ describe('static app files', () => {
     expect(res.body).not.toContain('geheim');
     expect([200, 404]).toContain(res.statusCode);
   });
+
+  it.each(['/link.txt', '/linked/notes.txt', '/.env', '/.git/config', '/assets/.hidden.js', '/%2eenv', '/assets/%2Ehidden.js'])(
+    'answers 404 for a symbolic link out of the folder or a dotfile: %s',
+    async (url) => {
+      for (const accept of ['*/*', 'text/html']) {
+        const res = await fetchPath(url, { accept });
+        expect(res.statusCode).toBe(404);
+        expect(res.body).not.toContain('geheim');
+      }
+    },
+  );
 
   it('answers 404 for a missing asset, but the app for a page route', async () => {
     expect((await fetchPath('/assets/missing.js')).statusCode).toBe(404);

@@ -9,6 +9,8 @@ describe('body text by charset', () => {
     ['text/plain; charset=utf-8', enc('ü'), 'ü'],
     ['text/html', new Uint8Array([0xe4]), 'ä'], // no charset: Latin-1
     ['text/html; charset="ISO-8859-1"', new Uint8Array([0xfc]), 'ü'],
+    ['text/html; charset=x-unknown-9', new Uint8Array([0xe4, 0x41]), 'äA'], // unknown charset: Latin-1
+    ['application/json; charset=klingon', new Uint8Array([0xfc]), 'ü'],
   ])('%s', (ct, bytes, text) => {
     expect(decodeBody(bytes, ct)).toBe(text);
   });

@@ -68,12 +68,22 @@ export function charsetOf(contentType: string): string | null {
   return m ? m[1].toLowerCase() : null;
 }
 
+function knownDecoder(charset: string): TextDecoder | null {
+  try {
+    return new TextDecoder(charset, { fatal: true });
+  } catch {
+    return null;
+  }
+}
+
 /** Body text by the charset rule. */
 export function decodeBody(bytes: Uint8Array, contentType: string): string {
   const cs = charsetOf(contentType);
   if (cs) {
     if (cs === 'iso-8859-1' || cs === 'latin1' || cs === 'latin-1') return decodeLatin1(bytes);
-    return new TextDecoder(cs, { fatal: true }).decode(bytes);
+    const decoder = knownDecoder(cs);
+    // A charset nobody knows is no reason to lose the reply: read it as Latin-1.
+    return decoder ? decoder.decode(bytes) : decodeLatin1(bytes);
   }
   if (contentType.toLowerCase().includes('application/json')) return decodeUtf8(bytes);
   return decodeLatin1(bytes);

@@ -117,6 +117,45 @@ describe('ApiService session', () => {
   });
 });
 
+describe('ApiService: a user record that cannot be stored', () => {
+  // Written as text: the fake cannot serialise what the app cannot either.
+  const deepUserReply = (withToken: boolean) =>
+    textReply(
+      200,
+      `{"ok":true,"data":{${withToken ? '"token":"t",' : ''}"user":{"id":5,"x":${'{"n":'.repeat(5000)}1${'}'.repeat(5000)}}}}`,
+    );
+  it.each<[string, () => void, () => Promise<unknown>]>([
+    [
+      'login with a record too deep to write',
+      () => tp.http.on('/api/auth_login.php', deepUserReply(true)),
+      () => api.login('a', 'b'),
+    ],
+    [
+      'session check with a record too deep to write',
+      () => {
+        void api.setToken('t');
+        tp.http.on('/api/auth_me.php', deepUserReply(false));
+      },
+      () => api.me(),
+    ],
+    [
+      'login while the preferences store refuses',
+      () => {
+        tp.prefs.failOpen = new Error('QuotaExceededError: The quota has been exceeded.');
+        tp.http.on('/api/auth_login.php', { ok: true, data: { token: 't', user: { id: 5 } } });
+      },
+      () => api.login('a', 'b'),
+    ],
+  ])('%s fails with a German text', async (_name, arrange, act) => {
+    arrange();
+    const err = await act().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(errorMessage(err)).toBe('Die Benutzerdaten konnten nicht gespeichert werden.');
+  });
+});
+
 describe('ApiService.resolveUserId', () => {
   it('answers the stored id without asking the server', async () => {
     tp.prefs.seed('auth_user_id', 6);

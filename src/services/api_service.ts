@@ -51,6 +51,7 @@ const K_USER_JSON = 'auth_user_json';
 const ID_FIELDS = ['user_id', 'id', 'uid'] as const;
 const NAME_FIELDS = ['username', 'email', 'display_name'] as const;
 const TIMEOUT_MS = 15_000;
+export const USER_NOT_STORED = 'Die Benutzerdaten konnten nicht gespeichert werden.';
 
 export class ApiService {
   static readonly idFields: readonly string[] = ID_FIELDS;
@@ -128,10 +129,16 @@ export class ApiService {
   }
 
   async setUser(user: JsonMap): Promise<void> {
-    const prefs = await PrefsStore.open();
-    await prefs.setString(K_USER_JSON, JSON.stringify(user));
-    const id = ApiService._pickInt(user, ID_FIELDS);
-    if (id !== null && id > 0) await prefs.setInt(K_USER_ID, id);
+    try {
+      const prefs = await PrefsStore.open();
+      await prefs.setString(K_USER_JSON, JSON.stringify(user));
+      const id = ApiService._pickInt(user, ID_FIELDS);
+      if (id !== null && id > 0) await prefs.setInt(K_USER_ID, id);
+    } catch {
+      // A record too deeply nested to write, or a store that refuses the write:
+      // the platform's own text would be English and meaningless to the user.
+      throw new AppException(USER_NOT_STORED);
+    }
   }
 
   async clearUser(): Promise<void> {

@@ -135,6 +135,26 @@ describe('asStr', () => {
   });
 });
 
+describe('values nested too deeply to write out', () => {
+  const nested = (depth: number): unknown => {
+    let v: unknown = [];
+    for (let i = 0; i < depth; i++) v = [v];
+    return v;
+  };
+  const deep = nested(5000);
+  it.each<[string, () => unknown, unknown]>([
+    ['asStr', () => asStr(deep), '[object]'],
+    ['asStr in an object', () => asStr({ a: deep }, 'x'), '[object]'],
+    ['pickString', () => pickString({ name: deep }, ['name']), '[object]'],
+    ['pickInt', () => pickInt({ id: deep, uid: 4 }, ['id', 'uid']), 4],
+    ['pickPositiveInt', () => pickPositiveInt(deep), null],
+    ['asBool', () => asBool(deep), false],
+    ['asBool settings', () => asBool(deep, { mode: 'settings', fallback: true }), true],
+  ])('%s gives its fixed fallback', (_name, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+});
+
 describe('asBool', () => {
   const settings = (fallback: boolean): AsBoolOptions => ({ mode: 'settings', fallback });
   it.each<[string, unknown, AsBoolOptions | undefined, boolean]>([

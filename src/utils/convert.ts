@@ -22,15 +22,22 @@ function parseIntText(s: string, allowDecimal: boolean): number | null {
   return null;
 }
 
-/** The text form of a value: numbers without a trailing ".0", objects as JSON. */
+/** What a value that cannot be written out (too deeply nested, cyclic) reads as. */
+export const UNPRINTABLE_TEXT = '[object]';
+
+/**
+ * The text form of a value: numbers without a trailing ".0", objects as JSON.
+ * A value JSON cannot write gives the fixed fallback: its own toString would
+ * recurse just as deep.
+ */
 export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return String(v);
   if (typeof v === 'object') {
     try {
-      return JSON.stringify(v) ?? String(v);
+      return JSON.stringify(v) ?? UNPRINTABLE_TEXT;
     } catch {
-      return String(v);
+      return UNPRINTABLE_TEXT;
     }
   }
   return String(v);

@@ -5,9 +5,18 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
-import { assertIdentity, requireUser } from './auth.js';
+import { assertIdentity, assertIdentityInQuery, purgeExpiredSessions, requireUser } from './auth.js';
+import { capConnections, connectionOptions } from './connections.js';
 import { WindowCounter, type AppContext } from './context.js';
+import { RequestLog } from './dev_log.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
+import { frameworkErrors } from './framework_errors.js';
+import { resolveLimits, type Limits } from './limits.js';
+import { LoginGuard } from './login_guard.js';
+import { registerRateLimits } from './rate_limits.js';
+import { registerSecurityHeaders, tileOrigin } from './security_headers.js';
+import { registerTextChecks } from './text_rules.js';
+import { WorkQueue } from './work_queue.js';
 import { pathOf } from './paths.js';
 import { migrate } from './migrations.js';
 import { installRouteTable } from './route_table.js';
@@ -17,8 +26,17 @@ import { Store, dropAllTables, openDatabase } from './store.js';
 export interface BuildOptions {
   dbPath: string;
   dev: boolean;
+  /** Bounds that differ from the defaults (tests use small ones). */
+  limits?: Partial<Limits>;
+  /**
+   * Fill an empty database with the demo region and its demo account (whose
+   * password is published). Defaults to development mode only.
+   */
+  seedDemo?: boolean;
   staticDir?: string;
   geocoderContact?: string;
+  /** The map tiles' URL template when they come from another server (for the page's content policy). */
+  tileUrl?: string;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
 }
@@ -36,13 +54,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const features = FEATURES.filter((f) => opts.dev || !f.devOnly);
   migrate(db, features);
   const store = new Store(db);
-  if (!isSeeded(store)) (await prepareSeed())(store);
+  if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
+  purgeExpiredSessions(store);
 
+  const limits = resolveLimits(opts.limits);
+  const tiles = tileOrigin(opts.tileUrl);
   const ctx: AppContext = {
     store,
     dev: opts.dev,
-    devState: { faults: new Map(), log: [] },
-    loginFailures: new WindowCounter(10, 10 * 60_000),
+    devState: { faults: new Map(), log: new RequestLog() },
+    limits,
+    loginGuard: new LoginGuard(limits.loginFailures, limits.loginFailureWindowMs),
+    hashQueue: new WorkQueue(limits.hashConcurrency, limits.hashCapacity),
     geocoderHits: new WindowCounter(1, 1000),
     geocoderContact: opts.geocoderContact ?? 'dev@quilmora.test',
     staticDir: opts.staticDir,
@@ -55,7 +78,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: { level: logLevel(opts.dev) },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
+    ...connectionOptions(limits),
+    frameworkErrors: frameworkErrors(tiles),
   });
+  capConnections(app, limits);
+  await registerSecurityHeaders(app, tiles);
+  await registerRateLimits(app);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -107,9 +135,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preValidation', async (req) => {
     if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
   });
+  registerTextChecks(app);
   app.addHook('preHandler', async (req) => {
     const access = req.routeOptions.config.access;
-    if (access?.kind === 'signed_in' && req.authUser) assertIdentity(req.authUser, req.body, access.identity);
+    if (access?.kind === 'signed_in' && req.authUser) {
+      assertIdentity(req.authUser, req.body, access.identity);
+      assertIdentityInQuery(req.authUser, req.query, access.identity);
+    }
   });
   app.addHook('onSend', async (req, reply, payload) => {
     if (pathOf(req.url).startsWith('/api/')) reply.header('cache-control', 'no-store');
@@ -154,8 +186,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       migrate(db, features);
       apply(store);
       ctx.devState.faults.clear();
-      ctx.devState.log.length = 0;
-      ctx.loginFailures.clear();
+      ctx.devState.log.clear();
+      ctx.loginGuard.clear();
       ctx.geocoderHits.clear();
     };
   }

@@ -90,25 +90,45 @@ export function publicUser(row: UserRow): PublicUser {
 
 export const USER_COLUMNS = 'id, username, email, display_name, avatar_url, created_at, last_seen_at, deleted_at';
 
-/** Creates a session and returns the raw token; only its hash is stored. */
-export function createSession(store: Store, userId: number, userAgent: string | undefined): string {
+/**
+ * Creates a session and returns the raw token; only its hash is stored.
+ * A user keeps at most `maxSessions`: the oldest go, so logging in again and
+ * again cannot grow the table without end.
+ */
+export function createSession(store: Store, userId: number, userAgent: string | undefined, maxSessions: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = new Date();
-  store
-    .q<[number, string, string, string, string, string | null]>(
-      `INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at, user_agent)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      hashToken(token),
-      formatLocal(now),
-      formatLocal(now),
-      formatLocal(new Date(now.getTime() + SESSION_DAYS * DAY)),
-      userAgent?.slice(0, 300) ?? null,
-    );
+  store.tx(() => {
+    store
+      .q<[number, string, string, string, string, string | null]>(
+        `INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at, user_agent)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        hashToken(token),
+        formatLocal(now),
+        formatLocal(now),
+        formatLocal(new Date(now.getTime() + SESSION_DAYS * DAY)),
+        userAgent?.slice(0, 300) ?? null,
+      );
+    store
+      .q<[number, number, number]>(
+        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
+           (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+      )
+      .run(userId, userId, Math.max(1, maxSessions));
+  });
   return token;
 }
+
+/** Drops sessions past their end; run at start. */
+export function purgeExpiredSessions(store: Store, now = nowLocal()): number {
+  return store.q<[string]>(`DELETE FROM sessions WHERE expires_at <= ?`).run(now).changes;
+}
+
+/** A session's last use is written at most this often: reads stay reads. */
+export const SESSION_TOUCH_MS = 60_000;
 
 export interface AuthUser {
   user: UserRow;
@@ -140,20 +160,23 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
   const token = bearerToken(req);
   if (!token) throw new ApiError(401, 'UNAUTHORIZED', NOT_LOGGED_IN);
   const row = store
-    .q<[string], UserRow & { session_id: number; expires_at: string }>(
-      `SELECT s.id AS session_id, s.expires_at, ${USER_COLUMNS.split(', ')
+    .q<[string], UserRow & { session_id: number; expires_at: string; session_used_at: string }>(
+      `SELECT s.id AS session_id, s.expires_at, s.last_used_at AS session_used_at, ${USER_COLUMNS.split(', ')
         .map((c) => `u.${c}`)
         .join(', ')}
        FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ?`,
     )
     .get(hashToken(token));
-  const now = nowLocal();
+  const nowDate = new Date();
+  const now = formatLocal(nowDate);
   if (!row || row.deleted_at !== null || row.expires_at <= now) {
     throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
   }
-  store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
-  const { session_id, expires_at: _expires, ...user } = row;
+  if (row.session_used_at <= formatLocal(new Date(nowDate.getTime() - SESSION_TOUCH_MS))) {
+    store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+  }
+  const { session_id, expires_at: _expires, session_used_at: _used, ...user } = row;
   const auth: AuthUser = { user, sessionId: session_id };
   req.authUser = auth;
   return auth;
@@ -179,5 +202,19 @@ export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly s
     const value = record[field];
     if (value === undefined || value === null) continue;
     if (value !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
+  }
+}
+
+/** The same rule for a query string, whose values are texts (a repeated field arrives as a list). */
+export function assertIdentityInQuery(auth: AuthUser, query: unknown, fields: readonly string[]): void {
+  if (query === null || typeof query !== 'object') return;
+  const record = query as Record<string, unknown>;
+  for (const field of fields) {
+    const value = record[field];
+    if (value === undefined) continue;
+    const values = Array.isArray(value) ? value : [value];
+    if (values.some((v) => String(v).trim() !== String(auth.user.id))) {
+      throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
+    }
   }
 }

@@ -1,4 +1,8 @@
+import type { RequestLog } from './dev_log.js';
+import type { Limits } from './limits.js';
+import type { LoginGuard } from './login_guard.js';
 import type { Store } from './store.js';
+import type { WorkQueue } from './work_queue.js';
 
 /** Counts events per key inside a sliding time window (in memory, per process). */
 export class WindowCounter {
@@ -22,6 +26,11 @@ export class WindowCounter {
     if (list.length < this.max) return 0;
     const oldest = list[list.length - this.max] ?? now;
     return Math.max(1, this.windowMs - (now - oldest));
+  }
+
+  /** Events of the key inside the window. */
+  count(key: string, now = Date.now()): number {
+    return this.live(key, now).length;
   }
 
   add(key: string, now = Date.now()): void {
@@ -64,14 +73,17 @@ export interface LoggedRequest {
 
 export interface DevState {
   faults: Map<string, Fault[]>;
-  log: LoggedRequest[];
+  log: RequestLog;
 }
 
 export interface AppContext {
   store: Store;
   dev: boolean;
   devState: DevState;
-  loginFailures: WindowCounter;
+  limits: Limits;
+  loginGuard: LoginGuard;
+  /** Password hashing: bounded, so a flood of logins cannot starve the real ones. */
+  hashQueue: WorkQueue;
   geocoderHits: WindowCounter;
   geocoderContact: string;
   staticDir: string | undefined;
@@ -81,4 +93,3 @@ export interface AppContext {
   resetDatabase?: () => Promise<void>;
 }
 
-export const REQUEST_LOG_LIMIT = 2000;

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, hashToken } from './auth.js';
-import { REQUEST_LOG_LIMIT, type AppContext, type LoggedRequest } from './context.js';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from './context.js';
+import { logEntry } from './dev_log.js';
 import { pathOf } from './paths.js';
 
 // Dev controls let browser tests set the server up and script failures. They
@@ -15,29 +15,6 @@ export function isLoopback(address: string | undefined): boolean {
 const OBSERVED = /^\/(api|geocoder|tiles)(\/|$)/;
 
 export const isObservedPath = (path: string): boolean => OBSERVED.test(path);
-
-function redactBody(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactBody);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = /password/i.test(k) ? '<redacted>' : redactBody(v);
-    }
-    return out;
-  }
-  return value;
-}
-
-function redactHeaders(req: FastifyRequest): Record<string, unknown> {
-  const headers: Record<string, unknown> = { ...req.headers };
-  if (headers.authorization !== undefined) {
-    const token = bearerToken(req);
-    headers.authorization = token
-      ? `Bearer <redacted:${hashToken(token).slice(0, 12)}>`
-      : '<redacted>';
-  }
-  return headers;
-}
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -69,17 +46,12 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onSend', async (req, reply, payload) => {
     const path = pathOf(req.url);
     if (!isObservedPath(path)) return payload;
-    const entry: LoggedRequest = {
-      method: req.method,
-      path,
-      query: { ...(req.query as Record<string, unknown>) },
-      headers: redactHeaders(req),
-      body: req.body === undefined ? null : redactBody(req.body),
-      time: new Date().toISOString(),
-      status: reply.statusCode,
-    };
-    log.push(entry);
-    if (log.length > REQUEST_LOG_LIMIT) log.splice(0, log.length - REQUEST_LOG_LIMIT);
+    try {
+      log.push(logEntry(req, path, reply.statusCode));
+    } catch (err) {
+      // The log is a development aid: whatever breaks it must not change the reply.
+      req.log.warn({ err }, 'request not logged');
+    }
     return payload;
   });
 }

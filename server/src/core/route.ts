@@ -1,8 +1,9 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import type { AuthUser, IdentityField, UserRow } from './auth.js';
+import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 
 // Every route states who may call it. `access` is a required field of the
 // route description, so a route without it does not compile, and the app
@@ -21,8 +22,11 @@ export interface PublicAccess {
 
 export type Access = SignedInAccess | PublicAccess;
 
-/** Logged-in callers only; each named body field, when present, must hold the token's user id. */
-export const signedIn = (...identity: IdentityField[]): SignedInAccess => ({ kind: 'signed_in', identity });
+/**
+ * Logged-in callers only. Every identity field (one list for all routes, in
+ * auth.ts), when present in the body or the query, must hold the token's user id.
+ */
+export const signedIn = (): SignedInAccess => ({ kind: 'signed_in', identity: IDENTITY_FIELDS });
 
 export const anyone: PublicAccess = { kind: 'public' };
 
@@ -59,6 +63,8 @@ export interface RouteSpec<
   reply?: R;
   /** Hand schema failures to the handler as `req.validationError` instead of the error envelope. */
   attachValidation?: boolean;
+  /** Calls per address and time window (see rate_limits.ts). */
+  rateLimit?: RateLimitOptions;
   handler: (c: HandlerContext<A, B, Q, P>) => Promise<R extends TSchema ? Static<R> : unknown>;
 }
 
@@ -92,7 +98,7 @@ export function route<
     url: spec.url,
     schema,
     attachValidation: spec.attachValidation,
-    config: { access: spec.access, replySchema: spec.reply },
+    config: { access: spec.access, replySchema: spec.reply, ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}) },
     handler: async (req, reply) => {
       const auth = req.authUser;
       if (spec.access.kind === 'signed_in' && !auth) {

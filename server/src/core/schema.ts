@@ -12,6 +12,15 @@ export function Nullable<S extends TSchema>(schema: S): TUnsafe<Static<S> | null
   return Type.Unsafe<Static<S> | null>({ ...schema, type: [base.type, 'null'] });
 }
 
+// Every integer field has bounds: JSON can carry 2^63 or 1e300, which are
+// "integers" to Ajv but overflow SQLite's 64-bit integers.
+
+/** A user id as the app sends it: 0 and up, within the range a double holds exactly. */
+export const UserId = () => Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+/** A whole number in a closed range. */
+export const IntIn = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
+
 /** Any JSON object, keys and values unchecked (the handler checks them). */
 export const AnyObject = Type.Record(Type.String(), Type.Unknown());
 

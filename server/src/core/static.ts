@@ -48,11 +48,23 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
   const segments = decoded.split('/');
-  if (segments.some((s) => s === '..')) return null;
+  // Dotfiles and dot-folders (.env, .git) are never part of the app bundle.
+  if (segments.some((s) => s === '..' || s.startsWith('.'))) return null;
   const absRoot = path.resolve(root);
   const target = path.resolve(absRoot, '.' + path.posix.normalize('/' + decoded));
   if (target !== absRoot && !target.startsWith(absRoot + path.sep)) return null;
   return target;
+}
+
+/** False when a symbolic link leads the path out of the root. */
+function staysInside(root: string, file: string): boolean {
+  try {
+    const realRoot = fs.realpathSync(root);
+    const real = fs.realpathSync(file);
+    return real === realRoot || real.startsWith(realRoot + path.sep);
+  } catch {
+    return true; // a path that does not exist falls through to the app routes
+  }
 }
 
 function isFile(p: string): boolean {
@@ -107,7 +119,7 @@ export function serveStatic(staticDir: string | undefined, req: FastifyRequest, 
   }
   const root = path.resolve(staticDir);
   const file = resolveInside(root, urlPath);
-  if (file === null) {
+  if (file === null || !staysInside(root, file)) {
     notFoundText(reply);
     return true;
   }

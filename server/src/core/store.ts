@@ -13,8 +13,22 @@ export type Params = unknown[] | Record<string, unknown>;
  */
 export type Statement<P extends Params = [], R = never> = Database.Statement<P, R>;
 
+/**
+ * Creates the data folder and an empty database file readable by the owner
+ * only; SQLite gives its -wal and -shm files the database file's permissions.
+ * Existing folders and files keep theirs.
+ */
+export function prepareDataFile(dbPath: string): void {
+  fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true, mode: 0o700 });
+  try {
+    fs.closeSync(fs.openSync(dbPath, 'wx', 0o600));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  }
+}
+
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') prepareDataFile(dbPath);
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Nullable, OkReply, Type, type Static } from '../../core/schema.js';
+import { IntIn, Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -36,20 +36,21 @@ function requireTarget(store: Store, viewerId: number, targetId: number): void {
 }
 
 const ListBody = Type.Object({
-  viewer_user_id: Type.Optional(Type.Integer()),
-  limit: Type.Optional(Type.Integer()),
-  offset: Type.Optional(Type.Integer()),
+  viewer_user_id: Type.Optional(UserId()),
+  // Wider than what is served (1 to 500, clamped below), narrow enough for SQLite.
+  limit: Type.Optional(IntIn(0, 10_000)),
+  offset: Type.Optional(IntIn(0, 1_000_000_000)),
 });
 
 // The toggle names the caller "user_id", the other pair routes "viewer_user_id".
 const ViewerPairBody = Type.Object({
-  viewer_user_id: Type.Optional(Type.Integer()),
-  target_user_id: Type.Integer(),
+  viewer_user_id: Type.Optional(UserId()),
+  target_user_id: UserId(),
 });
 
 const UserPairBody = Type.Object({
-  user_id: Type.Optional(Type.Integer()),
-  target_user_id: Type.Integer(),
+  user_id: Type.Optional(UserId()),
+  target_user_id: UserId(),
 });
 
 const BlockedUser = Type.Object({
@@ -77,7 +78,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_blocks_list.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: ListBody,
     reply: OkReply(
       Type.Object({ items: Type.Array(BlockedUser), total: Type.Integer(), limit: Type.Integer(), offset: Type.Integer() }),
@@ -102,7 +103,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_remove.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: ViewerPairBody,
     reply: OkReply(Type.Object({ unblocked: Type.Boolean(), target_user_id: Type.Integer() })),
     handler: async ({ user, body }) => {
@@ -120,7 +121,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_toggle.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: UserPairBody,
     reply: FlagsReply,
     handler: async ({ user, body }) => {
@@ -146,7 +147,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_status_get.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: ViewerPairBody,
     reply: FlagsReply,
     handler: async ({ user, body }) =>

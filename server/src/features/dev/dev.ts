@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Fault } from '../../core/context.js';
 import { isLoopback } from '../../core/dev_hooks.js';
+import { isLoopbackHost } from '../../core/dev_log.js';
 import { fail, ok } from '../../core/envelope.js';
 import { pathOf } from '../../core/paths.js';
 import { anyone, route } from '../../core/route.js';
@@ -28,7 +29,9 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   const { faults, log } = ctx.devState;
 
   dev.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) {
+    // A loopback Host as well: a web page in the developer's browser could
+    // otherwise reach these through a name that resolves to 127.0.0.1.
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
       return reply;
     }
@@ -94,7 +97,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     url: '/__dev/requests',
     access: anyone,
     handler: async () => {
-      const items = [...log];
+      const items = log.items();
       return { ok: true, data: { items }, items };
     },
   });
@@ -104,7 +107,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     url: '/__dev/requests',
     access: anyone,
     handler: async () => {
-      log.length = 0;
+      log.clear();
       return ok({ cleared: true }, 'Request-Log geleert.');
     },
   });

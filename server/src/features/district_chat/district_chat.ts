@@ -2,11 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { OkReply, Type } from '../../core/schema.js';
+import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
-import { checkCoordinates, checkKey, countryCode, optionalText } from '../places/places.js';
+import {
+  checkCoordinates,
+  checkKey,
+  checkNewRowLimit,
+  countryCode,
+  newPlaceLimit,
+  optionalText,
+  type NewRowLimit,
+} from '../places/places.js';
 
 // The county chat (scope "county" of the chat core). The app calls a county a
 // district in its endpoints and fields.
@@ -32,7 +40,12 @@ export interface DistrictEnsureResult {
   rooms: { id: number; name: string; is_default: boolean }[];
 }
 
-export function ensureDistrictDefaults(store: Store, input: DistrictInput, userId: number | null): DistrictEnsureResult {
+export function ensureDistrictDefaults(
+  store: Store,
+  input: DistrictInput,
+  userId: number | null,
+  limit?: NewRowLimit,
+): DistrictEnsureResult {
   const key = checkKey('district_key', input.district_key);
   const cc = countryCode(input.country_code, false);
   const admin1 = optionalText(input.admin1, 'admin1');
@@ -42,6 +55,9 @@ export function ensureDistrictDefaults(store: Store, input: DistrictInput, userI
   const chat = new ChatCore(store);
 
   return store.tx(() => {
+    if (!store.q<[string], { 1: number }>(`SELECT 1 FROM districts WHERE district_key = ?`).get(key)) {
+      checkNewRowLimit(store, 'districts', userId, limit);
+    }
     const now = nowLocal();
     const info = store
       .q<[string, string, string | null, string | null, string | null, number, number, number | null, string]>(
@@ -80,7 +96,7 @@ export const topDistrictChat = (store: Store, since: string) =>
 
 const EnsureBody = Type.Object({
   district_key: Type.String(),
-  user_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
   name: Type.Optional(Type.String()),
   country_code: Type.Optional(Type.String()),
   admin1: Type.Optional(Type.String()),
@@ -94,7 +110,7 @@ export function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: EnsureBody,
     reply: OkReply(
       Type.Object({
@@ -107,7 +123,7 @@ export function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): v
       }),
     ),
     handler: async ({ user, body }) => {
-      const result = ensureDistrictDefaults(store, body, user.id);
+      const result = ensureDistrictDefaults(store, body, user.id, newPlaceLimit(ctx));
       const { id, ...rest } = result;
       return ok(
         { district_id: id, ...rest },

@@ -11,7 +11,8 @@ import { topDistrictChat } from '../district_chat/district_chat.js';
 // The body may be absent, an object, or JSON null.
 const LandingBody = Type.Unsafe<{ news_limit?: number } | null>({
   type: ['object', 'null'],
-  properties: { news_limit: { type: 'integer' } },
+  // Wider than what is served (0 to 10, clamped below).
+  properties: { news_limit: { type: 'integer', minimum: 0, maximum: 1000 } },
 });
 
 export const ONLINE_WINDOW_MS = 5 * MINUTE;

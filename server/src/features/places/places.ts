@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
+import { checkNameText } from '../../core/text_rules.js';
+import { formatLocal, nowLocal } from '../../core/time.js';
 import { ensureCityRooms } from '../city_chat/city_chat.js';
 
 const KEY_PATTERN = /^[a-z0-9_]{1,120}$/;
@@ -27,6 +28,7 @@ export function checkCoordinates(lat: number, lon: number): void {
 
 export function optionalText(value: string | null | undefined, field: string): string | null {
   if (value === undefined || value === null) return null;
+  checkNameText(value, field);
   const t = value.trim();
   if (t.length > 120) throw badRequest(`Feld „${field}“ ist zu lang (höchstens 120 Zeichen).`);
   return t.length > 0 ? t : null;
@@ -38,6 +40,33 @@ export function countryCode(value: string | undefined, required: boolean): strin
   if (!/^[a-z]{2}$/.test(t)) throw badRequest('Ungültiger Ländercode: erwartet werden zwei Buchstaben, z. B. „de“.');
   return t;
 }
+
+/** How many new rows one user may add to a table in a time window; none for the seed. */
+export interface NewRowLimit {
+  max: number;
+  windowMs: number;
+}
+
+export const TOO_MANY_NEW_PLACES = 'Du hast in kurzer Zeit zu viele neue Orte angelegt. Bitte versuche es später erneut.';
+
+/** Refuses a new row when the user has added `limit.max` rows to `table` inside the window. */
+export function checkNewRowLimit(
+  store: Store,
+  table: 'places' | 'districts',
+  userId: number | null,
+  limit: NewRowLimit | undefined,
+): void {
+  if (userId === null || !limit) return;
+  const since = formatLocal(new Date(Date.now() - limit.windowMs));
+  const n = store.count(`SELECT COUNT(*) AS n FROM ${table} WHERE created_by_user_id = ? AND created_at >= ?`, userId, since);
+  if (n >= limit.max) throw new ApiError(429, 'TOO_MANY_NEW_PLACES', TOO_MANY_NEW_PLACES);
+}
+
+/** The limit on new places and counties of the context's settings. */
+export const newPlaceLimit = (ctx: AppContext): NewRowLimit => ({
+  max: ctx.limits.newPlacesPerUser,
+  windowMs: ctx.limits.newPlacesWindowMs,
+});
 
 export interface PlaceInput {
   place_key: string;
@@ -57,8 +86,9 @@ export interface PlaceUpsertResult {
   rooms_inserted: number;
 }
 
-export function upsertPlace(store: Store, input: PlaceInput, userId: number | null): PlaceUpsertResult {
+export function upsertPlace(store: Store, input: PlaceInput, userId: number | null, limit?: NewRowLimit): PlaceUpsertResult {
   const key = checkKey('place_key', input.place_key);
+  checkNameText(input.name, 'name');
   const name = input.name.trim();
   if (name.length === 0) throw badRequest('Der Ortsname fehlt.');
   if (name.length > 120) throw badRequest('Der Ortsname ist zu lang (höchstens 120 Zeichen).');
@@ -69,6 +99,9 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
   checkCoordinates(input.lat, input.lon);
 
   return store.tx(() => {
+    if (!store.q<[string], { 1: number }>(`SELECT 1 FROM places WHERE place_key = ?`).get(key)) {
+      checkNewRowLimit(store, 'places', userId, limit);
+    }
     const info = store
       .q<[string, string, string, string | null, string | null, number, number, number | null, string]>(
         `INSERT OR IGNORE INTO places (place_key, name, country_code, admin1, admin2, lat, lon, created_by_user_id, created_at)
@@ -107,7 +140,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_upsert.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: PlaceBody,
     reply: OkReply(
       Type.Object({
@@ -119,7 +152,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
       }),
     ),
     handler: async ({ user, body }) => {
-      const result = upsertPlace(store, body, user.id);
+      const result = upsertPlace(store, body, user.id, newPlaceLimit(ctx));
       return ok(result, result.was_created ? 'Ort angelegt.' : 'Ort bereits bekannt.');
     },
   });

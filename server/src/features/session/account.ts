@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { OkReply, Type } from '../../core/schema.js';
+import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
 const DeleteBody = Type.Object({
-  user_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
   confirmed: Type.Optional(Type.Boolean()),
 });
 
@@ -38,7 +38,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/user_delete.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: DeleteBody,
     reply: OkReply(Type.Object({ deleted: Type.Boolean(), user_id: Type.Integer() })),
     handler: async ({ user, body }) => {

@@ -9,10 +9,19 @@ import {
 } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { LoginGuard } from '../../core/login_guard.js';
+import { addressLimit } from '../../core/rate_limits.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { OkReply, PublicUserSchema, Type } from '../../core/schema.js';
+import { hasControlChars, isEmailAddress } from '../../core/text_rules.js';
 import { nowLocal } from '../../core/time.js';
-import { PASSWORD_MAX_LENGTH, normalizeUsername, registrationError } from '../../../../common/registration.js';
+import {
+  PASSWORD_MAX_LENGTH,
+  REGISTRATION_TEXTS,
+  emailError,
+  normalizeUsername,
+  registrationError,
+} from '../../../../common/registration.js';
 
 export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
 export const EMAIL_TAKEN = 'Diese E-Mail ist bereits registriert.';
@@ -46,22 +55,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/auth_login.php',
     access: anyone,
+    rateLimit: addressLimit(ctx.limits.loginsPerAddress, ctx.limits.loginWindowMs),
     body: LoginBody,
     reply: SessionReply,
     handler: async ({ req, body }) => {
       const login = body.login.trim();
       const password = body.password;
       if (login.length === 0) throw badRequest('Bitte Login eingeben.');
-      const limitKey = `${login.toLowerCase()}|${req.ip}`;
-      const waitMs = ctx.loginFailures.blockedFor(limitKey);
-      if (waitMs > 0) {
-        const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
-        throw new ApiError(
-          429,
-          'RATE_LIMITED',
-          `Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuche es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
-        );
-      }
       const lc = login.toLowerCase();
       const row = store
         .q<[string, string, string], UserRow & { password_hash: string | null }>(
@@ -70,15 +70,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
            ORDER BY CASE WHEN email_lc = ? THEN 0 ELSE 1 END LIMIT 1`,
         )
         .get(lc, lc, lc);
-      const good =
-        password.length <= PASSWORD_MAX_LENGTH && (await verifyPassword(password, row?.password_hash));
-      if (!row || !good) {
-        ctx.loginFailures.add(limitKey);
-        throw new ApiError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
-      }
-      ctx.loginFailures.reset(limitKey);
+      const key = LoginGuard.key(row?.id ?? null, lc, req.ip);
+      const good = await ctx.loginGuard.attempt(
+        key,
+        async () =>
+          password.length <= PASSWORD_MAX_LENGTH &&
+          (await ctx.hashQueue.run(() => verifyPassword(password, row?.password_hash))),
+      );
+      if (!row || !good) throw new ApiError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
       const { password_hash: _hash, ...user } = row;
-      const token = createSession(store, user.id, req.headers['user-agent']);
+      const token = createSession(store, user.id, req.headers['user-agent'], ctx.limits.sessionsPerUser);
       return ok({ token, user: publicUser(user) }, 'Login erfolgreich.');
     },
   });
@@ -87,13 +88,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/auth_register.php',
     access: anyone,
+    rateLimit: addressLimit(ctx.limits.registrationsPerAddress, ctx.limits.registrationWindowMs),
     body: RegisterBody,
     reply: SessionReply,
     handler: async ({ req, body }) => {
       const email = body.email.trim();
       const username = normalizeUsername(body.username);
       const password = body.password;
-      const problem = registrationError(email, username, password);
+      // Control characters are refused, not trimmed away: what was sent is not what would be kept.
+      if (hasControlChars(body.email)) throw badRequest(REGISTRATION_TEXTS.emailInvalid);
+      if (hasControlChars(body.username)) throw badRequest(REGISTRATION_TEXTS.usernameChars);
+      // The form's rules, and on the server also a full e-mail syntax check
+      // (the form's "has @ and ." lets "@." through).
+      const problem =
+        emailError(email) ??
+        (isEmailAddress(email) ? null : REGISTRATION_TEXTS.emailInvalid) ??
+        registrationError(email, username, password);
       if (problem) throw badRequest(problem);
 
       const emailLc = email.toLowerCase();
@@ -104,7 +114,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (store.q<[string], { 1: number }>(`SELECT 1 FROM users WHERE username_lc = ?`).get(usernameLc)) {
         throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
       }
-      const hash = await hashPassword(password);
+      const hash = await ctx.hashQueue.run(() => hashPassword(password));
       let userId: number;
       try {
         const info = store
@@ -122,7 +132,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       const user = store.q<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId);
       if (!user) throw new Error('registered user vanished');
-      const token = createSession(store, userId, req.headers['user-agent']);
+      const token = createSession(store, userId, req.headers['user-agent'], ctx.limits.sessionsPerUser);
       return ok({ token, user: publicUser(user) }, 'Registrierung erfolgreich.');
     },
   });

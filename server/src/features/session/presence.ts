@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Type, UserId } from '../../core/schema.js';
 import { nowLocal } from '../../core/time.js';
 
 const HeartbeatBody = Type.Object({
-  user_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
   ts: Type.Optional(Type.String({ maxLength: 64 })),
   platform: Type.Optional(Type.String({ maxLength: 32 })),
 });
@@ -16,7 +16,7 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/presence_heartbeat.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
       // The device clock ("ts") is not trusted for presence; the server's time is recorded.

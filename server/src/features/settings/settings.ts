@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { AnyObject, OkReply, Type } from '../../core/schema.js';
+import { AnyObject, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 import {
@@ -49,10 +49,10 @@ export function readSettings(store: Store, userId: number): Settings {
   return merged;
 }
 
-const GetBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()) });
+const GetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
 
 const SetBody = Type.Object({
-  viewer_user_id: Type.Optional(Type.Integer()),
+  viewer_user_id: Type.Optional(UserId()),
   settings: AnyObject,
 });
 
@@ -66,7 +66,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_get.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: GetBody,
     reply: SettingsReply,
     handler: async ({ user }) => ok({ settings: readSettings(store, user.id) }),
@@ -75,7 +75,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_set.php',
-    access: signedIn('viewer_user_id', 'user_id'),
+    access: signedIn(),
     body: SetBody,
     reply: SettingsReply,
     handler: async ({ user, body }) => {

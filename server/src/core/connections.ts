@@ -1,0 +1,47 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
+import { fail } from './envelope.js';
+import type { Limits } from './limits.js';
+
+// Connection-level limits: a client that sends its request slowly, or holds
+// idle sockets open, is cut off after a set time, and the number of open
+// sockets has a ceiling, so a few slow clients cannot tie the server up.
+
+const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'Die Anfrage kam nicht rechtzeitig vollständig an.' },
+  HPE_HEADER_OVERFLOW: { status: 431, message: 'Die Kopfzeilen der Anfrage sind zu groß.' },
+};
+
+/** Answers a request Node could not even read, in the German envelope, and closes the socket. */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, message } = CLIENT_ERRORS[err.code ?? ''] ?? { status: 400, message: 'Ungültige Anfrage.' };
+  const body = JSON.stringify(fail(status === 400 ? 'BAD_REQUEST' : status === 408 ? 'REQUEST_TIMEOUT' : 'HEADERS_TOO_LARGE', message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        'X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+export function connectionOptions(limits: Limits): Partial<FastifyHttpOptions<http.Server>> {
+  return {
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: limits.timeoutCheckIntervalMs,
+    },
+    clientErrorHandler,
+  };
+}
+
+/** Node drops a new socket at once while this many are open. */
+export function capConnections(app: FastifyInstance, limits: Limits): void {
+  app.server.maxConnections = limits.maxConnections;
+}

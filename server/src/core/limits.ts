@@ -1,0 +1,79 @@
+// Every bound the server puts on what one caller may make it do, in one place,
+// so tests and the environment can set small or large values without touching
+// the features that apply them.
+
+export interface Limits {
+  /** Wrong passwords per account (or unknown login text) and address before the lockout. */
+  loginFailures: number;
+  loginFailureWindowMs: number;
+  /** Login and registration calls per address, whatever their outcome. */
+  loginsPerAddress: number;
+  loginWindowMs: number;
+  registrationsPerAddress: number;
+  registrationWindowMs: number;
+  /** Password hashes computed at once, and how many may wait or run before new ones are refused. */
+  hashConcurrency: number;
+  hashCapacity: number;
+  /** New places (and counties) one user may add per window. */
+  newPlacesPerUser: number;
+  newPlacesWindowMs: number;
+  /** Live sessions per user; the oldest go when a new one would exceed this. */
+  sessionsPerUser: number;
+  /** Whole request (headers and body) must arrive within this. */
+  requestTimeoutMs: number;
+  /** Headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  connectionTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** How often Node looks for requests past their time limit. */
+  timeoutCheckIntervalMs: number;
+  maxConnections: number;
+}
+
+const MINUTE = 60_000;
+
+export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
+  loginFailures: 10,
+  loginFailureWindowMs: 10 * MINUTE,
+  loginsPerAddress: 30,
+  loginWindowMs: MINUTE,
+  registrationsPerAddress: 10,
+  registrationWindowMs: 60 * MINUTE,
+  hashConcurrency: 2,
+  hashCapacity: 32,
+  newPlacesPerUser: 30,
+  newPlacesWindowMs: 60 * MINUTE,
+  sessionsPerUser: 20,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 15_000,
+  connectionTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  timeoutCheckIntervalMs: 1_000,
+  maxConnections: 1024,
+});
+
+export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
+  return { ...DEFAULT_LIMITS, ...overrides };
+}
+
+/** Environment names of the bounds an operator may change (positive whole numbers). */
+export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object.freeze({
+  loginsPerAddress: 'QUILMORA_LOGINS_PER_MINUTE',
+  registrationsPerAddress: 'QUILMORA_REGISTRATIONS_PER_HOUR',
+  newPlacesPerUser: 'QUILMORA_NEW_PLACES_PER_HOUR',
+  sessionsPerUser: 'QUILMORA_SESSIONS_PER_USER',
+  maxConnections: 'QUILMORA_MAX_CONNECTIONS',
+});
+
+/** The bounds set in the environment; a value that is not a positive whole number is an error. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
+  const out: Partial<Limits> = {};
+  for (const [key, name] of Object.entries(LIMIT_ENV) as [keyof Limits, string][]) {
+    const raw = env[name];
+    if (raw === undefined || raw === '') continue;
+    if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1) throw new Error(`Ungültiger Wert für ${name}: ${raw}`);
+    out[key] = Number(raw);
+  }
+  return out;
+}

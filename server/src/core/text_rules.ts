@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from './envelope.js';
+
+// Rules for text that the server stores. Text that is not well-formed UTF-16
+// (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
+// refused everywhere; names and e-mails also may not hold control characters.
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// C0 and C1 controls and DEL; line and paragraph separators and the
+// direction overrides, which make a name display as something else.
+const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
+
+export const MALFORMED_TEXT = 'Ungültige Anfrage: Der Text enthält ungültige Zeichen.';
+
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+export function hasControlChars(text: string): boolean {
+  return CONTROL.test(text);
+}
+
+/** Refuses a name or an e-mail with control characters, naming the field. */
+export function checkNameText(value: string | null | undefined, field: string): void {
+  if (typeof value === 'string' && hasControlChars(value)) {
+    throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
+  }
+}
+
+const LOCAL_ATOM = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~\\u00A0-\\uFFFF-]+";
+const LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]{0,61}[\\p{L}\\p{N}])?';
+const EMAIL = new RegExp(`^${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*@${LABEL}(?:\\.${LABEL})*\\.\\p{L}{2,63}$`, 'u');
+
+/**
+ * An address of the form local@domain: a dot-separated local part without
+ * blanks or quotes, and a domain of at least two labels ending in a top-level
+ * name of letters. (The overall length is the form's rule.)
+ */
+export function isEmailAddress(text: string): boolean {
+  return !hasControlChars(text) && EMAIL.test(text);
+}
+
+/** The first text in a parsed JSON body (keys included) that is not well-formed; walks without recursion. */
+export function findMalformedText(value: unknown): string | null {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') {
+      if (!isWellFormed(v)) return v;
+    } else if (Array.isArray(v)) {
+      for (const item of v) stack.push(item);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, item] of Object.entries(v as Record<string, unknown>)) {
+        if (!isWellFormed(k)) return k;
+        stack.push(item);
+      }
+    }
+  }
+  return null;
+}
+
+/** Every body and query: text that is not well-formed Unicode is refused before any handler sees it. */
+export function registerTextChecks(app: FastifyInstance): void {
+  app.addHook('preValidation', async (req) => {
+    if (findMalformedText(req.body) !== null || findMalformedText(req.query) !== null) {
+      throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
+    }
+  });
+}

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Limits } from '../src/core/limits.js';
+import { expectFailure, startApp, type Harness } from './helpers.js';
+
+let h: Harness | undefined;
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+});
+
+async function listening(limits: Partial<Limits>): Promise<number> {
+  h = await startApp({ dev: false, limits });
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  return (h.app.server.address() as AddressInfo).port;
+}
+
+interface Outcome {
+  closedAfterMs: number;
+  received: string;
+}
+
+/** Opens a raw socket, runs `feed` on it, and reports when the server closed it. */
+function rawSocket(port: number, feed: (s: net.Socket) => void, giveUpMs = 4000): Promise<Outcome> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket = net.connect(port, '127.0.0.1');
+    let received = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`socket still open after ${giveUpMs} ms`));
+    }, giveUpMs);
+    socket.on('data', (d) => (received += d.toString('utf8')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ closedAfterMs: Date.now() - started, received });
+    });
+    socket.on('connect', () => feed(socket));
+  });
+}
+
+describe('slow and surplus connections', () => {
+  it('closes a connection that dribbles its body within the request time limit, with a German 408', async () => {
+    const port = await listening({ requestTimeoutMs: 400, headersTimeoutMs: 400, timeoutCheckIntervalMs: 50 });
+    let dribble: NodeJS.Timeout | undefined;
+    const outcome = await rawSocket(port, (s) => {
+      s.write(
+        'POST /api/auth_login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{',
+      );
+      dribble = setInterval(() => s.writable && s.write(' '), 40);
+    });
+    clearInterval(dribble);
+    expect(outcome.closedAfterMs).toBeGreaterThanOrEqual(350);
+    expect(outcome.closedAfterMs).toBeLessThan(2000);
+    expect(outcome.received).toMatch(/^HTTP\/1\.1 408 /);
+    const body = JSON.parse(outcome.received.slice(outcome.received.indexOf('\r\n\r\n') + 4));
+    expect(body).toMatchObject({ ok: false, error: { code: 'REQUEST_TIMEOUT' } });
+    expect(body.message).toBe('Die Anfrage kam nicht rechtzeitig vollständig an.');
+  });
+
+  it('closes a connection that sends nothing after the idle time', async () => {
+    const port = await listening({ connectionTimeoutMs: 300, timeoutCheckIntervalMs: 50 });
+    const outcome = await rawSocket(port, () => undefined);
+    expect(outcome.closedAfterMs).toBeLessThan(2000);
+  });
+
+  it('drops sockets beyond the connection cap and serves again once one is free', async () => {
+    const port = await listening({ maxConnections: 2 });
+    const held = await Promise.all(
+      [1, 2].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const s = net.connect(port, '127.0.0.1', () => resolve(s));
+            s.on('error', () => undefined);
+          }),
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const surplus = await rawSocket(port, (s) => s.write('GET /api/maintenance_status.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
+    expect(surplus.received).toBe('');
+    for (const s of held) s.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    const res = await fetch(`http://127.0.0.1:${port}/api/maintenance_status.php`);
+    expect(res.status).toBe(200);
+  });
+
+  it('answers a request Node cannot parse in the German envelope', async () => {
+    const port = await listening({});
+    const outcome = await rawSocket(port, (s) => s.write('GET /api/x HTTP/1.1\r\nHost: a\r\nBad Header Line\r\n\r\n'));
+    expect(outcome.received).toMatch(/^HTTP\/1\.1 400 /);
+    expect(outcome.received).toContain('"message":"Ungültige Anfrage."');
+  });
+});
+
+describe('framework errors', () => {
+  it.each([
+    ['/api/%zz', 400],
+    ['/%zz', 400],
+    ['/api/auth_me.php%', 400],
+    ['/geocoder/%E0%A4%A', 400],
+  ])('%s answers the German envelope', async (url, status) => {
+    h = await startApp({ dev: false });
+    const res = await h.app.inject({ method: 'GET', url });
+    expectFailure(res, status, /^Ungültige Anfrage/);
+  });
+});
