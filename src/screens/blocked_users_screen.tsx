@@ -12,12 +12,10 @@ import { alpha, useTheme } from '@mui/material/styles';
 import BlockIcon from '@mui/icons-material/Block';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { appConfig } from '../config';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { PageScaffold } from '../widgets/page_scaffold';
 import { VirtualList } from '../widgets/virtual_list';
 import { useScreenState } from '../toolkit/screen_state';
-import { quilmoraSafeUrl } from '../utils/urls';
 import { formatGermanDateTime, tryParseServerDate } from '../utils/dates';
 import type { BlockedUser } from '../services/blocks_service';
 import { BlockedUsersState } from './blocked_users_state';
@@ -49,7 +47,7 @@ function UnblockDialog({ user }: { user: BlockedUser }) {
 function BlockedRow({ user, busy, onUnblock }: { user: BlockedUser; busy: boolean; onUnblock: () => void }) {
   const theme = useTheme();
   const q = theme.qm;
-  const avatar = quilmoraSafeUrl(user.avatarUrl, { apiBaseUrl: appConfig().apiBaseUrl });
+  const avatar = user.avatarUrl;
   const name = nameOf(user);
   const since = tryParseServerDate(user.blockedAt);
   return (
