@@ -2,7 +2,6 @@
 // the request pipeline; the stored session itself belongs to SessionService.
 // It holds no state, so any number of instances may exist side by side.
 
-import { AppException } from '../utils/errors';
 import { SessionEvents } from './session_events';
 import { pickInt, pickString } from '../utils/convert';
 import { isPlainObject } from '../utils/json';
