@@ -1,14 +1,14 @@
 // The login page: the form, the feature carousel's clock and the community
 // snapshot that refreshes itself every two minutes.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import type { NavigatorController, Route, RouteBuilder } from '../toolkit/navigator';
-import { ApiService, type JsonMap } from '../services/api_service';
-import { LandingService } from '../services/landing_service';
-import { errorMessage } from '../utils/errors';
-import { asMap, asStr, textForm } from '../utils/convert';
-import { formatCount } from '../utils/format';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import type { NavigatorController, Route, RouteBuilder } from '../../toolkit/navigator';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { LandingService } from '../../services/landing_service';
+import { errorMessage } from '../../utils/errors';
+import { asMap, asStr, textForm } from '../../utils/convert';
+import { formatCount } from '../../utils/format';
 
 export const FEATURE_PAGE_COUNT = 5;
 export const CAROUSEL_TICK_MS = 6_000;

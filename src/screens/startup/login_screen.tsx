@@ -28,10 +28,10 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
-import { useScreenState } from '../toolkit/screen_state';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import type { RouteBuilder } from '../toolkit/navigator';
-import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import type { RouteBuilder } from '../../toolkit/navigator';
+import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
 import {
   FEATURE_PAGE_COUNT,
   LoginScreenState,
@@ -98,7 +98,7 @@ const COUNTER_ICONS: Record<LandingCounter['key'], Icon> = {
 
 // Loaded only when a login has no gate beneath it; keeps the app root out of this chunk.
 async function loadRootPage(): Promise<RouteBuilder> {
-  const m = await import('../quilmora_app');
+  const m = await import('../../app/quilmora_app');
   return () => m.rootRoute();
 }
 

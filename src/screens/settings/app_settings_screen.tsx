@@ -34,12 +34,12 @@ import QuickreplyIcon from '@mui/icons-material/Quickreply';
 import RuleIcon from '@mui/icons-material/Rule';
 import ShieldIcon from '@mui/icons-material/Shield';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import type { NavigatorController } from '../toolkit/navigator';
-import { useScreenState } from '../toolkit/screen_state';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import type { NavigatorController } from '../../toolkit/navigator';
+import { useScreenState } from '../../toolkit/screen_state';
 import type { LegalDocType } from './legal_placeholder_screen';
-import { BlockedUsersScreenLazy, LegalPlaceholderScreenLazy, LicensesScreenLazy } from './routes';
+import { BlockedUsersScreenLazy, LegalPlaceholderScreenLazy, LicensesScreenLazy } from '../routes';
 import { AppSettingsState } from './app_settings_state';
 
 export interface AppSettingsScreenProps {

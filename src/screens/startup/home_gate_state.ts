@@ -3,17 +3,17 @@
 // with the home hub; no token or a failed check opens the login above the root
 // route, and the gate starts over when that closes.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import type { NavigatorController, Route, RouteBuilder } from '../toolkit/navigator';
-import type { RouteObserver } from '../toolkit/route_observer';
-import { showSnackBar } from '../toolkit/snackbar';
-import { afterFrame } from '../toolkit/after_frame';
-import { ApiService, type JsonMap } from '../services/api_service';
-import { MaintenanceService } from '../services/maintenance_service';
-import { AppException, errorMessage, errorText } from '../utils/errors';
-import { isPlainObject } from '../utils/json';
-import { pickPositiveInt, textForm } from '../utils/convert';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import type { NavigatorController, Route, RouteBuilder } from '../../toolkit/navigator';
+import type { RouteObserver } from '../../toolkit/route_observer';
+import { showSnackBar } from '../../toolkit/snackbar';
+import { afterFrame } from '../../toolkit/after_frame';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { MaintenanceService } from '../../services/maintenance_service';
+import { AppException, errorMessage, errorText } from '../../utils/errors';
+import { isPlainObject } from '../../utils/json';
+import { pickPositiveInt, textForm } from '../../utils/convert';
 
 export const DEFAULT_MAINTENANCE_MESSAGE = 'Wartungsmodus ist aktiv. Bitte später erneut versuchen.';
 export const SESSION_FALLBACK_MESSAGE = 'Session ungültig oder Server nicht erreichbar.';

@@ -1,11 +1,11 @@
 import { HomeGateState, DEFAULT_MAINTENANCE_MESSAGE } from './home_gate_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { NavigatorController } from '../toolkit/navigator';
-import { snackbars } from '../toolkit/snackbar';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
-import { FakeHttpTransport } from '../test/fake_http';
-import type { JsonMap } from '../services/api_service';
-import { RouteObserver } from '../toolkit/route_observer';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { NavigatorController } from '../../toolkit/navigator';
+import { snackbars } from '../../toolkit/snackbar';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
+import { FakeHttpTransport } from '../../test/fake_http';
+import type { JsonMap } from '../../services/api_service';
+import { RouteObserver } from '../../toolkit/route_observer';
 
 const MAINT = '/api/maintenance_status.php';
 const ME = '/api/auth_me.php';

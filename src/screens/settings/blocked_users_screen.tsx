@@ -12,12 +12,12 @@ import { alpha, useTheme } from '@mui/material/styles';
 import BlockIcon from '@mui/icons-material/Block';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { VirtualList } from '../widgets/virtual_list';
-import { useScreenState } from '../toolkit/screen_state';
-import { formatGermanDateTime, tryParseServerDate } from '../utils/dates';
-import type { BlockedUser } from '../services/blocks_service';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { VirtualList } from '../../widgets/virtual_list';
+import { useScreenState } from '../../toolkit/screen_state';
+import { formatGermanDateTime, tryParseServerDate } from '../../utils/dates';
+import type { BlockedUser } from '../../services/blocks_service';
 import { BlockedUsersState } from './blocked_users_state';
 
 function nameOf(u: BlockedUser): string {

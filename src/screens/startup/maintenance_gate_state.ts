@@ -1,9 +1,9 @@
 // The root route's maintenance poll: asks at once and every 20 s; a failed
 // check counts as no maintenance.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import { MaintenanceService } from '../services/maintenance_service';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { MaintenanceService } from '../../services/maintenance_service';
 
 export interface MaintenanceGateValue {
   /** False until the first check has finished. */

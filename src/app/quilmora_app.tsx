@@ -5,21 +5,21 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { NavigatorController } from './toolkit/navigator';
-import { NavigatorHost } from './toolkit/navigator_view';
-import { SnackbarHost } from './toolkit/snackbar';
-import { appRouteObserver } from './services/global_ui_overlay_state';
-import { UserAppSettingsService } from './services/user_app_settings_service';
-import { SessionEvents } from './services/session_events';
-import { VarnholdM3Theme } from './theme/varnhold_m3_theme';
-import { PrefsStore } from './platform/prefs_store';
-import { readViewerUserId, THEME_VIEWER_KEYS } from './utils/viewer';
-import { MaintenanceGate } from './screens/maintenance_gate';
-import { HomeGate } from './screens/home_gate';
-import { RegisterScreenLazy } from './screens/routes';
-import { installRoutes } from './app/routes';
-import { GlobalAppMenuOverlay } from './widgets/global_app_menu_overlay';
-import { GlobalChatFabOverlay } from './main/global_chat_fab_overlay';
+import { NavigatorController } from '../toolkit/navigator';
+import { NavigatorHost } from '../toolkit/navigator_view';
+import { SnackbarHost } from '../toolkit/snackbar';
+import { appRouteObserver } from '../services/global_ui_overlay_state';
+import { UserAppSettingsService } from '../services/user_app_settings_service';
+import { SessionEvents } from '../services/session_events';
+import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
+import { PrefsStore } from '../platform/prefs_store';
+import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
+import { MaintenanceGate } from '../screens/startup/maintenance_gate';
+import { HomeGate } from '../screens/startup/home_gate';
+import { RegisterScreenLazy } from '../screens/routes';
+import { installRoutes } from './routes';
+import { GlobalAppMenuOverlay } from '../widgets/global_app_menu_overlay';
+import { GlobalChatFabOverlay } from './global_chat_fab_overlay';
 
 export type ThemeMode = 'dark' | 'light';
 
