@@ -1,7 +1,7 @@
 // The root of the view tree: the navigator, the light/dark theme that follows
 // the user's "app_theme_mode" setting, and the two app-wide overlays.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -14,9 +14,6 @@ import { SessionEvents } from '../services/session_events';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { PrefsStore } from '../platform/prefs_store';
 import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
-import { MaintenanceGate } from '../screens/startup/maintenance_gate';
-import { HomeGate } from '../screens/startup/home_gate';
-import { RegisterScreenLazy } from '../screens/routes';
 import { installRoutes } from './routes';
 import { GlobalAppMenuOverlay } from '../widgets/global_app_menu_overlay';
 import { GlobalChatFabOverlay } from './global_chat_fab_overlay';
@@ -87,7 +84,6 @@ export class QuilmoraAppState {
 
 /** The root navigator; the overlays open screens through it. */
 export const rootNavigator = new NavigatorController(appRouteObserver);
-rootNavigator.define('/register', () => <RegisterScreenLazy />);
 installRoutes(rootNavigator);
 
 const lightTheme = VarnholdM3Theme.light();
@@ -98,16 +94,7 @@ let rootSeeded = false;
 function seedRoot(): void {
   if (rootSeeded) return;
   rootSeeded = true;
-  void rootNavigator.replaceAll(() => rootRoute());
-}
-
-/** The home route: the maintenance gate guarding the home gate. */
-export function rootRoute(): ReactNode {
-  return (
-    <MaintenanceGate>
-      <HomeGate />
-    </MaintenanceGate>
-  );
+  void rootNavigator.openInstead('all', 'root');
 }
 
 export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {

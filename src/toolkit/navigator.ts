@@ -68,10 +68,28 @@ export class NavigatorController {
     return this.add<RouteResult<N>>('page', this.builderFor(name, args), { name, args });
   }
 
+  /**
+   * Opens a page by name in place of another: a given route (wherever it
+   * stands; the routes above stay), the top route, or the whole stack. The
+   * replaced routes' pushes resolve with nothing.
+   */
+  openInstead<N extends RouteName>(target: Route | 'top' | 'all', name: N, ...rest: OpenArgs<N>): Promise<RouteResult<N> | undefined> {
+    const args: unknown = rest[0];
+    const build = this.builderFor(name, args);
+    const opts = { name, args };
+    if (target === 'all') return this.replaceAll<RouteResult<N>>(build, opts);
+    if (target === 'top') return this.replace<RouteResult<N>>(build, opts);
+    return this.replaceRoute<RouteResult<N>>(target, build, opts);
+  }
+
   /** The page for a name, as `open` would draw it. */
   builderFor(name: string, args: unknown): RouteBuilder {
     const own = this.named.get(name);
-    if (own) return () => own(args);
+    if (own) {
+      // drawn when opened, like a page of the routes table
+      const node = own(args);
+      return () => node;
+    }
     if (this.resolver) return this.resolver(name, args);
     return () => name;
   }

@@ -8,8 +8,6 @@ import { UserAppSettingsService } from '../../services/user_app_settings_service
 import { installTestPlatform } from '../../test/platform';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 
-// the dialog needs none of the pages the settings open
-vi.mock('../routes', () => ({ BlockedUsersScreenLazy: () => null, LegalPlaceholderScreenLazy: () => null, LicensesScreenLazy: () => null }));
 
 describe('DeleteAccountDialog', () => {
   it.each([

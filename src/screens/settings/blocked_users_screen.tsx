@@ -12,7 +12,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import BlockIcon from '@mui/icons-material/Block';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { confirm } from '../../toolkit/confirm';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { VirtualList } from '../../widgets/virtual_list';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -24,10 +25,7 @@ function nameOf(u: BlockedUser): string {
   return u.displayName || u.username || `Nutzer #${u.userId}`;
 }
 
-function UnblockDialog({ user }: { user: BlockedUser }) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const close = (yes: boolean) => nav.removeRoute(route, yes);
+function UnblockDialog({ user, close }: { user: BlockedUser; close: (yes: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Blockierung aufheben?</DialogTitle>
@@ -94,7 +92,7 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
   const [state, v] = useScreenState(
     (scope) =>
       new BlockedUsersState(scope, viewerUserId, {
-        confirmUnblock: async (user) => (await nav.showDialog<boolean>(() => <UnblockDialog user={user} />)) === true,
+        confirmUnblock: (user) => confirm(nav, (close) => <UnblockDialog user={user} close={close} />),
       }),
   );
 

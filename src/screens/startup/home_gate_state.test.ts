@@ -18,13 +18,12 @@ const labels = () => nav.routes.map((r) => String(r.build()));
 const settle = () => vi.advanceTimersByTimeAsync(50);
 
 function newGate(): HomeGateState {
-  gate = new HomeGateState(new ScreenScope(), nav, {
-    login: () => 'login',
-    home: (u) => {
-      homeUser = u;
-      return () => 'home';
-    },
+  nav.define('login', () => 'login');
+  nav.define('home', (a) => {
+    homeUser = (a as { user: JsonMap }).user;
+    return 'home';
   });
+  gate = new HomeGateState(new ScreenScope(), nav);
   return gate;
 }
 

@@ -24,11 +24,11 @@ async function openLogin(alone = false): Promise<{ closed: Promise<unknown> }> {
     pushed = nav.push(() => 'login');
   }
   await settle();
-  nav.define('/register', () => 'register');
+  nav.define('register', () => 'register');
+  nav.define('root', () => 'root');
   state = new LoginScreenState(new ScreenScope(), {
     nav,
     route: nav.top as Route,
-    loadRootPage: () => Promise.resolve(() => 'root'),
   });
   return { closed: pushed };
 }
