@@ -99,7 +99,9 @@ describe('NavigatorHost', () => {
     await expect(second).resolves.toBe(false);
     const third = ask('Frage 3');
     await settle();
-    act(() => nav.handleBack());
+    act(() => {
+      nav.handleBack();
+    });
     await expect(third).resolves.toBe(false);
   });
 });

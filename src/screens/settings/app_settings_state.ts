@@ -3,7 +3,7 @@
 
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { showSnackBar } from '../../toolkit/snackbar';
+import { showSnackBar } from '../../toolkit/snackbars';
 import { errorText } from '../../utils/errors';
 import { UserAppSettingsService, type SettingsMap } from '../../services/user_app_settings_service';
 import { UserService } from '../../services/user_service';

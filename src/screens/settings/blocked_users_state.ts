@@ -2,7 +2,7 @@
 
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { toast } from '../../toolkit/snackbar';
+import { toast } from '../../toolkit/snackbars';
 import { errorMessage } from '../../utils/errors';
 import { ApiService } from '../../services/api_service';
 import { BlocksService, type BlockedUser } from '../../services/blocks_service';

@@ -7,7 +7,7 @@ import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import type { NavigatorController, Route } from '../../toolkit/navigator';
 import type { RouteObserver } from '../../toolkit/route_observer';
-import { showSnackBar } from '../../toolkit/snackbar';
+import { showSnackBar } from '../../toolkit/snackbars';
 import { afterFrame } from '../../toolkit/after_frame';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { SessionService } from '../../services/session_service';

@@ -4,7 +4,7 @@
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import type { NavigatorController, Route } from '../../toolkit/navigator';
-import { showSnackBar } from '../../toolkit/snackbar';
+import { showSnackBar } from '../../toolkit/snackbars';
 import { ApiService } from '../../services/api_service';
 import { errorMessage } from '../../utils/errors';
 
