@@ -6,6 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { NavigatorController } from '../toolkit/navigator';
+import { Emitter } from '../toolkit/emitter';
 import { NavigatorHost } from '../toolkit/navigator_view';
 import { SnackbarHost } from '../toolkit/snackbar';
 import { appRouteObserver } from '../services/global_ui_overlay_state';
@@ -27,7 +28,7 @@ export const THEME_ANIMATION_MS = 200;
 export class QuilmoraAppState {
   private mode: ThemeMode = 'dark';
   private mounted = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private readonly unsubs: (() => void)[] = [];
   readonly settings = new UserAppSettingsService();
 
@@ -71,13 +72,10 @@ export class QuilmoraAppState {
   private apply(mode: ThemeMode): void {
     if (mode === this.mode) return;
     this.mode = mode;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.changes.subscribe(l);
 
   getSnapshot = (): ThemeMode => this.mode;
 }

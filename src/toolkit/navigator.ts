@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { RouteObserver } from './route_observer';
+import { Emitter } from './emitter';
 import type { OpenArgs, RouteName, RouteResult } from '../app/route_names';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -39,7 +40,7 @@ let nextId = 1;
 
 export class NavigatorController {
   private entries: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private readonly named = new Map<string, (args: unknown) => ReactNode>();
   private resolver: RouteResolver | null = null;
   private snapshot: readonly Route[] = [];
@@ -120,10 +121,7 @@ export class NavigatorController {
     return this.entries.some((e) => e.id === route.id);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.changes.subscribe(l);
 
   getSnapshot = (): readonly Route[] => this.snapshot;
 
@@ -287,6 +285,6 @@ export class NavigatorController {
 
   private publish(): void {
     this.snapshot = [...this.entries];
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }
