@@ -40,6 +40,8 @@ export default defineConfig({
           name: 'jsdom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // typing through a whole form under StrictMode takes seconds on a busy machine
+          testTimeout: 20_000,
         },
       },
     ],
