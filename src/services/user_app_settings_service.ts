@@ -10,6 +10,7 @@ import { safeJsonDecode, isPlainObject } from '../utils/json';
 import { asBool, textForm } from '../utils/convert';
 import { apiClient, type ApiCallSpec } from './api_client';
 import type { JsonMap } from './api_reply';
+import { FLAG_SETTING_DEFAULTS, SETTINGS_DEFAULTS } from '@common/settings';
 
 export type SettingsMap = Record<string, unknown>;
 
@@ -30,21 +31,9 @@ const SETTINGS_CALL: Pick<ApiCallSpec<SettingsMap>, 'timeoutMs' | 'decode'> = {
   decode: { badText: 'empty', trim: 'start', noise: [], onInvalid: 'empty' },
 };
 
-const DEFAULTS: Readonly<SettingsMap> = Object.freeze({
-  global_pm_fab_enabled: 1,
-  dm_auto_popup_enabled: 0,
-  dm_auto_popup_quick_reply_enabled: 0,
-  app_theme_mode: 'dark',
-  home_profile_completion_banner_dismissed: 0,
-  home_profile_completion_banner_hide_until: '',
-});
-
-const FLAG_DEFAULTS: Readonly<Record<string, boolean>> = {
-  global_pm_fab_enabled: true,
-  dm_auto_popup_enabled: false,
-  dm_auto_popup_quick_reply_enabled: false,
-  home_profile_completion_banner_dismissed: false,
-};
+// Keys and defaults are the server's too (common/settings.ts).
+const DEFAULTS: Readonly<SettingsMap> = SETTINGS_DEFAULTS;
+const FLAG_DEFAULTS = FLAG_SETTING_DEFAULTS;
 
 export class UserAppSettingsService {
   private static readonly _changesCtrl = new Emitter<void>();
