@@ -8,8 +8,8 @@ import {
   normalizeLevel,
   ProfilePrivacyConfig,
   readFieldLevel,
-} from './profile_privacy';
-import { visibilityCases } from './profile_privacy.cases';
+} from './profile_privacy.js';
+import { visibilityCases } from './profile_privacy.cases.js';
 
 describe('normalizeLevel', () => {
   it.each<[unknown, string]>([
