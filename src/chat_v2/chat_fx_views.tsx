@@ -52,6 +52,21 @@ const boxShadowCss = (s: FxShadow): string => `${px(s.dx)} ${px(s.dy)} ${px(s.bl
 const textShadowCss = (list: readonly FxShadow[]): string =>
   list.length === 0 ? 'none' : list.map((s) => `${px(s.dx)} ${px(s.dy)} ${px(s.blur)} ${cssColor(s.color)}`).join(', ');
 
+// The last value written per element and property: reading a style back
+// makes the browser serialise it, which costs more than the write it saves.
+const written = new WeakMap<HTMLElement, Record<string, string>>();
+
+function setStyle(el: HTMLElement, prop: 'boxShadow' | 'color' | 'textShadow' | 'letterSpacing', value: string): void {
+  let last = written.get(el);
+  if (!last) {
+    last = {};
+    written.set(el, last);
+  }
+  if (last[prop] === value) return;
+  last[prop] = value;
+  el.style[prop] = value;
+}
+
 /** Subscribes the element to the frame loop for the view's life; `draw(t)` also runs after every build. */
 function useFxFrames(ref: React.RefObject<HTMLElement | null>, phase: FxPhase, draw: (el: HTMLElement, t: number) => void, clock: FxClock): void {
   const drawRef = useRef(draw);
@@ -95,7 +110,7 @@ export interface ChatBubbleFrameProps {
 function drawBubble(el: HTMLElement, p: BubblePrep, t: number): void {
   const f = bubbleFrame(p, wave(t));
   const value = `${boxShadowCss(f.shadow)}, inset 0 0 0 ${px(f.borderWidth)} ${cssColor(f.borderColor)}`;
-  if (el.style.boxShadow !== value) el.style.boxShadow = value;
+  setStyle(el, 'boxShadow', value);
 }
 
 export function ChatBubbleFrame(props: ChatBubbleFrameProps): ReactNode {
@@ -167,9 +182,9 @@ function drawName(el: HTMLElement, p: NamePrep, t: number): void {
   const color = cssColor(f.color);
   const shadow = textShadowCss(f.shadows);
   const spacing = px(f.letterSpacing);
-  if (el.style.color !== color) el.style.color = color;
-  if (el.style.textShadow !== shadow) el.style.textShadow = shadow;
-  if (el.style.letterSpacing !== spacing) el.style.letterSpacing = spacing;
+  setStyle(el, 'color', color);
+  setStyle(el, 'textShadow', shadow);
+  setStyle(el, 'letterSpacing', spacing);
 }
 
 export function ChatUsernameFxText(props: ChatUsernameFxTextProps): ReactNode {
@@ -215,8 +230,7 @@ export interface ChatAvatarRingFxProps {
 function drawRing(el: HTMLElement, p: RingPrep, t: number): void {
   const f = ringFrame(p, t);
   const ring = `inset 0 0 0 ${px(f.width)} ${cssColor(f.color)}`;
-  const value = f.shadow ? `${boxShadowCss(f.shadow)}, ${ring}` : ring;
-  if (el.style.boxShadow !== value) el.style.boxShadow = value;
+  setStyle(el, 'boxShadow', f.shadow ? `${boxShadowCss(f.shadow)}, ${ring}` : ring);
 }
 
 export function ChatAvatarRingFx(props: ChatAvatarRingFxProps): ReactNode {
