@@ -1,0 +1,81 @@
+// What a user can do to another user from a chat: report, block, ask the
+// block state, and manage a friendship. Stateless; used by every chat.
+
+import { apiUrl } from '../config';
+import { decodeUtf8, httpTransport } from '../platform/http_transport';
+import { textForm } from '../utils/convert';
+import { AppException } from '../utils/errors';
+import { isPlainObject } from '../utils/json';
+import { ApiService, type JsonMap } from './api_service';
+
+const TIMEOUT_MS = 20_000;
+
+export class ChatInteractionService {
+  constructor(private readonly api: ApiService = new ApiService()) {}
+
+  /** `evidenceUrl` is sent only when given and not blank. */
+  createUserReport(context: string, message: string, reasonCode: string, reporterUserId: number, targetUserId: number, evidenceUrl?: string): Promise<JsonMap> {
+    const body: JsonMap = { reporter_user_id: reporterUserId, target_user_id: targetUserId, reason_code: reasonCode, message, context };
+    const evidence = evidenceUrl?.trim() ?? '';
+    if (evidence !== '') body.evidence_url = evidence;
+    return this._postJson('user_report_create.php', body);
+  }
+
+  blockToggle(targetUserId: number, actingUserId: number): Promise<JsonMap> {
+    return this._postJson('user_block_toggle.php', { user_id: actingUserId, target_user_id: targetUserId });
+  }
+
+  fetchBlockStatus(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._postJson('user_block_status_get.php', { viewer_user_id: viewerUserId, target_user_id: targetUserId });
+  }
+
+  unblock(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._postJson('user_block_remove.php', { viewer_user_id: viewerUserId, target_user_id: targetUserId });
+  }
+
+  blockedUsersList(viewerUserId: number): Promise<JsonMap> {
+    return this._postJson('user_blocks_list.php', { viewer_user_id: viewerUserId, limit: 300, offset: 0 });
+  }
+
+  fetchFriendStatus(profileUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._postJson('friends_status_get.php', { viewer_user_id: viewerUserId, profile_user_id: profileUserId });
+  }
+
+  friendSend(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._pair('friends_request_send.php', targetUserId, viewerUserId);
+  }
+  friendCancel(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._pair('friends_request_cancel.php', targetUserId, viewerUserId);
+  }
+  friendAccept(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._pair('friends_request_accept.php', targetUserId, viewerUserId);
+  }
+  friendDecline(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._pair('friends_request_decline.php', targetUserId, viewerUserId);
+  }
+  friendRemove(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._pair('friends_remove.php', targetUserId, viewerUserId);
+  }
+
+  private _pair(name: string, targetUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._postJson(name, { viewer_user_id: viewerUserId, target_user_id: targetUserId });
+  }
+
+  async _postJson(name: string, body: JsonMap): Promise<JsonMap> {
+    const headers = this.api._headers(await this.api.getToken());
+    const reply = await httpTransport().post(apiUrl(`/api/${name}`), headers, JSON.stringify(body), { timeoutMs: TIMEOUT_MS });
+    const text = decodeUtf8(reply.bodyBytes).trimStart();
+    const brace = text.indexOf('{');
+    const bracket = text.indexOf('[');
+    const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
+    if (start < 0) throw new AppException('Server liefert kein JSON.');
+    const decoded: unknown = JSON.parse(text.slice(start));
+    if (!isPlainObject(decoded)) throw new AppException('Ungültige Server-Antwort.');
+    if (decoded.ok === true) return isPlainObject(decoded.data) ? { ...decoded.data } : { ...decoded };
+    if (decoded.message !== undefined && decoded.message !== null) throw new AppException(textForm(decoded.message));
+    if (isPlainObject(decoded.error) && decoded.error.message !== undefined && decoded.error.message !== null) {
+      throw new AppException(textForm(decoded.error.message));
+    }
+    throw new AppException('Unbekannter Serverfehler');
+  }
+}
