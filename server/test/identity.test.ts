@@ -92,6 +92,36 @@ const PUBLIC = new Set([
   'POST /api/auth_register.php',
   'POST /api/auth_landing_snapshot.php',
   'GET /api/maintenance_status.php',
+  'POST /api/chat_rooms_list.php',
+  'POST /api/profile_avatar_get.php',
+  'GET /api/uploads/chat/:name',
+]);
+
+// Routes whose valid bodies need fixtures of their own (messages, uploads,
+// requests); their table of the same three checks is in city_chat.test.ts.
+const CHAT_KIT_ROUTES = new Set([
+  'POST /api/chat_fetch.php',
+  'POST /api/chat_send.php',
+  'POST /api/chat_image_upload.php',
+  'POST /api/chat_voice_upload.php',
+  'POST /api/chat_reaction_toggle.php',
+  'POST /api/chat_reactions_fetch.php',
+  'POST /api/chat_edit.php',
+  'POST /api/chat_delete.php',
+  'POST /api/chat_presence_ping.php',
+  'POST /api/chat_presence_leave.php',
+  'POST /api/chat_online_users.php',
+  'POST /api/chat_room_create.php',
+  'POST /api/chat_sound_settings_get.php',
+  'POST /api/chat_sound_settings_set.php',
+  'POST /api/profile_public_bulk.php',
+  'POST /api/friends_status_get.php',
+  'POST /api/friends_request_send.php',
+  'POST /api/friends_request_cancel.php',
+  'POST /api/friends_request_accept.php',
+  'POST /api/friends_request_decline.php',
+  'POST /api/friends_remove.php',
+  'POST /api/user_report_create.php',
 ]);
 
 let h: Harness;
@@ -136,7 +166,7 @@ describe('the acting user is always the token user', () => {
     const routes = h.app.routeTable
       .filter((r) => r.url.startsWith('/api/'))
       .map((r) => `${r.method} ${r.url}`)
-      .filter((r) => !PUBLIC.has(r));
+      .filter((r) => !PUBLIC.has(r) && !CHAT_KIT_ROUTES.has(r));
     expect(routes.sort()).toEqual(CASES.map((c) => `${c.method} ${c.url}`).sort());
     for (const r of h.app.routeTable.filter((x) => x.url.startsWith('/api/') && !PUBLIC.has(`${x.method} ${x.url}`))) {
       expect(r.auth, r.url).toBe(true);

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { moveLegacyRooms } from '../chat_core/legacy.js';
+import { registerCityChatRoutes } from './routes.js';
 
 // The chat rooms of a place (scope "city" of the chat core).
 export const cityChat = defineFeature({
@@ -45,4 +46,5 @@ export const cityChat = defineFeature({
         }),
     },
   ],
+  routes: registerCityChatRoutes,
 });
