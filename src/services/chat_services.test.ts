@@ -119,7 +119,7 @@ describe('ChatService', () => {
     [{ ok: true, avatar_url: '  ' }, null],
     [{ ok: false, avatar_url: '/a.png' }, null],
   ])('fetchAvatarUrl %j', async (reply, want) => {
-    tp.http.on('/api/profile_avatar_get.php', reply);
+    tp.http.on('/api/profile_avatar_get.php', reply as object);
     expect(await svc().fetchAvatarUrl(3)).toBe(want);
   });
 
@@ -200,7 +200,7 @@ describe('ChatSoundSettingsService', () => {
     [{ ok: false, message: ' Zu oft ' }, 'Zu oft'],
     ['<html>', 'Einstellungen konnten nicht gespeichert werden.'],
   ])('a failed save fails and leaves the cache: %j', async (reply, text) => {
-    tp.http.on(SET, typeof reply === 'string' ? textReply(500, reply, 'text/html') : reply);
+    tp.http.on(SET, typeof reply === 'string' ? textReply(500, reply, 'text/html') : (reply as object));
     await expect(svc().setFlag(false, 'group_chat_sound_enabled', 3)).rejects.toThrow(text);
     tp.http.on(GET, textReply(500, 'x'));
     expect(await svc().getFlag('group_chat_sound_enabled', 3)).toBe(true);
