@@ -67,13 +67,14 @@ describe('effect views', () => {
     const el = container.querySelector<HTMLElement>('.qm-chat-bubble')!;
     const shadows: string[] = [];
     const before = frames.requests;
+    const rendersAfterMount = renders;
     for (let i = 0; i <= 8; i++) {
       frames.frame(1000 + i * 40);
       shadows.push(el.style.boxShadow);
     }
     expect(new Set(shadows).size).toBeGreaterThan(3);
     expect(frames.requests - before).toBe(9);
-    expect(renders).toBe(1);
+    expect(renders).toBe(rendersAfterMount);
     expect(clock.subscriberCount).toBe(3);
   });
 

@@ -21,7 +21,9 @@ import {
   type NamePrep,
   type RingPrep,
 } from './chat_fx';
-import { FxPhase, fxClock, onScreenGate, type FxClock } from './fx_clock';
+import { routeGate } from '../toolkit/animation_frame';
+import { useNavigatorOrNull, useRouteOrNull } from '../toolkit/navigator_view';
+import { FxPhase, allGates, fxClock, onScreenGate, type FxClock } from './fx_clock';
 
 export interface Insets {
   top: number;
@@ -67,9 +69,14 @@ function setStyle(el: HTMLElement, prop: 'boxShadow' | 'color' | 'textShadow' | 
   el.style[prop] = value;
 }
 
-/** Subscribes the element to the frame loop for the view's life; `draw(t)` also runs after every build. */
+/**
+ * Subscribes the element to the frame loop for the view's life, with frames
+ * only while it is on screen and its page is on top; `draw(t)` also runs after every build.
+ */
 function useFxFrames(ref: React.RefObject<HTMLElement | null>, phase: FxPhase, draw: (el: HTMLElement, t: number) => void, clock: FxClock): void {
   const drawRef = useRef(draw);
+  const nav = useNavigatorOrNull();
+  const route = useRouteOrNull();
   useLayoutEffect(() => {
     drawRef.current = draw;
     if (!ref.current) return;
@@ -83,9 +90,9 @@ function useFxFrames(ref: React.RefObject<HTMLElement | null>, phase: FxPhase, d
       (now) => {
         drawRef.current(el, phase.advance(now));
       },
-      { gate: onScreenGate(el) },
+      { gate: allGates(onScreenGate(el), nav && route ? routeGate(nav, route) : null) },
     );
-  }, [ref, phase, clock]);
+  }, [ref, phase, clock, nav, route]);
 }
 
 function usePhase(initialPeriod: number): FxPhase {

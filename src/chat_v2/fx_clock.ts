@@ -1,129 +1,24 @@
-// The one frame loop behind every effect view, and the per-view phase that
-// keeps each view's own t. The loop runs only while some view is on screen
-// and the app is shown; views write their styles to their elements directly.
+// The per-view phase of the effect views (each keeps its own t) and the gate
+// that holds a view's frames while it is off screen.
 
-import { appLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
+import { animationClock, AnimationClock, type RouteGate } from '../toolkit/animation_clock';
 
-export type FrameListener = (nowMs: number) => void;
+// The app's one frame loop drives the effects; the chat kit only adds the
+// per-view phase and the on-screen gate.
+export { AnimationClock as FxClock, animationClock as fxClock };
+export type FrameGate = RouteGate;
 
-export interface FrameSource {
-  request(cb: (nowMs: number) => void): unknown;
-  cancel(handle: unknown): void;
-}
-
-/** Frames only while `isShown()`; `subscribe` reports changes. */
-export interface FrameGate {
-  subscribe(listener: () => void): () => void;
-  isShown(): boolean;
-}
-
-const browserFrames: FrameSource = {
-  request: (cb) =>
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(() => cb(performance.now()), 16),
-  cancel: (h) => {
-    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(h as number);
-    else clearTimeout(h as ReturnType<typeof setTimeout>);
-  },
-};
-
-interface Sub {
-  fn: FrameListener;
-  gate: FrameGate | null;
-  shown: boolean;
-  release: (() => void) | null;
-}
-
-export class FxClock {
-  private readonly subs = new Set<Sub>();
-  private handle: unknown = null;
-  private hidden = false;
-  private unsubLifecycle: (() => void) | null = null;
-
-  constructor(
-    private frames: FrameSource = browserFrames,
-    private readonly lifecycleOf: () => AppLifecycle = appLifecycle,
-  ) {}
-
-  setFrameSource(frames: FrameSource): void {
-    this.stopLoop();
-    this.frames = frames;
-    this.update();
-  }
-
-  subscribe(fn: FrameListener, opts: { gate?: FrameGate } = {}): () => void {
-    const sub: Sub = { fn, gate: opts.gate ?? null, shown: opts.gate ? opts.gate.isShown() : true, release: null };
-    if (sub.gate) {
-      const gate = sub.gate;
-      sub.release = gate.subscribe(() => {
-        const shown = gate.isShown();
-        if (shown === sub.shown) return;
-        sub.shown = shown;
-        this.update();
-      });
-    }
-    this.subs.add(sub);
-    if (!this.unsubLifecycle) {
-      const lc = this.lifecycleOf();
-      this.hidden = lc.state !== 'resumed';
-      this.unsubLifecycle = lc.subscribe((state) => {
-        this.hidden = state !== 'resumed';
-        this.update();
-      });
-    }
-    this.update();
-    return () => {
-      if (!this.subs.delete(sub)) return;
-      sub.release?.();
-      if (this.subs.size === 0) {
-        this.unsubLifecycle?.();
-        this.unsubLifecycle = null;
-      }
-      this.update();
-    };
-  }
-
-  get running(): boolean {
-    return this.handle !== null;
-  }
-
-  get subscriberCount(): number {
-    return this.subs.size;
-  }
-
-  private update(): void {
-    let active = false;
-    for (const s of this.subs) {
-      if (s.shown) {
-        active = true;
-        break;
-      }
-    }
-    const want = !this.hidden && active;
-    if (want && this.handle === null) this.handle = this.frames.request(this.tick);
-    else if (!want) this.stopLoop();
-  }
-
-  private stopLoop(): void {
-    if (this.handle !== null) this.frames.cancel(this.handle);
-    this.handle = null;
-  }
-
-  private readonly tick = (nowMs: number): void => {
-    this.handle = null;
-    if (this.hidden) return;
-    for (const s of [...this.subs]) {
-      if (!s.shown || !this.subs.has(s)) continue;
-      try {
-        s.fn(nowMs);
-      } catch {
-        // one broken effect must not stop the others
-      }
-    }
-    this.update();
+/** Shown while every one of the gates is. */
+export function allGates(...gates: (FrameGate | null | undefined)[]): FrameGate {
+  const list = gates.filter((g): g is FrameGate => !!g);
+  return {
+    subscribe(listener) {
+      const offs = list.map((g) => g.subscribe(listener));
+      return () => offs.forEach((off) => off());
+    },
+    isShown: () => list.every((g) => g.isShown()),
   };
 }
-
-export const fxClock = new FxClock();
 
 /** A gap longer than this means the view was paused; it resumes where it stopped. */
 const MAX_STEP_MS = 100;

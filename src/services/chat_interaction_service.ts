@@ -1,17 +1,17 @@
 // What a user can do to another user from a chat: report, block, ask the
 // block state, and manage a friendship. Stateless; used by every chat.
 
-import { apiUrl } from '../config';
-import { decodeUtf8, httpTransport } from '../platform/http_transport';
 import { textForm } from '../utils/convert';
 import { AppException } from '../utils/errors';
 import { isPlainObject } from '../utils/json';
+import { apiClient } from './api_client';
 import { ApiService, type JsonMap } from './api_service';
 
 const TIMEOUT_MS = 20_000;
 
 export class ChatInteractionService {
-  constructor(private readonly api: ApiService = new ApiService()) {}
+  /** The session facade is kept for callers that pass one; requests go through the app's pipeline. */
+  constructor(readonly api: ApiService = new ApiService()) {}
 
   /** `evidenceUrl` is sent only when given and not blank. */
   createUserReport(context: string, message: string, reasonCode: string, reporterUserId: number, targetUserId: number, evidenceUrl?: string): Promise<JsonMap> {
@@ -61,20 +61,23 @@ export class ChatInteractionService {
     return this._postJson(name, { viewer_user_id: viewerUserId, target_user_id: targetUserId });
   }
 
-  async _postJson(name: string, body: JsonMap): Promise<JsonMap> {
-    const headers = this.api._headers(await this.api.getToken());
-    const reply = await httpTransport().post(apiUrl(`/api/${name}`), headers, JSON.stringify(body), { timeoutMs: TIMEOUT_MS });
-    const text = decodeUtf8(reply.bodyBytes).trimStart();
-    const brace = text.indexOf('{');
-    const bracket = text.indexOf('[');
-    const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
-    if (start < 0) throw new AppException('Server liefert kein JSON.');
-    const decoded: unknown = JSON.parse(text.slice(start));
-    if (!isPlainObject(decoded)) throw new AppException('Ungültige Server-Antwort.');
-    if (decoded.ok === true) return isPlainObject(decoded.data) ? { ...decoded.data } : { ...decoded };
-    if (decoded.message !== undefined && decoded.message !== null) throw new AppException(textForm(decoded.message));
-    if (isPlainObject(decoded.error) && decoded.error.message !== undefined && decoded.error.message !== null) {
-      throw new AppException(textForm(decoded.error.message));
+  _postJson(name: string, body: JsonMap): Promise<JsonMap> {
+    return apiClient().call({
+      endpoint: `/api/${name}`,
+      body,
+      timeoutMs: TIMEOUT_MS,
+      decode: { trim: 'start', noise: [], rethrowParseError: true, noJsonText: () => 'Server liefert kein JSON.', nonObject: () => 'Ungültige Server-Antwort.' },
+      accept: 'any',
+      read: (_data, reply) => ChatInteractionService._accept(reply),
+    });
+  }
+
+  /** This client prefers the top-level `message` to `error.message`. */
+  static _accept(reply: JsonMap): JsonMap {
+    if (reply.ok === true) return isPlainObject(reply.data) ? { ...reply.data } : { ...reply };
+    if (reply.message !== undefined && reply.message !== null) throw new AppException(textForm(reply.message));
+    if (isPlainObject(reply.error) && reply.error.message !== undefined && reply.error.message !== null) {
+      throw new AppException(textForm(reply.error.message));
     }
     throw new AppException('Unbekannter Serverfehler');
   }

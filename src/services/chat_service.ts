@@ -10,6 +10,7 @@ import { wellFormed } from '../chat_v2/reply_marker';
 import { AppException } from '../utils/errors';
 import { isPlainObject } from '../utils/json';
 import { normalizeBaseUrl } from '../utils/urls';
+import { apiClient, type DecodePolicy } from './api_client';
 import { ApiService, type JsonMap } from './api_service';
 
 const TIMEOUT_MS = 20_000;
@@ -76,6 +77,16 @@ export function encodeFullUri(s: string): string {
   }
   return out;
 }
+
+const cut800 = (t: string): string => (t.length > 800 ? `${t.slice(0, 800)}...` : t);
+
+/** Left-trimmed, read from the first "{" or "["; the JSON reader's own error passes through. */
+const REPLY_DECODE: DecodePolicy = {
+  trim: 'start',
+  noise: [],
+  rethrowParseError: true,
+  nonObject: (f) => `Server liefert kein gültiges JSON.\nHTTP ${f.status}\n${cut800(f.text)}`,
+};
 
 function distinctPositive(ids: readonly number[]): number[] {
   const out: number[] = [];
@@ -246,30 +257,22 @@ export class ChatService {
   async fetchAvatarUrl(userId: number): Promise<string | null> {
     if (userId < 1) return null;
     try {
-      const token = await this.api.getToken();
-      const reply = await httpTransport().post(apiUrl('/api/profile_avatar_get.php'), this._headers(token), JSON.stringify({ user_id: userId, app_token: appConfig().appToken }), {
+      const raw = await apiClient().call<string | null>({
+        endpoint: '/api/profile_avatar_get.php',
+        body: { user_id: userId, app_token: appConfig().appToken },
+        appToken: 'header',
         timeoutMs: TIMEOUT_MS,
+        decode: { trim: 'start', noise: [] },
+        read: (_data, reply) => (reply.avatar_url === undefined || reply.avatar_url === null ? '' : String(reply.avatar_url).trim()),
+        orElse: () => null,
       });
-      const decoded = ChatService._parseFromJsonStart(decodeUtf8(reply.bodyBytes));
-      if (!isPlainObject(decoded) || decoded.ok !== true) return null;
-      const raw = decoded.avatar_url === undefined || decoded.avatar_url === null ? '' : String(decoded.avatar_url).trim();
-      return raw === '' ? null : this._normalizeAvatarUrl(raw);
+      return raw === null || raw === '' ? null : this._normalizeAvatarUrl(raw);
     } catch {
       return null;
     }
   }
 
   // --- private -------------------------------------------------------------
-
-  _headers(token: string | null): Record<string, string> {
-    const h: Record<string, string> = {
-      'Content-Type': 'application/json; charset=utf-8',
-      Accept: 'application/json',
-      'X-App-Token': appConfig().appToken,
-    };
-    if (token && token.trim() !== '') h.Authorization = `Bearer ${token.trim()}`;
-    return h;
-  }
 
   async _ensureUserId(): Promise<number> {
     let id = await this.api.getUserId();
@@ -315,9 +318,16 @@ export class ChatService {
     return encodeFullUri(`${root}/${t.startsWith('/') ? t.slice(1) : t}`);
   }
 
-  private async _postJson(endpoint: string, token: string | null, body: JsonMap): Promise<JsonMap> {
-    const reply = await httpTransport().post(apiUrl(endpoint), this._headers(token), JSON.stringify(body), { timeoutMs: TIMEOUT_MS });
-    return this._decodeOkData(reply);
+  /** One JSON call; the token was read first (the call order of the session reads is kept). */
+  private _postJson(endpoint: string, _token: string | null, body: JsonMap): Promise<JsonMap> {
+    return apiClient().call({
+      endpoint,
+      body,
+      appToken: 'header',
+      timeoutMs: TIMEOUT_MS,
+      decode: REPLY_DECODE,
+      errorFallback: 'Unbekannter Serverfehler',
+    });
   }
 
   private async _multipart(endpoint: string, token: string | null, fields: Record<string, string>, field: string, file: ChatUploadFile): Promise<JsonMap> {

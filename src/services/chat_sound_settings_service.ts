@@ -1,11 +1,10 @@
 // The viewer's notification sound flags of the four chats, kept on the server
 // per user, with a short cache that all instances share.
 
-import { apiUrl } from '../config';
-import { decodeUtf8, httpTransport } from '../platform/http_transport';
 import { textForm } from '../utils/convert';
 import { AppException } from '../utils/errors';
 import { isPlainObject } from '../utils/json';
+import { apiClient } from './api_client';
 import { ApiService } from './api_service';
 
 export const SOUND_KEYS = ['pm_inbox_sound_enabled', 'varnhold_sound_enabled', 'district_chat_sound_enabled', 'group_chat_sound_enabled'] as const;
@@ -48,21 +47,9 @@ function _normalize(settings: Record<string, unknown>, base: SoundFlags = allOn(
   return out;
 }
 
-function _decodeJsonSafe(text: string): unknown {
-  const t = text.trimStart();
-  if (t === '') return {};
-  const brace = t.indexOf('{');
-  const bracket = t.indexOf('[');
-  const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
-  try {
-    return JSON.parse(start > 0 ? t.slice(start) : t);
-  } catch {
-    return {};
-  }
-}
 
 export class ChatSoundSettingsService {
-  constructor(private readonly api: ApiService = new ApiService()) {}
+  constructor(readonly api: ApiService = new ApiService()) {}
 
   /** Never fails: on any failure the cached flags, however old, or all on. */
   async getSettings(force: boolean, viewerUserId: number): Promise<SoundFlags> {
@@ -113,10 +100,16 @@ export class ChatSoundSettingsService {
     await this.setFlags({ [key]: value }, viewerUserId);
   }
 
-  private async _post(endpoint: string, body: Record<string, unknown>): Promise<unknown> {
-    const headers = this.api._headers(await this.api.getToken());
-    const reply = await httpTransport().post(apiUrl(endpoint), headers, JSON.stringify(body), { timeoutMs: TIMEOUT_MS });
-    return _decodeJsonSafe(decodeUtf8(reply.bodyBytes));
+  /** The decoded reply; an empty or broken body reads as an empty object. */
+  private _post(endpoint: string, body: Record<string, unknown>): Promise<unknown> {
+    return apiClient().call<unknown>({
+      endpoint,
+      body,
+      timeoutMs: TIMEOUT_MS,
+      decode: { trim: 'start', noise: [], invalidAs: { empty: {}, invalid: {}, noise: {} } },
+      accept: 'any',
+      read: (_data, reply) => reply,
+    });
   }
 
   /** Tests only. */
