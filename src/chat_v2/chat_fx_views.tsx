@@ -47,10 +47,13 @@ export interface Offset {
 }
 
 const px = (n: number): string => `${Math.round(n * 100) / 100}px`;
+// Shadow sizes in quarter pixels: finer steps are not visible, and an unchanged
+// value skips the style write and its repaint.
+const qpx = (n: number): string => `${Math.round(n * 4) / 4}px`;
 const cornersCss = (c: Corners): string =>
   typeof c === 'number' ? px(c) : `${px(c.topLeft)} ${px(c.topRight)} ${px(c.bottomRight)} ${px(c.bottomLeft)}`;
 const insetsCss = (i: Insets, extra = 0): string => `${px(i.top + extra)} ${px(i.right + extra)} ${px(i.bottom + extra)} ${px(i.left + extra)}`;
-const boxShadowCss = (s: FxShadow): string => `${px(s.dx)} ${px(s.dy)} ${px(s.blur)} ${px(s.spread)} ${cssColor(s.color)}`;
+const boxShadowCss = (s: FxShadow): string => `${px(s.dx)} ${px(s.dy)} ${qpx(s.blur)} ${qpx(s.spread)} ${cssColor(s.color)}`;
 const textShadowCss = (list: readonly FxShadow[]): string =>
   list.length === 0 ? 'none' : list.map((s) => `${px(s.dx)} ${px(s.dy)} ${px(s.blur)} ${cssColor(s.color)}`).join(', ');
 
