@@ -7,8 +7,8 @@ describe('FxPhase', () => {
     const p = new FxPhase(1000);
     const ts = [0, 1, 2, 3].map((i) => p.advance(1000 + i * 16));
     expect(ts.map((t) => Number(t.toFixed(3)))).toEqual([0, 0.016, 0.032, 0.048]);
-    for (let now = 1064; now <= 2048; now += 16) p.advance(now);
-    expect(p.t).toBeCloseTo(0.048, 6);
+    for (let now = 1064; now <= 2056; now += 16) p.advance(now);
+    expect(p.t).toBeCloseTo(0.056, 6);
   });
 
   it('a paused view resumes where it stopped instead of jumping', () => {
