@@ -5,7 +5,7 @@ import '@fontsource-variable/roboto';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
-import { chatStyleSamples } from '../common/chat_style_samples';
+import { chatStyleSamples } from '@common/chat_style_samples';
 import { cssColor } from '../src/chat_v2/chat_color';
 import { ChatCosmetics } from '../src/chat_v2/chat_cosmetics';
 import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from '../src/chat_v2/chat_fx_views';

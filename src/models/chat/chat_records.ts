@@ -1,7 +1,7 @@
 // The city chat's records, read leniently from the server's objects: every
 // field has a default and no reader fails on odd input.
 
-import { canViewerSeeField } from '../../../common/profile_privacy';
+import { canViewerSeeField } from '@common/profile_privacy';
 import { ChatV2Attachment, chatV2ParseLocation, type ChatV2Location } from '../../chat_v2/chat_v2_common';
 import { ReplyMeta } from '../../chat_v2/reply_marker';
 import { isPlainObject } from '../../utils/json';
