@@ -21,9 +21,8 @@ import {
   type NamePrep,
   type RingPrep,
 } from './chat_fx';
-import { routeGate } from '../toolkit/animation_frame';
 import { useNavigatorOrNull, useRouteOrNull } from '../toolkit/navigator_view';
-import { FxPhase, allGates, fxClock, onScreenGate, type FxClock } from './fx_clock';
+import { FxPhase, allGates, fxClock, onScreenGate, pageGate, type FxClock } from './fx_clock';
 
 export interface Insets {
   top: number;
@@ -93,7 +92,7 @@ function useFxFrames(ref: React.RefObject<HTMLElement | null>, phase: FxPhase, d
       (now) => {
         drawRef.current(el, phase.advance(now));
       },
-      { gate: allGates(onScreenGate(el), nav && route ? routeGate(nav, route) : null) },
+      { gate: allGates(onScreenGate(el), nav && route ? pageGate(nav, route) : null) },
     );
   }, [ref, phase, clock, nav, route]);
 }

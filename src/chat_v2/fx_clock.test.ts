@@ -57,3 +57,23 @@ describe('allGates', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('pageGate', () => {
+  it('lets a sheet and the page under it animate, and stops both once a page covers them', async () => {
+    const { NavigatorController } = await import('../toolkit/navigator');
+    const { pageGate } = await import('./fx_clock');
+    const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+    const nav = new NavigatorController();
+    void nav.replaceAll(() => 'room');
+    await flush();
+    const room = nav.routes[0]!;
+    void nav.showBottomSheet(() => 'mini profile');
+    await flush();
+    const sheet = nav.routes[1]!;
+    // the page under a sheet is still seen around it
+    expect([pageGate(nav, room).isShown(), pageGate(nav, sheet).isShown()]).toEqual([true, true]);
+    void nav.push(() => 'profile page');
+    await flush();
+    expect([pageGate(nav, room).isShown(), pageGate(nav, sheet).isShown()]).toEqual([false, false]);
+  });
+});

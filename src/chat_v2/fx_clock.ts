@@ -2,11 +2,28 @@
 // that holds a view's frames while it is off screen.
 
 import { animationClock, AnimationClock, type RouteGate } from '../toolkit/animation_clock';
+import type { NavigatorController, Route } from '../toolkit/navigator';
 
 // The app's one frame loop drives the effects; the chat kit only adds the
 // per-view phase and the on-screen gate.
 export { AnimationClock as FxClock, animationClock as fxClock };
 export type FrameGate = RouteGate;
+
+/**
+ * Shown while the view's route is on top: a page while it is the top page; a
+ * sheet or dialog (the mini profile) while it is open and no page covers it.
+ */
+export function pageGate(nav: NavigatorController, route: Route): FrameGate {
+  return {
+    subscribe: (l) => nav.subscribe(l),
+    isShown: () => {
+      if (route.kind === 'page') return nav.topPage()?.id === route.id;
+      const stack = nav.routes;
+      const at = stack.findIndex((r) => r.id === route.id);
+      return at >= 0 && !stack.slice(at + 1).some((r) => r.kind === 'page');
+    },
+  };
+}
 
 /** Shown while every one of the gates is. */
 export function allGates(...gates: (FrameGate | null | undefined)[]): FrameGate {
