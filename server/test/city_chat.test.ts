@@ -194,6 +194,12 @@ describe('uploads', () => {
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM media_uploads').get()).toEqual({ n: 0 });
   });
 
+  it('takes a picture of a few megabytes, above the JSON body limit', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]);
+    const res = await upload('/api/chat_image_upload.php', { place_key: PLACE }, { field: 'image', filename: 'gross.png', contentType: 'image/png', data: big }, me.token);
+    expect(expectOk(res).data.messages[0].attachment_size).toBe(big.length);
+  });
+
   it('refuses a picture as a voice message and a request without a file', async () => {
     expectFailure(await upload('/api/chat_voice_upload.php', { place_key: PLACE }, { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: PNG }, me.token), 415, 'Die Datei ist keine Sprachaufnahme.');
     expectFailure(await upload('/api/chat_voice_upload.php', { place_key: PLACE }, null, me.token), 400, 'Es wurde keine Datei gesendet.');
