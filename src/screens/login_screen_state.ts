@@ -7,7 +7,7 @@ import type { NavigatorController, Route, RouteBuilder } from '../toolkit/naviga
 import { ApiService, type JsonMap } from '../services/api_service';
 import { LandingService } from '../services/landing_service';
 import { errorMessage } from '../utils/errors';
-import { asMap, asStr, textForm } from '../utils/convert';
+import { asMap, textForm } from '../utils/convert';
 import { formatCount } from '../utils/format';
 
 export const FEATURE_PAGE_COUNT = 5;
@@ -82,11 +82,17 @@ function textOr(v: unknown, fallback: string): string {
   return v === null || v === undefined ? fallback : textForm(v);
 }
 
+/** A room's name as sent; the fallback only when it is absent or the empty text. */
+function topChatName(v: unknown): string {
+  if (v === null || v === undefined || v === '') return NO_DATA;
+  return textForm(v);
+}
+
 /** What the landing panel shows for a snapshot's data. */
 export function readLandingView(data: JsonMap): LandingView {
   const counters = asMap(data.counters);
   const top = asMap(data.top_chats);
-  const name = (m: unknown) => asStr(asMap(m).name, NO_DATA, { trim: true });
+  const name = (m: unknown) => topChatName(asMap(m).name);
   const news = Array.isArray(data.news) ? data.news.slice(0, 3) : [];
   return {
     counters: COUNTERS.map(([key, label]) => ({ key, label, value: formatCount(counters[key]) })),
@@ -102,7 +108,6 @@ export function readLandingView(data: JsonMap): LandingView {
 export class LoginScreenState extends ScreenState<LoginScreenValue> {
   private readonly api: ApiService;
   private readonly landing: LandingService;
-  private landingInFlight = 0;
 
   constructor(
     scope: ScreenScope,
@@ -127,10 +132,8 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
   override start(): void {
     this.scope.every(CAROUSEL_TICK_MS, () => this.setPage((this.value.pageIndex + 1) % FEATURE_PAGE_COUNT));
     void this._loadLanding();
-    this.scope.every(LANDING_REFRESH_MS, () => {
-      // no second request while one is still on its way
-      if (this.landingInFlight === 0) void this._loadLanding({ silent: true });
-    });
+    // Loads may overlap (a silent one beside a manual one); each applies its own result.
+    this.scope.every(LANDING_REFRESH_MS, () => void this._loadLanding({ silent: true }));
   }
 
   setLogin(text: string): void {
@@ -154,14 +157,11 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
 
   async _loadLanding({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent) this.set({ landingLoading: true });
-    this.landingInFlight++;
     let data: JsonMap | null = null;
     try {
       data = await this.landing.fetchSnapshot({ signal: this.scope.signal });
     } catch {
       data = null;
-    } finally {
-      this.landingInFlight--;
     }
     if (!this.scope.alive) return;
     // a failed load keeps what was shown before

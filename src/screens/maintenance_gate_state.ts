@@ -29,7 +29,8 @@ export class MaintenanceGateState extends ScreenState<MaintenanceGateValue> {
   }
 
   async _check(): Promise<void> {
-    // a tick while the previous check still runs is skipped
+    // A check ends within its 12 s limit, before the next 20 s tick, so this
+    // guard never drops a request; it only keeps a stalled clock from stacking checks.
     if (this.running) return;
     this.running = true;
     let on = false;
