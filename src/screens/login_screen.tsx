@@ -114,6 +114,7 @@ export default function LoginScreen() {
       <AuthSplitLayout
         maxWidth={1160}
         wideFrom={960}
+        sideMargin={0}
         start={<FeaturePanel index={v.pageIndex} onIndex={(i) => state.setPage(i)} />}
         end={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
