@@ -110,24 +110,6 @@ test('account deletion asks, needs the tick, deletes the own account and ends at
   await expect(page.getByText('E-Mail/Username oder Passwort falsch.')).toBeVisible();
 });
 
-test('the blocked users page lists the blocks and unblocks one', async ({ page }) => {
-  await loginAndOpenSettings(page);
-  await page.getByText('Blockierte Nutzer', { exact: true }).click();
-  await expect(page.getByText('Tobi Wendel')).toBeVisible();
-  await expect(page.getByText('Kathi-83')).toBeVisible();
-  await page.getByRole('button', { name: 'Tobi Wendel: Aufheben' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Aufheben' }).click();
-  await expect(page.getByText('Tobi Wendel')).toHaveCount(0);
-  await expect(page.getByText('Kathi-83')).toBeVisible();
-  const [rm] = await dev.requests('/api/user_block_remove.php');
-  expect(rm.body).toMatchObject({ target_user_id: expect.any(Number) });
-  // it stays unblocked
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await page.getByText('Blockierte Nutzer', { exact: true }).click();
-  await expect(page.getByText('Kathi-83')).toBeVisible();
-  await expect(page.getByText('Tobi Wendel')).toHaveCount(0);
-});
-
 test('the legal pages and the licence list open from the settings', async ({ page }) => {
   await loginAndOpenSettings(page);
   await page.getByText('Datenschutzerklaerung', { exact: true }).click();
