@@ -115,6 +115,8 @@ describe('headers a browser refuses, per platform', () => {
     await t.get('http://x/reverse?format=jsonv2', UA);
     await t.post('http://x/api/a.php', UA, '{}');
     await t.postDirect('http://x/api/presence_heartbeat.php', UA, '{}', 6_000);
+    await t.head('http://x/a.pdf', UA);
+    await t.getCapped('http://x/page', UA, 1024);
   }
 
   // On Android fetch is Capacitor's native HTTP, which passes the User-Agent on.
@@ -126,7 +128,7 @@ describe('headers a browser refuses, per platform', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     const { seen, t } = recording();
     await sendAll(t);
-    expect(seen).toHaveLength(3);
+    expect(seen).toHaveLength(5);
     for (const h of seen) {
       expect(h.Accept).toBe('application/json');
       expect(h['User-Agent']).toBe(skipped ? undefined : UA['User-Agent']);

@@ -242,7 +242,7 @@ export class FetchHttpTransport implements HttpTransport {
     return withLimits(opts, 'Anfrage', async (signal) => {
       let res: Response;
       try {
-        res = await this.fetchImpl(url, { method: 'HEAD', headers: browserHeaders(headers), signal });
+        res = await this.fetchImpl(url, { method: 'HEAD', headers: this.headers(headers), signal });
       } catch (e) {
         throw networkError(e);
       }
@@ -254,7 +254,7 @@ export class FetchHttpTransport implements HttpTransport {
     return withLimits(opts, 'Anfrage', async (signal) => {
       let res: Response;
       try {
-        res = await this.fetchImpl(url, { method: 'GET', headers: browserHeaders(headers), signal });
+        res = await this.fetchImpl(url, { method: 'GET', headers: this.headers(headers), signal });
       } catch (e) {
         throw networkError(e);
       }
