@@ -118,7 +118,7 @@ export class BlockedUsersState extends ScreenState<BlockedUsersValue> {
   ) {
     super(scope, { loading: true, error: null, viewerId: 0, items: [], busyIds: [] });
     this._api = deps.api ?? new ApiService();
-    this._interaction = deps.interaction ?? new ChatInteractionService(this._api);
+    this._interaction = deps.interaction ?? new ChatInteractionService();
   }
 
   override start(): void {

@@ -1,17 +1,15 @@
 // What a user can do to another user from a chat or a list: report, block,
 // unblock, ask the block state, and the friendship calls. Stateless.
 
-import { appConfig } from '../config';
-import { decodeUtf8, httpTransport } from '../platform/http_transport';
 import { AppException } from '../utils/errors';
 import { isPlainObject } from '../utils/json';
 import { textForm } from '../utils/convert';
-import { ApiService, type JsonMap } from './api_service';
+import { apiClient, type ApiClient, type JsonMap } from './api_client';
 
 const TIMEOUT_MS = 20_000;
 
 export class ChatInteractionService {
-  constructor(private readonly api: ApiService = new ApiService()) {}
+  constructor(private readonly client: ApiClient = apiClient()) {}
 
   createUserReport(context: string, message: string, reasonCode: string, reporterUserId: number, targetUserId: number): Promise<JsonMap> {
     return this._postJson('user_report_create.php', {
@@ -72,26 +70,31 @@ export class ChatInteractionService {
    * HTTP status is not looked at; a failed reply prefers its top-level
    * `message` to `error.message`.
    */
-  async _postJson(name: string, body: JsonMap): Promise<JsonMap> {
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json; charset=utf-8',
-      Accept: 'application/json',
-    };
-    const token = await this.api.getToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const reply = await httpTransport().post(`${appConfig().apiBaseUrl}/${name}`, headers, JSON.stringify(body), { timeoutMs: TIMEOUT_MS });
-    const text = decodeUtf8(reply.bodyBytes).trimStart();
-    const brace = text.indexOf('{');
-    const bracket = text.indexOf('[');
-    const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
-    if (start < 0) throw new AppException('Server liefert kein JSON.');
-    // a parse failure passes on with the JSON reader's own error
-    const decoded: unknown = JSON.parse(text.slice(start));
-    if (!isPlainObject(decoded)) throw new AppException('Ungültige Server-Antwort.');
-    if (decoded.ok === true) return isPlainObject(decoded.data) ? { ...decoded.data } : decoded;
-    if (decoded.message !== undefined && decoded.message !== null) throw new AppException(textForm(decoded.message));
-    const err = decoded.error;
-    if (isPlainObject(err) && err.message !== undefined && err.message !== null) throw new AppException(textForm(err.message));
-    throw new AppException('Unbekannter Serverfehler');
+  _postJson(name: string, body: JsonMap): Promise<JsonMap> {
+    return this.client.call({
+      endpoint: `/api/${name}`,
+      body,
+      timeoutMs: TIMEOUT_MS,
+      decode: {
+        trim: 'start',
+        noise: [],
+        noJsonText: () => 'Server liefert kein JSON.',
+        // a parse failure passes on with the JSON reader's own error
+        rethrowParseError: true,
+        nonObject: () => 'Ungültige Server-Antwort.',
+      },
+      accept: 'any',
+      read: (_data, reply) => {
+        if (reply.ok === true) return isPlainObject(reply.data) ? { ...reply.data } : reply;
+        throw new AppException(failureText(reply));
+      },
+    });
   }
+}
+
+function failureText(reply: JsonMap): string {
+  if (reply.message !== undefined && reply.message !== null) return textForm(reply.message);
+  const err = reply.error;
+  if (isPlainObject(err) && err.message !== undefined && err.message !== null) return textForm(err.message);
+  return 'Unbekannter Serverfehler';
 }
