@@ -28,6 +28,14 @@ test('lists the blocks, asks before unblocking, and ends with the empty text', a
   const [req] = await dev.requests('/api/user_blocks_list.php');
   expect(req.body).toEqual({ viewer_user_id: expect.any(Number), limit: 300, offset: 0 });
 
+  // a tap on the row opens the user's public profile
+  await list.getByText('Kathi-83', { exact: true }).click();
+  const profile = page.locator('[data-stand-in="publicProfile"]');
+  await expect(profile).toBeVisible();
+  await expect(profile.getByLabel('Argumente')).toContainText('"initialTabIndex": 0');
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.getByRole('heading', { name: 'Blockierte Nutzer' })).toBeVisible();
+
   // refused: nothing is sent
   await page.getByRole('button', { name: 'Tobi Wendel freigeben' }).click();
   const dialog = page.getByRole('dialog');

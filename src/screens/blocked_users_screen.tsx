@@ -54,7 +54,7 @@ function BlockedRow({
   record: JsonMap;
   busy: boolean;
   onUnblock: () => void;
-  onOpen: (() => void) | null;
+  onOpen: () => void;
 }) {
   const q = useTheme().qm;
   const id = recordId(record);
@@ -82,7 +82,7 @@ function BlockedRow({
   );
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
-      {onOpen && id >= 1 ? (
+      {id >= 1 ? (
         <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}>
           {main}
         </ButtonBase>
@@ -104,15 +104,11 @@ function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, gap: 2 }}>{children}</Box>;
 }
 
-export default function BlockedUsersScreen({
-  viewerUserId,
-  openPublicProfile,
-}: {
-  viewerUserId: number;
-  /** Opens a user's public profile; rows are not tappable without one. */
-  openPublicProfile?: (userId: number, viewerUserId: number) => Promise<void>;
-}) {
+export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: number }) {
   const nav = useNavigator();
+  const openPublicProfile = async (userId: number, viewer: number) => {
+    await nav.open('publicProfile', { userId, viewerUserId: viewer, initialTabIndex: 0 });
+  };
   const [state, v] = useScreenState(
     (scope) =>
       new BlockedUsersState(scope, viewerUserId, {
@@ -173,7 +169,7 @@ export default function BlockedUsersScreen({
                 record={r}
                 busy={v.busyIds.includes(id)}
                 onUnblock={() => void state._unblockUser(r)}
-                onOpen={openPublicProfile ? () => void state._openPublicProfile(id) : null}
+                onOpen={() => void state._openPublicProfile(id)}
               />
             );
           }}

@@ -134,6 +134,22 @@ describe('BlockedUsersState unblocking', () => {
   });
 });
 
+describe('BlockedUsersState profile', () => {
+  it('opens the profile with the viewer id, and nothing for an id below 1', async () => {
+    tp.http.on(LIST, { ok: true, data: { items: [] } });
+    const opened: [number, number][] = [];
+    const s = new BlockedUsersState(new ScreenScope(), 5, {
+      confirmUnblock: async () => true,
+      openPublicProfile: async (id, viewer) => void opened.push([id, viewer]),
+    });
+    s.start();
+    await settle();
+    await s._openPublicProfile(12);
+    await s._openPublicProfile(0);
+    expect(opened).toEqual([[12, 5]]);
+  });
+});
+
 describe('blocked-user record readings', () => {
   it.each([
     [{ display_name: 'Anna K.', username: 'anna' }, 'Anna K.'],
