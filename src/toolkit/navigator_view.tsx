@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
+import { RouteErrorBoundary } from './page_error';
 
 interface RouteCtx {
   nav: NavigatorController;
@@ -54,7 +55,11 @@ export function useIsTopPage(): boolean {
 // and the frames' wrappers, never the pages inside them.
 const RouteBody = memo(function RouteBody({ nav, route }: { nav: NavigatorController; route: Route }) {
   const ctx = useMemo(() => ({ nav, route }), [nav, route]);
-  return <RouteContext.Provider value={ctx}>{route.build()}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={ctx}>
+      <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
 });
 
 /** A modal route that has left the stack and still plays its exit transition. */
