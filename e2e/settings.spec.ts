@@ -22,7 +22,7 @@ const themeMode = (page: Page) => page.locator('[data-theme-mode]').getAttribute
 test('switching the design saves it and the whole app turns light', async ({ page }) => {
   await loginAndOpenSettings(page);
   expect(await themeMode(page)).toBe('dark');
-  await page.getByRole('combobox').click();
+  await page.getByRole('combobox', { name: /^Design/ }).click();
   await page.getByRole('option', { name: 'Hell' }).click();
   await expect.poll(() => themeMode(page)).toBe('light');
   const saves = await dev.requests('/api/user_app_settings_set.php');

@@ -29,6 +29,8 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { useScreenState } from '../toolkit/screen_state';
+import { focusFirstInvalid } from '../toolkit/page_focus';
+import { useReducedMotion } from '../toolkit/reduced_motion';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
@@ -179,6 +181,7 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
   const drag = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const still = useReducedMotion();
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -241,8 +244,8 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
           display: 'flex',
           height: '100%',
           transform: `translateX(calc(${-index * 100}% + ${dx}px))`,
-          transition: dragging ? 'none' : `transform 500ms ${EASE_OUT_CUBIC}`,
-          willChange: 'transform',
+          transition: dragging || still ? 'none' : `transform 500ms ${EASE_OUT_CUBIC}`,
+          willChange: still ? undefined : 'transform',
         }}
       >
         {FEATURES.map((f, i) => (
@@ -297,6 +300,7 @@ function FeatureCardView({ card }: { card: FeatureCard }) {
 
 function PageDots({ index }: { index: number }) {
   const s = useTheme().qm;
+  const still = useReducedMotion();
   return (
     <Box aria-hidden sx={{ mt: 1.5, display: 'flex', justifyContent: 'center', gap: '6px' }}>
       {FEATURES.map((f, i) => (
@@ -307,7 +311,7 @@ function PageDots({ index }: { index: number }) {
             width: i === index ? 22 : 8,
             borderRadius: 999,
             bgcolor: i === index ? s.primary : alpha(s.outline, s.brightness === 'dark' ? 0.9 : 0.8),
-            transition: 'width 220ms ease, background-color 220ms ease',
+            transition: still ? 'none' : 'width 220ms ease, background-color 220ms ease',
           }}
         />
       ))}
@@ -326,6 +330,7 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
         onSubmit={(e) => {
           e.preventDefault();
           void state._doLogin();
+          focusFirstInvalid(e.currentTarget);
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >

@@ -178,6 +178,16 @@ describe('LoginScreenState landing panel', () => {
     expect(state.value.pageIndex).toBe(0);
   });
 
+  it('stands still under the reduce-motion setting; a swipe still turns it', async () => {
+    await openLogin();
+    state = new LoginScreenState(new ScreenScope(), { nav, route: nav.top as Route, loadRootPage: async () => () => 'root', reducedMotion: () => true });
+    state.start();
+    await vi.advanceTimersByTimeAsync(6_000 * 3);
+    expect(state.value.pageIndex).toBe(0);
+    state.setPage(2);
+    expect(state.value.pageIndex).toBe(2);
+  });
+
   it.each([
     ['15500 members', { counters: { members_total: 15500 } }, 'members_total', '15.5k'],
     ['999 members', { counters: { members_total: 999 } }, 'members_total', '999'],

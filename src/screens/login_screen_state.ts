@@ -9,6 +9,7 @@ import { LandingService } from '../services/landing_service';
 import { errorMessage } from '../utils/errors';
 import { asMap, textForm } from '../utils/convert';
 import { formatCount } from '../utils/format';
+import { prefersReducedMotion } from '../toolkit/reduced_motion';
 
 export const FEATURE_PAGE_COUNT = 5;
 export const CAROUSEL_TICK_MS = 6_000;
@@ -38,6 +39,8 @@ export interface LoginScreenDeps {
   loadRootPage: () => Promise<RouteBuilder>;
   api?: ApiService;
   landing?: LandingService;
+  /** The user's reduce-motion setting: the carousel then turns only by swipe. */
+  reducedMotion?: () => boolean;
 }
 
 export function validateLogin(text: string): string | null {
@@ -108,6 +111,7 @@ export function readLandingView(data: JsonMap): LandingView {
 export class LoginScreenState extends ScreenState<LoginScreenValue> {
   private readonly api: ApiService;
   private readonly landing: LandingService;
+  private readonly reducedMotion: () => boolean;
 
   constructor(
     scope: ScreenScope,
@@ -127,10 +131,14 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
     });
     this.api = deps.api ?? new ApiService();
     this.landing = deps.landing ?? new LandingService();
+    this.reducedMotion = deps.reducedMotion ?? prefersReducedMotion;
   }
 
   override start(): void {
-    this.scope.every(CAROUSEL_TICK_MS, () => this.setPage((this.value.pageIndex + 1) % FEATURE_PAGE_COUNT));
+    this.scope.every(CAROUSEL_TICK_MS, () => {
+      if (this.reducedMotion()) return;
+      this.setPage((this.value.pageIndex + 1) % FEATURE_PAGE_COUNT);
+    });
     void this._loadLanding();
     // Loads may overlap (a silent one beside a manual one); each applies its own result.
     this.scope.every(LANDING_REFRESH_MS, () => void this._loadLanding({ silent: true }));

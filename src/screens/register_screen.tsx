@@ -21,6 +21,7 @@ import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useScreenState } from '../toolkit/screen_state';
+import { focusFirstInvalid } from '../toolkit/page_focus';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
 import { RegisterScreenState, type RegisterField, type RegisterScreenValue } from './register_screen_state';
@@ -178,6 +179,7 @@ function RegisterCard({ state, v }: { state: RegisterScreenState; v: RegisterScr
         onSubmit={(e) => {
           e.preventDefault();
           void state._doRegister();
+          focusFirstInvalid(e.currentTarget);
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
