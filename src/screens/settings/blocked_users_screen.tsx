@@ -16,17 +16,15 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { VirtualList } from '../widgets/virtual_list';
-import { useScreenState } from '../toolkit/screen_state';
-import type { JsonMap } from '../services/api_service';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { confirm } from '../../toolkit/confirm';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { VirtualList } from '../../widgets/virtual_list';
+import { useScreenState } from '../../toolkit/screen_state';
+import type { JsonMap } from '../../services/api_service';
 import { BlockedUsersState, _fmtDate, _normalizeAvatar, recText, recordId, shownName } from './blocked_users_state';
 
-function UnblockDialog({ name }: { name: string }) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const close = (yes: boolean) => nav.removeRoute(route, yes);
+function UnblockDialog({ name, close }: { name: string; close: (yes: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Blockierung aufheben?</DialogTitle>
@@ -112,7 +110,7 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
   const [state, v] = useScreenState(
     (scope) =>
       new BlockedUsersState(scope, viewerUserId, {
-        confirmUnblock: async (name) => (await nav.showDialog<boolean>(() => <UnblockDialog name={name} />)) === true,
+        confirmUnblock: (name) => confirm(nav, (close) => <UnblockDialog name={name} close={close} />),
         openPublicProfile,
       }),
   );

@@ -20,10 +20,10 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useScreenState } from '../toolkit/screen_state';
-import { focusFirstInvalid } from '../toolkit/page_focus';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
+import { focusFirstInvalid } from '../../toolkit/page_focus';
 import { RegisterScreenState, type RegisterField, type RegisterScreenValue } from './register_screen_state';
 
 type Icon = ComponentType<SvgIconProps>;

@@ -1,15 +1,15 @@
 // The list of users the viewer blocks, and lifting one block.
 
-import { appConfig } from '../config';
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import { toast } from '../toolkit/snackbar';
-import { errorMessage } from '../utils/errors';
-import { isPlainObject } from '../utils/json';
-import { normalizeBaseUrl } from '../utils/urls';
-import { textForm } from '../utils/convert';
-import { ApiService, type JsonMap } from '../services/api_service';
-import { ChatInteractionService } from '../services/chat_interaction_service';
+import { appConfig } from '../../config';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { toast } from '../../toolkit/snackbars';
+import { errorMessage } from '../../utils/errors';
+import { isPlainObject } from '../../utils/json';
+import { normalizeBaseUrl } from '../../utils/urls';
+import { textForm } from '../../utils/convert';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { ChatInteractionService } from '../../services/chat_interaction_service';
 
 export const NOT_LOGGED_IN = 'Bitte zuerst einloggen.';
 

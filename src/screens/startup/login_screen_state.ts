@@ -1,15 +1,16 @@
 // The login page: the form, the feature carousel's clock and the community
 // snapshot that refreshes itself every two minutes.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import type { NavigatorController, Route, RouteBuilder } from '../toolkit/navigator';
-import { ApiService, type JsonMap } from '../services/api_service';
-import { LandingService } from '../services/landing_service';
-import { errorMessage } from '../utils/errors';
-import { asMap, textForm } from '../utils/convert';
-import { formatCount } from '../utils/format';
-import { prefersReducedMotion } from '../toolkit/reduced_motion';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import type { NavigatorController, Route } from '../../toolkit/navigator';
+import { Poller } from '../../toolkit/poller';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { LandingService } from '../../services/landing_service';
+import { errorMessage } from '../../utils/errors';
+import { asMap, textForm } from '../../utils/convert';
+import { formatCount } from '../../utils/format';
+import { prefersReducedMotion } from '../../toolkit/reduced_motion';
 
 export const FEATURE_PAGE_COUNT = 5;
 export const CAROUSEL_TICK_MS = 6_000;
@@ -32,11 +33,6 @@ export interface LoginScreenDeps {
   nav: NavigatorController;
   /** The route this screen is drawn in. */
   route: Route;
-  /**
-   * The root route's builder, loaded on demand: when the login is the only
-   * route (after a logout) a successful login starts the app from there.
-   */
-  loadRootPage: () => Promise<RouteBuilder>;
   api?: ApiService;
   landing?: LandingService;
   /** The user's reduce-motion setting: the carousel then turns only by swipe. */
@@ -139,9 +135,19 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
       if (this.reducedMotion()) return;
       this.setPage((this.value.pageIndex + 1) % FEATURE_PAGE_COUNT);
     });
-    void this._loadLanding();
-    // Loads may overlap (a silent one beside a manual one); each applies its own result.
-    this.scope.every(LANDING_REFRESH_MS, () => void this._loadLanding({ silent: true }));
+    // The first load shows its spinner, the refreshes every 120 s are silent.
+    // Loads may overlap (a refresh beside the button's load): the run does not
+    // wait for its load, so no tick is skipped and each load applies its own result.
+    const landing: Poller = new Poller({
+      scope: this.scope,
+      intervalsMs: LANDING_REFRESH_MS,
+      pauseInBackground: false,
+      run: (): void => {
+        // aborted by the screen's own signal when it closes
+        void this._loadLanding({ silent: landing.runCount > 1 });
+      },
+    });
+    landing.start();
   }
 
   setLogin(text: string): void {
@@ -163,11 +169,11 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
     this.set({ pageIndex: i });
   }
 
-  async _loadLanding({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  async _loadLanding({ silent = false, signal = this.scope.signal }: { silent?: boolean; signal?: AbortSignal } = {}): Promise<void> {
     if (!silent) this.set({ landingLoading: true });
     let data: JsonMap | null = null;
     try {
-      data = await this.landing.fetchSnapshot({ signal: this.scope.signal });
+      data = await this.landing.fetchSnapshot({ signal });
     } catch {
       data = null;
     }
@@ -204,7 +210,7 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
     if (this.value.busy) return;
     let result: unknown;
     try {
-      result = await this.deps.nav.pushNamed<boolean>('/register');
+      result = await this.deps.nav.open('register');
     } catch (e) {
       this.set({ errorText: errorMessage(e) });
       return;
@@ -223,8 +229,6 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
       nav.removeRoute(route, true);
       return;
     }
-    const build = await this.deps.loadRootPage();
-    if (!this.scope.alive) return;
-    void nav.replaceAll(build);
+    void nav.openInstead('all', 'root');
   }
 }

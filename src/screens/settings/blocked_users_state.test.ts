@@ -1,9 +1,9 @@
 import { BlockedUsersState, _fmtDate, _normalizeAvatar, recInt, shownName } from './blocked_users_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { snackbars } from '../toolkit/snackbar';
-import { installTestPlatform, TEST_API, type TestPlatform } from '../test/platform';
-import { FakeHttpTransport, textReply } from '../test/fake_http';
-import type { HttpReply } from '../platform/http_transport';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { snackbars } from '../../toolkit/snackbars';
+import { installTestPlatform, TEST_API, type TestPlatform } from '../../test/platform';
+import { FakeHttpTransport, textReply } from '../../test/fake_http';
+import type { HttpReply } from '../../platform/http_transport';
 
 const LIST = '/api/user_blocks_list.php';
 const REMOVE = '/api/user_block_remove.php';
