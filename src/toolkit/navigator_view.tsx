@@ -1,9 +1,11 @@
-import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
+import { RouteErrorBoundary } from './page_error';
+import { focusPageHeading } from './page_focus';
 
 interface RouteCtx {
   nav: NavigatorController;
@@ -54,7 +56,11 @@ export function useIsTopPage(): boolean {
 // and the frames' wrappers, never the pages inside them.
 const RouteBody = memo(function RouteBody({ nav, route }: { nav: NavigatorController; route: Route }) {
   const ctx = useMemo(() => ({ nav, route }), [nav, route]);
-  return <RouteContext.Provider value={ctx}>{route.build()}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={ctx}>
+      <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
 });
 
 /** A modal route that has left the stack and still plays its exit transition. */
@@ -118,9 +124,16 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
       break;
     }
   }
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const topPageId = topPageIndex >= 0 ? routes[topPageIndex].id : null;
+  useEffect(() => {
+    if (topPageId === null) return;
+    const page = hostRef.current?.querySelector<HTMLElement>(`[data-route-id="${topPageId}"]`);
+    return page ? focusPageHeading(page) : undefined;
+  }, [topPageId]);
   return (
     <NavigatorContext.Provider value={nav}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <Box ref={hostRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {[...routes.map((r, i) => {
           if (r.kind === 'page') {
             const visible = i === topPageIndex;
@@ -137,6 +150,7 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
                   display: visible ? 'block' : 'none',
                   bgcolor: 'background.default',
                   animation: i > 0 && visible ? 'qmPageIn 220ms ease-out' : undefined,
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
                   '@keyframes qmPageIn': {
                     from: { opacity: 0, transform: 'translateY(12px)' },
                     to: { opacity: 1, transform: 'none' },
