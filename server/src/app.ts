@@ -9,6 +9,7 @@ import { registerAuthRoutes } from './routes/auth.js';
 import { registerBlockRoutes } from './routes/blocks.js';
 import { registerGeocoderRoutes } from './routes/geocoder.js';
 import { registerLandingRoutes } from './routes/landing.js';
+import { registerLocationHubRoutes } from './routes/location_hub.js';
 import { registerMaintenanceRoutes } from './routes/maintenance.js';
 import { registerPlaceRoutes } from './routes/places.js';
 import { registerPresenceRoutes } from './routes/presence.js';
@@ -166,6 +167,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAccountRoutes(app, ctx);
   registerBlockRoutes(app, ctx);
   registerPlaceRoutes(app, ctx);
+  registerLocationHubRoutes(app, ctx);
   registerGeocoderRoutes(app, ctx);
   registerTileRoutes(app);
 

@@ -164,6 +164,44 @@ CREATE TABLE IF NOT EXISTS district_chat_messages (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS district_chat_messages_room_time ON district_chat_messages(room_id, created_at);
+
+CREATE TABLE IF NOT EXISTS chat_presence (
+  place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL DEFAULT '',
+  room_id INTEGER REFERENCES chat_rooms(id) ON DELETE SET NULL,
+  last_seen_at TEXT NOT NULL,
+  left_at TEXT,
+  PRIMARY KEY (place_id, user_id, device_id)
+);
+CREATE INDEX IF NOT EXISTS chat_presence_user ON chat_presence(user_id, place_id);
+
+CREATE TABLE IF NOT EXISTS district_chat_presence (
+  district_id INTEGER NOT NULL REFERENCES districts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL DEFAULT '',
+  room_id INTEGER REFERENCES district_chat_rooms(id) ON DELETE SET NULL,
+  last_seen_at TEXT NOT NULL,
+  left_at TEXT,
+  PRIMARY KEY (district_id, user_id, device_id)
+);
+CREATE INDEX IF NOT EXISTS district_chat_presence_user ON district_chat_presence(user_id, district_id);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  entity_type TEXT,
+  title TEXT NOT NULL DEFAULT '',
+  body TEXT NOT NULL DEFAULT '',
+  from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  data_json TEXT NOT NULL DEFAULT '{}',
+  is_read INTEGER NOT NULL DEFAULT 0,
+  read_at TEXT,
+  seen_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, is_read, id);
 `;
 
 export function openDatabase(dbPath: string): Db {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, hashToken } from './auth.js';
 import { REQUEST_LOG_LIMIT, type AppContext, type Fault, type LoggedRequest } from './context.js';
 import { fail, ok } from './envelope.js';
+import { touchPresence } from './routes/location_hub.js';
 import { writeMaintenance } from './routes/maintenance.js';
 
 // Dev controls let browser tests set the server up and script failures. They
@@ -99,6 +100,14 @@ interface FaultBody {
   times?: number;
 }
 
+interface PresenceBody {
+  scope: 'city' | 'district';
+  key: string;
+  username: string;
+  seconds_ago?: number;
+  left?: boolean;
+}
+
 interface MaintenanceBody {
   enabled: boolean;
   message?: string;
@@ -171,6 +180,34 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, reset: 
         queue.push(fault);
         faults.set(path, queue);
         return ok({ path, queued: queue.reduce((n, f) => n + f.remaining, 0) }, 'Fehler eingeplant.');
+      },
+    );
+
+    dev.post<{ Body: PresenceBody }>(
+      '/__dev/chat_presence',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['scope', 'key', 'username'],
+            properties: {
+              scope: { type: 'string', enum: ['city', 'district'] },
+              key: { type: 'string', maxLength: 200 },
+              username: { type: 'string', maxLength: 100 },
+              seconds_ago: { type: 'integer', minimum: 0, maximum: 10_000_000 },
+              left: { type: 'boolean' },
+            },
+          },
+        },
+      },
+      async (req, reply) => {
+        const b = req.body;
+        const user = ctx.store.q(`SELECT id FROM users WHERE username_lc = ?`).get(b.username.toLowerCase()) as { id: number } | undefined;
+        const done =
+          user !== undefined &&
+          touchPresence(ctx.store, { scope: b.scope, key: b.key, userId: user.id, agoMs: (b.seconds_ago ?? 0) * 1000, left: b.left ?? false });
+        if (!done) return reply.code(404).send(fail('NOT_FOUND', 'Nutzer oder Ort unbekannt.'));
+        return ok({ scope: b.scope, key: b.key, username: b.username }, 'Anwesenheit gesetzt.');
       },
     );
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { hashPassword } from './auth.js';
 import type { Store } from './db.js';
 import { addBlock } from './routes/blocks.js';
+import { touchPresence } from './routes/location_hub.js';
 import { ensureDistrictDefaults, upsertPlace } from './routes/places.js';
 import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './time.js';
 
@@ -95,6 +96,24 @@ const DISTRICT_MESSAGES = [
   'Samstag in Kolbermoor, ab 8 Uhr.',
   'Die Radwege am Inn sind wieder frei.',
 ];
+
+// Rooms beyond the defaults, so the room lists show every kind of room.
+export const SEED_EXTRA_CITY_ROOMS = [
+  { place_key: 'rosenheim_de_by', name: 'Stadtinfo', is_special: 1, is_locked: 0, is_hidden: 0 },
+  { place_key: 'rosenheim_de_by', name: 'Moderation', is_special: 0, is_locked: 1, is_hidden: 0 },
+  { place_key: 'rosenheim_de_by', name: 'Stammtisch', is_special: 0, is_locked: 0, is_hidden: 1 },
+] as const;
+
+export const SEED_EXTRA_DISTRICT_ROOMS = [{ district_key: 'rosenheim_de_by', name: 'Archiv', is_special: 0, is_locked: 1 }] as const;
+
+/** Unread and read notifications of the demo account, newest last. */
+export const SEED_NOTIFICATIONS = [
+  { type: 'friend_request', title: 'Neue Freundschaftsanfrage', body: 'LenaB möchte mit dir befreundet sein.', from: 'LenaB', ago: 3 * DAY, read: true },
+  { type: 'guestbook_entry', title: 'Neuer Gästebucheintrag', body: 'Chiemsee_Max hat in dein Gästebuch geschrieben.', from: 'Chiemsee_Max', ago: 2 * DAY, read: true },
+  { type: 'event_reminder', title: 'Event morgen', body: 'Open-Air-Kino im Riedergarten beginnt morgen.', from: null, ago: 20 * HOUR, read: false },
+  { type: 'friend_accepted', title: 'Freundschaft bestätigt', body: 'Inn.Paula hat deine Anfrage angenommen.', from: 'Inn.Paula', ago: 3 * HOUR, read: false },
+  { type: 'chat_mention', title: 'Du wurdest erwähnt', body: 'LenaB hat dich im Ortschat Rosenheim erwähnt.', from: 'LenaB', ago: 40 * MINUTE, read: false },
+] as const;
 
 /** Fills an empty database with the demo region. */
 export async function seedDatabase(store: Store): Promise<void> {
@@ -198,6 +217,51 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       const lastCity = at(-7 * MINUTE);
       store.q(`UPDATE chat_rooms SET last_activity_at = ? WHERE id = ?`).run(lastCity, cityRoom.id);
       store.q(`UPDATE district_chat_rooms SET last_activity_at = ? WHERE id = ?`).run(at(-HOUR), districtRoom.id);
+
+      SEED_EXTRA_CITY_ROOMS.forEach((r, i) => {
+        const place = store.q(`SELECT id FROM places WHERE place_key = ?`).get(r.place_key) as { id: number };
+        store
+          .q(
+            `INSERT INTO chat_rooms (place_id, name, sort_order, is_default, is_locked, is_hidden, is_special, created_at)
+             VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
+          )
+          .run(place.id, r.name, 10 + i, r.is_locked, r.is_hidden, r.is_special, at(-10 * DAY));
+      });
+      SEED_EXTRA_DISTRICT_ROOMS.forEach((r, i) => {
+        const district = store.q(`SELECT id FROM districts WHERE district_key = ?`).get(r.district_key) as { id: number };
+        store
+          .q(
+            `INSERT INTO district_chat_rooms (district_id, name, sort_order, is_default, is_locked, is_special, created_at)
+             VALUES (?, ?, ?, 0, ?, ?, ?)`,
+          )
+          .run(district.id, r.name, 10 + i, r.is_locked, r.is_special, at(-10 * DAY));
+      });
+
+      // The demo account was in both Rosenheim chats before; nobody is online right now.
+      touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * HOUR, left: true, roomId: cityRoom.id });
+      touchPresence(store, { scope: 'district', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * DAY, left: true, roomId: districtRoom.id });
+      SEED_USERS.slice(0, 3).forEach((u, i) => {
+        const id = ids.get(u.username);
+        if (id !== undefined) touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true });
+      });
+
+      const insertNotification = store.q(
+        `INSERT INTO notifications (user_id, type, title, body, from_user_id, data_json, is_read, read_at, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const n of SEED_NOTIFICATIONS) {
+        insertNotification.run(
+          demoId,
+          n.type,
+          n.title,
+          n.body,
+          n.from === null ? null : (ids.get(n.from) ?? null),
+          JSON.stringify({ action_key: n.type }),
+          n.read ? 1 : 0,
+          n.read ? at(-n.ago + HOUR) : null,
+          at(-n.ago),
+        );
+      }
 
       store
         .q(`INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`)

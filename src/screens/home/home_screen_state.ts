@@ -33,6 +33,8 @@ export interface HomeScreenDeps {
   user: JsonMap;
   loginPage: RouteBuilder;
   settingsPage: (props: AppSettingsPageProps) => RouteBuilder;
+  /** The location hub, the way into the regional chats. */
+  locationHubPage?: RouteBuilder;
   api?: ApiService;
 }
 
@@ -98,6 +100,13 @@ export class HomeScreenState extends ScreenState<HomeScreenValue> {
     if (viewerUserId <= 0) return;
     const logout = () => this._logout();
     await this.deps.nav.push(this.deps.settingsPage({ viewerUserId, onLogout: logout, onAccountDeleted: logout }));
+  }
+
+  /** Opens the location hub and waits until it closes. */
+  async openLocationHub(): Promise<void> {
+    const page = this.deps.locationHubPage;
+    if (!page) return;
+    await this.deps.nav.push(page, { name: 'PlaceDebugScreen' });
   }
 
   /** Never fails; does nothing while a logout is already running. */
