@@ -13,7 +13,7 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
-import { errorMessage } from '../../utils/errors';
+import { AppException, errorMessage } from '../../utils/errors';
 import { PlaceDebugApiService } from './place_debug_api_service';
 import { extractPlaceId, extractWasCreated, greetingText } from './place_debug_helpers';
 import { LastSeenData, PresenceCounts, TopbarCounts, type RoomInfo } from './place_debug_models';
@@ -383,11 +383,11 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
     const current = () => this.alive && gen === this.loadGeneration;
     try {
       const loc = this.location();
-      if (!(await loc.serviceEnabled())) throw new Error('Standortdienste sind deaktiviert. Bitte aktiviere GPS.');
+      if (!(await loc.serviceEnabled())) throw new AppException('Standortdienste sind deaktiviert. Bitte aktiviere GPS.');
       let perm = await loc.permissionStatus();
       if (perm === 'denied') perm = await loc.requestPermission();
-      if (perm === 'denied') throw new Error('Ohne Standortberechtigung kein Ortschat. Bitte erlaube den Zugriff.');
-      if (perm === 'deniedForever') throw new Error('Standortberechtigung dauerhaft verweigert. Bitte in den Einstellungen aktivieren.');
+      if (perm === 'denied') throw new AppException('Ohne Standortberechtigung kein Ortschat. Bitte erlaube den Zugriff.');
+      if (perm === 'deniedForever') throw new AppException('Standortberechtigung dauerhaft verweigert. Bitte in den Einstellungen aktivieren.');
       const fix = await loc.currentFix({ accuracy: 'high' });
       if (!current()) return;
       const place = await this._placeOf(fix);

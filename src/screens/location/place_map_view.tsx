@@ -46,6 +46,8 @@ export default function PlaceMapView({ latitude, longitude }: { latitude: number
     if (!el) return undefined;
     try {
       const map = L.map(el, { zoomControl: true, attributionControl: true }).setView([latitude, longitude], 14);
+      // The library's own link would leave the app.
+      map.attributionControl.setPrefix(false);
       L.tileLayer(appConfig().tileUrlTemplate, { attribution: '© OpenStreetMap', maxZoom: 19 }).addTo(map);
       const circle = L.circleMarker([latitude, longitude], {
         color: '#1e88e5',
