@@ -15,7 +15,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { JsonMap } from '../../services/api_service';
 import { AuthBackground, GlassPanel } from '../../widgets/auth_glass';
 import { QuilmoraLogo } from '../../widgets/quilmora_logo';
-import { AppSettingsScreenLazy, LoginScreenLazy, PlaceDebugScreenLazy } from '../routes';
+import { AppSettingsScreenLazy, LoginScreenLazy } from '../routes';
 import { HomeScreenState, describeUser } from './home_screen_state';
 
 export interface HomeScreenProps {
@@ -44,7 +44,6 @@ export default function HomeScreen({ user }: HomeScreenProps) {
         user,
         loginPage: () => <LoginScreenLazy />,
         settingsPage: (props) => () => <AppSettingsScreenLazy {...props} />,
-        locationHubPage: () => <PlaceDebugScreenLazy />,
       }),
   );
   const who = describeUser(user);

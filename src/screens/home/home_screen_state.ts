@@ -33,8 +33,6 @@ export interface HomeScreenDeps {
   user: JsonMap;
   loginPage: RouteBuilder;
   settingsPage: (props: AppSettingsPageProps) => RouteBuilder;
-  /** The location hub, the way into the regional chats. */
-  locationHubPage?: RouteBuilder;
   api?: ApiService;
 }
 
@@ -104,9 +102,7 @@ export class HomeScreenState extends ScreenState<HomeScreenValue> {
 
   /** Opens the location hub and waits until it closes. */
   async openLocationHub(): Promise<void> {
-    const page = this.deps.locationHubPage;
-    if (!page) return;
-    await this.deps.nav.push(page, { name: 'PlaceDebugScreen' });
+    await this.deps.nav.open('locationHub');
   }
 
   /** Never fails; does nothing while a logout is already running. */

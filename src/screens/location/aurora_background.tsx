@@ -1,16 +1,16 @@
-// The aurora canvas behind the hub, redrawn from the shared frame loop while
-// the hub is the page on top and the tab is visible.
+// The aurora canvas behind the hub, redrawn on the app's animation clock: it
+// stands still while another page covers the hub or the app is hidden.
 
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { AuroraPainter, ambientPhase } from './aurora_painter';
-import { useFrameLoop } from './frame_loop';
+import { useAnimationFrame } from '../../toolkit/animation_frame';
 
 // The orbs drift slowly; about 30 pictures a second look the same as 60.
 const MIN_FRAME_GAP_MS = 30;
 
-export function AuroraBackground({ scheme, active }: { scheme: QmScheme; active: boolean }) {
+export function AuroraBackground({ scheme }: { scheme: QmScheme }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const last = useRef<{ painter: AuroraPainter | null; at: number; w: number; h: number }>({ painter: null, at: 0, w: 0, h: 0 });
 
@@ -36,7 +36,7 @@ export function AuroraBackground({ scheme, active }: { scheme: QmScheme; active:
     last.current = { painter, at: now, w, h };
   };
 
-  useFrameLoop(active, (now) => draw(now));
+  useAnimationFrame((now) => draw(now));
 
   // One still picture when the scheme changes or while the loop stands still.
   useEffect(() => {

@@ -26,13 +26,11 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { showSnackBar } from '../../toolkit/snackbar';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
-import { useIsTopPage } from '../../widgets/auth_glass';
-import { ChatScreenLazy, DistrictChatScreenLazy, NotificationCenterScreenLazy, PlacesScreenLazy } from '../routes';
 import { AuroraBackground } from './aurora_background';
 import { PlaceDebugApiService } from './place_debug_api_service';
 import { formatLastSeenPretty } from './place_debug_helpers';
 import type { RoomInfo } from './place_debug_models';
-import { NEW_PLACE_TEXTS, PlaceDebugState, type PlaceDebugNavigation, type PlaceDebugValue } from './place_debug_state';
+import { NEW_PLACE_TEXTS, PlaceDebugState, type PlaceDebugUi, type PlaceDebugValue } from './place_debug_state';
 import { AmbientPulseDot, AppBarBadgeIcon, buildActionButtonCard, buildGlassCard, buildIconBadge } from './place_debug_widgets';
 import { RoomsSheet } from './rooms_sheet';
 
@@ -76,28 +74,11 @@ function NewPlaceDialog({ placeName, county }: { placeName: string; county: stri
 
 export default function PlaceDebugScreen() {
   const nav = useNavigator();
-  const route = useRoute();
   const theme = useTheme();
   const s = theme.qm;
-  const onTop = useIsTopPage(nav, route);
   const [api] = useState(() => new PlaceDebugApiService());
   const [state, v] = useScreenState((scope) => {
-    const pages: PlaceDebugNavigation = {
-      openChat: async (a) => {
-        await nav.push(() => <ChatScreenLazy {...a} />, { name: 'ChatScreen' });
-      },
-      openDistrictChat: async (a) => {
-        await nav.push(() => <DistrictChatScreenLazy {...a} />, { name: 'DistrictChatScreen' });
-      },
-      openPlaces: async (a) => {
-        await nav.push(
-          () => <PlacesScreenLazy placeKey={a.placeKey} placeName={a.placeName} latitude={a.position?.latitude ?? null} longitude={a.position?.longitude ?? null} />,
-          { name: 'PlacesScreen' },
-        );
-      },
-      openNotifications: async (viewerUserId) => {
-        await nav.push(() => <NotificationCenterScreenLazy viewerUserId={viewerUserId} />, { name: 'NotificationCenterScreen' });
-      },
+    const ui: PlaceDebugUi = {
       showNewPlaceDialog: async (placeName, county) => {
         await nav.showDialog(() => <NewPlaceDialog placeName={placeName} county={county} />, { dismissible: true });
       },
@@ -105,7 +86,7 @@ export default function PlaceDebugScreen() {
       snack: (text) => showSnackBar(text),
       navigator: nav,
     };
-    return new PlaceDebugState(scope, { nav: pages, api });
+    return new PlaceDebugState(scope, { nav, ui, api });
   });
 
   const title = known(v.placeName) ? v.placeName.trim() : 'Quilmora 🌍';
@@ -121,11 +102,11 @@ export default function PlaceDebugScreen() {
   if (view === 'loading') content = <LoadingView />;
   else if (view === 'error') content = <ErrorView s={s} text={v.errorText ?? ''} onRetry={() => void state._load()} />;
   else if (view === 'greeting') content = <GreetingView text={v.typedGreeting} onSkip={() => state._skipGreeting()} />;
-  else content = <ActionsView s={s} state={state} v={v} onTop={onTop} />;
+  else content = <ActionsView s={s} state={state} v={v} />;
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', color: s.onSurface }} data-screen="PlaceDebugScreen">
-      <AuroraBackground scheme={s} active={onTop} />
+      <AuroraBackground scheme={s} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBar position="static" elevation={0} sx={{ bgcolor: alpha(s.surface, 0.55), color: s.onSurface, backdropFilter: 'blur(10px)' }}>
           <Toolbar sx={{ gap: 0.5 }}>
@@ -241,7 +222,7 @@ function GreetingView({ text, onSkip }: { text: string; onSkip: () => void }) {
   );
 }
 
-function ActionsView({ s, state, v, onTop }: { s: QmScheme; state: PlaceDebugState; v: PlaceDebugValue; onTop: boolean }) {
+function ActionsView({ s, state, v }: { s: QmScheme; state: PlaceDebugState; v: PlaceDebugValue }) {
   const cityLabel = state.cityLabel;
   const districtLabel = state.districtLabel;
   const cityOk = state.cityEntryPossible;
@@ -266,7 +247,7 @@ function ActionsView({ s, state, v, onTop }: { s: QmScheme; state: PlaceDebugSta
           </Typography>
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: s.onSurfaceVariant }}>Standortbasiert • direkt • ohne Profil-Ort</Typography>
         </Box>
-        <AmbientPulseDot s={s} active={onTop} />
+        <AmbientPulseDot s={s} />
       </Box>
 
       {buildGlassCard(

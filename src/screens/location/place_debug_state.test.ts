@@ -3,7 +3,8 @@ import { FakeHttpTransport } from '../../test/fake_http';
 import { FakeDeviceLocation } from '../../platform/device_location_service';
 import { NominatimService, type JsonMap } from '../../services/nominatim_service';
 import { ScreenScope } from '../../toolkit/screen_scope';
-import { PlaceDebugState, findViewerId, _scoreKey, type PlaceDebugNavigation } from './place_debug_state';
+import type { AppNav } from '../../app/route_names';
+import { PlaceDebugState, findViewerId, _scoreKey, type PlaceDebugUi } from './place_debug_state';
 import type { RoomInfo } from './place_debug_models';
 
 const ROSENHEIM = { lat: 47.8561, lon: 12.1289 };
@@ -44,12 +45,20 @@ const PATHS = {
   bell: '/api/notifications_list.php',
 };
 
-function nav(): PlaceDebugNavigation {
+/** Pages open by name; while `holdPages` is set they stay open until `closePage()`. */
+let holdPages: boolean;
+let closePage: () => void;
+
+const nav: AppNav = {
+  open: ((name: string, args?: unknown) => {
+    opened.push({ page: name, args });
+    if (!holdPages) return Promise.resolve(undefined);
+    return new Promise((resolve) => (closePage = () => resolve(undefined)));
+  }) as AppNav['open'],
+};
+
+function ui(): PlaceDebugUi {
   return {
-    openChat: async (args) => void opened.push({ page: 'ChatScreen', args }),
-    openDistrictChat: async (args) => void opened.push({ page: 'DistrictChatScreen', args }),
-    openPlaces: async (args) => void opened.push({ page: 'PlacesScreen', args }),
-    openNotifications: async (id) => void opened.push({ page: 'NotificationCenterScreen', args: id }),
     showNewPlaceDialog: (placeName, county) => new Promise<void>((resolve) => dialogs.push({ placeName, county, close: resolve })),
     showRoomsSheet: async () => sheetAnswer,
     snack: (t) => void snacks.push(t),
@@ -58,7 +67,7 @@ function nav(): PlaceDebugNavigation {
 
 function make(): PlaceDebugState {
   scope = new ScreenScope();
-  return new PlaceDebugState(scope, { nav: nav(), location: () => loc, nominatim: geo, now: () => new Date(2025, 2, 1, 18, 0, 0) });
+  return new PlaceDebugState(scope, { nav, ui: ui(), location: () => loc, nominatim: geo, now: () => new Date(2025, 2, 1, 18, 0, 0) });
 }
 
 /** The server's side: registration known, counts, last visits and three unread notifications. */
@@ -84,6 +93,7 @@ beforeEach(() => {
   dialogs = [];
   snacks = [];
   sheetAnswer = undefined;
+  holdPages = false;
 });
 
 afterEach(() => {
@@ -213,17 +223,14 @@ describe('timers', () => {
     serve();
     const s = await openHub();
     await vi.advanceTimersByTimeAsync(10_000);
-    let closeChat!: () => void;
-    const n = nav();
-    n.openChat = () => new Promise<void>((resolve) => (closeChat = resolve));
-    (s as unknown as { deps: { nav: PlaceDebugNavigation } }).deps.nav = n;
+    holdPages = true;
     const entering = s._enterChat();
     await vi.advanceTimersByTimeAsync(10);
     p.http.requests.length = 0;
     await vi.advanceTimersByTimeAsync(40_000);
     expect(count(PATHS.counts)).toBe(2);
     expect(count(PATHS.bell)).toBe(2);
-    closeChat();
+    closePage();
     await entering;
     expect(s.value.cityEntryBusy).toBe(false);
   });
@@ -329,9 +336,7 @@ describe('place-change watch', () => {
     serve();
     const s = await openHub();
     await vi.advanceTimersByTimeAsync(10_000);
-    const n = nav();
-    n.openChat = () => new Promise<void>(() => {});
-    (s as unknown as { deps: { nav: PlaceDebugNavigation } }).deps.nav = n;
+    holdPages = true;
     void s._enterChat();
     await vi.advanceTimersByTimeAsync(10);
     loc.calls.length = 0;
@@ -380,7 +385,7 @@ describe('chat entry', () => {
     const upserts = count(PATHS.upsert);
     await Promise.all([s._enterChat(3, 'Treffpunkt'), s._enterChat()]);
     expect(count(PATHS.upsert)).toBe(upserts + 1);
-    expect(opened).toEqual([{ page: 'ChatScreen', args: { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim', initialRoomId: 3, initialRoomName: 'Treffpunkt' } }]);
+    expect(opened).toEqual([{ page: 'cityChat', args: { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim', initialRoomId: 3, initialRoomName: 'Treffpunkt' } }]);
   });
 
   it('ensures the county rooms and opens the district chat; a failure shows its text', async () => {
@@ -388,7 +393,7 @@ describe('chat entry', () => {
     const s = await openHub();
     await vi.advanceTimersByTimeAsync(10_000);
     await s._enterDistrictChat();
-    expect(opened).toEqual([{ page: 'DistrictChatScreen', args: { districtKey: 'rosenheim_de_by', title: 'Landkreis: Rosenheim', initialRoomId: null, initialRoomName: null } }]);
+    expect(opened).toEqual([{ page: 'districtChat', args: { districtKey: 'rosenheim_de_by', title: 'Landkreis: Rosenheim', initialRoomId: null, initialRoomName: null } }]);
     p.http.on(PATHS.ensure, FakeHttpTransport.json({ ok: false, message: 'User nicht eingeloggt' }));
     await s._enterDistrictChat();
     expect(s.value.errorText).toBe('User nicht eingeloggt');
@@ -402,7 +407,7 @@ describe('chat entry', () => {
     const { RoomInfo } = await import('./place_debug_models');
     sheetAnswer = new RoomInfo(11, '', false, false, true, false, null);
     await s._showRoomsSheet(false);
-    expect(opened[0]).toEqual({ page: 'ChatScreen', args: { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim', initialRoomId: 11, initialRoomName: '' } });
+    expect(opened[0]).toEqual({ page: 'cityChat', args: { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim', initialRoomId: 11, initialRoomName: '' } });
   });
 
   it('the bell opens the notification centre with the viewer and refreshes afterwards', async () => {
@@ -411,7 +416,7 @@ describe('chat entry', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     const bells = count(PATHS.bell);
     await s.openNotificationCenter();
-    expect(opened).toEqual([{ page: 'NotificationCenterScreen', args: 42 }]);
+    expect(opened).toEqual([{ page: 'notifications', args: { viewerUserId: 42 } }]);
     expect(count(PATHS.bell)).toBe(bells + 1);
   });
 });

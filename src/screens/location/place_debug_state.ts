@@ -9,6 +9,7 @@ import { ApiService } from '../../services/api_service';
 import { DistrictChatService } from '../../services/district_chat_service';
 import { NominatimService } from '../../services/nominatim_service';
 import { PlaceStoreService } from '../../services/place_store_service';
+import type { AppNav } from '../../app/route_names';
 import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
@@ -59,26 +60,6 @@ export interface PlaceDebugValue {
   promptAnswers: number;
 }
 
-export interface ChatArgs {
-  placeKey: string;
-  title: string;
-  initialRoomId: number | null;
-  initialRoomName: string | null;
-}
-
-export interface DistrictChatArgs {
-  districtKey: string;
-  title: string;
-  initialRoomId: number | null;
-  initialRoomName: string | null;
-}
-
-export interface PlacesArgs {
-  placeKey: string;
-  placeName: string;
-  position: LatLng | null;
-}
-
 export interface RoomsSheetArgs {
   isDistrict: boolean;
   /** Empty text when none is known. */
@@ -87,12 +68,8 @@ export interface RoomsSheetArgs {
   label: string;
 }
 
-/** What the hub opens; each page call completes when the page has closed. */
-export interface PlaceDebugNavigation {
-  openChat(args: ChatArgs): Promise<void>;
-  openDistrictChat(args: DistrictChatArgs): Promise<void>;
-  openPlaces(args: PlacesArgs): Promise<void>;
-  openNotifications(viewerUserId: number): Promise<void>;
+/** The hub's own dialogs and sheets, and its snack bars. */
+export interface PlaceDebugUi {
   /** Completes when the dialog is closed. */
   showNewPlaceDialog(placeName: string, county: string | null): Promise<void>;
   /** The room picked in the sheet; undefined when the sheet was closed otherwise. */
@@ -103,7 +80,9 @@ export interface PlaceDebugNavigation {
 }
 
 export interface PlaceDebugDeps {
-  nav: PlaceDebugNavigation;
+  /** Opens pages by name; each call completes when the page has closed. */
+  nav: AppNav;
+  ui: PlaceDebugUi;
   location?: () => DeviceLocationService;
   nominatim?: NominatimService;
   placeStore?: PlaceStoreService;
@@ -469,7 +448,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
 
   private async _showNewPlaceDiscoveredPopup(placeName: string, county: string | null): Promise<void> {
     if (!this.alive) return;
-    await this.deps.nav.showNewPlaceDialog(placeName, county);
+    await this.deps.ui.showNewPlaceDialog(placeName, county);
   }
 
   // --- place-change watch -------------------------------------------------
@@ -698,7 +677,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
       },
       setPromptRunning: (running) => this.set({ promptRunning: running }),
       setPromptAnswers: (count) => this.set({ promptAnswers: count }),
-      navigator: this.deps.nav.navigator ?? null,
+      navigator: this.deps.ui.navigator ?? null,
     };
   }
 
@@ -726,7 +705,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
       return;
     }
     if (!this.alive) return;
-    await this.deps.nav.openChat({ placeKey: v.placeKey, title: `Chat: ${v.placeName}`, initialRoomId, initialRoomName });
+    await this.deps.nav.open('cityChat', { placeKey: v.placeKey, title: `Chat: ${v.placeName}`, initialRoomId, initialRoomName });
     if (!this.alive) return;
     this.set({ cityEntryBusy: false });
     await this._refreshLastSeen();
@@ -757,7 +736,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
       return;
     }
     if (!this.alive) return;
-    await this.deps.nav.openDistrictChat({ districtKey: dk, title: `Landkreis: ${v.county.trim()}`, initialRoomId, initialRoomName });
+    await this.deps.nav.open('districtChat', { districtKey: dk, title: `Landkreis: ${v.county.trim()}`, initialRoomId, initialRoomName });
     if (!this.alive) return;
     this.set({ districtEntryBusy: false });
     await this._refreshLastSeen();
@@ -768,7 +747,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
     if (this.value.loading) return;
     const key = (isDistrict ? this._districtKey : this.value.placeKey) ?? '';
     const label = isDistrict ? `Landkreis: ${this.districtLabel}` : `Ort: ${this.cityLabel}`;
-    const room = await this.deps.nav.showRoomsSheet({ isDistrict, key, label });
+    const room = await this.deps.ui.showRoomsSheet({ isDistrict, key, label });
     if (!room || !this.alive) return;
     if (isDistrict) await this._enterDistrictChat(room.roomId, room.name);
     else await this._enterChat(room.roomId, room.name);
@@ -777,16 +756,16 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
   async openPlaces(): Promise<void> {
     const v = this.value;
     if (v.placeKey === null) return;
-    await this.deps.nav.openPlaces({ placeKey: v.placeKey, placeName: v.placeName, position: v.position });
+    await this.deps.nav.open('places', { placeKey: v.placeKey, placeName: v.placeName, position: v.position });
   }
 
   async openNotificationCenter(): Promise<void> {
     const viewer = this.value.viewerUserId;
     if (viewer === null || viewer < 1) {
-      this.deps.nav.snack('Du bist nicht angemeldet.');
+      this.deps.ui.snack('Du bist nicht angemeldet.');
       return;
     }
-    await this.deps.nav.openNotifications(viewer);
+    await this.deps.nav.open('notifications', { viewerUserId: viewer });
     if (this.alive) await this._refreshTopbarCounts();
   }
 

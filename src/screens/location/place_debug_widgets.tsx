@@ -15,7 +15,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PublicIcon from '@mui/icons-material/Public';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { ambientPhase } from './aurora_painter';
-import { useFrameLoop } from './frame_loop';
+import { useAnimationFrame } from '../../toolkit/animation_frame';
 
 const divider = (s: QmScheme): string => alpha(s.onSurface, s.brightness === 'dark' ? 0.12 : 0.1);
 
@@ -320,9 +320,9 @@ function PulseDotView({ s, x }: { s: QmScheme; x: number }) {
 }
 
 /** The pulse dot driven by the ambient phase, redrawn without a React render per frame. */
-export function AmbientPulseDot({ s, active }: { s: QmScheme; active: boolean }) {
+export function AmbientPulseDot({ s }: { s: QmScheme }) {
   const ref = useRef<HTMLDivElement | null>(null);
-  useFrameLoop(active, (now) => {
+  useAnimationFrame((now) => {
     if (ref.current) ref.current.style.transform = `scale(${pulseScale(ambientPhase(now))})`;
   });
   return (
