@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
-import { hashPassword } from './auth.js';
-import type { Store } from './db.js';
-import { addBlock } from './routes/blocks.js';
-import { touchPresence } from './routes/location_hub.js';
-import { ensureDistrictDefaults, upsertPlace } from './routes/places.js';
-import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './time.js';
+import { hashPassword } from './core/auth.js';
+import type { Store } from './core/store.js';
+import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './core/time.js';
+import { addBlock } from './features/blocks/blocks.js';
+import { ChatCore } from './features/chat_core/store.js';
+import { ensureDistrictDefaults } from './features/district_chat/district_chat.js';
+import { touchPresence } from './features/location_hub/location_hub.js';
+import { addNotification } from './features/notifications/notifications.js';
+import { upsertPlace } from './features/places/places.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -99,14 +102,14 @@ const DISTRICT_MESSAGES = [
 
 // Rooms beyond the defaults, so the room lists show every kind of room.
 export const SEED_EXTRA_CITY_ROOMS = [
-  { place_key: 'rosenheim_de_by', name: 'Stadtinfo', is_special: 1, is_locked: 0, is_hidden: 0 },
-  { place_key: 'rosenheim_de_by', name: 'Moderation', is_special: 0, is_locked: 1, is_hidden: 0 },
-  { place_key: 'rosenheim_de_by', name: 'Stammtisch', is_special: 0, is_locked: 0, is_hidden: 1 },
+  { place_key: 'rosenheim_de_by', name: 'Stadtinfo', is_special: true, is_locked: false, is_hidden: false },
+  { place_key: 'rosenheim_de_by', name: 'Moderation', is_special: false, is_locked: true, is_hidden: false },
+  { place_key: 'rosenheim_de_by', name: 'Stammtisch', is_special: false, is_locked: false, is_hidden: true },
 ] as const;
 
-export const SEED_EXTRA_DISTRICT_ROOMS = [{ district_key: 'rosenheim_de_by', name: 'Archiv', is_special: 0, is_locked: 1 }] as const;
+export const SEED_EXTRA_DISTRICT_ROOMS = [{ district_key: 'rosenheim_de_by', name: 'Archiv', is_special: false, is_locked: true }] as const;
 
-/** Unread and read notifications of the demo account, newest last. */
+/** Notifications of the demo account, oldest first; three are unread. */
 export const SEED_NOTIFICATIONS = [
   { type: 'friend_request', title: 'Neue Freundschaftsanfrage', body: 'LenaB möchte mit dir befreundet sein.', from: 'LenaB', ago: 3 * DAY, read: true },
   { type: 'guestbook_entry', title: 'Neuer Gästebucheintrag', body: 'Chiemsee_Max hat in dein Gästebuch geschrieben.', from: 'Chiemsee_Max', ago: 2 * DAY, read: true },
@@ -135,7 +138,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
     const at = (offsetMs: number): string => formatLocal(new Date(now + offsetMs));
 
     store.tx(() => {
-      const insertUser = store.q(
+      const insertUser = store.q<[string, string, string, string, string, string | null, string, string | null]>(
         `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -164,19 +167,20 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
       });
 
-      const insertNews = store.q(`INSERT INTO news (title, excerpt, body, created_at) VALUES (?, ?, ?, ?)`);
+      const insertNews = store.q<[string, string, string, string]>(`INSERT INTO news (title, excerpt, body, created_at) VALUES (?, ?, ?, ?)`);
       for (const n of NEWS) insertNews.run(n.title, n.excerpt, n.excerpt, at(-n.ago));
 
-      const insertGroup = store.q(
+      const insertGroup = store.q<[string, string, string, number | null, string]>(
         `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
       );
-      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, userIds[i % userIds.length], at(-(10 - i) * DAY)));
+      const someone = (i: number): number | null => userIds[i % userIds.length] ?? null;
+      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, someone(i), at(-(10 - i) * DAY)));
 
-      const insertEvent = store.q(
+      const insertEvent = store.q<[string, string, string, string, number | null, string]>(
         `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
       );
       EVENTS.forEach((e, i) =>
-        insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length], at(-7 * DAY)),
+        insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), someone(i), at(-7 * DAY)),
       );
 
       for (const p of SEED_PLACES) {
@@ -195,78 +199,58 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       }
 
       // Chat history in Rosenheim "Allgemein" and the county's "Landkreis-Chat" makes them the top rooms.
-      const cityRoom = store
-        .q(`SELECT r.id FROM chat_rooms r JOIN places p ON p.id = r.place_id WHERE p.place_key = ? AND r.name = ?`)
-        .get('rosenheim_de_by', 'Allgemein') as { id: number };
-      const districtRoom = store
-        .q(
-          `SELECT r.id FROM district_chat_rooms r JOIN districts d ON d.id = r.district_id
-           WHERE d.district_key = ? AND r.name = ?`,
-        )
-        .get('rosenheim_de_by', 'Landkreis-Chat') as { id: number };
-      const insertCity = store.q(`INSERT INTO chat_messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, ?)`);
+      const chat = new ChatCore(store);
+      const roomNamed = (table: 'places' | 'districts', keyColumn: string, scope: 'city' | 'county', key: string, name: string) => {
+        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
+        const room = owner ? chat.rooms(scope, owner.id).find((r) => r.name === name) : undefined;
+        if (!room) throw new Error(`seed room ${name} missing`);
+        return room.id;
+      };
+      const cityRoom = roomNamed('places', 'place_key', 'city', 'rosenheim_de_by', 'Allgemein');
+      const districtRoom = roomNamed('districts', 'district_key', 'county', 'rosenheim_de_by', 'Landkreis-Chat');
+      const author = (i: number): number => userIds[i % userIds.length] ?? demoId;
       CITY_MESSAGES.forEach((body, i) =>
-        insertCity.run(cityRoom.id, userIds[i % userIds.length], body, at(-(CITY_MESSAGES.length - i) * 7 * MINUTE)),
-      );
-      const insertDistrict = store.q(
-        `INSERT INTO district_chat_messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, ?)`,
+        chat.postMessage(cityRoom, author(i), body, { at: at(-(CITY_MESSAGES.length - i) * 7 * MINUTE) }),
       );
       DISTRICT_MESSAGES.forEach((body, i) =>
-        insertDistrict.run(districtRoom.id, userIds[(i + 2) % userIds.length], body, at(-(DISTRICT_MESSAGES.length - i) * HOUR)),
+        chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
       );
-      const lastCity = at(-7 * MINUTE);
-      store.q(`UPDATE chat_rooms SET last_activity_at = ? WHERE id = ?`).run(lastCity, cityRoom.id);
-      store.q(`UPDATE district_chat_rooms SET last_activity_at = ? WHERE id = ?`).run(at(-HOUR), districtRoom.id);
 
-      SEED_EXTRA_CITY_ROOMS.forEach((r, i) => {
-        const place = store.q(`SELECT id FROM places WHERE place_key = ?`).get(r.place_key) as { id: number };
-        store
-          .q(
-            `INSERT INTO chat_rooms (place_id, name, sort_order, is_default, is_locked, is_hidden, is_special, created_at)
-             VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
-          )
-          .run(place.id, r.name, 10 + i, r.is_locked, r.is_hidden, r.is_special, at(-10 * DAY));
-      });
-      SEED_EXTRA_DISTRICT_ROOMS.forEach((r, i) => {
-        const district = store.q(`SELECT id FROM districts WHERE district_key = ?`).get(r.district_key) as { id: number };
-        store
-          .q(
-            `INSERT INTO district_chat_rooms (district_id, name, sort_order, is_default, is_locked, is_special, created_at)
-             VALUES (?, ?, ?, 0, ?, ?, ?)`,
-          )
-          .run(district.id, r.name, 10 + i, r.is_locked, r.is_special, at(-10 * DAY));
-      });
-
-      // The demo account was in both Rosenheim chats before; nobody is online right now.
-      touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * HOUR, left: true, roomId: cityRoom.id });
-      touchPresence(store, { scope: 'district', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * DAY, left: true, roomId: districtRoom.id });
-      SEED_USERS.slice(0, 3).forEach((u, i) => {
-        const id = ids.get(u.username);
-        if (id !== undefined) touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true });
-      });
-
-      const insertNotification = store.q(
-        `INSERT INTO notifications (user_id, type, title, body, from_user_id, data_json, is_read, read_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {
+        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
+        if (!owner) throw new Error(`seed owner ${key} missing`);
+        return owner.id;
+      };
+      SEED_EXTRA_CITY_ROOMS.forEach((r, i) =>
+        chat.createRoom('city', ownerId('places', 'place_key', r.place_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
       );
+      SEED_EXTRA_DISTRICT_ROOMS.forEach((r, i) =>
+        chat.createRoom('county', ownerId('districts', 'district_key', r.district_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
+      );
+
+      // Earlier visits: the demo account was in both Rosenheim chats; nobody is online now.
+      touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * HOUR, left: true });
+      touchPresence(store, { scope: 'county', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * DAY, left: true });
+      userIds.slice(0, 3).forEach((id, i) => touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true }));
+
       for (const n of SEED_NOTIFICATIONS) {
-        insertNotification.run(
-          demoId,
-          n.type,
-          n.title,
-          n.body,
-          n.from === null ? null : (ids.get(n.from) ?? null),
-          JSON.stringify({ action_key: n.type }),
-          n.read ? 1 : 0,
-          n.read ? at(-n.ago + HOUR) : null,
-          at(-n.ago),
-        );
+        addNotification(store, demoId, {
+          type: n.type,
+          title: n.title,
+          body: n.body,
+          fromUserId: n.from === null ? null : (ids.get(n.from) ?? null),
+          data: { action_key: n.type },
+          read: n.read,
+          at: at(-n.ago),
+        });
       }
 
       store
-        .q(`INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`)
+        .q<[string, string]>(
+          `INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`,
+        )
         .run(nowLocal(), nowLocal());
-      store.q(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(nowLocal());
+      store.q<[string]>(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(nowLocal());
     });
   };
 }

@@ -141,11 +141,10 @@ function snapshot(): string {
     'SELECT * FROM user_app_settings ORDER BY user_id, key',
     'SELECT * FROM user_blocks ORDER BY blocker_user_id, blocked_user_id',
     'SELECT * FROM places ORDER BY id',
-    'SELECT * FROM chat_rooms ORDER BY id',
+    'SELECT * FROM rooms ORDER BY id',
     'SELECT * FROM districts ORDER BY id',
-    'SELECT * FROM district_chat_rooms ORDER BY id',
     'SELECT * FROM notifications ORDER BY id',
-    'SELECT * FROM chat_presence ORDER BY place_id, user_id',
+    'SELECT * FROM scope_last_visits ORDER BY scope, scope_id, user_id',
   ];
   return JSON.stringify(queries.map((q) => h.db.prepare(q).all()));
 }

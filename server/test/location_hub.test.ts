@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure, expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
-import { touchPresence } from '../src/routes/location_hub.js';
-import { Store } from '../src/db.js';
+import { touchPresence } from '../src/features/location_hub/location_hub.js';
+import { Store } from '../src/core/store.js';
 
 let h: Harness;
 let me: Session;
@@ -39,7 +39,7 @@ describe('presence counts', () => {
   ])('%s counts %#', async (_name, agoMs, left, expected) => {
     const lena = userIdByName(h.db, 'LenaB');
     touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: lena, agoMs, left });
-    touchPresence(store, { scope: 'district', key: 'rosenheim_de_by', userId: lena, agoMs, left });
+    touchPresence(store, { scope: 'county', key: 'rosenheim_de_by', userId: lena, agoMs, left });
     const d = expectOk(await counts({ place_key: 'rosenheim_de_by', district_key: 'rosenheim_de_by' })).data;
     expect(d.city_count).toBe(expected);
     expect(d.district_count).toBe(expected);
@@ -63,6 +63,18 @@ describe('last visits', () => {
     expect(d.city_last_seen_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(d.district_last_seen_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(d.city_last_seen_at > d.district_last_seen_at).toBe(true);
+  });
+
+  it('a visit is kept after leaving the room, and a ping while still inside is newer', async () => {
+    const other = await registerUser(h.app);
+    const read = async () =>
+      expectOk(await post(h.app, '/api/chat_presence_last_seen.php', { place_key: 'kolbermoor_de_by' }, other.token)).data.city_last_seen_at as string | null;
+    touchPresence(store, { scope: 'city', key: 'kolbermoor_de_by', userId: other.userId, agoMs: 3_600_000, left: true });
+    const kept = await read();
+    expect(kept).not.toBeNull();
+    touchPresence(store, { scope: 'city', key: 'kolbermoor_de_by', userId: other.userId, agoMs: 0, left: false });
+    const now = await read();
+    expect(now! > kept!).toBe(true);
   });
 
   it('a user who never visited gets nulls, even without naming an id', async () => {
