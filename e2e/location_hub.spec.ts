@@ -255,3 +255,49 @@ test.describe('errors with "Nochmal versuchen"', () => {
     await expect(hub(page).getByRole('heading', { name: 'Rosenheim', level: 1 })).toBeVisible();
   });
 });
+
+test('the aurora moves while the hub is shown, stands still under a chat page and in a hidden tab', async ({ page }) => {
+  // counts the animation frames the page asks for
+  await page.addInitScript(() => {
+    const w = window as unknown as { qmFrames: number };
+    w.qmFrames = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      w.qmFrames++;
+      return raf(cb);
+    };
+  });
+  const framesDuring = async (ms: number) => {
+    const before = await page.evaluate(() => (window as unknown as { qmFrames: number }).qmFrames);
+    await page.waitForTimeout(ms);
+    return (await page.evaluate(() => (window as unknown as { qmFrames: number }).qmFrames)) - before;
+  };
+  await openHub(page, KOLBERMOOR);
+  await actions(page);
+  const picture = () => page.locator('[data-screen="PlaceDebugScreen"] [data-testid="aurora"]').evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  const moves = async () => {
+    const a = await picture();
+    await page.waitForTimeout(400);
+    return (await picture()) !== a;
+  };
+  expect(await moves()).toBe(true);
+
+  await card(page, 'In den Ortschat').click();
+  await expect(top(page).locator('[data-stand-in="cityChat"]')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await framesDuring(500)).toBe(0);
+  await top(page).getByRole('button', { name: 'Zurück' }).click();
+  await expect(hub(page)).toBeVisible();
+  expect(await moves()).toBe(true);
+
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  expect(await moves()).toBe(false);
+  expect(await framesDuring(500)).toBe(0);
+  await setHidden(false);
+  expect(await moves()).toBe(true);
+});
