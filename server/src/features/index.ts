@@ -11,8 +11,10 @@ import { friends } from './friends/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { landing } from './landing/index.js';
+import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
 import { news } from './news/index.js';
+import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
 import { profiles } from './profiles/index.js';
 import { session } from './session/index.js';
@@ -34,14 +36,17 @@ export const FEATURES: readonly Feature[] = [
   profiles,
   chatKit,
   news,
+  notifications,
   groups,
   events,
   places,
   chatCore,
   cityChat,
   districtChat,
+  locationHub,
   landing,
   geocoder,
   tiles,
   dev,
+  locationHubDev,
 ];

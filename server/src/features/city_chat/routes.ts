@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import { fileTypeFromBuffer } from 'file-type';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
-import { anyone, route, signedIn } from '../../core/route.js';
+import { route, signedIn } from '../../core/route.js';
 import { Type, UserId, IntIn } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localFromNow } from '../../core/time.js';
@@ -235,7 +235,6 @@ const OnlineBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   room_id: Type.Optional(UserId()),
 });
-const RoomsBody = Type.Object({ ...Common });
 const CreateRoomBody = Type.Object({ ...Common, name: Type.String(), user_id: Type.Optional(UserId()) });
 
 function checkText(text: string, allowEmpty: boolean): string {
@@ -475,16 +474,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
     },
   });
 
-  route(app, {
-    method: 'POST',
-    url: '/api/chat_rooms_list.php',
-    access: anyone,
-    body: RoomsBody,
-    handler: async ({ body }) => {
-      const place = placeByKey(store, body.place_key);
-      return ok({ rooms: chat.rooms('city', place.id).map(roomObject) });
-    },
-  });
+  // The room list is served by the location hub's module, which both the hub and the room read.
 
   route(app, {
     method: 'POST',
