@@ -1,12 +1,22 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreload, precompress } from './scripts/vite_first_screen.ts';
 
 // The app is served by the local server from one origin; in `npm run dev` the
 // Vite dev server proxies the API paths to it.
 const apiTarget = process.env.QUILMORA_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstScreenPreload({
+      firstScreen: ['/login_screen.tsx'],
+      nextScreen: ['/home_screen.tsx'],
+      fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
+      earlyGets: ['/api/maintenance_status.php', '/api/maintenance_status.php'],
+    }),
+    precompress(),
+  ],
   server: {
     host: '127.0.0.1',
     proxy: {

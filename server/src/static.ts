@@ -63,12 +63,50 @@ function isFile(p: string): boolean {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cacheControl: string, head: boolean): FastifyReply {
-  const size = fs.statSync(file).size;
+// The build writes file.br and file.gz next to each compressible file.
+const ENCODINGS = [
+  { name: 'br', ext: '.br' },
+  { name: 'gzip', ext: '.gz' },
+] as const;
+
+/** The encodings the client takes, by its Accept-Encoding (q=0 refuses one). */
+export function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  let star = false;
+  const refused = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (!(weight > 0)) {
+      refused.add(token);
+      continue;
+    }
+    if (token === '*') star = true;
+    else out.add(token);
+  }
+  if (star) for (const e of ENCODINGS) if (!refused.has(e.name)) out.add(e.name);
+  return out;
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string, head: boolean): FastifyReply {
+  // One URL answers differently by Accept-Encoding, so caches must keep them apart.
+  reply.header('vary', 'Accept-Encoding');
+  let body = file;
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const enc of ENCODINGS) {
+    if (accepted.has(enc.name) && isFile(file + enc.ext)) {
+      body = file + enc.ext;
+      reply.header('content-encoding', enc.name);
+      break;
+    }
+  }
+  const size = fs.statSync(body).size;
   reply.code(200).header('content-type', contentTypeFor(file)).header('content-length', String(size));
   reply.header('cache-control', cacheControl).header('x-content-type-options', 'nosniff');
   if (head) return reply.send();
-  return reply.send(fs.createReadStream(file));
+  return reply.send(fs.createReadStream(body));
 }
 
 /** Answers the request when it belongs to the app bundle; returns false otherwise. */
@@ -85,7 +123,7 @@ export function serveStatic(staticDir: string | undefined, req: FastifyRequest, 
   if (isFile(file)) {
     // Vite puts content-hashed files under /assets; everything else may change between builds.
     const immutable = urlPath.startsWith('/assets/');
-    sendFile(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', head);
+    sendFile(req, reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', head);
     return true;
   }
   // A missing file with an extension is a broken asset link, not an app route.
@@ -99,6 +137,6 @@ export function serveStatic(staticDir: string | undefined, req: FastifyRequest, 
     reply.code(404).type('text/plain; charset=utf-8').send('Kein App-Build gefunden. Bitte zuerst "npm run build" ausführen.');
     return true;
   }
-  sendFile(reply, index, 'no-cache', head);
+  sendFile(req, reply, index, 'no-cache', head);
   return true;
 }

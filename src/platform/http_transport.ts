@@ -4,6 +4,7 @@
 // capacitor.config.ts), which is not bound by the browser's CORS rules.
 
 import { NetworkException, TimeoutException } from '../utils/errors';
+import { takeEarlyReply } from './early_replies';
 
 export interface HttpReply {
   status: number;
@@ -184,11 +185,17 @@ function headersOf(res: Response): Headers {
 export class FetchHttpTransport implements HttpTransport {
   constructor(private readonly fetchImpl: typeof fetch = (...a) => fetch(...a)) {}
 
-  private async request(url: string, init: RequestInit, opts: RequestOptions | undefined, what: string): Promise<HttpReply> {
+  private async request(
+    url: string,
+    init: RequestInit,
+    opts: RequestOptions | undefined,
+    what: string,
+    early: Promise<Response> | null = null,
+  ): Promise<HttpReply> {
     return withLimits(opts, what, async (signal) => {
       let res: Response;
       try {
-        res = await this.fetchImpl(url, { ...init, signal });
+        res = await (early ?? this.fetchImpl(url, { ...init, signal }));
       } catch (e) {
         throw networkError(e);
       }
@@ -203,7 +210,10 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   get(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply> {
-    return this.request(url, { method: 'GET', headers: browserHeaders(headers) }, opts, 'Anfrage');
+    const h = browserHeaders(headers);
+    // The page itself asked the start-up GETs, without headers, ahead of the scripts.
+    const early = Object.keys(h).length === 0 ? takeEarlyReply(url) : null;
+    return this.request(url, { method: 'GET', headers: h }, opts, 'Anfrage', early);
   }
 
   post(url: string, headers?: Headers, body?: string, opts?: RequestOptions): Promise<HttpReply> {
