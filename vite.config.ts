@@ -10,8 +10,8 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenPreload({
-      firstScreen: ['/login_screen.tsx'],
-      nextScreen: ['/home_screen.tsx'],
+      // the login and the preferences' browser layer, read before the gate decides
+      firstScreen: ['/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
       fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
       earlyGets: ['/api/maintenance_status.php', '/api/maintenance_status.php'],
     }),
@@ -29,6 +29,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Every engine the app runs in (Chromium, Android System WebView) knows modulepreload.
+    modulePreload: { polyfill: false },
   },
   test: {
     globals: true,

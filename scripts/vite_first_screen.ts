@@ -25,8 +25,6 @@ type BundleItem = BundleChunk | BundleAsset;
 export interface FirstScreenOptions {
   /** Modules (path endings) whose chunks the first screen needs: loaded with the page. */
   firstScreen: string[];
-  /** Modules the next screen needs: fetched once the page is idle. */
-  nextScreen: string[];
   /** Font files (pattern on the emitted name) the first paint uses. */
   fonts: RegExp[];
   /** GET endpoints (below the API base) asked at start; one request per entry. */
@@ -80,6 +78,23 @@ function earlyScript(apiBase: string, gets: string[]): string {
   );
 }
 
+/**
+ * Preloads the fonts as soon as the entry script has arrived. A font link in
+ * the markup would share the line with the scripts and hold the first frame
+ * back (the text draws in a fallback font meanwhile anyway); started here it
+ * is still in before the first screen is drawn, so that screen does not
+ * change font under the user's eyes.
+ */
+function fontPreloadScript(fonts: string[], entry: string): string {
+  return (
+    `(function(){var f=${JSON.stringify(fonts)},e=${JSON.stringify(entry)},d=0;function go(){if(d)return;d=1;` +
+    `f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';` +
+    `l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}` +
+    `try{new PerformanceObserver(function(l,o){if(l.getEntries().some(function(x){return x.name.indexOf(e)>=0})){o.disconnect();go()}})` +
+    `.observe({type:'resource',buffered:true})}catch(_){go()}addEventListener('load',go)})()`
+  );
+}
+
 export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
   let base = '/';
   let apiBase = '';
@@ -100,19 +115,17 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         if (opts.earlyGets.length > 0) {
           tags.push({ tag: 'script', children: earlyScript(apiBase, opts.earlyGets), injectTo: 'head' });
         }
-        for (const item of Object.values(bundle)) {
-          if (item.type === 'asset' && opts.fonts.some((re) => re.test(item.fileName))) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: href(item.fileName) },
-              injectTo: 'head',
-            });
-          }
+        const fonts = Object.values(bundle)
+          .filter((item) => item.type === 'asset' && opts.fonts.some((re) => re.test(item.fileName)))
+          .map((item) => href(item.fileName));
+        const entry = Object.values(bundle).find((item): item is BundleChunk => item.type === 'chunk' && item.isEntry);
+        if (fonts.length > 0 && entry) {
+          tags.push({ tag: 'script', children: fontPreloadScript(fonts, href(entry.fileName)), injectTo: 'head' });
         }
         const inEntry = entryFiles(bundle);
         const planned = new Set<string>();
         const missing: string[] = [];
-        const add = (endings: string[], rel: 'modulepreload' | 'prefetch') => {
+        const add = (endings: string[]) => {
           for (const ending of endings) {
             const chunk = chunkFor(bundle, ending);
             if (!chunk) {
@@ -122,22 +135,17 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
             for (const file of closure(bundle, chunk, inEntry)) {
               if (planned.has(file)) continue;
               planned.add(file);
-              tags.push({ tag: 'link', attrs: { rel, crossorigin: '', href: href(file) }, injectTo: 'head' });
+              tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) }, injectTo: 'head' });
               const css = (bundle[file] as BundleChunk).viteMetadata?.importedCss ?? new Set<string>();
               for (const sheet of css) {
                 if (planned.has(sheet)) continue;
                 planned.add(sheet);
-                tags.push({
-                  tag: 'link',
-                  attrs: rel === 'modulepreload' ? { rel: 'stylesheet', crossorigin: '', href: href(sheet) } : { rel, href: href(sheet) },
-                  injectTo: 'head',
-                });
+                tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
               }
             }
           }
         };
-        add(opts.firstScreen, 'modulepreload');
-        add(opts.nextScreen, 'prefetch');
+        add(opts.firstScreen);
         // A renamed screen must not silently bring the waterfall back.
         if (missing.length > 0) this.error(`first-screen preload: no chunk for ${missing.join(', ')}`);
         return tags;

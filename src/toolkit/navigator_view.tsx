@@ -1,9 +1,18 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { createContext, lazy, Suspense, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
+
+// Modals are not part of the first screen: their code loads on the first
+// opening, or ahead with `preloadModals` once the first screen is up.
+const loadDialog = () => import('@mui/material/Dialog');
+const loadDrawer = () => import('@mui/material/Drawer');
+const Dialog = lazy(loadDialog);
+const Drawer = lazy(loadDrawer);
+
+export function preloadModals(): Promise<void> {
+  return Promise.all([loadDialog(), loadDrawer()]).then(() => undefined);
+}
 
 interface RouteCtx {
   nav: NavigatorController;
@@ -94,20 +103,23 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
               {r.build()}
             </RouteFrame>
           );
-          return r.kind === 'dialog' ? (
-            <Dialog key={r.id} open onClose={onClose} maxWidth="sm">
-              {content}
-            </Dialog>
-          ) : (
-            <Drawer
-              key={r.id}
-              open
-              anchor="bottom"
-              onClose={onClose}
-              slotProps={{ paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
-            >
-              {content}
-            </Drawer>
+          return (
+            <Suspense key={r.id} fallback={null}>
+              {r.kind === 'dialog' ? (
+                <Dialog open onClose={onClose} maxWidth="sm">
+                  {content}
+                </Dialog>
+              ) : (
+                <Drawer
+                  open
+                  anchor="bottom"
+                  onClose={onClose}
+                  slotProps={{ paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
+                >
+                  {content}
+                </Drawer>
+              )}
+            </Suspense>
           );
         })}
         {/* Above every route and above modals (MUI modals sit at 1300). The layer
