@@ -1,4 +1,4 @@
-import { EARLY_REPLY_MAX_AGE_MS, takeEarlyReply } from './early_replies';
+import { EARLY_FOLLOW_UP_MS, EARLY_REPLY_MAX_AGE_MS, _resetEarlyReplies, takeEarlyReply } from './early_replies';
 import { FetchHttpTransport } from './http_transport';
 
 const URL_ = 'http://app.local/api/maintenance_status.php';
@@ -15,6 +15,7 @@ function seed(...slots: Slot[]): void {
 
 afterEach(() => {
   delete g.__qmEarly;
+  _resetEarlyReplies();
 });
 
 describe('takeEarlyReply', () => {
@@ -40,6 +41,15 @@ describe('takeEarlyReply', () => {
     seed({ at: 0, reply: json({}) });
     expect(takeEarlyReply(URL_, EARLY_REPLY_MAX_AGE_MS + 1)).toBeNull();
     expect(takeEarlyReply(URL_, 0)).toBeNull();
+  });
+
+  it.each([
+    ['straight after the first', EARLY_FOLLOW_UP_MS, true],
+    ['a while after the first (a retry)', EARLY_FOLLOW_UP_MS + 1, false],
+  ])('a second reply taken %s', (_name, later, served) => {
+    seed({ at: 0, reply: json({ n: 1 }) }, { at: 0, reply: json({ n: 2 }) });
+    expect(takeEarlyReply(URL_, 200)).not.toBeNull();
+    expect(takeEarlyReply(URL_, 200 + later) !== null).toBe(served);
   });
 
   it('answers null when the page sent nothing', () => {
