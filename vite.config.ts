@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScreenPreload, precompress } from './scripts/vite_first_screen.ts';
@@ -17,6 +18,10 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  resolve: {
+    // Rules shared with the server (registration, settings keys); see common/.
+    alias: { '@common': fileURLToPath(new URL('./common', import.meta.url)) },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {
