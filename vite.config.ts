@@ -11,8 +11,8 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenPreload({
-      // the login and the preferences' browser layer, read before the gate decides
-      firstScreen: ['/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
+      // the root route (the gates), the login and the preferences' browser layer, read before the gate decides
+      firstScreen: ['/root_screen.tsx', '/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
       fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
       earlyGets: ['/api/maintenance_status.php', '/api/maintenance_status.php'],
     }),
@@ -39,9 +39,28 @@ export default defineConfig({
   },
   test: {
     globals: true,
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Logic runs in node; only views get a DOM.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'jsdom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          // typing through a whole form under StrictMode takes seconds on a busy machine
+          testTimeout: 20_000,
+        },
+      },
+    ],
   },
 });

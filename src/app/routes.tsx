@@ -1,0 +1,50 @@
+// The one table from route names to screens, each in its own chunk. The only
+// file that imports screens; everything else opens them with nav.open(name, args).
+
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import type { NavigatorController, RouteBuilder } from '../toolkit/navigator';
+import type { RouteArgs, RouteName } from './route_names';
+import { StandInPage } from './stand_in_page';
+
+type Screens = { [N in RouteName]?: (args: RouteArgs<N>) => ReactNode };
+
+const Root = lazyScreen(() => import('../screens/startup/root_screen'));
+const Login = lazyScreen(() => import('../screens/startup/login_screen'));
+const Register = lazyScreen(() => import('../screens/startup/register_screen'));
+const Home = lazyScreen(() => import('../screens/home/home_screen'));
+const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_screen'));
+const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
+const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
+const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
+
+export const screens: Screens = {
+  root: () => <Root />,
+  login: () => <Login />,
+  register: () => <Register />,
+  home: (a) => <Home user={a.user} />,
+  appSettings: (a) => <AppSettings {...a} />,
+  blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
+  legal: (a) => <Legal docType={a.docType} />,
+  licenses: () => <Licenses />,
+};
+
+// The screens of the start: their chunks can be evaluated ahead.
+const firstScreens = { root: Root, login: Login, home: Home } as const;
+
+/** Loads a start screen's chunk ahead, so it draws at once (without a fallback frame) when it opens. */
+export function preloadScreen(name: keyof typeof firstScreens): Promise<void> {
+  return firstScreens[name].preload();
+}
+
+/** The page for a name; names without a screen get the stand-in page. */
+export function resolveRoute(name: string, args: unknown): RouteBuilder {
+  const build = (screens as Record<string, ((a: unknown) => ReactNode) | undefined>)[name];
+  if (build) return () => build(args);
+  return () => <StandInPage name={name} args={args} />;
+}
+
+/** Lets `nav.open` draw the app's screens. */
+export function installRoutes(nav: NavigatorController): void {
+  nav.setRouteResolver(resolveRoute);
+}
