@@ -376,7 +376,11 @@ async function main() {
     console.log(`${which.padEnd(6)}${pad(ms(r.lcp), 10)}${pad(ms(r.card), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
   }
   console.log(`ratio app/bare: LCP ${(rows.app.lcp / rows.bare.lcp).toFixed(2)} (goal <= 1.2), card ${(rows.app.card / rows.bare.card).toFixed(2)}`);
-  console.log(`app LCP element: ${app.at(-1).lcpWhat}; bare LCP element: ${runs.bare.at(-1).lcpWhat}`);
+  const withLcp = (rs) => rs.filter((r) => Number.isFinite(r.lcp));
+  const lastWhat = (rs) => withLcp(rs).at(-1)?.lcpWhat ?? 'none';
+  console.log(
+    `LCP element: app "${lastWhat(app)}" (reported in ${withLcp(app).length}/${app.length} loads), bare "${lastWhat(runs.bare)}" (${withLcp(runs.bare).length}/${runs.bare.length})`,
+  );
   console.log(`app first-screen JS, gzip: ${kib(firstScreenGzip(app.at(-1).scripts))} (goal <= 170 KiB); scripts sent compressed: ${app.at(-1).compressed}/${app.at(-1).scripts.length}`);
   const late = [...new Set(app.flatMap((r) => r.late))];
   console.log(`round trips between HTML and card paint: ${rows.app.chain}${late.length ? ` (later ones: ${late.join(', ')})` : ''}`);

@@ -7,6 +7,7 @@ import { QuilmoraApp, rootNavigator } from './quilmora_app';
 import { _bootServices } from './boot_services';
 import { preloadScreen } from './routes';
 import { preloadModals } from '../toolkit/navigator_view';
+import { SessionService } from '../services/session_service';
 
 export function main(): void {
   const el = document.getElementById('root');
@@ -35,6 +36,8 @@ export function main(): void {
  */
 function warmFirstScreens(): void {
   void preloadScreen('login').catch(() => undefined);
+  // opens the token store while the first frames draw; the home gate reads it next
+  void SessionService.instance.getToken().catch(() => undefined);
   const home = () => {
     void preloadScreen('home').catch(() => undefined);
     void preloadModals().catch(() => undefined);
