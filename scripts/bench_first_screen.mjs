@@ -9,6 +9,11 @@
 // wire, and how many round trips lay between the HTML and the card's paint.
 // After each app load it also logs in and times the home stand-in.
 //
+// "card" is the figure to go by for the login: Chromium reports no LCP for
+// the login page's text, which fades in with the page transition, so the
+// app's LCP is the boot loader's text, and only in loads where that text was
+// not drawn while the web font was still on its way (see the count printed).
+//
 // Options (environment): RUNS (default 5), BENCH_NO_BUILD=1 (reuse dist/),
 // CHROMIUM_PATH.
 
