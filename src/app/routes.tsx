@@ -31,6 +31,14 @@ export const screens: Screens = {
   locationHub: () => <LocationHub />,
 };
 
+// The screens of the start: their chunks can be evaluated ahead.
+const firstScreens = { root: Root, login: Login, home: Home } as const;
+
+/** Loads a start screen's chunk ahead, so it draws at once (without a fallback frame) when it opens. */
+export function preloadScreen(name: keyof typeof firstScreens): Promise<void> {
+  return firstScreens[name].preload();
+}
+
 /** The page for a name; names without a screen get the stand-in page. */
 export function resolveRoute(name: string, args: unknown): RouteBuilder {
   const build = (screens as Record<string, ((a: unknown) => ReactNode) | undefined>)[name];

@@ -6,6 +6,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { NetworkException, TimeoutException } from '../utils/errors';
+import { takeEarlyReply } from './early_replies';
 
 export interface HttpReply {
   status: number;
@@ -220,11 +221,17 @@ export class FetchHttpTransport implements HttpTransport {
     return outgoingHeaders(h, this.platform);
   }
 
-  private async request(url: string, init: RequestInit, opts: RequestOptions | undefined, what: string): Promise<HttpReply> {
+  private async request(
+    url: string,
+    init: RequestInit,
+    opts: RequestOptions | undefined,
+    what: string,
+    early: Promise<Response> | null = null,
+  ): Promise<HttpReply> {
     return withLimits(opts, what, async (signal) => {
       let res: Response;
       try {
-        res = await this.fetchImpl(url, { ...init, signal });
+        res = await (early ?? this.fetchImpl(url, { ...init, signal }));
       } catch (e) {
         throw networkError(e);
       }
@@ -239,7 +246,10 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   get(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply> {
-    return this.request(url, { method: 'GET', headers: this.headers(headers) }, opts, 'Anfrage');
+    const h = this.headers(headers);
+    // The page itself asked the start-up GETs, without headers, ahead of the scripts.
+    const early = Object.keys(h).length === 0 ? takeEarlyReply(url) : null;
+    return this.request(url, { method: 'GET', headers: h }, opts, 'Anfrage', early);
   }
 
   post(url: string, headers?: Headers, body?: string, opts?: RequestOptions): Promise<HttpReply> {

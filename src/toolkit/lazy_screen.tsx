@@ -123,19 +123,39 @@ class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => Promi
   }
 }
 
-/** A screen in its own bundle chunk, loaded when first shown. */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const make = (): ComponentType<P> =>
-    lazy(() =>
-      load().catch((e: unknown) => {
+export type LazyScreenComponent<P extends object> = ComponentType<P> & {
+  /** Loads the chunk ahead, so the screen draws at once when it opens. */
+  preload(): Promise<void>;
+};
+
+/** A screen in its own bundle chunk, loaded when first shown (or preloaded). */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreenComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // a failed chunk load may be tried again
+        loading = null;
         throw new ScreenLoadError(e);
-      }),
-    ) as unknown as ComponentType<P>;
+      },
+    );
+    return loading;
+  };
+  const make = (): ComponentType<P> => lazy(start) as unknown as ComponentType<P>;
   // One slot for every place the screen is drawn; a retry gives it a fresh import.
   const slot: LoaderSlot<P> = { Lazy: make() };
 
   function LazyScreen(props: P) {
+    // Chosen once per mount: switching later would remount the screen. A loaded
+    // screen skips Suspense, whose fallback would hold the first frame back.
+    const [Direct] = useState(() => loaded);
     const [, setAttempt] = useState(0);
+    if (Direct) return <Direct {...props} />;
     const L = slot.Lazy;
     const onRetry = async () => {
       if (await reloadForNewBuild(reloadDeps())) return;
@@ -151,5 +171,6 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       </LoadBoundary>
     );
   }
+  LazyScreen.preload = () => start().then(() => undefined);
   return LazyScreen;
 }

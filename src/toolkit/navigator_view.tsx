@@ -1,11 +1,33 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
 import { RouteErrorBoundary } from './page_error';
 import { focusPageHeading } from './page_focus';
+
+// Modals are not part of the first screen: their code loads on the first
+// opening, or ahead with `preloadModals` once the first screen is up. Once
+// loaded, a modal is drawn directly, without a Suspense round.
+type DialogComponent = typeof import('@mui/material/Dialog').default;
+type DrawerComponent = typeof import('@mui/material/Drawer').default;
+let loadedDialog: DialogComponent | null = null;
+let loadedDrawer: DrawerComponent | null = null;
+const loadDialog = () =>
+  import('@mui/material/Dialog').then((m) => {
+    loadedDialog = m.default;
+    return m;
+  });
+const loadDrawer = () =>
+  import('@mui/material/Drawer').then((m) => {
+    loadedDrawer = m.default;
+    return m;
+  });
+const LazyDialog = lazy(loadDialog);
+const LazyDrawer = lazy(loadDrawer);
+
+export function preloadModals(): Promise<void> {
+  return Promise.all([loadDialog(), loadDrawer()]).then(() => undefined);
+}
 
 interface RouteCtx {
   nav: NavigatorController;
@@ -92,19 +114,26 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
   };
   const content = <RouteBody nav={nav} route={route} />;
   const transition = { onExited };
-  return route.kind === 'dialog' ? (
-    <Dialog open={open} onClose={onClose} maxWidth="sm" slotProps={{ transition }}>
-      {content}
-    </Dialog>
-  ) : (
-    <Drawer
-      open={open}
-      anchor="bottom"
-      onClose={onClose}
-      slotProps={{ transition, paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
-    >
-      {content}
-    </Drawer>
+  // chosen once per mount: a later switch would remount the modal and its content
+  const [Dialog] = useState<DialogComponent>(() => loadedDialog ?? (LazyDialog as unknown as DialogComponent));
+  const [Drawer] = useState<DrawerComponent>(() => loadedDrawer ?? (LazyDrawer as unknown as DrawerComponent));
+  return (
+    <Suspense fallback={null}>
+      {route.kind === 'dialog' ? (
+        <Dialog open={open} onClose={onClose} maxWidth="sm" slotProps={{ transition }}>
+          {content}
+        </Dialog>
+      ) : (
+        <Drawer
+          open={open}
+          anchor="bottom"
+          onClose={onClose}
+          slotProps={{ transition, paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
+        >
+          {content}
+        </Drawer>
+      )}
+    </Suspense>
   );
 }
 

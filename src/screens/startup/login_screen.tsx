@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -30,6 +29,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { OutlinedTextField } from '../../widgets/outlined_text_field';
 import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
 import { focusFirstInvalid } from '../../toolkit/page_focus';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
@@ -338,7 +338,7 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
         <Typography sx={{ color: 'text.secondary', lineHeight: 1.4, mt: -0.5 }}>
           Schnell rein und weiter dort, wo deine Leute gerade unterwegs sind.
         </Typography>
-        <TextField
+        <OutlinedTextField
           label="E-Mail oder Username"
           value={v.login}
           onChange={(e) => state.setLogin(e.target.value)}
@@ -347,17 +347,13 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
           helperText={v.loginError ?? undefined}
           autoComplete="username"
           fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <AlternateEmailIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <AlternateEmailIcon />
+            </InputAdornment>
+          }
         />
-        <TextField
+        <OutlinedTextField
           label="Passwort"
           type={v.passwordHidden ? 'password' : 'text'}
           value={v.password}
@@ -367,27 +363,23 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
           helperText={v.passwordError ?? undefined}
           autoComplete="current-password"
           fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    disabled={v.busy}
-                    onClick={() => state.togglePasswordHidden()}
-                    aria-label={v.passwordHidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
-                  >
-                    {v.passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockIcon />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                disabled={v.busy}
+                onClick={() => state.togglePasswordHidden()}
+                aria-label={v.passwordHidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
+              >
+                {v.passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         {v.errorText !== null && <AuthErrorBox text={v.errorText} />}
         <Button
