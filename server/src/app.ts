@@ -11,6 +11,8 @@ import { registerGeocoderRoutes } from './routes/geocoder.js';
 import { registerLandingRoutes } from './routes/landing.js';
 import { registerMaintenanceRoutes } from './routes/maintenance.js';
 import { registerPlaceRoutes } from './routes/places.js';
+import { registerPlacesDirectoryRoutes } from './routes/places_directory.js';
+import { registerPlaceWikiRoutes } from './routes/place_wiki.js';
 import { registerPresenceRoutes } from './routes/presence.js';
 import { registerSettingsRoutes } from './routes/settings.js';
 import { registerTileRoutes } from './routes/tiles.js';
@@ -166,6 +168,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAccountRoutes(app, ctx);
   registerBlockRoutes(app, ctx);
   registerPlaceRoutes(app, ctx);
+  registerPlacesDirectoryRoutes(app, ctx);
+  registerPlaceWikiRoutes(app, ctx);
   registerGeocoderRoutes(app, ctx);
   registerTileRoutes(app);
 

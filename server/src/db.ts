@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { PLACE_WIKI_SCHEMA } from './routes/place_wiki.js';
 
 export type Db = Database.Database;
 
@@ -178,6 +179,7 @@ export function openDatabase(dbPath: string): Db {
 
 export function migrate(db: Db): void {
   db.exec(SCHEMA);
+  db.exec(PLACE_WIKI_SCHEMA);
 }
 
 /** Drops every table; the caller migrates and seeds again. */

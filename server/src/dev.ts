@@ -3,6 +3,7 @@ import { bearerToken, hashToken } from './auth.js';
 import { REQUEST_LOG_LIMIT, type AppContext, type Fault, type LoggedRequest } from './context.js';
 import { fail, ok } from './envelope.js';
 import { writeMaintenance } from './routes/maintenance.js';
+import { releaseValues } from './routes/place_wiki.js';
 
 // Dev controls let browser tests set the server up and script failures. They
 // exist only in dev mode and answer only loopback callers.
@@ -171,6 +172,28 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext, reset: 
         queue.push(fault);
         faults.set(path, queue);
         return ok({ path, queued: queue.reduce((n, f) => n + f.remaining, 0) }, 'Fehler eingeplant.');
+      },
+    );
+
+    // Stands in for the administrators' review of wiki answers.
+    dev.post<{ Body: { value_id?: number; scope?: 'place' | 'district'; target_key?: string } | undefined }>(
+      '/__dev/wiki_release',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              value_id: { type: 'integer', minimum: 1 },
+              scope: { type: 'string', enum: ['place', 'district'] },
+              target_key: { type: 'string' },
+            },
+          },
+        },
+      },
+      async (req) => {
+        const b = req.body ?? {};
+        const released = releaseValues(ctx.store, { valueId: b.value_id, scope: b.scope, targetKey: b.target_key });
+        return ok({ released }, `${released} Antwort(en) freigegeben.`);
       },
     );
 

@@ -3,6 +3,7 @@ import { hashPassword } from './auth.js';
 import type { Store } from './db.js';
 import { addBlock } from './routes/blocks.js';
 import { ensureDistrictDefaults, upsertPlace } from './routes/places.js';
+import { seedPlaceWiki } from './place_wiki_seed.js';
 import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './time.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
@@ -198,6 +199,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       const lastCity = at(-7 * MINUTE);
       store.q(`UPDATE chat_rooms SET last_activity_at = ? WHERE id = ?`).run(lastCity, cityRoom.id);
       store.q(`UPDATE district_chat_rooms SET last_activity_at = ? WHERE id = ?`).run(at(-HOUR), districtRoom.id);
+
+      seedPlaceWiki(store, userIds, now);
 
       store
         .q(`INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`)

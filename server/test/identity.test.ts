@@ -85,6 +85,30 @@ const CASES: RouteCase[] = [
     body: (me) => ({ district_key: 'ebersberg_de_by', user_id: me, name: 'Ebersberg', lat: 48.08, lon: 11.97 }),
     identity: ['user_id'],
   },
+  { method: 'POST', url: '/api/places_list.php', body: () => ({ limit: 200, q: '' }), identity: [] },
+  {
+    method: 'POST',
+    url: '/api/place_wiki_prompt.php',
+    body: () => ({ place_key: 'kolbermoor_de_by', scope: 'place' }),
+    identity: [],
+  },
+  {
+    method: 'POST',
+    url: '/api/place_wiki_submit.php',
+    body: () => ({
+      scope: 'place',
+      target_key: 'kolbermoor_de_by',
+      source: 'manual_form',
+      items: [{ question_id: 3, value_text: 'Die Alte Spinnerei.' }],
+    }),
+    identity: [],
+  },
+  {
+    method: 'POST',
+    url: '/api/place_wiki_report_create.php',
+    body: () => ({ scope: 'place', target_key: 'kolbermoor_de_by', reason_code: 'incorrect', reason_text: '' }),
+    identity: [],
+  },
 ];
 
 const PUBLIC = new Set([
@@ -92,6 +116,8 @@ const PUBLIC = new Set([
   'POST /api/auth_register.php',
   'POST /api/auth_landing_snapshot.php',
   'GET /api/maintenance_status.php',
+  'POST /api/districts_list.php',
+  'POST /api/place_wiki_detail.php',
 ]);
 
 let h: Harness;
@@ -128,6 +154,9 @@ function snapshot(): string {
     'SELECT * FROM chat_rooms ORDER BY id',
     'SELECT * FROM districts ORDER BY id',
     'SELECT * FROM district_chat_rooms ORDER BY id',
+    'SELECT * FROM wiki_values ORDER BY id',
+    'SELECT * FROM wiki_reports ORDER BY id',
+    'SELECT * FROM wiki_prompt_log ORDER BY id',
   ];
   return JSON.stringify(queries.map((q) => h.db.prepare(q).all()));
 }
