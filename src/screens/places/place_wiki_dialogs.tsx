@@ -130,7 +130,7 @@ function ReportDialog() {
   return (
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Fehlinfo melden</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', minWidth: { sm: 380 } }}>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important', width: { xs: 'min(300px, calc(100vw - 112px))', sm: 380 } }}>
         <TextField select label="Grund" value={reason} onChange={(e) => setReason(e.target.value || 'other')}>
           {REPORT_REASONS.map(([label, code]) => (
             <MenuItem key={code} value={code}>

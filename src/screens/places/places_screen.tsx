@@ -315,7 +315,7 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
                 <Typography sx={{ fontSize: 12, fontWeight: 900, color: q.primary, textTransform: 'uppercase', letterSpacing: 0.5 }}>
                   Freigeschaltet (dein Bereich)
                 </Typography>
-                <Typography noWrap sx={{ fontWeight: 900, fontSize: 17, mt: 0.25 }}>
+                <Typography noWrap sx={{ fontWeight: 900, fontSize: 17, mt: 0.25, whiteSpace: 'pre' }}>
                   {districts ? `Landkreis: ${v.myDistrictName?.trim() || '—'}` : `${placeName}  •  ${placeKey}`}
                 </Typography>
                 <Typography variant="body2" sx={{ fontWeight: 700, mt: 0.25, color: sortLine.error ? q.error : q.onSurfaceVariant }}>

@@ -1,0 +1,31 @@
+// Opens the directory from a screen that does not know the user's place yet:
+// finds it the way the location hub does (position, reverse lookup, key).
+
+import { deviceLocation } from '../../platform/device_location_service';
+import { NominatimService } from '../../services/nominatim_service';
+import type { NavigatorController } from '../../toolkit/navigator';
+import { lazyScreen } from '../../toolkit/lazy_screen';
+import { PlaceKeyUtils } from '../../utils/place_key_utils';
+import { AppException } from '../../utils/errors';
+import type { PlacesScreenProps } from './places_screen';
+
+const PlacesScreenLazy = lazyScreen(() => import('./places_screen'));
+
+export function openPlacesScreen(nav: NavigatorController, props: PlacesScreenProps): Promise<unknown> {
+  return nav.push(() => <PlacesScreenLazy {...props} />, { name: 'PlacesScreen' });
+}
+
+export async function findOwnPlace(): Promise<PlacesScreenProps> {
+  const loc = deviceLocation();
+  if (!(await loc.serviceEnabled())) throw new AppException('Standortdienste sind deaktiviert. Bitte aktiviere GPS.');
+  let perm = await loc.permissionStatus();
+  if (perm === 'denied') perm = await loc.requestPermission();
+  if (perm === 'denied') throw new AppException('Ohne Standortberechtigung kein Ortschat. Bitte erlaube den Zugriff.');
+  if (perm === 'deniedForever') throw new AppException('Standortberechtigung dauerhaft verweigert. Bitte in den Einstellungen aktivieren.');
+  const fix = await loc.currentFix({ accuracy: 'high', timeoutMs: 20_000 });
+  const geo = new NominatimService();
+  const result = await geo.reverse(fix.latitude, fix.longitude);
+  const name = geo.extractPlaceName(result);
+  const key = PlaceKeyUtils.buildPlaceKey(name, geo.extractCountryCode(result), geo.extractAdmin1(result));
+  return { placeKey: key, placeName: name, position: { lat: fix.latitude, lon: fix.longitude } };
+}
