@@ -13,6 +13,19 @@ export default tseslint.config(
     },
   },
   {
+    // Rows get their type from the statement (`store.q<Params, Row>(sql)`), never from a cast.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression[expression.type='CallExpression'][expression.callee.property.name=/^(get|all|iterate)$/]",
+          message: 'Type the statement instead: store.q<Params, Row>(sql).',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',

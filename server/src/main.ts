@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp } from './app.js';
+import { buildApp } from './core/app.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
 
 const port = Number(process.env.PORT ?? 8080);

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
-import { hashPassword } from './auth.js';
-import type { Store } from './db.js';
-import { addBlock } from './routes/blocks.js';
-import { ensureDistrictDefaults, upsertPlace } from './routes/places.js';
-import { seedPlaceWiki } from './place_wiki_seed.js';
-import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './time.js';
+import { hashPassword } from './core/auth.js';
+import type { Store } from './core/store.js';
+import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './core/time.js';
+import { addBlock } from './features/blocks/blocks.js';
+import { ChatCore } from './features/chat_core/store.js';
+import { ensureDistrictDefaults } from './features/district_chat/district_chat.js';
+import { upsertPlace } from './features/places/places.js';
+import { seedPlaceWiki } from './features/place_wiki/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -117,7 +119,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
     const at = (offsetMs: number): string => formatLocal(new Date(now + offsetMs));
 
     store.tx(() => {
-      const insertUser = store.q(
+      const insertUser = store.q<[string, string, string, string, string, string | null, string, string | null]>(
         `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at, last_seen_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -146,19 +148,20 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
       });
 
-      const insertNews = store.q(`INSERT INTO news (title, excerpt, body, created_at) VALUES (?, ?, ?, ?)`);
+      const insertNews = store.q<[string, string, string, string]>(`INSERT INTO news (title, excerpt, body, created_at) VALUES (?, ?, ?, ?)`);
       for (const n of NEWS) insertNews.run(n.title, n.excerpt, n.excerpt, at(-n.ago));
 
-      const insertGroup = store.q(
+      const insertGroup = store.q<[string, string, string, number | null, string]>(
         `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
       );
-      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, userIds[i % userIds.length], at(-(10 - i) * DAY)));
+      const someone = (i: number): number | null => userIds[i % userIds.length] ?? null;
+      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, someone(i), at(-(10 - i) * DAY)));
 
-      const insertEvent = store.q(
+      const insertEvent = store.q<[string, string, string, string, number | null, string]>(
         `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
       );
       EVENTS.forEach((e, i) =>
-        insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length], at(-7 * DAY)),
+        insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), someone(i), at(-7 * DAY)),
       );
 
       for (const p of SEED_PLACES) {
@@ -177,35 +180,31 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       }
 
       // Chat history in Rosenheim "Allgemein" and the county's "Landkreis-Chat" makes them the top rooms.
-      const cityRoom = store
-        .q(`SELECT r.id FROM chat_rooms r JOIN places p ON p.id = r.place_id WHERE p.place_key = ? AND r.name = ?`)
-        .get('rosenheim_de_by', 'Allgemein') as { id: number };
-      const districtRoom = store
-        .q(
-          `SELECT r.id FROM district_chat_rooms r JOIN districts d ON d.id = r.district_id
-           WHERE d.district_key = ? AND r.name = ?`,
-        )
-        .get('rosenheim_de_by', 'Landkreis-Chat') as { id: number };
-      const insertCity = store.q(`INSERT INTO chat_messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, ?)`);
+      const chat = new ChatCore(store);
+      const roomNamed = (table: 'places' | 'districts', keyColumn: string, scope: 'city' | 'county', key: string, name: string) => {
+        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
+        const room = owner ? chat.rooms(scope, owner.id).find((r) => r.name === name) : undefined;
+        if (!room) throw new Error(`seed room ${name} missing`);
+        return room.id;
+      };
+      const cityRoom = roomNamed('places', 'place_key', 'city', 'rosenheim_de_by', 'Allgemein');
+      const districtRoom = roomNamed('districts', 'district_key', 'county', 'rosenheim_de_by', 'Landkreis-Chat');
+      const author = (i: number): number => userIds[i % userIds.length] ?? demoId;
       CITY_MESSAGES.forEach((body, i) =>
-        insertCity.run(cityRoom.id, userIds[i % userIds.length], body, at(-(CITY_MESSAGES.length - i) * 7 * MINUTE)),
-      );
-      const insertDistrict = store.q(
-        `INSERT INTO district_chat_messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, ?)`,
+        chat.postMessage(cityRoom, author(i), body, { at: at(-(CITY_MESSAGES.length - i) * 7 * MINUTE) }),
       );
       DISTRICT_MESSAGES.forEach((body, i) =>
-        insertDistrict.run(districtRoom.id, userIds[(i + 2) % userIds.length], body, at(-(DISTRICT_MESSAGES.length - i) * HOUR)),
+        chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
       );
-      const lastCity = at(-7 * MINUTE);
-      store.q(`UPDATE chat_rooms SET last_activity_at = ? WHERE id = ?`).run(lastCity, cityRoom.id);
-      store.q(`UPDATE district_chat_rooms SET last_activity_at = ? WHERE id = ?`).run(at(-HOUR), districtRoom.id);
 
       seedPlaceWiki(store, userIds, now);
 
       store
-        .q(`INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`)
+        .q<[string, string]>(
+          `INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`,
+        )
         .run(nowLocal(), nowLocal());
-      store.q(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(nowLocal());
+      store.q<[string]>(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(nowLocal());
     });
   };
 }

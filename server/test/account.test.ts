@@ -33,7 +33,7 @@ describe('account deletion', () => {
     expectOk(await post(h.app, '/api/user_app_settings_set.php', { settings: { app_theme_mode: 'light' } }, me.token));
     const lena = userIdByName(h.db, 'LenaB');
     h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, '2025-01-01 00:00:00')`).run(lena, me.userId);
-    h.db.prepare(`INSERT INTO chat_messages (room_id, user_id, body, created_at) VALUES (1, ?, 'Hallo', '2025-01-01 00:00:00')`).run(me.userId);
+    h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (1, ?, 'Hallo', '2025-01-01 00:00:00')`).run(me.userId);
 
     const res = await post(h.app, '/api/user_delete.php', { user_id: me.userId, confirmed: true }, me.token);
     expect(expectOk(res).message).toBe('Account gelöscht.');
@@ -54,7 +54,7 @@ describe('account deletion', () => {
     expect(count('SELECT COUNT(*) AS n FROM user_app_settings WHERE user_id = ? OR user_id = ?')).toBe(0);
     expect(count('SELECT COUNT(*) AS n FROM user_blocks WHERE blocker_user_id = ? OR blocked_user_id = ?')).toBe(0);
     // Messages stay, now under the anonymous name.
-    expect(count('SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ? OR user_id = ?')).toBe(1);
+    expect(count('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? OR user_id = ?')).toBe(1);
 
     // Every session of the account is gone and it can no longer log in.
     expectFailure(await get(h.app, '/api/auth_me.php', second.token), 401);

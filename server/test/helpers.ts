@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/core/app.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 
 export interface Harness {

@@ -85,12 +85,12 @@ const CASES: RouteCase[] = [
     body: (me) => ({ district_key: 'ebersberg_de_by', user_id: me, name: 'Ebersberg', lat: 48.08, lon: 11.97 }),
     identity: ['user_id'],
   },
-  { method: 'POST', url: '/api/places_list.php', body: () => ({ limit: 200, q: '' }), identity: [] },
+  { method: 'POST', url: '/api/places_list.php', body: () => ({ limit: 200, q: '' }), identity: ['viewer_user_id'] },
   {
     method: 'POST',
     url: '/api/place_wiki_prompt.php',
     body: () => ({ place_key: 'kolbermoor_de_by', scope: 'place' }),
-    identity: [],
+    identity: ['user_id'],
   },
   {
     method: 'POST',
@@ -101,13 +101,13 @@ const CASES: RouteCase[] = [
       source: 'manual_form',
       items: [{ question_id: 3, value_text: 'Die Alte Spinnerei.' }],
     }),
-    identity: [],
+    identity: ['user_id'],
   },
   {
     method: 'POST',
     url: '/api/place_wiki_report_create.php',
     body: () => ({ scope: 'place', target_key: 'kolbermoor_de_by', reason_code: 'incorrect', reason_text: '' }),
-    identity: [],
+    identity: ['reporter_user_id'],
   },
 ];
 
@@ -115,9 +115,9 @@ const PUBLIC = new Set([
   'POST /api/auth_login.php',
   'POST /api/auth_register.php',
   'POST /api/auth_landing_snapshot.php',
-  'GET /api/maintenance_status.php',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
+  'GET /api/maintenance_status.php',
 ]);
 
 let h: Harness;
@@ -151,9 +151,8 @@ function snapshot(): string {
     'SELECT * FROM user_app_settings ORDER BY user_id, key',
     'SELECT * FROM user_blocks ORDER BY blocker_user_id, blocked_user_id',
     'SELECT * FROM places ORDER BY id',
-    'SELECT * FROM chat_rooms ORDER BY id',
+    'SELECT * FROM rooms ORDER BY id',
     'SELECT * FROM districts ORDER BY id',
-    'SELECT * FROM district_chat_rooms ORDER BY id',
     'SELECT * FROM wiki_values ORDER BY id',
     'SELECT * FROM wiki_reports ORDER BY id',
     'SELECT * FROM wiki_prompt_log ORDER BY id',

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatLocal } from '../src/time.js';
+import { formatLocal } from '../src/core/time.js';
 import { expectFailure, expectOk, login, post, registerUser, startApp, type Harness } from './helpers.js';
 
 let h: Harness;
@@ -56,15 +56,15 @@ describe('landing snapshot', () => {
 
     // A busier room elsewhere takes the lead.
     const room = h.db
-      .prepare(`SELECT r.id FROM chat_rooms r JOIN places p ON p.id = r.place_id WHERE p.place_key = 'kolbermoor_de_by' LIMIT 1`)
+      .prepare(`SELECT r.id FROM rooms r JOIN places p ON r.scope = 'city' AND p.id = r.scope_id WHERE p.place_key = 'kolbermoor_de_by' LIMIT 1`)
       .get() as { id: number };
-    const insert = h.db.prepare(`INSERT INTO chat_messages (room_id, user_id, body, created_at) VALUES (?, 2, 'hi', ?)`);
+    const insert = h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, 2, 'hi', ?)`);
     for (let i = 0; i < 10; i++) insert.run(room.id, ago(i * 60_000));
     expect(expectOk(await snapshot()).data.top_chats.city).toMatchObject({ name: 'Kolbermoor', place_key: 'kolbermoor_de_by' });
   });
 
   it('has empty top chats when no rooms exist', async () => {
-    h.db.exec('DELETE FROM chat_rooms; DELETE FROM district_chat_rooms;');
+    h.db.exec(`DELETE FROM rooms WHERE scope IN ('city', 'county');`);
     expect(expectOk(await snapshot()).data.top_chats).toEqual({ city: {}, district: {} });
   });
 

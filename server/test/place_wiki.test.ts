@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure, expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
-import { ALREADY_REPORTED_VALUE } from '../src/routes/place_wiki.js';
-import { nowLocal } from '../src/time.js';
+import { ALREADY_REPORTED_VALUE } from '../src/features/place_wiki/place_wiki.js';
+import { nowLocal } from '../src/core/time.js';
 
 let h: Harness;
 let me: Session;
@@ -29,9 +29,13 @@ describe('places and districts lists', () => {
   });
 
   it('counts only messages of the last 24 hours', async () => {
-    const room = h.db.prepare(`SELECT r.id FROM chat_rooms r JOIN places p ON p.id = r.place_id WHERE p.place_key = 'kolbermoor_de_by' LIMIT 1`).get() as { id: number };
+    const room = h.db.prepare(`SELECT r.id FROM rooms r JOIN places p ON p.id = r.scope_id WHERE r.scope = 'city' AND p.place_key = 'kolbermoor_de_by' LIMIT 1`).get() as { id: number };
     const lena = userIdByName(h.db, 'LenaB');
-    h.db.prepare(`INSERT INTO chat_messages (room_id, user_id, body, created_at) VALUES (?, ?, 'alt', '2020-01-01 10:00:00'), (?, ?, 'neu', ?)`).run(room.id, lena, room.id, lena, nowLocal());
+    h.db
+      .prepare(
+        `INSERT INTO messages (room_id, user_id, body, created_at, deleted_at) VALUES (?, ?, 'alt', '2020-01-01 10:00:00', NULL), (?, ?, 'neu', ?, NULL), (?, ?, 'weg', ?, ?)`,
+      )
+      .run(room.id, lena, room.id, lena, nowLocal(), room.id, lena, nowLocal(), nowLocal());
     const data = expectOk(await post(h.app, '/api/places_list.php', { q: 'kolber' }, me.token)).data;
     expect(data.places).toHaveLength(1);
     expect(data.places[0].messages_24h).toBe(1);

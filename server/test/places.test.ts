@@ -32,7 +32,7 @@ describe('place registration', () => {
     const first = expectOk(await upsert(PLACE)).data;
     expect(first).toMatchObject({ place_key: 'ebersberg_de_by', was_created: true, rooms_inserted: 3 });
     expect(first.id).toBeGreaterThan(0);
-    const rooms = h.db.prepare('SELECT name, is_default FROM chat_rooms WHERE place_id = ? ORDER BY sort_order').all(first.id);
+    const rooms = h.db.prepare(`SELECT name, is_default FROM rooms WHERE scope = 'city' AND scope_id = ? ORDER BY sort_order`).all(first.id);
     expect(rooms).toEqual([
       { name: 'Allgemein', is_default: 1 },
       { name: 'Treffpunkt', is_default: 1 },
@@ -41,7 +41,7 @@ describe('place registration', () => {
 
     const second = expectOk(await upsert({ ...PLACE, name: 'Anderer Name' })).data;
     expect(second).toMatchObject({ id: first.id, was_created: false, rooms_inserted: 0, name: 'Ebersberg' });
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM chat_rooms WHERE place_id = ?').get(first.id)).toEqual({ n: 3 });
+    expect(h.db.prepare(`SELECT COUNT(*) AS n FROM rooms WHERE scope = 'city' AND scope_id = ?`).get(first.id)).toEqual({ n: 3 });
     expect(h.db.prepare(`SELECT created_by_user_id FROM places WHERE id = ?`).get(first.id)).toEqual({ created_by_user_id: me.userId });
   });
 
@@ -88,7 +88,7 @@ describe('default rooms of a county', () => {
     const second = expectOk(await ensure(DISTRICT)).data;
     expect(second).toMatchObject({ was_created: false, rooms_inserted: 0 });
     expect(second.rooms).toEqual(first.rooms);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM district_chat_rooms WHERE district_id = ?').get(first.district_id)).toEqual({ n: 3 });
+    expect(h.db.prepare(`SELECT COUNT(*) AS n FROM rooms WHERE scope = 'county' AND scope_id = ?`).get(first.district_id)).toEqual({ n: 3 });
   });
 
   it('works with only the fields that are always sent', async () => {

@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/src/app';
+import { buildApp } from '../../server/src/core/app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/src/seed';
 import { ApiService } from './api_service';
 import { FetchHttpTransport, setHttpTransport } from '../platform/http_transport';

@@ -1,0 +1,204 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { FEATURES } from '../features/index.js';
+import { registerDevHooks } from './dev_hooks.js';
+import { prepareSeed } from '../seed.js';
+import { assertIdentity, requireUser } from './auth.js';
+import { WindowCounter, type AppContext } from './context.js';
+import { ApiError, fail, validationMessage } from './envelope.js';
+import { pathOf } from './paths.js';
+import { migrate } from './migrations.js';
+import type { Access } from './route.js';
+import { serveStatic } from './static.js';
+import { Store, dropAllTables, openDatabase } from './store.js';
+
+export interface BuildOptions {
+  dbPath: string;
+  dev: boolean;
+  staticDir?: string;
+  geocoderContact?: string;
+}
+
+export interface RouteInfo {
+  method: string;
+  url: string;
+  access: Access;
+  /** A valid session token is required. */
+  auth: boolean;
+  /** Body fields that must name the token's user when present. */
+  identity: readonly string[];
+  body?: TSchema;
+  query?: TSchema;
+  params?: TSchema;
+  reply?: TSchema;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route with its access rules, for tests that must cover them all. */
+    routeTable: RouteInfo[];
+  }
+}
+
+const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+function logLevel(dev: boolean): string {
+  if (process.env.LOG_LEVEL) return process.env.LOG_LEVEL;
+  if (process.env.VITEST) return 'silent';
+  return dev ? 'info' : 'warn';
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbPath);
+  const features = FEATURES.filter((f) => opts.dev || !f.devOnly);
+  migrate(db, features);
+  const store = new Store(db);
+  if (!isSeeded(store)) (await prepareSeed())(store);
+
+  const ctx: AppContext = {
+    store,
+    dev: opts.dev,
+    devState: { faults: new Map(), log: [] },
+    loginFailures: new WindowCounter(10, 10 * 60_000),
+    geocoderHits: new WindowCounter(1, 1000),
+    geocoderContact: opts.geocoderContact ?? 'dev@quilmora.test',
+    staticDir: opts.staticDir,
+    forgetUser: (userId) => {
+      for (const f of features) f.forgetUser?.(store, userId);
+    },
+  };
+
+  const app = Fastify({
+    logger: { level: logLevel(opts.dev) },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    bodyLimit: 1024 * 1024,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const routeTable: RouteInfo[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => m === 'HEAD')) return;
+    const access = route.config?.access;
+    // Routes come from route(); one registered by hand would have no access rule.
+    if (!access) throw new Error(`Route ${methods.join('/')} ${route.url} hat keine Zugriffsregel (route() verwenden).`);
+    const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
+    for (const method of methods) {
+      if (method === 'HEAD') continue;
+      routeTable.push({
+        method,
+        url: route.url,
+        access,
+        auth: access.kind === 'signed_in',
+        identity: access.kind === 'signed_in' ? access.identity : [],
+        body: schema.body,
+        query: schema.querystring,
+        params: schema.params,
+        reply: route.config?.replySchema,
+      });
+    }
+  });
+
+  // Callers post JSON with a JSON content type even when there is no body (logout).
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(req, text, done);
+  });
+
+  if (opts.dev) {
+    // The Vite dev server on another port calls the API directly.
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (typeof origin !== 'string' || !DEV_ORIGIN.test(origin)) return undefined;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, X-App-Token')
+          .header('access-control-max-age', '600')
+          .send();
+        return reply;
+      }
+      return undefined;
+    });
+    registerDevHooks(app, ctx);
+  }
+
+  app.addHook('preValidation', async (req) => {
+    if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
+  });
+  app.addHook('preHandler', async (req) => {
+    const access = req.routeOptions.config.access;
+    if (access?.kind === 'signed_in' && req.authUser) assertIdentity(req.authUser, req.body, access.identity);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (pathOf(req.url).startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.status).send(fail(err.code, err.message));
+    }
+    if (err.validation) {
+      return reply
+        .code(400)
+        .send(fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext)));
+    }
+    const status = err.statusCode ?? 500;
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.code(400).send(fail('INVALID_JSON', 'Ungültiges JSON im Request-Body.'));
+    }
+    if (status === 413) return reply.code(413).send(fail('PAYLOAD_TOO_LARGE', 'Die Anfrage ist zu groß.'));
+    if (status === 415) {
+      return reply.code(415).send(fail('UNSUPPORTED_MEDIA_TYPE', 'Nicht unterstützter Content-Type: bitte JSON senden.'));
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send(fail('BAD_REQUEST', 'Ungültige Anfrage.'));
+    req.log.error({ err }, 'unhandled error');
+    return reply.code(500).send(fail('INTERNAL_ERROR', 'Interner Serverfehler. Bitte später erneut versuchen.'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (serveStatic(ctx.staticDir, req, reply)) return;
+    const path = pathOf(req.url);
+    const message = path.startsWith('/api/') ? `Unbekannter Endpunkt: ${path}` : 'Nicht gefunden.';
+    reply.code(404).send(fail('NOT_FOUND', message));
+  });
+
+  if (opts.dev) {
+    ctx.resetDatabase = async () => {
+      const apply = await prepareSeed();
+      // From here on synchronous: no request sees a half-built database.
+      dropAllTables(db);
+      migrate(db, features);
+      apply(store);
+      ctx.devState.faults.clear();
+      ctx.devState.log.length = 0;
+      ctx.loginFailures.clear();
+      ctx.geocoderHits.clear();
+    };
+  }
+
+  // One encapsulated plugin per feature, in the order of the feature list.
+  for (const feature of features) {
+    const routes = feature.routes;
+    if (routes) await app.register(async (scope) => routes(scope, ctx));
+  }
+
+  await app.ready();
+  return app;
+}
+
+function isSeeded(store: Store): boolean {
+  return store.q<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() !== undefined;
+}

@@ -1,0 +1,183 @@
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Store } from './store.js';
+import { ApiError } from './envelope.js';
+import { DAY, formatLocal, nowLocal } from './time.js';
+
+// scrypt cost: about 30-60 ms per hash here, enough against offline guessing
+// without making logins sluggish.
+const SCRYPT_N = 16384;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LEN = 32;
+const SESSION_DAYS = 60;
+
+function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => {
+      if (err) reject(err);
+      else resolve(key);
+    });
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash base64url. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P);
+  return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+let dummyHash: Promise<string> | undefined;
+
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (!stored) {
+    // Spend the same time as a real check so unknown logins are not told apart by timing.
+    dummyHash ??= hashPassword('not-a-real-password');
+    await verifyPassword(password, await dummyHash);
+    return false;
+  }
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const n = Number(parts[1]);
+  const r = Number(parts[2]);
+  const p = Number(parts[3]);
+  const salt = Buffer.from(parts[4] ?? '', 'base64url');
+  const expected = Buffer.from(parts[5] ?? '', 'base64url');
+  if (!Number.isInteger(n) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length !== KEY_LEN) {
+    return false;
+  }
+  const actual = await scryptAsync(password, salt, n, r, p);
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string | null;
+  display_name: string;
+  avatar_url: string | null;
+  created_at: string;
+  last_seen_at: string | null;
+  deleted_at: string | null;
+}
+
+export interface PublicUser {
+  id: number;
+  user_id: number;
+  username: string;
+  email: string | null;
+  display_name: string;
+  avatar_url: string | null;
+  created_at: string;
+}
+
+export function publicUser(row: UserRow): PublicUser {
+  return {
+    id: row.id,
+    user_id: row.id,
+    username: row.username,
+    email: row.email,
+    display_name: row.display_name,
+    avatar_url: row.avatar_url,
+    created_at: row.created_at,
+  };
+}
+
+export const USER_COLUMNS = 'id, username, email, display_name, avatar_url, created_at, last_seen_at, deleted_at';
+
+/** Creates a session and returns the raw token; only its hash is stored. */
+export function createSession(store: Store, userId: number, userAgent: string | undefined): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = new Date();
+  store
+    .q<[number, string, string, string, string, string | null]>(
+      `INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at, user_agent)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      hashToken(token),
+      formatLocal(now),
+      formatLocal(now),
+      formatLocal(new Date(now.getTime() + SESSION_DAYS * DAY)),
+      userAgent?.slice(0, 300) ?? null,
+    );
+  return token;
+}
+
+export interface AuthUser {
+  user: UserRow;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    authUser?: AuthUser;
+  }
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? (m[1] ?? null) : null;
+}
+
+export const NOT_LOGGED_IN = 'Nicht angemeldet.';
+export const SESSION_INVALID = 'Sitzung ungültig oder abgelaufen.';
+
+/**
+ * The acting user of a request: only a session token in
+ * `Authorization: Bearer …` counts; the public app token never does.
+ */
+export function requireUser(store: Store, req: FastifyRequest): AuthUser {
+  if (req.authUser) return req.authUser;
+  const token = bearerToken(req);
+  if (!token) throw new ApiError(401, 'UNAUTHORIZED', NOT_LOGGED_IN);
+  const row = store
+    .q<[string], UserRow & { session_id: number; expires_at: string }>(
+      `SELECT s.id AS session_id, s.expires_at, ${USER_COLUMNS.split(', ')
+        .map((c) => `u.${c}`)
+        .join(', ')}
+       FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ?`,
+    )
+    .get(hashToken(token));
+  const now = nowLocal();
+  if (!row || row.deleted_at !== null || row.expires_at <= now) {
+    throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
+  }
+  store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+  const { session_id, expires_at: _expires, ...user } = row;
+  const auth: AuthUser = { user, sessionId: session_id };
+  req.authUser = auth;
+  return auth;
+}
+
+export const IDENTITY_MISMATCH = 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.';
+
+/** Body fields that name the acting user; each must match the token's user when present. */
+export const IDENTITY_FIELDS = [
+  'user_id',
+  'viewer_user_id',
+  'reporter_user_id',
+  'acting_user_id',
+  'actor_user_id',
+] as const;
+
+export type IdentityField = (typeof IDENTITY_FIELDS)[number];
+
+export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly string[]): void {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
+  const record = body as Record<string, unknown>;
+  for (const field of fields) {
+    const value = record[field];
+    if (value === undefined || value === null) continue;
+    if (value !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
+  }
+}

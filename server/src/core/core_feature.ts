@@ -1,0 +1,16 @@
+import { defineFeature } from './feature.js';
+
+export const coreFeature = defineFeature({
+  name: 'core',
+  migrations: [
+    {
+      version: 1,
+      name: 'meta',
+      up: `
+        CREATE TABLE IF NOT EXISTS meta (
+          key TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        );`,
+    },
+  ],
+});

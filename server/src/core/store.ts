@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Bind values of a statement: positional (a tuple) or named (an object). */
+export type Params = unknown[] | Record<string, unknown>;
+
+/**
+ * A prepared statement whose bind values and row type are fixed where the SQL
+ * is written: `store.q<[number], { id: number }>('SELECT id FROM t WHERE x = ?')`.
+ */
+export type Statement<P extends Params = [], R = never> = Database.Statement<P, R>;
+
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Drops every table; the caller migrates and seeds again. */
+export function dropAllTables(db: Db): void {
+  const tables = db
+    .prepare<[], { name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .all();
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
+/**
+ * Prepared-statement cache. Statements survive a drop-and-recreate of the
+ * schema because SQLite re-prepares them when the schema changes.
+ */
+export class Store {
+  readonly db: Db;
+  private readonly cache = new Map<string, Database.Statement<Params, unknown>>();
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  /** The cached statement for `sql`, typed by its bind values `P` and its row `R`. */
+  q<P extends Params = [], R = never>(sql: string): Statement<P, R> {
+    let st = this.cache.get(sql);
+    if (!st) {
+      st = this.db.prepare<Params, unknown>(sql);
+      this.cache.set(sql, st);
+    }
+    // One cache for statements of every shape; the shape is the caller's SQL.
+    return st as unknown as Statement<P, R>;
+  }
+
+  /** One number from `SELECT COUNT(*) AS n ...`. */
+  count<P extends unknown[]>(sql: string, ...params: P): number {
+    return this.q<P, { n: number }>(sql).get(...params)?.n ?? 0;
+  }
+
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, notFound, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
+
+export interface BlockFlags {
+  blocked_by_viewer: boolean;
+  blocked_by_target: boolean;
+  blocked_either_way: boolean;
+}
+
+const hasBlock = (store: Store, blocker: number, blocked: number): boolean =>
+  store
+    .q<[number, number], { 1: number }>(`SELECT 1 FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`)
+    .get(blocker, blocked) !== undefined;
+
+export function blockFlags(store: Store, viewerId: number, targetId: number): BlockFlags {
+  const byViewer = hasBlock(store, viewerId, targetId);
+  const byTarget = hasBlock(store, targetId, viewerId);
+  return { blocked_by_viewer: byViewer, blocked_by_target: byTarget, blocked_either_way: byViewer || byTarget };
+}
+
+export function addBlock(store: Store, blocker: number, blocked: number, at = nowLocal()): void {
+  store
+    .q<[number, number, string]>(`INSERT OR IGNORE INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)`)
+    .run(blocker, blocked, at);
+}
+
+function requireTarget(store: Store, viewerId: number, targetId: number): void {
+  if (targetId === viewerId) throw badRequest('Du kannst dich nicht selbst blockieren.', 'SELF_TARGET');
+  const exists = store.q<[number], { 1: number }>(`SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL`).get(targetId);
+  if (!exists) throw notFound('Nutzer nicht gefunden.');
+}
+
+const ListBody = Type.Object({
+  viewer_user_id: Type.Optional(Type.Integer()),
+  limit: Type.Optional(Type.Integer()),
+  offset: Type.Optional(Type.Integer()),
+});
+
+// The toggle names the caller "user_id", the other pair routes "viewer_user_id".
+const ViewerPairBody = Type.Object({
+  viewer_user_id: Type.Optional(Type.Integer()),
+  target_user_id: Type.Integer(),
+});
+
+const UserPairBody = Type.Object({
+  user_id: Type.Optional(Type.Integer()),
+  target_user_id: Type.Integer(),
+});
+
+interface BlockedRow {
+  user_id: number;
+  id: number;
+  username: string;
+  display_name: string;
+  avatar_url: string | null;
+  blocked_at: string;
+}
+
+export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/user_blocks_list.php',
+    access: signedIn('viewer_user_id', 'user_id'),
+    body: ListBody,
+    handler: async ({ user, body }) => {
+      const limit = Math.min(500, Math.max(1, body.limit ?? 300));
+      const offset = Math.max(0, body.offset ?? 0);
+      const items = store
+        .q<[number, number, number], BlockedRow>(
+          `SELECT u.id AS user_id, u.id AS id, u.username, u.display_name, u.avatar_url, b.created_at AS blocked_at
+           FROM user_blocks b JOIN users u ON u.id = b.blocked_user_id
+           WHERE b.blocker_user_id = ?
+           ORDER BY b.created_at DESC, u.id DESC
+           LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, limit, offset);
+      const total = store.count(`SELECT COUNT(*) AS n FROM user_blocks WHERE blocker_user_id = ?`, user.id);
+      return ok({ items, total, limit, offset });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/user_block_remove.php',
+    access: signedIn('viewer_user_id', 'user_id'),
+    body: ViewerPairBody,
+    handler: async ({ user, body }) => {
+      const info = store
+        .q<[number, number]>(`DELETE FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`)
+        .run(user.id, body.target_user_id);
+      const unblocked = info.changes > 0;
+      return ok(
+        { unblocked, target_user_id: body.target_user_id },
+        unblocked ? 'Blockierung aufgehoben.' : 'Dieser Nutzer war nicht blockiert.',
+      );
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/user_block_toggle.php',
+    access: signedIn('user_id', 'viewer_user_id'),
+    body: UserPairBody,
+    handler: async ({ user, body }) => {
+      const target = body.target_user_id;
+      requireTarget(store, user.id, target);
+      const nowBlocked = store.tx(() => {
+        if (hasBlock(store, user.id, target)) {
+          store
+            .q<[number, number]>(`DELETE FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`)
+            .run(user.id, target);
+          return false;
+        }
+        addBlock(store, user.id, target);
+        return true;
+      });
+      return ok(
+        { target_user_id: target, ...blockFlags(store, user.id, target) },
+        nowBlocked ? 'Nutzer blockiert.' : 'Blockierung aufgehoben.',
+      );
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/user_block_status_get.php',
+    access: signedIn('viewer_user_id', 'user_id'),
+    body: ViewerPairBody,
+    handler: async ({ user, body }) =>
+      ok({ target_user_id: body.target_user_id, ...blockFlags(store, user.id, body.target_user_id) }),
+  });
+}

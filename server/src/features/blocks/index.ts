@@ -1,0 +1,26 @@
+import { defineFeature } from '../../core/feature.js';
+import { registerBlockRoutes } from './blocks.js';
+
+// Who blocks whom.
+export const blocks = defineFeature({
+  name: 'blocks',
+  migrations: [
+    {
+      version: 1,
+      name: 'user_blocks',
+      up: `
+        CREATE TABLE IF NOT EXISTS user_blocks (
+          blocker_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          blocked_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (blocker_user_id, blocked_user_id),
+          CHECK (blocker_user_id <> blocked_user_id)
+        );
+        CREATE INDEX IF NOT EXISTS user_blocks_blocked ON user_blocks(blocked_user_id);`,
+    },
+  ],
+  routes: registerBlockRoutes,
+  forgetUser: (store, userId) => {
+    store.q<[number, number]>(`DELETE FROM user_blocks WHERE blocker_user_id = ? OR blocked_user_id = ?`).run(userId, userId);
+  },
+});

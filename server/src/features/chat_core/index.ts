@@ -1,0 +1,87 @@
+import { defineFeature } from '../../core/feature.js';
+
+// The one chat store behind city, county and group rooms (and later private
+// threads): rooms with a scope, messages, reactions, attachments, presence and
+// read marks. The chat endpoints are thin adapters over `ChatCore` (store.ts).
+export const chatCore = defineFeature({
+  name: 'chat_core',
+  migrations: [
+    {
+      version: 1,
+      name: 'rooms, messages, reactions, attachments, presence, read marks',
+      up: `
+        CREATE TABLE IF NOT EXISTS rooms (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          scope TEXT NOT NULL,
+          scope_id INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          sort_order INTEGER NOT NULL DEFAULT 0,
+          is_default INTEGER NOT NULL DEFAULT 0,
+          is_locked INTEGER NOT NULL DEFAULT 0,
+          is_hidden INTEGER NOT NULL DEFAULT 0,
+          is_special INTEGER NOT NULL DEFAULT 0,
+          created_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          created_at TEXT NOT NULL,
+          last_activity_at TEXT,
+          UNIQUE (scope, scope_id, name)
+        );
+
+        CREATE TABLE IF NOT EXISTS messages (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id),
+          body TEXT NOT NULL,
+          reply_to_id INTEGER REFERENCES messages(id) ON DELETE SET NULL,
+          created_at TEXT NOT NULL,
+          updated_at TEXT,
+          deleted_at TEXT
+        );
+        CREATE INDEX IF NOT EXISTS messages_room_time ON messages(room_id, created_at);
+        CREATE INDEX IF NOT EXISTS messages_room_id ON messages(room_id, id);
+
+        CREATE TABLE IF NOT EXISTS message_reactions (
+          message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          reaction TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (message_id, user_id, reaction)
+        );
+
+        CREATE TABLE IF NOT EXISTS message_attachments (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+          type TEXT NOT NULL,
+          url TEXT NOT NULL,
+          name TEXT NOT NULL DEFAULT '',
+          mime TEXT NOT NULL DEFAULT '',
+          width INTEGER,
+          height INTEGER,
+          size_bytes INTEGER,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS message_attachments_message ON message_attachments(message_id);
+
+        CREATE TABLE IF NOT EXISTS room_presence (
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          last_seen_at TEXT NOT NULL,
+          PRIMARY KEY (room_id, user_id)
+        );
+        CREATE INDEX IF NOT EXISTS room_presence_time ON room_presence(room_id, last_seen_at);
+
+        CREATE TABLE IF NOT EXISTS room_read_marks (
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          last_read_message_id INTEGER NOT NULL,
+          updated_at TEXT NOT NULL,
+          PRIMARY KEY (room_id, user_id)
+        );`,
+    },
+  ],
+  forgetUser: (store, userId) => {
+    // Messages stay (shown under the anonymous name); what the user did besides writing goes.
+    store.q<[number]>(`DELETE FROM message_reactions WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM room_presence WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM room_read_marks WHERE user_id = ?`).run(userId);
+  },
+});

@@ -1,0 +1,383 @@
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
+
+/** What a room belongs to: a place (city), a county, a group. `scope_id` is that thing's id. */
+export type ChatScope = 'city' | 'county' | 'group';
+
+export interface RoomRow {
+  id: number;
+  scope: ChatScope;
+  scope_id: number;
+  name: string;
+  sort_order: number;
+  is_default: number;
+  is_locked: number;
+  is_hidden: number;
+  is_special: number;
+  created_by_user_id: number | null;
+  created_at: string;
+  last_activity_at: string | null;
+}
+
+export interface MessageRow {
+  id: number;
+  room_id: number;
+  user_id: number;
+  body: string;
+  reply_to_id: number | null;
+  created_at: string;
+  updated_at: string | null;
+  deleted_at: string | null;
+}
+
+export interface AttachmentInput {
+  type: string;
+  url: string;
+  name?: string;
+  mime?: string;
+  width?: number | null;
+  height?: number | null;
+  size_bytes?: number | null;
+}
+
+export interface AttachmentRow {
+  id: number;
+  message_id: number;
+  type: string;
+  url: string;
+  name: string;
+  mime: string;
+  width: number | null;
+  height: number | null;
+  size_bytes: number | null;
+  created_at: string;
+}
+
+export interface ReactionSummaryRow {
+  message_id: number;
+  reaction: string;
+  count: number;
+  /** 1 when the viewer gave this reaction. */
+  mine: number;
+}
+
+export interface PresenceRow {
+  user_id: number;
+  last_seen_at: string;
+}
+
+export interface RoomInput {
+  name: string;
+  sort_order?: number;
+  is_default?: boolean;
+  is_locked?: boolean;
+  is_hidden?: boolean;
+  is_special?: boolean;
+  created_by_user_id?: number | null;
+}
+
+export interface TopRoomRow {
+  room_id: number;
+  room_name: string;
+  scope_id: number;
+  messages_recent: number;
+}
+
+const ROOM = `SELECT id, scope, scope_id, name, sort_order, is_default, is_locked, is_hidden, is_special,
+                     created_by_user_id, created_at, last_activity_at FROM rooms`;
+const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at FROM messages`;
+
+const flag = (v: boolean | undefined): number => (v ? 1 : 0);
+
+/** Placeholders and values for `IN (...)` over a list of ids. */
+function idList(ids: readonly number[]): string {
+  return ids.map(() => '?').join(', ');
+}
+
+/**
+ * The chat store. Each chat kind maps its own request and reply shapes onto
+ * these calls; none of them knows about places, counties or groups beyond the
+ * (scope, scope_id) pair.
+ */
+export class ChatCore {
+  constructor(private readonly store: Store) {}
+
+  // --- rooms -------------------------------------------------------------
+
+  room(roomId: number): RoomRow | undefined {
+    return this.store.q<[number], RoomRow>(`${ROOM} WHERE id = ?`).get(roomId);
+  }
+
+  /** The room when it belongs to `scope`; a city room id never opens a county room. */
+  roomIn(scope: ChatScope, roomId: number): RoomRow | undefined {
+    return this.store.q<[number, ChatScope], RoomRow>(`${ROOM} WHERE id = ? AND scope = ?`).get(roomId, scope);
+  }
+
+  rooms(scope: ChatScope, scopeId: number, opts: { includeHidden?: boolean } = {}): RoomRow[] {
+    return this.store
+      .q<[ChatScope, number, number], RoomRow>(
+        `${ROOM} WHERE scope = ? AND scope_id = ? AND (is_hidden = 0 OR ? = 1) ORDER BY sort_order, id`,
+      )
+      .all(scope, scopeId, flag(opts.includeHidden));
+  }
+
+  /** Creates the room, or returns the id of the one with that name. */
+  createRoom(scope: ChatScope, scopeId: number, input: RoomInput, at = nowLocal()): { id: number; created: boolean } {
+    const info = this.store
+      .q<[ChatScope, number, string, number, number, number, number, number, number | null, string]>(
+        `INSERT OR IGNORE INTO rooms
+           (scope, scope_id, name, sort_order, is_default, is_locked, is_hidden, is_special, created_by_user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        scope,
+        scopeId,
+        input.name,
+        input.sort_order ?? 0,
+        flag(input.is_default),
+        flag(input.is_locked),
+        flag(input.is_hidden),
+        flag(input.is_special),
+        input.created_by_user_id ?? null,
+        at,
+      );
+    if (info.changes === 1) return { id: Number(info.lastInsertRowid), created: true };
+    const row = this.store
+      .q<[ChatScope, number, string], { id: number }>(`SELECT id FROM rooms WHERE scope = ? AND scope_id = ? AND name = ?`)
+      .get(scope, scopeId, input.name);
+    if (!row) throw new Error('room insert ignored but no room found');
+    return { id: row.id, created: false };
+  }
+
+  /** Adds the missing default rooms in list order; returns how many it created. */
+  ensureDefaultRooms(scope: ChatScope, scopeId: number, names: readonly string[], at = nowLocal()): number {
+    let inserted = 0;
+    names.forEach((name, index) => {
+      if (this.createRoom(scope, scopeId, { name, sort_order: index, is_default: true }, at).created) inserted += 1;
+    });
+    return inserted;
+  }
+
+  /**
+   * The busiest visible room of a scope: most messages since `since`, then
+   * most of all time, then the oldest room, so any room at all gives an answer.
+   */
+  topRoom(scope: ChatScope, since: string): TopRoomRow | undefined {
+    return this.store
+      .q<[string, ChatScope], TopRoomRow & { messages_total: number }>(
+        `SELECT r.id AS room_id, r.name AS room_name, r.scope_id AS scope_id,
+                (SELECT COUNT(*) FROM messages m WHERE m.room_id = r.id AND m.created_at >= ?) AS messages_recent,
+                (SELECT COUNT(*) FROM messages m WHERE m.room_id = r.id) AS messages_total
+         FROM rooms r
+         WHERE r.scope = ? AND r.is_hidden = 0
+         ORDER BY messages_recent DESC, messages_total DESC, r.id ASC
+         LIMIT 1`,
+      )
+      .get(since, scope);
+  }
+
+  // --- messages ----------------------------------------------------------
+
+  message(messageId: number): MessageRow | undefined {
+    return this.store.q<[number], MessageRow>(`${MESSAGE} WHERE id = ?`).get(messageId);
+  }
+
+  /** Stores a message (and its attachments) and marks the room active. */
+  postMessage(
+    roomId: number,
+    userId: number,
+    body: string,
+    opts: { replyToId?: number | null; attachments?: readonly AttachmentInput[]; at?: string } = {},
+  ): MessageRow {
+    const at = opts.at ?? nowLocal();
+    return this.store.tx(() => {
+      const info = this.store
+        .q<[number, number, string, number | null, string]>(
+          `INSERT INTO messages (room_id, user_id, body, reply_to_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(roomId, userId, body, opts.replyToId ?? null, at);
+      const id = Number(info.lastInsertRowid);
+      for (const a of opts.attachments ?? []) this.addAttachment(id, a, at);
+      this.store
+        .q<[string, number, string]>(
+          `UPDATE rooms SET last_activity_at = ? WHERE id = ? AND (last_activity_at IS NULL OR last_activity_at < ?)`,
+        )
+        .run(at, roomId, at);
+      const row = this.message(id);
+      if (!row) throw new Error('inserted message not found');
+      return row;
+    });
+  }
+
+  /**
+   * Messages of a room in id order: the newest `limit` (default 50, at most 200),
+   * or those after `afterId` (polling) or before `beforeId` (older pages).
+   */
+  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number } = {}): MessageRow[] {
+    const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
+    if (opts.afterId !== undefined) {
+      return this.store
+        .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
+        .all(roomId, opts.afterId, limit);
+    }
+    const before = opts.beforeId ?? Number.MAX_SAFE_INTEGER;
+    return this.store
+      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
+      .all(roomId, before, limit)
+      .reverse();
+  }
+
+  /** Replaces the text of the author's own, not deleted message; false when there is none. */
+  editMessage(messageId: number, userId: number, body: string, at = nowLocal()): boolean {
+    return (
+      this.store
+        .q<[string, string, number, number]>(
+          `UPDATE messages SET body = ?, updated_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+        )
+        .run(body, at, messageId, userId).changes === 1
+    );
+  }
+
+  /**
+   * Marks the author's own message deleted, emptying its text and dropping its
+   * attachments and reactions; the row stays so replies and order keep their place.
+   */
+  deleteMessage(messageId: number, userId: number, at = nowLocal()): boolean {
+    return this.store.tx(() => {
+      const changed = this.store
+        .q<[string, number, number]>(
+          `UPDATE messages SET body = '', deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+        )
+        .run(at, messageId, userId).changes;
+      if (changed !== 1) return false;
+      this.store.q<[number]>(`DELETE FROM message_attachments WHERE message_id = ?`).run(messageId);
+      this.store.q<[number]>(`DELETE FROM message_reactions WHERE message_id = ?`).run(messageId);
+      return true;
+    });
+  }
+
+  // --- attachments -------------------------------------------------------
+
+  addAttachment(messageId: number, a: AttachmentInput, at = nowLocal()): number {
+    const info = this.store
+      .q<[number, string, string, string, string, number | null, number | null, number | null, string]>(
+        `INSERT INTO message_attachments (message_id, type, url, name, mime, width, height, size_bytes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(messageId, a.type, a.url, a.name ?? '', a.mime ?? '', a.width ?? null, a.height ?? null, a.size_bytes ?? null, at);
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Attachments of the given messages, in id order. */
+  attachmentsFor(messageIds: readonly number[]): AttachmentRow[] {
+    if (messageIds.length === 0) return [];
+    return this.store
+      .q<number[], AttachmentRow>(
+        `SELECT id, message_id, type, url, name, mime, width, height, size_bytes, created_at
+         FROM message_attachments WHERE message_id IN (${idList(messageIds)}) ORDER BY id`,
+      )
+      .all(...messageIds);
+  }
+
+  // --- reactions ---------------------------------------------------------
+
+  /** Adds the reaction, or takes it back when the user had given it; returns whether it is on now. */
+  toggleReaction(messageId: number, userId: number, reaction: string, at = nowLocal()): boolean {
+    return this.store.tx(() => {
+      const removed = this.store
+        .q<[number, number, string]>(`DELETE FROM message_reactions WHERE message_id = ? AND user_id = ? AND reaction = ?`)
+        .run(messageId, userId, reaction).changes;
+      if (removed > 0) return false;
+      this.store
+        .q<[number, number, string, string]>(
+          `INSERT INTO message_reactions (message_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)`,
+        )
+        .run(messageId, userId, reaction, at);
+      return true;
+    });
+  }
+
+  /** Counts per message and reaction, in the order reactions were first given. */
+  reactionsFor(messageIds: readonly number[], viewerId: number): ReactionSummaryRow[] {
+    if (messageIds.length === 0) return [];
+    return this.store
+      .q<number[], ReactionSummaryRow>(
+        `SELECT message_id, reaction, COUNT(*) AS count, MAX(user_id = ?) AS mine
+         FROM message_reactions WHERE message_id IN (${idList(messageIds)})
+         GROUP BY message_id, reaction ORDER BY message_id, MIN(created_at), reaction`,
+      )
+      .all(viewerId, ...messageIds);
+  }
+
+  /** Who gave which reaction to one message. */
+  reactionUsers(messageId: number): { user_id: number; reaction: string; created_at: string }[] {
+    return this.store
+      .q<[number], { user_id: number; reaction: string; created_at: string }>(
+        `SELECT user_id, reaction, created_at FROM message_reactions WHERE message_id = ? ORDER BY created_at, user_id`,
+      )
+      .all(messageId);
+  }
+
+  // --- presence ----------------------------------------------------------
+
+  touchPresence(roomId: number, userId: number, at = nowLocal()): void {
+    this.store
+      .q<[number, number, string]>(
+        `INSERT INTO room_presence (room_id, user_id, last_seen_at) VALUES (?, ?, ?)
+         ON CONFLICT(room_id, user_id) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
+      )
+      .run(roomId, userId, at);
+  }
+
+  leaveRoom(roomId: number, userId: number): void {
+    this.store.q<[number, number]>(`DELETE FROM room_presence WHERE room_id = ? AND user_id = ?`).run(roomId, userId);
+  }
+
+  /** Users seen in the room at or after `since`, most recent first. */
+  presentUsers(roomId: number, since: string): PresenceRow[] {
+    return this.store
+      .q<[number, string], PresenceRow>(
+        `SELECT user_id, last_seen_at FROM room_presence WHERE room_id = ? AND last_seen_at >= ?
+         ORDER BY last_seen_at DESC, user_id`,
+      )
+      .all(roomId, since);
+  }
+
+  // --- read marks --------------------------------------------------------
+
+  /** Moves the user's read mark forward to `messageId` (never back). */
+  markRead(roomId: number, userId: number, messageId: number, at = nowLocal()): void {
+    this.store
+      .q<[number, number, number, string]>(
+        `INSERT INTO room_read_marks (room_id, user_id, last_read_message_id, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(room_id, user_id) DO UPDATE SET
+           last_read_message_id = MAX(last_read_message_id, excluded.last_read_message_id),
+           updated_at = excluded.updated_at`,
+      )
+      .run(roomId, userId, messageId, at);
+  }
+
+  /** The id of the last message the user has read in the room; 0 when none. */
+  readMark(roomId: number, userId: number): number {
+    return (
+      this.store
+        .q<[number, number], { last_read_message_id: number }>(
+          `SELECT last_read_message_id FROM room_read_marks WHERE room_id = ? AND user_id = ?`,
+        )
+        .get(roomId, userId)?.last_read_message_id ?? 0
+    );
+  }
+
+  /** Messages by others after the user's read mark, not deleted. */
+  unreadCount(roomId: number, userId: number): number {
+    return this.store.count(
+      `SELECT COUNT(*) AS n FROM messages
+       WHERE room_id = ? AND user_id <> ? AND deleted_at IS NULL
+         AND id > COALESCE((SELECT last_read_message_id FROM room_read_marks WHERE room_id = ? AND user_id = ?), 0)`,
+      roomId,
+      userId,
+      roomId,
+      userId,
+    );
+  }
+}

@@ -1,0 +1,9 @@
+import { defineFeature } from '../../core/feature.js';
+import { registerDevRoutes } from './dev.js';
+
+export const dev = defineFeature({
+  name: 'dev',
+  migrations: [],
+  devOnly: true,
+  routes: registerDevRoutes,
+});

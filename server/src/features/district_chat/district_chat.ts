@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
+import { ChatCore } from '../chat_core/store.js';
+import { checkCoordinates, checkKey, countryCode, optionalText } from '../places/places.js';
+
+// The county chat (scope "county" of the chat core). The app calls a county a
+// district in its endpoints and fields.
+
+export const DEFAULT_DISTRICT_ROOMS = ['Landkreis-Chat', 'Marktplatz', 'Veranstaltungen'] as const;
+
+export interface DistrictInput {
+  district_key: string;
+  name?: string;
+  country_code?: string;
+  admin1?: string;
+  admin2?: string;
+  lat: number;
+  lon: number;
+}
+
+export interface DistrictEnsureResult {
+  id: number;
+  district_key: string;
+  name: string;
+  was_created: boolean;
+  rooms_inserted: number;
+  rooms: { id: number; name: string; is_default: boolean }[];
+}
+
+export function ensureDistrictDefaults(store: Store, input: DistrictInput, userId: number | null): DistrictEnsureResult {
+  const key = checkKey('district_key', input.district_key);
+  const cc = countryCode(input.country_code, false);
+  const admin1 = optionalText(input.admin1, 'admin1');
+  const admin2 = optionalText(input.admin2, 'admin2');
+  const name = optionalText(input.name, 'name') ?? admin2 ?? key;
+  checkCoordinates(input.lat, input.lon);
+  const chat = new ChatCore(store);
+
+  return store.tx(() => {
+    const now = nowLocal();
+    const info = store
+      .q<[string, string, string | null, string | null, string | null, number, number, number | null, string]>(
+        `INSERT OR IGNORE INTO districts (district_key, name, country_code, admin1, admin2, lat, lon, created_by_user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(key, name, cc, admin1, admin2, input.lat, input.lon, userId, now);
+    const district = store
+      .q<[string], { id: number; district_key: string; name: string }>(
+        `SELECT id, district_key, name FROM districts WHERE district_key = ?`,
+      )
+      .get(key);
+    if (!district) throw new Error('district vanished inside its transaction');
+    const inserted = chat.ensureDefaultRooms('county', district.id, DEFAULT_DISTRICT_ROOMS, now);
+    const rooms = chat
+      .rooms('county', district.id, { includeHidden: true })
+      .map((r) => ({ id: r.id, name: r.name, is_default: r.is_default === 1 }));
+    return {
+      id: district.id,
+      district_key: district.district_key,
+      name: district.name,
+      was_created: info.changes === 1,
+      rooms_inserted: inserted,
+      rooms,
+    };
+  });
+}
+
+export interface TopDistrictChat {
+  name: string;
+  district_key: string;
+  room_id: number;
+  room_name: string;
+  messages_recent: number;
+}
+
+/** The busiest county room (see `ChatCore.topRoom`) with its county. */
+export function topDistrictChat(store: Store, since: string): TopDistrictChat | null {
+  const top = new ChatCore(store).topRoom('county', since);
+  if (!top) return null;
+  const district = store
+    .q<[number], { name: string; district_key: string }>(`SELECT name, district_key FROM districts WHERE id = ?`)
+    .get(top.scope_id);
+  if (!district) return null;
+  return {
+    name: district.name,
+    district_key: district.district_key,
+    room_id: top.room_id,
+    room_name: top.room_name,
+    messages_recent: top.messages_recent,
+  };
+}
+
+const EnsureBody = Type.Object({
+  district_key: Type.String(),
+  user_id: Type.Optional(Type.Integer()),
+  name: Type.Optional(Type.String()),
+  country_code: Type.Optional(Type.String()),
+  admin1: Type.Optional(Type.String()),
+  admin2: Type.Optional(Type.String()),
+  lat: Type.Number(),
+  lon: Type.Number(),
+});
+
+export function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  route(app, {
+    method: 'POST',
+    url: '/api/district_chat_rooms_ensure_defaults.php',
+    access: signedIn('user_id', 'viewer_user_id'),
+    body: EnsureBody,
+    handler: async ({ user, body }) => {
+      const result = ensureDistrictDefaults(store, body, user.id);
+      const { id, ...rest } = result;
+      return ok(
+        { district_id: id, ...rest },
+        result.rooms_inserted > 0 ? 'Standard-Räume angelegt.' : 'Standard-Räume vorhanden.',
+      );
+    },
+  });
+}

@@ -1,0 +1,46 @@
+import type { Feature } from '../core/feature.js';
+import { coreFeature } from '../core/core_feature.js';
+import { blocks } from './blocks/index.js';
+import { chatCore } from './chat_core/index.js';
+import { cityChat } from './city_chat/index.js';
+import { dev } from './dev/index.js';
+import { districtChat } from './district_chat/index.js';
+import { events } from './events/index.js';
+import { geocoder } from './geocoder/index.js';
+import { groups } from './groups/index.js';
+import { landing } from './landing/index.js';
+import { maintenance } from './maintenance/index.js';
+import { news } from './news/index.js';
+import { places } from './places/index.js';
+import { placeDirectory } from './place_directory/index.js';
+import { placeWiki, placeWikiDev } from './place_wiki/index.js';
+import { session } from './session/index.js';
+import { settings } from './settings/index.js';
+import { tiles } from './tiles/index.js';
+
+/**
+ * Every feature of the server, once, in order: migrations run in this order
+ * (a feature may use the tables of those above it) and routes register in it.
+ * A new feature is added here and nowhere else.
+ */
+export const FEATURES: readonly Feature[] = [
+  coreFeature,
+  session,
+  maintenance,
+  settings,
+  blocks,
+  news,
+  groups,
+  events,
+  places,
+  chatCore,
+  cityChat,
+  districtChat,
+  placeDirectory,
+  placeWiki,
+  landing,
+  geocoder,
+  tiles,
+  dev,
+  placeWikiDev,
+];

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { ok } from '../../core/envelope.js';
+import { anyone, route } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { DAY, MINUTE, formatLocal } from '../../core/time.js';
+import { topCityChat } from '../city_chat/city_chat.js';
+import { topDistrictChat } from '../district_chat/district_chat.js';
+
+// The body may be absent, an object, or JSON null.
+const LandingBody = Type.Unsafe<{ news_limit?: number } | null>({
+  type: ['object', 'null'],
+  properties: { news_limit: { type: 'integer' } },
+});
+
+export const ONLINE_WINDOW_MS = 5 * MINUTE;
+const TOP_WINDOW_MS = 7 * DAY;
+
+export interface LandingCounters {
+  members_total: number;
+  groups_total: number;
+  events_upcoming: number;
+  events_active: number;
+  users_online: number;
+}
+
+export function landingCounters(store: Store, now = new Date()): LandingCounters {
+  const nowText = formatLocal(now);
+  const onlineSince = formatLocal(new Date(now.getTime() - ONLINE_WINDOW_MS));
+  return {
+    members_total: store.count(`SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL`),
+    groups_total: store.count(`SELECT COUNT(*) AS n FROM community_groups WHERE deleted_at IS NULL`),
+    events_upcoming: store.count(
+      `SELECT COUNT(*) AS n FROM city_events WHERE status = 'published' AND starts_at > ?`,
+      nowText,
+    ),
+    events_active: store.count(
+      `SELECT COUNT(*) AS n FROM city_events WHERE status = 'published' AND starts_at <= ? AND ends_at >= ?`,
+      nowText,
+      nowText,
+    ),
+    users_online: store.count(
+      `SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL AND last_seen_at >= ?`,
+      onlineSince,
+    ),
+  };
+}
+
+interface NewsRow {
+  id: number;
+  title: string;
+  excerpt: string;
+  created_at: string;
+}
+
+export function registerLandingRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  route(app, {
+    method: 'POST',
+    url: '/api/auth_landing_snapshot.php',
+    access: anyone,
+    body: LandingBody,
+    handler: async ({ body }) => {
+      const requested = body?.news_limit ?? 3;
+      const limit = Math.min(10, Math.max(0, requested));
+      const now = new Date();
+      const news = store
+        .q<[string, number], NewsRow>(
+          `SELECT id, title, excerpt, created_at FROM news
+           WHERE published = 1 AND created_at <= ?
+           ORDER BY created_at DESC, id DESC LIMIT ?`,
+        )
+        .all(formatLocal(now), limit);
+      // "Top" is the room with the most messages of the last week; with a quiet week
+      // the busiest room of all time, then the oldest room, so a seeded region always shows one.
+      const since = formatLocal(new Date(now.getTime() - TOP_WINDOW_MS));
+      const city = topCityChat(store, since);
+      const district = topDistrictChat(store, since);
+      return ok({
+        counters: landingCounters(store, now),
+        top_chats: {
+          city: city ?? {},
+          district: district ?? {},
+        },
+        news,
+      });
+    },
+  });
+}

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { Nullable, Type } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
+import { ensureCityRooms } from '../city_chat/city_chat.js';
+
+const KEY_PATTERN = /^[a-z0-9_]{1,120}$/;
+
+export function checkKey(field: 'place_key' | 'district_key', value: string): string {
+  if (!KEY_PATTERN.test(value)) {
+    throw badRequest(
+      `Ungültiger ${field}: erlaubt sind 1 bis 120 Zeichen aus a–z, 0–9 und „_“.`,
+      'INVALID_KEY',
+    );
+  }
+  return value;
+}
+
+export function checkCoordinates(lat: number, lon: number): void {
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+    throw badRequest('Ungültige Koordinaten: lat muss zwischen -90 und 90, lon zwischen -180 und 180 liegen.');
+  }
+}
+
+export function optionalText(value: string | null | undefined, field: string): string | null {
+  if (value === undefined || value === null) return null;
+  const t = value.trim();
+  if (t.length > 120) throw badRequest(`Feld „${field}“ ist zu lang (höchstens 120 Zeichen).`);
+  return t.length > 0 ? t : null;
+}
+
+export function countryCode(value: string | undefined, required: boolean): string | null {
+  const t = (value ?? '').trim().toLowerCase();
+  if (t === '' && !required) return null;
+  if (!/^[a-z]{2}$/.test(t)) throw badRequest('Ungültiger Ländercode: erwartet werden zwei Buchstaben, z. B. „de“.');
+  return t;
+}
+
+export interface PlaceInput {
+  place_key: string;
+  name: string;
+  country_code: string;
+  admin1?: string | null;
+  admin2?: string | null;
+  lat: number;
+  lon: number;
+}
+
+export interface PlaceUpsertResult {
+  id: number;
+  place_key: string;
+  name: string;
+  was_created: boolean;
+  rooms_inserted: number;
+}
+
+export function upsertPlace(store: Store, input: PlaceInput, userId: number | null): PlaceUpsertResult {
+  const key = checkKey('place_key', input.place_key);
+  const name = input.name.trim();
+  if (name.length === 0) throw badRequest('Der Ortsname fehlt.');
+  if (name.length > 120) throw badRequest('Der Ortsname ist zu lang (höchstens 120 Zeichen).');
+  const cc = countryCode(input.country_code, true);
+  if (cc === null) throw new Error('a required country code came back empty');
+  const admin1 = optionalText(input.admin1, 'admin1');
+  const admin2 = optionalText(input.admin2, 'admin2');
+  checkCoordinates(input.lat, input.lon);
+
+  return store.tx(() => {
+    const info = store
+      .q<[string, string, string, string | null, string | null, number, number, number | null, string]>(
+        `INSERT OR IGNORE INTO places (place_key, name, country_code, admin1, admin2, lat, lon, created_by_user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(key, name, cc, admin1, admin2, input.lat, input.lon, userId, nowLocal());
+    const wasCreated = info.changes === 1;
+    if (!wasCreated) {
+      // A later caller may know the state or county that the first one lacked.
+      store
+        .q<[string | null, string | null, string]>(`UPDATE places SET admin1 = COALESCE(admin1, ?), admin2 = COALESCE(admin2, ?) WHERE place_key = ?`)
+        .run(admin1, admin2, key);
+    }
+    const place = store
+      .q<[string], { id: number; place_key: string; name: string }>(`SELECT id, place_key, name FROM places WHERE place_key = ?`)
+      .get(key);
+    if (!place) throw new Error('place vanished inside its transaction');
+    const roomsInserted = ensureCityRooms(store, place.id);
+    return { id: place.id, place_key: place.place_key, name: place.name, was_created: wasCreated, rooms_inserted: roomsInserted };
+  });
+}
+
+const PlaceBody = Type.Object({
+  place_key: Type.String(),
+  name: Type.String(),
+  country_code: Type.String(),
+  admin1: Type.Optional(Nullable(Type.String())),
+  admin2: Type.Optional(Nullable(Type.String())),
+  lat: Type.Number(),
+  lon: Type.Number(),
+});
+
+export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/place_upsert.php',
+    access: signedIn('user_id', 'viewer_user_id'),
+    body: PlaceBody,
+    handler: async ({ user, body }) => {
+      const result = upsertPlace(store, body, user.id);
+      return ok(result, result.was_created ? 'Ort angelegt.' : 'Ort bereits bekannt.');
+    },
+  });
+}

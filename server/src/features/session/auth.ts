@@ -1,0 +1,164 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  USER_COLUMNS,
+  createSession,
+  hashPassword,
+  publicUser,
+  verifyPassword,
+  type UserRow,
+} from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { anyone, route, signedIn } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import { nowLocal } from '../../core/time.js';
+
+export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
+export const EMAIL_TAKEN = 'Diese E-Mail ist bereits registriert.';
+export const USERNAME_TAKEN = 'Dieser Username ist bereits vergeben.';
+const MAX_PASSWORD_LENGTH = 1024; // scrypt over megabytes of input would be a cheap denial of service
+
+const LoginBody = Type.Object({
+  login: Type.String({ maxLength: 300 }),
+  password: Type.String(),
+});
+
+const RegisterBody = Type.Object({
+  email: Type.String({ maxLength: 1000 }),
+  username: Type.String({ maxLength: 1000 }),
+  password: Type.String(),
+});
+
+/** Trim and collapse runs of blanks, exactly as the registration form does. */
+export function normalizeUsername(raw: string): string {
+  let s = raw.trim();
+  while (s.includes('  ')) s = s.replace(/ {2}/g, ' ');
+  return s;
+}
+
+/** The registration rules of the form, with its messages; null when valid. */
+export function registrationError(email: string, username: string, password: string): string | null {
+  if (email.length === 0) return 'Bitte E-Mail eingeben';
+  if (!email.includes('@') || !email.includes('.')) return 'Bitte gültige E-Mail eingeben';
+  if (email.length > 190) return 'E-Mail ist zu lang';
+  if (username.length === 0) return 'Bitte Username eingeben';
+  if (username.length < 3) return 'Username muss mindestens 3 Zeichen haben';
+  if (username.length > 50) return 'Username darf max. 50 Zeichen haben';
+  if (!/^[A-Za-z0-9 _.-]+$/.test(username)) return 'Nur Buchstaben/Zahlen/._- und Leerzeichen';
+  if (password.length === 0) return 'Bitte Passwort eingeben';
+  if (password.length < 8) return 'Mindestens 8 Zeichen';
+  if (password.length > MAX_PASSWORD_LENGTH) return 'Passwort ist zu lang';
+  return null;
+}
+
+function isUniqueViolation(err: unknown, column: string): boolean {
+  return (
+    err instanceof Error &&
+    (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    err.message.includes(column)
+  );
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/auth_login.php',
+    access: anyone,
+    body: LoginBody,
+    handler: async ({ req, body }) => {
+      const login = body.login.trim();
+      const password = body.password;
+      if (login.length === 0) throw badRequest('Bitte Login eingeben.');
+      const limitKey = `${login.toLowerCase()}|${req.ip}`;
+      const waitMs = ctx.loginFailures.blockedFor(limitKey);
+      if (waitMs > 0) {
+        const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+        throw new ApiError(
+          429,
+          'RATE_LIMITED',
+          `Zu viele fehlgeschlagene Anmeldeversuche. Bitte versuche es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
+        );
+      }
+      const lc = login.toLowerCase();
+      const row = store
+        .q<[string, string, string], UserRow & { password_hash: string | null }>(
+          `SELECT ${USER_COLUMNS}, password_hash FROM users
+           WHERE (email_lc = ? OR username_lc = ?) AND deleted_at IS NULL
+           ORDER BY CASE WHEN email_lc = ? THEN 0 ELSE 1 END LIMIT 1`,
+        )
+        .get(lc, lc, lc);
+      const good =
+        password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, row?.password_hash));
+      if (!row || !good) {
+        ctx.loginFailures.add(limitKey);
+        throw new ApiError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
+      }
+      ctx.loginFailures.reset(limitKey);
+      const { password_hash: _hash, ...user } = row;
+      const token = createSession(store, user.id, req.headers['user-agent']);
+      return ok({ token, user: publicUser(user) }, 'Login erfolgreich.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/auth_register.php',
+    access: anyone,
+    body: RegisterBody,
+    handler: async ({ req, body }) => {
+      const email = body.email.trim();
+      const username = normalizeUsername(body.username);
+      const password = body.password;
+      const problem = registrationError(email, username, password);
+      if (problem) throw badRequest(problem);
+
+      const emailLc = email.toLowerCase();
+      const usernameLc = username.toLowerCase();
+      if (store.q<[string], { 1: number }>(`SELECT 1 FROM users WHERE email_lc = ?`).get(emailLc)) {
+        throw new ApiError(409, 'EMAIL_TAKEN', EMAIL_TAKEN);
+      }
+      if (store.q<[string], { 1: number }>(`SELECT 1 FROM users WHERE username_lc = ?`).get(usernameLc)) {
+        throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
+      }
+      const hash = await hashPassword(password);
+      let userId: number;
+      try {
+        const info = store
+          .q<[string, string, string, string, string, string, string]>(
+            `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(username, usernameLc, email, emailLc, username, hash, nowLocal());
+        userId = Number(info.lastInsertRowid);
+      } catch (err) {
+        // Another registration won the race between the checks above and this insert.
+        if (isUniqueViolation(err, 'email_lc')) throw new ApiError(409, 'EMAIL_TAKEN', EMAIL_TAKEN);
+        if (isUniqueViolation(err, 'username_lc')) throw new ApiError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
+        throw err;
+      }
+      const user = store.q<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(userId);
+      if (!user) throw new Error('registered user vanished');
+      const token = createSession(store, userId, req.headers['user-agent']);
+      return ok({ token, user: publicUser(user) }, 'Registrierung erfolgreich.');
+    },
+  });
+
+  route(app, {
+    method: 'GET',
+    url: '/api/auth_me.php',
+    access: signedIn(),
+    handler: async ({ user }) => ok({ user: publicUser(user) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/auth_logout.php',
+    access: signedIn(),
+    handler: async ({ auth }) => {
+      store.q<[number]>(`DELETE FROM sessions WHERE id = ?`).run(auth.sessionId);
+      return ok({ logged_out: true }, 'Abgemeldet.');
+    },
+  });
+}

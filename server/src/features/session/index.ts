@@ -1,0 +1,51 @@
+import { defineFeature } from '../../core/feature.js';
+import { registerAccountRoutes } from './account.js';
+import { registerAuthRoutes } from './auth.js';
+import { registerPresenceRoutes } from './presence.js';
+
+// Accounts and sessions: login, registration, the session user, logout,
+// the presence heartbeat and account deletion.
+export const session = defineFeature({
+  name: 'session',
+  migrations: [
+    {
+      version: 1,
+      name: 'users and sessions',
+      up: `
+        CREATE TABLE IF NOT EXISTS users (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          username TEXT NOT NULL,
+          username_lc TEXT NOT NULL UNIQUE,
+          email TEXT,
+          email_lc TEXT UNIQUE,
+          display_name TEXT NOT NULL,
+          password_hash TEXT,
+          avatar_url TEXT,
+          created_at TEXT NOT NULL,
+          last_seen_at TEXT,
+          last_seen_platform TEXT,
+          deleted_at TEXT
+        );
+        CREATE INDEX IF NOT EXISTS users_last_seen_at ON users(last_seen_at);
+
+        CREATE TABLE IF NOT EXISTS sessions (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          token_hash TEXT NOT NULL UNIQUE,
+          created_at TEXT NOT NULL,
+          last_used_at TEXT NOT NULL,
+          expires_at TEXT NOT NULL,
+          user_agent TEXT
+        );
+        CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);`,
+    },
+  ],
+  routes: (app, ctx) => {
+    registerAuthRoutes(app, ctx);
+    registerPresenceRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
+  },
+  forgetUser: (store, userId) => {
+    store.q<[number]>(`DELETE FROM sessions WHERE user_id = ?`).run(userId);
+  },
+});

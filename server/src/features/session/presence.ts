@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import { nowLocal } from '../../core/time.js';
+
+const HeartbeatBody = Type.Object({
+  user_id: Type.Optional(Type.Integer()),
+  ts: Type.Optional(Type.String({ maxLength: 64 })),
+  platform: Type.Optional(Type.String({ maxLength: 32 })),
+});
+
+export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  route(app, {
+    method: 'POST',
+    url: '/api/presence_heartbeat.php',
+    access: signedIn('user_id'),
+    body: HeartbeatBody,
+    handler: async ({ user, body }) => {
+      // The device clock ("ts") is not trusted for presence; the server's time is recorded.
+      const now = nowLocal();
+      store
+        .q<[string, string | null, number]>(`UPDATE users SET last_seen_at = ?, last_seen_platform = ? WHERE id = ?`)
+        .run(now, body.platform?.trim() || null, user.id);
+      return ok({ user_id: user.id, last_seen_at: now });
+    },
+  });
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { AnyObject, Type } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
+
+export type SettingValue = number | string;
+export type Settings = Record<string, SettingValue>;
+
+// Order matters: replies list the keys in this order.
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  global_pm_fab_enabled: 1,
+  dm_auto_popup_enabled: 0,
+  dm_auto_popup_quick_reply_enabled: 0,
+  app_theme_mode: 'dark',
+  home_profile_completion_banner_dismissed: 0,
+  home_profile_completion_banner_hide_until: '',
+});
+
+const FLAG_KEYS = new Set([
+  'global_pm_fab_enabled',
+  'dm_auto_popup_enabled',
+  'dm_auto_popup_quick_reply_enabled',
+  'home_profile_completion_banner_dismissed',
+]);
+
+/** Checks one incoming value and returns it in stored form (flags as 0/1). */
+export function normalizeSetting(key: string, value: unknown): SettingValue {
+  if (FLAG_KEYS.has(key)) {
+    if (value === true || value === 1) return 1;
+    if (value === false || value === 0) return 0;
+    throw badRequest(`Ungültiger Wert für „${key}“: erlaubt sind true/false oder 0/1.`);
+  }
+  if (key === 'app_theme_mode') {
+    if (value === 'dark' || value === 'light') return value;
+    throw badRequest('Ungültiger Wert für „app_theme_mode“: erlaubt sind "dark" oder "light".');
+  }
+  if (key === 'home_profile_completion_banner_hide_until') {
+    if (typeof value === 'string' && value.length <= 64) return value.trim();
+    throw badRequest('Ungültiger Wert für „home_profile_completion_banner_hide_until“: erwartet wird ein Text.');
+  }
+  throw badRequest(`Unbekannte Einstellung „${key}“.`);
+}
+
+export function readSettings(store: Store, userId: number): Settings {
+  const rows = store
+    .q<[number], { key: string; value_json: string }>(`SELECT key, value_json FROM user_app_settings WHERE user_id = ?`)
+    .all(userId);
+  const merged: Settings = { ...DEFAULT_SETTINGS };
+  for (const row of rows) {
+    if (!Object.hasOwn(DEFAULT_SETTINGS, row.key)) continue;
+    const value: unknown = JSON.parse(row.value_json);
+    if (typeof value === 'number' || typeof value === 'string') merged[row.key] = value;
+  }
+  return merged;
+}
+
+const GetBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()) });
+
+const SetBody = Type.Object({
+  viewer_user_id: Type.Optional(Type.Integer()),
+  settings: AnyObject,
+});
+
+export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/user_app_settings_get.php',
+    access: signedIn('viewer_user_id', 'user_id'),
+    body: GetBody,
+    handler: async ({ user }) => ok({ settings: readSettings(store, user.id) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/user_app_settings_set.php',
+    access: signedIn('viewer_user_id', 'user_id'),
+    body: SetBody,
+    handler: async ({ user, body }) => {
+      // Check every key before storing any, so a bad key leaves nothing half-saved.
+      const changes = Object.entries(body.settings).map(
+        ([key, value]) => [key, normalizeSetting(key, value)] as const,
+      );
+      const now = nowLocal();
+      store.tx(() => {
+        for (const [key, value] of changes) {
+          store
+            .q<[number, string, string, string]>(
+              `INSERT INTO user_app_settings (user_id, key, value_json, updated_at) VALUES (?, ?, ?, ?)
+               ON CONFLICT(user_id, key) DO UPDATE SET value_json = excluded.value_json, updated_at = excluded.updated_at`,
+            )
+            .run(user.id, key, JSON.stringify(value), now);
+        }
+      });
+      return ok({ settings: readSettings(store, user.id) }, 'Einstellungen gespeichert.');
+    },
+  });
+}

@@ -1,0 +1,139 @@
+// @vitest-environment node
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate } from '../src/core/migrations.js';
+import { Store } from '../src/core/store.js';
+import { FEATURES } from '../src/features/index.js';
+import { ChatCore } from '../src/features/chat_core/store.js';
+
+let db: Database.Database;
+let chat: ChatCore;
+let ann: number;
+let ben: number;
+
+beforeEach(() => {
+  db = new Database(':memory:');
+  db.pragma('foreign_keys = ON');
+  migrate(db, FEATURES);
+  const store = new Store(db);
+  chat = new ChatCore(store);
+  const add = (name: string): number =>
+    Number(
+      db
+        .prepare<[string, string, string]>(
+          `INSERT INTO users (username, username_lc, display_name, created_at) VALUES (?, ?, ?, '2025-01-01 00:00:00')`,
+        )
+        .run(name, name.toLowerCase(), name).lastInsertRowid,
+    );
+  ann = add('Ann');
+  ben = add('Ben');
+});
+afterEach(() => db.close());
+
+const at = (minute: number): string => `2025-03-01 10:${String(minute).padStart(2, '0')}:00`;
+
+describe('rooms by scope', () => {
+  it('keeps the scopes apart even for the same owner id', () => {
+    expect(chat.ensureDefaultRooms('city', 1, ['A', 'B'])).toBe(2);
+    expect(chat.ensureDefaultRooms('county', 1, ['A'])).toBe(1);
+    expect(chat.ensureDefaultRooms('city', 1, ['A', 'B', 'C'])).toBe(1);
+    expect(chat.rooms('city', 1).map((r) => [r.name, r.sort_order, r.is_default])).toEqual([
+      ['A', 0, 1],
+      ['B', 1, 1],
+      ['C', 2, 1],
+    ]);
+    const county = chat.rooms('county', 1);
+    expect(county).toHaveLength(1);
+    expect(chat.roomIn('county', county[0]!.id)).toBeDefined();
+    expect(chat.roomIn('city', county[0]!.id)).toBeUndefined();
+  });
+
+  it('hides hidden rooms unless asked, and answers the busiest room of a scope', () => {
+    const open = chat.createRoom('group', 7, { name: 'Offen' }).id;
+    const hidden = chat.createRoom('group', 7, { name: 'Versteckt', is_hidden: true }).id;
+    expect(chat.rooms('group', 7).map((r) => r.id)).toEqual([open]);
+    expect(chat.rooms('group', 7, { includeHidden: true }).map((r) => r.id)).toEqual([open, hidden]);
+    const quiet = chat.createRoom('group', 8, { name: 'Still' }).id;
+    chat.postMessage(hidden, ann, 'psst', { at: at(1) });
+    expect(chat.topRoom('group', at(0))).toMatchObject({ room_id: open, messages_recent: 0 });
+    chat.postMessage(quiet, ann, 'hallo', { at: at(2) });
+    expect(chat.topRoom('group', at(0))).toMatchObject({ room_id: quiet, scope_id: 8, messages_recent: 1 });
+    expect(chat.topRoom('city', at(0))).toBeUndefined();
+  });
+});
+
+describe('messages', () => {
+  let room: number;
+  beforeEach(() => {
+    room = chat.createRoom('city', 1, { name: 'Allgemein' }).id;
+  });
+
+  it('pages by id and marks the room active', () => {
+    const ids = [1, 2, 3, 4, 5].map((m) => chat.postMessage(room, m % 2 ? ann : ben, `m${m}`, { at: at(m) }).id);
+    expect(chat.room(room)?.last_activity_at).toBe(at(5));
+    expect(chat.messages(room, { limit: 2 }).map((m) => m.body)).toEqual(['m4', 'm5']);
+    expect(chat.messages(room, { beforeId: ids[3], limit: 2 }).map((m) => m.body)).toEqual(['m2', 'm3']);
+    expect(chat.messages(room, { afterId: ids[2] }).map((m) => m.body)).toEqual(['m4', 'm5']);
+  });
+
+  it('lets only the author edit or delete, and a deleted message loses text, attachments and reactions', () => {
+    const m = chat.postMessage(room, ann, 'Bild', {
+      attachments: [{ type: 'image', url: '/uploads/a.jpg', mime: 'image/jpeg', width: 640, height: 480 }],
+    });
+    chat.toggleReaction(m.id, ben, '👍');
+    expect(chat.editMessage(m.id, ben, 'fremd')).toBe(false);
+    expect(chat.editMessage(m.id, ann, 'Bild!', at(9))).toBe(true);
+    expect(chat.message(m.id)).toMatchObject({ body: 'Bild!', updated_at: at(9) });
+    expect(chat.attachmentsFor([m.id])).toMatchObject([{ type: 'image', url: '/uploads/a.jpg', width: 640 }]);
+    expect(chat.deleteMessage(m.id, ben)).toBe(false);
+    expect(chat.deleteMessage(m.id, ann, at(10))).toBe(true);
+    expect(chat.deleteMessage(m.id, ann)).toBe(false);
+    expect(chat.message(m.id)).toMatchObject({ body: '', deleted_at: at(10) });
+    expect(chat.attachmentsFor([m.id])).toEqual([]);
+    expect(chat.reactionsFor([m.id], ann)).toEqual([]);
+    expect(chat.editMessage(m.id, ann, 'zurück')).toBe(false);
+  });
+
+  it('toggles reactions and sums them per message for a viewer', () => {
+    const a = chat.postMessage(room, ann, 'a').id;
+    const b = chat.postMessage(room, ann, 'b').id;
+    expect(chat.toggleReaction(a, ann, '❤️', at(1))).toBe(true);
+    expect(chat.toggleReaction(a, ben, '❤️', at(2))).toBe(true);
+    expect(chat.toggleReaction(a, ben, '😂', at(3))).toBe(true);
+    expect(chat.toggleReaction(b, ben, '😂', at(4))).toBe(true);
+    expect(chat.toggleReaction(b, ben, '😂')).toBe(false);
+    expect(chat.reactionsFor([a, b], ann)).toEqual([
+      { message_id: a, reaction: '❤️', count: 2, mine: 1 },
+      { message_id: a, reaction: '😂', count: 1, mine: 0 },
+    ]);
+    expect(chat.reactionUsers(a).map((r) => [r.user_id, r.reaction])).toEqual([
+      [ann, '❤️'],
+      [ben, '❤️'],
+      [ben, '😂'],
+    ]);
+  });
+
+  it('counts unread messages of others after the read mark, which never moves back', () => {
+    const first = chat.postMessage(room, ben, '1').id;
+    chat.postMessage(room, ann, 'eigene');
+    const third = chat.postMessage(room, ben, '3').id;
+    expect(chat.unreadCount(room, ann)).toBe(2);
+    chat.markRead(room, ann, third);
+    chat.markRead(room, ann, first);
+    expect(chat.readMark(room, ann)).toBe(third);
+    expect(chat.unreadCount(room, ann)).toBe(0);
+    expect(chat.unreadCount(room, ben)).toBe(1);
+  });
+
+  it('lists who was present since a time', () => {
+    chat.touchPresence(room, ann, at(1));
+    chat.touchPresence(room, ben, at(5));
+    chat.touchPresence(room, ann, at(7));
+    expect(chat.presentUsers(room, at(4))).toEqual([
+      { user_id: ann, last_seen_at: at(7) },
+      { user_id: ben, last_seen_at: at(5) },
+    ]);
+    chat.leaveRoom(room, ann);
+    expect(chat.presentUsers(room, at(0)).map((p) => p.user_id)).toEqual([ben]);
+  });
+});
