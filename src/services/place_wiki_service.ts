@@ -2,11 +2,10 @@
 // reports of wrong values. A wiki is addressed by scope ("place" or
 // "district") and target key. Its texts spell umlauts as ae/oe/ue on purpose.
 
-import { apiUrl } from '../config';
-import { decodeUtf8, httpTransport, type HttpReply } from '../platform/http_transport';
 import { AppException } from '../utils/errors';
 import { isPlainObject } from '../utils/json';
-import { ApiService, type JsonMap } from './api_service';
+import { apiClient, type ApiClient } from './api_client';
+import type { JsonMap } from './api_reply';
 
 export const PLACE_WIKI_TIMEOUT_MS = 15_000;
 
@@ -53,7 +52,7 @@ export function cleanQuestionIds(ids: Iterable<number>): number[] {
 }
 
 export class PlaceWikiService {
-  constructor(private readonly api: ApiService = new ApiService()) {}
+  constructor(private readonly client: ApiClient = apiClient()) {}
 
   fetchPrompt(a: FetchPromptArgs, signal?: AbortSignal): Promise<JsonMap> {
     const body: JsonMap = { place_key: a.placeKey };
@@ -94,30 +93,28 @@ export class PlaceWikiService {
     return this._post('place_wiki_report_create.php', body, signal);
   }
 
-  private async _headers(): Promise<Record<string, string>> {
-    const token = (await this.api.getToken())?.trim() ?? '';
-    return this.api._headers(token === '' ? null : token);
-  }
-
-  private async _post(file: string, body: JsonMap, signal?: AbortSignal): Promise<JsonMap> {
-    const reply = await httpTransport().post(apiUrl(`/api/${file}`), await this._headers(), JSON.stringify(body), {
+  private _post(file: string, body: JsonMap, signal?: AbortSignal): Promise<JsonMap> {
+    return this.client.call({
+      endpoint: `/api/${file}`,
+      body,
+      auth: 'optional',
       timeoutMs: PLACE_WIKI_TIMEOUT_MS,
       ...(signal ? { signal } : {}),
+      decode: {
+        trim: 'start',
+        noise: [],
+        rethrowParseError: true,
+        noJsonText: (f) => `Server liefert kein JSON (HTTP ${f.status})`,
+        nonObject: () => 'Ungueltiges Antwortformat.',
+      },
+      // The status is never tested: any reply whose JSON says ok true succeeds.
+      accept: 'any',
+      read: (data, reply, status) => {
+        if (reply.ok === true) return data;
+        if (isPlainObject(reply.error) && typeof reply.error.message === 'string') throw new AppException(reply.error.message);
+        if (typeof reply.message === 'string') throw new AppException(reply.message);
+        throw new AppException(`Unbekannter Fehler (HTTP ${status})`);
+      },
     });
-    return PlaceWikiService._decodeOrThrow(reply);
-  }
-
-  static _decodeOrThrow(reply: HttpReply): JsonMap {
-    const text = decodeUtf8(reply.bodyBytes).trimStart();
-    const brace = text.indexOf('{');
-    const bracket = text.indexOf('[');
-    const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
-    if (start < 0) throw new AppException(`Server liefert kein JSON (HTTP ${reply.status})`);
-    const decoded: unknown = JSON.parse(text.slice(start));
-    if (!isPlainObject(decoded)) throw new AppException('Ungueltiges Antwortformat.');
-    if (decoded.ok === true) return isPlainObject(decoded.data) ? { ...decoded.data } : {};
-    if (isPlainObject(decoded.error) && typeof decoded.error.message === 'string') throw new AppException(decoded.error.message);
-    if (typeof decoded.message === 'string') throw new AppException(decoded.message);
-    throw new AppException(`Unbekannter Fehler (HTTP ${reply.status})`);
   }
 }

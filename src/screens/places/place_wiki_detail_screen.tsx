@@ -12,7 +12,6 @@ import QuizIcon from '@mui/icons-material/Quiz';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ReportOutlinedIcon from '@mui/icons-material/ReportOutlined';
 import type { ReactNode } from 'react';
-import { ApiService } from '../../services/api_service';
 import { PlaceWikiService } from '../../services/place_wiki_service';
 import { showSnackBar } from '../../toolkit/snackbar';
 import { useNavigator } from '../../toolkit/navigator_view';
@@ -48,7 +47,7 @@ export default function PlaceWikiDetailScreen(props: PlaceWikiDetailScreenProps)
   const q = useTheme().qm;
   const [state, v] = useScreenState((scope) => {
     const d = wikiDialogs(nav);
-    return new PlaceWikiDetailState(scope, props, new PlaceWikiService(new ApiService()), {
+    return new PlaceWikiDetailState(scope, props, new PlaceWikiService(), {
       questionDialog: d.questionDialog,
       askForMore: d.askForMore,
       thanksDialog: () => d.infoDialog(PAGE_THANKS),

@@ -20,7 +20,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import type { JsonMap } from '../../services/api_service';
 import { PlacesService } from '../../services/places_service';
-import { ApiService } from '../../services/api_service';
 import { deviceLocation } from '../../platform/device_location_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -175,7 +174,7 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
     return new PlacesScreenState(
       scope,
       { placeKey, placeName, position: position ?? null },
-      new PlacesService(new ApiService()),
+      new PlacesService(),
       deviceLocation(),
       navigation,
     );
