@@ -17,6 +17,8 @@ const AppSettings = lazyScreen(() => import('../screens/app_settings_screen'));
 const BlockedUsers = lazyScreen(() => import('../screens/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/legal_placeholder_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/licenses_screen'));
+const Places = lazyScreen(() => import('../screens/places/places_screen'));
+const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -27,6 +29,8 @@ export const screens: Screens = {
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
   licenses: () => <Licenses />,
+  places: (a) => <Places {...a} />,
+  placeWiki: (a) => <PlaceWiki {...a} />,
 };
 
 /** The page for a name; names without a screen get the stand-in page. */

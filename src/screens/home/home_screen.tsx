@@ -13,7 +13,7 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import { useState } from 'react';
 import { showSnackBar } from '../../toolkit/snackbar';
 import { errorMessage } from '../../utils/errors';
-import { findOwnPlace, openPlacesScreen } from '../places/places_entry';
+import { findOwnPlace } from '../places/places_entry';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { JsonMap } from '../../services/api_service';
@@ -56,7 +56,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
     setFindingPlace(true);
     try {
       const place = await findOwnPlace();
-      void openPlacesScreen(nav, place);
+      void nav.open('places', place);
     } catch (e) {
       showSnackBar(errorMessage(e));
     } finally {

@@ -1,9 +1,8 @@
 import type { JsonMap } from '../../services/api_service';
 import type { FetchPromptArgs, SubmitAnswersArgs } from '../../services/place_wiki_service';
-import { ScreenScope } from '../../toolkit/screen_scope';
 import { AppException } from '../../utils/errors';
 import type { QuestionDialogResult } from './place_wiki_common';
-import { PlaceWikiPrompt, PROMPT_DELAY_MS, type WikiPromptHost } from './place_wiki_prompt';
+import { _maybeShowWikiPrompt, createWikiPromptRunner, type WikiPromptDeps } from './place_wiki_prompt';
 
 const prompt = (id: number, scope = 'place') => ({
   prompt: {
@@ -21,48 +20,58 @@ let calls: FetchPromptArgs[];
 let submits: SubmitAnswersArgs[];
 let answers: QuestionDialogResult[];
 let more: boolean[];
-let hostState: { loading: boolean; greeting: boolean; placeKey: string | null; districtKey: string | null };
-let scope: ScreenScope;
+let host: ReturnType<typeof makeHost>;
 
-function make() {
-  const host: WikiPromptHost = {
-    loading: () => hostState.loading,
-    greetingVisible: () => hostState.greeting,
-    placeKey: () => hostState.placeKey,
-    districtKey: () => hostState.districtKey,
-    position: () => ({ lat: 47.85, lon: 12.07 }),
+function makeHost() {
+  const h = {
+    alive: true,
+    loading: false,
+    greetingVisible: false,
+    placeKey: 'kolbermoor_de_by' as string | null,
+    districtKey: 'rosenheim_de_by' as string | null,
+    position: { latitude: 47.85, longitude: 12.07 },
+    promptRunning: false,
+    promptAnswers: 0,
+    setPromptRunning(r: boolean) {
+      h.promptRunning = r;
+    },
+    setPromptAnswers(n: number) {
+      h.promptAnswers = n;
+    },
   };
-  return new PlaceWikiPrompt(
-    scope,
-    {
-      fetchPrompt: async (a) => {
-        calls.push({ ...a, excludeQuestionIds: [...(a.excludeQuestionIds ?? [])] });
-        const next = prompts.shift();
-        if (next instanceof Error) throw next;
-        return next ?? { prompt: null };
-      },
-      submitAnswers: async (a) => {
-        submits.push(a);
-        return {};
-      },
-    },
-    host,
-    {
-      questionDialog: async (q, name) => {
-        log.push(`ask ${String(q.id)} ${name}`);
-        return answers.shift();
-      },
-      askForMore: async () => {
-        log.push('more?');
-        return more.shift() ?? false;
-      },
-      closingDialog: async () => {
-        log.push('closing');
-      },
-    },
-    (line) => log.push(line),
-  );
+  return h;
 }
+
+const deps: () => WikiPromptDeps = () => ({
+  service: {
+    fetchPrompt: async (a) => {
+      calls.push({ ...a, excludeQuestionIds: [...(a.excludeQuestionIds ?? [])] });
+      const next = prompts.shift();
+      if (next instanceof Error) throw next;
+      return next ?? { prompt: null };
+    },
+    submitAnswers: async (a) => {
+      submits.push(a);
+      return {};
+    },
+  },
+  ui: {
+    questionDialog: async (q, name) => {
+      log.push(`ask ${String(q.id)} ${name}`);
+      return answers.shift();
+    },
+    askForMore: async () => {
+      log.push('more?');
+      return more.shift() ?? false;
+    },
+    closingDialog: async () => {
+      log.push('closing');
+    },
+  },
+  log: (line) => log.push(line),
+});
+
+const runOnce = () => _maybeShowWikiPrompt(host, deps());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -72,21 +81,15 @@ beforeEach(() => {
   submits = [];
   answers = [];
   more = [];
-  hostState = { loading: false, greeting: false, placeKey: 'kolbermoor_de_by', districtKey: 'rosenheim_de_by' };
-  scope = new ScreenScope();
+  host = makeHost();
 });
 afterEach(() => vi.useRealTimers());
 
 describe('PlaceWikiPrompt', () => {
-  it('asks 2 s after a load and submits the answer as coming from the position prompt', async () => {
+  it('submits the answer as coming from the position prompt', async () => {
     prompts = [prompt(4)];
     answers = [{ action: 'submit', value: ' Ja ' }];
-    const p = make();
-    p.reset();
-    p._scheduleWikiPrompt();
-    await vi.advanceTimersByTimeAsync(PROMPT_DELAY_MS - 1);
-    expect(calls).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await createWikiPromptRunner(deps)(host);
     expect(calls[0]).toEqual({
       placeKey: 'kolbermoor_de_by',
       districtKey: 'rosenheim_de_by',
@@ -99,15 +102,14 @@ describe('PlaceWikiPrompt', () => {
       { scope: 'place', targetKey: 'kolbermoor_de_by', source: 'gps_prompt', items: [{ question_id: 4, value_text: 'Ja' }], promptLogId: 204, gpsLat: 47.85, gpsLon: 12.07 },
     ]);
     expect(log).toEqual(['ask 4 Kolbermoor', 'more?', 'closing']);
-    expect(p.running).toBe(false);
-    expect(p.answers).toBe(1);
+    expect(host.promptRunning).toBe(false);
+    expect(host.promptAnswers).toBe(1);
   });
 
   it('after "Weiss ich nicht" asks about the county and excludes the skipped id', async () => {
     prompts = [prompt(1), prompt(11, 'district')];
     answers = [{ action: 'skip' }, { action: 'later' }];
-    const p = make();
-    await p._maybeShowWikiPrompt();
+    await runOnce();
     expect(calls.map((c) => [c.scope, [...(c.excludeQuestionIds ?? [])]])).toEqual([
       ['place', []],
       ['district', [1]],
@@ -117,13 +119,12 @@ describe('PlaceWikiPrompt', () => {
   });
 
   it('asks only about the place when there is no county', async () => {
-    hostState.districtKey = null;
+    host.districtKey = null;
     prompts = [prompt(1), prompt(2), prompt(3)];
     answers = [{ action: 'skip' }, { action: 'skip' }, { action: 'skip' }];
-    const p = make();
-    await p._maybeShowWikiPrompt();
+    await runOnce();
     expect(calls.map((c) => c.scope)).toEqual(['place', 'place', 'place']);
-    expect(p.answers).toBe(3);
+    expect(host.promptAnswers).toBe(3);
   });
 
   it('three answers with "Ja" twice end after the third; "Ja" there ends the loop', async () => {
@@ -134,8 +135,7 @@ describe('PlaceWikiPrompt', () => {
       { action: 'submit', value: 'c' },
     ];
     more = [true, true, true];
-    const p = make();
-    await p._maybeShowWikiPrompt();
+    await runOnce();
     expect(submits.map((s) => [s.scope, s.targetKey])).toEqual([
       ['place', 'kolbermoor_de_by'],
       ['district', 'rosenheim_de_by'],
@@ -143,62 +143,81 @@ describe('PlaceWikiPrompt', () => {
     ]);
     expect(log.filter((l) => l === 'more?')).toHaveLength(3);
     expect(log).not.toContain('closing');
-    await p._maybeShowWikiPrompt();
+    await runOnce();
     expect(calls).toHaveLength(3);
   });
 
   it('a long greeting delays the prompt until it has ended instead of cancelling it', async () => {
     prompts = [prompt(1)];
     answers = [{ action: 'later' }];
-    hostState.greeting = true;
-    const p = make();
-    p._scheduleWikiPrompt();
-    await vi.advanceTimersByTimeAsync(PROMPT_DELAY_MS + 1000);
+    host.greetingVisible = true;
+    const done = createWikiPromptRunner(deps)(host);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(calls).toHaveLength(0);
-    hostState.greeting = false;
+    host.greetingVisible = false;
     await vi.advanceTimersByTimeAsync(300);
+    await done;
     expect(log).toEqual(['ask 1 Kolbermoor']);
   });
 
-  it('a new load drops a waiting prompt and a run in progress', async () => {
-    prompts = [prompt(1), prompt(2)];
-    answers = [{ action: 'skip' }];
-    hostState.greeting = true;
-    const p = make();
-    p._scheduleWikiPrompt();
-    await vi.advanceTimersByTimeAsync(PROMPT_DELAY_MS);
-    p.reset();
-    hostState.greeting = false;
-    await vi.advanceTimersByTimeAsync(5000);
+  it('a later run or another place makes a waiting run give up', async () => {
+    const runner = createWikiPromptRunner(deps);
+    host.greetingVisible = true;
+    const first = runner(host);
+    const other = { ...makeHost(), greetingVisible: true, placeKey: 'rosenheim_de_by' };
+    const second = runner(other);
+    host.placeKey = 'bad_aibling_de_by';
+    host.greetingVisible = false;
+    await vi.advanceTimersByTimeAsync(300);
+    await first;
+    expect(calls).toHaveLength(0);
+    other.alive = false;
+    await vi.advanceTimersByTimeAsync(300);
+    await second;
     expect(calls).toHaveLength(0);
   });
 
+  it('a load meanwhile ends the run without touching the new count', async () => {
+    prompts = [prompt(1), prompt(2)];
+    const d = deps();
+    d.ui.questionDialog = async () => {
+      host.promptAnswers = 0;
+      host.promptRunning = false;
+      return { action: 'skip' };
+    };
+    host.promptAnswers = 1;
+    await _maybeShowWikiPrompt(host, d);
+    expect(calls).toHaveLength(1);
+    expect(host).toMatchObject({ promptAnswers: 0, promptRunning: false });
+  });
+
   it.each([
-    ['while loading', () => (hostState.loading = true)],
-    ['without a place key', () => (hostState.placeKey = ' ')],
-    ['after closing', () => scope.dispose()],
+    ['while loading', () => (host.loading = true)],
+    ['while the greeting shows', () => (host.greetingVisible = true)],
+    ['while a run is going', () => (host.promptRunning = true)],
+    ['after three questions', () => (host.promptAnswers = 3)],
+    ['without a place key', () => (host.placeKey = ' ')],
+    ['after closing', () => (host.alive = false)],
   ])('does nothing %s', async (_what, arrange) => {
     arrange();
-    await make()._maybeShowWikiPrompt();
+    await runOnce();
     expect(calls).toHaveLength(0);
   });
 
   it('logs a failure, counts nothing and clears the running flag', async () => {
     prompts = [new AppException('Nicht angemeldet.')];
-    const p = make();
-    await p._maybeShowWikiPrompt();
+    await runOnce();
     expect(log).toEqual(['[WikiPrompt] Fehler: Exception: Nicht angemeldet.']);
-    expect(p.running).toBe(false);
-    expect(p.answers).toBe(0);
+    expect(host.promptRunning).toBe(false);
+    expect(host.promptAnswers).toBe(0);
   });
 
   it('a blank answer or the back gesture ends the run without sending', async () => {
     prompts = [prompt(1), prompt(2)];
     answers = [undefined];
-    const p = make();
-    await p._maybeShowWikiPrompt();
+    await runOnce();
     answers = [{ action: 'submit', value: '   ' }];
-    await p._maybeShowWikiPrompt();
+    await runOnce();
     expect(submits).toEqual([]);
     expect(log).toEqual(['ask 1 Kolbermoor', 'ask 2 Kolbermoor']);
   });

@@ -34,17 +34,12 @@ import {
   placeSubtitle,
   placeTitle,
   text,
-  type LatLon,
 } from './places_logic';
+import type { PlacesArgs } from '../../app/route_names';
 import { LockedDistrictDialog, LockedPlaceDialog } from './places_dialogs';
-import { openCityChat, openDistrictChat, openPlaceWiki } from './places_nav';
 import { PlacesScreenState, type LockedChoice, type PlacesNavigation } from './places_screen_state';
 
-export interface PlacesScreenProps {
-  placeKey: string;
-  placeName: string;
-  position?: LatLon | null;
-}
+export type PlacesScreenProps = PlacesArgs;
 
 interface CardModel {
   key: string;
@@ -165,9 +160,9 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
   const searchRef = useRef<HTMLInputElement | null>(null);
   const [state, v] = useScreenState((scope) => {
     const navigation: PlacesNavigation = {
-      openCityChat: (key, title) => openCityChat(nav, key, title),
-      openDistrictChat: (key, title) => openDistrictChat(nav, key, title),
-      openWiki: (t) => openPlaceWiki(nav, t),
+      openCityChat: (key, title) => void nav.open('cityChat', { placeKey: key, title, initialRoomId: null, initialRoomName: null }),
+      openDistrictChat: (key, title) => void nav.open('districtChat', { districtKey: key, title, initialRoomId: null, initialRoomName: null }),
+      openWiki: (t) => void nav.open('placeWiki', t),
       lockedPlaceDialog: (info) => nav.showDialog<LockedChoice>(() => <LockedPlaceDialog info={info} />),
       lockedDistrictDialog: (info) => nav.showDialog<LockedChoice>(() => <LockedDistrictDialog info={info} />),
     };

@@ -62,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(opts: { position?: { lat: number; lon: number } | null; choice?: LockedChoice } = {}) {
+async function open(opts: { position?: { latitude: number; longitude: number } | null; choice?: LockedChoice } = {}) {
   const { nav, log } = navFake(opts.choice);
   const s = new PlacesScreenState(new ScreenScope(), { placeKey: 'kolbermoor_de_by', placeName: 'Kolbermoor', position: opts.position ?? null }, src, loc, nav);
   s.start();
@@ -73,7 +73,7 @@ async function open(opts: { position?: { lat: number; lon: number } | null; choi
 describe('PlacesScreenState', () => {
   it('takes the caller’s position, loads the places sorted by distance and derives the county', async () => {
     src.auto.places = [ROSENHEIM, KOLBERMOOR];
-    const { s } = await open({ position: { lat: 47.85, lon: 12.07 } });
+    const { s } = await open({ position: { latitude: 47.85, longitude: 12.07 } });
     expect(loc.calls).toHaveLength(0);
     expect(s.value.places.map((p) => p.name)).toEqual(['Kolbermoor', 'Rosenheim']);
     expect(s.value).toMatchObject({ loading: false, myDistrictKey: 'rosenheim_de_by', myDistrictName: 'Rosenheim' });

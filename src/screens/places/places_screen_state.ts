@@ -2,6 +2,7 @@
 // user's position for distances, and the locks that keep every chat but the
 // user's own place and county closed.
 
+import type { LatLng, PlaceWikiArgs, PlacesArgs } from '../../app/route_names';
 import type { JsonMap } from '../../services/api_service';
 import type { ListOptions } from '../../services/places_service';
 import type { DeviceLocationService } from '../../platform/device_location_service';
@@ -32,15 +33,7 @@ export interface PlacesListSource {
   listDistricts(search: string, opts?: ListOptions): Promise<JsonMap[]>;
 }
 
-export interface WikiTarget {
-  scope: 'place' | 'district';
-  targetKey: string;
-  targetName: string;
-  currentPlaceKey: string;
-  currentDistrictKey: string | null;
-  currentLat: number | null;
-  currentLon: number | null;
-}
+export type WikiTarget = PlaceWikiArgs;
 
 export interface LockedPlaceInfo {
   title: string;
@@ -68,11 +61,9 @@ export interface PlacesNavigation {
   lockedDistrictDialog(info: LockedDistrictInfo): Promise<LockedChoice>;
 }
 
-export interface PlacesScreenArgs {
-  placeKey: string;
-  placeName: string;
-  position?: LatLon | null;
-}
+export type PlacesScreenArgs = PlacesArgs;
+
+const toLatLon = (p: LatLng | null | undefined): LatLon | null => (p ? { lat: p.latitude, lon: p.longitude } : null);
 
 export interface PlacesScreenValue {
   mode: ListMode;
@@ -118,7 +109,8 @@ export class PlacesScreenState extends ScreenState<PlacesScreenValue> {
   }
 
   private async _open(): Promise<void> {
-    if (this.args.position) this.set({ position: this.args.position });
+    const given = toLatLon(this.args.position);
+    if (given) this.set({ position: given });
     else await this._determinePosition();
     if (!this.alive) return;
     void this._loadCurrent();

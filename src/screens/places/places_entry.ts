@@ -3,19 +3,11 @@
 
 import { deviceLocation } from '../../platform/device_location_service';
 import { NominatimService } from '../../services/nominatim_service';
-import type { NavigatorController } from '../../toolkit/navigator';
-import { lazyScreen } from '../../toolkit/lazy_screen';
+import type { PlacesArgs } from '../../app/route_names';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import { AppException } from '../../utils/errors';
-import type { PlacesScreenProps } from './places_screen';
 
-const PlacesScreenLazy = lazyScreen(() => import('./places_screen'));
-
-export function openPlacesScreen(nav: NavigatorController, props: PlacesScreenProps): Promise<unknown> {
-  return nav.push(() => <PlacesScreenLazy {...props} />, { name: 'PlacesScreen' });
-}
-
-export async function findOwnPlace(): Promise<PlacesScreenProps> {
+export async function findOwnPlace(): Promise<PlacesArgs> {
   const loc = deviceLocation();
   if (!(await loc.serviceEnabled())) throw new AppException('Standortdienste sind deaktiviert. Bitte aktiviere GPS.');
   let perm = await loc.permissionStatus();
@@ -27,5 +19,5 @@ export async function findOwnPlace(): Promise<PlacesScreenProps> {
   const result = await geo.reverse(fix.latitude, fix.longitude);
   const name = geo.extractPlaceName(result);
   const key = PlaceKeyUtils.buildPlaceKey(name, geo.extractCountryCode(result), geo.extractAdmin1(result));
-  return { placeKey: key, placeName: name, position: { lat: fix.latitude, lon: fix.longitude } };
+  return { placeKey: key, placeName: name, position: { latitude: fix.latitude, longitude: fix.longitude } };
 }
