@@ -109,6 +109,18 @@ const CASES: RouteCase[] = [
     body: () => ({ scope: 'place', target_key: 'kolbermoor_de_by', reason_code: 'incorrect', reason_text: '' }),
     identity: ['reporter_user_id'],
   },
+  {
+    method: 'POST',
+    url: '/api/chat_presence_last_seen.php',
+    body: (me) => ({ place_key: 'rosenheim_de_by', district_key: 'rosenheim_de_by', user_id: me, app_token: '' }),
+    identity: ['user_id'],
+  },
+  {
+    method: 'POST',
+    url: '/api/notifications_list.php',
+    body: (me) => ({ viewer_user_id: me, user_id: me, only_unread: 1, app_token: '' }),
+    identity: ['viewer_user_id', 'user_id'],
+  },
 ];
 
 const PUBLIC = new Set([
@@ -118,6 +130,10 @@ const PUBLIC = new Set([
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   'GET /api/maintenance_status.php',
+  // counts and room lists name no one
+  'POST /api/chat_presence_counts.php',
+  'POST /api/chat_rooms_list.php',
+  'POST /api/district_chat_rooms_list.php',
 ]);
 
 let h: Harness;
@@ -156,6 +172,8 @@ function snapshot(): string {
     'SELECT * FROM wiki_values ORDER BY id',
     'SELECT * FROM wiki_reports ORDER BY id',
     'SELECT * FROM wiki_prompt_log ORDER BY id',
+    'SELECT * FROM notifications ORDER BY id',
+    'SELECT * FROM scope_last_visits ORDER BY scope, scope_id, user_id',
   ];
   return JSON.stringify(queries.map((q) => h.db.prepare(q).all()));
 }

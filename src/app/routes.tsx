@@ -19,6 +19,7 @@ const Legal = lazyScreen(() => import('../screens/legal_placeholder_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/licenses_screen'));
 const Places = lazyScreen(() => import('../screens/places/places_screen'));
 const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
+const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -31,6 +32,7 @@ export const screens: Screens = {
   licenses: () => <Licenses />,
   places: (a) => <Places {...a} />,
   placeWiki: (a) => <PlaceWiki {...a} />,
+  locationHub: () => <LocationHub />,
 };
 
 /** The page for a name; names without a screen get the stand-in page. */

@@ -9,8 +9,10 @@ import { events } from './events/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { landing } from './landing/index.js';
+import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
 import { news } from './news/index.js';
+import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
@@ -30,6 +32,7 @@ export const FEATURES: readonly Feature[] = [
   settings,
   blocks,
   news,
+  notifications,
   groups,
   events,
   places,
@@ -38,9 +41,11 @@ export const FEATURES: readonly Feature[] = [
   districtChat,
   placeDirectory,
   placeWiki,
+  locationHub,
   landing,
   geocoder,
   tiles,
   dev,
   placeWikiDev,
+  locationHubDev,
 ];

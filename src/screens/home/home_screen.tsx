@@ -9,11 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
-import LocationCityIcon from '@mui/icons-material/LocationCity';
-import { useState } from 'react';
-import { showSnackBar } from '../../toolkit/snackbar';
-import { errorMessage } from '../../utils/errors';
-import { findOwnPlace } from '../places/places_entry';
+import ForumIcon from '@mui/icons-material/Forum';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { JsonMap } from '../../services/api_service';
@@ -50,19 +46,6 @@ export default function HomeScreen({ user }: HomeScreenProps) {
         settingsPage: (props) => () => <AppSettingsScreenLazy {...props} />,
       }),
   );
-  const [findingPlace, setFindingPlace] = useState(false);
-  // Until the location hub is in place, the directory is reached from here.
-  const openPlaces = async () => {
-    setFindingPlace(true);
-    try {
-      const place = await findOwnPlace();
-      void nav.open('places', place);
-    } catch (e) {
-      showSnackBar(errorMessage(e));
-    } finally {
-      setFindingPlace(false);
-    }
-  };
   const who = describeUser(user);
   const showUsername = who.username !== null && who.username !== who.name;
   const showEmail = who.email !== null && who.email !== who.name;
@@ -117,17 +100,10 @@ export default function HomeScreen({ user }: HomeScreenProps) {
                   <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line' }}>{v.logoutError}</Typography>
                 </Box>
               )}
-              <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
-                <Button
-                  variant="contained"
-                  color="inherit"
-                  startIcon={findingPlace ? <CircularProgress size={16} color="inherit" /> : <LocationCityIcon />}
-                  disabled={findingPlace}
-                  onClick={() => void openPlaces()}
-                  sx={{ flex: '1 1 160px' }}
-                >
-                  Orte anzeigen
-                </Button>
+              <Button variant="contained" startIcon={<ForumIcon />} disabled={v.loggingOut} onClick={() => void state.openLocationHub()} sx={{ mt: 0.5 }}>
+                Chats starten
+              </Button>
+              <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 <Button
                   variant="contained"
                   color="inherit"
