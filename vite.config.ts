@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -7,6 +8,10 @@ const apiTarget = process.env.QUILMORA_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    // Rules shared with the server (registration, settings keys); see common/.
+    alias: { '@common': fileURLToPath(new URL('./common', import.meta.url)) },
+  },
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -38,7 +38,7 @@ export async function startApp(opts: { dev?: boolean; staticDir?: string; fresh?
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-test-'));
   const dbPath = path.join(dir, 'test.sqlite');
   if (!opts.fresh) fs.copyFileSync(await seededTemplate(), dbPath);
-  const app = await buildApp({ dbPath, dev: opts.dev ?? true, staticDir: opts.staticDir });
+  const app = await buildApp({ dbPath, dev: opts.dev ?? true, staticDir: opts.staticDir, checkReplies: true });
   const db = new Database(dbPath);
   return {
     app,
@@ -138,4 +138,52 @@ export function userIdByName(db: Database.Database, username: string): number {
   const row = db.prepare(`SELECT id FROM users WHERE username = ?`).get(username) as { id: number } | undefined;
   if (!row) throw new Error(`no user ${username}`);
   return row.id;
+}
+
+interface SchemaNode {
+  type?: string | string[];
+  properties?: Record<string, SchemaNode>;
+  required?: string[];
+  minimum?: number;
+  maximum?: number;
+  minLength?: number;
+  maxLength?: number;
+  pattern?: string;
+  enum?: unknown[];
+  const?: unknown;
+  examples?: unknown[];
+  default?: unknown;
+}
+
+/**
+ * A value that passes a route's JSON schema, built from the schema alone (for
+ * tests that must cover every route). Fields with a `pattern` need `examples`.
+ */
+export function sampleValue(schema: unknown): unknown {
+  const s = schema as SchemaNode;
+  if (s.examples && s.examples.length > 0) return s.examples[0];
+  if (s.default !== undefined) return s.default;
+  if (s.const !== undefined) return s.const;
+  if (s.enum && s.enum.length > 0) return s.enum[0];
+  const type = Array.isArray(s.type) ? s.type.find((t) => t !== 'null') : s.type;
+  switch (type) {
+    case 'object': {
+      const out: Record<string, unknown> = {};
+      for (const key of s.required ?? []) out[key] = sampleValue(s.properties?.[key] ?? {});
+      return out;
+    }
+    case 'integer':
+      return Math.max(s.minimum ?? 1, Math.min(s.maximum ?? 1, 1));
+    case 'number':
+      return Math.max(s.minimum ?? 1, Math.min(s.maximum ?? 1, 1));
+    case 'string':
+      if (s.pattern) throw new Error(`give the schema field with pattern ${s.pattern} an example`);
+      return 'x'.repeat(Math.max(1, s.minLength ?? 1));
+    case 'boolean':
+      return true;
+    case 'array':
+      return [];
+    default:
+      return null;
+  }
 }

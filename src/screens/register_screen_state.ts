@@ -7,6 +7,7 @@ import type { NavigatorController, Route } from '../toolkit/navigator';
 import { showSnackBar } from '../toolkit/snackbar';
 import { ApiService } from '../services/api_service';
 import { errorMessage } from '../utils/errors';
+import { emailError, normalizeUsername, passwordError, usernameError } from '@common/registration';
 
 export const REGISTER_SUCCESS_MESSAGE = 'Registrierung erfolgreich. Du bist jetzt eingeloggt.';
 
@@ -31,31 +32,12 @@ export interface RegisterScreenValue {
   repeatHidden: boolean;
 }
 
-const USERNAME_CHARS = /^[A-Za-z0-9 _.-]*$/;
+// The rules and texts are the server's too (common/registration.ts); the form checks the trimmed input.
+export const validateEmail = (text: string): string | null => emailError(text.trim());
 
-/** Lengths count UTF-16 code units, as `String.length` does. */
-export function validateEmail(text: string): string | null {
-  const t = text.trim();
-  if (t === '') return 'Bitte E-Mail eingeben';
-  if (!t.includes('@') || !t.includes('.')) return 'Bitte gültige E-Mail eingeben';
-  if (t.length > 190) return 'E-Mail ist zu lang';
-  return null;
-}
+export const validateUsername = (text: string): string | null => usernameError(text.trim());
 
-export function validateUsername(text: string): string | null {
-  const t = text.trim();
-  if (t === '') return 'Bitte Username eingeben';
-  if (t.length < 3) return 'Username muss mindestens 3 Zeichen haben';
-  if (t.length > 50) return 'Username darf max. 50 Zeichen haben';
-  if (!USERNAME_CHARS.test(t)) return 'Nur Buchstaben/Zahlen/._- und Leerzeichen';
-  return null;
-}
-
-export function validateNewPassword(text: string): string | null {
-  if (text === '') return 'Bitte Passwort eingeben';
-  if (text.length < 8) return 'Mindestens 8 Zeichen';
-  return null;
-}
+export const validateNewPassword = (text: string): string | null => passwordError(text);
 
 export function validateRepeat(text: string, password: string): string | null {
   if (text === '') return 'Bitte Passwort wiederholen';
@@ -64,11 +46,7 @@ export function validateRepeat(text: string, password: string): string | null {
 }
 
 /** Trimmed, and runs of blanks collapsed to one (only the blank character). */
-export function _normalizeUsername(text: string): string {
-  let t = text.trim();
-  while (t.includes('  ')) t = t.replaceAll('  ', ' ');
-  return t;
-}
+export const _normalizeUsername = normalizeUsername;
 
 export interface RegisterScreenDeps {
   nav: NavigatorController;

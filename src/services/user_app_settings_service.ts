@@ -11,6 +11,7 @@ import { AppException } from '../utils/errors';
 import { safeJsonDecode, isPlainObject } from '../utils/json';
 import { asBool, textForm } from '../utils/convert';
 import { ApiService, type JsonMap } from './api_service';
+import { FLAG_SETTING_DEFAULTS, SETTINGS_DEFAULTS } from '@common/settings';
 
 export type SettingsMap = Record<string, unknown>;
 
@@ -47,21 +48,9 @@ const CACHE_MS = 30_000;
 const TIMEOUT_MS = 15_000;
 const SAVE_FAILED = 'Einstellungen konnten nicht gespeichert werden.';
 
-const DEFAULTS: Readonly<SettingsMap> = Object.freeze({
-  global_pm_fab_enabled: 1,
-  dm_auto_popup_enabled: 0,
-  dm_auto_popup_quick_reply_enabled: 0,
-  app_theme_mode: 'dark',
-  home_profile_completion_banner_dismissed: 0,
-  home_profile_completion_banner_hide_until: '',
-});
-
-const FLAG_DEFAULTS: Readonly<Record<string, boolean>> = {
-  global_pm_fab_enabled: true,
-  dm_auto_popup_enabled: false,
-  dm_auto_popup_quick_reply_enabled: false,
-  home_profile_completion_banner_dismissed: false,
-};
+// Keys and defaults are the server's too (common/settings.ts).
+const DEFAULTS: Readonly<SettingsMap> = SETTINGS_DEFAULTS;
+const FLAG_DEFAULTS = FLAG_SETTING_DEFAULTS;
 
 export class UserAppSettingsService {
   private static readonly _changesCtrl = new ChangeStream();

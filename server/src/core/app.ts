@@ -1,5 +1,7 @@
+import zlib from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { TSchema } from 'typebox';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
@@ -8,8 +10,8 @@ import { WindowCounter, type AppContext } from './context.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
 import { pathOf } from './paths.js';
 import { migrate } from './migrations.js';
-import type { Access } from './route.js';
-import { serveStatic } from './static.js';
+import { installRouteTable } from './route_table.js';
+import { keepStaticContentTypes, serveStatic } from './static.js';
 import { Store, dropAllTables, openDatabase } from './store.js';
 
 export interface BuildOptions {
@@ -17,27 +19,8 @@ export interface BuildOptions {
   dev: boolean;
   staticDir?: string;
   geocoderContact?: string;
-}
-
-export interface RouteInfo {
-  method: string;
-  url: string;
-  access: Access;
-  /** A valid session token is required. */
-  auth: boolean;
-  /** Body fields that must name the token's user when present. */
-  identity: readonly string[];
-  body?: TSchema;
-  query?: TSchema;
-  params?: TSchema;
-  reply?: TSchema;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** Every route with its access rules, for tests that must cover them all. */
-    routeTable: RouteInfo[];
-  }
+  /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
+  checkReplies?: boolean;
 }
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -77,30 +60,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db.close();
   });
 
-  const routeTable: RouteInfo[] = [];
-  app.decorate('routeTable', routeTable);
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (methods.every((m) => m === 'HEAD')) return;
-    const access = route.config?.access;
-    // Routes come from route(); one registered by hand would have no access rule.
-    if (!access) throw new Error(`Route ${methods.join('/')} ${route.url} hat keine Zugriffsregel (route() verwenden).`);
-    const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
-    for (const method of methods) {
-      if (method === 'HEAD') continue;
-      routeTable.push({
-        method,
-        url: route.url,
-        access,
-        auth: access.kind === 'signed_in',
-        identity: access.kind === 'signed_in' ? access.identity : [],
-        body: schema.body,
-        query: schema.querystring,
-        params: schema.params,
-        reply: route.config?.replySchema,
-      });
-    }
+  installRouteTable(app);
+  // Replies above 1 KB go out compressed when the client accepts it; files with a
+  // `.br`/`.gz` sibling from the build are sent as those instead (below).
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
+  // Only the reply decorator: serveStatic (not-found handler) decides what is a file of the app.
+  await app.register(fastifyStatic, { serve: false, preCompressed: true });
+  keepStaticContentTypes(app);
 
   // Callers post JSON with a JSON content type even when there is no body (logout).
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -145,6 +115,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (pathOf(req.url).startsWith('/api/')) reply.header('cache-control', 'no-store');
     return payload;
   });
+  app.decorate('checkReplies', opts.checkReplies === true);
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import type { AuthUser, IdentityField, UserRow } from './auth.js';
 
 // Every route states who may call it. `access` is a required field of the
@@ -62,6 +63,10 @@ export interface RouteSpec<
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** Handlers' results are checked against their reply schema (tests). */
+    checkReplies: boolean;
+  }
   interface FastifyContextConfig {
     /** Who may call the route; set by `route()`. */
     access?: Access;
@@ -104,7 +109,12 @@ export function route<
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
       // The schemas above were checked by Ajv before this point, so the parts have their static types.
-      return spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
+      const result = await spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
+      if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {
+        const first = Value.Errors(spec.reply, result)[0];
+        throw new Error(`reply of ${spec.method} ${spec.url} does not match its schema: ${JSON.stringify(first)}`);
+      }
+      return result;
     },
   });
 }

@@ -17,3 +17,17 @@ export const AnyObject = Type.Record(Type.String(), Type.Unknown());
 
 export { Type };
 export type { Static, TSchema };
+
+/** The success envelope around a reply's `data`. */
+export const OkReply = <D extends TSchema>(data: D) =>
+  Type.Object({ ok: Type.Literal(true), data, message: Type.Optional(Type.String()) });
+
+export const PublicUserSchema = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  username: Type.String(),
+  email: Nullable(Type.String()),
+  display_name: Type.String(),
+  avatar_url: Nullable(Type.String()),
+  created_at: Type.String(),
+});

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Serves the built single-page app: real files first, index.html for app routes.
 
@@ -63,12 +63,37 @@ function isFile(p: string): boolean {
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, cacheControl: string, head: boolean): FastifyReply {
-  const size = fs.statSync(file).size;
-  reply.code(200).header('content-type', contentTypeFor(file)).header('content-length', String(size));
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Requests handed to @fastify/static, with the content type they must keep
+// (it would name compressed JavaScript "application/javascript"). When it
+// falls back to the not-found handler (file gone meanwhile), the request gets
+// a plain 404, not a loop.
+const handedOver = new WeakMap<FastifyRequest, string>();
+
+/** Keeps this server's content types on files sent through @fastify/static. */
+export function keepStaticContentTypes(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = handedOver.get(req);
+    if (type !== undefined && reply.statusCode === 200) reply.header('content-type', type);
+    return payload;
+  });
+}
+
+function notFoundText(reply: FastifyReply, text = 'Nicht gefunden.'): void {
+  reply.code(404).type('text/plain; charset=utf-8').send(text);
+}
+
+/**
+ * Sends one file of the build through @fastify/static, which picks the `.br`
+ * or `.gz` sibling made at build time when the client accepts it (and says
+ * `Vary: Accept-Encoding`).
+ */
+function sendFile(reply: FastifyReply, root: string, file: string, cacheControl: string): void {
+  handedOver.set(reply.request, contentTypeFor(file));
+  const relative = path.relative(root, file).split(path.sep).join('/');
   reply.header('cache-control', cacheControl).header('x-content-type-options', 'nosniff');
-  if (head) return reply.send();
-  return reply.send(fs.createReadStream(file));
+  reply.sendFile(relative, root, { cacheControl: false, etag: false, lastModified: false, acceptRanges: false });
 }
 
 /** Answers the request when it belongs to the app bundle; returns false otherwise. */
@@ -76,29 +101,33 @@ export function serveStatic(staticDir: string | undefined, req: FastifyRequest, 
   if (!staticDir || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
   const urlPath = req.url.split('?')[0] ?? '/';
   if (RESERVED.test(urlPath)) return false;
-  const head = req.method === 'HEAD';
-  const file = resolveInside(staticDir, urlPath);
+  if (handedOver.has(req)) {
+    notFoundText(reply);
+    return true;
+  }
+  const root = path.resolve(staticDir);
+  const file = resolveInside(root, urlPath);
   if (file === null) {
-    reply.code(404).type('text/plain; charset=utf-8').send('Nicht gefunden.');
+    notFoundText(reply);
     return true;
   }
   if (isFile(file)) {
     // Vite puts content-hashed files under /assets; everything else may change between builds.
     const immutable = urlPath.startsWith('/assets/');
-    sendFile(reply, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', head);
+    sendFile(reply, root, file, immutable ? IMMUTABLE : 'no-cache');
     return true;
   }
   // A missing file with an extension is a broken asset link, not an app route.
   const accept = String(req.headers.accept ?? '');
   if (path.extname(urlPath) !== '' && !accept.includes('text/html')) {
-    reply.code(404).type('text/plain; charset=utf-8').send('Nicht gefunden.');
+    notFoundText(reply);
     return true;
   }
-  const index = path.join(path.resolve(staticDir), 'index.html');
+  const index = path.join(root, 'index.html');
   if (!isFile(index)) {
-    reply.code(404).type('text/plain; charset=utf-8').send('Kein App-Build gefunden. Bitte zuerst "npm run build" ausführen.');
+    notFoundText(reply, 'Kein App-Build gefunden. Bitte zuerst "npm run build" ausführen.');
     return true;
   }
-  sendFile(reply, index, 'no-cache', head);
+  sendFile(reply, root, index, 'no-cache');
   return true;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Nullable, OkReply, Type, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -52,14 +52,24 @@ const UserPairBody = Type.Object({
   target_user_id: Type.Integer(),
 });
 
-interface BlockedRow {
-  user_id: number;
-  id: number;
-  username: string;
-  display_name: string;
-  avatar_url: string | null;
-  blocked_at: string;
-}
+const BlockedUser = Type.Object({
+  user_id: Type.Integer(),
+  id: Type.Integer(),
+  username: Type.String(),
+  display_name: Type.String(),
+  avatar_url: Nullable(Type.String()),
+  blocked_at: Type.String(),
+});
+type BlockedRow = Static<typeof BlockedUser>;
+
+const FlagsReply = OkReply(
+  Type.Object({
+    target_user_id: Type.Integer(),
+    blocked_by_viewer: Type.Boolean(),
+    blocked_by_target: Type.Boolean(),
+    blocked_either_way: Type.Boolean(),
+  }),
+);
 
 export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -69,6 +79,9 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/user_blocks_list.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: ListBody,
+    reply: OkReply(
+      Type.Object({ items: Type.Array(BlockedUser), total: Type.Integer(), limit: Type.Integer(), offset: Type.Integer() }),
+    ),
     handler: async ({ user, body }) => {
       const limit = Math.min(500, Math.max(1, body.limit ?? 300));
       const offset = Math.max(0, body.offset ?? 0);
@@ -91,6 +104,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/user_block_remove.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: ViewerPairBody,
+    reply: OkReply(Type.Object({ unblocked: Type.Boolean(), target_user_id: Type.Integer() })),
     handler: async ({ user, body }) => {
       const info = store
         .q<[number, number]>(`DELETE FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`)
@@ -108,6 +122,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/user_block_toggle.php',
     access: signedIn('user_id', 'viewer_user_id'),
     body: UserPairBody,
+    reply: FlagsReply,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
       requireTarget(store, user.id, target);
@@ -133,6 +148,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/user_block_status_get.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: ViewerPairBody,
+    reply: FlagsReply,
     handler: async ({ user, body }) =>
       ok({ target_user_id: body.target_user_id, ...blockFlags(store, user.id, body.target_user_id) }),
   });

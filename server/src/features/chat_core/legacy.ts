@@ -5,6 +5,42 @@ import type { ChatScope } from './store.js';
 // Their feature's second migration moves the rows into the core tables with
 // this one function and drops the old tables.
 
+/**
+ * The room and message tables of one chat kind as they were before the chat
+ * core: the first migration of that kind, so an old database passes through
+ * it unchanged (its second migration then moves the rows).
+ */
+export function legacyChatTablesSql(t: {
+  rooms: string;
+  messages: string;
+  ownerColumn: string;
+  ownerTable: string;
+  withHidden: boolean;
+}): string {
+  return `
+    CREATE TABLE IF NOT EXISTS ${t.rooms} (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      ${t.ownerColumn} INTEGER NOT NULL REFERENCES ${t.ownerTable}(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      sort_order INTEGER NOT NULL DEFAULT 0,
+      is_default INTEGER NOT NULL DEFAULT 0,
+      is_locked INTEGER NOT NULL DEFAULT 0,${t.withHidden ? '\n      is_hidden INTEGER NOT NULL DEFAULT 0,' : ''}
+      is_special INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL,
+      last_activity_at TEXT,
+      UNIQUE (${t.ownerColumn}, name)
+    );
+
+    CREATE TABLE IF NOT EXISTS ${t.messages} (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      room_id INTEGER NOT NULL REFERENCES ${t.rooms}(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      body TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS ${t.messages}_room_time ON ${t.messages}(room_id, created_at);`;
+}
+
 interface LegacyRoom {
   id: number;
   owner_id: number;

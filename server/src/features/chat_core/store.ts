@@ -89,6 +89,22 @@ const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, upd
 
 const flag = (v: boolean | undefined): number => (v ? 1 : 0);
 
+/**
+ * The busiest room of a scope (see `ChatCore.topRoom`) with the fields of the
+ * place, county or group it belongs to, first; null when there is none.
+ */
+export function topRoomWithOwner<O extends object>(
+  store: Store,
+  scope: ChatScope,
+  since: string,
+  owner: (scopeId: number) => O | undefined,
+): (O & { room_id: number; room_name: string; messages_recent: number }) | null {
+  const top = new ChatCore(store).topRoom(scope, since);
+  const o = top ? owner(top.scope_id) : undefined;
+  if (!top || !o) return null;
+  return { ...o, room_id: top.room_id, room_name: top.room_name, messages_recent: top.messages_recent };
+}
+
 /** Placeholders and values for `IN (...)` over a list of ids. */
 function idList(ids: readonly number[]): string {
   return ids.map(() => '?').join(', ');

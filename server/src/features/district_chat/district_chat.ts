@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
-import { ChatCore } from '../chat_core/store.js';
+import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
 import { checkCoordinates, checkKey, countryCode, optionalText } from '../places/places.js';
 
 // The county chat (scope "county" of the chat core). The app calls a county a
@@ -70,30 +70,13 @@ export function ensureDistrictDefaults(store: Store, input: DistrictInput, userI
   });
 }
 
-export interface TopDistrictChat {
-  name: string;
-  district_key: string;
-  room_id: number;
-  room_name: string;
-  messages_recent: number;
-}
-
-/** The busiest county room (see `ChatCore.topRoom`) with its county. */
-export function topDistrictChat(store: Store, since: string): TopDistrictChat | null {
-  const top = new ChatCore(store).topRoom('county', since);
-  if (!top) return null;
-  const district = store
-    .q<[number], { name: string; district_key: string }>(`SELECT name, district_key FROM districts WHERE id = ?`)
-    .get(top.scope_id);
-  if (!district) return null;
-  return {
-    name: district.name,
-    district_key: district.district_key,
-    room_id: top.room_id,
-    room_name: top.room_name,
-    messages_recent: top.messages_recent,
-  };
-}
+/** The busiest county room with its county's name and key. */
+export const topDistrictChat = (store: Store, since: string) =>
+  topRoomWithOwner(store, 'county', since, (id) =>
+    store
+      .q<[number], { name: string; district_key: string }>(`SELECT name, district_key FROM districts WHERE id = ?`)
+      .get(id),
+  );
 
 const EnsureBody = Type.Object({
   district_key: Type.String(),
@@ -113,6 +96,16 @@ export function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/district_chat_rooms_ensure_defaults.php',
     access: signedIn('user_id', 'viewer_user_id'),
     body: EnsureBody,
+    reply: OkReply(
+      Type.Object({
+        district_id: Type.Integer(),
+        district_key: Type.String(),
+        name: Type.String(),
+        was_created: Type.Boolean(),
+        rooms_inserted: Type.Integer(),
+        rooms: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), is_default: Type.Boolean() })),
+      }),
+    ),
     handler: async ({ user, body }) => {
       const result = ensureDistrictDefaults(store, body, user.id);
       const { id, ...rest } = result;

@@ -1,5 +1,5 @@
 import { defineFeature } from '../../core/feature.js';
-import { moveLegacyRooms } from '../chat_core/legacy.js';
+import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/legacy.js';
 import { registerDistrictRoutes } from './district_chat.js';
 
 // Counties and their chat rooms (scope "county" of the chat core).
@@ -21,29 +21,14 @@ export const districtChat = defineFeature({
           lon REAL,
           created_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
           created_at TEXT NOT NULL
-        );
-
-        CREATE TABLE IF NOT EXISTS district_chat_rooms (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          district_id INTEGER NOT NULL REFERENCES districts(id) ON DELETE CASCADE,
-          name TEXT NOT NULL,
-          sort_order INTEGER NOT NULL DEFAULT 0,
-          is_default INTEGER NOT NULL DEFAULT 0,
-          is_locked INTEGER NOT NULL DEFAULT 0,
-          is_special INTEGER NOT NULL DEFAULT 0,
-          created_at TEXT NOT NULL,
-          last_activity_at TEXT,
-          UNIQUE (district_id, name)
-        );
-
-        CREATE TABLE IF NOT EXISTS district_chat_messages (
-          id INTEGER PRIMARY KEY AUTOINCREMENT,
-          room_id INTEGER NOT NULL REFERENCES district_chat_rooms(id) ON DELETE CASCADE,
-          user_id INTEGER NOT NULL REFERENCES users(id),
-          body TEXT NOT NULL,
-          created_at TEXT NOT NULL
-        );
-        CREATE INDEX IF NOT EXISTS district_chat_messages_room_time ON district_chat_messages(room_id, created_at);`,
+        );` +
+        legacyChatTablesSql({
+          rooms: 'district_chat_rooms',
+          messages: 'district_chat_messages',
+          ownerColumn: 'district_id',
+          ownerTable: 'districts',
+          withHidden: false,
+        }),
     },
     {
       version: 2,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY, MINUTE, formatLocal } from '../../core/time.js';
 import { topCityChat } from '../city_chat/city_chat.js';
@@ -54,6 +54,28 @@ interface NewsRow {
   created_at: string;
 }
 
+const TopRoom = { room_id: Type.Integer(), room_name: Type.String(), messages_recent: Type.Integer() };
+// An empty object when the scope has no room yet.
+const TopCity = Type.Union([Type.Object({ name: Type.String(), place_key: Type.String(), ...TopRoom }), Type.Object({})]);
+const TopDistrict = Type.Union([
+  Type.Object({ name: Type.String(), district_key: Type.String(), ...TopRoom }),
+  Type.Object({}),
+]);
+
+const LandingReply = OkReply(
+  Type.Object({
+    counters: Type.Object({
+      members_total: Type.Integer(),
+      groups_total: Type.Integer(),
+      events_upcoming: Type.Integer(),
+      events_active: Type.Integer(),
+      users_online: Type.Integer(),
+    }),
+    top_chats: Type.Object({ city: TopCity, district: TopDistrict }),
+    news: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), excerpt: Type.String(), created_at: Type.String() })),
+  }),
+);
+
 export function registerLandingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   route(app, {
@@ -61,6 +83,7 @@ export function registerLandingRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/auth_landing_snapshot.php',
     access: anyone,
     body: LandingBody,
+    reply: LandingReply,
     handler: async ({ body }) => {
       const requested = body?.news_limit ?? 3;
       const limit = Math.min(10, Math.max(0, requested));

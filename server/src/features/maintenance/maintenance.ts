@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -45,6 +45,7 @@ export function registerMaintenanceRoutes(app: FastifyInstance, ctx: AppContext)
     url: '/api/maintenance_status.php',
     access: anyone,
     query: Type.Object({}),
+    reply: OkReply(Type.Object({ enabled: Type.Boolean(), value: Type.String(), message: Type.String() })),
     handler: async () => {
       const state = readMaintenance(ctx.store);
       return ok({ enabled: state.enabled, value: state.enabled ? '1' : '0', message: state.message });

@@ -178,8 +178,12 @@ const PromptBody = Type.Object({
 const SubmitBody = Type.Object({
   scope: Type.String(),
   target_key: Type.String(),
-  source: Type.Union([Type.Literal('gps_prompt'), Type.Literal('manual_form')]),
-  items: Type.Array(Type.Object({ question_id: Type.Integer(), value_text: Type.String() }), { minItems: 1, maxItems: MAX_ITEMS }),
+  source: Type.Unsafe<'gps_prompt' | 'manual_form'>({ type: 'string', enum: ['gps_prompt', 'manual_form'] }),
+  items: Type.Array(Type.Object({ question_id: Type.Integer(), value_text: Type.String() }), {
+    minItems: 1,
+    maxItems: MAX_ITEMS,
+    examples: [[{ question_id: 1, value_text: 'Ja' }]],
+  }),
   prompt_log_id: Type.Optional(Type.Integer()),
   gps_lat: Type.Optional(Coordinate),
   gps_lon: Type.Optional(Coordinate),
@@ -190,7 +194,7 @@ const DetailBody = Type.Object({ scope: Type.String(), target_key: Type.String()
 const ReportBody = Type.Object({
   scope: Type.String(),
   target_key: Type.String(),
-  reason_code: Type.Union(REASON_CODES.map((c) => Type.Literal(c))),
+  reason_code: Type.Unsafe<(typeof REASON_CODES)[number]>({ type: 'string', enum: [...REASON_CODES] }),
   reason_text: Type.Optional(Type.String()),
   entry_id: Type.Optional(Type.Integer()),
   question_id: Type.Optional(Type.Integer()),

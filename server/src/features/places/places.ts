@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Nullable, Type } from '../../core/schema.js';
+import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 import { ensureCityRooms } from '../city_chat/city_chat.js';
@@ -109,6 +109,15 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/place_upsert.php',
     access: signedIn('user_id', 'viewer_user_id'),
     body: PlaceBody,
+    reply: OkReply(
+      Type.Object({
+        id: Type.Integer(),
+        place_key: Type.String(),
+        name: Type.String(),
+        was_created: Type.Boolean(),
+        rooms_inserted: Type.Integer(),
+      }),
+    ),
     handler: async ({ user, body }) => {
       const result = upsertPlace(store, body, user.id);
       return ok(result, result.was_created ? 'Ort angelegt.' : 'Ort bereits bekannt.');

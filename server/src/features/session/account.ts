@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -40,6 +40,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/user_delete.php',
     access: signedIn('user_id', 'viewer_user_id'),
     body: DeleteBody,
+    reply: OkReply(Type.Object({ deleted: Type.Boolean(), user_id: Type.Integer() })),
     handler: async ({ user, body }) => {
       if (body.confirmed !== true) throw badRequest('Bitte Löschung bestätigen.', 'CONFIRMATION_REQUIRED');
       anonymiseUser(store, user.id, ctx.forgetUser);

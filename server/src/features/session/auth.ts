@@ -10,46 +10,26 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { OkReply, PublicUserSchema, Type } from '../../core/schema.js';
 import { nowLocal } from '../../core/time.js';
+import { PASSWORD_MAX_LENGTH, normalizeUsername, registrationError } from '../../../../common/registration.js';
 
 export const WRONG_CREDENTIALS = 'E-Mail/Username oder Passwort falsch.';
 export const EMAIL_TAKEN = 'Diese E-Mail ist bereits registriert.';
 export const USERNAME_TAKEN = 'Dieser Username ist bereits vergeben.';
-const MAX_PASSWORD_LENGTH = 1024; // scrypt over megabytes of input would be a cheap denial of service
 
 const LoginBody = Type.Object({
   login: Type.String({ maxLength: 300 }),
   password: Type.String(),
 });
 
+const SessionReply = OkReply(Type.Object({ token: Type.String(), user: PublicUserSchema }));
+
 const RegisterBody = Type.Object({
   email: Type.String({ maxLength: 1000 }),
   username: Type.String({ maxLength: 1000 }),
   password: Type.String(),
 });
-
-/** Trim and collapse runs of blanks, exactly as the registration form does. */
-export function normalizeUsername(raw: string): string {
-  let s = raw.trim();
-  while (s.includes('  ')) s = s.replace(/ {2}/g, ' ');
-  return s;
-}
-
-/** The registration rules of the form, with its messages; null when valid. */
-export function registrationError(email: string, username: string, password: string): string | null {
-  if (email.length === 0) return 'Bitte E-Mail eingeben';
-  if (!email.includes('@') || !email.includes('.')) return 'Bitte gültige E-Mail eingeben';
-  if (email.length > 190) return 'E-Mail ist zu lang';
-  if (username.length === 0) return 'Bitte Username eingeben';
-  if (username.length < 3) return 'Username muss mindestens 3 Zeichen haben';
-  if (username.length > 50) return 'Username darf max. 50 Zeichen haben';
-  if (!/^[A-Za-z0-9 _.-]+$/.test(username)) return 'Nur Buchstaben/Zahlen/._- und Leerzeichen';
-  if (password.length === 0) return 'Bitte Passwort eingeben';
-  if (password.length < 8) return 'Mindestens 8 Zeichen';
-  if (password.length > MAX_PASSWORD_LENGTH) return 'Passwort ist zu lang';
-  return null;
-}
 
 function isUniqueViolation(err: unknown, column: string): boolean {
   return (
@@ -67,6 +47,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/auth_login.php',
     access: anyone,
     body: LoginBody,
+    reply: SessionReply,
     handler: async ({ req, body }) => {
       const login = body.login.trim();
       const password = body.password;
@@ -90,7 +71,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         )
         .get(lc, lc, lc);
       const good =
-        password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, row?.password_hash));
+        password.length <= PASSWORD_MAX_LENGTH && (await verifyPassword(password, row?.password_hash));
       if (!row || !good) {
         ctx.loginFailures.add(limitKey);
         throw new ApiError(401, 'INVALID_CREDENTIALS', WRONG_CREDENTIALS);
@@ -107,6 +88,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/auth_register.php',
     access: anyone,
     body: RegisterBody,
+    reply: SessionReply,
     handler: async ({ req, body }) => {
       const email = body.email.trim();
       const username = normalizeUsername(body.username);
@@ -149,6 +131,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'GET',
     url: '/api/auth_me.php',
     access: signedIn(),
+    reply: OkReply(Type.Object({ user: PublicUserSchema })),
     handler: async ({ user }) => ok({ user: publicUser(user) }),
   });
 
@@ -156,6 +139,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/auth_logout.php',
     access: signedIn(),
+    reply: OkReply(Type.Object({ logged_out: Type.Boolean() })),
     handler: async ({ auth }) => {
       store.q<[number]>(`DELETE FROM sessions WHERE id = ?`).run(auth.sessionId);
       return ok({ logged_out: true }, 'Abgemeldet.');

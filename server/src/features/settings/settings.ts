@@ -2,42 +2,34 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { AnyObject, Type } from '../../core/schema.js';
+import { AnyObject, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
+import {
+  SETTINGS_DEFAULTS,
+  SETTING_KEYS,
+  isFlagSetting,
+  isThemeMode,
+  type SettingValue,
+} from '../../../../common/settings.js';
 
-export type SettingValue = number | string;
 export type Settings = Record<string, SettingValue>;
 
 // Order matters: replies list the keys in this order.
-export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
-  global_pm_fab_enabled: 1,
-  dm_auto_popup_enabled: 0,
-  dm_auto_popup_quick_reply_enabled: 0,
-  app_theme_mode: 'dark',
-  home_profile_completion_banner_dismissed: 0,
-  home_profile_completion_banner_hide_until: '',
-});
-
-const FLAG_KEYS = new Set([
-  'global_pm_fab_enabled',
-  'dm_auto_popup_enabled',
-  'dm_auto_popup_quick_reply_enabled',
-  'home_profile_completion_banner_dismissed',
-]);
+export const DEFAULT_SETTINGS: Readonly<Settings> = SETTINGS_DEFAULTS;
 
 /** Checks one incoming value and returns it in stored form (flags as 0/1). */
 export function normalizeSetting(key: string, value: unknown): SettingValue {
-  if (FLAG_KEYS.has(key)) {
+  if (isFlagSetting(key)) {
     if (value === true || value === 1) return 1;
     if (value === false || value === 0) return 0;
     throw badRequest(`Ungültiger Wert für „${key}“: erlaubt sind true/false oder 0/1.`);
   }
-  if (key === 'app_theme_mode') {
-    if (value === 'dark' || value === 'light') return value;
+  if (key === SETTING_KEYS.themeMode) {
+    if (isThemeMode(value)) return value;
     throw badRequest('Ungültiger Wert für „app_theme_mode“: erlaubt sind "dark" oder "light".');
   }
-  if (key === 'home_profile_completion_banner_hide_until') {
+  if (key === SETTING_KEYS.profileBannerHideUntil) {
     if (typeof value === 'string' && value.length <= 64) return value.trim();
     throw badRequest('Ungültiger Wert für „home_profile_completion_banner_hide_until“: erwartet wird ein Text.');
   }
@@ -64,6 +56,10 @@ const SetBody = Type.Object({
   settings: AnyObject,
 });
 
+const SettingsReply = OkReply(
+  Type.Object({ settings: Type.Record(Type.String(), Type.Union([Type.Number(), Type.String()])) }),
+);
+
 export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
@@ -72,6 +68,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/user_app_settings_get.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: GetBody,
+    reply: SettingsReply,
     handler: async ({ user }) => ok({ settings: readSettings(store, user.id) }),
   });
 
@@ -80,6 +77,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/user_app_settings_set.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: SetBody,
+    reply: SettingsReply,
     handler: async ({ user, body }) => {
       // Check every key before storing any, so a bad key leaves nothing half-saved.
       const changes = Object.entries(body.settings).map(

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import type { Access } from './route.js';
+
+export interface RouteInfo {
+  method: string;
+  url: string;
+  access: Access;
+  /** A valid session token is required. */
+  auth: boolean;
+  /** Body fields that must name the token's user when present. */
+  identity: readonly string[];
+  body?: TSchema;
+  query?: TSchema;
+  params?: TSchema;
+  reply?: TSchema;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route with its access rule and schemas, for tests that must cover them all. */
+    routeTable: RouteInfo[];
+  }
+}
+
+/** Records every route in `app.routeTable` and refuses one without an access rule. */
+export function installRouteTable(app: FastifyInstance): void {
+  const routeTable: RouteInfo[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((m) => m === 'HEAD')) return;
+    const access = route.config?.access;
+    // Routes come from route(); one registered by hand would have no access rule.
+    if (!access) throw new Error(`Route ${methods.join('/')} ${route.url} hat keine Zugriffsregel (route() verwenden).`);
+    const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
+    for (const method of methods) {
+      if (method === 'HEAD') continue;
+      routeTable.push({
+        method,
+        url: route.url,
+        access,
+        auth: access.kind === 'signed_in',
+        identity: access.kind === 'signed_in' ? access.identity : [],
+        body: schema.body,
+        query: schema.querystring,
+        params: schema.params,
+        reply: route.config?.replySchema,
+      });
+    }
+  });
+}
