@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { isLoopback } from '../../core/dev_hooks.js';
 import { fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localFromNow } from '../../core/time.js';
 import { ChatCore, type ChatScope, type RoomRow } from '../chat_core/store.js';
@@ -117,6 +117,12 @@ export function countyRoomList(store: Store, districtKey: string) {
 const PlaceKeyBody = Type.Object({
   place_key: Type.String({ maxLength: 200 }),
   district_key: Type.Optional(Type.String({ maxLength: 200 })),
+  app_token: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+const LastSeenBody = Type.Object({
+  place_key: Type.String({ maxLength: 200 }),
+  district_key: Type.Optional(Type.String({ maxLength: 200 })),
   user_id: Type.Optional(Type.Integer()),
   app_token: Type.Optional(Type.String({ maxLength: 500 })),
 });
@@ -124,6 +130,40 @@ const PlaceKeyBody = Type.Object({
 const DistrictKeyBody = Type.Object({
   district_key: Type.String({ maxLength: 200 }),
   app_token: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+const NullableInt = Nullable(Type.Integer());
+const NullableText = Nullable(Type.String());
+
+const CountsReply = OkReply(
+  Type.Object({
+    place_key: Type.String(),
+    district_key: NullableText,
+    city_count: Type.Integer(),
+    city_rooms_total: Type.Integer(),
+    city_rooms_locked: Type.Integer(),
+    city_rooms_hidden: Type.Integer(),
+    district_count: NullableInt,
+    district_rooms_total: NullableInt,
+    district_rooms_locked: NullableInt,
+    online_window_sec: Type.Integer(),
+  }),
+);
+
+const LastSeenReply = OkReply(
+  Type.Object({ place_key: Type.String(), district_key: NullableText, city_last_seen_at: NullableText, district_last_seen_at: NullableText }),
+);
+
+const RoomSchema = Type.Object({
+  id: Type.Integer(),
+  room_id: Type.Integer(),
+  name: Type.String(),
+  sort_order: Type.Integer(),
+  is_default: Type.Boolean(),
+  is_locked: Type.Boolean(),
+  is_hidden: Type.Optional(Type.Boolean()),
+  is_special: Type.Boolean(),
+  last_activity_at: NullableText,
 });
 
 // Counts and room lists name no one, so they answer without a session too.
@@ -135,14 +175,16 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
     url: '/api/chat_presence_counts.php',
     access: anyone,
     body: PlaceKeyBody,
+    reply: CountsReply,
     handler: async ({ body }) => ok(presenceCounts(store, checkKey('place_key', body.place_key), optionalDistrictKey(body.district_key))),
   });
 
   route(app, {
     method: 'POST',
     url: '/api/chat_presence_last_seen.php',
-    access: signedIn('user_id', 'viewer_user_id'),
-    body: PlaceKeyBody,
+    access: signedIn('user_id'),
+    body: LastSeenBody,
+    reply: LastSeenReply,
     // The token's user, whatever id the body names (a different one is refused before this).
     handler: async ({ user, body }) =>
       ok(lastSeen(store, user.id, checkKey('place_key', body.place_key), optionalDistrictKey(body.district_key))),
@@ -153,6 +195,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
     url: '/api/chat_rooms_list.php',
     access: anyone,
     body: PlaceKeyBody,
+    reply: OkReply(Type.Object({ place_key: Type.String(), rooms: Type.Array(RoomSchema) })),
     handler: async ({ body }) => {
       const placeKey = checkKey('place_key', body.place_key);
       return ok({ place_key: placeKey, rooms: cityRoomList(store, placeKey) });
@@ -164,6 +207,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
     url: '/api/district_chat_rooms_list.php',
     access: anyone,
     body: DistrictKeyBody,
+    reply: OkReply(Type.Object({ district_key: Type.String(), rooms: Type.Array(RoomSchema) })),
     handler: async ({ body }) => {
       const districtKey = checkKey('district_key', body.district_key);
       return ok({ district_key: districtKey, rooms: countyRoomList(store, districtKey) });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type, type Static } from '../../core/schema.js';
+import { Nullable, OkReply, Type, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -91,12 +91,30 @@ export function listNotifications(store: Store, userId: number, body: ListInput)
   };
 }
 
+const ItemSchema = Type.Object({
+  id: Type.Integer(),
+  type: Type.String(),
+  entity_type: Nullable(Type.String()),
+  title: Type.String(),
+  body: Type.String(),
+  from_user_id: Nullable(Type.Integer()),
+  from_username: Nullable(Type.String()),
+  from_display_name: Nullable(Type.String()),
+  data_json: Type.String(),
+  is_read: Type.Integer(),
+  read_at: Type.String(),
+  created_at: Type.String(),
+});
+
+const ListReply = OkReply(Type.Object({ items: Type.Array(ItemSchema), next_after_id: Type.Integer(), unread_count: Type.Integer() }));
+
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/notifications_list.php',
     access: signedIn('viewer_user_id', 'user_id'),
     body: ListBody,
+    reply: ListReply,
     handler: async ({ user, body }) => ok(listNotifications(ctx.store, user.id, body)),
   });
 }
