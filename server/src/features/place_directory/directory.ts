@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY, localFromNow } from '../../core/time.js';
 
@@ -87,6 +87,28 @@ export function listDistricts(store: Store, q: string, limit: number): DistrictL
 const ListBody = Type.Object({ q: Type.Optional(Type.Unknown()), limit: Type.Optional(Type.Unknown()) });
 const ListQuery = Type.Object({ q: Type.Optional(Type.String()), limit: Type.Optional(Type.String()) });
 
+const Text = Type.String();
+const PlaceItem = Type.Object({
+  id: Type.Integer(),
+  place_key: Text,
+  name: Text,
+  country_code: Text,
+  admin1: Nullable(Text),
+  admin2: Nullable(Text),
+  lat: Type.Number(),
+  lon: Type.Number(),
+  messages_24h: Type.Integer(),
+});
+const DistrictItem = Type.Object({
+  id: Type.Integer(),
+  district_key: Text,
+  name: Text,
+  country_code: Nullable(Text),
+  admin1: Nullable(Text),
+  admin2: Nullable(Text),
+  messages_24h: Type.Integer(),
+});
+
 export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
@@ -96,6 +118,7 @@ export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppConte
     access: signedIn('user_id', 'viewer_user_id'),
     body: ListBody,
     query: ListQuery,
+    reply: OkReply(Type.Object({ places: Type.Array(PlaceItem), count: Type.Integer() })),
     handler: async ({ body, query }) => {
       const { q, limit } = readInput(body, query);
       const places = listPlaces(store, q, limit);
@@ -110,6 +133,7 @@ export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppConte
     access: anyone,
     body: ListBody,
     query: ListQuery,
+    reply: OkReply(Type.Object({ items: Type.Array(DistrictItem), count: Type.Integer() })),
     handler: async ({ body, query }) => {
       const { q, limit } = readInput(body, query);
       const items = listDistricts(store, q, limit);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 import { checkKey } from '../places/places.js';
@@ -201,6 +201,54 @@ const ReportBody = Type.Object({
   value_id: Type.Optional(Type.Integer()),
 });
 
+const Text = Type.String();
+const QuestionOut = Type.Object({
+  id: Type.Integer(),
+  category_key: Text,
+  category_label: Nullable(Text),
+  question_label: Text,
+  question_help: Nullable(Text),
+  options: Type.Array(Text),
+});
+const PromptReply = OkReply(
+  Type.Object({
+    prompt: Nullable(
+      Type.Object({
+        prompt_log_id: Type.Integer(),
+        scope: Text,
+        target_key: Text,
+        target_name: Text,
+        entry_id: Type.Integer(),
+        question: QuestionOut,
+      }),
+    ),
+  }),
+);
+const WikiField = Type.Object({
+  question_id: Type.Integer(),
+  value_id: Nullable(Type.Integer()),
+  question_label: Text,
+  question_help: Nullable(Text),
+  value_text: Nullable(Text),
+  has_value: Type.Boolean(),
+  category_key: Text,
+  category_label: Nullable(Text),
+});
+const DetailReply = OkReply(
+  Type.Object({
+    wiki: Type.Object({
+      entry_id: Type.Integer(),
+      scope: Text,
+      target_key: Text,
+      target_name: Text,
+      completion_percent: Type.Integer(),
+      fields_total: Type.Integer(),
+      fields_filled: Type.Integer(),
+      fields: Type.Array(WikiField),
+    }),
+  }),
+);
+
 export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
 
@@ -209,6 +257,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/place_wiki_prompt.php',
     access: signedIn('user_id', 'viewer_user_id'),
     body: PromptBody,
+    reply: PromptReply,
     handler: async ({ user, body: b }) => {
       const scope = checkScope(b.scope === undefined || b.scope.trim() === '' ? 'place' : b.scope.trim());
       const key = scope === 'place' ? b.place_key : (b.district_key ?? '').trim();
@@ -239,6 +288,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/place_wiki_submit.php',
     access: signedIn('user_id', 'viewer_user_id'),
     body: SubmitBody,
+    reply: OkReply(Type.Object({ submitted: Type.Integer(), value_ids: Type.Array(Type.Integer()), status: Type.Literal('pending') })),
     handler: async ({ user, body: b }) => {
       const target = resolveTarget(store, b.scope, b.target_key);
       const questions = new Map(activeQuestions(store, target.scope).map((q) => [q.id, q]));
@@ -279,7 +329,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
           );
         }),
       );
-      return ok({ submitted: ids.length, value_ids: ids, status: 'pending' }, 'Danke! Deine Angaben werden geprüft.');
+      return ok({ submitted: ids.length, value_ids: ids, status: 'pending' as const }, 'Danke! Deine Angaben werden geprüft.');
     },
   });
 
@@ -288,6 +338,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/place_wiki_detail.php',
     access: anyone,
     body: DetailBody,
+    reply: DetailReply,
     handler: async ({ body }) => ok({ wiki: wikiDetail(store, resolveTarget(store, body.scope, body.target_key)) }),
   });
 
@@ -296,6 +347,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/place_wiki_report_create.php',
     access: signedIn('user_id', 'viewer_user_id', 'reporter_user_id'),
     body: ReportBody,
+    reply: OkReply(Type.Object({ report_id: Type.Integer() })),
     handler: async ({ user, body: b }) => {
       const target = resolveTarget(store, b.scope, b.target_key);
       if (b.entry_id !== undefined && b.entry_id !== target.entryId) throw badRequest('Die entry_id gehört nicht zu dieser Wiki-Seite.');
