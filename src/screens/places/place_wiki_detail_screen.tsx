@@ -13,7 +13,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ReportOutlinedIcon from '@mui/icons-material/ReportOutlined';
 import type { ReactNode } from 'react';
 import { PlaceWikiService } from '../../services/place_wiki_service';
-import { showSnackBar } from '../../toolkit/snackbar';
+import { showSnackBar } from '../../toolkit/snackbars';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';

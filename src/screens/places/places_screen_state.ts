@@ -5,7 +5,6 @@
 import type { LatLng, PlaceWikiArgs, PlacesArgs } from '../../app/route_names';
 import type { JsonMap } from '../../services/api_service';
 import type { ListOptions } from '../../services/places_service';
-import type { DeviceLocationService } from '../../platform/device_location_service';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { errorMessage } from '../../utils/errors';
@@ -27,6 +26,14 @@ export type ListMode = 'places' | 'districts';
 export const SEARCH_DEBOUNCE_MS = 350;
 /** The fix has no limit of its own; without one a silent GPS would keep the first list from loading. */
 export const POSITION_TIMEOUT_MS = 20_000;
+
+/** What the directory asks of the device position (the platform's location service fits). */
+export interface PlacesLocation {
+  serviceEnabled(): Promise<boolean>;
+  permissionStatus(): Promise<string>;
+  requestPermission(): Promise<string>;
+  currentFix(opts: { accuracy: 'high'; timeoutMs: number }): Promise<{ latitude: number; longitude: number }>;
+}
 
 export interface PlacesListSource {
   listPlaces(search: string, opts?: ListOptions): Promise<JsonMap[]>;
@@ -87,7 +94,7 @@ export class PlacesScreenState extends ScreenState<PlacesScreenValue> {
     scope: ScreenScope,
     readonly args: PlacesScreenArgs,
     private readonly service: PlacesListSource,
-    private readonly location: DeviceLocationService,
+    private readonly location: PlacesLocation,
     private readonly nav: PlacesNavigation,
   ) {
     super(scope, {
