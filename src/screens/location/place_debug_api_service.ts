@@ -3,10 +3,9 @@
 // list endpoint (the bell). No call fails: every failure comes back as an empty
 // result or one that carries an error text.
 
-import { apiUrl, appConfig } from '../../config';
-import { decodeUtf8, httpTransport } from '../../platform/http_transport';
-import { ApiService } from '../../services/api_service';
+import { apiClient } from '../../services/api_client';
 import { errorText } from '../../utils/errors';
+import { isPlainObject } from '../../utils/json';
 import { LastSeenData, PresenceCounts, RoomInfo, RoomsFetchResult, _asMap, _toDt } from './place_debug_models';
 
 const PRESENCE_TIMEOUT_MS = 8_000;
@@ -64,16 +63,22 @@ export function _safeCountFromAny(v: unknown): number {
   }
 }
 
-export class PlaceDebugApiService {
-  private readonly session = new ApiService();
+interface RawReply {
+  status: number;
+  /** None when the body is no valid UTF-8. */
+  text: string | null;
+}
 
+const RAW = '__placeDebugRaw';
+
+export class PlaceDebugApiService {
   async fetchPresenceCounts(placeKey: string, districtKey: string | null): Promise<PresenceCounts> {
     if (placeKey === '') return PresenceCounts.empty;
     try {
       const body: Body = { place_key: placeKey };
       if (districtKey) body.district_key = districtKey;
-      const { status, text } = await this._post(apiUrl('/api/chat_presence_counts.php'), body, PRESENCE_TIMEOUT_MS);
-      if (status !== 200) return PresenceCounts.empty;
+      const { status, text } = await this._post('/api/chat_presence_counts.php', body, PRESENCE_TIMEOUT_MS, false);
+      if (status !== 200 || text === null) return PresenceCounts.empty;
       const decoded = _asMap(JSON.parse(text));
       const data = decoded ? _asMap(decoded.data) : null;
       return data ? PresenceCounts.fromMap(data) : PresenceCounts.empty;
@@ -88,12 +93,12 @@ export class PlaceDebugApiService {
       const body: Body = { place_key: placeKey };
       if (districtKey) body.district_key = districtKey;
       body.user_id = userId;
-      body.app_token = appConfig().appToken;
-      const { status, bytes } = await this._postRaw(apiUrl('/api/chat_presence_last_seen.php'), body, LAST_SEEN_TIMEOUT_MS);
+      const { status, text } = await this._post('/api/chat_presence_last_seen.php', body, LAST_SEEN_TIMEOUT_MS, true);
       if (status !== 200) return LastSeenData.failed(`HTTP ${status}`);
       let decoded: unknown;
       try {
-        decoded = JSON.parse(decodeUtf8(bytes));
+        if (text === null) throw new Error('kein UTF-8');
+        decoded = JSON.parse(text);
       } catch {
         return LastSeenData.failed('JSON Parse Fehler');
       }
@@ -117,9 +122,8 @@ export class PlaceDebugApiService {
 
   async fetchCountFromEndpoint(url: string, body: Body): Promise<number> {
     try {
-      const sent: Body = { ...body, app_token: appConfig().appToken };
-      const { status, text } = await this._post(url, sent, COUNT_TIMEOUT_MS);
-      if (status !== 200) return 0;
+      const { status, text } = await this._post(url, { ...body }, COUNT_TIMEOUT_MS, true);
+      if (status !== 200 || text === null) return 0;
       return _safeCountFromAny(JSON.parse(text));
     } catch {
       return 0;
@@ -129,8 +133,9 @@ export class PlaceDebugApiService {
   private async _fetchRooms(endpoint: string, keyName: 'place_key' | 'district_key', key: string, isDistrict: boolean): Promise<RoomsFetchResult> {
     if (key === '') return RoomsFetchResult.failed(`${keyName} ist leer`);
     try {
-      const { status, text } = await this._post(apiUrl(endpoint), { [keyName]: key, app_token: appConfig().appToken }, ROOMS_TIMEOUT_MS);
+      const { status, text } = await this._post(endpoint, { [keyName]: key }, ROOMS_TIMEOUT_MS, true);
       if (status !== 200) return RoomsFetchResult.failed(`HTTP ${status}`);
+      if (text === null) throw new Error('Antwort ist kein gültiges UTF-8');
       const m = _asMap(JSON.parse(text));
       if (!m) return RoomsFetchResult.failed('Ungültiges Format');
       const list = _extractRoomsList(m);
@@ -141,21 +146,21 @@ export class PlaceDebugApiService {
     }
   }
 
-  private async _headers(): Promise<Record<string, string>> {
-    const h: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
-    const token = await this.session.getToken();
-    if (token) h.Authorization = `Bearer ${token}`;
-    return h;
-  }
-
-  private async _postRaw(url: string, body: Body, timeoutMs: number): Promise<{ status: number; bytes: Uint8Array }> {
-    const reply = await httpTransport().post(url, await this._headers(), JSON.stringify(body), { timeoutMs });
-    return { status: reply.status, bytes: reply.bodyBytes };
-  }
-
-  private async _post(url: string, body: Body, timeoutMs: number): Promise<{ status: number; text: string }> {
-    const { status, bytes } = await this._postRaw(url, body, timeoutMs);
-    // Only a 200 reply is decoded.
-    return { status, text: status === 200 ? decodeUtf8(bytes) : '' };
+  /**
+   * One POST; yields the status and the body text (none when the bytes are no
+   * UTF-8). The hub's reads judge the status before the body and keep any JSON
+   * value, so the pipeline hands the text over undecoded.
+   */
+  private _post(endpoint: string, body: Body, timeoutMs: number, appToken: boolean): Promise<RawReply> {
+    return apiClient().call<RawReply>({
+      endpoint,
+      body,
+      timeoutMs,
+      appToken: appToken ? 'body' : 'none',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      decode: { text: 'utf8', badText: 'empty', custom: (f) => ({ [RAW]: true, text: f.text }) },
+      accept: 'any',
+      read: (_data, reply, status) => ({ status, text: isPlainObject(reply) && reply[RAW] === true && typeof reply.text === 'string' ? reply.text : null }),
+    });
   }
 }

@@ -22,6 +22,8 @@ import MapIcon from '@mui/icons-material/Map';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import { deviceLocation } from '../../platform/device_location_service';
+import { PrefsStore } from '../../platform/prefs_store';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { showSnackBar } from '../../toolkit/snackbar';
@@ -86,7 +88,7 @@ export default function PlaceDebugScreen() {
       snack: (text) => showSnackBar(text),
       navigator: nav,
     };
-    return new PlaceDebugState(scope, { nav, ui, api });
+    return new PlaceDebugState(scope, { nav, ui, api, location: deviceLocation, prefs: () => PrefsStore.open() });
   });
 
   const title = known(v.placeName) ? v.placeName.trim() : 'Quilmora 🌍';

@@ -1,6 +1,8 @@
 import { installTestPlatform, type TestPlatform } from '../../test/platform';
 import { FakeHttpTransport } from '../../test/fake_http';
 import { FakeDeviceLocation } from '../../platform/device_location_service';
+import { PrefsStore } from '../../platform/prefs_store';
+import { SessionService } from '../../services/session_service';
 import { NominatimService, type JsonMap } from '../../services/nominatim_service';
 import { ScreenScope } from '../../toolkit/screen_scope';
 import type { AppNav } from '../../app/route_names';
@@ -67,7 +69,7 @@ function ui(): PlaceDebugUi {
 
 function make(): PlaceDebugState {
   scope = new ScreenScope();
-  return new PlaceDebugState(scope, { nav, ui: ui(), location: () => loc, nominatim: geo, now: () => new Date(2025, 2, 1, 18, 0, 0) });
+  return new PlaceDebugState(scope, { nav, ui: ui(), location: () => loc, prefs: () => PrefsStore.open(), nominatim: geo, now: () => new Date(2025, 2, 1, 18, 0, 0) });
 }
 
 /** The server's side: registration known, counts, last visits and three unread notifications. */
@@ -280,7 +282,8 @@ describe('the viewer', () => {
     const s = await openHub();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.value.viewerUserId).toBe(42);
-    p.secure.values.delete('auth_token');
+    // the session check at start refused the token: only the token goes, the user keys stay
+    await SessionService.instance.endSession('invalidSession');
     p.http.requests.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(count(PATHS.bell)).toBe(0);

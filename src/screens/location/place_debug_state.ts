@@ -3,8 +3,6 @@
 // online counts and last visits every 20 s, the bell every 20 s).
 
 import { appConfig } from '../../config';
-import { deviceLocation, type DeviceLocationService, type Fix } from '../../platform/device_location_service';
-import { PrefsStore } from '../../platform/prefs_store';
 import { ApiService } from '../../services/api_service';
 import { DistrictChatService } from '../../services/district_chat_service';
 import { NominatimService } from '../../services/nominatim_service';
@@ -14,6 +12,7 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
+import { PREFS_PLATFORM_PREFIX } from '../../utils/viewer';
 import { AppException, errorMessage } from '../../utils/errors';
 import { PlaceDebugApiService } from './place_debug_api_service';
 import { extractPlaceId, extractWasCreated, greetingText } from './place_debug_helpers';
@@ -79,17 +78,33 @@ export interface PlaceDebugUi {
   navigator?: NavigatorController | null;
 }
 
+/** What the hub needs of the device position (the app passes `DeviceLocationService`). */
+export interface HubLocation {
+  serviceEnabled(): Promise<boolean>;
+  permissionStatus(): Promise<string>;
+  requestPermission(): Promise<string>;
+  currentFix(opts: { accuracy: 'high' | 'medium' }): Promise<LatLng>;
+  distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number;
+}
+
+/** What the hub needs of the preferences store (the app passes `PrefsStore`). */
+export interface HubPrefs {
+  get(key: string): unknown;
+  getKeys(): Set<string>;
+  setInt(key: string, value: number): Promise<void>;
+}
+
 export interface PlaceDebugDeps {
   /** Opens pages by name; each call completes when the page has closed. */
   nav: AppNav;
   ui: PlaceDebugUi;
-  location?: () => DeviceLocationService;
+  location: () => HubLocation;
+  prefs: () => Promise<HubPrefs>;
   nominatim?: NominatimService;
   placeStore?: PlaceStoreService;
   districtChat?: DistrictChatService;
   api?: PlaceDebugApiService;
   session?: ApiService;
-  prefs?: () => Promise<PrefsStore>;
   wikiPrompt?: WikiPromptRunner;
   now?: () => Date;
 }
@@ -103,7 +118,7 @@ const GREETING_HOLD_MS = 850;
 const GREETING_FADE_MS = 120;
 const WIKI_PROMPT_DELAY_MS = 2_000;
 
-const PREFIXED_AUTH_USER_ID = `${PrefsStore.platformPrefix}auth_user_id`;
+const PREFIXED_AUTH_USER_ID = `${PREFS_PLATFORM_PREFIX}auth_user_id`;
 
 /**
  * The session's own key comes first: the copies below it may still name the
@@ -172,7 +187,7 @@ export function _scoreKey(key: string): number {
 }
 
 /** The viewer id from the preferences: the fixed key list, then the best-scored stored key. */
-export function findViewerId(prefs: Pick<PrefsStore, 'get' | 'getKeys'>): number | null {
+export function findViewerId(prefs: Pick<HubPrefs, 'get' | 'getKeys'>): number | null {
   for (const key of VIEWER_ID_KEYS) {
     const id = tryReadInt(prefs.get(key));
     if (id !== null) return id;
@@ -192,13 +207,13 @@ const known = (t: string): boolean => t.trim() !== '' && t.trim() !== '-';
 const EMPTY_PENDING: PendingPlace = { name: '', countryCode: '', state: '', county: '', key: null, position: null };
 
 export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
-  private readonly location: () => DeviceLocationService;
+  private readonly location: () => HubLocation;
   private readonly nominatim: NominatimService;
   private readonly placeStore: PlaceStoreService;
   private readonly districtChat: DistrictChatService;
   readonly api: PlaceDebugApiService;
   private readonly session: ApiService;
-  private readonly prefs: () => Promise<PrefsStore>;
+  private readonly prefs: () => Promise<HubPrefs>;
   private readonly wikiPrompt: WikiPromptRunner;
   private readonly now: () => Date;
 
@@ -241,13 +256,13 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
       promptRunning: false,
       promptAnswers: 0,
     });
-    this.location = deps.location ?? deviceLocation;
+    this.location = deps.location;
     this.nominatim = deps.nominatim ?? new NominatimService();
     this.session = deps.session ?? new ApiService();
     this.placeStore = deps.placeStore ?? new PlaceStoreService(new ApiService());
     this.districtChat = deps.districtChat ?? new DistrictChatService(new ApiService());
     this.api = deps.api ?? new PlaceDebugApiService();
-    this.prefs = deps.prefs ?? (() => PrefsStore.open());
+    this.prefs = deps.prefs;
     this.wikiPrompt = deps.wikiPrompt ?? runPlaceWikiPrompt;
     this.now = deps.now ?? (() => new Date());
   }
@@ -396,7 +411,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
     }
   }
 
-  private async _placeOf(fix: Fix): Promise<{ name: string; countryCode: string; state: string | null; county: string | null; key: string }> {
+  private async _placeOf(fix: LatLng): Promise<{ name: string; countryCode: string; state: string | null; county: string | null; key: string }> {
     const reply = await this.nominatim.reverse(fix.latitude, fix.longitude);
     const name = this.nominatim.extractPlaceName(reply);
     const countryCode = this.nominatim.extractCountryCode(reply);
