@@ -64,8 +64,16 @@ describe('question dialog', () => {
     expect(d.result()).toEqual(expected);
   });
 
-  it('Escape (the back gesture) closes it without a result', async () => {
+  it('a tap outside keeps it open; Escape (the back gesture) closes it without a result', async () => {
     const d = await ask({ id: 5, question_label: 'Q' });
+    // A tap on the area around the dialog (which closes an ordinary dialog).
+    const outside = document.querySelector('.MuiDialog-container');
+    expect(outside).not.toBeNull();
+    fireEvent.mouseDown(outside as Element);
+    fireEvent.click(outside as Element);
+    await settle();
+    expect(d.result()).toBe('open');
+    expect(screen.getByText('Q')).toBeInTheDocument();
     fireEvent.keyDown(screen.getByText('Q'), { key: 'Escape' });
     await settle();
     expect(d.result()).toBeUndefined();

@@ -1,7 +1,7 @@
 // Dialogs of the place wiki, used by the wiki page and by the location hub's
 // prompt. Their texts spell umlauts as ae/oe/ue on purpose.
 
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -30,15 +30,8 @@ function QuestionDialog({ question, placeName }: { question: JsonMap; placeName:
   const [answer, setAnswer] = useState('');
   const help = textOr(question.question_help, '').trim();
   const value = (options.length > 0 ? (chosen ?? '') : answer).trim();
-  // A tap outside does not close it; Escape stands for the back gesture and yields no result.
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      close(undefined);
-    }
-  };
   return (
-    <Box onKeyDown={onKeyDown}>
+    <Box>
       <DialogTitle sx={{ fontWeight: 900 }}>{`Frage zu ${placeName}`}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Typography sx={{ fontWeight: 800 }}>{textOr(question.question_label, 'Frage')}</Typography>
@@ -167,7 +160,7 @@ export const PROMPT_THANKS =
 export function wikiDialogs(nav: NavigatorController) {
   return {
     questionDialog: (question: JsonMap, placeName: string) =>
-      nav.showDialog<QuestionDialogResult>(() => <QuestionDialog question={question} placeName={placeName} />, { dismissible: false }),
+      nav.showDialog<QuestionDialogResult>(() => <QuestionDialog question={question} placeName={placeName} />, { barrierDismissible: false }),
     askForMore: async () => (await nav.showDialog<boolean>(() => <AskMoreDialog />)) === true,
     infoDialog: async (text: string) => {
       await nav.showDialog(() => <InfoDialog text={text} />);
