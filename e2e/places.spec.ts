@@ -94,6 +94,24 @@ test('places and counties: distances, activity, locks and the own rooms', async 
   await expect(page.locator('[data-stand-in="districtChat"]')).toContainText('rosenheim_de_by');
 });
 
+test('without a position: "— km" everywhere, names in order, and the dialog asks for GPS', async ({ page }) => {
+  await openDirectory(page);
+  await expect(card(page, 'Kolbermoor').getByText('📏 0 m')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { qmFakeLocation: { setServicesOff(): void } }).qmFakeLocation.setServicesOff());
+  await page.getByRole('button', { name: 'Location neu prüfen' }).click();
+  await expect(page.getByText('Standortdienste sind deaktiviert.')).toBeVisible();
+  await expect(page.getByText('🛰️ GPS fehlt – keine Distanz')).toBeVisible();
+  await expect(card(page, 'Rosenheim').getByText('📏 — km')).toBeVisible();
+  const titles = await page.getByRole('list', { name: 'Orte' }).getByRole('button').evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label')).filter((t) => t !== null && !t.startsWith('Wiki')),
+  );
+  expect(titles).toEqual(['Bad Aibling', 'Kolbermoor', 'Prien am Chiemsee', 'Rosenheim', 'Wasserburg am Inn']);
+  await card(page, 'Rosenheim').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Wir konnten die Entfernung gerade nicht zuverlässig bestimmen.')).toBeVisible();
+  await expect(dialog.getByText('Tipp: Aktiviere GPS, dann können wir das genauer prüfen.')).toBeVisible();
+});
+
 test('the search sends one request 350 ms after the last of four quick keystrokes, and a stale reply is dropped', async ({ page }) => {
   await openDirectory(page);
   await expect(card(page, 'Rosenheim')).toBeVisible();
