@@ -8,10 +8,13 @@ import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
+import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { maintenance } from './maintenance/index.js';
+import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { places } from './places/index.js';
+import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
 import { tiles } from './tiles/index.js';
@@ -24,6 +27,7 @@ import { tiles } from './tiles/index.js';
 export const FEATURES: readonly Feature[] = [
   coreFeature,
   session,
+  moderation,
   maintenance,
   settings,
   blocks,
@@ -34,6 +38,8 @@ export const FEATURES: readonly Feature[] = [
   chatCore,
   cityChat,
   districtChat,
+  privateMessages,
+  homeHub,
   landing,
   geocoder,
   tiles,
