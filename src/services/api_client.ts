@@ -9,6 +9,7 @@ import { cutText, DEFAULT_JSON_NOISE, invalidJson, isPlainObject, safeJsonDecode
 import { textForm } from '../utils/convert';
 import { ApiReply, type JsonMap } from './api_reply';
 import { SessionService } from './session_service';
+import { NOTICE_HEADER, reportAccountNotice } from './account_notices';
 
 export type { JsonMap } from './api_reply';
 
@@ -147,6 +148,7 @@ export class ApiClient {
     let status: number;
     let contentType = '';
     let readText: () => string;
+    let notice: string | undefined;
     const t = this.transport();
     if (method === 'POST' && spec.connectTimeoutMs !== undefined) {
       const r = await t.postDirect(url, headers, JSON.stringify(this.bodyFor(spec)), this.timeLimit(spec.connectTimeoutMs), opts);
@@ -163,6 +165,7 @@ export class ApiClient {
             : await t.post(url, headers, spec.body === undefined && spec.appToken !== 'body' && spec.appToken !== 'both' ? undefined : JSON.stringify(this.bodyFor(spec)), opts);
       status = reply.status;
       contentType = (reply.headers['content-type'] ?? '').toLowerCase();
+      notice = reply.headers[NOTICE_HEADER];
       readText = spec.decode?.text === 'charset' ? () => reply.bodyText : () => decodeUtf8(reply.bodyBytes);
     }
 
@@ -173,6 +176,8 @@ export class ApiClient {
       if (spec.orElse) return spec.orElse();
       throw e instanceof DecodeFailed ? e.inner : e;
     }
+    // Only the app's own server speaks for the account.
+    if (!/^https?:\/\//i.test(spec.endpoint)) reportAccountNotice(decoded, notice);
     return this.accept(spec, status, decoded);
   }
 
