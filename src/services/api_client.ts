@@ -93,6 +93,8 @@ export interface ApiCallSpec<T = JsonMap> {
    * the whole decoded reply and the status. Default: `data`.
    */
   read?: (data: JsonMap, reply: JsonMap, status: number) => T;
+  /** Sees the body text and status before decoding (callers that read the text by a rule of their own). */
+  rawText?: (text: string, status: number) => void;
   /** A reply that does not decode or is not accepted gives this instead of failing; transport failures still fail. */
   orElse?: () => T;
 }
@@ -169,6 +171,15 @@ export class ApiClient {
       readText = spec.decode?.text === 'charset' ? () => reply.bodyText : () => decodeUtf8(reply.bodyBytes);
     }
 
+    if (spec.rawText) {
+      let text = '';
+      try {
+        text = readText();
+      } catch {
+        // bytes that are no text reach the reader as an empty body
+      }
+      spec.rawText(text, status);
+    }
     let decoded: unknown;
     try {
       decoded = decodeReply(spec.decode ?? {}, status, contentType, readText);

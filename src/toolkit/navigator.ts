@@ -14,6 +14,9 @@ export interface RouteOptions {
   args?: unknown;
   /** Modal routes only: whether back, Escape or a tap outside closes it. */
   dismissible?: boolean;
+  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name. */
+  sheetSide?: 'bottom' | 'left';
+  barrierLabel?: string;
 }
 
 export interface Route {
@@ -22,6 +25,8 @@ export interface Route {
   readonly name: string | null;
   readonly args: unknown;
   readonly dismissible: boolean;
+  readonly sheetSide?: 'bottom' | 'left';
+  readonly barrierLabel?: string;
   readonly build: () => ReactNode;
 }
 
@@ -240,6 +245,8 @@ export class NavigatorController {
       name: opts.name ?? null,
       args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
+      sheetSide: opts.sheetSide,
+      barrierLabel: opts.barrierLabel,
       build,
       resolve,
       done: false,

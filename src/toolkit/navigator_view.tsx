@@ -90,6 +90,20 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
     <Dialog open={open} onClose={onClose} maxWidth="sm" slotProps={{ transition }}>
       {content}
     </Dialog>
+  ) : route.sheetSide === 'left' ? (
+    <Drawer
+      open={open}
+      anchor="left"
+      onClose={onClose}
+      transitionDuration={220}
+      slotProps={{
+        transition,
+        backdrop: { 'aria-label': route.barrierLabel, sx: { bgcolor: 'rgba(0,0,0,0.45)' } },
+        paper: { sx: { width: 'min(92vw, 380px)', borderTopRightRadius: 18, borderBottomRightRadius: 18, overflow: 'hidden' } },
+      }}
+    >
+      {content}
+    </Drawer>
   ) : (
     <Drawer
       open={open}
