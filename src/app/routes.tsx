@@ -17,6 +17,7 @@ const AppSettings = lazyScreen(() => import('../screens/app_settings_screen'));
 const BlockedUsers = lazyScreen(() => import('../screens/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/legal_placeholder_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/licenses_screen'));
+const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -27,6 +28,7 @@ export const screens: Screens = {
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
   licenses: () => <Licenses />,
+  blogList: (a) => <BlogList {...a} />,
 };
 
 /** The page for a name; names without a screen get the stand-in page. */

@@ -21,6 +21,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(async () => {
   tp = installTestPlatform();
   nav = new NavigatorController(appRouteObserver);
+  nav.define('login', () => 'login');
+  nav.define('appSettings', (a) => `settings:${(a as { viewerUserId: number }).viewerUserId}`);
   void nav.replaceAll(() => 'home');
   await flush();
   tp.secure.values.set('auth_token', 'tok');
@@ -40,8 +42,6 @@ beforeEach(async () => {
     nav,
     route: nav.top as Route,
     user: { id: 7, username: 'demo' },
-    loginPage: () => 'login',
-    settingsPage: (p) => () => `settings:${p.viewerUserId}`,
   });
   hub.start();
 });
@@ -62,11 +62,11 @@ describe('HomeScreenState._logout', () => {
     expect(labels()).toEqual(['login']);
   });
 
-  it('when the server call fails: clears the session anyway and keeps the reason on the hub', async () => {
+  it('when the server call fails: clears the session anyway and shows no message', async () => {
     tp.http.on(LOGOUT, FakeHttpTransport.json({ ok: false, error: { message: 'Server müde' } }));
     const closeAll = vi.spyOn(nav, 'replaceAll');
     await hub._logout();
-    expect(hub.value.logoutError).toBe('Server müde');
+    expect(LOGOUT_KEYS.every((k) => !stored(k))).toBe(true);
     expect(tp.secure.values.has('auth_token')).toBe(false);
     expect(stored('auth_user_json')).toBe(false);
     expect(closeAll).toHaveBeenCalledTimes(1);
@@ -111,7 +111,7 @@ describe('HomeScreenState._logout', () => {
 describe('HomeScreenState route signal and settings', () => {
   it('is current on open, not while a page covers it, again when uncovered, and not after closing', async () => {
     expect(GlobalUiOverlayState.homeScreenIsCurrent.value).toBe(true);
-    const settings = hub.openSettings();
+    const settings = hub._openAppSettingsScreen();
     await flush();
     expect(labels()).toEqual(['home', 'settings:7']);
     expect(GlobalUiOverlayState.homeScreenIsCurrent.value).toBe(false);
@@ -125,18 +125,18 @@ describe('HomeScreenState route signal and settings', () => {
   it('hands the logout to the settings page, which then closes with the hub', async () => {
     tp.http.on(LOGOUT, { ok: true });
     let onLogout: (() => Promise<void>) | null = null;
+    nav.define('appSettings', (a) => {
+      onLogout = (a as { onAccountDeleted: () => Promise<void> }).onAccountDeleted;
+      return 'settings';
+    });
     const withSettings = new HomeScreenState(new ScreenScope(), {
       nav,
       route: nav.top as Route,
       user: { user_id: '9' },
-      loginPage: () => 'login',
-      settingsPage: (p) => {
-        onLogout = p.onAccountDeleted;
-        return () => 'settings';
-      },
     });
-    const settings = withSettings.openSettings();
+    const settings = withSettings._openAppSettingsScreen();
     await flush();
+    nav.top?.build();
     await onLogout!();
     await settings;
     await flush();
@@ -150,12 +150,10 @@ describe('HomeScreenState route signal and settings', () => {
       nav,
       route: nav.top as Route,
       user: { username: 'x' },
-      loginPage: () => 'login',
-      settingsPage: () => () => 'settings',
     });
     anon.start();
     await flush();
-    await anon.openSettings();
+    await anon._openAppSettingsScreen();
     expect(labels()).toEqual(['home']);
     anon.close();
   });
