@@ -14,7 +14,7 @@ import { textForm } from '../utils/convert';
 import { useLayerSize, useSafeInsets } from './safe_insets';
 import { SidebarPanel } from './sidebar_panel';
 import { GlobalAppMenuState, HANDLE_HEIGHT, HANDLE_WIDTH, clampMenuHandleTop, menuUnreadCount } from './global_app_menu_state';
-import { badgeText } from '../main/global_chat_fab_state';
+import { badgeText } from '../utils/format';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {
   const v = useStateValue(state);

@@ -13,6 +13,7 @@ import { useScreenState, useStateValue } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useAnimationFrame } from '../../toolkit/animation_frame';
 import { appConfig } from '../../config';
+import { deviceLocation } from '../../platform/device_location_service';
 import type { JsonMap } from '../../services/api_service';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { normalizeAvatarUrlHome } from '../../services/sidebar_data';
@@ -188,7 +189,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
   const nav = useNavigator();
   const route = useRoute();
   const s = useTheme().qm;
-  const [state, v] = useScreenState((scope) => new HomeScreenState(scope, { nav, route, user }));
+  const [state, v] = useScreenState((scope) => new HomeScreenState(scope, { nav, route, user, location: deviceLocation() }));
   const wide = useWide();
   const apiBase = appConfig().apiBaseUrl;
   const viewerUserId = state.viewerId;

@@ -1,4 +1,4 @@
-import { HomeScreenState } from './home_screen_state';
+import { HomeScreenState, type HomeLocation } from './home_screen_state';
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { NavigatorController, type Route } from '../../toolkit/navigator';
 import { installTestPlatform, type TestPlatform } from '../../test/platform';
@@ -9,6 +9,14 @@ import { LOGOUT_KEYS } from '../../utils/viewer';
 import { PREFS_PLATFORM_PREFIX } from '../../platform/prefs_store';
 
 const LOGOUT = '/api/auth_logout.php';
+const NO_LOCATION: HomeLocation = {
+  serviceEnabled: async () => false,
+  permissionStatus: async () => 'denied',
+  requestPermission: async () => 'denied',
+  lastKnownFix: async () => null,
+  currentFix: async () => Promise.reject(new Error('aus')),
+  streamFirstFix: async () => Promise.reject(new Error('aus')),
+};
 let tp: TestPlatform;
 let nav: NavigatorController;
 let hub: HomeScreenState;
@@ -42,6 +50,7 @@ beforeEach(async () => {
     nav,
     route: nav.top as Route,
     user: { id: 7, username: 'demo' },
+    location: NO_LOCATION,
   });
   hub.start();
 });
@@ -133,10 +142,11 @@ describe('HomeScreenState route signal and settings', () => {
       nav,
       route: nav.top as Route,
       user: { user_id: '9' },
+      location: NO_LOCATION,
     });
     const settings = withSettings._openAppSettingsScreen();
     await flush();
-    nav.top?.build();
+    String(nav.top?.build());
     await onLogout!();
     await settings;
     await flush();
@@ -150,6 +160,7 @@ describe('HomeScreenState route signal and settings', () => {
       nav,
       route: nav.top as Route,
       user: { username: 'x' },
+      location: NO_LOCATION,
     });
     anon.start();
     await flush();

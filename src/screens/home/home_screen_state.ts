@@ -11,12 +11,11 @@ import { apiClient } from '../../services/api_client';
 import { SessionService } from '../../services/session_service';
 import { GlobalUiOverlayState, appRouteObserver } from '../../services/global_ui_overlay_state';
 import { SidebarData, sbToInt } from '../../services/sidebar_data';
-import { deviceLocation, LocationTimeoutException, type DeviceLocationService } from '../../platform/device_location_service';
 import { appConfig } from '../../config';
 import { isPlainObject, cutText } from '../../utils/json';
 import { asList, textForm } from '../../utils/convert';
-import { errorMessage } from '../../utils/errors';
-import { toast } from '../../toolkit/snackbar';
+import { errorMessage, TimeoutException } from '../../utils/errors';
+import { toast } from '../../toolkit/snackbars';
 
 export const DM_POLL_MS = 8_000;
 export const SIDEBAR_POLL_MS = 15_000;
@@ -105,12 +104,22 @@ export interface HomeValue {
 /** What the hub needs of the navigator: pages by name, and the whole stack for the logout. */
 export type HomeNav = Pick<NavigatorController, 'open' | 'replaceAll' | 'builderFor' | 'isCurrent'>;
 
+/** What the hub asks of the device's location (the view hands in the platform's). */
+export interface HomeLocation {
+  serviceEnabled(): Promise<boolean>;
+  permissionStatus(): Promise<string>;
+  requestPermission(): Promise<string>;
+  lastKnownFix(): Promise<{ latitude: number; longitude: number } | null>;
+  currentFix(opts: { accuracy: 'medium'; timeoutMs: number }): Promise<{ latitude: number; longitude: number }>;
+  streamFirstFix(timeoutMs: number): Promise<{ latitude: number; longitude: number }>;
+}
+
 export interface HomeDeps {
   nav: HomeNav;
   route: Route;
   user: JsonMap;
   api?: ApiService;
-  location?: DeviceLocationService;
+  location: HomeLocation;
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -315,8 +324,8 @@ export class HomeScreenState extends ScreenState<HomeValue> {
 
   // ---- location ----
 
-  private get location(): DeviceLocationService {
-    return this.deps.location ?? deviceLocation();
+  private get location(): HomeLocation {
+    return this.deps.location;
   }
 
   async _ensureLocation(force = false): Promise<void> {
@@ -347,7 +356,8 @@ export class HomeScreenState extends ScreenState<HomeValue> {
     try {
       return await this.location.currentFix({ accuracy: 'medium', timeoutMs: limitMs });
     } catch (e) {
-      if (!(e instanceof LocationTimeoutException)) throw e;
+      // only a late fix falls back to the position stream
+      if (!(e instanceof TimeoutException)) throw e;
       return this.location.streamFirstFix(limitMs);
     }
   }

@@ -1,0 +1,23 @@
+// The root route's content: a spinner until the first maintenance check, the
+// maintenance notice while it is on, the guarded view (the home gate) otherwise.
+// Leaving the notice mounts the guarded view afresh, so its start runs again.
+
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useScreenState } from '../../toolkit/screen_state';
+import { MaintenanceGateState } from './maintenance_gate_state';
+import { MaintenanceScreen } from './maintenance_screen';
+
+export function MaintenanceGate({ children }: { children: ReactNode }) {
+  const [, v] = useScreenState((scope) => new MaintenanceGateState(scope));
+  if (!v.loaded) {
+    return (
+      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>
+        <CircularProgress aria-label="Lädt" />
+      </Box>
+    );
+  }
+  if (v.maintenanceOn) return <MaintenanceScreen />;
+  return <>{children}</>;
+}

@@ -1,0 +1,219 @@
+// The registration page: the intro panel and the register card over the
+// shared frosted auth look.
+
+import type { ComponentType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import HubIcon from '@mui/icons-material/Hub';
+import LockIcon from '@mui/icons-material/Lock';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import TuneIcon from '@mui/icons-material/Tune';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
+import { RegisterScreenState, type RegisterField, type RegisterScreenValue } from './register_screen_state';
+
+type Icon = ComponentType<SvgIconProps>;
+
+export default function RegisterScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [state, v] = useScreenState((scope) => new RegisterScreenState(scope, { nav, route }));
+  const onTop = useIsTopPage(nav, route);
+  return (
+    <AuthBackground covered={!onTop}>
+      <AuthSplitLayout maxWidth={1120} wideFrom={930} start={<IntroPanel />} end={<RegisterCard state={state} v={v} />} />
+    </AuthBackground>
+  );
+}
+
+export { RegisterScreen };
+
+function IntroPanel() {
+  const s = useTheme().qm;
+  const points: { icon: Icon; title: string; text: string; tint: string }[] = [
+    {
+      icon: VerifiedUserIcon,
+      title: 'Klarer Start',
+      text: 'Nach der Registrierung bist du direkt eingeloggt und kannst sofort loslegen.',
+      tint: s.primary,
+    },
+    {
+      icon: LockIcon,
+      title: 'Sicheres Konto',
+      text: 'Mit einem starken Passwort schuetzt du dein Profil und deine Nachrichten.',
+      tint: s.secondary,
+    },
+    {
+      icon: TuneIcon,
+      title: 'Vieles anpassbar',
+      text: 'Privatsphäre, Benachrichtigungen und Themes kannst du spaeter flexibel steuern.',
+      tint: s.tertiary || s.secondary,
+    },
+  ];
+  return (
+    <GlassPanel component="section" aria-label="Über Morvek">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 42,
+            height: 42,
+            flex: '0 0 42px',
+            borderRadius: '13px',
+            display: 'grid',
+            placeItems: 'center',
+            background: 'linear-gradient(90deg, #FFB300 0%, #FF6F00 100%)',
+            boxShadow: '0 6px 16px rgba(255, 111, 0, 0.28)',
+          }}
+        >
+          <HubIcon sx={{ color: '#000000', fontSize: 24 }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, letterSpacing: -0.4, lineHeight: 1.15 }}>
+            Morvek
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', fontWeight: 700, fontSize: 14 }}>Registrierung in weniger als 1 Minute</Typography>
+        </Box>
+      </Box>
+      <Typography sx={{ mt: 1.75, lineHeight: 1.45, fontSize: 15 }}>
+        Erstelle dein Profil und starte direkt mit Ortschat, Landkreis-Chat, Gruppen und Events.
+      </Typography>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: 2, p: 0, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {points.map((p) => (
+          <Box
+            component="li"
+            key={p.title}
+            sx={{
+              display: 'flex',
+              gap: 1.5,
+              alignItems: 'flex-start',
+              p: 1.5,
+              borderRadius: '16px',
+              bgcolor: alpha(p.tint, 0.14),
+              border: `1px solid ${alpha(p.tint, 0.36)}`,
+            }}
+          >
+            <p.icon aria-hidden sx={{ color: p.tint, fontSize: 24, mt: 0.25 }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 900, fontSize: 15 }}>{p.title}</Typography>
+              <Typography sx={{ mt: 0.5, color: 'text.secondary', lineHeight: 1.4, fontSize: 14 }}>{p.text}</Typography>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </GlassPanel>
+  );
+}
+
+function Adorn({ icon: I }: { icon: Icon }) {
+  return (
+    <InputAdornment position="start">
+      <I />
+    </InputAdornment>
+  );
+}
+
+function EyeButton({ hidden, disabled, onToggle, label }: { hidden: boolean; disabled: boolean; onToggle: () => void; label: string }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton edge="end" disabled={disabled} onClick={onToggle} aria-label={`${label} ${hidden ? 'anzeigen' : 'verbergen'}`}>
+        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+function RegisterCard({ state, v }: { state: RegisterScreenState; v: RegisterScreenValue }) {
+  const field = (
+    name: RegisterField,
+    label: string,
+    opts: { placeholder?: string; type?: string; autoComplete: string; start: Icon; end?: ReactNode; enterKeyHint?: 'next' | 'done' },
+  ) => (
+    <TextField
+      name={name}
+      label={label}
+      placeholder={opts.placeholder}
+      type={opts.type ?? 'text'}
+      value={v[name]}
+      onChange={(e) => state.setField(name, e.target.value)}
+      onKeyDown={
+        opts.enterKeyHint === 'next'
+          ? (e) => {
+              if (e.key !== 'Enter') return;
+              e.preventDefault();
+              const next = (e.target as HTMLInputElement).form?.elements.namedItem('password');
+              if (next instanceof HTMLInputElement) next.focus();
+            }
+          : undefined
+      }
+      disabled={v.busy}
+      error={v.errors[name] !== null}
+      helperText={v.errors[name] ?? undefined}
+      autoComplete={opts.autoComplete}
+      fullWidth
+      slotProps={{
+        input: { startAdornment: <Adorn icon={opts.start} />, endAdornment: opts.end },
+        htmlInput: opts.enterKeyHint ? { enterKeyHint: opts.enterKeyHint } : undefined,
+      }}
+    />
+  );
+  return (
+    <GlassPanel component="section" aria-label="Account erstellen">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state._doRegister();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
+          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 900, letterSpacing: -0.3 }}>
+            Account erstellen
+          </Typography>
+          <Button variant="text" disabled={v.busy} onClick={() => state.backToLogin()}>
+            Schon dabei? Login
+          </Button>
+        </Box>
+        <Typography sx={{ color: 'text.secondary', lineHeight: 1.4, mt: -0.5 }}>
+          Nur ein paar Angaben und du bist in der Morvek-Community.
+        </Typography>
+        {field('email', 'E-Mail', { placeholder: 'name@beispiel.de', type: 'email', autoComplete: 'email', start: EmailOutlinedIcon })}
+        {field('username', 'Username', { placeholder: 'z.B. MorvekFan', autoComplete: 'username', start: PersonIcon, enterKeyHint: 'next' })}
+        {field('password', 'Passwort', {
+          type: v.passwordHidden ? 'password' : 'text',
+          autoComplete: 'new-password',
+          start: LockIcon,
+          end: <EyeButton hidden={v.passwordHidden} disabled={v.busy} onToggle={() => state.togglePasswordHidden()} label="Passwort" />,
+        })}
+        {field('repeat', 'Passwort wiederholen', {
+          type: v.repeatHidden ? 'password' : 'text',
+          autoComplete: 'new-password',
+          start: VerifiedIcon,
+          end: <EyeButton hidden={v.repeatHidden} disabled={v.busy} onToggle={() => state.toggleRepeatHidden()} label="Wiederholung" />,
+        })}
+        {v.errorText !== null && <AuthErrorBox text={v.errorText} />}
+        <Button type="submit" variant="contained" fullWidth disabled={v.busy} aria-label="Kostenlos registrieren" sx={{ height: 50, py: 0 }}>
+          {v.busy ? <CircularProgress size={20} color="inherit" aria-hidden /> : 'Kostenlos registrieren'}
+        </Button>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12, fontWeight: 700 }}>
+          Mit der Registrierung akzeptierst du unsere Regeln.
+        </Typography>
+      </Box>
+    </GlassPanel>
+  );
+}
