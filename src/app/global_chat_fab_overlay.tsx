@@ -39,7 +39,6 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
 
   const down = (e: ReactPointerEvent) => {
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
   const move = (e: ReactPointerEvent) => {
     const d = drag.current;
@@ -49,6 +48,8 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
     if (!d.moved) {
       if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
       d.moved = true;
+      // captured only once it is a drag, so a tap still reaches the button
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       setDragging(true);
     }
     d.x = e.clientX;

@@ -1,6 +1,7 @@
 import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Portal from '@mui/material/Portal';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
@@ -167,7 +168,12 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
         ...leaving.map(({ route }) => <ModalFrame key={route.id} nav={nav} route={route} open={false} onExited={() => left(route.id)} />)]}
         {/* Above every route and above modals (MUI modals sit at 1300). The layer
             lets touches through; an overlay's own controls take them back. */}
-        {overlays && <Box sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>{overlays}</Box>}
+        {/* In a portal: the host box is fixed and so its own stacking context, under the modals' portals. */}
+        {overlays && (
+          <Portal>
+            <Box sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>{overlays}</Box>
+          </Portal>
+        )}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -87,13 +87,13 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
         data-menu-handle
         onPointerDown={(e) => {
           drag.current = { id: e.pointerId, y: e.clientY, moved: false };
-          e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
           const d = drag.current;
           if (!d || d.id !== e.pointerId) return;
           const dy = e.clientY - d.y;
           if (!d.moved && Math.abs(dy) < 4) return;
+          if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
           d.moved = true;
           d.y = e.clientY;
           state.dragHandle(dy, top, clamp);
