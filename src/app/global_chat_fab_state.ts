@@ -425,7 +425,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
       }
       this.dropViewer();
       if (!this.scope.alive) return;
-      await this.deps.nav.replaceAll(this.deps.loginPage);
+      void this.deps.nav.replaceAll(this.deps.loginPage);
       await this.sleep(120);
       if (!this.scope.alive) return;
       await this.deps.showNotice({ title: 'Account gesperrt', text: banText(error), dismissible: false });

@@ -497,6 +497,9 @@ export class HomeScreenState extends ScreenState<HomeValue> {
       // the session ends on the device all the same
     }
     await SessionService.instance.endSession('logout');
+    // the session is over: no more loads, even before the stack is replaced
+    this.dmTimer?.();
+    this.sidebarTimer?.();
     if (!this.scope.alive) return;
     this.set({ loggingOut: false });
     void this.deps.nav.replaceAll(this.deps.nav.builderFor('login', undefined));
