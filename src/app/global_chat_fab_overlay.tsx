@@ -37,8 +37,11 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
   const pos = state.shownPosition(insets, size);
   const badge = badgeText(v.unreadCount);
 
+  const toggle = () => void state._toggleGlobalChatSheet().catch(() => undefined);
   const down = (e: ReactPointerEvent) => {
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+    // captured, so a fast drag keeps the button; a pointer tap is then handled on release
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
   const move = (e: ReactPointerEvent) => {
     const d = drag.current;
@@ -48,8 +51,6 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
     if (!d.moved) {
       if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
       d.moved = true;
-      // captured only once it is a drag, so a tap still reaches the button
-      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       setDragging(true);
     }
     d.x = e.clientX;
@@ -63,6 +64,8 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
     if (d.moved) {
       setDragging(false);
       state.onDragEnd(insets, size);
+    } else if (e.type === 'pointerup') {
+      toggle();
     }
   };
 
@@ -90,9 +93,9 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
         <ButtonBase
           aria-label="Nachrichten"
           disabled={dragging}
+          // keyboard activation; pointer taps arrive through the release above
           onClick={(e) => {
-            if (drag.current?.moved) return e.preventDefault();
-            void state._toggleGlobalChatSheet().catch(() => undefined);
+            if (e.detail === 0) toggle();
           }}
           sx={{
             width: FAB_SIZE,

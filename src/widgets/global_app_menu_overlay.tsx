@@ -76,6 +76,7 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
   const drag = useRef<{ id: number; y: number; moved: boolean } | null>(null);
 
   if (v.viewerId < 1) return <>{probe}</>;
+  const toggle = () => void state._togglePanel().catch(() => undefined);
   const clamp = (t: number) => clampMenuHandleTop(t, insets.top, insets.bottom, size.height);
   const top = clamp(v.handleTop ?? insets.top + 92);
   const badge = badgeText(menuUnreadCount(sb.counters));
@@ -87,13 +88,14 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
         data-menu-handle
         onPointerDown={(e) => {
           drag.current = { id: e.pointerId, y: e.clientY, moved: false };
+          // captured, so a fast drag keeps the handle; a pointer tap is then handled on release
+          e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
           const d = drag.current;
           if (!d || d.id !== e.pointerId) return;
           const dy = e.clientY - d.y;
           if (!d.moved && Math.abs(dy) < 4) return;
-          if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
           d.moved = true;
           d.y = e.clientY;
           state.dragHandle(dy, top, clamp);
@@ -103,14 +105,18 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
           if (!d || d.id !== e.pointerId) return;
           drag.current = null;
           if (d.moved) void state._saveMenuHandleTop();
+          else toggle();
+        }}
+        onPointerCancel={() => {
+          drag.current = null;
         }}
         sx={{ position: 'absolute', left: 0, top, width: HANDLE_WIDTH, height: HANDLE_HEIGHT, pointerEvents: 'auto', touchAction: 'none', zIndex: 1 }}
       >
         <ButtonBase
           aria-label="Menü"
-          onClick={() => {
-            if (drag.current?.moved) return;
-            void state._togglePanel().catch(() => undefined);
+          // keyboard activation; pointer taps arrive through the release above
+          onClick={(e) => {
+            if (e.detail === 0) toggle();
           }}
           sx={{
             width: HANDLE_WIDTH,
