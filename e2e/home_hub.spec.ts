@@ -80,13 +80,16 @@ test('the private-message button: first request, badge, drag with clamping, posi
   await page.mouse.move(box.x - 100, box.y - 300, { steps: 8 });
   await page.mouse.move(-500, -500, { steps: 8 });
   await page.mouse.up();
-  box = (await fab(page).boundingBox())!;
-  expect([Math.round(box.x), Math.round(box.y)]).toEqual([14, 14]);
+  // (after the 120 ms return from the drag's enlargement)
+  const place = async () => {
+    const b = (await fab(page).boundingBox())!;
+    return [Math.round(b.x), Math.round(b.y)];
+  };
+  await expect.poll(place).toEqual([14, 14]);
 
   await page.reload();
   await expect(fab(page)).toBeVisible();
-  box = (await fab(page).boundingBox())!;
-  expect([Math.round(box.x), Math.round(box.y)]).toEqual([14, 14]);
+  await expect.poll(place).toEqual([14, 14]);
 
   // 150 unread: "99+"
   await devPost('/__dev/dm', { from_user_id: 3, to_user_id: demoId, text: 'x', times: 147 });
