@@ -10,7 +10,7 @@ import { apiClient, type JsonMap } from './api_client';
 import { PointsService } from './points_service';
 import { isPlainObject, safeJsonDecode, cutText } from '../utils/json';
 import { asList, textForm } from '../utils/convert';
-import { errorMessage } from '../utils/errors';
+import { AppException, errorMessage } from '../utils/errors';
 
 export type SidebarVariant = 'home' | 'menu';
 
@@ -232,7 +232,7 @@ export class SidebarData extends ScreenState<SidebarValue> {
     const t = text.trimStart();
     const noise = this.opts.variant === 'menu' ? ['<', 'Warning', 'Notice', 'Fatal'] : ['<', 'Warning', 'Notice'];
     if (noise.some((p) => t.startsWith(p))) {
-      throw new Error(this.opts.variant === 'menu' ? 'API returned invalid JSON' : `API liefert kein JSON:\n${cutText(text, 220, '…')}`);
+      throw new AppException(this.opts.variant === 'menu' ? 'API returned invalid JSON' : `API liefert kein JSON:\n${cutText(text, 220, '…')}`);
     }
     return safeJsonDecode(text, { noise: [], trim: 'start', rethrowParseError: true });
   }
@@ -244,11 +244,11 @@ export class SidebarData extends ScreenState<SidebarValue> {
     const menu = this.opts.variant === 'menu';
     try {
       const dash = await this.raw('home_dashboard_summary.php', { viewer_user_id: viewer, limit: 8 });
-      if (dash.status !== 200) throw new Error(`HTTP ${dash.status}`);
+      if (dash.status !== 200) throw new AppException(`HTTP ${dash.status}`);
       const reply = this.decode(dash.text);
       if (!isPlainObject(reply) || reply.ok !== true) {
         const msg = isPlainObject(reply) && reply.message !== undefined && reply.message !== null ? textForm(reply.message) : null;
-        throw new Error(msg ?? (menu ? 'Sidebar-Uebersicht konnte nicht geladen werden' : 'Sidebar-Übersicht konnte nicht geladen werden'));
+        throw new AppException(msg ?? (menu ? 'Sidebar-Uebersicht konnte nicht geladen werden' : 'Sidebar-Übersicht konnte nicht geladen werden'));
       }
       const counters = sbAsMap(sbAsMap(reply.data).counters);
       const active = sbToInt(counters.profile_visitors_active) === 1;
@@ -347,7 +347,7 @@ export class SidebarData extends ScreenState<SidebarValue> {
   private async fetchFriends(viewer: number): Promise<JsonMap[]> {
     const r = await this.raw('friends_list.php', { viewer_user_id: viewer, limit: 120 });
     const reply = r.status === 200 ? this.decode(r.text) : null;
-    if (!isPlainObject(reply) || reply.ok !== true) throw new Error('friends');
+    if (!isPlainObject(reply) || reply.ok !== true) throw new AppException('friends');
     const data = sbAsMap(reply.data);
     const list = [data.items, data.friends, reply.items, reply.friends].find((x) => Array.isArray(x)) ?? [];
     const maps = asList(list).filter(isPlainObject).map((m) => ({ ...m }));
@@ -363,7 +363,7 @@ export class SidebarData extends ScreenState<SidebarValue> {
   private async fetchVisitors(viewer: number): Promise<JsonMap[]> {
     const r = await this.raw('profile_visitors_list.php', { viewer_user_id: viewer, limit: 6, offset: 0, mark_seen: 0 });
     const reply = r.status === 200 ? this.decode(r.text) : null;
-    if (!isPlainObject(reply) || reply.ok !== true) throw new Error('visitors');
+    if (!isPlainObject(reply) || reply.ok !== true) throw new AppException('visitors');
     return asList(sbAsMap(reply.data).items).filter(isPlainObject).map((m) => ({ ...m }));
   }
 

@@ -14,7 +14,7 @@ import { SidebarData, sbToInt } from '../../services/sidebar_data';
 import { appConfig } from '../../config';
 import { isPlainObject, cutText } from '../../utils/json';
 import { asList, textForm } from '../../utils/convert';
-import { errorMessage, TimeoutException } from '../../utils/errors';
+import { AppException, errorMessage, TimeoutException } from '../../utils/errors';
 import { toast } from '../../toolkit/snackbars';
 
 export const DM_POLL_MS = 8_000;
@@ -69,7 +69,7 @@ export function firstNameOf(text: string): string {
 export function homeSafeJsonDecode(text: string): unknown {
   const t = text.trimStart();
   if (t.startsWith('<') || t.startsWith('Warning') || t.startsWith('Notice')) {
-    throw new Error(`API liefert kein JSON:\n${cutText(text, 220, '…')}`);
+    throw new AppException(`API liefert kein JSON:\n${cutText(text, 220, '…')}`);
   }
   const b = t.indexOf('{');
   const k = t.indexOf('[');
@@ -310,13 +310,13 @@ export class HomeScreenState extends ScreenState<HomeValue> {
           text = t;
         },
       });
-      if (status !== 200) throw new Error(`HTTP ${status}: ${cutText(text, 200, '…')}`);
+      if (status !== 200) throw new AppException(`HTTP ${status}: ${cutText(text, 200, '…')}`);
       const reply = homeSafeJsonDecode(text);
       if (isPlainObject(reply) && reply.ok === true) {
         this.set({ incomingRequests: asList(reply.incoming).map((v) => (isPlainObject(v) ? v : {})) });
         return;
       }
-      throw new Error(isPlainObject(reply) && reply.message !== undefined && reply.message !== null ? textForm(reply.message) : 'Unbekannter Fehler');
+      throw new AppException(isPlainObject(reply) && reply.message !== undefined && reply.message !== null ? textForm(reply.message) : 'Unbekannter Fehler');
     } catch (e) {
       if (this.scope.alive) this.set({ incomingRequestsError: errorMessage(e) });
     }
@@ -334,11 +334,11 @@ export class HomeScreenState extends ScreenState<HomeValue> {
     this.set({ locating: true, locationError: null });
     try {
       const loc = this.location;
-      if (!(await loc.serviceEnabled())) throw new Error('Standortdienste sind deaktiviert.');
+      if (!(await loc.serviceEnabled())) throw new AppException('Standortdienste sind deaktiviert.');
       let perm = await loc.permissionStatus();
       if (perm === 'denied') perm = await loc.requestPermission();
-      if (perm === 'denied') throw new Error('Standort-Berechtigung verweigert.');
-      if (perm === 'deniedForever') throw new Error('Standort-Berechtigung dauerhaft verweigert (Einstellungen öffnen).');
+      if (perm === 'denied') throw new AppException('Standort-Berechtigung verweigert.');
+      if (perm === 'deniedForever') throw new AppException('Standort-Berechtigung dauerhaft verweigert (Einstellungen öffnen).');
       const last = await loc.lastKnownFix();
       if (!force && last) {
         this.set({ viewerLat: last.latitude, viewerLng: last.longitude, locating: false });
