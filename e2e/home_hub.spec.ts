@@ -70,7 +70,7 @@ test('the private-message button: first request, badge, drag with clamping, posi
 
   // default place: 14 from the right, 84 above the bottom
   const vp = page.viewportSize()!;
-  let box = (await fab(page).boundingBox())!;
+  const box = (await fab(page).boundingBox())!;
   expect(Math.round(vp.width - box.x - box.width)).toBe(14);
   expect(Math.round(vp.height - box.y - box.height)).toBe(84);
 
