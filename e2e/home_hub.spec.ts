@@ -130,6 +130,17 @@ test('a temporary ban: the login with the ban dialog, every session key gone', a
   expect(await storedSession(page)).toEqual({ keys: [], sealedToken: false });
 });
 
+test('with both button settings off a ban still reaches the user', async ({ page }) => {
+  await setSettings({ global_pm_fab_enabled: 0, dm_auto_popup_enabled: 0 });
+  await intoHub(page);
+  await devPost('/__dev/ban', { user_id: demoId, kind: 'permanent', reason: null });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Account gesperrt')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toContainText('Dein Account wurde dauerhaft gesperrt.');
+  await expect(dialog).toContainText('Grund: Kein Grund angegeben');
+  expect(await dev.requests(UNREAD)).toHaveLength(0);
+});
+
 test('a mute: its dialog once, and the user stays signed in', async ({ page }) => {
   test.setTimeout(90_000);
   await intoHub(page);
