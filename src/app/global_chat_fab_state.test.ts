@@ -183,7 +183,7 @@ describe('ban and mute', () => {
     expect(tp.http.requestsTo(UNREAD)).toHaveLength(1);
   });
 
-  it('a mute shows one notice until it is closed, and the badge keeps counting', async () => {
+  it('a mute shows one notice, not again once closed, and the badge keeps counting', async () => {
     const muted = encodeURIComponent(JSON.stringify({ code: 'USER_MUTED', muted_until: null, reason: 'Ton', days_left: 0 }));
     let n = 0;
     tp.http.on(UNREAD, () => ({ ...FakeHttpTransport.json(reply(++n, [])), headers: { 'content-type': 'application/json', 'x-account-notice': muted } }));
@@ -193,8 +193,8 @@ describe('ban and mute', () => {
     expect(notices).toEqual([{ title: '🔇 Chat-Stummschaltung', text: 'Du bist vom Chat ausgeschlossen.\n\nGrund: Ton', dismissible: true }]);
     expect(fab.value.unreadCount).toBe(3);
     closeNotice();
-    await flush(20_000);
-    expect(notices).toHaveLength(2);
+    await flush(40_000);
+    expect(notices).toHaveLength(1);
     expect(fab.value.hasViewer).toBe(true);
   });
 

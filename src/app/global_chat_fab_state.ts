@@ -127,6 +127,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
   autoPopupQueue: AutoPopupQueueItem[] = [];
   private banRunning = false;
   private muteShown = false;
+  private closedMuteText: string | null = null;
   private readonly settings: UserAppSettingsService;
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -148,6 +149,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
     // A logout or ban hides the button at once, not only at the next poll.
     this.scope.own(
       SessionEvents.subscribe((e) => {
+        this.closedMuteText = null;
         if (e === 'logout') this.dropViewer();
         else void this._refreshUnreadCount();
       }),
@@ -434,12 +436,17 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
     }
   }
 
-  /** One mute notice at a time: further reports wait until it is closed. */
+  /**
+   * One mute notice at a time. Every reply of a muted account names the mute,
+   * so a notice the user has closed is not shown again for the same mute.
+   */
   async _handleMute(error: JsonMap): Promise<void> {
-    if (this.muteShown || !this.scope.alive) return;
+    const text = muteText(error);
+    if (this.muteShown || !this.scope.alive || text === this.closedMuteText) return;
     this.muteShown = true;
     try {
-      await this.deps.showNotice({ title: '🔇 Chat-Stummschaltung', text: muteText(error), dismissible: true });
+      await this.deps.showNotice({ title: '🔇 Chat-Stummschaltung', text, dismissible: true });
+      this.closedMuteText = text;
     } finally {
       this.muteShown = false;
     }
