@@ -94,7 +94,7 @@ test('a stored token that the server rejects is removed and the login shows why'
   expect(await dev.requests('/api/auth_me.php')).toHaveLength(0);
 });
 
-test('registration, the home stand-in, logout leaves only the login', async ({ page }) => {
+test('registration, the home hub, logout leaves only the login', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Neu bei Morvek?' }).click();
   await expect(page.getByText('Account erstellen')).toBeVisible();
@@ -119,7 +119,7 @@ test('registration, the home stand-in, logout leaves only the login', async ({ p
 
   await logoutThroughSettings(page);
   await expectLoginScreen(page);
-  // the login is the only route: back does not return to the home stand-in
+  // the login is the only route: back does not return to the home hub
   await page.goBack().catch(() => undefined);
   await expectLoginScreen(page);
   await expect(page.locator('[data-home-layout]')).toHaveCount(0);

@@ -73,7 +73,7 @@ function NeoBackdrop({ scheme: s }: { scheme: QmScheme }) {
 
 function _TopBar({ scheme: s, onSettings, compact }: { scheme: QmScheme; onSettings: () => void; compact: boolean }) {
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pl: compact ? 2 : 7, pt: compact ? 1.5 : 1.25, pb: compact ? 1 : 0.75 }}>
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: compact ? 1.5 : 1.25, pb: compact ? 1 : 0.75 }}>
       <Typography component="h1" noWrap sx={{ color: s.onSurface, fontWeight: 900, letterSpacing: 0.2, fontSize: compact ? 24 : 28, minWidth: 0 }}>
         Morvek
       </Typography>
