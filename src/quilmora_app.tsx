@@ -17,6 +17,7 @@ import { readViewerUserId, THEME_VIEWER_KEYS } from './utils/viewer';
 import { MaintenanceGate } from './screens/maintenance_gate';
 import { HomeGate } from './screens/home_gate';
 import { RegisterScreenLazy } from './screens/routes';
+import { installRoutes } from './app/routes';
 import { GlobalAppMenuOverlay } from './widgets/global_app_menu_overlay';
 import { GlobalChatFabOverlay } from './main/global_chat_fab_overlay';
 
@@ -87,6 +88,7 @@ export class QuilmoraAppState {
 /** The root navigator; the overlays open screens through it. */
 export const rootNavigator = new NavigatorController(appRouteObserver);
 rootNavigator.define('/register', () => <RegisterScreenLazy />);
+installRoutes(rootNavigator);
 
 const lightTheme = VarnholdM3Theme.light();
 const darkTheme = VarnholdM3Theme.dark();

@@ -98,6 +98,9 @@ const PUBLIC = new Set([
   'POST /api/auth_register.php',
   'POST /api/auth_landing_snapshot.php',
   'GET /api/maintenance_status.php',
+  'POST /api/chat_rooms_list.php',
+  'POST /api/profile_avatar_get.php',
+  'GET /api/uploads/chat/:name',
 ]);
 
 let h: Harness;
@@ -177,7 +180,8 @@ describe('the acting user is always the token user', () => {
   });
 
   it('lists every caller field of a body schema in the route\'s access rule', () => {
-    for (const r of h.app.routeTable) {
+    // A public route has no caller: its "user_id" names whom it is about (the avatar lookup).
+    for (const r of h.app.routeTable.filter((x) => x.access.kind !== 'public')) {
       const props = Object.keys((r.body as { properties?: object } | undefined)?.properties ?? {});
       const callerFields = props.filter((p) => (IDENTITY_FIELDS as readonly string[]).includes(p));
       for (const f of callerFields) expect(r.identity, `${r.method} ${r.url}: ${f}`).toContain(f);

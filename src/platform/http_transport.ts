@@ -14,6 +14,11 @@ export interface HttpReply {
   readonly bodyText: string;
 }
 
+/** A GET read up to a byte cap: the bytes up to the cap, and whether more followed. */
+export interface CappedReply extends HttpReply {
+  truncated: boolean;
+}
+
 export interface DirectReply {
   status: number;
   text: string;
@@ -38,6 +43,10 @@ export type Headers = Record<string, string>;
 export interface HttpTransport {
   get(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply>;
   post(url: string, headers?: Headers, body?: string, opts?: RequestOptions): Promise<HttpReply>;
+  /** Status and headers only; the body is empty. */
+  head(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply>;
+  /** GET that stops reading after `maxBytes` (a page's head for a link preview). */
+  getCapped(url: string, headers: Headers, maxBytes: number, opts?: RequestOptions): Promise<CappedReply>;
   sendMultipart(
     url: string,
     headers: Headers,
@@ -222,6 +231,36 @@ export class FetchHttpTransport implements HttpTransport {
     return this.request(url, init, opts, 'Anfrage');
   }
 
+  head(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply> {
+    return withLimits(opts, 'Anfrage', async (signal) => {
+      let res: Response;
+      try {
+        res = await this.fetchImpl(url, { method: 'HEAD', headers: browserHeaders(headers), signal });
+      } catch (e) {
+        throw networkError(e);
+      }
+      return makeReply(res.status, headersOf(res), new Uint8Array(0));
+    });
+  }
+
+  getCapped(url: string, headers: Headers, maxBytes: number, opts?: RequestOptions): Promise<CappedReply> {
+    return withLimits(opts, 'Anfrage', async (signal) => {
+      let res: Response;
+      try {
+        res = await this.fetchImpl(url, { method: 'GET', headers: browserHeaders(headers), signal });
+      } catch (e) {
+        throw networkError(e);
+      }
+      const cap = Math.max(0, Math.trunc(maxBytes));
+      try {
+        const { bytes, truncated } = await readCapped(res, cap);
+        return Object.assign(makeReply(res.status, headersOf(res), bytes), { truncated });
+      } catch (e) {
+        throw networkError(e);
+      }
+    });
+  }
+
   sendMultipart(
     url: string,
     headers: Headers,
@@ -274,6 +313,45 @@ export class FetchHttpTransport implements HttpTransport {
       }
     });
   }
+}
+
+/** Reads the body until `cap` bytes; the rest is not downloaded. */
+async function readCapped(res: Response, cap: number): Promise<{ bytes: Uint8Array; truncated: boolean }> {
+  if (!res.body) {
+    const all = new Uint8Array(await res.arrayBuffer());
+    return { bytes: all.subarray(0, cap), truncated: all.length > cap };
+  }
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  let truncated = false;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (size + value.length > cap) {
+      parts.push(value.subarray(0, cap - size));
+      size = cap;
+      truncated = true;
+      void reader.cancel().catch(() => undefined);
+      break;
+    }
+    parts.push(value);
+    size += value.length;
+    if (size === cap) {
+      // one more read tells whether the body went on
+      const next = await reader.read();
+      truncated = !next.done;
+      if (truncated) void reader.cancel().catch(() => undefined);
+      break;
+    }
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return { bytes, truncated };
 }
 
 let current: HttpTransport | null = null;

@@ -185,6 +185,25 @@ describe('HomeGateState rebuilt under an open login, with a session already stor
   });
 });
 
+describe('HomeGateState going home', () => {
+  it('replaces its own route, not a sheet drawn over it', async () => {
+    const observer = new RouteObserver();
+    nav = new NavigatorController(observer);
+    void nav.replaceAll(() => 'root');
+    await settle();
+    const root = nav.top!;
+    void nav.showBottomSheet(() => 'sheet');
+    await settle();
+    seedSession();
+    tp.http.on(ME, { ok: true, data: { user: { id: 7 } } });
+    const g = newGate();
+    g.routeWatch = { route: root, observer };
+    g.start();
+    await settle();
+    expect(labels()).toEqual(['home', 'sheet']);
+  });
+});
+
 describe('HomeGateState maintenance notice', () => {
   it('stops at the notice, with the default text when the server sends none, and goes on after a re-check', async () => {
     seedSession();

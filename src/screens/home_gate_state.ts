@@ -219,8 +219,11 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
     // leave the root route, with its poll, beneath the hub.
     if (await this.waitWhileCovered()) return;
     try {
-      // The root route, with both gates and the maintenance poll, goes away.
-      void this.nav.replace(this.pages.home(user));
+      // The root route, with both gates and the maintenance poll, goes away;
+      // a sheet or dialog over it stays where it is.
+      const own = this.routeWatch?.route;
+      if (own) void this.nav.replaceRoute(own, this.pages.home(user));
+      else void this.nav.replace(this.pages.home(user));
     } catch (e) {
       this.set({ error: true, errorText: `Navigation zu Home fehlgeschlagen: ${errorText(e)}`, loading: false });
     } finally {

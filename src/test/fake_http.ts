@@ -8,12 +8,15 @@ import {
   type Headers,
   type HttpReply,
   type HttpTransport,
+  type CappedReply,
   type RequestOptions,
 } from '../platform/http_transport';
 import { TimeoutException } from '../utils/errors';
 
 export interface RecordedRequest {
-  method: 'GET' | 'POST' | 'MULTIPART' | 'DIRECT';
+  method: 'GET' | 'POST' | 'HEAD' | 'MULTIPART' | 'DIRECT';
+  /** Capped GETs: the byte cap. */
+  maxBytes?: number;
   url: string;
   /** Path without origin or query ("/api/auth_login.php"). */
   path: string;
@@ -75,6 +78,18 @@ export class FakeHttpTransport implements HttpTransport {
 
   post(url: string, headers: Headers = {}, body?: string, opts?: RequestOptions): Promise<HttpReply> {
     return this.dispatch(record('POST', url, headers, body, opts));
+  }
+
+  head(url: string, headers: Headers = {}, opts?: RequestOptions): Promise<HttpReply> {
+    return this.dispatch(record('HEAD', url, headers, undefined, opts)).then((r) => makeReply(r.status, r.headers, new Uint8Array(0)));
+  }
+
+  async getCapped(url: string, headers: Headers, maxBytes: number, opts?: RequestOptions): Promise<CappedReply> {
+    const r = record('GET', url, headers, undefined, opts);
+    r.maxBytes = maxBytes;
+    const reply = await this.dispatch(r);
+    const bytes = reply.bodyBytes.subarray(0, Math.max(0, maxBytes));
+    return Object.assign(makeReply(reply.status, reply.headers, bytes), { truncated: reply.bodyBytes.length > bytes.length });
   }
 
   sendMultipart(url: string, headers: Headers, fields: Record<string, string>, files: FilePart[], opts?: RequestOptions): Promise<HttpReply> {

@@ -93,6 +93,35 @@ describe('NavigatorController', () => {
     expect(labels(nav)).toEqual(['root', 'a']);
   });
 
+  it('replaceRoute replaces the given route wherever it stands; the sheet above it stays', async () => {
+    const nav = new NavigatorController();
+    void nav.replaceAll(page('root'));
+    await flush();
+    const root = nav.top!;
+    const sheet = nav.showBottomSheet(page('sheet'));
+    await flush();
+    void nav.replaceRoute(root, page('home'));
+    await flush();
+    expect(labels(nav)).toEqual(['home', 'sheet']);
+    nav.pop('x');
+    await expect(sheet).resolves.toBe('x');
+    // a route that left the stack is not replaced again
+    await expect(nav.replaceRoute(root, page('again'))).resolves.toBeUndefined();
+    expect(labels(nav)).toEqual(['home']);
+  });
+
+  it('open draws a page by name with its arguments and resolves with its result', async () => {
+    const nav = new NavigatorController();
+    void nav.replaceAll(page('root'));
+    nav.setRouteResolver((name, args) => () => `${name}:${JSON.stringify(args)}`);
+    const r = nav.open('blockedUsers', { viewerUserId: 7 });
+    await flush();
+    expect(labels(nav)).toEqual(['root', 'blockedUsers:{"viewerUserId":7}']);
+    expect(nav.top).toMatchObject({ name: 'blockedUsers', args: { viewerUserId: 7 } });
+    nav.pop();
+    await expect(r).resolves.toBeUndefined();
+  });
+
   it('removeRoute closes a route below the top with its result', async () => {
     const nav = new NavigatorController();
     void nav.replaceAll(page('root'));

@@ -4,11 +4,14 @@
 
 import type { ReactNode } from 'react';
 import type { RouteObserver } from './route_observer';
+import type { OpenArgs, RouteName, RouteResult } from '../app/route_names';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface RouteOptions {
   name?: string;
+  /** What the route was opened with (`open(name, args)`); shown by the stand-in page. */
+  args?: unknown;
   /** Modal routes only: whether back, Escape or a tap outside closes it. */
   dismissible?: boolean;
 }
@@ -17,6 +20,7 @@ export interface Route {
   readonly id: number;
   readonly kind: RouteKind;
   readonly name: string | null;
+  readonly args: unknown;
   readonly dismissible: boolean;
   readonly build: () => ReactNode;
 }
@@ -28,12 +32,16 @@ interface Entry extends Route {
 
 export type RouteBuilder = () => ReactNode;
 
+/** Turns a route name and its arguments into the page to draw (the app's routes table). */
+export type RouteResolver = (name: string, args: unknown) => RouteBuilder;
+
 let nextId = 1;
 
 export class NavigatorController {
   private entries: Entry[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly named = new Map<string, RouteBuilder>();
+  private readonly named = new Map<string, (args: unknown) => ReactNode>();
+  private resolver: RouteResolver | null = null;
   private snapshot: readonly Route[] = [];
 
   constructor(
@@ -41,9 +49,31 @@ export class NavigatorController {
     private readonly schedule: (fn: () => void) => void = (fn) => queueMicrotask(fn),
   ) {}
 
-  /** Registers a named route ("/register"). */
-  define(name: string, builder: RouteBuilder): void {
+  /** Registers one named route; wins over the routes table (tests). */
+  define(name: string, builder: (args: unknown) => ReactNode): void {
     this.named.set(name, builder);
+  }
+
+  /** The app's routes table; names it does not know resolve to its stand-in page. */
+  setRouteResolver(resolver: RouteResolver | null): void {
+    this.resolver = resolver;
+  }
+
+  /**
+   * Opens a page by name; resolves with the page's result when it is popped
+   * (undefined for back). State classes open pages only this way.
+   */
+  open<N extends RouteName>(name: N, ...rest: OpenArgs<N>): Promise<RouteResult<N> | undefined> {
+    const args: unknown = rest[0];
+    return this.add<RouteResult<N>>('page', this.builderFor(name, args), { name, args });
+  }
+
+  /** The page for a name, as `open` would draw it. */
+  builderFor(name: string, args: unknown): RouteBuilder {
+    const own = this.named.get(name);
+    if (own) return () => own(args);
+    if (this.resolver) return this.resolver(name, args);
+    return () => name;
   }
 
   get routes(): readonly Route[] {
@@ -86,7 +116,7 @@ export class NavigatorController {
   pushNamed<T = unknown>(name: string): Promise<T | undefined> {
     const b = this.named.get(name);
     if (!b) return Promise.reject(new Error(`Route ${name} ist nicht definiert`));
-    return this.add<T>('page', b, { name });
+    return this.add<T>('page', () => b(undefined), { name });
   }
 
   showDialog<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
@@ -143,6 +173,28 @@ export class NavigatorController {
     });
   }
 
+  /**
+   * Replaces one given route wherever it stands (a gate replacing itself while
+   * a sheet covers it); the routes above stay. Does nothing when the route has
+   * left the stack; its push resolves with nothing.
+   */
+  replaceRoute<T = unknown>(route: Route, build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.schedule(() => {
+        const idx = this.entries.findIndex((e) => e.id === route.id);
+        if (idx < 0) {
+          resolve(undefined);
+          return;
+        }
+        const old = this.entries[idx];
+        const entry = this.makeEntry('page', build, opts, resolve as (v: unknown) => void);
+        this.entries = [...this.entries.slice(0, idx), entry, ...this.entries.slice(idx + 1)];
+        this.finish(old, undefined);
+        this.publish();
+      });
+    });
+  }
+
   /** Replaces the whole stack with one route (logout). */
   replaceAll<T = unknown>(build: RouteBuilder, opts: RouteOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -186,6 +238,7 @@ export class NavigatorController {
       id: nextId++,
       kind,
       name: opts.name ?? null,
+      args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
       build,
       resolve,

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Box from '@mui/material/Box';
@@ -19,6 +19,10 @@ export function useNavigator(): NavigatorController {
   return nav;
 }
 
+export function useNavigatorOrNull(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route this view is drawn in. */
 export function useRoute(): Route {
   const ctx = useContext(RouteContext);
@@ -30,25 +34,83 @@ export function useRouteOrNull(): Route | null {
   return useContext(RouteContext)?.route ?? null;
 }
 
-/** Re-renders when the stack changes; true while this view's route is the top. */
+/** True while this view's route is the top; re-renders only when that flips. */
 export function useIsCurrentRoute(): boolean {
   const nav = useNavigator();
   const route = useRoute();
-  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
-  return routes[routes.length - 1]?.id === route.id;
+  const get = () => nav.top?.id === route.id;
+  return useSyncExternalStore(nav.subscribe, get, get);
 }
 
-function RouteFrame({ nav, route, children }: { nav: NavigatorController; route: Route; children: ReactNode }) {
-  return <RouteContext.Provider value={{ nav, route }}>{children}</RouteContext.Provider>;
+/** True while this view's route is the topmost page (a dialog or sheet over it does not count). */
+export function useIsTopPage(): boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  const get = () => nav.topPage()?.id === route.id;
+  return useSyncExternalStore(nav.subscribe, get, get);
+}
+
+// A route's body is built once per route: a stack change re-renders the host
+// and the frames' wrappers, never the pages inside them.
+const RouteBody = memo(function RouteBody({ nav, route }: { nav: NavigatorController; route: Route }) {
+  const ctx = useMemo(() => ({ nav, route }), [nav, route]);
+  return <RouteContext.Provider value={ctx}>{route.build()}</RouteContext.Provider>;
+});
+
+/** A modal route that has left the stack and still plays its exit transition. */
+interface Leaving {
+  route: Route;
+}
+
+/**
+ * Modal routes that left the stack, kept drawn (closed) until their exit
+ * transition ends. Derived during the render that drops them, so a modal is
+ * never unmounted for a frame before it closes.
+ */
+function useLeavingModals(routes: readonly Route[]): [readonly Leaving[], (id: number) => void] {
+  const [seen, setSeen] = useState<{ routes: readonly Route[]; leaving: readonly Leaving[] }>({ routes, leaving: [] });
+  let current = seen;
+  if (seen.routes !== routes) {
+    const ids = new Set(routes.map((r) => r.id));
+    const gone = seen.routes.filter((r) => r.kind !== 'page' && !ids.has(r.id));
+    current = { routes, leaving: gone.length > 0 ? [...seen.leaving, ...gone.map((route) => ({ route }))] : seen.leaving };
+    setSeen(current);
+  }
+  const left = (id: number) => setSeen((s) => ({ ...s, leaving: s.leaving.filter((x) => x.route.id !== id) }));
+  return [current.leaving, left];
+}
+
+function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; route: Route; open: boolean; onExited?: () => void }) {
+  const onClose = () => {
+    if (open && route.dismissible) nav.removeRoute(route, undefined);
+  };
+  const content = <RouteBody nav={nav} route={route} />;
+  const transition = { onExited };
+  return route.kind === 'dialog' ? (
+    <Dialog open={open} onClose={onClose} maxWidth="sm" slotProps={{ transition }}>
+      {content}
+    </Dialog>
+  ) : (
+    <Drawer
+      open={open}
+      anchor="bottom"
+      onClose={onClose}
+      slotProps={{ transition, paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
+    >
+      {content}
+    </Drawer>
+  );
 }
 
 /**
  * Draws the stack: every page stays mounted, only the topmost page is visible;
- * modals are drawn over it. `overlays` draw above every route and modal.
+ * modals are drawn over it and close with their exit transition. `overlays`
+ * draw above every route and modal.
  */
 export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; overlays?: ReactNode }) {
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
   useBackHandling(nav, routes);
+  const [leaving, left] = useLeavingModals(routes);
   let topPageIndex = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].kind === 'page') {
@@ -59,13 +121,14 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
   return (
     <NavigatorContext.Provider value={nav}>
       <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {routes.map((r, i) => {
+        {[...routes.map((r, i) => {
           if (r.kind === 'page') {
             const visible = i === topPageIndex;
             return (
               <Box
                 key={r.id}
                 data-route-id={r.id}
+                data-route-top={visible ? '' : undefined}
                 aria-hidden={visible ? undefined : true}
                 inert={visible ? undefined : true}
                 sx={{
@@ -80,36 +143,14 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
                   },
                 }}
               >
-                <RouteFrame nav={nav} route={r}>
-                  {r.build()}
-                </RouteFrame>
+                <RouteBody nav={nav} route={r} />
               </Box>
             );
           }
-          const onClose = () => {
-            if (r.dismissible) nav.removeRoute(r, undefined);
-          };
-          const content = (
-            <RouteFrame nav={nav} route={r}>
-              {r.build()}
-            </RouteFrame>
-          );
-          return r.kind === 'dialog' ? (
-            <Dialog key={r.id} open onClose={onClose} maxWidth="sm">
-              {content}
-            </Dialog>
-          ) : (
-            <Drawer
-              key={r.id}
-              open
-              anchor="bottom"
-              onClose={onClose}
-              slotProps={{ paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
-            >
-              {content}
-            </Drawer>
-          );
-        })}
+          return <ModalFrame key={r.id} nav={nav} route={r} open />;
+        }),
+        // one keyed list, so a closing modal keeps its element and plays its exit
+        ...leaving.map(({ route }) => <ModalFrame key={route.id} nav={nav} route={route} open={false} onExited={() => left(route.id)} />)]}
         {/* Above every route and above modals (MUI modals sit at 1300). The layer
             lets touches through; an overlay's own controls take them back. */}
         {overlays && <Box sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>{overlays}</Box>}

@@ -3,6 +3,7 @@
 // an await checks `alive` and drops its result when the screen has closed.
 
 import { clock } from './clock';
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 
 export class ScreenScope {
   private _alive = true;
@@ -60,6 +61,37 @@ export class ScreenScope {
       this.disposers.delete(dispose);
       dispose();
     };
+  }
+
+  /**
+   * A scope of its own inside this one (a chat room within its screen):
+   * disposed with this scope, or alone, which aborts its requests and drops
+   * their results while this scope lives on.
+   */
+  child(): ScreenScope {
+    const c = new ScreenScope();
+    if (!this._alive) {
+      c.dispose();
+      return c;
+    }
+    const release = this.own(() => c.dispose());
+    c.own(release);
+    return c;
+  }
+
+  /**
+   * App life-cycle changes (foreground, background) while this scope lives.
+   * The listener is not called with the current state; read `lifecycleState`.
+   */
+  onLifecycle(fn: (state: AppLifecycleState) => void): () => void {
+    if (!this._alive) return () => {};
+    return this.own(appLifecycle().subscribe((state) => {
+      if (this._alive) fn(state);
+    }));
+  }
+
+  get lifecycleState(): AppLifecycleState {
+    return appLifecycle().state;
   }
 
   dispose(): void {

@@ -2,12 +2,15 @@
 // thin React view renders. Listeners are told only when a value changed, so an
 // idle screen does not re-render.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScreenScope } from './screen_scope';
+import { Emitter } from './emitter';
 
 export abstract class ScreenState<S extends object> {
   private _value: S;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
+  #started = false;
+  readonly #subStates: ScreenState<object>[] = [];
 
   protected constructor(
     protected readonly scope: ScreenScope,
@@ -30,11 +33,32 @@ export abstract class ScreenState<S extends object> {
   /** Called when the view unmounts, before the scope is disposed. */
   protected onClose(): void {}
 
+  /** Starts this state and the sub-states it owns; a second call does nothing. */
+  _startOnce(): void {
+    if (this.#started || !this.scope.alive) return;
+    this.#started = true;
+    this.start();
+    for (const s of this.#subStates) s._startOnce();
+  }
+
   close(): void {
     if (!this.scope.alive) return;
     this.onClose();
     this.scope.dispose();
-    this.listeners.clear();
+    this.changes.clear();
+  }
+
+  /**
+   * A part of this state with its own value and listeners (a chat's timeline,
+   * composer, presence), so views of one part re-render without the others.
+   * It lives in a child scope: closed with this state, started with it.
+   */
+  protected subState<T extends ScreenState<object>>(create: (scope: ScreenScope) => T): T {
+    const sub = create(this.scope.child());
+    this.#subStates.push(sub);
+    this.scope.own(() => sub.close());
+    if (this.#started) sub._startOnce();
+    return sub;
   }
 
   protected set(patch: Partial<S>): void {
@@ -48,13 +72,10 @@ export abstract class ScreenState<S extends object> {
     }
     if (!changed) return;
     this._value = { ...this._value, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   getSnapshot = (): S => this._value;
 }
@@ -62,13 +83,22 @@ export abstract class ScreenState<S extends object> {
 /**
  * Creates the state once per mounted view, starts it after mount and closes it
  * on unmount. Returns the state object and its current value.
+ *
+ * A state found closed when the view mounts again (StrictMode's second mount,
+ * an `<Activity>` shown again) is created afresh.
  */
 export type StateValue<T> = T extends ScreenState<infer S> ? S : never;
 
 export function useScreenState<T extends ScreenState<object>>(create: (scope: ScreenScope) => T): [T, StateValue<T>] {
-  const [state] = useState(() => create(new ScreenScope()));
+  const [state, setState] = useState(() => create(new ScreenScope()));
+  const createRef = useRef(create);
+  createRef.current = create;
   useEffect(() => {
-    state.start();
+    if (!state.alive) {
+      setState(createRef.current(new ScreenScope()));
+      return;
+    }
+    state._startOnce();
     return () => state.close();
   }, [state]);
   const value = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot) as StateValue<T>;
@@ -78,4 +108,53 @@ export function useScreenState<T extends ScreenState<object>>(create: (scope: Sc
 /** Subscribes a view to a state created elsewhere. */
 export function useStateValue<S extends object>(state: ScreenState<S>): S {
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+}
+
+interface Subscribable<S> {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): S;
+}
+
+/**
+ * Re-renders only when the selected part changes by `equal` (default
+ * `Object.is`; `shallowEqual` for a selected object or array).
+ */
+export function useStateSelector<S, R>(
+  state: Subscribable<S>,
+  select: (value: S) => R,
+  equal: (a: R, b: R) => boolean = Object.is,
+): R {
+  const selectRef = useRef(select);
+  const equalRef = useRef(equal);
+  selectRef.current = select;
+  equalRef.current = equal;
+  const cache = useRef<{ source: S; selected: R } | null>(null);
+  const getSelected = useCallback((): R => {
+    const source = state.getSnapshot();
+    const c = cache.current;
+    if (c && Object.is(c.source, source)) return c.selected;
+    const next = selectRef.current(source);
+    if (c && equalRef.current(c.selected, next)) {
+      cache.current = { source, selected: c.selected };
+      return c.selected;
+    }
+    cache.current = { source, selected: next };
+    return next;
+  }, [state]);
+  const subscribe = useCallback((l: () => void) => state.subscribe(l), [state]);
+  return useSyncExternalStore(subscribe, getSelected, getSelected);
+}
+
+/** Same keys with `Object.is`-equal values (objects) or the same items (arrays). */
+export function shallowEqual<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  for (const k of ka) {
+    if (!Object.hasOwn(b, k) || !Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  }
+  return true;
 }

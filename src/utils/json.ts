@@ -51,20 +51,7 @@ export function safeJsonDecode(text: string, opts: SafeJsonDecodeOptions = {}): 
   const noise = opts.noise ?? DEFAULT_JSON_NOISE;
   const t = opts.trim === 'start' ? text.trimStart() : text.trim();
 
-  const fail = (reason: JsonInvalidReason): unknown => {
-    switch (opts.onInvalid ?? 'null') {
-      case 'null':
-        return null;
-      case 'empty':
-        return {};
-      case 'throw': {
-        const msg = opts.message
-          ? opts.message(text, reason)
-          : (opts.errorPrefix ?? DEFAULT_ERROR_PREFIX) + cutText(text, opts.cutAt ?? 240, opts.ellipsis ?? '…');
-        throw new AppException(msg);
-      }
-    }
-  };
+  const fail = (reason: JsonInvalidReason): unknown => invalidJson(text, reason, opts);
 
   if (t.length === 0) return fail('empty');
   if (noise.some((p) => p.length > 0 && t.startsWith(p))) return fail('noise');
@@ -76,6 +63,22 @@ export function safeJsonDecode(text: string, opts: SafeJsonDecodeOptions = {}): 
   } catch (e) {
     if (opts.rethrowParseError) throw e;
     return fail('invalid');
+  }
+}
+
+/** What `safeJsonDecode` gives for a body it cannot decode, by `onInvalid`. */
+export function invalidJson(text: string, reason: JsonInvalidReason, opts: SafeJsonDecodeOptions = {}): unknown {
+  switch (opts.onInvalid ?? 'null') {
+    case 'null':
+      return null;
+    case 'empty':
+      return {};
+    case 'throw': {
+      const msg = opts.message
+        ? opts.message(text, reason)
+        : (opts.errorPrefix ?? DEFAULT_ERROR_PREFIX) + cutText(text, opts.cutAt ?? 240, opts.ellipsis ?? '…');
+      throw new AppException(msg);
+    }
   }
 }
 

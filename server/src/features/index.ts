@@ -2,16 +2,19 @@ import type { Feature } from '../core/feature.js';
 import { coreFeature } from '../core/core_feature.js';
 import { blocks } from './blocks/index.js';
 import { chatCore } from './chat_core/index.js';
+import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
+import { friends } from './friends/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { landing } from './landing/index.js';
 import { maintenance } from './maintenance/index.js';
 import { news } from './news/index.js';
 import { places } from './places/index.js';
+import { profiles } from './profiles/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
 import { tiles } from './tiles/index.js';
@@ -27,6 +30,9 @@ export const FEATURES: readonly Feature[] = [
   maintenance,
   settings,
   blocks,
+  friends,
+  profiles,
+  chatKit,
   news,
   groups,
   events,

@@ -1,0 +1,108 @@
+// Every page the app can open by name: its arguments and the result its push
+// resolves with. Types only: state classes import this file, never a screen.
+//
+// To add a screen: one entry here, one line in routes.tsx, a folder under
+// src/screens/<area>/. A name listed here without a line in routes.tsx opens
+// the stand-in page, which shows the name and its arguments.
+
+/** Arguments of a page whose screen is not built yet; its screen's engineer narrows them. */
+export type StandInArgs = Record<string, unknown> | undefined;
+
+type JsonMap = Record<string, unknown>;
+
+export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'communityRules' | 'youthProtection';
+
+export interface AppSettingsArgs {
+  viewerUserId: number;
+  onLogout: () => Promise<void>;
+  onAccountDeleted: () => Promise<void>;
+}
+
+/** name → { args, result }. `args: undefined` means the page takes none. */
+export interface RouteTable {
+  // startup
+  /** The root route: the maintenance gate guarding the home gate. */
+  root: { args: undefined; result: undefined };
+  login: { args: undefined; result: boolean };
+  /** Resolves true when the registration signed the user in. */
+  register: { args: undefined; result: boolean };
+
+  // home
+  home: { args: { user: JsonMap }; result: undefined };
+
+  // settings
+  appSettings: { args: AppSettingsArgs; result: undefined };
+  blockedUsers: { args: { viewerUserId: number }; result: undefined };
+  legal: { args: { docType: LegalDocType }; result: undefined };
+  licenses: { args: undefined; result: undefined };
+
+  // Not built yet: these open the stand-in page until their screen lands.
+  // location
+  /** The location hub (`PlaceDebugScreen`). */
+  locationHub: { args: StandInArgs; result: unknown };
+  places: { args: StandInArgs; result: unknown };
+  placeWiki: { args: StandInArgs; result: unknown };
+  placeRules: { args: StandInArgs; result: unknown };
+  // chats
+  /** The city chat room (`ChatScreen`). */
+  cityChat: { args: StandInArgs; result: unknown };
+  districtChat: { args: StandInArgs; result: unknown };
+  privateInbox: { args: StandInArgs; result: unknown };
+  privateChat: { args: StandInArgs; result: unknown };
+  privateChatMedia: { args: StandInArgs; result: unknown };
+  // people
+  friends: { args: StandInArgs; result: unknown };
+  friendRequests: { args: StandInArgs; result: unknown };
+  friendsList: { args: StandInArgs; result: unknown };
+  members: { args: StandInArgs; result: unknown };
+  profile: { args: StandInArgs; result: unknown };
+  profileVisitors: { args: StandInArgs; result: unknown };
+  publicProfile: { args: StandInArgs; result: unknown };
+  // feed, blog, notifications
+  activityFeed: { args: StandInArgs; result: unknown };
+  blogList: { args: StandInArgs; result: unknown };
+  blogPost: { args: StandInArgs; result: unknown };
+  notifications: { args: StandInArgs; result: unknown };
+  // groups
+  groupsOverview: { args: StandInArgs; result: unknown };
+  myGroups: { args: StandInArgs; result: unknown };
+  joinedGroups: { args: StandInArgs; result: unknown };
+  groupDetail: { args: StandInArgs; result: unknown };
+  groupCreate: { args: StandInArgs; result: unknown };
+  groupChatRoom: { args: StandInArgs; result: unknown };
+  // events
+  eventsList: { args: StandInArgs; result: unknown };
+  eventDetail: { args: StandInArgs; result: unknown };
+  eventSubmit: { args: StandInArgs; result: unknown };
+  myEvents: { args: StandInArgs; result: unknown };
+  // match, points, games
+  matchSwipe: { args: StandInArgs; result: unknown };
+  matchQuestions: { args: StandInArgs; result: unknown };
+  matchMatches: { args: StandInArgs; result: unknown };
+  pointsWallet: { args: StandInArgs; result: unknown };
+  pointsShop: { args: StandInArgs; result: unknown };
+  gamesOverview: { args: StandInArgs; result: unknown };
+  drawGuessLobby: { args: StandInArgs; result: unknown };
+  quizLobby: { args: StandInArgs; result: unknown };
+  werbinich: { args: StandInArgs; result: unknown };
+  communityMood: { args: StandInArgs; result: unknown };
+  communityPuzzle: { args: StandInArgs; result: unknown };
+  luckyWheel: { args: StandInArgs; result: unknown };
+  placeCanvas: { args: StandInArgs; result: unknown };
+}
+
+export type RouteName = keyof RouteTable;
+export type RouteArgs<N extends RouteName> = RouteTable[N]['args'];
+export type RouteResult<N extends RouteName> = RouteTable[N]['result'];
+
+/** The rest parameters of `nav.open(name, ...)`: none, optional or required arguments. */
+export type OpenArgs<N extends RouteName> = [RouteArgs<N>] extends [undefined]
+  ? []
+  : undefined extends RouteArgs<N>
+    ? [args?: RouteArgs<N>]
+    : [args: RouteArgs<N>];
+
+/** What a state class needs to open pages; the root navigator is one. */
+export interface AppNav {
+  open<N extends RouteName>(name: N, ...rest: OpenArgs<N>): Promise<RouteResult<N> | undefined>;
+}

@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react';
+import { NavigatorController } from '../toolkit/navigator';
+import { NavigatorHost } from '../toolkit/navigator_view';
+import { installRoutes } from './routes';
+
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+describe('routes table', () => {
+  it('a name without a screen opens the stand-in page; awaiting it awaits its pop', async () => {
+    const nav = new NavigatorController();
+    installRoutes(nav);
+    render(<NavigatorHost nav={nav} />);
+    void nav.replaceAll(() => <div>Start</div>);
+    await settle();
+    let result: unknown = 'offen';
+    const opened = nav.open('cityChat', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'cityChat' })).toBeInTheDocument();
+    const args = screen.getByLabelText('Argumente').textContent ?? '';
+    expect(JSON.parse(args)).toEqual({ placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: 'ƒ' });
+    expect(result).toBe('offen');
+    act(() => screen.getByRole('button', { name: 'Zurück' }).click());
+    await opened;
+    expect(result).toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,42 @@
+// The one table from route names to screens, each in its own chunk. The only
+// file that imports screens; everything else opens them with nav.open(name, args).
+
+import type { ComponentType, ReactNode } from 'react';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import type { NavigatorController, RouteBuilder } from '../toolkit/navigator';
+import type { RouteArgs, RouteName } from './route_names';
+import { StandInPage } from './stand_in_page';
+
+type Screens = { [N in RouteName]?: (args: RouteArgs<N>) => ReactNode };
+
+const Root = lazyScreen(() => import('../screens/root_screen'));
+const Login = lazyScreen(() => import('../screens/login_screen'));
+const Register = lazyScreen(() => import('../screens/register_screen'));
+const Home = lazyScreen(() => import('../screens/home/home_screen'));
+const AppSettings = lazyScreen(() => import('../screens/app_settings_screen'));
+const BlockedUsers = lazyScreen(() => import('../screens/blocked_users_screen'));
+const Legal = lazyScreen(() => import('../screens/legal_placeholder_screen'));
+const Licenses: ComponentType = lazyScreen(() => import('../screens/licenses_screen'));
+
+export const screens: Screens = {
+  root: () => <Root />,
+  login: () => <Login />,
+  register: () => <Register />,
+  home: (a) => <Home user={a.user} />,
+  appSettings: (a) => <AppSettings {...a} />,
+  blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
+  legal: (a) => <Legal docType={a.docType} />,
+  licenses: () => <Licenses />,
+};
+
+/** The page for a name; names without a screen get the stand-in page. */
+export function resolveRoute(name: string, args: unknown): RouteBuilder {
+  const build = (screens as Record<string, ((a: unknown) => ReactNode) | undefined>)[name];
+  if (build) return () => build(args);
+  return () => <StandInPage name={name} args={args} />;
+}
+
+/** Lets `nav.open` draw the app's screens. */
+export function installRoutes(nav: NavigatorController): void {
+  nav.setRouteResolver(resolveRoute);
+}

@@ -1,0 +1,171 @@
+// One poll: a single setTimeout chain (a run never overlaps the previous one),
+// the wait chosen by the number of consecutive failures, "poll now" that cuts
+// the wait short, a pause while the app is in the background, and an abort
+// signal per run that fires when the poll stops or its scope closes.
+
+import { clock } from './clock';
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import type { ScreenScope } from './screen_scope';
+
+/** What a run reports: false or a thrown error counts as a failure; anything else as a success. */
+export type PollRun = (signal: AbortSignal) => Promise<boolean | void> | boolean | void;
+
+export interface PollerOptions {
+  run: PollRun;
+  /**
+   * Waits in ms, indexed by the number of consecutive failures: [after a
+   * success, after one failure, after two, ...]; the last one repeats.
+   * A single number is the same wait every time.
+   */
+  intervalsMs: number | readonly number[];
+  /** The first run at once (default) or after the first wait. */
+  immediate?: boolean;
+  /**
+   * After a success: 'reset' (default) goes back to the first wait; 'keep'
+   * stays at the longer wait the failures reached.
+   */
+  afterSuccess?: 'reset' | 'keep';
+  /** No runs while the app is in the background; a run at once on return. Default true. */
+  pauseInBackground?: boolean;
+  /** Stops with this scope; each run's signal also aborts when the scope closes. */
+  scope?: ScreenScope;
+}
+
+export class Poller {
+  private readonly intervals: readonly number[];
+  private timer: unknown = null;
+  private running: AbortController | null = null;
+  private started = false;
+  private failures = 0;
+  private step = 0;
+  private again = false;
+  private background = false;
+  private unsubLifecycle: (() => void) | null = null;
+  private runs = 0;
+
+  constructor(private readonly opts: PollerOptions) {
+    const iv = opts.intervalsMs;
+    this.intervals = typeof iv === 'number' ? [iv] : iv.length > 0 ? iv : [1000];
+    opts.scope?.own(() => this.stop());
+  }
+
+  get isRunning(): boolean {
+    return this.started;
+  }
+
+  /** A run is under way. */
+  get inFlight(): boolean {
+    return this.running !== null;
+  }
+
+  get consecutiveFailures(): number {
+    return this.failures;
+  }
+
+  /** How many runs have started. */
+  get runCount(): number {
+    return this.runs;
+  }
+
+  start(): void {
+    if (this.started) return;
+    if (this.opts.scope && !this.opts.scope.alive) return;
+    this.started = true;
+    if (this.opts.pauseInBackground !== false) {
+      const lc = appLifecycle();
+      this.background = lc.state !== 'resumed';
+      this.unsubLifecycle = lc.subscribe((s) => this.onLifecycle(s));
+    }
+    if (this.opts.immediate === false) this.schedule();
+    else this.pollNow();
+  }
+
+  stop(): void {
+    this.started = false;
+    this.cancelTimer();
+    this.unsubLifecycle?.();
+    this.unsubLifecycle = null;
+    this.again = false;
+    this.running?.abort();
+    this.running = null;
+  }
+
+  /** Runs at once, cancelling the wait; while a run is under way, the next one follows it at once. */
+  pollNow(): void {
+    if (!this.started) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    if (this.background) return;
+    this.cancelTimer();
+    void this.runOnce();
+  }
+
+  /** Starts counting failures afresh; the next wait is the first one. */
+  resetBackoff(): void {
+    this.failures = 0;
+    this.step = 0;
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    const bg = state !== 'resumed';
+    if (bg === this.background) return;
+    this.background = bg;
+    if (bg) {
+      this.cancelTimer();
+    } else {
+      this.pollNow();
+    }
+  }
+
+  private async runOnce(): Promise<void> {
+    const ctrl = new AbortController();
+    const scopeSignal = this.opts.scope?.signal;
+    const onScopeAbort = () => ctrl.abort();
+    scopeSignal?.addEventListener('abort', onScopeAbort, { once: true });
+    this.running = ctrl;
+    this.runs++;
+    let ok = false;
+    try {
+      ok = (await this.opts.run(ctrl.signal)) !== false;
+    } catch {
+      ok = false;
+    } finally {
+      scopeSignal?.removeEventListener('abort', onScopeAbort);
+    }
+    if (this.running !== ctrl) return; // stopped meanwhile
+    this.running = null;
+    if (!this.started) return;
+    if (ok) {
+      this.failures = 0;
+      if (this.opts.afterSuccess !== 'keep') this.step = 0;
+    } else {
+      this.failures++;
+      this.step = Math.max(this.step, Math.min(this.failures, this.intervals.length - 1));
+    }
+    if (this.again) {
+      this.again = false;
+      if (!this.background) {
+        void this.runOnce();
+        return;
+      }
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    this.cancelTimer();
+    if (!this.started || this.background) return;
+    const ms = this.intervals[Math.min(this.step, this.intervals.length - 1)];
+    this.timer = clock().setTimeout(() => {
+      this.timer = null;
+      if (this.started && !this.background && !this.running) void this.runOnce();
+    }, ms);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clock().clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
