@@ -1,6 +1,23 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Which way imports may point (see docs/architecture.md). Patterns are matched
+// against the import text, so both relative and bare forms are listed.
+const UI = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Keine React-Abhängigkeit in dieser Schicht.' },
+  { group: ['@mui/*', '@emotion/*'], message: 'Kein MUI in dieser Schicht.' },
+];
+const SCREENS = { group: ['**/screens/**', '**/screens'], message: 'Seiten öffnet man mit nav.open(name, args).' };
+const WIDGETS = { group: ['**/widgets/**'], message: 'Keine Views in dieser Schicht.' };
+const NAVIGATOR = {
+  group: ['**/toolkit/navigator', '**/toolkit/navigator_view', '**/toolkit/confirm', '**/toolkit/lazy_screen', '**/toolkit/snackbar'],
+  message: 'Dienste kennen keine Navigation und keine Views.',
+};
+const PLATFORM = { group: ['**/platform/**', '@capacitor/*'], message: 'Zustandsklassen bekommen Geräteschichten über den Scope oder Dienste.' };
+const APP = { group: ['**/app/**', '!**/app/route_names'], message: 'Nur die Routennamen (Typen) sind für diese Schicht sichtbar.' };
+const ROUTES_TABLE = { group: ['**/app/routes', '**/app/quilmora_app', '**/app/main'], message: 'Seiten kennen die Routentabelle nicht: nav.open(name, args).' };
+const restrict = (...patterns) => ['error', { patterns }];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', 'src/generated/**'] },
   ...tseslint.configs.recommended,
@@ -38,5 +55,52 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  // type-aware checks
+  {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  // layer rules
+  {
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/utils/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        ...UI,
+        { group: ['../*', '!../utils/*'], message: 'Helfer in utils/ importieren nichts aus der App.' },
+        { group: ['@capacitor/*'], message: 'Helfer in utils/ importieren nichts aus der App.' },
+      ),
+    },
+  },
+  {
+    files: ['src/services/**/*.ts', 'src/models/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': restrict(...UI, SCREENS, WIDGETS, NAVIGATOR, APP) },
+  },
+  {
+    files: ['src/screens/**/*_state.ts', 'src/chat_v2/**/*_state.ts'],
+    rules: { 'no-restricted-imports': restrict(...UI, PLATFORM, ROUTES_TABLE, WIDGETS) },
+  },
+  {
+    files: ['src/toolkit/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        SCREENS,
+        { group: ['**/services/**'], message: 'Das Toolkit kennt keine Dienste.' },
+        APP,
+      ),
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/chat_v2/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/*_state.ts', 'src/chat_v2/**/*_state.ts'],
+    rules: { 'no-restricted-imports': restrict(ROUTES_TABLE) },
   },
 );

@@ -9,14 +9,14 @@ import { StandInPage } from './stand_in_page';
 
 type Screens = { [N in RouteName]?: (args: RouteArgs<N>) => ReactNode };
 
-const Root = lazyScreen(() => import('../screens/root_screen'));
-const Login = lazyScreen(() => import('../screens/login_screen'));
-const Register = lazyScreen(() => import('../screens/register_screen'));
+const Root = lazyScreen(() => import('../screens/startup/root_screen'));
+const Login = lazyScreen(() => import('../screens/startup/login_screen'));
+const Register = lazyScreen(() => import('../screens/startup/register_screen'));
 const Home = lazyScreen(() => import('../screens/home/home_screen'));
-const AppSettings = lazyScreen(() => import('../screens/app_settings_screen'));
-const BlockedUsers = lazyScreen(() => import('../screens/blocked_users_screen'));
-const Legal = lazyScreen(() => import('../screens/legal_placeholder_screen'));
-const Licenses: ComponentType = lazyScreen(() => import('../screens/licenses_screen'));
+const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_screen'));
+const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
+const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
+const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,

@@ -2,6 +2,7 @@
 // state (Android).
 
 import { Capacitor } from '@capacitor/core';
+import { Emitter } from '../toolkit/emitter';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 export type LifecycleListener = (state: AppLifecycleState) => void;
@@ -13,19 +14,18 @@ export interface AppLifecycle {
 }
 
 abstract class BaseLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<LifecycleListener>();
+  private readonly listeners = new Emitter<AppLifecycleState>();
   protected current: AppLifecycleState = 'resumed';
   get state(): AppLifecycleState {
     return this.current;
   }
   subscribe(listener: LifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
   protected emit(state: AppLifecycleState): void {
     if (state === this.current) return;
     this.current = state;
-    for (const l of [...this.listeners]) l(state);
+    this.listeners.emit(state);
   }
 }
 

@@ -5,6 +5,7 @@
 // JS numbers cannot tell 5 from 5.0, so every value is stored with a type tag.
 
 import { Preferences } from '@capacitor/preferences';
+import { PREFS_PLATFORM_PREFIX } from '../utils/viewer';
 
 export type PrefValue = string | number | boolean | string[];
 type Tag = 's' | 'i' | 'd' | 'b' | 'l';
@@ -21,7 +22,7 @@ export interface PrefsBackend {
 }
 
 /** Every key is filed under this prefix on the device; the app never sees it. */
-export const PREFS_PLATFORM_PREFIX = 'qm.';
+export { PREFS_PLATFORM_PREFIX };
 
 export class PrefsStore {
   /** The store's own prefix; some viewer-id readers try "<prefix>auth_user_id". */

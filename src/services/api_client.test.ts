@@ -37,6 +37,7 @@ describe('ApiClient.call: decode × acceptance × reply', () => {
     ['an empty body with the parser rule', { decode: { ...lenient, rethrowParseError: true } }, json('  '), { error: 'Unexpected end of JSON input' }],
     ['no object: own text', { decode: { ...lenient, nonObject: (f) => `Server liefert kein gültiges JSON.\nHTTP ${f.status}\n${f.text}` } }, json('"nur text"'), { error: 'Server liefert kein gültiges JSON.\nHTTP 200\n"nur text"' }],
     ['plain: the whole text must parse', { decode: { plain: true, trim: 'start' }, orElse: () => null }, json('x {"ok":true}'), { value: null }],
+    ['a reader of its own (outside service)', { decode: { custom: (f) => ({ n: f.text.length, s: f.status }) }, accept: 'any', read: (_d, r) => r }, html('abc', 429), { value: { n: 3, s: 429 } }],
     ['bytes that are no UTF-8 read as {}', { decode: { badText: 'empty' }, accept: 'any', read: (_d, r) => r }, makeReply(200, {}, new Uint8Array([0xff, 0xfe])), { value: {} }],
     ['bytes that are no UTF-8 fail by default', {}, makeReply(200, {}, new Uint8Array([0xff, 0xfe])), { error: 'The encoded data was not valid for encoding utf-8' }],
     ['the charset rule reads Latin-1', { decode: { text: 'charset' }, read: (d) => d.s }, makeReply(200, { 'content-type': 'application/json; charset=iso-8859-1' }, new Uint8Array([...new TextEncoder().encode('{"ok":true,"data":{"s":"Gr'), 0xfc, ...new TextEncoder().encode('n"}}')])), { value: 'Grün' }],

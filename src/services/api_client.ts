@@ -53,6 +53,8 @@ export interface DecodePolicy extends SafeJsonDecodeOptions {
   nonObject?: 'empty' | 'null' | ((f: DecodeFailure) => string);
   /** The default error prefix may name the status: "Server liefert kein JSON.\nHTTP 500\n". */
   errorPrefixOf?: (f: DecodeFailure) => string;
+  /** A reader of its own (an outside service with its own reply rules); replaces every rule above but `text`/`badText`. */
+  custom?: (f: DecodeFailure) => unknown;
 }
 
 export interface ApiCallSpec<T = JsonMap> {
@@ -256,6 +258,13 @@ export function decodeReply(policy: DecodePolicy, status: number, contentType: s
     }
   }
   const failure: DecodeFailure = { status, contentType, text };
+  if (policy.custom) {
+    try {
+      return policy.custom(failure);
+    } catch (e) {
+      throw new DecodeFailed(e);
+    }
+  }
 
   if (policy.strict) {
     const cut = cutText(text, STRICT_CUT, '...');

@@ -1,101 +1,52 @@
-// The session facade. It holds no state: every call reads the stores afresh,
-// so any number of instances may exist side by side.
+// The session facade: login, registration, the session check and logout over
+// the request pipeline; the stored session itself belongs to SessionService.
+// It holds no state, so any number of instances may exist side by side.
 
-import { apiUrl } from '../config';
-import { httpTransport, decodeUtf8, type HttpReply } from '../platform/http_transport';
-import { PrefsStore } from '../platform/prefs_store';
-import { secureStore } from '../platform/secure_store';
-import { AppException } from '../utils/errors';
 import { SessionEvents } from './session_events';
 import { pickInt, pickString } from '../utils/convert';
 import { isPlainObject } from '../utils/json';
+import { AppException } from '../utils/errors';
+import { apiClient, type ApiCallSpec } from './api_client';
+import { ApiReply, type JsonMap } from './api_reply';
+import { SessionService, USER_ID_FIELDS, USER_NAME_FIELDS } from './session_service';
 
-export type JsonMap = Record<string, unknown>;
-
-/** The reply envelope every endpoint answers. */
-export interface ApiReply {
-  ok?: unknown;
-  data?: unknown;
-  message?: unknown;
-  error?: { code?: unknown; message?: unknown } | unknown;
-  [key: string]: unknown;
-}
-
-export const ApiReply = {
-  /** Success only when `ok` is exactly true. */
-  isOk(r: unknown): boolean {
-    return isMap(r) && r.ok === true;
-  },
-  data(r: unknown): JsonMap {
-    return isMap(r) && isMap(r.data) ? { ...r.data } : {};
-  },
-  /** `error.message`, else `message`, else the caller's fixed text. */
-  errorText(r: unknown, fallback = 'Unbekannter Fehler'): string {
-    if (isMap(r)) {
-      if (isMap(r.error) && typeof r.error.message === 'string') return r.error.message;
-      if (typeof r.message === 'string') return r.message;
-    }
-    return fallback;
-  },
-  errorCode(r: unknown): string | null {
-    if (isMap(r) && isMap(r.error) && typeof r.error.code === 'string') return r.error.code;
-    return null;
-  },
-};
+export { ApiReply, type JsonMap } from './api_reply';
 
 const isMap = isPlainObject;
+const ID_FIELDS = USER_ID_FIELDS;
+const NAME_FIELDS = USER_NAME_FIELDS;
 
-const K_TOKEN = 'auth_token';
-const K_USER_ID = 'auth_user_id';
-const K_USER_JSON = 'auth_user_json';
-const ID_FIELDS = ['user_id', 'id', 'uid'] as const;
-const NAME_FIELDS = ['username', 'email', 'display_name'] as const;
-const TIMEOUT_MS = 15_000;
 export const USER_NOT_STORED = 'Die Benutzerdaten konnten nicht gespeichert werden.';
+/** The session calls read only a JSON content type and one JSON object. */
+const SESSION_CALL: Pick<ApiCallSpec, 'decode' | 'read'> = {
+  decode: { strict: true },
+  read: (data) => data,
+};
 
 export class ApiService {
   static readonly idFields: readonly string[] = ID_FIELDS;
   static readonly nameFields: readonly string[] = NAME_FIELDS;
 
+  private get session(): SessionService {
+    return SessionService.instance;
+  }
+
   // --- session keys -------------------------------------------------------
 
-  async getToken(): Promise<string | null> {
-    const secure = secureStore();
-    let t = await secure.read(K_TOKEN);
-    const prefs = await PrefsStore.open();
-    const legacy = prefs.getString(K_TOKEN);
-    if (legacy !== null) {
-      // An earlier installation kept the token in plain preferences: move it.
-      if ((t === null || t.trim() === '') && legacy.trim() !== '') {
-        await secure.write(K_TOKEN, legacy.trim());
-        t = legacy.trim();
-      }
-      await prefs.remove(K_TOKEN);
-    }
-    const trimmed = (t ?? '').trim();
-    return trimmed === '' ? null : trimmed;
+  getToken(): Promise<string | null> {
+    return this.session.getToken();
   }
 
-  async setToken(token: string): Promise<void> {
-    await secureStore().write(K_TOKEN, token.trim());
+  setToken(token: string): Promise<void> {
+    return this.session.setToken(token);
   }
 
-  async clearToken(): Promise<void> {
-    await secureStore().delete(K_TOKEN);
-    const prefs = await PrefsStore.open();
-    if (prefs.containsKey(K_TOKEN)) await prefs.remove(K_TOKEN);
+  clearToken(): Promise<void> {
+    return this.session.clearToken();
   }
 
-  async getUserId(): Promise<number | null> {
-    const prefs = await PrefsStore.open();
-    const stored = prefs.getInt(K_USER_ID);
-    if (stored !== null && stored > 0) return stored;
-    const id = ApiService._pickInt(await this.getUser(), ID_FIELDS);
-    if (id !== null && id > 0) {
-      await prefs.setInt(K_USER_ID, id);
-      return id;
-    }
-    return null;
+  getUserId(): Promise<number | null> {
+    return this.session.getUserId();
   }
 
   /** The stored user id, else the one a single session check stores; none when neither gives one. */
@@ -110,30 +61,17 @@ export class ApiService {
     return this.getUserId();
   }
 
-  async setUserId(id: number): Promise<void> {
-    const prefs = await PrefsStore.open();
-    if (id > 0) await prefs.setInt(K_USER_ID, Math.trunc(id));
-    else await prefs.remove(K_USER_ID);
+  setUserId(id: number): Promise<void> {
+    return this.session.setUserId(id);
   }
 
-  async getUser(): Promise<JsonMap | null> {
-    const prefs = await PrefsStore.open();
-    const raw = prefs.getString(K_USER_JSON);
-    if (raw === null || raw.trim() === '') return null;
-    try {
-      const v = JSON.parse(raw) as unknown;
-      return isMap(v) ? v : null;
-    } catch {
-      return null;
-    }
+  getUser(): Promise<JsonMap | null> {
+    return this.session.getUser();
   }
 
   async setUser(user: JsonMap): Promise<void> {
     try {
-      const prefs = await PrefsStore.open();
-      await prefs.setString(K_USER_JSON, JSON.stringify(user));
-      const id = ApiService._pickInt(user, ID_FIELDS);
-      if (id !== null && id > 0) await prefs.setInt(K_USER_ID, id);
+      await this.session.setUser(user);
     } catch {
       // A record too deeply nested to write, or a store that refuses the write:
       // the platform's own text would be English and meaningless to the user.
@@ -141,10 +79,8 @@ export class ApiService {
     }
   }
 
-  async clearUser(): Promise<void> {
-    const prefs = await PrefsStore.open();
-    await prefs.remove(K_USER_ID);
-    await prefs.remove(K_USER_JSON);
+  clearUser(): Promise<void> {
+    return this.session.clearUser();
   }
 
   // --- calls --------------------------------------------------------------
@@ -158,10 +94,17 @@ export class ApiService {
   }
 
   private async authenticate(endpoint: string, body: JsonMap): Promise<JsonMap> {
-    const reply = await httpTransport().post(apiUrl(endpoint), this._headers(), JSON.stringify(body), { timeoutMs: TIMEOUT_MS });
-    const decoded = this._decodeJsonOrThrow(reply);
-    if (decoded.ok !== true) throw new AppException(this._extractError(decoded));
-    const data: JsonMap = isMap(decoded.data) ? { ...decoded.data } : {};
+    let decoded: JsonMap = {};
+    const data = await apiClient().call({
+      endpoint,
+      body,
+      auth: 'none',
+      ...SESSION_CALL,
+      read: (d, reply) => {
+        decoded = reply;
+        return d;
+      },
+    });
     const token = data.token === undefined || data.token === null ? '' : String(data.token);
     if (token !== '') await this.setToken(token);
     const user = ApiService._extractUserFromDataMap(data);
@@ -181,12 +124,7 @@ export class ApiService {
   }
 
   async me(): Promise<JsonMap> {
-    const token = await this.getToken();
-    if (!token) throw new AppException('Kein Token gespeichert.');
-    const reply = await httpTransport().get(apiUrl('/api/auth_me.php'), this._headers(token), { timeoutMs: TIMEOUT_MS });
-    const decoded = this._decodeJsonOrThrow(reply);
-    if (decoded.ok !== true) throw new AppException(this._extractError(decoded));
-    const data: JsonMap = isMap(decoded.data) ? { ...decoded.data } : {};
+    const data = await apiClient().call({ endpoint: '/api/auth_me.php', method: 'GET', auth: 'required', ...SESSION_CALL });
     const user = ApiService._extractUserFromDataMap(data) ?? data;
     await this.setUser(user);
     const id = ApiService._pickInt(user, ID_FIELDS) ?? ApiService._pickInt(data, ID_FIELDS);
@@ -196,13 +134,7 @@ export class ApiService {
 
   async logout(): Promise<void> {
     const token = await this.getToken();
-    if (token) {
-      const reply = await httpTransport().post(apiUrl('/api/auth_logout.php'), this._headers(token), undefined, {
-        timeoutMs: TIMEOUT_MS,
-      });
-      const decoded = this._decodeJsonOrThrow(reply);
-      if (decoded.ok !== true) throw new AppException(this._extractError(decoded));
-    }
+    if (token) await apiClient().call({ endpoint: '/api/auth_logout.php', auth: 'required', ...SESSION_CALL });
     await this.clearToken();
     await this.clearUser();
   }
@@ -220,27 +152,6 @@ export class ApiService {
   /** JSON headers with the stored token, for the feature clients. */
   async authHeaders(): Promise<Record<string, string>> {
     return this._headers(await this.getToken());
-  }
-
-  _decodeJsonOrThrow(reply: HttpReply): JsonMap {
-    const contentType = (reply.headers['content-type'] ?? '').toLowerCase();
-    const text = decodeUtf8(reply.bodyBytes);
-    const cut = text.length <= 600 ? text : `${text.slice(0, 600)}...`;
-    if (contentType.includes('application/json')) {
-      let parsed: unknown;
-      let problem: string | null = null;
-      try {
-        parsed = JSON.parse(text);
-        if (!isMap(parsed)) problem = 'Antwort ist kein JSON-Objekt';
-      } catch (e) {
-        problem = e instanceof Error ? e.message : String(e);
-      }
-      if (problem !== null) {
-        throw new AppException(`JSON Parse Fehler: ${problem}\nHTTP ${reply.status}\nBody: ${cut}`);
-      }
-      return parsed as JsonMap;
-    }
-    throw new AppException(`Server liefert kein JSON.\nHTTP ${reply.status}\nContent-Type: ${contentType}\nBody: ${cut}`);
   }
 
   _extractError(decoded: JsonMap): string {

@@ -1,10 +1,7 @@
 // The district chat client: makes sure a county's default chat rooms exist.
 
-import { apiUrl } from '../config';
-import { decodeUtf8, httpTransport } from '../platform/http_transport';
-import { asMap } from '../utils/convert';
 import { AppException } from '../utils/errors';
-import { isPlainObject, safeJsonDecode } from '../utils/json';
+import { apiClient } from './api_client';
 import type { ApiService, JsonMap } from './api_service';
 
 const TIMEOUT_MS = 20_000;
@@ -37,18 +34,19 @@ export class DistrictChatService {
     body.lon = lon;
 
     // The server accepts writes from a signed-in caller only.
-    const headers = this.api._headers(await this.api.getToken());
-    const reply = await httpTransport().post(apiUrl('/api/district_chat_rooms_ensure_defaults.php'), headers, JSON.stringify(body), {
+    return apiClient().call({
+      endpoint: '/api/district_chat_rooms_ensure_defaults.php',
+      body,
       timeoutMs: TIMEOUT_MS,
+      decode: {
+        trim: 'start',
+        noise: [],
+        rethrowParseError: true,
+        noJsonText: (f) => `Server liefert kein JSON\nHTTP ${f.status}\n${f.text}`,
+        nonObject: () => 'Ungültiges JSON-Format',
+      },
+      errorFrom: 'message',
+      errorFallback: 'Unbekannter Serverfehler',
     });
-    const text = decodeUtf8(reply.bodyBytes);
-    const t = text.trimStart();
-    if (!t.includes('{') && !t.includes('[')) {
-      throw new AppException(`Server liefert kein JSON\nHTTP ${reply.status}\n${text}`);
-    }
-    const decoded = safeJsonDecode(t, { trim: 'start', noise: [], rethrowParseError: true });
-    if (!isPlainObject(decoded)) throw new AppException('Ungültiges JSON-Format');
-    if (decoded.ok === true) return asMap(decoded.data);
-    throw new AppException(typeof decoded.message === 'string' ? decoded.message : 'Unbekannter Serverfehler');
   }
 }

@@ -4,14 +4,13 @@
 // so the beats always name the user whose token goes with them.
 
 import { appConfig } from '../config';
-import { httpTransport } from '../platform/http_transport';
-import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { PrefsStore } from '../platform/prefs_store';
 import { clock } from '../toolkit/clock';
-import { safeJsonDecode, isPlainObject } from '../utils/json';
+import { Poller } from '../toolkit/poller';
 import { normalizeBaseUrl } from '../utils/urls';
 import { readViewerUserId, HEARTBEAT_USER_KEYS } from '../utils/viewer';
-import { ApiService, type JsonMap } from './api_service';
+import { apiClient } from './api_client';
+import type { JsonMap } from './api_reply';
 
 const PATH = '/presence_heartbeat.php';
 const INTERVAL_MS = 25_000;
@@ -48,17 +47,12 @@ export class HeartbeatService {
     HeartbeatService._instance = null;
     if (!old) return;
     old.stop();
-    old.unsubscribeLifecycle?.();
   }
 
-  private observerRegistered = false;
-  private unsubscribeLifecycle: (() => void) | null = null;
-  private inForeground = true;
   private userId: number | null = null;
-  private timer: unknown = null;
   private lastBeatAt: number | null = null;
-  /** The beat under way; a tick or resume while it runs is skipped. */
-  private inFlight: object | null = null;
+  /** One beat at a time, every 25 s, none while the app is in the background. */
+  private poller: Poller | null = null;
   /** Bumped by every start and stop, so a start that resolves late cannot undo a later stop. */
   private generation = 0;
 
@@ -74,10 +68,10 @@ export class HeartbeatService {
       if (id !== this.userId) {
         // another user: their first beat must not wait for the previous user's spacing
         this.lastBeatAt = null;
-        this.inFlight = null;
+        this.poller?.stop();
+        this.poller = null;
       }
       this.userId = id;
-      this._ensureObserver();
       this._kickoff();
     } else {
       this.stop();
@@ -86,89 +80,59 @@ export class HeartbeatService {
 
   stop(): void {
     this.generation++;
-    this._cancelTimer();
+    this.poller?.stop();
+    this.poller = null;
     this.userId = null;
     this.lastBeatAt = null;
-    this.inFlight = null;
   }
 
   private _readUserIdFromPrefs(prefs: PrefsStore): number {
     return readViewerUserId(prefs, HEARTBEAT_USER_KEYS);
   }
 
-  private _ensureObserver(): void {
-    if (this.observerRegistered) return;
-    this.observerRegistered = true;
-    const lifecycle = appLifecycle();
-    // A page opened in a background tab is not "online".
-    this.inForeground = lifecycle.state === 'resumed';
-    this.unsubscribeLifecycle = lifecycle.subscribe((state) => this._onLifecycle(state));
-  }
-
-  private _onLifecycle(state: AppLifecycleState): void {
-    if (state === 'resumed') {
-      this.inForeground = true;
-      this._kickoff();
-    } else {
-      this.inForeground = false;
-      this._cancelTimer();
-    }
-  }
-
+  /** A beat now (spacing allowing) and the 25 s wait from there. A page opened in a background tab is not "online". */
   private _kickoff(): void {
-    this._cancelTimer();
-    if (this.userId === null || this.userId <= 0 || !this.inForeground) return;
-    void this._sendHeartbeat();
-    this.timer = clock().setInterval(() => void this._sendHeartbeat(), INTERVAL_MS);
+    if (this.userId === null || this.userId <= 0) return;
+    if (this.poller) {
+      this.poller.pollNow();
+      return;
+    }
+    this.poller = new Poller({ run: (signal) => this._sendHeartbeat(signal), intervalsMs: INTERVAL_MS, pauseInBackground: true });
+    this.poller.start();
   }
 
-  private _cancelTimer(): void {
-    if (this.timer !== null) clock().clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private async _sendHeartbeat(): Promise<void> {
+  private async _sendHeartbeat(signal: AbortSignal): Promise<void> {
     const userId = this.userId;
-    if (userId === null || userId <= 0 || !this.inForeground) return;
-    if (this.inFlight !== null) return;
+    if (userId === null || userId <= 0) return;
     const now = clock().now();
     if (this.lastBeatAt !== null && now - this.lastBeatAt < MIN_SPACING_MS) return;
     // Taken before sending, so a failed beat counts too.
     this.lastBeatAt = now;
-    const beat = {};
-    this.inFlight = beat;
     try {
       const url = this._normalizeBaseUrl(appConfig().apiBaseUrl) + PATH;
-      await this._postJson(url, { user_id: userId, ts: localIsoTimestamp(now), platform: 'android' });
+      await this._postJson(url, { user_id: userId, ts: localIsoTimestamp(now), platform: 'android' }, signal);
       // Only `ok` is read, and a failed beat is silent: the next tick sends again.
     } catch {
       // silent as well
-    } finally {
-      if (this.inFlight === beat) this.inFlight = null;
     }
   }
 
-  private async _postJson(url: string, body: JsonMap): Promise<JsonMap | null> {
-    const headers: Record<string, string> = {
-      'content-type': 'application/json; charset=utf-8',
-      accept: 'application/json',
-      'User-Agent': USER_AGENT,
-    };
-    let token: string | null = null;
-    try {
-      token = await new ApiService().getToken();
-    } catch {
-      token = null;
-    }
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const reply = await httpTransport().postDirect(url, headers, JSON.stringify(body), TIMEOUT_MS, { timeoutMs: TIMEOUT_MS });
-    if (reply.text.trim() === '') return null;
-    const decoded = this._safeJsonDecode(reply.text);
-    return isPlainObject(decoded) ? decoded : null;
-  }
-
-  private _safeJsonDecode(text: string): unknown {
-    return safeJsonDecode(text, { trim: 'start', noise: [], onInvalid: 'null' });
+  private _postJson(url: string, body: JsonMap, signal: AbortSignal): Promise<JsonMap | null> {
+    return apiClient().call<JsonMap | null>({
+      endpoint: url,
+      body,
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        accept: 'application/json',
+        'User-Agent': USER_AGENT,
+      },
+      connectTimeoutMs: TIMEOUT_MS,
+      timeoutMs: TIMEOUT_MS,
+      signal,
+      decode: { trim: 'start', noise: [], onInvalid: 'null', nonObject: 'null' },
+      accept: 'any',
+      read: (_data, reply) => reply,
+    });
   }
 
   private _normalizeBaseUrl(url: string): string {

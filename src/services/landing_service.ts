@@ -1,9 +1,8 @@
 // The login page's community snapshot, readable without a session.
 
-import { apiUrl } from '../config';
-import { httpTransport, decodeUtf8 } from '../platform/http_transport';
 import { isPlainObject } from '../utils/json';
-import type { JsonMap } from './api_service';
+import { apiClient } from './api_client';
+import type { JsonMap } from './api_reply';
 
 const TIMEOUT_MS = 12_000;
 
@@ -12,20 +11,16 @@ export class LandingService {
    * The reply's `data` when the reply is an object with `ok` true and an
    * object `data`; null for any other reply. Transport failures are raised.
    */
-  async fetchSnapshot(opts: { signal?: AbortSignal } = {}): Promise<JsonMap | null> {
-    const reply = await httpTransport().post(
-      apiUrl('/api/auth_landing_snapshot.php'),
-      { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-      JSON.stringify({ news_limit: 3 }),
-      { timeoutMs: TIMEOUT_MS, signal: opts.signal },
-    );
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(decodeUtf8(reply.bodyBytes));
-    } catch {
-      return null;
-    }
-    if (!isPlainObject(decoded) || decoded.ok !== true || !isPlainObject(decoded.data)) return null;
-    return { ...decoded.data };
+  fetchSnapshot(opts: { signal?: AbortSignal } = {}): Promise<JsonMap | null> {
+    return apiClient().call<JsonMap | null>({
+      endpoint: '/api/auth_landing_snapshot.php',
+      body: { news_limit: 3 },
+      auth: 'none',
+      timeoutMs: TIMEOUT_MS,
+      signal: opts.signal,
+      decode: { plain: true, noise: [], badText: 'null', nonObject: 'null' },
+      read: (data, reply) => (isPlainObject(reply.data) ? data : null),
+      orElse: () => null,
+    });
   }
 }

@@ -2,10 +2,8 @@
 // the same endpoint: the maintenance gate's lenient one (`fetchStatus`) and the
 // home gate's stricter one, which also carries the server's notice text.
 
-import { apiUrl } from '../config';
-import { httpTransport, type HttpReply } from '../platform/http_transport';
-import { safeJsonDecode, isPlainObject } from '../utils/json';
 import { asMap, textForm } from '../utils/convert';
+import { apiClient } from './api_client';
 
 export interface MaintenanceStatus {
   maintenanceOn: boolean;
@@ -28,30 +26,28 @@ const GATE_NOISE: readonly string[] = ['<', 'Warning', 'Notice'];
 
 const OFF: MaintenanceStatus = { maintenanceOn: false, value: '0' };
 
-function bodyTextOrNull(reply: HttpReply): string | null {
-  try {
-    return reply.bodyText;
-  } catch {
-    return null;
-  }
-}
-
 function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : textForm(v).trim();
 }
 
 export class MaintenanceService {
   /** Fails only when the request fails or times out; anything unreadable means "off". */
-  async fetchStatus(opts: { signal?: AbortSignal } = {}): Promise<MaintenanceStatus> {
-    const reply = await httpTransport().get(apiUrl(MAINTENANCE_ENDPOINT), {}, { timeoutMs: STATUS_TIMEOUT_MS, signal: opts.signal });
-    const text = bodyTextOrNull(reply);
-    if (text === null) return OFF;
-    const decoded = safeJsonDecode(text, { noise: STATUS_NOISE, trim: 'start', onInvalid: 'null' });
-    if (!isPlainObject(decoded) || decoded.ok !== true) return OFF;
-    const data = asMap(decoded.data);
-    const on = data.enabled === true;
-    const value = textOf(data.value);
-    return { maintenanceOn: on, value: value !== '' ? value : on ? '1' : '0' };
+  fetchStatus(opts: { signal?: AbortSignal } = {}): Promise<MaintenanceStatus> {
+    return apiClient().call<MaintenanceStatus>({
+      endpoint: MAINTENANCE_ENDPOINT,
+      method: 'GET',
+      headers: 'none',
+      auth: 'none',
+      timeoutMs: STATUS_TIMEOUT_MS,
+      signal: opts.signal,
+      decode: { text: 'charset', badText: 'null', noise: STATUS_NOISE, trim: 'start', onInvalid: 'null', nonObject: 'null' },
+      read: (data) => {
+        const on = data.enabled === true;
+        const value = textOf(data.value);
+        return { maintenanceOn: on, value: value !== '' ? value : on ? '1' : '0' };
+      },
+      orElse: () => OFF,
+    });
   }
 
   /**
@@ -59,18 +55,21 @@ export class MaintenanceService {
    * skipped). Never fails; any failure reads as "off" without a message.
    */
   async fetchGateStatus(opts: { signal?: AbortSignal } = {}): Promise<GateMaintenanceStatus> {
+    const off: GateMaintenanceStatus = { enabled: false, message: '' };
     try {
-      const reply = await httpTransport().get(apiUrl(MAINTENANCE_ENDPOINT), {}, { timeoutMs: GATE_TIMEOUT_MS, signal: opts.signal });
-      const text = reply.bodyText;
-      if (text.trim() === '') return { enabled: false, message: '' };
-      const lead = text.trimStart();
-      if (GATE_NOISE.some((p) => lead.startsWith(p))) return { enabled: false, message: '' };
-      const decoded: unknown = JSON.parse(text);
-      if (!isPlainObject(decoded) || decoded.ok !== true) return { enabled: false, message: '' };
-      const data = asMap(decoded.data);
-      return { enabled: data.enabled === true, message: textOf(data.message) };
+      return await apiClient().call<GateMaintenanceStatus>({
+        endpoint: MAINTENANCE_ENDPOINT,
+        method: 'GET',
+        headers: 'none',
+        auth: 'none',
+        timeoutMs: GATE_TIMEOUT_MS,
+        signal: opts.signal,
+        decode: { text: 'charset', plain: true, noise: GATE_NOISE, trim: 'start', onInvalid: 'null', nonObject: 'null' },
+        read: (data) => ({ enabled: data.enabled === true, message: textOf(asMap(data).message) }),
+        orElse: () => off,
+      });
     } catch {
-      return { enabled: false, message: '' };
+      return off;
     }
   }
 }

@@ -3,10 +3,10 @@
 // second per app, so every lookup of the process waits its turn in one queue.
 
 import { appConfig } from '../config';
-import { decodeUtf8, httpTransport } from '../platform/http_transport';
 import { asMap, pickString, textForm } from '../utils/convert';
 import { AppException, errorText } from '../utils/errors';
 import { cutText, isPlainObject } from '../utils/json';
+import { apiClient, type DecodeFailure } from './api_client';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -50,6 +50,24 @@ function sleep(ms: number): Promise<void> {
 
 function isBlank(v: unknown): boolean {
   return v === null || v === undefined || textForm(v).trim() === '';
+}
+
+function decodeNominatim({ status, contentType, text: body }: DecodeFailure): JsonMap {
+  if (status === 429) {
+    throw new AppException('Nominatim Rate-Limit erreicht (429). Bitte kurz warten.');
+  }
+  if (contentType.includes('application/json')) {
+    try {
+      const decoded: unknown = JSON.parse(body);
+      if (!isPlainObject(decoded)) throw new AppException('Ungültiges JSON-Format (nicht Map)');
+      return decoded;
+    } catch (e) {
+      throw new AppException(`Nominatim JSON Parse Fehler: ${errorText(e)}\nBody: ${cutText(body, BODY_CUT, '...')}`);
+    }
+  }
+  throw new AppException(
+    `Nominatim liefert kein JSON.\nHTTP ${status}\nContent-Type: ${contentType}\nBody: ${cutText(body, BODY_CUT, '...')}`,
+  );
 }
 
 export class NominatimService {
@@ -125,26 +143,18 @@ export class NominatimService {
       Accept: 'application/json',
       'User-Agent': `Quilmora/1.0 (Android; ${cfg.webHost}; contact: ${cfg.geocoderContact})`,
     };
-    const reply = await httpTransport().get(url, headers, { timeoutMs: TIMEOUT_MS });
-    const contentType = (reply.headers['content-type'] ?? '').toLowerCase();
-    // UTF-8 whatever the header says; invalid bytes fail the lookup.
-    const body = decodeUtf8(reply.bodyBytes);
-
-    if (reply.status === 429) {
-      throw new AppException('Nominatim Rate-Limit erreicht (429). Bitte kurz warten.');
-    }
-    if (contentType.includes('application/json')) {
-      try {
-        const decoded: unknown = JSON.parse(body);
-        if (!isPlainObject(decoded)) throw new AppException('Ungültiges JSON-Format (nicht Map)');
-        return decoded;
-      } catch (e) {
-        throw new AppException(`Nominatim JSON Parse Fehler: ${errorText(e)}\nBody: ${cutText(body, BODY_CUT, '...')}`);
-      }
-    }
-    throw new AppException(
-      `Nominatim liefert kein JSON.\nHTTP ${reply.status}\nContent-Type: ${contentType}\nBody: ${cutText(body, BODY_CUT, '...')}`,
-    );
+    // an outside service: never the session token; its own reply rules
+    return apiClient().call<JsonMap>({
+      endpoint: url,
+      method: 'GET',
+      headers,
+      auth: 'none',
+      timeoutMs: TIMEOUT_MS,
+      // UTF-8 whatever the header says; invalid bytes fail the lookup.
+      decode: { custom: decodeNominatim },
+      accept: 'any',
+      read: (_data, reply) => reply,
+    });
   }
 
   /**

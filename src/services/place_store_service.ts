@@ -1,13 +1,10 @@
 // Tells the server about the place the user is in; the server stores a place it
 // does not know yet and creates its chat rooms.
 
-import { apiUrl } from '../config';
-import { decodeUtf8, httpTransport } from '../platform/http_transport';
 import { PlaceUpsertResult } from '../models/place_upsert_result';
-import { asMap } from '../utils/convert';
-import { AppException } from '../utils/errors';
-import { cutText, isPlainObject, safeJsonDecode } from '../utils/json';
-import { ApiReply, type ApiService } from './api_service';
+import { cutText } from '../utils/json';
+import { apiClient } from './api_client';
+import type { ApiService } from './api_service';
 
 const BODY_CUT = 900;
 
@@ -16,17 +13,11 @@ export interface UpsertOptions {
   signal?: AbortSignal;
 }
 
-/** Skips what the server printed ahead of the JSON; a body that is no JSON fails with the parser's error. */
-function decodeLenient(text: string): unknown {
-  const t = text.trimStart();
-  if (t === '') return JSON.parse(t) as unknown;
-  return safeJsonDecode(t, { trim: 'start', noise: [], rethrowParseError: true });
-}
-
 export class PlaceStoreService {
-  constructor(private readonly api: ApiService) {}
+  // the session is read by the pipeline; the parameter stays for callers that pass one
+  constructor(_api?: ApiService) {}
 
-  async upsertPlace(
+  upsertPlace(
     placeKey: string,
     name: string,
     countryCode: string,
@@ -36,29 +27,28 @@ export class PlaceStoreService {
     lon: number,
     opts: UpsertOptions = {},
   ): Promise<PlaceUpsertResult> {
-    const token = await this.api.getToken();
-    if (!token) throw new AppException('Kein Token gespeichert.');
-    const body = JSON.stringify({
-      place_key: placeKey,
-      name,
-      country_code: countryCode,
-      admin1: admin1 ?? null,
-      admin2: admin2 ?? null,
-      lat,
-      lon,
+    // a body that is no JSON fails with the parser's error; text ahead of the JSON is skipped
+    return apiClient().call({
+      endpoint: '/api/place_upsert.php',
+      body: {
+        place_key: placeKey,
+        name,
+        country_code: countryCode,
+        admin1: admin1 ?? null,
+        admin2: admin2 ?? null,
+        lat,
+        lon,
+      },
+      auth: 'required',
+      timeoutMs: null,
+      signal: opts.signal,
+      decode: {
+        trim: 'start',
+        noise: [],
+        rethrowParseError: true,
+        nonObject: (f) => `Server liefert kein gültiges JSON.\nHTTP ${f.status}\n${cutText(f.text, BODY_CUT, '...')}`,
+      },
+      read: (data) => PlaceUpsertResult.fromMap(data, placeKey),
     });
-    const reply = await httpTransport().post(
-      apiUrl('/api/place_upsert.php'),
-      this.api._headers(token),
-      body,
-      opts.signal ? { signal: opts.signal } : undefined,
-    );
-    const text = decodeUtf8(reply.bodyBytes);
-    const decoded = decodeLenient(text);
-    if (!isPlainObject(decoded)) {
-      throw new AppException(`Server liefert kein gültiges JSON.\nHTTP ${reply.status}\n${cutText(text, BODY_CUT, '...')}`);
-    }
-    if (decoded.ok === true) return PlaceUpsertResult.fromMap(asMap(decoded.data), placeKey);
-    throw new AppException(ApiReply.errorText(decoded, 'Unbekannter Fehler'));
   }
 }

@@ -1,23 +1,16 @@
 // Tells the app-wide services when a session starts or ends during the run, so
 // that the heartbeat and the theme follow the user who is logged in now.
 
-export type SessionEvent = 'login' | 'logout';
-type Listener = (e: SessionEvent) => void;
+import { Emitter } from '../toolkit/emitter';
 
-const listeners = new Set<Listener>();
+export type SessionEvent = 'login' | 'logout';
+const events = new Emitter<SessionEvent>();
 
 export const SessionEvents = {
-  subscribe(l: Listener): () => void {
-    listeners.add(l);
-    return () => listeners.delete(l);
+  subscribe(l: (e: SessionEvent) => void): () => void {
+    return events.subscribe(l);
   },
   emit(e: SessionEvent): void {
-    for (const l of [...listeners]) {
-      try {
-        l(e);
-      } catch {
-        // a listener's failure is its own
-      }
-    }
+    events.emit(e);
   },
 };

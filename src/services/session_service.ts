@@ -56,7 +56,7 @@ export class SessionService {
   }
 
   /** The token as last read or written, for the store it came from. */
-  private cached: { store: SecureStore; token: string | null } | null = null;
+  private cached: { store: SecureStore; token: string } | null = null;
 
   async getToken(): Promise<string | null> {
     const secure = secureStore();
@@ -75,7 +75,8 @@ export class SessionService {
     }
     const trimmed = (t ?? '').trim();
     const token = trimmed === '' ? null : trimmed;
-    this.cached = { store: secure, token };
+    // a missing token is read afresh each time: another layer may store one meanwhile
+    this.cached = token === null ? null : { store: secure, token };
     return token;
   }
 

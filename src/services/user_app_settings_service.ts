@@ -4,13 +4,12 @@
 // same values; readers of a flag always go through `_asBool`, because the
 // defaults hold the numbers 1 and 0 while the server may send booleans.
 
-import { apiUrl } from '../config';
-import { httpTransport, decodeUtf8 } from '../platform/http_transport';
 import { clock } from '../toolkit/clock';
-import { AppException } from '../utils/errors';
+import { Emitter } from '../toolkit/emitter';
 import { safeJsonDecode, isPlainObject } from '../utils/json';
 import { asBool, textForm } from '../utils/convert';
-import { ApiService, type JsonMap } from './api_service';
+import { apiClient, type ApiCallSpec } from './api_client';
+import type { JsonMap } from './api_reply';
 import { FLAG_SETTING_DEFAULTS, SETTINGS_DEFAULTS } from '@common/settings';
 
 export type SettingsMap = Record<string, unknown>;
@@ -22,38 +21,22 @@ interface _SettingsCacheEntry {
 
 type ChangeListener = () => void;
 
-/** A broadcast stream whose events carry no data. */
-class ChangeStream {
-  private readonly listeners = new Set<ChangeListener>();
-
-  subscribe(listener: ChangeListener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch {
-        // a listener's failure must not turn a completed save into a failed one
-      }
-    }
-  }
-}
-
 const CACHE_MS = 30_000;
 const TIMEOUT_MS = 15_000;
 const SAVE_FAILED = 'Einstellungen konnten nicht gespeichert werden.';
+
+// Bytes that are no UTF-8 and bodies that are no JSON read as an empty reply.
+const SETTINGS_CALL: Pick<ApiCallSpec<SettingsMap>, 'timeoutMs' | 'decode'> = {
+  timeoutMs: TIMEOUT_MS,
+  decode: { badText: 'empty', trim: 'start', noise: [], onInvalid: 'empty' },
+};
 
 // Keys and defaults are the server's too (common/settings.ts).
 const DEFAULTS: Readonly<SettingsMap> = SETTINGS_DEFAULTS;
 const FLAG_DEFAULTS = FLAG_SETTING_DEFAULTS;
 
 export class UserAppSettingsService {
-  private static readonly _changesCtrl = new ChangeStream();
+  private static readonly _changesCtrl = new Emitter<void>();
   private static readonly _cache = new Map<number, _SettingsCacheEntry>();
 
   /** One event after every successful `setSettings`, once the cache holds the result. */
@@ -76,14 +59,14 @@ export class UserAppSettingsService {
     const cached = UserAppSettingsService._cache.get(userId);
     if (!force && cached && now - cached.fetchedAt < CACHE_MS) return { ...cached.settings };
     try {
-      const decoded = await this._post('/api/user_app_settings_get.php', { viewer_user_id: userId });
-      if (isPlainObject(decoded) && decoded.ok === true) {
-        const data = decoded.data;
-        const raw = isPlainObject(data) && isPlainObject(data.settings) ? data.settings : {};
-        const settings = this._normalize(raw);
-        UserAppSettingsService._cache.set(userId, { fetchedAt: now, settings });
-        return { ...settings };
-      }
+      const settings = await apiClient().call({
+        ...SETTINGS_CALL,
+        endpoint: '/api/user_app_settings_get.php',
+        body: { viewer_user_id: userId },
+        read: (data) => this._normalize(isPlainObject(data.settings) ? data.settings : {}),
+      });
+      UserAppSettingsService._cache.set(userId, { fetchedAt: now, settings });
+      return { ...settings };
     } catch {
       // fall through to the cached settings or the defaults
     }
@@ -93,27 +76,26 @@ export class UserAppSettingsService {
   /** The settings as the server confirms them; fails with the server's text or the platform's error. */
   async setSettings(userId: number, changes: SettingsMap): Promise<SettingsMap> {
     if (Object.keys(changes).length === 0) return this._fallback(userId);
-    const decoded = await this._post('/api/user_app_settings_set.php', { viewer_user_id: userId, settings: changes });
-    if (isPlainObject(decoded) && decoded.ok === true) {
-      const data = decoded.data;
-      let settings: SettingsMap;
-      if (isPlainObject(data) && isPlainObject(data.settings)) {
-        settings = this._normalize(data.settings);
-      } else {
-        // Without the server's settings the other keys would fall back to the
-        // defaults; lay the changes over what we know of this user instead.
-        const known = UserAppSettingsService._cache.get(userId)?.settings ?? (await this.getSettings(userId, true));
-        settings = this._normalize({ ...known, ...changes });
-      }
-      UserAppSettingsService._cache.set(userId, { fetchedAt: clock().now(), settings });
-      UserAppSettingsService._changesCtrl.emit();
-      return { ...settings };
+    const reply = await apiClient().call({
+      ...SETTINGS_CALL,
+      endpoint: '/api/user_app_settings_set.php',
+      body: { viewer_user_id: userId, settings: changes },
+      errorFrom: 'messageText',
+      trimError: true,
+      errorFallback: SAVE_FAILED,
+    });
+    let settings: SettingsMap;
+    if (isPlainObject(reply.settings)) {
+      settings = this._normalize(reply.settings);
+    } else {
+      // Without the server's settings the other keys would fall back to the
+      // defaults; lay the changes over what we know of this user instead.
+      const known = UserAppSettingsService._cache.get(userId)?.settings ?? (await this.getSettings(userId, true));
+      settings = this._normalize({ ...known, ...changes });
     }
-    let message = '';
-    if (isPlainObject(decoded) && decoded.message !== undefined && decoded.message !== null) {
-      message = textForm(decoded.message).trim();
-    }
-    throw new AppException(message !== '' ? message : SAVE_FAILED);
+    UserAppSettingsService._cache.set(userId, { fetchedAt: clock().now(), settings });
+    UserAppSettingsService._changesCtrl.emit();
+    return { ...settings };
   }
 
   /** Never fails. */
@@ -156,17 +138,5 @@ export class UserAppSettingsService {
   private _fallback(userId: number): SettingsMap {
     const cached = UserAppSettingsService._cache.get(userId);
     return cached ? { ...cached.settings } : { ...DEFAULTS };
-  }
-
-  private async _post(endpoint: string, body: JsonMap): Promise<unknown> {
-    const headers = await new ApiService().authHeaders();
-    const reply = await httpTransport().post(apiUrl(endpoint), headers, JSON.stringify(body), { timeoutMs: TIMEOUT_MS });
-    let text: string;
-    try {
-      text = decodeUtf8(reply.bodyBytes);
-    } catch {
-      return {};
-    }
-    return this._decodeJsonSafe(text);
   }
 }

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { RouteObserver } from './route_observer';
+import { Emitter } from './emitter';
 import type { OpenArgs, RouteName, RouteResult } from '../app/route_names';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -39,7 +40,7 @@ let nextId = 1;
 
 export class NavigatorController {
   private entries: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private readonly named = new Map<string, (args: unknown) => ReactNode>();
   private resolver: RouteResolver | null = null;
   private snapshot: readonly Route[] = [];
@@ -68,10 +69,28 @@ export class NavigatorController {
     return this.add<RouteResult<N>>('page', this.builderFor(name, args), { name, args });
   }
 
+  /**
+   * Opens a page by name in place of another: a given route (wherever it
+   * stands; the routes above stay), the top route, or the whole stack. The
+   * replaced routes' pushes resolve with nothing.
+   */
+  openInstead<N extends RouteName>(target: Route | 'top' | 'all', name: N, ...rest: OpenArgs<N>): Promise<RouteResult<N> | undefined> {
+    const args: unknown = rest[0];
+    const build = this.builderFor(name, args);
+    const opts = { name, args };
+    if (target === 'all') return this.replaceAll<RouteResult<N>>(build, opts);
+    if (target === 'top') return this.replace<RouteResult<N>>(build, opts);
+    return this.replaceRoute<RouteResult<N>>(target, build, opts);
+  }
+
   /** The page for a name, as `open` would draw it. */
   builderFor(name: string, args: unknown): RouteBuilder {
     const own = this.named.get(name);
-    if (own) return () => own(args);
+    if (own) {
+      // drawn when opened, like a page of the routes table
+      const node = own(args);
+      return () => node;
+    }
     if (this.resolver) return this.resolver(name, args);
     return () => name;
   }
@@ -102,10 +121,7 @@ export class NavigatorController {
     return this.entries.some((e) => e.id === route.id);
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.changes.subscribe(l);
 
   getSnapshot = (): readonly Route[] => this.snapshot;
 
@@ -269,6 +285,6 @@ export class NavigatorController {
 
   private publish(): void {
     this.snapshot = [...this.entries];
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 }

@@ -4,7 +4,7 @@ import { NavigatorController } from './navigator';
 import { NavigatorHost, useIsCurrentRoute } from './navigator_view';
 import { ScreenState, useScreenState } from './screen_state';
 import type { ScreenScope } from './screen_scope';
-import { confirm } from './confirm';
+import { confirm, confirmSheet } from './confirm';
 
 const renders: Record<string, number> = {};
 function Counted({ label }: { label: string }) {
@@ -99,8 +99,20 @@ describe('NavigatorHost', () => {
     await expect(second).resolves.toBe(false);
     const third = ask('Frage 3');
     await settle();
-    act(() => nav.handleBack());
+    act(() => {
+      nav.handleBack();
+    });
     await expect(third).resolves.toBe(false);
+
+    // a sheet slides out the same way, and leaves nothing behind
+    const sheet = confirmSheet(nav, (close) => <button onClick={() => close(true)}>Übernehmen</button>);
+    await settle();
+    act(() => screen.getByText('Übernehmen').click());
+    await expect(sheet).resolves.toBe(true);
+    await settle();
+    expect(screen.queryByText('Übernehmen')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Übernehmen')).not.toBeInTheDocument());
+    await waitFor(() => expect(document.querySelectorAll('.MuiModal-root')).toHaveLength(0));
   });
 });
 

@@ -2,8 +2,10 @@
 // app wrote it under different keys and types (int, double, numeric text), so
 // readers try an ordered key list and accept any of those forms.
 
-import { PREFS_PLATFORM_PREFIX } from '../platform/prefs_store';
 import { pickPositiveInt } from './convert';
+
+/** The prefix the preferences layer puts before every key it stores ("qm.auth_user_id"). */
+export const PREFS_PLATFORM_PREFIX = 'qm.';
 
 export interface PrefsReader {
   get(key: string): unknown;

@@ -109,7 +109,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       done(null, undefined);
       return;
     }
-    defaultJson(req, text, done);
+    void defaultJson(req, text, done);
   });
 
   if (opts.dev) {

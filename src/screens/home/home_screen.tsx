@@ -14,7 +14,6 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { JsonMap } from '../../services/api_service';
 import { AuthBackground, GlassPanel } from '../../widgets/auth_glass';
 import { QuilmoraLogo } from '../../widgets/quilmora_logo';
-import { AppSettingsScreenLazy, LoginScreenLazy } from '../routes';
 import { HomeScreenState, describeUser } from './home_screen_state';
 
 export interface HomeScreenProps {
@@ -37,13 +36,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
   const s = useTheme().qm;
   const [state, v] = useScreenState(
     (scope) =>
-      new HomeScreenState(scope, {
-        nav,
-        route,
-        user,
-        loginPage: () => <LoginScreenLazy />,
-        settingsPage: (props) => () => <AppSettingsScreenLazy {...props} />,
-      }),
+      new HomeScreenState(scope, { nav, route, user }),
   );
   const who = describeUser(user);
   const showUsername = who.username !== null && who.username !== who.name;

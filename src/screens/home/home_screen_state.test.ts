@@ -36,12 +36,12 @@ beforeEach(async () => {
   events = [];
   const unsub = SessionEvents.subscribe((e) => events.push(e));
   onTestFinished(unsub);
+  nav.define('login', () => 'login');
+  nav.define('appSettings', (p) => `settings:${(p as { viewerUserId: number }).viewerUserId}`);
   hub = new HomeScreenState(new ScreenScope(), {
     nav,
     route: nav.top as Route,
     user: { id: 7, username: 'demo' },
-    loginPage: () => 'login',
-    settingsPage: (p) => () => `settings:${p.viewerUserId}`,
   });
   hub.start();
 });
@@ -125,15 +125,14 @@ describe('HomeScreenState route signal and settings', () => {
   it('hands the logout to the settings page, which then closes with the hub', async () => {
     tp.http.on(LOGOUT, { ok: true });
     let onLogout: (() => Promise<void>) | null = null;
+    nav.define('appSettings', (p) => {
+      onLogout = (p as { onAccountDeleted: () => Promise<void> }).onAccountDeleted;
+      return 'settings';
+    });
     const withSettings = new HomeScreenState(new ScreenScope(), {
       nav,
       route: nav.top as Route,
       user: { user_id: '9' },
-      loginPage: () => 'login',
-      settingsPage: (p) => {
-        onLogout = p.onAccountDeleted;
-        return () => 'settings';
-      },
     });
     const settings = withSettings.openSettings();
     await flush();
@@ -150,8 +149,6 @@ describe('HomeScreenState route signal and settings', () => {
       nav,
       route: nav.top as Route,
       user: { username: 'x' },
-      loginPage: () => 'login',
-      settingsPage: () => () => 'settings',
     });
     anon.start();
     await flush();

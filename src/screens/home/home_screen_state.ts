@@ -3,14 +3,11 @@
 
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import type { NavigatorController, Route, RouteBuilder } from '../../toolkit/navigator';
+import type { NavigatorController, Route } from '../../toolkit/navigator';
 import type { RouteAware } from '../../toolkit/route_observer';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { GlobalUiOverlayState, appRouteObserver } from '../../services/global_ui_overlay_state';
-import { SessionEvents } from '../../services/session_events';
-import { PrefsStore } from '../../platform/prefs_store';
-import { secureStore } from '../../platform/secure_store';
-import { LOGOUT_KEYS } from '../../utils/viewer';
+import { SessionService } from '../../services/session_service';
 import { pickInt, pickString } from '../../utils/convert';
 import { errorMessage } from '../../utils/errors';
 
@@ -21,19 +18,14 @@ export interface HomeScreenValue {
   logoutError: string | null;
 }
 
-export interface AppSettingsPageProps {
-  viewerUserId: number;
-  onLogout: () => Promise<void>;
-  onAccountDeleted: () => Promise<void>;
-}
+export type { AppSettingsArgs as AppSettingsPageProps } from '../../app/route_names';
 
 export interface HomeScreenDeps {
   nav: NavigatorController;
   route: Route;
   user: JsonMap;
-  loginPage: RouteBuilder;
-  settingsPage: (props: AppSettingsPageProps) => RouteBuilder;
   api?: ApiService;
+  session?: SessionService;
 }
 
 const ID_FIELDS = ApiService.idFields;
@@ -49,6 +41,7 @@ export function describeUser(user: JsonMap): { name: string; username: string | 
 
 export class HomeScreenState extends ScreenState<HomeScreenValue> {
   private readonly api: ApiService;
+  private readonly session: SessionService;
   private logoutRunning = false;
 
   private readonly aware: RouteAware = {
@@ -70,6 +63,7 @@ export class HomeScreenState extends ScreenState<HomeScreenValue> {
     const id = pickInt(deps.user, ID_FIELDS);
     super(scope, { viewerUserId: id !== null && id > 0 ? id : 0, loggingOut: false, logoutError: null });
     this.api = deps.api ?? new ApiService();
+    this.session = deps.session ?? SessionService.instance;
   }
 
   override start(): void {
@@ -97,7 +91,7 @@ export class HomeScreenState extends ScreenState<HomeScreenValue> {
     const viewerUserId = this.value.viewerUserId;
     if (viewerUserId <= 0) return;
     const logout = () => this._logout();
-    await this.deps.nav.push(this.deps.settingsPage({ viewerUserId, onLogout: logout, onAccountDeleted: logout }));
+    await this.deps.nav.open('appSettings', { viewerUserId, onLogout: logout, onAccountDeleted: logout });
   }
 
   /** Never fails; does nothing while a logout is already running. */
@@ -109,41 +103,16 @@ export class HomeScreenState extends ScreenState<HomeScreenValue> {
       try {
         await this.api.logout();
       } catch (e) {
-        try {
-          await this.api.clearToken();
-          await this.api.clearUser();
-        } catch {
-          // the key sweep below tries again
-        }
         this.set({ logoutError: errorMessage(e) });
       }
-      await this.removeSessionKeys();
-      SessionEvents.emit('logout');
-      if (this.scope.alive) void this.deps.nav.replaceAll(this.deps.loginPage);
+      // the device forgets the session even when telling the server failed
+      await this.session.endSession('logout');
+      if (this.scope.alive) void this.deps.nav.openInstead('all', 'login');
     } catch {
       // a logout reports nothing to its caller
     } finally {
       this.logoutRunning = false;
       this.set({ loggingOut: false });
-    }
-  }
-
-  /** In order, stopping at the first key that cannot be removed. */
-  private async removeSessionKeys(): Promise<void> {
-    let prefs: PrefsStore;
-    try {
-      prefs = await PrefsStore.open();
-    } catch {
-      return;
-    }
-    for (const key of LOGOUT_KEYS) {
-      try {
-        // the token lives in secure storage; an old install may have left a copy in the preferences
-        if (key === 'auth_token') await secureStore().delete(key);
-        await prefs.remove(key);
-      } catch {
-        return;
-      }
     }
   }
 }

@@ -11,10 +11,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { ScreenState, useScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import { isPlainObject } from '../utils/json';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { isPlainObject } from '../../utils/json';
 
 export interface LicenseEntry {
   name: string;
@@ -69,7 +69,7 @@ class LicensesState extends ScreenState<LicensesValue> {
   }
 }
 
-const loadGenerated = () => import('../generated/licenses.json');
+const loadGenerated = () => import('../../generated/licenses.json');
 
 export default function LicensesScreen({ load = loadGenerated }: { load?: () => Promise<unknown> }) {
   const q = useTheme().qm;

@@ -28,10 +28,9 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
-import { useScreenState } from '../toolkit/screen_state';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import type { RouteBuilder } from '../toolkit/navigator';
-import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
 import {
   FEATURE_PAGE_COUNT,
   LoginScreenState,
@@ -96,17 +95,11 @@ const COUNTER_ICONS: Record<LandingCounter['key'], Icon> = {
   users_online: WifiTetheringIcon,
 };
 
-// Loaded only when a login has no gate beneath it; keeps the app root out of this chunk.
-async function loadRootPage(): Promise<RouteBuilder> {
-  const m = await import('../quilmora_app');
-  return () => m.rootRoute();
-}
-
 export default function LoginScreen() {
   const nav = useNavigator();
   const route = useRoute();
   const [state, v] = useScreenState(
-    (scope) => new LoginScreenState(scope, { nav, route, loadRootPage }),
+    (scope) => new LoginScreenState(scope, { nav, route }),
   );
   const onTop = useIsTopPage(nav, route);
   return (

@@ -1,11 +1,11 @@
 // The list of users the viewer blocks, and unblocking one of them.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import { toast } from '../toolkit/snackbar';
-import { errorMessage } from '../utils/errors';
-import { ApiService } from '../services/api_service';
-import { BlocksService, type BlockedUser } from '../services/blocks_service';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { toast } from '../../toolkit/snackbars';
+import { errorMessage } from '../../utils/errors';
+import { ApiService } from '../../services/api_service';
+import { BlocksService, type BlockedUser } from '../../services/blocks_service';
 
 export const NOT_LOGGED_IN = 'Bitte zuerst einloggen.';
 

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import { NavigatorController } from '../toolkit/navigator';
-import { NavigatorHost } from '../toolkit/navigator_view';
-import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
+import { NavigatorController } from '../../toolkit/navigator';
+import { NavigatorHost } from '../../toolkit/navigator_view';
+import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
 import LoginScreen from './login_screen';
 
 let tp: TestPlatform;

@@ -1,14 +1,15 @@
 // The login page: the form, the feature carousel's clock and the community
 // snapshot that refreshes itself every two minutes.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import type { NavigatorController, Route, RouteBuilder } from '../toolkit/navigator';
-import { ApiService, type JsonMap } from '../services/api_service';
-import { LandingService } from '../services/landing_service';
-import { errorMessage } from '../utils/errors';
-import { asMap, asStr, textForm } from '../utils/convert';
-import { formatCount } from '../utils/format';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import type { NavigatorController, Route } from '../../toolkit/navigator';
+import { Poller } from '../../toolkit/poller';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { LandingService } from '../../services/landing_service';
+import { errorMessage } from '../../utils/errors';
+import { asMap, asStr, textForm } from '../../utils/convert';
+import { formatCount } from '../../utils/format';
 
 export const FEATURE_PAGE_COUNT = 5;
 export const CAROUSEL_TICK_MS = 6_000;
@@ -31,11 +32,6 @@ export interface LoginScreenDeps {
   nav: NavigatorController;
   /** The route this screen is drawn in. */
   route: Route;
-  /**
-   * The root route's builder, loaded on demand: when the login is the only
-   * route (after a logout) a successful login starts the app from there.
-   */
-  loadRootPage: () => Promise<RouteBuilder>;
   api?: ApiService;
   landing?: LandingService;
 }
@@ -102,6 +98,7 @@ export function readLandingView(data: JsonMap): LandingView {
 export class LoginScreenState extends ScreenState<LoginScreenValue> {
   private readonly api: ApiService;
   private readonly landing: LandingService;
+  /** Loads under way, the refresh button's included: a refresh tick skips while one runs. */
   private landingInFlight = 0;
 
   constructor(
@@ -126,11 +123,17 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
 
   override start(): void {
     this.scope.every(CAROUSEL_TICK_MS, () => this.setPage((this.value.pageIndex + 1) % FEATURE_PAGE_COUNT));
-    void this._loadLanding();
-    this.scope.every(LANDING_REFRESH_MS, () => {
-      // no second request while one is still on its way
-      if (this.landingInFlight === 0) void this._loadLanding({ silent: true });
+    // the first load shows its spinner, the refreshes are silent; never two at once
+    const landing: Poller = new Poller({
+      scope: this.scope,
+      intervalsMs: LANDING_REFRESH_MS,
+      pauseInBackground: false,
+      run: async (signal): Promise<void> => {
+        if (this.landingInFlight > 0) return;
+        await this._loadLanding({ silent: landing.runCount > 1, signal });
+      },
     });
+    landing.start();
   }
 
   setLogin(text: string): void {
@@ -152,12 +155,12 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
     this.set({ pageIndex: i });
   }
 
-  async _loadLanding({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  async _loadLanding({ silent = false, signal = this.scope.signal }: { silent?: boolean; signal?: AbortSignal } = {}): Promise<void> {
     if (!silent) this.set({ landingLoading: true });
-    this.landingInFlight++;
     let data: JsonMap | null = null;
+    this.landingInFlight++;
     try {
-      data = await this.landing.fetchSnapshot({ signal: this.scope.signal });
+      data = await this.landing.fetchSnapshot({ signal });
     } catch {
       data = null;
     } finally {
@@ -196,7 +199,7 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
     if (this.value.busy) return;
     let result: unknown;
     try {
-      result = await this.deps.nav.pushNamed<boolean>('/register');
+      result = await this.deps.nav.open('register');
     } catch (e) {
       this.set({ errorText: errorMessage(e) });
       return;
@@ -215,8 +218,6 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
       nav.removeRoute(route, true);
       return;
     }
-    const build = await this.deps.loadRootPage();
-    if (!this.scope.alive) return;
-    void nav.replaceAll(build);
+    void nav.openInstead('all', 'root');
   }
 }

@@ -1,11 +1,11 @@
 import { HomeGateState, DEFAULT_MAINTENANCE_MESSAGE } from './home_gate_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { NavigatorController } from '../toolkit/navigator';
-import { snackbars } from '../toolkit/snackbar';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
-import { FakeHttpTransport } from '../test/fake_http';
-import type { JsonMap } from '../services/api_service';
-import { RouteObserver } from '../toolkit/route_observer';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { NavigatorController } from '../../toolkit/navigator';
+import { snackbars } from '../../toolkit/snackbar';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
+import { FakeHttpTransport } from '../../test/fake_http';
+import type { JsonMap } from '../../services/api_service';
+import { RouteObserver } from '../../toolkit/route_observer';
 
 const MAINT = '/api/maintenance_status.php';
 const ME = '/api/auth_me.php';
@@ -18,13 +18,12 @@ const labels = () => nav.routes.map((r) => String(r.build()));
 const settle = () => vi.advanceTimersByTimeAsync(50);
 
 function newGate(): HomeGateState {
-  gate = new HomeGateState(new ScreenScope(), nav, {
-    login: () => 'login',
-    home: (u) => {
-      homeUser = u;
-      return () => 'home';
-    },
+  nav.define('login', () => 'login');
+  nav.define('home', (a) => {
+    homeUser = (a as { user: JsonMap }).user;
+    return 'home';
   });
+  gate = new HomeGateState(new ScreenScope(), nav);
   return gate;
 }
 

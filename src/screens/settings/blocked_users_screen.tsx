@@ -12,24 +12,20 @@ import { alpha, useTheme } from '@mui/material/styles';
 import BlockIcon from '@mui/icons-material/Block';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { appConfig } from '../config';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import { VirtualList } from '../widgets/virtual_list';
-import { useScreenState } from '../toolkit/screen_state';
-import { quilmoraSafeUrl } from '../utils/urls';
-import { formatGermanDateTime, tryParseServerDate } from '../utils/dates';
-import type { BlockedUser } from '../services/blocks_service';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { confirm } from '../../toolkit/confirm';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { VirtualList } from '../../widgets/virtual_list';
+import { useScreenState } from '../../toolkit/screen_state';
+import { formatGermanDateTime, tryParseServerDate } from '../../utils/dates';
+import type { BlockedUser } from '../../services/blocks_service';
 import { BlockedUsersState } from './blocked_users_state';
 
 function nameOf(u: BlockedUser): string {
   return u.displayName || u.username || `Nutzer #${u.userId}`;
 }
 
-function UnblockDialog({ user }: { user: BlockedUser }) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const close = (yes: boolean) => nav.removeRoute(route, yes);
+function UnblockDialog({ user, close }: { user: BlockedUser; close: (yes: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Blockierung aufheben?</DialogTitle>
@@ -49,7 +45,7 @@ function UnblockDialog({ user }: { user: BlockedUser }) {
 function BlockedRow({ user, busy, onUnblock }: { user: BlockedUser; busy: boolean; onUnblock: () => void }) {
   const theme = useTheme();
   const q = theme.qm;
-  const avatar = quilmoraSafeUrl(user.avatarUrl, { apiBaseUrl: appConfig().apiBaseUrl });
+  const avatar = user.avatarUrl;
   const name = nameOf(user);
   const since = tryParseServerDate(user.blockedAt);
   return (
@@ -96,7 +92,7 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
   const [state, v] = useScreenState(
     (scope) =>
       new BlockedUsersState(scope, viewerUserId, {
-        confirmUnblock: async (user) => (await nav.showDialog<boolean>(() => <UnblockDialog user={user} />)) === true,
+        confirmUnblock: (user) => confirm(nav, (close) => <UnblockDialog user={user} close={close} />),
       }),
   );
 

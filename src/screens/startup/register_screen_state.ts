@@ -1,12 +1,12 @@
 // The registration page: checks on the device, then `ApiService.register`,
 // which stores the new session; the page then closes with true.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import type { NavigatorController, Route } from '../toolkit/navigator';
-import { showSnackBar } from '../toolkit/snackbar';
-import { ApiService } from '../services/api_service';
-import { errorMessage } from '../utils/errors';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import type { NavigatorController, Route } from '../../toolkit/navigator';
+import { showSnackBar } from '../../toolkit/snackbars';
+import { ApiService } from '../../services/api_service';
+import { errorMessage } from '../../utils/errors';
 import { emailError, normalizeUsername, passwordError, usernameError } from '@common/registration';
 
 export const REGISTER_SUCCESS_MESSAGE = 'Registrierung erfolgreich. Du bist jetzt eingeloggt.';

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { QuilmoraLogo } from '../widgets/quilmora_logo';
+import { QuilmoraLogo } from '../../widgets/quilmora_logo';
 
 export const BOOT_SPIN_MS = 9000;
 export const BOOT_PULSE_MS = 1300;

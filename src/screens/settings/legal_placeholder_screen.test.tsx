@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import LegalPlaceholderScreen, { LegalDocType } from './legal_placeholder_screen';
-import { NavigatorController } from '../toolkit/navigator';
-import { NavigatorHost } from '../toolkit/navigator_view';
-import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
+import { NavigatorController } from '../../toolkit/navigator';
+import { NavigatorHost } from '../../toolkit/navigator_view';
+import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 
 async function show(docType: LegalDocType) {
   const nav = new NavigatorController();

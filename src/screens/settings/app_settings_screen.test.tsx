@@ -2,14 +2,12 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import AppSettingsScreen, { DeleteAccountDialog } from './app_settings_screen';
-import { NavigatorController } from '../toolkit/navigator';
-import { NavigatorHost } from '../toolkit/navigator_view';
-import { UserAppSettingsService } from '../services/user_app_settings_service';
-import { installTestPlatform } from '../test/platform';
-import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
+import { NavigatorController } from '../../toolkit/navigator';
+import { NavigatorHost } from '../../toolkit/navigator_view';
+import { UserAppSettingsService } from '../../services/user_app_settings_service';
+import { installTestPlatform } from '../../test/platform';
+import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 
-// the dialog needs none of the pages the settings open
-vi.mock('./routes', () => ({ BlockedUsersScreenLazy: () => null, LegalPlaceholderScreenLazy: () => null, LicensesScreenLazy: () => null }));
 
 describe('DeleteAccountDialog', () => {
   it.each([

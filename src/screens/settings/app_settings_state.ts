@@ -1,12 +1,12 @@
 // The settings page: reads the user's app settings once, saves each change
 // optimistically and undoes it when the server does not confirm.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import { showSnackBar } from '../toolkit/snackbar';
-import { errorText } from '../utils/errors';
-import { UserAppSettingsService, type SettingsMap } from '../services/user_app_settings_service';
-import { UserService } from '../services/user_service';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { showSnackBar } from '../../toolkit/snackbars';
+import { errorText } from '../../utils/errors';
+import { UserAppSettingsService, type SettingsMap } from '../../services/user_app_settings_service';
+import { UserService } from '../../services/user_service';
 
 export type ThemeModeValue = 'dark' | 'light';
 

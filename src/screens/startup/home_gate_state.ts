@@ -3,17 +3,18 @@
 // with the home hub; no token or a failed check opens the login above the root
 // route, and the gate starts over when that closes.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import type { NavigatorController, Route, RouteBuilder } from '../toolkit/navigator';
-import type { RouteObserver } from '../toolkit/route_observer';
-import { showSnackBar } from '../toolkit/snackbar';
-import { afterFrame } from '../toolkit/after_frame';
-import { ApiService, type JsonMap } from '../services/api_service';
-import { MaintenanceService } from '../services/maintenance_service';
-import { AppException, errorMessage, errorText } from '../utils/errors';
-import { isPlainObject } from '../utils/json';
-import { pickPositiveInt, textForm } from '../utils/convert';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import type { NavigatorController, Route } from '../../toolkit/navigator';
+import type { RouteObserver } from '../../toolkit/route_observer';
+import { showSnackBar } from '../../toolkit/snackbars';
+import { afterFrame } from '../../toolkit/after_frame';
+import { ApiService, type JsonMap } from '../../services/api_service';
+import { SessionService } from '../../services/session_service';
+import { MaintenanceService } from '../../services/maintenance_service';
+import { AppException, errorMessage, errorText } from '../../utils/errors';
+import { isPlainObject } from '../../utils/json';
+import { pickPositiveInt, textForm } from '../../utils/convert';
 
 export const DEFAULT_MAINTENANCE_MESSAGE = 'Wartungsmodus ist aktiv. Bitte später erneut versuchen.';
 export const SESSION_FALLBACK_MESSAGE = 'Session ungültig oder Server nicht erreichbar.';
@@ -25,12 +26,6 @@ export interface HomeGateValue {
   maintenanceMessage: string;
   error: boolean;
   errorText: string | null;
-}
-
-/** The pages the gate opens; the view supplies them so this file stays free of JSX. */
-export interface HomeGatePages {
-  login: RouteBuilder;
-  home: (user: JsonMap) => RouteBuilder;
 }
 
 function trimmedText(v: unknown): string {
@@ -47,9 +42,9 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
   constructor(
     scope: ScreenScope,
     private readonly nav: NavigatorController,
-    private readonly pages: HomeGatePages,
     private readonly api: ApiService = new ApiService(),
     private readonly maintenance: MaintenanceService = new MaintenanceService(),
+    private readonly session: SessionService = SessionService.instance,
   ) {
     super(scope, {
       loading: true,
@@ -96,11 +91,7 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
         // next gate checks the session again, so the token is kept.
         if (!this.scope.alive) return;
         // Only the token goes; the user keys stay for the next login.
-        try {
-          await this.api.clearToken();
-        } catch {
-          // the login opens all the same
-        }
+        await this.session.endSession('invalidSession');
         const text = errorMessage(e).trim();
         this._routeToLogin(text === '' ? SESSION_FALLBACK_MESSAGE : text);
       }
@@ -168,7 +159,7 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
     // this one) may still cover the root route: a second one would stack on it.
     if (await this.waitWhileCovered()) return;
     try {
-      await this.nav.push(this.pages.login);
+      await this.nav.open('login');
     } catch (e) {
       this.set({ error: true, errorText: `Navigation zu Login fehlgeschlagen: ${errorText(e)}`, loading: false });
       this.navigating = false;
@@ -221,9 +212,7 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
     try {
       // The root route, with both gates and the maintenance poll, goes away;
       // a sheet or dialog over it stays where it is.
-      const own = this.routeWatch?.route;
-      if (own) void this.nav.replaceRoute(own, this.pages.home(user));
-      else void this.nav.replace(this.pages.home(user));
+      void this.nav.openInstead(this.routeWatch?.route ?? 'top', 'home', { user });
     } catch (e) {
       this.set({ error: true, errorText: `Navigation zu Home fehlgeschlagen: ${errorText(e)}`, loading: false });
     } finally {

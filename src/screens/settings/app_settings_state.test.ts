@@ -1,10 +1,10 @@
 import { AppSettingsState, type AppSettingsDeps } from './app_settings_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { snackbars } from '../toolkit/snackbar';
-import { UserAppSettingsService } from '../services/user_app_settings_service';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
-import { FakeHttpTransport, textReply } from '../test/fake_http';
-import type { HttpReply } from '../platform/http_transport';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { snackbars } from '../../toolkit/snackbar';
+import { UserAppSettingsService } from '../../services/user_app_settings_service';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
+import { FakeHttpTransport, textReply } from '../../test/fake_http';
+import type { HttpReply } from '../../platform/http_transport';
 
 const GET = '/api/user_app_settings_get.php';
 const SET = '/api/user_app_settings_set.php';

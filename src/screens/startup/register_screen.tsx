@@ -20,9 +20,9 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useScreenState } from '../toolkit/screen_state';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../widgets/auth_glass';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
 import { RegisterScreenState, type RegisterField, type RegisterScreenValue } from './register_screen_state';
 
 type Icon = ComponentType<SvgIconProps>;

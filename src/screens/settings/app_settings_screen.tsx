@@ -1,7 +1,7 @@
 // "App Einstellungen": design, the private-message switches, safety, account
 // and the legal pages. The logic lives in AppSettingsState.
 
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -34,12 +34,11 @@ import QuickreplyIcon from '@mui/icons-material/Quickreply';
 import RuleIcon from '@mui/icons-material/Rule';
 import ShieldIcon from '@mui/icons-material/Shield';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { PageScaffold } from '../widgets/page_scaffold';
-import type { NavigatorController } from '../toolkit/navigator';
-import { useScreenState } from '../toolkit/screen_state';
-import type { LegalDocType } from './legal_placeholder_screen';
-import { BlockedUsersScreenLazy, LegalPlaceholderScreenLazy, LicensesScreenLazy } from './routes';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { PageScaffold } from '../../widgets/page_scaffold';
+import { confirm } from '../../toolkit/confirm';
+import { useScreenState } from '../../toolkit/screen_state';
+import type { LegalDocType } from '../../app/route_names';
 import { AppSettingsState } from './app_settings_state';
 
 export interface AppSettingsScreenProps {
@@ -51,18 +50,6 @@ export interface AppSettingsScreenProps {
 type Icon = ComponentType<SvgIconProps>;
 
 // --- dialogs -----------------------------------------------------------------
-
-/** Binds a dialog body to its route: `close(result)` ends that route. */
-function RouteDialog({ render }: { render: (close: (yes: boolean) => void) => ReactNode }) {
-  const nav = useNavigator();
-  const route = useRoute();
-  return <>{render((yes) => nav.removeRoute(route, yes))}</>;
-}
-
-function confirmWith(nav: NavigatorController, render: (close: (yes: boolean) => void) => ReactNode): Promise<boolean> {
-  // back, Escape and a tap outside resolve with nothing, which counts as no
-  return nav.showDialog<boolean>(() => <RouteDialog render={render} />).then((r) => r === true);
-}
 
 function errorFill(theme: Theme) {
   const q = theme.qm;
@@ -319,8 +306,8 @@ export default function AppSettingsScreen({ viewerUserId, onLogout, onAccountDel
         viewerUserId,
         onLogout,
         onAccountDeleted,
-        confirmLogout: () => confirmWith(nav, (close) => <LogoutDialog onClose={close} />),
-        confirmDeletion: () => confirmWith(nav, (close) => <DeleteAccountDialog onClose={close} />),
+        confirmLogout: () => confirm(nav, (close) => <LogoutDialog onClose={close} />),
+        confirmDeletion: () => confirm(nav, (close) => <DeleteAccountDialog onClose={close} />),
       }),
   );
 
@@ -392,7 +379,7 @@ export default function AppSettingsScreen({ viewerUserId, onLogout, onAccountDel
             icon={BlockIcon}
             title="Blockierte Nutzer"
             subtitle="Blockierungen ansehen und bei Bedarf aufheben"
-            onClick={() => void nav.push(() => <BlockedUsersScreenLazy viewerUserId={viewerUserId} />)}
+            onClick={() => void nav.open('blockedUsers', { viewerUserId })}
           />
           <ActionRow
             icon={LogoutIcon}
@@ -427,7 +414,7 @@ export default function AppSettingsScreen({ viewerUserId, onLogout, onAccountDel
               title={r.title}
               subtitle={r.subtitle}
               divider={i > 0}
-              onClick={() => void nav.push(() => <LegalPlaceholderScreenLazy docType={r.docType} />)}
+              onClick={() => void nav.open('legal', { docType: r.docType })}
             />
           ))}
           <ActionRow
@@ -435,7 +422,7 @@ export default function AppSettingsScreen({ viewerUserId, onLogout, onAccountDel
             title="Open-Source-Lizenzen"
             subtitle="Technische Lizenzen der eingebundenen Pakete"
             divider
-            onClick={() => void nav.push(() => <LicensesScreenLazy />)}
+            onClick={() => void nav.open('licenses')}
           />
         </Box>
       </Box>

@@ -7,24 +7,18 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
-import { useScreenState } from '../toolkit/screen_state';
-import { useNavigator, useRoute } from '../toolkit/navigator_view';
-import { appRouteObserver } from '../services/global_ui_overlay_state';
-import { HomeGateState, type HomeGatePages } from './home_gate_state';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { appRouteObserver } from '../../services/global_ui_overlay_state';
+import { HomeGateState } from './home_gate_state';
 import { QuilmoraBootLoaderScreen } from './boot_loader';
 import { EMOJI_FONTS } from './maintenance_screen';
-import { HomeScreenLazy, LoginScreenLazy } from './routes';
-
-const pages: HomeGatePages = {
-  login: () => <LoginScreenLazy />,
-  home: (user) => () => <HomeScreenLazy user={user} />,
-};
 
 export function HomeGate() {
   const nav = useNavigator();
   const route = useRoute();
   const [state, v] = useScreenState((scope) => {
-    const gate = new HomeGateState(scope, nav, pages);
+    const gate = new HomeGateState(scope, nav);
     gate.routeWatch = { route, observer: appRouteObserver };
     return gate;
   });

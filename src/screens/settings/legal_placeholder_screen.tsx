@@ -12,7 +12,7 @@ import GavelIcon from '@mui/icons-material/Gavel';
 import RuleIcon from '@mui/icons-material/Rule';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { PageScaffold } from '../../widgets/page_scaffold';
 
 const DOC_TYPES = ['imprint', 'privacy', 'disclaimer', 'terms', 'communityRules', 'youthProtection'] as const;
 

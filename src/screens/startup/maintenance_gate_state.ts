@@ -1,9 +1,10 @@
 // The root route's maintenance poll: asks at once and every 20 s; a failed
 // check counts as no maintenance.
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import { MaintenanceService } from '../services/maintenance_service';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { Poller } from '../../toolkit/poller';
+import { MaintenanceService } from '../../services/maintenance_service';
 
 export interface MaintenanceGateValue {
   /** False until the first check has finished. */
@@ -14,7 +15,13 @@ export interface MaintenanceGateValue {
 export const MAINTENANCE_POLL_MS = 20_000;
 
 export class MaintenanceGateState extends ScreenState<MaintenanceGateValue> {
-  private running = false;
+  // one check at a time; the gate keeps asking while the app is in the background
+  private readonly poll = new Poller({
+    scope: this.scope,
+    intervalsMs: MAINTENANCE_POLL_MS,
+    pauseInBackground: false,
+    run: (signal) => this._check(signal),
+  });
 
   constructor(
     scope: ScreenScope,
@@ -24,21 +31,15 @@ export class MaintenanceGateState extends ScreenState<MaintenanceGateValue> {
   }
 
   override start(): void {
-    void this._check();
-    this.scope.every(MAINTENANCE_POLL_MS, () => void this._check());
+    this.poll.start();
   }
 
-  async _check(): Promise<void> {
-    // a tick while the previous check still runs is skipped
-    if (this.running) return;
-    this.running = true;
+  async _check(signal: AbortSignal = this.scope.signal): Promise<void> {
     let on = false;
     try {
-      on = (await this.service.fetchStatus({ signal: this.scope.signal })).maintenanceOn;
+      on = (await this.service.fetchStatus({ signal })).maintenanceOn;
     } catch {
       on = false;
-    } finally {
-      this.running = false;
     }
     if (!this.scope.alive) return;
     this.set({ loaded: true, maintenanceOn: on });

@@ -1,9 +1,9 @@
 import { LoginScreenState, readLandingView, validateLogin, validatePassword } from './login_screen_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { NavigatorController, type Route } from '../toolkit/navigator';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
-import { FakeHttpTransport, textReply } from '../test/fake_http';
-import type { JsonMap } from '../services/api_service';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { NavigatorController, type Route } from '../../toolkit/navigator';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
+import { FakeHttpTransport, textReply } from '../../test/fake_http';
+import type { JsonMap } from '../../services/api_service';
 
 const LOGIN = '/api/auth_login.php';
 const LANDING = '/api/auth_landing_snapshot.php';
@@ -24,11 +24,11 @@ async function openLogin(alone = false): Promise<{ closed: Promise<unknown> }> {
     pushed = nav.push(() => 'login');
   }
   await settle();
-  nav.define('/register', () => 'register');
+  nav.define('register', () => 'register');
+  nav.define('root', () => 'root');
   state = new LoginScreenState(new ScreenScope(), {
     nav,
     route: nav.top as Route,
-    loadRootPage: () => Promise.resolve(() => 'root'),
   });
   return { closed: pushed };
 }

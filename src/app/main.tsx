@@ -4,7 +4,7 @@ import '@fontsource-variable/roboto';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilmoraApp } from './quilmora_app';
-import { _bootServices } from './main/boot_services';
+import { _bootServices } from './boot_services';
 
 export function main(): void {
   const el = document.getElementById('root');

@@ -1,10 +1,10 @@
 import { QuilmoraAppState } from './quilmora_app';
-import { installTestPlatform, type TestPlatform } from './test/platform';
-import { UserAppSettingsService } from './services/user_app_settings_service';
-import { SessionEvents } from './services/session_events';
-import { HeartbeatService } from './services/heartbeat_service';
-import { _bootServices } from './main/boot_services';
-import { PrefsStore } from './platform/prefs_store';
+import { installTestPlatform, type TestPlatform } from '../test/platform';
+import { UserAppSettingsService } from '../services/user_app_settings_service';
+import { SessionEvents } from '../services/session_events';
+import { HeartbeatService } from '../services/heartbeat_service';
+import { _bootServices } from './boot_services';
+import { PrefsStore } from '../platform/prefs_store';
 
 const GET = '/api/user_app_settings_get.php';
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useScreenState } from '../toolkit/screen_state';
-import { useNavigator } from '../toolkit/navigator_view';
+import { useScreenState } from '../../toolkit/screen_state';
+import { useNavigator } from '../../toolkit/navigator_view';
 import { MaintenanceScreenState } from './maintenance_screen_state';
 
 /** The colour emoji fonts of the platforms, so the notice's emoji is not drawn as a box. */

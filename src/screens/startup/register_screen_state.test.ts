@@ -7,10 +7,10 @@ import {
   validateRepeat,
   validateUsername,
 } from './register_screen_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { NavigatorController, type Route } from '../toolkit/navigator';
-import { snackbars } from '../toolkit/snackbar';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { NavigatorController, type Route } from '../../toolkit/navigator';
+import { snackbars } from '../../toolkit/snackbar';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
 
 const REGISTER = '/api/auth_register.php';
 let tp: TestPlatform;

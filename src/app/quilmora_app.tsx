@@ -1,25 +1,23 @@
 // The root of the view tree: the navigator, the light/dark theme that follows
 // the user's "app_theme_mode" setting, and the two app-wide overlays.
 
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { NavigatorController } from './toolkit/navigator';
-import { NavigatorHost } from './toolkit/navigator_view';
-import { SnackbarHost } from './toolkit/snackbar';
-import { appRouteObserver } from './services/global_ui_overlay_state';
-import { UserAppSettingsService } from './services/user_app_settings_service';
-import { SessionEvents } from './services/session_events';
-import { VarnholdM3Theme } from './theme/varnhold_m3_theme';
-import { PrefsStore } from './platform/prefs_store';
-import { readViewerUserId, THEME_VIEWER_KEYS } from './utils/viewer';
-import { MaintenanceGate } from './screens/maintenance_gate';
-import { HomeGate } from './screens/home_gate';
-import { RegisterScreenLazy } from './screens/routes';
-import { installRoutes } from './app/routes';
-import { GlobalAppMenuOverlay } from './widgets/global_app_menu_overlay';
-import { GlobalChatFabOverlay } from './main/global_chat_fab_overlay';
+import { NavigatorController } from '../toolkit/navigator';
+import { Emitter } from '../toolkit/emitter';
+import { NavigatorHost } from '../toolkit/navigator_view';
+import { SnackbarHost } from '../toolkit/snackbar';
+import { appRouteObserver } from '../services/global_ui_overlay_state';
+import { UserAppSettingsService } from '../services/user_app_settings_service';
+import { SessionEvents } from '../services/session_events';
+import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
+import { PrefsStore } from '../platform/prefs_store';
+import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
+import { installRoutes } from './routes';
+import { GlobalAppMenuOverlay } from '../widgets/global_app_menu_overlay';
+import { GlobalChatFabOverlay } from './global_chat_fab_overlay';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -30,7 +28,7 @@ export const THEME_ANIMATION_MS = 200;
 export class QuilmoraAppState {
   private mode: ThemeMode = 'dark';
   private mounted = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter<void>();
   private readonly unsubs: (() => void)[] = [];
   readonly settings = new UserAppSettingsService();
 
@@ -74,20 +72,16 @@ export class QuilmoraAppState {
   private apply(mode: ThemeMode): void {
     if (mode === this.mode) return;
     this.mode = mode;
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
+  subscribe = (l: () => void): (() => void) => this.changes.subscribe(l);
 
   getSnapshot = (): ThemeMode => this.mode;
 }
 
 /** The root navigator; the overlays open screens through it. */
 export const rootNavigator = new NavigatorController(appRouteObserver);
-rootNavigator.define('/register', () => <RegisterScreenLazy />);
 installRoutes(rootNavigator);
 
 const lightTheme = VarnholdM3Theme.light();
@@ -98,16 +92,7 @@ let rootSeeded = false;
 function seedRoot(): void {
   if (rootSeeded) return;
   rootSeeded = true;
-  void rootNavigator.replaceAll(() => rootRoute());
-}
-
-/** The home route: the maintenance gate guarding the home gate. */
-export function rootRoute(): ReactNode {
-  return (
-    <MaintenanceGate>
-      <HomeGate />
-    </MaintenanceGate>
-  );
+  void rootNavigator.openInstead('all', 'root');
 }
 
 export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {

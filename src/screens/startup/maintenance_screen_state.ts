@@ -1,9 +1,9 @@
 // The maintenance notice's "Erneut prüfen".
 
-import { ScreenState } from '../toolkit/screen_state';
-import type { ScreenScope } from '../toolkit/screen_scope';
-import { MaintenanceService } from '../services/maintenance_service';
-import { errorText } from '../utils/errors';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { MaintenanceService } from '../../services/maintenance_service';
+import { errorText } from '../../utils/errors';
 
 export interface MaintenanceScreenValue {
   busy: boolean;

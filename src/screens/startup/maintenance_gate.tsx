@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useScreenState } from '../toolkit/screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import { MaintenanceGateState } from './maintenance_gate_state';
 import { MaintenanceScreen } from './maintenance_screen';
 

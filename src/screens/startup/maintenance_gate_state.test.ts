@@ -1,9 +1,9 @@
 import { MaintenanceGateState } from './maintenance_gate_state';
 import { MaintenanceScreenState } from './maintenance_screen_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
-import { FakeHttpTransport } from '../test/fake_http';
-import { NetworkException } from '../utils/errors';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
+import { FakeHttpTransport } from '../../test/fake_http';
+import { NetworkException } from '../../utils/errors';
 
 const PATH = '/api/maintenance_status.php';
 const status = (enabled: boolean) => FakeHttpTransport.json({ ok: true, data: { enabled } });

@@ -1,8 +1,8 @@
 import { BlockedUsersState } from './blocked_users_state';
-import { ScreenScope } from '../toolkit/screen_scope';
-import { snackbars } from '../toolkit/snackbar';
-import { installTestPlatform, type TestPlatform } from '../test/platform';
-import { textReply } from '../test/fake_http';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { snackbars } from '../../toolkit/snackbar';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
+import { textReply } from '../../test/fake_http';
 
 const LIST = '/api/user_blocks_list.php';
 const REMOVE = '/api/user_block_remove.php';
