@@ -141,7 +141,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/chat_sound_settings_get.php',
-    access: signedIn('viewer_user_id'),
+    access: signedIn(),
     body: SoundGetBody,
     handler: async ({ user }) => ok({ settings: soundSettings(store, user.id) }),
   });
@@ -149,7 +149,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/chat_sound_settings_set.php',
-    access: signedIn('viewer_user_id'),
+    access: signedIn(),
     body: SoundSetBody,
     handler: async ({ user, body }) => {
       const changes: [string, boolean][] = [];

@@ -294,7 +294,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_fetch.php',
-    access: signedIn('user_id', 'viewer_user_id'),
+    access: signedIn(),
     body: FetchBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -311,7 +311,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_send.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -360,7 +360,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_reaction_toggle.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: ReactionBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -377,7 +377,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_reactions_fetch.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: ReactionsBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -393,7 +393,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_edit.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: EditBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -409,7 +409,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_delete.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: DeleteBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -423,7 +423,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_presence_ping.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: PresenceBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -436,7 +436,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_presence_leave.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: PresenceBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);
@@ -448,7 +448,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_online_users.php',
-    access: signedIn('viewer_user_id'),
+    access: signedIn(),
     body: OnlineBody,
     handler: async ({ body }) => {
       const place = placeByKey(store, body.place_key);
@@ -489,7 +489,7 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/chat_room_create.php',
-    access: signedIn('user_id'),
+    access: signedIn(),
     body: CreateRoomBody,
     handler: async ({ user, body }) => {
       const place = placeByKey(store, body.place_key);

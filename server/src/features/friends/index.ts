@@ -62,7 +62,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_status_get.php',
-    access: signedIn('viewer_user_id'),
+    access: signedIn(),
     body: StatusBody,
     handler: async ({ user, body }) => ok({ profile_user_id: body.profile_user_id, status: friendStatus(store, user.id, body.profile_user_id) }),
   });
@@ -70,7 +70,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_request_send.php',
-    access: signedIn('viewer_user_id'),
+    access: signedIn(),
     body: PairBody,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
@@ -94,7 +94,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'POST',
       url,
-      access: signedIn('viewer_user_id'),
+      access: signedIn(),
       body: PairBody,
       handler: async ({ user, body }) => {
         const target = body.target_user_id;
@@ -129,7 +129,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_request_accept.php',
-    access: signedIn('viewer_user_id'),
+    access: signedIn(),
     body: PairBody,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
@@ -144,7 +144,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/user_report_create.php',
-    access: signedIn('reporter_user_id'),
+    access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {
       requireOther(store, user.id, body.target_user_id);

@@ -103,7 +103,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/profile_public_bulk.php',
-    access: signedIn('viewer_user_id'),
+    access: signedIn(),
     body: BulkBody,
     handler: async ({ user, body }) => {
       const ids = [...new Set(body.user_ids.filter((id) => id > 0))];
