@@ -16,6 +16,7 @@ const Home = lazyScreen(() => import('../screens/home/home_screen'));
 const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_screen'));
 const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
+const CityChat = lazyScreen(() => import('../screens/chat/chat_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
 
 export const screens: Screens = {
@@ -27,6 +28,7 @@ export const screens: Screens = {
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
   licenses: () => <Licenses />,
+  cityChat: (a) => <CityChat {...a} />,
 };
 
 /** The page for a name; names without a screen get the stand-in page. */

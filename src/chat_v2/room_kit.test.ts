@@ -450,7 +450,7 @@ describe('location guard', () => {
     const location = {
       serviceEnabled: () => Promise.resolve(true),
       permissionStatus: () => Promise.resolve('whileInUse' as const),
-      currentFix: () => Promise.reject(new LocationTimeoutException('zu langsam')),
+      currentFix: () => Promise.reject(new LocationTimeoutException(12_000)),
       streamFirstFix: stream,
     };
     const kit = makeKit({ guard: { location, reverse: () => Promise.resolve({}), keyOf: () => 'anderswo-by' } });
