@@ -274,3 +274,38 @@ describe('sound flags', () => {
     expect(expectOk(await post(h.app, '/api/chat_sound_settings_get.php', {}, other.token)).data.settings.varnhold_sound_enabled).toBe(true);
   });
 });
+
+describe('friendships', () => {
+  const call = (s: Session, name: string, target: number) => post(h.app, `/api/${name}`, { target_user_id: target }, s.token);
+  const status = async (s: Session, profile: number) => expectOk(await post(h.app, '/api/friends_status_get.php', { profile_user_id: profile }, s.token));
+
+  it('runs request, accept and removal between the two sides, with the state in data and at the top level', async () => {
+    expect((await status(me, other.userId)).data.status).toBe('none');
+    expect(expectOk(await call(me, 'friends_request_send.php', other.userId)).status).toBe('pending_outgoing');
+    expect((await status(other, me.userId)).data.status).toBe('pending_incoming');
+    expectFailure(await call(me, 'friends_request_accept.php', other.userId), 404, 'Keine offene Anfrage gefunden.');
+    const accepted = expectOk(await call(other, 'friends_request_accept.php', me.userId));
+    expect(accepted).toMatchObject({ status: 'friends', data: { status: 'friends' } });
+    expect(accepted.friend_since_at).toEqual(expect.any(String));
+    expect((await status(me, other.userId)).status).toBe('friends');
+    expect(expectOk(await call(me, 'friends_remove.php', other.userId)).data.status).toBe('none');
+  });
+
+  it('a declined or withdrawn request leaves no friendship; a block reads as blocked', async () => {
+    expectOk(await call(me, 'friends_request_send.php', other.userId));
+    expect(expectOk(await call(other, 'friends_request_decline.php', me.userId)).data.status).toBe('none');
+    expectOk(await call(me, 'friends_request_send.php', other.userId));
+    expect(expectOk(await call(me, 'friends_request_cancel.php', other.userId)).data.status).toBe('none');
+    expectOk(await post(h.app, '/api/user_block_toggle.php', { target_user_id: me.userId }, other.token));
+    expect((await status(me, other.userId)).data.status).toBe('blocked');
+    expectFailure(await call(me, 'friends_request_send.php', other.userId), 400, 'Freundschaftsanfrage nicht möglich.');
+  });
+
+  it('a report is stored with the token user as reporter', async () => {
+    const res = await post(h.app, '/api/user_report_create.php', { target_user_id: other.userId, reason_code: 'spam', message: ' Werbung ', context: 'varnhold_message' }, me.token);
+    expectOk(res);
+    expect(h.db.prepare('SELECT reporter_user_id, target_user_id, reason_code, message, context FROM user_reports').all()).toEqual([
+      { reporter_user_id: me.userId, target_user_id: other.userId, reason_code: 'spam', message: 'Werbung', context: 'varnhold_message' },
+    ]);
+  });
+});

@@ -37,6 +37,29 @@ export function friendStatus(store: Store, viewerId: number, otherId: number): F
 
 export const areFriends = (store: Store, a: number, b: number): boolean => between(store, a, b)?.status === 'accepted';
 
+/** When the friendship began (the acceptance), or null. */
+function friendSince(store: Store, a: number, b: number): string | null {
+  return (
+    store
+      .q<[number, number, number, number], { updated_at: string }>(
+        `SELECT updated_at FROM friend_requests WHERE status = 'accepted'
+         AND ((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?))`,
+      )
+      .get(a, b, b, a)?.updated_at ?? null
+  );
+}
+
+/**
+ * The state after a friendship call. It stands in `data` and, for the group
+ * chat, which reads these at the top level, beside it.
+ */
+function statusReply(store: Store, viewer: number, target: number, key: 'target_user_id' | 'profile_user_id', message?: string) {
+  const status = friendStatus(store, viewer, target);
+  const since = friendSince(store, viewer, target);
+  const fields = { status, friend_since_at: since, friendship_updated_at: since };
+  return { ...ok({ [key]: target, ...fields }, message), ...fields };
+}
+
 const PairBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()), target_user_id: Type.Integer() });
 const StatusBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()), profile_user_id: Type.Integer() });
 const ReportBody = Type.Object({
@@ -56,15 +79,14 @@ function requireOther(store: Store, viewerId: number, targetId: number): void {
 
 function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const reply = (viewer: number, target: number, message: string) =>
-    ok({ target_user_id: target, status: friendStatus(store, viewer, target) }, message);
+  const reply = (viewer: number, target: number, message: string) => statusReply(store, viewer, target, 'target_user_id', message);
 
   route(app, {
     method: 'POST',
     url: '/api/friends_status_get.php',
     access: signedIn(),
     body: StatusBody,
-    handler: async ({ user, body }) => ok({ profile_user_id: body.profile_user_id, status: friendStatus(store, user.id, body.profile_user_id) }),
+    handler: async ({ user, body }) => statusReply(store, user.id, body.profile_user_id, 'profile_user_id'),
   });
 
   route(app, {
