@@ -7,7 +7,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
@@ -117,9 +117,9 @@ function soundSettings(store: Store, userId: number): Record<string, boolean> {
   return out;
 }
 
-const SoundGetBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()) });
+const SoundGetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
 const SoundSetBody = Type.Object({
-  viewer_user_id: Type.Optional(Type.Integer()),
+  viewer_user_id: Type.Optional(UserId()),
   settings: Type.Record(Type.String(), Type.Unknown()),
 });
 const FileParams = Type.Object({ name: Type.String() });

@@ -4,7 +4,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localFromNow } from '../../core/time.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/store.js';
@@ -176,11 +176,11 @@ const Common = {
 };
 const FetchBody = Type.Object({
   ...Common,
-  after_id: Type.Optional(Type.Integer()),
-  limit: Type.Optional(Type.Integer()),
-  user_id: Type.Optional(Type.Integer()),
-  viewer_user_id: Type.Optional(Type.Integer()),
-  room_id: Type.Optional(Type.Integer()),
+  after_id: Type.Optional(UserId()),
+  limit: Type.Optional(UserId()),
+  user_id: Type.Optional(UserId()),
+  viewer_user_id: Type.Optional(UserId()),
+  room_id: Type.Optional(UserId()),
 });
 const AttachmentObject = Type.Object({
   type: Type.Optional(Type.String()),
@@ -192,15 +192,15 @@ const AttachmentObject = Type.Object({
 const SendBody = Type.Object({
   ...Common,
   message: Type.String(),
-  user_id: Type.Optional(Type.Integer()),
-  room_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
+  room_id: Type.Optional(UserId()),
   attachment_type: Type.Optional(Type.String()),
   attachment_url: Type.Optional(Type.String({ maxLength: 1000 })),
   attachment_name: Type.Optional(Type.String()),
   attachment_mime: Type.Optional(Type.String()),
   attachment_size: Type.Optional(Type.Number()),
   attachment: Type.Optional(AttachmentObject),
-  reply_to_id: Type.Optional(Type.Integer()),
+  reply_to_id: Type.Optional(UserId()),
 });
 type SendBodyT = {
   attachment_type?: string;
@@ -208,35 +208,35 @@ type SendBodyT = {
   attachment_name?: string;
   attachment?: { type?: string; url?: string; name?: string };
 };
-const ReactionBody = Type.Object({ ...Common, message_id: Type.Integer(), user_id: Type.Optional(Type.Integer()), reaction: Type.String() });
+const ReactionBody = Type.Object({ ...Common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: Type.String() });
 const ReactionsBody = Type.Object({
   ...Common,
   message_ids: Type.Array(Type.Integer(), { maxItems: 300 }),
-  user_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
 });
 const EditBody = Type.Object({
   ...Common,
-  message_id: Type.Integer(),
+  message_id: UserId(),
   message: Type.String(),
-  user_id: Type.Optional(Type.Integer()),
-  room_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
+  room_id: Type.Optional(UserId()),
 });
-const DeleteBody = Type.Object({ ...Common, message_id: Type.Integer(), user_id: Type.Optional(Type.Integer()), room_id: Type.Optional(Type.Integer()) });
+const DeleteBody = Type.Object({ ...Common, message_id: UserId(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) });
 const PresenceBody = Type.Object({
   ...Common,
-  user_id: Type.Optional(Type.Integer()),
+  user_id: Type.Optional(UserId()),
   device_id: Type.Optional(Type.String({ maxLength: 120 })),
-  room_id: Type.Optional(Type.Integer()),
+  room_id: Type.Optional(UserId()),
 });
 const OnlineBody = Type.Object({
   ...Common,
-  window_sec: Type.Optional(Type.Integer()),
-  limit: Type.Optional(Type.Integer()),
-  viewer_user_id: Type.Optional(Type.Integer()),
-  room_id: Type.Optional(Type.Integer()),
+  window_sec: Type.Optional(UserId()),
+  limit: Type.Optional(UserId()),
+  viewer_user_id: Type.Optional(UserId()),
+  room_id: Type.Optional(UserId()),
 });
 const RoomsBody = Type.Object({ ...Common });
-const CreateRoomBody = Type.Object({ ...Common, name: Type.String(), user_id: Type.Optional(Type.Integer()) });
+const CreateRoomBody = Type.Object({ ...Common, name: Type.String(), user_id: Type.Optional(UserId()) });
 
 function checkText(text: string, allowEmpty: boolean): string {
   if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);

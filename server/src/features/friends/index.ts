@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 import { blockFlags } from '../blocks/blocks.js';
@@ -60,11 +60,11 @@ function statusReply(store: Store, viewer: number, target: number, key: 'target_
   return { ...ok({ [key]: target, ...fields }, message), ...fields };
 }
 
-const PairBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()), target_user_id: Type.Integer() });
-const StatusBody = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()), profile_user_id: Type.Integer() });
+const PairBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId() });
+const StatusBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), profile_user_id: UserId() });
 const ReportBody = Type.Object({
-  reporter_user_id: Type.Optional(Type.Integer()),
-  target_user_id: Type.Integer(),
+  reporter_user_id: Type.Optional(UserId()),
+  target_user_id: UserId(),
   reason_code: Type.String({ maxLength: 40 }),
   message: Type.Optional(Type.String({ maxLength: 2000 })),
   context: Type.Optional(Type.String({ maxLength: 60 })),

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../friends/index.js';
 
@@ -93,9 +93,9 @@ export function profileRows(store: Store, ids: readonly number[]): ProfileRow[] 
 
 const BulkBody = Type.Object({
   user_ids: Type.Array(Type.Integer(), { maxItems: 300 }),
-  viewer_user_id: Type.Optional(Type.Integer()),
+  viewer_user_id: Type.Optional(UserId()),
 });
-const AvatarBody = Type.Object({ user_id: Type.Integer() });
+const AvatarBody = Type.Object({ user_id: UserId() });
 
 function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
