@@ -48,6 +48,14 @@ export interface PlaceWikiArgs {
   currentLon: number | null;
 }
 
+/** The chat room of a place. */
+export interface CityChatArgs {
+  placeKey: string;
+  title: string;
+  initialRoomId?: number | null;
+  initialRoomName?: string | null;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -74,8 +82,8 @@ export interface RouteTable {
   placeWiki: { args: PlaceWikiArgs; result: undefined };
   placeRules: { args: StandInArgs; result: unknown };
   // chats
-  /** The city chat room (`ChatScreen`). */
-  cityChat: { args: StandInArgs; result: unknown };
+  /** The city chat room (`ChatScreen`): title "Chat: " and the place name. */
+  cityChat: { args: CityChatArgs; result: undefined };
   districtChat: { args: StandInArgs; result: unknown };
   privateInbox: { args: StandInArgs; result: unknown };
   privateChat: { args: StandInArgs; result: unknown };

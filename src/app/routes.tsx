@@ -13,6 +13,7 @@ const Root = lazyScreen(() => import('../screens/startup/root_screen'));
 const Login = lazyScreen(() => import('../screens/startup/login_screen'));
 const Register = lazyScreen(() => import('../screens/startup/register_screen'));
 const Home = lazyScreen(() => import('../screens/home/home_screen'));
+const CityChat = lazyScreen(() => import('../screens/chat/chat_screen'));
 const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_screen'));
 const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
@@ -27,6 +28,7 @@ export const screens: Screens = {
   login: () => <Login />,
   register: () => <Register />,
   home: (a) => <Home user={a.user} />,
+  cityChat: (a) => <CityChat {...a} />,
   appSettings: (a) => <AppSettings {...a} />,
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
