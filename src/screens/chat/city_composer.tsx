@@ -41,8 +41,12 @@ function CityComposer({ room }: { room: CityRoom }) {
   });
   useEffect(() => {
     composers.set(room, composer);
+    // Browser tests pick the reply target here until the message actions exist; only their builds expose it.
+    const w = window as unknown as { qmCityRoom?: { room: CityRoom; composer: ChatComposerState<ChatMsg> } };
+    if (import.meta.env.DEV === true || import.meta.env.VITE_ALLOW_FAKE_LOCATION === '1') w.qmCityRoom = { room, composer };
     return () => {
       if (composers.get(room) === composer) composers.delete(room);
+      if (w.qmCityRoom?.composer === composer) delete w.qmCityRoom;
     };
   }, [room, composer]);
   return <ChatComposer composer={composer} room={room} />;
