@@ -169,7 +169,6 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
   };
 
   return (
-    <Tooltip title="Gedrückt halten für Sprachnachricht">
       <Box
         role="button"
         aria-label="Sprachnachricht aufnehmen"
@@ -196,7 +195,6 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
       >
         {sendingVoice ? <CircularProgress size={18} /> : recording ? <MicIcon sx={{ color: q.error }} /> : <MicNoneIcon sx={{ color: q.onSurface }} />}
       </Box>
-    </Tooltip>
   );
 }
 

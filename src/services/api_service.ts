@@ -5,7 +5,6 @@
 import { SessionEvents } from './session_events';
 import { pickInt, pickString } from '../utils/convert';
 import { isPlainObject } from '../utils/json';
-import { AppException } from '../utils/errors';
 import { apiClient, type ApiCallSpec } from './api_client';
 import { ApiReply, type JsonMap } from './api_reply';
 import { SessionService, USER_ID_FIELDS, USER_NAME_FIELDS } from './session_service';
