@@ -137,6 +137,15 @@ test('a picture is uploaded from the gallery; a renamed text file is refused', a
   expect(served.ok()).toBeTruthy();
   expect(Buffer.from(await served.body()).subarray(1, 4).toString()).toBe('PNG');
 
+  // wider than 2400: scaled down before the upload
+  await composer(page).getByRole('textbox', { name: 'Nachricht', exact: true }).fill('Panorama');
+  await pick('wide.png');
+  await expect.poll(async () => (await serverMessages(request, token)).some((m) => m.message === 'Panorama')).toBe(true);
+  await expect(room(page).getByText('Panorama', { exact: true })).toBeVisible();
+  const wide = (await serverMessages(request, token)).find((m) => m.message === 'Panorama')!;
+  const wideBytes = Buffer.from(await (await request.get(attachmentOf(wide)!.url)).body());
+  expect([wideBytes.readUInt32BE(16), wideBytes.readUInt32BE(20)]).toEqual([2400, 16]);
+
   await composer(page).getByRole('textbox', { name: 'Nachricht', exact: true }).fill('Noch eins');
   await pick('notes.png');
   await expect(room(page).getByRole('alert')).toContainText('Die Datei ist kein Bild');
