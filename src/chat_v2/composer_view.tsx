@@ -142,7 +142,8 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || press.current !== null) return;
     e.preventDefault();
-    e.currentTarget.setPointerCapture(e.pointerId);
+    // Captured: the moves and the release reach the button wherever the finger goes.
+    if (typeof e.currentTarget.setPointerCapture === 'function') e.currentTarget.setPointerCapture(e.pointerId);
     const p = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: null as number | null, long: false };
     p.timer = window.setTimeout(() => {
       p.timer = null;
@@ -163,7 +164,7 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
     if (!p || p.id !== e.pointerId) return;
     press.current = null;
     if (p.timer !== null) window.clearTimeout(p.timer);
-    if (e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    if (typeof e.currentTarget.hasPointerCapture === 'function' && e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
     if (p.long && !cancelled) composer._handleRecordLongPressEnd();
     else composer._handleRecordLongPressCancel();
   };
