@@ -78,9 +78,28 @@ function Room() {
   );
 }
 
+// ?prepend=1: the list alone, with `__prepend(k)` putting k older messages in front.
+function PrependList() {
+  const [items, setItems] = useState(() => messages.slice(n / 2).map((m) => ChatMsg.fromMap(m)));
+  const [first, setFirst] = useState(n / 2);
+  (window as unknown as { __prepend: (k: number) => void }).__prepend = (k) => {
+    const from = Math.max(0, first - k);
+    setItems((old) => [...messages.slice(from, first).map((m) => ChatMsg.fromMap(m)), ...old]);
+    setFirst(from);
+  };
+  const getKey = useCallback((m: ChatMsg) => `m${m.id}`, []);
+  const render = useCallback((m: ChatMsg) => <SimpleMessageTile name={m.username} text={m.displayText} time={m.createdAtText} own={m.userId === 1} />, []);
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }} data-count={items.length}>
+      <ChatTimeline items={items} getKey={getKey} renderItem={render} />
+    </Box>
+  );
+}
+
+const prepend = new URLSearchParams(location.search).get('prepend') === '1';
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={VarnholdM3Theme.dark()}>
     <CssBaseline />
-    <Room />
+    {prepend ? <PrependList /> : <Room />}
   </ThemeProvider>,
 );

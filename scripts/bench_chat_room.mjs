@@ -42,7 +42,39 @@ async function measure(n) {
   return { end, middle, top };
 }
 
+// Older messages put in front must not move the row in view.
+async function prependShift() {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(`http://127.0.0.1:${port}/dev/chat_room_bench.html?n=5000&prepend=1`);
+  await page.waitForSelector('[data-count="2500"]');
+  await page.waitForTimeout(600);
+  const list = page.locator('[data-testid="chat-timeline"]');
+  await list.hover();
+  await page.mouse.wheel(0, -1500);
+  await page.waitForTimeout(400);
+  const probe = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="chat-timeline"]');
+      const top = el.getBoundingClientRect().top + 200;
+      const row = [...el.querySelectorAll('li')].find((li) => {
+        const b = li.getBoundingClientRect();
+        return b.top <= top && b.bottom > top;
+      });
+      return row ? { text: row.textContent, y: row.getBoundingClientRect().top } : null;
+    });
+  const before = await probe();
+  await page.evaluate(() => window.__prepend(500));
+  await page.waitForSelector('[data-count="3000"]');
+  await page.waitForTimeout(600);
+  const after = await probe();
+  await page.close();
+  return { before, after };
+}
+
 try {
+  const shift = await prependShift();
+  const moved = shift.before && shift.after && shift.before.text === shift.after.text ? `${Math.abs(shift.after.y - shift.before.y).toFixed(1)} px` : 'another row';
+  console.log(`chat list, 500 older messages put in front of 2500: the row in view moved by ${moved}`);
   const empty = await measure(0);
   const big = await measure(5000);
   const f = (x) => `${x.nodes} DOM nodes (${x.rows} rows), heap ${x.heapMb.toFixed(1)} MB`;
