@@ -1,7 +1,7 @@
 // The city room's composer: the chat kit's composer on the city chat's
 // requests, plugged into the room's slots.
 import { useEffect } from 'react';
-import { ChatComposerState, type ComposerConfig, type ComposerTransport } from '../../chat_v2/composer_kit';
+import { ChatComposerState, extractReplyPrefixFromRaw, type ComposerConfig, type ComposerTransport } from '../../chat_v2/composer_kit';
 import { ChatComposer, openImageSourceSheet, openLocationSendDialog } from '../../chat_v2/composer_view';
 import type { ChatMsg } from '../../models/chat/chat_records';
 import { ChatService } from '../../services/chat_service';
@@ -57,3 +57,13 @@ export const cityRoomSlots: ChatRoomSlots = {
   sendLocation: (room) => void composers.get(room)?._pickAndSendLocation(),
   busy: (room) => room.value.sendBusy,
 };
+
+/** The message action "reply": makes `m` the reply target of the room's composer. */
+export function replyInCityRoom(room: CityRoom, m: ChatMsg): void {
+  composers.get(room)?._setReplyTarget(m);
+}
+
+/** The stored text's reply marker, for editing an own message. */
+export function replyPrefixOfStored(raw: string): string {
+  return extractReplyPrefixFromRaw(raw);
+}
