@@ -18,7 +18,10 @@ const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_sc
 const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
+const Places = lazyScreen(() => import('../screens/places/places_screen'));
+const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
+const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -30,7 +33,10 @@ export const screens: Screens = {
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
   licenses: () => <Licenses />,
+  places: (a) => <Places {...a} />,
+  placeWiki: (a) => <PlaceWiki {...a} />,
   locationHub: () => <LocationHub />,
+  blogList: (a) => <BlogList {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

@@ -15,6 +15,11 @@ export interface RouteOptions {
   args?: unknown;
   /** Modal routes only: whether back, Escape or a tap outside closes it. */
   dismissible?: boolean;
+  /** Modal routes only: whether a tap outside closes it (default: as `dismissible`); back and Escape still do when dismissible. */
+  barrierDismissible?: boolean;
+  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name. */
+  sheetSide?: 'bottom' | 'left';
+  barrierLabel?: string;
 }
 
 export interface Route {
@@ -23,6 +28,9 @@ export interface Route {
   readonly name: string | null;
   readonly args: unknown;
   readonly dismissible: boolean;
+  readonly barrierDismissible: boolean;
+  readonly sheetSide?: 'bottom' | 'left';
+  readonly barrierLabel?: string;
   readonly build: () => ReactNode;
 }
 
@@ -256,6 +264,9 @@ export class NavigatorController {
       name: opts.name ?? null,
       args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
+      barrierDismissible: kind === 'page' ? true : opts.dismissible !== false && opts.barrierDismissible !== false,
+      sheetSide: opts.sheetSide,
+      barrierLabel: opts.barrierLabel,
       build,
       resolve,
       done: false,
