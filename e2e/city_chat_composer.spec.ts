@@ -19,7 +19,7 @@ const composer = (page: Page) => room(page).getByTestId('composer');
 async function openRoom(page: Page, login?: { email: string; password: string }) {
   await page.goto(`/?fakeLocation=${ROSENHEIM}`);
   await loginThroughForm(page, login?.email, login?.password);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await page.evaluate((placeKey) => {
     const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
     void nav.open('cityChat', { placeKey, title: 'Chat: Rosenheim' });
