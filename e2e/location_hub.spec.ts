@@ -46,6 +46,16 @@ async function standInArgs(page: Page, name: string): Promise<Record<string, unk
   return JSON.parse((await box.textContent()) ?? '{}') as Record<string, unknown>;
 }
 
+/** What the opened city chat room was given (its title by the heading). */
+async function cityChatArgs(page: Page, title: string): Promise<Record<string, unknown>> {
+  await expect(top(page).locator('[data-screen="ChatScreen"]').getByRole('heading', { name: new RegExp(`^${title} · `) })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => 'qmCityRoom' in window)).toBe(true);
+  return page.evaluate(() => {
+    const c = (window as unknown as { qmCityRoom: { room: { config: { key: string; initialRoomId: number | null; initialRoomName: string | null } } } }).qmCityRoom.room.config;
+    return { placeKey: c.key, initialRoomId: c.initialRoomId, initialRoomName: c.initialRoomName };
+  });
+}
+
 const HUB_PATHS = [
   '/geocoder/reverse',
   '/api/place_upsert.php',
@@ -139,9 +149,10 @@ test('room sheets: the seeded rooms, a locked room, empty and failing lists, ent
   await expect(sheet.getByText('6 Räume', { exact: true })).toBeVisible();
 
   await sheet.getByRole('button', { name: 'Treffpunkt' }).click();
-  const args = await standInArgs(page, 'cityChat');
-  expect(args).toMatchObject({ placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim', initialRoomName: 'Treffpunkt' });
+  const args = await cityChatArgs(page, 'Chat: Rosenheim');
+  expect(args).toMatchObject({ placeKey: 'rosenheim_de_by', initialRoomName: 'Treffpunkt' });
   expect(typeof args.initialRoomId).toBe('number');
+  await expect(top(page).getByRole('heading', { name: 'Chat: Rosenheim · Treffpunkt' })).toBeVisible();
 
   // the county sheet names no hidden rooms
   await top(page).getByRole('button', { name: 'Zurück' }).click();
@@ -157,7 +168,7 @@ test('the city and county cards open their chats; coming back refreshes the coun
   await openHub(page, KOLBERMOOR);
   await actions(page);
   await card(page, 'In den Ortschat').click();
-  expect(await standInArgs(page, 'cityChat')).toEqual({ placeKey: 'kolbermoor_de_by', title: 'Chat: Kolbermoor', initialRoomId: null, initialRoomName: null });
+  expect(await cityChatArgs(page, 'Chat: Kolbermoor')).toEqual({ placeKey: 'kolbermoor_de_by', initialRoomId: null, initialRoomName: null });
   await dev.clearRequests();
   await top(page).getByRole('button', { name: 'Zurück' }).click();
   await expect.poll(async () => (await dev.requests('/api/chat_presence_last_seen.php')).length).toBeGreaterThan(0);
@@ -287,8 +298,10 @@ test('the aurora moves while the hub is shown, stands still under a chat page an
   expect(await moves()).toBe(true);
 
   await card(page, 'In den Ortschat').click();
-  await expect(top(page).locator('[data-stand-in="cityChat"]')).toBeVisible();
-  await page.waitForTimeout(300);
+  await cityChatArgs(page, 'Chat: Kolbermoor');
+  await expect(top(page).locator('[data-screen="ChatScreen"]').getByLabel('Lädt')).toHaveCount(0);
+  // the room's own scroll to its end is over
+  await page.waitForTimeout(1000);
   expect(await framesDuring(500)).toBe(0);
   await top(page).getByRole('button', { name: 'Zurück' }).click();
   await expect(hub(page)).toBeVisible();

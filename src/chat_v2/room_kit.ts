@@ -126,6 +126,8 @@ export interface RoomKitValue<M, R> {
   blockedCount: number;
   soundEnabled: boolean;
   replyTarget: M | null;
+  /** A text, picture or voice send of the composer is under way. */
+  sendBusy: boolean;
   /** Start of the running countdown (ms), null while none runs. */
   mismatchSince: number | null;
   /** The countdown's tick, so the banner redraws each second. */
@@ -266,6 +268,7 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
       blockedCount: 0,
       soundEnabled: true,
       replyTarget: null,
+      sendBusy: false,
       mismatchSince: null,
       tick: 0,
       redirecting: false,
@@ -447,19 +450,23 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
       this._consumeViewerChatStyle(data);
       this._consumeBlockedMeta(data);
       const fresh: M[] = [];
+      let cursor = this.value.lastId;
       for (const m of this._extractMessages(data)) {
+        // The cursor moves only by what a poll returned, sent messages included.
+        if (m.id > cursor) cursor = m.id;
         if (m.id < 1 || this.shownIds.has(m.id)) continue;
         this.shownIds.add(m.id);
         fresh.push(m);
       }
       if (fresh.length === 0) {
+        if (cursor !== this.value.lastId) this.set({ lastId: cursor });
         this.pollFailures = 0;
         return;
       }
       const viewer = this.value.viewerId ?? 0;
       if (this.config.onFreshFromOthers && fresh.some((m) => m.userId >= 1 && m.userId !== viewer)) this.config.onFreshFromOthers(fresh);
-      const messages = [...this.value.messages, ...fresh];
-      this.set({ messages, lastId: messages[messages.length - 1].id });
+      const messages = inIdOrder([...this.value.messages, ...fresh]);
+      this.set({ messages, lastId: cursor });
       this._reindexMessages();
       await this._loadReactionsForIds(fresh.map((m) => m.id));
       if (stale()) return;
@@ -638,6 +645,40 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
 
   setReplyTarget(m: M | null): void {
     this.set({ replyTarget: m });
+  }
+
+  setSendBusy(busy: boolean): void {
+    if (this.alive && busy !== this.value.sendBusy) this.set({ sendBusy: busy });
+  }
+
+  /** The room's error banner (null hides it). */
+  setError(text: string | null): void {
+    if (this.alive) this.set({ error: text });
+  }
+
+  /**
+   * The messages a send returned: appended unless a poll already brought them.
+   * The poll cursor stays: messages of others sent meanwhile are still to be fetched.
+   */
+  async _mergeSentMessages(sent: readonly M[]): Promise<void> {
+    if (!this.alive) return;
+    const gen = this.loadGen;
+    const fresh: M[] = [];
+    for (const m of sent) {
+      if (m.id > 0) {
+        if (this.shownIds.has(m.id)) continue;
+        this.shownIds.add(m.id);
+      }
+      fresh.push(m);
+    }
+    if (fresh.length > 0) {
+      this.set({ messages: inIdOrder([...this.value.messages, ...fresh]) });
+      this._reindexMessages();
+    }
+    await this._ensureProfileSnippets(distinct(sent.map((m) => m.userId)));
+    if (!this.alive || gen !== this.loadGen) return;
+    this._warmAvatars();
+    this._scrollToBottom();
   }
 
   // --- sound ---------------------------------------------------------------------------
@@ -876,6 +917,20 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
 function isBackground(s: AppLifecycleState): boolean {
   // A browser reports only 'hidden' for a page sent to the background.
   return s === 'paused' || s === 'inactive' || s === 'hidden';
+}
+
+/** Messages with ids in ascending order; a list already in order is kept as it is. */
+function inIdOrder<M extends RoomKitMessage>(list: M[]): M[] {
+  for (let i = 1; i < list.length; i++) {
+    if (list[i].id > 0 && list[i - 1].id > 0 && list[i].id < list[i - 1].id) {
+      // A poll's older messages of others land before a message sent meanwhile.
+      return list
+        .map((m, idx) => ({ m, idx }))
+        .sort((a, b) => (a.m.id > 0 && b.m.id > 0 ? a.m.id - b.m.id : a.idx - b.idx))
+        .map((x) => x.m);
+    }
+  }
+  return list;
 }
 
 function distinct(ids: readonly number[]): number[] {

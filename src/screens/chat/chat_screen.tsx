@@ -38,6 +38,7 @@ import { ChatService } from '../../services/chat_service';
 import { ApiService } from '../../services/api_service';
 import { createCityRoom, type CityRoom, type CityRoomArgs } from './city_room';
 import { OnlineUsersSheet } from './widgets/online_users_sheet';
+import { cityRoomSlots } from './city_composer';
 
 /** What the composer (and later the message tile) plug into the room. */
 export interface ChatRoomSlots {
@@ -144,7 +145,7 @@ async function openRoomPicker(nav: NavigatorController, room: CityRoom): Promise
   }
 }
 
-export default function ChatScreen({ placeKey, title, initialRoomId = null, initialRoomName = null, slots = {} }: ChatScreenProps) {
+export default function ChatScreen({ placeKey, title, initialRoomId = null, initialRoomName = null, slots = cityRoomSlots }: ChatScreenProps) {
   const nav = useNavigator();
   const route = useRoute();
   const q = useTheme().qm;

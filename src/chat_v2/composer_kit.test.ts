@@ -1,0 +1,452 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenScope } from '../toolkit/screen_scope';
+import { snackbars } from '../toolkit/snackbar';
+import { AppException } from '../utils/errors';
+import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
+import { FakeDeviceLocation } from '../platform/device_location_service';
+import { FakeMediaPicker } from '../platform/media_picker';
+import { FakeVoiceRecorder } from '../platform/voice_recorder';
+import { TempFiles } from '../platform/temp_files';
+import { ChatRoomKit, type JsonMap, type RoomKitConfig, type RoomTransport } from './room_kit';
+import {
+  ChatComposerState,
+  bannerPreview,
+  extractReplyPrefixFromRaw,
+  voiceUploadOf,
+  type ComposerConfig,
+  type ComposerTransport,
+} from './composer_kit';
+import type { SendAttachment } from '../services/chat_service';
+
+interface Msg {
+  id: number;
+  userId: number;
+  replyToId: number | null;
+  username: string;
+  displayText: string;
+  isDeleted: boolean;
+}
+type Room = { id: number; name: string; isDefault: boolean };
+
+const row = (id: number, userId = 5, text = `m${id}`) => ({ id, user_id: userId, username: `u${userId}`, message: text });
+const parse = (m: JsonMap): Msg => ({
+  id: Number(m.id) || 0,
+  userId: Number(m.user_id) || 0,
+  replyToId: null,
+  username: String(m.username ?? ''),
+  displayText: String(m.message ?? ''),
+  isDeleted: m.deleted === true,
+});
+
+/** The server: one message table; fetch(after) returns what is newer. */
+class FakeServer implements RoomTransport, ComposerTransport {
+  rows: JsonMap[] = [];
+  sent: { text: string; attachment?: SendAttachment }[] = [];
+  uploads: { kind: string; caption?: string; name: string }[] = [];
+  fail: Partial<Record<'send' | 'uploadImage' | 'uploadVoice' | 'sendLocation', Error>> = {};
+  voiceReply: JsonMap = { attachment: { url: '/api/uploads/chat/v.m4a', mime: 'audio/mp4', size: 4096 } };
+  fetches: number[] = [];
+  private nextId = 100;
+
+  post(userId: number, text: string): JsonMap {
+    const r = row(++this.nextId, userId, text);
+    this.rows.push(r);
+    return r;
+  }
+  fetch(afterId: number) {
+    this.fetches.push(afterId);
+    return Promise.resolve({ messages: this.rows.filter((r) => Number(r.id) > afterId) });
+  }
+  send(text: string, _key: string, _roomId: number | null, attachment?: SendAttachment) {
+    if (this.fail.send) return Promise.reject(this.fail.send);
+    this.sent.push({ text, ...(attachment ? { attachment } : {}) });
+    return Promise.resolve({ messages: [this.post(7, text)] });
+  }
+  uploadImage(caption: string, file: { name: string }) {
+    if (this.fail.uploadImage) return Promise.reject(this.fail.uploadImage);
+    this.uploads.push({ kind: 'image', caption, name: file.name });
+    return Promise.resolve({ messages: [this.post(7, caption)] });
+  }
+  uploadVoice(_key: string, _roomId: number | null, file: { name: string }) {
+    if (this.fail.uploadVoice) return Promise.reject(this.fail.uploadVoice);
+    this.uploads.push({ kind: 'voice', name: file.name });
+    return Promise.resolve(this.voiceReply);
+  }
+  sendLocation(label: string, text: string, key: string, roomId: number | null, lat: number, lon: number) {
+    if (this.fail.sendLocation) return Promise.reject(this.fail.sendLocation);
+    return this.send(text, key, roomId, { attachmentType: 'location', attachmentName: label, attachmentUrl: `geo:${lat},${lon}` });
+  }
+  fetchReactionsBulk = () => Promise.resolve({});
+  fetchPublicProfilesBulk = () => Promise.resolve({ profiles: {} });
+  fetchAvatarUrl = () => Promise.resolve(null);
+  presencePing = () => Promise.resolve({});
+  presenceLeave = () => Promise.resolve({});
+  fetchOnlineUsers = () => Promise.resolve({ users: [] });
+  listRooms = () => Promise.resolve({ rooms: [{ id: 1, name: 'Allgemein', is_default: true }] });
+  createRoom = () => Promise.resolve({});
+}
+
+let server: FakeServer;
+let recorder: FakeVoiceRecorder;
+let picker: FakeMediaPicker;
+let loc: FakeDeviceLocation;
+let source: 'gallery' | 'camera' | null;
+let label: string | null;
+
+async function setup(over: Partial<ComposerConfig<Msg>> = {}) {
+  const scope = new ScreenScope();
+  const roomConfig: RoomKitConfig<Msg, Room, object> = {
+    key: 'musterstadt-by',
+    initialRoomId: null,
+    initialRoomName: null,
+    transport: server,
+    viewer: { getUserId: () => Promise.resolve(7), me: () => Promise.resolve({}) },
+    sound: { getFlag: () => Promise.resolve(true), setFlag: () => Promise.resolve() },
+    guard: { location: new FakeDeviceLocation().setPosition(48.1, 11.5), reverse: () => Promise.resolve({}), keyOf: () => 'musterstadt-by' },
+    parseMessage: parse,
+    parseRoom: (m) => ({ id: Number(m.id), name: String(m.name), isDefault: m.is_default === true }),
+    fallbackRoom: () => ({ id: 0, name: 'Allgemein', isDefault: true }),
+    createdRoom: (id, name) => ({ id, name, isDefault: false }),
+    parseSnippet: () => ({}),
+    texts: { blockedNotice: '', mismatchStarted: '', mismatchUndetermined: '', roomCreated: () => '', soundOn: '', soundOff: '' },
+    onlineLimit: { presence: 200, sheet: 300 },
+    redirect: () => undefined,
+  };
+  const room = new ChatRoomKit(scope, roomConfig);
+  room._startOnce();
+  await vi.advanceTimersByTimeAsync(0);
+  const composer = new ChatComposerState<Msg>(scope.child(), room, {
+    transport: server,
+    createRecorder: () => recorder,
+    picker,
+    location: loc,
+    chooseSource: () => Promise.resolve(source),
+    confirmLocation: () => Promise.resolve(label),
+    now: () => 1700000000000,
+    ...over,
+  });
+  return { room, composer };
+}
+
+const target: Msg = { id: 42, userId: 9, replyToId: null, username: 'anna maria', displayText: 'Guten Morgen', isDeleted: false };
+const MARKER = '{#r:42:anna%20maria:Guten%20Morgen#}\n';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setAppLifecycle(new FakeLifecycle());
+  snackbars.clear();
+  server = new FakeServer();
+  recorder = new FakeVoiceRecorder();
+  picker = new FakeMediaPicker();
+  loc = new FakeDeviceLocation().setPosition(52.52, 13.405);
+  source = 'gallery';
+  label = 'Mein Standort';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('text', () => {
+  it('sends the reply marker in front, empties the composer and shows the sent message once', async () => {
+    const { room, composer } = await setup();
+    composer._setReplyTarget(target);
+    composer.setText('  Hallo ');
+    await composer._send();
+    expect(server.sent.map((s) => s.text)).toEqual([`${MARKER}Hallo`]);
+    expect(composer.value.text).toBe('');
+    expect(room.value.replyTarget).toBeNull();
+    expect(room.value.messages.map((m) => m.displayText)).toEqual([`${MARKER}Hallo`]);
+    expect(composer.value.sending).toBe(false);
+  });
+
+  it('sends nothing for blanks, and nothing while a picture uploads', async () => {
+    const { composer } = await setup();
+    composer.setText('   ');
+    await composer._send();
+    composer.setText('x');
+    (composer as unknown as { set(p: object): void }).set({ uploadingImage: true });
+    await composer._send();
+    expect(server.sent).toEqual([]);
+  });
+
+  it('gives a failed send back its text and reply target, with the error text', async () => {
+    const { room, composer } = await setup();
+    composer._setReplyTarget(target);
+    composer.setText('Hallo');
+    server.fail.send = new AppException('Senden fehlgeschlagen.');
+    await composer._send();
+    expect(composer.value.text).toBe('Hallo');
+    expect(room.value.replyTarget).toBe(target);
+    expect(room.value.error).toBe('Senden fehlgeschlagen.');
+  });
+
+  it('refuses a deleted message and one without id as the reply target', async () => {
+    const { room, composer } = await setup();
+    composer._setReplyTarget({ ...target, isDeleted: true });
+    composer._setReplyTarget({ ...target, id: 0 });
+    expect(room.value.replyTarget).toBeNull();
+  });
+});
+
+describe('merge and cursor', () => {
+  it('keeps a message a poll brought first single', async () => {
+    const { room, composer } = await setup();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const send = server.send.bind(server);
+    server.send = async (...a) => {
+      const reply = await send(...a);
+      await gate;
+      return reply;
+    };
+    composer.setText('Hallo');
+    const sending = composer._send();
+    await vi.advanceTimersByTimeAsync(3000); // a poll brings the sent message
+    release();
+    await sending;
+    expect(room.value.messages.map((m) => m.id)).toEqual([101]);
+  });
+
+  it('does not move the poll cursor past messages of others the poll has not fetched', async () => {
+    const { room, composer } = await setup();
+    // another user's message lands on the server before ours, unseen yet
+    server.post(9, 'von anna');
+    composer.setText('Hallo');
+    await composer._send();
+    expect(room.value.lastId).toBe(0);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(room.value.messages.map((m) => [m.id, m.displayText])).toEqual([
+      [101, 'von anna'],
+      [102, 'Hallo'],
+    ]);
+    expect(room.value.lastId).toBe(102);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(server.fetches.at(-1)).toBe(102);
+  });
+});
+
+describe('picture', () => {
+  it.each([
+    ['', null, '📷'],
+    ['Schau', null, 'Schau'],
+    ['', target, `${MARKER}📷`],
+  ])('text %j with target %j sends the caption %j', async (text, t, caption) => {
+    const { composer } = await setup();
+    picker.images.push(new Blob([new Uint8Array(10)], { type: 'image/png' }));
+    if (t) composer._setReplyTarget(t);
+    composer.setText(text);
+    await composer._pickAndUploadImage();
+    expect(picker.calls).toEqual([{ source: 'gallery', quality: 88, maxWidth: 2400 }]);
+    expect(server.uploads.map((u) => u.caption)).toEqual([caption]);
+    expect(composer.value.uploadingImage).toBe(false);
+  });
+
+  it('a closed sheet or a cancelled picker sends nothing; a refused upload gives the text back', async () => {
+    const { room, composer } = await setup();
+    source = null;
+    await composer._pickAndUploadImage();
+    source = 'camera';
+    picker.images.push(null);
+    await composer._pickAndUploadImage();
+    expect(server.uploads).toEqual([]);
+    picker.images.push(new Blob(['not an image']));
+    server.fail.uploadImage = new AppException('Die Datei ist kein Bild.');
+    composer.setText('Mein Hund');
+    await composer._pickAndUploadImage();
+    expect(room.value.error).toBe('Die Datei ist kein Bild.');
+    expect(composer.value.text).toBe('Mein Hund');
+  });
+});
+
+describe('voice', () => {
+  async function recording(over: Partial<ComposerConfig<Msg>> = {}) {
+    const s = await setup(over);
+    await s.composer._startRecording();
+    return s;
+  }
+
+  it('records into the temporary folder with the chat setup and counts seconds', async () => {
+    const { composer } = await recording();
+    expect(recorder.path).toBe(`${TempFiles.folder()}/voice_1700000000000.m4a`);
+    expect(recorder.setup).toMatchObject({ bitRate: 64000, sampleRate: 22050, numChannels: 2, autoGain: false });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(composer.value.seconds).toBe(3);
+    expect(composer.busy).toBe(true);
+    expect(composer.sendBusy).toBe(false);
+  });
+
+  it.each<[string, [number, number][], { locked: boolean; discardArmed: boolean }]>([
+    ['70 up and 100 left locks, unarmed', [[-100, -70]], { locked: true, discardArmed: false }],
+    ['90 left arms', [[-90, 0]], { locked: false, discardArmed: true }],
+    ['back to 50 left stays armed', [[-90, 0], [-50, 0]], { locked: false, discardArmed: true }],
+    ['back to 20 left disarms', [[-90, 0], [-20, 0]], { locked: false, discardArmed: false }],
+    ['lock wins over an armed discard', [[-90, 0], [-90, -65]], { locked: true, discardArmed: false }],
+    ['locked ignores later moves', [[0, -65], [-200, 0]], { locked: true, discardArmed: false }],
+  ])('%s', async (_name, moves, expected) => {
+    const { composer } = await recording();
+    for (const [dx, dy] of moves) composer._updateRecordGesture(dx, dy);
+    expect({ locked: composer.value.locked, discardArmed: composer.value.discardArmed }).toEqual(expected);
+  });
+
+  it('lifting with the discard armed sends nothing and shows nothing', async () => {
+    const { room, composer } = await recording();
+    composer._updateRecordGesture(-90, 0);
+    composer._handleRecordLongPressEnd();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.uploads).toEqual([]);
+    expect(room.value.error).toBeNull();
+    expect(composer.value.recording).toBe(false);
+  });
+
+  it('a locked recording goes on after lifting; "Senden" sends it', async () => {
+    const { composer } = await recording();
+    composer._updateRecordGesture(0, -70);
+    composer._handleRecordLongPressEnd();
+    composer._handleRecordLongPressCancel();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(composer.value.recording).toBe(true);
+    expect(composer.value.seconds).toBe(2);
+    const done = composer._stopAndSendRecording();
+    await vi.advanceTimersByTimeAsync(200);
+    await done;
+    expect(server.uploads.map((u) => u.kind)).toEqual(['voice']);
+  });
+
+  it.each([
+    [2047, false],
+    [2048, true],
+  ])('a file of %i bytes is sent: %s', async (bytes, sent) => {
+    recorder.bytes = bytes;
+    const { room, composer } = await recording();
+    const path = recorder.path!;
+    const done = composer._stopAndSendRecording();
+    await vi.advanceTimersByTimeAsync(179);
+    expect(server.uploads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(server.uploads.length).toBe(sent ? 1 : 0);
+    expect(room.value.error).toBe(sent ? null : 'Aufnahme zu kurz oder ungültig. Bitte erneut aufnehmen.');
+    expect(TempFiles.exists(path)).toBe(false);
+  });
+
+  it('sends the typed text with the voice attachment and deletes the file', async () => {
+    server.voiceReply = { media_url: '/api/uploads/chat/x.m4a', media_mime: 'audio/mp4', media_size: '4096' };
+    const { composer } = await recording();
+    composer.setText('Hör mal');
+    const path = recorder.path!;
+    const done = composer._stopAndSendRecording();
+    await vi.advanceTimersByTimeAsync(180);
+    await done;
+    expect(server.sent).toEqual([
+      { text: 'Hör mal', attachment: { attachmentType: 'voice', attachmentUrl: '/api/uploads/chat/x.m4a', attachmentName: '', attachmentMime: 'audio/mp4', attachmentSize: 4096 } },
+    ]);
+    expect(composer.value.text).toBe('');
+    expect(TempFiles.exists(path)).toBe(false);
+  });
+
+  it('keeps a recording whose upload failed for another try', async () => {
+    server.voiceReply = {};
+    const { room, composer } = await recording();
+    composer._setReplyTarget(target);
+    const path = recorder.path!;
+    const done = composer._stopAndSendRecording();
+    await vi.advanceTimersByTimeAsync(180);
+    await done;
+    expect(room.value.error).toBe('Voice-Upload lieferte keine URL.');
+    expect(composer.value.pendingVoice?.path).toBe(path);
+    expect(TempFiles.exists(path)).toBe(true);
+    expect(room.value.replyTarget).toBe(target);
+    await composer._startRecording();
+    expect(composer.value.recording).toBe(false);
+
+    server.voiceReply = { attachment: { url: '/api/uploads/chat/v.m4a', mime: 'audio/mp4', size: 4096 } };
+    await composer.retryPendingVoice();
+    expect(server.sent.map((s) => s.text)).toEqual([MARKER]);
+    expect(composer.value.pendingVoice).toBeNull();
+    expect(TempFiles.exists(path)).toBe(false);
+  });
+
+  it('without microphone permission records nothing', async () => {
+    recorder.permission = false;
+    const { room, composer } = await recording();
+    expect(room.value.error).toBe('Mikrofonberechtigung fehlt.');
+    expect(composer.value.recording).toBe(false);
+    expect(recorder.calls).not.toContain('start');
+  });
+
+  it('"Verwerfen" deletes the file and a late stop sends nothing', async () => {
+    const { composer } = await recording();
+    const path = recorder.path!;
+    const cancel = composer._cancelRecording();
+    const stop = composer._stopAndSendRecording();
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([cancel, stop]);
+    expect(server.uploads).toEqual([]);
+    expect(TempFiles.exists(path)).toBe(false);
+    expect(composer.value.recording).toBe(false);
+  });
+});
+
+describe('location', () => {
+  it('sends the label and the composer text as a location message', async () => {
+    const { room, composer } = await setup();
+    composer._setReplyTarget(target);
+    label = '';
+    await composer._pickAndSendLocation();
+    expect(server.sent).toEqual([{ text: MARKER, attachment: { attachmentType: 'location', attachmentName: '', attachmentUrl: 'geo:52.52,13.405' } }]);
+    expect(room.value.replyTarget).toBeNull();
+  });
+
+  it.each<[string, () => void, string | null]>([
+    ['services off', () => loc.setServicesOff(), 'Standortdienste sind deaktiviert.'],
+    ['refused after the one request', () => loc.setPermissionDenied(), 'Standortberechtigung wurde nicht erteilt.'],
+    ['denied for ever', () => loc.setPermissionDeniedForever(), 'Standortberechtigung wurde nicht erteilt.'],
+    ['dialog cancelled', () => (label = null), null],
+  ])('%s', async (_n, arrange, error) => {
+    arrange();
+    const { room, composer } = await setup();
+    await composer._pickAndSendLocation();
+    expect(server.sent).toEqual([]);
+    expect(room.value.error).toBe(error);
+    expect(loc.callsOf('requestPermission').length).toBe(loc.permission === 'denied' ? 1 : 0);
+  });
+
+  it('a failed send gives the text back; a recording does not block it', async () => {
+    const { room, composer } = await setup();
+    await composer._startRecording();
+    composer.setText('Hier bin ich');
+    server.fail.sendLocation = new AppException('Ort ungültig.');
+    await composer._pickAndSendLocation();
+    expect(room.value.error).toBe('Ort ungültig.');
+    expect(composer.value.text).toBe('Hier bin ich');
+  });
+});
+
+describe('helpers', () => {
+  it('cuts the banner at 60 and the marker at 70 units', async () => {
+    const long = 'a'.repeat(100);
+    expect(bannerPreview(long)).toBe(`${'a'.repeat(60)}…`);
+    expect(bannerPreview(' \n ')).toBe('—');
+    const { composer } = await setup();
+    expect(composer._buildReplyPrefix({ ...target, username: ' ', displayText: long })).toBe(`{#r:42:User:${'a'.repeat(70)}%E2%80%A6#}\n`);
+  });
+
+  it.each([
+    ['{#r:1:a:b#}\nHallo', '{#r:1:a:b#}\n'],
+    ['{#r:1:a:b#}Hallo', '{#r:1:a:b#}'],
+    ['{#r:1:a:b Hallo', ''],
+    ['Hallo {#r:1:a:b#}', ''],
+    ['{#}', ''],
+  ])('the stored prefix of %j is %j', (raw, prefix) => {
+    expect(extractReplyPrefixFromRaw(raw)).toBe(prefix);
+  });
+
+  it.each([
+    [{ attachment: { url: ' /a ', mime: 'audio/mp4', size: 12, name: 'n' } }, { url: '/a', mime: 'audio/mp4', size: 12, name: 'n' }],
+    [{ attachment: 'x', media_url: '/b', media_size: 'zwölf' }, { url: '/b', mime: '', size: 0, name: '' }],
+    [{}, { url: '', mime: '', size: 0, name: '' }],
+  ])('reads the voice upload %j', (reply, expected) => {
+    expect(voiceUploadOf(reply)).toEqual(expected);
+  });
+});

@@ -1,0 +1,518 @@
+// The composer of a regional chat room (city and county): text, picture,
+// voice and location sends, the reply target and the voice gesture. What
+// differs between the rooms comes in as configuration (requests, the reply
+// marker, texts, the pickers and dialogs); the reply target and the error
+// banner are the room's.
+//
+// Nothing the user gave is lost to a failed send: the text and the reply target
+// come back into the composer, and a recording whose upload failed is kept for
+// another try.
+
+import { ScreenState } from '../toolkit/screen_state';
+import type { ScreenScope } from '../toolkit/screen_scope';
+import type { LocationPermission, Fix } from '../platform/device_location_service';
+import type { PictureSource, PickImageOptions } from '../platform/media_picker';
+import type { RecordSetup, VoiceRecorder } from '../platform/voice_recorder';
+import { CHAT_RECORD_SETUP } from '../platform/voice_recorder';
+import type { ChatUploadFile, SendAttachment } from '../services/chat_service';
+import { AppException, errorText } from '../utils/errors';
+import { buildReplyMarker } from './reply_marker';
+import type { JsonMap, RoomKitMessage } from './room_kit';
+
+export interface ComposerMessage extends RoomKitMessage {
+  readonly username: string;
+  readonly displayText: string;
+  readonly isDeleted: boolean;
+}
+
+/** The sends; every one names the room's key (place or district key). */
+export interface ComposerTransport {
+  send(text: string, key: string, roomId: number | null, attachment?: SendAttachment): Promise<JsonMap>;
+  uploadImage(caption: string, file: ChatUploadFile, key: string, roomId: number | null): Promise<JsonMap>;
+  uploadVoice(key: string, roomId: number | null, file: ChatUploadFile): Promise<JsonMap>;
+  sendLocation(label: string, text: string, key: string, roomId: number | null, latitude: number, longitude: number): Promise<JsonMap>;
+}
+
+/** What the composer uses of its room. */
+export interface ComposerRoom<M> {
+  readonly alive: boolean;
+  readonly key: string;
+  readonly _roomId: number | null;
+  readonly value: { readonly replyTarget: M | null };
+  setReplyTarget(m: M | null): void;
+  setError(text: string | null): void;
+  /** Tells the room (its location button) whether a send is under way. */
+  setSendBusy?(busy: boolean): void;
+  _extractMessages(data: JsonMap): M[];
+  _mergeSentMessages(messages: readonly M[]): Promise<void>;
+  _loadInitial(): Promise<void>;
+}
+
+export interface ComposerPicker {
+  pickImage(opts: PickImageOptions): Promise<string | null>;
+  readFile(path: string): Promise<Blob | null>;
+  deleteFile(path: string): Promise<void>;
+}
+
+export interface ComposerLocation {
+  serviceEnabled(): Promise<boolean>;
+  permissionStatus(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  currentFix(opts?: { accuracy?: 'best' }): Promise<Fix>;
+}
+
+export interface ComposerTexts {
+  micPermissionMissing: string;
+  recordingTooShort: string;
+  voiceNoUrl: string;
+  locationServicesOff: string;
+  locationPermissionDenied: string;
+  /** The caption of a picture sent without text. */
+  emptyCaption: string;
+}
+
+export const COMPOSER_TEXTS: ComposerTexts = {
+  micPermissionMissing: 'Mikrofonberechtigung fehlt.',
+  recordingTooShort: 'Aufnahme zu kurz oder ungültig. Bitte erneut aufnehmen.',
+  voiceNoUrl: 'Voice-Upload lieferte keine URL.',
+  locationServicesOff: 'Standortdienste sind deaktiviert.',
+  locationPermissionDenied: 'Standortberechtigung wurde nicht erteilt.',
+  emptyCaption: '📷',
+};
+
+export interface ComposerConfig<M extends ComposerMessage> {
+  transport: ComposerTransport;
+  /** The marker put in front of a reply's text. */
+  replyPrefix?: (target: M) => string;
+  createRecorder: () => VoiceRecorder;
+  recordSetup?: RecordSetup;
+  picker: ComposerPicker;
+  location: ComposerLocation;
+  /** The source sheet; null when it was closed without a choice. */
+  chooseSource: () => Promise<PictureSource | null>;
+  /** The location dialog: the label, or null unless "Senden" closed it. */
+  confirmLocation: (fix: Fix) => Promise<string | null>;
+  /** Awaited before a recording starts (the county's chat tone). */
+  beforeRecording?: () => Promise<void>;
+  texts?: ComposerTexts;
+  now?: () => number;
+}
+
+export const IMAGE_QUALITY = 88;
+export const IMAGE_MAX_WIDTH = 2400;
+export const VOICE_MIN_BYTES = 2048;
+export const VOICE_SETTLE_MS = 180;
+export const LOCK_DY = -64;
+export const DISCARD_DX = -80;
+export const UNDISCARD_DX = -30;
+export const BANNER_PREVIEW_MAX = 60;
+
+/** A recording whose upload or send failed, kept for another try. */
+export interface PendingVoice {
+  path: string;
+  seconds: number;
+}
+
+export interface ComposerValue {
+  text: string;
+  sending: boolean;
+  uploadingImage: boolean;
+  sendingVoice: boolean;
+  recording: boolean;
+  discardArmed: boolean;
+  locked: boolean;
+  seconds: number;
+  recordPath: string | null;
+  pendingVoice: PendingVoice | null;
+  /** Grows when the text field should give up the keyboard focus. */
+  blurRequest: number;
+}
+
+/** The error's text without a leading "Exception: ". */
+export function sendErrorText(e: unknown): string {
+  const t = errorText(e);
+  return t.startsWith('Exception: ') ? t.slice('Exception: '.length) : t;
+}
+
+/** The reply banner's preview line. */
+export function bannerPreview(displayText: string): string {
+  const one = displayText.trim().replaceAll('\n', ' ');
+  if (one === '') return '—';
+  return one.length > BANNER_PREVIEW_MAX ? `${one.slice(0, BANNER_PREVIEW_MAX)}…` : one;
+}
+
+export function bannerName(username: string): string {
+  const t = username.trim();
+  return t === '' ? 'User' : t;
+}
+
+/** The marker at the start of a stored text, line feed included; empty when there is none. */
+export function extractReplyPrefixFromRaw(raw: string): string {
+  if (!raw.startsWith('{#r:')) return '';
+  const end = raw.indexOf('#}', 1);
+  if (end < 0) return '';
+  let cut = end + 2;
+  if (raw[cut] === '\n') cut++;
+  return raw.slice(0, cut);
+}
+
+/** What the voice upload's reply names: address, type, size and name. */
+export function voiceUploadOf(reply: JsonMap): { url: string; mime: string; size: number; name: string } {
+  const att = typeof reply.attachment === 'object' && reply.attachment !== null && !Array.isArray(reply.attachment) ? (reply.attachment as JsonMap) : {};
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
+  const url = text(att.url ?? reply.media_url ?? '').trim();
+  const mime = text(att.mime ?? reply.media_mime ?? '').trim();
+  const sizeText = text(att.size ?? reply.media_size ?? 0).trim();
+  const size = /^[+-]?\d+$/.test(sizeText) ? Number.parseInt(sizeText, 10) : 0;
+  return { url, mime, size, name: text(att.name ?? '') };
+}
+
+function baseNameOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+export class ChatComposerState<M extends ComposerMessage> extends ScreenState<ComposerValue> {
+  private recorder: VoiceRecorder | null = null;
+  private stopTick: (() => void) | null = null;
+  private readonly texts: ComposerTexts;
+
+  constructor(
+    scope: ScreenScope,
+    private readonly room: ComposerRoom<M>,
+    private readonly config: ComposerConfig<M>,
+  ) {
+    super(scope, {
+      text: '',
+      sending: false,
+      uploadingImage: false,
+      sendingVoice: false,
+      recording: false,
+      discardArmed: false,
+      locked: false,
+      seconds: 0,
+      recordPath: null,
+      pendingVoice: null,
+      blurRequest: 0,
+    });
+    this.texts = config.texts ?? COMPOSER_TEXTS;
+  }
+
+  protected override onClose(): void {
+    this.stopTick?.();
+    this.stopTick = null;
+    const rec = this.recorder;
+    this.recorder = null;
+    const pending = this.value.pendingVoice?.path;
+    if (rec) {
+      void rec.release().catch(() => undefined);
+      if (pending) void rec.deleteFile(pending).catch(() => undefined);
+    }
+  }
+
+  protected override set(patch: Partial<ComposerValue>): void {
+    super.set(patch);
+    this.room.setSendBusy?.(this.sendBusy);
+  }
+
+  /** The send and picture buttons' rule. */
+  get busy(): boolean {
+    const v = this.value;
+    return v.sending || v.uploadingImage || v.sendingVoice || v.recording;
+  }
+
+  /** The location send's rule: a recording does not block it. */
+  get sendBusy(): boolean {
+    const v = this.value;
+    return v.sending || v.uploadingImage || v.sendingVoice;
+  }
+
+  setText(text: string): void {
+    this.set({ text });
+  }
+
+  // --- reply target ----------------------------------------------------------------
+
+  _setReplyTarget(m: M): void {
+    if (m.id <= 0 || m.isDeleted) return;
+    this.room.setReplyTarget(m);
+    this.set({ blurRequest: this.value.blurRequest + 1 });
+  }
+
+  _clearReplyTarget(): void {
+    if (this.room.value.replyTarget !== null) this.room.setReplyTarget(null);
+  }
+
+  _buildReplyPrefix(target: M): string {
+    return this.config.replyPrefix ? this.config.replyPrefix(target) : buildReplyMarker(target.id, target.username, target.displayText);
+  }
+
+  _extractReplyPrefixFromRaw(raw: string): string {
+    return extractReplyPrefixFromRaw(raw);
+  }
+
+  private withPrefix(text: string, target: M | null): string {
+    return target !== null && target.id > 0 ? this._buildReplyPrefix(target) + text : text;
+  }
+
+  /** Takes the text and the reply target out of the composer, for a send. */
+  private take(): { typed: string; target: M | null } {
+    const typed = this.value.text.trim();
+    const target = this.room.value.replyTarget;
+    this.set({ text: '' });
+    if (target !== null) this.room.setReplyTarget(null);
+    return { typed, target };
+  }
+
+  /** A failed send gives the composer back what it took. */
+  private giveBack(typed: string, target: M | null): void {
+    if (!this.alive) return;
+    const now = this.value.text;
+    if (typed !== '') this.set({ text: now.trim() === '' ? typed : `${typed}\n${now}` });
+    if (target !== null && this.room.value.replyTarget === null) this.room.setReplyTarget(target);
+  }
+
+  private fail(e: unknown): void {
+    if (this.alive) this.room.setError(sendErrorText(e));
+  }
+
+  private async mergeReply(data: JsonMap): Promise<void> {
+    const msgs = this.room._extractMessages(data);
+    if (msgs.length === 0) await this.room._loadInitial();
+    else await this.room._mergeSentMessages(msgs);
+  }
+
+  // --- text ----------------------------------------------------------------------------
+
+  async _send(): Promise<void> {
+    if (this.value.text.trim() === '' || this.busy) return;
+    this.set({ sending: true });
+    this.room.setError(null);
+    const { typed, target } = this.take();
+    try {
+      const data = await this.config.transport.send(this.withPrefix(typed, target), this.room.key, this.room._roomId);
+      if (!this.alive) return;
+      await this.mergeReply(data);
+    } catch (e) {
+      this.giveBack(typed, target);
+      this.fail(e);
+    } finally {
+      if (this.alive) this.set({ sending: false });
+    }
+  }
+
+  // --- picture -------------------------------------------------------------------------
+
+  async _pickAndUploadImage(): Promise<void> {
+    if (this.busy) return;
+    const source = await this.config.chooseSource();
+    if (source === null || !this.alive || this.busy) return;
+    let path: string | null = null;
+    let taken: { typed: string; target: M | null } | null = null;
+    this.set({ uploadingImage: true });
+    try {
+      path = await this.config.picker.pickImage({ source, quality: IMAGE_QUALITY, maxWidth: IMAGE_MAX_WIDTH });
+      if (path === null || !this.alive) return;
+      const data = await this.config.picker.readFile(path);
+      if (data === null) return;
+      taken = this.take();
+      const caption = this.withPrefix(taken.typed === '' ? this.texts.emptyCaption : taken.typed, taken.target);
+      this.room.setError(null);
+      const reply = await this.config.transport.uploadImage(caption, { name: baseNameOf(path), data }, this.room.key, this.room._roomId);
+      if (!this.alive) return;
+      await this.mergeReply(reply);
+    } catch (e) {
+      if (taken) this.giveBack(taken.typed, taken.target);
+      this.fail(e);
+    } finally {
+      if (path !== null) void this.config.picker.deleteFile(path).catch(() => undefined);
+      if (this.alive) this.set({ uploadingImage: false });
+    }
+  }
+
+  // --- voice ---------------------------------------------------------------------------
+
+  async _startRecording(): Promise<void> {
+    if (this.busy || this.value.pendingVoice !== null) return;
+    try {
+      this.recorder ??= this.config.createRecorder();
+      const rec = this.recorder;
+      if (!(await rec.hasPermission())) {
+        this.fail(this.texts.micPermissionMissing);
+        return;
+      }
+      if (!this.alive) return;
+      const folder = await rec.temporaryFolder();
+      const path = `${folder}/voice_${(this.config.now ?? Date.now)()}.m4a`;
+      if (this.config.beforeRecording) await this.config.beforeRecording();
+      await rec.start(this.config.recordSetup ?? CHAT_RECORD_SETUP, path);
+      if (!this.alive) {
+        void rec.cancel().catch(() => undefined);
+        return;
+      }
+      this.stopTick?.();
+      this.set({ recording: true, discardArmed: false, locked: false, seconds: 0, recordPath: path });
+      this.stopTick = this.scope.every(1000, () => {
+        if (this.alive && this.value.recording) this.set({ seconds: this.value.seconds + 1 });
+      });
+    } catch (e) {
+      this.fail(e);
+    }
+  }
+
+  _updateRecordGesture(dx: number, dy: number): void {
+    const v = this.value;
+    if (!v.recording || v.locked) return;
+    if (dy < LOCK_DY) this.set({ locked: true, discardArmed: false });
+    else if (dx < DISCARD_DX && !v.discardArmed) this.set({ discardArmed: true });
+    else if (dx > UNDISCARD_DX && v.discardArmed) this.set({ discardArmed: false });
+  }
+
+  _handleRecordLongPressEnd(): void {
+    if (!this.value.locked) void this._stopAndSendRecording();
+  }
+
+  _handleRecordLongPressCancel(): void {
+    if (!this.value.locked) void this._cancelRecording();
+  }
+
+  async _stopAndSendRecording(): Promise<void> {
+    if (!this.value.recording) return;
+    this.stopTick?.();
+    this.stopTick = null;
+    const seconds = this.value.seconds;
+    let path: string | null = null;
+    try {
+      path = (await this.recorder?.stop()) ?? null;
+    } catch {
+      path = null;
+    }
+    const armed = this.value.discardArmed;
+    if (!this.alive) return;
+    this.set({ recording: false, locked: false, seconds: 0, recordPath: null });
+    if (armed || path === null || path.trim() === '') return;
+    await new Promise<void>((resolve) => this.scope.after(VOICE_SETTLE_MS, resolve));
+    const rec = this.recorder;
+    if (!this.alive || !rec) return;
+    if (!(await rec.fileExists(path))) return;
+    if ((await rec.fileSize(path)) < VOICE_MIN_BYTES) {
+      await rec.deleteFile(path).catch(() => undefined);
+      this.fail(this.texts.recordingTooShort);
+      return;
+    }
+    await this.uploadRecording({ path, seconds });
+  }
+
+  /** The kept recording's "Erneut senden". */
+  async retryPendingVoice(): Promise<void> {
+    const pending = this.value.pendingVoice;
+    if (pending === null || this.busy) return;
+    this.set({ pendingVoice: null });
+    await this.uploadRecording(pending);
+  }
+
+  /** The kept recording's "Verwerfen". */
+  async discardPendingVoice(): Promise<void> {
+    const pending = this.value.pendingVoice;
+    if (pending === null) return;
+    this.set({ pendingVoice: null });
+    await this.recorder?.deleteFile(pending.path).catch(() => undefined);
+  }
+
+  private async uploadRecording(voice: PendingVoice): Promise<void> {
+    const rec = this.recorder;
+    if (!rec) return;
+    const { path } = voice;
+    let keep = false;
+    let taken: { typed: string; target: M | null } | null = null;
+    this.set({ sendingVoice: true });
+    try {
+      const blob = await rec.readFile(path);
+      if (blob === null) return;
+      const ext = rec.fileExtension;
+      const name = baseNameOf(path).replace(/\.m4a$/, `.${ext}`);
+      const reply = await this.config.transport.uploadVoice(this.room.key, this.room._roomId, { name, data: blob });
+      const att = voiceUploadOf(reply);
+      if (att.url === '') throw new AppException(this.texts.voiceNoUrl);
+      if (!this.alive) return;
+      taken = this.take();
+      const data = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.key, this.room._roomId, {
+        attachmentType: 'voice',
+        attachmentUrl: att.url,
+        attachmentName: att.name,
+        attachmentMime: att.mime,
+        attachmentSize: att.size,
+      });
+      if (!this.alive) return;
+      await this.mergeReply(data);
+    } catch (e) {
+      if (!this.alive) return;
+      if (taken) this.giveBack(taken.typed, taken.target);
+      keep = true;
+      this.set({ pendingVoice: voice });
+      this.fail(e);
+    } finally {
+      if (this.alive) this.set({ sendingVoice: false });
+      if (!keep) void rec.deleteFile(path).catch(() => undefined);
+    }
+  }
+
+  async _cancelRecording(): Promise<void> {
+    if (!this.value.recording) return;
+    // Armed first: a stop-and-send of the same gesture then sends nothing.
+    this.set({ discardArmed: true });
+    this.stopTick?.();
+    this.stopTick = null;
+    const rec = this.recorder;
+    const path = this.value.recordPath;
+    try {
+      await rec?.stop();
+    } catch {
+      // nothing recorded
+    }
+    try {
+      if (rec && path && (await rec.fileExists(path))) await rec.deleteFile(path);
+    } catch {
+      // the temporary folder is emptied by the system
+    }
+    if (this.alive) this.set({ recording: false, locked: false, recordPath: null, seconds: 0 });
+  }
+
+  // --- location -------------------------------------------------------------------------
+
+  async _pickAndSendLocation(): Promise<void> {
+    if (this.sendBusy) return;
+    const loc = this.config.location;
+    let taken: { typed: string; target: M | null } | null = null;
+    try {
+      if (!(await loc.serviceEnabled())) {
+        this.fail(this.texts.locationServicesOff);
+        return;
+      }
+      let perm = await loc.permissionStatus();
+      if (perm === 'denied') perm = await loc.requestPermission();
+      if (perm === 'denied' || perm === 'deniedForever') {
+        this.fail(this.texts.locationPermissionDenied);
+        return;
+      }
+      const fix = await loc.currentFix({ accuracy: 'best' });
+      if (!this.alive) return;
+      const label = await this.config.confirmLocation(fix);
+      if (label === null || !this.alive) return;
+      taken = this.take();
+      const data = await this.config.transport.sendLocation(
+        label,
+        this.withPrefix(taken.typed, taken.target),
+        this.room.key,
+        this.room._roomId,
+        fix.latitude,
+        fix.longitude,
+      );
+      if (!this.alive) return;
+      await this.mergeReply(data);
+    } catch (e) {
+      if (taken) this.giveBack(taken.typed, taken.target);
+      this.fail(e);
+    }
+  }
+}

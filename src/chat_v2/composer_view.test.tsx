@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
+import { ScreenScope } from '../toolkit/screen_scope';
+import { ScreenState } from '../toolkit/screen_state';
+import { FakeDeviceLocation } from '../platform/device_location_service';
+import { FakeMediaPicker } from '../platform/media_picker';
+import { FakeVoiceRecorder } from '../platform/voice_recorder';
+import { ChatComposerState, type ComposerMessage, type ComposerRoom, type ComposerTransport } from './composer_kit';
+import { ChatComposer, LONG_PRESS_MS } from './composer_view';
+import type { JsonMap } from './room_kit';
+
+type Msg = ComposerMessage;
+
+class FakeRoom extends ScreenState<{ replyTarget: Msg | null; error: string | null }> implements ComposerRoom<Msg> {
+  key = 'musterstadt-by';
+  _roomId = 1;
+  constructor(scope: ScreenScope) {
+    super(scope, { replyTarget: null, error: null });
+  }
+  setReplyTarget(m: Msg | null) {
+    this.set({ replyTarget: m });
+  }
+  setError(text: string | null) {
+    this.set({ error: text });
+  }
+  _extractMessages = () => [];
+  _mergeSentMessages = () => Promise.resolve();
+  _loadInitial = () => Promise.resolve();
+}
+
+function setup() {
+  const scope = new ScreenScope();
+  const room = new FakeRoom(scope);
+  const recorder = new FakeVoiceRecorder();
+  const uploads: string[] = [];
+  const transport: ComposerTransport = {
+    send: () => Promise.resolve({}),
+    uploadImage: () => Promise.resolve({}),
+    uploadVoice: (_k, _r, f) => {
+      uploads.push(f.name);
+      return Promise.resolve({ attachment: { url: '/v' } } as JsonMap);
+    },
+    sendLocation: () => Promise.resolve({}),
+  };
+  const composer = new ChatComposerState<Msg>(scope, room, {
+    transport,
+    createRecorder: () => recorder,
+    picker: new FakeMediaPicker(),
+    location: new FakeDeviceLocation(),
+    chooseSource: () => Promise.resolve(null),
+    confirmLocation: () => Promise.resolve(null),
+  });
+  render(
+    <ThemeProvider theme={VarnholdM3Theme.dark()}>
+      <ChatComposer composer={composer} room={room} />
+    </ThemeProvider>,
+  );
+  return { room, composer, uploads };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ChatComposer', () => {
+  it('shows the reply banner with the name and the hint of an answer', () => {
+    const { composer } = setup();
+    expect(screen.getByPlaceholderText('Nachricht schreiben…')).toBeInTheDocument();
+    act(() => composer._setReplyTarget({ id: 3, userId: 2, replyToId: null, username: '  ', displayText: '', isDeleted: false }));
+    expect(screen.getByText('Antwort an @User')).toBeInTheDocument();
+    expect(screen.getByText('—')).toBeInTheDocument();
+    expect(screen.getByPlaceholderText('Antwort schreiben…')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Antwort verwerfen' }));
+    expect(screen.queryByTestId('reply-banner')).toBeNull();
+  });
+
+  it('a long press records; sliding left arms the discard, and lifting then sends nothing', async () => {
+    const { uploads } = setup();
+    const mic = screen.getByTestId('mic-button');
+    fireEvent.pointerDown(mic, { pointerId: 1, button: 0, clientX: 100, clientY: 100 });
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    expect(screen.getByText('Links: Verwerfen | Hoch: Sperren')).toBeInTheDocument();
+    expect(within(screen.getByTestId('composer')).getAllByRole('button', { name: 'Senden' }).at(-1)).toBeDisabled();
+    fireEvent.pointerMove(mic, { pointerId: 1, clientX: 10, clientY: 100 });
+    expect(screen.getByText('Loslassen zum Verwerfen...')).toBeInTheDocument();
+    fireEvent.pointerUp(mic, { pointerId: 1, clientX: 10, clientY: 100 });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(screen.queryByTestId('recording-bar')).toBeNull();
+    expect(uploads).toEqual([]);
+  });
+
+  it('a short press records nothing; a locked recording keeps going after the release', async () => {
+    const { uploads } = setup();
+    const mic = screen.getByTestId('mic-button');
+    fireEvent.pointerDown(mic, { pointerId: 1, button: 0, clientX: 100, clientY: 100 });
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.pointerUp(mic, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    expect(screen.queryByTestId('recording-bar')).toBeNull();
+
+    fireEvent.pointerDown(mic, { pointerId: 2, button: 0, clientX: 100, clientY: 100 });
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    fireEvent.pointerMove(mic, { pointerId: 2, clientX: 100, clientY: 20 });
+    fireEvent.pointerUp(mic, { pointerId: 2, clientX: 100, clientY: 20 });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Gesperrt: Senden oder Verwerfen')).toBeInTheDocument();
+    expect(screen.getByText('Aufnahme: 2s')).toBeInTheDocument();
+    const bar = screen.getByTestId('recording-bar');
+    fireEvent.click(within(bar).getByRole('button', { name: 'Senden' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatch(/^voice_\d+\.m4a$/);
+  });
+});

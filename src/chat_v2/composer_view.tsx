@@ -1,0 +1,354 @@
+// The composer's views: the bar under the message list (reply banner, recording
+// bar, input row), the picture source sheet and the location dialog.
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import MicIcon from '@mui/icons-material/Mic';
+import MicNoneIcon from '@mui/icons-material/MicNone';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoIcon from '@mui/icons-material/Photo';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import ReplayIcon from '@mui/icons-material/Replay';
+import SendIcon from '@mui/icons-material/Send';
+import type { Fix } from '../platform/device_location_service';
+import type { PictureSource } from '../platform/media_picker';
+import { useNavigator, useRoute } from '../toolkit/navigator_view';
+import { useStateSelector, useStateValue, type ScreenState } from '../toolkit/screen_state';
+import { bannerName, bannerPreview, type ChatComposerState, type ComposerMessage } from './composer_kit';
+
+const LocationMapPreview = lazy(() => import('./location_map_preview'));
+
+/** How long the microphone must be held before a recording starts. */
+export const LONG_PRESS_MS = 500;
+
+export function ReplyBanner({ target, onClose }: { target: ComposerMessage; onClose: () => void }) {
+  const q = useTheme().qm;
+  return (
+    <Box
+      data-testid="reply-banner"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        mb: 1,
+        pl: 1,
+        py: 0.75,
+        borderRadius: '14px',
+        bgcolor: alpha(q.primaryContainer, 0.4),
+        border: `1px solid ${alpha(q.outline, 0.35)}`,
+      }}
+    >
+      <Box sx={{ width: 4, alignSelf: 'stretch', minHeight: 32, borderRadius: 2, bgcolor: q.primary }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: q.primary, fontWeight: 900, fontSize: 13 }} noWrap>
+          {`Antwort an @${bannerName(target.username)}`}
+        </Typography>
+        <Typography variant="body2" noWrap sx={{ color: q.onSurfaceVariant }}>
+          {bannerPreview(target.displayText)}
+        </Typography>
+      </Box>
+      <Tooltip title="Antwort verwerfen">
+        <IconButton aria-label="Antwort verwerfen" size="small" onClick={onClose}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function RecordingBar<M extends ComposerMessage>({ composer }: { composer: ChatComposerState<M> }) {
+  const q = useTheme().qm;
+  const { seconds, locked, discardArmed } = useStateValue(composer);
+  const hint = locked ? 'Gesperrt: Senden oder Verwerfen' : discardArmed ? 'Loslassen zum Verwerfen...' : 'Links: Verwerfen | Hoch: Sperren';
+  return (
+    <Box data-testid="recording-bar" sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40 }}>
+      <MicIcon sx={{ color: q.error }} />
+      <Typography sx={{ ml: 1, color: q.error, fontWeight: 900, whiteSpace: 'nowrap' }}>{`Aufnahme: ${seconds}s`}</Typography>
+      <Typography noWrap sx={{ ml: 1.25, flex: 1, minWidth: 0, fontWeight: 700, fontSize: 13, color: locked || discardArmed ? q.error : q.onSurfaceVariant }}>
+        {hint}
+      </Typography>
+      {locked && (
+        <Box sx={{ ml: 0.75, display: 'flex' }}>
+          <Tooltip title="Verwerfen">
+            <IconButton aria-label="Verwerfen" onClick={() => void composer._cancelRecording()}>
+              <DeleteIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Senden">
+            <IconButton aria-label="Senden" onClick={() => void composer._stopAndSendRecording()}>
+              <SendIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function PendingVoiceBar<M extends ComposerMessage>({ composer, seconds, disabled }: { composer: ChatComposerState<M>; seconds: number; disabled: boolean }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid="pending-voice" sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40 }}>
+      <MicIcon sx={{ color: q.error }} />
+      <Typography noWrap sx={{ ml: 1, flex: 1, minWidth: 0, fontWeight: 800, color: q.onSurface }}>
+        {`Sprachnachricht (${seconds}s) nicht gesendet`}
+      </Typography>
+      <Tooltip title="Verwerfen">
+        <span>
+          <IconButton aria-label="Aufnahme verwerfen" disabled={disabled} onClick={() => void composer.discardPendingVoice()}>
+            <DeleteIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Erneut senden">
+        <span>
+          <IconButton aria-label="Erneut senden" disabled={disabled} onClick={() => void composer.retryPendingVoice()}>
+            <ReplayIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** The microphone: a long press records; moving reports the offset from where the press began. */
+function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComposerState<M> }) {
+  const q = useTheme().qm;
+  const { recording, sendingVoice } = useStateValue(composer);
+  const press = useRef<{ id: number; x: number; y: number; timer: number | null; long: boolean } | null>(null);
+
+  useEffect(
+    () => () => {
+      if (press.current?.timer != null) window.clearTimeout(press.current.timer);
+    },
+    [],
+  );
+
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 || press.current !== null) return;
+    e.preventDefault();
+    // Captured: the moves and the release reach the button wherever the finger goes.
+    if (typeof e.currentTarget.setPointerCapture === 'function') e.currentTarget.setPointerCapture(e.pointerId);
+    const p = { id: e.pointerId, x: e.clientX, y: e.clientY, timer: null as number | null, long: false };
+    p.timer = window.setTimeout(() => {
+      p.timer = null;
+      p.long = true;
+      const v = composer.value;
+      if (v.sending || v.uploadingImage || v.sendingVoice) return;
+      void composer._startRecording();
+    }, LONG_PRESS_MS);
+    press.current = p;
+  };
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId || !p.long) return;
+    composer._updateRecordGesture(e.clientX - p.x, e.clientY - p.y);
+  };
+  const finish = (e: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = null;
+    if (p.timer !== null) window.clearTimeout(p.timer);
+    if (typeof e.currentTarget.hasPointerCapture === 'function' && e.currentTarget.hasPointerCapture(e.pointerId)) e.currentTarget.releasePointerCapture(e.pointerId);
+    if (p.long && !cancelled) composer._handleRecordLongPressEnd();
+    else composer._handleRecordLongPressCancel();
+  };
+
+  return (
+      <Box
+        role="button"
+        aria-label="Sprachnachricht aufnehmen"
+        data-testid="mic-button"
+        data-recording={recording ? 'true' : 'false'}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={(e) => finish(e, false)}
+        onPointerCancel={(e) => finish(e, true)}
+        onContextMenu={(e) => e.preventDefault()}
+        sx={{
+          width: 44,
+          height: 44,
+          flex: '0 0 44px',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          cursor: 'pointer',
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          bgcolor: recording ? alpha(q.error, 0.2) : alpha(q.surfaceVariant, 0.45),
+        }}
+      >
+        {sendingVoice ? <CircularProgress size={18} /> : recording ? <MicIcon sx={{ color: q.error }} /> : <MicNoneIcon sx={{ color: q.onSurface }} />}
+      </Box>
+  );
+}
+
+export interface ChatComposerProps<M extends ComposerMessage> {
+  composer: ChatComposerState<M>;
+  /** The room whose value holds the reply target. */
+  room: ScreenState<{ replyTarget: M | null }>;
+}
+
+export function ChatComposer<M extends ComposerMessage>({ composer, room }: ChatComposerProps<M>) {
+  const q = useTheme().qm;
+  const v = useStateValue(composer);
+  const target = useStateSelector(room, (r) => r.replyTarget);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording;
+
+  useEffect(() => {
+    if (v.blurRequest > 0) field.current?.blur();
+  }, [v.blurRequest]);
+
+  return (
+    <Box
+      component="footer"
+      data-testid="composer"
+      sx={{
+        bgcolor: q.surface,
+        borderTop: `1px solid ${alpha(q.outline, 0.3)}`,
+        px: 1,
+        pt: 1,
+        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} />}
+      {v.recording && <RecordingBar composer={composer} />}
+      {!v.recording && v.pendingVoice !== null && <PendingVoiceBar composer={composer} seconds={v.pendingVoice.seconds} disabled={busy} />}
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
+        <Tooltip title="Bild/Fotos senden">
+          <span>
+            <IconButton aria-label="Bild/Fotos senden" disabled={busy} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
+              {v.uploadingImage ? <CircularProgress size={20} /> : <PhotoIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+        <TextField
+          inputRef={field}
+          value={v.text}
+          onChange={(e) => composer.setText(e.target.value)}
+          onKeyDown={(e) => {
+            // Enter sends on a keyboard; Shift+Enter and the on-screen keyboard's line break stay line breaks.
+            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              void composer._send();
+            }
+          }}
+          placeholder={target !== null ? 'Antwort schreiben…' : 'Nachricht schreiben…'}
+          multiline
+          minRows={1}
+          maxRows={4}
+          size="small"
+          fullWidth
+          slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: 'send' } }}
+          sx={{ flex: 1, minWidth: 0 }}
+        />
+        <Box sx={{ width: 10, flex: '0 0 10px' }} />
+        <MicButton composer={composer} />
+        <Box sx={{ width: 8, flex: '0 0 8px' }} />
+        <Button
+          variant="contained"
+          aria-label="Senden"
+          disabled={busy}
+          onClick={() => void composer._send()}
+          sx={{ minWidth: 48, width: 48, height: 48, p: 0, borderRadius: '14px', flex: '0 0 48px' }}
+        >
+          {v.sending ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Closes the route it is drawn in with a result. */
+function Bound<T>({ render }: { render: (close: (result: T | undefined) => void) => ReactNode }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  return <>{render((r) => nav.removeRoute(route, r))}</>;
+}
+
+export function ImageSourceSheet({ close }: { close: (s: PictureSource | undefined) => void }) {
+  const q = useTheme().qm;
+  return (
+    <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25, mb: 1 }} />
+      <List>
+        <ListItemButton onClick={() => close('gallery')}>
+          <ListItemIcon>
+            <PhotoLibraryIcon />
+          </ListItemIcon>
+          <ListItemText primary="Aus Galerie wählen" />
+        </ListItemButton>
+        <ListItemButton onClick={() => close('camera')}>
+          <ListItemIcon>
+            <PhotoCameraIcon />
+          </ListItemIcon>
+          <ListItemText primary="Foto aufnehmen" />
+        </ListItemButton>
+      </List>
+    </Box>
+  );
+}
+
+export function LocationSendDialog({ fix, close }: { fix: Fix; close: (label: string | undefined) => void }) {
+  const [label, setLabel] = useState('Mein Standort');
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 900 }}>Standort senden</DialogTitle>
+      <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
+        <Suspense fallback={<Box sx={{ height: 160, borderRadius: '12px', bgcolor: '#E0E0E0' }} />}>
+          <LocationMapPreview latitude={fix.latitude} longitude={fix.longitude} zoom={14.2} height={160} radius={12} />
+        </Suspense>
+        <Typography data-testid="location-coords" sx={{ mt: 1.25, fontWeight: 800 }}>
+          {`${fix.latitude.toFixed(6)}, ${fix.longitude.toFixed(6)}`}
+        </Typography>
+        <TextField
+          sx={{ mt: 1.25 }}
+          label="Label (optional)"
+          value={label}
+          onChange={(e) => setLabel(e.target.value)}
+          size="small"
+          fullWidth
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(undefined)}>Abbrechen</Button>
+        <Button variant="contained" onClick={() => close(label.trim())}>
+          Senden
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+type Nav = ReturnType<typeof useNavigator>;
+
+/** The sheet's choice; null when it was closed otherwise. */
+export async function openImageSourceSheet(nav: Nav): Promise<PictureSource | null> {
+  const s = await nav.showBottomSheet<PictureSource>(() => <Bound<PictureSource> render={(close) => <ImageSourceSheet close={close} />} />, {
+    dismissible: true,
+  });
+  return s ?? null;
+}
+
+/** The label; null unless "Senden" closed the dialog. */
+export async function openLocationSendDialog(nav: Nav, fix: Fix): Promise<string | null> {
+  const l = await nav.showDialog<string>(() => <Bound<string> render={(close) => <LocationSendDialog fix={fix} close={close} />} />, { dismissible: true });
+  return l ?? null;
+}
