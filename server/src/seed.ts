@@ -6,6 +6,7 @@ import { addBlock } from './features/blocks/blocks.js';
 import { ChatCore } from './features/chat_core/store.js';
 import { ensureDistrictDefaults } from './features/district_chat/district_chat.js';
 import { upsertPlace } from './features/places/places.js';
+import { seedHomeTabs } from './seed_home.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -195,6 +196,17 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       DISTRICT_MESSAGES.forEach((body, i) =>
         chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
       );
+
+      const midnight = new Date(now);
+      midnight.setHours(0, 0, 0, 0);
+      const today = (offsetMs: number): string => {
+        // calendar days, so a clock change between today and then keeps the time of day
+        const d = new Date(midnight);
+        const days = Math.floor(offsetMs / DAY);
+        d.setDate(d.getDate() + days);
+        return formatLocal(new Date(d.getTime() + (offsetMs - days * DAY)));
+      };
+      seedHomeTabs({ store, at, demoId, ids, today });
 
       store
         .q<[string, string]>(

@@ -6,10 +6,12 @@ import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
+import { feed } from './feed/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { landing } from './landing/index.js';
 import { maintenance } from './maintenance/index.js';
+import { match } from './match/index.js';
 import { news } from './news/index.js';
 import { places } from './places/index.js';
 import { session } from './session/index.js';
@@ -30,6 +32,8 @@ export const FEATURES: readonly Feature[] = [
   news,
   groups,
   events,
+  feed,
+  match,
   places,
   chatCore,
   cityChat,
