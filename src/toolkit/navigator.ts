@@ -15,6 +15,12 @@ export interface RouteOptions {
   args?: unknown;
   /** Modal routes only: whether back, Escape or a tap outside closes it. */
   dismissible?: boolean;
+  /** Dialogs only: a tap outside leaves it open (back and Escape still close a dismissible one). */
+  keepOnBarrierTap?: boolean;
+  /** Dialogs only: the barrier's accessible name and colour; the content draws its own panel. */
+  barrierLabel?: string;
+  barrierColor?: string;
+  bare?: boolean;
 }
 
 export interface Route {
@@ -23,6 +29,10 @@ export interface Route {
   readonly name: string | null;
   readonly args: unknown;
   readonly dismissible: boolean;
+  readonly keepOnBarrierTap?: boolean;
+  readonly barrierLabel?: string;
+  readonly barrierColor?: string;
+  readonly bare?: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -256,6 +266,10 @@ export class NavigatorController {
       name: opts.name ?? null,
       args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
+      keepOnBarrierTap: opts.keepOnBarrierTap,
+      barrierLabel: opts.barrierLabel,
+      barrierColor: opts.barrierColor,
+      bare: opts.bare,
       build,
       resolve,
       done: false,

@@ -81,13 +81,23 @@ function useLeavingModals(routes: readonly Route[]): [readonly Leaving[], (id: n
 }
 
 function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; route: Route; open: boolean; onExited?: () => void }) {
-  const onClose = () => {
+  const onClose = (_e: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && route.keepOnBarrierTap) return;
     if (open && route.dismissible) nav.removeRoute(route, undefined);
   };
   const content = <RouteBody nav={nav} route={route} />;
   const transition = { onExited };
   return route.kind === 'dialog' ? (
-    <Dialog open={open} onClose={onClose} maxWidth="sm" slotProps={{ transition }}>
+    <Dialog
+      open={open}
+      onClose={onClose}
+      maxWidth={route.bare ? false : 'sm'}
+      slotProps={{
+        transition,
+        backdrop: { 'aria-label': route.barrierLabel, sx: route.barrierColor ? { bgcolor: route.barrierColor } : undefined },
+        paper: route.bare ? { sx: { background: 'transparent', boxShadow: 'none', m: 2, maxWidth: 'none', overflow: 'visible' } } : undefined,
+      }}
+    >
       {content}
     </Dialog>
   ) : (
