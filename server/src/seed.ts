@@ -5,6 +5,8 @@ import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './core/time.js';
 import { addBlock } from './features/blocks/blocks.js';
 import { ChatCore } from './features/chat_core/store.js';
 import { ensureDistrictDefaults } from './features/district_chat/district_chat.js';
+import { touchPresence } from './features/location_hub/location_hub.js';
+import { addNotification } from './features/notifications/notifications.js';
 import { upsertPlace } from './features/places/places.js';
 import { seedHomeTabs } from './seed_home.js';
 
@@ -98,6 +100,24 @@ const DISTRICT_MESSAGES = [
   'Samstag in Kolbermoor, ab 8 Uhr.',
   'Die Radwege am Inn sind wieder frei.',
 ];
+
+// Rooms beyond the defaults, so the room lists show every kind of room.
+export const SEED_EXTRA_CITY_ROOMS = [
+  { place_key: 'rosenheim_de_by', name: 'Stadtinfo', is_special: true, is_locked: false, is_hidden: false },
+  { place_key: 'rosenheim_de_by', name: 'Moderation', is_special: false, is_locked: true, is_hidden: false },
+  { place_key: 'rosenheim_de_by', name: 'Stammtisch', is_special: false, is_locked: false, is_hidden: true },
+] as const;
+
+export const SEED_EXTRA_DISTRICT_ROOMS = [{ district_key: 'rosenheim_de_by', name: 'Archiv', is_special: false, is_locked: true }] as const;
+
+/** Notifications of the demo account, oldest first; three are unread. */
+export const SEED_NOTIFICATIONS = [
+  { type: 'friend_request', title: 'Neue Freundschaftsanfrage', body: 'LenaB möchte mit dir befreundet sein.', from: 'LenaB', ago: 3 * DAY, read: true },
+  { type: 'guestbook_entry', title: 'Neuer Gästebucheintrag', body: 'Chiemsee_Max hat in dein Gästebuch geschrieben.', from: 'Chiemsee_Max', ago: 2 * DAY, read: true },
+  { type: 'event_reminder', title: 'Event morgen', body: 'Open-Air-Kino im Riedergarten beginnt morgen.', from: null, ago: 20 * HOUR, read: false },
+  { type: 'friend_accepted', title: 'Freundschaft bestätigt', body: 'Inn.Paula hat deine Anfrage angenommen.', from: 'Inn.Paula', ago: 3 * HOUR, read: false },
+  { type: 'chat_mention', title: 'Du wurdest erwähnt', body: 'LenaB hat dich im Ortschat Rosenheim erwähnt.', from: 'LenaB', ago: 40 * MINUTE, read: false },
+] as const;
 
 /** Fills an empty database with the demo region. */
 export async function seedDatabase(store: Store): Promise<void> {
@@ -196,6 +216,35 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       DISTRICT_MESSAGES.forEach((body, i) =>
         chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
       );
+
+      const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {
+        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
+        if (!owner) throw new Error(`seed owner ${key} missing`);
+        return owner.id;
+      };
+      SEED_EXTRA_CITY_ROOMS.forEach((r, i) =>
+        chat.createRoom('city', ownerId('places', 'place_key', r.place_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
+      );
+      SEED_EXTRA_DISTRICT_ROOMS.forEach((r, i) =>
+        chat.createRoom('county', ownerId('districts', 'district_key', r.district_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
+      );
+
+      // Earlier visits: the demo account was in both Rosenheim chats; nobody is online now.
+      touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * HOUR, left: true });
+      touchPresence(store, { scope: 'county', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * DAY, left: true });
+      userIds.slice(0, 3).forEach((id, i) => touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true }));
+
+      for (const n of SEED_NOTIFICATIONS) {
+        addNotification(store, demoId, {
+          type: n.type,
+          title: n.title,
+          body: n.body,
+          fromUserId: n.from === null ? null : (ids.get(n.from) ?? null),
+          data: { action_key: n.type },
+          read: n.read,
+          at: at(-n.ago),
+        });
+      }
 
       const midnight = new Date(now);
       midnight.setHours(0, 0, 0, 0);

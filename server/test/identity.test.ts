@@ -90,6 +90,18 @@ const CASES: RouteCase[] = [
     body: (me) => ({ district_key: 'ebersberg_de_by', user_id: me, name: 'Ebersberg', lat: 48.08, lon: 11.97 }),
     identity: ['user_id'],
   },
+  {
+    method: 'POST',
+    url: '/api/chat_presence_last_seen.php',
+    body: (me) => ({ place_key: 'rosenheim_de_by', district_key: 'rosenheim_de_by', user_id: me, app_token: '' }),
+    identity: ['user_id'],
+  },
+  {
+    method: 'POST',
+    url: '/api/notifications_list.php',
+    body: (me) => ({ viewer_user_id: me, user_id: me, only_unread: 1, app_token: '' }),
+    identity: ['viewer_user_id', 'user_id'],
+  },
 ];
 
 // The public routes, so that opening a route to everyone is a visible change here.
@@ -98,6 +110,10 @@ const PUBLIC = new Set([
   'POST /api/auth_register.php',
   'POST /api/auth_landing_snapshot.php',
   'GET /api/maintenance_status.php',
+  // counts and room lists name no one
+  'POST /api/chat_presence_counts.php',
+  'POST /api/chat_rooms_list.php',
+  'POST /api/district_chat_rooms_list.php',
 ]);
 
 let h: Harness;

@@ -17,6 +17,7 @@ const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_sc
 const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
+const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -27,6 +28,7 @@ export const screens: Screens = {
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
   licenses: () => <Licenses />,
+  locationHub: () => <LocationHub />,
 };
 
 /** The page for a name; names without a screen get the stand-in page. */

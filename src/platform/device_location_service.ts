@@ -592,7 +592,10 @@ function pageFake(): FakeDeviceLocation | null {
   } catch {
     storage = null;
   }
-  return fakeLocationFromSetting(readFakeLocationSetting(window.location.search, storage));
+  const fake = fakeLocationFromSetting(readFakeLocationSetting(window.location.search, storage));
+  // Browser tests move the fake position while the page runs.
+  if (fake) (window as unknown as { qmFakeLocation?: FakeDeviceLocation }).qmFakeLocation = fake;
+  return fake;
 }
 
 let current: DeviceLocationService | null = null;

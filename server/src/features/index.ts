@@ -10,9 +10,11 @@ import { feed } from './feed/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { landing } from './landing/index.js';
+import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
 import { match } from './match/index.js';
 import { news } from './news/index.js';
+import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
@@ -30,6 +32,7 @@ export const FEATURES: readonly Feature[] = [
   settings,
   blocks,
   news,
+  notifications,
   groups,
   events,
   feed,
@@ -38,8 +41,10 @@ export const FEATURES: readonly Feature[] = [
   chatCore,
   cityChat,
   districtChat,
+  locationHub,
   landing,
   geocoder,
   tiles,
   dev,
+  locationHubDev,
 ];

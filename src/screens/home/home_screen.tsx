@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
+import ForumIcon from '@mui/icons-material/Forum';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { JsonMap } from '../../services/api_service';
@@ -92,7 +93,10 @@ export default function HomeScreen({ user }: HomeScreenProps) {
                   <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line' }}>{v.logoutError}</Typography>
                 </Box>
               )}
-              <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', mt: 0.5 }}>
+              <Button variant="contained" startIcon={<ForumIcon />} disabled={v.loggingOut} onClick={() => void state.openLocationHub()} sx={{ mt: 0.5 }}>
+                Chats starten
+              </Button>
+              <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 <Button
                   variant="contained"
                   color="inherit"

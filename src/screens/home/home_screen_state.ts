@@ -94,6 +94,11 @@ export class HomeScreenState extends ScreenState<HomeScreenValue> {
     await this.deps.nav.open('appSettings', { viewerUserId, onLogout: logout, onAccountDeleted: logout });
   }
 
+  /** Opens the location hub and waits until it closes. */
+  async openLocationHub(): Promise<void> {
+    await this.deps.nav.open('locationHub');
+  }
+
   /** Never fails; does nothing while a logout is already running. */
   async _logout(): Promise<void> {
     if (this.logoutRunning) return;

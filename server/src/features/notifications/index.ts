@@ -1,0 +1,34 @@
+import { defineFeature } from '../../core/feature.js';
+import { registerNotificationRoutes } from './notifications.js';
+
+// The viewer's notifications (the list the notification centre and the bell read).
+export const notifications = defineFeature({
+  name: 'notifications',
+  migrations: [
+    {
+      version: 1,
+      name: 'notifications',
+      up: `
+        CREATE TABLE IF NOT EXISTS notifications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          type TEXT NOT NULL,
+          entity_type TEXT,
+          title TEXT NOT NULL DEFAULT '',
+          body TEXT NOT NULL DEFAULT '',
+          from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          data_json TEXT NOT NULL DEFAULT '{}',
+          is_read INTEGER NOT NULL DEFAULT 0,
+          read_at TEXT,
+          seen_at TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, is_read, id);`,
+    },
+  ],
+  routes: registerNotificationRoutes,
+  forgetUser: (store, userId) => {
+    store.q<[number]>(`DELETE FROM notifications WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`UPDATE notifications SET from_user_id = NULL WHERE from_user_id = ?`).run(userId);
+  },
+});

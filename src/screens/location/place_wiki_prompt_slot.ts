@@ -1,0 +1,27 @@
+// Where the place wiki prompt plugs into the location hub. The hub calls the
+// runner 2 s after each load and each switch; the runner asks its questions
+// through the host and keeps the host's prompt flags current.
+
+import type { NavigatorController } from '../../toolkit/navigator';
+
+export interface WikiPromptHost {
+  /** False once the hub has closed. */
+  readonly alive: boolean;
+  readonly placeKey: string | null;
+  readonly districtKey: string | null;
+  readonly position: { latitude: number; longitude: number } | null;
+  readonly loading: boolean;
+  readonly greetingVisible: boolean;
+  readonly promptRunning: boolean;
+  /** Questions answered or skipped for the current place. */
+  readonly promptAnswers: number;
+  setPromptRunning(running: boolean): void;
+  setPromptAnswers(count: number): void;
+  /** The navigator the hub is drawn in, for the prompt's dialogs. */
+  readonly navigator: NavigatorController | null;
+}
+
+export type WikiPromptRunner = (host: WikiPromptHost) => Promise<void>;
+
+/** Asks nothing until the wiki prompt is built in. */
+export const runPlaceWikiPrompt: WikiPromptRunner = async () => {};
