@@ -69,16 +69,20 @@ export interface RouteTable {
   joinedGroups: { args: StandInArgs; result: unknown };
   groupDetail: { args: StandInArgs; result: unknown };
   groupCreate: { args: StandInArgs; result: unknown };
+  myGroupRequests: { args: StandInArgs; result: unknown };
   groupChatRoom: { args: StandInArgs; result: unknown };
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: StandInArgs; result: unknown };
   eventSubmit: { args: StandInArgs; result: unknown };
   myEvents: { args: StandInArgs; result: unknown };
+  participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
   matchSwipe: { args: StandInArgs; result: unknown };
   matchQuestions: { args: StandInArgs; result: unknown };
   matchMatches: { args: StandInArgs; result: unknown };
+  matchLikesSent: { args: StandInArgs; result: unknown };
+  matchLikesReceived: { args: StandInArgs; result: unknown };
   pointsWallet: { args: StandInArgs; result: unknown };
   pointsShop: { args: StandInArgs; result: unknown };
   gamesOverview: { args: StandInArgs; result: unknown };

@@ -29,9 +29,9 @@ export interface HubEventsPosition {
 }
 
 export interface HubEventsActions {
-  onOpenAllEvents: () => Promise<void>;
-  onOpenMyEvents: () => Promise<void>;
-  onOpenParticipatingEvents: () => Promise<void>;
+  onOpenAllEvents: () => void | Promise<void>;
+  onOpenMyEvents: () => void | Promise<void>;
+  onOpenParticipatingEvents: () => void | Promise<void>;
 }
 
 /** The events list reply as the tab reads it. */
@@ -140,12 +140,15 @@ export class HubEventsState extends ScreenState<HubEventsValue> {
   async openModePage(mode: HubEventsFeedMode): Promise<void> {
     switch (mode) {
       case 'participating':
-        return this.actions.onOpenParticipatingEvents();
+        await this.actions.onOpenParticipatingEvents();
+        return;
       case 'mine':
-        return this.actions.onOpenMyEvents();
+        await this.actions.onOpenMyEvents();
+        return;
       case 'forYou':
       case 'newest':
-        return this.actions.onOpenAllEvents();
+        await this.actions.onOpenAllEvents();
+        return;
     }
   }
 

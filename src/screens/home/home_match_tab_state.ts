@@ -20,7 +20,7 @@ export const MATCH_ENDPOINTS = {
   candidatesEndpoint: 'match_candidates.php',
 } as const;
 
-export type MatchEndpoints = { [K in keyof typeof MATCH_ENDPOINTS]: string };
+export type MatchEndpoints = { -readonly [K in keyof typeof MATCH_ENDPOINTS]: string };
 
 export interface HubMatchValue {
   loading: boolean;

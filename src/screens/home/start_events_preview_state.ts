@@ -6,7 +6,6 @@
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { clock } from '../../toolkit/clock';
-import type { DeviceLocationService } from '../../platform/device_location_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import type { EventsService } from '../../services/events_service';
 import type { AppNav } from '../../app/route_names';
@@ -15,7 +14,7 @@ import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject, safeJsonDecode } from '../../utils/json';
 import { textForm, toInt } from '../../utils/convert';
 import { dedupeById, extractEventsList, parseMysql, type JsonMap } from './home_format';
-import { resolvePosition, type StartSectionProps } from './start_welcome_panel_state';
+import { resolvePosition, type LocationSource, type StartSectionProps } from './start_welcome_panel_state';
 
 export const EVENTS_PREVIEW_REFRESH_MS = 60_000;
 const MIN_GAP_MS = 20_000;
@@ -30,7 +29,7 @@ export interface EventsPreviewValue {
 }
 
 export interface EventsPreviewDeps {
-  location: DeviceLocationService;
+  location: LocationSource;
   geocoder: NominatimService;
   events: EventsService;
   nav: AppNav;

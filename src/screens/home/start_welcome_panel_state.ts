@@ -5,13 +5,30 @@
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { clock } from '../../toolkit/clock';
-import type { DeviceLocationService, Fix } from '../../platform/device_location_service';
-import { LocationTimeoutException } from '../../platform/device_location_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import type { PlaceStoreService } from '../../services/place_store_service';
 import type { DistrictChatService } from '../../services/district_chat_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
-import { AppException, errorMessage } from '../../utils/errors';
+import { AppException, TimeoutException, errorMessage } from '../../utils/errors';
+
+/** A position as the device gives it. */
+export interface Fix {
+  latitude: number;
+  longitude: number;
+}
+
+export type PermissionState = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
+
+/** What the start sections use of the device location layer (injected). */
+export interface LocationSource {
+  serviceEnabled(): Promise<boolean>;
+  permissionStatus(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  currentFix(opts?: { accuracy?: 'high' | 'medium' | 'best'; timeoutMs?: number }): Promise<Fix>;
+  lastKnownFix(): Promise<Fix | null>;
+  streamFirstFix(timeoutMs: number): Promise<Fix>;
+  distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number;
+}
 
 /** A room row of the location hub's lists, as far as the preview reads it. */
 export interface PreviewRoom {
@@ -39,7 +56,7 @@ export interface LocationPreviewClient {
 }
 
 export interface WelcomePanelDeps {
-  location: DeviceLocationService;
+  location: LocationSource;
   geocoder: NominatimService;
   hubClient: LocationPreviewClient;
   placeStore: PlaceStoreService;
@@ -99,7 +116,7 @@ function roomCount(total: number | null, rooms: readonly PreviewRoom[]): number 
 
 /** Position through the device: services, permission (asked once), a 10 s fix, an 8 s stream, the last known one. */
 export async function resolvePosition(
-  location: DeviceLocationService,
+  location: LocationSource,
   foreverText: string,
   useStream: boolean,
 ): Promise<Fix | null> {
@@ -117,7 +134,7 @@ export async function resolvePosition(
   try {
     return await location.currentFix({ accuracy: 'high', timeoutMs: 10_000 });
   } catch (e) {
-    if (!useStream || !(e instanceof LocationTimeoutException)) return last;
+    if (!useStream || !(e instanceof TimeoutException)) return last;
     try {
       return await location.streamFirstFix(8_000);
     } catch {
