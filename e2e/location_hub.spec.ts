@@ -25,6 +25,7 @@ async function openHub(page: Page, fakeLocation: string, opts: { beforeOpen?: ()
   await expect(page.getByRole('button', { name: 'Chats starten' })).toBeVisible();
   await opts.beforeOpen?.();
   await page.getByRole('button', { name: 'Chats starten' }).click();
+  await page.getByRole('button', { name: 'Verstanden' }).click();
   await expect(hub(page)).toBeVisible();
 }
 

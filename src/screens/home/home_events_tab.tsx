@@ -1,6 +1,7 @@
 // The events tab: header with shortcuts, position state and counters; the four
 // feeds as chips and up to eight event cards.
 
+import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -42,6 +43,8 @@ import { HubEventsState, type HubEventsFeedMode } from './home_events_tab_state'
 import { absMediaUrl, fmtDateTime, formatAddress, formatPrice, pickCity, pickStr, prettyDistance, type JsonMap } from './home_format';
 
 export interface HubEventsProps {
+  /** The home screen's colours; the tabs read the same roles from the theme. */
+  scheme?: QmScheme;
   apiBase: string;
   viewerUserId: number;
   viewerLat: number | null;

@@ -1,5 +1,6 @@
 // The groups tab: introduction with the open join requests and five menu cards.
 
+import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,6 +21,8 @@ import { GlassCard, InlineError, TinySpinner } from './home_tab_widgets';
 import { HubGroupsState } from './home_groups_tab_state';
 
 export interface HubGroupsProps {
+  /** The home screen's colours; the tabs read the same roles from the theme. */
+  scheme?: QmScheme;
   apiBase: string;
   viewerUserId: number;
   onOpenDiscover: () => void;

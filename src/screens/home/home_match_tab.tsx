@@ -2,6 +2,7 @@
 // or the locked profile invitation (gate closed). The hero button pulses by
 // CSS, so no React render runs per frame.
 
+import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -44,6 +45,8 @@ import {
 } from './home_format';
 
 export interface HubMatchProps extends Partial<MatchEndpoints> {
+  /** The home screen's colours; the tabs read the same roles from the theme. */
+  scheme?: QmScheme;
   apiBase: string;
   viewerUserId: number;
   onOpenMatchProfile: () => void;

@@ -9,13 +9,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import SettingsIcon from '@mui/icons-material/Settings';
-import ForumIcon from '@mui/icons-material/Forum';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { JsonMap } from '../../services/api_service';
 import { AuthBackground, GlassPanel } from '../../widgets/auth_glass';
 import { QuilmoraLogo } from '../../widgets/quilmora_logo';
 import { HomeScreenState, describeUser } from './home_screen_state';
+import { HomeTabsMount } from './home_tabs_mount';
 
 export interface HomeScreenProps {
   user: JsonMap;
@@ -93,9 +93,6 @@ export default function HomeScreen({ user }: HomeScreenProps) {
                   <Typography sx={{ fontSize: 13, fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line' }}>{v.logoutError}</Typography>
                 </Box>
               )}
-              <Button variant="contained" startIcon={<ForumIcon />} disabled={v.loggingOut} onClick={() => void state.openLocationHub()} sx={{ mt: 0.5 }}>
-                Chats starten
-              </Button>
               <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 <Button
                   variant="contained"
@@ -119,6 +116,9 @@ export default function HomeScreen({ user }: HomeScreenProps) {
               </Box>
             </Box>
           </GlassPanel>
+          {v.viewerUserId > 0 && (
+            <HomeTabsMount viewerUserId={v.viewerUserId} firstName={firstNameOf(user)} onOpenLocationHub={() => state.openLocationHub()} />
+          )}
         </Box>
       </Box>
     </AuthBackground>
@@ -126,6 +126,12 @@ export default function HomeScreen({ user }: HomeScreenProps) {
 }
 
 export { HomeScreen };
+
+/** The first word of the username; "Freund" when there is none. */
+function firstNameOf(user: JsonMap): string {
+  const raw = typeof user.username === 'string' ? user.username.trim() : '';
+  return raw === '' ? 'Freund' : (raw.split(/\s+/)[0] ?? 'Freund');
+}
 
 function InfoRow({ label, value }: { label: string; value: string }) {
   return (

@@ -1,6 +1,7 @@
 // The start tab: welcome panel, events preview, "Dein Bereich" and the friends'
 // latest posts; and the short location notice before the location hub opens.
 
+import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -46,6 +47,8 @@ import { fmtDate, formatLastReply, parseMysql, pickStr, prettyDistance, prettyTi
 import { formatClock } from '../../utils/dates';
 
 export interface HubStartProps {
+  /** The home screen's colours; the tabs read the same roles from the theme. */
+  scheme?: QmScheme;
   firstName: string;
   isActive: boolean;
   refreshTick: number;
