@@ -239,6 +239,7 @@ export function seedHomeTabs({ store, at, demoId, ids, today }: HomeSeedContext)
     ['Kneipenquiz im Flötzinger', 'Demo', 'interested'],
     ['Wochenmarkt am Max-Josefs-Platz', 'Demo', 'going'],
     ['Jazz am Salzstadel', 'Demo', 'going'],
+    ['Inn-Lauf für alle', 'Demo', 'interested'],
     ['Open-Air-Kino im Riedergarten', 'LenaB', 'going'],
     ['Open-Air-Kino im Riedergarten', 'Inn.Paula', 'interested'],
     ['Inn-Lauf für alle', 'Inn.Paula', 'going'],

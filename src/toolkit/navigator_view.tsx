@@ -95,7 +95,7 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
       slotProps={{
         transition,
         backdrop: { 'aria-label': route.barrierLabel, sx: route.barrierColor ? { bgcolor: route.barrierColor } : undefined },
-        paper: route.bare ? { sx: { background: 'transparent', boxShadow: 'none', m: 2, maxWidth: 'none', overflow: 'visible' } } : undefined,
+        paper: route.bare ? { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' } } : undefined,
       }}
     >
       {content}

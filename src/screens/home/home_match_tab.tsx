@@ -378,9 +378,13 @@ function MiniProfileTile({
       role="button"
       tabIndex={0}
       data-testid="match-tile"
-      onClick={() => onOpen(item)}
+      onClick={(e) => {
+        // the like-back button is a control of its own
+        if ((e.target as HTMLElement).closest('[data-like-back]')) return;
+        onOpen(item);
+      }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen(item);
+        if (e.key === 'Enter' && e.target === e.currentTarget) onOpen(item);
       }}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, borderRadius: '16px', bgcolor: alpha(s.onSurface, 0.04), cursor: 'pointer' }}
     >
@@ -407,7 +411,7 @@ function MiniProfileTile({
       </Box>
       {mode === 'receivedLike' ? (
         <Tooltip title="Zurückliken">
-          <span>
+          <span data-like-back onClick={(e) => e.stopPropagation()}>
             <IconButton
               aria-label="Zurückliken"
               disabled={liking}

@@ -84,9 +84,10 @@ export function LocationEntryDialog({ onConfirm, onCancel }: { onConfirm: () => 
       role="dialog"
       aria-labelledby="qm-location-notice-title"
       sx={{
-        width: { xs: 'calc(100vw - 32px)', sm: 420 },
-        maxWidth: 'min(420px, calc(100vw - 32px))',
-        '@media (max-width: 519.95px)': { width: 'calc(100vw - 32px)', maxWidth: 'none' },
+        boxSizing: 'border-box',
+        // narrower than 520: the screen minus 32; else at most 420
+        width: 'calc(100vw - 32px)',
+        '@media (min-width: 520px)': { width: 'min(420px, calc(100vw - 32px))' },
         maxHeight: '70vh',
         display: 'flex',
         flexDirection: 'column',
