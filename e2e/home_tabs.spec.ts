@@ -182,19 +182,12 @@ for (const mode of ['dark', 'light'] as const) {
       data: { viewer_user_id: 1, settings: { app_theme_mode: mode } },
     });
     expect(set.ok()).toBeTruthy();
+    await page.setViewportSize({ width: 412, height: 2300 });
     await start(page);
     await expect(preview(page).getByText('Du befindest dich in Rosenheim.')).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(1000);
     const shot = async (name: string) => {
       await page.screenshot({ path: `${SHOTS}/${mode}_${name}.png` });
-      await page.mouse.move(200, 600);
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/${mode}_${name}_2.png` });
-      await page.mouse.wheel(0, 800);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${SHOTS}/${mode}_${name}_3.png` });
-      await page.mouse.wheel(0, -3000);
     };
     await shot('start');
     await top(page).getByRole('button', { name: /Chats starten/ }).click();
