@@ -45,6 +45,7 @@ export default tseslint.config(
   {
     // common/ is imported by the app and the server: it may import neither, nor any package.
     files: ['common/**/*.ts'],
+    ignores: ['common/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'common/ stands alone: only files of common/ itself.' }] }],
     },

@@ -1,13 +1,23 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { firstScreenPreload, precompress } from './scripts/vite_first_screen.ts';
 
 // The app is served by the local server from one origin; in `npm run dev` the
 // Vite dev server proxies the API paths to it.
 const apiTarget = process.env.QUILMORA_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstScreenPreload({
+      // the root route (the gates), the login and the preferences' browser layer, read before the gate decides
+      firstScreen: ['/root_screen.tsx', '/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
+      fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
+      earlyGets: ['/api/maintenance_status.php', '/api/maintenance_status.php'],
+    }),
+    precompress(),
+  ],
   resolve: {
     // Rules shared with the server (registration, settings keys); see common/.
     alias: { '@common': fileURLToPath(new URL('./common', import.meta.url)) },
@@ -24,6 +34,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Every engine the app runs in (Chromium, Android System WebView) knows modulepreload.
+    modulePreload: { polyfill: false },
   },
   test: {
     globals: true,
@@ -36,7 +48,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'server/test/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
       {

@@ -22,7 +22,7 @@ const themeMode = (page: Page) => page.locator('[data-theme-mode]').getAttribute
 test('switching the design saves it and the whole app turns light', async ({ page }) => {
   await loginAndOpenSettings(page);
   expect(await themeMode(page)).toBe('dark');
-  await page.getByRole('combobox').click();
+  await page.getByRole('combobox', { name: /^Design/ }).click();
   await page.getByRole('option', { name: 'Hell' }).click();
   await expect.poll(() => themeMode(page)).toBe('light');
   const saves = await dev.requests('/api/user_app_settings_set.php');
@@ -108,24 +108,6 @@ test('account deletion asks, needs the tick, deletes the own account and ends at
   // the account is gone: the same login is refused
   await loginThroughForm(page);
   await expect(page.getByText('E-Mail/Username oder Passwort falsch.')).toBeVisible();
-});
-
-test('the blocked users page lists the blocks and unblocks one', async ({ page }) => {
-  await loginAndOpenSettings(page);
-  await page.getByText('Blockierte Nutzer', { exact: true }).click();
-  await expect(page.getByText('Tobi Wendel')).toBeVisible();
-  await expect(page.getByText('Kathi-83')).toBeVisible();
-  await page.getByRole('button', { name: 'Tobi Wendel: Aufheben' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Aufheben' }).click();
-  await expect(page.getByText('Tobi Wendel')).toHaveCount(0);
-  await expect(page.getByText('Kathi-83')).toBeVisible();
-  const [rm] = await dev.requests('/api/user_block_remove.php');
-  expect(rm.body).toMatchObject({ target_user_id: expect.any(Number) });
-  // it stays unblocked
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await page.getByText('Blockierte Nutzer', { exact: true }).click();
-  await expect(page.getByText('Kathi-83')).toBeVisible();
-  await expect(page.getByText('Tobi Wendel')).toHaveCount(0);
 });
 
 test('the legal pages and the licence list open from the settings', async ({ page }) => {

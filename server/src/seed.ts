@@ -2,13 +2,16 @@ import crypto from 'node:crypto';
 import { hashPassword } from './core/auth.js';
 import type { Store } from './core/store.js';
 import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './core/time.js';
+import { chatStyleSamples } from '../../common/chat_style_samples.js';
 import { addBlock } from './features/blocks/blocks.js';
+import { setChatStyle } from './features/chat_kit/index.js';
 import { ChatCore } from './features/chat_core/store.js';
 import { ensureDistrictDefaults } from './features/district_chat/district_chat.js';
 import { touchPresence } from './features/location_hub/location_hub.js';
 import { addNotification } from './features/notifications/notifications.js';
 import { upsertPlace } from './features/places/places.js';
 import { seedHomeTabs } from './seed_home.js';
+import { seedPlaceWiki } from './features/place_wiki/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -163,6 +166,22 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       });
       const userIds = [...ids.values()];
 
+      // Different chat styles, so the chat effects can be seen in the seeded rooms.
+      userIds.forEach((id, i) => {
+        const sample = chatStyleSamples[i % chatStyleSamples.length];
+        if (sample && Object.keys(sample.style).length > 0) setChatStyle(store, id, sample.style);
+      });
+      const insertProfile = store.q<[number, string, string, string, string, string]>(
+        `INSERT INTO user_profiles (user_id, gender, birthday, city, privacy_json, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      const profileOf = (name: string, gender: string, birthday: string, city: string, privacy: Record<string, string>) => {
+        const id = ids.get(name);
+        if (id !== undefined) insertProfile.run(id, gender, birthday, city, JSON.stringify(privacy), at(-DAY));
+      };
+      profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
+      profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
+      profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
+
       SEED_BLOCKED_USERNAMES.forEach((name, i) => {
         const target = ids.get(name);
         if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
@@ -217,6 +236,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
       );
 
+      seedPlaceWiki(store, userIds, now);
       const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {
         const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
         if (!owner) throw new Error(`seed owner ${key} missing`);

@@ -31,7 +31,7 @@ describe('blocked users', () => {
         id: userIdByName(h.db, item.username),
         username: item.username,
         display_name: expect.any(String),
-        avatar_url: null,
+        avatar_path: null,
         blocked_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       });
     }

@@ -90,6 +90,25 @@ const CASES: RouteCase[] = [
     body: (me) => ({ district_key: 'ebersberg_de_by', user_id: me, name: 'Ebersberg', lat: 48.08, lon: 11.97 }),
     identity: ['user_id'],
   },
+  { method: 'POST', url: '/api/places_list.php', body: () => ({ limit: 200, q: '' }), identity: [] },
+  { method: 'POST', url: '/api/place_wiki_prompt.php', body: () => ({ place_key: 'kolbermoor_de_by', scope: 'place' }), identity: [] },
+  {
+    method: 'POST',
+    url: '/api/place_wiki_submit.php',
+    body: () => ({
+      scope: 'place',
+      target_key: 'kolbermoor_de_by',
+      source: 'manual_form',
+      items: [{ question_id: 3, value_text: 'Die Alte Spinnerei.' }],
+    }),
+    identity: [],
+  },
+  {
+    method: 'POST',
+    url: '/api/place_wiki_report_create.php',
+    body: () => ({ scope: 'place', target_key: 'kolbermoor_de_by', reason_code: 'incorrect', reason_text: '' }),
+    identity: [],
+  },
   {
     method: 'POST',
     url: '/api/chat_presence_last_seen.php',
@@ -110,9 +129,13 @@ const PUBLIC = new Set([
   'POST /api/auth_register.php',
   'POST /api/auth_landing_snapshot.php',
   'GET /api/maintenance_status.php',
+  'POST /api/chat_rooms_list.php',
+  'POST /api/profile_avatar_get.php',
+  'GET /api/uploads/chat/:name',
+  'POST /api/districts_list.php',
+  'POST /api/place_wiki_detail.php',
   // counts and room lists name no one
   'POST /api/chat_presence_counts.php',
-  'POST /api/chat_rooms_list.php',
   'POST /api/district_chat_rooms_list.php',
 ]);
 
@@ -193,7 +216,8 @@ describe('the acting user is always the token user', () => {
   });
 
   it('lists every caller field of a body schema in the route\'s access rule', () => {
-    for (const r of h.app.routeTable) {
+    // A public route has no caller: its "user_id" names whom it is about (the avatar lookup).
+    for (const r of h.app.routeTable.filter((x) => x.access.kind !== 'public')) {
       const props = Object.keys((r.body as { properties?: object } | undefined)?.properties ?? {});
       const callerFields = props.filter((p) => (IDENTITY_FIELDS as readonly string[]).includes(p));
       for (const f of callerFields) expect(r.identity, `${r.method} ${r.url}: ${f}`).toContain(f);

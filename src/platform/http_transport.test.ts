@@ -1,4 +1,5 @@
-import { FetchHttpTransport, decodeBody, makeReply } from './http_transport';
+import { Capacitor } from '@capacitor/core';
+import { FetchHttpTransport, decodeBody, makeReply, type TransportPlatform } from './http_transport';
 import { TimeoutException, NetworkException } from '../utils/errors';
 
 const enc = (s: string) => new TextEncoder().encode(s);
@@ -97,5 +98,48 @@ describe('multipart upload', () => {
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     // the browser writes the boundary itself
     expect(seen?.headers).toEqual({ Authorization: 'Bearer t' });
+  });
+});
+
+describe('headers a browser refuses, per platform', () => {
+  const UA = { 'User-Agent': 'Quilmora/1.0 (Android; test.local)', Accept: 'application/json' };
+
+  function recording(platform?: TransportPlatform) {
+    const seen: Record<string, string>[] = [];
+    const fetchImpl = (_u: RequestInfo | URL, init?: RequestInit) => {
+      seen.push({ ...(init?.headers as Record<string, string>) });
+      return Promise.resolve(new Response('{"ok":true}', { headers: { 'Content-Type': 'application/json' } }));
+    };
+    return { seen, t: new FetchHttpTransport(fetchImpl, platform) };
+  }
+
+  async function sendAll(t: FetchHttpTransport) {
+    await t.get('http://x/reverse?format=jsonv2', UA);
+    await t.post('http://x/api/a.php', UA, '{}');
+    await t.postDirect('http://x/api/presence_heartbeat.php', UA, '{}', 6_000);
+    await t.head('http://x/a.pdf', UA);
+    await t.getCapped('http://x/page', UA, 1024);
+  }
+
+  // On Android fetch is Capacitor's native HTTP, which passes the User-Agent on.
+  it.each([
+    ['web', true],
+    ['android', false],
+    ['ios', false],
+  ])('on %s the User-Agent is skipped: %s', async (platform, skipped) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    const { seen, t } = recording();
+    await sendAll(t);
+    expect(seen).toHaveLength(5);
+    for (const h of seen) {
+      expect(h.Accept).toBe('application/json');
+      expect(h['User-Agent']).toBe(skipped ? undefined : UA['User-Agent']);
+    }
+  });
+
+  it('the native build sends every header it is given', async () => {
+    const { seen, t } = recording('native');
+    await t.post('http://x/api/a.php', { ...UA, Referer: 'https://quilmora.test/' }, '{}');
+    expect(seen[0]).toEqual({ ...UA, Referer: 'https://quilmora.test/' });
   });
 });

@@ -1,9 +1,12 @@
 // Thin layer over HTTP. Every caller sets its own time limit; when it passes the
 // call fails with a TimeoutException, the request is aborted and a late result
 // is dropped. On Android, fetch is routed through Capacitor's native HTTP (see
-// capacitor.config.ts), which is not bound by the browser's CORS rules.
+// capacitor.config.ts), which is not bound by the browser's CORS rules and
+// sends every header, User-Agent included.
 
+import { Capacitor } from '@capacitor/core';
 import { NetworkException, TimeoutException } from '../utils/errors';
+import { takeEarlyReply } from './early_replies';
 
 export interface HttpReply {
   status: number;
@@ -118,8 +121,9 @@ export function textReply(status: number, body: string, contentType = 'applicati
   return makeReply(status, { 'content-type': contentType, ...headers }, new TextEncoder().encode(body));
 }
 
-// Headers a browser will not let a page set; the Part-level callers name
-// User-Agent, which is skipped here rather than failing the call.
+// Headers a browser will not let a page set (the heartbeat and the geocoder
+// name a User-Agent). In a browser they are skipped rather than failing the call;
+// the native HTTP layer of the Android build sends them.
 const REFUSED_IN_BROWSER = new Set([
   'user-agent',
   'host',
@@ -131,14 +135,21 @@ const REFUSED_IN_BROWSER = new Set([
   'accept-encoding',
 ]);
 
-function browserHeaders(h: Headers | undefined): Headers {
+/** Where requests go out: a browser's fetch, or the native HTTP layer of the app build. */
+export type TransportPlatform = 'web' | 'native';
+
+function outgoingHeaders(h: Headers | undefined, platform: TransportPlatform): Headers {
   const out: Headers = {};
   if (!h) return out;
   for (const [k, v] of Object.entries(h)) {
-    if (REFUSED_IN_BROWSER.has(k.toLowerCase())) continue;
+    if (platform === 'web' && REFUSED_IN_BROWSER.has(k.toLowerCase())) continue;
     out[k] = v;
   }
   return out;
+}
+
+export function currentTransportPlatform(): TransportPlatform {
+  return Capacitor.getPlatform() === 'web' ? 'web' : 'native';
 }
 
 /** Runs `run` with an abort signal that fires on the time limit or the caller's signal. */
@@ -201,13 +212,26 @@ function headersOf(res: Response): Headers {
 }
 
 export class FetchHttpTransport implements HttpTransport {
-  constructor(private readonly fetchImpl: typeof fetch = (...a) => fetch(...a)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
+    private readonly platform: TransportPlatform = currentTransportPlatform(),
+  ) {}
 
-  private async request(url: string, init: RequestInit, opts: RequestOptions | undefined, what: string): Promise<HttpReply> {
+  private headers(h: Headers | undefined): Headers {
+    return outgoingHeaders(h, this.platform);
+  }
+
+  private async request(
+    url: string,
+    init: RequestInit,
+    opts: RequestOptions | undefined,
+    what: string,
+    early: Promise<Response> | null = null,
+  ): Promise<HttpReply> {
     return withLimits(opts, what, async (signal) => {
       let res: Response;
       try {
-        res = await this.fetchImpl(url, { ...init, signal });
+        res = await (early ?? this.fetchImpl(url, { ...init, signal }));
       } catch (e) {
         throw networkError(e);
       }
@@ -222,11 +246,14 @@ export class FetchHttpTransport implements HttpTransport {
   }
 
   get(url: string, headers?: Headers, opts?: RequestOptions): Promise<HttpReply> {
-    return this.request(url, { method: 'GET', headers: browserHeaders(headers) }, opts, 'Anfrage');
+    const h = this.headers(headers);
+    // The page itself asked the start-up GETs, without headers, ahead of the scripts.
+    const early = Object.keys(h).length === 0 ? takeEarlyReply(url) : null;
+    return this.request(url, { method: 'GET', headers: h }, opts, 'Anfrage', early);
   }
 
   post(url: string, headers?: Headers, body?: string, opts?: RequestOptions): Promise<HttpReply> {
-    const init: RequestInit = { method: 'POST', headers: browserHeaders(headers) };
+    const init: RequestInit = { method: 'POST', headers: this.headers(headers) };
     if (body !== undefined) init.body = new TextEncoder().encode(body);
     return this.request(url, init, opts, 'Anfrage');
   }
@@ -235,7 +262,7 @@ export class FetchHttpTransport implements HttpTransport {
     return withLimits(opts, 'Anfrage', async (signal) => {
       let res: Response;
       try {
-        res = await this.fetchImpl(url, { method: 'HEAD', headers: browserHeaders(headers), signal });
+        res = await this.fetchImpl(url, { method: 'HEAD', headers: this.headers(headers), signal });
       } catch (e) {
         throw networkError(e);
       }
@@ -247,7 +274,7 @@ export class FetchHttpTransport implements HttpTransport {
     return withLimits(opts, 'Anfrage', async (signal) => {
       let res: Response;
       try {
-        res = await this.fetchImpl(url, { method: 'GET', headers: browserHeaders(headers), signal });
+        res = await this.fetchImpl(url, { method: 'GET', headers: this.headers(headers), signal });
       } catch (e) {
         throw networkError(e);
       }
@@ -278,7 +305,7 @@ export class FetchHttpTransport implements HttpTransport {
       form.append(f.field, blob, f.filename);
     }
     // The browser writes the multipart boundary itself.
-    const h = browserHeaders(headers);
+    const h = this.headers(headers);
     for (const k of Object.keys(h)) if (k.toLowerCase() === 'content-type') delete h[k];
     return this.request(url, { method: 'POST', headers: h, body: form }, opts, 'Upload');
   }
@@ -295,7 +322,7 @@ export class FetchHttpTransport implements HttpTransport {
       try {
         res = await this.fetchImpl(url, {
           method: 'POST',
-          headers: browserHeaders(headers),
+          headers: this.headers(headers),
           body: new TextEncoder().encode(body),
           signal: connect.signal,
         });

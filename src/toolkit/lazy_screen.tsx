@@ -1,6 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// Screens in their own bundle chunks. A chunk that cannot be loaded (server
+// unreachable, or a redeploy removed it) shows an error on that page with a
+// retry instead of blanking the app: the retry imports again, or, when a newer
+// build has been deployed meanwhile, reloads the page once.
+
+import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { PageError } from './page_error';
 
 export function ScreenFallback(): ReactNode {
   return (
@@ -10,15 +16,161 @@ export function ScreenFallback(): ReactNode {
   );
 }
 
-/** A screen in its own bundle chunk, loaded when first shown. */
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const L = lazy(load);
+/** A screen's code could not be loaded. */
+export class ScreenLoadError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenLoadError';
+  }
+}
+
+export const LOAD_ERROR_TITLE = 'Diese Seite konnte nicht geladen werden.';
+export const LOAD_ERROR_TEXT = 'Prüfe deine Verbindung und versuche es erneut.';
+
+// --- redeploy check ------------------------------------------------------------
+
+const RELOAD_KEY = 'qm.reloadedForBuild';
+
+/** The entry script named by an index page, e.g. "/assets/index-abc123.js". */
+export function entryScriptOf(html: string): string | null {
+  const m = /<script\b[^>]*\btype=["']?module["']?[^>]*\bsrc=["']([^"']+)["']/i.exec(html) ?? /<script\b[^>]*\bsrc=["']([^"']+)["'][^>]*\btype=["']?module/i.exec(html);
+  return m ? m[1] : null;
+}
+
+function currentEntryScript(): string | null {
+  const el = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  return el ? el.getAttribute('src') : null;
+}
+
+/** The entry script of the build the server now serves, when it differs from the one running; else null. */
+export async function newerBuild(fetchImpl: typeof fetch = (...a) => fetch(...a)): Promise<string | null> {
+  const running = currentEntryScript();
+  if (running === null) return null;
+  try {
+    const res = await fetchImpl(new URL('./', document.baseURI).href, { cache: 'no-store', headers: { Accept: 'text/html' } });
+    if (!res.ok) return null;
+    const served = entryScriptOf(await res.text());
+    return served !== null && served !== running ? served : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ReloadDeps {
+  newerBuild: () => Promise<string | null>;
+  reload: () => void;
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+}
+
+function defaultReloadDeps(): ReloadDeps {
+  let storage: Storage | null = null;
+  try {
+    storage = window.sessionStorage;
+  } catch {
+    storage = null;
+  }
+  return { newerBuild: () => newerBuild(), reload: () => window.location.reload(), storage };
+}
+
+/**
+ * Before an import is retried: when a newer build is deployed, reload the page
+ * (once per build, so a broken deploy cannot loop) and answer true.
+ */
+export async function reloadForNewBuild(deps: ReloadDeps = defaultReloadDeps()): Promise<boolean> {
+  const build = await deps.newerBuild();
+  if (build === null) return false;
+  if (deps.storage?.getItem(RELOAD_KEY) === build) return false;
+  deps.storage?.setItem(RELOAD_KEY, build);
+  deps.reload();
+  return true;
+}
+
+let reloadDeps: () => ReloadDeps = defaultReloadDeps;
+
+/** Tests swap the redeploy check. */
+export function setReloadDeps(d: (() => ReloadDeps) | null): void {
+  reloadDeps = d ?? defaultReloadDeps;
+}
+
+// --- the lazy screen -----------------------------------------------------------
+
+interface LoaderSlot<P> {
+  Lazy: ComponentType<P>;
+}
+
+class LoadBoundary extends Component<{ children: ReactNode; onRetry: () => Promise<void> }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (error instanceof ScreenLoadError) console.warn('Seite nicht geladen:', error.message, info.componentStack ?? '');
+  }
+
+  private retry = async () => {
+    await this.props.onRetry();
+    this.setState({ error: null });
+  };
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // other failures belong to the page's own error boundary
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return <PageError title={LOAD_ERROR_TITLE} text={LOAD_ERROR_TEXT} onRetry={this.retry} />;
+  }
+}
+
+export type LazyScreenComponent<P extends object> = ComponentType<P> & {
+  /** Loads the chunk ahead, so the screen draws at once when it opens. */
+  preload(): Promise<void>;
+};
+
+/** A screen in its own bundle chunk, loaded when first shown (or preloaded). */
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreenComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        // a failed chunk load may be tried again
+        loading = null;
+        throw new ScreenLoadError(e);
+      },
+    );
+    return loading;
+  };
+  const make = (): ComponentType<P> => lazy(start) as unknown as ComponentType<P>;
+  // One slot for every place the screen is drawn; a retry gives it a fresh import.
+  const slot: LoaderSlot<P> = { Lazy: make() };
+
   function LazyScreen(props: P) {
+    // Chosen once per mount: switching later would remount the screen. A loaded
+    // screen skips Suspense, whose fallback would hold the first frame back.
+    const [Direct] = useState(() => loaded);
+    const [, setAttempt] = useState(0);
+    if (Direct) return <Direct {...props} />;
+    const L = slot.Lazy;
+    const onRetry = async () => {
+      if (await reloadForNewBuild(reloadDeps())) return;
+      // a failed import stays failed: replace it (once, whoever retries first)
+      if (slot.Lazy === L) slot.Lazy = make();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<ScreenFallback />}>
-        <L {...props} />
-      </Suspense>
+      <LoadBoundary onRetry={onRetry}>
+        <Suspense fallback={<ScreenFallback />}>
+          <L {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
+  LazyScreen.preload = () => start().then(() => undefined);
   return LazyScreen;
 }

@@ -15,8 +15,8 @@ export interface RouteOptions {
   args?: unknown;
   /** Modal routes only: whether back, Escape or a tap outside closes it. */
   dismissible?: boolean;
-  /** Dialogs only: a tap outside leaves it open (back and Escape still close a dismissible one). */
-  keepOnBarrierTap?: boolean;
+  /** Modal routes only: whether a tap outside closes it (default: as `dismissible`); back and Escape still do when dismissible. */
+  barrierDismissible?: boolean;
   /** Dialogs only: the barrier's accessible name and colour; the content draws its own panel. */
   barrierLabel?: string;
   barrierColor?: string;
@@ -29,10 +29,11 @@ export interface Route {
   readonly name: string | null;
   readonly args: unknown;
   readonly dismissible: boolean;
-  readonly keepOnBarrierTap?: boolean;
-  readonly barrierLabel?: string;
-  readonly barrierColor?: string;
-  readonly bare?: boolean;
+  readonly barrierDismissible: boolean;
+  /** Dialogs only: the barrier's accessible name and colour; the content draws its own panel. */
+  barrierLabel?: string;
+  barrierColor?: string;
+  bare?: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -266,7 +267,7 @@ export class NavigatorController {
       name: opts.name ?? null,
       args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
-      keepOnBarrierTap: opts.keepOnBarrierTap,
+      barrierDismissible: kind === 'page' ? true : opts.dismissible !== false && opts.barrierDismissible !== false,
       barrierLabel: opts.barrierLabel,
       barrierColor: opts.barrierColor,
       bare: opts.bare,

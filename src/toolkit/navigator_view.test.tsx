@@ -1,7 +1,7 @@
 import { StrictMode, useRef } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorController } from './navigator';
-import { NavigatorHost, useIsCurrentRoute } from './navigator_view';
+import { NavigatorHost, preloadModals, useIsCurrentRoute } from './navigator_view';
 import { ScreenState, useScreenState } from './screen_state';
 import type { ScreenScope } from './screen_scope';
 import { confirm, confirmSheet } from './confirm';
@@ -23,6 +23,9 @@ async function settle() {
     await new Promise((r) => setTimeout(r, 0));
   });
 }
+
+// as in the app once the first screen is up (navigator_view_lazy.test.tsx opens one cold)
+beforeAll(() => preloadModals());
 
 describe('NavigatorHost', () => {
   it('a stack change renders no covered page', async () => {

@@ -1,9 +1,33 @@
-import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
+import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
+import { RouteErrorBoundary } from './page_error';
+import { focusPageHeading } from './page_focus';
+
+// Modals are not part of the first screen: their code loads on the first
+// opening, or ahead with `preloadModals` once the first screen is up. Once
+// loaded, a modal is drawn directly, without a Suspense round.
+type DialogComponent = typeof import('@mui/material/Dialog').default;
+type DrawerComponent = typeof import('@mui/material/Drawer').default;
+let loadedDialog: DialogComponent | null = null;
+let loadedDrawer: DrawerComponent | null = null;
+const loadDialog = () =>
+  import('@mui/material/Dialog').then((m) => {
+    loadedDialog = m.default;
+    return m;
+  });
+const loadDrawer = () =>
+  import('@mui/material/Drawer').then((m) => {
+    loadedDrawer = m.default;
+    return m;
+  });
+const LazyDialog = lazy(loadDialog);
+const LazyDrawer = lazy(loadDrawer);
+
+export function preloadModals(): Promise<void> {
+  return Promise.all([loadDialog(), loadDrawer()]).then(() => undefined);
+}
 
 interface RouteCtx {
   nav: NavigatorController;
@@ -54,7 +78,11 @@ export function useIsTopPage(): boolean {
 // and the frames' wrappers, never the pages inside them.
 const RouteBody = memo(function RouteBody({ nav, route }: { nav: NavigatorController; route: Route }) {
   const ctx = useMemo(() => ({ nav, route }), [nav, route]);
-  return <RouteContext.Provider value={ctx}>{route.build()}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={ctx}>
+      <RouteErrorBoundary>{route.build()}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
 });
 
 /** A modal route that has left the stack and still plays its exit transition. */
@@ -81,34 +109,41 @@ function useLeavingModals(routes: readonly Route[]): [readonly Leaving[], (id: n
 }
 
 function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; route: Route; open: boolean; onExited?: () => void }) {
-  const onClose = (_e: unknown, reason?: string) => {
-    if (reason === 'backdropClick' && route.keepOnBarrierTap) return;
+  const onClose = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && !route.barrierDismissible) return;
     if (open && route.dismissible) nav.removeRoute(route, undefined);
   };
   const content = <RouteBody nav={nav} route={route} />;
   const transition = { onExited };
-  return route.kind === 'dialog' ? (
-    <Dialog
-      open={open}
-      onClose={onClose}
-      maxWidth={route.bare ? false : 'sm'}
-      slotProps={{
-        transition,
-        backdrop: { 'aria-label': route.barrierLabel, sx: route.barrierColor ? { bgcolor: route.barrierColor } : undefined },
-        paper: route.bare ? { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' } } : undefined,
-      }}
-    >
-      {content}
-    </Dialog>
-  ) : (
-    <Drawer
-      open={open}
-      anchor="bottom"
-      onClose={onClose}
-      slotProps={{ transition, paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
-    >
-      {content}
-    </Drawer>
+  // chosen once per mount: a later switch would remount the modal and its content
+  const [Dialog] = useState<DialogComponent>(() => loadedDialog ?? (LazyDialog as unknown as DialogComponent));
+  const [Drawer] = useState<DrawerComponent>(() => loadedDrawer ?? (LazyDrawer as unknown as DrawerComponent));
+  return (
+    <Suspense fallback={null}>
+      {route.kind === 'dialog' ? (
+        <Dialog
+          open={open}
+          onClose={onClose}
+          maxWidth={route.bare ? false : 'sm'}
+          slotProps={{
+            transition,
+            backdrop: { 'aria-label': route.barrierLabel, sx: route.barrierColor ? { bgcolor: route.barrierColor } : undefined },
+            paper: route.bare ? { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' } } : undefined,
+          }}
+        >
+          {content}
+        </Dialog>
+      ) : (
+        <Drawer
+          open={open}
+          anchor="bottom"
+          onClose={onClose}
+          slotProps={{ transition, paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
+        >
+          {content}
+        </Drawer>
+      )}
+    </Suspense>
   );
 }
 
@@ -128,9 +163,16 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
       break;
     }
   }
+  const hostRef = useRef<HTMLDivElement | null>(null);
+  const topPageId = topPageIndex >= 0 ? routes[topPageIndex].id : null;
+  useEffect(() => {
+    if (topPageId === null) return;
+    const page = hostRef.current?.querySelector<HTMLElement>(`[data-route-id="${topPageId}"]`);
+    return page ? focusPageHeading(page) : undefined;
+  }, [topPageId]);
   return (
     <NavigatorContext.Provider value={nav}>
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <Box ref={hostRef} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
         {[...routes.map((r, i) => {
           if (r.kind === 'page') {
             const visible = i === topPageIndex;
@@ -147,6 +189,7 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
                   display: visible ? 'block' : 'none',
                   bgcolor: 'background.default',
                   animation: i > 0 && visible ? 'qmPageIn 220ms ease-out' : undefined,
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
                   '@keyframes qmPageIn': {
                     from: { opacity: 0, transform: 'translateY(12px)' },
                     to: { opacity: 1, transform: 'none' },

@@ -122,6 +122,8 @@ export interface AuthSplitLayoutProps {
   maxWidth: number;
   /** From this content width on, the two sides stand in a row (11 : 9). */
   wideFrom: number;
+  /** Side margins in px, outside the measured content (the login has none). */
+  sideMargin?: number;
   start: ReactNode;
   end: ReactNode;
 }
@@ -140,7 +142,7 @@ const scrollColumn = {
  * Inside the safe area, centred: two scrolling columns side by side when the
  * content is wide enough, else one scrolling column with `start` above `end`.
  */
-export function AuthSplitLayout({ maxWidth, wideFrom, start, end }: AuthSplitLayoutProps) {
+export function AuthSplitLayout({ maxWidth, wideFrom, sideMargin = 16, start, end }: AuthSplitLayoutProps) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const wide = width >= wideFrom;
   return (
@@ -156,7 +158,7 @@ export function AuthSplitLayout({ maxWidth, wideFrom, start, end }: AuthSplitLay
         justifyContent: 'center',
       }}
     >
-      <Box sx={{ width: '100%', maxWidth, height: '100%', px: 2, boxSizing: 'border-box' }}>
+      <Box sx={{ width: '100%', maxWidth, height: '100%', px: `${sideMargin}px`, boxSizing: 'border-box' }}>
         <Box ref={ref} data-layout={wide ? 'wide' : 'narrow'} sx={{ height: '100%', width: '100%' }}>
           {wide ? (
             <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: '14px' }}>

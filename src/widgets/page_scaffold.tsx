@@ -12,6 +12,7 @@ import { useNavigator } from '../toolkit/navigator_view';
 export function PageScaffold({
   title,
   leading,
+  actions,
   children,
   scroll = true,
   bodySx,
@@ -19,6 +20,8 @@ export function PageScaffold({
   title: ReactNode;
   /** Drawn between the back arrow and the title (an icon). */
   leading?: ReactNode;
+  /** Drawn at the end of the app bar (icon buttons). */
+  actions?: ReactNode;
   children: ReactNode;
   /** false when the body scrolls by itself (a virtualised list). */
   scroll?: boolean;
@@ -33,9 +36,10 @@ export function PageScaffold({
             <ArrowBackIcon />
           </IconButton>
           {leading}
-          <Typography variant="h6" component="h1" sx={{ ml: leading ? 0 : 1 }}>
+          <Typography variant="h6" component="h1" sx={{ ml: leading ? 0 : 1, flex: 1, minWidth: 0 }} noWrap>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       {scroll ? <Box sx={[{ flex: 1, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>{children}</Box> : children}

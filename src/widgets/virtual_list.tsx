@@ -7,7 +7,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  getKey: (item: T) => string | number;
+  getKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
   /** A guess of one row's height; rows are measured once drawn. */
   estimateSize: number;
@@ -25,7 +25,7 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimateSize,
-    getItemKey: (i) => getKey(items[i]),
+    getItemKey: (i) => getKey(items[i], i),
     gap,
     paddingStart: padding.top ?? 0,
     paddingEnd: padding.bottom ?? 0,

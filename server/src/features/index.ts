@@ -2,11 +2,13 @@ import type { Feature } from '../core/feature.js';
 import { coreFeature } from '../core/core_feature.js';
 import { blocks } from './blocks/index.js';
 import { chatCore } from './chat_core/index.js';
+import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
 import { feed } from './feed/index.js';
+import { friends } from './friends/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { landing } from './landing/index.js';
@@ -16,6 +18,9 @@ import { match } from './match/index.js';
 import { news } from './news/index.js';
 import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
+import { placeDirectory } from './place_directory/index.js';
+import { placeWiki, placeWikiDev } from './place_wiki/index.js';
+import { profiles } from './profiles/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
 import { tiles } from './tiles/index.js';
@@ -31,6 +36,9 @@ export const FEATURES: readonly Feature[] = [
   maintenance,
   settings,
   blocks,
+  friends,
+  profiles,
+  chatKit,
   news,
   notifications,
   groups,
@@ -41,10 +49,13 @@ export const FEATURES: readonly Feature[] = [
   chatCore,
   cityChat,
   districtChat,
+  placeDirectory,
+  placeWiki,
   locationHub,
   landing,
   geocoder,
   tiles,
   dev,
+  placeWikiDev,
   locationHubDev,
 ];

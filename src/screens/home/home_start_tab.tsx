@@ -68,7 +68,7 @@ export interface HubStartProps {
 /** Shows the location notice and returns at once; `onConfirmed` runs after "Verstanden". */
 export function showLocationEntryPopup(nav: Pick<NavigatorController, 'showDialog'>, onConfirmed: () => void): void {
   void confirm(nav, (close) => <LocationEntryDialog onConfirm={() => close(true)} onCancel={() => close(false)} />, {
-    keepOnBarrierTap: true,
+    barrierDismissible: false,
     barrierLabel: 'Standort-Hinweis',
     barrierColor: 'rgba(0,0,0,0.4)',
     bare: true,

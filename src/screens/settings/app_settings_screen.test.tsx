@@ -57,6 +57,8 @@ describe('AppSettingsScreen', () => {
       </ThemeProvider>,
     );
     const row = await screen.findByRole('button', { name: /^Account löschen/ });
+    // the design drop-down is named by its heading
+    expect(screen.getByRole('combobox', { name: /^Design/ })).toHaveTextContent('Hell');
     // auto-open is off: no quick-reply row
     expect(screen.queryByText('Schnellantwort aktivieren')).toBeNull();
 

@@ -332,7 +332,7 @@ export default function AppSettingsScreen({ viewerUserId, onLogout, onAccountDel
             value={v.themeMode}
             disabled={v.themeSaving}
             onChange={(e) => void state.setTheme(e.target.value)}
-            inputProps={{ 'aria-labelledby': 'qm-design-heading' }}
+            labelId="qm-design-heading"
           >
             <MenuItem value="dark">Dunkel</MenuItem>
             <MenuItem value="light">Hell</MenuItem>

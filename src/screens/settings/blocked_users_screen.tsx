@@ -1,167 +1,184 @@
-// "Blockierte Nutzer": who the viewer blocks, each with "Aufheben".
+// "Blockierte Nutzer": who the viewer blocks, each block can be lifted.
 
+import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import BlockIcon from '@mui/icons-material/Block';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { confirm } from '../../toolkit/confirm';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { VirtualList } from '../../widgets/virtual_list';
 import { useScreenState } from '../../toolkit/screen_state';
-import { formatGermanDateTime, tryParseServerDate } from '../../utils/dates';
-import type { BlockedUser } from '../../services/blocks_service';
-import { BlockedUsersState } from './blocked_users_state';
+import type { JsonMap } from '../../services/api_service';
+import { BlockedUsersState, _fmtDate, _normalizeAvatar, recText, recordId, shownName } from './blocked_users_state';
 
-function nameOf(u: BlockedUser): string {
-  return u.displayName || u.username || `Nutzer #${u.userId}`;
-}
-
-function UnblockDialog({ user, close }: { user: BlockedUser; close: (yes: boolean) => void }) {
+function UnblockDialog({ name, close }: { name: string; close: (yes: boolean) => void }) {
   return (
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Blockierung aufheben?</DialogTitle>
       <DialogContent>
-        <Typography>{`${nameOf(user)} kann dich danach wieder kontaktieren.`}</Typography>
+        <Typography>{`Möchtest du ${name} wieder freigeben?`}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>Abbrechen</Button>
+        <Button variant="text" onClick={() => close(false)}>
+          Abbrechen
+        </Button>
         <Button variant="contained" onClick={() => close(true)}>
-          Aufheben
+          Freigeben
         </Button>
       </DialogActions>
     </>
   );
 }
 
-function BlockedRow({ user, busy, onUnblock }: { user: BlockedUser; busy: boolean; onUnblock: () => void }) {
-  const theme = useTheme();
-  const q = theme.qm;
-  const avatar = user.avatarUrl;
-  const name = nameOf(user);
-  const since = tryParseServerDate(user.blockedAt);
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: '18px',
-        bgcolor: alpha(q.surface, q.brightness === 'dark' ? 0.8 : 0.96),
-        border: `1px solid ${alpha(q.outlineVariant, 0.35)}`,
-      }}
-    >
-      <Avatar src={avatar || undefined} alt={name} sx={{ width: 44, height: 44, bgcolor: alpha(q.primary, 0.18), color: q.primary, fontWeight: 900 }}>
-        {name.trim().charAt(0).toUpperCase() || '?'}
+function BlockedRow({
+  record,
+  busy,
+  onUnblock,
+  onOpen,
+}: {
+  record: JsonMap;
+  busy: boolean;
+  onUnblock: () => void;
+  onOpen: () => void;
+}) {
+  const q = useTheme().qm;
+  const id = recordId(record);
+  const name = shownName(record);
+  const username = recText(record.username);
+  const since = recText(record.blocked_at);
+  const avatar = _normalizeAvatar(recText(record.avatar_path));
+  const sub = [username ? `@${username}` : '', since ? `Blockiert seit ${_fmtDate(since)}` : ''].filter((x) => x !== '').join(' • ');
+  const main = (
+    <>
+      <Avatar src={avatar || undefined} alt="" sx={{ width: 44, height: 44, bgcolor: alpha(q.primary, 0.18), color: q.onSurface, fontWeight: 900 }}>
+        {name.charAt(0).toUpperCase() || '?'}
       </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Typography noWrap sx={{ fontWeight: 900 }}>
           {name}
         </Typography>
-        {user.username && user.username !== name && (
-          <Typography noWrap variant="body2" sx={{ color: q.onSurfaceVariant }}>
-            {`@${user.username}`}
-          </Typography>
-        )}
-        {since && (
-          <Typography variant="caption" sx={{ color: q.onSurfaceVariant }}>
-            {`Blockiert seit ${formatGermanDateTime(since)}`}
+        {sub && (
+          <Typography variant="body2" sx={{ color: q.onSurfaceVariant, overflowWrap: 'anywhere' }}>
+            {sub}
           </Typography>
         )}
       </Box>
-      <Button variant="outlined" size="small" disabled={busy} sx={{ flex: '0 0 auto', whiteSpace: 'nowrap' }} onClick={onUnblock} aria-label={`${name}: Aufheben`}>
-        {busy ? <CircularProgress size={18} /> : 'Aufheben'}
-      </Button>
-    </Box>
+    </>
   );
+  return (
+    <Card sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
+      {id >= 1 ? (
+        <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}>
+          {main}
+        </ButtonBase>
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>{main}</Box>
+      )}
+      <Tooltip title="Freigeben" describeChild>
+        <span>
+          <IconButton aria-label={`${name} freigeben`} disabled={busy || id < 1} onClick={onUnblock}>
+            {busy ? <CircularProgress size={20} aria-label="Wird freigegeben" /> : <LockOpenIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Card>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3, gap: 2 }}>{children}</Box>;
 }
 
 export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: number }) {
   const nav = useNavigator();
-  const theme = useTheme();
-  const q = theme.qm;
+  const openPublicProfile = async (userId: number, viewer: number) => {
+    await nav.open('publicProfile', { userId, viewerUserId: viewer, initialTabIndex: 0 });
+  };
   const [state, v] = useScreenState(
     (scope) =>
       new BlockedUsersState(scope, viewerUserId, {
-        confirmUnblock: (user) => confirm(nav, (close) => <UnblockDialog user={user} close={close} />),
+        confirmUnblock: (name) => confirm(nav, (close) => <UnblockDialog name={name} close={close} />),
+        openPublicProfile,
       }),
+  );
+
+  const actions = (
+    <Tooltip title="Neu laden" describeChild>
+      <span>
+        <IconButton aria-label="Neu laden" edge="end" disabled={v.loading} onClick={() => void state._load()}>
+          <RefreshIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 
   let body;
   if (v.loading) {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+      <Centered>
         <CircularProgress aria-label="Lädt" />
-      </Box>
+      </Centered>
     );
   } else if (v.error !== null) {
     body = (
-      <Box
-        role="alert"
-        sx={{
-          p: 2,
-          borderRadius: '18px',
-          bgcolor: alpha(q.errorContainer, 0.6),
-          color: q.onErrorContainer,
-          border: `1px solid ${alpha(q.error, 0.35)}`,
-        }}
-      >
-        <Typography sx={{ fontWeight: 800, color: 'inherit', whiteSpace: 'pre-line', wordBreak: 'break-word' }}>{v.error}</Typography>
-        {!v.notLoggedIn && (
-          <Button startIcon={<RefreshIcon />} variant="contained" color="inherit" sx={{ mt: 1.5 }} onClick={() => void state._load()}>
-            Erneut versuchen
-          </Button>
-        )}
-      </Box>
+      <Centered>
+        <Typography role="alert" sx={{ fontWeight: 800, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
+          {v.error}
+        </Typography>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void state._load()}>
+          Erneut versuchen
+        </Button>
+      </Centered>
     );
   } else if (v.items.length === 0) {
     body = (
-      <Box sx={{ textAlign: 'center', py: 6, px: 2 }}>
-        <Box
-          sx={{
-            width: 64,
-            height: 64,
-            mx: 'auto',
-            mb: 2,
-            borderRadius: '20px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: alpha(q.primary, 0.14),
-            color: q.primary,
-          }}
-        >
-          <VerifiedUserIcon sx={{ fontSize: 34 }} />
-        </Box>
-        <Typography sx={{ fontWeight: 900 }}>Du hast niemanden blockiert.</Typography>
-      </Box>
+      <Centered>
+        <Typography sx={{ fontWeight: 800 }}>Du hast aktuell keine Nutzer blockiert.</Typography>
+      </Centered>
     );
   } else {
     // Up to 300 blocks: only the rows in view are drawn.
     return (
-      <PageScaffold title="Blockierte Nutzer" leading={<BlockIcon sx={{ color: q.primary, ml: 0.5, mr: 1 }} />} scroll={false}>
+      <PageScaffold title="Blockierte Nutzer" actions={actions} scroll={false}>
         <VirtualList
           items={v.items}
-          getKey={(u) => u.userId}
-          estimateSize={78}
+          getKey={(r, i) => `${recordId(r)}:${i}`}
+          estimateSize={70}
           gap={10}
           padding={{ x: 14, top: 12, bottom: 20 }}
           ariaLabel="Blockierte Nutzer"
-          renderItem={(u) => <BlockedRow user={u} busy={v.busyIds.includes(u.userId)} onUnblock={() => void state.unblock(u)} />}
+          renderItem={(r) => {
+            const id = recordId(r);
+            return (
+              <BlockedRow
+                record={r}
+                busy={v.busyIds.includes(id)}
+                onUnblock={() => void state._unblockUser(r)}
+                onOpen={() => void state._openPublicProfile(id)}
+              />
+            );
+          }}
         />
       </PageScaffold>
     );
   }
 
   return (
-    <PageScaffold title="Blockierte Nutzer" leading={<BlockIcon sx={{ color: q.primary, ml: 0.5, mr: 1 }} />} bodySx={{ px: 1.75, pt: 1.5, pb: 2.5 }}>{body}</PageScaffold>
+    <PageScaffold title="Blockierte Nutzer" actions={actions}>
+      {body}
+    </PageScaffold>
   );
 }

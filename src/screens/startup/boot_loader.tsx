@@ -2,7 +2,6 @@
 // ring and a breathing disc around the mark. Dark in both themes.
 
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { QuilmoraLogo } from '../../widgets/quilmora_logo';
 
@@ -27,6 +26,7 @@ export function QuilmoraBootLoaderScreen() {
         '@keyframes qmBootSpin': { from: { transform: 'rotate(0deg)' }, to: { transform: 'rotate(360deg)' } },
         // 0.96 + 0.08 × pulse, running forward then back
         '@keyframes qmBootPulse': { from: { transform: 'scale(0.96)' }, to: { transform: 'scale(1.04)' } },
+        '@keyframes qmBootBar': { from: { transform: 'translateX(-100%)' }, to: { transform: 'translateX(250%)' } },
         '@media (prefers-reduced-motion: reduce)': {
           '& .qm-boot-ring, & .qm-boot-disc': { animation: 'none' },
         },
@@ -71,17 +71,21 @@ export function QuilmoraBootLoaderScreen() {
       <Typography sx={{ mt: 1, maxWidth: 320, fontSize: 14, fontWeight: 600, color: 'rgba(233, 237, 245, 0.78)', lineHeight: 1.4 }}>
         Ortschat, Landkreis, Events und Gruppen werden geladen
       </Typography>
-      <LinearProgress
+      {/* Indeterminate bar, drawn here: the start screen should not wait for a progress component's code. */}
+      <Box
+        role="progressbar"
         aria-label="Quilmora startet"
         sx={{
           mt: 2.5,
           width: 210,
           height: 3.2,
           borderRadius: 999,
+          overflow: 'hidden',
           bgcolor: 'rgba(255, 138, 0, 0.16)',
-          '& .MuiLinearProgress-bar': { borderRadius: 999, bgcolor: '#FF8A00' },
         }}
-      />
+      >
+        <Box sx={{ width: '40%', height: '100%', borderRadius: 999, bgcolor: '#FF8A00', animation: 'qmBootBar 1.6s ease-in-out infinite' }} />
+      </Box>
     </Box>
   );
 }

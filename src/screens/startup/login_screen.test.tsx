@@ -37,6 +37,16 @@ it('checks both fields on submit and sends nothing while they fail', async () =>
   expect(screen.getByText('Bitte Login eingeben')).toBeVisible();
   expect(screen.getByText('Mindestens 8 Zeichen')).toBeVisible();
   expect(tp.http.requestsTo('/api/auth_login.php')).toHaveLength(0);
+  // the first field that failed takes the focus
+  await waitFor(() => expect(screen.getByLabelText('E-Mail oder Username')).toHaveFocus());
+
+  await user.type(screen.getByLabelText('E-Mail oder Username'), 'demo');
+  await user.click(loginButton());
+  await waitFor(() => expect(screen.getByLabelText('Passwort', { selector: 'input' })).toHaveFocus());
+});
+
+it('takes the page heading into focus when it opens', async () => {
+  await waitFor(() => expect(screen.getByRole('heading', { name: 'Morvek' })).toHaveFocus());
 });
 
 it('shows the refusal in the error box, keeps the input, and toggles the password visibility', async () => {

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -30,7 +29,10 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WifiTetheringIcon from '@mui/icons-material/WifiTethering';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { OutlinedTextField } from '../../widgets/outlined_text_field';
 import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
+import { focusFirstInvalid } from '../../toolkit/page_focus';
+import { useReducedMotion } from '../../toolkit/reduced_motion';
 import {
   FEATURE_PAGE_COUNT,
   LoginScreenState,
@@ -107,6 +109,7 @@ export default function LoginScreen() {
       <AuthSplitLayout
         maxWidth={1160}
         wideFrom={960}
+        sideMargin={0}
         start={<FeaturePanel index={v.pageIndex} onIndex={(i) => state.setPage(i)} />}
         end={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -171,6 +174,7 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
   const drag = useRef<{ id: number; x: number; y: number; t: number; horizontal: boolean | null } | null>(null);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const still = useReducedMotion();
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -233,8 +237,8 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
           display: 'flex',
           height: '100%',
           transform: `translateX(calc(${-index * 100}% + ${dx}px))`,
-          transition: dragging ? 'none' : `transform 500ms ${EASE_OUT_CUBIC}`,
-          willChange: 'transform',
+          transition: dragging || still ? 'none' : `transform 500ms ${EASE_OUT_CUBIC}`,
+          willChange: still ? undefined : 'transform',
         }}
       >
         {FEATURES.map((f, i) => (
@@ -289,6 +293,7 @@ function FeatureCardView({ card }: { card: FeatureCard }) {
 
 function PageDots({ index }: { index: number }) {
   const s = useTheme().qm;
+  const still = useReducedMotion();
   return (
     <Box aria-hidden sx={{ mt: 1.5, display: 'flex', justifyContent: 'center', gap: '6px' }}>
       {FEATURES.map((f, i) => (
@@ -299,7 +304,7 @@ function PageDots({ index }: { index: number }) {
             width: i === index ? 22 : 8,
             borderRadius: 999,
             bgcolor: i === index ? s.primary : alpha(s.outline, s.brightness === 'dark' ? 0.9 : 0.8),
-            transition: 'width 220ms ease, background-color 220ms ease',
+            transition: still ? 'none' : 'width 220ms ease, background-color 220ms ease',
           }}
         />
       ))}
@@ -318,6 +323,7 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
         onSubmit={(e) => {
           e.preventDefault();
           void state._doLogin();
+          focusFirstInvalid(e.currentTarget);
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
@@ -332,7 +338,7 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
         <Typography sx={{ color: 'text.secondary', lineHeight: 1.4, mt: -0.5 }}>
           Schnell rein und weiter dort, wo deine Leute gerade unterwegs sind.
         </Typography>
-        <TextField
+        <OutlinedTextField
           label="E-Mail oder Username"
           value={v.login}
           onChange={(e) => state.setLogin(e.target.value)}
@@ -341,17 +347,13 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
           helperText={v.loginError ?? undefined}
           autoComplete="username"
           fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <AlternateEmailIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <AlternateEmailIcon />
+            </InputAdornment>
+          }
         />
-        <TextField
+        <OutlinedTextField
           label="Passwort"
           type={v.passwordHidden ? 'password' : 'text'}
           value={v.password}
@@ -361,27 +363,23 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
           helperText={v.passwordError ?? undefined}
           autoComplete="current-password"
           fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    disabled={v.busy}
-                    onClick={() => state.togglePasswordHidden()}
-                    aria-label={v.passwordHidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
-                  >
-                    {v.passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          startAdornment={
+            <InputAdornment position="start">
+              <LockIcon />
+            </InputAdornment>
+          }
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                edge="end"
+                disabled={v.busy}
+                onClick={() => state.togglePasswordHidden()}
+                aria-label={v.passwordHidden ? 'Passwort anzeigen' : 'Passwort verbergen'}
+              >
+                {v.passwordHidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+              </IconButton>
+            </InputAdornment>
+          }
         />
         {v.errorText !== null && <AuthErrorBox text={v.errorText} />}
         <Button

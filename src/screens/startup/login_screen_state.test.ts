@@ -151,17 +151,22 @@ describe('LoginScreenState landing panel', () => {
     expect(state.value).toMatchObject({ landingLoading: false, landingData: { counters: { members_total: 15 } } });
   });
 
-  it('skips a silent refresh while a load is still on its way', async () => {
+  it('lets a silent refresh run beside a manual load; each applies its own result, the last one wins', async () => {
     await openLogin();
     state.start();
     await settle();
-    tp.http.on(LANDING, () => FakeHttpTransport.hang());
+    const answers: ((r: ReturnType<typeof landingReply>) => void)[] = [];
+    tp.http.on(LANDING, () => new Promise((resolve) => answers.push(resolve)));
     await vi.advanceTimersByTimeAsync(115_000);
     void state._loadLanding(); // the refresh button, 5 s before the tick
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(tp.http.requestsTo(LANDING)).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(120_000);
     expect(tp.http.requestsTo(LANDING)).toHaveLength(3);
+    answers[1](landingReply({ counters: { members_total: 2 } })); // the silent one first
+    await settle();
+    expect(state.value).toMatchObject({ landingLoading: false, landingData: { counters: { members_total: 2 } } });
+    answers[0](landingReply({ counters: { members_total: 1 } }));
+    await settle();
+    expect(state.value.landingData).toEqual({ counters: { members_total: 1 } });
   });
 
   it('turns the carousel every 6 s and wraps after the fifth card', async () => {
@@ -171,6 +176,16 @@ describe('LoginScreenState landing panel', () => {
     expect(state.value.pageIndex).toBe(4);
     await vi.advanceTimersByTimeAsync(6_000);
     expect(state.value.pageIndex).toBe(0);
+  });
+
+  it('stands still under the reduce-motion setting; a swipe still turns it', async () => {
+    await openLogin();
+    state = new LoginScreenState(new ScreenScope(), { nav, route: nav.top as Route, reducedMotion: () => true });
+    state.start();
+    await vi.advanceTimersByTimeAsync(6_000 * 3);
+    expect(state.value.pageIndex).toBe(0);
+    state.setPage(2);
+    expect(state.value.pageIndex).toBe(2);
   });
 
   it.each([
@@ -199,5 +214,20 @@ describe('LoginScreenState landing panel', () => {
       { title: 'News', excerpt: '' },
     ]);
     expect(readLandingView({ top_chats: 'x' })).toMatchObject({ topCity: 'Noch keine Daten', news: [] });
+  });
+
+  it.each([
+    ['a name', 'Altbach', 'Altbach'],
+    ['a name with blanks, as sent', ' Altbach ', ' Altbach '],
+    ['the text "null"', 'null', 'null'],
+    ['the text "undefined"', 'undefined', 'undefined'],
+    ['a number', 42, '42'],
+    ['the empty text', '', 'Noch keine Daten'],
+    ['null', null, 'Noch keine Daten'],
+    ['no name', undefined, 'Noch keine Daten'],
+  ])('a top room named by %s shows %j', (_name, name, shown) => {
+    const room = name === undefined ? {} : { name };
+    const view = readLandingView({ top_chats: { city: room, district: room } });
+    expect([view.topCity, view.topDistrict]).toEqual([shown, shown]);
   });
 });

@@ -8,8 +8,9 @@ import { Poller } from '../../toolkit/poller';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { LandingService } from '../../services/landing_service';
 import { errorMessage } from '../../utils/errors';
-import { asMap, asStr, textForm } from '../../utils/convert';
+import { asMap, textForm } from '../../utils/convert';
 import { formatCount } from '../../utils/format';
+import { prefersReducedMotion } from '../../toolkit/reduced_motion';
 
 export const FEATURE_PAGE_COUNT = 5;
 export const CAROUSEL_TICK_MS = 6_000;
@@ -34,6 +35,8 @@ export interface LoginScreenDeps {
   route: Route;
   api?: ApiService;
   landing?: LandingService;
+  /** The user's reduce-motion setting: the carousel then turns only by swipe. */
+  reducedMotion?: () => boolean;
 }
 
 export function validateLogin(text: string): string | null {
@@ -78,11 +81,17 @@ function textOr(v: unknown, fallback: string): string {
   return v === null || v === undefined ? fallback : textForm(v);
 }
 
+/** A room's name as sent; the fallback only when it is absent or the empty text. */
+function topChatName(v: unknown): string {
+  if (v === null || v === undefined || v === '') return NO_DATA;
+  return textForm(v);
+}
+
 /** What the landing panel shows for a snapshot's data. */
 export function readLandingView(data: JsonMap): LandingView {
   const counters = asMap(data.counters);
   const top = asMap(data.top_chats);
-  const name = (m: unknown) => asStr(asMap(m).name, NO_DATA, { trim: true });
+  const name = (m: unknown) => topChatName(asMap(m).name);
   const news = Array.isArray(data.news) ? data.news.slice(0, 3) : [];
   return {
     counters: COUNTERS.map(([key, label]) => ({ key, label, value: formatCount(counters[key]) })),
@@ -98,8 +107,7 @@ export function readLandingView(data: JsonMap): LandingView {
 export class LoginScreenState extends ScreenState<LoginScreenValue> {
   private readonly api: ApiService;
   private readonly landing: LandingService;
-  /** Loads under way, the refresh button's included: a refresh tick skips while one runs. */
-  private landingInFlight = 0;
+  private readonly reducedMotion: () => boolean;
 
   constructor(
     scope: ScreenScope,
@@ -119,18 +127,24 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
     });
     this.api = deps.api ?? new ApiService();
     this.landing = deps.landing ?? new LandingService();
+    this.reducedMotion = deps.reducedMotion ?? prefersReducedMotion;
   }
 
   override start(): void {
-    this.scope.every(CAROUSEL_TICK_MS, () => this.setPage((this.value.pageIndex + 1) % FEATURE_PAGE_COUNT));
-    // the first load shows its spinner, the refreshes are silent; never two at once
+    this.scope.every(CAROUSEL_TICK_MS, () => {
+      if (this.reducedMotion()) return;
+      this.setPage((this.value.pageIndex + 1) % FEATURE_PAGE_COUNT);
+    });
+    // The first load shows its spinner, the refreshes every 120 s are silent.
+    // Loads may overlap (a refresh beside the button's load): the run does not
+    // wait for its load, so no tick is skipped and each load applies its own result.
     const landing: Poller = new Poller({
       scope: this.scope,
       intervalsMs: LANDING_REFRESH_MS,
       pauseInBackground: false,
-      run: async (signal): Promise<void> => {
-        if (this.landingInFlight > 0) return;
-        await this._loadLanding({ silent: landing.runCount > 1, signal });
+      run: (): void => {
+        // aborted by the screen's own signal when it closes
+        void this._loadLanding({ silent: landing.runCount > 1 });
       },
     });
     landing.start();
@@ -158,13 +172,10 @@ export class LoginScreenState extends ScreenState<LoginScreenValue> {
   async _loadLanding({ silent = false, signal = this.scope.signal }: { silent?: boolean; signal?: AbortSignal } = {}): Promise<void> {
     if (!silent) this.set({ landingLoading: true });
     let data: JsonMap | null = null;
-    this.landingInFlight++;
     try {
       data = await this.landing.fetchSnapshot({ signal });
     } catch {
       data = null;
-    } finally {
-      this.landingInFlight--;
     }
     if (!this.scope.alive) return;
     // a failed load keeps what was shown before

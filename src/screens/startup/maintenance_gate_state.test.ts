@@ -45,6 +45,18 @@ describe('MaintenanceGateState', () => {
     gate.close();
   });
 
+  // The 12 s limit ends every check before the next 20 s tick, so the guard
+  // against overlapping checks never costs a request.
+  it('sends a check on every tick even while the server never answers', async () => {
+    tp.http.on(PATH, () => FakeHttpTransport.hang());
+    const gate = new MaintenanceGateState(new ScreenScope());
+    gate.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tp.http.requestsTo(PATH).map((r) => r.opts?.timeoutMs)).toEqual([12_000, 12_000, 12_000, 12_000]);
+    expect(gate.value).toEqual({ loaded: true, maintenanceOn: false });
+    gate.close();
+  });
+
   it('stops polling when closed and drops a late answer', async () => {
     let answer: (r: ReturnType<typeof status>) => void = () => {};
     tp.http.on(PATH, () => new Promise((r) => (answer = r)));

@@ -15,13 +15,17 @@ export interface MaintenanceGateValue {
 export const MAINTENANCE_POLL_MS = 20_000;
 
 export class MaintenanceGateState extends ScreenState<MaintenanceGateValue> {
-  // one check at a time; the gate keeps asking while the app is in the background
+  // Every 20 s from the start, whatever a check takes: the run does not wait
+  // for its check. The gate keeps asking while the app is in the background.
   private readonly poll = new Poller({
     scope: this.scope,
     intervalsMs: MAINTENANCE_POLL_MS,
     pauseInBackground: false,
-    run: (signal) => this._check(signal),
+    run: (): void => {
+      void this._check();
+    },
   });
+  private running = false;
 
   constructor(
     scope: ScreenScope,
@@ -35,11 +39,17 @@ export class MaintenanceGateState extends ScreenState<MaintenanceGateValue> {
   }
 
   async _check(signal: AbortSignal = this.scope.signal): Promise<void> {
+    // A check ends within its 12 s limit, before the next 20 s tick, so this
+    // guard never drops a request; it only keeps a stalled clock from stacking checks.
+    if (this.running) return;
+    this.running = true;
     let on = false;
     try {
       on = (await this.service.fetchStatus({ signal })).maintenanceOn;
     } catch {
       on = false;
+    } finally {
+      this.running = false;
     }
     if (!this.scope.alive) return;
     this.set({ loaded: true, maintenanceOn: on });

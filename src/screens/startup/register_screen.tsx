@@ -23,6 +23,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
+import { focusFirstInvalid } from '../../toolkit/page_focus';
 import { RegisterScreenState, type RegisterField, type RegisterScreenValue } from './register_screen_state';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -178,6 +179,7 @@ function RegisterCard({ state, v }: { state: RegisterScreenState; v: RegisterScr
         onSubmit={(e) => {
           e.preventDefault();
           void state._doRegister();
+          focusFirstInvalid(e.currentTarget);
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >

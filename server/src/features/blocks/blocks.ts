@@ -58,7 +58,8 @@ const BlockedUser = Type.Object({
   id: Type.Integer(),
   username: Type.String(),
   display_name: Type.String(),
-  avatar_url: Nullable(Type.String()),
+  /** The stored avatar path as the blocked users page reads it. */
+  avatar_path: Nullable(Type.String()),
   blocked_at: Type.String(),
 });
 type BlockedRow = Static<typeof BlockedUser>;
@@ -88,7 +89,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
       const offset = Math.max(0, body.offset ?? 0);
       const items = store
         .q<[number, number, number], BlockedRow>(
-          `SELECT u.id AS user_id, u.id AS id, u.username, u.display_name, u.avatar_url, b.created_at AS blocked_at
+          `SELECT u.id AS user_id, u.id AS id, u.username, u.display_name, u.avatar_url AS avatar_path, b.created_at AS blocked_at
            FROM user_blocks b JOIN users u ON u.id = b.blocked_user_id
            WHERE b.blocker_user_id = ?
            ORDER BY b.created_at DESC, u.id DESC

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/legacy.js';
+import { registerCityChatRoutes } from './routes.js';
 
 // The chat rooms of a place (scope "city" of the chat core).
 export const cityChat = defineFeature({
@@ -29,4 +30,5 @@ export const cityChat = defineFeature({
         }),
     },
   ],
+  routes: registerCityChatRoutes,
 });

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
+import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
 
 export const NOTIFICATIONS_DEFAULT_LIMIT = 200;
 export const NOTIFICATIONS_MAX_LIMIT = 200;
 
-const Flag = Type.Union([IntIn(0, 1), Type.Boolean()]);
+const Flag = Type.Union([Type.Integer(), Type.Boolean()]);
 
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
@@ -18,7 +18,7 @@ const ListBody = Type.Object({
   only_unread: Type.Optional(Flag),
   unread_only: Type.Optional(Flag),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
-  after_id: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
+  after_id: Type.Optional(UserId()),
   mark_seen: Type.Optional(Flag),
   app_token: Type.Optional(Type.String({ maxLength: 500 })),
 });

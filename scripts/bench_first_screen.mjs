@@ -1,0 +1,403 @@
+// `npm run bench:first-screen`: the login screen's first paint against a bare
+// React + MUI page with a login card, side by side in one run.
+//
+// Builds the app and the bare page, serves the app with the local server and
+// the bare page with a small gzip server, loads each RUNS times (alternating,
+// fresh browser context each time) in Chromium with Lighthouse's mobile
+// throttling (1.6 Mbit/s, 150 ms, CPU 4x), and prints medians of the largest
+// contentful paint, the login card's paint, bytes and JavaScript bytes on the
+// wire, and how many round trips lay between the HTML and the card's paint.
+// After each app load it also logs in and times the home stand-in.
+//
+// "card" is the figure to go by for the login: Chromium reports no LCP for
+// the login page's text, which fades in with the page transition, so the
+// app's LCP is the boot loader's text, and only in loads where that text was
+// not drawn while the web font was still on its way (see the count printed).
+//
+// Options (environment): RUNS (default 5), BENCH_NO_BUILD=1 (reuse dist/),
+// CHROMIUM_PATH.
+
+import { execSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_RATE = 4;
+const CARD = 'section[aria-label="Anmelden"]';
+const DEMO = { login: 'demo@quilmora.test', password: 'quilmora-demo' };
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-bench-'));
+const children = [];
+const servers = [];
+
+function cleanup() {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const s of servers) s.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+process.on('exit', cleanup);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function step(text) {
+  process.stderr.write(`• ${text}\n`);
+}
+
+// ---- builds ---------------------------------------------------------------
+
+function buildApp() {
+  if (process.env.BENCH_NO_BUILD === '1' && fs.existsSync(path.join(root, 'dist', 'index.html'))) return;
+  step('building the app (npm run build)');
+  execSync('npm run build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+async function buildBare() {
+  step('building the bare React + MUI page');
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const outDir = path.join(tmp, 'bare');
+  await build({
+    root: path.join(root, 'scripts', 'bench_bare'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+// ---- servers --------------------------------------------------------------
+
+async function startAppServer() {
+  const port = await freePort();
+  step(`starting the local server on port ${port}`);
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: path.join(root, 'dist'),
+      QUILMORA_DB: path.join(tmp, 'bench.sqlite'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  await new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('local server did not start within 30 s')), 30_000);
+    child.stdout.on('data', (d) => {
+      if (String(d).includes('läuft')) {
+        clearTimeout(t);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`local server exited (${code})`)));
+  });
+  child.stdout.resume();
+  return `http://127.0.0.1:${port}`;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+/** A plain static server that gzips text on the fly, the way a stock host would. */
+async function startBareServer(dir) {
+  const port = await freePort();
+  const cache = new Map();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(dir, path.normalize(url.pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    const ext = path.extname(file);
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    let body = fs.readFileSync(file);
+    const headers = {
+      'content-type': type,
+      'cache-control': url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'Accept-Encoding',
+    };
+    if (/gzip/.test(String(req.headers['accept-encoding'])) && ext !== '.woff2') {
+      if (!cache.has(file)) cache.set(file, zlib.gzipSync(body, { level: 6 }));
+      body = cache.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  servers.push(server);
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+// ---- one page load ----------------------------------------------------------
+
+const PAGE_PROBE = `
+  window.__bench = { lcp: [], card: null, marks: [], tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      window.__bench.lcp.push({ t: e.startTime, size: e.size, what: e.element ? e.element.tagName + ' ' + (e.element.textContent || '').trim().slice(0, 40) : '' });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The card's paint: the frame after its insertion (element timing skips
+  // text that fades in, so it cannot be used here).
+  new MutationObserver((_m, obs) => {
+    if (!document.querySelector(${JSON.stringify(CARD)})) return;
+    obs.disconnect();
+    requestAnimationFrame(() => { window.__bench.card = performance.now(); });
+  }).observe(document, { subtree: true, childList: true });
+  if (${process.env.BENCH_TRACE === '1'}) {
+    const mark = (n) => window.__bench.marks.push(n + '@' + Math.round(performance.now()));
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.tasks.push(Math.round(e.startTime) + '+' + Math.round(e.duration));
+    }).observe({ type: 'longtask', buffered: true });
+    const seen = new Set();
+    new MutationObserver(() => {
+      for (const [name, sel] of [['spinner', '[aria-label="Lädt"]'], ['boot', '[aria-busy]'], ['card', ${JSON.stringify(CARD)}]]) {
+        if (!seen.has(name) && document.querySelector(sel)) { seen.add(name); mark(name); }
+      }
+    }).observe(document, { subtree: true, childList: true });
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (...a) => { mark('idb-open'); const r = open(...a); r.addEventListener('success', () => mark('idb-ok')); return r; };
+    const f = window.fetch.bind(window);
+    window.fetch = (...a) => { mark('fetch ' + String(a[0]).replace(location.origin, '')); return f(...a); };
+  }
+`;
+
+function depthOf(requests, docUrl) {
+  const byUrl = new Map();
+  const depth = new Map();
+  for (const r of requests) if (!byUrl.has(r.url)) byUrl.set(r.url, r);
+  const urlDepth = (url, seen) => {
+    if (url === docUrl || !url) return 0;
+    const r = byUrl.get(url);
+    return r ? reqDepth(r, seen) : 0;
+  };
+  const reqDepth = (r, seen = new Set()) => {
+    if (depth.has(r.id)) return depth.get(r.id);
+    if (r.url === docUrl && r.type === 'Document') return 0;
+    if (seen.has(r.id)) return 1;
+    seen.add(r.id);
+    const init = r.initiator ?? {};
+    const parents = new Set();
+    if (init.url) parents.add(init.url);
+    for (let st = init.stack; st; st = st.parent) for (const f of st.callFrames ?? []) parents.add(f.url);
+    let d = 1;
+    for (const u of parents) d = Math.max(d, urlDepth(u, seen) + 1);
+    depth.set(r.id, d);
+    return d;
+  };
+  for (const r of requests) reqDepth(r);
+  return depth;
+}
+
+async function loadOnce(browser, url, { login }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'de-DE' });
+  const page = await context.newPage();
+  await page.addInitScript(PAGE_PROBE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+
+  const reqs = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    reqs.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type, initiator: e.initiator, start: e.timestamp, wall: e.wallTime, bytes: 0, done: null, cached: false });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = reqs.get(e.requestId);
+    if (!r) return;
+    r.type = e.type;
+    r.encoding = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '';
+    r.cached = Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = reqs.get(e.requestId);
+    if (!r) return;
+    r.bytes = e.encodedDataLength;
+    r.done = e.timestamp;
+  });
+
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__bench && window.__bench.card !== null, null, { timeout: 60_000, polling: 100 });
+  // later, larger paints (figures filling in) still count as the LCP
+  await page.waitForTimeout(3000);
+  const probe = await page.evaluate(() => ({ ...window.__bench, timeOrigin: performance.timeOrigin }));
+
+  const list = [...reqs.values()];
+  const doc = list.find((r) => r.type === 'Document');
+  // CDP's monotonic clock to the page's performance.now()
+  const toPage = (ts) => (doc.wall + (ts - doc.start)) * 1000 - probe.timeOrigin;
+  // The first screen: what had arrived when the card was drawn.
+  const first = list.filter((r) => r.done !== null && toPage(r.done) <= probe.card);
+  const depth = depthOf(list, doc.url);
+  // Round trips the paint waited for: scripts, style sheets and API calls (a
+  // font with font-display: swap never holds the paint back).
+  const blocking = first.filter((r) => ['Script', 'Stylesheet', 'Fetch', 'XHR'].includes(r.type));
+  const chain = Math.max(0, ...blocking.map((r) => depth.get(r.id) ?? 0));
+  const late = blocking.filter((r) => (depth.get(r.id) ?? 0) > 1).map((r) => new URL(r.url).pathname);
+  const lcp = probe.lcp.at(-1);
+  if (process.env.BENCH_TRACE === '1') {
+    for (const r of list.sort((a, b) => a.start - b.start)) {
+      const end = r.done === null ? '   -   ' : ms(toPage(r.done)).padStart(8);
+      process.stderr.write(`  ${ms(toPage(r.start)).padStart(8)} ${end} d${depth.get(r.id) ?? '?'} ${String(r.bytes).padStart(7)} ${r.type} ${new URL(r.url).pathname}\n`);
+    }
+    process.stderr.write(`  marks ${probe.marks.join(' ')}; long tasks ${probe.tasks.join(' ')}\n`);
+    process.stderr.write(`  LCP ${probe.lcp.map((e) => `${ms(e.t)} ${e.what}`).join(' | ')}; card ${ms(probe.card)}\n`);
+  }
+  const result = {
+    lcp: lcp?.t ?? NaN,
+    lcpWhat: lcp?.what ?? '',
+    card: probe.card,
+    bytes: first.reduce((a, r) => a + r.bytes, 0),
+    jsBytes: first.filter((r) => r.type === 'Script').reduce((a, r) => a + r.bytes, 0),
+    requests: first.length,
+    chain,
+    late,
+    scripts: first.filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname),
+    compressed: first.filter((r) => r.type === 'Script' && r.encoding !== '').length,
+  };
+
+  if (login) {
+    const before = new Set(reqs.keys());
+    await page.getByLabel('E-Mail oder Username').fill(DEMO.login);
+    await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password);
+    const t0 = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+    await page.waitForSelector('section[aria-label="Dein Konto"]', { timeout: 60_000 });
+    const t1 = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+    const after = [...reqs.values()].filter((r) => !before.has(r.id) && r.type === 'Script');
+    result.home = {
+      ms: t1 - t0,
+      scriptsFromNetwork: after.filter((r) => !r.cached && r.bytes > 0).map((r) => new URL(r.url).pathname),
+      scriptsFromCache: after.filter((r) => r.cached || r.bytes === 0).length,
+    };
+  }
+  await context.close();
+  return result;
+}
+
+// ---- figures ----------------------------------------------------------------
+
+const median = (xs) => {
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const ms = (n) => `${Math.round(n)} ms`;
+
+/** Gzip size of the JavaScript the app's first screen loaded, from the build's .gz files. */
+function firstScreenGzip(scripts) {
+  let sum = 0;
+  for (const p of new Set(scripts)) {
+    const file = path.join(root, 'dist', p);
+    const gz = file + '.gz';
+    sum += fs.existsSync(gz) ? fs.statSync(gz).size : zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  }
+  return sum;
+}
+
+async function main() {
+  buildApp();
+  const bareDir = await buildBare();
+  const appUrl = await startAppServer();
+  const bareUrl = await startBareServer(bareDir);
+  const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const runs = { app: [], bare: [] };
+  try {
+    // one untimed load each warms the servers and the OS file cache
+    step('warm-up loads');
+    await loadOnce(browser, appUrl, { login: false });
+    await loadOnce(browser, bareUrl, { login: false });
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      for (const which of order) {
+        const r = await loadOnce(browser, which === 'app' ? appUrl : bareUrl, { login: which === 'app' });
+        runs[which].push(r);
+        step(`run ${i + 1}/${RUNS} ${which}: LCP ${ms(r.lcp)}, card ${ms(r.card)}, ${kib(r.bytes)}, round trips ${r.chain}`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const rows = {};
+  for (const which of ['app', 'bare']) {
+    const rs = runs[which];
+    rows[which] = {
+      lcp: median(rs.map((r) => r.lcp)),
+      card: median(rs.map((r) => r.card)),
+      bytes: median(rs.map((r) => r.bytes)),
+      jsBytes: median(rs.map((r) => r.jsBytes)),
+      requests: median(rs.map((r) => r.requests)),
+      chain: Math.max(...rs.map((r) => r.chain)),
+    };
+  }
+  const app = runs.app;
+  const pad = (s, n) => String(s).padStart(n);
+  console.log('');
+  console.log(`First screen, median of ${RUNS} loads each (1.6 Mbit/s, 150 ms latency, CPU ${CPU_RATE}x; fresh cache)`);
+  console.log('card = first frame of the login card; bytes, JS bytes, requests = what had arrived by then (on the wire)');
+  console.log(`${''.padEnd(6)}${pad('LCP', 10)}${pad('card', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
+  for (const which of ['app', 'bare']) {
+    const r = rows[which];
+    console.log(`${which.padEnd(6)}${pad(ms(r.lcp), 10)}${pad(ms(r.card), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
+  }
+  console.log(`ratio app/bare: LCP ${(rows.app.lcp / rows.bare.lcp).toFixed(2)} (goal <= 1.2), card ${(rows.app.card / rows.bare.card).toFixed(2)}`);
+  const withLcp = (rs) => rs.filter((r) => Number.isFinite(r.lcp));
+  const lastWhat = (rs) => withLcp(rs).at(-1)?.lcpWhat ?? 'none';
+  console.log(
+    `LCP element: app "${lastWhat(app)}" (reported in ${withLcp(app).length}/${app.length} loads), bare "${lastWhat(runs.bare)}" (${withLcp(runs.bare).length}/${runs.bare.length})`,
+  );
+  console.log(`app first-screen JS, gzip: ${kib(firstScreenGzip(app.at(-1).scripts))} (goal <= 170 KiB); scripts sent compressed: ${app.at(-1).compressed}/${app.at(-1).scripts.length}`);
+  const late = [...new Set(app.flatMap((r) => r.late))];
+  console.log(`round trips between HTML and card paint: ${rows.app.chain}${late.length ? ` (later ones: ${late.join(', ')})` : ''}`);
+  const homes = app.map((r) => r.home).filter(Boolean);
+  const fromNet = [...new Set(homes.flatMap((h) => h.scriptsFromNetwork))];
+  console.log(`after login: home stand-in drawn in ${ms(median(homes.map((h) => h.ms)))} (median); scripts from the network then: ${fromNet.length ? fromNet.join(', ') : 'none'}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

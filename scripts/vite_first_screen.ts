@@ -1,0 +1,215 @@
+// Build steps for a fast first screen: the first screen's lazy chunks and its
+// font are announced in index.html so they load alongside the entry script, the
+// start-up maintenance checks leave with the page, and every compressible file
+// gets .br and .gz siblings that the server sends by content negotiation.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+
+interface BundleChunk {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+interface BundleAsset {
+  type: 'asset';
+  fileName: string;
+}
+type BundleItem = BundleChunk | BundleAsset;
+
+export interface FirstScreenOptions {
+  /** Modules (path endings) whose chunks the first screen needs: loaded with the page. */
+  firstScreen: string[];
+  /** Font files (pattern on the emitted name) the first paint uses. */
+  fonts: RegExp[];
+  /** GET endpoints (below the API base) asked at start; one request per entry. */
+  earlyGets: string[];
+}
+
+function chunkFor(bundle: Record<string, BundleItem>, ending: string): BundleChunk | null {
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk' && item.facadeModuleId?.replace(/\\/g, '/').endsWith(ending)) return item;
+  }
+  return null;
+}
+
+/** The chunk and everything it imports statically, minus what the entry already brings. */
+function closure(bundle: Record<string, BundleItem>, start: BundleChunk, skip: Set<string>): string[] {
+  const seen = new Set<string>();
+  const walk = (file: string): void => {
+    if (seen.has(file) || skip.has(file)) return;
+    seen.add(file);
+    const item = bundle[file];
+    if (item?.type === 'chunk') for (const dep of item.imports) walk(dep);
+  };
+  walk(start.fileName);
+  return [...seen];
+}
+
+function entryFiles(bundle: Record<string, BundleItem>): Set<string> {
+  const out = new Set<string>();
+  const walk = (file: string): void => {
+    if (out.has(file)) return;
+    out.add(file);
+    const item = bundle[file];
+    if (item?.type === 'chunk') for (const dep of item.imports) walk(dep);
+  };
+  for (const item of Object.values(bundle)) if (item.type === 'chunk' && item.isEntry) walk(item.fileName);
+  return out;
+}
+
+/**
+ * The start-up GETs, sent while the scripts are still on their way. The app's
+ * transport takes each reply once (see src/platform/early_replies.ts). Only
+ * where the API shares the page's origin or its address is fixed at build time.
+ */
+function earlyScript(apiBase: string, gets: string[]): string {
+  const base = JSON.stringify(apiBase.replace(/\/+$/, ''));
+  const paths = JSON.stringify(gets);
+  return (
+    `(function(){try{var b=${base};var o=location.origin;if(!b){if(!/^https?:/.test(o))return;b=o+'/api'}` +
+    `else if(!/\\/api$/.test(b))b+='/api';var e={};${paths}.forEach(function(p){var u=b+p.replace(/^\\/api/,'');` +
+    `var r=fetch(u,{method:'GET'});r.catch(function(){});(e[u]=e[u]||[]).push({at:performance.now(),reply:r})});window.__qmEarly=e}catch(_){}})()`
+  );
+}
+
+/**
+ * Preloads the fonts as soon as the entry script has arrived. A font link in
+ * the markup would share the line with the scripts and hold the first frame
+ * back (the text draws in a fallback font meanwhile anyway); started here it
+ * is still in before the first screen is drawn, so that screen does not
+ * change font under the user's eyes.
+ */
+function fontPreloadScript(fonts: string[], entry: string): string {
+  return (
+    `(function(){var f=${JSON.stringify(fonts)},e=${JSON.stringify(entry)},d=0;function go(){if(d)return;d=1;` +
+    `f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';` +
+    `l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}` +
+    `try{new PerformanceObserver(function(l,o){if(l.getEntries().some(function(x){return x.name.indexOf(e)>=0})){o.disconnect();go()}})` +
+    `.observe({type:'resource',buffered:true})}catch(_){go()}addEventListener('load',go)})()`
+  );
+}
+
+export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
+  let base = '/';
+  let apiBase = '';
+  return {
+    name: 'quilmora-first-screen',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      base = config.base;
+      apiBase = String(config.env.VITE_API_BASE_URL ?? '').trim();
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle as Record<string, BundleItem> | undefined;
+        if (!bundle) return [];
+        const href = (file: string) => base + file;
+        const tags: HtmlTagDescriptor[] = [];
+        if (opts.earlyGets.length > 0) {
+          tags.push({ tag: 'script', children: earlyScript(apiBase, opts.earlyGets), injectTo: 'head' });
+        }
+        const fonts = Object.values(bundle)
+          .filter((item) => item.type === 'asset' && opts.fonts.some((re) => re.test(item.fileName)))
+          .map((item) => href(item.fileName));
+        const entry = Object.values(bundle).find((item): item is BundleChunk => item.type === 'chunk' && item.isEntry);
+        if (fonts.length > 0 && entry) {
+          tags.push({ tag: 'script', children: fontPreloadScript(fonts, href(entry.fileName)), injectTo: 'head' });
+        }
+        const inEntry = entryFiles(bundle);
+        const planned = new Set<string>();
+        const missing: string[] = [];
+        const add = (endings: string[]) => {
+          for (const ending of endings) {
+            const chunk = chunkFor(bundle, ending);
+            if (!chunk) {
+              missing.push(ending);
+              continue;
+            }
+            for (const file of closure(bundle, chunk, inEntry)) {
+              if (planned.has(file)) continue;
+              planned.add(file);
+              tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: href(file) }, injectTo: 'head' });
+              const css = (bundle[file] as BundleChunk).viteMetadata?.importedCss ?? new Set<string>();
+              for (const sheet of css) {
+                if (planned.has(sheet)) continue;
+                planned.add(sheet);
+                tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
+              }
+            }
+          }
+        };
+        add(opts.firstScreen);
+        // A renamed screen must not silently bring the waterfall back.
+        if (missing.length > 0) this.error(`first-screen preload: no chunk for ${missing.join(', ')}`);
+        return tags;
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|xml|webmanifest|ico|wasm|ttf|otf)$/i;
+
+/** Writes file.br and file.gz next to every compressible file that gets smaller. */
+export function compressDir(dir: string): { files: number; plain: number; br: number; gz: number } {
+  const sum = { files: 0, plain: 0, br: 0, gz: 0 };
+  const walk = (d: string): void => {
+    for (const ent of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, ent.name);
+      if (ent.isDirectory()) {
+        walk(p);
+        continue;
+      }
+      if (!ent.isFile() || !COMPRESSIBLE.test(ent.name)) continue;
+      const raw = fs.readFileSync(p);
+      const br = zlib.brotliCompressSync(raw, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        },
+      });
+      const gz = zlib.gzipSync(raw, { level: 9 });
+      // Tiny files gain nothing; a stale sibling from an older build must not survive either.
+      for (const [ext, data] of [['.br', br], ['.gz', gz]] as const) {
+        if (data.length < raw.length) fs.writeFileSync(p + ext, data);
+        else fs.rmSync(p + ext, { force: true });
+      }
+      sum.files++;
+      sum.plain += raw.length;
+      sum.br += Math.min(br.length, raw.length);
+      sum.gz += Math.min(gz.length, raw.length);
+    }
+  };
+  walk(dir);
+  return sum;
+}
+
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  let log: ResolvedConfig['logger'] | null = null;
+  return {
+    name: 'quilmora-precompress',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      log = config.logger;
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (!fs.existsSync(outDir)) return;
+        const s = compressDir(outDir);
+        const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+        log?.info(`compressed ${s.files} files: ${kb(s.plain)} → br ${kb(s.br)}, gzip ${kb(s.gz)}`);
+      },
+    },
+  };
+}

@@ -1,0 +1,236 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, ok } from '../../core/envelope.js';
+import { defineFeature } from '../../core/feature.js';
+import { anyone, route, signedIn } from '../../core/route.js';
+import { Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
+
+// What every chat shares on the server: the users' chat styles, their sound
+// flags, and the files uploaded into chats, which are served from here.
+
+export const SOUND_KEYS = ['pm_inbox_sound_enabled', 'varnhold_sound_enabled', 'district_chat_sound_enabled', 'group_chat_sound_enabled'] as const;
+
+export type UploadKind = 'image' | 'voice';
+
+export interface UploadRow {
+  id: number;
+  user_id: number;
+  kind: UploadKind;
+  file_name: string;
+  mime: string;
+  size_bytes: number;
+  created_at: string;
+}
+
+export const UPLOAD_PATH = '/api/uploads/chat/';
+const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
+
+/** Where uploaded chat files live: beside the database file. */
+export function uploadsDir(store: Store): string {
+  const name = store.db.name;
+  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
+  const dir = path.join(base, 'uploads', 'chat');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Stores the bytes under a generated name (never the client's) and records the upload. */
+export function saveUpload(store: Store, userId: number, kind: UploadKind, bytes: Buffer, ext: string, mime: string): { url: string; row: UploadRow } {
+  const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+  fs.writeFileSync(path.join(uploadsDir(store), fileName), bytes, { flag: 'wx' });
+  const info = store
+    .q<[number, string, string, string, number, string]>(
+      `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, kind, fileName, mime, bytes.length, nowLocal());
+  const row = store.q<[number], UploadRow>(`SELECT id, user_id, kind, file_name, mime, size_bytes, created_at FROM media_uploads WHERE id = ?`).get(Number(info.lastInsertRowid));
+  if (!row) throw new Error('upload row missing');
+  return { url: `${UPLOAD_PATH}${fileName}`, row };
+}
+
+/**
+ * The upload an attachment address points at, when this server issued it to
+ * that user: a path (or full address of any host) ending in our upload path
+ * and a known generated name. Anything else is refused by the caller.
+ */
+export function issuedUpload(store: Store, url: string, userId: number): UploadRow | undefined {
+  let p = url.trim();
+  if (/^https?:\/\//i.test(p)) {
+    try {
+      const u = new URL(p);
+      if (u.search !== '' || u.hash !== '') return undefined;
+      p = u.pathname;
+    } catch {
+      return undefined;
+    }
+  }
+  if (!p.startsWith(UPLOAD_PATH)) return undefined;
+  const name = p.slice(UPLOAD_PATH.length);
+  if (!FILE_NAME.test(name)) return undefined;
+  return store
+    .q<[string, number], UploadRow>(`SELECT id, user_id, kind, file_name, mime, size_bytes, created_at FROM media_uploads WHERE file_name = ? AND user_id = ?`)
+    .get(name, userId);
+}
+
+/** Each user's chat style object by id (empty objects for users without one). */
+export function chatStyles(store: Store, ids: readonly number[]): Map<number, Record<string, unknown>> {
+  const out = new Map<number, Record<string, unknown>>();
+  for (const id of ids) out.set(id, {});
+  if (ids.length === 0) return out;
+  const rows = store
+    .q<number[], { user_id: number; style_json: string }>(
+      `SELECT user_id, style_json FROM user_styles WHERE user_id IN (${ids.map(() => '?').join(', ')})`,
+    )
+    .all(...ids);
+  for (const r of rows) {
+    try {
+      const v: unknown = JSON.parse(r.style_json);
+      if (typeof v === 'object' && v !== null && !Array.isArray(v)) out.set(r.user_id, v as Record<string, unknown>);
+    } catch {
+      // a broken row reads as no style
+    }
+  }
+  return out;
+}
+
+export function setChatStyle(store: Store, userId: number, style: Record<string, unknown>): void {
+  store
+    .q<[number, string, string]>(
+      `INSERT INTO user_styles (user_id, style_json, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT(user_id) DO UPDATE SET style_json = excluded.style_json, updated_at = excluded.updated_at`,
+    )
+    .run(userId, JSON.stringify(style), nowLocal());
+}
+
+function soundSettings(store: Store, userId: number): Record<string, boolean> {
+  const out: Record<string, boolean> = {};
+  for (const k of SOUND_KEYS) out[k] = true;
+  for (const r of store.q<[number], { key: string; enabled: number }>(`SELECT key, enabled FROM sound_settings WHERE user_id = ?`).all(userId)) {
+    if ((SOUND_KEYS as readonly string[]).includes(r.key)) out[r.key] = r.enabled === 1;
+  }
+  return out;
+}
+
+const SoundGetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
+const SoundSetBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  settings: Type.Record(Type.String(), Type.Unknown()),
+});
+const FileParams = Type.Object({ name: Type.String() });
+
+function flagOf(v: unknown): boolean | null {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v === 1 ? true : v === 0 ? false : null;
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase();
+    if (['1', 'true', 'yes'].includes(t)) return true;
+    if (['0', 'false', 'no'].includes(t)) return false;
+  }
+  return null;
+}
+
+function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/chat_sound_settings_get.php',
+    access: signedIn(),
+    body: SoundGetBody,
+    handler: async ({ user }) => ok({ settings: soundSettings(store, user.id) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/chat_sound_settings_set.php',
+    access: signedIn(),
+    body: SoundSetBody,
+    handler: async ({ user, body }) => {
+      const changes: [string, boolean][] = [];
+      for (const [k, v] of Object.entries(body.settings)) {
+        if (!(SOUND_KEYS as readonly string[]).includes(k)) continue;
+        const f = flagOf(v);
+        if (f === null) throw new ApiError(400, 'INVALID_INPUT', `Ungültiger Wert für „${k}“.`);
+        changes.push([k, f]);
+      }
+      if (changes.length === 0) throw new ApiError(400, 'INVALID_INPUT', 'Keine bekannte Einstellung angegeben.');
+      const at = nowLocal();
+      store.tx(() => {
+        for (const [k, f] of changes) {
+          store
+            .q<[number, string, number, string]>(
+              `INSERT INTO sound_settings (user_id, key, enabled, updated_at) VALUES (?, ?, ?, ?)
+               ON CONFLICT(user_id, key) DO UPDATE SET enabled = excluded.enabled, updated_at = excluded.updated_at`,
+            )
+            .run(user.id, k, f ? 1 : 0, at);
+        }
+      });
+      return ok({ settings: soundSettings(store, user.id) }, 'Gespeichert.');
+    },
+  });
+
+  // Chat files are public by their unguessable names, as pictures in a chat must load without a token.
+  route(app, {
+    method: 'GET',
+    url: `${UPLOAD_PATH}:name`,
+    access: anyone,
+    params: FileParams,
+    handler: async ({ params, reply }) => {
+      const name = params.name;
+      const row = FILE_NAME.test(name)
+        ? store.q<[string], { mime: string }>(`SELECT mime FROM media_uploads WHERE file_name = ?`).get(name)
+        : undefined;
+      const file = path.join(uploadsDir(store), name);
+      if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
+      reply
+        .header('content-type', row.mime)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .header('cache-control', 'private, max-age=86400');
+      return reply.send(fs.readFileSync(file));
+    },
+  });
+}
+
+export const chatKit = defineFeature({
+  name: 'chat_kit',
+  migrations: [
+    {
+      version: 1,
+      name: 'user_styles, chat_sound_settings, media_uploads',
+      up: `
+        CREATE TABLE IF NOT EXISTS user_styles (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          style_json TEXT NOT NULL,
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS sound_settings (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          key TEXT NOT NULL,
+          enabled INTEGER NOT NULL,
+          updated_at TEXT NOT NULL,
+          PRIMARY KEY (user_id, key)
+        );
+        CREATE TABLE IF NOT EXISTS media_uploads (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          kind TEXT NOT NULL,
+          file_name TEXT NOT NULL UNIQUE,
+          mime TEXT NOT NULL,
+          size_bytes INTEGER NOT NULL,
+          created_at TEXT NOT NULL
+        );`,
+    },
+  ],
+  routes: registerChatKitRoutes,
+  forgetUser: (store, userId) => {
+    store.q<[number]>(`DELETE FROM user_styles WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM sound_settings WHERE user_id = ?`).run(userId);
+  },
+});

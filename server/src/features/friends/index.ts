@@ -1,0 +1,221 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, notFound, ok } from '../../core/envelope.js';
+import { defineFeature } from '../../core/feature.js';
+import { route, signedIn } from '../../core/route.js';
+import { Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { nowLocal } from '../../core/time.js';
+import { blockFlags } from '../blocks/blocks.js';
+
+export type FriendStatus = 'none' | 'pending_outgoing' | 'pending_incoming' | 'friends' | 'self' | 'blocked';
+
+interface RequestRow {
+  from_user_id: number;
+  to_user_id: number;
+  status: 'pending' | 'accepted';
+}
+
+function between(store: Store, a: number, b: number): RequestRow | undefined {
+  return store
+    .q<[number, number, number, number], RequestRow>(
+      `SELECT from_user_id, to_user_id, status FROM friend_requests
+       WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`,
+    )
+    .get(a, b, b, a);
+}
+
+/** The friendship state between the viewer and another user, from the viewer's side. */
+export function friendStatus(store: Store, viewerId: number, otherId: number): FriendStatus {
+  if (viewerId === otherId) return 'self';
+  if (blockFlags(store, viewerId, otherId).blocked_either_way) return 'blocked';
+  const row = between(store, viewerId, otherId);
+  if (!row) return 'none';
+  if (row.status === 'accepted') return 'friends';
+  return row.from_user_id === viewerId ? 'pending_outgoing' : 'pending_incoming';
+}
+
+export const areFriends = (store: Store, a: number, b: number): boolean => between(store, a, b)?.status === 'accepted';
+
+/** When the friendship began (the acceptance), or null. */
+function friendSince(store: Store, a: number, b: number): string | null {
+  return (
+    store
+      .q<[number, number, number, number], { updated_at: string }>(
+        `SELECT updated_at FROM friend_requests WHERE status = 'accepted'
+         AND ((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?))`,
+      )
+      .get(a, b, b, a)?.updated_at ?? null
+  );
+}
+
+/**
+ * The state after a friendship call. It stands in `data` and, for the group
+ * chat, which reads these at the top level, beside it.
+ */
+function statusReply(store: Store, viewer: number, target: number, key: 'target_user_id' | 'profile_user_id', message?: string) {
+  const status = friendStatus(store, viewer, target);
+  const since = friendSince(store, viewer, target);
+  const fields = { status, friend_since_at: since, friendship_updated_at: since };
+  return { ...ok({ [key]: target, ...fields }, message), ...fields };
+}
+
+const PairBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId() });
+const StatusBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), profile_user_id: UserId() });
+const ReportBody = Type.Object({
+  reporter_user_id: Type.Optional(UserId()),
+  target_user_id: UserId(),
+  reason_code: Type.String({ maxLength: 40 }),
+  message: Type.Optional(Type.String({ maxLength: 2000 })),
+  context: Type.Optional(Type.String({ maxLength: 60 })),
+  evidence_url: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+function requireOther(store: Store, viewerId: number, targetId: number): void {
+  if (targetId === viewerId) throw badRequest('Das bist du selbst.', 'SELF_TARGET');
+  const exists = store.q<[number], { 1: number }>(`SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL`).get(targetId);
+  if (!exists) throw notFound('Nutzer nicht gefunden.');
+}
+
+function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const reply = (viewer: number, target: number, message: string) => statusReply(store, viewer, target, 'target_user_id', message);
+
+  route(app, {
+    method: 'POST',
+    url: '/api/friends_status_get.php',
+    access: signedIn(),
+    body: StatusBody,
+    handler: async ({ user, body }) => statusReply(store, user.id, body.profile_user_id, 'profile_user_id'),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/friends_request_send.php',
+    access: signedIn(),
+    body: PairBody,
+    handler: async ({ user, body }) => {
+      const target = body.target_user_id;
+      requireOther(store, user.id, target);
+      const status = friendStatus(store, user.id, target);
+      if (status === 'blocked') throw badRequest('Freundschaftsanfrage nicht möglich.', 'BLOCKED');
+      if (status === 'pending_incoming') {
+        // The other side asked first: sending back accepts.
+        store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(nowLocal(), target, user.id);
+        return reply(user.id, target, 'Ihr seid jetzt befreundet.');
+      }
+      if (status === 'none') {
+        const at = nowLocal();
+        store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(user.id, target, at, at);
+      }
+      return reply(user.id, target, 'Freundschaftsanfrage gesendet.');
+    },
+  });
+
+  const removeWhere = (url: string, sql: string, message: string, missing: string, args: (v: number, t: number) => number[]) =>
+    route(app, {
+      method: 'POST',
+      url,
+      access: signedIn(),
+      body: PairBody,
+      handler: async ({ user, body }) => {
+        const target = body.target_user_id;
+        const changed = store.q<number[]>(sql).run(...args(user.id, target)).changes;
+        if (changed === 0) throw notFound(missing);
+        return reply(user.id, target, message);
+      },
+    });
+
+  removeWhere(
+    '/api/friends_request_cancel.php',
+    `DELETE FROM friend_requests WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`,
+    'Anfrage zurückgezogen.',
+    'Keine offene Anfrage gefunden.',
+    (v, t) => [v, t],
+  );
+  removeWhere(
+    '/api/friends_request_decline.php',
+    `DELETE FROM friend_requests WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`,
+    'Anfrage abgelehnt.',
+    'Keine offene Anfrage gefunden.',
+    (v, t) => [t, v],
+  );
+  removeWhere(
+    '/api/friends_remove.php',
+    `DELETE FROM friend_requests WHERE status = 'accepted' AND ((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?))`,
+    'Freundschaft beendet.',
+    'Ihr seid nicht befreundet.',
+    (v, t) => [v, t, t, v],
+  );
+
+  route(app, {
+    method: 'POST',
+    url: '/api/friends_request_accept.php',
+    access: signedIn(),
+    body: PairBody,
+    handler: async ({ user, body }) => {
+      const target = body.target_user_id;
+      const changed = store
+        .q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`)
+        .run(nowLocal(), target, user.id).changes;
+      if (changed === 0) throw notFound('Keine offene Anfrage gefunden.');
+      return reply(user.id, target, 'Ihr seid jetzt befreundet.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/user_report_create.php',
+    access: signedIn(),
+    body: ReportBody,
+    handler: async ({ user, body }) => {
+      requireOther(store, user.id, body.target_user_id);
+      const reason = body.reason_code.trim();
+      if (reason === '') throw badRequest('Bitte einen Grund angeben.');
+      const info = store
+        .q<[number, number, string, string, string, string | null, string]>(
+          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, body.target_user_id, reason, (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, nowLocal());
+      return ok({ report_id: Number(info.lastInsertRowid) }, 'Danke, die Meldung ist eingegangen.');
+    },
+  });
+}
+
+// Friend requests and friendships, and reports on users.
+export const friends = defineFeature({
+  name: 'friends',
+  migrations: [
+    {
+      version: 1,
+      name: 'friend_requests and user_reports',
+      up: `
+        CREATE TABLE IF NOT EXISTS friend_requests (
+          from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'accepted')),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          PRIMARY KEY (from_user_id, to_user_id),
+          CHECK (from_user_id <> to_user_id)
+        );
+        CREATE INDEX IF NOT EXISTS friend_requests_to ON friend_requests(to_user_id);
+
+        CREATE TABLE IF NOT EXISTS user_reports (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          reporter_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          target_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          reason_code TEXT NOT NULL,
+          message TEXT NOT NULL DEFAULT '',
+          context TEXT NOT NULL DEFAULT '',
+          evidence_url TEXT,
+          created_at TEXT NOT NULL
+        );`,
+    },
+  ],
+  routes: registerFriendRoutes,
+  forgetUser: (store, userId) => {
+    store.q<[number, number]>(`DELETE FROM friend_requests WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);
+    store.q<[number]>(`UPDATE user_reports SET reporter_user_id = NULL WHERE reporter_user_id = ?`).run(userId);
+  },
+});

@@ -1,0 +1,383 @@
+// The chat kit's shared core: message attachments, shared positions, the
+// links in a text and link preview cards. Everything but the resolver is
+// pure; the resolver caches per process and shares fetches in flight.
+
+import { isPlainObject } from '../utils/json';
+
+function _str(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'object') {
+    try {
+      return (JSON.stringify(v) ?? '').trim();
+    } catch {
+      return String(v).trim();
+    }
+  }
+  return String(v).trim();
+}
+
+function firstNonEmpty(...values: unknown[]): string {
+  for (const v of values) {
+    const s = _str(v);
+    if (s !== '') return s;
+  }
+  return '';
+}
+
+export class ChatV2Attachment {
+  private constructor(
+    readonly type: string,
+    readonly url: string,
+    readonly name: string,
+    readonly mime: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The attachment of a message object, or null when it has no type or address. */
+  static fromMap(m: Record<string, unknown>): ChatV2Attachment | null {
+    const nested = isPlainObject(m.attachment) ? m.attachment : {};
+    let type = firstNonEmpty(m.attachment_type, nested.type, m.media_type).toLowerCase();
+    const url = firstNonEmpty(m.attachment_url, nested.url, m.media_url);
+    const name = firstNonEmpty(m.attachment_name, nested.name);
+    const mime = firstNonEmpty(m.attachment_mime, nested.mime, m.media_mime);
+    if (type === '') {
+      const lm = mime.toLowerCase();
+      if (lm.startsWith('image/')) type = 'image';
+      else if (lm.startsWith('audio/')) type = 'voice';
+      else if (url.toLowerCase().startsWith('geo:')) type = 'location';
+      else if (url !== '') type = 'file';
+    }
+    if (type === '' || url === '') return null;
+    return new ChatV2Attachment(type, url, name, mime);
+  }
+
+  /** For callers that build one directly (the composer's pending attachment). */
+  static of(type: string, url: string, name = '', mime = ''): ChatV2Attachment | null {
+    return ChatV2Attachment.fromMap({ attachment_type: type, attachment_url: url, attachment_name: name, attachment_mime: mime });
+  }
+
+  get isImage(): boolean {
+    return this.type === 'image' || this.mime.toLowerCase().startsWith('image/');
+  }
+  get isVoice(): boolean {
+    return this.type === 'voice' || this.mime.toLowerCase().startsWith('audio/');
+  }
+  get isLocation(): boolean {
+    return this.type === 'location' || this.url.toLowerCase().startsWith('geo:');
+  }
+  get isFile(): boolean {
+    return !this.isImage && !this.isVoice && !this.isLocation && this.type === 'file';
+  }
+
+  static readonly _str = _str;
+}
+
+export interface ChatV2Location {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly label: string;
+}
+
+const GEO = /^geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)(?:$|[,;][\s\S]*$)/i;
+
+/** Six decimals, a minus sign for negative values. */
+export function sixDecimals(n: number): string {
+  return n.toFixed(6);
+}
+
+export function chatV2ParseLocation(a: ChatV2Attachment | null | undefined): ChatV2Location | null {
+  if (!a || !a.isLocation) return null;
+  const m = GEO.exec(a.url.trim());
+  if (!m) return null;
+  const lat = Number(m[1]);
+  const lon = Number(m[2]);
+  if (!(lat >= -90 && lat <= 90) || !(lon >= -180 && lon <= 180)) return null;
+  const label = a.name.trim() !== '' ? a.name.trim() : `${sixDecimals(lat)}, ${sixDecimals(lon)}`;
+  return Object.freeze({ latitude: lat, longitude: lon, label });
+}
+
+export const OSM_WEB_ROOT = 'https://www.openstreetmap.org';
+
+export function chatV2OpenStreetMapUrl(latitude: number, longitude: number): string {
+  const la = sixDecimals(latitude);
+  const lo = sixDecimals(longitude);
+  return `${OSM_WEB_ROOT}/?mlat=${la}&mlon=${lo}#map=15/${la}/${lo}`;
+}
+
+const URL_RUN = /(?:https?:\/\/|www\.)[^\s<>{}[\]"]*/gi;
+const TRAILING = /[),.;!?]+$/;
+
+/** The distinct web links of a text, in order of first appearance. */
+export function chatV2ExtractUrls(text: string): string[] {
+  if (text.trim() === '') return [];
+  const out: string[] = [];
+  const seen = new Set<string>();
+  for (const m of text.matchAll(URL_RUN)) {
+    let run = m[0].trim().replace(TRAILING, '');
+    if (/^www\./i.test(run)) run = `https://${run}`;
+    if (!/^https?:\/\//i.test(run)) continue;
+    const key = run.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(run);
+  }
+  return out;
+}
+
+// --- link previews -----------------------------------------------------------
+
+export type ChatV2LinkIcon = 'link' | 'pdf' | 'document' | 'table' | 'slides' | 'archive' | 'installer' | 'audio' | 'video';
+
+export interface ChatV2LinkPreview {
+  readonly url: string;
+  readonly title: string;
+  readonly description: string;
+  readonly host: string;
+  readonly isDownload: boolean;
+  readonly icon: ChatV2LinkIcon;
+  readonly typeLabel: string;
+}
+
+const FILE_ICONS: Readonly<Record<string, ChatV2LinkIcon>> = {
+  pdf: 'pdf',
+  doc: 'document',
+  docx: 'document',
+  xls: 'table',
+  xlsx: 'table',
+  ppt: 'slides',
+  pptx: 'slides',
+  zip: 'archive',
+  rar: 'archive',
+  '7z': 'archive',
+  exe: 'installer',
+  msi: 'installer',
+  apk: 'installer',
+  dmg: 'installer',
+  pkg: 'installer',
+  deb: 'installer',
+  iso: 'installer',
+  mp3: 'audio',
+  wav: 'audio',
+  ogg: 'audio',
+  aac: 'audio',
+  mp4: 'video',
+  mov: 'video',
+  avi: 'video',
+  mkv: 'video',
+};
+
+/** What a page fetch hands back; null means "no page to read" and gives the plain card. */
+export interface LinkPageReply {
+  contentType: string;
+  body: Uint8Array;
+}
+
+export interface LinkPageRequest {
+  headers: Record<string, string>;
+  timeoutMs: number;
+  signal: AbortSignal;
+}
+
+export type LinkPageFetcher = (url: string, req: LinkPageRequest) => Promise<LinkPageReply | null>;
+
+export const LINK_PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'User-Agent': 'Mozilla/5.0 (compatible; Varnhold/2.0)',
+  Accept: 'text/html,application/xhtml+xml',
+});
+export const LINK_PAGE_TIMEOUT_MS = 6000;
+
+function tryUrl(link: string): URL | null {
+  try {
+    return new URL(link);
+  } catch {
+    return null;
+  }
+}
+
+function hostOf(u: URL | null): string {
+  if (!u) return '';
+  const h = u.hostname.toLowerCase();
+  return h.startsWith('www.') ? h.slice(4) : h;
+}
+
+function _extension(path: string): string {
+  const dot = path.lastIndexOf('.');
+  if (dot < 0 || dot === path.length - 1) return '';
+  return path.slice(dot + 1).toLowerCase();
+}
+
+function _looksLikeDownload(path: string): boolean {
+  return Object.prototype.hasOwnProperty.call(FILE_ICONS, _extension(path));
+}
+
+function _labelForExt(ext: string): string {
+  return ext.toUpperCase();
+}
+
+function _iconForExt(ext: string): ChatV2LinkIcon {
+  return FILE_ICONS[ext] ?? 'link';
+}
+
+function lastSegment(u: URL): string {
+  const segs = u.pathname.split('/').filter((s) => s !== '');
+  const last = segs[segs.length - 1];
+  if (last === undefined) return '';
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+function _downloadPreview(link: string, u: URL): ChatV2LinkPreview {
+  const ext = _extension(u.pathname);
+  const host = hostOf(u);
+  const seg = lastSegment(u);
+  return Object.freeze({
+    url: link,
+    title: seg !== '' ? seg : link,
+    description: host,
+    host,
+    isDownload: true,
+    icon: _iconForExt(ext),
+    typeLabel: _labelForExt(ext),
+  });
+}
+
+function _base(link: string): ChatV2LinkPreview {
+  const u = tryUrl(link);
+  if (u && _looksLikeDownload(u.pathname)) return _downloadPreview(link, u);
+  const host = hostOf(u);
+  return Object.freeze({ url: link, title: link, description: host, host, isDownload: false, icon: 'link', typeLabel: 'Link' });
+}
+
+function _decodeHtml(text: string): string {
+  return text
+    .replaceAll('&amp;', '&')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .trim();
+}
+
+const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function _extractMeta(page: string, attribute: string, value: string): string {
+  const re = new RegExp(`<meta[^>]*?${escapeRe(attribute)}=["']${escapeRe(value)}["'][^>]*?content=["']([^"']*)["']`, 'i');
+  const m = re.exec(page);
+  return m ? _decodeHtml(m[1] ?? '') : '';
+}
+
+function _extractTitle(page: string): string {
+  const m = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(page);
+  if (!m) return '';
+  return _decodeHtml((m[1] ?? '').replace(/\s+/g, ' ').trim());
+}
+
+const ifEmpty = (s: string, fallback: string): string => (s.trim() !== '' ? s : fallback);
+
+const utf8Replacing = new TextDecoder('utf-8', { fatal: false });
+
+/** Fetches nothing: browsers refuse most cross-origin page reads, so the plain card stands. */
+export const noPageFetcher: LinkPageFetcher = async () => null;
+
+// The platform's fetcher is loaded with the first preview, so screens without
+// links carry none of it.
+let platformFetcher: Promise<LinkPageFetcher> | null = null;
+const platformPageFetcher: LinkPageFetcher = async (url, req) => {
+  platformFetcher ??= import('../platform/link_page_fetcher').then((m) => m.linkPageFetcher());
+  return (await platformFetcher)(url, req);
+};
+
+const _cache = new Map<string, ChatV2LinkPreview>();
+const _inflight = new Map<string, Promise<ChatV2LinkPreview>>();
+let fetcher: LinkPageFetcher = platformPageFetcher;
+
+function withLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort();
+      reject(new Error('timeout'));
+    }, ms);
+  });
+  return Promise.race([work(ctrl.signal), limit]).finally(() => clearTimeout(timer));
+}
+
+async function _resolveInner(link: string): Promise<ChatV2LinkPreview> {
+  const key = link.toLowerCase();
+  const done = (p: ChatV2LinkPreview): ChatV2LinkPreview => {
+    _cache.set(key, p);
+    return p;
+  };
+  const base = _base(link);
+  const u = tryUrl(link);
+  if (!u || u.hostname.trim() === '') return done(base);
+  if (_looksLikeDownload(u.pathname)) return done(_downloadPreview(link, u));
+  try {
+    const reply = await withLimit(
+      (signal) => fetcher(u.href, { headers: { ...LINK_PAGE_HEADERS }, timeoutMs: LINK_PAGE_TIMEOUT_MS, signal }),
+      LINK_PAGE_TIMEOUT_MS,
+    );
+    if (!reply) return done(base);
+    const ct = reply.contentType.toLowerCase();
+    if (!ct.includes('text/html') && !ct.includes('application/xhtml')) return done(base);
+    const page = utf8Replacing.decode(reply.body);
+    if (page.trim() === '') return done(base);
+    const title = ifEmpty(ifEmpty(_extractMeta(page, 'property', 'og:title'), _extractTitle(page)), base.title);
+    const description = ifEmpty(
+      ifEmpty(_extractMeta(page, 'property', 'og:description'), _extractMeta(page, 'name', 'description')),
+      base.description,
+    );
+    return done(Object.freeze({ url: base.url, title, description, host: base.host, isDownload: false, icon: 'link', typeLabel: 'Link' }));
+  } catch {
+    return done(base);
+  }
+}
+
+export const ChatV2LinkPreviewResolver = {
+  /** Never fails: every failure gives the plain card, which is cached like any result. */
+  resolve(link: string): Promise<ChatV2LinkPreview> {
+    const trimmed = link.trim();
+    if (trimmed === '') return Promise.resolve(_base(''));
+    const key = trimmed.toLowerCase();
+    const cached = _cache.get(key);
+    if (cached) return Promise.resolve(cached);
+    const pending = _inflight.get(key);
+    if (pending) return pending;
+    const work = _resolveInner(trimmed).finally(() => _inflight.delete(key));
+    _inflight.set(key, work);
+    return work;
+  },
+
+  /** A finished preview without waiting, for drawing a card on first paint. */
+  peek(link: string): ChatV2LinkPreview | null {
+    return _cache.get(link.trim().toLowerCase()) ?? null;
+  },
+
+  /** The plain card of a link (what shows until, or instead of, a fetched one). */
+  base(link: string): ChatV2LinkPreview {
+    return _base(link.trim());
+  },
+
+  /** Replaces the platform's page fetcher (tests). */
+  setFetcher(f: LinkPageFetcher): void {
+    fetcher = f;
+  },
+
+  /** Tests only: forget every preview. */
+  _resetForTests(): void {
+    _cache.clear();
+    _inflight.clear();
+    fetcher = noPageFetcher;
+  },
+
+  _extension,
+  _extractMeta,
+  _extractTitle,
+  _decodeHtml,
+};
