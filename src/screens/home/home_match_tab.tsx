@@ -254,12 +254,11 @@ function Hero({ locked, v, onTap }: { locked: boolean; v: HubMatchValue; onTap: 
     <Box aria-hidden sx={{ position: 'absolute', width: size, height: size, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.14)', ...pos }} />
   );
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-label={locked ? 'Match starten' : 'Entdecken'}
+    <Box
+      data-testid="match-hero"
       onClick={onTap}
       sx={{
+        cursor: 'pointer',
         position: 'relative',
         display: 'flex',
         flexDirection: 'column',
@@ -308,7 +307,7 @@ function Hero({ locked, v, onTap }: { locked: boolean; v: HubMatchValue; onTap: 
         </Typography>
         {v.busy && <TinySpinner size={12} />}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }
 
@@ -375,19 +374,22 @@ function MiniProfileTile({
   const url = avatarUrlFromItem(item, apiBase);
   return (
     <Box
-      role="button"
-      tabIndex={0}
       data-testid="match-tile"
       onClick={(e) => {
         // the like-back button is a control of its own
         if ((e.target as HTMLElement).closest('[data-like-back]')) return;
         onOpen(item);
       }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) onOpen(item);
-      }}
       sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, borderRadius: '16px', bgcolor: alpha(s.onSurface, 0.04), cursor: 'pointer' }}
     >
+      <ButtonBase
+        aria-label={`Profil von ${name}`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onOpen(item);
+        }}
+        sx={{ flex: 1, minWidth: 0, gap: 1.25, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '12px' }}
+      >
       <AvatarMini url={url} online={isOnlineItem(item)} name={name} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
@@ -409,6 +411,7 @@ function MiniProfileTile({
           </Typography>
         </Box>
       </Box>
+      </ButtonBase>
       {mode === 'receivedLike' ? (
         <Tooltip title="Zurückliken">
           <span data-like-back onClick={(e) => e.stopPropagation()}>

@@ -485,12 +485,7 @@ function FriendsFeedPreviewCard({
               <Box
                 key={`${toInt(item.id)}-${i}`}
                 data-testid="feed-preview-item"
-                role="button"
-                tabIndex={0}
                 onClick={onOpenFeed}
-                onKeyDown={(ev) => {
-                  if (ev.key === 'Enter') onOpenFeed();
-                }}
                 sx={{ p: 1.25, borderRadius: '14px', bgcolor: alpha(s.onSurface, 0.04), cursor: 'pointer' }}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -505,22 +500,30 @@ function FriendsFeedPreviewCard({
                   >
                     {initial}
                   </Box>
-                  <Box sx={{ minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontWeight: 900, fontSize: 14 }}>
-                      {author.name}
-                    </Typography>
-                    <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>{prettyTimeFeed(item.created_at)}</Typography>
-                  </Box>
+                  <ButtonBase
+                    onClick={(ev) => {
+                      ev.stopPropagation();
+                      onOpenFeed();
+                    }}
+                    sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', borderRadius: '8px' }}
+                  >
+                    <Box sx={{ minWidth: 0 }}>
+                      <Typography noWrap sx={{ fontWeight: 900, fontSize: 14 }}>
+                        {author.name}
+                      </Typography>
+                      <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>{prettyTimeFeed(item.created_at)}</Typography>
+                    </Box>
+                  </ButtonBase>
                 </Box>
                 {text !== '' && (
                   <Typography sx={{ mt: 0.75, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</Typography>
                 )}
                 <Box sx={{ display: 'flex', gap: 2, mt: 0.75, color: s.onSurfaceVariant }}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
+                  <Box aria-label={`${toInt(item.like_count)} Likes`} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
                     <FavoriteBorderIcon sx={{ fontSize: 16 }} />
                     {toInt(item.like_count)}
                   </Box>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
+                  <Box aria-label={`${toInt(item.comment_count)} Kommentare`} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
                     <ChatBubbleOutlineIcon sx={{ fontSize: 16 }} />
                     {toInt(item.comment_count)}
                   </Box>
