@@ -21,7 +21,7 @@ async function start(page: Page, at = ROSENHEIM, login?: { login: string; passwo
   await page.goto(`/?fakeLocation=${at}`);
   if (login) await loginThroughForm(page, login.login, login.password);
   else await loginThroughForm(page);
-  await expect(top(page).getByTestId('home-tabs')).toBeVisible();
+  await expect(top(page).locator('[data-home-tab="start"]')).toBeVisible();
 }
 
 async function tab(page: Page, name: 'Start' | 'Match' | 'Events' | 'Gruppen') {

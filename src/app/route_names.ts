@@ -12,6 +12,11 @@ type JsonMap = Record<string, unknown>;
 
 export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'communityRules' | 'youthProtection';
 
+export interface BlogListArgs {
+  viewerUserId: number;
+  onTab: (homeTabIndex: number) => void;
+}
+
 export interface AppSettingsArgs {
   viewerUserId: number;
   onLogout: () => Promise<void>;
@@ -85,7 +90,8 @@ export interface RouteTable {
   publicProfile: { args: StandInArgs; result: unknown };
   // feed, blog, notifications
   activityFeed: { args: StandInArgs; result: unknown };
-  blogList: { args: StandInArgs; result: unknown };
+  /** The blog; `onTab` takes a home tab index when the user picks another slot of its bar. */
+  blogList: { args: BlogListArgs; result: unknown };
   blogPost: { args: StandInArgs; result: unknown };
   notifications: { args: StandInArgs; result: unknown };
   // groups

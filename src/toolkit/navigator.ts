@@ -17,8 +17,10 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Modal routes only: whether a tap outside closes it (default: as `dismissible`); back and Escape still do when dismissible. */
   barrierDismissible?: boolean;
-  /** Dialogs only: the barrier's accessible name and colour; the content draws its own panel. */
+  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name. */
+  sheetSide?: 'bottom' | 'left';
   barrierLabel?: string;
+  /** Dialogs only: the barrier's colour; `bare`: the content draws its own panel. */
   barrierColor?: string;
   bare?: boolean;
 }
@@ -30,10 +32,10 @@ export interface Route {
   readonly args: unknown;
   readonly dismissible: boolean;
   readonly barrierDismissible: boolean;
-  /** Dialogs only: the barrier's accessible name and colour; the content draws its own panel. */
-  barrierLabel?: string;
-  barrierColor?: string;
-  bare?: boolean;
+  readonly sheetSide?: 'bottom' | 'left';
+  readonly barrierLabel?: string;
+  readonly barrierColor?: string;
+  readonly bare?: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -268,6 +270,7 @@ export class NavigatorController {
       args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
       barrierDismissible: kind === 'page' ? true : opts.dismissible !== false && opts.barrierDismissible !== false,
+      sheetSide: opts.sheetSide,
       barrierLabel: opts.barrierLabel,
       barrierColor: opts.barrierColor,
       bare: opts.bare,

@@ -95,7 +95,7 @@ export function HubEvents(p: HubEventsProps) {
   const feed = state.eventsForMode(v.mode);
   const noPosition = p.viewerLat === null || p.viewerLng === null;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <Box data-home-tab="events" sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ px: 2, pt: '10px', pb: '18px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GlassCard component="section" aria-label="Events">
           <Typography component="h2" sx={{ fontWeight: 900, fontSize: 22 }}>

@@ -38,7 +38,7 @@ export function HubGroups(p: HubGroupsProps) {
   useEffect(() => state.update(p.viewerUserId), [state, p.viewerUserId]);
   const badge = v.pendingCount >= 1 ? String(v.pendingCount) : undefined;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <Box data-home-tab="groups" sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ px: 2, pt: '10px', pb: '18px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <GlassCard component="section" aria-label="Dein Gruppenbereich">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

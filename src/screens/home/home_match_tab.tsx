@@ -101,7 +101,7 @@ export function HubMatch(p: HubMatchProps) {
   ];
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <Box data-home-tab="match" sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ px: 2, pt: '10px', pb: '18px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Hero locked={locked} v={v} onTap={locked ? p.onOpenMatchProfile : p.onOpenSwipe} />
         {v.error !== null && <InlineError text={v.error} />}

@@ -148,7 +148,7 @@ export function HubStart(p: HubStartProps) {
   const s = useTheme().qm;
   const openChatWithPopup = () => showLocationEntryPopup(nav, p.onOpenLocationHub);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <Box data-home-tab="start" sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       <Box sx={{ px: 2, pt: '10px', pb: '18px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <StartWelcomePanel firstName={p.firstName} isActive={p.isActive} refreshTick={p.refreshTick} onStartChats={openChatWithPopup} onOpenEvents={p.onOpenAllEvents} />
         <StartEventsPreviewCard apiBase={p.apiBase} viewerUserId={p.viewerUserId} isActive={p.isActive} refreshTick={p.refreshTick} onOpenAll={p.onOpenAllEvents} />
