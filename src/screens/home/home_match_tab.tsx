@@ -61,6 +61,7 @@ type MiniMode = 'match' | 'receivedLike' | 'sentLike';
 const PULSE = {
   animation: 'qm-cta-pulse 1200ms ease-in-out infinite alternate',
   '@keyframes qm-cta-pulse': { from: { transform: 'scale(1)' }, to: { transform: 'scale(1.06)' } },
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
 };
 
 const SEP = '   •   ';
