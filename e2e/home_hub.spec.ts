@@ -52,7 +52,8 @@ test('the wide layout from 900 px with the rail, the mobile one below with the b
   await page.locator('[data-stand-in="blogList"]').getByRole('tab', { name: 'Match' }).click();
   await expect(page.locator('[data-home-tab="match"]')).toBeVisible();
   // a page without its screen yet: name, arguments, back
-  await page.getByText('Swipen').click();
+  // the hero card opens the deck like its pulsing button
+  await page.locator('[data-home-tab="match"] [data-testid="match-hero"]').click();
   await expect(page.locator('[data-stand-in="matchSwipe"]')).toBeVisible();
   await expect(page.getByLabel('Argumente')).toContainText(`"viewerUserId": ${demoId}`);
   await page.getByRole('button', { name: 'Zurück' }).click();

@@ -24,8 +24,12 @@ async function openHub(page: Page, fakeLocation: string, opts: { beforeOpen?: ()
   await page.goto(`/?fakeLocation=${fakeLocation}`);
   await loginThroughForm(page);
   await expect(page.getByRole('button', { name: 'Chats starten' })).toBeVisible();
+  // the start tab scans the position itself first; its first loads end before the hub opens
+  await expect(page.getByTestId('location-preview').getByText(/Du befindest dich in|Neu laden/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('region', { name: 'Events in der Nähe' }).getByText(/Aktiv & kommend|Neu laden/)).toBeVisible({ timeout: 20_000 });
   await opts.beforeOpen?.();
   await page.getByRole('button', { name: 'Chats starten' }).click();
+  await page.getByRole('button', { name: 'Verstanden' }).click();
   await expect(hub(page)).toBeVisible();
 }
 
@@ -106,7 +110,11 @@ test('online counts follow the chat presence', async ({ page }) => {
 });
 
 test('a new place: the dialog once, and the rest of the load only after "Alles klar"', async ({ page }) => {
-  await openHub(page, EBERSBERG, { beforeOpen: () => dev.clearRequests() });
+  // The start tab registers the place as soon as it shows; here its registration fails, so the hub's is the first.
+  await dev.fault({ path: '/api/place_upsert.php', status: 503, body: '{"ok":false,"message":"Wartung"}', content_type: 'application/json', times: 1 });
+  await openHub(page, EBERSBERG, {
+    beforeOpen: () => dev.clearRequests(),
+  });
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Neue Ecke entdeckt')).toBeVisible();
   await expect(dialog.getByText('„Ebersberg" war bei uns noch nicht gelistet – ist jetzt aber gespeichert.')).toBeVisible();
@@ -246,8 +254,12 @@ test.describe('errors with "Nochmal versuchen"', () => {
 
   test('geocoder 429, server error and time-out, then a retry that loads', async ({ page }) => {
     await page.clock.install();
-    await dev.fault({ path: '/geocoder/reverse', status: 429, body: '{"error":"busy"}', content_type: 'application/json' });
-    await openHub(page, ROSENHEIM);
+    // after the start tab's own lookups, so the fault meets the hub's
+    await openHub(page, ROSENHEIM, {
+      beforeOpen: async () => {
+        await dev.fault({ path: '/geocoder/reverse', status: 429, body: '{"error":"busy"}', content_type: 'application/json' });
+      },
+    });
     const alert = hub(page).getByRole('alert');
     await expect(alert).toContainText('Nominatim Rate-Limit erreicht (429). Bitte kurz warten.');
 

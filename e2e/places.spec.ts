@@ -16,6 +16,7 @@ async function openHub(page: Page) {
   await page.goto(`/?fakeLocation=${HERE.lat},${HERE.lon}`);
   await loginThroughForm(page);
   await page.getByRole('button', { name: 'Chats starten' }).click();
+  await page.getByRole('button', { name: 'Verstanden' }).click();
 }
 
 /** The hub asks its first wiki question after the load; "Spaeter" puts it off. */

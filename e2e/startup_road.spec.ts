@@ -115,7 +115,7 @@ test('registration, the home hub, logout leaves only the login', async ({ page }
   await expect(page.getByText('Registrierung erfolgreich. Du bist jetzt eingeloggt.')).toBeVisible();
   // straight into the app, not back to a login form
   await expect(page.locator('[data-home-layout]')).toBeVisible();
-  await expect(page.getByText('Hallo Lena')).toBeVisible();
+  await expect(page.getByText('Herzlich willkommen Lena!')).toBeVisible();
 
   await logoutThroughSettings(page);
   await expectLoginScreen(page);

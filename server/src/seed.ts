@@ -10,6 +10,7 @@ import { ensureDistrictDefaults } from './features/district_chat/district_chat.j
 import { touchPresence } from './features/location_hub/location_hub.js';
 import { addNotification } from './features/notifications/notifications.js';
 import { upsertPlace } from './features/places/places.js';
+import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
@@ -264,6 +265,17 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
           at: at(-n.ago),
         });
       }
+
+      const midnight = new Date(now);
+      midnight.setHours(0, 0, 0, 0);
+      const today = (offsetMs: number): string => {
+        // calendar days, so a clock change between today and then keeps the time of day
+        const d = new Date(midnight);
+        const days = Math.floor(offsetMs / DAY);
+        d.setDate(d.getDate() + days);
+        return formatLocal(new Date(d.getTime() + (offsetMs - days * DAY)));
+      };
+      seedHomeTabs({ store, at, demoId, ids, today });
 
       store
         .q<[string, string]>(

@@ -20,6 +20,9 @@ export interface RouteOptions {
   /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name. */
   sheetSide?: 'bottom' | 'left';
   barrierLabel?: string;
+  /** Dialogs only: the barrier's colour; `bare`: the content draws its own panel. */
+  barrierColor?: string;
+  bare?: boolean;
 }
 
 export interface Route {
@@ -31,6 +34,8 @@ export interface Route {
   readonly barrierDismissible: boolean;
   readonly sheetSide?: 'bottom' | 'left';
   readonly barrierLabel?: string;
+  readonly barrierColor?: string;
+  readonly bare?: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -267,6 +272,8 @@ export class NavigatorController {
       barrierDismissible: kind === 'page' ? true : opts.dismissible !== false && opts.barrierDismissible !== false,
       sheetSide: opts.sheetSide,
       barrierLabel: opts.barrierLabel,
+      barrierColor: opts.barrierColor,
+      bare: opts.bare,
       build,
       resolve,
       done: false,

@@ -122,7 +122,16 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
   return (
     <Suspense fallback={null}>
       {route.kind === 'dialog' ? (
-        <Dialog open={open} onClose={onClose} maxWidth="sm" slotProps={{ transition }}>
+        <Dialog
+          open={open}
+          onClose={onClose}
+          maxWidth={route.bare ? false : 'sm'}
+          slotProps={{
+            transition,
+            backdrop: { 'aria-label': route.barrierLabel, sx: route.barrierColor ? { bgcolor: route.barrierColor } : undefined },
+            paper: route.bare ? { sx: { background: 'transparent', boxShadow: 'none', m: 0, maxWidth: 'none', maxHeight: 'none', overflow: 'visible' } } : undefined,
+          }}
+        >
           {content}
         </Dialog>
       ) : route.sheetSide === 'left' ? (

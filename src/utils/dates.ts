@@ -71,3 +71,25 @@ export function quilmoraPrettyTime(v: string | Date | null | undefined, now: Dat
   if (days < 7) return `vor ${days} ${days === 1 ? 'Tag' : 'Tagen'}`;
   return formatGermanDateTime(d);
 }
+
+/**
+ * "Heute" or "Morgen" when `d` falls on today's or tomorrow's calendar date in
+ * local time, else null. Compared by calendar date, not by midnight plus 24
+ * hours, which misses tomorrow on the days the clocks change.
+ */
+export function todayOrTomorrow(d: Date, now: Date = new Date()): 'Heute' | 'Morgen' | null {
+  const same = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  if (same(d, now)) return 'Heute';
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
+  return same(d, tomorrow) ? 'Morgen' : null;
+}
+
+/** "dd.MM.yyyy". */
+export function formatGermanDate(d: Date): string {
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+/** "HH:mm". */
+export function formatClock(d: Date): string {
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+}

@@ -91,3 +91,8 @@ export function quilmoraSafeUrl(path: unknown, opts: MediaUrlOptions): string {
     return '';
   }
 }
+
+/** `apiBase` trimmed, without trailing slashes, then "/" and the file. */
+export function endpointOf(apiBase: string, file: string): string {
+  return `${apiBase.trim().replace(/\/+$/, '')}/${file}`;
+}

@@ -7,6 +7,7 @@ import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
+import { feed } from './feed/index.js';
 import { friends } from './friends/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
@@ -14,6 +15,7 @@ import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
+import { match } from './match/index.js';
 import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications } from './notifications/index.js';
@@ -45,6 +47,8 @@ export const FEATURES: readonly Feature[] = [
   notifications,
   groups,
   events,
+  feed,
+  match,
   places,
   chatCore,
   cityChat,

@@ -1,0 +1,33 @@
+// A JSON POST through the request pipeline whose reply comes back as status
+// and text, for callers that read replies by rules of their own.
+
+import { apiClient } from './api_client';
+import type { JsonMap } from './api_reply';
+
+export interface RawReply {
+  status: number;
+  text: string;
+}
+
+export interface RawPostOptions {
+  /** null: no time limit. */
+  timeoutMs?: number | null;
+  signal?: AbortSignal;
+  /** Content-Type only (default), or Content-Type and Accept. */
+  accept?: boolean;
+}
+
+const CONTENT_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
+
+export function postRaw(url: string, body: JsonMap, opts: RawPostOptions = {}): Promise<RawReply> {
+  return apiClient().call<RawReply>({
+    endpoint: url,
+    body,
+    headers: opts.accept ? 'json' : CONTENT_TYPE,
+    timeoutMs: opts.timeoutMs === undefined ? null : opts.timeoutMs,
+    signal: opts.signal,
+    decode: { custom: (f) => ({ status: f.status, text: f.text }) },
+    accept: 'any',
+    read: (_data, reply) => ({ status: Number(reply.status), text: String(reply.text) }),
+  });
+}

@@ -1,0 +1,33 @@
+// Runs in Europe/Berlin so the clock-change days are real ones.
+process.env.TZ = 'Europe/Berlin';
+
+import { describe, expect, it } from 'vitest';
+import { todayOrTomorrow } from './dates';
+
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('todayOrTomorrow by calendar days in Europe/Berlin', () => {
+  it('runs in the Berlin zone', () => {
+    // 30 March 2025 has 23 hours, 26 October 2025 has 25.
+    expect(local(2025, 3, 31).getTime() - local(2025, 3, 30).getTime()).toBe(23 * 3600_000);
+    expect(local(2025, 10, 27).getTime() - local(2025, 10, 26).getTime()).toBe(25 * 3600_000);
+  });
+
+  it.each([
+    // now, the date shown, expected
+    ['spring change day, tomorrow at midnight', local(2025, 3, 30, 10), local(2025, 3, 31, 0, 0), 'Morgen'],
+    ['spring change day, tomorrow in the evening', local(2025, 3, 30, 10), local(2025, 3, 31, 20), 'Morgen'],
+    ['spring change day, today late', local(2025, 3, 30, 0, 30), local(2025, 3, 30, 23, 30), 'Heute'],
+    ['day before spring change, tomorrow at 00:30', local(2025, 3, 29, 9), local(2025, 3, 30, 0, 30), 'Morgen'],
+    ['day before spring change, tomorrow at 23:30', local(2025, 3, 29, 9), local(2025, 3, 30, 23, 30), 'Morgen'],
+    ['autumn change day, tomorrow just after midnight', local(2025, 10, 26, 12), local(2025, 10, 27, 0, 15), 'Morgen'],
+    ['autumn change day, tomorrow at 23:00', local(2025, 10, 26, 12), local(2025, 10, 27, 23), 'Morgen'],
+    ['day before autumn change, tomorrow at 23:30', local(2025, 10, 25, 8), local(2025, 10, 26, 23, 30), 'Morgen'],
+    ['autumn change day, today 23:30', local(2025, 10, 26, 1), local(2025, 10, 26, 23, 30), 'Heute'],
+    ['the day after tomorrow', local(2025, 3, 30, 10), local(2025, 4, 1, 0, 0), null],
+    ['yesterday', local(2025, 10, 26, 10), local(2025, 10, 25, 23, 59), null],
+    ['year end', local(2025, 12, 31, 22), local(2026, 1, 1, 8), 'Morgen'],
+  ] as const)('%s', (_label, now, shown, expected) => {
+    expect(todayOrTomorrow(shown, now)).toBe(expected);
+  });
+});
