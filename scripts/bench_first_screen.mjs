@@ -9,10 +9,12 @@
 // wire, and how many round trips lay between the HTML and the card's paint.
 // After each app load it also logs in and times the home stand-in.
 //
-// "card" is the figure to go by for the login: Chromium reports no LCP for
-// the login page's text, which fades in with the page transition, so the
-// app's LCP is the boot loader's text, and only in loads where that text was
-// not drawn while the web font was still on its way (see the count printed).
+// The goal is about "card", the login card's first frame: app/bare at most
+// 1.2. The LCP is printed too but does not stand for the login: Chromium
+// reports none for the login page's text, which fades in with the page
+// transition, so the app's LCP is the boot loader's text, and only in loads
+// where that text was not drawn while the web font was still on its way (see
+// the count printed).
 //
 // Options (environment): RUNS (default 5), BENCH_NO_BUILD=1 (reuse dist/),
 // CHROMIUM_PATH.
@@ -351,7 +353,7 @@ async function main() {
       for (const which of order) {
         const r = await loadOnce(browser, which === 'app' ? appUrl : bareUrl, { login: which === 'app' });
         runs[which].push(r);
-        step(`run ${i + 1}/${RUNS} ${which}: LCP ${ms(r.lcp)}, card ${ms(r.card)}, ${kib(r.bytes)}, round trips ${r.chain}`);
+        step(`run ${i + 1}/${RUNS} ${which}: card ${ms(r.card)}, LCP ${ms(r.lcp)}, ${kib(r.bytes)}, round trips ${r.chain}`);
       }
     }
   } finally {
@@ -375,12 +377,13 @@ async function main() {
   console.log('');
   console.log(`First screen, median of ${RUNS} loads each (1.6 Mbit/s, 150 ms latency, CPU ${CPU_RATE}x; fresh cache)`);
   console.log('card = first frame of the login card; bytes, JS bytes, requests = what had arrived by then (on the wire)');
-  console.log(`${''.padEnd(6)}${pad('LCP', 10)}${pad('card', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
+  console.log(`${''.padEnd(6)}${pad('card', 10)}${pad('LCP', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
   for (const which of ['app', 'bare']) {
     const r = rows[which];
-    console.log(`${which.padEnd(6)}${pad(ms(r.lcp), 10)}${pad(ms(r.card), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
+    console.log(`${which.padEnd(6)}${pad(ms(r.card), 10)}${pad(ms(r.lcp), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
   }
-  console.log(`ratio app/bare: LCP ${(rows.app.lcp / rows.bare.lcp).toFixed(2)} (goal <= 1.2), card ${(rows.app.card / rows.bare.card).toFixed(2)}`);
+  const cardRatio = rows.app.card / rows.bare.card;
+  console.log(`ratio app/bare: card ${cardRatio.toFixed(2)} (goal <= 1.2: ${cardRatio <= 1.2 ? 'met' : 'not met'}); LCP ${(rows.app.lcp / rows.bare.lcp).toFixed(2)} (not the login's paint, see the element below)`);
   const withLcp = (rs) => rs.filter((r) => Number.isFinite(r.lcp));
   const lastWhat = (rs) => withLcp(rs).at(-1)?.lcpWhat ?? 'none';
   console.log(
