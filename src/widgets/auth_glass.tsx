@@ -1,7 +1,7 @@
 // The shared look of the login and registration pages: a tinted surface with
 // two soft glow orbs, and frosted panels over it.
 
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import Box, { type BoxProps } from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -97,26 +97,6 @@ export function GlassPanel({ children, sx, ...rest }: BoxProps) {
   );
 }
 
-/** The width of an element, following resizes (the window's width where ResizeObserver is missing). */
-export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T | null>(null);
-  const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 0));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0));
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export interface AuthSplitLayoutProps {
   /** Width of the centred content, margins included. */
   maxWidth: number;
@@ -139,12 +119,49 @@ const scrollColumn = {
 } as const;
 
 /**
+ * Names the layout in `data-layout` ("wide" or "narrow") without reading the
+ * layout during the render: the first guess comes from the window, a
+ * ResizeObserver (which reports after layout) keeps it true. The columns
+ * themselves switch by container query, so the first frame is right anyway.
+ */
+function useLayoutName<T extends HTMLElement>(wideFrom: number, guess: () => number): RefObject<T | null> {
+  const ref = useRef<T | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const name = (width: number) => {
+      el.dataset.layout = width >= wideFrom ? 'wide' : 'narrow';
+    };
+    name(guess());
+    if (typeof ResizeObserver === 'undefined') {
+      const measure = () => name(el.clientWidth || window.innerWidth);
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const ro = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) name(entry.contentRect.width);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wideFrom]);
+  return ref;
+}
+
+/**
  * Inside the safe area, centred: two scrolling columns side by side when the
  * content is wide enough, else one scrolling column with `start` above `end`.
  */
 export function AuthSplitLayout({ maxWidth, wideFrom, sideMargin = 16, start, end }: AuthSplitLayoutProps) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const wide = width >= wideFrom;
+  const ref = useLayoutName<HTMLDivElement>(wideFrom, () =>
+    typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, maxWidth) - 2 * sideMargin,
+  );
+  const wide = `@container (min-width: ${wideFrom}px)`;
+  const column = (grow: number) => ({
+    flexShrink: 0,
+    [wide]: { ...scrollColumn, flex: `${grow} 1 0`, minWidth: 0, maxHeight: '100%', pt: '14px', pb: '18px' },
+  });
   return (
     <Box
       sx={{
@@ -159,18 +176,23 @@ export function AuthSplitLayout({ maxWidth, wideFrom, sideMargin = 16, start, en
       }}
     >
       <Box sx={{ width: '100%', maxWidth, height: '100%', px: `${sideMargin}px`, boxSizing: 'border-box' }}>
-        <Box ref={ref} data-layout={wide ? 'wide' : 'narrow'} sx={{ height: '100%', width: '100%' }}>
-          {wide ? (
-            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: '14px' }}>
-              <Box sx={{ ...scrollColumn, flex: '11 1 0', minWidth: 0, maxHeight: '100%', pt: '14px', pb: '18px' }}>{start}</Box>
-              <Box sx={{ ...scrollColumn, flex: '9 1 0', minWidth: 0, maxHeight: '100%', pt: '14px', pb: '18px' }}>{end}</Box>
-            </Box>
-          ) : (
-            <Box sx={{ ...scrollColumn, height: '100%', pt: '14px', pb: '18px', display: 'flex', flexDirection: 'column', gap: '12px', '& > *': { flexShrink: 0 } }}>
-              {start}
-              {end}
-            </Box>
-          )}
+        <Box ref={ref} sx={{ height: '100%', width: '100%', containerType: 'inline-size' }}>
+          <Box
+            sx={{
+              ...scrollColumn,
+              height: '100%',
+              boxSizing: 'border-box',
+              pt: '14px',
+              pb: '18px',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '12px',
+              [wide]: { overflowY: 'visible', px: 0, mx: 0, pt: 0, pb: 0, flexDirection: 'row', alignItems: 'center', gap: '14px' },
+            }}
+          >
+            <Box sx={column(11)}>{start}</Box>
+            <Box sx={column(9)}>{end}</Box>
+          </Box>
         </Box>
       </Box>
     </Box>
