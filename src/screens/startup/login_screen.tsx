@@ -1,7 +1,7 @@
 // The login page: the feature carousel, the login card and the live
 // community panel, over the shared frosted auth look.
 
-import { useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -175,9 +175,18 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const still = useReducedMotion();
+  // Only the shown card is drawn at first; the others once the carousel is
+  // touched or turns (in the same render that moves it, so none slides in empty).
+  const firstIndex = useRef(index);
+  const [allDrawn, setAllDrawn] = useState(false);
+  const drawAll = allDrawn || index !== firstIndex.current;
+  useEffect(() => {
+    if (drawAll && !allDrawn) setAllDrawn(true);
+  }, [drawAll, allDrawn]);
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (!allDrawn) setAllDrawn(true);
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), horizontal: null };
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -250,7 +259,7 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
             aria-hidden={i === index ? undefined : true}
             sx={{ flex: '0 0 100%', height: '100%', boxSizing: 'border-box', px: '2px' }}
           >
-            <FeatureCardView card={f} />
+            {(drawAll || i === index) && <FeatureCardView card={f} />}
           </Box>
         ))}
       </Box>
