@@ -128,39 +128,25 @@ export { LoginScreen };
 
 function BrandTile({ icon: I, size }: { icon: Icon; size: number }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flex: `0 0 ${size}px`,
-        borderRadius: '14px',
-        display: 'grid',
-        placeItems: 'center',
-        background: 'linear-gradient(90deg, #FFB300 0%, #FF6F00 100%)',
-        boxShadow: '0 6px 16px rgba(255, 111, 0, 0.28)',
-      }}
-    >
+    <div aria-hidden className="qm-login-tile" style={{ width: size, height: size, flex: `0 0 ${size}px` }}>
       <I sx={{ color: '#000000', fontSize: size * 0.55 }} />
-    </Box>
+    </div>
   );
 }
 
 function FeaturePanel({ index, onIndex }: { index: number; onIndex: (i: number) => void }) {
   return (
     <GlassPanel component="section" aria-label="Was dich erwartet">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <div className="qm-login-brand">
         <BrandTile icon={ChatBubbleRoundedIcon} size={44} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, letterSpacing: -0.4, lineHeight: 1.15 }}>
-            Morvek
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', fontWeight: 700, fontSize: 14 }}>Locker. Lokal. Gemeinsam.</Typography>
-        </Box>
-      </Box>
-      <Typography sx={{ mt: 1.75, mb: 1.75, lineHeight: 1.45, fontSize: 15 }}>
+        <div style={{ minWidth: 0 }}>
+          <h1 className="qm-login-name">Morvek</h1>
+          <p className="qm-login-motto">Locker. Lokal. Gemeinsam.</p>
+        </div>
+      </div>
+      <p className="qm-login-intro">
         Hier passiert Community wirklich live: Chat, Gruppen, Events, News und neue Kontakte in einem Flow.
-      </Typography>
+      </p>
       <FeatureCarousel index={index} onIndex={onIndex} />
       <PageDots index={index} />
     </GlassPanel>
@@ -230,7 +216,7 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
   };
 
   return (
-    <Box
+    <div
       ref={viewport}
       role="region"
       aria-roledescription="Karussell"
@@ -239,85 +225,62 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onCancel}
-      sx={{ height: 258, overflow: 'hidden', borderRadius: '20px', touchAction: 'pan-y', userSelect: 'none', cursor: dragging ? 'grabbing' : 'grab' }}
+      className="qm-carousel"
+      data-dragging={dragging || undefined}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          height: '100%',
+      <div
+        className="qm-carousel-track"
+        style={{
           transform: `translateX(calc(${-index * 100}% + ${dx}px))`,
           transition: dragging || still ? 'none' : `transform 500ms ${EASE_OUT_CUBIC}`,
           willChange: still ? undefined : 'transform',
         }}
       >
         {FEATURES.map((f, i) => (
-          <Box
+          <div
             key={f.title}
             role="group"
             aria-roledescription="Seite"
             aria-label={`${i + 1} von ${FEATURE_PAGE_COUNT}`}
             aria-hidden={i === index ? undefined : true}
-            sx={{ flex: '0 0 100%', height: '100%', boxSizing: 'border-box', px: '2px' }}
+            className="qm-carousel-slide"
           >
             {(drawAll || i === index) && <FeatureCardView card={f} />}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const cardLook = (card: FeatureCard) => ({
+  border: `1px solid ${card.from}`,
+  background: `linear-gradient(135deg, ${alpha(card.from, 0.9)} 0%, ${alpha(card.to, 0.78)} 100%)`,
+  boxShadow: `0 12px 28px ${alpha(card.to, 0.28)}`,
+});
 
 function FeatureCardView({ card }: { card: FeatureCard }) {
   const I = card.icon;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: '20px',
-        p: 2.25,
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#FFFFFF',
-        border: `1px solid ${card.from}`,
-        background: `linear-gradient(135deg, ${alpha(card.from, 0.9)} 0%, ${alpha(card.to, 0.78)} 100%)`,
-        boxShadow: `0 12px 28px ${alpha(card.to, 0.28)}`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 48, height: 48, borderRadius: '14px', display: 'grid', placeItems: 'center', bgcolor: 'rgba(255,255,255,0.2)' }}
-      >
+    <div className="qm-fcard" style={cardLook(card)}>
+      <div aria-hidden className="qm-fcard-icon">
         <I sx={{ color: '#FFFFFF', fontSize: 28 }} />
-      </Box>
-      <Typography component="h2" sx={{ mt: 2, fontSize: 22, fontWeight: 900, color: '#FFFFFF', letterSpacing: -0.3, lineHeight: 1.2 }}>
-        {card.title}
-      </Typography>
-      <Typography sx={{ mt: 1, color: '#FFFFFF', fontWeight: 600, lineHeight: 1.45, fontSize: 15 }}>{card.text}</Typography>
-      <Box sx={{ flex: 1 }} />
-      <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 800 }}>Tip: Swipe für mehr Features</Typography>
-    </Box>
+      </div>
+      <h2 className="qm-fcard-title">{card.title}</h2>
+      <p className="qm-fcard-text">{card.text}</p>
+      <p className="qm-fcard-tip">Tip: Swipe für mehr Features</p>
+    </div>
   );
 }
 
 function PageDots({ index }: { index: number }) {
-  const s = useTheme().qm;
   const still = useReducedMotion();
   return (
-    <Box aria-hidden sx={{ mt: 1.5, display: 'flex', justifyContent: 'center', gap: '6px' }}>
+    <div aria-hidden className="qm-dots" data-still={still || undefined}>
       {FEATURES.map((f, i) => (
-        <Box
-          key={f.title}
-          sx={{
-            height: 8,
-            width: i === index ? 22 : 8,
-            borderRadius: 999,
-            bgcolor: i === index ? s.primary : alpha(s.outline, s.brightness === 'dark' ? 0.9 : 0.8),
-            transition: still ? 'none' : 'width 220ms ease, background-color 220ms ease',
-          }}
-        />
+        <div key={f.title} className="qm-dot" data-on={i === index || undefined} />
       ))}
-    </Box>
+    </div>
   );
 }
 
