@@ -112,10 +112,10 @@ export default function LoginScreen() {
         sideMargin={0}
         start={<FeaturePanel index={v.pageIndex} onIndex={(i) => state.setPage(i)} />}
         end={
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <div className="qm-login-side">
             <LoginCard state={state} v={v} />
             <LandingPanel state={state} v={v} />
-          </Box>
+          </div>
         }
       />
     </AuthBackground>
@@ -129,7 +129,7 @@ export { LoginScreen };
 function BrandTile({ icon: I, size }: { icon: Icon; size: number }) {
   return (
     <div aria-hidden className="qm-login-tile" style={{ width: size, height: size, flex: `0 0 ${size}px` }}>
-      <I sx={{ color: '#000000', fontSize: size * 0.55 }} />
+      <I style={{ color: '#000000', fontSize: size * 0.55 }} />
     </div>
   );
 }
@@ -264,7 +264,7 @@ function FeatureCardView({ card }: { card: FeatureCard }) {
   return (
     <div className="qm-fcard" style={cardLook(card)}>
       <div aria-hidden className="qm-fcard-icon">
-        <I sx={{ color: '#FFFFFF', fontSize: 28 }} />
+        <I style={{ color: '#FFFFFF', fontSize: 28 }} />
       </div>
       <h2 className="qm-fcard-title">{card.title}</h2>
       <p className="qm-fcard-text">{card.text}</p>
@@ -289,27 +289,22 @@ function PageDots({ index }: { index: number }) {
 function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue }) {
   return (
     <GlassPanel component="section" aria-label="Anmelden">
-      <Box
-        component="form"
+      <form
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void state._doLogin();
           focusFirstInvalid(e.currentTarget);
         }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        className="qm-login-form"
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 900, letterSpacing: -0.3 }}>
-            Anmelden
-          </Typography>
+        <div className="qm-login-head">
+          <h2 className="qm-login-title">Anmelden</h2>
           <Button variant="text" disabled={v.busy} onClick={() => void state.openRegister()}>
             Neu bei Morvek?
           </Button>
-        </Box>
-        <Typography sx={{ color: 'text.secondary', lineHeight: 1.4, mt: -0.5 }}>
-          Schnell rein und weiter dort, wo deine Leute gerade unterwegs sind.
-        </Typography>
+        </div>
+        <p className="qm-login-lead">Schnell rein und weiter dort, wo deine Leute gerade unterwegs sind.</p>
         <OutlinedTextField
           label="E-Mail oder Username"
           value={v.login}
@@ -364,7 +359,7 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
         >
           {v.busy ? <CircularProgress size={20} color="inherit" aria-hidden /> : 'Jetzt einloggen'}
         </Button>
-      </Box>
+      </form>
     </GlassPanel>
   );
 }
@@ -377,19 +372,17 @@ function LandingPanel({ state, v }: { state: LoginScreenState; v: LoginScreenVal
   const view = readLandingView(v.landingData);
   return (
     <GlassPanel component="section" aria-label="Gerade los in der Community" aria-busy={v.landingLoading || undefined}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <InsightsIcon sx={{ color: s.primary }} aria-hidden />
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 16 }}>
-          Gerade los in der Community
-        </Typography>
+      <div className="qm-landing-head">
+        <InsightsIcon style={{ color: s.primary }} aria-hidden />
+        <h2 className="qm-landing-title">Gerade los in der Community</h2>
         <IconButton aria-label="Aktualisieren" disabled={v.landingLoading} onClick={() => void state._loadLanding()}>
           <RefreshIcon />
         </IconButton>
-      </Box>
+      </div>
       {v.landingLoading && empty ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
+        <div className="qm-landing-wait">
           <CircularProgress size={28} aria-label="Lädt" />
-        </Box>
+        </div>
       ) : (
         <>
           <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
