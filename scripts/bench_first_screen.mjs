@@ -171,12 +171,20 @@ const PAGE_PROBE = `
       window.__bench.lcp.push({ t: e.startTime, size: e.size, what: e.element ? e.element.tagName + ' ' + (e.element.textContent || '').trim().slice(0, 40) : '' });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // The card's paint: the frame after its insertion (element timing skips
-  // text that fades in, so it cannot be used here).
+  // The card's paint: the end of the first frame after its insertion, that
+  // is a message posted from that frame's animation callback, which runs once
+  // the frame's style, layout and paint are done (element timing skips text
+  // that fades in, so it cannot be used here). The callback's own time would
+  // leave out the frame's layout, so moving work from the page's scripts into
+  // the frame would look like a gain.
   new MutationObserver((_m, obs) => {
     if (!document.querySelector(${JSON.stringify(CARD)})) return;
     obs.disconnect();
-    requestAnimationFrame(() => { window.__bench.card = performance.now(); });
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { window.__bench.card = performance.now(); };
+      ch.port2.postMessage(0);
+    });
   }).observe(document, { subtree: true, childList: true });
   if (${process.env.BENCH_TRACE === '1'}) {
     const mark = (n) => window.__bench.marks.push(n + '@' + Math.round(performance.now()));
@@ -376,7 +384,7 @@ async function main() {
   const pad = (s, n) => String(s).padStart(n);
   console.log('');
   console.log(`First screen, median of ${RUNS} loads each (1.6 Mbit/s, 150 ms latency, CPU ${CPU_RATE}x; fresh cache)`);
-  console.log('card = first frame of the login card; bytes, JS bytes, requests = what had arrived by then (on the wire)');
+  console.log('card = end of the first frame with the login card; bytes, JS bytes, requests = what had arrived by then (on the wire)');
   console.log(`${''.padEnd(6)}${pad('card', 10)}${pad('LCP', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
   for (const which of ['app', 'bare']) {
     const r = rows[which];
