@@ -9,10 +9,12 @@
 // wire, and how many round trips lay between the HTML and the card's paint.
 // After each app load it also logs in and times the home stand-in.
 //
-// "card" is the figure to go by for the login: Chromium reports no LCP for
-// the login page's text, which fades in with the page transition, so the
-// app's LCP is the boot loader's text, and only in loads where that text was
-// not drawn while the web font was still on its way (see the count printed).
+// The goal is about "card", the login card's first frame: app/bare at most
+// 1.2. The LCP is printed too but does not stand for the login: Chromium
+// reports none for the login page's text, which fades in with the page
+// transition, so the app's LCP is the boot loader's text, and only in loads
+// where that text was not drawn while the web font was still on its way (see
+// the count printed).
 //
 // Options (environment): RUNS (default 5), BENCH_NO_BUILD=1 (reuse dist/),
 // CHROMIUM_PATH.
@@ -169,12 +171,20 @@ const PAGE_PROBE = `
       window.__bench.lcp.push({ t: e.startTime, size: e.size, what: e.element ? e.element.tagName + ' ' + (e.element.textContent || '').trim().slice(0, 40) : '' });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  // The card's paint: the frame after its insertion (element timing skips
-  // text that fades in, so it cannot be used here).
+  // The card's paint: the end of the first frame after its insertion, that
+  // is a message posted from that frame's animation callback, which runs once
+  // the frame's style, layout and paint are done (element timing skips text
+  // that fades in, so it cannot be used here). The callback's own time would
+  // leave out the frame's layout, so moving work from the page's scripts into
+  // the frame would look like a gain.
   new MutationObserver((_m, obs) => {
     if (!document.querySelector(${JSON.stringify(CARD)})) return;
     obs.disconnect();
-    requestAnimationFrame(() => { window.__bench.card = performance.now(); });
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { window.__bench.card = performance.now(); };
+      ch.port2.postMessage(0);
+    });
   }).observe(document, { subtree: true, childList: true });
   if (${process.env.BENCH_TRACE === '1'}) {
     const mark = (n) => window.__bench.marks.push(n + '@' + Math.round(performance.now()));
@@ -351,7 +361,7 @@ async function main() {
       for (const which of order) {
         const r = await loadOnce(browser, which === 'app' ? appUrl : bareUrl, { login: which === 'app' });
         runs[which].push(r);
-        step(`run ${i + 1}/${RUNS} ${which}: LCP ${ms(r.lcp)}, card ${ms(r.card)}, ${kib(r.bytes)}, round trips ${r.chain}`);
+        step(`run ${i + 1}/${RUNS} ${which}: card ${ms(r.card)}, LCP ${ms(r.lcp)}, ${kib(r.bytes)}, round trips ${r.chain}`);
       }
     }
   } finally {
@@ -374,13 +384,14 @@ async function main() {
   const pad = (s, n) => String(s).padStart(n);
   console.log('');
   console.log(`First screen, median of ${RUNS} loads each (1.6 Mbit/s, 150 ms latency, CPU ${CPU_RATE}x; fresh cache)`);
-  console.log('card = first frame of the login card; bytes, JS bytes, requests = what had arrived by then (on the wire)');
-  console.log(`${''.padEnd(6)}${pad('LCP', 10)}${pad('card', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
+  console.log('card = end of the first frame with the login card; bytes, JS bytes, requests = what had arrived by then (on the wire)');
+  console.log(`${''.padEnd(6)}${pad('card', 10)}${pad('LCP', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
   for (const which of ['app', 'bare']) {
     const r = rows[which];
-    console.log(`${which.padEnd(6)}${pad(ms(r.lcp), 10)}${pad(ms(r.card), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
+    console.log(`${which.padEnd(6)}${pad(ms(r.card), 10)}${pad(ms(r.lcp), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
   }
-  console.log(`ratio app/bare: LCP ${(rows.app.lcp / rows.bare.lcp).toFixed(2)} (goal <= 1.2), card ${(rows.app.card / rows.bare.card).toFixed(2)}`);
+  const cardRatio = rows.app.card / rows.bare.card;
+  console.log(`ratio app/bare: card ${cardRatio.toFixed(2)} (goal <= 1.2: ${cardRatio <= 1.2 ? 'met' : 'not met'}); LCP ${(rows.app.lcp / rows.bare.lcp).toFixed(2)} (not the login's paint, see the element below)`);
   const withLcp = (rs) => rs.filter((r) => Number.isFinite(r.lcp));
   const lastWhat = (rs) => withLcp(rs).at(-1)?.lcpWhat ?? 'none';
   console.log(

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -68,5 +69,33 @@ describe('security headers', () => {
     const imgSrc = csp.split(';').find((d) => d.trim().startsWith('img-src'));
     expect(imgSrc?.trim()).toBe("img-src 'self' data: blob: https://tiles.example.org");
     expect(csp).not.toContain('*');
+  });
+});
+
+describe("the page's inline scripts", () => {
+  let page: string;
+  const inline = ['window.a=1', '(function(){window.b="<x>"})()'];
+  beforeAll(() => {
+    page = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-inline-'));
+    fs.writeFileSync(
+      path.join(page, 'index.html'),
+      `<!doctype html><script type="module" src="/assets/app-1.js"></script><script>${inline[0]}</script>` +
+        `<script>${inline[1]}</script><script src="/x.js"></script><script> </script>`,
+    );
+  });
+  afterAll(() => fs.rmSync(page, { recursive: true, force: true }));
+
+  it('are allowed by their hashes, and nothing else inline', async () => {
+    h = await startApp({ staticDir: page });
+    const csp = String((await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const scriptSrc = csp.split(';').find((d) => d.trim().startsWith('script-src'))?.trim();
+    const hash = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
+    expect(scriptSrc).toBe(`script-src 'self' ${hash(inline[0]!)} ${hash(inline[1]!)}`);
+  });
+
+  it('are none without a build', async () => {
+    h = await startApp({ staticDir: path.join(page, 'missing') });
+    const csp = String((await h.app.inject({ method: 'GET', url: '/api/maintenance_status.php' })).headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self';");
   });
 });

@@ -1,7 +1,8 @@
 // The shared look of the login and registration pages: a tinted surface with
 // two soft glow orbs, and frosted panels over it.
 
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import './auth_glass.css';
 import Box, { type BoxProps } from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -20,21 +21,10 @@ export interface GlowOrbProps {
 /** A soft disc filled with a top-left to bottom-right gradient. */
 export function GlowOrb({ size, from, to, top, right, bottom, left }: GlowOrbProps) {
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{
-        position: 'absolute',
-        width: size,
-        height: size,
-        top,
-        right,
-        bottom,
-        left,
-        borderRadius: '50%',
-        background: `linear-gradient(135deg, ${from} 0%, ${to} 100%)`,
-        filter: 'blur(18px)',
-        pointerEvents: 'none',
-      }}
+      className="qm-auth-orb"
+      style={{ width: size, height: size, top, right, bottom, left, background: `linear-gradient(135deg, ${from} 0%, ${to} 100%)` }}
     />
   );
 }
@@ -54,30 +44,48 @@ export function useIsTopPage(nav: NavigatorController, route: Route): boolean {
  * fields are not left in the document under the page above it.
  */
 export function AuthBackground({ children, covered = false }: { children: ReactNode; covered?: boolean }) {
-  const s = useTheme().qm;
+  const theme = useTheme();
+  const s = theme.qm;
+  const vars = {
+    '--qm-auth-surface': s.surface,
+    '--qm-auth-on-surface': s.onSurface,
+    '--qm-auth-tint': alpha(s.primary, 0.08),
+    '--qm-auth-text2': theme.palette.text.secondary,
+    '--qm-glass-bg': alpha(s.surface, 0.68),
+    '--qm-glass-border': alpha(s.outlineVariant, 0.35),
+    '--qm-dot-on': s.primary,
+    '--qm-dot-off': alpha(s.outline, s.brightness === 'dark' ? 0.9 : 0.8),
+  } as CSSProperties;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: s.surface, color: s.onSurface }}>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(135deg, ${s.surface} 0%, ${s.surface} 50%, ${alpha(s.primary, 0.08)} 100%)`,
-        }}
-      />
+    <div className="qm-auth-bg" style={vars}>
+      <div aria-hidden className="qm-auth-tint" />
       <GlowOrb size={260} from="rgba(255, 179, 0, 0.267)" to="rgba(255, 111, 0, 0.067)" top={-90} right={-90} />
       <GlowOrb size={300} from="rgba(33, 150, 243, 0.2)" to="rgba(57, 195, 255, 0.067)" left={-80} bottom={-100} />
-      {!covered && <Box sx={{ position: 'absolute', inset: 0 }}>{children}</Box>}
-    </Box>
+      {!covered && <div className="qm-auth-fill">{children}</div>}
+    </div>
   );
 }
 
+type PanelTag = 'div' | 'section' | 'aside' | 'article';
+
 /** A frosted card: the background blurred behind it, the surface at 68 %. */
-export function GlassPanel({ children, sx, ...rest }: BoxProps) {
+export function GlassPanel({ children, sx, component, className, ...rest }: BoxProps) {
   const s = useTheme().qm;
+  if (sx === undefined && (component === undefined || typeof component === 'string')) {
+    // the common case, without the style engine
+    const Tag = (component ?? 'div') as PanelTag;
+    const attrs = rest as HTMLAttributes<HTMLElement>;
+    return (
+      <Tag {...attrs} className={className ? `qm-glass ${className}` : 'qm-glass'}>
+        {children}
+      </Tag>
+    );
+  }
   return (
     <Box
       {...rest}
+      component={component as 'div'}
+      className={className}
       sx={[
         {
           borderRadius: '24px',
@@ -97,26 +105,6 @@ export function GlassPanel({ children, sx, ...rest }: BoxProps) {
   );
 }
 
-/** The width of an element, following resizes (the window's width where ResizeObserver is missing). */
-export function useElementWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T | null>(null);
-  const [width, setWidth] = useState(() => (typeof window !== 'undefined' ? window.innerWidth : 0));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0));
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export interface AuthSplitLayoutProps {
   /** Width of the centred content, margins included. */
   maxWidth: number;
@@ -128,53 +116,80 @@ export interface AuthSplitLayoutProps {
   end: ReactNode;
 }
 
-// The side padding, cancelled by the margin, leaves the panels' shadows room inside the scroll box.
-const scrollColumn = {
-  px: 1,
-  mx: -1,
-  overflowY: 'auto',
-  overscrollBehaviorY: 'contain',
-  WebkitOverflowScrolling: 'touch',
-  scrollbarWidth: 'thin',
-} as const;
+/**
+ * Names the layout in `data-layout` ("wide" or "narrow") without reading the
+ * layout during the render: the first guess comes from the window, a
+ * ResizeObserver (which reports after layout) keeps it true. The columns
+ * themselves switch by container query, so the first frame is right anyway.
+ */
+function useLayoutName<T extends HTMLElement>(wideFrom: number, guess: () => number): RefObject<T | null> {
+  const ref = useRef<T | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const name = (width: number) => {
+      el.dataset.layout = width >= wideFrom ? 'wide' : 'narrow';
+    };
+    name(guess());
+    if (typeof ResizeObserver === 'undefined') {
+      const measure = () => name(el.clientWidth || window.innerWidth);
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const ro = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) name(entry.contentRect.width);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wideFrom]);
+  return ref;
+}
 
 /**
  * Inside the safe area, centred: two scrolling columns side by side when the
  * content is wide enough, else one scrolling column with `start` above `end`.
  */
 export function AuthSplitLayout({ maxWidth, wideFrom, sideMargin = 16, start, end }: AuthSplitLayoutProps) {
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  const wide = width >= wideFrom;
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        pt: 'env(safe-area-inset-top)',
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      <Box sx={{ width: '100%', maxWidth, height: '100%', px: `${sideMargin}px`, boxSizing: 'border-box' }}>
-        <Box ref={ref} data-layout={wide ? 'wide' : 'narrow'} sx={{ height: '100%', width: '100%' }}>
-          {wide ? (
-            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', gap: '14px' }}>
-              <Box sx={{ ...scrollColumn, flex: '11 1 0', minWidth: 0, maxHeight: '100%', pt: '14px', pb: '18px' }}>{start}</Box>
-              <Box sx={{ ...scrollColumn, flex: '9 1 0', minWidth: 0, maxHeight: '100%', pt: '14px', pb: '18px' }}>{end}</Box>
-            </Box>
-          ) : (
-            <Box sx={{ ...scrollColumn, height: '100%', pt: '14px', pb: '18px', display: 'flex', flexDirection: 'column', gap: '12px', '& > *': { flexShrink: 0 } }}>
-              {start}
-              {end}
-            </Box>
-          )}
-        </Box>
-      </Box>
-    </Box>
+  const ref = useLayoutName<HTMLDivElement>(wideFrom, () =>
+    typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, maxWidth) - 2 * sideMargin,
   );
+  ensureWideRule(wideFrom);
+  return (
+    <div className="qm-split">
+      <div className="qm-split-box" style={{ maxWidth, paddingLeft: sideMargin, paddingRight: sideMargin }}>
+        <div ref={ref} className={`qm-split-container qm-split-w${wideFrom}`}>
+          <div className="qm-split-cols">
+            <div className="qm-split-col" data-grow="11">
+              {start}
+            </div>
+            <div className="qm-split-col" data-grow="9">
+              {end}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const wideRules = new Set<number>();
+
+/** The side-by-side rules from `wideFrom` on (a container query cannot take a custom property). */
+function ensureWideRule(wideFrom: number): void {
+  if (typeof document === 'undefined' || wideRules.has(wideFrom)) return;
+  wideRules.add(wideFrom);
+  const el = document.createElement('style');
+  el.dataset.qmSplit = String(wideFrom);
+  const w = `.qm-split-w${wideFrom}`;
+  el.textContent =
+    `@container (min-width: ${wideFrom}px){` +
+    `${w}>.qm-split-cols{overflow-y:visible;padding:0;margin:0;flex-direction:row;align-items:center;gap:14px}` +
+    `${w}>.qm-split-cols>.qm-split-col{padding:14px 8px 18px;margin:0 -8px;overflow-y:auto;min-width:0;max-height:100%}` +
+    `${w}>.qm-split-cols>[data-grow="11"]{flex:11 1 0}` +
+    `${w}>.qm-split-cols>[data-grow="9"]{flex:9 1 0}}`;
+  document.head.appendChild(el);
 }
 
 /** The failure of the last attempt, inside an auth card. */

@@ -14,7 +14,7 @@ import { frameworkErrors } from './framework_errors.js';
 import { resolveLimits, type Limits } from './limits.js';
 import { LoginGuard } from './login_guard.js';
 import { registerRateLimits } from './rate_limits.js';
-import { registerSecurityHeaders, tileOrigin } from './security_headers.js';
+import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
 import { pathOf } from './paths.js';
@@ -82,7 +82,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrors(tiles),
   });
   capConnections(app, limits);
-  await registerSecurityHeaders(app, tiles);
+  await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir));
   await registerRateLimits(app);
   app.addHook('onClose', async () => {
     db.close();

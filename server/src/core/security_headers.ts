@@ -1,3 +1,6 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import helmetPlugin from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -5,7 +8,8 @@ import helmet from 'helmet';
 
 // Security headers on every reply: the app's own page may load scripts and
 // styles only from here, images also from the map tiles' server, and no other
-// site may frame it.
+// site may frame it. The build's own inline scripts in index.html (the
+// start-up requests and the font preload) are allowed by their hashes.
 
 /** The origin of a tile URL template such as "https://tiles.example/{z}/{x}/{y}.png", or null. */
 export function tileOrigin(template: string | undefined): string | null {
@@ -18,7 +22,30 @@ export function tileOrigin(template: string | undefined): string | null {
   }
 }
 
-export function helmetOptions(tiles: string | null): FastifyHelmetOptions {
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** CSP sources for the inline scripts of the page: "'sha256-...'" each. */
+export function inlineScriptHashes(html: string): string[] {
+  const out = new Set<string>();
+  for (const m of html.matchAll(INLINE_SCRIPT)) {
+    const body = m[1] ?? '';
+    if (body.trim() === '') continue;
+    out.add(`'sha256-${crypto.createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return [...out];
+}
+
+/** The hashes of the built page's inline scripts; none without a build. */
+export function pageScriptHashes(staticDir: string | undefined): string[] {
+  if (!staticDir) return [];
+  try {
+    return inlineScriptHashes(fs.readFileSync(path.join(staticDir, 'index.html'), 'utf8'));
+  } catch {
+    return [];
+  }
+}
+
+export function helmetOptions(tiles: string | null, scriptHashes: readonly string[] = []): FastifyHelmetOptions {
   const extra = tiles ? [tiles] : [];
   return {
     contentSecurityPolicy: {
@@ -29,7 +56,7 @@ export function helmetOptions(tiles: string | null): FastifyHelmetOptions {
         objectSrc: ["'none'"],
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scriptHashes],
         // MUI's style engine and the page's first paint add style elements.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...extra],
@@ -49,8 +76,8 @@ export function helmetOptions(tiles: string | null): FastifyHelmetOptions {
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, tiles: string | null): Promise<void> {
-  await app.register(helmetPlugin, helmetOptions(tiles));
+export async function registerSecurityHeaders(app: FastifyInstance, tiles: string | null, scriptHashes: readonly string[] = []): Promise<void> {
+  await app.register(helmetPlugin, helmetOptions(tiles, scriptHashes));
 }
 
 /** For replies sent before any hook runs (a URL Fastify could not route). */

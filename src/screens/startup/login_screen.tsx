@@ -1,7 +1,7 @@
 // The login page: the feature carousel, the login card and the live
 // community panel, over the shared frosted auth look.
 
-import { useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -112,10 +112,10 @@ export default function LoginScreen() {
         sideMargin={0}
         start={<FeaturePanel index={v.pageIndex} onIndex={(i) => state.setPage(i)} />}
         end={
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <div className="qm-login-side">
             <LoginCard state={state} v={v} />
             <LandingPanel state={state} v={v} />
-          </Box>
+          </div>
         }
       />
     </AuthBackground>
@@ -128,39 +128,25 @@ export { LoginScreen };
 
 function BrandTile({ icon: I, size }: { icon: Icon; size: number }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flex: `0 0 ${size}px`,
-        borderRadius: '14px',
-        display: 'grid',
-        placeItems: 'center',
-        background: 'linear-gradient(90deg, #FFB300 0%, #FF6F00 100%)',
-        boxShadow: '0 6px 16px rgba(255, 111, 0, 0.28)',
-      }}
-    >
-      <I sx={{ color: '#000000', fontSize: size * 0.55 }} />
-    </Box>
+    <div aria-hidden className="qm-login-tile" style={{ width: size, height: size, flex: `0 0 ${size}px` }}>
+      <I style={{ color: '#000000', fontSize: size * 0.55 }} />
+    </div>
   );
 }
 
 function FeaturePanel({ index, onIndex }: { index: number; onIndex: (i: number) => void }) {
   return (
     <GlassPanel component="section" aria-label="Was dich erwartet">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <div className="qm-login-brand">
         <BrandTile icon={ChatBubbleRoundedIcon} size={44} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, letterSpacing: -0.4, lineHeight: 1.15 }}>
-            Morvek
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', fontWeight: 700, fontSize: 14 }}>Locker. Lokal. Gemeinsam.</Typography>
-        </Box>
-      </Box>
-      <Typography sx={{ mt: 1.75, mb: 1.75, lineHeight: 1.45, fontSize: 15 }}>
+        <div style={{ minWidth: 0 }}>
+          <h1 className="qm-login-name">Morvek</h1>
+          <p className="qm-login-motto">Locker. Lokal. Gemeinsam.</p>
+        </div>
+      </div>
+      <p className="qm-login-intro">
         Hier passiert Community wirklich live: Chat, Gruppen, Events, News und neue Kontakte in einem Flow.
-      </Typography>
+      </p>
       <FeatureCarousel index={index} onIndex={onIndex} />
       <PageDots index={index} />
     </GlassPanel>
@@ -175,9 +161,18 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
   const still = useReducedMotion();
+  // Only the shown card is drawn at first; the others once the carousel is
+  // touched or turns (in the same render that moves it, so none slides in empty).
+  const firstIndex = useRef(index);
+  const [allDrawn, setAllDrawn] = useState(false);
+  const drawAll = allDrawn || index !== firstIndex.current;
+  useEffect(() => {
+    if (drawAll && !allDrawn) setAllDrawn(true);
+  }, [drawAll, allDrawn]);
 
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    if (!allDrawn) setAllDrawn(true);
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, t: performance.now(), horizontal: null };
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -221,7 +216,7 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
   };
 
   return (
-    <Box
+    <div
       ref={viewport}
       role="region"
       aria-roledescription="Karussell"
@@ -230,85 +225,62 @@ function FeatureCarousel({ index, onIndex }: { index: number; onIndex: (i: numbe
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onCancel}
-      sx={{ height: 258, overflow: 'hidden', borderRadius: '20px', touchAction: 'pan-y', userSelect: 'none', cursor: dragging ? 'grabbing' : 'grab' }}
+      className="qm-carousel"
+      data-dragging={dragging || undefined}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          height: '100%',
+      <div
+        className="qm-carousel-track"
+        style={{
           transform: `translateX(calc(${-index * 100}% + ${dx}px))`,
           transition: dragging || still ? 'none' : `transform 500ms ${EASE_OUT_CUBIC}`,
           willChange: still ? undefined : 'transform',
         }}
       >
         {FEATURES.map((f, i) => (
-          <Box
+          <div
             key={f.title}
             role="group"
             aria-roledescription="Seite"
             aria-label={`${i + 1} von ${FEATURE_PAGE_COUNT}`}
             aria-hidden={i === index ? undefined : true}
-            sx={{ flex: '0 0 100%', height: '100%', boxSizing: 'border-box', px: '2px' }}
+            className="qm-carousel-slide"
           >
-            <FeatureCardView card={f} />
-          </Box>
+            {(drawAll || i === index) && <FeatureCardView card={f} />}
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const cardLook = (card: FeatureCard) => ({
+  border: `1px solid ${card.from}`,
+  background: `linear-gradient(135deg, ${alpha(card.from, 0.9)} 0%, ${alpha(card.to, 0.78)} 100%)`,
+  boxShadow: `0 12px 28px ${alpha(card.to, 0.28)}`,
+});
 
 function FeatureCardView({ card }: { card: FeatureCard }) {
   const I = card.icon;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        borderRadius: '20px',
-        p: 2.25,
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#FFFFFF',
-        border: `1px solid ${card.from}`,
-        background: `linear-gradient(135deg, ${alpha(card.from, 0.9)} 0%, ${alpha(card.to, 0.78)} 100%)`,
-        boxShadow: `0 12px 28px ${alpha(card.to, 0.28)}`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{ width: 48, height: 48, borderRadius: '14px', display: 'grid', placeItems: 'center', bgcolor: 'rgba(255,255,255,0.2)' }}
-      >
-        <I sx={{ color: '#FFFFFF', fontSize: 28 }} />
-      </Box>
-      <Typography component="h2" sx={{ mt: 2, fontSize: 22, fontWeight: 900, color: '#FFFFFF', letterSpacing: -0.3, lineHeight: 1.2 }}>
-        {card.title}
-      </Typography>
-      <Typography sx={{ mt: 1, color: '#FFFFFF', fontWeight: 600, lineHeight: 1.45, fontSize: 15 }}>{card.text}</Typography>
-      <Box sx={{ flex: 1 }} />
-      <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 12, fontWeight: 800 }}>Tip: Swipe für mehr Features</Typography>
-    </Box>
+    <div className="qm-fcard" style={cardLook(card)}>
+      <div aria-hidden className="qm-fcard-icon">
+        <I style={{ color: '#FFFFFF', fontSize: 28 }} />
+      </div>
+      <h2 className="qm-fcard-title">{card.title}</h2>
+      <p className="qm-fcard-text">{card.text}</p>
+      <p className="qm-fcard-tip">Tip: Swipe für mehr Features</p>
+    </div>
   );
 }
 
 function PageDots({ index }: { index: number }) {
-  const s = useTheme().qm;
   const still = useReducedMotion();
   return (
-    <Box aria-hidden sx={{ mt: 1.5, display: 'flex', justifyContent: 'center', gap: '6px' }}>
+    <div aria-hidden className="qm-dots" data-still={still || undefined}>
       {FEATURES.map((f, i) => (
-        <Box
-          key={f.title}
-          sx={{
-            height: 8,
-            width: i === index ? 22 : 8,
-            borderRadius: 999,
-            bgcolor: i === index ? s.primary : alpha(s.outline, s.brightness === 'dark' ? 0.9 : 0.8),
-            transition: still ? 'none' : 'width 220ms ease, background-color 220ms ease',
-          }}
-        />
+        <div key={f.title} className="qm-dot" data-on={i === index || undefined} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -317,27 +289,22 @@ function PageDots({ index }: { index: number }) {
 function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue }) {
   return (
     <GlassPanel component="section" aria-label="Anmelden">
-      <Box
-        component="form"
+      <form
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void state._doLogin();
           focusFirstInvalid(e.currentTarget);
         }}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        className="qm-login-form"
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 900, letterSpacing: -0.3 }}>
-            Anmelden
-          </Typography>
+        <div className="qm-login-head">
+          <h2 className="qm-login-title">Anmelden</h2>
           <Button variant="text" disabled={v.busy} onClick={() => void state.openRegister()}>
             Neu bei Morvek?
           </Button>
-        </Box>
-        <Typography sx={{ color: 'text.secondary', lineHeight: 1.4, mt: -0.5 }}>
-          Schnell rein und weiter dort, wo deine Leute gerade unterwegs sind.
-        </Typography>
+        </div>
+        <p className="qm-login-lead">Schnell rein und weiter dort, wo deine Leute gerade unterwegs sind.</p>
         <OutlinedTextField
           label="E-Mail oder Username"
           value={v.login}
@@ -392,7 +359,7 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
         >
           {v.busy ? <CircularProgress size={20} color="inherit" aria-hidden /> : 'Jetzt einloggen'}
         </Button>
-      </Box>
+      </form>
     </GlassPanel>
   );
 }
@@ -405,19 +372,17 @@ function LandingPanel({ state, v }: { state: LoginScreenState; v: LoginScreenVal
   const view = readLandingView(v.landingData);
   return (
     <GlassPanel component="section" aria-label="Gerade los in der Community" aria-busy={v.landingLoading || undefined}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <InsightsIcon sx={{ color: s.primary }} aria-hidden />
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 16 }}>
-          Gerade los in der Community
-        </Typography>
+      <div className="qm-landing-head">
+        <InsightsIcon style={{ color: s.primary }} aria-hidden />
+        <h2 className="qm-landing-title">Gerade los in der Community</h2>
         <IconButton aria-label="Aktualisieren" disabled={v.landingLoading} onClick={() => void state._loadLanding()}>
           <RefreshIcon />
         </IconButton>
-      </Box>
+      </div>
       {v.landingLoading && empty ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 3 }}>
+        <div className="qm-landing-wait">
           <CircularProgress size={28} aria-label="Lädt" />
-        </Box>
+        </div>
       ) : (
         <>
           <Box sx={{ mt: 1.5, display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
