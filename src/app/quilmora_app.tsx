@@ -84,6 +84,11 @@ export class QuilmoraAppState {
 export const rootNavigator = new NavigatorController(appRouteObserver);
 installRoutes(rootNavigator);
 
+// Browser tests open pages by name; only development and browser-test builds expose it.
+if (typeof window !== 'undefined' && (import.meta.env.DEV === true || import.meta.env.VITE_ALLOW_FAKE_LOCATION === '1')) {
+  (window as unknown as { qmNav?: NavigatorController }).qmNav = rootNavigator;
+}
+
 const lightTheme = VarnholdM3Theme.light();
 const darkTheme = VarnholdM3Theme.dark();
 

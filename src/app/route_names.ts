@@ -18,6 +18,13 @@ export interface AppSettingsArgs {
   onAccountDeleted: () => Promise<void>;
 }
 
+export interface CityChatArgs {
+  placeKey: string;
+  title: string;
+  initialRoomId?: number | null;
+  initialRoomName?: string | null;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -44,8 +51,8 @@ export interface RouteTable {
   placeWiki: { args: StandInArgs; result: unknown };
   placeRules: { args: StandInArgs; result: unknown };
   // chats
-  /** The city chat room (`ChatScreen`). */
-  cityChat: { args: StandInArgs; result: unknown };
+  /** The city chat room (`ChatScreen`): title "Chat: " and the place name. */
+  cityChat: { args: CityChatArgs; result: undefined };
   districtChat: { args: StandInArgs; result: unknown };
   privateInbox: { args: StandInArgs; result: unknown };
   privateChat: { args: StandInArgs; result: unknown };

@@ -16,6 +16,7 @@ const Home = lazyScreen(() => import('../screens/home/home_screen'));
 const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_screen'));
 const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
+const CityChat = lazyScreen(() => import('../screens/chat/chat_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 
@@ -29,6 +30,7 @@ export const screens: Screens = {
   legal: (a) => <Legal docType={a.docType} />,
   licenses: () => <Licenses />,
   locationHub: () => <LocationHub />,
+  cityChat: (a) => <CityChat {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

@@ -1,0 +1,132 @@
+// The message list of a chat room: draws only the rows in view, starts at the
+// end, follows new messages when the room asks (scrollToEnd), and keeps the
+// rows in view where they are when older messages are put in front.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { RoomScrollPort } from './room_kit';
+
+export interface ChatTimelineProps<T> {
+  items: readonly T[];
+  getKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Receives the list's scroll position port (null when it unmounts). */
+  onPort?: (port: RoomScrollPort | null) => void;
+  onScroll?: () => void;
+  estimateSize?: number;
+  /** Padding around the rows, in px. */
+  padding?: number;
+  ariaLabel?: string;
+}
+
+const SCROLL_MS = 250;
+const easeOut = (x: number) => 1 - (1 - x) ** 3;
+
+export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, estimateSize = 76, padding = 12, ariaLabel }: ChatTimelineProps<T>) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const anim = useRef<number | null>(null);
+  // The first row in view and its distance from the top, to hold it still across prepends.
+  const anchor = useRef<{ key: string; delta: number } | null>(null);
+  const firstKey = useRef<string | null>(null);
+  const startedAtEnd = useRef(false);
+
+  const v = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize,
+    getItemKey: (i) => getKey(items[i], i),
+    paddingStart: padding,
+    paddingEnd: padding,
+    overscan: 6,
+  });
+
+  const port = useMemo<RoomScrollPort>(
+    () => ({
+      hasPosition: () => {
+        const el = scrollRef.current;
+        return el !== null && el.isConnected && el.clientHeight > 0;
+      },
+      distanceToEnd: () => {
+        const el = scrollRef.current;
+        return el ? Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) : 0;
+      },
+      scrollToEnd: () => {
+        const el = scrollRef.current;
+        if (!el) return;
+        if (anim.current !== null) cancelAnimationFrame(anim.current);
+        const from = el.scrollTop;
+        const t0 = performance.now();
+        const step = (now: number) => {
+          const p = Math.min(1, (now - t0) / SCROLL_MS);
+          // the end moves while rows are measured: aim at the end of this frame
+          const to = el.scrollHeight - el.clientHeight;
+          el.scrollTop = from + (to - from) * easeOut(p);
+          anim.current = p < 1 ? requestAnimationFrame(step) : null;
+        };
+        anim.current = requestAnimationFrame(step);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    onPort?.(port);
+    return () => {
+      onPort?.(null);
+      if (anim.current !== null) cancelAnimationFrame(anim.current);
+    };
+  }, [onPort, port]);
+
+  // A fresh list opens at its end.
+  useLayoutEffect(() => {
+    if (items.length === 0) {
+      startedAtEnd.current = false;
+      return;
+    }
+    if (!startedAtEnd.current) {
+      startedAtEnd.current = true;
+      v.scrollToIndex(items.length - 1, { align: 'end' });
+    }
+  }, [items.length, v]);
+
+  // Older rows put in front: move by what was added above the anchor row.
+  useLayoutEffect(() => {
+    const first = items.length > 0 ? getKey(items[0], 0) : null;
+    const prev = firstKey.current;
+    firstKey.current = first;
+    const a = anchor.current;
+    const el = scrollRef.current;
+    if (prev === null || first === prev || !a || !el) return;
+    const idx = items.findIndex((it, i) => getKey(it, i) === a.key);
+    if (idx < 0) return;
+    const start = v.getOffsetForIndex(idx, 'start')?.[0];
+    if (start !== undefined) el.scrollTop = start + a.delta;
+  }, [items, getKey, v]);
+
+  const handleScroll = useCallback(() => {
+    const el = scrollRef.current;
+    if (el) {
+      const row = v.getVirtualItems().find((r) => r.end > el.scrollTop);
+      anchor.current = row ? { key: String(row.key), delta: el.scrollTop - row.start } : null;
+    }
+    onScroll?.();
+  }, [onScroll, v]);
+
+  return (
+    <Box ref={scrollRef} onScroll={handleScroll} data-testid="chat-timeline" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+      <Box component="ul" aria-label={ariaLabel} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: v.getTotalSize() }}>
+        {v.getVirtualItems().map((row) => (
+          <Box
+            component="li"
+            key={row.key}
+            data-index={row.index}
+            ref={v.measureElement}
+            sx={{ position: 'absolute', top: 0, left: padding, right: padding, transform: `translateY(${row.start}px)` }}
+          >
+            {renderItem(items[row.index], row.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
