@@ -365,8 +365,12 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
       case 'react':
         return this.openReactionPicker(m.id);
       case 'copy':
-        await this.ui.copy(m.displayText);
-        if (this.alive) this.ui.snack(T.copied);
+        try {
+          await this.ui.copy(m.displayText);
+          if (this.alive) this.ui.snack(T.copied);
+        } catch (e) {
+          if (this.alive) this.ui.snack(errorMessage(e));
+        }
         return;
       case 'image':
         this.ui.openImage((m.mediaUrl ?? '').trim());
