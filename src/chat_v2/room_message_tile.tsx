@@ -156,8 +156,10 @@ function useLongPress(onLong: () => void): { onPointerDown: (e: React.PointerEve
   };
 }
 
-function cardSx(own: boolean, surface: string, outline: string, width: number): CSSProperties {
+function cardSx(own: boolean, surface: string, outline: string, width: number, onSurface?: string): CSSProperties {
   return {
+    // on another user's message the card stands on the theme's surface: its text takes the theme's colour
+    color: own ? 'inherit' : onSurface,
     width,
     maxWidth: '100%',
     borderRadius: 12,
@@ -291,7 +293,7 @@ function VoiceCard({ a, own, ctx }: { a: ChatV2Attachment; own: boolean; ctx: Ti
   const url = safeMediaUrl(a.url);
   const { playing, progress } = usePlayer(ctx.voice, url);
   return (
-    <Box data-testid="voice-card" style={cardSx(own, q.surface, q.outline, 250)} sx={{ p: 1, mb: 0.5 }}>
+    <Box data-testid="voice-card" style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, mb: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IconButton
           aria-label={playing ? 'Wiedergabe stoppen' : 'Sprachnachricht abspielen'}
@@ -323,7 +325,7 @@ function AttachmentCard({ m, own, ctx }: { m: TileMessage; own: boolean; ctx: Ti
       <ButtonBase
         data-testid="location-card"
         onClick={() => ctx.copy(chatV2OpenStreetMapUrl(loc.latitude, loc.longitude), 'Karten-Link kopiert.')}
-        style={cardSx(own, q.surface, q.outline, 260)}
+        style={cardSx(own, q.surface, q.outline, 260, q.onSurface)}
         sx={{ mb: 0.5 }}
       >
         <LocationMapPreview latitude={loc.latitude} longitude={loc.longitude} zoom={13.8} pinSize={28} markerSize={30} height={128} />
@@ -339,7 +341,7 @@ function AttachmentCard({ m, own, ctx }: { m: TileMessage; own: boolean; ctx: Ti
   if (a.isVoice) return <VoiceCard a={a} own={own} ctx={ctx} />;
   if (a.isFile) {
     return (
-      <ButtonBase onClick={() => ctx.copy(a.url, 'Datei-Link kopiert.')} style={cardSx(own, q.surface, q.outline, 250)} sx={{ p: 1, gap: 1, display: 'flex !important', alignItems: 'center', mb: 0.5 }}>
+      <ButtonBase onClick={() => ctx.copy(a.url, 'Datei-Link kopiert.')} style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, gap: 1, display: 'flex !important', alignItems: 'center', mb: 0.5 }}>
         <InsertDriveFileIcon />
         <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14, color: 'inherit' }}>
           {a.name.trim() !== '' ? a.name : 'Datei'}
@@ -366,7 +368,7 @@ function LinkCard({ link, own, ctx }: { link: string; own: boolean; ctx: TileCon
   const title = p.title.trim() !== '' ? p.title : link;
   const sub = p.isDownload ? `Download: ${p.typeLabel}` : p.description;
   return (
-    <ButtonBase data-testid="link-card" onClick={() => ctx.openLink(p)} style={cardSx(own, q.surface, q.outline, 250)} sx={{ p: 1, mt: 0.75, display: 'flex !important', gap: 1, alignItems: 'center' }}>
+    <ButtonBase data-testid="link-card" onClick={() => ctx.openLink(p)} style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, mt: 0.75, display: 'flex !important', gap: 1, alignItems: 'center' }}>
       <Icon />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 13, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
