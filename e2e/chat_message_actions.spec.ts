@@ -250,6 +250,7 @@ for (const design of ['light', 'dark'] as const) {
     const content = viewer.locator('.react-transform-component');
     await content.dblclick();
     await expect.poll(async () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1.2);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/chat-viewer-${design}.png` });
     await viewer.getByRole('button', { name: 'Schließen' }).click();
     await expect(viewer).toHaveCount(0);
@@ -259,6 +260,8 @@ for (const design of ['light', 'dark'] as const) {
     await page.screenshot({ path: `test-results/chat-actions-${design}.png` });
     await sheet.getByText('Reagieren').click();
     await expect(page.getByTestId('reaction-picker')).toBeVisible();
+    await expect(page.getByTestId('message-actions')).toHaveCount(0);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/chat-picker-${design}.png` });
   });
 }

@@ -456,7 +456,7 @@ export function ImageViewer({ url, close }: { url: string; close: () => void }) 
       ) : (
         <TransformWrapper minScale={0.8} maxScale={5} initialScale={1} centerOnInit doubleClick={{ mode: 'toggle', step: 1.5 }} pinch={{ step: 5 }} limitToBounds={false}>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-            <img src={url} alt="Bild" onError={() => setBroken(true)} style={{ maxWidth: '100vw', maxHeight: '100vh', objectFit: 'contain' }} />
+            <img src={url} alt="Bild" onError={() => setBroken(true)} style={{ width: '100vw', height: '100vh', objectFit: 'contain', imageRendering: 'auto' }} />
           </TransformComponent>
         </TransformWrapper>
       )}
