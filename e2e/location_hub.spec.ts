@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm } from './support';
+import { DevControls, loginThroughForm, putOffWikiPrompts } from './support';
 
 // The location hub against the local server, with the device position faked
 // through ?fakeLocation= and failures scripted through /__dev/fault.
@@ -20,6 +20,7 @@ const top = (page: Page) => page.locator('[data-route-top]');
 
 /** Logs in at the given position and opens the hub from the home page. */
 async function openHub(page: Page, fakeLocation: string, opts: { beforeOpen?: () => Promise<void> } = {}) {
+  await putOffWikiPrompts(page);
   await page.goto(`/?fakeLocation=${fakeLocation}`);
   await loginThroughForm(page);
   await expect(page.getByRole('button', { name: 'Chats starten' })).toBeVisible();
@@ -171,7 +172,10 @@ test('the city and county cards open their chats; coming back refreshes the coun
   });
   await top(page).getByRole('button', { name: 'Zurück' }).click();
   await card(page, 'Orte anzeigen').click();
-  expect(await standInArgs(page, 'places')).toMatchObject({ placeKey: 'kolbermoor_de_by', placeName: 'Kolbermoor' });
+  // the directory, opened with the hub's place
+  await expect(top(page).getByRole('heading', { name: 'Gemeinde-Chats 🏘️' })).toBeVisible();
+  await expect(top(page).getByText(/^Kolbermoor\s+•\s+kolbermoor_de_by$/)).toBeVisible();
+  await expect(top(page).getByText('📏 Sortiert nach Entfernung')).toBeVisible();
 });
 
 test('the bell: its count, "99+" and the notification centre', async ({ page }) => {

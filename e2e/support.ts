@@ -60,3 +60,13 @@ export async function loginThroughForm(page: Page, login = DEMO.login, password 
   await page.getByLabel('Passwort', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
 }
+
+/**
+ * The location hub asks a place wiki question shortly after each load; tests
+ * about other things put it off with "Spaeter" whenever it stands in the way.
+ */
+export async function putOffWikiPrompts(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog').filter({ hasText: 'Frage zu ' }).getByRole('button', { name: 'Spaeter' }), (button) =>
+    button.click(),
+  );
+}

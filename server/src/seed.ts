@@ -10,6 +10,7 @@ import { ensureDistrictDefaults } from './features/district_chat/district_chat.j
 import { touchPresence } from './features/location_hub/location_hub.js';
 import { addNotification } from './features/notifications/notifications.js';
 import { upsertPlace } from './features/places/places.js';
+import { seedPlaceWiki } from './features/place_wiki/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -234,6 +235,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
       );
 
+      seedPlaceWiki(store, userIds, now);
       const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {
         const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
         if (!owner) throw new Error(`seed owner ${key} missing`);

@@ -90,6 +90,25 @@ const CASES: RouteCase[] = [
     body: (me) => ({ district_key: 'ebersberg_de_by', user_id: me, name: 'Ebersberg', lat: 48.08, lon: 11.97 }),
     identity: ['user_id'],
   },
+  { method: 'POST', url: '/api/places_list.php', body: () => ({ limit: 200, q: '' }), identity: [] },
+  { method: 'POST', url: '/api/place_wiki_prompt.php', body: () => ({ place_key: 'kolbermoor_de_by', scope: 'place' }), identity: [] },
+  {
+    method: 'POST',
+    url: '/api/place_wiki_submit.php',
+    body: () => ({
+      scope: 'place',
+      target_key: 'kolbermoor_de_by',
+      source: 'manual_form',
+      items: [{ question_id: 3, value_text: 'Die Alte Spinnerei.' }],
+    }),
+    identity: [],
+  },
+  {
+    method: 'POST',
+    url: '/api/place_wiki_report_create.php',
+    body: () => ({ scope: 'place', target_key: 'kolbermoor_de_by', reason_code: 'incorrect', reason_text: '' }),
+    identity: [],
+  },
   {
     method: 'POST',
     url: '/api/chat_presence_last_seen.php',
@@ -113,6 +132,8 @@ const PUBLIC = new Set([
   'POST /api/chat_rooms_list.php',
   'POST /api/profile_avatar_get.php',
   'GET /api/uploads/chat/:name',
+  'POST /api/districts_list.php',
+  'POST /api/place_wiki_detail.php',
   // counts and room lists name no one
   'POST /api/chat_presence_counts.php',
   'POST /api/district_chat_rooms_list.php',

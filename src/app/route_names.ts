@@ -25,6 +25,31 @@ export interface CityChatArgs {
   initialRoomName?: string | null;
 }
 
+/** A position in degrees. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** The directory of places and counties, opened with the user's own place. */
+export interface PlacesArgs {
+  placeKey: string;
+  /** Shown as it comes, the hub's placeholder "-" included. */
+  placeName: string;
+  position?: LatLng | null;
+}
+
+/** The wiki page of one place ("place") or county ("district"). */
+export interface PlaceWikiArgs {
+  scope: 'place' | 'district';
+  targetKey: string;
+  targetName: string;
+  currentPlaceKey: string;
+  currentDistrictKey: string | null;
+  currentLat: number | null;
+  currentLon: number | null;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -47,8 +72,8 @@ export interface RouteTable {
   // location
   /** The location hub (`PlaceDebugScreen`). */
   locationHub: { args: StandInArgs; result: unknown };
-  places: { args: StandInArgs; result: unknown };
-  placeWiki: { args: StandInArgs; result: unknown };
+  places: { args: PlacesArgs; result: undefined };
+  placeWiki: { args: PlaceWikiArgs; result: undefined };
   placeRules: { args: StandInArgs; result: unknown };
   // chats
   /** The city chat room (`ChatScreen`): title "Chat: " and the place name. */

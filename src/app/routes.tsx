@@ -18,6 +18,8 @@ const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
 const CityChat = lazyScreen(() => import('../screens/chat/chat_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
+const Places = lazyScreen(() => import('../screens/places/places_screen'));
+const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 
 export const screens: Screens = {
@@ -29,6 +31,8 @@ export const screens: Screens = {
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
   licenses: () => <Licenses />,
+  places: (a) => <Places {...a} />,
+  placeWiki: (a) => <PlaceWiki {...a} />,
   locationHub: () => <LocationHub />,
   cityChat: (a) => <CityChat {...a} />,
 };

@@ -15,6 +15,8 @@ export interface RouteOptions {
   args?: unknown;
   /** Modal routes only: whether back, Escape or a tap outside closes it. */
   dismissible?: boolean;
+  /** Modal routes only: whether a tap outside closes it (default: as `dismissible`); back and Escape still do when dismissible. */
+  barrierDismissible?: boolean;
 }
 
 export interface Route {
@@ -23,6 +25,7 @@ export interface Route {
   readonly name: string | null;
   readonly args: unknown;
   readonly dismissible: boolean;
+  readonly barrierDismissible: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -256,6 +259,7 @@ export class NavigatorController {
       name: opts.name ?? null,
       args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
+      barrierDismissible: kind === 'page' ? true : opts.dismissible !== false && opts.barrierDismissible !== false,
       build,
       resolve,
       done: false,

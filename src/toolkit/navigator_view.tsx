@@ -109,7 +109,8 @@ function useLeavingModals(routes: readonly Route[]): [readonly Leaving[], (id: n
 }
 
 function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; route: Route; open: boolean; onExited?: () => void }) {
-  const onClose = () => {
+  const onClose = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && !route.barrierDismissible) return;
     if (open && route.dismissible) nav.removeRoute(route, undefined);
   };
   const content = <RouteBody nav={nav} route={route} />;

@@ -16,6 +16,8 @@ import { maintenance } from './maintenance/index.js';
 import { news } from './news/index.js';
 import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
+import { placeDirectory } from './place_directory/index.js';
+import { placeWiki, placeWikiDev } from './place_wiki/index.js';
 import { profiles } from './profiles/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
@@ -43,10 +45,13 @@ export const FEATURES: readonly Feature[] = [
   chatCore,
   cityChat,
   districtChat,
+  placeDirectory,
+  placeWiki,
   locationHub,
   landing,
   geocoder,
   tiles,
   dev,
+  placeWikiDev,
   locationHubDev,
 ];

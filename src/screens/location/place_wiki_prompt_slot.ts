@@ -3,6 +3,7 @@
 // through the host and keeps the host's prompt flags current.
 
 import type { NavigatorController } from '../../toolkit/navigator';
+import { runHubWikiPrompt } from '../places/place_wiki_prompt_ui';
 
 export interface WikiPromptHost {
   /** False once the hub has closed. */
@@ -23,5 +24,5 @@ export interface WikiPromptHost {
 
 export type WikiPromptRunner = (host: WikiPromptHost) => Promise<void>;
 
-/** Asks nothing until the wiki prompt is built in. */
-export const runPlaceWikiPrompt: WikiPromptRunner = async () => {};
+/** The place wiki's question loop (place_wiki_prompt.ts). */
+export const runPlaceWikiPrompt: WikiPromptRunner = (host) => runHubWikiPrompt(host);

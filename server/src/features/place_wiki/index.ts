@@ -1,0 +1,118 @@
+import { defineFeature } from '../../core/feature.js';
+import { isLoopback } from '../../core/dev_hooks.js';
+import { fail, ok } from '../../core/envelope.js';
+import { anyone, route } from '../../core/route.js';
+import { Type } from '../../core/schema.js';
+import { registerPlaceWikiRoutes, releaseValues } from './place_wiki.js';
+
+// The wiki of every place and county: a question catalogue, answers held for
+// review, reports of wrong values.
+export const placeWiki = defineFeature({
+  name: 'place_wiki',
+  migrations: [
+    {
+      version: 1,
+      name: 'wiki questions, entries, prompt log, values and reports',
+      up: `
+        CREATE TABLE IF NOT EXISTS wiki_questions (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          scope TEXT NOT NULL CHECK (scope IN ('place', 'district')),
+          question_key TEXT NOT NULL,
+          category_key TEXT NOT NULL,
+          category_label TEXT,
+          question_label TEXT NOT NULL,
+          question_help TEXT,
+          options_json TEXT NOT NULL DEFAULT '[]',
+          sort_order INTEGER NOT NULL DEFAULT 0,
+          active INTEGER NOT NULL DEFAULT 1,
+          UNIQUE (scope, question_key)
+        );
+        
+        CREATE TABLE IF NOT EXISTS wiki_entries (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          scope TEXT NOT NULL CHECK (scope IN ('place', 'district')),
+          target_key TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          UNIQUE (scope, target_key)
+        );
+        
+        CREATE TABLE IF NOT EXISTS wiki_prompt_log (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          entry_id INTEGER NOT NULL REFERENCES wiki_entries(id) ON DELETE CASCADE,
+          question_id INTEGER NOT NULL REFERENCES wiki_questions(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          manual INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        
+        CREATE TABLE IF NOT EXISTS wiki_values (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          entry_id INTEGER NOT NULL REFERENCES wiki_entries(id) ON DELETE CASCADE,
+          question_id INTEGER NOT NULL REFERENCES wiki_questions(id) ON DELETE CASCADE,
+          user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          value_text TEXT NOT NULL,
+          status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'released', 'rejected')),
+          source TEXT NOT NULL,
+          prompt_log_id INTEGER REFERENCES wiki_prompt_log(id) ON DELETE SET NULL,
+          gps_lat REAL,
+          gps_lon REAL,
+          created_at TEXT NOT NULL,
+          reviewed_at TEXT
+        );
+        CREATE INDEX IF NOT EXISTS wiki_values_entry ON wiki_values(entry_id, question_id, status);
+        
+        CREATE TABLE IF NOT EXISTS wiki_reports (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          entry_id INTEGER NOT NULL REFERENCES wiki_entries(id) ON DELETE CASCADE,
+          question_id INTEGER REFERENCES wiki_questions(id) ON DELETE SET NULL,
+          value_id INTEGER REFERENCES wiki_values(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          reason_code TEXT NOT NULL,
+          reason_text TEXT NOT NULL DEFAULT '',
+          status TEXT NOT NULL DEFAULT 'open',
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS wiki_reports_user ON wiki_reports(user_id, entry_id);`,
+    },
+  ],
+  routes: registerPlaceWikiRoutes,
+  forgetUser: (store, userId) => {
+    // Released facts stay without their author; what still waits for review goes, as do prompts and reports.
+    store.q<[number]>(`DELETE FROM wiki_values WHERE user_id = ? AND status <> 'released'`).run(userId);
+    store.q<[number]>(`UPDATE wiki_values SET user_id = NULL WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM wiki_prompt_log WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM wiki_reports WHERE user_id = ?`).run(userId);
+  },
+});
+
+const ReleaseBody = Type.Object({
+  value_id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+  scope: Type.Optional(Type.Union([Type.Literal('place'), Type.Literal('district')])),
+  target_key: Type.Optional(Type.String()),
+});
+
+// Stands in for the administrators' review of wiki answers (dev mode, loopback only).
+export const placeWikiDev = defineFeature({
+  name: 'place_wiki_dev',
+  migrations: [],
+  devOnly: true,
+  routes: (dev, ctx) => {
+    dev.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress)) {
+        reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
+        return reply;
+      }
+      return undefined;
+    });
+    route(dev, {
+      method: 'POST',
+      url: '/__dev/wiki_release',
+      access: anyone,
+      body: ReleaseBody,
+      handler: async ({ body: b }) => {
+        const released = releaseValues(ctx.store, { valueId: b.value_id, scope: b.scope, targetKey: b.target_key });
+        return ok({ released }, `${released} Antwort(en) freigegeben.`);
+      },
+    });
+  },
+});
