@@ -174,3 +174,37 @@ test('moving away starts the countdown banner and "Jetzt wechseln" replaces the 
   await page.waitForTimeout(500);
   expect((await dev.requests()).map((r) => r.path)).not.toContain('/api/chat_fetch.php');
 });
+
+test('the room picker switches rooms and creates one', async ({ page }) => {
+  await openRoom(page);
+  await room(page).getByRole('button', { name: 'Chaträume' }).click();
+  await expect(page.getByRole('heading', { name: 'Chaträume' })).toBeVisible();
+  await page.getByRole('button', { name: /^Treffpunkt/ }).click();
+  await expect(room(page).getByRole('heading', { name: 'Chat: Rosenheim · Treffpunkt' })).toBeVisible();
+  const fetches = (await dev.requests('/api/chat_fetch.php')).map((r) => r.body as { room_id?: number; after_id: number });
+  expect(fetches.at(-1)?.room_id).toBeGreaterThan(0);
+
+  await room(page).getByRole('button', { name: 'Chaträume' }).click();
+  await page.getByRole('button', { name: 'Neuen Raum erstellen' }).click();
+  await page.getByRole('button', { name: 'Erstellen' }).click();
+  await expect(page.getByText('Bitte einen Namen eingeben.')).toBeVisible();
+  await page.getByLabel('Raumname').fill('  Laufgruppe ');
+  await page.getByLabel('Raumname').press('Enter');
+  await expect(page.getByText('Raum erstellt: Laufgruppe ✅')).toBeVisible();
+  await expect(room(page).getByRole('heading', { name: 'Chat: Rosenheim · Laufgruppe' })).toBeVisible();
+  const created = (await dev.requests('/api/chat_room_create.php')).map((r) => r.body as { name: string });
+  expect(created).toHaveLength(1);
+  expect(created[0].name).toBe('Laufgruppe');
+});
+
+test('the sound dialog saves the flag for the user', async ({ page }) => {
+  await openRoom(page);
+  await room(page).getByRole('button', { name: 'Sound' }).click();
+  await expect(page.getByRole('heading', { name: 'Chat-Einstellungen' })).toBeVisible();
+  await page.getByRole('switch', { name: /Benachrichtigungston/ }).click();
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Ortschat-Sound deaktiviert.')).toBeVisible();
+  await expect.poll(async () => (await dev.requests('/api/chat_sound_settings_set.php')).length).toBe(1);
+  const body = (await dev.requests('/api/chat_sound_settings_set.php'))[0].body as Record<string, unknown>;
+  expect(JSON.stringify(body)).toContain('varnhold_sound_enabled');
+});

@@ -13,10 +13,10 @@ const Root = lazyScreen(() => import('../screens/startup/root_screen'));
 const Login = lazyScreen(() => import('../screens/startup/login_screen'));
 const Register = lazyScreen(() => import('../screens/startup/register_screen'));
 const Home = lazyScreen(() => import('../screens/home/home_screen'));
+const CityChat = lazyScreen(() => import('../screens/chat/chat_screen'));
 const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_screen'));
 const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
-const CityChat = lazyScreen(() => import('../screens/chat/chat_screen'));
 const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/licenses_screen'));
 const Places = lazyScreen(() => import('../screens/places/places_screen'));
 const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
@@ -27,6 +27,7 @@ export const screens: Screens = {
   login: () => <Login />,
   register: () => <Register />,
   home: (a) => <Home user={a.user} />,
+  cityChat: (a) => <CityChat {...a} />,
   appSettings: (a) => <AppSettings {...a} />,
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,
@@ -34,7 +35,6 @@ export const screens: Screens = {
   places: (a) => <Places {...a} />,
   placeWiki: (a) => <PlaceWiki {...a} />,
   locationHub: () => <LocationHub />,
-  cityChat: (a) => <CityChat {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

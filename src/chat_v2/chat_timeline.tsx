@@ -32,6 +32,8 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
   const anchor = useRef<{ key: string; delta: number } | null>(null);
   const firstKey = useRef<string | null>(null);
   const startedAtEnd = useRef(false);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
 
   const v = useVirtualizer({
     count: items.length,
@@ -72,8 +74,6 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
     [],
   );
 
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
   const getKeyRef = useRef(getKey);
   getKeyRef.current = getKey;
   const jumpPort = useMemo<RoomJumpPort>(
@@ -138,10 +138,21 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
     const a = anchor.current;
     const el = scrollRef.current;
     if (prev === null || first === prev || !a || !el) return;
-    const idx = items.findIndex((it, i) => getKey(it, i) === a.key);
-    if (idx < 0) return;
-    const start = v.getOffsetForIndex(idx, 'start')?.[0];
-    if (start !== undefined) el.scrollTop = start + a.delta;
+    const pin = () => {
+      const idx = itemsRef.current.findIndex((it, i) => getKey(it, i) === a.key);
+      if (idx < 0) return;
+      v.getTotalSize(); // offsets up to date with the rows measured so far
+      const start = v.measurementsCache[idx]?.start;
+      if (start !== undefined) el.scrollTop = start + a.delta;
+    };
+    pin();
+    // rows drawn at the old offset are measured after this: hold the anchor for a few frames
+    let frames = 4;
+    const again = () => {
+      pin();
+      if (--frames > 0) requestAnimationFrame(again);
+    };
+    requestAnimationFrame(again);
   }, [items, getKey, v]);
 
   const handleScroll = useCallback(() => {

@@ -300,6 +300,19 @@ describe('poll', () => {
   });
 });
 
+describe('chat tone hook', () => {
+  it('is called for fresh messages of others only', async () => {
+    const replies: JsonMap[] = [{ messages: [msg(1)] }, { messages: [msg(2, 7)] }, { messages: [] }, { messages: [msg(3, 8)] }];
+    t.handlers.fetch = () => replies.shift() ?? { messages: [] };
+    const tone = vi.fn();
+    const kit = makeKit({ onFreshFromOthers: tone });
+    await boot(kit); // the viewer (7) wrote message 2
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(tone).toHaveBeenCalledTimes(1);
+    expect(tone.mock.calls[0][0].map((m: Msg) => m.id)).toEqual([3]);
+  });
+});
+
 describe('viewer data of a reply', () => {
   it('shows the blocked notice once per load and hides the banner when the fields go', async () => {
     const replies: JsonMap[] = [{ messages: [], blocked_users_present: 'yes' }, { messages: [], blocked_users_present: true }, { messages: [] }];

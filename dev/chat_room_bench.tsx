@@ -1,0 +1,105 @@
+// A room of n messages (?n=5000) on the room kit with a scripted transport and
+// the virtualised list, for the DOM and heap figures of `npm run bench`.
+import '@fontsource-variable/roboto';
+import { useCallback, useState } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { ChatRoomKit, type RoomKitConfig, type RoomScrollPort, type RoomTransport } from '../src/chat_v2/room_kit';
+import { ChatTimeline } from '../src/chat_v2/chat_timeline';
+import { SimpleMessageTile } from '../src/chat_v2/simple_message_tile';
+import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
+import { useScreenState } from '../src/toolkit/screen_state';
+import { VarnholdM3Theme } from '../src/theme/varnhold_m3_theme';
+
+const n = Number(new URLSearchParams(location.search).get('n') ?? 5000);
+const messages = Array.from({ length: n }, (_, i) => ({
+  id: i + 1,
+  user_id: (i % 40) + 1,
+  username: `Nutzer ${(i % 40) + 1}`,
+  message: i % 7 === 0 ? `Eine etwas längere Nachricht Nummer ${i + 1}, die über zwei Zeilen läuft, damit die Höhen wechseln.` : `Nachricht ${i + 1}`,
+  created_at: '2026-12-26 12:00:00',
+}));
+
+const transport: RoomTransport = {
+  fetch: (afterId) => Promise.resolve(afterId === 0 ? { messages } : { messages: [] }),
+  fetchReactionsBulk: () => Promise.resolve({ reactions: {}, my_reactions: {} }),
+  fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
+  fetchAvatarUrl: () => Promise.resolve(null),
+  presencePing: () => Promise.resolve({}),
+  presenceLeave: () => Promise.resolve({}),
+  fetchOnlineUsers: () => Promise.resolve({ users: [] }),
+  listRooms: () => Promise.resolve({ rooms: [] }),
+  createRoom: () => Promise.resolve({}),
+};
+
+const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> = {
+  key: 'bench_de_by',
+  initialRoomId: null,
+  initialRoomName: null,
+  transport,
+  viewer: { getUserId: () => Promise.resolve(1), me: () => Promise.resolve({}) },
+  sound: { getFlag: () => Promise.resolve(true), setFlag: () => Promise.resolve() },
+  guard: {
+    location: {
+      serviceEnabled: () => Promise.resolve(false),
+      permissionStatus: () => Promise.resolve('denied'),
+      currentFix: () => Promise.reject(new Error('aus')),
+      streamFirstFix: () => Promise.reject(new Error('aus')),
+    },
+    reverse: () => Promise.resolve({}),
+    keyOf: () => 'bench_de_by',
+  },
+  parseMessage: (m) => ChatMsg.fromMap(m),
+  parseRoom: (m) => ChatRoom.fromMap(m),
+  fallbackRoom: () => ChatRoom.fromMap({ id: 0, name: 'Allgemein', is_default: true, is_locked: true }),
+  createdRoom: (id, name) => ChatRoom.fromMap({ id, name }),
+  parseSnippet: (m) => ProfileSnippet.fromMap(m),
+  texts: { blockedNotice: '', mismatchStarted: '', mismatchUndetermined: '', roomCreated: (x) => x, soundOn: '', soundOff: '' },
+  onlineLimit: { presence: 200, sheet: 300 },
+  redirect: () => undefined,
+};
+
+function Room() {
+  const [room, v] = useScreenState((scope) => new ChatRoomKit(scope, config));
+  const [ready] = useState(() => {
+    (window as unknown as { __room: unknown }).__room = room;
+    return true;
+  });
+  const onPort = useCallback((p: RoomScrollPort | null) => room.attachScroll(p), [room]);
+  const getKey = useCallback((m: ChatMsg, i: number) => (m.id > 0 ? room.messageKey(m.id) : `i${i}`), [room]);
+  const render = useCallback((m: ChatMsg) => <SimpleMessageTile name={m.username} text={m.displayText} time={m.createdAtText} own={m.userId === 1} />, []);
+  if (!ready || v.loading) return null;
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }} data-count={v.messages.length}>
+      <ChatTimeline items={v.messages} getKey={getKey} renderItem={render} onPort={onPort} onScroll={() => room._onScroll()} />
+    </Box>
+  );
+}
+
+// ?prepend=1: the list alone, with `__prepend(k)` putting k older messages in front.
+function PrependList() {
+  const [items, setItems] = useState(() => messages.slice(n / 2).map((m) => ChatMsg.fromMap(m)));
+  const [first, setFirst] = useState(n / 2);
+  (window as unknown as { __prepend: (k: number) => void }).__prepend = (k) => {
+    const from = Math.max(0, first - k);
+    setItems((old) => [...messages.slice(from, first).map((m) => ChatMsg.fromMap(m)), ...old]);
+    setFirst(from);
+  };
+  const getKey = useCallback((m: ChatMsg) => `m${m.id}`, []);
+  const render = useCallback((m: ChatMsg) => <SimpleMessageTile name={m.username} text={m.displayText} time={m.createdAtText} own={m.userId === 1} />, []);
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }} data-count={items.length}>
+      <ChatTimeline items={items} getKey={getKey} renderItem={render} />
+    </Box>
+  );
+}
+
+const prepend = new URLSearchParams(location.search).get('prepend') === '1';
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={VarnholdM3Theme.dark()}>
+    <CssBaseline />
+    {prepend ? <PrependList /> : <Room />}
+  </ThemeProvider>,
+);

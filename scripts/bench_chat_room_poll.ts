@@ -1,0 +1,114 @@
+// Heap of a city room before and after an hour of polling on a simulated
+// clock: a poll every 3 s (a new message every 30 s, reactions for it), the
+// presence loop every 12 s, the guard every 30 s, with a fake transport.
+// node --expose-gc --import tsx scripts/bench_chat_room_poll.ts
+import { setClock, type Clock } from '../src/toolkit/clock';
+import { ScreenScope } from '../src/toolkit/screen_scope';
+import { ChatRoomKit, type RoomKitConfig, type RoomTransport } from '../src/chat_v2/room_kit';
+import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
+
+type Timer = { at: number; fn: () => void; every: number | null };
+let now = Date.parse('2026-12-26T12:00:00Z');
+let nextId = 1;
+const timers = new Map<number, Timer>();
+const clock: Clock = {
+  now: () => now,
+  setTimeout: (fn, ms) => (timers.set(nextId, { at: now + ms, fn, every: null }), nextId++),
+  clearTimeout: (h) => void timers.delete(h as number),
+  setInterval: (fn, ms) => (timers.set(nextId, { at: now + ms, fn, every: ms }), nextId++),
+  clearInterval: (h) => void timers.delete(h as number),
+};
+setClock(clock);
+
+const flush = () => new Promise<void>((r) => setImmediate(r));
+
+async function advance(ms: number): Promise<void> {
+  const end = now + ms;
+  await flush();
+  for (;;) {
+    let id = -1;
+    let t: Timer | null = null;
+    for (const [k, v] of timers) if (v.at <= end && (!t || v.at < t.at)) [id, t] = [k, v];
+    if (!t) break;
+    now = t.at;
+    if (t.every === null) timers.delete(id);
+    else t.at += t.every;
+    t.fn();
+    await flush();
+  }
+  now = end;
+}
+
+let lastMessageId = 60;
+let polls = 0;
+const history = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, user_id: (i % 12) + 1, username: `Nutzer ${(i % 12) + 1}`, message: `Nachricht ${i + 1}`, created_at: '2026-12-26 11:00:00' }));
+const transport: RoomTransport = {
+  fetch: async (afterId) => {
+    if (afterId === 0) return { messages: history, viewer_chat_style: {} };
+    polls++;
+    if (polls % 10 === 0) {
+      lastMessageId++;
+      return { messages: [{ id: lastMessageId, user_id: (lastMessageId % 12) + 1, username: 'Nutzer', message: `Neu ${lastMessageId}`, created_at: '2026-12-26 12:00:00' }] };
+    }
+    return { messages: [], viewer_chat_style: {} };
+  },
+  fetchReactionsBulk: async (ids) => ({ reactions: Object.fromEntries(ids.map((id) => [String(id), { '👍': 1 }])), my_reactions: {} }),
+  fetchPublicProfilesBulk: async (ids) => ({ profiles: Object.fromEntries(ids.map((id) => [String(id), { user_id: id, username: `Nutzer ${id}` }])) }),
+  fetchAvatarUrl: async () => null,
+  presencePing: async () => ({}),
+  presenceLeave: async () => ({}),
+  fetchOnlineUsers: async () => ({ users: Array.from({ length: 8 }, (_, i) => ({ user_id: i + 1 })) }),
+  listRooms: async () => ({ rooms: [{ id: 1, name: 'Allgemein', is_default: true }] }),
+  createRoom: async () => ({}),
+};
+
+const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> = {
+  key: 'bench_de_by',
+  initialRoomId: null,
+  initialRoomName: null,
+  transport,
+  viewer: { getUserId: async () => 1, me: async () => ({}) },
+  sound: { getFlag: async () => true, setFlag: async () => undefined },
+  guard: {
+    location: {
+      serviceEnabled: async () => true,
+      permissionStatus: async () => 'whileInUse',
+      currentFix: async () => ({ latitude: 47.85, longitude: 12.12, timestamp: now, accuracy: 5, altitude: null, heading: null, speed: null }),
+      streamFirstFix: async () => {
+        throw new Error('aus');
+      },
+    },
+    reverse: async () => ({ address: { city: 'Bench' } }),
+    keyOf: () => 'bench_de_by',
+  },
+  parseMessage: (m) => ChatMsg.fromMap(m),
+  parseRoom: (m) => ChatRoom.fromMap(m),
+  fallbackRoom: () => ChatRoom.fromMap({ id: 0, name: 'Allgemein', is_default: true, is_locked: true }),
+  createdRoom: (id, name) => ChatRoom.fromMap({ id, name }),
+  parseSnippet: (m) => ProfileSnippet.fromMap(m),
+  texts: { blockedNotice: '', mismatchStarted: '', mismatchUndetermined: '', roomCreated: (x) => x, soundOn: '', soundOff: '' },
+  onlineLimit: { presence: 200, sheet: 300 },
+  redirect: () => undefined,
+};
+
+const gc = (globalThis as { gc?: () => void }).gc;
+function heapMb(): number {
+  gc?.();
+  gc?.();
+  return process.memoryUsage().heapUsed / 1048576;
+}
+
+const room = new ChatRoomKit(new ScreenScope(), config);
+room._startOnce();
+await advance(60_000); // booted and polling for a minute
+const before = heapMb();
+const msgsBefore = room.value.messages.length;
+for (let m = 0; m < 60; m++) await advance(60_000);
+const after = heapMb();
+console.log(
+  `city room, one hour of polling (simulated clock): heap ${before.toFixed(2)} MB after the first minute → ${after.toFixed(2)} MB after 61 minutes ` +
+    `(${(after - before >= 0 ? '+' : '') + (after - before).toFixed(2)} MB); ${polls} polls, messages ${msgsBefore} → ${room.value.messages.length}, ` +
+    `timers pending ${timers.size}${gc ? '' : ' (run with --expose-gc for stable figures)'}`,
+);
+room.close();
+console.log(`after closing: timers pending ${timers.size}`);

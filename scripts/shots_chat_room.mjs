@@ -1,0 +1,81 @@
+// Screenshots of the city chat room in dark and light for a visual check:
+// node scripts/shots_chat_room.mjs [outDir]. Builds the app, starts the local
+// server on a fresh database, fills the room and takes the pictures.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const out = process.argv[2] ?? '/tmp/shots_chat_room';
+mkdirSync(out, { recursive: true });
+const dist = `dist-shots-${process.pid}`;
+const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' };
+if (spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env }).status !== 0) process.exit(1);
+const port = 18000 + (process.pid % 1000);
+const db = join(mkdtempSync(join(tmpdir(), 'qm-shots-')), 'db.sqlite');
+const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
+  env: { ...env, NODE_ENV: 'development', PORT: String(port), HOST: '127.0.0.1', QUILMORA_DB: db, STATIC_DIR: dist },
+  stdio: 'ignore',
+});
+const base = `http://127.0.0.1:${port}`;
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+try {
+  for (let i = 0; i < 60; i++) {
+    try {
+      if ((await fetch(`${base}/api/maintenance_status.php`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  const post = (path, body, token) =>
+    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+  const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
+  const token = login.data.token;
+  for (const m of ['Hallo zusammen! Ist heute jemand am Riedergarten?', 'Ich komme später noch vorbei.', 'Bis gleich 👋']) await post('/api/chat_send.php', { place_key: 'rosenheim_de_by', message: m }, token);
+
+  for (const mode of ['dark', 'light']) {
+    await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
+    await page.goto(`${base}/?fakeLocation=47.8561,12.1289`);
+    await page.getByLabel('E-Mail oder Username').fill('demo@quilmora.test');
+    await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
+    await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+    await page.getByText('Angemeldet als').waitFor();
+    await page.evaluate(() => void window.qmNav.open('cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' }));
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: `${out}/${mode}_room.png` });
+    await page.getByRole('button', { name: 'Chaträume' }).click();
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${out}/${mode}_rooms.png` });
+    await page.getByText('Neuen Raum erstellen').click();
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Erstellen' }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${out}/${mode}_create.png` });
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: /^Online im Chat/ }).click();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${out}/${mode}_online.png` });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.qmFakeLocation.setPosition(47.8497, 12.067));
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.waitForTimeout(3000);
+    await page.screenshot({ path: `${out}/${mode}_countdown.png` });
+    await page.close();
+  }
+} finally {
+  await browser.close();
+  server.kill();
+  rmSync(dist, { recursive: true, force: true });
+}
+console.log(`screenshots in ${out}`);
