@@ -139,9 +139,10 @@ test('room sheets: the seeded rooms, a locked room, empty and failing lists, ent
   await expect(sheet.getByText('6 Räume', { exact: true })).toBeVisible();
 
   await sheet.getByRole('button', { name: 'Treffpunkt' }).click();
-  const args = await standInArgs(page, 'cityChat');
-  expect(args).toMatchObject({ placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim', initialRoomName: 'Treffpunkt' });
-  expect(typeof args.initialRoomId).toBe('number');
+  // the room opens on the chosen room
+  const chat = top(page).locator('[data-screen="ChatScreen"]');
+  await expect(chat).toHaveAttribute('data-place-key', 'rosenheim_de_by');
+  await expect(chat.getByRole('heading', { name: 'Chat: Rosenheim · Treffpunkt' })).toBeVisible();
 
   // the county sheet names no hidden rooms
   await top(page).getByRole('button', { name: 'Zurück' }).click();
@@ -157,7 +158,9 @@ test('the city and county cards open their chats; coming back refreshes the coun
   await openHub(page, KOLBERMOOR);
   await actions(page);
   await card(page, 'In den Ortschat').click();
-  expect(await standInArgs(page, 'cityChat')).toEqual({ placeKey: 'kolbermoor_de_by', title: 'Chat: Kolbermoor', initialRoomId: null, initialRoomName: null });
+  const chat = top(page).locator('[data-screen="ChatScreen"]');
+  await expect(chat).toHaveAttribute('data-place-key', 'kolbermoor_de_by');
+  await expect(chat.getByRole('heading', { name: /^Chat: Kolbermoor · / })).toBeVisible();
   await dev.clearRequests();
   await top(page).getByRole('button', { name: 'Zurück' }).click();
   await expect.poll(async () => (await dev.requests('/api/chat_presence_last_seen.php')).length).toBeGreaterThan(0);
@@ -287,9 +290,10 @@ test('the aurora moves while the hub is shown, stands still under a chat page an
   expect(await moves()).toBe(true);
 
   await card(page, 'In den Ortschat').click();
-  await expect(top(page).locator('[data-stand-in="cityChat"]')).toBeVisible();
+  await expect(top(page).locator('[data-screen="ChatScreen"]')).toBeVisible();
   await page.waitForTimeout(300);
-  expect(await framesDuring(500)).toBe(0);
+  // the chat page draws frames of its own: the hub's canvas is what must stand still
+  expect(await moves()).toBe(false);
   await top(page).getByRole('button', { name: 'Zurück' }).click();
   await expect(hub(page)).toBeVisible();
   expect(await moves()).toBe(true);

@@ -77,7 +77,7 @@ test('places and counties: distances, activity, locks and the own rooms', async 
   await expect(dialog.getByText('Aktuell bist du ungefähr 850 m entfernt.')).toBeVisible();
   await expect(dialog.getByText('Tipp: Wenn du wirklich vor Ort bist, tippe auf „Standort neu prüfen“.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Zum Chat in Kolbermoor' }).click();
-  await expect(page.locator('[data-stand-in="cityChat"]')).toContainText('kolbermoor_de_by');
+  await expect(page.locator('[data-route-top] [data-screen="ChatScreen"]')).toHaveAttribute('data-place-key', 'kolbermoor_de_by');
   await page.getByRole('button', { name: 'Zurück' }).click();
 
   // Counties: the user's own is open, the other locked.

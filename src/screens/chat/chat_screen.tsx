@@ -283,7 +283,7 @@ export default function ChatScreen({ placeKey, title, initialRoomId = null, init
   const busy = slots.busy?.(room) ?? false;
 
   return (
-    <Box data-screen="ChatScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-screen="ChatScreen" data-place-key={placeKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.25, px: { xs: 0.5, sm: 1 } }}>
           <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
