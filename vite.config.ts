@@ -49,6 +49,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // server tests that send thousands of requests or hash passwords need more on a busy machine
+          testTimeout: 20_000,
         },
       },
       {

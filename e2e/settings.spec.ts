@@ -11,7 +11,7 @@ test.beforeEach(async ({ request }) => {
 async function loginAndOpenSettings(page: Page) {
   await page.goto('/');
   await loginThroughForm(page);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await page.getByRole('button', { name: 'Einstellungen', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'App Einstellungen' })).toBeVisible();
   await expect(page.getByText('Wirkt appweit auf alle Screens.')).toBeVisible();
@@ -29,7 +29,7 @@ test('switching the design saves it and the whole app turns light', async ({ pag
   expect(saves.at(-1)?.body).toMatchObject({ settings: { app_theme_mode: 'light' } });
   // a new start keeps the user's design
   await page.reload();
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expect.poll(() => themeMode(page)).toBe('light');
 });
 
@@ -61,7 +61,7 @@ test('the heartbeat beats at once and every 25 s, only while the page is shown',
   await page.clock.install();
   await page.goto('/');
   await loginThroughForm(page);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expect.poll(async () => (await dev.requests('/api/presence_heartbeat.php')).length).toBe(1);
   const [beat] = await dev.requests('/api/presence_heartbeat.php');
   expect(beat.method).toBe('POST');

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { DevControls, DEMO, loginThroughForm } from './support';
+import { DevControls, DEMO, loginThroughForm, logoutThroughSettings } from './support';
 
 let dev: DevControls;
 
@@ -63,7 +63,7 @@ test('login form: validation, the server refusal, a reply that is no JSON', asyn
 test('a stored token that the server rejects is removed and the login shows why', async ({ page }) => {
   await page.goto('/');
   await loginThroughForm(page);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   // The token is kept encrypted in IndexedDB, never in plain localStorage.
   const stored = await page.evaluate(async () => {
     const plain = JSON.stringify(Object.entries(localStorage));
@@ -94,7 +94,7 @@ test('a stored token that the server rejects is removed and the login shows why'
   expect(await dev.requests('/api/auth_me.php')).toHaveLength(0);
 });
 
-test('registration, the home stand-in, logout leaves only the login', async ({ page }) => {
+test('registration, the home hub, logout leaves only the login', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Neu bei Morvek?' }).click();
   await expect(page.getByText('Account erstellen')).toBeVisible();
@@ -114,17 +114,17 @@ test('registration, the home stand-in, logout leaves only the login', async ({ p
   await page.getByRole('button', { name: 'Kostenlos registrieren' }).click();
   await expect(page.getByText('Registrierung erfolgreich. Du bist jetzt eingeloggt.')).toBeVisible();
   // straight into the app, not back to a login form
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
-  await expect(page.getByText('Lena Berg')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await expect(page.getByText('Hallo Lena')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await logoutThroughSettings(page);
   await expectLoginScreen(page);
-  // the login is the only route: back does not return to the home stand-in
+  // the login is the only route: back does not return to the home hub
   await page.goBack().catch(() => undefined);
   await expectLoginScreen(page);
-  await expect(page.getByText('Angemeldet als')).toHaveCount(0);
+  await expect(page.locator('[data-home-layout]')).toHaveCount(0);
 
   // logging in again from that single login route leads into the app
   await loginThroughForm(page, 'lena@quilmora.test', 'geheim-123');
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
 });

@@ -70,3 +70,31 @@ export async function putOffWikiPrompts(page: Page): Promise<void> {
     button.click(),
   );
 }
+
+/** The home hub's logout: the settings page, its "Abmelden" row and the confirmation. */
+export async function logoutThroughSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Einstellungen', exact: true }).click();
+  await page.getByText('Abmelden', { exact: true }).first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Abmelden' }).click();
+}
+
+/** The device's session keys left in plain storage (the token lives sealed in IndexedDB). */
+export async function storedSession(page: Page): Promise<{ keys: string[]; sealedToken: boolean }> {
+  return page.evaluate(async () => {
+    const keys = Object.keys(localStorage).filter((k) => /auth_token|auth_user|viewer_user_id|user_id|uid|token/.test(k));
+    const sealedToken = await new Promise<boolean>((resolve) => {
+      const req = indexedDB.open('quilmora-secure');
+      req.onsuccess = () => {
+        try {
+          const get = req.result.transaction('kv').objectStore('kv').get('v:auth_token');
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        } catch {
+          resolve(false);
+        }
+      };
+      req.onerror = () => resolve(false);
+    });
+    return { keys, sealedToken };
+  });
+}

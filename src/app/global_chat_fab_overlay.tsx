@@ -1,7 +1,141 @@
-// The app-wide private-message button layer. The button comes with the home
-// hub; until then the layer draws nothing, as it does while no viewer is known.
-import type { NavigatorController } from '../toolkit/navigator';
+// The app-wide private-message button: over every route, only the button
+// takes touches; it can be dragged and remembers where it was left.
 
-export function GlobalChatFabOverlay(_props: { navigatorKey: NavigatorController }) {
-  return null;
+import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLayerSize, useSafeInsets } from '../widgets/safe_insets';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import MarkUnreadChatAltIcon from '@mui/icons-material/MarkUnreadChatAlt';
+import type { NavigatorController } from '../toolkit/navigator';
+import { useScreenState } from '../toolkit/screen_state';
+import { PrivateChatSheet } from '../screens/private_messages/private_chat_sheet';
+import { showNoticeDialog } from '../widgets/notice_dialog';
+import { FAB_SIZE, GlobalChatFabState, badgeText } from './global_chat_fab_state';
+
+const DRAG_SLOP = 4;
+
+export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: NavigatorController }) {
+  const nav = navigatorKey;
+  const [state, v] = useScreenState(
+    (scope) =>
+      new GlobalChatFabState(scope, {
+        nav,
+        openSheet: (opts) => PrivateChatSheet.open(nav, opts),
+        loginPage: nav.builderFor('login', undefined),
+        showNotice: (d) => showNoticeDialog(nav, d),
+      }),
+  );
+  const { insets, probe } = useSafeInsets();
+  const size = useLayerSize();
+  const s = useTheme().qm;
+  const drag = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+  const [dragging, setDragging] = useState(false);
+
+  const show = v.viewerChecked && v.hasViewer && v.fabEnabled;
+  if (!show) return <>{probe}</>;
+  const pos = state.shownPosition(insets, size);
+  const badge = badgeText(v.unreadCount);
+
+  const toggle = () => void state._toggleGlobalChatSheet().catch(() => undefined);
+  const down = (e: ReactPointerEvent) => {
+    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+    // captured, so a fast drag keeps the button; a pointer tap is then handled on release
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dx = e.clientX - d.x;
+    const dy = e.clientY - d.y;
+    if (!d.moved) {
+      if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
+      d.moved = true;
+      setDragging(true);
+    }
+    d.x = e.clientX;
+    d.y = e.clientY;
+    state.onDragDelta({ x: dx, y: dy }, insets, size);
+  };
+  const up = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.moved) {
+      setDragging(false);
+      state.onDragEnd(insets, size);
+    } else if (e.type === 'pointerup') {
+      toggle();
+    }
+  };
+
+  return (
+    <>
+      {probe}
+      <Box
+        data-global-chat-fab
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        sx={{
+          position: 'absolute',
+          left: pos.x,
+          top: pos.y,
+          width: FAB_SIZE,
+          height: FAB_SIZE,
+          pointerEvents: 'auto',
+          touchAction: 'none',
+          transform: dragging ? 'scale(1.04)' : 'scale(1)',
+          transition: 'transform 120ms ease',
+        }}
+      >
+        <ButtonBase
+          aria-label="Nachrichten"
+          disabled={dragging}
+          // keyboard activation; pointer taps arrive through the release above
+          onClick={(e) => {
+            if (e.detail === 0) toggle();
+          }}
+          sx={{
+            width: FAB_SIZE,
+            height: FAB_SIZE,
+            borderRadius: '14px',
+            bgcolor: alpha(s.primaryContainer || s.primary, 0.92),
+            border: `1px solid ${alpha(s.outlineVariant || s.onBackground, 0.4)}`,
+            boxShadow: `0 6px 14px ${alpha('#000000', 0.22)}`,
+            color: s.onPrimaryContainer || s.onPrimary,
+          }}
+        >
+          <MarkUnreadChatAltIcon sx={{ fontSize: 22 }} />
+        </ButtonBase>
+        {badge !== null && (
+          <Box
+            data-fab-badge
+            aria-label={`${badge} ungelesen`}
+            sx={{
+              position: 'absolute',
+              top: -5,
+              right: -5,
+              minWidth: 20,
+              height: 20,
+              px: '5px',
+              borderRadius: '10px',
+              bgcolor: '#E53935',
+              border: '1.5px solid #1A1A1A',
+              boxShadow: `0 2px 4px ${alpha('#000000', 0.3)}`,
+              color: '#FFFFFF',
+              fontSize: 12,
+              fontWeight: 700,
+              lineHeight: '17px',
+              textAlign: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            {badge}
+          </Box>
+        )}
+      </Box>
+    </>
+  );
 }

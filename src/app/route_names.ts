@@ -12,6 +12,11 @@ type JsonMap = Record<string, unknown>;
 
 export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'communityRules' | 'youthProtection';
 
+export interface BlogListArgs {
+  viewerUserId: number;
+  onTab: (homeTabIndex: number) => void;
+}
+
 export interface AppSettingsArgs {
   viewerUserId: number;
   onLogout: () => Promise<void>;
@@ -92,7 +97,8 @@ export interface RouteTable {
   publicProfile: { args: StandInArgs; result: unknown };
   // feed, blog, notifications
   activityFeed: { args: StandInArgs; result: unknown };
-  blogList: { args: StandInArgs; result: unknown };
+  /** The blog; `onTab` takes a home tab index when the user picks another slot of its bar. */
+  blogList: { args: BlogListArgs; result: unknown };
   blogPost: { args: StandInArgs; result: unknown };
   notifications: { args: StandInArgs; result: unknown };
   // groups
@@ -101,16 +107,20 @@ export interface RouteTable {
   joinedGroups: { args: StandInArgs; result: unknown };
   groupDetail: { args: StandInArgs; result: unknown };
   groupCreate: { args: StandInArgs; result: unknown };
+  myGroupRequests: { args: StandInArgs; result: unknown };
   groupChatRoom: { args: StandInArgs; result: unknown };
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: StandInArgs; result: unknown };
   eventSubmit: { args: StandInArgs; result: unknown };
   myEvents: { args: StandInArgs; result: unknown };
+  participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
   matchSwipe: { args: StandInArgs; result: unknown };
   matchQuestions: { args: StandInArgs; result: unknown };
   matchMatches: { args: StandInArgs; result: unknown };
+  matchLikesSent: { args: StandInArgs; result: unknown };
+  matchLikesReceived: { args: StandInArgs; result: unknown };
   pointsWallet: { args: StandInArgs; result: unknown };
   pointsShop: { args: StandInArgs; result: unknown };
   gamesOverview: { args: StandInArgs; result: unknown };

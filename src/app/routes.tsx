@@ -21,6 +21,7 @@ const Licenses: ComponentType = lazyScreen(() => import('../screens/settings/lic
 const Places = lazyScreen(() => import('../screens/places/places_screen'));
 const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
+const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -35,6 +36,7 @@ export const screens: Screens = {
   places: (a) => <Places {...a} />,
   placeWiki: (a) => <PlaceWiki {...a} />,
   locationHub: () => <LocationHub />,
+  blogList: (a) => <BlogList {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

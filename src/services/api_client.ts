@@ -9,6 +9,7 @@ import { cutText, DEFAULT_JSON_NOISE, invalidJson, isPlainObject, safeJsonDecode
 import { textForm } from '../utils/convert';
 import { ApiReply, type JsonMap } from './api_reply';
 import { SessionService } from './session_service';
+import { NOTICE_HEADER, reportAccountNotice } from './account_notices';
 
 export type { JsonMap } from './api_reply';
 
@@ -94,6 +95,8 @@ export interface ApiCallSpec<T = JsonMap> {
    * the whole decoded reply and the status. Default: `data`.
    */
   read?: (data: JsonMap, reply: JsonMap, status: number) => T;
+  /** Sees the body text and status before decoding (callers that read the text by a rule of their own). */
+  rawText?: (text: string, status: number) => void;
   /** A reply that does not decode or is not accepted gives this instead of failing; transport failures still fail. */
   orElse?: () => T;
 }
@@ -149,6 +152,7 @@ export class ApiClient {
     let status: number;
     let contentType = '';
     let readText: () => string;
+    let notice: string | undefined;
     const t = this.transport();
     if (method === 'POST' && spec.connectTimeoutMs !== undefined) {
       const r = await t.postDirect(url, headers, JSON.stringify(this.bodyFor(spec)), this.timeLimit(spec.connectTimeoutMs), opts);
@@ -165,9 +169,19 @@ export class ApiClient {
             : await t.post(url, headers, spec.body === undefined && spec.appToken !== 'body' && spec.appToken !== 'both' ? undefined : JSON.stringify(this.bodyFor(spec)), opts);
       status = reply.status;
       contentType = (reply.headers['content-type'] ?? '').toLowerCase();
+      notice = reply.headers[NOTICE_HEADER];
       readText = spec.decode?.text === 'charset' ? () => reply.bodyText : () => decodeUtf8(reply.bodyBytes);
     }
 
+    if (spec.rawText) {
+      let text = '';
+      try {
+        text = readText();
+      } catch {
+        // bytes that are no text reach the reader as an empty body
+      }
+      spec.rawText(text, status);
+    }
     let decoded: unknown;
     try {
       decoded = decodeReply(spec.decode ?? {}, status, contentType, readText);
@@ -175,6 +189,8 @@ export class ApiClient {
       if (spec.orElse) return spec.orElse();
       throw e instanceof DecodeFailed ? e.inner : e;
     }
+    // Only the app's own server speaks for the account.
+    if (!/^https?:\/\//i.test(spec.endpoint)) reportAccountNotice(decoded, notice);
     return this.accept(spec, status, decoded);
   }
 

@@ -17,6 +17,9 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Modal routes only: whether a tap outside closes it (default: as `dismissible`); back and Escape still do when dismissible. */
   barrierDismissible?: boolean;
+  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name. */
+  sheetSide?: 'bottom' | 'left';
+  barrierLabel?: string;
 }
 
 export interface Route {
@@ -26,6 +29,8 @@ export interface Route {
   readonly args: unknown;
   readonly dismissible: boolean;
   readonly barrierDismissible: boolean;
+  readonly sheetSide?: 'bottom' | 'left';
+  readonly barrierLabel?: string;
   readonly build: () => ReactNode;
 }
 
@@ -260,6 +265,8 @@ export class NavigatorController {
       args: opts.args,
       dismissible: kind === 'page' ? true : opts.dismissible !== false,
       barrierDismissible: kind === 'page' ? true : opts.dismissible !== false && opts.barrierDismissible !== false,
+      sheetSide: opts.sheetSide,
+      barrierLabel: opts.barrierLabel,
       build,
       resolve,
       done: false,

@@ -1,4 +1,5 @@
 import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Portal from '@mui/material/Portal';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
@@ -124,6 +125,20 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
         <Dialog open={open} onClose={onClose} maxWidth="sm" slotProps={{ transition }}>
           {content}
         </Dialog>
+      ) : route.sheetSide === 'left' ? (
+        <Drawer
+          open={open}
+          anchor="left"
+          onClose={onClose}
+          transitionDuration={220}
+          slotProps={{
+            transition,
+            backdrop: { 'aria-label': route.barrierLabel, sx: { bgcolor: 'rgba(0,0,0,0.45)' } },
+            paper: { sx: { width: 'min(92vw, 380px)', borderTopRightRadius: 18, borderBottomRightRadius: 18, overflow: 'hidden' } },
+          }}
+        >
+          {content}
+        </Drawer>
       ) : (
         <Drawer
           open={open}
@@ -197,7 +212,12 @@ export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; ove
         ...leaving.map(({ route }) => <ModalFrame key={route.id} nav={nav} route={route} open={false} onExited={() => left(route.id)} />)]}
         {/* Above every route and above modals (MUI modals sit at 1300). The layer
             lets touches through; an overlay's own controls take them back. */}
-        {overlays && <Box sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>{overlays}</Box>}
+        {/* In a portal: the host box is fixed and so its own stacking context, under the modals' portals. */}
+        {overlays && (
+          <Portal>
+            <Box sx={{ position: 'fixed', inset: 0, zIndex: 1350, pointerEvents: 'none' }}>{overlays}</Box>
+          </Portal>
+        )}
       </Box>
     </NavigatorContext.Provider>
   );

@@ -11,3 +11,9 @@ export function formatCount(v: unknown): string {
   const n = toInt(v, 0, { decimalText: 'reject' });
   return n < 1000 ? String(n) : `${(n / 1000).toFixed(1)}k`;
 }
+
+/** A badge's number: "99+" from 100 on; null (no badge) at 0 and below. */
+export function badgeText(n: number): string | null {
+  if (n <= 0) return null;
+  return n >= 100 ? '99+' : String(n);
+}

@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
-import { assertIdentity, assertIdentityInQuery, purgeExpiredSessions, requireUser } from './auth.js';
+import { assertIdentity, assertIdentityInQuery, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { WindowCounter, type AppContext } from './context.js';
 import { RequestLog } from './dev_log.js';
@@ -117,7 +117,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     app.addHook('onRequest', async (req, reply) => {
       const origin = req.headers.origin;
       if (typeof origin !== 'string' || !DEV_ORIGIN.test(origin)) return undefined;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', 'X-Account-Notice')
+        .header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
         reply
           .code(204)
@@ -132,8 +135,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     registerDevHooks(app, ctx);
   }
 
-  app.addHook('preValidation', async (req) => {
+  const guards = features.flatMap((f) => (f.sessionGuard ? [f.sessionGuard] : []));
+  app.addHook('preValidation', async (req, reply) => {
     if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
+    else if (bearerToken(req) !== null && pathOf(req.url).startsWith('/api/')) {
+      // A public endpoint called with a token: the token's restrictions hold here too.
+      try {
+        requireUser(store, req);
+      } catch {
+        return;
+      }
+    }
+    const auth = req.authUser;
+    if (auth) for (const guard of guards) guard(store, auth, reply);
   });
   registerTextChecks(app);
   app.addHook('preHandler', async (req) => {
@@ -151,7 +165,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
-      return reply.code(err.status).send(fail(err.code, err.message));
+      return reply.code(err.status).send(fail(err.code, err.message, err.details));
     }
     if (err.validation) {
       return reply

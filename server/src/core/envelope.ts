@@ -10,26 +10,29 @@ export interface OkEnvelope<T> {
 export interface FailEnvelope {
   ok: false;
   message: string;
-  error: { code: string; message: string };
+  error: { code: string; message: string } & Record<string, unknown>;
 }
 
 export function ok<T>(data: T, message?: string): OkEnvelope<T> {
   return message === undefined ? { ok: true, data } : { ok: true, data, message };
 }
 
-export function fail(code: string, message: string): FailEnvelope {
-  return { ok: false, message, error: { code, message } };
+/** `details` go into `error` beside code and message (the ban and mute notices read them there). */
+export function fail(code: string, message: string, details?: Record<string, unknown>): FailEnvelope {
+  return { ok: false, message, error: { code, message, ...details } };
 }
 
 /** Thrown by handlers and hooks; the error handler turns it into a failure envelope. */
 export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
+  readonly details: Record<string, unknown> | undefined;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, details?: Record<string, unknown>) {
     super(message);
     this.status = status;
     this.code = code;
+    this.details = details;
   }
 }
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AuthUser } from './auth.js';
 import type { AppContext } from './context.js';
 import type { Migration } from './migrations.js';
 import type { Store } from './store.js';
@@ -15,6 +16,12 @@ export interface Feature {
   routes?: (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
   /** Personal data of a deleted account that this feature holds; runs inside the deletion's transaction. */
   forgetUser?: (store: Store, userId: number) => void;
+  /**
+   * Runs for every request that carries a valid session token, on every
+   * endpoint (public ones too), before the handler: may refuse the request by
+   * throwing an `ApiError`, or add headers to the reply.
+   */
+  sessionGuard?: (store: Store, auth: AuthUser, reply: FastifyReply) => void;
   /** Only in development mode (the dev controls). */
   devOnly?: boolean;
 }

@@ -10,15 +10,18 @@ import { events } from './events/index.js';
 import { friends } from './friends/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
+import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
+import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
 import { profiles } from './profiles/index.js';
+import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
 import { tiles } from './tiles/index.js';
@@ -31,6 +34,7 @@ import { tiles } from './tiles/index.js';
 export const FEATURES: readonly Feature[] = [
   coreFeature,
   session,
+  moderation,
   maintenance,
   settings,
   blocks,
@@ -48,6 +52,8 @@ export const FEATURES: readonly Feature[] = [
   placeDirectory,
   placeWiki,
   locationHub,
+  privateMessages,
+  homeHub,
   landing,
   geocoder,
   tiles,

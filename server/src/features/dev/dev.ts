@@ -2,11 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext, Fault } from '../../core/context.js';
 import { isLoopback } from '../../core/dev_hooks.js';
 import { isLoopbackHost } from '../../core/dev_log.js';
-import { fail, ok } from '../../core/envelope.js';
+import { badRequest, fail, ok } from '../../core/envelope.js';
+import { Value } from 'typebox/value';
+import type { Static, TSchema } from 'typebox';
 import { pathOf } from '../../core/paths.js';
 import { anyone, route } from '../../core/route.js';
 import { Type } from '../../core/schema.js';
 import { writeMaintenance } from '../maintenance/maintenance.js';
+import { addRestriction, liftRestrictions } from '../moderation/index.js';
+import { addDirectMessage, markThreadRead, threadBetween } from '../private_messages/index.js';
+import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/index.js';
+import { formatLocal } from '../../core/time.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -24,6 +30,44 @@ const MaintenanceBody = Type.Object({
   enabled: Type.Boolean(),
   message: Type.Optional(Type.String({ maxLength: 1000 })),
 });
+
+const LocalTime = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' });
+const Kind = Type.Union([Type.Literal('temporary'), Type.Literal('permanent'), Type.Literal('mute')]);
+const BanBody = Type.Object({
+  user_id: Type.Integer({ minimum: 1 }),
+  kind: Kind,
+  until: Type.Optional(Type.Union([LocalTime, Type.Null()])),
+  reason: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+});
+const UnbanQuery = Type.Object({ user_id: Type.String({ pattern: '^[1-9]\\d*$' }), kind: Type.Optional(Kind) });
+const DmBody = Type.Object({
+  from_user_id: Type.Integer({ minimum: 1 }),
+  to_user_id: Type.Integer({ minimum: 1 }),
+  text: Type.String({ minLength: 1, maxLength: 4000 }),
+  times: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+});
+const PairBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), other_user_id: Type.Integer({ minimum: 1 }) });
+const FriendBody = Type.Object({
+  user_id: Type.Integer({ minimum: 1 }),
+  other_user_id: Type.Integer({ minimum: 1 }),
+  status: Type.Optional(Type.Union([Type.Literal('accepted'), Type.Literal('pending')])),
+});
+const VisitBody = Type.Object({ profile_user_id: Type.Integer({ minimum: 1 }), visitor_user_id: Type.Integer({ minimum: 1 }) });
+const UpgradeBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), key: Type.String({ minLength: 1, maxLength: 60 }), until: LocalTime });
+const SeenBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), seconds_ago: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]) });
+
+/**
+ * Dev bodies that name users (`user_id`) are checked here rather than as the
+ * route's body schema: they act for whom the test names, never for a token,
+ * so they stay out of the identity rules of the route table.
+ */
+function devBody<S extends TSchema>(schema: S, body: unknown): Static<S> {
+  if (!Value.Check(schema, body)) {
+    const first = Value.Errors(schema, body)[0];
+    throw badRequest(`Ungültige Anfrage: ${first ? `${first.instancePath || 'Body'} ${first.message}` : 'Body'}`, 'VALIDATION_ERROR');
+  }
+  return body;
+}
 
 export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   const { faults, log } = ctx.devState;
@@ -109,6 +153,97 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     handler: async () => {
       log.clear();
       return ok({ cleared: true }, 'Request-Log geleert.');
+    },
+  });
+
+  // Bans and mutes: {user_id, kind temporary|permanent|mute, until, reason}; DELETE lifts them.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/ban',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(BanBody, raw);
+      const id = addRestriction(ctx.store, body.user_id, body.kind, body.until ?? null, body.reason ?? null);
+      return ok({ id, user_id: body.user_id, kind: body.kind }, 'Sperre eingetragen.');
+    },
+  });
+
+  route(dev, {
+    method: 'DELETE',
+    url: '/__dev/ban',
+    access: anyone,
+    query: UnbanQuery,
+    handler: async ({ query }) => ok({ lifted: liftRestrictions(ctx.store, Number(query.user_id), query.kind) }, 'Sperre aufgehoben.'),
+  });
+
+  // Private messages between two users, and read marks, for the hub's unread reads.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/dm',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(DmBody, raw);
+      let last = { threadId: 0, messageId: 0 };
+      for (let i = 0; i < (body.times ?? 1); i++) last = addDirectMessage(ctx.store, body.from_user_id, body.to_user_id, body.text);
+      return ok({ thread_id: last.threadId, message_id: last.messageId });
+    },
+  });
+
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/dm_read',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(PairBody, raw);
+      const threadId = threadBetween(ctx.store, body.user_id, body.other_user_id);
+      markThreadRead(ctx.store, threadId, body.user_id);
+      return ok({ thread_id: threadId });
+    },
+  });
+
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/friend',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(FriendBody, raw);
+      setFriendship(ctx.store, body.user_id, body.other_user_id, body.status ?? 'accepted');
+      return ok({ status: body.status ?? 'accepted' });
+    },
+  });
+
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/visit',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(VisitBody, raw);
+      addProfileVisit(ctx.store, body.profile_user_id, body.visitor_user_id);
+      return ok({ visited: true });
+    },
+  });
+
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/upgrade',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(UpgradeBody, raw);
+      grantUpgrade(ctx.store, body.user_id, body.key, body.until);
+      return ok({ key: body.key, until: body.until });
+    },
+  });
+
+  // When a user was last seen (null: never), for the online states.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/seen',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(SeenBody, raw);
+      const at = body.seconds_ago === null ? null : formatLocal(new Date(Date.now() - body.seconds_ago * 1000));
+      ctx.store.q<[string | null, number]>(`UPDATE users SET last_seen_at = ? WHERE id = ?`).run(at, body.user_id);
+      return ok({ last_seen_at: at });
     },
   });
 }

@@ -1,0 +1,218 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DevControls, DEMO, loginThroughForm, logoutThroughSettings, storedSession } from './support';
+
+let dev: DevControls;
+let request: APIRequestContext;
+let demoId: number;
+let token: string;
+
+const UNREAD = '/api/dm_threads_unread_recent.php';
+
+async function devPost(path: string, data: unknown): Promise<void> {
+  const r = await request.post(path, { data });
+  expect(r.ok(), await r.text()).toBeTruthy();
+}
+
+async function setSettings(settings: Record<string, number | string>): Promise<void> {
+  const r = await request.post('/api/user_app_settings_set.php', { data: { viewer_user_id: demoId, settings }, headers: { authorization: `Bearer ${token}` } });
+  expect(r.ok()).toBeTruthy();
+}
+
+async function intoHub(page: Page): Promise<void> {
+  await page.goto('/');
+  await loginThroughForm(page);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+}
+
+const fab = (page: Page) => page.locator('[data-global-chat-fab]');
+
+test.beforeEach(async ({ request: r }) => {
+  request = r;
+  dev = new DevControls(r);
+  await dev.reset();
+  const login = await (await r.post('/api/auth_login.php', { data: { login: DEMO.login, password: DEMO.password } })).json();
+  token = login.data.token;
+  demoId = login.data.user.id;
+});
+
+test('the wide layout from 900 px with the rail, the mobile one below with the bottom bar', async ({ page }) => {
+  await page.setViewportSize({ width: 900, height: 700 });
+  await intoHub(page);
+  await expect(page.locator('[data-home-layout="wide"]')).toBeVisible();
+  await expect(page.locator('[data-home-rail]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Morvek' })).toBeVisible();
+  await page.setViewportSize({ width: 899, height: 700 });
+  await expect(page.locator('[data-home-layout="mobile"]')).toBeVisible();
+  await expect(page.locator('[data-home-bottom-bar]')).toBeVisible();
+  // "Gruppen" selects its tab; "News" opens the blog and leaves the tab as it is
+  await page.getByRole('tab', { name: 'Gruppen' }).click();
+  await expect(page.locator('[data-home-tab="groups"]')).toBeVisible();
+  await page.getByRole('tab', { name: 'News' }).click();
+  await expect(page.locator('[data-stand-in="blogList"]')).toBeVisible();
+  await page.locator('[data-stand-in="blogList"]').getByRole('tab', { name: 'Match' }).click();
+  await expect(page.locator('[data-home-tab="match"]')).toBeVisible();
+  // a page without its screen yet: name, arguments, back
+  await page.getByText('Swipen').click();
+  await expect(page.locator('[data-stand-in="matchSwipe"]')).toBeVisible();
+  await expect(page.getByLabel('Argumente')).toContainText(`"viewerUserId": ${demoId}`);
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await expect(page.locator('[data-home-tab="match"]')).toBeVisible();
+});
+
+test('the private-message button: first request, badge, drag with clamping, position after reload', async ({ page }) => {
+  await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Hallo', times: 3 });
+  await intoHub(page);
+  await expect(fab(page)).toBeVisible();
+  await expect(page.locator('[data-fab-badge]')).toHaveText('3');
+  const first = (await dev.requests(UNREAD))[0];
+  expect(first.body).toEqual({ viewer_user_id: demoId, limit: 10, offset: 0, friends_only: 0 });
+  expect(String(first.headers.authorization)).toMatch(/^Bearer <redacted/);
+
+  // default place: 14 from the right, 84 above the bottom
+  const vp = page.viewportSize()!;
+  const box = (await fab(page).boundingBox())!;
+  expect(Math.round(vp.width - box.x - box.width)).toBe(14);
+  expect(Math.round(vp.height - box.y - box.height)).toBe(84);
+
+  // dragged far past the top left corner it stops 14 inside
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 100, box.y - 300, { steps: 8 });
+  await page.mouse.move(-500, -500, { steps: 8 });
+  await page.mouse.up();
+  // (after the 120 ms return from the drag's enlargement)
+  const place = async () => {
+    const b = (await fab(page).boundingBox())!;
+    return [Math.round(b.x), Math.round(b.y)];
+  };
+  await expect.poll(place).toEqual([14, 14]);
+
+  await page.reload();
+  await expect(fab(page)).toBeVisible();
+  await expect.poll(place).toEqual([14, 14]);
+
+  // 150 unread: "99+"
+  await devPost('/__dev/dm', { from_user_id: 3, to_user_id: demoId, text: 'x', times: 147 });
+  await page.reload();
+  await expect(page.locator('[data-fab-badge]')).toHaveText('99+');
+
+  // a tap opens the quick chat sheet with its two tabs
+  await fab(page).getByRole('button', { name: 'Nachrichten' }).click();
+  await expect(page.locator('[data-private-chat-sheet="inbox"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Freunde' })).toBeVisible();
+});
+
+test('both button settings off: no button and no unread polling', async ({ page }) => {
+  await setSettings({ global_pm_fab_enabled: 0, dm_auto_popup_enabled: 0 });
+  await intoHub(page);
+  await page.waitForTimeout(2500);
+  await expect(fab(page)).toHaveCount(0);
+  expect(await dev.requests(UNREAD)).toHaveLength(0);
+});
+
+test('a temporary ban: the login with the ban dialog, every session key gone', async ({ page }) => {
+  await intoHub(page);
+  await devPost('/__dev/ban', { user_id: demoId, kind: 'temporary', until: '2031-05-01 12:00:00', reason: 'Spam im Chat' });
+  // the next call of any layer meets the ban (the hub asks every 8 s)
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Account gesperrt')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toContainText('Dein Account wurde temporär gesperrt.');
+  await expect(dialog).toContainText('Grund: Spam im Chat');
+  await expect(dialog).toContainText('Gesperrt bis: 2031-05-01 12:00:00');
+  // a tap beside it does not close it
+  await page.mouse.click(5, 5);
+  await expect(dialog.getByText('Account gesperrt')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toHaveCount(0);
+  await expect(fab(page)).toHaveCount(0);
+  await expect(page.locator('[data-menu-handle]')).toHaveCount(0);
+  expect(await storedSession(page)).toEqual({ keys: [], sealedToken: false });
+});
+
+test('with both button settings off a ban still reaches the user', async ({ page }) => {
+  await setSettings({ global_pm_fab_enabled: 0, dm_auto_popup_enabled: 0 });
+  await intoHub(page);
+  await devPost('/__dev/ban', { user_id: demoId, kind: 'permanent', reason: null });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Account gesperrt')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toContainText('Dein Account wurde dauerhaft gesperrt.');
+  await expect(dialog).toContainText('Grund: Kein Grund angegeben');
+  expect(await dev.requests(UNREAD)).toHaveLength(0);
+});
+
+test('a mute: its dialog once, and the user stays signed in', async ({ page }) => {
+  test.setTimeout(90_000);
+  await intoHub(page);
+  await devPost('/__dev/ban', { user_id: demoId, kind: 'mute', reason: 'Zu laut' });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toContainText('Du bist vom Chat ausgeschlossen.');
+  await expect(dialog).toContainText('Grund: Zu laut');
+  // further calls (8 s, 15 s, 18 s, 20 s) pile up no second notice
+  await page.waitForTimeout(21_000);
+  await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await expect(fab(page)).toBeVisible();
+});
+
+test('the auto-popup opens a new unread thread once; its dismissal is not repeated', async ({ page }) => {
+  test.setTimeout(90_000);
+  await setSettings({ global_pm_fab_enabled: 1, dm_auto_popup_enabled: 1 });
+  await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Hallo' });
+  await intoHub(page);
+  const sheet = page.locator('[data-private-chat-sheet="chat"]');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('Neue Nachricht');
+  await sheet.getByRole('button', { name: 'Schließen' }).click();
+  await expect(sheet).toHaveCount(0);
+  // the next polls find the thread unread still: no popup again
+  await page.waitForTimeout(22_000);
+  await expect(sheet).toHaveCount(0);
+  // a new message in it brings it back
+  await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Noch da?' });
+  await expect(sheet).toBeVisible({ timeout: 22_000 });
+});
+
+test('the unread count falls back along the inbox lists', async ({ page }) => {
+  await dev.fault({ path: '/api/dm_inbox_list.php', status: 500, body: 'kaputt', times: 1 });
+  await dev.fault({ path: '/api/dm_inbox_list_relaxed.php', status: 200, body: '{"ok":false}', content_type: 'application/json', times: 1 });
+  await intoHub(page);
+  await expect.poll(async () => (await dev.requests('/api/dm_inbox_list_minimal.php')).length).toBe(1);
+  const order = (await dev.requests()).map((r) => r.path).filter((p) => p.startsWith('/api/dm_inbox'));
+  expect(order.slice(0, 3)).toEqual(['/api/dm_inbox_list.php', '/api/dm_inbox_list_relaxed.php', '/api/dm_inbox_list_minimal.php']);
+  // the next tick starts again at the first
+  await expect.poll(async () => (await dev.requests('/api/dm_inbox_list.php')).length, { timeout: 12_000 }).toBe(2);
+});
+
+test('the drawer lists online friends first, then by user id', async ({ page }) => {
+  for (const [other, seen] of [[5, 10], [2, null], [3, 20], [4, 5000]] as const) {
+    await devPost('/__dev/friend', { user_id: demoId, other_user_id: other });
+    await devPost('/__dev/seen', { user_id: other, seconds_ago: seen });
+  }
+  await intoHub(page);
+  await expect.poll(async () => (await dev.requests('/api/friends_list.php')).length).toBeGreaterThan(0);
+  // the drawer opens with a swipe from the left edge
+  await page.locator('[data-home-layout]').evaluate((el) => {
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch(5)], changedTouches: [touch(5)] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [touch(160)] }));
+  });
+  const drawer = page.getByLabel('App-Menü');
+  await expect(drawer.getByText('Freundesliste')).toBeVisible();
+  await expect(drawer.locator('[data-friend-name]')).toHaveText(['Chiemsee_Max', 'Tobi Wendel', 'LenaB', 'Inn.Paula']);
+  await expect(drawer.locator('[data-online]')).toHaveCount(4);
+  await expect(drawer.getByText('Gästebuch')).toBeVisible();
+});
+
+test('logout with the logout endpoint failing still ends the session on the device', async ({ page }) => {
+  await intoHub(page);
+  await dev.fault({ path: '/api/auth_logout.php', status: 500, body: 'down', times: 5 });
+  await logoutThroughSettings(page);
+  await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+  expect(await storedSession(page)).toEqual({ keys: [], sealedToken: false });
+  expect(await dev.requests('/api/auth_logout.php')).toHaveLength(1);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+});

@@ -1,0 +1,307 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { ok } from '../../core/envelope.js';
+import { defineFeature } from '../../core/feature.js';
+import { route, signedIn } from '../../core/route.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { formatLocal, nowLocal } from '../../core/time.js';
+import { unreadTotal } from '../private_messages/index.js';
+
+// The home hub's personal summary: the dashboard counters and the lists the
+// drawer and the side menu read (friends with their online state, incoming
+// friend requests, profile visitors). The tables are created here with
+// IF NOT EXISTS in the form the friends, profile, guestbook, gallery, blog,
+// notification and shop subsystems use, so those extend them.
+
+/** Seconds a user counts as online after the last heartbeat. */
+export const ONLINE_WINDOW_S = 180;
+export const PROFILE_VISITORS_UPGRADE = 'profile_visitors';
+
+const onlineSince = (): string => formatLocal(new Date(Date.now() - ONLINE_WINDOW_S * 1000));
+
+interface FriendRow {
+  friend_user_id: number;
+  username: string;
+  display_name: string;
+  avatar_url: string | null;
+  last_seen_at: string | null;
+  gender: string | null;
+  birthday: string | null;
+  city: string | null;
+}
+
+const FRIENDS = `
+  SELECT u.id AS friend_user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at,
+         p.gender, p.birthday, p.city
+  FROM friend_requests f
+  JOIN users u ON u.id = CASE WHEN f.from_user_id = ? THEN f.to_user_id ELSE f.from_user_id END
+  LEFT JOIN user_profiles p ON p.user_id = u.id
+  WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL
+  ORDER BY u.id LIMIT ?`;
+
+function ageFrom(birthday: string | null, today = new Date()): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday ?? '');
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  let age = today.getFullYear() - y;
+  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age -= 1;
+  return age >= 0 && age <= 130 ? age : null;
+}
+
+export function friendsOf(store: Store, viewer: number, limit: number): Record<string, unknown>[] {
+  const since = onlineSince();
+  return store
+    .q<[number, number, number, number], FriendRow>(FRIENDS)
+    .all(viewer, viewer, viewer, limit)
+    .map((r) => ({
+      friend_user_id: r.friend_user_id,
+      user_id: r.friend_user_id,
+      username: r.username,
+      display_name: r.display_name,
+      avatar_url: r.avatar_url ?? '',
+      city: r.city ?? '',
+      is_online: r.last_seen_at !== null && r.last_seen_at >= since ? 1 : 0,
+      last_seen_at: r.last_seen_at,
+      gender: r.gender ?? '',
+      birthday: r.birthday ?? '',
+      age: ageFrom(r.birthday),
+    }));
+}
+
+function upgradeUntil(store: Store, userId: number, key: string): string | null {
+  return (
+    store
+      .q<[number, string, string], { active_until: string }>(
+        `SELECT MAX(active_until) AS active_until FROM shop_upgrades WHERE user_id = ? AND upgrade_key = ? AND active_until > ?`,
+      )
+      .get(userId, key, nowLocal())?.active_until ?? null
+  );
+}
+
+export function dashboardCounters(store: Store, viewer: number): Record<string, unknown> {
+  const since = onlineSince();
+  const visitorsUntil = upgradeUntil(store, viewer, PROFILE_VISITORS_UPGRADE);
+  const unreadOn = (table: string, owner: string) =>
+    store.count(`SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND is_read = 0`, viewer);
+  return {
+    notifications_unread: unreadOn('notifications', 'user_id'),
+    dm_unread_messages: unreadTotal(store, viewer),
+    guestbook_unread_entries: unreadOn('guestbook_entries', 'profile_user_id'),
+    friend_requests_incoming: store.count(
+      `SELECT COUNT(*) AS n FROM friend_requests f JOIN users u ON u.id = f.from_user_id AND u.deleted_at IS NULL
+       WHERE f.to_user_id = ? AND f.status = 'pending'`,
+      viewer,
+    ),
+    gallery_comment_unread: unreadOn('gallery_comments', 'owner_user_id'),
+    profile_blog_comment_unread: unreadOn('profile_blog_comments', 'owner_user_id'),
+    profile_visitors_unread: store.count(
+      `SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND seen_at IS NULL`,
+      viewer,
+    ),
+    friends_online: store.count(
+      `SELECT COUNT(*) AS n FROM friend_requests f
+       JOIN users u ON u.id = CASE WHEN f.from_user_id = ? THEN f.to_user_id ELSE f.from_user_id END
+       WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL AND u.last_seen_at >= ?`,
+      viewer,
+      viewer,
+      viewer,
+      since,
+    ),
+    profile_visitors_active: visitorsUntil !== null ? 1 : 0,
+    profile_visitors_active_until: visitorsUntil,
+  };
+}
+
+export function addProfileVisit(store: Store, profileUserId: number, visitorUserId: number): void {
+  store
+    .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)
+    .run(profileUserId, visitorUserId, nowLocal());
+}
+
+export function setFriendship(store: Store, from: number, to: number, status: 'pending' | 'accepted'): void {
+  const at = nowLocal();
+  store
+    .q<[number, number, number, number]>(`DELETE FROM friend_requests WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`)
+    .run(from, to, to, from);
+  store
+    .q<[number, number, string, string, string]>(
+      `INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(from, to, status, at, at);
+}
+
+export function grantUpgrade(store: Store, userId: number, key: string, until: string): void {
+  store
+    .q<[number, string, string, string]>(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, ?, ?, ?)`)
+    .run(userId, key, until, nowLocal());
+}
+
+const ViewerLimit = (max: number) =>
+  Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: max })) });
+const Flag = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Boolean()]);
+const VisitorsBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  offset: Type.Optional(IntIn(0, 1_000_000_000)),
+  mark_seen: Type.Optional(Flag),
+});
+
+function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/home_dashboard_summary.php',
+    access: signedIn(),
+    body: ViewerLimit(50),
+    handler: async ({ user }) => ok({ counters: dashboardCounters(store, user.id) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/friends_list.php',
+    access: signedIn(),
+    body: ViewerLimit(500),
+    handler: async ({ user, body }) => {
+      const items = friendsOf(store, user.id, body.limit ?? 120);
+      return ok({ items, total: items.length });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/friends_requests_incoming_list.php',
+    access: signedIn(),
+    body: ViewerLimit(200),
+    handler: async ({ user, body }) => {
+      const incoming = store
+        .q<[number, number], { from_user_id: number; username: string; display_name: string; avatar_url: string | null; created_at: string }>(
+          `SELECT f.from_user_id, u.username, u.display_name, u.avatar_url, f.created_at
+           FROM friend_requests f JOIN users u ON u.id = f.from_user_id AND u.deleted_at IS NULL
+           WHERE f.to_user_id = ? AND f.status = 'pending' ORDER BY f.created_at DESC LIMIT ?`,
+        )
+        .all(user.id, body.limit ?? 50)
+        .map((r) => ({ ...r, user_id: r.from_user_id, avatar_url: r.avatar_url ?? '' }));
+      return { ok: true, message: '', incoming, data: { incoming } };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/profile_visitors_list.php',
+    access: signedIn(),
+    body: VisitorsBody,
+    handler: async ({ user, body }) => {
+      const items = store
+        .q<[number, number, number], { id: number; visitor_user_id: number; display_name: string; username: string; avatar_url: string | null; visited_at: string; seen_at: string | null }>(
+          `SELECT v.id, v.visitor_user_id, u.display_name, u.username, u.avatar_url, v.visited_at, v.seen_at
+           FROM profile_visits v JOIN users u ON u.id = v.visitor_user_id AND u.deleted_at IS NULL
+           WHERE v.profile_user_id = ? ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(user.id, body.limit ?? 20, body.offset ?? 0)
+        .map(({ id: _id, seen_at, avatar_url, ...r }) => ({ ...r, avatar_url: avatar_url ?? '', is_unseen: seen_at === null }));
+      if (body.mark_seen === 1 || body.mark_seen === true) {
+        store.q<[string, number]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND seen_at IS NULL`).run(nowLocal(), user.id);
+      }
+      return ok({ items });
+    },
+  });
+}
+
+export const homeHub = defineFeature({
+  name: 'home_hub',
+  migrations: [
+    {
+      version: 1,
+      name: 'summary tables',
+      up: `
+        CREATE TABLE IF NOT EXISTS friend_requests (
+          from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          status TEXT NOT NULL CHECK (status IN ('pending', 'accepted')),
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          PRIMARY KEY (from_user_id, to_user_id),
+          CHECK (from_user_id <> to_user_id)
+        );
+        CREATE INDEX IF NOT EXISTS friend_requests_to ON friend_requests(to_user_id);
+        CREATE TABLE IF NOT EXISTS user_profiles (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          nickname TEXT,
+          gender TEXT,
+          birthday TEXT,
+          city TEXT,
+          location TEXT,
+          privacy_json TEXT,
+          updated_at TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS notifications (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          type TEXT NOT NULL,
+          entity_type TEXT,
+          title TEXT NOT NULL DEFAULT '',
+          body TEXT NOT NULL DEFAULT '',
+          from_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          data_json TEXT NOT NULL DEFAULT '{}',
+          is_read INTEGER NOT NULL DEFAULT 0,
+          read_at TEXT,
+          seen_at TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, is_read, id);
+        CREATE TABLE IF NOT EXISTS profile_visits (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          profile_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          visitor_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          visited_at TEXT NOT NULL,
+          seen_at TEXT
+        );
+        CREATE INDEX IF NOT EXISTS profile_visits_profile ON profile_visits(profile_user_id, visited_at);
+        CREATE TABLE IF NOT EXISTS guestbook_entries (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          profile_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          author_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          body TEXT NOT NULL,
+          is_read INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS gallery_comments (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          owner_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          author_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          body TEXT NOT NULL,
+          is_read INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS profile_blog_comments (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          owner_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          author_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          body TEXT NOT NULL,
+          is_read INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS shop_upgrades (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          upgrade_key TEXT NOT NULL,
+          active_until TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS shop_upgrades_user ON shop_upgrades(user_id, upgrade_key);`,
+    },
+  ],
+  routes: registerRoutes,
+  forgetUser: (store, userId) => {
+    store.q<[number, number]>(`DELETE FROM friend_requests WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);
+    store.q<[number, number]>(`DELETE FROM profile_visits WHERE profile_user_id = ? OR visitor_user_id = ?`).run(userId, userId);
+    for (const [table, owner] of [['guestbook_entries', 'profile_user_id'], ['gallery_comments', 'owner_user_id'], ['profile_blog_comments', 'owner_user_id']] as const) {
+      store.q<[number]>(`DELETE FROM ${table} WHERE ${owner} = ?`).run(userId);
+    }
+    store.q<[number]>(`DELETE FROM notifications WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM user_profiles WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM shop_upgrades WHERE user_id = ?`).run(userId);
+  },
+});
