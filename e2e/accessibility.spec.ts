@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm } from './support';
+import { DevControls, loginThroughForm, logoutThroughSettings } from './support';
 import { expectAccessible } from './axe';
 
 let dev: DevControls;
@@ -14,7 +14,7 @@ const top = (page: Page) => page.locator('[data-route-top]');
 async function login(page: Page) {
   await page.goto('/');
   await loginThroughForm(page);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
 }
 
 type Design = 'dark' | 'light';
@@ -70,7 +70,7 @@ test('start pages: login, its failed validation, registration, maintenance, boot
 
   await page.goto('/');
   await loginThroughForm(page);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expectAccessible(page, 'Home');
 
   await dev.fault({ path: '/api/auth_me.php', delay_ms: 4000, times: 1 });
@@ -143,7 +143,7 @@ test('login and registration in the light design (after a logout)', async ({ pag
   await saveDesign(request, 'light');
   await login(page);
   await expectDesign(page, 'light');
-  await page.getByRole('button', { name: 'Abmelden' }).click();
+  await logoutThroughSettings(page);
   await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
   await expect(page.getByText(/^Top Varnhold: /)).toBeVisible();
   await expectDesign(page, 'light');
@@ -171,7 +171,7 @@ test('focus follows page changes and failed validation', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Morvek' })).toBeFocused();
   await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
   await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await openSettings(page);
   await expect(page.getByRole('heading', { name: 'App Einstellungen' })).toBeFocused();
   await page.getByText('Impressum', { exact: true }).click();

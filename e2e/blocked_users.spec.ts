@@ -11,7 +11,7 @@ test.beforeEach(async ({ request }) => {
 async function openBlockedUsers(page: Page) {
   await page.goto('/');
   await loginThroughForm(page);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await page.getByRole('button', { name: 'Einstellungen', exact: true }).click();
   await page.getByText('Blockierte Nutzer', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Blockierte Nutzer' })).toBeVisible();
