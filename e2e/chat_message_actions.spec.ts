@@ -24,7 +24,7 @@ async function newPage(browser: Browser): Promise<Page> {
 async function openRoom(page: Page, login?: { email: string; password: string }) {
   await page.goto(`/?fakeLocation=${ROSENHEIM}`);
   await loginThroughForm(page, login?.email, login?.password);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await page.evaluate((placeKey) => {
     const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
     void nav.open('cityChat', { placeKey, title: 'Chat: Rosenheim' });

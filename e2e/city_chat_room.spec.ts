@@ -18,7 +18,7 @@ const room = (page: Page) => page.locator('[data-route-top] [data-screen="ChatSc
 async function openRoom(page: Page, login?: { email: string; password: string }) {
   await page.goto(`/?fakeLocation=${ROSENHEIM}`);
   await loginThroughForm(page, login?.email, login?.password);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await page.evaluate((placeKey) => {
     const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
     void nav.open('cityChat', { placeKey, title: 'Chat: Rosenheim' });
@@ -52,7 +52,7 @@ async function setHidden(page: Page, hidden: boolean) {
 test('boot requests in order, then the poll every 3 s', async ({ page }) => {
   await page.goto(`/?fakeLocation=${ROSENHEIM}`);
   await loginThroughForm(page);
-  await expect(page.getByText('Angemeldet als')).toBeVisible();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
   await dev.clearRequests();
   await page.evaluate(() => {
     const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
