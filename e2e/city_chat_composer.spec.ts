@@ -207,7 +207,7 @@ test('the location is sent with its label after the dialog with the map', async 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Standort senden')).toBeVisible();
   await expect(dialog.getByTestId('location-coords')).toHaveText('47.856100, 12.128900');
-  await expect(dialog.getByTestId('location-map').locator('.leaflet-tile-pane')).toHaveCount(1);
+  await expect(dialog.getByTestId('location-map-preview').locator('.leaflet-tile-pane')).toHaveCount(1);
   await dialog.getByLabel('Label (optional)').fill('Am Bahnhof');
   await dialog.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(room(page).getByText('Treffpunkt')).toBeVisible();

@@ -161,6 +161,18 @@ describe('messages', () => {
     expect(bulk).toEqual({ reactions: { [id]: { '\u{1F525}': 1 } }, my_reactions: { [id]: [] } });
     expect(expectOk(await toggle()).data).toMatchObject({ reactions: {}, my_reactions: [] });
   });
+
+  it('leaves out the messages of users the viewer blocked and says how many are present', async () => {
+    const theirs = await ownMessage(other, 'Von Nachbar');
+    const fetch = async (s: Session) => expectOk(await post(h.app, '/api/chat_fetch.php', { place_key: PLACE, after_id: theirs - 1 }, s.token)).data;
+    expectOk(await post(h.app, '/api/user_block_toggle.php', { target_user_id: other.userId }, me.token));
+    const mine = await fetch(me);
+    expect(mine.messages.map((m: Json) => m.id)).not.toContain(theirs);
+    expect(mine).toMatchObject({ blocked_users_present: true, blocked_users_present_count: 1 });
+    const theirView = await fetch(other);
+    expect(theirView.messages.map((m: Json) => m.id)).toContain(theirs);
+    expect(theirView.blocked_users_present).toBeUndefined();
+  });
 });
 
 describe('uploads', () => {

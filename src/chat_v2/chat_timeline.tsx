@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNod
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { RoomScrollPort } from './room_kit';
+import type { RoomJumpPort } from './room_messages';
 
 export interface ChatTimelineProps<T> {
   items: readonly T[];
@@ -13,6 +14,8 @@ export interface ChatTimelineProps<T> {
   /** Receives the list's scroll position port (null when it unmounts). */
   onPort?: (port: RoomScrollPort | null) => void;
   onScroll?: () => void;
+  /** Receives the port that scrolls a row into view by its key (null when it unmounts). */
+  onJumpPort?: (port: RoomJumpPort | null) => void;
   estimateSize?: number;
   /** Padding around the rows, in px. */
   padding?: number;
@@ -22,7 +25,7 @@ export interface ChatTimelineProps<T> {
 const SCROLL_MS = 250;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
 
-export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, estimateSize = 76, padding = 12, ariaLabel }: ChatTimelineProps<T>) {
+export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, onJumpPort, estimateSize = 76, padding = 12, ariaLabel }: ChatTimelineProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const anim = useRef<number | null>(null);
   // The first row in view and its distance from the top, to hold it still across prepends.
@@ -70,6 +73,42 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, e
     }),
     [],
   );
+
+  const getKeyRef = useRef(getKey);
+  getKeyRef.current = getKey;
+  const jumpPort = useMemo<RoomJumpPort>(
+    () => ({
+      scrollToKey: (key, alignment, durationMs) => {
+        const el = scrollRef.current;
+        const list = itemsRef.current;
+        const idx = list.findIndex((it, i) => getKeyRef.current(it, i) === key);
+        if (!el || idx < 0) return false;
+        if (anim.current !== null) cancelAnimationFrame(anim.current);
+        const from = el.scrollTop;
+        const t0 = performance.now();
+        // Rows far away are not measured yet: aim again every frame as they are.
+        const target = () => {
+          const start = v.getOffsetForIndex(idx, 'start')?.[0] ?? 0;
+          const max = el.scrollHeight - el.clientHeight;
+          return Math.max(0, Math.min(max, start - el.clientHeight * alignment));
+        };
+        const step = (now: number) => {
+          const p = Math.min(1, (now - t0) / durationMs);
+          el.scrollTop = from + (target() - from) * easeOut(p);
+          anim.current = p < 1 ? requestAnimationFrame(step) : null;
+          if (p >= 1) requestAnimationFrame(() => (el.scrollTop = target()));
+        };
+        anim.current = requestAnimationFrame(step);
+        return true;
+      },
+    }),
+    [v],
+  );
+
+  useEffect(() => {
+    onJumpPort?.(jumpPort);
+    return () => onJumpPort?.(null);
+  }, [onJumpPort, jumpPort]);
 
   useEffect(() => {
     onPort?.(port);

@@ -1,6 +1,6 @@
 // The composer's views: the bar under the message list (reply banner, recording
 // bar, input row), the picture source sheet and the location dialog.
-import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -31,7 +31,7 @@ import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { useStateSelector, useStateValue, type ScreenState } from '../toolkit/screen_state';
 import { bannerName, bannerPreview, type ChatComposerState, type ComposerMessage } from './composer_kit';
 
-const LocationMapPreview = lazy(() => import('./location_map_preview'));
+import { LocationMapPreview } from './location_map_preview';
 
 /** How long the microphone must be held before a recording starts. */
 export const LONG_PRESS_MS = 500;
@@ -312,9 +312,9 @@ export function LocationSendDialog({ fix, close }: { fix: Fix; close: (label: st
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Standort senden</DialogTitle>
       <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Suspense fallback={<Box sx={{ height: 160, borderRadius: '12px', bgcolor: '#E0E0E0' }} />}>
-          <LocationMapPreview latitude={fix.latitude} longitude={fix.longitude} zoom={14.2} height={160} radius={12} />
-        </Suspense>
+        <Box sx={{ borderRadius: '12px', overflow: 'hidden' }}>
+          <LocationMapPreview latitude={fix.latitude} longitude={fix.longitude} zoom={14.2} height={160} pinSize={32} markerSize={34} />
+        </Box>
         <Typography data-testid="location-coords" sx={{ mt: 1.25, fontWeight: 800 }}>
           {`${fix.latitude.toFixed(6)}, ${fix.longitude.toFixed(6)}`}
         </Typography>

@@ -643,6 +643,16 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
     this._scrollToBottom();
   }
 
+  /** Released with the room (its voice player). */
+  own(dispose: () => void): void {
+    this.scope.own(dispose);
+  }
+
+  /** For the parts of the room that change its messages and reactions (tile actions). */
+  applyPatch(patch: Partial<RoomKitValue<M, R>>): void {
+    this.set(patch);
+  }
+
   setReplyTarget(m: M | null): void {
     this.set({ replyTarget: m });
   }

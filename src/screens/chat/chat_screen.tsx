@@ -1,7 +1,7 @@
 // The chat room of one place: app bar with rooms, sound and online buttons,
 // the banners (error, place change countdown, blocked users), the message list
 // with its unseen pill, and the composer's slot.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -30,13 +30,20 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ChatTimeline } from '../../chat_v2/chat_timeline';
-import { SimpleMessageTile } from '../../chat_v2/simple_message_tile';
+import { RoomMessageTile, safeMediaUrl, type TileContext } from '../../chat_v2/room_message_tile';
+import { openImageViewer, openLinkSheet, roomMessagesUi } from '../../chat_v2/room_message_sheets';
+import { RoomMessages } from '../../chat_v2/room_messages';
+import { createSoundPlayer } from '../../platform/sound_player';
+import { copyToClipboard } from '../../platform/clipboard';
+import { showSnackBar } from '../../toolkit/snackbar';
+import { errorMessage } from '../../utils/errors';
+import { ChatInteractionService } from '../../services/chat_interaction_service';
 import { OnlineBadgeButton } from '../../chat_v2/online_badge_button';
 import { CreateRoomDialog, RoomPickerSheet, type RoomPickerChoice } from '../../chat_v2/room_picker';
 import type { ChatMsg, ChatRoom } from '../../models/chat/chat_records';
 import { ChatService } from '../../services/chat_service';
 import { ApiService } from '../../services/api_service';
-import { createCityRoom, type CityRoom, type CityRoomArgs } from './city_room';
+import { CITY_VOICE_PLAYER_ID, cityMessagesConfig, createCityRoom, type CityMessages, type CityRoom, type CityRoomArgs } from './city_room';
 import { OnlineUsersSheet } from './widgets/online_users_sheet';
 import { cityRoomSlots } from './city_composer';
 
@@ -44,7 +51,7 @@ import { cityRoomSlots } from './city_composer';
 export interface ChatRoomSlots {
   /** Drawn under the message list. */
   composer?: (room: CityRoom) => ReactNode;
-  /** One message; the room's plain tile when absent. */
+  /** One message; the room's own tile when absent. */
   tile?: (room: CityRoom, m: ChatMsg) => ReactNode;
   /** The app bar's "Standort senden"; the button stays disabled without it. */
   sendLocation?: (room: CityRoom) => void;
@@ -161,13 +168,46 @@ export default function ChatScreen({ placeKey, title, initialRoomId = null, init
     ),
   );
   const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
+  const [interaction] = useState(() => new ChatInteractionService());
+  // One voice player per room, released with it; a new voice message replaces the playing one.
+  const voice = useMemo(() => {
+    const p = createSoundPlayer(CITY_VOICE_PLAYER_ID);
+    room.own(() => void p.release().catch(() => undefined));
+    return p;
+  }, [room]);
+  const messages: CityMessages = useMemo(() => {
+    const playVoice = async (url: string) => {
+      const safe = safeMediaUrl(url);
+      if (safe === '') return;
+      try {
+        await voice.stop();
+        await voice.playUrl(safe);
+      } catch (e) {
+        if (room.alive) showSnackBar(errorMessage(e), 4000);
+      }
+    };
+    const rm: CityMessages = new RoomMessages(
+      room,
+      cityMessagesConfig(service, interaction, (userId, viewerId) => {
+        void nav.open('publicProfile', { userId, viewerUserId: viewerId, initialTabIndex: 0 });
+      }),
+      roomMessagesUi(nav, {
+        alive: () => room.alive,
+        thread: {
+          snippet: (id) => room.snippets.get(id),
+          openProfile: (id) => rm.openProfile(id),
+          reply: (m) => room.setReplyTarget(m),
+          jumpTo: (id) => rm.jumpToMessage(id),
+        },
+        playVoice: (url) => void playVoice(url),
+        setReplyTarget: (m) => room.setReplyTarget(m),
+      }),
+    );
+    return rm;
+  }, [room, service, interaction, nav, voice]);
+  const attachJump = useCallback((p: Parameters<CityMessages['attachJump']>[0]) => messages.attachJump(p), [messages]);
 
-  const openProfile = useCallback(
-    (userId: number, username: string) => {
-      void nav.open('publicProfile', { userId, username });
-    },
-    [nav],
-  );
+  const openProfile = useCallback((userId: number) => messages.openProfile(userId), [messages]);
 
   const openOnlineUsers = () => {
     void nav.showBottomSheet(
@@ -182,9 +222,9 @@ export default function ChatScreen({ placeKey, title, initialRoomId = null, init
               ensureAvatar={(id) => room._ensureAvatar(id)}
               snippets={room.snippets}
               ensureSnippets={(ids) => room._ensureProfileSnippets(ids)}
-              onOpenUser={(id, name) => {
+              onOpenUser={(id) => {
                 close(undefined);
-                openProfile(id, name);
+                openProfile(id);
               }}
               onClose={() => close(undefined)}
             />
@@ -208,26 +248,43 @@ export default function ChatScreen({ placeKey, title, initialRoomId = null, init
   const onScroll = useCallback(() => room._onScroll(), [room]);
   const getKey = useCallback((m: ChatMsg, i: number) => (m.id > 0 ? room.messageKey(m.id) : `i${i}`), [room]);
   const renderItem = useCallback(
-    (m: ChatMsg) =>
-      slots.tile ? (
-        slots.tile(room, m)
-      ) : (
-        <SimpleMessageTile
-          name={room.snippets.get(m.userId)?.bestName || m.username || 'User'}
-          text={m.displayText}
-          time={m.createdAtText}
-          own={v.viewerId !== null && m.userId === v.viewerId}
-          avatarUrl={room.avatarUrls.get(m.userId) ?? null}
-        />
-      ),
+    (m: ChatMsg) => {
+      if (slots.tile) return slots.tile(room, m);
+      const ctx: TileContext<ChatMsg> = {
+        viewerId: v.viewerId,
+        viewerChatStyle: v.viewerChatStyle,
+        avatarUrl: room.avatarUrls.get(m.userId),
+        snippet: room.snippets.get(m.userId),
+        reactionCounts: v.reactionCounts.get(m.id),
+        myReactions: v.myReactions.get(m.id),
+        replyCount: room.replyCountByParent.get(m.id) ?? 0,
+        voice,
+        ensureAvatar: (id) => void room._ensureAvatar(id),
+        openProfile: (id) => messages.openProfile(id),
+        openActions: (msg, own) => void messages.openMsgActions(msg, own),
+        toggleReaction: (id, token) => void messages.toggleReaction(id, token),
+        openThread: (id) => void messages.openThread(id),
+        jumpTo: (id) => messages.jumpToMessage(id),
+        openImage: (url) => openImageViewer(nav, url),
+        playVoice: (url) => messages.ui.playVoice(url),
+        openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
+        copy: (text, done) => {
+          copyToClipboard(text).then(
+            () => room.alive && showSnackBar(done, 4000),
+            (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
+          );
+        },
+      };
+      return <RoomMessageTile m={m} ctx={ctx} />;
+    },
     // peopleVersion: avatars and names arrive after the messages
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [room, slots, v.viewerId, v.peopleVersion],
+    [room, slots, v.viewerId, v.peopleVersion, v.reactionCounts, v.myReactions, v.viewerChatStyle, v.messages, voice, messages, nav],
   );
   const busy = slots.busy?.(room) ?? false;
 
   return (
-    <Box data-screen="ChatScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-screen="ChatScreen" data-place-key={placeKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.25, px: { xs: 0.5, sm: 1 } }}>
           <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
@@ -293,7 +350,15 @@ export default function ChatScreen({ placeKey, title, initialRoomId = null, init
             <CircularProgress aria-label="Lädt" />
           </Box>
         ) : (
-          <ChatTimeline items={v.messages} getKey={getKey} renderItem={renderItem} onPort={attachPort} onScroll={onScroll} ariaLabel="Nachrichten" />
+          <ChatTimeline
+            items={v.messages}
+            getKey={getKey}
+            renderItem={renderItem}
+            onPort={attachPort}
+            onJumpPort={attachJump}
+            onScroll={onScroll}
+            ariaLabel="Nachrichten"
+          />
         )}
         {!v.loading && v.unseen > 0 && !room._isNearBottom() && (
           <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>

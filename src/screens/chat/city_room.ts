@@ -3,7 +3,8 @@
 
 import { ChatRoomKit, type RoomKitConfig, type RoomTransport } from '../../chat_v2/room_kit';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { ChatMsg, ChatRoom, ProfileSnippet } from '../../models/chat/chat_records';
+import { ChatMsg, ChatRoom, DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, ProfileSnippet } from '../../models/chat/chat_records';
+import type { RoomInteraction, RoomMessages, RoomMessagesConfig } from '../../chat_v2/room_messages';
 import { ChatService } from '../../services/chat_service';
 import { ApiService } from '../../services/api_service';
 import { ChatSoundSettingsService } from '../../services/chat_sound_settings_service';
@@ -92,3 +93,29 @@ export function cityRoomConfig(args: CityRoomArgs, deps: CityRoomDeps): RoomKitC
 export function createCityRoom(scope: ScreenScope, args: CityRoomArgs, deps: CityRoomDeps): CityRoom {
   return new ChatRoomKit(scope, cityRoomConfig(args, deps));
 }
+
+export const CITY_VOICE_PLAYER_ID = 'varnhold_voice';
+
+/** The city room's message actions: its requests and the report's context. */
+export function cityMessagesConfig(
+  service: ChatService,
+  interaction: RoomInteraction,
+  openProfile: (userId: number, viewerId: number | null) => void,
+): RoomMessagesConfig<ChatMsg> {
+  return {
+    transport: {
+      toggleReaction: (id, key, token) => service.toggleReaction(id, key, token),
+      editMessage: (stored, id, key, roomId) => service.editMessage(stored, id, key, roomId),
+      deleteMessage: (id, key, roomId) => service.deleteMessage(id, key, roomId),
+    },
+    interaction,
+    reportContext: 'varnhold_message',
+    reportKeyLabel: 'place',
+    parseMessage: (m) => ChatMsg.fromMap(m),
+    edited: (m, displayText, stored, now) => m.copyWith(displayText, stored, { isEdited: true, updatedAt: now }),
+    deleted: (m, now) => m.copyWith(DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, { isDeleted: true, deletedAt: now }),
+    openProfile,
+  };
+}
+
+export type CityMessages = RoomMessages<ChatMsg, ChatRoom, ProfileSnippet>;

@@ -10,6 +10,12 @@ import { localFromNow } from '../../core/time.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/store.js';
 import { chatStyles, issuedUpload, saveUpload, type UploadKind } from '../chat_kit/index.js';
 
+/** The ids the user has blocked: their messages are left out of the user's fetches. */
+function blockedByUser(store: Store, userId: number): Set<number> {
+  const rows = store.q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`).all(userId);
+  return new Set(rows.map((r) => r.blocked_user_id));
+}
+
 // The endpoints of a place's chat rooms, on the chat core's "city" scope. The
 // acting user is always the token's; a body's user id only has to agree.
 
@@ -300,10 +306,19 @@ export async function registerCityChatRoutes(app: FastifyInstance, ctx: AppConte
       const room = roomOf(chat, place, body.room_id);
       const limit = Math.min(100, Math.max(1, body.limit ?? 60));
       const afterId = body.after_id ?? 0;
-      const rows = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
+      const all = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
+      const blocked = blockedByUser(store, user.id);
+      const rows = all.filter((r) => !blocked.has(r.user_id));
+      const hiddenSenders = new Set(all.filter((r) => blocked.has(r.user_id)).map((r) => r.user_id));
       const messages = messageObjects(store, chat, place, rows);
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
-      return ok({ messages, room: roomObject(room), viewer_chat_style: viewerStyle, ...reactionMaps(chat, rows.map((r) => r.id), user.id) });
+      return ok({
+        messages,
+        room: roomObject(room),
+        viewer_chat_style: viewerStyle,
+        ...reactionMaps(chat, rows.map((r) => r.id), user.id),
+        ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
+      });
     },
   });
 

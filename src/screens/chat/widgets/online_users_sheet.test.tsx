@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { VarnholdM3Theme } from '../../../theme/varnhold_m3_theme';
 import { ProfileSnippet } from '../../../models/chat/chat_records';
@@ -38,7 +38,8 @@ describe('OnlineUsersSheet', () => {
     expect(await screen.findByRole('heading', { name: 'Online (3)' })).toBeInTheDocument();
     expect(fetch).toHaveBeenCalledWith(300, 'rosenheim_de_by', 4);
     expect(ensureSnippets).toHaveBeenCalledWith([7, 7, 9, 12]);
-    expect(ensureAvatar).toHaveBeenCalledWith(12);
+    // avatars are asked for once the cards are drawn
+    await waitFor(() => expect(ensureAvatar).toHaveBeenCalledWith(12));
     const cards = screen.getAllByRole('button').filter((b) => b.textContent !== '');
     expect(cards.map((c) => c.textContent)).toEqual(['LLena B♀️(34)Rosenheim', '👤', 'UUser']);
     act(() => cards[0].click());

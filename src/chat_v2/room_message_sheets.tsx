@@ -1,0 +1,527 @@
+// The sheets and dialogs of a room's messages: actions, edit, delete, report,
+// friendship, reaction picker, thread, link sheet and the picture viewer, and
+// the `RoomMessagesUi` port that opens them on a navigator.
+
+import { useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import BlockIcon from '@mui/icons-material/Block';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
+import FlagIcon from '@mui/icons-material/Flag';
+import ForumIcon from '@mui/icons-material/Forum';
+import GraphicEqIcon from '@mui/icons-material/GraphicEq';
+import ImageIcon from '@mui/icons-material/Image';
+import LockOpenIcon from '@mui/icons-material/LockOpen';
+import PersonIcon from '@mui/icons-material/Person';
+import PeopleIcon from '@mui/icons-material/People';
+import ReplyIcon from '@mui/icons-material/Reply';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useNavigator, useRoute } from '../toolkit/navigator_view';
+import type { NavigatorController } from '../toolkit/navigator';
+import { showSnackBar } from '../toolkit/snackbar';
+import { copyToClipboard } from '../platform/clipboard';
+import { errorMessage } from '../utils/errors';
+import type { ChatCosmetics } from './chat_cosmetics';
+import { cssColor, withOpacity } from './chat_color';
+import type { ChatV2LinkPreview } from './chat_v2_common';
+import {
+  REPORT_REASONS,
+  friendStatusLabel,
+  type ActionSheetModel,
+  type FriendActionCode,
+  type FriendStatus,
+  type MessageActionCode,
+  type ReportChoice,
+  type RoomMessagesUi,
+  type RoomTileMessage,
+  type ThreadModel,
+} from './room_messages';
+import type { TileSnippet } from './room_message_tile';
+
+/** Lets a modal's body close its own route with a result. */
+function Bound<T>({ render }: { render: (close: (result: T | undefined) => void) => ReactNode }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  return <>{render((r) => nav.removeRoute(route, r))}</>;
+}
+
+function Handle() {
+  const q = useTheme().qm;
+  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1, mb: 1 }} />;
+}
+
+// --- action sheet --------------------------------------------------------------------
+
+function Entry({ icon, text, sub, onClick, disabled, color }: { icon: ReactNode; text: string; sub?: string; onClick: () => void; disabled?: boolean; color?: string }) {
+  return (
+    <ListItemButton onClick={onClick} disabled={disabled} sx={{ color }}>
+      <ListItemIcon sx={{ color: color ?? 'inherit', minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemText primary={text} secondary={sub} slotProps={{ primary: { sx: { fontWeight: 700, color } } }} />
+    </ListItemButton>
+  );
+}
+
+export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: { model: ActionSheetModel<M>; close: (c: MessageActionCode | undefined) => void }) {
+  const q = useTheme().qm;
+  const { message: m, own, block } = model;
+  const letter = model.displayName.trim().charAt(0).toUpperCase() || '?';
+  const avatar = (model.avatarUrl ?? '').trim();
+  const blockedByViewer = block.blocked_by_viewer;
+  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '';
+  return (
+    <Box data-testid="message-actions" sx={{ pb: 2 }}>
+      <Handle />
+      <List dense={false}>
+        <ListItemButton onClick={() => close('open_profile')}>
+          <Avatar src={avatar !== '' ? avatar : undefined} sx={{ mr: 2 }}>
+            {letter}
+          </Avatar>
+          <ListItemText primary={model.displayName} secondary={model.subtitle} slotProps={{ primary: { sx: { fontWeight: 900 } } }} />
+          <ChevronRightIcon />
+        </ListItemButton>
+        {!own && <Entry icon={<PeopleIcon />} text="Freundschaft" sub="Status prüfen und verwalten" onClick={() => close('friendship')} />}
+        {model.senderActions &&
+          (blockedByViewer ? (
+            <Entry icon={<LockOpenIcon />} text="Blockierung aufheben" sub="Du siehst wieder Inhalte dieses Users." onClick={() => close('block_toggle')} />
+          ) : (
+            <Entry
+              icon={<BlockIcon />}
+              text="User blockieren"
+              sub={block.blocked_by_target ? 'Der Nutzer hat dich bereits blockiert.' : 'Du siehst danach keine Inhalte mehr von diesem User.'}
+              disabled={block.blocked_by_target}
+              onClick={() => close('block_toggle')}
+            />
+          ))}
+        {model.senderActions && <Entry icon={<FlagIcon />} text="Nutzer melden" color={q.error} onClick={() => close('report')} />}
+        <Divider />
+        <Entry icon={<ReplyIcon />} text="Antworten" onClick={() => close('reply')} />
+        {model.replyCount > 0 && <Entry icon={<ForumIcon />} text={`Thread anzeigen (${model.replyCount})`} onClick={() => close('thread')} />}
+        <Entry icon={<EmojiEmotionsIcon />} text="Reagieren" onClick={() => close('react')} />
+        <Entry icon={<ContentCopyIcon />} text="Text kopieren" onClick={() => close('copy')} />
+        {picture && <Entry icon={<ImageIcon />} text="Bild anzeigen" onClick={() => close('image')} />}
+        {m.attachment?.isVoice === true && <Entry icon={<GraphicEqIcon />} text="Sprachnachricht abspielen" onClick={() => close('voice')} />}
+        {model.canEditDelete && (
+          <>
+            <Divider />
+            <Entry icon={<EditIcon />} text="Bearbeiten" onClick={() => close('edit')} />
+            <Entry icon={<DeleteIcon />} text="Löschen" onClick={() => close('delete')} />
+          </>
+        )}
+      </List>
+    </Box>
+  );
+}
+
+// --- edit, delete, report -------------------------------------------------------------
+
+export function EditMessageDialog({ initial, save, close }: { initial: string; save: (text: string) => Promise<string | null>; close: () => void }) {
+  const [text, setText] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const submit = async () => {
+    setBusy(true);
+    setError(null);
+    const failure = await save(text);
+    setBusy(false);
+    // A failed save keeps the dialog with the user's text.
+    if (failure === null) close();
+    else setError(failure);
+  };
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 900 }}>Nachricht bearbeiten</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          minRows={2}
+          maxRows={6}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          placeholder="Text anpassen…"
+          slotProps={{ htmlInput: { 'aria-label': 'Nachricht' } }}
+          error={error !== null}
+          helperText={error ?? undefined}
+          sx={{ mt: 1, minWidth: { sm: 380 } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={close} disabled={busy}>
+          Abbrechen
+        </Button>
+        <Button variant="contained" onClick={() => void submit()} disabled={busy}>
+          Speichern
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function DeleteMessageDialog({ close }: { close: (yes: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 900 }}>Nachricht löschen?</DialogTitle>
+      <DialogContent>
+        <Typography>Die Nachricht wird entfernt. Replies bleiben erhalten (Platzhalter bleibt sichtbar).</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)}>Abbrechen</Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          Löschen
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function ReportUserDialog({ close }: { close: (c: ReportChoice | undefined) => void }) {
+  const [reason, setReason] = useState('harassment');
+  const [description, setDescription] = useState('');
+  return (
+    <Box sx={{ width: { xs: 'auto', sm: 420 } }}>
+      <DialogTitle sx={{ fontWeight: 900 }}>Nutzer melden</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontWeight: 800, mb: 1 }}>Grund</Typography>
+        <Box role="radiogroup" aria-label="Grund" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mb: 2 }}>
+          {REPORT_REASONS.map((r) => (
+            <Chip
+              key={r.code}
+              role="radio"
+              aria-checked={reason === r.code}
+              label={r.label}
+              color={reason === r.code ? 'primary' : 'default'}
+              variant={reason === r.code ? 'filled' : 'outlined'}
+              onClick={() => setReason(r.code)}
+            />
+          ))}
+        </Box>
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          maxRows={6}
+          value={description}
+          onChange={(e) => setDescription(e.target.value)}
+          placeholder="Beschreibe kurz den Vorfall…"
+          slotProps={{ htmlInput: { 'aria-label': 'Beschreibung' } }}
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(undefined)}>Abbrechen</Button>
+        <Button variant="contained" color="error" onClick={() => close({ reason, description })}>
+          Melden
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+// --- friendship --------------------------------------------------------------------------
+
+export function FriendshipSheet({ username, status, close }: { username: string; status: FriendStatus; close: (c: FriendActionCode | undefined) => void }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid="friendship-sheet" sx={{ pb: 2 }}>
+      <Handle />
+      <List>
+        <ListItemButton onClick={() => close('profile')}>
+          <ListItemIcon sx={{ minWidth: 40 }}>
+            <PersonIcon />
+          </ListItemIcon>
+          <ListItemText primary={<b>@{username}</b>} secondary={friendStatusLabel(status)} />
+        </ListItemButton>
+        {status === 'none' && <Entry icon={<PeopleIcon />} text="Freundschaft anfragen" onClick={() => close('send')} />}
+        {status === 'pending_outgoing' && <Entry icon={<CloseIcon />} text="Anfrage zurückziehen" onClick={() => close('cancel')} />}
+        {status === 'pending_incoming' && (
+          <>
+            <Entry icon={<PeopleIcon />} text="Anfrage annehmen" onClick={() => close('accept')} />
+            <Entry icon={<CloseIcon />} text="Anfrage ablehnen" onClick={() => close('decline')} />
+          </>
+        )}
+        {status === 'friends' && <Entry icon={<CloseIcon />} text="Freundschaft beenden" color={q.error} onClick={() => close('remove')} />}
+      </List>
+    </Box>
+  );
+}
+
+// --- reaction picker ---------------------------------------------------------------------
+
+export function ReactionPickerSheet({ tokens, style, close }: { tokens: readonly string[]; style: ChatCosmetics; close: (t: string | undefined) => void }) {
+  const radius = Math.min(20, Math.max(12, style.reactionRadius));
+  const bg2 = style.reactionBgColor2 ?? style.reactionBgColor;
+  return (
+    <Box data-testid="reaction-picker" sx={{ maxHeight: '62vh', overflowY: 'auto', px: 2, pb: 3 }}>
+      <Handle />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
+        {tokens.map((t) => (
+          <ButtonBase
+            key={t}
+            aria-label={`Reaktion ${t}`}
+            onClick={() => close(t)}
+            style={{
+              width: 56,
+              height: 56,
+              fontSize: 26,
+              borderRadius: radius,
+              background: `linear-gradient(to bottom right, ${cssColor(withOpacity(style.reactionBgColor, 0.78))}, ${cssColor(withOpacity(bg2, 0.58))})`,
+              border: `${style.reactionBorderWidth}px solid ${cssColor(withOpacity(style.reactionBorderColor, 0.7))}`,
+              boxShadow: style.reactionGlow !== null ? `0 0 12px 1px ${cssColor(style.reactionGlow)}` : undefined,
+            }}
+          >
+            {t}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+// --- thread -----------------------------------------------------------------------------------
+
+export interface ThreadDeps<M> {
+  snippet(userId: number): TileSnippet | undefined;
+  openProfile(userId: number): void;
+  reply(m: M): void;
+  jumpTo(messageId: number): void;
+}
+
+function ThreadTile<M extends RoomTileMessage>({ m, deps, parent, onTap }: { m: M; deps: ThreadDeps<M>; parent: boolean; onTap?: () => void }) {
+  const q = useTheme().qm;
+  const s = deps.snippet(m.userId);
+  const name = s ? s.bestName : m.username.trim() !== '' ? `@${m.username.trim()}` : 'User';
+  const nameEl = (
+    <Typography noWrap component="span" sx={{ fontWeight: 900, color: q.primary, minWidth: 0 }}>
+      {name}
+    </Typography>
+  );
+  const body = (
+    <Box sx={{ p: 1.5, width: '100%', textAlign: 'left' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        {parent ? (
+          <ButtonBase onClick={() => deps.openProfile(m.userId)} sx={{ minWidth: 0, borderRadius: 1 }}>
+            {nameEl}
+          </ButtonBase>
+        ) : (
+          nameEl
+        )}
+        {s && s.genderIcon !== '' && <span>{s.genderIcon}</span>}
+        {s && s.age !== null && <span style={{ opacity: 0.8 }}>({s.age})</span>}
+      </Box>
+      {s && s.cityShort.trim() !== '' && (
+        <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+          {s.cityShort}
+        </Typography>
+      )}
+      <Divider sx={{ my: 0.75 }} />
+      <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontStyle: m.isDeleted ? 'italic' : 'normal' }}>{m.displayText}</Typography>
+    </Box>
+  );
+  const sx = { borderRadius: 2, border: `1px solid ${alpha(q.outlineVariant, 0.6)}`, bgcolor: parent ? alpha(q.primaryContainer, 0.55) : alpha(q.surfaceVariant, 0.45), mb: 1, overflow: 'hidden' };
+  if (onTap) {
+    return (
+      <ButtonBase data-testid="thread-reply" data-message-id={m.id} onClick={onTap} sx={{ ...sx, display: 'block', width: '100%' }}>
+        {body}
+      </ButtonBase>
+    );
+  }
+  return (
+    <Box data-testid="thread-parent" sx={sx}>
+      {body}
+    </Box>
+  );
+}
+
+export function ThreadSheet<M extends RoomTileMessage>({ thread, deps, close }: { thread: ThreadModel<M>; deps: ThreadDeps<M>; close: () => void }) {
+  const { parent, replies } = thread;
+  return (
+    <Box data-testid="thread-sheet" sx={{ height: '78vh', display: 'flex', flexDirection: 'column', px: 2 }}>
+      <Handle />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <ForumIcon />
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 900, flex: 1 }}>
+          Thread
+        </Typography>
+        <Tooltip title="Schließen">
+          <IconButton aria-label="Schließen" onClick={close}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {parent && (
+        <>
+          <ThreadTile m={parent} deps={deps} parent />
+          <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+            <Typography sx={{ flex: 1, fontWeight: 800 }}>{`${replies.length} Antwort(en)`}</Typography>
+            <Button
+              startIcon={<ReplyIcon />}
+              disabled={parent.isDeleted}
+              onClick={() => {
+                close();
+                deps.reply(parent);
+              }}
+            >
+              Antworten
+            </Button>
+          </Box>
+        </>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
+        {replies.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+            <Typography sx={{ opacity: 0.75 }}>Noch keine Antworten (geladen).</Typography>
+          </Box>
+        ) : (
+          replies.map((r) => (
+            <ThreadTile
+              key={r.id}
+              m={r}
+              deps={deps}
+              parent={false}
+              onTap={() => {
+                close();
+                // after the sheet has left, so the snack bar or the scroll is seen
+                setTimeout(() => deps.jumpTo(r.id), 0);
+              }}
+            />
+          ))
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+// --- link sheet and picture viewer -------------------------------------------------------------
+
+export function LinkSheet({ preview, close, copied }: { preview: ChatV2LinkPreview; close: () => void; copied: (ok: boolean, error?: string) => void }) {
+  const title = preview.title.trim() !== '' ? preview.title : preview.url;
+  return (
+    <Box data-testid="link-sheet" sx={{ px: 3, pb: 3 }}>
+      <Handle />
+      <Typography variant="h6" sx={{ fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+        {title}
+      </Typography>
+      <Typography sx={{ opacity: 0.8, my: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
+        {preview.url}
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<ContentCopyIcon />}
+        onClick={() => {
+          copyToClipboard(preview.url).then(
+            () => {
+              close();
+              copied(true);
+            },
+            (e: unknown) => copied(false, errorMessage(e)),
+          );
+        }}
+      >
+        Link kopieren
+      </Button>
+    </Box>
+  );
+}
+
+export function ImageViewer({ url, close }: { url: string; close: () => void }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, bgcolor: '#000', zIndex: 1, display: 'flex' }}>
+      {broken ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <BrokenImageIcon sx={{ color: '#fff', fontSize: 48 }} aria-label="Bild nicht ladbar" />
+        </Box>
+      ) : (
+        <TransformWrapper minScale={0.8} maxScale={5} initialScale={1} centerOnInit doubleClick={{ mode: 'toggle', step: 1.5 }} pinch={{ step: 5 }} limitToBounds={false}>
+          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+            <img src={url} alt="Bild" onError={() => setBroken(true)} style={{ width: '100vw', height: '100vh', objectFit: 'contain', imageRendering: 'auto' }} />
+          </TransformComponent>
+        </TransformWrapper>
+      )}
+      <IconButton aria-label="Schließen" onClick={close} sx={{ position: 'absolute', top: 12, right: 12, color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }}>
+        <CloseIcon />
+      </IconButton>
+    </Box>
+  );
+}
+
+// --- the port ------------------------------------------------------------------------------------
+
+export interface RoomUiDeps<M> {
+  alive(): boolean;
+  thread: ThreadDeps<M>;
+  playVoice(url: string): void;
+  setReplyTarget(m: M): void;
+}
+
+export function openImageViewer(nav: NavigatorController, url: string): void {
+  if (url.trim() === '') return;
+  void nav.showDialog(() => <Bound<undefined> render={(close) => <ImageViewer url={url} close={() => close(undefined)} />} />, { dismissible: true });
+}
+
+export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPreview, alive: () => boolean): Promise<unknown> {
+  return nav.showBottomSheet(
+    () => (
+      <Bound<undefined>
+        render={(close) => (
+          <LinkSheet
+            preview={preview}
+            close={() => close(undefined)}
+            copied={(ok, error) => {
+              if (alive()) showSnackBar(ok ? 'Link kopiert.' : (error ?? ''), 4000);
+            }}
+          />
+        )}
+      />
+    ),
+    { dismissible: true },
+  );
+}
+
+export function roomMessagesUi<M extends RoomTileMessage>(nav: NavigatorController, deps: RoomUiDeps<M>): RoomMessagesUi<M> {
+  const sheet = <T,>(render: (close: (r: T | undefined) => void) => ReactNode) =>
+    nav.showBottomSheet<T>(() => <Bound<T> render={render} />, { dismissible: true });
+  const dialog = <T,>(render: (close: (r: T | undefined) => void) => ReactNode) => nav.showDialog<T>(() => <Bound<T> render={render} />, { dismissible: true });
+  return {
+    actionSheet: (model) => sheet<MessageActionCode>((close) => <MessageActionSheet model={model} close={close} />),
+    editDialog: async (initial, save) => {
+      await dialog<undefined>((close) => <EditMessageDialog initial={initial} save={save} close={() => close(undefined)} />);
+    },
+    confirmDelete: async () => (await dialog<boolean>((close) => <DeleteMessageDialog close={close} />)) === true,
+    reportDialog: () => dialog<ReportChoice>((close) => <ReportUserDialog close={close} />),
+    friendshipSheet: (username, status) => sheet<FriendActionCode>((close) => <FriendshipSheet username={username} status={status} close={close} />),
+    reactionPicker: (tokens, style) => sheet<string>((close) => <ReactionPickerSheet tokens={tokens} style={style} close={close} />),
+    threadSheet: async (thread) => {
+      await sheet<undefined>((close) => <ThreadSheet thread={thread} deps={deps.thread} close={() => close(undefined)} />);
+    },
+    copy: (text) => copyToClipboard(text),
+    snack: (text) => {
+      if (deps.alive()) showSnackBar(text, 4000);
+    },
+    openImage: (url) => openImageViewer(nav, url),
+    playVoice: (url) => deps.playVoice(url),
+    setReplyTarget: (m) => deps.setReplyTarget(m),
+  };
+}

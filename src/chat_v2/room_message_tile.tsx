@@ -1,0 +1,500 @@
+// One message of a regional room, drawn in its sender's chat style: sender
+// header, reply prefix, picture or attachment card, text, link cards,
+// reaction chips and the replies chip. A long press opens the actions.
+
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import ForumIcon from '@mui/icons-material/Forum';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import LinkIcon from '@mui/icons-material/Link';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import DescriptionIcon from '@mui/icons-material/Description';
+import TableChartIcon from '@mui/icons-material/TableChart';
+import SlideshowIcon from '@mui/icons-material/Slideshow';
+import ArchiveIcon from '@mui/icons-material/Archive';
+import InstallDesktopIcon from '@mui/icons-material/InstallDesktop';
+import AudioFileIcon from '@mui/icons-material/AudioFile';
+import VideoFileIcon from '@mui/icons-material/VideoFile';
+import NorthWestIcon from '@mui/icons-material/NorthWest';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StopIcon from '@mui/icons-material/Stop';
+import { ChatCosmetics } from './chat_cosmetics';
+import { cssColor, withOpacity } from './chat_color';
+import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
+import {
+  ChatV2LinkPreviewResolver,
+  chatV2ExtractUrls,
+  chatV2OpenStreetMapUrl,
+  chatV2ParseLocation,
+  sixDecimals,
+  type ChatV2Attachment,
+  type ChatV2LinkIcon,
+  type ChatV2LinkPreview,
+  type ChatV2Location,
+} from './chat_v2_common';
+import { LocationMapPreview } from './location_map_preview';
+import type { SoundPlayer, SoundPlayerState } from '../platform/sound_player';
+import type { RoomTileMessage } from './room_messages';
+
+/** What the tile reads of a message beyond the actions' fields. */
+export interface TileMessage extends RoomTileMessage {
+  readonly replyToUsername: string | null;
+  readonly replyToPreview: string | null;
+  readonly mediaW: number | null;
+  readonly mediaH: number | null;
+  readonly location: ChatV2Location | null;
+  readonly isEdited: boolean;
+  readonly createdAtText: string;
+  readonly chatStyle: Readonly<Record<string, unknown>>;
+}
+
+export interface TileSnippet {
+  readonly bestName: string;
+  readonly genderIcon: string;
+  readonly age: number | null;
+  readonly cityShort: string;
+}
+
+/** What the room hands each tile; the handlers are the room's operations. */
+export interface TileContext<M extends TileMessage> {
+  viewerId: number | null;
+  viewerChatStyle: Readonly<Record<string, unknown>>;
+  avatarUrl: string | null | undefined;
+  snippet: TileSnippet | undefined;
+  reactionCounts: ReadonlyMap<string, number> | undefined;
+  myReactions: ReadonlySet<string> | undefined;
+  replyCount: number;
+  voice: SoundPlayer;
+  ensureAvatar(userId: number): void;
+  openProfile(userId: number): void;
+  openActions(m: M, own: boolean): void;
+  toggleReaction(messageId: number, token: string): void;
+  openThread(messageId: number): void;
+  jumpTo(messageId: number): void;
+  openImage(url: string): void;
+  playVoice(url: string): void;
+  openLink(preview: ChatV2LinkPreview): void;
+  copy(text: string, done: string): void;
+  /** The bubble's look (the city: padding 12, strength 0.62). */
+  bubble?: { padding: Insets; strength: number };
+}
+
+const SAFE = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
+
+/** Percent-encodes every character outside the address set (a "%" too). */
+export function safeMediaUrl(address: string): string {
+  const t = address.trim();
+  if (t === '') return '';
+  let out = '';
+  for (const ch of t) {
+    if (SAFE.test(ch)) out += ch;
+    else for (const b of new TextEncoder().encode(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+export function cosmeticsForMessage(m: TileMessage, own: boolean, viewerStyle: Readonly<Record<string, unknown>>): ChatCosmetics {
+  if (own && Object.keys(viewerStyle).length > 0) return ChatCosmetics.fromMap(viewerStyle);
+  if (Object.keys(m.chatStyle).length > 0) return ChatCosmetics.fromMap(m.chatStyle);
+  return ChatCosmetics.defaults();
+}
+
+/** The links that get a card: not the attachment's own address, the first two. */
+export function previewLinks(m: TileMessage): string[] {
+  if (m.isDeleted) return [];
+  const text = m.displayText.trim();
+  if (text === '') return [];
+  const own = (m.attachment?.url ?? '').trim().toLowerCase();
+  return chatV2ExtractUrls(text)
+    .filter((l) => own === '' || l.trim().toLowerCase() !== own)
+    .slice(0, 2);
+}
+
+const LINK_ICONS: Record<ChatV2LinkIcon, typeof LinkIcon> = {
+  link: LinkIcon,
+  pdf: PictureAsPdfIcon,
+  document: DescriptionIcon,
+  table: TableChartIcon,
+  slides: SlideshowIcon,
+  archive: ArchiveIcon,
+  installer: InstallDesktopIcon,
+  audio: AudioFileIcon,
+  video: VideoFileIcon,
+};
+
+function useLongPress(onLong: () => void): { onPointerDown: (e: React.PointerEvent) => void; onPointerUp: () => void; onPointerLeave: () => void; onContextMenu: (e: React.MouseEvent) => void } {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  return {
+    onPointerDown: (e) => {
+      if (e.button !== 0) return;
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        onLong();
+      }, 500);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    // a right click or a touch-hold's context menu opens the actions at once
+    onContextMenu: (e) => {
+      e.preventDefault();
+      clear();
+      onLong();
+    },
+  };
+}
+
+function cardSx(own: boolean, surface: string, outline: string, width: number, onSurface?: string): CSSProperties {
+  return {
+    // on another user's message the card stands on the theme's surface: its text takes the theme's colour
+    color: own ? 'inherit' : onSurface,
+    width,
+    maxWidth: '100%',
+    borderRadius: 12,
+    border: `1px solid ${alpha(outline, 0.45)}`,
+    background: own ? 'rgba(0,0,0,0.14)' : alpha(surface, 0.65),
+    overflow: 'hidden',
+    display: 'block',
+    textAlign: 'left',
+  };
+}
+
+function SenderHeader({ m, style, ctx, textColor }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; textColor: string }) {
+  const s = ctx.snippet;
+  const best = s?.bestName.trim() ?? '';
+  const name = best !== '' ? best : m.username.trim() !== '' ? m.username.trim() : 'User';
+  const gender = s?.genderIcon ?? '';
+  const age = s?.age ?? null;
+  const city = s?.cityShort.trim() ?? '';
+  const time = `${m.createdAtText}${m.isEdited && !m.isDeleted ? ' · bearbeitet' : ''}`;
+  const avatar = (ctx.avatarUrl ?? '').trim();
+  const letter = m.username.trim().charAt(0).toUpperCase() || '👤';
+  const [broken, setBroken] = useState(false);
+  return (
+    <Box sx={{ mb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+        <ButtonBase aria-label={`Profil von ${name}`} onClick={() => ctx.openProfile(m.userId)} sx={{ borderRadius: '50%' }}>
+          <ChatAvatarRingFx chatStyle={style} size={32}>
+            {avatar !== '' && !broken ? (
+              <img src={avatar} alt="" width={30} height={30} style={{ borderRadius: '50%', objectFit: 'cover' }} onError={() => setBroken(true)} />
+            ) : avatar !== '' ? null : (
+              <span style={{ color: cssColor(style.usernameColor), fontWeight: 900, fontSize: 14 }}>{letter}</span>
+            )}
+          </ChatAvatarRingFx>
+        </ButtonBase>
+        <ButtonBase onClick={() => ctx.openProfile(m.userId)} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 0.5, borderRadius: 1 }}>
+          <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
+            <ChatUsernameFxText text={name} chatStyle={style} textStyle={usernameTextStyle(style, { fontSize: 14 })} maxLines={1} overflow="ellipsis" />
+          </Box>
+          {gender !== '' && <span style={{ fontSize: 13 }}>{gender}</span>}
+          {age !== null && <span style={{ fontSize: 12, color: textColor, opacity: 0.85 }}>({age})</span>}
+        </ButtonBase>
+        <Typography component="span" noWrap sx={{ fontSize: 11, color: textColor, opacity: 0.72, flex: '0 0 auto' }}>
+          {time}
+        </Typography>
+      </Box>
+      {city !== '' && (
+        <Typography noWrap sx={{ pl: '42px', fontSize: 11, color: textColor, opacity: 0.78 }}>
+          {city}
+        </Typography>
+      )}
+      <Box sx={{ mt: 1, borderTop: `1px solid ${alpha(textColor, 0.18)}` }} />
+    </Box>
+  );
+}
+
+function ReplyPrefix({ m, primary, textColor, onTap }: { m: TileMessage; primary: string; textColor: string; onTap: () => void }) {
+  const who = (m.replyToUsername ?? '').trim();
+  const preview = (m.replyToPreview ?? '').trim();
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label="Zur beantworteten Nachricht"
+      sx={{ width: '100%', display: 'flex', alignItems: 'stretch', gap: 1, mb: 1, p: 1, borderRadius: 1.5, bgcolor: 'rgba(0,0,0,0.12)', textAlign: 'left' }}
+    >
+      <Box sx={{ width: 3, borderRadius: 2, bgcolor: primary, flex: '0 0 auto' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 900, color: primary }}>
+          {who !== '' ? `Antwort an @${who}` : 'Antwort'}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: textColor, opacity: 0.85, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {preview !== '' ? preview : '—'}
+        </Typography>
+      </Box>
+      <NorthWestIcon sx={{ fontSize: 16, color: textColor, opacity: 0.8, alignSelf: 'center' }} />
+    </ButtonBase>
+  );
+}
+
+function TilePicture({ url, w, h, onOpen }: { url: string; w: number | null; h: number | null; onOpen: () => void }) {
+  const ratio = w !== null && h !== null && w >= 1 && h >= 1 ? w / h : 4 / 3;
+  const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  return (
+    <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: 260, maxWidth: '100%', borderRadius: 2, overflow: 'hidden', mb: 0.5 }}>
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: String(ratio), bgcolor: 'rgba(0,0,0,0.18)' }}>
+        {state !== 'error' && (
+          <img
+            src={url}
+            alt="Bild"
+            onLoad={() => setState('ok')}
+            onError={() => setState('error')}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+        {state === 'loading' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={24} aria-label="Bild lädt" />
+          </Box>
+        )}
+        {state === 'error' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <BrokenImageIcon aria-label="Bild nicht ladbar" />
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function usePlayer(player: SoundPlayer, url: string): { playing: boolean; progress: number | null } {
+  const [state, setState] = useState<SoundPlayerState>(player.state);
+  const [pos, setPos] = useState(0);
+  const [dur, setDur] = useState(0);
+  useEffect(() => {
+    const offs = [player.events.state.subscribe(setState), player.events.position.subscribe(setPos), player.events.duration.subscribe(setDur)];
+    return () => offs.forEach((f) => f());
+  }, [player]);
+  const mine = player.source === url;
+  // The card that leaves the list stops its own playback.
+  useEffect(
+    () => () => {
+      if (player.source === url && player.state === 'playing') void player.stop().catch(() => undefined);
+    },
+    [player, url],
+  );
+  const playing = mine && state === 'playing';
+  return { playing, progress: mine && (state === 'playing' || state === 'paused') && dur > 0 ? Math.min(1, pos / dur) : null };
+}
+
+function VoiceCard({ a, own, ctx }: { a: ChatV2Attachment; own: boolean; ctx: TileContext<TileMessage> }) {
+  const q = useTheme().qm;
+  const url = safeMediaUrl(a.url);
+  const { playing, progress } = usePlayer(ctx.voice, url);
+  return (
+    <Box data-testid="voice-card" style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, mb: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <IconButton
+          aria-label={playing ? 'Wiedergabe stoppen' : 'Sprachnachricht abspielen'}
+          onClick={() => (playing ? void ctx.voice.stop() : ctx.playVoice(a.url))}
+          sx={{ bgcolor: alpha(q.primary, 0.2) }}
+        >
+          {playing ? <StopIcon /> : <PlayArrowIcon />}
+        </IconButton>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 14, color: 'inherit' }}>Sprachnachricht</Typography>
+          <Typography noWrap sx={{ fontSize: 12, opacity: 0.75, color: 'inherit' }}>
+            {a.mime.trim() !== '' ? a.mime : 'audio'}
+          </Typography>
+        </Box>
+      </Box>
+      {progress !== null && <LinearProgress variant="determinate" value={progress * 100} aria-label="Fortschritt" sx={{ mt: 0.75, borderRadius: 2 }} />}
+    </Box>
+  );
+}
+
+function AttachmentCard({ m, own, ctx }: { m: TileMessage; own: boolean; ctx: TileContext<TileMessage> }) {
+  const q = useTheme().qm;
+  const a = m.attachment;
+  if (!a || m.isDeleted) return null;
+  if (a.isLocation) {
+    const loc = m.location ?? chatV2ParseLocation(a);
+    if (!loc) return null;
+    return (
+      <ButtonBase
+        data-testid="location-card"
+        onClick={() => ctx.copy(chatV2OpenStreetMapUrl(loc.latitude, loc.longitude), 'Karten-Link kopiert.')}
+        style={cardSx(own, q.surface, q.outline, 260, q.onSurface)}
+        sx={{ mb: 0.5 }}
+      >
+        <LocationMapPreview latitude={loc.latitude} longitude={loc.longitude} zoom={13.8} pinSize={28} markerSize={30} height={128} />
+        <Box sx={{ p: 1 }}>
+          <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color: 'inherit' }}>
+            {loc.label}
+          </Typography>
+          <Typography sx={{ fontSize: 12, opacity: 0.8, color: 'inherit' }}>{`${sixDecimals(loc.latitude)} | ${sixDecimals(loc.longitude)}`}</Typography>
+        </Box>
+      </ButtonBase>
+    );
+  }
+  if (a.isVoice) return <VoiceCard a={a} own={own} ctx={ctx} />;
+  if (a.isFile) {
+    return (
+      <ButtonBase onClick={() => ctx.copy(a.url, 'Datei-Link kopiert.')} style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, gap: 1, display: 'flex !important', alignItems: 'center', mb: 0.5 }}>
+        <InsertDriveFileIcon />
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14, color: 'inherit' }}>
+          {a.name.trim() !== '' ? a.name : 'Datei'}
+        </Typography>
+      </ButtonBase>
+    );
+  }
+  return null;
+}
+
+function LinkCard({ link, own, ctx }: { link: string; own: boolean; ctx: TileContext<TileMessage> }) {
+  const q = useTheme().qm;
+  const [p, setP] = useState<ChatV2LinkPreview>(() => ChatV2LinkPreviewResolver.peek(link) ?? ChatV2LinkPreviewResolver.base(link));
+  useEffect(() => {
+    let live = true;
+    void ChatV2LinkPreviewResolver.resolve(link).then((r) => {
+      if (live) setP(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, [link]);
+  const Icon = LINK_ICONS[p.icon];
+  const title = p.title.trim() !== '' ? p.title : link;
+  const sub = p.isDownload ? `Download: ${p.typeLabel}` : p.description;
+  return (
+    <ButtonBase data-testid="link-card" onClick={() => ctx.openLink(p)} style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, mt: 0.75, display: 'flex !important', gap: 1, alignItems: 'center' }}>
+      <Icon />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 13, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
+          {title}
+        </Typography>
+        {sub !== '' && (
+          <Typography noWrap sx={{ fontSize: 12, opacity: 0.75, color: 'inherit' }}>
+            {sub}
+          </Typography>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The chips of a message's reactions, in the sender's style; the viewer's own stand out. */
+export function ReactionWrap({
+  counts,
+  mine,
+  style,
+  onToggle,
+}: {
+  counts: ReadonlyMap<string, number>;
+  mine: ReadonlySet<string> | undefined;
+  style: ChatCosmetics;
+  onToggle: (token: string) => void;
+}) {
+  const chips: ReactNode[] = [];
+  for (const [raw, count] of counts) {
+    const token = ChatCosmetics.normalizeReactionToken(raw);
+    if (token === '' || count < 1) continue;
+    const own = mine !== undefined && (mine.has(raw) || mine.has(token));
+    const bg2 = style.reactionBgColor2 ?? style.reactionBgColor;
+    const glow = style.reactionGlow;
+    const shadow =
+      glow !== null ? (own ? `0 0 14px 1.1px ${cssColor(withOpacity(glow, 0.65))}` : `0 0 9px 0.4px ${cssColor(withOpacity(glow, 0.35))}`) : undefined;
+    chips.push(
+      <ButtonBase
+        key={token}
+        data-own={own ? 'true' : 'false'}
+        aria-pressed={own}
+        aria-label={`${token} ${count}`}
+        onClick={() => onToggle(token)}
+        style={{
+          padding: '4px 10px',
+          gap: 6,
+          borderRadius: style.reactionRadius,
+          background: `linear-gradient(to bottom right, ${cssColor(withOpacity(style.reactionBgColor, own ? 0.95 : 0.62))}, ${cssColor(withOpacity(bg2, own ? 0.88 : 0.55))})`,
+          border: `${style.reactionBorderWidth}px solid ${cssColor(withOpacity(style.reactionBorderColor, 0.75))}`,
+          boxShadow: shadow,
+        }}
+      >
+        <span style={{ fontSize: 14 }}>{token}</span>
+        <span
+          style={{
+            color: cssColor(style.reactionTextColor),
+            fontWeight: 900,
+            fontSize: 13,
+            textShadow: style.reactionTextGlow ? `0 0 7px ${cssColor(withOpacity(style.reactionTextColor, 0.55))}` : undefined,
+          }}
+        >
+          {count}
+        </span>
+      </ButtonBase>,
+    );
+  }
+  if (chips.length === 0) return null;
+  return (
+    <Box data-testid="reaction-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
+      {chips}
+    </Box>
+  );
+}
+
+function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: TileContext<M> }) {
+  const q = useTheme().qm;
+  const own = ctx.viewerId !== null && ctx.viewerId > 0 && m.userId === ctx.viewerId;
+  const style = cosmeticsForMessage(m, own, ctx.viewerChatStyle);
+  const textColor = cssColor(style.bubbleTextColor);
+  const press = useLongPress(() => ctx.openActions(m, own));
+  const anyCtx = ctx as unknown as TileContext<TileMessage>;
+  useEffect(() => {
+    ctx.ensureAvatar(m.userId);
+  }, [ctx, m.userId]);
+
+  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? safeMediaUrl(m.mediaUrl ?? '') : '';
+  const text = m.displayText;
+  const showText = picture !== '' ? text.trim() !== '' && text !== '📷' : text.trim() !== '';
+  const links = previewLinks(m);
+  const counts = ctx.reactionCounts;
+  const bubble = ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 };
+
+  return (
+    <Box data-testid="message-tile" data-message-id={m.id} data-own={own ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: 0.75 }}>
+      <Box {...press} sx={{ maxWidth: 'min(100%, 460px)', minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
+        <ChatBubbleFrame chatStyle={style} borderRadius={style.bubbleRadius} padding={bubble.padding} margin={Insets.all(0)} strength={bubble.strength} shadowOffset={{ dx: 0, dy: 6 }}>
+          <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} />
+          {m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
+          {picture !== '' ? <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} /> : <AttachmentCard m={m} own={own} ctx={anyCtx} />}
+          {showText && (
+            <Typography
+              data-testid="message-text"
+              sx={{ fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word', color: 'inherit', fontStyle: m.isDeleted ? 'italic' : 'normal', opacity: m.isDeleted ? 0.75 : 1 }}
+            >
+              {text}
+            </Typography>
+          )}
+          {links.map((l) => (
+            <LinkCard key={l} link={l} own={own} ctx={anyCtx} />
+          ))}
+          {!m.isDeleted && counts !== undefined && counts.size > 0 && (
+            <ReactionWrap counts={counts} mine={ctx.myReactions} style={style} onToggle={(t) => ctx.toggleReaction(m.id, t)} />
+          )}
+          {ctx.replyCount > 0 && (
+            <ButtonBase
+              onClick={() => ctx.openThread(m.id)}
+              sx={{ mt: 1, px: 1.25, py: 0.5, gap: 0.75, borderRadius: 999, bgcolor: 'rgba(0,0,0,0.16)', border: `1px solid ${alpha(textColor, 0.3)}`, fontSize: 12, fontWeight: 800 }}
+            >
+              <ForumIcon sx={{ fontSize: 16 }} />
+              {`${ctx.replyCount} Antwort(en) anzeigen`}
+            </ButtonBase>
+          )}
+        </ChatBubbleFrame>
+      </Box>
+    </Box>
+  );
+}
+
+export const RoomMessageTile = memo(RoomMessageTileInner) as typeof RoomMessageTileInner;

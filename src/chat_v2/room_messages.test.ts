@@ -1,0 +1,279 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenScope } from '../toolkit/screen_scope';
+import { AppException } from '../utils/errors';
+import { ChatMsg, DELETED_DISPLAY_TEXT, type ProfileSnippet } from '../models/chat/chat_records';
+import type { ChatRoom } from '../models/chat/chat_records';
+import { ChatRoomKit, type JsonMap, type RoomKitConfig } from './room_kit';
+import {
+  RoomMessages,
+  extractReplyPrefixFromRaw,
+  friendStatusLabel,
+  normalizeFriendStatus,
+  type RoomInteraction,
+  type RoomMessagesTransport,
+  type RoomMessagesUi,
+} from './room_messages';
+
+const KEY = 'rosenheim_de_by';
+const VIEWER = 7;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const rec = (id: number, userId: number, message: string, extra: JsonMap = {}) =>
+  ChatMsg.fromMap({ id, user_id: userId, username: `u${userId}`, message, created_at: '2026-12-26 10:00:00', ...extra });
+
+let transport: { [K in keyof RoomMessagesTransport]: ReturnType<typeof vi.fn> };
+let interaction: { [K in keyof RoomInteraction]: ReturnType<typeof vi.fn> };
+let ui: { [K in keyof RoomMessagesUi<ChatMsg>]: ReturnType<typeof vi.fn> };
+let kit: ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet>;
+let fetchInitial: ReturnType<typeof vi.fn>;
+let rm: RoomMessages<ChatMsg, ChatRoom, ProfileSnippet>;
+let opened: [number, number | null][];
+
+beforeEach(() => {
+  transport = { toggleReaction: vi.fn(), editMessage: vi.fn(), deleteMessage: vi.fn() };
+  interaction = {
+    createUserReport: vi.fn(() => Promise.resolve({})),
+    blockToggle: vi.fn(),
+    fetchBlockStatus: vi.fn(() => Promise.resolve({})),
+    fetchFriendStatus: vi.fn(() => Promise.resolve({ status: 'none' })),
+    friendSend: vi.fn(() => Promise.resolve({})),
+    friendCancel: vi.fn(() => Promise.resolve({})),
+    friendAccept: vi.fn(() => Promise.resolve({})),
+    friendDecline: vi.fn(() => Promise.resolve({})),
+    friendRemove: vi.fn(() => Promise.resolve({})),
+  };
+  ui = {
+    actionSheet: vi.fn(),
+    editDialog: vi.fn(),
+    confirmDelete: vi.fn(() => Promise.resolve(true)),
+    reportDialog: vi.fn(),
+    friendshipSheet: vi.fn(),
+    reactionPicker: vi.fn(),
+    threadSheet: vi.fn(() => Promise.resolve()),
+    copy: vi.fn(() => Promise.resolve()),
+    snack: vi.fn(),
+    openImage: vi.fn(),
+    playVoice: vi.fn(),
+    setReplyTarget: vi.fn(),
+  };
+  fetchInitial = vi.fn(() => Promise.resolve({ messages: [] }));
+  const config = {
+    key: KEY,
+    transport: { fetch: fetchInitial, fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
+    parseMessage: (m: JsonMap) => ChatMsg.fromMap(m),
+    texts: { blockedNotice: '' },
+  } as unknown as RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet>;
+  kit = new ChatRoomKit(new ScreenScope(), config);
+  opened = [];
+  rm = new RoomMessages(
+    kit,
+    {
+      transport: transport as unknown as RoomMessagesTransport,
+      interaction: interaction as unknown as RoomInteraction,
+      reportContext: 'varnhold_message',
+      reportKeyLabel: 'place',
+      parseMessage: (m) => ChatMsg.fromMap(m),
+      edited: (m, d, s, now) => m.copyWith(d, s, { isEdited: true, updatedAt: now }),
+      deleted: (m, now) => m.copyWith(DELETED_DISPLAY_TEXT, '[deleted]', { isDeleted: true, deletedAt: now }),
+      openProfile: (id, viewer) => opened.push([id, viewer]),
+    },
+    ui as unknown as RoomMessagesUi<ChatMsg>,
+  );
+  kit.applyPatch({ viewerId: VIEWER, messages: [rec(1, 5, 'Hallo'), rec(2, VIEWER, '{#r:1:u5:Hallo#}\nDanke'), rec(3, 9, 'Auch')] });
+  kit._reindexMessages();
+});
+
+const counts = (id: number) => Object.fromEntries(kit.value.reactionCounts.get(id) ?? []);
+const mine = (id: number) => [...(kit.value.myReactions.get(id) ?? [])];
+
+describe('reaction toggle', () => {
+  it.each<[string, Record<string, number>, string[], Record<string, number>, string[]]>([
+    ['own chip of count 1 disappears', { '👍': 1 }, ['👍'], {}, []],
+    ['another user’s chip gains the viewer', { '👍': 2 }, [], { '👍': 3 }, ['👍']],
+    ['own token without a count leaves both', {}, ['👍'], {}, []],
+  ])('%s, shown before the reply', async (_n, c0, m0, c1, m1) => {
+    kit.applyPatch({ reactionCounts: new Map([[1, new Map(Object.entries(c0))]]), myReactions: new Map([[1, new Set(m0)]]) });
+    const d = deferred<JsonMap>();
+    transport.toggleReaction.mockReturnValue(d.promise);
+    const done = rm.toggleReaction(1, ' 👍 ');
+    expect(counts(1)).toEqual(c1);
+    expect(mine(1)).toEqual(m1);
+    expect(transport.toggleReaction).toHaveBeenCalledWith(1, KEY, '👍');
+    d.resolve({ reactions: { '\\u2764\\ufe0f': '2', '👍': 2.5 }, my_reactions: ['❤️'] });
+    await done;
+    expect(counts(1)).toEqual({ '❤️': 2 });
+    expect(mine(1)).toEqual(['❤️']);
+  });
+
+  it('a failed toggle restores the chips the user saw and shows the error', async () => {
+    kit.applyPatch({ reactionCounts: new Map([[1, new Map([['👍', 2]])]]), myReactions: new Map() });
+    transport.toggleReaction.mockRejectedValue(new AppException('Server kaputt'));
+    await rm.toggleReaction(1, '👍');
+    expect(counts(1)).toEqual({ '👍': 2 });
+    expect(kit.value.myReactions.has(1)).toBe(false);
+    expect(ui.snack).toHaveBeenCalledWith('Server kaputt');
+  });
+
+  it('ignores an empty token and an id below 1', async () => {
+    await rm.toggleReaction(0, '👍');
+    await rm.toggleReaction(1, '  ');
+    expect(transport.toggleReaction).not.toHaveBeenCalled();
+  });
+});
+
+describe('edit', () => {
+  it('keeps the reply marker, shows the text at once and takes the server’s record', async () => {
+    const d = deferred<JsonMap>();
+    transport.editMessage.mockReturnValue(d.promise);
+    const own = kit.value.messages[1];
+    const saving = rm.saveEdit(own, '  Vielen Dank ');
+    expect(kit.value.messages[1]).toMatchObject({ displayText: 'Vielen Dank', message: '{#r:1:u5:Hallo#}\nVielen Dank', isEdited: true });
+    expect(transport.editMessage).toHaveBeenCalledWith('{#r:1:u5:Hallo#}\nVielen Dank', 2, KEY, null);
+    d.resolve({ message_obj: { id: 2, user_id: VIEWER, username: 'u7', message: '{#r:1:u5:Hallo#}\nVielen Dank', is_edited: 1 } });
+    expect(await saving).toBeNull();
+    expect(kit.value.messages[1].replyToId).toBe(1);
+  });
+
+  it('a failed edit puts the old record back and hands the error to the dialog, which keeps the text', async () => {
+    transport.editMessage.mockRejectedValue(new AppException('Zeitüberschreitung'));
+    const own = kit.value.messages[1];
+    expect(await rm.saveEdit(own, 'Neu')).toBe('Zeitüberschreitung');
+    expect(kit.value.messages[1]).toBe(own);
+  });
+
+  it.each([
+    ['unchanged text sends nothing', 'Danke ', null],
+    ['empty text is refused', '   ', 'Leere Nachricht kann nicht gespeichert werden.'],
+  ])('%s', async (_n, text, result) => {
+    expect(await rm.saveEdit(kit.value.messages[1], text)).toBe(result);
+    expect(transport.editMessage).not.toHaveBeenCalled();
+  });
+
+  it('is not offered for another user’s message', async () => {
+    await rm.editOwnMessage(kit.value.messages[0]);
+    await rm.deleteOwnMessage(kit.value.messages[0]);
+    expect(ui.editDialog).not.toHaveBeenCalled();
+    expect(ui.confirmDelete).not.toHaveBeenCalled();
+  });
+});
+
+describe('delete', () => {
+  it('leaves a placeholder and drops the reactions; a failure restores both', async () => {
+    kit.applyPatch({ reactionCounts: new Map([[2, new Map([['🔥', 1]])]]), myReactions: new Map([[2, new Set(['🔥'])]]) });
+    const d = deferred<JsonMap>();
+    transport.deleteMessage.mockReturnValue(d.promise);
+    const own = kit.value.messages[1];
+    const deleting = rm.deleteOwnMessage(own);
+    await vi.waitFor(() => expect(transport.deleteMessage).toHaveBeenCalledWith(2, KEY, null));
+    expect(kit.value.messages[1]).toMatchObject({ isDeleted: true, displayText: DELETED_DISPLAY_TEXT, message: '[deleted]' });
+    expect(kit.value.reactionCounts.has(2)).toBe(false);
+    d.reject(new AppException('Nicht erlaubt'));
+    await deleting;
+    expect(kit.value.messages[1]).toBe(own);
+    expect(counts(2)).toEqual({ '🔥': 1 });
+    expect(mine(2)).toEqual(['🔥']);
+    expect(ui.snack).toHaveBeenCalledWith('Nicht erlaubt');
+  });
+});
+
+describe('report, block, friendship', () => {
+  it('sends the reason and the description with the room’s context line', async () => {
+    kit.applyPatch({ currentRoom: { id: 3, name: 'Allgemein', isDefault: true } as ChatRoom });
+    ui.reportDialog.mockResolvedValue({ reason: 'spam', description: ' Werbung überall ' });
+    await rm.reportMessageFlow(kit.value.messages[0]);
+    expect(interaction.createUserReport).toHaveBeenCalledWith(
+      'varnhold_message',
+      'Werbung überall\n\nKontext: place=rosenheim_de_by, room=3, message=1',
+      'spam',
+      VIEWER,
+      5,
+    );
+    expect(ui.snack).toHaveBeenCalledWith('Meldung gesendet.');
+  });
+
+  it.each([
+    ['1234567', false],
+    ['12345678', true],
+  ])('a description of %s is sent: %s', async (text, sent) => {
+    ui.reportDialog.mockResolvedValue({ reason: 'harassment', description: text });
+    await rm.reportMessageFlow(kit.value.messages[0]);
+    expect(interaction.createUserReport).toHaveBeenCalledTimes(sent ? 1 : 0);
+  });
+
+  it('blocking says so and reloads the room; a failure reloads nothing', async () => {
+    interaction.blockToggle.mockResolvedValueOnce({ blocked_by_viewer: 1 }).mockRejectedValueOnce(new AppException('Fehler'));
+    await rm.toggleUserBlock(5);
+    expect(ui.snack).toHaveBeenLastCalledWith('User blockiert. Chat wird aktualisiert.');
+    expect(fetchInitial).toHaveBeenCalledTimes(1);
+    await rm.toggleUserBlock(5);
+    expect(ui.snack).toHaveBeenLastCalledWith('Fehler');
+    expect(fetchInitial).toHaveBeenCalledTimes(1);
+  });
+
+  it('the sheet offers sender actions with the block relation, or none for an own message', async () => {
+    interaction.fetchBlockStatus.mockResolvedValue({ blocked_by_viewer: 0, blocked_by_target: 'yes', blocked_either_way: true });
+    ui.actionSheet.mockResolvedValue(undefined);
+    await rm.openMsgActions(kit.value.messages[0], false);
+    expect(ui.actionSheet.mock.calls[0][0]).toMatchObject({
+      senderActions: true,
+      canEditDelete: false,
+      block: { blocked_by_viewer: false, blocked_by_target: true },
+      subtitle: '@u5',
+    });
+    await rm.openMsgActions(kit.value.messages[1], true);
+    expect(ui.actionSheet.mock.calls[1][0]).toMatchObject({ senderActions: false, canEditDelete: true, subtitle: 'Du' });
+    expect(interaction.fetchBlockStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['accepted', 'friends', 'Befreundet'],
+    [' Pending_Incoming ', 'pending_incoming', 'Eingehende Anfrage'],
+    ['weird', 'none', 'Nicht befreundet'],
+  ])('status %j is %s (%s)', (raw, status, label) => {
+    expect(normalizeFriendStatus(raw)).toBe(status);
+    expect(friendStatusLabel(normalizeFriendStatus(raw))).toBe(label);
+  });
+
+  it('a friendship choice calls its request for the sender; a failed status counts as none', async () => {
+    interaction.fetchFriendStatus.mockRejectedValue(new Error('offline'));
+    ui.friendshipSheet.mockResolvedValue('send');
+    await rm.openFriendshipActions(kit.value.messages[0]);
+    expect(ui.friendshipSheet).toHaveBeenCalledWith('u5', 'none');
+    expect(interaction.friendSend).toHaveBeenCalledWith(5, VIEWER);
+    expect(ui.snack).toHaveBeenCalledWith('Freundschaft aktualisiert.');
+  });
+});
+
+describe('threads and the jump', () => {
+  it('lists the loaded replies one level deep, in list order', () => {
+    kit.applyPatch({ messages: [...kit.value.messages, rec(4, 9, '{#r:2:u7:Danke#}\nBitte'), rec(5, 5, '{#r:1:u5:Hallo#}\nNoch was')] });
+    kit._reindexMessages();
+    expect(rm.thread(1).replies.map((m) => m.id)).toEqual([2, 5]);
+    expect(rm.thread(2).replies.map((m) => m.id)).toEqual([4]);
+    expect(rm.thread(99)).toEqual({ parent: null, replies: [] });
+  });
+
+  it('scrolls to a loaded message and reports one that is not loaded', () => {
+    const scrollToKey = vi.fn(() => true);
+    rm.attachJump({ scrollToKey });
+    rm.jumpToMessage(3);
+    expect(scrollToKey).toHaveBeenCalledWith(kit.messageKey(3), 0.12, 280);
+    rm.jumpToMessage(42);
+    expect(ui.snack).toHaveBeenCalledWith('Die referenzierte Nachricht ist aktuell nicht im View (scroll ggf. hoch).');
+  });
+
+  it('extracts the reply marker of a stored text', () => {
+    expect(extractReplyPrefixFromRaw('{#r:1|a|b#}\nText')).toBe('{#r:1|a|b#}\n');
+    expect(extractReplyPrefixFromRaw('{#r:1|a|b#}Text')).toBe('{#r:1|a|b#}');
+    expect(extractReplyPrefixFromRaw('Text {#r:1#}')).toBe('');
+  });
+});

@@ -1,0 +1,565 @@
+// What a user does with the messages of a regional room (city and county):
+// reactions with their optimistic toggle, the message actions (edit, delete,
+// report, block, friendship), the thread of a message and the jump to a
+// message in the list. What differs between the rooms (requests, the record's
+// copies, the report's context) comes in as configuration; dialogs and sheets
+// come in as the `ui` port, so this class has no view.
+
+import { errorMessage } from '../utils/errors';
+import { ChatCosmetics } from './chat_cosmetics';
+import type { ChatV2Attachment } from './chat_v2_common';
+import { intFromText, metaBool, type ChatRoomKit, type JsonMap, type RoomKitMessage, type RoomKitRoom } from './room_kit';
+
+/** What the actions read of a message record. */
+export interface RoomTileMessage extends RoomKitMessage {
+  readonly username: string;
+  readonly message: string;
+  readonly displayText: string;
+  readonly isDeleted: boolean;
+  readonly mediaUrl: string | null;
+  readonly attachment: ChatV2Attachment | null;
+  readonly isImage: boolean;
+}
+
+export interface RoomMessagesTransport {
+  toggleReaction(messageId: number, key: string, token: string): Promise<JsonMap>;
+  editMessage(stored: string, messageId: number, key: string, roomId: number | null): Promise<JsonMap>;
+  deleteMessage(messageId: number, key: string, roomId: number | null): Promise<JsonMap>;
+}
+
+/** The report, block and friendship calls (`ChatInteractionService`). */
+export interface RoomInteraction {
+  createUserReport(context: string, message: string, reasonCode: string, reporterUserId: number, targetUserId: number): Promise<JsonMap>;
+  blockToggle(targetUserId: number, actingUserId: number): Promise<JsonMap>;
+  fetchBlockStatus(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
+  fetchFriendStatus(profileUserId: number, viewerUserId: number): Promise<JsonMap>;
+  friendSend(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
+  friendCancel(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
+  friendAccept(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
+  friendDecline(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
+  friendRemove(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
+}
+
+export interface RoomMessagesConfig<M extends RoomTileMessage> {
+  transport: RoomMessagesTransport;
+  interaction: RoomInteraction;
+  /** The report's context code ("varnhold_message" in the city). */
+  reportContext: string;
+  /** The name of the room's key in the report's context line ("place", "district"). */
+  reportKeyLabel: string;
+  parseMessage(m: JsonMap): M;
+  edited(m: M, displayText: string, stored: string, now: Date): M;
+  deleted(m: M, now: Date): M;
+  /** Opens the sender's public profile. */
+  openProfile(userId: number, viewerId: number | null): void;
+  now?: () => Date;
+}
+
+export type MessageActionCode =
+  | 'open_profile'
+  | 'friendship'
+  | 'block_toggle'
+  | 'report'
+  | 'reply'
+  | 'thread'
+  | 'react'
+  | 'copy'
+  | 'image'
+  | 'voice'
+  | 'edit'
+  | 'delete';
+
+export interface BlockRelation {
+  blocked_by_viewer: boolean;
+  blocked_by_target: boolean;
+  blocked_either_way: boolean;
+}
+
+export interface ActionSheetModel<M> {
+  message: M;
+  own: boolean;
+  canEditDelete: boolean;
+  senderActions: boolean;
+  block: BlockRelation;
+  replyCount: number;
+  /** The profile row's name and subtitle. */
+  displayName: string;
+  subtitle: string;
+  avatarUrl: string | null;
+}
+
+export type FriendStatus = 'friends' | 'pending_outgoing' | 'pending_incoming' | 'blocked' | 'self' | 'none';
+export type FriendActionCode = 'profile' | 'send' | 'cancel' | 'accept' | 'decline' | 'remove';
+
+export interface ReportChoice {
+  reason: string;
+  description: string;
+}
+
+export interface ThreadModel<M> {
+  parent: M | null;
+  replies: M[];
+}
+
+/** Dialogs and sheets; each resolves with the user's choice (undefined when dismissed). */
+export interface RoomMessagesUi<M> {
+  actionSheet(model: ActionSheetModel<M>): Promise<MessageActionCode | undefined>;
+  /** Stays open until `save` returns null (success) or the user cancels; shows the returned error text. */
+  editDialog(initial: string, save: (text: string) => Promise<string | null>): Promise<void>;
+  confirmDelete(): Promise<boolean>;
+  reportDialog(): Promise<ReportChoice | undefined>;
+  friendshipSheet(username: string, status: FriendStatus): Promise<FriendActionCode | undefined>;
+  reactionPicker(tokens: readonly string[], style: ChatCosmetics): Promise<string | undefined>;
+  threadSheet(thread: ThreadModel<M>): Promise<void>;
+  copy(text: string): Promise<void>;
+  snack(text: string): void;
+  openImage(url: string): void;
+  playVoice(url: string): void;
+  setReplyTarget(m: M): void;
+}
+
+/** A view's handle on the message list: scrolls a message's row into view. */
+export interface RoomJumpPort {
+  /** False when the list has no row for the key. */
+  scrollToKey(key: string, alignment: number, durationMs: number): boolean;
+}
+
+export const REPORT_REASONS: readonly { code: string; label: string }[] = [
+  { code: 'spam', label: 'Spam / Werbung' },
+  { code: 'harassment', label: 'Belästigung / Mobbing' },
+  { code: 'hate', label: 'Hass / Diskriminierung' },
+  { code: 'nudity', label: 'Nacktheit / sexuelle Inhalte' },
+  { code: 'violence', label: 'Gewalt / gefährliche Inhalte' },
+  { code: 'scam', label: 'Betrug / Scam' },
+  { code: 'fake', label: 'Fake-Profil / Identität' },
+  { code: 'other', label: 'Sonstiges' },
+];
+
+export const T = {
+  notInView: 'Die referenzierte Nachricht ist aktuell nicht im View (scroll ggf. hoch).',
+  emptyEdit: 'Leere Nachricht kann nicht gespeichert werden.',
+  shortReport: 'Bitte mindestens 8 Zeichen angeben.',
+  reported: 'Meldung gesendet.',
+  blocked: 'User blockiert. Chat wird aktualisiert.',
+  unblocked: 'User entblockt. Chat wird aktualisiert.',
+  friendshipDone: 'Freundschaft aktualisiert.',
+  copied: 'Kopiert.',
+};
+
+const FRIEND_LABELS: Readonly<Record<string, string>> = {
+  friends: 'Befreundet',
+  pending_outgoing: 'Anfrage gesendet',
+  pending_incoming: 'Eingehende Anfrage',
+  blocked: 'Blockiert',
+  self: 'Du',
+};
+
+export function normalizeFriendStatus(text: string): FriendStatus {
+  const t = text.trim().toLowerCase();
+  if (t === 'accepted') return 'friends';
+  if (t === 'friends' || t === 'pending_outgoing' || t === 'pending_incoming' || t === 'blocked' || t === 'self') return t;
+  return 'none';
+}
+
+export function friendStatusLabel(status: string): string {
+  return FRIEND_LABELS[status] ?? 'Nicht befreundet';
+}
+
+/** The reply marker at the start of a stored text (up to and with the first "#}" and one line feed). */
+export function extractReplyPrefixFromRaw(raw: string): string {
+  if (!raw.startsWith('{#r:')) return '';
+  const end = raw.indexOf('#}');
+  if (end < 0) return '';
+  let cut = end + 2;
+  if (raw.charAt(cut) === '\n') cut++;
+  return raw.slice(0, cut);
+}
+
+/** A count map of a reply: keys normalised, whole-number counts above 0 only. */
+export function readReactionCounts(v: JsonMap): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [k, c] of Object.entries(v)) {
+    const token = ChatCosmetics.normalizeReactionToken(k);
+    const n = intFromText(c) ?? 0;
+    if (token !== '' && n > 0) out.set(token, n);
+  }
+  return out;
+}
+
+const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export interface DisplayNameSource {
+  readonly displayName?: string;
+}
+
+export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P extends { readonly bestName: string } & DisplayNameSource> {
+  private jump: RoomJumpPort | null = null;
+  private readonly toggling = new Set<string>();
+
+  constructor(
+    readonly room: ChatRoomKit<M, R, P>,
+    readonly config: RoomMessagesConfig<M>,
+    readonly ui: RoomMessagesUi<M>,
+  ) {}
+
+  private get alive(): boolean {
+    return this.room.alive;
+  }
+
+  private get viewerId(): number {
+    return this.room.value.viewerId ?? 0;
+  }
+
+  private now(): Date {
+    return this.config.now?.() ?? new Date();
+  }
+
+  isOwn(m: M): boolean {
+    const v = this.room.value.viewerId;
+    return v !== null && v > 0 && m.userId === v;
+  }
+
+  // --- reactions -------------------------------------------------------------------
+
+  async toggleReaction(messageId: number, rawToken: string): Promise<void> {
+    const token = rawToken.trim();
+    if (messageId < 1 || token === '') return;
+    const busyKey = `${messageId}\u0000${token}`;
+    // A second tap while the first is on its way would count against a stale snapshot.
+    if (this.toggling.has(busyKey)) return;
+    this.toggling.add(busyKey);
+    const v = this.room.value;
+    const beforeCounts = v.reactionCounts.get(messageId);
+    const beforeMine = v.myReactions.get(messageId);
+    const mine = new Set(beforeMine ?? []);
+    const counts = new Map(beforeCounts ?? []);
+    const current = counts.get(token) ?? 0;
+    if (mine.has(token)) {
+      mine.delete(token);
+      if (current <= 1) counts.delete(token);
+      else counts.set(token, current - 1);
+    } else {
+      mine.add(token);
+      counts.set(token, current + 1);
+    }
+    this.putReactions(messageId, counts, mine);
+    try {
+      const data = await this.config.transport.toggleReaction(messageId, this.room.key, token);
+      if (!this.alive) return;
+      const nextCounts = isMap(data.reactions) ? readReactionCounts(data.reactions) : undefined;
+      let nextMine: Set<string> | undefined;
+      if (Array.isArray(data.my_reactions)) {
+        nextMine = new Set();
+        for (const t of data.my_reactions) {
+          const n = ChatCosmetics.normalizeReactionToken(typeof t === 'string' ? t : String(t));
+          if (n !== '') nextMine.add(n);
+        }
+      }
+      if (nextCounts || nextMine) this.putReactions(messageId, nextCounts, nextMine);
+    } catch (e) {
+      if (!this.alive) return;
+      // The chips return to what the user saw before the tap.
+      this.putReactions(messageId, beforeCounts ?? null, beforeMine ?? null);
+      this.ui.snack(errorMessage(e));
+    } finally {
+      this.toggling.delete(busyKey);
+    }
+  }
+
+  /** undefined keeps that part; null removes the message's entry. */
+  private putReactions(id: number, counts: ReadonlyMap<string, number> | null | undefined, mine: ReadonlySet<string> | null | undefined): void {
+    const v = this.room.value;
+    const patch: { reactionCounts?: Map<number, ReadonlyMap<string, number>>; myReactions?: Map<number, ReadonlySet<string>> } = {};
+    if (counts !== undefined) {
+      const next = new Map(v.reactionCounts);
+      if (counts === null) next.delete(id);
+      else next.set(id, counts);
+      patch.reactionCounts = next;
+    }
+    if (mine !== undefined) {
+      const next = new Map(v.myReactions);
+      if (mine === null) next.delete(id);
+      else next.set(id, mine);
+      patch.myReactions = next;
+    }
+    this.room.applyPatch(patch);
+  }
+
+  async openReactionPicker(messageId: number): Promise<void> {
+    const style = ChatCosmetics.forStyleMap(this.room.value.viewerChatStyle);
+    let tokens = ChatCosmetics.sanitizeReactionList(this.room.value.allowedReactions);
+    if (tokens.length === 0) tokens = ChatCosmetics.sanitizeReactionList([], { includeBaseWhenEmpty: true });
+    const chosen = await this.ui.reactionPicker(tokens, style);
+    if (chosen === undefined || !this.alive) return;
+    await this.toggleReaction(messageId, ChatCosmetics.normalizeReactionToken(chosen));
+  }
+
+  // --- names and profile ---------------------------------------------------------------
+
+  resolveDisplayName(m: M, snippet: P | undefined): string {
+    const d = (snippet?.displayName ?? '').trim();
+    if (d !== '') return d;
+    const u = m.username.trim();
+    return u !== '' ? u : 'User';
+  }
+
+  openProfile(userId: number): void {
+    this.config.openProfile(userId, this.room.value.viewerId);
+  }
+
+  // --- the action sheet ------------------------------------------------------------------
+
+  async fetchBlockRelation(userId: number): Promise<BlockRelation> {
+    const none = { blocked_by_viewer: false, blocked_by_target: false, blocked_either_way: false };
+    const viewer = this.viewerId;
+    if (viewer <= 0 || userId <= 0) return none;
+    try {
+      const d = await this.config.interaction.fetchBlockStatus(userId, viewer);
+      return {
+        blocked_by_viewer: metaBool(d.blocked_by_viewer),
+        blocked_by_target: metaBool(d.blocked_by_target),
+        blocked_either_way: metaBool(d.blocked_either_way),
+      };
+    } catch {
+      return none;
+    }
+  }
+
+  async openMsgActions(m: M, own: boolean): Promise<void> {
+    const canEditDelete = own && !m.isDeleted;
+    const senderActions = !own && !m.isDeleted && m.userId >= 1;
+    const block = senderActions ? await this.fetchBlockRelation(m.userId) : { blocked_by_viewer: false, blocked_by_target: false, blocked_either_way: false };
+    if (!this.alive) return;
+    const snippet = this.room.snippets.get(m.userId);
+    const code = await this.ui.actionSheet({
+      message: m,
+      own,
+      canEditDelete,
+      senderActions,
+      block,
+      replyCount: this.room.replyCountByParent.get(m.id) ?? 0,
+      displayName: this.resolveDisplayName(m, snippet),
+      subtitle: own ? 'Du' : `@${m.username}`,
+      avatarUrl: this.room.avatarUrls.get(m.userId) ?? null,
+    });
+    if (code === undefined || !this.alive) return;
+    await this.run(code, m);
+  }
+
+  private async run(code: MessageActionCode, m: M): Promise<void> {
+    switch (code) {
+      case 'open_profile':
+        this.openProfile(m.userId);
+        return;
+      case 'friendship':
+        return this.openFriendshipActions(m);
+      case 'block_toggle':
+        return this.toggleUserBlock(m.userId);
+      case 'report':
+        return this.reportMessageFlow(m);
+      case 'reply':
+        if (!m.isDeleted && m.id > 0) this.ui.setReplyTarget(m);
+        return;
+      case 'thread':
+        return this.openThread(m.id);
+      case 'react':
+        return this.openReactionPicker(m.id);
+      case 'copy':
+        try {
+          await this.ui.copy(m.displayText);
+          if (this.alive) this.ui.snack(T.copied);
+        } catch (e) {
+          if (this.alive) this.ui.snack(errorMessage(e));
+        }
+        return;
+      case 'image':
+        this.ui.openImage((m.mediaUrl ?? '').trim());
+        return;
+      case 'voice':
+        this.ui.playVoice(m.attachment?.url ?? '');
+        return;
+      case 'edit':
+        return this.editOwnMessage(m);
+      case 'delete':
+        return this.deleteOwnMessage(m);
+    }
+  }
+
+  // --- edit and delete ------------------------------------------------------------------------
+
+  private mayChange(m: M): boolean {
+    return this.viewerId > 0 && m.userId === this.viewerId && !m.isDeleted;
+  }
+
+  private indexOf(id: number): number {
+    return this.room.value.messages.findIndex((x) => x.id === id);
+  }
+
+  private replaceAt(id: number, next: M): boolean {
+    const i = this.indexOf(id);
+    if (i < 0) return false;
+    const list = [...this.room.value.messages];
+    list[i] = next;
+    this.room.applyPatch({ messages: list });
+    return true;
+  }
+
+  async editOwnMessage(m: M): Promise<void> {
+    if (!this.mayChange(m)) return;
+    await this.ui.editDialog(m.displayText, (text) => this.saveEdit(m, text));
+  }
+
+  /** The dialog's save: null when done (or nothing to do), else the text to show in the dialog. */
+  async saveEdit(m: M, result: string): Promise<string | null> {
+    const trimmed = result.trim();
+    if (trimmed === '') {
+      this.ui.snack(T.emptyEdit);
+      return T.emptyEdit;
+    }
+    if (trimmed === m.displayText.trim()) return null;
+    const stored = extractReplyPrefixFromRaw(m.message) + trimmed;
+    const before = this.room.value.messages[this.indexOf(m.id)];
+    if (before === undefined) return null;
+    this.replaceAt(m.id, this.config.edited(before, trimmed, stored, this.now()));
+    try {
+      const data = await this.config.transport.editMessage(stored, m.id, this.room.key, this.room._roomId);
+      if (!this.alive) return null;
+      if (isMap(data.message_obj)) this.replaceAt(m.id, this.config.parseMessage({ ...data.message_obj }));
+      this.room._reindexMessages();
+      return null;
+    } catch (e) {
+      if (!this.alive) return null;
+      this.replaceAt(m.id, before);
+      const text = errorMessage(e);
+      this.ui.snack(text);
+      return text;
+    }
+  }
+
+  async deleteOwnMessage(m: M): Promise<void> {
+    if (!this.mayChange(m)) return;
+    const yes = await this.ui.confirmDelete();
+    if (!yes || !this.alive) return;
+    const i = this.indexOf(m.id);
+    if (i < 0) return;
+    const before = this.room.value.messages[i];
+    const counts = this.room.value.reactionCounts.get(m.id);
+    const mine = this.room.value.myReactions.get(m.id);
+    this.replaceAt(m.id, this.config.deleted(before, this.now()));
+    this.putReactions(m.id, null, null);
+    try {
+      await this.config.transport.deleteMessage(m.id, this.room.key, this.room._roomId);
+    } catch (e) {
+      if (!this.alive) return;
+      // The tile returns as it was, its reactions with it.
+      this.replaceAt(m.id, before);
+      this.putReactions(m.id, counts ?? null, mine ?? null);
+      this.ui.snack(errorMessage(e));
+    }
+  }
+
+  // --- report, block, friendship ----------------------------------------------------------------
+
+  async reportMessageFlow(m: M): Promise<void> {
+    const viewer = this.viewerId;
+    if (viewer <= 0 || m.userId <= 0 || m.userId === viewer) return;
+    const choice = await this.ui.reportDialog();
+    if (!choice || !this.alive) return;
+    const description = choice.description.trim();
+    if (description.length < 8) {
+      this.ui.snack(T.shortReport);
+      return;
+    }
+    const context = `\n\nKontext: ${this.config.reportKeyLabel}=${this.room.key}, room=${this.room._roomId ?? 0}, message=${m.id}`;
+    try {
+      await this.config.interaction.createUserReport(this.config.reportContext, description + context, choice.reason, viewer, m.userId);
+      if (this.alive) this.ui.snack(T.reported);
+    } catch (e) {
+      if (this.alive) this.ui.snack(errorMessage(e));
+    }
+  }
+
+  async toggleUserBlock(userId: number): Promise<void> {
+    const viewer = this.viewerId;
+    if (viewer <= 0 || userId <= 0) return;
+    try {
+      const d = await this.config.interaction.blockToggle(userId, viewer);
+      if (!this.alive) return;
+      this.ui.snack(metaBool(d.blocked_by_viewer) ? T.blocked : T.unblocked);
+      await this.room._loadInitial();
+    } catch (e) {
+      if (this.alive) this.ui.snack(errorMessage(e));
+    }
+  }
+
+  async fetchFriendStatus(userId: number): Promise<FriendStatus> {
+    const viewer = this.viewerId;
+    if (viewer <= 0 || userId <= 0) return 'none';
+    const d = await this.config.interaction.fetchFriendStatus(userId, viewer);
+    const s = d.status;
+    return normalizeFriendStatus(typeof s === 'string' ? s : s === undefined || s === null ? '' : String(s as string));
+  }
+
+  async openFriendshipActions(m: M): Promise<void> {
+    const viewer = this.viewerId;
+    if (viewer <= 0 || m.userId <= 0 || m.userId === viewer) return;
+    let status: FriendStatus = 'none';
+    try {
+      status = await this.fetchFriendStatus(m.userId);
+    } catch {
+      status = 'none';
+    }
+    if (!this.alive) return;
+    const code = await this.ui.friendshipSheet(m.username, status);
+    if (code === undefined || !this.alive) return;
+    if (code === 'profile') {
+      this.openProfile(m.userId);
+      return;
+    }
+    const api = this.config.interaction;
+    const call = {
+      send: () => api.friendSend(m.userId, viewer),
+      cancel: () => api.friendCancel(m.userId, viewer),
+      accept: () => api.friendAccept(m.userId, viewer),
+      decline: () => api.friendDecline(m.userId, viewer),
+      remove: () => api.friendRemove(m.userId, viewer),
+    }[code];
+    try {
+      await call();
+      if (this.alive) this.ui.snack(T.friendshipDone);
+    } catch (e) {
+      if (this.alive) this.ui.snack(errorMessage(e));
+    }
+  }
+
+  // --- threads ---------------------------------------------------------------------------------
+
+  thread(messageId: number): ThreadModel<M> {
+    const list = this.room.value.messages;
+    const byId = new Map(list.map((m) => [m.id, m] as const));
+    const ids = this.room.replyIdsByParent.get(messageId) ?? [];
+    const replies: M[] = [];
+    for (const id of ids) {
+      const r = byId.get(id);
+      if (r) replies.push(r);
+    }
+    return { parent: byId.get(messageId) ?? null, replies };
+  }
+
+  async openThread(messageId: number): Promise<void> {
+    await this.ui.threadSheet(this.thread(messageId));
+  }
+
+  attachJump(port: RoomJumpPort | null): void {
+    this.jump = port;
+  }
+
+  /** Scrolls the list to a loaded message (280 ms, 12 % from the top), or says it is not in view. */
+  jumpToMessage(messageId: number): void {
+    const loaded = messageId > 0 && this.indexOf(messageId) >= 0;
+    const port = this.jump;
+    if (!loaded || port === null || !port.scrollToKey(this.room.messageKey(messageId), 0.12, 280)) {
+      this.ui.snack(T.notInView);
+    }
+  }
+}
