@@ -28,6 +28,13 @@ async function openRoom(page: Page, login?: { email: string; password: string })
   await expect(room(page).getByLabel('Lädt')).toHaveCount(0);
 }
 
+/** The demo user has blocked members of this room: its 4 s notice lies over the composer's buttons until it goes. */
+async function waitOutBlockedNotice(page: Page) {
+  const notice = page.getByText('Im Chat sind von dir blockierte Personen', { exact: false });
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+}
+
 async function registerUser(request: APIRequestContext, username: string) {
   const email = `${username.toLowerCase()}@quilmora.test`;
   const password = 'geheim-genug-123';
@@ -155,6 +162,7 @@ test('a picture is uploaded from the gallery; a renamed text file is refused', a
 
 test('a voice message is recorded by holding the microphone and sent on release', async ({ page, request }) => {
   await openRoom(page);
+  await waitOutBlockedNotice(page);
   const mic = composer(page).getByTestId('mic-button');
   const box = (await mic.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -174,6 +182,7 @@ test('a voice message is recorded by holding the microphone and sent on release'
 
 test('sliding left discards the recording; sliding up locks it until "Senden"', async ({ page, request }) => {
   await openRoom(page);
+  await waitOutBlockedNotice(page);
   const mic = composer(page).getByTestId('mic-button');
   const box = (await mic.boundingBox())!;
   const x = box.x + box.width / 2;
