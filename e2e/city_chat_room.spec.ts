@@ -153,9 +153,20 @@ test('a hidden page leaves the room and stops polling; showing it again resumes'
 
 test('moving away starts the countdown banner and "Jetzt wechseln" replaces the room with the hub', async ({ page }) => {
   await openRoom(page);
-  // the first check (place and county lookups) is done
-  await expect.poll(async () => (await dev.requests('/geocoder/reverse')).length).toBeGreaterThanOrEqual(2);
-  await page.waitForTimeout(500);
+  // the room's first check (place and county lookups) is done: the home start tab looks the place up too,
+  // so wait until the lookups have stopped (they go out 1.2 s apart)
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await dev.requests('/geocoder/reverse')).length;
+        const settled = n === seen && n >= 2;
+        seen = n;
+        return settled;
+      },
+      { intervals: [2500], timeout: 20_000 },
+    )
+    .toBe(true);
   await expect(room(page).getByTestId('countdown-banner')).toHaveCount(0);
   await page.evaluate(([lat, lon]) => {
     (window as unknown as { qmFakeLocation: { setPosition(a: number, b: number): void } }).qmFakeLocation.setPosition(lat, lon);
