@@ -138,10 +138,12 @@ describe('messages', () => {
   it('leaves out the messages of users the viewer blocked and says how many are present', async () => {
     const theirs = await ownMessage(other, 'Von Nachbar');
     const fetch = async (s: Session) => expectOk(await post(h.app, '/api/chat_fetch.php', { place_key: PLACE, after_id: theirs - 1 }, s.token)).data;
+    // the demo account has blocked members of the seeded room already
+    const before = Number((await fetch(me)).blocked_users_present_count ?? 0);
     expectOk(await post(h.app, '/api/user_block_toggle.php', { target_user_id: other.userId }, me.token));
     const mine = await fetch(me);
     expect(mine.messages.map((m: Json) => m.id)).not.toContain(theirs);
-    expect(mine).toMatchObject({ blocked_users_present: true, blocked_users_present_count: 1 });
+    expect(mine).toMatchObject({ blocked_users_present: true, blocked_users_present_count: before + 1 });
     const theirView = await fetch(other);
     expect(theirView.messages.map((m: Json) => m.id)).toContain(theirs);
     expect(theirView.blocked_users_present).toBeUndefined();

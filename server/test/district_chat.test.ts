@@ -197,12 +197,25 @@ describe('attachments of a send', () => {
 });
 
 describe('blocks, reports and the sound flag', () => {
+  // The demo account has blocked members of the seeded rooms already; count on top of them.
+  const blockedCount = async (s: Session, afterId = 0): Promise<number> => Number((await fetchRoom(s, 0, afterId)).blocked_users_present_count ?? 0);
+
   it('hides a blocked member\u2019s messages from the blocker and says so', async () => {
     const theirs = await ownMessage(t.other, 'Von nebenan');
+    const before = await blockedCount(t.me);
     expectOk(await post(t.h.app, '/api/user_block_toggle.php', { user_id: t.me.userId, target_user_id: t.other.userId }, t.me.token));
     const mine = await fetchRoom(t.me, 0, theirs.id - 1);
-    expect(mine).toMatchObject({ messages: [], blocked_users_present: true, blocked_users_present_count: 1 });
+    expect(mine).toMatchObject({ messages: [], blocked_users_present: true, blocked_users_present_count: before + 1 });
     expect((await fetchRoom(t.other, 0, theirs.id - 1)).messages.map((m: Json) => m.id)).toEqual([theirs.id]);
+    // a poll that brings nothing new still knows the blocked member is in the room
+    expect(await blockedCount(t.me, theirs.id)).toBe(before + 1);
+  });
+
+  it('counts a blocked member who is present without having written', async () => {
+    expectOk(await api(t.other, 'presence_ping', { district_key: COUNTY, user_id: t.other.userId, room_id: 0 }));
+    const before = await blockedCount(t.me);
+    expectOk(await post(t.h.app, '/api/user_block_toggle.php', { target_user_id: t.other.userId }, t.me.token));
+    expect(await blockedCount(t.me)).toBe(before + 1);
   });
 
   it('stores a report on a county message with its context', async () => {

@@ -75,6 +75,20 @@ interface Owner {
   key: string;
 }
 
+/**
+ * Blocked members who are in the room: senders among its recent messages or present now.
+ * Judged over the room, not the fetched batch, so a poll that brings nothing new keeps the notice.
+ */
+function blockedInRoom(chat: ChatCore, roomId: number, blocked: ReadonlySet<number>): Set<number> {
+  const found = new Set<number>();
+  if (blocked.size === 0) return found;
+  for (const m of chat.messages(roomId, { limit: BLOCKED_LOOKBACK_MESSAGES })) if (blocked.has(m.user_id)) found.add(m.user_id);
+  for (const p of chat.presentUsers(roomId, localFromNow(-BLOCKED_PRESENCE_WINDOW_MS))) if (blocked.has(p.user_id)) found.add(p.user_id);
+  return found;
+}
+const BLOCKED_LOOKBACK_MESSAGES = 200;
+const BLOCKED_PRESENCE_WINDOW_MS = 60_000;
+
 /** The ids the user has blocked: their messages are left out of the user's fetches. */
 function blockedByUser(store: Store, userId: number): Set<number> {
   const rows = store.q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`).all(userId);
@@ -348,7 +362,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
       const all = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
       const blocked = blockedByUser(store, user.id);
       const rows = all.filter((r) => !blocked.has(r.user_id));
-      const hiddenSenders = new Set(all.filter((r) => blocked.has(r.user_id)).map((r) => r.user_id));
+      const hiddenSenders = blockedInRoom(chat, room.id, blocked);
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
       return ok({
         messages: messageObjects(owner, rows),
