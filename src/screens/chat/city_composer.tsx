@@ -8,13 +8,9 @@ import type { ChatRoomSlots } from './chat_screen';
 import type { CityRoom } from './city_room';
 import { roomComposerKit } from './room_composer';
 
+/** The city chat's sends are the composer's as they are. */
 export function cityComposerTransport(service: ChatService): ComposerTransport {
-  return {
-    send: (text, key, roomId, a) => service.send(text, key, roomId, a),
-    uploadImage: (caption, file, key, roomId) => service.uploadImage(caption, file, key, roomId),
-    uploadVoice: (key, roomId, file) => service.uploadVoice(key, roomId, file),
-    sendLocation: (label, text, key, roomId, lat, lon) => service.sendLocation(label, text, key, roomId, lat, lon),
-  };
+  return service;
 }
 
 // Browser tests pick the reply target on `window.qmCityRoom` until the message actions exist.

@@ -14,17 +14,24 @@ export type DistrictChatSlots = RoomSlots<DistrictRoom, DistrictChatMsg>;
 
 export type DistrictChatScreenProps = DistrictRoomArgs & { slots?: DistrictChatSlots };
 
-function districtProfile({ districtKey, title, initialRoomId = null, initialRoomName = null, slots = districtRoomSlots }: DistrictChatScreenProps): RoomProfile<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet> {
+/** What the county view sets whatever county it shows. */
+const DISTRICT_VIEW = {
+  screen: 'DistrictChatScreen',
+  roomLabels: districtRoomLabels,
+  voicePlayerId: DISTRICT_VOICE_PLAYER_ID,
+  tileSnippet: districtTileSnippet,
+  onlineBadgeHidesZero: true,
+} as const;
+
+function districtProfile(args: DistrictChatScreenProps): RoomProfile<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet> {
+  const { districtKey, title, slots = districtRoomSlots } = args;
   const service = new DistrictChatService(new ApiService());
   return {
-    screen: 'DistrictChatScreen',
-    roomKey: districtKey,
-    create: (scope, redirect) => createDistrictRoom(scope, { districtKey, title, initialRoomId, initialRoomName }, { service, redirect }),
+    ...DISTRICT_VIEW,
+    create: (scope, redirect) => createDistrictRoom(scope, args, { service, redirect }),
     title: (room) => `${title} · ${room?.name ?? 'Allgemein'}`,
-    roomLabels: districtRoomLabels,
-    voicePlayerId: DISTRICT_VOICE_PLAYER_ID,
+    roomKey: districtKey,
     messagesConfig: (interaction, openProfile) => districtMessagesConfig(service, interaction, openProfile),
-    tileSnippet: districtTileSnippet,
     onlineSheet: ({ room, openProfile }) => (
       <DistrictOnlineUsersSheet
         districtKey={districtKey}
@@ -36,7 +43,6 @@ function districtProfile({ districtKey, title, initialRoomId = null, initialRoom
         onOpenProfile={openProfile}
       />
     ),
-    onlineBadgeHidesZero: true,
     slots,
   };
 }
