@@ -39,9 +39,9 @@ export function readDate(v: unknown): Date | null {
 
 const orNull = (s: string): string | null => (s === '' ? null : s);
 
-export interface ChatMsgFields {
+/** The fields every regional chat message reads alike (all but the room's key). */
+export interface MessageCore {
   id: number;
-  placeKey: string;
   userId: number;
   username: string;
   message: string;
@@ -64,81 +64,123 @@ export interface ChatMsgFields {
   chatStyle: Readonly<JsonMap>;
 }
 
+/** What an edit or a delete changes besides the texts. */
+export interface MessageChanges {
+  isEdited?: boolean;
+  isDeleted?: boolean;
+  updatedAt?: Date | null;
+  deletedAt?: Date | null;
+}
+
+export interface ChatMsgFields extends MessageCore {
+  placeKey: string;
+}
+
+export function readMessageCore(m: JsonMap): MessageCore {
+  const message = readText(m.message);
+  const attachment = ChatV2Attachment.fromMap(m);
+  const isDeleted = readFlag(m.is_deleted) || message === DELETED_STORED_TEXT;
+  const updatedAt = readDate(m.updated_at);
+  const marker = ReplyMeta.tryParse(message);
+  const serverId = readWhole(m.reply_to_id);
+  const serverName = readText(m.reply_to_username).trim();
+  const serverPreview = readText(m.reply_to_preview).trim();
+  const replyId = serverId >= 1 ? serverId : (marker?.replyToId ?? 0);
+  const replyName = serverName !== '' ? serverName : (marker?.username ?? '');
+  const replyPreview = serverPreview !== '' ? serverPreview : (marker?.preview ?? '');
+  const hasReply = replyId >= 1;
+  const dim = (k: string): number | null => (m[k] === undefined || m[k] === null ? null : readWhole(m[k]));
+  return {
+    id: readWhole(m.id),
+    userId: readWhole(m.user_id),
+    username: readText(m.username),
+    message,
+    displayText: isDeleted ? DELETED_DISPLAY_TEXT : marker ? marker.text : message,
+    replyToId: hasReply ? replyId : null,
+    replyToUsername: hasReply && replyName !== '' ? replyName : null,
+    replyToPreview: hasReply && replyPreview !== '' ? replyPreview : null,
+    mediaType: orNull(readText(m.media_type).trim()),
+    mediaUrl: orNull(readText(m.media_url).trim()),
+    mediaMime: orNull(readText(m.media_mime).trim()),
+    mediaW: dim('media_w'),
+    mediaH: dim('media_h'),
+    attachment,
+    location: chatV2ParseLocation(attachment),
+    isEdited: readFlag(m.is_edited) || updatedAt !== null,
+    isDeleted,
+    createdAt: readDate(m.created_at),
+    updatedAt,
+    deletedAt: readDate(m.deleted_at),
+    chatStyle: Object.freeze(isPlainObject(m.chat_style) ? { ...m.chat_style } : {}),
+  };
+}
+
+/** The image test of a message: an image attachment, or an image media type or MIME type. */
+export function isImageMessage(m: Pick<MessageCore, 'attachment' | 'mediaType' | 'mediaMime'>): boolean {
+  if (m.attachment?.isImage) return true;
+  const type = (m.mediaType ?? '').trim().toLowerCase();
+  if (type === 'image' || type.startsWith('image/')) return true;
+  return (m.mediaMime ?? '').trim().toLowerCase().startsWith('image/');
+}
+
+/** Whether a profile map is the viewer's own and whether the viewer is a friend. */
+export function viewerRelation(m: JsonMap, ownerId: number, truthy: (v: unknown) => boolean): { owner: boolean; friend: boolean } {
+  const viewerId = readWhole(m.viewer_user_id);
+  const owner = truthy(m.is_self) || truthy(m.viewer_is_self) || (viewerId >= 1 && viewerId === ownerId);
+  const statusText = readText(m.friend_status).trim() !== '' ? readText(m.friend_status) : readText(m.friendship_status);
+  const status = statusText.trim().toLowerCase();
+  return { owner, friend: status === 'friends' || status === 'accepted' };
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
-export class ChatMsg implements ChatMsgFields {
-  readonly id!: number;
-  readonly placeKey!: string;
-  readonly userId!: number;
-  readonly username!: string;
-  readonly message!: string;
-  readonly displayText!: string;
-  readonly replyToId!: number | null;
-  readonly replyToUsername!: string | null;
-  readonly replyToPreview!: string | null;
-  readonly mediaType!: string | null;
-  readonly mediaUrl!: string | null;
-  readonly mediaMime!: string | null;
-  readonly mediaW!: number | null;
-  readonly mediaH!: number | null;
-  readonly attachment!: ChatV2Attachment | null;
-  readonly location!: ChatV2Location | null;
-  readonly isEdited!: boolean;
-  readonly isDeleted!: boolean;
-  readonly createdAt!: Date | null;
-  readonly updatedAt!: Date | null;
-  readonly deletedAt!: Date | null;
-  readonly chatStyle!: Readonly<JsonMap>;
+/** A message of a regional chat room (city or county): the shared fields and tests. */
+export abstract class RegionalChatMsg implements MessageCore {
+  declare readonly id: number;
+  declare readonly userId: number;
+  declare readonly username: string;
+  declare readonly message: string;
+  declare readonly displayText: string;
+  declare readonly replyToId: number | null;
+  declare readonly replyToUsername: string | null;
+  declare readonly replyToPreview: string | null;
+  declare readonly mediaType: string | null;
+  declare readonly mediaUrl: string | null;
+  declare readonly mediaMime: string | null;
+  declare readonly mediaW: number | null;
+  declare readonly mediaH: number | null;
+  declare readonly attachment: ChatV2Attachment | null;
+  declare readonly location: ChatV2Location | null;
+  declare readonly isEdited: boolean;
+  declare readonly isDeleted: boolean;
+  declare readonly createdAt: Date | null;
+  declare readonly updatedAt: Date | null;
+  declare readonly deletedAt: Date | null;
+  declare readonly chatStyle: Readonly<JsonMap>;
 
-  private constructor(f: ChatMsgFields) {
+  // Subclasses only declare their fields, so the record can be frozen here.
+  protected constructor(f: MessageCore) {
     Object.assign(this, f);
     Object.freeze(this);
   }
 
+  get isImage(): boolean {
+    return isImageMessage(this);
+  }
+}
+
+export class ChatMsg extends RegionalChatMsg implements ChatMsgFields {
+  declare readonly placeKey: string;
+
   static fromMap(m: JsonMap): ChatMsg {
-    const message = readText(m.message);
-    const attachment = ChatV2Attachment.fromMap(m);
-    const isDeleted = readFlag(m.is_deleted) || message === DELETED_STORED_TEXT;
-    const updatedAt = readDate(m.updated_at);
-    const marker = ReplyMeta.tryParse(message);
-    const serverId = readWhole(m.reply_to_id);
-    const serverName = readText(m.reply_to_username).trim();
-    const serverPreview = readText(m.reply_to_preview).trim();
-    const replyId = serverId >= 1 ? serverId : (marker?.replyToId ?? 0);
-    const replyName = serverName !== '' ? serverName : (marker?.username ?? '');
-    const replyPreview = serverPreview !== '' ? serverPreview : (marker?.preview ?? '');
-    const hasReply = replyId >= 1;
-    const dim = (k: string): number | null => (m[k] === undefined || m[k] === null ? null : readWhole(m[k]));
-    return new ChatMsg({
-      id: readWhole(m.id),
-      placeKey: readText(m.place_key),
-      userId: readWhole(m.user_id),
-      username: readText(m.username),
-      message,
-      displayText: isDeleted ? DELETED_DISPLAY_TEXT : marker ? marker.text : message,
-      replyToId: hasReply ? replyId : null,
-      replyToUsername: hasReply && replyName !== '' ? replyName : null,
-      replyToPreview: hasReply && replyPreview !== '' ? replyPreview : null,
-      mediaType: orNull(readText(m.media_type).trim()),
-      mediaUrl: orNull(readText(m.media_url).trim()),
-      mediaMime: orNull(readText(m.media_mime).trim()),
-      mediaW: dim('media_w'),
-      mediaH: dim('media_h'),
-      attachment,
-      location: chatV2ParseLocation(attachment),
-      isEdited: readFlag(m.is_edited) || updatedAt !== null,
-      isDeleted,
-      createdAt: readDate(m.created_at),
-      updatedAt,
-      deletedAt: readDate(m.deleted_at),
-      chatStyle: Object.freeze(isPlainObject(m.chat_style) ? { ...m.chat_style } : {}),
-    });
+    const f: ChatMsgFields = { ...readMessageCore(m), placeKey: readText(m.place_key) };
+    return new ChatMsg(f);
   }
 
   copyWith(
     displayText: string,
     message: string,
-    changes: { isEdited?: boolean; isDeleted?: boolean; updatedAt?: Date | null; deletedAt?: Date | null } = {},
+    changes: MessageChanges = {},
   ): ChatMsg {
     const f: ChatMsgFields = { ...this, displayText, message };
     if (changes.isEdited !== undefined) f.isEdited = changes.isEdited;
@@ -146,13 +188,6 @@ export class ChatMsg implements ChatMsgFields {
     if (changes.updatedAt !== undefined) f.updatedAt = changes.updatedAt;
     if (changes.deletedAt !== undefined) f.deletedAt = changes.deletedAt;
     return new ChatMsg(f);
-  }
-
-  get isImage(): boolean {
-    if (this.attachment?.isImage) return true;
-    const type = (this.mediaType ?? '').trim().toLowerCase();
-    if (type === 'image' || type.startsWith('image/')) return true;
-    return (this.mediaMime ?? '').trim().toLowerCase().startsWith('image/');
   }
 
   get createdAtText(): string {
@@ -190,7 +225,7 @@ export class ChatRoom {
 
 // --- profile snippets --------------------------------------------------------
 
-function firstText(m: JsonMap, keys: readonly string[]): string {
+export function firstText(m: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
     const t = readText(m[k]).trim();
     if (t !== '') return t;
@@ -205,7 +240,7 @@ function readAgeValue(v: unknown): number | null {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
-function snippetTruthy(v: unknown): boolean {
+export function snippetTruthy(v: unknown): boolean {
   if (typeof v === 'boolean') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) !== 0 : !Number.isNaN(v);
   if (typeof v === 'string') return ['1', 'true', 'yes', 'y', 'on'].includes(v.trim().toLowerCase());
@@ -289,11 +324,7 @@ export class ProfileSnippet {
     let city = readText(m.city).trim();
     let location = readText(m.location).trim();
 
-    const viewerId = readWhole(m.viewer_user_id);
-    const owner = snippetTruthy(m.is_self) || snippetTruthy(m.viewer_is_self) || (viewerId >= 1 && viewerId === ownerId);
-    const statusText = readText(m.friend_status).trim() !== '' ? readText(m.friend_status) : readText(m.friendship_status);
-    const status = statusText.trim().toLowerCase();
-    const friend = status === 'friends' || status === 'accepted';
+    const { owner, friend } = viewerRelation(m, ownerId, snippetTruthy);
 
     if (!canViewerSeeField('gender', friend, owner, m)) gender = '';
     if (!canViewerSeeField('age', friend, owner, m)) age = null;

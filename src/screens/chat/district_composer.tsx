@@ -1,0 +1,27 @@
+// The county room's composer: the chat kit's composer on the county chat's
+// requests (plain sends until the county's own composer rules are plugged in).
+import type { ComposerTransport } from '../../chat_v2/composer_kit';
+import type { DistrictChatMsg } from '../../models/chat/district_records';
+import { DistrictChatService } from '../../services/district_chat_service';
+import { ApiService } from '../../services/api_service';
+import type { DistrictRoom } from './district_room';
+import { roomComposerKit } from './room_composer';
+import type { RoomSlots } from './room_screen';
+
+/** The composer's sends on the county endpoints (their arguments in the county's order). */
+export function districtComposerTransport(service: DistrictChatService): ComposerTransport {
+  return {
+    send: (text, key, roomId, a) => service.send(key, text, roomId, a),
+    uploadImage: (caption, file, key, roomId) => service.uploadImage(caption, key, file, roomId),
+    uploadVoice: (key, roomId, file) => service.uploadVoice(key, roomId, file),
+    sendLocation: (label, text, key, roomId, lat, lon) => service.sendLocation(key, label, text, roomId, lat, lon),
+  };
+}
+
+// Browser tests reach the open county room and its composer on `window.qmDistrictRoom`.
+export const districtComposer = roomComposerKit<DistrictChatMsg, DistrictRoom>(
+  () => ({ transport: districtComposerTransport(new DistrictChatService(new ApiService())) }),
+  'qmDistrictRoom',
+);
+
+export const districtRoomSlots: RoomSlots<DistrictRoom, DistrictChatMsg> = districtComposer.slots;
