@@ -15,6 +15,7 @@ export default defineConfig({
       firstScreen: ['/root_screen.tsx', '/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
       fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
       earlyGets: ['/api/maintenance_status.php', '/api/maintenance_status.php'],
+      firstFrame: '/src/app/first_frame.tsx',
     }),
     precompress(),
   ],

@@ -8,10 +8,12 @@ import { _bootServices } from './boot_services';
 import { preloadScreen } from './routes';
 import { preloadModals } from '../toolkit/navigator_view';
 import { SessionService } from '../services/session_service';
+import { dropFirstPage, hasFirstPage } from '../toolkit/first_page';
 
 export function main(): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root fehlt');
+  watchFirstPage();
   const start = () => {
     createRoot(el).render(
       <StrictMode>
@@ -26,6 +28,25 @@ export function main(): void {
     .catch(() => undefined)
     .then(start);
   warmFirstScreens();
+}
+
+/**
+ * index.html's pre-drawn login stands until the login page takes its place;
+ * it goes at once where index.html chose not to show it (a stored session),
+ * and as soon as the app's top page is another one.
+ */
+function watchFirstPage(): void {
+  if (!hasFirstPage()) return;
+  if (document.documentElement.dataset.qmFirst === 'off') {
+    dropFirstPage();
+    return;
+  }
+  const unsubscribe = rootNavigator.subscribe(() => {
+    const name = rootNavigator.topPage()?.name;
+    if (name === 'root' || name === 'login') return;
+    unsubscribe();
+    dropFirstPage();
+  });
 }
 
 /**
