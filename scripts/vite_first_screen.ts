@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+// written by the app beside the sealed token ("1" signed in, "0" not)
+import { SESSION_HINT_KEY } from '../src/platform/session_hint.ts';
 
 interface BundleChunk {
   type: 'chunk';
@@ -37,8 +39,6 @@ export interface FirstScreenOptions {
   firstFrame?: string;
 }
 
-/** Written by the app beside the sealed token ("1" signed in, "0" not); no secret. */
-export const SESSION_HINT_KEY = 'qm.signedIn';
 
 /**
  * Runs before anything is drawn. The pre-drawn login is for a device known

@@ -3,7 +3,7 @@
 import '@fontsource-variable/roboto';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuilmoraApp, rootNavigator } from './quilmora_app';
+import { QuilmoraApp, rootNavigator, wantOverlays } from './quilmora_app';
 import { _bootServices } from './boot_services';
 import { preloadScreen } from './routes';
 import { preloadModals } from '../toolkit/navigator_view';
@@ -62,6 +62,7 @@ function warmFirstScreens(): void {
   const home = () => {
     void preloadScreen('home').catch(() => undefined);
     void preloadModals().catch(() => undefined);
+    wantOverlays();
   };
   const unsubscribe = rootNavigator.subscribe(() => {
     if (rootNavigator.getSnapshot().length < 2) return;

@@ -98,29 +98,32 @@ export function takeOverFirstPage(page: HTMLElement): void {
     const live = map(el);
     if (live) [live.scrollTop, live.scrollLeft] = scrolls[i];
   });
-  if (active) {
-    const live = map(active);
-    if (live instanceof HTMLElement) {
-      live.focus({ preventScroll: true });
-      if (selection && (live instanceof HTMLInputElement || live instanceof HTMLTextAreaElement)) {
-        try {
-          live.setSelectionRange(selection[0], selection[1]);
-        } catch {
-          // a field kind without a text selection
-        }
-      }
-    }
-  }
-  // Taps repeat once the page's handlers see the moved-over values.
+  const focused = active ? map(active) : null;
+  if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
+  // The caret and the taps follow once React has drawn the moved-over values
+  // (a controlled field's update puts the caret at the end).
   const targets = taps
     .filter((t): t is Element => t instanceof Element && root.contains(t))
     .map((t) => t.closest('button, a, [role="button"], label') ?? t)
     .filter((t) => !(t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement))
     .map(map)
     .filter((t): t is HTMLElement => t instanceof HTMLElement);
-  if (targets.length > 0) {
-    setTimeout(() => {
-      for (const t of targets) if (t.isConnected) t.click();
-    }, 0);
-  }
+  if (targets.length === 0 && !selection) return;
+  setTimeout(() => {
+    if (selection && (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) && focused === document.activeElement) {
+      try {
+        focused.setSelectionRange(selection[0], selection[1]);
+      } catch {
+        // a field kind without a text selection
+      }
+    }
+    // one tap per task, as the user made them: each sees what the one before drew
+    const next = (i: number): void => {
+      const t = targets[i];
+      if (!t) return;
+      if (t.isConnected) t.click();
+      setTimeout(() => next(i + 1), 0);
+    };
+    next(0);
+  }, 0);
 }
