@@ -110,8 +110,8 @@ describe('first-frame start script', () => {
     expect(run('refused').shown).toBe(false);
     expect(run({ 'qm.signedIn': '1' }).listeners).toEqual([]);
     const shown = run({});
-    expect(shown.listeners).toEqual(['click', 'submit']);
-    expect(shown.taps).toEqual({ taps: [] });
+    expect(shown.listeners).toEqual(['click', 'scroll', 'submit']);
+    expect(shown.taps).toEqual({ taps: [], scrolled: [] });
   });
 });
 

@@ -52,8 +52,9 @@ export function firstFrameScript(): string {
     `(function(){var d=document.documentElement;try{var s=localStorage,h=s.getItem(${JSON.stringify(SESSION_HINT_KEY)}),` +
     `c=window.Capacitor,n=!!(c&&c.isNativePlatform&&c.isNativePlatform());if(!(h==='0'||(h===null&&s.length===0&&!n)))` +
     `{d.setAttribute('data-qm-first','off');return}}catch(_){d.setAttribute('data-qm-first','off');return}` +
-    `var q=window.__qmFirst={taps:[]},inside=function(t){return t&&t.closest&&t.closest('#qm-first')};` +
+    `var q=window.__qmFirst={taps:[],scrolled:[]},inside=function(t){return t&&t.closest&&t.closest('#qm-first')};` +
     `document.addEventListener('click',function(e){if(inside(e.target))q.taps.push(e.target)},true);` +
+    `document.addEventListener('scroll',function(e){var t=e.target;if(inside(t)&&q.scrolled.indexOf(t)<0)q.scrolled.push(t)},true);` +
     `document.addEventListener('submit',function(e){if(inside(e.target))e.preventDefault()},true)})()`
   );
 }

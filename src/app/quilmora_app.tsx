@@ -102,7 +102,7 @@ export function wantOverlays(): void {
   overlaysWanted.emit();
 }
 
-const START_PAGES: ReadonlySet<string | null | undefined> = new Set(['root', 'login']);
+const START_PAGES: ReadonlySet<string | null> = new Set(['root', 'login']);
 
 const lightTheme = VarnholdM3Theme.light();
 const darkTheme = VarnholdM3Theme.dark();
@@ -130,7 +130,8 @@ export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {
   useEffect(() => {
     if (overlaysOn) return;
     const check = () => {
-      if (!START_PAGES.has(rootNavigator.topPage()?.name)) wantOverlays();
+      const page = rootNavigator.topPage();
+      if (page && !START_PAGES.has(page.name)) wantOverlays();
     };
     check();
     return rootNavigator.subscribe(check);

@@ -8,7 +8,8 @@ const FIRST_ID = 'qm-first';
 const FIRST_CSS_ID = 'qm-first-css';
 
 interface FirstPageGlobals {
-  __qmFirst?: { taps: EventTarget[] };
+  /** Noted by index.html's start script while the copy stands. */
+  __qmFirst?: { taps: EventTarget[]; scrolled?: EventTarget[] };
 }
 
 /** Child indexes from `root` down to `el`; null when `el` is not inside. */
@@ -68,7 +69,8 @@ export function takeOverFirstPage(page: HTMLElement): void {
   const copy = document.getElementById(FIRST_ID);
   if (!copy) return;
   const root = copy.querySelector('[data-first-page]');
-  const taps = (window as FirstPageGlobals).__qmFirst?.taps ?? [];
+  const log = (window as FirstPageGlobals).__qmFirst;
+  const taps = log?.taps ?? [];
   if (!root) {
     removeCopy();
     return;
@@ -78,7 +80,8 @@ export function takeOverFirstPage(page: HTMLElement): void {
     (f) => f.value !== '' && f.type !== 'checkbox' && f.type !== 'radio',
   );
   const values = fields.map((f) => f.value);
-  const scrolled = [...root.querySelectorAll('*')].filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0);
+  // only what was scrolled: reading every box's position would lay out the new page before its frame
+  const scrolled = (log?.scrolled ?? []).filter((t): t is Element => t instanceof Element && root.contains(t));
   const scrolls = scrolled.map((el) => [el.scrollTop, el.scrollLeft] as const);
   const active = root.contains(document.activeElement) ? document.activeElement : null;
   const selection =

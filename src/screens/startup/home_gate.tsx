@@ -13,7 +13,7 @@ import { appRouteObserver } from '../../services/global_ui_overlay_state';
 import { HomeGateState } from './home_gate_state';
 import { QuilmoraBootLoaderScreen } from './boot_loader';
 import { EMOJI_FONTS } from './maintenance_screen';
-import { dropFirstPage } from '../../toolkit/first_page';
+import { dropFirstPage, hasFirstPage } from '../../toolkit/first_page';
 
 export function HomeGate() {
   const nav = useNavigator();
@@ -48,7 +48,8 @@ export function HomeGate() {
     );
   }
 
-  if (v.loading && !v.error) return <QuilmoraBootLoaderScreen />;
+  // under index.html's pre-drawn login the start screen would be drawn for nobody
+  if (v.loading && !v.error) return hasFirstPage() ? null : <QuilmoraBootLoaderScreen />;
 
   return (
     <Centered>

@@ -8,7 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useScreenState } from '../../toolkit/screen_state';
 import { MaintenanceGateState } from './maintenance_gate_state';
 import { MaintenanceScreen } from './maintenance_screen';
-import { dropFirstPage } from '../../toolkit/first_page';
+import { dropFirstPage, hasFirstPage } from '../../toolkit/first_page';
 
 export function MaintenanceGate({ children }: { children: ReactNode }) {
   const [, v] = useScreenState((scope) => new MaintenanceGateState(scope));
@@ -17,6 +17,8 @@ export function MaintenanceGate({ children }: { children: ReactNode }) {
     if (v.maintenanceOn) dropFirstPage();
   }, [v.maintenanceOn]);
   if (!v.loaded) {
+    // under index.html's pre-drawn login the spinner would be drawn for nobody
+    if (hasFirstPage()) return null;
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>
         <CircularProgress aria-label="Lädt" />
