@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import vm from 'node:vm';
-import { compressDir, firstFrameScript, firstScreenPreload, inlineStyleSheet } from './vite_first_screen.ts';
+import { compressDir, earlyDbScript, firstFrameScript, firstScreenPreload, inlineStyleSheet } from './vite_first_screen.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -112,6 +112,39 @@ describe('first-frame start script', () => {
     const shown = run({});
     expect(shown.listeners).toEqual(['click', 'scroll', 'submit']);
     expect(shown.taps).toEqual({ taps: [], scrolled: [] });
+  });
+});
+
+describe('early database open', () => {
+  const db = { name: 'quilmora-secure', version: 1, store: 'kv' };
+
+  function run(native: boolean) {
+    const opened: unknown[] = [];
+    const created: string[] = [];
+    const req: { result: { createObjectStore: (n: string) => void }; onupgradeneeded?: () => void } = {
+      result: { createObjectStore: (n) => created.push(n) },
+    };
+    const window: Record<string, unknown> = native ? { Capacitor: { isNativePlatform: () => true } } : {};
+    const indexedDB = {
+      open: (...a: unknown[]) => {
+        opened.push(a);
+        return req;
+      },
+    };
+    vm.runInNewContext(earlyDbScript(db), { window, indexedDB });
+    req.onupgradeneeded?.();
+    return { opened, created, left: window.__qmEarlyDb };
+  }
+
+  it('opens the store as the app does and leaves the request for it', () => {
+    const r = run(false);
+    expect(r.opened).toEqual([['quilmora-secure', 1]]);
+    expect(r.created).toEqual(['kv']);
+    expect(r.left).toBeDefined();
+  });
+
+  it('opens nothing in the Android app, whose store is native', () => {
+    expect(run(true).opened).toEqual([]);
   });
 });
 

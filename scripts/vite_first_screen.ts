@@ -37,6 +37,17 @@ export interface FirstScreenOptions {
    * rules until the app takes over (src/toolkit/first_page.ts).
    */
   firstFrame?: string;
+  /** An IndexedDB database the app opens at start: opened from the page already, for the app to take over. */
+  earlyDb?: { name: string; version: number; store: string };
+}
+
+/** Opens the database as the app would (same version, same upgrade) and leaves the request for it; not in the Android app, whose store is native. */
+export function earlyDbScript(db: { name: string; version: number; store: string }): string {
+  return (
+    `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    `var r=indexedDB.open(${JSON.stringify(db.name)},${db.version});` +
+    `r.onupgradeneeded=function(){r.result.createObjectStore(${JSON.stringify(db.store)})};window.__qmEarlyDb=r}catch(_){}})()`
+  );
 }
 
 
@@ -150,6 +161,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         const href = (file: string) => base + file;
         const tags: HtmlTagDescriptor[] = [];
         if (opts.firstFrame) tags.push({ tag: 'script', children: firstFrameScript(), injectTo: 'head' });
+        if (opts.earlyDb) tags.push({ tag: 'script', children: earlyDbScript(opts.earlyDb), injectTo: 'head' });
         if (opts.earlyGets.length > 0) {
           tags.push({ tag: 'script', children: earlyScript(apiBase, opts.earlyGets), injectTo: 'head' });
         }
