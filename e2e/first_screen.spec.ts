@@ -13,12 +13,17 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-/** Notes whether the login card was ever in the page, from the first parsed byte on. */
+/** Notes whether a login card was ever shown (in the page and not hidden), from the first parsed byte on. */
 const WATCH_LOGIN = `
   window.__loginSeen = false;
-  new MutationObserver(() => {
-    if (document.querySelector('section[aria-label="Anmelden"]')) window.__loginSeen = true;
-  }).observe(document, { subtree: true, childList: true });
+  const look = () => {
+    for (const el of document.querySelectorAll('section[aria-label="Anmelden"]')) if (el.checkVisibility()) window.__loginSeen = true;
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(function frame() {
+    look();
+    if (!document.querySelector('[data-home-layout]')) requestAnimationFrame(frame);
+  });
 `;
 
 test('what is typed and tapped on the pre-drawn login before the scripts run reaches the app: the login goes through', async ({ page }) => {

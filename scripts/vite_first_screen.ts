@@ -70,6 +70,9 @@ export function firstFrameScript(): string {
   );
 }
 
+export const FIRST_FRAME_OFF =
+  "(function(){var c=document.getElementById('qm-first');if(c&&document.documentElement.getAttribute('data-qm-first')==='off')c.remove()})()";
+
 /** Moves a linked style sheet of the page into it; null when the link is not there. */
 export function inlineStyleSheet(html: string, href: string, css: string): string | null {
   const re = new RegExp(`<link\\b[^>]*\\brel="stylesheet"[^>]*\\bhref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
@@ -219,6 +222,8 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         tags.push({ tag: 'style', attrs: { id: 'qm-first-css' }, children: firstCss.join('') + frame.css, injectTo: 'head' });
         tags.push({ tag: 'style', children: 'html[data-qm-first=off] #qm-first{display:none}', injectTo: 'head' });
         tags.push({ tag: 'div', attrs: { id: 'qm-first' }, children: frame.html, injectTo: 'body' });
+        // not shown: out of the document at once, not only out of sight
+        tags.push({ tag: 'script', children: FIRST_FRAME_OFF, injectTo: 'body' });
         return { html, tags };
       },
     },
