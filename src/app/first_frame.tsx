@@ -13,6 +13,7 @@ import { NavigatorController } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/navigator_view';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import LoginScreen from '../screens/startup/login_screen';
+import { splitLayoutRules } from '../widgets/auth_glass';
 
 export interface FirstFrame {
   /** The page's markup, to stand after #root. */
@@ -40,9 +41,10 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
       </ThemeProvider>
     </CacheProvider>,
   );
-  const css = Object.values(cache.inserted)
-    .filter((r): r is string => typeof r === 'string')
-    .join('');
+  const css =
+    Object.values(cache.inserted)
+      .filter((r): r is string => typeof r === 'string')
+      .join('') + splitLayoutRules();
   // The copy is no route of the app's navigator: browser tests and the app
   // find the top page by these attributes.
   const html = body.replace(/ data-route-top=""/g, '').replace(/ data-route-id="[^"]*"/g, ' data-first-page=""');
