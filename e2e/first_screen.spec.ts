@@ -95,3 +95,18 @@ test('maintenance at a cold start: the pre-drawn login gives way to the notice',
   await expect(page.locator('#qm-first')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toHaveCount(0);
 });
+
+for (const [width, wide] of [
+  [959, false],
+  [960, true],
+] as const) {
+  test(`the pre-drawn login at ${width} px stands as the app's own does (${wide ? 'side by side' : 'one column'})`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.route(ENTRY, (route) => route.abort());
+    await page.goto('/');
+    const copy = page.locator('#qm-first');
+    const panel = await copy.getByRole('region', { name: 'Was dich erwartet' }).boundingBox();
+    const card = await copy.getByRole('button', { name: 'Jetzt einloggen' }).boundingBox();
+    expect(card!.x > panel!.x + panel!.width).toBe(wide);
+  });
+}
