@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { firstScreenPreload, precompress } from './scripts/vite_first_screen.ts';
+import { SECURE_DB } from './src/platform/secure_db.ts';
 
 // The app is served by the local server from one origin; in `npm run dev` the
 // Vite dev server proxies the API paths to it.
@@ -15,6 +16,9 @@ export default defineConfig({
       firstScreen: ['/root_screen.tsx', '/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
       fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
       earlyGets: ['/api/maintenance_status.php', '/api/maintenance_status.php'],
+      firstFrame: '/src/app/first_frame.tsx',
+      // the token store, read before the gate decides
+      earlyDb: SECURE_DB,
     }),
     precompress(),
   ],

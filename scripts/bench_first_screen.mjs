@@ -7,14 +7,15 @@
 // throttling (1.6 Mbit/s, 150 ms, CPU 4x), and prints medians of the largest
 // contentful paint, the login card's paint, bytes and JavaScript bytes on the
 // wire, and how many round trips lay between the HTML and the card's paint.
-// After each app load it also logs in and times the home stand-in.
+// After each app load it also logs in and times the home hub.
 //
-// The goal is about "card", the login card's first frame: app/bare at most
-// 1.2. The LCP is printed too but does not stand for the login: Chromium
-// reports none for the login page's text, which fades in with the page
-// transition, so the app's LCP is the boot loader's text, and only in loads
-// where that text was not drawn while the web font was still on its way (see
-// the count printed).
+// The goal is about "card", the login card's first frame, and the LCP:
+// app/bare at most 1.2 each. The app's index.html carries a copy of the login
+// page drawn at build time, so "card" is that copy's first frame; "live" is
+// printed beside it: the first frame of the app's own, scripted login page
+// that takes the copy's place (for the bare page both are the same frame).
+// The LCP element is printed too (the app's is the copy's text when the copy
+// is shown).
 //
 // Options (environment): RUNS (default 5), BENCH_NO_BUILD=1 (reuse dist/),
 // CHROMIUM_PATH.
@@ -165,7 +166,7 @@ async function startBareServer(dir) {
 // ---- one page load ----------------------------------------------------------
 
 const PAGE_PROBE = `
-  window.__bench = { lcp: [], card: null, marks: [], tasks: [] };
+  window.__bench = { lcp: [], card: null, live: null, marks: [], tasks: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       window.__bench.lcp.push({ t: e.startTime, size: e.size, what: e.element ? e.element.tagName + ' ' + (e.element.textContent || '').trim().slice(0, 40) : '' });
@@ -183,6 +184,20 @@ const PAGE_PROBE = `
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
       ch.port1.onmessage = () => { window.__bench.card = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  }).observe(document, { subtree: true, childList: true });
+  // The app's own login card in place (index.html's pre-drawn copy, if any,
+  // gone): the end of that frame, measured the same way.
+  new MutationObserver((_m, obs) => {
+    if (document.getElementById('qm-first')) return;
+    // the bare page has no navigator: its one card is its own
+    const own = document.querySelector('#root [data-route-id]') ? '[data-route-top] ' : '';
+    if (!document.querySelector(own + ${JSON.stringify(CARD)})) return;
+    obs.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { window.__bench.live = performance.now(); };
       ch.port2.postMessage(0);
     });
   }).observe(document, { subtree: true, childList: true });
@@ -260,7 +275,7 @@ async function loadOnce(browser, url, { login }) {
   });
 
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__bench && window.__bench.card !== null, null, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction(() => window.__bench && window.__bench.card !== null && window.__bench.live !== null, null, { timeout: 60_000, polling: 100 });
   // later, larger paints (figures filling in) still count as the LCP
   await page.waitForTimeout(3000);
   const probe = await page.evaluate(() => ({ ...window.__bench, timeOrigin: performance.timeOrigin }));
@@ -290,12 +305,14 @@ async function loadOnce(browser, url, { login }) {
     lcp: lcp?.t ?? NaN,
     lcpWhat: lcp?.what ?? '',
     card: probe.card,
+    live: probe.live,
     bytes: first.reduce((a, r) => a + r.bytes, 0),
     jsBytes: first.filter((r) => r.type === 'Script').reduce((a, r) => a + r.bytes, 0),
     requests: first.length,
     chain,
     late,
     scripts: first.filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname),
+    liveScripts: list.filter((r) => r.type === 'Script' && r.done !== null && toPage(r.done) <= probe.live).map((r) => new URL(r.url).pathname),
     compressed: first.filter((r) => r.type === 'Script' && r.encoding !== '').length,
   };
 
@@ -305,7 +322,7 @@ async function loadOnce(browser, url, { login }) {
     await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password);
     const t0 = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
-    await page.waitForSelector('section[aria-label="Dein Konto"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-home-layout]', { timeout: 60_000 });
     const t1 = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
     const after = [...reqs.values()].filter((r) => !before.has(r.id) && r.type === 'Script');
     result.home = {
@@ -361,7 +378,7 @@ async function main() {
       for (const which of order) {
         const r = await loadOnce(browser, which === 'app' ? appUrl : bareUrl, { login: which === 'app' });
         runs[which].push(r);
-        step(`run ${i + 1}/${RUNS} ${which}: card ${ms(r.card)}, LCP ${ms(r.lcp)}, ${kib(r.bytes)}, round trips ${r.chain}`);
+        step(`run ${i + 1}/${RUNS} ${which}: card ${ms(r.card)}, live ${ms(r.live)}, LCP ${ms(r.lcp)}, ${kib(r.bytes)}, round trips ${r.chain}`);
       }
     }
   } finally {
@@ -374,6 +391,7 @@ async function main() {
     rows[which] = {
       lcp: median(rs.map((r) => r.lcp)),
       card: median(rs.map((r) => r.card)),
+      live: median(rs.map((r) => r.live)),
       bytes: median(rs.map((r) => r.bytes)),
       jsBytes: median(rs.map((r) => r.jsBytes)),
       requests: median(rs.map((r) => r.requests)),
@@ -384,25 +402,31 @@ async function main() {
   const pad = (s, n) => String(s).padStart(n);
   console.log('');
   console.log(`First screen, median of ${RUNS} loads each (1.6 Mbit/s, 150 ms latency, CPU ${CPU_RATE}x; fresh cache)`);
-  console.log('card = end of the first frame with the login card; bytes, JS bytes, requests = what had arrived by then (on the wire)');
-  console.log(`${''.padEnd(6)}${pad('card', 10)}${pad('LCP', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
+  console.log('card = end of the first frame with the login card; live = the same for the app\'s own (scripted) card, after a pre-drawn copy');
+  console.log('bytes, JS bytes, requests = what had arrived by the card (on the wire)');
+  console.log(`${''.padEnd(6)}${pad('card', 10)}${pad('live', 10)}${pad('LCP', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}${pad('requests', 10)}${pad('round trips', 13)}`);
   for (const which of ['app', 'bare']) {
     const r = rows[which];
-    console.log(`${which.padEnd(6)}${pad(ms(r.card), 10)}${pad(ms(r.lcp), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
+    console.log(`${which.padEnd(6)}${pad(ms(r.card), 10)}${pad(ms(r.live), 10)}${pad(ms(r.lcp), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
   }
   const cardRatio = rows.app.card / rows.bare.card;
-  console.log(`ratio app/bare: card ${cardRatio.toFixed(2)} (goal <= 1.2: ${cardRatio <= 1.2 ? 'met' : 'not met'}); LCP ${(rows.app.lcp / rows.bare.lcp).toFixed(2)} (not the login's paint, see the element below)`);
+  const lcpRatio = rows.app.lcp / rows.bare.lcp;
+  console.log(
+    `ratio app/bare: card ${cardRatio.toFixed(2)} (goal <= 1.2: ${cardRatio <= 1.2 ? 'met' : 'not met'}); LCP ${lcpRatio.toFixed(2)} (goal <= 1.2: ${lcpRatio <= 1.2 ? 'met' : 'not met'}); live ${(rows.app.live / rows.bare.live).toFixed(2)}`,
+  );
   const withLcp = (rs) => rs.filter((r) => Number.isFinite(r.lcp));
   const lastWhat = (rs) => withLcp(rs).at(-1)?.lcpWhat ?? 'none';
   console.log(
     `LCP element: app "${lastWhat(app)}" (reported in ${withLcp(app).length}/${app.length} loads), bare "${lastWhat(runs.bare)}" (${withLcp(runs.bare).length}/${runs.bare.length})`,
   );
-  console.log(`app first-screen JS, gzip: ${kib(firstScreenGzip(app.at(-1).scripts))} (goal <= 170 KiB); scripts sent compressed: ${app.at(-1).compressed}/${app.at(-1).scripts.length}`);
+  console.log(
+    `app JS, gzip: ${kib(firstScreenGzip(app.at(-1).scripts))} by the card, ${kib(firstScreenGzip(app.at(-1).liveScripts))} by its own login page (goal <= 170 KiB); scripts sent compressed: ${app.at(-1).compressed}/${app.at(-1).scripts.length}`,
+  );
   const late = [...new Set(app.flatMap((r) => r.late))];
   console.log(`round trips between HTML and card paint: ${rows.app.chain}${late.length ? ` (later ones: ${late.join(', ')})` : ''}`);
   const homes = app.map((r) => r.home).filter(Boolean);
   const fromNet = [...new Set(homes.flatMap((h) => h.scriptsFromNetwork))];
-  console.log(`after login: home stand-in drawn in ${ms(median(homes.map((h) => h.ms)))} (median); scripts from the network then: ${fromNet.length ? fromNet.join(', ') : 'none'}`);
+  console.log(`after login: home hub drawn in ${ms(median(homes.map((h) => h.ms)))} (median); scripts from the network then: ${fromNet.length ? fromNet.join(', ') : 'none'}`);
 }
 
 main().then(

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
-import { compressDir, firstScreenPreload } from './vite_first_screen.ts';
+import vm from 'node:vm';
+import { compressDir, earlyDbScript, firstFrameScript, firstScreenPreload, inlineStyleSheet } from './vite_first_screen.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -27,9 +28,11 @@ const bundle = {
   'assets/roboto-latin-wght-normal-1.woff2': { type: 'asset' as const, fileName: 'assets/roboto-latin-wght-normal-1.woff2' },
 };
 
-function tagsFor(plugin: Plugin, b: object = bundle): { tags: HtmlTagDescriptor[]; error: string | null } {
-  (plugin.configResolved as (c: unknown) => void)({ base: '/', env: {} });
-  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[] };
+type HtmlResult = { html: string; tags: HtmlTagDescriptor[] };
+
+async function tagsFor(plugin: Plugin, b: object = bundle): Promise<{ tags: HtmlTagDescriptor[]; error: string | null }> {
+  (plugin.configResolved as (c: unknown) => void)({ base: '/', env: {}, root: process.cwd() });
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => Promise<HtmlResult> };
   let error: string | null = null;
   const self = {
     error: (m: string) => {
@@ -38,7 +41,7 @@ function tagsFor(plugin: Plugin, b: object = bundle): { tags: HtmlTagDescriptor[
     },
   };
   try {
-    return { tags: hook.handler.call(self, '', { bundle: b } as unknown as IndexHtmlTransformContext), error };
+    return { tags: (await hook.handler.call(self, '', { bundle: b } as unknown as IndexHtmlTransformContext)).tags, error };
   } catch {
     return { tags: [], error };
   }
@@ -48,23 +51,115 @@ describe('first-screen preload tags', () => {
   const plugin = () =>
     firstScreenPreload({ firstScreen: ['/login_screen.tsx'], fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/], earlyGets: ['/api/x.php'] });
 
-  it('preloads the listed chunk and what it imports, but nothing the entry brings or the next screens', () => {
-    const { tags } = tagsFor(plugin());
+  it('preloads the listed chunk and what it imports, but nothing the entry brings or the next screens', async () => {
+    const { tags } = await tagsFor(plugin());
     const preloads = tags.filter((t) => t.attrs?.rel === 'modulepreload').map((t) => t.attrs?.href);
     expect(preloads).toEqual(['/assets/login_screen-1.js', '/assets/input-1.js']);
   });
 
-  it('starts the font after the entry script and sends the early GETs from the page', () => {
-    const scripts = tagsFor(plugin())
-      .tags.filter((t) => t.tag === 'script')
+  it('starts the font after the entry script and sends the early GETs from the page', async () => {
+    const scripts = (await tagsFor(plugin())).tags
+      .filter((t) => t.tag === 'script')
       .map((t) => String(t.children));
     expect(scripts.some((s) => s.includes('/assets/roboto-latin-wght-normal-1.woff2') && s.includes('/assets/index-1.js'))).toBe(true);
     expect(scripts.some((s) => s.includes('"/api/x.php"') && s.includes('__qmEarly'))).toBe(true);
   });
 
-  it('fails the build when a listed screen has no chunk (renamed or made eager)', () => {
-    const { error } = tagsFor(firstScreenPreload({ firstScreen: ['/gone_screen.tsx'], fonts: [], earlyGets: [] }));
+  it('fails the build when a listed screen has no chunk (renamed or made eager)', async () => {
+    const { error } = await tagsFor(firstScreenPreload({ firstScreen: ['/gone_screen.tsx'], fonts: [], earlyGets: [] }));
     expect(error).toMatch(/gone_screen/);
+  });
+});
+
+describe('first-frame start script', () => {
+  /** Runs the script against a fake page; answers whether it keeps the pre-drawn login and what it listens to. */
+  function run(store: Record<string, string> | 'refused', native = false) {
+    const attrs: Record<string, string> = {};
+    const listeners: string[] = [];
+    const storage =
+      store === 'refused'
+        ? undefined
+        : { getItem: (k: string) => store[k] ?? null, get length() { return Object.keys(store).length; } };
+    const window: Record<string, unknown> = native ? { Capacitor: { isNativePlatform: () => true } } : {};
+    const context = {
+      window,
+      get localStorage() {
+        if (!storage) throw new Error('SecurityError');
+        return storage;
+      },
+      document: {
+        documentElement: { setAttribute: (k: string, v: string) => (attrs[k] = v) },
+        addEventListener: (type: string) => listeners.push(type),
+      },
+    };
+    vm.runInNewContext(firstFrameScript(), context);
+    return { shown: attrs['data-qm-first'] !== 'off', listeners, taps: window.__qmFirst };
+  }
+
+  it.each([
+    ['a fresh device', {}, false, true],
+    ['a device signed out by this build', { 'qm.signedIn': '0', 'CapacitorStorage.auth_user_id': '3' }, false, true],
+    ['a stored session', { 'qm.signedIn': '1' }, false, false],
+    ['an older install with user keys but no flag', { 'CapacitorStorage.auth_user_id': '3' }, false, false],
+    ['the Android app without the flag', {}, true, false],
+  ] as const)('%s: pre-drawn login shown = %s', (_name, store, native, shown) => {
+    expect(run({ ...store }, native).shown).toBe(shown);
+  });
+
+  it('hides the login when storage cannot be read, and notes taps and stops submits only while it is shown', () => {
+    expect(run('refused').shown).toBe(false);
+    expect(run({ 'qm.signedIn': '1' }).listeners).toEqual([]);
+    const shown = run({});
+    expect(shown.listeners).toEqual(['click', 'scroll', 'submit']);
+    expect(shown.taps).toEqual({ taps: [], scrolled: [] });
+  });
+});
+
+describe('early database open', () => {
+  const db = { name: 'quilmora-secure', version: 1, store: 'kv' };
+
+  function run(native: boolean) {
+    const opened: unknown[] = [];
+    const created: string[] = [];
+    const req: { result: { createObjectStore: (n: string) => void }; onupgradeneeded?: () => void } = {
+      result: { createObjectStore: (n) => created.push(n) },
+    };
+    const window: Record<string, unknown> = native ? { Capacitor: { isNativePlatform: () => true } } : {};
+    const indexedDB = {
+      open: (...a: unknown[]) => {
+        opened.push(a);
+        return req;
+      },
+    };
+    vm.runInNewContext(earlyDbScript(db), { window, indexedDB });
+    req.onupgradeneeded?.();
+    return { opened, created, left: window.__qmEarlyDb };
+  }
+
+  it('opens the store as the app does and leaves the request for it', () => {
+    const r = run(false);
+    expect(r.opened).toEqual([['quilmora-secure', 1]]);
+    expect(r.created).toEqual(['kv']);
+    expect(r.left).toBeDefined();
+  });
+
+  it('opens nothing in the Android app, whose store is native', () => {
+    expect(run(true).opened).toEqual([]);
+  });
+});
+
+describe('inlineStyleSheet', () => {
+  const html = '<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"><link rel="modulepreload" href="/assets/a.js"></head>';
+
+  it('puts the sheet in place of its link and leaves the rest', () => {
+    expect(inlineStyleSheet(html, '/assets/index-1.css', 'a{b:c}$&')).toBe(
+      '<head><style>a{b:c}$&</style><link rel="modulepreload" href="/assets/a.js"></head>',
+    );
+  });
+
+  it('answers null when the page does not link the sheet', () => {
+    expect(inlineStyleSheet(html, '/assets/index-2.css', 'a{}')).toBeNull();
+    expect(inlineStyleSheet(html, '/assets/index-1+css', 'a{}')).toBeNull();
   });
 });
 

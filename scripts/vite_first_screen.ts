@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
+// written by the app beside the sealed token ("1" signed in, "0" not)
+import { SESSION_HINT_KEY } from '../src/platform/session_hint.ts';
 
 interface BundleChunk {
   type: 'chunk';
@@ -29,6 +31,53 @@ export interface FirstScreenOptions {
   fonts: RegExp[];
   /** GET endpoints (below the API base) asked at start; one request per entry. */
   earlyGets: string[];
+  /**
+   * A module whose `renderFirstFrame()` draws the first page at build time
+   * ({ html, css }); index.html then shows that copy from its own markup and
+   * rules until the app takes over (src/toolkit/first_page.ts).
+   */
+  firstFrame?: string;
+  /** An IndexedDB database the app opens at start: opened from the page already, for the app to take over. */
+  earlyDb?: { name: string; version: number; store: string };
+}
+
+/** Opens the database as the app would (same version, same upgrade) and leaves the request for it; not in the Android app, whose store is native. */
+export function earlyDbScript(db: { name: string; version: number; store: string }): string {
+  return (
+    `(function(){try{var c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    `var r=indexedDB.open(${JSON.stringify(db.name)},${db.version});` +
+    `r.onupgradeneeded=function(){r.result.createObjectStore(${JSON.stringify(db.store)})};window.__qmEarlyDb=r}catch(_){}})()`
+  );
+}
+
+
+/**
+ * Runs before anything is drawn. The pre-drawn login is for a device known
+ * to hold no session: a stored session, an install from before the flag
+ * (user keys but no flag) or unreadable storage hide it, so a signed-in user
+ * never sees the login flash. While it stands, taps on it are noted for the
+ * app to repeat on its own page, and its form never submits by itself.
+ */
+export function firstFrameScript(): string {
+  return (
+    `(function(){var d=document.documentElement;try{var s=localStorage,h=s.getItem(${JSON.stringify(SESSION_HINT_KEY)}),` +
+    `c=window.Capacitor,n=!!(c&&c.isNativePlatform&&c.isNativePlatform());if(!(h==='0'||(h===null&&s.length===0&&!n)))` +
+    `{d.setAttribute('data-qm-first','off');return}}catch(_){d.setAttribute('data-qm-first','off');return}` +
+    `var q=window.__qmFirst={taps:[],scrolled:[]},inside=function(t){return t&&t.closest&&t.closest('#qm-first')};` +
+    `document.addEventListener('click',function(e){if(inside(e.target))q.taps.push(e.target)},true);` +
+    `document.addEventListener('scroll',function(e){var t=e.target;if(inside(t)&&q.scrolled.indexOf(t)<0)q.scrolled.push(t)},true);` +
+    `document.addEventListener('submit',function(e){if(inside(e.target))e.preventDefault()},true)})()`
+  );
+}
+
+export const FIRST_FRAME_OFF =
+  "(function(){var c=document.getElementById('qm-first');if(c&&document.documentElement.getAttribute('data-qm-first')==='off')c.remove()})()";
+
+/** Moves a linked style sheet of the page into it; null when the link is not there. */
+export function inlineStyleSheet(html: string, href: string, css: string): string | null {
+  const re = new RegExp(`<link\\b[^>]*\\brel="stylesheet"[^>]*\\bhref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
+  if (!re.test(html)) return null;
+  return html.replace(re, () => `<style>${css}</style>`);
 }
 
 function chunkFor(bundle: Record<string, BundleItem>, ending: string): BundleChunk | null {
@@ -98,20 +147,24 @@ function fontPreloadScript(fonts: string[], entry: string): string {
 export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
   let base = '/';
   let apiBase = '';
+  let root = process.cwd();
   return {
     name: 'quilmora-first-screen',
     apply: 'build',
     configResolved(config: ResolvedConfig) {
       base = config.base;
+      root = config.root;
       apiBase = String(config.env.VITE_API_BASE_URL ?? '').trim();
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle as Record<string, BundleItem> | undefined;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const href = (file: string) => base + file;
         const tags: HtmlTagDescriptor[] = [];
+        if (opts.firstFrame) tags.push({ tag: 'script', children: firstFrameScript(), injectTo: 'head' });
+        if (opts.earlyDb) tags.push({ tag: 'script', children: earlyDbScript(opts.earlyDb), injectTo: 'head' });
         if (opts.earlyGets.length > 0) {
           tags.push({ tag: 'script', children: earlyScript(apiBase, opts.earlyGets), injectTo: 'head' });
         }
@@ -125,6 +178,9 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         const inEntry = entryFiles(bundle);
         const planned = new Set<string>();
         const missing: string[] = [];
+        // The pre-drawn page carries the first screen's sheets in the page;
+        // the links then only fetch them ahead for the app's own page.
+        const firstCss: string[] = [];
         const add = (endings: string[]) => {
           for (const ending of endings) {
             const chunk = chunkFor(bundle, ending);
@@ -140,7 +196,12 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
               for (const sheet of css) {
                 if (planned.has(sheet)) continue;
                 planned.add(sheet);
-                tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
+                if (opts.firstFrame) {
+                  firstCss.push(assetText(bundle, sheet));
+                  tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
+                } else {
+                  tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
+                }
               }
             }
           }
@@ -148,10 +209,51 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         add(opts.firstScreen);
         // A renamed screen must not silently bring the waterfall back.
         if (missing.length > 0) this.error(`first-screen preload: no chunk for ${missing.join(', ')}`);
-        return tags;
+        if (!opts.firstFrame || !entry) return { html, tags };
+
+        // The entry's own sheet (the font faces) goes into the page: a linked
+        // sheet would hold the first paint back by a round trip.
+        for (const sheet of entry.viteMetadata?.importedCss ?? new Set<string>()) {
+          const inlined = inlineStyleSheet(html, href(sheet), assetText(bundle, sheet));
+          if (inlined === null) this.error(`first-screen: no link for ${sheet}`);
+          html = inlined;
+        }
+        const frame = await renderFirstFrame(root, opts.firstFrame);
+        tags.push({ tag: 'style', attrs: { id: 'qm-first-css' }, children: firstCss.join('') + frame.css, injectTo: 'head' });
+        tags.push({ tag: 'style', children: 'html[data-qm-first=off] #qm-first{display:none}', injectTo: 'head' });
+        tags.push({ tag: 'div', attrs: { id: 'qm-first' }, children: frame.html, injectTo: 'body' });
+        // not shown: out of the document at once, not only out of sight
+        tags.push({ tag: 'script', children: FIRST_FRAME_OFF, injectTo: 'body' });
+        return { html, tags };
       },
     },
   };
+}
+
+function assetText(bundle: Record<string, BundleItem>, file: string): string {
+  const item = bundle[file] as (BundleAsset & { source?: string | Uint8Array }) | undefined;
+  const src = item?.source;
+  if (src === undefined) throw new Error(`first-screen: no asset ${file}`);
+  return typeof src === 'string' ? src : Buffer.from(src).toString('utf8');
+}
+
+/** Loads the first-frame module with Vite's SSR loader (the project's config, serve mode) and draws it. */
+async function renderFirstFrame(root: string, module: string): Promise<{ html: string; css: string }> {
+  const { createServer } = await import('vite');
+  const server = await createServer({
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const mod = (await server.ssrLoadModule(module)) as { renderFirstFrame?: () => Promise<{ html: string; css: string }> };
+    if (typeof mod.renderFirstFrame !== 'function') throw new Error(`first-screen: ${module} has no renderFirstFrame()`);
+    return await mod.renderFirstFrame();
+  } finally {
+    await server.close();
+  }
 }
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|xml|webmanifest|ico|wasm|ttf|otf)$/i;

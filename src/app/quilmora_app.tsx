@@ -1,7 +1,7 @@
 // The root of the view tree: the navigator, the light/dark theme that follows
 // the user's "app_theme_mode" setting, and the two app-wide overlays.
 
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -16,8 +16,6 @@ import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { PrefsStore } from '../platform/prefs_store';
 import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
 import { installRoutes } from './routes';
-import { GlobalAppMenuOverlay } from '../widgets/global_app_menu_overlay';
-import { GlobalChatFabOverlay } from './global_chat_fab_overlay';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -89,6 +87,23 @@ if (typeof window !== 'undefined' && (import.meta.env.DEV === true || import.met
   (window as unknown as { qmNav?: NavigatorController }).qmNav = rootNavigator;
 }
 
+const loadOverlays = () => import('./app_overlays');
+const AppOverlays = lazy(loadOverlays);
+const overlaysWanted = new Emitter<void>();
+let overlaysOn = false;
+
+/**
+ * Mounts the app-wide overlays (loading their code): once a page other than
+ * the start pages is on top, or when the first screen is up and the page idle.
+ */
+export function wantOverlays(): void {
+  if (overlaysOn) return;
+  overlaysOn = true;
+  overlaysWanted.emit();
+}
+
+const START_PAGES: ReadonlySet<string | null> = new Set(['root', 'login']);
+
 const lightTheme = VarnholdM3Theme.light();
 const darkTheme = VarnholdM3Theme.dark();
 
@@ -110,6 +125,17 @@ export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {
     appState.mount();
     return () => appState.unmount();
   }, [appState]);
+
+  const showOverlays = useSyncExternalStore(overlaysWanted.subscribe, () => overlaysOn, () => overlaysOn);
+  useEffect(() => {
+    if (overlaysOn) return;
+    const check = () => {
+      const page = rootNavigator.topPage();
+      if (page && !START_PAGES.has(page.name)) wantOverlays();
+    };
+    check();
+    return rootNavigator.subscribe(check);
+  }, []);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -141,10 +167,11 @@ export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {
         <NavigatorHost
           nav={rootNavigator}
           overlays={
-            <>
-              <GlobalAppMenuOverlay navigatorKey={rootNavigator} />
-              <GlobalChatFabOverlay navigatorKey={rootNavigator} />
-            </>
+            showOverlays ? (
+              <Suspense fallback={null}>
+                <AppOverlays nav={rootNavigator} />
+              </Suspense>
+            ) : undefined
           }
         />
         <SnackbarHost />

@@ -4,6 +4,7 @@
 // protect). Never plain localStorage.
 
 import { Capacitor } from '@capacitor/core';
+import { SECURE_DB, takeEarlyDbOpen } from './secure_db';
 
 export interface SecureStore {
   read(key: string): Promise<string | null>;
@@ -44,8 +45,7 @@ class NativeSecureStore implements SecureStore {
   }
 }
 
-const DB_NAME = 'quilmora-secure';
-const STORE = 'kv';
+const { name: DB_NAME, version: DB_VERSION, store: STORE } = SECURE_DB;
 const KEY_ID = '__aes_key__';
 
 interface Sealed {
@@ -58,11 +58,26 @@ export class WebCryptoSecureStore implements SecureStore {
   private keyp: Promise<CryptoKey> | null = null;
 
   private db(): Promise<IDBDatabase> {
-    this.dbp ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB nicht verfügbar'));
+    this.dbp ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = () => {
+        const req = indexedDB.open(DB_NAME, DB_VERSION);
+        req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB nicht verfügbar'));
+      };
+      // index.html's request (same name, version and upgrade); a failed one is tried again here
+      const early = takeEarlyDbOpen();
+      if (!early) return open();
+      if (early.readyState === 'done') {
+        if (early.error) open();
+        else resolve(early.result);
+        return;
+      }
+      early.addEventListener('success', () => resolve(early.result));
+      early.addEventListener('error', (e) => {
+        e.preventDefault();
+        open();
+      });
     });
     return this.dbp;
   }

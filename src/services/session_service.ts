@@ -4,6 +4,7 @@
 
 import { PrefsStore } from '../platform/prefs_store';
 import { secureStore, type SecureStore } from '../platform/secure_store';
+import { writeSessionHint } from '../platform/session_hint';
 import { pickInt, pickString } from '../utils/convert';
 import { isPlainObject } from '../utils/json';
 import { LOGOUT_KEYS } from '../utils/viewer';
@@ -79,17 +80,21 @@ export class SessionService {
     const token = trimmed === '' ? null : trimmed;
     // a missing token is read afresh each time: another layer may store one meanwhile
     this.cached = token === null ? null : { store: secure, token };
+    writeSessionHint(token !== null);
     return token;
   }
 
   async setToken(token: string): Promise<void> {
     this.cached = null;
     await secureStore().write(K_TOKEN, token.trim());
+    writeSessionHint(token.trim() !== '');
   }
 
   async clearToken(): Promise<void> {
     this.cached = null;
     await secureStore().delete(K_TOKEN);
+    // only once the token is gone: a flag claiming no session would show the login to a signed-in user
+    writeSessionHint(false);
     const prefs = await PrefsStore.open();
     if (prefs.containsKey(K_TOKEN)) await prefs.remove(K_TOKEN);
   }
@@ -191,6 +196,7 @@ export class SessionService {
         if (key === K_TOKEN) {
           this.cached = null;
           await secureStore().delete(key);
+          writeSessionHint(false);
         }
         await prefs.remove(key);
       } catch {

@@ -176,20 +176,32 @@ export function AuthSplitLayout({ maxWidth, wideFrom, sideMargin = 16, start, en
 
 const wideRules = new Set<number>();
 
-/** The side-by-side rules from `wideFrom` on (a container query cannot take a custom property). */
-function ensureWideRule(wideFrom: number): void {
-  if (typeof document === 'undefined' || wideRules.has(wideFrom)) return;
-  wideRules.add(wideFrom);
-  const el = document.createElement('style');
-  el.dataset.qmSplit = String(wideFrom);
+function wideRuleCss(wideFrom: number): string {
   const w = `.qm-split-w${wideFrom}`;
-  el.textContent =
+  return (
     `@container (min-width: ${wideFrom}px){` +
     `${w}>.qm-split-cols{overflow-y:visible;padding:0;margin:0;flex-direction:row;align-items:center;gap:14px}` +
     `${w}>.qm-split-cols>.qm-split-col{padding:14px 8px 18px;margin:0 -8px;overflow-y:auto;min-width:0;max-height:100%}` +
     `${w}>.qm-split-cols>[data-grow="11"]{flex:11 1 0}` +
-    `${w}>.qm-split-cols>[data-grow="9"]{flex:9 1 0}}`;
+    `${w}>.qm-split-cols>[data-grow="9"]{flex:9 1 0}}`
+  );
+}
+
+/** The side-by-side rules from `wideFrom` on (a container query cannot take a custom property). */
+function ensureWideRule(wideFrom: number): void {
+  if (wideRules.has(wideFrom)) return;
+  wideRules.add(wideFrom);
+  // drawn without a document (the build's pre-drawn page): collected by splitLayoutRules()
+  if (typeof document === 'undefined') return;
+  const el = document.createElement('style');
+  el.dataset.qmSplit = String(wideFrom);
+  el.textContent = wideRuleCss(wideFrom);
   document.head.appendChild(el);
+}
+
+/** The rules of every split layout drawn so far, for markup drawn without a document. */
+export function splitLayoutRules(): string {
+  return [...wideRules].map(wideRuleCss).join('');
 }
 
 /** The failure of the last attempt, inside an auth card. */

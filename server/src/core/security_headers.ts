@@ -9,7 +9,8 @@ import helmet from 'helmet';
 // Security headers on every reply: the app's own page may load scripts and
 // styles only from here, images also from the map tiles' server, and no other
 // site may frame it. The build's own inline scripts in index.html (the
-// start-up requests and the font preload) are allowed by their hashes.
+// start-up requests, the font preload, the pre-drawn login's start script and
+// the early database open) are allowed by their hashes.
 
 /** The origin of a tile URL template such as "https://tiles.example/{z}/{x}/{y}.png", or null. */
 export function tileOrigin(template: string | undefined): string | null {

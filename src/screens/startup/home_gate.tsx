@@ -1,7 +1,7 @@
 // The root route's inner gate: boot loader while it decides, its own
 // maintenance notice, and an error view when a route change failed.
 
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -13,6 +13,7 @@ import { appRouteObserver } from '../../services/global_ui_overlay_state';
 import { HomeGateState } from './home_gate_state';
 import { QuilmoraBootLoaderScreen } from './boot_loader';
 import { EMOJI_FONTS } from './maintenance_screen';
+import { dropFirstPage, hasFirstPage } from '../../toolkit/first_page';
 
 export function HomeGate() {
   const nav = useNavigator();
@@ -22,6 +23,11 @@ export function HomeGate() {
     gate.routeWatch = { route, observer: appRouteObserver };
     return gate;
   });
+  // the notice or the error, not index.html's pre-drawn login
+  const shown = v.maintenanceOn || v.error;
+  useLayoutEffect(() => {
+    if (shown) dropFirstPage();
+  }, [shown]);
 
   if (v.maintenanceOn) {
     return (
@@ -42,7 +48,8 @@ export function HomeGate() {
     );
   }
 
-  if (v.loading && !v.error) return <QuilmoraBootLoaderScreen />;
+  // under index.html's pre-drawn login the start screen would be drawn for nobody
+  if (v.loading && !v.error) return hasFirstPage() ? null : <QuilmoraBootLoaderScreen />;
 
   return (
     <Centered>

@@ -1,7 +1,7 @@
 // The login page: the feature carousel, the login card and the live
 // community panel, over the shared frosted auth look.
 
-import { useEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,6 +32,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { OutlinedTextField } from '../../widgets/outlined_text_field';
 import { AuthBackground, AuthErrorBox, AuthSplitLayout, GlassPanel, useIsTopPage } from '../../widgets/auth_glass';
 import { focusFirstInvalid } from '../../toolkit/page_focus';
+import { takeOverFirstPage } from '../../toolkit/first_page';
 import { useReducedMotion } from '../../toolkit/reduced_motion';
 import {
   FEATURE_PAGE_COUNT,
@@ -104,6 +105,11 @@ export default function LoginScreen() {
     (scope) => new LoginScreenState(scope, { nav, route }),
   );
   const onTop = useIsTopPage(nav, route);
+  // index.html's pre-drawn copy of this page gives way, in the frame this one is first drawn
+  useLayoutEffect(() => {
+    const page = document.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`);
+    if (page) takeOverFirstPage(page);
+  }, [route.id]);
   return (
     <AuthBackground covered={!onTop}>
       <AuthSplitLayout

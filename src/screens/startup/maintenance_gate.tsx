@@ -2,16 +2,23 @@
 // maintenance notice while it is on, the guarded view (the home gate) otherwise.
 // Leaving the notice mounts the guarded view afresh, so its start runs again.
 
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useScreenState } from '../../toolkit/screen_state';
 import { MaintenanceGateState } from './maintenance_gate_state';
 import { MaintenanceScreen } from './maintenance_screen';
+import { dropFirstPage, hasFirstPage } from '../../toolkit/first_page';
 
 export function MaintenanceGate({ children }: { children: ReactNode }) {
   const [, v] = useScreenState((scope) => new MaintenanceGateState(scope));
+  // the notice, not index.html's pre-drawn login
+  useLayoutEffect(() => {
+    if (v.maintenanceOn) dropFirstPage();
+  }, [v.maintenanceOn]);
   if (!v.loaded) {
+    // under index.html's pre-drawn login the spinner would be drawn for nobody
+    if (hasFirstPage()) return null;
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}>
         <CircularProgress aria-label="Lädt" />
