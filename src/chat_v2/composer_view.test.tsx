@@ -71,7 +71,8 @@ describe('ChatComposer', () => {
     const { composer } = setup();
     expect(screen.getByPlaceholderText('Nachricht schreiben…')).toBeInTheDocument();
     act(() => composer._setReplyTarget({ id: 3, userId: 2, replyToId: null, username: '  ', displayText: '', isDeleted: false }));
-    expect(screen.getByText('Antwort an @User')).toBeInTheDocument();
+    // a blank name is "User", without the at sign
+    expect(screen.getByText('Antwort an User')).toBeInTheDocument();
     expect(screen.getByText('—')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Antwort schreiben…')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Antwort verwerfen' }));

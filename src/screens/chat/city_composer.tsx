@@ -35,7 +35,7 @@ function CityComposer({ room }: { room: CityRoom }) {
       picker: mediaPicker(),
       location: DeviceLocationService,
       chooseSource: () => openImageSourceSheet(nav),
-      confirmLocation: (fix) => openLocationSendDialog(nav, fix),
+      confirmLocation: (fix, label) => openLocationSendDialog(nav, fix, label),
     };
     return new ChatComposerState<ChatMsg>(scope, room, config);
   });
