@@ -40,7 +40,7 @@ export interface RoomInteraction {
   friendRemove(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
 }
 
-export interface RoomMessagesConfig<M extends RoomTileMessage> {
+export interface RoomMessagesConfig<M extends RoomTileMessage, P = unknown> {
   transport: RoomMessagesTransport;
   interaction: RoomInteraction;
   /** The report's context code ("varnhold_message" in the city). */
@@ -52,6 +52,8 @@ export interface RoomMessagesConfig<M extends RoomTileMessage> {
   deleted(m: M, now: Date): M;
   /** Opens the sender's public profile. */
   openProfile(userId: number, viewerId: number | null): void;
+  /** The sender's name in the action sheet (the city's rule when absent: the snippet's display name, the username, "User"). */
+  displayName?: (m: M, snippet: P | undefined) => string;
   now?: () => Date;
 }
 
@@ -198,7 +200,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
 
   constructor(
     readonly room: ChatRoomKit<M, R, P>,
-    readonly config: RoomMessagesConfig<M>,
+    readonly config: RoomMessagesConfig<M, P>,
     readonly ui: RoomMessagesUi<M>,
   ) {}
 
@@ -297,6 +299,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
   // --- names and profile ---------------------------------------------------------------
 
   resolveDisplayName(m: M, snippet: P | undefined): string {
+    if (this.config.displayName) return this.config.displayName(m, snippet);
     const d = (snippet?.displayName ?? '').trim();
     if (d !== '') return d;
     const u = m.username.trim();
