@@ -3,7 +3,7 @@
 // differ (decoding, acceptance, error text, time limit) the spec names it.
 
 import { apiUrl, appConfig } from '../config';
-import { decodeUtf8, httpTransport, type HttpTransport, type RequestOptions } from '../platform/http_transport';
+import { decodeUtf8, httpTransport, type FilePart, type HttpTransport, type RequestOptions } from '../platform/http_transport';
 import { AppException } from '../utils/errors';
 import { cutText, DEFAULT_JSON_NOISE, invalidJson, isPlainObject, safeJsonDecode, type JsonInvalidReason, type SafeJsonDecodeOptions } from '../utils/json';
 import { textForm } from '../utils/convert';
@@ -78,6 +78,8 @@ export interface ApiCallSpec<T = JsonMap> {
   connectTimeoutMs?: number;
   /** GET reading at most this many bytes. */
   maxBytes?: number;
+  /** POST as multipart form data (text fields, file parts) instead of a JSON body. */
+  multipart?: { fields: Record<string, string>; files: FilePart[] };
   signal?: AbortSignal;
   decode?: DecodePolicy;
   /** Default 'okTrue'. */
@@ -159,8 +161,9 @@ export class ApiClient {
       status = r.status;
       readText = () => r.text;
     } else {
-      const reply =
-        method === 'HEAD'
+      const reply = spec.multipart
+        ? await t.sendMultipart(url, headers, spec.multipart.fields, spec.multipart.files, opts)
+        : method === 'HEAD'
           ? await t.head(url, headers, opts)
           : method === 'GET'
             ? spec.maxBytes !== undefined

@@ -64,6 +64,65 @@ export interface ChatMsgFields {
   chatStyle: Readonly<JsonMap>;
 }
 
+/** The fields every regional chat message reads alike (all but the room's key). */
+export type MessageCore = Omit<ChatMsgFields, 'placeKey'>;
+
+export function readMessageCore(m: JsonMap): MessageCore {
+  const message = readText(m.message);
+  const attachment = ChatV2Attachment.fromMap(m);
+  const isDeleted = readFlag(m.is_deleted) || message === DELETED_STORED_TEXT;
+  const updatedAt = readDate(m.updated_at);
+  const marker = ReplyMeta.tryParse(message);
+  const serverId = readWhole(m.reply_to_id);
+  const serverName = readText(m.reply_to_username).trim();
+  const serverPreview = readText(m.reply_to_preview).trim();
+  const replyId = serverId >= 1 ? serverId : (marker?.replyToId ?? 0);
+  const replyName = serverName !== '' ? serverName : (marker?.username ?? '');
+  const replyPreview = serverPreview !== '' ? serverPreview : (marker?.preview ?? '');
+  const hasReply = replyId >= 1;
+  const dim = (k: string): number | null => (m[k] === undefined || m[k] === null ? null : readWhole(m[k]));
+  return {
+    id: readWhole(m.id),
+    userId: readWhole(m.user_id),
+    username: readText(m.username),
+    message,
+    displayText: isDeleted ? DELETED_DISPLAY_TEXT : marker ? marker.text : message,
+    replyToId: hasReply ? replyId : null,
+    replyToUsername: hasReply && replyName !== '' ? replyName : null,
+    replyToPreview: hasReply && replyPreview !== '' ? replyPreview : null,
+    mediaType: orNull(readText(m.media_type).trim()),
+    mediaUrl: orNull(readText(m.media_url).trim()),
+    mediaMime: orNull(readText(m.media_mime).trim()),
+    mediaW: dim('media_w'),
+    mediaH: dim('media_h'),
+    attachment,
+    location: chatV2ParseLocation(attachment),
+    isEdited: readFlag(m.is_edited) || updatedAt !== null,
+    isDeleted,
+    createdAt: readDate(m.created_at),
+    updatedAt,
+    deletedAt: readDate(m.deleted_at),
+    chatStyle: Object.freeze(isPlainObject(m.chat_style) ? { ...m.chat_style } : {}),
+  };
+}
+
+/** The image test of a message: an image attachment, or an image media type or MIME type. */
+export function isImageMessage(m: Pick<MessageCore, 'attachment' | 'mediaType' | 'mediaMime'>): boolean {
+  if (m.attachment?.isImage) return true;
+  const type = (m.mediaType ?? '').trim().toLowerCase();
+  if (type === 'image' || type.startsWith('image/')) return true;
+  return (m.mediaMime ?? '').trim().toLowerCase().startsWith('image/');
+}
+
+/** Whether a profile map is the viewer's own and whether the viewer is a friend. */
+export function viewerRelation(m: JsonMap, ownerId: number, truthy: (v: unknown) => boolean): { owner: boolean; friend: boolean } {
+  const viewerId = readWhole(m.viewer_user_id);
+  const owner = truthy(m.is_self) || truthy(m.viewer_is_self) || (viewerId >= 1 && viewerId === ownerId);
+  const statusText = readText(m.friend_status).trim() !== '' ? readText(m.friend_status) : readText(m.friendship_status);
+  const status = statusText.trim().toLowerCase();
+  return { owner, friend: status === 'friends' || status === 'accepted' };
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 export class ChatMsg implements ChatMsgFields {
@@ -96,43 +155,7 @@ export class ChatMsg implements ChatMsgFields {
   }
 
   static fromMap(m: JsonMap): ChatMsg {
-    const message = readText(m.message);
-    const attachment = ChatV2Attachment.fromMap(m);
-    const isDeleted = readFlag(m.is_deleted) || message === DELETED_STORED_TEXT;
-    const updatedAt = readDate(m.updated_at);
-    const marker = ReplyMeta.tryParse(message);
-    const serverId = readWhole(m.reply_to_id);
-    const serverName = readText(m.reply_to_username).trim();
-    const serverPreview = readText(m.reply_to_preview).trim();
-    const replyId = serverId >= 1 ? serverId : (marker?.replyToId ?? 0);
-    const replyName = serverName !== '' ? serverName : (marker?.username ?? '');
-    const replyPreview = serverPreview !== '' ? serverPreview : (marker?.preview ?? '');
-    const hasReply = replyId >= 1;
-    const dim = (k: string): number | null => (m[k] === undefined || m[k] === null ? null : readWhole(m[k]));
-    return new ChatMsg({
-      id: readWhole(m.id),
-      placeKey: readText(m.place_key),
-      userId: readWhole(m.user_id),
-      username: readText(m.username),
-      message,
-      displayText: isDeleted ? DELETED_DISPLAY_TEXT : marker ? marker.text : message,
-      replyToId: hasReply ? replyId : null,
-      replyToUsername: hasReply && replyName !== '' ? replyName : null,
-      replyToPreview: hasReply && replyPreview !== '' ? replyPreview : null,
-      mediaType: orNull(readText(m.media_type).trim()),
-      mediaUrl: orNull(readText(m.media_url).trim()),
-      mediaMime: orNull(readText(m.media_mime).trim()),
-      mediaW: dim('media_w'),
-      mediaH: dim('media_h'),
-      attachment,
-      location: chatV2ParseLocation(attachment),
-      isEdited: readFlag(m.is_edited) || updatedAt !== null,
-      isDeleted,
-      createdAt: readDate(m.created_at),
-      updatedAt,
-      deletedAt: readDate(m.deleted_at),
-      chatStyle: Object.freeze(isPlainObject(m.chat_style) ? { ...m.chat_style } : {}),
-    });
+    return new ChatMsg({ ...readMessageCore(m), placeKey: readText(m.place_key) });
   }
 
   copyWith(
@@ -149,10 +172,7 @@ export class ChatMsg implements ChatMsgFields {
   }
 
   get isImage(): boolean {
-    if (this.attachment?.isImage) return true;
-    const type = (this.mediaType ?? '').trim().toLowerCase();
-    if (type === 'image' || type.startsWith('image/')) return true;
-    return (this.mediaMime ?? '').trim().toLowerCase().startsWith('image/');
+    return isImageMessage(this);
   }
 
   get createdAtText(): string {
@@ -190,7 +210,7 @@ export class ChatRoom {
 
 // --- profile snippets --------------------------------------------------------
 
-function firstText(m: JsonMap, keys: readonly string[]): string {
+export function firstText(m: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
     const t = readText(m[k]).trim();
     if (t !== '') return t;
@@ -205,7 +225,7 @@ function readAgeValue(v: unknown): number | null {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
-function snippetTruthy(v: unknown): boolean {
+export function snippetTruthy(v: unknown): boolean {
   if (typeof v === 'boolean') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) !== 0 : !Number.isNaN(v);
   if (typeof v === 'string') return ['1', 'true', 'yes', 'y', 'on'].includes(v.trim().toLowerCase());
@@ -289,11 +309,7 @@ export class ProfileSnippet {
     let city = readText(m.city).trim();
     let location = readText(m.location).trim();
 
-    const viewerId = readWhole(m.viewer_user_id);
-    const owner = snippetTruthy(m.is_self) || snippetTruthy(m.viewer_is_self) || (viewerId >= 1 && viewerId === ownerId);
-    const statusText = readText(m.friend_status).trim() !== '' ? readText(m.friend_status) : readText(m.friendship_status);
-    const status = statusText.trim().toLowerCase();
-    const friend = status === 'friends' || status === 'accepted';
+    const { owner, friend } = viewerRelation(m, ownerId, snippetTruthy);
 
     if (!canViewerSeeField('gender', friend, owner, m)) gender = '';
     if (!canViewerSeeField('age', friend, owner, m)) age = null;
