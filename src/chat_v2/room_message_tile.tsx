@@ -51,15 +51,12 @@ export interface TileMessage extends RoomTileMessage {
   readonly mediaH: number | null;
   readonly location: ChatV2Location | null;
   readonly isEdited: boolean;
-  /** The stamp as the record gives it (the city); a room's `look.stamp` writes its own. */
-  readonly createdAtText?: string;
+  readonly createdAtText: string;
   readonly chatStyle: Readonly<Record<string, unknown>>;
 }
 
 /** How a room draws its tiles where the rooms differ; absent: the city's look. */
-export interface TileLook<M> {
-  /** The stamp at the end of the header, edited mark included. */
-  stamp(m: M): string;
+export interface TileLook {
   /** Whether a reply shows the box of the answered message above its content. */
   replyPrefix: boolean;
   /** The link card's second line: the page's description or its host. */
@@ -70,8 +67,12 @@ export interface TileLook<M> {
   strong: boolean;
 }
 
-export const CITY_TILE_LOOK: TileLook<TileMessage> = {
-  stamp: (m) => `${m.createdAtText ?? ''}${m.isEdited && !m.isDeleted ? ' · bearbeitet' : ''}`,
+/** The header's stamp: the record's time text, " · bearbeitet" for an edited message that is not deleted. */
+export function recordStamp(m: Pick<TileMessage, 'createdAtText' | 'isEdited' | 'isDeleted'>): string {
+  return `${m.createdAtText}${m.isEdited && !m.isDeleted ? ' · bearbeitet' : ''}`;
+}
+
+export const CITY_TILE_LOOK: TileLook = {
   replyPrefix: true,
   linkSubtitle: 'description',
   cameraCaption: 'exact',
@@ -107,7 +108,7 @@ export interface TileContext<M extends TileMessage> {
   copy(text: string, done: string): void;
   /** The bubble's look (the city: padding 12, strength 0.62). */
   bubble?: { padding: Insets; strength: number };
-  look?: TileLook<M>;
+  look?: TileLook;
 }
 
 const SAFE = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
@@ -195,14 +196,14 @@ function cardSx(own: boolean, surface: string, outline: string, width: number, o
   };
 }
 
-function SenderHeader({ m, style, ctx, textColor, look }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; textColor: string; look: TileLook<TileMessage> }) {
+function SenderHeader({ m, style, ctx, textColor, look }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; textColor: string; look: TileLook }) {
   const s = ctx.snippet;
   const best = s?.bestName.trim() ?? '';
   const name = best !== '' ? best : m.username.trim() !== '' ? m.username.trim() : 'User';
   const gender = s?.genderIcon ?? '';
   const age = s?.age ?? null;
   const city = s?.cityShort.trim() ?? '';
-  const time = look.stamp(m);
+  const time = recordStamp(m);
   const q = useTheme().qm;
   const avatar = (ctx.avatarUrl ?? '').trim();
   const letter = m.username.trim().charAt(0).toUpperCase() || '👤';
@@ -382,7 +383,7 @@ function AttachmentCard({ m, own, ctx }: { m: TileMessage; own: boolean; ctx: Ti
   return null;
 }
 
-function LinkCard({ link, own, ctx, look }: { link: string; own: boolean; ctx: TileContext<TileMessage>; look: TileLook<TileMessage> }) {
+function LinkCard({ link, own, ctx, look }: { link: string; own: boolean; ctx: TileContext<TileMessage>; look: TileLook }) {
   const q = useTheme().qm;
   const [p, setP] = useState<ChatV2LinkPreview>(() => ChatV2LinkPreviewResolver.peek(link) ?? ChatV2LinkPreviewResolver.base(link));
   useEffect(() => {
@@ -480,7 +481,7 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
   const textColor = cssColor(style.bubbleTextColor);
   const press = useLongPress(() => ctx.openActions(m, own));
   const anyCtx = ctx as unknown as TileContext<TileMessage>;
-  const look = (ctx.look ?? CITY_TILE_LOOK) as TileLook<TileMessage>;
+  const look = ctx.look ?? CITY_TILE_LOOK;
   useEffect(() => {
     ctx.ensureAvatar(m.userId);
   }, [ctx, m.userId]);

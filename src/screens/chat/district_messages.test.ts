@@ -8,41 +8,20 @@ import {
   districtMessagesConfig,
   districtReplyPrefix,
   districtTileSnippet,
-  formatStamp,
+  districtThreadLook,
   type DistrictMessageCalls,
   type DistrictSnippetLike,
-  type DistrictTileMessage,
 } from './district_messages';
+import { DistrictChatMsg } from '../../models/chat/district_records';
 
 const KEY = 'musterkreis_de_by';
 const VIEWER = 7;
 
-interface Msg extends DistrictTileMessage {
-  readonly message: string;
-}
+type Msg = DistrictChatMsg;
 type Room = { id: number; name: string; isDefault: boolean };
 
-const msg = (id: number, userId: number, message: string, over: Partial<Msg> = {}): Msg => ({
-  id,
-  userId,
-  replyToId: null,
-  username: `u${userId}`,
-  message,
-  displayText: message.replace(/^\{#r:[^#]*#\}\n?/, ''),
-  isDeleted: false,
-  mediaUrl: null,
-  attachment: null,
-  isImage: false,
-  replyToUsername: null,
-  replyToPreview: null,
-  mediaW: null,
-  mediaH: null,
-  location: null,
-  isEdited: false,
-  chatStyle: {},
-  createdAt: new Date(2024, 2, 7, 9, 5, 0),
-  ...over,
-});
+const msg = (id: number, userId: number, message: string, extra: JsonMap = {}): Msg =>
+  DistrictChatMsg.fromMap({ id, user_id: userId, username: `u${userId}`, message, created_at: '2024-03-07 09:05:00', ...extra });
 
 const snippet = (over: Partial<DistrictSnippetLike> = {}): DistrictSnippetLike => ({
   displayName: '',
@@ -55,13 +34,13 @@ const snippet = (over: Partial<DistrictSnippetLike> = {}): DistrictSnippetLike =
 });
 
 describe('county display rules', () => {
-  it.each<[Date | null, boolean, string]>([
-    [new Date(2024, 2, 7, 9, 5, 0), false, '07.03 09:05'],
-    [new Date(2024, 2, 7, 14, 5, 0), true, '07.03 14:05 · bearbeitet'],
-    [null, true, '—'],
-    [new Date(Number.NaN), false, '—'],
-  ])('the stamp of %s (edited %s) is %j', (at, edited, want) => {
-    expect(formatStamp(at, edited)).toBe(want);
+  it.each<[JsonMap, string]>([
+    [{}, '07.03 09:05'],
+    [{ is_edited: 1 }, '07.03 09:05 · bearbeitet'],
+    [{ is_edited: 1, is_deleted: 1 }, '07.03 09:05'],
+    [{ created_at: null }, '—'],
+  ])('the thread stamp of %j is %j', (extra, want) => {
+    expect(districtThreadLook(() => undefined).stamp(msg(1, 5, 'x', extra))).toBe(want);
   });
 
   it.each<[DistrictSnippetLike | undefined, string, string]>([
@@ -106,22 +85,13 @@ describe('county message actions', () => {
     const config = {
       key: KEY,
       transport: { fetch: () => Promise.resolve({ messages: [] }), fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
-      parseMessage: (m: JsonMap) => msg(Number(m.id), Number(m.user_id), String(m.message)),
+      parseMessage: (m: JsonMap) => DistrictChatMsg.fromMap(m),
       texts: { blockedNotice: '' },
     } as unknown as RoomKitConfig<Msg, Room, DistrictSnippetLike & { bestName: string }>;
     kit = new ChatRoomKit(new ScreenScope(), config);
     rm = new RoomMessages(
       kit,
-      districtMessagesConfig<Msg, DistrictSnippetLike & { bestName: string }>(
-        calls as unknown as DistrictMessageCalls,
-        interaction as unknown as RoomInteraction,
-        {
-          parseMessage: (m) => msg(Number(m.id), Number(m.user_id), String(m.message)),
-          edited: (m, displayText, stored) => ({ ...m, displayText, message: stored, isEdited: true }),
-          deleted: (m) => ({ ...m, displayText: '🗑️ Nachricht gelöscht.', message: '[deleted]', isDeleted: true }),
-        },
-        () => undefined,
-      ),
+      districtMessagesConfig(calls as unknown as DistrictMessageCalls, interaction as unknown as RoomInteraction, () => undefined),
       ui as unknown as RoomMessagesUi<Msg>,
     );
     kit.applyPatch({
@@ -166,6 +136,7 @@ describe('county message actions', () => {
     expect(await rm.saveEdit(kit.value.messages[1], ' Selber doof ')).toBeNull();
     expect(calls.editMessage).toHaveBeenCalledWith(KEY, '{#r:812:u5:Du%20bist%20doof#}\nSelber doof', 813, 3);
     expect(kit.value.messages[1].displayText).toBe('Selber doof');
+    expect(kit.value.messages[1].isEdited).toBe(true);
   });
 
   it('a refused delete brings back the message and its reactions; a refused toggle the chips', async () => {
@@ -173,6 +144,7 @@ describe('county message actions', () => {
     calls.deleteMessage.mockRejectedValue(new AppException('Keine Berechtigung.'));
     await rm.deleteOwnMessage(kit.value.messages[1]);
     expect(kit.value.messages[1].displayText).toBe('Selber');
+    expect(kit.value.messages[1].isDeleted).toBe(false);
     expect([...(kit.value.reactionCounts.get(813) ?? [])]).toEqual([['🔥', 2]]);
     calls.toggleReaction.mockRejectedValue(new AppException('Zeitüberschreitung.'));
     await rm.toggleReaction(813, '🔥');
