@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { visibilityCases } from '../../common/profile_privacy.cases.js';
 import { filterProfile } from '../src/features/profiles/index.js';
 import { encodePng } from '../src/features/tiles/png.js';
-import { bearer, expectFailure, expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Json, type Session } from './helpers.js';
+import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, userIdByName, type FilePart, type Harness, type Json, type Session } from './helpers.js';
 
 const PLACE = 'rosenheim_de_by';
 const PNG = encodePng(2, 2, new Uint8Array(12).fill(200));
@@ -24,34 +24,7 @@ afterEach(async () => {
   await h.close();
 });
 
-interface FilePart {
-  field: string;
-  filename: string;
-  contentType: string;
-  data: Buffer;
-}
-
-function upload(url: string, fields: Record<string, string>, file: FilePart | null, token?: string) {
-  const boundary = `----qm${Math.random().toString(16).slice(2)}`;
-  const chunks: Buffer[] = [];
-  for (const [k, v] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-  }
-  if (file) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`),
-      file.data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return h.app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? bearer(token) : {}) },
-    payload: Buffer.concat(chunks),
-  });
-}
+const upload = (url: string, fields: Record<string, string>, file: FilePart | null, token?: string) => multipartPost(h.app, url, fields, file, token);
 
 const send = (s: Session, body: Record<string, unknown>) => post(h.app, '/api/chat_send.php', { place_key: PLACE, user_id: s.userId, ...body }, s.token);
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { buildApp } from '../src/core/app.js';
 import type { Limits } from '../src/core/limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
@@ -101,6 +101,36 @@ export function post(
     },
     payload: body === undefined ? '' : JSON.stringify(body),
     remoteAddress: extra.remoteAddress,
+  });
+}
+
+export interface FilePart {
+  field: string;
+  filename: string;
+  contentType: string;
+  data: Buffer;
+}
+
+/** A multipart POST with text fields and at most one file part, as the app's uploads send it. */
+export function multipartPost(app: FastifyInstance, url: string, fields: Record<string, string>, file: FilePart | null, token?: string): Promise<LightMyRequestResponse> {
+  const boundary = `----qm${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`),
+      file.data,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? bearer(token) : {}) },
+    payload: Buffer.concat(chunks),
   });
 }
 
@@ -208,4 +238,26 @@ export function sampleValue(schema: unknown): unknown {
     default:
       return null;
   }
+}
+
+export interface TwoUsers {
+  h: Harness;
+  /** The demo account. */
+  me: Session;
+  /** A freshly registered second user. */
+  other: Session & { username: string };
+}
+
+/** A seeded app per test with the demo account and a second user signed in; read the fields inside tests. */
+export function twoUsersPerTest(otherPrefix: string): TwoUsers {
+  const t = {} as TwoUsers;
+  beforeEach(async () => {
+    t.h = await startApp();
+    t.me = await login(t.h.app);
+    t.other = await registerUser(t.h.app, otherPrefix);
+  });
+  afterEach(async () => {
+    await t.h.close();
+  });
+  return t;
 }

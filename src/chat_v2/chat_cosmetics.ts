@@ -2,22 +2,12 @@
 // the server's "chat_style" object with every field filled and every number
 // inside its bounds. Also the reaction-token repair shared by all chats.
 
+import { BASE_REACTIONS } from '@common/chat_reactions';
 import { type Argb, withOpacity } from './chat_color';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-export const BASE_REACTIONS: readonly string[] = [
-  '\u{1F44D}',
-  '\u2764\uFE0F',
-  '\u{1F602}',
-  '\u{1F62E}',
-  '\u{1F622}',
-  '\u{1F621}',
-  '\u{1F525}',
-  '\u{1F44F}',
-  '\u{1F64F}',
-  '\u{1F389}',
-];
+export { BASE_REACTIONS };
 
 export interface ChatCosmeticsFields {
   bubbleGradient: readonly [Argb, Argb];

@@ -5,6 +5,7 @@ import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { nowLocal } from '../../core/time.js';
+import { registerRegionalChatRoutes } from '../chat_core/regional_routes.js';
 import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
 import {
   checkCoordinates,
@@ -15,6 +16,7 @@ import {
   optionalText,
   type NewRowLimit,
 } from '../places/places.js';
+import { DISTRICT_CHAT } from './routes.js';
 
 // The county chat (scope "county" of the chat core). The app calls a county a
 // district in its endpoints and fields.
@@ -105,8 +107,9 @@ const EnsureBody = Type.Object({
   lon: Type.Number(),
 });
 
-export function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): void {
+export async function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { store } = ctx;
+  await registerRegionalChatRoutes(app, ctx, DISTRICT_CHAT);
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',

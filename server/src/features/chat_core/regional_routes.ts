@@ -1,0 +1,561 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import { fileTypeFromBuffer } from 'file-type';
+import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { localFromNow } from '../../core/time.js';
+import { chatStyles, issuedUpload, saveUpload } from '../chat_kit/index.js';
+import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, type RoomRow } from './store.js';
+
+// The endpoints of the regional chat rooms (a place's, a county's) on the chat
+// core. Both kinds share every rule; a `RegionalChat` names what differs: the
+// scope, the body key naming the place or county, the endpoint files and the
+// upload fields. The acting user is always the token's; a body's user id only
+// has to agree (the route helper checks that).
+
+export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
+const MESSAGE_MAX = 4000;
+const REACTION_MAX = 32;
+
+const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
+const GEO = /^geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)(?:$|[,;][\s\S]*$)/i;
+
+const T = {
+  roomUnknown: 'Raum nicht gefunden.',
+  messageUnknown: 'Nachricht nicht gefunden.',
+  notAuthorEdit: 'Nur der Verfasser kann diese Nachricht bearbeiten.',
+  notAuthorDelete: 'Nur der Verfasser kann diese Nachricht löschen.',
+  empty: 'Die Nachricht ist leer.',
+  tooLong: `Die Nachricht ist zu lang (höchstens ${MESSAGE_MAX} Zeichen).`,
+  badAttachment: 'Dieser Anhang wurde nicht von diesem Server ausgegeben.',
+  badLocation: 'Ungültiger Standort.',
+  notImage: 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).',
+  notVoice: 'Die Datei ist keine Sprachaufnahme.',
+  noFile: 'Es wurde keine Datei gesendet.',
+  tooBig: (mb: number) => `Die Datei ist zu groß (höchstens ${mb} MB).`,
+  userMismatch: 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.',
+  roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
+  deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
+  badReaction: 'Ungültige Reaktion.',
+};
+
+export interface RegionalChat {
+  scope: 'city' | 'county';
+  /** The body key (and message field) that names the place or county. */
+  ownerKey: 'place_key' | 'district_key';
+  /** The table of the places or counties, with an `id` and an `ownerKey` column. */
+  ownerTable: 'places' | 'districts';
+  ownerUnknown: string;
+  endpoints: {
+    fetch: string;
+    send: string;
+    imageUpload: string;
+    voiceUpload: string;
+    reactionToggle: string;
+    reactionsFetch: string;
+    edit: string;
+    delete: string;
+    presencePing: string;
+    presenceLeave: string;
+    onlineUsers: string;
+    roomCreate: string;
+  };
+  /** The multipart part that carries the picture. */
+  imageField: string;
+}
+
+interface Owner {
+  id: number;
+  key: string;
+}
+
+/** The ids the user has blocked: their messages are left out of the user's fetches. */
+function blockedByUser(store: Store, userId: number): Set<number> {
+  const rows = store.q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`).all(userId);
+  return new Set(rows.map((r) => r.blocked_user_id));
+}
+
+interface UserBits {
+  id: number;
+  username: string;
+  display_name: string;
+  avatar_url: string | null;
+}
+
+function usersById(store: Store, ids: readonly number[]): Map<number, UserBits> {
+  const out = new Map<number, UserBits>();
+  if (ids.length === 0) return out;
+  const rows = store
+    .q<number[], UserBits>(`SELECT id, username, display_name, avatar_url FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`)
+    .all(...ids);
+  for (const r of rows) out.set(r.id, r);
+  return out;
+}
+
+/** The reactions the viewer may give: the base ten and those the viewer's style adds. */
+function allowedReactions(style: Record<string, unknown>): string[] {
+  const extra = Array.isArray(style.extra_reactions) ? style.extra_reactions : [];
+  const out: string[] = [];
+  for (const r of [...BASE_REACTIONS, ...extra]) {
+    const t = typeof r === 'string' ? r.trim() : '';
+    if (t !== '' && t.length <= REACTION_MAX && !out.includes(t)) out.push(t);
+  }
+  return out;
+}
+
+function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number) {
+  const reactions: Record<string, Record<string, number>> = {};
+  const mine: Record<string, string[]> = {};
+  for (const id of ids) {
+    reactions[String(id)] = {};
+    mine[String(id)] = [];
+  }
+  for (const r of chat.reactionsFor(ids, viewerId)) {
+    const k = String(r.message_id);
+    (reactions[k] ??= {})[r.reaction] = r.count;
+    if (r.mine === 1) (mine[k] ??= []).push(r.reaction);
+  }
+  return { reactions, my_reactions: mine };
+}
+
+function checkText(text: string, allowEmpty: boolean): string {
+  if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);
+  if (text.length > MESSAGE_MAX) throw badRequest(T.tooLong);
+  return text;
+}
+
+function roomObject(r: RoomRow): Record<string, unknown> {
+  return { id: r.id, name: r.name, is_default: r.is_default, is_locked: r.is_locked, is_special: r.is_special, last_activity_at: r.last_activity_at };
+}
+
+interface SendFields {
+  attachment_type?: string;
+  attachment_url?: string;
+  attachment_name?: string;
+  attachment?: { type?: string; url?: string; name?: string };
+}
+
+/** The attachment of a send, accepted only as a location or an upload this server gave that user. */
+function checkedAttachment(store: Store, userId: number, body: SendFields): AttachmentInput | null {
+  const nested = body.attachment ?? {};
+  const pick = (flat: unknown, inner: unknown): string => {
+    const f = typeof flat === 'string' ? flat.trim() : '';
+    if (f !== '') return f;
+    return typeof inner === 'string' ? inner.trim() : '';
+  };
+  const type = pick(body.attachment_type, nested.type).toLowerCase();
+  const url = pick(body.attachment_url, nested.url);
+  if (type === '' && url === '') return null;
+  const name = pick(body.attachment_name, nested.name).slice(0, 200);
+  if (type === 'location' || url.toLowerCase().startsWith('geo:')) {
+    const m = GEO.exec(url);
+    const lat = m ? Number(m[1]) : NaN;
+    const lon = m ? Number(m[2]) : NaN;
+    if (!(lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180)) throw badRequest(T.badLocation);
+    return { type: 'location', url, name, mime: 'application/geo+json', size_bytes: 0 };
+  }
+  const upload = issuedUpload(store, url, userId);
+  if (!upload) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
+  // The stored upload decides kind and type, not what the message claims.
+  return { type: upload.kind, url: `/api/uploads/chat/${upload.file_name}`, name, mime: upload.mime, size_bytes: upload.size_bytes };
+}
+
+interface UploadForm {
+  fields: Record<string, string>;
+  file: Buffer | null;
+}
+
+/** Reads a multipart upload: text fields and the one file part `fileField`, capped at `maxBytes`. */
+async function readUpload(req: FastifyRequest, fileField: string, maxBytes: number): Promise<UploadForm> {
+  const form: UploadForm = { fields: {}, file: null };
+  try {
+    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 10_000 } })) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === fileField) form.file = bytes;
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'FILE_TOO_LARGE', T.tooBig(Math.round(maxBytes / 1024 / 1024)));
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest(T.noFile);
+    throw e;
+  }
+  if (!form.file || form.file.length === 0) throw badRequest(T.noFile);
+  return form;
+}
+
+/** The token's user must be the one a form names (multipart fields are text). */
+function checkFormUser(fields: Record<string, string>, userId: number): void {
+  const named = fields.user_id?.trim();
+  if (named !== undefined && named !== '' && named !== String(userId)) throw new ApiError(403, 'IDENTITY_MISMATCH', T.userMismatch);
+}
+
+function formRoomId(fields: Record<string, string>): number | undefined {
+  const t = fields.room_id?.trim() ?? '';
+  return /^\d+$/.test(t) ? Number(t) : undefined;
+}
+
+/** The request bodies of one regional chat, keyed by its owner key. */
+function bodies(ownerKey: RegionalChat['ownerKey']) {
+  const common = {
+    [ownerKey]: Type.String({ minLength: 1, maxLength: 200 }),
+    app_token: Type.Optional(Type.String()),
+  } as Record<string, TSchema>;
+  const AttachmentObject = Type.Object({
+    type: Type.Optional(Type.String()),
+    url: Type.Optional(Type.String()),
+    name: Type.Optional(Type.String()),
+    mime: Type.Optional(Type.String()),
+    size: Type.Optional(Type.Number()),
+  });
+  const presence = { user_id: Type.Optional(UserId()), device_id: Type.Optional(Type.String({ maxLength: 120 })), room_id: Type.Optional(UserId()) };
+  return {
+    fetch: Type.Object({
+      ...common,
+      after_id: Type.Optional(UserId()),
+      limit: Type.Optional(IntIn(0, 10_000)),
+      user_id: Type.Optional(UserId()),
+      viewer_user_id: Type.Optional(UserId()),
+      room_id: Type.Optional(UserId()),
+    }),
+    send: Type.Object({
+      ...common,
+      message: Type.String(),
+      user_id: Type.Optional(UserId()),
+      room_id: Type.Optional(UserId()),
+      attachment_type: Type.Optional(Type.String()),
+      attachment_url: Type.Optional(Type.String({ maxLength: 1000 })),
+      attachment_name: Type.Optional(Type.String()),
+      attachment_mime: Type.Optional(Type.String()),
+      attachment_size: Type.Optional(Type.Number()),
+      attachment: Type.Optional(AttachmentObject),
+      reply_to_id: Type.Optional(UserId()),
+    }),
+    reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: Type.String() }),
+    reactions: Type.Object({ ...common, message_ids: Type.Array(UserId(), { maxItems: 300 }), user_id: Type.Optional(UserId()) }),
+    edit: Type.Object({ ...common, message_id: UserId(), message: Type.String(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
+    delete: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
+    presence: Type.Object({ ...common, ...presence }),
+    online: Type.Object({
+      ...common,
+      window_sec: Type.Optional(IntIn(0, 10_000)),
+      limit: Type.Optional(IntIn(0, 10_000)),
+      viewer_user_id: Type.Optional(UserId()),
+      room_id: Type.Optional(UserId()),
+    }),
+    roomCreate: Type.Object({ ...common, name: Type.String(), user_id: Type.Optional(UserId()) }),
+  };
+}
+
+/** Registers the endpoints of one regional chat on the chat core. */
+export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppContext, v: RegionalChat): Promise<void> {
+  const { store } = ctx;
+  const chat = new ChatCore(store);
+  const B = bodies(v.ownerKey);
+  const e = v.endpoints;
+  await app.register(multipart);
+
+  const ownerByKey = (key: unknown): Owner => {
+    const k = typeof key === 'string' ? key.trim() : '';
+    const row = store.q<[string], { id: number; key: string }>(`SELECT id, ${v.ownerKey} AS key FROM ${v.ownerTable} WHERE ${v.ownerKey} = ?`).get(k);
+    if (!row) throw notFound(v.ownerUnknown);
+    return row;
+  };
+  /** The place or county a (schema-checked) body names. */
+  const ownerOf = (body: object): Owner => ownerByKey((body as Record<string, unknown>)[v.ownerKey]);
+
+  /** The given room of the owner, or its first room when none is given. */
+  const roomOf = (owner: Owner, roomId: number | undefined): RoomRow => {
+    if (roomId !== undefined && roomId > 0) {
+      const room = chat.roomIn(v.scope, roomId);
+      if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
+      return room;
+    }
+    const first = chat.rooms(v.scope, owner.id)[0];
+    if (!first) throw notFound(T.roomUnknown);
+    return first;
+  };
+
+  /** The message when it lies in one of the owner's rooms. */
+  const messageIn = (owner: Owner, messageId: number): MessageRow => {
+    const m = chat.message(messageId);
+    const room = m ? chat.roomIn(v.scope, m.room_id) : undefined;
+    if (!m || !room || room.scope_id !== owner.id) throw notFound(T.messageUnknown);
+    return m;
+  };
+
+  /** Message objects as the chat clients read them. */
+  const messageObjects = (owner: Owner, rows: readonly MessageRow[]): Record<string, unknown>[] => {
+    const userIds = [...new Set(rows.map((r) => r.user_id))];
+    const users = usersById(store, userIds);
+    const styles = chatStyles(store, userIds);
+    const attachments = new Map<number, AttachmentRow>();
+    for (const a of chat.attachmentsFor(rows.map((r) => r.id))) if (!attachments.has(a.message_id)) attachments.set(a.message_id, a);
+    return rows.map((r) => {
+      const u = users.get(r.user_id);
+      const deleted = r.deleted_at !== null;
+      const o: Record<string, unknown> = {
+        id: r.id,
+        [v.ownerKey]: owner.key,
+        room_id: r.room_id,
+        user_id: r.user_id,
+        username: u?.display_name || u?.username || 'User',
+        avatar_url: u?.avatar_url ?? '',
+        message: deleted ? '[deleted]' : r.body,
+        reply_to_id: r.reply_to_id,
+        is_deleted: deleted ? 1 : 0,
+        is_edited: r.updated_at !== null ? 1 : 0,
+        created_at: r.created_at,
+        updated_at: r.updated_at,
+        deleted_at: r.deleted_at,
+        chat_style: styles.get(r.user_id) ?? {},
+      };
+      const a = attachments.get(r.id);
+      if (a && !deleted) {
+        Object.assign(o, {
+          attachment_type: a.type,
+          attachment_url: a.url,
+          attachment_name: a.name,
+          attachment_mime: a.mime,
+          attachment_size: a.size_bytes ?? 0,
+          attachment: { type: a.type, url: a.url, name: a.name, mime: a.mime, size: a.size_bytes ?? 0 },
+        });
+        if (a.type === 'image') Object.assign(o, { media_type: 'image', media_url: a.url, media_mime: a.mime, media_w: a.width, media_h: a.height });
+      }
+      return o;
+    });
+  };
+
+  route(app, {
+    method: 'POST',
+    url: e.fetch,
+    access: signedIn(),
+    body: B.fetch,
+    handler: async ({ user, body }) => {
+      const owner = ownerOf(body);
+      const room = roomOf(owner, body.room_id);
+      const limit = Math.min(100, Math.max(1, body.limit ?? 60));
+      const afterId = body.after_id ?? 0;
+      const all = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
+      const blocked = blockedByUser(store, user.id);
+      const rows = all.filter((r) => !blocked.has(r.user_id));
+      const hiddenSenders = new Set(all.filter((r) => blocked.has(r.user_id)).map((r) => r.user_id));
+      const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
+      return ok({
+        messages: messageObjects(owner, rows),
+        room: roomObject(room),
+        viewer_chat_style: viewerStyle,
+        viewer_allowed_reactions: allowedReactions(viewerStyle),
+        ...reactionMaps(chat, rows.map((r) => r.id), user.id),
+        ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
+      });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.send,
+    access: signedIn(),
+    body: B.send,
+    handler: async ({ user, body }) => {
+      const owner = ownerOf(body);
+      const room = roomOf(owner, body.room_id);
+      const attachment = checkedAttachment(store, user.id, body);
+      const text = checkText(body.message, attachment !== null);
+      let replyTo: number | null = null;
+      if (body.reply_to_id !== undefined && body.reply_to_id > 0) replyTo = messageIn(owner, body.reply_to_id).id;
+      const row = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      return ok({ messages: messageObjects(owner, [row]) });
+    },
+  });
+
+  /** The upload's owner and room, after the form's user id is checked against the token's. */
+  const uploadTarget = (form: UploadForm, userId: number) => {
+    checkFormUser(form.fields, userId);
+    const owner = ownerByKey(form.fields[v.ownerKey]);
+    return { owner, room: roomOf(owner, formRoomId(form.fields)) };
+  };
+
+  // The type comes from the bytes; the name and the declared type are ignored.
+  route(app, {
+    method: 'POST',
+    url: e.imageUpload,
+    access: signedIn(),
+    handler: async ({ req, user }) => {
+      const form = await readUpload(req, v.imageField, IMAGE_MAX_BYTES);
+      const { owner, room } = uploadTarget(form, user.id);
+      const file = form.file!;
+      const sniffed = await fileTypeFromBuffer(file);
+      const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
+      if (!sniffed || !mime) throw new ApiError(415, 'NOT_AN_IMAGE', T.notImage);
+      const saved = saveUpload(store, user.id, 'image', file, sniffed.ext, mime);
+      const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+      const row = chat.postMessage(room.id, user.id, caption, {
+        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: file.length }],
+      });
+      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size: file.length } });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.voiceUpload,
+    access: signedIn(),
+    handler: async ({ req, user }) => {
+      const form = await readUpload(req, 'file', VOICE_MAX_BYTES);
+      const { room } = uploadTarget(form, user.id);
+      const file = form.file!;
+      const sniffed = await fileTypeFromBuffer(file);
+      if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', T.notVoice);
+      const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
+      const saved = saveUpload(store, user.id, 'voice', file, sniffed.ext, mime);
+      return ok({ attachment: { url: saved.url, mime, size: file.length, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.reactionToggle,
+    access: signedIn(),
+    body: B.reaction,
+    handler: async ({ user, body }) => {
+      const m = messageIn(ownerOf(body), body.message_id);
+      if (m.deleted_at !== null) throw badRequest(T.deletedReaction);
+      const reaction = body.reaction.trim();
+      if (reaction === '' || reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
+      const on = chat.toggleReaction(m.id, user.id, reaction);
+      const maps = reactionMaps(chat, [m.id], user.id);
+      return ok({ message_id: m.id, active: on, reactions: maps.reactions[String(m.id)], my_reactions: maps.my_reactions[String(m.id)] });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.reactionsFetch,
+    access: signedIn(),
+    body: B.reactions,
+    handler: async ({ user, body }) => {
+      const owner = ownerOf(body);
+      const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
+      const ids = [...new Set(body.message_ids)].filter((id) => {
+        const m = id > 0 ? chat.message(id) : undefined;
+        return m !== undefined && roomIds.has(m.room_id);
+      });
+      return ok(reactionMaps(chat, ids, user.id));
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.edit,
+    access: signedIn(),
+    body: B.edit,
+    handler: async ({ user, body }) => {
+      const owner = ownerOf(body);
+      const m = messageIn(owner, body.message_id);
+      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
+      if (m.deleted_at !== null) throw notFound(T.messageUnknown);
+      if (!chat.editMessage(m.id, user.id, checkText(body.message, false))) throw notFound(T.messageUnknown);
+      const row = chat.message(m.id)!;
+      return ok({ message_obj: messageObjects(owner, [row])[0] }, 'Nachricht bearbeitet.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.delete,
+    access: signedIn(),
+    body: B.delete,
+    handler: async ({ user, body }) => {
+      const m = messageIn(ownerOf(body), body.message_id);
+      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
+      if (!chat.deleteMessage(m.id, user.id)) throw notFound(T.messageUnknown);
+      return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.presencePing,
+    access: signedIn(),
+    body: B.presence,
+    handler: async ({ user, body }) => {
+      const room = roomOf(ownerOf(body), body.room_id);
+      chat.touchPresence(room.id, user.id);
+      return ok({ room_id: room.id });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.presenceLeave,
+    access: signedIn(),
+    body: B.presence,
+    handler: async ({ user, body }) => {
+      for (const r of chat.rooms(v.scope, ownerOf(body).id, { includeHidden: true })) chat.leaveRoom(r.id, user.id);
+      return ok({ left: true });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.onlineUsers,
+    access: signedIn(),
+    body: B.online,
+    handler: async ({ body }) => {
+      const owner = ownerOf(body);
+      const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
+      const limit = Math.min(300, Math.max(1, body.limit ?? 200));
+      const since = localFromNow(-windowSec * 1000);
+      const rooms = body.room_id !== undefined && body.room_id > 0 ? [roomOf(owner, body.room_id)] : chat.rooms(v.scope, owner.id);
+      // Each member once, in the room of their latest ping.
+      const seen = new Map<number, { at: string; room: RoomRow }>();
+      for (const r of rooms) {
+        for (const p of chat.presentUsers(r.id, since)) {
+          const had = seen.get(p.user_id);
+          if (!had || had.at < p.last_seen_at) seen.set(p.user_id, { at: p.last_seen_at, room: r });
+        }
+      }
+      const ids = [...seen.keys()].slice(0, limit);
+      const users = usersById(store, ids);
+      const styles = chatStyles(store, ids);
+      return ok({
+        users: ids.map((id) => ({
+          user_id: id,
+          username: users.get(id)?.username ?? '',
+          display_name: users.get(id)?.display_name ?? '',
+          avatar_url: users.get(id)?.avatar_url ?? '',
+          last_seen_at: seen.get(id)!.at,
+          room_id: seen.get(id)!.room.id,
+          room_name: seen.get(id)!.room.name,
+          chat_style: styles.get(id) ?? {},
+        })),
+        count: ids.length,
+      });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: e.roomCreate,
+    access: signedIn(),
+    body: B.roomCreate,
+    handler: async ({ user, body }) => {
+      const owner = ownerOf(body);
+      const name = body.name.trim().replace(/\s+/g, ' ');
+      if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
+      const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
+      const room = chat.room(created.id)!;
+      return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
+    },
+  });
+}
