@@ -170,8 +170,8 @@ test('only the author edits and deletes; the server refuses anyone else', async 
     ['/api/district_chat_edit.php', { district_key: DISTRICT, room_id: 0, message_id: own, message: 'gefälscht' }],
     ['/api/district_chat_delete.php', { district_key: DISTRICT, room_id: 0, message_id: own }],
   ] as const) {
-    const { json } = await apiPost(request, otherToken, path, data);
-    expect(json.ok).not.toBe(true);
+    const { status, json } = await apiPost(request, otherToken, path, data);
+    expect([status, json.ok]).toEqual([403, false]);
   }
   expect((await serverMessages(request, demoToken)).find((m) => m.id === own)?.message).toBe('Treffen um neun');
 

@@ -153,6 +153,27 @@ describe('county message actions', () => {
     expect(ui.snack).toHaveBeenLastCalledWith('Zeitüberschreitung.');
   });
 
+  it('two quick taps send two toggles; the last reply decides, an earlier failure puts nothing back', async () => {
+    kit.applyPatch({ reactionCounts: new Map([[812, new Map([['👍', 1]])]]), myReactions: new Map() });
+    let failFirst!: (e: unknown) => void;
+    let answerSecond!: (v: JsonMap) => void;
+    calls.toggleReaction
+      .mockReturnValueOnce(new Promise((_, reject) => (failFirst = reject)))
+      .mockReturnValueOnce(new Promise((resolve) => (answerSecond = resolve)));
+    const first = rm.toggleReaction(812, '👍');
+    expect([...(kit.value.reactionCounts.get(812) ?? [])]).toEqual([['👍', 2]]);
+    const second = rm.toggleReaction(812, '👍');
+    expect([...(kit.value.reactionCounts.get(812) ?? [])]).toEqual([['👍', 1]]);
+    expect(calls.toggleReaction).toHaveBeenCalledTimes(2);
+    failFirst(new AppException('Zeitüberschreitung.'));
+    await first;
+    expect([...(kit.value.reactionCounts.get(812) ?? [])]).toEqual([['👍', 1]]);
+    answerSecond({ reactions: { '👍': 1 }, my_reactions: [] });
+    await second;
+    expect([...(kit.value.myReactions.get(812) ?? [])]).toEqual([]);
+    expect(ui.snack).toHaveBeenCalledWith('Zeitüberschreitung.');
+  });
+
   it('names the sender in the sheet by the county rule', async () => {
     kit.snippets.set(5, { ...snippet({ nickname: 'Nini' }), bestName: 'Nini' });
     await rm.openMsgActions(kit.value.messages[0], false);

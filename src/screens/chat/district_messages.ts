@@ -73,6 +73,7 @@ export function districtMessagesConfig(
     edited: (m, displayText, stored, now) => m.copyWith(stored, displayText, { isEdited: true, updatedAt: now }),
     deleted: (m, now) => m.copyWith(DELETED_STORED_TEXT, DELETED_DISPLAY_TEXT, { isDeleted: true, deletedAt: now }),
     openProfile,
+    overlappingToggles: true,
     displayName: (m, s) => districtDisplayName(m, s),
   };
 }
