@@ -100,50 +100,41 @@ function RecordingBar<M extends ComposerMessage>({ composer }: { composer: ChatC
   );
 }
 
-function PendingVoiceBar<M extends ComposerMessage>({ composer, seconds, disabled }: { composer: ChatComposerState<M>; seconds: number; disabled: boolean }) {
+/** A recording or picture whose send failed: "Verwerfen" and "Erneut senden". */
+function PendingBar({
+  testId,
+  icon,
+  text,
+  what,
+  disabled,
+  discard,
+  retry,
+}: {
+  testId: string;
+  icon: ReactNode;
+  text: string;
+  what: string;
+  disabled: boolean;
+  discard: () => void;
+  retry: () => void;
+}) {
   const q = useTheme().qm;
   return (
-    <Box data-testid="pending-voice" sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40 }}>
-      <MicIcon sx={{ color: q.error }} />
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40, color: q.error }}>
+      {icon}
       <Typography noWrap sx={{ ml: 1, flex: 1, minWidth: 0, fontWeight: 800, color: q.onSurface }}>
-        {`Sprachnachricht (${seconds}s) nicht gesendet`}
+        {text}
       </Typography>
       <Tooltip title="Verwerfen">
         <span>
-          <IconButton aria-label="Aufnahme verwerfen" disabled={disabled} onClick={() => void composer.discardPendingVoice()}>
+          <IconButton aria-label={`${what} verwerfen`} disabled={disabled} onClick={discard}>
             <DeleteIcon />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title="Erneut senden">
         <span>
-          <IconButton aria-label="Erneut senden" disabled={disabled} onClick={() => void composer.retryPendingVoice()}>
-            <ReplayIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
-  );
-}
-
-function PendingImageBar<M extends ComposerMessage>({ composer, disabled }: { composer: ChatComposerState<M>; disabled: boolean }) {
-  const q = useTheme().qm;
-  return (
-    <Box data-testid="pending-image" sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40 }}>
-      <PhotoIcon sx={{ color: q.error }} />
-      <Typography noWrap sx={{ ml: 1, flex: 1, minWidth: 0, fontWeight: 800, color: q.onSurface }}>
-        Bild nicht gesendet
-      </Typography>
-      <Tooltip title="Verwerfen">
-        <span>
-          <IconButton aria-label="Bild verwerfen" disabled={disabled} onClick={() => void composer.discardPendingImage()}>
-            <DeleteIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Erneut senden">
-        <span>
-          <IconButton aria-label="Bild erneut senden" disabled={disabled} onClick={() => void composer.retryPendingImage()}>
+          <IconButton aria-label={`${what} erneut senden`} disabled={disabled} onClick={retry}>
             <ReplayIcon />
           </IconButton>
         </span>
@@ -264,8 +255,28 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
     >
       {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} />}
       {v.recording && <RecordingBar composer={composer} />}
-      {!v.recording && v.pendingVoice !== null && <PendingVoiceBar composer={composer} seconds={v.pendingVoice.seconds} disabled={busy} />}
-      {v.pendingImage !== null && <PendingImageBar composer={composer} disabled={busy} />}
+      {!v.recording && v.pendingVoice !== null && (
+        <PendingBar
+          testId="pending-voice"
+          icon={<MicIcon />}
+          text={`Sprachnachricht (${v.pendingVoice.seconds}s) nicht gesendet`}
+          what="Aufnahme"
+          disabled={busy}
+          discard={() => void composer.discardPendingVoice()}
+          retry={() => void composer.retryPendingVoice()}
+        />
+      )}
+      {v.pendingImage !== null && (
+        <PendingBar
+          testId="pending-image"
+          icon={<PhotoIcon />}
+          text="Bild nicht gesendet"
+          what="Bild"
+          disabled={busy}
+          discard={() => void composer.discardPendingImage()}
+          retry={() => void composer.retryPendingImage()}
+        />
+      )}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
         <Tooltip title="Bild/Fotos senden">
           <span>

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { DistrictChatMsg } from '../../models/chat/district_records';
-import { FakeSoundPlayer } from '../../platform/sound_player';
+import { tileTestContext } from '../../test/tile_context';
 import { ChatV2LinkPreviewResolver } from '../../chat_v2/chat_v2_common';
 import { RoomMessageTile, type TileContext } from '../../chat_v2/room_message_tile';
 import { DISTRICT_TILE_LOOK, districtTileSnippet } from './district_messages';
@@ -12,28 +12,7 @@ const rec = (extra: Record<string, unknown>) =>
   DistrictChatMsg.fromMap({ id: 10, user_id: 5, username: 'lena', message: 'Hallo', created_at: '2024-03-07 09:05:00', ...extra });
 
 function draw(m: DistrictChatMsg, over: Partial<TileContext<DistrictChatMsg>> = {}) {
-  const ctx: TileContext<DistrictChatMsg> = {
-    viewerId: 7,
-    viewerChatStyle: {},
-    avatarUrl: undefined,
-    snippet: undefined,
-    reactionCounts: undefined,
-    myReactions: undefined,
-    replyCount: 0,
-    voice: new FakeSoundPlayer('district_chat_voice'),
-    ensureAvatar: vi.fn(),
-    openProfile: vi.fn(),
-    openActions: vi.fn(),
-    toggleReaction: vi.fn(),
-    openThread: vi.fn(),
-    jumpTo: vi.fn(),
-    openImage: vi.fn(),
-    playVoice: vi.fn(),
-    openLink: vi.fn(),
-    copy: vi.fn(),
-    look: DISTRICT_TILE_LOOK,
-    ...over,
-  };
+  const ctx = tileTestContext<DistrictChatMsg>('district_chat_voice', { look: DISTRICT_TILE_LOOK, ...over });
   return render(
     <ThemeProvider theme={VarnholdM3Theme.dark()}>
       <RoomMessageTile m={m} ctx={ctx} />
