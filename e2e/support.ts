@@ -99,10 +99,34 @@ export async function storedSession(page: Page): Promise<{ keys: string[]; seale
   });
 }
 
-// --- chat rooms ----------------------------------------------------------------------
+/** A route opened the way the hub opens it (`window.qmNav`), for rooms opened without their entry pages. */
+export async function openByName(page: Page, name: string, args: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, a]) => {
+      const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
+      void nav.open(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
 
-/** A new member signed up over the API; its login for `loginThroughForm`. */
-export async function registerUser(request: APIRequestContext, username: string): Promise<{ email: string; password: string }> {
+/** Moves the fake device position (the app was opened with `?fakeLocation=`). */
+export async function moveFakeLocation(page: Page, lat: number, lon: number): Promise<void> {
+  await page.evaluate(([a, b]) => {
+    (window as unknown as { qmFakeLocation: { setPosition(a: number, b: number): void } }).qmFakeLocation.setPosition(a, b);
+  }, [lat, lon] as const);
+}
+
+/** Hides or shows the page as a browser does when the app goes to the background. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Registers a member through the API; its login for `loginThroughForm`. */
+export async function registerMember(request: APIRequestContext, username: string): Promise<{ email: string; password: string }> {
   const email = `${username.toLowerCase()}@quilmora.test`;
   const password = 'geheim-genug-123';
   const r = await request.post('/api/auth_register.php', { data: { email, username, password } });
@@ -133,3 +157,4 @@ export async function actionsOf(tile: Locator): Promise<Locator> {
 
 /** A fault control reply: the server refuses with this text. */
 export const failure = (message: string) => ({ status: 500, body: JSON.stringify({ ok: false, message }), content_type: 'application/json' });
+

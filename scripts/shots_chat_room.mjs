@@ -1,6 +1,6 @@
-// Screenshots of the city chat room in dark and light for a visual check:
-// node scripts/shots_chat_room.mjs [outDir]. Builds the app, starts the local
-// server on a fresh database, fills the room and takes the pictures.
+// Screenshots of a regional chat room in dark and light for a visual check:
+// node scripts/shots_chat_room.mjs [outDir] [city|county]. Builds the app, starts
+// the local server on a fresh database, fills the room and takes the pictures.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,17 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const out = process.argv[2] ?? '/tmp/shots_chat_room';
+const ROOMS = {
+  city: { route: 'cityChat', args: { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' }, send: '/api/chat_send.php', key: { place_key: 'rosenheim_de_by' }, away: [47.8497, 12.067] },
+  county: {
+    route: 'districtChat',
+    args: { districtKey: 'rosenheim_de_by', title: 'Landkreis: Rosenheim', initialRoomId: null, initialRoomName: null },
+    send: '/api/district_chat_send.php',
+    key: { district_key: 'rosenheim_de_by' },
+    away: [47.8686, 12.6436],
+  },
+};
+const which = ROOMS[process.argv[3] ?? 'city'];
 mkdirSync(out, { recursive: true });
 const dist = `dist-shots-${process.pid}`;
 const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' };
@@ -34,7 +45,9 @@ try {
     fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
-  for (const m of ['Hallo zusammen! Ist heute jemand am Riedergarten?', 'Ich komme später noch vorbei.', 'Bis gleich 👋']) await post('/api/chat_send.php', { place_key: 'rosenheim_de_by', message: m }, token);
+  const me = await fetch(`${base}/api/auth_me.php`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+  for (const m of ['Hallo zusammen! Ist heute jemand am Riedergarten?', 'Ich komme später noch vorbei.', 'Bis gleich 👋'])
+    await post(which.send, { ...which.key, user_id: me.data.user.id, message: m }, token);
 
   for (const mode of ['dark', 'light']) {
     await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
@@ -44,7 +57,7 @@ try {
     await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
     await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
     await page.getByText('Angemeldet als').waitFor();
-    await page.evaluate(() => void window.qmNav.open('cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' }));
+    await page.evaluate(([route, args]) => void window.qmNav.open(route, args), [which.route, which.args]);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: `${out}/${mode}_room.png` });
     await page.getByRole('button', { name: 'Chaträume' }).click();
@@ -62,7 +75,7 @@ try {
     await page.screenshot({ path: `${out}/${mode}_online.png` });
     await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
-    await page.evaluate(() => window.qmFakeLocation.setPosition(47.8497, 12.067));
+    await page.evaluate(([lat, lon]) => window.qmFakeLocation.setPosition(lat, lon), which.away);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
       document.dispatchEvent(new Event('visibilitychange'));

@@ -56,6 +56,13 @@ export interface CityChatArgs {
   initialRoomName?: string | null;
 }
 
+export interface DistrictChatArgs {
+  districtKey: string;
+  title: string;
+  initialRoomId?: number | null;
+  initialRoomName?: string | null;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -84,7 +91,8 @@ export interface RouteTable {
   // chats
   /** The city chat room (`ChatScreen`): title "Chat: " and the place name. */
   cityChat: { args: CityChatArgs; result: undefined };
-  districtChat: { args: StandInArgs; result: unknown };
+  /** The county chat room (`DistrictChatScreen`): title "Landkreis: " and the county. */
+  districtChat: { args: DistrictChatArgs; result: undefined };
   privateInbox: { args: StandInArgs; result: unknown };
   privateChat: { args: StandInArgs; result: unknown };
   privateChatMedia: { args: StandInArgs; result: unknown };

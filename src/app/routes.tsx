@@ -14,6 +14,7 @@ const Login = lazyScreen(() => import('../screens/startup/login_screen'));
 const Register = lazyScreen(() => import('../screens/startup/register_screen'));
 const Home = lazyScreen(() => import('../screens/home/home_screen'));
 const CityChat = lazyScreen(() => import('../screens/chat/chat_screen'));
+const DistrictChat = lazyScreen(() => import('../screens/chat/district_chat_screen'));
 const AppSettings = lazyScreen(() => import('../screens/settings/app_settings_screen'));
 const BlockedUsers = lazyScreen(() => import('../screens/settings/blocked_users_screen'));
 const Legal = lazyScreen(() => import('../screens/settings/legal_placeholder_screen'));
@@ -29,6 +30,7 @@ export const screens: Screens = {
   register: () => <Register />,
   home: (a) => <Home user={a.user} />,
   cityChat: (a) => <CityChat {...a} />,
+  districtChat: (a) => <DistrictChat {...a} />,
   appSettings: (a) => <AppSettings {...a} />,
   blockedUsers: (a) => <BlockedUsers viewerUserId={a.viewerUserId} />,
   legal: (a) => <Legal docType={a.docType} />,

@@ -458,6 +458,46 @@ describe('location guard', () => {
     expect(shown).toHaveBeenCalledWith('unknown', 3000);
   });
 
+  it('a rule that waits on an undetermined key starts no countdown and lets a running one go on', async () => {
+    geoKey = null;
+    const kit = makeKit({ guard: { location: loc, reverse: () => Promise.resolve({}), keyOf: () => geoKey, undetermined: 'wait' } });
+    await boot(kit);
+    await vi.advanceTimersByTimeAsync(390_000);
+    expect(kit.value.mismatchSince).toBeNull();
+    geoKey = 'anderswo-by';
+    await vi.advanceTimersByTimeAsync(30_000);
+    const since = kit.value.mismatchSince;
+    expect(since).not.toBeNull();
+    geoKey = null;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(kit.value.mismatchSince).toBe(since);
+    await vi.advanceTimersByTimeAsync(269_000);
+    expect(redirects).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(redirects).toBe(1);
+  });
+
+  it('a rule whose countdown ends on return clears banner and ticker when the own key comes back', async () => {
+    const kit = makeKit({ guard: { location: loc, reverse: () => Promise.resolve({}), keyOf: () => geoKey, endsOnReturn: true } });
+    await boot(kit);
+    geoKey = 'anderswo-by';
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(kit.value.mismatchSince).not.toBeNull();
+    geoKey = 'musterstadt-by';
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(kit.value.mismatchSince).toBeNull();
+    const tick = kit.value.tick;
+    await vi.advanceTimersByTimeAsync(390_000);
+    expect(redirects).toBe(0);
+    expect(kit.value.tick).toBe(tick);
+    // a later move starts a fresh countdown with its snack bar
+    const shown = vi.spyOn(snackbars, 'show');
+    geoKey = 'anderswo-by';
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown).toHaveBeenCalledWith('moved', 3000);
+    expect(kit._mismatchCountdownText()).toBe('05:00');
+  });
+
   it('falls back to the position stream only when the fix times out', async () => {
     const stream = vi.fn((): Promise<Fix> => Promise.resolve({ latitude: 1, longitude: 2, timestamp: 0, accuracy: 5, altitude: null, heading: null, speed: null }));
     const location = {

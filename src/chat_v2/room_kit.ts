@@ -57,8 +57,16 @@ export interface GuardLocation {
 export interface RoomGuardRule {
   location: GuardLocation;
   reverse(latitude: number, longitude: number): Promise<JsonMap>;
-  /** The key of the geocoded place, trimmed and lower-cased; null when the rule cannot tell (a mismatch of its own). */
+  /** The key of the geocoded place, trimmed and lower-cased; null when the rule cannot tell. */
   keyOf(geocoded: JsonMap): string | null;
+  /**
+   * What an undetermined key does: 'countdown' starts one (with
+   * `texts.mismatchUndetermined`), 'wait' starts none and leaves a running one as it is.
+   * Default 'countdown'.
+   */
+  undetermined?: 'countdown' | 'wait';
+  /** A running countdown ends when a check finds the room's own key again (default: it runs to its end). */
+  endsOnReturn?: boolean;
 }
 
 export interface RoomKitTexts {
@@ -845,14 +853,16 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
       if (!this.alive) return;
       const current = guard.keyOf(geo);
       if (current === null) {
-        if (this.value.mismatchSince === null) this.startCountdown(texts.mismatchUndetermined);
+        if (this.value.mismatchSince === null && (guard.undetermined ?? 'countdown') === 'countdown') this.startCountdown(texts.mismatchUndetermined);
         this._checkLocationMismatchTimeout();
         return;
       }
       if (this.guardKey === null) this.guardKey = current;
       if (current === this.guardKey) {
-        // A running countdown runs to its end, even back at the room's place.
-        if (this.value.mismatchSince !== null) this._checkLocationMismatchTimeout();
+        if (this.value.mismatchSince === null) return;
+        if (guard.endsOnReturn) this._clearLocationMismatch();
+        // Otherwise a running countdown runs to its end, even back at the room's place.
+        else this._checkLocationMismatchTimeout();
         return;
       }
       if (this.value.mismatchSince === null) this.startCountdown(texts.mismatchStarted);
@@ -893,6 +903,12 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   _stopLocationMismatchTicker(): void {
     this.stopTicker?.();
     this.stopTicker = null;
+  }
+
+  /** Ends a running countdown: the banner goes, no redirect follows. */
+  _clearLocationMismatch(): void {
+    this._stopLocationMismatchTicker();
+    if (this.value.mismatchSince !== null && this.alive) this.set({ mismatchSince: null });
   }
 
   _checkLocationMismatchTimeout(): void {

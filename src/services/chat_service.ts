@@ -32,6 +32,31 @@ export interface SendAttachment {
   attachmentSize?: number;
 }
 
+/**
+ * The attachment keys of a send, flat and as one "attachment" object; none
+ * unless a type or an address is given.
+ */
+export function attachmentFields(a: SendAttachment): JsonMap {
+  const type = (a.attachmentType ?? '').trim();
+  const url = (a.attachmentUrl ?? '').trim();
+  if (type === '' && url === '') return {};
+  const name = (a.attachmentName ?? '').trim();
+  const mime = (a.attachmentMime ?? '').trim();
+  const size = a.attachmentSize ?? 0;
+  return { attachment_type: type, attachment_url: url, attachment_name: name, attachment_mime: mime, attachment_size: size, attachment: { type, url, name, mime, size } };
+}
+
+/** A shared position: "geo:" and both coordinates with six decimals. */
+export function locationAttachment(label: string, latitude: number, longitude: number): SendAttachment {
+  return {
+    attachmentType: 'location',
+    attachmentUrl: `geo:${sixDecimals(latitude)},${sixDecimals(longitude)}`,
+    attachmentName: label.trim(),
+    attachmentMime: 'application/geo+json',
+    attachmentSize: 0,
+  };
+}
+
 function hex8(n: number): string {
   return n.toString(16).padStart(8, '0');
 }
@@ -117,27 +142,13 @@ export class ChatService {
     const body: JsonMap = { place_key: placeKey, message };
     if (uid > 0) body.user_id = uid;
     body.app_token = appConfig().appToken;
-    const type = (a.attachmentType ?? '').trim();
-    const url = (a.attachmentUrl ?? '').trim();
-    if (type !== '' || url !== '') {
-      const name = (a.attachmentName ?? '').trim();
-      const mime = (a.attachmentMime ?? '').trim();
-      const size = a.attachmentSize ?? 0;
-      Object.assign(body, { attachment_type: type, attachment_url: url, attachment_name: name, attachment_mime: mime, attachment_size: size });
-      body.attachment = { type, url, name, mime, size };
-    }
+    Object.assign(body, attachmentFields(a));
     if (roomId && roomId > 0) body.room_id = roomId;
     return this._postJson('/api/chat_send.php', token, body);
   }
 
   sendLocation(label: string, message: string, placeKey: string, roomId: number | null | undefined, latitude: number, longitude: number): Promise<JsonMap> {
-    return this.send(message, placeKey, roomId, {
-      attachmentType: 'location',
-      attachmentUrl: `geo:${sixDecimals(latitude)},${sixDecimals(longitude)}`,
-      attachmentName: label.trim(),
-      attachmentMime: 'application/geo+json',
-      attachmentSize: 0,
-    });
+    return this.send(message, placeKey, roomId, locationAttachment(label, latitude, longitude));
   }
 
   async uploadImage(caption: string, file: ChatUploadFile, placeKey: string, roomId?: number | null): Promise<JsonMap> {

@@ -4,12 +4,11 @@
 // every call looks the viewer id up afresh, sends one request and never retries.
 
 import { appConfig } from '../config';
-import { sixDecimals } from '../chat_v2/chat_v2_common';
 import { AppException } from '../utils/errors';
 import { normalizeBaseUrl } from '../utils/urls';
 import { apiClient, type ApiCallSpec, type DecodePolicy } from './api_client';
 import type { ApiService, JsonMap } from './api_service';
-import type { ChatUploadFile, SendAttachment } from './chat_service';
+import { attachmentFields, locationAttachment, type ChatUploadFile, type SendAttachment } from './chat_service';
 
 export type { ChatUploadFile, SendAttachment } from './chat_service';
 
@@ -50,26 +49,12 @@ export class DistrictChatService {
   async send(districtKey: string, message: string, roomId?: number | null, a: SendAttachment = {}): Promise<JsonMap> {
     const uid = await this._requireUserId();
     const body: JsonMap = { district_key: districtKey, user_id: uid, message, room_id: room(roomId) };
-    const type = (a.attachmentType ?? '').trim();
-    const url = (a.attachmentUrl ?? '').trim();
-    if (type !== '' || url !== '') {
-      const name = (a.attachmentName ?? '').trim();
-      const mime = (a.attachmentMime ?? '').trim();
-      const size = a.attachmentSize ?? 0;
-      Object.assign(body, { attachment_type: type, attachment_url: url, attachment_name: name, attachment_mime: mime, attachment_size: size });
-      body.attachment = { type, url, name, mime, size };
-    }
+    Object.assign(body, attachmentFields(a));
     return this._post('/api/district_chat_send.php', body);
   }
 
   sendLocation(districtKey: string, label: string, message: string, roomId: number | null | undefined, latitude: number, longitude: number): Promise<JsonMap> {
-    return this.send(districtKey, message, roomId, {
-      attachmentType: 'location',
-      attachmentUrl: `geo:${sixDecimals(latitude)},${sixDecimals(longitude)}`,
-      attachmentName: label.trim(),
-      attachmentMime: 'application/geo+json',
-      attachmentSize: 0,
-    });
+    return this.send(districtKey, message, roomId, locationAttachment(label, latitude, longitude));
   }
 
   async uploadImage(caption: string, districtKey: string, file: ChatUploadFile, roomId?: number | null): Promise<JsonMap> {

@@ -39,9 +39,9 @@ export function readDate(v: unknown): Date | null {
 
 const orNull = (s: string): string | null => (s === '' ? null : s);
 
-export interface ChatMsgFields {
+/** The fields every regional chat message reads alike (all but the room's key). */
+export interface MessageCore {
   id: number;
-  placeKey: string;
   userId: number;
   username: string;
   message: string;
@@ -64,8 +64,17 @@ export interface ChatMsgFields {
   chatStyle: Readonly<JsonMap>;
 }
 
-/** The fields every regional chat message reads alike (all but the room's key). */
-export type MessageCore = Omit<ChatMsgFields, 'placeKey'>;
+/** What an edit or a delete changes besides the texts. */
+export interface MessageChanges {
+  isEdited?: boolean;
+  isDeleted?: boolean;
+  updatedAt?: Date | null;
+  deletedAt?: Date | null;
+}
+
+export interface ChatMsgFields extends MessageCore {
+  placeKey: string;
+}
 
 export function readMessageCore(m: JsonMap): MessageCore {
   const message = readText(m.message);
@@ -125,43 +134,53 @@ export function viewerRelation(m: JsonMap, ownerId: number, truthy: (v: unknown)
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-export class ChatMsg implements ChatMsgFields {
-  readonly id!: number;
-  readonly placeKey!: string;
-  readonly userId!: number;
-  readonly username!: string;
-  readonly message!: string;
-  readonly displayText!: string;
-  readonly replyToId!: number | null;
-  readonly replyToUsername!: string | null;
-  readonly replyToPreview!: string | null;
-  readonly mediaType!: string | null;
-  readonly mediaUrl!: string | null;
-  readonly mediaMime!: string | null;
-  readonly mediaW!: number | null;
-  readonly mediaH!: number | null;
-  readonly attachment!: ChatV2Attachment | null;
-  readonly location!: ChatV2Location | null;
-  readonly isEdited!: boolean;
-  readonly isDeleted!: boolean;
-  readonly createdAt!: Date | null;
-  readonly updatedAt!: Date | null;
-  readonly deletedAt!: Date | null;
-  readonly chatStyle!: Readonly<JsonMap>;
+/** A message of a regional chat room (city or county): the shared fields and tests. */
+export abstract class RegionalChatMsg implements MessageCore {
+  declare readonly id: number;
+  declare readonly userId: number;
+  declare readonly username: string;
+  declare readonly message: string;
+  declare readonly displayText: string;
+  declare readonly replyToId: number | null;
+  declare readonly replyToUsername: string | null;
+  declare readonly replyToPreview: string | null;
+  declare readonly mediaType: string | null;
+  declare readonly mediaUrl: string | null;
+  declare readonly mediaMime: string | null;
+  declare readonly mediaW: number | null;
+  declare readonly mediaH: number | null;
+  declare readonly attachment: ChatV2Attachment | null;
+  declare readonly location: ChatV2Location | null;
+  declare readonly isEdited: boolean;
+  declare readonly isDeleted: boolean;
+  declare readonly createdAt: Date | null;
+  declare readonly updatedAt: Date | null;
+  declare readonly deletedAt: Date | null;
+  declare readonly chatStyle: Readonly<JsonMap>;
 
-  private constructor(f: ChatMsgFields) {
+  // Subclasses only declare their fields, so the record can be frozen here.
+  protected constructor(f: MessageCore) {
     Object.assign(this, f);
     Object.freeze(this);
   }
 
+  get isImage(): boolean {
+    return isImageMessage(this);
+  }
+}
+
+export class ChatMsg extends RegionalChatMsg implements ChatMsgFields {
+  declare readonly placeKey: string;
+
   static fromMap(m: JsonMap): ChatMsg {
-    return new ChatMsg({ ...readMessageCore(m), placeKey: readText(m.place_key) });
+    const f: ChatMsgFields = { ...readMessageCore(m), placeKey: readText(m.place_key) };
+    return new ChatMsg(f);
   }
 
   copyWith(
     displayText: string,
     message: string,
-    changes: { isEdited?: boolean; isDeleted?: boolean; updatedAt?: Date | null; deletedAt?: Date | null } = {},
+    changes: MessageChanges = {},
   ): ChatMsg {
     const f: ChatMsgFields = { ...this, displayText, message };
     if (changes.isEdited !== undefined) f.isEdited = changes.isEdited;
@@ -169,10 +188,6 @@ export class ChatMsg implements ChatMsgFields {
     if (changes.updatedAt !== undefined) f.updatedAt = changes.updatedAt;
     if (changes.deletedAt !== undefined) f.deletedAt = changes.deletedAt;
     return new ChatMsg(f);
-  }
-
-  get isImage(): boolean {
-    return isImageMessage(this);
   }
 
   get createdAtText(): string {

@@ -3,9 +3,8 @@
 // key lists and display rules.
 
 import { canViewerSeeField } from '@common/profile_privacy';
-import type { ChatV2Attachment, ChatV2Location } from '../../chat_v2/chat_v2_common';
 import { asBool } from '../../utils/convert';
-import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, ReplyMeta, firstText, isImageMessage, readDate, readFlag, readMessageCore, readText, readWhole, viewerRelation, type MessageCore } from './chat_records';
+import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, RegionalChatMsg, ReplyMeta, firstText, readDate, readFlag, readMessageCore, readText, readWhole, viewerRelation, type MessageChanges, type MessageCore } from './chat_records';
 
 export { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT };
 
@@ -20,50 +19,18 @@ export interface DistrictChatMsgFields extends MessageCore {
   districtKey: string;
 }
 
-export class DistrictChatMsg implements DistrictChatMsgFields {
-  readonly id!: number;
-  readonly districtKey!: string;
-  readonly userId!: number;
-  readonly username!: string;
-  readonly message!: string;
-  readonly displayText!: string;
-  readonly replyToId!: number | null;
-  readonly replyToUsername!: string | null;
-  readonly replyToPreview!: string | null;
-  readonly mediaType!: string | null;
-  readonly mediaUrl!: string | null;
-  readonly mediaMime!: string | null;
-  readonly mediaW!: number | null;
-  readonly mediaH!: number | null;
-  readonly attachment!: ChatV2Attachment | null;
-  readonly location!: ChatV2Location | null;
-  readonly isEdited!: boolean;
-  readonly isDeleted!: boolean;
-  readonly createdAt!: Date | null;
-  readonly updatedAt!: Date | null;
-  readonly deletedAt!: Date | null;
-  readonly chatStyle!: Readonly<JsonMap>;
-
-  private constructor(f: DistrictChatMsgFields) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
+export class DistrictChatMsg extends RegionalChatMsg implements DistrictChatMsgFields {
+  declare readonly districtKey: string;
 
   static fromMap(m: JsonMap): DistrictChatMsg {
-    return new DistrictChatMsg({ ...readMessageCore(m), districtKey: readText(m.district_key) });
+    const f: DistrictChatMsgFields = { ...readMessageCore(m), districtKey: readText(m.district_key) };
+    return new DistrictChatMsg(f);
   }
 
   /** New texts (both always given); the flags and times only when named. */
-  copyWith(
-    message: string,
-    displayText: string,
-    changes: { isEdited?: boolean; isDeleted?: boolean; updatedAt?: Date | null; deletedAt?: Date | null } = {},
-  ): DistrictChatMsg {
-    return new DistrictChatMsg({ ...this, message, displayText, ...definedOnly(changes) });
-  }
-
-  get isImage(): boolean {
-    return isImageMessage(this);
+  copyWith(message: string, displayText: string, changes: MessageChanges = {}): DistrictChatMsg {
+    const f: DistrictChatMsgFields = { ...this, message, displayText, ...definedOnly(changes) };
+    return new DistrictChatMsg(f);
   }
 
   /** Day.month hour:minute as the server gave it; "—" without a time. */

@@ -3,14 +3,14 @@
 
 import { ChatRoomKit, type RoomKitConfig, type RoomTransport } from '../../chat_v2/room_kit';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { ChatMsg, ChatRoom, DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, ProfileSnippet } from '../../models/chat/chat_records';
+import { ChatMsg, ChatRoom, ProfileSnippet } from '../../models/chat/chat_records';
 import type { RoomInteraction, RoomMessages, RoomMessagesConfig } from '../../chat_v2/room_messages';
 import { ChatService } from '../../services/chat_service';
 import { ApiService } from '../../services/api_service';
-import { ChatSoundSettingsService } from '../../services/chat_sound_settings_service';
-import { NominatimService } from '../../services/nominatim_service';
-import { DeviceLocationService } from '../../platform/device_location_service';
+import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
+import type { JsonMap } from '../../chat_v2/room_kit';
+import { regionalMessagesConfig, regionalRoomConfig, type RegionalRoomDeps } from './regional_room';
 
 export type CityRoom = ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet>;
 
@@ -33,61 +33,33 @@ export interface CityRoomArgs {
   initialRoomName?: string | null;
 }
 
-export interface CityRoomDeps {
-  service?: ChatService;
-  api?: ApiService;
-  sound?: ChatSoundSettingsService;
-  nominatim?: NominatimService;
-  location?: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet>['guard']['location'];
-  redirect: () => void;
+export type CityRoomDeps = RegionalRoomDeps<ChatMsg> & { service?: ChatService };
+
+/** The city chat's requests are the kit's as they are. */
+export function cityTransport(service: ChatService): RoomTransport {
+  return service;
 }
 
-export function cityTransport(service: ChatService): RoomTransport {
-  return {
-    fetch: (afterId, key, roomId) => service.fetch(afterId, key, roomId),
-    fetchReactionsBulk: (ids, key) => service.fetchReactionsBulk(ids, key),
-    fetchPublicProfilesBulk: (ids) => service.fetchPublicProfilesBulk(ids),
-    fetchAvatarUrl: (id) => service.fetchAvatarUrl(id),
-    presencePing: (key, roomId) => service.presencePing(key, roomId),
-    presenceLeave: (key) => service.presenceLeave(key),
-    fetchOnlineUsers: (limit, key, roomId) => service.fetchOnlineUsers(limit, key, roomId),
-    listRooms: (key) => service.listRooms(key),
-    createRoom: (name, key) => service.createRoom(name, key),
-  };
+/** The place key of a geocoded position (a place is always named). */
+export function placeKeyOf(nominatim: NominatimService, geo: JsonMap): string {
+  return PlaceKeyUtils.buildPlaceKey(nominatim.extractPlaceName(geo), nominatim.extractCountryCode(geo), nominatim.extractAdmin1(geo)).trim().toLowerCase();
 }
 
 export function cityRoomConfig(args: CityRoomArgs, deps: CityRoomDeps): RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> {
-  const api = deps.api ?? new ApiService();
-  const service = deps.service ?? new ChatService(new ApiService());
-  const sound = deps.sound ?? new ChatSoundSettingsService(api);
-  const nominatim = deps.nominatim ?? new NominatimService();
-  return {
-    key: args.placeKey,
-    initialRoomId: args.initialRoomId ?? null,
-    initialRoomName: args.initialRoomName ?? null,
-    transport: cityTransport(service),
-    viewer: { getUserId: () => api.getUserId(), me: () => api.me() },
-    sound: {
-      getFlag: (viewerId) => sound.getFlag(CITY_SOUND_KEY, viewerId, { force: true }),
-      setFlag: (value, viewerId) => sound.setFlag(value, CITY_SOUND_KEY, viewerId),
+  return regionalRoomConfig(
+    {
+      key: args.placeKey,
+      initialRoomId: args.initialRoomId ?? null,
+      initialRoomName: args.initialRoomName ?? null,
+      transport: cityTransport(deps.service ?? new ChatService(new ApiService())),
+      soundKey: CITY_SOUND_KEY,
+      guard: { keyOf: placeKeyOf },
+      records: { message: (m) => ChatMsg.fromMap(m), room: (m) => ChatRoom.fromMap(m), snippet: (m) => ProfileSnippet.fromMap(m) },
+      texts: CITY_ROOM_TEXTS,
+      onlineLimit: { presence: 200, sheet: 300 },
     },
-    guard: {
-      location: deps.location ?? DeviceLocationService,
-      reverse: (lat, lon) => nominatim.reverse(lat, lon),
-      keyOf: (geo) =>
-        PlaceKeyUtils.buildPlaceKey(nominatim.extractPlaceName(geo), nominatim.extractCountryCode(geo), nominatim.extractAdmin1(geo))
-          .trim()
-          .toLowerCase(),
-    },
-    parseMessage: (m) => ChatMsg.fromMap(m),
-    parseRoom: (m) => ChatRoom.fromMap(m),
-    fallbackRoom: () => ChatRoom.fromMap({ id: 0, name: 'Allgemein', is_default: true, is_locked: true, is_special: false }),
-    createdRoom: (id, name) => ChatRoom.fromMap({ id, name, is_default: false, is_locked: false, is_special: false }),
-    parseSnippet: (m) => ProfileSnippet.fromMap(m),
-    texts: CITY_ROOM_TEXTS,
-    onlineLimit: { presence: 200, sheet: 300 },
-    redirect: deps.redirect,
-  };
+    deps,
+  );
 }
 
 export function createCityRoom(scope: ScreenScope, args: CityRoomArgs, deps: CityRoomDeps): CityRoom {
@@ -102,7 +74,7 @@ export function cityMessagesConfig(
   interaction: RoomInteraction,
   openProfile: (userId: number, viewerId: number | null) => void,
 ): RoomMessagesConfig<ChatMsg> {
-  return {
+  return regionalMessagesConfig<ChatMsg>({
     transport: {
       toggleReaction: (id, key, token) => service.toggleReaction(id, key, token),
       editMessage: (stored, id, key, roomId) => service.editMessage(stored, id, key, roomId),
@@ -112,10 +84,9 @@ export function cityMessagesConfig(
     reportContext: 'varnhold_message',
     reportKeyLabel: 'place',
     parseMessage: (m) => ChatMsg.fromMap(m),
-    edited: (m, displayText, stored, now) => m.copyWith(displayText, stored, { isEdited: true, updatedAt: now }),
-    deleted: (m, now) => m.copyWith(DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, { isDeleted: true, deletedAt: now }),
+    copy: (m, stored, displayText, changes) => m.copyWith(displayText, stored, changes),
     openProfile,
-  };
+  });
 }
 
 export type CityMessages = RoomMessages<ChatMsg, ChatRoom, ProfileSnippet>;

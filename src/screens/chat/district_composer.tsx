@@ -1,15 +1,16 @@
 // The county room's composer: the chat kit's composer on the county chat's
-// requests, with its reply marker, its chat tone before a recording and after
-// a send, Enter as a line break and the text field focused for a reply.
+// requests, with the county's reply marker, Enter as a line break and the text
+// field taking the focus when a reply target is chosen.
 import type { ComposerTransport } from '../../chat_v2/composer_kit';
-import { composerSlots, type ComposerSlots } from '../../chat_v2/room_composer_slot';
-import type { ComposerRoom } from '../../chat_v2/composer_kit';
-import type { ScreenState } from '../../toolkit/screen_state';
 import type { DistrictChatMsg } from '../../models/chat/district_records';
 import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
+import type { DistrictRoom } from './district_room';
+import { roomComposerKit } from './room_composer';
 import { districtReplyPrefix } from './district_messages';
+import type { RoomSlots } from './room_screen';
 
+/** The composer's sends on the county endpoints (their arguments in the county's order). */
 export function districtComposerTransport(service: DistrictChatService): ComposerTransport {
   return {
     send: (text, key, roomId, a) => service.send(key, text, roomId, a),
@@ -19,18 +20,18 @@ export function districtComposerTransport(service: DistrictChatService): Compose
   };
 }
 
-/** The county room as its composer sees it: the chat tone hook comes with it. */
-export type DistrictComposerRoom = ComposerRoom<DistrictChatMsg> &
-  ScreenState<{ replyTarget: DistrictChatMsg | null; sendBusy: boolean }> & { playChatTone(): Promise<void> };
+// Browser tests reach the open county room and its composer on `window.qmDistrictRoom`.
+export const districtComposer = roomComposerKit<DistrictChatMsg, DistrictRoom>(
+  () => ({ transport: districtComposerTransport(new DistrictChatService(new ApiService())), replyPrefix: districtReplyPrefix, replyFocus: 'focus' }),
+  'qmDistrictRoom',
+  false,
+);
 
-export const districtComposerSlots: ComposerSlots<DistrictChatMsg, DistrictComposerRoom> = composerSlots<DistrictChatMsg, DistrictComposerRoom>({
-  config: (room) => ({
-    transport: districtComposerTransport(new DistrictChatService(new ApiService())),
-    replyPrefix: districtReplyPrefix,
-    beforeRecording: () => room.playChatTone(),
-    afterSent: () => void room.playChatTone().catch(() => undefined),
-    replyFocus: 'focus',
-  }),
-  enterSends: false,
-  testHandle: 'qmDistrictRoom',
-});
+/** The message action "reply": the composer's reply target (its rules, and the focus for typing at once). */
+export function replyInDistrictRoom(room: DistrictRoom, m: DistrictChatMsg): void {
+  const composer = districtComposer.composerOf(room);
+  if (composer) composer._setReplyTarget(m);
+  else if (m.id > 0 && !m.isDeleted) room.setReplyTarget(m);
+}
+
+export const districtRoomSlots: RoomSlots<DistrictRoom, DistrictChatMsg> = districtComposer.slots;

@@ -3,16 +3,10 @@ import { ScreenScope } from '../../toolkit/screen_scope';
 import { AppException } from '../../utils/errors';
 import { ChatRoomKit, type JsonMap, type RoomKitConfig } from '../../chat_v2/room_kit';
 import { RoomMessages, type RoomInteraction, type RoomMessagesUi } from '../../chat_v2/room_messages';
-import {
-  districtDisplayName,
-  districtMessagesConfig,
-  districtReplyPrefix,
-  districtTileSnippet,
-  districtThreadLook,
-  type DistrictMessageCalls,
-  type DistrictSnippetLike,
-} from './district_messages';
-import { DistrictChatMsg } from '../../models/chat/district_records';
+import { districtDisplayName, districtReplyPrefix, districtThreadLook, type DistrictSnippetLike } from './district_messages';
+import { districtMessagesConfig, districtTileSnippet } from './district_room';
+import type { DistrictChatService } from '../../services/district_chat_service';
+import { DistrictChatMsg, DistrictProfileSnippet } from '../../models/chat/district_records';
 
 const KEY = 'musterkreis_de_by';
 const VIEWER = 7;
@@ -61,7 +55,6 @@ describe('county display rules', () => {
       cityShort: 'Rosenheim',
     });
     expect(districtTileSnippet(snippet({ nickname: 'Nini', age: 31 }))?.age).toBe(31);
-    expect(districtTileSnippet(undefined)).toBeUndefined();
   });
 
   it('writes the reply marker, a lone first half of a cut pair as U+FFFD', () => {
@@ -72,11 +65,11 @@ describe('county display rules', () => {
 });
 
 describe('county message actions', () => {
-  let calls: { [K in keyof DistrictMessageCalls]: ReturnType<typeof vi.fn> };
+  let calls: { toggleReaction: ReturnType<typeof vi.fn>; editMessage: ReturnType<typeof vi.fn>; deleteMessage: ReturnType<typeof vi.fn> };
   let interaction: { createUserReport: ReturnType<typeof vi.fn>; fetchBlockStatus: ReturnType<typeof vi.fn> };
   let ui: { [K in keyof RoomMessagesUi<Msg>]?: ReturnType<typeof vi.fn> };
-  let kit: ChatRoomKit<Msg, Room, DistrictSnippetLike & { bestName: string }>;
-  let rm: RoomMessages<Msg, Room, DistrictSnippetLike & { bestName: string }>;
+  let kit: ChatRoomKit<Msg, Room, DistrictProfileSnippet>;
+  let rm: RoomMessages<Msg, Room, DistrictProfileSnippet>;
 
   beforeEach(() => {
     calls = { toggleReaction: vi.fn(), editMessage: vi.fn(), deleteMessage: vi.fn() };
@@ -87,11 +80,11 @@ describe('county message actions', () => {
       transport: { fetch: () => Promise.resolve({ messages: [] }), fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
       parseMessage: (m: JsonMap) => DistrictChatMsg.fromMap(m),
       texts: { blockedNotice: '' },
-    } as unknown as RoomKitConfig<Msg, Room, DistrictSnippetLike & { bestName: string }>;
+    } as unknown as RoomKitConfig<Msg, Room, DistrictProfileSnippet>;
     kit = new ChatRoomKit(new ScreenScope(), config);
     rm = new RoomMessages(
       kit,
-      districtMessagesConfig(calls as unknown as DistrictMessageCalls, interaction as unknown as RoomInteraction, () => undefined),
+      districtMessagesConfig(calls as unknown as DistrictChatService, interaction as unknown as RoomInteraction, () => undefined),
       ui as unknown as RoomMessagesUi<Msg>,
     );
     kit.applyPatch({
@@ -175,7 +168,7 @@ describe('county message actions', () => {
   });
 
   it('names the sender in the sheet by the county rule', async () => {
-    kit.snippets.set(5, { ...snippet({ nickname: 'Nini' }), bestName: 'Nini' });
+    kit.snippets.set(5, DistrictProfileSnippet.fromMap({ user_id: 5, nickname: 'Nini' }));
     await rm.openMsgActions(kit.value.messages[0], false);
     expect(ui.actionSheet).toHaveBeenCalledWith(expect.objectContaining({ displayName: 'Nini', subtitle: '@u5' }));
   });

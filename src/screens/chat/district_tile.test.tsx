@@ -6,7 +6,8 @@ import { DistrictChatMsg } from '../../models/chat/district_records';
 import { tileTestContext } from '../../test/tile_context';
 import { ChatV2LinkPreviewResolver } from '../../chat_v2/chat_v2_common';
 import { RoomMessageTile, type TileContext } from '../../chat_v2/room_message_tile';
-import { DISTRICT_TILE_LOOK, districtTileSnippet } from './district_messages';
+import { DISTRICT_TILE_LOOK } from './district_messages';
+import { districtTileSnippet } from './district_room';
 
 const rec = (extra: Record<string, unknown>) =>
   DistrictChatMsg.fromMap({ id: 10, user_id: 5, username: 'lena', message: 'Hallo', created_at: '2024-03-07 09:05:00', ...extra });

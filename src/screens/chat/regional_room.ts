@@ -1,0 +1,95 @@
+// What the city and the county room configure alike: the viewer, the sound
+// flag under the room's key, the guard's device and geocoder, the fallback and
+// created rooms, and the message actions' edit and delete copies.
+
+import type { RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
+import type { RoomInteraction, RoomMessagesConfig, RoomMessagesTransport, RoomTileMessage } from '../../chat_v2/room_messages';
+import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, type MessageChanges } from '../../models/chat/chat_records';
+import { ApiService } from '../../services/api_service';
+import { ChatSoundSettingsService } from '../../services/chat_sound_settings_service';
+import { NominatimService } from '../../services/nominatim_service';
+import { DeviceLocationService } from '../../platform/device_location_service';
+
+export interface RegionalRoomDeps<M> {
+  api?: ApiService;
+  sound?: ChatSoundSettingsService;
+  nominatim?: NominatimService;
+  location?: RoomKitConfig<RoomKitMessage, RoomKitRoom, unknown>['guard']['location'];
+  /** The chat tone for others' new messages. */
+  tone?: (messages: readonly M[]) => void;
+  redirect: () => void;
+}
+
+export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoom, P> {
+  key: string;
+  initialRoomId?: number | null;
+  initialRoomName?: string | null;
+  transport: RoomTransport;
+  soundKey: string;
+  /** The room's key of a geocoded position (null: cannot tell) and what the guard does with it. */
+  guard: { keyOf(nominatim: NominatimService, geo: JsonMap): string | null; undetermined?: 'countdown' | 'wait'; endsOnReturn?: boolean };
+  records: { message(m: JsonMap): M; room(m: JsonMap): R; snippet(m: JsonMap): P };
+  texts: RoomKitTexts;
+  onlineLimit: { presence: number; sheet: number };
+}
+
+export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P>(
+  spec: RegionalRoomSpec<M, R, P>,
+  deps: RegionalRoomDeps<M>,
+): RoomKitConfig<M, R, P> {
+  const api = deps.api ?? new ApiService();
+  const sound = deps.sound ?? new ChatSoundSettingsService(api);
+  const nominatim = deps.nominatim ?? new NominatimService();
+  const { guard, records } = spec;
+  return {
+    key: spec.key,
+    initialRoomId: spec.initialRoomId ?? null,
+    initialRoomName: spec.initialRoomName ?? null,
+    transport: spec.transport,
+    viewer: { getUserId: () => api.getUserId(), me: () => api.me() },
+    sound: {
+      getFlag: (viewerId) => sound.getFlag(spec.soundKey, viewerId, { force: true }),
+      setFlag: (value, viewerId) => sound.setFlag(value, spec.soundKey, viewerId),
+    },
+    guard: {
+      location: deps.location ?? DeviceLocationService,
+      reverse: (lat, lon) => nominatim.reverse(lat, lon),
+      keyOf: (geo) => guard.keyOf(nominatim, geo),
+      ...(guard.undetermined ? { undetermined: guard.undetermined } : {}),
+      ...(guard.endsOnReturn ? { endsOnReturn: true } : {}),
+    },
+    parseMessage: records.message,
+    parseRoom: records.room,
+    fallbackRoom: () => records.room({ id: 0, name: 'Allgemein', is_default: true, is_locked: true }),
+    createdRoom: (id, name) => records.room({ id, name, is_default: false, is_locked: false }),
+    parseSnippet: records.snippet,
+    texts: spec.texts,
+    onlineLimit: spec.onlineLimit,
+    ...(deps.tone ? { onFreshFromOthers: deps.tone } : {}),
+    redirect: deps.redirect,
+  };
+}
+
+export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
+  transport: RoomMessagesTransport;
+  interaction: RoomInteraction;
+  reportContext: string;
+  reportKeyLabel: string;
+  parseMessage(m: JsonMap): M;
+  /** The record with new stored and shown texts. */
+  copy(m: M, stored: string, displayText: string, changes: MessageChanges): M;
+  openProfile: (userId: number, viewerId: number | null) => void;
+  /** The action sheet's sender name (the kit's rule when absent). */
+  displayName?: (m: M, snippet: P | undefined) => string;
+  /** Whether a chip tapped again while its toggle is on its way toggles again. */
+  overlappingToggles?: boolean;
+}
+
+export function regionalMessagesConfig<M extends RoomTileMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
+  const { copy, ...rest } = spec;
+  return {
+    ...rest,
+    edited: (m, displayText, stored, now) => copy(m, stored, displayText, { isEdited: true, updatedAt: now }),
+    deleted: (m, now) => copy(m, DELETED_STORED_TEXT, DELETED_DISPLAY_TEXT, { isDeleted: true, deletedAt: now }),
+  };
+}

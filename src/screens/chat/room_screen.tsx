@@ -1,0 +1,386 @@
+// The one view of a regional chat room (city and county): app bar with rooms,
+// location, sound, online and reload buttons, the banners (error, place change
+// countdown, blocked users), the message list with its unseen pill, and the
+// slots the composer and the message tile fill. What differs comes in as the
+// room's profile.
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ShieldIcon from '@mui/icons-material/Shield';
+import TimerIcon from '@mui/icons-material/Timer';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import type { NavigatorController } from '../../toolkit/navigator';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { useScreenState } from '../../toolkit/screen_state';
+import { ChatTimeline } from '../../chat_v2/chat_timeline';
+import { RoomMessageTile, safeMediaUrl, type TileContext, type TileLook, type TileMessage, type TileSnippet } from '../../chat_v2/room_message_tile';
+import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
+import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
+import type { ChatRoomKit, RoomKitRoom } from '../../chat_v2/room_kit';
+import { createSoundPlayer } from '../../platform/sound_player';
+import { copyToClipboard } from '../../platform/clipboard';
+import { showSnackBar } from '../../toolkit/snackbar';
+import { errorMessage } from '../../utils/errors';
+import { ChatInteractionService } from '../../services/chat_interaction_service';
+import { OnlineBadgeButton } from '../../chat_v2/online_badge_button';
+import { CreateRoomDialog, RoomPickerSheet, type RoomPickerChoice } from '../../chat_v2/room_picker';
+
+/** What the composer and the message tile plug into a room. */
+export interface RoomSlots<Room, M> {
+  /** Drawn under the message list. */
+  composer?: (room: Room) => ReactNode;
+  /** One message; the kit's tile when absent. */
+  tile?: (room: Room, m: M) => ReactNode;
+  /** The app bar's "Standort senden"; the button stays disabled without it. */
+  sendLocation?: (room: Room) => void;
+  /** Whether a send or upload is under way (disables "Standort senden"). */
+  busy?: (room: Room) => boolean;
+}
+
+type Snippet = { readonly bestName: string } & DisplayNameSource;
+
+/** What the online sheet is given by the room. */
+export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P> {
+  room: ChatRoomKit<M, R, P>;
+  close: () => void;
+  /** Closes the sheet first, then opens the member's profile. */
+  openProfile: (userId: number, username: string) => void;
+}
+
+/** One regional room: how its state is made and what its view shows differently. */
+export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P extends Snippet> {
+  /** The `data-screen` name of the page. */
+  screen: string;
+  /** The room's key, for the page's `data-room-key`. */
+  roomKey: string;
+  create(scope: ScreenScope, redirect: () => void): ChatRoomKit<M, R, P>;
+  /** The app bar title for the current room (none: "Allgemein"). */
+  title(room: R | null): string;
+  roomLabels(room: R): string;
+  roomBadge?: (room: R) => ReactNode;
+  voicePlayerId: string;
+  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M, P>;
+  tileSnippet(p: P): TileSnippet;
+  /** How the tiles differ from the city's (absent: the city's look). */
+  tileLook?: TileLook;
+  /** How the thread sheet's tiles differ from the city's, given the room's snippets. */
+  threadLook?: (snippet: (userId: number) => P | undefined) => ThreadDeps<M>['look'];
+  /** The message action "reply" (absent: the room's reply target is set). */
+  reply?: (room: ChatRoomKit<M, R, P>, m: M) => void;
+  onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
+  /** The online badge draws no pill for 0 members. */
+  onlineBadgeHidesZero?: boolean;
+  slots: RoomSlots<ChatRoomKit<M, R, P>, M>;
+}
+
+/** Lets a modal's body close its own route with a result. */
+function Bound<T>({ render }: { render: (close: (result: T | undefined) => void) => ReactNode }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  return <>{render((r) => nav.removeRoute(route, r))}</>;
+}
+
+function SoundDialog({ initial, close }: { initial: boolean; close: (save: boolean | undefined) => void }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 900 }}>Chat-Einstellungen</DialogTitle>
+      <DialogContent>
+        <FormControlLabel
+          sx={{ alignItems: 'flex-start', m: 0, gap: 1 }}
+          labelPlacement="start"
+          control={<Switch checked={value} onChange={(e) => setValue(e.target.checked)} />}
+          label={
+            <Box>
+              <Typography sx={{ fontWeight: 800 }}>Benachrichtigungston</Typography>
+              <Typography variant="body2" sx={{ opacity: 0.75 }}>
+                Spielt im offenen Chat einen leisen Hinweis-Ton.
+              </Typography>
+            </Box>
+          }
+        />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(undefined)}>Abbrechen</Button>
+        <Button variant="contained" onClick={() => close(value)}>
+          Speichern
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet>(nav: NavigatorController, room: ChatRoomKit<M, R, P>, profile: RoomProfile<M, R, P>): Promise<void> {
+  const v = room.value;
+  const choice = await nav.showBottomSheet<RoomPickerChoice<R>>(
+    () => (
+      <Bound<RoomPickerChoice<R>>
+        render={(close) => (
+          <RoomPickerSheet
+            rooms={v.rooms}
+            currentId={v.currentRoom?.id ?? 0}
+            loading={v.roomsLoading}
+            error={v.roomsError}
+            labels={profile.roomLabels}
+            {...(profile.roomBadge ? { badge: profile.roomBadge } : {})}
+            close={close}
+          />
+        )}
+      />
+    ),
+    { dismissible: true },
+  );
+  if (!choice || !room.alive) return;
+  if (choice.kind === 'refresh') await room._loadRooms(true);
+  else if (choice.kind === 'room') await room._switchRoom(choice.room);
+  else {
+    const created = await nav.showDialog<R>(() => <Bound<R> render={(close) => <CreateRoomDialog create={(name) => room.createRoom(name)} close={close} />} />, {
+      dismissible: true,
+    });
+    if (created) await room.enterCreatedRoom(created);
+  }
+}
+
+export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P extends Snippet>({ profile }: { profile: RoomProfile<M, R, P> }) {
+  type Room = ChatRoomKit<M, R, P>;
+  const nav = useNavigator();
+  const route = useRoute();
+  const q = useTheme().qm;
+  const { slots } = profile;
+  const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub')));
+  const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
+  const [interaction] = useState(() => new ChatInteractionService());
+  // One voice player per room, released with it; a new voice message replaces the playing one.
+  const voice = useMemo(() => {
+    const p = createSoundPlayer(profile.voicePlayerId);
+    room.own(() => void p.release().catch(() => undefined));
+    return p;
+  }, [room, profile]);
+  const messages = useMemo(() => {
+    const setReplyTarget = (m: M) => (profile.reply ? profile.reply(room, m) : room.setReplyTarget(m));
+    const playVoice = async (url: string) => {
+      const safe = safeMediaUrl(url);
+      if (safe === '') return;
+      try {
+        await voice.stop();
+        await voice.playUrl(safe);
+      } catch (e) {
+        if (room.alive) showSnackBar(errorMessage(e), 4000);
+      }
+    };
+    const rm: RoomMessages<M, R, P> = new RoomMessages(
+      room,
+      profile.messagesConfig(interaction, (userId, viewerId) => {
+        void nav.open('publicProfile', { userId, viewerUserId: viewerId, initialTabIndex: 0 });
+      }),
+      roomMessagesUi(nav, {
+        alive: () => room.alive,
+        thread: {
+          snippet: (id) => {
+            const s = room.snippets.get(id);
+            return s === undefined ? undefined : profile.tileSnippet(s);
+          },
+          openProfile: (id) => rm.openProfile(id),
+          reply: (m) => setReplyTarget(m),
+          jumpTo: (id) => rm.jumpToMessage(id),
+          ...(profile.threadLook ? { look: profile.threadLook((id) => room.snippets.get(id)) } : {}),
+        },
+        playVoice: (url) => void playVoice(url),
+        setReplyTarget: (m) => setReplyTarget(m),
+      }),
+    );
+    return rm;
+  }, [room, profile, interaction, nav, voice]);
+  const attachJump = useCallback((p: Parameters<RoomMessages<M, R, P>['attachJump']>[0]) => messages.attachJump(p), [messages]);
+
+  const openOnlineUsers = () => {
+    void nav.showBottomSheet(
+      () => (
+        <Bound<undefined>
+          render={(close) =>
+            profile.onlineSheet({
+              room,
+              close: () => close(undefined),
+              openProfile: (id) => {
+                close(undefined);
+                messages.openProfile(id);
+              },
+            })
+          }
+        />
+      ),
+      { dismissible: true },
+    );
+  };
+
+  const openSound = async () => {
+    const save = await nav.showDialog<boolean>(() => <Bound<boolean> render={(close) => <SoundDialog initial={room.value.soundEnabled} close={close} />} />, {
+      dismissible: true,
+    });
+    if (save !== undefined && room.alive) await room.saveSoundSetting(save);
+  };
+
+  const attachPort = useCallback((p: Parameters<Room['attachScroll']>[0]) => room.attachScroll(p), [room]);
+  const onScroll = useCallback(() => room._onScroll(), [room]);
+  const getKey = useCallback((m: M, i: number) => (m.id > 0 ? room.messageKey(m.id) : `i${i}`), [room]);
+  const renderItem = useCallback(
+    (m: M) => {
+      if (slots.tile) return slots.tile(room, m);
+      const snippet = room.snippets.get(m.userId);
+      const ctx: TileContext<M> = {
+        viewerId: v.viewerId,
+        viewerChatStyle: v.viewerChatStyle,
+        avatarUrl: room.avatarUrls.get(m.userId),
+        snippet: snippet === undefined ? undefined : profile.tileSnippet(snippet),
+        reactionCounts: v.reactionCounts.get(m.id),
+        myReactions: v.myReactions.get(m.id),
+        replyCount: room.replyCountByParent.get(m.id) ?? 0,
+        voice,
+        ensureAvatar: (id) => void room._ensureAvatar(id),
+        openProfile: (id) => messages.openProfile(id),
+        openActions: (msg, own) => void messages.openMsgActions(msg, own),
+        toggleReaction: (id, token) => void messages.toggleReaction(id, token),
+        openThread: (id) => void messages.openThread(id),
+        jumpTo: (id) => messages.jumpToMessage(id),
+        openImage: (url) => openImageViewer(nav, url),
+        playVoice: (url) => messages.ui.playVoice(url),
+        openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
+        copy: (text, done) => {
+          copyToClipboard(text).then(
+            () => room.alive && showSnackBar(done, 4000),
+            (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
+          );
+        },
+        ...(profile.tileLook ? { look: profile.tileLook } : {}),
+      };
+      return <RoomMessageTile m={m} ctx={ctx} />;
+    },
+    // peopleVersion: avatars and names arrive after the messages
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [room, slots, profile, v.viewerId, v.peopleVersion, v.reactionCounts, v.myReactions, v.viewerChatStyle, v.messages, voice, messages, nav],
+  );
+  const busy = slots.busy?.(room) ?? false;
+
+  return (
+    <Box data-screen={profile.screen} data-room-key={profile.roomKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 0.25, px: { xs: 0.5, sm: 1 } }}>
+          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: { xs: 16, sm: 20 } }}>
+            {profile.title(v.currentRoom)}
+          </Typography>
+          <Tooltip title="Chaträume">
+            <span>
+              <IconButton aria-label="Chaträume" disabled={v.roomsLoading} onClick={() => void openRoomPicker(nav, room, profile)}>
+                <MeetingRoomIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title="Standort senden">
+            <span>
+              <IconButton aria-label="Standort senden" disabled={!slots.sendLocation || busy} onClick={() => slots.sendLocation?.(room)}>
+                <MyLocationIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+          <Tooltip title="Sound">
+            <IconButton aria-label="Sound" onClick={() => void openSound()}>
+              {v.soundEnabled ? <NotificationsActiveIcon /> : <NotificationsOffIcon />}
+            </IconButton>
+          </Tooltip>
+          <OnlineBadgeButton count={v.onlineCount} label="Online im Chat" onPressed={v.loading ? null : openOnlineUsers} hideZero={profile.onlineBadgeHidesZero ?? false} />
+          <Tooltip title="Neu laden">
+            <span>
+              <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void room._loadInitial()}>
+                <RefreshIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+
+      {v.error !== null && (
+        <Box role="alert" sx={{ p: 1.5, bgcolor: alpha(q.errorContainer, 0.6) }}>
+          <Typography sx={{ fontWeight: 800, color: q.onErrorContainer }}>{v.error}</Typography>
+        </Box>
+      )}
+      {countdown !== null && (
+        <Box data-testid="countdown-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.secondaryContainer, 0.75), color: q.onSecondaryContainer }}>
+          <TimerIcon />
+          <Typography sx={{ flex: 1, fontWeight: 800, color: 'inherit' }}>
+            Ortswechsel erkannt. Rückleitung in <b>{countdown}</b>.
+          </Typography>
+          <Button onClick={() => room._redirectToPlaceDebug()}>Jetzt wechseln</Button>
+        </Box>
+      )}
+      {v.blockedCount > 0 && v.error === null && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.tertiaryContainer, 0.65), color: q.onTertiaryContainer }}>
+          <ShieldIcon />
+          <Typography sx={{ fontWeight: 800, color: 'inherit' }}>Im Chat sind blockierte Nutzer aktiv. Deren Inhalte werden ausgeblendet.</Typography>
+        </Box>
+      )}
+
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {v.loading ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Lädt" />
+          </Box>
+        ) : (
+          <ChatTimeline
+            items={v.messages}
+            getKey={getKey}
+            renderItem={renderItem}
+            onPort={attachPort}
+            onJumpPort={attachJump}
+            onScroll={onScroll}
+            ariaLabel="Nachrichten"
+          />
+        )}
+        {!v.loading && v.unseen > 0 && !room._isNearBottom() && (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+            <Button
+              onClick={() => room.jumpToEnd()}
+              startIcon={<KeyboardArrowDownIcon />}
+              sx={{
+                pointerEvents: 'auto',
+                borderRadius: 20,
+                px: 2,
+                fontWeight: 900,
+                textTransform: 'none',
+                bgcolor: alpha(q.primaryContainer, 0.92),
+                color: q.onPrimaryContainer,
+                border: `1px solid ${alpha(q.outline, 0.4)}`,
+                '&:hover': { bgcolor: q.primaryContainer },
+              }}
+            >
+              {`${v.unseen} neue Nachricht(en)`}
+            </Button>
+          </Box>
+        )}
+      </Box>
+
+      {slots.composer?.(room)}
+    </Box>
+  );
+}
