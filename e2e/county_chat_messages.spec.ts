@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import { DevControls, actionsOf, apiPost, failure, loginThroughForm, newPage, registerUser } from './support';
+import { DevControls, actionsOf, apiPost, failure, loginThroughForm, newPage, openByName, registerMember } from './support';
 
 // The county room of Landkreis Rosenheim (seeded region): the demo user and a neighbour.
 const ROSENHEIM = '47.8561,12.1289';
@@ -28,14 +28,8 @@ async function openRoom(page: Page, login?: { email: string; password: string },
   await loginThroughForm(page, login?.email, login?.password);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   if (theme) await setTheme(page, theme);
-  await page.evaluate(
-    ([districtKey, title]) => {
-      const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
-      void nav.open('districtChat', { districtKey, title });
-    },
-    [DISTRICT, TITLE],
-  );
-  await expect(room(page).getByRole('heading', { name: new RegExp(`^${TITLE}`) })).toBeVisible();
+  await openByName(page, 'districtChat', { districtKey: DISTRICT, title: TITLE, initialRoomId: null, initialRoomName: null });
+  await expect(room(page).getByRole('heading', { name: new RegExp(`^${TITLE} · `) })).toBeVisible();
   await expect(room(page).getByLabel('Lädt')).toHaveCount(0);
 }
 
@@ -70,7 +64,7 @@ async function waitOutBlockedNotice(page: Page) {
 }
 
 test('a reply sent from the composer carries the exact marker and reaches the other user once', async ({ page, request, browser }) => {
-  const lena = await registerUser(request, 'LenaTest');
+  const lena = await registerMember(request, 'LenaTest');
   const lenaToken = await dev.token(lena.email, lena.password);
   const parent = await send(request, lenaToken, 'Guten Morgen aus Bad Aibling');
   const other = await newPage(browser);
@@ -116,7 +110,7 @@ test('a failed send keeps the typed text and the reply target', async ({ page, r
 });
 
 test('a reaction reaches the other user; a failed toggle gives back what the user saw', async ({ page, request, browser }) => {
-  const neighbour = await registerUser(request, 'Nachbar');
+  const neighbour = await registerMember(request, 'Nachbar');
   await send(request, await dev.token(), 'Wer kommt zum Markt?');
   const other = await newPage(browser);
   await openRoom(other, neighbour);
@@ -141,7 +135,7 @@ test('a reaction reaches the other user; a failed toggle gives back what the use
 });
 
 test('only the author edits and deletes; the server refuses anyone else', async ({ page, request }) => {
-  const neighbour = await registerUser(request, 'Nachbar');
+  const neighbour = await registerMember(request, 'Nachbar');
   const demoToken = await dev.token();
   const otherToken = await dev.token(neighbour.email, neighbour.password);
   const own = await send(request, demoToken, 'Treffen um acht');
@@ -190,7 +184,7 @@ test('only the author edits and deletes; the server refuses anyone else', async 
 });
 
 test('a report carries its context line; a description under 8 characters is refused', async ({ page, request }) => {
-  const neighbour = await registerUser(request, 'Nachbar');
+  const neighbour = await registerMember(request, 'Nachbar');
   const theirs = await send(request, await dev.token(neighbour.email, neighbour.password), 'Kauft billige Uhren!');
   await openRoom(page);
 
@@ -264,7 +258,7 @@ test('the location is sent with its label and shown as a card', async ({ page, r
 
 for (const theme of ['light', 'dark'] as const) {
   test(`tiles, sheets and composer of the county room (${theme})`, async ({ page, request }) => {
-    const neighbour = await registerUser(request, 'Nachbar');
+    const neighbour = await registerMember(request, 'Nachbar');
     const otherToken = await dev.token(neighbour.email, neighbour.password);
     const parent = await send(request, otherToken, 'Wer kennt einen guten Bäcker in Wasserburg? www.beispiel.test');
     await send(request, await dev.token(), `{#r:${parent}:Nachbar:Wer%20kennt#}\nDie Bäckerei am Marienplatz!`);
