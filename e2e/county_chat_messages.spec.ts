@@ -1,12 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import { DevControls, actionsOf, apiPost, failure, loginThroughForm, newPage, openByName, registerMember } from './support';
+import { COUNTY, DevControls, actionsOf, apiPost, countyRoom, failure, newPage, openCountyRoom, registerMember } from './support';
 
 // The county room of Landkreis Rosenheim (seeded region): the demo user and a neighbour.
-const ROSENHEIM = '47.8561,12.1289';
-const DISTRICT = 'rosenheim_de_by';
-const TITLE = 'Landkreis: Rosenheim';
+const DISTRICT = COUNTY.districtKey;
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
 let dev: DevControls;
@@ -16,7 +14,7 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-const room = (page: Page) => page.locator('[data-route-top] [data-screen="DistrictChatScreen"]');
+const room = countyRoom;
 const composer = (page: Page) => room(page).getByTestId('composer');
 const field = (page: Page) => composer(page).getByRole('textbox', { name: 'Nachricht', exact: true });
 const sendButton = (page: Page) => composer(page).getByRole('button', { name: 'Senden', exact: true });
@@ -24,13 +22,8 @@ const tileWith = (page: Page, text: string | RegExp) =>
   room(page).getByTestId('message-tile').filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
 
 async function openRoom(page: Page, login?: { email: string; password: string }, theme?: 'light' | 'dark') {
-  await page.goto(`/?fakeLocation=${ROSENHEIM}`);
-  await loginThroughForm(page, login?.email, login?.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
   if (theme) await setTheme(page, theme);
-  await openByName(page, 'districtChat', { districtKey: DISTRICT, title: TITLE, initialRoomId: null, initialRoomName: null });
-  await expect(room(page).getByRole('heading', { name: new RegExp(`^${TITLE} · `) })).toBeVisible();
-  await expect(room(page).getByLabel('Lädt')).toHaveCount(0);
+  await openCountyRoom(page, login);
 }
 
 async function setTheme(page: Page, mode: 'light' | 'dark') {
@@ -264,11 +257,13 @@ for (const theme of ['light', 'dark'] as const) {
     await send(request, await dev.token(), `{#r:${parent}:Nachbar:Wer%20kennt#}\nDie Bäckerei am Marienplatz!`);
     await openRoom(page, undefined, theme);
     await expect(tileWith(page, 'Die Bäckerei am Marienplatz!')).toBeVisible();
+    await waitOutBlockedNotice(page);
     await page.screenshot({ path: `test-results/county-tiles-${theme}.png` });
     await (await actionsOf(tileWith(page, /^Wer kennt einen guten Bäcker/))).getByText('Thread anzeigen (1)').click();
     await expect(page.getByTestId('thread-sheet')).toBeVisible();
     await page.screenshot({ path: `test-results/county-thread-${theme}.png` });
-    await page.getByRole('button', { name: 'Antworten' }).click();
+    await page.getByTestId('thread-sheet').getByRole('button', { name: 'Antworten' }).click();
+    await expect(page.getByTestId('thread-sheet')).toHaveCount(0);
     await expect(composer(page).getByTestId('reply-banner')).toBeVisible();
     await page.screenshot({ path: `test-results/county-composer-${theme}.png` });
     await actionsOf(tileWith(page, /^Wer kennt einen guten Bäcker/));

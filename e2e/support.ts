@@ -158,3 +158,16 @@ export async function actionsOf(tile: Locator): Promise<Locator> {
 /** A fault control reply: the server refuses with this text. */
 export const failure = (message: string) => ({ status: 500, body: JSON.stringify({ ok: false, message }), content_type: 'application/json' });
 
+/** The county room of Landkreis Rosenheim (seeded region), opened after a login at Rosenheim's position. */
+export const COUNTY = { position: '47.8561,12.1289', districtKey: 'rosenheim_de_by', title: 'Landkreis: Rosenheim' } as const;
+
+export const countyRoom = (page: Page): Locator => page.locator('[data-route-top] [data-screen="DistrictChatScreen"]');
+
+export async function openCountyRoom(page: Page, login?: { email: string; password: string }): Promise<void> {
+  await page.goto(`/?fakeLocation=${COUNTY.position}`);
+  await loginThroughForm(page, login?.email, login?.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'districtChat', { districtKey: COUNTY.districtKey, title: COUNTY.title, initialRoomId: null, initialRoomName: null });
+  await expect(countyRoom(page).getByRole('heading', { name: new RegExp(`^${COUNTY.title} · `) })).toBeVisible();
+  await expect(countyRoom(page).getByLabel('Lädt')).toHaveCount(0);
+}

@@ -204,7 +204,6 @@ function SenderHeader({ m, style, ctx, textColor, look }: { m: TileMessage; styl
   const age = s?.age ?? null;
   const city = s?.cityShort.trim() ?? '';
   const time = recordStamp(m);
-  const q = useTheme().qm;
   const avatar = (ctx.avatarUrl ?? '').trim();
   const letter = m.username.trim().charAt(0).toUpperCase() || '👤';
   const [broken, setBroken] = useState(false);
@@ -225,12 +224,7 @@ function SenderHeader({ m, style, ctx, textColor, look }: { m: TileMessage; styl
             <ChatUsernameFxText text={name} chatStyle={style} textStyle={usernameTextStyle(style, { fontSize: 14 })} maxLines={1} overflow="ellipsis" />
           </Box>
           {gender !== '' && <span style={{ fontSize: look.strong ? 14 : 13 }}>{gender}</span>}
-          {age !== null &&
-            (look.strong ? (
-              <span style={{ fontSize: 12, fontWeight: 800, color: alpha(q.onSurface, 0.7) }}>({age})</span>
-            ) : (
-              <span style={{ fontSize: 12, color: textColor, opacity: 0.85 }}>({age})</span>
-            ))}
+          {age !== null && <span style={{ fontSize: 12, fontWeight: look.strong ? 800 : undefined, color: textColor, opacity: look.strong ? 0.72 : 0.85 }}>({age})</span>}
         </ButtonBase>
         <Typography component="span" noWrap sx={{ fontSize: 11, fontWeight: look.strong ? 800 : undefined, color: textColor, opacity: 0.72, flex: '0 0 auto' }}>
           {time}
