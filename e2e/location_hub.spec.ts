@@ -50,14 +50,20 @@ async function standInArgs(page: Page, name: string): Promise<Record<string, unk
   return JSON.parse((await box.textContent()) ?? '{}') as Record<string, unknown>;
 }
 
-/** What the opened city chat room was given (its title by the heading). */
+/** What the opened regional room was given (its title by the heading), read from the room the test build exposes. */
+async function roomArgs(page: Page, screen: string, exposed: string, title: string): Promise<{ key: string; initialRoomId: number | null; initialRoomName: string | null }> {
+  await expect(top(page).locator(`[data-screen="${screen}"]`).getByRole('heading', { name: new RegExp(`^${title} · `) })).toBeVisible();
+  await expect.poll(() => page.evaluate((k) => k in window, exposed)).toBe(true);
+  return page.evaluate((k) => {
+    const c = (window as unknown as Record<string, { room: { config: { key: string; initialRoomId: number | null; initialRoomName: string | null } } }>)[k].room.config;
+    return { key: c.key, initialRoomId: c.initialRoomId, initialRoomName: c.initialRoomName };
+  }, exposed);
+}
+
+/** What the opened city chat room was given. */
 async function cityChatArgs(page: Page, title: string): Promise<Record<string, unknown>> {
-  await expect(top(page).locator('[data-screen="ChatScreen"]').getByRole('heading', { name: new RegExp(`^${title} · `) })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => 'qmCityRoom' in window)).toBe(true);
-  return page.evaluate(() => {
-    const c = (window as unknown as { qmCityRoom: { room: { config: { key: string; initialRoomId: number | null; initialRoomName: string | null } } } }).qmCityRoom.room.config;
-    return { placeKey: c.key, initialRoomId: c.initialRoomId, initialRoomName: c.initialRoomName };
-  });
+  const { key, ...rest } = await roomArgs(page, 'ChatScreen', 'qmCityRoom', title);
+  return { placeKey: key, ...rest };
 }
 
 const HUB_PATHS = [
@@ -184,9 +190,8 @@ test('the city and county cards open their chats; coming back refreshes the coun
   await expect.poll(async () => (await dev.requests('/api/chat_presence_counts.php')).length).toBeGreaterThan(0);
 
   await card(page, 'In den Landkreis-Chat').click();
-  expect(await standInArgs(page, 'districtChat')).toEqual({
-    districtKey: 'rosenheim_de_by',
-    title: 'Landkreis: Rosenheim',
+  expect(await roomArgs(page, 'DistrictChatScreen', 'qmDistrictRoom', 'Landkreis: Rosenheim')).toEqual({
+    key: 'rosenheim_de_by',
     initialRoomId: null,
     initialRoomName: null,
   });

@@ -93,7 +93,7 @@ test('places and counties: distances, activity, locks and the own rooms', async 
   await expect(dialog.getByRole('heading', { name: 'Nur im eigenen Landkreis 🏛️' })).toBeVisible();
   await expect(dialog.getByText('Dein Landkreis (laut Standort): Rosenheim')).toBeVisible();
   await dialog.getByRole('button', { name: 'Zum Landkreis-Chat' }).click();
-  await expect(page.locator('[data-stand-in="districtChat"]')).toContainText('rosenheim_de_by');
+  await expect(page.locator('[data-route-top] [data-screen="DistrictChatScreen"]')).toHaveAttribute('data-room-key', 'rosenheim_de_by');
 });
 
 test('without a position: "— km" everywhere, names in order, and the dialog asks for GPS', async ({ page }) => {

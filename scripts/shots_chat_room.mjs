@@ -56,7 +56,7 @@ try {
     await page.getByLabel('E-Mail oder Username').fill('demo@quilmora.test');
     await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
     await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
-    await page.getByText('Angemeldet als').waitFor();
+    await page.locator('[data-home-layout]').waitFor();
     await page.evaluate(([route, args]) => void window.qmNav.open(route, args), [which.route, which.args]);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: `${out}/${mode}_room.png` });

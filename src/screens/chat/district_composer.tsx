@@ -1,11 +1,11 @@
 // The county room's composer: the chat kit's composer on the county chat's
-// requests, with the county's reply marker, Enter as a line break and the text
-// field taking the focus when a reply target is chosen.
+// requests, with the county's reply marker and chat tone, Enter as a line break
+// and the text field taking the focus when a reply target is chosen.
 import type { ComposerTransport } from '../../chat_v2/composer_kit';
 import type { DistrictChatMsg } from '../../models/chat/district_records';
 import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
-import type { DistrictRoom } from './district_room';
+import { districtChatTone, type DistrictRoom } from './district_room';
 import { roomComposerKit } from './room_composer';
 import { districtReplyPrefix } from './district_messages';
 import type { RoomSlots } from './room_screen';
@@ -22,7 +22,14 @@ export function districtComposerTransport(service: DistrictChatService): Compose
 
 // Browser tests reach the open county room and its composer on `window.qmDistrictRoom`.
 export const districtComposer = roomComposerKit<DistrictChatMsg, DistrictRoom>(
-  () => ({ transport: districtComposerTransport(new DistrictChatService(new ApiService())), replyPrefix: districtReplyPrefix, replyFocus: 'focus' }),
+  (_nav, room) => ({
+    transport: districtComposerTransport(new DistrictChatService(new ApiService())),
+    replyPrefix: districtReplyPrefix,
+    replyFocus: 'focus',
+    // the chat tone before a recording starts and when an own send is appended
+    beforeRecording: () => districtChatTone(room),
+    afterSent: () => void districtChatTone(room),
+  }),
   'qmDistrictRoom',
   false,
 );

@@ -3,6 +3,7 @@ import { FakeHttpTransport } from '../../test/fake_http';
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { snackbars } from '../../toolkit/snackbar';
 import { FakeDeviceLocation } from '../../platform/device_location_service';
+import { FakeChatTone, setChatTone } from '../../platform/chat_tone';
 import { ApiService, type JsonMap } from '../../services/api_service';
 import { NominatimService } from '../../services/nominatim_service';
 import { ChatSoundSettingsService } from '../../services/chat_sound_settings_service';
@@ -137,6 +138,26 @@ describe('county room', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(room.value.messages.map((m) => m.id)).toEqual([5]);
     expect(p.http.requestsTo(FETCH).at(-1)!.json).toMatchObject({ room_id: 3 });
+    room.close();
+  });
+
+  it('plays the quiet tone for new messages of others while the sound flag is on', async () => {
+    const tone = new FakeChatTone();
+    setChatTone(tone);
+    const room = open();
+    await vi.advanceTimersByTimeAsync(0);
+    p.http.on(FETCH, { ok: true, data: { messages: [msg(1, 7)] } }, 1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(tone.played).toBe(0);
+    p.http.on(FETCH, { ok: true, data: { messages: [msg(2, 5)] } }, 1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(tone.played).toBe(1);
+    p.http.on('/api/chat_sound_settings_set.php', { ok: true, data: {} });
+    await room.saveSoundSetting(false);
+    p.http.on(FETCH, { ok: true, data: { messages: [msg(3, 5)] } }, 1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(tone.played).toBe(1);
+    setChatTone(null);
     room.close();
   });
 

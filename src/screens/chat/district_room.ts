@@ -12,6 +12,7 @@ import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
+import { chatTone } from '../../platform/chat_tone';
 import { regionalMessagesConfig, regionalRoomConfig, type RegionalRoomDeps } from './regional_room';
 import { districtDisplayName, type DistrictSnippetLike } from './district_messages';
 import type { JsonMap } from '../../services/api_service';
@@ -82,7 +83,18 @@ export function districtRoomConfig(args: DistrictRoomArgs, deps: DistrictRoomDep
 }
 
 export function createDistrictRoom(scope: ScreenScope, args: DistrictRoomArgs, deps: DistrictRoomDeps): DistrictRoom {
-  return new ChatRoomKit(scope, districtRoomConfig(args, deps));
+  const room: DistrictRoom = new ChatRoomKit(scope, districtRoomConfig(args, { ...deps, tone: deps.tone ?? (() => void districtChatTone(room)) }));
+  return room;
+}
+
+/** The county room's chat tone: the quiet notice, while the room's sound flag is on; never fails. */
+export async function districtChatTone(room: DistrictRoom): Promise<void> {
+  if (!room.alive || !room.value.soundEnabled) return;
+  try {
+    await chatTone().play();
+  } catch {
+    // a page that may not play sound yet stays quiet
+  }
 }
 
 /** The room labels of the picker: "Standard" for a default room, then "Fix" or "User". */

@@ -25,7 +25,7 @@ export interface RoomComposerKit<M extends ComposerMessage, Room extends SlotRoo
 }
 
 export function roomComposerKit<M extends ComposerMessage, Room extends SlotRoom<M>>(
-  configure: (nav: NavigatorController) => RoomComposerConfig<M>,
+  configure: (nav: NavigatorController, room: Room) => RoomComposerConfig<M>,
   /** The window property browser tests read the open room and composer from. */
   exposeAs: string,
   /** Enter sends (the city) or breaks the line (the county). */
@@ -38,7 +38,7 @@ export function roomComposerKit<M extends ComposerMessage, Room extends SlotRoom
     const [composer] = useScreenState(
       (scope) =>
         new ChatComposerState<M>(scope, room, {
-          ...configure(nav),
+          ...configure(nav, room),
           createRecorder: createVoiceRecorder,
           picker: mediaPicker(),
           location: DeviceLocationService,
