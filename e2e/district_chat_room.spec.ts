@@ -1,8 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm, moveFakeLocation, openByName, registerMember, setPageHidden, type LoggedRequest } from './support';
+import { test, expect } from '@playwright/test';
+import { DevControls, countyRoom, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, type LoggedRequest } from './support';
 
 // Rosenheim lies in the county of Rosenheim; Traunstein in its own.
-const ROSENHEIM = '47.8561,12.1289';
 const TRAUNSTEIN: [number, number] = [47.8686, 12.6436];
 const DISTRICT = 'rosenheim_de_by';
 const TITLE = 'Landkreis: Rosenheim';
@@ -15,16 +14,7 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-const room = (page: Page) => page.locator('[data-route-top] [data-screen="DistrictChatScreen"]');
-
-async function openCountyRoom(page: Page, login?: { email: string; password: string }) {
-  await page.goto(`/?fakeLocation=${ROSENHEIM}`);
-  await loginThroughForm(page, login?.email, login?.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-  await openByName(page, 'districtChat', { districtKey: DISTRICT, title: TITLE, initialRoomId: null, initialRoomName: null });
-  await expect(room(page).getByRole('heading', { name: new RegExp(`^${TITLE} · `) })).toBeVisible();
-  await expect(room(page).getByLabel('Lädt')).toHaveCount(0);
-}
+const room = countyRoom;
 
 /** Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart). */
 async function geocodingSettled() {

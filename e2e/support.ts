@@ -1,5 +1,5 @@
 // Drives the local server's development controls from the browser tests.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { login: 'demo@quilmora.test', username: 'Demo', password: 'quilmora-demo' };
 
@@ -132,4 +132,42 @@ export async function registerMember(request: APIRequestContext, username: strin
   const r = await request.post('/api/auth_register.php', { data: { email, username, password } });
   expect(r.ok()).toBeTruthy();
   return { email, password };
+}
+
+/** A second browser of its own (another user beside the test's page). */
+export async function newPage(browser: Browser): Promise<Page> {
+  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, locale: 'de-DE', viewport: { width: 412, height: 915 } });
+  return ctx.newPage();
+}
+
+/** A JSON POST as the token's user; the decoded reply and its status. */
+export async function apiPost(request: APIRequestContext, token: string, path: string, data: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const r = await request.post(path, { headers: { Authorization: `Bearer ${token}` }, data });
+  return { status: r.status(), json: (await r.json()) as Record<string, unknown> };
+}
+
+/** The message actions of a tile (a right click opens what a long press opens). */
+export async function actionsOf(tile: Locator): Promise<Locator> {
+  await tile.scrollIntoViewIfNeeded();
+  await tile.locator('.qm-chat-bubble').dispatchEvent('contextmenu');
+  const sheet = tile.page().getByTestId('message-actions');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** A fault control reply: the server refuses with this text. */
+export const failure = (message: string) => ({ status: 500, body: JSON.stringify({ ok: false, message }), content_type: 'application/json' });
+
+/** The county room of Landkreis Rosenheim (seeded region), opened after a login at Rosenheim's position. */
+export const COUNTY = { position: '47.8561,12.1289', districtKey: 'rosenheim_de_by', title: 'Landkreis: Rosenheim' } as const;
+
+export const countyRoom = (page: Page): Locator => page.locator('[data-route-top] [data-screen="DistrictChatScreen"]');
+
+export async function openCountyRoom(page: Page, login?: { email: string; password: string }): Promise<void> {
+  await page.goto(`/?fakeLocation=${COUNTY.position}`);
+  await loginThroughForm(page, login?.email, login?.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'districtChat', { districtKey: COUNTY.districtKey, title: COUNTY.title, initialRoomId: null, initialRoomName: null });
+  await expect(countyRoom(page).getByRole('heading', { name: new RegExp(`^${COUNTY.title} · `) })).toBeVisible();
+  await expect(countyRoom(page).getByLabel('Lädt')).toHaveCount(0);
 }

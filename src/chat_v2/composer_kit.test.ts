@@ -17,6 +17,7 @@ import {
   type ComposerTransport,
 } from './composer_kit';
 import type { SendAttachment } from '../services/chat_service';
+import { buildReplyMarker } from './reply_marker';
 
 interface Msg {
   id: number;
@@ -256,6 +257,81 @@ describe('picture', () => {
     await composer._pickAndUploadImage();
     expect(room.value.error).toBe('Die Datei ist kein Bild.');
     expect(composer.value.text).toBe('Mein Hund');
+  });
+});
+
+describe('nothing lost', () => {
+  it('keeps a picture whose upload failed and sends the same file on "Erneut senden"', async () => {
+    const { room, composer } = await setup();
+    picker.images.push(new Blob([new Uint8Array(10)], { type: 'image/png' }));
+    server.fail.uploadImage = new AppException('Zeitüberschreitung.');
+    composer.setText('Mein Hund');
+    await composer._pickAndUploadImage();
+    const path = composer.value.pendingImage?.path ?? '';
+    expect(room.value.error).toBe('Zeitüberschreitung.');
+    expect(TempFiles.exists(path)).toBe(true);
+    expect(composer.value.uploadingImage).toBe(false);
+
+    delete server.fail.uploadImage;
+    await composer.retryPendingImage();
+    expect(server.uploads).toEqual([{ kind: 'image', caption: 'Mein Hund', name: 'image_1.png' }]);
+    expect(picker.calls.length).toBe(1);
+    expect(composer.value.pendingImage).toBeNull();
+    expect(composer.value.text).toBe('');
+    expect(TempFiles.exists(path)).toBe(false);
+  });
+
+  it('"Verwerfen" drops the kept picture and its file', async () => {
+    const { composer } = await setup();
+    picker.images.push(new Blob([new Uint8Array(10)]));
+    server.fail.uploadImage = new AppException('x');
+    await composer._pickAndUploadImage();
+    const path = composer.value.pendingImage!.path;
+    await composer.discardPendingImage();
+    expect(composer.value.pendingImage).toBeNull();
+    expect(TempFiles.exists(path)).toBe(false);
+  });
+
+  it('a location whose send failed opens the next dialog with its label', async () => {
+    const labels: (string | undefined)[] = [];
+    const { composer } = await setup({ confirmLocation: (_fix, l) => (labels.push(l), Promise.resolve('Am Brunnen')) });
+    server.fail.sendLocation = new AppException('Ort ungültig.');
+    await composer._pickAndSendLocation();
+    delete server.fail.sendLocation;
+    await composer._pickAndSendLocation();
+    await composer._pickAndSendLocation();
+    expect(labels).toEqual([undefined, 'Am Brunnen', undefined]);
+  });
+});
+
+describe('room options', () => {
+  it('calls the after-send hook only when the reply brought messages', async () => {
+    const afterSent = vi.fn();
+    const { composer } = await setup({ afterSent });
+    composer.setText('Hallo');
+    await composer._send();
+    expect(afterSent).toHaveBeenCalledTimes(1);
+    server.send = () => Promise.resolve({ messages: [] });
+    composer.setText('Noch mal');
+    await composer._send();
+    expect(afterSent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, { blurRequest: 1, focusRequest: 0 }],
+    ['focus' as const, { blurRequest: 0, focusRequest: 1 }],
+  ])('a reply target with replyFocus %j asks the field for %j', async (replyFocus, want) => {
+    const { composer } = await setup(replyFocus ? { replyFocus } : {});
+    composer._setReplyTarget(target);
+    expect({ blurRequest: composer.value.blurRequest, focusRequest: composer.value.focusRequest }).toEqual(want);
+  });
+
+  it('a county reply prefix cut inside a surrogate pair encodes the lone half as U+FFFD', async () => {
+    const { composer } = await setup({ replyPrefix: (t) => buildReplyMarker(t.id, t.username, t.displayText, 'unit') });
+    composer._setReplyTarget({ ...target, displayText: `${'a'.repeat(69)}\u{1F600}` + 'z' });
+    composer.setText('Ja');
+    await composer._send();
+    expect(server.sent.map((x) => x.text)).toEqual([`{#r:42:anna%20maria:${'a'.repeat(69)}%EF%BF%BD%E2%80%A6#}\nJa`]);
   });
 });
 

@@ -5,8 +5,8 @@
 // banner are the room's.
 //
 // Nothing the user gave is lost to a failed send: the text and the reply target
-// come back into the composer, and a recording whose upload failed is kept for
-// another try.
+// come back into the composer, a picture or a recording whose upload failed is
+// kept for another try, and a location's label comes back into its dialog.
 
 import { ScreenState } from '../toolkit/screen_state';
 import type { ScreenScope } from '../toolkit/screen_scope';
@@ -90,10 +90,14 @@ export interface ComposerConfig<M extends ComposerMessage> {
   location: ComposerLocation;
   /** The source sheet; null when it was closed without a choice. */
   chooseSource: () => Promise<PictureSource | null>;
-  /** The location dialog: the label, or null unless "Senden" closed it. */
-  confirmLocation: (fix: Fix) => Promise<string | null>;
+  /** The location dialog (its label field starts with `label` when given): the label, or null unless "Senden" closed it. */
+  confirmLocation: (fix: Fix, label?: string) => Promise<string | null>;
   /** Awaited before a recording starts (the county's chat tone). */
   beforeRecording?: () => Promise<void>;
+  /** Called, not awaited, when a send's reply brought messages to append (the county's chat tone). */
+  afterSent?: () => void;
+  /** What choosing a reply target does to the text field: 'blur' (the city) or 'focus' (the county: type at once). */
+  replyFocus?: 'blur' | 'focus';
   texts?: ComposerTexts;
   now?: () => number;
 }
@@ -113,6 +117,11 @@ export interface PendingVoice {
   seconds: number;
 }
 
+/** A picked picture whose upload failed, kept for another try. */
+export interface PendingImage {
+  path: string;
+}
+
 export interface ComposerValue {
   text: string;
   sending: boolean;
@@ -124,8 +133,11 @@ export interface ComposerValue {
   seconds: number;
   recordPath: string | null;
   pendingVoice: PendingVoice | null;
+  pendingImage: PendingImage | null;
   /** Grows when the text field should give up the keyboard focus. */
   blurRequest: number;
+  /** Grows when the text field should take the keyboard focus. */
+  focusRequest: number;
 }
 
 /** The error's text without a leading "Exception: ". */
@@ -144,6 +156,12 @@ export function bannerPreview(displayText: string): string {
 export function bannerName(username: string): string {
   const t = username.trim();
   return t === '' ? 'User' : t;
+}
+
+/** Whom the banner names: "@" and the name, or "User" for a blank name. */
+export function bannerAddressee(username: string): string {
+  const t = username.trim();
+  return t === '' ? 'User' : `@${t}`;
 }
 
 /** The marker at the start of a stored text, line feed included; empty when there is none. */
@@ -174,6 +192,8 @@ function baseNameOf(path: string): string {
 
 export class ChatComposerState<M extends ComposerMessage> extends ScreenState<ComposerValue> {
   private recorder: VoiceRecorder | null = null;
+  /** The label of a location whose send failed: the next dialog starts with it. */
+  private failedLocationLabel: string | null = null;
   private stopTick: (() => void) | null = null;
   private readonly texts: ComposerTexts;
 
@@ -193,7 +213,9 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
       seconds: 0,
       recordPath: null,
       pendingVoice: null,
+      pendingImage: null,
       blurRequest: 0,
+      focusRequest: 0,
     });
     this.texts = config.texts ?? COMPOSER_TEXTS;
   }
@@ -208,6 +230,8 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
       void rec.release().catch(() => undefined);
       if (pending) void rec.deleteFile(pending).catch(() => undefined);
     }
+    const picture = this.value.pendingImage?.path;
+    if (picture) void this.config.picker.deleteFile(picture).catch(() => undefined);
   }
 
   protected override set(patch: Partial<ComposerValue>): void {
@@ -236,7 +260,8 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
   _setReplyTarget(m: M): void {
     if (m.id <= 0 || m.isDeleted) return;
     this.room.setReplyTarget(m);
-    this.set({ blurRequest: this.value.blurRequest + 1 });
+    if (this.config.replyFocus === 'focus') this.set({ focusRequest: this.value.focusRequest + 1 });
+    else this.set({ blurRequest: this.value.blurRequest + 1 });
   }
 
   _clearReplyTarget(): void {
@@ -278,8 +303,12 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
 
   private async mergeReply(data: JsonMap): Promise<void> {
     const msgs = this.room._extractMessages(data);
-    if (msgs.length === 0) await this.room._loadInitial();
-    else await this.room._mergeSentMessages(msgs);
+    if (msgs.length === 0) {
+      await this.room._loadInitial();
+      return;
+    }
+    this.config.afterSent?.();
+    await this.room._mergeSentMessages(msgs);
   }
 
   // --- text ----------------------------------------------------------------------------
@@ -308,11 +337,47 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
     const source = await this.config.chooseSource();
     if (source === null || !this.alive || this.busy) return;
     let path: string | null = null;
-    let taken: { typed: string; target: M | null } | null = null;
     this.set({ uploadingImage: true });
     try {
       path = await this.config.picker.pickImage({ source, quality: IMAGE_QUALITY, maxWidth: IMAGE_MAX_WIDTH });
-      if (path === null || !this.alive) return;
+    } catch (e) {
+      this.fail(e);
+    }
+    if (!this.alive) return;
+    if (path === null) {
+      this.set({ uploadingImage: false });
+      return;
+    }
+    // A new picture replaces one kept from a failed upload.
+    const old = this.value.pendingImage;
+    if (old !== null && old.path !== path) {
+      this.set({ pendingImage: null });
+      void this.config.picker.deleteFile(old.path).catch(() => undefined);
+    }
+    await this.uploadPicture(path);
+  }
+
+  /** The kept picture's "Erneut senden". */
+  async retryPendingImage(): Promise<void> {
+    const pending = this.value.pendingImage;
+    if (pending === null || this.busy) return;
+    this.set({ uploadingImage: true });
+    await this.uploadPicture(pending.path);
+  }
+
+  /** The kept picture's "Verwerfen". */
+  async discardPendingImage(): Promise<void> {
+    const pending = this.value.pendingImage;
+    if (pending === null) return;
+    this.set({ pendingImage: null });
+    await this.config.picker.deleteFile(pending.path).catch(() => undefined);
+  }
+
+  /** Uploads a picked picture (uploadingImage is set); a failure keeps it as `pendingImage`. */
+  private async uploadPicture(path: string): Promise<void> {
+    let keep = false;
+    let taken: { typed: string; target: M | null } | null = null;
+    try {
       const data = await this.config.picker.readFile(path);
       if (data === null) return;
       taken = this.take();
@@ -320,12 +385,19 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
       this.room.setError(null);
       const reply = await this.config.transport.uploadImage(caption, { name: baseNameOf(path), data }, this.room.key, this.room._roomId);
       if (!this.alive) return;
+      this.set({ pendingImage: null });
       await this.mergeReply(reply);
     } catch (e) {
+      if (!this.alive) return;
       if (taken) this.giveBack(taken.typed, taken.target);
+      keep = true;
+      this.set({ pendingImage: { path } });
       this.fail(e);
     } finally {
-      if (path !== null) void this.config.picker.deleteFile(path).catch(() => undefined);
+      if (!keep) {
+        if (this.alive && this.value.pendingImage?.path === path) this.set({ pendingImage: null });
+        void this.config.picker.deleteFile(path).catch(() => undefined);
+      }
       if (this.alive) this.set({ uploadingImage: false });
     }
   }
@@ -497,8 +569,9 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
       }
       const fix = await loc.currentFix({ accuracy: 'best' });
       if (!this.alive) return;
-      const label = await this.config.confirmLocation(fix);
+      const label = await (this.failedLocationLabel !== null ? this.config.confirmLocation(fix, this.failedLocationLabel) : this.config.confirmLocation(fix));
       if (label === null || !this.alive) return;
+      this.failedLocationLabel = label;
       taken = this.take();
       const data = await this.config.transport.sendLocation(
         label,
@@ -509,6 +582,7 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
         fix.longitude,
       );
       if (!this.alive) return;
+      this.failedLocationLabel = null;
       await this.mergeReply(data);
     } catch (e) {
       if (taken) this.giveBack(taken.typed, taken.target);

@@ -29,13 +29,17 @@ class FakeRoom extends ScreenState<{ replyTarget: Msg | null; error: string | nu
   _loadInitial = () => Promise.resolve();
 }
 
-function setup() {
+function setup(county = false) {
   const scope = new ScreenScope();
   const room = new FakeRoom(scope);
   const recorder = new FakeVoiceRecorder();
   const uploads: string[] = [];
+  const sent: string[] = [];
   const transport: ComposerTransport = {
-    send: () => Promise.resolve({}),
+    send: (text) => {
+      sent.push(text);
+      return Promise.resolve({});
+    },
     uploadImage: () => Promise.resolve({}),
     uploadVoice: (_k, _r, f) => {
       uploads.push(f.name);
@@ -50,13 +54,14 @@ function setup() {
     location: new FakeDeviceLocation(),
     chooseSource: () => Promise.resolve(null),
     confirmLocation: () => Promise.resolve(null),
+    ...(county ? { replyFocus: 'focus' as const } : {}),
   });
   render(
     <ThemeProvider theme={VarnholdM3Theme.dark()}>
-      <ChatComposer composer={composer} room={room} />
+      <ChatComposer composer={composer} room={room} enterSends={!county} />
     </ThemeProvider>,
   );
-  return { room, composer, uploads };
+  return { room, composer, uploads, sent };
 }
 
 beforeEach(() => {
@@ -67,11 +72,27 @@ afterEach(() => {
 });
 
 describe('ChatComposer', () => {
+  it.each([
+    [false, ['Hallo'], false],
+    [true, [], true],
+  ])('county %s: Enter sends %j; a reply target focuses the field: %s', async (county, wantSent, focused) => {
+    const { composer, sent } = setup(county);
+    const field = screen.getByRole('textbox', { name: 'Nachricht' });
+    fireEvent.change(field, { target: { value: 'Hallo' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sent).toEqual(wantSent);
+    field.blur();
+    act(() => composer._setReplyTarget({ id: 3, userId: 2, replyToId: null, username: 'max', displayText: 'x', isDeleted: false }));
+    expect(document.activeElement === field).toBe(focused);
+  });
+
   it('shows the reply banner with the name and the hint of an answer', () => {
     const { composer } = setup();
     expect(screen.getByPlaceholderText('Nachricht schreiben…')).toBeInTheDocument();
     act(() => composer._setReplyTarget({ id: 3, userId: 2, replyToId: null, username: '  ', displayText: '', isDeleted: false }));
-    expect(screen.getByText('Antwort an @User')).toBeInTheDocument();
+    // a blank name is "User", without the at sign
+    expect(screen.getByText('Antwort an User')).toBeInTheDocument();
     expect(screen.getByText('—')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('Antwort schreiben…')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Antwort verwerfen' }));

@@ -29,7 +29,7 @@ import type { Fix } from '../platform/device_location_service';
 import type { PictureSource } from '../platform/media_picker';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { useStateSelector, useStateValue, type ScreenState } from '../toolkit/screen_state';
-import { bannerName, bannerPreview, type ChatComposerState, type ComposerMessage } from './composer_kit';
+import { bannerAddressee, bannerPreview, type ChatComposerState, type ComposerMessage } from './composer_kit';
 
 import { LocationMapPreview } from './location_map_preview';
 
@@ -56,7 +56,7 @@ export function ReplyBanner({ target, onClose }: { target: ComposerMessage; onCl
       <Box sx={{ width: 4, alignSelf: 'stretch', minHeight: 32, borderRadius: 2, bgcolor: q.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: q.primary, fontWeight: 900, fontSize: 13 }} noWrap>
-          {`Antwort an @${bannerName(target.username)}`}
+          {`Antwort an ${bannerAddressee(target.username)}`}
         </Typography>
         <Typography variant="body2" noWrap sx={{ color: q.onSurfaceVariant }}>
           {bannerPreview(target.displayText)}
@@ -100,24 +100,41 @@ function RecordingBar<M extends ComposerMessage>({ composer }: { composer: ChatC
   );
 }
 
-function PendingVoiceBar<M extends ComposerMessage>({ composer, seconds, disabled }: { composer: ChatComposerState<M>; seconds: number; disabled: boolean }) {
+/** A recording or picture whose send failed: "Verwerfen" and "Erneut senden". */
+function PendingBar({
+  testId,
+  icon,
+  text,
+  what,
+  disabled,
+  discard,
+  retry,
+}: {
+  testId: string;
+  icon: ReactNode;
+  text: string;
+  what: string;
+  disabled: boolean;
+  discard: () => void;
+  retry: () => void;
+}) {
   const q = useTheme().qm;
   return (
-    <Box data-testid="pending-voice" sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40 }}>
-      <MicIcon sx={{ color: q.error }} />
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40, color: q.error }}>
+      {icon}
       <Typography noWrap sx={{ ml: 1, flex: 1, minWidth: 0, fontWeight: 800, color: q.onSurface }}>
-        {`Sprachnachricht (${seconds}s) nicht gesendet`}
+        {text}
       </Typography>
       <Tooltip title="Verwerfen">
         <span>
-          <IconButton aria-label="Aufnahme verwerfen" disabled={disabled} onClick={() => void composer.discardPendingVoice()}>
+          <IconButton aria-label={`${what} verwerfen`} disabled={disabled} onClick={discard}>
             <DeleteIcon />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title="Erneut senden">
         <span>
-          <IconButton aria-label="Erneut senden" disabled={disabled} onClick={() => void composer.retryPendingVoice()}>
+          <IconButton aria-label={`${what} erneut senden`} disabled={disabled} onClick={retry}>
             <ReplayIcon />
           </IconButton>
         </span>
@@ -203,9 +220,14 @@ export interface ChatComposerProps<M extends ComposerMessage> {
   composer: ChatComposerState<M>;
   /** The room whose value holds the reply target. */
   room: ScreenState<{ replyTarget: M | null }>;
+  /**
+   * Whether Enter sends (the city; Shift+Enter breaks the line) or always
+   * breaks the line (the county, whose send button sends).
+   */
+  enterSends?: boolean;
 }
 
-export function ChatComposer<M extends ComposerMessage>({ composer, room }: ChatComposerProps<M>) {
+export function ChatComposer<M extends ComposerMessage>({ composer, room, enterSends = true }: ChatComposerProps<M>) {
   const q = useTheme().qm;
   const v = useStateValue(composer);
   const target = useStateSelector(room, (r) => r.replyTarget);
@@ -215,6 +237,9 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room }: Chat
   useEffect(() => {
     if (v.blurRequest > 0) field.current?.blur();
   }, [v.blurRequest]);
+  useEffect(() => {
+    if (v.focusRequest > 0) field.current?.focus();
+  }, [v.focusRequest]);
 
   return (
     <Box
@@ -230,7 +255,28 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room }: Chat
     >
       {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} />}
       {v.recording && <RecordingBar composer={composer} />}
-      {!v.recording && v.pendingVoice !== null && <PendingVoiceBar composer={composer} seconds={v.pendingVoice.seconds} disabled={busy} />}
+      {!v.recording && v.pendingVoice !== null && (
+        <PendingBar
+          testId="pending-voice"
+          icon={<MicIcon />}
+          text={`Sprachnachricht (${v.pendingVoice.seconds}s) nicht gesendet`}
+          what="Aufnahme"
+          disabled={busy}
+          discard={() => void composer.discardPendingVoice()}
+          retry={() => void composer.retryPendingVoice()}
+        />
+      )}
+      {v.pendingImage !== null && (
+        <PendingBar
+          testId="pending-image"
+          icon={<PhotoIcon />}
+          text="Bild nicht gesendet"
+          what="Bild"
+          disabled={busy}
+          discard={() => void composer.discardPendingImage()}
+          retry={() => void composer.retryPendingImage()}
+        />
+      )}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
         <Tooltip title="Bild/Fotos senden">
           <span>
@@ -245,7 +291,7 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room }: Chat
           onChange={(e) => composer.setText(e.target.value)}
           onKeyDown={(e) => {
             // Enter sends on a keyboard; Shift+Enter and the on-screen keyboard's line break stay line breaks.
-            if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+            if (enterSends && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
               e.preventDefault();
               void composer._send();
             }
@@ -256,7 +302,7 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room }: Chat
           maxRows={4}
           size="small"
           fullWidth
-          slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: 'send' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: enterSends ? 'send' : 'enter' } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
         <Box sx={{ width: 10, flex: '0 0 10px' }} />
@@ -306,8 +352,8 @@ export function ImageSourceSheet({ close }: { close: (s: PictureSource | undefin
   );
 }
 
-export function LocationSendDialog({ fix, close }: { fix: Fix; close: (label: string | undefined) => void }) {
-  const [label, setLabel] = useState('Mein Standort');
+export function LocationSendDialog({ fix, initialLabel = 'Mein Standort', close }: { fix: Fix; initialLabel?: string; close: (label: string | undefined) => void }) {
+  const [label, setLabel] = useState(initialLabel);
   return (
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>Standort senden</DialogTitle>
@@ -348,7 +394,9 @@ export async function openImageSourceSheet(nav: Nav): Promise<PictureSource | nu
 }
 
 /** The label; null unless "Senden" closed the dialog. */
-export async function openLocationSendDialog(nav: Nav, fix: Fix): Promise<string | null> {
-  const l = await nav.showDialog<string>(() => <Bound<string> render={(close) => <LocationSendDialog fix={fix} close={close} />} />, { dismissible: true });
+export async function openLocationSendDialog(nav: Nav, fix: Fix, initialLabel?: string): Promise<string | null> {
+  const l = await nav.showDialog<string>(() => <Bound<string> render={(close) => <LocationSendDialog fix={fix} initialLabel={initialLabel} close={close} />} />, {
+    dismissible: true,
+  });
   return l ?? null;
 }

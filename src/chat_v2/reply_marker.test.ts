@@ -46,4 +46,15 @@ describe('reply marker writer', () => {
     expect(ReplyMeta.tryParse(buildReplyMarker(1, 'A', text) + 't')!.preview).toBe(`${'x'.repeat(69)}\u2026`);
     expect(buildReplyMarker(1, 'A\uD800', 'p')).toBe('{#r:1:A%EF%BF%BD:p#}\n');
   });
+
+  it.each<[string, string, string, string]>([
+    // the county's examples: an answer to message 42 of "anna maria"
+    ['anna maria', 'Guten Morgen', 'unit', '{#r:42:anna%20maria:Guten%20Morgen#}\n'],
+    ['', 'x', 'unit', '{#r:42:User:x#}\n'],
+    // cut inside a pair: the lone first half is written as U+FFFD, not dropped
+    ['A', `${'a'.repeat(69)}\u{1F600}b`, 'unit', `{#r:42:A:${'a'.repeat(69)}%EF%BF%BD%E2%80%A6#}\n`],
+    ['A', `${'a'.repeat(69)}\u{1F600}b`, 'pair', `{#r:42:A:${'a'.repeat(69)}%E2%80%A6#}\n`],
+  ])('marker for %j / %j with the %s cut', (name, text, cut, want) => {
+    expect(buildReplyMarker(42, name, text, cut as 'unit' | 'pair')).toBe(want);
+  });
 });

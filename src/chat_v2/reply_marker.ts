@@ -32,25 +32,32 @@ export function encodeReplyPiece(s: string): string {
   return encodeURIComponent(wellFormed(s));
 }
 
-/** At most `max` UTF-16 units, never ending inside a surrogate pair. */
-export function cutUtf16(s: string, max: number): string {
+/**
+ * How a preview cut inside a surrogate pair ends: 'pair' drops the pair's first
+ * half (the city room), 'unit' keeps it, and the encoder writes it as U+FFFD
+ * (the county room).
+ */
+export type PreviewCut = 'pair' | 'unit';
+
+/** At most `max` UTF-16 units; with 'pair' never ending inside a surrogate pair. */
+export function cutUtf16(s: string, max: number, cut: PreviewCut = 'pair'): string {
   if (s.length <= max) return s;
   let end = max;
   const last = s.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
+  if (cut === 'pair' && last >= 0xd800 && last <= 0xdbff) end--;
   return s.slice(0, end);
 }
 
 /** The preview of an answered message: one line, cut at 70 units with "…". */
-export function replyPreviewOf(displayText: string): string {
+export function replyPreviewOf(displayText: string, cut: PreviewCut = 'pair'): string {
   const one = displayText.trim().replaceAll('\n', ' ');
-  return one.length > REPLY_PREVIEW_MAX ? `${cutUtf16(one, REPLY_PREVIEW_MAX)}\u2026` : one;
+  return one.length > REPLY_PREVIEW_MAX ? `${cutUtf16(one, REPLY_PREVIEW_MAX, cut)}\u2026` : one;
 }
 
 /** The marker for answering a message, to put in front of the user's text. */
-export function buildReplyMarker(replyToId: number, username: string, displayText: string): string {
+export function buildReplyMarker(replyToId: number, username: string, displayText: string, cut: PreviewCut = 'pair'): string {
   const name = username.trim() !== '' ? username.trim() : 'User';
-  return `{#r:${replyToId}:${encodeReplyPiece(name)}:${encodeReplyPiece(replyPreviewOf(displayText))}#}\n`;
+  return `{#r:${replyToId}:${encodeReplyPiece(name)}:${encodeReplyPiece(replyPreviewOf(displayText, cut))}#}\n`;
 }
 
 function decodeOrKeep(s: string): string {

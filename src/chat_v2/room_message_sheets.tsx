@@ -23,19 +23,22 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import BlockIcon from '@mui/icons-material/Block';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import AddReactionIcon from '@mui/icons-material/AddReaction';
+import CheckIcon from '@mui/icons-material/Check';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import UndoIcon from '@mui/icons-material/Undo';
 import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
 import FlagIcon from '@mui/icons-material/Flag';
 import ForumIcon from '@mui/icons-material/Forum';
-import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import ImageIcon from '@mui/icons-material/Image';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PersonIcon from '@mui/icons-material/Person';
-import PeopleIcon from '@mui/icons-material/People';
 import ReplyIcon from '@mui/icons-material/Reply';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
@@ -99,9 +102,9 @@ export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: 
             {letter}
           </Avatar>
           <ListItemText primary={model.displayName} secondary={model.subtitle} slotProps={{ primary: { sx: { fontWeight: 900 } } }} />
-          <ChevronRightIcon />
+          <OpenInNewIcon />
         </ListItemButton>
-        {!own && <Entry icon={<PeopleIcon />} text="Freundschaft" sub="Status prüfen und verwalten" onClick={() => close('friendship')} />}
+        {!own && <Entry icon={<PersonAddIcon />} text="Freundschaft" sub="Status prüfen und verwalten" onClick={() => close('friendship')} />}
         {model.senderActions &&
           (blockedByViewer ? (
             <Entry icon={<LockOpenIcon />} text="Blockierung aufheben" sub="Du siehst wieder Inhalte dieses Users." onClick={() => close('block_toggle')} />
@@ -118,10 +121,10 @@ export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: 
         <Divider />
         <Entry icon={<ReplyIcon />} text="Antworten" onClick={() => close('reply')} />
         {model.replyCount > 0 && <Entry icon={<ForumIcon />} text={`Thread anzeigen (${model.replyCount})`} onClick={() => close('thread')} />}
-        <Entry icon={<EmojiEmotionsIcon />} text="Reagieren" onClick={() => close('react')} />
+        <Entry icon={<AddReactionIcon />} text="Reagieren" onClick={() => close('react')} />
         <Entry icon={<ContentCopyIcon />} text="Text kopieren" onClick={() => close('copy')} />
         {picture && <Entry icon={<ImageIcon />} text="Bild anzeigen" onClick={() => close('image')} />}
-        {m.attachment?.isVoice === true && <Entry icon={<GraphicEqIcon />} text="Sprachnachricht abspielen" onClick={() => close('voice')} />}
+        {m.attachment?.isVoice === true && <Entry icon={<PlayArrowIcon />} text="Sprachnachricht abspielen" onClick={() => close('voice')} />}
         {model.canEditDelete && (
           <>
             <Divider />
@@ -251,17 +254,17 @@ export function FriendshipSheet({ username, status, close }: { username: string;
           <ListItemIcon sx={{ minWidth: 40 }}>
             <PersonIcon />
           </ListItemIcon>
-          <ListItemText primary={<b>@{username}</b>} secondary={friendStatusLabel(status)} />
+          <ListItemText primary={`@${username}`} secondary={friendStatusLabel(status)} slotProps={{ primary: { sx: { fontWeight: 900 } } }} />
         </ListItemButton>
-        {status === 'none' && <Entry icon={<PeopleIcon />} text="Freundschaft anfragen" onClick={() => close('send')} />}
-        {status === 'pending_outgoing' && <Entry icon={<CloseIcon />} text="Anfrage zurückziehen" onClick={() => close('cancel')} />}
+        {status === 'none' && <Entry icon={<PersonAddIcon />} text="Freundschaft anfragen" onClick={() => close('send')} />}
+        {status === 'pending_outgoing' && <Entry icon={<UndoIcon />} text="Anfrage zurückziehen" onClick={() => close('cancel')} />}
         {status === 'pending_incoming' && (
           <>
-            <Entry icon={<PeopleIcon />} text="Anfrage annehmen" onClick={() => close('accept')} />
+            <Entry icon={<CheckIcon />} text="Anfrage annehmen" onClick={() => close('accept')} />
             <Entry icon={<CloseIcon />} text="Anfrage ablehnen" onClick={() => close('decline')} />
           </>
         )}
-        {status === 'friends' && <Entry icon={<CloseIcon />} text="Freundschaft beenden" color={q.error} onClick={() => close('remove')} />}
+        {status === 'friends' && <Entry icon={<PersonRemoveIcon />} text="Freundschaft beenden" color={q.error} onClick={() => close('remove')} />}
       </List>
     </Box>
   );
@@ -306,12 +309,16 @@ export interface ThreadDeps<M> {
   openProfile(userId: number): void;
   reply(m: M): void;
   jumpTo(messageId: number): void;
+  /** How a room differs (absent: the city): the tile's name, a stamp at the row's end, whether the parent's name opens the profile. */
+  look?: { name(m: M): string; stamp(m: M): string; parentOpensProfile: boolean };
 }
 
 function ThreadTile<M extends RoomTileMessage>({ m, deps, parent, onTap }: { m: M; deps: ThreadDeps<M>; parent: boolean; onTap?: () => void }) {
   const q = useTheme().qm;
   const s = deps.snippet(m.userId);
-  const name = s ? s.bestName : m.username.trim() !== '' ? `@${m.username.trim()}` : 'User';
+  const look = deps.look;
+  const name = look ? look.name(m) : s ? s.bestName : m.username.trim() !== '' ? `@${m.username.trim()}` : 'User';
+  const stamp = look ? look.stamp(m) : '';
   const nameEl = (
     <Typography noWrap component="span" sx={{ fontWeight: 900, color: q.primary, minWidth: 0 }}>
       {name}
@@ -320,7 +327,7 @@ function ThreadTile<M extends RoomTileMessage>({ m, deps, parent, onTap }: { m: 
   const body = (
     <Box sx={{ p: 1.5, width: '100%', textAlign: 'left' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        {parent ? (
+        {parent && (look?.parentOpensProfile ?? true) ? (
           <ButtonBase onClick={() => deps.openProfile(m.userId)} sx={{ minWidth: 0, borderRadius: 1 }}>
             {nameEl}
           </ButtonBase>
@@ -328,15 +335,24 @@ function ThreadTile<M extends RoomTileMessage>({ m, deps, parent, onTap }: { m: 
           nameEl
         )}
         {s && s.genderIcon !== '' && <span>{s.genderIcon}</span>}
-        {s && s.age !== null && <span style={{ opacity: 0.8 }}>({s.age})</span>}
+        {s && s.age !== null && <span style={{ opacity: 0.8, fontWeight: look ? 800 : undefined }}>({s.age})</span>}
+        {stamp !== '' && (
+          <Typography component="span" noWrap sx={{ ml: 'auto', pl: 1, fontSize: 11, fontWeight: 800, opacity: 0.7, flex: '0 0 auto' }}>
+            {stamp}
+          </Typography>
+        )}
       </Box>
       {s && s.cityShort.trim() !== '' && (
-        <Typography noWrap sx={{ fontSize: 12, opacity: 0.75 }}>
+        <Typography noWrap sx={{ fontSize: 12, opacity: 0.75, fontWeight: look ? 700 : undefined }}>
           {s.cityShort}
         </Typography>
       )}
       <Divider sx={{ my: 0.75 }} />
-      <Typography sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontStyle: m.isDeleted ? 'italic' : 'normal' }}>{m.displayText}</Typography>
+      <Typography
+        sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontStyle: m.isDeleted ? 'italic' : 'normal', fontWeight: look ? 600 : undefined, lineHeight: look ? 1.35 : undefined }}
+      >
+        {m.displayText}
+      </Typography>
     </Box>
   );
   const sx = { borderRadius: 2, border: `1px solid ${alpha(q.outlineVariant, 0.6)}`, bgcolor: parent ? alpha(q.primaryContainer, 0.55) : alpha(q.surfaceVariant, 0.45), mb: 1, overflow: 'hidden' };

@@ -1,36 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { ChatMsg, type ProfileSnippet } from '../models/chat/chat_records';
 import { FakeSoundPlayer } from '../platform/sound_player';
 import { RoomMessageTile, cosmeticsForMessage, previewLinks, safeMediaUrl, type TileContext } from './room_message_tile';
+import { tileTestContext } from '../test/tile_context';
 
 const rec = (extra: Record<string, unknown>) =>
   ChatMsg.fromMap({ id: 10, user_id: 5, username: 'lena', message: 'Hallo', created_at: '2026-12-26 09:05:00', ...extra });
 
 function ctx(over: Partial<TileContext<ChatMsg>> = {}): TileContext<ChatMsg> {
-  return {
-    viewerId: 7,
-    viewerChatStyle: {},
-    avatarUrl: undefined,
-    snippet: undefined,
-    reactionCounts: undefined,
-    myReactions: undefined,
-    replyCount: 0,
-    voice: new FakeSoundPlayer('varnhold_voice'),
-    ensureAvatar: vi.fn(),
-    openProfile: vi.fn(),
-    openActions: vi.fn(),
-    toggleReaction: vi.fn(),
-    openThread: vi.fn(),
-    jumpTo: vi.fn(),
-    openImage: vi.fn(),
-    playVoice: vi.fn(),
-    openLink: vi.fn(),
-    copy: vi.fn(),
-    ...over,
-  };
+  return tileTestContext<ChatMsg>('varnhold_voice', over);
 }
 
 function draw(m: ChatMsg, c: TileContext<ChatMsg>) {

@@ -55,6 +55,30 @@ export interface TileMessage extends RoomTileMessage {
   readonly chatStyle: Readonly<Record<string, unknown>>;
 }
 
+/** How a room draws its tiles where the rooms differ; absent: the city's look. */
+export interface TileLook {
+  /** Whether a reply shows the box of the answered message above its content. */
+  replyPrefix: boolean;
+  /** The link card's second line: the page's description or its host. */
+  linkSubtitle: 'description' | 'host';
+  /** "📷" as a caption is hidden when the text is exactly it, or when it is after trimming. */
+  cameraCaption: 'exact' | 'trimmed';
+  /** Semi-bold message text with line height 1.35, and heavy stamp, age and bold location in the header. */
+  strong: boolean;
+}
+
+/** The header's stamp: the record's time text, " · bearbeitet" for an edited message that is not deleted. */
+export function recordStamp(m: Pick<TileMessage, 'createdAtText' | 'isEdited' | 'isDeleted'>): string {
+  return `${m.createdAtText}${m.isEdited && !m.isDeleted ? ' · bearbeitet' : ''}`;
+}
+
+export const CITY_TILE_LOOK: TileLook = {
+  replyPrefix: true,
+  linkSubtitle: 'description',
+  cameraCaption: 'exact',
+  strong: false,
+};
+
 export interface TileSnippet {
   readonly bestName: string;
   readonly genderIcon: string;
@@ -84,6 +108,7 @@ export interface TileContext<M extends TileMessage> {
   copy(text: string, done: string): void;
   /** The bubble's look (the city: padding 12, strength 0.62). */
   bubble?: { padding: Insets; strength: number };
+  look?: TileLook;
 }
 
 const SAFE = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
@@ -171,14 +196,14 @@ function cardSx(own: boolean, surface: string, outline: string, width: number, o
   };
 }
 
-function SenderHeader({ m, style, ctx, textColor }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; textColor: string }) {
+function SenderHeader({ m, style, ctx, textColor, look }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; textColor: string; look: TileLook }) {
   const s = ctx.snippet;
   const best = s?.bestName.trim() ?? '';
   const name = best !== '' ? best : m.username.trim() !== '' ? m.username.trim() : 'User';
   const gender = s?.genderIcon ?? '';
   const age = s?.age ?? null;
   const city = s?.cityShort.trim() ?? '';
-  const time = `${m.createdAtText}${m.isEdited && !m.isDeleted ? ' · bearbeitet' : ''}`;
+  const time = recordStamp(m);
   const avatar = (ctx.avatarUrl ?? '').trim();
   const letter = m.username.trim().charAt(0).toUpperCase() || '👤';
   const [broken, setBroken] = useState(false);
@@ -198,15 +223,15 @@ function SenderHeader({ m, style, ctx, textColor }: { m: TileMessage; style: Cha
           <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
             <ChatUsernameFxText text={name} chatStyle={style} textStyle={usernameTextStyle(style, { fontSize: 14 })} maxLines={1} overflow="ellipsis" />
           </Box>
-          {gender !== '' && <span style={{ fontSize: 13 }}>{gender}</span>}
-          {age !== null && <span style={{ fontSize: 12, color: textColor, opacity: 0.85 }}>({age})</span>}
+          {gender !== '' && <span style={{ fontSize: look.strong ? 14 : 13 }}>{gender}</span>}
+          {age !== null && <span style={{ fontSize: 12, fontWeight: look.strong ? 800 : undefined, color: textColor, opacity: look.strong ? 0.72 : 0.85 }}>({age})</span>}
         </ButtonBase>
-        <Typography component="span" noWrap sx={{ fontSize: 11, color: textColor, opacity: 0.72, flex: '0 0 auto' }}>
+        <Typography component="span" noWrap sx={{ fontSize: 11, fontWeight: look.strong ? 800 : undefined, color: textColor, opacity: 0.72, flex: '0 0 auto' }}>
           {time}
         </Typography>
       </Box>
       {city !== '' && (
-        <Typography noWrap sx={{ pl: '42px', fontSize: 11, color: textColor, opacity: 0.78 }}>
+        <Typography noWrap sx={{ pl: '42px', fontSize: 11, fontWeight: look.strong ? 700 : undefined, color: textColor, opacity: 0.78 }}>
           {city}
         </Typography>
       )}
@@ -352,7 +377,7 @@ function AttachmentCard({ m, own, ctx }: { m: TileMessage; own: boolean; ctx: Ti
   return null;
 }
 
-function LinkCard({ link, own, ctx }: { link: string; own: boolean; ctx: TileContext<TileMessage> }) {
+function LinkCard({ link, own, ctx, look }: { link: string; own: boolean; ctx: TileContext<TileMessage>; look: TileLook }) {
   const q = useTheme().qm;
   const [p, setP] = useState<ChatV2LinkPreview>(() => ChatV2LinkPreviewResolver.peek(link) ?? ChatV2LinkPreviewResolver.base(link));
   useEffect(() => {
@@ -366,12 +391,12 @@ function LinkCard({ link, own, ctx }: { link: string; own: boolean; ctx: TileCon
   }, [link]);
   const Icon = LINK_ICONS[p.icon];
   const title = p.title.trim() !== '' ? p.title : link;
-  const sub = p.isDownload ? `Download: ${p.typeLabel}` : p.description;
+  const sub = p.isDownload ? `Download: ${p.typeLabel}` : look.linkSubtitle === 'host' ? p.host : p.description;
   return (
     <ButtonBase data-testid="link-card" onClick={() => ctx.openLink(p)} style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, mt: 0.75, display: 'flex !important', gap: 1, alignItems: 'center' }}>
       <Icon />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 13, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
+        <Typography sx={{ fontWeight: 800, fontSize: look.strong ? 12.8 : 13, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
           {title}
         </Typography>
         {sub !== '' && (
@@ -450,13 +475,15 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
   const textColor = cssColor(style.bubbleTextColor);
   const press = useLongPress(() => ctx.openActions(m, own));
   const anyCtx = ctx as unknown as TileContext<TileMessage>;
+  const look = ctx.look ?? CITY_TILE_LOOK;
   useEffect(() => {
     ctx.ensureAvatar(m.userId);
   }, [ctx, m.userId]);
 
   const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? safeMediaUrl(m.mediaUrl ?? '') : '';
   const text = m.displayText;
-  const showText = picture !== '' ? text.trim() !== '' && text !== '📷' : text.trim() !== '';
+  const camera = look.cameraCaption === 'trimmed' ? text.trim() === '📷' : text === '📷';
+  const showText = picture !== '' ? text.trim() !== '' && !camera : text.trim() !== '';
   const links = previewLinks(m);
   const counts = ctx.reactionCounts;
   const bubble = ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 };
@@ -465,19 +492,28 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
     <Box data-testid="message-tile" data-message-id={m.id} data-own={own ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: 0.75 }}>
       <Box {...press} sx={{ maxWidth: 'min(100%, 460px)', minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
         <ChatBubbleFrame chatStyle={style} borderRadius={style.bubbleRadius} padding={bubble.padding} margin={Insets.all(0)} strength={bubble.strength} shadowOffset={{ dx: 0, dy: 6 }}>
-          <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} />
-          {m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
+          <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />
+          {look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
           {picture !== '' ? <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} /> : <AttachmentCard m={m} own={own} ctx={anyCtx} />}
           {showText && (
             <Typography
               data-testid="message-text"
-              sx={{ fontSize: 15, whiteSpace: 'pre-wrap', wordBreak: 'break-word', color: 'inherit', fontStyle: m.isDeleted ? 'italic' : 'normal', opacity: m.isDeleted ? 0.75 : 1 }}
+              sx={{
+                fontSize: 15,
+                fontWeight: look.strong ? 600 : undefined,
+                lineHeight: look.strong ? 1.35 : undefined,
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-word',
+                color: 'inherit',
+                fontStyle: m.isDeleted ? 'italic' : 'normal',
+                opacity: m.isDeleted ? 0.75 : 1,
+              }}
             >
               {text}
             </Typography>
           )}
           {links.map((l) => (
-            <LinkCard key={l} link={l} own={own} ctx={anyCtx} />
+            <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />
           ))}
           {!m.isDeleted && counts !== undefined && counts.size > 0 && (
             <ReactionWrap counts={counts} mine={ctx.myReactions} style={style} onToggle={(t) => ctx.toggleReaction(m.id, t)} />

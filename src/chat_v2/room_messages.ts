@@ -40,7 +40,7 @@ export interface RoomInteraction {
   friendRemove(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
 }
 
-export interface RoomMessagesConfig<M extends RoomTileMessage> {
+export interface RoomMessagesConfig<M extends RoomTileMessage, P = unknown> {
   transport: RoomMessagesTransport;
   interaction: RoomInteraction;
   /** The report's context code ("varnhold_message" in the city). */
@@ -52,6 +52,13 @@ export interface RoomMessagesConfig<M extends RoomTileMessage> {
   deleted(m: M, now: Date): M;
   /** Opens the sender's public profile. */
   openProfile(userId: number, viewerId: number | null): void;
+  /**
+   * Whether a second tap on a chip while the first toggle is on its way runs too
+   * (the county: the reply that arrives last decides) or is ignored (the city).
+   */
+  overlappingToggles?: boolean;
+  /** The sender's name in the action sheet (the city's rule when absent: the snippet's display name, the username, "User"). */
+  displayName?: (m: M, snippet: P | undefined) => string;
   now?: () => Date;
 }
 
@@ -194,11 +201,14 @@ export interface DisplayNameSource {
 
 export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P extends { readonly bestName: string } & DisplayNameSource> {
   private jump: RoomJumpPort | null = null;
-  private readonly toggling = new Set<string>();
+  /** Toggles on their way, per message and token. */
+  private readonly toggling = new Map<string, number>();
+  /** The latest toggle per message: a failure puts back what the user saw only when no later toggle started. */
+  private readonly toggleSeq = new Map<number, number>();
 
   constructor(
     readonly room: ChatRoomKit<M, R, P>,
-    readonly config: RoomMessagesConfig<M>,
+    readonly config: RoomMessagesConfig<M, P>,
     readonly ui: RoomMessagesUi<M>,
   ) {}
 
@@ -226,8 +236,11 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     if (messageId < 1 || token === '') return;
     const busyKey = `${messageId}\u0000${token}`;
     // A second tap while the first is on its way would count against a stale snapshot.
-    if (this.toggling.has(busyKey)) return;
-    this.toggling.add(busyKey);
+    const inFlight = this.toggling.get(busyKey) ?? 0;
+    if (inFlight > 0 && this.config.overlappingToggles !== true) return;
+    this.toggling.set(busyKey, inFlight + 1);
+    const seq = (this.toggleSeq.get(messageId) ?? 0) + 1;
+    this.toggleSeq.set(messageId, seq);
     const v = this.room.value;
     const beforeCounts = v.reactionCounts.get(messageId);
     const beforeMine = v.myReactions.get(messageId);
@@ -258,11 +271,14 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
       if (nextCounts || nextMine) this.putReactions(messageId, nextCounts, nextMine);
     } catch (e) {
       if (!this.alive) return;
-      // The chips return to what the user saw before the tap.
-      this.putReactions(messageId, beforeCounts ?? null, beforeMine ?? null);
+      // The chips return to what the user saw before the tap, unless a later tap changed them since.
+      if (this.toggleSeq.get(messageId) === seq) this.putReactions(messageId, beforeCounts ?? null, beforeMine ?? null);
       this.ui.snack(errorMessage(e));
     } finally {
-      this.toggling.delete(busyKey);
+      const left = (this.toggling.get(busyKey) ?? 1) - 1;
+      if (left > 0) this.toggling.set(busyKey, left);
+      else this.toggling.delete(busyKey);
+      if (this.toggleSeq.get(messageId) === seq) this.toggleSeq.delete(messageId);
     }
   }
 
@@ -297,6 +313,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
   // --- names and profile ---------------------------------------------------------------
 
   resolveDisplayName(m: M, snippet: P | undefined): string {
+    if (this.config.displayName) return this.config.displayName(m, snippet);
     const d = (snippet?.displayName ?? '').trim();
     if (d !== '') return d;
     const u = m.username.trim();

@@ -5,7 +5,8 @@ import type { DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet } from '
 import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
 import { DISTRICT_VOICE_PLAYER_ID, createDistrictRoom, districtMessagesConfig, districtRoomLabels, districtTileSnippet, type DistrictRoom, type DistrictRoomArgs } from './district_room';
-import { districtRoomSlots } from './district_composer';
+import { districtRoomSlots, replyInDistrictRoom } from './district_composer';
+import { DISTRICT_TILE_LOOK, districtThreadLook } from './district_messages';
 import { DistrictOnlineUsersSheet } from './widgets/district_online_users_sheet';
 import { RoomScreen, type RoomProfile, type RoomSlots } from './room_screen';
 
@@ -20,6 +21,9 @@ const DISTRICT_VIEW = {
   roomLabels: districtRoomLabels,
   voicePlayerId: DISTRICT_VOICE_PLAYER_ID,
   tileSnippet: districtTileSnippet,
+  tileLook: DISTRICT_TILE_LOOK,
+  threadLook: districtThreadLook,
+  reply: replyInDistrictRoom,
   onlineBadgeHidesZero: true,
 } as const;
 

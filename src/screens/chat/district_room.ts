@@ -14,6 +14,7 @@ import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import { chatTone } from '../../platform/chat_tone';
 import { regionalMessagesConfig, regionalRoomConfig, type RegionalRoomDeps } from './regional_room';
+import { districtDisplayName, type DistrictSnippetLike } from './district_messages';
 import type { JsonMap } from '../../services/api_service';
 
 export type DistrictRoom = ChatRoomKit<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet>;
@@ -101,9 +102,13 @@ export function districtRoomLabels(r: DistrictChatRoom): string {
   return [...(r.isDefault ? ['Standard'] : []), r.isLocked ? 'Fix' : 'User'].join(' · ');
 }
 
-/** The kit tile's view of a county snippet (no age is 0 here). */
-export function districtTileSnippet(s: DistrictProfileSnippet): TileSnippet {
-  return { bestName: s.bestName, genderIcon: s.genderIcon.trim(), age: s.age > 0 ? s.age : null, cityShort: s.shortLocation.trim() };
+/**
+ * The kit tile's view of a county snippet (no age is 0 here). Its name has no
+ * "User" fallback: a snippet without names leaves the message's username.
+ */
+export function districtTileSnippet(s: DistrictSnippetLike): TileSnippet {
+  const names = [s.displayName, s.nickname, s.username].map((v) => v.trim()).filter((v) => v !== '');
+  return { bestName: names[0] ?? '', genderIcon: s.genderIcon.trim(), age: s.age > 0 ? s.age : null, cityShort: s.shortLocation.trim() };
 }
 
 /** The message actions' requests on the county endpoints. */
@@ -120,12 +125,15 @@ export const districtMessagesConfig = (
   service: DistrictChatService,
   interaction: RoomInteraction,
   openProfile: (userId: number, viewerId: number | null) => void,
-): RoomMessagesConfig<DistrictChatMsg> =>
-  regionalMessagesConfig<DistrictChatMsg>({
+): RoomMessagesConfig<DistrictChatMsg, DistrictProfileSnippet> =>
+  regionalMessagesConfig<DistrictChatMsg, DistrictProfileSnippet>({
     ...{ reportContext: 'district_chat_message', reportKeyLabel: 'district', interaction, openProfile },
     transport: districtActionTransport(service),
     parseMessage: (m) => DistrictChatMsg.fromMap(m),
     copy: (m, stored, displayText, changes) => m.copyWith(stored, displayText, changes),
+    displayName: (m, s) => districtDisplayName(m, s),
+    // two quick taps send two toggles; the reply that arrives last decides
+    overlappingToggles: true,
   });
 
 export type DistrictMessages = RoomMessages<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet>;

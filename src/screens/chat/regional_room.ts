@@ -70,7 +70,7 @@ export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRo
   };
 }
 
-export interface RegionalMessagesSpec<M extends RoomTileMessage> {
+export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   transport: RoomMessagesTransport;
   interaction: RoomInteraction;
   reportContext: string;
@@ -79,9 +79,13 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage> {
   /** The record with new stored and shown texts. */
   copy(m: M, stored: string, displayText: string, changes: MessageChanges): M;
   openProfile: (userId: number, viewerId: number | null) => void;
+  /** The action sheet's sender name (the kit's rule when absent). */
+  displayName?: (m: M, snippet: P | undefined) => string;
+  /** Whether a chip tapped again while its toggle is on its way toggles again. */
+  overlappingToggles?: boolean;
 }
 
-export function regionalMessagesConfig<M extends RoomTileMessage>(spec: RegionalMessagesSpec<M>): RoomMessagesConfig<M> {
+export function regionalMessagesConfig<M extends RoomTileMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
   const { copy, ...rest } = spec;
   return {
     ...rest,

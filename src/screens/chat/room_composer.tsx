@@ -25,9 +25,11 @@ export interface RoomComposerKit<M extends ComposerMessage, Room extends SlotRoo
 }
 
 export function roomComposerKit<M extends ComposerMessage, Room extends SlotRoom<M>>(
-  configure: (nav: NavigatorController) => RoomComposerConfig<M>,
+  configure: (nav: NavigatorController, room: Room) => RoomComposerConfig<M>,
   /** The window property browser tests read the open room and composer from. */
   exposeAs: string,
+  /** Enter sends (the city) or breaks the line (the county). */
+  enterSends = true,
 ): RoomComposerKit<M, Room> {
   const composers = new WeakMap<Room, ChatComposerState<M>>();
 
@@ -36,12 +38,12 @@ export function roomComposerKit<M extends ComposerMessage, Room extends SlotRoom
     const [composer] = useScreenState(
       (scope) =>
         new ChatComposerState<M>(scope, room, {
-          ...configure(nav),
+          ...configure(nav, room),
           createRecorder: createVoiceRecorder,
           picker: mediaPicker(),
           location: DeviceLocationService,
           chooseSource: () => openImageSourceSheet(nav),
-          confirmLocation: (fix) => openLocationSendDialog(nav, fix),
+          confirmLocation: (fix, label) => openLocationSendDialog(nav, fix, label),
         }),
     );
     useEffect(() => {
@@ -53,7 +55,7 @@ export function roomComposerKit<M extends ComposerMessage, Room extends SlotRoom
         if (w[exposeAs]?.composer === composer) delete w[exposeAs];
       };
     }, [room, composer]);
-    return <ChatComposer composer={composer} room={room} />;
+    return <ChatComposer composer={composer} room={room} enterSends={enterSends} />;
   }
 
   return {

@@ -32,8 +32,8 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ChatTimeline } from '../../chat_v2/chat_timeline';
-import { RoomMessageTile, safeMediaUrl, type TileContext, type TileMessage, type TileSnippet } from '../../chat_v2/room_message_tile';
-import { openImageViewer, openLinkSheet, roomMessagesUi } from '../../chat_v2/room_message_sheets';
+import { RoomMessageTile, safeMediaUrl, type TileContext, type TileLook, type TileMessage, type TileSnippet } from '../../chat_v2/room_message_tile';
+import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
 import type { ChatRoomKit, RoomKitRoom } from '../../chat_v2/room_kit';
 import { createSoundPlayer } from '../../platform/sound_player';
@@ -78,8 +78,14 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   roomLabels(room: R): string;
   roomBadge?: (room: R) => ReactNode;
   voicePlayerId: string;
-  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M>;
+  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M, P>;
   tileSnippet(p: P): TileSnippet;
+  /** How the tiles differ from the city's (absent: the city's look). */
+  tileLook?: TileLook;
+  /** How the thread sheet's tiles differ from the city's, given the room's snippets. */
+  threadLook?: (snippet: (userId: number) => P | undefined) => ThreadDeps<M>['look'];
+  /** The message action "reply" (absent: the room's reply target is set). */
+  reply?: (room: ChatRoomKit<M, R, P>, m: M) => void;
   onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
   /** The online badge draws no pill for 0 members. */
   onlineBadgeHidesZero?: boolean;
@@ -170,6 +176,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     return p;
   }, [room, profile]);
   const messages = useMemo(() => {
+    const setReplyTarget = (m: M) => (profile.reply ? profile.reply(room, m) : room.setReplyTarget(m));
     const playVoice = async (url: string) => {
       const safe = safeMediaUrl(url);
       if (safe === '') return;
@@ -193,11 +200,12 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
             return s === undefined ? undefined : profile.tileSnippet(s);
           },
           openProfile: (id) => rm.openProfile(id),
-          reply: (m) => room.setReplyTarget(m),
+          reply: (m) => setReplyTarget(m),
           jumpTo: (id) => rm.jumpToMessage(id),
+          ...(profile.threadLook ? { look: profile.threadLook((id) => room.snippets.get(id)) } : {}),
         },
         playVoice: (url) => void playVoice(url),
-        setReplyTarget: (m) => room.setReplyTarget(m),
+        setReplyTarget: (m) => setReplyTarget(m),
       }),
     );
     return rm;
@@ -262,6 +270,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
             (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
           );
         },
+        ...(profile.tileLook ? { look: profile.tileLook } : {}),
       };
       return <RoomMessageTile m={m} ctx={ctx} />;
     },
