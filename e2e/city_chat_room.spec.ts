@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm, type LoggedRequest } from './support';
+import { DevControls, geocodingSettled, loginThroughForm, type LoggedRequest } from './support';
 
 // Rosenheim and Kolbermoor of the seeded region.
 const ROSENHEIM = '47.8561,12.1289';
@@ -155,18 +155,7 @@ test('moving away starts the countdown banner and "Jetzt wechseln" replaces the 
   await openRoom(page);
   // the room's first check (place and county lookups) is done: the home start tab looks the place up too,
   // so wait until the lookups have stopped (they go out 1.2 s apart)
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const n = (await dev.requests('/geocoder/reverse')).length;
-        const settled = n === seen && n >= 2;
-        seen = n;
-        return settled;
-      },
-      { intervals: [2500], timeout: 20_000 },
-    )
-    .toBe(true);
+  await geocodingSettled(dev);
   await expect(room(page).getByTestId('countdown-banner')).toHaveCount(0);
   await page.evaluate(([lat, lon]) => {
     (window as unknown as { qmFakeLocation: { setPosition(a: number, b: number): void } }).qmFakeLocation.setPosition(lat, lon);

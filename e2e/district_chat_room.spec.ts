@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { DevControls, countyRoom, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, type LoggedRequest } from './support';
+import { DevControls, countyRoom, geocodingSettled, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, type LoggedRequest } from './support';
 
 // Rosenheim lies in the county of Rosenheim; Traunstein in its own.
 const TRAUNSTEIN: [number, number] = [47.8686, 12.6436];
@@ -16,21 +16,6 @@ test.beforeEach(async ({ request }) => {
 
 const room = countyRoom;
 
-/** Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart). */
-async function geocodingSettled() {
-  let seen = -1;
-  await expect
-    .poll(
-      async () => {
-        const n = (await dev.requests('/geocoder/reverse')).length;
-        const settled = n === seen && n >= 2;
-        seen = n;
-        return settled;
-      },
-      { intervals: [2500], timeout: 20_000 },
-    )
-    .toBe(true);
-}
 
 const districtCalls = (items: LoggedRequest[]) => items.filter((i) => i.path.startsWith('/api/district_chat_'));
 
@@ -136,7 +121,7 @@ test('in the background the room says goodbye, stops polling and pings no more u
 
 test('another county starts the countdown with its snack bar and banner, and "Jetzt wechseln" leaves for the hub', async ({ page }) => {
   await openCountyRoom(page);
-  await geocodingSettled();
+  await geocodingSettled(dev);
   await expect(room(page).getByTestId('countdown-banner')).toHaveCount(0);
   await moveFakeLocation(page, ...TRAUNSTEIN);
   // the guard checks again at once when the app comes back
@@ -155,13 +140,13 @@ test('another county starts the countdown with its snack bar and banner, and "Je
 
 test('back in the own county the countdown ends', async ({ page }) => {
   await openCountyRoom(page);
-  await geocodingSettled();
+  await geocodingSettled(dev);
   await moveFakeLocation(page, ...TRAUNSTEIN);
   await setPageHidden(page, true);
   await setPageHidden(page, false);
   const banner = room(page).getByTestId('countdown-banner');
   await expect(banner).toBeVisible();
-  await geocodingSettled();
+  await geocodingSettled(dev);
   await moveFakeLocation(page, 47.8561, 12.1289);
   await setPageHidden(page, true);
   await setPageHidden(page, false);

@@ -171,3 +171,19 @@ export async function openCountyRoom(page: Page, login?: { email: string; passwo
   await expect(countyRoom(page).getByRole('heading', { name: new RegExp(`^${COUNTY.title} · `) })).toBeVisible();
   await expect(countyRoom(page).getByLabel('Lädt')).toHaveCount(0);
 }
+
+/** Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart). */
+export async function geocodingSettled(dev: DevControls): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = (await dev.requests('/geocoder/reverse')).length;
+        const settled = n === seen && n >= 2;
+        seen = n;
+        return settled;
+      },
+      { intervals: [2500], timeout: 20_000 },
+    )
+    .toBe(true);
+}
