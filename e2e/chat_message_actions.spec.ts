@@ -138,6 +138,9 @@ test('only the author edits and deletes; failures keep the text or give the mess
   await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click();
   await expect(page.getByText('Löschen fehlgeschlagen.')).toBeVisible();
   await expect(tileWith(page, 'Treffen um neun')).toBeVisible();
+  // the first attempt's sheet and dialog have left before the second opens
+  await expect(page.getByTestId('message-actions')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await (await actionsOf(tileWith(page, 'Treffen um neun'))).getByText('Löschen').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click();
