@@ -29,6 +29,12 @@ export interface Limits {
   /** How often Node looks for requests past their time limit. */
   timeoutCheckIntervalMs: number;
   maxConnections: number;
+  /** Open sockets from one address; kept below maxConnections so one address cannot fill the server. */
+  maxConnectionsPerAddress: number;
+  /** SQLite's own (event-loop blocking) wait for another connection's write lock. */
+  busyTimeoutMs: number;
+  /** How long a request meeting that lock is tried again (yielding between tries) before a 503. */
+  busyRetryMs: number;
 }
 
 const MINUTE = 60_000;
@@ -51,6 +57,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   keepAliveTimeoutMs: 10_000,
   timeoutCheckIntervalMs: 1_000,
   maxConnections: 1024,
+  maxConnectionsPerAddress: 128,
+  busyTimeoutMs: 20,
+  busyRetryMs: 3_000,
 });
 
 export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
@@ -64,6 +73,8 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
   newPlacesPerUser: 'QUILMORA_NEW_PLACES_PER_HOUR',
   sessionsPerUser: 'QUILMORA_SESSIONS_PER_USER',
   maxConnections: 'QUILMORA_MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'QUILMORA_MAX_CONNECTIONS_PER_ADDRESS',
+  busyRetryMs: 'QUILMORA_DB_BUSY_RETRY_MS',
 });
 
 /** The bounds set in the environment; a value that is not a positive whole number is an error. */

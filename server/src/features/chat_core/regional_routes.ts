@@ -1,14 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
-import { fileTypeFromBuffer } from 'file-type';
+import type { FastifyInstance } from 'fastify';
 import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { checkNameText } from '../../core/text_rules.js';
 import { localFromNow } from '../../core/time.js';
-import { chatStyles, issuedUpload, saveUpload } from '../chat_kit/index.js';
+import { readUploadForm, type UploadForm } from '../../core/upload.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules } from '../chat_kit/index.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, type RoomRow } from './store.js';
 
 // The endpoints of the regional chat rooms (a place's, a county's) on the chat
@@ -17,13 +17,9 @@ import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, ty
 // upload fields. The acting user is always the token's; a body's user id only
 // has to agree (the route helper checks that).
 
-export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
-export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
 const MESSAGE_MAX = 4000;
 const REACTION_MAX = 32;
 
-const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
-const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
 const GEO = /^geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)(?:$|[,;][\s\S]*$)/i;
 
 const T = {
@@ -35,11 +31,6 @@ const T = {
   tooLong: `Die Nachricht ist zu lang (höchstens ${MESSAGE_MAX} Zeichen).`,
   badAttachment: 'Dieser Anhang wurde nicht von diesem Server ausgegeben.',
   badLocation: 'Ungültiger Standort.',
-  notImage: 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).',
-  notVoice: 'Die Datei ist keine Sprachaufnahme.',
-  noFile: 'Es wurde keine Datei gesendet.',
-  tooBig: (mb: number) => `Die Datei ist zu groß (höchstens ${mb} MB).`,
-  userMismatch: 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.',
   roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
   deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
   badReaction: 'Ungültige Reaktion.',
@@ -180,39 +171,6 @@ function checkedAttachment(store: Store, userId: number, body: SendFields): Atta
   return { type: upload.kind, url: `/api/uploads/chat/${upload.file_name}`, name, mime: upload.mime, size_bytes: upload.size_bytes };
 }
 
-interface UploadForm {
-  fields: Record<string, string>;
-  file: Buffer | null;
-}
-
-/** Reads a multipart upload: text fields and the one file part `fileField`, capped at `maxBytes`. */
-async function readUpload(req: FastifyRequest, fileField: string, maxBytes: number): Promise<UploadForm> {
-  const form: UploadForm = { fields: {}, file: null };
-  try {
-    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 10_000 } })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === fileField) form.file = bytes;
-      } else if (typeof part.value === 'string') {
-        form.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'FILE_TOO_LARGE', T.tooBig(Math.round(maxBytes / 1024 / 1024)));
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest(T.noFile);
-    throw e;
-  }
-  if (!form.file || form.file.length === 0) throw badRequest(T.noFile);
-  return form;
-}
-
-/** The token's user must be the one a form names (multipart fields are text). */
-function checkFormUser(fields: Record<string, string>, userId: number): void {
-  const named = fields.user_id?.trim();
-  if (named !== undefined && named !== '' && named !== String(userId)) throw new ApiError(403, 'IDENTITY_MISMATCH', T.userMismatch);
-}
-
 function formRoomId(fields: Record<string, string>): number | undefined {
   const t = fields.room_id?.trim() ?? '';
   return /^\d+$/.test(t) ? Number(t) : undefined;
@@ -276,7 +234,6 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
   const chat = new ChatCore(store);
   const B = bodies(v.ownerKey);
   const e = v.endpoints;
-  await app.register(multipart);
 
   const ownerByKey = (key: unknown): Owner => {
     const k = typeof key === 'string' ? key.trim() : '';
@@ -392,9 +349,8 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     },
   });
 
-  /** The upload's owner and room, after the form's user id is checked against the token's. */
-  const uploadTarget = (form: UploadForm, userId: number) => {
-    checkFormUser(form.fields, userId);
+  /** The upload's owner and room (the form's identity fields were checked when it was read). */
+  const uploadTarget = (form: UploadForm) => {
     const owner = ownerByKey(form.fields[v.ownerKey]);
     return { owner, room: roomOf(owner, formRoomId(form.fields)) };
   };
@@ -404,19 +360,18 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     method: 'POST',
     url: e.imageUpload,
     access: signedIn(),
+    multipart: true,
     handler: async ({ req, user }) => {
-      const form = await readUpload(req, v.imageField, IMAGE_MAX_BYTES);
-      const { owner, room } = uploadTarget(form, user.id);
-      const file = form.file!;
-      const sniffed = await fileTypeFromBuffer(file);
-      const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
-      if (!sniffed || !mime) throw new ApiError(415, 'NOT_AN_IMAGE', T.notImage);
-      const saved = saveUpload(store, user.id, 'image', file, sniffed.ext, mime);
+      const form = await readUploadForm(req, uploadRules(store, 'image', v.imageField));
+      const { owner, room } = uploadTarget(form);
       const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+      const saved = await storePicture(store, user.id, form.file);
+      const { mime, width, height } = saved;
+      const size = form.file.size;
       const row = chat.postMessage(room.id, user.id, caption, {
-        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: file.length }],
+        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
       });
-      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size: file.length } });
+      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size } });
     },
   });
 
@@ -424,15 +379,12 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     method: 'POST',
     url: e.voiceUpload,
     access: signedIn(),
+    multipart: true,
     handler: async ({ req, user }) => {
-      const form = await readUpload(req, 'file', VOICE_MAX_BYTES);
-      const { room } = uploadTarget(form, user.id);
-      const file = form.file!;
-      const sniffed = await fileTypeFromBuffer(file);
-      if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', T.notVoice);
-      const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
-      const saved = saveUpload(store, user.id, 'voice', file, sniffed.ext, mime);
-      return ok({ attachment: { url: saved.url, mime, size: file.length, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
+      const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
+      const { room } = uploadTarget(form);
+      const saved = await storeVoice(store, user.id, form.file);
+      return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
     },
   });
 
@@ -566,6 +518,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     handler: async ({ user, body }) => {
       const owner = ownerOf(body);
       const name = body.name.trim().replace(/\s+/g, ' ');
+      checkNameText(name, 'name');
       if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
       const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
       const room = chat.room(created.id)!;
