@@ -39,7 +39,7 @@ function ageFrom(birthday: string | null, today = new Date()): number | null {
   return age >= 1 && age <= 120 ? age : null;
 }
 
-function privacyOf(row: ProfileRow): Record<string, unknown> {
+function privacyOf(row: { privacy_json: string | null }): Record<string, unknown> {
   if (!row.privacy_json) return {};
   try {
     const v: unknown = JSON.parse(row.privacy_json);
@@ -55,7 +55,7 @@ function privacyOf(row: ProfileRow): Record<string, unknown> {
  */
 export function visibleProfile(store: Store, row: ProfileRow, viewerId: number): Record<string, unknown> {
   const status = friendStatus(store, viewerId, row.user_id);
-  const owner = viewerId === row.user_id;
+  const owner = status === 'self';
   const friend = status === 'friends';
   const full: Record<string, unknown> = {
     user_id: row.user_id,
@@ -84,6 +84,37 @@ export function filterProfile(profile: Record<string, unknown>, friend: boolean,
     if (META_KEYS.has(key) || canViewerSeeField(key, friend, owner, profile)) out[key] = profile[key];
   }
   return out;
+}
+
+/** The stored privacy levels of each user (an empty map for users without a profile). */
+function privacyMaps(store: Store, ids: readonly number[]): Map<number, Record<string, unknown>> {
+  const out = new Map<number, Record<string, unknown>>();
+  if (ids.length === 0) return out;
+  const rows = store
+    .q<number[], { user_id: number; privacy_json: string | null }>(
+      `SELECT user_id, privacy_json FROM user_profiles WHERE user_id IN (${ids.map(() => '?').join(', ')})`,
+    )
+    .all(...ids);
+  for (const r of rows) out.set(r.user_id, privacyOf(r));
+  return out;
+}
+
+/**
+ * Records of other people as this viewer may see them. Every route that
+ * returns people passes its records through here: each record (its person's
+ * id under `idKey`) keeps only the fields that person's privacy levels show
+ * to this viewer (owner, friend or anyone else), by the shared rules.
+ */
+export function visiblePeople<T extends Record<string, unknown>>(store: Store, viewerId: number, people: readonly T[], idKey: keyof T & string): Partial<T>[] {
+  const ids = [...new Set(people.map((p) => Number(p[idKey])).filter((id) => Number.isInteger(id) && id > 0))];
+  const privacy = privacyMaps(store, ids);
+  const status = new Map(ids.map((id) => [id, friendStatus(store, viewerId, id)]));
+  return people.map((p) => {
+    const id = Number(p[idKey]);
+    const keys = Object.keys(p);
+    const withLevels = { ...p, profile_privacy: privacy.get(id) ?? {} };
+    return filterProfile(withLevels, status.get(id) === 'friends', status.get(id) === 'self', keys) as Partial<T>;
+  });
 }
 
 export function profileRows(store: Store, ids: readonly number[]): ProfileRow[] {
