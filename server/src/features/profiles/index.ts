@@ -111,9 +111,13 @@ export function visiblePeople<T extends Record<string, unknown>>(store: Store, v
   const status = new Map(ids.map((id) => [id, friendStatus(store, viewerId, id)]));
   return people.map((p) => {
     const id = Number(p[idKey]);
-    const keys = Object.keys(p);
-    const withLevels = { ...p, profile_privacy: privacy.get(id) ?? {} };
-    return filterProfile(withLevels, status.get(id) === 'friends', status.get(id) === 'self', keys) as Partial<T>;
+    // Only the stored levels decide: a record's own values (is_online 0) are no levels.
+    const levels = { profile_privacy: privacy.get(id) ?? {} };
+    const friend = status.get(id) === 'friends';
+    const owner = status.get(id) === 'self';
+    const out: Partial<T> = {};
+    for (const key of Object.keys(p) as (keyof T & string)[]) if (canViewerSeeField(key, friend, owner, levels)) out[key] = p[key];
+    return out;
   });
 }
 
