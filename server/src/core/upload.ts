@@ -72,6 +72,11 @@ declare module 'fastify' {
 export async function registerUploads(app: FastifyInstance): Promise<void> {
   // Text fields arrive as their bytes (latin1 maps each byte to one character) and are decoded strictly below.
   await app.register(multipart, { defCharset: 'latin1' });
+  // Before the reply goes out, so a caller never sees a temporary file left; again at the end for aborted requests.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    await removeTemps(req);
+    return payload;
+  });
   app.addHook('onResponse', async (req) => {
     await removeTemps(req);
   });

@@ -174,19 +174,16 @@ function soundSettings(store: Store, userId: number): Record<string, boolean> {
 
 /**
  * The upload behind a file name while it may be served: its account is not
- * deleted, and it is not attached only to deleted messages (a voice file not
- * sent yet is served to its sender's send).
+ * deleted and a message that is not deleted carries it (deleting a message
+ * drops its attachments, so its file is no longer served).
  */
 function servedUpload(store: Store, name: string): { mime: string } | undefined {
   return store
     .q<{ name: string; url: string }, { mime: string }>(
       `SELECT mu.mime FROM media_uploads mu JOIN users u ON u.id = mu.user_id AND u.deleted_at IS NULL
        WHERE mu.file_name = :name
-         AND NOT (
-           EXISTS (SELECT 1 FROM message_attachments a WHERE a.url = :url)
-           AND NOT EXISTS (SELECT 1 FROM message_attachments a JOIN messages m ON m.id = a.message_id
-                           WHERE a.url = :url AND m.deleted_at IS NULL)
-         )`,
+         AND EXISTS (SELECT 1 FROM message_attachments a JOIN messages m ON m.id = a.message_id
+                     WHERE a.url = :url AND m.deleted_at IS NULL)`,
     )
     .get({ name, url: `${UPLOAD_PATH}${name}` });
 }
