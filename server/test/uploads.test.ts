@@ -18,13 +18,18 @@ const t = twoUsersPerTest('Hochlader');
 function jpeg(width: number, height: number): Buffer {
   const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
   const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 0x03, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
-  return Buffer.from([0xff, 0xd8, ...app0, ...sof, 0xff, 0xd9, ...new Array(200).fill(0)]);
+  const sos = [0xff, 0xda, 0x00, 0x0c, 0x03, 1, 0x00, 2, 0x11, 3, 0x11, 0x00, 0x3f, 0x00];
+  return Buffer.from([0xff, 0xd8, ...app0, ...sof, ...sos, ...new Array(200).fill(0x55), 0xff, 0xd9]);
 }
 function gif(width: number, height: number): Buffer {
   const b = Buffer.alloc(64);
   b.write('GIF89a', 0, 'latin1');
   b.writeUInt16LE(width, 6);
   b.writeUInt16LE(height, 8);
+  // no colour table; one image descriptor of the screen's size, its data, the trailer
+  b[13] = 0x2c;
+  b.writeUInt16LE(width, 18);
+  b.writeUInt16LE(height, 20);
   b[b.length - 1] = 0x3b;
   return b;
 }
@@ -36,6 +41,9 @@ function webp(width: number, height: number): Buffer {
   b.writeUInt32LE(10, 16);
   b.writeUIntLE(width - 1, 24, 3);
   b.writeUIntLE(height - 1, 27, 3);
+  b.write('VP8L', 30, 'latin1');
+  b.writeUInt32LE(b.length - 38, 34);
+  b[38] = 0x2f;
   return b;
 }
 const zeros = (n: number) => Buffer.alloc(n);
@@ -135,6 +143,10 @@ describe('a picture must read as one', () => {
 
   it.each<[string, Buffer]>([
     ['a PNG signature followed by zeros', Buffer.concat([PNG.subarray(0, 8), zeros(4000)])],
+    ['a PNG header followed by zeros', Buffer.concat([PNG.subarray(0, 33), zeros(4000)])],
+    ['a JPEG frame header followed by zeros', Buffer.concat([jpeg(32, 16).subarray(0, 39), zeros(4000)])],
+    ['a GIF screen followed by zeros', Buffer.concat([gif(5, 7).subarray(0, 13), zeros(4000)])],
+    ['a WebP canvas followed by zeros', Buffer.concat([webp(64, 64).subarray(0, 30), zeros(34)])],
     ['a PNG whose header checksum is wrong', Buffer.concat([PNG.subarray(0, 29), zeros(4), PNG.subarray(33)])],
     ['a JPEG start followed by zeros', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), zeros(4000)])],
     ['a JPEG frame of width 0', jpeg(0, 16)],
