@@ -23,10 +23,10 @@ interface Outcome {
 }
 
 /** Opens a raw socket, runs `feed` on it, and reports when the server closed it. */
-function rawSocket(port: number, feed: (s: net.Socket) => void, giveUpMs = 4000): Promise<Outcome> {
+function rawSocket(port: number, feed: (s: net.Socket) => void, giveUpMs = 4000, localAddress?: string): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
     let received = '';
     const timer = setTimeout(() => {
       socket.destroy();
@@ -85,6 +85,25 @@ describe('slow and surplus connections', () => {
     await new Promise((r) => setTimeout(r, 50));
     const res = await fetch(`http://127.0.0.1:${port}/api/maintenance_status.php`);
     expect(res.status).toBe(200);
+  });
+
+  it('drops sockets beyond the cap of one address while another address is still served', async () => {
+    const port = await listening({ maxConnectionsPerAddress: 2 });
+    const held = await Promise.all(
+      [1, 2].map(
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const s = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' }, () => resolve(s));
+            s.on('error', () => undefined);
+          }),
+      ),
+    );
+    const request = (s: net.Socket) => s.write('GET /api/maintenance_status.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    const surplus = await rawSocket(port, request, 4000, '127.0.0.1');
+    expect(surplus.received).toBe('');
+    const elsewhere = await rawSocket(port, request, 4000, '127.0.0.2');
+    expect(elsewhere.received).toMatch(/^HTTP\/1\.1 200 /);
+    for (const s of held) s.destroy();
   });
 
   it('answers a request Node cannot parse in the German envelope', async () => {
