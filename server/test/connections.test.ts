@@ -42,6 +42,20 @@ function rawSocket(port: number, feed: (s: net.Socket) => void, giveUpMs = 4000,
   });
 }
 
+/** Opens `n` idle sockets and resolves once all are connected. */
+function holdSockets(port: number, n: number, localAddress?: string): Promise<net.Socket[]> {
+  return Promise.all(
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const s = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(s));
+          s.on('error', () => undefined);
+        }),
+    ),
+  );
+}
+
 describe('slow and surplus connections', () => {
   it('closes a connection that dribbles its body within the request time limit, with a German 408', async () => {
     const port = await listening({ requestTimeoutMs: 400, headersTimeoutMs: 400, timeoutCheckIntervalMs: 50 });
@@ -69,15 +83,7 @@ describe('slow and surplus connections', () => {
 
   it('drops sockets beyond the connection cap and serves again once one is free', async () => {
     const port = await listening({ maxConnections: 2 });
-    const held = await Promise.all(
-      [1, 2].map(
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const s = net.connect(port, '127.0.0.1', () => resolve(s));
-            s.on('error', () => undefined);
-          }),
-      ),
-    );
+    const held = await holdSockets(port, 2);
     await new Promise((r) => setTimeout(r, 50));
     const surplus = await rawSocket(port, (s) => s.write('GET /api/maintenance_status.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
     expect(surplus.received).toBe('');
@@ -89,15 +95,7 @@ describe('slow and surplus connections', () => {
 
   it('drops sockets beyond the cap of one address while another address is still served', async () => {
     const port = await listening({ maxConnectionsPerAddress: 2 });
-    const held = await Promise.all(
-      [1, 2].map(
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const s = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.1' }, () => resolve(s));
-            s.on('error', () => undefined);
-          }),
-      ),
-    );
+    const held = await holdSockets(port, 2, '127.0.0.1');
     const request = (s: net.Socket) => s.write('GET /api/maintenance_status.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
     const surplus = await rawSocket(port, request, 4000, '127.0.0.1');
     expect(surplus.received).toBe('');

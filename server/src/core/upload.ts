@@ -178,6 +178,8 @@ async function readForm(req: FastifyRequest, rules: UploadRules): Promise<Upload
     }
   } catch (e) {
     await removeTemps(req);
+    // A failing disk is the server's fault, not the form's (a caller that went away is neither).
+    if (typeof (e as NodeJS.ErrnoException).errno === 'number' && !req.raw.destroyed) throw e;
     throw formError(e, rules.maxBytes);
   }
   // The same identity rule as for a JSON body or a query: a form field naming another user is refused.
