@@ -74,7 +74,24 @@ export function visibleProfile(store: Store, row: ProfileRow, viewerId: number):
     is_self: owner,
     viewer_user_id: viewerId,
   };
-  return filterProfile(full, friend, owner);
+  return visibleFields(full, privacyOf(row), friend, owner);
+}
+
+const LEGACY_FLAGS = ['public_show_location', 'public_show_age', 'public_show_gender'] as const;
+
+/**
+ * The fields of one person's record this viewer may see. Only the person's
+ * stored levels decide (a record's own values, such as is_online 0, are no
+ * levels); the old show flags among them count as they do in the shared rules.
+ */
+function visibleFields<T extends Record<string, unknown>>(record: T, levels: Record<string, unknown>, friend: boolean, owner: boolean): Partial<T> {
+  const rules: Record<string, unknown> = { profile_privacy: levels };
+  for (const flag of LEGACY_FLAGS) if (Object.prototype.hasOwnProperty.call(levels, flag)) rules[flag] = levels[flag];
+  const out: Partial<T> = {};
+  for (const key of Object.keys(record) as (keyof T & string)[]) {
+    if (META_KEYS.has(key) || canViewerSeeField(key, friend, owner, rules)) out[key] = record[key];
+  }
+  return out;
 }
 
 /** The fields of `profile` (or of `keys`) that the viewer may see, by the shared privacy rules. */
@@ -111,13 +128,7 @@ export function visiblePeople<T extends Record<string, unknown>>(store: Store, v
   const status = new Map(ids.map((id) => [id, friendStatus(store, viewerId, id)]));
   return people.map((p) => {
     const id = Number(p[idKey]);
-    // Only the stored levels decide: a record's own values (is_online 0) are no levels.
-    const levels = { profile_privacy: privacy.get(id) ?? {} };
-    const friend = status.get(id) === 'friends';
-    const owner = status.get(id) === 'self';
-    const out: Partial<T> = {};
-    for (const key of Object.keys(p) as (keyof T & string)[]) if (canViewerSeeField(key, friend, owner, levels)) out[key] = p[key];
-    return out;
+    return visibleFields(p, privacy.get(id) ?? {}, status.get(id) === 'friends', status.get(id) === 'self');
   });
 }
 
