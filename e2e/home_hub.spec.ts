@@ -228,7 +228,7 @@ type TouchStep = ['touchstart' | 'touchmove' | 'touchend', number];
 /** One finger on the pager: each step a touch event at its x (one height). */
 async function touchPager(page: Page, steps: TouchStep[]): Promise<void> {
   await page.locator('[data-home-pager]').evaluate((el, steps) => {
-    const target = el.querySelector('[data-home-page]') ?? el;
+    const target = el.firstElementChild ?? el;
     for (const [type, x] of steps) {
       const t = new Touch({ identifier: 7, target, clientX: x, clientY: 500 });
       el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
@@ -236,9 +236,12 @@ async function touchPager(page: Page, steps: TouchStep[]): Promise<void> {
   }, steps);
 }
 
-/** How far a pager page stands from its place (px), from its transform. */
-const pageShift = (page: Page, i: number) =>
-  page.locator(`[data-home-page="${i}"]`).evaluate((el) => {
+/** A tab page's frame in the pager. */
+const pageFrame = (page: Page, tab: string) => page.locator('[data-home-pager] > div').filter({ has: page.locator(`[data-home-tab="${tab}"]`) });
+
+/** How far a tab's page stands from its place (px), from its frame's transform. */
+const pageShift = (page: Page, tab: string) =>
+  pageFrame(page, tab).evaluate((el) => {
     const t = getComputedStyle(el).transform;
     return t === 'none' ? 0 : new DOMMatrix(t).m41;
   });
@@ -249,22 +252,22 @@ test('the pager follows the finger, bounces at the first page and settles where 
 
   // held 100 px to the left: the start page moves with the finger, the match page comes in beside it
   await touchPager(page, [['touchstart', 300], ['touchmove', 290], ['touchmove', 200]]);
-  expect(await pageShift(page, 0)).toBe(-100);
-  expect(await pageShift(page, 1)).toBe(width - 100);
+  expect(await pageShift(page, 'start')).toBe(-100);
+  expect(await pageShift(page, 'match')).toBe(width - 100);
   await expect(page.locator('[data-home-tab="match"]')).toBeAttached();
   // back towards the start and let go while moving back: the start tab stays
   await touchPager(page, [['touchmove', 280], ['touchend', 280]]);
-  await expect(page.locator('[data-home-page="1"]')).toHaveCount(0);
-  await expect.poll(() => pageShift(page, 0)).toBe(0);
+  await expect(pageFrame(page, 'match')).toHaveCount(0);
+  await expect.poll(() => pageShift(page, 'start')).toBe(0);
   await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
 
   // pulled right on the first page: it lags behind the finger, and springs back when let go
   await touchPager(page, [['touchstart', 100], ['touchmove', 110], ['touchmove', 250]]);
-  const pulled = await pageShift(page, 0);
+  const pulled = await pageShift(page, 'start');
   expect(pulled).toBeGreaterThan(0);
   expect(pulled).toBeLessThan(150);
   await touchPager(page, [['touchend', 250]]);
-  await expect.poll(() => pageShift(page, 0)).toBe(0);
+  await expect.poll(() => pageShift(page, 'start')).toBe(0);
   await expect(page.locator('[data-home-tab="start"]')).toBeVisible();
 
   // a quick swipe to the left ends on the match tab, the selection with it
@@ -277,10 +280,9 @@ test('the pager follows the finger, bounces at the first page and settles where 
 test('the wide layout draws the pages on a frosted card', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await intoHub(page);
-  const card = page.locator('[data-home-pages-card]');
+  const card = page.locator('[data-home-pager]').locator('..');
   await expect(card).toBeVisible();
   expect(await card.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(14px)');
-  await expect(card.locator('[data-home-pager]')).toBeVisible();
 });
 
 test('the home position asks the device for low accuracy, for the fix and for the stream after its time-out', async ({ page, context }) => {
