@@ -1,6 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { DevControls, loginThroughForm } from './support';
+import { type APIRequestContext, DevControls, expect, loginThroughForm, type Page, test } from './support';
 
 const ROSENHEIM = '47.8561,12.1289';
 const PLACE = 'rosenheim_de_by';

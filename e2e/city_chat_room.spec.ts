@@ -1,5 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, geocodingSettled, loginThroughForm, type LoggedRequest } from './support';
+import { type APIRequestContext, DevControls, expect, geocodingSettled, type LoggedRequest, loginThroughForm, type Page, test } from './support';
 
 // Rosenheim and Kolbermoor of the seeded region.
 const ROSENHEIM = '47.8561,12.1289';

@@ -1,7 +1,6 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import { COUNTY, DevControls, actionsOf, apiPost, countyRoom, failure, newPage, openCountyRoom, registerMember } from './support';
+import { actionsOf, apiPost, type APIRequestContext, COUNTY, countyRoom, DevControls, expect, failure, newPage, openCountyRoom, type Page, registerMember, test } from './support';
 
 // The county room of Landkreis Rosenheim (seeded region): the demo user and a neighbour.
 const DISTRICT = COUNTY.districtKey;

@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test';
-import { DevControls, countyRoom, geocodingSettled, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, type LoggedRequest } from './support';
+import { countyRoom, DevControls, expect, geocodingSettled, type LoggedRequest, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, test } from './support';
 
 // Rosenheim lies in the county of Rosenheim; Traunstein in its own.
 const TRAUNSTEIN: [number, number] = [47.8686, 12.6436];

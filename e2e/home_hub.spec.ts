@@ -1,5 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, DEMO, loginThroughForm, logoutThroughSettings, storedSession } from './support';
+import { type APIRequestContext, DEMO, DevControls, expect, loginThroughForm, logoutThroughSettings, type Page, storedSession, test } from './support';
 
 let dev: DevControls;
 let request: APIRequestContext;

@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, DEMO, loginThroughForm, logoutThroughSettings } from './support';
+import { DEMO, DevControls, expect, loginThroughForm, logoutThroughSettings, type Page, test } from './support';
 
 let dev: DevControls;
 

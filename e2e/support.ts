@@ -1,5 +1,15 @@
-// Drives the local server's development controls from the browser tests.
-import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+// The browser tests' fixtures and the helpers that drive the local server's
+// development controls. Specs import `test` and `expect` from here: each
+// Playwright worker gets its own server and database, and `baseURL` points at it.
+import { test as base, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export { expect };
+export type { APIRequestContext, Browser, Locator, Page };
 
 export const DEMO = { login: 'demo@quilmora.test', username: 'Demo', password: 'quilmora-demo' };
 
@@ -187,3 +197,96 @@ export async function geocodingSettled(dev: DevControls): Promise<void> {
     )
     .toBe(true);
 }
+
+/** One worker's own local server: its address and its database file. */
+export interface WorkerServer {
+  baseURL: string;
+  db: string;
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Starts the server on a port the system picks and resolves with the address it prints. */
+function startServer(db: string): Promise<{ child: ChildProcess; baseURL: string }> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUILMORA_DB: db,
+      STATIC_DIR: process.env.E2E_DIST || 'dist-e2e',
+      // One browser logs in and registers far more often than a person would.
+      QUILMORA_LOGINS_PER_MINUTE: '100000',
+      QUILMORA_REGISTRATIONS_PER_HOUR: '100000',
+      QUILMORA_NEW_PLACES_PER_HOUR: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => fail(new Error(`server did not start within 60 s\n${err}`)), 60_000);
+    const fail = (e: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(e);
+    };
+    child.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
+    });
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /läuft: (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout!.removeAllListeners('data');
+        child.stdout!.resume();
+        resolve({ child, baseURL: m[1] });
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}\n${err}`)));
+  });
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/**
+ * `test` with a server per worker (started once, with a fresh database, for
+ * every test that worker runs) and `dev`, the development controls of that
+ * server. Tests that open a second browser use `newPage(browser)`, which points
+ * at the same server.
+ */
+export const test = base.extend<{ dev: DevControls }, { server: WorkerServer }>({
+  server: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
+      const db = join(dir, 'e2e.sqlite');
+      const { child, baseURL } = await startServer(db);
+      // helpers without fixtures at hand (newPage, a spec's own database reads) find the worker's server here
+      process.env.E2E_BASE_URL = baseURL;
+      process.env.E2E_DB = db;
+      try {
+        await use({ baseURL, db });
+      } finally {
+        await stopServer(child);
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+  dev: async ({ request }, use) => {
+    await use(new DevControls(request));
+  },
+});
