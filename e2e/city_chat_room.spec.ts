@@ -1,4 +1,4 @@
-import { type APIRequestContext, DevControls, expect, geocodingSettled, type LoggedRequest, loginThroughForm, type Page, test } from './support';
+import { advanceClock, type APIRequestContext, DevControls, expect, geocodingSettled, installClock, type LoggedRequest, loginThroughForm, type Page, pageFetches, pauseClock, test } from './support';
 
 // Rosenheim and Kolbermoor of the seeded region.
 const ROSENHEIM = '47.8561,12.1289';
@@ -49,6 +49,7 @@ async function setHidden(page: Page, hidden: boolean) {
 }
 
 test('boot requests in order, then the poll every 3 s', async ({ page }) => {
+  await installClock(page);
   await page.goto(`/?fakeLocation=${ROSENHEIM}`);
   await loginThroughForm(page);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
@@ -58,7 +59,7 @@ test('boot requests in order, then the poll every 3 s', async ({ page }) => {
     void nav.open('cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' });
   });
   await expect(room(page).getByRole('heading', { name: 'Chat: Rosenheim · Allgemein' })).toBeVisible();
-  await page.waitForTimeout(3500);
+  await advanceClock(page, 3500);
   const paths = chatCalls(await dev.requests()).map((i) => i.path);
   const firstOf = (p: string) => paths.indexOf(p);
   expect(paths[0]).toBe('/api/chat_sound_settings_get.php');
@@ -72,12 +73,16 @@ test('boot requests in order, then the poll every 3 s', async ({ page }) => {
 });
 
 test('failed polls back off to 5 s and 8 s, each change with an immediate poll', async ({ page }) => {
+  await installClock(page);
   await openRoom(page);
-  await page.waitForTimeout(500);
+  // the boot's last steps run out first
+  await advanceClock(page, 500);
+  await pauseClock(page);
   await dev.fault({ path: '/api/chat_fetch.php', status: 500, body: '{"ok":false,"message":"kaputt"}', content_type: 'application/json', times: 4 });
-  await dev.clearRequests();
-  await page.waitForTimeout(3000 + 3000 + 5000 + 8000 + 1000);
-  const times = (await dev.requests('/api/chat_fetch.php')).map((r) => Date.parse(r.time));
+  const before = (await pageFetches(page, '/api/chat_fetch.php')).length;
+  await advanceClock(page, 3000 + 3000 + 5000 + 8000 + 1000);
+  // the times the page sent them, on its clock
+  const times = (await pageFetches(page, '/api/chat_fetch.php')).slice(before).map((f) => f.t);
   const gaps = times.slice(1).map((t, i) => (t - times[i]) / 1000);
   expect(gaps.length).toBeGreaterThanOrEqual(4);
   expect(gaps[0]).toBeGreaterThan(2.5); // 1st failure → 2nd after 3 s
@@ -132,11 +137,14 @@ test('the pill counts new messages while scrolled up and brings the list to its 
 });
 
 test('a hidden page leaves the room and stops polling; showing it again resumes', async ({ page }) => {
+  await installClock(page);
   await openRoom(page);
-  await page.waitForTimeout(500);
+  // the boot's last steps run out first
+  await advanceClock(page, 500);
+  await pauseClock(page);
   await dev.clearRequests();
   await setHidden(page, true);
-  await page.waitForTimeout(13_000);
+  await advanceClock(page, 13_000, 250);
   const hidden = chatCalls(await dev.requests()).map((i) => i.path);
   expect(hidden).toContain('/api/chat_presence_leave.php');
   expect(hidden).not.toContain('/api/chat_fetch.php');
@@ -144,7 +152,7 @@ test('a hidden page leaves the room and stops polling; showing it again resumes'
   expect(hidden).not.toContain('/api/chat_presence_ping.php');
   await dev.clearRequests();
   await setHidden(page, false);
-  await page.waitForTimeout(1000);
+  await advanceClock(page, 1000);
   const back = chatCalls(await dev.requests()).map((i) => i.path);
   expect(back).toContain('/api/chat_presence_ping.php');
   expect(back).toContain('/api/chat_fetch.php');

@@ -1,4 +1,4 @@
-import { countyRoom, DevControls, expect, geocodingSettled, type LoggedRequest, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, test } from './support';
+import { advanceClock, countyRoom, DevControls, expect, geocodingSettled, installClock, type LoggedRequest, moveFakeLocation, openCountyRoom, pageFetches, pauseClock, registerMember, setPageHidden, test } from './support';
 
 // Rosenheim lies in the county of Rosenheim; Traunstein in its own.
 const TRAUNSTEIN: [number, number] = [47.8686, 12.6436];
@@ -37,12 +37,16 @@ test('the first fetch names the county, the room and the viewer, without an app 
 });
 
 test('failed polls back off 3, 5 and 8 s, each change with an immediate poll', async ({ page }) => {
+  await installClock(page);
   await openCountyRoom(page);
-  await page.waitForTimeout(500);
+  // the boot's last steps run out first
+  await advanceClock(page, 500);
+  await pauseClock(page);
   await dev.fault({ path: FETCH, status: 500, body: '{"ok":false,"message":"kaputt"}', content_type: 'application/json', times: 4 });
-  await dev.clearRequests();
-  await page.waitForTimeout(3000 + 3000 + 5000 + 8000 + 1000);
-  const times = (await dev.requests(FETCH)).map((r) => Date.parse(r.time));
+  const before = (await pageFetches(page, FETCH)).length;
+  await advanceClock(page, 3000 + 3000 + 5000 + 8000 + 1000);
+  // the times the page sent them, on its clock
+  const times = (await pageFetches(page, FETCH)).slice(before).map((f) => f.t);
   const gaps = times.slice(1).map((t, i) => (t - times[i]) / 1000);
   expect(gaps.length).toBeGreaterThanOrEqual(4);
   expect(gaps[0]).toBeGreaterThan(2.5); // 1st failure keeps 3 s
@@ -83,6 +87,7 @@ test('the online sheet lists who is in the county, with room and last-seen time,
   const b = await browser.newContext();
   const pa = await a.newPage();
   const pb = await b.newPage();
+  await installClock(pa);
   await openCountyRoom(pa);
   await openCountyRoom(pb, lena);
   await expect(room(pa).getByTestId('online-count')).toHaveText('2', { timeout: 15_000 });
@@ -94,25 +99,28 @@ test('the online sheet lists who is in the county, with room and last-seen time,
   await expect(sheet.getByRole('button', { name: /LenaKreis/ })).toContainText(/Raum: /);
   await expect(sheet.getByText('Aktualisiert automatisch alle 5 Sekunden')).toBeVisible();
   await dev.clearRequests();
-  await pa.waitForTimeout(5500);
+  await advanceClock(pa, 5500, 250);
   expect((await dev.requests('/api/district_chat_online_users.php')).length).toBeGreaterThanOrEqual(1);
   await a.close();
   await b.close();
 });
 
 test('in the background the room says goodbye, stops polling and pings no more until it is shown again', async ({ page }) => {
+  await installClock(page);
   await openCountyRoom(page);
-  await page.waitForTimeout(500);
+  // the boot's last steps run out first
+  await advanceClock(page, 500);
+  await pauseClock(page);
   await dev.clearRequests();
   await setPageHidden(page, true);
-  await page.waitForTimeout(13_000);
+  await advanceClock(page, 13_000, 250);
   const hidden = districtCalls(await dev.requests()).map((i) => i.path);
   expect(hidden).toContain('/api/district_chat_presence_leave.php');
   expect(hidden).not.toContain(FETCH);
   expect(hidden).not.toContain('/api/district_chat_presence_ping.php');
   await dev.clearRequests();
   await setPageHidden(page, false);
-  await page.waitForTimeout(1000);
+  await advanceClock(page, 1000);
   const back = districtCalls(await dev.requests()).map((i) => i.path);
   expect(back).toContain('/api/district_chat_presence_ping.php');
   expect(back).toContain(FETCH);

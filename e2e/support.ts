@@ -182,7 +182,107 @@ export async function openCountyRoom(page: Page, login?: { email: string; passwo
   await expect(countyRoom(page).getByLabel('Lädt')).toHaveCount(0);
 }
 
-/** Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart). */
+/** A fetch the page made, with the page's (fake) time it went out. */
+export interface PageFetch {
+  path: string;
+  t: number;
+}
+
+/**
+ * Puts the app's timers on Playwright's clock (call before `goto`), and has the
+ * page note each fetch with its fake time and count the ones in flight.
+ * `advanceClock` then moves time on without waiting for it.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const net = { inFlight: 0, log: [] as { path: string; t: number }[] };
+    (window as unknown as { qmNet: typeof net }).qmNet = net;
+    const real = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      net.log.push({ path: new URL(url, location.href).pathname, t: Date.now() });
+      net.inFlight += 1;
+      const done = () => {
+        net.inFlight -= 1;
+      };
+      // a reply counts as in flight until its body has been read (callers read it
+      // in the same task the headers arrive in)
+      return real(input, init).then(
+        (res) => {
+          for (const m of ['json', 'text', 'arrayBuffer', 'blob'] as const) {
+            const orig = res[m].bind(res) as () => Promise<unknown>;
+            (res as unknown as Record<string, () => Promise<unknown>>)[m] = () => {
+              net.inFlight += 1;
+              return orig().finally(done);
+            };
+          }
+          done();
+          return res;
+        },
+        (err: unknown) => {
+          done();
+          throw err;
+        },
+      );
+    };
+  });
+  await page.clock.install();
+}
+
+/** The page's fetches (see `installClock`), optionally of one path. */
+export async function pageFetches(page: Page, path?: string): Promise<PageFetch[]> {
+  const log = await page.evaluate(() => (window as unknown as { qmNet: { log: { path: string; t: number }[] } }).qmNet.log.slice());
+  return path ? log.filter((f) => f.path === path) : log;
+}
+
+async function networkIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { qmNet: { inFlight: number } }).qmNet.inFlight), { intervals: [5, 10, 20, 50] })
+    .toBe(0);
+}
+
+/** Stops the clock (nothing runs until `advanceClock`); `page.clock.resume()` lets it run again. */
+export async function pauseClock(page: Page): Promise<void> {
+  await networkIdle(page);
+  // the clock runs on while this is sent: aim a little ahead
+  for (let ahead = 50; ; ahead *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, ahead));
+      return;
+    } catch (err) {
+      if (ahead > 5_000 || !String(err).includes('to the past')) throw err;
+    }
+  }
+}
+
+/**
+ * Moves the page's clock on by `ms` in steps, waiting at each step until the
+ * page's requests have come back: a poll that schedules its next round when a
+ * reply arrives runs as it would in real time, to within one step.
+ */
+export async function advanceClock(page: Page, ms: number, stepMs = 100): Promise<void> {
+  for (let left = ms; left > 0; left -= stepMs) {
+    await networkIdle(page);
+    await page.clock.runFor(Math.min(stepMs, left));
+  }
+  await networkIdle(page);
+}
+
+/** Moves the clock on in steps until `done` holds (at most `maxMs` of page time). */
+export async function advanceClockUntil(page: Page, done: () => Promise<boolean>, maxMs = 60_000, stepMs = 250): Promise<void> {
+  for (let t = 0; ; t += stepMs) {
+    await networkIdle(page);
+    if (await done()) return;
+    if (t >= maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/**
+ * Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart).
+ * It watches the server's log in real time: the server lets one lookup through per second, so the
+ * page's clock cannot be moved on past this window (a server-side development clock could).
+ */
 export async function geocodingSettled(dev: DevControls): Promise<void> {
   let seen = -1;
   await expect
