@@ -190,10 +190,16 @@ export interface PageFetch {
 
 /**
  * Puts the app's timers on Playwright's clock (call before `goto`), and has the
- * page note each fetch with its fake time and count the ones in flight.
- * `advanceClock` then moves time on without waiting for it.
+ * page note its fetches (`trackFetches`). `advanceClock` then moves time on
+ * without waiting for it.
  */
 export async function installClock(page: Page): Promise<void> {
+  await trackFetches(page);
+  await page.clock.install();
+}
+
+/** Has the page note each fetch with its (fake) time and count the ones in flight; call before `goto`. */
+export async function trackFetches(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const net = { inFlight: 0, log: [] as { path: string; t: number }[] };
     (window as unknown as { qmNet: typeof net }).qmNet = net;
@@ -226,7 +232,6 @@ export async function installClock(page: Page): Promise<void> {
       );
     };
   });
-  await page.clock.install();
 }
 
 /** The page's fetches (see `installClock`), optionally of one path. */
@@ -235,7 +240,8 @@ export async function pageFetches(page: Page, path?: string): Promise<PageFetch[
   return path ? log.filter((f) => f.path === path) : log;
 }
 
-async function networkIdle(page: Page): Promise<void> {
+/** Waits until the page has no fetch in flight and has read every reply (see `trackFetches`). */
+export async function networkIdle(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { qmNet: { inFlight: number } }).qmNet.inFlight), { intervals: [5, 10, 20, 50] })
     .toBe(0);
