@@ -23,7 +23,8 @@ const workers = Number(process.env.E2E_WORKERS || (process.env.CI ? 4 : 2));
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
+  // every test starts from a reset database, so tests spread over the workers one by one
+  fullyParallel: true,
   workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
