@@ -35,6 +35,12 @@ export interface Limits {
   busyTimeoutMs: number;
   /** How long a request meeting that lock is tried again (yielding between tries) before a 503. */
   busyRetryMs: number;
+  /**
+   * Reverse lookups per second and address that the geocoder stand-in allows in
+   * development mode, where one machine runs a few sessions side by side;
+   * otherwise it keeps the real service's one per second.
+   */
+  devGeocoderPerSecond: number;
 }
 
 const MINUTE = 60_000;
@@ -60,6 +66,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   maxConnectionsPerAddress: 128,
   busyTimeoutMs: 20,
   busyRetryMs: 3_000,
+  devGeocoderPerSecond: 8,
 });
 
 export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
@@ -75,6 +82,7 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
   maxConnections: 'QUILMORA_MAX_CONNECTIONS',
   maxConnectionsPerAddress: 'QUILMORA_MAX_CONNECTIONS_PER_ADDRESS',
   busyRetryMs: 'QUILMORA_DB_BUSY_RETRY_MS',
+  devGeocoderPerSecond: 'QUILMORA_DEV_GEOCODER_PER_SECOND',
 });
 
 /** The bounds set in the environment; a value that is not a positive whole number is an error. */
