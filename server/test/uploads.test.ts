@@ -1,10 +1,10 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { IDENTITY_FIELDS, IDENTITY_MISMATCH } from '../src/core/auth.js';
 import { encodePng } from '../src/features/tiles/png.js';
-import { expectFailure, expectOk, multipartPost, post, twoUsersPerTest, type FilePart, type Json, type Session } from './helpers.js';
+import { appPerFile, expectFailure, expectOk, login, multipartPost, post, registerUser, type FilePart, type Json, type Session } from './helpers.js';
 
 // Chat uploads: how a form is read (broken forms, text fields, identity
 // fields), what counts as a picture, and when a stored file is served.
@@ -13,7 +13,8 @@ const PLACE = 'rosenheim_de_by';
 const PNG = encodePng(3, 2, new Uint8Array(18).fill(120));
 const AAC = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, ...new Array(400).fill(0)]);
 
-const t = twoUsersPerTest('Hochlader');
+// One app for the file: the demo account and a second user.
+const f = appPerFile(async (h) => ({ me: await login(h.app), other: await registerUser(h.app, 'Hochlader') }));
 
 function jpeg(width: number, height: number): Buffer {
   const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
@@ -50,11 +51,17 @@ const zeros = (n: number) => Buffer.alloc(n);
 
 const imagePart = (data: Buffer): FilePart => ({ field: 'image', filename: 'bild.png', contentType: 'image/png', data });
 const uploadImage = (s: Session, data: Buffer, fields: Record<string, string> = {}) =>
-  multipartPost(t.h.app, '/api/chat_image_upload.php', { place_key: PLACE, ...fields }, imagePart(data), s.token);
+  multipartPost(f.h.app, '/api/chat_image_upload.php', { place_key: PLACE, ...fields }, imagePart(data), s.token);
 
-const uploadsDir = () => path.join(path.dirname(t.h.dbPath), 'uploads', 'chat');
+const uploadsDir = () => path.join(path.dirname(f.h.dbPath), 'uploads', 'chat');
 const filesOnDisk = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()) : []);
-const storedUploads = () => (t.h.db.prepare('SELECT COUNT(*) AS n FROM media_uploads').get() as { n: number }).n;
+
+// Each case starts from the database and the upload folder the setup left.
+afterEach(async () => {
+  await f.reset();
+  for (const name of filesOnDisk()) fs.rmSync(path.join(uploadsDir(), name), { force: true });
+});
+const storedUploads = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM media_uploads').get() as { n: number }).n;
 
 /** Nothing was kept: no upload row, and no file (not even a temporary one) left in the folder. */
 function expectNothingStored(): void {
@@ -64,7 +71,7 @@ function expectNothingStored(): void {
 
 /** A raw multipart request, for bodies the form helper would not write. */
 function rawForm(s: Session, body: string | Buffer, contentType = 'multipart/form-data; boundary=XB') {
-  return t.h.app.inject({
+  return f.h.app.inject({
     method: 'POST',
     url: '/api/chat_image_upload.php',
     headers: { 'content-type': contentType, authorization: `Bearer ${s.token}` },
@@ -88,12 +95,12 @@ describe('a broken form answers a German 4xx with its reason and stores nothing'
     ['a JSON body', JSON.stringify({ place_key: PLACE }), 'application/json', 415, 'Die Anfrage ist kein Formular-Upload (multipart/form-data).'],
     ['no file at all', `${field('place_key', PLACE)}--XB--\n`, undefined, 400, 'Es wurde keine Datei gesendet.'],
   ])('%s', async (_name, body, type, status, text) => {
-    expectFailure(await rawForm(t.me, body, type), status, text);
+    expectFailure(await rawForm(f.state.me, body, type), status, text);
     expectNothingStored();
   });
 
   it('a file over the cap is "zu groß" (413), and its partial copy is gone', async () => {
-    expectFailure(await uploadImage(t.me, Buffer.concat([PNG, zeros(8 * 1024 * 1024)])), 413, 'Die Datei ist zu groß (höchstens 8 MB).');
+    expectFailure(await uploadImage(f.state.me, Buffer.concat([PNG, zeros(8 * 1024 * 1024)])), 413, 'Die Datei ist zu groß (höchstens 8 MB).');
     expectNothingStored();
   });
 });
@@ -101,7 +108,7 @@ describe('a broken form answers a German 4xx with its reason and stores nothing'
 describe('form fields follow the text rules', () => {
   it('keeps a caption in well-formed UTF-8 exactly as sent', async () => {
     const caption = 'Grüße vom See 👋 – „schön“';
-    expect(expectOk(await uploadImage(t.me, PNG, { caption })).data.messages[0].message).toBe(caption);
+    expect(expectOk(await uploadImage(f.state.me, PNG, { caption })).data.messages[0].message).toBe(caption);
   });
 
   it.each<[string, Buffer]>([
@@ -110,7 +117,7 @@ describe('form fields follow the text rules', () => {
     ['an encoded surrogate half', Buffer.from([0xed, 0xa0, 0x80])],
   ])('refuses a caption holding %s instead of replacing it', async (_name, bytes) => {
     const body = Buffer.concat([Buffer.from(field('place_key', PLACE).replace(/\n/g, '\r\n')), Buffer.from('--XB\r\nContent-Disposition: form-data; name="caption"\r\n\r\n'), bytes, Buffer.from(`\r\n${filePart('image', PNG_TEXT).replace(/\n/g, '\r\n')}--XB--\r\n`, 'latin1')]);
-    expectFailure(await rawForm(t.me, body), 400, 'Ungültige Anfrage: Der Text enthält ungültige Zeichen.');
+    expectFailure(await rawForm(f.state.me, body), 400, 'Ungültige Anfrage: Der Text enthält ungültige Zeichen.');
     expectNothingStored();
   });
 
@@ -119,13 +126,13 @@ describe('form fields follow the text rules', () => {
     ['a right-to-left override', 'Raum \u202Esnie'],
     ['an isolate', 'Raum \u2067Eins\u2069'],
   ])('refuses a room name with %s', async (_name, name) => {
-    const before = t.h.db.prepare('SELECT COUNT(*) AS n FROM rooms').get();
-    expectFailure(await post(t.h.app, '/api/chat_room_create.php', { place_key: PLACE, name }, t.me.token), 400, 'Ungültige Anfrage: Feld „name“ enthält Steuerzeichen.');
-    expect(t.h.db.prepare('SELECT COUNT(*) AS n FROM rooms').get()).toEqual(before);
+    const before = f.h.db.prepare('SELECT COUNT(*) AS n FROM rooms').get();
+    expectFailure(await post(f.h.app, '/api/chat_room_create.php', { place_key: PLACE, name }, f.state.me.token), 400, 'Ungültige Anfrage: Feld „name“ enthält Steuerzeichen.');
+    expect(f.h.db.prepare('SELECT COUNT(*) AS n FROM rooms').get()).toEqual(before);
   });
 
   it('still takes a room name whose line breaks and tabs become spaces', async () => {
-    expect(expectOk(await post(t.h.app, '/api/chat_room_create.php', { place_key: PLACE, name: ' Stamm\ttisch\n' }, t.me.token)).data.room.name).toBe('Stamm tisch');
+    expect(expectOk(await post(f.h.app, '/api/chat_room_create.php', { place_key: PLACE, name: ' Stamm\ttisch\n' }, f.state.me.token)).data.room.name).toBe('Stamm tisch');
   });
 });
 
@@ -136,7 +143,7 @@ describe('a picture must read as one', () => {
     ['GIF', gif(5, 7), 'image/gif', 5, 7],
     ['WebP', webp(640, 480), 'image/webp', 640, 480],
   ])('stores a %s with its size', async (_name, data, mime, width, height) => {
-    const msg = expectOk(await uploadImage(t.me, data)).data.messages[0];
+    const msg = expectOk(await uploadImage(f.state.me, data)).data.messages[0];
     expect(msg).toMatchObject({ attachment_mime: mime, media_w: width, media_h: height });
     expect(filesOnDisk()).toEqual([msg.attachment_url.split('/').pop()]);
   });
@@ -152,7 +159,7 @@ describe('a picture must read as one', () => {
     ['a JPEG frame of width 0', jpeg(0, 16)],
     ['a GIF of height 0', gif(5, 0)],
   ])('refuses %s and keeps no file', async (_name, data) => {
-    expectFailure(await uploadImage(t.me, data), 415, 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).');
+    expectFailure(await uploadImage(f.state.me, data), 415, 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).');
     expectNothingStored();
   });
 });
@@ -161,35 +168,35 @@ describe('serving stored files', () => {
   async function pictureMessage(s: Session): Promise<Json> {
     return expectOk(await uploadImage(s, PNG)).data.messages[0];
   }
-  const fetchFile = (url: string) => t.h.app.inject({ method: 'GET', url });
+  const fetchFile = (url: string) => f.h.app.inject({ method: 'GET', url });
 
   it('a picture keeps its own cache header, not the API\u2019s no-store', async () => {
-    const res = await fetchFile((await pictureMessage(t.me)).attachment_url);
+    const res = await fetchFile((await pictureMessage(f.state.me)).attachment_url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('private, max-age=86400');
   });
 
   it('the file of a deleted message answers 404', async () => {
-    const msg = await pictureMessage(t.me);
+    const msg = await pictureMessage(f.state.me);
     expect((await fetchFile(msg.attachment_url)).statusCode).toBe(200);
-    expectOk(await post(t.h.app, '/api/chat_delete.php', { place_key: PLACE, message_id: msg.id }, t.me.token));
+    expectOk(await post(f.h.app, '/api/chat_delete.php', { place_key: PLACE, message_id: msg.id }, f.state.me.token));
     expectFailure(await fetchFile(msg.attachment_url), 404, 'Datei nicht gefunden.');
   });
 
   it('a voice file is served once sent, while a message carrying it stands', async () => {
-    const up = expectOk(await multipartPost(t.h.app, '/api/chat_voice_upload.php', { place_key: PLACE }, { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC }, t.me.token)).data;
+    const up = expectOk(await multipartPost(f.h.app, '/api/chat_voice_upload.php', { place_key: PLACE }, { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC }, f.state.me.token)).data;
     expect((await fetchFile(up.attachment.url)).statusCode).toBe(404);
-    const send = () => post(t.h.app, '/api/chat_send.php', { place_key: PLACE, message: '', attachment_type: 'voice', attachment_url: up.attachment.url }, t.me.token);
+    const send = () => post(f.h.app, '/api/chat_send.php', { place_key: PLACE, message: '', attachment_type: 'voice', attachment_url: up.attachment.url }, f.state.me.token);
     const first = expectOk(await send()).data.messages[0];
     expectOk(await send());
     expect((await fetchFile(up.attachment.url)).statusCode).toBe(200);
-    expectOk(await post(t.h.app, '/api/chat_delete.php', { place_key: PLACE, message_id: first.id }, t.me.token));
+    expectOk(await post(f.h.app, '/api/chat_delete.php', { place_key: PLACE, message_id: first.id }, f.state.me.token));
     expect((await fetchFile(up.attachment.url)).statusCode).toBe(200);
   });
 
   it('the files of a deleted account answer 404', async () => {
-    const msg = await pictureMessage(t.other);
-    expectOk(await post(t.h.app, '/api/user_delete.php', { user_id: t.other.userId, confirmed: true }, t.other.token));
+    const msg = await pictureMessage(f.state.other);
+    expectOk(await post(f.h.app, '/api/user_delete.php', { user_id: f.state.other.userId, confirmed: true }, f.state.other.token));
     expectFailure(await fetchFile(msg.attachment_url), 404, 'Datei nicht gefunden.');
   });
 });
@@ -203,7 +210,7 @@ describe('the identity fields of every upload form', () => {
   };
 
   it('has a form for every route that reads one', () => {
-    const forms = t.h.app.routeTable.filter((r) => r.multipart).map((r) => r.url);
+    const forms = f.h.app.routeTable.filter((r) => r.multipart).map((r) => r.url);
     expect(forms.sort()).toEqual(Object.keys(FORMS).sort());
   });
 
@@ -211,14 +218,14 @@ describe('the identity fields of every upload form', () => {
 
   it.each(CASES)('$url with $name of another user: 403, nothing stored', async ({ url, name }) => {
     const form = FORMS[url]!;
-    const res = await multipartPost(t.h.app, url, { ...form.fields, [name]: String(t.other.userId) }, form.file, t.me.token);
+    const res = await multipartPost(f.h.app, url, { ...form.fields, [name]: String(f.state.other.userId) }, form.file, f.state.me.token);
     expect(expectFailure(res, 403, IDENTITY_MISMATCH)).toBe('IDENTITY_MISMATCH');
     expectNothingStored();
   });
 
   it.each(CASES)('$url with $name of the own account: stored', async ({ url, name }) => {
     const form = FORMS[url]!;
-    expectOk(await multipartPost(t.h.app, url, { ...form.fields, [name]: ` ${t.me.userId} ` }, form.file, t.me.token));
+    expectOk(await multipartPost(f.h.app, url, { ...form.fields, [name]: ` ${f.state.me.userId} ` }, form.file, f.state.me.token));
     expect(storedUploads()).toBe(1);
   });
 });
