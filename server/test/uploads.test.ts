@@ -1,5 +1,7 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDENTITY_FIELDS, IDENTITY_MISMATCH } from '../src/core/auth.js';
@@ -102,6 +104,27 @@ describe('a broken form answers a German 4xx with its reason and stores nothing'
   it('a file over the cap is "zu groß" (413), and its partial copy is gone', async () => {
     expectFailure(await uploadImage(f.state.me, Buffer.concat([PNG, zeros(8 * 1024 * 1024)])), 413, 'Die Datei ist zu groß (höchstens 8 MB).');
     expectNothingStored();
+  });
+});
+
+describe('a file arrives on disk as it is sent', () => {
+  it('is written while the body still arrives, and its copy is gone when the sender gives up', async () => {
+    await f.h.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (f.h.app.server.address() as AddressInfo).port;
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /api/chat_image_upload.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${f.state.me.token}\r\n` +
+        'Content-Type: multipart/form-data; boundary=XB\r\nContent-Length: 5000000\r\n\r\n' +
+        `${field('place_key', PLACE)}--XB\nContent-Disposition: form-data; name="image"; filename="a.png"\n\n`.replace(/\n/g, '\r\n'),
+    );
+    socket.write(Buffer.concat([PNG, Buffer.alloc(256 * 1024, 1)]));
+    // Only part of the announced body is sent, and a temporary copy already holds it.
+    await expect.poll(() => filesOnDisk().length).toBe(1);
+    socket.destroy();
+    await expect.poll(() => filesOnDisk()).toEqual([]);
+    expect(storedUploads()).toBe(0);
   });
 });
 
