@@ -2,9 +2,9 @@ import { ApiError } from './envelope.js';
 
 // Another connection (a backup, a second process, the sqlite3 shell) may hold
 // the database's write lock. SQLite's own busy wait blocks the event loop, so
-// the connection waits only briefly; a handler that still meets the lock is
-// run again after a pause that lets other requests through, and after the
-// retry budget the caller gets a German 503 instead of a 500.
+// the connection does not wait; a handler that meets the lock is run again
+// after a pause that lets other requests through, and after the retry budget
+// the caller gets a German 503 instead of a 500.
 
 export const DATABASE_BUSY = 'Der Server ist gerade ausgelastet. Bitte gleich noch einmal versuchen.';
 
@@ -32,7 +32,8 @@ export async function retryWhileBusy<T>(fn: () => Promise<T>, budgetMs: number):
       if (!isBusyError(err)) throw err;
       const left = budgetMs - (performance.now() - started);
       if (left <= 0) throw busyRefusal();
-      await pause(Math.min(delay, left));
+      // Spread out, so requests that met the lock together do not all try again at once.
+      await pause(Math.min(delay * (0.5 + Math.random()), left));
     }
   }
 }

@@ -31,7 +31,7 @@ export interface Limits {
   maxConnections: number;
   /** Open sockets from one address; kept below maxConnections so one address cannot fill the server. */
   maxConnectionsPerAddress: number;
-  /** SQLite's own (event-loop blocking) wait for another connection's write lock. */
+  /** SQLite's own wait for another connection's write lock; it blocks the event loop, so none by default. */
   busyTimeoutMs: number;
   /** How long a request meeting that lock is tried again (yielding between tries) before a 503. */
   busyRetryMs: number;
@@ -64,7 +64,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   timeoutCheckIntervalMs: 1_000,
   maxConnections: 1024,
   maxConnectionsPerAddress: 128,
-  busyTimeoutMs: 20,
+  busyTimeoutMs: 0,
   busyRetryMs: 3_000,
   devGeocoderPerSecond: 8,
 });
