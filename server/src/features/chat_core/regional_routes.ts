@@ -7,7 +7,6 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { localFromNow } from '../../core/time.js';
 import { chatStyles, issuedUpload, saveUpload } from '../chat_kit/index.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, type RoomRow } from './store.js';
 
@@ -79,11 +78,11 @@ interface Owner {
  * Blocked members who are in the room: senders among its recent messages or present now.
  * Judged over the room, not the fetched batch, so a poll that brings nothing new keeps the notice.
  */
-function blockedInRoom(chat: ChatCore, roomId: number, blocked: ReadonlySet<number>): Set<number> {
+function blockedInRoom(store: Store, chat: ChatCore, roomId: number, blocked: ReadonlySet<number>): Set<number> {
   const found = new Set<number>();
   if (blocked.size === 0) return found;
   for (const m of chat.messages(roomId, { limit: BLOCKED_LOOKBACK_MESSAGES })) if (blocked.has(m.user_id)) found.add(m.user_id);
-  for (const p of chat.presentUsers(roomId, localFromNow(-BLOCKED_PRESENCE_WINDOW_MS))) if (blocked.has(p.user_id)) found.add(p.user_id);
+  for (const p of chat.presentUsers(roomId, store.clock.localFromNow(-BLOCKED_PRESENCE_WINDOW_MS))) if (blocked.has(p.user_id)) found.add(p.user_id);
   return found;
 }
 const BLOCKED_LOOKBACK_MESSAGES = 200;
@@ -362,7 +361,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
       const all = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
       const blocked = blockedByUser(store, user.id);
       const rows = all.filter((r) => !blocked.has(r.user_id));
-      const hiddenSenders = blockedInRoom(chat, room.id, blocked);
+      const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
       return ok({
         messages: messageObjects(owner, rows),
@@ -529,7 +528,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
       const owner = ownerOf(body);
       const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
       const limit = Math.min(300, Math.max(1, body.limit ?? 200));
-      const since = localFromNow(-windowSec * 1000);
+      const since = store.clock.localFromNow(-windowSec * 1000);
       const rooms = body.room_id !== undefined && body.room_id > 0 ? [roomOf(owner, body.room_id)] : chat.rooms(v.scope, owner.id);
       // Each member once, in the room of their latest ping.
       const seen = new Map<number, { at: string; room: RoomRow }>();

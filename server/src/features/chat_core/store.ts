@@ -1,5 +1,4 @@
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 /** What a room belongs to: a place (city), a county, a group. `scope_id` is that thing's id. */
 export type ChatScope = 'city' | 'county' | 'group';
@@ -138,7 +137,7 @@ export class ChatCore {
   }
 
   /** Creates the room, or returns the id of the one with that name. */
-  createRoom(scope: ChatScope, scopeId: number, input: RoomInput, at = nowLocal()): { id: number; created: boolean } {
+  createRoom(scope: ChatScope, scopeId: number, input: RoomInput, at = this.store.clock.nowLocal()): { id: number; created: boolean } {
     const info = this.store
       .q<[ChatScope, number, string, number, number, number, number, number, number | null, string]>(
         `INSERT OR IGNORE INTO rooms
@@ -166,7 +165,7 @@ export class ChatCore {
   }
 
   /** Adds the missing default rooms in list order; returns how many it created. */
-  ensureDefaultRooms(scope: ChatScope, scopeId: number, names: readonly string[], at = nowLocal()): number {
+  ensureDefaultRooms(scope: ChatScope, scopeId: number, names: readonly string[], at = this.store.clock.nowLocal()): number {
     let inserted = 0;
     names.forEach((name, index) => {
       if (this.createRoom(scope, scopeId, { name, sort_order: index, is_default: true }, at).created) inserted += 1;
@@ -205,7 +204,7 @@ export class ChatCore {
     body: string,
     opts: { replyToId?: number | null; attachments?: readonly AttachmentInput[]; at?: string } = {},
   ): MessageRow {
-    const at = opts.at ?? nowLocal();
+    const at = opts.at ?? this.store.clock.nowLocal();
     return this.store.tx(() => {
       const info = this.store
         .q<[number, number, string, number | null, string]>(
@@ -244,7 +243,7 @@ export class ChatCore {
   }
 
   /** Replaces the text of the author's own, not deleted message; false when there is none. */
-  editMessage(messageId: number, userId: number, body: string, at = nowLocal()): boolean {
+  editMessage(messageId: number, userId: number, body: string, at = this.store.clock.nowLocal()): boolean {
     return (
       this.store
         .q<[string, string, number, number]>(
@@ -258,7 +257,7 @@ export class ChatCore {
    * Marks the author's own message deleted, emptying its text and dropping its
    * attachments and reactions; the row stays so replies and order keep their place.
    */
-  deleteMessage(messageId: number, userId: number, at = nowLocal()): boolean {
+  deleteMessage(messageId: number, userId: number, at = this.store.clock.nowLocal()): boolean {
     return this.store.tx(() => {
       const changed = this.store
         .q<[string, number, number]>(
@@ -274,7 +273,7 @@ export class ChatCore {
 
   // --- attachments -------------------------------------------------------
 
-  addAttachment(messageId: number, a: AttachmentInput, at = nowLocal()): number {
+  addAttachment(messageId: number, a: AttachmentInput, at = this.store.clock.nowLocal()): number {
     const info = this.store
       .q<[number, string, string, string, string, number | null, number | null, number | null, string]>(
         `INSERT INTO message_attachments (message_id, type, url, name, mime, width, height, size_bytes, created_at)
@@ -298,7 +297,7 @@ export class ChatCore {
   // --- reactions ---------------------------------------------------------
 
   /** Adds the reaction, or takes it back when the user had given it; returns whether it is on now. */
-  toggleReaction(messageId: number, userId: number, reaction: string, at = nowLocal()): boolean {
+  toggleReaction(messageId: number, userId: number, reaction: string, at = this.store.clock.nowLocal()): boolean {
     return this.store.tx(() => {
       const removed = this.store
         .q<[number, number, string]>(`DELETE FROM message_reactions WHERE message_id = ? AND user_id = ? AND reaction = ?`)
@@ -336,7 +335,7 @@ export class ChatCore {
 
   // --- presence ----------------------------------------------------------
 
-  touchPresence(roomId: number, userId: number, at = nowLocal()): void {
+  touchPresence(roomId: number, userId: number, at = this.store.clock.nowLocal()): void {
     this.store
       .q<[number, number, string]>(
         `INSERT INTO room_presence (room_id, user_id, last_seen_at) VALUES (?, ?, ?)
@@ -362,7 +361,7 @@ export class ChatCore {
   // --- read marks --------------------------------------------------------
 
   /** Moves the user's read mark forward to `messageId` (never back). */
-  markRead(roomId: number, userId: number, messageId: number, at = nowLocal()): void {
+  markRead(roomId: number, userId: number, messageId: number, at = this.store.clock.nowLocal()): void {
     this.store
       .q<[number, number, number, string]>(
         `INSERT INTO room_read_marks (room_id, user_id, last_read_message_id, updated_at) VALUES (?, ?, ?, ?)

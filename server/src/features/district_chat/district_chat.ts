@@ -4,7 +4,6 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 import { registerRegionalChatRoutes } from '../chat_core/regional_routes.js';
 import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
 import {
@@ -60,7 +59,7 @@ export function ensureDistrictDefaults(
     if (!store.q<[string], { 1: number }>(`SELECT 1 FROM districts WHERE district_key = ?`).get(key)) {
       checkNewRowLimit(store, 'districts', userId, limit);
     }
-    const now = nowLocal();
+    const now = store.clock.nowLocal();
     const info = store
       .q<[string, string, string | null, string | null, string | null, number, number, number | null, string]>(
         `INSERT OR IGNORE INTO districts (district_key, name, country_code, admin1, admin2, lat, lon, created_by_user_id, created_at)

@@ -5,7 +5,6 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 // One-to-one message threads: the tables, the unread reads of the home hub
 // (the private-message button's poll and the inbox lists) and a writer for
@@ -69,7 +68,7 @@ export function threadBetween(store: Store, a: number, b: number): number {
   const found = store.q<[number, number], { id: number }>(`SELECT id FROM dm_threads WHERE user_low = ? AND user_high = ?`).get(low, high);
   if (found) return found.id;
   return Number(
-    store.q<[number, number, string]>(`INSERT INTO dm_threads (user_low, user_high, created_at) VALUES (?, ?, ?)`).run(low, high, nowLocal())
+    store.q<[number, number, string]>(`INSERT INTO dm_threads (user_low, user_high, created_at) VALUES (?, ?, ?)`).run(low, high, store.clock.nowLocal())
       .lastInsertRowid,
   );
 }
@@ -80,7 +79,7 @@ export function addDirectMessage(store: Store, from: number, to: number, text: s
     const messageId = Number(
       store
         .q<[number, number, string, string]>(`INSERT INTO dm_messages (thread_id, sender_user_id, body, created_at) VALUES (?, ?, ?, ?)`)
-        .run(threadId, from, text, nowLocal()).lastInsertRowid,
+        .run(threadId, from, text, store.clock.nowLocal()).lastInsertRowid,
     );
     // The sender has read the thread up to the own message.
     markThreadRead(store, threadId, from, messageId);
