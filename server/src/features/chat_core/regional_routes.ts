@@ -491,7 +491,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     handler: async ({ user, body }) => {
       const m = messageIn(ownerOf(body), body.message_id);
       if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
-      if (!chat.deleteMessage(m.id, user.id)) throw notFound(T.messageUnknown);
+      if (!chat.deleteMessage(m.id, { by: user.id })) throw notFound(T.messageUnknown);
       return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
     },
   });

@@ -1,7 +1,11 @@
 import type { Store } from '../../core/store.js';
 
-/** What a room belongs to: a place (city), a county, a group. `scope_id` is that thing's id. */
-export type ChatScope = 'city' | 'county' | 'group';
+/**
+ * What a room belongs to: a place (city), a county, a group (`scope_id` is that
+ * thing's id), or a private thread of two members ('dm': `scope_id` is the lower
+ * member's id, the name "<low>:<high>").
+ */
+export type ChatScope = 'city' | 'county' | 'group' | 'dm';
 
 export interface RoomRow {
   id: number;
@@ -27,6 +31,19 @@ export interface MessageRow {
   created_at: string;
   updated_at: string | null;
   deleted_at: string | null;
+  deleted_by_user_id: number | null;
+}
+
+export interface ReadMarkRow {
+  user_id: number;
+  last_read_message_id: number;
+  updated_at: string;
+}
+
+export interface PinRow {
+  message_id: number;
+  pinned_by_user_id: number | null;
+  pinned_at: string;
 }
 
 export interface AttachmentInput {
@@ -84,7 +101,7 @@ export interface TopRoomRow {
 
 const ROOM = `SELECT id, scope, scope_id, name, sort_order, is_default, is_locked, is_hidden, is_special,
                      created_by_user_id, created_at, last_activity_at FROM rooms`;
-const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at FROM messages`;
+const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at, deleted_by_user_id FROM messages`;
 
 const flag = (v: boolean | undefined): number => (v ? 1 : 0);
 
@@ -254,21 +271,74 @@ export class ChatCore {
   }
 
   /**
-   * Marks the author's own message deleted, emptying its text and dropping its
-   * attachments and reactions; the row stays so replies and order keep their place.
+   * Marks a message deleted, emptying its text and dropping its attachments,
+   * reactions and pin; the row stays so replies and order keep their place.
+   * `by` must be the author unless the caller judged `by` a moderator of the room.
    */
-  deleteMessage(messageId: number, userId: number, at = this.store.clock.nowLocal()): boolean {
+  deleteMessage(
+    messageId: number,
+    who: { by: number; asModerator?: boolean },
+    at = this.store.clock.nowLocal(),
+  ): boolean {
     return this.store.tx(() => {
       const changed = this.store
-        .q<[string, number, number]>(
-          `UPDATE messages SET body = '', deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+        .q<[string, number, number, number, number]>(
+          `UPDATE messages SET body = '', deleted_at = ?, deleted_by_user_id = ?
+           WHERE id = ? AND (user_id = ? OR ? = 1) AND deleted_at IS NULL`,
         )
-        .run(at, messageId, userId).changes;
+        .run(at, who.by, messageId, who.by, who.asModerator ? 1 : 0).changes;
       if (changed !== 1) return false;
       this.store.q<[number]>(`DELETE FROM message_attachments WHERE message_id = ?`).run(messageId);
       this.store.q<[number]>(`DELETE FROM message_reactions WHERE message_id = ?`).run(messageId);
+      this.store.q<[number]>(`DELETE FROM pinned_messages WHERE message_id = ?`).run(messageId);
       return true;
     });
+  }
+
+  // --- pins --------------------------------------------------------------
+
+  /** Pins a message of the room (again: keeps the first pin); false for a deleted or foreign message. */
+  pin(roomId: number, messageId: number, by: number, at = this.store.clock.nowLocal()): boolean {
+    const m = this.message(messageId);
+    if (!m || m.room_id !== roomId || m.deleted_at !== null) return false;
+    this.store
+      .q<[number, number, number, string]>(
+        `INSERT OR IGNORE INTO pinned_messages (room_id, message_id, pinned_by_user_id, pinned_at) VALUES (?, ?, ?, ?)`,
+      )
+      .run(roomId, messageId, by, at);
+    return true;
+  }
+
+  /** Takes the pin off; false when the message was not pinned. */
+  unpin(roomId: number, messageId: number): boolean {
+    return this.store.q<[number, number]>(`DELETE FROM pinned_messages WHERE room_id = ? AND message_id = ?`).run(roomId, messageId).changes === 1;
+  }
+
+  /** The room's pinned messages, newest pin first. */
+  pinned(roomId: number): PinRow[] {
+    return this.store
+      .q<[number], PinRow>(
+        `SELECT message_id, pinned_by_user_id, pinned_at FROM pinned_messages WHERE room_id = ? ORDER BY pinned_at DESC, message_id DESC`,
+      )
+      .all(roomId);
+  }
+
+  // --- members -----------------------------------------------------------
+
+  addMember(roomId: number, userId: number, at = this.store.clock.nowLocal()): void {
+    this.store.q<[number, number, string]>(`INSERT OR IGNORE INTO room_members (room_id, user_id, joined_at) VALUES (?, ?, ?)`).run(roomId, userId, at);
+  }
+
+  removeMember(roomId: number, userId: number): void {
+    this.store.q<[number, number]>(`DELETE FROM room_members WHERE room_id = ? AND user_id = ?`).run(roomId, userId);
+  }
+
+  isMember(roomId: number, userId: number): boolean {
+    return this.store.q<[number, number], { one: number }>(`SELECT 1 AS one FROM room_members WHERE room_id = ? AND user_id = ?`).get(roomId, userId) !== undefined;
+  }
+
+  members(roomId: number): number[] {
+    return this.store.q<[number], { user_id: number }>(`SELECT user_id FROM room_members WHERE room_id = ? ORDER BY user_id`).all(roomId).map((r) => r.user_id);
   }
 
   // --- attachments -------------------------------------------------------
@@ -381,6 +451,16 @@ export class ChatCore {
         )
         .get(roomId, userId)?.last_read_message_id ?? 0
     );
+  }
+
+  /**
+   * Every member's read mark in the room, for read ticks: a message is read by
+   * a user whose `last_read_message_id` is at least its id.
+   */
+  readMarks(roomId: number): ReadMarkRow[] {
+    return this.store
+      .q<[number], ReadMarkRow>(`SELECT user_id, last_read_message_id, updated_at FROM room_read_marks WHERE room_id = ? ORDER BY user_id`)
+      .all(roomId);
   }
 
   /** Messages by others after the user's read mark, not deleted. */
