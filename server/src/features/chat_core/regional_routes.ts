@@ -8,13 +8,16 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { chatStyles, issuedUpload, saveUpload } from '../chat_kit/index.js';
-import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, type RoomRow } from './store.js';
+import type { UserRow } from '../../core/auth.js';
+import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 
-// The endpoints of the regional chat rooms (a place's, a county's) on the chat
-// core. Both kinds share every rule; a `RegionalChat` names what differs: the
-// scope, the body key naming the place or county, the endpoint files and the
-// upload fields. The acting user is always the token's; a body's user id only
-// has to agree (the route helper checks that).
+// The chat route kit: the endpoints of one chat (a place's rooms, a county's,
+// later private threads and group rooms) on the chat core. Every chat shares
+// every rule here; a `ChatVariant` names what differs: the scope, the request
+// fields naming its place, county, thread or group, the endpoint files, the
+// upload fields, and its resolver, which finds the room a request names and the
+// viewer's rights in it. The acting user is always the token's; a body's user
+// id only has to agree (the route helper checks that).
 
 export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
 export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
@@ -42,16 +45,43 @@ const T = {
   roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
   deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
   badReaction: 'Ungültige Reaktion.',
+  noRead: 'Du darfst diesen Raum nicht lesen.',
+  noPost: 'In diesem Raum darfst du nicht schreiben.',
 };
 
-export interface RegionalChat {
-  scope: 'city' | 'county';
-  /** The body key (and message field) that names the place or county. */
-  ownerKey: 'place_key' | 'district_key';
-  /** The table of the places or counties, with an `id` and an `ownerKey` column. */
-  ownerTable: 'places' | 'districts';
-  ownerUnknown: string;
-  endpoints: {
+/** What the viewer may do in a room. */
+export interface ChatRights {
+  read: boolean;
+  post: boolean;
+  /** Delete other people's messages. */
+  moderate: boolean;
+  pin: boolean;
+}
+
+/** The place, county, thread or group a request names: its rooms are those of the scope with this id. */
+export interface ChatSpace {
+  id: number;
+  /** Fields every message object of this chat carries, in this order after its id (the place or county key). */
+  messageFields: Record<string, unknown>;
+}
+
+/** A request's fields: a JSON body (schema-checked) or a multipart form's text fields. */
+export type ChatRequest = Record<string, unknown>;
+
+export interface ChatVariant<S extends ChatSpace = ChatSpace> {
+  scope: ChatScope;
+  /** Fields of every request of this chat (those naming its place, county, thread or group). */
+  requestFields: Record<string, TSchema>;
+  /** The space a request names; throws the chat's own 404 (or 403) when it names none the user may use. */
+  space(req: ChatRequest, user: UserRow): S;
+  /** The room a request names (`room_id`; the space's first room without one) and the viewer's rights in it. */
+  resolve(req: ChatRequest, user: UserRow): { room: RoomRow; rights: ChatRights };
+  endpoints: ChatEndpoints;
+  /** The multipart part that carries the picture. */
+  imageField: string;
+}
+
+export interface ChatEndpoints {
     fetch: string;
     send: string;
     imageUpload: string;
@@ -64,14 +94,59 @@ export interface RegionalChat {
     presenceLeave: string;
     onlineUsers: string;
     roomCreate: string;
-  };
-  /** The multipart part that carries the picture. */
+}
+
+/** The configuration of a regional chat: rooms of a place or a county, named by its key. */
+export interface RegionalChat {
+  scope: 'city' | 'county';
+  /** The body key (and message field) that names the place or county. */
+  ownerKey: 'place_key' | 'district_key';
+  /** The table of the places or counties, with an `id` and an `ownerKey` column. */
+  ownerTable: 'places' | 'districts';
+  ownerUnknown: string;
+  endpoints: ChatEndpoints;
   imageField: string;
 }
 
-interface Owner {
-  id: number;
-  key: string;
+const roomIdOf = (req: ChatRequest): number | undefined => {
+  const v = req.room_id;
+  if (typeof v === 'number') return v;
+  const t = typeof v === 'string' ? v.trim() : '';
+  return /^\d+$/.test(t) ? Number(t) : undefined;
+};
+
+/** Everyone signed in reads and writes a regional room; nobody moderates or pins through these routes. */
+const REGIONAL_RIGHTS: ChatRights = { read: true, post: true, moderate: false, pin: false };
+
+/** The resolver of a regional chat: the place or county by its key, the room by id within it. */
+export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
+  const chat = new ChatCore(store);
+  const space = (req: ChatRequest): ChatSpace => {
+    const raw = req[r.ownerKey];
+    const k = typeof raw === 'string' ? raw.trim() : '';
+    const row = store.q<[string], { id: number; key: string }>(`SELECT id, ${r.ownerKey} AS key FROM ${r.ownerTable} WHERE ${r.ownerKey} = ?`).get(k);
+    if (!row) throw notFound(r.ownerUnknown);
+    return { id: row.id, messageFields: { [r.ownerKey]: row.key } };
+  };
+  return {
+    scope: r.scope,
+    requestFields: { [r.ownerKey]: Type.String({ minLength: 1, maxLength: 200 }) },
+    space,
+    resolve: (req) => {
+      const owner = space(req);
+      const roomId = roomIdOf(req);
+      if (roomId !== undefined && roomId > 0) {
+        const room = chat.roomIn(r.scope, roomId);
+        if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
+        return { room, rights: REGIONAL_RIGHTS };
+      }
+      const first = chat.rooms(r.scope, owner.id)[0];
+      if (!first) throw notFound(T.roomUnknown);
+      return { room: first, rights: REGIONAL_RIGHTS };
+    },
+    endpoints: r.endpoints,
+    imageField: r.imageField,
+  };
 }
 
 /**
@@ -212,15 +287,10 @@ function checkFormUser(fields: Record<string, string>, userId: number): void {
   if (named !== undefined && named !== '' && named !== String(userId)) throw new ApiError(403, 'IDENTITY_MISMATCH', T.userMismatch);
 }
 
-function formRoomId(fields: Record<string, string>): number | undefined {
-  const t = fields.room_id?.trim() ?? '';
-  return /^\d+$/.test(t) ? Number(t) : undefined;
-}
-
-/** The request bodies of one regional chat, keyed by its owner key. */
-function bodies(ownerKey: RegionalChat['ownerKey']) {
+/** The request bodies of one chat, with its own request fields. */
+function bodies(requestFields: Record<string, TSchema>) {
   const common = {
-    [ownerKey]: Type.String({ minLength: 1, maxLength: 200 }),
+    ...requestFields,
     app_token: Type.Optional(Type.String()),
   } as Record<string, TSchema>;
   const AttachmentObject = Type.Object({
@@ -269,37 +339,25 @@ function bodies(ownerKey: RegionalChat['ownerKey']) {
   };
 }
 
-/** Registers the endpoints of one regional chat on the chat core. */
-export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppContext, v: RegionalChat): Promise<void> {
+/** Registers the endpoints of one chat on the chat core. */
+export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, v: ChatVariant): Promise<void> {
   const { store } = ctx;
   const chat = new ChatCore(store);
-  const B = bodies(v.ownerKey);
+  const B = bodies(v.requestFields);
   const e = v.endpoints;
   await app.register(multipart);
 
-  const ownerByKey = (key: unknown): Owner => {
-    const k = typeof key === 'string' ? key.trim() : '';
-    const row = store.q<[string], { id: number; key: string }>(`SELECT id, ${v.ownerKey} AS key FROM ${v.ownerTable} WHERE ${v.ownerKey} = ?`).get(k);
-    if (!row) throw notFound(v.ownerUnknown);
-    return row;
-  };
-  /** The place or county a (schema-checked) body names. */
-  const ownerOf = (body: object): Owner => ownerByKey((body as Record<string, unknown>)[v.ownerKey]);
-
-  /** The given room of the owner, or its first room when none is given. */
-  const roomOf = (owner: Owner, roomId: number | undefined): RoomRow => {
-    if (roomId !== undefined && roomId > 0) {
-      const room = chat.roomIn(v.scope, roomId);
-      if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
-      return room;
-    }
-    const first = chat.rooms(v.scope, owner.id)[0];
-    if (!first) throw notFound(T.roomUnknown);
-    return first;
+  // Schema-checked bodies are plain records of their fields.
+  const ownerOf = (body: object, user: UserRow): ChatSpace => v.space(body as ChatRequest, user);
+  const target = (body: object, user: UserRow) => v.resolve(body as ChatRequest, user);
+  /** The viewer's rights in the room of a message the request names. */
+  const rightsIn = (body: object, roomId: number, user: UserRow): ChatRights => target({ ...body, room_id: roomId }, user).rights;
+  const refuse = (allowed: boolean, text: string): void => {
+    if (!allowed) throw new ApiError(403, 'FORBIDDEN', text);
   };
 
-  /** The message when it lies in one of the owner's rooms. */
-  const messageIn = (owner: Owner, messageId: number): MessageRow => {
+  /** The message when it lies in one of the space's rooms. */
+  const messageIn = (owner: ChatSpace, messageId: number): MessageRow => {
     const m = chat.message(messageId);
     const room = m ? chat.roomIn(v.scope, m.room_id) : undefined;
     if (!m || !room || room.scope_id !== owner.id) throw notFound(T.messageUnknown);
@@ -307,7 +365,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
   };
 
   /** Message objects as the chat clients read them. */
-  const messageObjects = (owner: Owner, rows: readonly MessageRow[]): Record<string, unknown>[] => {
+  const messageObjects = (owner: ChatSpace, rows: readonly MessageRow[]): Record<string, unknown>[] => {
     const userIds = [...new Set(rows.map((r) => r.user_id))];
     const users = usersById(store, userIds);
     const styles = chatStyles(store, userIds);
@@ -318,7 +376,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
       const deleted = r.deleted_at !== null;
       const o: Record<string, unknown> = {
         id: r.id,
-        [v.ownerKey]: owner.key,
+        ...owner.messageFields,
         room_id: r.room_id,
         user_id: r.user_id,
         username: u?.display_name || u?.username || 'User',
@@ -354,8 +412,9 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.fetch,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
-      const room = roomOf(owner, body.room_id);
+      const owner = ownerOf(body, user);
+      const { room, rights } = target(body, user);
+      refuse(rights.read, T.noRead);
       const limit = Math.min(100, Math.max(1, body.limit ?? 60));
       const afterId = body.after_id ?? 0;
       const all = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
@@ -380,8 +439,9 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.send,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
-      const room = roomOf(owner, body.room_id);
+      const owner = ownerOf(body, user);
+      const { room, rights } = target(body, user);
+      refuse(rights.post, T.noPost);
       const attachment = checkedAttachment(store, user.id, body);
       const text = checkText(body.message, attachment !== null);
       let replyTo: number | null = null;
@@ -392,10 +452,12 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
   });
 
   /** The upload's owner and room, after the form's user id is checked against the token's. */
-  const uploadTarget = (form: UploadForm, userId: number) => {
-    checkFormUser(form.fields, userId);
-    const owner = ownerByKey(form.fields[v.ownerKey]);
-    return { owner, room: roomOf(owner, formRoomId(form.fields)) };
+  const uploadTarget = (form: UploadForm, user: UserRow) => {
+    checkFormUser(form.fields, user.id);
+    const owner = ownerOf(form.fields, user);
+    const { room, rights } = target(form.fields, user);
+    refuse(rights.post, T.noPost);
+    return { owner, room };
   };
 
   // The type comes from the bytes; the name and the declared type are ignored.
@@ -405,7 +467,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     handler: async ({ req, user }) => {
       const form = await readUpload(req, v.imageField, IMAGE_MAX_BYTES);
-      const { owner, room } = uploadTarget(form, user.id);
+      const { owner, room } = uploadTarget(form, user);
       const file = form.file!;
       const sniffed = await fileTypeFromBuffer(file);
       const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
@@ -425,7 +487,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     handler: async ({ req, user }) => {
       const form = await readUpload(req, 'file', VOICE_MAX_BYTES);
-      const { room } = uploadTarget(form, user.id);
+      const { room } = uploadTarget(form, user);
       const file = form.file!;
       const sniffed = await fileTypeFromBuffer(file);
       if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', T.notVoice);
@@ -441,7 +503,8 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.reaction,
     handler: async ({ user, body }) => {
-      const m = messageIn(ownerOf(body), body.message_id);
+      const m = messageIn(ownerOf(body, user), body.message_id);
+      refuse(rightsIn(body, m.room_id, user).post, T.noPost);
       if (m.deleted_at !== null) throw badRequest(T.deletedReaction);
       const reaction = body.reaction.trim();
       if (reaction === '' || reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
@@ -457,7 +520,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.reactions,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
+      const owner = ownerOf(body, user);
       const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
       const ids = [...new Set(body.message_ids)].filter((id) => {
         const m = id > 0 ? chat.message(id) : undefined;
@@ -473,9 +536,10 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.edit,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
+      const owner = ownerOf(body, user);
       const m = messageIn(owner, body.message_id);
       if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
+      refuse(rightsIn(body, m.room_id, user).post, T.noPost);
       if (m.deleted_at !== null) throw notFound(T.messageUnknown);
       if (!chat.editMessage(m.id, user.id, checkText(body.message, false))) throw notFound(T.messageUnknown);
       const row = chat.message(m.id)!;
@@ -489,9 +553,11 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.delete,
     handler: async ({ user, body }) => {
-      const m = messageIn(ownerOf(body), body.message_id);
-      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
-      if (!chat.deleteMessage(m.id, { by: user.id })) throw notFound(T.messageUnknown);
+      const m = messageIn(ownerOf(body, user), body.message_id);
+      // Moderators of the room delete anyone's message; everyone else only their own.
+      const asModerator = m.user_id !== user.id && rightsIn(body, m.room_id, user).moderate;
+      if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
+      if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
       return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
     },
   });
@@ -502,7 +568,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.presence,
     handler: async ({ user, body }) => {
-      const room = roomOf(ownerOf(body), body.room_id);
+      const { room } = target(body, user);
       chat.touchPresence(room.id, user.id);
       return ok({ room_id: room.id });
     },
@@ -514,7 +580,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.presence,
     handler: async ({ user, body }) => {
-      for (const r of chat.rooms(v.scope, ownerOf(body).id, { includeHidden: true })) chat.leaveRoom(r.id, user.id);
+      for (const r of chat.rooms(v.scope, ownerOf(body, user).id, { includeHidden: true })) chat.leaveRoom(r.id, user.id);
       return ok({ left: true });
     },
   });
@@ -524,12 +590,12 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     url: e.onlineUsers,
     access: signedIn(),
     body: B.online,
-    handler: async ({ body }) => {
-      const owner = ownerOf(body);
+    handler: async ({ user, body }) => {
+      const owner = ownerOf(body, user);
       const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
       const limit = Math.min(300, Math.max(1, body.limit ?? 200));
       const since = store.clock.localFromNow(-windowSec * 1000);
-      const rooms = body.room_id !== undefined && body.room_id > 0 ? [roomOf(owner, body.room_id)] : chat.rooms(v.scope, owner.id);
+      const rooms = body.room_id !== undefined && body.room_id > 0 ? [target(body, user).room] : chat.rooms(v.scope, owner.id);
       // Each member once, in the room of their latest ping.
       const seen = new Map<number, { at: string; room: RoomRow }>();
       for (const r of rooms) {
@@ -563,7 +629,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.roomCreate,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
+      const owner = ownerOf(body, user);
       const name = body.name.trim().replace(/\s+/g, ' ');
       if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
       const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });

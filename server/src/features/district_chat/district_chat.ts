@@ -4,7 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { registerRegionalChatRoutes } from '../chat_core/regional_routes.js';
+import { regionalChat, registerChatRoutes } from '../chat_core/regional_routes.js';
 import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
 import {
   checkCoordinates,
@@ -108,7 +108,7 @@ const EnsureBody = Type.Object({
 
 export async function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { store } = ctx;
-  await registerRegionalChatRoutes(app, ctx, DISTRICT_CHAT);
+  await registerChatRoutes(app, ctx, regionalChat(store, DISTRICT_CHAT));
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',
