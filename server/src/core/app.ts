@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
+import { loadGroupAccess } from '../features/groups/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
 import { assertIdentity, assertIdentityInQuery, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
@@ -167,6 +168,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return payload;
   });
   app.decorate('checkReplies', opts.checkReplies === true);
+  app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId));
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
