@@ -99,7 +99,7 @@ describe('a group route', () => {
     ['owner', { files_upload_admin_only: 'yes' }, 200],
     ['owner', { files_can_upload: 0 }, 403],
   ])('%s with switches %j: %i', async (who, switches, status) => {
-    db.prepare(`UPDATE community_groups SET features_json = ? WHERE id = ?`).run(JSON.stringify(switches), groupId);
+    db.prepare(`INSERT INTO group_settings (group_id, features_json, updated_at) VALUES (?, ?, '2026-01-03 00:00:00')`).run(groupId, JSON.stringify(switches));
     const res = await upload(who);
     expect(res.statusCode, res.body).toBe(status);
     if (status === 200) expect(res.json().data).toEqual({ group: 'Chor', role: who, settings: switches });

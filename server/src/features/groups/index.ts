@@ -7,8 +7,9 @@ import { registerJoinRequestRoutes } from './join_requests.js';
 /** A group (not deleted), its feature switches and the user's membership, for the group routes' access rule. */
 export function loadGroupAccess(store: Store, groupId: number, userId: number): GroupAccess | undefined {
   const group = store
-    .q<[number], { id: number; name: string; place_key: string | null; features_json: string }>(
-      `SELECT id, name, place_key, features_json FROM community_groups WHERE id = ? AND deleted_at IS NULL`,
+    .q<[number], { id: number; name: string; place_key: string | null; features_json: string | null }>(
+      `SELECT g.id, g.name, g.place_key, s.features_json FROM community_groups g LEFT JOIN group_settings s ON s.group_id = g.id
+       WHERE g.id = ? AND g.deleted_at IS NULL`,
     )
     .get(groupId);
   if (!group) return undefined;
@@ -20,7 +21,7 @@ export function loadGroupAccess(store: Store, groupId: number, userId: number): 
     .get(groupId, userId);
   const role = row ? groupRole(row.role) : null;
   const { features_json, ...rest } = group;
-  return { group: rest, settings: parseSettings(features_json), member: row && role ? { ...row, role } : null };
+  return { group: rest, settings: parseSettings(features_json ?? '{}'), member: row && role ? { ...row, role } : null };
 }
 
 function parseSettings(json: string): GroupSettings {
@@ -78,7 +79,11 @@ export const groups = defineFeature({
           PRIMARY KEY (group_id, user_id)
         );
         CREATE INDEX IF NOT EXISTS group_members_user ON group_members(user_id);
-        ALTER TABLE community_groups ADD COLUMN features_json TEXT NOT NULL DEFAULT '{}';`,
+        CREATE TABLE IF NOT EXISTS group_settings (
+          group_id INTEGER PRIMARY KEY REFERENCES community_groups(id) ON DELETE CASCADE,
+          features_json TEXT NOT NULL DEFAULT '{}',
+          updated_at TEXT NOT NULL
+        );`,
     },
   ],
   routes: registerJoinRequestRoutes,

@@ -290,14 +290,7 @@ export const homeHub = defineFeature({
     },
   ],
   routes: registerRoutes,
-  forgetUser: (store, userId) => {
-    store.q<[number, number]>(`DELETE FROM friend_requests WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);
-    store.q<[number, number]>(`DELETE FROM profile_visits WHERE profile_user_id = ? OR visitor_user_id = ?`).run(userId, userId);
-    for (const [table, owner] of [['guestbook_entries', 'profile_user_id'], ['gallery_comments', 'owner_user_id'], ['profile_blog_comments', 'owner_user_id']] as const) {
-      store.q<[number]>(`DELETE FROM ${table} WHERE ${owner} = ?`).run(userId);
-    }
-    store.q<[number]>(`DELETE FROM notifications WHERE user_id = ?`).run(userId);
-    store.q<[number]>(`DELETE FROM user_profiles WHERE user_id = ?`).run(userId);
-    store.q<[number]>(`DELETE FROM shop_upgrades WHERE user_id = ?`).run(userId);
-  },
+  // Its tables each have an owner feature above it (friends, profiles, notifications, profile visits,
+  // guestbook, gallery, profile blog, shop), which removes an account's rows; this first migration
+  // shipped with copies of them and stays as it was.
 });
