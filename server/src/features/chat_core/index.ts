@@ -78,7 +78,7 @@ export const chatCore = defineFeature({
     },
     {
       version: 2,
-      name: 'room members, pinned messages, who deleted a message',
+      name: 'room members, pinned messages, who deleted a message, messages by user',
       up: `
         CREATE TABLE IF NOT EXISTS room_members (
           room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
@@ -96,7 +96,8 @@ export const chatCore = defineFeature({
           PRIMARY KEY (room_id, message_id)
         );
 
-        ALTER TABLE messages ADD COLUMN deleted_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;`,
+        ALTER TABLE messages ADD COLUMN deleted_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+        CREATE INDEX IF NOT EXISTS messages_user_time ON messages(user_id, created_at);`,
     },
   ],
   forgetUser: (store, userId) => {

@@ -8,6 +8,7 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { chatStyles, issuedUpload, saveUpload } from '../chat_kit/index.js';
+import { assertNotMuted } from '../moderation/index.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 
@@ -23,10 +24,14 @@ export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
 export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
 const MESSAGE_MAX = 4000;
 const REACTION_MAX = 32;
+/** Distinct reactions one user may give one message. */
+export const REACTIONS_PER_USER_AND_MESSAGE = 10;
 
 const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
-const GEO = /^geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)(?:$|[,;][\s\S]*$)/i;
+// geo:lat,lon with an optional altitude and only the standard parameters (crs=wgs84, u=uncertainty in metres).
+const GEO = /^geo:([+-]?\d{1,3}(?:\.\d{1,12})?),([+-]?\d{1,3}(?:\.\d{1,12})?)(?:,[+-]?\d{1,6}(?:\.\d{1,6})?)?((?:;[^;]*)*)$/i;
+const GEO_PARAM = /^(?:crs=wgs84|u=\d{1,9}(?:\.\d{1,6})?)$/i;
 
 const T = {
   roomUnknown: 'Raum nicht gefunden.',
@@ -47,6 +52,13 @@ const T = {
   badReaction: 'Ungültige Reaktion.',
   noRead: 'Du darfst diesen Raum nicht lesen.',
   noPost: 'In diesem Raum darfst du nicht schreiben.',
+  locked: 'Dieser Raum ist gesperrt: hier kann niemand schreiben.',
+  reactionNotAllowed: 'Diese Reaktion steht dir nicht zur Verfügung.',
+  tooManyReactions: `Du kannst einer Nachricht höchstens ${REACTIONS_PER_USER_AND_MESSAGE} Reaktionen geben.`,
+  tooFastSend: 'Du schreibst zu schnell. Bitte warte einen Moment.',
+  tooManyUploads: 'Zu viele Uploads in kurzer Zeit. Bitte warte einen Moment.',
+  storageFull: 'Dein Speicherplatz für Chat-Dateien ist voll. Lösche ältere Bilder oder Sprachnachrichten.',
+  tooManyRooms: 'Du hast in der letzten Stunde zu viele Räume erstellt. Bitte später erneut versuchen.',
 };
 
 /** What the viewer may do in a room. */
@@ -56,6 +68,8 @@ export interface ChatRights {
   /** Delete other people's messages. */
   moderate: boolean;
   pin: boolean;
+  /** Why `post` is false, when there is a reason the writer should read (a locked room). */
+  postRefusal?: { code: string; message: string };
 }
 
 /** The place, county, thread or group a request names: its rooms are those of the scope with this id. */
@@ -115,8 +129,11 @@ const roomIdOf = (req: ChatRequest): number | undefined => {
   return /^\d+$/.test(t) ? Number(t) : undefined;
 };
 
-/** Everyone signed in reads and writes a regional room; nobody moderates or pins through these routes. */
-const REGIONAL_RIGHTS: ChatRights = { read: true, post: true, moderate: false, pin: false };
+/** Everyone signed in reads a regional room and writes in it unless it is locked; nobody moderates or pins here. */
+const regionalRights = (room: RoomRow): ChatRights =>
+  room.is_locked === 1
+    ? { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'ROOM_LOCKED', message: T.locked } }
+    : { read: true, post: true, moderate: false, pin: false };
 
 /** The resolver of a regional chat: the place or county by its key, the room by id within it. */
 export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
@@ -138,11 +155,11 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
       if (roomId !== undefined && roomId > 0) {
         const room = chat.roomIn(r.scope, roomId);
         if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
-        return { room, rights: REGIONAL_RIGHTS };
+        return { room, rights: regionalRights(room) };
       }
       const first = chat.rooms(r.scope, owner.id)[0];
       if (!first) throw notFound(T.roomUnknown);
-      return { room: first, rights: REGIONAL_RIGHTS };
+      return { room: first, rights: regionalRights(first) };
     },
     endpoints: r.endpoints,
     imageField: r.imageField,
@@ -245,8 +262,11 @@ function checkedAttachment(store: Store, userId: number, body: SendFields): Atta
     const m = GEO.exec(url);
     const lat = m ? Number(m[1]) : NaN;
     const lon = m ? Number(m[2]) : NaN;
-    if (!(lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180)) throw badRequest(T.badLocation);
-    return { type: 'location', url, name, mime: 'application/geo+json', size_bytes: 0 };
+    const params = (m?.[3] ?? '').split(';').slice(1);
+    if (!(lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180) || !params.every((p) => GEO_PARAM.test(p))) throw badRequest(T.badLocation);
+    // Stored as the two coordinates only, as written (without a plus sign).
+    const coord = (t: string | undefined): string => (t ?? '').replace(/^\+/, '');
+    return { type: 'location', url: `geo:${coord(m?.[1])},${coord(m?.[2])}`, name, mime: 'application/geo+json', size_bytes: 0 };
   }
   const upload = issuedUpload(store, url, userId);
   if (!upload) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
@@ -355,6 +375,39 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   const refuse = (allowed: boolean, text: string): void => {
     if (!allowed) throw new ApiError(403, 'FORBIDDEN', text);
   };
+  const refusePost = (rights: ChatRights): void => {
+    if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? T.noPost);
+  };
+
+  // Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts
+  // and follow the clock).
+  const { limits } = ctx;
+  const tooMany = (code: string, message: string): ApiError => new ApiError(429, code, message);
+  const checkSendRate = (userId: number): void => {
+    const since = store.clock.localFromNow(-limits.chatSendWindowMs);
+    const n = store.count(`SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND created_at >= ?`, userId, since);
+    if (n >= limits.chatSendsPerUser) throw tooMany('CHAT_SEND_LIMIT', T.tooFastSend);
+  };
+  const uploadsSince = (userId: number) =>
+    store
+      .q<[number, string], { n: number; bytes: number }>(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(size_bytes), 0) AS bytes FROM media_uploads WHERE user_id = ? AND created_at >= ?`,
+      )
+      .get(userId, store.clock.localFromNow(-limits.chatUploadWindowMs)) ?? { n: 0, bytes: 0 };
+  /** Before reading an upload: the count of the window. After (with its size): bytes of the window and the quota. */
+  const checkUploadRate = (userId: number, bytes?: number): void => {
+    const recent = uploadsSince(userId);
+    if (recent.n >= limits.chatUploadsPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
+    if (bytes === undefined) return;
+    if (recent.bytes + bytes > limits.chatUploadBytesPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
+    const stored = store.count(`SELECT COALESCE(SUM(size_bytes), 0) AS n FROM media_uploads WHERE user_id = ?`, userId);
+    if (stored + bytes > limits.chatStorageQuotaBytes) throw tooMany('CHAT_STORAGE_FULL', T.storageFull);
+  };
+  const checkRoomRate = (userId: number): void => {
+    const since = store.clock.localFromNow(-limits.chatRoomWindowMs);
+    const n = store.count(`SELECT COUNT(*) AS n FROM rooms WHERE created_by_user_id = ? AND created_at >= ?`, userId, since);
+    if (n >= limits.chatRoomsPerUser) throw tooMany('CHAT_ROOM_LIMIT', T.tooManyRooms);
+  };
 
   /** The message when it lies in one of the space's rooms. */
   const messageIn = (owner: ChatSpace, messageId: number): MessageRow => {
@@ -417,9 +470,9 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       refuse(rights.read, T.noRead);
       const limit = Math.min(100, Math.max(1, body.limit ?? 60));
       const afterId = body.after_id ?? 0;
-      const all = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
+      const page = { limit, exceptBlockedBy: user.id };
+      const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
       const blocked = blockedByUser(store, user.id);
-      const rows = all.filter((r) => !blocked.has(r.user_id));
       const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
       return ok({
@@ -439,9 +492,11 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     access: signedIn(),
     body: B.send,
     handler: async ({ user, body }) => {
+      assertNotMuted(store, user.id);
       const owner = ownerOf(body, user);
       const { room, rights } = target(body, user);
-      refuse(rights.post, T.noPost);
+      refusePost(rights);
+      checkSendRate(user.id);
       const attachment = checkedAttachment(store, user.id, body);
       const text = checkText(body.message, attachment !== null);
       let replyTo: number | null = null;
@@ -456,7 +511,7 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     checkFormUser(form.fields, user.id);
     const owner = ownerOf(form.fields, user);
     const { room, rights } = target(form.fields, user);
-    refuse(rights.post, T.noPost);
+    refusePost(rights);
     return { owner, room };
   };
 
@@ -466,9 +521,13 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     url: e.imageUpload,
     access: signedIn(),
     handler: async ({ req, user }) => {
+      assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
       const form = await readUpload(req, v.imageField, IMAGE_MAX_BYTES);
       const { owner, room } = uploadTarget(form, user);
       const file = form.file!;
+      checkUploadRate(user.id, file.length);
+      checkSendRate(user.id);
       const sniffed = await fileTypeFromBuffer(file);
       const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
       if (!sniffed || !mime) throw new ApiError(415, 'NOT_AN_IMAGE', T.notImage);
@@ -486,9 +545,12 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     url: e.voiceUpload,
     access: signedIn(),
     handler: async ({ req, user }) => {
+      assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
       const form = await readUpload(req, 'file', VOICE_MAX_BYTES);
       const { room } = uploadTarget(form, user);
       const file = form.file!;
+      checkUploadRate(user.id, file.length);
       const sniffed = await fileTypeFromBuffer(file);
       if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', T.notVoice);
       const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
@@ -503,11 +565,19 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     access: signedIn(),
     body: B.reaction,
     handler: async ({ user, body }) => {
+      assertNotMuted(store, user.id);
       const m = messageIn(ownerOf(body, user), body.message_id);
-      refuse(rightsIn(body, m.room_id, user).post, T.noPost);
+      refusePost(rightsIn(body, m.room_id, user));
       if (m.deleted_at !== null) throw badRequest(T.deletedReaction);
       const reaction = body.reaction.trim();
       if (reaction === '' || reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
+      // Taking one back always works; a new one must be the viewer's own palette, and only so many per message.
+      const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
+      if (!given.includes(reaction)) {
+        const style = chatStyles(store, [user.id]).get(user.id) ?? {};
+        if (!allowedReactions(style).includes(reaction)) throw badRequest(T.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
+        if (given.length >= REACTIONS_PER_USER_AND_MESSAGE) throw badRequest(T.tooManyReactions, 'TOO_MANY_REACTIONS');
+      }
       const on = chat.toggleReaction(m.id, user.id, reaction);
       const maps = reactionMaps(chat, [m.id], user.id);
       return ok({ message_id: m.id, active: on, reactions: maps.reactions[String(m.id)], my_reactions: maps.my_reactions[String(m.id)] });
@@ -536,10 +606,11 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     access: signedIn(),
     body: B.edit,
     handler: async ({ user, body }) => {
+      assertNotMuted(store, user.id);
       const owner = ownerOf(body, user);
       const m = messageIn(owner, body.message_id);
       if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
-      refuse(rightsIn(body, m.room_id, user).post, T.noPost);
+      refusePost(rightsIn(body, m.room_id, user));
       if (m.deleted_at !== null) throw notFound(T.messageUnknown);
       if (!chat.editMessage(m.id, user.id, checkText(body.message, false))) throw notFound(T.messageUnknown);
       const row = chat.message(m.id)!;
@@ -629,9 +700,11 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     access: signedIn(),
     body: B.roomCreate,
     handler: async ({ user, body }) => {
+      assertNotMuted(store, user.id);
       const owner = ownerOf(body, user);
       const name = body.name.trim().replace(/\s+/g, ' ');
       if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
+      checkRoomRate(user.id);
       const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
       const room = chat.room(created.id)!;
       return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');

@@ -245,17 +245,20 @@ export class ChatCore {
    * Messages of a room in id order: the newest `limit` (default 50, at most 200),
    * or those after `afterId` (polling) or before `beforeId` (older pages).
    */
-  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number } = {}): MessageRow[] {
+  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number; exceptBlockedBy?: number } = {}): MessageRow[] {
     const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
+    // Senders the viewer blocked are left out before the limit, so a page is never emptied by them.
+    const blocker = opts.exceptBlockedBy ?? 0;
+    const unblocked = `AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = messages.user_id)`;
     if (opts.afterId !== undefined) {
       return this.store
-        .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
-        .all(roomId, opts.afterId, limit);
+        .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`)
+        .all(roomId, opts.afterId, blocker, limit);
     }
     const before = opts.beforeId ?? Number.MAX_SAFE_INTEGER;
     return this.store
-      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
-      .all(roomId, before, limit)
+      .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id < ? ${unblocked} ORDER BY id DESC LIMIT ?`)
+      .all(roomId, before, blocker, limit)
       .reverse();
   }
 
