@@ -16,10 +16,21 @@ import { ChatCore } from '../src/features/chat_core/store.js';
 // The chat route kit with a resolver of its own (as a group room's will be):
 // the rights it answers decide reads, writes and moderator deletes.
 
-const NAMES = ['fetch', 'send', 'image_upload', 'voice_upload', 'reaction_toggle', 'reactions_fetch', 'edit', 'delete', 'presence_ping', 'presence_leave', 'online_users', 'room_create'];
-const ENDPOINTS = Object.fromEntries(
-  ['fetch', 'send', 'imageUpload', 'voiceUpload', 'reactionToggle', 'reactionsFetch', 'edit', 'delete', 'presencePing', 'presenceLeave', 'onlineUsers', 'roomCreate'].map((k, i) => [k, `/api/test_chat_${NAMES[i]}.php`]),
-) as ChatVariant['endpoints'];
+const url = (name: string): string => `/api/test_chat_${name}.php`;
+const ENDPOINTS: ChatVariant['endpoints'] = {
+  fetch: url('fetch'),
+  send: url('send'),
+  imageUpload: url('image_upload'),
+  voiceUpload: url('voice_upload'),
+  reactionToggle: url('reaction_toggle'),
+  reactionsFetch: url('reactions_fetch'),
+  edit: url('edit'),
+  delete: url('delete'),
+  presencePing: url('presence_ping'),
+  presenceLeave: url('presence_leave'),
+  onlineUsers: url('online_users'),
+  roomCreate: url('room_create'),
+};
 
 let db: Database.Database;
 let app: FastifyInstance;
@@ -75,7 +86,7 @@ afterEach(async () => {
 });
 
 const call = (who: string, name: string, body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: `/api/test_chat_${name}.php`, headers: { 'x-user': String(users[who]) }, payload: { group_id: 7, ...body } });
+  app.inject({ method: 'POST', url: url(name), headers: { 'x-user': String(users[who]) }, payload: { group_id: 7, ...body } });
 
 describe('a chat on its own resolver', () => {
   it('message objects carry the space\u2019s fields; a reader reads but cannot write; an outsider cannot read', async () => {
