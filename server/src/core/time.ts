@@ -13,7 +13,7 @@ export const DEFAULT_TIME_ZONE = 'Europe/Berlin';
 export function regionTimeZone(env: NodeJS.ProcessEnv = process.env): string {
   const zone = env.QUILMORA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    formatterFor(zone);
   } catch {
     throw new Error(`QUILMORA_TIME_ZONE: unknown time zone "${zone}"`);
   }
