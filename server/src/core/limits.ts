@@ -41,6 +41,12 @@ export interface Limits {
   /** Chat rooms one user may create per window. */
   chatRoomsPerUser: number;
   chatRoomWindowMs: number;
+  /**
+   * Reverse lookups per second and address that the geocoder stand-in allows in
+   * development mode, where one machine runs a few sessions side by side;
+   * otherwise it keeps the real service's one per second.
+   */
+  devGeocoderPerSecond: number;
 }
 
 const MINUTE = 60_000;
@@ -71,6 +77,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   chatStorageQuotaBytes: 512 * 1024 * 1024,
   chatRoomsPerUser: 5,
   chatRoomWindowMs: 60 * MINUTE,
+  devGeocoderPerSecond: 8,
 });
 
 export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
@@ -89,6 +96,7 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
   chatUploadBytesPerUser: 'QUILMORA_CHAT_UPLOAD_BYTES_PER_10_MINUTES',
   chatStorageQuotaBytes: 'QUILMORA_CHAT_STORAGE_BYTES_PER_USER',
   chatRoomsPerUser: 'QUILMORA_CHAT_ROOMS_PER_HOUR',
+  devGeocoderPerSecond: 'QUILMORA_DEV_GEOCODER_PER_SECOND',
 });
 
 /** The bounds set in the environment; a value that is not a positive whole number is an error. */

@@ -26,6 +26,7 @@ import { profileBlog } from './profile_blog/index.js';
 import { profileVisits } from './profile_visits/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
+import { points } from './points/index.js';
 import { profiles } from './profiles/index.js';
 import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
@@ -67,6 +68,7 @@ export const FEATURES: readonly Feature[] = [
   placeWiki,
   locationHub,
   privateMessages,
+  points,
   homeHub,
   landing,
   geocoder,
