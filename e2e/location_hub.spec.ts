@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm, putOffWikiPrompts } from './support';
+import { DevControls, expect, loginThroughForm, type Page, putOffWikiPrompts, test } from './support';
 
 // The location hub against the local server, with the device position faked
 // through ?fakeLocation= and failures scripted through /__dev/fault.

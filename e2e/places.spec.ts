@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm } from './support';
+import { DevControls, expect, loginThroughForm, type Page, test } from './support';
 
 // The user stands in Kolbermoor (county Rosenheim).
 const HERE = { lat: 47.8497, lon: 12.067 };
