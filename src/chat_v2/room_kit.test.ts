@@ -382,6 +382,20 @@ describe('lifecycle and presence', () => {
     expect(t.ops('fetchOnlineUsers')[0].args[0]).toBe(200);
   });
 
+  it('a presence tick with the same members keeps the same set; a change brings a new one', async () => {
+    const lists = [[{ user_id: 4 }, { user_id: 9 }], [{ user_id: 9 }, { user_id: 4 }], [{ user_id: 4 }]];
+    t.handlers.fetchOnlineUsers = () => ({ users: lists.length > 1 ? lists.shift() : lists[0] });
+    const kit = makeKit();
+    await boot(kit);
+    const first = kit.value.onlineIds;
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(t.ops('fetchOnlineUsers').length).toBeGreaterThanOrEqual(2);
+    expect(kit.value.onlineIds).toBe(first);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect([...kit.value.onlineIds]).toEqual([4]);
+    expect(kit.value.onlineIds).not.toBe(first);
+  });
+
   it('a failed ping keeps the count', async () => {
     t.handlers.fetchOnlineUsers = () => ({ users: [{ user_id: 4 }] });
     const kit = makeKit();
