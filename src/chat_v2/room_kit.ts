@@ -14,9 +14,11 @@ import { showSnackBar, snackbars } from '../toolkit/snackbar';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { LocationTimeoutException, type Fix, type LocationPermission } from '../platform/device_location_service';
 import { errorMessage } from '../utils/errors';
+import { intFromText, lenientInt, metaBool } from '../utils/convert';
+import type { JsonMap } from '../utils/json';
 import { BASE_REACTIONS, ChatCosmetics } from './chat_cosmetics';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../utils/json';
 
 export interface RoomKitMessage {
   readonly id: number;
@@ -150,26 +152,6 @@ const FIX_LIMIT_MS = 12_000;
 const AVATAR_WARM_COUNT = 30;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A value read as a whole number from its text ("12" → 12); null when it is none. */
-export function intFromText(v: unknown): number | null {
-  if (v === null || v === undefined) return null;
-  const t = (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
-/** A number's integer part, or a text parsed as an integer; 0 otherwise. */
-export function lenientInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  return intFromText(v) ?? 0;
-}
-
-export function metaBool(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) !== 0 : !Number.isNaN(v);
-  const t = (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as string)).trim().toLowerCase();
-  return ['1', 'true', 'yes', 'y', 'on'].includes(t);
-}
 
 /** The positive user ids of an online list, in reply order, each once. */
 export function onlineUserIds(users: unknown): number[] {

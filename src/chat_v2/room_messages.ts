@@ -8,7 +8,9 @@
 import { errorMessage } from '../utils/errors';
 import { ChatCosmetics } from './chat_cosmetics';
 import type { ChatV2Attachment } from './chat_v2_common';
-import { intFromText, metaBool, type ChatRoomKit, type JsonMap, type RoomKitMessage, type RoomKitRoom } from './room_kit';
+import type { ChatRoomKit, RoomKitMessage, RoomKitRoom } from './room_kit';
+import { intFromText, metaBool } from '../utils/convert';
+import type { JsonMap } from '../utils/json';
 
 /** What the actions read of a message record. */
 export interface RoomTileMessage extends RoomKitMessage {

@@ -84,7 +84,6 @@ export function cityMessagesConfig(
     reportContext: 'varnhold_message',
     reportKeyLabel: 'place',
     parseMessage: (m) => ChatMsg.fromMap(m),
-    copy: (m, stored, displayText, changes) => m.copyWith(displayText, stored, changes),
     openProfile,
   });
 }

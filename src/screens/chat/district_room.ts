@@ -130,7 +130,6 @@ export const districtMessagesConfig = (
     ...{ reportContext: 'district_chat_message', reportKeyLabel: 'district', interaction, openProfile },
     transport: districtActionTransport(service),
     parseMessage: (m) => DistrictChatMsg.fromMap(m),
-    copy: (m, stored, displayText, changes) => m.copyWith(stored, displayText, changes),
     displayName: (m, s) => districtDisplayName(m, s),
     // two quick taps send two toggles; the reply that arrives last decides
     overlappingToggles: true,

@@ -4,7 +4,8 @@
 
 import type { RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
 import type { RoomInteraction, RoomMessagesConfig, RoomMessagesTransport, RoomTileMessage } from '../../chat_v2/room_messages';
-import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, type MessageChanges } from '../../models/chat/chat_records';
+import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT } from '../../models/chat/chat_records';
+import type { ChatMessage } from '../../models/chat/chat_message';
 import { ApiService } from '../../services/api_service';
 import { ChatSoundSettingsService } from '../../services/chat_sound_settings_service';
 import { NominatimService } from '../../services/nominatim_service';
@@ -76,8 +77,6 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   reportContext: string;
   reportKeyLabel: string;
   parseMessage(m: JsonMap): M;
-  /** The record with new stored and shown texts. */
-  copy(m: M, stored: string, displayText: string, changes: MessageChanges): M;
   openProfile: (userId: number, viewerId: number | null) => void;
   /** The action sheet's sender name (the kit's rule when absent). */
   displayName?: (m: M, snippet: P | undefined) => string;
@@ -85,11 +84,10 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   overlappingToggles?: boolean;
 }
 
-export function regionalMessagesConfig<M extends RoomTileMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
-  const { copy, ...rest } = spec;
+export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
   return {
-    ...rest,
-    edited: (m, displayText, stored, now) => copy(m, stored, displayText, { isEdited: true, updatedAt: now }),
-    deleted: (m, now) => copy(m, DELETED_STORED_TEXT, DELETED_DISPLAY_TEXT, { isDeleted: true, deletedAt: now }),
+    ...spec,
+    edited: (m, displayText, stored, now) => m.copyWith({ message: stored, displayText, isEdited: true, updatedAt: now }),
+    deleted: (m, now) => m.copyWith({ message: DELETED_STORED_TEXT, displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: now }),
   };
 }
