@@ -18,7 +18,10 @@ import {
 interface Msg {
   id: number;
   userId: number;
+  username: string;
+  displayText: string;
   replyToId: number | null;
+  isDeleted: boolean;
   text: string;
 }
 interface Room {
@@ -106,7 +109,15 @@ function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }>> = {})
       reverse: () => Promise.resolve({}),
       keyOf: () => geoKey,
     },
-    parseMessage: (m) => ({ id: Number(m.id) || 0, userId: Number(m.user_id) || 0, replyToId: (m.reply_to_id as number | null) ?? null, text: String(m.message) }),
+    parseMessage: (m) => ({
+      id: Number(m.id) || 0,
+      userId: Number(m.user_id) || 0,
+      username: '',
+      displayText: String(m.message),
+      replyToId: (m.reply_to_id as number | null) ?? null,
+      isDeleted: false,
+      text: String(m.message),
+    }),
     parseRoom: (m) => ({ id: Number(m.id) || 0, name: String(m.name ?? ''), isDefault: m.is_default === true }),
     fallbackRoom: () => ({ id: 0, name: 'Allgemein', isDefault: true }),
     createdRoom: (id, name) => ({ id, name, isDefault: false }),

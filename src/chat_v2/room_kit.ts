@@ -17,13 +17,17 @@ import { errorMessage } from '../utils/errors';
 import { intFromText, lenientInt, metaBool } from '../utils/convert';
 import type { JsonMap } from '../utils/json';
 import { BASE_REACTIONS, ChatCosmetics } from './chat_cosmetics';
+import { ChatComposerState, type ComposerConfig } from './composer_kit';
 
 export type { JsonMap } from '../utils/json';
 
 export interface RoomKitMessage {
   readonly id: number;
   readonly userId: number;
+  readonly username: string;
+  readonly displayText: string;
   readonly replyToId: number | null;
+  readonly isDeleted: boolean;
 }
 
 export interface RoomKitRoom {
@@ -100,6 +104,8 @@ export interface RoomKitConfig<M extends RoomKitMessage, R extends RoomKitRoom, 
   onFreshFromOthers?: (messages: readonly M[]) => void;
   /** Replaces the room with the location hub. */
   redirect(): void;
+  /** The room's composer, a part of the room (none: the room only reads). */
+  composer?: (room: ChatRoomKit<M, R, P>) => ComposerConfig<M>;
 }
 
 /** What the message list tells the room about its scroll position. */
@@ -227,6 +233,8 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   private booted = false;
   private background = false;
   private scroll: RoomScrollPort | null = null;
+  /** The composer, closed with the room; the message action "reply" and "Standort senden" go to it. */
+  readonly composer: ChatComposerState<M> | null;
 
   constructor(
     scope: ScreenScope,
@@ -273,6 +281,14 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
     // In the background the room has said goodbye: no ping until the app is back.
     this.presence = new Poller({ run: () => this._syncPresenceNow(false), intervalsMs: PRESENCE_MS, pauseInBackground: false, onlyWhile: () => !this.background, scope });
     this.guard = new Poller({ run: () => this._runLocationGuardCheck(), intervalsMs: GUARD_MS, pauseInBackground: false, scope });
+    const composer = config.composer;
+    this.composer = composer ? this.subState((s) => new ChatComposerState<M>(s, this, composer(this))) : null;
+  }
+
+  /** The message action "reply": the composer's rules when there is one. */
+  reply(m: M): void {
+    if (this.composer) this.composer._setReplyTarget(m);
+    else if (m.id > 0 && !m.isDeleted) this.setReplyTarget(m);
   }
 
   get _roomId(): number | null {

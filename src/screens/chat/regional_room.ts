@@ -21,6 +21,9 @@ export interface RegionalRoomDeps<M> {
   redirect: () => void;
 }
 
+/** A room's composer, given the room it sends into. */
+export type RegionalComposer<M extends RoomKitMessage, R extends RoomKitRoom, P> = RoomKitConfig<M, R, P>['composer'];
+
 export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoom, P> {
   key: string;
   initialRoomId?: number | null;
@@ -36,7 +39,7 @@ export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoo
 
 export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P>(
   spec: RegionalRoomSpec<M, R, P>,
-  deps: RegionalRoomDeps<M>,
+  deps: RegionalRoomDeps<M> & { composer?: RegionalComposer<M, R, P> },
 ): RoomKitConfig<M, R, P> {
   const api = deps.api ?? new ApiService();
   const sound = deps.sound ?? new ChatSoundSettingsService(api);
@@ -68,6 +71,7 @@ export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRo
     onlineLimit: spec.onlineLimit,
     ...(deps.tone ? { onFreshFromOthers: deps.tone } : {}),
     redirect: deps.redirect,
+    ...(deps.composer ? { composer: deps.composer } : {}),
   };
 }
 

@@ -72,7 +72,7 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   screen: string;
   /** The room's key, for the page's `data-room-key`. */
   roomKey: string;
-  create(scope: ScreenScope, redirect: () => void): ChatRoomKit<M, R, P>;
+  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): ChatRoomKit<M, R, P>;
   /** The app bar title for the current room (none: "Allgemein"). */
   title(room: R | null): string;
   roomLabels(room: R): string;
@@ -84,8 +84,6 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   tileLook?: TileLook;
   /** How the thread sheet's tiles differ from the city's, given the room's snippets. */
   threadLook?: (snippet: (userId: number) => P | undefined) => ThreadDeps<M>['look'];
-  /** The message action "reply" (absent: the room's reply target is set). */
-  reply?: (room: ChatRoomKit<M, R, P>, m: M) => void;
   onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
   /** The online badge draws no pill for 0 members. */
   onlineBadgeHidesZero?: boolean;
@@ -166,7 +164,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   const route = useRoute();
   const q = useTheme().qm;
   const { slots } = profile;
-  const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub')));
+  const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
   const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
   const [interaction] = useState(() => new ChatInteractionService());
   // One voice player per room, released with it; a new voice message replaces the playing one.
@@ -176,7 +174,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     return p;
   }, [room, profile]);
   const messages = useMemo(() => {
-    const setReplyTarget = (m: M) => (profile.reply ? profile.reply(room, m) : room.setReplyTarget(m));
+    const setReplyTarget = (m: M) => room.reply(m);
     const playVoice = async (url: string) => {
       const safe = safeMediaUrl(url);
       if (safe === '') return;
