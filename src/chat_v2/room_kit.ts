@@ -599,11 +599,13 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   _consumeViewerChatStyle(data: JsonMap): void {
     const allowed = parseAllowedReactions(data.viewer_allowed_reactions);
     const style = data.viewer_chat_style;
+    // Every poll repeats them: the values on hand stay while they read the same, so the tiles keep theirs.
+    const keep = <T>(now: T, next: T): T => (JSON.stringify(now) === JSON.stringify(next) ? now : next);
     if (isMap(style)) {
-      const copy = { ...style };
-      this.set({ viewerChatStyle: copy, allowedReactions: allowed ?? ChatCosmetics.fromMap(copy).reactionPalette() });
+      const copy = keep(this.value.viewerChatStyle, { ...style });
+      this.set({ viewerChatStyle: copy, allowedReactions: keep(this.value.allowedReactions, allowed ?? ChatCosmetics.fromMap(copy).reactionPalette()) });
     } else if (allowed) {
-      this.set({ allowedReactions: allowed });
+      this.set({ allowedReactions: keep(this.value.allowedReactions, allowed) });
     }
   }
 
