@@ -222,3 +222,14 @@ export class Poller {
 function intervalList(iv: number | readonly number[]): readonly number[] {
   return typeof iv === 'number' ? [iv] : iv.length > 0 ? [...iv] : [1000];
 }
+
+/**
+ * A poll at a fixed wait on a scope, in place of `scope.every`: one chain (a
+ * run never overlaps the previous one), the first run after the first wait,
+ * no pause in the background unless asked. Returns its stop.
+ */
+export function pollEvery(scope: ScreenScope, ms: number, run: PollRun, opts: Omit<PollerOptions, 'run' | 'intervalsMs' | 'scope'> = {}): () => void {
+  const poller = new Poller({ immediate: false, pauseInBackground: false, ...opts, run, intervalsMs: ms, scope });
+  poller.start();
+  return () => poller.stop();
+}
