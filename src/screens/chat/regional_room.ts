@@ -3,7 +3,7 @@
 // created rooms, and the message actions' edit and delete copies.
 
 import type { RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
-import type { RoomInteraction, RoomMessagesConfig, RoomMessagesTransport, RoomTileMessage } from '../../chat_v2/room_messages';
+import { ownMessagesOnly, type RoomInteraction, type RoomMessagesConfig, type RoomMessagesTransport, type RoomTileMessage } from '../../chat_v2/room_messages';
 import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT } from '../../models/chat/chat_records';
 import type { ChatMessage } from '../../models/chat/chat_message';
 import { ApiService } from '../../services/api_service';
@@ -91,6 +91,7 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
 export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
   return {
     ...spec,
+    can: ownMessagesOnly,
     edited: (m, displayText, stored, now) => m.copyWith({ message: stored, displayText, isEdited: true, updatedAt: now }),
     deleted: (m, now) => m.copyWith({ message: DELETED_STORED_TEXT, displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: now }),
   };
