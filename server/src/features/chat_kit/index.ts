@@ -11,7 +11,6 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
-import { nowLocal } from '../../core/time.js';
 import { keepUploadedFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
@@ -75,7 +74,7 @@ function keepUpload(store: Store, userId: number, kind: UploadKind, file: Upload
       .q<[number, string, string, string, number, string]>(
         `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, kind, fileName, mime, file.size, nowLocal());
+      .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal());
     const id = Number(info.lastInsertRowid);
     try {
       await keepUploadedFile(file, path.join(uploadsDir(store), fileName));
@@ -160,7 +159,7 @@ export function setChatStyle(store: Store, userId: number, style: Record<string,
       `INSERT INTO user_styles (user_id, style_json, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id) DO UPDATE SET style_json = excluded.style_json, updated_at = excluded.updated_at`,
     )
-    .run(userId, JSON.stringify(style), nowLocal());
+    .run(userId, JSON.stringify(style), store.clock.nowLocal());
 }
 
 function soundSettings(store: Store, userId: number): Record<string, boolean> {
@@ -231,7 +230,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
         changes.push([k, f]);
       }
       if (changes.length === 0) throw new ApiError(400, 'INVALID_INPUT', 'Keine bekannte Einstellung angegeben.');
-      const at = nowLocal();
+      const at = store.clock.nowLocal();
       store.tx(() => {
         for (const [k, f] of changes) {
           store
