@@ -7,6 +7,7 @@ import type { ProfileThemeHeaderLayout } from '../../profile_theme/presets';
 import { safeJsonDecode } from '../../utils/json';
 import { textForm } from '../../utils/convert';
 import { tryParseServerDate } from '../../utils/dates';
+import { AppException } from '../../utils/errors';
 
 /** Keys of the preferences store that may hold the viewer id, in lookup order. */
 export const PUBLIC_PROFILE_VIEWER_KEYS = ['auth_user_id', 'user_id', 'viewer_user_id', 'current_user_id', 'login_user_id', 'uid'] as const;
@@ -80,7 +81,7 @@ export function locationWithDistanceLabel(base: string, km: number | null): stri
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-export class DistanceFormatError extends Error {}
+export class DistanceFormatError extends AppException {}
 
 /** "distance_km": a number as it is, a decimal text read as one; null for none; other text fails. */
 export function readDistanceKm(v: unknown): number | null {

@@ -11,7 +11,7 @@ import { clock } from '../../toolkit/clock';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { textForm } from '../../utils/convert';
-import { errorMessage } from '../../utils/errors';
+import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import {
   birthdayText,
@@ -333,7 +333,7 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
           this.set({ accountDeleted: true, loading: false });
           return;
         }
-        throw new Error(messageOf(reply, 'Fehler beim Laden'));
+        throw new AppException(messageOf(reply, 'Fehler beim Laden'));
       }
       this.set({ publicProfile: isPlainObject(reply.public_profile) ? reply.public_profile : {}, loading: false });
       if (this.canUseFriendSystem && this._showLocation) await this._loadDistance();
@@ -365,7 +365,7 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
         profile_user_id: this.args.userId,
       });
       if (!this.scope.alive) return;
-      if (!okReply(reply)) throw new Error(messageOf(reply, 'Distance-API Fehler'));
+      if (!okReply(reply)) throw new AppException(messageOf(reply, 'Distance-API Fehler'));
       const km = readDistanceKm(reply.distance_km);
       const message = reply.message === null || reply.message === undefined ? '' : textForm(reply.message).trim();
       this.set({
@@ -391,7 +391,7 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
         profile_user_id: this.args.userId,
       });
       if (!this.scope.alive) return;
-      if (!okReply(reply)) throw new Error(messageOf(reply, 'Status-API Fehler'));
+      if (!okReply(reply)) throw new AppException(messageOf(reply, 'Status-API Fehler'));
       this.set({ friendStatus: normalizeFriendStatus(reply.status ?? 'none'), fsLoading: false });
       // friendship can make the place visible
       if (this.canUseFriendSystem && this._showLocation && this.value.distanceKm === null && !this.value.distLoading) await this._loadDistance();
