@@ -456,7 +456,7 @@ export function PublicProfileHeader({ m, toolbarRef, contentRef, actionBar }: { 
         <div key={i} aria-hidden style={shapeStyle(s)} />
       ))}
       <HeaderToolbar m={m} toolbarRef={toolbarRef} />
-      <div ref={contentRef} style={{ position: 'absolute', left: 16, right: 16, top: 10, bottom: TAB_BAR_HEIGHT + 6, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+      <div ref={contentRef} style={{ position: 'absolute', left: 16, right: 16, top: 10, bottom: TAB_BAR_HEIGHT + 6, display: 'flex', flexDirection: 'column', justifyContent: 'safe flex-end' }}>
         <div style={{ paddingTop: 4 }}>
           <Identity m={m} />
           {m.showActionBar && <div data-action-bar="" style={{ marginTop: 8, height: 36 }}>{actionBar}</div>}
