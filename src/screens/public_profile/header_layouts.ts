@@ -86,17 +86,7 @@ export function identityStyle(layout: ProfileThemeHeaderLayout, accent: Argb): I
         card: { padX: 10, padY: 8, decoration: { color: white(14), border: { width: 1, color: white(24) }, radius: allCorners(18) } },
         trailingIcon: { icon: 'forest', size: 18, color: white(78) },
       };
-    case 'classic':
-    case 'cosmos':
-    case 'neonCity':
-    case 'inferno':
-    case 'aurora':
-    case 'digital':
-    case 'sakura':
-    case 'dragon':
-    case 'volcanic':
-    case 'crystal':
-    case 'oceanDeep':
+    default: // classic and the ten later layouts
       return plainRow(12);
   }
 }
@@ -158,17 +148,7 @@ export function avatarFrameStyle(layout: ProfileThemeHeaderLayout, accent: Argb)
       };
     case 'centered':
       return { box: null, pad: 4, frame: { circle: true, color: white(16), border: { width: 1.3, color: white(62) } }, content: { shape: 'circle', radius: 36, background: WHITE }, initialSize: 24 };
-    case 'classic':
-    case 'cosmos':
-    case 'neonCity':
-    case 'inferno':
-    case 'aurora':
-    case 'digital':
-    case 'sakura':
-    case 'dragon':
-    case 'volcanic':
-    case 'crystal':
-    case 'oceanDeep':
+    default: // classic and the ten later layouts
       return { box: null, pad: 3, frame: { circle: true, color: white(18), border: { width: 1, color: white(55) } }, content: { shape: 'circle', radius: 32, background: WHITE }, initialSize: 22 };
   }
 }
@@ -225,17 +205,7 @@ export function pillStyle(layout: ProfileThemeHeaderLayout, accent: Argb): PillS
       return pill(20, black(26), of(accent, 75), 12, 8, { shadow: glow });
     case 'carded':
       return pill(20, black(20), white(30), 12, 8);
-    case 'classic':
-    case 'cosmos':
-    case 'neonCity':
-    case 'inferno':
-    case 'aurora':
-    case 'digital':
-    case 'sakura':
-    case 'dragon':
-    case 'volcanic':
-    case 'crystal':
-    case 'oceanDeep':
+    default: // classic and the ten later layouts
       return pill(20, white(18), white(30), 12, 8);
   }
 }
