@@ -1,10 +1,16 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProfilePrivacyConfig } from '../../common/profile_privacy.js';
+import { migrate } from '../src/core/migrations.js';
+import { FEATURES } from '../src/features/index.js';
+import { profiles } from '../src/features/profiles/index.js';
+import { levelSource, profileRecord, publicProfileFor } from '../src/features/profiles/public_profile.js';
+import { Store } from '../src/core/store.js';
 import { expectFailure, expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Json, type Session } from './helpers.js';
 
 let h: Harness;
-let owner: Session;
+let owner: Session & { username: string };
 let friend: Session;
 let stranger: Session;
 
@@ -168,5 +174,28 @@ describe('profile_distance_get outside development mode', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('the full profile migration', () => {
+  it('keeps the rows of the first schema and reads them with their levels', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    const before = FEATURES.slice(0, FEATURES.indexOf(profiles));
+    migrate(db, [...before, { name: profiles.name, migrations: profiles.migrations.slice(0, 1) }]);
+    db.prepare(`INSERT INTO users (id, username, username_lc, email, email_lc, display_name, password_hash, created_at) VALUES (7, 'alt', 'alt', 'a@x.test', 'a@x.test', 'Alt', NULL, '2020-01-01 00:00:00')`).run();
+    db.prepare(`INSERT INTO user_profiles (user_id, gender, birthday, city, privacy_json, updated_at) VALUES (7, 'w', '1990-01-02', 'Rosenheim', '{"city":"private"}', '2020-01-01 00:00:00')`).run();
+
+    migrate(db, FEATURES);
+    const row = db.prepare<[], Record<string, unknown>>(`SELECT * FROM user_profiles WHERE user_id = 7`).get();
+    expect(row).toMatchObject({ gender: 'w', birthday: '1990-01-02', city: 'Rosenheim', bio: null, profile_theme_key: null, home_lat: null, public_show_location: null });
+    const store = new Store(db);
+    const record = profileRecord(store, 7);
+    if (!record) throw new Error('row lost');
+    expect(levelSource(record.stored).levels.city).toBe('private');
+    const p = publicProfileFor(record, { id: 0, friend: false, owner: false }, new Date(2026, 0, 1));
+    expect(p).toMatchObject({ gender: 'w', birthday: '1990-01-02', age: 35, profile_theme_key: 'profile_theme_ocean' });
+    expect(p).not.toHaveProperty('city');
+    db.close();
   });
 });

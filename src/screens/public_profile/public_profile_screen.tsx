@@ -153,7 +153,7 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
     onTab: (i) => state.setTab(i),
     onBack: back,
     onDiagnostics: () => state.openDiagnostics(),
-    onBirthdayChat: () => undefined,
+    onBirthdayChat: () => state._openPrivateChat(),
   };
   const viewer = state.tabViewer;
   const name = state.displayName;

@@ -288,6 +288,19 @@ describe('tabs and linked profiles', () => {
     expect(nav.open.mock.calls).toEqual([['publicProfile', { userId: 77, viewerUserId: 5, initialTabIndex: 1 }]]);
   });
 
+  it('the banner chat opens a conversation only for a friend', async () => {
+    transport.on('friends_status_get.php', { ok: true, status: 'friends' });
+    const s = await started({ viewerUserId: 5 });
+    s._openPrivateChat();
+    expect(nav.open.mock.calls).toEqual([
+      ['privateChat', { viewerUserId: 5, targetUserId: PROFILE_ID, title: 'Anna', avatarUrl: `https://app.test/uploads/avatars/a%20b.jpg?v=${NOW.getTime()}` }],
+    ]);
+    transport.on('friends_status_get.php', { ok: true, status: 'pending_outgoing' });
+    await s._loadFriendStatus();
+    s._openPrivateChat();
+    expect(nav.open).toHaveBeenCalledTimes(1);
+  });
+
   it('passes no viewer on when there is none', async () => {
     const s = await started({ viewerUserId: 0 });
     s._openLinkedPublicProfile(77, null);

@@ -417,6 +417,17 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
     });
   };
 
+  /** The birthday banner's chat button: a conversation with this profile. */
+  _openPrivateChat(): void {
+    if (!this.canPm) return;
+    void this.deps.nav.open('privateChat', {
+      viewerUserId: this.viewerIdEffective,
+      targetUserId: this.args.userId,
+      title: this.displayName,
+      avatarUrl: this.avatarDisplayUrl,
+    });
+  }
+
   openDiagnostics(): void {
     this.deps.openDiagnostics?.();
   }
