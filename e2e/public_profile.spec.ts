@@ -117,6 +117,13 @@ test('the owner sees the private fields that others do not', async ({ page, requ
   await own.evaluate((el) => el.scrollTo(0, 10_000));
   await expect(own.locator('[data-toolbar="collapsed"]')).toContainText(owner.username);
   await expect(own.getByRole('tab', { name: 'Über mich', selected: true })).toBeInViewport();
+  // a swipe to the left on the tab page shows the next tab
+  await own.getByRole('tabpanel').evaluate((el) => {
+    const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [at(320, 600)], changedTouches: [at(320, 600)] }));
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [at(120, 610)] }));
+  });
+  await expect(own.getByRole('tab', { name: 'Galerie', selected: true })).toBeVisible();
 
   const second = await newPage(browser);
   await openProfile(second, other, { userId: owner.id, initialTabIndex: 0 });

@@ -446,15 +446,30 @@ export function HeaderToolbar({ m, toolbarRef }: { m: HeaderModel; toolbarRef?: 
 }
 
 /** The expanded header: its full height is `expandedHeight` (tab bar included). */
-export function PublicProfileHeader({ m, toolbarRef, contentRef, actionBar }: { m: HeaderModel; toolbarRef?: Ref<HTMLDivElement>; contentRef?: Ref<HTMLDivElement>; actionBar?: ReactNode }) {
+export function PublicProfileHeader({
+  m,
+  toolbarRef,
+  contentRef,
+  backgroundRef,
+  actionBar,
+}: {
+  m: HeaderModel;
+  toolbarRef?: Ref<HTMLDivElement>;
+  contentRef?: Ref<HTMLDivElement>;
+  /** The gradient and shapes, which a pull beyond the top stretches. */
+  backgroundRef?: Ref<HTMLDivElement>;
+  actionBar?: ReactNode;
+}) {
   const { renderer, preset } = m;
   const shapes = renderer.backgroundShapes({ gradient: preset.gradient, accent: preset.accent });
   return (
     <div data-profile-header={preset.headerLayout} style={{ position: 'relative', height: m.expandedHeight, overflow: 'hidden' }}>
-      <div aria-hidden style={{ position: 'absolute', inset: 0, backgroundImage: gradientCss({ colors: preset.gradient, begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } }) }} />
-      {shapes.map((s, i) => (
-        <div key={i} aria-hidden style={shapeStyle(s)} />
-      ))}
+      <div ref={backgroundRef} aria-hidden style={{ position: 'absolute', inset: 0, transformOrigin: '50% 0' }}>
+        <div style={{ position: 'absolute', inset: 0, backgroundImage: gradientCss({ colors: preset.gradient, begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } }) }} />
+        {shapes.map((s, i) => (
+          <div key={i} style={shapeStyle(s)} />
+        ))}
+      </div>
       <HeaderToolbar m={m} toolbarRef={toolbarRef} />
       <div ref={contentRef} style={{ position: 'absolute', left: 16, right: 16, top: 10, bottom: TAB_BAR_HEIGHT + 6, display: 'flex', flexDirection: 'column', justifyContent: 'safe flex-end' }}>
         <div style={{ paddingTop: 4 }}>

@@ -86,7 +86,36 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
   const [collapsed, setCollapsed] = useState(false);
   const toolbarRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
+  const backgroundRef = useRef<HTMLDivElement | null>(null);
   const headerHeightRef = useRef(0);
+  // a pull beyond the top (touch) stretches the header background; a sideways swipe on the body changes the tab
+  const touch = useRef<{ x: number; y: number; atTop: boolean } | null>(null);
+  const stretch = (pull: number) => {
+    const el = backgroundRef.current;
+    if (!el) return;
+    el.style.transition = pull === 0 ? 'transform 200ms ease-out, filter 200ms ease-out' : 'none';
+    el.style.transform = pull === 0 ? '' : `scale(${1 + pull / Math.max(1, headerHeightRef.current)})`;
+    el.style.filter = pull === 0 ? '' : `blur(${Math.min(4, pull / 40)}px)`;
+  };
+  const onTouchStart = (e: React.TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    if (t) touch.current = { x: t.clientX, y: t.clientY, atTop: e.currentTarget.scrollTop <= 0 };
+  };
+  const onTouchMove = (e: React.TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    const start = touch.current;
+    if (t && start?.atTop && e.currentTarget.scrollTop <= 0) stretch(Math.min(160, Math.max(0, t.clientY - start.y) / 2));
+  };
+  const onTouchEnd = (e: React.TouchEvent<HTMLDivElement>, swipeTabs: boolean) => {
+    const t = e.changedTouches[0];
+    const start = touch.current;
+    touch.current = null;
+    stretch(0);
+    if (!swipeTabs || !t || !start) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy)) state.setTab(Math.min(4, Math.max(0, state.value.tabIndex + (dx < 0 ? 1 : -1))));
+  };
 
   const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
     const range = Math.max(1, headerHeightRef.current - TOOLBAR_HEIGHT - TAB_BAR_HEIGHT);
@@ -180,12 +209,19 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
       data-view="profile"
       data-theme-key={themeKey}
       onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={(e) => onTouchEnd(e, false)}
       sx={{ height: '100%', overflowY: 'auto', bgcolor: cssColor(isDark ? renderer.scaffoldBgDark : renderer.scaffoldBgLight) }}
     >
       <div style={{ position: 'sticky', top: stickyTop, zIndex: 2 }}>
-        <PublicProfileHeader m={model} toolbarRef={toolbarRef} contentRef={contentRef} />
+        <PublicProfileHeader m={model} toolbarRef={toolbarRef} contentRef={contentRef} backgroundRef={backgroundRef} />
       </div>
       <div
+        onTouchEnd={(e) => {
+          e.stopPropagation();
+          onTouchEnd(e, true);
+        }}
         style={{
           position: 'relative',
           minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}px)`,
