@@ -64,6 +64,8 @@ test('a friends-only birthday: hidden from a stranger, shown to a friend with th
     { birthday: 'friends' },
   );
   await setProfile(request, viewer.id, { home_lat: 47.8561, home_lng: 12.1289 });
+  // this viewer uses the light theme; the owner test below the dark one
+  expect((await apiPost(request, viewer.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: 'light' } })).status).toBe(200);
 
   // a stranger: no age, no banner; the reply itself carries no birthday
   const reply = nextProfileReply(page);
@@ -112,11 +114,13 @@ test('the owner sees the private fields that others do not', async ({ page, requ
   // the owner's own page has no action bar
   expect(await headerHeight(page)).toBe(252);
   expect(await dev.requests('/api/friends_status_get.php')).toHaveLength(0);
+  await page.screenshot({ path: test.info().outputPath('owner_view.png') });
   // scrolled: the header collapses to the toolbar with the name over the tab bar
   await expect(own.locator('[data-toolbar="expanded"]')).toBeVisible();
   await own.evaluate((el) => el.scrollTo(0, 10_000));
   await expect(own.locator('[data-toolbar="collapsed"]')).toContainText(owner.username);
   await expect(own.getByRole('tab', { name: 'Über mich', selected: true })).toBeInViewport();
+  await page.screenshot({ path: test.info().outputPath('owner_collapsed.png') });
   // a swipe to the left on the tab page shows the next tab
   await own.getByRole('tabpanel').evaluate((el) => {
     const at = (x: number, y: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
