@@ -177,6 +177,15 @@ describe('profile_distance_get outside development mode', () => {
   });
 });
 
+describe('the profile dev control', () => {
+  it.each([['user_id'], ['privacy_json'], ['city = 1; --'], ['updated_at']])('refuses the field %j and writes nothing', async (field) => {
+    const before = JSON.stringify(h.db.prepare(`SELECT * FROM user_profiles ORDER BY user_id`).all());
+    const res = await post(h.app, '/__dev/profile', { user_id: owner.userId, fields: { [field]: 'x' } });
+    expect(res.statusCode).toBe(400);
+    expect(JSON.stringify(h.db.prepare(`SELECT * FROM user_profiles ORDER BY user_id`).all())).toBe(before);
+  });
+});
+
 describe('the full profile migration', () => {
   it('keeps the rows of the first schema and reads them with their levels', () => {
     const db = new Database(':memory:');

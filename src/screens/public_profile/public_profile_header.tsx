@@ -2,7 +2,7 @@
 // overlay, identity block of the layout, pills, birthday banner, status strip
 // and the tab bar. Everything comes in as a `HeaderModel`; no state here.
 
-import { useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -130,6 +130,7 @@ function NameBlock({ m, centred, onLongPress }: { m: HeaderModel; centred: boole
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  useEffect(() => cancel, []);
   const lines = bioMaxLines(m.preset.headerLayout);
   const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
