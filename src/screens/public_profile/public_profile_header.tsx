@@ -118,7 +118,15 @@ function Avatar({ url, name, frame, firstColor }: { url: string; name: string; f
           fontSize: frame.initialSize,
         }}
       >
-        {url !== '' ? <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : <span aria-hidden>{initial}</span>}
+        {url !== '' ? <img
+            src={url}
+            alt=""
+            // a picture that does not load leaves the frame's background, without an initial
+            onError={(e) => {
+              e.currentTarget.style.visibility = 'hidden';
+            }}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          /> : <span aria-hidden>{initial}</span>}
       </div>
     </div>
   );
