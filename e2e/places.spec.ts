@@ -98,6 +98,8 @@ test('places and counties: distances, activity, locks and the own rooms', async 
 
 test('without a position: "— km" everywhere, names in order, and the dialog asks for GPS', async ({ page }) => {
   await openDirectory(page);
+  // the header card's line is drawn as written, not in capitals
+  await expect(page.getByText('Freigeschaltet (dein Bereich)')).toHaveText('Freigeschaltet (dein Bereich)', { useInnerText: true });
   await expect(card(page, 'Kolbermoor').getByText('📏 0 m')).toBeVisible();
   await page.evaluate(() => (window as unknown as { qmFakeLocation: { setServicesOff(): void } }).qmFakeLocation.setServicesOff());
   await page.getByRole('button', { name: 'Location neu prüfen' }).click();
