@@ -43,10 +43,11 @@ function nextProfileReply(page: Page) {
   return page.waitForResponse((r) => r.url().endsWith('/api/profile_public_get.php')).then(async (r) => (await r.json()) as { public_profile?: Record<string, unknown> });
 }
 
+/** The header's laid-out height (the box itself may sit at a fraction of a pixel). */
 async function headerHeight(page: Page): Promise<number> {
-  const box = await profileScreen(page).locator('[data-profile-header]').boundingBox();
-  expect(box).not.toBeNull();
-  return box?.height ?? 0;
+  return profileScreen(page)
+    .locator('[data-profile-header]')
+    .evaluate((el) => (el as HTMLElement).offsetHeight);
 }
 
 test.beforeEach(async ({ request }) => {
