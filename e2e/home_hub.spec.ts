@@ -1,5 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, DEMO, loginThroughForm, logoutThroughSettings, storedSession } from './support';
+import { advanceClock, advanceClockUntil, type APIRequestContext, DEMO, DevControls, expect, installClock, loginThroughForm, logoutThroughSettings, type Page, storedSession, test } from './support';
 
 let dev: DevControls;
 let request: APIRequestContext;
@@ -105,8 +104,10 @@ test('the private-message button: first request, badge, drag with clamping, posi
 
 test('both button settings off: no button and no unread polling', async ({ page }) => {
   await setSettings({ global_pm_fab_enabled: 0, dm_auto_popup_enabled: 0 });
+  await installClock(page);
   await intoHub(page);
-  await page.waitForTimeout(2500);
+  // past two rounds of the unread poll (8 s)
+  await advanceClock(page, 17_000, 250);
   await expect(fab(page)).toHaveCount(0);
   expect(await dev.requests(UNREAD)).toHaveLength(0);
 });
@@ -143,30 +144,35 @@ test('with both button settings off a ban still reaches the user', async ({ page
 });
 
 test('a mute: one dialog at a time, shown again after it was closed, and the user stays signed in', async ({ page }) => {
-  test.setTimeout(90_000);
+  await installClock(page);
   await intoHub(page);
   await devPost('/__dev/ban', { user_id: demoId, kind: 'mute', reason: 'Zu laut' });
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible({ timeout: 15_000 });
+  const notice = dialog.getByText('🔇 Chat-Stummschaltung');
+  await advanceClockUntil(page, () => notice.isVisible(), 15_000);
+  await expect(notice).toBeVisible();
   await expect(dialog).toContainText('Du bist vom Chat ausgeschlossen.');
   await expect(dialog).toContainText('Grund: Zu laut');
   // further calls (8 s, 15 s, 18 s, 20 s) pile up no second notice
-  await page.waitForTimeout(21_000);
+  await dev.clearRequests();
+  await advanceClock(page, 21_000, 250);
+  expect((await dev.requests()).filter((r) => r.path.startsWith('/api/')).length).toBeGreaterThanOrEqual(4);
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(0);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expect(fab(page)).toBeVisible();
   // the next reply that names the mute brings the notice back, once
-  await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible({ timeout: 25_000 });
+  await advanceClockUntil(page, () => dialog.getByText('🔇 Chat-Stummschaltung').isVisible(), 25_000);
+  await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible();
   await expect(dialog).toContainText('Grund: Zu laut');
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
 });
 
 test('the auto-popup opens a new unread thread once; its dismissal is not repeated', async ({ page }) => {
-  test.setTimeout(90_000);
   await setSettings({ global_pm_fab_enabled: 1, dm_auto_popup_enabled: 1 });
   await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Hallo' });
+  await installClock(page);
   await intoHub(page);
   const sheet = page.locator('[data-private-chat-sheet="chat"]');
   await expect(sheet).toBeVisible();
@@ -174,11 +180,14 @@ test('the auto-popup opens a new unread thread once; its dismissal is not repeat
   await sheet.getByRole('button', { name: 'Schließen' }).click();
   await expect(sheet).toHaveCount(0);
   // the next polls find the thread unread still: no popup again
-  await page.waitForTimeout(22_000);
+  await dev.clearRequests();
+  await advanceClock(page, 22_000, 250);
+  expect((await dev.requests(UNREAD)).length).toBeGreaterThanOrEqual(1);
   await expect(sheet).toHaveCount(0);
   // a new message in it brings it back
   await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Noch da?' });
-  await expect(sheet).toBeVisible({ timeout: 22_000 });
+  await advanceClockUntil(page, () => sheet.isVisible(), 22_000);
+  await expect(sheet).toBeVisible();
 });
 
 test('the unread count falls back along the inbox lists', async ({ page }) => {

@@ -1,5 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, apiPost, loginThroughForm, newPage, openByName, registerMember } from './support';
+import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
 
 let dev: DevControls;
 

@@ -202,7 +202,7 @@ describe('the full profile migration', () => {
     const record = profileRecord(store, 7);
     if (!record) throw new Error('row lost');
     expect(levelSource(record.stored).levels.city).toBe('private');
-    const p = publicProfileFor(record, { id: 0, friend: false, owner: false }, new Date(2026, 0, 1));
+    const p = publicProfileFor(record, { id: 0, friend: false, owner: false }, { year: 2026, month: 1, day: 1 });
     expect(p).toMatchObject({ gender: 'w', birthday: '1990-01-02', age: 35, profile_theme_key: 'profile_theme_ocean' });
     expect(p).not.toHaveProperty('city');
     db.close();

@@ -8,7 +8,7 @@ import {
   type PrivacyLevel,
 } from '../../../../common/profile_privacy.js';
 import type { Store } from '../../core/store.js';
-import { HOUR, formatLocal } from '../../core/time.js';
+import { HOUR, yearsSince } from '../../core/time.js';
 import { friendStatus } from '../friends/index.js';
 import { LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
 
@@ -89,14 +89,12 @@ export function levelSource(stored: StoredProfile): LevelSource {
   return { levels, flags, map: { profile_privacy: levels, ...flags } };
 }
 
+export type Day = { year: number; month: number; day: number };
+
 /** Age in whole years from a "YYYY-MM-DD" birthday; null for any other text. */
-export function ageFrom(birthday: Cell, today: Date): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typeof birthday === 'string' ? birthday.trim() : '');
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = today.getFullYear() - y;
-  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age -= 1;
-  return age >= 0 && age <= 130 ? age : null;
+export function ageFrom(birthday: Cell, today: Day): number | null {
+  const age = yearsSince(typeof birthday === 'string' ? birthday.trim() : null, today);
+  return age !== null && age >= 0 && age <= 130 ? age : null;
 }
 
 export interface Viewer {
@@ -127,7 +125,7 @@ const textOf = (v: Cell | undefined): string => (v === null || v === undefined ?
  * are always there; every field goes through the shared rules. The exact home
  * coordinates are never sent: the distance endpoint gives a coarse value.
  */
-export function publicProfileFor(record: ProfileRecord, viewer: Viewer, today: Date): Record<string, unknown> {
+export function publicProfileFor(record: ProfileRecord, viewer: Viewer, today: Day): Record<string, unknown> {
   const source = levelSource(record.stored);
   const fields: Record<string, unknown> = {};
   for (const c of PROFILE_TEXT_COLUMNS) fields[c] = textOf(record.stored[c]);
@@ -196,17 +194,16 @@ export function distanceBetween(viewer: StoredProfile, profile: StoredProfile): 
 }
 
 /** Records a visit unless this viewer already visited this profile within the last hour. */
-export function recordVisit(store: Store, profileUserId: number, visitorUserId: number, now: Date): boolean {
-  const since = formatLocal(new Date(now.getTime() - HOUR));
+export function recordVisit(store: Store, profileUserId: number, visitorUserId: number): boolean {
   const recent = store.count(
     `SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND visitor_user_id = ? AND visited_at > ?`,
     profileUserId,
     visitorUserId,
-    since,
+    store.clock.localFromNow(-HOUR),
   );
   if (recent > 0) return false;
   store
     .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)
-    .run(profileUserId, visitorUserId, formatLocal(now));
+    .run(profileUserId, visitorUserId, store.clock.nowLocal());
   return true;
 }

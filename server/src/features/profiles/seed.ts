@@ -11,8 +11,9 @@ interface SeedProfile {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function seedProfiles(store: Store, demoId: number, ids: ReadonlyMap<string, number>, today: Date): void {
-  const todayBirthday = `1996-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+export function seedProfiles(store: Store, demoId: number, ids: ReadonlyMap<string, number>): void {
+  const today = store.clock.today();
+  const todayBirthday = `1996-${pad(today.month)}-${pad(today.day)}`;
   const profiles: [number | undefined, SeedProfile][] = [
     [
       demoId,

@@ -1,7 +1,6 @@
 // Writing stored profile fields by column name, for the seed and the dev controls.
 
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 import { WRITABLE_PROFILE_COLUMNS } from './fields.js';
 
 export type ProfileValue = string | number | boolean | null;
@@ -14,7 +13,7 @@ export function updateProfile(store: Store, userId: number, fields: Record<strin
   for (const key of Object.keys(fields)) {
     if (!WRITABLE_PROFILE_COLUMNS.has(key)) throw new Error(`unknown profile field ${key}`);
   }
-  const at = nowLocal();
+  const at = store.clock.nowLocal();
   store.tx(() => {
     store.q<[number, string]>(`INSERT INTO user_profiles (user_id, updated_at) VALUES (?, ?) ON CONFLICT(user_id) DO NOTHING`).run(userId, at);
     for (const [key, value] of Object.entries(fields)) {
