@@ -10,6 +10,7 @@ import { ensureDistrictDefaults } from './features/district_chat/district_chat.j
 import { touchPresence } from './features/location_hub/location_hub.js';
 import { addNotification } from './features/notifications/notifications.js';
 import { upsertPlace } from './features/places/places.js';
+import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 
@@ -181,6 +182,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
       profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
       profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
+      seedProfiles(store, demoId, ids);
 
       SEED_BLOCKED_USERNAMES.forEach((name, i) => {
         const target = ids.get(name);

@@ -2,12 +2,14 @@ import { yearsSince } from '../../core/time.js';
 import type { FastifyInstance } from 'fastify';
 import { canViewerSeeField } from '../../../../common/profile_privacy.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../friends/index.js';
+import { FULL_PROFILE_MIGRATION } from './fields.js';
+import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
 interface ProfileRow {
   user_id: number;
@@ -139,6 +141,11 @@ const BulkBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
 });
 const AvatarBody = Type.Object({ user_id: UserId() });
+const PublicGetBody = Type.Object({ profile_user_id: UserId(), viewer_user_id: Type.Optional(UserId()) });
+const DistanceBody = Type.Object({ profile_user_id: UserId(), viewer_user_id: Type.Optional(UserId()) });
+
+export const ACCOUNT_DELETED_TEXT = 'Dieses Profil ist nicht mehr verfügbar.';
+const NO_PROFILE_TEXT = 'Profil nicht gefunden.';
 
 function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -153,6 +160,52 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
       const profiles: Record<string, unknown> = {};
       for (const row of profileRows(store, ids)) profiles[String(row.user_id)] = visibleProfile(store, row, user.id);
       return ok({ profiles });
+    },
+  });
+
+  // Public: a visitor without a session sees what everybody may see. With a
+  // session the token's user is the viewer; a body naming someone else is refused.
+  route(app, {
+    method: 'POST',
+    url: '/api/profile_public_get.php',
+    access: anyone,
+    body: PublicGetBody,
+    handler: async ({ req, reply, body }) => {
+      if (body.profile_user_id < 1) throw badRequest('Ungültige Profil-ID.');
+      const auth = req.authUser;
+      const named = body.viewer_user_id ?? 0;
+      if (auth && named !== 0 && named !== auth.user.id) {
+        throw new ApiError(403, 'IDENTITY_MISMATCH', 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.');
+      }
+      const record = profileRecord(store, body.profile_user_id);
+      if (!record) throw notFound(NO_PROFILE_TEXT);
+      if (record.deleted) {
+        reply.code(410);
+        return { ok: false as const, code: 'account_deleted', message: ACCOUNT_DELETED_TEXT, error: { code: 'account_deleted', message: ACCOUNT_DELETED_TEXT } };
+      }
+      const viewer = viewerOf(store, auth?.user.id ?? 0, record.user_id);
+      if (viewer.id > 0 && !viewer.owner) recordVisit(store, record.user_id, viewer.id);
+      const profile = publicProfileFor(record, viewer, store.clock.today());
+      return { ...ok({ public_profile: profile }), public_profile: profile };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/profile_distance_get.php',
+    access: signedIn(),
+    body: DistanceBody,
+    handler: async ({ user, body }) => {
+      if (body.profile_user_id < 1) throw badRequest('Ungültige Profil-ID.');
+      const record = profileRecord(store, body.profile_user_id);
+      if (!record || record.deleted) throw notFound(NO_PROFILE_TEXT);
+      const viewer = viewerOf(store, user.id, record.user_id);
+      if (!locationVisible(record, viewer)) throw new ApiError(403, 'LOCATION_HIDDEN', 'Der Wohnort dieses Profils ist nicht sichtbar.');
+      const own = profileRecord(store, user.id)?.stored ?? {};
+      const distance = distanceBetween(own, record.stored);
+      // Column names are a development aid only.
+      const columns = ctx.dev ? { used_lat_col: 'home_lat', used_lng_col: 'home_lng' } : {};
+      return { ...ok({ ...distance }), ...distance, ...columns };
     },
   });
 
@@ -192,6 +245,11 @@ export const profiles = defineFeature({
           privacy_json TEXT,
           updated_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 2,
+      name: 'full profile: editor fields, theme, home place, legacy flags',
+      up: FULL_PROFILE_MIGRATION,
     },
   ],
   routes: registerProfileRoutes,
