@@ -132,7 +132,7 @@ export class BlogListState extends ScreenState<BlogListValue> {
     });
   }
 
-  start(): void {
+  override start(): void {
     void this._load();
   }
 

@@ -45,7 +45,7 @@ export class BlogPostState extends ScreenState<BlogPostValue> {
     return BlogPost.fromMap(m, { copy: 'post', apiBaseUrl: this.apiBaseUrl() });
   }
 
-  start(): void {
+  override start(): void {
     void this._load();
   }
 
