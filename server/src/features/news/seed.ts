@@ -221,6 +221,8 @@ const POSTS: readonly SeedPost[] = [
     html: p('Im Profil w&auml;hlst du jetzt eines von 21 Designs.', 'Von Ozean bis Sonnenuntergang.'),
     ago: 10 * DAY,
     featured: true,
+    // A picture that is gone under both paths: the card shows its broken-picture box.
+    thumb: '/api/uploads/blog/profil-designs.png',
     tags: ['Design', 'Profil'],
   },
   {
