@@ -58,7 +58,7 @@ try {
     await settle(page);
     await page.screenshot({ path: `${out}/${mode}_cards_healed.png` });
     await scroller.evaluate((ul) => (ul.parentElement.scrollTop = ul.parentElement.scrollHeight));
-    await list.getByText('24 geladen').waitFor();
+    await list.getByText('24 geladen').waitFor({ state: 'attached' });
     await scrollTo('Profil-Designs');
     await settle(page);
     await page.screenshot({ path: `${out}/${mode}_cards_broken.png` });
@@ -88,8 +88,12 @@ try {
     await page.screenshot({ path: `${out}/${mode}_post_cover.png` });
     await page.keyboard.press('Escape');
     await postPage.getByRole('button', { name: 'Zurück' }).click();
-    await list.locator('[data-post-card]', { hasText: 'Kurz notiert' }).evaluate((card) => card.scrollIntoView());
-    await list.locator('[data-post-card]', { hasText: 'Kurz notiert' }).click();
+    const short = list.locator('[data-post-card]', { hasText: 'Kurz notiert' });
+    for (let i = 0; i < 40 && (await short.count()) === 0; i++) {
+      await scroller.evaluate((ul) => ul.parentElement.scrollBy(0, 500));
+      await page.waitForTimeout(150);
+    }
+    await short.click();
     await postPage.getByText('(Kein Inhalt)').waitFor();
     await page.screenshot({ path: `${out}/${mode}_post_empty.png` });
     await page.close();

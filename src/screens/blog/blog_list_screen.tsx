@@ -12,7 +12,6 @@ import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CampaignIcon from '@mui/icons-material/CampaignOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -20,7 +19,6 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FilterAltIcon from '@mui/icons-material/FilterAltOutlined';
 import NewspaperIcon from '@mui/icons-material/Newspaper';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import RestartIcon from '@mui/icons-material/RestartAlt';
 import SearchIcon from '@mui/icons-material/Search';
 import StorageIcon from '@mui/icons-material/Storage';
@@ -38,7 +36,7 @@ import { FilterBar, PostCardNews, SkeletonPostCard, type PostCardModel } from '.
 import { FailedCovers } from './blog_covers';
 import { openBlogFilterSheet } from './blog_filter_sheet';
 import { BlogListState, blogFiltered, filterLabel, filtersActive } from './blog_list_state';
-import { BlogBottomBar, EmptyState, HeaderChip, NiceBanner, SectionLead, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
+import { BlogBottomBar, EmptyState, HeaderBar, HeaderChip, HeaderDecoration, NiceBanner, ReloadButton, SectionLead, WHITE, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
 
 const EXPANDED = 250;
 const COLLAPSED = 64;
@@ -201,7 +199,6 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
     if (choice && state.alive) state.applyFilters(choice);
   };
 
-  const white = { color: '#fff' };
   return (
     <Box data-screen="BlogListScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.background }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -232,18 +229,10 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
             boxShadow: `0 6px 16px ${alpha('#000', 0.18)}`,
           }}
         >
-          <Box aria-hidden sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: alpha('#fff', 0.08), top: -70, right: -60 }} />
-          <Box aria-hidden sx={{ position: 'absolute', width: 160, height: 160, borderRadius: '50%', bgcolor: alpha('#fff', 0.06), bottom: -60, left: -40 }} />
-          <NewspaperIcon aria-hidden sx={{ position: 'absolute', right: 16, bottom: 40, fontSize: 120, color: alpha('#fff', 0.08) }} />
-          <Box sx={{ position: 'relative', height: COLLAPSED, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
-            <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={white}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900, color: '#fff' }}>
-              News &amp; Updates
-            </Typography>
+          <HeaderDecoration icon={<NewspaperIcon />} />
+          <HeaderBar title="News & Updates">
             <Tooltip title="Filter">
-              <IconButton aria-label="Filter" onClick={() => void openFilters()} sx={{ ...white, position: 'relative' }}>
+              <IconButton aria-label="Filter" onClick={() => void openFilters()} sx={{ ...WHITE, position: 'relative' }}>
                 <TuneIcon />
                 {active && (
                   <Box
@@ -255,19 +244,13 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
             </Tooltip>
             {active && (
               <Tooltip title="Filter zurücksetzen">
-                <IconButton aria-label="Filter zurücksetzen" onClick={resetFilters} sx={white}>
+                <IconButton aria-label="Filter zurücksetzen" onClick={resetFilters} sx={WHITE}>
                   <RestartIcon />
                 </IconButton>
               </Tooltip>
             )}
-            <Tooltip title="Neu laden">
-              <span>
-                <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void state._load()} sx={white}>
-                  {v.loading ? <CircularProgress size={18} sx={white} /> : <RefreshIcon />}
-                </IconButton>
-              </span>
-            </Tooltip>
-          </Box>
+            <ReloadButton loading={v.loading} onReload={() => void state._load()} />
+          </HeaderBar>
           <Box ref={collapse.expanded} sx={{ position: 'absolute', left: 16, right: 16, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
             <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1 }}>Updates vom Team</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
@@ -309,7 +292,7 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
                       setText('');
                       state.setQuery('');
                     }}
-                    sx={white}
+                    sx={WHITE}
                   >
                     <CloseIcon fontSize="small" />
                   </IconButton>

@@ -5,12 +5,10 @@
 import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArticleIcon from '@mui/icons-material/ArticleOutlined';
 import CalendarIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -36,7 +34,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { openCoverFullscreen } from './blog_cover_viewer';
 import { BlogPostState } from './blog_post_state';
-import { BlogBottomBar, EmptyState, GREEN, GlowBadge, HeaderChip, NiceBanner, ORANGE, SectionLead, hiSurface, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
+import { BlogBottomBar, EmptyState, GREEN, GlowBadge, HeaderBar, HeaderChip, HeaderDecoration, NiceBanner, ORANGE, ReloadButton, SectionLead, WHITE, hiSurface, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
 
 const COLLAPSED = 64;
 
@@ -160,7 +158,6 @@ export default function BlogPostScreen({ viewerUserId, postId, onSelectHomeTab }
     if (loading || full === '') return;
     void openCoverFullscreen(nav, full, title, state.copyCoverLink);
   };
-  const white = { color: '#fff' };
   const markBadge = (el: 'chip' | 'badge') =>
     mark === 'pinned' ? (
       el === 'chip' ? <HeaderChip icon={<PushPinIcon />} text="PINNED" /> : <GlowBadge icon={<PushPinIcon />} label="PINNED" />
@@ -281,31 +278,17 @@ export default function BlogPostScreen({ viewerUserId, postId, onSelectHomeTab }
                   : `linear-gradient(180deg, ${alpha('#000', 0.2)}, ${alpha('#000', 0.25)}, ${alpha('#000', 0.35)})`,
             }}
           />
-          <Box aria-hidden sx={{ position: 'absolute', pointerEvents: 'none', width: 220, height: 220, borderRadius: '50%', bgcolor: alpha('#fff', 0.08), top: -70, right: -60 }} />
-          <Box aria-hidden sx={{ position: 'absolute', pointerEvents: 'none', width: 160, height: 160, borderRadius: '50%', bgcolor: alpha('#fff', 0.06), bottom: -60, left: -40 }} />
-          <ArticleIcon aria-hidden sx={{ position: 'absolute', pointerEvents: 'none', right: 16, bottom: 60, fontSize: 110, color: alpha('#fff', 0.08) }} />
-          <Box sx={{ position: 'relative', zIndex: 1, height: COLLAPSED, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
-            <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={white}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: '#fff' }}>
-              {loading || title === '' ? 'Beitrag' : title}
-            </Typography>
+          <HeaderDecoration icon={<ArticleIcon />} />
+          <HeaderBar title={loading || title === '' ? 'Beitrag' : title}>
             {!loading && full !== '' && (
               <Tooltip title="Cover öffnen">
-                <IconButton aria-label="Cover öffnen" onClick={openFull} sx={white}>
+                <IconButton aria-label="Cover öffnen" onClick={openFull} sx={WHITE}>
                   <FullscreenIcon />
                 </IconButton>
               </Tooltip>
             )}
-            <Tooltip title="Neu laden">
-              <span>
-                <IconButton aria-label="Neu laden" disabled={loading} onClick={() => void state._load()} sx={white}>
-                  {loading ? <CircularProgress size={18} sx={white} /> : <RefreshIcon />}
-                </IconButton>
-              </span>
-            </Tooltip>
-          </Box>
+            <ReloadButton loading={loading} onReload={() => void state._load()} />
+          </HeaderBar>
           <Box ref={collapse.expanded} sx={{ position: 'absolute', left: 16, right: 16, bottom: 14, display: 'flex', flexDirection: 'column', gap: '8px', pointerEvents: 'none' }}>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
               <HeaderChip icon={<VisibilityIcon />} text={loading ? '…' : `${p.viewCount} Views`} />

@@ -5,16 +5,25 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { HomeBottomBar } from '../home/home_bars';
+import { useNavigator } from '../../toolkit/navigator_view';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 
 export const ORANGE = '#FF8A00';
 export const GREEN = '#38D996';
 
-/** The scheme's highest surface container; the app's scheme has none, so surface stands in. */
-export const hiSurface = (s: QmScheme): string => s.surface;
+/**
+ * The scheme's highest surface container. The app's scheme has none; surface
+ * itself would vanish on the cards (white on white in light), so the surface
+ * variant, the nearest role in tone, stands in.
+ */
+export const hiSurface = (s: QmScheme): string => s.surfaceVariant;
 
 export function HeaderChip({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -161,6 +170,50 @@ export function GlowBadge({ icon, label }: { icon: ReactNode; label: string }) {
         {label}
       </Typography>
     </Box>
+  );
+}
+
+export const WHITE = { color: '#fff' } as const;
+
+/** The header's bar: back, the title in white, then the actions. */
+export function HeaderBar({ title, children }: { title: string; children: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ position: 'relative', zIndex: 1, height: 64, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
+      <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={WHITE}>
+        <ArrowBackIcon />
+      </IconButton>
+      <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900, color: '#fff' }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** "Neu laden": a small white spinner instead of the icon, and disabled, while a load runs. */
+export function ReloadButton({ loading, onReload }: { loading: boolean; onReload: () => void }) {
+  return (
+    <Tooltip title="Neu laden">
+      <span>
+        <IconButton aria-label="Neu laden" disabled={loading} onClick={onReload} sx={WHITE}>
+          {loading ? <CircularProgress size={18} sx={WHITE} /> : <RefreshIcon />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** Two faint circles and a large faint icon over the header's gradient; taps pass through. */
+export function HeaderDecoration({ icon }: { icon: ReactNode }) {
+  return (
+    <>
+      <Box aria-hidden sx={{ position: 'absolute', pointerEvents: 'none', width: 220, height: 220, borderRadius: '50%', bgcolor: alpha('#fff', 0.08), top: -70, right: -60 }} />
+      <Box aria-hidden sx={{ position: 'absolute', pointerEvents: 'none', width: 160, height: 160, borderRadius: '50%', bgcolor: alpha('#fff', 0.06), bottom: -60, left: -40 }} />
+      <Box aria-hidden sx={{ position: 'absolute', pointerEvents: 'none', right: 16, bottom: 50, color: alpha('#fff', 0.08), '& svg': { fontSize: 116 } }}>
+        {icon}
+      </Box>
+    </>
   );
 }
 
