@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Response } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { DevControls, loginThroughForm } from './support';
 
 const LIST = '/api/blog_posts_list.php';
@@ -83,6 +84,7 @@ test('"Pinned" and "Nur mit Bild" narrow the cards, "Filter zurücksetzen" bring
   await openBlog(page);
   const bar = blogList(page).getByRole('group', { name: 'Filter' });
   await expect(visibleChip(page)).toHaveText('12 sichtbar');
+  await expectAccessible(page, 'blog list');
 
   await bar.getByRole('button', { name: 'Pinned' }).click();
   // The seed pins two posts of the first page; a third pin has run out.
@@ -148,6 +150,7 @@ test('a post shows its plain text, zooms its cover and copies its text', async (
   await expect(content).not.toContainText('<');
   await expect(blogPost(page).getByText('3 Tags')).toBeVisible();
   await expect(blogPost(page).getByText('Tippe aufs Bild für Vollansicht')).toBeVisible();
+  await expectAccessible(page, 'blog post');
 
   await blogPost(page).getByRole('button', { name: 'Cover öffnen' }).click();
   const viewer = page.locator('[data-blog-cover-viewer]');

@@ -7,7 +7,6 @@ import Button from '@mui/material/Button';
 import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ImageIcon from '@mui/icons-material/ImageOutlined';
@@ -29,20 +28,17 @@ function FilterSheet({ initial }: { initial: BlogFilterChoice }) {
     <Box data-blog-filter-sheet sx={{ bgcolor: s.surface, color: s.onSurface, px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', pt: 1, maxHeight: '85vh', overflowY: 'auto' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(s.onSurfaceVariant, 0.4), mx: 'auto', mb: 1.5 }} />
       <SectionLead icon={<TuneIcon />} title="Filter" text="Schnell eingrenzen: pinned, featured, live – plus „nur mit Bild“." />
-      <Box role="radiogroup" aria-label="Art" sx={{ mt: 1.5, borderRadius: '16px', border: `1px solid ${alpha(s.outlineVariant, 0.3)}`, bgcolor: alpha(hiSurface(s), 0.3), overflow: 'hidden' }}>
+      <Box role="radiogroup" aria-label="Art der Beiträge" sx={{ mt: 1.5, borderRadius: '16px', border: `1px solid ${alpha(s.outlineVariant, 0.3)}`, bgcolor: alpha(hiSurface(s), 0.3), overflow: 'hidden' }}>
         {FILTER_PILLS.map((p) => (
-          <ButtonBase
+          <Box
             key={p.key}
-            role="radio"
-            aria-checked={pending.filter === p.key}
-            aria-label={p.label}
-            onClick={() => choose(p.key)}
-            sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 0.25, color: s.onSurfaceVariant }}
+            component="label"
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 1.5, pr: 0.5, py: 0.25, cursor: 'pointer', color: s.onSurfaceVariant, '&:hover': { bgcolor: alpha(s.primary, 0.06) } }}
           >
             {p.icon}
-            <Typography sx={{ flex: 1, textAlign: 'left', fontWeight: 800, color: s.onSurface }}>{p.label}</Typography>
-            <Radio checked={pending.filter === p.key} tabIndex={-1} slotProps={{ input: { 'aria-hidden': true } }} />
-          </ButtonBase>
+            <Typography sx={{ flex: 1, fontWeight: 800, color: s.onSurface }}>{p.label}</Typography>
+            <Radio name="blog-filter" value={p.key} checked={pending.filter === p.key} onChange={() => choose(p.key)} />
+          </Box>
         ))}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1, borderTop: `1px solid ${alpha(s.outlineVariant, 0.3)}`, color: s.onSurfaceVariant }}>
           <ImageIcon />
