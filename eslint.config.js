@@ -27,6 +27,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Polls of a second or more belong on the Poller (one chain, back-off, background pause).
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: "CallExpression[callee.property.name='every'][callee.object.property.name='scope'][arguments.0.type='Literal'][arguments.0.value>1000]",
+          message: 'A poll of more than a second runs on the Poller (toolkit/poller.ts), not on scope.every.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='every'][callee.object.name='scope'][arguments.0.type='Literal'][arguments.0.value>1000]",
+          message: 'A poll of more than a second runs on the Poller (toolkit/poller.ts), not on scope.every.',
+        },
+      ],
     },
   },
   {
@@ -48,6 +60,25 @@ export default tseslint.config(
     ignores: ['common/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'common/ stands alone: only files of common/ itself.' }] }],
+    },
+  },
+  {
+    // Every browser spec runs against its worker's own server: `test` comes from e2e/support.ts.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Browser-Tests importieren test aus './support' (eigener Server je Worker).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

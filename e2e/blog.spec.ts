@@ -1,6 +1,6 @@
-import { test, expect, type Page, type Response } from '@playwright/test';
+import type { Response } from '@playwright/test';
 import { expectAccessible } from './axe';
-import { DevControls, loginThroughForm } from './support';
+import { expect, loginThroughForm, type Page, test } from './support';
 
 const LIST = '/api/blog_posts_list.php';
 
@@ -42,8 +42,8 @@ async function scrollToCard(page: Page, text: string): Promise<void> {
   await card.scrollIntoViewIfNeeded();
 }
 
-test.beforeEach(async ({ request }) => {
-  await new DevControls(request).reset();
+test.beforeEach(async ({ dev }) => {
+  await dev.reset();
 });
 
 test('the list pages to its end without a repeated post', async ({ page }) => {

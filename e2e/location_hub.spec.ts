@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm, putOffWikiPrompts } from './support';
+import { DevControls, expect, loginThroughForm, type Page, putOffWikiPrompts, test } from './support';
 
 // The location hub against the local server, with the device position faked
 // through ?fakeLocation= and failures scripted through /__dev/fault.
@@ -51,18 +50,21 @@ async function standInArgs(page: Page, name: string): Promise<Record<string, unk
 }
 
 /** What the opened regional room was given (its title by the heading), read from the room the test build exposes. */
-async function roomArgs(page: Page, screen: string, exposed: string, title: string): Promise<{ key: string; initialRoomId: number | null; initialRoomName: string | null }> {
-  await expect(top(page).locator(`[data-screen="${screen}"]`).getByRole('heading', { name: new RegExp(`^${title} · `) })).toBeVisible();
-  await expect.poll(() => page.evaluate((k) => k in window, exposed)).toBe(true);
-  return page.evaluate((k) => {
-    const c = (window as unknown as Record<string, { room: { config: { key: string; initialRoomId: number | null; initialRoomName: string | null } } }>)[k].room.config;
-    return { key: c.key, initialRoomId: c.initialRoomId, initialRoomName: c.initialRoomName };
-  }, exposed);
+async function roomArgs(page: Page, screen: string, title: string): Promise<{ key: string; initialRoomId: number | null; initialRoomName: string | null }> {
+  const view = top(page).locator(`[data-screen="${screen}"]`);
+  await expect(view.getByRole('heading', { name: new RegExp(`^${title} · `) })).toBeVisible();
+  const key = (await view.getAttribute('data-room-key')) ?? '';
+  // the opening room as the top route was given it
+  const opened = await page.evaluate(() => {
+    const a = (window as unknown as { qmNav: { top: { args: { initialRoomId?: number | null; initialRoomName?: string | null } } | null } }).qmNav.top?.args;
+    return { initialRoomId: a?.initialRoomId ?? null, initialRoomName: a?.initialRoomName ?? null };
+  });
+  return { key, ...opened };
 }
 
 /** What the opened city chat room was given. */
 async function cityChatArgs(page: Page, title: string): Promise<Record<string, unknown>> {
-  const { key, ...rest } = await roomArgs(page, 'ChatScreen', 'qmCityRoom', title);
+  const { key, ...rest } = await roomArgs(page, 'ChatScreen', title);
   return { placeKey: key, ...rest };
 }
 
@@ -169,11 +171,16 @@ test('room sheets: the seeded rooms, a locked room, empty and failing lists, ent
   expect(typeof args.initialRoomId).toBe('number');
   await expect(top(page).getByRole('heading', { name: 'Chat: Rosenheim · Treffpunkt' })).toBeVisible();
 
-  // the county sheet names no hidden rooms
+  // the county sheet names no hidden rooms; a mouse held down 500 ms opens it like a long press
   await top(page).getByRole('button', { name: 'Zurück' }).click();
   await actions(page);
-  await card(page, 'In den Landkreis-Chat').click({ button: 'right' });
+  await card(page, 'In den Landkreis-Chat').hover();
+  await page.mouse.down();
   const countySheet = page.getByRole('dialog', { name: 'Chaträume – Landkreis' });
+  await expect(countySheet).toBeVisible();
+  await page.mouse.up();
+  // letting go after the hold does not enter the chat as well
+  await expect(top(page).locator('[data-screen="DistrictChatScreen"]')).toHaveCount(0);
   await expect(countySheet.getByText('4 Räume', { exact: true })).toBeVisible();
   await expect(countySheet.getByText('Landkreis: Rosenheim')).toBeVisible();
   await expect(countySheet.getByText(/versteckt/)).toHaveCount(0);
@@ -190,7 +197,7 @@ test('the city and county cards open their chats; coming back refreshes the coun
   await expect.poll(async () => (await dev.requests('/api/chat_presence_counts.php')).length).toBeGreaterThan(0);
 
   await card(page, 'In den Landkreis-Chat').click();
-  expect(await roomArgs(page, 'DistrictChatScreen', 'qmDistrictRoom', 'Landkreis: Rosenheim')).toEqual({
+  expect(await roomArgs(page, 'DistrictChatScreen', 'Landkreis: Rosenheim')).toEqual({
     key: 'rosenheim_de_by',
     initialRoomId: null,
     initialRoomName: null,

@@ -30,6 +30,11 @@ describe('ChatMsg.fromMap', () => {
       { message: marker, reply_to_id: '9', reply_to_username: ' Bo ', reply_to_preview: ' P ' },
       { replyToId: 9, replyToUsername: 'Bo', replyToPreview: 'P', displayText: 'Ja genau' },
     ],
+    [
+      'marker name and preview trimmed like the server fields',
+      { message: '{#r:41:%20Anna%20:%20Hallo%0A#}\nJa' },
+      { replyToId: 41, replyToUsername: 'Anna', replyToPreview: 'Hallo', displayText: 'Ja' },
+    ],
     ['server id 0 falls back', { message: marker, reply_to_id: 0 }, { replyToId: 41 }],
     ['server id "abc" falls back', { message: marker, reply_to_id: 'abc' }, { replyToId: 41 }],
     ['two pieces is no marker', { message: '{#r:41:Anna#}\nx' }, { replyToId: null, displayText: '{#r:41:Anna#}\nx' }],
@@ -74,11 +79,14 @@ describe('ChatMsg.fromMap', () => {
     expect(ChatMsg.fromMap({}).createdAtText).toBe('\u2014');
   });
 
-  it('copyWith replaces the texts and given fields only', () => {
-    const m = ChatMsg.fromMap({ id: 3, message: 'a', username: 'u' });
+  it('copyWith replaces the given fields only and stays a frozen city message', () => {
+    const m = ChatMsg.fromMap({ id: 3, message: 'a', username: 'u', place_key: 'ort_de_by' });
     const at = new Date(2024, 0, 1);
-    const d = m.copyWith(DELETED_DISPLAY_TEXT, '[deleted]', { isDeleted: true, deletedAt: at });
-    expect(d).toMatchObject({ id: 3, username: 'u', message: '[deleted]', isDeleted: true, deletedAt: at, isEdited: false });
+    const d = m.copyWith({ message: '[deleted]', displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: at, updatedAt: undefined });
+    expect(d).toMatchObject({ id: 3, username: 'u', placeKey: 'ort_de_by', message: '[deleted]', displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: at, isEdited: false, updatedAt: null });
+    expect(d).toBeInstanceOf(ChatMsg);
+    expect(Object.isFrozen(d)).toBe(true);
+    expect(d.createdAtText).toBe('\u2014');
     expect(m.message).toBe('a');
   });
 });

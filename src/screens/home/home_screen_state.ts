@@ -16,6 +16,7 @@ import { isPlainObject, cutText } from '../../utils/json';
 import { asList, textForm } from '../../utils/convert';
 import { AppException, errorMessage, TimeoutException } from '../../utils/errors';
 import { toast } from '../../toolkit/snackbars';
+import { pollEvery } from '../../toolkit/poller';
 
 export const DM_POLL_MS = 8_000;
 export const SIDEBAR_POLL_MS = 15_000;
@@ -110,8 +111,8 @@ export interface HomeLocation {
   permissionStatus(): Promise<string>;
   requestPermission(): Promise<string>;
   lastKnownFix(): Promise<{ latitude: number; longitude: number } | null>;
-  currentFix(opts: { accuracy: 'medium'; timeoutMs: number }): Promise<{ latitude: number; longitude: number }>;
-  streamFirstFix(timeoutMs: number): Promise<{ latitude: number; longitude: number }>;
+  currentFix(opts: { accuracy: 'low'; timeoutMs: number }): Promise<{ latitude: number; longitude: number }>;
+  streamFirstFix(timeoutMs: number, accuracy: 'low'): Promise<{ latitude: number; longitude: number }>;
 }
 
 export interface HomeDeps {
@@ -209,12 +210,12 @@ export class HomeScreenState extends ScreenState<HomeValue> {
 
   _startDmPolling(): void {
     this.dmTimer?.();
-    this.dmTimer = this.scope.every(DM_POLL_MS, () => void this._loadDmUnreadCount());
+    this.dmTimer = pollEvery(this.scope, DM_POLL_MS, () => this._loadDmUnreadCount());
   }
 
   _startSidebarPolling(): void {
     this.sidebarTimer?.();
-    this.sidebarTimer = this.scope.every(SIDEBAR_POLL_MS, () => void this.sidebar.load());
+    this.sidebarTimer = pollEvery(this.scope, SIDEBAR_POLL_MS, () => this.sidebar.load());
   }
 
   // ---- tabs ----
@@ -354,11 +355,11 @@ export class HomeScreenState extends ScreenState<HomeValue> {
 
   async _getFreshPosition(limitMs: number): Promise<{ latitude: number; longitude: number }> {
     try {
-      return await this.location.currentFix({ accuracy: 'medium', timeoutMs: limitMs });
+      return await this.location.currentFix({ accuracy: 'low', timeoutMs: limitMs });
     } catch (e) {
       // only a late fix falls back to the position stream
       if (!(e instanceof TimeoutException)) throw e;
-      return this.location.streamFirstFix(limitMs);
+      return this.location.streamFirstFix(limitMs, 'low');
     }
   }
 

@@ -18,6 +18,7 @@ import { PlaceDebugApiService } from './place_debug_api_service';
 import { extractPlaceId, extractWasCreated, greetingText } from './place_debug_helpers';
 import { LastSeenData, PresenceCounts, TopbarCounts, type RoomInfo } from './place_debug_models';
 import { runPlaceWikiPrompt, type WikiPromptHost, type WikiPromptRunner } from './place_wiki_prompt_slot';
+import { pollEvery } from '../../toolkit/poller';
 
 export interface LatLng {
   latitude: number;
@@ -226,6 +227,8 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
   private watchCheckRunning = false;
   /** A newer load supersedes an older one still waiting. */
   private loadGeneration = 0;
+  /** Raised with every reset of the prompt flags (each load and switch). */
+  private promptRound = 0;
 
   constructor(
     scope: ScreenScope,
@@ -351,6 +354,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
 
   async _load(): Promise<void> {
     const gen = ++this.loadGeneration;
+    this.promptRound += 1;
     this._cancelGreetingTimers();
     this.registrationDone = false;
     this.set({
@@ -470,7 +474,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
 
   _startWatcher(): void {
     this.cancelWatch?.();
-    this.cancelWatch = this.scope.every(WATCH_PERIOD_MS, () => {
+    this.cancelWatch = pollEvery(this.scope, WATCH_PERIOD_MS, () => {
       const v = this.value;
       if (v.loading || v.cityEntryBusy || v.districtEntryBusy || v.placeKey === null || this.watchCheckRunning) return;
       void this._checkForPlaceChange();
@@ -515,6 +519,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
     this._cancelGreetingTimers();
     const p = v.pending;
     this.registrationDone = false;
+    this.promptRound += 1;
     this.set({
       position: p.position,
       placeName: p.name,
@@ -544,9 +549,8 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
 
   _startPresencePolling(): void {
     this.cancelPresence?.();
-    this.cancelPresence = this.scope.every(PRESENCE_PERIOD_MS, () => {
-      void this._refreshPresenceCounts();
-      void this._refreshLastSeen();
+    this.cancelPresence = pollEvery(this.scope, PRESENCE_PERIOD_MS, async () => {
+      await Promise.all([this._refreshPresenceCounts().catch(() => undefined), this._refreshLastSeen().catch(() => undefined)]);
     });
   }
 
@@ -574,7 +578,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
   _startTopbarPolling(): void {
     this.cancelTopbar?.();
     void this._refreshTopbarCounts();
-    this.cancelTopbar = this.scope.every(TOPBAR_PERIOD_MS, () => void this._refreshTopbarCounts());
+    this.cancelTopbar = pollEvery(this.scope, TOPBAR_PERIOD_MS, () => this._refreshTopbarCounts());
   }
 
   async _refreshTopbarCounts(): Promise<void> {
@@ -689,6 +693,9 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
       },
       get promptAnswers() {
         return self.value.promptAnswers;
+      },
+      get promptRound() {
+        return self.promptRound;
       },
       setPromptRunning: (running) => this.set({ promptRunning: running }),
       setPromptAnswers: (count) => this.set({ promptAnswers: count }),

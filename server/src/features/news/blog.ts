@@ -4,7 +4,6 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { formatLocal } from '../../core/time.js';
 
 // The blog: published posts newest first by (published_at, id), paged by that
 // pair; one post with its tags; a view counted once per user, post and day.
@@ -160,7 +159,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
     body: ListBody,
     handler: async ({ body }) => {
       const after = cursorOf(body);
-      const page = listBlogPosts(store, formatLocal(new Date()), body.limit ?? BLOG_PAGE_DEFAULT, after);
+      const page = listBlogPosts(store, store.clock.nowLocal(), body.limit ?? BLOG_PAGE_DEFAULT, after);
       return ok({
         items: page.items,
         next_cursor_published_at: page.next?.publishedAt ?? '',
@@ -175,7 +174,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => {
-      const now = formatLocal(new Date());
+      const now = store.clock.nowLocal();
       if (!readBlogPost(store, now, body.post_id)) throw notFound('Beitrag nicht gefunden.');
       countBlogView(store, body.post_id, user.id, now);
       return ok({ post: readBlogPost(store, now, body.post_id) });
