@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 // written by the app beside the sealed token ("1" signed in, "0" not)
 import { SESSION_HINT_KEY } from '../src/platform/session_hint.ts';
+// read by the app to fetch the next pages ahead
+import { NEXT_SCREENS_ID } from '../src/toolkit/next_screens.ts';
 
 interface BundleChunk {
   type: 'chunk';
@@ -27,14 +29,21 @@ type BundleItem = BundleChunk | BundleAsset;
 export interface FirstScreenOptions {
   /** Modules (path endings) whose chunks the first screen needs: loaded with the page. */
   firstScreen: string[];
+  /**
+   * Modules (path endings) of the likely next pages: their files (minus what the
+   * first screen loads) are listed in the page (`#qm-next`), for the app to fetch
+   * without running them once the first screen is idle (src/toolkit/next_screens.ts).
+   */
+  nextScreens?: string[];
   /** Font files (pattern on the emitted name) the first paint uses. */
   fonts: RegExp[];
   /** GET endpoints (below the API base) asked at start; one request per entry. */
   earlyGets: string[];
   /**
    * A module whose `renderFirstFrame()` draws the first page at build time
-   * ({ html, css }); index.html then shows that copy from its own markup and
-   * rules until the app takes over (src/toolkit/first_page.ts).
+   * ({ html, css, emotion }); index.html then shows that copy from its own markup and
+   * rules until the app takes over (src/toolkit/first_page.ts); the style
+   * engine's rules (`emotion`) stay in the page for the app's engine to adopt.
    */
   firstFrame?: string;
   /** An IndexedDB database the app opens at start: opened from the page already, for the app to take over. */
@@ -98,6 +107,29 @@ function closure(bundle: Record<string, BundleItem>, start: BundleChunk, skip: S
   };
   walk(start.fileName);
   return [...seen];
+}
+
+/** The files (scripts and their sheets) of the next pages' chunks, minus `skip`; names without a chunk go to `missing`. */
+function nextFiles(bundle: Record<string, BundleItem>, endings: string[], skip: Set<string>, missing: string[]): string[] {
+  const out: string[] = [];
+  const seen = new Set(skip);
+  for (const ending of endings) {
+    const chunk = chunkFor(bundle, ending);
+    if (!chunk) {
+      missing.push(ending);
+      continue;
+    }
+    for (const file of closure(bundle, chunk, seen)) {
+      seen.add(file);
+      out.push(file);
+      for (const sheet of (bundle[file] as BundleChunk).viteMetadata?.importedCss ?? new Set<string>()) {
+        if (seen.has(sheet)) continue;
+        seen.add(sheet);
+        out.push(sheet);
+      }
+    }
+  }
+  return out;
 }
 
 function entryFiles(bundle: Record<string, BundleItem>): Set<string> {
@@ -207,8 +239,14 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
           }
         };
         add(opts.firstScreen);
+        const next = nextFiles(bundle, opts.nextScreens ?? [], new Set([...inEntry, ...planned]), missing);
         // A renamed screen must not silently bring the waterfall back.
         if (missing.length > 0) this.error(`first-screen preload: no chunk for ${missing.join(', ')}`);
+        if (next.length > 0) {
+          // a data block, never run (so the content policy needs no hash for it)
+          const list = JSON.stringify(next.map(href)).replace(/</g, '\\u003c');
+          tags.push({ tag: 'script', attrs: { type: 'application/json', id: NEXT_SCREENS_ID }, children: list, injectTo: 'head' });
+        }
         if (!opts.firstFrame || !entry) return { html, tags };
 
         // The entry's own sheet (the font faces) goes into the page: a linked
@@ -220,6 +258,8 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         }
         const frame = await renderFirstFrame(root, opts.firstFrame);
         tags.push({ tag: 'style', attrs: { id: 'qm-first-css' }, children: firstCss.join('') + frame.css, injectTo: 'head' });
+        // the style engine's rules stay: the app's engine takes them as its own at start
+        for (const sheet of frame.emotion) tags.push({ tag: 'style', attrs: { 'data-emotion': sheet.key }, children: sheet.css, injectTo: 'head' });
         tags.push({ tag: 'style', children: 'html[data-qm-first=off] #qm-first{display:none}', injectTo: 'head' });
         tags.push({ tag: 'div', attrs: { id: 'qm-first' }, children: frame.html, injectTo: 'body' });
         // not shown: out of the document at once, not only out of sight
@@ -238,7 +278,13 @@ function assetText(bundle: Record<string, BundleItem>, file: string): string {
 }
 
 /** Loads the first-frame module with Vite's SSR loader (the project's config, serve mode) and draws it. */
-async function renderFirstFrame(root: string, module: string): Promise<{ html: string; css: string }> {
+interface RenderedFrame {
+  html: string;
+  css: string;
+  emotion: { key: string; css: string }[];
+}
+
+async function renderFirstFrame(root: string, module: string): Promise<RenderedFrame> {
   const { createServer } = await import('vite');
   const server = await createServer({
     root,
@@ -248,7 +294,7 @@ async function renderFirstFrame(root: string, module: string): Promise<{ html: s
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule(module)) as { renderFirstFrame?: () => Promise<{ html: string; css: string }> };
+    const mod = (await server.ssrLoadModule(module)) as { renderFirstFrame?: () => Promise<RenderedFrame> };
     if (typeof mod.renderFirstFrame !== 'function') throw new Error(`first-screen: ${module} has no renderFirstFrame()`);
     return await mod.renderFirstFrame();
   } finally {

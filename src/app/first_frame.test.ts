@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The login's first frame as the build puts it into index.html.
-import { renderFirstFrame } from './first_frame';
+import { emotionSheets, renderFirstFrame } from './first_frame';
 
 describe('renderFirstFrame', () => {
   it('draws the login page with its texts and no route marks of the app navigator', async () => {
@@ -15,11 +15,42 @@ describe('renderFirstFrame', () => {
   });
 
   it('brings a rule for every style class in its markup, the split layout’s container query included', async () => {
-    const { html, css } = await renderFirstFrame();
+    const { html, css, emotion } = await renderFirstFrame();
     const classes = new Set([...html.matchAll(/\bcss-[a-z0-9]+(?:-[A-Za-z]+)*/g)].map((m) => m[0]));
     expect(classes.size).toBeGreaterThan(5);
-    for (const c of classes) expect(css).toContain(`.${c}`);
+    const all = css + emotion.map((s) => s.css).join('');
+    for (const c of classes) expect(all).toContain(`.${c}`);
     expect(css).toContain('@container (min-width: 960px)');
-    expect(css).toContain('body{');
+    expect(all).toContain('body{');
+  });
+
+  it('names every class of its markup where the app’s style engine adopts it as already written', async () => {
+    const { html, emotion } = await renderFirstFrame();
+    const own = emotion.filter((s) => /^css /.test(s.key));
+    expect(own).toHaveLength(1);
+    const adopted = new Set(own[0].key.split(' ').slice(1));
+    for (const m of html.matchAll(/\bcss-([a-z0-9]+(?:-[A-Za-z]+)*)/g)) expect(adopted).toContain(m[1]);
+    // the baseline in the element the engine's global styles look for
+    expect(emotion.some((s) => /^css-global \S+$/.test(s.key) && s.css.includes('body{'))).toBe(true);
+  });
+});
+
+describe('emotionSheets', () => {
+  it('puts class rules and keyframes under one named element and each global block in its own', () => {
+    const sheets = emotionSheets('css', {
+      a1: '.css-a1{color:red;}',
+      k2: '@keyframes animation-k2{from{opacity:0;}}',
+      k5: '@-webkit-keyframes animation-k5{to{opacity:1;}}@keyframes animation-k5{to{opacity:1;}}',
+      g3: 'html{margin:0;}body{color:red;}',
+      b4: '.css-b4:hover{color:blue;}.css-b4{color:green;}',
+      client: true,
+    });
+    expect(sheets).toEqual([
+      { key: 'css-global g3', css: 'html{margin:0;}body{color:red;}' },
+      {
+        key: 'css a1 k2 k5 b4',
+        css: '.css-a1{color:red;}@keyframes animation-k2{from{opacity:0;}}@-webkit-keyframes animation-k5{to{opacity:1;}}@keyframes animation-k5{to{opacity:1;}}.css-b4:hover{color:blue;}.css-b4{color:green;}',
+      },
+    ]);
   });
 });

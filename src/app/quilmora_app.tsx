@@ -2,7 +2,7 @@
 // the user's "app_theme_mode" setting, and the two app-wide overlays.
 
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { NavigatorController } from '../toolkit/navigator';
@@ -89,13 +89,15 @@ if (typeof window !== 'undefined' && (import.meta.env.DEV === true || import.met
 
 const loadOverlays = () => import('./app_overlays');
 const AppOverlays = lazy(loadOverlays);
+
+/** Loads the overlays' code ahead, without mounting them. */
+export function preloadOverlays(): Promise<void> {
+  return loadOverlays().then(() => undefined);
+}
 const overlaysWanted = new Emitter<void>();
 let overlaysOn = false;
 
-/**
- * Mounts the app-wide overlays (loading their code): once a page other than
- * the start pages is on top, or when the first screen is up and the page idle.
- */
+/** Mounts the app-wide overlays (loading their code): once a page other than the start pages is on top. */
 export function wantOverlays(): void {
   if (overlaysOn) return;
   overlaysOn = true;
@@ -104,8 +106,11 @@ export function wantOverlays(): void {
 
 const START_PAGES: ReadonlySet<string | null> = new Set(['root', 'login']);
 
-const lightTheme = VarnholdM3Theme.light();
-const darkTheme = VarnholdM3Theme.dark();
+// built on first use: a start in one design does not pay for the other
+const themes: Partial<Record<ThemeMode, Theme>> = {};
+function themeFor(mode: ThemeMode): Theme {
+  return (themes[mode] ??= mode === 'light' ? VarnholdM3Theme.light() : VarnholdM3Theme.dark());
+}
 
 let rootSeeded = false;
 
@@ -152,7 +157,7 @@ export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {
   }, [mode, shownMode]);
 
   return (
-    <ThemeProvider theme={shownMode === 'light' ? lightTheme : darkTheme}>
+    <ThemeProvider theme={themeFor(shownMode)}>
       <CssBaseline />
       {animating && (
         <GlobalStyles
