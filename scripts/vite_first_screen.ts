@@ -41,9 +41,9 @@ export interface FirstScreenOptions {
   earlyGets: string[];
   /**
    * A module whose `renderFirstFrame()` draws the first page at build time
-   * ({ html, css, emotion }); index.html then shows that copy from its own markup and
-   * rules until the app takes over (src/toolkit/first_page.ts); the style
-   * engine's rules (`emotion`) stay in the page for the app's engine to adopt.
+   * ({ html, sheets }); index.html then shows that copy from its own markup and
+   * rules until the app takes over (src/toolkit/first_page.ts); the rules stay
+   * in the page for the app to adopt.
    */
   firstFrame?: string;
   /** An IndexedDB database the app opens at start: opened from the page already, for the app to take over. */
@@ -210,9 +210,9 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         const inEntry = entryFiles(bundle);
         const planned = new Set<string>();
         const missing: string[] = [];
-        // The pre-drawn page carries the first screen's sheets in the page;
-        // the links then only fetch them ahead for the app's own page.
-        const firstCss: string[] = [];
+        // The pre-drawn page carries the first screen's sheets in the page,
+        // where they stay for the app's own page.
+        const firstCss: { attrs: Record<string, string>; css: string }[] = [];
         const add = (endings: string[]) => {
           for (const ending of endings) {
             const chunk = chunkFor(bundle, ending);
@@ -229,8 +229,11 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
                 if (planned.has(sheet)) continue;
                 planned.add(sheet);
                 if (opts.firstFrame) {
-                  firstCss.push(assetText(bundle, sheet));
-                  tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
+                  firstCss.push({ attrs: { 'data-qm-sheet': href(sheet) }, css: assetText(bundle, sheet) });
+                  // The rules stand in the page (below); this link only tells the app's chunk
+                  // loader that the sheet is in. It applies to no media, so it holds no frame
+                  // back, and the loader adds no second copy that would restyle the page.
+                  tags.push({ tag: 'link', attrs: { rel: 'stylesheet', media: 'not all', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
                 } else {
                   tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
                 }
@@ -257,9 +260,8 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
           html = inlined;
         }
         const frame = await renderFirstFrame(root, opts.firstFrame);
-        tags.push({ tag: 'style', attrs: { id: 'qm-first-css' }, children: firstCss.join('') + frame.css, injectTo: 'head' });
-        // the style engine's rules stay: the app's engine takes them as its own at start
-        for (const sheet of frame.emotion) tags.push({ tag: 'style', attrs: { 'data-emotion': sheet.key }, children: sheet.css, injectTo: 'head' });
+        // every rule stays: the app finds each element by its attributes and adds no second copy
+        for (const sheet of [...firstCss, ...frame.sheets]) tags.push({ tag: 'style', attrs: sheet.attrs, children: sheet.css, injectTo: 'head' });
         tags.push({ tag: 'style', children: 'html[data-qm-first=off] #qm-first{display:none}', injectTo: 'head' });
         tags.push({ tag: 'div', attrs: { id: 'qm-first' }, children: frame.html, injectTo: 'body' });
         // not shown: out of the document at once, not only out of sight
@@ -280,8 +282,7 @@ function assetText(bundle: Record<string, BundleItem>, file: string): string {
 /** Loads the first-frame module with Vite's SSR loader (the project's config, serve mode) and draws it. */
 interface RenderedFrame {
   html: string;
-  css: string;
-  emotion: { key: string; css: string }[];
+  sheets: { attrs: Record<string, string>; css: string }[];
 }
 
 async function renderFirstFrame(root: string, module: string): Promise<RenderedFrame> {

@@ -15,23 +15,25 @@ describe('renderFirstFrame', () => {
   });
 
   it('brings a rule for every style class in its markup, the split layout’s container query included', async () => {
-    const { html, css, emotion } = await renderFirstFrame();
+    const { html, sheets } = await renderFirstFrame();
     const classes = new Set([...html.matchAll(/\bcss-[a-z0-9]+(?:-[A-Za-z]+)*/g)].map((m) => m[0]));
     expect(classes.size).toBeGreaterThan(5);
-    const all = css + emotion.map((s) => s.css).join('');
+    const all = sheets.map((s) => s.css).join('');
     for (const c of classes) expect(all).toContain(`.${c}`);
-    expect(css).toContain('@container (min-width: 960px)');
+    // under the attribute the app's split layout looks for before adding its own
+    expect(sheets.find((s) => s.attrs['data-qm-split'] === '960')?.css).toContain('@container (min-width: 960px)');
     expect(all).toContain('body{');
   });
 
   it('names every class of its markup where the app’s style engine adopts it as already written', async () => {
-    const { html, emotion } = await renderFirstFrame();
-    const own = emotion.filter((s) => /^css /.test(s.key));
+    const { html, sheets } = await renderFirstFrame();
+    const keys = sheets.map((s) => s.attrs['data-emotion'] ?? '');
+    const own = keys.filter((k) => /^css /.test(k));
     expect(own).toHaveLength(1);
-    const adopted = new Set(own[0].key.split(' ').slice(1));
+    const adopted = new Set(own[0].split(' ').slice(1));
     for (const m of html.matchAll(/\bcss-([a-z0-9]+(?:-[A-Za-z]+)*)/g)) expect(adopted).toContain(m[1]);
     // the baseline in the element the engine's global styles look for
-    expect(emotion.some((s) => /^css-global \S+$/.test(s.key) && s.css.includes('body{'))).toBe(true);
+    expect(sheets.some((s) => /^css-global \S+$/.test(s.attrs['data-emotion'] ?? '') && s.css.includes('body{'))).toBe(true);
   });
 });
 
@@ -46,9 +48,9 @@ describe('emotionSheets', () => {
       client: true,
     });
     expect(sheets).toEqual([
-      { key: 'css-global g3', css: 'html{margin:0;}body{color:red;}' },
+      { attrs: { 'data-emotion': 'css-global g3' }, css: 'html{margin:0;}body{color:red;}' },
       {
-        key: 'css a1 k2 k5 b4',
+        attrs: { 'data-emotion': 'css a1 k2 k5 b4' },
         css: '.css-a1{color:red;}@keyframes animation-k2{from{opacity:0;}}@-webkit-keyframes animation-k5{to{opacity:1;}}@keyframes animation-k5{to{opacity:1;}}.css-b4:hover{color:blue;}.css-b4{color:green;}',
       },
     ]);

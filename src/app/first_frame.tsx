@@ -13,25 +13,24 @@ import { NavigatorController } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/navigator_view';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import LoginScreen from '../screens/startup/login_screen';
-import { splitLayoutRules } from '../widgets/auth_glass';
+import { splitLayoutSheets } from '../widgets/auth_glass';
 
 /**
- * Style rules in the form the app's style engine adopts at start as already
- * inserted (`key` is the style element's data-emotion value): the live login
- * then draws with them instead of writing the same rules again.
+ * A style element of the page, with the attributes by which the app finds
+ * it at start and takes its rules as already written: the live login then
+ * draws with them instead of adding the same rules again, which would
+ * restyle the whole page.
  */
-export interface EmotionSheet {
-  key: string;
+export interface PageSheet {
+  attrs: Record<string, string>;
   css: string;
 }
 
 export interface FirstFrame {
   /** The page's markup, to stand after #root. */
   html: string;
-  /** The markup's rules outside the style engine (the split layout's); they leave with the copy. */
-  css: string;
-  /** The style engine's rules of the markup (theme baseline included); they stay for the app. */
-  emotion: EmotionSheet[];
+  /** Every style rule of that markup (theme baseline and split layout included); they stay for the app. */
+  sheets: PageSheet[];
 }
 
 /**
@@ -40,20 +39,20 @@ export interface FirstFrame {
  * naming each entry, every global style block (the baseline) in its own
  * "css-global …" element, as the engine's Global component rehydrates them.
  */
-export function emotionSheets(key: string, inserted: Record<string, string | true | undefined>): EmotionSheet[] {
+export function emotionSheets(key: string, inserted: Record<string, string | true | undefined>): PageSheet[] {
   const names: string[] = [];
   let classes = '';
-  const globals: EmotionSheet[] = [];
+  const globals: PageSheet[] = [];
   for (const [name, rules] of Object.entries(inserted)) {
     if (typeof rules !== 'string') continue;
     if (rules.includes(`.${key}-${name}`) || /^@(-webkit-)?keyframes /.test(rules)) {
       names.push(name);
       classes += rules;
     } else {
-      globals.push({ key: `${key}-global ${name}`, css: rules });
+      globals.push({ attrs: { 'data-emotion': `${key}-global ${name}` }, css: rules });
     }
   }
-  return [...globals, ...(names.length > 0 ? [{ key: `${key} ${names.join(' ')}`, css: classes }] : [])];
+  return [...globals, ...(names.length > 0 ? [{ attrs: { 'data-emotion': `${key} ${names.join(' ')}` }, css: classes }] : [])];
 }
 
 export async function renderFirstFrame(): Promise<FirstFrame> {
@@ -75,10 +74,10 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
       </ThemeProvider>
     </CacheProvider>,
   );
-  const emotion = emotionSheets(cache.key, cache.inserted);
+  const sheets = [...emotionSheets(cache.key, cache.inserted), ...splitLayoutSheets()];
   // The copy is no route of the app's navigator: browser tests and the app
   // find the top page by these attributes.
   const html = body.replace(/ data-route-top=""/g, '').replace(/ data-route-id="[^"]*"/g, ' data-first-page=""');
   if (!html.includes('data-first-page')) throw new Error('first frame: no page drawn');
-  return { html, css: splitLayoutRules(), emotion };
+  return { html, sheets };
 }

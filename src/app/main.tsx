@@ -1,7 +1,7 @@
 // Process entry: start the UI, then, without waiting, the start-up services.
 
 import '@fontsource-variable/roboto';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilmoraApp, preloadOverlays, rootNavigator } from './quilmora_app';
 import { _bootServices } from './boot_services';
@@ -9,17 +9,21 @@ import { preloadScreen } from './routes';
 import { preloadModals } from '../toolkit/navigator_view';
 import { SessionService } from '../services/session_service';
 import { dropFirstPage, hasFirstPage } from '../toolkit/first_page';
-import { fetchNextScreens, whenIdleOrInput } from '../toolkit/next_screens';
+import { fetchNextScreens, onFirstInput } from '../toolkit/next_screens';
 
 export function main(): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root fehlt');
   watchFirstPage();
   const start = () => {
-    createRoot(el).render(
-      <StrictMode>
-        <QuilmoraApp />
-      </StrictMode>,
+    const root = createRoot(el);
+    // rendered in slices, so the first render leaves the main thread free in between
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <QuilmoraApp />
+        </StrictMode>,
+      ),
     );
     void _bootServices();
   };
@@ -53,10 +57,10 @@ function watchFirstPage(): void {
 /**
  * index.html has already fetched the login's chunks; evaluating them ahead
  * lets the gate draw the login at once. Nothing else runs during the start:
- * once the login is up and the page idle (or at the first input), the likely
- * next pages are only fetched and compiled; their code runs when a form is
- * sent (the login or registration leads to the home hub), while the reply is
- * on its way.
+ * once the login is up, the user's first input (typing the login takes a
+ * while) has the likely next pages fetched and compiled; their code runs when
+ * a form is sent (the login or registration leads to the home hub), while the
+ * reply is on its way.
  */
 function warmFirstScreens(): void {
   void preloadScreen('login').catch(() => undefined);
@@ -65,7 +69,7 @@ function warmFirstScreens(): void {
   const unsubscribe = rootNavigator.subscribe(() => {
     if (rootNavigator.getSnapshot().length < 2) return;
     unsubscribe();
-    whenIdleOrInput(() => fetchNextScreens());
+    onFirstInput(() => void fetchNextScreens());
   });
   document.addEventListener(
     'submit',

@@ -1,7 +1,8 @@
 // index.html lists the files of the likely next pages (`#qm-next`, written by
-// the build). They are fetched ahead once the first screen is idle: a module
-// preload downloads and compiles a script without running it, so nothing but
-// the first screen's own code runs until a page is really opened.
+// the build). They are fetched ahead once the user starts using the first
+// screen: a module preload downloads and compiles a script without running
+// it, so nothing but the first screen's own code runs until a page is really
+// opened.
 
 export const NEXT_SCREENS_ID = 'qm-next';
 
@@ -17,53 +18,57 @@ export function nextScreenFiles(doc: Document): string[] {
   }
 }
 
-/**
- * Adds a fetch-only link for every listed file the page does not link yet
- * (scripts as module preloads, sheets as prefetches), in one insertion.
- * Answers how many it added.
- */
-export function fetchNextScreens(doc: Document = document): number {
-  const linked = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
-  const batch = doc.createDocumentFragment();
-  let added = 0;
-  for (const file of nextScreenFiles(doc)) {
-    if (linked.has(file)) continue;
-    linked.add(file);
-    const link = doc.createElement('link');
-    if (file.endsWith('.css')) {
-      link.rel = 'prefetch';
-      link.as = 'style';
-    } else {
-      link.rel = 'modulepreload';
-      // as the app's own imports ask for them, so the fetched module is the one they use
-      link.crossOrigin = '';
-    }
-    link.href = file;
-    batch.appendChild(link);
-    added++;
+/** A fetch-only link for `file`: scripts as module preloads, sheets as prefetches. */
+function fetchLink(doc: Document, file: string): HTMLLinkElement {
+  const link = doc.createElement('link');
+  if (file.endsWith('.css')) {
+    link.rel = 'prefetch';
+    link.setAttribute('as', 'style');
+  } else {
+    link.rel = 'modulepreload';
+    // as the app's own imports ask for them, so the fetched module is the one they use
+    link.crossOrigin = '';
   }
-  if (added > 0) doc.head.appendChild(batch);
-  return added;
+  link.href = file;
+  return link;
 }
 
 /**
- * Runs `fn` once: when the page has loaded and the main thread is idle, or at
- * the user's first input, whichever comes first.
+ * Adds a fetch-only link for every listed file the page does not link yet,
+ * a few per task: each insertion starts a fetch, and all of them in one go
+ * would hold the main thread for a long task. `nextTask` schedules the next
+ * batch (a macrotask by default). Resolves with how many it added.
  */
-export function whenIdleOrInput(fn: () => void, win: Window = window): void {
-  let done = false;
-  const inputs = ['pointerdown', 'keydown'] as const;
+export function fetchNextScreens(
+  doc: Document = document,
+  nextTask: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
+  perTask = 3,
+): Promise<number> {
+  const linked = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
+  const todo = nextScreenFiles(doc).filter((f) => !linked.has(f) && linked.add(f));
+  return new Promise((resolve) => {
+    let at = 0;
+    const batch = () => {
+      for (const file of todo.slice(at, at + perTask)) doc.head.appendChild(fetchLink(doc, file));
+      at += perTask;
+      if (at < todo.length) nextTask(batch);
+      else resolve(todo.length);
+    };
+    if (todo.length === 0) resolve(0);
+    else batch();
+  });
+}
+
+/**
+ * Runs `fn` once, at the user's first input (a tap, a key, text put into a
+ * field). Until then nothing is fetched ahead: a page that is only looked at
+ * keeps its network and main thread to itself.
+ */
+export function onFirstInput(fn: () => void, win: Window = window): void {
+  const inputs = ['pointerdown', 'keydown', 'input'] as const;
   const run = () => {
-    if (done) return;
-    done = true;
     for (const t of inputs) win.removeEventListener(t, run, true);
     fn();
   };
   for (const t of inputs) win.addEventListener(t, run, true);
-  const idle = () => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run, { timeout: 3000 });
-    else win.setTimeout(run, 500);
-  };
-  if (win.document.readyState === 'complete') idle();
-  else win.addEventListener('load', idle, { once: true });
 }
