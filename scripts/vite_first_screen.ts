@@ -260,8 +260,12 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
           html = inlined;
         }
         const frame = await renderFirstFrame(root, opts.firstFrame);
-        // every rule stays: the app finds each element by its attributes and adds no second copy
-        for (const sheet of [...firstCss, ...frame.sheets]) tags.push({ tag: 'style', attrs: sheet.attrs, children: sheet.css, injectTo: 'head' });
+        // Every rule stays: the app finds each element by its attributes and adds no second copy.
+        const emotion = frame.sheets.filter((sheet) => 'data-emotion' in sheet.attrs);
+        for (const sheet of [...firstCss, ...frame.sheets.filter((x) => !emotion.includes(x))]) {
+          tags.push({ tag: 'style', attrs: sheet.attrs, children: sheet.css, injectTo: 'head' });
+        }
+        html = html.replace('</head>', () => emotionStyles(emotion) + '</head>');
         tags.push({ tag: 'style', children: 'html[data-qm-first=off] #qm-first{display:none}', injectTo: 'head' });
         tags.push({ tag: 'div', attrs: { id: 'qm-first' }, children: frame.html, injectTo: 'body' });
         // not shown: out of the document at once, not only out of sight
@@ -270,6 +274,19 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
       },
     },
   };
+}
+
+/**
+ * The style engine's elements, written next to each other: the engine
+ * adopts them where they stand only when nothing (not even white space)
+ * lies between them, otherwise it moves them, and a moved sheet restyles the
+ * whole page. `data-s` keeps the engine's default cache from moving them too.
+ */
+export function emotionStyles(sheets: { attrs: Record<string, string>; css: string }[]): string {
+  const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return sheets
+    .map((sheet) => `<style${Object.entries(sheet.attrs).map(([k, v]) => ` ${k}="${attr(v)}"`).join('')} data-s="">${sheet.css.replace(/<\/style/gi, '<\\/style')}</style>`)
+    .join('');
 }
 
 function assetText(bundle: Record<string, BundleItem>, file: string): string {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The login's first frame as the build puts it into index.html.
 import { emotionSheets, renderFirstFrame } from './first_frame';
+import { STYLE_KEY } from './style_cache';
 
 describe('renderFirstFrame', () => {
   it('draws the login page with its texts and no route marks of the app navigator', async () => {
@@ -16,7 +17,7 @@ describe('renderFirstFrame', () => {
 
   it('brings a rule for every style class in its markup, the split layout’s container query included', async () => {
     const { html, sheets } = await renderFirstFrame();
-    const classes = new Set([...html.matchAll(/\bcss-[a-z0-9]+(?:-[A-Za-z]+)*/g)].map((m) => m[0]));
+    const classes = new Set([...html.matchAll(new RegExp(`\\b${STYLE_KEY}-[a-z0-9]+(?:-[A-Za-z]+)*`, 'g'))].map((m) => m[0]));
     expect(classes.size).toBeGreaterThan(5);
     const all = sheets.map((s) => s.css).join('');
     for (const c of classes) expect(all).toContain(`.${c}`);
@@ -28,12 +29,12 @@ describe('renderFirstFrame', () => {
   it('names every class of its markup where the app’s style engine adopts it as already written', async () => {
     const { html, sheets } = await renderFirstFrame();
     const keys = sheets.map((s) => s.attrs['data-emotion'] ?? '');
-    const own = keys.filter((k) => /^css /.test(k));
+    const own = keys.filter((k) => k.startsWith(`${STYLE_KEY} `));
     expect(own).toHaveLength(1);
     const adopted = new Set(own[0].split(' ').slice(1));
-    for (const m of html.matchAll(/\bcss-([a-z0-9]+(?:-[A-Za-z]+)*)/g)) expect(adopted).toContain(m[1]);
+    for (const m of html.matchAll(new RegExp(`\\b${STYLE_KEY}-([a-z0-9]+(?:-[A-Za-z]+)*)`, 'g'))) expect(adopted).toContain(m[1]);
     // the baseline in the element the engine's global styles look for
-    expect(sheets.some((s) => /^css-global \S+$/.test(s.attrs['data-emotion'] ?? '') && s.css.includes('body{'))).toBe(true);
+    expect(sheets.some((s) => new RegExp(`^${STYLE_KEY}-global \\S+$`).test(s.attrs['data-emotion'] ?? '') && s.css.includes('body{'))).toBe(true);
   });
 });
 

@@ -14,6 +14,7 @@ import { NavigatorHost } from '../toolkit/navigator_view';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import LoginScreen from '../screens/startup/login_screen';
 import { splitLayoutSheets } from '../widgets/auth_glass';
+import { STYLE_KEY } from './style_cache';
 
 /**
  * A style element of the page, with the attributes by which the app finds
@@ -61,7 +62,7 @@ export async function renderFirstFrame(): Promise<FirstFrame> {
   // navigator changes apply in a microtask
   await Promise.resolve();
   await Promise.resolve();
-  const cache = createCache({ key: 'css' });
+  const cache = createCache({ key: STYLE_KEY });
   // collect the rules instead of writing style elements into the markup
   cache.compat = true;
   const body = renderToString(

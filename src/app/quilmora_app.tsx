@@ -2,6 +2,7 @@
 // the user's "app_theme_mode" setting, and the two app-wide overlays.
 
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -16,6 +17,7 @@ import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { PrefsStore } from '../platform/prefs_store';
 import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
 import { installRoutes } from './routes';
+import { appStyleCache } from './style_cache';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -157,30 +159,32 @@ export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {
   }, [mode, shownMode]);
 
   return (
-    <ThemeProvider theme={themeFor(shownMode)}>
-      <CssBaseline />
-      {animating && (
-        <GlobalStyles
-          styles={{
-            '*, *::before, *::after': {
-              transition: `background-color ${THEME_ANIMATION_MS}ms ease, color ${THEME_ANIMATION_MS}ms ease, border-color ${THEME_ANIMATION_MS}ms ease, fill ${THEME_ANIMATION_MS}ms ease !important`,
-            },
-          }}
-        />
-      )}
-      <div data-theme-mode={shownMode} style={{ height: '100%' }}>
-        <NavigatorHost
-          nav={rootNavigator}
-          overlays={
-            showOverlays ? (
-              <Suspense fallback={null}>
-                <AppOverlays nav={rootNavigator} />
-              </Suspense>
-            ) : undefined
-          }
-        />
-        <SnackbarHost />
-      </div>
-    </ThemeProvider>
+    <CacheProvider value={appStyleCache()}>
+      <ThemeProvider theme={themeFor(shownMode)}>
+        <CssBaseline />
+        {animating && (
+          <GlobalStyles
+            styles={{
+              '*, *::before, *::after': {
+                transition: `background-color ${THEME_ANIMATION_MS}ms ease, color ${THEME_ANIMATION_MS}ms ease, border-color ${THEME_ANIMATION_MS}ms ease, fill ${THEME_ANIMATION_MS}ms ease !important`,
+              },
+            }}
+          />
+        )}
+        <div data-theme-mode={shownMode} style={{ height: '100%' }}>
+          <NavigatorHost
+            nav={rootNavigator}
+            overlays={
+              showOverlays ? (
+                <Suspense fallback={null}>
+                  <AppOverlays nav={rootNavigator} />
+                </Suspense>
+              ) : undefined
+            }
+          />
+          <SnackbarHost />
+        </div>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }
