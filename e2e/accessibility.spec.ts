@@ -1,5 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm, logoutThroughSettings } from './support';
+import { type APIRequestContext, DevControls, expect, loginThroughForm, logoutThroughSettings, type Page, test } from './support';
 import { expectAccessible } from './axe';
 
 let dev: DevControls;

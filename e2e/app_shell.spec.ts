@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test';
-import { DevControls } from './support';
+import { DevControls, expect, test } from './support';
 
 test('the app opens with its title and starts the home gate', async ({ page, request }) => {
   const dev = new DevControls(request);

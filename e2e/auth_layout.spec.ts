@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls } from './support';
+import { DevControls, expect, type Page, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();

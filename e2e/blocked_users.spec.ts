@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm } from './support';
+import { DevControls, expect, loginThroughForm, type Page, test } from './support';
 
 let dev: DevControls;
 

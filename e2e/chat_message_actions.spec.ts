@@ -1,6 +1,5 @@
-import { test, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { DevControls, loginThroughForm } from './support';
+import { type APIRequestContext, type Browser, DevControls, expect, type Locator, loginThroughForm, type Page, test } from './support';
 
 // Two users in the room of Rosenheim (seeded region): the demo user and a neighbour.
 const ROSENHEIM = '47.8561,12.1289';

@@ -1,6 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { DevControls, loginThroughForm } from './support';
+import { type APIRequestContext, DevControls, expect, loginThroughForm, networkIdle, type Page, pageFetches, test, trackFetches } from './support';
 
 const ROSENHEIM = '47.8561,12.1289';
 const PLACE = 'rosenheim_de_by';
@@ -86,6 +85,7 @@ test('a reply sent from the composer arrives with its marker for the other user'
   const b = await browser.newContext();
   const pa = await a.newPage();
   const pb = await b.newPage();
+  await trackFetches(pa);
   await openRoom(pa);
   await openRoom(pb, lena);
   await expect(room(pa).getByText('Guten Morgen zusammen')).toBeVisible();
@@ -96,8 +96,11 @@ test('a reply sent from the composer arrives with its marker for the other user'
   await composer(pa).getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(composer(pa).getByRole('textbox', { name: 'Nachricht', exact: true })).toHaveValue('');
   await expect(composer(pa).getByTestId('reply-banner')).toHaveCount(0);
-  // shown once, though the poll brings it as well
-  await pa.waitForTimeout(3500);
+  // shown once, though the next poll brings it as well
+  const polls = async () => (await pageFetches(pa, '/api/chat_fetch.php')).length;
+  const sent = await polls();
+  await expect.poll(polls).toBeGreaterThan(sent);
+  await networkIdle(pa);
   await expect(room(pa).getByText(/Servus Lena/)).toHaveCount(1);
   await expect(room(pb).getByText(/Servus Lena/)).toBeVisible({ timeout: 10_000 });
   const rows = await serverMessages(request, lenaToken);

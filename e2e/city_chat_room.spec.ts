@@ -1,9 +1,7 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, geocodingSettled, loginThroughForm, type LoggedRequest } from './support';
+import { advanceClock, type APIRequestContext, DevControls, expect, installClock, type LoggedRequest, loginThroughForm, type Page, test } from './support';
 
-// Rosenheim and Kolbermoor of the seeded region.
+// Rosenheim of the seeded region; what the county room does alike is in chat_rooms.spec.ts.
 const ROSENHEIM = '47.8561,12.1289';
-const KOLBERMOOR: [number, number] = [47.8497, 12.067];
 const PLACE = 'rosenheim_de_by';
 
 let dev: DevControls;
@@ -42,14 +40,9 @@ async function send(request: APIRequestContext, token: string, message: string) 
 
 const chatCalls = (items: LoggedRequest[]) => items.filter((i) => i.path.startsWith('/api/chat_') || i.path === '/api/profile_public_bulk.php');
 
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 test('boot requests in order, then the poll every 3 s', async ({ page }) => {
+  await installClock(page);
   await page.goto(`/?fakeLocation=${ROSENHEIM}`);
   await loginThroughForm(page);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
@@ -59,7 +52,7 @@ test('boot requests in order, then the poll every 3 s', async ({ page }) => {
     void nav.open('cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' });
   });
   await expect(room(page).getByRole('heading', { name: 'Chat: Rosenheim · Allgemein' })).toBeVisible();
-  await page.waitForTimeout(3500);
+  await advanceClock(page, 3500);
   const paths = chatCalls(await dev.requests()).map((i) => i.path);
   const firstOf = (p: string) => paths.indexOf(p);
   expect(paths[0]).toBe('/api/chat_sound_settings_get.php');
@@ -70,25 +63,6 @@ test('boot requests in order, then the poll every 3 s', async ({ page }) => {
   expect(fetches[0]).toMatchObject({ after_id: 0, place_key: 'rosenheim_de_by' });
   // the first load, the poll's immediate request and one after 3 s
   expect(fetches.length).toBeGreaterThanOrEqual(3);
-});
-
-test('failed polls back off to 5 s and 8 s, each change with an immediate poll', async ({ page }) => {
-  await openRoom(page);
-  await page.waitForTimeout(500);
-  await dev.fault({ path: '/api/chat_fetch.php', status: 500, body: '{"ok":false,"message":"kaputt"}', content_type: 'application/json', times: 4 });
-  await dev.clearRequests();
-  await page.waitForTimeout(3000 + 3000 + 5000 + 8000 + 1000);
-  const times = (await dev.requests('/api/chat_fetch.php')).map((r) => Date.parse(r.time));
-  const gaps = times.slice(1).map((t, i) => (t - times[i]) / 1000);
-  expect(gaps.length).toBeGreaterThanOrEqual(4);
-  expect(gaps[0]).toBeGreaterThan(2.5); // 1st failure → 2nd after 3 s
-  expect(gaps[1]).toBeLessThan(1); // 2nd switched to 5 s: immediate 3rd
-  expect(gaps[2]).toBeGreaterThan(4.5); // 3rd kept 5 s
-  expect(gaps[2]).toBeLessThan(6);
-  expect(gaps[3]).toBeLessThan(1); // 4th switched to 8 s: immediate poll, the server answers again
-  if (gaps[4] !== undefined) expect(gaps[4]).toBeGreaterThan(7.5); // a success keeps 8 s
-  // nothing is shown for failed polls
-  await expect(room(page).getByRole('alert')).toHaveCount(0);
 });
 
 test('two users in one room see each other, and the online badge counts both', async ({ browser, request }) => {
@@ -132,49 +106,6 @@ test('the pill counts new messages while scrolled up and brings the list to its 
   await expect(room(page).getByText('Noch eine')).toBeVisible();
 });
 
-test('a hidden page leaves the room and stops polling; showing it again resumes', async ({ page }) => {
-  await openRoom(page);
-  await page.waitForTimeout(500);
-  await dev.clearRequests();
-  await setHidden(page, true);
-  await page.waitForTimeout(13_000);
-  const hidden = chatCalls(await dev.requests()).map((i) => i.path);
-  expect(hidden).toContain('/api/chat_presence_leave.php');
-  expect(hidden).not.toContain('/api/chat_fetch.php');
-  // no announcement again while in the background
-  expect(hidden).not.toContain('/api/chat_presence_ping.php');
-  await dev.clearRequests();
-  await setHidden(page, false);
-  await page.waitForTimeout(1000);
-  const back = chatCalls(await dev.requests()).map((i) => i.path);
-  expect(back).toContain('/api/chat_presence_ping.php');
-  expect(back).toContain('/api/chat_fetch.php');
-});
-
-test('moving away starts the countdown banner and "Jetzt wechseln" replaces the room with the hub', async ({ page }) => {
-  await openRoom(page);
-  // the room's first check (place and county lookups) is done: the home start tab looks the place up too,
-  // so wait until the lookups have stopped (they go out 1.2 s apart)
-  await geocodingSettled(dev);
-  await expect(room(page).getByTestId('countdown-banner')).toHaveCount(0);
-  await page.evaluate(([lat, lon]) => {
-    (window as unknown as { qmFakeLocation: { setPosition(a: number, b: number): void } }).qmFakeLocation.setPosition(lat, lon);
-  }, KOLBERMOOR);
-  // the guard checks again at once when the app comes back
-  await setHidden(page, true);
-  await setHidden(page, false);
-  await expect(page.getByText('Ortswechsel erkannt. 5-Minuten-Timer gestartet.')).toBeVisible();
-  const banner = room(page).getByTestId('countdown-banner');
-  await expect(banner).toContainText(/Ortswechsel erkannt\. Rückleitung in 0[45]:\d\d\./);
-  await banner.getByRole('button', { name: 'Jetzt wechseln' }).click();
-  await expect(page.locator('[data-screen="ChatScreen"]')).toHaveCount(0);
-  // the hub page (or its stand-in while the hub is not in this build)
-  await expect(page.locator('[data-route-top] [data-screen="PlaceDebugScreen"], [data-route-top]:has-text("locationHub")')).toHaveCount(1);
-  await dev.clearRequests();
-  await page.waitForTimeout(500);
-  expect((await dev.requests()).map((r) => r.path)).not.toContain('/api/chat_fetch.php');
-});
-
 test('the room picker switches rooms and creates one', async ({ page }) => {
   await openRoom(page);
   await room(page).getByRole('button', { name: 'Chaträume' }).click();
@@ -197,14 +128,3 @@ test('the room picker switches rooms and creates one', async ({ page }) => {
   expect(created[0].name).toBe('Laufgruppe');
 });
 
-test('the sound dialog saves the flag for the user', async ({ page }) => {
-  await openRoom(page);
-  await room(page).getByRole('button', { name: 'Sound' }).click();
-  await expect(page.getByRole('heading', { name: 'Chat-Einstellungen' })).toBeVisible();
-  await page.getByRole('switch', { name: /Benachrichtigungston/ }).click();
-  await page.getByRole('button', { name: 'Speichern' }).click();
-  await expect(page.getByText('Ortschat-Sound deaktiviert.')).toBeVisible();
-  await expect.poll(async () => (await dev.requests('/api/chat_sound_settings_set.php')).length).toBe(1);
-  const body = (await dev.requests('/api/chat_sound_settings_set.php'))[0].body as Record<string, unknown>;
-  expect(JSON.stringify(body)).toContain('varnhold_sound_enabled');
-});

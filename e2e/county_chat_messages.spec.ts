@@ -1,7 +1,6 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { fileURLToPath } from 'node:url';
-import { COUNTY, DevControls, actionsOf, apiPost, countyRoom, failure, newPage, openCountyRoom, registerMember } from './support';
+import { actionsOf, apiPost, type APIRequestContext, COUNTY, countyRoom, DevControls, expect, failure, networkIdle, newPage, openCountyRoom, type Page, pageFetches, registerMember, test, trackFetches } from './support';
 
 // The county room of Landkreis Rosenheim (seeded region): the demo user and a neighbour.
 const DISTRICT = COUNTY.districtKey;
@@ -61,6 +60,7 @@ test('a reply sent from the composer carries the exact marker and reaches the ot
   const lenaToken = await dev.token(lena.email, lena.password);
   const parent = await send(request, lenaToken, 'Guten Morgen aus Bad Aibling');
   const other = await newPage(browser);
+  await trackFetches(page);
   await openRoom(page);
   await openRoom(other, lena);
 
@@ -75,7 +75,10 @@ test('a reply sent from the composer carries the exact marker and reaches the ot
   await expect(composer(page).getByTestId('reply-banner')).toHaveCount(0);
   await expect(tileWith(page, 'Servus Lena')).toHaveCount(1);
   // the next poll brings it too: still one tile
-  await page.waitForTimeout(3500);
+  const polls = async () => (await pageFetches(page, '/api/district_chat_fetch.php')).length;
+  const sent = await polls();
+  await expect.poll(polls).toBeGreaterThan(sent);
+  await networkIdle(page);
   await expect(tileWith(page, 'Servus Lena')).toHaveCount(1);
   await expect(tileWith(other, 'Servus Lena')).toBeVisible({ timeout: 10_000 });
 

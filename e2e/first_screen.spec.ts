@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test';
-import { DevControls, DEMO, loginThroughForm } from './support';
+import { DEMO, DevControls, expect, loginThroughForm, test } from './support';
 
 // index.html carries the login's first frame, drawn at build time; the app's
 // own login page takes its place once the scripts have run.

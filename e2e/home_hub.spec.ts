@@ -1,5 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { DevControls, DEMO, loginThroughForm, logoutThroughSettings, storedSession } from './support';
+import { advanceClock, advanceClockUntil, type APIRequestContext, DEMO, DevControls, expect, installClock, loginThroughForm, logoutThroughSettings, type Page, storedSession, test } from './support';
 
 let dev: DevControls;
 let request: APIRequestContext;
@@ -105,8 +104,10 @@ test('the private-message button: first request, badge, drag with clamping, posi
 
 test('both button settings off: no button and no unread polling', async ({ page }) => {
   await setSettings({ global_pm_fab_enabled: 0, dm_auto_popup_enabled: 0 });
+  await installClock(page);
   await intoHub(page);
-  await page.waitForTimeout(2500);
+  // past two rounds of the unread poll (8 s)
+  await advanceClock(page, 17_000, 250);
   await expect(fab(page)).toHaveCount(0);
   expect(await dev.requests(UNREAD)).toHaveLength(0);
 });
@@ -142,26 +143,36 @@ test('with both button settings off a ban still reaches the user', async ({ page
   expect(await dev.requests(UNREAD)).toHaveLength(0);
 });
 
-test('a mute: its dialog once, and the user stays signed in', async ({ page }) => {
-  test.setTimeout(90_000);
+test('a mute: one dialog at a time, shown again after it was closed, and the user stays signed in', async ({ page }) => {
+  await installClock(page);
   await intoHub(page);
   await devPost('/__dev/ban', { user_id: demoId, kind: 'mute', reason: 'Zu laut' });
   const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible({ timeout: 15_000 });
+  const notice = dialog.getByText('🔇 Chat-Stummschaltung');
+  await advanceClockUntil(page, () => notice.isVisible(), 15_000);
+  await expect(notice).toBeVisible();
   await expect(dialog).toContainText('Du bist vom Chat ausgeschlossen.');
   await expect(dialog).toContainText('Grund: Zu laut');
   // further calls (8 s, 15 s, 18 s, 20 s) pile up no second notice
-  await page.waitForTimeout(21_000);
+  await dev.clearRequests();
+  await advanceClock(page, 21_000, 250);
+  expect((await dev.requests()).filter((r) => r.path.startsWith('/api/')).length).toBeGreaterThanOrEqual(4);
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
   await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(0);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expect(fab(page)).toBeVisible();
+  // the next reply that names the mute brings the notice back, once
+  await advanceClockUntil(page, () => dialog.getByText('🔇 Chat-Stummschaltung').isVisible(), 25_000);
+  await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible();
+  await expect(dialog).toContainText('Grund: Zu laut');
+  await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
 });
 
 test('the auto-popup opens a new unread thread once; its dismissal is not repeated', async ({ page }) => {
-  test.setTimeout(90_000);
   await setSettings({ global_pm_fab_enabled: 1, dm_auto_popup_enabled: 1 });
   await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Hallo' });
+  await installClock(page);
   await intoHub(page);
   const sheet = page.locator('[data-private-chat-sheet="chat"]');
   await expect(sheet).toBeVisible();
@@ -169,11 +180,14 @@ test('the auto-popup opens a new unread thread once; its dismissal is not repeat
   await sheet.getByRole('button', { name: 'Schließen' }).click();
   await expect(sheet).toHaveCount(0);
   // the next polls find the thread unread still: no popup again
-  await page.waitForTimeout(22_000);
+  await dev.clearRequests();
+  await advanceClock(page, 22_000, 250);
+  expect((await dev.requests(UNREAD)).length).toBeGreaterThanOrEqual(1);
   await expect(sheet).toHaveCount(0);
   // a new message in it brings it back
   await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Noch da?' });
-  await expect(sheet).toBeVisible({ timeout: 22_000 });
+  await advanceClockUntil(page, () => sheet.isVisible(), 22_000);
+  await expect(sheet).toBeVisible();
 });
 
 test('the unread count falls back along the inbox lists', async ({ page }) => {
@@ -216,4 +230,96 @@ test('logout with the logout endpoint failing still ends the session on the devi
   expect(await dev.requests('/api/auth_logout.php')).toHaveLength(1);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+});
+
+type TouchStep = ['touchstart' | 'touchmove' | 'touchend', number];
+
+/** One finger on the pager: each step a touch event at its x (one height). */
+async function touchPager(page: Page, steps: TouchStep[]): Promise<void> {
+  await page.locator('[data-home-pager]').evaluate((el, steps) => {
+    const target = el.firstElementChild ?? el;
+    for (const [type, x] of steps) {
+      const t = new Touch({ identifier: 7, target, clientX: x, clientY: 500 });
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [t], changedTouches: [t] }));
+    }
+  }, steps);
+}
+
+/** A tab page's frame in the pager. */
+const pageFrame = (page: Page, tab: string) => page.locator('[data-home-pager] > div').filter({ has: page.locator(`[data-home-tab="${tab}"]`) });
+
+/** How far a tab's page stands from its place (px), from its frame's transform. */
+const pageShift = (page: Page, tab: string) =>
+  pageFrame(page, tab).evaluate((el) => {
+    const t = getComputedStyle(el).transform;
+    return t === 'none' ? 0 : new DOMMatrix(t).m41;
+  });
+
+test('the pager follows the finger, bounces at the first page and settles where the release points', async ({ page }) => {
+  await intoHub(page);
+  const width = await page.locator('[data-home-pager]').evaluate((el) => el.clientWidth);
+
+  // held 100 px to the left: the start page moves with the finger, the match page comes in beside it
+  await touchPager(page, [['touchstart', 300], ['touchmove', 290], ['touchmove', 200]]);
+  expect(await pageShift(page, 'start')).toBe(-100);
+  expect(await pageShift(page, 'match')).toBe(width - 100);
+  await expect(page.locator('[data-home-tab="match"]')).toBeAttached();
+  // back towards the start and let go while moving back: the start tab stays
+  await touchPager(page, [['touchmove', 280], ['touchend', 280]]);
+  await expect(pageFrame(page, 'match')).toHaveCount(0);
+  await expect.poll(() => pageShift(page, 'start')).toBe(0);
+  await expect(page.getByRole('tab', { name: 'Start' })).toHaveAttribute('aria-selected', 'true');
+
+  // pulled right on the first page: it lags behind the finger, and springs back when let go
+  await touchPager(page, [['touchstart', 100], ['touchmove', 110], ['touchmove', 250]]);
+  const pulled = await pageShift(page, 'start');
+  expect(pulled).toBeGreaterThan(0);
+  expect(pulled).toBeLessThan(150);
+  await touchPager(page, [['touchend', 250]]);
+  await expect.poll(() => pageShift(page, 'start')).toBe(0);
+  await expect(page.locator('[data-home-tab="start"]')).toBeVisible();
+
+  // a quick swipe to the left ends on the match tab, the selection with it
+  await touchPager(page, [['touchstart', 300], ['touchmove', 290], ['touchmove', 150], ['touchend', 150]]);
+  await expect(page.locator('[data-home-tab="match"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Match' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-home-tab="start"]')).toHaveCount(0);
+});
+
+test('the wide layout draws the pages on a frosted card', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await intoHub(page);
+  const card = page.locator('[data-home-pager]').locator('..');
+  await expect(card).toBeVisible();
+  expect(await card.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(14px)');
+});
+
+test('the home position asks the device for low accuracy, for the fix and for the stream after its time-out', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await page.addInitScript(() => {
+    const asked: { call: string; precise: boolean; timeout?: number }[] = [];
+    (window as unknown as { qmGeoAsked: typeof asked }).qmGeoAsked = asked;
+    const geo = navigator.geolocation;
+    const at = { coords: { latitude: 47.8561, longitude: 12.1289, accuracy: 40, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: Date.now() };
+    const failure = (code: number) => ({ code, message: 'scripted', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }) as unknown as GeolocationPositionError;
+    geo.getCurrentPosition = (ok, fail, o) => {
+      asked.push({ call: 'fix', precise: o?.enableHighAccuracy === true, timeout: o?.timeout });
+      // no cached position; the home's fresh fix (25 s) runs out of time, other fixes arrive
+      if (o?.timeout === 0) fail?.(failure(2));
+      else if (o?.timeout === 25_000) fail?.(failure(3));
+      else ok(at as unknown as GeolocationPosition);
+    };
+    geo.watchPosition = (ok, _fail, o) => {
+      asked.push({ call: 'stream', precise: o?.enableHighAccuracy === true });
+      setTimeout(() => ok(at as unknown as GeolocationPosition), 0);
+      return asked.length;
+    };
+    geo.clearWatch = () => undefined;
+  });
+  await intoHub(page);
+  const asked = () => page.evaluate(() => (window as unknown as { qmGeoAsked: { call: string; precise: boolean; timeout?: number }[] }).qmGeoAsked);
+  await expect.poll(async () => (await asked()).filter((a) => a.call === 'stream').length).toBeGreaterThan(0);
+  const home = (await asked()).filter((a) => a.call === 'stream' || a.timeout === 25_000);
+  expect(home.length).toBeGreaterThanOrEqual(2);
+  expect(home.filter((a) => a.precise)).toEqual([]);
 });

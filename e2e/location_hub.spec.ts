@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm, putOffWikiPrompts } from './support';
+import { DevControls, expect, loginThroughForm, type Page, putOffWikiPrompts, test } from './support';
 
 // The location hub against the local server, with the device position faked
 // through ?fakeLocation= and failures scripted through /__dev/fault.
@@ -169,11 +168,16 @@ test('room sheets: the seeded rooms, a locked room, empty and failing lists, ent
   expect(typeof args.initialRoomId).toBe('number');
   await expect(top(page).getByRole('heading', { name: 'Chat: Rosenheim · Treffpunkt' })).toBeVisible();
 
-  // the county sheet names no hidden rooms
+  // the county sheet names no hidden rooms; a mouse held down 500 ms opens it like a long press
   await top(page).getByRole('button', { name: 'Zurück' }).click();
   await actions(page);
-  await card(page, 'In den Landkreis-Chat').click({ button: 'right' });
+  await card(page, 'In den Landkreis-Chat').hover();
+  await page.mouse.down();
   const countySheet = page.getByRole('dialog', { name: 'Chaträume – Landkreis' });
+  await expect(countySheet).toBeVisible();
+  await page.mouse.up();
+  // letting go after the hold does not enter the chat as well
+  await expect(top(page).locator('[data-screen="DistrictChatScreen"]')).toHaveCount(0);
   await expect(countySheet.getByText('4 Räume', { exact: true })).toBeVisible();
   await expect(countySheet.getByText('Landkreis: Rosenheim')).toBeVisible();
   await expect(countySheet.getByText(/versteckt/)).toHaveCount(0);

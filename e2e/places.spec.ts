@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, loginThroughForm } from './support';
+import { DevControls, expect, loginThroughForm, type Page, test } from './support';
 
 // The user stands in Kolbermoor (county Rosenheim).
 const HERE = { lat: 47.8497, lon: 12.067 };
@@ -98,6 +97,8 @@ test('places and counties: distances, activity, locks and the own rooms', async 
 
 test('without a position: "— km" everywhere, names in order, and the dialog asks for GPS', async ({ page }) => {
   await openDirectory(page);
+  // the header card's line is drawn as written, not in capitals
+  await expect(page.getByText('Freigeschaltet (dein Bereich)')).toHaveText('Freigeschaltet (dein Bereich)', { useInnerText: true });
   await expect(card(page, 'Kolbermoor').getByText('📏 0 m')).toBeVisible();
   await page.evaluate(() => (window as unknown as { qmFakeLocation: { setServicesOff(): void } }).qmFakeLocation.setServicesOff());
   await page.getByRole('button', { name: 'Location neu prüfen' }).click();

@@ -1,9 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -19,23 +16,22 @@ function chromiumPath(): string {
   throw new Error('Kein Chromium gefunden: chromium auf den PATH legen oder CHROMIUM_PATH setzen.');
 }
 
-const port = Number(process.env.E2E_PORT || 18765);
-process.env.E2E_BASE_URL = `http://127.0.0.1:${port}`;
-const db = process.env.E2E_DB || join(mkdtempSync(join(tmpdir(), 'qm-e2e-')), 'e2e.sqlite');
-process.env.E2E_DB = db;
+// Each worker starts its own server with its own database (the `server`
+// fixture in support.ts); a steady count keeps the run's length predictable.
+const workers = Number(process.env.E2E_WORKERS || (process.env.CI ? 4 : 2));
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  fullyParallel: false,
-  workers: 1,
+  // every test starts from a reset database, so tests spread over the workers one by one
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   outputDir: '../test-results',
   use: {
-    baseURL: process.env.E2E_BASE_URL,
     locale: 'de-DE',
     viewport: { width: 412, height: 915 },
     trace: 'off',
@@ -48,25 +44,5 @@ export default defineConfig({
         '--use-fake-ui-for-media-stream',
       ],
     },
-  },
-  webServer: {
-    command: 'node_modules/.bin/tsx server/src/main.ts',
-    cwd: '..',
-    url: `${process.env.E2E_BASE_URL}/api/maintenance_status.php`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      QUILMORA_DB: db,
-      STATIC_DIR: process.env.E2E_DIST || 'dist-e2e',
-      // One browser logs in and registers far more often than a person would.
-      QUILMORA_LOGINS_PER_MINUTE: '100000',
-      QUILMORA_REGISTRATIONS_PER_HOUR: '100000',
-      QUILMORA_NEW_PLACES_PER_HOUR: '100000',
-    },
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -1,19 +1,7 @@
-// Builds the app for the browser tests, picks a free port and runs Playwright,
-// which starts the local server on it with a fresh database.
+// Builds the app once for the browser tests and runs Playwright; each of its
+// workers starts a local server of its own on that build (e2e/support.ts).
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' };
 const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env });
@@ -27,7 +15,6 @@ const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, 
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-env.E2E_PORT = String(process.env.E2E_PORT || (await freePort()));
 const args = ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
 const run = spawnSync('node_modules/.bin/playwright', args, { stdio: 'inherit', env });
 if (!process.env.E2E_DIST_KEEP) rmSync(outDir, { recursive: true, force: true });

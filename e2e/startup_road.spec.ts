@@ -1,5 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
-import { DevControls, DEMO, loginThroughForm, logoutThroughSettings } from './support';
+import { advanceClockUntil, DEMO, DevControls, expect, installClock, loginThroughForm, logoutThroughSettings, type Page, test } from './support';
 
 let dev: DevControls;
 
@@ -14,6 +13,7 @@ async function expectLoginScreen(page: Page) {
 
 test('maintenance at a cold start, re-check while on, then the home gate starts over', async ({ page }) => {
   await dev.maintenance(true, 'Wir spielen ein Update ein.');
+  await installClock(page);
   await page.goto('/');
   await expect(page.getByText('Wartungsmodus aktiv')).toBeVisible();
   await expect(page.getByText('Quilmora wird gerade gewartet.')).toBeVisible();
@@ -23,7 +23,9 @@ test('maintenance at a cold start, re-check while on, then the home gate starts 
 
   await dev.maintenance(false);
   // The gate's own poll (20 s) brings the home gate back, which opens the login.
-  await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible({ timeout: 30_000 });
+  const login = page.getByRole('button', { name: 'Jetzt einloggen' });
+  await advanceClockUntil(page, () => login.isVisible(), 30_000);
+  await expect(login).toBeVisible();
 });
 
 test('without a token the login opens and no session check is sent', async ({ page }) => {

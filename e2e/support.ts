@@ -1,5 +1,15 @@
-// Drives the local server's development controls from the browser tests.
-import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+// The browser tests' fixtures and the helpers that drive the local server's
+// development controls. Specs import `test` and `expect` from here: each
+// Playwright worker gets its own server and database, and `baseURL` points at it.
+import { test as base, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export { expect };
+export type { APIRequestContext, Browser, Locator, Page };
 
 export const DEMO = { login: 'demo@quilmora.test', username: 'Demo', password: 'quilmora-demo' };
 
@@ -172,7 +182,113 @@ export async function openCountyRoom(page: Page, login?: { email: string; passwo
   await expect(countyRoom(page).getByLabel('Lädt')).toHaveCount(0);
 }
 
-/** Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart). */
+/** A fetch the page made, with the page's (fake) time it went out. */
+export interface PageFetch {
+  path: string;
+  t: number;
+}
+
+/**
+ * Puts the app's timers on Playwright's clock (call before `goto`), and has the
+ * page note its fetches (`trackFetches`). `advanceClock` then moves time on
+ * without waiting for it.
+ */
+export async function installClock(page: Page): Promise<void> {
+  await trackFetches(page);
+  await page.clock.install();
+}
+
+/** Has the page note each fetch with its (fake) time and count the ones in flight; call before `goto`. */
+export async function trackFetches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const net = { inFlight: 0, log: [] as { path: string; t: number }[] };
+    (window as unknown as { qmNet: typeof net }).qmNet = net;
+    const real = window.fetch.bind(window);
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      net.log.push({ path: new URL(url, location.href).pathname, t: Date.now() });
+      net.inFlight += 1;
+      const done = () => {
+        net.inFlight -= 1;
+      };
+      // a reply counts as in flight until its body has been read (callers read it
+      // in the same task the headers arrive in)
+      return real(input, init).then(
+        (res) => {
+          for (const m of ['json', 'text', 'arrayBuffer', 'blob'] as const) {
+            const orig = res[m].bind(res) as () => Promise<unknown>;
+            (res as unknown as Record<string, () => Promise<unknown>>)[m] = () => {
+              net.inFlight += 1;
+              return orig().finally(done);
+            };
+          }
+          done();
+          return res;
+        },
+        (err: unknown) => {
+          done();
+          throw err;
+        },
+      );
+    };
+  });
+}
+
+/** The page's fetches (see `installClock`), optionally of one path. */
+export async function pageFetches(page: Page, path?: string): Promise<PageFetch[]> {
+  const log = await page.evaluate(() => (window as unknown as { qmNet: { log: { path: string; t: number }[] } }).qmNet.log.slice());
+  return path ? log.filter((f) => f.path === path) : log;
+}
+
+/** Waits until the page has no fetch in flight and has read every reply (see `trackFetches`). */
+export async function networkIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { qmNet: { inFlight: number } }).qmNet.inFlight), { intervals: [5, 10, 20, 50] })
+    .toBe(0);
+}
+
+/** Stops the clock (nothing runs until `advanceClock`); `page.clock.resume()` lets it run again. */
+export async function pauseClock(page: Page): Promise<void> {
+  await networkIdle(page);
+  // the clock runs on while this is sent: aim a little ahead
+  for (let ahead = 50; ; ahead *= 4) {
+    try {
+      await page.clock.pauseAt(await page.evaluate((ms) => Date.now() + ms, ahead));
+      return;
+    } catch (err) {
+      if (ahead > 5_000 || !String(err).includes('to the past')) throw err;
+    }
+  }
+}
+
+/**
+ * Moves the page's clock on by `ms` in steps, waiting at each step until the
+ * page's requests have come back: a poll that schedules its next round when a
+ * reply arrives runs as it would in real time, to within one step.
+ */
+export async function advanceClock(page: Page, ms: number, stepMs = 100): Promise<void> {
+  for (let left = ms; left > 0; left -= stepMs) {
+    await networkIdle(page);
+    await page.clock.runFor(Math.min(stepMs, left));
+  }
+  await networkIdle(page);
+}
+
+/** Moves the clock on in steps until `done` holds (at most `maxMs` of page time). */
+export async function advanceClockUntil(page: Page, done: () => Promise<boolean>, maxMs = 60_000, stepMs = 250): Promise<void> {
+  for (let t = 0; ; t += stepMs) {
+    await networkIdle(page);
+    if (await done()) return;
+    if (t >= maxMs) throw new Error(`not reached within ${maxMs} ms of page time`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/**
+ * Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart).
+ * It watches the server's log in real time: the server lets one lookup through per second, so the
+ * page's clock cannot be moved on past this window (a server-side development clock could).
+ */
 export async function geocodingSettled(dev: DevControls): Promise<void> {
   let seen = -1;
   await expect
@@ -187,3 +303,96 @@ export async function geocodingSettled(dev: DevControls): Promise<void> {
     )
     .toBe(true);
 }
+
+/** One worker's own local server: its address and its database file. */
+export interface WorkerServer {
+  baseURL: string;
+  db: string;
+}
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Starts the server on a port the system picks and resolves with the address it prints. */
+function startServer(db: string): Promise<{ child: ChildProcess; baseURL: string }> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUILMORA_DB: db,
+      STATIC_DIR: process.env.E2E_DIST || 'dist-e2e',
+      // One browser logs in and registers far more often than a person would.
+      QUILMORA_LOGINS_PER_MINUTE: '100000',
+      QUILMORA_REGISTRATIONS_PER_HOUR: '100000',
+      QUILMORA_NEW_PLACES_PER_HOUR: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    const timer = setTimeout(() => fail(new Error(`server did not start within 60 s\n${err}`)), 60_000);
+    const fail = (e: Error) => {
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(e);
+    };
+    child.stderr!.on('data', (d: Buffer) => {
+      err += d.toString();
+    });
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /läuft: (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout!.removeAllListeners('data');
+        child.stdout!.resume();
+        resolve({ child, baseURL: m[1] });
+      }
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}\n${err}`)));
+  });
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+/**
+ * `test` with a server per worker (started once, with a fresh database, for
+ * every test that worker runs) and `dev`, the development controls of that
+ * server. Tests that open a second browser use `newPage(browser)`, which points
+ * at the same server.
+ */
+export const test = base.extend<{ dev: DevControls }, { server: WorkerServer }>({
+  server: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
+      const db = join(dir, 'e2e.sqlite');
+      const { child, baseURL } = await startServer(db);
+      // helpers without fixtures at hand (newPage, a spec's own database reads) find the worker's server here
+      process.env.E2E_BASE_URL = baseURL;
+      process.env.E2E_DB = db;
+      try {
+        await use({ baseURL, db });
+      } finally {
+        await stopServer(child);
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.baseURL);
+  },
+  dev: async ({ request }, use) => {
+    await use(new DevControls(request));
+  },
+});

@@ -98,7 +98,9 @@ describe('reverse geocoding', () => {
     expect(body.error.message).toMatch(message);
   });
 
-  it('allows one request per second and address', async () => {
+  it('allows one request per second and address outside development mode', async () => {
+    await h.close();
+    h = await startApp({ dev: false });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-06-01T12:00:00Z'));
     expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
@@ -109,5 +111,22 @@ describe('reverse geocoding', () => {
     expect((await reverse(47.85, 12.07, 12, '10.7.7.8')).statusCode).toBe(200); // another device
     vi.setSystemTime(new Date('2025-06-01T12:00:01.200Z')); // the app's spacing
     expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
+  });
+
+  it.each<[string, Record<string, number>, number]>([
+    ['the default', {}, 8],
+    ['a setting of 3', { devGeocoderPerSecond: 3 }, 3],
+  ])('in development mode allows the few sessions of one machine: %s', async (_what, limits, max) => {
+    await h.close();
+    h = await startApp({ dev: true, limits });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-06-01T12:00:00Z'));
+    for (let i = 0; i < max; i++) expect((await reverse(47.85, 12.07, 12, '10.7.7.9')).statusCode).toBe(200);
+    const over = await reverse(47.85, 12.07, 12, '10.7.7.9');
+    expect(over.statusCode).toBe(429);
+    expect(over.headers['retry-after']).toBe('1');
+    expect(over.json().error.message).toBe(`Too many requests: at most ${max} requests per second.`);
+    vi.setSystemTime(new Date('2025-06-01T12:00:01.001Z'));
+    expect((await reverse(47.85, 12.07, 12, '10.7.7.9')).statusCode).toBe(200);
   });
 });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildApp } from '../src/core/app.js';
 import type { Limits } from '../src/core/limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
@@ -260,4 +260,102 @@ export function twoUsersPerTest(otherPrefix: string): TwoUsers {
     await t.h.close();
   });
   return t;
+}
+
+/** Columns that move on every authenticated call, refused or not: not counted as writes. */
+const UNCOUNTED: Record<string, readonly string[]> = { sessions: ['last_used_at'] };
+
+/**
+ * Counts every row the server inserts, deletes or changes (an update that
+ * leaves a row as it was is not a write), in one integer of the database
+ * itself: proving that a refused request wrote nothing costs one read.
+ */
+export function installWriteCounter(db: Database.Database): () => number {
+  db.exec(`CREATE TABLE IF NOT EXISTS test_write_count (n INTEGER NOT NULL)`);
+  if (!db.prepare(`SELECT 1 FROM test_write_count`).get()) db.exec(`INSERT INTO test_write_count VALUES (0)`);
+  const bump = `BEGIN UPDATE test_write_count SET n = n + 1; END`;
+  const tables = db
+    .prepare<[], { name: string }>(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'test_write_count' AND sql NOT LIKE 'CREATE VIRTUAL%'`,
+    )
+    .all()
+    .map((t) => t.name);
+  for (const t of tables) {
+    const q = `"${t.replaceAll('"', '""')}"`;
+    const cols = db
+      .prepare<[], { name: string }>(`SELECT name FROM pragma_table_info(${`'${t.replaceAll("'", "''")}'`})`)
+      .all()
+      .map((c) => c.name)
+      .filter((c) => !(UNCOUNTED[t] ?? []).includes(c));
+    const changed = cols.map((c) => `OLD."${c}" IS NOT NEW."${c}"`).join(' OR ');
+    db.exec(`
+      CREATE TRIGGER IF NOT EXISTS "test_w_${t}_i" AFTER INSERT ON ${q} ${bump};
+      CREATE TRIGGER IF NOT EXISTS "test_w_${t}_d" AFTER DELETE ON ${q} ${bump};
+      CREATE TRIGGER IF NOT EXISTS "test_w_${t}_u" AFTER UPDATE ON ${q} WHEN ${changed || '0'} ${bump};
+    `);
+  }
+  const read = db.prepare<[], { n: number }>(`SELECT n FROM test_write_count`);
+  return () => read.get()!.n;
+}
+
+export interface FileApp<T> {
+  /** The file's app and database (valid inside its cases). */
+  readonly h: Harness;
+  /** What `setup` returned (sessions, users). */
+  readonly state: T;
+  /** Rows written so far (see `installWriteCounter`). */
+  writes(): number;
+  /** Puts the database back to how `setup` left it (a few ms). */
+  reset(): Promise<void>;
+}
+
+/**
+ * One app for a whole test file: built once before its first case (building
+ * costs far more than a request), with `setup` run once. Cases that are
+ * refused prove it with `writes()`; a case that writes calls `reset()` (or the
+ * file resets after each case that wrote, with `resetAfterWrites`).
+ */
+export function appPerFile<T>(setup: (h: Harness) => Promise<T>, opts: StartOptions & { resetAfterWrites?: boolean } = {}): FileApp<T> {
+  let h: Harness | undefined;
+  let state: T | undefined;
+  let writes: (() => number) | undefined;
+  let snapshot = '';
+  let clean = 0;
+  const fileApp: FileApp<T> = {
+    get h() {
+      if (!h) throw new Error('appPerFile: only inside a case');
+      return h;
+    },
+    get state() {
+      if (!h) throw new Error('appPerFile: only inside a case');
+      return state as T;
+    },
+    writes: () => writes!(),
+    async reset() {
+      const snap = new Database(snapshot, { readonly: true });
+      try {
+        await snap.backup(fileApp.h.dbPath);
+      } finally {
+        snap.close();
+      }
+      clean = writes!();
+    },
+  };
+  beforeAll(async () => {
+    h = await startApp(opts);
+    state = await setup(h);
+    writes = installWriteCounter(h.db);
+    snapshot = path.join(h.dir, 'file-start.sqlite');
+    await h.db.backup(snapshot);
+    clean = writes();
+  });
+  if (opts.resetAfterWrites) {
+    afterEach(async () => {
+      if (writes && writes() !== clean) await fileApp.reset();
+    });
+  }
+  afterAll(async () => {
+    await h?.close();
+  });
+  return fileApp;
 }

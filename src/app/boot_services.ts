@@ -4,13 +4,19 @@ import { PrefsStore } from '../platform/prefs_store';
 import { HeartbeatService } from '../services/heartbeat_service';
 import { SessionEvents } from '../services/session_events';
 
-export async function _bootServices(): Promise<void> {
-  // The heartbeat follows the session: a login during the run starts it for
-  // that user, a logout stops it.
-  SessionEvents.subscribe((ev) => {
+/**
+ * The heartbeat follows the session: a login during the run starts it for
+ * that user, a logout stops it. Returns the unsubscribe.
+ */
+export function wireHeartbeatToSession(): () => void {
+  return SessionEvents.subscribe((ev) => {
     if (ev === 'login') void HeartbeatService.instance.startFromPrefs().catch(() => undefined);
     else HeartbeatService.instance.stop();
   });
+}
+
+export async function _bootServices(): Promise<void> {
+  wireHeartbeatToSession();
   try {
     const prefs = await PrefsStore.open();
     console.debug(`PREF auth_user_id = ${prefs.getInt('auth_user_id') ?? 'null'}`);

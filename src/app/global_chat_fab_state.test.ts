@@ -183,18 +183,22 @@ describe('ban and mute', () => {
     expect(tp.http.requestsTo(UNREAD)).toHaveLength(1);
   });
 
-  it('a mute shows one notice, not again once closed, and the badge keeps counting', async () => {
+  it('a mute shows one notice at a time, again at the next muted reply once closed, and the badge keeps counting', async () => {
     const muted = encodeURIComponent(JSON.stringify({ code: 'USER_MUTED', muted_until: null, reason: 'Ton', days_left: 0 }));
     let n = 0;
     tp.http.on(UNREAD, () => ({ ...FakeHttpTransport.json(reply(++n, [])), headers: { 'content-type': 'application/json', 'x-account-notice': muted } }));
     make();
     await flush();
     await flush(40_000);
-    expect(notices).toEqual([{ title: '🔇 Chat-Stummschaltung', text: 'Du bist vom Chat ausgeschlossen.\n\nGrund: Ton', dismissible: true }]);
+    const notice = { title: '🔇 Chat-Stummschaltung', text: 'Du bist vom Chat ausgeschlossen.\n\nGrund: Ton', dismissible: true };
+    // three muted replies, one notice while it stands
+    expect(notices).toEqual([notice]);
     expect(fab.value.unreadCount).toBe(3);
     closeNotice();
-    await flush(40_000);
+    await flush();
     expect(notices).toHaveLength(1);
+    await flush(20_000);
+    expect(notices).toEqual([notice, notice]);
     expect(fab.value.hasViewer).toBe(true);
   });
 

@@ -127,7 +127,6 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
   autoPopupQueue: AutoPopupQueueItem[] = [];
   private banRunning = false;
   private muteShown = false;
-  private closedMuteText: string | null = null;
   private readonly settings: UserAppSettingsService;
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -149,7 +148,6 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
     // A logout or ban hides the button at once, not only at the next poll.
     this.scope.own(
       SessionEvents.subscribe((e) => {
-        this.closedMuteText = null;
         if (e === 'logout') this.dropViewer();
         else void this._refreshUnreadCount();
       }),
@@ -437,16 +435,14 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
   }
 
   /**
-   * One mute notice at a time. Every reply of a muted account names the mute,
-   * so a notice the user has closed is not shown again for the same mute.
+   * One mute notice at a time: replies naming the mute while it is open add
+   * none; once closed, the next reply that names it shows it again.
    */
   async _handleMute(error: JsonMap): Promise<void> {
-    const text = muteText(error);
-    if (this.muteShown || !this.scope.alive || text === this.closedMuteText) return;
+    if (this.muteShown || !this.scope.alive) return;
     this.muteShown = true;
     try {
-      await this.deps.showNotice({ title: '🔇 Chat-Stummschaltung', text, dismissible: true });
-      this.closedMuteText = text;
+      await this.deps.showNotice({ title: '🔇 Chat-Stummschaltung', text: muteText(error), dismissible: true });
     } finally {
       this.muteShown = false;
     }

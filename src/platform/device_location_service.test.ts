@@ -12,6 +12,7 @@ import {
   mapPluginPermissions,
   readFakeLocationSetting,
   type LocationPermission,
+  type LocationAccuracy,
 } from './device_location_service';
 import type { PermissionState as PluginPermissionState } from '@capacitor/core';
 import { TimeoutException } from '../utils/errors';
@@ -257,6 +258,21 @@ describe('BrowserDeviceLocation', () => {
     expect(nav.last().opts).toMatchObject({ enableHighAccuracy: false, maximumAge: 0 });
     nav.succeed(47.5, 12.25);
     expect(await fix).toEqual({ latitude: 47.5, longitude: 12.25, timestamp: 1234, accuracy: 20, altitude: null, heading: null, speed: 1.5 });
+  });
+
+  it.each<[LocationAccuracy | undefined, boolean]>([
+    ['low', false],
+    ['medium', false],
+    ['high', true],
+    ['best', true],
+    [undefined, true],
+  ])('asks the browser for its precise mode at accuracy %s: %s, for a fix and a stream alike', (accuracy, precise) => {
+    const nav = new ScriptedGeolocation();
+    const loc = new BrowserDeviceLocation(nav);
+    void loc.currentFix(accuracy ? { accuracy } : {});
+    expect(nav.last().opts).toMatchObject({ enableHighAccuracy: precise });
+    void loc.streamFirstFix(8000, accuracy);
+    expect(nav.last().opts).toMatchObject({ enableHighAccuracy: precise });
   });
 
   it.each<[string, (n: ScriptedGeolocation) => void, new (...a: never[]) => Error]>([

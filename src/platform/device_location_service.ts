@@ -26,8 +26,13 @@ import { AppException, TimeoutException } from '../utils/errors';
 
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
-/** 'best' is the platform's most precise mode. */
-export type LocationAccuracy = 'high' | 'medium' | 'best';
+/** 'best' is the platform's most precise mode; 'medium' and 'low' leave satellites off. */
+export type LocationAccuracy = 'high' | 'medium' | 'low' | 'best';
+
+/** Whether a request of this accuracy asks the platform for its precise mode. */
+function precise(accuracy: LocationAccuracy): boolean {
+  return accuracy === 'high' || accuracy === 'best';
+}
 
 export interface Fix {
   /** Degrees. */
@@ -57,8 +62,8 @@ export interface DeviceLocationService {
   /** One fresh fix; with a time limit a late fix fails with LocationTimeoutException. */
   currentFix(opts?: FixOptions): Promise<Fix>;
   lastKnownFix(): Promise<Fix | null>;
-  /** First fix of a high-accuracy stream, or LocationTimeoutException. */
-  streamFirstFix(timeoutMs: number): Promise<Fix>;
+  /** First fix of a position stream (default 'high' accuracy), or LocationTimeoutException. */
+  streamFirstFix(timeoutMs: number, accuracy?: LocationAccuracy): Promise<Fix>;
   distanceMeters(lat1: number, lon1: number, lat2: number, lon2: number): number;
 }
 
@@ -242,7 +247,7 @@ export class BrowserDeviceLocation implements DeviceLocationService {
     if (!geo) return Promise.reject(new LocationServicesDisabledException());
     const { accuracy = 'best', timeoutMs } = opts;
     return settleOnce<Fix>(timeoutMs, (resolve, reject) => {
-      const options: PositionOptions = { enableHighAccuracy: accuracy !== 'medium', maximumAge: 0 };
+      const options: PositionOptions = { enableHighAccuracy: precise(accuracy), maximumAge: 0 };
       if (timeoutMs !== undefined && timeoutMs > 0) options.timeout = timeoutMs;
       geo.getCurrentPosition(
         (pos) => resolve(fixFrom(pos.coords, pos.timestamp)),
@@ -265,7 +270,7 @@ export class BrowserDeviceLocation implements DeviceLocationService {
     });
   }
 
-  streamFirstFix(timeoutMs: number): Promise<Fix> {
+  streamFirstFix(timeoutMs: number, accuracy: LocationAccuracy = 'high'): Promise<Fix> {
     const geo = this.apis.geolocation;
     if (!geo) return Promise.reject(new LocationServicesDisabledException());
     return settleOnce<Fix>(timeoutMs, (resolve, reject) => {
@@ -275,7 +280,7 @@ export class BrowserDeviceLocation implements DeviceLocationService {
           // Other errors may clear up while the stream runs; the limit ends it.
           if (err.code === GEO_PERMISSION_DENIED) reject(this.mapError(err, timeoutMs));
         },
-        { enableHighAccuracy: true, maximumAge: 0 },
+        { enableHighAccuracy: precise(accuracy), maximumAge: 0 },
       );
       return () => geo.clearWatch(id);
     });
@@ -374,7 +379,7 @@ export class CapacitorDeviceLocation implements DeviceLocationService {
     const { accuracy = 'best', timeoutMs } = opts;
     return settleOnce<Fix>(timeoutMs, (resolve, reject) => {
       g.getCurrentPosition({
-        enableHighAccuracy: accuracy !== 'medium',
+        enableHighAccuracy: precise(accuracy),
         timeout: timeoutMs !== undefined && timeoutMs > 0 ? timeoutMs : NO_LIMIT_MS,
         maximumAge: 0,
       }).then(
@@ -396,7 +401,7 @@ export class CapacitorDeviceLocation implements DeviceLocationService {
     }
   }
 
-  async streamFirstFix(timeoutMs: number): Promise<Fix> {
+  async streamFirstFix(timeoutMs: number, accuracy: LocationAccuracy = 'high'): Promise<Fix> {
     const g = await this.plugin();
     return settleOnce<Fix>(timeoutMs, (resolve, reject) => {
       let done = false;
@@ -405,7 +410,7 @@ export class CapacitorDeviceLocation implements DeviceLocationService {
         done = true;
         if (watchId !== null) void g.clearWatch({ id: watchId }).catch(() => undefined);
       };
-      g.watchPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 }, (pos, err) => {
+      g.watchPosition({ enableHighAccuracy: precise(accuracy), timeout: timeoutMs, maximumAge: 0 }, (pos, err) => {
         if (pos) resolve(fixFrom(pos.coords, pos.timestamp));
         else if (err && pluginCode(err) !== PLUGIN_TIMEOUT) reject(mapPluginError(err, timeoutMs));
       }).then(
@@ -530,8 +535,8 @@ export class FakeDeviceLocation implements DeviceLocationService {
     return { ...this.lastKnown };
   }
 
-  streamFirstFix(timeoutMs: number): Promise<Fix> {
-    this.calls.push({ op: 'streamFirstFix', accuracy: 'high', timeoutMs });
+  streamFirstFix(timeoutMs: number, accuracy: LocationAccuracy = 'high'): Promise<Fix> {
+    this.calls.push({ op: 'streamFirstFix', accuracy, timeoutMs });
     return this.nextFix(timeoutMs);
   }
 
@@ -619,6 +624,6 @@ export const DeviceLocationService = {
   requestPermission: () => deviceLocation().requestPermission(),
   currentFix: (opts?: FixOptions) => deviceLocation().currentFix(opts),
   lastKnownFix: () => deviceLocation().lastKnownFix(),
-  streamFirstFix: (timeoutMs: number) => deviceLocation().streamFirstFix(timeoutMs),
+  streamFirstFix: (timeoutMs: number, accuracy?: LocationAccuracy) => deviceLocation().streamFirstFix(timeoutMs, accuracy),
   distanceMeters,
 };

@@ -99,6 +99,8 @@ export interface ApiCallSpec<T = JsonMap> {
   read?: (data: JsonMap, reply: JsonMap, status: number) => T;
   /** Sees the body text and status before decoding (callers that read the text by a rule of their own). */
   rawText?: (text: string, status: number) => void;
+  /** Sees the reply's headers (lower-case names) and status before decoding. */
+  replyHeaders?: (headers: Readonly<Record<string, string>>, status: number) => void;
   /** A reply that does not decode or is not accepted gives this instead of failing; transport failures still fail. */
   orElse?: () => T;
 }
@@ -173,6 +175,7 @@ export class ApiClient {
       status = reply.status;
       contentType = (reply.headers['content-type'] ?? '').toLowerCase();
       notice = reply.headers[NOTICE_HEADER];
+      spec.replyHeaders?.(reply.headers, status);
       readText = spec.decode?.text === 'charset' ? () => reply.bodyText : () => decodeUtf8(reply.bodyBytes);
     }
 

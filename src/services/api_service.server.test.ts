@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/src/core/app';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../../server/src/seed';
 import { ApiService } from './api_service';
+import { ApiClient, setApiClient } from './api_client';
 import { FetchHttpTransport, setHttpTransport } from '../platform/http_transport';
 import { MemoryPrefsBackend, PrefsStore } from '../platform/prefs_store';
 import { MemorySecureStore, setSecureStore } from '../platform/secure_store';
@@ -114,10 +115,18 @@ describe('ApiService against the local server', () => {
   it('a server that does not answer in time ends in a time-out, not a hang', async () => {
     const api = new ApiService();
     await api.login(DEMO_EMAIL, DEMO_PASSWORD);
-    await devPost('/__dev/fault', { path: '/api/auth_me.php', delay_ms: 16_000, times: 1 });
-    const started = Date.now();
-    const err = await api.me().catch((e: unknown) => e);
-    expect(errorMessage(err)).toMatch(/^Zeitüberschreitung/);
-    expect(Date.now() - started).toBeLessThan(16_000);
-  }, 20_000);
+    // every time limit shrunk to 150 ms, so the test need not wait the real 15 s
+    const limits: number[] = [];
+    setApiClient(new ApiClient({ timeLimit: (ms) => (limits.push(ms), 150) }));
+    try {
+      await devPost('/__dev/fault', { path: '/api/auth_me.php', delay_ms: 2_000, times: 1 });
+      const started = Date.now();
+      const err = await api.me().catch((e: unknown) => e);
+      expect(errorMessage(err)).toMatch(/^Zeitüberschreitung/);
+      expect(Date.now() - started).toBeLessThan(2_000);
+      expect(limits).toEqual([15_000]);
+    } finally {
+      setApiClient(null);
+    }
+  });
 });

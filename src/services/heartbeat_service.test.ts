@@ -1,6 +1,7 @@
 import { HeartbeatService } from './heartbeat_service';
 import { ApiService } from './api_service';
 import { SessionEvents } from './session_events';
+import { wireHeartbeatToSession } from '../app/boot_services';
 import { installTestPlatform, type TestPlatform } from '../test/platform';
 import { FakeHttpTransport } from '../test/fake_http';
 import { setAppConfig } from '../config';
@@ -114,11 +115,7 @@ describe('HeartbeatService', () => {
   });
 
   it('follows a login during the run and stops at logout', async () => {
-    // the wiring of main.tsx
-    const unwire = SessionEvents.subscribe((ev) => {
-      if (ev === 'login') void HeartbeatService.instance.startFromPrefs();
-      else HeartbeatService.instance.stop();
-    });
+    const unwire = wireHeartbeatToSession();
     try {
       tp.prefs.seed('auth_user_id', 5);
       tp.secure.values.set('auth_token', 'old');

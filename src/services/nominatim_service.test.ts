@@ -93,6 +93,26 @@ describe('spacing', () => {
     expect(log.map((s) => s.at)).toEqual([0, 1200, 2400]);
   });
 
+  it.each<[string, string, number]>([
+    ['seconds', '5', 5000],
+    ['an HTTP date', new Date(Date.UTC(2030, 0, 1, 0, 0, 3)).toUTCString(), 3000],
+    ['an unreadable value', 'bald', 1200],
+    ['a time shorter than the spacing', '0', 1200],
+    ['more than a minute', '3600', 60_000],
+  ])('after a refusal with a "Retry-After" of %s the next lookup waits for it (at most a minute)', async (_what, header, waited) => {
+    vi.setSystemTime(new Date(Date.UTC(2030, 0, 1, 0, 0, 0)));
+    t0 = Date.now();
+    answer(() => FakeHttpTransport.json(withCounty));
+    answer(() => textReply(429, '{"error":"busy"}', JSON_CT, { 'Retry-After': header }), 1);
+    await expect(svc.reverse(1, 1)).rejects.toThrow('Nominatim Rate-Limit erreicht (429). Bitte kurz warten.');
+    const next = svc.reverse(1, 1);
+    await vi.advanceTimersByTimeAsync(waited - 1);
+    expect(log.map((s) => s.at)).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(1);
+    await next;
+    expect(log.map((s) => s.at)).toEqual([0, waited]);
+  });
+
   it('counts a failed lookup as a request for the spacing of the next one', async () => {
     answer(() => FakeHttpTransport.json(withCounty));
     answer(() => textReply(429, 'slow down', 'text/plain'), 1);

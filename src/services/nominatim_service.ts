@@ -34,14 +34,29 @@ const MERGE_KEYS = [
 // "Kreis" only counts as a word of its own, so "Kreisfreie Stadt" is tried too.
 const COUNTY_PREFIX = /^(?:Landkreis|Kreis|Regionalverband|Verwaltungsgemeinschaft|Kreisfreie Stadt|Stadtkreis)\s+/i;
 
-// Process-wide: when the last lookup left its wait, and the queue of waits.
+// Process-wide: when the last lookup left its wait, the time a refusal asked
+// the next lookup to wait for, and the queue of waits.
 let lastRequestAt: number | null = null;
+let notBefore: number | null = null;
 let queue: Promise<void> = Promise.resolve();
 
 /** Forgets the spacing state (tests start each case from a fresh process). */
 export function resetNominatimSpacing(): void {
   lastRequestAt = null;
+  notBefore = null;
   queue = Promise.resolve();
+}
+
+/** Longest wait a "Retry-After" may ask for; a larger one would leave the app hanging. */
+const RETRY_AFTER_CAP_MS = 60_000;
+
+/** Milliseconds a "Retry-After" value (seconds, or an HTTP date) asks for; null when unreadable. */
+export function retryAfterMs(value: string | undefined, now = Date.now()): number | null {
+  const v = (value ?? '').trim();
+  if (v === '') return null;
+  const ms = /^\d+$/.test(v) ? Number(v) * 1000 : Date.parse(v) - now;
+  if (!Number.isFinite(ms)) return null;
+  return Math.min(RETRY_AFTER_CAP_MS, Math.max(0, ms));
 }
 
 function sleep(ms: number): Promise<void> {
@@ -152,23 +167,32 @@ export class NominatimService {
       timeoutMs: TIMEOUT_MS,
       // UTF-8 whatever the header says; invalid bytes fail the lookup.
       decode: { custom: decodeNominatim },
+      // a refusal's "Retry-After" holds back the next lookup of the queue
+      replyHeaders: (h, status) => {
+        if (status !== 429) return;
+        const ms = retryAfterMs(h['retry-after']);
+        if (ms !== null) notBefore = Date.now() + ms;
+      },
       accept: 'any',
       read: (_data, reply) => reply,
     });
   }
 
   /**
-   * Waits until 1.2 s have passed since the previous lookup left its wait.
-   * Lookups queue behind each other, so ones started together are spaced too.
+   * Waits until 1.2 s have passed since the previous lookup left its wait, and
+   * until the time a refusal's "Retry-After" named. Lookups queue behind each
+   * other, so ones started together are spaced too.
    */
   private _respectRateLimit(): Promise<void> {
     const turn = queue.then(async () => {
+      let wait = 0;
       if (lastRequestAt !== null) {
         const elapsed = Date.now() - lastRequestAt;
         // A clock set back must not stretch the wait beyond one interval.
-        const wait = elapsed < 0 ? SPACING_MS : SPACING_MS - elapsed;
-        if (wait > 0) await sleep(wait);
+        wait = elapsed < 0 ? SPACING_MS : SPACING_MS - elapsed;
       }
+      if (notBefore !== null) wait = Math.max(wait, Math.min(RETRY_AFTER_CAP_MS, notBefore - Date.now()));
+      if (wait > 0) await sleep(wait);
       lastRequestAt = Date.now();
     });
     queue = turn;

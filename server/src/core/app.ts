@@ -66,7 +66,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     limits,
     loginGuard: new LoginGuard(limits.loginFailures, limits.loginFailureWindowMs),
     hashQueue: new WorkQueue(limits.hashConcurrency, limits.hashCapacity),
-    geocoderHits: new WindowCounter(1, 1000),
+    geocoderHits: new WindowCounter(opts.dev ? limits.devGeocoderPerSecond : 1, 1000),
     geocoderContact: opts.geocoderContact ?? 'dev@quilmora.test',
     staticDir: opts.staticDir,
     forgetUser: (userId) => {

@@ -29,6 +29,12 @@ export interface Limits {
   /** How often Node looks for requests past their time limit. */
   timeoutCheckIntervalMs: number;
   maxConnections: number;
+  /**
+   * Reverse lookups per second and address that the geocoder stand-in allows in
+   * development mode, where one machine runs a few sessions side by side;
+   * otherwise it keeps the real service's one per second.
+   */
+  devGeocoderPerSecond: number;
 }
 
 const MINUTE = 60_000;
@@ -51,6 +57,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   keepAliveTimeoutMs: 10_000,
   timeoutCheckIntervalMs: 1_000,
   maxConnections: 1024,
+  devGeocoderPerSecond: 8,
 });
 
 export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
@@ -64,6 +71,7 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
   newPlacesPerUser: 'QUILMORA_NEW_PLACES_PER_HOUR',
   sessionsPerUser: 'QUILMORA_SESSIONS_PER_USER',
   maxConnections: 'QUILMORA_MAX_CONNECTIONS',
+  devGeocoderPerSecond: 'QUILMORA_DEV_GEOCODER_PER_SECOND',
 });
 
 /** The bounds set in the environment; a value that is not a positive whole number is an error. */

@@ -22,6 +22,7 @@ import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
+import { points } from './points/index.js';
 import { profiles } from './profiles/index.js';
 import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
@@ -57,6 +58,7 @@ export const FEATURES: readonly Feature[] = [
   placeWiki,
   locationHub,
   privateMessages,
+  points,
   homeHub,
   landing,
   geocoder,

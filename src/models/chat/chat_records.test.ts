@@ -30,6 +30,11 @@ describe('ChatMsg.fromMap', () => {
       { message: marker, reply_to_id: '9', reply_to_username: ' Bo ', reply_to_preview: ' P ' },
       { replyToId: 9, replyToUsername: 'Bo', replyToPreview: 'P', displayText: 'Ja genau' },
     ],
+    [
+      'marker name and preview trimmed like the server fields',
+      { message: '{#r:41:%20Anna%20:%20Hallo%0A#}\nJa' },
+      { replyToId: 41, replyToUsername: 'Anna', replyToPreview: 'Hallo', displayText: 'Ja' },
+    ],
     ['server id 0 falls back', { message: marker, reply_to_id: 0 }, { replyToId: 41 }],
     ['server id "abc" falls back', { message: marker, reply_to_id: 'abc' }, { replyToId: 41 }],
     ['two pieces is no marker', { message: '{#r:41:Anna#}\nx' }, { replyToId: null, displayText: '{#r:41:Anna#}\nx' }],

@@ -86,8 +86,9 @@ export function readMessageCore(m: JsonMap): MessageCore {
   const serverName = readText(m.reply_to_username).trim();
   const serverPreview = readText(m.reply_to_preview).trim();
   const replyId = serverId >= 1 ? serverId : (marker?.replyToId ?? 0);
-  const replyName = serverName !== '' ? serverName : (marker?.username ?? '');
-  const replyPreview = serverPreview !== '' ? serverPreview : (marker?.preview ?? '');
+  // trimmed like the server's fields, so a name reads the same from either
+  const replyName = serverName !== '' ? serverName : (marker?.username.trim() ?? '');
+  const replyPreview = serverPreview !== '' ? serverPreview : (marker?.preview.trim() ?? '');
   const hasReply = replyId >= 1;
   const dim = (k: string): number | null => (m[k] === undefined || m[k] === null ? null : readWhole(m[k]));
   return {

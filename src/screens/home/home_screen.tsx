@@ -21,7 +21,9 @@ import { textForm } from '../../utils/convert';
 import { SidebarPanel } from '../../widgets/sidebar_panel';
 import { HomeBottomBar, HomeRail, frostedSx } from './home_bars';
 import { _HubEvents, _HubGroups, _HubMatch, _HubStart } from './home_tabs';
-import { HomeScreenState, SLIDE_MS, slotOfTab } from './home_screen_state';
+import { HomeScreenState, slotOfTab } from './home_screen_state';
+import { HomePager } from './home_pager';
+import { DRAWER_EDGE_PX } from './home_pager_physics';
 
 export interface HomeScreenProps {
   user: JsonMap;
@@ -95,51 +97,6 @@ function useWide(): boolean {
     return () => window.removeEventListener('resize', on);
   }, []);
   return wide;
-}
-
-/** Only the page in view is built (both during a slide); a page that leaves is discarded. */
-function Pager({ index, slideFrom, page, onSwipe }: { index: number; slideFrom: number | null; page: (i: number) => ReactNode; onSwipe: (i: number) => void }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const sliding = slideFrom !== null && slideFrom !== index;
-  const dir = sliding ? (index > (slideFrom ?? 0) ? 1 : -1) : 0;
-  return (
-    <Box
-      data-home-pager
-      data-page={index}
-      onTouchStart={(e) => {
-        start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
-      }}
-      onTouchEnd={(e) => {
-        const st = start.current;
-        start.current = null;
-        if (!st) return;
-        const dx = e.changedTouches[0].clientX - st.x;
-        const dy = e.changedTouches[0].clientY - st.y;
-        if (Math.abs(dx) > 60 && Math.abs(dx) > Math.abs(dy) * 1.5) onSwipe(index + (dx < 0 ? 1 : -1));
-      }}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
-    >
-      {sliding && (
-        <Box key={`p${slideFrom}`} sx={{ position: 'absolute', inset: 0, animation: `qmSlideOut${dir > 0 ? 'L' : 'R'} ${SLIDE_MS}ms cubic-bezier(0.33,1,0.68,1) forwards` }}>
-          {page(slideFrom ?? 0)}
-        </Box>
-      )}
-      <Box
-        key={`p${index}`}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          animation: sliding ? `qmSlideIn${dir > 0 ? 'L' : 'R'} ${SLIDE_MS}ms cubic-bezier(0.33,1,0.68,1)` : undefined,
-          '@keyframes qmSlideInL': { from: { transform: 'translateX(100%)' }, to: { transform: 'none' } },
-          '@keyframes qmSlideInR': { from: { transform: 'translateX(-100%)' }, to: { transform: 'none' } },
-          '@keyframes qmSlideOutL': { from: { transform: 'none' }, to: { transform: 'translateX(-100%)' } },
-          '@keyframes qmSlideOutR': { from: { transform: 'none' }, to: { transform: 'translateX(100%)' } },
-        }}
-      >
-        {page(index)}
-      </Box>
-    </Box>
-  );
 }
 
 function HomeDrawer({ state }: { state: HomeScreenState }) {
@@ -266,7 +223,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
     }
   };
 
-  const pager = <Pager index={v.navIndex} slideFrom={v.slideFrom} page={page} onSwipe={(i) => state.onPageSwiped(i)} />;
+  const pager = <HomePager index={v.navIndex} slideFrom={v.slideFrom} count={4} page={page} onSwipe={(i) => state.onPageSwiped(i)} />;
   const onSelect = (sl: number) => state._onBottomNavSelected(sl);
   const settings = () => void state._openAppSettingsScreen();
 
@@ -275,7 +232,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
       data-home-layout={wide ? 'wide' : 'mobile'}
       sx={{ position: 'absolute', inset: 0, bgcolor: s.surface }}
       onTouchStart={(e) => {
-        edgeStart.current = e.touches[0].clientX < 20 ? e.touches[0].clientX : null;
+        edgeStart.current = e.touches[0].clientX < DRAWER_EDGE_PX ? e.touches[0].clientX : null;
       }}
       onTouchEnd={(e) => {
         if (edgeStart.current !== null && e.changedTouches[0].clientX - edgeStart.current > 60) state.setDrawerOpen(true);
@@ -302,7 +259,7 @@ export default function HomeScreen({ user }: HomeScreenProps) {
               <Box sx={{ height: '1px', bgcolor: alpha(s.outlineVariant, 0.5) }} />
               <HomeRail slot={slot} onSelect={onSelect} />
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0, m: 1.5, borderRadius: '22px', bgcolor: alpha(s.surface, 0.35), border: `1px solid ${alpha(s.outlineVariant, 0.22)}`, display: 'flex', overflow: 'hidden' }}>
+            <Box data-home-pages-card sx={{ ...frostedSx(s), bgcolor: alpha(s.surface, 0.35), flex: 1, minWidth: 0, m: 1.5, borderRadius: '22px', display: 'flex', overflow: 'hidden' }}>
               {pager}
             </Box>
           </>

@@ -16,6 +16,7 @@ import { GlobalUiOverlayState, appRouteObserver } from '../../services/global_ui
 import { SessionEvents, type SessionEvent } from '../../services/session_events';
 import { LOGOUT_KEYS } from '../../utils/viewer';
 import { PREFS_PLATFORM_PREFIX } from '../../platform/prefs_store';
+import { TimeoutException } from '../../utils/errors';
 
 const LOGOUT = '/api/auth_logout.php';
 const NO_LOCATION: HomeLocation = {
@@ -249,6 +250,28 @@ describe('HomeScreenState tabs, readers and location', () => {
     expect(located.value.viewerLat).toBe(1);
     await flush();
     expect(located.value.viewerLat).toBe(2);
+    located.close();
+  });
+
+  it('location: the fresh fix and, after its time-out, the stream both ask for low accuracy', async () => {
+    const asked: string[] = [];
+    const loc: HomeLocation = {
+      ...NO_LOCATION,
+      serviceEnabled: async () => true,
+      permissionStatus: async () => 'whileInUse',
+      currentFix: async (o) => {
+        asked.push(`fix ${o.accuracy} ${o.timeoutMs}`);
+        throw new TimeoutException(o.timeoutMs, 'Standortabfrage');
+      },
+      streamFirstFix: async (ms, accuracy) => {
+        asked.push(`stream ${accuracy} ${ms}`);
+        return { latitude: 4, longitude: 5 };
+      },
+    };
+    const located = new HomeScreenState(new ScreenScope(), { nav, route: nav.top as Route, user: { id: 7 }, location: loc });
+    await located._ensureLocation();
+    expect(asked).toEqual(['fix low 25000', 'stream low 25000']);
+    expect(located.value).toMatchObject({ viewerLat: 4, viewerLng: 5, locationError: null });
     located.close();
   });
 });

@@ -110,8 +110,8 @@ export interface HomeLocation {
   permissionStatus(): Promise<string>;
   requestPermission(): Promise<string>;
   lastKnownFix(): Promise<{ latitude: number; longitude: number } | null>;
-  currentFix(opts: { accuracy: 'medium'; timeoutMs: number }): Promise<{ latitude: number; longitude: number }>;
-  streamFirstFix(timeoutMs: number): Promise<{ latitude: number; longitude: number }>;
+  currentFix(opts: { accuracy: 'low'; timeoutMs: number }): Promise<{ latitude: number; longitude: number }>;
+  streamFirstFix(timeoutMs: number, accuracy: 'low'): Promise<{ latitude: number; longitude: number }>;
 }
 
 export interface HomeDeps {
@@ -354,11 +354,11 @@ export class HomeScreenState extends ScreenState<HomeValue> {
 
   async _getFreshPosition(limitMs: number): Promise<{ latitude: number; longitude: number }> {
     try {
-      return await this.location.currentFix({ accuracy: 'medium', timeoutMs: limitMs });
+      return await this.location.currentFix({ accuracy: 'low', timeoutMs: limitMs });
     } catch (e) {
       // only a late fix falls back to the position stream
       if (!(e instanceof TimeoutException)) throw e;
-      return this.location.streamFirstFix(limitMs);
+      return this.location.streamFirstFix(limitMs, 'low');
     }
   }
 

@@ -226,6 +226,8 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
   private watchCheckRunning = false;
   /** A newer load supersedes an older one still waiting. */
   private loadGeneration = 0;
+  /** Raised with every reset of the prompt flags (each load and switch). */
+  private promptRound = 0;
 
   constructor(
     scope: ScreenScope,
@@ -351,6 +353,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
 
   async _load(): Promise<void> {
     const gen = ++this.loadGeneration;
+    this.promptRound += 1;
     this._cancelGreetingTimers();
     this.registrationDone = false;
     this.set({
@@ -515,6 +518,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
     this._cancelGreetingTimers();
     const p = v.pending;
     this.registrationDone = false;
+    this.promptRound += 1;
     this.set({
       position: p.position,
       placeName: p.name,
@@ -689,6 +693,9 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
       },
       get promptAnswers() {
         return self.value.promptAnswers;
+      },
+      get promptRound() {
+        return self.promptRound;
       },
       setPromptRunning: (running) => this.set({ promptRunning: running }),
       setPromptAnswers: (count) => this.set({ promptAnswers: count }),

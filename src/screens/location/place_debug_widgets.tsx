@@ -171,15 +171,16 @@ function ActionButtonCard({ s, a }: { s: QmScheme; a: ActionCardArgs }) {
         }
       }}
       onContextMenu={(e) => {
-        // A long press on touch screens and a right click on desktops.
+        // A right click, or the context menu a touch hold raises.
         e.preventDefault();
-        if (!a.onLongPress) return;
+        // the hold's own timer already opened the sheet
+        if (!a.onLongPress || longPressed.current) return;
         cancel();
-        longPressed.current = false;
         a.onLongPress();
       }}
       onPointerDown={(e) => {
-        if (!a.onLongPress || e.pointerType === 'mouse') return;
+        // any pointer's hold counts, a mouse's too; the right button has its context menu
+        if (!a.onLongPress || e.button !== 0) return;
         longPressed.current = false;
         cancel();
         timer.current = setTimeout(() => {

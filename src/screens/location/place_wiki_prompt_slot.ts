@@ -16,6 +16,8 @@ export interface WikiPromptHost {
   readonly promptRunning: boolean;
   /** Questions answered or skipped for the current place. */
   readonly promptAnswers: number;
+  /** Raised by every load and switch, which start the prompt afresh. */
+  readonly promptRound: number;
   setPromptRunning(running: boolean): void;
   setPromptAnswers(count: number): void;
   /** The navigator the hub is drawn in, for the prompt's dialogs. */

@@ -32,6 +32,7 @@ function makeHost() {
     position: { latitude: 47.85, longitude: 12.07 },
     promptRunning: false,
     promptAnswers: 0,
+    promptRound: 1,
     setPromptRunning(r: boolean) {
       h.promptRunning = r;
     },
@@ -189,6 +190,43 @@ describe('PlaceWikiPrompt', () => {
     await _maybeShowWikiPrompt(host, d);
     expect(calls).toHaveLength(1);
     expect(host).toMatchObject({ promptAnswers: 0, promptRunning: false });
+  });
+
+  it('a reload to the same place while a question is fetched drops that question', async () => {
+    prompts = [prompt(1)];
+    const d = deps();
+    const fetch = d.service.fetchPrompt;
+    d.service.fetchPrompt = async (a) => {
+      // the reload resets the flags and comes back to the same place before the reply
+      host.promptRound += 1;
+      host.promptRunning = false;
+      return fetch(a);
+    };
+    await _maybeShowWikiPrompt(host, d);
+    expect(log).toEqual([]);
+    expect(host.promptRunning).toBe(false);
+  });
+
+  it('asks one question at a time: a run after a reload asks nothing while the older question is open', async () => {
+    prompts = [prompt(1), prompt(2)];
+    let answer: (r: QuestionDialogResult) => void = () => undefined;
+    const d = deps();
+    d.ui.questionDialog = (q) => {
+      log.push(`ask ${String(q.id)}`);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const runner = createWikiPromptRunner(() => d);
+    const first = runner(host);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['ask 1']);
+    // a reload meanwhile clears the flags and runs the prompt again
+    host.promptRound += 1;
+    host.promptRunning = false;
+    await runner(host);
+    expect(log).toEqual(['ask 1']);
+    answer({ action: 'later' });
+    await first;
+    expect(calls).toHaveLength(1);
   });
 
   it.each([

@@ -29,6 +29,8 @@ export interface WikiPromptHost {
   readonly promptRunning: boolean;
   /** Questions answered or skipped for the current place. */
   readonly promptAnswers: number;
+  /** Raised by every load and switch, which start the prompt afresh. */
+  readonly promptRound: number;
   setPromptRunning(running: boolean): void;
   setPromptAnswers(count: number): void;
 }
@@ -57,15 +59,24 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => clock().se
  */
 export function createWikiPromptRunner<H extends WikiPromptHost>(deps: (host: H) => WikiPromptDeps | null): WikiPromptRunner<H> {
   let latest = 0;
+  // A load clears the host's running flag while an older run may still wait
+  // for an answer; a second run then would put its question behind that one.
+  let asking = false;
   return async (host) => {
     const run = ++latest;
     const placeKey = host.placeKey;
     // A long greeting is still on screen 2 s after it began; waiting for its
     // end instead of giving up keeps such places from never being asked.
     while (host.alive && run === latest && host.greetingVisible && host.placeKey === placeKey) await sleep(GREETING_RECHECK_MS);
-    if (run !== latest || host.placeKey !== placeKey) return;
+    if (run !== latest || host.placeKey !== placeKey || asking) return;
     const d = deps(host);
-    if (d) await _maybeShowWikiPrompt(host, d);
+    if (!d) return;
+    asking = true;
+    try {
+      await _maybeShowWikiPrompt(host, d);
+    } finally {
+      asking = false;
+    }
   };
 }
 
@@ -74,9 +85,11 @@ export async function _maybeShowWikiPrompt(host: WikiPromptHost, deps: WikiPromp
   if (!host.alive || host.promptRunning || host.loading || host.greetingVisible) return;
   if (placeKey === null || placeKey.trim() === '' || host.promptAnswers >= MAX_PER_PLACE) return;
   const log = deps.log ?? ((line: string) => console.debug(line));
-  // A load or switch meanwhile starts the count again: this run is then over.
+  // A load or switch meanwhile starts the count again: this run is then over,
+  // also when the new round came back to the same place and count.
+  const round = host.promptRound;
   let answers = host.promptAnswers;
-  const current = () => host.alive && host.placeKey === placeKey && host.promptAnswers === answers;
+  const current = () => host.alive && host.promptRound === round && host.placeKey === placeKey && host.promptAnswers === answers;
   const count = () => {
     answers += 1;
     host.setPromptAnswers(answers);
@@ -146,6 +159,6 @@ export async function _maybeShowWikiPrompt(host: WikiPromptHost, deps: WikiPromp
   } catch (e) {
     log(`[WikiPrompt] Fehler: ${errorText(e)}`);
   } finally {
-    if (host.alive && host.placeKey === placeKey && host.promptAnswers === answers) host.setPromptRunning(false);
+    if (current()) host.setPromptRunning(false);
   }
 }

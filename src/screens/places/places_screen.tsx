@@ -306,7 +306,7 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 12, fontWeight: 900, color: q.primary, textTransform: 'uppercase', letterSpacing: 0.5 }}>
+                <Typography sx={{ fontSize: 12, fontWeight: 900, color: q.primary, letterSpacing: 0.5 }}>
                   Freigeschaltet (dein Bereich)
                 </Typography>
                 <Typography noWrap sx={{ fontWeight: 900, fontSize: 17, mt: 0.25, whiteSpace: 'pre' }}>

@@ -156,7 +156,8 @@ export function registerGeocoderRoutes(app: FastifyInstance, ctx: AppContext): v
       const waitMs = ctx.geocoderHits.blockedFor(req.ip);
       if (waitMs > 0) {
         reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-        return nominatimError(reply, 429, 'Too many requests: at most one request per second.');
+        const max = ctx.geocoderHits.max;
+        return nominatimError(reply, 429, `Too many requests: at most ${max === 1 ? 'one request' : `${max} requests`} per second.`);
       }
       ctx.geocoderHits.add(req.ip);
 

@@ -1,0 +1,169 @@
+import {
+  advanceClock,
+  countyRoom,
+  DevControls,
+  expect,
+  geocodingSettled,
+  installClock,
+  type LoggedRequest,
+  loginThroughForm,
+  type Locator,
+  moveFakeLocation,
+  openByName,
+  openCountyRoom,
+  type Page,
+  pageFetches,
+  pauseClock,
+  setPageHidden,
+  test,
+} from './support';
+
+// What every regional room does alike, once per room: the city room of
+// Rosenheim and the county room of Landkreis Rosenheim (seeded region).
+
+interface Variant {
+  name: string;
+  open(page: Page): Promise<void>;
+  room(page: Page): Locator;
+  /** The `data-screen` of the room's page. */
+  screen: string;
+  fetch: string;
+  /** The room's own endpoints. */
+  prefix: string;
+  /** A position in another place (city) or county, for the location guard. */
+  away: [number, number];
+  /** The page that replaces the room after "Jetzt wechseln". */
+  hub: string;
+  soundSaved: string;
+  /** What the sound dialog sent for the switched-off flag. */
+  expectSoundBody(body: unknown): void;
+}
+
+const cityRoom = (page: Page) => page.locator('[data-route-top] [data-screen="ChatScreen"]');
+
+const VARIANTS: Variant[] = [
+  {
+    name: 'city',
+    async open(page) {
+      await page.goto('/?fakeLocation=47.8561,12.1289');
+      await loginThroughForm(page);
+      await expect(page.locator('[data-home-layout]')).toBeVisible();
+      await openByName(page, 'cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' });
+      await expect(cityRoom(page).getByRole('heading', { name: /^Chat: Rosenheim · / })).toBeVisible();
+      await expect(cityRoom(page).getByLabel('Lädt')).toHaveCount(0);
+    },
+    room: cityRoom,
+    screen: 'ChatScreen',
+    fetch: '/api/chat_fetch.php',
+    prefix: '/api/chat_',
+    away: [47.8497, 12.067], // Kolbermoor
+    // the hub page (or its stand-in while the hub is not in this build)
+    hub: '[data-route-top] [data-screen="PlaceDebugScreen"], [data-route-top]:has-text("locationHub")',
+    soundSaved: 'Ortschat-Sound deaktiviert.',
+    expectSoundBody: (body) => expect(JSON.stringify(body)).toContain('varnhold_sound_enabled'),
+  },
+  {
+    name: 'county',
+    open: (page) => openCountyRoom(page),
+    room: countyRoom,
+    screen: 'DistrictChatScreen',
+    fetch: '/api/district_chat_fetch.php',
+    prefix: '/api/district_chat_',
+    away: [47.8686, 12.6436], // Traunstein
+    hub: '[data-route-top] [data-screen="PlaceDebugScreen"]',
+    soundSaved: 'Landkreis-Chat-Sound deaktiviert.',
+    expectSoundBody: (body) => expect((body as { settings: unknown }).settings).toEqual({ district_chat_sound_enabled: false }),
+  },
+];
+
+let dev: DevControls;
+
+test.beforeEach(async ({ request }) => {
+  dev = new DevControls(request);
+  await dev.reset();
+});
+
+for (const v of VARIANTS) {
+  test.describe(`${v.name} room`, () => {
+    const roomCalls = (items: LoggedRequest[]) => items.filter((i) => i.path.startsWith(v.prefix) || (v.name === 'city' && i.path === '/api/profile_public_bulk.php'));
+
+    test('failed polls back off 3, 5 and 8 s, each change with an immediate poll', async ({ page }) => {
+      await installClock(page);
+      await v.open(page);
+      // the boot's last steps run out first
+      await advanceClock(page, 500);
+      await pauseClock(page);
+      await dev.fault({ path: v.fetch, status: 500, body: '{"ok":false,"message":"kaputt"}', content_type: 'application/json', times: 4 });
+      const before = (await pageFetches(page, v.fetch)).length;
+      await advanceClock(page, 3000 + 3000 + 5000 + 8000 + 1000);
+      // the times the page sent them, on its clock
+      const times = (await pageFetches(page, v.fetch)).slice(before).map((f) => f.t);
+      const gaps = times.slice(1).map((t, i) => (t - times[i]) / 1000);
+      expect(gaps.length).toBeGreaterThanOrEqual(4);
+      expect(gaps[0]).toBeGreaterThan(2.5); // 1st failure keeps 3 s
+      expect(gaps[1]).toBeLessThan(1); // 2nd: 5 s, polled at once
+      expect(gaps[2]).toBeGreaterThan(4.5); // 3rd keeps 5 s
+      expect(gaps[2]).toBeLessThan(6);
+      expect(gaps[3]).toBeLessThan(1); // 4th: 8 s, polled at once, the server answers again
+      if (gaps[4] !== undefined) expect(gaps[4]).toBeGreaterThan(7.5); // a success keeps 8 s
+      // nothing is shown for failed polls
+      await expect(v.room(page).getByRole('alert')).toHaveCount(0);
+    });
+
+    test('in the background the room says goodbye, stops polling and pings no more until it is shown again', async ({ page }) => {
+      await installClock(page);
+      await v.open(page);
+      // the boot's last steps run out first
+      await advanceClock(page, 500);
+      await pauseClock(page);
+      await dev.clearRequests();
+      await setPageHidden(page, true);
+      await advanceClock(page, 13_000, 250);
+      const hidden = roomCalls(await dev.requests()).map((i) => i.path);
+      expect(hidden).toContain(`${v.prefix}presence_leave.php`);
+      expect(hidden).not.toContain(v.fetch);
+      // no announcement again while in the background
+      expect(hidden).not.toContain(`${v.prefix}presence_ping.php`);
+      await dev.clearRequests();
+      await setPageHidden(page, false);
+      await advanceClock(page, 1000);
+      const back = roomCalls(await dev.requests()).map((i) => i.path);
+      expect(back).toContain(`${v.prefix}presence_ping.php`);
+      expect(back).toContain(v.fetch);
+    });
+
+    test('moving away starts the countdown with its snack bar and banner, and "Jetzt wechseln" leaves for the hub', async ({ page }) => {
+      await v.open(page);
+      // the room's first check (place and county lookups) is done: the home start tab looks the place up too
+      await geocodingSettled(dev);
+      await expect(v.room(page).getByTestId('countdown-banner')).toHaveCount(0);
+      await moveFakeLocation(page, ...v.away);
+      // the guard checks again at once when the app comes back
+      await setPageHidden(page, true);
+      await setPageHidden(page, false);
+      await expect(page.getByText('Ortswechsel erkannt. 5-Minuten-Timer gestartet.')).toBeVisible();
+      const banner = v.room(page).getByTestId('countdown-banner');
+      await expect(banner).toContainText(/Ortswechsel erkannt\. Rückleitung in 0[45]:\d\d\./);
+      await banner.getByRole('button', { name: 'Jetzt wechseln' }).click();
+      await expect(page.locator(`[data-screen="${v.screen}"]`)).toHaveCount(0);
+      await expect(page.locator(v.hub)).toHaveCount(1);
+      await dev.clearRequests();
+      // longer than the room's poll interval (the server's geocoder window keeps this in real time)
+      await page.waitForTimeout(4000);
+      expect((await dev.requests()).map((r) => r.path)).not.toContain(v.fetch);
+    });
+
+    test('the sound dialog saves the flag for the user and says so', async ({ page }) => {
+      await v.open(page);
+      await expect.poll(async () => (await dev.requests('/api/chat_sound_settings_get.php')).length).toBeGreaterThanOrEqual(1);
+      await v.room(page).getByRole('button', { name: 'Sound' }).click();
+      await expect(page.getByRole('heading', { name: 'Chat-Einstellungen' })).toBeVisible();
+      await page.getByRole('switch', { name: /Benachrichtigungston/ }).click();
+      await page.getByRole('button', { name: 'Speichern' }).click();
+      await expect(page.getByText(v.soundSaved)).toBeVisible();
+      await expect.poll(async () => (await dev.requests('/api/chat_sound_settings_set.php')).length).toBe(1);
+      v.expectSoundBody((await dev.requests('/api/chat_sound_settings_set.php'))[0].body);
+      await expect(v.room(page).getByRole('button', { name: 'Sound' })).toBeVisible();
+    });
+  });
+}

@@ -1,0 +1,4 @@
+// @vitest-environment node
+import { identityChecks } from './identity_checks.js';
+
+identityChecks('account');

@@ -1,0 +1,47 @@
+// The home pager's drag rules: the pages follow the finger, past the first
+// and the last page with growing resistance (the bounce), and a release
+// settles on the page the drag and its last direction point to.
+
+/** Movement before a touch is taken as a horizontal drag or left to the page's scrolling. */
+export const DRAG_SLOP_PX = 10;
+/** Touches starting this close to the left edge open the drawer instead. */
+export const DRAWER_EDGE_PX = 20;
+/** A release faster than this (px per ms) counts as a fling towards its direction. */
+export const FLING_VELOCITY = 0.05;
+export const SETTLE_MS = 300;
+/** Resistance of the first pixels past an end; it grows the further the drag goes. */
+const OVERSCROLL_FRICTION = 0.52;
+
+/** 'x' once the drag is horizontal, 'y' when it belongs to the page; null within the slop. */
+export function dragAxis(dx: number, dy: number): 'x' | 'y' | null {
+  if (Math.max(Math.abs(dx), Math.abs(dy)) < DRAG_SLOP_PX) return null;
+  return Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+}
+
+/**
+ * How far the pages move for a finger moved `dx` (negative: towards the next
+ * page). Towards a neighbour they follow the finger up to one page width;
+ * past an end they lag behind it more and more and never pass one width.
+ */
+export function dragOffset(dx: number, width: number, index: number, count: number): number {
+  if (width <= 0) return 0;
+  const towardsNext = dx < 0;
+  const hasNeighbour = towardsNext ? index < count - 1 : index > 0;
+  const d = Math.abs(dx);
+  const moved = hasNeighbour ? Math.min(d, width) : width * (1 - 1 / ((d * OVERSCROLL_FRICTION) / width + 1));
+  return towardsNext ? -moved : moved;
+}
+
+/**
+ * The page a release settles on: the nearest one to the dragged position,
+ * a fling moving it half a page further in the fling's direction. `velocity`
+ * is the finger's (px per ms, negative towards the next page).
+ */
+export function settleTarget(index: number, offset: number, velocity: number, width: number, count: number): number {
+  if (width <= 0) return index;
+  let page = index - offset / width;
+  if (velocity < -FLING_VELOCITY) page += 0.5;
+  else if (velocity > FLING_VELOCITY) page -= 0.5;
+  const target = Math.round(page);
+  return Math.min(count - 1, Math.max(0, Math.min(index + 1, Math.max(index - 1, target))));
+}
