@@ -221,9 +221,13 @@ async function loadOnce(browser, url, { login }) {
   };
 
   if (login) {
-    const before = new Set(reqs.keys());
     await page.getByLabel('E-Mail oder Username').fill(DEMO.login);
     await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password);
+    // A person takes a few seconds to type: what the first input fetched ahead
+    // has arrived by the time they press the button.
+    const pending = () => [...reqs.values()].filter((r) => r.type === 'Script' && r.done === null).length;
+    for (let waited = 0; pending() > 0 && waited < 30_000; waited += 100) await page.waitForTimeout(100);
+    const before = new Set(reqs.keys());
     const t0 = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
     await page.waitForSelector('[data-home-layout]', { timeout: 60_000 });
