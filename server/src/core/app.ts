@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
+import { loadGroupAccess } from '../features/groups/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
 import { assertIdentity, assertIdentityInQuery, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
@@ -22,6 +23,7 @@ import { migrate } from './migrations.js';
 import { installRouteTable } from './route_table.js';
 import { keepStaticContentTypes, serveStatic } from './static.js';
 import { Store, dropAllTables, openDatabase } from './store.js';
+import { Clock } from './time.js';
 
 export interface BuildOptions {
   dbPath: string;
@@ -37,6 +39,8 @@ export interface BuildOptions {
   geocoderContact?: string;
   /** The map tiles' URL template when they come from another server (for the page's content policy). */
   tileUrl?: string;
+  /** The server's time (tests pass one they can move); the system time in the region's zone by default. */
+  clock?: Clock;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
 }
@@ -52,8 +56,9 @@ function logLevel(dev: boolean): string {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   const features = FEATURES.filter((f) => opts.dev || !f.devOnly);
-  migrate(db, features);
-  const store = new Store(db);
+  const clock = opts.clock ?? new Clock();
+  migrate(db, features, clock);
+  const store = new Store(db, clock);
   if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
   purgeExpiredSessions(store);
 
@@ -61,6 +66,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const tiles = tileOrigin(opts.tileUrl);
   const ctx: AppContext = {
     store,
+    clock,
     dev: opts.dev,
     devState: { faults: new Map(), log: new RequestLog() },
     limits,
@@ -162,6 +168,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return payload;
   });
   app.decorate('checkReplies', opts.checkReplies === true);
+  app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId));
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) {
@@ -196,8 +203,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ctx.resetDatabase = async () => {
       const apply = await prepareSeed();
       // From here on synchronous: no request sees a half-built database.
+      clock.reset();
       dropAllTables(db);
-      migrate(db, features);
+      migrate(db, features, clock);
       apply(store);
       ctx.devState.faults.clear();
       ctx.devState.log.clear();

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store } from './store.js';
 import { ApiError } from './envelope.js';
-import { DAY, formatLocal, nowLocal } from './time.js';
+import { DAY } from './time.js';
 
 // scrypt cost: about 30-60 ms per hash here, enough against offline guessing
 // without making logins sluggish.
@@ -97,7 +97,7 @@ export const USER_COLUMNS = 'id, username, email, display_name, avatar_url, crea
  */
 export function createSession(store: Store, userId: number, userAgent: string | undefined, maxSessions: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  const now = new Date();
+  const now = store.clock.now();
   store.tx(() => {
     store
       .q<[number, string, string, string, string, string | null]>(
@@ -107,9 +107,9 @@ export function createSession(store: Store, userId: number, userAgent: string | 
       .run(
         userId,
         hashToken(token),
-        formatLocal(now),
-        formatLocal(now),
-        formatLocal(new Date(now.getTime() + SESSION_DAYS * DAY)),
+        store.clock.local(now),
+        store.clock.local(now),
+        store.clock.local(now + SESSION_DAYS * DAY),
         userAgent?.slice(0, 300) ?? null,
       );
     store
@@ -123,7 +123,7 @@ export function createSession(store: Store, userId: number, userAgent: string | 
 }
 
 /** Drops sessions past their end; run at start. */
-export function purgeExpiredSessions(store: Store, now = nowLocal()): number {
+export function purgeExpiredSessions(store: Store, now = store.clock.nowLocal()): number {
   return store.q<[string]>(`DELETE FROM sessions WHERE expires_at <= ?`).run(now).changes;
 }
 
@@ -168,12 +168,12 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
        WHERE s.token_hash = ?`,
     )
     .get(hashToken(token));
-  const nowDate = new Date();
-  const now = formatLocal(nowDate);
+  const nowMs = store.clock.now();
+  const now = store.clock.local(nowMs);
   if (!row || row.deleted_at !== null || row.expires_at <= now) {
     throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
   }
-  if (row.session_used_at <= formatLocal(new Date(nowDate.getTime() - SESSION_TOUCH_MS))) {
+  if (row.session_used_at <= store.clock.local(nowMs - SESSION_TOUCH_MS)) {
     store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
   }
   const { session_id, expires_at: _expires, session_used_at: _used, ...user } = row;

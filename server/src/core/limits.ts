@@ -29,6 +29,18 @@ export interface Limits {
   /** How often Node looks for requests past their time limit. */
   timeoutCheckIntervalMs: number;
   maxConnections: number;
+  /** Chat writes per user: messages per window (all chats together). */
+  chatSendsPerUser: number;
+  chatSendWindowMs: number;
+  /** Chat uploads per user and window, by count and by bytes. */
+  chatUploadsPerUser: number;
+  chatUploadBytesPerUser: number;
+  chatUploadWindowMs: number;
+  /** All chat files one user may keep stored. */
+  chatStorageQuotaBytes: number;
+  /** Chat rooms one user may create per window. */
+  chatRoomsPerUser: number;
+  chatRoomWindowMs: number;
   /**
    * Reverse lookups per second and address that the geocoder stand-in allows in
    * development mode, where one machine runs a few sessions side by side;
@@ -57,6 +69,14 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   keepAliveTimeoutMs: 10_000,
   timeoutCheckIntervalMs: 1_000,
   maxConnections: 1024,
+  chatSendsPerUser: 60,
+  chatSendWindowMs: MINUTE,
+  chatUploadsPerUser: 20,
+  chatUploadBytesPerUser: 64 * 1024 * 1024,
+  chatUploadWindowMs: 10 * MINUTE,
+  chatStorageQuotaBytes: 512 * 1024 * 1024,
+  chatRoomsPerUser: 5,
+  chatRoomWindowMs: 60 * MINUTE,
   devGeocoderPerSecond: 8,
 });
 
@@ -71,6 +91,11 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
   newPlacesPerUser: 'QUILMORA_NEW_PLACES_PER_HOUR',
   sessionsPerUser: 'QUILMORA_SESSIONS_PER_USER',
   maxConnections: 'QUILMORA_MAX_CONNECTIONS',
+  chatSendsPerUser: 'QUILMORA_CHAT_SENDS_PER_MINUTE',
+  chatUploadsPerUser: 'QUILMORA_CHAT_UPLOADS_PER_10_MINUTES',
+  chatUploadBytesPerUser: 'QUILMORA_CHAT_UPLOAD_BYTES_PER_10_MINUTES',
+  chatStorageQuotaBytes: 'QUILMORA_CHAT_STORAGE_BYTES_PER_USER',
+  chatRoomsPerUser: 'QUILMORA_CHAT_ROOMS_PER_HOUR',
   devGeocoderPerSecond: 'QUILMORA_DEV_GEOCODER_PER_SECOND',
 });
 

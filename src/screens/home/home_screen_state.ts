@@ -16,6 +16,7 @@ import { isPlainObject, cutText } from '../../utils/json';
 import { asList, textForm } from '../../utils/convert';
 import { AppException, errorMessage, TimeoutException } from '../../utils/errors';
 import { toast } from '../../toolkit/snackbars';
+import { pollEvery } from '../../toolkit/poller';
 
 export const DM_POLL_MS = 8_000;
 export const SIDEBAR_POLL_MS = 15_000;
@@ -209,12 +210,12 @@ export class HomeScreenState extends ScreenState<HomeValue> {
 
   _startDmPolling(): void {
     this.dmTimer?.();
-    this.dmTimer = this.scope.every(DM_POLL_MS, () => void this._loadDmUnreadCount());
+    this.dmTimer = pollEvery(this.scope, DM_POLL_MS, () => this._loadDmUnreadCount());
   }
 
   _startSidebarPolling(): void {
     this.sidebarTimer?.();
-    this.sidebarTimer = this.scope.every(SIDEBAR_POLL_MS, () => void this.sidebar.load());
+    this.sidebarTimer = pollEvery(this.scope, SIDEBAR_POLL_MS, () => this.sidebar.load());
   }
 
   // ---- tabs ----

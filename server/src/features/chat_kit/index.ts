@@ -9,7 +9,6 @@ import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
 // flags, and the files uploaded into chats, which are served from here.
@@ -48,7 +47,7 @@ export function saveUpload(store: Store, userId: number, kind: UploadKind, bytes
     .q<[number, string, string, string, number, string]>(
       `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, kind, fileName, mime, bytes.length, nowLocal());
+    .run(userId, kind, fileName, mime, bytes.length, store.clock.nowLocal());
   const row = store.q<[number], UploadRow>(`SELECT id, user_id, kind, file_name, mime, size_bytes, created_at FROM media_uploads WHERE id = ?`).get(Number(info.lastInsertRowid));
   if (!row) throw new Error('upload row missing');
   return { url: `${UPLOAD_PATH}${fileName}`, row };
@@ -105,7 +104,7 @@ export function setChatStyle(store: Store, userId: number, style: Record<string,
       `INSERT INTO user_styles (user_id, style_json, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id) DO UPDATE SET style_json = excluded.style_json, updated_at = excluded.updated_at`,
     )
-    .run(userId, JSON.stringify(style), nowLocal());
+    .run(userId, JSON.stringify(style), store.clock.nowLocal());
 }
 
 function soundSettings(store: Store, userId: number): Record<string, boolean> {
@@ -160,7 +159,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
         changes.push([k, f]);
       }
       if (changes.length === 0) throw new ApiError(400, 'INVALID_INPUT', 'Keine bekannte Einstellung angegeben.');
-      const at = nowLocal();
+      const at = store.clock.nowLocal();
       store.tx(() => {
         for (const [k, f] of changes) {
           store

@@ -1,3 +1,4 @@
+import { yearsSince } from '../../core/time.js';
 import type { FastifyInstance } from 'fastify';
 import { canViewerSeeField } from '../../../../common/profile_privacy.js';
 import type { AppContext } from '../../core/context.js';
@@ -30,13 +31,9 @@ const PROFILE = `SELECT u.id AS user_id, u.username, u.display_name, u.avatar_ur
 /** Fields that describe the answer itself, not the person; never filtered. */
 const META_KEYS = new Set(['profile_privacy', 'friend_status', 'is_self', 'viewer_user_id']);
 
-function ageFrom(birthday: string | null, today = new Date()): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday ?? '');
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = today.getFullYear() - y;
-  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age -= 1;
-  return age >= 1 && age <= 120 ? age : null;
+function ageFrom(birthday: string | null, today: { year: number; month: number; day: number }): number | null {
+  const age = yearsSince(birthday, today);
+  return age !== null && age >= 1 && age <= 120 ? age : null;
 }
 
 function privacyOf(row: ProfileRow): Record<string, unknown> {
@@ -66,7 +63,7 @@ export function visibleProfile(store: Store, row: ProfileRow, viewerId: number):
     nickname: row.nickname ?? '',
     gender: row.gender ?? '',
     birthday: row.birthday ?? '',
-    age: ageFrom(row.birthday),
+    age: ageFrom(row.birthday, store.clock.today()),
     city: row.city ?? '',
     location: row.location ?? '',
     profile_privacy: privacyOf(row),
