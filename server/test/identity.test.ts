@@ -15,6 +15,7 @@ const PUBLIC = new Set([
   'POST /api/chat_rooms_list.php',
   'POST /api/profile_avatar_get.php',
   'GET /api/uploads/chat/:name',
+  'GET /api/uploads/feed/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

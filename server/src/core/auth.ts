@@ -195,12 +195,13 @@ export const IDENTITY_FIELDS = [
 
 export type IdentityField = (typeof IDENTITY_FIELDS)[number];
 
-export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly string[]): void {
+export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly string[], zeroIsNone: readonly string[] = []): void {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
   const record = body as Record<string, unknown>;
   for (const field of fields) {
     const value = record[field];
     if (value === undefined || value === null) continue;
+    if (value === 0 && zeroIsNone.includes(field)) continue;
     if (value !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
   }
 }
