@@ -63,6 +63,20 @@ export interface DistrictChatArgs {
   initialRoomName?: string | null;
 }
 
+/** Another user's profile page (or the own one as a preview). */
+export interface PublicProfileArgs {
+  userId: number;
+  /** Absent: the page reads the viewer from the preferences store; a given value, even 0, is kept. */
+  viewerUserId?: number;
+  /** 0 activities, 1 about, 2 gallery, 3 guestbook, 4 statistics; others open 0. */
+  initialTabIndex: number;
+}
+
+/** The activity feed, opened with the viewer's id (1 or more). */
+export interface ActivityFeedArgs {
+  viewerUserId: number;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -103,9 +117,9 @@ export interface RouteTable {
   members: { args: StandInArgs; result: unknown };
   profile: { args: StandInArgs; result: unknown };
   profileVisitors: { args: StandInArgs; result: unknown };
-  publicProfile: { args: StandInArgs; result: unknown };
+  publicProfile: { args: PublicProfileArgs; result: undefined };
   // feed, blog, notifications
-  activityFeed: { args: StandInArgs; result: unknown };
+  activityFeed: { args: ActivityFeedArgs; result: undefined };
   /** The blog; `onTab` takes a home tab index when the user picks another slot of its bar. */
   blogList: { args: BlogListArgs; result: unknown };
   blogPost: { args: StandInArgs; result: unknown };

@@ -446,7 +446,7 @@ export class HomeScreenState extends ScreenState<HomeValue> {
   _openPublicProfile = (userId: number, initialTabIndex = 0): void => {
     if (userId < 1) return;
     const v = this.viewerId;
-    void this.deps.nav.open('publicProfile', { userId, viewerUserId: v >= 1 ? v : null, initialTabIndex });
+    void this.deps.nav.open('publicProfile', v >= 1 ? { userId, viewerUserId: v, initialTabIndex } : { userId, initialTabIndex });
   };
   _openMyPublicProfileBlogFallback = () => this._openPublicProfile(this.viewerId, 0);
   _openMyPublicProfileGallery = () => this._openPublicProfile(this.viewerId, 2);
