@@ -23,6 +23,7 @@ const Places = lazyScreen(() => import('../screens/places/places_screen'));
 const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
+const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -39,6 +40,7 @@ export const screens: Screens = {
   placeWiki: (a) => <PlaceWiki {...a} />,
   locationHub: () => <LocationHub />,
   blogList: (a) => <BlogList {...a} />,
+  activityFeed: (a) => <ActivityFeed {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.
