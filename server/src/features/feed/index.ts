@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { ApiError, ok } from '../../core/envelope.js';
+import { nowLocal } from '../../core/time.js';
+import { isLoopback } from '../../core/dev_hooks.js';
+import { ApiError, fail, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
@@ -153,5 +155,39 @@ export const feed = defineFeature({
     store.q<[number]>(`DELETE FROM feed_post_comments WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM feed_post_likes WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM feed_posts WHERE author_user_id = ?`).run(userId);
+  },
+});
+
+const DevPostBody = Type.Object({
+  user_id: UserId(),
+  text: Type.String({ maxLength: 2000 }),
+  visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
+});
+
+/** Development only: writes a post for a user (the browser tests' second user). */
+export const feedDev = defineFeature({
+  name: 'feed_dev',
+  migrations: [],
+  devOnly: true,
+  routes: (dev, ctx) => {
+    dev.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress)) {
+        reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
+        return reply;
+      }
+      return undefined;
+    });
+    route(dev, {
+      method: 'POST',
+      url: '/__dev/feed_post',
+      access: anyone,
+      body: DevPostBody,
+      handler: async ({ body }) => {
+        const id = ctx.store
+          .q<[number, string, string, string]>(`INSERT INTO feed_posts (author_user_id, text, created_at, visibility) VALUES (?, ?, ?, ?)`)
+          .run(body.user_id, body.text, nowLocal(), body.visibility ?? 'public').lastInsertRowid;
+        return ok({ post_id: Number(id) });
+      },
+    });
   },
 });
