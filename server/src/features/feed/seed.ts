@@ -78,7 +78,7 @@ export function seedFeedPosts(store: Store, at: (offsetMs: number) => string, id
     ids.set(p.key, id);
     for (let k = 0; k < (p.pictures ?? 0); k++) {
       picture++;
-      media.run(id, k, `/api/uploads/feed/seed-${picture}.svg`, `/api/uploads/feed/seed-${picture}_thumb.svg`, created);
+      media.run(id, k, `/uploads/feed/seed-${picture}.svg`, `/uploads/feed/seed-${picture}_thumb.svg`, created);
     }
     if (p.poll) {
       poll.run(id, p.poll.question, p.poll.multiple ? 1 : 0, at(-p.ago + 7 * DAY).replace(' ', 'T'));
