@@ -96,7 +96,7 @@ export function PostCardVibrant(props: PostCardProps) {
       data-repost={repost ? 'true' : undefined}
       sx={{ mx: 2, my: 1, position: 'relative', borderRadius: `${look.radius}px`, overflow: 'hidden', bgcolor: c.surface, border: `1px solid ${alpha(c.outlineVariant, 0.45)}`, boxShadow: `0 8px 20px ${alpha('#000', c.dark ? 0.28 : 0.06)}` }}
     >
-      <Box data-stripe aria-hidden sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: look.stripe, background: `linear-gradient(180deg, ${accent}, ${alpha(c.surface, 0.1)})` }} />
+      <Box data-stripe={repost ? 'repost' : 'post'} aria-hidden sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: look.stripe, background: `linear-gradient(180deg, ${accent}, ${alpha(c.surface, 0.1)})` }} />
       <Box sx={{ pl: `${14 + look.stripe}px`, pr: '14px', pt: '14px', pb: '12px' }}>
         {/* header */}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
