@@ -27,6 +27,18 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Polls of a second or more belong on the Poller (one chain, back-off, background pause).
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: "CallExpression[callee.property.name='every'][callee.object.property.name='scope'][arguments.0.type='Literal'][arguments.0.value>1000]",
+          message: 'A poll of more than a second runs on the Poller (toolkit/poller.ts), not on scope.every.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='every'][callee.object.name='scope'][arguments.0.type='Literal'][arguments.0.value>1000]",
+          message: 'A poll of more than a second runs on the Poller (toolkit/poller.ts), not on scope.every.',
+        },
+      ],
     },
   },
   {

@@ -64,16 +64,12 @@ async function serverMessages(request: APIRequestContext, token: string): Promis
 
 const attachmentOf = (m: Row) => m.attachment ?? m.attachments?.[0] ?? null;
 
-/** The reply target by the message's text (the message actions pick it in the app). */
+/** The reply target by the message's text, through the message sheet's "Antworten". */
 async function replyTo(page: Page, text: string) {
-  await page.evaluate((t) => {
-    const w = window as unknown as {
-      qmCityRoom: { room: { value: { messages: { displayText: string }[] } }; composer: { _setReplyTarget(m: unknown): void } };
-    };
-    const m = w.qmCityRoom.room.value.messages.find((x) => x.displayText === t);
-    if (!m) throw new Error(`no message ${t}`);
-    w.qmCityRoom.composer._setReplyTarget(m);
-  }, text);
+  const tile = room(page).getByTestId('message-tile').filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.locator('.qm-chat-bubble').dispatchEvent('contextmenu');
+  await page.getByTestId('message-actions').getByText('Antworten', { exact: true }).click();
   await expect(composer(page).getByTestId('reply-banner')).toBeVisible();
 }
 

@@ -50,18 +50,21 @@ async function standInArgs(page: Page, name: string): Promise<Record<string, unk
 }
 
 /** What the opened regional room was given (its title by the heading), read from the room the test build exposes. */
-async function roomArgs(page: Page, screen: string, exposed: string, title: string): Promise<{ key: string; initialRoomId: number | null; initialRoomName: string | null }> {
-  await expect(top(page).locator(`[data-screen="${screen}"]`).getByRole('heading', { name: new RegExp(`^${title} · `) })).toBeVisible();
-  await expect.poll(() => page.evaluate((k) => k in window, exposed)).toBe(true);
-  return page.evaluate((k) => {
-    const c = (window as unknown as Record<string, { room: { config: { key: string; initialRoomId: number | null; initialRoomName: string | null } } }>)[k].room.config;
-    return { key: c.key, initialRoomId: c.initialRoomId, initialRoomName: c.initialRoomName };
-  }, exposed);
+async function roomArgs(page: Page, screen: string, title: string): Promise<{ key: string; initialRoomId: number | null; initialRoomName: string | null }> {
+  const view = top(page).locator(`[data-screen="${screen}"]`);
+  await expect(view.getByRole('heading', { name: new RegExp(`^${title} · `) })).toBeVisible();
+  const key = (await view.getAttribute('data-room-key')) ?? '';
+  // the opening room as the top route was given it
+  const opened = await page.evaluate(() => {
+    const a = (window as unknown as { qmNav: { top: { args: { initialRoomId?: number | null; initialRoomName?: string | null } } | null } }).qmNav.top?.args;
+    return { initialRoomId: a?.initialRoomId ?? null, initialRoomName: a?.initialRoomName ?? null };
+  });
+  return { key, ...opened };
 }
 
 /** What the opened city chat room was given. */
 async function cityChatArgs(page: Page, title: string): Promise<Record<string, unknown>> {
-  const { key, ...rest } = await roomArgs(page, 'ChatScreen', 'qmCityRoom', title);
+  const { key, ...rest } = await roomArgs(page, 'ChatScreen', title);
   return { placeKey: key, ...rest };
 }
 
@@ -194,7 +197,7 @@ test('the city and county cards open their chats; coming back refreshes the coun
   await expect.poll(async () => (await dev.requests('/api/chat_presence_counts.php')).length).toBeGreaterThan(0);
 
   await card(page, 'In den Landkreis-Chat').click();
-  expect(await roomArgs(page, 'DistrictChatScreen', 'qmDistrictRoom', 'Landkreis: Rosenheim')).toEqual({
+  expect(await roomArgs(page, 'DistrictChatScreen', 'Landkreis: Rosenheim')).toEqual({
     key: 'rosenheim_de_by',
     initialRoomId: null,
     initialRoomName: null,

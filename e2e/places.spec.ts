@@ -78,7 +78,7 @@ test('places and counties: distances, activity, locks and the own rooms', async 
   await expect(dialog.getByText('Tipp: Wenn du wirklich vor Ort bist, tippe auf „Standort neu prüfen“.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Zum Chat in Kolbermoor' }).click();
   await expect(page.locator('[data-route-top] [data-screen="ChatScreen"]')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { qmCityRoom?: { room: { config: { key: string } } } }).qmCityRoom?.room.config.key)).toBe('kolbermoor_de_by');
+  await expect(page.locator('[data-route-top] [data-screen="ChatScreen"]')).toHaveAttribute('data-room-key', 'kolbermoor_de_by');
   await page.getByRole('button', { name: 'Zurück' }).click();
 
   // Counties: the user's own is open, the other locked.

@@ -327,6 +327,8 @@ function startServer(db: string): Promise<{ child: ChildProcess; baseURL: string
       QUILMORA_LOGINS_PER_MINUTE: '100000',
       QUILMORA_REGISTRATIONS_PER_HOUR: '100000',
       QUILMORA_NEW_PLACES_PER_HOUR: '100000',
+      // The browser runs in this machine's zone: the server writes its local times in the same one.
+      QUILMORA_TIME_ZONE: process.env.QUILMORA_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

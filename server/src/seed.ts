@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { hashPassword } from './core/auth.js';
 import type { Store } from './core/store.js';
-import { DAY, HOUR, MINUTE, formatLocal, nowLocal } from './core/time.js';
+import { DAY, HOUR, MINUTE, localOnDay } from './core/time.js';
 import { chatStyleSamples } from '../../common/chat_style_samples.js';
 import { addBlock } from './features/blocks/blocks.js';
 import { setChatStyle } from './features/chat_kit/index.js';
@@ -10,6 +10,7 @@ import { ensureDistrictDefaults } from './features/district_chat/district_chat.j
 import { touchPresence } from './features/location_hub/location_hub.js';
 import { addNotification } from './features/notifications/notifications.js';
 import { upsertPlace } from './features/places/places.js';
+import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 
@@ -138,8 +139,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
     SEED_USERS.map(() => hashPassword(crypto.randomBytes(24).toString('base64url'))),
   );
   return (store: Store) => {
-    const now = Date.now();
-    const at = (offsetMs: number): string => formatLocal(new Date(now + offsetMs));
+    const now = store.clock.now();
+    const at = (offsetMs: number): string => store.clock.local(now + offsetMs);
 
     store.tx(() => {
       const insertUser = store.q<[string, string, string, string, string, string | null, string, string | null]>(
@@ -181,6 +182,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
       profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
       profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
+      seedProfiles(store, demoId, ids);
 
       SEED_BLOCKED_USERNAMES.forEach((name, i) => {
         const target = ids.get(name);
@@ -266,14 +268,10 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         });
       }
 
-      const midnight = new Date(now);
-      midnight.setHours(0, 0, 0, 0);
+      const date = store.clock.today();
       const today = (offsetMs: number): string => {
-        // calendar days, so a clock change between today and then keeps the time of day
-        const d = new Date(midnight);
         const days = Math.floor(offsetMs / DAY);
-        d.setDate(d.getDate() + days);
-        return formatLocal(new Date(d.getTime() + (offsetMs - days * DAY)));
+        return localOnDay(date, days, offsetMs - days * DAY);
       };
       seedHomeTabs({ store, at, demoId, ids, today });
 
@@ -281,8 +279,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         .q<[string, string]>(
           `INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`,
         )
-        .run(nowLocal(), nowLocal());
-      store.q<[string]>(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(nowLocal());
+        .run(store.clock.nowLocal(), store.clock.nowLocal());
+      store.q<[string]>(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(store.clock.nowLocal());
     });
   };
 }

@@ -85,13 +85,52 @@ describe('messages', () => {
     expect(chat.editMessage(m.id, ann, 'Bild!', at(9))).toBe(true);
     expect(chat.message(m.id)).toMatchObject({ body: 'Bild!', updated_at: at(9) });
     expect(chat.attachmentsFor([m.id])).toMatchObject([{ type: 'image', url: '/uploads/a.jpg', width: 640 }]);
-    expect(chat.deleteMessage(m.id, ben)).toBe(false);
-    expect(chat.deleteMessage(m.id, ann, at(10))).toBe(true);
-    expect(chat.deleteMessage(m.id, ann)).toBe(false);
-    expect(chat.message(m.id)).toMatchObject({ body: '', deleted_at: at(10) });
+    expect(chat.deleteMessage(m.id, { by: ben })).toBe(false);
+    expect(chat.deleteMessage(m.id, { by: ann }, at(10))).toBe(true);
+    expect(chat.deleteMessage(m.id, { by: ann })).toBe(false);
+    expect(chat.message(m.id)).toMatchObject({ body: '', deleted_at: at(10), deleted_by_user_id: ann });
     expect(chat.attachmentsFor([m.id])).toEqual([]);
     expect(chat.reactionsFor([m.id], ann)).toEqual([]);
     expect(chat.editMessage(m.id, ann, 'zurück')).toBe(false);
+  });
+
+  it("a moderator deletes another's message (and its pin); the deletion names who did it", () => {
+    const m = chat.postMessage(room, ann, 'Spam');
+    expect(chat.pin(room, m.id, ben, at(3))).toBe(true);
+    expect(chat.deleteMessage(m.id, { by: ben, asModerator: true }, at(4))).toBe(true);
+    expect(chat.message(m.id)).toMatchObject({ body: '', deleted_at: at(4), deleted_by_user_id: ben, user_id: ann });
+    expect(chat.pinned(room)).toEqual([]);
+    expect(chat.deleteMessage(m.id, { by: ben, asModerator: true })).toBe(false);
+  });
+
+  it('pins messages of the room only, newest pin first, once each', () => {
+    const other = chat.createRoom('city', 1, { name: 'Anderer' }).id;
+    const a = chat.postMessage(room, ann, 'a').id;
+    const b = chat.postMessage(room, ben, 'b').id;
+    const foreign = chat.postMessage(other, ann, 'x').id;
+    expect(chat.pin(room, a, ann, at(1))).toBe(true);
+    expect(chat.pin(room, b, ben, at(2))).toBe(true);
+    expect(chat.pin(room, a, ben, at(5))).toBe(true);
+    expect(chat.pin(room, foreign, ann)).toBe(false);
+    expect(chat.pinned(room)).toEqual([
+      { message_id: b, pinned_by_user_id: ben, pinned_at: at(2) },
+      { message_id: a, pinned_by_user_id: ann, pinned_at: at(1) },
+    ]);
+    expect(chat.unpin(room, a)).toBe(true);
+    expect(chat.unpin(room, a)).toBe(false);
+    expect(chat.pinned(room).map((p) => p.message_id)).toEqual([b]);
+  });
+
+  it("answers every member's read mark, which only moves forward", () => {
+    const a = chat.postMessage(room, ann, 'a').id;
+    const b = chat.postMessage(room, ann, 'b').id;
+    chat.markRead(room, ben, b, at(2));
+    chat.markRead(room, ben, a, at(3));
+    chat.markRead(room, ann, a, at(1));
+    expect(chat.readMarks(room)).toEqual([
+      { user_id: ann, last_read_message_id: a, updated_at: at(1) },
+      { user_id: ben, last_read_message_id: b, updated_at: at(3) },
+    ]);
   });
 
   it('toggles reactions and sums them per message for a viewer', () => {

@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildApp } from '../src/core/app.js';
 import type { Limits } from '../src/core/limits.js';
+import type { Clock } from '../src/core/time.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 
 export interface Harness {
@@ -46,6 +47,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   seedDemo?: boolean;
   tileUrl?: string;
+  /** The server's clock (a test moves it instead of waiting). */
+  clock?: Clock;
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<Harness> {
@@ -60,6 +63,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     limits: { ...TEST_LIMITS, ...opts.limits },
     seedDemo: opts.seedDemo,
     tileUrl: opts.tileUrl,
+    clock: opts.clock,
   });
   const db = new Database(dbPath);
   return {

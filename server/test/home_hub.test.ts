@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatLocal } from '../src/core/time.js';
 import { expectFailure, expectOk, get, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -11,11 +12,8 @@ beforeEach(async () => {
 afterEach(async () => h.close());
 
 const dev = (url: string, body: unknown) => post(h.app, url, body, undefined, { remoteAddress: '127.0.0.1' });
-const inFuture = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-};
+// In the server's zone, whatever zone the test process runs in.
+const inFuture = (days: number) => formatLocal(Date.now() + days * 86_400_000);
 
 describe('bans and mutes', () => {
   it.each([

@@ -14,6 +14,8 @@ const PUBLIC = new Set([
   'GET /api/maintenance_status.php',
   'POST /api/chat_rooms_list.php',
   'POST /api/profile_avatar_get.php',
+  // a visitor without a session sees only the fields everybody may see
+  'POST /api/profile_public_get.php',
   'GET /api/uploads/chat/:name',
   'GET /api/uploads/feed/:name',
   'POST /api/districts_list.php',

@@ -13,6 +13,7 @@ import { expectOk, login, post } from './helpers.js';
 // numbered migrations: the seeded region plus a registered user with settings,
 // a block, a place and a county of its own.
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'before_migrations.sqlite');
+const DM_FIXTURE = path.join(import.meta.dirname, 'fixtures', 'dm_threads_before_core.sqlite');
 
 let dir: string;
 beforeEach(() => {
@@ -110,6 +111,69 @@ describe('upgrading a database file from before numbered migrations', () => {
       );
       expect(county.data).toMatchObject({ was_created: false, rooms_inserted: 0 });
       expect(county.data.rooms.map((r: { name: string }) => r.name)).toEqual(['Landkreis-Chat', 'Marktplatz', 'Veranstaltungen']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('moves every private thread, message and read mark into the chat core', async () => {
+    // Written by the server while threads had tables of their own: four accounts, five threads
+    // (one without messages), read marks in the middle, at the end and at 0.
+    const file = path.join(dir, 'dm.sqlite');
+    fs.copyFileSync(DM_FIXTURE, file);
+    const old = new Database(DM_FIXTURE, { readonly: true });
+    const threads = all(old, 'SELECT id, user_low, user_high, created_at FROM dm_threads ORDER BY id');
+    const messagesOf = (id: unknown) =>
+      all(old, `SELECT sender_user_id AS user_id, body, created_at FROM dm_messages WHERE thread_id = ${Number(id)} ORDER BY id`);
+    const oldMessages = threads.map((t) => messagesOf(t.id));
+    // A read mark by the position of the last message read in its thread (-1: none).
+    const oldMarks = all(
+      old,
+      `SELECT r.thread_id, r.user_id, (SELECT COUNT(*) FROM dm_messages m WHERE m.thread_id = r.thread_id AND m.id <= r.last_read_message_id) - 1 AS pos
+       FROM dm_thread_reads r ORDER BY r.thread_id, r.user_id`,
+    );
+    const unreadOf = (user: number) =>
+      all(
+        old,
+        `SELECT COUNT(*) AS n FROM dm_messages m JOIN dm_threads t ON t.id = m.thread_id
+         WHERE (t.user_low = ${user} OR t.user_high = ${user}) AND m.sender_user_id <> ${user}
+           AND m.id > COALESCE((SELECT last_read_message_id FROM dm_thread_reads r WHERE r.thread_id = t.id AND r.user_id = ${user}), 0)`,
+      )[0]?.n;
+    const demoUnread = unreadOf(1);
+    old.close();
+    expect(threads.length).toBe(5);
+    expect(oldMessages.flat().length).toBe(14);
+    expect(demoUnread).toBeGreaterThan(0);
+
+    const app = await buildApp({ dbPath: file, dev: false });
+    try {
+      const db = new Database(file, { readonly: true });
+      expect(all(db, `SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'dm_%'`)).toEqual([]);
+      const rooms = all(db, `SELECT id, scope_id, name, created_at FROM rooms WHERE scope = 'dm' ORDER BY id`);
+      expect(rooms.map((r) => [r.name, r.scope_id, r.created_at])).toEqual(threads.map((t) => [`${t.user_low}:${t.user_high}`, t.user_low, t.created_at]));
+      rooms.forEach((r, i) => {
+        expect(all(db, `SELECT user_id FROM room_members WHERE room_id = ${Number(r.id)} ORDER BY user_id`).map((m) => m.user_id)).toEqual([
+          threads[i]?.user_low,
+          threads[i]?.user_high,
+        ]);
+        expect(all(db, `SELECT user_id, body, created_at FROM messages WHERE room_id = ${Number(r.id)} ORDER BY id`)).toEqual(oldMessages[i]);
+      });
+      const roomOf = new Map(threads.map((t, i) => [t.id, rooms[i]?.id]));
+      const newMarks = all(
+        db,
+        `SELECT k.room_id, k.user_id, (SELECT COUNT(*) FROM messages m WHERE m.room_id = k.room_id AND m.id <= k.last_read_message_id) - 1 AS pos
+         FROM room_read_marks k JOIN rooms r ON r.id = k.room_id WHERE r.scope = 'dm' ORDER BY k.room_id, k.user_id`,
+      );
+      expect(newMarks).toEqual(oldMarks.map((m) => ({ room_id: roomOf.get(m.thread_id), user_id: m.user_id, pos: m.pos })));
+      db.close();
+
+      // The hub's unread reads answer from the core as they did from the old tables.
+      const demo = await login(app);
+      const unread = expectOk(
+        await post(app, '/api/dm_threads_unread_recent.php', { viewer_user_id: demo.userId, limit: 10, offset: 0, friends_only: 0 }, demo.token),
+      );
+      expect(unread.data.total_unread_messages).toBe(demoUnread);
+      expect(unread.data.items.map((t: { last_message_text: string }) => t.last_message_text)).toEqual(['Noch eine von C', 'Hallo A 4']);
     } finally {
       await app.close();
     }

@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure, expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 import { ALREADY_REPORTED_VALUE } from '../src/features/place_wiki/place_wiki.js';
-import { nowLocal } from '../src/core/time.js';
+import { formatLocal } from '../src/core/time.js';
+
+const nowLocal = (): string => formatLocal(Date.now());
 
 let h: Harness;
 let me: Session;

@@ -19,6 +19,7 @@ import type { JsonMap } from '../services/api_reply';
 import type { Insets, Size } from '../widgets/safe_insets';
 export type { Insets, Size } from '../widgets/safe_insets';
 import type { OpenPrivateChatSheet, PrivateChatSheetResult } from '../models/private_chat_sheet_result';
+import { pollEvery } from '../toolkit/poller';
 
 export const FAB_POLL_MS = 20_000;
 export const FAB_SIZE = 46;
@@ -157,7 +158,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
 
   _startUnreadPolling(): void {
     queueMicrotask(() => void this._refreshUnreadCount());
-    this.scope.every(FAB_POLL_MS, () => void this._refreshUnreadCount());
+    pollEvery(this.scope, FAB_POLL_MS, () => this._refreshUnreadCount());
   }
 
   private resetAutoPopup(): void {

@@ -8,7 +8,7 @@
 /** Arguments of a page whose screen is not built yet; its screen's engineer narrows them. */
 export type StandInArgs = Record<string, unknown> | undefined;
 
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../utils/json';
 
 export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'communityRules' | 'youthProtection';
 

@@ -24,6 +24,7 @@ const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_s
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
+const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -41,6 +42,7 @@ export const screens: Screens = {
   locationHub: () => <LocationHub />,
   blogList: (a) => <BlogList {...a} />,
   activityFeed: (a) => <ActivityFeed {...a} />,
+  publicProfile: (a) => <PublicProfile {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

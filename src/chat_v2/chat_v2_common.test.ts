@@ -6,8 +6,8 @@ import {
   chatV2ExtractUrls,
   chatV2OpenStreetMapUrl,
   chatV2ParseLocation,
-  type LinkPageFetcher,
 } from './chat_v2_common';
+import type { LinkPageFetcher } from '../platform/link_page_fetcher';
 
 describe('ChatV2Attachment.fromMap', () => {
   it.each<[string, Record<string, unknown>, [string, string, string, string] | null]>([

@@ -3,6 +3,7 @@
 // pure; the resolver caches per process and shares fetches in flight.
 
 import { isPlainObject } from '../utils/json';
+import { noPageFetcher, type LinkPageFetcher } from '../platform/link_page_fetcher';
 
 function _str(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -168,20 +169,6 @@ const FILE_ICONS: Readonly<Record<string, ChatV2LinkIcon>> = {
   mkv: 'video',
 };
 
-/** What a page fetch hands back; null means "no page to read" and gives the plain card. */
-export interface LinkPageReply {
-  contentType: string;
-  body: Uint8Array;
-}
-
-export interface LinkPageRequest {
-  headers: Record<string, string>;
-  timeoutMs: number;
-  signal: AbortSignal;
-}
-
-export type LinkPageFetcher = (url: string, req: LinkPageRequest) => Promise<LinkPageReply | null>;
-
 export const LINK_PAGE_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'User-Agent': 'Mozilla/5.0 (compatible; Varnhold/2.0)',
   Accept: 'text/html,application/xhtml+xml',
@@ -281,14 +268,11 @@ const ifEmpty = (s: string, fallback: string): string => (s.trim() !== '' ? s : 
 
 const utf8Replacing = new TextDecoder('utf-8', { fatal: false });
 
-/** Fetches nothing: browsers refuse most cross-origin page reads, so the plain card stands. */
-export const noPageFetcher: LinkPageFetcher = async () => null;
-
 // The platform's fetcher is loaded with the first preview, so screens without
 // links carry none of it.
 let platformFetcher: Promise<LinkPageFetcher> | null = null;
 const platformPageFetcher: LinkPageFetcher = async (url, req) => {
-  platformFetcher ??= import('../platform/link_page_fetcher').then((m) => m.linkPageFetcher());
+  platformFetcher ??= import('../platform/link_page_native').then((m) => m.linkPageFetcher());
   return (await platformFetcher)(url, req);
 };
 

@@ -19,11 +19,7 @@ import { AppException, errorText } from '../utils/errors';
 import { buildReplyMarker } from './reply_marker';
 import type { JsonMap, RoomKitMessage } from './room_kit';
 
-export interface ComposerMessage extends RoomKitMessage {
-  readonly username: string;
-  readonly displayText: string;
-  readonly isDeleted: boolean;
-}
+export type ComposerMessage = RoomKitMessage;
 
 /** The sends; every one names the room's key (place or district key). */
 export interface ComposerTransport {

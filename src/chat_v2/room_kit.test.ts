@@ -18,7 +18,10 @@ import {
 interface Msg {
   id: number;
   userId: number;
+  username: string;
+  displayText: string;
   replyToId: number | null;
+  isDeleted: boolean;
   text: string;
 }
 interface Room {
@@ -106,7 +109,15 @@ function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }>> = {})
       reverse: () => Promise.resolve({}),
       keyOf: () => geoKey,
     },
-    parseMessage: (m) => ({ id: Number(m.id) || 0, userId: Number(m.user_id) || 0, replyToId: (m.reply_to_id as number | null) ?? null, text: String(m.message) }),
+    parseMessage: (m) => ({
+      id: Number(m.id) || 0,
+      userId: Number(m.user_id) || 0,
+      username: '',
+      displayText: String(m.message),
+      replyToId: (m.reply_to_id as number | null) ?? null,
+      isDeleted: false,
+      text: String(m.message),
+    }),
     parseRoom: (m) => ({ id: Number(m.id) || 0, name: String(m.name ?? ''), isDefault: m.is_default === true }),
     fallbackRoom: () => ({ id: 0, name: 'Allgemein', isDefault: true }),
     createdRoom: (id, name) => ({ id, name, isDefault: false }),
@@ -380,6 +391,20 @@ describe('lifecycle and presence', () => {
     expect([...kit.value.onlineIds]).toEqual([3, 12]);
     expect(kit.value.onlineCount).toBe(2);
     expect(t.ops('fetchOnlineUsers')[0].args[0]).toBe(200);
+  });
+
+  it('a presence tick with the same members keeps the same set; a change brings a new one', async () => {
+    const lists = [[{ user_id: 4 }, { user_id: 9 }], [{ user_id: 9 }, { user_id: 4 }], [{ user_id: 4 }]];
+    t.handlers.fetchOnlineUsers = () => ({ users: lists.length > 1 ? lists.shift() : lists[0] });
+    const kit = makeKit();
+    await boot(kit);
+    const first = kit.value.onlineIds;
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(t.ops('fetchOnlineUsers').length).toBeGreaterThanOrEqual(2);
+    expect(kit.value.onlineIds).toBe(first);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect([...kit.value.onlineIds]).toEqual([4]);
+    expect(kit.value.onlineIds).not.toBe(first);
   });
 
   it('a failed ping keeps the count', async () => {

@@ -4,27 +4,30 @@
 // and the room list. What differs between the rooms comes in as
 // configuration (requests, record readers, texts, the guard's rule); views
 // read the state and call its operations.
-//
-// The poll is not the toolkit's Poller: its back-off restarts the timer with
-// an immediate request whenever the interval changes, and a new failure streak
-// after a success starts again at the first step.
 
 import { ScreenState } from '../toolkit/screen_state';
 import type { ScreenScope } from '../toolkit/screen_scope';
 import { clock } from '../toolkit/clock';
+import { Poller } from '../toolkit/poller';
 import { afterFrame } from '../toolkit/after_frame';
 import { showSnackBar, snackbars } from '../toolkit/snackbar';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { LocationTimeoutException, type Fix, type LocationPermission } from '../platform/device_location_service';
 import { errorMessage } from '../utils/errors';
+import { intFromText, lenientInt, metaBool } from '../utils/convert';
+import type { JsonMap } from '../utils/json';
 import { BASE_REACTIONS, ChatCosmetics } from './chat_cosmetics';
+import { ChatComposerState, type ComposerConfig } from './composer_kit';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from '../utils/json';
 
 export interface RoomKitMessage {
   readonly id: number;
   readonly userId: number;
+  readonly username: string;
+  readonly displayText: string;
   readonly replyToId: number | null;
+  readonly isDeleted: boolean;
 }
 
 export interface RoomKitRoom {
@@ -101,6 +104,8 @@ export interface RoomKitConfig<M extends RoomKitMessage, R extends RoomKitRoom, 
   onFreshFromOthers?: (messages: readonly M[]) => void;
   /** Replaces the room with the location hub. */
   redirect(): void;
+  /** The room's composer, a part of the room (none: the room only reads). */
+  composer?: (room: ChatRoomKit<M, R, P>) => ComposerConfig<M>;
 }
 
 /** What the message list tells the room about its scroll position. */
@@ -144,7 +149,8 @@ export interface RoomKitValue<M, R> {
 }
 
 export const NEAR_BOTTOM_PX = 220;
-export const POLL_MS_PER_SECOND = 1000;
+/** The poll's waits by failures in a row: 3 s, then 3, 5, 5 and 8 s. */
+export const POLL_STEPS_MS = [3000, 3000, 5000, 5000, 8000] as const;
 export const PRESENCE_MS = 12_000;
 export const GUARD_MS = 30_000;
 export const COUNTDOWN_MS = 300_000;
@@ -152,26 +158,6 @@ const FIX_LIMIT_MS = 12_000;
 const AVATAR_WARM_COUNT = 30;
 
 const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A value read as a whole number from its text ("12" → 12); null when it is none. */
-export function intFromText(v: unknown): number | null {
-  if (v === null || v === undefined) return null;
-  const t = (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
-/** A number's integer part, or a text parsed as an integer; 0 otherwise. */
-export function lenientInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  return intFromText(v) ?? 0;
-}
-
-export function metaBool(v: unknown): boolean {
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) !== 0 : !Number.isNaN(v);
-  const t = (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as string)).trim().toLowerCase();
-  return ['1', 'true', 'yes', 'y', 'on'].includes(t);
-}
 
 /** The positive user ids of an online list, in reply order, each once. */
 export function onlineUserIds(users: unknown): number[] {
@@ -235,13 +221,11 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   private nextKey = 0;
   /** Grows with every load: replies of an older load or room are dropped. */
   private loadGen = 0;
-  private pollBusy = false;
-  private pollFailures = 0;
-  private stopPollTimer: (() => void) | null = null;
+  private readonly poller: Poller;
   private presenceBusy = false;
-  private stopPresenceTimer: (() => void) | null = null;
+  private readonly presence: Poller;
   private checkBusy = false;
-  private stopGuardTimer: (() => void) | null = null;
+  private readonly guard: Poller;
   private stopTicker: (() => void) | null = null;
   private guardKey: string | null = null;
   private roomsBusy = false;
@@ -249,6 +233,8 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   private booted = false;
   private background = false;
   private scroll: RoomScrollPort | null = null;
+  /** The composer, closed with the room; the message action "reply" and "Standort senden" go to it. */
+  readonly composer: ChatComposerState<M> | null;
 
   constructor(
     scope: ScreenScope,
@@ -281,6 +267,28 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
       tick: 0,
       redirecting: false,
     });
+    // A changed wait polls again at once; a success keeps the wait, a new failure streak starts at 3 s.
+    this.poller = new Poller({
+      run: () => this._pollOnce(),
+      intervalsMs: POLL_STEPS_MS,
+      afterSuccess: 'stay',
+      restartOnChange: true,
+      // the room leaves and stops the poll itself in the background
+      pauseInBackground: false,
+      onWaitChange: (ms) => this.set({ pollSeconds: ms / 1000 }),
+      scope,
+    });
+    // In the background the room has said goodbye: no ping until the app is back.
+    this.presence = new Poller({ run: () => this._syncPresenceNow(false), intervalsMs: PRESENCE_MS, pauseInBackground: false, onlyWhile: () => !this.background, scope });
+    this.guard = new Poller({ run: () => this._runLocationGuardCheck(), intervalsMs: GUARD_MS, pauseInBackground: false, scope });
+    const composer = config.composer;
+    this.composer = composer ? this.subState((s) => new ChatComposerState<M>(s, this, composer(this))) : null;
+  }
+
+  /** The message action "reply": the composer's rules when there is one. */
+  reply(m: M): void {
+    if (this.composer) this.composer._setReplyTarget(m);
+    else if (m.id > 0 && !m.isDeleted) this.setReplyTarget(m);
   }
 
   get _roomId(): number | null {
@@ -431,30 +439,27 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   }
 
   _startPolling(): void {
-    this._stopPolling();
     if (!this.alive) return;
-    void this._pollOnce(true);
-    this.stopPollTimer = this.scope.every(this.value.pollSeconds * POLL_MS_PER_SECOND, () => void this._pollOnce(false));
+    this.poller.start();
   }
 
   _stopPolling(): void {
-    this.stopPollTimer?.();
-    this.stopPollTimer = null;
+    this.poller.stop();
   }
 
   get polling(): boolean {
-    return this.stopPollTimer !== null;
+    return this.poller.isRunning;
   }
 
-  async _pollOnce(force: boolean): Promise<void> {
-    if (!this.alive || this.value.loading || (this.pollBusy && !force)) return;
-    this.pollBusy = true;
+  /** One poll; false when its request failed (a reply for an older list counts as none). */
+  async _pollOnce(): Promise<boolean> {
+    if (!this.alive || this.value.loading) return true;
     const gen = this.loadGen;
     // A reply that answers after a room switch or a reload belongs to the old list.
     const stale = () => !this.alive || gen !== this.loadGen;
     try {
       const data = await this.config.transport.fetch(this.value.lastId, this.key, this._roomId);
-      if (stale()) return;
+      if (stale()) return true;
       this._consumeViewerChatStyle(data);
       this._consumeBlockedMeta(data);
       const fresh: M[] = [];
@@ -468,8 +473,7 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
       }
       if (fresh.length === 0) {
         if (cursor !== this.value.lastId) this.set({ lastId: cursor });
-        this.pollFailures = 0;
-        return;
+        return true;
       }
       const viewer = this.value.viewerId ?? 0;
       if (this.config.onFreshFromOthers && fresh.some((m) => m.userId >= 1 && m.userId !== viewer)) this.config.onFreshFromOthers(fresh);
@@ -477,27 +481,19 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
       this.set({ messages, lastId: cursor });
       this._reindexMessages();
       await this._loadReactionsForIds(fresh.map((m) => m.id));
-      if (stale()) return;
+      if (stale()) return true;
       this._warmAvatars();
       await this._ensureProfileSnippets(distinct(fresh.map((m) => m.userId)));
-      if (stale()) return;
+      if (stale()) return true;
       if (this._isNearBottom()) {
         this._scrollToBottom();
         this.set({ unseen: 0 });
       } else {
         this.set({ unseen: this.value.unseen + fresh.length });
       }
-      this.pollFailures = 0;
+      return true;
     } catch {
-      if (stale()) return;
-      this.pollFailures++;
-      const seconds = this.pollFailures <= 1 ? 3 : this.pollFailures <= 3 ? 5 : 8;
-      if (seconds !== this.value.pollSeconds) {
-        this.set({ pollSeconds: seconds });
-        if (this.alive && this.stopPollTimer !== null) this._startPolling();
-      }
-    } finally {
-      this.pollBusy = false;
+      return stale();
     }
   }
 
@@ -603,11 +599,13 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   _consumeViewerChatStyle(data: JsonMap): void {
     const allowed = parseAllowedReactions(data.viewer_allowed_reactions);
     const style = data.viewer_chat_style;
+    // Every poll repeats them: the values on hand stay while they read the same, so the tiles keep theirs.
+    const keep = <T>(now: T, next: T): T => (JSON.stringify(now) === JSON.stringify(next) ? now : next);
     if (isMap(style)) {
-      const copy = { ...style };
-      this.set({ viewerChatStyle: copy, allowedReactions: allowed ?? ChatCosmetics.fromMap(copy).reactionPalette() });
+      const copy = keep(this.value.viewerChatStyle, { ...style });
+      this.set({ viewerChatStyle: copy, allowedReactions: keep(this.value.allowedReactions, allowed ?? ChatCosmetics.fromMap(copy).reactionPalette()) });
     } else if (allowed) {
-      this.set({ allowedReactions: allowed });
+      this.set({ allowedReactions: keep(this.value.allowedReactions, allowed) });
     }
   }
 
@@ -784,9 +782,8 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   // --- presence ------------------------------------------------------------------------
 
   _startPresenceLoop(): void {
-    this.stopPresenceTimer?.();
-    void this._syncPresenceNow(true);
-    this.stopPresenceTimer = this.scope.every(PRESENCE_MS, () => void this._syncPresenceNow(false));
+    this.presence.stop();
+    this.presence.start();
   }
 
   async _syncPresenceNow(force: boolean): Promise<void> {
@@ -801,7 +798,9 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
       const ids = onlineUserIds(data.users);
       await this._ensureProfileSnippets(ids);
       if (!this.alive) return;
-      this.set({ onlineIds: new Set(ids), onlineCount: ids.length });
+      // the same set while the ids are the same: views comparing it draw nothing new
+      const same = ids.length === this.value.onlineIds.size && ids.every((id) => this.value.onlineIds.has(id));
+      this.set({ ...(same ? {} : { onlineIds: new Set(ids) }), onlineCount: ids.length });
     } catch {
       // the badge keeps its last count
     } finally {
@@ -822,19 +821,17 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
   _startLocationGuard(): void {
     const k = this.key.trim().toLowerCase();
     this.guardKey = k === '' || k === 'global' ? null : k;
-    this.stopGuardTimer?.();
+    this.guard.stop();
     if (!this.alive || this.value.redirecting) return;
-    void this._runLocationGuardCheck();
-    this.stopGuardTimer = this.scope.every(GUARD_MS, () => void this._runLocationGuardCheck());
+    this.guard.start();
   }
 
   _stopLocationGuard(): void {
-    this.stopGuardTimer?.();
-    this.stopGuardTimer = null;
+    this.guard.stop();
   }
 
   get guarding(): boolean {
-    return this.stopGuardTimer !== null;
+    return this.guard.isRunning;
   }
 
   async _runLocationGuardCheck(): Promise<void> {
@@ -932,8 +929,7 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P> ext
     this.set({ redirecting: true });
     this._stopLocationGuard();
     this._stopPolling();
-    this.stopPresenceTimer?.();
-    this.stopPresenceTimer = null;
+    this.presence.stop();
     this._stopLocationMismatchTicker();
     snackbars.clear();
     this.config.redirect();

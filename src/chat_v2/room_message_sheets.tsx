@@ -34,6 +34,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import FlagIcon from '@mui/icons-material/Flag';
 import ForumIcon from '@mui/icons-material/Forum';
 import ImageIcon from '@mui/icons-material/Image';
@@ -86,7 +87,7 @@ function Entry({ icon, text, sub, onClick, disabled, color }: { icon: ReactNode;
   );
 }
 
-export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: { model: ActionSheetModel<M>; close: (c: MessageActionCode | undefined) => void }) {
+export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: { model: ActionSheetModel<M>; close: (c: MessageActionCode | string | undefined) => void }) {
   const q = useTheme().qm;
   const { message: m, own, block } = model;
   const letter = model.displayName.trim().charAt(0).toUpperCase() || '?';
@@ -125,13 +126,17 @@ export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: 
         <Entry icon={<ContentCopyIcon />} text="Text kopieren" onClick={() => close('copy')} />
         {picture && <Entry icon={<ImageIcon />} text="Bild anzeigen" onClick={() => close('image')} />}
         {m.attachment?.isVoice === true && <Entry icon={<PlayArrowIcon />} text="Sprachnachricht abspielen" onClick={() => close('voice')} />}
-        {model.canEditDelete && (
+        {(model.canEdit || model.canDelete) && (
           <>
             <Divider />
-            <Entry icon={<EditIcon />} text="Bearbeiten" onClick={() => close('edit')} />
-            <Entry icon={<DeleteIcon />} text="Löschen" onClick={() => close('delete')} />
+            {model.canEdit && <Entry icon={<EditIcon />} text="Bearbeiten" onClick={() => close('edit')} />}
+            {model.canDelete && <Entry icon={<DeleteIcon />} text="Löschen" onClick={() => close('delete')} />}
           </>
         )}
+        {model.extra.length > 0 && <Divider />}
+        {model.extra.map((a) => (
+          <Entry key={a.code} icon={<MoreHorizIcon />} text={a.label} onClick={() => close(a.code)} />
+        ))}
       </List>
     </Box>
   );
@@ -521,7 +526,7 @@ export function roomMessagesUi<M extends RoomTileMessage>(nav: NavigatorControll
     nav.showBottomSheet<T>(() => <Bound<T> render={render} />, { dismissible: true });
   const dialog = <T,>(render: (close: (r: T | undefined) => void) => ReactNode) => nav.showDialog<T>(() => <Bound<T> render={render} />, { dismissible: true });
   return {
-    actionSheet: (model) => sheet<MessageActionCode>((close) => <MessageActionSheet model={model} close={close} />),
+    actionSheet: (model) => sheet<MessageActionCode | string>((close) => <MessageActionSheet model={model} close={close} />),
     editDialog: async (initial, save) => {
       await dialog<undefined>((close) => <EditMessageDialog initial={initial} save={save} close={() => close(undefined)} />);
     },

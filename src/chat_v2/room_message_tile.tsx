@@ -2,7 +2,7 @@
 // header, reply prefix, picture or attachment card, text, link cards,
 // reaction chips and the replies chip. A long press opens the actions.
 
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -110,6 +110,46 @@ export interface TileContext<M extends TileMessage> {
   bubble?: { padding: Insets; strength: number };
   look?: TileLook;
 }
+
+/** A tile's own values; each keeps its identity while it is unchanged, so a tile redraws only for its own message. */
+export interface TileValues {
+  avatarUrl: string | null | undefined;
+  snippet: TileSnippet | undefined;
+  reactionCounts: ReadonlyMap<string, number> | undefined;
+  myReactions: ReadonlySet<string> | undefined;
+  replyCount: number;
+}
+
+/** What every tile of a room shares: the viewer, the voice player, the look and the room's operations. */
+export type TileRoom<M extends TileMessage> = Omit<TileContext<M>, keyof TileValues>;
+
+const TileRoomContext = createContext<TileRoom<TileMessage> | null>(null);
+
+/** Hands the room's shared tile values to the tiles below. */
+export function TileRoomProvider<M extends TileMessage>({ value, children }: { value: TileRoom<M>; children: ReactNode }) {
+  return <TileRoomContext.Provider value={value as unknown as TileRoom<TileMessage>}>{children}</TileRoomContext.Provider>;
+}
+
+/** The room's shared tile values (inside a `TileRoomProvider`). */
+export function useTileRoom<M extends TileMessage>(): TileRoom<M> {
+  const room = useContext(TileRoomContext);
+  if (!room) throw new Error('useTileRoom outside a TileRoomProvider');
+  return room as unknown as TileRoom<M>;
+}
+
+export type TileProps<M extends TileMessage> = { m: M } & TileValues;
+
+function RoomTileInner<M extends TileMessage>({ m, avatarUrl, snippet, reactionCounts, myReactions, replyCount }: TileProps<M>) {
+  const room = useTileRoom<M>();
+  const ctx = useMemo<TileContext<M>>(
+    () => ({ ...room, avatarUrl, snippet, reactionCounts, myReactions, replyCount }),
+    [room, avatarUrl, snippet, reactionCounts, myReactions, replyCount],
+  );
+  return <RoomMessageTileInner m={m} ctx={ctx} />;
+}
+
+/** One message in a room's list: the shared values from the provider, its own as props. */
+export const RoomTile = memo(RoomTileInner) as typeof RoomTileInner;
 
 const SAFE = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
 

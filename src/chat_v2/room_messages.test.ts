@@ -82,8 +82,8 @@ beforeEach(() => {
       reportContext: 'varnhold_message',
       reportKeyLabel: 'place',
       parseMessage: (m) => ChatMsg.fromMap(m),
-      edited: (m, d, s, now) => m.copyWith(d, s, { isEdited: true, updatedAt: now }),
-      deleted: (m, now) => m.copyWith(DELETED_DISPLAY_TEXT, '[deleted]', { isDeleted: true, deletedAt: now }),
+      edited: (m, d, s, now) => m.copyWith({ message: s, displayText: d, isEdited: true, updatedAt: now }),
+      deleted: (m, now) => m.copyWith({ message: '[deleted]', displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: now }),
       openProfile: (id, viewer) => opened.push([id, viewer]),
     },
     ui as unknown as RoomMessagesUi<ChatMsg>,
@@ -225,13 +225,41 @@ describe('report, block, friendship', () => {
     await rm.openMsgActions(kit.value.messages[0], false);
     expect(ui.actionSheet.mock.calls[0][0]).toMatchObject({
       senderActions: true,
-      canEditDelete: false,
+      canEdit: false,
+      canDelete: false,
       block: { blocked_by_viewer: false, blocked_by_target: true },
       subtitle: '@u5',
     });
     await rm.openMsgActions(kit.value.messages[1], true);
-    expect(ui.actionSheet.mock.calls[1][0]).toMatchObject({ senderActions: false, canEditDelete: true, subtitle: 'Du' });
+    expect(ui.actionSheet.mock.calls[1][0]).toMatchObject({ senderActions: false, canEdit: true, canDelete: true, subtitle: 'Du' });
     expect(interaction.fetchBlockStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it("a chat's own permission check and actions: shown where they apply, run when chosen", async () => {
+    const pinned: number[] = [];
+    // a moderator deletes anyone's message but edits only an own one; a pin for messages of others
+    const mod = new RoomMessages(
+      kit,
+      {
+        ...rm.config,
+        can: (action, m, viewer) => !m.isDeleted && (action === 'delete' || m.userId === viewer),
+        actions: [{ code: 'pin', label: 'Anheften', visible: (m, viewer) => m.userId !== viewer, run: (m) => void pinned.push(m.id) }],
+      },
+      ui as unknown as RoomMessagesUi<ChatMsg>,
+    );
+    interaction.fetchBlockStatus.mockResolvedValue({});
+    ui.actionSheet.mockResolvedValueOnce('pin').mockResolvedValueOnce(undefined);
+    await mod.openMsgActions(kit.value.messages[0], false);
+    expect(ui.actionSheet.mock.calls[0][0]).toMatchObject({ canEdit: false, canDelete: true, extra: [{ code: 'pin', label: 'Anheften' }] });
+    expect(pinned).toEqual([1]);
+    await mod.openMsgActions(kit.value.messages[1], true);
+    expect(ui.actionSheet.mock.calls[1][0]).toMatchObject({ canEdit: true, canDelete: true, extra: [] });
+    // the flows ask the same check: the dialog opens for another user's message only for the delete
+    ui.confirmDelete.mockResolvedValue(false);
+    await mod.editOwnMessage(kit.value.messages[0]);
+    await mod.deleteOwnMessage(kit.value.messages[0]);
+    expect(ui.editDialog).not.toHaveBeenCalled();
+    expect(ui.confirmDelete).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -8,7 +8,9 @@
 import { errorMessage } from '../utils/errors';
 import { ChatCosmetics } from './chat_cosmetics';
 import type { ChatV2Attachment } from './chat_v2_common';
-import { intFromText, metaBool, type ChatRoomKit, type JsonMap, type RoomKitMessage, type RoomKitRoom } from './room_kit';
+import type { ChatRoomKit, RoomKitMessage, RoomKitRoom } from './room_kit';
+import { intFromText, metaBool } from '../utils/convert';
+import type { JsonMap } from '../utils/json';
 
 /** What the actions read of a message record. */
 export interface RoomTileMessage extends RoomKitMessage {
@@ -59,7 +61,27 @@ export interface RoomMessagesConfig<M extends RoomTileMessage, P = unknown> {
   overlappingToggles?: boolean;
   /** The sender's name in the action sheet (the city's rule when absent: the snippet's display name, the username, "User"). */
   displayName?: (m: M, snippet: P | undefined) => string;
+  /** The one permission check of the actions that change a message (default: the viewer's own, not deleted). */
+  can?: (action: ChangeAction, m: M, viewerId: number) => boolean;
+  /** Actions the chat adds to the sheet, after the kit's own. */
+  actions?: readonly MessageAction<M>[];
   now?: () => Date;
+}
+
+/** The actions that change a message: each chat says who may run them. */
+export type ChangeAction = 'edit' | 'delete';
+
+/** An action a chat contributes to the message sheet (a moderator's delete, a pin). */
+export interface MessageAction<M> {
+  code: string;
+  label: string;
+  visible(m: M, viewerId: number): boolean;
+  run(m: M): Promise<void> | void;
+}
+
+/** Regional rooms: only the author changes a message, and never a deleted one. */
+export function ownMessagesOnly(_action: ChangeAction, m: { userId: number; isDeleted: boolean }, viewerId: number): boolean {
+  return viewerId > 0 && m.userId === viewerId && !m.isDeleted;
 }
 
 export type MessageActionCode =
@@ -76,6 +98,9 @@ export type MessageActionCode =
   | 'edit'
   | 'delete';
 
+const KIT_ACTIONS: readonly string[] = ['open_profile', 'friendship', 'block_toggle', 'report', 'reply', 'thread', 'react', 'copy', 'image', 'voice', 'edit', 'delete'] satisfies readonly MessageActionCode[];
+const isKitAction = (code: string): code is MessageActionCode => KIT_ACTIONS.includes(code);
+
 export interface BlockRelation {
   blocked_by_viewer: boolean;
   blocked_by_target: boolean;
@@ -85,7 +110,10 @@ export interface BlockRelation {
 export interface ActionSheetModel<M> {
   message: M;
   own: boolean;
-  canEditDelete: boolean;
+  canEdit: boolean;
+  canDelete: boolean;
+  /** The chat's own actions shown for this message. */
+  extra: readonly { code: string; label: string }[];
   senderActions: boolean;
   block: BlockRelation;
   replyCount: number;
@@ -110,7 +138,8 @@ export interface ThreadModel<M> {
 
 /** Dialogs and sheets; each resolves with the user's choice (undefined when dismissed). */
 export interface RoomMessagesUi<M> {
-  actionSheet(model: ActionSheetModel<M>): Promise<MessageActionCode | undefined>;
+  /** The chosen code: the kit's, or the code of a contributed action. */
+  actionSheet(model: ActionSheetModel<M>): Promise<MessageActionCode | string | undefined>;
   /** Stays open until `save` returns null (success) or the user cancels; shows the returned error text. */
   editDialog(initial: string, save: (text: string) => Promise<string | null>): Promise<void>;
   confirmDelete(): Promise<boolean>;
@@ -342,8 +371,12 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     }
   }
 
+  /** The chat's permission check for an action that changes `m`. */
+  can(action: ChangeAction, m: M): boolean {
+    return (this.config.can ?? ownMessagesOnly)(action, m, this.viewerId);
+  }
+
   async openMsgActions(m: M, own: boolean): Promise<void> {
-    const canEditDelete = own && !m.isDeleted;
     const senderActions = !own && !m.isDeleted && m.userId >= 1;
     const block = senderActions ? await this.fetchBlockRelation(m.userId) : { blocked_by_viewer: false, blocked_by_target: false, blocked_either_way: false };
     if (!this.alive) return;
@@ -351,7 +384,9 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     const code = await this.ui.actionSheet({
       message: m,
       own,
-      canEditDelete,
+      canEdit: this.can('edit', m),
+      canDelete: this.can('delete', m),
+      extra: (this.config.actions ?? []).filter((a) => a.visible(m, this.viewerId)).map(({ code, label }) => ({ code, label })),
       senderActions,
       block,
       replyCount: this.room.replyCountByParent.get(m.id) ?? 0,
@@ -360,7 +395,9 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
       avatarUrl: this.room.avatarUrls.get(m.userId) ?? null,
     });
     if (code === undefined || !this.alive) return;
-    await this.run(code, m);
+    const extra = this.config.actions?.find((a) => a.code === code);
+    if (extra) await extra.run(m);
+    else if (isKitAction(code)) await this.run(code, m);
   }
 
   private async run(code: MessageActionCode, m: M): Promise<void> {
@@ -404,10 +441,6 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
 
   // --- edit and delete ------------------------------------------------------------------------
 
-  private mayChange(m: M): boolean {
-    return this.viewerId > 0 && m.userId === this.viewerId && !m.isDeleted;
-  }
-
   private indexOf(id: number): number {
     return this.room.value.messages.findIndex((x) => x.id === id);
   }
@@ -422,7 +455,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
   }
 
   async editOwnMessage(m: M): Promise<void> {
-    if (!this.mayChange(m)) return;
+    if (!this.can('edit', m)) return;
     await this.ui.editDialog(m.displayText, (text) => this.saveEdit(m, text));
   }
 
@@ -454,7 +487,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
   }
 
   async deleteOwnMessage(m: M): Promise<void> {
-    if (!this.mayChange(m)) return;
+    if (!this.can('delete', m)) return;
     const yes = await this.ui.confirmDelete();
     if (!yes || !this.alive) return;
     const i = this.indexOf(m.id);

@@ -2,7 +2,8 @@
 
 import { isPlainObject } from '../utils/json';
 
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../utils/json';
+export type { JsonMap };
 
 export interface ApiReply {
   ok?: unknown;

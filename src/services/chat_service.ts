@@ -2,13 +2,11 @@
 // presence, rooms, profile snippets and avatars. It holds nothing but its
 // session facade; token and user id are read afresh for every call.
 
-import { apiUrl, appConfig } from '../config';
-import { decodeUtf8, httpTransport, type HttpReply } from '../platform/http_transport';
+import { appConfig } from '../config';
 import { PrefsStore } from '../platform/prefs_store';
 import { sixDecimals } from '../chat_v2/chat_v2_common';
 import { wellFormed } from '../chat_v2/reply_marker';
 import { AppException } from '../utils/errors';
-import { isPlainObject } from '../utils/json';
 import { normalizeBaseUrl } from '../utils/urls';
 import { apiClient, type DecodePolicy } from './api_client';
 import { ApiService, type JsonMap } from './api_service';
@@ -341,37 +339,16 @@ export class ChatService {
     });
   }
 
-  private async _multipart(endpoint: string, token: string | null, fields: Record<string, string>, field: string, file: ChatUploadFile): Promise<JsonMap> {
-    const headers: Record<string, string> = { Accept: 'application/json', 'X-App-Token': appConfig().appToken };
-    if (token && token.trim() !== '') headers.Authorization = `Bearer ${token.trim()}`;
-    const reply = await httpTransport().sendMultipart(apiUrl(endpoint), headers, fields, [{ field, filename: file.name, data: file.data }], {
+  /** A form upload on the pipeline: the JSON calls' reading, the app token and bearer as headers. */
+  private _multipart(endpoint: string, _token: string | null, fields: Record<string, string>, field: string, file: ChatUploadFile): Promise<JsonMap> {
+    return apiClient().call({
+      endpoint,
+      multipart: { fields, files: [{ field, filename: file.name, data: file.data }] },
+      headers: { Accept: 'application/json' },
+      appToken: 'header',
       timeoutMs: TIMEOUT_MS,
+      decode: REPLY_DECODE,
+      errorFallback: 'Unbekannter Serverfehler',
     });
-    return this._decodeOkData(reply);
-  }
-
-  static _parseFromJsonStart(text: string): unknown {
-    const t = text.trimStart();
-    const brace = t.indexOf('{');
-    const bracket = t.indexOf('[');
-    const start = brace < 0 ? bracket : bracket < 0 ? brace : Math.min(brace, bracket);
-    return JSON.parse(start > 0 ? t.slice(start) : t);
-  }
-
-  _safeJsonDecode(reply: HttpReply): unknown {
-    return ChatService._parseFromJsonStart(decodeUtf8(reply.bodyBytes));
-  }
-
-  _decodeOkData(reply: HttpReply): JsonMap {
-    const text = decodeUtf8(reply.bodyBytes);
-    const decoded = ChatService._parseFromJsonStart(text);
-    if (!isPlainObject(decoded)) {
-      const cut = text.length > 800 ? `${text.slice(0, 800)}...` : text;
-      throw new AppException(`Server liefert kein gültiges JSON.\nHTTP ${reply.status}\n${cut}`);
-    }
-    if (decoded.ok === true) return isPlainObject(decoded.data) ? { ...decoded.data } : {};
-    if (isPlainObject(decoded.error) && typeof decoded.error.message === 'string') throw new AppException(decoded.error.message);
-    if (typeof decoded.message === 'string') throw new AppException(decoded.message);
-    throw new AppException('Unbekannter Serverfehler');
   }
 }

@@ -140,6 +140,20 @@ describe('ChatService', () => {
     await svc().uploadImage('Bild', { name: 'p.jpg', data: new Uint8Array([1]) }, 'k', 2);
     expect(last().fields).toEqual({ place_key: 'k', room_id: '2', user_id: '7', caption: 'Bild', app_token: 'test-app-token' });
     expect(last().files?.[0]).toMatchObject({ field: 'image', filename: 'p.jpg' });
+    expect(last().headers).toMatchObject({ Accept: 'application/json', 'X-App-Token': 'test-app-token', Authorization: expect.stringMatching(/^Bearer \S+$/) });
+  });
+
+  it.each<[string, unknown, string | object]>([
+    ['the data of an ok reply', { ok: true, data: { messages: [{ id: 4 }] } }, { messages: [{ id: 4 }] }],
+    ['the error envelope', { ok: false, error: { message: 'Datei zu groß.' } }, 'Datei zu groß.'],
+    ['a top-level message', { ok: false, message: 'Nicht erlaubt.' }, 'Nicht erlaubt.'],
+    ['neither', { ok: false }, 'Unbekannter Serverfehler'],
+  ])('an upload reply gives %s', async (_name, body, want) => {
+    signIn();
+    tp.http.on('/api/chat_voice_upload.php', FakeHttpTransport.json(body));
+    const call = svc().uploadVoice('k', null, { name: 'v.aac', data: new Uint8Array([1]) });
+    if (typeof want === 'string') await expect(call).rejects.toThrow(want);
+    else expect(await call).toEqual(want);
   });
 });
 

@@ -8,7 +8,8 @@ import { AppException, errorText } from '../utils/errors';
 import { cutText, isPlainObject } from '../utils/json';
 import { apiClient, type DecodeFailure } from './api_client';
 
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../utils/json';
+export type { JsonMap };
 
 const SPACING_MS = 1200;
 const TIMEOUT_MS = 15_000;

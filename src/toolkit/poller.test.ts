@@ -11,8 +11,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-type Outcome = 'ok' | 'fail' | 'throw' | number; // a number: succeeds after that many ms
-type Event = [atMs: number, what: AppLifecycleState | 'pollNow' | 'stop' | 'closeScope'];
+type Outcome = 'ok' | 'fail' | 'throw' | number | { nextMs: number }; // a number: succeeds after that many ms
+type Event = [atMs: number, what: AppLifecycleState | 'pollNow' | 'stop' | 'closeScope' | 'gateOff' | 'gateOn' | { setIntervals: number[] }];
 
 interface Case {
   opts: Partial<PollerOptions>;
@@ -35,12 +35,28 @@ describe('Poller: (intervals, outcomes, lifecycle events) → run start times', 
     ['no pause when told so', { opts: { intervalsMs: 3000, pauseInBackground: false }, outcomes: ['ok'], events: [[1000, 'hidden']], untilMs: 7000, starts: [0, 3000, 6000] }],
     ['stop ends the chain', { opts: { intervalsMs: 3000 }, outcomes: ['ok'], events: [[4000, 'stop']], untilMs: 20_000, starts: [0, 3000] }],
     ['closing the scope ends the chain', { opts: { intervalsMs: 3000 }, outcomes: ['ok'], events: [[7000, 'closeScope']], untilMs: 20_000, starts: [0, 3000, 6000] }],
+    [
+      'a changed wait runs again at once; a success keeps the wait; a new failure starts the streak again',
+      {
+        opts: { intervalsMs: [3000, 3000, 5000, 5000, 8000], afterSuccess: 'stay', restartOnChange: true },
+        outcomes: ['fail', 'fail', 'fail', 'ok', 'ok', 'fail', 'ok'],
+        // fail 3 s | fail → 5 s, again at once | fail 5 s | ok 5 s | ok 5 s | fail → 3 s, again at once | ok 3 s
+        untilMs: 25_000,
+        starts: [0, 3000, 3000, 8000, 13_000, 18_000, 18_000, 21_000, 24_000],
+      },
+    ],
+    ['a run may name the next wait; the one after falls back to the intervals', { opts: { intervalsMs: 3000 }, outcomes: [{ nextMs: 10_000 }, 'ok'], untilMs: 17_000, starts: [0, 10_000, 13_000, 16_000] }],
+    ['a failure after a named wait takes the intervals again', { opts: { intervalsMs: [3000, 7000] }, outcomes: [{ nextMs: 1000 }, 'fail', 'ok'], untilMs: 12_000, starts: [0, 1000, 8000, 11_000] }],
+    ['no run while the gate is closed; the chain goes on and runs when it opens', { opts: { intervalsMs: 3000 }, outcomes: ['ok'], events: [[1000, 'gateOff'], [7000, 'gateOn']], untilMs: 10_000, starts: [0, 9000] }],
+    ['new intervals restart the running wait from the change', { opts: { intervalsMs: 10_000 }, outcomes: ['ok'], events: [[1000, { setIntervals: [2000] }]], untilMs: 6000, starts: [0, 3000, 5000] }],
   ])('%s', async (_name, c) => {
     const starts: number[] = [];
     let i = 0;
     const scope = new ScreenScope();
+    let gate = true;
     const poller = new Poller({
       scope,
+      onlyWhile: () => gate,
       ...c.opts,
       intervalsMs: c.opts.intervalsMs ?? 1000,
       run: async () => {
@@ -50,13 +66,17 @@ describe('Poller: (intervals, outcomes, lifecycle events) → run start times', 
           await new Promise((r) => setTimeout(r, o));
           return true;
         }
+        if (typeof o === 'object') return o;
         if (o === 'throw') throw new Error('x');
         return o === 'ok';
       },
     });
     for (const [at, what] of c.events ?? []) {
       setTimeout(() => {
-        if (what === 'pollNow') poller.pollNow();
+        if (typeof what === 'object') poller.setIntervals(what.setIntervals);
+        else if (what === 'gateOff') gate = false;
+        else if (what === 'gateOn') gate = true;
+        else if (what === 'pollNow') poller.pollNow();
         else if (what === 'stop') poller.stop();
         else if (what === 'closeScope') scope.dispose();
         else lifecycle.set(what);

@@ -2,13 +2,21 @@
 // the wait chosen by the number of consecutive failures, "poll now" that cuts
 // the wait short, a pause while the app is in the background, and an abort
 // signal per run that fires when the poll stops or its scope closes.
+// A run may name the next wait itself (`{ nextMs }`, a server-chosen interval).
 
 import { clock } from './clock';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import type { ScreenScope } from './screen_scope';
 
+/** A success that names the wait before the next run (a server-chosen interval). */
+export interface PollNext {
+  nextMs: number;
+}
+
+type PollResult = boolean | void | PollNext;
+
 /** What a run reports: false or a thrown error counts as a failure; anything else as a success. */
-export type PollRun = (signal: AbortSignal) => Promise<boolean | void> | boolean | void;
+export type PollRun = (signal: AbortSignal) => Promise<PollResult> | PollResult;
 
 export interface PollerOptions {
   run: PollRun;
@@ -22,9 +30,17 @@ export interface PollerOptions {
   immediate?: boolean;
   /**
    * After a success: 'reset' (default) goes back to the first wait; 'keep'
-   * stays at the longer wait the failures reached.
+   * stays at the longer wait the failures reached; 'stay' keeps the wait a
+   * success found until the next failure, which starts a new streak at the
+   * wait for one failure.
    */
-  afterSuccess?: 'reset' | 'keep';
+  afterSuccess?: 'reset' | 'keep' | 'stay';
+  /** When a run changes the wait, the next run follows at once (then the new wait). */
+  restartOnChange?: boolean;
+  /** Runs only while this holds; a due run that finds it false waits another round. */
+  onlyWhile?: () => boolean;
+  /** Told the wait in ms whenever it changes (a view's "every n s"). */
+  onWaitChange?: (ms: number) => void;
   /** No runs while the app is in the background; a run at once on return. Default true. */
   pauseInBackground?: boolean;
   /** Stops with this scope; each run's signal also aborts when the scope closes. */
@@ -32,7 +48,9 @@ export interface PollerOptions {
 }
 
 export class Poller {
-  private readonly intervals: readonly number[];
+  private intervals: readonly number[];
+  /** A wait named by the last run; cleared by the next run. */
+  private chosenMs: number | null = null;
   private timer: unknown = null;
   private running: AbortController | null = null;
   private started = false;
@@ -44,9 +62,21 @@ export class Poller {
   private runs = 0;
 
   constructor(private readonly opts: PollerOptions) {
-    const iv = opts.intervalsMs;
-    this.intervals = typeof iv === 'number' ? [iv] : iv.length > 0 ? iv : [1000];
+    this.intervals = intervalList(opts.intervalsMs);
     opts.scope?.own(() => this.stop());
+  }
+
+  /** The wait before the next run, in ms. */
+  get waitMs(): number {
+    return this.chosenMs ?? this.intervals[Math.min(this.step, this.intervals.length - 1)];
+  }
+
+  /** New waits; a running poll waits the new wait from now. */
+  setIntervals(intervalsMs: number | readonly number[]): void {
+    const before = this.waitMs;
+    this.intervals = intervalList(intervalsMs);
+    this.waitChanged(before);
+    if (this.started && this.timer !== null) this.schedule();
   }
 
   get isRunning(): boolean {
@@ -99,13 +129,23 @@ export class Poller {
     }
     if (this.background) return;
     this.cancelTimer();
-    void this.runOnce();
+    if (this.opts.onlyWhile && !this.opts.onlyWhile()) this.schedule();
+    else void this.runOnce();
   }
 
   /** Starts counting failures afresh; the next wait is the first one. */
   resetBackoff(): void {
+    const before = this.waitMs;
     this.failures = 0;
     this.step = 0;
+    this.waitChanged(before);
+  }
+
+  private waitChanged(before: number): boolean {
+    const now = this.waitMs;
+    if (now === before) return false;
+    this.opts.onWaitChange?.(now);
+    return true;
   }
 
   private onLifecycle(state: AppLifecycleState): void {
@@ -127,8 +167,11 @@ export class Poller {
     this.running = ctrl;
     this.runs++;
     let ok = false;
+    let next: number | null = null;
     try {
-      ok = (await this.opts.run(ctrl.signal)) !== false;
+      const r = await this.opts.run(ctrl.signal);
+      ok = r !== false;
+      if (typeof r === 'object' && r !== null && Number.isFinite(r.nextMs) && r.nextMs >= 0) next = r.nextMs;
     } catch {
       ok = false;
     } finally {
@@ -137,13 +180,18 @@ export class Poller {
     if (this.running !== ctrl) return; // stopped meanwhile
     this.running = null;
     if (!this.started) return;
+    const before = this.waitMs;
+    this.chosenMs = next;
+    const mode = this.opts.afterSuccess ?? 'reset';
     if (ok) {
       this.failures = 0;
-      if (this.opts.afterSuccess !== 'keep') this.step = 0;
+      if (mode === 'reset') this.step = 0;
     } else {
       this.failures++;
-      this.step = Math.max(this.step, Math.min(this.failures, this.intervals.length - 1));
+      const reached = Math.min(this.failures, this.intervals.length - 1);
+      this.step = mode === 'stay' ? reached : Math.max(this.step, reached);
     }
+    if (this.waitChanged(before) && this.opts.restartOnChange) this.again = true;
     if (this.again) {
       this.again = false;
       if (!this.background) {
@@ -157,15 +205,31 @@ export class Poller {
   private schedule(): void {
     this.cancelTimer();
     if (!this.started || this.background) return;
-    const ms = this.intervals[Math.min(this.step, this.intervals.length - 1)];
     this.timer = clock().setTimeout(() => {
       this.timer = null;
-      if (this.started && !this.background && !this.running) void this.runOnce();
-    }, ms);
+      if (!this.started || this.background || this.running) return;
+      if (this.opts.onlyWhile && !this.opts.onlyWhile()) this.schedule();
+      else void this.runOnce();
+    }, this.waitMs);
   }
 
   private cancelTimer(): void {
     if (this.timer !== null) clock().clearTimeout(this.timer);
     this.timer = null;
   }
+}
+
+function intervalList(iv: number | readonly number[]): readonly number[] {
+  return typeof iv === 'number' ? [iv] : iv.length > 0 ? [...iv] : [1000];
+}
+
+/**
+ * A poll at a fixed wait on a scope, in place of `scope.every`: one chain (a
+ * run never overlaps the previous one), the first run after the first wait,
+ * no pause in the background unless asked. Returns its stop.
+ */
+export function pollEvery(scope: ScreenScope, ms: number, run: PollRun, opts: Omit<PollerOptions, 'run' | 'intervalsMs' | 'scope'> = {}): () => void {
+  const poller = new Poller({ immediate: false, pauseInBackground: false, ...opts, run, intervalsMs: ms, scope });
+  poller.start();
+  return () => poller.stop();
 }

@@ -4,6 +4,9 @@ import {
   asMap,
   asMapList,
   asStr,
+  intFromText,
+  lenientInt,
+  metaBool,
   pickInt,
   pickPositiveInt,
   pickString,
@@ -225,5 +228,51 @@ describe('asMap / asMapList / asList', () => {
     ['asList', () => { const l = [1]; asList(l).push(2); return l; }, [1]],
   ])('%s returns a copy', (_name, mutateCopy, original) => {
     expect(mutateCopy()).toEqual(original);
+  });
+});
+
+describe('intFromText, lenientInt', () => {
+  it.each<[unknown, number | null, number]>([
+    ['12', 12, 12],
+    [' -4 ', -4, -4],
+    ['+7', 7, 7],
+    [12, 12, 12],
+    // a fraction is no whole number as text; lenientInt takes a number's integer part
+    [3.9, null, 3],
+    ['3.9', null, 0],
+    ['12px', null, 0],
+    ['', null, 0],
+    [true, null, 0],
+    [null, null, 0],
+    [undefined, null, 0],
+    [{}, null, 0],
+    [Number.NaN, null, 0],
+  ])('%j → intFromText %j, lenientInt %j', (v, fromText, lenient) => {
+    expect(intFromText(v)).toBe(fromText);
+    expect(lenientInt(v)).toBe(lenient);
+  });
+});
+
+describe('metaBool', () => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [false, false],
+    [1, true],
+    [2, true],
+    [0.5, false],
+    [0, false],
+    [Number.NaN, false],
+    [Number.POSITIVE_INFINITY, true],
+    [' Yes ', true],
+    ['y', true],
+    ['on', true],
+    ['TRUE', true],
+    ['0', false],
+    ['no', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('metaBool(%j) = %j', (v, expected) => {
+    expect(metaBool(v)).toBe(expected);
   });
 });

@@ -192,3 +192,24 @@ export function asMapList(v: unknown): Record<string, unknown>[] {
 export function asList(v: unknown): unknown[] {
   return Array.isArray(v) ? [...v] : [];
 }
+
+/** A value read as a whole number from its text ("12" → 12); null when it is none. */
+export function intFromText(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  const t = (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** A number's integer part, or a text parsed as an integer; 0 otherwise. */
+export function lenientInt(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  return intFromText(v) ?? 0;
+}
+
+/** A flag of a reply's metadata: true, a non-zero number or one of 1/true/yes/y/on. */
+export function metaBool(v: unknown): boolean {
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) !== 0 : !Number.isNaN(v);
+  const t = (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v as string)).trim().toLowerCase();
+  return ['1', 'true', 'yes', 'y', 'on'].includes(t);
+}

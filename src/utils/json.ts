@@ -5,6 +5,9 @@
 
 import { AppException } from './errors';
 
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
 /** Why a reply was not decoded. */
 export type JsonInvalidReason = 'empty' | 'noise' | 'invalid';
 

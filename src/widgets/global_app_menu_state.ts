@@ -12,6 +12,7 @@ import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
 import { isPlainObject } from '../utils/json';
 import { textForm } from '../utils/convert';
 import type { JsonMap } from '../services/api_reply';
+import { pollEvery } from '../toolkit/poller';
 
 export const MENU_POLL_MS = 18_000;
 export const HANDLE_TOP_KEY = 'global_menu_overlay_handle_top_v1';
@@ -94,7 +95,7 @@ export class GlobalAppMenuState extends ScreenState<MenuValue> {
     this.scope.own(SessionEvents.subscribe(() => void this._bootstrap()));
     void this._loadMenuHandleTop();
     void this._bootstrap();
-    this.scope.every(MENU_POLL_MS, () => void this._bootstrap());
+    pollEvery(this.scope, MENU_POLL_MS, () => this._bootstrap());
   }
 
   async _bootstrap(): Promise<void> {

@@ -3,9 +3,10 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
+import { loadGroupAccess } from '../features/groups/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
-import { assertIdentity, assertIdentityInQuery, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
+import { assertIdentity, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { WindowCounter, type AppContext } from './context.js';
 import { RequestLog } from './dev_log.js';
@@ -17,11 +18,14 @@ import { registerRateLimits } from './rate_limits.js';
 import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
+import { busyRefusal, isBusyError } from './busy.js';
+import { formParserError, registerUploads } from './upload.js';
 import { pathOf } from './paths.js';
 import { migrate } from './migrations.js';
 import { installRouteTable } from './route_table.js';
 import { keepStaticContentTypes, serveStatic } from './static.js';
 import { Store, dropAllTables, openDatabase } from './store.js';
+import { Clock } from './time.js';
 
 export interface BuildOptions {
   dbPath: string;
@@ -37,6 +41,8 @@ export interface BuildOptions {
   geocoderContact?: string;
   /** The map tiles' URL template when they come from another server (for the page's content policy). */
   tileUrl?: string;
+  /** The server's time (tests pass one they can move); the system time in the region's zone by default. */
+  clock?: Clock;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
 }
@@ -52,15 +58,19 @@ function logLevel(dev: boolean): string {
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   const features = FEATURES.filter((f) => opts.dev || !f.devOnly);
-  migrate(db, features);
-  const store = new Store(db);
+  const clock = opts.clock ?? new Clock();
+  migrate(db, features, clock);
+  const store = new Store(db, clock);
   if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
   purgeExpiredSessions(store);
 
   const limits = resolveLimits(opts.limits);
+  // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
+  db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
   const tiles = tileOrigin(opts.tileUrl);
   const ctx: AppContext = {
     store,
+    clock,
     dev: opts.dev,
     devState: { faults: new Map(), log: new RequestLog() },
     limits,
@@ -84,6 +94,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   capConnections(app, limits);
   await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir));
   await registerRateLimits(app);
+  await registerUploads(app);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -154,17 +165,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const access = req.routeOptions.config.access;
     if (access?.kind === 'signed_in' && req.authUser) {
       assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
-      assertIdentityInQuery(req.authUser, req.query, access.identity);
+      assertIdentity(req.authUser, req.query, access.identity);
     }
   });
   app.addHook('onSend', async (req, reply, payload) => {
-    if (pathOf(req.url).startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // API replies are never cached; a reply that set its own rule (an uploaded picture) keeps it.
+    if (pathOf(req.url).startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
   app.decorate('checkReplies', opts.checkReplies === true);
+  app.decorate('busyRetryMs', limits.busyRetryMs);
+  app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId));
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+  app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {
+    const err = isBusyError(thrown) ? busyRefusal() : thrown;
     if (err instanceof ApiError) {
+      if (err.status === 503) reply.header('retry-after', '1');
       return reply.code(err.status).send(fail(err.code, err.message, err.details));
     }
     if (err.validation) {
@@ -173,6 +189,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         .send(fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext)));
     }
     const status = err.statusCode ?? 500;
+    const form = formParserError(req, status);
+    if (form) return reply.code(form.status).send(fail(form.code, form.message));
     if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.code(400).send(fail('INVALID_JSON', 'Ungültiges JSON im Request-Body.'));
     }
@@ -196,8 +214,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ctx.resetDatabase = async () => {
       const apply = await prepareSeed();
       // From here on synchronous: no request sees a half-built database.
+      clock.reset();
       dropAllTables(db);
-      migrate(db, features);
+      migrate(db, features, clock);
       apply(store);
       ctx.devState.faults.clear();
       ctx.devState.log.clear();

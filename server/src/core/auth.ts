@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store } from './store.js';
+import { isBusyError } from './busy.js';
 import { ApiError } from './envelope.js';
-import { DAY, formatLocal, nowLocal } from './time.js';
+import { DAY } from './time.js';
 
 // scrypt cost: about 30-60 ms per hash here, enough against offline guessing
 // without making logins sluggish.
@@ -97,7 +98,7 @@ export const USER_COLUMNS = 'id, username, email, display_name, avatar_url, crea
  */
 export function createSession(store: Store, userId: number, userAgent: string | undefined, maxSessions: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  const now = new Date();
+  const now = store.clock.now();
   store.tx(() => {
     store
       .q<[number, string, string, string, string, string | null]>(
@@ -107,9 +108,9 @@ export function createSession(store: Store, userId: number, userAgent: string | 
       .run(
         userId,
         hashToken(token),
-        formatLocal(now),
-        formatLocal(now),
-        formatLocal(new Date(now.getTime() + SESSION_DAYS * DAY)),
+        store.clock.local(now),
+        store.clock.local(now),
+        store.clock.local(now + SESSION_DAYS * DAY),
         userAgent?.slice(0, 300) ?? null,
       );
     store
@@ -123,7 +124,7 @@ export function createSession(store: Store, userId: number, userAgent: string | 
 }
 
 /** Drops sessions past their end; run at start. */
-export function purgeExpiredSessions(store: Store, now = nowLocal()): number {
+export function purgeExpiredSessions(store: Store, now = store.clock.nowLocal()): number {
   return store.q<[string]>(`DELETE FROM sessions WHERE expires_at <= ?`).run(now).changes;
 }
 
@@ -168,13 +169,18 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
        WHERE s.token_hash = ?`,
     )
     .get(hashToken(token));
-  const nowDate = new Date();
-  const now = formatLocal(nowDate);
+  const nowMs = store.clock.now();
+  const now = store.clock.local(nowMs);
   if (!row || row.deleted_at !== null || row.expires_at <= now) {
     throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
   }
-  if (row.session_used_at <= formatLocal(new Date(nowDate.getTime() - SESSION_TOUCH_MS))) {
-    store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+  if (row.session_used_at <= store.clock.local(nowMs - SESSION_TOUCH_MS)) {
+    try {
+      store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+    } catch (err) {
+      // The last-use stamp waits for the next request when another connection holds the write lock.
+      if (!isBusyError(err)) throw err;
+    }
   }
   const { session_id, expires_at: _expires, session_used_at: _used, ...user } = row;
   const auth: AuthUser = { user, sessionId: session_id };
@@ -195,27 +201,25 @@ export const IDENTITY_FIELDS = [
 
 export type IdentityField = (typeof IDENTITY_FIELDS)[number];
 
-export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly string[], zeroIsNone: readonly string[] = []): void {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
-  const record = body as Record<string, unknown>;
+/** Whether a value names the user: the id itself, or (query strings and form fields are texts) its digits. */
+function namesUser(value: unknown, userId: number): boolean {
+  return value === userId || (typeof value === 'string' && value.trim() === String(userId));
+}
+
+/**
+ * The one identity check, for JSON bodies, query strings and multipart forms
+ * alike: every listed field that is present must name the token's user (a
+ * repeated query field arrives as a list, each of whose values must).
+ */
+export function assertIdentity(auth: AuthUser, source: unknown, fields: readonly string[], zeroIsNone: readonly string[] = []): void {
+  if (source === null || typeof source !== 'object' || Array.isArray(source)) return;
+  const record = source as Record<string, unknown>;
   for (const field of fields) {
     const value = record[field];
     if (value === undefined || value === null) continue;
+    // A route may read 0 as "no viewer" (a JSON body's number only).
     if (value === 0 && zeroIsNone.includes(field)) continue;
-    if (value !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
-  }
-}
-
-/** The same rule for a query string, whose values are texts (a repeated field arrives as a list). */
-export function assertIdentityInQuery(auth: AuthUser, query: unknown, fields: readonly string[]): void {
-  if (query === null || typeof query !== 'object') return;
-  const record = query as Record<string, unknown>;
-  for (const field of fields) {
-    const value = record[field];
-    if (value === undefined) continue;
     const values = Array.isArray(value) ? value : [value];
-    if (values.some((v) => String(v).trim() !== String(auth.user.id))) {
-      throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
-    }
+    if (!values.every((v) => namesUser(v, auth.user.id))) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
   }
 }

@@ -2,6 +2,7 @@ import type { RequestLog } from './dev_log.js';
 import type { Limits } from './limits.js';
 import type { LoginGuard } from './login_guard.js';
 import type { Store } from './store.js';
+import type { Clock } from './time.js';
 import type { WorkQueue } from './work_queue.js';
 
 /** Counts events per key inside a sliding time window (in memory, per process). */
@@ -78,6 +79,8 @@ export interface DevState {
 
 export interface AppContext {
   store: Store;
+  /** The server's time: every rule that reads the time asks it (`store.clock` is the same). */
+  clock: Clock;
   dev: boolean;
   devState: DevState;
   limits: Limits;

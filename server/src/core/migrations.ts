@@ -1,5 +1,5 @@
 import type { Db } from './store.js';
-import { nowLocal } from './time.js';
+import { Clock } from './time.js';
 
 // Each feature numbers its own migrations 1, 2, 3, ... and never edits one that
 // has shipped; a change of schema is a new migration at the end of its list.
@@ -56,7 +56,7 @@ export function appliedVersions(db: Db): Map<string, number> {
  * (a feature may rely on the tables of the features before it). Returns the
  * migrations it ran as "feature@version".
  */
-export function migrate(db: Db, owners: readonly MigrationOwner[]): string[] {
+export function migrate(db: Db, owners: readonly MigrationOwner[], clock: Clock = new Clock()): string[] {
   const names = new Set<string>();
   for (const owner of owners) {
     if (names.has(owner.name)) throw new MigrationError(`Feature „${owner.name}“ steht zweimal in der Liste.`);
@@ -82,7 +82,7 @@ export function migrate(db: Db, owners: readonly MigrationOwner[]): string[] {
       db.transaction(() => {
         if (typeof m.up === 'string') db.exec(m.up);
         else m.up(db);
-        record.run(owner.name, m.version, m.name, nowLocal());
+        record.run(owner.name, m.version, m.name, clock.nowLocal());
       })();
       ran.push(`${owner.name}@${m.version}`);
     }

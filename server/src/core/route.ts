@@ -3,7 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
+import { can, type GroupAction, type GroupRole, type GroupSettings } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
+import { retryWhileBusy } from './busy.js';
+import { ApiError } from './envelope.js';
 
 // Every route states who may call it. `access` is a required field of the
 // route description, so a route without it does not compile, and the app
@@ -15,7 +18,36 @@ export interface SignedInAccess {
   readonly identity: readonly IdentityField[];
   /** Identity fields whose value 0 means "no viewer" on this route: 0 passes, the handler reads it as none. */
   readonly zeroIsNone?: readonly IdentityField[];
+  /** Group routes: the action the caller must be allowed in the group the request names. */
+  readonly group?: GroupRule;
 }
+
+/** Where a group route finds its group id. */
+export interface GroupIdFrom {
+  in: 'body' | 'query' | 'params';
+  field: string;
+}
+
+export interface GroupRule {
+  readonly action: GroupAction;
+  readonly groupIdFrom: GroupIdFrom;
+}
+
+/** A signed-in route of one group: a member allowed `action` there (and the identity rules of `signedIn`). */
+export type InGroupAccess = SignedInAccess & { readonly group: GroupRule };
+
+/** A group, its switches and the caller's membership, loaded once per group route. */
+export interface GroupAccess {
+  group: { id: number; name: string; [key: string]: unknown };
+  settings: GroupSettings;
+  member: { user_id: number; role: GroupRole; joined_at: string } | null;
+}
+
+/** Loads a group and the caller's membership; undefined for no such group. Set by the groups feature. */
+export type GroupAccessLoader = (groupId: number, userId: number) => GroupAccess | undefined;
+
+export const GROUP_NOT_FOUND = 'Gruppe nicht gefunden.';
+export const GROUP_NOT_ALLOWED = 'Dafür fehlen dir in dieser Gruppe die Rechte.';
 
 /** Anyone may call, with or without a token. */
 export interface PublicAccess {
@@ -33,6 +65,19 @@ export const signedIn = (opts: { zeroIsNone?: readonly IdentityField[] } = {}): 
 
 export const anyone: PublicAccess = { kind: 'public' };
 
+/**
+ * A group route: signed in, and a member of the group the request names
+ * (`groupIdFrom`, default the body's `group_id`) whose role and the group's
+ * switches allow `action` (`can` of common/group_rights.ts). The group, its
+ * switches and the membership are loaded once, before the handler, which gets
+ * them as `group`, `settings` and `member`; anyone else gets 404 or 403.
+ */
+export const inGroup = (action: GroupAction, opts: { groupIdFrom?: GroupIdFrom } = {}): InGroupAccess => ({
+  kind: 'signed_in',
+  identity: IDENTITY_FIELDS,
+  group: { action, groupIdFrom: opts.groupIdFrom ?? { in: 'body', field: 'group_id' } },
+});
+
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 type Typed<S> = S extends TSchema ? Static<S> : undefined;
@@ -47,7 +92,8 @@ interface BaseContext<B, Q, P> {
 
 /** What a handler receives: the typed request parts, and for signed-in routes the token's user. */
 export type HandlerContext<A extends Access, B, Q, P> = BaseContext<B, Q, P> &
-  (A extends SignedInAccess ? { auth: AuthUser; user: UserRow } : { auth?: undefined; user?: undefined });
+  (A extends SignedInAccess ? { auth: AuthUser; user: UserRow } : { auth?: undefined; user?: undefined }) &
+  (A extends InGroupAccess ? { group: GroupAccess['group']; settings: GroupSettings; member: NonNullable<GroupAccess['member']> } : unknown);
 
 export interface RouteSpec<
   A extends Access,
@@ -68,6 +114,8 @@ export interface RouteSpec<
   attachValidation?: boolean;
   /** Calls per address and time window (see rate_limits.ts). */
   rateLimit?: RateLimitOptions;
+  /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
+  multipart?: boolean;
   handler: (c: HandlerContext<A, B, Q, P>) => Promise<R extends TSchema ? Static<R> : unknown>;
 }
 
@@ -75,6 +123,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Handlers' results are checked against their reply schema (tests). */
     checkReplies: boolean;
+    /** How long a handler is run again while another connection holds the database's write lock. */
+    busyRetryMs: number;
+    /** Loads a group for group routes (see `inGroup`). */
+    groupAccess: GroupAccessLoader;
   }
   interface FastifyContextConfig {
     /** Who may call the route; set by `route()`. */
@@ -101,14 +153,21 @@ export function route<
     url: spec.url,
     schema,
     attachValidation: spec.attachValidation,
-    config: { access: spec.access, replySchema: spec.reply, ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}) },
+    config: {
+      access: spec.access,
+      replySchema: spec.reply,
+      multipart: spec.multipart === true,
+      ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}),
+    },
     handler: async (req, reply) => {
       const auth = req.authUser;
       if (spec.access.kind === 'signed_in' && !auth) {
         // The preValidation hook of the app checks the token first; reaching this is a wiring fault.
         throw new Error(`route ${spec.url} ran without a checked session`);
       }
+      const groupAccess = spec.access.kind === 'signed_in' && spec.access.group && auth ? checkGroup(req, spec.access.group, auth.user.id) : undefined;
       const context = {
+        ...groupAccess,
         req,
         reply,
         body: req.body,
@@ -118,7 +177,7 @@ export function route<
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
       // The schemas above were checked by Ajv before this point, so the parts have their static types.
-      const result = await spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
+      const result = await retryWhileBusy(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), req.server.busyRetryMs);
       if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {
         const first = Value.Errors(spec.reply, result)[0];
         throw new Error(`reply of ${spec.method} ${spec.url} does not match its schema: ${JSON.stringify(first)}`);
@@ -126,4 +185,16 @@ export function route<
       return result;
     },
   });
+}
+
+/** The group a group route's request names, when the caller may take the route's action there. */
+function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number): { group: GroupAccess['group']; settings: GroupSettings; member: NonNullable<GroupAccess['member']> } {
+  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params };
+  const source = parts[rule.groupIdFrom.in];
+  const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
+  const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
+  if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
+  if (!loaded.member || !can(loaded.settings, loaded.member.role, rule.action)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_NOT_ALLOWED);
+  return { group: loaded.group, settings: loaded.settings, member: loaded.member };
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Clock } from './time.js';
 
 export type Db = Database.Database;
 
@@ -59,8 +60,12 @@ export class Store {
   readonly db: Db;
   private readonly cache = new Map<string, Database.Statement<Params, unknown>>();
 
-  constructor(db: Db) {
+  /** The server's clock (the same as the context's). */
+  readonly clock: Clock;
+
+  constructor(db: Db, clock: Clock = new Clock()) {
     this.db = db;
+    this.clock = clock;
   }
 
   /** The cached statement for `sql`, typed by its bind values `P` and its row `R`. */

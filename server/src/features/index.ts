@@ -9,6 +9,8 @@ import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
 import { feed, feedDev } from './feed/index.js';
 import { friends } from './friends/index.js';
+import { gallery } from './gallery/index.js';
+import { guestbook } from './guestbook/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { homeHub } from './home_hub/index.js';
@@ -20,6 +22,8 @@ import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications } from './notifications/index.js';
 import { places } from './places/index.js';
+import { profileBlog } from './profile_blog/index.js';
+import { profileVisits } from './profile_visits/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
 import { points } from './points/index.js';
@@ -27,6 +31,7 @@ import { profiles } from './profiles/index.js';
 import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
+import { shop } from './shop/index.js';
 import { tiles } from './tiles/index.js';
 
 /**
@@ -43,6 +48,11 @@ export const FEATURES: readonly Feature[] = [
   blocks,
   friends,
   profiles,
+  profileVisits,
+  guestbook,
+  gallery,
+  profileBlog,
+  shop,
   chatKit,
   news,
   notifications,

@@ -79,11 +79,14 @@ describe('ChatMsg.fromMap', () => {
     expect(ChatMsg.fromMap({}).createdAtText).toBe('\u2014');
   });
 
-  it('copyWith replaces the texts and given fields only', () => {
-    const m = ChatMsg.fromMap({ id: 3, message: 'a', username: 'u' });
+  it('copyWith replaces the given fields only and stays a frozen city message', () => {
+    const m = ChatMsg.fromMap({ id: 3, message: 'a', username: 'u', place_key: 'ort_de_by' });
     const at = new Date(2024, 0, 1);
-    const d = m.copyWith(DELETED_DISPLAY_TEXT, '[deleted]', { isDeleted: true, deletedAt: at });
-    expect(d).toMatchObject({ id: 3, username: 'u', message: '[deleted]', isDeleted: true, deletedAt: at, isEdited: false });
+    const d = m.copyWith({ message: '[deleted]', displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: at, updatedAt: undefined });
+    expect(d).toMatchObject({ id: 3, username: 'u', placeKey: 'ort_de_by', message: '[deleted]', displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: at, isEdited: false, updatedAt: null });
+    expect(d).toBeInstanceOf(ChatMsg);
+    expect(Object.isFrozen(d)).toBe(true);
+    expect(d.createdAtText).toBe('\u2014');
     expect(m.message).toBe('a');
   });
 });

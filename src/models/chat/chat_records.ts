@@ -7,10 +7,12 @@ import { ReplyMeta } from '../../chat_v2/reply_marker';
 import { isPlainObject } from '../../utils/json';
 import { textForm, toInt } from '../../utils/convert';
 import { tryParseServerDate } from '../../utils/dates';
+import { ChatMessage, type MessageChanges } from './chat_message';
 
 export { ReplyMeta };
+export type { MessageChanges };
 
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../utils/json';
 
 export const DELETED_DISPLAY_TEXT = '\u{1F5D1}\uFE0F Nachricht gelöscht.';
 export const DELETED_STORED_TEXT = '[deleted]';
@@ -64,13 +66,6 @@ export interface MessageCore {
   chatStyle: Readonly<JsonMap>;
 }
 
-/** What an edit or a delete changes besides the texts. */
-export interface MessageChanges {
-  isEdited?: boolean;
-  isDeleted?: boolean;
-  updatedAt?: Date | null;
-  deletedAt?: Date | null;
-}
 
 export interface ChatMsgFields extends MessageCore {
   placeKey: string;
@@ -136,13 +131,8 @@ export function viewerRelation(m: JsonMap, ownerId: number, truthy: (v: unknown)
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** A message of a regional chat room (city or county): the shared fields and tests. */
-export abstract class RegionalChatMsg implements MessageCore {
-  declare readonly id: number;
-  declare readonly userId: number;
+export abstract class RegionalChatMsg extends ChatMessage implements MessageCore {
   declare readonly username: string;
-  declare readonly message: string;
-  declare readonly displayText: string;
-  declare readonly replyToId: number | null;
   declare readonly replyToUsername: string | null;
   declare readonly replyToPreview: string | null;
   declare readonly mediaType: string | null;
@@ -152,18 +142,7 @@ export abstract class RegionalChatMsg implements MessageCore {
   declare readonly mediaH: number | null;
   declare readonly attachment: ChatV2Attachment | null;
   declare readonly location: ChatV2Location | null;
-  declare readonly isEdited: boolean;
-  declare readonly isDeleted: boolean;
-  declare readonly createdAt: Date | null;
-  declare readonly updatedAt: Date | null;
-  declare readonly deletedAt: Date | null;
   declare readonly chatStyle: Readonly<JsonMap>;
-
-  // Subclasses only declare their fields, so the record can be frozen here.
-  protected constructor(f: MessageCore) {
-    Object.assign(this, f);
-    Object.freeze(this);
-  }
 
   get isImage(): boolean {
     return isImageMessage(this);
@@ -175,19 +154,6 @@ export class ChatMsg extends RegionalChatMsg implements ChatMsgFields {
 
   static fromMap(m: JsonMap): ChatMsg {
     const f: ChatMsgFields = { ...readMessageCore(m), placeKey: readText(m.place_key) };
-    return new ChatMsg(f);
-  }
-
-  copyWith(
-    displayText: string,
-    message: string,
-    changes: MessageChanges = {},
-  ): ChatMsg {
-    const f: ChatMsgFields = { ...this, displayText, message };
-    if (changes.isEdited !== undefined) f.isEdited = changes.isEdited;
-    if (changes.isDeleted !== undefined) f.isDeleted = changes.isDeleted;
-    if (changes.updatedAt !== undefined) f.updatedAt = changes.updatedAt;
-    if (changes.deletedAt !== undefined) f.deletedAt = changes.deletedAt;
     return new ChatMsg(f);
   }
 

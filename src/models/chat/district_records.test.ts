@@ -41,9 +41,9 @@ describe('DistrictChatMsg', () => {
     expect(DistrictChatMsg.fromMap({ media_w: 'breit' }).mediaW).toBe(0);
   });
 
-  it('copyWith takes the message first, keeps what is not named', () => {
+  it('copyWith keeps what is not named', () => {
     const m = DistrictChatMsg.fromMap({ id: 1, message: 'alt', user_id: 4, created_at: '2026-03-07 14:05:00' });
-    const e = m.copyWith('neu', 'neu!', { isEdited: true });
+    const e = m.copyWith({ message: 'neu', displayText: 'neu!', isEdited: true });
     expect(e).toMatchObject({ id: 1, userId: 4, message: 'neu', displayText: 'neu!', isEdited: true, isDeleted: false });
     expect(e.createdAtText).toBe('07.03 14:05');
   });

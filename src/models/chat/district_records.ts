@@ -4,11 +4,11 @@
 
 import { canViewerSeeField } from '@common/profile_privacy';
 import { asBool } from '../../utils/convert';
-import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, RegionalChatMsg, ReplyMeta, firstText, readDate, readFlag, readMessageCore, readText, readWhole, viewerRelation, type MessageChanges, type MessageCore } from './chat_records';
+import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, RegionalChatMsg, ReplyMeta, firstText, readDate, readFlag, readMessageCore, readText, readWhole, viewerRelation, type MessageCore } from './chat_records';
 
 export { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT };
 
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../utils/json';
 
 /** Profile flags: a number counts when it is not 0; the texts also take "y" and "on". */
 const snippetTruthy = (v: unknown): boolean => asBool(v, { mode: 'nonZero', trueWords: ['1', 'true', 'yes', 'y', 'on'] });
@@ -27,24 +27,12 @@ export class DistrictChatMsg extends RegionalChatMsg implements DistrictChatMsgF
     return new DistrictChatMsg(f);
   }
 
-  /** New texts (both always given); the flags and times only when named. */
-  copyWith(message: string, displayText: string, changes: MessageChanges = {}): DistrictChatMsg {
-    const f: DistrictChatMsgFields = { ...this, message, displayText, ...definedOnly(changes) };
-    return new DistrictChatMsg(f);
-  }
-
   /** Day.month hour:minute as the server gave it; "—" without a time. */
   get createdAtText(): string {
     const c = this.createdAt;
     if (!c) return '\u2014';
     return `${two(c.getDate())}.${two(c.getMonth() + 1)} ${two(c.getHours())}:${two(c.getMinutes())}`;
   }
-}
-
-function definedOnly<T extends object>(o: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [k, v] of Object.entries(o)) if (v !== undefined) (out as Record<string, unknown>)[k] = v;
-  return out;
 }
 
 /** The reply prefix of a stored text: "{#r:<id>:<name>:<preview>#}" and a line break before the body. */

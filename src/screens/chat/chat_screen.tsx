@@ -9,7 +9,7 @@ import { ChatService } from '../../services/chat_service';
 import { ApiService } from '../../services/api_service';
 import { CITY_VOICE_PLAYER_ID, cityMessagesConfig, createCityRoom, type CityRoom, type CityRoomArgs } from './city_room';
 import { OnlineUsersSheet } from './widgets/online_users_sheet';
-import { cityRoomSlots } from './city_composer';
+import { cityComposerConfig, cityRoomSlots } from './city_composer';
 import { RoomScreen, type RoomProfile, type RoomSlots } from './room_screen';
 
 /** What the composer (and later the message tile) plug into the city room. */
@@ -44,7 +44,8 @@ function cityProfile({ placeKey, title, initialRoomId = null, initialRoomName = 
   return {
     screen: 'ChatScreen',
     roomKey: placeKey,
-    create: (scope, redirect) => createCityRoom(scope, { placeKey, title, initialRoomId, initialRoomName }, { service, redirect }),
+    create: (scope, redirect, nav) =>
+      createCityRoom(scope, { placeKey, title, initialRoomId, initialRoomName }, { service, redirect, composer: () => cityComposerConfig(nav, service) }),
     title: (room) => `${title}${room?.isSpecial ? ' · ⭐ ' : ' · '}${room?.name ?? 'Allgemein'}`,
     roomLabels,
     roomBadge: (r) => <OfficialPill room={r} />,

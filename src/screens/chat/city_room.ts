@@ -10,7 +10,7 @@ import { ApiService } from '../../services/api_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import type { JsonMap } from '../../chat_v2/room_kit';
-import { regionalMessagesConfig, regionalRoomConfig, type RegionalRoomDeps } from './regional_room';
+import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
 
 export type CityRoom = ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet>;
 
@@ -33,7 +33,7 @@ export interface CityRoomArgs {
   initialRoomName?: string | null;
 }
 
-export type CityRoomDeps = RegionalRoomDeps<ChatMsg> & { service?: ChatService };
+export type CityRoomDeps = RegionalRoomDeps<ChatMsg> & { service?: ChatService; composer?: RegionalComposer<ChatMsg, ChatRoom, ProfileSnippet> };
 
 /** The city chat's requests are the kit's as they are. */
 export function cityTransport(service: ChatService): RoomTransport {
@@ -84,7 +84,6 @@ export function cityMessagesConfig(
     reportContext: 'varnhold_message',
     reportKeyLabel: 'place',
     parseMessage: (m) => ChatMsg.fromMap(m),
-    copy: (m, stored, displayText, changes) => m.copyWith(displayText, stored, changes),
     openProfile,
   });
 }

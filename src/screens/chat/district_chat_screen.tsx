@@ -5,7 +5,7 @@ import type { DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet } from '
 import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
 import { DISTRICT_VOICE_PLAYER_ID, createDistrictRoom, districtMessagesConfig, districtRoomLabels, districtTileSnippet, type DistrictRoom, type DistrictRoomArgs } from './district_room';
-import { districtRoomSlots, replyInDistrictRoom } from './district_composer';
+import { districtComposerConfig, districtRoomSlots } from './district_composer';
 import { DISTRICT_TILE_LOOK, districtThreadLook } from './district_messages';
 import { DistrictOnlineUsersSheet } from './widgets/district_online_users_sheet';
 import { RoomScreen, type RoomProfile, type RoomSlots } from './room_screen';
@@ -23,7 +23,6 @@ const DISTRICT_VIEW = {
   tileSnippet: districtTileSnippet,
   tileLook: DISTRICT_TILE_LOOK,
   threadLook: districtThreadLook,
-  reply: replyInDistrictRoom,
   onlineBadgeHidesZero: true,
 } as const;
 
@@ -32,7 +31,7 @@ function districtProfile(args: DistrictChatScreenProps): RoomProfile<DistrictCha
   const service = new DistrictChatService(new ApiService());
   return {
     ...DISTRICT_VIEW,
-    create: (scope, redirect) => createDistrictRoom(scope, args, { service, redirect }),
+    create: (scope, redirect, nav) => createDistrictRoom(scope, args, { service, redirect, composer: (room) => districtComposerConfig(nav, service, room) }),
     title: (room) => `${title} · ${room?.name ?? 'Allgemein'}`,
     roomKey: districtKey,
     messagesConfig: (interaction, openProfile) => districtMessagesConfig(service, interaction, openProfile),

@@ -13,7 +13,7 @@ import { ApiService } from '../../services/api_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import { chatTone } from '../../platform/chat_tone';
-import { regionalMessagesConfig, regionalRoomConfig, type RegionalRoomDeps } from './regional_room';
+import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
 import { districtDisplayName, type DistrictSnippetLike } from './district_messages';
 import type { JsonMap } from '../../services/api_service';
 
@@ -42,7 +42,7 @@ export interface DistrictRoomArgs {
   initialRoomName?: string | null;
 }
 
-export type DistrictRoomDeps = RegionalRoomDeps<DistrictChatMsg> & { service?: DistrictChatService };
+export type DistrictRoomDeps = RegionalRoomDeps<DistrictChatMsg> & { service?: DistrictChatService; composer?: RegionalComposer<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet> };
 
 /** The kit's requests on the county endpoints: presence and the online list name no room beyond the ping. */
 export function districtTransport(service: DistrictChatService): RoomTransport {
@@ -130,7 +130,6 @@ export const districtMessagesConfig = (
     ...{ reportContext: 'district_chat_message', reportKeyLabel: 'district', interaction, openProfile },
     transport: districtActionTransport(service),
     parseMessage: (m) => DistrictChatMsg.fromMap(m),
-    copy: (m, stored, displayText, changes) => m.copyWith(stored, displayText, changes),
     displayName: (m, s) => districtDisplayName(m, s),
     // two quick taps send two toggles; the reply that arrives last decides
     overlappingToggles: true,

@@ -3,8 +3,9 @@
 // created rooms, and the message actions' edit and delete copies.
 
 import type { RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
-import type { RoomInteraction, RoomMessagesConfig, RoomMessagesTransport, RoomTileMessage } from '../../chat_v2/room_messages';
-import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT, type MessageChanges } from '../../models/chat/chat_records';
+import { ownMessagesOnly, type RoomInteraction, type RoomMessagesConfig, type RoomMessagesTransport, type RoomTileMessage } from '../../chat_v2/room_messages';
+import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT } from '../../models/chat/chat_records';
+import type { ChatMessage } from '../../models/chat/chat_message';
 import { ApiService } from '../../services/api_service';
 import { ChatSoundSettingsService } from '../../services/chat_sound_settings_service';
 import { NominatimService } from '../../services/nominatim_service';
@@ -19,6 +20,9 @@ export interface RegionalRoomDeps<M> {
   tone?: (messages: readonly M[]) => void;
   redirect: () => void;
 }
+
+/** A room's composer, given the room it sends into. */
+export type RegionalComposer<M extends RoomKitMessage, R extends RoomKitRoom, P> = RoomKitConfig<M, R, P>['composer'];
 
 export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoom, P> {
   key: string;
@@ -35,7 +39,7 @@ export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoo
 
 export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P>(
   spec: RegionalRoomSpec<M, R, P>,
-  deps: RegionalRoomDeps<M>,
+  deps: RegionalRoomDeps<M> & { composer?: RegionalComposer<M, R, P> },
 ): RoomKitConfig<M, R, P> {
   const api = deps.api ?? new ApiService();
   const sound = deps.sound ?? new ChatSoundSettingsService(api);
@@ -67,6 +71,7 @@ export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRo
     onlineLimit: spec.onlineLimit,
     ...(deps.tone ? { onFreshFromOthers: deps.tone } : {}),
     redirect: deps.redirect,
+    ...(deps.composer ? { composer: deps.composer } : {}),
   };
 }
 
@@ -76,8 +81,6 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   reportContext: string;
   reportKeyLabel: string;
   parseMessage(m: JsonMap): M;
-  /** The record with new stored and shown texts. */
-  copy(m: M, stored: string, displayText: string, changes: MessageChanges): M;
   openProfile: (userId: number, viewerId: number | null) => void;
   /** The action sheet's sender name (the kit's rule when absent). */
   displayName?: (m: M, snippet: P | undefined) => string;
@@ -85,11 +88,11 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   overlappingToggles?: boolean;
 }
 
-export function regionalMessagesConfig<M extends RoomTileMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
-  const { copy, ...rest } = spec;
+export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
   return {
-    ...rest,
-    edited: (m, displayText, stored, now) => copy(m, stored, displayText, { isEdited: true, updatedAt: now }),
-    deleted: (m, now) => copy(m, DELETED_STORED_TEXT, DELETED_DISPLAY_TEXT, { isDeleted: true, deletedAt: now }),
+    ...spec,
+    can: ownMessagesOnly,
+    edited: (m, displayText, stored, now) => m.copyWith({ message: stored, displayText, isEdited: true, updatedAt: now }),
+    deleted: (m, now) => m.copyWith({ message: DELETED_STORED_TEXT, displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: now }),
   };
 }

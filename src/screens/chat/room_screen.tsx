@@ -3,11 +3,10 @@
 // countdown, blocked users), the message list with its unseen pill, and the
 // slots the composer and the message tile fill. What differs comes in as the
 // room's profile.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -19,7 +18,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -31,8 +29,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { useScreenState } from '../../toolkit/screen_state';
-import { ChatTimeline } from '../../chat_v2/chat_timeline';
-import { RoomMessageTile, safeMediaUrl, type TileContext, type TileLook, type TileMessage, type TileSnippet } from '../../chat_v2/room_message_tile';
+import { RoomMessageList } from '../../chat_v2/chat_room_view';
+import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
 import type { ChatRoomKit, RoomKitRoom } from '../../chat_v2/room_kit';
@@ -48,15 +46,15 @@ import { CreateRoomDialog, RoomPickerSheet, type RoomPickerChoice } from '../../
 export interface RoomSlots<Room, M> {
   /** Drawn under the message list. */
   composer?: (room: Room) => ReactNode;
-  /** One message; the kit's tile when absent. */
-  tile?: (room: Room, m: M) => ReactNode;
+  /** One message (the kit's tile when absent); drawn again only when its own values change. */
+  tile?: ComponentType<TileProps<M & TileMessage>>;
   /** The app bar's "Standort senden"; the button stays disabled without it. */
   sendLocation?: (room: Room) => void;
   /** Whether a send or upload is under way (disables "Standort senden"). */
   busy?: (room: Room) => boolean;
 }
 
-type Snippet = { readonly bestName: string } & DisplayNameSource;
+type Snippet = { readonly bestName: string } & DisplayNameSource & object;
 
 /** What the online sheet is given by the room. */
 export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P> {
@@ -72,7 +70,7 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   screen: string;
   /** The room's key, for the page's `data-room-key`. */
   roomKey: string;
-  create(scope: ScreenScope, redirect: () => void): ChatRoomKit<M, R, P>;
+  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): ChatRoomKit<M, R, P>;
   /** The app bar title for the current room (none: "Allgemein"). */
   title(room: R | null): string;
   roomLabels(room: R): string;
@@ -84,8 +82,6 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   tileLook?: TileLook;
   /** How the thread sheet's tiles differ from the city's, given the room's snippets. */
   threadLook?: (snippet: (userId: number) => P | undefined) => ThreadDeps<M>['look'];
-  /** The message action "reply" (absent: the room's reply target is set). */
-  reply?: (room: ChatRoomKit<M, R, P>, m: M) => void;
   onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
   /** The online badge draws no pill for 0 members. */
   onlineBadgeHidesZero?: boolean;
@@ -161,12 +157,11 @@ async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P ex
 }
 
 export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P extends Snippet>({ profile }: { profile: RoomProfile<M, R, P> }) {
-  type Room = ChatRoomKit<M, R, P>;
   const nav = useNavigator();
   const route = useRoute();
   const q = useTheme().qm;
   const { slots } = profile;
-  const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub')));
+  const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
   const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
   const [interaction] = useState(() => new ChatInteractionService());
   // One voice player per room, released with it; a new voice message replaces the playing one.
@@ -176,7 +171,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     return p;
   }, [room, profile]);
   const messages = useMemo(() => {
-    const setReplyTarget = (m: M) => (profile.reply ? profile.reply(room, m) : room.setReplyTarget(m));
+    const setReplyTarget = (m: M) => room.reply(m);
     const playVoice = async (url: string) => {
       const safe = safeMediaUrl(url);
       if (safe === '') return;
@@ -190,7 +185,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     const rm: RoomMessages<M, R, P> = new RoomMessages(
       room,
       profile.messagesConfig(interaction, (userId, viewerId) => {
-        void nav.open('publicProfile', viewerId === null ? { userId, initialTabIndex: 0 } : { userId, viewerUserId: viewerId, initialTabIndex: 0 });
+        void nav.open('publicProfile', { userId, ...(viewerId === null ? {} : { viewerUserId: viewerId }), initialTabIndex: 0 });
       }),
       roomMessagesUi(nav, {
         alive: () => room.alive,
@@ -239,44 +234,30 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     if (save !== undefined && room.alive) await room.saveSoundSetting(save);
   };
 
-  const attachPort = useCallback((p: Parameters<Room['attachScroll']>[0]) => room.attachScroll(p), [room]);
-  const onScroll = useCallback(() => room._onScroll(), [room]);
-  const getKey = useCallback((m: M, i: number) => (m.id > 0 ? room.messageKey(m.id) : `i${i}`), [room]);
-  const renderItem = useCallback(
-    (m: M) => {
-      if (slots.tile) return slots.tile(room, m);
-      const snippet = room.snippets.get(m.userId);
-      const ctx: TileContext<M> = {
-        viewerId: v.viewerId,
-        viewerChatStyle: v.viewerChatStyle,
-        avatarUrl: room.avatarUrls.get(m.userId),
-        snippet: snippet === undefined ? undefined : profile.tileSnippet(snippet),
-        reactionCounts: v.reactionCounts.get(m.id),
-        myReactions: v.myReactions.get(m.id),
-        replyCount: room.replyCountByParent.get(m.id) ?? 0,
-        voice,
-        ensureAvatar: (id) => void room._ensureAvatar(id),
-        openProfile: (id) => messages.openProfile(id),
-        openActions: (msg, own) => void messages.openMsgActions(msg, own),
-        toggleReaction: (id, token) => void messages.toggleReaction(id, token),
-        openThread: (id) => void messages.openThread(id),
-        jumpTo: (id) => messages.jumpToMessage(id),
-        openImage: (url) => openImageViewer(nav, url),
-        playVoice: (url) => messages.ui.playVoice(url),
-        openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
-        copy: (text, done) => {
-          copyToClipboard(text).then(
-            () => room.alive && showSnackBar(done, 4000),
-            (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
-          );
-        },
-        ...(profile.tileLook ? { look: profile.tileLook } : {}),
-      };
-      return <RoomMessageTile m={m} ctx={ctx} />;
-    },
-    // peopleVersion: avatars and names arrive after the messages
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [room, slots, profile, v.viewerId, v.peopleVersion, v.reactionCounts, v.myReactions, v.viewerChatStyle, v.messages, voice, messages, nav],
+  const { viewerId, viewerChatStyle } = v;
+  const tileRoom = useMemo<TileRoom<M>>(
+    () => ({
+      viewerId,
+      viewerChatStyle,
+      voice,
+      ensureAvatar: (id) => void room._ensureAvatar(id),
+      openProfile: (id) => messages.openProfile(id),
+      openActions: (msg, own) => void messages.openMsgActions(msg, own),
+      toggleReaction: (id, token) => void messages.toggleReaction(id, token),
+      openThread: (id) => void messages.openThread(id),
+      jumpTo: (id) => messages.jumpToMessage(id),
+      openImage: (url) => openImageViewer(nav, url),
+      playVoice: (url) => messages.ui.playVoice(url),
+      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
+      copy: (text, done) => {
+        copyToClipboard(text).then(
+          () => room.alive && showSnackBar(done, 4000),
+          (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
+        );
+      },
+      ...(profile.tileLook ? { look: profile.tileLook } : {}),
+    }),
+    [room, profile, viewerId, viewerChatStyle, voice, messages, nav],
   );
   const busy = slots.busy?.(room) ?? false;
 
@@ -341,44 +322,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
         </Box>
       )}
 
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        {v.loading ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Lädt" />
-          </Box>
-        ) : (
-          <ChatTimeline
-            items={v.messages}
-            getKey={getKey}
-            renderItem={renderItem}
-            onPort={attachPort}
-            onJumpPort={attachJump}
-            onScroll={onScroll}
-            ariaLabel="Nachrichten"
-          />
-        )}
-        {!v.loading && v.unseen > 0 && !room._isNearBottom() && (
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 12, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-            <Button
-              onClick={() => room.jumpToEnd()}
-              startIcon={<KeyboardArrowDownIcon />}
-              sx={{
-                pointerEvents: 'auto',
-                borderRadius: 20,
-                px: 2,
-                fontWeight: 900,
-                textTransform: 'none',
-                bgcolor: alpha(q.primaryContainer, 0.92),
-                color: q.onPrimaryContainer,
-                border: `1px solid ${alpha(q.outline, 0.4)}`,
-                '&:hover': { bgcolor: q.primaryContainer },
-              }}
-            >
-              {`${v.unseen} neue Nachricht(en)`}
-            </Button>
-          </Box>
-        )}
-      </Box>
+      <RoomMessageList room={room} tileRoom={tileRoom} tileSnippet={profile.tileSnippet} {...(slots.tile ? { tile: slots.tile } : {})} onJumpPort={attachJump} />
 
       {slots.composer?.(room)}
     </Box>

@@ -5,7 +5,8 @@ import { asMap, textForm, toInt } from '../../utils/convert';
 import { formatClock, formatGermanDate, todayOrTomorrow, tryParseServerDate } from '../../utils/dates';
 import { cutText, isPlainObject } from '../../utils/json';
 
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../../utils/json';
+export type { JsonMap };
 
 export { endpointOf } from '../../utils/urls';
 

@@ -16,6 +16,7 @@ import { isPlainObject, cutText } from '../../utils/json';
 import { asList, textForm } from '../../utils/convert';
 import { AppException, errorMessage, TimeoutException } from '../../utils/errors';
 import { toast } from '../../toolkit/snackbars';
+import { pollEvery } from '../../toolkit/poller';
 
 export const DM_POLL_MS = 8_000;
 export const SIDEBAR_POLL_MS = 15_000;
@@ -209,12 +210,12 @@ export class HomeScreenState extends ScreenState<HomeValue> {
 
   _startDmPolling(): void {
     this.dmTimer?.();
-    this.dmTimer = this.scope.every(DM_POLL_MS, () => void this._loadDmUnreadCount());
+    this.dmTimer = pollEvery(this.scope, DM_POLL_MS, () => this._loadDmUnreadCount());
   }
 
   _startSidebarPolling(): void {
     this.sidebarTimer?.();
-    this.sidebarTimer = this.scope.every(SIDEBAR_POLL_MS, () => void this.sidebar.load());
+    this.sidebarTimer = pollEvery(this.scope, SIDEBAR_POLL_MS, () => this.sidebar.load());
   }
 
   // ---- tabs ----
@@ -446,7 +447,7 @@ export class HomeScreenState extends ScreenState<HomeValue> {
   _openPublicProfile = (userId: number, initialTabIndex = 0): void => {
     if (userId < 1) return;
     const v = this.viewerId;
-    void this.deps.nav.open('publicProfile', v >= 1 ? { userId, viewerUserId: v, initialTabIndex } : { userId, initialTabIndex });
+    void this.deps.nav.open('publicProfile', { userId, ...(v >= 1 ? { viewerUserId: v } : {}), initialTabIndex });
   };
   _openMyPublicProfileBlogFallback = () => this._openPublicProfile(this.viewerId, 0);
   _openMyPublicProfileGallery = () => this._openPublicProfile(this.viewerId, 2);

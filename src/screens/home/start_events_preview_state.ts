@@ -15,6 +15,7 @@ import { isPlainObject, safeJsonDecode } from '../../utils/json';
 import { textForm, toInt } from '../../utils/convert';
 import { dedupeById, extractEventsList, parseMysql, type JsonMap } from './home_format';
 import { resolvePosition, type LocationSource, type StartSectionProps } from './start_welcome_panel_state';
+import { pollEvery } from '../../toolkit/poller';
 
 export const EVENTS_PREVIEW_REFRESH_MS = 60_000;
 const MIN_GAP_MS = 20_000;
@@ -122,10 +123,7 @@ export class StartEventsPreviewState extends ScreenState<EventsPreviewValue> {
       if (s === 'resumed' && this.props.isActive) void this._load({ force: true, showLoading: false });
     });
     void this._load({ force: true, showLoading: true });
-    this.scope.every(EVENTS_PREVIEW_REFRESH_MS, () => {
-      if (!this.props.isActive) return;
-      void this._load({ showLoading: false });
-    });
+    pollEvery(this.scope, EVENTS_PREVIEW_REFRESH_MS, () => this._load({ showLoading: false }), { onlyWhile: () => this.props.isActive });
   }
 
   update(next: StartSectionProps): void {

@@ -10,6 +10,7 @@ import type { PlaceStoreService } from '../../services/place_store_service';
 import type { DistrictChatService } from '../../services/district_chat_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import { AppException, TimeoutException, errorMessage } from '../../utils/errors';
+import { pollEvery } from '../../toolkit/poller';
 
 /** A position as the device gives it. */
 export interface Fix {
@@ -176,10 +177,7 @@ export class StartWelcomePanelState extends ScreenState<WelcomePanelValue> {
       if (s === 'resumed' && this.props.isActive) void this._loadLocationPreview({ force: true, showLoading: false });
     });
     void this._loadLocationPreview({ force: true, showLoading: true });
-    this.scope.every(WELCOME_REFRESH_MS, () => {
-      if (!this.props.isActive) return;
-      void this._loadLocationPreview({ showLoading: false });
-    });
+    pollEvery(this.scope, WELCOME_REFRESH_MS, () => this._loadLocationPreview({ showLoading: false }), { onlyWhile: () => this.props.isActive });
   }
 
   /** The start tab hands new fields down. */

@@ -18,6 +18,7 @@ import { PlaceDebugApiService } from './place_debug_api_service';
 import { extractPlaceId, extractWasCreated, greetingText } from './place_debug_helpers';
 import { LastSeenData, PresenceCounts, TopbarCounts, type RoomInfo } from './place_debug_models';
 import { runPlaceWikiPrompt, type WikiPromptHost, type WikiPromptRunner } from './place_wiki_prompt_slot';
+import { pollEvery } from '../../toolkit/poller';
 
 export interface LatLng {
   latitude: number;
@@ -473,7 +474,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
 
   _startWatcher(): void {
     this.cancelWatch?.();
-    this.cancelWatch = this.scope.every(WATCH_PERIOD_MS, () => {
+    this.cancelWatch = pollEvery(this.scope, WATCH_PERIOD_MS, () => {
       const v = this.value;
       if (v.loading || v.cityEntryBusy || v.districtEntryBusy || v.placeKey === null || this.watchCheckRunning) return;
       void this._checkForPlaceChange();
@@ -548,9 +549,8 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
 
   _startPresencePolling(): void {
     this.cancelPresence?.();
-    this.cancelPresence = this.scope.every(PRESENCE_PERIOD_MS, () => {
-      void this._refreshPresenceCounts();
-      void this._refreshLastSeen();
+    this.cancelPresence = pollEvery(this.scope, PRESENCE_PERIOD_MS, async () => {
+      await Promise.all([this._refreshPresenceCounts().catch(() => undefined), this._refreshLastSeen().catch(() => undefined)]);
     });
   }
 
@@ -578,7 +578,7 @@ export class PlaceDebugState extends ScreenState<PlaceDebugValue> {
   _startTopbarPolling(): void {
     this.cancelTopbar?.();
     void this._refreshTopbarCounts();
-    this.cancelTopbar = this.scope.every(TOPBAR_PERIOD_MS, () => void this._refreshTopbarCounts());
+    this.cancelTopbar = pollEvery(this.scope, TOPBAR_PERIOD_MS, () => this._refreshTopbarCounts());
   }
 
   async _refreshTopbarCounts(): Promise<void> {

@@ -4,7 +4,6 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 export interface BlockFlags {
   blocked_by_viewer: boolean;
@@ -23,7 +22,7 @@ export function blockFlags(store: Store, viewerId: number, targetId: number): Bl
   return { blocked_by_viewer: byViewer, blocked_by_target: byTarget, blocked_either_way: byViewer || byTarget };
 }
 
-export function addBlock(store: Store, blocker: number, blocked: number, at = nowLocal()): void {
+export function addBlock(store: Store, blocker: number, blocked: number, at = store.clock.nowLocal()): void {
   store
     .q<[number, number, string]>(`INSERT OR IGNORE INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)`)
     .run(blocker, blocked, at);

@@ -1,8 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 
-// The one chat store behind city, county and group rooms (and later private
-// threads): rooms with a scope, messages, reactions, attachments, presence and
-// read marks. The chat endpoints are thin adapters over `ChatCore` (store.ts).
+// The one chat store behind city, county, group rooms and private threads: rooms with a scope, messages, reactions, attachments, presence and
+// read marks, members and pins. The chat endpoints are thin adapters over `ChatCore` (store.ts).
 export const chatCore = defineFeature({
   name: 'chat_core',
   migrations: [
@@ -77,11 +76,36 @@ export const chatCore = defineFeature({
           PRIMARY KEY (room_id, user_id)
         );`,
     },
+    {
+      version: 2,
+      name: 'room members, pinned messages, who deleted a message, messages by user',
+      up: `
+        CREATE TABLE IF NOT EXISTS room_members (
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          joined_at TEXT NOT NULL,
+          PRIMARY KEY (room_id, user_id)
+        );
+        CREATE INDEX IF NOT EXISTS room_members_user ON room_members(user_id);
+
+        CREATE TABLE IF NOT EXISTS pinned_messages (
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+          pinned_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          pinned_at TEXT NOT NULL,
+          PRIMARY KEY (room_id, message_id)
+        );
+
+        ALTER TABLE messages ADD COLUMN deleted_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+        CREATE INDEX IF NOT EXISTS messages_user_time ON messages(user_id, created_at);`,
+    },
   ],
   forgetUser: (store, userId) => {
     // Messages stay (shown under the anonymous name); what the user did besides writing goes.
     store.q<[number]>(`DELETE FROM message_reactions WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM room_presence WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM room_read_marks WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`UPDATE pinned_messages SET pinned_by_user_id = NULL WHERE pinned_by_user_id = ?`).run(userId);
+    // Memberships stay for the feature that owns the rooms (private threads go whole with their member).
   },
 });

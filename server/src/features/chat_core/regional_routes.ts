@@ -1,30 +1,33 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
-import { fileTypeFromBuffer } from 'file-type';
+import type { FastifyInstance } from 'fastify';
 import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { localFromNow } from '../../core/time.js';
-import { chatStyles, issuedUpload, saveUpload } from '../chat_kit/index.js';
-import { ChatCore, type AttachmentInput, type AttachmentRow, type MessageRow, type RoomRow } from './store.js';
+import { checkNameText } from '../../core/text_rules.js';
+import { readUploadForm, type UploadForm } from '../../core/upload.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules } from '../chat_kit/index.js';
+import { assertNotMuted } from '../moderation/index.js';
+import type { UserRow } from '../../core/auth.js';
+import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 
-// The endpoints of the regional chat rooms (a place's, a county's) on the chat
-// core. Both kinds share every rule; a `RegionalChat` names what differs: the
-// scope, the body key naming the place or county, the endpoint files and the
-// upload fields. The acting user is always the token's; a body's user id only
-// has to agree (the route helper checks that).
+// The chat route kit: the endpoints of one chat (a place's rooms, a county's,
+// later private threads and group rooms) on the chat core. Every chat shares
+// every rule here; a `ChatVariant` names what differs: the scope, the request
+// fields naming its place, county, thread or group, the endpoint files, the
+// upload fields, and its resolver, which finds the room a request names and the
+// viewer's rights in it. The acting user is always the token's; a body's user
+// id only has to agree (the route helper checks that).
 
-export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
-export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
 const MESSAGE_MAX = 4000;
 const REACTION_MAX = 32;
+/** Distinct reactions one user may give one message. */
+export const REACTIONS_PER_USER_AND_MESSAGE = 10;
 
-const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
-const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
-const GEO = /^geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)(?:$|[,;][\s\S]*$)/i;
+// geo:lat,lon with an optional altitude and only the standard parameters (crs=wgs84, u=uncertainty in metres).
+const GEO = /^geo:([+-]?\d{1,3}(?:\.\d{1,12})?),([+-]?\d{1,3}(?:\.\d{1,12})?)(?:,[+-]?\d{1,6}(?:\.\d{1,6})?)?((?:;[^;]*)*)$/i;
+const GEO_PARAM = /^(?:crs=wgs84|u=\d{1,9}(?:\.\d{1,6})?)$/i;
 
 const T = {
   roomUnknown: 'Raum nicht gefunden.',
@@ -35,24 +38,55 @@ const T = {
   tooLong: `Die Nachricht ist zu lang (höchstens ${MESSAGE_MAX} Zeichen).`,
   badAttachment: 'Dieser Anhang wurde nicht von diesem Server ausgegeben.',
   badLocation: 'Ungültiger Standort.',
-  notImage: 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).',
-  notVoice: 'Die Datei ist keine Sprachaufnahme.',
-  noFile: 'Es wurde keine Datei gesendet.',
-  tooBig: (mb: number) => `Die Datei ist zu groß (höchstens ${mb} MB).`,
-  userMismatch: 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.',
   roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
   deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
   badReaction: 'Ungültige Reaktion.',
+  noRead: 'Du darfst diesen Raum nicht lesen.',
+  noPost: 'In diesem Raum darfst du nicht schreiben.',
+  locked: 'Dieser Raum ist gesperrt: hier kann niemand schreiben.',
+  reactionNotAllowed: 'Diese Reaktion steht dir nicht zur Verfügung.',
+  tooManyReactions: `Du kannst einer Nachricht höchstens ${REACTIONS_PER_USER_AND_MESSAGE} Reaktionen geben.`,
+  tooFastSend: 'Du schreibst zu schnell. Bitte warte einen Moment.',
+  tooManyUploads: 'Zu viele Uploads in kurzer Zeit. Bitte warte einen Moment.',
+  storageFull: 'Dein Speicherplatz für Chat-Dateien ist voll. Lösche ältere Bilder oder Sprachnachrichten.',
+  tooManyRooms: 'Du hast in der letzten Stunde zu viele Räume erstellt. Bitte später erneut versuchen.',
 };
 
-export interface RegionalChat {
-  scope: 'city' | 'county';
-  /** The body key (and message field) that names the place or county. */
-  ownerKey: 'place_key' | 'district_key';
-  /** The table of the places or counties, with an `id` and an `ownerKey` column. */
-  ownerTable: 'places' | 'districts';
-  ownerUnknown: string;
-  endpoints: {
+/** What the viewer may do in a room. */
+export interface ChatRights {
+  read: boolean;
+  post: boolean;
+  /** Delete other people's messages. */
+  moderate: boolean;
+  pin: boolean;
+  /** Why `post` is false, when there is a reason the writer should read (a locked room). */
+  postRefusal?: { code: string; message: string };
+}
+
+/** The place, county, thread or group a request names: its rooms are those of the scope with this id. */
+export interface ChatSpace {
+  id: number;
+  /** Fields every message object of this chat carries, in this order after its id (the place or county key). */
+  messageFields: Record<string, unknown>;
+}
+
+/** A request's fields: a JSON body (schema-checked) or a multipart form's text fields. */
+export type ChatRequest = Record<string, unknown>;
+
+export interface ChatVariant<S extends ChatSpace = ChatSpace> {
+  scope: ChatScope;
+  /** Fields of every request of this chat (those naming its place, county, thread or group). */
+  requestFields: Record<string, TSchema>;
+  /** The space a request names; throws the chat's own 404 (or 403) when it names none the user may use. */
+  space(req: ChatRequest, user: UserRow): S;
+  /** The room a request names (`room_id`; the space's first room without one) and the viewer's rights in it. */
+  resolve(req: ChatRequest, user: UserRow): { room: RoomRow; rights: ChatRights };
+  endpoints: ChatEndpoints;
+  /** The multipart part that carries the picture. */
+  imageField: string;
+}
+
+export interface ChatEndpoints {
     fetch: string;
     send: string;
     imageUpload: string;
@@ -65,25 +99,73 @@ export interface RegionalChat {
     presenceLeave: string;
     onlineUsers: string;
     roomCreate: string;
-  };
-  /** The multipart part that carries the picture. */
+}
+
+/** The configuration of a regional chat: rooms of a place or a county, named by its key. */
+export interface RegionalChat {
+  scope: 'city' | 'county';
+  /** The body key (and message field) that names the place or county. */
+  ownerKey: 'place_key' | 'district_key';
+  /** The table of the places or counties, with an `id` and an `ownerKey` column. */
+  ownerTable: 'places' | 'districts';
+  ownerUnknown: string;
+  endpoints: ChatEndpoints;
   imageField: string;
 }
 
-interface Owner {
-  id: number;
-  key: string;
+const roomIdOf = (req: ChatRequest): number | undefined => {
+  const v = req.room_id;
+  if (typeof v === 'number') return v;
+  const t = typeof v === 'string' ? v.trim() : '';
+  return /^\d+$/.test(t) ? Number(t) : undefined;
+};
+
+/** Everyone signed in reads a regional room and writes in it unless it is locked; nobody moderates or pins here. */
+const regionalRights = (room: RoomRow): ChatRights =>
+  room.is_locked === 1
+    ? { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'ROOM_LOCKED', message: T.locked } }
+    : { read: true, post: true, moderate: false, pin: false };
+
+/** The resolver of a regional chat: the place or county by its key, the room by id within it. */
+export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
+  const chat = new ChatCore(store);
+  const space = (req: ChatRequest): ChatSpace => {
+    const raw = req[r.ownerKey];
+    const k = typeof raw === 'string' ? raw.trim() : '';
+    const row = store.q<[string], { id: number; key: string }>(`SELECT id, ${r.ownerKey} AS key FROM ${r.ownerTable} WHERE ${r.ownerKey} = ?`).get(k);
+    if (!row) throw notFound(r.ownerUnknown);
+    return { id: row.id, messageFields: { [r.ownerKey]: row.key } };
+  };
+  return {
+    scope: r.scope,
+    requestFields: { [r.ownerKey]: Type.String({ minLength: 1, maxLength: 200 }) },
+    space,
+    resolve: (req) => {
+      const owner = space(req);
+      const roomId = roomIdOf(req);
+      if (roomId !== undefined && roomId > 0) {
+        const room = chat.roomIn(r.scope, roomId);
+        if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
+        return { room, rights: regionalRights(room) };
+      }
+      const first = chat.rooms(r.scope, owner.id)[0];
+      if (!first) throw notFound(T.roomUnknown);
+      return { room: first, rights: regionalRights(first) };
+    },
+    endpoints: r.endpoints,
+    imageField: r.imageField,
+  };
 }
 
 /**
  * Blocked members who are in the room: senders among its recent messages or present now.
  * Judged over the room, not the fetched batch, so a poll that brings nothing new keeps the notice.
  */
-function blockedInRoom(chat: ChatCore, roomId: number, blocked: ReadonlySet<number>): Set<number> {
+function blockedInRoom(store: Store, chat: ChatCore, roomId: number, blocked: ReadonlySet<number>): Set<number> {
   const found = new Set<number>();
   if (blocked.size === 0) return found;
   for (const m of chat.messages(roomId, { limit: BLOCKED_LOOKBACK_MESSAGES })) if (blocked.has(m.user_id)) found.add(m.user_id);
-  for (const p of chat.presentUsers(roomId, localFromNow(-BLOCKED_PRESENCE_WINDOW_MS))) if (blocked.has(p.user_id)) found.add(p.user_id);
+  for (const p of chat.presentUsers(roomId, store.clock.localFromNow(-BLOCKED_PRESENCE_WINDOW_MS))) if (blocked.has(p.user_id)) found.add(p.user_id);
   return found;
 }
 const BLOCKED_LOOKBACK_MESSAGES = 200;
@@ -171,8 +253,11 @@ function checkedAttachment(store: Store, userId: number, body: SendFields): Atta
     const m = GEO.exec(url);
     const lat = m ? Number(m[1]) : NaN;
     const lon = m ? Number(m[2]) : NaN;
-    if (!(lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180)) throw badRequest(T.badLocation);
-    return { type: 'location', url, name, mime: 'application/geo+json', size_bytes: 0 };
+    const params = (m?.[3] ?? '').split(';').slice(1);
+    if (!(lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180) || !params.every((p) => GEO_PARAM.test(p))) throw badRequest(T.badLocation);
+    // Stored as the two coordinates only, as written (without a plus sign).
+    const coord = (t: string | undefined): string => (t ?? '').replace(/^\+/, '');
+    return { type: 'location', url: `geo:${coord(m?.[1])},${coord(m?.[2])}`, name, mime: 'application/geo+json', size_bytes: 0 };
   }
   const upload = issuedUpload(store, url, userId);
   if (!upload) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
@@ -180,48 +265,10 @@ function checkedAttachment(store: Store, userId: number, body: SendFields): Atta
   return { type: upload.kind, url: `/api/uploads/chat/${upload.file_name}`, name, mime: upload.mime, size_bytes: upload.size_bytes };
 }
 
-interface UploadForm {
-  fields: Record<string, string>;
-  file: Buffer | null;
-}
-
-/** Reads a multipart upload: text fields and the one file part `fileField`, capped at `maxBytes`. */
-async function readUpload(req: FastifyRequest, fileField: string, maxBytes: number): Promise<UploadForm> {
-  const form: UploadForm = { fields: {}, file: null };
-  try {
-    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 10_000 } })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === fileField) form.file = bytes;
-      } else if (typeof part.value === 'string') {
-        form.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'FILE_TOO_LARGE', T.tooBig(Math.round(maxBytes / 1024 / 1024)));
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest(T.noFile);
-    throw e;
-  }
-  if (!form.file || form.file.length === 0) throw badRequest(T.noFile);
-  return form;
-}
-
-/** The token's user must be the one a form names (multipart fields are text). */
-function checkFormUser(fields: Record<string, string>, userId: number): void {
-  const named = fields.user_id?.trim();
-  if (named !== undefined && named !== '' && named !== String(userId)) throw new ApiError(403, 'IDENTITY_MISMATCH', T.userMismatch);
-}
-
-function formRoomId(fields: Record<string, string>): number | undefined {
-  const t = fields.room_id?.trim() ?? '';
-  return /^\d+$/.test(t) ? Number(t) : undefined;
-}
-
-/** The request bodies of one regional chat, keyed by its owner key. */
-function bodies(ownerKey: RegionalChat['ownerKey']) {
+/** The request bodies of one chat, with its own request fields. */
+function bodies(requestFields: Record<string, TSchema>) {
   const common = {
-    [ownerKey]: Type.String({ minLength: 1, maxLength: 200 }),
+    ...requestFields,
     app_token: Type.Optional(Type.String()),
   } as Record<string, TSchema>;
   const AttachmentObject = Type.Object({
@@ -270,37 +317,57 @@ function bodies(ownerKey: RegionalChat['ownerKey']) {
   };
 }
 
-/** Registers the endpoints of one regional chat on the chat core. */
-export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppContext, v: RegionalChat): Promise<void> {
+/** Registers the endpoints of one chat on the chat core. */
+export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, v: ChatVariant): Promise<void> {
   const { store } = ctx;
   const chat = new ChatCore(store);
-  const B = bodies(v.ownerKey);
+  const B = bodies(v.requestFields);
   const e = v.endpoints;
-  await app.register(multipart);
 
-  const ownerByKey = (key: unknown): Owner => {
-    const k = typeof key === 'string' ? key.trim() : '';
-    const row = store.q<[string], { id: number; key: string }>(`SELECT id, ${v.ownerKey} AS key FROM ${v.ownerTable} WHERE ${v.ownerKey} = ?`).get(k);
-    if (!row) throw notFound(v.ownerUnknown);
-    return row;
+  // Schema-checked bodies are plain records of their fields.
+  const ownerOf = (body: object, user: UserRow): ChatSpace => v.space(body as ChatRequest, user);
+  const target = (body: object, user: UserRow) => v.resolve(body as ChatRequest, user);
+  /** The viewer's rights in the room of a message the request names. */
+  const rightsIn = (body: object, roomId: number, user: UserRow): ChatRights => target({ ...body, room_id: roomId }, user).rights;
+  const refuse = (allowed: boolean, text: string): void => {
+    if (!allowed) throw new ApiError(403, 'FORBIDDEN', text);
   };
-  /** The place or county a (schema-checked) body names. */
-  const ownerOf = (body: object): Owner => ownerByKey((body as Record<string, unknown>)[v.ownerKey]);
-
-  /** The given room of the owner, or its first room when none is given. */
-  const roomOf = (owner: Owner, roomId: number | undefined): RoomRow => {
-    if (roomId !== undefined && roomId > 0) {
-      const room = chat.roomIn(v.scope, roomId);
-      if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
-      return room;
-    }
-    const first = chat.rooms(v.scope, owner.id)[0];
-    if (!first) throw notFound(T.roomUnknown);
-    return first;
+  const refusePost = (rights: ChatRights): void => {
+    if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? T.noPost);
   };
 
-  /** The message when it lies in one of the owner's rooms. */
-  const messageIn = (owner: Owner, messageId: number): MessageRow => {
+  // Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts
+  // and follow the clock).
+  const { limits } = ctx;
+  const tooMany = (code: string, message: string): ApiError => new ApiError(429, code, message);
+  const checkSendRate = (userId: number): void => {
+    const since = store.clock.localFromNow(-limits.chatSendWindowMs);
+    const n = store.count(`SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND created_at >= ?`, userId, since);
+    if (n >= limits.chatSendsPerUser) throw tooMany('CHAT_SEND_LIMIT', T.tooFastSend);
+  };
+  const uploadsSince = (userId: number) =>
+    store
+      .q<[number, string], { n: number; bytes: number }>(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(size_bytes), 0) AS bytes FROM media_uploads WHERE user_id = ? AND created_at >= ?`,
+      )
+      .get(userId, store.clock.localFromNow(-limits.chatUploadWindowMs)) ?? { n: 0, bytes: 0 };
+  /** Before reading an upload: the count of the window. After (with its size): bytes of the window and the quota. */
+  const checkUploadRate = (userId: number, bytes?: number): void => {
+    const recent = uploadsSince(userId);
+    if (recent.n >= limits.chatUploadsPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
+    if (bytes === undefined) return;
+    if (recent.bytes + bytes > limits.chatUploadBytesPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
+    const stored = store.count(`SELECT COALESCE(SUM(size_bytes), 0) AS n FROM media_uploads WHERE user_id = ?`, userId);
+    if (stored + bytes > limits.chatStorageQuotaBytes) throw tooMany('CHAT_STORAGE_FULL', T.storageFull);
+  };
+  const checkRoomRate = (userId: number): void => {
+    const since = store.clock.localFromNow(-limits.chatRoomWindowMs);
+    const n = store.count(`SELECT COUNT(*) AS n FROM rooms WHERE created_by_user_id = ? AND created_at >= ?`, userId, since);
+    if (n >= limits.chatRoomsPerUser) throw tooMany('CHAT_ROOM_LIMIT', T.tooManyRooms);
+  };
+
+  /** The message when it lies in one of the space's rooms. */
+  const messageIn = (owner: ChatSpace, messageId: number): MessageRow => {
     const m = chat.message(messageId);
     const room = m ? chat.roomIn(v.scope, m.room_id) : undefined;
     if (!m || !room || room.scope_id !== owner.id) throw notFound(T.messageUnknown);
@@ -308,7 +375,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
   };
 
   /** Message objects as the chat clients read them. */
-  const messageObjects = (owner: Owner, rows: readonly MessageRow[]): Record<string, unknown>[] => {
+  const messageObjects = (owner: ChatSpace, rows: readonly MessageRow[]): Record<string, unknown>[] => {
     const userIds = [...new Set(rows.map((r) => r.user_id))];
     const users = usersById(store, userIds);
     const styles = chatStyles(store, userIds);
@@ -319,7 +386,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
       const deleted = r.deleted_at !== null;
       const o: Record<string, unknown> = {
         id: r.id,
-        [v.ownerKey]: owner.key,
+        ...owner.messageFields,
         room_id: r.room_id,
         user_id: r.user_id,
         username: u?.display_name || u?.username || 'User',
@@ -355,14 +422,15 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.fetch,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
-      const room = roomOf(owner, body.room_id);
+      const owner = ownerOf(body, user);
+      const { room, rights } = target(body, user);
+      refuse(rights.read, T.noRead);
       const limit = Math.min(100, Math.max(1, body.limit ?? 60));
       const afterId = body.after_id ?? 0;
-      const all = afterId > 0 ? chat.messages(room.id, { afterId, limit }) : chat.messages(room.id, { limit });
+      const page = { limit, exceptBlockedBy: user.id };
+      const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
       const blocked = blockedByUser(store, user.id);
-      const rows = all.filter((r) => !blocked.has(r.user_id));
-      const hiddenSenders = blockedInRoom(chat, room.id, blocked);
+      const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
       return ok({
         messages: messageObjects(owner, rows),
@@ -381,8 +449,11 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.send,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
-      const room = roomOf(owner, body.room_id);
+      assertNotMuted(store, user.id);
+      const owner = ownerOf(body, user);
+      const { room, rights } = target(body, user);
+      refusePost(rights);
+      checkSendRate(user.id);
       const attachment = checkedAttachment(store, user.id, body);
       const text = checkText(body.message, attachment !== null);
       let replyTo: number | null = null;
@@ -392,11 +463,12 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     },
   });
 
-  /** The upload's owner and room, after the form's user id is checked against the token's. */
-  const uploadTarget = (form: UploadForm, userId: number) => {
-    checkFormUser(form.fields, userId);
-    const owner = ownerByKey(form.fields[v.ownerKey]);
-    return { owner, room: roomOf(owner, formRoomId(form.fields)) };
+  /** The upload's owner and room (the form's identity fields were checked when it was read). */
+  const uploadTarget = (form: UploadForm, user: UserRow) => {
+    const owner = ownerOf(form.fields, user);
+    const { room, rights } = target(form.fields, user);
+    refusePost(rights);
+    return { owner, room };
   };
 
   // The type comes from the bytes; the name and the declared type are ignored.
@@ -404,19 +476,22 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     method: 'POST',
     url: e.imageUpload,
     access: signedIn(),
+    multipart: true,
     handler: async ({ req, user }) => {
-      const form = await readUpload(req, v.imageField, IMAGE_MAX_BYTES);
-      const { owner, room } = uploadTarget(form, user.id);
-      const file = form.file!;
-      const sniffed = await fileTypeFromBuffer(file);
-      const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
-      if (!sniffed || !mime) throw new ApiError(415, 'NOT_AN_IMAGE', T.notImage);
-      const saved = saveUpload(store, user.id, 'image', file, sniffed.ext, mime);
+      assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
+      const form = await readUploadForm(req, uploadRules(store, 'image', v.imageField));
+      const { owner, room } = uploadTarget(form, user);
+      checkUploadRate(user.id, form.file.size);
+      checkSendRate(user.id);
       const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+      const saved = await storePicture(store, user.id, form.file);
+      const { mime, width, height } = saved;
+      const size = form.file.size;
       const row = chat.postMessage(room.id, user.id, caption, {
-        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: file.length }],
+        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
       });
-      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size: file.length } });
+      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size } });
     },
   });
 
@@ -424,15 +499,15 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     method: 'POST',
     url: e.voiceUpload,
     access: signedIn(),
+    multipart: true,
     handler: async ({ req, user }) => {
-      const form = await readUpload(req, 'file', VOICE_MAX_BYTES);
-      const { room } = uploadTarget(form, user.id);
-      const file = form.file!;
-      const sniffed = await fileTypeFromBuffer(file);
-      if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', T.notVoice);
-      const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
-      const saved = saveUpload(store, user.id, 'voice', file, sniffed.ext, mime);
-      return ok({ attachment: { url: saved.url, mime, size: file.length, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
+      assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
+      const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
+      const { room } = uploadTarget(form, user);
+      checkUploadRate(user.id, form.file.size);
+      const saved = await storeVoice(store, user.id, form.file);
+      return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
     },
   });
 
@@ -442,10 +517,19 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.reaction,
     handler: async ({ user, body }) => {
-      const m = messageIn(ownerOf(body), body.message_id);
+      assertNotMuted(store, user.id);
+      const m = messageIn(ownerOf(body, user), body.message_id);
+      refusePost(rightsIn(body, m.room_id, user));
       if (m.deleted_at !== null) throw badRequest(T.deletedReaction);
       const reaction = body.reaction.trim();
       if (reaction === '' || reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
+      // Taking one back always works; a new one must be the viewer's own palette, and only so many per message.
+      const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
+      if (!given.includes(reaction)) {
+        const style = chatStyles(store, [user.id]).get(user.id) ?? {};
+        if (!allowedReactions(style).includes(reaction)) throw badRequest(T.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
+        if (given.length >= REACTIONS_PER_USER_AND_MESSAGE) throw badRequest(T.tooManyReactions, 'TOO_MANY_REACTIONS');
+      }
       const on = chat.toggleReaction(m.id, user.id, reaction);
       const maps = reactionMaps(chat, [m.id], user.id);
       return ok({ message_id: m.id, active: on, reactions: maps.reactions[String(m.id)], my_reactions: maps.my_reactions[String(m.id)] });
@@ -458,7 +542,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.reactions,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
+      const owner = ownerOf(body, user);
       const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
       const ids = [...new Set(body.message_ids)].filter((id) => {
         const m = id > 0 ? chat.message(id) : undefined;
@@ -474,9 +558,11 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.edit,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
+      assertNotMuted(store, user.id);
+      const owner = ownerOf(body, user);
       const m = messageIn(owner, body.message_id);
       if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
+      refusePost(rightsIn(body, m.room_id, user));
       if (m.deleted_at !== null) throw notFound(T.messageUnknown);
       if (!chat.editMessage(m.id, user.id, checkText(body.message, false))) throw notFound(T.messageUnknown);
       const row = chat.message(m.id)!;
@@ -490,9 +576,11 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.delete,
     handler: async ({ user, body }) => {
-      const m = messageIn(ownerOf(body), body.message_id);
-      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
-      if (!chat.deleteMessage(m.id, user.id)) throw notFound(T.messageUnknown);
+      const m = messageIn(ownerOf(body, user), body.message_id);
+      // Moderators of the room delete anyone's message; everyone else only their own.
+      const asModerator = m.user_id !== user.id && rightsIn(body, m.room_id, user).moderate;
+      if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
+      if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
       return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
     },
   });
@@ -503,7 +591,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.presence,
     handler: async ({ user, body }) => {
-      const room = roomOf(ownerOf(body), body.room_id);
+      const { room } = target(body, user);
       chat.touchPresence(room.id, user.id);
       return ok({ room_id: room.id });
     },
@@ -515,7 +603,7 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.presence,
     handler: async ({ user, body }) => {
-      for (const r of chat.rooms(v.scope, ownerOf(body).id, { includeHidden: true })) chat.leaveRoom(r.id, user.id);
+      for (const r of chat.rooms(v.scope, ownerOf(body, user).id, { includeHidden: true })) chat.leaveRoom(r.id, user.id);
       return ok({ left: true });
     },
   });
@@ -525,12 +613,12 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     url: e.onlineUsers,
     access: signedIn(),
     body: B.online,
-    handler: async ({ body }) => {
-      const owner = ownerOf(body);
+    handler: async ({ user, body }) => {
+      const owner = ownerOf(body, user);
       const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
       const limit = Math.min(300, Math.max(1, body.limit ?? 200));
-      const since = localFromNow(-windowSec * 1000);
-      const rooms = body.room_id !== undefined && body.room_id > 0 ? [roomOf(owner, body.room_id)] : chat.rooms(v.scope, owner.id);
+      const since = store.clock.localFromNow(-windowSec * 1000);
+      const rooms = body.room_id !== undefined && body.room_id > 0 ? [target(body, user).room] : chat.rooms(v.scope, owner.id);
       // Each member once, in the room of their latest ping.
       const seen = new Map<number, { at: string; room: RoomRow }>();
       for (const r of rooms) {
@@ -564,9 +652,12 @@ export async function registerRegionalChatRoutes(app: FastifyInstance, ctx: AppC
     access: signedIn(),
     body: B.roomCreate,
     handler: async ({ user, body }) => {
-      const owner = ownerOf(body);
+      assertNotMuted(store, user.id);
+      const owner = ownerOf(body, user);
       const name = body.name.trim().replace(/\s+/g, ' ');
+      checkNameText(name, 'name');
       if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
+      checkRoomRate(user.id);
       const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
       const room = chat.room(created.id)!;
       return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');

@@ -1,8 +1,11 @@
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
-/** What a room belongs to: a place (city), a county, a group. `scope_id` is that thing's id. */
-export type ChatScope = 'city' | 'county' | 'group';
+/**
+ * What a room belongs to: a place (city), a county, a group (`scope_id` is that
+ * thing's id), or a private thread of two members ('dm': `scope_id` is the lower
+ * member's id, the name "<low>:<high>").
+ */
+export type ChatScope = 'city' | 'county' | 'group' | 'dm';
 
 export interface RoomRow {
   id: number;
@@ -28,6 +31,19 @@ export interface MessageRow {
   created_at: string;
   updated_at: string | null;
   deleted_at: string | null;
+  deleted_by_user_id: number | null;
+}
+
+export interface ReadMarkRow {
+  user_id: number;
+  last_read_message_id: number;
+  updated_at: string;
+}
+
+export interface PinRow {
+  message_id: number;
+  pinned_by_user_id: number | null;
+  pinned_at: string;
 }
 
 export interface AttachmentInput {
@@ -85,7 +101,7 @@ export interface TopRoomRow {
 
 const ROOM = `SELECT id, scope, scope_id, name, sort_order, is_default, is_locked, is_hidden, is_special,
                      created_by_user_id, created_at, last_activity_at FROM rooms`;
-const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at FROM messages`;
+const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at, deleted_by_user_id FROM messages`;
 
 const flag = (v: boolean | undefined): number => (v ? 1 : 0);
 
@@ -138,7 +154,7 @@ export class ChatCore {
   }
 
   /** Creates the room, or returns the id of the one with that name. */
-  createRoom(scope: ChatScope, scopeId: number, input: RoomInput, at = nowLocal()): { id: number; created: boolean } {
+  createRoom(scope: ChatScope, scopeId: number, input: RoomInput, at = this.store.clock.nowLocal()): { id: number; created: boolean } {
     const info = this.store
       .q<[ChatScope, number, string, number, number, number, number, number, number | null, string]>(
         `INSERT OR IGNORE INTO rooms
@@ -166,7 +182,7 @@ export class ChatCore {
   }
 
   /** Adds the missing default rooms in list order; returns how many it created. */
-  ensureDefaultRooms(scope: ChatScope, scopeId: number, names: readonly string[], at = nowLocal()): number {
+  ensureDefaultRooms(scope: ChatScope, scopeId: number, names: readonly string[], at = this.store.clock.nowLocal()): number {
     let inserted = 0;
     names.forEach((name, index) => {
       if (this.createRoom(scope, scopeId, { name, sort_order: index, is_default: true }, at).created) inserted += 1;
@@ -205,7 +221,7 @@ export class ChatCore {
     body: string,
     opts: { replyToId?: number | null; attachments?: readonly AttachmentInput[]; at?: string } = {},
   ): MessageRow {
-    const at = opts.at ?? nowLocal();
+    const at = opts.at ?? this.store.clock.nowLocal();
     return this.store.tx(() => {
       const info = this.store
         .q<[number, number, string, number | null, string]>(
@@ -229,22 +245,25 @@ export class ChatCore {
    * Messages of a room in id order: the newest `limit` (default 50, at most 200),
    * or those after `afterId` (polling) or before `beforeId` (older pages).
    */
-  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number } = {}): MessageRow[] {
+  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number; exceptBlockedBy?: number } = {}): MessageRow[] {
     const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
+    // Senders the viewer blocked are left out before the limit, so a page is never emptied by them.
+    const blocker = opts.exceptBlockedBy ?? 0;
+    const unblocked = `AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = messages.user_id)`;
     if (opts.afterId !== undefined) {
       return this.store
-        .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
-        .all(roomId, opts.afterId, limit);
+        .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`)
+        .all(roomId, opts.afterId, blocker, limit);
     }
     const before = opts.beforeId ?? Number.MAX_SAFE_INTEGER;
     return this.store
-      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id < ? ORDER BY id DESC LIMIT ?`)
-      .all(roomId, before, limit)
+      .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id < ? ${unblocked} ORDER BY id DESC LIMIT ?`)
+      .all(roomId, before, blocker, limit)
       .reverse();
   }
 
   /** Replaces the text of the author's own, not deleted message; false when there is none. */
-  editMessage(messageId: number, userId: number, body: string, at = nowLocal()): boolean {
+  editMessage(messageId: number, userId: number, body: string, at = this.store.clock.nowLocal()): boolean {
     return (
       this.store
         .q<[string, string, number, number]>(
@@ -255,26 +274,79 @@ export class ChatCore {
   }
 
   /**
-   * Marks the author's own message deleted, emptying its text and dropping its
-   * attachments and reactions; the row stays so replies and order keep their place.
+   * Marks a message deleted, emptying its text and dropping its attachments,
+   * reactions and pin; the row stays so replies and order keep their place.
+   * `by` must be the author unless the caller judged `by` a moderator of the room.
    */
-  deleteMessage(messageId: number, userId: number, at = nowLocal()): boolean {
+  deleteMessage(
+    messageId: number,
+    who: { by: number; asModerator?: boolean },
+    at = this.store.clock.nowLocal(),
+  ): boolean {
     return this.store.tx(() => {
       const changed = this.store
-        .q<[string, number, number]>(
-          `UPDATE messages SET body = '', deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+        .q<[string, number, number, number, number]>(
+          `UPDATE messages SET body = '', deleted_at = ?, deleted_by_user_id = ?
+           WHERE id = ? AND (user_id = ? OR ? = 1) AND deleted_at IS NULL`,
         )
-        .run(at, messageId, userId).changes;
+        .run(at, who.by, messageId, who.by, who.asModerator ? 1 : 0).changes;
       if (changed !== 1) return false;
       this.store.q<[number]>(`DELETE FROM message_attachments WHERE message_id = ?`).run(messageId);
       this.store.q<[number]>(`DELETE FROM message_reactions WHERE message_id = ?`).run(messageId);
+      this.store.q<[number]>(`DELETE FROM pinned_messages WHERE message_id = ?`).run(messageId);
       return true;
     });
   }
 
+  // --- pins --------------------------------------------------------------
+
+  /** Pins a message of the room (again: keeps the first pin); false for a deleted or foreign message. */
+  pin(roomId: number, messageId: number, by: number, at = this.store.clock.nowLocal()): boolean {
+    const m = this.message(messageId);
+    if (!m || m.room_id !== roomId || m.deleted_at !== null) return false;
+    this.store
+      .q<[number, number, number, string]>(
+        `INSERT OR IGNORE INTO pinned_messages (room_id, message_id, pinned_by_user_id, pinned_at) VALUES (?, ?, ?, ?)`,
+      )
+      .run(roomId, messageId, by, at);
+    return true;
+  }
+
+  /** Takes the pin off; false when the message was not pinned. */
+  unpin(roomId: number, messageId: number): boolean {
+    return this.store.q<[number, number]>(`DELETE FROM pinned_messages WHERE room_id = ? AND message_id = ?`).run(roomId, messageId).changes === 1;
+  }
+
+  /** The room's pinned messages, newest pin first. */
+  pinned(roomId: number): PinRow[] {
+    return this.store
+      .q<[number], PinRow>(
+        `SELECT message_id, pinned_by_user_id, pinned_at FROM pinned_messages WHERE room_id = ? ORDER BY pinned_at DESC, message_id DESC`,
+      )
+      .all(roomId);
+  }
+
+  // --- members -----------------------------------------------------------
+
+  addMember(roomId: number, userId: number, at = this.store.clock.nowLocal()): void {
+    this.store.q<[number, number, string]>(`INSERT OR IGNORE INTO room_members (room_id, user_id, joined_at) VALUES (?, ?, ?)`).run(roomId, userId, at);
+  }
+
+  removeMember(roomId: number, userId: number): void {
+    this.store.q<[number, number]>(`DELETE FROM room_members WHERE room_id = ? AND user_id = ?`).run(roomId, userId);
+  }
+
+  isMember(roomId: number, userId: number): boolean {
+    return this.store.q<[number, number], { one: number }>(`SELECT 1 AS one FROM room_members WHERE room_id = ? AND user_id = ?`).get(roomId, userId) !== undefined;
+  }
+
+  members(roomId: number): number[] {
+    return this.store.q<[number], { user_id: number }>(`SELECT user_id FROM room_members WHERE room_id = ? ORDER BY user_id`).all(roomId).map((r) => r.user_id);
+  }
+
   // --- attachments -------------------------------------------------------
 
-  addAttachment(messageId: number, a: AttachmentInput, at = nowLocal()): number {
+  addAttachment(messageId: number, a: AttachmentInput, at = this.store.clock.nowLocal()): number {
     const info = this.store
       .q<[number, string, string, string, string, number | null, number | null, number | null, string]>(
         `INSERT INTO message_attachments (message_id, type, url, name, mime, width, height, size_bytes, created_at)
@@ -298,7 +370,7 @@ export class ChatCore {
   // --- reactions ---------------------------------------------------------
 
   /** Adds the reaction, or takes it back when the user had given it; returns whether it is on now. */
-  toggleReaction(messageId: number, userId: number, reaction: string, at = nowLocal()): boolean {
+  toggleReaction(messageId: number, userId: number, reaction: string, at = this.store.clock.nowLocal()): boolean {
     return this.store.tx(() => {
       const removed = this.store
         .q<[number, number, string]>(`DELETE FROM message_reactions WHERE message_id = ? AND user_id = ? AND reaction = ?`)
@@ -336,7 +408,7 @@ export class ChatCore {
 
   // --- presence ----------------------------------------------------------
 
-  touchPresence(roomId: number, userId: number, at = nowLocal()): void {
+  touchPresence(roomId: number, userId: number, at = this.store.clock.nowLocal()): void {
     this.store
       .q<[number, number, string]>(
         `INSERT INTO room_presence (room_id, user_id, last_seen_at) VALUES (?, ?, ?)
@@ -362,7 +434,7 @@ export class ChatCore {
   // --- read marks --------------------------------------------------------
 
   /** Moves the user's read mark forward to `messageId` (never back). */
-  markRead(roomId: number, userId: number, messageId: number, at = nowLocal()): void {
+  markRead(roomId: number, userId: number, messageId: number, at = this.store.clock.nowLocal()): void {
     this.store
       .q<[number, number, number, string]>(
         `INSERT INTO room_read_marks (room_id, user_id, last_read_message_id, updated_at) VALUES (?, ?, ?, ?)
@@ -382,6 +454,16 @@ export class ChatCore {
         )
         .get(roomId, userId)?.last_read_message_id ?? 0
     );
+  }
+
+  /**
+   * Every member's read mark in the room, for read ticks: a message is read by
+   * a user whose `last_read_message_id` is at least its id.
+   */
+  readMarks(roomId: number): ReadMarkRow[] {
+    return this.store
+      .q<[number], ReadMarkRow>(`SELECT user_id, last_read_message_id, updated_at FROM room_read_marks WHERE room_id = ? ORDER BY user_id`)
+      .all(roomId);
   }
 
   /** Messages by others after the user's read mark, not deleted. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { registerRegionalChatRoutes, type RegionalChat } from '../chat_core/regional_routes.js';
+import { regionalChat, registerChatRoutes, type RegionalChat } from '../chat_core/regional_routes.js';
 
-// A place's chat rooms: the regional chat endpoints on the "city" scope. The
+// A place's chat rooms: the chat route kit with the regional resolver on the "city" scope. The
 // room list is served by the location hub's module, which both the hub and the room read.
 export const CITY_CHAT: RegionalChat = {
   scope: 'city',
@@ -26,4 +26,5 @@ export const CITY_CHAT: RegionalChat = {
   imageField: 'image',
 };
 
-export const registerCityChatRoutes = (app: FastifyInstance, ctx: AppContext): Promise<void> => registerRegionalChatRoutes(app, ctx, CITY_CHAT);
+export const registerCityChatRoutes = (app: FastifyInstance, ctx: AppContext): Promise<void> =>
+  registerChatRoutes(app, ctx, regionalChat(ctx.store, CITY_CHAT));

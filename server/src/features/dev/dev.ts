@@ -12,7 +12,8 @@ import { writeMaintenance } from '../maintenance/maintenance.js';
 import { addRestriction, liftRestrictions } from '../moderation/index.js';
 import { addDirectMessage, markThreadRead, threadBetween } from '../private_messages/index.js';
 import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/index.js';
-import { formatLocal } from '../../core/time.js';
+import { WRITABLE_PROFILE_COLUMNS } from '../profiles/fields.js';
+import { updateProfile } from '../profiles/store.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -54,6 +55,13 @@ const FriendBody = Type.Object({
 });
 const VisitBody = Type.Object({ profile_user_id: Type.Integer({ minimum: 1 }), visitor_user_id: Type.Integer({ minimum: 1 }) });
 const UpgradeBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), key: Type.String({ minLength: 1, maxLength: 60 }), until: LocalTime });
+const ProfileBody = Type.Object({
+  user_id: Type.Integer({ minimum: 1 }),
+  fields: Type.Optional(Type.Record(Type.String(), Type.Union([Type.String({ maxLength: 2000 }), Type.Number(), Type.Boolean(), Type.Null()]))),
+  profile_privacy: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 20 }))),
+});
+const TEN_YEARS_MS = 10 * 366 * 24 * 3600 * 1000;
+const ClockBody = Type.Object({ advance_ms: Type.Integer({ minimum: -TEN_YEARS_MS, maximum: TEN_YEARS_MS }) });
 const SeenBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), seconds_ago: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]) });
 
 /**
@@ -90,6 +98,18 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
       if (!ctx.resetDatabase) throw new Error('dev routes without a reset');
       await ctx.resetDatabase();
       return ok({ reset: true }, 'Datenbank neu angelegt.');
+    },
+  });
+
+  // Moves the server's clock (browser tests move it with the page's); a reset puts it back.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/clock',
+    access: anyone,
+    body: ClockBody,
+    handler: async ({ body }) => {
+      ctx.clock.advance(body.advance_ms);
+      return ok({ now: ctx.clock.nowLocal(), moved_ms: ctx.clock.moved, time_zone: ctx.clock.zone });
     },
   });
 
@@ -234,6 +254,21 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     },
   });
 
+  // Stored profile fields and levels of one user, as the profile editor would save them.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/profile',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(ProfileBody, raw);
+      const fields = body.fields ?? {};
+      const unknown = Object.keys(fields).filter((k) => !WRITABLE_PROFILE_COLUMNS.has(k));
+      if (unknown.length > 0) throw badRequest(`Unbekannte Profilfelder: ${unknown.join(', ')}`, 'VALIDATION_ERROR');
+      updateProfile(ctx.store, body.user_id, fields, body.profile_privacy);
+      return ok({ user_id: body.user_id });
+    },
+  });
+
   // When a user was last seen (null: never), for the online states.
   route(dev, {
     method: 'POST',
@@ -241,7 +276,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(SeenBody, raw);
-      const at = body.seconds_ago === null ? null : formatLocal(new Date(Date.now() - body.seconds_ago * 1000));
+      const at = body.seconds_ago === null ? null : ctx.clock.localFromNow(-body.seconds_ago * 1000);
       ctx.store.q<[string | null, number]>(`UPDATE users SET last_seen_at = ? WHERE id = ?`).run(at, body.user_id);
       return ok({ last_seen_at: at });
     },

@@ -4,8 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
-import { registerRegionalChatRoutes } from '../chat_core/regional_routes.js';
+import { regionalChat, registerChatRoutes } from '../chat_core/regional_routes.js';
 import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
 import {
   checkCoordinates,
@@ -60,7 +59,7 @@ export function ensureDistrictDefaults(
     if (!store.q<[string], { 1: number }>(`SELECT 1 FROM districts WHERE district_key = ?`).get(key)) {
       checkNewRowLimit(store, 'districts', userId, limit);
     }
-    const now = nowLocal();
+    const now = store.clock.nowLocal();
     const info = store
       .q<[string, string, string | null, string | null, string | null, number, number, number | null, string]>(
         `INSERT OR IGNORE INTO districts (district_key, name, country_code, admin1, admin2, lat, lon, created_by_user_id, created_at)
@@ -109,7 +108,7 @@ const EnsureBody = Type.Object({
 
 export async function registerDistrictRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { store } = ctx;
-  await registerRegionalChatRoutes(app, ctx, DISTRICT_CHAT);
+  await registerChatRoutes(app, ctx, regionalChat(store, DISTRICT_CHAT));
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',

@@ -1,6 +1,6 @@
 import type { RegionalChat } from '../chat_core/regional_routes.js';
 
-// A county's chat rooms: the regional chat endpoints on the "county" scope. The
+// A county's chat rooms: the chat route kit with the regional resolver on the "county" scope. The
 // room list is served by the location hub's module, which both the hub and the room read.
 export const DISTRICT_CHAT: RegionalChat = {
   scope: 'county',

@@ -4,7 +4,6 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 // The public list of city events near the viewer. Distances are measured from
 // the viewer's position to the event's own; the viewer's RSVP and the counts
@@ -84,7 +83,7 @@ export interface EventListQuery {
 }
 
 export function listEvents(store: Store, q: EventListQuery): Record<string, unknown>[] {
-  const now = nowLocal();
+  const now = store.clock.nowLocal();
   // "only future": not over yet (a running event still counts).
   const where = q.onlyFuture ? ` AND COALESCE(e.ends_at, e.starts_at) >= ?` : '';
   const order = q.sort === 'newest' ? ` ORDER BY e.created_at DESC, e.id DESC` : ` ORDER BY e.starts_at ASC, e.id ASC`;

@@ -5,7 +5,6 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 import { blockFlags } from '../blocks/blocks.js';
 
 export type FriendStatus = 'none' | 'pending_outgoing' | 'pending_incoming' | 'friends' | 'self' | 'blocked';
@@ -101,11 +100,11 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (status === 'blocked') throw badRequest('Freundschaftsanfrage nicht möglich.', 'BLOCKED');
       if (status === 'pending_incoming') {
         // The other side asked first: sending back accepts.
-        store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(nowLocal(), target, user.id);
+        store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, user.id);
         return reply(user.id, target, 'Ihr seid jetzt befreundet.');
       }
       if (status === 'none') {
-        const at = nowLocal();
+        const at = store.clock.nowLocal();
         store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(user.id, target, at, at);
       }
       return reply(user.id, target, 'Freundschaftsanfrage gesendet.');
@@ -157,7 +156,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       const target = body.target_user_id;
       const changed = store
         .q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`)
-        .run(nowLocal(), target, user.id).changes;
+        .run(store.clock.nowLocal(), target, user.id).changes;
       if (changed === 0) throw notFound('Keine offene Anfrage gefunden.');
       return reply(user.id, target, 'Ihr seid jetzt befreundet.');
     },
@@ -176,7 +175,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
         .q<[number, number, string, string, string, string | null, string]>(
           `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, body.target_user_id, reason, (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, nowLocal());
+        .run(user.id, body.target_user_id, reason, (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
       return ok({ report_id: Number(info.lastInsertRowid) }, 'Danke, die Meldung ist eingegangen.');
     },
   });

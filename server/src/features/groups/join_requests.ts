@@ -4,7 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { DAY, formatLocal } from '../../core/time.js';
+import { DAY } from '../../core/time.js';
 
 // The viewer's own join requests: the open ones and those accepted lately.
 
@@ -27,9 +27,9 @@ const ROWS = `
   FROM group_join_requests r JOIN community_groups g ON g.id = r.group_id
   WHERE r.user_id = ? AND g.deleted_at IS NULL`;
 
-export function myJoinRequests(store: Store, userId: number, now = new Date()) {
+export function myJoinRequests(store: Store, userId: number) {
   const pending = store.q<[number], RequestRow>(`${ROWS} AND r.status = 'pending' ORDER BY r.created_at DESC`).all(userId);
-  const since = formatLocal(new Date(now.getTime() - RECENT_MS));
+  const since = store.clock.localFromNow(-RECENT_MS);
   const recentAccepted = store
     .q<[number, string], RequestRow>(`${ROWS} AND r.status = 'accepted' AND r.decided_at >= ? ORDER BY r.decided_at DESC`)
     .all(userId, since);

@@ -5,8 +5,9 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { formatLocal, nowLocal } from '../../core/time.js';
+import { yearsSince } from '../../core/time.js';
 import { unreadTotal } from '../private_messages/index.js';
+import { visiblePeople } from '../profiles/index.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, incoming
@@ -18,7 +19,7 @@ import { unreadTotal } from '../private_messages/index.js';
 export const ONLINE_WINDOW_S = 180;
 export const PROFILE_VISITORS_UPGRADE = 'profile_visitors';
 
-const onlineSince = (): string => formatLocal(new Date(Date.now() - ONLINE_WINDOW_S * 1000));
+const onlineSince = (store: Store): string => store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
 
 interface FriendRow {
   friend_user_id: number;
@@ -40,18 +41,14 @@ const FRIENDS = `
   WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL
   ORDER BY u.id LIMIT ?`;
 
-function ageFrom(birthday: string | null, today = new Date()): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday ?? '');
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = today.getFullYear() - y;
-  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age -= 1;
-  return age >= 0 && age <= 130 ? age : null;
+function ageFrom(birthday: string | null, today: { year: number; month: number; day: number }): number | null {
+  const age = yearsSince(birthday, today);
+  return age !== null && age >= 0 && age <= 130 ? age : null;
 }
 
 export function friendsOf(store: Store, viewer: number, limit: number): Record<string, unknown>[] {
-  const since = onlineSince();
-  return store
+  const since = onlineSince(store);
+  const rows = store
     .q<[number, number, number, number], FriendRow>(FRIENDS)
     .all(viewer, viewer, viewer, limit)
     .map((r) => ({
@@ -65,8 +62,9 @@ export function friendsOf(store: Store, viewer: number, limit: number): Record<s
       last_seen_at: r.last_seen_at,
       gender: r.gender ?? '',
       birthday: r.birthday ?? '',
-      age: ageFrom(r.birthday),
+      age: ageFrom(r.birthday, store.clock.today()),
     }));
+  return visiblePeople(store, viewer, rows, 'friend_user_id');
 }
 
 function upgradeUntil(store: Store, userId: number, key: string): string | null {
@@ -75,12 +73,12 @@ function upgradeUntil(store: Store, userId: number, key: string): string | null 
       .q<[number, string, string], { active_until: string }>(
         `SELECT MAX(active_until) AS active_until FROM shop_upgrades WHERE user_id = ? AND upgrade_key = ? AND active_until > ?`,
       )
-      .get(userId, key, nowLocal())?.active_until ?? null
+      .get(userId, key, store.clock.nowLocal())?.active_until ?? null
   );
 }
 
 export function dashboardCounters(store: Store, viewer: number): Record<string, unknown> {
-  const since = onlineSince();
+  const since = onlineSince(store);
   const visitorsUntil = upgradeUntil(store, viewer, PROFILE_VISITORS_UPGRADE);
   const unreadOn = (table: string, owner: string) =>
     store.count(`SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND is_read = 0`, viewer);
@@ -116,11 +114,11 @@ export function dashboardCounters(store: Store, viewer: number): Record<string, 
 export function addProfileVisit(store: Store, profileUserId: number, visitorUserId: number): void {
   store
     .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)
-    .run(profileUserId, visitorUserId, nowLocal());
+    .run(profileUserId, visitorUserId, store.clock.nowLocal());
 }
 
 export function setFriendship(store: Store, from: number, to: number, status: 'pending' | 'accepted'): void {
-  const at = nowLocal();
+  const at = store.clock.nowLocal();
   store
     .q<[number, number, number, number]>(`DELETE FROM friend_requests WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`)
     .run(from, to, to, from);
@@ -134,7 +132,7 @@ export function setFriendship(store: Store, from: number, to: number, status: 'p
 export function grantUpgrade(store: Store, userId: number, key: string, until: string): void {
   store
     .q<[number, string, string, string]>(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, ?, ?, ?)`)
-    .run(userId, key, until, nowLocal());
+    .run(userId, key, until, store.clock.nowLocal());
 }
 
 const ViewerLimit = (max: number) =>
@@ -201,10 +199,11 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         )
         .all(user.id, body.limit ?? 20, body.offset ?? 0)
         .map(({ id: _id, seen_at, avatar_url, ...r }) => ({ ...r, avatar_url: avatar_url ?? '', is_unseen: seen_at === null }));
+      const visible = visiblePeople(store, user.id, items, 'visitor_user_id');
       if (body.mark_seen === 1 || body.mark_seen === true) {
-        store.q<[string, number]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND seen_at IS NULL`).run(nowLocal(), user.id);
+        store.q<[string, number]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND seen_at IS NULL`).run(store.clock.nowLocal(), user.id);
       }
-      return ok({ items });
+      return ok({ items: visible });
     },
   });
 }
@@ -294,14 +293,7 @@ export const homeHub = defineFeature({
     },
   ],
   routes: registerRoutes,
-  forgetUser: (store, userId) => {
-    store.q<[number, number]>(`DELETE FROM friend_requests WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);
-    store.q<[number, number]>(`DELETE FROM profile_visits WHERE profile_user_id = ? OR visitor_user_id = ?`).run(userId, userId);
-    for (const [table, owner] of [['guestbook_entries', 'profile_user_id'], ['gallery_comments', 'owner_user_id'], ['profile_blog_comments', 'owner_user_id']] as const) {
-      store.q<[number]>(`DELETE FROM ${table} WHERE ${owner} = ?`).run(userId);
-    }
-    store.q<[number]>(`DELETE FROM notifications WHERE user_id = ?`).run(userId);
-    store.q<[number]>(`DELETE FROM user_profiles WHERE user_id = ?`).run(userId);
-    store.q<[number]>(`DELETE FROM shop_upgrades WHERE user_id = ?`).run(userId);
-  },
+  // Its tables each have an owner feature above it (friends, profiles, notifications, profile visits,
+  // guestbook, gallery, profile blog, shop), which removes an account's rows; this first migration
+  // shipped with copies of them and stays as it was.
 });

@@ -4,7 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { DAY, MINUTE, formatLocal } from '../../core/time.js';
+import { DAY, MINUTE } from '../../core/time.js';
 import { topCityChat } from '../city_chat/city_chat.js';
 import { topDistrictChat } from '../district_chat/district_chat.js';
 
@@ -26,9 +26,9 @@ export interface LandingCounters {
   users_online: number;
 }
 
-export function landingCounters(store: Store, now = new Date()): LandingCounters {
-  const nowText = formatLocal(now);
-  const onlineSince = formatLocal(new Date(now.getTime() - ONLINE_WINDOW_MS));
+export function landingCounters(store: Store): LandingCounters {
+  const nowText = store.clock.nowLocal();
+  const onlineSince = store.clock.localFromNow(-ONLINE_WINDOW_MS);
   return {
     members_total: store.count(`SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL`),
     groups_total: store.count(`SELECT COUNT(*) AS n FROM community_groups WHERE deleted_at IS NULL`),
@@ -88,21 +88,20 @@ export function registerLandingRoutes(app: FastifyInstance, ctx: AppContext): vo
     handler: async ({ body }) => {
       const requested = body?.news_limit ?? 3;
       const limit = Math.min(10, Math.max(0, requested));
-      const now = new Date();
       const news = store
         .q<[string, number], NewsRow>(
           `SELECT id, title, excerpt, created_at FROM news
            WHERE published = 1 AND created_at <= ?
            ORDER BY created_at DESC, id DESC LIMIT ?`,
         )
-        .all(formatLocal(now), limit);
+        .all(store.clock.nowLocal(), limit);
       // "Top" is the room with the most messages of the last week; with a quiet week
       // the busiest room of all time, then the oldest room, so a seeded region always shows one.
-      const since = formatLocal(new Date(now.getTime() - TOP_WINDOW_MS));
+      const since = store.clock.localFromNow(-TOP_WINDOW_MS);
       const city = topCityChat(store, since);
       const district = topDistrictChat(store, since);
       return ok({
-        counters: landingCounters(store, now),
+        counters: landingCounters(store),
         top_chats: {
           city: city ?? {},
           district: district ?? {},

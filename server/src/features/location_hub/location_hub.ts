@@ -5,7 +5,6 @@ import { fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { localFromNow } from '../../core/time.js';
 import { ChatCore, type ChatScope, type RoomRow } from '../chat_core/store.js';
 import { checkKey } from '../places/places.js';
 
@@ -51,7 +50,7 @@ function scopeCounts(store: Store, scope: ChatScope, scopeId: number | null): Sc
       `SELECT COUNT(DISTINCT p.user_id) AS n FROM room_presence p JOIN rooms r ON r.id = p.room_id
        WHERE r.scope = ? AND r.scope_id = ? AND p.last_seen_at >= ?`,
     )
-    .get(scope, scopeId, localFromNow(-ONLINE_WINDOW_MS));
+    .get(scope, scopeId, store.clock.localFromNow(-ONLINE_WINDOW_MS));
   const rooms = store
     .q<[ChatScope, number], { total: number; locked: number; hidden: number }>(
       `SELECT COUNT(*) AS total, COALESCE(SUM(is_locked), 0) AS locked, COALESCE(SUM(is_hidden), 0) AS hidden
@@ -235,7 +234,7 @@ export function touchPresence(store: Store, t: PresenceTouch): boolean {
   const rooms = chat.rooms(t.scope, scopeId, { includeHidden: true });
   const room = t.roomName === undefined ? rooms[0] : rooms.find((r) => r.name === t.roomName);
   if (!room) return false;
-  chat.touchPresence(room.id, t.userId, localFromNow(-t.agoMs));
+  chat.touchPresence(room.id, t.userId, store.clock.localFromNow(-t.agoMs));
   if (t.left) chat.leaveRoom(room.id, t.userId);
   return true;
 }

@@ -4,7 +4,6 @@ import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 export interface MaintenanceState {
   enabled: boolean;
@@ -22,7 +21,7 @@ function writeSetting(store: Store, key: string, value: string): void {
       `INSERT INTO app_settings (key, value, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(key) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
     )
-    .run(key, value, nowLocal());
+    .run(key, value, store.clock.nowLocal());
 }
 
 export function readMaintenance(store: Store): MaintenanceState {

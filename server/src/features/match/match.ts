@@ -4,7 +4,8 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { DAY, formatLocal, nowLocal } from '../../core/time.js';
+import { DAY, type Clock } from '../../core/time.js';
+import { visiblePeople } from '../profiles/index.js';
 
 // Matching: the questionnaire's answers decide whether a viewer may match; a
 // like in both directions is a match. A match of the last three days is new.
@@ -45,8 +46,9 @@ const PERSON = `u.id AS other_user_id, u.username, u.display_name, u.avatar_url,
 const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b
   WHERE (b.blocker_user_id = :viewer AND b.blocked_user_id = u.id) OR (b.blocker_user_id = u.id AND b.blocked_user_id = :viewer))`;
 
-function person(r: PersonRow, now: number) {
-  const seen = r.last_seen_at ? Date.parse(r.last_seen_at.replace(' ', 'T')) : NaN;
+function person(r: PersonRow, clock: Clock) {
+  const now = clock.now();
+  const seen = r.last_seen_at ? clock.parse(r.last_seen_at) : NaN;
   return {
     other_user_id: r.other_user_id,
     display_name: r.display_name,
@@ -88,8 +90,7 @@ export function candidates(store: Store, viewer: number, page: Page) {
        ORDER BY u.id LIMIT :limit OFFSET :offset`,
     )
     .all({ viewer, ...page });
-  const now = Date.now();
-  return rows.map((r) => person(r, now));
+  return visiblePeople(store, viewer, rows.map((r) => person(r, store.clock)), 'other_user_id');
 }
 
 type ListKind = 'matches' | 'sent' | 'received';
@@ -122,13 +123,12 @@ export function likeList(store: Store, kind: ListKind, viewer: number, page: Pag
       `SELECT ${PERSON}, ${AT[kind]} AS at ${from} ORDER BY at DESC, u.id LIMIT :limit OFFSET :offset`,
     )
     .all({ viewer, ...page });
-  const now = Date.now();
-  const newSince = formatLocal(new Date(now - NEW_MATCH_MS));
+  const newSince = store.clock.localFromNow(-NEW_MATCH_MS);
   const items = rows.map((r) => {
-    const base = person(r, now);
+    const base = person(r, store.clock);
     return kind === 'matches' ? { ...base, matched_at: r.at, is_new: r.at >= newSince } : { ...base, liked_at: r.at };
   });
-  return { items, total };
+  return { items: visiblePeople(store, viewer, items, 'other_user_id'), total };
 }
 
 export function swipe(store: Store, viewer: number, target: number, action: 'like' | 'nope') {
@@ -140,7 +140,7 @@ export function swipe(store: Store, viewer: number, target: number, action: 'lik
       `INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (from_user_id, to_user_id) DO UPDATE SET action = excluded.action, created_at = excluded.created_at`,
     )
-    .run(viewer, target, action, nowLocal());
+    .run(viewer, target, action, store.clock.nowLocal());
   const back =
     action === 'like' &&
     store.count(`SELECT COUNT(*) AS n FROM match_likes WHERE from_user_id = ? AND to_user_id = ? AND action = 'like'`, target, viewer) > 0;

@@ -3,7 +3,7 @@ import type { AuthUser } from '../../core/auth.js';
 import { ApiError } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import type { Store } from '../../core/store.js';
-import { DAY, nowLocal } from '../../core/time.js';
+import { DAY, type Clock } from '../../core/time.js';
 
 // Bans and mutes of accounts. A ban refuses every request made with the
 // account's token; a mute lets requests through and names itself in the
@@ -23,7 +23,7 @@ export interface RestrictionRow {
 export const NOTICE_HEADER = 'x-account-notice';
 
 /** The restrictions in force for a user now: a row whose end (if any) lies in the future. */
-export function activeRestrictions(store: Store, userId: number, now = nowLocal()): RestrictionRow[] {
+export function activeRestrictions(store: Store, userId: number, now = store.clock.nowLocal()): RestrictionRow[] {
   return store
     .q<[number, string], RestrictionRow>(
       `SELECT id, user_id, kind, until, reason, created_at FROM user_restrictions
@@ -38,7 +38,7 @@ export function addRestriction(store: Store, userId: number, kind: RestrictionKi
     .q<[number, string, string | null, string | null, string]>(
       `INSERT INTO user_restrictions (user_id, kind, until, reason, created_at) VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(userId, kind, until, reason, nowLocal());
+    .run(userId, kind, until, reason, store.clock.nowLocal());
   return Number(info.lastInsertRowid);
 }
 
@@ -47,40 +47,40 @@ export function liftRestrictions(store: Store, userId: number, kind?: Restrictio
   if (kind) {
     return store
       .q<[string, number, string]>(`UPDATE user_restrictions SET lifted_at = ? WHERE user_id = ? AND kind = ? AND lifted_at IS NULL`)
-      .run(nowLocal(), userId, kind).changes;
+      .run(store.clock.nowLocal(), userId, kind).changes;
   }
   return store
     .q<[string, number]>(`UPDATE user_restrictions SET lifted_at = ? WHERE user_id = ? AND lifted_at IS NULL`)
-    .run(nowLocal(), userId).changes;
+    .run(store.clock.nowLocal(), userId).changes;
 }
 
 /** Whole days left until `until` (rounded up); 0 without an end. */
-export function daysLeft(until: string | null, now = new Date()): number {
+export function daysLeft(until: string | null, clock: Clock): number {
   if (!until) return 0;
-  const end = new Date(until.replace(' ', 'T'));
-  if (Number.isNaN(end.getTime())) return 0;
-  return Math.max(0, Math.ceil((end.getTime() - now.getTime()) / DAY));
+  const end = clock.parse(until);
+  if (Number.isNaN(end)) return 0;
+  return Math.max(0, Math.ceil((end - clock.now()) / DAY));
 }
 
 /** The fields the app's notices read, for a ban. */
-export function banDetails(r: RestrictionRow): Record<string, unknown> {
+export function banDetails(r: RestrictionRow, clock: Clock): Record<string, unknown> {
   const temporary = r.kind === 'temporary' && r.until !== null;
   return {
     banned_until: temporary ? r.until : null,
     banned_reason: r.reason,
-    days_left: daysLeft(temporary ? r.until : null),
+    days_left: daysLeft(temporary ? r.until : null, clock),
   };
 }
 
 /** The fields the app's notices read, for a mute. */
-export function muteDetails(r: RestrictionRow): Record<string, unknown> {
-  return { code: 'USER_MUTED', muted_until: r.until, reason: r.reason, days_left: daysLeft(r.until) };
+export function muteDetails(r: RestrictionRow, clock: Clock): Record<string, unknown> {
+  return { code: 'USER_MUTED', muted_until: r.until, reason: r.reason, days_left: daysLeft(r.until, clock) };
 }
 
 /** Refuses a muted user's write (chat sends and the like). */
 export function assertNotMuted(store: Store, userId: number): void {
   const mute = activeRestrictions(store, userId).find((r) => r.kind === 'mute');
-  if (mute) throw new ApiError(403, 'USER_MUTED', 'Du bist vom Chat ausgeschlossen.', muteDetails(mute));
+  if (mute) throw new ApiError(403, 'USER_MUTED', 'Du bist vom Chat ausgeschlossen.', muteDetails(mute, store.clock));
 }
 
 function guard(store: Store, auth: AuthUser, reply: FastifyReply): void {
@@ -93,11 +93,11 @@ function guard(store: Store, auth: AuthUser, reply: FastifyReply): void {
       403,
       temporary ? 'BANNED_TEMPORARY' : 'BANNED_PERMANENT',
       temporary ? 'Dein Account ist temporär gesperrt.' : 'Dein Account ist dauerhaft gesperrt.',
-      banDetails(ban),
+      banDetails(ban, store.clock),
     );
   }
   const mute = rows.find((r) => r.kind === 'mute');
-  if (mute) reply.header(NOTICE_HEADER, encodeURIComponent(JSON.stringify(muteDetails(mute))));
+  if (mute) reply.header(NOTICE_HEADER, encodeURIComponent(JSON.stringify(muteDetails(mute, store.clock))));
 }
 
 export const moderation = defineFeature({

@@ -4,7 +4,6 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 export const NOTIFICATIONS_DEFAULT_LIMIT = 200;
 export const NOTIFICATIONS_MAX_LIMIT = 200;
@@ -53,7 +52,7 @@ export interface NotificationInput {
 }
 
 export function addNotification(store: Store, userId: number, n: NotificationInput): number {
-  const at = n.at ?? nowLocal();
+  const at = n.at ?? store.clock.nowLocal();
   const info = store
     .q<[number, string, string, string, number | null, string, number, string | null, string]>(
       `INSERT INTO notifications (user_id, type, title, body, from_user_id, data_json, is_read, read_at, created_at)
@@ -82,7 +81,7 @@ export function listNotifications(store: Store, userId: number, body: ListInput)
   if (on(body.mark_seen) && page.length > 0) {
     store
       .q<[string, number, number, number]>(`UPDATE notifications SET seen_at = COALESCE(seen_at, ?) WHERE user_id = ? AND id >= ? AND id <= ?`)
-      .run(nowLocal(), userId, page[page.length - 1].id, page[0].id);
+      .run(store.clock.nowLocal(), userId, page[page.length - 1].id, page[0].id);
   }
   return {
     items: page.map((r) => ({ ...r, read_at: r.read_at ?? '' })),

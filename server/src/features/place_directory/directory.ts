@@ -4,7 +4,7 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { DAY, localFromNow } from '../../core/time.js';
+import { DAY } from '../../core/time.js';
 
 // The directory of places and counties with each one's chat activity of the
 // last 24 hours. A region holds a few hundred places at most, so the search
@@ -58,7 +58,7 @@ export function listPlaces(store: Store, q: string, limit: number): PlaceListRow
               ${ACTIVITY('city', 'p.id')} AS messages_24h
        FROM places p ORDER BY p.name, p.id`,
     )
-    .all(localFromNow(-DAY));
+    .all(store.clock.localFromNow(-DAY));
   return rows.filter((r) => matches(q, r.name, r.admin2, r.place_key)).slice(0, limit);
 }
 
@@ -79,7 +79,7 @@ export function listDistricts(store: Store, q: string, limit: number): DistrictL
               ${ACTIVITY('county', 'd.id')} AS messages_24h
        FROM districts d ORDER BY d.name, d.id`,
     )
-    .all(localFromNow(-DAY));
+    .all(store.clock.localFromNow(-DAY));
   return rows.filter((r) => matches(q, r.name, r.admin2, r.district_key)).slice(0, limit);
 }
 

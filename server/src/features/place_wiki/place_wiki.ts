@@ -4,7 +4,6 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Nullable, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 import { checkKey } from '../places/places.js';
 
 // The wiki of a place or county: facts answering a fixed question catalogue.
@@ -53,7 +52,7 @@ export function resolveTarget(store: Store, scopeValue: unknown, keyValue: unkno
   const key = checkKey(targetField(scope), keyValue.trim());
   const name = targetName(store, scope, key);
   if (name === null) throw notFound(scope === 'place' ? 'Diesen Ort kennen wir nicht.' : 'Diesen Landkreis kennen wir nicht.');
-  store.q<[string, string, string]>(`INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES (?, ?, ?)`).run(scope, key, nowLocal());
+  store.q<[string, string, string]>(`INSERT OR IGNORE INTO wiki_entries (scope, target_key, created_at) VALUES (?, ?, ?)`).run(scope, key, store.clock.nowLocal());
   const entry = store.q<[string, string], { id: number }>(`SELECT id FROM wiki_entries WHERE scope = ? AND target_key = ?`).get(scope, key);
   if (!entry) throw new Error('wiki entry vanished after its insert');
   return { scope, key, name, entryId: entry.id };
@@ -146,7 +145,7 @@ export function wikiDetail(store: Store, target: Target) {
 
 /** Releases waiting answers (all of a target, or one value): the administrators' step, offered as a dev control. */
 export function releaseValues(store: Store, filter: { valueId?: number; scope?: WikiScope; targetKey?: string }): number {
-  const now = nowLocal();
+  const now = store.clock.nowLocal();
   if (filter.valueId !== undefined) {
     return store
       .q<[string, number]>(`UPDATE wiki_values SET status = 'released', reviewed_at = ? WHERE id = ? AND status = 'pending'`)
@@ -269,7 +268,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
         .q<[number, number, number, number, string]>(
           `INSERT INTO wiki_prompt_log (entry_id, question_id, user_id, manual, created_at) VALUES (?, ?, ?, ?, ?)`,
         )
-        .run(target.entryId, question.id, user.id, b.manual_request === 1 ? 1 : 0, nowLocal());
+        .run(target.entryId, question.id, user.id, b.manual_request === 1 ? 1 : 0, store.clock.nowLocal());
       return ok({
         prompt: {
           prompt_log_id: Number(log.lastInsertRowid),
@@ -312,7 +311,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
       }
       const lat = b.gps_lat !== undefined && Math.abs(b.gps_lat) <= 90 ? b.gps_lat : null;
       const lon = b.gps_lon !== undefined && Math.abs(b.gps_lon) <= 180 ? b.gps_lon : null;
-      const now = nowLocal();
+      const now = store.clock.nowLocal();
       const ids = store.tx(() =>
         items.map((item) => {
           // One waiting answer per user and question: a new answer replaces the older one.
@@ -381,7 +380,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
           `INSERT INTO wiki_reports (entry_id, question_id, value_id, user_id, reason_code, reason_text, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(target.entryId, questionId, valueId, user.id, b.reason_code, reasonText, nowLocal());
+        .run(target.entryId, questionId, valueId, user.id, b.reason_code, reasonText, store.clock.nowLocal());
       return ok({ report_id: Number(info.lastInsertRowid) }, 'Danke. Die Meldung wurde an das Admin-Team weitergeleitet.');
     },
   });

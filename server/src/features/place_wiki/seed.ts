@@ -1,5 +1,5 @@
 import type { Store } from '../../core/store.js';
-import { DAY, formatLocal } from '../../core/time.js';
+import { DAY } from '../../core/time.js';
 import { resolveTarget, type WikiScope } from './place_wiki.js';
 
 // The question catalogue of the place and county wikis, and a few answers for
@@ -72,7 +72,7 @@ export function seedPlaceWiki(store: Store, userIds: readonly number[], now: num
       ids.set(`${scope}:${q.key}`, Number(id));
     });
   }
-  const at = formatLocal(new Date(now - 2 * DAY));
+  const at = store.clock.local(now - 2 * DAY);
   const insertValue = store.q<[number, number | undefined, number | null, string, string, string, string | null]>(
     `INSERT INTO wiki_values (entry_id, question_id, user_id, value_text, status, source, created_at, reviewed_at)
      VALUES (?, ?, ?, ?, ?, 'manual_form', ?, ?)`,

@@ -5,7 +5,6 @@ import { route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
-import { formatLocal, nowLocal } from '../../core/time.js';
 import { ensureCityRooms } from '../city_chat/city_chat.js';
 
 const KEY_PATTERN = /^[a-z0-9_]{1,120}$/;
@@ -57,7 +56,7 @@ export function checkNewRowLimit(
   limit: NewRowLimit | undefined,
 ): void {
   if (userId === null || !limit) return;
-  const since = formatLocal(new Date(Date.now() - limit.windowMs));
+  const since = store.clock.localFromNow(-limit.windowMs);
   const n = store.count(`SELECT COUNT(*) AS n FROM ${table} WHERE created_by_user_id = ? AND created_at >= ?`, userId, since);
   if (n >= limit.max) throw new ApiError(429, 'TOO_MANY_NEW_PLACES', TOO_MANY_NEW_PLACES);
 }
@@ -107,7 +106,7 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
         `INSERT OR IGNORE INTO places (place_key, name, country_code, admin1, admin2, lat, lon, created_by_user_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(key, name, cc, admin1, admin2, input.lat, input.lon, userId, nowLocal());
+      .run(key, name, cc, admin1, admin2, input.lat, input.lon, userId, store.clock.nowLocal());
     const wasCreated = info.changes === 1;
     if (!wasCreated) {
       // A later caller may know the state or county that the first one lacked.

@@ -4,12 +4,13 @@ import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
-import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
+import type { Db, Store } from '../../core/store.js';
+import { ChatCore } from '../chat_core/store.js';
 
-// One-to-one message threads: the tables, the unread reads of the home hub
-// (the private-message button's poll and the inbox lists) and a writer for
-// the dev controls. The private chat itself builds on these tables.
+// One-to-one message threads, held by the chat core as rooms of scope "dm"
+// with their two members: the unread reads of the home hub (the private-message
+// button's poll and the inbox lists) and a writer for the dev controls. The
+// private chat itself builds on the same rooms.
 
 export interface UnreadThread {
   thread_id: number;
@@ -24,18 +25,19 @@ export interface UnreadThread {
 }
 
 const THREADS_OF = `
-  SELECT t.id AS thread_id,
-         CASE WHEN t.user_low = @viewer THEN t.user_high ELSE t.user_low END AS other_user_id,
+  SELECT r.id AS thread_id, other.user_id AS other_user_id,
          u.username AS other_username, u.display_name AS other_display_name, COALESCE(u.avatar_url, '') AS other_avatar_url,
-         (SELECT COUNT(*) FROM dm_messages m
-            WHERE m.thread_id = t.id AND m.sender_user_id <> @viewer
-              AND m.id > COALESCE((SELECT r.last_read_message_id FROM dm_thread_reads r WHERE r.thread_id = t.id AND r.user_id = @viewer), 0)
+         (SELECT COUNT(*) FROM messages m
+            WHERE m.room_id = r.id AND m.user_id <> @viewer AND m.deleted_at IS NULL
+              AND m.id > COALESCE((SELECT k.last_read_message_id FROM room_read_marks k WHERE k.room_id = r.id AND k.user_id = @viewer), 0)
          ) AS unread_count,
          lm.id AS last_message_id, lm.body AS last_message_text, lm.created_at AS last_message_at
-  FROM dm_threads t
-  JOIN users u ON u.id = CASE WHEN t.user_low = @viewer THEN t.user_high ELSE t.user_low END
-  JOIN dm_messages lm ON lm.id = (SELECT MAX(id) FROM dm_messages WHERE thread_id = t.id)
-  WHERE (t.user_low = @viewer OR t.user_high = @viewer) AND u.deleted_at IS NULL`;
+  FROM rooms r
+  JOIN room_members me ON me.room_id = r.id AND me.user_id = @viewer
+  JOIN room_members other ON other.room_id = r.id AND other.user_id <> @viewer
+  JOIN users u ON u.id = other.user_id
+  JOIN messages lm ON lm.id = (SELECT MAX(id) FROM messages WHERE room_id = r.id AND deleted_at IS NULL)
+  WHERE r.scope = 'dm' AND u.deleted_at IS NULL`;
 
 const FRIENDS_ONLY = `
   AND EXISTS (SELECT 1 FROM friend_requests f WHERE f.status = 'accepted'
@@ -53,49 +55,94 @@ export function threadsOf(store: Store, viewer: number, o: { limit: number; offs
 /** All unread messages of the viewer, over every thread. */
 export function unreadTotal(store: Store, viewer: number): number {
   return store.count(
-    `SELECT COUNT(*) AS n FROM dm_messages m JOIN dm_threads t ON t.id = m.thread_id
-     JOIN users u ON u.id = m.sender_user_id AND u.deleted_at IS NULL
-     WHERE (t.user_low = ? OR t.user_high = ?) AND m.sender_user_id <> ?
-       AND m.id > COALESCE((SELECT r.last_read_message_id FROM dm_thread_reads r WHERE r.thread_id = t.id AND r.user_id = ?), 0)`,
-    viewer,
+    `SELECT COUNT(*) AS n FROM messages m
+     JOIN rooms r ON r.id = m.room_id AND r.scope = 'dm'
+     JOIN room_members me ON me.room_id = r.id AND me.user_id = ?
+     JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
+     WHERE m.user_id <> ? AND m.deleted_at IS NULL
+       AND m.id > COALESCE((SELECT k.last_read_message_id FROM room_read_marks k WHERE k.room_id = r.id AND k.user_id = ?), 0)`,
     viewer,
     viewer,
     viewer,
   );
 }
 
+/** The name of the thread room of two users (unique with the lower id as its scope id). */
+const threadName = (low: number, high: number): string => `${low}:${high}`;
+
+/** The thread room of two users, created with both as members when there is none. */
 export function threadBetween(store: Store, a: number, b: number): number {
   const [low, high] = a < b ? [a, b] : [b, a];
-  const found = store.q<[number, number], { id: number }>(`SELECT id FROM dm_threads WHERE user_low = ? AND user_high = ?`).get(low, high);
-  if (found) return found.id;
-  return Number(
-    store.q<[number, number, string]>(`INSERT INTO dm_threads (user_low, user_high, created_at) VALUES (?, ?, ?)`).run(low, high, nowLocal())
-      .lastInsertRowid,
-  );
+  return store.tx(() => {
+    const chat = new ChatCore(store);
+    const room = chat.createRoom('dm', low, { name: threadName(low, high) });
+    if (room.created) {
+      chat.addMember(room.id, low);
+      chat.addMember(room.id, high);
+    }
+    return room.id;
+  });
 }
 
 export function addDirectMessage(store: Store, from: number, to: number, text: string): { threadId: number; messageId: number } {
   return store.tx(() => {
     const threadId = threadBetween(store, from, to);
-    const messageId = Number(
-      store
-        .q<[number, number, string, string]>(`INSERT INTO dm_messages (thread_id, sender_user_id, body, created_at) VALUES (?, ?, ?, ?)`)
-        .run(threadId, from, text, nowLocal()).lastInsertRowid,
-    );
+    const chat = new ChatCore(store);
+    const messageId = chat.postMessage(threadId, from, text).id;
     // The sender has read the thread up to the own message.
-    markThreadRead(store, threadId, from, messageId);
+    chat.markRead(threadId, from, messageId);
     return { threadId, messageId };
   });
 }
 
 export function markThreadRead(store: Store, threadId: number, userId: number, upTo?: number): void {
-  const last = upTo ?? store.q<[number], { id: number | null }>(`SELECT MAX(id) AS id FROM dm_messages WHERE thread_id = ?`).get(threadId)?.id ?? 0;
-  store
-    .q<[number, number, number]>(
-      `INSERT INTO dm_thread_reads (thread_id, user_id, last_read_message_id) VALUES (?, ?, ?)
-       ON CONFLICT (thread_id, user_id) DO UPDATE SET last_read_message_id = MAX(last_read_message_id, excluded.last_read_message_id)`,
+  const last = upTo ?? store.q<[number], { id: number | null }>(`SELECT MAX(id) AS id FROM messages WHERE room_id = ?`).get(threadId)?.id ?? 0;
+  new ChatCore(store).markRead(threadId, userId, last);
+}
+
+/**
+ * Moves the threads of the tables from before the chat core into it: a room of
+ * scope "dm" per thread with its two members, the messages (new ids, in the
+ * old order) and the read marks (onto the new id of the last message read).
+ */
+function moveThreadsIntoCore(db: Db): void {
+  const threads = db
+    .prepare<[], { id: number; user_low: number; user_high: number; created_at: string }>(
+      `SELECT id, user_low, user_high, created_at FROM dm_threads ORDER BY id`,
     )
-    .run(threadId, userId, last);
+    .all();
+  const insertRoom = db.prepare<[number, string, string, string | null]>(
+    `INSERT INTO rooms (scope, scope_id, name, created_at, last_activity_at) VALUES ('dm', ?, ?, ?, ?)`,
+  );
+  const insertMember = db.prepare<[number, number, string]>(`INSERT INTO room_members (room_id, user_id, joined_at) VALUES (?, ?, ?)`);
+  const messagesOf = db.prepare<[number], { id: number; sender_user_id: number; body: string; created_at: string }>(
+    `SELECT id, sender_user_id, body, created_at FROM dm_messages WHERE thread_id = ? ORDER BY id`,
+  );
+  const insertMessage = db.prepare<[number, number, string, string]>(
+    `INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, ?)`,
+  );
+  const readsOf = db.prepare<[number], { user_id: number; last_read_message_id: number }>(
+    `SELECT user_id, last_read_message_id FROM dm_thread_reads WHERE thread_id = ? ORDER BY user_id`,
+  );
+  const insertMark = db.prepare<[number, number, number, string]>(
+    `INSERT INTO room_read_marks (room_id, user_id, last_read_message_id, updated_at) VALUES (?, ?, ?, ?)`,
+  );
+  for (const t of threads) {
+    const messages = messagesOf.all(t.id);
+    const lastAt = messages.reduce<string | null>((max, m) => (max === null || m.created_at > max ? m.created_at : max), null);
+    const roomId = Number(insertRoom.run(t.user_low, threadName(t.user_low, t.user_high), t.created_at, lastAt).lastInsertRowid);
+    insertMember.run(roomId, t.user_low, t.created_at);
+    insertMember.run(roomId, t.user_high, t.created_at);
+    const moved: { old: number; now: number; at: string }[] = [];
+    for (const m of messages) {
+      moved.push({ old: m.id, now: Number(insertMessage.run(roomId, m.sender_user_id, m.body, m.created_at).lastInsertRowid), at: m.created_at });
+    }
+    for (const r of readsOf.all(t.id)) {
+      const last = moved.filter((m) => m.old <= r.last_read_message_id).at(-1);
+      insertMark.run(roomId, r.user_id, last?.now ?? 0, last?.at ?? t.created_at);
+    }
+  }
+  db.exec(`DROP TABLE dm_thread_reads; DROP TABLE dm_messages; DROP TABLE dm_threads;`);
 }
 
 const Flag = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Boolean()]);
@@ -176,9 +223,13 @@ export const privateMessages = defineFeature({
           PRIMARY KEY (thread_id, user_id)
         );`,
     },
+    { version: 2, name: 'threads into the chat core', up: moveThreadsIntoCore },
   ],
   routes: registerRoutes,
   forgetUser: (store, userId) => {
-    store.q<[number, number]>(`DELETE FROM dm_threads WHERE user_low = ? OR user_high = ?`).run(userId, userId);
+    // A thread goes whole with either member: its messages, marks and members with it.
+    store
+      .q<[number]>(`DELETE FROM rooms WHERE scope = 'dm' AND id IN (SELECT room_id FROM room_members WHERE user_id = ?)`)
+      .run(userId);
   },
 });

@@ -4,7 +4,6 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 
 const DeleteBody = Type.Object({
   user_id: Type.Optional(UserId()),
@@ -28,7 +27,7 @@ export function anonymiseUser(store: Store, userId: number, forgetUser: (userId:
                 deleted_at = ?
          WHERE id = ?`,
       )
-      .run(name, name.toLowerCase(), name, nowLocal(), userId);
+      .run(name, name.toLowerCase(), name, store.clock.nowLocal(), userId);
     forgetUser(userId);
   });
 }

@@ -14,7 +14,6 @@ import { addressLimit } from '../../core/rate_limits.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { OkReply, PublicUserSchema, Type } from '../../core/schema.js';
 import { hasControlChars, isEmailAddress } from '../../core/text_rules.js';
-import { nowLocal } from '../../core/time.js';
 import {
   PASSWORD_MAX_LENGTH,
   REGISTRATION_TEXTS,
@@ -122,7 +121,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
             `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(username, usernameLc, email, emailLc, username, hash, nowLocal());
+          .run(username, usernameLc, email, emailLc, username, hash, store.clock.nowLocal());
         userId = Number(info.lastInsertRowid);
       } catch (err) {
         // Another registration won the race between the checks above and this insert.

@@ -3,7 +3,6 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
-import { nowLocal } from '../../core/time.js';
 
 const HeartbeatBody = Type.Object({
   user_id: Type.Optional(UserId()),
@@ -20,7 +19,7 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): v
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
       // The device clock ("ts") is not trusted for presence; the server's time is recorded.
-      const now = nowLocal();
+      const now = store.clock.nowLocal();
       store
         .q<[string, string | null, number]>(`UPDATE users SET last_seen_at = ?, last_seen_platform = ? WHERE id = ?`)
         .run(now, body.platform?.trim() || null, user.id);

@@ -4,7 +4,6 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { AnyObject, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { nowLocal } from '../../core/time.js';
 import {
   SETTINGS_DEFAULTS,
   SETTING_KEYS,
@@ -83,7 +82,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
       const changes = Object.entries(body.settings).map(
         ([key, value]) => [key, normalizeSetting(key, value)] as const,
       );
-      const now = nowLocal();
+      const now = store.clock.nowLocal();
       store.tx(() => {
         for (const [key, value] of changes) {
           store

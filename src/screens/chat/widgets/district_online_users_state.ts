@@ -7,6 +7,7 @@ import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { DistrictOnlineUser } from '../../../models/chat/district_records';
 import { errorMessage } from '../../../utils/errors';
 import type { JsonMap } from '../../../services/api_service';
+import { pollEvery } from '../../../toolkit/poller';
 
 export const SHEET_REFRESH_MS = 5000;
 export const SHEET_AVATAR_COUNT = 80;
@@ -37,7 +38,7 @@ export class DistrictOnlineUsersState extends ScreenState<DistrictOnlineSheetVal
 
   override start(): void {
     void this._load(true);
-    this.scope.every(SHEET_REFRESH_MS, () => void this._load(false));
+    pollEvery(this.scope, SHEET_REFRESH_MS, () => this._load(false));
   }
 
   async _load(spinner: boolean): Promise<void> {

@@ -4,7 +4,7 @@
 // redirect), a few redirects, a byte cap and a time limit.
 
 import ipaddr from 'ipaddr.js';
-import type { LinkPageFetcher, LinkPageReply, LinkPageRequest } from './chat_v2_common';
+import type { LinkPageFetcher, LinkPageReply, LinkPageRequest } from './link_page_fetcher';
 
 /** One request that does not follow redirects itself. */
 export interface PageHopReply {

@@ -1,0 +1,94 @@
+// What each chat variant sends: the boot's first load, a poll, the presence
+// ping and the goodbye, with their bodies, through the real services.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestPlatform, type TestPlatform } from '../../test/platform';
+import { FakeHttpTransport } from '../../test/fake_http';
+import { FakeDeviceLocation } from '../../platform/device_location_service';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { ChatService, DEVICE_ID_KEY } from '../../services/chat_service';
+import { DistrictChatService } from '../../services/district_chat_service';
+import { ApiService } from '../../services/api_service';
+import { createCityRoom } from './city_room';
+import { createDistrictRoom } from './district_room';
+
+let p: TestPlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = installTestPlatform();
+  p.prefs.seed('auth_user_id', 7);
+  p.prefs.seed(DEVICE_ID_KEY, 'geraet-1');
+});
+afterEach(() => vi.useRealTimers());
+
+// the replies carry their fields both ways the services read them
+const ok = (data: object) => FakeHttpTransport.json({ ok: true, ...data, data });
+
+interface Variant {
+  open(scope: ScreenScope): { close(): void; _startOnce(): void };
+  prefix: string;
+  /** Endpoints → reply data. */
+  replies: Record<string, object>;
+}
+
+const deps = { location: new FakeDeviceLocation().setPosition(48.1, 11.5), tone: () => undefined, redirect: () => undefined };
+
+const VARIANTS: Record<string, Variant> = {
+  city: {
+    open: (scope) => createCityRoom(scope, { placeKey: 'musterstadt_de_by', title: 'Chat: Musterstadt' }, { ...deps, service: new ChatService(new ApiService()) }),
+    prefix: '/api/chat_',
+    replies: { '/api/chat_rooms_list.php': { rooms: [{ id: 3, name: 'Allgemein', is_default: true }] }, '/api/chat_fetch.php': { messages: [{ id: 41, user_id: 5, message: 'Hallo' }] } },
+  },
+  county: {
+    open: (scope) => createDistrictRoom(scope, { districtKey: 'rosenheim_de_by', title: 'Landkreis: Rosenheim' }, { ...deps, service: new DistrictChatService(new ApiService()) }),
+    prefix: '/api/district_chat_',
+    replies: {
+      '/api/district_chat_rooms_list.php': { rooms: [{ id: 3, name: 'Allgemein', is_default: true }] },
+      '/api/district_chat_fetch.php': { messages: [{ id: 41, user_id: 5, message: 'Hallo' }] },
+    },
+  },
+};
+
+type Sent = [path: string, body: unknown];
+
+describe('the variant contract', () => {
+  it.each<[string, { boot: Sent; poll: Sent; ping: Sent; leave: Sent }]>([
+    [
+      'city',
+      {
+        boot: ['/api/chat_fetch.php', { place_key: 'musterstadt_de_by', after_id: 0, limit: 60, user_id: 7, viewer_user_id: 7, room_id: 3, app_token: 'test-app-token' }],
+        poll: ['/api/chat_fetch.php', { place_key: 'musterstadt_de_by', after_id: 41, limit: 60, user_id: 7, viewer_user_id: 7, room_id: 3, app_token: 'test-app-token' }],
+        ping: ['/api/chat_presence_ping.php', { place_key: 'musterstadt_de_by', user_id: 7, device_id: 'geraet-1', app_token: 'test-app-token', room_id: 3 }],
+        leave: ['/api/chat_presence_leave.php', { place_key: 'musterstadt_de_by', user_id: 7, device_id: 'geraet-1', app_token: 'test-app-token' }],
+      },
+    ],
+    [
+      'county',
+      {
+        boot: ['/api/district_chat_fetch.php', { district_key: 'rosenheim_de_by', after_id: 0, limit: 60, room_id: 3, viewer_user_id: 7 }],
+        poll: ['/api/district_chat_fetch.php', { district_key: 'rosenheim_de_by', after_id: 41, limit: 60, room_id: 3, viewer_user_id: 7 }],
+        ping: ['/api/district_chat_presence_ping.php', { district_key: 'rosenheim_de_by', user_id: 7, room_id: 3 }],
+        leave: ['/api/district_chat_presence_leave.php', { district_key: 'rosenheim_de_by', user_id: 7 }],
+      },
+    ],
+  ])('%s: boot, poll, ping and leave', async (name, want) => {
+    const v = VARIANTS[name];
+    p.http.on(() => true, ok({}));
+    for (const [path, data] of Object.entries(v.replies)) p.http.on(path, ok(data));
+    const room = v.open(new ScreenScope());
+    room._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = (path: string) => p.http.requestsTo(path).map((r) => r.json);
+    expect(sent(want.boot[0])[0]).toEqual(want.boot[1]);
+    expect(sent(want.ping[0])[0]).toEqual(want.ping[1]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent(want.poll[0]).slice(1)).toContainEqual(want.poll[1]);
+    room.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(want.leave[0])).toEqual([want.leave[1]]);
+    // every other request went to the variant's own endpoints
+    const shared = ['/api/profile_', '/api/chat_sound_settings_', '/reverse'];
+    const own = p.http.requests.map((r) => r.path).filter((x) => !shared.some((s) => x.startsWith(s)));
+    expect(own.filter((x) => !x.startsWith(v.prefix))).toEqual([]);
+  });
+});
