@@ -104,13 +104,11 @@ test('tapping an author opens their profile with the viewer; viewer 0 can open i
   const card = cards(page).filter({ hasText: 'Wochenmarkt-Impressionen aus Rosenheim 🥕' });
   await expect(card.getByRole('button', { name: 'Like' })).toBeEnabled();
   await card.getByRole('button', { name: 'Profil von LenaB' }).click();
-  const profile = top(page).locator('[data-stand-in="publicProfile"], [data-screen="PublicProfileScreen"]');
-  await expect(profile).toBeVisible();
-  const standIn = top(page).locator('[data-stand-in="publicProfile"]');
-  if ((await standIn.count()) > 0) {
-    await expect(standIn.getByLabel('Argumente')).toContainText(`"viewerUserId": ${demoId}`);
-    await expect(standIn.getByLabel('Argumente')).toContainText('"initialTabIndex": 0');
-  }
+  await expect(top(page).locator('[data-screen="PublicProfileScreen"]')).toBeVisible();
+  // the profile page asks for LenaB (seeded id 2) as the viewer
+  await expect
+    .poll(async () => (await dev.requests('/api/profile_public_get.php')).map((r) => r.body as Record<string, unknown>))
+    .toContainEqual(expect.objectContaining({ profile_user_id: 2, viewer_user_id: demoId }));
 
   await openByName(page, 'activityFeed', { viewerUserId: 0 });
   const anon = top(page).locator('[data-activity-feed]');

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { nowLocal } from '../../core/time.js';
 import { isLoopback } from '../../core/dev_hooks.js';
 import { ApiError, fail, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
@@ -185,7 +184,7 @@ export const feedDev = defineFeature({
       handler: async ({ body }) => {
         const id = ctx.store
           .q<[number, string, string, string]>(`INSERT INTO feed_posts (author_user_id, text, created_at, visibility) VALUES (?, ?, ?, ?)`)
-          .run(body.user_id, body.text, nowLocal(), body.visibility ?? 'public').lastInsertRowid;
+          .run(body.user_id, body.text, ctx.store.clock.nowLocal(), body.visibility ?? 'public').lastInsertRowid;
         return ok({ post_id: Number(id) });
       },
     });
