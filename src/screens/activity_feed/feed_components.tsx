@@ -183,29 +183,27 @@ export function ComposerToolIcon({ icon, label, active, onTap }: { icon: ReactNo
   );
 }
 
-export function MiniPill({ icon, label }: { icon: ReactNode; label: string }) {
-  const c = useFeedColors();
+/** A stadium-shaped chip: icon, a gap of 6, label. */
+function Chip({ icon, label, labelSx, sx }: { icon: ReactNode; label: string; labelSx: object; sx: object }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        borderRadius: 999,
-        px: 1.25,
-        py: 0.5,
-        color: c.onSurface,
-        bgcolor: alpha(c.highest, 0.45),
-        border: `1px solid ${alpha(c.outlineVariant, 0.6)}`,
-        '& svg': { fontSize: 16 },
-      }}
-    >
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', borderRadius: 999, '& svg': { fontSize: 16 }, ...sx }}>
       {icon}
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 900 }}>
+      <Box component="span" sx={labelSx}>
         {label}
       </Box>
     </Box>
+  );
+}
+
+export function MiniPill({ icon, label }: { icon: ReactNode; label: string }) {
+  const c = useFeedColors();
+  return (
+    <Chip
+      icon={icon}
+      label={label}
+      labelSx={{ fontSize: 12, fontWeight: 900 }}
+      sx={{ px: 1.25, py: 0.5, color: c.onSurface, bgcolor: alpha(c.highest, 0.45), border: `1px solid ${alpha(c.outlineVariant, 0.6)}` }}
+    />
   );
 }
 
@@ -299,28 +297,12 @@ export function Avatar({ radius, address, fallback, apiBaseUrl }: AvatarProps) {
 export function GlowBadge({ label, icon }: { label: string; icon: ReactNode }) {
   const c = useFeedColors();
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        borderRadius: 999,
-        px: 1,
-        py: '3px',
-        flexShrink: 0,
-        background: accentGradient(0.85, 0.7),
-        border: `1px solid ${alpha('#000', 0.22)}`,
-        boxShadow: `0 10px 18px ${alpha(c.primary, 0.25)}`,
-        color: '#000',
-        '& svg': { fontSize: 16 },
-      }}
-    >
-      {icon}
-      <Box component="span" sx={{ fontSize: 11.5, fontWeight: 900, letterSpacing: '0.4px' }}>
-        {label}
-      </Box>
-    </Box>
+    <Chip
+      icon={icon}
+      label={label}
+      labelSx={{ fontSize: 11.5, fontWeight: 900, letterSpacing: '0.4px' }}
+      sx={{ px: 1, py: '3px', flexShrink: 0, background: accentGradient(0.85, 0.7), border: `1px solid ${alpha('#000', 0.22)}`, boxShadow: `0 10px 18px ${alpha(c.primary, 0.25)}`, color: '#000' }}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { isLoopback } from '../../core/dev_hooks.js';
-import { ApiError, fail, ok } from '../../core/envelope.js';
+import { answerLoopbackOnly } from '../../core/dev_hooks.js';
+import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
@@ -169,13 +169,7 @@ export const feedDev = defineFeature({
   migrations: [],
   devOnly: true,
   routes: (dev, ctx) => {
-    dev.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress)) {
-        reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
-        return reply;
-      }
-      return undefined;
-    });
+    answerLoopbackOnly(dev);
     route(dev, {
       method: 'POST',
       url: '/__dev/feed_post',
