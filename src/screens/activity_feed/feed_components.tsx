@@ -96,14 +96,17 @@ export function AccentIconBubble({ icon, themeKey }: { icon: ReactNode; themeKey
 }
 
 function Pill({ children, onTap, sx, pressed }: { children: ReactNode; onTap?: (() => void) | undefined; sx: object; pressed?: boolean }) {
+  const look = { borderRadius: 999, px: 1.5, py: 0.75, gap: '7px', display: 'inline-flex', alignItems: 'center', flexShrink: 0, ...sx };
+  // Without an action the pill looks the same but is no button.
+  if (!onTap) {
+    return (
+      <Box component="span" sx={look}>
+        {children}
+      </Box>
+    );
+  }
   return (
-    <ButtonBase
-      component={onTap ? 'button' : 'span'}
-      disabled={!onTap}
-      aria-pressed={pressed}
-      onClick={onTap}
-      sx={{ borderRadius: 999, px: 1.5, py: 0.75, gap: '7px', display: 'inline-flex', alignItems: 'center', flexShrink: 0, '&.Mui-disabled': { pointerEvents: 'none' }, ...sx }}
-    >
+    <ButtonBase aria-pressed={pressed} onClick={onTap} sx={look}>
       {children}
     </ButtonBase>
   );
