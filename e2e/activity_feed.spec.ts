@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { apiPost, DEMO, DevControls, expect, loginThroughForm, openByName, type APIRequestContext, type Page, registerMember, test } from './support';
 
 // The activity feed against the local server: scopes, friends, blocks,
@@ -87,7 +88,7 @@ test('switching the scope while the first load is slow shows only the chosen sco
   await expect(top(page).locator('[data-home-layout]')).toBeVisible();
   const personalReply = page.waitForResponse((r) => r.url().endsWith('/api/feed_get.php') && (r.request().postData() ?? '').includes('"personal"'));
   await openByName(page, 'activityFeed', { viewerUserId: demoId });
-  await expect(feed(page).getByRole('button', { name: 'Lädt…' })).toBeVisible();
+  await expect(feed(page).getByText('Lädt…')).toBeVisible();
   await pill(page, 'Öffentlich').click();
   await expect(feed(page).getByText('Wochenmarkt-Impressionen aus Rosenheim 🥕')).toBeVisible();
   await personalReply;
@@ -121,12 +122,15 @@ test('tapping an author opens their profile with the viewer; viewer 0 can open i
   expect(sent.some((b) => b.viewer_user_id === 0)).toBe(true);
 });
 
-test('the home hub opens the feed from the friends preview', async ({ page }) => {
+test('the home hub opens the feed from the friends preview; the page passes the accessibility check', async ({ page }) => {
   await page.goto('/');
   await loginThroughForm(page);
   await top(page).getByRole('region', { name: 'Freunde Aktivitäten' }).getByRole('button', { name: 'Alle' }).click();
   await expect(feed(page)).toBeVisible();
   await expect(feed(page).getByRole('heading', { name: 'Aktivitäten' })).toBeVisible();
+  await pill(page, 'Öffentlich').click();
+  await expect(cards(page).first()).toBeVisible();
+  await expectAccessible(page, 'activity feed');
 });
 
 const SHOTS = process.env.FEED_SHOTS;

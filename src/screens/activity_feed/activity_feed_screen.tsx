@@ -173,7 +173,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
     <>
       {pull > 0 ? (
         <Box data-pull-indicator sx={{ height: Math.min(pull, PULL_TRIGGER_PX), display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
-          <CircularProgress size={22} variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)} />
+          <CircularProgress size={22} aria-label="Zum Aktualisieren ziehen" variant="determinate" value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)} />
         </Box>
       ) : null}
       <VirtualList

@@ -277,7 +277,7 @@ export function Avatar({ radius, address, fallback, apiBaseUrl }: AvatarProps) {
         <>
           {phase === 'loading' ? (
             <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress size={16} thickness={5} />
+              <CircularProgress size={16} thickness={5} aria-label="Bild lädt" />
             </Box>
           ) : null}
           <Box

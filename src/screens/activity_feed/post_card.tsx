@@ -278,7 +278,7 @@ function ImageTile({ address, height, apiBaseUrl, radius = 14, failLine }: { add
     <Box sx={{ position: 'relative', height, borderRadius: `${radius}px`, overflow: 'hidden', bgcolor: alpha(c.onSurface, 0.06) }}>
       {p === 'loading' ? (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress size={24} />
+          <CircularProgress size={24} aria-label="Bild lädt" />
         </Box>
       ) : null}
       <Box
