@@ -13,6 +13,7 @@ import { upsertPlace } from './features/places/places.js';
 import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
+import { seedBlog } from './features/news/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -50,28 +51,6 @@ export const SEED_DISTRICTS = [
   { district_key: 'traunstein_de_by', name: 'Traunstein', admin2: 'Traunstein', lat: 47.87, lon: 12.64 },
 ] as const;
 
-const NEWS = [
-  {
-    title: 'Willkommen in der Region Rosenheim',
-    excerpt: 'Ortschat, Landkreis-Chat und Events sind jetzt für Rosenheim und Umgebung offen.',
-    ago: 2 * HOUR,
-  },
-  {
-    title: 'Neu: Helles Design',
-    excerpt: 'In den App-Einstellungen kannst du jetzt zwischen hellem und dunklem Design wählen.',
-    ago: 1 * DAY,
-  },
-  {
-    title: 'Sommerfest am Mangfallkanal',
-    excerpt: 'Die Gruppe „Rosenheim aktiv“ lädt am Wochenende zum gemeinsamen Grillen ein.',
-    ago: 3 * DAY,
-  },
-  {
-    title: 'Wartung am Dienstag',
-    excerpt: 'Am Dienstagabend ist die App für etwa 30 Minuten im Wartungsmodus.',
-    ago: 8 * DAY,
-  },
-];
 
 const GROUPS = [
   { name: 'Rosenheim aktiv', description: 'Sport, Ausflüge und Treffen rund um Rosenheim.', place_key: 'rosenheim_de_by' },
@@ -189,8 +168,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
       });
 
-      const insertNews = store.q<[string, string, string, string]>(`INSERT INTO news (title, excerpt, body, created_at) VALUES (?, ?, ?, ?)`);
-      for (const n of NEWS) insertNews.run(n.title, n.excerpt, n.excerpt, at(-n.ago));
+      seedBlog({ store, at, ids });
 
       const insertGroup = store.q<[string, string, string, number | null, string]>(
         `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,

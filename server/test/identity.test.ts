@@ -18,6 +18,7 @@ const PUBLIC = new Set([
   'POST /api/profile_public_get.php',
   'GET /api/uploads/chat/:name',
   'GET /api/uploads/feed/:name',
+  'GET /api/uploads/blog/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

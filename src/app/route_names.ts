@@ -14,7 +14,15 @@ export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'com
 
 export interface BlogListArgs {
   viewerUserId: number;
-  onTab: (homeTabIndex: number) => void;
+  /** The home hub's tab switch (0 start, 1 match, 2 events, 3 groups). */
+  onSelectHomeTab: (homeTabIndex: number) => void;
+}
+
+/** One blog post; the list hands on its own tab switch. */
+export interface BlogPostArgs {
+  viewerUserId: number;
+  postId: number;
+  onSelectHomeTab: (homeTabIndex: number) => void;
 }
 
 export interface AppSettingsArgs {
@@ -120,9 +128,9 @@ export interface RouteTable {
   publicProfile: { args: PublicProfileArgs; result: undefined };
   // feed, blog, notifications
   activityFeed: { args: ActivityFeedArgs; result: undefined };
-  /** The blog; `onTab` takes a home tab index when the user picks another slot of its bar. */
-  blogList: { args: BlogListArgs; result: unknown };
-  blogPost: { args: StandInArgs; result: unknown };
+  /** The blog; `onSelectHomeTab` takes a home tab index when the user picks another slot of its bar. */
+  blogList: { args: BlogListArgs; result: undefined };
+  blogPost: { args: BlogPostArgs; result: undefined };
   notifications: { args: StandInArgs; result: unknown };
   // groups
   groupsOverview: { args: StandInArgs; result: unknown };

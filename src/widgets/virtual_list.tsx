@@ -1,6 +1,6 @@
 // A list that draws only the rows in view, for lists that grow without bound
 // (blocks, members, chats). It is its own scroll container.
-import { useCallback, useRef, type ReactNode, type UIEvent } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -17,20 +17,18 @@ export interface VirtualListProps<T> {
   padding?: { x?: number; top?: number; bottom?: number };
   ariaLabel?: string;
   sx?: SxProps<Theme>;
-  /** The scroll position and the largest one, on every scroll. */
-  onScroll?: (top: number, maxTop: number) => void;
-  /** The scroll container, for callers that handle its gestures. */
-  scrollRef?: (el: HTMLDivElement | null) => void;
+  /** The scroll container, for callers that follow its position (a collapsing header, paging). */
+  containerRef?: (el: HTMLDivElement | null) => void;
 }
 
-export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, onScroll, scrollRef: outerRef }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, containerRef }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const setRef = useCallback(
+  const setScrollEl = useCallback(
     (el: HTMLDivElement | null) => {
       scrollRef.current = el;
-      outerRef?.(el);
+      containerRef?.(el);
     },
-    [outerRef],
+    [containerRef],
   );
   const v = useVirtualizer({
     count: items.length,
@@ -43,10 +41,7 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 
     overscan: 6,
   });
   return (
-    <Box
-      ref={setRef}
-      onScroll={onScroll ? (e: UIEvent<HTMLDivElement>) => onScroll(e.currentTarget.scrollTop, e.currentTarget.scrollHeight - e.currentTarget.clientHeight) : undefined}
-      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box ref={setScrollEl} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       <Box component="ul" aria-label={ariaLabel} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: v.getTotalSize() }}>
         {v.getVirtualItems().map((row) => (
           <Box

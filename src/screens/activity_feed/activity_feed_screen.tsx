@@ -96,6 +96,12 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
   const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
   const refresh = useCallback(() => void state._loadInitial(), [state]);
   usePullToRefresh(listEl, setPull, refresh);
+  useEffect(() => {
+    if (!listEl) return;
+    const onScroll = () => state.onScroll(listEl.scrollTop, listEl.scrollHeight - listEl.clientHeight);
+    listEl.addEventListener('scroll', onScroll, { passive: true });
+    return () => listEl.removeEventListener('scroll', onScroll);
+  }, [listEl, state]);
 
   const page = (children: ReactNode) => (
     <Box data-activity-feed data-scope={v.scope} sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: q.background }}>
@@ -182,8 +188,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
         renderItem={render}
         estimateSize={420}
         ariaLabel="Beiträge"
-        onScroll={(top, max) => state.onScroll(top, max)}
-        scrollRef={setListEl}
+        containerRef={setListEl}
         sx={{ overscrollBehaviorY: 'contain' }}
       />
     </>,

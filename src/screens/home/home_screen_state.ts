@@ -392,7 +392,7 @@ export class HomeScreenState extends ScreenState<HomeValue> {
     this.withViewer((viewerUserId) =>
       this.deps.nav.open('blogList', {
         viewerUserId,
-        onTab: (index: number) => {
+        onSelectHomeTab: (index: number) => {
           if (this.scope.alive) this._setNav(index, false);
         },
       }),
