@@ -82,10 +82,12 @@ test('pages through the public seed to "Ende.", each post once', async ({ page }
 });
 
 test('switching the scope while the first load is slow shows only the chosen scope', async ({ page }) => {
-  await dev.fault({ path: '/api/feed_get.php', delay_ms: 2500, times: 1 });
   await page.goto('/');
   await loginThroughForm(page);
   await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  // the start tab's friends preview reads the feed first; the slow reply is the feed page's own
+  await expect(top(page).getByRole('region', { name: 'Freunde Aktivitäten' }).getByText('Aktuell keine neuen Aktivitäten deiner Freunde.')).toBeVisible();
+  await dev.fault({ path: '/api/feed_get.php', delay_ms: 2500, times: 1 });
   const personalReply = page.waitForResponse((r) => r.url().endsWith('/api/feed_get.php') && (r.request().postData() ?? '').includes('"personal"'));
   await openByName(page, 'activityFeed', { viewerUserId: demoId });
   await expect(feed(page).getByText('Lädt…')).toBeVisible();
