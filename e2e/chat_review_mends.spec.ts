@@ -1,6 +1,7 @@
-import { actionsOf, apiPost, type APIRequestContext, COUNTY, countyRoom, DevControls, expect, openCountyRoom, registerMember, test } from './support';
+import { actionsOf, apiPost, type APIRequestContext, COUNTY, countyRoom, DevControls, expect, loginThroughForm, openByName, openCountyRoom, type Page, registerMember, test } from './support';
 
-// The county room of Landkreis Rosenheim (seeded region), where the demo user meets a neighbour.
+// The city room and the county room of Rosenheim (seeded region), where the demo user meets a neighbour.
+const PLACE = 'rosenheim_de_by';
 const DISTRICT = COUNTY.districtKey;
 
 let dev: DevControls;
@@ -10,8 +11,26 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-const countyTileWith = (page: Parameters<typeof countyRoom>[0], text: string) =>
-  countyRoom(page).getByTestId('message-tile').filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+const cityRoom = (page: Page) => page.locator('[data-route-top] [data-screen="ChatScreen"]');
+const tileIn = (room: (page: Page) => ReturnType<typeof cityRoom>) => (page: Page, text: string) =>
+  room(page).getByTestId('message-tile').filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+const cityTileWith = tileIn(cityRoom);
+const countyTileWith = tileIn(countyRoom);
+
+async function openCityRoom(page: Page) {
+  await page.goto(`/?fakeLocation=${COUNTY.position}`);
+  await loginThroughForm(page);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'cityChat', { placeKey: PLACE, title: 'Chat: Rosenheim' });
+  await expect(cityRoom(page).getByRole('heading', { name: /^Chat: Rosenheim · / })).toBeVisible();
+  await expect(cityRoom(page).getByLabel('Lädt')).toHaveCount(0);
+}
+
+async function citySend(request: APIRequestContext, token: string, message: string): Promise<number> {
+  const { status, json } = await apiPost(request, token, '/api/chat_send.php', { place_key: PLACE, message });
+  expect(status, JSON.stringify(json)).toBe(200);
+  return (json.data as { messages: { id: number }[] }).messages[0].id;
+}
 
 async function countySend(request: APIRequestContext, token: string, message: string, extra: Record<string, unknown> = {}): Promise<number> {
   const { status, json } = await apiPost(request, token, '/api/district_chat_send.php', { district_key: DISTRICT, message, room_id: 0, ...extra });
@@ -60,4 +79,68 @@ test('the county voice card has only its play button, and each press plays the m
   await expect(card.getByRole('progressbar')).toHaveCount(0);
   await card.scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/county-voice-card.png' });
+});
+
+test('two quick taps on a city reaction chip toggle twice and both reach the server', async ({ page, request }) => {
+  const neighbour = await registerMember(request, 'Nachbar');
+  const otherToken = await dev.token(neighbour.email, neighbour.password);
+  const id = await citySend(request, otherToken, 'Wer kommt zum Markt?');
+  expect((await apiPost(request, otherToken, '/api/chat_reaction_toggle.php', { place_key: PLACE, message_id: id, reaction: '👍' })).status).toBe(200);
+
+  await openCityRoom(page);
+  const tile = cityTileWith(page, 'Wer kommt zum Markt?');
+  await expect(tile.getByRole('button', { name: '👍 1' })).toHaveAttribute('data-own', 'false');
+  // both toggles are slow to answer: the second tap comes while the first is on its way
+  await dev.fault({ path: '/api/chat_reaction_toggle.php', delay_ms: 1500, times: 2 });
+  await dev.clearRequests();
+  await tile.getByRole('button', { name: '👍 1' }).click();
+  await tile.getByRole('button', { name: '👍 2' }).click();
+  await expect(tile.getByRole('button', { name: '👍 1' })).toHaveAttribute('data-own', 'false');
+  await expect.poll(async () => (await dev.requests('/api/chat_reaction_toggle.php')).length).toBe(2);
+  const demoToken = await dev.token();
+  await expect
+    .poll(async () => (await apiPost(request, demoToken, '/api/chat_reactions_fetch.php', { place_key: PLACE, message_ids: [id] })).json.data)
+    .toMatchObject({ reactions: { [id]: { '👍': 1 } }, my_reactions: {} });
+  await expect(tile.getByRole('button', { name: '👍 1' })).toHaveAttribute('data-own', 'false');
+});
+
+for (const [where, open, tileWith, send] of [
+  ['city', openCityRoom, cityTileWith, citySend],
+  ['county', openCountyRoom, countyTileWith, countySend],
+] as const) {
+  test(`an edited own message stays on the own side (${where} room)`, async ({ page, request }) => {
+    const demoToken = await dev.token();
+    await send(request, demoToken, 'Treffen um sieben');
+    await open(page);
+    const composer = page.locator('[data-route-top]').getByTestId('composer');
+    await composer.getByRole('textbox', { name: 'Nachricht', exact: true }).fill('Treffen um acht');
+    await composer.getByRole('button', { name: 'Senden', exact: true }).click();
+    await expect(tileWith(page, 'Treffen um acht')).toHaveAttribute('data-own', 'true');
+    await (await actionsOf(tileWith(page, 'Treffen um acht'))).getByText('Bearbeiten').click();
+    await page.getByRole('dialog').getByLabel('Nachricht').fill('Treffen um neun');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const edited = tileWith(page, 'Treffen um neun');
+    await expect(edited.getByText(/· bearbeitet$/)).toBeVisible();
+    await expect(edited).toHaveAttribute('data-own', 'true');
+    // the next poll rounds leave it there
+    await page.waitForResponse((r) => r.url().includes('chat_fetch.php'));
+    await page.waitForResponse((r) => r.url().includes('chat_fetch.php'));
+    await expect(edited).toHaveAttribute('data-own', 'true');
+    await expect((await actionsOf(edited)).getByText('Bearbeiten')).toBeVisible();
+  });
+}
+
+test('an empty edit in the county room shows its snack bar and closes the dialog', async ({ page, request }) => {
+  const demoToken = await dev.token();
+  await countySend(request, demoToken, 'Treffen um acht');
+  await openCountyRoom(page);
+  await dev.clearRequests();
+  await (await actionsOf(countyTileWith(page, 'Treffen um acht'))).getByText('Bearbeiten').click();
+  await page.getByRole('dialog').getByLabel('Nachricht').fill('   ');
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Leere Nachricht kann nicht gespeichert werden.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(countyTileWith(page, 'Treffen um acht')).toBeVisible();
+  expect(await dev.requests('/api/district_chat_edit.php')).toEqual([]);
 });

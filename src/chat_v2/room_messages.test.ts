@@ -123,6 +123,25 @@ describe('reaction toggle', () => {
     expect(ui.snack).toHaveBeenCalledWith('Server kaputt');
   });
 
+  it('a second tap while the first is on its way toggles back and is sent too; its failure restores what the first tap showed', async () => {
+    kit.applyPatch({ reactionCounts: new Map([[1, new Map([['👍', 2]])]]), myReactions: new Map() });
+    const first = deferred<JsonMap>();
+    const second = deferred<JsonMap>();
+    transport.toggleReaction.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const tap1 = rm.toggleReaction(1, '👍');
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 3 }, ['👍']]);
+    const tap2 = rm.toggleReaction(1, '👍');
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 2 }, []]);
+    expect(transport.toggleReaction).toHaveBeenCalledTimes(2);
+    second.reject(new AppException('Server kaputt'));
+    await tap2;
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 3 }, ['👍']]);
+    expect(ui.snack).toHaveBeenCalledWith('Server kaputt');
+    first.resolve({ reactions: { '👍': 3 }, my_reactions: ['👍'] });
+    await tap1;
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 3 }, ['👍']]);
+  });
+
   it('ignores an empty token and an id below 1', async () => {
     await rm.toggleReaction(0, '👍');
     await rm.toggleReaction(1, '  ');
