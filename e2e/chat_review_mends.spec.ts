@@ -41,45 +41,49 @@ async function countySend(request: APIRequestContext, token: string, message: st
 // The start of an AAC stream: enough for the server's type check.
 const AAC = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, ...new Array<number>(400).fill(0)]);
 
-test('the county voice card has only its play button, and each press plays the message from its start', async ({ page, request }) => {
-  const neighbour = await registerMember(request, 'Nachbar');
-  const otherToken = await dev.token(neighbour.email, neighbour.password);
-  const up = await request.post('/api/district_chat_voice_upload.php', {
-    headers: { Authorization: `Bearer ${otherToken}` },
-    multipart: { district_key: DISTRICT, room_id: '0', file: { name: 'gruss.aac', mimeType: 'audio/aac', buffer: AAC } },
-  });
-  expect(up.ok(), await up.text()).toBeTruthy();
-  const a = ((await up.json()) as { data: { attachment: { url: string; mime: string } } }).data.attachment;
-  await countySend(request, otherToken, '🎤 Sprachnachricht', { attachment_type: 'voice', attachment_url: a.url, attachment_mime: a.mime, attachment: { type: 'voice', url: a.url, mime: a.mime } });
+for (const theme of ['light', 'dark'] as const) {
+  test(`the county voice card has only its play button, and each press plays the message from its start (${theme})`, async ({ page, request }) => {
+    const demoToken = await dev.token();
+    expect((await apiPost(request, demoToken, '/api/user_app_settings_set.php', { settings: { app_theme_mode: theme } })).status).toBe(200);
+    const neighbour = await registerMember(request, 'Nachbar');
+    const otherToken = await dev.token(neighbour.email, neighbour.password);
+    const up = await request.post('/api/district_chat_voice_upload.php', {
+      headers: { Authorization: `Bearer ${otherToken}` },
+      multipart: { district_key: DISTRICT, room_id: '0', file: { name: 'gruss.aac', mimeType: 'audio/aac', buffer: AAC } },
+    });
+    expect(up.ok(), await up.text()).toBeTruthy();
+    const a = ((await up.json()) as { data: { attachment: { url: string; mime: string } } }).data.attachment;
+    await countySend(request, otherToken, '🎤 Sprachnachricht', { attachment_type: 'voice', attachment_url: a.url, attachment_mime: a.mime, attachment: { type: 'voice', url: a.url, mime: a.mime } });
 
-  // The browser's audio element plays at once and reports where it started and how far it got.
-  await page.addInitScript(() => {
-    const starts: number[] = [];
-    (window as unknown as { qmStarts: number[] }).qmStarts = starts;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      starts.push(this.currentTime);
-      this.dispatchEvent(new Event('play'));
-      this.dispatchEvent(new Event('durationchange'));
-      this.dispatchEvent(new Event('timeupdate'));
-      return Promise.resolve();
-    };
-    Object.defineProperty(HTMLMediaElement.prototype, 'duration', { configurable: true, get: () => 4 });
+    // The browser's audio element plays at once and reports where it started and how far it got.
+    await page.addInitScript(() => {
+      const starts: number[] = [];
+      (window as unknown as { qmStarts: number[] }).qmStarts = starts;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        starts.push(this.currentTime);
+        this.dispatchEvent(new Event('play'));
+        this.dispatchEvent(new Event('durationchange'));
+        this.dispatchEvent(new Event('timeupdate'));
+        return Promise.resolve();
+      };
+      Object.defineProperty(HTMLMediaElement.prototype, 'duration', { configurable: true, get: () => 4 });
+    });
+    await openCountyRoom(page);
+    const card = countyRoom(page).getByTestId('voice-card');
+    await expect(card).toBeVisible();
+    const play = card.getByRole('button', { name: 'Sprachnachricht abspielen' });
+    await play.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { qmStarts: number[] }).qmStarts)).toEqual([0]);
+    await expect(card.getByRole('button')).toHaveCount(1);
+    await expect(play).toBeVisible();
+    await expect(card.getByRole('progressbar')).toHaveCount(0);
+    await play.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { qmStarts: number[] }).qmStarts)).toEqual([0, 0]);
+    await expect(card.getByRole('progressbar')).toHaveCount(0);
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `test-results/county-voice-card-${theme}.png` });
   });
-  await openCountyRoom(page);
-  const card = countyRoom(page).getByTestId('voice-card');
-  await expect(card).toBeVisible();
-  const play = card.getByRole('button', { name: 'Sprachnachricht abspielen' });
-  await play.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { qmStarts: number[] }).qmStarts)).toEqual([0]);
-  await expect(card.getByRole('button')).toHaveCount(1);
-  await expect(play).toBeVisible();
-  await expect(card.getByRole('progressbar')).toHaveCount(0);
-  await play.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { qmStarts: number[] }).qmStarts)).toEqual([0, 0]);
-  await expect(card.getByRole('progressbar')).toHaveCount(0);
-  await card.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: 'test-results/county-voice-card.png' });
-});
+}
 
 test('two quick taps on a city reaction chip toggle twice and both reach the server', async ({ page, request }) => {
   const neighbour = await registerMember(request, 'Nachbar');
@@ -143,4 +147,52 @@ test('an empty edit in the county room shows its snack bar and closes the dialog
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(countyTileWith(page, 'Treffen um acht')).toBeVisible();
   expect(await dev.requests('/api/district_chat_edit.php')).toEqual([]);
+});
+
+const cityField = (page: Page) => cityRoom(page).getByTestId('composer').getByRole('textbox', { name: 'Nachricht', exact: true });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`after "Antworten" the city composer's field has no keyboard focus (${theme})`, async ({ page, request }) => {
+    const neighbour = await registerMember(request, 'Nachbar');
+    const otherToken = await dev.token(neighbour.email, neighbour.password);
+    await citySend(request, otherToken, 'Wer kommt zum Markt?');
+    const demoToken = await dev.token();
+    expect((await apiPost(request, demoToken, '/api/user_app_settings_set.php', { settings: { app_theme_mode: theme } })).status).toBe(200);
+    await openCityRoom(page);
+    await cityField(page).click();
+    await cityField(page).pressSequentially('Ich');
+    await expect(cityField(page)).toBeFocused();
+    await (await actionsOf(cityTileWith(page, 'Wer kommt zum Markt?'))).getByText('Antworten').click();
+    await expect(page.getByTestId('message-actions')).toHaveCount(0);
+    await expect(cityRoom(page).getByTestId('reply-banner')).toContainText('Antwort an @Nachbar');
+    await expect(cityField(page)).toHaveAttribute('placeholder', 'Antwort schreiben…');
+    await expect(cityField(page)).not.toBeFocused();
+    await page.screenshot({ path: `test-results/city-composer-reply-${theme}.png` });
+    // typing now reaches no field; a tap on it gives the focus back
+    await page.keyboard.type('x');
+    await expect(cityField(page)).toHaveValue('Ich');
+    await cityField(page).click();
+    await expect(cityField(page)).toBeFocused();
+    await page.keyboard.type(' komme');
+    await expect(cityField(page)).toHaveValue('Ich komme');
+  });
+}
+
+test('on a touch screen Enter breaks the line in the city composer; the send button sends', async ({ browser, request }) => {
+  const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, locale: 'de-DE', viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+  const page = await ctx.newPage();
+  await openCityRoom(page);
+  await expect.poll(() => page.evaluate(() => matchMedia('(pointer: coarse)').matches)).toBe(true);
+  await expect(cityField(page)).toHaveAttribute('enterkeyhint', 'enter');
+  await cityField(page).tap();
+  await page.keyboard.type('Erste Zeile');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('Zweite Zeile');
+  await expect(cityField(page)).toHaveValue('Erste Zeile\nZweite Zeile');
+  await cityRoom(page).getByTestId('composer').getByRole('button', { name: 'Senden', exact: true }).tap();
+  await expect(cityField(page)).toHaveValue('');
+  const demoToken = await dev.token();
+  const { json } = await apiPost(request, demoToken, '/api/chat_fetch.php', { place_key: PLACE, after_id: 0 });
+  expect((json.data as { messages: { message: string }[] }).messages.map((m) => m.message)).toContain('Erste Zeile\nZweite Zeile');
+  await ctx.close();
 });
