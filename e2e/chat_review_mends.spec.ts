@@ -17,9 +17,9 @@ const tileIn = (room: (page: Page) => ReturnType<typeof cityRoom>) => (page: Pag
 const cityTileWith = tileIn(cityRoom);
 const countyTileWith = tileIn(countyRoom);
 
-async function openCityRoom(page: Page) {
+async function openCityRoom(page: Page, login?: { email: string; password: string }) {
   await page.goto(`/?fakeLocation=${COUNTY.position}`);
-  await loginThroughForm(page);
+  await loginThroughForm(page, login?.email, login?.password);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await openByName(page, 'cityChat', { placeKey: PLACE, title: 'Chat: Rosenheim' });
   await expect(cityRoom(page).getByRole('heading', { name: /^Chat: Rosenheim · / })).toBeVisible();
@@ -108,14 +108,15 @@ test('two quick taps on a city reaction chip toggle twice and both reach the ser
   await expect(tile.getByRole('button', { name: '👍 1' })).toHaveAttribute('data-own', 'false');
 });
 
-for (const [where, open, tileWith, send] of [
-  ['city', openCityRoom, cityTileWith, citySend],
-  ['county', openCountyRoom, countyTileWith, countySend],
+for (const [where, open, tileWith, send, editPath] of [
+  ['city', openCityRoom, cityTileWith, citySend, '/api/chat_edit.php'],
+  ['county', openCountyRoom, countyTileWith, countySend, '/api/district_chat_edit.php'],
 ] as const) {
   test(`an edited own message stays on the own side (${where} room)`, async ({ page, request }) => {
-    const demoToken = await dev.token();
-    await send(request, demoToken, 'Treffen um sieben');
-    await open(page);
+    // a member who has just joined
+    const member = await registerMember(request, 'Neuling');
+    const first = await send(request, await dev.token(member.email, member.password), 'Treffen um sieben');
+    await open(page, member);
     const composer = page.locator('[data-route-top]').getByTestId('composer');
     await composer.getByRole('textbox', { name: 'Nachricht', exact: true }).fill('Treffen um acht');
     await composer.getByRole('button', { name: 'Senden', exact: true }).click();
@@ -132,6 +133,17 @@ for (const [where, open, tileWith, send] of [
     await page.waitForResponse((r) => r.url().includes('chat_fetch.php'));
     await expect(edited).toHaveAttribute('data-own', 'true');
     await expect((await actionsOf(edited)).getByText('Bearbeiten')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('message-actions')).toHaveCount(0);
+
+    // an edit reply whose record names no sender leaves the message the author's
+    const reply = { ok: true, data: { message_obj: { id: first, message: 'Treffen um halb acht', is_edited: 1, created_at: '2026-12-27 02:00:00' } } };
+    await dev.fault({ path: editPath, status: 200, body: JSON.stringify(reply), content_type: 'application/json', times: 1 });
+    await (await actionsOf(tileWith(page, 'Treffen um sieben'))).getByText('Bearbeiten').click();
+    await page.getByRole('dialog').getByLabel('Nachricht').fill('Treffen um halb acht');
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(tileWith(page, 'Treffen um halb acht')).toHaveAttribute('data-own', 'true');
   });
 }
 

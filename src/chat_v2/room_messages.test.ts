@@ -162,6 +162,17 @@ describe('edit', () => {
     expect(kit.value.messages[1].replyToId).toBe(1);
   });
 
+  it.each<[string, JsonMap]>([
+    ['without a sender', { id: 2, message: 'Neu', is_edited: 1 }],
+    ['with sender 0', { id: 2, user_id: 0, message: 'Neu', is_edited: 1 }],
+    ['with the sender as text', { id: 2, user_id: String(VIEWER), message: 'Neu', is_edited: 1 }],
+  ])('the server’s edited record %s stays the author’s own', async (_n, obj) => {
+    transport.editMessage.mockResolvedValue({ message_obj: obj });
+    await rm.saveEdit(kit.value.messages[1], 'Neu');
+    expect(kit.value.messages[1]).toMatchObject({ id: 2, userId: VIEWER, displayText: 'Neu', isEdited: true });
+    expect(rm.isOwn(kit.value.messages[1])).toBe(true);
+  });
+
   it('a failed edit puts the old record back and hands the error to the dialog, which keeps the text', async () => {
     transport.editMessage.mockRejectedValue(new AppException('Zeitüberschreitung'));
     const own = kit.value.messages[1];

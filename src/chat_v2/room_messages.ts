@@ -462,7 +462,8 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     try {
       const data = await this.config.transport.editMessage(stored, m.id, this.room.key, this.room._roomId);
       if (!this.alive) return null;
-      if (isMap(data.message_obj)) this.replaceAt(m.id, this.config.parseMessage({ ...data.message_obj }));
+      // an edit never changes the sender: a reply record without one stays the author's
+      if (isMap(data.message_obj)) this.replaceAt(m.id, this.config.parseMessage({ ...data.message_obj, user_id: before.userId }));
       this.room._reindexMessages();
       return null;
     } catch (e) {
