@@ -87,6 +87,41 @@ describe('ChatComposer', () => {
     expect(document.activeElement === field).toBe(focused);
   });
 
+  it('a reply target takes the focus off the city field, also when a closing sheet hands it back; the next press gives it back to the user', () => {
+    const { composer } = setup();
+    const field = screen.getByRole('textbox', { name: 'Nachricht' });
+    field.focus();
+    const sheet = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'MuiModal-root' }));
+    act(() => composer._setReplyTarget({ id: 3, userId: 2, replyToId: null, username: 'max', displayText: 'x', isDeleted: false }));
+    expect(document.activeElement).not.toBe(field);
+    // the sheet's focus trap puts the focus back where it found it
+    field.focus();
+    expect(document.activeElement).not.toBe(field);
+    expect(document.activeElement).not.toBe(document.body);
+    sheet.remove();
+    fireEvent.pointerDown(field);
+    field.focus();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it.each([
+    [false, ['Hallo'], 'send'],
+    [true, [], 'enter'],
+  ])('touch screen %s: Enter sends %j in the city, the key reads %j', async (touch, wantSent, hint) => {
+    window.matchMedia = ((q: string) => ({ matches: touch && q === '(pointer: coarse)', media: q, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+    try {
+      const { sent } = setup();
+      const field = screen.getByRole('textbox', { name: 'Nachricht' });
+      expect(field.getAttribute('enterkeyhint')).toBe(hint);
+      fireEvent.change(field, { target: { value: 'Hallo' } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(sent).toEqual(wantSent);
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
   it('shows the reply banner with the name and the hint of an answer', () => {
     const { composer } = setup();
     expect(screen.getByPlaceholderText('Nachricht schreiben…')).toBeInTheDocument();

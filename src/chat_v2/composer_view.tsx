@@ -227,6 +227,37 @@ export interface ChatComposerProps<M extends ComposerMessage> {
   enterSends?: boolean;
 }
 
+/** A touch screen as the main pointer: its keyboard has no Shift+Enter, so Enter must break the line. */
+function onTouchDevice(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+}
+
+/**
+ * Takes the keyboard focus off the field and parks it on an empty target. A
+ * sheet closing after this (the message actions) would give the field its focus
+ * back: that focus is parked too, until the user next presses or types.
+ */
+function keepFocusOff(el: HTMLElement, sink: HTMLElement | null): () => void {
+  const park = () => {
+    if (sink) sink.focus({ preventScroll: true });
+    else el.blur();
+  };
+  if (document.activeElement === el) park();
+  const onFocus = () => {
+    if (document.querySelector('.MuiModal-root') !== null) park();
+    stop();
+  };
+  const stop = () => {
+    el.removeEventListener('focus', onFocus);
+    document.removeEventListener('pointerdown', stop, true);
+    document.removeEventListener('keydown', stop, true);
+  };
+  el.addEventListener('focus', onFocus);
+  document.addEventListener('pointerdown', stop, true);
+  document.addEventListener('keydown', stop, true);
+  return stop;
+}
+
 export function ChatComposer<M extends ComposerMessage>({ composer, room, enterSends = true }: ChatComposerProps<M>) {
   const q = useTheme().qm;
   const v = useStateValue(composer);
@@ -234,9 +265,11 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
   const field = useRef<HTMLTextAreaElement | null>(null);
   const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording;
 
-  useEffect(() => {
-    if (v.blurRequest > 0) field.current?.blur();
-  }, [v.blurRequest]);
+  const sink = useRef<HTMLSpanElement | null>(null);
+  const [touchKeyboard] = useState(onTouchDevice);
+  const sends = enterSends && !touchKeyboard;
+
+  useEffect(() => (v.blurRequest > 0 && field.current ? keepFocusOff(field.current, sink.current) : undefined), [v.blurRequest]);
   useEffect(() => {
     if (v.focusRequest > 0) field.current?.focus();
   }, [v.focusRequest]);
@@ -253,6 +286,7 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
         pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
       }}
     >
+      <span ref={sink} tabIndex={-1} aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', outline: 'none' }} />
       {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} />}
       {v.recording && <RecordingBar composer={composer} />}
       {!v.recording && v.pendingVoice !== null && (
@@ -290,8 +324,8 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           value={v.text}
           onChange={(e) => composer.setText(e.target.value)}
           onKeyDown={(e) => {
-            // Enter sends on a keyboard; Shift+Enter and the on-screen keyboard's line break stay line breaks.
-            if (enterSends && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+            // Enter sends on a hardware keyboard; Shift+Enter and a touch device's Enter break the line.
+            if (sends && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
               e.preventDefault();
               void composer._send();
             }
@@ -302,7 +336,7 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           maxRows={4}
           size="small"
           fullWidth
-          slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: enterSends ? 'send' : 'enter' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: sends ? 'send' : 'enter' } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
         <Box sx={{ width: 10, flex: '0 0 10px' }} />

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { ChatMsg, type ProfileSnippet } from '../models/chat/chat_records';
 import { FakeSoundPlayer } from '../platform/sound_player';
-import { RoomMessageTile, cosmeticsForMessage, previewLinks, safeMediaUrl, type TileContext } from './room_message_tile';
+import { CITY_TILE_LOOK, RoomMessageTile, cosmeticsForMessage, previewLinks, safeMediaUrl, type TileContext } from './room_message_tile';
 import { tileTestContext } from '../test/tile_context';
 
 const rec = (extra: Record<string, unknown>) =>
@@ -123,6 +123,22 @@ describe('the tile', () => {
     });
     expect(screen.getByLabelText('Fortschritt').getAttribute('aria-valuenow')).toBe('25');
     expect(screen.getByRole('button', { name: 'Wiedergabe stoppen' })).toBeTruthy();
+  });
+
+  it('a play-only voice card shows neither stop nor progress while it plays, and each press plays again', () => {
+    const voice = new FakeSoundPlayer('district_chat_voice');
+    const c = ctx({ voice, look: { ...CITY_TILE_LOOK, voice: 'playOnly' } });
+    draw(rec({ attachment_type: 'voice', attachment_url: 'https://x.test/v.aac', attachment_mime: 'audio/aac' }), c);
+    fireEvent.click(screen.getByRole('button', { name: 'Sprachnachricht abspielen' }));
+    act(() => {
+      void voice.playUrl('https://x.test/v.aac');
+      voice.events.duration.emit(4000);
+      voice.events.position.emit(1000);
+    });
+    expect(screen.queryByLabelText('Fortschritt')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Wiedergabe stoppen' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Sprachnachricht abspielen' }));
+    expect(c.playVoice).toHaveBeenCalledTimes(2);
   });
 
   it('a voice card that leaves the list stops its playback', async () => {

@@ -65,6 +65,8 @@ export interface TileLook {
   cameraCaption: 'exact' | 'trimmed';
   /** Semi-bold message text with line height 1.35, and heavy stamp, age and bold location in the header. */
   strong: boolean;
+  /** The voice card: a stop button and progress while it plays, or only a play button that starts from the beginning. */
+  voice: 'controls' | 'playOnly';
 }
 
 /** The header's stamp: the record's time text, " · bearbeitet" for an edited message that is not deleted. */
@@ -77,6 +79,7 @@ export const CITY_TILE_LOOK: TileLook = {
   linkSubtitle: 'description',
   cameraCaption: 'exact',
   strong: false,
+  voice: 'controls',
 };
 
 export interface TileSnippet {
@@ -333,14 +336,15 @@ function TilePicture({ url, w, h, onOpen }: { url: string; w: number | null; h: 
   );
 }
 
-function usePlayer(player: SoundPlayer, url: string): { playing: boolean; progress: number | null } {
+function usePlayer(player: SoundPlayer, url: string, controls: boolean): { playing: boolean; progress: number | null } {
   const [state, setState] = useState<SoundPlayerState>(player.state);
   const [pos, setPos] = useState(0);
   const [dur, setDur] = useState(0);
   useEffect(() => {
+    if (!controls) return;
     const offs = [player.events.state.subscribe(setState), player.events.position.subscribe(setPos), player.events.duration.subscribe(setDur)];
     return () => offs.forEach((f) => f());
-  }, [player]);
+  }, [player, controls]);
   const mine = player.source === url;
   // The card that leaves the list stops its own playback.
   useEffect(
@@ -349,6 +353,7 @@ function usePlayer(player: SoundPlayer, url: string): { playing: boolean; progre
     },
     [player, url],
   );
+  if (!controls) return { playing: false, progress: null };
   const playing = mine && state === 'playing';
   return { playing, progress: mine && (state === 'playing' || state === 'paused') && dur > 0 ? Math.min(1, pos / dur) : null };
 }
@@ -356,7 +361,7 @@ function usePlayer(player: SoundPlayer, url: string): { playing: boolean; progre
 function VoiceCard({ a, own, ctx }: { a: ChatV2Attachment; own: boolean; ctx: TileContext<TileMessage> }) {
   const q = useTheme().qm;
   const url = safeMediaUrl(a.url);
-  const { playing, progress } = usePlayer(ctx.voice, url);
+  const { playing, progress } = usePlayer(ctx.voice, url, (ctx.look ?? CITY_TILE_LOOK).voice === 'controls');
   return (
     <Box data-testid="voice-card" style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, mb: 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -123,6 +123,25 @@ describe('reaction toggle', () => {
     expect(ui.snack).toHaveBeenCalledWith('Server kaputt');
   });
 
+  it('a second tap while the first is on its way toggles back and is sent too; its failure restores what the first tap showed', async () => {
+    kit.applyPatch({ reactionCounts: new Map([[1, new Map([['👍', 2]])]]), myReactions: new Map() });
+    const first = deferred<JsonMap>();
+    const second = deferred<JsonMap>();
+    transport.toggleReaction.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const tap1 = rm.toggleReaction(1, '👍');
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 3 }, ['👍']]);
+    const tap2 = rm.toggleReaction(1, '👍');
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 2 }, []]);
+    expect(transport.toggleReaction).toHaveBeenCalledTimes(2);
+    second.reject(new AppException('Server kaputt'));
+    await tap2;
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 3 }, ['👍']]);
+    expect(ui.snack).toHaveBeenCalledWith('Server kaputt');
+    first.resolve({ reactions: { '👍': 3 }, my_reactions: ['👍'] });
+    await tap1;
+    expect([counts(1), mine(1)]).toEqual([{ '👍': 3 }, ['👍']]);
+  });
+
   it('ignores an empty token and an id below 1', async () => {
     await rm.toggleReaction(0, '👍');
     await rm.toggleReaction(1, '  ');
@@ -141,6 +160,17 @@ describe('edit', () => {
     d.resolve({ message_obj: { id: 2, user_id: VIEWER, username: 'u7', message: '{#r:1:u5:Hallo#}\nVielen Dank', is_edited: 1 } });
     expect(await saving).toBeNull();
     expect(kit.value.messages[1].replyToId).toBe(1);
+  });
+
+  it.each<[string, JsonMap]>([
+    ['without a sender', { id: 2, message: 'Neu', is_edited: 1 }],
+    ['with sender 0', { id: 2, user_id: 0, message: 'Neu', is_edited: 1 }],
+    ['with the sender as text', { id: 2, user_id: String(VIEWER), message: 'Neu', is_edited: 1 }],
+  ])('the server’s edited record %s stays the author’s own', async (_n, obj) => {
+    transport.editMessage.mockResolvedValue({ message_obj: obj });
+    await rm.saveEdit(kit.value.messages[1], 'Neu');
+    expect(kit.value.messages[1]).toMatchObject({ id: 2, userId: VIEWER, displayText: 'Neu', isEdited: true });
+    expect(rm.isOwn(kit.value.messages[1])).toBe(true);
   });
 
   it('a failed edit puts the old record back and hands the error to the dialog, which keeps the text', async () => {

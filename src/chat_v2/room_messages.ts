@@ -54,11 +54,8 @@ export interface RoomMessagesConfig<M extends RoomTileMessage, P = unknown> {
   deleted(m: M, now: Date): M;
   /** Opens the sender's public profile. */
   openProfile(userId: number, viewerId: number | null): void;
-  /**
-   * Whether a second tap on a chip while the first toggle is on its way runs too
-   * (the county: the reply that arrives last decides) or is ignored (the city).
-   */
-  overlappingToggles?: boolean;
+  /** After the empty-edit snack bar the edit dialog stays open with the text (the city, default) or closes (the county). */
+  emptyEditCloses?: boolean;
   /** The sender's name in the action sheet (the city's rule when absent: the snippet's display name, the username, "User"). */
   displayName?: (m: M, snippet: P | undefined) => string;
   /** The one permission check of the actions that change a message (default: the viewer's own, not deleted). */
@@ -230,8 +227,6 @@ export interface DisplayNameSource {
 
 export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P extends { readonly bestName: string } & DisplayNameSource> {
   private jump: RoomJumpPort | null = null;
-  /** Toggles on their way, per message and token. */
-  private readonly toggling = new Map<string, number>();
   /** The latest toggle per message: a failure puts back what the user saw only when no later toggle started. */
   private readonly toggleSeq = new Map<number, number>();
 
@@ -263,11 +258,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
   async toggleReaction(messageId: number, rawToken: string): Promise<void> {
     const token = rawToken.trim();
     if (messageId < 1 || token === '') return;
-    const busyKey = `${messageId}\u0000${token}`;
-    // A second tap while the first is on its way would count against a stale snapshot.
-    const inFlight = this.toggling.get(busyKey) ?? 0;
-    if (inFlight > 0 && this.config.overlappingToggles !== true) return;
-    this.toggling.set(busyKey, inFlight + 1);
+    // Every tap toggles what is shown; the reply that arrives last decides.
     const seq = (this.toggleSeq.get(messageId) ?? 0) + 1;
     this.toggleSeq.set(messageId, seq);
     const v = this.room.value;
@@ -304,9 +295,6 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
       if (this.toggleSeq.get(messageId) === seq) this.putReactions(messageId, beforeCounts ?? null, beforeMine ?? null);
       this.ui.snack(errorMessage(e));
     } finally {
-      const left = (this.toggling.get(busyKey) ?? 1) - 1;
-      if (left > 0) this.toggling.set(busyKey, left);
-      else this.toggling.delete(busyKey);
       if (this.toggleSeq.get(messageId) === seq) this.toggleSeq.delete(messageId);
     }
   }
@@ -464,7 +452,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     const trimmed = result.trim();
     if (trimmed === '') {
       this.ui.snack(T.emptyEdit);
-      return T.emptyEdit;
+      return this.config.emptyEditCloses === true ? null : T.emptyEdit;
     }
     if (trimmed === m.displayText.trim()) return null;
     const stored = extractReplyPrefixFromRaw(m.message) + trimmed;
@@ -474,7 +462,8 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     try {
       const data = await this.config.transport.editMessage(stored, m.id, this.room.key, this.room._roomId);
       if (!this.alive) return null;
-      if (isMap(data.message_obj)) this.replaceAt(m.id, this.config.parseMessage({ ...data.message_obj }));
+      // an edit never changes the sender: a reply record without one stays the author's
+      if (isMap(data.message_obj)) this.replaceAt(m.id, this.config.parseMessage({ ...data.message_obj, user_id: before.userId }));
       this.room._reindexMessages();
       return null;
     } catch (e) {

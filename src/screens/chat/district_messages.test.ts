@@ -132,6 +132,12 @@ describe('county message actions', () => {
     expect(kit.value.messages[1].isEdited).toBe(true);
   });
 
+  it('an empty edit shows its snack bar, sends nothing and lets the dialog close', async () => {
+    expect(await rm.saveEdit(kit.value.messages[1], '   ')).toBeNull();
+    expect(ui.snack).toHaveBeenCalledWith('Leere Nachricht kann nicht gespeichert werden.');
+    expect(calls.editMessage).not.toHaveBeenCalled();
+  });
+
   it('a refused delete brings back the message and its reactions; a refused toggle the chips', async () => {
     kit.applyPatch({ reactionCounts: new Map([[813, new Map([['🔥', 2]])]]), myReactions: new Map([[813, new Set(['🔥'])]]) });
     calls.deleteMessage.mockRejectedValue(new AppException('Keine Berechtigung.'));

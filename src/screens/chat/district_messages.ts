@@ -28,6 +28,7 @@ export const DISTRICT_TILE_LOOK: TileLook = {
   linkSubtitle: 'host',
   cameraCaption: 'trimmed',
   strong: true,
+  voice: 'playOnly',
 };
 
 /** The thread sheet's county rules: the resolved name, the stamp, and a parent that is no link. */

@@ -131,8 +131,7 @@ export const districtMessagesConfig = (
     transport: districtActionTransport(service),
     parseMessage: (m) => DistrictChatMsg.fromMap(m),
     displayName: (m, s) => districtDisplayName(m, s),
-    // two quick taps send two toggles; the reply that arrives last decides
-    overlappingToggles: true,
+    emptyEditCloses: true,
   });
 
 export type DistrictMessages = RoomMessages<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet>;

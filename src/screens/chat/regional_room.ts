@@ -84,8 +84,7 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   openProfile: (userId: number, viewerId: number | null) => void;
   /** The action sheet's sender name (the kit's rule when absent). */
   displayName?: (m: M, snippet: P | undefined) => string;
-  /** Whether a chip tapped again while its toggle is on its way toggles again. */
-  overlappingToggles?: boolean;
+  emptyEditCloses?: boolean;
 }
 
 export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
