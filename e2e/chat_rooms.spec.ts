@@ -1,80 +1,19 @@
 import {
   advanceClock,
-  countyRoom,
+  CHAT_VARIANTS,
   DevControls,
   expect,
   geocodingSettled,
   installClock,
   type LoggedRequest,
-  loginThroughForm,
-  type Locator,
   moveFakeLocation,
-  openByName,
-  openCountyRoom,
-  type Page,
   pageFetches,
   pauseClock,
   setPageHidden,
   test,
 } from './support';
 
-// What every regional room does alike, once per room: the city room of
-// Rosenheim and the county room of Landkreis Rosenheim (seeded region).
-
-interface Variant {
-  name: string;
-  open(page: Page): Promise<void>;
-  room(page: Page): Locator;
-  /** The `data-screen` of the room's page. */
-  screen: string;
-  fetch: string;
-  /** The room's own endpoints. */
-  prefix: string;
-  /** A position in another place (city) or county, for the location guard. */
-  away: [number, number];
-  /** The page that replaces the room after "Jetzt wechseln". */
-  hub: string;
-  soundSaved: string;
-  /** What the sound dialog sent for the switched-off flag. */
-  expectSoundBody(body: unknown): void;
-}
-
-const cityRoom = (page: Page) => page.locator('[data-route-top] [data-screen="ChatScreen"]');
-
-const VARIANTS: Variant[] = [
-  {
-    name: 'city',
-    async open(page) {
-      await page.goto('/?fakeLocation=47.8561,12.1289');
-      await loginThroughForm(page);
-      await expect(page.locator('[data-home-layout]')).toBeVisible();
-      await openByName(page, 'cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' });
-      await expect(cityRoom(page).getByRole('heading', { name: /^Chat: Rosenheim · / })).toBeVisible();
-      await expect(cityRoom(page).getByLabel('Lädt')).toHaveCount(0);
-    },
-    room: cityRoom,
-    screen: 'ChatScreen',
-    fetch: '/api/chat_fetch.php',
-    prefix: '/api/chat_',
-    away: [47.8497, 12.067], // Kolbermoor
-    // the hub page (or its stand-in while the hub is not in this build)
-    hub: '[data-route-top] [data-screen="PlaceDebugScreen"], [data-route-top]:has-text("locationHub")',
-    soundSaved: 'Ortschat-Sound deaktiviert.',
-    expectSoundBody: (body) => expect(JSON.stringify(body)).toContain('varnhold_sound_enabled'),
-  },
-  {
-    name: 'county',
-    open: (page) => openCountyRoom(page),
-    room: countyRoom,
-    screen: 'DistrictChatScreen',
-    fetch: '/api/district_chat_fetch.php',
-    prefix: '/api/district_chat_',
-    away: [47.8686, 12.6436], // Traunstein
-    hub: '[data-route-top] [data-screen="PlaceDebugScreen"]',
-    soundSaved: 'Landkreis-Chat-Sound deaktiviert.',
-    expectSoundBody: (body) => expect((body as { settings: unknown }).settings).toEqual({ district_chat_sound_enabled: false }),
-  },
-];
+// What every regional room does alike, once per room (the city and the county room).
 
 let dev: DevControls;
 
@@ -83,7 +22,7 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-for (const v of VARIANTS) {
+for (const v of CHAT_VARIANTS) {
   test.describe(`${v.name} room`, () => {
     const roomCalls = (items: LoggedRequest[]) => items.filter((i) => i.path.startsWith(v.prefix) || (v.name === 'city' && i.path === '/api/profile_public_bulk.php'));
 
