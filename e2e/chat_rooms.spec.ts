@@ -9,6 +9,7 @@ import {
   moveFakeLocation,
   pageFetches,
   pauseClock,
+  registerMember,
   setPageHidden,
   test,
 } from './support';
@@ -90,6 +91,35 @@ for (const v of CHAT_VARIANTS) {
       // longer than the room's poll interval (the server's geocoder window keeps this in real time)
       await page.waitForTimeout(4000);
       expect((await dev.requests()).map((r) => r.path)).not.toContain(v.fetch);
+    });
+
+    test('two users in one room read each other, and the online badge and sheet count both', async ({ browser, request }) => {
+      const lena = await registerMember(request, 'LenaTest');
+      const a = await browser.newContext();
+      const b = await browser.newContext();
+      const pa = await a.newPage();
+      const pb = await b.newPage();
+      await v.open(pa);
+      await v.open(pb, lena);
+      await v.room(pb).getByLabel('Nachricht', { exact: true }).fill('Servus aus der Nachbarschaft');
+      await v.room(pb).getByRole('button', { name: 'Senden', exact: true }).click();
+      await expect(v.room(pb).getByText('Servus aus der Nachbarschaft')).toBeVisible();
+      await expect(v.room(pa).getByText('Servus aus der Nachbarschaft')).toBeVisible();
+      await v.room(pa).getByLabel('Nachricht', { exact: true }).fill('Grüß dich, Lena');
+      await v.room(pa).getByRole('button', { name: 'Senden', exact: true }).click();
+      await expect(v.room(pb).getByText('Grüß dich, Lena')).toBeVisible();
+      const sent = (await dev.requests(v.api('send'))).map((r) => r.body as Record<string, unknown>);
+      // the room is named by its key; the room id is the one on show
+      const { room_id: _shown, ...named } = v.key;
+      expect(sent[0]).toMatchObject({ ...named, message: 'Servus aus der Nachbarschaft' });
+      if (v.sendsAppToken) expect(sent[0]).toHaveProperty('app_token');
+      else expect(sent[0]).not.toHaveProperty('app_token');
+      await expect(v.room(pa).getByTestId('online-count')).toHaveText('2', { timeout: 15_000 });
+      await v.room(pa).getByRole('button', { name: /^Online im Chat/ }).click();
+      await expect(pa.getByRole('heading', { name: v.onlineHeading })).toBeVisible();
+      await expect(pa.getByRole('button', { name: /LenaTest/ })).toBeVisible();
+      await a.close();
+      await b.close();
     });
 
     test('the sound dialog saves the flag for the user and says so', async ({ page }) => {

@@ -34,29 +34,6 @@ test('the first fetch names the county, the room and the viewer, without an app 
   expect(heading?.startsWith(`${TITLE} · `)).toBe(true);
 });
 
-test('two members in one county room read each other, and the badge counts both', async ({ browser, request }) => {
-  const lena = await registerMember(request, 'LenaKreis');
-  const a = await browser.newContext();
-  const b = await browser.newContext();
-  const pa = await a.newPage();
-  const pb = await b.newPage();
-  await openCountyRoom(pa);
-  await openCountyRoom(pb, lena);
-  await room(pb).getByLabel('Nachricht', { exact: true }).fill('Servus aus dem Landkreis');
-  await room(pb).getByRole('button', { name: 'Senden', exact: true }).click();
-  await expect(room(pb).getByText('Servus aus dem Landkreis')).toBeVisible();
-  await expect(room(pa).getByText('Servus aus dem Landkreis')).toBeVisible();
-  await room(pa).getByLabel('Nachricht', { exact: true }).fill('Grüß dich, Lena');
-  await room(pa).getByRole('button', { name: 'Senden', exact: true }).click();
-  await expect(room(pb).getByText('Grüß dich, Lena')).toBeVisible();
-  const sent = (await dev.requests('/api/district_chat_send.php')).map((r) => r.body as Record<string, unknown>);
-  expect(sent[0]).toMatchObject({ district_key: DISTRICT, message: 'Servus aus dem Landkreis' });
-  expect(sent[0]).not.toHaveProperty('app_token');
-  await expect(room(pa).getByTestId('online-count')).toHaveText('2', { timeout: 15_000 });
-  await a.close();
-  await b.close();
-});
-
 test('the online sheet lists who is in the county, with room and last-seen time, and refreshes itself', async ({ browser, request }) => {
   const lena = await registerMember(request, 'LenaKreis');
   const a = await browser.newContext();

@@ -438,6 +438,10 @@ export interface ChatVariant {
   enterSends: boolean;
   /** The report's stored context and the key it names in its context line. */
   report: { context: string; line: string };
+  /** Whether a send carries the app token (the county room's sends go with the login alone). */
+  sendsAppToken: boolean;
+  /** The online sheet's heading with two users in the room. */
+  onlineHeading: string;
 }
 
 export const cityRoom = (page: Page): Locator => page.locator('[data-route-top] [data-screen="ChatScreen"]');
@@ -466,6 +470,8 @@ export const CHAT_VARIANTS: ChatVariant[] = [
     expectSoundBody: (body) => expect(JSON.stringify(body)).toContain('varnhold_sound_enabled'),
     enterSends: true,
     report: { context: 'varnhold_message', line: 'place=rosenheim_de_by' },
+    sendsAppToken: true,
+    onlineHeading: 'Online (2)',
   },
   {
     name: 'county',
@@ -482,6 +488,8 @@ export const CHAT_VARIANTS: ChatVariant[] = [
     expectSoundBody: (body) => expect((body as { settings: unknown }).settings).toEqual({ district_chat_sound_enabled: false }),
     enterSends: false,
     report: { context: 'district_chat_message', line: `district=${COUNTY.districtKey}` },
+    sendsAppToken: false,
+    onlineHeading: 'Online im Chat',
   },
 ];
 
