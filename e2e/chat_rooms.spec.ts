@@ -7,6 +7,7 @@ import {
   installClock,
   type LoggedRequest,
   moveFakeLocation,
+  networkIdle,
   pageFetches,
   pauseClock,
   registerMember,
@@ -73,9 +74,10 @@ for (const v of CHAT_VARIANTS) {
     });
 
     test('moving away starts the countdown with its snack bar and banner, and "Jetzt wechseln" leaves for the hub', async ({ page }) => {
+      await installClock(page);
       await v.open(page);
       // the room's first check (place and county lookups) is done: the home start tab looks the place up too
-      await geocodingSettled(dev);
+      await geocodingSettled(page);
       await expect(v.room(page).getByTestId('countdown-banner')).toHaveCount(0);
       await moveFakeLocation(page, ...v.away);
       // the guard checks again at once when the app comes back
@@ -87,10 +89,13 @@ for (const v of CHAT_VARIANTS) {
       await banner.getByRole('button', { name: 'Jetzt wechseln' }).click();
       await expect(page.locator(`[data-screen="${v.screen}"]`)).toHaveCount(0);
       await expect(page.locator(v.hub)).toHaveCount(1);
+      await networkIdle(page);
       await dev.clearRequests();
-      // longer than the room's poll interval (the server's geocoder window keeps this in real time)
-      await page.waitForTimeout(4000);
+      const polled = (await pageFetches(page, v.fetch)).length;
+      // longer than the room's poll interval
+      await advanceClock(page, 4000, 250);
       expect((await dev.requests()).map((r) => r.path)).not.toContain(v.fetch);
+      expect(await pageFetches(page, v.fetch)).toHaveLength(polled);
     });
 
     test('two users in one room read each other, and the online badge and sheet count both', async ({ browser, request }) => {

@@ -1,4 +1,4 @@
-import { advanceClock, countyRoom, DevControls, expect, geocodingSettled, installClock, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, test } from './support';
+import { advanceClock, countyRoom, DevControls, expect, geocodingSettledOnServer, installClock, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, test } from './support';
 
 // Rosenheim lies in the county of Rosenheim; Traunstein in its own.
 const TRAUNSTEIN: [number, number] = [47.8686, 12.6436];
@@ -60,13 +60,13 @@ test('the online sheet lists who is in the county, with room and last-seen time,
 
 test('back in the own county the countdown ends', async ({ page }) => {
   await openCountyRoom(page);
-  await geocodingSettled(dev);
+  await geocodingSettledOnServer(dev);
   await moveFakeLocation(page, ...TRAUNSTEIN);
   await setPageHidden(page, true);
   await setPageHidden(page, false);
   const banner = room(page).getByTestId('countdown-banner');
   await expect(banner).toBeVisible();
-  await geocodingSettled(dev);
+  await geocodingSettledOnServer(dev);
   await moveFakeLocation(page, 47.8561, 12.1289);
   await setPageHidden(page, true);
   await setPageHidden(page, false);

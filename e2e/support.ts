@@ -285,11 +285,30 @@ export async function advanceClockUntil(page: Page, done: () => Promise<boolean>
 }
 
 /**
- * Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart).
- * It watches the server's log in real time: the server lets one lookup through per second, so the
- * page's clock cannot be moved on past this window (a server-side development clock could).
+ * Moves the page's clock on until the start tab's and the room's place lookups
+ * have stopped (they go out 1.2 s apart): two equal counts 2.5 s of page time
+ * apart. Needs `installClock` before the page was opened.
  */
-export async function geocodingSettled(dev: DevControls): Promise<void> {
+export async function geocodingSettled(page: Page): Promise<void> {
+  let seen = -1;
+  await advanceClockUntil(
+    page,
+    async () => {
+      const n = (await pageFetches(page)).filter((f) => f.path.endsWith('/reverse')).length;
+      const settled = n === seen && n >= 2;
+      seen = n;
+      return settled;
+    },
+    30_000,
+    2500,
+  );
+}
+
+/**
+ * The same wait in real time, on the server's log, for the one test whose
+ * return check does not come through while the page's clock is moved on.
+ */
+export async function geocodingSettledOnServer(dev: DevControls): Promise<void> {
   let seen = -1;
   await expect
     .poll(
