@@ -1,80 +1,21 @@
 import {
   advanceClock,
-  countyRoom,
+  CHAT_VARIANTS,
   DevControls,
   expect,
   geocodingSettled,
   installClock,
   type LoggedRequest,
-  loginThroughForm,
-  type Locator,
   moveFakeLocation,
-  openByName,
-  openCountyRoom,
-  type Page,
+  networkIdle,
   pageFetches,
   pauseClock,
+  registerMember,
   setPageHidden,
   test,
 } from './support';
 
-// What every regional room does alike, once per room: the city room of
-// Rosenheim and the county room of Landkreis Rosenheim (seeded region).
-
-interface Variant {
-  name: string;
-  open(page: Page): Promise<void>;
-  room(page: Page): Locator;
-  /** The `data-screen` of the room's page. */
-  screen: string;
-  fetch: string;
-  /** The room's own endpoints. */
-  prefix: string;
-  /** A position in another place (city) or county, for the location guard. */
-  away: [number, number];
-  /** The page that replaces the room after "Jetzt wechseln". */
-  hub: string;
-  soundSaved: string;
-  /** What the sound dialog sent for the switched-off flag. */
-  expectSoundBody(body: unknown): void;
-}
-
-const cityRoom = (page: Page) => page.locator('[data-route-top] [data-screen="ChatScreen"]');
-
-const VARIANTS: Variant[] = [
-  {
-    name: 'city',
-    async open(page) {
-      await page.goto('/?fakeLocation=47.8561,12.1289');
-      await loginThroughForm(page);
-      await expect(page.locator('[data-home-layout]')).toBeVisible();
-      await openByName(page, 'cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' });
-      await expect(cityRoom(page).getByRole('heading', { name: /^Chat: Rosenheim · / })).toBeVisible();
-      await expect(cityRoom(page).getByLabel('Lädt')).toHaveCount(0);
-    },
-    room: cityRoom,
-    screen: 'ChatScreen',
-    fetch: '/api/chat_fetch.php',
-    prefix: '/api/chat_',
-    away: [47.8497, 12.067], // Kolbermoor
-    // the hub page (or its stand-in while the hub is not in this build)
-    hub: '[data-route-top] [data-screen="PlaceDebugScreen"], [data-route-top]:has-text("locationHub")',
-    soundSaved: 'Ortschat-Sound deaktiviert.',
-    expectSoundBody: (body) => expect(JSON.stringify(body)).toContain('varnhold_sound_enabled'),
-  },
-  {
-    name: 'county',
-    open: (page) => openCountyRoom(page),
-    room: countyRoom,
-    screen: 'DistrictChatScreen',
-    fetch: '/api/district_chat_fetch.php',
-    prefix: '/api/district_chat_',
-    away: [47.8686, 12.6436], // Traunstein
-    hub: '[data-route-top] [data-screen="PlaceDebugScreen"]',
-    soundSaved: 'Landkreis-Chat-Sound deaktiviert.',
-    expectSoundBody: (body) => expect((body as { settings: unknown }).settings).toEqual({ district_chat_sound_enabled: false }),
-  },
-];
+// What every regional room does alike, once per room (the city and the county room).
 
 let dev: DevControls;
 
@@ -83,7 +24,7 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-for (const v of VARIANTS) {
+for (const v of CHAT_VARIANTS) {
   test.describe(`${v.name} room`, () => {
     const roomCalls = (items: LoggedRequest[]) => items.filter((i) => i.path.startsWith(v.prefix) || (v.name === 'city' && i.path === '/api/profile_public_bulk.php'));
 
@@ -133,9 +74,10 @@ for (const v of VARIANTS) {
     });
 
     test('moving away starts the countdown with its snack bar and banner, and "Jetzt wechseln" leaves for the hub', async ({ page }) => {
+      await installClock(page);
       await v.open(page);
       // the room's first check (place and county lookups) is done: the home start tab looks the place up too
-      await geocodingSettled(dev);
+      await geocodingSettled(page);
       await expect(v.room(page).getByTestId('countdown-banner')).toHaveCount(0);
       await moveFakeLocation(page, ...v.away);
       // the guard checks again at once when the app comes back
@@ -147,10 +89,42 @@ for (const v of VARIANTS) {
       await banner.getByRole('button', { name: 'Jetzt wechseln' }).click();
       await expect(page.locator(`[data-screen="${v.screen}"]`)).toHaveCount(0);
       await expect(page.locator(v.hub)).toHaveCount(1);
+      await networkIdle(page);
       await dev.clearRequests();
-      // longer than the room's poll interval (the server's geocoder window keeps this in real time)
-      await page.waitForTimeout(4000);
+      const polled = (await pageFetches(page, v.fetch)).length;
+      // longer than the room's poll interval
+      await advanceClock(page, 4000, 250);
       expect((await dev.requests()).map((r) => r.path)).not.toContain(v.fetch);
+      expect(await pageFetches(page, v.fetch)).toHaveLength(polled);
+    });
+
+    test('two users in one room read each other, and the online badge and sheet count both', async ({ browser, request }) => {
+      const lena = await registerMember(request, 'LenaTest');
+      const a = await browser.newContext();
+      const b = await browser.newContext();
+      const pa = await a.newPage();
+      const pb = await b.newPage();
+      await v.open(pa);
+      await v.open(pb, lena);
+      await v.room(pb).getByLabel('Nachricht', { exact: true }).fill('Servus aus der Nachbarschaft');
+      await v.room(pb).getByRole('button', { name: 'Senden', exact: true }).click();
+      await expect(v.room(pb).getByText('Servus aus der Nachbarschaft')).toBeVisible();
+      await expect(v.room(pa).getByText('Servus aus der Nachbarschaft')).toBeVisible();
+      await v.room(pa).getByLabel('Nachricht', { exact: true }).fill('Grüß dich, Lena');
+      await v.room(pa).getByRole('button', { name: 'Senden', exact: true }).click();
+      await expect(v.room(pb).getByText('Grüß dich, Lena')).toBeVisible();
+      const sent = (await dev.requests(v.api('send'))).map((r) => r.body as Record<string, unknown>);
+      // the room is named by its key; the room id is the one on show
+      const { room_id: _shown, ...named } = v.key;
+      expect(sent[0]).toMatchObject({ ...named, message: 'Servus aus der Nachbarschaft' });
+      if (v.sendsAppToken) expect(sent[0]).toHaveProperty('app_token');
+      else expect(sent[0]).not.toHaveProperty('app_token');
+      await expect(v.room(pa).getByTestId('online-count')).toHaveText('2', { timeout: 15_000 });
+      await v.room(pa).getByRole('button', { name: /^Online im Chat/ }).click();
+      await expect(pa.getByRole('heading', { name: v.onlineHeading })).toBeVisible();
+      await expect(pa.getByRole('button', { name: /LenaTest/ })).toBeVisible();
+      await a.close();
+      await b.close();
     });
 
     test('the sound dialog saves the flag for the user and says so', async ({ page }) => {

@@ -1,8 +1,7 @@
-import { advanceClock, type APIRequestContext, DevControls, expect, installClock, type LoggedRequest, loginThroughForm, type Page, test } from './support';
+import { advanceClock, type APIRequestContext, chatSend, chatVariant, DevControls, expect, installClock, type LoggedRequest, loginThroughForm, test } from './support';
 
-// Rosenheim of the seeded region; what the county room does alike is in chat_rooms.spec.ts.
+// Rosenheim of the seeded region; what the county room does alike is in chat_rooms.spec.ts and chat_messages.spec.ts.
 const ROSENHEIM = '47.8561,12.1289';
-const PLACE = 'rosenheim_de_by';
 
 let dev: DevControls;
 
@@ -11,32 +10,10 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-const room = (page: Page) => page.locator('[data-route-top] [data-screen="ChatScreen"]');
-
-async function openRoom(page: Page, login?: { email: string; password: string }) {
-  await page.goto(`/?fakeLocation=${ROSENHEIM}`);
-  await loginThroughForm(page, login?.email, login?.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-  await page.evaluate((placeKey) => {
-    const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
-    void nav.open('cityChat', { placeKey, title: 'Chat: Rosenheim' });
-  }, PLACE);
-  await expect(room(page).getByRole('heading', { name: /^Chat: Rosenheim · / })).toBeVisible();
-  await expect(room(page).getByLabel('Lädt')).toHaveCount(0);
-}
-
-async function registerUser(request: APIRequestContext, username: string) {
-  const email = `${username.toLowerCase()}@quilmora.test`;
-  const password = 'geheim-genug-123';
-  const r = await request.post('/api/auth_register.php', { data: { email, username, password } });
-  expect(r.ok()).toBeTruthy();
-  return { email, password };
-}
-
-async function send(request: APIRequestContext, token: string, message: string) {
-  const r = await request.post('/api/chat_send.php', { headers: { Authorization: `Bearer ${token}` }, data: { place_key: PLACE, message } });
-  expect(r.ok(), await r.text()).toBeTruthy();
-}
+const city = chatVariant('city');
+const room = city.room;
+const openRoom = city.open;
+const send = (request: APIRequestContext, token: string, message: string) => chatSend(request, city, token, message);
 
 const chatCalls = (items: LoggedRequest[]) => items.filter((i) => i.path.startsWith('/api/chat_') || i.path === '/api/profile_public_bulk.php');
 
@@ -63,28 +40,6 @@ test('boot requests in order, then the poll every 3 s', async ({ page }) => {
   expect(fetches[0]).toMatchObject({ after_id: 0, place_key: 'rosenheim_de_by' });
   // the first load, the poll's immediate request and one after 3 s
   expect(fetches.length).toBeGreaterThanOrEqual(3);
-});
-
-test('two users in one room see each other, and the online badge counts both', async ({ browser, request }) => {
-  const lena = await registerUser(request, 'LenaTest');
-  const demoToken = await dev.token();
-  const lenaToken = await dev.token(lena.email, lena.password);
-  const a = await browser.newContext();
-  const b = await browser.newContext();
-  const pa = await a.newPage();
-  const pb = await b.newPage();
-  await openRoom(pa);
-  await openRoom(pb, lena);
-  await send(request, lenaToken, 'Servus aus Kolbermoor');
-  await expect(room(pa).getByText('Servus aus Kolbermoor')).toBeVisible();
-  await send(request, demoToken, 'Grüß dich, Lena');
-  await expect(room(pb).getByText('Grüß dich, Lena')).toBeVisible();
-  await expect(room(pa).getByTestId('online-count')).toHaveText('2', { timeout: 15_000 });
-  await room(pa).getByRole('button', { name: /^Online im Chat/ }).click();
-  await expect(pa.getByRole('heading', { name: 'Online (2)' })).toBeVisible();
-  await expect(pa.getByRole('button', { name: /LenaTest/ })).toBeVisible();
-  await a.close();
-  await b.close();
 });
 
 test('the pill counts new messages while scrolled up and brings the list to its end', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { advanceClock, countyRoom, DevControls, expect, geocodingSettled, installClock, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, test } from './support';
+import { advanceClock, countyRoom, DevControls, expect, geocodingSettledOnServer, installClock, moveFakeLocation, openCountyRoom, registerMember, setPageHidden, test } from './support';
 
 // Rosenheim lies in the county of Rosenheim; Traunstein in its own.
 const TRAUNSTEIN: [number, number] = [47.8686, 12.6436];
@@ -34,29 +34,6 @@ test('the first fetch names the county, the room and the viewer, without an app 
   expect(heading?.startsWith(`${TITLE} · `)).toBe(true);
 });
 
-test('two members in one county room read each other, and the badge counts both', async ({ browser, request }) => {
-  const lena = await registerMember(request, 'LenaKreis');
-  const a = await browser.newContext();
-  const b = await browser.newContext();
-  const pa = await a.newPage();
-  const pb = await b.newPage();
-  await openCountyRoom(pa);
-  await openCountyRoom(pb, lena);
-  await room(pb).getByLabel('Nachricht', { exact: true }).fill('Servus aus dem Landkreis');
-  await room(pb).getByRole('button', { name: 'Senden', exact: true }).click();
-  await expect(room(pb).getByText('Servus aus dem Landkreis')).toBeVisible();
-  await expect(room(pa).getByText('Servus aus dem Landkreis')).toBeVisible();
-  await room(pa).getByLabel('Nachricht', { exact: true }).fill('Grüß dich, Lena');
-  await room(pa).getByRole('button', { name: 'Senden', exact: true }).click();
-  await expect(room(pb).getByText('Grüß dich, Lena')).toBeVisible();
-  const sent = (await dev.requests('/api/district_chat_send.php')).map((r) => r.body as Record<string, unknown>);
-  expect(sent[0]).toMatchObject({ district_key: DISTRICT, message: 'Servus aus dem Landkreis' });
-  expect(sent[0]).not.toHaveProperty('app_token');
-  await expect(room(pa).getByTestId('online-count')).toHaveText('2', { timeout: 15_000 });
-  await a.close();
-  await b.close();
-});
-
 test('the online sheet lists who is in the county, with room and last-seen time, and refreshes itself', async ({ browser, request }) => {
   const lena = await registerMember(request, 'LenaKreis');
   const a = await browser.newContext();
@@ -83,13 +60,13 @@ test('the online sheet lists who is in the county, with room and last-seen time,
 
 test('back in the own county the countdown ends', async ({ page }) => {
   await openCountyRoom(page);
-  await geocodingSettled(dev);
+  await geocodingSettledOnServer(dev);
   await moveFakeLocation(page, ...TRAUNSTEIN);
   await setPageHidden(page, true);
   await setPageHidden(page, false);
   const banner = room(page).getByTestId('countdown-banner');
   await expect(banner).toBeVisible();
-  await geocodingSettled(dev);
+  await geocodingSettledOnServer(dev);
   await moveFakeLocation(page, 47.8561, 12.1289);
   await setPageHidden(page, true);
   await setPageHidden(page, false);

@@ -1,4 +1,4 @@
-import { DevControls, expect, loginThroughForm, type Page, putOffWikiPrompts, test } from './support';
+import { DevControls, expect, installClock, loginThroughForm, networkIdle, type Page, pageFetches, putOffWikiPrompts, test } from './support';
 
 // The location hub against the local server, with the device position faked
 // through ?fakeLocation= and failures scripted through /__dev/fault.
@@ -228,14 +228,16 @@ test('the bell: its count, "99+" and the notification centre', async ({ page }) 
 });
 
 test('a move of the position starts the place change', async ({ page }) => {
-  await page.clock.install();
+  await installClock(page);
   await openHub(page, ROSENHEIM);
   await actions(page);
   // 100 m: ignored
   await page.evaluate(() => (window as unknown as { qmFakeLocation: { setPosition(a: number, b: number): void } }).qmFakeLocation.setPosition(47.8570, 12.1289));
   await dev.clearRequests();
+  const looked = (await pageFetches(page, '/geocoder/reverse')).length;
   await page.clock.fastForward(31_000);
-  await page.waitForTimeout(300);
+  await networkIdle(page);
+  expect(await pageFetches(page, '/geocoder/reverse')).toHaveLength(looked);
   expect(await dev.requests('/geocoder/reverse')).toHaveLength(0);
 
   await page.evaluate(() => (window as unknown as { qmFakeLocation: { setPosition(a: number, b: number): void } }).qmFakeLocation.setPosition(47.8497, 12.067));
@@ -266,7 +268,7 @@ test.describe('errors with "Nochmal versuchen"', () => {
   }
 
   test('geocoder 429, server error and time-out, then a retry that loads', async ({ page }) => {
-    await page.clock.install();
+    await installClock(page);
     // after the start tab's own lookups, so the fault meets the hub's
     await openHub(page, ROSENHEIM, {
       beforeOpen: async () => {
@@ -285,8 +287,9 @@ test.describe('errors with "Nochmal versuchen"', () => {
     await hub(page).getByRole('button', { name: 'Nochmal versuchen' }).click();
     await expect(hub(page).getByText('Wir finden deinen Ort… 📍')).toBeVisible();
     // past the geocoder's spacing, so the lookup is under way; then past its 15 s limit
+    const looked = (await pageFetches(page, '/geocoder/reverse')).length;
     await page.clock.fastForward(2_000);
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await pageFetches(page, '/geocoder/reverse')).length).toBeGreaterThan(looked);
     await page.clock.fastForward(16_000);
     await expect(alert).toContainText('Zeitüberschreitung');
 

@@ -1,4 +1,4 @@
-import { DevControls, expect, loginThroughForm, type Page, test } from './support';
+import { DevControls, expect, loginThroughForm, networkIdle, type Page, pageFetches, test, trackFetches } from './support';
 
 // The user stands in Kolbermoor (county Rosenheim).
 const HERE = { lat: 47.8497, lon: 12.067 };
@@ -116,21 +116,26 @@ test('without a position: "— km" everywhere, names in order, and the dialog as
 });
 
 test('the search sends one request 350 ms after the last of four quick keystrokes, and a stale reply is dropped', async ({ page }) => {
+  await trackFetches(page);
   await openDirectory(page);
   await expect(card(page, 'Rosenheim')).toBeVisible();
   await dev.clearRequests();
   const field = page.getByLabel('Ort suchen 🔎');
   // The first search answers late; the second must win although it answers first.
   await dev.fault({ path: '/api/places_list.php', delay_ms: 2500, times: 1 });
+  const searches = async () => (await pageFetches(page, '/api/places_list.php')).length;
+  const before = await searches();
   await field.pressSequentially('Prie', { delay: 50 });
-  await page.waitForTimeout(700);
+  // the late search is under way before the next is typed
+  await expect.poll(searches).toBe(before + 1);
   await field.selectText();
   await field.pressSequentially('Aibl', { delay: 50 });
   const typed = Date.now();
   await expect(card(page, 'Bad Aibling')).toBeVisible();
   await expect(card(page, 'Kolbermoor')).toHaveCount(0);
-  await page.waitForTimeout(2500);
-  // The log is written as replies go out, so the late one comes last.
+  // The log is written as replies go out, so the late one comes last; then the page has read it.
+  await expect.poll(async () => (await dev.requests('/api/places_list.php')).length, { timeout: 10_000 }).toBe(2);
+  await networkIdle(page);
   const sent = await dev.requests('/api/places_list.php');
   expect(sent.map((r) => r.query.q)).toEqual(['Aibl', 'Prie']);
   // 350 ms after the last key, less the time the key event took to reach the page

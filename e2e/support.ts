@@ -285,11 +285,30 @@ export async function advanceClockUntil(page: Page, done: () => Promise<boolean>
 }
 
 /**
- * Waits until the start tab's and the room's place lookups have stopped (they go out 1.2 s apart).
- * It watches the server's log in real time: the server lets one lookup through per second, so the
- * page's clock cannot be moved on past this window (a server-side development clock could).
+ * Moves the page's clock on until the start tab's and the room's place lookups
+ * have stopped (they go out 1.2 s apart): two equal counts 2.5 s of page time
+ * apart. Needs `installClock` before the page was opened.
  */
-export async function geocodingSettled(dev: DevControls): Promise<void> {
+export async function geocodingSettled(page: Page): Promise<void> {
+  let seen = -1;
+  await advanceClockUntil(
+    page,
+    async () => {
+      const n = (await pageFetches(page)).filter((f) => f.path.endsWith('/reverse')).length;
+      const settled = n === seen && n >= 2;
+      seen = n;
+      return settled;
+    },
+    30_000,
+    2500,
+  );
+}
+
+/**
+ * The same wait in real time, on the server's log, for the one test whose
+ * return check does not come through while the page's clock is moved on.
+ */
+export async function geocodingSettledOnServer(dev: DevControls): Promise<void> {
   let seen = -1;
   await expect
     .poll(
@@ -398,3 +417,121 @@ export const test = base.extend<{ dev: DevControls }, { server: WorkerServer }>(
     await use(new DevControls(request));
   },
 });
+
+/** A message row as a room's fetch returns it (the attachment may come as a list). */
+export interface ChatRow {
+  id: number;
+  message: string;
+  reply_to_id?: number | null;
+  attachment?: { type: string; url: string; name: string; mime: string } | null;
+  attachments?: { type: string; url: string; name: string; mime: string }[];
+}
+
+export const attachmentOf = (m: ChatRow) => m.attachment ?? m.attachments?.[0] ?? null;
+
+/**
+ * The regional rooms that share the chat kit, for the specs that run one
+ * behaviour over each of them: the city room of Rosenheim and the county room
+ * of Landkreis Rosenheim (seeded region). A row also holds the room's own rules.
+ */
+export interface ChatVariant {
+  name: 'city' | 'county';
+  open(page: Page, login?: { email: string; password: string }): Promise<void>;
+  room(page: Page): Locator;
+  /** The `data-screen` of the room's page. */
+  screen: string;
+  /** The room's own endpoints begin with this; `api('send')` is its send endpoint. */
+  prefix: string;
+  api(name: string): string;
+  /** What names the room in a request body. */
+  key: Record<string, string | number>;
+  fetch: string;
+  /** A position in another place (city) or county, for the location guard. */
+  away: [number, number];
+  /** The page that replaces the room after "Jetzt wechseln". */
+  hub: string;
+  soundSaved: string;
+  /** What the sound dialog sent for the switched-off flag. */
+  expectSoundBody(body: unknown): void;
+  /** Enter sends (city) or breaks the line (county, where the button sends). */
+  enterSends: boolean;
+  /** The report's stored context and the key it names in its context line. */
+  report: { context: string; line: string };
+  /** Whether a send carries the app token (the county room's sends go with the login alone). */
+  sendsAppToken: boolean;
+  /** The online sheet's heading with two users in the room. */
+  onlineHeading: string;
+}
+
+export const cityRoom = (page: Page): Locator => page.locator('[data-route-top] [data-screen="ChatScreen"]');
+
+export const CHAT_VARIANTS: ChatVariant[] = [
+  {
+    name: 'city',
+    async open(page, login) {
+      await page.goto(`/?fakeLocation=${COUNTY.position}`);
+      await loginThroughForm(page, login?.email, login?.password);
+      await expect(page.locator('[data-home-layout]')).toBeVisible();
+      await openByName(page, 'cityChat', { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' });
+      await expect(cityRoom(page).getByRole('heading', { name: /^Chat: Rosenheim · / })).toBeVisible();
+      await expect(cityRoom(page).getByLabel('Lädt')).toHaveCount(0);
+    },
+    room: cityRoom,
+    screen: 'ChatScreen',
+    prefix: '/api/chat_',
+    api: (name) => `/api/chat_${name}.php`,
+    key: { place_key: 'rosenheim_de_by' },
+    fetch: '/api/chat_fetch.php',
+    away: [47.8497, 12.067], // Kolbermoor
+    // the hub page (or its stand-in while the hub is not in this build)
+    hub: '[data-route-top] [data-screen="PlaceDebugScreen"], [data-route-top]:has-text("locationHub")',
+    soundSaved: 'Ortschat-Sound deaktiviert.',
+    expectSoundBody: (body) => expect(JSON.stringify(body)).toContain('varnhold_sound_enabled'),
+    enterSends: true,
+    report: { context: 'varnhold_message', line: 'place=rosenheim_de_by' },
+    sendsAppToken: true,
+    onlineHeading: 'Online (2)',
+  },
+  {
+    name: 'county',
+    open: (page, login) => openCountyRoom(page, login),
+    room: countyRoom,
+    screen: 'DistrictChatScreen',
+    prefix: '/api/district_chat_',
+    api: (name) => `/api/district_chat_${name}.php`,
+    key: { district_key: COUNTY.districtKey, room_id: 0 },
+    fetch: '/api/district_chat_fetch.php',
+    away: [47.8686, 12.6436], // Traunstein
+    hub: '[data-route-top] [data-screen="PlaceDebugScreen"]',
+    soundSaved: 'Landkreis-Chat-Sound deaktiviert.',
+    expectSoundBody: (body) => expect((body as { settings: unknown }).settings).toEqual({ district_chat_sound_enabled: false }),
+    enterSends: false,
+    report: { context: 'district_chat_message', line: `district=${COUNTY.districtKey}` },
+    sendsAppToken: false,
+    onlineHeading: 'Online im Chat',
+  },
+];
+
+/** Sends a message to the variant's room through the API; its id. */
+export async function chatSend(request: APIRequestContext, v: ChatVariant, token: string, message: string, extra: Record<string, unknown> = {}): Promise<number> {
+  const { status, json } = await apiPost(request, token, v.api('send'), { ...v.key, message, ...extra });
+  expect(status, JSON.stringify(json)).toBe(200);
+  return (json.data as { messages: { id: number }[] }).messages[0].id;
+}
+
+/** The variant room's messages as the server has them. */
+export async function chatMessages(request: APIRequestContext, v: ChatVariant, token: string): Promise<ChatRow[]> {
+  const { status, json } = await apiPost(request, token, v.fetch, { ...v.key, after_id: 0 });
+  expect(status).toBe(200);
+  const data = json.data as { messages: ChatRow[] } | undefined;
+  return data?.messages ?? (json.messages as ChatRow[]);
+}
+
+/** The demo user has blocked members of the rooms: its notice lies over the composer's buttons until it goes. */
+export async function waitOutBlockedNotice(page: Page): Promise<void> {
+  const notice = page.getByText('Im Chat sind von dir blockierte Personen', { exact: false });
+  await expect(notice).toBeVisible();
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+}
+
+export const chatVariant = (name: ChatVariant['name']): ChatVariant => CHAT_VARIANTS.find((v) => v.name === name)!;
