@@ -7,7 +7,8 @@ import { FakeDeviceLocation } from '../platform/device_location_service';
 import { FakeMediaPicker } from '../platform/media_picker';
 import { FakeVoiceRecorder } from '../platform/voice_recorder';
 import { TempFiles } from '../platform/temp_files';
-import { ChatRoomKit, type JsonMap, type RoomKitConfig, type RoomTransport } from './room_kit';
+import { ChatRoomKit, type JsonMap, type RegionalAddress, type RoomKitConfig, type RoomTransport } from './room_kit';
+import type { RoomPage } from './room_core';
 import {
   ChatComposerState,
   bannerPreview,
@@ -54,7 +55,8 @@ class FakeServer implements RoomTransport, ComposerTransport {
     this.rows.push(r);
     return r;
   }
-  fetch(afterId: number) {
+  fetchPage(_a: RegionalAddress, page: RoomPage) {
+    const afterId = page.afterId ?? 0;
     this.fetches.push(afterId);
     return Promise.resolve({ messages: this.rows.filter((r) => Number(r.id) > afterId) });
   }
@@ -98,6 +100,7 @@ async function setup(over: Partial<ComposerConfig<Msg>> = {}) {
   const scope = new ScreenScope();
   const roomConfig: RoomKitConfig<Msg, Room, object> = {
     key: 'musterstadt-by',
+    addressOf: (roomId) => ({ roomId }),
     initialRoomId: null,
     initialRoomName: null,
     transport: server,
