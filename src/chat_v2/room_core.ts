@@ -95,7 +95,7 @@ export interface RoomCoreValue<M, A> {
 
 export const NEAR_BOTTOM_PX = 220;
 /** Closer than this to the first row asks for an older page. */
-export const NEAR_TOP_PX = 400;
+export const NEAR_TOP_PX = 120;
 const AVATAR_WARM_COUNT = 30;
 
 export const isMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -130,6 +130,8 @@ export interface RoomPart {
   closing?(): void;
   /** Another room was entered (after its first load began). */
   entered?(): void;
+  /** A page's reply was merged: the first page, a poll (with how many messages were new) or an older page. */
+  pageReceived?(data: JsonMap, kind: 'first' | 'poll' | 'older', freshCount: number): void;
 }
 
 export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends object = object> extends ScreenState<RoomCoreValue<M, A> & X> {
@@ -206,6 +208,11 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     return part;
   }
 
+  /** A part with its own value, closed with the room: `room.part((s) => new ReadMarks(s, room, transport))`. */
+  part<T extends RoomPart & ScreenState<object>>(create: (scope: ScreenScope) => T): T {
+    return this.addPart(this.subState(create));
+  }
+
   /** The scope of the room on screen (disposed by a room switch). */
   get roomScope(): ScreenScope {
     return this.roomScopeNow;
@@ -267,6 +274,10 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       this._startPolling();
       for (const p of this.parts) p.running?.(true);
     }
+  }
+
+  private tellParts(data: JsonMap, kind: 'first' | 'poll' | 'older', freshCount: number): void {
+    for (const p of this.parts) p.pageReceived?.(data, kind, freshCount);
   }
 
   /** Moves to another room before anything of it is shown (the boot's room choice). */
@@ -357,6 +368,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       const hasOlder = this.core.olderPageSize !== undefined && messages.length >= this.core.pageSize;
       this.setCore({ messages, lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
       this._reindexMessages();
+      this.tellParts(data, 'first', messages.length);
       await this._loadReactionsForAll();
       if (stale()) return;
       this._warmAvatars();
@@ -404,6 +416,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       }
       if (fresh.length === 0) {
         if (cursor !== this.value.lastId) this.setCore({ lastId: cursor });
+        this.tellParts(data, 'poll', 0);
         return true;
       }
       const viewer = this.value.viewerId ?? 0;
@@ -411,6 +424,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       const messages = inIdOrder([...this.value.messages, ...fresh]);
       this.setCore({ messages, lastId: cursor });
       this._reindexMessages();
+      this.tellParts(data, 'poll', fresh.length);
       await this._loadReactionsForIds(fresh.map((m) => m.id));
       if (stale()) return true;
       this._warmAvatars();
@@ -452,6 +466,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       older.sort((a, b) => a.id - b.id);
       this.setCore({ messages: [...older, ...this.value.messages], hasOlder: page.length >= size, olderLoading: false });
       this._reindexMessages();
+      this.tellParts(data, 'older', older.length);
       await this._loadReactionsForIds(older.map((m) => m.id));
       if (stale()) return;
       await this._ensureProfileSnippets(distinct(older.map((m) => m.userId)));
