@@ -60,7 +60,7 @@ class FakeServer implements RoomTransport, ComposerTransport {
     this.fetches.push(afterId);
     return Promise.resolve({ messages: this.rows.filter((r) => Number(r.id) > afterId) });
   }
-  send(text: string, _key: string, _roomId: number | null, attachment?: SendAttachment) {
+  send(text: string, _a: unknown, attachment?: SendAttachment) {
     if (this.fail.send) return Promise.reject(this.fail.send);
     this.sent.push({ text, ...(attachment ? { attachment } : {}) });
     return Promise.resolve({ messages: [this.post(7, text)] });
@@ -70,14 +70,14 @@ class FakeServer implements RoomTransport, ComposerTransport {
     this.uploads.push({ kind: 'image', caption, name: file.name });
     return Promise.resolve({ messages: [this.post(7, caption)] });
   }
-  uploadVoice(_key: string, _roomId: number | null, file: { name: string }) {
+  uploadVoice(_a: unknown, file: { name: string }) {
     if (this.fail.uploadVoice) return Promise.reject(this.fail.uploadVoice);
     this.uploads.push({ kind: 'voice', name: file.name });
     return Promise.resolve(this.voiceReply);
   }
-  sendLocation(label: string, text: string, key: string, roomId: number | null, lat: number, lon: number) {
+  sendLocation(label: string, text: string, a: unknown, lat: number, lon: number) {
     if (this.fail.sendLocation) return Promise.reject(this.fail.sendLocation);
-    return this.send(text, key, roomId, { attachmentType: 'location', attachmentName: label, attachmentUrl: `geo:${lat},${lon}` });
+    return this.send(text, a, { attachmentType: 'location', attachmentName: label, attachmentUrl: `geo:${lat},${lon}` });
   }
   fetchReactionsBulk = () => Promise.resolve({});
   fetchPublicProfilesBulk = () => Promise.resolve({ profiles: {} });

@@ -98,7 +98,7 @@ export interface RoomKitConfig<M extends RoomKitMessage, R extends RoomKitRoom, 
   /** Replaces the room with the location hub. */
   redirect(): void;
   /** The room's composer, a part of the room (none: the room only reads). */
-  composer?(room: ChatRoomKit<M, R, P, A>): ComposerConfig<M>;
+  composer?(room: ChatRoomKit<M, R, P, A>): ComposerConfig<M, A>;
 }
 
 /** What the regional room holds beside the core's values. */
@@ -179,7 +179,7 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
   private guardKey: string | null = null;
   private roomsBusy = false;
   /** The composer, closed with the room; the message action "reply" and "Standort senden" go to it. */
-  readonly composer: ChatComposerState<M> | null;
+  readonly composer: ChatComposerState<M, A> | null;
 
   constructor(
     scope: ScreenScope,
@@ -230,7 +230,7 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
       closing: () => this.leave(),
     });
     const composer = config.composer;
-    this.composer = composer ? this.subState((s) => new ChatComposerState<M>(s, this, composer(this))) : null;
+    this.composer = composer ? this.subState((s) => new ChatComposerState<M, A>(s, this, composer(this))) : null;
   }
 
   private leave(): void {
