@@ -29,9 +29,12 @@ test('lists the blocks, asks before unblocking, and ends with the empty text', a
 
   // a tap on the row opens the user's public profile
   await list.getByText('Kathi-83', { exact: true }).click();
-  const profile = page.locator('[data-stand-in="publicProfile"]');
-  await expect(profile).toBeVisible();
-  await expect(profile.getByLabel('Argumente')).toContainText('"initialTabIndex": 0');
+  const profile = page.locator('[data-route-top] [data-screen="PublicProfileScreen"]');
+  await expect(profile.getByRole('heading', { name: 'Kathi-83' })).toBeVisible();
+  await expect(profile.getByRole('tab', { name: 'Aktivitäten', selected: true })).toBeVisible();
+  const [open] = await dev.requests('/api/profile_public_get.php');
+  const viewer = (req?.body as { viewer_user_id: number }).viewer_user_id;
+  expect(open?.body).toEqual({ profile_user_id: expect.any(Number), viewer_user_id: viewer });
   await page.getByRole('button', { name: 'Zurück' }).click();
   await expect(page.getByRole('heading', { name: 'Blockierte Nutzer' })).toBeVisible();
 

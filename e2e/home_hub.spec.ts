@@ -47,8 +47,8 @@ test('the wide layout from 900 px with the rail, the mobile one below with the b
   await page.getByRole('tab', { name: 'Gruppen' }).click();
   await expect(page.locator('[data-home-tab="groups"]')).toBeVisible();
   await page.getByRole('tab', { name: 'News' }).click();
-  await expect(page.locator('[data-stand-in="blogList"]')).toBeVisible();
-  await page.locator('[data-stand-in="blogList"]').getByRole('tab', { name: 'Match' }).click();
+  await expect(page.locator('[data-screen="BlogListScreen"]')).toBeVisible();
+  await page.locator('[data-screen="BlogListScreen"]').getByRole('tab', { name: 'Match' }).click();
   await expect(page.locator('[data-home-tab="match"]')).toBeVisible();
   // a page without its screen yet: name, arguments, back
   // the hero card opens the deck like its pulsing button

@@ -10,8 +10,10 @@ import { ensureDistrictDefaults } from './features/district_chat/district_chat.j
 import { touchPresence } from './features/location_hub/location_hub.js';
 import { addNotification } from './features/notifications/notifications.js';
 import { upsertPlace } from './features/places/places.js';
+import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
+import { seedBlog } from './features/news/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -49,28 +51,6 @@ export const SEED_DISTRICTS = [
   { district_key: 'traunstein_de_by', name: 'Traunstein', admin2: 'Traunstein', lat: 47.87, lon: 12.64 },
 ] as const;
 
-const NEWS = [
-  {
-    title: 'Willkommen in der Region Rosenheim',
-    excerpt: 'Ortschat, Landkreis-Chat und Events sind jetzt für Rosenheim und Umgebung offen.',
-    ago: 2 * HOUR,
-  },
-  {
-    title: 'Neu: Helles Design',
-    excerpt: 'In den App-Einstellungen kannst du jetzt zwischen hellem und dunklem Design wählen.',
-    ago: 1 * DAY,
-  },
-  {
-    title: 'Sommerfest am Mangfallkanal',
-    excerpt: 'Die Gruppe „Rosenheim aktiv“ lädt am Wochenende zum gemeinsamen Grillen ein.',
-    ago: 3 * DAY,
-  },
-  {
-    title: 'Wartung am Dienstag',
-    excerpt: 'Am Dienstagabend ist die App für etwa 30 Minuten im Wartungsmodus.',
-    ago: 8 * DAY,
-  },
-];
 
 const GROUPS = [
   { name: 'Rosenheim aktiv', description: 'Sport, Ausflüge und Treffen rund um Rosenheim.', place_key: 'rosenheim_de_by' },
@@ -181,14 +161,14 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
       profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
       profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
+      seedProfiles(store, demoId, ids);
 
       SEED_BLOCKED_USERNAMES.forEach((name, i) => {
         const target = ids.get(name);
         if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
       });
 
-      const insertNews = store.q<[string, string, string, string]>(`INSERT INTO news (title, excerpt, body, created_at) VALUES (?, ?, ?, ?)`);
-      for (const n of NEWS) insertNews.run(n.title, n.excerpt, n.excerpt, at(-n.ago));
+      seedBlog({ store, at, ids });
 
       const insertGroup = store.q<[string, string, string, number | null, string]>(
         `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,

@@ -23,10 +23,10 @@ interface Outcome {
 }
 
 /** Opens a raw socket, runs `feed` on it, and reports when the server closed it. */
-function rawSocket(port: number, feed: (s: net.Socket) => void, giveUpMs = 4000): Promise<Outcome> {
+function rawSocket(port: number, feed: (s: net.Socket) => void, giveUpMs = 4000, localAddress?: string): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
     let received = '';
     const timer = setTimeout(() => {
       socket.destroy();
@@ -40,6 +40,20 @@ function rawSocket(port: number, feed: (s: net.Socket) => void, giveUpMs = 4000)
     });
     socket.on('connect', () => feed(socket));
   });
+}
+
+/** Opens `n` idle sockets and resolves once all are connected. */
+function holdSockets(port: number, n: number, localAddress?: string): Promise<net.Socket[]> {
+  return Promise.all(
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<net.Socket>((resolve) => {
+          const s = net.connect({ port, host: '127.0.0.1', localAddress }, () => resolve(s));
+          s.on('error', () => undefined);
+        }),
+    ),
+  );
 }
 
 describe('slow and surplus connections', () => {
@@ -69,15 +83,7 @@ describe('slow and surplus connections', () => {
 
   it('drops sockets beyond the connection cap and serves again once one is free', async () => {
     const port = await listening({ maxConnections: 2 });
-    const held = await Promise.all(
-      [1, 2].map(
-        () =>
-          new Promise<net.Socket>((resolve) => {
-            const s = net.connect(port, '127.0.0.1', () => resolve(s));
-            s.on('error', () => undefined);
-          }),
-      ),
-    );
+    const held = await holdSockets(port, 2);
     await new Promise((r) => setTimeout(r, 50));
     const surplus = await rawSocket(port, (s) => s.write('GET /api/maintenance_status.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'));
     expect(surplus.received).toBe('');
@@ -85,6 +91,17 @@ describe('slow and surplus connections', () => {
     await new Promise((r) => setTimeout(r, 50));
     const res = await fetch(`http://127.0.0.1:${port}/api/maintenance_status.php`);
     expect(res.status).toBe(200);
+  });
+
+  it('drops sockets beyond the cap of one address while another address is still served', async () => {
+    const port = await listening({ maxConnectionsPerAddress: 2 });
+    const held = await holdSockets(port, 2, '127.0.0.1');
+    const request = (s: net.Socket) => s.write('GET /api/maintenance_status.php HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    const surplus = await rawSocket(port, request, 4000, '127.0.0.1');
+    expect(surplus.received).toBe('');
+    const elsewhere = await rawSocket(port, request, 4000, '127.0.0.2');
+    expect(elsewhere.received).toMatch(/^HTTP\/1\.1 200 /);
+    for (const s of held) s.destroy();
   });
 
   it('answers a request Node cannot parse in the German envelope', async () => {

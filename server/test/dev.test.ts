@@ -231,6 +231,13 @@ describe('request log hardening', () => {
     ['bearer header', { url: '/api/auth_me.php', headers: { authorization: `Bearer ${SECRET}` } }],
     ['basic header', { url: '/api/auth_me.php', headers: { authorization: `Basic ${SECRET}` } }],
     ['custom token header', { url: '/api/maintenance_status.php', headers: { 'x-session-token': SECRET } }],
+    ['short password field', { url: '/api/auth_landing_snapshot.php', body: { pw: SECRET } }],
+    ['new password field', { url: '/api/auth_landing_snapshot.php', body: { new_pass: SECRET } }],
+    ['camel-case password field', { url: '/api/auth_landing_snapshot.php', body: { oldPasswort: SECRET } }],
+    ['api key in camel case', { url: '/api/auth_landing_snapshot.php', body: { apiKey: SECRET } }],
+    ['private key', { url: '/api/auth_landing_snapshot.php', body: { private_key: SECRET } }],
+    ['query key', { url: `/api/maintenance_status.php?key=${SECRET}` }],
+    ['custom cookie-like header', { url: '/api/maintenance_status.php', headers: { 'x-cookie-jar': SECRET } }],
   ])('never keeps a secret sent as %s', async (_place, c) => {
     const { app } = await devApp();
     const res = await app.inject({
@@ -244,6 +251,14 @@ describe('request log hardening', () => {
     expect(expectOk(log).data.items).toHaveLength(1);
     expect(log.body).not.toContain(SECRET);
     expect(log.body).toContain('<redacted');
+  });
+
+  it('keeps the keys that name records, such as a place key, readable', async () => {
+    const { app } = await devApp();
+    const body = { place_key: 'rosenheim_de_by', district_key: 'rosenheim_de_by', target_key: 'kolbermoor_de_by' };
+    await post(app, '/api/auth_landing_snapshot.php', body);
+    const [entry] = expectOk(await get(app, '/__dev/requests')).data.items;
+    expect(entry.body).toEqual(body);
   });
 
   const deep = (n: number): string => `${'['.repeat(n)}1${']'.repeat(n)}`;

@@ -14,7 +14,10 @@ const PUBLIC = new Set([
   'GET /api/maintenance_status.php',
   'POST /api/chat_rooms_list.php',
   'POST /api/profile_avatar_get.php',
+  // a visitor without a session sees only the fields everybody may see
+  'POST /api/profile_public_get.php',
   'GET /api/uploads/chat/:name',
+  'GET /api/uploads/blog/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

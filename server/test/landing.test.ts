@@ -71,7 +71,7 @@ describe('landing snapshot', () => {
   it.each([
     [{ news_limit: 3 }, 3],
     [{ news_limit: 1 }, 1],
-    [{ news_limit: 50 }, 4], // capped at 10, and the seed has 4
+    [{ news_limit: 50 }, 10], // capped at 10
     [{}, 3],
   ])('answers the newest news for %j', async (body, count) => {
     const news = expectOk(await snapshot(body)).data.news;

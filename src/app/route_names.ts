@@ -14,7 +14,15 @@ export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'com
 
 export interface BlogListArgs {
   viewerUserId: number;
-  onTab: (homeTabIndex: number) => void;
+  /** The home hub's tab switch (0 start, 1 match, 2 events, 3 groups). */
+  onSelectHomeTab: (homeTabIndex: number) => void;
+}
+
+/** One blog post; the list hands on its own tab switch. */
+export interface BlogPostArgs {
+  viewerUserId: number;
+  postId: number;
+  onSelectHomeTab: (homeTabIndex: number) => void;
 }
 
 export interface AppSettingsArgs {
@@ -63,6 +71,15 @@ export interface DistrictChatArgs {
   initialRoomName?: string | null;
 }
 
+/** Another user's profile page (or the own one as a preview). */
+export interface PublicProfileArgs {
+  userId: number;
+  /** Absent: the page reads the viewer from the preferences store; a given value, even 0, is kept. */
+  viewerUserId?: number;
+  /** 0 activities, 1 about, 2 gallery, 3 guestbook, 4 statistics; others open 0. */
+  initialTabIndex: number;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -103,12 +120,12 @@ export interface RouteTable {
   members: { args: StandInArgs; result: unknown };
   profile: { args: StandInArgs; result: unknown };
   profileVisitors: { args: StandInArgs; result: unknown };
-  publicProfile: { args: StandInArgs; result: unknown };
+  publicProfile: { args: PublicProfileArgs; result: undefined };
   // feed, blog, notifications
   activityFeed: { args: StandInArgs; result: unknown };
-  /** The blog; `onTab` takes a home tab index when the user picks another slot of its bar. */
-  blogList: { args: BlogListArgs; result: unknown };
-  blogPost: { args: StandInArgs; result: unknown };
+  /** The blog; `onSelectHomeTab` takes a home tab index when the user picks another slot of its bar. */
+  blogList: { args: BlogListArgs; result: undefined };
+  blogPost: { args: BlogPostArgs; result: undefined };
   notifications: { args: StandInArgs; result: unknown };
   // groups
   groupsOverview: { args: StandInArgs; result: unknown };

@@ -23,6 +23,8 @@ const Places = lazyScreen(() => import('../screens/places/places_screen'));
 const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
+const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
+const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -39,6 +41,8 @@ export const screens: Screens = {
   placeWiki: (a) => <PlaceWiki {...a} />,
   locationHub: () => <LocationHub />,
   blogList: (a) => <BlogList {...a} />,
+  publicProfile: (a) => <PublicProfile {...a} />,
+  blogPost: (a) => <BlogPost {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

@@ -466,7 +466,15 @@ export function LinkSheet({ preview, close, copied }: { preview: ChatV2LinkPrevi
   );
 }
 
-export function ImageViewer({ url, close }: { url: string; close: () => void }) {
+/** How far a picture zooms out and in; the chats' range unless a caller names its own. */
+export interface ZoomRange {
+  min: number;
+  max: number;
+}
+
+const CHAT_ZOOM: ZoomRange = { min: 0.8, max: 5 };
+
+export function ImageViewer({ url, close, zoom = CHAT_ZOOM }: { url: string; close: () => void; zoom?: ZoomRange }) {
   const [broken, setBroken] = useState(false);
   return (
     <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, bgcolor: '#000', zIndex: 1, display: 'flex' }}>
@@ -475,7 +483,7 @@ export function ImageViewer({ url, close }: { url: string; close: () => void }) 
           <BrokenImageIcon sx={{ color: '#fff', fontSize: 48 }} aria-label="Bild nicht ladbar" />
         </Box>
       ) : (
-        <TransformWrapper minScale={0.8} maxScale={5} initialScale={1} centerOnInit doubleClick={{ mode: 'toggle', step: 1.5 }} pinch={{ step: 5 }} limitToBounds={false}>
+        <TransformWrapper minScale={zoom.min} maxScale={zoom.max} initialScale={1} centerOnInit doubleClick={{ mode: 'toggle', step: 1.5 }} pinch={{ step: 5 }} limitToBounds={false}>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
             <img src={url} alt="Bild" onError={() => setBroken(true)} style={{ width: '100vw', height: '100vh', objectFit: 'contain', imageRendering: 'auto' }} />
           </TransformComponent>

@@ -5,7 +5,7 @@
 import { appConfig } from '../config';
 import { PrefsStore } from '../platform/prefs_store';
 import { sixDecimals } from '../chat_v2/chat_v2_common';
-import { wellFormed } from '../chat_v2/reply_marker';
+import { encodeFullUri } from '../utils/urls';
 import { AppException } from '../utils/errors';
 import { normalizeBaseUrl } from '../utils/urls';
 import { apiClient, type DecodePolicy } from './api_client';
@@ -69,36 +69,10 @@ function secureRandomBelow(max: number): number {
   }
 }
 
+export { encodeFullUri };
+
 export function newDeviceId(now = Date.now()): string {
   return `qmora_android_${now.toString(16)}${hex8(secureRandomBelow(2_147_483_647))}${hex8(secureRandomBelow(2_147_483_647))}`;
-}
-
-const URI_KEEP = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
-
-/**
- * Percent-encodes an address as a full URI. A "%" that already starts an
- * escape ("%20") stays, so an encoded address is not encoded twice; any
- * other "%" becomes %25.
- */
-export function encodeFullUri(s: string): string {
-  const text = wellFormed(s);
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i]!;
-    if (ch === '%') {
-      out += /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3)) ? '%' : '%25';
-      continue;
-    }
-    if (URI_KEEP.test(ch)) {
-      out += ch;
-      continue;
-    }
-    const cp = text.codePointAt(i)!;
-    const chars = String.fromCodePoint(cp);
-    if (chars.length === 2) i++;
-    for (const b of new TextEncoder().encode(chars)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
 }
 
 const cut800 = (t: string): string => (t.length > 800 ? `${t.slice(0, 800)}...` : t);

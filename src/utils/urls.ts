@@ -96,3 +96,29 @@ export function quilmoraSafeUrl(path: unknown, opts: MediaUrlOptions): string {
 export function endpointOf(apiBase: string, file: string): string {
   return `${apiBase.trim().replace(/\/+$/, '')}/${file}`;
 }
+
+const URI_KEEP = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
+
+/**
+ * Percent-encodes an address as a full URI. A "%" that already starts an
+ * escape ("%20") stays, so an encoded address is not encoded twice; any
+ * other "%" becomes %25. An unpaired surrogate is written as U+FFFD.
+ */
+export function encodeFullUri(s: string): string {
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    const ch = s[i]!;
+    if (ch === '%') {
+      out += /^[0-9A-Fa-f]{2}$/.test(s.slice(i + 1, i + 3)) ? '%' : '%25';
+      continue;
+    }
+    if (URI_KEEP.test(ch)) {
+      out += ch;
+      continue;
+    }
+    const chars = String.fromCodePoint(s.codePointAt(i)!);
+    if (chars.length === 2) i++;
+    for (const b of new TextEncoder().encode(chars)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}

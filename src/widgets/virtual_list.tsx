@@ -1,6 +1,6 @@
 // A list that draws only the rows in view, for lists that grow without bound
 // (blocks, members, chats). It is its own scroll container.
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -17,10 +17,19 @@ export interface VirtualListProps<T> {
   padding?: { x?: number; top?: number; bottom?: number };
   ariaLabel?: string;
   sx?: SxProps<Theme>;
+  /** The scroll container, for callers that follow its position (a collapsing header, paging). */
+  containerRef?: (el: HTMLDivElement | null) => void;
 }
 
-export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, containerRef }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const setScrollEl = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      containerRef?.(el);
+    },
+    [containerRef],
+  );
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
@@ -32,7 +41,7 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 
     overscan: 6,
   });
   return (
-    <Box ref={scrollRef} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+    <Box ref={setScrollEl} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       <Box component="ul" aria-label={ariaLabel} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: v.getTotalSize() }}>
         {v.getVirtualItems().map((row) => (
           <Box

@@ -6,7 +6,7 @@ import { FEATURES } from '../features/index.js';
 import { loadGroupAccess } from '../features/groups/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
-import { assertIdentity, assertIdentityInQuery, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
+import { assertIdentity, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
 import { capConnections, connectionOptions } from './connections.js';
 import { WindowCounter, type AppContext } from './context.js';
 import { RequestLog } from './dev_log.js';
@@ -18,6 +18,8 @@ import { registerRateLimits } from './rate_limits.js';
 import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
+import { busyRefusal, isBusyError } from './busy.js';
+import { formParserError, registerUploads } from './upload.js';
 import { pathOf } from './paths.js';
 import { migrate } from './migrations.js';
 import { installRouteTable } from './route_table.js';
@@ -63,6 +65,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   purgeExpiredSessions(store);
 
   const limits = resolveLimits(opts.limits);
+  // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
+  db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
   const tiles = tileOrigin(opts.tileUrl);
   const ctx: AppContext = {
     store,
@@ -90,6 +94,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   capConnections(app, limits);
   await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir));
   await registerRateLimits(app);
+  await registerUploads(app);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -160,18 +165,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const access = req.routeOptions.config.access;
     if (access?.kind === 'signed_in' && req.authUser) {
       assertIdentity(req.authUser, req.body, access.identity);
-      assertIdentityInQuery(req.authUser, req.query, access.identity);
+      assertIdentity(req.authUser, req.query, access.identity);
     }
   });
   app.addHook('onSend', async (req, reply, payload) => {
-    if (pathOf(req.url).startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // API replies are never cached; a reply that set its own rule (an uploaded picture) keeps it.
+    if (pathOf(req.url).startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return payload;
   });
   app.decorate('checkReplies', opts.checkReplies === true);
+  app.decorate('busyRetryMs', limits.busyRetryMs);
   app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId));
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+  app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {
+    const err = isBusyError(thrown) ? busyRefusal() : thrown;
     if (err instanceof ApiError) {
+      if (err.status === 503) reply.header('retry-after', '1');
       return reply.code(err.status).send(fail(err.code, err.message, err.details));
     }
     if (err.validation) {
@@ -180,6 +189,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         .send(fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext)));
     }
     const status = err.statusCode ?? 500;
+    const form = formParserError(req, status);
+    if (form) return reply.code(form.status).send(fail(form.code, form.message));
     if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.code(400).send(fail('INVALID_JSON', 'Ungültiges JSON im Request-Body.'));
     }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store } from './store.js';
+import { isBusyError } from './busy.js';
 import { ApiError } from './envelope.js';
 import { DAY } from './time.js';
 
@@ -174,7 +175,12 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
     throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
   }
   if (row.session_used_at <= store.clock.local(nowMs - SESSION_TOUCH_MS)) {
-    store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+    try {
+      store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+    } catch (err) {
+      // The last-use stamp waits for the next request when another connection holds the write lock.
+      if (!isBusyError(err)) throw err;
+    }
   }
   const { session_id, expires_at: _expires, session_used_at: _used, ...user } = row;
   const auth: AuthUser = { user, sessionId: session_id };
@@ -195,26 +201,23 @@ export const IDENTITY_FIELDS = [
 
 export type IdentityField = (typeof IDENTITY_FIELDS)[number];
 
-export function assertIdentity(auth: AuthUser, body: unknown, fields: readonly string[]): void {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return;
-  const record = body as Record<string, unknown>;
+/** Whether a value names the user: the id itself, or (query strings and form fields are texts) its digits. */
+function namesUser(value: unknown, userId: number): boolean {
+  return value === userId || (typeof value === 'string' && value.trim() === String(userId));
+}
+
+/**
+ * The one identity check, for JSON bodies, query strings and multipart forms
+ * alike: every listed field that is present must name the token's user (a
+ * repeated query field arrives as a list, each of whose values must).
+ */
+export function assertIdentity(auth: AuthUser, source: unknown, fields: readonly string[]): void {
+  if (source === null || typeof source !== 'object' || Array.isArray(source)) return;
+  const record = source as Record<string, unknown>;
   for (const field of fields) {
     const value = record[field];
     if (value === undefined || value === null) continue;
-    if (value !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
-  }
-}
-
-/** The same rule for a query string, whose values are texts (a repeated field arrives as a list). */
-export function assertIdentityInQuery(auth: AuthUser, query: unknown, fields: readonly string[]): void {
-  if (query === null || typeof query !== 'object') return;
-  const record = query as Record<string, unknown>;
-  for (const field of fields) {
-    const value = record[field];
-    if (value === undefined) continue;
     const values = Array.isArray(value) ? value : [value];
-    if (values.some((v) => String(v).trim() !== String(auth.user.id))) {
-      throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
-    }
+    if (!values.every((v) => namesUser(v, auth.user.id))) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
   }
 }

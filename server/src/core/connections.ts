@@ -41,7 +41,27 @@ export function connectionOptions(limits: Limits): Partial<FastifyHttpOptions<ht
   };
 }
 
-/** Node drops a new socket at once while this many are open. */
+/**
+ * Node drops a new socket at once while `maxConnections` are open; a socket
+ * from an address that already holds `maxConnectionsPerAddress` is closed at
+ * once too, so idle sockets from one address cannot keep others out.
+ */
 export function capConnections(app: FastifyInstance, limits: Limits): void {
   app.server.maxConnections = limits.maxConnections;
+  const perAddress = Math.max(1, Math.min(limits.maxConnectionsPerAddress, limits.maxConnections));
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const n = open.get(address) ?? 0;
+    if (n >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, n + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }

@@ -5,27 +5,36 @@ import type { LoggedRequest } from './context.js';
 // The development request log. It must never change a reply, never keep a
 // secret and never grow without bound, whatever a caller sends.
 
-/** A field, query parameter or header whose name contains one of these is never logged. */
-export const SECRET_KEY_PARTS = [
-  'password',
-  'passwd',
-  'token',
-  'secret',
-  'authorization',
-  'cookie',
-  'session',
-  'api_key',
-  'apikey',
-  'api-key',
-  'credential',
-] as const;
+/**
+ * Names of fields, query parameters and headers that hold secrets, matched by
+ * the words of the name (snake_case, kebab-case and camelCase alike): any
+ * word beginning with "pass" or "pw" (password, new_pass, pwd), any word
+ * holding "secret", "token", "session", "cookie", "authoriz"/"authoris" or
+ * "credential", and keys: a bare "key", a word ending in "key" (apikey), or
+ * "key" after a word naming a key's kind (api_key, private_key). A record's
+ * key such as "place_key" names a place, not a secret, and stays readable.
+ */
+const SECRET_WORD = /^(pass|pw)|secret|token|session|cookie|authori[sz]|credential/;
+const KEY_KINDS = new Set(['api', 'private', 'secret', 'access', 'signing', 'encryption', 'app', 'auth', 'client', 'license', 'master', 'session']);
 
-export const REDACTED = '<redacted>';
+function nameWords(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
+}
 
 export function isSecretKey(key: string): boolean {
-  const k = key.toLowerCase();
-  return SECRET_KEY_PARTS.some((part) => k.includes(part));
+  const words = nameWords(key);
+  return words.some((w, i) => {
+    if (SECRET_WORD.test(w)) return true;
+    if (w === 'key') return words.length === 1 || KEY_KINDS.has(words[i - 1] ?? '');
+    return w.endsWith('key');
+  });
 }
+
+export const REDACTED = '<redacted>';
 
 export const LOG_MAX_ENTRIES = 2000;
 export const LOG_MAX_BYTES = 8 * 1024 * 1024;

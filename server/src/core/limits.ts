@@ -29,6 +29,12 @@ export interface Limits {
   /** How often Node looks for requests past their time limit. */
   timeoutCheckIntervalMs: number;
   maxConnections: number;
+  /** Open sockets from one address; kept below maxConnections so one address cannot fill the server. */
+  maxConnectionsPerAddress: number;
+  /** SQLite's own wait for another connection's write lock; it blocks the event loop, so none by default. */
+  busyTimeoutMs: number;
+  /** How long a request meeting that lock is tried again (yielding between tries) before a 503. */
+  busyRetryMs: number;
   /** Chat writes per user: messages per window (all chats together). */
   chatSendsPerUser: number;
   chatSendWindowMs: number;
@@ -69,6 +75,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   keepAliveTimeoutMs: 10_000,
   timeoutCheckIntervalMs: 1_000,
   maxConnections: 1024,
+  maxConnectionsPerAddress: 128,
+  busyTimeoutMs: 0,
+  busyRetryMs: 3_000,
   chatSendsPerUser: 60,
   chatSendWindowMs: MINUTE,
   chatUploadsPerUser: 20,
@@ -91,6 +100,8 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
   newPlacesPerUser: 'QUILMORA_NEW_PLACES_PER_HOUR',
   sessionsPerUser: 'QUILMORA_SESSIONS_PER_USER',
   maxConnections: 'QUILMORA_MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'QUILMORA_MAX_CONNECTIONS_PER_ADDRESS',
+  busyRetryMs: 'QUILMORA_DB_BUSY_RETRY_MS',
   chatSendsPerUser: 'QUILMORA_CHAT_SENDS_PER_MINUTE',
   chatUploadsPerUser: 'QUILMORA_CHAT_UPLOADS_PER_10_MINUTES',
   chatUploadBytesPerUser: 'QUILMORA_CHAT_UPLOAD_BYTES_PER_10_MINUTES',

@@ -5,6 +5,7 @@ import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 import { can, type GroupAction, type GroupRole, type GroupSettings } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
+import { retryWhileBusy } from './busy.js';
 import { ApiError } from './envelope.js';
 
 // Every route states who may call it. `access` is a required field of the
@@ -110,6 +111,8 @@ export interface RouteSpec<
   attachValidation?: boolean;
   /** Calls per address and time window (see rate_limits.ts). */
   rateLimit?: RateLimitOptions;
+  /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
+  multipart?: boolean;
   handler: (c: HandlerContext<A, B, Q, P>) => Promise<R extends TSchema ? Static<R> : unknown>;
 }
 
@@ -117,6 +120,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Handlers' results are checked against their reply schema (tests). */
     checkReplies: boolean;
+    /** How long a handler is run again while another connection holds the database's write lock. */
+    busyRetryMs: number;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
   }
@@ -145,7 +150,12 @@ export function route<
     url: spec.url,
     schema,
     attachValidation: spec.attachValidation,
-    config: { access: spec.access, replySchema: spec.reply, ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}) },
+    config: {
+      access: spec.access,
+      replySchema: spec.reply,
+      multipart: spec.multipart === true,
+      ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}),
+    },
     handler: async (req, reply) => {
       const auth = req.authUser;
       if (spec.access.kind === 'signed_in' && !auth) {
@@ -164,7 +174,7 @@ export function route<
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
       // The schemas above were checked by Ajv before this point, so the parts have their static types.
-      const result = await spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
+      const result = await retryWhileBusy(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), req.server.busyRetryMs);
       if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {
         const first = Value.Errors(spec.reply, result)[0];
         throw new Error(`reply of ${spec.method} ${spec.url} does not match its schema: ${JSON.stringify(first)}`);

@@ -14,6 +14,8 @@ export interface RouteInfo {
   query?: TSchema;
   params?: TSchema;
   reply?: TSchema;
+  /** The route reads a multipart form (its fields pass the identity check too). */
+  multipart: boolean;
 }
 
 declare module 'fastify' {
@@ -46,6 +48,7 @@ export function installRouteTable(app: FastifyInstance): void {
         query: schema.querystring,
         params: schema.params,
         reply: route.config?.replySchema,
+        multipart: route.config?.multipart === true,
       });
     }
   });

@@ -185,7 +185,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     const rm: RoomMessages<M, R, P> = new RoomMessages(
       room,
       profile.messagesConfig(interaction, (userId, viewerId) => {
-        void nav.open('publicProfile', { userId, viewerUserId: viewerId, initialTabIndex: 0 });
+        void nav.open('publicProfile', { userId, ...(viewerId === null ? {} : { viewerUserId: viewerId }), initialTabIndex: 0 });
       }),
       roomMessagesUi(nav, {
         alive: () => room.alive,

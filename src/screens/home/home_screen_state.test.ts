@@ -201,7 +201,7 @@ describe('HomeScreenState tabs, readers and location', () => {
   it('"News" opens the blog and keeps the tab; the blog hands back a tab without a slide; start again raises the tick', async () => {
     let onTab: ((i: number) => void) | undefined;
     nav.define('blogList', (a) => {
-      onTab = (a as { onTab: (i: number) => void }).onTab;
+      onTab = (a as { onSelectHomeTab: (i: number) => void }).onSelectHomeTab;
       return 'blog';
     });
     hub._onBottomNavSelected(4);

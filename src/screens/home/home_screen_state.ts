@@ -392,7 +392,7 @@ export class HomeScreenState extends ScreenState<HomeValue> {
     this.withViewer((viewerUserId) =>
       this.deps.nav.open('blogList', {
         viewerUserId,
-        onTab: (index: number) => {
+        onSelectHomeTab: (index: number) => {
           if (this.scope.alive) this._setNav(index, false);
         },
       }),
@@ -447,7 +447,7 @@ export class HomeScreenState extends ScreenState<HomeValue> {
   _openPublicProfile = (userId: number, initialTabIndex = 0): void => {
     if (userId < 1) return;
     const v = this.viewerId;
-    void this.deps.nav.open('publicProfile', { userId, viewerUserId: v >= 1 ? v : null, initialTabIndex });
+    void this.deps.nav.open('publicProfile', { userId, ...(v >= 1 ? { viewerUserId: v } : {}), initialTabIndex });
   };
   _openMyPublicProfileBlogFallback = () => this._openPublicProfile(this.viewerId, 0);
   _openMyPublicProfileGallery = () => this._openPublicProfile(this.viewerId, 2);

@@ -1,13 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
-import { fileTypeFromBuffer } from 'file-type';
+import type { FastifyInstance } from 'fastify';
 import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { chatStyles, issuedUpload, saveUpload } from '../chat_kit/index.js';
+import { checkNameText } from '../../core/text_rules.js';
+import { readUploadForm, type UploadForm } from '../../core/upload.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules } from '../chat_kit/index.js';
 import { assertNotMuted } from '../moderation/index.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
@@ -20,15 +20,11 @@ import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, typ
 // viewer's rights in it. The acting user is always the token's; a body's user
 // id only has to agree (the route helper checks that).
 
-export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
-export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
 const MESSAGE_MAX = 4000;
 const REACTION_MAX = 32;
 /** Distinct reactions one user may give one message. */
 export const REACTIONS_PER_USER_AND_MESSAGE = 10;
 
-const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
-const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
 // geo:lat,lon with an optional altitude and only the standard parameters (crs=wgs84, u=uncertainty in metres).
 const GEO = /^geo:([+-]?\d{1,3}(?:\.\d{1,12})?),([+-]?\d{1,3}(?:\.\d{1,12})?)(?:,[+-]?\d{1,6}(?:\.\d{1,6})?)?((?:;[^;]*)*)$/i;
 const GEO_PARAM = /^(?:crs=wgs84|u=\d{1,9}(?:\.\d{1,6})?)$/i;
@@ -42,11 +38,6 @@ const T = {
   tooLong: `Die Nachricht ist zu lang (höchstens ${MESSAGE_MAX} Zeichen).`,
   badAttachment: 'Dieser Anhang wurde nicht von diesem Server ausgegeben.',
   badLocation: 'Ungültiger Standort.',
-  notImage: 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).',
-  notVoice: 'Die Datei ist keine Sprachaufnahme.',
-  noFile: 'Es wurde keine Datei gesendet.',
-  tooBig: (mb: number) => `Die Datei ist zu groß (höchstens ${mb} MB).`,
-  userMismatch: 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.',
   roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
   deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
   badReaction: 'Ungültige Reaktion.',
@@ -274,39 +265,6 @@ function checkedAttachment(store: Store, userId: number, body: SendFields): Atta
   return { type: upload.kind, url: `/api/uploads/chat/${upload.file_name}`, name, mime: upload.mime, size_bytes: upload.size_bytes };
 }
 
-interface UploadForm {
-  fields: Record<string, string>;
-  file: Buffer | null;
-}
-
-/** Reads a multipart upload: text fields and the one file part `fileField`, capped at `maxBytes`. */
-async function readUpload(req: FastifyRequest, fileField: string, maxBytes: number): Promise<UploadForm> {
-  const form: UploadForm = { fields: {}, file: null };
-  try {
-    for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 10_000 } })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === fileField) form.file = bytes;
-      } else if (typeof part.value === 'string') {
-        form.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (e) {
-    const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, 'FILE_TOO_LARGE', T.tooBig(Math.round(maxBytes / 1024 / 1024)));
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest(T.noFile);
-    throw e;
-  }
-  if (!form.file || form.file.length === 0) throw badRequest(T.noFile);
-  return form;
-}
-
-/** The token's user must be the one a form names (multipart fields are text). */
-function checkFormUser(fields: Record<string, string>, userId: number): void {
-  const named = fields.user_id?.trim();
-  if (named !== undefined && named !== '' && named !== String(userId)) throw new ApiError(403, 'IDENTITY_MISMATCH', T.userMismatch);
-}
-
 /** The request bodies of one chat, with its own request fields. */
 function bodies(requestFields: Record<string, TSchema>) {
   const common = {
@@ -365,7 +323,6 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   const chat = new ChatCore(store);
   const B = bodies(v.requestFields);
   const e = v.endpoints;
-  await app.register(multipart);
 
   // Schema-checked bodies are plain records of their fields.
   const ownerOf = (body: object, user: UserRow): ChatSpace => v.space(body as ChatRequest, user);
@@ -506,9 +463,8 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     },
   });
 
-  /** The upload's owner and room, after the form's user id is checked against the token's. */
+  /** The upload's owner and room (the form's identity fields were checked when it was read). */
   const uploadTarget = (form: UploadForm, user: UserRow) => {
-    checkFormUser(form.fields, user.id);
     const owner = ownerOf(form.fields, user);
     const { room, rights } = target(form.fields, user);
     refusePost(rights);
@@ -520,23 +476,22 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     method: 'POST',
     url: e.imageUpload,
     access: signedIn(),
+    multipart: true,
     handler: async ({ req, user }) => {
       assertNotMuted(store, user.id);
       checkUploadRate(user.id);
-      const form = await readUpload(req, v.imageField, IMAGE_MAX_BYTES);
+      const form = await readUploadForm(req, uploadRules(store, 'image', v.imageField));
       const { owner, room } = uploadTarget(form, user);
-      const file = form.file!;
-      checkUploadRate(user.id, file.length);
+      checkUploadRate(user.id, form.file.size);
       checkSendRate(user.id);
-      const sniffed = await fileTypeFromBuffer(file);
-      const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
-      if (!sniffed || !mime) throw new ApiError(415, 'NOT_AN_IMAGE', T.notImage);
-      const saved = saveUpload(store, user.id, 'image', file, sniffed.ext, mime);
       const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+      const saved = await storePicture(store, user.id, form.file);
+      const { mime, width, height } = saved;
+      const size = form.file.size;
       const row = chat.postMessage(room.id, user.id, caption, {
-        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: file.length }],
+        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
       });
-      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size: file.length } });
+      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size } });
     },
   });
 
@@ -544,18 +499,15 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     method: 'POST',
     url: e.voiceUpload,
     access: signedIn(),
+    multipart: true,
     handler: async ({ req, user }) => {
       assertNotMuted(store, user.id);
       checkUploadRate(user.id);
-      const form = await readUpload(req, 'file', VOICE_MAX_BYTES);
+      const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
       const { room } = uploadTarget(form, user);
-      const file = form.file!;
-      checkUploadRate(user.id, file.length);
-      const sniffed = await fileTypeFromBuffer(file);
-      if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', T.notVoice);
-      const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
-      const saved = saveUpload(store, user.id, 'voice', file, sniffed.ext, mime);
-      return ok({ attachment: { url: saved.url, mime, size: file.length, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
+      checkUploadRate(user.id, form.file.size);
+      const saved = await storeVoice(store, user.id, form.file);
+      return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
     },
   });
 
@@ -703,6 +655,7 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       assertNotMuted(store, user.id);
       const owner = ownerOf(body, user);
       const name = body.name.trim().replace(/\s+/g, ' ');
+      checkNameText(name, 'name');
       if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
       checkRoomRate(user.id);
       const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });

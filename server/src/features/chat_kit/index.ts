@@ -3,12 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import type { PictureSize } from '../../core/picture.js';
+import { keepUploadedFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
 // flags, and the files uploaded into chats, which are served from here.
@@ -39,18 +42,70 @@ export function uploadsDir(store: Store): string {
   return dir;
 }
 
-/** Stores the bytes under a generated name (never the client's) and records the upload. */
-export function saveUpload(store: Store, userId: number, kind: UploadKind, bytes: Buffer, ext: string, mime: string): { url: string; row: UploadRow } {
-  const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-  fs.writeFileSync(path.join(uploadsDir(store), fileName), bytes, { flag: 'wx' });
-  const info = store
-    .q<[number, string, string, string, number, string]>(
-      `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, kind, fileName, mime, bytes.length, store.clock.nowLocal());
-  const row = store.q<[number], UploadRow>(`SELECT id, user_id, kind, file_name, mime, size_bytes, created_at FROM media_uploads WHERE id = ?`).get(Number(info.lastInsertRowid));
-  if (!row) throw new Error('upload row missing');
-  return { url: `${UPLOAD_PATH}${fileName}`, row };
+export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
+const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
+export const NOT_AN_IMAGE = 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).';
+export const NOT_VOICE = 'Die Datei ist keine Sprachaufnahme.';
+
+/** How a chat route reads its upload form: the file part, its cap, and the folder it is kept in. */
+export function uploadRules(store: Store, kind: UploadKind, fileField: string): UploadRules {
+  return { fileField, maxBytes: kind === 'image' ? IMAGE_MAX_BYTES : VOICE_MAX_BYTES, dir: uploadsDir(store) };
+}
+
+export interface StoredUpload {
+  url: string;
+  row: UploadRow;
+  mime: string;
+  width: number | null;
+  height: number | null;
+}
+
+/**
+ * Keeps the uploaded file under a generated name (never the client's) and
+ * records it. The database row comes first, so a busy database leaves the
+ * file where it was; a file kept once stays kept when the handler runs again.
+ */
+function keepUpload(store: Store, userId: number, kind: UploadKind, file: UploadedFile, ext: string, mime: string, size: PictureSize | null): Promise<StoredUpload> {
+  const kept = (file.kept ??= (async () => {
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+    const info = store
+      .q<[number, string, string, string, number, string]>(
+        `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal());
+    const id = Number(info.lastInsertRowid);
+    try {
+      await keepUploadedFile(file, path.join(uploadsDir(store), fileName));
+    } catch (err) {
+      store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(id);
+      throw err;
+    }
+    const row = store.q<[number], UploadRow>(`SELECT id, user_id, kind, file_name, mime, size_bytes, created_at FROM media_uploads WHERE id = ?`).get(id);
+    if (!row) throw new Error('upload row missing');
+    return { url: `${UPLOAD_PATH}${fileName}`, row, mime, width: size?.width ?? null, height: size?.height ?? null };
+  })());
+  return kept as Promise<StoredUpload>;
+}
+
+/** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */
+export async function storePicture(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
+  if (file.kept) return file.kept as Promise<StoredUpload>;
+  const sniffed = await fileTypeFromBuffer(file.head);
+  const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
+  const size = sniffed && mime ? await uploadedPictureSize(file, sniffed.ext) : null;
+  if (!sniffed || !mime || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_IMAGE);
+  return keepUpload(store, userId, 'image', file, sniffed.ext, mime, size);
+}
+
+/** A voice recording, by the type of its first bytes. */
+export async function storeVoice(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
+  if (file.kept) return file.kept as Promise<StoredUpload>;
+  const sniffed = await fileTypeFromBuffer(file.head);
+  if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', NOT_VOICE);
+  const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
+  return keepUpload(store, userId, 'voice', file, sniffed.ext, mime, null);
 }
 
 /**
@@ -114,6 +169,22 @@ function soundSettings(store: Store, userId: number): Record<string, boolean> {
     if ((SOUND_KEYS as readonly string[]).includes(r.key)) out[r.key] = r.enabled === 1;
   }
   return out;
+}
+
+/**
+ * The upload behind a file name while it may be served: its account is not
+ * deleted and a message that is not deleted carries it (deleting a message
+ * drops its attachments, so its file is no longer served).
+ */
+function servedUpload(store: Store, name: string): { mime: string } | undefined {
+  return store
+    .q<{ name: string; url: string }, { mime: string }>(
+      `SELECT mu.mime FROM media_uploads mu JOIN users u ON u.id = mu.user_id AND u.deleted_at IS NULL
+       WHERE mu.file_name = :name
+         AND EXISTS (SELECT 1 FROM message_attachments a JOIN messages m ON m.id = a.message_id
+                     WHERE a.url = :url AND m.deleted_at IS NULL)`,
+    )
+    .get({ name, url: `${UPLOAD_PATH}${name}` });
 }
 
 const SoundGetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
@@ -182,9 +253,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
     params: FileParams,
     handler: async ({ params, reply }) => {
       const name = params.name;
-      const row = FILE_NAME.test(name)
-        ? store.q<[string], { mime: string }>(`SELECT mime FROM media_uploads WHERE file_name = ?`).get(name)
-        : undefined;
+      const row = FILE_NAME.test(name) ? servedUpload(store, name) : undefined;
       const file = path.join(uploadsDir(store), name);
       if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
       reply
@@ -192,7 +261,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; sandbox")
         .header('cache-control', 'private, max-age=86400');
-      return reply.send(fs.readFileSync(file));
+      return reply.send(fs.createReadStream(file));
     },
   });
 }

@@ -12,6 +12,8 @@ import { writeMaintenance } from '../maintenance/maintenance.js';
 import { addRestriction, liftRestrictions } from '../moderation/index.js';
 import { addDirectMessage, markThreadRead, threadBetween } from '../private_messages/index.js';
 import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/index.js';
+import { WRITABLE_PROFILE_COLUMNS } from '../profiles/fields.js';
+import { updateProfile } from '../profiles/store.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -53,6 +55,11 @@ const FriendBody = Type.Object({
 });
 const VisitBody = Type.Object({ profile_user_id: Type.Integer({ minimum: 1 }), visitor_user_id: Type.Integer({ minimum: 1 }) });
 const UpgradeBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), key: Type.String({ minLength: 1, maxLength: 60 }), until: LocalTime });
+const ProfileBody = Type.Object({
+  user_id: Type.Integer({ minimum: 1 }),
+  fields: Type.Optional(Type.Record(Type.String(), Type.Union([Type.String({ maxLength: 2000 }), Type.Number(), Type.Boolean(), Type.Null()]))),
+  profile_privacy: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 20 }))),
+});
 const TEN_YEARS_MS = 10 * 366 * 24 * 3600 * 1000;
 const ClockBody = Type.Object({ advance_ms: Type.Integer({ minimum: -TEN_YEARS_MS, maximum: TEN_YEARS_MS }) });
 const SeenBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), seconds_ago: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]) });
@@ -244,6 +251,21 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
       const body = devBody(UpgradeBody, raw);
       grantUpgrade(ctx.store, body.user_id, body.key, body.until);
       return ok({ key: body.key, until: body.until });
+    },
+  });
+
+  // Stored profile fields and levels of one user, as the profile editor would save them.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/profile',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(ProfileBody, raw);
+      const fields = body.fields ?? {};
+      const unknown = Object.keys(fields).filter((k) => !WRITABLE_PROFILE_COLUMNS.has(k));
+      if (unknown.length > 0) throw badRequest(`Unbekannte Profilfelder: ${unknown.join(', ')}`, 'VALIDATION_ERROR');
+      updateProfile(ctx.store, body.user_id, fields, body.profile_privacy);
+      return ok({ user_id: body.user_id });
     },
   });
 

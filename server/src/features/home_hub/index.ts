@@ -7,6 +7,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { yearsSince } from '../../core/time.js';
 import { unreadTotal } from '../private_messages/index.js';
+import { visiblePeople } from '../profiles/index.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, incoming
@@ -47,7 +48,7 @@ function ageFrom(birthday: string | null, today: { year: number; month: number; 
 
 export function friendsOf(store: Store, viewer: number, limit: number): Record<string, unknown>[] {
   const since = onlineSince(store);
-  return store
+  const rows = store
     .q<[number, number, number, number], FriendRow>(FRIENDS)
     .all(viewer, viewer, viewer, limit)
     .map((r) => ({
@@ -63,6 +64,7 @@ export function friendsOf(store: Store, viewer: number, limit: number): Record<s
       birthday: r.birthday ?? '',
       age: ageFrom(r.birthday, store.clock.today()),
     }));
+  return visiblePeople(store, viewer, rows, 'friend_user_id');
 }
 
 function upgradeUntil(store: Store, userId: number, key: string): string | null {
@@ -197,10 +199,11 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         )
         .all(user.id, body.limit ?? 20, body.offset ?? 0)
         .map(({ id: _id, seen_at, avatar_url, ...r }) => ({ ...r, avatar_url: avatar_url ?? '', is_unseen: seen_at === null }));
+      const visible = visiblePeople(store, user.id, items, 'visitor_user_id');
       if (body.mark_seen === 1 || body.mark_seen === true) {
         store.q<[string, number]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND seen_at IS NULL`).run(store.clock.nowLocal(), user.id);
       }
-      return ok({ items });
+      return ok({ items: visible });
     },
   });
 }

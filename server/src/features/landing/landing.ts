@@ -7,6 +7,7 @@ import type { Store } from '../../core/store.js';
 import { DAY, MINUTE } from '../../core/time.js';
 import { topCityChat } from '../city_chat/city_chat.js';
 import { topDistrictChat } from '../district_chat/district_chat.js';
+import { PUBLISHED_AT } from '../news/blog.js';
 
 // The body may be absent, an object, or JSON null.
 const LandingBody = Type.Unsafe<{ news_limit?: number } | null>({
@@ -90,9 +91,10 @@ export function registerLandingRoutes(app: FastifyInstance, ctx: AppContext): vo
       const limit = Math.min(10, Math.max(0, requested));
       const news = store
         .q<[string, number], NewsRow>(
-          `SELECT id, title, excerpt, created_at FROM news
-           WHERE published = 1 AND created_at <= ?
-           ORDER BY created_at DESC, id DESC LIMIT ?`,
+          `SELECT n.id, n.title, n.excerpt, ${PUBLISHED_AT} AS created_at
+           FROM news n LEFT JOIN news_post_meta m ON m.post_id = n.id
+           WHERE n.published = 1 AND ${PUBLISHED_AT} <= ?
+           ORDER BY ${PUBLISHED_AT} DESC, n.id DESC LIMIT ?`,
         )
         .all(store.clock.nowLocal(), limit);
       // "Top" is the room with the most messages of the last week; with a quiet week

@@ -5,6 +5,7 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY, type Clock } from '../../core/time.js';
+import { visiblePeople } from '../profiles/index.js';
 
 // Matching: the questionnaire's answers decide whether a viewer may match; a
 // like in both directions is a match. A match of the last three days is new.
@@ -89,7 +90,7 @@ export function candidates(store: Store, viewer: number, page: Page) {
        ORDER BY u.id LIMIT :limit OFFSET :offset`,
     )
     .all({ viewer, ...page });
-  return rows.map((r) => person(r, store.clock));
+  return visiblePeople(store, viewer, rows.map((r) => person(r, store.clock)), 'other_user_id');
 }
 
 type ListKind = 'matches' | 'sent' | 'received';
@@ -127,7 +128,7 @@ export function likeList(store: Store, kind: ListKind, viewer: number, page: Pag
     const base = person(r, store.clock);
     return kind === 'matches' ? { ...base, matched_at: r.at, is_new: r.at >= newSince } : { ...base, liked_at: r.at };
   });
-  return { items, total };
+  return { items: visiblePeople(store, viewer, items, 'other_user_id'), total };
 }
 
 export function swipe(store: Store, viewer: number, target: number, action: 'like' | 'nope') {

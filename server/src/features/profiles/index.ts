@@ -2,12 +2,14 @@ import { yearsSince } from '../../core/time.js';
 import type { FastifyInstance } from 'fastify';
 import { canViewerSeeField } from '../../../../common/profile_privacy.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../friends/index.js';
+import { FULL_PROFILE_MIGRATION } from './fields.js';
+import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
 interface ProfileRow {
   user_id: number;
@@ -36,7 +38,7 @@ function ageFrom(birthday: string | null, today: { year: number; month: number; 
   return age !== null && age >= 1 && age <= 120 ? age : null;
 }
 
-function privacyOf(row: ProfileRow): Record<string, unknown> {
+function privacyOf(row: { privacy_json: string | null }): Record<string, unknown> {
   if (!row.privacy_json) return {};
   try {
     const v: unknown = JSON.parse(row.privacy_json);
@@ -52,7 +54,7 @@ function privacyOf(row: ProfileRow): Record<string, unknown> {
  */
 export function visibleProfile(store: Store, row: ProfileRow, viewerId: number): Record<string, unknown> {
   const status = friendStatus(store, viewerId, row.user_id);
-  const owner = viewerId === row.user_id;
+  const owner = status === 'self';
   const friend = status === 'friends';
   const full: Record<string, unknown> = {
     user_id: row.user_id,
@@ -71,7 +73,24 @@ export function visibleProfile(store: Store, row: ProfileRow, viewerId: number):
     is_self: owner,
     viewer_user_id: viewerId,
   };
-  return filterProfile(full, friend, owner);
+  return visibleFields(full, privacyOf(row), friend, owner);
+}
+
+const LEGACY_FLAGS = ['public_show_location', 'public_show_age', 'public_show_gender'] as const;
+
+/**
+ * The fields of one person's record this viewer may see. Only the person's
+ * stored levels decide (a record's own values, such as is_online 0, are no
+ * levels); the old show flags among them count as they do in the shared rules.
+ */
+function visibleFields<T extends Record<string, unknown>>(record: T, levels: Record<string, unknown>, friend: boolean, owner: boolean): Partial<T> {
+  const rules: Record<string, unknown> = { profile_privacy: levels };
+  for (const flag of LEGACY_FLAGS) if (Object.prototype.hasOwnProperty.call(levels, flag)) rules[flag] = levels[flag];
+  const out: Partial<T> = {};
+  for (const key of Object.keys(record) as (keyof T & string)[]) {
+    if (META_KEYS.has(key) || canViewerSeeField(key, friend, owner, rules)) out[key] = record[key];
+  }
+  return out;
 }
 
 /** The fields of `profile` (or of `keys`) that the viewer may see, by the shared privacy rules. */
@@ -81,6 +100,35 @@ export function filterProfile(profile: Record<string, unknown>, friend: boolean,
     if (META_KEYS.has(key) || canViewerSeeField(key, friend, owner, profile)) out[key] = profile[key];
   }
   return out;
+}
+
+/** The stored privacy levels of each user (an empty map for users without a profile). */
+function privacyMaps(store: Store, ids: readonly number[]): Map<number, Record<string, unknown>> {
+  const out = new Map<number, Record<string, unknown>>();
+  if (ids.length === 0) return out;
+  const rows = store
+    .q<number[], { user_id: number; privacy_json: string | null }>(
+      `SELECT user_id, privacy_json FROM user_profiles WHERE user_id IN (${ids.map(() => '?').join(', ')})`,
+    )
+    .all(...ids);
+  for (const r of rows) out.set(r.user_id, privacyOf(r));
+  return out;
+}
+
+/**
+ * Records of other people as this viewer may see them. Every route that
+ * returns people passes its records through here: each record (its person's
+ * id under `idKey`) keeps only the fields that person's privacy levels show
+ * to this viewer (owner, friend or anyone else), by the shared rules.
+ */
+export function visiblePeople<T extends Record<string, unknown>>(store: Store, viewerId: number, people: readonly T[], idKey: keyof T & string): Partial<T>[] {
+  const ids = [...new Set(people.map((p) => Number(p[idKey])).filter((id) => Number.isInteger(id) && id > 0))];
+  const privacy = privacyMaps(store, ids);
+  const status = new Map(ids.map((id) => [id, friendStatus(store, viewerId, id)]));
+  return people.map((p) => {
+    const id = Number(p[idKey]);
+    return visibleFields(p, privacy.get(id) ?? {}, status.get(id) === 'friends', status.get(id) === 'self');
+  });
 }
 
 export function profileRows(store: Store, ids: readonly number[]): ProfileRow[] {
@@ -93,6 +141,11 @@ const BulkBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
 });
 const AvatarBody = Type.Object({ user_id: UserId() });
+const PublicGetBody = Type.Object({ profile_user_id: UserId(), viewer_user_id: Type.Optional(UserId()) });
+const DistanceBody = Type.Object({ profile_user_id: UserId(), viewer_user_id: Type.Optional(UserId()) });
+
+export const ACCOUNT_DELETED_TEXT = 'Dieses Profil ist nicht mehr verfügbar.';
+const NO_PROFILE_TEXT = 'Profil nicht gefunden.';
 
 function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -107,6 +160,52 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
       const profiles: Record<string, unknown> = {};
       for (const row of profileRows(store, ids)) profiles[String(row.user_id)] = visibleProfile(store, row, user.id);
       return ok({ profiles });
+    },
+  });
+
+  // Public: a visitor without a session sees what everybody may see. With a
+  // session the token's user is the viewer; a body naming someone else is refused.
+  route(app, {
+    method: 'POST',
+    url: '/api/profile_public_get.php',
+    access: anyone,
+    body: PublicGetBody,
+    handler: async ({ req, reply, body }) => {
+      if (body.profile_user_id < 1) throw badRequest('Ungültige Profil-ID.');
+      const auth = req.authUser;
+      const named = body.viewer_user_id ?? 0;
+      if (auth && named !== 0 && named !== auth.user.id) {
+        throw new ApiError(403, 'IDENTITY_MISMATCH', 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.');
+      }
+      const record = profileRecord(store, body.profile_user_id);
+      if (!record) throw notFound(NO_PROFILE_TEXT);
+      if (record.deleted) {
+        reply.code(410);
+        return { ok: false as const, code: 'account_deleted', message: ACCOUNT_DELETED_TEXT, error: { code: 'account_deleted', message: ACCOUNT_DELETED_TEXT } };
+      }
+      const viewer = viewerOf(store, auth?.user.id ?? 0, record.user_id);
+      if (viewer.id > 0 && !viewer.owner) recordVisit(store, record.user_id, viewer.id);
+      const profile = publicProfileFor(record, viewer, store.clock.today());
+      return { ...ok({ public_profile: profile }), public_profile: profile };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/profile_distance_get.php',
+    access: signedIn(),
+    body: DistanceBody,
+    handler: async ({ user, body }) => {
+      if (body.profile_user_id < 1) throw badRequest('Ungültige Profil-ID.');
+      const record = profileRecord(store, body.profile_user_id);
+      if (!record || record.deleted) throw notFound(NO_PROFILE_TEXT);
+      const viewer = viewerOf(store, user.id, record.user_id);
+      if (!locationVisible(record, viewer)) throw new ApiError(403, 'LOCATION_HIDDEN', 'Der Wohnort dieses Profils ist nicht sichtbar.');
+      const own = profileRecord(store, user.id)?.stored ?? {};
+      const distance = distanceBetween(own, record.stored);
+      // Column names are a development aid only.
+      const columns = ctx.dev ? { used_lat_col: 'home_lat', used_lng_col: 'home_lng' } : {};
+      return { ...ok({ ...distance }), ...distance, ...columns };
     },
   });
 
@@ -146,6 +245,11 @@ export const profiles = defineFeature({
           privacy_json TEXT,
           updated_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 2,
+      name: 'full profile: editor fields, theme, home place, legacy flags',
+      up: FULL_PROFILE_MIGRATION,
     },
   ],
   routes: registerProfileRoutes,

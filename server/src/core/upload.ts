@@ -1,0 +1,214 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { assertIdentity } from './auth.js';
+import { ApiError, badRequest } from './envelope.js';
+import { pictureSize, readerOf, type PictureSize } from './picture.js';
+import { MALFORMED_TEXT, isWellFormed } from './text_rules.js';
+
+// Multipart uploads, read the same way for every route that takes a file: the
+// file is streamed to a temporary file beside its final folder under a size
+// cap (never held whole in memory), text fields are decoded as strict UTF-8,
+// the identity fields of the form are checked like those of a JSON body, and
+// every way a form can be broken answers a German 4xx with its reason.
+
+/** The first bytes of a file, enough to tell its type. */
+const HEAD_BYTES = 4100;
+const FIELDS_MAX = 20;
+const FIELD_MAX_BYTES = 10_000;
+const TEMP_PREFIX = '.part-';
+
+export const FORM_TEXTS = {
+  notForm: 'Die Anfrage ist kein Formular-Upload (multipart/form-data).',
+  noBoundary: 'Das Formular hat keine gültige Boundary.',
+  truncated: 'Das Formular kam unvollständig an.',
+  oneFile: 'Bitte nur eine Datei pro Anfrage senden.',
+  tooManyFields: 'Das Formular hat zu viele Felder.',
+  fieldTooLong: 'Ein Formularfeld ist zu lang.',
+  unreadable: 'Das Formular konnte nicht gelesen werden.',
+  noFile: 'Es wurde keine Datei gesendet.',
+  tooBig: (maxBytes: number) => `Die Datei ist zu groß (höchstens ${Math.round(maxBytes / 1024 / 1024)} MB).`,
+};
+
+export interface UploadRules {
+  /** The part that carries the file; file parts under another name are skipped. */
+  fileField: string;
+  maxBytes: number;
+  /** The folder the file will be kept in: its temporary copy is written there, so keeping it is a rename. */
+  dir: string;
+}
+
+export interface UploadedFile {
+  /** The temporary copy; removed when the request ends unless it was kept. */
+  readonly tempPath: string;
+  readonly size: number;
+  readonly head: Buffer;
+  /** Set once the file was kept, so a handler run again after a busy database keeps it once. */
+  kept?: Promise<unknown>;
+}
+
+export interface UploadForm {
+  fields: Record<string, string>;
+  file: UploadedFile;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    uploadForm?: Promise<UploadForm>;
+    uploadTemps?: string[];
+  }
+  interface FastifyContextConfig {
+    /** The route reads a multipart form through readUploadForm. */
+    multipart?: boolean;
+  }
+}
+
+/** Registers the multipart parser once for the whole app, and the removal of temporary files. */
+export async function registerUploads(app: FastifyInstance): Promise<void> {
+  // Text fields arrive as their bytes (latin1 maps each byte to one character) and are decoded strictly below.
+  await app.register(multipart, { defCharset: 'latin1' });
+  // Before the reply goes out, so a caller never sees a temporary file left; again at the end for aborted requests.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    await removeTemps(req);
+    return payload;
+  });
+  app.addHook('onResponse', async (req) => {
+    await removeTemps(req);
+  });
+}
+
+async function removeTemps(req: FastifyRequest): Promise<void> {
+  const temps = req.uploadTemps ?? [];
+  req.uploadTemps = [];
+  await Promise.all(temps.map((p) => fsp.rm(p, { force: true })));
+}
+
+/** A form field's text: its bytes must be well-formed UTF-8 (nothing is replaced). */
+function fieldText(value: string): string {
+  // A part that named its own charset was decoded by that charset already.
+  if (/[^\u0000-\u00ff]/.test(value)) {
+    if (!isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
+    return value;
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(Buffer.from(value, 'latin1'));
+  } catch {
+    throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
+  }
+}
+
+/** Counts the bytes going through and keeps the first HEAD_BYTES of them. */
+class HeadTap extends Transform {
+  size = 0;
+  private readonly chunks: Buffer[] = [];
+  private kept = 0;
+
+  override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    this.size += chunk.length;
+    if (this.kept < HEAD_BYTES) {
+      const part = chunk.subarray(0, HEAD_BYTES - this.kept);
+      this.chunks.push(part);
+      this.kept += part.length;
+    }
+    done(null, chunk);
+  }
+
+  head(): Buffer {
+    return Buffer.concat(this.chunks);
+  }
+}
+
+/** The German refusal for what the multipart reader threw. */
+export function formError(err: unknown, maxBytes: number): ApiError {
+  if (err instanceof ApiError) return err;
+  const code = (err as { code?: string }).code ?? '';
+  const message = (err as { message?: string }).message ?? '';
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(maxBytes));
+    case 'FST_FILES_LIMIT':
+      return badRequest(FORM_TEXTS.oneFile, 'FORM_ONE_FILE');
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return badRequest(FORM_TEXTS.tooManyFields, 'FORM_TOO_MANY_FIELDS');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new ApiError(415, 'NOT_A_FORM', FORM_TEXTS.notForm);
+    default:
+      break;
+  }
+  if (/boundary/i.test(message)) return badRequest(FORM_TEXTS.noBoundary, 'FORM_NO_BOUNDARY');
+  if (/unexpected end/i.test(message)) return badRequest(FORM_TEXTS.truncated, 'FORM_TRUNCATED');
+  return badRequest(FORM_TEXTS.unreadable, 'FORM_UNREADABLE');
+}
+
+/** The refusal of a multipart request that Fastify's parser already turned down (an empty boundary). */
+export function formParserError(req: FastifyRequest, status: number): ApiError | null {
+  const type = req.headers['content-type'];
+  if (status !== 415 || typeof type !== 'string' || !/^\s*multipart\//i.test(type)) return null;
+  return badRequest(FORM_TEXTS.noBoundary, 'FORM_NO_BOUNDARY');
+}
+
+async function readForm(req: FastifyRequest, rules: UploadRules): Promise<UploadForm> {
+  if (req.routeOptions.config.multipart !== true) throw new Error(`route ${req.url} reads a form without declaring multipart`);
+  const fields: Record<string, string> = {};
+  let file: UploadedFile | null = null;
+  try {
+    const parts = req.parts({ limits: { fileSize: rules.maxBytes, files: 1, fields: FIELDS_MAX, fieldSize: FIELD_MAX_BYTES, parts: FIELDS_MAX + 1 } });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== rules.fileField) {
+          part.file.resume();
+          continue;
+        }
+        const tempPath = path.join(rules.dir, `${TEMP_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
+        (req.uploadTemps ??= []).push(tempPath);
+        const tap = new HeadTap();
+        await pipeline(part.file, tap, fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
+        if (part.file.truncated) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(rules.maxBytes));
+        file = { tempPath, size: tap.size, head: tap.head() };
+      } else {
+        if (part.valueTruncated || part.fieldnameTruncated) throw badRequest(FORM_TEXTS.fieldTooLong, 'FORM_FIELD_TOO_LONG');
+        fields[fieldText(part.fieldname)] = fieldText(typeof part.value === 'string' ? part.value : String(part.value));
+      }
+    }
+  } catch (e) {
+    await removeTemps(req);
+    // A failing disk is the server's fault, not the form's (a caller that went away is neither).
+    if (typeof (e as NodeJS.ErrnoException).errno === 'number' && !req.raw.destroyed) throw e;
+    throw formError(e, rules.maxBytes);
+  }
+  // The same identity rule as for a JSON body or a query: a form field naming another user is refused.
+  const access = req.routeOptions.config.access;
+  if (access?.kind === 'signed_in' && req.authUser) assertIdentity(req.authUser, fields, access.identity);
+  if (!file || file.size === 0) throw badRequest(FORM_TEXTS.noFile);
+  return { fields, file };
+}
+
+/**
+ * The route's multipart form. Read once per request: a handler that runs again
+ * (after a busy database) gets the same fields and file.
+ */
+export function readUploadForm(req: FastifyRequest, rules: UploadRules): Promise<UploadForm> {
+  req.uploadForm ??= readForm(req, rules);
+  return req.uploadForm;
+}
+
+/** Moves the temporary copy to its final name in the same folder. */
+export async function keepUploadedFile(file: UploadedFile, finalPath: string): Promise<void> {
+  await fsp.rename(file.tempPath, finalPath);
+}
+
+/** The size of an uploaded picture of the sniffed type, read from the file; null when it does not read as one. */
+export async function uploadedPictureSize(file: UploadedFile, ext: string): Promise<PictureSize | null> {
+  const handle = await fsp.open(file.tempPath, 'r');
+  try {
+    return await pictureSize(ext, readerOf(handle), file.size);
+  } finally {
+    await handle.close();
+  }
+}

@@ -1,0 +1,237 @@
+// The public profile page: loading, error and deleted views, and the themed
+// page with its collapsing header and five tabs.
+
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { cssColor } from '../../chat_v2/chat_color';
+import { appConfig } from '../../config';
+import { PrefsStore } from '../../platform/prefs_store';
+import { decorationStyle } from '../../profile_theme/theme_draw';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { useScreenState } from '../../toolkit/screen_state';
+import { normalizeBaseUrl } from '../../utils/urls';
+import type { PublicProfileArgs } from '../../app/route_names';
+import { PublicProfileHeader, TAB_BAR_HEIGHT, TOOLBAR_HEIGHT, type HeaderModel } from './public_profile_header';
+import { PublicProfileService } from './public_profile_service';
+import { PublicProfileState } from './public_profile_state';
+import {
+  PublicProfileAboutTab,
+  PublicProfileActivitiesTab,
+  PublicProfileGalleryTab,
+  PublicProfileGuestbookTab,
+  PublicProfileStatsTab,
+} from './tabs/profile_tab_placeholders';
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>{children}</Box>;
+}
+
+function DeletedAccount({ onBack }: { onBack: () => void }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-screen="PublicProfileScreen" data-view="deleted" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.surface }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: q.surface, color: q.onSurface }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Zurück" onClick={onBack} sx={{ color: q.onSurface }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1, fontWeight: 800 }}>
+            Profil nicht verfügbar
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Centered>
+        <Box sx={{ width: 100, height: 100, borderRadius: '50%', bgcolor: alpha(q.error, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PersonOffRounded sx={{ fontSize: 50, color: q.error }} />
+        </Box>
+        <Typography component="h2" sx={{ mt: 4, fontSize: 24, fontWeight: 700, color: q.onSurface }}>
+          Entschuldigung!
+        </Typography>
+        <Typography sx={{ mt: 2, fontSize: 14, lineHeight: 1.5, color: q.onSurfaceVariant, whiteSpace: 'pre-line', maxWidth: 480 }}>
+          {'Dieses Profil ist nicht mehr verfügbar.\n\nDer Nutzer hat seinen Account möglicherweise deaktiviert oder gelöscht. Es könnte auch sein, dass das Profil vorübergehend nicht erreichbar ist.'}
+        </Typography>
+        <Button variant="contained" startIcon={<ArrowBackRounded />} onClick={onBack} sx={{ mt: 4 }}>
+          Zurück
+        </Button>
+      </Centered>
+    </Box>
+  );
+}
+
+export default function PublicProfileScreen(args: PublicProfileArgs) {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const [state, v] = useScreenState(
+    (scope) =>
+      new PublicProfileState(scope, args, {
+        transport: new PublicProfileService(),
+        openPrefs: () => PrefsStore.open(),
+        nav,
+        siteRoot: normalizeBaseUrl(appConfig().apiBaseUrl),
+      }),
+  );
+  const back = useCallback(() => void nav.maybePop(), [nav]);
+  const [collapsed, setCollapsed] = useState(false);
+  const toolbarRef = useRef<HTMLDivElement | null>(null);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const backgroundRef = useRef<HTMLDivElement | null>(null);
+  const headerHeightRef = useRef(0);
+  // a pull beyond the top (touch) stretches the header background; a sideways swipe on the body changes the tab
+  const touch = useRef<{ x: number; y: number; atTop: boolean } | null>(null);
+  const stretch = (pull: number) => {
+    const el = backgroundRef.current;
+    if (!el) return;
+    el.style.transition = pull === 0 ? 'transform 200ms ease-out, filter 200ms ease-out' : 'none';
+    el.style.transform = pull === 0 ? '' : `scale(${1 + pull / Math.max(1, headerHeightRef.current)})`;
+    el.style.filter = pull === 0 ? '' : `blur(${Math.min(4, pull / 40)}px)`;
+  };
+  const onTouchStart = (e: React.TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    if (t) touch.current = { x: t.clientX, y: t.clientY, atTop: e.currentTarget.scrollTop <= 0 };
+  };
+  const onTouchMove = (e: React.TouchEvent<HTMLDivElement>) => {
+    const t = e.touches[0];
+    const start = touch.current;
+    if (t && start?.atTop && e.currentTarget.scrollTop <= 0) stretch(Math.min(160, Math.max(0, t.clientY - start.y) / 2));
+  };
+  const onTouchEnd = (e: React.TouchEvent<HTMLDivElement>, swipeTabs: boolean) => {
+    const t = e.changedTouches[0];
+    const start = touch.current;
+    touch.current = null;
+    stretch(0);
+    if (!swipeTabs || !t || !start) return;
+    const dx = t.clientX - start.x;
+    const dy = t.clientY - start.y;
+    if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy)) state.setTab(Math.min(4, Math.max(0, state.value.tabIndex + (dx < 0 ? 1 : -1))));
+  };
+
+  const onScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
+    const range = Math.max(1, headerHeightRef.current - TOOLBAR_HEIGHT - TAB_BAR_HEIGHT);
+    const s = Math.min(range, Math.max(0, e.currentTarget.scrollTop));
+    // the toolbar stays at the top of the visible part of the sticky header
+    if (toolbarRef.current) toolbarRef.current.style.transform = `translateY(${s}px)`;
+    if (contentRef.current) contentRef.current.style.opacity = String(1 - s / range);
+    setCollapsed(s >= range - 1);
+  }, []);
+
+  if (v.loading) {
+    return (
+      <Box data-screen="PublicProfileScreen" data-view="loading" sx={{ height: '100%', display: 'flex' }}>
+        <Centered>
+          <CircularProgress aria-label="Lädt" />
+        </Centered>
+      </Box>
+    );
+  }
+  if (v.accountDeleted) return <DeletedAccount onBack={back} />;
+  if (v.error !== null) {
+    return (
+      <Box data-screen="PublicProfileScreen" data-view="error" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton edge="start" aria-label="Zurück" onClick={back}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Centered>
+          <Typography role="alert" sx={{ fontWeight: 800, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
+            {v.error}
+          </Typography>
+          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => state.retry()} sx={{ mt: 2 }}>
+            Neu laden
+          </Button>
+        </Centered>
+      </Box>
+    );
+  }
+
+  const preset = state.profileTheme;
+  const renderer = state.themeRenderer;
+  const themeKey = preset.key;
+  const height = state.expandedHeaderHeight;
+  headerHeightRef.current = height;
+  const banner = state.shouldShowBirthdayBanner ? { text: state.birthdayBannerText, showChat: !state.isSelf && state.canPm } : null;
+  const model: HeaderModel = {
+    preset,
+    renderer,
+    isDark,
+    displayName: state.displayName,
+    handle: state.handle,
+    bio: state._s('bio'),
+    avatarUrl: state.avatarDisplayUrl,
+    pills: state.headerPills,
+    showActionBar: state.showActionBar,
+    birthdayBanner: banner,
+    fsError: v.fsError,
+    expandedHeight: height,
+    collapsed,
+    tabIndex: v.tabIndex,
+    onTab: (i) => state.setTab(i),
+    onBack: back,
+    onDiagnostics: () => state.openDiagnostics(),
+    onBirthdayChat: () => state._openPrivateChat(),
+  };
+  const viewer = state.tabViewer;
+  const name = state.displayName;
+  const tabPages = [
+    <PublicProfileActivitiesTab key="0" profileUserId={args.userId} viewerUserId={viewer} onOpenProfile={state._openLinkedPublicProfile} themeKey={themeKey} />,
+    <PublicProfileAboutTab key="1" profileData={state._visibleProfileData} theme={theme} themeKey={themeKey} />,
+    <PublicProfileGalleryTab key="2" profileUserId={args.userId} viewerUserId={viewer} profileName={name} themeKey={themeKey} />,
+    <PublicProfileGuestbookTab
+      key="3"
+      profileUserId={args.userId}
+      viewerUserId={viewer}
+      profileName={name}
+      friendStatus={v.friendStatus}
+      accentColor={preset.accent}
+      themeKey={themeKey}
+    />,
+    <PublicProfileStatsTab key="4" profileUserId={args.userId} viewerUserId={viewer} themeKey={themeKey} />,
+  ];
+  const stickyTop = -(height - TOOLBAR_HEIGHT - TAB_BAR_HEIGHT);
+
+  return (
+    <Box
+      data-screen="PublicProfileScreen"
+      data-view="profile"
+      data-theme-key={themeKey}
+      onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={(e) => onTouchEnd(e, false)}
+      sx={{ height: '100%', overflowY: 'auto', bgcolor: cssColor(isDark ? renderer.scaffoldBgDark : renderer.scaffoldBgLight) }}
+    >
+      <div style={{ position: 'sticky', top: stickyTop, zIndex: 2 }}>
+        <PublicProfileHeader m={model} toolbarRef={toolbarRef} contentRef={contentRef} backgroundRef={backgroundRef} />
+      </div>
+      <div
+        onTouchEnd={(e) => {
+          e.stopPropagation();
+          onTouchEnd(e, true);
+        }}
+        style={{
+          position: 'relative',
+          minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}px)`,
+          ...decorationStyle(renderer.bodyDecoration({ isDark, gradient: preset.gradient, accent: preset.accent })),
+        }}
+      >
+        <div role="tabpanel" aria-label={['Aktivitäten', 'Über mich', 'Galerie', 'Gästebuch', 'Statistiken'][v.tabIndex]}>
+          {tabPages[v.tabIndex]}
+        </div>
+      </div>
+    </Box>
+  );
+}

@@ -1,0 +1,44 @@
+// The five tab pages of the public profile, with the arguments the page
+// hands them. Until each tab is built it shows a short notice.
+
+import type { Theme } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { cssColor } from '../../../chat_v2/chat_color';
+import { ProfileThemePresets } from '../../../profile_theme/presets';
+
+function Notice({ tab, text, themeKey }: { tab: string; text: string; themeKey: string }) {
+  const accent = ProfileThemePresets.byKey(themeKey).accent;
+  return (
+    <Box data-profile-tab={tab} sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+      <Typography sx={{ fontWeight: 800, color: 'text.secondary', textAlign: 'center', borderLeft: `3px solid ${cssColor(accent)}`, pl: 1.5 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export interface ActivitiesTabArgs {
+  profileUserId: number;
+  viewerUserId?: number;
+  onOpenProfile: (userId: number, name?: string | null) => void;
+  themeKey: string;
+}
+
+export function PublicProfileActivitiesTab(a: ActivitiesTabArgs) {
+  return <Notice tab="activities" text="Aktivitäten folgen in Kürze." themeKey={a.themeKey} />;
+}
+
+export function PublicProfileAboutTab(a: { profileData: Record<string, unknown>; theme: Theme; themeKey: string }) {
+  return <Notice tab="about" text="„Über mich“ folgt in Kürze." themeKey={a.themeKey} />;
+}
+
+export function PublicProfileGalleryTab(a: { profileUserId: number; viewerUserId?: number; profileName: string; themeKey: string }) {
+  return <Notice tab="gallery" text="Die Galerie folgt in Kürze." themeKey={a.themeKey} />;
+}
+
+export function PublicProfileGuestbookTab(a: { profileUserId: number; viewerUserId?: number; profileName: string; friendStatus: string; accentColor: number; themeKey: string }) {
+  return <Notice tab="guestbook" text="Das Gästebuch folgt in Kürze." themeKey={a.themeKey} />;
+}
+
+export function PublicProfileStatsTab(a: { profileUserId: number; viewerUserId?: number; themeKey: string }) {
+  return <Notice tab="stats" text="Statistiken folgen in Kürze." themeKey={a.themeKey} />;
+}
