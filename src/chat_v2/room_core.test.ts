@@ -1,17 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '../toolkit/screen_scope';
 import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
-import { ChatRoomCore, type RoomCoreConfig, type RoomCoreTransport, type RoomPage, type RoomScrollPort } from './room_core';
+import { ChatRoomCore, type RoomCoreConfig, type RoomCoreMessage, type RoomCoreTransport, type RoomPage, type RoomScrollPort } from './room_core';
 import type { JsonMap } from '../utils/json';
 
-interface Msg {
-  id: number;
-  userId: number;
-  username: string;
-  displayText: string;
-  replyToId: number | null;
-  isDeleted: boolean;
-}
+type Msg = RoomCoreMessage;
 type Thread = { threadId: number };
 
 /** A thread of `total` messages with ids 1..total; pages are cut as a server cuts them. */

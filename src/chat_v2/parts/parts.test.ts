@@ -1,20 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { ChatRoomCore, type RoomCoreTransport, type RoomPage } from '../room_core';
+import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomPage } from '../room_core';
 import type { JsonMap } from '../../utils/json';
 import { ReadMarks } from './read_marks';
 import { Pins } from './pins';
 import { AppException } from '../../utils/errors';
 
-interface Msg {
-  id: number;
-  userId: number;
-  username: string;
-  displayText: string;
-  replyToId: number | null;
-  isDeleted: boolean;
-}
+type Msg = RoomCoreMessage;
 type Thread = { threadId: number };
 const VIEWER = 7;
 const PEER = 5;
