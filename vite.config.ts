@@ -14,6 +14,8 @@ export default defineConfig({
     firstScreenPreload({
       // the root route (the gates), the login and the preferences' browser layer, read before the gate decides
       firstScreen: ['/root_screen.tsx', '/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
+      // fetched (not run) once the login is idle: the home hub, the modals and the app-wide overlays
+      nextScreens: ['/home_screen.tsx', '/@mui/material/Dialog/index.mjs', '/@mui/material/Drawer/index.mjs', '/app_overlays.tsx'],
       fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
       earlyGets: ['/api/maintenance_status.php', '/api/maintenance_status.php'],
       firstFrame: '/src/app/first_frame.tsx',

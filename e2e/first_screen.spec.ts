@@ -109,3 +109,30 @@ for (const [width, wide] of [
     expect(card!.x > panel!.x + panel!.width).toBe(wide);
   });
 }
+
+test('a login that is only looked at loads nothing beyond itself; the first input fetches the home hub ahead, which then draws with no script from the network', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const HOME = /\/assets\/home_screen-[^/]+\.js$/;
+  await page.goto('/');
+  const top = page.locator('[data-route-top]');
+  await expect(top.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((s) => HOME.test(s))).toEqual([]);
+  const firstScreen = scripts.length;
+
+  await top.getByLabel('E-Mail oder Username').fill(DEMO.login);
+  await expect.poll(() => scripts.filter((s) => HOME.test(s)).length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  const fetched = scripts.length;
+  expect(fetched).toBeGreaterThan(firstScreen);
+
+  await top.getByLabel('Passwort', { exact: true }).fill(DEMO.password);
+  await top.getByRole('button', { name: 'Jetzt einloggen' }).click();
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  // the hub's code was all fetched ahead (each file once)
+  expect(scripts.slice(fetched).filter((s) => HOME.test(s))).toEqual([]);
+  expect(new Set(scripts).size).toBe(scripts.length);
+});

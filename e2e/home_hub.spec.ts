@@ -158,8 +158,20 @@ test('a mute: one dialog at a time, shown again after it was closed, and the use
   await advanceClock(page, 21_000, 250);
   expect((await dev.requests()).filter((r) => r.path.startsWith('/api/')).length).toBeGreaterThanOrEqual(4);
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
+  // The next muted reply may bring the notice back at once, so the page notes the moment it left.
+  await page.evaluate(() => {
+    const w = window as unknown as { qmMuteNoticeLeft?: boolean };
+    w.qmMuteNoticeLeft = false;
+    const shown = () => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent?.includes('Chat-Stummschaltung'));
+    new MutationObserver((_, obs) => {
+      if (!shown()) {
+        w.qmMuteNoticeLeft = true;
+        obs.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { qmMuteNoticeLeft?: boolean }).qmMuteNoticeLeft)).toBe(true);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expect(fab(page)).toBeVisible();
   // the next reply that names the mute brings the notice back, once

@@ -1,4 +1,4 @@
-import { DevControls, expect, loginThroughForm, type Page, test } from './support';
+import { DEMO, DevControls, expect, loginThroughForm, type Page, test } from './support';
 
 // The four home tabs against the local server; the device position is faked
 // through ?fakeLocation=.
@@ -160,7 +160,13 @@ test('groups tab: open requests and the badge on the requests card', async ({ pa
   await expect(top(page).getByRole('button', { name: /Deine Gruppen-Anfragen/ })).toContainText('2');
 });
 
-test('start tab previews: events near the place and the friends posts without the own ones', async ({ page }) => {
+test('start tab previews: events near the place and the friends posts without the own ones', async ({ page, request }) => {
+  // the personal feed is the own posts and the friends': LenaB, Chiemsee_Max and Inn.Paula (seeded ids 2 to 4)
+  const me = (await (await request.post('/api/auth_login.php', { data: { login: DEMO.login, password: DEMO.password } })).json()).data.user.id as number;
+  for (const other of [2, 3, 4]) {
+    const r = await request.post('/__dev/friend', { data: { user_id: me, other_user_id: other } });
+    expect(r.ok()).toBeTruthy();
+  }
   await start(page);
   const events = top(page).getByRole('region', { name: 'Events in der Nähe' });
   await expect(events.getByText('Events bei Rosenheim')).toBeVisible({ timeout: 20_000 });

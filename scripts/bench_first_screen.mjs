@@ -15,22 +15,22 @@
 // printed beside it: the first frame of the app's own, scripted login page
 // that takes the copy's place (for the bare page both are the same frame).
 // The LCP element is printed too (the app's is the copy's text when the copy
-// is shown).
+// is shown). A second table shows what happens after the card: the total
+// blocking time (long tasks from the first contentful paint until the main
+// thread has been quiet for 5 s), "ready" (the live card drawn and the main
+// thread free: the end of its last long task) and the bytes that had arrived
+// by the live card; "live" should be at most 1.2 times the bare page's paint.
 //
 // Options (environment): RUNS (default 5), BENCH_NO_BUILD=1 (reuse dist/),
 // CHROMIUM_PATH.
 
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { buildApp, buildBare, root, startAppServer, startBareServer, step } from './bench_pages.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const NETWORK = {
   offline: false,
@@ -39,134 +39,20 @@ const NETWORK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_RATE = 4;
+const QUIET_MS = 5000;
 const CARD = 'section[aria-label="Anmelden"]';
 const DEMO = { login: 'demo@quilmora.test', password: 'quilmora-demo' };
-
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-bench-'));
-const children = [];
-const servers = [];
-
-function cleanup() {
-  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
-  for (const s of servers) s.close();
-  fs.rmSync(tmp, { recursive: true, force: true });
-}
-process.on('exit', cleanup);
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function step(text) {
-  process.stderr.write(`• ${text}\n`);
-}
-
-// ---- builds ---------------------------------------------------------------
-
-function buildApp() {
-  if (process.env.BENCH_NO_BUILD === '1' && fs.existsSync(path.join(root, 'dist', 'index.html'))) return;
-  step('building the app (npm run build)');
-  execSync('npm run build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
-async function buildBare() {
-  step('building the bare React + MUI page');
-  const { build } = await import('vite');
-  const { default: react } = await import('@vitejs/plugin-react');
-  const outDir = path.join(tmp, 'bare');
-  await build({
-    root: path.join(root, 'scripts', 'bench_bare'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
-
-// ---- servers --------------------------------------------------------------
-
-async function startAppServer() {
-  const port = await freePort();
-  step(`starting the local server on port ${port}`);
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      STATIC_DIR: path.join(root, 'dist'),
-      QUILMORA_DB: path.join(tmp, 'bench.sqlite'),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  await new Promise((resolve, reject) => {
-    const t = setTimeout(() => reject(new Error('local server did not start within 30 s')), 30_000);
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('läuft')) {
-        clearTimeout(t);
-        resolve();
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`local server exited (${code})`)));
-  });
-  child.stdout.resume();
-  return `http://127.0.0.1:${port}`;
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** A plain static server that gzips text on the fly, the way a stock host would. */
-async function startBareServer(dir) {
-  const port = await freePort();
-  const cache = new Map();
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, path.normalize(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    const ext = path.extname(file);
-    const type = TYPES[ext] ?? 'application/octet-stream';
-    let body = fs.readFileSync(file);
-    const headers = {
-      'content-type': type,
-      'cache-control': url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      vary: 'Accept-Encoding',
-    };
-    if (/gzip/.test(String(req.headers['accept-encoding'])) && ext !== '.woff2') {
-      if (!cache.has(file)) cache.set(file, zlib.gzipSync(body, { level: 6 }));
-      body = cache.get(file);
-      headers['content-encoding'] = 'gzip';
-    }
-    headers['content-length'] = String(body.length);
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  servers.push(server);
-  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${port}`;
-}
 
 // ---- one page load ----------------------------------------------------------
 
 const PAGE_PROBE = `
-  window.__bench = { lcp: [], card: null, live: null, marks: [], tasks: [] };
+  window.__bench = { lcp: [], card: null, live: null, fcp: null, long: [], marks: [], tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       window.__bench.lcp.push({ t: e.startTime, size: e.size, what: e.element ? e.element.tagName + ' ' + (e.element.textContent || '').trim().slice(0, 40) : '' });
@@ -276,8 +162,19 @@ async function loadOnce(browser, url, { login }) {
 
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench && window.__bench.card !== null && window.__bench.live !== null, null, { timeout: 60_000, polling: 100 });
-  // later, larger paints (figures filling in) still count as the LCP
-  await page.waitForTimeout(3000);
+  // Until the main thread has been free of long tasks for QUIET_MS after the
+  // live login (Lighthouse's window for "interactive"), and at least 3 s, as
+  // later, larger paints (figures filling in) still count as the LCP.
+  await page.waitForFunction(
+    ([quiet]) => {
+      const b = window.__bench;
+      const last = Math.max(b.live, ...b.long.map(([t, d]) => t + d));
+      const now = performance.now();
+      return now - last >= quiet && now - b.live >= 3000;
+    },
+    [QUIET_MS],
+    { timeout: 90_000, polling: 250 },
+  );
   const probe = await page.evaluate(() => ({ ...window.__bench, timeOrigin: performance.timeOrigin }));
 
   const list = [...reqs.values()];
@@ -301,7 +198,14 @@ async function loadOnce(browser, url, { login }) {
     process.stderr.write(`  marks ${probe.marks.join(' ')}; long tasks ${probe.tasks.join(' ')}\n`);
     process.stderr.write(`  LCP ${probe.lcp.map((e) => `${ms(e.t)} ${e.what}`).join(' | ')}; card ${ms(probe.card)}\n`);
   }
+  const byLive = list.filter((r) => r.done !== null && toPage(r.done) <= probe.live);
   const result = {
+    // blocking time of the long tasks from the first contentful paint on, as Lighthouse counts it
+    tbt: probe.long.filter(([t]) => t >= (probe.fcp ?? 0)).reduce((a, [, d]) => a + Math.max(0, d - 50), 0),
+    // the live login drawn and the main thread free: the end of its last long task
+    ready: Math.max(probe.live, ...probe.long.map(([t, d]) => t + d)),
+    liveBytes: byLive.reduce((a, r) => a + r.bytes, 0),
+    liveJsBytes: byLive.filter((r) => r.type === 'Script').reduce((a, r) => a + r.bytes, 0),
     lcp: lcp?.t ?? NaN,
     lcpWhat: lcp?.what ?? '',
     card: probe.card,
@@ -312,14 +216,18 @@ async function loadOnce(browser, url, { login }) {
     chain,
     late,
     scripts: first.filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname),
-    liveScripts: list.filter((r) => r.type === 'Script' && r.done !== null && toPage(r.done) <= probe.live).map((r) => new URL(r.url).pathname),
+    liveScripts: byLive.filter((r) => r.type === 'Script').map((r) => new URL(r.url).pathname),
     compressed: first.filter((r) => r.type === 'Script' && r.encoding !== '').length,
   };
 
   if (login) {
-    const before = new Set(reqs.keys());
     await page.getByLabel('E-Mail oder Username').fill(DEMO.login);
     await page.getByLabel('Passwort', { exact: true }).fill(DEMO.password);
+    // A person takes a few seconds to type: what the first input fetched ahead
+    // has arrived by the time they press the button.
+    const pending = () => [...reqs.values()].filter((r) => r.type === 'Script' && r.done === null).length;
+    for (let waited = 0; pending() > 0 && waited < 30_000; waited += 100) await page.waitForTimeout(100);
+    const before = new Set(reqs.keys());
     const t0 = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
     await page.waitForSelector('[data-home-layout]', { timeout: 60_000 });
@@ -378,7 +286,7 @@ async function main() {
       for (const which of order) {
         const r = await loadOnce(browser, which === 'app' ? appUrl : bareUrl, { login: which === 'app' });
         runs[which].push(r);
-        step(`run ${i + 1}/${RUNS} ${which}: card ${ms(r.card)}, live ${ms(r.live)}, LCP ${ms(r.lcp)}, ${kib(r.bytes)}, round trips ${r.chain}`);
+        step(`run ${i + 1}/${RUNS} ${which}: card ${ms(r.card)}, live ${ms(r.live)}, ready ${ms(r.ready)}, TBT ${ms(r.tbt)}, LCP ${ms(r.lcp)}, ${kib(r.bytes)}, round trips ${r.chain}`);
       }
     }
   } finally {
@@ -396,6 +304,10 @@ async function main() {
       jsBytes: median(rs.map((r) => r.jsBytes)),
       requests: median(rs.map((r) => r.requests)),
       chain: Math.max(...rs.map((r) => r.chain)),
+      tbt: median(rs.map((r) => r.tbt)),
+      ready: median(rs.map((r) => r.ready)),
+      liveBytes: median(rs.map((r) => r.liveBytes)),
+      liveJsBytes: median(rs.map((r) => r.liveJsBytes)),
     };
   }
   const app = runs.app;
@@ -409,10 +321,19 @@ async function main() {
     const r = rows[which];
     console.log(`${which.padEnd(6)}${pad(ms(r.card), 10)}${pad(ms(r.live), 10)}${pad(ms(r.lcp), 10)}${pad(kib(r.bytes), 12)}${pad(kib(r.jsBytes), 12)}${pad(r.requests, 10)}${pad(r.chain, 13)}`);
   }
+  console.log('');
+  console.log('after the card: TBT = total blocking time from the first contentful paint on; ready = the live card drawn and the main thread free (end of its last long task);');
+  console.log('bytes, JS bytes by live = what had arrived by the live card (on the wire)');
+  console.log(`${''.padEnd(6)}${pad('TBT', 10)}${pad('ready', 10)}${pad('live', 10)}${pad('bytes', 12)}${pad('JS bytes', 12)}`);
+  for (const which of ['app', 'bare']) {
+    const r = rows[which];
+    console.log(`${which.padEnd(6)}${pad(ms(r.tbt), 10)}${pad(ms(r.ready), 10)}${pad(ms(r.live), 10)}${pad(kib(r.liveBytes), 12)}${pad(kib(r.liveJsBytes), 12)}`);
+  }
   const cardRatio = rows.app.card / rows.bare.card;
   const lcpRatio = rows.app.lcp / rows.bare.lcp;
+  const liveRatio = rows.app.live / rows.bare.live;
   console.log(
-    `ratio app/bare: card ${cardRatio.toFixed(2)} (goal <= 1.2: ${cardRatio <= 1.2 ? 'met' : 'not met'}); LCP ${lcpRatio.toFixed(2)} (goal <= 1.2: ${lcpRatio <= 1.2 ? 'met' : 'not met'}); live ${(rows.app.live / rows.bare.live).toFixed(2)}`,
+    `ratio app/bare: card ${cardRatio.toFixed(2)} (goal <= 1.2: ${cardRatio <= 1.2 ? 'met' : 'not met'}); LCP ${lcpRatio.toFixed(2)} (goal <= 1.2: ${lcpRatio <= 1.2 ? 'met' : 'not met'}); live ${liveRatio.toFixed(2)} (goal <= 1.2: ${liveRatio <= 1.2 ? 'met' : 'not met'}); ready ${(rows.app.ready / rows.bare.ready).toFixed(2)}`,
   );
   const withLcp = (rs) => rs.filter((r) => Number.isFinite(r.lcp));
   const lastWhat = (rs) => withLcp(rs).at(-1)?.lcpWhat ?? 'none';

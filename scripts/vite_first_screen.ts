@@ -9,6 +9,8 @@ import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 // written by the app beside the sealed token ("1" signed in, "0" not)
 import { SESSION_HINT_KEY } from '../src/platform/session_hint.ts';
+// read by the app to fetch the next pages ahead
+import { NEXT_SCREENS_ID } from '../src/toolkit/next_screens.ts';
 
 interface BundleChunk {
   type: 'chunk';
@@ -27,14 +29,21 @@ type BundleItem = BundleChunk | BundleAsset;
 export interface FirstScreenOptions {
   /** Modules (path endings) whose chunks the first screen needs: loaded with the page. */
   firstScreen: string[];
+  /**
+   * Modules (path endings) of the likely next pages: their files (minus what the
+   * first screen loads) are listed in the page (`#qm-next`), for the app to fetch
+   * without running them once the first screen is idle (src/toolkit/next_screens.ts).
+   */
+  nextScreens?: string[];
   /** Font files (pattern on the emitted name) the first paint uses. */
   fonts: RegExp[];
   /** GET endpoints (below the API base) asked at start; one request per entry. */
   earlyGets: string[];
   /**
    * A module whose `renderFirstFrame()` draws the first page at build time
-   * ({ html, css }); index.html then shows that copy from its own markup and
-   * rules until the app takes over (src/toolkit/first_page.ts).
+   * ({ html, sheets }); index.html then shows that copy from its own markup and
+   * rules until the app takes over (src/toolkit/first_page.ts); the rules stay
+   * in the page for the app to adopt.
    */
   firstFrame?: string;
   /** An IndexedDB database the app opens at start: opened from the page already, for the app to take over. */
@@ -98,6 +107,29 @@ function closure(bundle: Record<string, BundleItem>, start: BundleChunk, skip: S
   };
   walk(start.fileName);
   return [...seen];
+}
+
+/** The files (scripts and their sheets) of the next pages' chunks, minus `skip`; names without a chunk go to `missing`. */
+function nextFiles(bundle: Record<string, BundleItem>, endings: string[], skip: Set<string>, missing: string[]): string[] {
+  const out: string[] = [];
+  const seen = new Set(skip);
+  for (const ending of endings) {
+    const chunk = chunkFor(bundle, ending);
+    if (!chunk) {
+      missing.push(ending);
+      continue;
+    }
+    for (const file of closure(bundle, chunk, seen)) {
+      seen.add(file);
+      out.push(file);
+      for (const sheet of (bundle[file] as BundleChunk).viteMetadata?.importedCss ?? new Set<string>()) {
+        if (seen.has(sheet)) continue;
+        seen.add(sheet);
+        out.push(sheet);
+      }
+    }
+  }
+  return out;
 }
 
 function entryFiles(bundle: Record<string, BundleItem>): Set<string> {
@@ -178,9 +210,9 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         const inEntry = entryFiles(bundle);
         const planned = new Set<string>();
         const missing: string[] = [];
-        // The pre-drawn page carries the first screen's sheets in the page;
-        // the links then only fetch them ahead for the app's own page.
-        const firstCss: string[] = [];
+        // The pre-drawn page carries the first screen's sheets in the page,
+        // where they stay for the app's own page.
+        const firstCss: { attrs: Record<string, string>; css: string }[] = [];
         const add = (endings: string[]) => {
           for (const ending of endings) {
             const chunk = chunkFor(bundle, ending);
@@ -197,8 +229,11 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
                 if (planned.has(sheet)) continue;
                 planned.add(sheet);
                 if (opts.firstFrame) {
-                  firstCss.push(assetText(bundle, sheet));
-                  tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
+                  firstCss.push({ attrs: { 'data-qm-sheet': href(sheet) }, css: assetText(bundle, sheet) });
+                  // The rules stand in the page (below); this link only tells the app's chunk
+                  // loader that the sheet is in. It applies to no media, so it holds no frame
+                  // back, and the loader adds no second copy that would restyle the page.
+                  tags.push({ tag: 'link', attrs: { rel: 'stylesheet', media: 'not all', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
                 } else {
                   tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: href(sheet) }, injectTo: 'head' });
                 }
@@ -207,8 +242,14 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
           }
         };
         add(opts.firstScreen);
+        const next = nextFiles(bundle, opts.nextScreens ?? [], new Set([...inEntry, ...planned]), missing);
         // A renamed screen must not silently bring the waterfall back.
         if (missing.length > 0) this.error(`first-screen preload: no chunk for ${missing.join(', ')}`);
+        if (next.length > 0) {
+          // a data block, never run (so the content policy needs no hash for it)
+          const list = JSON.stringify(next.map(href)).replace(/</g, '\\u003c');
+          tags.push({ tag: 'script', attrs: { type: 'application/json', id: NEXT_SCREENS_ID }, children: list, injectTo: 'head' });
+        }
         if (!opts.firstFrame || !entry) return { html, tags };
 
         // The entry's own sheet (the font faces) goes into the page: a linked
@@ -219,7 +260,12 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
           html = inlined;
         }
         const frame = await renderFirstFrame(root, opts.firstFrame);
-        tags.push({ tag: 'style', attrs: { id: 'qm-first-css' }, children: firstCss.join('') + frame.css, injectTo: 'head' });
+        // Every rule stays: the app finds each element by its attributes and adds no second copy.
+        const emotion = frame.sheets.filter((sheet) => 'data-emotion' in sheet.attrs);
+        for (const sheet of [...firstCss, ...frame.sheets.filter((x) => !emotion.includes(x))]) {
+          tags.push({ tag: 'style', attrs: sheet.attrs, children: sheet.css, injectTo: 'head' });
+        }
+        html = html.replace('</head>', () => emotionStyles(emotion) + '</head>');
         tags.push({ tag: 'style', children: 'html[data-qm-first=off] #qm-first{display:none}', injectTo: 'head' });
         tags.push({ tag: 'div', attrs: { id: 'qm-first' }, children: frame.html, injectTo: 'body' });
         // not shown: out of the document at once, not only out of sight
@@ -230,6 +276,19 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
   };
 }
 
+/**
+ * The style engine's elements, written next to each other: the engine
+ * adopts them where they stand only when nothing (not even white space)
+ * lies between them, otherwise it moves them, and a moved sheet restyles the
+ * whole page. `data-s` keeps the engine's default cache from moving them too.
+ */
+export function emotionStyles(sheets: { attrs: Record<string, string>; css: string }[]): string {
+  const attr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  return sheets
+    .map((sheet) => `<style${Object.entries(sheet.attrs).map(([k, v]) => ` ${k}="${attr(v)}"`).join('')} data-s="">${sheet.css.replace(/<\/style/gi, '<\\/style')}</style>`)
+    .join('');
+}
+
 function assetText(bundle: Record<string, BundleItem>, file: string): string {
   const item = bundle[file] as (BundleAsset & { source?: string | Uint8Array }) | undefined;
   const src = item?.source;
@@ -238,7 +297,12 @@ function assetText(bundle: Record<string, BundleItem>, file: string): string {
 }
 
 /** Loads the first-frame module with Vite's SSR loader (the project's config, serve mode) and draws it. */
-async function renderFirstFrame(root: string, module: string): Promise<{ html: string; css: string }> {
+interface RenderedFrame {
+  html: string;
+  sheets: { attrs: Record<string, string>; css: string }[];
+}
+
+async function renderFirstFrame(root: string, module: string): Promise<RenderedFrame> {
   const { createServer } = await import('vite');
   const server = await createServer({
     root,
@@ -248,7 +312,7 @@ async function renderFirstFrame(root: string, module: string): Promise<{ html: s
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const mod = (await server.ssrLoadModule(module)) as { renderFirstFrame?: () => Promise<{ html: string; css: string }> };
+    const mod = (await server.ssrLoadModule(module)) as { renderFirstFrame?: () => Promise<RenderedFrame> };
     if (typeof mod.renderFirstFrame !== 'function') throw new Error(`first-screen: ${module} has no renderFirstFrame()`);
     return await mod.renderFirstFrame();
   } finally {

@@ -1,4 +1,5 @@
 import type { Store } from './core/store.js';
+import { seedFeedPosts } from './features/feed/seed.js';
 import { DAY, HOUR, MINUTE } from './core/time.js';
 
 // The demo rows of the home hub's tabs: event details and RSVPs, matching,
@@ -285,6 +286,8 @@ export function seedHomeTabs({ store, at, demoId, ids, today }: HomeSeedContext)
       comment.run(postId, idOf(who), COMMENTS[k % COMMENTS.length] ?? 'Bin dabei!', at(-p.ago + (k + 2) * MINUTE));
     }
   }
+
+  seedFeedPosts(store, at, idOf);
 
   // --- group join requests --------------------------------------------------
   const groupId = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM community_groups WHERE name = ?`).get(name)?.id;

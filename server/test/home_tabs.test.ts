@@ -81,6 +81,9 @@ describe('matching', () => {
 
 describe('feed and group join requests', () => {
   it('leaves blocked authors out of the personal feed', async () => {
+    // the personal feed is the viewer's own posts and their friends'
+    const befriend = h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', '2026-01-01 00:00:00', '2026-01-01 00:00:00')`);
+    for (const name of ['LenaB', 'Tobi Wendel']) befriend.run(me.userId, userIdByName(h.db, name));
     const body = expectOk(await post(h.app, '/api/feed_get.php', { viewer_user_id: me.userId, limit: 12, scope: 'personal' }, me.token));
     const authors = (body.data.items as { author: { username: string } }[]).map((i) => i.author.username);
     expect(authors).not.toContain('Tobi Wendel');

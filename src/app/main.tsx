@@ -1,24 +1,29 @@
 // Process entry: start the UI, then, without waiting, the start-up services.
 
 import '@fontsource-variable/roboto';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuilmoraApp, rootNavigator, wantOverlays } from './quilmora_app';
+import { QuilmoraApp, preloadOverlays, rootNavigator } from './quilmora_app';
 import { _bootServices } from './boot_services';
 import { preloadScreen } from './routes';
 import { preloadModals } from '../toolkit/navigator_view';
 import { SessionService } from '../services/session_service';
 import { dropFirstPage, hasFirstPage } from '../toolkit/first_page';
+import { fetchNextScreens, onFirstInput } from '../toolkit/next_screens';
 
 export function main(): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root fehlt');
   watchFirstPage();
   const start = () => {
-    createRoot(el).render(
-      <StrictMode>
-        <QuilmoraApp />
-      </StrictMode>,
+    const root = createRoot(el);
+    // rendered in slices, so the first render leaves the main thread free in between
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <QuilmoraApp />
+        </StrictMode>,
+      ),
     );
     void _bootServices();
   };
@@ -51,25 +56,30 @@ function watchFirstPage(): void {
 
 /**
  * index.html has already fetched the login's chunks; evaluating them ahead
- * lets the gate draw the login at once. The home stand-in and the modals'
- * code follow once the login is up and the page is idle (not earlier, so they
- * do not hold up the login's first frame), ready for the first tap.
+ * lets the gate draw the login at once. Nothing else runs during the start:
+ * once the login is up, the user's first input (typing the login takes a
+ * while) has the likely next pages fetched and compiled; their code runs when
+ * a form is sent (the login or registration leads to the home hub), while the
+ * reply is on its way.
  */
 function warmFirstScreens(): void {
   void preloadScreen('login').catch(() => undefined);
   // opens the token store while the first frames draw; the home gate reads it next
   void SessionService.instance.getToken().catch(() => undefined);
-  const home = () => {
-    void preloadScreen('home').catch(() => undefined);
-    void preloadModals().catch(() => undefined);
-    wantOverlays();
-  };
   const unsubscribe = rootNavigator.subscribe(() => {
     if (rootNavigator.getSnapshot().length < 2) return;
     unsubscribe();
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(home, { timeout: 3000 });
-    else setTimeout(home, 500);
+    onFirstInput(() => void fetchNextScreens());
   });
+  document.addEventListener(
+    'submit',
+    () => {
+      void preloadScreen('home').catch(() => undefined);
+      void preloadModals().catch(() => undefined);
+      void preloadOverlays().catch(() => undefined);
+    },
+    { capture: true, once: true },
+  );
 }
 
 main();

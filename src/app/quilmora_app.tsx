@@ -2,7 +2,8 @@
 // the user's "app_theme_mode" setting, and the two app-wide overlays.
 
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { NavigatorController } from '../toolkit/navigator';
@@ -16,6 +17,7 @@ import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { PrefsStore } from '../platform/prefs_store';
 import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
 import { installRoutes } from './routes';
+import { appStyleCache } from './style_cache';
 
 export type ThemeMode = 'dark' | 'light';
 
@@ -89,13 +91,15 @@ if (typeof window !== 'undefined' && (import.meta.env.DEV === true || import.met
 
 const loadOverlays = () => import('./app_overlays');
 const AppOverlays = lazy(loadOverlays);
+
+/** Loads the overlays' code ahead, without mounting them. */
+export function preloadOverlays(): Promise<void> {
+  return loadOverlays().then(() => undefined);
+}
 const overlaysWanted = new Emitter<void>();
 let overlaysOn = false;
 
-/**
- * Mounts the app-wide overlays (loading their code): once a page other than
- * the start pages is on top, or when the first screen is up and the page idle.
- */
+/** Mounts the app-wide overlays (loading their code): once a page other than the start pages is on top. */
 export function wantOverlays(): void {
   if (overlaysOn) return;
   overlaysOn = true;
@@ -104,8 +108,11 @@ export function wantOverlays(): void {
 
 const START_PAGES: ReadonlySet<string | null> = new Set(['root', 'login']);
 
-const lightTheme = VarnholdM3Theme.light();
-const darkTheme = VarnholdM3Theme.dark();
+// built on first use: a start in one design does not pay for the other
+const themes: Partial<Record<ThemeMode, Theme>> = {};
+function themeFor(mode: ThemeMode): Theme {
+  return (themes[mode] ??= mode === 'light' ? VarnholdM3Theme.light() : VarnholdM3Theme.dark());
+}
 
 let rootSeeded = false;
 
@@ -152,30 +159,32 @@ export function QuilmoraApp({ state }: { state?: QuilmoraAppState }) {
   }, [mode, shownMode]);
 
   return (
-    <ThemeProvider theme={shownMode === 'light' ? lightTheme : darkTheme}>
-      <CssBaseline />
-      {animating && (
-        <GlobalStyles
-          styles={{
-            '*, *::before, *::after': {
-              transition: `background-color ${THEME_ANIMATION_MS}ms ease, color ${THEME_ANIMATION_MS}ms ease, border-color ${THEME_ANIMATION_MS}ms ease, fill ${THEME_ANIMATION_MS}ms ease !important`,
-            },
-          }}
-        />
-      )}
-      <div data-theme-mode={shownMode} style={{ height: '100%' }}>
-        <NavigatorHost
-          nav={rootNavigator}
-          overlays={
-            showOverlays ? (
-              <Suspense fallback={null}>
-                <AppOverlays nav={rootNavigator} />
-              </Suspense>
-            ) : undefined
-          }
-        />
-        <SnackbarHost />
-      </div>
-    </ThemeProvider>
+    <CacheProvider value={appStyleCache()}>
+      <ThemeProvider theme={themeFor(shownMode)}>
+        <CssBaseline />
+        {animating && (
+          <GlobalStyles
+            styles={{
+              '*, *::before, *::after': {
+                transition: `background-color ${THEME_ANIMATION_MS}ms ease, color ${THEME_ANIMATION_MS}ms ease, border-color ${THEME_ANIMATION_MS}ms ease, fill ${THEME_ANIMATION_MS}ms ease !important`,
+              },
+            }}
+          />
+        )}
+        <div data-theme-mode={shownMode} style={{ height: '100%' }}>
+          <NavigatorHost
+            nav={rootNavigator}
+            overlays={
+              showOverlays ? (
+                <Suspense fallback={null}>
+                  <AppOverlays nav={rootNavigator} />
+                </Suspense>
+              ) : undefined
+            }
+          />
+          <SnackbarHost />
+        </div>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

@@ -80,6 +80,11 @@ export interface PublicProfileArgs {
   initialTabIndex: number;
 }
 
+/** The activity feed, opened with the viewer's id (1 or more). */
+export interface ActivityFeedArgs {
+  viewerUserId: number;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -122,7 +127,7 @@ export interface RouteTable {
   profileVisitors: { args: StandInArgs; result: unknown };
   publicProfile: { args: PublicProfileArgs; result: undefined };
   // feed, blog, notifications
-  activityFeed: { args: StandInArgs; result: unknown };
+  activityFeed: { args: ActivityFeedArgs; result: undefined };
   /** The blog; `onSelectHomeTab` takes a home tab index when the user picks another slot of its bar. */
   blogList: { args: BlogListArgs; result: undefined };
   blogPost: { args: BlogPostArgs; result: undefined };

@@ -23,6 +23,7 @@ const Places = lazyScreen(() => import('../screens/places/places_screen'));
 const PlaceWiki = lazyScreen(() => import('../screens/places/place_wiki_detail_screen'));
 const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/place_debug_screen'));
 const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
+const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 
@@ -41,6 +42,7 @@ export const screens: Screens = {
   placeWiki: (a) => <PlaceWiki {...a} />,
   locationHub: () => <LocationHub />,
   blogList: (a) => <BlogList {...a} />,
+  activityFeed: (a) => <ActivityFeed {...a} />,
   publicProfile: (a) => <PublicProfile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
 };

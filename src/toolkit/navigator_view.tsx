@@ -1,10 +1,11 @@
-import { createContext, lazy, memo, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, lazy, memo, Suspense, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Portal from '@mui/material/Portal';
 import Box from '@mui/material/Box';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
 import { RouteErrorBoundary } from './page_error';
 import { focusPageHeading } from './page_focus';
+import { hasFirstPage } from './first_page';
 
 // Modals are not part of the first screen: their code loads on the first
 // opening, or ahead with `preloadModals` once the first screen is up. Once
@@ -168,7 +169,12 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
  * draw above every route and modal.
  */
 export function NavigatorHost({ nav, overlays }: { nav: NavigatorController; overlays?: ReactNode }) {
-  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  const current = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  // While index.html's pre-drawn page stands in for the first one, a route
+  // change renders in the background, in slices that leave the main thread
+  // free in between; the copy shows meanwhile.
+  const deferred = useDeferredValue(current);
+  const routes = hasFirstPage() ? deferred : current;
   useBackHandling(nav, routes);
   const [leaving, left] = useLeavingModals(routes);
   let topPageIndex = -1;

@@ -2,10 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import { NavigatorController } from './navigator';
 import { NavigatorHost } from './navigator_view';
 import { lazyScreen } from './lazy_screen';
+import { afterFrame } from './after_frame';
 
+// the focus moves once the page's first frame is drawn
 async function settle() {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await new Promise<void>((r) => afterFrame(r));
   });
 }
 

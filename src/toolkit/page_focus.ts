@@ -1,14 +1,29 @@
 // After a page change the keyboard and screen-reader focus goes to the new
 // page's heading, not to the top of the document. A page that draws its
 // heading late (a lazy chunk) gets the focus when the heading appears, unless
-// the user has already moved into the page.
+// the user has already moved into the page. The focus waits for the page's
+// first frame: focusing lays the page out at once, which would add the whole
+// layout to the task that drew it.
 
 import { afterFrame } from './after_frame';
 
 const HEADING = 'h1, [role="heading"][aria-level="1"]';
 
-/** Focuses the page's first top-level heading, now or once it appears; returns a stop function. */
+/** Focuses the page's first top-level heading after the current frame, or once it appears; returns a stop function. */
 export function focusPageHeading(page: HTMLElement, timeoutMs = 5_000): () => void {
+  let stopped = false;
+  let stopWatch = () => {};
+  afterFrame(() => {
+    if (!stopped) stopWatch = watchHeading(page, timeoutMs);
+  });
+  return () => {
+    stopped = true;
+    stopWatch();
+  };
+}
+
+function watchHeading(page: HTMLElement, timeoutMs: number): () => void {
+  if (!page.isConnected) return () => {};
   const tryFocus = (): boolean => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body && page.contains(active)) return true;

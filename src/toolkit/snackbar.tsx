@@ -1,6 +1,6 @@
 // One snack-bar host at the root, so a message outlives route changes.
 
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { snackbars } from './snackbars';
@@ -9,6 +9,10 @@ export { snackbars, showSnackBar, toast, type SnackItem } from './snackbars';
 
 export function SnackbarHost() {
   const item = useSyncExternalStore(snackbars.subscribe, snackbars.getSnapshot, snackbars.getSnapshot);
+  // nothing to draw before the first message: the start's first frames stay light
+  const [used, setUsed] = useState(false);
+  if (item !== null && !used) setUsed(true);
+  if (item === null && !used) return null;
   return (
     <Snackbar
       key={item?.id ?? 0}

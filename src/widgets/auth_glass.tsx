@@ -193,15 +193,17 @@ function ensureWideRule(wideFrom: number): void {
   wideRules.add(wideFrom);
   // drawn without a document (the build's pre-drawn page): collected by splitLayoutRules()
   if (typeof document === 'undefined') return;
+  // index.html's pre-drawn page brought it already: a second copy would restyle the whole page
+  if (document.head.querySelector(`style[data-qm-split="${wideFrom}"]`)) return;
   const el = document.createElement('style');
   el.dataset.qmSplit = String(wideFrom);
   el.textContent = wideRuleCss(wideFrom);
   document.head.appendChild(el);
 }
 
-/** The rules of every split layout drawn so far, for markup drawn without a document. */
-export function splitLayoutRules(): string {
-  return [...wideRules].map(wideRuleCss).join('');
+/** The rules of every split layout drawn so far, for markup drawn without a document: one style element each, with its attribute. */
+export function splitLayoutSheets(): { attrs: Record<string, string>; css: string }[] {
+  return [...wideRules].map((w) => ({ attrs: { 'data-qm-split': String(w) }, css: wideRuleCss(w) }));
 }
 
 /** The failure of the last attempt, inside an auth card. */

@@ -164,7 +164,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('preHandler', async (req) => {
     const access = req.routeOptions.config.access;
     if (access?.kind === 'signed_in' && req.authUser) {
-      assertIdentity(req.authUser, req.body, access.identity);
+      assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
       assertIdentity(req.authUser, req.query, access.identity);
     }
   });

@@ -211,12 +211,14 @@ function namesUser(value: unknown, userId: number): boolean {
  * alike: every listed field that is present must name the token's user (a
  * repeated query field arrives as a list, each of whose values must).
  */
-export function assertIdentity(auth: AuthUser, source: unknown, fields: readonly string[]): void {
+export function assertIdentity(auth: AuthUser, source: unknown, fields: readonly string[], zeroIsNone: readonly string[] = []): void {
   if (source === null || typeof source !== 'object' || Array.isArray(source)) return;
   const record = source as Record<string, unknown>;
   for (const field of fields) {
     const value = record[field];
     if (value === undefined || value === null) continue;
+    // A route may read 0 as "no viewer" (a JSON body's number only).
+    if (value === 0 && zeroIsNone.includes(field)) continue;
     const values = Array.isArray(value) ? value : [value];
     if (!values.every((v) => namesUser(v, auth.user.id))) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
-import { logEntry } from './dev_log.js';
+import { fail } from './envelope.js';
+import { isLoopbackHost, logEntry } from './dev_log.js';
 import { pathOf } from './paths.js';
 
 // Dev controls let browser tests set the server up and script failures. They
@@ -10,6 +11,20 @@ export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   const a = address.startsWith('::ffff:') ? address.slice(7) : address;
   return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+/**
+ * Makes a dev-only plugin answer loopback callers with a loopback Host only
+ * (a web page could otherwise reach it through a name that resolves to 127.0.0.1).
+ */
+export function answerLoopbackOnly(dev: FastifyInstance): void {
+  dev.addHook('onRequest', async (req, reply) => {
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+      reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
+      return reply;
+    }
+    return undefined;
+  });
 }
 
 const OBSERVED = /^\/(api|geocoder|tiles)(\/|$)/;

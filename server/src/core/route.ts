@@ -16,6 +16,8 @@ import { ApiError } from './envelope.js';
 export interface SignedInAccess {
   readonly kind: 'signed_in';
   readonly identity: readonly IdentityField[];
+  /** Identity fields whose value 0 means "no viewer" on this route: 0 passes, the handler reads it as none. */
+  readonly zeroIsNone?: readonly IdentityField[];
   /** Group routes: the action the caller must be allowed in the group the request names. */
   readonly group?: GroupRule;
 }
@@ -58,7 +60,8 @@ export type Access = SignedInAccess | PublicAccess;
  * Logged-in callers only. Every identity field (one list for all routes, in
  * auth.ts), when present in the body or the query, must hold the token's user id.
  */
-export const signedIn = (): SignedInAccess => ({ kind: 'signed_in', identity: IDENTITY_FIELDS });
+export const signedIn = (opts: { zeroIsNone?: readonly IdentityField[] } = {}): SignedInAccess =>
+  opts.zeroIsNone ? { kind: 'signed_in', identity: IDENTITY_FIELDS, zeroIsNone: opts.zeroIsNone } : { kind: 'signed_in', identity: IDENTITY_FIELDS };
 
 export const anyone: PublicAccess = { kind: 'public' };
 

@@ -7,7 +7,7 @@ import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
-import { feed } from './feed/index.js';
+import { feed, feedDev } from './feed/index.js';
 import { friends } from './friends/index.js';
 import { gallery } from './gallery/index.js';
 import { guestbook } from './guestbook/index.js';
@@ -76,4 +76,5 @@ export const FEATURES: readonly Feature[] = [
   dev,
   placeWikiDev,
   locationHubDev,
+  feedDev,
 ];

@@ -1,7 +1,7 @@
 // The login page: the feature carousel, the login card and the live
 // community panel, over the shared frosted auth look.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -116,11 +116,20 @@ export default function LoginScreen() {
         maxWidth={1160}
         wideFrom={960}
         sideMargin={0}
-        start={<FeaturePanel index={v.pageIndex} onIndex={(i) => state.setPage(i)} />}
+        start={<FeaturePanel index={v.pageIndex} state={state} />}
         end={
           <div className="qm-login-side">
-            <LoginCard state={state} v={v} />
-            <LandingPanel state={state} v={v} />
+            <LoginCard
+              state={state}
+              busy={v.busy}
+              login={v.login}
+              loginError={v.loginError}
+              password={v.password}
+              passwordError={v.passwordError}
+              passwordHidden={v.passwordHidden}
+              errorText={v.errorText}
+            />
+            <LandingPanel state={state} data={v.landingData} loading={v.landingLoading} />
           </div>
         }
       />
@@ -140,7 +149,10 @@ function BrandTile({ icon: I, size }: { icon: Icon; size: number }) {
   );
 }
 
-function FeaturePanel({ index, onIndex }: { index: number; onIndex: (i: number) => void }) {
+// The panels re-render only for their own values: the landing figures
+// arriving, or typing in the card, leave the others as they are.
+const FeaturePanel = memo(function FeaturePanel({ index, state }: { index: number; state: LoginScreenState }) {
+  const onIndex = (i: number) => state.setPage(i);
   return (
     <GlassPanel component="section" aria-label="Was dich erwartet">
       <div className="qm-login-brand">
@@ -157,7 +169,7 @@ function FeaturePanel({ index, onIndex }: { index: number; onIndex: (i: number) 
       <PageDots index={index} />
     </GlassPanel>
   );
-}
+});
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -292,7 +304,9 @@ function PageDots({ index }: { index: number }) {
 
 // --- login card --------------------------------------------------------------
 
-function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue }) {
+type CardValue = Pick<LoginScreenValue, 'busy' | 'login' | 'loginError' | 'password' | 'passwordError' | 'passwordHidden' | 'errorText'>;
+
+const LoginCard = memo(function LoginCard({ state, ...v }: CardValue & { state: LoginScreenState }) {
   return (
     <GlassPanel component="section" aria-label="Anmelden">
       <form
@@ -368,24 +382,36 @@ function LoginCard({ state, v }: { state: LoginScreenState; v: LoginScreenValue 
       </form>
     </GlassPanel>
   );
-}
+});
 
 // --- landing panel -----------------------------------------------------------
 
-function LandingPanel({ state, v }: { state: LoginScreenState; v: LoginScreenValue }) {
+const LandingPanel = memo(function LandingPanel({
+  state,
+  data,
+  loading,
+}: {
+  state: LoginScreenState;
+  data: LoginScreenValue['landingData'];
+  loading: boolean;
+}) {
   const s = useTheme().qm;
-  const empty = Object.keys(v.landingData).length === 0;
-  const view = readLandingView(v.landingData);
+  // The figures arrive once the login is up: drawn in the background, in
+  // slices, so typing and taps meanwhile are answered at once.
+  const shownData = useDeferredValue(data);
+  const shownLoading = useDeferredValue(loading);
+  const empty = Object.keys(shownData).length === 0;
+  const view = readLandingView(shownData);
   return (
-    <GlassPanel component="section" aria-label="Gerade los in der Community" aria-busy={v.landingLoading || undefined}>
+    <GlassPanel component="section" aria-label="Gerade los in der Community" aria-busy={loading || undefined}>
       <div className="qm-landing-head">
         <InsightsIcon style={{ color: s.primary }} aria-hidden />
         <h2 className="qm-landing-title">Gerade los in der Community</h2>
-        <IconButton aria-label="Aktualisieren" disabled={v.landingLoading} onClick={() => void state._loadLanding()}>
+        <IconButton aria-label="Aktualisieren" disabled={loading} onClick={() => void state._loadLanding()}>
           <RefreshIcon />
         </IconButton>
       </div>
-      {v.landingLoading && empty ? (
+      {shownLoading && empty ? (
         <div className="qm-landing-wait">
           <CircularProgress size={28} aria-label="Lädt" />
         </div>
@@ -431,7 +457,7 @@ function LandingPanel({ state, v }: { state: LoginScreenState; v: LoginScreenVal
       )}
     </GlassPanel>
   );
-}
+});
 
 const twoLines = {
   display: '-webkit-box',

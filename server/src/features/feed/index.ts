@@ -1,64 +1,69 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { ok } from '../../core/envelope.js';
+import { answerLoopbackOnly } from '../../core/dev_hooks.js';
+import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
-import { route, signedIn } from '../../core/route.js';
+import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
-import type { Store } from '../../core/store.js';
+import { feedPage, type FeedScope } from './feed_read.js';
+import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 
-// The activity feed's posts. The personal feed holds the posts of everyone the
-// viewer has not blocked (and who has not blocked the viewer), newest first.
+// The activity feed: posts of every kind (text, poll, life event, repost) with
+// their pictures, likes, comments, poll votes and shares.
 
 const FeedBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 200)),
   scope: Type.Optional(Type.String({ maxLength: 20 })),
+  cursor_created_at: Type.Optional(Type.String({ maxLength: 40 })),
+  cursor_id: Type.Optional(UserId()),
+  author_user_id: Type.Optional(UserId()),
 });
 
-interface PostRow {
-  id: number;
-  author_user_id: number;
-  username: string;
-  display_name: string;
-  avatar_url: string | null;
-  text: string;
-  created_at: string;
-  like_count: number;
-  comment_count: number;
-}
+const PictureParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
 
-export function personalFeed(store: Store, viewer: number, limit: number) {
-  return store
-    .q<{ viewer: number; limit: number }, PostRow>(
-      `SELECT p.id, p.author_user_id, u.username, u.display_name, u.avatar_url, p.text, p.created_at,
-              (SELECT COUNT(*) FROM feed_post_likes l WHERE l.post_id = p.id) AS like_count,
-              (SELECT COUNT(*) FROM feed_post_comments c WHERE c.post_id = p.id) AS comment_count
-       FROM feed_posts p JOIN users u ON u.id = p.author_user_id
-       WHERE p.deleted_at IS NULL AND u.deleted_at IS NULL
-         AND NOT EXISTS (SELECT 1 FROM user_blocks b
-                         WHERE (b.blocker_user_id = :viewer AND b.blocked_user_id = p.author_user_id)
-                            OR (b.blocker_user_id = p.author_user_id AND b.blocked_user_id = :viewer))
-       ORDER BY p.created_at DESC, p.id DESC LIMIT :limit`,
-    )
-    .all({ viewer, limit })
-    .map((r) => ({
-      id: r.id,
-      author: { user_id: r.author_user_id, display_name: r.display_name, username: r.username, avatar_url: r.avatar_url },
-      text: r.text,
-      created_at: r.created_at,
-      like_count: r.like_count,
-      comment_count: r.comment_count,
-    }));
-}
+const MAX_PAGE = 50;
 
 function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   route(app, {
     method: 'POST',
     url: '/api/feed_get.php',
-    access: signedIn(),
+    // The profile tab seen without a viewer asks with viewer id 0.
+    access: signedIn({ zeroIsNone: ['viewer_user_id'] }),
     body: FeedBody,
-    handler: async ({ user, body }) => ok({ items: personalFeed(store, user.id, Math.min(body.limit ?? 20, 100)) }),
+    handler: async ({ user, body }) => {
+      const viewer = body.viewer_user_id === 0 ? 0 : user.id;
+      const scope: FeedScope = body.scope === 'public' ? 'public' : 'personal';
+      return ok(
+        feedPage(store, {
+          viewer,
+          scope,
+          limit: Math.min(Math.max(body.limit ?? 12, 1), MAX_PAGE),
+          cursorCreatedAt: body.cursor_created_at,
+          cursorId: body.cursor_id,
+          authorUserId: body.author_user_id,
+        }),
+      );
+    },
+  });
+
+  // The demo posts' pictures: drawn on request, so the seed needs no files.
+  route(app, {
+    method: 'GET',
+    url: '/api/uploads/feed/:name',
+    access: anyone,
+    params: PictureParams,
+    handler: async ({ params, reply }) => {
+      const m = SEED_PICTURE_NAME.exec(params.name);
+      if (!m) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
+      reply
+        .header('content-type', 'image/svg+xml')
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+        .header('cache-control', 'public, max-age=86400');
+      return reply.send(seedPicture(Number(m[1]), m[2] === '_thumb'));
+    },
   });
 }
 
@@ -91,11 +96,91 @@ export const feed = defineFeature({
           created_at TEXT NOT NULL
         );`,
     },
+    {
+      version: 2,
+      name: 'post kinds, pictures, polls, shares and the keyset index',
+      up: `
+        ALTER TABLE feed_posts ADD COLUMN post_type TEXT NOT NULL DEFAULT 'post' CHECK (post_type IN ('post', 'poll', 'life_event', 'share'));
+        ALTER TABLE feed_posts ADD COLUMN visibility TEXT NOT NULL DEFAULT 'public' CHECK (visibility IN ('public', 'friends'));
+        ALTER TABLE feed_posts ADD COLUMN updated_at TEXT;
+        ALTER TABLE feed_posts ADD COLUMN extras TEXT NOT NULL DEFAULT '{}';
+        ALTER TABLE feed_posts ADD COLUMN original_post_id INTEGER REFERENCES feed_posts(id) ON DELETE SET NULL;
+        DROP INDEX IF EXISTS feed_posts_created;
+        CREATE INDEX feed_posts_keyset ON feed_posts(created_at DESC, id DESC);
+        CREATE INDEX feed_posts_author_keyset ON feed_posts(author_user_id, created_at DESC, id DESC);
+        CREATE INDEX feed_post_comments_post ON feed_post_comments(post_id);
+        CREATE TABLE feed_post_media (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          post_id INTEGER NOT NULL REFERENCES feed_posts(id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          url TEXT NOT NULL,
+          thumb_url TEXT,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX feed_post_media_post ON feed_post_media(post_id, position);
+        CREATE TABLE feed_polls (
+          post_id INTEGER PRIMARY KEY REFERENCES feed_posts(id) ON DELETE CASCADE,
+          question TEXT NOT NULL,
+          multiple INTEGER NOT NULL DEFAULT 0 CHECK (multiple IN (0, 1)),
+          ends_at TEXT
+        );
+        CREATE TABLE feed_poll_options (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          post_id INTEGER NOT NULL REFERENCES feed_polls(post_id) ON DELETE CASCADE,
+          position INTEGER NOT NULL,
+          label TEXT NOT NULL
+        );
+        CREATE INDEX feed_poll_options_post ON feed_poll_options(post_id, position);
+        CREATE TABLE feed_poll_votes (
+          option_id INTEGER NOT NULL REFERENCES feed_poll_options(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (option_id, user_id)
+        );
+        CREATE INDEX feed_poll_votes_user ON feed_poll_votes(user_id);
+        CREATE TABLE feed_post_shares (
+          share_post_id INTEGER PRIMARY KEY REFERENCES feed_posts(id) ON DELETE CASCADE,
+          original_post_id INTEGER NOT NULL REFERENCES feed_posts(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX feed_post_shares_original ON feed_post_shares(original_post_id);`,
+    },
   ],
   routes: registerFeedRoutes,
   forgetUser: (store, userId) => {
+    store.q<[number]>(`DELETE FROM feed_poll_votes WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM feed_post_shares WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM feed_post_comments WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM feed_post_likes WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM feed_posts WHERE author_user_id = ?`).run(userId);
+  },
+});
+
+const DevPostBody = Type.Object({
+  user_id: UserId(),
+  text: Type.String({ maxLength: 2000 }),
+  visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
+});
+
+/** Development only: writes a post for a user (the browser tests' second user). */
+export const feedDev = defineFeature({
+  name: 'feed_dev',
+  migrations: [],
+  devOnly: true,
+  routes: (dev, ctx) => {
+    answerLoopbackOnly(dev);
+    route(dev, {
+      method: 'POST',
+      url: '/__dev/feed_post',
+      access: anyone,
+      body: DevPostBody,
+      handler: async ({ body }) => {
+        const id = ctx.store
+          .q<[number, string, string, string]>(`INSERT INTO feed_posts (author_user_id, text, created_at, visibility) VALUES (?, ?, ?, ?)`)
+          .run(body.user_id, body.text, ctx.store.clock.nowLocal(), body.visibility ?? 'public').lastInsertRowid;
+        return ok({ post_id: Number(id) });
+      },
+    });
   },
 });

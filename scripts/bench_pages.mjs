@@ -1,0 +1,137 @@
+// The two pages the first-screen measurements compare: the app (built with
+// `npm run build`, served by the local server) and a bare React + MUI login
+// page (scripts/bench_bare, served by a small gzip server). Used by
+// bench_first_screen.mjs and lighthouse_first_screen.mjs; everything started
+// here ends with the process.
+
+import { execSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-bench-'));
+const children = [];
+const servers = [];
+
+function cleanup() {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  for (const s of servers) s.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+process.on('exit', cleanup);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130));
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export function step(text) {
+  process.stderr.write(`• ${text}\n`);
+}
+
+// ---- builds ---------------------------------------------------------------
+
+export function buildApp() {
+  if (process.env.BENCH_NO_BUILD === '1' && fs.existsSync(path.join(root, 'dist', 'index.html'))) return;
+  step('building the app (npm run build)');
+  execSync('npm run build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+export async function buildBare() {
+  step('building the bare React + MUI page');
+  const { build } = await import('vite');
+  const { default: react } = await import('@vitejs/plugin-react');
+  const outDir = path.join(tmp, 'bare');
+  await build({
+    root: path.join(root, 'scripts', 'bench_bare'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+// ---- servers --------------------------------------------------------------
+
+export async function startAppServer() {
+  const port = await freePort();
+  step(`starting the local server on port ${port}`);
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: path.join(root, 'dist'),
+      QUILMORA_DB: path.join(tmp, 'bench.sqlite'),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  await new Promise((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('local server did not start within 30 s')), 30_000);
+    child.stdout.on('data', (d) => {
+      if (String(d).includes('läuft')) {
+        clearTimeout(t);
+        resolve();
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`local server exited (${code})`)));
+  });
+  child.stdout.resume();
+  return `http://127.0.0.1:${port}`;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+/** A plain static server that gzips text on the fly, the way a stock host would. */
+export async function startBareServer(dir) {
+  const port = await freePort();
+  const cache = new Map();
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(dir, path.normalize(url.pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    const ext = path.extname(file);
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    let body = fs.readFileSync(file);
+    const headers = {
+      'content-type': type,
+      'cache-control': url.pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'Accept-Encoding',
+    };
+    if (/gzip/.test(String(req.headers['accept-encoding'])) && ext !== '.woff2') {
+      if (!cache.has(file)) cache.set(file, zlib.gzipSync(body, { level: 6 }));
+      body = cache.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  servers.push(server);
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${port}`;
+}

@@ -1,0 +1,213 @@
+// The activity feed's state: the loaded posts of one scope, paged twelve at a
+// time by the server's cursors, a redraw every 30 s so relative times move on,
+// and the author's profile on a tap. Only the newest load stores its reply: a
+// page asked for before a scope switch or a reload is dropped when it arrives.
+
+import type { AppNav } from '../../app/route_names';
+import type { ActivityReply } from '../../services/activity_api';
+import { FeedPost } from '../../models/feed/feed_post';
+import { Poller } from '../../toolkit/poller';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { ScreenScope } from '../../toolkit/screen_scope';
+import { textForm } from '../../utils/convert';
+import { AppException, errorMessage } from '../../utils/errors';
+import { isPlainObject } from '../../utils/json';
+import { mergeById } from '../../utils/merge_by_id';
+import { quilmoraSafeUrl } from '../../utils/urls';
+
+export type FeedScope = 'personal' | 'public';
+
+export const REDRAW_MS = 30_000;
+/** Paging starts this many px before the end of the list. */
+export const LOAD_MORE_BEFORE_END_PX = 800;
+const WARM_POSTS = 8;
+const WARM_IMAGES = 4;
+
+export interface FeedSource {
+  feedGet(scope: string, viewerId: number, opts?: { cursorCreatedAt?: string | null; cursorId?: number | null }): Promise<ActivityReply>;
+}
+
+export interface ActivityFeedDeps {
+  api: FeedSource;
+  nav: AppNav;
+  apiBaseUrl: string;
+  /** Starts loading a picture into the cache; failures are ignored. */
+  warm: (url: string) => void;
+}
+
+export interface ActivityFeedValue {
+  items: readonly FeedPost[];
+  loading: boolean;
+  loadingMore: boolean;
+  error: string | null;
+  cursorCreatedAt: string | null;
+  cursorId: number | null;
+  hasMore: boolean;
+  scope: FeedScope;
+  /** Moves every 30 s: the cards compute their time texts anew. */
+  tick: number;
+}
+
+/** A cursor id as the server sent it: a number truncated, a text of digits; anything else none. */
+function cursorIdOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  if (v === null || v === undefined) return null;
+  const t = textForm(v).trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+interface Page {
+  items: FeedPost[];
+  cursorCreatedAt: string;
+  cursorId: number | null;
+}
+
+function readPage(reply: ActivityReply): Page {
+  if (reply.ok !== true) {
+    const m = reply.message;
+    throw new AppException(m === undefined || m === null ? 'Fehler' : textForm(m));
+  }
+  const data = isPlainObject(reply.data) ? reply.data : {};
+  const raw = Array.isArray(data.items) ? data.items : [];
+  const items = raw.map((el) => {
+    const p = FeedPost.fromMap(el);
+    if (!p) throw new AppException('Ungültiger Beitrag in der Antwort');
+    return p;
+  });
+  const c = data.next_cursor_created_at;
+  return { items, cursorCreatedAt: c === undefined || c === null ? '' : textForm(c), cursorId: cursorIdOf(data.next_cursor_id) };
+}
+
+// Posts without a usable id are never merged into one another.
+let unkeyed = 0;
+const keyOf = new WeakMap<FeedPost, string>();
+export function feedItemKey(p: FeedPost): string {
+  const id = FeedPost.id(p);
+  if (id > 0) return `p${id}`;
+  let k = keyOf.get(p);
+  if (k === undefined) {
+    k = `u${++unkeyed}`;
+    keyOf.set(p, k);
+  }
+  return k;
+}
+
+export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
+  /** Counts first-page loads; a reply stores only when its load is still the newest. */
+  private generation = 0;
+  private readonly redraw: Poller;
+
+  constructor(
+    scope: ScreenScope,
+    readonly viewerId: number,
+    private readonly deps: ActivityFeedDeps,
+  ) {
+    super(scope, { items: [], loading: true, loadingMore: false, error: null, cursorCreatedAt: null, cursorId: null, hasMore: true, scope: 'personal', tick: 0 });
+    this.redraw = new Poller({
+      run: () => {
+        this.set({ tick: this.value.tick + 1 });
+      },
+      intervalsMs: REDRAW_MS,
+      immediate: false,
+      scope,
+    });
+  }
+
+  get canInteract(): boolean {
+    return this.viewerId >= 1;
+  }
+
+  override start(): void {
+    void this._loadInitial();
+    this.redraw.start();
+  }
+
+  async _loadInitial(): Promise<void> {
+    const gen = ++this.generation;
+    this.set({ loading: true, loadingMore: false, error: null, items: [], cursorCreatedAt: null, cursorId: null, hasMore: true });
+    try {
+      const reply = await this.deps.api.feedGet(this.value.scope === 'personal' ? 'personal' : 'public', this.viewerId);
+      if (!this.scope.alive || gen !== this.generation) return;
+      const page = readPage(reply);
+      const items = mergeById([], page.items, { id: feedItemKey });
+      this.set({
+        items,
+        cursorCreatedAt: page.cursorCreatedAt,
+        cursorId: page.cursorId,
+        hasMore: page.cursorCreatedAt !== '' && page.cursorId !== null && items.length > 0,
+        loading: false,
+      });
+      this._precacheNextImages();
+    } catch (e) {
+      if (!this.scope.alive || gen !== this.generation) return;
+      this.set({ loading: false, error: errorMessage(e) });
+    }
+  }
+
+  async _loadMore(): Promise<void> {
+    const v = this.value;
+    if (!v.hasMore || v.loadingMore || v.loading) return;
+    const gen = this.generation;
+    this.set({ loadingMore: true });
+    try {
+      const reply = await this.deps.api.feedGet(v.scope === 'personal' ? 'personal' : 'public', this.viewerId, { cursorCreatedAt: v.cursorCreatedAt, cursorId: v.cursorId });
+      if (!this.scope.alive || gen !== this.generation) return;
+      const page = readPage(reply);
+      // The same post on two pages is shown once, where it first came.
+      const items = mergeById(this.value.items, page.items, { id: feedItemKey, mode: 'union' });
+      this.set({
+        items,
+        cursorCreatedAt: page.cursorCreatedAt,
+        cursorId: page.cursorId,
+        hasMore: page.cursorCreatedAt !== '' && page.cursorId !== null && page.items.length > 0,
+        loadingMore: false,
+      });
+      this._precacheNextImages();
+    } catch {
+      // A failed further page is silent; scrolling near the end again asks for it again.
+      if (!this.scope.alive || gen !== this.generation) return;
+      this.set({ loadingMore: false });
+    }
+  }
+
+  /** The list's scroll position changed. */
+  onScroll(position: number, maxExtent: number): void {
+    const v = this.value;
+    if (!v.hasMore || v.loadingMore || v.loading) return;
+    if (position >= maxExtent - LOAD_MORE_BEFORE_END_PX) void this._loadMore();
+  }
+
+  /** Warms the first four picture addresses among the first eight posts. */
+  _precacheNextImages(): void {
+    let started = 0;
+    for (const p of this.value.items.slice(0, WARM_POSTS)) {
+      for (const el of FeedPost.mediaList(p)) {
+        if (started >= WARM_IMAGES) return;
+        if (!isPlainObject(el)) continue;
+        const raw = el.thumb_url ?? el.url;
+        if (raw === undefined || raw === null) continue;
+        const url = quilmoraSafeUrl(textForm(raw), { apiBaseUrl: this.deps.apiBaseUrl });
+        if (url === '') continue;
+        started++;
+        try {
+          this.deps.warm(url);
+        } catch {
+          // a picture that cannot be warmed loads when drawn
+        }
+      }
+    }
+  }
+
+  _setScope(scope: FeedScope): void {
+    if (scope === this.value.scope) return;
+    this.set({ scope });
+    void this._loadInitial();
+  }
+
+  /** Opens the author's profile and waits until it closes; nothing follows. */
+  async _openProfileFromPostItem(post: FeedPost): Promise<void> {
+    const userId = FeedPost.author(post).userId;
+    if (userId <= 0) return;
+    await this.deps.nav.open('publicProfile', this.viewerId >= 1 ? { userId, viewerUserId: this.viewerId, initialTabIndex: 0 } : { userId, initialTabIndex: 0 });
+  }
+}
