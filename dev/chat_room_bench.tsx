@@ -23,7 +23,7 @@ const messages = Array.from({ length: n }, (_, i) => ({
 }));
 
 const transport: RoomTransport = {
-  fetch: (afterId) => Promise.resolve(afterId === 0 ? { messages } : { messages: [] }),
+  fetchPage: (_a, page) => Promise.resolve((page.afterId ?? 0) === 0 ? { messages } : { messages: [] }),
   fetchReactionsBulk: () => Promise.resolve({ reactions: {}, my_reactions: {} }),
   fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
   fetchAvatarUrl: () => Promise.resolve(null),
@@ -36,6 +36,7 @@ const transport: RoomTransport = {
 
 const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> = {
   key: 'bench_de_by',
+  addressOf: (roomId) => ({ roomId }),
   initialRoomId: null,
   initialRoomName: null,
   transport,

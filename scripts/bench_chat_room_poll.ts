@@ -43,8 +43,8 @@ let lastMessageId = 60;
 let polls = 0;
 const history = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, user_id: (i % 12) + 1, username: `Nutzer ${(i % 12) + 1}`, message: `Nachricht ${i + 1}`, created_at: '2026-12-26 11:00:00' }));
 const transport: RoomTransport = {
-  fetch: async (afterId) => {
-    if (afterId === 0) return { messages: history, viewer_chat_style: {} };
+  fetchPage: async (_a, page) => {
+    if ((page.afterId ?? 0) === 0) return { messages: history, viewer_chat_style: {} };
     polls++;
     if (polls % 10 === 0) {
       lastMessageId++;
@@ -52,7 +52,7 @@ const transport: RoomTransport = {
     }
     return { messages: [], viewer_chat_style: {} };
   },
-  fetchReactionsBulk: async (ids) => ({ reactions: Object.fromEntries(ids.map((id) => [String(id), { '👍': 1 }])), my_reactions: {} }),
+  fetchReactionsBulk: async (_a, ids) => ({ reactions: Object.fromEntries(ids.map((id) => [String(id), { '👍': 1 }])), my_reactions: {} }),
   fetchPublicProfilesBulk: async (ids) => ({ profiles: Object.fromEntries(ids.map((id) => [String(id), { user_id: id, username: `Nutzer ${id}` }])) }),
   fetchAvatarUrl: async () => null,
   presencePing: async () => ({}),
@@ -64,6 +64,7 @@ const transport: RoomTransport = {
 
 const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> = {
   key: 'bench_de_by',
+  addressOf: (roomId) => ({ roomId }),
   initialRoomId: null,
   initialRoomName: null,
   transport,

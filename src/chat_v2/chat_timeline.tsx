@@ -55,6 +55,7 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
         const el = scrollRef.current;
         return el ? Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop) : 0;
       },
+      distanceToStart: () => scrollRef.current?.scrollTop ?? 0,
       scrollToEnd: () => {
         const el = scrollRef.current;
         if (!el) return;

@@ -7,7 +7,8 @@ import { FakeDeviceLocation } from '../platform/device_location_service';
 import { FakeMediaPicker } from '../platform/media_picker';
 import { FakeVoiceRecorder } from '../platform/voice_recorder';
 import { TempFiles } from '../platform/temp_files';
-import { ChatRoomKit, type JsonMap, type RoomKitConfig, type RoomTransport } from './room_kit';
+import { ChatRoomKit, type JsonMap, type RegionalAddress, type RoomKitConfig, type RoomTransport } from './room_kit';
+import type { RoomPage } from './room_core';
 import {
   ChatComposerState,
   bannerPreview,
@@ -54,11 +55,12 @@ class FakeServer implements RoomTransport, ComposerTransport {
     this.rows.push(r);
     return r;
   }
-  fetch(afterId: number) {
+  fetchPage(_a: RegionalAddress, page: RoomPage) {
+    const afterId = page.afterId ?? 0;
     this.fetches.push(afterId);
     return Promise.resolve({ messages: this.rows.filter((r) => Number(r.id) > afterId) });
   }
-  send(text: string, _key: string, _roomId: number | null, attachment?: SendAttachment) {
+  send(text: string, _a: unknown, attachment?: SendAttachment) {
     if (this.fail.send) return Promise.reject(this.fail.send);
     this.sent.push({ text, ...(attachment ? { attachment } : {}) });
     return Promise.resolve({ messages: [this.post(7, text)] });
@@ -68,14 +70,14 @@ class FakeServer implements RoomTransport, ComposerTransport {
     this.uploads.push({ kind: 'image', caption, name: file.name });
     return Promise.resolve({ messages: [this.post(7, caption)] });
   }
-  uploadVoice(_key: string, _roomId: number | null, file: { name: string }) {
+  uploadVoice(_a: unknown, file: { name: string }) {
     if (this.fail.uploadVoice) return Promise.reject(this.fail.uploadVoice);
     this.uploads.push({ kind: 'voice', name: file.name });
     return Promise.resolve(this.voiceReply);
   }
-  sendLocation(label: string, text: string, key: string, roomId: number | null, lat: number, lon: number) {
+  sendLocation(label: string, text: string, a: unknown, lat: number, lon: number) {
     if (this.fail.sendLocation) return Promise.reject(this.fail.sendLocation);
-    return this.send(text, key, roomId, { attachmentType: 'location', attachmentName: label, attachmentUrl: `geo:${lat},${lon}` });
+    return this.send(text, a, { attachmentType: 'location', attachmentName: label, attachmentUrl: `geo:${lat},${lon}` });
   }
   fetchReactionsBulk = () => Promise.resolve({});
   fetchPublicProfilesBulk = () => Promise.resolve({ profiles: {} });
@@ -98,6 +100,7 @@ async function setup(over: Partial<ComposerConfig<Msg>> = {}) {
   const scope = new ScreenScope();
   const roomConfig: RoomKitConfig<Msg, Room, object> = {
     key: 'musterstadt-by',
+    addressOf: (roomId) => ({ roomId }),
     initialRoomId: null,
     initialRoomName: null,
     transport: server,

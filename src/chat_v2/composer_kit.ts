@@ -21,20 +21,18 @@ import type { JsonMap, RoomKitMessage } from './room_kit';
 
 export type ComposerMessage = RoomKitMessage;
 
-/** The sends; every one names the room's key (place or district key). */
-export interface ComposerTransport {
-  send(text: string, key: string, roomId: number | null, attachment?: SendAttachment): Promise<JsonMap>;
-  uploadImage(caption: string, file: ChatUploadFile, key: string, roomId: number | null): Promise<JsonMap>;
-  uploadVoice(key: string, roomId: number | null, file: ChatUploadFile): Promise<JsonMap>;
-  sendLocation(label: string, text: string, key: string, roomId: number | null, latitude: number, longitude: number): Promise<JsonMap>;
+/** The sends; every one names the room by its address. */
+export interface ComposerTransport<A = unknown> {
+  send(text: string, address: A, attachment?: SendAttachment): Promise<JsonMap>;
+  uploadImage(caption: string, file: ChatUploadFile, address: A): Promise<JsonMap>;
+  uploadVoice(address: A, file: ChatUploadFile): Promise<JsonMap>;
+  sendLocation(label: string, text: string, address: A, latitude: number, longitude: number): Promise<JsonMap>;
 }
 
 /** What the composer uses of its room. */
-export interface ComposerRoom<M> {
+export interface ComposerRoom<M, A = unknown> {
   readonly alive: boolean;
-  readonly key: string;
-  readonly _roomId: number | null;
-  readonly value: { readonly replyTarget: M | null };
+  readonly value: { readonly replyTarget: M | null; readonly address: A };
   setReplyTarget(m: M | null): void;
   setError(text: string | null): void;
   /** Tells the room (its location button) whether a send is under way. */
@@ -76,8 +74,8 @@ export const COMPOSER_TEXTS: ComposerTexts = {
   emptyCaption: '📷',
 };
 
-export interface ComposerConfig<M extends ComposerMessage> {
-  transport: ComposerTransport;
+export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
+  transport: ComposerTransport<A>;
   /** The marker put in front of a reply's text. */
   replyPrefix?: (target: M) => string;
   createRecorder: () => VoiceRecorder;
@@ -186,7 +184,7 @@ function baseNameOf(path: string): string {
   return i < 0 ? path : path.slice(i + 1);
 }
 
-export class ChatComposerState<M extends ComposerMessage> extends ScreenState<ComposerValue> {
+export class ChatComposerState<M extends ComposerMessage, A = unknown> extends ScreenState<ComposerValue> {
   private recorder: VoiceRecorder | null = null;
   /** The label of a location whose send failed: the next dialog starts with it. */
   private failedLocationLabel: string | null = null;
@@ -195,8 +193,8 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
 
   constructor(
     scope: ScreenScope,
-    private readonly room: ComposerRoom<M>,
-    private readonly config: ComposerConfig<M>,
+    private readonly room: ComposerRoom<M, A>,
+    private readonly config: ComposerConfig<M, A>,
   ) {
     super(scope, {
       text: '',
@@ -315,7 +313,7 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
     this.room.setError(null);
     const { typed, target } = this.take();
     try {
-      const data = await this.config.transport.send(this.withPrefix(typed, target), this.room.key, this.room._roomId);
+      const data = await this.config.transport.send(this.withPrefix(typed, target), this.room.value.address);
       if (!this.alive) return;
       await this.mergeReply(data);
     } catch (e) {
@@ -379,7 +377,7 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
       taken = this.take();
       const caption = this.withPrefix(taken.typed === '' ? this.texts.emptyCaption : taken.typed, taken.target);
       this.room.setError(null);
-      const reply = await this.config.transport.uploadImage(caption, { name: baseNameOf(path), data }, this.room.key, this.room._roomId);
+      const reply = await this.config.transport.uploadImage(caption, { name: baseNameOf(path), data }, this.room.value.address);
       if (!this.alive) return;
       this.set({ pendingImage: null });
       await this.mergeReply(reply);
@@ -499,12 +497,12 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
       if (blob === null) return;
       const ext = rec.fileExtension;
       const name = baseNameOf(path).replace(/\.m4a$/, `.${ext}`);
-      const reply = await this.config.transport.uploadVoice(this.room.key, this.room._roomId, { name, data: blob });
+      const reply = await this.config.transport.uploadVoice(this.room.value.address, { name, data: blob });
       const att = voiceUploadOf(reply);
       if (att.url === '') throw new AppException(this.texts.voiceNoUrl);
       if (!this.alive) return;
       taken = this.take();
-      const data = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.key, this.room._roomId, {
+      const data = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, {
         attachmentType: 'voice',
         attachmentUrl: att.url,
         attachmentName: att.name,
@@ -572,8 +570,7 @@ export class ChatComposerState<M extends ComposerMessage> extends ScreenState<Co
       const data = await this.config.transport.sendLocation(
         label,
         this.withPrefix(taken.typed, taken.target),
-        this.room.key,
-        this.room._roomId,
+        this.room.value.address,
         fix.latitude,
         fix.longitude,
       );

@@ -12,11 +12,9 @@ import type { JsonMap } from './room_kit';
 
 type Msg = ComposerMessage;
 
-class FakeRoom extends ScreenState<{ replyTarget: Msg | null; error: string | null }> implements ComposerRoom<Msg> {
-  key = 'musterstadt-by';
-  _roomId = 1;
+class FakeRoom extends ScreenState<{ replyTarget: Msg | null; error: string | null; address: { roomId: number } }> implements ComposerRoom<Msg> {
   constructor(scope: ScreenScope) {
-    super(scope, { replyTarget: null, error: null });
+    super(scope, { replyTarget: null, error: null, address: { roomId: 1 } });
   }
   setReplyTarget(m: Msg | null) {
     this.set({ replyTarget: m });
@@ -41,7 +39,7 @@ function setup(county = false) {
       return Promise.resolve({});
     },
     uploadImage: () => Promise.resolve({}),
-    uploadVoice: (_k, _r, f) => {
+    uploadVoice: (_a, f) => {
       uploads.push(f.name);
       return Promise.resolve({ attachment: { url: '/v' } } as JsonMap);
     },

@@ -14,6 +14,7 @@ import {
   type RoomScrollPort,
   type RoomTransport,
 } from './room_kit';
+import type { RoomPage } from './room_core';
 
 interface Msg {
   id: number;
@@ -30,13 +31,16 @@ interface Room {
   isDefault: boolean;
 }
 
-type Call = { op: keyof RoomTransport; args: unknown[] };
+type Op = 'fetch' | 'fetchReactionsBulk' | 'fetchPublicProfilesBulk' | 'fetchAvatarUrl' | 'presencePing' | 'presenceLeave' | 'fetchOnlineUsers' | 'listRooms' | 'createRoom';
+type Call = { op: Op; args: unknown[] };
+type Address = { key: string; roomId: number | null };
 
 /** Scripted replies per request; a handler may return a promise the test resolves later. */
-class FakeTransport implements RoomTransport {
+/** Records each request with the key and room of its address, as the regional services send them. */
+class FakeTransport implements RoomTransport<Address> {
   calls: Call[] = [];
-  handlers: Partial<Record<keyof RoomTransport, (...args: never[]) => unknown>> = {};
-  private rec<T>(op: keyof RoomTransport, args: unknown[], dflt: T): Promise<T> {
+  handlers: Partial<Record<Op, (...args: never[]) => unknown>> = {};
+  private rec<T>(op: Op, args: unknown[], dflt: T): Promise<T> {
     this.calls.push({ op, args });
     const h = this.handlers[op] as ((...a: unknown[]) => unknown) | undefined;
     try {
@@ -45,14 +49,14 @@ class FakeTransport implements RoomTransport {
       return Promise.reject(e as Error);
     }
   }
-  ops(op?: keyof RoomTransport): Call[] {
+  ops(op?: Op): Call[] {
     return op ? this.calls.filter((c) => c.op === op) : this.calls;
   }
-  fetch(afterId: number, key: string, roomId: number | null) {
-    return this.rec<JsonMap>('fetch', [afterId, key, roomId], { messages: [] });
+  fetchPage(a: Address, page: RoomPage) {
+    return this.rec<JsonMap>('fetch', [page.afterId ?? 0, a.key, a.roomId], { messages: [] });
   }
-  fetchReactionsBulk(ids: readonly number[], key: string) {
-    return this.rec<JsonMap>('fetchReactionsBulk', [ids, key], {});
+  fetchReactionsBulk(a: Address, ids: readonly number[]) {
+    return this.rec<JsonMap>('fetchReactionsBulk', [ids, a.key], {});
   }
   fetchPublicProfilesBulk(ids: readonly number[]) {
     return this.rec<JsonMap>('fetchPublicProfilesBulk', [ids], { profiles: {} });
@@ -60,20 +64,20 @@ class FakeTransport implements RoomTransport {
   fetchAvatarUrl(id: number) {
     return this.rec<string | null>('fetchAvatarUrl', [id], null);
   }
-  presencePing(key: string, roomId: number | null) {
-    return this.rec<unknown>('presencePing', [key, roomId], {});
+  presencePing(a: Address) {
+    return this.rec<unknown>('presencePing', [a.key, a.roomId], {});
   }
-  presenceLeave(key: string) {
-    return this.rec<unknown>('presenceLeave', [key], {});
+  presenceLeave(a: Address) {
+    return this.rec<unknown>('presenceLeave', [a.key], {});
   }
-  fetchOnlineUsers(limit: number, key: string, roomId: number | null) {
-    return this.rec<JsonMap>('fetchOnlineUsers', [limit, key, roomId], { users: [] });
+  fetchOnlineUsers(limit: number, a: Address) {
+    return this.rec<JsonMap>('fetchOnlineUsers', [limit, a.key, a.roomId], { users: [] });
   }
-  listRooms(key: string) {
-    return this.rec<JsonMap>('listRooms', [key], { rooms: [{ id: 1, name: 'Allgemein', is_default: true }] });
+  listRooms(a: Address) {
+    return this.rec<JsonMap>('listRooms', [a.key], { rooms: [{ id: 1, name: 'Allgemein', is_default: true }] });
   }
-  createRoom(name: string, key: string) {
-    return this.rec<JsonMap>('createRoom', [name, key], {});
+  createRoom(name: string, a: Address) {
+    return this.rec<JsonMap>('createRoom', [name, a.key], {});
   }
 }
 
@@ -95,10 +99,11 @@ let loc: FakeDeviceLocation;
 let geoKey: string | null;
 let redirects: number;
 
-function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }>> = {}) {
+function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }, Address>> = {}) {
   const scope = new ScreenScope();
-  const config: RoomKitConfig<Msg, Room, { name: string }> = {
+  const config: RoomKitConfig<Msg, Room, { name: string }, Address> = {
     key: 'musterstadt-by',
+    addressOf: (roomId) => ({ key: 'musterstadt-by', roomId }),
     initialRoomId: null,
     initialRoomName: null,
     transport: t,

@@ -68,7 +68,8 @@ beforeEach(() => {
   fetchInitial = vi.fn(() => Promise.resolve({ messages: [] }));
   const config = {
     key: KEY,
-    transport: { fetch: fetchInitial, fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
+    addressOf: (roomId: number | null) => ({ roomId }),
+    transport: { fetchPage: fetchInitial, fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
     parseMessage: (m: JsonMap) => ChatMsg.fromMap(m),
     texts: { blockedNotice: '' },
   } as unknown as RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet>;

@@ -7,7 +7,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import type { ChatMsg, ChatRoom, ProfileSnippet } from '../../models/chat/chat_records';
 import { ChatService } from '../../services/chat_service';
 import { ApiService } from '../../services/api_service';
-import { CITY_VOICE_PLAYER_ID, cityMessagesConfig, createCityRoom, type CityRoom, type CityRoomArgs } from './city_room';
+import { CITY_VOICE_PLAYER_ID, cityMessagesConfig, createCityRoom, type CityAddress, type CityRoom, type CityRoomArgs } from './city_room';
 import { OnlineUsersSheet } from './widgets/online_users_sheet';
 import { cityComposerConfig, cityRoomSlots } from './city_composer';
 import { RoomScreen, type RoomProfile, type RoomSlots } from './room_screen';
@@ -39,7 +39,7 @@ function OfficialPill({ room }: { room: ChatRoom }) {
   );
 }
 
-function cityProfile({ placeKey, title, initialRoomId = null, initialRoomName = null, slots = cityRoomSlots }: ChatScreenProps): RoomProfile<ChatMsg, ChatRoom, ProfileSnippet> {
+function cityProfile({ placeKey, title, initialRoomId = null, initialRoomName = null, slots = cityRoomSlots }: ChatScreenProps): RoomProfile<ChatMsg, ChatRoom, ProfileSnippet, CityAddress> {
   const service = new ChatService(new ApiService());
   return {
     screen: 'ChatScreen',

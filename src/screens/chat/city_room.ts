@@ -12,7 +12,7 @@ import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import type { JsonMap } from '../../chat_v2/room_kit';
 import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
 
-export type CityRoom = ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet>;
+export type CityRoom = ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet, CityAddress>;
 
 export const CITY_SOUND_KEY = 'varnhold_sound_enabled';
 
@@ -33,11 +33,27 @@ export interface CityRoomArgs {
   initialRoomName?: string | null;
 }
 
-export type CityRoomDeps = RegionalRoomDeps<ChatMsg> & { service?: ChatService; composer?: RegionalComposer<ChatMsg, ChatRoom, ProfileSnippet> };
+export type CityRoomDeps = RegionalRoomDeps<ChatMsg> & { service?: ChatService; composer?: RegionalComposer<ChatMsg, ChatRoom, ProfileSnippet, CityAddress> };
 
-/** The city chat's requests are the kit's as they are. */
-export function cityTransport(service: ChatService): RoomTransport {
-  return service;
+/** A city room: the place key and the room. */
+export interface CityAddress {
+  readonly placeKey: string;
+  readonly roomId: number | null;
+}
+
+/** The kit's requests on the city endpoints. */
+export function cityTransport(service: ChatService): RoomTransport<CityAddress> {
+  return {
+    fetchPage: (a, page) => service.fetch(page.afterId ?? 0, a.placeKey, a.roomId),
+    fetchReactionsBulk: (a, ids) => service.fetchReactionsBulk(ids, a.placeKey),
+    fetchPublicProfilesBulk: (ids) => service.fetchPublicProfilesBulk(ids),
+    fetchAvatarUrl: (id) => service.fetchAvatarUrl(id),
+    presencePing: (a) => service.presencePing(a.placeKey, a.roomId),
+    presenceLeave: (a) => service.presenceLeave(a.placeKey),
+    fetchOnlineUsers: (limit, a) => service.fetchOnlineUsers(limit, a.placeKey, a.roomId),
+    listRooms: (a) => service.listRooms(a.placeKey),
+    createRoom: (name, a) => service.createRoom(name, a.placeKey),
+  };
 }
 
 /** The place key of a geocoded position (a place is always named). */
@@ -45,10 +61,11 @@ export function placeKeyOf(nominatim: NominatimService, geo: JsonMap): string {
   return PlaceKeyUtils.buildPlaceKey(nominatim.extractPlaceName(geo), nominatim.extractCountryCode(geo), nominatim.extractAdmin1(geo)).trim().toLowerCase();
 }
 
-export function cityRoomConfig(args: CityRoomArgs, deps: CityRoomDeps): RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> {
+export function cityRoomConfig(args: CityRoomArgs, deps: CityRoomDeps): RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet, CityAddress> {
   return regionalRoomConfig(
     {
       key: args.placeKey,
+      addressOf: (roomId) => ({ placeKey: args.placeKey, roomId }),
       initialRoomId: args.initialRoomId ?? null,
       initialRoomName: args.initialRoomName ?? null,
       transport: cityTransport(deps.service ?? new ChatService(new ApiService())),

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet } from '../../models/chat/district_records';
 import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
-import { DISTRICT_VOICE_PLAYER_ID, createDistrictRoom, districtMessagesConfig, districtRoomLabels, districtTileSnippet, type DistrictRoom, type DistrictRoomArgs } from './district_room';
+import { DISTRICT_VOICE_PLAYER_ID, createDistrictRoom, districtMessagesConfig, districtRoomLabels, districtTileSnippet, type DistrictAddress, type DistrictRoom, type DistrictRoomArgs } from './district_room';
 import { districtComposerConfig, districtRoomSlots } from './district_composer';
 import { DISTRICT_TILE_LOOK, districtThreadLook } from './district_messages';
 import { DistrictOnlineUsersSheet } from './widgets/district_online_users_sheet';
@@ -26,7 +26,7 @@ const DISTRICT_VIEW = {
   onlineBadgeHidesZero: true,
 } as const;
 
-function districtProfile(args: DistrictChatScreenProps): RoomProfile<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet> {
+function districtProfile(args: DistrictChatScreenProps): RoomProfile<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress> {
   const { districtKey, title, slots = districtRoomSlots } = args;
   const service = new DistrictChatService(new ApiService());
   return {

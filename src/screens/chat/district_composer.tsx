@@ -5,23 +5,23 @@ import type { ComposerConfig, ComposerTransport } from '../../chat_v2/composer_k
 import type { DistrictChatMsg } from '../../models/chat/district_records';
 import type { DistrictChatService } from '../../services/district_chat_service';
 import type { NavigatorController } from '../../toolkit/navigator';
-import { districtChatTone, type DistrictRoom } from './district_room';
+import { districtChatTone, type DistrictAddress, type DistrictRoom } from './district_room';
 import { roomComposerSlots, withDeviceParts } from './room_composer';
 import { districtReplyPrefix } from './district_messages';
 import type { RoomSlots } from './room_screen';
 
 /** The composer's sends on the county endpoints (their arguments in the county's order). */
-export function districtComposerTransport(service: DistrictChatService): ComposerTransport {
+export function districtComposerTransport(service: DistrictChatService): ComposerTransport<DistrictAddress> {
   return {
-    send: (text, key, roomId, a) => service.send(key, text, roomId, a),
-    uploadImage: (caption, file, key, roomId) => service.uploadImage(caption, key, file, roomId),
-    uploadVoice: (key, roomId, file) => service.uploadVoice(key, roomId, file),
-    sendLocation: (label, text, key, roomId, lat, lon) => service.sendLocation(key, label, text, roomId, lat, lon),
+    send: (text, a, attachment) => service.send(a.districtKey, text, a.roomId, attachment),
+    uploadImage: (caption, file, a) => service.uploadImage(caption, a.districtKey, file, a.roomId),
+    uploadVoice: (a, file) => service.uploadVoice(a.districtKey, a.roomId, file),
+    sendLocation: (label, text, a, lat, lon) => service.sendLocation(a.districtKey, label, text, a.roomId, lat, lon),
   };
 }
 
-export function districtComposerConfig(nav: NavigatorController, service: DistrictChatService, room: DistrictRoom): ComposerConfig<DistrictChatMsg> {
-  return withDeviceParts<DistrictChatMsg>(nav, {
+export function districtComposerConfig(nav: NavigatorController, service: DistrictChatService, room: DistrictRoom): ComposerConfig<DistrictChatMsg, DistrictAddress> {
+  return withDeviceParts<DistrictChatMsg, DistrictAddress>(nav, {
     transport: districtComposerTransport(service),
     replyPrefix: districtReplyPrefix,
     replyFocus: 'focus',

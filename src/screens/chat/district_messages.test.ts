@@ -77,7 +77,8 @@ describe('county message actions', () => {
     ui = { snack: vi.fn(), reportDialog: vi.fn(), confirmDelete: vi.fn(() => Promise.resolve(true)), actionSheet: vi.fn(() => Promise.resolve(undefined)) };
     const config = {
       key: KEY,
-      transport: { fetch: () => Promise.resolve({ messages: [] }), fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
+      addressOf: (roomId: number | null) => ({ roomId }),
+    transport: { fetchPage: () => Promise.resolve({ messages: [] }), fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
       parseMessage: (m: JsonMap) => DistrictChatMsg.fromMap(m),
       texts: { blockedNotice: '' },
     } as unknown as RoomKitConfig<Msg, Room, DistrictProfileSnippet>;

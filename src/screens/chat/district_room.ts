@@ -17,8 +17,14 @@ import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type
 import { districtDisplayName, type DistrictSnippetLike } from './district_messages';
 import type { JsonMap } from '../../services/api_service';
 
-export type DistrictRoom = ChatRoomKit<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet>;
-export type DistrictRoomConfig = RoomKitConfig<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet>;
+/** A county room: the county key and the room. */
+export interface DistrictAddress {
+  readonly districtKey: string;
+  readonly roomId: number | null;
+}
+
+export type DistrictRoom = ChatRoomKit<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
+export type DistrictRoomConfig = RoomKitConfig<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
 
 export const DISTRICT_SOUND_KEY = 'district_chat_sound_enabled';
 export const DISTRICT_VOICE_PLAYER_ID = 'district_chat_voice';
@@ -42,20 +48,20 @@ export interface DistrictRoomArgs {
   initialRoomName?: string | null;
 }
 
-export type DistrictRoomDeps = RegionalRoomDeps<DistrictChatMsg> & { service?: DistrictChatService; composer?: RegionalComposer<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet> };
+export type DistrictRoomDeps = RegionalRoomDeps<DistrictChatMsg> & { service?: DistrictChatService; composer?: RegionalComposer<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress> };
 
 /** The kit's requests on the county endpoints: presence and the online list name no room beyond the ping. */
-export function districtTransport(service: DistrictChatService): RoomTransport {
+export function districtTransport(service: DistrictChatService): RoomTransport<DistrictAddress> {
   return {
-    fetch: (afterId, key, roomId) => service.fetch(afterId, key, roomId),
-    fetchReactionsBulk: (ids, key) => service.fetchReactionsBulk(key, ids),
+    fetchPage: (a, page) => service.fetch(page.afterId ?? 0, a.districtKey, a.roomId),
+    fetchReactionsBulk: (a, ids) => service.fetchReactionsBulk(a.districtKey, ids),
     fetchPublicProfilesBulk: (ids) => service.fetchPublicProfilesBulk(ids),
     fetchAvatarUrl: (id) => service.fetchAvatarUrl(id),
-    presencePing: (key, roomId) => service.presencePing(key, roomId),
-    presenceLeave: (key) => service.presenceLeave(key),
-    fetchOnlineUsers: (_limit, key) => service.fetchOnlineUsers(key),
-    listRooms: (key) => service.listRooms(key),
-    createRoom: (name, key) => service.createRoom(key, name),
+    presencePing: (a) => service.presencePing(a.districtKey, a.roomId),
+    presenceLeave: (a) => service.presenceLeave(a.districtKey),
+    fetchOnlineUsers: (_limit, a) => service.fetchOnlineUsers(a.districtKey),
+    listRooms: (a) => service.listRooms(a.districtKey),
+    createRoom: (name, a) => service.createRoom(a.districtKey, name),
   };
 }
 
@@ -79,7 +85,8 @@ const DISTRICT_SPEC = {
 export function districtRoomConfig(args: DistrictRoomArgs, deps: DistrictRoomDeps): DistrictRoomConfig {
   const { districtKey: key, initialRoomId = null, initialRoomName = null } = args;
   const transport = districtTransport(deps.service ?? new DistrictChatService(new ApiService()));
-  return regionalRoomConfig({ ...DISTRICT_SPEC, key, initialRoomId, initialRoomName, transport }, deps);
+  const addressOf = (roomId: number | null): DistrictAddress => ({ districtKey: key, roomId });
+  return regionalRoomConfig({ ...DISTRICT_SPEC, key, addressOf, initialRoomId, initialRoomName, transport }, deps);
 }
 
 export function createDistrictRoom(scope: ScreenScope, args: DistrictRoomArgs, deps: DistrictRoomDeps): DistrictRoom {

@@ -2,7 +2,7 @@
 // flag under the room's key, the guard's device and geocoder, the fallback and
 // created rooms, and the message actions' edit and delete copies.
 
-import type { RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
+import type { RegionalAddress, RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
 import { ownMessagesOnly, type RoomInteraction, type RoomMessagesConfig, type RoomMessagesTransport, type RoomTileMessage } from '../../chat_v2/room_messages';
 import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT } from '../../models/chat/chat_records';
 import type { ChatMessage } from '../../models/chat/chat_message';
@@ -22,13 +22,14 @@ export interface RegionalRoomDeps<M> {
 }
 
 /** A room's composer, given the room it sends into. */
-export type RegionalComposer<M extends RoomKitMessage, R extends RoomKitRoom, P> = RoomKitConfig<M, R, P>['composer'];
+export type RegionalComposer<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress> = RoomKitConfig<M, R, P, A>['composer'];
 
-export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoom, P> {
+export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress> {
   key: string;
+  addressOf(roomId: number | null): A;
   initialRoomId?: number | null;
   initialRoomName?: string | null;
-  transport: RoomTransport;
+  transport: RoomTransport<A>;
   soundKey: string;
   /** The room's key of a geocoded position (null: cannot tell) and what the guard does with it. */
   guard: { keyOf(nominatim: NominatimService, geo: JsonMap): string | null; undetermined?: 'countdown' | 'wait'; endsOnReturn?: boolean };
@@ -37,16 +38,17 @@ export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoo
   onlineLimit: { presence: number; sheet: number };
 }
 
-export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P>(
-  spec: RegionalRoomSpec<M, R, P>,
-  deps: RegionalRoomDeps<M> & { composer?: RegionalComposer<M, R, P> },
-): RoomKitConfig<M, R, P> {
+export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress>(
+  spec: RegionalRoomSpec<M, R, P, A>,
+  deps: RegionalRoomDeps<M> & { composer?: RegionalComposer<M, R, P, A> },
+): RoomKitConfig<M, R, P, A> {
   const api = deps.api ?? new ApiService();
   const sound = deps.sound ?? new ChatSoundSettingsService(api);
   const nominatim = deps.nominatim ?? new NominatimService();
   const { guard, records } = spec;
   return {
     key: spec.key,
+    addressOf: spec.addressOf,
     initialRoomId: spec.initialRoomId ?? null,
     initialRoomName: spec.initialRoomName ?? null,
     transport: spec.transport,

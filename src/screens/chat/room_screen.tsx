@@ -33,7 +33,7 @@ import { RoomMessageList } from '../../chat_v2/chat_room_view';
 import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
-import type { ChatRoomKit, RoomKitRoom } from '../../chat_v2/room_kit';
+import type { ChatRoomKit, RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
 import { createSoundPlayer } from '../../platform/sound_player';
 import { copyToClipboard } from '../../platform/clipboard';
 import { showSnackBar } from '../../toolkit/snackbar';
@@ -57,20 +57,20 @@ export interface RoomSlots<Room, M> {
 type Snippet = { readonly bestName: string } & DisplayNameSource & object;
 
 /** What the online sheet is given by the room. */
-export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P> {
-  room: ChatRoomKit<M, R, P>;
+export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> {
+  room: ChatRoomKit<M, R, P, A>;
   close: () => void;
   /** Closes the sheet first, then opens the member's profile. */
   openProfile: (userId: number, username: string) => void;
 }
 
 /** One regional room: how its state is made and what its view shows differently. */
-export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P extends Snippet> {
+export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress> {
   /** The `data-screen` name of the page. */
   screen: string;
   /** The room's key, for the page's `data-room-key`. */
   roomKey: string;
-  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): ChatRoomKit<M, R, P>;
+  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): ChatRoomKit<M, R, P, A>;
   /** The app bar title for the current room (none: "Allgemein"). */
   title(room: R | null): string;
   roomLabels(room: R): string;
@@ -85,7 +85,7 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
   /** The online badge draws no pill for 0 members. */
   onlineBadgeHidesZero?: boolean;
-  slots: RoomSlots<ChatRoomKit<M, R, P>, M>;
+  slots: RoomSlots<ChatRoomKit<M, R, P, A>, M>;
 }
 
 /** Lets a modal's body close its own route with a result. */
@@ -125,7 +125,7 @@ function SoundDialog({ initial, close }: { initial: boolean; close: (save: boole
   );
 }
 
-async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet>(nav: NavigatorController, room: ChatRoomKit<M, R, P>, profile: RoomProfile<M, R, P>): Promise<void> {
+async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: ChatRoomKit<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
   const v = room.value;
   const choice = await nav.showBottomSheet<RoomPickerChoice<R>>(
     () => (
@@ -156,7 +156,7 @@ async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P ex
   }
 }
 
-export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P extends Snippet>({ profile }: { profile: RoomProfile<M, R, P> }) {
+export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>({ profile }: { profile: RoomProfile<M, R, P, A> }) {
   const nav = useNavigator();
   const route = useRoute();
   const q = useTheme().qm;

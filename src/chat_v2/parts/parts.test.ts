@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScreenScope } from '../../toolkit/screen_scope';
+import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
+import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomPage } from '../room_core';
+import type { JsonMap } from '../../utils/json';
+import { ReadMarks } from './read_marks';
+import { Pins } from './pins';
+import { AppException } from '../../utils/errors';
+
+type Msg = RoomCoreMessage;
+type Thread = { threadId: number };
+const VIEWER = 7;
+const PEER = 5;
+
+/** A two-person thread: rows and the marks the server answers with each page. */
+class FakeThread implements RoomCoreTransport<Thread> {
+  rows: { id: number; user_id: number }[] = [];
+  peerMark = 0;
+  marked: [Thread, number][] = [];
+  failMark = false;
+  fetchPage(_a: Thread, page: RoomPage): Promise<JsonMap> {
+    const after = page.afterId ?? 0;
+    return Promise.resolve({ messages: this.rows.filter((r) => r.id > after), peer_meta: { last_read_message_id: this.peerMark }, viewer_meta: {} });
+  }
+  markRead = (a: Thread, id: number) => {
+    if (this.failMark) return Promise.reject(new Error('offline'));
+    this.marked.push([a, id]);
+    return Promise.resolve({});
+  };
+  fetchReactionsBulk = () => Promise.resolve({});
+  fetchPublicProfilesBulk = () => Promise.resolve({ profiles: {} });
+  fetchAvatarUrl = () => Promise.resolve(null);
+}
+
+let t: FakeThread;
+function thread(opts: { deferUntilFocus?: boolean } = {}) {
+  const room = new ChatRoomCore<Msg, Thread>(new ScreenScope(), {
+    address: { threadId: 9 },
+    transport: t,
+    viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
+    parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
+    parseSnippet: (m) => m,
+    pollStepsMs: [4000],
+    pageSize: 30,
+    blockedNotice: '',
+  });
+  const marks = room.part((s) => new ReadMarks(s, room, { markRead: t.markRead }, opts));
+  room._startOnce();
+  return { room, marks };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setAppLifecycle(new FakeLifecycle());
+  t = new FakeThread();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('read marks', () => {
+  it.each<[string, { id: number; user_id: number }[], number[]]>([
+    ["the peer's last message is marked on view", [{ id: 1, user_id: VIEWER }, { id: 2, user_id: PEER }], [2]],
+    ['an own last message marks nothing', [{ id: 1, user_id: PEER }, { id: 2, user_id: VIEWER }], []],
+    ['an empty thread marks nothing', [], []],
+  ])('%s', async (_name, rows, marked) => {
+    t.rows = rows;
+    const { room, marks } = thread();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.marked.map(([, id]) => id)).toEqual(marked);
+    expect(marks.value.viewerMark).toBe(marked.at(-1) ?? 0);
+    room.close();
+  });
+
+  it("marks again only when a poll brings news, and the peer's mark turns the ticks without ever going back", async () => {
+    t.rows = [{ id: 1, user_id: VIEWER }, { id: 2, user_id: PEER }, { id: 3, user_id: VIEWER }];
+    t.peerMark = 1;
+    const { room, marks } = thread();
+    await vi.advanceTimersByTimeAsync(0);
+    const own = (id: number) => ({ id, userId: VIEWER });
+    expect([marks.readByPeer(own(1)), marks.readByPeer(own(3))]).toEqual([true, false]);
+    expect(t.marked).toEqual([]);
+
+    t.peerMark = 3;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(marks.readByPeer(own(3))).toBe(true);
+    expect(t.marked).toEqual([]);
+
+    t.rows.push({ id: 4, user_id: PEER });
+    t.peerMark = 2; // an older answer never lowers the mark
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.marked).toEqual([[{ threadId: 9 }, 4]]);
+    expect(marks.value).toEqual({ viewerMark: 4, peerMark: 3 });
+    expect(marks.readByPeer({ id: 2, userId: PEER })).toBe(false);
+    room.close();
+  });
+
+  it('a deferred thread marks first when the composer takes the focus; a failed mark is not stored', async () => {
+    t.rows = [{ id: 2, user_id: PEER }];
+    const { room, marks } = thread({ deferUntilFocus: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.marked).toEqual([]);
+    t.failMark = true;
+    marks.composerFocused();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks.value.viewerMark).toBe(0);
+    t.failMark = false;
+    marks.composerFocused(); // only the first focus forces
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.marked).toEqual([]);
+    t.rows.push({ id: 3, user_id: PEER });
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.marked).toEqual([[{ threadId: 9 }, 3]]);
+    room.close();
+  });
+});
+
+describe('pins', () => {
+  type Group = { groupId: number; roomId: number };
+  function pinned(server: Record<number, number[]>, fail = false) {
+    const asked: Group[] = [];
+    const transport = {
+      fetchPinned: (a: Group) => {
+        asked.push(a);
+        return Promise.resolve(server[a.roomId] ?? []);
+      },
+      setPinned: (a: Group, id: number, on: boolean) => {
+        if (fail) return Promise.reject(new AppException('Keine Berechtigung.'));
+        const list = server[a.roomId] ?? [];
+        server[a.roomId] = on ? [...list, id] : list.filter((x) => x !== id);
+        return Promise.resolve(server[a.roomId]);
+      },
+    };
+    const room = { value: { address: { groupId: 1, roomId: 1 } }, alive: true };
+    return { room, asked, pins: new Pins<Group>(new ScreenScope(), room, transport) };
+  }
+
+  it('loads with the room, pins and unpins by the reply, and starts afresh in another room', async () => {
+    const { room, pins, asked } = pinned({ 1: [4], 2: [8] });
+    pins.afterFirstLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pins.value.pinnedIds).toEqual([4]);
+    await pins.toggle(6);
+    expect(pins.value.pinnedIds).toEqual([4, 6]);
+    await pins.toggle(4);
+    expect(pins.isPinned(4)).toBe(false);
+    room.value = { address: { groupId: 1, roomId: 2 } };
+    pins.entered();
+    expect(pins.value.pinnedIds).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pins.value.pinnedIds).toEqual([8]);
+    expect(asked.map((a) => a.roomId)).toEqual([1, 2]);
+  });
+
+  it('a refused pin keeps the pins and shows the reason', async () => {
+    const { pins } = pinned({ 1: [4] }, true);
+    await pins.load();
+    await pins.toggle(6);
+    expect(pins.value).toEqual({ pinnedIds: [4], busy: false, error: 'Keine Berechtigung.' });
+  });
+});
