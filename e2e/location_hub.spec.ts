@@ -154,12 +154,18 @@ test('room sheets: the seeded rooms, a locked room, empty and failing lists, ent
   await expect(sheet).toBeVisible();
 
   await dev.fault({ path: '/api/chat_rooms_list.php', status: 200, body: '{"ok":true,"data":{"rooms":[]}}', content_type: 'application/json' });
-  // the private-message button floats over the sheet's header corner; the tap is meant for the sheet
-  await sheet.getByRole('button', { name: 'Aktualisieren' }).dispatchEvent('click');
+  // The private-message button floats over the sheet's header corner, so the tap is dispatched; the hub's
+  // wiki question may open over the sheet at any moment, and only an assertion lets its handler put it off.
+  const refreshSheet = () =>
+    expect(async () => {
+      await expect(sheet.getByRole('button', { name: 'Aktualisieren' })).toBeVisible({ timeout: 1000 });
+      await sheet.getByRole('button', { name: 'Aktualisieren' }).dispatchEvent('click', undefined, { timeout: 1000 });
+    }).toPass();
+  await refreshSheet();
   await expect(sheet.getByText('Keine Räume gefunden (API liefert OK, aber keine Items).')).toBeVisible();
 
   await dev.fault({ path: '/api/chat_rooms_list.php', status: 500, body: '{"ok":false}', content_type: 'application/json' });
-  await sheet.getByRole('button', { name: 'Aktualisieren' }).dispatchEvent('click');
+  await refreshSheet();
   await expect(sheet.getByText('⚠ Raumliste konnte nicht geladen werden')).toBeVisible();
   await expect(sheet.getByText('HTTP 500')).toBeVisible();
   await sheet.getByRole('button', { name: 'Nochmal laden' }).click();
