@@ -1,4 +1,4 @@
-import { advanceClock, advanceClockUntil, type APIRequestContext, DEMO, DevControls, expect, installClock, loginThroughForm, logoutThroughSettings, type Page, storedSession, test } from './support';
+import { advanceClock, advanceClockUntil, type APIRequestContext, DEMO, DevControls, expect, installClock, loginThroughForm, logoutThroughSettings, networkIdle, type Page, pauseClock, storedSession, test } from './support';
 
 let dev: DevControls;
 let request: APIRequestContext;
@@ -158,20 +158,22 @@ test('a mute: one dialog at a time, shown again after it was closed, and the use
   await advanceClock(page, 21_000, 250);
   expect((await dev.requests()).filter((r) => r.path.startsWith('/api/')).length).toBeGreaterThanOrEqual(4);
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
-  // The next muted reply may bring the notice back at once, so the page notes the moment it left.
-  await page.evaluate(() => {
-    const w = window as unknown as { qmMuteNoticeLeft?: boolean };
-    w.qmMuteNoticeLeft = false;
-    const shown = () => [...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent?.includes('Chat-Stummschaltung'));
-    new MutationObserver((_, obs) => {
-      if (!shown()) {
-        w.qmMuteNoticeLeft = true;
-        obs.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
+  // The next muted reply brings the notice back, so while it closes no reply may arrive: the clock
+  // stands, nothing is in flight, and the API's answers wait until the notice has left the page.
+  await pauseClock(page);
+  await networkIdle(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/**', async (route) => {
+    await held;
+    await route.continue();
   });
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { qmMuteNoticeLeft?: boolean }).qmMuteNoticeLeft)).toBe(true);
+  await page.clock.runFor(1000);
+  await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(0);
+  release();
+  await page.unroute('**/api/**');
+  await page.clock.resume();
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expect(fab(page)).toBeVisible();
   // the next reply that names the mute brings the notice back, once
