@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { visibilityCases } from '../../common/profile_privacy.cases.js';
-import { filterProfile } from '../src/features/profiles/index.js';
+import { visibleFieldsBy } from '../src/features/profiles/visibility.js';
 import { encodePng } from '../src/features/tiles/png.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, userIdByName, type FilePart, type Harness, type Json, type Session } from './helpers.js';
 
@@ -227,7 +227,7 @@ describe('attachment addresses', () => {
 
 describe('privacy filtering of profiles', () => {
   it.each(visibilityCases)('the shared table on the server: $name', (c) => {
-    expect(Object.prototype.hasOwnProperty.call(filterProfile(c.profile, c.friend, c.owner, [c.field]), c.field)).toBe(c.visible);
+    expect(Object.prototype.hasOwnProperty.call(visibleFieldsBy(c.profile, c.profile, c.friend, c.owner, [c.field]), c.field)).toBe(c.visible);
   });
 
   it('profile snippets hide what the levels hide, until the viewer is a friend or the owner', async () => {

@@ -1,6 +1,5 @@
 import { yearsSince } from '../../core/time.js';
 import type { FastifyInstance } from 'fastify';
-import { canViewerSeeField } from '../../../../common/profile_privacy.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
@@ -8,7 +7,8 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../friends/index.js';
-import { FULL_PROFILE_MIGRATION } from './fields.js';
+import { FULL_PROFILE_MIGRATION, LEGACY_FLAG_COLUMNS } from './fields.js';
+import { visibleFieldsBy } from './visibility.js';
 import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
 interface ProfileRow {
@@ -29,9 +29,6 @@ const PROFILE = `SELECT u.id AS user_id, u.username, u.display_name, u.avatar_ur
                         p.nickname, p.gender, p.birthday, p.city, p.location, p.privacy_json
                  FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id
                  WHERE u.deleted_at IS NULL`;
-
-/** Fields that describe the answer itself, not the person; never filtered. */
-const META_KEYS = new Set(['profile_privacy', 'friend_status', 'is_self', 'viewer_user_id']);
 
 function ageFrom(birthday: string | null, today: { year: number; month: number; day: number }): number | null {
   const age = yearsSince(birthday, today);
@@ -76,8 +73,6 @@ export function visibleProfile(store: Store, row: ProfileRow, viewerId: number):
   return visibleFields(full, privacyOf(row), friend, owner);
 }
 
-const LEGACY_FLAGS = ['public_show_location', 'public_show_age', 'public_show_gender'] as const;
-
 /**
  * The fields of one person's record this viewer may see. Only the person's
  * stored levels decide (a record's own values, such as is_online 0, are no
@@ -85,21 +80,8 @@ const LEGACY_FLAGS = ['public_show_location', 'public_show_age', 'public_show_ge
  */
 function visibleFields<T extends Record<string, unknown>>(record: T, levels: Record<string, unknown>, friend: boolean, owner: boolean): Partial<T> {
   const rules: Record<string, unknown> = { profile_privacy: levels };
-  for (const flag of LEGACY_FLAGS) if (Object.prototype.hasOwnProperty.call(levels, flag)) rules[flag] = levels[flag];
-  const out: Partial<T> = {};
-  for (const key of Object.keys(record) as (keyof T & string)[]) {
-    if (META_KEYS.has(key) || canViewerSeeField(key, friend, owner, rules)) out[key] = record[key];
-  }
-  return out;
-}
-
-/** The fields of `profile` (or of `keys`) that the viewer may see, by the shared privacy rules. */
-export function filterProfile(profile: Record<string, unknown>, friend: boolean, owner: boolean, keys: readonly string[] = Object.keys(profile)): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const key of keys) {
-    if (META_KEYS.has(key) || canViewerSeeField(key, friend, owner, profile)) out[key] = profile[key];
-  }
-  return out;
+  for (const flag of LEGACY_FLAG_COLUMNS) if (Object.prototype.hasOwnProperty.call(levels, flag)) rules[flag] = levels[flag];
+  return visibleFieldsBy(record, rules, friend, owner);
 }
 
 /** The stored privacy levels of each user (an empty map for users without a profile). */

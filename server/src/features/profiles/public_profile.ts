@@ -11,6 +11,7 @@ import type { Store } from '../../core/store.js';
 import { HOUR, yearsSince } from '../../core/time.js';
 import { friendStatus } from '../friends/index.js';
 import { LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
+import { visibleFieldsBy } from './visibility.js';
 
 type Cell = string | number | null;
 export type StoredProfile = Record<string, Cell>;
@@ -109,15 +110,6 @@ export function viewerOf(store: Store, viewerId: number, profileUserId: number):
   return { id: viewerId, friend: friendStatus(store, viewerId, profileUserId) === 'friends', owner: viewerId === profileUserId };
 }
 
-/** The one privacy filter of this feature: keeps the fields of `fields` the viewer may see. */
-export function filterForViewer(fields: Record<string, unknown>, source: LevelSource, viewer: Viewer): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if (canViewerSeeField(key, viewer.friend, viewer.owner, source.map)) out[key] = value;
-  }
-  return out;
-}
-
 const textOf = (v: Cell | undefined): string => (v === null || v === undefined ? '' : String(v));
 
 /**
@@ -141,7 +133,7 @@ export function publicProfileFor(record: ProfileRecord, viewer: Viewer, today: D
     avatar_url: avatar,
     avatar_path: avatar,
     created_at: record.created_at,
-    ...filterForViewer(fields, source, viewer),
+    ...visibleFieldsBy(fields, source.map, viewer.friend, viewer.owner),
     profile_theme_key: textOf(record.stored.profile_theme_key).trim() || 'profile_theme_ocean',
     profile_privacy: source.levels,
     ...source.flags,
