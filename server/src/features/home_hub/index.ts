@@ -5,9 +5,9 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { yearsSince } from '../../core/time.js';
 import { unreadTotal } from '../private_messages/index.js';
 import { visiblePeople } from '../profiles/index.js';
+import { ageFrom } from '../profiles/public_profile.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, incoming
@@ -41,10 +41,6 @@ const FRIENDS = `
   WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL
   ORDER BY u.id LIMIT ?`;
 
-function ageFrom(birthday: string | null, today: { year: number; month: number; day: number }): number | null {
-  const age = yearsSince(birthday, today);
-  return age !== null && age >= 0 && age <= 130 ? age : null;
-}
 
 export function friendsOf(store: Store, viewer: number, limit: number): Record<string, unknown>[] {
   const since = onlineSince(store);
