@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Fault } from '../../core/context.js';
-import { isLoopback } from '../../core/dev_hooks.js';
-import { isLoopbackHost } from '../../core/dev_log.js';
-import { badRequest, fail, ok } from '../../core/envelope.js';
+import { answerLoopbackOnly } from '../../core/dev_hooks.js';
+import { badRequest, ok } from '../../core/envelope.js';
 import { Value } from 'typebox/value';
 import type { Static, TSchema } from 'typebox';
 import { pathOf } from '../../core/paths.js';
@@ -80,15 +79,7 @@ function devBody<S extends TSchema>(schema: S, body: unknown): Static<S> {
 export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   const { faults, log } = ctx.devState;
 
-  dev.addHook('onRequest', async (req, reply) => {
-    // A loopback Host as well: a web page in the developer's browser could
-    // otherwise reach these through a name that resolves to 127.0.0.1.
-    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
-      reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
-      return reply;
-    }
-    return undefined;
-  });
+  answerLoopbackOnly(dev);
 
   route(dev, {
     method: 'POST',
