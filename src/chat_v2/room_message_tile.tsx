@@ -2,7 +2,7 @@
 // header, reply prefix, picture or attachment card, text, link cards,
 // reaction chips and the replies chip. A long press opens the actions.
 
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,6 +41,7 @@ import {
 } from './chat_v2_common';
 import { LocationMapPreview } from './location_map_preview';
 import type { SoundPlayer, SoundPlayerState } from '../platform/sound_player';
+import { useLongPress } from '../toolkit/long_press';
 import type { RoomTileMessage } from './room_messages';
 
 /** What the tile reads of a message beyond the actions' fields. */
@@ -196,33 +197,6 @@ const LINK_ICONS: Record<ChatV2LinkIcon, typeof LinkIcon> = {
   audio: AudioFileIcon,
   video: VideoFileIcon,
 };
-
-function useLongPress(onLong: () => void): { onPointerDown: (e: React.PointerEvent) => void; onPointerUp: () => void; onPointerLeave: () => void; onContextMenu: (e: React.MouseEvent) => void } {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  return {
-    onPointerDown: (e) => {
-      if (e.button !== 0) return;
-      clear();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        onLong();
-      }, 500);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    // a right click or a touch-hold's context menu opens the actions at once
-    onContextMenu: (e) => {
-      e.preventDefault();
-      clear();
-      onLong();
-    },
-  };
-}
 
 function cardSx(own: boolean, surface: string, outline: string, width: number, onSurface?: string): CSSProperties {
   return {
@@ -518,7 +492,7 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
   const own = ctx.viewerId !== null && ctx.viewerId > 0 && m.userId === ctx.viewerId;
   const style = cosmeticsForMessage(m, own, ctx.viewerChatStyle);
   const textColor = cssColor(style.bubbleTextColor);
-  const press = useLongPress(() => ctx.openActions(m, own));
+  const { takeHold: _takeHold, ...press } = useLongPress(() => ctx.openActions(m, own));
   const anyCtx = ctx as unknown as TileContext<TileMessage>;
   const look = ctx.look ?? CITY_TILE_LOOK;
   useEffect(() => {

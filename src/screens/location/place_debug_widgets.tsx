@@ -2,7 +2,7 @@
 // card and the bell with its count. Plain functions of the colour scheme and
 // their arguments; they hold no state and load nothing.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +15,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import PublicIcon from '@mui/icons-material/Public';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { ambientPhase } from './aurora_painter';
+import { useLongPress } from '../../toolkit/long_press';
 import { useAnimationFrame } from '../../toolkit/animation_frame';
 
 const divider = (s: QmScheme): string => alpha(s.onSurface, s.brightness === 'dark' ? 0.12 : 0.1);
@@ -126,21 +127,8 @@ export interface ActionCardArgs {
   onLongPress?: (() => void) | null;
 }
 
-const LONG_PRESS_MS = 500;
-
 function ActionButtonCard({ s, a }: { s: QmScheme; a: ActionCardArgs }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(a.onLongPress);
   const showRooms = a.hiddenRooms !== null || a.lockedRooms !== null || a.totalRooms !== null;
   const enabled = a.onTap !== null || (a.onLongPress ?? null) !== null;
   const background = a.highlight
@@ -158,10 +146,7 @@ function ActionButtonCard({ s, a }: { s: QmScheme; a: ActionCardArgs }) {
       tabIndex={enabled ? 0 : -1}
       disabled={!enabled}
       onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
+        if (press.takeHold()) return;
         a.onTap?.();
       }}
       onKeyDown={(e) => {
@@ -170,27 +155,11 @@ function ActionButtonCard({ s, a }: { s: QmScheme; a: ActionCardArgs }) {
           a.onLongPress();
         }
       }}
-      onContextMenu={(e) => {
-        // A right click, or the context menu a touch hold raises.
-        e.preventDefault();
-        // the hold's own timer already opened the sheet
-        if (!a.onLongPress || longPressed.current) return;
-        cancel();
-        a.onLongPress();
-      }}
-      onPointerDown={(e) => {
-        // any pointer's hold counts, a mouse's too; the right button has its context menu
-        if (!a.onLongPress || e.button !== 0) return;
-        longPressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          longPressed.current = true;
-          a.onLongPress?.();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      onContextMenu={press.onContextMenu}
+      onPointerDown={press.onPointerDown}
+      onPointerUp={press.onPointerUp}
+      onPointerLeave={press.onPointerLeave}
+      onPointerCancel={press.onPointerCancel}
       sx={{
         width: '100%',
         display: 'flex',
