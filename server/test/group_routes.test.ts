@@ -71,7 +71,7 @@ describe('a group route', () => {
       url: '/api/groups/files_upload.php',
       access: inGroup('files.upload'),
       body: Type.Object({ group_id: Type.Integer({ minimum: 0, maximum: 2 ** 31 }) }),
-      handler: async ({ group, member, settings }) => ok({ group: group.name, role: member.role, settings }),
+      handler: async ({ group, member, settings }) => ok({ group: group.name, role: member?.role, settings }),
     });
     route(app, {
       method: 'GET',
