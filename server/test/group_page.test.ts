@@ -7,7 +7,7 @@ let h: Harness;
 let b: Session;
 const gid = (name: string): number => (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get(name) as { id: number }).id;
 const ownerOf = (id: number): number => (h.db.prepare(`SELECT created_by_user_id AS u FROM community_groups WHERE id = ?`).get(id) as { u: number }).u;
-const dev = (url: string, payload: unknown) => h.app.inject({ method: 'POST', url, payload, remoteAddress: '127.0.0.1' });
+const dev = (url: string, payload: Record<string, unknown>) => h.app.inject({ method: 'POST', url, payload, remoteAddress: '127.0.0.1' });
 const detail = (who: Session, id: number) => post(h.app, '/api/groups/groups_detail.php', { viewer_user_id: who.userId, group_id: id }, who.token);
 const join = (who: Session, id: number, extra: Record<string, unknown> = {}) =>
   post(h.app, '/api/groups/groups_join.php', { viewer_user_id: who.userId, group_id: id, message: '', ...extra }, who.token);
