@@ -109,29 +109,23 @@ function Gate({ records, tabKey, onJoin, joinBusy }: { records: GroupRecords; ta
   );
 }
 
-/** One tab page: the gate for non-members, else the tab's view in the group theme. */
+/** One tab page: the gate for non-members, else the tab's view. */
 const TabPage = memo(function TabPage({
   tabKey,
   records,
   args,
-  themeKey,
   onJoin,
   joinBusy,
 }: {
   tabKey: GroupTabKey;
   records: GroupRecords;
   args: JsonMap;
-  themeKey: string;
   onJoin: () => void;
   joinBusy: boolean;
 }) {
   if (!isMember(records)) return <Gate records={records} tabKey={tabKey} onJoin={onJoin} joinBusy={joinBusy} />;
   const View = groupTabView(tabKey);
-  return (
-    <GroupThemeBody themeKey={themeKey}>
-      <View tabKey={tabKey} args={args} />
-    </GroupThemeBody>
-  );
+  return <View tabKey={tabKey} args={args} />;
 });
 
 function HeaderCard({ records }: { records: GroupRecords }) {
@@ -226,81 +220,82 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
     const rules = rulesAcceptancePending(records);
     const current = tabArgs(tabKey, records, context);
     body = (
-      <Box data-view="tabs" sx={{ flex: 1, overflowY: 'auto', background: custom ? undefined : q.background }}>
-        <HeaderCard records={records} />
-        {(setup || rules) && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: 1.5, pt: 1.25 }}>
-            {setup && (
-              <PlaceholderCard
-                testId="setup"
-                icon={<ConstructionIcon />}
-                title="Gruppen-Setup erforderlich"
-                text="Für bestehende Gruppen ist ein einmaliges Setup noetig. Module, Rollenrechte und Layout können jetzt in den erweiterten Gruppeneinstellungen festgelegt werden."
-                actions={
-                  <Button variant="contained" startIcon={<TuneIcon />} onClick={() => void state._openGroupControlCenter()}>
-                    Erweiterte Einstellungen
-                  </Button>
-                }
-              />
-            )}
-            {rules && (
-              <PlaceholderCard
-                testId="rules"
-                icon={<RuleIcon />}
-                title="Regeln bestätigen"
-                text="Bevor du posten kannst, musst du einmal die Gruppenregeln bestätigen."
-                actions={
-                  <Button variant="contained" startIcon={<CheckCircleOutlineIcon />} onClick={() => void state._acceptGroupRules()}>
-                    Regeln bestätigen
-                  </Button>
-                }
-              />
-            )}
-          </Box>
-        )}
-        <Box sx={{ height: 10 }} />
-        <Box
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 2,
-            bgcolor: barBg !== null ? alpha(css(barBg), 0.94) : q.surface,
-            borderBottom: `1px solid ${alpha(q.outlineVariant, 0.5)}`,
-          }}
-        >
-          <Tabs
-            value={Math.min(v.tabIndex, v.tabKeys.length - 1)}
-            onChange={(_e, i: number) => state.selectTab(i)}
-            variant="scrollable"
-            scrollButtons="auto"
-            aria-label="Bereiche der Gruppe"
+      <Box data-view="tabs" sx={{ flex: 1, overflowY: 'auto', bgcolor: q.background }}>
+        <GroupThemeBody themeKey={groupThemeKey}>
+          <HeaderCard records={records} />
+          {(setup || rules) && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: 1.5, pt: 1.25 }}>
+              {setup && (
+                <PlaceholderCard
+                  testId="setup"
+                  icon={<ConstructionIcon />}
+                  title="Gruppen-Setup erforderlich"
+                  text="Für bestehende Gruppen ist ein einmaliges Setup noetig. Module, Rollenrechte und Layout können jetzt in den erweiterten Gruppeneinstellungen festgelegt werden."
+                  actions={
+                    <Button variant="contained" startIcon={<TuneIcon />} onClick={() => void state._openGroupControlCenter()}>
+                      Erweiterte Einstellungen
+                    </Button>
+                  }
+                />
+              )}
+              {rules && (
+                <PlaceholderCard
+                  testId="rules"
+                  icon={<RuleIcon />}
+                  title="Regeln bestätigen"
+                  text="Bevor du posten kannst, musst du einmal die Gruppenregeln bestätigen."
+                  actions={
+                    <Button variant="contained" startIcon={<CheckCircleOutlineIcon />} onClick={() => void state._acceptGroupRules()}>
+                      Regeln bestätigen
+                    </Button>
+                  }
+                />
+              )}
+            </Box>
+          )}
+          <Box sx={{ height: 10 }} />
+          <Box
             sx={{
-              minHeight: 56,
-              '& .MuiTab-root': { minHeight: 56, fontWeight: 900, textTransform: 'none', color: barFg !== null ? alpha(css(barFg), 0.7) : q.onSurfaceVariant },
-              '& .MuiTab-root.Mui-selected': { color: barFg !== null ? css(barFg) : q.primary },
+              position: 'sticky',
+              top: 0,
+              zIndex: 2,
+              bgcolor: barBg !== null ? alpha(css(barBg), 0.94) : q.surface,
+              borderBottom: `1px solid ${alpha(q.outlineVariant, 0.5)}`,
             }}
           >
-            {v.tabKeys.map((k) => (
-              <Tab key={k} label={tabTitle(k)} data-tab={k} />
-            ))}
-          </Tabs>
-        </Box>
-        {v.reloadError !== '' && (
-          <Alert severity="warning" data-reload-error sx={{ mx: 1.5, mt: 1.25, borderRadius: '14px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-            {`Aktualisieren fehlgeschlagen: ${v.reloadError}`}
-          </Alert>
-        )}
-        <Box role="tabpanel" data-tab-page={tabKey} aria-label={tabTitle(tabKey)} sx={{ minHeight: 320 }}>
-          <TabPage
-            key={`${v.tabsGeneration}:${current.identity ?? tabKey}`}
-            tabKey={tabKey}
-            records={records}
-            args={current.args}
-            themeKey={groupThemeKey}
-            onJoin={() => void state._joinOrRequest()}
-            joinBusy={v.joinBusy}
-          />
-        </Box>
+            <Tabs
+              value={Math.min(v.tabIndex, v.tabKeys.length - 1)}
+              onChange={(_e, i: number) => state.selectTab(i)}
+              variant="scrollable"
+              scrollButtons="auto"
+              aria-label="Bereiche der Gruppe"
+              sx={{
+                minHeight: 56,
+                '& .MuiTab-root': { minHeight: 56, fontWeight: 900, textTransform: 'none', color: barFg !== null ? alpha(css(barFg), 0.7) : q.onSurfaceVariant },
+                '& .MuiTab-root.Mui-selected': { color: barFg !== null ? css(barFg) : q.primary },
+              }}
+            >
+              {v.tabKeys.map((k) => (
+                <Tab key={k} label={tabTitle(k)} data-tab={k} />
+              ))}
+            </Tabs>
+          </Box>
+          {v.reloadError !== '' && (
+            <Alert severity="warning" data-reload-error sx={{ mx: 1.5, mt: 1.25, borderRadius: '14px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+              {`Aktualisieren fehlgeschlagen: ${v.reloadError}`}
+            </Alert>
+          )}
+          <Box role="tabpanel" data-tab-page={tabKey} aria-label={tabTitle(tabKey)} sx={{ minHeight: 320 }}>
+            <TabPage
+              key={`${v.tabsGeneration}:${current.identity ?? tabKey}`}
+              tabKey={tabKey}
+              records={records}
+              args={current.args}
+              onJoin={() => void state._joinOrRequest()}
+              joinBusy={v.joinBusy}
+            />
+          </Box>
+        </GroupThemeBody>
       </Box>
     );
   }

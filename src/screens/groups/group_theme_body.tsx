@@ -51,7 +51,7 @@ export function GroupThemeBody({ themeKey, children }: { themeKey: string; child
   if (!wrapped || !theme) return <>{children}</>;
   return (
     <ThemeProvider theme={theme}>
-      <Box data-group-theme={themeKey.trim().toLowerCase()} sx={{ background: wrapped.background, color: css(wrapped.scheme.onSurface), minHeight: '100%' }}>
+      <Box data-group-theme={themeKey.trim().toLowerCase()} sx={{ background: wrapped.background, color: css(wrapped.scheme.onSurface), minHeight: '100%', display: 'flow-root' }}>
         {children}
       </Box>
     </ThemeProvider>

@@ -32,7 +32,7 @@ function viewerRecord(store: AppContext['store'], c: GroupContext, settings: { f
     user_id: userId,
     is_member: member,
     is_banned: s.banned,
-    has_pending_request: s.pendingRequest,
+    has_pending_request: !member && s.pendingRequest,
     my_role: c.member?.role ?? '',
     can_manage_group_config: decide(s, settings, 'config.manage').ok,
     can_manage_requests: decide(s, settings, 'requests.manage').ok,
