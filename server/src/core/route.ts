@@ -20,6 +20,8 @@ export interface SignedInAccess {
   readonly zeroIsNone?: readonly IdentityField[];
   /** Group routes: the action the caller must be allowed in the group the request names. */
   readonly group?: GroupRule;
+  /** A route under "/api/groups/" that acts in no one group (the caller's own lists); any other one needs `group`. */
+  readonly acrossGroups?: true;
 }
 
 /** Where a group route finds its group id. */
@@ -68,8 +70,12 @@ export type Access = SignedInAccess | PublicAccess;
  * Logged-in callers only. Every identity field (one list for all routes, in
  * auth.ts), when present in the body or the query, must hold the token's user id.
  */
-export const signedIn = (opts: { zeroIsNone?: readonly IdentityField[] } = {}): SignedInAccess =>
-  opts.zeroIsNone ? { kind: 'signed_in', identity: IDENTITY_FIELDS, zeroIsNone: opts.zeroIsNone } : { kind: 'signed_in', identity: IDENTITY_FIELDS };
+export const signedIn = (opts: { zeroIsNone?: readonly IdentityField[]; acrossGroups?: true } = {}): SignedInAccess => ({
+  kind: 'signed_in',
+  identity: IDENTITY_FIELDS,
+  ...(opts.zeroIsNone ? { zeroIsNone: opts.zeroIsNone } : {}),
+  ...(opts.acrossGroups ? { acrossGroups: true as const } : {}),
+});
 
 export const anyone: PublicAccess = { kind: 'public' };
 
