@@ -2,7 +2,7 @@
 // settings; the header card, the setup and onboarding callouts, the tab strip
 // and the tab pages behind the membership gate.
 
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -169,6 +169,26 @@ function JoinLeaveIcon({ icon }: { icon: ReturnType<typeof joinLeaveButton>['ico
   }
 }
 
+/** A horizontal swipe over the tab page: -1 to the left neighbour, +1 to the right one. */
+function useSwipe(onSwipe: (step: -1 | 1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      start.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const s = start.current;
+      const t = e.changedTouches[0];
+      start.current = null;
+      if (!s || !t) return;
+      const dx = t.clientX - s.x;
+      const dy = t.clientY - s.y;
+      if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
+
 export default function GroupDetailScreen(args: GroupDetailArgs) {
   const nav = useNavigator();
   const theme = useTheme();
@@ -184,6 +204,7 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
   const role = myRole(records);
   const tabKey = currentTabKey(v.tabKeys, v.tabIndex);
   const title = groupName(records) || 'Gruppe';
+  const swipe = useSwipe((step) => state.selectTab(v.tabIndex + step));
 
   const context = {
     baseUrl: state.baseUrl,
@@ -285,7 +306,7 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
               {`Aktualisieren fehlgeschlagen: ${v.reloadError}`}
             </Alert>
           )}
-          <Box role="tabpanel" data-tab-page={tabKey} aria-label={tabTitle(tabKey)} sx={{ minHeight: 320 }}>
+          <Box role="tabpanel" data-tab-page={tabKey} aria-label={tabTitle(tabKey)} sx={{ minHeight: 320 }} {...swipe}>
             <TabPage
               key={`${v.tabsGeneration}:${current.identity ?? tabKey}`}
               tabKey={tabKey}
