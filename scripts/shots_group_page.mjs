@@ -34,6 +34,15 @@ try {
   }
   const post = (path, body, token) =>
     fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
+  const signedInPage = async (email, password) => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
+    await page.goto(base);
+    await page.getByLabel('E-Mail oder Username').fill(email);
+    await page.getByLabel('Passwort', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+    await page.locator('[data-home-layout]').waitFor();
+    return page;
+  };
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
   const me = login.data.user.id;
@@ -49,12 +58,7 @@ try {
 
   for (const mode of ['dark', 'light']) {
     await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
-    await page.goto(base);
-    await page.getByLabel('E-Mail oder Username').fill('demo@quilmora.test');
-    await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
-    await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
-    await page.locator('[data-home-layout]').waitFor();
+    const page = await signedInPage('demo@quilmora.test', 'quilmora-demo');
     const open = async (name) => {
       await page.evaluate(([id, viewer]) => void window.qmNav.open('groupDetail', { baseUrl: location.origin, groupId: id, viewerUserId: viewer }), [ids[name], me]);
       await page.locator('[data-route-top] [data-screen="GroupDetailScreen"] [data-view="tabs"]').waitFor();
@@ -83,12 +87,7 @@ try {
   }
   // the questions dialog as a newcomer sees it
   await post('/api/auth_register.php', { email: 'shots@quilmora.test', username: 'ShotsGast', password: 'geheim-genug-123' });
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
-  await page.goto(base);
-  await page.getByLabel('E-Mail oder Username').fill('shots@quilmora.test');
-  await page.getByLabel('Passwort', { exact: true }).fill('geheim-genug-123');
-  await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
-  await page.locator('[data-home-layout]').waitFor();
+  const page = await signedInPage('shots@quilmora.test', 'geheim-genug-123');
   const guest = (await post('/api/auth_login.php', { login: 'shots@quilmora.test', password: 'geheim-genug-123' })).data.user.id;
   await page.evaluate(([id, viewer]) => void window.qmNav.open('groupDetail', { baseUrl: location.origin, groupId: id, viewerUserId: viewer }), [ids['Rosenheim aktiv'], guest]);
   await page.getByRole('button', { name: 'Jetzt beitreten' }).click();

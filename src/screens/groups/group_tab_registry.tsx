@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../services/api_reply';
-import { describeArgs } from '../../app/stand_in_page';
+import { ArgsBox } from '../../app/stand_in_page';
 import type { GroupTabKey } from './group_detail_logic';
 import { tabTitle } from './group_detail_logic';
 
@@ -33,13 +33,7 @@ export function GroupTabStandIn({ tabKey, args }: GroupTabViewProps) {
         {tabTitle(tabKey)}
       </Typography>
       <Typography color="text.secondary">Dieser Bereich ist noch nicht verfügbar.</Typography>
-      <Box
-        component="pre"
-        aria-label="Argumente"
-        sx={{ m: 0, p: 1.5, borderRadius: '12px', bgcolor: 'action.hover', fontSize: 13, overflowX: 'auto', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
-      >
-        {describeArgs(args)}
-      </Box>
+      <ArgsBox args={args} />
     </Box>
   );
 }
