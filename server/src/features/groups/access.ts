@@ -70,3 +70,8 @@ export function loadGroupAccess(store: Store, groupId: number, userId: number): 
     standing,
   };
 }
+
+/** Where a user stands in a group, for `decide`; undefined for no such group. */
+export function standing(store: Store, groupId: number, userId: number): GroupStanding | undefined {
+  return loadGroupAccess(store, groupId, userId)?.standing;
+}

@@ -2,7 +2,7 @@ import { defineFeature } from '../../core/feature.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 
-export { loadGroupAccess } from './access.js';
+export { loadGroupAccess, standing } from './access.js';
 export { decideJoinRequest, setGroupMember } from './store.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
