@@ -181,6 +181,22 @@ describe('joining and leaving', () => {
     s.close();
   });
 
+  it('asks to leave once for two quick taps', async () => {
+    tp.http.on(DETAIL, detail({}, MEMBER));
+    tp.http.on(LEAVE, { ok: true, message: 'Du hast die Gruppe verlassen.' });
+    let yes: (v: boolean) => void = () => {};
+    const ui = fakeUi({ confirmLeave: () => (ui.calls.push('leave?'), new Promise((r) => (yes = r))) });
+    const s = await open(ui);
+    s.joinLeave();
+    s.joinLeave();
+    await flush();
+    yes(true);
+    await flush();
+    expect(ui.calls).toEqual(['leave?']);
+    expect(tp.http.requestsTo(LEAVE)).toHaveLength(1);
+    s.close();
+  });
+
   it.each<[string, boolean | undefined, JoinAnswer[] | undefined]>([
     ['cancelling the rules', false, undefined],
     ['dismissing the rules', undefined, undefined],

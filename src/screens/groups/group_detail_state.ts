@@ -70,7 +70,7 @@ export interface GroupDetailValue extends GroupRecords {
   postsTabEpoch: number;
   /** Rises whenever the spinner or the error box stood in place of the tabs: the tab views then start afresh. */
   tabsGeneration: number;
-  /** A join flow is running (its dialogs or its request). */
+  /** A join or leave flow is running (its dialogs or its request). */
   joinBusy: boolean;
 }
 
@@ -193,16 +193,18 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
 
   // --- join and leave ---------------------------------------------------------
 
-  /** The join action of the gate, the app bar and the tabs; one flow at a time. */
-  _joinOrRequest = async (): Promise<void> => {
+  /** The join action of the gate, the app bar and the tabs; one flow (join or leave) at a time. */
+  _joinOrRequest = (): Promise<void> => this.oneFlow(() => this.joinFlow());
+
+  private async oneFlow(flow: () => Promise<void>): Promise<void> {
     if (this.value.joinBusy) return;
     this.set({ joinBusy: true });
     try {
-      await this.joinFlow();
+      await flow();
     } finally {
       this.set({ joinBusy: false });
     }
-  };
+  }
 
   private async joinFlow(): Promise<void> {
     const name = groupName(this.records);
@@ -247,10 +249,11 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
     }
   }
 
-  _leave = async (): Promise<void> => {
-    if (!(await this.deps.ui.confirmLeave()) || !this.scope.alive) return;
-    await this.membershipChange(this.leaveEndpoint, this.ids);
-  };
+  _leave = (): Promise<void> =>
+    this.oneFlow(async () => {
+      if (!(await this.deps.ui.confirmLeave()) || !this.scope.alive) return;
+      await this.membershipChange(this.leaveEndpoint, this.ids);
+    });
 
   /** The app bar's join or leave button. */
   joinLeave = (): void => {
