@@ -11,6 +11,7 @@ import {
   type APIRequestContext,
   type Page,
 } from './support';
+import { expectAccessible } from './axe';
 
 let dev: DevControls;
 
@@ -70,6 +71,7 @@ test('a public group with rules and questions: B joins through both dialogs, see
   await expect(ownerView.locator('[data-tab-stand-in="posts"]')).toBeVisible();
   await expect(ownerView.getByRole('button', { name: 'Anfragen' })).toBeVisible();
   await expect(ownerView.getByRole('button', { name: 'Erweiterte Gruppeneinstellungen' })).toBeVisible();
+  await expectAccessible(page, 'Gruppenseite (Mitglied)');
 
   // B: the gate on every tab
   const pb = await newPage(browser);
@@ -78,6 +80,7 @@ test('a public group with rules and questions: B joins through both dialogs, see
   await expect(view.locator('[data-gate="posts"]')).toContainText('Du musst der Gruppe beitreten, um Beiträge zu sehen.');
   await view.getByRole('tab', { name: 'Members' }).click();
   await expect(view.locator('[data-gate="members"]')).toContainText('Mitgliedschaft erforderlich');
+  await expectAccessible(pb, 'Gruppenseite (Gate)');
 
   // rules, then the two questions
   await view.getByRole('button', { name: 'Jetzt beitreten' }).click();
@@ -88,6 +91,7 @@ test('a public group with rules and questions: B joins through both dialogs, see
   await rules.getByRole('button', { name: 'Bestätigen' }).click();
   const questions = pb.getByRole('dialog').filter({ hasText: 'Beitrittsfragen ? Rosenheim aktiv' });
   await expect(questions).toBeVisible();
+  await expectAccessible(pb, 'Beitrittsfragen');
   const send = questions.getByRole('button', { name: 'Absenden' });
   await questions.getByRole('textbox').nth(0).fill('  Über den Newsletter ');
   await questions.getByRole('textbox').nth(1).fill('   ');
