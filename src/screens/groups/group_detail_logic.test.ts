@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { canUploadFiles, gateCard, joinLeaveButton, nextTabIndex, shopStyleKeys, tabArgs, type GroupRecords, type GroupTabKey } from './group_detail_logic';
+import {
+  canUploadFiles,
+  gateCard,
+  joinLeaveButton,
+  nextTabIndex,
+  rulesAcceptancePending,
+  shopStyleKeys,
+  showSetupCallout,
+  tabArgs,
+  welcomePending,
+  welcomeTexts,
+  type GroupRecords,
+  type GroupTabKey,
+} from './group_detail_logic';
 
 const rec = (group: Record<string, unknown> | null, viewer: Record<string, unknown> | null = {}): GroupRecords => ({ group, viewer });
 const ctx = { baseUrl: 'http://x', groupId: 4, viewerUserId: 9, postsListEndpoint: 'http://x/api/groups/groups_posts_list.php', postsTabEpoch: 2, onJoin: () => {} };
@@ -98,5 +111,32 @@ describe('the selection after a load', () => {
     ['index outside the old list', [], 5, K('info'), 'info', false, 0],
   ])('%s', (_n, prev, index, next, start, initial, expected) => {
     expect(nextTabIndex(prev, index, next, start, initial)).toBe(expected);
+  });
+});
+
+describe('onboarding conditions and texts', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, [boolean, boolean, boolean]]>([
+    ['a manager while setup is required', { config: { setup_required: true } }, { can_manage_group_config: true }, [true, false, false]],
+    ['a manager with setup_required 1', { config: { setup_required: 1 } }, { can_manage_group_config: true }, [false, false, false]],
+    ['a plain member while setup is required', { config: { setup_required: true } }, { is_member: true }, [false, false, false]],
+    ['a member with the rules ahead', {}, { is_member: true, onboarding: { rules_required: true, rules_accepted: false } }, [false, true, false]],
+    ['a member who accepted', {}, { is_member: true, onboarding: { rules_required: true, rules_accepted: true } }, [false, false, false]],
+    ['a non-member with everything pending', {}, { onboarding: { rules_required: true, welcome_pending: true } }, [false, false, false]],
+    ['a member with the welcome pending', {}, { is_member: true, onboarding: { welcome_pending: true } }, [false, false, true]],
+    ['a member with welcome_pending "true"', {}, { is_member: true, onboarding: { welcome_pending: 'true' } }, [false, false, false]],
+  ])('%s: setup, rules, welcome', (_n, group, viewer, expected) => {
+    const r = rec(group, viewer);
+    expect([showSetupCallout(r), rulesAcceptancePending(r), welcomePending(r)]).toEqual(expected);
+  });
+
+  it.each<[Record<string, unknown>, { title: string; message: string }]>([
+    [{ name: ' Chor ', config: { onboarding: { welcome_title: '   ', welcome_message: '{group} und {group}' } } }, { title: 'Willkommen in der Gruppe', message: 'Chor und Chor' }],
+    [{ name: '', config: { onboarding: { welcome_message: 'Hallo {group}!' } } }, { title: 'Willkommen in der Gruppe', message: 'Hallo der Gruppe!' }],
+    [
+      { name: 'Chor', config: { onboarding: { welcome_title: ' Servus ' } } },
+      { title: 'Servus', message: 'Schön, dass du da bist. Schau dir kurz die wichtigsten Bereiche an und leg direkt los.' },
+    ],
+  ])('welcome of %j', (group, texts) => {
+    expect(welcomeTexts(rec(group))).toEqual(texts);
   });
 });
