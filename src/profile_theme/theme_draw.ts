@@ -86,5 +86,5 @@ export function indicatorStyle(t: TabIndicator): CSSProperties {
       borderRadius: t.width / 2,
     };
   }
-  return { position: 'absolute', inset: 4, ...decorationStyle(t.decoration) };
+  return { position: 'absolute', inset: 4, zIndex: -1, ...decorationStyle(t.decoration) };
 }

@@ -15,7 +15,7 @@ import { allGates, onScreenGate, pageGate } from '../chat_v2/fx_clock';
 import { animationClock, type AnimationClock } from '../toolkit/animation_clock';
 import { useNavigatorOrNull, useRouteOrNull } from '../toolkit/navigator_view';
 import { useReducedMotion } from '../toolkit/reduced_motion';
-import { paintOps } from './overlays/paint';
+import { BlurCache, paintOps, supportsFilter, type Surface } from './overlays/paint';
 import { particles, shouldRepaint, type OverlayParams } from './overlays/particles';
 import type { EffectClock, PositionedShape, ThemeIconName, ThemeOverlay } from './renderers/profile_theme_renderer_base';
 import { decorationStyle, shapeStyle } from './theme_draw';
@@ -62,6 +62,13 @@ function ParticleCanvas({ params, fx, clock = animationClock }: { params: Overla
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const p = JSON.parse(key) as OverlayParams;
+    const cache = new BlurCache((width, height) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      return c as unknown as Surface;
+    });
+    const useFilter = supportsFilter(ctx);
     let w = 0;
     let h = 0;
     let scale = 1;
@@ -74,7 +81,7 @@ function ParticleCanvas({ params, fx, clock = animationClock }: { params: Overla
       ctx.clearRect(0, 0, canvas.width, canvas.height);
       if (w <= 0 || h <= 0) return;
       ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      paintOps(ctx, particles(t, w, h, p), scale);
+      paintOps(ctx, particles(t, w, h, p), scale, useFilter, cache);
     };
     const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
     const resize = () => {

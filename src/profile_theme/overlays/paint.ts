@@ -1,6 +1,10 @@
 // Draws the overlays' lists on a Canvas 2D context. Blur goes through
 // `ctx.filter` (a CSS blur's radius is the normal blur's sigma); a context
 // without filters gets the same softening from a shadow of twice the sigma.
+// A filtered draw costs a pass over the whole canvas, so with a `BlurCache`
+// blurred dots come from small pre-blurred sprites (blur is linear, so the
+// dot's alpha becomes the sprite's global alpha) and the aurora's curtains are
+// blurred on a canvas of a quarter of the size and drawn scaled up.
 
 import { cssColor } from '../../chat_v2/chat_color';
 import type { DrawOp } from './particles';
@@ -28,7 +32,60 @@ export type Paintable = Pick<
   | 'shadowColor'
   | 'shadowOffsetX'
   | 'shadowOffsetY'
+  | 'globalAlpha'
+  | 'drawImage'
+  | 'setTransform'
+  | 'clearRect'
 > & { filter?: string };
+
+export interface Surface {
+  width: number;
+  height: number;
+  getContext(id: '2d'): Paintable | null;
+}
+
+/** Pre-blurred dots and the curtains' small canvas; kept by one view, dropped with it. */
+export class BlurCache {
+  private readonly sprites = new Map<string, { surface: Surface; extent: number }>();
+  private small: Surface | null = null;
+
+  constructor(private readonly makeSurface: (w: number, h: number) => Surface | null) {}
+
+  /** A dot of radius r (device pixels, quarter steps) in `rgb`, blurred by sigma (device pixels). */
+  dot(rgb: string, r: number, sigma: number, useFilter: boolean) {
+    const key = `${rgb}|${r}|${sigma}`;
+    let s = this.sprites.get(key);
+    if (s) return s;
+    if (this.sprites.size >= 512) this.sprites.clear();
+    const extent = Math.ceil(r + 3 * sigma) + 1;
+    const surface = this.makeSurface(2 * extent, 2 * extent);
+    const ctx = surface?.getContext('2d');
+    if (!surface || !ctx) return null;
+    const shift = setBlur(ctx, sigma, 1, useFilter, rgb);
+    ctx.fillStyle = rgb;
+    ctx.beginPath();
+    ctx.arc(extent - shift, extent, r, 0, 2 * Math.PI);
+    ctx.fill();
+    s = { surface, extent };
+    this.sprites.set(key, s);
+    return s;
+  }
+
+  /** The curtains' canvas of w × h device pixels, cleared. */
+  curtainSurface(w: number, h: number): Surface | null {
+    if (!this.small || this.small.width !== w || this.small.height !== h) this.small = this.makeSurface(w, h);
+    const ctx = this.small?.getContext('2d');
+    if (!ctx) return null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    return this.small;
+  }
+}
+
+/** The curtains are blurred at this fraction of the canvas size. */
+const CURTAIN_SCALE = 0.25;
+
+const rgbOf = (c: number) => cssColor((c | 0xff000000) >>> 0);
 
 /** Whether the context can blur through `filter` (Chromium and Firefox can, older Safari cannot). */
 export function supportsFilter(ctx: Paintable): boolean {
@@ -61,10 +118,24 @@ function setBlur(ctx: Paintable, sigma: number, scale: number, useFilter: boolea
  * Draws `ops` on `ctx`, whose transform maps logical pixels to the canvas
  * (`scale` device pixels each; blur sizes are given in device pixels).
  */
-export function paintOps(ctx: Paintable, ops: readonly DrawOp[], scale = 1, useFilter = supportsFilter(ctx)): void {
+export function paintOps(ctx: Paintable, ops: readonly DrawOp[], scale = 1, useFilter = supportsFilter(ctx), cache?: BlurCache): void {
   let blur = 0;
   let shift = 0;
+  const curtains = cache ? ops.filter((o): o is Extract<DrawOp, { op: 'curtain' }> => o.op === 'curtain') : [];
+  if (cache && curtains.length > 0 && paintCurtains(ctx, curtains, scale, useFilter, cache)) ops = ops.filter((o) => o.op !== 'curtain');
   for (const o of ops) {
+    if (cache && o.op === 'circle' && o.blur > 0) {
+      const sprite = cache.dot(rgbOf(o.color), Math.round(Math.max(0, o.r) * scale * 4) / 4, o.blur * scale, useFilter);
+      if (sprite) {
+        const a = ((o.color >>> 24) & 255) / 255;
+        if (a === 0) continue;
+        ctx.globalAlpha = a;
+        const e = sprite.extent / scale;
+        ctx.drawImage(sprite.surface as unknown as CanvasImageSource, o.x - e, o.y - e, 2 * e, 2 * e);
+        ctx.globalAlpha = 1;
+        continue;
+      }
+    }
     const wantBlur = o.op === 'circle' || o.op === 'curtain' ? o.blur : 0;
     const color = o.op === 'curtain' ? cssColor(o.top) : cssColor(o.color);
     if (wantBlur !== blur || (!useFilter && wantBlur > 0)) {
@@ -142,6 +213,23 @@ export function paintOps(ctx: Paintable, ops: readonly DrawOp[], scale = 1, useF
     }
   }
   if (blur !== 0) setBlur(ctx, 0, scale, useFilter, 'transparent');
+}
+
+/** Draws the curtains blurred on the cache's small canvas, then scaled up onto `ctx`. False when there is none. */
+function paintCurtains(ctx: Paintable, curtains: readonly Extract<DrawOp, { op: 'curtain' }>[], scale: number, useFilter: boolean, cache: BlurCache): boolean {
+  const last = curtains[0]!.points[curtains[0]!.points.length - 1];
+  const h = last ? last[1] : 0;
+  const w = Math.max(...curtains.map((c) => Math.max(...c.points.map((p) => p[0]))));
+  const f = scale * CURTAIN_SCALE;
+  const sw = Math.max(1, Math.ceil(w * f));
+  const sh = Math.max(1, Math.ceil(h * f));
+  const surface = cache.curtainSurface(sw, sh);
+  const small = surface?.getContext('2d');
+  if (!surface || !small) return false;
+  small.setTransform(f, 0, 0, f, 0, 0);
+  paintOps(small, curtains, f, useFilter);
+  ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0, sw / f, sh / f);
+  return true;
 }
 
 /** The matrix glyphs' family: the bundled katakana subset first, then the system's monospace. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { alphaOf, withOpacity } from '../../chat_v2/chat_color';
-import { paintOps, type Paintable } from './paint';
+import { BlurCache, paintOps, type Paintable, type Surface } from './paint';
 import { AURORA_COLORS, particles, shouldRepaint, type DrawOp, type OverlayParams } from './particles';
 
 const C = 0xff40e0d0;
@@ -227,5 +227,40 @@ describe('paintOps', () => {
     paintOps(ctx, [{ op: 'glyph', text: 'ｱ', x: 50, y: 30, size: 12, color: C }]);
     expect(calls).toEqual(expect.arrayContaining(['textAlign=center', 'textBaseline=top', 'fillText(ｱ,50,30)']));
     expect(calls.find((c) => c.startsWith('font='))).toMatch(/^font=700 12px .*monospace$/);
+  });
+
+  it('with a cache, blurred dots are sprites drawn at the dot’s alpha, made once per colour, size and sigma', () => {
+    const { ctx, calls } = recorder(true);
+    const made: string[][] = [];
+    const cache = new BlurCache((w, h) => {
+      const r = recorder(true);
+      made.push(r.calls);
+      return { width: w, height: h, getContext: () => r.ctx } as Surface;
+    });
+    const dot = (a: number) => ({ op: 'circle' as const, x: 50, y: 40, r: 2, color: withOpacity(C, a), blur: 1.5 });
+    paintOps(ctx, [dot(0.5), dot(1), dot(0)], 2, true, cache);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toEqual(expect.arrayContaining(['filter=blur(3px)', 'arc(14,14,4,0,6)']));
+    // extent = ceil(4 + 3·3) + 1 = 14 device px = 7 logical px
+    expect(calls.filter((c) => c.startsWith('drawImage') || c.startsWith('globalAlpha=0.'))).toEqual([
+      'globalAlpha=0.5019607843137255',
+      'drawImage([object Object],43,33,14,14)',
+      'drawImage([object Object],43,33,14,14)',
+    ]);
+    expect(calls.some((c) => c.startsWith('filter='))).toBe(false);
+  });
+
+  it('with a cache, the aurora’s curtains are blurred on a quarter-size canvas and drawn scaled up', () => {
+    const { ctx, calls } = recorder(true);
+    const made: { w: number; h: number; calls: string[] }[] = [];
+    const cache = new BlurCache((w, h) => {
+      const r = recorder(true);
+      made.push({ w, h, calls: r.calls });
+      return { width: w, height: h, getContext: () => r.ctx } as Surface;
+    });
+    paintOps(ctx, particles(0.3, 400, 200, { kind: 'aurora', colors: AURORA_COLORS }), 2, true, cache);
+    expect(made.map((m) => [m.w, m.h])).toEqual([[200, 100]]);
+    expect(made[0]!.calls).toContain('filter=blur(12.5px)');
+    expect(calls).toEqual(['drawImage([object Object],0,0,400,200)']);
   });
 });

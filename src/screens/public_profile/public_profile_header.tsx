@@ -410,6 +410,8 @@ function TabBar({ m }: { m: HeaderModel }) {
             }
             sx={{
               position: 'relative',
+              // the pill (z-index −1) lies behind icon and label, within the tab
+              isolation: 'isolate',
               minHeight: TAB_BAR_HEIGHT - 2,
               minWidth: 0,
               px: `${labels.sidePad}px`,
