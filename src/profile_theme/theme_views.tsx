@@ -15,6 +15,7 @@ import { allGates, onScreenGate, pageGate } from '../chat_v2/fx_clock';
 import { animationClock, type AnimationClock } from '../toolkit/animation_clock';
 import { useNavigatorOrNull, useRouteOrNull } from '../toolkit/navigator_view';
 import { useReducedMotion } from '../toolkit/reduced_motion';
+import { loadMatrixFont } from './overlays/matrix_font';
 import { BlurCache, paintOps, supportsFilter, type Surface } from './overlays/paint';
 import { particles, shouldRepaint, type OverlayParams } from './overlays/particles';
 import type { EffectClock, PositionedShape, ThemeIconName, ThemeOverlay } from './renderers/profile_theme_renderer_base';
@@ -95,12 +96,21 @@ function ParticleCanvas({ params, fx, clock = animationClock }: { params: Overla
       draw(fx.valueAt(now()));
     };
     resize();
+    let alive = true;
+    // drawn again once the bundled glyphs are there
+    if (p.kind === 'matrixRain')
+      void loadMatrixFont().then((ok) => {
+        if (!ok || !alive) return;
+        last = null;
+        draw(fx.valueAt(now()));
+      });
     const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
     resizes?.observe(canvas);
     const stop = still
       ? () => {}
       : clock.subscribe((ms) => draw(fx.valueAt(ms)), { gate: allGates(nav && route ? pageGate(nav, route) : null, onScreenGate(canvas)) });
     return () => {
+      alive = false;
       stop();
       resizes?.disconnect();
     };

@@ -232,5 +232,6 @@ function paintCurtains(ctx: Paintable, curtains: readonly Extract<DrawOp, { op: 
   return true;
 }
 
-/** The matrix glyphs' family: the bundled katakana subset first, then the system's monospace. */
-export const MATRIX_FONT = '"Quilmora Matrix", monospace';
+/** The matrix glyphs' family: the bundled subset (matrix_font.ts) first, then the system's monospace. */
+export const MATRIX_FAMILY = 'Quilmora Matrix';
+export const MATRIX_FONT = `"${MATRIX_FAMILY}", monospace`;
