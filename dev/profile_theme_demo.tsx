@@ -18,7 +18,7 @@ import { ThemeOverlayView } from '../src/profile_theme/theme_views';
 import { PublicProfileHeader, TAB_BAR_HEIGHT, TOOLBAR_HEIGHT, type HeaderModel } from '../src/screens/public_profile/public_profile_header';
 import { expandedHeaderHeight } from '../src/screens/public_profile/public_profile_logic';
 import { VarnholdM3Theme } from '../src/theme/varnhold_m3_theme';
-import { animationClock } from '../src/toolkit/animation_clock';
+import { installFxBench } from './fx_bench';
 
 const q = new URLSearchParams(location.search);
 const dark = q.get('theme') !== 'light';
@@ -28,40 +28,7 @@ const count = Number(q.get('count') ?? 80);
 const bench = q.get('bench') === '1';
 const still = q.get('still') === '1';
 
-interface BenchStats {
-  ticks: number;
-  scriptMs: number;
-  frameTimes: number[];
-}
-declare global {
-  interface Window {
-    __fxStats?: BenchStats;
-  }
-}
-
-if (bench) {
-  const stats: BenchStats = { ticks: 0, scriptMs: 0, frameTimes: [] };
-  window.__fxStats = stats;
-  let last = 0;
-  const measure = (now: number): void => {
-    if (last > 0) stats.frameTimes.push(now - last);
-    last = now;
-    requestAnimationFrame(measure);
-  };
-  requestAnimationFrame(measure);
-  animationClock.setFrameSource({
-    request: (cb) =>
-      still
-        ? 0
-        : requestAnimationFrame((now) => {
-            const start = performance.now();
-            cb(now);
-            stats.scriptMs += performance.now() - start;
-            stats.ticks++;
-          }),
-    cancel: (h) => cancelAnimationFrame(h as number),
-  });
-}
+if (bench) installFxBench(still);
 
 // The page's one effect clock: 0 to 1 in 14 s.
 const start = performance.now();

@@ -6,6 +6,7 @@
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { measureFx } from './fx_bench_page.mjs';
 
 const seconds = Number(process.argv[2] ?? 4);
 const only = new Set(process.argv.slice(3));
@@ -51,26 +52,10 @@ async function run(label, query) {
   await page.goto(`http://127.0.0.1:${port}/dev/profile_theme_demo.html?bench=1&${query}`);
   await page.waitForSelector('#root > *');
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const s = window.__fxStats;
-    s.ticks = 0;
-    s.scriptMs = 0;
-    s.frameTimes = [];
-  });
-  await page.waitForTimeout(seconds * 1000);
-  const r = await page.evaluate(() => {
-    const s = window.__fxStats;
-    const ft = [...s.frameTimes].sort((a, b) => a - b);
-    return {
-      frames: ft.length,
-      scriptPerFrame: s.scriptMs / Math.max(1, s.ticks),
-      mean: ft.reduce((a, b) => a + b, 0) / Math.max(1, ft.length),
-      p95: ft[Math.floor(ft.length * 0.95)] ?? 0,
-    };
-  });
+  const r = await measureFx(page, seconds);
   await page.close();
   console.log(
-    `${label.padEnd(34)} ${String(r.frames).padStart(4)} frames in ${seconds} s (${(r.frames / seconds).toFixed(1)} fps); ` +
+    `${label.padEnd(34)} ${String(r.ticks).padStart(4)} frames in ${seconds} s (${(r.ticks / seconds).toFixed(1)} fps); ` +
       `frame time mean ${r.mean.toFixed(2)} ms, p95 ${r.p95.toFixed(2)} ms; overlay script ${r.scriptPerFrame.toFixed(3)} ms per frame`,
   );
 }

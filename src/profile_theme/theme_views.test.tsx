@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../platform/app_lifecycle';
 import { AnimationClock } from '../toolkit/animation_clock';
@@ -6,25 +6,7 @@ import { AURORA_COLORS } from './overlays/particles';
 import { resolvePublicProfileThemeRenderer } from './renderers/profile_theme_renderer_factory';
 import type { EffectClock, ThemeOverlay } from './renderers/profile_theme_renderer_base';
 import { ThemeOverlayView, ThemeShapeView } from './theme_views';
-
-class ManualFrames {
-  private cb: ((now: number) => void) | null = null;
-  request(cb: (now: number) => void): unknown {
-    this.cb = cb;
-    return 1;
-  }
-  cancel(): void {
-    this.cb = null;
-  }
-  get pending(): boolean {
-    return this.cb !== null;
-  }
-  frame(now: number): void {
-    const cb = this.cb;
-    this.cb = null;
-    act(() => cb?.(now));
-  }
-}
+import { ManualFrames } from '../test/manual_frames';
 
 let clears = 0;
 let fills = 0;

@@ -191,3 +191,18 @@ export const glowShadow = (color: Argb, blur: number, spread = 0, dy = 0): BoxSh
 
 /** A linear gradient between two alignments. */
 export const linear = (begin: Alignment, end: Alignment, ...colors: Argb[]): LinearGradient => ({ colors, begin, end });
+
+/**
+ * A tab bar container: `fill`, a border of width 1 (or the one given) on all
+ * sides, the top corners rounded by `radius`, then the shadows.
+ */
+export function tabSheet(fill: Argb | LinearGradient, border: Argb | { width: number; color: Argb }, radius: number, ...shadows: BoxShadow[]): BoxDecoration {
+  const d: BoxDecoration = {
+    ...(typeof fill === 'number' ? { color: fill } : { gradient: fill }),
+    border: typeof border === 'number' ? { width: 1, color: border } : border,
+    radius: topCorners(radius),
+  };
+  if (shadows.length > 0) d.shadow = shadows[0];
+  if (shadows.length > 1) d.shadows = shadows.slice(1);
+  return d;
+}

@@ -7,10 +7,10 @@ import {
   opacity,
   pillIndicator,
   rendererBand,
-  topCorners,
   tintOverlay,
   AuroraOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildAuroraRenderer(): PublicProfileThemeRenderer {
@@ -21,12 +21,7 @@ export function buildAuroraRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff051829,
     scaffoldBgDark: 0xff020d14,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, opacity(0xff0a2e42, 0.6), 0xff051829, 0xff020d14) }),
-    tabContainerDecoration: ({ isDark }) => ({
-      color: isDark ? opacity(0xff051829, 0.95) : opacity(0xff0a2e42, 0.95),
-      border: { width: 1, color: opacity(0xff39ffba, 0.35) },
-      shadow: glowShadow(opacity(0xff39ffba, 0.15), 25, 1),
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark }) => tabSheet(isDark ? opacity(0xff051829, 0.95) : opacity(0xff0a2e42, 0.95), opacity(0xff39ffba, 0.35), 26, glowShadow(opacity(0xff39ffba, 0.15), 25, 1)),
     tabIndicator: () => pillIndicator([0xff39ffba, 0xff00d4aa], 12, glowShadow(opacity(0xff39ffba, 0.4), 8, 1)),
     backgroundShapes: () => [
       { left: -50, top: 80, child: rendererBand(opacity(0xff39ffba, 0.15), 200, 100) },

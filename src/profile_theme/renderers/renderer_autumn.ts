@@ -8,10 +8,10 @@ import {
   opacity,
   pillIndicator,
   rendererOrb,
-  topCorners,
   tintOverlay,
   AutumnLeavesOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildAutumnRenderer(): PublicProfileThemeRenderer {
@@ -22,11 +22,7 @@ export function buildAutumnRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xfffff5ec,
     scaffoldBgDark: 0xff22120c,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, 0x33e18c3b, 0x22d0a23f, TRANSPARENT) }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? opacity(BLACK, 0.24) : opacity(WHITE, 0.92),
-      border: { width: 1, color: opacity(accent, 0.32) },
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? opacity(BLACK, 0.24) : opacity(WHITE, 0.92), opacity(accent, 0.32), 26),
     tabIndicator: () => pillIndicator([0xccb86b2b, 0xcce9c46a]),
     backgroundShapes: () => [
       { top: -20, right: -24, child: rendererOrb(opacity(WHITE, 0.1), 132) },

@@ -5,9 +5,9 @@ import {
   opacity,
   pillIndicator,
   rendererGlow,
-  topCorners,
   StarfieldOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildCosmosRenderer(): PublicProfileThemeRenderer {
@@ -18,12 +18,7 @@ export function buildCosmosRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff0f0f24,
     scaffoldBgDark: 0xff050510,
     bodyDecoration: () => ({ radial: { colors: [opacity(0xff1a0a2e, 0.8), 0xff0d0d2b, 0xff050510], center: Align.topCenter, radius: 1.2 } }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? opacity(0xff0d0d2b, 0.95) : opacity(0xff1a0a2e, 0.95),
-      border: { width: 1, color: opacity(accent, 0.3) },
-      shadow: glowShadow(opacity(accent, 0.15), 30, 2),
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? opacity(0xff0d0d2b, 0.95) : opacity(0xff1a0a2e, 0.95), opacity(accent, 0.3), 26, glowShadow(opacity(accent, 0.15), 30, 2)),
     tabIndicator: ({ accent }) => pillIndicator([opacity(accent, 0.9), opacity(0xff9370db, 0.9)], 12, glowShadow(opacity(accent, 0.5), 8)),
     backgroundShapes: ({ accent }) => [
       { left: -40, top: -60, child: rendererGlow(opacity(accent, 0.2), 180) },

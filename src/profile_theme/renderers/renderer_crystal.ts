@@ -6,9 +6,9 @@ import {
   opacity,
   pillIndicator,
   rendererGlow,
-  topCorners,
   SparkleOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildCrystalRenderer(): PublicProfileThemeRenderer {
@@ -19,12 +19,7 @@ export function buildCrystalRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff0a1628,
     scaffoldBgDark: 0xff050a14,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, opacity(0xff1a2b4a, 0.6), 0xff0a1628, 0xff050a14) }),
-    tabContainerDecoration: ({ isDark }) => ({
-      color: isDark ? opacity(0xff0a1628, 0.97) : opacity(0xff1a2b4a, 0.98),
-      border: { width: 1.5, color: opacity(0xff7df9ff, 0.35) },
-      shadow: glowShadow(opacity(0xff7df9ff, 0.15), 30, 1),
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark }) => tabSheet(isDark ? opacity(0xff0a1628, 0.97) : opacity(0xff1a2b4a, 0.98), { width: 1.5, color: opacity(0xff7df9ff, 0.35) }, 26, glowShadow(opacity(0xff7df9ff, 0.15), 30, 1)),
     tabIndicator: () => pillIndicator([0xff7df9ff, 0xff00d4ff], 12, glowShadow(opacity(0xff7df9ff, 0.5), 10, 2)),
     backgroundShapes: () => [
       { left: -20, top: 40, child: rendererGlow(opacity(0xff7df9ff, 0.25), 120) },

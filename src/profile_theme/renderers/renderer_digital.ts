@@ -6,9 +6,9 @@ import {
   linear,
   opacity,
   pillIndicator,
-  topCorners,
   MatrixRainOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildDigitalRenderer(): PublicProfileThemeRenderer {
@@ -19,12 +19,7 @@ export function buildDigitalRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff000000,
     scaffoldBgDark: 0xff000000,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, opacity(0xff051105, 0.8), 0xff000000) }),
-    tabContainerDecoration: () => ({
-      color: opacity(0xff000000, 0.98),
-      border: { width: 1, color: opacity(0xff00ff41, 0.4) },
-      shadow: glowShadow(opacity(0xff00ff41, 0.15), 15, 1),
-      radius: topCorners(24),
-    }),
+    tabContainerDecoration: () => tabSheet(opacity(0xff000000, 0.98), opacity(0xff00ff41, 0.4), 24, glowShadow(opacity(0xff00ff41, 0.15), 15, 1)),
     tabIndicator: () => pillIndicator([0xff00ff41], 12, glowShadow(opacity(0xff00ff41, 0.6), 10, 2)),
     backgroundShapes: () => [
       { left: 0, top: 0, right: 0, child: { kind: 'box', height: 200, decoration: { gradient: linear(Align.topCenter, Align.bottomCenter, opacity(0xff00ff41, 0.08), TRANSPARENT) } } },

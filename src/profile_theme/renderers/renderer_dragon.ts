@@ -6,9 +6,9 @@ import {
   opacity,
   pillIndicator,
   rendererGlow,
-  topCorners,
   SparkleOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildDragonRenderer(): PublicProfileThemeRenderer {
@@ -19,12 +19,7 @@ export function buildDragonRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff0d1b1e,
     scaffoldBgDark: 0xff060f10,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, opacity(0xff1a3a3a, 0.5), 0xff0d1b1e, 0xff060f10) }),
-    tabContainerDecoration: ({ isDark }) => ({
-      color: isDark ? opacity(0xff0d1b1e, 0.97) : opacity(0xff1a3a3a, 0.98),
-      border: { width: 1.5, color: opacity(0xffffd700, 0.3) },
-      shadow: glowShadow(opacity(0xffffd700, 0.15), 25, 1),
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark }) => tabSheet(isDark ? opacity(0xff0d1b1e, 0.97) : opacity(0xff1a3a3a, 0.98), { width: 1.5, color: opacity(0xffffd700, 0.3) }, 26, glowShadow(opacity(0xffffd700, 0.15), 25, 1)),
     tabIndicator: () => pillIndicator([0xffffd700, 0xffffa500], 12, glowShadow(opacity(0xffffd700, 0.5), 10, 2)),
     backgroundShapes: () => [
       { left: -30, top: -40, child: rendererGlow(opacity(0xffffd700, 0.2), 140) },

@@ -10,9 +10,9 @@ import {
   pillIndicator,
   rendererIcon,
   rendererOrb,
-  topCorners,
   tintOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildEasterRenderer(): PublicProfileThemeRenderer {
@@ -24,11 +24,7 @@ export function buildEasterRenderer(): PublicProfileThemeRenderer {
     scaffoldBgDark: 0xff1a2130,
     bodyDecoration: () => ({ gradient: linear(Align.topLeft, Align.bottomRight, 0x33ffd2e8, 0x33c8ffe2, TRANSPARENT) }),
     // the same in both modes: it follows the gradient it is given
-    tabContainerDecoration: ({ gradient }) => ({
-      gradient: linear(Align.topLeft, Align.bottomRight, opacity(firstColor(gradient), 0.18), opacity(lastColor(gradient), 0.14)),
-      border: { width: 1, color: opacity(WHITE, 0.24) },
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ gradient }) => tabSheet(linear(Align.topLeft, Align.bottomRight, opacity(firstColor(gradient), 0.18), opacity(lastColor(gradient), 0.14)), opacity(WHITE, 0.24), 26),
     tabIndicator: () => pillIndicator([0xccfb8fb2, 0xcce0b8ff]),
     backgroundShapes: () => [
       { top: -34, right: -24, child: rendererOrb(0x66fff1cc, 144) },

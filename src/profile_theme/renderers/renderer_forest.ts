@@ -7,9 +7,9 @@ import {
   opacity,
   rendererIcon,
   rendererOrb,
-  topCorners,
   underlineIndicator,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildForestRenderer(): PublicProfileThemeRenderer {
@@ -20,11 +20,7 @@ export function buildForestRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xfff1faf3,
     scaffoldBgDark: 0xff10201a,
     bodyDecoration: () => ({ gradient: linear(Align.topLeft, Align.bottomRight, 0x223d8b5d, 0x113d8b5d, TRANSPARENT) }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? 0xff183126 : WHITE,
-      border: { width: 1, color: opacity(accent, 0.28) },
-      radius: topCorners(30),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? 0xff183126 : WHITE, opacity(accent, 0.28), 30),
     tabIndicator: ({ accent }) => underlineIndicator(accent, 2.8, 10),
     backgroundShapes: () => [
       { top: -30, right: -44, child: rendererOrb(opacity(WHITE, 0.12), 164) },

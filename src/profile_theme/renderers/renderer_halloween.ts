@@ -10,10 +10,10 @@ import {
   pillIndicator,
   rendererIcon,
   rendererOrb,
-  topCorners,
   staticOverlay,
   tintOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildHalloweenRenderer(): PublicProfileThemeRenderer {
@@ -24,12 +24,7 @@ export function buildHalloweenRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xfff7f1ed,
     scaffoldBgDark: 0xff100814,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, 0x44ff8c2a, TRANSPARENT) }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? opacity(BLACK, 0.34) : opacity(WHITE, 0.92),
-      border: { width: 1, color: opacity(accent, 0.42) },
-      radius: topCorners(24),
-      shadow: glowShadow(opacity(accent, 0.2), 18, 0, -4),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? opacity(BLACK, 0.34) : opacity(WHITE, 0.92), opacity(accent, 0.42), 24, glowShadow(opacity(accent, 0.2), 18, 0, -4)),
     tabIndicator: () => pillIndicator([0xccff8c2a, 0xcc8a2be2]),
     backgroundShapes: () => [
       { top: -24, right: -40, child: rendererOrb(0x66ff8c2a, 170) },

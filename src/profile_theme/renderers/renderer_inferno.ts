@@ -6,9 +6,9 @@ import {
   opacity,
   pillIndicator,
   rendererGlow,
-  topCorners,
   FireParticlesOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildInfernoRenderer(): PublicProfileThemeRenderer {
@@ -19,12 +19,7 @@ export function buildInfernoRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff1a0a0a,
     scaffoldBgDark: 0xff0d0505,
     bodyDecoration: () => ({ gradient: linear(Align.bottomCenter, Align.topCenter, opacity(0xff5c1818, 0.4), 0xff2d0a0a, 0xff0d0505) }),
-    tabContainerDecoration: ({ isDark }) => ({
-      color: isDark ? opacity(0xff1a0a0a, 0.97) : opacity(0xff2d1515, 0.97),
-      border: { width: 1.5, color: opacity(0xffff6b35, 0.4) },
-      shadow: glowShadow(opacity(0xffff4500, 0.2), 20, 0, -6),
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark }) => tabSheet(isDark ? opacity(0xff1a0a0a, 0.97) : opacity(0xff2d1515, 0.97), { width: 1.5, color: opacity(0xffff6b35, 0.4) }, 26, glowShadow(opacity(0xffff4500, 0.2), 20, 0, -6)),
     tabIndicator: () => pillIndicator([0xffff6b35, 0xffff4500], 12, glowShadow(opacity(0xffff6b35, 0.5), 10, 2)),
     backgroundShapes: () => [
       { left: -20, bottom: -40, child: rendererGlow(opacity(0xffff4500, 0.25), 150) },

@@ -7,9 +7,9 @@ import {
   linear,
   opacity,
   rendererOrb,
-  topCorners,
   underlineIndicator,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildMonoRenderer(): PublicProfileThemeRenderer {
@@ -20,12 +20,7 @@ export function buildMonoRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xfff2f4f7,
     scaffoldBgDark: 0xff121417,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, 0x223c4043, TRANSPARENT) }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? 0xff161a1f : WHITE,
-      border: { width: 1, color: opacity(accent, 0.34) },
-      radius: topCorners(18),
-      shadow: glowShadow(opacity(accent, 0.12), 18, 0, -4),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? 0xff161a1f : WHITE, opacity(accent, 0.34), 18, glowShadow(opacity(accent, 0.12), 18, 0, -4)),
     tabIndicator: ({ accent }) => underlineIndicator(accent, 3, 10),
     backgroundShapes: () => [
       { top: -48, right: -48, child: rendererOrb(opacity(WHITE, 0.16), 190) },

@@ -8,8 +8,8 @@ import {
   opacity,
   pillIndicator,
   rendererOrb,
-  topCorners,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildNeonRenderer(): PublicProfileThemeRenderer {
@@ -20,12 +20,7 @@ export function buildNeonRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xfff3f8ff,
     scaffoldBgDark: 0xff091320,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, 0x2200e5ff, 0x1100e5ff, TRANSPARENT) }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? 0xff112037 : WHITE,
-      border: { width: 1, color: opacity(accent, 0.36) },
-      radius: topCorners(24),
-      shadow: glowShadow(opacity(accent, 0.18), 16, 0, -4),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? 0xff112037 : WHITE, opacity(accent, 0.36), 24, glowShadow(opacity(accent, 0.18), 16, 0, -4)),
     tabIndicator: () => pillIndicator([0xaa00e5ff, 0xaa4dd0e1]),
     backgroundShapes: () => [
       { top: -34, right: -36, child: rendererOrb(0x3300e5ff, 148) },

@@ -6,9 +6,9 @@ import {
   opacity,
   pillIndicator,
   rendererBeam,
-  topCorners,
   BubblesOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildOceanDeepRenderer(): PublicProfileThemeRenderer {
@@ -19,12 +19,7 @@ export function buildOceanDeepRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff001f3f,
     scaffoldBgDark: 0xff001020,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, opacity(0xff003366, 0.5), 0xff001f3f, 0xff001020) }),
-    tabContainerDecoration: ({ isDark }) => ({
-      color: isDark ? opacity(0xff001f3f, 0.98) : opacity(0xff003366, 0.98),
-      border: { width: 1.5, color: opacity(0xff40e0d0, 0.3) },
-      shadow: glowShadow(opacity(0xff40e0d0, 0.15), 25, 1),
-      radius: topCorners(28),
-    }),
+    tabContainerDecoration: ({ isDark }) => tabSheet(isDark ? opacity(0xff001f3f, 0.98) : opacity(0xff003366, 0.98), { width: 1.5, color: opacity(0xff40e0d0, 0.3) }, 28, glowShadow(opacity(0xff40e0d0, 0.15), 25, 1)),
     tabIndicator: () => pillIndicator([0xff40e0d0, 0xff20b2aa], 14, glowShadow(opacity(0xff40e0d0, 0.4), 10, 2)),
     backgroundShapes: () => [
       { left: 20, top: 0, child: rendererBeam(opacity(0xff40e0d0, 0.15), 60, 150) },

@@ -6,9 +6,9 @@ import {
   opacity,
   pillIndicator,
   rendererGlow,
-  topCorners,
   CherryBlossomOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildSakuraRenderer(): PublicProfileThemeRenderer {
@@ -23,12 +23,7 @@ export function buildSakuraRenderer(): PublicProfileThemeRenderer {
         ? linear(Align.topCenter, Align.bottomCenter, opacity(0xff2a1e22, 0.8), 0xff1a1215)
         : linear(Align.topCenter, Align.bottomCenter, opacity(0xffffe4ec, 0.5), 0xfffff5f7),
     }),
-    tabContainerDecoration: ({ isDark }) => ({
-      color: isDark ? opacity(0xff2a1e22, 0.97) : opacity(0xfffff8fa, 0.98),
-      border: { width: 1, color: isDark ? opacity(0xffff69b4, 0.25) : opacity(0xffffb6c1, 0.5) },
-      shadow: glowShadow(isDark ? opacity(0xffff69b4, 0.1) : opacity(0xffffb6c1, 0.2), 20, 0, -4),
-      radius: topCorners(28),
-    }),
+    tabContainerDecoration: ({ isDark }) => tabSheet(isDark ? opacity(0xff2a1e22, 0.97) : opacity(0xfffff8fa, 0.98), isDark ? opacity(0xffff69b4, 0.25) : opacity(0xffffb6c1, 0.5), 28, glowShadow(isDark ? opacity(0xffff69b4, 0.1) : opacity(0xffffb6c1, 0.2), 20, 0, -4)),
     tabIndicator: () => pillIndicator([0xffff69b4, 0xffff1493], 14, glowShadow(opacity(0xffff69b4, 0.3), 8)),
     backgroundShapes: () => [
       { top: -30, right: 20, child: rendererGlow(opacity(0xffffb6c1, 0.3), 100) },

@@ -9,9 +9,9 @@ import {
   pillIndicator,
   rendererIcon,
   rendererOrb,
-  topCorners,
   tintOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildSummerRenderer(): PublicProfileThemeRenderer {
@@ -22,11 +22,7 @@ export function buildSummerRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xfff2faff,
     scaffoldBgDark: 0xff071d2b,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, 0x33fff3bf, 0x2200b4db, TRANSPARENT) }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? opacity(BLACK, 0.24) : opacity(WHITE, 0.92),
-      border: { width: 1, color: opacity(accent, 0.34) },
-      radius: topCorners(28),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? opacity(BLACK, 0.24) : opacity(WHITE, 0.92), opacity(accent, 0.34), 28),
     tabIndicator: () => pillIndicator([0xcc00b4db, 0xccffc857]),
     backgroundShapes: () => [
       { top: -52, right: -34, child: rendererOrb(opacity(WHITE, 0.18), 178) },

@@ -9,8 +9,8 @@ import {
   opacity,
   pillIndicator,
   rendererOrb,
-  topCorners,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildSunsetRenderer(): PublicProfileThemeRenderer {
@@ -22,11 +22,7 @@ export function buildSunsetRenderer(): PublicProfileThemeRenderer {
     scaffoldBgDark: 0xff261913,
     bodyDecoration: () => ({ gradient: linear(Align.topLeft, Align.bottomRight, 0x33ffb88c, 0x22ff7e5f, TRANSPARENT) }),
     // the same in both modes: it follows the gradient it is given
-    tabContainerDecoration: ({ gradient }) => ({
-      gradient: linear(Align.topLeft, Align.bottomRight, opacity(firstColor(gradient), 0.24), opacity(lastColor(gradient), 0.16)),
-      border: { width: 1, color: opacity(WHITE, 0.25) },
-      radius: topCorners(24),
-    }),
+    tabContainerDecoration: ({ gradient }) => tabSheet(linear(Align.topLeft, Align.bottomRight, opacity(firstColor(gradient), 0.24), opacity(lastColor(gradient), 0.16)), opacity(WHITE, 0.25), 24),
     tabIndicator: ({ gradient }) => pillIndicator([opacity(firstColor(gradient), 0.92), opacity(lastColor(gradient), 0.92)]),
     backgroundShapes: () => [
       { top: -28, right: -26, child: rendererOrb(opacity(WHITE, 0.18), 146) },

@@ -6,9 +6,9 @@ import {
   opacity,
   pillIndicator,
   rendererGlow,
-  topCorners,
   FireParticlesOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildVolcanicRenderer(): PublicProfileThemeRenderer {
@@ -19,12 +19,7 @@ export function buildVolcanicRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xff1a0a0a,
     scaffoldBgDark: 0xff0d0505,
     bodyDecoration: () => ({ gradient: linear(Align.bottomCenter, Align.topCenter, opacity(0xff5c2020, 0.5), 0xff3d1515, 0xff1a0a0a) }),
-    tabContainerDecoration: ({ isDark }) => ({
-      color: isDark ? opacity(0xff1a0a0a, 0.98) : opacity(0xff2d1515, 0.98),
-      border: { width: 2, color: opacity(0xffff4500, 0.45) },
-      shadow: glowShadow(opacity(0xffff4500, 0.25), 25, 0, -6),
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark }) => tabSheet(isDark ? opacity(0xff1a0a0a, 0.98) : opacity(0xff2d1515, 0.98), { width: 2, color: opacity(0xffff4500, 0.45) }, 26, glowShadow(opacity(0xffff4500, 0.25), 25, 0, -6)),
     tabIndicator: () => pillIndicator([0xffff4500, 0xffff6500], 12, glowShadow(opacity(0xffff4500, 0.6), 12, 2)),
     backgroundShapes: () => [
       { left: -40, bottom: -50, child: rendererGlow(opacity(0xffff4500, 0.35), 180) },

@@ -10,10 +10,10 @@ import {
   opacity,
   pillIndicator,
   rendererOrb,
-  topCorners,
   tintOverlay,
   SnowfallOverlay,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildWinterRenderer(): PublicProfileThemeRenderer {
@@ -24,11 +24,7 @@ export function buildWinterRenderer(): PublicProfileThemeRenderer {
     scaffoldBgLight: 0xffeff6ff,
     scaffoldBgDark: 0xff081524,
     bodyDecoration: () => ({ gradient: linear(Align.topCenter, Align.bottomCenter, 0x337ec8ff, TRANSPARENT) }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? opacity(BLACK, 0.24) : opacity(WHITE, 0.92),
-      border: { width: 1, color: opacity(accent, 0.34) },
-      radius: topCorners(26),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? opacity(BLACK, 0.24) : opacity(WHITE, 0.92), opacity(accent, 0.34), 26),
     tabIndicator: ({ gradient }) => pillIndicator([opacity(firstColor(gradient), 0.92), opacity(lastColor(gradient), 0.92)]),
     backgroundShapes: () => [
       { left: -28, top: -36, child: rendererOrb(opacity(WHITE, 0.12), 140) },
