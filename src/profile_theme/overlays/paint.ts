@@ -4,7 +4,7 @@
 // A filtered draw costs a pass over the whole canvas, so with a `BlurCache`
 // blurred dots come from small pre-blurred sprites (blur is linear, so the
 // dot's alpha becomes the sprite's global alpha) and the aurora's curtains are
-// blurred on a canvas of a quarter of the size and drawn scaled up.
+// blurred on a canvas of an eighth of the size (sigma 25 leaves nothing finer) and drawn scaled up.
 
 import { cssColor } from '../../chat_v2/chat_color';
 import type { DrawOp } from './particles';
@@ -83,7 +83,7 @@ export class BlurCache {
 }
 
 /** The curtains are blurred at this fraction of the canvas size. */
-const CURTAIN_SCALE = 0.25;
+const CURTAIN_SCALE = 0.125;
 
 const rgbOf = (c: number) => cssColor((c | 0xff000000) >>> 0);
 

@@ -250,7 +250,7 @@ describe('paintOps', () => {
     expect(calls.some((c) => c.startsWith('filter='))).toBe(false);
   });
 
-  it('with a cache, the aurora’s curtains are blurred on a quarter-size canvas and drawn scaled up', () => {
+  it('with a cache, the aurora’s curtains are blurred on a canvas of an eighth of the size and drawn scaled up', () => {
     const { ctx, calls } = recorder(true);
     const made: { w: number; h: number; calls: string[] }[] = [];
     const cache = new BlurCache((w, h) => {
@@ -259,8 +259,8 @@ describe('paintOps', () => {
       return { width: w, height: h, getContext: () => r.ctx } as Surface;
     });
     paintOps(ctx, particles(0.3, 400, 200, { kind: 'aurora', colors: AURORA_COLORS }), 2, true, cache);
-    expect(made.map((m) => [m.w, m.h])).toEqual([[200, 100]]);
-    expect(made[0]!.calls).toContain('filter=blur(12.5px)');
+    expect(made.map((m) => [m.w, m.h])).toEqual([[100, 50]]);
+    expect(made[0]!.calls).toContain('filter=blur(6.25px)');
     expect(calls).toEqual(['drawImage([object Object],0,0,400,200)']);
   });
 });
