@@ -121,6 +121,8 @@ function setBlur(ctx: Paintable, sigma: number, scale: number, useFilter: boolea
 export function paintOps(ctx: Paintable, ops: readonly DrawOp[], scale = 1, useFilter = supportsFilter(ctx), cache?: BlurCache): void {
   let blur = 0;
   let shift = 0;
+  // setting a font parses it: only when it changes
+  let font = '';
   const curtains = cache ? ops.filter((o): o is Extract<DrawOp, { op: 'curtain' }> => o.op === 'curtain') : [];
   if (cache && curtains.length > 0 && paintCurtains(ctx, curtains, scale, useFilter, cache)) ops = ops.filter((o) => o.op !== 'curtain');
   for (const o of ops) {
@@ -191,9 +193,14 @@ export function paintOps(ctx: Paintable, ops: readonly DrawOp[], scale = 1, useF
         break;
       case 'glyph':
         ctx.fillStyle = color;
-        ctx.font = `700 ${o.size}px ${MATRIX_FONT}`;
-        ctx.textAlign = 'center';
-        ctx.textBaseline = 'top';
+        if (font === '') {
+          ctx.textAlign = 'center';
+          ctx.textBaseline = 'top';
+        }
+        if (font !== GLYPH_FONTS[o.size]) {
+          font = GLYPH_FONTS[o.size] ?? `700 ${o.size}px ${MATRIX_FONT}`;
+          ctx.font = font;
+        }
         ctx.fillText(o.text, o.x, o.y);
         break;
       case 'curtain': {
@@ -235,3 +242,4 @@ function paintCurtains(ctx: Paintable, curtains: readonly Extract<DrawOp, { op: 
 /** The matrix glyphs' family: the bundled subset (matrix_font.ts) first, then the system's monospace. */
 export const MATRIX_FAMILY = 'Quilmora Matrix';
 export const MATRIX_FONT = `"${MATRIX_FAMILY}", monospace`;
+const GLYPH_FONTS: Record<number, string> = { 10: `700 10px ${MATRIX_FONT}`, 12: `700 12px ${MATRIX_FONT}` };
