@@ -93,3 +93,29 @@ for (const preset of ProfileThemePresets.all) {
     }
   });
 }
+
+test('the body layer stays below the collapsed header while the page scrolls', async ({ page, request }) => {
+  const owner = await member(request, 'Sternguckerin');
+  const viewer = await member(request, 'Betrachter');
+  expect((await request.post('/__dev/profile', { data: { user_id: owner.id, fields: { profile_theme_key: 'profile_theme_galaxy_cosmos' } } })).ok()).toBeTruthy();
+  await page.goto('/');
+  await loginThroughForm(page, viewer.email, viewer.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'publicProfile', { userId: owner.id, viewerUserId: viewer.id, initialTabIndex: 0 });
+  const screen = page.locator('[data-route-top] [data-screen="PublicProfileScreen"]');
+  const layer = screen.locator('[data-body-overlay]');
+  await expect(layer.locator('canvas')).toBeVisible();
+  const viewport = page.viewportSize()!;
+  // below the expanded header at first, as high as the page minus toolbar and tab bar
+  const header = await screen.locator('[data-profile-header]').evaluate((el) => (el as HTMLElement).offsetHeight);
+  let box = (await layer.boundingBox())!;
+  expect(Math.round(box.y)).toBe(header);
+  expect(Math.round(box.height)).toBe(viewport.height - 116);
+  await screen.evaluate((el) => el.scrollTo(0, 10_000));
+  await expect(screen.locator('[data-toolbar="collapsed"]')).toBeVisible();
+  box = (await layer.boundingBox())!;
+  expect(Math.round(box.y)).toBe(116);
+  expect(Math.round(box.y + box.height)).toBe(viewport.height);
+  await expect.poll(() => canvasDraws(layer.locator('canvas'))).toBe(true);
+  await page.screenshot({ path: shotsDir ? join(shotsDir, 'galaxy_cosmos_collapsed_dark.png') : test.info().outputPath('collapsed.png') });
+});
