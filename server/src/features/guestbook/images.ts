@@ -1,0 +1,63 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileTypeFromBuffer } from 'file-type';
+import { ApiError } from '../../core/envelope.js';
+import type { Store } from '../../core/store.js';
+import { keepUploadedFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
+
+// Pictures for guestbook texts: the type is read from the bytes, the file is
+// kept under a generated name, and it is served from here by that name.
+
+export const IMAGE_PATH = '/api/uploads/guestbook/';
+export const IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+const TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+export const NOT_AN_IMAGE = 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).';
+
+export function imagesDir(store: Store): string {
+  const name = store.db.name;
+  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
+  const dir = path.join(base, 'uploads', 'guestbook');
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export const imageRules = (store: Store): UploadRules => ({ fileField: 'image', maxBytes: IMAGE_MAX_BYTES, dir: imagesDir(store) });
+
+/** Keeps an uploaded picture; a handler run again (busy database) gets the name it kept the first time. */
+export function storeImage(store: Store, userId: number, profileUserId: number, caption: string, file: UploadedFile): Promise<string> {
+  const kept = (file.kept ??= (async () => {
+    const sniffed = await fileTypeFromBuffer(file.head);
+    const mime = sniffed ? TYPES[sniffed.ext] : undefined;
+    const size = sniffed && mime ? await uploadedPictureSize(file, sniffed.ext) : null;
+    if (!sniffed || !mime || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_IMAGE);
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${sniffed.ext}`;
+    const info = store
+      .q<[number, number, string, string, number, string, string]>(
+        `INSERT INTO guestbook_images (user_id, profile_user_id, file_name, mime, size_bytes, caption, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, profileUserId, fileName, mime, file.size, caption, store.clock.nowLocal());
+    try {
+      await keepUploadedFile(file, path.join(imagesDir(store), fileName));
+    } catch (err) {
+      store.q<[number]>(`DELETE FROM guestbook_images WHERE id = ?`).run(Number(info.lastInsertRowid));
+      throw err;
+    }
+    return fileName;
+  })());
+  return kept as Promise<string>;
+}
+
+/** The type of a kept picture while its uploader's account exists. */
+export function servedImage(store: Store, name: string): { mime: string; file: string } | undefined {
+  if (!IMAGE_NAME.test(name)) return undefined;
+  const row = store
+    .q<[string], { mime: string }>(
+      `SELECT g.mime FROM guestbook_images g JOIN users u ON u.id = g.user_id AND u.deleted_at IS NULL WHERE g.file_name = ?`,
+    )
+    .get(name);
+  const file = path.join(imagesDir(store), name);
+  return row && fs.existsSync(file) ? { mime: row.mime, file } : undefined;
+}
