@@ -66,6 +66,7 @@ const devicePicker = (): PickerPort => {
     pickImage: (opts) => picker.pickImage(opts),
     exists: (path) => TempFiles.exists(path),
     read: (path) => picker.readFile(path),
+    release: (path) => void picker.deleteFile(path),
   };
 };
 

@@ -30,7 +30,7 @@ beforeEach(() => {
     focusBody: vi.fn(),
     close: vi.fn(),
   } as never;
-  picker = { pickImage: vi.fn(() => Promise.resolve('mem://tmp/a.png')), exists: () => true, read: () => Promise.resolve(new Blob(['x'])) } as never;
+  picker = { pickImage: vi.fn(() => Promise.resolve('mem://tmp/a.png')), exists: () => true, read: () => Promise.resolve(new Blob(['x'])), release: vi.fn() } as never;
   upload = vi.fn(() => Promise.resolve({ ok: true, data: { url: 'http://h/api/uploads/guestbook/x.png' } }));
   toasts = [];
 });
@@ -90,6 +90,7 @@ describe('pictures', () => {
     expect(s.value.cursor).toBe(2 + inserted.length);
     expect(toasts).toEqual(['Bild hochgeladen & eingefügt.']);
     expect(s.value.uploading).toBe(false);
+    expect(picker.release).toHaveBeenCalledWith('mem://tmp/a.png');
   });
 
   it('"Skip" sends no caption and writes alt "Bild"; a field without a cursor gets it at the start', async () => {

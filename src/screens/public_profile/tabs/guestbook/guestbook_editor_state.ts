@@ -41,6 +41,8 @@ export interface PickerPort {
   pickImage(opts: { source: PictureSource; quality: number; maxWidth?: number }): Promise<string | null>;
   exists(path: string): boolean;
   read(path: string): Promise<Blob | null>;
+  /** Drops the picked copy once it was sent (or failed). */
+  release(path: string): void;
 }
 
 export interface EditorUi {
@@ -147,8 +149,9 @@ export class GuestbookEditorState extends ScreenState<EditorValue> {
     if (!this.scope.alive) return;
     const caption = answer.yes ? answer.caption.trim() : '';
     this.set({ uploading: true });
+    let path: string | null = null;
     try {
-      const path = await this.deps.picker.pickImage({ source, quality: 85, maxWidth: 1920 });
+      path = await this.deps.picker.pickImage({ source, quality: 85, maxWidth: 1920 });
       if (!this.scope.alive || path === null) return;
       if (!this.deps.picker.exists(path)) throw new Error('Datei nicht gefunden');
       const data = await this.deps.picker.read(path);
@@ -164,6 +167,7 @@ export class GuestbookEditorState extends ScreenState<EditorValue> {
     } catch (e) {
       this.toast(errorText(e));
     } finally {
+      if (path !== null) this.deps.picker.release(path);
       this.set({ uploading: false });
     }
   }
