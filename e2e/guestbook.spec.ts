@@ -98,6 +98,7 @@ test('a friend writes with a picture, title and mood; the owner reads, answers a
   await page.getByRole('dialog').getByRole('button', { name: 'Posten' }).click();
   await expect(page.getByText('Eintrag gespeichert.')).toBeVisible();
   await expect(entryCard(page, 'Servus Nachbarin')).toBeVisible();
+  await shot(page, 'wall_friend_dark');
 
   // A sees it with the picture, answers in its thread and deletes it
   const owner = await newPage(browser);
@@ -113,6 +114,7 @@ test('a friend writes with a picture, title and mood; the owner reads, answers a
   const replyEditor = top(owner).locator('[data-screen="ReplyEditorPage"]');
   await expect(replyEditor.getByRole('heading', { name: `Antwort an ${a.username}` })).toBeVisible();
   await replyEditor.getByLabel('Antwort (Markdown erlaubt)').fill('Danke dir, komm bald wieder!');
+  await shot(owner, 'reply_editor_light');
   await replyEditor.getByRole('button', { name: 'Antwort posten' }).click();
   await expect(owner.getByRole('dialog')).toContainText('Deine Antwort hat 28 Zeichen.');
   await owner.getByRole('dialog').getByRole('button', { name: 'Posten' }).click();

@@ -108,6 +108,21 @@ export default function GuestbookEditorPage({ kind, ...args }: GuestbookEditorAr
     if (el && v.cursorVersion > 0) el.setSelectionRange(v.cursor, v.cursor);
   }, [v.cursorVersion, v.cursor]);
 
+  // A sideways swipe over the page changes the tab, as the tab bar does.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: React.TouchEvent) => {
+    const t = e.touches[0];
+    swipe.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: React.TouchEvent) => {
+    const t = e.changedTouches[0];
+    const start = swipe.current;
+    swipe.current = null;
+    if (!t || !start) return;
+    const dx = t.clientX - start.x;
+    if (Math.abs(dx) > 60 && Math.abs(dx) > 2 * Math.abs(t.clientY - start.y)) state.setTab(dx < 0 ? 1 : 0);
+  };
+
   const reportSelection = () => {
     const el = bodyRef.current;
     if (el) state.setSelection(el.selectionStart, el.selectionEnd);
@@ -162,7 +177,7 @@ export default function GuestbookEditorPage({ kind, ...args }: GuestbookEditorAr
           <Tab icon={<VisibilityRounded />} iconPosition="start" label="Vorschau" />
         </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ maxWidth: 760, mx: 'auto' }}>
           {v.tab === 0 ? (
             <>
