@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DevControls, apiPost, expect, failure, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { DevControls, apiPost, expect, failure, loginThroughForm, newPage, openByName, signedUpMember, test, type APIRequestContext, type Member, type Page } from './support';
 
 // The profile guestbook with two members: A owns the wall, B becomes A's
 // friend, writes an entry with a title, a mood and an uploaded picture, and
@@ -7,20 +7,7 @@ import { DevControls, apiPost, expect, failure, loginThroughForm, newPage, openB
 
 let dev: DevControls;
 
-interface Member {
-  id: number;
-  token: string;
-  email: string;
-  password: string;
-  username: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token, username };
-}
+const member = signedUpMember;
 
 const shots = process.env.GUESTBOOK_SHOTS;
 async function shot(page: Page, name: string) {

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -10,6 +11,7 @@ import { assertIdentity } from './auth.js';
 import { ApiError, badRequest } from './envelope.js';
 import { pictureSize, readerOf, type PictureSize } from './picture.js';
 import { MALFORMED_TEXT, isWellFormed } from './text_rules.js';
+import type { Store } from './store.js';
 
 // Multipart uploads, read the same way for every route that takes a file: the
 // file is streamed to a temporary file beside its final folder under a size
@@ -196,6 +198,15 @@ async function readForm(req: FastifyRequest, rules: UploadRules): Promise<Upload
 export function readUploadForm(req: FastifyRequest, rules: UploadRules): Promise<UploadForm> {
   req.uploadForm ??= readForm(req, rules);
   return req.uploadForm;
+}
+
+/** A folder for one kind of kept upload, beside the database file ("uploads/<kind>"); made when missing. */
+export function uploadsFolder(store: Store, kind: string): string {
+  const name = store.db.name;
+  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
+  const dir = path.join(base, 'uploads', kind);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 /** Moves the temporary copy to its final name in the same folder. */

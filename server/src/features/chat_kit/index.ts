@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
@@ -11,7 +10,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
-import { keepUploadedFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, uploadedPictureSize, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
 // flags, and the files uploaded into chats, which are served from here.
@@ -35,11 +34,7 @@ const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
 
 /** Where uploaded chat files live: beside the database file. */
 export function uploadsDir(store: Store): string {
-  const name = store.db.name;
-  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
-  const dir = path.join(base, 'uploads', 'chat');
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
+  return uploadsFolder(store, 'chat');
 }
 
 export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import { ApiError } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
-import { keepUploadedFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, uploadedPictureSize, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // Pictures for guestbook texts: the type is read from the bytes, the file is
 // kept under a generated name, and it is served from here by that name.
@@ -16,13 +15,7 @@ export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
 const TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 export const NOT_AN_IMAGE = 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).';
 
-export function imagesDir(store: Store): string {
-  const name = store.db.name;
-  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
-  const dir = path.join(base, 'uploads', 'guestbook');
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
-}
+export const imagesDir = (store: Store): string => uploadsFolder(store, 'guestbook');
 
 export const imageRules = (store: Store): UploadRules => ({ fileField: 'image', maxBytes: IMAGE_MAX_BYTES, dir: imagesDir(store) });
 

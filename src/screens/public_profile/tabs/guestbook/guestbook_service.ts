@@ -1,14 +1,14 @@
-// The guestbook's requests. No time limit and no look at the HTTP status:
-// the decoded body decides, and a failure carries the reply's "message" or
-// the call's own text.
+// The guestbook's requests, through the profile page's transport (no time
+// limit, no look at the HTTP status: the decoded body decides); a failure
+// carries the reply's "message" or the call's own text.
 
 import { appConfig } from '../../../../config';
 import type { JsonMap } from '../../../../services/api_reply';
 import { apiClient } from '../../../../services/api_client';
-import { postRaw } from '../../../../services/raw_post';
 import { AppException } from '../../../../utils/errors';
 import { endpointOf } from '../../../../utils/urls';
 import { _safeJsonDecode } from '../../public_profile_logic';
+import { PublicProfileService } from '../../public_profile_service';
 import { cursorOf, mapOf, textOf, type Item } from './guestbook_logic';
 
 export interface GuestbookPage {
@@ -21,17 +21,9 @@ export interface GuestbookTransport {
   post(file: string, body: JsonMap): Promise<unknown>;
 }
 
-export class HttpGuestbookTransport implements GuestbookTransport {
-  constructor(private readonly apiBase = appConfig().apiBaseUrl) {}
-
-  async post(file: string, body: JsonMap): Promise<unknown> {
-    const reply = await postRaw(endpointOf(this.apiBase, file), body, { timeoutMs: null });
-    return _safeJsonDecode(reply.text);
-  }
-}
-
 export class GuestbookService {
-  constructor(private readonly t: GuestbookTransport = new HttpGuestbookTransport()) {}
+  /** The profile page's transport reads replies by the same rule. */
+  constructor(private readonly t: GuestbookTransport = new PublicProfileService()) {}
 
   private async call(file: string, body: JsonMap, fallback: string): Promise<Item> {
     const m = mapOf(await this.t.post(file, body));
