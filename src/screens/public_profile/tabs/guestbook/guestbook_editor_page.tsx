@@ -112,7 +112,9 @@ export default function GuestbookEditorPage({ kind, ...args }: GuestbookEditorAr
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const onTouchStart = (e: React.TouchEvent) => {
     const t = e.touches[0];
-    swipe.current = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
+    // a drag inside a field selects text
+    const inField = e.target instanceof Element && e.target.closest('textarea, input') !== null;
+    swipe.current = t && e.touches.length === 1 && !inField ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: React.TouchEvent) => {
     const t = e.changedTouches[0];
