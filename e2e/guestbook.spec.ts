@@ -1,13 +1,11 @@
 import path from 'node:path';
-import { DevControls, apiPost, expect, failure, loginThroughForm, newPage, openByName, signedUpMember, test, type APIRequestContext, type Member, type Page } from './support';
+import { DevControls, apiPost, expect, failure, loginThroughForm, newPage, openByName, member, test, type APIRequestContext, type Member, type Page } from './support';
 
 // The profile guestbook with two members: A owns the wall, B becomes A's
 // friend, writes an entry with a title, a mood and an uploaded picture, and
 // A reads it, answers in its thread and deletes it.
 
 let dev: DevControls;
-
-const member = signedUpMember;
 
 const shots = process.env.GUESTBOOK_SHOTS;
 async function shot(page: Page, name: string) {

@@ -1,8 +1,6 @@
-import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, signedUpMember, test, type APIRequestContext, type Member, type Page } from './support';
+import { DevControls, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
 
 let dev: DevControls;
-
-const member = signedUpMember;
 
 async function setProfile(request: APIRequestContext, userId: number, fields: Record<string, unknown>, privacy?: Record<string, string>) {
   const r = await request.post('/__dev/profile', { data: { user_id: userId, fields, ...(privacy ? { profile_privacy: privacy } : {}) } });

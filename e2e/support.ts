@@ -152,8 +152,8 @@ export interface Member {
   username: string;
 }
 
-/** A member registered and signed in through the API: their id, a token for API calls and their login. */
-export async function signedUpMember(request: APIRequestContext, username: string): Promise<Member> {
+/** A member registered and signed in through the API: its id and token, and its login for `loginThroughForm`. */
+export async function member(request: APIRequestContext, username: string): Promise<Member> {
   const m = await registerMember(request, username);
   const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
   const j = (await r.json()) as { data: { token: string; user: { id: number } } };

@@ -55,17 +55,15 @@ const imagePart = (data: Buffer): FilePart => ({ field: 'image', filename: 'bild
 const uploadImage = (s: Session, data: Buffer, fields: Record<string, string> = {}) =>
   multipartPost(f.h.app, '/api/chat_image_upload.php', { place_key: PLACE, ...fields }, imagePart(data), s.token);
 
-const uploadsDir = (kind = 'chat') => path.join(path.dirname(f.h.dbPath), 'uploads', kind);
-const UPLOAD_KINDS = ['chat', 'guestbook'];
-const filesOnDisk = () => UPLOAD_KINDS.flatMap((k) => (fs.existsSync(uploadsDir(k)) ? fs.readdirSync(uploadsDir(k)).map((n) => `${k}/${n}`) : []));
+const uploadsDir = () => path.join(path.dirname(f.h.dbPath), 'uploads', 'chat');
+const filesOnDisk = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()) : []);
 
 // Each case starts from the database and the upload folder the setup left.
 afterEach(async () => {
   await f.reset();
-  for (const name of filesOnDisk()) fs.rmSync(path.join(path.dirname(uploadsDir()), name), { force: true });
+  for (const name of filesOnDisk()) fs.rmSync(path.join(uploadsDir(), name), { force: true });
 });
-const storedUploads = () =>
-  (f.h.db.prepare('SELECT (SELECT COUNT(*) FROM media_uploads) + (SELECT COUNT(*) FROM guestbook_images) AS n').get() as { n: number }).n;
+const storedUploads = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM media_uploads').get() as { n: number }).n;
 
 /** Nothing was kept: no upload row, and no file (not even a temporary one) left in the folder. */
 function expectNothingStored(): void {
@@ -170,7 +168,7 @@ describe('a picture must read as one', () => {
   ])('stores a %s with its size', async (_name, data, mime, width, height) => {
     const msg = expectOk(await uploadImage(f.state.me, data)).data.messages[0];
     expect(msg).toMatchObject({ attachment_mime: mime, media_w: width, media_h: height });
-    expect(filesOnDisk()).toEqual([`chat/${msg.attachment_url.split('/').pop()}`]);
+    expect(filesOnDisk()).toEqual([msg.attachment_url.split('/').pop()]);
   });
 
   it.each<[string, Buffer]>([
@@ -227,13 +225,14 @@ describe('serving stored files', () => {
 });
 
 describe('the identity fields of every upload form', () => {
-  const FORMS: Record<string, { fields: Record<string, string>; file: FilePart }> = {
+  const guestbookImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM guestbook_images').get() as { n: number }).n;
+  const FORMS: Record<string, { fields: Record<string, string>; file: FilePart; stored?: () => number }> = {
     '/api/chat_image_upload.php': { fields: { place_key: PLACE }, file: imagePart(PNG) },
     '/api/chat_voice_upload.php': { fields: { place_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     // Its own wall, which the owner may always write on.
-    '/api/guestbook_image_upload.php': { fields: { profile_user_id: String(1) }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG } },
+    '/api/guestbook_image_upload.php': { fields: { profile_user_id: '1' }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: guestbookImages },
   };
 
   it('has a form for every route that reads one', () => {
@@ -248,11 +247,12 @@ describe('the identity fields of every upload form', () => {
     const res = await multipartPost(f.h.app, url, { ...form.fields, [name]: String(f.state.other.userId) }, form.file, f.state.me.token);
     expect(expectFailure(res, 403, IDENTITY_MISMATCH)).toBe('IDENTITY_MISMATCH');
     expectNothingStored();
+    expect(form.stored?.() ?? 0).toBe(0);
   });
 
   it.each(CASES)('$url with $name of the own account: stored', async ({ url, name }) => {
     const form = FORMS[url]!;
     expectOk(await multipartPost(f.h.app, url, { ...form.fields, [name]: ` ${f.state.me.userId} ` }, form.file, f.state.me.token));
-    expect(storedUploads()).toBe(1);
+    expect((form.stored ?? storedUploads)()).toBe(1);
   });
 });

@@ -10,7 +10,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
-import { keepUploadedFile, uploadedPictureSize, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, keptFileHeaders, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
 // flags, and the files uploaded into chats, which are served from here.
@@ -39,9 +39,7 @@ export function uploadsDir(store: Store): string {
 
 export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
 export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
-const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
-export const NOT_AN_IMAGE = 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).';
 export const NOT_VOICE = 'Die Datei ist keine Sprachaufnahme.';
 
 /** How a chat route reads its upload form: the file part, its cap, and the folder it is kept in. */
@@ -87,11 +85,8 @@ function keepUpload(store: Store, userId: number, kind: UploadKind, file: Upload
 /** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */
 export async function storePicture(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
-  const sniffed = await fileTypeFromBuffer(file.head);
-  const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
-  const size = sniffed && mime ? await uploadedPictureSize(file, sniffed.ext) : null;
-  if (!sniffed || !mime || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_IMAGE);
-  return keepUpload(store, userId, 'image', file, sniffed.ext, mime, size);
+  const { ext, mime, size } = await sniffPicture(file);
+  return keepUpload(store, userId, 'image', file, ext, mime, size);
 }
 
 /** A voice recording, by the type of its first bytes. */
@@ -251,11 +246,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = FILE_NAME.test(name) ? servedUpload(store, name) : undefined;
       const file = path.join(uploadsDir(store), name);
       if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      reply
-        .header('content-type', row.mime)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=86400');
+      keptFileHeaders(reply, row.mime);
       return reply.send(fs.createReadStream(file));
     },
   });

@@ -1,10 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileTypeFromBuffer } from 'file-type';
-import { ApiError } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
-import { keepUploadedFile, uploadedPictureSize, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // Pictures for guestbook texts: the type is read from the bytes, the file is
 // kept under a generated name, and it is served from here by that name.
@@ -12,8 +10,6 @@ import { keepUploadedFile, uploadedPictureSize, uploadsFolder, type UploadRules,
 export const IMAGE_PATH = '/api/uploads/guestbook/';
 export const IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
-const TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
-export const NOT_AN_IMAGE = 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).';
 
 export const imagesDir = (store: Store): string => uploadsFolder(store, 'guestbook');
 
@@ -22,11 +18,8 @@ export const imageRules = (store: Store): UploadRules => ({ fileField: 'image', 
 /** Keeps an uploaded picture; a handler run again (busy database) gets the name it kept the first time. */
 export function storeImage(store: Store, userId: number, profileUserId: number, caption: string, file: UploadedFile): Promise<string> {
   const kept = (file.kept ??= (async () => {
-    const sniffed = await fileTypeFromBuffer(file.head);
-    const mime = sniffed ? TYPES[sniffed.ext] : undefined;
-    const size = sniffed && mime ? await uploadedPictureSize(file, sniffed.ext) : null;
-    if (!sniffed || !mime || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_IMAGE);
-    const fileName = `${crypto.randomBytes(16).toString('hex')}.${sniffed.ext}`;
+    const { ext, mime } = await sniffPicture(file);
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
     const info = store
       .q<[number, number, string, string, number, string, string]>(
         `INSERT INTO guestbook_images (user_id, profile_user_id, file_name, mime, size_bytes, caption, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,

@@ -6,7 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
-import { readUploadForm } from '../../core/upload.js';
+import { keptFileHeaders, readUploadForm } from '../../core/upload.js';
 import { IMAGE_PATH, imageRules, servedImage, storeImage } from './images.js';
 import {
   DELETE_NOT_ALLOWED,
@@ -177,11 +177,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ params, reply }) => {
       const image = servedImage(store, params.name);
       if (!image) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      reply
-        .header('content-type', image.mime)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'public, max-age=86400');
+      keptFileHeaders(reply, image.mime);
       return reply.send(fs.createReadStream(image.file));
     },
   });
