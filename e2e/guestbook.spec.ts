@@ -133,6 +133,12 @@ test('a long entry folds at 520 characters; a failed post keeps its text for the
   await dev.fault({ path: '/api/guestbook_entry_create.php', ...failure('Datenbank gerade nicht erreichbar.'), times: 1 });
   await wall(page).getByRole('button', { name: 'Editor öffnen' }).click();
   const editor = top(page).locator('[data-screen="GuestbookEditorPage"]');
+  await editor.getByRole('button', { name: 'Markdown Hilfe' }).click();
+  await expect(page.getByRole('heading', { name: 'Markdown Mini-Spickzettel' })).toBeVisible();
+  await expect(page.getByText('Überschrift:')).toBeVisible();
+  await shot(page, 'cheat_sheet_dark');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Markdown Mini-Spickzettel' })).toHaveCount(0);
   await editor.getByLabel('Text (Markdown erlaubt)').fill('Ein Text, der nicht verloren gehen darf.');
   await editor.getByRole('button', { name: 'Eintrag posten' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Posten' }).click();
@@ -142,6 +148,7 @@ test('a long entry folds at 520 characters; a failed post keeps its text for the
   // leaving with the text asks first
   await editor.getByRole('button', { name: 'Schließen' }).click();
   await expect(page.getByRole('dialog')).toContainText('Entwurf verwerfen?');
+  await shot(page, 'discard_dialog_dark');
   await page.getByRole('dialog').getByRole('button', { name: 'Weiter schreiben' }).click();
   await editor.getByRole('button', { name: 'Eintrag posten' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Posten' }).click();
