@@ -346,17 +346,20 @@ export default function PublicProfileGuestbookTab(args: GuestbookTabArgs) {
     el.addEventListener('touchstart', down, { passive: true });
     el.addEventListener('touchmove', move, { passive: true });
     el.addEventListener('touchend', up);
-    const resize = new ResizeObserver(() => {
-      measureMargin();
-      onScroll();
-    });
-    resize.observe(el);
+    const resize =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            measureMargin();
+            onScroll();
+          })
+        : null;
+    resize?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('touchstart', down);
       el.removeEventListener('touchmove', move);
       el.removeEventListener('touchend', up);
-      resize.disconnect();
+      resize?.disconnect();
     };
   }, [scrollEl, state, measureMargin]);
 
