@@ -160,7 +160,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!/^\d{1,15}$/.test(profileText)) throw badRequest('Ungültige Profil-ID.');
       const profileUserId = Number(profileText);
       assertMayWrite(store, user.id, profileUserId);
-      const caption = (form.fields.caption ?? '').trim().slice(0, 200);
+      const caption = (form.fields.caption ?? '').trim();
       const name = await storeImage(store, user.id, profileUserId, caption, form.file);
       // The app loads it from whichever address it reached this server by.
       const url = `${req.protocol}://${req.host}${IMAGE_PATH}${name}`;
