@@ -30,9 +30,9 @@ import {
   PublicProfileAboutTab,
   PublicProfileActivitiesTab,
   PublicProfileGalleryTab,
-  PublicProfileGuestbookTab,
   PublicProfileStatsTab,
 } from './tabs/profile_tab_placeholders';
+import { PublicProfileGuestbookTab } from './tabs/guestbook/guestbook_tab_lazy';
 
 function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>{children}</Box>;
