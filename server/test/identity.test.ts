@@ -19,6 +19,7 @@ const PUBLIC = new Set([
   'GET /api/uploads/chat/:name',
   'GET /api/uploads/feed/:name',
   'GET /api/uploads/blog/:name',
+  'GET /api/uploads/gallery/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

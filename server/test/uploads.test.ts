@@ -225,11 +225,13 @@ describe('serving stored files', () => {
 });
 
 describe('the identity fields of every upload form', () => {
-  const FORMS: Record<string, { fields: Record<string, string>; file: FilePart }> = {
+  const galleryImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM gallery_images WHERE seed_look IS NULL').get() as { n: number }).n;
+  const FORMS: Record<string, { fields: Record<string, string>; file: FilePart; stored?: () => number }> = {
     '/api/chat_image_upload.php': { fields: { place_key: PLACE }, file: imagePart(PNG) },
     '/api/chat_voice_upload.php': { fields: { place_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
+    '/api/gallery_image_upload.php': { fields: { title: 'Bild' }, file: imagePart(PNG), stored: galleryImages },
   };
 
   it('has a form for every route that reads one', () => {
@@ -244,11 +246,12 @@ describe('the identity fields of every upload form', () => {
     const res = await multipartPost(f.h.app, url, { ...form.fields, [name]: String(f.state.other.userId) }, form.file, f.state.me.token);
     expect(expectFailure(res, 403, IDENTITY_MISMATCH)).toBe('IDENTITY_MISMATCH');
     expectNothingStored();
+    expect(form.stored?.() ?? 0).toBe(0);
   });
 
   it.each(CASES)('$url with $name of the own account: stored', async ({ url, name }) => {
     const form = FORMS[url]!;
     expectOk(await multipartPost(f.h.app, url, { ...form.fields, [name]: ` ${f.state.me.userId} ` }, form.file, f.state.me.token));
-    expect(storedUploads()).toBe(1);
+    expect((form.stored ?? storedUploads)()).toBe(1);
   });
 });
