@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
@@ -35,6 +36,7 @@ export const SHEET_OPEN = 0.92;
 export const SHEET_MIN = 0.5;
 export const SHEET_MAX = 0.96;
 const TOP_STRIP = 42;
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
 
 /** The keyboard's height over the bottom of the layout viewport (0 without a keyboard). */
 function useKeyboardInset(): number {
@@ -134,8 +136,6 @@ function GallerySheet({ args, Viewer, notify }: { args: GalleryViewerArgs; Viewe
   return (
     <Box
       data-gallery-viewer
-      role="dialog"
-      aria-label={state.title === '' ? 'Bild' : state.title}
       sx={{ position: 'fixed', left: 0, right: 0, bottom: `${keyboard}px`, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
     >
       <Box
@@ -158,13 +158,18 @@ function GallerySheet({ args, Viewer, notify }: { args: GalleryViewerArgs; Viewe
           overflow: 'hidden',
         }}
       >
+        {/* names the dialog for assistive technology; the picture's own title shows below it */}
+        <DialogTitle sx={VISUALLY_HIDDEN}>{state.title === '' ? 'Bild' : state.title}</DialogTitle>
         <Box {...handlers} data-gallery-drag sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, pt: 1, pb: 0.5, touchAction: 'none', cursor: 'grab' }}>
           <Box sx={{ width: 38, height: 5, borderRadius: 999, bgcolor: c(0.25) }} />
           <IconButton aria-label="Schließen" onClick={close} size="small">
             <CloseRounded />
           </IconButton>
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 2 }}>{body}</Box>
+        {/* room below the composer, so it can be scrolled clear of the floating message button */}
+        <Box data-gallery-scroll sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: content ? '136px' : 2 }}>
+          {body}
+        </Box>
       </Box>
     </Box>
   );

@@ -33,6 +33,7 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { toast } from '../../toolkit/snackbars';
 import { normalizeBaseUrl } from '../../utils/urls';
+import { TAB_BAR_HEIGHT, TOOLBAR_HEIGHT } from '../public_profile/public_profile_header';
 import { DELETE_TEXTS, askFolder, askUpload, confirmDelete } from './gallery_dialogs';
 import { openGalleryViewer } from './gallery_image_sheet';
 import { galleryHeaderStyle, galleryTabBackground } from './gallery_logic';
@@ -207,7 +208,13 @@ export default function PublicProfileGalleryTab(args: GalleryTabArgs) {
   });
   const owner = state.canUpload;
   const frame = (view: string, children: ReactNode) => (
-    <Box data-profile-tab="gallery" data-view={view} sx={{ minHeight: 320, pb: 3, display: 'flex', flexDirection: 'column' }} style={galleryTabBackground(preset)}>
+    <Box
+      data-profile-tab="gallery"
+      data-view={view}
+      // the page's body below its collapsed header and tab bar
+      sx={{ minHeight: `calc(100dvh - ${TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}px)`, pb: 3, display: 'flex', flexDirection: 'column' }}
+      style={galleryTabBackground(preset)}
+    >
       {children}
     </Box>
   );
