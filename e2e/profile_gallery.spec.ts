@@ -54,6 +54,31 @@ async function confirmDelete(page: Page): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click();
 }
 
+/** The sheet opens at 92 % of the height; its handle and a drag on its content resize it between 50 % and 96 %. */
+async function dragTheSheet(page: Page): Promise<void> {
+  const panel = viewer(page).locator('[data-gallery-panel]');
+  const height = async () => (await panel.boundingBox())!.height;
+  const room = (await page.evaluate(() => window.innerHeight)) - 42;
+  expect(Math.abs((await height()) - Math.round(room * 0.92))).toBeLessThanOrEqual(1);
+  const handle = (await viewer(page).locator('[data-gallery-drag]').boundingBox())!;
+  await page.mouse.move(handle.x + 60, handle.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + 60, handle.y + 600, { steps: 5 });
+  await page.mouse.up();
+  expect(Math.abs((await height()) - Math.round(room * 0.5))).toBeLessThanOrEqual(1);
+  // a finger moving up on the comments grows the sheet, no further than 96 %
+  await viewer(page)
+    .locator('[data-gallery-scroll]')
+    .evaluate((el) => {
+      const box = el.querySelector('[data-gallery-reactions]') ?? el;
+      const at = (y: number) => new Touch({ identifier: 1, target: box, clientX: 100, clientY: y });
+      box.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [at(700)], changedTouches: [at(700)] }));
+      for (let y = 650; y >= 100; y -= 50) box.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [at(y)], changedTouches: [at(y)] }));
+      box.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: [at(100)] }));
+    });
+  expect(Math.abs((await height()) - Math.round(room * 0.96))).toBeLessThanOrEqual(1);
+}
+
 test.beforeEach(async ({ request }) => {
   dev = new DevControls(request);
   await dev.reset();
@@ -197,5 +222,6 @@ for (const mode of ['dark', 'light'] as const) {
     await viewerShown(page);
     await page.screenshot({ path: test.info().outputPath(`demo_viewer_${mode}.png`) });
     if (mode === 'dark') await expectAccessible(page, 'Bildansicht');
+    if (mode === 'light') await dragTheSheet(page);
   });
 }

@@ -91,6 +91,48 @@ function GallerySheet({ args, Viewer, notify }: { args: GalleryViewerArgs; Viewe
   const drag = useRef<{ y: number; start: number } | null>(null);
   const content = !v.loading && v.error === null;
   const height = Math.round(fraction * (available - TOP_STRIP));
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const fractionRef = useRef(fraction);
+  fractionRef.current = fraction;
+
+  // A drag on the content resizes the sheet first (up to its top bound, or down
+  // while the content is at its top), and scrolls the content after that.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !content) return;
+    let lastY: number | null = null;
+    const start = (e: TouchEvent) => {
+      // the picture's own pan and pinch stay the picture's
+      const onPicture = e.target instanceof Element && e.target.closest('[data-gallery-picture]') !== null;
+      lastY = e.touches.length === 1 && !onPicture ? (e.touches[0]?.clientY ?? null) : null;
+    };
+    const move = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (lastY === null || y === undefined) return;
+      const dy = lastY - y;
+      lastY = y;
+      const f = fractionRef.current;
+      const resize = (dy > 0 && f < SHEET_MAX) || (dy < 0 && el.scrollTop <= 0 && f > SHEET_MIN);
+      if (!resize) return;
+      e.preventDefault();
+      const next = Math.min(SHEET_MAX, Math.max(SHEET_MIN, f + dy / Math.max(1, available - TOP_STRIP)));
+      fractionRef.current = next;
+      setFraction(next);
+    };
+    const end = () => {
+      lastY = null;
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, [content, available]);
 
   const handlers = {
     onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
@@ -139,6 +181,7 @@ function GallerySheet({ args, Viewer, notify }: { args: GalleryViewerArgs; Viewe
       sx={{ position: 'fixed', left: 0, right: 0, bottom: `${keyboard}px`, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}
     >
       <Box
+        data-gallery-panel
         sx={{
           pointerEvents: 'auto',
           mt: `${TOP_STRIP}px`,
@@ -167,7 +210,7 @@ function GallerySheet({ args, Viewer, notify }: { args: GalleryViewerArgs; Viewe
           </IconButton>
         </Box>
         {/* room below the composer, so it can be scrolled clear of the floating message button */}
-        <Box data-gallery-scroll sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: content ? '136px' : 2 }}>
+        <Box ref={scrollRef} data-gallery-scroll sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: content ? '136px' : 2 }}>
           {body}
         </Box>
       </Box>
