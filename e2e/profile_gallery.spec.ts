@@ -1,26 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './axe';
-import { DEMO, DevControls, apiPost, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { DEMO, DevControls, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 // The profile gallery with two members: the owner's uploads, folders and
 // deletions, a visitor's view (no private folder), reactions and comments.
 
 let dev: DevControls;
-
-interface Member {
-  id: number;
-  token: string;
-  email: string;
-  password: string;
-  username: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token, username };
-}
 
 const PNG = fileURLToPath(new URL('./fixtures/tile.png', import.meta.url));
 const gallery = (page: Page) => page.locator('[data-route-top] [data-profile-tab="gallery"]');

@@ -6,7 +6,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import os from 'node:os';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { assertIdentity } from './auth.js';
 import { ApiError, badRequest } from './envelope.js';
@@ -241,4 +241,13 @@ export async function sniffPicture(file: UploadedFile): Promise<SniffedPicture> 
   const size = sniffed && mime ? await uploadedPictureSize(file, sniffed.ext) : null;
   if (!sniffed || !mime || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_IMAGE);
   return { ext: sniffed.ext, mime, size };
+}
+
+/** The headers of a kept upload served to a browser: its stored type, never sniffed, never run as a page. */
+export function keptFileHeaders(reply: FastifyReply, mime: string): FastifyReply {
+  return reply
+    .header('content-type', mime)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('cache-control', 'private, max-age=86400');
 }

@@ -8,11 +8,9 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { asMap, asMapList, textForm } from '../../utils/convert';
 import { AppException, errorMessage } from '../../utils/errors';
-import { isPlainObject } from '../../utils/json';
+import { messageOf, okReply } from './gallery_logic';
 import type { GalleryViewerArgs } from './gallery_tab_state';
 import type { GalleryTransport } from './gallery_service';
-
-type JsonMap = Record<string, unknown>;
 
 export const VIEWER_TEXTS = {
   badImage: 'Ungültiges Bild',
@@ -43,8 +41,6 @@ export interface GalleryViewerValue {
   sending: boolean;
 }
 
-const okReply = (r: unknown): r is JsonMap => isPlainObject(r) && r.ok === true;
-const messageOf = (r: unknown, fallback: string): string => (isPlainObject(r) && r.message !== undefined && r.message !== null ? textForm(r.message) : fallback);
 
 export class GalleryImageSheetState extends ScreenState<GalleryViewerValue> {
   readonly imageId: number;

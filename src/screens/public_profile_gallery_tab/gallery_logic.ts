@@ -5,7 +5,8 @@
 import type { CSSProperties } from 'react';
 import { cssColor, withOpacity } from '../../chat_v2/chat_color';
 import type { ProfileThemePreset } from '../../profile_theme/presets';
-import { safeJsonDecode } from '../../utils/json';
+import { textForm } from '../../utils/convert';
+import { isPlainObject, safeJsonDecode } from '../../utils/json';
 import { viewerIdFromPrefs, type ViewerPrefs } from '../public_profile/public_profile_logic';
 
 /** Unlike the page, the tab does not look at "auth_user_id". */
@@ -24,6 +25,12 @@ export function _safeJsonDecode(text: string): unknown {
 export function ownerFlagOf(isOwner: unknown, loadViewerId: number, profileUserId: number): boolean {
   return isOwner === true || (loadViewerId >= 1 && loadViewerId === profileUserId);
 }
+
+/** A call succeeded only when its reply is a map whose "ok" is exactly true. */
+export const okReply = (r: unknown): r is Record<string, unknown> => isPlainObject(r) && r.ok === true;
+
+/** The reply's "message" when it holds a non-null one, else the call's fixed text. */
+export const messageOf = (r: unknown, fallback: string): string => (isPlainObject(r) && r.message !== undefined && r.message !== null ? textForm(r.message) : fallback);
 
 /** Owner controls only for the profile's own viewer, whatever a reply calls the owner. */
 export function canUpload(ownerFlag: boolean, viewerId: number, profileUserId: number): boolean {

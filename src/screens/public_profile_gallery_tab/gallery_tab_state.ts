@@ -12,7 +12,7 @@ import { errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { endpointOf } from '../../utils/urls';
 import type { ViewerPrefs } from '../public_profile/public_profile_logic';
-import { canUpload, galleryViewerFromPrefs, ownerFlagOf } from './gallery_logic';
+import { canUpload, galleryViewerFromPrefs, messageOf, okReply, ownerFlagOf } from './gallery_logic';
 import type { GalleryTransport } from './gallery_service';
 
 type JsonMap = Record<string, unknown>;
@@ -102,8 +102,6 @@ export interface GalleryTabValue {
   folderImages: GalleryTile[];
 }
 
-const okReply = (r: unknown): r is JsonMap => isPlainObject(r) && r.ok === true;
-const messageOf = (r: unknown, fallback: string): string => (isPlainObject(r) && r.message !== undefined && r.message !== null ? textForm(r.message) : fallback);
 const lastSegment = (path: string): string => path.split(/[\\/]/).pop() || 'bild';
 
 export class GalleryTabState extends ScreenState<GalleryTabValue> {

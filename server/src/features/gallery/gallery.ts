@@ -7,7 +7,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { keepUploadedFile, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
+import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
 import { blockFlags } from '../blocks/blocks.js';
 import { encodePng } from '../tiles/png.js';
 
@@ -515,11 +515,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
         : undefined;
       const file = path.join(galleryDir(store), name);
       if (!row || (row.seed_look === null && !fs.existsSync(file))) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      reply
-        .header('content-type', row.mime)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=86400');
+      keptFileHeaders(reply, row.mime);
       return reply.send(row.seed_look !== null ? seedPicture(row.seed_look) : fs.createReadStream(file));
     },
   });
