@@ -221,6 +221,23 @@ describe('comments', () => {
   });
 });
 
+describe('an account deletion', () => {
+  it('takes the gallery along: folders, pictures and their files, comments and reactions', async () => {
+    const { a, b } = f.state;
+    const { root, inFolder } = await galleryOfA();
+    await post(f.h.app, '/api/gallery_comment_add.php', { image_id: root.id, user_id: b.userId, body: 'Hallo' }, b.token);
+    await post(f.h.app, '/api/gallery_react_set.php', { image_id: root.id, user_id: b.userId, reaction: 'wow' }, b.token);
+    expectOk(await post(f.h.app, '/api/user_delete.php', { user_id: a.userId, confirmed: true }, a.token));
+    const left = (t: string) => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE owner_user_id = ?`).get(a.userId) as { n: number }).n;
+    expect([left('gallery_folders'), left('gallery_images'), left('gallery_comments')]).toEqual([0, 0, 0]);
+    expect((f.h.db.prepare(`SELECT COUNT(*) AS n FROM gallery_reactions WHERE image_id = ?`).get(root.id) as { n: number }).n).toBe(0);
+    for (const img of [root, inFolder]) {
+      expect(fs.existsSync(path.join(galleryDir(), path.basename(img.image_path)))).toBe(false);
+      expect((await get(f.h.app, img.image_path)).statusCode).toBe(404);
+    }
+  });
+});
+
 describe('the demo galleries', () => {
   it('show the demo account\'s public folder and top pictures to another member, with drawn pictures', async () => {
     const demo = await login(f.h.app);
