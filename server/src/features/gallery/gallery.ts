@@ -41,6 +41,9 @@ export const TEXTS = {
   commentBlocked: 'Du kannst diese Bilder nicht kommentieren.',
   badReaction: 'Unbekannte Reaktion.',
   badFolderId: 'Ungültige Ordner-ID.',
+  badImageId: 'Ungültige Bild-ID.',
+  badCommentId: 'Ungültige Kommentar-ID.',
+  badId: 'Ungültige ID.',
   badType: 'Unbekannte Art: erlaubt sind „image“ und „folder“.',
   badProfile: 'Ungültige Profil-ID.',
 };
@@ -88,7 +91,8 @@ function imageRow(store: Store, imageId: number): ImageRow | undefined {
 
 /** The picture for this viewer; a private picture of someone else is as unknown as a missing one. */
 function visibleImage(store: Store, imageId: number, viewerId: number): ImageRow {
-  const row = imageId > 0 ? imageRow(store, imageId) : undefined;
+  if (imageId < 1) throw badRequest(TEXTS.badImageId);
+  const row = imageRow(store, imageId);
   if (!row || !visibleTo(row, viewerId)) throw notFound(TEXTS.imageNotFound);
   return row;
 }
@@ -247,10 +251,13 @@ export function insertSeedImage(store: Store, ownerId: number, folderId: number 
 
 // --- routes --------------------------------------------------------------------------------------
 
+/** A row id as the app sends it: any whole number a double holds exactly (0 and below match nothing). */
+const RowId = () => IntIn(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+
 const GetBody = Type.Object({
-  profile_user_id: Type.Integer(),
+  profile_user_id: RowId(),
   viewer_user_id: Type.Optional(UserId()),
-  folder_id: Type.Optional(Type.Integer()),
+  folder_id: Type.Optional(RowId()),
 });
 const FolderCreateBody = Type.Object({
   user_id: Type.Optional(UserId()),
@@ -260,18 +267,18 @@ const FolderCreateBody = Type.Object({
 const DeleteBody = Type.Object({
   user_id: Type.Optional(UserId()),
   type: Type.String(),
-  id: Type.Integer(),
+  id: RowId(),
 });
-const ReactionsGetBody = Type.Object({ image_id: Type.Integer(), viewer_user_id: Type.Optional(UserId()) });
-const ReactSetBody = Type.Object({ image_id: Type.Integer(), user_id: Type.Optional(UserId()), reaction: Type.String() });
+const ReactionsGetBody = Type.Object({ image_id: RowId(), viewer_user_id: Type.Optional(UserId()) });
+const ReactSetBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), reaction: Type.String() });
 const CommentsListBody = Type.Object({
-  image_id: Type.Integer(),
+  image_id: RowId(),
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
-const CommentAddBody = Type.Object({ image_id: Type.Integer(), user_id: Type.Optional(UserId()), body: Type.String() });
-const CommentDeleteBody = Type.Object({ comment_id: Type.Integer(), user_id: Type.Optional(UserId()) });
+const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: Type.String() });
+const CommentDeleteBody = Type.Object({ comment_id: RowId(), user_id: Type.Optional(UserId()) });
 const FileParams = Type.Object({ name: Type.String() });
 
 /** A form's optional folder id: absent or empty is none, anything but a positive number is refused. */
@@ -296,6 +303,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (body.profile_user_id < 1) throw badRequest(TEXTS.badProfile);
       const exists = store.count(`SELECT COUNT(*) AS n FROM users WHERE id = ? AND deleted_at IS NULL`, body.profile_user_id) > 0;
       if (!exists) throw notFound('Profil nicht gefunden.');
+      if (body.folder_id !== undefined && body.folder_id < 1) throw badRequest(TEXTS.badFolderId);
       if (body.folder_id !== undefined) return ok(folderView(store, body.profile_user_id, user.id, body.folder_id));
       return ok(overview(store, body.profile_user_id, user.id));
     },
@@ -371,6 +379,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     body: DeleteBody,
     handler: async ({ user, body }) => {
       if (body.type !== 'image' && body.type !== 'folder') throw badRequest(TEXTS.badType);
+      if (body.id < 1) throw badRequest(TEXTS.badId);
       if (body.type === 'image') {
         const row = visibleImage(store, body.id, user.id);
         if (row.owner_user_id !== user.id) throw new ApiError(403, 'FORBIDDEN', TEXTS.notYours);
@@ -485,6 +494,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     access: signedIn(),
     body: CommentDeleteBody,
     handler: async ({ user, body }) => {
+      if (body.comment_id < 1) throw badRequest(TEXTS.badCommentId);
       const c = store
         .q<[number], { id: number; image_id: number | null; owner_user_id: number; author_user_id: number | null }>(
           `SELECT id, image_id, owner_user_id, author_user_id FROM gallery_comments WHERE id = ?`,
