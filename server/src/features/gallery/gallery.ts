@@ -475,7 +475,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const text = body.body.trim();
       if (text === '') throw badRequest(TEXTS.commentEmpty);
       if (length(text) > COMMENT_MAX) throw badRequest(TEXTS.commentTooLong);
-      if (row.owner_user_id !== user.id && blockFlags(store, row.owner_user_id, user.id).blocked_either_way) {
+      if (row.owner_user_id !== user.id && blockFlags(store, row.owner_user_id, user.id).blocked_by_viewer) {
         throw new ApiError(403, 'BLOCKED', TEXTS.commentBlocked);
       }
       const own = row.owner_user_id === user.id;
