@@ -55,7 +55,11 @@ interface FolderRow {
   description: string;
   is_public: number;
   created_at: string;
+  image_count: number;
 }
+
+const FOLDER_COLUMNS = `id, owner_user_id, folder_name, description, is_public, created_at,
+  (SELECT COUNT(*) FROM gallery_images gi WHERE gi.folder_id = gallery_folders.id) AS image_count`;
 
 interface ImageRow {
   id: number;
@@ -127,13 +131,13 @@ function imageRecords(store: Store, rows: readonly ImageRow[]): Record<string, u
   }));
 }
 
-function folderRecord(store: Store, f: FolderRow): Record<string, unknown> {
+function folderRecord(f: FolderRow): Record<string, unknown> {
   return {
     id: f.id,
     folder_name: f.folder_name,
     description: f.description,
     is_public: f.is_public === 1 ? 1 : 0,
-    image_count: store.count(`SELECT COUNT(*) AS n FROM gallery_images WHERE folder_id = ?`, f.id),
+    image_count: f.image_count,
     created_at: f.created_at,
   };
 }
@@ -142,7 +146,7 @@ function overview(store: Store, ownerId: number, viewerId: number): Record<strin
   const isOwner = viewerId === ownerId;
   const folders = store
     .q<[number, number], FolderRow>(
-      `SELECT id, owner_user_id, folder_name, description, is_public, created_at FROM gallery_folders
+      `SELECT ${FOLDER_COLUMNS} FROM gallery_folders
        WHERE owner_user_id = ? AND (is_public = 1 OR ?) ORDER BY id DESC`,
     )
     .all(ownerId, isOwner ? 1 : 0);
@@ -158,7 +162,7 @@ function overview(store: Store, ownerId: number, viewerId: number): Record<strin
   const totalImages = store.count(`SELECT COUNT(*) AS n ${visible}`, ownerId, isOwner ? 1 : 0);
   const totalViews = store.count(`SELECT COUNT(*) AS n FROM gallery_views v WHERE v.image_id IN (SELECT i.id ${visible})`, ownerId, isOwner ? 1 : 0);
   return {
-    folders: folders.map((f) => folderRecord(store, f)),
+    folders: folders.map((f) => folderRecord(f)),
     root_images: imageRecords(store, roots),
     stats: { folder_count: folders.length, total_images: totalImages, total_views: totalViews },
     is_owner: isOwner,
@@ -167,7 +171,7 @@ function overview(store: Store, ownerId: number, viewerId: number): Record<strin
 
 function folderView(store: Store, ownerId: number, viewerId: number, folderId: number): Record<string, unknown> {
   const folder = store
-    .q<[number, number], FolderRow>(`SELECT id, owner_user_id, folder_name, description, is_public, created_at FROM gallery_folders WHERE id = ? AND owner_user_id = ?`)
+    .q<[number, number], FolderRow>(`SELECT ${FOLDER_COLUMNS} FROM gallery_folders WHERE id = ? AND owner_user_id = ?`)
     .get(folderId, ownerId);
   if (!folder || (folder.is_public !== 1 && viewerId !== ownerId)) throw notFound(TEXTS.folderNotFound);
   const images = store
@@ -175,7 +179,7 @@ function folderView(store: Store, ownerId: number, viewerId: number, folderId: n
       `SELECT ${IMAGE_COLUMNS} FROM gallery_images i LEFT JOIN gallery_folders f ON f.id = i.folder_id WHERE i.folder_id = ? ORDER BY i.id DESC`,
     )
     .all(folderId);
-  return { folder: folderRecord(store, folder), images: imageRecords(store, images), is_owner: viewerId === ownerId };
+  return { folder: folderRecord(folder), images: imageRecords(store, images), is_owner: viewerId === ownerId };
 }
 
 function reactionState(store: Store, imageId: number, viewerId: number): { viewer_reaction: string | null; summary: Record<string, number> } {
@@ -366,9 +370,9 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
         .q<[number, string, string, string]>(`INSERT INTO gallery_folders (owner_user_id, folder_name, description, is_public, created_at) VALUES (?, ?, ?, 0, ?)`)
         .run(user.id, name, description, store.clock.nowLocal());
       const folder = store
-        .q<[number], FolderRow>(`SELECT id, owner_user_id, folder_name, description, is_public, created_at FROM gallery_folders WHERE id = ?`)
+        .q<[number], FolderRow>(`SELECT ${FOLDER_COLUMNS} FROM gallery_folders WHERE id = ?`)
         .get(Number(info.lastInsertRowid));
-      return ok({ folder: folder ? folderRecord(store, folder) : null }, 'Ordner erstellt.');
+      return ok({ folder: folder ? folderRecord(folder) : null }, 'Ordner erstellt.');
     },
   });
 
@@ -386,7 +390,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
         store.tx(() => deleteImages(store, 'id = ?', row.id));
         return ok({ deleted: 'image', id: row.id }, 'Bild gelöscht.');
       }
-      const folder = store.q<[number], FolderRow>(`SELECT id, owner_user_id, folder_name, description, is_public, created_at FROM gallery_folders WHERE id = ?`).get(body.id);
+      const folder = store.q<[number], FolderRow>(`SELECT ${FOLDER_COLUMNS} FROM gallery_folders WHERE id = ?`).get(body.id);
       if (!folder || (folder.owner_user_id !== user.id && folder.is_public !== 1)) throw notFound(TEXTS.folderNotFound);
       if (folder.owner_user_id !== user.id) throw new ApiError(403, 'FORBIDDEN', TEXTS.notYours);
       store.tx(() => {
