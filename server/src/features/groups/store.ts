@@ -105,6 +105,14 @@ export function setGroupMember(store: Store, groupId: number, userId: number, ch
   });
 }
 
+/** Writes a group's style record as the shop will (null: the group has none); false for no such group. */
+export function setGroupShopStyle(store: Store, groupId: number, style: Record<string, unknown> | null): boolean {
+  const r = store
+    .q<[string | null, number]>(`UPDATE community_groups SET shop_style_json = ? WHERE id = ? AND deleted_at IS NULL`)
+    .run(style === null ? null : JSON.stringify(style), groupId);
+  return r.changes > 0;
+}
+
 export function removeGroupMember(store: Store, groupId: number, userId: number): void {
   store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`).run(groupId, userId);
 }
