@@ -23,7 +23,7 @@ afterEach(async () => {
 describe('the group page record', () => {
   it('gives the group with its normalised configuration and the viewer outside it', async () => {
     const body = expectOk(await detail(b, gid('Brettspiel-Runde Kolbermoor')));
-    expect(body.data.group).toMatchObject({ name: 'Brettspiel-Runde Kolbermoor', visibility: 'public', member_count: 1, join_questions: [] });
+    expect(body.data.group).toMatchObject({ name: 'Brettspiel-Runde Kolbermoor', visibility: 'public', scope: 'place', member_count: 1, join_questions: [] });
     expect(body.data.group.config).toMatchObject({
       setup_required: false,
       layout: { order: ['events', 'posts', 'media', 'members', 'info'], start_tab: 'events' },
@@ -42,6 +42,16 @@ describe('the group page record', () => {
     const body = expectOk(await detail(b, id));
     expect(body.data.group.shop_style).toEqual({ group_theme_key: 'aurora', cover_effect_key: 'ultra_stardust' });
     expect(body.data.viewer).toMatchObject({ is_member: true, my_role: 'member' });
+  });
+
+  it.each([
+    ['city', 'place'],
+    ['county', 'district'],
+    ['region', 'global'],
+  ])('names the stored scope %s "%s" as the app reads it', async (stored, sent) => {
+    const id = gid('Rosenheim aktiv');
+    h.db.prepare(`UPDATE community_groups SET scope = ? WHERE id = ?`).run(stored, id);
+    expect(expectOk(await detail(b, id)).data.group.scope).toBe(sent);
   });
 
   it('carries the style record as stored, which the dev control sets whole or clears', async () => {

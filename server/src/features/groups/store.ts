@@ -38,6 +38,9 @@ function parseList(json: string): unknown {
   }
 }
 
+/** The stored scopes under the names the app reads ("place", "district", "global"). */
+const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
+
 /** The group's record for its page: every field the page reads, the configuration normalised. */
 export function groupRecord(store: Store, groupId: number): Record<string, unknown> | undefined {
   const g = store
@@ -60,7 +63,7 @@ export function groupRecord(store: Store, groupId: number): Record<string, unkno
     name: g.name,
     description: g.description,
     visibility: g.visibility,
-    scope: g.scope,
+    scope: WIRE_SCOPES[g.scope] ?? 'global',
     place_key: g.place_key,
     district_key: g.district_key,
     category: g.category,
