@@ -2,7 +2,7 @@
 // settings; the header card, the setup and onboarding callouts, the tab strip
 // and the tab pages behind the membership gate.
 
-import { memo, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
@@ -205,6 +205,7 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
   const role = myRole(records);
   const tabKey = currentTabKey(v.tabKeys, v.tabIndex);
   const title = groupName(records) || 'Gruppe';
+  const selectTab = useCallback((i: number) => state.selectTab(i), [state]);
   const swipe = useSwipe((step) => state.selectTab(v.tabIndex + step));
 
   const context = {
@@ -291,7 +292,7 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
             scheme={appScheme}
             dividerBase={alpha(pageTheme.qm.outlineVariant, 0.35)}
             themeKey={groupThemeKey}
-            onSelect={state.selectTab}
+            onSelect={selectTab}
           />
           {v.reloadError !== '' && (
             <Alert severity="warning" data-reload-error sx={{ mx: 1.5, mt: 1.25, borderRadius: '14px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
