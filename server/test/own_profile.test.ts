@@ -13,7 +13,7 @@ const KEYS = ProfilePrivacyConfig.editableKeys;
 const PNG = encodePng(4, 3, new Uint8Array(36).fill(90));
 
 const f = appPerFile(async (h) => ({ me: await registerUser(h.app, 'Eigen'), other: await registerUser(h.app, 'Fremd') }), { resetAfterWrites: true });
-const me = (): Session => f.state.me;
+const me = () => f.state.me;
 const other = (): Session => f.state.other;
 
 const profileOf = async (s: Session): Promise<Json> => expectOk(await post(f.h.app, '/api/profile_get.php', { user_id: s.userId }, s.token)).profile;
