@@ -96,9 +96,9 @@ function FieldPrivacyRow({ state, fieldKey }: { state: S; fieldKey: string }) {
           key={l.level}
           size="small"
           label={l.chip}
-          color={level === l.level ? 'primary' : 'default'}
           variant={level === l.level ? 'filled' : 'outlined'}
           aria-pressed={level === l.level}
+          sx={level === l.level ? { bgcolor: q.primary, color: q.onPrimary, fontWeight: 900, '&:hover': { bgcolor: alpha(q.primary, 0.85) } } : { color: q.onSurfaceVariant }}
           onClick={() => state._setPrivacyForField(fieldKey, l.level)}
         />
       ))}
