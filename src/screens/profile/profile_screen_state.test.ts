@@ -5,7 +5,7 @@ import { snackbars } from '../../toolkit/snackbars';
 import { AppException } from '../../utils/errors';
 import { FIELD_KEYS, _GeoPlaceHit } from './profile_fields';
 import type { ProfileTransport } from './profile_service';
-import { HomeSearchState, ProfileScreenState, type AvatarChoice, type ProfileUi } from './profile_screen_state';
+import { HomeSearchState, ProfileScreenState, type AvatarChoice, type AvatarPicker, type ProfileUi } from './profile_screen_state';
 
 type Reply = unknown | ((body: Record<string, unknown>) => unknown);
 
@@ -54,7 +54,7 @@ let scope: ScreenScope;
 let transport: FakeTransport;
 let nav: AppNav & { open: ReturnType<typeof vi.fn> };
 let ui: { [K in keyof ProfileUi]: ReturnType<typeof vi.fn> };
-let picker: { pickImage: ReturnType<typeof vi.fn> };
+let picker: { pickImage: ReturnType<typeof vi.fn<AvatarPicker['pickImage']>> };
 
 function make(user: Record<string, unknown> = { id: 5, username: 'eva', email: 'eva@x.test' }) {
   return new ProfileScreenState(scope, { user }, { transport, nav, ui: ui as unknown as ProfileUi, picker, siteRoot: ROOT });
@@ -79,7 +79,7 @@ beforeEach(() => {
     .on('profile_avatar_get.php', { ok: true, avatar_url: '/api/uploads/avatars/a.png' });
   nav = { open: vi.fn(() => Promise.resolve(undefined)) } as unknown as AppNav & { open: ReturnType<typeof vi.fn> };
   ui = { pickDate: vi.fn(), pickTime: vi.fn(), avatarSheet: vi.fn(), homeSearch: vi.fn() };
-  picker = { pickImage: vi.fn() };
+  picker = { pickImage: vi.fn<AvatarPicker['pickImage']>() };
 });
 
 afterEach(() => {
