@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { expectAccessible } from './axe';
 import { CHAT_VARIANTS, DevControls, apiPost, chatSend, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
 
 // The own-profile editor as its owner uses it, and what others then see.
@@ -65,10 +66,12 @@ test('three fields and a friends-only birthday: the save body, a reload, and who
   await page.getByRole('option', { name: 'Es ist kompliziert' }).click();
   await e.getByRole('button', { name: 'Datum wählen' }).click();
   await page.getByLabel('Datum', { exact: true }).fill('1990-05-17');
+  await page.screenshot({ path: test.info().outputPath('date_dialog.png') });
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(e.getByLabel('Geburtstag', { exact: true })).toHaveValue('1990-05-17');
   await e.getByRole('group', { name: 'Sichtbarkeit Geburtstag' }).getByRole('button', { name: 'Freunde' }).click();
   await page.screenshot({ path: test.info().outputPath('editor_edited.png') });
+  await expectAccessible(page, 'own profile editor (dark)');
 
   await dev.clearRequests();
   await saveButton(page).click();
@@ -117,6 +120,7 @@ test('"Alle Privat" and a save send the three old show flags false; the name sta
   await expect(e.getByRole('group', { name: 'Sichtbarkeit Spitzname' }).getByRole('button', { name: 'Privat' })).toHaveAttribute('aria-pressed', 'true');
   await expect(e.getByText('Dieses Feld ist immer öffentlich sichtbar.')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('editor_light_private.png') });
+  await expectAccessible(page, 'own profile editor (light)');
   await dev.clearRequests();
   await saveButton(page).click();
   await expect(page.getByText('Profil gespeichert ✓')).toBeVisible();
@@ -183,6 +187,7 @@ test('the home search fills country, state, city and postal code, and a friend s
   await expect(hit).toContainText('83059 · Deutschland');
   expect((await dev.requests('/api/geo_place_search.php')).map((r) => r.body)).toEqual([{ q: 'Kolber', limit: 12, countrycodes: 'de' }]);
   await page.screenshot({ path: test.info().outputPath('home_search.png') });
+  await expectAccessible(page, 'home place search');
   await hit.click();
   await expect(page.getByText('Wohnort übernommen & Koordinaten gespeichert ✓')).toBeVisible();
   await expect(card).toContainText('Koordinaten: 47.849700, 12.067000');

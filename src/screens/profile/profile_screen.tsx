@@ -403,7 +403,7 @@ function MatchProfileButton({ state, disabled }: { state: S; disabled: boolean }
           Damit finden wir Leute, die wirklich zu dir passen.
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: q.tertiary, color: q.onTertiary }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: q.primary, color: q.onPrimary }}>
         <TuneRounded sx={{ fontSize: 16 }} />
         <Typography variant="body2" sx={{ fontWeight: 800 }}>
           Los
@@ -446,9 +446,9 @@ function useProfileUi(): ProfileUi {
       (await nav.showDialog<Date>(() => <Bound<Date> render={(close) => <DatePickerDialog initial={initial} first={first} last={last} close={close} />} />)) ?? null,
     pickTime: async (initial) => (await nav.showDialog<TimeOfDay>(() => <Bound<TimeOfDay> render={(close) => <TimePickerDialog initial={initial} close={close} />} />)) ?? null,
     avatarSheet: async (canRemove) =>
-      (await nav.showBottomSheet<AvatarChoice>(() => <Bound<AvatarChoice> render={(close) => <AvatarSheet canRemove={canRemove} close={close} />} />)) ?? null,
+      (await nav.showBottomSheet<AvatarChoice>(() => <Bound<AvatarChoice> render={(close) => <AvatarSheet canRemove={canRemove} close={close} />} />, { barrierLabel: 'Profilbild' })) ?? null,
     homeSearch: async (search) =>
-      (await nav.showBottomSheet<_GeoPlaceHit>(() => <Bound<_GeoPlaceHit> render={(close) => <HomeSearchSheet search={search} close={close} />} />)) ?? null,
+      (await nav.showBottomSheet<_GeoPlaceHit>(() => <Bound<_GeoPlaceHit> render={(close) => <HomeSearchSheet search={search} close={close} />} />, { barrierLabel: 'Wohnort suchen (OpenStreetMap)' })) ?? null,
   }));
   return ui;
 }

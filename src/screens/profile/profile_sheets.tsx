@@ -8,10 +8,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -196,8 +196,7 @@ export function HomeSearchSheet({ search, close }: { search: HomeSearchState; cl
             {v.results.map((hit, i) => {
               const secondary = _GeoPlaceHit.secondaryLabel(hit);
               return (
-                <Box key={`${hit.placeId}-${i}`}>
-                  {i > 0 && <Divider component="li" />}
+                <ListItem key={`${hit.placeId}-${i}`} disablePadding divider={i < v.results.length - 1}>
                   <ListItemButton disabled={!hit.hasCoords} onClick={() => close(hit)} sx={{ gap: 1.5, py: 1 }}>
                     <Box sx={{ width: 42, height: 42, borderRadius: 2, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(q.primary, 0.14) }}>
                       <PlaceRounded sx={{ color: q.primary }} />
@@ -212,7 +211,7 @@ export function HomeSearchSheet({ search, close }: { search: HomeSearchState; cl
                     />
                     <ChevronRightRounded sx={{ color: q.onSurfaceVariant }} />
                   </ListItemButton>
-                </Box>
+                </ListItem>
               );
             })}
           </List>
