@@ -43,6 +43,12 @@ async function openPublic(page: Page, profileId: number): Promise<void> {
   await expect(publicProfile(page).locator('[data-profile-header]')).toBeVisible();
 }
 
+/** A screenshot once fades and slides have ended, so it shows the settled page. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
 const saveButton = (page: Page) => editor(page).getByRole('button', { name: 'Speichern', exact: true }).first();
 
 test.beforeEach(async ({ request }) => {
@@ -59,18 +65,18 @@ test('three fields and a friends-only birthday: the save body, a reload, and who
   await signIn(page, owner);
   await openEditor(page, owner);
   const e = editor(page);
-  await page.screenshot({ path: test.info().outputPath('editor_dark.png') });
+  await shot(page, 'editor_dark.png');
   await e.getByLabel('Spitzname', { exact: true }).fill('Eichhorn');
   await e.getByLabel('Sprachen', { exact: true }).fill('Deutsch, Bairisch');
   await e.getByRole('combobox', { name: 'Beziehungsstatus' }).click();
   await page.getByRole('option', { name: 'Es ist kompliziert' }).click();
   await e.getByRole('button', { name: 'Datum wählen' }).click();
   await page.getByLabel('Datum', { exact: true }).fill('1990-05-17');
-  await page.screenshot({ path: test.info().outputPath('date_dialog.png') });
+  await shot(page, 'date_dialog.png');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(e.getByLabel('Geburtstag', { exact: true })).toHaveValue('1990-05-17');
   await e.getByRole('group', { name: 'Sichtbarkeit Geburtstag' }).getByRole('button', { name: 'Freunde' }).click();
-  await page.screenshot({ path: test.info().outputPath('editor_edited.png') });
+  await shot(page, 'editor_edited.png');
   await expectAccessible(page, 'own profile editor (dark)');
 
   await dev.clearRequests();
@@ -119,7 +125,7 @@ test('"Alle Privat" and a save send the three old show flags false; the name sta
   await e.getByRole('button', { name: 'Alle Privat' }).click();
   await expect(e.getByRole('group', { name: 'Sichtbarkeit Spitzname' }).getByRole('button', { name: 'Privat' })).toHaveAttribute('aria-pressed', 'true');
   await expect(e.getByText('Dieses Feld ist immer öffentlich sichtbar.')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('editor_light_private.png') });
+  await shot(page, 'editor_light_private.png');
   await expectAccessible(page, 'own profile editor (light)');
   await dev.clearRequests();
   await saveButton(page).click();
@@ -139,7 +145,7 @@ test('a PNG avatar shows in the editor and beside a room message, and its remova
   const e = editor(page);
   await e.getByTestId('avatar-tile').click();
   await expect(page.getByTestId('avatar-sheet').getByText('Profilbild entfernen')).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('avatar_sheet.png') });
+  await shot(page, 'avatar_sheet.png');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Aus Galerie wählen' }).click();
   await (await chooser).setFiles(fixture('tile.png'));
@@ -147,7 +153,7 @@ test('a PNG avatar shows in the editor and beside a room message, and its remova
   const img = e.getByTestId('avatar-tile').getByRole('img', { name: 'Profilbild' });
   await expect(img).toHaveAttribute('src', /\/api\/uploads\/avatars\/[0-9a-f]{32}\.png\?v=\d+$/);
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(48);
-  await page.screenshot({ path: test.info().outputPath('avatar_set.png') });
+  await shot(page, 'avatar_set.png');
 
   const city = CHAT_VARIANTS.find((v) => v.name === 'city')!;
   await chatSend(request, city, owner.token, 'Grüße mit neuem Bild');
@@ -169,6 +175,8 @@ test('the home search fills country, state, city and postal code, and a friend s
   const friend = await member(request, 'Nachbarin');
   expect((await request.post('/__dev/friend', { data: { user_id: owner.id, other_user_id: friend.id } })).ok()).toBeTruthy();
   expect((await request.post('/__dev/profile', { data: { user_id: friend.id, fields: { home_lat: 47.8561, home_lng: 12.1289, city: 'Rosenheim' } } })).ok()).toBeTruthy();
+  // the light theme here; the editor tests above use the dark one
+  expect((await apiPost(request, owner.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: 'light' } })).status).toBe(200);
 
   await signIn(page, owner);
   await openEditor(page, owner);
@@ -186,7 +194,7 @@ test('the home search fills country, state, city and postal code, and a friend s
   await expect(hit).toBeVisible();
   await expect(hit).toContainText('83059 · Deutschland');
   expect((await dev.requests('/api/geo_place_search.php')).map((r) => r.body)).toEqual([{ q: 'Kolber', limit: 12, countrycodes: 'de' }]);
-  await page.screenshot({ path: test.info().outputPath('home_search.png') });
+  await shot(page, 'home_search.png');
   await expectAccessible(page, 'home place search');
   await hit.click();
   await expect(page.getByText('Wohnort übernommen & Koordinaten gespeichert ✓')).toBeVisible();
@@ -196,7 +204,8 @@ test('the home search fills country, state, city and postal code, and a friend s
   await expect(e.getByLabel('Bundesland/Region', { exact: true })).toHaveValue('Bayern');
   await expect(e.getByLabel('Wohnort', { exact: true })).toHaveValue('Kolbermoor');
   await expect(e.getByLabel('PLZ', { exact: true })).toHaveValue('83059');
-  await page.screenshot({ path: test.info().outputPath('home_card.png') });
+  await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await shot(page, 'home_card.png');
 
   const friendPage = await newPage(browser);
   await signIn(friendPage, friend);
