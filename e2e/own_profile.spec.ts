@@ -1,25 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './axe';
-import { CHAT_VARIANTS, DevControls, apiPost, chatSend, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { CHAT_VARIANTS, DevControls, apiPost, chatSend, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 // The own-profile editor as its owner uses it, and what others then see.
 
 let dev: DevControls;
-
-interface Member {
-  id: number;
-  token: string;
-  email: string;
-  password: string;
-  username: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token, username };
-}
 
 const editor = (page: Page) => page.locator('[data-route-top] [data-screen="ProfileScreen"]');
 const publicProfile = (page: Page) => page.locator('[data-route-top] [data-screen="PublicProfileScreen"]');

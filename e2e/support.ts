@@ -535,3 +535,19 @@ export async function waitOutBlockedNotice(page: Page): Promise<void> {
 }
 
 export const chatVariant = (name: ChatVariant['name']): ChatVariant => CHAT_VARIANTS.find((v) => v.name === name)!;
+
+export interface Member {
+  id: number;
+  token: string;
+  email: string;
+  password: string;
+  username: string;
+}
+
+/** A new member registered through the API and signed in there: its id, token and login. */
+export async function member(request: APIRequestContext, username: string): Promise<Member> {
+  const m = await registerMember(request, username);
+  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
+  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
+  return { ...m, id: j.data.user.id, token: j.data.token, username };
+}

@@ -439,6 +439,18 @@ function HeroCard({ state }: { state: S }) {
 
 // --- the page --------------------------------------------------------------------
 
+function BarAction({ label, disabled, onClick, icon }: { label: string; disabled: boolean; onClick: () => void; icon: ReactNode }) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} disabled={disabled} onClick={onClick} color="inherit">
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 function useProfileUi(): ProfileUi {
   const nav = useNavigator();
   const [ui] = useState<ProfileUi>(() => ({
@@ -470,27 +482,9 @@ export default function ProfileScreen(args: ProfileArgs) {
   const saveDisabled = v.loading || v.saving;
   const actions = (
     <>
-      <Tooltip title="Neu laden">
-        <span>
-          <IconButton aria-label="Neu laden" disabled={v.loading} onClick={state.reload} color="inherit">
-            <RefreshRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Profil ansehen (öffentlich)">
-        <span>
-          <IconButton aria-label="Profil ansehen (öffentlich)" disabled={v.loading} onClick={state._openMyPublicProfile} color="inherit">
-            <VisibilityRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Tooltip title="Speichern">
-        <span>
-          <IconButton aria-label="Speichern" disabled={saveDisabled} onClick={() => void state._saveProfile()} color="inherit">
-            <SaveRounded />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <BarAction label="Neu laden" disabled={v.loading} onClick={state.reload} icon={<RefreshRounded />} />
+      <BarAction label="Profil ansehen (öffentlich)" disabled={v.loading} onClick={state._openMyPublicProfile} icon={<VisibilityRounded />} />
+      <BarAction label="Speichern" disabled={saveDisabled} onClick={() => void state._saveProfile()} icon={<SaveRounded />} />
     </>
   );
   return (

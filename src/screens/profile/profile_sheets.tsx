@@ -37,30 +37,27 @@ export function SheetHandle() {
 }
 
 // The toolkit's pickers speak en-US, as the rest of its built-in labels.
-
-export function DatePickerDialog({ initial, first, last, close }: { initial: Date; first: Date; last: Date; close: (d: Date | undefined) => void }) {
-  const [value, setValue] = useState(formatPickedDate(initial));
+/** One value typed into the platform's own date or time field; OK hands back what `parse` reads from it. */
+function InputPickerDialog<T>({ title, type, label, initial, min, max, parse, close }: {
+  title: string;
+  type: 'date' | 'time';
+  label: string;
+  initial: string;
+  min?: string;
+  max?: string;
+  parse: (value: string) => T | null;
+  close: (v: T | undefined) => void;
+}) {
+  const [value, setValue] = useState(initial);
   const pick = () => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    if (!m) return;
-    const d = new Date(2000, 0, 1);
-    d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    if (d.getTime() < first.getTime() || d.getTime() > last.getTime()) return;
-    close(d);
+    const v = parse(value);
+    if (v !== null) close(v);
   };
   return (
     <>
-      <DialogTitle>Select date</DialogTitle>
+      <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <TextField
-          type="date"
-          fullWidth
-          autoFocus
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { min: formatPickedDate(first), max: formatPickedDate(last), 'aria-label': 'Datum' } }}
-          sx={{ mt: 1 }}
-        />
+        <TextField type={type} fullWidth autoFocus value={value} onChange={(e) => setValue(e.target.value)} slotProps={{ htmlInput: { min, max, 'aria-label': label } }} sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>Cancel</Button>
@@ -72,34 +69,23 @@ export function DatePickerDialog({ initial, first, last, close }: { initial: Dat
   );
 }
 
-export function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close: (t: TimeOfDay | undefined) => void }) {
-  const [value, setValue] = useState(formatTime(initial));
-  const pick = () => {
-    const m = /^(\d{2}):(\d{2})/.exec(value);
-    if (m) close({ hour: Number(m[1]), minute: Number(m[2]) });
+export function DatePickerDialog({ initial, first, last, close }: { initial: Date; first: Date; last: Date; close: (d: Date | undefined) => void }) {
+  const parse = (value: string): Date | null => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+    if (!m) return null;
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    return d.getTime() < first.getTime() || d.getTime() > last.getTime() ? null : d;
   };
-  return (
-    <>
-      <DialogTitle>Select time</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="time"
-          fullWidth
-          autoFocus
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Uhrzeit' } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
-        <Button variant="contained" onClick={pick} disabled={value === ''}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
+  return <InputPickerDialog title="Select date" type="date" label="Datum" initial={formatPickedDate(initial)} min={formatPickedDate(first)} max={formatPickedDate(last)} parse={parse} close={close} />;
+}
+
+export function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close: (t: TimeOfDay | undefined) => void }) {
+  const parse = (value: string): TimeOfDay | null => {
+    const m = /^(\d{2}):(\d{2})/.exec(value);
+    return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
+  };
+  return <InputPickerDialog title="Select time" type="time" label="Uhrzeit" initial={formatTime(initial)} parse={parse} close={close} />;
 }
 
 export function AvatarSheet({ canRemove, close }: { canRemove: boolean; close: (c: AvatarChoice | undefined) => void }) {
