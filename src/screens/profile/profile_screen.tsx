@@ -142,6 +142,16 @@ function PrivacyOverviewCard({ state }: { state: S }) {
 
 // --- fields ----------------------------------------------------------------------
 
+function ClearButton({ state, def }: { state: S; def: _FieldDef }) {
+  return (
+    <Tooltip title="Leeren">
+      <IconButton aria-label={`${def.label} leeren`} onClick={() => state.clearField(def.key)}>
+        <ClearRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
 function FieldEditor({ state, def }: { state: S; def: _FieldDef }) {
   const text = useStateSelector(state, (v) => v.texts[def.key] ?? '');
   if (def.options) {
@@ -163,11 +173,7 @@ function FieldEditor({ state, def }: { state: S; def: _FieldDef }) {
             </MenuItem>
           ))}
         </TextField>
-        <Tooltip title="Leeren">
-          <IconButton aria-label={`${def.label} leeren`} onClick={() => state.clearField(def.key)}>
-            <ClearRounded />
-          </IconButton>
-        </Tooltip>
+        <ClearButton state={state} def={def} />
       </>
     );
   }
@@ -190,13 +196,7 @@ function FieldEditor({ state, def }: { state: S; def: _FieldDef }) {
             {isDate ? <CalendarMonthRounded /> : <AccessTimeRounded />}
           </IconButton>
         </Tooltip>
-        {isDate && text.trim() !== '' && (
-          <Tooltip title="Leeren">
-            <IconButton aria-label={`${def.label} leeren`} onClick={() => state.clearField(def.key)}>
-              <ClearRounded />
-            </IconButton>
-          </Tooltip>
-        )}
+        {isDate && text.trim() !== '' && <ClearButton state={state} def={def} />}
       </>
     );
   }
