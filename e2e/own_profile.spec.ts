@@ -105,8 +105,12 @@ test('"Alle Privat" and a save send the three old show flags false; the name sta
   const owner = await member(request, 'Privatier');
   expect((await apiPost(request, owner.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: 'light' } })).status).toBe(200);
   await signIn(page, owner);
-  await openEditor(page, owner);
+  // the way in from the side menu
+  await page.getByRole('button', { name: 'Menü', exact: true }).click();
+  await page.getByRole('button', { name: 'Profil bearbeiten' }).click();
   const e = editor(page);
+  await expect(e.getByText('Profil wird geladen...')).toHaveCount(0);
+  await expect(e.getByText(owner.username, { exact: true })).toBeVisible();
   await e.getByRole('button', { name: 'Alle Privat' }).click();
   await expect(e.getByRole('group', { name: 'Sichtbarkeit Spitzname' }).getByRole('button', { name: 'Privat' })).toHaveAttribute('aria-pressed', 'true');
   await expect(e.getByText('Dieses Feld ist immer öffentlich sichtbar.')).toBeVisible();
