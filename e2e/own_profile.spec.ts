@@ -85,6 +85,12 @@ test('three fields and a friends-only birthday: the save body, a reload, and who
   await expect(e.getByRole('combobox', { name: 'Beziehungsstatus' })).toHaveText('Es ist kompliziert');
   await expect(e.getByLabel('Geburtstag', { exact: true })).toHaveValue('1990-05-17');
   await expect(e.getByRole('group', { name: 'Sichtbarkeit Geburtstag' }).getByRole('button', { name: 'Freunde' })).toHaveAttribute('aria-pressed', 'true');
+  // the own preview: the public page without a viewer id, so it shows what the owner sees
+  await dev.clearRequests();
+  await e.getByRole('button', { name: 'Profil ansehen (öffentlich)' }).click();
+  await expect(publicProfile(page).locator('[data-pill="age"]')).toBeVisible();
+  const [preview] = await dev.requests('/api/profile_public_get.php');
+  expect(preview?.body).toMatchObject({ profile_user_id: owner.id, viewer_user_id: owner.id });
 
   const age = String(new Date().getFullYear() - 1990 - (new Date() < new Date(new Date().getFullYear(), 4, 17) ? 1 : 0));
   const strangerPage = await newPage(browser);
