@@ -146,7 +146,7 @@ test('a PNG avatar shows in the editor and beside a room message, and its remova
   await (await chooser).setFiles(fixture('tile.png'));
   await expect(page.getByText('Profilbild aktualisiert ✓')).toBeVisible();
   const img = e.getByTestId('avatar-tile').getByRole('img', { name: 'Profilbild' });
-  await expect(img).toHaveAttribute('src', /\/api\/uploads\/avatars\/[0-9a-f]{32}\.png\?v=\d+$/);
+  await expect(img).toHaveAttribute('src', /\/api\/uploads\/avatars\/\d+-[0-9a-f]{32}\.png\?v=\d+$/);
   await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBe(48);
   await shot(page, 'avatar_set.png');
 

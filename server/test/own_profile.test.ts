@@ -174,7 +174,7 @@ describe('the avatar', () => {
 
   it('keeps a PNG under a generated name, serves it, and removes the previous file on the next upload', async () => {
     const first = expectOk(await upload(PNG)).avatar_url as string;
-    expect(first).toMatch(/^\/api\/uploads\/avatars\/[0-9a-f]{32}\.png$/);
+    expect(first).toMatch(new RegExp(`^/api/uploads/avatars/${me().userId}-[0-9a-f]{32}\\.png$`));
     expect(await avatarOf(me().userId)).toBe(first);
     const served = await get(f.h.app, first);
     expect(served.statusCode).toBe(200);
@@ -195,6 +195,15 @@ describe('the avatar', () => {
     const kept = expectOk(await upload(PNG)).avatar_url as string;
     expectFailure(await upload(data), 415, 'Das Profilbild muss ein JPEG-, PNG- oder WebP-Bild sein.');
     expect(await avatarOf(me().userId)).toBe(kept);
+  });
+
+  it('an account\'s deletion removes its avatar file and no other', async () => {
+    const mine = expectOk(await upload(PNG)).avatar_url as string;
+    const theirs = expectOk(await upload(PNG, other())).avatar_url as string;
+    expectOk(await post(f.h.app, '/api/user_delete.php', { user_id: me().userId, confirmed: true }, me().token));
+    expect(fs.existsSync(path.join(dir(), path.basename(mine)))).toBe(false);
+    expect(fs.existsSync(path.join(dir(), path.basename(theirs)))).toBe(true);
+    expectFailure(await get(f.h.app, mine), 404);
   });
 
   it('removal empties the address and the file is no longer served', async () => {

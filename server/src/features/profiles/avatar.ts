@@ -18,7 +18,8 @@ import { keepUploadedFile, readUploadForm, uploadedPictureSize, type UploadedFil
 
 export const AVATAR_PATH = '/api/uploads/avatars/';
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+// The owner's id leads the generated part, so an account's deletion finds its files.
+const FILE_NAME = /^\d+-[0-9a-f]{32}\.(jpg|png|webp)$/;
 const AVATAR_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
 export const NOT_AN_AVATAR = 'Das Profilbild muss ein JPEG-, PNG- oder WebP-Bild sein.';
 
@@ -49,18 +50,26 @@ export function removeAvatarFile(store: Store, url: string | null): void {
 }
 
 /** Keeps the picture under a generated name once, also when the handler runs again after a busy database. */
-async function keepAvatar(store: Store, file: UploadedFile): Promise<string> {
+async function keepAvatar(store: Store, userId: number, file: UploadedFile): Promise<string> {
   if (file.kept) return file.kept as Promise<string>;
   const sniffed = await fileTypeFromBuffer(file.head);
   const ext = sniffed && AVATAR_TYPES[sniffed.ext] ? sniffed.ext : null;
   const size = ext ? await uploadedPictureSize(file, ext) : null;
   if (!ext || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_AVATAR);
   const kept = (file.kept ??= (async () => {
-    const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+    const name = `${userId}-${crypto.randomBytes(16).toString('hex')}.${ext}`;
     await keepUploadedFile(file, path.join(avatarsDir(store), name));
     return `${AVATAR_PATH}${name}`;
   })());
   return kept as Promise<string>;
+}
+
+/** Removes every avatar file of an account (its deletion). */
+export function removeAvatarFilesOf(store: Store, userId: number): void {
+  const dir = avatarsDir(store);
+  for (const name of fs.readdirSync(dir)) {
+    if (FILE_NAME.test(name) && name.startsWith(`${userId}-`)) fs.rmSync(path.join(dir, name), { force: true });
+  }
 }
 
 const DeleteBody = Type.Object({ user_id: UserId() });
@@ -76,7 +85,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
     multipart: true,
     handler: async ({ req, user }) => {
       const form = await readUploadForm(req, { fileField: 'avatar', maxBytes: AVATAR_MAX_BYTES, dir: avatarsDir(store) });
-      const url = await keepAvatar(store, form.file);
+      const url = await keepAvatar(store, user.id, form.file);
       const previous = currentAvatar(store, user.id);
       store.q<[string, number]>(`UPDATE users SET avatar_url = ? WHERE id = ?`).run(url, user.id);
       if (previous !== url) removeAvatarFile(store, previous);

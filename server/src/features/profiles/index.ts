@@ -9,7 +9,7 @@ import type { Store } from '../../core/store.js';
 import { friendStatus } from '../friends/index.js';
 import { FULL_PROFILE_MIGRATION, LEGACY_FLAG_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
-import { registerAvatarRoutes } from './avatar.js';
+import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
 import { registerOwnProfileRoutes } from './own_profile.js';
 import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
@@ -241,5 +241,6 @@ export const profiles = defineFeature({
   routes: registerProfileRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM user_profiles WHERE user_id = ?`).run(userId);
+    removeAvatarFilesOf(store, userId);
   },
 });
