@@ -225,16 +225,15 @@ describe('serving stored files', () => {
 });
 
 describe('the identity fields of every upload form', () => {
-  const FORMS: Record<string, { fields: Record<string, string>; file: FilePart }> = {
+  // An avatar is kept as the account's address, not as a chat upload row.
+  const avatarsSet = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ? AND avatar_url IS NOT NULL').get(f.state.me.userId) as { n: number }).n;
+  const FORMS: Record<string, { fields: Record<string, string>; file: FilePart; stored?: () => number }> = {
     '/api/chat_image_upload.php': { fields: { place_key: PLACE }, file: imagePart(PNG) },
     '/api/chat_voice_upload.php': { fields: { place_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
-    '/api/profile_avatar_upload.php': { fields: {}, file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG } },
+    '/api/profile_avatar_upload.php': { fields: {}, file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: avatarsSet },
   };
-  // An avatar is kept as the account's address, not as a chat upload row.
-  const avatarSet = () => f.h.db.prepare<[number], { avatar_url: string | null }>('SELECT avatar_url FROM users WHERE id = ?').get(f.state.me.userId)?.avatar_url != null;
-  const storedBy = (url: string) => (url === '/api/profile_avatar_upload.php' ? (avatarSet() ? 1 : 0) : storedUploads());
 
   it('has a form for every route that reads one', () => {
     const forms = f.h.app.routeTable.filter((r) => r.multipart).map((r) => r.url);
@@ -248,12 +247,12 @@ describe('the identity fields of every upload form', () => {
     const res = await multipartPost(f.h.app, url, { ...form.fields, [name]: String(f.state.other.userId) }, form.file, f.state.me.token);
     expect(expectFailure(res, 403, IDENTITY_MISMATCH)).toBe('IDENTITY_MISMATCH');
     expectNothingStored();
-    expect(storedBy(url)).toBe(0);
+    expect(form.stored?.() ?? 0).toBe(0);
   });
 
   it.each(CASES)('$url with $name of the own account: stored', async ({ url, name }) => {
     const form = FORMS[url]!;
     expectOk(await multipartPost(f.h.app, url, { ...form.fields, [name]: ` ${f.state.me.userId} ` }, form.file, f.state.me.token));
-    expect(storedBy(url)).toBe(1);
+    expect((form.stored ?? storedUploads)()).toBe(1);
   });
 });
