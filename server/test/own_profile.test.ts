@@ -34,12 +34,13 @@ describe('profile_get and profile_save', () => {
     expectOk(
       await save(
         me(),
-        { ...allNull(), nickname: '  Eichhörnchen ', city: '', postal_code: 83022, birthday: '1990-05-17', wake_time: '06:30', relationship_status: 'Kompliziert', password_hash: 'x', is_admin: 1 },
+        { ...allNull(), nickname: '  Eichhörnchen ', bio: 'Zeile eins\r\nZeile zwei', city: '', postal_code: 83022, birthday: '1990-05-17', wake_time: '06:30', relationship_status: 'Kompliziert', password_hash: 'x', is_admin: 1 },
         { birthday: 'friends', nickname: 'privat', display_name: 'private', city: 'bogus' },
       ),
     );
     const p = await profileOf(me());
     expect([p.nickname, p.city, p.postal_code, p.birthday, p.wake_time, p.relationship_status]).toEqual(['Eichhörnchen', null, '83022', '1990-05-17', '06:30', 'Kompliziert']);
+    expect(p.bio).toBe('Zeile eins\r\nZeile zwei');
     expect(p.password_hash).toBeUndefined();
     expect(p.profile_privacy).toMatchObject({ birthday: 'friends', nickname: 'private', display_name: 'public', city: 'public' });
     expect(p.display_name).toBe(me().username);
@@ -57,8 +58,9 @@ describe('profile_get and profile_save', () => {
     ['a German date', { birthday: '01.02.1990' }, /Ungültiges Datum/],
     ['an hour beyond 23', { wake_time: '25:10' }, /Ungültige Uhrzeit für „Aufstehzeit“/],
     ['a one-digit hour', { sleep_time: '7:30' }, /Ungültige Uhrzeit für „Schlafenszeit“/],
-    ['an over-long text', { hobbies: 'x'.repeat(201) }, /höchstens 200 Zeichen/],
+    ['an over-long text', { hobbies: 'x'.repeat(201) }, /„Hobbys“ darf höchstens 200 Zeichen haben/],
     ['a value that is no text', { pets: { name: 'Rex' } }, /Ungültiger Wert/],
+    ['a line break in a one-line field', { nickname: 'Eva\nEvi' }, /„Spitzname“ enthält Steuerzeichen/],
   ])('refuses %s in German and stores nothing', async (_what, fields, message) => {
     const before = f.writes();
     expectFailure(await save(me(), { ...allNull(), ...fields }), 400, message);

@@ -29,6 +29,8 @@ describe('the field table', () => {
     expect(FIELD_KEYS).toEqual(ProfilePrivacyConfig.editableKeys);
     expect(SECTIONS.flatMap((s) => s.keys)).toEqual(FIELD_KEYS);
     expect(SECTIONS.map((s) => s.keys.length)).toEqual([7, 1, 4, 7, 8, 7, 4]);
+    expect(FIELDS.filter((f) => f.label === f.key)).toEqual([]);
+    expect([FIELDS[0]!.label, FIELDS[18]!.label, FIELDS[37]!.label]).toEqual(['Anzeigename', 'Skills (Kurz)', 'Steam']);
     expect(FIELDS.filter((f) => f.options).map((f) => [f.key, f.options![0]])).toEqual([
       ['gender', 'Männlich'],
       ['relationship_status', 'Single'],

@@ -2,6 +2,7 @@
 // the page: picker start values, choice lists, the save body, the home place
 // readers and the place search hit.
 
+import { PROFILE_FIELD_LABELS } from '@common/profile_fields';
 import { ProfilePrivacyConfig, type PrivacyLevel } from '@common/profile_privacy';
 import { textForm } from '../../utils/convert';
 import { isPlainObject } from '../../utils/json';
@@ -32,49 +33,51 @@ const EDUCATION = ['Kein Abschluss', 'Hauptschule', 'Realschule / Mittlere Reife
 const DIET = ['Omnivor (alles)', 'Flexitarisch', 'Vegetarisch', 'Vegan', 'Pescetarisch', 'Keto', 'Paleo', 'Halal', 'Koscher', 'Glutenfrei', 'Laktosefrei', 'Keine Angabe'];
 const COLOR = ['Schwarz', 'Weiß', 'Grau', 'Rot', 'Blau', 'Grün', 'Gelb', 'Orange', 'Lila', 'Pink', 'Türkis', 'Braun', 'Gold', 'Silber', 'Keine Angabe'];
 
-const f = (key: string, label: string, icon: FieldIcon, type: _FieldType = 'text', options?: readonly string[]): _FieldDef =>
-  options ? { key, label, icon, type, options } : { key, label, icon, type };
+const f = (key: string, icon: FieldIcon, type: _FieldType = 'text', options?: readonly string[]): _FieldDef => {
+  const label = PROFILE_FIELD_LABELS[key] ?? key;
+  return options ? { key, label, icon, type, options } : { key, label, icon, type };
+};
 
 /** The 38 fields in the order of the sections and of every request. */
 export const FIELDS: readonly _FieldDef[] = [
-  f('display_name', 'Anzeigename', 'person'),
-  f('nickname', 'Spitzname', 'sell'),
-  f('gender', 'Geschlecht', 'transgender', 'text', GENDER),
-  f('birthday', 'Geburtstag', 'cake', 'date'),
-  f('bio', 'Kurz-Bio', 'notes', 'multiline'),
-  f('languages', 'Sprachen', 'translate'),
-  f('relationship_status', 'Beziehungsstatus', 'favorite', 'text', RELATIONSHIP),
-  f('website', 'Website', 'public'),
-  f('country', 'Land', 'flag'),
-  f('state', 'Bundesland/Region', 'map'),
-  f('city', 'Wohnort', 'location_city'),
-  f('postal_code', 'PLZ', 'markunread_mailbox'),
-  f('occupation', 'Beruf', 'work'),
-  f('employer', 'Arbeitgeber', 'apartment'),
-  f('job_title', 'Jobtitel', 'push_pin'),
-  f('department', 'Abteilung', 'hub'),
-  f('education_level', 'Bildungsabschluss', 'school', 'text', EDUCATION),
-  f('school_university', 'Schule/Uni', 'account_balance'),
-  f('skills', 'Skills (Kurz)', 'handyman'),
-  f('hobbies', 'Hobbys', 'palette'),
-  f('favorite_music', 'Lieblingsmusik', 'music_note'),
-  f('favorite_movies', 'Lieblingsfilme', 'movie'),
-  f('favorite_series', 'Lieblingsserien', 'tv'),
-  f('favorite_books', 'Lieblingsbücher', 'menu_book'),
-  f('favorite_games', 'Lieblingsgames', 'sports_esports'),
-  f('favorite_sport', 'Lieblingssport', 'sports_soccer'),
-  f('favorite_food', 'Lieblingsessen', 'restaurant'),
-  f('favorite_drink', 'Lieblingsgetränk', 'local_bar'),
-  f('diet_preference', 'Ernährungsstil', 'restaurant_menu', 'text', DIET),
-  f('pets', 'Haustiere', 'pets'),
-  f('favorite_color', 'Lieblingsfarbe', 'format_paint', 'text', COLOR),
-  f('wake_time', 'Aufstehzeit', 'alarm', 'time'),
-  f('sleep_time', 'Schlafenszeit', 'nights_stay', 'time'),
-  f('favorite_brand', 'Lieblingsmarke', 'sell'),
-  f('instagram', 'Instagram', 'photo_camera'),
-  f('tiktok', 'TikTok', 'music_video'),
-  f('discord', 'Discord', 'forum'),
-  f('steam', 'Steam', 'sports_esports'),
+  f('display_name', 'person'),
+  f('nickname', 'sell'),
+  f('gender', 'transgender', 'text', GENDER),
+  f('birthday', 'cake', 'date'),
+  f('bio', 'notes', 'multiline'),
+  f('languages', 'translate'),
+  f('relationship_status', 'favorite', 'text', RELATIONSHIP),
+  f('website', 'public'),
+  f('country', 'flag'),
+  f('state', 'map'),
+  f('city', 'location_city'),
+  f('postal_code', 'markunread_mailbox'),
+  f('occupation', 'work'),
+  f('employer', 'apartment'),
+  f('job_title', 'push_pin'),
+  f('department', 'hub'),
+  f('education_level', 'school', 'text', EDUCATION),
+  f('school_university', 'account_balance'),
+  f('skills', 'handyman'),
+  f('hobbies', 'palette'),
+  f('favorite_music', 'music_note'),
+  f('favorite_movies', 'movie'),
+  f('favorite_series', 'tv'),
+  f('favorite_books', 'menu_book'),
+  f('favorite_games', 'sports_esports'),
+  f('favorite_sport', 'sports_soccer'),
+  f('favorite_food', 'restaurant'),
+  f('favorite_drink', 'local_bar'),
+  f('diet_preference', 'restaurant_menu', 'text', DIET),
+  f('pets', 'pets'),
+  f('favorite_color', 'format_paint', 'text', COLOR),
+  f('wake_time', 'alarm', 'time'),
+  f('sleep_time', 'nights_stay', 'time'),
+  f('favorite_brand', 'sell'),
+  f('instagram', 'photo_camera'),
+  f('tiktok', 'music_video'),
+  f('discord', 'forum'),
+  f('steam', 'sports_esports'),
 ];
 
 export const FIELD_KEYS: readonly string[] = FIELDS.map((d) => d.key);

@@ -4,6 +4,7 @@
 // by the identity check).
 
 import type { FastifyInstance } from 'fastify';
+import { PROFILE_FIELD_LABELS } from '../../../../common/profile_fields.js';
 import {
   ProfilePrivacyConfig,
   legacyBooleansFromPrivacy,
@@ -23,19 +24,12 @@ import { updateProfile, type ProfileValue } from './store.js';
 
 const FIELD_KEYS: readonly string[] = ProfilePrivacyConfig.editableKeys;
 
-const LABELS: Readonly<Record<string, string>> = {
-  display_name: 'Anzeigename',
-  birthday: 'Geburtstag',
-  bio: 'Kurz-Bio',
-  wake_time: 'Aufstehzeit',
-  sleep_time: 'Schlafenszeit',
-};
 
 /** Longest text per field; the bio is the one longer text. */
 export const FIELD_MAX_LENGTH: Readonly<Record<string, number>> = { display_name: 50, bio: 2000, website: 300 };
 const DEFAULT_MAX_LENGTH = 200;
 
-const labelOf = (key: string): string => LABELS[key] ?? key;
+const labelOf = (key: string): string => PROFILE_FIELD_LABELS[key] ?? key;
 
 const OwnBody = Type.Object({ user_id: UserId() });
 const SaveBody = Type.Object({
@@ -72,7 +66,7 @@ export function fieldValue(key: string, raw: unknown): string | null {
   const max = FIELD_MAX_LENGTH[key] ?? DEFAULT_MAX_LENGTH;
   if (text.length > max) throw badRequest(`„${labelOf(key)}“ darf höchstens ${max} Zeichen haben.`);
   // Line breaks only where the editor writes several lines.
-  const lines = key === 'bio' ? text.replace(/[\n\t]/g, ' ') : text;
+  const lines = key === 'bio' ? text.replace(/[\r\n\t]/g, ' ') : text;
   if (hasControlChars(lines)) throw badRequest(`„${labelOf(key)}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
   if (key === 'birthday' && !isCalendarDate(text)) throw badRequest('Ungültiges Datum für „Geburtstag“ (erwartet JJJJ-MM-TT).');
   if ((key === 'wake_time' || key === 'sleep_time') && !isTimeOfDay(text)) {
