@@ -71,6 +71,16 @@ export interface DistrictChatArgs {
   initialRoomName?: string | null;
 }
 
+/** The ids every group page is opened with; `baseUrl` the site root or the API base. */
+export interface GroupPageArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+}
+
+/** The page of one group. */
+export type GroupDetailArgs = GroupPageArgs;
+
 /** Another user's profile page (or the own one as a preview). */
 export interface PublicProfileArgs {
   userId: number;
@@ -137,7 +147,12 @@ export interface RouteTable {
   groupsOverview: { args: StandInArgs; result: unknown };
   myGroups: { args: StandInArgs; result: unknown };
   joinedGroups: { args: StandInArgs; result: unknown };
-  groupDetail: { args: StandInArgs; result: unknown };
+  groupDetail: { args: GroupDetailArgs; result: undefined };
+  /** The group's advanced settings; true from "Zurück zur Gruppe". */
+  groupControlCenter: { args: GroupPageArgs & { groupName: string }; result: boolean };
+  groupRequests: { args: GroupPageArgs; result: unknown };
+  /** The post form of a group; true after a post was created. */
+  groupPostCreate: { args: GroupPageArgs; result: boolean };
   groupCreate: { args: StandInArgs; result: unknown };
   myGroupRequests: { args: StandInArgs; result: unknown };
   groupChatRoom: { args: StandInArgs; result: unknown };
