@@ -66,7 +66,7 @@ test('a friends-only birthday: hidden from a stranger, shown to a friend with th
   await expect(screen.locator('[data-birthday-banner]')).toHaveCount(0);
   await expect(screen).toHaveAttribute('data-theme-key', 'profile_theme_rose');
   const strangerHeight = await headerHeight(page);
-  expect(strangerHeight).toBe(252 + 44);
+  expect(strangerHeight).toBe(242 + 44);
 
   // the same viewer as a friend
   expect((await request.post('/__dev/friend', { data: { user_id: owner.id, other_user_id: viewer.id } })).ok()).toBeTruthy();

@@ -91,6 +91,18 @@ export interface PublicProfileArgs {
 }
 
 /** The activity feed, opened with the viewer's id (1 or more). */
+/** A guestbook editor (a new entry or a reply); it hands back the composed text and posts only pictures. */
+export interface GuestbookEditorArgs {
+  accentColor: number;
+  profileName: string;
+  maxChars: number;
+  viewerUserId: number;
+  profileUserId: number;
+  uploadUrl: string;
+  /** A text whose post failed, to go on with. */
+  initialText?: string;
+}
+
 export interface ActivityFeedArgs {
   viewerUserId: number;
 }
@@ -137,6 +149,9 @@ export interface RouteTable {
   profile: { args: { user: JsonMap }; result: undefined };
   profileVisitors: { args: StandInArgs; result: unknown };
   publicProfile: { args: PublicProfileArgs; result: undefined };
+  /** Resolve with the composed Markdown on "Posten", else undefined. */
+  guestbookEntryEditor: { args: GuestbookEditorArgs; result: string };
+  guestbookReplyEditor: { args: GuestbookEditorArgs; result: string };
   // feed, blog, notifications
   activityFeed: { args: ActivityFeedArgs; result: undefined };
   /** The blog; `onSelectHomeTab` takes a home tab index when the user picks another slot of its bar. */

@@ -28,6 +28,7 @@ const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
+const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -49,6 +50,8 @@ export const screens: Screens = {
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
+  guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
+  guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.
