@@ -5,16 +5,14 @@
 
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { fileTypeFromBuffer } from 'file-type';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { keepUploadedFile, readUploadForm, uploadedPictureSize, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder, type UploadedFile } from '../../core/upload.js';
 
 export const AVATAR_PATH = '/api/uploads/avatars/';
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -25,11 +23,7 @@ export const NOT_AN_AVATAR = 'Das Profilbild muss ein JPEG-, PNG- oder WebP-Bild
 
 /** Where avatar files live: beside the database file. */
 export function avatarsDir(store: Store): string {
-  const name = store.db.name;
-  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
-  const dir = path.join(base, 'uploads', 'avatars');
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
+  return uploadsFolder(store, 'avatars');
 }
 
 /** The file name of an avatar address this server issued; null for any other address. */
@@ -52,10 +46,14 @@ export function removeAvatarFile(store: Store, url: string | null): void {
 /** Keeps the picture under a generated name once, also when the handler runs again after a busy database. */
 async function keepAvatar(store: Store, userId: number, file: UploadedFile): Promise<string> {
   if (file.kept) return file.kept as Promise<string>;
-  const sniffed = await fileTypeFromBuffer(file.head);
-  const ext = sniffed && AVATAR_TYPES[sniffed.ext] ? sniffed.ext : null;
-  const size = ext ? await uploadedPictureSize(file, ext) : null;
-  if (!ext || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_AVATAR);
+  let ext: string;
+  try {
+    ext = (await sniffPicture(file)).ext;
+  } catch (e) {
+    if (e instanceof ApiError && e.status === 415) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_AVATAR);
+    throw e;
+  }
+  if (!AVATAR_TYPES[ext]) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_AVATAR);
   const kept = (file.kept ??= (async () => {
     const name = `${userId}-${crypto.randomBytes(16).toString('hex')}.${ext}`;
     await keepUploadedFile(file, path.join(avatarsDir(store), name));
@@ -120,12 +118,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
         store.count(`SELECT COUNT(*) AS n FROM users WHERE avatar_url = ? AND deleted_at IS NULL`, `${AVATAR_PATH}${name}`) > 0;
       const file = path.join(avatarsDir(store), name);
       if (!match || !inUse || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      reply
-        .header('content-type', AVATAR_TYPES[match[1]!]!)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=86400');
-      return reply.send(fs.createReadStream(file));
+      return keptFileHeaders(reply, AVATAR_TYPES[match[1]!]!).send(fs.createReadStream(file));
     },
   });
 }
