@@ -2,9 +2,8 @@
 // status: the decoded body decides, read by the editor's own decoder.
 
 import { appConfig } from '../../config';
-import { apiClient } from '../../services/api_client';
 import type { JsonMap } from '../../services/api_reply';
-import { postRaw } from '../../services/raw_post';
+import { postMultipartText, postRaw } from '../../services/raw_post';
 import { AppException } from '../../utils/errors';
 import { endpointOf } from '../../utils/urls';
 import { _safeJsonDecode } from './profile_fields';
@@ -32,15 +31,7 @@ export class ProfileService implements ProfileTransport {
     const data = await this.readFile(path);
     if (!data) throw new AppException(FILE_UNREADABLE);
     const filename = path.split(/[\\/]/).pop() ?? path;
-    const text = await apiClient().call<string>({
-      endpoint: endpointOf(this.apiBase, 'profile_avatar_upload.php'),
-      multipart: { fields: { user_id: String(uid) }, files: [{ field: 'avatar', filename, data }] },
-      headers: 'none',
-      timeoutMs: null,
-      decode: { custom: (f) => ({ text: f.text }) },
-      accept: 'any',
-      read: (_data, reply) => String(reply.text),
-    });
+    const text = await postMultipartText(endpointOf(this.apiBase, 'profile_avatar_upload.php'), { user_id: String(uid) }, { field: 'avatar', filename, data });
     return _safeJsonDecode(text);
   }
 }
