@@ -57,6 +57,8 @@ export interface RoomCoreConfig<M, A, P> {
   blockedNotice: string;
   /** Called with the fresh messages of a poll that other users sent (a chat tone). */
   onFreshFromOthers?: (messages: readonly M[]) => void;
+  /** The poll goes on while the app is in the background (a private thread); default: it stops until resumed. */
+  pollInBackground?: boolean;
 }
 
 /** What the message list tells the room about its scroll position. */
@@ -255,9 +257,9 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     if (!this.alive) return;
     this.booted = true;
     for (const p of this.parts) p.afterFirstLoad?.();
-    if (this.bg) return; // resume starts the poll
+    if (this.bg && !this.core.pollInBackground) return; // resume starts the poll
     this._startPolling();
-    for (const p of this.parts) p.running?.(false);
+    if (!this.bg) for (const p of this.parts) p.running?.(false);
   }
 
   private onLifecycle(s: AppLifecycleState): void {
@@ -265,7 +267,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       if (this.bg) return;
       this.bg = true;
       for (const p of this.parts) p.paused?.();
-      this._stopPolling();
+      if (!this.core.pollInBackground) this._stopPolling();
     } else if (s === 'resumed') {
       if (!this.bg) return;
       this.bg = false;
