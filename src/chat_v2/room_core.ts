@@ -283,7 +283,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
   }
 
   /** Moves to another room before anything of it is shown (the boot's room choice). */
-  protected moveTo(address: A): void {
+  moveTo(address: A): void {
     this.setCore({ address });
   }
 

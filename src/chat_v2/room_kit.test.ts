@@ -6,7 +6,6 @@ import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { FakeDeviceLocation, LocationTimeoutException, type Fix } from '../platform/device_location_service';
 import {
   ChatRoomKit,
-  chooseRoom,
   countdownText,
   type JsonMap,
   type RoomKitConfig,
@@ -15,6 +14,7 @@ import {
 } from './room_kit';
 import type { RoomPage } from './room_core';
 import { onlineUserIds } from './parts/presence';
+import { chooseRoom } from './parts/rooms';
 
 interface Msg {
   id: number;
@@ -280,10 +280,10 @@ describe('poll', () => {
     };
     const kit = makeKit();
     await boot(kit);
-    await kit._switchRoom(kit.value.rooms[1]);
+    await kit.rooms.switchTo(kit.rooms.value.rooms[1]);
     late.resolve({ messages: [msg(2), msg(3)] });
     await vi.advanceTimersByTimeAsync(0);
-    expect(kit.value.currentRoom?.id).toBe(2);
+    expect(kit.rooms.value.currentRoom?.id).toBe(2);
     expect(kit.value.messages.map((m) => m.id)).toEqual([50]);
     expect(kit.value.lastId).toBe(50);
   });
@@ -566,7 +566,7 @@ describe('rooms', () => {
     t.handlers.listRooms = () => ({ rooms: [] });
     const kit = makeKit();
     await boot(kit);
-    expect(kit.value.currentRoom).toEqual({ id: 0, name: 'Allgemein', isDefault: true });
+    expect(kit.rooms.value.currentRoom).toEqual({ id: 0, name: 'Allgemein', isDefault: true });
     expect(kit._roomId).toBe(0);
   });
 
@@ -576,20 +576,20 @@ describe('rooms', () => {
     t.handlers.listRooms = () => {
       throw new AppException('Serverfehler');
     };
-    await kit._loadRooms(true);
-    expect(kit.value.rooms).toHaveLength(1);
-    expect(kit.value.roomsError).toBe('Serverfehler');
+    await kit.rooms.load(true);
+    expect(kit.rooms.value.rooms).toHaveLength(1);
+    expect(kit.rooms.value.error).toBe('Serverfehler');
   });
 
   it('a created room without room data is found by its name and entered', async () => {
     const kit = makeKit();
     await boot(kit);
     t.handlers.listRooms = () => ({ rooms: [{ id: 1, name: 'Allgemein', is_default: true }, { id: 15, name: 'Laufen' }] });
-    const created = await kit.createRoom('  Laufen ');
+    const created = await kit.rooms.create('  Laufen ');
     expect(created).toEqual({ id: 0, name: 'Laufen', isDefault: false });
     const shown = vi.spyOn(snackbars, 'show');
-    await kit.enterCreatedRoom(created);
-    expect(kit.value.currentRoom?.id).toBe(15);
+    await kit.rooms.enterCreated(created);
+    expect(kit.rooms.value.currentRoom?.id).toBe(15);
     expect(shown).toHaveBeenCalledWith('created Laufen', 4000);
   });
 
@@ -600,7 +600,7 @@ describe('rooms', () => {
     const kit = makeKit();
     await boot(kit);
     const pings = t.ops('presencePing').length;
-    await kit._switchRoom(kit.value.rooms[1]);
+    await kit.rooms.switchTo(kit.rooms.value.rooms[1]);
     expect(kit.value.messages).toEqual([]);
     expect(kit.presence.value.onlineCount).toBe(1);
     expect(kit.avatarUrls.has(5)).toBe(true);

@@ -9,23 +9,18 @@ import { clock } from '../toolkit/clock';
 import { Poller } from '../toolkit/poller';
 import { showSnackBar, snackbars } from '../toolkit/snackbar';
 import { LocationTimeoutException, type Fix, type LocationPermission } from '../platform/device_location_service';
-import { errorMessage } from '../utils/errors';
-import { lenientInt } from '../utils/convert';
 import type { JsonMap } from '../utils/json';
 import { ChatComposerState, type ComposerConfig } from './composer_kit';
-import { ChatRoomCore, isMap, type RoomCoreMessage, type RoomCoreTransport, type RoomCoreValue } from './room_core';
+import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomCoreValue } from './room_core';
 import { Presence } from './parts/presence';
+import { Rooms, type RoomEntry } from './parts/rooms';
 
 export type { JsonMap } from '../utils/json';
 export { NEAR_BOTTOM_PX, parseAllowedReactions, type RoomScrollPort } from './room_core';
 
 export type RoomKitMessage = RoomCoreMessage;
 
-export interface RoomKitRoom {
-  readonly id: number;
-  readonly name: string;
-  readonly isDefault: boolean;
-}
+export type RoomKitRoom = RoomEntry;
 
 /** A regional room's address: its place or county key and the room. */
 export interface RegionalAddress {
@@ -103,11 +98,7 @@ export interface RoomKitConfig<M extends RoomKitMessage, R extends RoomKitRoom, 
 }
 
 /** What the regional room holds beside the core's values. */
-export interface RegionalValue<R> {
-  rooms: readonly R[];
-  currentRoom: R | null;
-  roomsLoading: boolean;
-  roomsError: string | null;
+export interface RegionalValue {
   soundEnabled: boolean;
   /** Start of the running countdown (ms), null while none runs. */
   mismatchSince: number | null;
@@ -116,7 +107,7 @@ export interface RegionalValue<R> {
   redirecting: boolean;
 }
 
-export type RoomKitValue<M, R, A = RegionalAddress> = RoomCoreValue<M, A> & RegionalValue<R>;
+export type RoomKitValue<M, A = RegionalAddress> = RoomCoreValue<M, A> & RegionalValue;
 
 /** The poll's waits by failures in a row: 3 s, then 3, 5, 5 and 8 s. */
 export const POLL_STEPS_MS = [3000, 3000, 5000, 5000, 8000] as const;
@@ -134,33 +125,15 @@ export function countdownText(remainingMs: number): string {
   return `${two(Math.floor(total / 60))}:${two(total % 60)}`;
 }
 
-/** The room a fresh list selects, by the first rule that finds one. */
-export function chooseRoom<R extends RoomKitRoom>(
-  rooms: readonly R[],
-  keepCurrent: boolean,
-  current: R | null,
-  preferRoomId: number | null | undefined,
-  preferRoomName: string | null | undefined,
-): R {
-  const byDefault = () => rooms.find((r) => r.isDefault) ?? rooms[0];
-  if (preferRoomId !== null && preferRoomId !== undefined && preferRoomId >= 1) {
-    const hit = rooms.find((r) => r.id === preferRoomId);
-    if (hit) return hit;
-  }
-  const wanted = (preferRoomName ?? '').trim().toLowerCase();
-  if (wanted !== '') return rooms.find((r) => r.name.trim().toLowerCase() === wanted) ?? rooms[0];
-  if (keepCurrent && current) return rooms.find((r) => r.id === current.id) ?? byDefault();
-  return byDefault();
-}
-
-export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> extends ChatRoomCore<M, A, P, RegionalValue<R>> {
+export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> extends ChatRoomCore<M, A, P, RegionalValue> {
   /** Who is in the room: a ping every 12 s with the online list; in the background a goodbye. */
   readonly presence: Presence<A>;
   private checkBusy = false;
   private readonly guard: Poller;
   private stopTicker: (() => void) | null = null;
   private guardKey: string | null = null;
-  private roomsBusy = false;
+  /** The place's or county's rooms; the address follows the chosen one. */
+  readonly rooms: Rooms<R, A>;
   /** The composer, closed with the room; the message action "reply" and "Standort senden" go to it. */
   readonly composer: ChatComposerState<M, A> | null;
 
@@ -182,10 +155,6 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
         ...(config.onFreshFromOthers ? { onFreshFromOthers: config.onFreshFromOthers } : {}),
       },
       {
-        rooms: [],
-        currentRoom: null,
-        roomsLoading: false,
-        roomsError: null,
         soundEnabled: true,
         mismatchSince: null,
         tick: 0,
@@ -194,15 +163,23 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
     );
     this.guard = new Poller({ run: () => this._runLocationGuardCheck(), intervalsMs: GUARD_MS, pauseInBackground: false, scope });
     this.addPart({
-      beforeFirstLoad: async () => {
-        await this._loadChatSoundSetting();
-        if (!this.alive) return;
-        await this._loadRooms(false, { preferRoomId: this.config.initialRoomId, preferRoomName: this.config.initialRoomName });
-      },
+      beforeFirstLoad: () => this._loadChatSoundSetting(),
       running: () => this._startLocationGuard(),
       paused: () => this._stopLocationGuard(),
     });
     const t = config.transport;
+    this.rooms = this.part(
+      (s) =>
+        new Rooms<R, A>(s, this, t, {
+          addressOf: config.addressOf,
+          initialRoomId: config.initialRoomId,
+          initialRoomName: config.initialRoomName,
+          parseRoom: config.parseRoom,
+          fallbackRoom: config.fallbackRoom,
+          createdRoom: config.createdRoom,
+          roomCreated: config.texts.roomCreated,
+        }),
+    );
     this.presence = this.part(
       (s) =>
         new Presence<A>(
@@ -222,8 +199,9 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
     else if (m.id > 0 && !m.isDeleted) this.setReplyTarget(m);
   }
 
+  /** The room the address names (null before the list came). */
   get _roomId(): number | null {
-    return this.value.currentRoom?.id ?? null;
+    return this.value.address.roomId;
   }
 
   get key(): string {
@@ -258,60 +236,6 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
   async saveSoundSetting(value: boolean): Promise<void> {
     await this._setChatSoundSetting(value);
     if (this.alive) showSnackBar(value ? this.config.texts.soundOn : this.config.texts.soundOff);
-  }
-
-  // --- rooms -------------------------------------------------------------------------
-
-  async _loadRooms(keepCurrent: boolean, prefer: { preferRoomId?: number | null; preferRoomName?: string | null } = {}): Promise<void> {
-    if (this.roomsBusy) return;
-    this.roomsBusy = true;
-    this.set({ roomsLoading: true, roomsError: null });
-    try {
-      const data = await this.config.transport.listRooms(this.value.address);
-      let rooms: R[] = [];
-      if (Array.isArray(data.rooms)) rooms = data.rooms.filter(isMap).map((m) => this.config.parseRoom({ ...m }));
-      if (rooms.length === 0) rooms = [this.config.fallbackRoom()];
-      const selected = chooseRoom(rooms, keepCurrent, this.value.currentRoom, prefer.preferRoomId, prefer.preferRoomName);
-      if (!this.alive) return;
-      this.set({ rooms, currentRoom: selected, roomsLoading: false });
-      // the address follows the chosen room: the next load and poll ask for it
-      this.moveTo(this.config.addressOf(selected.id));
-    } catch (e) {
-      if (this.alive) this.set({ roomsLoading: false, roomsError: errorMessage(e) });
-    } finally {
-      this.roomsBusy = false;
-    }
-  }
-
-  async _switchRoom(room: R): Promise<void> {
-    if (!this.alive) return;
-    this.set({ currentRoom: room });
-    // the presence part announces the viewer in the new room before its first page
-    await this.enter(this.config.addressOf(room.id));
-  }
-
-  /** The create dialog's request: the created room, or the failure's German text thrown. */
-  async createRoom(name: string): Promise<R> {
-    const data = await this.config.transport.createRoom(name, this.value.address);
-    if (isMap(data.room)) return this.config.parseRoom({ ...data.room });
-    return this.config.createdRoom(lenientInt(data.room_id), name.trim());
-  }
-
-  /** After the dialog closed with a created room: reload the list and enter it. */
-  async enterCreatedRoom(created: R): Promise<void> {
-    if (!this.alive) return;
-    await this._loadRooms(true, { preferRoomId: created.id >= 1 ? created.id : null, preferRoomName: created.name });
-    if (!this.alive) return;
-    const { rooms, currentRoom } = this.value;
-    const name = created.name.trim().toLowerCase();
-    const target =
-      (created.id >= 1 ? rooms.find((r) => r.id === created.id) : undefined) ??
-      rooms.find((r) => r.name.trim().toLowerCase() === name) ??
-      currentRoom ??
-      rooms[0];
-    if (!target) return;
-    await this._switchRoom(target);
-    if (this.alive) showSnackBar(this.config.texts.roomCreated(target.name));
   }
 
   // --- location guard ----------------------------------------------------------------

@@ -218,7 +218,7 @@ describe('delete', () => {
 
 describe('report, block, friendship', () => {
   it('sends the reason and the description with the room’s context line', async () => {
-    kit.applyPatch({ currentRoom: { id: 3, name: 'Allgemein', isDefault: true } as ChatRoom });
+    kit.applyPatch({ address: { roomId: 3 } });
     ui.reportDialog.mockResolvedValue({ reason: 'spam', description: ' Werbung überall ' });
     await rm.reportMessageFlow(kit.value.messages[0]);
     expect(interaction.createUserReport).toHaveBeenCalledWith(

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../utils/json';
 import { ReadMarks } from './read_marks';
 import { Pins } from './pins';
 import { Presence } from './presence';
+import { Rooms, type RoomEntry } from './rooms';
 import { AppException } from '../../utils/errors';
 
 type Msg = RoomCoreMessage;
@@ -274,5 +275,69 @@ describe('presence', () => {
     presence.consumePeer({ last_seen_at: '2026-03-01 11:00:00' }, new Date(2026, 2, 1, 12, 0, 0));
     presence.consumePeer(peer, new Date(2026, 2, 1, 12, 0, 0));
     expect(presence.value.peer).toEqual(expected);
+  });
+});
+
+describe('rooms', () => {
+  type Group = { groupId: number; roomId: number | null };
+  type GroupRoom = RoomEntry & { password: boolean };
+  function groupRooms(gate: (r: GroupRoom) => Promise<boolean>) {
+    const pages: Group[] = [];
+    const room = new ChatRoomCore<Msg, Group>(new ScreenScope(), {
+      address: { groupId: 2, roomId: null },
+      transport: {
+        fetchPage: (a) => {
+          pages.push(a);
+          return Promise.resolve({ messages: [] });
+        },
+        fetchReactionsBulk: () => Promise.resolve({}),
+        fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
+        fetchAvatarUrl: () => Promise.resolve(null),
+      },
+      viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
+      parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
+      parseSnippet: (m) => m,
+      pollStepsMs: [4000],
+      pageSize: 30,
+      blockedNotice: '',
+    });
+    const rooms = room.part(
+      (s) =>
+        new Rooms<GroupRoom, Group>(
+          s,
+          room,
+          {
+            listRooms: () => Promise.resolve({ rooms: [{ id: 1, name: 'Lobby', is_default: true }, { id: 2, name: 'Hinterzimmer', password: true }] }),
+            createRoom: () => Promise.resolve({}),
+          },
+          {
+            addressOf: (roomId) => ({ groupId: 2, roomId }),
+            initialRoomId: null,
+            initialRoomName: null,
+            parseRoom: (m) => ({ id: Number(m.id), name: String(m.name), isDefault: m.is_default === true, password: m.password === true }),
+            fallbackRoom: () => ({ id: 0, name: 'Allgemein', isDefault: true, password: false }),
+            createdRoom: (id, name) => ({ id, name, isDefault: false, password: false }),
+            roomCreated: (name) => `Raum erstellt: ${name}`,
+            beforeEnter: gate,
+          },
+        ),
+    );
+    return { room, rooms, pages };
+  }
+
+  it.each<[string, (r: GroupRoom) => Promise<boolean>, number]>([
+    ['a gate that lets in enters the room', () => Promise.resolve(true), 2],
+    ['a gate that says no stays in the room on screen', (r) => Promise.resolve(!r.password), 1],
+    ['a gate that fails stays too', () => Promise.reject(new Error('offline')), 1],
+  ])('%s', async (_name, gate, roomId) => {
+    const { room, rooms, pages } = groupRooms(gate);
+    room._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages[0]).toEqual({ groupId: 2, roomId: 1 });
+    await rooms.switchTo(rooms.value.rooms[1]);
+    expect(rooms.value.currentRoom?.id).toBe(roomId);
+    expect(room.value.address).toEqual({ groupId: 2, roomId });
+    expect(pages.at(-1)).toEqual({ groupId: 2, roomId });
+    room.close();
   });
 });

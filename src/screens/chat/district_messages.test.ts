@@ -90,7 +90,7 @@ describe('county message actions', () => {
     );
     kit.applyPatch({
       viewerId: VIEWER,
-      currentRoom: { id: 3, name: 'Sport', isDefault: false },
+      address: { roomId: 3 },
       messages: [msg(812, 5, 'Du bist doof'), msg(813, VIEWER, '{#r:812:u5:Du%20bist%20doof#}\nSelber')],
     });
   });
@@ -116,7 +116,7 @@ describe('county message actions', () => {
   });
 
   it('without a current room the context line says room=0', async () => {
-    kit.applyPatch({ currentRoom: null });
+    kit.applyPatch({ address: { roomId: null } });
     ui.reportDialog!.mockResolvedValue({ reason: 'spam', description: 'Werbung überall' });
     await rm.reportMessageFlow(kit.value.messages[0]);
     expect(String(interaction.createUserReport.mock.calls[0]?.[1])).toMatch(/, room=0, message=812$/);

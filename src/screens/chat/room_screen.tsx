@@ -126,7 +126,8 @@ function SoundDialog({ initial, close }: { initial: boolean; close: (save: boole
 }
 
 async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: ChatRoomKit<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
-  const v = room.value;
+  const rooms = room.rooms;
+  const v = rooms.value;
   const choice = await nav.showBottomSheet<RoomPickerChoice<R>>(
     () => (
       <Bound<RoomPickerChoice<R>>
@@ -134,8 +135,8 @@ async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P ex
           <RoomPickerSheet
             rooms={v.rooms}
             currentId={v.currentRoom?.id ?? 0}
-            loading={v.roomsLoading}
-            error={v.roomsError}
+            loading={v.loading}
+            error={v.error}
             labels={profile.roomLabels}
             {...(profile.roomBadge ? { badge: profile.roomBadge } : {})}
             close={close}
@@ -146,13 +147,13 @@ async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P ex
     { dismissible: true },
   );
   if (!choice || !room.alive) return;
-  if (choice.kind === 'refresh') await room._loadRooms(true);
-  else if (choice.kind === 'room') await room._switchRoom(choice.room);
+  if (choice.kind === 'refresh') await rooms.load(true);
+  else if (choice.kind === 'room') await rooms.switchTo(choice.room);
   else {
-    const created = await nav.showDialog<R>(() => <Bound<R> render={(close) => <CreateRoomDialog create={(name) => room.createRoom(name)} close={close} />} />, {
+    const created = await nav.showDialog<R>(() => <Bound<R> render={(close) => <CreateRoomDialog create={(name) => rooms.create(name)} close={close} />} />, {
       dismissible: true,
     });
-    if (created) await room.enterCreatedRoom(created);
+    if (created) await rooms.enterCreated(created);
   }
 }
 
@@ -163,6 +164,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   const { slots } = profile;
   const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
   const onlineCount = useStateSelector(room.presence, (s) => s.onlineCount);
+  const roomList = useStateSelector(room.rooms, (s) => s);
   const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
   const [interaction] = useState(() => new ChatInteractionService());
   // One voice player per room, released with it; a new voice message replaces the playing one.
@@ -270,11 +272,11 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: { xs: 16, sm: 20 } }}>
-            {profile.title(v.currentRoom)}
+            {profile.title(roomList.currentRoom)}
           </Typography>
           <Tooltip title="Chaträume">
             <span>
-              <IconButton aria-label="Chaträume" disabled={v.roomsLoading} onClick={() => void openRoomPicker(nav, room, profile)}>
+              <IconButton aria-label="Chaträume" disabled={roomList.loading} onClick={() => void openRoomPicker(nav, room, profile)}>
                 <MeetingRoomIcon />
               </IconButton>
             </span>
