@@ -3,10 +3,8 @@ import { ScreenScope } from '../toolkit/screen_scope';
 import { AppException } from '../utils/errors';
 import { snackbars } from '../toolkit/snackbar';
 import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
-import { FakeDeviceLocation, LocationTimeoutException, type Fix } from '../platform/device_location_service';
 import {
   ChatRoomKit,
-  countdownText,
   type JsonMap,
   type RoomKitConfig,
   type RoomScrollPort,
@@ -95,9 +93,6 @@ const msg = (id: number, userId = 5, replyToId: number | null = null) => ({ id, 
 
 let lifecycle: FakeLifecycle;
 let t: FakeTransport;
-let loc: FakeDeviceLocation;
-let geoKey: string | null;
-let redirects: number;
 
 function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }, Address>> = {}) {
   const scope = new ScreenScope();
@@ -109,11 +104,6 @@ function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }, Addres
     transport: t,
     viewer: { getUserId: () => Promise.resolve(7), me: () => Promise.resolve({}) },
     sound: { getFlag: () => Promise.resolve(true), setFlag: () => Promise.resolve() },
-    guard: {
-      location: loc,
-      reverse: () => Promise.resolve({}),
-      keyOf: () => geoKey,
-    },
     parseMessage: (m) => ({
       id: Number(m.id) || 0,
       userId: Number(m.user_id) || 0,
@@ -129,16 +119,11 @@ function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }, Addres
     parseSnippet: (m) => ({ name: String(m.username ?? '') }),
     texts: {
       blockedNotice: 'blocked',
-      mismatchStarted: 'moved',
-      mismatchUndetermined: 'unknown',
       roomCreated: (n) => `created ${n}`,
       soundOn: 'on',
       soundOff: 'off',
     },
     onlineLimit: { presence: 200, sheet: 300 },
-    redirect: () => {
-      redirects++;
-    },
     ...over,
   };
   const kit = new ChatRoomKit(scope, config);
@@ -155,9 +140,6 @@ beforeEach(() => {
   lifecycle = new FakeLifecycle();
   setAppLifecycle(lifecycle);
   t = new FakeTransport();
-  loc = new FakeDeviceLocation().setPosition(48.1, 11.5);
-  geoKey = 'musterstadt-by';
-  redirects = 0;
   snackbars.clear();
 });
 
@@ -174,7 +156,7 @@ describe('boot', () => {
     expect(order.slice(0, 5)).toEqual(['listRooms', 'fetch', 'fetchReactionsBulk', 'fetchAvatarUrl', 'fetchPublicProfilesBulk']);
     expect(order.slice(5, 7)).toEqual(['presencePing', 'fetch']);
     expect(t.ops('fetch')[1].args).toEqual([2, 'musterstadt-by', 1]);
-    expect(kit.polling && kit.guarding).toBe(true);
+    expect(kit.polling).toBe(true);
     expect(kit.value.lastId).toBe(2);
     expect(kit.value.loading).toBe(false);
   });
@@ -371,13 +353,12 @@ describe('people', () => {
 });
 
 describe('lifecycle and presence', () => {
-  it('pausing sends the leave, stops poll and guard, and announces nothing until resumed', async () => {
+  it('pausing sends the leave, stops the poll, and announces nothing until resumed', async () => {
     const kit = makeKit();
     await boot(kit);
     lifecycle.set('hidden');
     expect(t.ops('presenceLeave')).toHaveLength(1);
     expect(kit.polling).toBe(false);
-    expect(kit.guarding).toBe(false);
     const pings = t.ops('presencePing').length;
     const fetches = t.ops('fetch').length;
     await vi.advanceTimersByTimeAsync(60_000);
@@ -386,7 +367,7 @@ describe('lifecycle and presence', () => {
     lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.ops('presencePing')).toHaveLength(pings + 1);
-    expect(kit.polling && kit.guarding).toBe(true);
+    expect(kit.polling).toBe(true);
   });
 
   it('counts each online user once and skips ids that are not positive whole numbers', async () => {
@@ -421,125 +402,6 @@ describe('lifecycle and presence', () => {
     };
     await vi.advanceTimersByTimeAsync(12_000);
     expect(kit.presence.value.onlineCount).toBe(1);
-  });
-});
-
-describe('location guard', () => {
-  it('a move starts the countdown, coming back does not stop it, and it redirects after 5 minutes', async () => {
-    const kit = makeKit();
-    await boot(kit);
-    expect(kit.value.mismatchSince).toBeNull();
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(kit._mismatchCountdownText()).toBe('04:59');
-    await vi.advanceTimersByTimeAsync(61_000);
-    expect(kit._mismatchCountdownText()).toBe('03:58');
-    geoKey = 'musterstadt-by';
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    expect(redirects).toBe(0);
-    await vi.advanceTimersByTimeAsync(180_000);
-    expect(redirects).toBe(1);
-    expect(kit.polling || kit.guarding).toBe(false);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(redirects).toBe(1);
-  });
-
-  it('the countdown goes on in the background', async () => {
-    geoKey = 'anderswo-by';
-    const kit = makeKit();
-    await boot(kit);
-    lifecycle.set('paused');
-    await vi.advanceTimersByTimeAsync(300_000);
-    expect(redirects).toBe(1);
-  });
-
-  it.each([['off'], ['denied'], ['deniedForever']])('location %s never starts a countdown', async (mode) => {
-    geoKey = 'anderswo-by';
-    if (mode === 'off') loc.setServicesOff();
-    else if (mode === 'denied') loc.setPermissionDenied();
-    else loc.setPermissionDeniedForever();
-    const kit = makeKit();
-    await boot(kit);
-    await vi.advanceTimersByTimeAsync(400_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    expect(redirects).toBe(0);
-  });
-
-  it('a room opened with "global" takes the first place as reference; a resume compares with its own key again', async () => {
-    geoKey = 'erstort-by';
-    const kit = makeKit({ key: ' Global ' });
-    await boot(kit);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    geoKey = 'zweitort-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-  });
-
-  it('an undetermined place starts the countdown with its own text', async () => {
-    geoKey = null;
-    const shown = vi.spyOn(snackbars, 'show');
-    const kit = makeKit();
-    await boot(kit);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    expect(shown).toHaveBeenCalledWith('unknown', 3000);
-  });
-
-  it('a rule that waits on an undetermined key starts no countdown and lets a running one go on', async () => {
-    geoKey = null;
-    const kit = makeKit({ guard: { location: loc, reverse: () => Promise.resolve({}), keyOf: () => geoKey, undetermined: 'wait' } });
-    await boot(kit);
-    await vi.advanceTimersByTimeAsync(390_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    const since = kit.value.mismatchSince;
-    expect(since).not.toBeNull();
-    geoKey = null;
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).toBe(since);
-    await vi.advanceTimersByTimeAsync(269_000);
-    expect(redirects).toBe(0);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(redirects).toBe(1);
-  });
-
-  it('a rule whose countdown ends on return clears banner and ticker when the own key comes back', async () => {
-    const kit = makeKit({ guard: { location: loc, reverse: () => Promise.resolve({}), keyOf: () => geoKey, endsOnReturn: true } });
-    await boot(kit);
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    geoKey = 'musterstadt-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    const tick = kit.value.tick;
-    await vi.advanceTimersByTimeAsync(390_000);
-    expect(redirects).toBe(0);
-    expect(kit.value.tick).toBe(tick);
-    // a later move starts a fresh countdown with its snack bar
-    const shown = vi.spyOn(snackbars, 'show');
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(shown).toHaveBeenCalledWith('moved', 3000);
-    expect(kit._mismatchCountdownText()).toBe('05:00');
-  });
-
-  it('falls back to the position stream only when the fix times out', async () => {
-    const stream = vi.fn((): Promise<Fix> => Promise.resolve({ latitude: 1, longitude: 2, timestamp: 0, accuracy: 5, altitude: null, heading: null, speed: null }));
-    const location = {
-      serviceEnabled: () => Promise.resolve(true),
-      permissionStatus: () => Promise.resolve('whileInUse' as const),
-      currentFix: () => Promise.reject(new LocationTimeoutException(12_000)),
-      streamFirstFix: stream,
-    };
-    const kit = makeKit({ guard: { location, reverse: () => Promise.resolve({}), keyOf: () => 'anderswo-by' } });
-    await boot(kit);
-    expect(stream).toHaveBeenCalledWith(12_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
   });
 });
 
@@ -610,16 +472,6 @@ describe('rooms', () => {
 });
 
 describe('helpers', () => {
-  it.each([
-    [300_000, '05:00'],
-    [299_001, '04:59'],
-    [7_000, '00:07'],
-    [0, '00:00'],
-    [-5, '00:00'],
-  ])('countdown of %i ms reads %s', (ms, text) => {
-    expect(countdownText(ms)).toBe(text);
-  });
-
   it('online ids keep reply order', () => {
     expect(onlineUserIds([{ user_id: 9 }, { user_id: 2 }, { user_id: 9 }, null])).toEqual([9, 2]);
     expect(onlineUserIds('x')).toEqual([]);

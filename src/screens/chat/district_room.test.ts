@@ -75,7 +75,7 @@ describe('county room', () => {
     geo = county(null);
     const room = open();
     await vi.advanceTimersByTimeAsync(400_000);
-    expect(room.value.mismatchSince).toBeNull();
+    expect(room.guard.value.mismatchSince).toBeNull();
     expect(redirects).toBe(0);
     expect(shown).not.toHaveBeenCalled();
     room.close();
@@ -86,14 +86,14 @@ describe('county room', () => {
     await vi.advanceTimersByTimeAsync(0);
     geo = county('Landkreis Rosenheim');
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(room.value.mismatchSince).not.toBeNull();
+    expect(room.guard.value.mismatchSince).not.toBeNull();
     expect(shown).toHaveBeenCalledWith('Ortswechsel erkannt. 5-Minuten-Timer gestartet.', 3000);
     geo = county(null);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(room.value.mismatchSince).not.toBeNull();
+    expect(room.guard.value.mismatchSince).not.toBeNull();
     geo = county('Landkreis Ebersberg');
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(room.value.mismatchSince).toBeNull();
+    expect(room.guard.value.mismatchSince).toBeNull();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(redirects).toBe(0);
     room.close();

@@ -3,7 +3,7 @@
 // position). A position whose county cannot be named starts no countdown, and
 // a countdown ends when the room's own county is found again.
 
-import { ChatRoomKit, type RoomKitConfig, type RoomTransport } from '../../chat_v2/room_kit';
+import type { RoomTransport } from '../../chat_v2/room_kit';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import type { RoomInteraction, RoomMessages, RoomMessagesConfig, RoomMessagesTransport } from '../../chat_v2/room_messages';
 import type { TileSnippet } from '../../chat_v2/room_message_tile';
@@ -13,7 +13,7 @@ import { ApiService } from '../../services/api_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import { chatTone } from '../../platform/chat_tone';
-import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
+import { RegionalRoom, regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomConfig, type RegionalRoomDeps } from './regional_room';
 import { districtDisplayName, type DistrictSnippetLike } from './district_messages';
 import type { JsonMap } from '../../services/api_service';
 
@@ -23,8 +23,8 @@ export interface DistrictAddress {
   readonly roomId: number | null;
 }
 
-export type DistrictRoom = ChatRoomKit<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
-export type DistrictRoomConfig = RoomKitConfig<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
+export type DistrictRoom = RegionalRoom<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
+export type DistrictRoomConfig = RegionalRoomConfig<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
 
 export const DISTRICT_SOUND_KEY = 'district_chat_sound_enabled';
 export const DISTRICT_VOICE_PLAYER_ID = 'district_chat_voice';
@@ -90,12 +90,18 @@ export function districtRoomConfig(args: DistrictRoomArgs, deps: DistrictRoomDep
 }
 
 export function createDistrictRoom(scope: ScreenScope, args: DistrictRoomArgs, deps: DistrictRoomDeps): DistrictRoom {
-  const room: DistrictRoom = new ChatRoomKit(scope, districtRoomConfig(args, { ...deps, tone: deps.tone ?? (() => void districtChatTone(room)) }));
+  const room: DistrictRoom = new RegionalRoom(scope, districtRoomConfig(args, { ...deps, tone: deps.tone ?? (() => void districtChatTone(room)) }));
   return room;
 }
 
+/** What the chat tone reads of its room. */
+export interface SoundRoom {
+  readonly alive: boolean;
+  readonly value: { readonly soundEnabled: boolean };
+}
+
 /** The county room's chat tone: the quiet notice, while the room's sound flag is on; never fails. */
-export async function districtChatTone(room: DistrictRoom): Promise<void> {
+export async function districtChatTone(room: SoundRoom): Promise<void> {
   if (!room.alive || !room.value.soundEnabled) return;
   try {
     await chatTone().play();

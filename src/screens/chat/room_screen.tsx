@@ -33,7 +33,9 @@ import { RoomMessageList } from '../../chat_v2/chat_room_view';
 import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
-import type { ChatRoomKit, RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
+import type { RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
+import type { RegionalRoom } from './regional_room';
+import type { LocationGuard } from './location_guard';
 import { createSoundPlayer } from '../../platform/sound_player';
 import { copyToClipboard } from '../../platform/clipboard';
 import { showSnackBar } from '../../toolkit/snackbar';
@@ -58,7 +60,7 @@ type Snippet = { readonly bestName: string } & DisplayNameSource & object;
 
 /** What the online sheet is given by the room. */
 export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> {
-  room: ChatRoomKit<M, R, P, A>;
+  room: RegionalRoom<M, R, P, A>;
   close: () => void;
   /** Closes the sheet first, then opens the member's profile. */
   openProfile: (userId: number, username: string) => void;
@@ -70,7 +72,7 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   screen: string;
   /** The room's key, for the page's `data-room-key`. */
   roomKey: string;
-  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): ChatRoomKit<M, R, P, A>;
+  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): RegionalRoom<M, R, P, A>;
   /** The app bar title for the current room (none: "Allgemein"). */
   title(room: R | null): string;
   roomLabels(room: R): string;
@@ -85,7 +87,7 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
   /** The online badge draws no pill for 0 members. */
   onlineBadgeHidesZero?: boolean;
-  slots: RoomSlots<ChatRoomKit<M, R, P, A>, M>;
+  slots: RoomSlots<RegionalRoom<M, R, P, A>, M>;
 }
 
 /** Lets a modal's body close its own route with a result. */
@@ -125,7 +127,7 @@ function SoundDialog({ initial, close }: { initial: boolean; close: (save: boole
   );
 }
 
-async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: ChatRoomKit<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
+async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: RegionalRoom<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
   const rooms = room.rooms;
   const v = rooms.value;
   const choice = await nav.showBottomSheet<RoomPickerChoice<R>>(
@@ -157,6 +159,22 @@ async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P ex
   }
 }
 
+/** The place change countdown; only it redraws with the countdown's tick. */
+function CountdownBanner({ guard }: { guard: LocationGuard }) {
+  const q = useTheme().qm;
+  const text = useStateSelector(guard, (g) => (g.mismatchSince !== null ? guard.countdownText() : null));
+  if (text === null) return null;
+  return (
+    <Box data-testid="countdown-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.secondaryContainer, 0.75), color: q.onSecondaryContainer }}>
+      <TimerIcon />
+      <Typography sx={{ flex: 1, fontWeight: 800, color: 'inherit' }}>
+        Ortswechsel erkannt. Rückleitung in <b>{text}</b>.
+      </Typography>
+      <Button onClick={() => guard.leaveRoom()}>Jetzt wechseln</Button>
+    </Box>
+  );
+}
+
 export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>({ profile }: { profile: RoomProfile<M, R, P, A> }) {
   const nav = useNavigator();
   const route = useRoute();
@@ -165,7 +183,6 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
   const onlineCount = useStateSelector(room.presence, (s) => s.onlineCount);
   const roomList = useStateSelector(room.rooms, (s) => s);
-  const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
   const [interaction] = useState(() => new ChatInteractionService());
   // One voice player per room, released with it; a new voice message replaces the playing one.
   const voice = useMemo(() => {
@@ -309,15 +326,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
           <Typography sx={{ fontWeight: 800, color: q.onErrorContainer }}>{v.error}</Typography>
         </Box>
       )}
-      {countdown !== null && (
-        <Box data-testid="countdown-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.secondaryContainer, 0.75), color: q.onSecondaryContainer }}>
-          <TimerIcon />
-          <Typography sx={{ flex: 1, fontWeight: 800, color: 'inherit' }}>
-            Ortswechsel erkannt. Rückleitung in <b>{countdown}</b>.
-          </Typography>
-          <Button onClick={() => room._redirectToPlaceDebug()}>Jetzt wechseln</Button>
-        </Box>
-      )}
+      <CountdownBanner guard={room.guard} />
       {v.blockedCount > 0 && v.error === null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.tertiaryContainer, 0.65), color: q.onTertiaryContainer }}>
           <ShieldIcon />
