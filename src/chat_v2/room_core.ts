@@ -57,6 +57,11 @@ export interface RoomCoreConfig<M, A, P> {
   blockedNotice: string;
   /** Called with the fresh messages of a poll that other users sent (a chat tone). */
   onFreshFromOthers?: (messages: readonly M[]) => void;
+  /**
+   * Where the next poll starts after a page without messages, as the reply names it (an empty room's
+   * first load must not poll "after 0", which asks for the newest page again); none: the last id shown.
+   */
+  pageCursor?(data: JsonMap): number;
   /** The poll goes on while the app is in the background (a private thread); default: it stops until resumed. */
   pollInBackground?: boolean;
 }
@@ -368,7 +373,8 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
         messages.push(m);
       }
       const hasOlder = this.core.olderPageSize !== undefined && messages.length >= this.core.pageSize;
-      this.setCore({ messages, lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
+      const lastId = messages.length > 0 ? messages[messages.length - 1].id : Math.max(0, this.core.pageCursor?.(data) ?? 0);
+      this.setCore({ messages, lastId, loading: false, hasOlder });
       this._reindexMessages();
       this.tellParts(data, 'first', messages.length);
       await this._loadReactionsForAll();
@@ -409,13 +415,15 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       this._consumeBlockedMeta(data);
       const fresh: M[] = [];
       let cursor = this.value.lastId;
-      for (const m of this._extractMessages(data)) {
+      const page = this._extractMessages(data);
+      for (const m of page) {
         // The cursor moves only by what a poll returned, sent messages included.
         if (m.id > cursor) cursor = m.id;
         if (m.id < 1 || this.shownIds.has(m.id)) continue;
         this.shownIds.add(m.id);
         fresh.push(m);
       }
+      if (page.length === 0) cursor = Math.max(cursor, this.core.pageCursor?.(data) ?? 0);
       if (fresh.length === 0) {
         if (cursor !== this.value.lastId) this.setCore({ lastId: cursor });
         this.tellParts(data, 'poll', 0);

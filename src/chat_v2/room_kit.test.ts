@@ -194,6 +194,18 @@ describe('poll', () => {
     expect(kit.value.lastId).toBe(2);
   });
 
+  it('a room empty at its first load polls after the cursor its reply named, not after 0 again', async () => {
+    const replies: JsonMap[] = [{ messages: [], cursor: 480 }, { messages: [], cursor: 495 }, { messages: [msg(496), msg(497)], cursor: 497 }];
+    t.handlers.fetch = () => replies.shift() ?? { messages: [] };
+    const kit = makeKit();
+    await boot(kit);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.ops('fetch').map((c) => c.args[0])).toEqual([0, 480, 495]);
+    expect(kit.value.messages.map((m) => m.id)).toEqual([496, 497]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.ops('fetch').at(-1)?.args[0]).toBe(497);
+  });
+
   it('backs off 3, 5, 5, 8 s over failures in a row, restarting with an immediate poll at each change', async () => {
     const seen: [number, number][] = [];
     let n = 0;

@@ -7,6 +7,7 @@
 import type { ScreenScope } from '../toolkit/screen_scope';
 import { showSnackBar } from '../toolkit/snackbar';
 import type { JsonMap } from '../utils/json';
+import { lenientInt } from '../utils/convert';
 import { ChatComposerState, type ComposerConfig } from './composer_kit';
 import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomCoreValue } from './room_core';
 import { Presence } from './parts/presence';
@@ -101,6 +102,8 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
         pollStepsMs: POLL_STEPS_MS,
         pageSize: REGIONAL_PAGE_SIZE,
         blockedNotice: config.texts.blockedNotice,
+        // the regional fetch names where its next poll starts
+        pageCursor: (data) => lenientInt(data.cursor),
         ...(config.onFreshFromOthers ? { onFreshFromOthers: config.onFreshFromOthers } : {}),
       },
       {
