@@ -1,10 +1,8 @@
-// The one view of a regional chat room (city and county): app bar with rooms,
-// location, sound, online and reload buttons, the banners (error, place change
-// countdown, blocked users), the message list with its unseen pill, and the
-// slots the composer and the message tile fill. What differs comes in as the
-// room's profile.
+// The regional rooms' use of the kit's room view (city and county): the app
+// bar's rooms, location, sound, online and reload buttons, the banners (place
+// change countdown, blocked users), and the slots the composer and the message
+// tile fill. What differs between the two comes in as the room's profile.
 import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,11 +11,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -29,7 +25,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { useScreenState, useStateSelector } from '../../toolkit/screen_state';
-import { RoomMessageList } from '../../chat_v2/chat_room_view';
+import { ChatRoomView } from '../../chat_v2/chat_room_view';
 import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
@@ -281,51 +277,39 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   );
   const busy = slots.busy?.(room) ?? false;
 
-  return (
-    <Box data-screen={profile.screen} data-room-key={profile.roomKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.25, px: { xs: 0.5, sm: 1 } }}>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
+  const actions = (
+    <>
+      <Tooltip title="Chaträume">
+        <span>
+          <IconButton aria-label="Chaträume" disabled={roomList.loading} onClick={() => void openRoomPicker(nav, room, profile)}>
+            <MeetingRoomIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: { xs: 16, sm: 20 } }}>
-            {profile.title(roomList.currentRoom)}
-          </Typography>
-          <Tooltip title="Chaträume">
-            <span>
-              <IconButton aria-label="Chaträume" disabled={roomList.loading} onClick={() => void openRoomPicker(nav, room, profile)}>
-                <MeetingRoomIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Standort senden">
-            <span>
-              <IconButton aria-label="Standort senden" disabled={!slots.sendLocation || busy} onClick={() => slots.sendLocation?.(room)}>
-                <MyLocationIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Sound">
-            <IconButton aria-label="Sound" onClick={() => void openSound()}>
-              {v.soundEnabled ? <NotificationsActiveIcon /> : <NotificationsOffIcon />}
-            </IconButton>
-          </Tooltip>
-          <OnlineBadgeButton count={onlineCount} label="Online im Chat" onPressed={v.loading ? null : openOnlineUsers} hideZero={profile.onlineBadgeHidesZero ?? false} />
-          <Tooltip title="Neu laden">
-            <span>
-              <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void room._loadInitial()}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-
-      {v.error !== null && (
-        <Box role="alert" sx={{ p: 1.5, bgcolor: alpha(q.errorContainer, 0.6) }}>
-          <Typography sx={{ fontWeight: 800, color: q.onErrorContainer }}>{v.error}</Typography>
-        </Box>
-      )}
+        </span>
+      </Tooltip>
+      <Tooltip title="Standort senden">
+        <span>
+          <IconButton aria-label="Standort senden" disabled={!slots.sendLocation || busy} onClick={() => slots.sendLocation?.(room)}>
+            <MyLocationIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Sound">
+        <IconButton aria-label="Sound" onClick={() => void openSound()}>
+          {v.soundEnabled ? <NotificationsActiveIcon /> : <NotificationsOffIcon />}
+        </IconButton>
+      </Tooltip>
+      <OnlineBadgeButton count={onlineCount} label="Online im Chat" onPressed={v.loading ? null : openOnlineUsers} hideZero={profile.onlineBadgeHidesZero ?? false} />
+      <Tooltip title="Neu laden">
+        <span>
+          <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void room._loadInitial()}>
+            <RefreshIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
+  const banners = (
+    <>
       <CountdownBanner guard={room.guard} />
       {v.blockedCount > 0 && v.error === null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.tertiaryContainer, 0.65), color: q.onTertiaryContainer }}>
@@ -333,10 +317,17 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
           <Typography sx={{ fontWeight: 800, color: 'inherit' }}>Im Chat sind blockierte Nutzer aktiv. Deren Inhalte werden ausgeblendet.</Typography>
         </Box>
       )}
+    </>
+  );
 
-      <RoomMessageList room={room} tileRoom={tileRoom} tileSnippet={profile.tileSnippet} {...(slots.tile ? { tile: slots.tile } : {})} onJumpPort={attachJump} />
-
-      {slots.composer?.(room)}
-    </Box>
+  return (
+    <ChatRoomView
+      room={room}
+      data={{ 'data-screen': profile.screen, 'data-room-key': profile.roomKey }}
+      tileRoom={tileRoom}
+      tileSnippet={profile.tileSnippet}
+      onJumpPort={attachJump}
+      slots={{ title: profile.title(roomList.currentRoom), actions, banners, composer: slots.composer?.(room), ...(slots.tile ? { tile: slots.tile } : {}) }}
+    />
   );
 }
