@@ -441,7 +441,7 @@ describe('rooms', () => {
     const kit = makeKit();
     await boot(kit);
     expect(kit.rooms.value.currentRoom).toEqual({ id: 0, name: 'Allgemein', isDefault: true });
-    expect(kit._roomId).toBe(0);
+    expect(t.ops('fetch').map((c) => c.args[2])).toEqual([0, 0]);
   });
 
   it('a failed list keeps the old rooms and shows its error', async () => {
