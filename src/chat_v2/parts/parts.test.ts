@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomPage } from '../room_core';
+import { ChatRoomCore, type RoomCoreConfig, type RoomCoreMessage, type RoomCoreTransport, type RoomPage } from '../room_core';
 import type { JsonMap } from '../../utils/json';
 import { ReadMarks } from './read_marks';
 import { Pins } from './pins';
@@ -13,6 +13,21 @@ type Msg = RoomCoreMessage;
 type Thread = { threadId: number };
 const VIEWER = 7;
 const PEER = 5;
+
+/** A room on the core alone: a 4 s poll, pages of 30, the viewer 7. */
+function coreRoom<A>(address: A, transport: RoomCoreTransport<A>, extra: Partial<RoomCoreConfig<Msg, A, unknown>> = {}) {
+  return new ChatRoomCore<Msg, A>(new ScreenScope(), {
+    address,
+    transport,
+    viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
+    parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
+    parseSnippet: (m) => m,
+    pollStepsMs: [4000],
+    pageSize: 30,
+    blockedNotice: '',
+    ...extra,
+  });
+}
 
 /** A two-person thread: rows and the marks the server answers with each page. */
 class FakeThread implements RoomCoreTransport<Thread> {
@@ -37,16 +52,7 @@ class FakeThread implements RoomCoreTransport<Thread> {
 let t: FakeThread;
 let lifecycle: FakeLifecycle;
 function thread(opts: { deferUntilFocus?: boolean } = {}) {
-  const room = new ChatRoomCore<Msg, Thread>(new ScreenScope(), {
-    address: { threadId: 9 },
-    transport: t,
-    viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
-    parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
-    parseSnippet: (m) => m,
-    pollStepsMs: [4000],
-    pageSize: 30,
-    blockedNotice: '',
-  });
+  const room = coreRoom<Thread>({ threadId: 9 }, t);
   const marks = room.part((s) => new ReadMarks(s, room, { markRead: t.markRead }, opts));
   room._startOnce();
   return { room, marks };
@@ -176,17 +182,7 @@ describe('presence', () => {
       fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
       fetchAvatarUrl: () => Promise.resolve(null),
     };
-    const room = new ChatRoomCore<Msg, Room>(new ScreenScope(), {
-      address: { placeKey: 'musterstadt', roomId: 1 },
-      transport,
-      viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
-      parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
-      parseSnippet: (m) => m,
-      pollStepsMs: [4000],
-      pageSize: 30,
-      blockedNotice: '',
-      ...(opts.pollInBackground ? { pollInBackground: true } : {}),
-    });
+    const room = coreRoom<Room>({ placeKey: 'musterstadt', roomId: 1 }, transport, opts.pollInBackground ? { pollInBackground: true } : {});
     const presence = room.part(
       (s) =>
         new Presence<Room>(
@@ -283,9 +279,9 @@ describe('rooms', () => {
   type GroupRoom = RoomEntry & { password: boolean };
   function groupRooms(gate: (r: GroupRoom) => Promise<boolean>) {
     const pages: Group[] = [];
-    const room = new ChatRoomCore<Msg, Group>(new ScreenScope(), {
-      address: { groupId: 2, roomId: null },
-      transport: {
+    const room = coreRoom<Group>(
+      { groupId: 2, roomId: null },
+      {
         fetchPage: (a) => {
           pages.push(a);
           return Promise.resolve({ messages: [] });
@@ -294,13 +290,7 @@ describe('rooms', () => {
         fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
         fetchAvatarUrl: () => Promise.resolve(null),
       },
-      viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
-      parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
-      parseSnippet: (m) => m,
-      pollStepsMs: [4000],
-      pageSize: 30,
-      blockedNotice: '',
-    });
+    );
     const rooms = room.part(
       (s) =>
         new Rooms<GroupRoom, Group>(
