@@ -373,9 +373,9 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
         messages.push(m);
       }
       const hasOlder = this.core.olderPageSize !== undefined && messages.length >= this.core.pageSize;
-      const lastId = messages.length > 0 ? messages[messages.length - 1].id : Math.max(0, this.core.pageCursor?.(data) ?? 0);
-      this.setCore({ messages, lastId, loading: false, hasOlder });
+      this.setCore({ messages, lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
       this._reindexMessages();
+      this._takePageCursor(data);
       this.tellParts(data, 'first', messages.length);
       await this._loadReactionsForAll();
       if (stale()) return;
@@ -415,17 +415,16 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       this._consumeBlockedMeta(data);
       const fresh: M[] = [];
       let cursor = this.value.lastId;
-      const page = this._extractMessages(data);
-      for (const m of page) {
+      for (const m of this._extractMessages(data)) {
         // The cursor moves only by what a poll returned, sent messages included.
         if (m.id > cursor) cursor = m.id;
         if (m.id < 1 || this.shownIds.has(m.id)) continue;
         this.shownIds.add(m.id);
         fresh.push(m);
       }
-      if (page.length === 0) cursor = Math.max(cursor, this.core.pageCursor?.(data) ?? 0);
       if (fresh.length === 0) {
         if (cursor !== this.value.lastId) this.setCore({ lastId: cursor });
+        this._takePageCursor(data);
         this.tellParts(data, 'poll', 0);
         return true;
       }
@@ -452,6 +451,13 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     }
   }
 
+
+  /** After a page without messages: the poll goes on from where the reply says, never back. */
+  private _takePageCursor(data: JsonMap): void {
+    if (Array.isArray(data.messages) && data.messages.length > 0) return;
+    const told = this.core.pageCursor?.(data) ?? 0;
+    if (told > this.value.lastId) this.setCore({ lastId: told });
+  }
 
   /** The page before the first message shown; the list keeps its rows still while they are put in front. */
   async loadOlder(): Promise<void> {
