@@ -17,6 +17,8 @@ import {
 
 const KEY = 'rosenheim_de_by';
 const VIEWER = 7;
+type Address = { placeKey: string; roomId: number | null };
+const HERE: Address = { placeKey: KEY, roomId: 3 };
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -31,14 +33,14 @@ function deferred<T>() {
 const rec = (id: number, userId: number, message: string, extra: JsonMap = {}) =>
   ChatMsg.fromMap({ id, user_id: userId, username: `u${userId}`, message, created_at: '2026-12-26 10:00:00', ...extra });
 
-let transport: { [K in keyof RoomMessagesTransport]: ReturnType<typeof vi.fn> };
+let transport: { [K in keyof RoomMessagesTransport<Address>]: ReturnType<typeof vi.fn> };
 let interaction: { [K in keyof RoomInteraction]: ReturnType<typeof vi.fn> };
 let ui: { [K in keyof RoomMessagesUi<ChatMsg>]: ReturnType<typeof vi.fn> };
-let kit: ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet>;
+let kit: ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet, Address>;
 let fetchInitial: ReturnType<typeof vi.fn<(a: unknown, page: RoomPage) => Promise<JsonMap>>>;
 /** The room's messages on the server, as raw records. */
 let server: JsonMap[];
-let rm: RoomMessages<ChatMsg, ChatRoom, ProfileSnippet>;
+let rm: RoomMessages<ChatMsg, ProfileSnippet, Address>;
 let opened: [number, number | null][];
 
 beforeEach(async () => {
@@ -73,9 +75,9 @@ beforeEach(async () => {
   const raw = (id: number, userId: number, message: string): JsonMap => ({ id, user_id: userId, username: `u${userId}`, message, created_at: '2026-12-26 10:00:00' });
   server = [raw(1, 5, 'Hallo'), raw(2, VIEWER, '{#r:1:u5:Hallo#}\nDanke'), raw(3, 9, 'Auch')];
   fetchInitial = vi.fn((_a: unknown, page: RoomPage) => Promise.resolve({ messages: server.filter((m) => Number(m.id) > (page.afterId ?? 0)) }));
-  const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> = {
+  const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet, Address> = {
     key: KEY,
-    addressOf: (roomId: number | null) => ({ roomId }),
+    addressOf: (roomId: number | null) => ({ placeKey: KEY, roomId }),
     initialRoomId: null,
     initialRoomName: null,
     transport: {
@@ -104,10 +106,10 @@ beforeEach(async () => {
   rm = new RoomMessages(
     kit,
     {
-      transport: transport as unknown as RoomMessagesTransport,
+      transport: transport as unknown as RoomMessagesTransport<Address>,
       interaction: interaction as unknown as RoomInteraction,
       reportContext: 'varnhold_message',
-      reportKeyLabel: 'place',
+      reportWhere: (a) => `place=${a.placeKey}, room=${a.roomId ?? 0}`,
       parseMessage: (m) => ChatMsg.fromMap(m),
       edited: (m, d, s, now) => m.copyWith({ message: s, displayText: d, isEdited: true, updatedAt: now }),
       deleted: (m, now) => m.copyWith({ message: '[deleted]', displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: now }),
@@ -140,7 +142,7 @@ describe('reaction toggle', () => {
     const done = rm.toggleReaction(1, ' 👍 ');
     expect(counts(1)).toEqual(c1);
     expect(mine(1)).toEqual(m1);
-    expect(transport.toggleReaction).toHaveBeenCalledWith(1, KEY, '👍');
+    expect(transport.toggleReaction).toHaveBeenCalledWith(HERE, 1, '👍');
     d.resolve({ reactions: { '\\u2764\\ufe0f': '2', '👍': 2.5 }, my_reactions: ['❤️'] });
     await done;
     expect(counts(1)).toEqual({ '❤️': 2 });
@@ -189,7 +191,7 @@ describe('edit', () => {
     const own = kit.value.messages[1];
     const saving = rm.saveEdit(own, '  Vielen Dank ');
     expect(kit.value.messages[1]).toMatchObject({ displayText: 'Vielen Dank', message: '{#r:1:u5:Hallo#}\nVielen Dank', isEdited: true });
-    expect(transport.editMessage).toHaveBeenCalledWith('{#r:1:u5:Hallo#}\nVielen Dank', 2, KEY, 3);
+    expect(transport.editMessage).toHaveBeenCalledWith(HERE, '{#r:1:u5:Hallo#}\nVielen Dank', 2);
     d.resolve({ message_obj: { id: 2, user_id: VIEWER, username: 'u7', message: '{#r:1:u5:Hallo#}\nVielen Dank', is_edited: 1 } });
     expect(await saving).toBeNull();
     expect(kit.value.messages[1].replyToId).toBe(1);
@@ -236,7 +238,7 @@ describe('delete', () => {
     transport.deleteMessage.mockReturnValue(d.promise);
     const own = kit.value.messages[1];
     const deleting = rm.deleteOwnMessage(own);
-    await vi.waitFor(() => expect(transport.deleteMessage).toHaveBeenCalledWith(2, KEY, 3));
+    await vi.waitFor(() => expect(transport.deleteMessage).toHaveBeenCalledWith(HERE, 2));
     expect(kit.value.messages[1]).toMatchObject({ isDeleted: true, displayText: DELETED_DISPLAY_TEXT, message: '[deleted]' });
     expect(kit.value.reactionCounts.has(2)).toBe(false);
     d.reject(new AppException('Nicht erlaubt'));

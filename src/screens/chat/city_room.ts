@@ -90,19 +90,19 @@ export function cityMessagesConfig(
   service: ChatService,
   interaction: RoomInteraction,
   openProfile: (userId: number, viewerId: number | null) => void,
-): RoomMessagesConfig<ChatMsg> {
-  return regionalMessagesConfig<ChatMsg>({
+): RoomMessagesConfig<ChatMsg, ProfileSnippet, CityAddress> {
+  return regionalMessagesConfig<ChatMsg, ProfileSnippet, CityAddress>({
     transport: {
-      toggleReaction: (id, key, token) => service.toggleReaction(id, key, token),
-      editMessage: (stored, id, key, roomId) => service.editMessage(stored, id, key, roomId),
-      deleteMessage: (id, key, roomId) => service.deleteMessage(id, key, roomId),
+      toggleReaction: (a, id, token) => service.toggleReaction(id, a.placeKey, token),
+      editMessage: (a, stored, id) => service.editMessage(stored, id, a.placeKey, a.roomId),
+      deleteMessage: (a, id) => service.deleteMessage(id, a.placeKey, a.roomId),
     },
     interaction,
     reportContext: 'varnhold_message',
-    reportKeyLabel: 'place',
+    reportWhere: (a) => `place=${a.placeKey}, room=${a.roomId ?? 0}`,
     parseMessage: (m) => ChatMsg.fromMap(m),
     openProfile,
   });
 }
 
-export type CityMessages = RoomMessages<ChatMsg, ChatRoom, ProfileSnippet>;
+export type CityMessages = RoomMessages<ChatMsg, ProfileSnippet, CityAddress>;

@@ -125,11 +125,11 @@ export function districtTileSnippet(s: DistrictSnippetLike): TileSnippet {
 }
 
 /** The message actions' requests on the county endpoints. */
-function districtActionTransport(service: DistrictChatService): RoomMessagesTransport {
+function districtActionTransport(service: DistrictChatService): RoomMessagesTransport<DistrictAddress> {
   return {
-    toggleReaction: (id, key, token) => service.toggleReaction(key, id, token),
-    editMessage: (stored, id, key, roomId) => service.editMessage(key, stored, id, roomId),
-    deleteMessage: (id, key, roomId) => service.deleteMessage(key, id, roomId),
+    toggleReaction: (a, id, token) => service.toggleReaction(a.districtKey, id, token),
+    editMessage: (a, stored, id) => service.editMessage(a.districtKey, stored, id, a.roomId),
+    deleteMessage: (a, id) => service.deleteMessage(a.districtKey, id, a.roomId),
   };
 }
 
@@ -138,13 +138,14 @@ export const districtMessagesConfig = (
   service: DistrictChatService,
   interaction: RoomInteraction,
   openProfile: (userId: number, viewerId: number | null) => void,
-): RoomMessagesConfig<DistrictChatMsg, DistrictProfileSnippet> =>
-  regionalMessagesConfig<DistrictChatMsg, DistrictProfileSnippet>({
-    ...{ reportContext: 'district_chat_message', reportKeyLabel: 'district', interaction, openProfile },
+): RoomMessagesConfig<DistrictChatMsg, DistrictProfileSnippet, DistrictAddress> =>
+  regionalMessagesConfig<DistrictChatMsg, DistrictProfileSnippet, DistrictAddress>({
+    ...{ reportContext: 'district_chat_message', interaction, openProfile },
+    reportWhere: (a) => `district=${a.districtKey}, room=${a.roomId ?? 0}`,
     transport: districtActionTransport(service),
     parseMessage: (m) => DistrictChatMsg.fromMap(m),
     displayName: (m, s) => districtDisplayName(m, s),
     emptyEditCloses: true,
   });
 
-export type DistrictMessages = RoomMessages<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet>;
+export type DistrictMessages = RoomMessages<DistrictChatMsg, DistrictProfileSnippet, DistrictAddress>;

@@ -97,11 +97,11 @@ export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRo
   };
 }
 
-export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
-  transport: RoomMessagesTransport;
+export interface RegionalMessagesSpec<M extends RoomTileMessage, P, A> {
+  transport: RoomMessagesTransport<A>;
   interaction: RoomInteraction;
   reportContext: string;
-  reportKeyLabel: string;
+  reportWhere(address: A): string;
   parseMessage(m: JsonMap): M;
   openProfile: (userId: number, viewerId: number | null) => void;
   /** The action sheet's sender name (the kit's rule when absent). */
@@ -109,7 +109,7 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   emptyEditCloses?: boolean;
 }
 
-export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
+export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P, A>(spec: RegionalMessagesSpec<M, P, A>): RoomMessagesConfig<M, P, A> {
   return {
     ...spec,
     can: ownMessagesOnly,

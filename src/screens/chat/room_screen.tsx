@@ -74,7 +74,7 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   roomLabels(room: R): string;
   roomBadge?: (room: R) => ReactNode;
   voicePlayerId: string;
-  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M, P>;
+  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M, P, A>;
   tileSnippet(p: P): TileSnippet;
   /** How the tiles differ from the city's (absent: the city's look). */
   tileLook?: TileLook;
@@ -198,7 +198,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
         if (room.alive) showSnackBar(errorMessage(e), 4000);
       }
     };
-    const rm: RoomMessages<M, R, P> = new RoomMessages(
+    const rm: RoomMessages<M, P, A> = new RoomMessages(
       room,
       profile.messagesConfig(interaction, (userId, viewerId) => {
         void nav.open('publicProfile', { userId, ...(viewerId === null ? {} : { viewerUserId: viewerId }), initialTabIndex: 0 });
@@ -221,7 +221,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     );
     return rm;
   }, [room, profile, interaction, nav, voice]);
-  const attachJump = useCallback((p: Parameters<RoomMessages<M, R, P>['attachJump']>[0]) => messages.attachJump(p), [messages]);
+  const attachJump = useCallback((p: Parameters<RoomMessages<M, P, A>['attachJump']>[0]) => messages.attachJump(p), [messages]);
 
   const openOnlineUsers = () => {
     void nav.showBottomSheet(
