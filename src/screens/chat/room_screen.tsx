@@ -24,7 +24,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { useScreenState, useStateSelector } from '../../toolkit/screen_state';
+import { shallowEqual, useOwnedState, useStateSelector } from '../../toolkit/screen_state';
 import { ChatRoomView } from '../../chat_v2/chat_room_view';
 import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
@@ -176,7 +176,13 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   const route = useRoute();
   const q = useTheme().qm;
   const { slots } = profile;
-  const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
+  const room = useOwnedState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
+  // only what the page itself draws (`sendBusy` for the slots' `busy`): a poll's new message redraws the list, not the page
+  const v = useStateSelector(
+    room,
+    (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle, soundEnabled: s.soundEnabled, loading: s.loading, blockedCount: s.blockedCount, error: s.error, sendBusy: s.sendBusy }),
+    shallowEqual,
+  );
   const onlineCount = useStateSelector(room.presence, (s) => s.onlineCount);
   const roomList = useStateSelector(room.rooms, (s) => s);
   const [interaction] = useState(() => new ChatInteractionService());
