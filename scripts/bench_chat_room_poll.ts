@@ -5,7 +5,7 @@
 import { setClock, type Clock } from '../src/toolkit/clock';
 import { ScreenScope } from '../src/toolkit/screen_scope';
 import type { RoomTransport } from '../src/chat_v2/room_kit';
-import { RegionalRoom, type RegionalRoomConfig } from '../src/screens/chat/regional_room';
+import { RegionalRoom, type RegionalRoomConfig } from '../src/screens/chat/regional_room_kit';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
 
 type Timer = { at: number; fn: () => void; every: number | null };

@@ -10,7 +10,8 @@ import { ApiService } from '../../services/api_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import type { JsonMap } from '../../chat_v2/room_kit';
-import { RegionalRoom, regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomConfig, type RegionalRoomDeps } from './regional_room';
+import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
+import { RegionalRoom, type RegionalRoomConfig } from './regional_room_kit';
 
 export type CityRoom = RegionalRoom<ChatMsg, ChatRoom, ProfileSnippet, CityAddress>;
 

@@ -13,7 +13,8 @@ import { ApiService } from '../../services/api_service';
 import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import { chatTone } from '../../platform/chat_tone';
-import { RegionalRoom, regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomConfig, type RegionalRoomDeps } from './regional_room';
+import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
+import { RegionalRoom, type RegionalRoomConfig } from './regional_room_kit';
 import { districtDisplayName, type DistrictSnippetLike } from './district_messages';
 import type { JsonMap } from '../../services/api_service';
 

@@ -1,11 +1,10 @@
-// The regional room (city and county): the kit's room with a room list plus
-// the location guard, and what both rooms configure alike: the viewer, the
-// sound flag under the room's key, the guard's device and geocoder, the
-// fallback and created rooms, and the message actions' edit and delete copies.
+// What the city and the county room configure alike: the viewer, the sound
+// flag under the room's key, the guard's device and geocoder, the fallback and
+// created rooms, and the message actions' edit and delete copies.
 
-import { ChatRoomKit, type RegionalAddress, type RoomKitConfig, type RoomKitMessage, type RoomKitRoom, type RoomKitTexts, type RoomTransport, type JsonMap } from '../../chat_v2/room_kit';
-import type { ScreenScope } from '../../toolkit/screen_scope';
-import { LocationGuard, type GuardLocation, type GuardTexts, type RoomGuardRule } from './location_guard';
+import type { RegionalAddress, RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
+import type { GuardLocation, GuardTexts } from './location_guard';
+import type { RegionalRoomConfig } from './regional_room_kit';
 import { ownMessagesOnly, type RoomInteraction, type RoomMessagesConfig, type RoomMessagesTransport, type RoomTileMessage } from '../../chat_v2/room_messages';
 import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT } from '../../models/chat/chat_records';
 import type { ChatMessage } from '../../models/chat/chat_message';
@@ -39,23 +38,6 @@ export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoo
   records: { message(m: JsonMap): M; room(m: JsonMap): R; snippet(m: JsonMap): P };
   texts: RoomKitTexts & GuardTexts;
   onlineLimit: { presence: number; sheet: number };
-}
-
-export interface RegionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress> extends RoomKitConfig<M, R, P, A> {
-  texts: RoomKitTexts & GuardTexts;
-  guard: RoomGuardRule;
-  /** Replaces the room with the location hub. */
-  redirect(): void;
-}
-
-/** A city or county room: the kit's room and the location guard, which leaves it for the location hub. */
-export class RegionalRoom<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> extends ChatRoomKit<M, R, P, A> {
-  readonly guard: LocationGuard;
-
-  constructor(scope: ScreenScope, config: RegionalRoomConfig<M, R, P, A>) {
-    super(scope, config);
-    this.guard = this.part((s) => new LocationGuard(s, this, { key: config.key, rule: config.guard, texts: config.texts, redirect: config.redirect }));
-  }
 }
 
 export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress>(

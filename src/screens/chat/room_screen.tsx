@@ -30,7 +30,7 @@ import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type Til
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
 import type { RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
-import type { RegionalRoom } from './regional_room';
+import type { RegionalRoom } from './regional_room_kit';
 import type { LocationGuard } from './location_guard';
 import { createSoundPlayer } from '../../platform/sound_player';
 import { copyToClipboard } from '../../platform/clipboard';
