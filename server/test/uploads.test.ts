@@ -226,6 +226,7 @@ describe('serving stored files', () => {
 
 describe('the identity fields of every upload form', () => {
   const guestbookImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM guestbook_images').get() as { n: number }).n;
+  const galleryImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM gallery_images WHERE seed_look IS NULL').get() as { n: number }).n;
   const FORMS: Record<string, { fields: Record<string, string>; file: FilePart; stored?: () => number }> = {
     '/api/chat_image_upload.php': { fields: { place_key: PLACE }, file: imagePart(PNG) },
     '/api/chat_voice_upload.php': { fields: { place_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
@@ -233,6 +234,7 @@ describe('the identity fields of every upload form', () => {
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     // Its own wall, which the owner may always write on.
     '/api/guestbook_image_upload.php': { fields: { profile_user_id: '1' }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: guestbookImages },
+    '/api/gallery_image_upload.php': { fields: { title: 'Bild' }, file: imagePart(PNG), stored: galleryImages },
   };
 
   it('has a form for every route that reads one', () => {
