@@ -230,6 +230,14 @@ describe('the identity fields of every upload form', () => {
     '/api/chat_voice_upload.php': { fields: { place_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
+    // a picture to one of the demo account's own seeded posts
+    '/api/post_media_upload.php': {
+      get fields() {
+        const row = f.h.db.prepare('SELECT id FROM feed_posts WHERE author_user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(f.state.me.userId) as { id: number };
+        return { post_id: String(row.id) };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG },
+    },
   };
 
   it('has a form for every route that reads one', () => {
