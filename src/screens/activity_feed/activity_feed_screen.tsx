@@ -18,14 +18,13 @@ import { ActivityApi } from '../../services/activity_api';
 import type { FeedPost } from '../../models/feed/feed_post';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
+import { usePullToRefresh, PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
 import { VirtualList } from '../../widgets/virtual_list';
 import { ActivityFeedState, feedItemKey, type ActivityFeedValue } from './activity_feed_state';
 import { AccentIconBubble, EmptyState, FEED_GREEN, FEED_ORANGE, FilterPill, TogglePill, useFeedColors } from './feed_components';
 import { PostCardVibrant } from './post_card';
 
 type Row = { kind: 'header' } | { kind: 'composer' } | { kind: 'post'; post: FeedPost } | { kind: 'end' } | { kind: 'empty' } | { kind: 'gap' };
-
-const PULL_TRIGGER_PX = 72;
 
 function warmImage(url: string): void {
   const img = new Image();
@@ -193,38 +192,4 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
       />
     </>,
   );
-}
-
-/** Pull to refresh from the list's top edge, by touch: `onPull` follows the finger, a pull past the mark refreshes. */
-function usePullToRefresh(el: HTMLDivElement | null, onPull: (d: number) => void, refresh: () => void): void {
-  useEffect(() => {
-    if (!el) return;
-    let startY = -1;
-    let distance = 0;
-    const start = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 && e.touches.length === 1 ? (e.touches[0]?.clientY ?? -1) : -1;
-      distance = 0;
-    };
-    const move = (e: TouchEvent) => {
-      if (startY < 0) return;
-      distance = Math.max(0, (e.touches[0]?.clientY ?? startY) - startY) / 2;
-      onPull(distance);
-    };
-    const end = () => {
-      if (startY < 0) return;
-      startY = -1;
-      onPull(0);
-      if (distance >= PULL_TRIGGER_PX) refresh();
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-    };
-  }, [el, onPull, refresh]);
 }
