@@ -110,13 +110,13 @@ describe('post_media_upload', () => {
     expect(top.id).toBe(id);
     expect(top.media).toHaveLength(2);
     expect(top.media[0].url).toBe(first.url);
-    expect(first.url).toMatch(/^\/api\/uploads\/feed\/[0-9a-f]{32}\.png$/);
-    const served = await get(f.h.app, first.url);
+    expect(first.url).toMatch(/^\/uploads\/feed\/[0-9a-f]{32}\.png$/);
+    const served = await get(f.h.app, `/api${first.url}`);
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     f.h.db.prepare(`UPDATE feed_posts SET deleted_at = '2099-01-01 00:00:00' WHERE id = ?`).run(id);
-    expect((await get(f.h.app, first.url)).statusCode).toBe(404);
+    expect((await get(f.h.app, `/api${first.url}`)).statusCode).toBe(404);
   });
 
   it.each([

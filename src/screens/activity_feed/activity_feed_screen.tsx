@@ -1,7 +1,7 @@
 // The activity feed page: the header with the scope pills, the posts of the
 // chosen scope paged as the list nears its end, pull to refresh, and the
 // loading, empty, failed and end states. No app bar; back closes the page.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -23,6 +23,9 @@ import { VirtualList } from '../../widgets/virtual_list';
 import { ActivityFeedState, feedItemKey, type ActivityFeedValue } from './activity_feed_state';
 import { AccentIconBubble, EmptyState, FEED_GREEN, FEED_ORANGE, FilterPill, TogglePill, useFeedColors } from './feed_components';
 import { PostCardVibrant } from './post_card';
+import { ComposerPanel } from './composer_panel';
+import { composerUi } from './composer_sheets';
+import { mediaPicker } from '../../platform/media_picker';
 
 type Row = { kind: 'header' } | { kind: 'composer' } | { kind: 'post'; post: FeedPost } | { kind: 'end' } | { kind: 'empty' } | { kind: 'gap' };
 
@@ -90,7 +93,17 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
   const nav = useNavigator();
   const q = useTheme().qm;
   const apiBaseUrl = appConfig().apiBaseUrl;
-  const [state, v] = useScreenState((scope) => new ActivityFeedState(scope, viewerUserId, { api: ActivityApi, nav, apiBaseUrl, warm: warmImage }));
+  const textRef = useRef<HTMLTextAreaElement | null>(null);
+  const [state, v] = useScreenState(
+    (scope) =>
+      new ActivityFeedState(scope, viewerUserId, {
+        api: ActivityApi,
+        nav,
+        apiBaseUrl,
+        warm: warmImage,
+        composer: { api: ActivityApi, picker: mediaPicker(), ui: composerUi(nav, () => textRef.current?.blur()) },
+      }),
+  );
   const [pull, setPull] = useState(0);
   const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
   const refresh = useCallback(() => void state._loadInitial(), [state]);
@@ -140,7 +153,11 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
         return <Header state={state} v={v} />;
       case 'composer':
         // The composer's slot; it stays empty for a viewer who cannot post.
-        return <Box data-composer-slot={interact ? 'viewer' : 'none'} />;
+        return (
+          <Box data-composer-slot={interact && state.composer ? 'viewer' : 'none'}>
+            {interact && state.composer ? <ComposerPanel state={state.composer} textRef={textRef} /> : null}
+          </Box>
+        );
       case 'post': {
         const post = row.post;
         return (

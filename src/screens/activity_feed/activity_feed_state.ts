@@ -14,6 +14,7 @@ import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { mergeById } from '../../utils/merge_by_id';
 import { quilmoraSafeUrl } from '../../utils/urls';
+import { ComposerState, FEED_COMPOSER_LOOK, type ComposerDeps } from './composer_state';
 
 export type FeedScope = 'personal' | 'public';
 
@@ -33,6 +34,8 @@ export interface ActivityFeedDeps {
   apiBaseUrl: string;
   /** Starts loading a picture into the cache; failures are ignored. */
   warm: (url: string) => void;
+  /** The composer's client, picker and sheets; without them the feed has no composer. */
+  composer?: Pick<ComposerDeps, 'api' | 'picker' | 'ui'>;
 }
 
 export interface ActivityFeedValue {
@@ -96,6 +99,8 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
   /** Counts first-page loads; a reply stores only when its load is still the newest. */
   private generation = 0;
   private readonly redraw: Poller;
+  /** Only for a viewer who may post. */
+  readonly composer: ComposerState | null;
 
   constructor(
     scope: ScreenScope,
@@ -111,6 +116,11 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
       immediate: false,
       scope,
     });
+    const c = deps.composer;
+    this.composer =
+      c && viewerId >= 1
+        ? this.subState((s) => new ComposerState(s, { ...c, viewerId, canPost: () => this.canInteract, look: FEED_COMPOSER_LOOK, reload: () => this._loadInitial() }))
+        : null;
   }
 
   get canInteract(): boolean {

@@ -26,7 +26,8 @@ import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
 // follow it one upload at a time. Everything the app sends is checked here;
 // a refusal writes nothing.
 
-export const FEED_UPLOAD_PATH = '/api/uploads/feed/';
+/** A picture's address as a post lists it: below the API base, as the app resolves post media (served as "/api/uploads/feed/<name>"). */
+export const FEED_UPLOAD_PATH = '/uploads/feed/';
 
 const T = {
   badType: 'Unbekannter Beitragstyp.',
