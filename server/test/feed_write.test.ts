@@ -44,7 +44,7 @@ describe('post_create', () => {
     const [top] = await publicItems(me);
     expect(top).toMatchObject({ id, type: 'poll', text: 'Hallo <b>Welt</b>', can_delete: true });
     expect(Object.keys(top.extras)).toEqual(['feeling', 'location', 'gif_url', 'mentions', 'life_event', 'poll']);
-    expect(top.extras.poll).toMatchObject({ question: 'Wohin?', multiple: true, total_votes: 0, ends_at: extras.poll.ends_at });
+    expect(top.extras.poll).toMatchObject({ question: 'Wohin?', multiple: true, total_votes: 0, ends_at: (extras.poll as Record<string, unknown>).ends_at });
     expect(top.extras.poll.options.map((o: Json) => o.label)).toEqual(['See', 'Berg']);
   });
 

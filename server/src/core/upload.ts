@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { assertIdentity } from './auth.js';
 import { ApiError, badRequest } from './envelope.js';
 import { pictureSize, readerOf, type PictureSize } from './picture.js';
@@ -211,4 +211,14 @@ export async function uploadedPictureSize(file: UploadedFile, ext: string): Prom
   } finally {
     await handle.close();
   }
+}
+
+/** Sends a kept upload: its stored type, never sniffed by the browser, never run as a page. */
+export function sendKeptFile(reply: FastifyReply, file: string, mime: string): FastifyReply {
+  reply
+    .header('content-type', mime)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('cache-control', 'private, max-age=86400');
+  return reply.send(fs.createReadStream(file));
 }

@@ -14,7 +14,7 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { textForm } from '../../utils/convert';
 import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
-import { _buildComposerExtras, _parsePollOptions, endOfDay, postTypeOf } from './composer_extras';
+import { _buildComposerExtras, _parsePollOptions, endOfDay, postTypeOf, type ComposerExtrasInput } from './composer_extras';
 
 export const COMPOSER_TOAST_MS = 1600;
 export const PICK_QUALITY = 85;
@@ -87,28 +87,13 @@ export interface FailedUpload extends PickedImage {
   sending: boolean;
 }
 
-export interface ComposerValue {
+export interface ComposerValue extends ComposerExtrasInput {
   text: string;
   posting: boolean;
   pickedImages: readonly PickedImage[];
   failedUploads: readonly FailedUpload[];
-  gifUrl: string;
-  mentions: string;
-  location: string;
   showMentionsInput: boolean;
   showLocationInput: boolean;
-  pollEnabled: boolean;
-  pollMultiple: boolean;
-  pollQuestion: string;
-  pollOptions: string;
-  pollEndsAt: Date | null;
-  lifeEventEnabled: boolean;
-  lifeEventKey: string;
-  lifeEventIconKey: string;
-  lifeEventTitle: string;
-  lifeEventDetails: string;
-  lifeEventDate: Date | null;
-  feeling: string;
 }
 
 const EXTRAS_RESET = {

@@ -11,7 +11,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
-import { keepUploadedFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, sendKeptFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
 // flags, and the files uploaded into chats, which are served from here.
@@ -256,12 +256,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = FILE_NAME.test(name) ? servedUpload(store, name) : undefined;
       const file = path.join(uploadsDir(store), name);
       if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      reply
-        .header('content-type', row.mime)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=86400');
-      return reply.send(fs.createReadStream(file));
+      return sendKeptFile(reply, file, row.mime);
     },
   });
 }

@@ -10,6 +10,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { uploadsDir } from '../chat_kit/index.js';
+import { sendKeptFile } from '../../core/upload.js';
 import { registerPostWriteRoutes, servedFeedPicture } from './post_write.js';
 
 // The activity feed: posts of every kind (text, poll, life event, repost) with
@@ -67,12 +68,7 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
         const row = servedFeedPicture(store, params.name);
         const file = row ? path.join(uploadsDir(store), row.file_name) : '';
         if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-        reply
-          .header('content-type', row.mime)
-          .header('x-content-type-options', 'nosniff')
-          .header('content-security-policy', "default-src 'none'; sandbox")
-          .header('cache-control', 'private, max-age=86400');
-        return reply.send(fs.createReadStream(file));
+        return sendKeptFile(reply, file, row.mime);
       }
       reply
         .header('content-type', 'image/svg+xml')
