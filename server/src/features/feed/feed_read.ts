@@ -41,11 +41,11 @@ const CURSOR_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 const NO_ID = Number.MAX_SAFE_INTEGER;
 
 // Neither side has blocked the other.
-const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b
+export const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b
   WHERE (b.blocker_user_id = :viewer AND b.blocked_user_id = p.author_user_id)
      OR (b.blocker_user_id = p.author_user_id AND b.blocked_user_id = :viewer))`;
 
-const FRIEND_OR_SELF = `(p.author_user_id = :viewer OR p.author_user_id IN (
+export const FRIEND_OR_SELF = `(p.author_user_id = :viewer OR p.author_user_id IN (
   SELECT CASE WHEN f.from_user_id = :viewer THEN f.to_user_id ELSE f.from_user_id END
   FROM friend_requests f WHERE f.status = 'accepted' AND (f.from_user_id = :viewer OR f.to_user_id = :viewer)))`;
 
@@ -158,7 +158,7 @@ function originalOf(store: Store, id: number, viewer: number): Record<string, un
   return row ? postItem(store, row, viewer, false) : undefined;
 }
 
-function pollOf(store: Store, postId: number, viewer: number): Record<string, unknown> | undefined {
+export function pollOf(store: Store, postId: number, viewer: number): Record<string, unknown> | undefined {
   const poll = store
     .q<[number], { question: string; multiple: number; ends_at: string | null }>(`SELECT question, multiple, ends_at FROM feed_polls WHERE post_id = ?`)
     .get(postId);

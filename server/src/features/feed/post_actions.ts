@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { POST_TEXT_MAX, postTextLength, FEED_POST_TEXTS } from '../../../../common/feed_rules.js';
+import type { AppContext } from '../../core/context.js';
+import { badRequest, notFound, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { addNotification } from '../notifications/notifications.js';
+import { FRIEND_OR_SELF, NOT_BLOCKED, pollOf } from './feed_read.js';
+
+// What a viewer does to a post in the list: like it, vote in its poll, repost
+// it. Only a post the viewer may see can be acted on; the author hears of
+// another user's like, vote or repost through a notification.
+
+const T = {
+  noPost: 'Beitrag nicht gefunden.',
+  noPoll: 'Dieser Beitrag hat keine Umfrage.',
+  badOption: 'Diese Option gehört nicht zur Umfrage.',
+  singleChoice: 'Bei dieser Umfrage ist nur eine Antwort möglich.',
+  ended: 'Die Umfrage ist beendet.',
+} as const;
+
+export interface VisiblePost {
+  id: number;
+  author_user_id: number;
+  post_type: string;
+  original_post_id: number | null;
+}
+
+/** The post when the viewer may see it: it stands, its author's account exists, no block either way, public or the viewer's circle. */
+export function visiblePost(store: Store, id: number, viewer: number): VisiblePost {
+  const row = store
+    .q<{ id: number; viewer: number }, VisiblePost>(
+      `SELECT p.id, p.author_user_id, p.post_type, p.original_post_id FROM feed_posts p JOIN users u ON u.id = p.author_user_id
+       WHERE p.id = :id AND p.deleted_at IS NULL AND u.deleted_at IS NULL AND ${NOT_BLOCKED}
+         AND (p.visibility = 'public' OR ${FRIEND_OR_SELF})`,
+    )
+    .get({ id, viewer });
+  if (!row) throw notFound(T.noPost);
+  return row;
+}
+
+const NOTICES = {
+  like: { type: 'activity_like', title: 'Neues Like', body: (who: string) => `${who} gefällt dein Beitrag.` },
+  vote: { type: 'activity_poll_vote', title: 'Neue Umfrage-Stimme', body: (who: string) => `${who} hat in deiner Umfrage abgestimmt.` },
+  share: { type: 'activity_share', title: 'Beitrag geteilt', body: (who: string) => `${who} hat deinen Beitrag geteilt.` },
+} as const;
+
+/** Tells the author, unless it is the actor's own post (blocks already hide the post from the actor). */
+function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePost, actor: { id: number; username: string }): void {
+  if (post.author_user_id === actor.id) return;
+  const n = NOTICES[kind];
+  addNotification(store, post.author_user_id, { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id } });
+}
+
+const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
+const VoteBody = Type.Object({
+  user_id: UserId(),
+  post_id: UserId(),
+  option_ids: Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }),
+});
+const ShareBody = Type.Object({
+  user_id: UserId(),
+  original_post_id: UserId(),
+  text: Type.String({ maxLength: POST_TEXT_MAX * 8 }),
+  visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
+});
+
+export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_like_toggle.php',
+    access: signedIn(),
+    body: PostBody,
+    handler: async ({ user, body }) => {
+      const post = visiblePost(store, body.post_id, user.id);
+      const liked = store.tx(() => {
+        const gone = store.q<[number, number]>(`DELETE FROM feed_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0;
+        if (gone) return false;
+        store.q<[number, number, string]>(`INSERT INTO feed_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());
+        notifyAuthor(store, 'like', post, user);
+        return true;
+      });
+      return ok({ liked, like_count: store.count(`SELECT COUNT(*) AS n FROM feed_post_likes WHERE post_id = ?`, post.id) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_poll_vote.php',
+    access: signedIn(),
+    body: VoteBody,
+    handler: async ({ user, body }) => {
+      const post = visiblePost(store, body.post_id, user.id);
+      const poll = store.q<[number], { multiple: number; ends_at: string | null }>(`SELECT multiple, ends_at FROM feed_polls WHERE post_id = ?`).get(post.id);
+      if (!poll) throw badRequest(T.noPoll);
+      if (poll.ends_at && poll.ends_at.slice(0, 19).replace('T', ' ') < store.clock.nowLocal()) throw badRequest(T.ended, 'POLL_ENDED');
+      const options = new Set(store.q<[number], { id: number }>(`SELECT id FROM feed_poll_options WHERE post_id = ?`).all(post.id).map((o) => o.id));
+      const chosen: number[] = [];
+      for (const raw of body.option_ids) {
+        const t = raw.trim();
+        const id = /^\d{1,15}$/.test(t) ? Number(t) : NaN;
+        if (!options.has(id)) throw badRequest(T.badOption);
+        if (!chosen.includes(id)) chosen.push(id);
+      }
+      if (poll.multiple !== 1 && chosen.length > 1) throw badRequest(T.singleChoice);
+      store.tx(() => {
+        store.q<[number, number]>(`DELETE FROM feed_poll_votes WHERE user_id = ? AND option_id IN (SELECT id FROM feed_poll_options WHERE post_id = ?)`).run(user.id, post.id);
+        const add = store.q<[number, number, string]>(`INSERT INTO feed_poll_votes (option_id, user_id, created_at) VALUES (?, ?, ?)`);
+        for (const id of chosen) add.run(id, user.id, store.clock.nowLocal());
+        if (chosen.length > 0) notifyAuthor(store, 'vote', post, user);
+      });
+      return ok({ poll: pollOf(store, post.id, user.id) ?? {} });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_share_create.php',
+    access: signedIn(),
+    body: ShareBody,
+    handler: async ({ user, body }) => {
+      const text = body.text.trim();
+      if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+      const shared = visiblePost(store, body.original_post_id, user.id);
+      // A repost of a repost points at the post it quotes.
+      const root = shared.post_type === 'share' && shared.original_post_id !== null ? visiblePost(store, shared.original_post_id, user.id) : shared;
+      store.tx(() => {
+        const now = store.clock.nowLocal();
+        const id = Number(
+          store
+            .q<[number, string, string, string, number]>(
+              `INSERT INTO feed_posts (author_user_id, text, created_at, post_type, visibility, extras, original_post_id) VALUES (?, ?, ?, 'share', ?, '{}', ?)`,
+            )
+            .run(user.id, text, now, body.visibility ?? 'public', root.id).lastInsertRowid,
+        );
+        store.q<[number, number, number, string]>(`INSERT INTO feed_post_shares (share_post_id, original_post_id, user_id, created_at) VALUES (?, ?, ?, ?)`).run(id, root.id, user.id, now);
+        notifyAuthor(store, 'share', root, user);
+      });
+      return ok({}, 'Repost erstellt.');
+    },
+  });
+}
