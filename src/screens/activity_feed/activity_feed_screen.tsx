@@ -26,6 +26,8 @@ import { PostCardVibrant } from './post_card';
 import { ComposerPanel } from './composer_panel';
 import { composerUi } from './composer_sheets';
 import { mediaPicker } from '../../platform/media_picker';
+import { shareLayer } from '../../platform/share';
+import { openShareSheet } from './share_sheet';
 
 type Row = { kind: 'header' } | { kind: 'composer' } | { kind: 'post'; post: FeedPost } | { kind: 'end' } | { kind: 'empty' } | { kind: 'gap' };
 
@@ -102,6 +104,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
         apiBaseUrl,
         warm: warmImage,
         composer: { api: ActivityApi, picker: mediaPicker(), ui: composerUi(nav, () => textRef.current?.blur()) },
+        reactions: { api: ActivityApi, shareText: (t) => shareLayer().shareText(t), openShareSheet: () => openShareSheet(nav) },
       }),
   );
   const [pull, setPull] = useState(0);
@@ -165,12 +168,12 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
             post={post}
             apiBaseUrl={apiBaseUrl}
             canInteract={interact}
-            onLike={noop}
+            onLike={() => void state._toggleLike(post)}
             onComments={noop}
-            onShare={noop}
+            onShare={() => void state._openShare(post)}
             onMenu={noop}
             onOpenProfile={() => void state._openProfileFromPostItem(post)}
-            onVote={interact ? noop : undefined}
+            onVote={interact ? (optionId) => void state._votePoll(post, optionId) : undefined}
           />
         );
       }

@@ -14,7 +14,9 @@ import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { mergeById } from '../../utils/merge_by_id';
 import { quilmoraSafeUrl } from '../../utils/urls';
-import { ComposerState, FEED_COMPOSER_LOOK, type ComposerDeps } from './composer_state';
+import { COMPOSER_TOAST_MS, ComposerState, FEED_COMPOSER_LOOK, type ComposerDeps } from './composer_state';
+import { externalShareText, nextPollChoice } from './post_actions';
+import { toast } from '../../toolkit/snackbars';
 
 export type FeedScope = 'personal' | 'public';
 
@@ -36,6 +38,24 @@ export interface ActivityFeedDeps {
   warm: (url: string) => void;
   /** The composer's client, picker and sheets; without them the feed has no composer. */
   composer?: Pick<ComposerDeps, 'api' | 'picker' | 'ui'>;
+  /** Likes, votes and reposts; without them the cards' actions do nothing. */
+  reactions?: ReactionDeps;
+}
+
+export interface ReactionApi {
+  likeToggle(postId: number, userId: number): Promise<ActivityReply>;
+  pollVote(optionIds: readonly string[], postId: number, userId: number): Promise<ActivityReply>;
+  shareCreate(originalPostId: number, text: string, userId: number): Promise<ActivityReply>;
+}
+
+/** What the share sheet closed with; undefined when it was dismissed. */
+export type ShareChoice = { action: 'external' } | { action: 'repost'; text: string };
+
+export interface ReactionDeps {
+  api: ReactionApi;
+  /** The system share sheet. */
+  shareText: (text: string) => Promise<unknown>;
+  openShareSheet: () => Promise<ShareChoice | undefined>;
 }
 
 export interface ActivityFeedValue {
@@ -49,6 +69,11 @@ export interface ActivityFeedValue {
   scope: FeedScope;
   /** Moves every 30 s: the cards compute their time texts anew. */
   tick: number;
+}
+
+/** A count as the server sent it: a number truncated, a text of digits; anything else 0. */
+function toIntOr0(v: unknown): number {
+  return cursorIdOf(v) ?? 0;
 }
 
 /** A cursor id as the server sent it: a number truncated, a text of digits; anything else none. */
@@ -212,6 +237,102 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     if (scope === this.value.scope) return;
     this.set({ scope });
     void this._loadInitial();
+  }
+
+  private toast(text: string): void {
+    if (this.scope.alive) toast(text, COMPOSER_TOAST_MS);
+  }
+
+  /** Writes into the loaded post with this id, wherever it stands now. */
+  private updatePost(id: number, change: (p: FeedPost) => FeedPost): void {
+    const items = this.value.items.map((p) => (FeedPost.id(p) === id ? change(p) : p));
+    this.set({ items });
+  }
+
+  private postById(id: number): FeedPost | undefined {
+    return this.value.items.find((p) => FeedPost.id(p) === id);
+  }
+
+  /** Taps per post: a failed toggle puts its old state back only while no later tap changed the post. */
+  private readonly likeTaps = new Map<number, number>();
+
+  async _toggleLike(post: FeedPost): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    const shown = this.postById(id) ?? post;
+    const liked = FeedPost.likedByMe(shown);
+    const count = FeedPost.likeCount(shown);
+    const tap = (this.likeTaps.get(id) ?? 0) + 1;
+    this.likeTaps.set(id, tap);
+    this.updatePost(id, (p) => FeedPost.withLike(p, !liked, liked ? count - 1 : count + 1));
+    let reply: ActivityReply | null = null;
+    try {
+      reply = await r.api.likeToggle(id, this.viewerId);
+    } catch {
+      reply = null;
+    }
+    if (!this.scope.alive) return;
+    if (reply && reply.ok === true) {
+      // The server's count always wins; the last reply to arrive decides.
+      const data = isPlainObject(reply.data) ? reply.data : {};
+      this.updatePost(id, (p) => FeedPost.withLike(p, data.liked === true, toIntOr0(data.like_count)));
+      return;
+    }
+    if (this.likeTaps.get(id) === tap) this.updatePost(id, (p) => FeedPost.withLike(p, liked, count));
+  }
+
+  async _votePoll(post: FeedPost, optionId: string): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    const extras = isPlainObject(post.extras) ? post.extras : {};
+    const poll = isPlainObject(extras.poll) ? extras.poll : {};
+    if (Object.keys(poll).length === 0) return;
+    const current = (Array.isArray(poll.viewer_option_ids) ? poll.viewer_option_ids : []).map((x) => textForm(x));
+    const choice = nextPollChoice(current, optionId, poll.multiple === true);
+    try {
+      const reply = await r.api.pollVote(choice, id, this.viewerId);
+      if (!this.scope.alive) return;
+      if (reply.ok !== true) {
+        this.toast(reply.message === undefined || reply.message === null ? 'Fehler' : textForm(reply.message));
+        return;
+      }
+      const data = isPlainObject(reply.data) ? reply.data : {};
+      // Found again by id: a reload meanwhile cannot send the result to another post.
+      this.updatePost(id, (p) => FeedPost.withPoll(p, data.poll));
+    } catch (e) {
+      this.toast(errorMessage(e));
+    }
+  }
+
+  async _openShare(post: FeedPost): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    const choice = await r.openShareSheet();
+    if (!this.scope.alive || !choice) return;
+    if (choice.action === 'external') {
+      try {
+        // Without a share sheet (a desktop browser) the text goes to the clipboard.
+        if ((await r.shareText(externalShareText(this.deps.apiBaseUrl, id))) === 'copied') this.toast('Link in die Zwischenablage kopiert.');
+      } catch {
+        // a failed share sheet is not reported
+      }
+      return;
+    }
+    try {
+      const reply = await r.api.shareCreate(id, choice.text, this.viewerId);
+      if (!this.scope.alive) return;
+      if (reply.ok !== true) {
+        this.toast(reply.message === undefined || reply.message === null ? 'Fehler' : textForm(reply.message));
+        return;
+      }
+      this.toast('Repost erstellt.');
+      await this._loadInitial();
+    } catch (e) {
+      this.toast(errorMessage(e));
+    }
   }
 
   /** Opens the author's profile and waits until it closes; nothing follows. */
