@@ -1,0 +1,91 @@
+import { apiPost, DEMO, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+
+// Likes, poll votes and reposts in the activity feed with two users against
+// the local server, and the outside share of a post.
+
+const top = (page: Page) => page.locator('[data-route-top]');
+const feed = (page: Page) => top(page).locator('[data-activity-feed]');
+const cards = (page: Page) => feed(page).locator('article[data-post-id]');
+
+async function login(request: APIRequestContext, loginName: string, password: string): Promise<{ id: number; token: string }> {
+  const body = (await (await request.post('/api/auth_login.php', { data: { login: loginName, password } })).json()) as { data: { token: string; user: { id: number } } };
+  return { id: body.data.user.id, token: body.data.token };
+}
+
+async function openFeed(page: Page, viewerUserId: number, who: { login: string; password: string }, scope: 'Persoenlich' | 'Öffentlich' = 'Öffentlich'): Promise<void> {
+  await page.goto('/');
+  await loginThroughForm(page, who.login, who.password);
+  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'activityFeed', { viewerUserId });
+  await expect(feed(page)).toBeVisible();
+  await feed(page).getByRole('button', { name: scope }).click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+test.beforeEach(async ({ dev }) => {
+  await dev.reset();
+});
+
+test("B likes A's post and votes in A's poll; A sees the counts after a reload and a notification for each; a repost shows its preview", async ({ page, browser, request }) => {
+  const a = await login(request, DEMO.login, DEMO.password);
+  const poll = await apiPost(request, a.token, '/api/post_create.php', {
+    user_id: a.id,
+    text: 'Abstimmung zum Sommerfest',
+    visibility: 'public',
+    post_type: 'poll',
+    extras: { poll: { question: 'Grillen oder Picknick?', options: ['Grillen', 'Picknick'], multiple: false } },
+  });
+  expect(poll.status).toBe(200);
+  const bea = await registerMember(request, 'Bea');
+  const b = await login(request, bea.email, bea.password);
+
+  await openFeed(page, b.id, { login: bea.email, password: bea.password });
+  const card = cards(page).filter({ hasText: 'Abstimmung zum Sommerfest' });
+  await card.getByRole('button', { name: 'Like' }).click();
+  await expect(card.getByRole('button', { name: 'Liked' })).toHaveAttribute('aria-pressed', 'true');
+  await card.locator('[data-poll-option]').filter({ hasText: 'Grillen' }).click();
+  await expect(card.locator('[data-poll]')).toContainText('1 Stimmen');
+
+  // B reposts it with a comment
+  await card.getByRole('button', { name: 'Teilen' }).click();
+  const sheet = page.locator('[data-share-sheet]');
+  await sheet.getByRole('textbox', { name: 'Kommentar zum Repost' }).fill('Macht alle mit!');
+  await sheet.getByRole('button', { name: 'Im Feed posten' }).click();
+  await expect(page.getByText('Repost erstellt.')).toBeVisible();
+  const repost = cards(page).first();
+  await expect(repost).toContainText('Macht alle mit!');
+  await expect(repost.locator('[data-original]')).toContainText('Abstimmung zum Sommerfest');
+
+  // A votes too and sees both counts after a reload
+  const other = await newPage(browser);
+  await openFeed(other, a.id, { login: DEMO.login, password: DEMO.password });
+  const own = cards(other).filter({ hasText: 'Abstimmung zum Sommerfest' }).filter({ hasNot: other.locator('[data-original]') });
+  await own.locator('[data-poll-option]').filter({ hasText: 'Picknick' }).click();
+  await expect(own.locator('[data-poll]')).toContainText('2 Stimmen');
+  await feed(other).getByRole('button', { name: 'Refresh' }).click();
+  await expect(own.locator('[data-poll]')).toContainText('2 Stimmen');
+  await expect(own.locator('[data-counters]')).toContainText('1');
+  await other.close();
+
+  const notes = await apiPost(request, a.token, '/api/notifications_list.php', { user_id: a.id, limit: 50 });
+  const types = ((notes.json.data as { items: { type: string }[] }).items ?? []).map((n) => n.type);
+  expect(types).toEqual(expect.arrayContaining(['activity_like', 'activity_poll_vote', 'activity_share']));
+});
+
+test('"Extern teilen" hands the exact text to the system share sheet and asks the server nothing', async ({ page, request, dev }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { sharedTexts: string[] };
+    w.sharedTexts = [];
+    Object.defineProperty(navigator, 'share', { value: (d: { text: string }) => (w.sharedTexts.push(d.text), Promise.resolve()), configurable: true });
+  });
+  const a = await login(request, DEMO.login, DEMO.password);
+  await openFeed(page, a.id, { login: DEMO.login, password: DEMO.password });
+  const card = cards(page).first();
+  const id = await card.getAttribute('data-post-id');
+  await dev.clearRequests();
+  await card.getByRole('button', { name: 'Teilen' }).click();
+  await page.locator('[data-share-sheet]').getByRole('button', { name: 'Extern teilen' }).click();
+  const origin = new URL(page.url()).origin;
+  await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toEqual([`Quilmora Post: ${origin}/p/${id}`]);
+  expect((await dev.requests()).filter((r) => r.path.startsWith('/api/post_'))).toEqual([]);
+});
