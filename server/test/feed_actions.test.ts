@@ -103,3 +103,33 @@ describe('post_share_create', () => {
     expect(f.writes()).toBe(before);
   });
 });
+
+describe('comments', () => {
+  const comment = (who: Session, postId: number, text: string) => call(who, '/api/post_comment_create.php', { post_id: postId, text });
+  const page = (who: Session, postId: number, extra: Record<string, unknown> = {}) =>
+    post(f.h.app, '/api/post_comments_get.php', { viewer_user_id: who.userId, post_id: postId, limit: 2, ...extra }, who.token);
+
+  it('pages newest first by the cursor and answers a new comment with the count; the author hears of the other user\'s', async () => {
+    const { a, b } = f.state;
+    const id = await create(a, { text: 'Was meint ihr?' });
+    for (const t of ['eins', 'zwei', 'drei']) expectOk(await comment(b, id, t));
+    const sent = expectOk(await comment(a, id, '  vier  ')).data;
+    expect(sent).toMatchObject({ comment: { text: 'vier', author: { user_id: a.userId } }, comment_count: 4 });
+    const first = expectOk(await page(b, id)).data;
+    expect(first.items.map((c: Json) => c.text)).toEqual(['vier', 'drei']);
+    const second = expectOk(await page(b, id, { cursor_id: first.next_cursor_id })).data;
+    expect(second.items.map((c: Json) => c.text)).toEqual(['zwei', 'eins']);
+    expect(second.next_cursor_id).toBe('');
+    expect(notices(a.userId).map((n) => n.type)).toEqual(['activity_comment', 'activity_comment', 'activity_comment']);
+  });
+
+  it.each([
+    ['a blank comment', '   ', 400, 'Bitte einen Kommentar eingeben.'],
+    ['a comment one character too long', 'ä'.repeat(2001), 400, 'Der Kommentar ist zu lang (höchstens 2000 Zeichen).'],
+  ])('refuses %s', async (_n, text, status, message) => {
+    const id = await create(f.state.a, { text: 'x' });
+    const before = f.writes();
+    expectFailure(await comment(f.state.b, id, text), status, message);
+    expect(f.writes()).toBe(before);
+  });
+});

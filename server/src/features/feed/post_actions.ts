@@ -9,7 +9,7 @@ import { addNotification } from '../notifications/notifications.js';
 import { FRIEND_OR_SELF, NOT_BLOCKED, pollOf } from './feed_read.js';
 
 // What a viewer does to a post in the list: like it, vote in its poll, repost
-// it. Only a post the viewer may see can be acted on; the author hears of
+// it, read and write its comments. Only a post the viewer may see can be acted on; the author hears of
 // another user's like, vote or repost through a notification.
 
 const T = {
@@ -44,6 +44,7 @@ const NOTICES = {
   like: { type: 'activity_like', title: 'Neues Like', body: (who: string) => `${who} gefällt dein Beitrag.` },
   vote: { type: 'activity_poll_vote', title: 'Neue Umfrage-Stimme', body: (who: string) => `${who} hat in deiner Umfrage abgestimmt.` },
   share: { type: 'activity_share', title: 'Beitrag geteilt', body: (who: string) => `${who} hat deinen Beitrag geteilt.` },
+  comment: { type: 'activity_comment', title: 'Neuer Kommentar', body: (who: string) => `${who} hat deinen Beitrag kommentiert.` },
 } as const;
 
 /** Tells the author, unless it is the actor's own post (blocks already hide the post from the actor). */
@@ -140,6 +141,86 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
         notifyAuthor(store, 'share', root, user);
       });
       return ok({}, 'Repost erstellt.');
+    },
+  });
+}
+
+export const COMMENT_MAX = 2000;
+const COMMENT_PAGE_MAX = 50;
+
+const CommentsBody = Type.Object({
+  viewer_user_id: UserId(),
+  post_id: UserId(),
+  limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
+  cursor_id: Type.Optional(UserId()),
+});
+const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: COMMENT_MAX * 8 }) });
+
+interface CommentRow {
+  id: number;
+  post_id: number;
+  text: string;
+  created_at: string;
+  user_id: number;
+  username: string;
+  display_name: string;
+  avatar_url: string | null;
+}
+
+const COMMENT_SQL = `SELECT c.id, c.post_id, c.text, c.created_at, u.id AS user_id, u.username, u.display_name, u.avatar_url
+  FROM feed_post_comments c JOIN users u ON u.id = c.user_id AND u.deleted_at IS NULL`;
+
+const commentItem = (r: CommentRow) => ({
+  id: r.id,
+  post_id: r.post_id,
+  text: r.text,
+  created_at: r.created_at,
+  author: { user_id: r.user_id, username: r.username, display_name: r.display_name, avatar_url: r.avatar_url ?? '' },
+});
+
+// Counted as the feed counts them.
+const commentCount = (store: Store, postId: number) => store.count(`SELECT COUNT(*) AS n FROM feed_post_comments WHERE post_id = ?`, postId);
+
+export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_comments_get.php',
+    access: signedIn(),
+    body: CommentsBody,
+    handler: async ({ user, body }) => {
+      const post = visiblePost(store, body.post_id, user.id);
+      const limit = Math.min(Math.max(body.limit ?? 25, 1), COMMENT_PAGE_MAX);
+      const below = body.cursor_id !== undefined && body.cursor_id > 0 ? body.cursor_id : Number.MAX_SAFE_INTEGER;
+      const rows = store.q<[number, number, number], CommentRow>(`${COMMENT_SQL} WHERE c.post_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`).all(post.id, below, limit + 1);
+      const more = rows.length > limit;
+      const page = more ? rows.slice(0, limit) : rows;
+      return ok({ items: page.map(commentItem), next_cursor_id: more ? (page[page.length - 1]?.id ?? '') : '' });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_comment_create.php',
+    access: signedIn(),
+    body: CommentBody,
+    handler: async ({ user, body }) => {
+      const text = body.text.trim();
+      if (text === '') throw badRequest('Bitte einen Kommentar eingeben.');
+      if (postTextLength(text) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
+      const post = visiblePost(store, body.post_id, user.id);
+      const row = store.tx(() => {
+        const id = Number(
+          store
+            .q<[number, number, string, string]>(`INSERT INTO feed_post_comments (post_id, user_id, text, created_at) VALUES (?, ?, ?, ?)`)
+            .run(post.id, user.id, text, store.clock.nowLocal()).lastInsertRowid,
+        );
+        notifyAuthor(store, 'comment', post, user);
+        return store.q<[number], CommentRow>(`${COMMENT_SQL} WHERE c.id = ?`).get(id);
+      });
+      if (!row) throw notFound(T.noPost);
+      return ok({ comment: commentItem(row), comment_count: commentCount(store, post.id) }, 'Kommentar gespeichert.');
     },
   });
 }
