@@ -26,7 +26,7 @@ test.beforeEach(async ({ dev }) => {
   await dev.reset();
 });
 
-test("B likes A's post and votes in A's poll; A sees the counts after a reload and a notification for each; a repost shows its preview", async ({ page, browser, request }) => {
+test("B likes, comments on and votes in A's poll post; A sees the counts after a reload and a notification for each; a repost shows its preview", async ({ page, browser, request }) => {
   const a = await login(request, DEMO.login, DEMO.password);
   const poll = await apiPost(request, a.token, '/api/post_create.php', {
     user_id: a.id,
@@ -46,6 +46,18 @@ test("B likes A's post and votes in A's poll; A sees the counts after a reload a
   await card.locator('[data-poll-option]').filter({ hasText: 'Grillen' }).click();
   await expect(card.locator('[data-poll]')).toContainText('1 Stimmen');
 
+  // B comments; the sheet closed without "Schließen" still hands the count to the card
+  await card.getByRole('button', { name: 'Kommentare' }).click();
+  const comments = page.locator('[data-comments-sheet]');
+  await expect(comments.getByText('Keine weiteren Kommentare.')).toBeVisible();
+  await comments.getByRole('textbox', { name: 'Kommentar' }).fill('Bin dabei!');
+  await comments.getByRole('textbox', { name: 'Kommentar' }).press('Enter');
+  await expect(comments.locator('[data-comment]').first()).toContainText('Bin dabei!');
+  await expect(comments.locator('[data-comment-count]')).toHaveText('1');
+  await page.keyboard.press('Escape');
+  await expect(comments).toHaveCount(0);
+  await expect(card.locator('[data-counters] > *')).toHaveText(['1', '1', '0']);
+
   // B reposts it with a comment
   await card.getByRole('button', { name: 'Teilen' }).click();
   const sheet = page.locator('[data-share-sheet]');
@@ -64,12 +76,13 @@ test("B likes A's post and votes in A's poll; A sees the counts after a reload a
   await expect(own.locator('[data-poll]')).toContainText('2 Stimmen');
   await feed(other).getByRole('button', { name: 'Refresh' }).click();
   await expect(own.locator('[data-poll]')).toContainText('2 Stimmen');
-  await expect(own.locator('[data-counters]')).toContainText('1');
+  // one like, one comment, one repost
+  await expect(own.locator('[data-counters] > *')).toHaveText(['1', '1', '1']);
   await other.close();
 
   const notes = await apiPost(request, a.token, '/api/notifications_list.php', { user_id: a.id, limit: 50 });
   const types = ((notes.json.data as { items: { type: string }[] }).items ?? []).map((n) => n.type);
-  expect(types).toEqual(expect.arrayContaining(['activity_like', 'activity_poll_vote', 'activity_share']));
+  expect(types).toEqual(expect.arrayContaining(['activity_like', 'activity_comment', 'activity_poll_vote', 'activity_share']));
 });
 
 test('"Extern teilen" hands the exact text to the system share sheet and asks the server nothing', async ({ page, request, dev }) => {

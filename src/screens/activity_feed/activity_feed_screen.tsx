@@ -28,6 +28,7 @@ import { composerUi } from './composer_sheets';
 import { mediaPicker } from '../../platform/media_picker';
 import { shareLayer } from '../../platform/share';
 import { openShareSheet } from './share_sheet';
+import { openCommentsSheet } from './comments_sheet';
 
 type Row = { kind: 'header' } | { kind: 'composer' } | { kind: 'post'; post: FeedPost } | { kind: 'end' } | { kind: 'empty' } | { kind: 'gap' };
 
@@ -104,7 +105,12 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
         apiBaseUrl,
         warm: warmImage,
         composer: { api: ActivityApi, picker: mediaPicker(), ui: composerUi(nav, () => textRef.current?.blur()) },
-        reactions: { api: ActivityApi, shareText: (t) => shareLayer().shareText(t), openShareSheet: () => openShareSheet(nav) },
+        reactions: {
+          api: ActivityApi,
+          shareText: (t) => shareLayer().shareText(t),
+          openShareSheet: () => openShareSheet(nav),
+          openComments: (postId, onCount) => openCommentsSheet(nav, { api: ActivityApi, viewerId: viewerUserId, postId, apiBaseUrl, onCount, hint: 'Kommentar schreiben…' }),
+        },
       }),
   );
   const [pull, setPull] = useState(0);
@@ -169,7 +175,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
             apiBaseUrl={apiBaseUrl}
             canInteract={interact}
             onLike={() => void state._toggleLike(post)}
-            onComments={noop}
+            onComments={() => void state._openComments(post)}
             onShare={() => void state._openShare(post)}
             onMenu={noop}
             onOpenProfile={() => void state._openProfileFromPostItem(post)}

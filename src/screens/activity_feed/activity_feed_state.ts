@@ -56,6 +56,8 @@ export interface ReactionDeps {
   /** The system share sheet. */
   shareText: (text: string) => Promise<unknown>;
   openShareSheet: () => Promise<ShareChoice | undefined>;
+  /** Shows the post's comments; `onCount` gets the sheet's count however it closes. */
+  openComments: (postId: number, onCount: (count: number) => void) => Promise<unknown>;
 }
 
 export interface ActivityFeedValue {
@@ -333,6 +335,15 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     } catch (e) {
       this.toast(errorMessage(e));
     }
+  }
+
+  async _openComments(post: FeedPost): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    await r.openComments(id, (count) => {
+      if (this.scope.alive) this.updatePost(id, (p) => FeedPost.withCommentCount(p, count));
+    });
   }
 
   /** Opens the author's profile and waits until it closes; nothing follows. */

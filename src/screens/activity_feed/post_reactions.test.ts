@@ -74,10 +74,16 @@ function make(items: unknown[], viewerId = 7): ActivityFeedState {
         return Promise.resolve('shared');
       },
       openShareSheet: () => Promise.resolve(sheet),
+      openComments: () => Promise.resolve(undefined),
     },
   });
-  s.set({ items: items.map((m) => FeedPost.fromMap(m)!), loading: false });
+  seed(s, items);
   return s;
+}
+
+/** Puts posts into the list as a loaded page would. */
+function seed(s: ActivityFeedState, items: unknown[]): void {
+  (s as unknown as { set(p: object): void }).set({ items: items.map((m) => FeedPost.fromMap(m)!), loading: false });
 }
 
 const shownLike = (s: ActivityFeedState) => {
@@ -169,7 +175,7 @@ describe('votes and shares', () => {
     expect(shareCreates).toEqual([[42, '']]);
     expect(snackbars.current?.message).toBe('Repost erstellt.');
     // the repost reloads the list; a dismissed sheet afterwards sends nothing
-    s.set({ items: [FeedPost.fromMap({ id: 42 })!] });
+    seed(s, [{ id: 42 }]);
     sheet = undefined;
     await s._openShare(s.value.items[0]!);
     expect(shareCreates).toHaveLength(1);
