@@ -133,3 +133,49 @@ describe('comments', () => {
     expect(f.writes()).toBe(before);
   });
 });
+
+describe('the post menu', () => {
+  it.each([
+    ['edit', '/api/post_update.php', { text: 'übernommen' }, 'Nur der Autor kann diesen Beitrag bearbeiten.'],
+    ['delete', '/api/post_delete.php', {}, 'Nur der Autor kann diesen Beitrag löschen.'],
+  ])("refuses to %s another user's post with a German 403", async (_n, url, extra, message) => {
+    const id = await create(f.state.a, { text: 'Von A' });
+    const before = f.writes();
+    expectFailure(await call(f.state.b, url, { post_id: id, ...extra }), 403, message);
+    expect(f.writes()).toBe(before);
+  });
+
+  it('lets the author edit and delete; a repost of a deleted post stands without its original', async () => {
+    const { a, b } = f.state;
+    const id = await create(a, { text: 'Alt' });
+    expectOk(await call(a, '/api/post_update.php', { post_id: id, text: '  Neu  ' }));
+    expect(f.h.db.prepare(`SELECT text, updated_at IS NOT NULL AS stamped FROM feed_posts WHERE id = ?`).get(id)).toEqual({ text: 'Neu', stamped: 1 });
+    expectOk(await share(b, id, 'Toll'));
+    expectOk(await call(a, '/api/post_delete.php', { post_id: id }));
+    const items = expectOk(await post(f.h.app, '/api/feed_get.php', { viewer_user_id: b.userId, scope: 'public', limit: 5 }, b.token)).data.items;
+    expect(items.some((i: Json) => i.id === id)).toBe(false);
+    const repost = items.find((i: Json) => i.text === 'Toll');
+    expect(repost).toMatchObject({ type: 'share' });
+    expect(repost).not.toHaveProperty('original_post');
+    expectFailure(await like(b, id), 404, 'Beitrag nicht gefunden.');
+  });
+
+  it('stores one report per user and post in the reports table with the post as context; a repeat says "bereits"', async () => {
+    const { a, b } = f.state;
+    const id = await create(a, { text: 'Werbung' });
+    const report = (reason: string) => post(f.h.app, '/api/post_report_create.php', { reporter_user_id: b.userId, post_id: id, reason, details: '  kauft hier  ' }, b.token);
+    expectFailure(await report('Langweilig'), 400, 'Bitte Grund auswählen.');
+    expectOk(await report('Beleidigung / Hass'));
+    expectFailure(await report('Spam'), 409, 'Du hast diesen Beitrag bereits gemeldet.');
+    expect(f.h.db.prepare(`SELECT reporter_user_id, target_user_id, reason_code, message, context FROM user_reports WHERE context = ?`).all(`feed_post:${id}`)).toEqual([
+      { reporter_user_id: b.userId, target_user_id: a.userId, reason_code: 'Beleidigung / Hass', message: 'kauft hier', context: `feed_post:${id}` },
+    ]);
+  });
+
+  it('answers the block toggle with the new state in data.blocked', async () => {
+    const { a, b } = f.state;
+    const toggle = async () => expectOk(await post(f.h.app, '/api/user_block_toggle.php', { user_id: b.userId, target_user_id: a.userId }, b.token)).data;
+    expect(await toggle()).toMatchObject({ blocked: true, blocked_by_viewer: true });
+    expect(await toggle()).toMatchObject({ blocked: false, blocked_by_viewer: false });
+  });
+});

@@ -12,7 +12,7 @@ import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { uploadsDir } from '../chat_kit/index.js';
 import { sendKeptFile } from '../../core/upload.js';
 import { registerPostWriteRoutes, servedFeedPicture } from './post_write.js';
-import { registerCommentRoutes, registerPostActionRoutes } from './post_actions.js';
+import { registerCommentRoutes, registerPostActionRoutes, registerPostMenuRoutes } from './post_actions.js';
 
 // The activity feed: posts of every kind (text, poll, life event, repost) with
 // their pictures, likes, comments, poll votes and shares.
@@ -57,6 +57,7 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerPostWriteRoutes(app, ctx, { mediaHosts: ctx.gifMediaHosts, dev: ctx.dev });
   registerPostActionRoutes(app, ctx);
   registerCommentRoutes(app, ctx);
+  registerPostMenuRoutes(app, ctx);
 
   // The posts' pictures, public by their unguessable names while their post
   // stands; the demo posts' pictures are drawn on request, so the seed needs no files.

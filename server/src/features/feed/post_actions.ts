@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { POST_TEXT_MAX, postTextLength, FEED_POST_TEXTS } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
-import { badRequest, notFound, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -221,6 +221,80 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       });
       if (!row) throw notFound(T.noPost);
       return ok({ comment: commentItem(row), comment_count: commentCount(store, post.id) }, 'Kommentar gespeichert.');
+    },
+  });
+}
+
+export const REPORT_REASONS = ['Spam', 'Beleidigung / Hass', 'Nacktheit', 'Gewalt', 'Fake / Betrug', 'Belästigung', 'Sonstiges'] as const;
+const REPORT_DETAILS_MAX = 1000;
+
+const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: POST_TEXT_MAX * 8 }) });
+const ReportBody = Type.Object({
+  reporter_user_id: UserId(),
+  post_id: UserId(),
+  reason: Type.String({ maxLength: 60 }),
+  details: Type.Optional(Type.String({ maxLength: REPORT_DETAILS_MAX * 8 })),
+});
+
+/** The post for its author; anyone else who may see it gets a German 403. */
+function ownPost(store: Store, postId: number, userId: number, refusal: string): VisiblePost {
+  const post = visiblePost(store, postId, userId);
+  if (post.author_user_id !== userId) throw new ApiError(403, 'NOT_AUTHOR', refusal);
+  return post;
+}
+
+export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_update.php',
+    access: signedIn(),
+    body: UpdateBody,
+    handler: async ({ user, body }) => {
+      const text = body.text.trim();
+      if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+      const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag bearbeiten.');
+      store.q<[string, string, number]>(`UPDATE feed_posts SET text = ?, updated_at = ? WHERE id = ?`).run(text, store.clock.nowLocal(), post.id);
+      return ok({ post_id: post.id }, 'Post bearbeitet.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_delete.php',
+    access: signedIn(),
+    body: PostBody,
+    handler: async ({ user, body }) => {
+      const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag löschen.');
+      // Soft: reposts of it stay, without their original.
+      store.q<[string, number]>(`UPDATE feed_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
+      return ok({ post_id: post.id }, 'Post gelöscht.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_report_create.php',
+    access: signedIn(),
+    body: ReportBody,
+    handler: async ({ user, body }) => {
+      const reason = body.reason.trim();
+      if (!(REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest('Bitte Grund auswählen.');
+      const details = (body.details ?? '').trim();
+      if (postTextLength(details) > REPORT_DETAILS_MAX) throw badRequest(`Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).`);
+      const post = visiblePost(store, body.post_id, user.id);
+      const context = `feed_post:${post.id}`;
+      store.tx(() => {
+        const repeat = store.q<[number, string], { id: number }>(`SELECT id FROM user_reports WHERE reporter_user_id = ? AND context = ?`).get(user.id, context);
+        if (repeat) throw new ApiError(409, 'ALREADY_REPORTED', 'Du hast diesen Beitrag bereits gemeldet.');
+        store
+          .q<[number, number, string, string, string, string]>(
+            `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, post.author_user_id, reason, details, context, store.clock.nowLocal());
+      });
+      return ok({}, 'Meldung gesendet.');
     },
   });
 }
