@@ -13,6 +13,9 @@ export const POLL_MIN_OPTIONS = 2;
 export const POLL_MAX_OPTIONS = 8;
 export const PICTURES_PER_POST_MAX = 10;
 
+/** The reasons of the report dialog, in its order; the label is what is sent. */
+export const REPORT_REASONS = ['Spam', 'Beleidigung / Hass', 'Nacktheit', 'Gewalt', 'Fake / Betrug', 'Belästigung', 'Sonstiges'] as const;
+
 export const FEELINGS = ['Gluecklich', 'Aufgeregt', 'Dankbar', 'Muede', 'Motiviert'] as const;
 
 /** The ten life-event presets: key, label and the icon key written into a post. */

@@ -102,3 +102,54 @@ test('"Extern teilen" hands the exact text to the system share sheet and asks th
   await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toEqual([`Quilmora Post: ${origin}/p/${id}`]);
   expect((await dev.requests()).filter((r) => r.path.startsWith('/api/post_'))).toEqual([]);
 });
+
+test("B has no edit entry on A's post and a forged edit gets 403; B blocks A from the menu and A's posts leave B's feed", async ({ page, request }) => {
+  const a = await login(request, DEMO.login, DEMO.password);
+  const made = await apiPost(request, a.token, '/api/post_create.php', { user_id: a.id, text: 'Nur A darf das ändern', visibility: 'public', post_type: 'post' });
+  const postId = (made.json.data as { post_id: number }).post_id;
+  const bea = await registerMember(request, 'Bea');
+  const b = await login(request, bea.email, bea.password);
+  const forged = await apiPost(request, b.token, '/api/post_update.php', { user_id: b.id, post_id: postId, text: 'gekapert' });
+  expect(forged.status).toBe(403);
+
+  await openFeed(page, b.id, { login: bea.email, password: bea.password });
+  const card = cards(page).filter({ hasText: 'Nur A darf das ändern' });
+  await card.getByRole('button', { name: 'Optionen' }).click();
+  const menu = page.locator('[data-post-menu]');
+  await expect(menu.getByRole('button', { name: 'Melden' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Post bearbeiten' })).toHaveCount(0);
+  await expect(menu.getByRole('button', { name: 'Post löschen' })).toHaveCount(0);
+  await menu.getByRole('button', { name: 'User blockieren / entblocken' }).click();
+  await expect(page.getByText('User blockiert. Feed wird aktualisiert.')).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(feed(page).getByText('Nur A darf das ändern')).toHaveCount(0);
+});
+
+test('the author edits and deletes the own post from the menu; a report with a reason is sent once', async ({ page, request, dev }) => {
+  const a = await login(request, DEMO.login, DEMO.password);
+  await apiPost(request, a.token, '/api/post_create.php', { user_id: a.id, text: 'Tippfehler hier', visibility: 'public', post_type: 'post' });
+  await openFeed(page, a.id, { login: DEMO.login, password: DEMO.password });
+  const card = () => cards(page).first();
+  await card().getByRole('button', { name: 'Optionen' }).click();
+  await page.locator('[data-post-menu]').getByRole('button', { name: 'Post bearbeiten' }).click();
+  await page.getByRole('textbox', { name: 'Text bearbeiten' }).fill('Kein Tippfehler mehr');
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Post bearbeitet.')).toBeVisible();
+  await expect(card()).toContainText('Kein Tippfehler mehr');
+
+  await card().getByRole('button', { name: 'Optionen' }).click();
+  await page.locator('[data-post-menu]').getByRole('button', { name: 'Melden' }).click();
+  await page.getByRole('button', { name: 'Melden', exact: true }).click();
+  await expect(page.getByText('Bitte Grund auswählen.')).toBeVisible();
+  await page.getByRole('radio', { name: 'Spam' }).click();
+  await page.getByRole('button', { name: 'Melden', exact: true }).click();
+  await expect(page.getByText('Meldung gesendet.')).toBeVisible();
+  expect((await dev.requests('/api/post_report_create.php')).map((r) => r.body)).toEqual([expect.objectContaining({ reason: 'Spam', details: '' })]);
+
+  await card().getByRole('button', { name: 'Optionen' }).click();
+  await page.locator('[data-post-menu]').getByRole('button', { name: 'Post löschen' }).click();
+  await expect(page.getByText('Post wirklich löschen?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ja' }).click();
+  await expect(page.getByText('Post gelöscht.')).toBeVisible();
+  await expect(feed(page).getByText('Kein Tippfehler mehr')).toHaveCount(0);
+});

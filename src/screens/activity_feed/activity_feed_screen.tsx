@@ -29,6 +29,8 @@ import { mediaPicker } from '../../platform/media_picker';
 import { shareLayer } from '../../platform/share';
 import { openShareSheet } from './share_sheet';
 import { openCommentsSheet } from './comments_sheet';
+import { postMenuUi } from './post_menu';
+import { ChatInteractionService } from '../../services/chat_interaction_service';
 
 type Row = { kind: 'header' } | { kind: 'composer' } | { kind: 'post'; post: FeedPost } | { kind: 'end' } | { kind: 'empty' } | { kind: 'gap' };
 
@@ -37,8 +39,6 @@ function warmImage(url: string): void {
   img.decoding = 'async';
   img.src = url;
 }
-
-const noop = () => {};
 
 function Header({ state, v }: { state: ActivityFeedState; v: ActivityFeedValue }) {
   const c = useFeedColors();
@@ -111,6 +111,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
           openShareSheet: () => openShareSheet(nav),
           openComments: (postId, onCount) => openCommentsSheet(nav, { api: ActivityApi, viewerId: viewerUserId, postId, apiBaseUrl, onCount, hint: 'Kommentar schreiben…' }),
         },
+        menu: { api: ActivityApi, blockToggle: (target, viewer) => new ChatInteractionService().blockToggle(target, viewer), ...postMenuUi(nav) },
       }),
   );
   const [pull, setPull] = useState(0);
@@ -177,7 +178,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
             onLike={() => void state._toggleLike(post)}
             onComments={() => void state._openComments(post)}
             onShare={() => void state._openShare(post)}
-            onMenu={noop}
+            onMenu={() => void state._openPostMenu(post)}
             onOpenProfile={() => void state._openProfileFromPostItem(post)}
             onVote={interact ? (optionId) => void state._votePoll(post, optionId) : undefined}
           />

@@ -40,7 +40,35 @@ export interface ActivityFeedDeps {
   composer?: Pick<ComposerDeps, 'api' | 'picker' | 'ui'>;
   /** Likes, votes and reposts; without them the cards' actions do nothing. */
   reactions?: ReactionDeps;
+  /** The post menu: edit, delete, report, block. */
+  menu?: PostMenuDeps;
 }
+
+export type MenuChoice = 'report' | 'block' | 'edit' | 'delete';
+
+export interface PostMenuDeps {
+  api: {
+    postUpdate(postId: number, text: string, userId: number): Promise<ActivityReply>;
+    postDelete(postId: number, userId: number): Promise<ActivityReply>;
+    reportPost(details: string, postId: number, reason: string, reporterId: number): Promise<ActivityReply>;
+  };
+  /** The block toggle's data map; a refusal throws with its text. */
+  blockToggle(targetUserId: number, viewerId: number): Promise<Record<string, unknown>>;
+  openMenu(canDelete: boolean): Promise<MenuChoice | undefined>;
+  /** The edit dialog: `save` runs on "Speichern"; the dialog closes only when it completes. */
+  editText(current: string, save: (text: string) => Promise<void>): Promise<unknown>;
+  confirmDelete(): Promise<boolean>;
+  /** The report dialog: `send` runs on "Melden"; the dialog closes only when it completes. */
+  report(send: (reason: string, details: string) => Promise<void>): Promise<unknown>;
+}
+
+export const MENU_TEXTS = {
+  edited: 'Post bearbeitet.',
+  deleted: 'Post gelöscht.',
+  blocked: 'User blockiert. Feed wird aktualisiert.',
+  unblocked: 'User entblockt. Feed wird aktualisiert.',
+  reported: 'Meldung gesendet.',
+} as const;
 
 export interface ReactionApi {
   likeToggle(postId: number, userId: number): Promise<ActivityReply>;
@@ -343,6 +371,90 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     if (!this.canInteract || !r || id <= 0) return;
     await r.openComments(id, (count) => {
       if (this.scope.alive) this.updatePost(id, (p) => FeedPost.withCommentCount(p, count));
+    });
+  }
+
+  async _openPostMenu(post: FeedPost): Promise<void> {
+    const m = this.deps.menu;
+    if (!this.canInteract || !m) return;
+    const id = FeedPost.id(post);
+    const authorId = FeedPost.author(post).userId;
+    const choice = await m.openMenu(FeedPost.canDelete(post));
+    if (!this.scope.alive || !choice) return;
+    switch (choice) {
+      case 'edit':
+        if (id > 0) await this.editPost(m, id, FeedPost.text(post));
+        return;
+      case 'delete':
+        if (id > 0) await this.deletePost(m, id);
+        return;
+      case 'block':
+        await this.blockAuthor(m, authorId);
+        return;
+      case 'report':
+        if (id > 0) await this.reportPost(m, id);
+        return;
+    }
+  }
+
+  /** Throws the refusal's text, for the dialogs that stay open on a failure. */
+  private static accepted(reply: ActivityReply): void {
+    if (reply.ok !== true) throw new AppException(reply.message === undefined || reply.message === null ? 'Fehler' : textForm(reply.message));
+  }
+
+  private async editPost(m: PostMenuDeps, id: number, current: string): Promise<void> {
+    await m.editText(current, async (text) => {
+      if (text === current) return;
+      try {
+        ActivityFeedState.accepted(await m.api.postUpdate(id, text, this.viewerId));
+      } catch (e) {
+        this.toast(errorMessage(e));
+        throw e;
+      }
+      if (!this.scope.alive) return;
+      this.updatePost(id, (p) => FeedPost.withText(p, text, new Date()));
+      this.toast(MENU_TEXTS.edited);
+    });
+  }
+
+  private async deletePost(m: PostMenuDeps, id: number): Promise<void> {
+    if (!(await m.confirmDelete())) return;
+    try {
+      ActivityFeedState.accepted(await m.api.postDelete(id, this.viewerId));
+    } catch (e) {
+      this.toast(errorMessage(e));
+      return;
+    }
+    if (!this.scope.alive) return;
+    this.set({ items: this.value.items.filter((p) => FeedPost.id(p) !== id) });
+    this.toast(MENU_TEXTS.deleted);
+  }
+
+  private async blockAuthor(m: PostMenuDeps, authorId: number): Promise<void> {
+    if (authorId <= 0 || authorId === this.viewerId) return;
+    let data: Record<string, unknown>;
+    try {
+      data = await m.blockToggle(authorId, this.viewerId);
+    } catch (e) {
+      this.toast(errorMessage(e));
+      return;
+    }
+    if (!this.scope.alive) return;
+    // An older server sends no "blocked": its flags say the same.
+    const blocked = typeof data.blocked === 'boolean' ? data.blocked : data.blocked_by_viewer === true;
+    this.toast(blocked ? MENU_TEXTS.blocked : MENU_TEXTS.unblocked);
+    await this._loadInitial();
+  }
+
+  private async reportPost(m: PostMenuDeps, id: number): Promise<void> {
+    await m.report(async (reason, details) => {
+      try {
+        ActivityFeedState.accepted(await m.api.reportPost(details, id, reason, this.viewerId));
+      } catch (e) {
+        this.toast(errorMessage(e));
+        throw e;
+      }
+      this.toast(MENU_TEXTS.reported);
     });
   }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { POST_TEXT_MAX, postTextLength, FEED_POST_TEXTS } from '../../../../common/feed_rules.js';
+import { FEED_POST_TEXTS, POST_TEXT_MAX, postTextLength, REPORT_REASONS } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
@@ -225,7 +225,6 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 }
 
-export const REPORT_REASONS = ['Spam', 'Beleidigung / Hass', 'Nacktheit', 'Gewalt', 'Fake / Betrug', 'Belästigung', 'Sonstiges'] as const;
 const REPORT_DETAILS_MAX = 1000;
 
 const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: POST_TEXT_MAX * 8 }) });
