@@ -153,3 +153,40 @@ test('the author edits and deletes the own post from the menu; a report with a r
   await expect(page.getByText('Post gelöscht.')).toBeVisible();
   await expect(feed(page).getByText('Kein Tippfehler mehr')).toHaveCount(0);
 });
+
+const SHOTS = process.env.FEED_SHOTS;
+for (const mode of ['light', 'dark'] as const) {
+  test(`screenshots of the post actions (${mode})`, async ({ page, request }) => {
+    test.skip(!SHOTS, 'set FEED_SHOTS to a folder');
+    const a = await login(request, DEMO.login, DEMO.password);
+    expect((await apiPost(request, a.token, '/api/user_app_settings_set.php', { viewer_user_id: a.id, settings: { app_theme_mode: mode } })).status).toBe(200);
+    const made = await apiPost(request, a.token, '/api/post_create.php', { user_id: a.id, text: 'Wer kommt mit zum Sommerfest?', visibility: 'public', post_type: 'post' });
+    const id = (made.json.data as { post_id: number }).post_id;
+    for (const t of ['Ich!', 'Bin dabei, bringe Kuchen mit.']) await apiPost(request, a.token, '/api/post_comment_create.php', { user_id: a.id, post_id: id, text: t });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openFeed(page, a.id, { login: DEMO.login, password: DEMO.password });
+    const card = cards(page).first();
+    await card.getByRole('button', { name: 'Kommentare' }).click();
+    await expect(page.locator('[data-comment]')).toHaveCount(2);
+    await page.screenshot({ path: `${SHOTS}/actions_${mode}_comments.png` });
+    await page.keyboard.press('Escape');
+    await card.getByRole('button', { name: 'Teilen' }).click();
+    await expect(page.locator('[data-share-sheet]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/actions_${mode}_share.png` });
+    await page.keyboard.press('Escape');
+    await card.getByRole('button', { name: 'Optionen' }).click();
+    await expect(page.locator('[data-post-menu]')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/actions_${mode}_menu.png` });
+    await page.locator('[data-post-menu]').getByRole('button', { name: 'Melden' }).click();
+    await page.getByRole('radio', { name: 'Gewalt' }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/actions_${mode}_report.png` });
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await card.getByRole('button', { name: 'Optionen' }).click();
+    await page.locator('[data-post-menu]').getByRole('button', { name: 'Post bearbeiten' }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/actions_${mode}_edit.png` });
+  });
+}
