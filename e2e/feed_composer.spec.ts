@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { apiPost, DEMO, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { apiPost, DEMO, expect, loginThroughForm, newPage, openByName, registerMember, test, type Page } from './support';
+import { apiLogin, cards, feed, top } from './feed_support';
 
 // Writing a post in the activity feed against the local server: pictures from
 // the gallery, a poll, a life event and a GIF from the development GIF
@@ -7,16 +8,9 @@ import { apiPost, DEMO, expect, loginThroughForm, newPage, openByName, registerM
 // sees the post.
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
-const top = (page: Page) => page.locator('[data-route-top]');
-const feed = (page: Page) => top(page).locator('[data-activity-feed]');
 const composer = (page: Page) => feed(page).locator('[data-composer]');
 const tool = (page: Page, name: string) => composer(page).getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name, exact: true });
-const cards = (page: Page) => feed(page).locator('article[data-post-id]');
-
-async function login(request: APIRequestContext, loginName: string, password: string): Promise<{ id: number; token: string }> {
-  const body = (await (await request.post('/api/auth_login.php', { data: { login: loginName, password } })).json()) as { data: { token: string; user: { id: number } } };
-  return { id: body.data.user.id, token: body.data.token };
-}
+const login = apiLogin;
 
 async function openFeed(page: Page, viewerUserId: number, who = { login: DEMO.login, password: DEMO.password }): Promise<void> {
   await page.goto('/');

@@ -1,16 +1,10 @@
-import { apiPost, DEMO, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { apiPost, DEMO, expect, loginThroughForm, newPage, openByName, registerMember, test, type Page } from './support';
+import { apiLogin, cards, feed, top } from './feed_support';
 
 // Likes, poll votes and reposts in the activity feed with two users against
 // the local server, and the outside share of a post.
 
-const top = (page: Page) => page.locator('[data-route-top]');
-const feed = (page: Page) => top(page).locator('[data-activity-feed]');
-const cards = (page: Page) => feed(page).locator('article[data-post-id]');
-
-async function login(request: APIRequestContext, loginName: string, password: string): Promise<{ id: number; token: string }> {
-  const body = (await (await request.post('/api/auth_login.php', { data: { login: loginName, password } })).json()) as { data: { token: string; user: { id: number } } };
-  return { id: body.data.user.id, token: body.data.token };
-}
+const login = apiLogin;
 
 async function openFeed(page: Page, viewerUserId: number, who: { login: string; password: string }, scope: 'Persoenlich' | 'Öffentlich' = 'Öffentlich'): Promise<void> {
   await page.goto('/');
