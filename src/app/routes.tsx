@@ -26,6 +26,8 @@ const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
+const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
+const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -45,6 +47,9 @@ export const screens: Screens = {
   activityFeed: (a) => <ActivityFeed {...a} />,
   publicProfile: (a) => <PublicProfile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
+  groupDetail: (a) => <GroupDetail {...a} />,
+  guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
+  guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

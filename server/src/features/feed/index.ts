@@ -10,7 +10,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { uploadsDir } from '../chat_kit/index.js';
-import { sendKeptFile } from '../../core/upload.js';
+import { keptFileHeaders } from '../../core/upload.js';
 import { registerPostWriteRoutes, servedFeedPicture } from './post_write.js';
 import { registerCommentRoutes, registerPostActionRoutes, registerPostMenuRoutes } from './post_actions.js';
 
@@ -72,7 +72,8 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
         const row = servedFeedPicture(store, params.name);
         const file = row ? path.join(uploadsDir(store), row.file_name) : '';
         if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-        return sendKeptFile(reply, file, row.mime);
+        keptFileHeaders(reply, row.mime);
+        return reply.send(fs.createReadStream(file));
       }
       reply
         .header('content-type', 'image/svg+xml')
