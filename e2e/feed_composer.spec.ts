@@ -109,6 +109,7 @@ test('the second of three pictures is refused: its message shows, the others arr
   const kept = composer(page).locator('[data-failed-upload]');
   await expect(kept).toHaveCount(1);
   await expect(kept).toContainText('Bild-Upload: Testfehler beim Speichern.');
+  if (process.env.FEED_SHOTS) await composer(page).screenshot({ path: `${process.env.FEED_SHOTS}/composer_kept_upload.png` });
   const card = cards(page).first();
   await expect(card).toContainText('Drei Bilder vom Markt');
   await expect(card.locator('[data-media-grid="2"] img[src*="/api/uploads/feed/"]')).toHaveCount(2);
