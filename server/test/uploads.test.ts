@@ -235,6 +235,14 @@ describe('the identity fields of every upload form', () => {
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/profile_avatar_upload.php': { fields: {}, file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: avatarsSet },
+    // a picture to one of the demo account's own seeded posts
+    '/api/post_media_upload.php': {
+      get fields() {
+        const row = f.h.db.prepare('SELECT id FROM feed_posts WHERE author_user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(f.state.me.userId) as { id: number };
+        return { post_id: String(row.id) };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG },
+    },
     // Its own wall, which the owner may always write on.
     '/api/guestbook_image_upload.php': { fields: { profile_user_id: '1' }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: guestbookImages },
     '/api/gallery_image_upload.php': { fields: { title: 'Bild' }, file: imagePart(PNG), stored: galleryImages },
