@@ -57,6 +57,13 @@ export interface RoomCoreConfig<M, A, P> {
   blockedNotice: string;
   /** Called with the fresh messages of a poll that other users sent (a chat tone). */
   onFreshFromOthers?: (messages: readonly M[]) => void;
+  /**
+   * Where the next poll starts after a page without messages, as the reply names it (an empty room's
+   * first load must not poll "after 0", which asks for the newest page again); none: the last id shown.
+   */
+  pageCursor?(data: JsonMap): number;
+  /** The poll goes on while the app is in the background (a private thread); default: it stops until resumed. */
+  pollInBackground?: boolean;
 }
 
 /** What the message list tells the room about its scroll position. */
@@ -255,9 +262,9 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     if (!this.alive) return;
     this.booted = true;
     for (const p of this.parts) p.afterFirstLoad?.();
-    if (this.bg) return; // resume starts the poll
+    if (this.bg && !this.core.pollInBackground) return; // resume starts the poll
     this._startPolling();
-    for (const p of this.parts) p.running?.(false);
+    if (!this.bg) for (const p of this.parts) p.running?.(false);
   }
 
   private onLifecycle(s: AppLifecycleState): void {
@@ -265,7 +272,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       if (this.bg) return;
       this.bg = true;
       for (const p of this.parts) p.paused?.();
-      this._stopPolling();
+      if (!this.core.pollInBackground) this._stopPolling();
     } else if (s === 'resumed') {
       if (!this.bg) return;
       this.bg = false;
@@ -281,7 +288,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
   }
 
   /** Moves to another room before anything of it is shown (the boot's room choice). */
-  protected moveTo(address: A): void {
+  moveTo(address: A): void {
     this.setCore({ address });
   }
 
@@ -368,6 +375,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       const hasOlder = this.core.olderPageSize !== undefined && messages.length >= this.core.pageSize;
       this.setCore({ messages, lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
       this._reindexMessages();
+      this._takePageCursor(data);
       this.tellParts(data, 'first', messages.length);
       await this._loadReactionsForAll();
       if (stale()) return;
@@ -416,6 +424,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       }
       if (fresh.length === 0) {
         if (cursor !== this.value.lastId) this.setCore({ lastId: cursor });
+        this._takePageCursor(data);
         this.tellParts(data, 'poll', 0);
         return true;
       }
@@ -442,6 +451,13 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     }
   }
 
+
+  /** After a page without messages: the poll goes on from where the reply says, never back. */
+  private _takePageCursor(data: JsonMap): void {
+    if (Array.isArray(data.messages) && data.messages.length > 0) return;
+    const told = this.core.pageCursor?.(data) ?? 0;
+    if (told > this.value.lastId) this.setCore({ lastId: told });
+  }
 
   /** The page before the first message shown; the list keeps its rows still while they are put in front. */
   async loadOlder(): Promise<void> {
