@@ -4,31 +4,18 @@ import {
   expect,
   installClock,
   loginThroughForm,
+  member,
   openByName,
   pageFetches,
-  registerMember,
   setPageHidden,
   test,
   type APIRequestContext,
+  type Member,
   type Page,
 } from './support';
 import { expectAccessible } from './axe';
 
 const SHOP = '/api/shop_products_list.php';
-
-interface Member {
-  id: number;
-  email: string;
-  password: string;
-  token: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token };
-}
 
 async function groupId(request: APIRequestContext, who: Member, name: string): Promise<number> {
   for (let id = 1; id <= 20; id++) {
@@ -36,6 +23,20 @@ async function groupId(request: APIRequestContext, who: Member, name: string): P
     if (r.ok() && ((await r.json()) as { data: { group: { name: string } } }).data.group.name === name) return id;
   }
   throw new Error(`no group ${name}`);
+}
+
+/** Counts the animation frames the page asks for (call before `goto`); the count so far. */
+async function countFrames(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { qmFrames: number };
+    w.qmFrames = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      w.qmFrames++;
+      return raf(cb);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { qmFrames: number }).qmFrames);
 }
 
 const screen = (page: Page) => page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
@@ -63,20 +64,10 @@ async function openGroup(page: Page, who: Member, id: number) {
 test('the cover effect draws while the page is shown, and asks for no frames under another page or in a hidden tab', async ({ page, request }) => {
   const { m, id } = await setUp(request, { cover_effect_key: 'Particles' });
   await installClock(page);
-  // counts the animation frames the page asks for
-  await page.addInitScript(() => {
-    const w = window as unknown as { qmFrames: number };
-    w.qmFrames = 0;
-    const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (cb) => {
-      w.qmFrames++;
-      return raf(cb);
-    };
-  });
+  const frames = await countFrames(page);
   await openGroup(page, m, id);
   const canvas = screen(page).locator('canvas[data-cover-fx="particles"]');
   await expect(canvas).toHaveCount(1);
-  const frames = () => page.evaluate(() => (window as unknown as { qmFrames: number }).qmFrames);
   const picture = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
   const framesDuring = async (ms: number) => {
     const before = await frames();
@@ -112,22 +103,14 @@ test('the cover effect draws while the page is shown, and asks for no frames und
 test('a page without an effect asks for no frames', async ({ page, request }) => {
   const { m, id } = await setUp(request, { group_theme_key: 'aurora' });
   await installClock(page);
-  await page.addInitScript(() => {
-    const w = window as unknown as { qmFrames: number };
-    w.qmFrames = 0;
-    const raf = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (cb) => {
-      w.qmFrames++;
-      return raf(cb);
-    };
-  });
+  const frames = await countFrames(page);
   await openGroup(page, m, id);
   await expect(screen(page).locator('[data-group-header]')).toBeVisible();
   await expect(screen(page).locator('canvas[data-cover-fx]')).toHaveCount(0);
   await advanceClock(page, 2000);
-  const before = await page.evaluate(() => (window as unknown as { qmFrames: number }).qmFrames);
+  const before = await frames();
   await page.clock.runFor(2000);
-  expect(await page.evaluate(() => (window as unknown as { qmFrames: number }).qmFrames)).toBe(before);
+  expect(await frames()).toBe(before);
 });
 
 test('a group without a style asks the shop once in 30 s of quiet reloads and keeps its defaults from the 404', async ({ page, request }) => {
