@@ -63,7 +63,7 @@ describe('reading replies', () => {
     ['the server message, trimmed', FakeHttpTransport.json({ ok: false, message: '  Chat nicht gefunden.  ' }, 404), { error: 'Chat nicht gefunden.' }],
     ['a blank message gives the status text', FakeHttpTransport.json({ ok: false, message: ' ' }, 403), { error: 'Request fehlgeschlagen (403).' }],
     ['an HTML page', textReply(502, '<html>Bad gateway</html>', 'text/html'), { error: 'Ungültige Server-Antwort (502).' }],
-    ['bytes that are no UTF-8', makeReply(200, new Uint8Array([0x7b, 0xff, 0x7d]), 'application/json'), { error: 'Ungültige Server-Antwort (200).' }],
+    ['bytes that are no UTF-8', makeReply(200, { 'content-type': 'application/json' }, new Uint8Array([0x7b, 0xff, 0x7d])), { error: 'Ungültige Server-Antwort (200).' }],
     ['a list is an empty map: no ok', FakeHttpTransport.json([1, 2]), { error: 'Request fehlgeschlagen (200).' }],
   ])('%s', async (_name, reply, want) => {
     p.http.on(() => true, reply);
