@@ -26,6 +26,7 @@ const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
+const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -45,6 +46,7 @@ export const screens: Screens = {
   activityFeed: (a) => <ActivityFeed {...a} />,
   publicProfile: (a) => <PublicProfile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
+  privateChat: (a) => <PrivateChat {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

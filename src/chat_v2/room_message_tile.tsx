@@ -25,9 +25,11 @@ import VideoFileIcon from '@mui/icons-material/VideoFile';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
+import DoneIcon from '@mui/icons-material/Done';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { ChatCosmetics } from './chat_cosmetics';
 import { cssColor, withOpacity } from './chat_color';
-import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
+import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle, type Corners } from './chat_fx_views';
 import {
   ChatV2LinkPreviewResolver,
   chatV2ExtractUrls,
@@ -68,6 +70,15 @@ export interface TileLook {
   strong: boolean;
   /** The voice card: a stop button and progress while it plays, or only a play button that starts from the beginning. */
   voice: 'controls' | 'playOnly';
+  /**
+   * A two-person chat's bubble (absent: the rooms' tile): corners by sender, a
+   * narrower bubble, a small header without stamp, bold text and a footer with
+   * the time, the read mark and "bearbeitet"; the answered message is the room's `replyLines`.
+   */
+  pair?: {
+    corners(radius: number, own: boolean): Corners;
+    maxWidth: number;
+  };
 }
 
 /** The header's stamp: the record's time text, " · bearbeitet" for an edited message that is not deleted. */
@@ -110,9 +121,13 @@ export interface TileContext<M extends TileMessage> {
   playVoice(url: string): void;
   openLink(preview: ChatV2LinkPreview): void;
   copy(text: string, done: string): void;
-  /** The bubble's look (the city: padding 12, strength 0.62). */
-  bubble?: { padding: Insets; strength: number };
+  /** The bubble's look (the city: padding 12, strength 0.62, no margin). */
+  bubble?: { padding: Insets; strength: number; margin?: Insets };
   look?: TileLook;
+  /** The box of the answered message in a two-person chat ("Antwort auf …"), or null. */
+  replyLines?(m: M): { label: string; snippet: string } | null;
+  /** The own message's tick: read by the other person, or only sent. */
+  readMark?: 'read' | 'sent';
 }
 
 /** A tile's own values; each keeps its identity while it is unchanged, so a tile redraws only for its own message. */
@@ -122,6 +137,7 @@ export interface TileValues {
   reactionCounts: ReadonlyMap<string, number> | undefined;
   myReactions: ReadonlySet<string> | undefined;
   replyCount: number;
+  readMark?: 'read' | 'sent';
 }
 
 /** What every tile of a room shares: the viewer, the voice player, the look and the room's operations. */
@@ -143,11 +159,11 @@ export function useTileRoom<M extends TileMessage>(): TileRoom<M> {
 
 export type TileProps<M extends TileMessage> = { m: M } & TileValues;
 
-function RoomTileInner<M extends TileMessage>({ m, avatarUrl, snippet, reactionCounts, myReactions, replyCount }: TileProps<M>) {
+function RoomTileInner<M extends TileMessage>({ m, avatarUrl, snippet, reactionCounts, myReactions, replyCount, readMark }: TileProps<M>) {
   const room = useTileRoom<M>();
   const ctx = useMemo<TileContext<M>>(
-    () => ({ ...room, avatarUrl, snippet, reactionCounts, myReactions, replyCount }),
-    [room, avatarUrl, snippet, reactionCounts, myReactions, replyCount],
+    () => ({ ...room, avatarUrl, snippet, reactionCounts, myReactions, replyCount, readMark }),
+    [room, avatarUrl, snippet, reactionCounts, myReactions, replyCount, readMark],
   );
   return <RoomMessageTileInner m={m} ctx={ctx} />;
 }
@@ -487,6 +503,77 @@ export function ReactionWrap({
   );
 }
 
+/** A two-person chat's header: the ringed avatar (or its letter) and the name. */
+function PairHeader({ m, style, ctx }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage> }) {
+  const q = useTheme().qm;
+  const best = ctx.snippet?.bestName.trim() ?? '';
+  const name = best !== '' ? best : 'User';
+  const avatar = (ctx.avatarUrl ?? '').trim();
+  const [broken, setBroken] = useState(false);
+  const glow = style.usernameGlow;
+  return (
+    <ButtonBase onClick={() => ctx.openProfile(m.userId)} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75, borderRadius: 1, justifyContent: 'flex-start', maxWidth: '100%' }}>
+      <ChatAvatarRingFx chatStyle={style} size={26}>
+        <span style={{ width: 22, height: 22, borderRadius: '50%', background: q.surfaceVariant, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+          {avatar !== '' && !broken ? (
+            <img src={avatar} alt="" width={22} height={22} style={{ objectFit: 'cover' }} onError={() => setBroken(true)} />
+          ) : (
+            <span style={{ color: cssColor(style.usernameColor), fontWeight: 900, fontSize: 11 }}>{name.charAt(0).toUpperCase()}</span>
+          )}
+        </span>
+      </ChatAvatarRingFx>
+      <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
+        <ChatUsernameFxText
+          text={name}
+          chatStyle={style}
+          textStyle={usernameTextStyle(style, { fontSize: 13, ...(glow !== null ? { textShadow: `0 0 8px ${cssColor(glow)}` } : {}) })}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The answered message in a two-person chat: a bar, "Antwort auf …" and two lines of its text. */
+function PairReply({ lines, primary, textColor }: { lines: { label: string; snippet: string }; primary: string; textColor: string }) {
+  return (
+    <Box data-testid="reply-preview" sx={{ display: 'flex', gap: 1, mb: 1, p: 0.75, borderRadius: 1.5, bgcolor: 'rgba(0,0,0,0.12)' }}>
+      <Box sx={{ width: 3, borderRadius: 2, bgcolor: primary, flex: '0 0 auto' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 800, color: primary }}>
+          {lines.label}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: textColor, opacity: 0.85, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {lines.snippet}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Time, the own message's tick and "bearbeitet". */
+function PairFooter({ m, own, readMark, textColor }: { m: TileMessage; own: boolean; readMark: 'read' | 'sent' | undefined; textColor: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
+      <Typography component="span" sx={{ fontSize: 11, color: textColor, opacity: 0.75 }}>
+        {m.createdAtText}
+      </Typography>
+      {own && !m.isDeleted &&
+        (readMark === 'read' ? (
+          <DoneAllIcon data-testid="read-mark" data-read="true" aria-label="Gelesen" sx={{ fontSize: 15, color: '#7FD3FF' }} />
+        ) : (
+          <DoneIcon data-testid="read-mark" data-read="false" aria-label="Gesendet" sx={{ fontSize: 15, color: textColor, opacity: 0.75 }} />
+        ))}
+      {m.isEdited && !m.isDeleted && (
+        <Typography component="span" sx={{ fontSize: 11, color: textColor, opacity: 0.7 }}>
+          bearbeitet
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
 function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: TileContext<M> }) {
   const q = useTheme().qm;
   const own = ctx.viewerId !== null && ctx.viewerId > 0 && m.userId === ctx.viewerId;
@@ -506,20 +593,30 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
   const links = previewLinks(m);
   const counts = ctx.reactionCounts;
   const bubble = ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 };
+  const pair = look.pair;
+  const replyLines = pair ? (ctx.replyLines?.(m) ?? null) : null;
 
   return (
-    <Box data-testid="message-tile" data-message-id={m.id} data-own={own ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: 0.75 }}>
-      <Box {...press} sx={{ maxWidth: 'min(100%, 460px)', minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
-        <ChatBubbleFrame chatStyle={style} borderRadius={style.bubbleRadius} padding={bubble.padding} margin={Insets.all(0)} strength={bubble.strength} shadowOffset={{ dx: 0, dy: 6 }}>
-          <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />
-          {look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
+    <Box data-testid="message-tile" data-message-id={m.id} data-own={own ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: pair ? 0 : 0.75 }}>
+      <Box {...press} sx={{ maxWidth: `min(100%, ${pair?.maxWidth ?? 460}px)`, minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
+        <ChatBubbleFrame
+          chatStyle={style}
+          borderRadius={pair ? pair.corners(style.bubbleRadius, own) : style.bubbleRadius}
+          padding={bubble.padding}
+          margin={bubble.margin ?? Insets.all(0)}
+          strength={bubble.strength}
+          shadowOffset={{ dx: 0, dy: 6 }}
+        >
+          {pair ? <PairHeader m={m} style={style} ctx={anyCtx} /> : <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />}
+          {replyLines && <PairReply lines={replyLines} primary={q.primary} textColor={textColor} />}
+          {!pair && look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
           {picture !== '' ? <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} /> : <AttachmentCard m={m} own={own} ctx={anyCtx} />}
           {showText && (
             <Typography
               data-testid="message-text"
               sx={{
                 fontSize: 15,
-                fontWeight: look.strong ? 600 : undefined,
+                fontWeight: pair ? 700 : look.strong ? 600 : undefined,
                 lineHeight: look.strong ? 1.35 : undefined,
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
@@ -534,6 +631,7 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
           {links.map((l) => (
             <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />
           ))}
+          {pair && <PairFooter m={m} own={own} readMark={ctx.readMark} textColor={textColor} />}
           {!m.isDeleted && counts !== undefined && counts.size > 0 && (
             <ReactionWrap counts={counts} mine={ctx.myReactions} style={style} onToggle={(t) => ctx.toggleReaction(m.id, t)} />
           )}

@@ -14,7 +14,10 @@ import { toast } from '../../toolkit/snackbars';
 import { asMapList, lenientInt } from '../../utils/convert';
 import { AppException, errorMessage } from '../../utils/errors';
 import type { JsonMap } from '../../utils/json';
+import type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult } from '../../app/route_names';
 import type { PrivateChatApi } from './private_chat_api';
+
+export type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult };
 import { avatarAddress, dmBool, dmMap, dmStr, fiveKeysDiffer, peerName, presenceOf, type PeerPresence } from './private_chat_logic';
 
 export const POLL_MS = 4000;
@@ -23,29 +26,6 @@ export const CUE_GAP_MS = 850;
 /** Pages a poll goes back at most to close a gap after a burst of messages. */
 export const GAP_PAGES = 10;
 export const NEAR_END_PX = 240;
-
-/** The incoming-message cue; every opener passes the system alert sound. */
-export type InChatSoundMode = 'systemAlert';
-
-export interface PrivateChatArgs {
-  viewerUserId: number;
-  targetUserId: number;
-  /** The heading until the peer's name is known. */
-  title?: string;
-  avatarUrl?: string;
-  /** Opened by the automatic pop-up of a new message. */
-  autoPopupMode?: boolean;
-  deferReadUntilInputFocus?: boolean;
-  quickReplyEnabled?: boolean;
-  soundMode?: InChatSoundMode;
-}
-
-/** What the sheet gives back in auto-pop-up mode. */
-export interface PrivateChatCloseResult {
-  action: 'replied' | 'dismissed';
-  target_user_id: number;
-  composer_focused: boolean;
-}
 
 export interface DmAddress {
   readonly threadId: number;

@@ -1,0 +1,99 @@
+import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+
+// The private conversation between two real users on the local server.
+
+let dev: DevControls;
+
+interface Member {
+  id: number;
+  token: string;
+  email: string;
+  password: string;
+}
+
+async function member(request: APIRequestContext, username: string): Promise<Member> {
+  const m = await registerMember(request, username);
+  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
+  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
+  return { ...m, id: j.data.user.id, token: j.data.token };
+}
+
+const chat = (page: Page) => page.locator('[data-route-top] [data-screen="PrivateChatScreen"]');
+
+async function openChat(page: Page, me: Member, peer: Member, title: string): Promise<void> {
+  await page.goto('/');
+  await loginThroughForm(page, me.email, me.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'privateChat', { viewerUserId: me.id, targetUserId: peer.id, title });
+  await expect(chat(page).getByLabel('Lädt')).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => {
+  dev = new DevControls(request);
+  await dev.reset();
+});
+
+test('A writes, B reads after a poll, and A\'s tick turns double once B has read it', async ({ page, browser, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  await openChat(page, anna, ben, 'Ben');
+  await expect(chat(page).getByRole('heading', { name: 'Ben' })).toBeVisible();
+  await expect(chat(page).getByText('Noch keine Nachrichten.')).toBeVisible();
+
+  const other = await newPage(browser);
+  await openChat(other, ben, anna, 'Anna');
+
+  await dev.clearRequests();
+  await chat(page).getByLabel('Nachricht').fill('  hallo  ');
+  await chat(page).getByRole('button', { name: 'Senden' }).click();
+  const own = chat(page).locator('[data-testid="message-tile"][data-own="true"]');
+  await expect(own).toContainText('hallo');
+  const [send] = await dev.requests('/api/dm_send_relaxed.php');
+  const threadId = (send.body as { thread_id: number }).thread_id;
+  expect(JSON.stringify(send.body)).toBe(JSON.stringify({ viewer_user_id: anna.id, thread_id: threadId, body: 'hallo', reply_to_message_id: 0, debug: 1 }));
+  await expect(own.getByTestId('read-mark')).toHaveAttribute('data-read', 'false');
+
+  // B's open conversation shows it after its next poll and marks it read
+  const peerTile = chat(other).locator('[data-testid="message-tile"][data-own="false"]');
+  await expect(peerTile).toContainText('hallo', { timeout: 10_000 });
+  await expect.poll(async () => (await dev.requests('/api/dm_mark_read.php')).some((r) => (r.body as { viewer_user_id: number }).viewer_user_id === ben.id)).toBe(true);
+  // A's thread refresh brings B's mark: the tick turns double
+  await expect(own.getByTestId('read-mark')).toHaveAttribute('data-read', 'true', { timeout: 20_000 });
+  await other.context().close();
+});
+
+test('scrolling to the top asks the page before the first message once', async ({ page, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  const r = await request.post('/__dev/dm', { data: { from_user_id: ben.id, to_user_id: anna.id, text: 'Nachricht', times: 45 } });
+  expect(r.ok()).toBeTruthy();
+  await openChat(page, anna, ben, 'Ben');
+  const tiles = chat(page).locator('[data-testid="message-tile"]');
+  await expect(tiles.first()).toBeVisible();
+  await dev.clearRequests();
+  const list = chat(page).getByTestId('chat-timeline');
+  // to the top, and a few more scroll events there
+  for (let i = 0; i < 4; i++) await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(chat(page).getByRole('button', { name: 'Ältere Nachrichten laden' })).toHaveCount(0, { timeout: 10_000 });
+  const pages = (await dev.requests('/api/dm_thread_messages_relaxed.php')).filter((q) => (q.body as { before_id?: number }).before_id !== undefined);
+  expect(pages).toHaveLength(1);
+  await expect.poll(async () => chat(page).locator('[data-testid="message-tile"]').count()).toBeGreaterThan(0);
+});
+
+test('after B blocks A, A cannot write: the composer is off and the server refuses', async ({ page, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  await openChat(page, anna, ben, 'Ben');
+  const block = await apiPost(request, ben.token, '/api/user_block_toggle.php', { user_id: ben.id, target_user_id: anna.id });
+  expect(block.status).toBe(200);
+  // the next poll carries the block
+  await expect(chat(page).getByPlaceholder('Schreiben deaktiviert')).toBeVisible({ timeout: 10_000 });
+  await expect(chat(page).getByRole('button', { name: 'Senden' })).toBeDisabled();
+  const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
+  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
+  const send = await apiPost(request, anna.token, '/api/dm_send_relaxed.php', { viewer_user_id: anna.id, thread_id: threadId, body: 'hallo', reply_to_message_id: 0 });
+  expect(send.status).toBe(403);
+  expect(send.json.message).toBe('Dieser Nutzer hat dich blockiert. Schreiben ist nicht möglich.');
+  await chat(page).getByRole('button', { name: 'Aktualisieren' }).click();
+  await expect(chat(page).getByTestId('chat-subline')).toContainText('Du wurdest von diesem Kontakt blockiert');
+});

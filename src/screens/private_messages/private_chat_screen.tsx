@@ -1,0 +1,357 @@
+// The private conversation: top bar (peer, presence, block notice, thread
+// actions), the message list in its three states, and the composer. Drawn as a
+// page (route `privateChat`) or as the content of a sheet (`PrivateChatView`).
+
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CloseIcon from '@mui/icons-material/Close';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SendIcon from '@mui/icons-material/Send';
+import { ChatTimeline } from '../../chat_v2/chat_timeline';
+import { Insets } from '../../chat_v2/chat_fx_views';
+import { CITY_TILE_LOOK, RoomTile, TileRoomProvider, type TileLook, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
+import type { RoomScrollPort } from '../../chat_v2/room_core';
+import { appConfig } from '../../config';
+import type { PrivateMessage } from '../../models/chat/private_message';
+import { chatTone } from '../../platform/chat_tone';
+import { createSoundPlayer } from '../../platform/sound_player';
+import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
+import { PrivateChatApi } from './private_chat_api';
+import { bubbleCorners, peerName, presenceText, replyPreviewData, replyPreviewLines } from './private_chat_logic';
+import { PrivateChatState, type PrivateChatArgs, type PrivateChatCloseResult } from './private_chat_state';
+
+export const DM_TILE_LOOK: TileLook = {
+  ...CITY_TILE_LOOK,
+  pair: { corners: bubbleCorners, maxWidth: 340 },
+};
+const DM_BUBBLE = { padding: Insets.only({ left: 12, top: 10, right: 10, bottom: 8 }), strength: 0.68, margin: Insets.symmetric(0, 6) };
+const SCROLL_TO_END_MS = 220;
+
+type Row = PrivateMessage | { top: true; key: string };
+const isTop = (r: Row): r is { top: true; key: string } => 'top' in r;
+
+function snippetOf(name: string): TileSnippet {
+  return { bestName: name, genderIcon: '', age: null, cityShort: '' };
+}
+
+function TopItem({ loadingMore, hasMore, empty, onMore }: { loadingMore: boolean; hasMore: boolean; empty: boolean; onMore: () => void }) {
+  if (loadingMore) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 1 }}>
+        <CircularProgress size={20} aria-label="Ältere Nachrichten laden" />
+      </Box>
+    );
+  }
+  if (hasMore && !empty) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', py: 1 }}>
+        <Button variant="outlined" size="small" startIcon={<ExpandLessIcon />} onClick={onMore} sx={{ textTransform: 'none', borderRadius: 5 }}>
+          Ältere Nachrichten laden
+        </Button>
+      </Box>
+    );
+  }
+  if (empty) {
+    return (
+      <Box sx={{ pt: 5, textAlign: 'center' }}>
+        <Typography color="text.secondary">Noch keine Nachrichten.</Typography>
+        <Typography color="text.secondary">Mach’s offiziell und schreib was. 😄</Typography>
+      </Box>
+    );
+  }
+  return <Box sx={{ height: 4 }} />;
+}
+
+function PeerAvatar({ url, title, dot }: { url: string; title: string; dot: 'online' | 'offline' | null }) {
+  const q = useTheme().qm;
+  const [broken, setBroken] = useState(false);
+  useEffect(() => setBroken(false), [url]);
+  return (
+    <Box sx={{ position: 'relative', width: 40, height: 40, flex: '0 0 auto' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', bgcolor: q.primaryContainer, color: q.onPrimaryContainer, display: 'grid', placeItems: 'center', fontWeight: 900 }}>
+        {url !== '' && !broken ? <img src={url} alt="" width={40} height={40} style={{ objectFit: 'cover' }} onError={() => setBroken(true)} /> : title.charAt(0).toUpperCase()}
+      </Box>
+      {dot !== null && (
+        <Box
+          data-testid="presence-dot"
+          data-online={dot === 'online' ? 'true' : 'false'}
+          sx={{ position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: '50%', bgcolor: dot === 'online' ? '#2EB872' : '#9AA0A6', border: `2px solid ${q.surface}` }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void }) {
+  const q = useTheme().qm;
+  const nav = useNavigator();
+  const v = useStateSelector(
+    room,
+    (s) => ({
+      title: s.title,
+      avatarUrl: s.avatarUrl,
+      presence: s.presence,
+      byViewer: s.blockedByViewer,
+      byTarget: s.blockedByTarget,
+      loading: s.loading,
+      threadId: s.address.threadId,
+    }),
+    shallowEqual,
+  );
+  const notice = v.byViewer ? 'Du hast diesen Kontakt blockiert' : v.byTarget ? 'Du wurdest von diesem Kontakt blockiert' : 'Privatnachrichten';
+  const presence = presenceText(v.presence);
+  const openProfile = () => {
+    if (room.args.targetUserId > 0) void nav.open('publicProfile', { userId: room.args.targetUserId, viewerUserId: room.args.viewerUserId, initialTabIndex: 0 });
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.75, borderBottom: `1px solid ${alpha(q.outline, 0.25)}`, bgcolor: q.surface }}>
+      <Tooltip title="Schließen">
+        <IconButton aria-label="Schließen" onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Tooltip>
+      <ButtonBase onClick={openProfile} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, borderRadius: 2, p: 0.5, textAlign: 'left' }}>
+        <PeerAvatar url={v.avatarUrl} title={v.title} dot={v.presence.known ? (v.presence.online ? 'online' : 'offline') : null} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" noWrap sx={{ fontWeight: 900, fontSize: 16, color: q.onSurface }}>
+            {v.title}
+          </Typography>
+          <Typography noWrap data-testid="chat-subline" sx={{ fontSize: 12, color: q.onSurfaceVariant }}>
+            {notice}
+            {presence !== '' && (
+              <>
+                {' · '}
+                <Box component="span" sx={{ color: v.presence.online ? '#2EB872' : 'inherit', fontWeight: v.presence.online ? 800 : undefined }}>
+                  {presence}
+                </Box>
+              </>
+            )}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Tooltip title="Medien">
+        <span>
+          {/* the media gallery and the location share come with the composer's media */}
+          <IconButton aria-label="Medien" disabled>
+            <PhotoLibraryIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Standort senden">
+        <span>
+          <IconButton aria-label="Standort senden" disabled>
+            <MyLocationIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Aktualisieren">
+        <span>
+          <IconButton aria-label="Aktualisieren" disabled={v.loading} onClick={() => void room.reload()}>
+            <RefreshIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function MessageList({ room }: { room: PrivateChatState }) {
+  const v = useStateSelector(
+    room,
+    (s) => ({
+      messages: s.messages,
+      olderLoading: s.olderLoading,
+      hasOlder: s.hasOlder,
+      viewerId: s.viewerId,
+      viewerChatStyle: s.viewerChatStyle,
+      peerChatStyle: s.peerChatStyle,
+      peer: s.peer,
+      avatarUrl: s.avatarUrl,
+      title: s.title,
+    }),
+    shallowEqual,
+  );
+  // the peer's mark lives in the read-mark part
+  const peerMark = useStateSelector(room.marks, (s) => s.peerMark);
+  const nav = useNavigator();
+  const voice = useMemo(() => {
+    const p = createSoundPlayer('private_chat_voice');
+    room.own(() => void p.release().catch(() => undefined));
+    return p;
+  }, [room]);
+  const viewer = v.viewerId ?? 0;
+  const byId = useMemo(() => new Map(v.messages.map((m) => [m.id, m])), [v.messages]);
+  const peerSnippet = useMemo(() => snippetOf(peerName(v.peer, 'User')), [v.peer]);
+  const ownSnippet = useMemo(() => snippetOf('Du'), []);
+  const openProfile = useCallback(
+    (userId: number) => {
+      if (userId > 0) void nav.open('publicProfile', { userId, viewerUserId: room.args.viewerUserId, initialTabIndex: 0 });
+    },
+    [nav, room],
+  );
+  const tileRoom = useMemo<TileRoom<PrivateMessage>>(
+    () => ({
+      viewerId: v.viewerId,
+      // each side's style from the thread; a message's own style when the thread gives none
+      viewerChatStyle: v.viewerChatStyle,
+      voice,
+      ensureAvatar: () => undefined,
+      openProfile: (id) => openProfile(id === viewer ? viewer : room.args.targetUserId),
+      openActions: () => undefined,
+      toggleReaction: () => undefined,
+      openThread: () => undefined,
+      jumpTo: () => undefined,
+      openImage: () => undefined,
+      playVoice: () => undefined,
+      openLink: () => undefined,
+      copy: () => undefined,
+      look: DM_TILE_LOOK,
+      bubble: DM_BUBBLE,
+      replyLines: (m) => {
+        const p = replyPreviewData(m.raw, (id) => byId.get(id)?.raw);
+        return p ? replyPreviewLines(p, viewer, v.peer) : null;
+      },
+    }),
+    [v.viewerId, v.viewerChatStyle, v.peer, voice, openProfile, viewer, room, byId],
+  );
+  const rows = useMemo<Row[]>(() => [{ top: true, key: `top:${v.messages[0]?.id ?? 0}` }, ...v.messages], [v.messages]);
+  const getKey = useCallback((r: Row, i: number) => (isTop(r) ? r.key : r.id > 0 ? room.messageKey(r.id) : `i${i}`), [room]);
+  const peerStyled = Object.keys(v.peerChatStyle).length > 0;
+  const renderItem = useCallback(
+    (r: Row) => {
+      if (isTop(r)) return <TopItem loadingMore={v.olderLoading} hasMore={v.hasOlder} empty={v.messages.length === 0} onMore={() => void room.loadOlder()} />;
+      const own = viewer > 0 && r.userId === viewer;
+      const m = !own && peerStyled ? withStyle(r, v.peerChatStyle) : r;
+      return (
+        <RoomTile
+          m={m}
+          avatarUrl={own ? '' : v.avatarUrl}
+          snippet={own ? ownSnippet : peerSnippet}
+          reactionCounts={undefined}
+          myReactions={undefined}
+          replyCount={0}
+          readMark={own ? (room.readByPeer(r) ? 'read' : 'sent') : undefined}
+        />
+      );
+    },
+    // peerMark: the ticks follow the peer's mark
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [room, viewer, v.olderLoading, v.hasOlder, v.messages.length, v.avatarUrl, v.peerChatStyle, peerStyled, ownSnippet, peerSnippet, peerMark],
+  );
+  const attachPort = useCallback((p: RoomScrollPort | null) => room.attachScroll(p), [room]);
+  const onScroll = useCallback(() => room._onScroll(), [room]);
+  return (
+    <TileRoomProvider value={tileRoom}>
+      <ChatTimeline items={rows} getKey={getKey} renderItem={renderItem} onPort={attachPort} onScroll={onScroll} scrollMs={SCROLL_TO_END_MS} ariaLabel="Nachrichten" />
+    </TileRoomProvider>
+  );
+}
+
+/** The peer's message in the thread's style for the peer (the style a message carries is only the fallback). */
+const styled = new WeakMap<PrivateMessage, { style: object; m: PrivateMessage }>();
+function withStyle(m: PrivateMessage, style: Readonly<Record<string, unknown>>): PrivateMessage {
+  const had = styled.get(m);
+  if (had && had.style === style) return had.m;
+  const copy = Object.freeze(Object.assign(Object.create(Object.getPrototypeOf(m) as object) as PrivateMessage, m, { chatStyle: style }));
+  styled.set(m, { style, m: copy });
+  return copy;
+}
+
+const Composer = memo(function Composer({ room }: { room: PrivateChatState }) {
+  const q = useTheme().qm;
+  const v = useStateSelector(room, (s) => ({ draft: s.draft, canMessage: s.canMessage, sending: s.sending, loading: s.loading, threadId: s.address.threadId }), shallowEqual);
+  const input = useRef<HTMLTextAreaElement | null>(null);
+  const enabled = v.canMessage && !v.loading && v.threadId >= 1;
+  const canSend = enabled && !v.sending && v.draft.trim() !== '';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1, borderTop: `1px solid ${alpha(q.outline, 0.25)}`, bgcolor: q.surface }}>
+      <InputBase
+        inputRef={input}
+        multiline
+        maxRows={5}
+        value={v.draft}
+        disabled={!enabled}
+        placeholder={v.canMessage ? 'Nachricht…' : 'Schreiben deaktiviert'}
+        inputProps={{ 'aria-label': 'Nachricht' }}
+        onChange={(e) => room.setDraft(e.target.value)}
+        onFocus={() => room.composerFocus()}
+        sx={{ flex: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: alpha(q.surfaceVariant, 0.6), color: q.onSurface, fontSize: 15 }}
+      />
+      <Tooltip title="Senden">
+        <span>
+          <IconButton aria-label="Senden" color="primary" disabled={!canSend} onClick={() => void room.sendText()}>
+            {v.sending ? <CircularProgress size={20} /> : <SendIcon />}
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+});
+
+export interface PrivateChatViewProps {
+  args: PrivateChatArgs;
+  /** Closes the page or sheet, with the auto-pop-up result when there is one. */
+  close: (result?: PrivateChatCloseResult) => void;
+}
+
+/** The conversation as the content of a page or a sheet. */
+export function PrivateChatView({ args, close }: PrivateChatViewProps) {
+  const q = useTheme().qm;
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const [room] = useScreenState(
+    (scope) =>
+      new PrivateChatState(scope, args, {
+        api: new PrivateChatApi(true),
+        apiBaseUrl: appConfig().apiBaseUrl,
+        cue: () => void chatTone().play().catch(() => undefined),
+        close: (r) => closeRef.current(r),
+      }),
+  );
+  const v = useStateSelector(room, (s) => ({ loading: s.loading, error: s.error, replied: s.replied }), shallowEqual);
+  const onClose = () => {
+    if (!room.closeAutoPopup(v.replied ? 'replied' : 'dismissed')) closeRef.current();
+  };
+  return (
+    <Box data-screen="PrivateChatScreen" sx={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: q.background }}>
+      <TopBar room={room} onClose={onClose} />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {v.loading ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Lädt" />
+          </Box>
+        ) : v.error !== null ? (
+          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+            <Box role="alert" sx={{ p: 1.5, borderRadius: 3, bgcolor: q.errorContainer, color: q.onErrorContainer, fontWeight: 700, maxWidth: 420, width: '100%' }}>
+              {v.error}
+            </Box>
+            <Button startIcon={<RefreshIcon />} onClick={() => void room.bootstrap()}>
+              Nochmal versuchen
+            </Button>
+          </Box>
+        ) : (
+          <MessageList room={room} />
+        )}
+      </Box>
+      <Composer room={room} />
+    </Box>
+  );
+}
+
+export default function PrivateChatScreen(args: PrivateChatArgs) {
+  const nav = useNavigator();
+  const route = useRoute();
+  return <PrivateChatView args={args} close={(r) => nav.removeRoute(route, r)} />;
+}
