@@ -44,8 +44,8 @@ test('A writes, B reads after a poll, and A\'s tick turns double once B has read
   await openChat(other, ben, anna, 'Anna');
 
   await dev.clearRequests();
-  await chat(page).getByLabel('Nachricht').fill('  hallo  ');
-  await chat(page).getByRole('button', { name: 'Senden' }).click();
+  await chat(page).getByRole('textbox', { name: 'Nachricht' }).fill('  hallo  ');
+  await chat(page).getByRole('button', { name: 'Senden', exact: true }).click();
   const own = chat(page).locator('[data-testid="message-tile"][data-own="true"]');
   await expect(own).toContainText('hallo');
   const [send] = await dev.requests('/api/dm_send_relaxed.php');
@@ -88,7 +88,7 @@ test('after B blocks A, A cannot write: the composer is off and the server refus
   expect(block.status).toBe(200);
   // the next poll carries the block
   await expect(chat(page).getByPlaceholder('Schreiben deaktiviert')).toBeVisible({ timeout: 10_000 });
-  await expect(chat(page).getByRole('button', { name: 'Senden' })).toBeDisabled();
+  await expect(chat(page).getByRole('button', { name: 'Senden', exact: true })).toBeDisabled();
   const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
   const threadId = (open.json.data as { thread: { id: number } }).thread.id;
   const send = await apiPost(request, anna.token, '/api/dm_send_relaxed.php', { viewer_user_id: anna.id, thread_id: threadId, body: 'hallo', reply_to_message_id: 0 });

@@ -57,7 +57,7 @@ export interface RoomCoreConfig<M, A, P> {
   blockedNotice: string;
   /** Called with the fresh messages of a poll that other users sent (a chat tone). */
   onFreshFromOthers?: (messages: readonly M[]) => void;
-  /** The poll goes on while the app is in the background (a private conversation). */
+  /** The poll goes on while the app is in the background (a private thread); default: it stops until resumed. */
   pollInBackground?: boolean;
   /**
    * The poll asks for the newest page instead of what follows the last id; when a
@@ -274,7 +274,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     for (const p of this.parts) p.afterFirstLoad?.();
     if (this.bg && !this.core.pollInBackground) return; // resume starts the poll
     this._startPolling();
-    for (const p of this.parts) p.running?.(false);
+    if (!this.bg) for (const p of this.parts) p.running?.(false);
   }
 
   private onLifecycle(s: AppLifecycleState): void {

@@ -7,7 +7,6 @@ import {
   dmBool,
   dmStr,
   formatTimeTiny,
-  onlineFromLastSeen,
   peerName,
   presenceText,
   replyPreviewData,
@@ -46,26 +45,12 @@ describe('texts', () => {
   ])('%j reads as %j', (v, want) => expect(dmStr(v)).toBe(want));
 });
 
-describe('presence', () => {
-  const now = new Date(2026, 2, 1, 12, 0, 0);
-  const ago = (s: number) => {
-    const d = new Date(now.getTime() - s * 1000);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-  };
-  it.each<[string, string, boolean]>([
-    ['60 s ago', ago(60), true],
-    ['61 s ago', ago(61), false],
-    ['in the future', ago(-300), true],
-    ['with a T', ago(10).replace(' ', 'T'), true],
-    ['unreadable', 'gestern', false],
-  ])('%s → online %s', (_n, text, want) => expect(onlineFromLastSeen(text, now)).toBe(want));
-
-  it.each<[string, { known: boolean; online: boolean; lastSeenAt: string }, string]>([
-    ['online', { known: true, online: true, lastSeenAt: '' }, 'Online'],
-    ['yesterday 23:05', { known: true, online: false, lastSeenAt: '2026-02-28 23:05:10' }, 'Zuletzt online 23:05'],
-    ['unreadable', { known: true, online: false, lastSeenAt: 'kaputt' }, 'Offline'],
-    ['not known', { known: false, online: false, lastSeenAt: '' }, ''],
+describe('presence line', () => {
+  it.each<[string, { online: boolean; lastSeenAt: string } | null, string]>([
+    ['online', { online: true, lastSeenAt: '' }, 'Online'],
+    ['yesterday 23:05', { online: false, lastSeenAt: '2026-02-28 23:05:10' }, 'Zuletzt online 23:05'],
+    ['unreadable', { online: false, lastSeenAt: 'kaputt' }, 'Offline'],
+    ['not known', null, ''],
   ])('%s: %j', (_n, p, want) => expect(presenceText(p)).toBe(want));
 });
 

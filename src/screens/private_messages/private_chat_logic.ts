@@ -4,32 +4,14 @@
 import { textForm } from '../../utils/convert';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 import { encodeFullUri, normalizeBaseUrl } from '../../utils/urls';
-import { dmStr, formatTimeTiny, readServerTime } from '../../models/chat/private_message';
+import { dmStr, formatTimeTiny } from '../../models/chat/private_message';
+import type { PeerPresence } from '../../chat_v2/parts/presence';
 
 export { dmBool, dmMap, dmStr, formatTimeTiny } from '../../models/chat/private_message';
 
-export function onlineFromLastSeen(text: string, now: Date): boolean {
-  const seen = readServerTime(text);
-  if (!seen) return false;
-  return Math.trunc((now.getTime() - seen.getTime()) / 1000) < 61;
-}
-
-export interface PeerPresence {
-  known: boolean;
-  online: boolean;
-  lastSeenAt: string;
-}
-
-export function presenceOf(peer: JsonMap, now: Date): PeerPresence {
-  let text = dmStr(peer.last_seen_at);
-  if (text === '') text = dmStr(peer.lastSeenAt);
-  if (text === '') return { known: false, online: false, lastSeenAt: '' };
-  return { known: true, online: onlineFromLastSeen(text, now), lastSeenAt: text };
-}
-
 /** The top bar's presence line after the notice. */
-export function presenceText(p: PeerPresence): string {
-  if (!p.known) return '';
+export function presenceText(p: PeerPresence | null): string {
+  if (p === null) return '';
   if (p.online) return 'Online';
   const hhmm = formatTimeTiny(p.lastSeenAt);
   return hhmm !== '' ? `Zuletzt online ${hhmm}` : 'Offline';

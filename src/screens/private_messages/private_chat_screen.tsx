@@ -102,7 +102,6 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
     (s) => ({
       title: s.title,
       avatarUrl: s.avatarUrl,
-      presence: s.presence,
       byViewer: s.blockedByViewer,
       byTarget: s.blockedByTarget,
       loading: s.loading,
@@ -110,8 +109,9 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
     }),
     shallowEqual,
   );
+  const peer = useStateSelector(room.presence, (s) => s.peer);
   const notice = v.byViewer ? 'Du hast diesen Kontakt blockiert' : v.byTarget ? 'Du wurdest von diesem Kontakt blockiert' : 'Privatnachrichten';
-  const presence = presenceText(v.presence);
+  const presence = presenceText(peer);
   const openProfile = () => {
     if (room.args.targetUserId > 0) void nav.open('publicProfile', { userId: room.args.targetUserId, viewerUserId: room.args.viewerUserId, initialTabIndex: 0 });
   };
@@ -123,7 +123,7 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
         </IconButton>
       </Tooltip>
       <ButtonBase onClick={openProfile} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, borderRadius: 2, p: 0.5, textAlign: 'left' }}>
-        <PeerAvatar url={v.avatarUrl} title={v.title} dot={v.presence.known ? (v.presence.online ? 'online' : 'offline') : null} />
+        <PeerAvatar url={v.avatarUrl} title={v.title} dot={peer === null ? null : peer.online ? 'online' : 'offline'} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h1" noWrap sx={{ fontWeight: 900, fontSize: 16, color: q.onSurface }}>
             {v.title}
@@ -133,7 +133,7 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
             {presence !== '' && (
               <>
                 {' · '}
-                <Box component="span" sx={{ color: v.presence.online ? '#2EB872' : 'inherit', fontWeight: v.presence.online ? 800 : undefined }}>
+                <Box component="span" sx={{ color: peer?.online ? '#2EB872' : 'inherit', fontWeight: peer?.online ? 800 : undefined }}>
                   {presence}
                 </Box>
               </>

@@ -117,6 +117,26 @@ describe('bootstrap', () => {
     expect(s.value.avatarUrl).toBe(avatar);
   });
 
+  const ago = (s: number) => {
+    const d = new Date(Date.now() - s * 1000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  };
+  it.each<[string, () => Record<string, unknown>, { online: boolean } | null]>([
+    ['60 s ago', () => ({ last_seen_at: ago(60) }), { online: true }],
+    ['61 s ago', () => ({ last_seen_at: ago(61) }), { online: false }],
+    ['in the future', () => ({ last_seen_at: ago(-300) }), { online: true }],
+    ['only lastSeenAt, with a T', () => ({ last_seen_at: '', lastSeenAt: ago(5).replace(' ', 'T') }), { online: true }],
+    ['unreadable: known and offline', () => ({ last_seen_at: 'gestern' }), { online: false }],
+    ['none', () => ({ last_seen_at: '' }), null],
+  ])('the peer seen %s', async (_n, seen, want) => {
+    api.peer = { ...api.peer, ...seen() };
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    const p = s.presence.value.peer;
+    expect(p === null ? null : { online: p.online }).toEqual(want);
+  });
+
   it('a failed open shows its text and starts no timer; the retry opens again', async () => {
     api.failOpen = 'Chat nicht gefunden.';
     const s = open();

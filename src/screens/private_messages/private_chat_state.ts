@@ -6,9 +6,9 @@
 
 import { ChatRoomCore, type RoomCoreTransport, type RoomPart } from '../../chat_v2/room_core';
 import { ReadMarks } from '../../chat_v2/parts/read_marks';
+import { Presence } from '../../chat_v2/parts/presence';
 import { PrivateMessage } from '../../models/chat/private_message';
 import { clock } from '../../toolkit/clock';
-import { pollEvery } from '../../toolkit/poller';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { toast } from '../../toolkit/snackbars';
 import { asMapList, lenientInt } from '../../utils/convert';
@@ -18,7 +18,7 @@ import type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult } from '.
 import type { PrivateChatApi } from './private_chat_api';
 
 export type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult };
-import { avatarAddress, dmBool, dmMap, dmStr, fiveKeysDiffer, peerName, presenceOf, type PeerPresence } from './private_chat_logic';
+import { avatarAddress, dmBool, dmMap, dmStr, fiveKeysDiffer, peerName } from './private_chat_logic';
 
 export const POLL_MS = 4000;
 export const PRESENCE_PING_MS = 25_000;
@@ -46,7 +46,6 @@ export interface DmExtra {
   title: string;
   avatarUrl: string;
   peer: Readonly<JsonMap>;
-  presence: PeerPresence;
   blockedByViewer: boolean;
   blockedByTarget: boolean;
   canMessage: boolean;
@@ -82,10 +81,11 @@ export function mergeHeldMessage(held: PrivateMessage, fetched: PrivateMessage):
 
 export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, never, DmExtra> {
   readonly marks: ReadMarks<DmAddress>;
+  /** The viewer's ping (at once after the first page, then every 25 s, in the background too) and the peer's last sign of life. */
+  readonly presence: Presence<DmAddress>;
   private coreStarted = false;
   private pollTick = 0;
   private lastCueAt = 0;
-  private stopPing: (() => void) | null = null;
 
   constructor(
     scope: ScreenScope,
@@ -130,7 +130,6 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
       title: title !== '' ? title : 'Chat',
       avatarUrl: (args.avatarUrl ?? '').trim(),
       peer: {},
-      presence: { known: false, online: false, lastSeenAt: '' },
       blockedByViewer: false,
       blockedByTarget: false,
       canMessage: true,
@@ -146,7 +145,8 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
       (s) =>
         new ReadMarks<DmAddress>(s, this, { markRead: (a, id) => api.markRead(viewer, a.threadId, id) }, { deferUntilFocus: args.autoPopupMode === true && args.deferReadUntilInputFocus === true }),
     );
-    const sync: RoomPart = { pageReceived: (data, kind) => this.pageMeta(data, kind), afterFirstLoad: () => this.startPing() };
+    this.presence = this.part((s) => new Presence<DmAddress>(s, this, { ping: () => api.pingPresence(viewer) }, { everyMs: PRESENCE_PING_MS, background: 'keep' }));
+    const sync: RoomPart = { pageReceived: (data, kind) => this.pageMeta(data, kind) };
     this.addPart(sync);
   }
 
@@ -174,9 +174,9 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
         title: peerName(peer, this.value.title),
         // stamped once per open, so redraws keep the same address
         ...(avatar !== '' ? { avatarUrl: avatarAddress(avatar, this.deps.apiBaseUrl, clock().now()) } : {}),
-        presence: presenceOf(peer, new Date(clock().now())),
         ...blockStateOf(data),
       });
+      this.presence.consumePeer(peer, new Date(clock().now()));
       this.marks.consume(data);
       this.moveTo({ threadId: lenientInt(dmMap(data.thread).id) });
     } catch (e) {
@@ -184,7 +184,7 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
       return;
     }
     if (!this.coreStarted) {
-      // the core loads the first page, then starts the poll and (after the first load) the ping
+      // the core loads the first page, then starts the poll and the presence part its ping
       this.coreStarted = true;
       super.start();
       return;
@@ -193,14 +193,7 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
     if (!this.alive) return;
     this._stopPolling();
     this._startPolling();
-    this.startPing();
-  }
-
-  /** The presence ping now and every 25 s, in the background too. */
-  private startPing(): void {
-    this.stopPing?.();
-    const viewer = this.args.viewerUserId;
-    this.stopPing = pollEvery(this.scope, PRESENCE_PING_MS, () => this.deps.api.pingPresence(viewer).then(() => true), { pauseInBackground: false, immediate: true });
+    this.presence.afterFirstLoad();
   }
 
   private pageMeta(data: JsonMap, kind: 'first' | 'poll' | 'older'): void {
@@ -232,11 +225,7 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
       const data = await this.deps.api.openThread(viewer, target);
       if (!this.alive) return;
       const peer = dmMap(data.peer);
-      if (Object.keys(peer).length > 0) {
-        const p = presenceOf(peer, new Date(clock().now()));
-        const was = this.value.presence;
-        if (p.known !== was.known || p.online !== was.online || p.lastSeenAt !== was.lastSeenAt) this.applyPatch({ presence: p });
-      }
+      if (Object.keys(peer).length > 0) this.presence.consumePeer(peer, new Date(clock().now()));
       this.marks.consume(data);
       this.applyBlock(data);
     } catch {
