@@ -30,7 +30,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
 import { PrivateChatApi } from './private_chat_api';
 import { bubbleCorners, peerName, presenceText, replyPreviewData, replyPreviewLines } from './private_chat_logic';
-import { PrivateChatState, type PrivateChatArgs, type PrivateChatCloseResult } from './private_chat_state';
+import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
 
 export const DM_TILE_LOOK: TileLook = {
   ...CITY_TILE_LOOK,
@@ -304,17 +304,19 @@ export interface PrivateChatViewProps {
   args: PrivateChatArgs;
   /** Closes the page or sheet, with the auto-pop-up result when there is one. */
   close: (result?: PrivateChatCloseResult) => void;
+  /** The conversation's calls (default: the app's client with "debug" on). */
+  api?: PrivateChatCalls;
 }
 
 /** The conversation as the content of a page or a sheet. */
-export function PrivateChatView({ args, close }: PrivateChatViewProps) {
+export function PrivateChatView({ args, close, api }: PrivateChatViewProps) {
   const q = useTheme().qm;
   const closeRef = useRef(close);
   closeRef.current = close;
   const [room] = useScreenState(
     (scope) =>
       new PrivateChatState(scope, args, {
-        api: new PrivateChatApi(true),
+        api: api ?? new PrivateChatApi(true),
         apiBaseUrl: appConfig().apiBaseUrl,
         cue: () => void chatTone().play().catch(() => undefined),
         close: (r) => closeRef.current(r),
