@@ -1,22 +1,10 @@
-import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, signedUpMember, test, type Member, type Page } from './support';
 
 // The private conversation between two real users on the local server.
 
 let dev: DevControls;
 
-interface Member {
-  id: number;
-  token: string;
-  email: string;
-  password: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token };
-}
+const member = signedUpMember;
 
 const chat = (page: Page) => page.locator('[data-route-top] [data-screen="PrivateChatScreen"]');
 

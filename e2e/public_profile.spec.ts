@@ -1,21 +1,8 @@
-import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, signedUpMember, test, type APIRequestContext, type Member, type Page } from './support';
 
 let dev: DevControls;
 
-interface Member {
-  id: number;
-  token: string;
-  email: string;
-  password: string;
-  username: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token, username };
-}
+const member = signedUpMember;
 
 async function setProfile(request: APIRequestContext, userId: number, fields: Record<string, unknown>, privacy?: Record<string, string>) {
   const r = await request.post('/__dev/profile', { data: { user_id: userId, fields, ...(privacy ? { profile_privacy: privacy } : {}) } });

@@ -3,42 +3,10 @@
 // edit now and then), the presence ping every 25 s, the thread re-read every
 // second poll, with a fake client.
 // node --expose-gc --import tsx scripts/bench_private_chat_poll.ts
-import { setClock, type Clock } from '../src/toolkit/clock';
+import { advance, timers } from './sim_clock';
 import { ScreenScope } from '../src/toolkit/screen_scope';
 import { setAppLifecycle, FakeLifecycle } from '../src/platform/app_lifecycle';
 import { PrivateChatState, type PrivateChatCalls } from '../src/screens/private_messages/private_chat_state';
-
-type Timer = { at: number; fn: () => void; every: number | null };
-let now = Date.parse('2026-12-26T12:00:00Z');
-let nextId = 1;
-const timers = new Map<number, Timer>();
-const clock: Clock = {
-  now: () => now,
-  setTimeout: (fn, ms) => (timers.set(nextId, { at: now + ms, fn, every: null }), nextId++),
-  clearTimeout: (h) => void timers.delete(h as number),
-  setInterval: (fn, ms) => (timers.set(nextId, { at: now + ms, fn, every: ms }), nextId++),
-  clearInterval: (h) => void timers.delete(h as number),
-};
-setClock(clock);
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
-
-async function advance(ms: number): Promise<void> {
-  const end = now + ms;
-  await flush();
-  for (;;) {
-    let id = -1;
-    let t: Timer | null = null;
-    for (const [k, v] of timers) if (v.at <= end && (!t || v.at < t.at)) [id, t] = [k, v];
-    if (!t) break;
-    now = t.at;
-    if (t.every === null) timers.delete(id);
-    else t.at += t.every;
-    t.fn();
-    await flush();
-  }
-  now = end;
-}
 
 setAppLifecycle(new FakeLifecycle());
 const thread = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, sender_user_id: i % 2 === 0 ? 1 : 2, body: `Nachricht ${i + 1}`, created_at: '2026-12-26 11:00:00', edited_at: '', deleted_at: '', reactions: [] as unknown[] }));
