@@ -11,7 +11,8 @@
 // RUNS (default 3), BENCH_NO_BUILD=1 (reuse dist/), CHROME_PATH (default:
 // Debian's chromium).
 
-import { execFileSync, execSync } from 'node:child_process';
+import { execFile, execSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,9 +33,9 @@ function lighthouseBin() {
 }
 
 /** One audit; a browser that dies under a loaded machine gets one more try. */
-function audit(bin, url, out, tries = 2) {
+async function audit(bin, url, out, tries = 2) {
   try {
-    return auditOnce(bin, url, out);
+    return await auditOnce(bin, url, out);
   } catch (e) {
     if (tries <= 1) throw e;
     step(`audit failed (${e instanceof Error ? e.message.split('\n')[0] : String(e)}), once more`);
@@ -42,8 +43,10 @@ function audit(bin, url, out, tries = 2) {
   }
 }
 
-function auditOnce(bin, url, out) {
-  execFileSync(
+// Asynchronous: the bare page's server runs in this process and must go on
+// answering while Lighthouse loads it.
+async function auditOnce(bin, url, out) {
+  const child = promisify(execFile)(
     bin,
     [
       url,
@@ -54,8 +57,10 @@ function auditOnce(bin, url, out) {
       `--output-path=${out}`,
       '--quiet',
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: chrome } },
+    { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
   );
+  child.child.stderr?.pipe(process.stderr);
+  await child;
   const r = JSON.parse(fs.readFileSync(out, 'utf8'));
   const a = r.audits;
   return {
@@ -86,7 +91,7 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       for (const which of i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app']) {
-        const r = audit(bin, urls[which], path.join(out, `${which}-${i}.json`));
+        const r = await audit(bin, urls[which], path.join(out, `${which}-${i}.json`));
         runs[which].push(r);
         step(`run ${i + 1}/${RUNS} ${which}: score ${r.score}, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms`);
       }
