@@ -64,14 +64,20 @@ function TopItem({ loadingMore, hasMore, empty, onMore }: { loadingMore: boolean
     );
   }
   if (empty) {
-    return (
-      <Box sx={{ pt: 5, textAlign: 'center' }}>
-        <Typography color="text.secondary">Noch keine Nachrichten.</Typography>
-        <Typography color="text.secondary">Mach’s offiziell und schreib was. 😄</Typography>
-      </Box>
-    );
+    return <EmptyHint />;
   }
   return <Box sx={{ height: 4 }} />;
+}
+
+function EmptyHint() {
+  const q = useTheme().qm;
+  const hint = { color: alpha(q.onSurface, 0.6), fontSize: 14, fontWeight: 500 };
+  return (
+    <Box sx={{ pt: 5, textAlign: 'center' }}>
+      <Typography sx={hint}>Noch keine Nachrichten.</Typography>
+      <Typography sx={hint}>Mach’s offiziell und schreib was. 😄</Typography>
+    </Box>
+  );
 }
 
 function PeerAvatar({ url, title, dot }: { url: string; title: string; dot: 'online' | 'offline' | null }) {
@@ -79,9 +85,9 @@ function PeerAvatar({ url, title, dot }: { url: string; title: string; dot: 'onl
   const [broken, setBroken] = useState(false);
   useEffect(() => setBroken(false), [url]);
   return (
-    <Box sx={{ position: 'relative', width: 40, height: 40, flex: '0 0 auto' }}>
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', bgcolor: q.primaryContainer, color: q.onPrimaryContainer, display: 'grid', placeItems: 'center', fontWeight: 900 }}>
-        {url !== '' && !broken ? <img src={url} alt="" width={40} height={40} style={{ objectFit: 'cover' }} onError={() => setBroken(true)} /> : title.charAt(0).toUpperCase()}
+    <Box sx={{ position: 'relative', width: 38, height: 38, flex: '0 0 auto' }}>
+      <Box sx={{ width: 38, height: 38, borderRadius: '50%', overflow: 'hidden', bgcolor: q.primaryContainer, color: q.onPrimaryContainer, display: 'grid', placeItems: 'center', fontWeight: 900 }}>
+        {url !== '' && !broken ? <img src={url} alt="" width={38} height={38} style={{ objectFit: 'cover' }} onError={() => setBroken(true)} /> : title.charAt(0).toUpperCase()}
       </Box>
       {dot !== null && (
         <Box
@@ -116,19 +122,19 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
     if (room.args.targetUserId > 0) void nav.open('publicProfile', { userId: room.args.targetUserId, viewerUserId: room.args.viewerUserId, initialTabIndex: 0 });
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, py: 0.75, borderBottom: `1px solid ${alpha(q.outline, 0.25)}`, bgcolor: q.surface }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, px: 0.5, py: 0.75, borderBottom: `1px solid ${alpha(q.outline, 0.25)}`, bgcolor: q.surface }}>
       <Tooltip title="Schließen">
-        <IconButton aria-label="Schließen" onClick={onClose}>
+        <IconButton aria-label="Schließen" size="small" onClick={onClose}>
           <CloseIcon />
         </IconButton>
       </Tooltip>
-      <ButtonBase onClick={openProfile} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1.25, borderRadius: 2, p: 0.5, textAlign: 'left' }}>
+      <ButtonBase onClick={openProfile} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: 1, borderRadius: 2, p: 0.5, textAlign: 'left' }}>
         <PeerAvatar url={v.avatarUrl} title={v.title} dot={peer === null ? null : peer.online ? 'online' : 'offline'} />
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h1" noWrap sx={{ fontWeight: 900, fontSize: 16, color: q.onSurface }}>
             {v.title}
           </Typography>
-          <Typography noWrap data-testid="chat-subline" sx={{ fontSize: 12, color: q.onSurfaceVariant }}>
+          <Typography noWrap data-testid="chat-subline" sx={{ fontSize: 11.5, color: q.onSurfaceVariant }}>
             {notice}
             {presence !== '' && (
               <>
@@ -144,21 +150,21 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
       <Tooltip title="Medien">
         <span>
           {/* the media gallery and the location share come with the composer's media */}
-          <IconButton aria-label="Medien" disabled>
+          <IconButton aria-label="Medien" size="small" disabled>
             <PhotoLibraryIcon />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title="Standort senden">
         <span>
-          <IconButton aria-label="Standort senden" disabled>
+          <IconButton aria-label="Standort senden" size="small" disabled>
             <MyLocationIcon />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title="Aktualisieren">
         <span>
-          <IconButton aria-label="Aktualisieren" disabled={v.loading} onClick={() => void room.reload()}>
+          <IconButton aria-label="Aktualisieren" size="small" disabled={v.loading} onClick={() => void room.reload()}>
             <RefreshIcon />
           </IconButton>
         </span>
