@@ -166,3 +166,48 @@ describe('read marks, presence and blocks', () => {
     expect(data.blocked.blocked_either_way).toBe(true);
   });
 });
+
+describe('reactions, edits and deletions', () => {
+  it('a reaction shows with "me" for the one who gave it and as a count for the other; a second tap takes it back', async () => {
+    const { a, b } = f.state;
+    const m = expectOk(await send(a, 'Foto?')).data.message;
+    const mine = expectOk(await call('dm_reaction_toggle', { viewer_user_id: b.userId, message_id: m.id, emoji: '👍', debug: 1 }, b)).data;
+    expect(mine.reactions).toEqual([{ emoji: '👍', count: 1, me: true }]);
+    const seen = expectOk(await page(a)).data.items.at(-1);
+    expect(seen.reactions).toEqual([{ emoji: '👍', count: 1, me: false }]);
+    expect(expectOk(await call('dm_reaction_toggle', { viewer_user_id: b.userId, message_id: m.id, emoji: ' 👍 ' }, b)).data.reactions).toEqual([]);
+  });
+
+  it.each([
+    ['a reaction outside the palette', (id: number, s: Session) => call('dm_reaction_toggle', { viewer_user_id: s.userId, message_id: id, emoji: '<b>' }, s), 400],
+    ['an edit by the other member', (id: number, s: Session) => call('dm_message_update', { viewer_user_id: s.userId, message_id: id, body: 'falsch' }, s), 403],
+    ['a delete by the other member', (id: number, s: Session) => call('dm_message_delete', { viewer_user_id: s.userId, message_id: id }, s), 403],
+  ])('%s is refused and changes nothing', async (_n, run, status) => {
+    const { a, b } = f.state;
+    const m = expectOk(await send(a, 'meins')).data.message;
+    const before = f.writes();
+    expectFailure(await run(m.id, b), status);
+    expect(f.writes()).toBe(before);
+  });
+
+  it.each(['dm_reaction_toggle', 'dm_message_update', 'dm_message_delete'])('a third user gets 404 from %s', async (url) => {
+    const { a, c } = f.state;
+    const m = expectOk(await send(a, 'privat')).data.message;
+    const before = f.writes();
+    expectFailure(await call(url, { viewer_user_id: c.userId, message_id: m.id, emoji: '👍', body: 'x' }, c), 404);
+    expect(f.writes()).toBe(before);
+  });
+
+  it('the author edits (trimmed, marked edited) and deletes (the row stays, empty, with deleted_at)', async () => {
+    const { a, b } = f.state;
+    const m = expectOk(await send(a, 'Tippfehlr')).data.message;
+    const edited = expectOk(await call('dm_message_update', { viewer_user_id: a.userId, message_id: m.id, body: ' Tippfehler ' }, a)).data;
+    expect(edited).toMatchObject({ id: m.id, body: 'Tippfehler' });
+    expect(edited.edited_at).not.toBe('');
+    const gone = expectOk(await call('dm_message_delete', { viewer_user_id: a.userId, message_id: m.id }, a)).data;
+    expect(gone).toMatchObject({ id: m.id, body: '' });
+    const item = expectOk(await page(b)).data.items.find((i: { id: number }) => i.id === m.id);
+    expect(item).toMatchObject({ body: '', reactions: [] });
+    expect(item.deleted_at).not.toBe('');
+  });
+});

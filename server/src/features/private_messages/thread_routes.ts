@@ -12,6 +12,7 @@ import {
   chatWriteLimits,
   checkText,
   checkedAttachment,
+  REACTIONS_PER_USER_AND_MESSAGE,
   type ChatRequest,
   type ChatRights,
   type ChatSpace,
@@ -36,9 +37,21 @@ export const DM_TEXTS = {
   blockedByTarget: 'Dieser Nutzer hat dich blockiert. Schreiben ist nicht möglich.',
   emptyBody: 'Die Nachricht ist leer.',
   replyUnknown: 'Die beantwortete Nachricht gibt es in diesem Chat nicht.',
+  notAuthorEdit: 'Nur der Verfasser kann diese Nachricht bearbeiten.',
+  notAuthorDelete: 'Nur der Verfasser kann diese Nachricht löschen.',
+  deleted: 'Diese Nachricht wurde gelöscht.',
+  badReaction: 'Ungültige Reaktion.',
+  reactionNotAllowed: 'Diese Reaktion steht dir nicht zur Verfügung.',
+  tooManyReactions: `Du kannst einer Nachricht höchstens ${REACTIONS_PER_USER_AND_MESSAGE} Reaktionen geben.`,
 };
 
 const PAGE_DEFAULT = 30;
+
+/** A reaction as stored: trimmed, and within the stored length. */
+function normalizeReaction(raw: string): string {
+  const t = raw.trim();
+  return t.length > 32 ? '' : t;
+}
 const PAGE_MAX = 100;
 
 export interface BlockState {
@@ -235,6 +248,14 @@ const SendBody = Type.Object({
 });
 const MarkBody = Type.Object({ ...thread, last_read_message_id: UserId() });
 const PingBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), debug: Debug });
+const MessageBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), debug: Debug });
+const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: Type.String({ maxLength: 64 }), debug: Debug });
+const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: Type.String(), debug: Debug });
+
+/** The reactions of one message as the conversation reads them. */
+function reactionList(chat: ChatCore, messageId: number, viewer: number): { emoji: string; count: number; me: boolean }[] {
+  return chat.reactionsFor([messageId], viewer).map((r) => ({ emoji: r.reaction, count: r.count, me: r.mine === 1 }));
+}
 
 export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -328,6 +349,75 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       // The mark only rises.
       chat.markRead(s.room.id, user.id, m.id);
       return ok({ thread_id: s.room.id, last_read_message_id: chat.readMark(s.room.id, user.id) });
+    },
+  });
+
+  /** A message of a thread the user is a member of, with that thread; anyone else gets the thread's 404. */
+  const ownThreadMessage = (messageId: number, user: UserRow): { m: MessageRow; room: RoomRow } => {
+    const m = messageId > 0 ? chat.message(messageId) : undefined;
+    const room = m ? chat.roomIn('dm', m.room_id) : undefined;
+    if (!m || !room || !chat.isMember(room.id, user.id)) throw notFound(DM_TEXTS.messageUnknown);
+    return { m, room };
+  };
+
+  route(app, {
+    method: 'POST',
+    url: '/api/dm_reaction_toggle.php',
+    access: signedIn(),
+    body: ReactionBody,
+    handler: async ({ user, body }) => {
+      const { m, room } = ownThreadMessage(body.message_id, user);
+      const { rights } = dm.resolve({ thread_id: room.id }, user);
+      if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? DM_TEXTS.blockedByTarget);
+      assertNotMuted(store, user.id);
+      if (m.deleted_at !== null) throw badRequest(DM_TEXTS.deleted);
+      const emoji = normalizeReaction(body.emoji);
+      if (emoji === '') throw badRequest(DM_TEXTS.badReaction);
+      // Taking one back always works; a new one must be the viewer's own palette, and only so many per message.
+      const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
+      if (!given.includes(emoji)) {
+        if (!allowedReactions(chatStyles(store, [user.id]).get(user.id) ?? {}).includes(emoji)) throw badRequest(DM_TEXTS.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
+        if (given.length >= REACTIONS_PER_USER_AND_MESSAGE) throw badRequest(DM_TEXTS.tooManyReactions, 'TOO_MANY_REACTIONS');
+      }
+      const active = chat.toggleReaction(m.id, user.id, emoji);
+      return ok({ message_id: m.id, active, reactions: reactionList(chat, m.id, user.id) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/dm_message_update.php',
+    access: signedIn(),
+    body: UpdateBody,
+    handler: async ({ user, body }) => {
+      const { m } = ownThreadMessage(body.message_id, user);
+      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', DM_TEXTS.notAuthorEdit);
+      assertNotMuted(store, user.id);
+      if (m.deleted_at !== null) throw badRequest(DM_TEXTS.deleted);
+      const text = body.body.trim();
+      if (text === '') throw badRequest(DM_TEXTS.emptyBody);
+      if (!chat.editMessage(m.id, user.id, checkText(text, false))) throw notFound(DM_TEXTS.messageUnknown);
+      const row = chat.message(m.id)!;
+      return ok({ id: row.id, body: row.body, edited_at: row.updated_at ?? '' }, 'Nachricht bearbeitet.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/dm_message_delete.php',
+    access: signedIn(),
+    body: MessageBody,
+    handler: async ({ user, body }) => {
+      const { m } = ownThreadMessage(body.message_id, user);
+      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', DM_TEXTS.notAuthorDelete);
+      if (m.deleted_at !== null) throw badRequest(DM_TEXTS.deleted);
+      // The row stays (replies keep their place); text, media and reactions go.
+      if (!chat.deleteMessage(m.id, { by: user.id })) throw notFound(DM_TEXTS.messageUnknown);
+      const row = chat.message(m.id)!;
+      return ok(
+        { id: row.id, body: '', deleted_at: row.deleted_at ?? '', media_type: '', media_url: '', attachment_type: '', attachment_url: '', reactions: [] },
+        'Nachricht gelöscht.',
+      );
     },
   });
 
