@@ -35,6 +35,7 @@ const api: PrivateChatCalls = {
   sendText: () => Promise.resolve(null),
   markRead: () => Promise.resolve(),
   pingPresence: () => Promise.resolve({}),
+  toggleReaction: () => Promise.resolve([]),
 };
 
 const nav = new NavigatorController();

@@ -85,3 +85,29 @@ test('after B blocks A, A cannot write: the composer is off and the server refus
   await chat(page).getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(chat(page).getByTestId('chat-subline')).toContainText('Du wurdest von diesem Kontakt blockiert');
 });
+
+test('a reaction is seen by the other; a failed toggle puts back what was shown', async ({ page, browser, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  const r = await request.post('/__dev/dm', { data: { from_user_id: anna.id, to_user_id: ben.id, text: 'Schau mal' } });
+  expect(r.ok()).toBeTruthy();
+  await openChat(page, ben, anna, 'Anna');
+  const tile = chat(page).locator('[data-testid="message-tile"][data-own="false"]');
+  await expect(tile).toContainText('Schau mal');
+  // the reaction button opens the picker in the viewer's style
+  await tile.getByRole('button', { name: 'Reaktion', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Reaktion wählen' })).toBeVisible();
+  await page.getByRole('button', { name: 'Reaktion 🔥' }).click();
+  await expect(tile.getByRole('button', { name: '🔥 1' })).toHaveAttribute('aria-pressed', 'true');
+
+  const other = await newPage(browser);
+  await openChat(other, anna, ben, 'Ben');
+  const own = chat(other).locator('[data-testid="message-tile"][data-own="true"]');
+  await expect(own.getByRole('button', { name: '🔥 1' })).toHaveAttribute('aria-pressed', 'false');
+  await other.context().close();
+
+  await dev.fault({ path: '/api/dm_reaction_toggle.php', status: 500, body: 'kaputt', times: 1 });
+  await tile.getByRole('button', { name: '🔥 1' }).click();
+  await expect(tile.getByRole('button', { name: '🔥 1' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await dev.requests('/api/dm_reaction_toggle.php')).toHaveLength(2);
+});

@@ -25,6 +25,7 @@ const api: PrivateChatCalls = {
   sendText: async () => null,
   markRead: async () => undefined,
   pingPresence: async () => ({}),
+  toggleReaction: async () => [],
 };
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -277,12 +277,23 @@ export function FriendshipSheet({ username, status, close }: { username: string;
 
 // --- reaction picker ---------------------------------------------------------------------
 
-export function ReactionPickerSheet({ tokens, style, close }: { tokens: readonly string[]; style: ChatCosmetics; close: (t: string | undefined) => void }) {
-  const radius = Math.min(20, Math.max(12, style.reactionRadius));
+/** How a chat's picker differs (absent: the rooms'): a title above the chips, the chips' corner range. */
+export interface ReactionPickerLook {
+  title?: string;
+  radius?: { min: number; max: number };
+}
+
+export function ReactionPickerSheet({ tokens, style, close, look }: { tokens: readonly string[]; style: ChatCosmetics; close: (t: string | undefined) => void; look?: ReactionPickerLook }) {
+  const radius = Math.min(look?.radius?.max ?? 20, Math.max(look?.radius?.min ?? 12, style.reactionRadius));
   const bg2 = style.reactionBgColor2 ?? style.reactionBgColor;
   return (
     <Box data-testid="reaction-picker" sx={{ maxHeight: '62vh', overflowY: 'auto', px: 2, pb: 3 }}>
       <Handle />
+      {look?.title !== undefined && (
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 16, textAlign: 'center', mb: 1.5 }}>
+          {look.title}
+        </Typography>
+      )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
         {tokens.map((t) => (
           <ButtonBase
@@ -529,6 +540,11 @@ export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPrevi
   );
 }
 
+/** The reaction picker as a sheet; the chosen token, or undefined when it was closed. */
+export function openReactionPicker(nav: NavigatorController, tokens: readonly string[], style: ChatCosmetics, look?: ReactionPickerLook): Promise<string | undefined> {
+  return nav.showBottomSheet<string>(() => <Bound<string> render={(close) => <ReactionPickerSheet tokens={tokens} style={style} close={close} look={look} />} />, { dismissible: true });
+}
+
 export function roomMessagesUi<M extends RoomTileMessage>(nav: NavigatorController, deps: RoomUiDeps<M>): RoomMessagesUi<M> {
   const sheet = <T,>(render: (close: (r: T | undefined) => void) => ReactNode) =>
     nav.showBottomSheet<T>(() => <Bound<T> render={render} />, { dismissible: true });
@@ -541,7 +557,7 @@ export function roomMessagesUi<M extends RoomTileMessage>(nav: NavigatorControll
     confirmDelete: async () => (await dialog<boolean>((close) => <DeleteMessageDialog close={close} />)) === true,
     reportDialog: () => dialog<ReportChoice>((close) => <ReportUserDialog close={close} />),
     friendshipSheet: (username, status) => sheet<FriendActionCode>((close) => <FriendshipSheet username={username} status={status} close={close} />),
-    reactionPicker: (tokens, style) => sheet<string>((close) => <ReactionPickerSheet tokens={tokens} style={style} close={close} />),
+    reactionPicker: (tokens, style) => openReactionPicker(nav, tokens, style),
     threadSheet: async (thread) => {
       await sheet<undefined>((close) => <ThreadSheet thread={thread} deps={deps.thread} close={() => close(undefined)} />);
     },

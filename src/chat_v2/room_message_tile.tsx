@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
@@ -25,6 +26,7 @@ import VideoFileIcon from '@mui/icons-material/VideoFile';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
+import AddReactionIcon from '@mui/icons-material/AddReactionOutlined';
 import DoneIcon from '@mui/icons-material/Done';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { ChatCosmetics } from './chat_cosmetics';
@@ -128,6 +130,8 @@ export interface TileContext<M extends TileMessage> {
   replyLines?(m: M): { label: string; snippet: string } | null;
   /** The own message's tick: read by the other person, or only sent. */
   readMark?: 'read' | 'sent';
+  /** A two-person chat's reaction button on the other person's messages: opens the picker. */
+  pickReaction?(m: M): void;
 }
 
 /** A tile's own values; each keeps its identity while it is unchanged, so a tile redraws only for its own message. */
@@ -450,11 +454,17 @@ export function ReactionWrap({
   mine,
   style,
   onToggle,
+  gap = 8,
+  sx,
 }: {
   counts: ReadonlyMap<string, number>;
   mine: ReadonlySet<string> | undefined;
   style: ChatCosmetics;
   onToggle: (token: string) => void;
+  /** Between the chips, in px. */
+  gap?: number;
+  /** Where the row stands (default: 8 px below the content). */
+  sx?: Record<string, unknown>;
 }) {
   const chips: ReactNode[] = [];
   for (const [raw, count] of counts) {
@@ -497,14 +507,14 @@ export function ReactionWrap({
   }
   if (chips.length === 0) return null;
   return (
-    <Box data-testid="reaction-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
+    <Box data-testid="reaction-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${gap}px`, ...(sx ?? { mt: 1 }) }}>
       {chips}
     </Box>
   );
 }
 
 /** A two-person chat's header: the ringed avatar (or its letter) and the name. */
-function PairHeader({ m, style, ctx }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage> }) {
+function PairHeader({ m, style, ctx, own }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; own: boolean }) {
   const q = useTheme().qm;
   const best = ctx.snippet?.bestName.trim() ?? '';
   const name = best !== '' ? best : 'User';
@@ -512,7 +522,8 @@ function PairHeader({ m, style, ctx }: { m: TileMessage; style: ChatCosmetics; c
   const [broken, setBroken] = useState(false);
   const glow = style.usernameGlow;
   return (
-    <ButtonBase onClick={() => ctx.openProfile(m.userId)} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75, borderRadius: 1, justifyContent: 'flex-start', maxWidth: '100%' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75, maxWidth: '100%' }}>
+    <ButtonBase onClick={() => ctx.openProfile(m.userId)} sx={{ display: 'flex', alignItems: 'center', gap: 1, borderRadius: 1, justifyContent: 'flex-start', minWidth: 0 }}>
       <ChatAvatarRingFx chatStyle={style} size={26}>
         <span style={{ width: 22, height: 22, borderRadius: '50%', background: q.surfaceVariant, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
           {avatar !== '' && !broken ? (
@@ -532,6 +543,16 @@ function PairHeader({ m, style, ctx }: { m: TileMessage; style: ChatCosmetics; c
         />
       </Box>
     </ButtonBase>
+      {!own && ctx.pickReaction && (
+        <Tooltip title="Reaktion">
+          <span>
+            <IconButton aria-label="Reaktion" size="small" disabled={m.isDeleted} onClick={() => ctx.pickReaction?.(m)} sx={{ color: 'inherit', p: 0.25 }}>
+              <AddReactionIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+    </Box>
   );
 }
 
@@ -597,8 +618,17 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
   const replyLines = pair ? (ctx.replyLines?.(m) ?? null) : null;
 
   return (
-    <Box data-testid="message-tile" data-message-id={m.id} data-own={own ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: pair ? 0 : 0.75 }}>
-      <Box {...press} sx={{ maxWidth: `min(100%, ${pair?.maxWidth ?? 460}px)`, minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
+    <Box
+      data-testid="message-tile"
+      data-message-id={m.id}
+      data-own={own ? 'true' : 'false'}
+      sx={pair ? { display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' } : { display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: 0.75 }}
+    >
+      <Box
+        {...press}
+        // a double tap on the other person's message gives it a thumbs-up
+        onDoubleClick={pair && !own && !m.isDeleted ? () => ctx.toggleReaction(m.id, '👍') : undefined}
+        sx={{ maxWidth: `min(100%, ${pair?.maxWidth ?? 460}px)`, minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
         <ChatBubbleFrame
           chatStyle={style}
           borderRadius={pair ? pair.corners(style.bubbleRadius, own) : style.bubbleRadius}
@@ -607,7 +637,7 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
           strength={bubble.strength}
           shadowOffset={{ dx: 0, dy: 6 }}
         >
-          {pair ? <PairHeader m={m} style={style} ctx={anyCtx} /> : <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />}
+          {pair ? <PairHeader m={m} style={style} ctx={anyCtx} own={own} /> : <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />}
           {replyLines && <PairReply lines={replyLines} primary={q.primary} textColor={textColor} />}
           {!pair && look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
           {picture !== '' ? <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} /> : <AttachmentCard m={m} own={own} ctx={anyCtx} />}
@@ -632,7 +662,7 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
             <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />
           ))}
           {pair && <PairFooter m={m} own={own} readMark={ctx.readMark} textColor={textColor} />}
-          {!m.isDeleted && counts !== undefined && counts.size > 0 && (
+          {!pair && !m.isDeleted && counts !== undefined && counts.size > 0 && (
             <ReactionWrap counts={counts} mine={ctx.myReactions} style={style} onToggle={(t) => ctx.toggleReaction(m.id, t)} />
           )}
           {ctx.replyCount > 0 && (
@@ -646,6 +676,10 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
           )}
         </ChatBubbleFrame>
       </Box>
+      {pair && counts !== undefined && counts.size > 0 && (
+        // under the bubble, indented 10 on the sender's side and 50 on the other
+        <ReactionWrap counts={counts} mine={ctx.myReactions} style={style} onToggle={(t) => ctx.toggleReaction(m.id, t)} gap={6} sx={{ mt: '6px', ml: own ? '50px' : '10px', mr: own ? '10px' : '50px', justifyContent: own ? 'flex-end' : 'flex-start' }} />
+      )}
     </Box>
   );
 }

@@ -3,6 +3,9 @@ import { PrivateMessage } from '../../models/chat/private_message';
 import {
   avatarAddress,
   bubbleCorners,
+  chipOrder,
+  reactionsOf,
+  toggledReactions,
   cutSnippet,
   dmBool,
   dmStr,
@@ -139,4 +142,36 @@ describe('the message record', () => {
     const r = PrivateMessage.fromMap(m);
     expect([r.displayText, r.isDeleted, r.isEdited, r.mediaUrl]).toEqual([want.text, want.deleted, want.edited, want.picture]);
   });
+});
+
+describe('reaction payloads', () => {
+  const e = (emoji: string, count: number, me = false) => ({ emoji, count, me });
+  it.each<[string, unknown, { emoji: string; count: number; me: boolean }[]]>([
+    ['a list', [{ emoji: '👍', count: 2, me: true }, 'x', { emoji: '', count: 3 }, { emoji: '🔥', count: 0 }], [e('👍', 2, true)]],
+    ['its JSON text', '[{"emoji":"👍","count":"2","me":true}]', [e('👍', 2, true)]],
+    ['a text that is no JSON', 'kaputt', []],
+    ['{items} wins over {reactions}', { items: [{ emoji: '😂', count: 1 }], reactions: [{ emoji: '👍', count: 1 }] }, [e('😂', 1)]],
+    ['{reactions}', { reactions: [{ emoji: '👍', count: 1.9 }] }, [e('👍', 1)]],
+    ['token → count', { '👍': 2, '🔥': '3', '😮': 0, '😢': 'viele' }, [e('👍', 2), e('🔥', 3)]],
+    ['"me" only for the JSON value true', [{ emoji: '👍', count: 1, me: 1 }, { emoji: '🔥', count: 1, me: 'true' }], [e('👍', 1), e('🔥', 1)]],
+    ['an escaped token', [{ emoji: 'U+1F44D', count: 1 }], [e('👍', 1)]],
+    ['null', null, []],
+    ['a number', 3, []],
+  ])('%s', (_n, v, want) => expect(reactionsOf(v).map((r) => ({ emoji: r.emoji, count: r.count, me: r.me }))).toEqual(want));
+
+  it('keeps other keys of an entry', () => {
+    expect(reactionsOf([{ emoji: '👍', count: 1, users: [3] }])[0]).toMatchObject({ users: [3] });
+  });
+
+  it('orders chips by the allowed list, unlisted ones after in UTF-16 order', () => {
+    const list = [e('🦄', 1), e('🔥', 1), e('👍', 1), e('🐙', 1), e('❤️', 1)];
+    expect(chipOrder(list, ['👍', '❤️', '😂', '🔥']).map((r) => r.emoji)).toEqual(['👍', '❤️', '🔥', '🐙', '🦄']);
+  });
+
+  it.each<[string, { emoji: string; count: number; me: boolean }[], { emoji: string; count: number; me: boolean }[]]>([
+    ['new: count 1, mine', [], [e('👍', 1, true)]],
+    ['another\'s: one more, mine', [e('👍', 2)], [e('👍', 3, true)]],
+    ['my only one: removed', [e('👍', 1, true)], []],
+    ['mine among others: one less, not mine', [e('👍', 3, true)], [e('👍', 2)]],
+  ])('a tap: %s', (_n, before, after) => expect(toggledReactions(before, '👍')).toEqual(after));
 });

@@ -1,6 +1,7 @@
 // The private conversation's readers and rules: truth values, texts, times,
 // presence, the bubble's corners, reply previews and the avatar address.
 
+import { ChatCosmetics } from '../../chat_v2/chat_cosmetics';
 import { textForm } from '../../utils/convert';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 import { encodeFullUri, normalizeBaseUrl } from '../../utils/urls';
@@ -102,4 +103,84 @@ export function avatarAddress(url: string, apiBaseUrl: string, stamp: number): s
   if (!/^https?:\/\//i.test(t)) t = `${normalizeBaseUrl(apiBaseUrl)}/${t.startsWith('/') ? t.slice(1) : t}`;
   const enc = encodeFullUri(t);
   return `${enc}${enc.includes('?') ? '&' : '?'}v=${stamp}`;
+}
+
+// --- reactions -------------------------------------------------------------------------
+
+/** One reaction of a message: the token, how many gave it, whether the viewer did; other keys kept. */
+export interface ReactionEntry extends JsonMap {
+  emoji: string;
+  count: number;
+  me: boolean;
+}
+
+/** A count: an integer, a number truncated, a text parsed as an integer; 0 otherwise. */
+function countOf(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  const t = typeof v === 'string' ? v.trim() : '';
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+function entriesOfList(list: readonly unknown[]): ReactionEntry[] {
+  const out: ReactionEntry[] = [];
+  for (const e of list) {
+    if (!isPlainObject(e)) continue;
+    const emoji = ChatCosmetics.normalizeReactionToken(e.emoji === undefined || e.emoji === null ? '' : textForm(e.emoji));
+    const count = countOf(e.count);
+    if (emoji === '' || count < 1) continue;
+    out.push({ ...e, emoji, count, me: e.me === true });
+  }
+  return out;
+}
+
+/** The reactions of any payload shape: a list, its JSON text, {items}, {reactions}, or token → count. */
+export function reactionsOf(v: unknown): ReactionEntry[] {
+  let value = v;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (t === '') return [];
+    try {
+      value = JSON.parse(t);
+    } catch {
+      return [];
+    }
+  }
+  if (Array.isArray(value)) return entriesOfList(value);
+  if (!isPlainObject(value)) return [];
+  if (Array.isArray(value.items)) return entriesOfList(value.items);
+  if (Array.isArray(value.reactions)) return entriesOfList(value.reactions);
+  const out: ReactionEntry[] = [];
+  for (const [k, c] of Object.entries(value)) {
+    const emoji = ChatCosmetics.normalizeReactionToken(k);
+    const count = countOf(c);
+    if (emoji !== '' && count >= 1) out.push({ emoji, count, me: false });
+  }
+  return out;
+}
+
+/** Chips by the token's place in the allowed list; unlisted ones after, in UTF-16 order. */
+export function chipOrder(entries: readonly ReactionEntry[], allowed: readonly string[]): ReactionEntry[] {
+  const pos = (t: string) => {
+    const i = allowed.indexOf(t);
+    return i < 0 ? Number.POSITIVE_INFINITY : i;
+  };
+  return [...entries].sort((a, b) => {
+    const pa = pos(a.emoji);
+    const pb = pos(b.emoji);
+    if (pa !== pb) return pa < pb ? -1 : 1;
+    if (pa !== Number.POSITIVE_INFINITY) return 0;
+    return a.emoji < b.emoji ? -1 : a.emoji > b.emoji ? 1 : 0;
+  });
+}
+
+/** The viewer's tap on a token: added, raised, removed or lowered. */
+export function toggledReactions(entries: readonly ReactionEntry[], token: string): ReactionEntry[] {
+  const i = entries.findIndex((e) => e.emoji === token);
+  if (i < 0) return [...entries, { emoji: token, count: 1, me: true }];
+  const e = entries[i];
+  const out = [...entries];
+  if (!e.me) out[i] = { ...e, count: e.count + 1, me: true };
+  else if (e.count <= 1) out.splice(i, 1);
+  else out[i] = { ...e, count: e.count - 1, me: false };
+  return out;
 }

@@ -29,7 +29,9 @@ import { createSoundPlayer } from '../../platform/sound_player';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
 import { PrivateChatApi } from './private_chat_api';
-import { bubbleCorners, peerName, presenceText, replyPreviewData, replyPreviewLines } from './private_chat_logic';
+import { openReactionPicker } from '../../chat_v2/room_message_sheets';
+import { ChatCosmetics } from '../../chat_v2/chat_cosmetics';
+import { bubbleCorners, chipOrder, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
 import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
 
 export const DM_TILE_LOOK: TileLook = {
@@ -182,6 +184,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
       hasOlder: s.hasOlder,
       viewerId: s.viewerId,
       viewerChatStyle: s.viewerChatStyle,
+      allowedReactions: s.allowedReactions,
       peerChatStyle: s.peerChatStyle,
       peer: s.peer,
       avatarUrl: s.avatarUrl,
@@ -216,7 +219,14 @@ function MessageList({ room }: { room: PrivateChatState }) {
       ensureAvatar: () => undefined,
       openProfile: (id) => openProfile(id === viewer ? viewer : room.args.targetUserId),
       openActions: () => undefined,
-      toggleReaction: () => undefined,
+      toggleReaction: (id, token) => void room.toggleReaction(id, ChatCosmetics.normalizeReactionToken(token)),
+      pickReaction: (m) => {
+        if (m.isDeleted) return;
+        const tokens = ChatCosmetics.sanitizeReactionList(v.allowedReactions, { includeBaseWhenEmpty: true });
+        void openReactionPicker(nav, tokens, ChatCosmetics.fromMap(v.viewerChatStyle), { title: 'Reaktion wählen', radius: { min: 12, max: 18 } }).then((t) => {
+          if (t !== undefined && room.alive) void room.toggleReaction(m.id, ChatCosmetics.normalizeReactionToken(t));
+        });
+      },
       openThread: () => undefined,
       jumpTo: () => undefined,
       openImage: () => undefined,
@@ -230,7 +240,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
         return p ? replyPreviewLines(p, viewer, v.peer) : null;
       },
     }),
-    [v.viewerId, v.viewerChatStyle, v.peer, voice, openProfile, viewer, room, byId],
+    [v.viewerId, v.viewerChatStyle, v.allowedReactions, v.peer, voice, openProfile, viewer, room, byId, nav],
   );
   const rows = useMemo<Row[]>(() => [{ top: true, key: `top:${v.messages[0]?.id ?? 0}` }, ...v.messages], [v.messages]);
   const getKey = useCallback((r: Row, i: number) => (isTop(r) ? r.key : r.id > 0 ? room.messageKey(r.id) : `i${i}`), [room]);
@@ -240,13 +250,14 @@ function MessageList({ room }: { room: PrivateChatState }) {
       if (isTop(r)) return <TopItem loadingMore={v.olderLoading} hasMore={v.hasOlder} empty={v.messages.length === 0} onMore={() => void room.loadOlder()} />;
       const own = viewer > 0 && r.userId === viewer;
       const m = !own && peerStyled ? withStyle(r, v.peerChatStyle) : r;
+      const chips = chipsOf(r, v.allowedReactions);
       return (
         <RoomTile
           m={m}
           avatarUrl={own ? '' : v.avatarUrl}
           snippet={own ? ownSnippet : peerSnippet}
-          reactionCounts={undefined}
-          myReactions={undefined}
+          reactionCounts={chips.counts}
+          myReactions={chips.mine}
           replyCount={0}
           readMark={own ? (room.readByPeer(r) ? 'read' : 'sent') : undefined}
         />
@@ -254,7 +265,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
     },
     // peerMark: the ticks follow the peer's mark
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [room, viewer, v.olderLoading, v.hasOlder, v.messages.length, v.avatarUrl, v.peerChatStyle, peerStyled, ownSnippet, peerSnippet, peerMark],
+    [room, viewer, v.olderLoading, v.hasOlder, v.messages.length, v.avatarUrl, v.peerChatStyle, v.allowedReactions, peerStyled, ownSnippet, peerSnippet, peerMark],
   );
   const attachPort = useCallback((p: RoomScrollPort | null) => room.attachScroll(p), [room]);
   const onScroll = useCallback(() => room._onScroll(), [room]);
@@ -263,6 +274,23 @@ function MessageList({ room }: { room: PrivateChatState }) {
       <ChatTimeline items={rows} getKey={getKey} renderItem={renderItem} onPort={attachPort} onScroll={onScroll} scrollMs={SCROLL_TO_END_MS} ariaLabel="Nachrichten" />
     </TileRoomProvider>
   );
+}
+
+/** A message's chips in the order of the allowed reactions, kept while the record and the order are the same. */
+type Chips = { counts: ReadonlyMap<string, number>; mine: ReadonlySet<string> };
+const chipCache = new WeakMap<PrivateMessage, { allowed: readonly string[]; chips: Chips }>();
+function chipsOf(m: PrivateMessage, allowed: readonly string[]): Chips {
+  const had = chipCache.get(m);
+  if (had && had.allowed === allowed) return had.chips;
+  const counts = new Map<string, number>();
+  const mine = new Set<string>();
+  for (const r of chipOrder(reactionsOf(m.raw.reactions), allowed)) {
+    counts.set(r.emoji, r.count);
+    if (r.me) mine.add(r.emoji);
+  }
+  const chips = { counts, mine };
+  chipCache.set(m, { allowed, chips });
+  return chips;
 }
 
 /** The peer's message in the thread's style for the peer (the style a message carries is only the fallback). */

@@ -51,6 +51,11 @@ class FakeApi implements PrivateChatCalls {
     this.calls.push(['ping', viewer]);
     return Promise.resolve({});
   }
+  reactionReply: (() => Promise<JsonMap[]>) | null = null;
+  toggleReaction(viewer: number, id: number, emoji: string) {
+    this.calls.push(['react', id, emoji]);
+    return this.reactionReply ? this.reactionReply() : Promise.resolve([]);
+  }
   count(kind: string): number {
     return this.calls.filter((c) => c[0] === kind).length;
   }
@@ -312,5 +317,51 @@ describe('sending text', () => {
     s.setDraft('ok');
     await s.sendText();
     expect(closed).toEqual([{ action: 'replied', target_user_id: PEER, composer_focused: true }]);
+  });
+});
+
+describe('reactions', () => {
+  const chips = (s: PrivateChatState) => s.value.messages[0].raw.reactions;
+  it('a tap shows at once; the server\'s list replaces it; an empty list keeps the tap\'s', async () => {
+    api.add(PEER, 'Foto', { reactions: [{ emoji: '🔥', count: 2, me: false }] });
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    let answer!: (v: JsonMap[]) => void;
+    api.reactionReply = () => new Promise((r) => (answer = r));
+    const run = s.toggleReaction(1, '🔥');
+    expect(chips(s)).toEqual([{ emoji: '🔥', count: 3, me: true }]);
+    answer([{ emoji: '🔥', count: 3, me: true }, { emoji: '👍', count: 1, me: false }]);
+    await run;
+    expect(chips(s)).toEqual([{ emoji: '🔥', count: 3, me: true }, { emoji: '👍', count: 1, me: false }]);
+    api.reactionReply = () => Promise.resolve([]);
+    await s.toggleReaction(1, '👍');
+    expect(chips(s)).toEqual([{ emoji: '🔥', count: 3, me: true }, { emoji: '👍', count: 2, me: true }]);
+  });
+
+  it('a failed toggle puts back what the user saw, unless a later tap changed it', async () => {
+    api.add(PEER, 'Foto', { reactions: [] });
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    api.reactionReply = () => Promise.reject(new AppException('Request fehlgeschlagen (500).'));
+    await s.toggleReaction(1, '👍');
+    expect(chips(s)).toEqual([]);
+    const fails: (() => void)[] = [];
+    api.reactionReply = () => new Promise((_r, rej) => fails.push(() => rej(new AppException('x'))));
+    const first = s.toggleReaction(1, '👍');
+    const second = s.toggleReaction(1, '❤️');
+    fails[0]();
+    await first;
+    expect(chips(s)).toEqual([{ emoji: '👍', count: 1, me: true }, { emoji: '❤️', count: 1, me: true }]);
+    fails[1]();
+    await second;
+    expect(chips(s)).toEqual([{ emoji: '👍', count: 1, me: true }]);
+  });
+
+  it('a deleted message takes no reaction', async () => {
+    api.add(PEER, '', { deleted_at: '2026-03-01 08:00:00', reactions: [{ emoji: '👍', count: 1, me: false }] });
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.toggleReaction(1, '👍');
+    expect(api.count('react')).toBe(0);
   });
 });

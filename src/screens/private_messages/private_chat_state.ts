@@ -18,7 +18,7 @@ import type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult } from '.
 import type { PrivateChatApi } from './private_chat_api';
 
 export type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult };
-import { avatarAddress, dmBool, dmMap, dmStr, fiveKeysDiffer, peerName } from './private_chat_logic';
+import { avatarAddress, dmBool, dmMap, dmStr, fiveKeysDiffer, peerName, reactionsOf, toggledReactions } from './private_chat_logic';
 
 export const POLL_MS = 4000;
 export const PRESENCE_PING_MS = 25_000;
@@ -31,7 +31,7 @@ export interface DmAddress {
   readonly threadId: number;
 }
 
-export type PrivateChatCalls = Pick<PrivateChatApi, 'openThread' | 'fetchMessages' | 'sendText' | 'markRead' | 'pingPresence'>;
+export type PrivateChatCalls = Pick<PrivateChatApi, 'openThread' | 'fetchMessages' | 'sendText' | 'markRead' | 'pingPresence' | 'toggleReaction'>;
 
 export interface PrivateChatDeps {
   api: PrivateChatCalls;
@@ -86,6 +86,8 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
   private coreStarted = false;
   private pollTick = 0;
   private lastCueAt = 0;
+  /** Taps per message: a failed toggle puts back what it changed only while no later tap followed. */
+  private readonly reactionTaps = new Map<number, number>();
 
   constructor(
     scope: ScreenScope,
@@ -336,6 +338,34 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
     if (!this.args.autoPopupMode || !this.alive) return false;
     this.deps.close?.({ action, target_user_id: this.args.targetUserId, composer_focused: this.value.composerFocused });
     return true;
+  }
+
+  // --- reactions -----------------------------------------------------------------------
+
+  private replaceMessage(id: number, change: (m: PrivateMessage) => PrivateMessage): void {
+    const i = this.value.messages.findIndex((m) => m.id === id);
+    if (i < 0) return;
+    const messages = [...this.value.messages];
+    messages[i] = change(messages[i]);
+    this.applyPatch({ messages });
+  }
+
+  /** The viewer's tap on a reaction: shown at once, then the server's list (an empty one keeps the tap's). */
+  async toggleReaction(messageId: number, token: string): Promise<void> {
+    const m = this.value.messages.find((x) => x.id === messageId);
+    if (!m || m.id < 1 || m.isDeleted || token === '') return;
+    const before = m.raw.reactions;
+    this.replaceMessage(m.id, (x) => x.mergedWith({ reactions: toggledReactions(reactionsOf(x.raw.reactions), token) }));
+    const tap = (this.reactionTaps.get(m.id) ?? 0) + 1;
+    this.reactionTaps.set(m.id, tap);
+    try {
+      const list = reactionsOf(await this.deps.api.toggleReaction(this.args.viewerUserId, m.id, token));
+      if (!this.alive || list.length === 0) return;
+      this.replaceMessage(m.id, (x) => x.mergedWith({ reactions: list }));
+    } catch {
+      // what the user saw before the tap comes back, unless a later tap has changed it since
+      if (this.alive && this.reactionTaps.get(m.id) === tap) this.replaceMessage(m.id, (x) => x.mergedWith({ reactions: before ?? [] }));
+    }
   }
 
   /** Whether the peer has read this own message (the double tick). */
