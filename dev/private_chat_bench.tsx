@@ -36,6 +36,8 @@ const api: PrivateChatCalls = {
   markRead: () => Promise.resolve(),
   pingPresence: () => Promise.resolve({}),
   toggleReaction: () => Promise.resolve([]),
+  updateMessage: () => Promise.resolve({}),
+  deleteMessage: () => Promise.resolve({}),
 };
 
 const nav = new NavigatorController();

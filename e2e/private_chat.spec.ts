@@ -1,4 +1,4 @@
-import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, signedUpMember, test, type Member, type Page } from './support';
+import { DevControls, actionsOf, apiPost, expect, loginThroughForm, newPage, openByName, signedUpMember, test, type Member, type Page } from './support';
 
 // The private conversation between two real users on the local server.
 
@@ -110,4 +110,43 @@ test('a reaction is seen by the other; a failed toggle puts back what was shown'
   await tile.getByRole('button', { name: '🔥 1' }).click();
   await expect(tile.getByRole('button', { name: '🔥 1' })).toHaveAttribute('aria-pressed', 'true');
   expect(await dev.requests('/api/dm_reaction_toggle.php')).toHaveLength(2);
+});
+
+test('the author edits and deletes a message through its actions; a report under 8 characters keeps the dialog and its text', async ({ page, browser, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  const r = await request.post('/__dev/dm', { data: { from_user_id: anna.id, to_user_id: ben.id, text: 'Tippfehlr' } });
+  const sent = ((await r.json()) as { data: { thread_id: number; message_id: number } }).data;
+  await openChat(page, anna, ben, 'Ben');
+  const own = chat(page).locator('[data-testid="message-tile"][data-own="true"]');
+  await (await actionsOf(own)).getByText('Nachricht bearbeiten').click();
+  const edit = page.getByRole('dialog');
+  await edit.getByRole('textbox', { name: 'Nachricht' }).fill('Tippfehler');
+  await edit.getByRole('button', { name: 'Speichern' }).click();
+  await expect(own).toContainText('Tippfehler');
+  await expect(own).toContainText('bearbeitet');
+
+  // the other side: a report of 7 characters stays open with its text, one of 8 goes out with the context line
+  const other = await newPage(browser);
+  await openChat(other, ben, anna, 'Anna');
+  const peer = chat(other).locator('[data-testid="message-tile"][data-own="false"]');
+  await expect(peer).toContainText('Tippfehler');
+  await (await actionsOf(peer)).getByText('Nutzer melden').click();
+  const report = other.getByRole('dialog');
+  await report.getByRole('textbox', { name: 'Beschreibung' }).fill('1234567');
+  await report.getByRole('button', { name: 'Melden' }).click();
+  await expect(report).toContainText('Bitte mindestens 8 Zeichen angeben.');
+  await expect(report.getByRole('textbox', { name: 'Beschreibung' })).toHaveValue('1234567');
+  await report.getByRole('textbox', { name: 'Beschreibung' }).fill('Belästigt mich');
+  await report.getByRole('button', { name: 'Melden' }).click();
+  await expect(other.getByText('Meldung gesendet.')).toBeVisible();
+  const [stored] = await dev.requests('/api/user_report_create.php');
+  expect(stored.body).toMatchObject({ context: 'dm_message', reason_code: 'harassment', message: `Belästigt mich\n\nKontext: thread=${sent.thread_id}, message=${sent.message_id}` });
+  await other.context().close();
+
+  await (await actionsOf(own)).getByText('Nachricht löschen').click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText('Willst du die Nachricht wirklich löschen?');
+  await confirm.getByRole('button', { name: 'Löschen' }).click();
+  await expect(own).toContainText('(Nachricht gelöscht)');
 });

@@ -26,6 +26,8 @@ const api: PrivateChatCalls = {
   markRead: async () => undefined,
   pingPresence: async () => ({}),
   toggleReaction: async () => [],
+  updateMessage: async () => ({}),
+  deleteMessage: async () => ({}),
 };
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -29,9 +29,12 @@ import { createSoundPlayer } from '../../platform/sound_player';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
 import { PrivateChatApi } from './private_chat_api';
-import { openReactionPicker } from '../../chat_v2/room_message_sheets';
+import { DeleteMessageDialog, EditMessageDialog, EntryActionSheet, ReportUserDialog, dialogOf, openReactionPicker, sheetOf, type ActionEntry } from '../../chat_v2/room_message_sheets';
+import type { ReportChoice } from '../../chat_v2/room_messages';
+import { ChatInteractionService } from '../../services/chat_interaction_service';
+import type { NavigatorController } from '../../toolkit/navigator';
 import { ChatCosmetics } from '../../chat_v2/chat_cosmetics';
-import { bubbleCorners, chipOrder, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
+import { bubbleCorners, chipOrder, cutSnippet, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
 import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
 
 export const DM_TILE_LOOK: TileLook = {
@@ -210,6 +213,16 @@ function MessageList({ room }: { room: PrivateChatState }) {
     },
     [nav, room],
   );
+  const pick = useCallback(
+    (m: PrivateMessage) => {
+      if (m.isDeleted) return;
+      const tokens = ChatCosmetics.sanitizeReactionList(v.allowedReactions, { includeBaseWhenEmpty: true });
+      void openReactionPicker(nav, tokens, ChatCosmetics.fromMap(v.viewerChatStyle), { title: 'Reaktion wählen', radius: { min: 12, max: 18 } }).then((t) => {
+        if (t !== undefined && room.alive) void room.toggleReaction(m.id, ChatCosmetics.normalizeReactionToken(t));
+      });
+    },
+    [nav, room, v.allowedReactions, v.viewerChatStyle],
+  );
   const tileRoom = useMemo<TileRoom<PrivateMessage>>(
     () => ({
       viewerId: v.viewerId,
@@ -218,15 +231,9 @@ function MessageList({ room }: { room: PrivateChatState }) {
       voice,
       ensureAvatar: () => undefined,
       openProfile: (id) => openProfile(id === viewer ? viewer : room.args.targetUserId),
-      openActions: () => undefined,
+      openActions: (m) => void openDmActions(nav, room, m, pick, () => openProfile(room.args.targetUserId)),
       toggleReaction: (id, token) => void room.toggleReaction(id, ChatCosmetics.normalizeReactionToken(token)),
-      pickReaction: (m) => {
-        if (m.isDeleted) return;
-        const tokens = ChatCosmetics.sanitizeReactionList(v.allowedReactions, { includeBaseWhenEmpty: true });
-        void openReactionPicker(nav, tokens, ChatCosmetics.fromMap(v.viewerChatStyle), { title: 'Reaktion wählen', radius: { min: 12, max: 18 } }).then((t) => {
-          if (t !== undefined && room.alive) void room.toggleReaction(m.id, ChatCosmetics.normalizeReactionToken(t));
-        });
-      },
+      pickReaction: pick,
       openThread: () => undefined,
       jumpTo: () => undefined,
       openImage: () => undefined,
@@ -240,7 +247,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
         return p ? replyPreviewLines(p, viewer, v.peer) : null;
       },
     }),
-    [v.viewerId, v.viewerChatStyle, v.allowedReactions, v.peer, voice, openProfile, viewer, room, byId, nav],
+    [v.viewerId, v.viewerChatStyle, v.peer, voice, openProfile, viewer, room, byId, nav, pick],
   );
   const rows = useMemo<Row[]>(() => [{ top: true, key: `top:${v.messages[0]?.id ?? 0}` }, ...v.messages], [v.messages]);
   const getKey = useCallback((r: Row, i: number) => (isTop(r) ? r.key : r.id > 0 ? room.messageKey(r.id) : `i${i}`), [room]);
@@ -276,6 +283,77 @@ function MessageList({ room }: { room: PrivateChatState }) {
   );
 }
 
+/** The entries of a message's action sheet, by whose message it is. */
+export function dmActionEntries(m: PrivateMessage, own: boolean, block: { byViewer: boolean; byTarget: boolean }): ActionEntry[] {
+  const deleted = m.isDeleted;
+  const reply: ActionEntry = { code: 'reply', icon: 'reply', text: 'Antworten', sub: deleted ? 'Gelöschte Nachrichten kann man nicht zitieren.' : 'Antwort mit Quote-Preview', disabled: deleted };
+  if (own) {
+    return [
+      reply,
+      { code: 'edit', icon: 'edit', text: 'Nachricht bearbeiten', sub: deleted ? 'Gelöschte Nachrichten können nicht bearbeitet werden.' : 'Text ändern und speichern', disabled: deleted },
+      { code: 'delete', icon: 'delete', text: 'Nachricht löschen', sub: 'Wird als gelöscht markiert', danger: true },
+    ];
+  }
+  const blockEntry: ActionEntry = block.byViewer
+    ? { code: 'block_toggle', icon: 'unblock', text: 'Blockierung aufheben', sub: 'Du kannst wieder schreiben und Inhalte sehen.' }
+    : {
+        code: 'block_toggle',
+        icon: 'block',
+        text: 'User blockieren',
+        sub: block.byTarget ? 'Der Nutzer hat dich bereits blockiert.' : 'Du siehst danach keine Inhalte mehr vom Nutzer.',
+        disabled: block.byTarget,
+      };
+  return [
+    reply,
+    { code: 'react', icon: 'react', text: 'Reaktion setzen', sub: '👍 😂 ❤️ 😮 😡', disabled: deleted },
+    blockEntry,
+    { code: 'report', icon: 'report', text: 'Nutzer melden', disabled: deleted, danger: true },
+  ];
+}
+
+const DELETE_TEXTS = { title: 'Nachricht löschen', lines: ['Willst du die Nachricht wirklich löschen?', 'Sie wird dann als gelöscht angezeigt.'] };
+
+/** The long press on a bubble: the sheet, then the chosen action. */
+async function openDmActions(nav: NavigatorController, room: PrivateChatState, m: PrivateMessage, pick: (m: PrivateMessage) => void, openPeer: () => void): Promise<void> {
+  if (m.id < 1) return;
+  const v = room.value;
+  const own = m.userId === room.args.viewerUserId;
+  const name = own ? 'Du' : peerName(v.peer, 'User');
+  const code = await sheetOf<string>(nav, (close) => (
+    <EntryActionSheet
+      header={{ name, subtitle: own ? 'Eigene Nachricht' : 'Profil öffnen', avatarUrl: own ? null : v.avatarUrl, opensProfile: !own }}
+      entries={dmActionEntries(m, own, { byViewer: v.blockedByViewer, byTarget: v.blockedByTarget })}
+      close={close}
+    />
+  ));
+  if (code === undefined || !room.alive) return;
+  switch (code) {
+    case 'open_profile':
+      openPeer();
+      return;
+    case 'reply':
+      room.setReply(m);
+      return;
+    case 'react':
+      pick(m);
+      return;
+    case 'block_toggle':
+      await room.toggleBlock();
+      return;
+    case 'report': {
+      const choice = await dialogOf<ReportChoice>(nav, (close) => <ReportUserDialog close={close} check={(c) => room.reportProblem(c.description)} />);
+      if (choice) await room.reportMessage(m, choice.reason, choice.description);
+      return;
+    }
+    case 'edit':
+      await dialogOf<undefined>(nav, (close) => <EditMessageDialog initial={m.message} save={(t) => room.saveEdit(m, t)} close={() => close(undefined)} placeholder="Text…" busyText="Speichere…" />);
+      return;
+    case 'delete':
+      if ((await dialogOf<boolean>(nav, (close) => <DeleteMessageDialog close={close} texts={DELETE_TEXTS} />)) === true) await room.deleteMessage(m);
+      return;
+  }
+}
+
 /** A message's chips in the order of the allowed reactions, kept while the record and the order are the same. */
 type Chips = { counts: ReadonlyMap<string, number>; mine: ReadonlySet<string> };
 const chipCache = new WeakMap<PrivateMessage, { allowed: readonly string[]; chips: Chips }>();
@@ -305,12 +383,34 @@ function withStyle(m: PrivateMessage, style: Readonly<Record<string, unknown>>):
 
 const Composer = memo(function Composer({ room }: { room: PrivateChatState }) {
   const q = useTheme().qm;
-  const v = useStateSelector(room, (s) => ({ draft: s.draft, canMessage: s.canMessage, sending: s.sending, loading: s.loading, threadId: s.address.threadId }), shallowEqual);
+  const v = useStateSelector(
+    room,
+    (s) => ({ draft: s.draft, canMessage: s.canMessage, sending: s.sending, loading: s.loading, threadId: s.address.threadId, target: s.replyTarget, peer: s.peer }),
+    shallowEqual,
+  );
   const input = useRef<HTMLTextAreaElement | null>(null);
   const enabled = v.canMessage && !v.loading && v.threadId >= 1;
   const canSend = enabled && !v.sending && v.draft.trim() !== '';
+  const target = v.target;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1, borderTop: `1px solid ${alpha(q.outline, 0.25)}`, bgcolor: q.surface }}>
+    <Box sx={{ borderTop: `1px solid ${alpha(q.outline, 0.25)}`, bgcolor: q.surface }}>
+      {target && (
+        <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}>
+          <Box sx={{ width: 3, alignSelf: 'stretch', borderRadius: 2, bgcolor: q.primary }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 12, fontWeight: 800, color: q.primary }}>
+              {`Antwort an ${target.userId === room.args.viewerUserId ? 'Du' : peerName(v.peer, 'User')}`}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 12, color: q.onSurfaceVariant }}>
+              {target.isDeleted ? '(gelöscht)' : target.message === '' && target.isImage ? '📷 Bild' : cutSnippet(target.message, 72)}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Antwort verwerfen" size="small" onClick={() => room.setReply(null)}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      )}
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1 }}>
       <InputBase
         inputRef={input}
         multiline
@@ -330,6 +430,7 @@ const Composer = memo(function Composer({ room }: { room: PrivateChatState }) {
           </IconButton>
         </span>
       </Tooltip>
+    </Box>
     </Box>
   );
 });
@@ -351,6 +452,7 @@ export function PrivateChatView({ args, close, api }: PrivateChatViewProps) {
     (scope) =>
       new PrivateChatState(scope, args, {
         api: api ?? new PrivateChatApi(true),
+        interaction: new ChatInteractionService(),
         apiBaseUrl: appConfig().apiBaseUrl,
         cue: () => void chatTone().play().catch(() => undefined),
         close: (r) => closeRef.current(r),

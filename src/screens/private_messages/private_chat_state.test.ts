@@ -51,6 +51,16 @@ class FakeApi implements PrivateChatCalls {
     this.calls.push(['ping', viewer]);
     return Promise.resolve({});
   }
+  failEdit: string | null = null;
+  updateMessage(viewer: number, id: number, body: string) {
+    this.calls.push(['edit', id, body]);
+    if (this.failEdit) return Promise.reject(new AppException(this.failEdit));
+    return Promise.resolve({ id, body, edited_at: '2026-03-01 12:00:00' });
+  }
+  deleteMessage(viewer: number, id: number) {
+    this.calls.push(['delete', id]);
+    return Promise.resolve({ id, body: '', deleted_at: '2026-03-01 12:00:00' });
+  }
   reactionReply: (() => Promise<JsonMap[]>) | null = null;
   toggleReaction(viewer: number, id: number, emoji: string) {
     this.calls.push(['react', id, emoji]);
@@ -65,6 +75,8 @@ let api: FakeApi;
 let lifecycle: FakeLifecycle;
 let cues: number;
 let closed: PrivateChatCloseResult[];
+let reports: [string, string, string, number, number][];
+let blockReply: JsonMap;
 
 function open(args: Partial<PrivateChatArgs> = {}): PrivateChatState {
   const s = new PrivateChatState(new ScreenScope(), { viewerUserId: VIEWER, targetUserId: PEER, title: 'Lena?', ...args }, {
@@ -72,6 +84,13 @@ function open(args: Partial<PrivateChatArgs> = {}): PrivateChatState {
     apiBaseUrl: 'http://test.local/api',
     cue: () => cues++,
     close: (r) => closed.push(r),
+    interaction: {
+      createUserReport: (...a) => {
+        reports.push(a);
+        return Promise.resolve({});
+      },
+      blockToggle: () => Promise.resolve(blockReply),
+    },
   });
   s._startOnce();
   return s;
@@ -86,6 +105,8 @@ beforeEach(() => {
   api = new FakeApi();
   cues = 0;
   closed = [];
+  reports = [];
+  blockReply = {};
 });
 afterEach(() => {
   snackbars.clear();
@@ -363,5 +384,73 @@ describe('reactions', () => {
     await vi.advanceTimersByTimeAsync(0);
     await s.toggleReaction(1, '👍');
     expect(api.count('react')).toBe(0);
+  });
+});
+
+describe('message actions', () => {
+  it.each<[string, string, string | null, number]>([
+    ['an empty text keeps the dialog with its error', '   ', 'Text darf nicht leer sein.', 0],
+    ['only blanks around the old text: closed, nothing sent', '  Hallo ', null, 0],
+    ['a new text: saved and merged', ' Hallo du ', null, 1],
+  ])('edit: %s', async (_n, text, result, requests) => {
+    api.add(VIEWER, 'Hallo');
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await s.saveEdit(s.value.messages[0], text)).toBe(result);
+    expect(api.count('edit')).toBe(requests);
+    if (requests > 0) {
+      expect(api.calls.find((c) => c[0] === 'edit')).toEqual(['edit', 1, 'Hallo du']);
+      expect(s.value.messages[0].message).toBe('Hallo du');
+      expect(s.value.messages[0].isEdited).toBe(true);
+      expect(snackbars.current?.message).toBe('Bearbeitet ✅');
+    }
+  });
+
+  it('a failed edit keeps the dialog open with the error and the message as it was', async () => {
+    api.add(VIEWER, 'Hallo');
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    api.failEdit = 'Nur der Verfasser kann diese Nachricht bearbeiten.';
+    expect(await s.saveEdit(s.value.messages[0], 'Neu')).toBe('Nur der Verfasser kann diese Nachricht bearbeiten.');
+    expect(s.value.messages[0].message).toBe('Hallo');
+  });
+
+  it('delete merges the server\'s fields: the message shows as deleted', async () => {
+    api.add(VIEWER, 'weg damit');
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.deleteMessage(s.value.messages[0]);
+    expect(s.value.messages[0].displayText).toBe('(Nachricht gelöscht)');
+    expect(snackbars.current?.message).toBe('Gelöscht 🗑️');
+  });
+
+  it.each<[string, string, number]>([
+    ['7 characters: nothing sent', ' 1234567 ', 0],
+    ['8 characters: sent with the context line', ' 12345678 ', 1],
+  ])('report of %s', async (_n, text, sent) => {
+    api.add(PEER, 'böse');
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.reportProblem(text) === null).toBe(sent === 1);
+    await s.reportMessage(s.value.messages[0], 'harassment', text);
+    expect(reports).toHaveLength(sent);
+    if (sent) expect(reports[0]).toEqual(['dm_message', '12345678\n\nKontext: thread=3, message=1', 'harassment', VIEWER, PEER]);
+    else expect(snackbars.current?.message).toBe('Bitte mindestens 8 Zeichen angeben.');
+  });
+
+  it('the block toggle reads the new state, says so and polls', async () => {
+    const s = open();
+    await vi.advanceTimersByTimeAsync(0);
+    blockReply = { blocked_by_viewer: 1, blocked_by_target: '0' };
+    const pages = api.count('page');
+    await s.toggleBlock();
+    expect([s.value.blockedByViewer, s.value.blockedByTarget, s.value.canMessage]).toEqual([true, false, false]);
+    expect(snackbars.current?.message).toBe('User blockiert. Schreiben ist deaktiviert.');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.count('page')).toBe(pages + 1);
+    blockReply = { blocked_by_viewer: false, blocked_by_target: false };
+    await s.toggleBlock();
+    expect(s.value.canMessage).toBe(true);
+    expect(snackbars.current?.message).toBe('User entblockt.');
   });
 });

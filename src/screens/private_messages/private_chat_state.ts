@@ -31,10 +31,19 @@ export interface DmAddress {
   readonly threadId: number;
 }
 
-export type PrivateChatCalls = Pick<PrivateChatApi, 'openThread' | 'fetchMessages' | 'sendText' | 'markRead' | 'pingPresence' | 'toggleReaction'>;
+export type PrivateChatCalls = Pick<PrivateChatApi, 'openThread' | 'fetchMessages' | 'sendText' | 'markRead' | 'pingPresence' | 'toggleReaction' | 'updateMessage' | 'deleteMessage'>;
+
+/** The report and block calls (`ChatInteractionService`). */
+export interface PrivateChatInteraction {
+  createUserReport(context: string, message: string, reasonCode: string, reporterUserId: number, targetUserId: number): Promise<JsonMap>;
+  blockToggle(targetUserId: number, actingUserId: number): Promise<JsonMap>;
+}
+
+export const REPORT_MIN_CHARS = 8;
 
 export interface PrivateChatDeps {
   api: PrivateChatCalls;
+  interaction?: PrivateChatInteraction;
   apiBaseUrl: string;
   /** Plays the cue of the sound mode. */
   cue: (mode: InChatSoundMode) => void;
@@ -338,6 +347,82 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
     if (!this.args.autoPopupMode || !this.alive) return false;
     this.deps.close?.({ action, target_user_id: this.args.targetUserId, composer_focused: this.value.composerFocused });
     return true;
+  }
+
+  // --- message actions ---------------------------------------------------------------
+
+  /**
+   * The edit dialog's save: null closes it (saved, or nothing changed), a text keeps it open with that error.
+   * Only a saved change shows "Bearbeitet ✅".
+   */
+  async saveEdit(m: PrivateMessage, text: string): Promise<string | null> {
+    if (m.id < 1 || m.isDeleted) return null;
+    const next = text.trim();
+    if (next === '') return 'Text darf nicht leer sein.';
+    if (next === m.message.trim()) return null;
+    try {
+      const data = await this.deps.api.updateMessage(this.args.viewerUserId, m.id, next);
+      if (!this.alive) return null;
+      this.replaceMessage(m.id, (x) => x.mergedWith(data));
+      toast('Bearbeitet ✅', 4000);
+      return null;
+    } catch (e) {
+      return errorMessage(e);
+    }
+  }
+
+  /** After the confirmation: the message shows as deleted once the server has marked it. */
+  async deleteMessage(m: PrivateMessage): Promise<void> {
+    if (m.id < 1) return;
+    try {
+      const data = await this.deps.api.deleteMessage(this.args.viewerUserId, m.id);
+      if (!this.alive) return;
+      this.replaceMessage(m.id, (x) => x.mergedWith(data));
+      toast('Gelöscht 🗑️', 4000);
+    } catch (e) {
+      if (this.alive) toast(errorMessage(e), 4000);
+    }
+  }
+
+  /** Why a report cannot go out yet (the dialog stays open with the text), or null. */
+  reportProblem(description: string): string | null {
+    return [...description.trim()].length < REPORT_MIN_CHARS ? 'Bitte mindestens 8 Zeichen angeben.' : null;
+  }
+
+  async reportMessage(m: PrivateMessage, reason: string, description: string): Promise<void> {
+    const sender = m.userId;
+    const interaction = this.deps.interaction;
+    if (!interaction || sender < 1 || sender === this.args.viewerUserId) return;
+    const problem = this.reportProblem(description);
+    if (problem !== null) {
+      toast(problem, 4000);
+      return;
+    }
+    const text = `${description.trim()}\n\nKontext: thread=${this.threadId}, message=${m.id}`;
+    try {
+      await interaction.createUserReport('dm_message', text, reason, this.args.viewerUserId, sender);
+      if (this.alive) toast('Meldung gesendet.', 4000);
+    } catch (e) {
+      if (this.alive) toast(errorMessage(e), 4000);
+    }
+  }
+
+  /** Blocks or unblocks the peer (no confirmation); then the newest page. */
+  async toggleBlock(): Promise<void> {
+    const { viewerUserId: viewer, targetUserId: target } = this.args;
+    const interaction = this.deps.interaction;
+    if (!interaction || viewer < 1 || target < 1) return;
+    try {
+      const data = await interaction.blockToggle(target, viewer);
+      if (!this.alive) return;
+      const byViewer = dmBool(data.blocked_by_viewer);
+      const byTarget = dmBool(data.blocked_by_target);
+      this.applyPatch({ blockedByViewer: byViewer, blockedByTarget: byTarget, canMessage: !byViewer && !byTarget });
+      toast(byViewer ? 'User blockiert. Schreiben ist deaktiviert.' : 'User entblockt.', 4000);
+      this.pollNow();
+    } catch (e) {
+      if (this.alive) toast(errorMessage(e), 4000);
+    }
   }
 
   // --- reactions -----------------------------------------------------------------------
