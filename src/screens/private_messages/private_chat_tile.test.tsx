@@ -5,7 +5,7 @@ import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { PrivateMessage } from '../../models/chat/private_message';
 import { RoomMessageTile, type TileContext } from '../../chat_v2/room_message_tile';
 import { tileTestContext } from '../../test/tile_context';
-import { DM_TILE_LOOK } from './private_chat_screen';
+import { DM_TILE_LOOK, dmActionEntries } from './private_chat_screen';
 
 // The private conversation's bubble: the kit's tile in its two-person look.
 
@@ -62,5 +62,20 @@ describe('the two-person bubble', () => {
     fireEvent.click(screen.getByRole('button', { name: '👍 2' }));
     expect(c.toggleReaction).toHaveBeenCalledWith(10, '👍');
     expect(screen.getByRole('button', { name: 'Reaktion' })).toBeTruthy();
+  });
+});
+
+describe('the action sheet\'s entries', () => {
+  const gone = { deleted_at: '2026-12-26 10:00:00', body: '' };
+  it.each<[string, Record<string, unknown>, boolean, boolean, boolean, string]>([
+    ['own', {}, true, false, false, 'Antworten | Nachricht bearbeiten | Nachricht löschen'],
+    ['own, deleted', gone, true, false, false, 'Antworten (aus) | Nachricht bearbeiten (aus) | Nachricht löschen'],
+    ["the peer's", { sender_user_id: 9 }, false, false, false, 'Antworten | Reaktion setzen | User blockieren | Nutzer melden'],
+    ["the peer's, deleted", { sender_user_id: 9, ...gone }, false, false, false, 'Antworten (aus) | Reaktion setzen (aus) | User blockieren | Nutzer melden (aus)'],
+    ['blocked by the peer only', { sender_user_id: 9 }, false, false, true, 'Antworten | Reaktion setzen | User blockieren (aus) | Nutzer melden'],
+    ['blocked both ways', { sender_user_id: 9 }, false, true, true, 'Antworten | Reaktion setzen | Blockierung aufheben | Nutzer melden'],
+  ])('%s', (_n, extra, own, byViewer, byTarget, want) => {
+    const rows = dmActionEntries(rec(extra), own, { byViewer, byTarget }).map((e) => `${e.text}${e.disabled ? ' (aus)' : ''}`);
+    expect(rows.join(' | ')).toBe(want);
   });
 });
