@@ -42,6 +42,7 @@ try {
   await post('/api/dm_send_relaxed.php', { viewer_user_id: me, thread_id: q.data.thread_id, body: 'Passt, ich bin da 👍', reply_to_message_id: q.data.message_id }, token);
   await post('/__dev/dm_read', { user_id: lena, other_user_id: me });
   await post('/api/dm_send_relaxed.php', { viewer_user_id: me, thread_id: q.data.thread_id, body: 'Noch nicht gelesen', reply_to_message_id: 0 }, token);
+  for (const emoji of ['🔥', '👍']) await post('/api/dm_reaction_toggle.php', { viewer_user_id: me, message_id: q.data.message_id, emoji }, token);
 
   for (const mode of ['dark', 'light']) {
     await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
@@ -54,6 +55,16 @@ try {
     await page.evaluate(([a]) => void window.qmNav.open('privateChat', a), [{ viewerUserId: me, targetUserId: lena, title: 'LenaB' }]);
     await page.waitForTimeout(2500);
     await page.screenshot({ path: `${out}/${mode}_chat.png` });
+    await page.locator('[data-testid="message-tile"][data-own="false"] .qm-chat-bubble').last().dispatchEvent('contextmenu');
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${out}/${mode}_actions.png` });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    await page.locator('[data-testid="message-tile"][data-own="false"]').last().getByRole('button', { name: 'Reaktion', exact: true }).click();
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: `${out}/${mode}_picker.png` });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
     await page.evaluate(([a]) => void window.qmNav.open('privateChat', a), [{ viewerUserId: me, targetUserId: 3, title: 'Max' }]);
     await page.waitForTimeout(2000);
     await page.screenshot({ path: `${out}/${mode}_empty.png` });
