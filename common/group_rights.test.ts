@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { can, groupRole, isStaff, switchOn, type GroupAction, type GroupRole, type GroupSettings } from './group_rights.js';
+import {
+  can,
+  decide,
+  GROUP_ACTIONS,
+  GROUP_SWITCHES,
+  groupRole,
+  groupVisibility,
+  isStaff,
+  switchOn,
+  type GroupAction,
+  type GroupRole,
+  type GroupSettings,
+  type GroupStanding,
+  type GroupSwitches,
+} from './group_rights.js';
 
 const ROLES: (GroupRole | null)[] = [null, 'member', 'mod', 'admin', 'owner'];
 
@@ -75,5 +89,101 @@ describe('roles', () => {
   ])('%j is %j (staff: %s)', (text, role, staff) => {
     expect(groupRole(text)).toBe(role);
     expect(isStaff(groupRole(text))).toBe(staff);
+  });
+});
+
+describe('the one check: decide', () => {
+  const standing = (over: Partial<GroupStanding>): GroupStanding => ({
+    visibility: 'public',
+    role: null,
+    banned: false,
+    pendingRequest: false,
+    rulesRequired: false,
+    rulesAccepted: false,
+    ...over,
+  });
+  const NONE: GroupSwitches = { features: {}, modules: {} };
+  const verdict = (s: GroupStanding, action: GroupAction, sw: GroupSwitches = NONE): string => {
+    const d = decide(s, sw, action);
+    return d.ok ? 'ok' : `${d.status} ${d.code}`;
+  };
+
+  it.each<[string, Partial<GroupStanding>, GroupAction, string]>([
+    // the page itself
+    ['outsider, public', {}, 'group.view', 'ok'],
+    ['outsider, private', { visibility: 'private' }, 'group.view', 'ok'],
+    ['outsider, secret', { visibility: 'secret' }, 'group.view', '404 GROUP_NOT_FOUND'],
+    ['member, secret', { visibility: 'secret', role: 'member' }, 'group.view', 'ok'],
+    ['banned, public', { banned: true }, 'group.view', 'ok'],
+    ['banned, secret', { visibility: 'secret', banned: true }, 'group.view', '404 GROUP_NOT_FOUND'],
+    // joining
+    ['outsider, public', {}, 'group.join', 'ok'],
+    ['outsider, private', { visibility: 'private' }, 'group.join', 'ok'],
+    ['outsider, secret', { visibility: 'secret' }, 'group.join', '404 GROUP_NOT_FOUND'],
+    ['banned, public', { banned: true }, 'group.join', '403 GROUP_BANNED'],
+    // content: members only, never banned ones
+    ['outsider, public', {}, 'view', '403 GROUP_FORBIDDEN'],
+    ['outsider with a pending request', { visibility: 'private', pendingRequest: true }, 'view', '403 GROUP_FORBIDDEN'],
+    ['member', { role: 'member' }, 'view', 'ok'],
+    ['banned', { banned: true }, 'chat.read', '403 GROUP_BANNED'],
+    ['banned', { banned: true }, 'members.search', '403 GROUP_BANNED'],
+    ['banned', { banned: true }, 'members.mini_profile', '403 GROUP_BANNED'],
+    ['outsider, public', {}, 'chat.read', '403 GROUP_FORBIDDEN'],
+    ['outsider, public', {}, 'members.search', '403 GROUP_FORBIDDEN'],
+    ['member', { role: 'member' }, 'members.mini_profile', 'ok'],
+    // rules before writing in the chat
+    ['member, rules pending', { role: 'member', rulesRequired: true }, 'chat.post', '403 GROUP_RULES_REQUIRED'],
+    ['member, rules pending', { role: 'member', rulesRequired: true }, 'chat.read', 'ok'],
+    ['member, rules accepted', { role: 'member', rulesRequired: true, rulesAccepted: true }, 'chat.post', 'ok'],
+    // leaving, onboarding, management
+    ['outsider', {}, 'group.leave', '403 GROUP_FORBIDDEN'],
+    ['member', { role: 'member' }, 'group.accept_rules', 'ok'],
+    ['banned', { banned: true }, 'group.welcome_seen', '403 GROUP_BANNED'],
+    ['mod', { role: 'mod' }, 'config.manage', '403 GROUP_FORBIDDEN'],
+    ['admin', { role: 'admin' }, 'config.manage', 'ok'],
+    ['mod', { role: 'mod' }, 'requests.manage', 'ok'],
+    ['member', { role: 'member' }, 'requests.manage', '403 GROUP_FORBIDDEN'],
+  ])('%s (%j), %s: %s', (_who, over, action, expected) => {
+    expect(verdict(standing(over), action)).toBe(expected);
+  });
+
+  it.each<[Readonly<Record<string, unknown>>, string]>([
+    [{}, 'ok'],
+    [{ chat: true }, 'ok'],
+    [{ chat: false }, '403 GROUP_FORBIDDEN'],
+    [{ chat: 1 }, '403 GROUP_FORBIDDEN'],
+    [{ chat: 'true' }, '403 GROUP_FORBIDDEN'],
+  ])('the chat module switch %j: %s', (modules, expected) => {
+    expect(verdict(standing({ role: 'owner' }), 'chat.read', { features: {}, modules })).toBe(expected);
+  });
+
+  it('no administration switch opens content to outsiders or banned users', () => {
+    const everything: GroupSwitches = {
+      features: Object.fromEntries(Object.keys(GROUP_SWITCHES).map((k) => [k, true])),
+      modules: { chat: true, files: true },
+    };
+    const contentActions = (Object.keys(GROUP_ACTIONS) as GroupAction[]).filter((a) => !['group.view', 'group.join'].includes(a));
+    for (const action of contentActions) {
+      for (const visibility of ['public', 'private', 'secret'] as const) {
+        expect(decide(standing({ visibility }), everything, action).ok, `${action} ${visibility}`).toBe(false);
+        expect(decide(standing({ visibility, banned: true }), everything, action).ok, `${action} ${visibility} banned`).toBe(false);
+      }
+    }
+  });
+
+  it('keeps the role rules of can for members', () => {
+    const files = { features: { files_upload_admin_only: true }, modules: {} };
+    expect(verdict(standing({ role: 'mod' }), 'files.upload', files)).toBe('403 GROUP_FORBIDDEN');
+    expect(verdict(standing({ role: 'admin' }), 'files.upload', files)).toBe('ok');
+  });
+
+  it.each([
+    ['public', 'public'],
+    [' Private ', 'private'],
+    ['', 'public'],
+    [null, 'public'],
+    ['hidden', 'secret'],
+  ])('visibility %j reads as %s', (text, v) => {
+    expect(groupVisibility(text)).toBe(v);
   });
 });

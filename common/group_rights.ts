@@ -71,6 +71,14 @@ export function switchOn(settings: GroupSettings, key: GroupSwitchKey): boolean 
 }
 
 export interface GroupActionRule {
+  /** 'member' (default): members only; 'anyone': everyone who may know of the group (a secret one: members). */
+  who?: 'member' | 'anyone';
+  /** A banned user may take it too (default not). */
+  bannedToo?: boolean;
+  /** The tab's module switch (`modules.main`) must be on. */
+  module?: string;
+  /** Where the group has rules, the member must have accepted them. */
+  rules?: boolean;
   /** Every one of these must be on. */
   requires?: readonly GroupSwitchKey[];
   /** The lowest role allowed. */
@@ -80,8 +88,19 @@ export interface GroupActionRule {
 }
 
 export const GROUP_ACTIONS = {
-  /** Reading the group's pages at all. */
+  /** The group's page itself (name, rules, the gate): anyone who may know of the group, banned or not. */
+  'group.view': { who: 'anyone', minRole: 'member', bannedToo: true },
+  /** Joining, or asking to join: anyone who may know of the group and is not banned. */
+  'group.join': { who: 'anyone', minRole: 'member' },
+  'group.leave': { minRole: 'member' },
+  'group.accept_rules': { minRole: 'member' },
+  'group.welcome_seen': { minRole: 'member' },
+  /** Reading the group's content (every tab behind the gate). */
   view: { minRole: 'member' },
+  'chat.read': { module: 'chat', minRole: 'member' },
+  'chat.post': { module: 'chat', minRole: 'member', rules: true },
+  'members.search': { minRole: 'member' },
+  'members.mini_profile': { minRole: 'member' },
   'files.view': { minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
   'files.upload': {
     requires: ['files_can_upload'],
@@ -99,6 +118,8 @@ export const GROUP_ACTIONS = {
   'tasks.complete': { requires: ['tasks_can_complete'], minRole: 'member' },
   'tasks.join': { requires: ['tasks_can_join'], minRole: 'member' },
   'requests.manage': { minRole: 'mod' },
+  /** The advanced group settings (layout, modules, role rights). */
+  'config.manage': { minRole: 'admin' },
   'chat.delete_any': { minRole: 'mod' },
 } as const satisfies Record<string, GroupActionRule>;
 
@@ -112,4 +133,76 @@ export function can(settings: GroupSettings, role: GroupRole | null, action: Gro
   let needed = rankOf(rule.minRole);
   for (const r of rule.raisedBy ?? []) if (switchOn(settings, r.switch)) needed = Math.max(needed, rankOf(r.minRole));
   return rankOf(role) >= needed;
+}
+
+export type GroupVisibility = 'public' | 'private' | 'secret';
+
+/** A stored visibility text; anything unknown counts as the most closed one. */
+export function groupVisibility(text: unknown): GroupVisibility {
+  const t = typeof text === 'string' ? text.trim().toLowerCase() : '';
+  return t === 'public' || t === 'private' ? t : t === '' ? 'public' : 'secret';
+}
+
+/** Where a user stands in a group: what the one check needs. */
+export interface GroupStanding {
+  visibility: GroupVisibility;
+  /** null: not a member. A banned user keeps no membership. */
+  role: GroupRole | null;
+  banned: boolean;
+  pendingRequest: boolean;
+  /** The group has rules (not blank). */
+  rulesRequired: boolean;
+  rulesAccepted: boolean;
+}
+
+/** The switches the check reads: the feature flags and the module switches. */
+export interface GroupSwitches {
+  features: GroupSettings;
+  /** `modules.main`: a key with an entry is on only when it is exactly true. */
+  modules: Readonly<Record<string, unknown>>;
+}
+
+export type GroupDecision =
+  | { ok: true }
+  | { ok: false; status: 404; code: 'GROUP_NOT_FOUND' }
+  | { ok: false; status: 403; code: 'GROUP_BANNED' | 'GROUP_FORBIDDEN' | 'GROUP_RULES_REQUIRED' };
+
+export const GROUP_TEXTS = {
+  notFound: 'Gruppe nicht gefunden.',
+  forbidden: 'Dafür fehlen dir in dieser Gruppe die Rechte.',
+  banned: 'Du wurdest aus dieser Gruppe gebannt.',
+  rulesRequired: 'Bitte bestätige zuerst die Gruppenregeln.',
+} as const;
+
+export function groupDecisionText(d: Exclude<GroupDecision, { ok: true }>): string {
+  switch (d.code) {
+    case 'GROUP_NOT_FOUND':
+      return GROUP_TEXTS.notFound;
+    case 'GROUP_BANNED':
+      return GROUP_TEXTS.banned;
+    case 'GROUP_RULES_REQUIRED':
+      return GROUP_TEXTS.rulesRequired;
+    case 'GROUP_FORBIDDEN':
+      return GROUP_TEXTS.forbidden;
+  }
+}
+
+/**
+ * The one permission check: whether a user of that standing may take the
+ * action. A secret group does not exist for those outside it; a ban refuses
+ * everything but the page itself; then membership, the module switch, the
+ * rules and the role under the feature switches (`can`).
+ */
+export function decide(standing: GroupStanding, switches: GroupSwitches, action: GroupAction): GroupDecision {
+  const rule: GroupActionRule = GROUP_ACTIONS[action];
+  const member = standing.role !== null && !standing.banned;
+  if (standing.visibility === 'secret' && !member) return { ok: false, status: 404, code: 'GROUP_NOT_FOUND' };
+  if (standing.banned) return rule.bannedToo ? { ok: true } : { ok: false, status: 403, code: 'GROUP_BANNED' };
+  if ((rule.who ?? 'member') === 'anyone') return { ok: true };
+  if (!member) return { ok: false, status: 403, code: 'GROUP_FORBIDDEN' };
+  if (rule.module !== undefined && Object.hasOwn(switches.modules, rule.module) && switches.modules[rule.module] !== true) {
+    return { ok: false, status: 403, code: 'GROUP_FORBIDDEN' };
+  }
+  if (rule.rules && standing.rulesRequired && !standing.rulesAccepted) return { ok: false, status: 403, code: 'GROUP_RULES_REQUIRED' };
+  return can(switches.features, standing.role, action) ? { ok: true } : { ok: false, status: 403, code: 'GROUP_FORBIDDEN' };
 }

@@ -1,10 +1,8 @@
-import { DevControls, actionsOf, apiPost, expect, loginThroughForm, newPage, openByName, signedUpMember, test, type Member, type Page } from './support';
+import { DevControls, actionsOf, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 // The private conversation between two real users on the local server.
 
 let dev: DevControls;
-
-const member = signedUpMember;
 
 const chat = (page: Page) => page.locator('[data-route-top] [data-screen="PrivateChatScreen"]');
 

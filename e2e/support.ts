@@ -144,7 +144,6 @@ export async function registerMember(request: APIRequestContext, username: strin
   return { email, password };
 }
 
-/** A registered member with its id and a session token for API calls of the test. */
 export interface Member {
   id: number;
   token: string;
@@ -153,7 +152,8 @@ export interface Member {
   username: string;
 }
 
-export async function signedUpMember(request: APIRequestContext, username: string): Promise<Member> {
+/** A member registered and signed in through the API: its id and token, and its login for `loginThroughForm`. */
+export async function member(request: APIRequestContext, username: string): Promise<Member> {
   const m = await registerMember(request, username);
   const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
   const j = (await r.json()) as { data: { token: string; user: { id: number } } };

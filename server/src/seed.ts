@@ -14,6 +14,7 @@ import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
+import { seedGroupPages } from './features/groups/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -175,6 +176,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       );
       const someone = (i: number): number | null => userIds[i % userIds.length] ?? null;
       GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, someone(i), at(-(10 - i) * DAY)));
+      seedGroupPages(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)));
 
       const insertEvent = store.q<[string, string, string, string, number | null, string]>(
         `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRow } from '../src/core/auth.js';
 import { ApiError, fail, ok } from '../src/core/envelope.js';
 import { migrate } from '../src/core/migrations.js';
-import { inGroup, route } from '../src/core/route.js';
+import { anyone, inGroup, route, signedIn } from '../src/core/route.js';
+import { installRouteTable } from '../src/core/route_table.js';
 import { Type } from '../src/core/schema.js';
 import { Store } from '../src/core/store.js';
 import { FEATURES } from '../src/features/index.js';
@@ -29,6 +30,33 @@ describe('the route table', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('starting with a group route that skips the check', () => {
+  it.each([
+    ['signed in without a group action', signedIn()],
+    ['open to anyone', anyone],
+  ])('refuses a route under /api/groups/ %s', async (_name, access) => {
+    const app = Fastify();
+    installRouteTable(app);
+    const start = async () => {
+      route(app, { method: 'POST', url: '/api/groups/groups_sneaky.php', access, handler: async () => ok({}) });
+      await app.ready();
+    };
+    await expect(start()).rejects.toThrow(/ohne Gruppenprüfung/);
+    await app.close();
+  });
+
+  it('takes a route that names its action or acts across groups', async () => {
+    const app = Fastify();
+    installRouteTable(app);
+    route(app, { method: 'POST', url: '/api/groups/a.php', access: inGroup('view'), handler: async () => ok({}) });
+    route(app, { method: 'POST', url: '/api/groups/b.php', access: signedIn({ acrossGroups: true }), handler: async () => ok({}) });
+    route(app, { method: 'POST', url: '/api/other.php', access: anyone, handler: async () => ok({}) });
+    await app.ready();
+    expect(app.routeTable.map((r) => r.url)).toEqual(['/api/groups/a.php', '/api/groups/b.php', '/api/other.php']);
+    await app.close();
   });
 });
 
@@ -71,7 +99,7 @@ describe('a group route', () => {
       url: '/api/groups/files_upload.php',
       access: inGroup('files.upload'),
       body: Type.Object({ group_id: Type.Integer({ minimum: 0, maximum: 2 ** 31 }) }),
-      handler: async ({ group, member, settings }) => ok({ group: group.name, role: member.role, settings }),
+      handler: async ({ group, member, settings }) => ok({ group: group.name, role: member?.role, settings }),
     });
     route(app, {
       method: 'GET',

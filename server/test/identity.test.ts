@@ -19,6 +19,10 @@ const PUBLIC = new Set([
   'GET /api/uploads/chat/:name',
   'GET /api/uploads/feed/:name',
   'GET /api/uploads/blog/:name',
+  // a guestbook is readable by everybody; its pictures load without a session
+  'POST /api/guestbook_entries_get.php',
+  'POST /api/guestbook_replies_get.php',
+  'GET /api/uploads/guestbook/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

@@ -22,6 +22,12 @@ export interface RouteCase {
 }
 
 export const CASES: RouteCase[] = [
+  {
+    method: 'POST',
+    url: '/api/guestbook_entry_create.php',
+    body: (me) => ({ author_user_id: me, profile_user_id: me, text: 'Hallo Wand' }),
+    identity: ['author_user_id'],
+  },
   { method: 'GET', url: '/api/auth_me.php', identity: [] },
   { method: 'POST', url: '/api/auth_logout.php', identity: [] },
   {

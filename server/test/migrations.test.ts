@@ -45,7 +45,9 @@ describe('upgrading a database file from before numbered migrations', () => {
     const file = path.join(dir, 'old.sqlite');
     fs.copyFileSync(FIXTURE, file);
     const old = new Database(FIXTURE, { readonly: true });
-    const before = Object.fromEntries(KEPT_TABLES.map((t) => [t, all(old, `SELECT * FROM ${t} ORDER BY rowid`)]));
+    // Later migrations may add columns; the old columns keep their values.
+    const columns = Object.fromEntries(KEPT_TABLES.map((t) => [t, all(old, `PRAGMA table_info(${t})`).map((c) => `"${String(c.name)}"`).join(', ')]));
+    const before = Object.fromEntries(KEPT_TABLES.map((t) => [t, all(old, `SELECT ${columns[t]} FROM ${t} ORDER BY rowid`)]));
     const cityRooms = all(old, 'SELECT * FROM chat_rooms ORDER BY id');
     const cityMessages = all(old, 'SELECT * FROM chat_messages ORDER BY id');
     const countyRooms = all(
@@ -65,7 +67,7 @@ describe('upgrading a database file from before numbered migrations', () => {
     const app = await buildApp({ dbPath: file, dev: false });
     try {
       const db = new Database(file, { readonly: true });
-      for (const t of KEPT_TABLES) expect(all(db, `SELECT * FROM ${t} ORDER BY rowid`), t).toEqual(before[t]);
+      for (const t of KEPT_TABLES) expect(all(db, `SELECT ${columns[t]} FROM ${t} ORDER BY rowid`), t).toEqual(before[t]);
 
       // City rooms and messages keep their ids: they are what the app already holds.
       expect(

@@ -71,6 +71,16 @@ export interface DistrictChatArgs {
   initialRoomName?: string | null;
 }
 
+/** The ids every group page is opened with; `baseUrl` the site root or the API base. */
+export interface GroupPageArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+}
+
+/** The page of one group. */
+export type GroupDetailArgs = GroupPageArgs;
+
 /** Another user's profile page (or the own one as a preview). */
 /** The incoming-message cue; every opener passes the system alert sound. */
 export type InChatSoundMode = 'systemAlert';
@@ -104,6 +114,18 @@ export interface PublicProfileArgs {
 }
 
 /** The activity feed, opened with the viewer's id (1 or more). */
+/** A guestbook editor (a new entry or a reply); it hands back the composed text and posts only pictures. */
+export interface GuestbookEditorArgs {
+  accentColor: number;
+  profileName: string;
+  maxChars: number;
+  viewerUserId: number;
+  profileUserId: number;
+  uploadUrl: string;
+  /** A text whose post failed, to go on with. */
+  initialText?: string;
+}
+
 export interface ActivityFeedArgs {
   viewerUserId: number;
 }
@@ -149,6 +171,9 @@ export interface RouteTable {
   profile: { args: StandInArgs; result: unknown };
   profileVisitors: { args: StandInArgs; result: unknown };
   publicProfile: { args: PublicProfileArgs; result: undefined };
+  /** Resolve with the composed Markdown on "Posten", else undefined. */
+  guestbookEntryEditor: { args: GuestbookEditorArgs; result: string };
+  guestbookReplyEditor: { args: GuestbookEditorArgs; result: string };
   // feed, blog, notifications
   activityFeed: { args: ActivityFeedArgs; result: undefined };
   /** The blog; `onSelectHomeTab` takes a home tab index when the user picks another slot of its bar. */
@@ -159,7 +184,12 @@ export interface RouteTable {
   groupsOverview: { args: StandInArgs; result: unknown };
   myGroups: { args: StandInArgs; result: unknown };
   joinedGroups: { args: StandInArgs; result: unknown };
-  groupDetail: { args: StandInArgs; result: unknown };
+  groupDetail: { args: GroupDetailArgs; result: undefined };
+  /** The group's advanced settings; true from "Zurück zur Gruppe". */
+  groupControlCenter: { args: GroupPageArgs & { groupName: string }; result: boolean };
+  groupRequests: { args: GroupPageArgs; result: unknown };
+  /** The post form of a group; true after a post was created. */
+  groupPostCreate: { args: GroupPageArgs; result: boolean };
   groupCreate: { args: StandInArgs; result: unknown };
   myGroupRequests: { args: StandInArgs; result: unknown };
   groupChatRoom: { args: StandInArgs; result: unknown };

@@ -27,6 +27,8 @@ const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
+const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
+const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -47,6 +49,9 @@ export const screens: Screens = {
   publicProfile: (a) => <PublicProfile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
+  groupDetail: (a) => <GroupDetail {...a} />,
+  guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
+  guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

@@ -28,6 +28,19 @@ export function describeArgs(args: unknown): string {
   }
 }
 
+/** The arguments of a stand-in, readable. */
+export function ArgsBox({ args }: { args: unknown }) {
+  return (
+    <Box
+      component="pre"
+      aria-label="Argumente"
+      sx={{ m: 0, p: 1.5, borderRadius: '12px', bgcolor: 'action.hover', fontSize: 13, overflowX: 'auto', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+    >
+      {describeArgs(args)}
+    </Box>
+  );
+}
+
 export function StandInPage({ name, args }: { name: string; args: unknown }) {
   return (
     <PageScaffold title={name}>
@@ -36,13 +49,7 @@ export function StandInPage({ name, args }: { name: string; args: unknown }) {
         <Typography component="h2" sx={{ fontWeight: 800 }}>
           Argumente
         </Typography>
-        <Box
-          component="pre"
-          aria-label="Argumente"
-          sx={{ m: 0, p: 1.5, borderRadius: '12px', bgcolor: 'action.hover', fontSize: 13, overflowX: 'auto', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
-        >
-          {describeArgs(args)}
-        </Box>
+        <ArgsBox args={args} />
       </Box>
     </PageScaffold>
   );

@@ -268,6 +268,8 @@ function build(s: QmScheme): Theme {
 export const VarnholdM3Theme = {
   light: (): Theme => build(lightScheme),
   dark: (): Theme => build(darkScheme),
+  /** The app's theme over another scheme (a group's theme). */
+  fromScheme: (s: QmScheme): Theme => build(s),
   /** Navigation rails take these only in the dark design. */
   railStyle(theme: Theme) {
     const s = theme.qm;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { can, type GroupAction, type GroupRole, type GroupSettings } from '../../../common/group_rights.js';
+import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
 import { ApiError } from './envelope.js';
@@ -20,6 +20,8 @@ export interface SignedInAccess {
   readonly zeroIsNone?: readonly IdentityField[];
   /** Group routes: the action the caller must be allowed in the group the request names. */
   readonly group?: GroupRule;
+  /** A route under "/api/groups/" that acts in no one group (the caller's own lists); any other one needs `group`. */
+  readonly acrossGroups?: true;
 }
 
 /** Where a group route finds its group id. */
@@ -39,15 +41,23 @@ export type InGroupAccess = SignedInAccess & { readonly group: GroupRule };
 /** A group, its switches and the caller's membership, loaded once per group route. */
 export interface GroupAccess {
   group: { id: number; name: string; [key: string]: unknown };
+  /** The feature switches (`modules.features`). */
   settings: GroupSettings;
+  /** The module switches (`modules.main`). */
+  modules: Readonly<Record<string, unknown>>;
+  /** The caller's membership; null for none, also for a banned user. */
   member: { user_id: number; role: GroupRole; joined_at: string } | null;
+  standing: GroupStanding;
 }
+
+/** What a group route's handler gets besides the request. */
+export type GroupContext = Pick<GroupAccess, 'group' | 'settings' | 'member' | 'standing'>;
 
 /** Loads a group and the caller's membership; undefined for no such group. Set by the groups feature. */
 export type GroupAccessLoader = (groupId: number, userId: number) => GroupAccess | undefined;
 
-export const GROUP_NOT_FOUND = 'Gruppe nicht gefunden.';
-export const GROUP_NOT_ALLOWED = 'Dafür fehlen dir in dieser Gruppe die Rechte.';
+export const GROUP_NOT_FOUND = GROUP_TEXTS.notFound;
+export const GROUP_NOT_ALLOWED = GROUP_TEXTS.forbidden;
 
 /** Anyone may call, with or without a token. */
 export interface PublicAccess {
@@ -60,8 +70,12 @@ export type Access = SignedInAccess | PublicAccess;
  * Logged-in callers only. Every identity field (one list for all routes, in
  * auth.ts), when present in the body or the query, must hold the token's user id.
  */
-export const signedIn = (opts: { zeroIsNone?: readonly IdentityField[] } = {}): SignedInAccess =>
-  opts.zeroIsNone ? { kind: 'signed_in', identity: IDENTITY_FIELDS, zeroIsNone: opts.zeroIsNone } : { kind: 'signed_in', identity: IDENTITY_FIELDS };
+export const signedIn = (opts: { zeroIsNone?: readonly IdentityField[]; acrossGroups?: true } = {}): SignedInAccess => ({
+  kind: 'signed_in',
+  identity: IDENTITY_FIELDS,
+  ...(opts.zeroIsNone ? { zeroIsNone: opts.zeroIsNone } : {}),
+  ...(opts.acrossGroups ? { acrossGroups: true as const } : {}),
+});
 
 export const anyone: PublicAccess = { kind: 'public' };
 
@@ -93,7 +107,7 @@ interface BaseContext<B, Q, P> {
 /** What a handler receives: the typed request parts, and for signed-in routes the token's user. */
 export type HandlerContext<A extends Access, B, Q, P> = BaseContext<B, Q, P> &
   (A extends SignedInAccess ? { auth: AuthUser; user: UserRow } : { auth?: undefined; user?: undefined }) &
-  (A extends InGroupAccess ? { group: GroupAccess['group']; settings: GroupSettings; member: NonNullable<GroupAccess['member']> } : unknown);
+  (A extends InGroupAccess ? GroupContext : unknown);
 
 export interface RouteSpec<
   A extends Access,
@@ -187,14 +201,15 @@ export function route<
   });
 }
 
-/** The group a group route's request names, when the caller may take the route's action there. */
-function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number): { group: GroupAccess['group']; settings: GroupSettings; member: NonNullable<GroupAccess['member']> } {
+/** The group a group route's request names, when the caller may take the route's action there (`decide`). */
+function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number): GroupContext {
   const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
   const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
   if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
-  if (!loaded.member || !can(loaded.settings, loaded.member.role, rule.action)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_NOT_ALLOWED);
-  return { group: loaded.group, settings: loaded.settings, member: loaded.member };
+  const d = decide(loaded.standing, { features: loaded.settings, modules: loaded.modules }, rule.action);
+  if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));
+  return { group: loaded.group, settings: loaded.settings, member: loaded.member, standing: loaded.standing };
 }

@@ -35,6 +35,10 @@ export function installRouteTable(app: FastifyInstance): void {
     const access = route.config?.access;
     // Routes come from route(); one registered by hand would have no access rule.
     if (!access) throw new Error(`Route ${methods.join('/')} ${route.url} hat keine Zugriffsregel (route() verwenden).`);
+    // Group routes go through the one group check (inGroup), unless they act in no one group.
+    if (route.url.startsWith('/api/groups/') && !(access.kind === 'signed_in' && (access.group !== undefined || access.acrossGroups === true))) {
+      throw new Error(`Gruppen-Route ${methods.join('/')} ${route.url} ohne Gruppenprüfung (inGroup(aktion) verwenden).`);
+    }
     const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
     for (const method of methods) {
       if (method === 'HEAD') continue;

@@ -13,6 +13,7 @@ import { addDirectMessage, markThreadRead, threadBetween } from '../private_mess
 import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/index.js';
 import { WRITABLE_PROFILE_COLUMNS } from '../profiles/fields.js';
 import { updateProfile } from '../profiles/store.js';
+import { decideJoinRequest, setGroupMember } from '../groups/index.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -61,6 +62,14 @@ const ProfileBody = Type.Object({
 });
 const TEN_YEARS_MS = 10 * 366 * 24 * 3600 * 1000;
 const ClockBody = Type.Object({ advance_ms: Type.Integer({ minimum: -TEN_YEARS_MS, maximum: TEN_YEARS_MS }) });
+const GroupRoleSchema = Type.Union([Type.Literal('owner'), Type.Literal('admin'), Type.Literal('mod'), Type.Literal('member')]);
+const GroupMemberBody = Type.Object({
+  group_id: Type.Integer({ minimum: 1 }),
+  user_id: Type.Integer({ minimum: 1 }),
+  role: Type.Optional(GroupRoleSchema),
+  banned: Type.Optional(Type.Boolean()),
+});
+const GroupDecideBody = Type.Object({ group_id: Type.Integer({ minimum: 1 }), user_id: Type.Integer({ minimum: 1 }), accept: Type.Boolean() });
 const SeenBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), seconds_ago: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]) });
 
 /**
@@ -257,6 +266,30 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
       if (unknown.length > 0) throw badRequest(`Unbekannte Profilfelder: ${unknown.join(', ')}`, 'VALIDATION_ERROR');
       updateProfile(ctx.store, body.user_id, fields, body.profile_privacy);
       return ok({ user_id: body.user_id });
+    },
+  });
+
+  // A group membership (role, ban) until the group administration sets them.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/group_member',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(GroupMemberBody, raw);
+      setGroupMember(ctx.store, body.group_id, body.user_id, { role: body.role, banned: body.banned });
+      return ok({ group_id: body.group_id, user_id: body.user_id });
+    },
+  });
+
+  // Accepts or declines a pending join request, as the group's staff will.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/group_request_decide',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const body = devBody(GroupDecideBody, raw);
+      if (!decideJoinRequest(ctx.store, body.group_id, body.user_id, body.accept)) throw badRequest('Keine offene Beitrittsanfrage.');
+      return ok({ group_id: body.group_id, user_id: body.user_id, accepted: body.accept });
     },
   });
 

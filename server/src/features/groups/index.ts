@@ -1,37 +1,9 @@
 import { defineFeature } from '../../core/feature.js';
-import { groupRole, type GroupSettings } from '../../../../common/group_rights.js';
-import type { GroupAccess } from '../../core/route.js';
-import type { Store } from '../../core/store.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
+import { registerGroupPageRoutes } from './page_routes.js';
 
-/** A group (not deleted), its feature switches and the user's membership, for the group routes' access rule. */
-export function loadGroupAccess(store: Store, groupId: number, userId: number): GroupAccess | undefined {
-  const group = store
-    .q<[number], { id: number; name: string; place_key: string | null; features_json: string | null }>(
-      `SELECT g.id, g.name, g.place_key, s.features_json FROM community_groups g LEFT JOIN group_settings s ON s.group_id = g.id
-       WHERE g.id = ? AND g.deleted_at IS NULL`,
-    )
-    .get(groupId);
-  if (!group) return undefined;
-  const row = store
-    .q<[number, number], { user_id: number; role: string; joined_at: string }>(
-      `SELECT m.user_id, m.role, m.joined_at FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
-       WHERE m.group_id = ? AND m.user_id = ?`,
-    )
-    .get(groupId, userId);
-  const role = row ? groupRole(row.role) : null;
-  const { features_json, ...rest } = group;
-  return { group: rest, settings: parseSettings(features_json ?? '{}'), member: row && role ? { ...row, role } : null };
-}
-
-function parseSettings(json: string): GroupSettings {
-  try {
-    const v: unknown = JSON.parse(json);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as GroupSettings) : {};
-  } catch {
-    return {};
-  }
-}
+export { loadGroupAccess, standing } from './access.js';
+export { decideJoinRequest, setGroupMember } from './store.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({
@@ -85,8 +57,33 @@ export const groups = defineFeature({
           updated_at TEXT NOT NULL
         );`,
     },
+    {
+      version: 4,
+      name: 'group page: fields, standing, configuration',
+      up: `
+        ALTER TABLE community_groups ADD COLUMN visibility TEXT NOT NULL DEFAULT 'public' CHECK (visibility IN ('public', 'private', 'secret'));
+        ALTER TABLE community_groups ADD COLUMN scope TEXT NOT NULL DEFAULT 'city' CHECK (scope IN ('city', 'county', 'region'));
+        ALTER TABLE community_groups ADD COLUMN district_key TEXT;
+        ALTER TABLE community_groups ADD COLUMN category TEXT NOT NULL DEFAULT '';
+        ALTER TABLE community_groups ADD COLUMN rules TEXT NOT NULL DEFAULT '';
+        ALTER TABLE community_groups ADD COLUMN join_questions_enabled INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE community_groups ADD COLUMN join_questions TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE community_groups ADD COLUMN avatar_url TEXT NOT NULL DEFAULT '';
+        ALTER TABLE community_groups ADD COLUMN cover_url TEXT NOT NULL DEFAULT '';
+        ALTER TABLE community_groups ADD COLUMN shop_style_json TEXT;
+        ALTER TABLE group_members ADD COLUMN banned INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE group_members ADD COLUMN rules_accepted_at TEXT;
+        ALTER TABLE group_members ADD COLUMN welcome_seen_at TEXT;
+        ALTER TABLE group_settings ADD COLUMN config_json TEXT NOT NULL DEFAULT '{}';
+        ALTER TABLE group_settings ADD COLUMN setup_required INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE group_join_requests ADD COLUMN answers_json TEXT NOT NULL DEFAULT '[]';
+        CREATE INDEX IF NOT EXISTS group_members_group ON group_members(group_id, banned);`,
+    },
   ],
-  routes: registerJoinRequestRoutes,
+  routes: (app, ctx) => {
+    registerJoinRequestRoutes(app, ctx);
+    registerGroupPageRoutes(app, ctx);
+  },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_join_requests WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM group_members WHERE user_id = ?`).run(userId);

@@ -41,7 +41,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_my_join_requests.php',
-    access: signedIn(),
+    access: signedIn({ acrossGroups: true }),
     body: Body,
     handler: async ({ user }) => ok(myJoinRequests(store, user.id)),
   });

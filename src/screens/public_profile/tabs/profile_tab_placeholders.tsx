@@ -35,10 +35,6 @@ export function PublicProfileGalleryTab(a: { profileUserId: number; viewerUserId
   return <Notice tab="gallery" text="Die Galerie folgt in Kürze." themeKey={a.themeKey} />;
 }
 
-export function PublicProfileGuestbookTab(a: { profileUserId: number; viewerUserId?: number; profileName: string; friendStatus: string; accentColor: number; themeKey: string }) {
-  return <Notice tab="guestbook" text="Das Gästebuch folgt in Kürze." themeKey={a.themeKey} />;
-}
-
 export function PublicProfileStatsTab(a: { profileUserId: number; viewerUserId?: number; themeKey: string }) {
   return <Notice tab="stats" text="Statistiken folgen in Kürze." themeKey={a.themeKey} />;
 }

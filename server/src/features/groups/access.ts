@@ -1,0 +1,77 @@
+import { groupRole, groupVisibility, type GroupSettings, type GroupStanding } from '../../../../common/group_rights.js';
+import { asMap } from '../../../../common/group_config.js';
+import type { GroupAccess } from '../../core/route.js';
+import type { Store } from '../../core/store.js';
+
+// The standing loader of the one group check: a group (not deleted), its
+// switches and where the user stands in it, read once per group route.
+
+interface GroupRow {
+  id: number;
+  name: string;
+  place_key: string | null;
+  visibility: string;
+  rules: string;
+  features_json: string | null;
+  config_json: string | null;
+}
+
+interface MemberRow {
+  user_id: number;
+  role: string;
+  joined_at: string;
+  banned: number;
+  rules_accepted_at: string | null;
+}
+
+export function parseJsonObject(json: string | null | undefined): Record<string, unknown> {
+  try {
+    return asMap(JSON.parse(json ?? '{}'));
+  } catch {
+    return {};
+  }
+}
+
+export function loadGroupAccess(store: Store, groupId: number, userId: number): GroupAccess | undefined {
+  const group = store
+    .q<[number], GroupRow>(
+      `SELECT g.id, g.name, g.place_key, g.visibility, g.rules, s.features_json, s.config_json
+       FROM community_groups g LEFT JOIN group_settings s ON s.group_id = g.id
+       WHERE g.id = ? AND g.deleted_at IS NULL`,
+    )
+    .get(groupId);
+  if (!group) return undefined;
+  const row = store
+    .q<[number, number], MemberRow>(
+      `SELECT m.user_id, m.role, m.joined_at, m.banned, m.rules_accepted_at
+       FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
+       WHERE m.group_id = ? AND m.user_id = ?`,
+    )
+    .get(groupId, userId);
+  const pending =
+    store.count(`SELECT COUNT(*) AS n FROM group_join_requests WHERE group_id = ? AND user_id = ? AND status = 'pending'`, groupId, userId) > 0;
+  const banned = row?.banned === 1;
+  const role = row && !banned ? groupRole(row.role) : null;
+  const standing: GroupStanding = {
+    visibility: groupVisibility(group.visibility),
+    role,
+    banned,
+    pendingRequest: pending,
+    rulesRequired: group.rules.trim() !== '',
+    rulesAccepted: row?.rules_accepted_at != null,
+  };
+  const settings: GroupSettings = parseJsonObject(group.features_json);
+  const modules = asMap(asMap(parseJsonObject(group.config_json).modules).main);
+  return {
+    group: { id: group.id, name: group.name, place_key: group.place_key },
+    settings,
+    modules,
+    member: row && role ? { user_id: row.user_id, role, joined_at: row.joined_at } : null,
+    standing,
+  };
+}
+
+/** Where a user stands in a group, for `decide`; undefined for no such group. */
+export function standing(store: Store, groupId: number, userId: number): GroupStanding | undefined {
+  return loadGroupAccess(store, groupId, userId)?.standing;
+}

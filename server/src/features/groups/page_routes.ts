@@ -1,0 +1,126 @@
+import type { FastifyInstance } from 'fastify';
+import { JOIN_ANSWER_MAX } from '../../../../common/group_config.js';
+import { decide } from '../../../../common/group_rights.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { inGroup, route, type GroupContext } from '../../core/route.js';
+import { Type, UserId } from '../../core/schema.js';
+import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin } from './store.js';
+
+// The group page: its record and the viewer's standing, join and leave, and
+// the two onboarding steps. Each route names its action for the one group check.
+
+const GroupBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId() });
+
+const JoinBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  group_id: UserId(),
+  message: Type.Optional(Type.String({ maxLength: 1000 })),
+  join_answers: Type.Optional(
+    Type.Array(Type.Object({ q: Type.Optional(Type.String({ maxLength: 1000 })), a: Type.String({ maxLength: 2000 }) }), { maxItems: 50 }),
+  ),
+});
+
+export const OWNER_CANNOT_LEAVE = 'Als Besitzer kannst du die Gruppe nicht verlassen. Übertrage zuerst die Besitzerrolle an ein anderes Mitglied.';
+
+/** The viewer's record: membership, role, rights and the onboarding steps, all from the one check. */
+function viewerRecord(store: AppContext['store'], c: GroupContext, settings: { features: GroupContext['settings']; modules: Readonly<Record<string, unknown>> }, userId: number) {
+  const s = c.standing;
+  const member = c.member !== null;
+  const marks = member ? memberMarks(store, c.group.id, userId) : undefined;
+  return {
+    user_id: userId,
+    is_member: member,
+    is_banned: s.banned,
+    has_pending_request: !member && s.pendingRequest,
+    my_role: c.member?.role ?? '',
+    can_manage_group_config: decide(s, settings, 'config.manage').ok,
+    can_manage_requests: decide(s, settings, 'requests.manage').ok,
+    onboarding: {
+      welcome_pending: member && marks?.welcome_seen_at == null,
+      rules_required: member && s.rulesRequired,
+      rules_accepted: member && s.rulesAccepted,
+    },
+  };
+}
+
+export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_detail.php',
+    access: inGroup('group.view'),
+    body: GroupBody,
+    handler: async ({ user, ...c }) => {
+      const group = groupRecord(store, c.group.id);
+      if (!group) throw new ApiError(404, 'GROUP_NOT_FOUND', 'Gruppe nicht gefunden.');
+      const modules = ((group.config as { modules: { main: Record<string, unknown> } }).modules.main);
+      return ok({ group, viewer: viewerRecord(store, c, { features: c.settings, modules }, user.id) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_join.php',
+    access: inGroup('group.join'),
+    body: JoinBody,
+    handler: async ({ user, body, group, member, standing }) => {
+      if (member) return ok({ status: 'member' }, 'Du bist bereits Mitglied dieser Gruppe.');
+      const record = groupRecord(store, group.id);
+      const questions = (record?.join_questions as string[] | undefined) ?? [];
+      const given = body.join_answers ?? [];
+      if (given.length !== questions.length) {
+        throw badRequest(
+          questions.length === 0 ? 'Diese Gruppe stellt keine Beitrittsfragen.' : `Bitte beantworte alle ${questions.length} Beitrittsfragen.`,
+          'JOIN_ANSWERS_MISMATCH',
+        );
+      }
+      const answers = questions.map((q, i) => ({ q, a: (given[i]?.a ?? '').trim() }));
+      if (answers.some((x) => x.a === '')) throw badRequest('Bitte beantworte alle Beitrittsfragen.', 'JOIN_ANSWERS_MISMATCH');
+      if (answers.some((x) => x.a.length > JOIN_ANSWER_MAX)) throw badRequest(`Eine Antwort darf höchstens ${JOIN_ANSWER_MAX} Zeichen lang sein.`, 'JOIN_ANSWERS_MISMATCH');
+      if (standing.visibility === 'public') {
+        joinPublic(store, group.id, user.id);
+        return ok({ status: 'member' }, 'Du bist der Gruppe beigetreten.');
+      }
+      const message = (body.message ?? '').trim();
+      if (!requestToJoin(store, group.id, user.id, message, answers)) return ok({ status: 'pending' }, 'Deine Beitrittsanfrage liegt bereits vor.');
+      return ok({ status: 'pending' }, 'Deine Beitrittsanfrage wurde gesendet.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_leave.php',
+    access: inGroup('group.leave'),
+    body: GroupBody,
+    handler: async ({ user, group, member }) => {
+      // A group keeps its owner: the role is handed on first (group administration).
+      if (member?.role === 'owner') throw new ApiError(403, 'OWNER_CANNOT_LEAVE', OWNER_CANNOT_LEAVE);
+      removeGroupMember(store, group.id, user.id);
+      return ok({ status: 'left' }, 'Du hast die Gruppe verlassen.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_onboarding_accept_rules.php',
+    access: inGroup('group.accept_rules'),
+    body: GroupBody,
+    handler: async ({ user, group }) => {
+      markRulesAccepted(store, group.id, user.id);
+      return ok({ rules_accepted: true }, 'Regeln bestätigt.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_onboarding_mark_welcome_seen.php',
+    access: inGroup('group.welcome_seen'),
+    body: GroupBody,
+    handler: async ({ user, group }) => {
+      markWelcomeSeen(store, group.id, user.id);
+      return ok({ welcome_pending: false });
+    },
+  });
+}

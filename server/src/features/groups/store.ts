@@ -1,0 +1,175 @@
+import { asMap, joinQuestions, normalizeGroupConfig } from '../../../../common/group_config.js';
+import type { GroupRole } from '../../../../common/group_rights.js';
+import type { Store } from '../../core/store.js';
+import { addNotification } from '../notifications/notifications.js';
+import { parseJsonObject } from './access.js';
+
+// Reads and writes of the group page: the group record as the page reads it,
+// membership, join requests and the onboarding marks.
+
+interface GroupPageRow {
+  id: number;
+  name: string;
+  description: string;
+  visibility: string;
+  scope: string;
+  place_key: string | null;
+  district_key: string | null;
+  category: string;
+  rules: string;
+  join_questions_enabled: number;
+  join_questions: string;
+  avatar_url: string;
+  cover_url: string;
+  shop_style_json: string | null;
+  created_by_user_id: number | null;
+  created_at: string;
+  features_json: string | null;
+  config_json: string | null;
+  setup_required: number | null;
+}
+
+function parseList(json: string): unknown {
+  try {
+    const v: unknown = JSON.parse(json);
+    return Array.isArray(v) ? v : json;
+  } catch {
+    return json;
+  }
+}
+
+/** The group's record for its page: every field the page reads, the configuration normalised. */
+export function groupRecord(store: Store, groupId: number): Record<string, unknown> | undefined {
+  const g = store
+    .q<[number], GroupPageRow>(
+      `SELECT g.id, g.name, g.description, g.visibility, g.scope, g.place_key, g.district_key, g.category, g.rules,
+              g.join_questions_enabled, g.join_questions, g.avatar_url, g.cover_url, g.shop_style_json, g.created_by_user_id, g.created_at,
+              s.features_json, s.config_json, s.setup_required
+       FROM community_groups g LEFT JOIN group_settings s ON s.group_id = g.id
+       WHERE g.id = ? AND g.deleted_at IS NULL`,
+    )
+    .get(groupId);
+  if (!g) return undefined;
+  const memberCount = store.count(
+    `SELECT COUNT(*) AS n FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL WHERE m.group_id = ? AND m.banned = 0`,
+    groupId,
+  );
+  const style = g.shop_style_json === null ? null : parseJsonObject(g.shop_style_json);
+  return {
+    id: g.id,
+    name: g.name,
+    description: g.description,
+    visibility: g.visibility,
+    scope: g.scope,
+    place_key: g.place_key,
+    district_key: g.district_key,
+    category: g.category,
+    rules: g.rules,
+    join_questions_enabled: g.join_questions_enabled === 1,
+    join_questions: joinQuestions(g.join_questions_enabled === 1, parseList(g.join_questions)),
+    avatar_url: g.avatar_url,
+    cover_url: g.cover_url,
+    member_count: memberCount,
+    // Group posts come with their own feature; until then a group has none.
+    post_count: 0,
+    shop_style: style,
+    created_by_user_id: g.created_by_user_id,
+    created_at: g.created_at,
+    config: normalizeGroupConfig(parseJsonObject(g.config_json), parseJsonObject(g.features_json), g.setup_required === 1),
+  };
+}
+
+/** The onboarding marks of a member row. */
+export function memberMarks(store: Store, groupId: number, userId: number): { rules_accepted_at: string | null; welcome_seen_at: string | null } | undefined {
+  return store
+    .q<[number, number], { rules_accepted_at: string | null; welcome_seen_at: string | null }>(
+      `SELECT rules_accepted_at, welcome_seen_at FROM group_members WHERE group_id = ? AND user_id = ?`,
+    )
+    .get(groupId, userId);
+}
+
+/** Adds or changes a membership (role, ban); a new member starts with the onboarding ahead. */
+export function setGroupMember(store: Store, groupId: number, userId: number, change: { role?: GroupRole; banned?: boolean }): void {
+  const now = store.clock.nowLocal();
+  store.tx(() => {
+    store
+      .q<[number, number, string, number, string]>(
+        `INSERT INTO group_members (group_id, user_id, role, banned, joined_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (group_id, user_id) DO NOTHING`,
+      )
+      .run(groupId, userId, change.role ?? 'member', change.banned ? 1 : 0, now);
+    if (change.role) store.q<[string, number, number]>(`UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?`).run(change.role, groupId, userId);
+    if (change.banned !== undefined) {
+      store.q<[number, number, number]>(`UPDATE group_members SET banned = ? WHERE group_id = ? AND user_id = ?`).run(change.banned ? 1 : 0, groupId, userId);
+    }
+  });
+}
+
+export function removeGroupMember(store: Store, groupId: number, userId: number): void {
+  store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`).run(groupId, userId);
+}
+
+export function markRulesAccepted(store: Store, groupId: number, userId: number): void {
+  store.q<[string, number, number]>(`UPDATE group_members SET rules_accepted_at = ? WHERE group_id = ? AND user_id = ?`).run(store.clock.nowLocal(), groupId, userId);
+}
+
+export function markWelcomeSeen(store: Store, groupId: number, userId: number): void {
+  store
+    .q<[string, number, number]>(`UPDATE group_members SET welcome_seen_at = COALESCE(welcome_seen_at, ?) WHERE group_id = ? AND user_id = ?`)
+    .run(store.clock.nowLocal(), groupId, userId);
+}
+
+/** A pending request with its message and answers; an earlier decided one is asked anew. Returns false when one is pending already. */
+export function requestToJoin(store: Store, groupId: number, userId: number, message: string, answers: readonly { q: string; a: string }[]): boolean {
+  const pending = store.count(`SELECT COUNT(*) AS n FROM group_join_requests WHERE group_id = ? AND user_id = ? AND status = 'pending'`, groupId, userId);
+  if (pending > 0) return false;
+  store
+    .q<[number, number, string, string, string]>(
+      `INSERT INTO group_join_requests (group_id, user_id, status, message, answers_json, created_at) VALUES (?, ?, 'pending', ?, ?, ?)
+       ON CONFLICT (group_id, user_id) DO UPDATE SET status = 'pending', message = excluded.message, answers_json = excluded.answers_json,
+         created_at = excluded.created_at, decided_at = NULL`,
+    )
+    .run(groupId, userId, message, JSON.stringify(answers), store.clock.nowLocal());
+  return true;
+}
+
+/** Joins a public group at once; an open request of the user is settled by it. */
+export function joinPublic(store: Store, groupId: number, userId: number): void {
+  store.tx(() => {
+    setGroupMember(store, groupId, userId, {});
+    store
+      .q<[string, number, number]>(`UPDATE group_join_requests SET status = 'accepted', decided_at = ? WHERE group_id = ? AND user_id = ? AND status = 'pending'`)
+      .run(store.clock.nowLocal(), groupId, userId);
+  });
+}
+
+/** Accepts (the user becomes a member and is told) or declines a pending request; false when none is pending. */
+export function decideJoinRequest(store: Store, groupId: number, userId: number, accept: boolean): boolean {
+  return store.tx(() => {
+    const changed = store
+      .q<[string, string, number, number]>(`UPDATE group_join_requests SET status = ?, decided_at = ? WHERE group_id = ? AND user_id = ? AND status = 'pending'`)
+      .run(accept ? 'accepted' : 'declined', store.clock.nowLocal(), groupId, userId).changes;
+    if (changed === 0) return false;
+    if (accept) {
+      setGroupMember(store, groupId, userId, {});
+      const name = store.q<[number], { name: string }>(`SELECT name FROM community_groups WHERE id = ?`).get(groupId)?.name ?? '';
+      addNotification(store, userId, {
+        type: 'group_join_accepted',
+        title: 'Beitrittsanfrage angenommen',
+        body: `Du bist jetzt Mitglied der Gruppe „${name}“.`,
+        data: { group_id: groupId },
+      });
+    }
+    return true;
+  });
+}
+
+
+/** A group's stored settings row, created on first use. */
+export function writeGroupSettings(store: Store, groupId: number, s: { features?: unknown; config?: unknown; setupRequired?: boolean }): void {
+  const now = store.clock.nowLocal();
+  store.q<[number, string]>(`INSERT INTO group_settings (group_id, updated_at) VALUES (?, ?) ON CONFLICT (group_id) DO NOTHING`).run(groupId, now);
+  if (s.features !== undefined) store.q<[string, string, number]>(`UPDATE group_settings SET features_json = ?, updated_at = ? WHERE group_id = ?`).run(JSON.stringify(asMap(s.features)), now, groupId);
+  if (s.config !== undefined) store.q<[string, string, number]>(`UPDATE group_settings SET config_json = ?, updated_at = ? WHERE group_id = ?`).run(JSON.stringify(asMap(s.config)), now, groupId);
+  if (s.setupRequired !== undefined) store.q<[number, string, number]>(`UPDATE group_settings SET setup_required = ?, updated_at = ? WHERE group_id = ?`).run(s.setupRequired ? 1 : 0, now, groupId);
+}

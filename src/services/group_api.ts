@@ -1,0 +1,97 @@
+// The group screens' requests: one decode policy for every group endpoint
+// (server noise refused with an excerpt, stray text before the JSON skipped, a
+// status other than 200 reported with the start of its body) and the message
+// picker that reads a refusal's text.
+
+import { AppException } from '../utils/errors';
+import { cutText, isPlainObject, safeJsonDecode } from '../utils/json';
+import { textForm } from '../utils/convert';
+import { normalizeBaseUrl } from '../utils/urls';
+import { apiClient } from './api_client';
+import type { JsonMap } from './api_reply';
+
+/** Site root of any base URL: trailing slashes and a final "/api" removed. */
+export const _normalizeBaseUrl = (url: string): string => normalizeBaseUrl(url);
+
+/** "<site root>/api/groups". */
+export const groupApiBase = (baseUrl: string): string => `${_normalizeBaseUrl(baseUrl)}/api/groups`;
+
+/**
+ * A group reply's text as JSON: leading blanks removed; a text that starts with
+ * "<", "Warning" or "Notice" fails with 220 characters of it; otherwise from the
+ * first "{" or "[" on, through the JSON reader (its own error for no JSON).
+ */
+export function _safeJsonDecode(text: string): unknown {
+  return safeJsonDecode(text, {
+    trim: 'start',
+    onInvalid: 'throw',
+    rethrowParseError: true,
+    message: (body) => `API liefert kein JSON:\n${cutText(body, 220, '...')}`,
+  });
+}
+
+/** The refusal's text: the first of "message", "msg", "error", "err" present and not null. */
+export function _pickMessage(reply: JsonMap): string {
+  for (const k of ['message', 'msg', 'error', 'err']) {
+    const v = reply[k];
+    if (v !== undefined && v !== null) return isPlainObject(v) && typeof v.message === 'string' ? v.message : textForm(v);
+  }
+  return 'Unbekannter Fehler';
+}
+
+/** A status other than 200: "HTTP <status>: " and 200 characters of the body, or "HTTP <status>" alone. */
+export type StatusText = 'excerpt' | 'bare';
+
+export interface GroupCallSpec {
+  url: string;
+  body: JsonMap;
+  /** How a status other than 200 reads (default 'excerpt'). */
+  statusText?: StatusText;
+  /** The failure for a 200 reply that is no JSON object (default "Ungültige Antwort (kein JSON-Objekt)"). */
+  nonObject?: string;
+  signal?: AbortSignal;
+}
+
+/** The reply text of a refusal our server sends with its status: its German text, when it carries one. */
+function envelopeText(text: string): string | null {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (isPlainObject(v) && v.ok === false && typeof v.message === 'string' && v.message.trim() !== '') return v.message;
+  } catch {
+    // not an envelope
+  }
+  return null;
+}
+
+/** Decodes a group reply by the policy; throws the policy's failure. */
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'nonObject'>): JsonMap {
+  if (status !== 200) {
+    const own = envelopeText(text);
+    if (own !== null) throw new AppException(own);
+    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}` : `HTTP ${status}: ${cutText(text, 200, '...')}`);
+  }
+  const value = _safeJsonDecode(text);
+  if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
+  if (value.ok !== true) throw new AppException(_pickMessage(value));
+  return value;
+}
+
+/** One POST to a group endpoint (no time limit); the accepted reply whole. */
+export function groupCall(spec: GroupCallSpec): Promise<JsonMap> {
+  return apiClient().call<JsonMap>({
+    endpoint: spec.url,
+    body: spec.body,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    timeoutMs: null,
+    signal: spec.signal,
+    decode: { custom: (f) => decodeGroupReply(f.status, f.text, spec) },
+    accept: 'any',
+    read: (_data, reply) => reply,
+  });
+}
+
+/** A failure's text for a snack bar or the error box: its first "Exception: " removed. */
+export function failureText(e: unknown): string {
+  const t = e instanceof Error ? e.message : String(e);
+  return t.replace('Exception: ', '');
+}
