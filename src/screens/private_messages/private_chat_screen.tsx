@@ -29,12 +29,22 @@ import { createSoundPlayer } from '../../platform/sound_player';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
 import { PrivateChatApi } from './private_chat_api';
-import { DeleteMessageDialog, EditMessageDialog, EntryActionSheet, ReportUserDialog, dialogOf, openReactionPicker, sheetOf, type ActionEntry } from '../../chat_v2/room_message_sheets';
+import {
+  DeleteMessageDialog,
+  EditMessageDialog,
+  EntryActionSheet,
+  ReportUserDialog,
+  dialogOf,
+  openImageViewer,
+  openReactionPicker,
+  sheetOf,
+  type ActionEntry,
+} from '../../chat_v2/room_message_sheets';
 import type { ReportChoice } from '../../chat_v2/room_messages';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { ChatCosmetics } from '../../chat_v2/chat_cosmetics';
-import { bubbleCorners, chipOrder, cutSnippet, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
+import { bubbleCorners, chipOrder, cutSnippet, mediaAddress, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
 import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
 
 export const DM_TILE_LOOK: TileLook = {
@@ -204,6 +214,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
     return p;
   }, [room]);
   const viewer = v.viewerId ?? 0;
+  const apiBase = appConfig().apiBaseUrl;
   const byId = useMemo(() => new Map(v.messages.map((m) => [m.id, m])), [v.messages]);
   const peerSnippet = useMemo(() => snippetOf(peerName(v.peer, 'User')), [v.peer]);
   const ownSnippet = useMemo(() => snippetOf('Du'), []);
@@ -236,7 +247,8 @@ function MessageList({ room }: { room: PrivateChatState }) {
       pickReaction: pick,
       openThread: () => undefined,
       jumpTo: () => undefined,
-      openImage: () => undefined,
+      openImage: (url) => openImageViewer(nav, url, { min: 0.8, max: 4 }),
+      mediaUrl: (path) => mediaAddress(path, apiBase),
       playVoice: () => undefined,
       openLink: () => undefined,
       copy: () => undefined,
@@ -247,7 +259,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
         return p ? replyPreviewLines(p, viewer, v.peer) : null;
       },
     }),
-    [v.viewerId, v.viewerChatStyle, v.peer, voice, openProfile, viewer, room, byId, nav, pick],
+    [v.viewerId, v.viewerChatStyle, v.peer, voice, openProfile, viewer, room, byId, nav, pick, apiBase],
   );
   const rows = useMemo<Row[]>(() => [{ top: true, key: `top:${v.messages[0]?.id ?? 0}` }, ...v.messages], [v.messages]);
   const getKey = useCallback((r: Row, i: number) => (isTop(r) ? r.key : r.id > 0 ? room.messageKey(r.id) : `i${i}`), [room]);
