@@ -23,6 +23,7 @@ const PUBLIC = new Set([
   'POST /api/guestbook_entries_get.php',
   'POST /api/guestbook_replies_get.php',
   'GET /api/uploads/guestbook/:name',
+  'GET /api/uploads/gallery/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

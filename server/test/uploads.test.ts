@@ -232,13 +232,23 @@ describe('serving stored files', () => {
 
 describe('the identity fields of every upload form', () => {
   const guestbookImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM guestbook_images').get() as { n: number }).n;
+  const galleryImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM gallery_images WHERE seed_look IS NULL').get() as { n: number }).n;
   const FORMS: Record<string, { fields: Record<string, string>; file: FilePart; stored?: () => number }> = {
     '/api/chat_image_upload.php': { fields: { place_key: PLACE }, file: imagePart(PNG) },
     '/api/chat_voice_upload.php': { fields: { place_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
+    // a picture to one of the demo account's own seeded posts
+    '/api/post_media_upload.php': {
+      get fields() {
+        const row = f.h.db.prepare('SELECT id FROM feed_posts WHERE author_user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(f.state.me.userId) as { id: number };
+        return { post_id: String(row.id) };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG },
+    },
     // Its own wall, which the owner may always write on.
     '/api/guestbook_image_upload.php': { fields: { profile_user_id: '1' }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: guestbookImages },
+    '/api/gallery_image_upload.php': { fields: { title: 'Bild' }, file: imagePart(PNG), stored: galleryImages },
     // The thread exists once the file's app is built: its id is read inside each case.
     '/api/dm_upload_image.php': {
       get fields() {

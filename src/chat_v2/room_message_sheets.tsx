@@ -575,24 +575,31 @@ export interface ZoomRange {
 
 const CHAT_ZOOM: ZoomRange = { min: 0.8, max: 5 };
 
-export function ImageViewer({ url, close, zoom = CHAT_ZOOM }: { url: string; close: () => void; zoom?: ZoomRange }) {
+/**
+ * The zoomable picture. `inBox`: it fills its parent instead of the screen,
+ * over no backdrop of its own and without a close button (its host has one).
+ */
+export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false }: { url: string; close: () => void; zoom?: ZoomRange; inBox?: boolean }) {
   const [broken, setBroken] = useState(false);
+  const size = inBox ? '100%' : undefined;
   return (
-    <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, bgcolor: '#000', zIndex: 1, display: 'flex' }}>
+    <Box data-testid="image-viewer" sx={{ position: inBox ? 'absolute' : 'fixed', inset: 0, bgcolor: inBox ? 'transparent' : '#000', zIndex: 1, display: 'flex' }}>
       {broken ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon sx={{ color: '#fff', fontSize: 48 }} aria-label="Bild nicht ladbar" />
+          <BrokenImageIcon sx={{ color: inBox ? 'text.secondary' : '#fff', fontSize: inBox ? 60 : 48 }} aria-label="Bild nicht ladbar" />
         </Box>
       ) : (
         <TransformWrapper minScale={zoom.min} maxScale={zoom.max} initialScale={1} centerOnInit doubleClick={{ mode: 'toggle', step: 1.5 }} pinch={{ step: 5 }} limitToBounds={false}>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-            <img src={url} alt="Bild" onError={() => setBroken(true)} style={{ width: '100vw', height: '100vh', objectFit: 'contain', imageRendering: 'auto' }} />
+            <img src={url} alt="Bild" onError={() => setBroken(true)} style={{ width: size ?? '100vw', height: size ?? '100vh', objectFit: 'contain', imageRendering: 'auto' }} />
           </TransformComponent>
         </TransformWrapper>
       )}
-      <IconButton aria-label="Schließen" onClick={close} sx={{ position: 'absolute', top: 12, right: 12, color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }}>
-        <CloseIcon />
-      </IconButton>
+      {!inBox && (
+        <IconButton aria-label="Schließen" onClick={close} sx={{ position: 'absolute', top: 12, right: 12, color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }}>
+          <CloseIcon />
+        </IconButton>
+      )}
     </Box>
   );
 }
