@@ -25,6 +25,9 @@ import type { RoomScrollPort } from '../../chat_v2/room_core';
 import { appConfig } from '../../config';
 import type { PrivateMessage } from '../../models/chat/private_message';
 import { chatTone } from '../../platform/chat_tone';
+import { copyToClipboard } from '../../platform/clipboard';
+import { toast } from '../../toolkit/snackbars';
+import { errorMessage } from '../../utils/errors';
 import { createSoundPlayer } from '../../platform/sound_player';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
@@ -36,6 +39,7 @@ import {
   ReportUserDialog,
   dialogOf,
   openImageViewer,
+  openLinkSheet,
   openReactionPicker,
   sheetOf,
   type ActionEntry,
@@ -249,9 +253,22 @@ function MessageList({ room }: { room: PrivateChatState }) {
       jumpTo: () => undefined,
       openImage: (url) => openImageViewer(nav, url, { min: 0.8, max: 4 }),
       mediaUrl: (path) => mediaAddress(path, apiBase),
-      playVoice: () => undefined,
-      openLink: () => undefined,
-      copy: () => undefined,
+      playVoice: (url) => {
+        // one player: a second start ends the first
+        const address = mediaAddress(url, apiBase);
+        if (address === '') return;
+        void voice
+          .stop()
+          .then(() => voice.playUrl(address))
+          .catch((e: unknown) => room.alive && toast(errorMessage(e), 4000));
+      },
+      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
+      copy: (text, done) => {
+        copyToClipboard(text).then(
+          () => room.alive && toast(done, 4000),
+          (e: unknown) => room.alive && toast(errorMessage(e), 4000),
+        );
+      },
       look: DM_TILE_LOOK,
       bubble: DM_BUBBLE,
       replyLines: (m) => {
