@@ -16,7 +16,13 @@ const PNG = encodePng(3, 2, new Uint8Array(18).fill(120));
 const AAC = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, ...new Array(400).fill(0)]);
 
 // One app for the file: the demo account and a second user.
-const f = appPerFile(async (h) => ({ me: await login(h.app), other: await registerUser(h.app, 'Hochlader') }));
+const f = appPerFile(async (h) => {
+  const me = await login(h.app);
+  const other = await registerUser(h.app, 'Hochlader');
+  // their private thread, for the conversation's upload forms
+  const open = expectOk(await post(h.app, '/api/dm_thread_open_relaxed.php', { target_user_id: other.userId }, me.token));
+  return { me, other, thread: String(open.data.thread.id) };
+});
 
 function jpeg(width: number, height: number): Buffer {
   const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
@@ -246,6 +252,19 @@ describe('the identity fields of every upload form', () => {
     // Its own wall, which the owner may always write on.
     '/api/guestbook_image_upload.php': { fields: { profile_user_id: '1' }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: guestbookImages },
     '/api/gallery_image_upload.php': { fields: { title: 'Bild' }, file: imagePart(PNG), stored: galleryImages },
+    // The thread exists once the file's app is built: its id is read inside each case.
+    '/api/dm_upload_image.php': {
+      get fields() {
+        return { thread_id: f.state.thread };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+    },
+    '/api/dm_upload_voice.php': {
+      get fields() {
+        return { thread_id: f.state.thread };
+      },
+      file: { field: 'file', filename: 'v.aac', contentType: 'application/octet-stream', data: AAC },
+    },
   };
 
   it('has a form for every route that reads one', () => {

@@ -27,6 +27,7 @@ const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
+const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
@@ -49,6 +50,7 @@ export const screens: Screens = {
   publicProfile: (a) => <PublicProfile {...a} />,
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
+  privateChat: (a) => <PrivateChat {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
