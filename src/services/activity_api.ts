@@ -61,7 +61,7 @@ export class ActivityApi {
     const body: JsonMap = { viewer_user_id: viewerId, limit: FEED_PAGE_SIZE, scope: scope === 'public' ? 'public' : 'personal' };
     if (opts.cursorCreatedAt !== undefined && opts.cursorCreatedAt !== null && opts.cursorCreatedAt !== '') body.cursor_created_at = opts.cursorCreatedAt;
     if (opts.cursorId !== undefined && opts.cursorId !== null && opts.cursorId > 0) body.cursor_id = opts.cursorId;
-    if (opts.authorUserId !== undefined && opts.authorUserId > 0) body.author_user_id = opts.authorUserId;
+    if (opts.authorUserId !== undefined && opts.authorUserId > 0) body.profile_user_id = opts.authorUserId;
     return ActivityApi.postJson('feed_get.php', body);
   }
 

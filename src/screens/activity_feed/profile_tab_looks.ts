@@ -30,6 +30,11 @@ export function tabTheme(themeKey: string): ProfileThemePreset {
   return ProfileThemePresets.byKey(themeKey);
 }
 
+/** The seasonal panels are dark in both designs: what stands on them is drawn in the dark one. */
+export function tabPanelIsDark(p: ProfileThemePreset): boolean {
+  return SEASONS[p.key] !== undefined;
+}
+
 /** Corner radius of the header and composer panels. */
 export function tabPanelRadius(p: ProfileThemePreset): number {
   const season = SEASONS[p.key];
