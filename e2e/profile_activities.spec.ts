@@ -61,9 +61,13 @@ test("A's tab shows A's post that is older than the newest 36 feed posts; a visi
 
 test('the owner sees both scope pills, "Öffentlich" first, the composer, and an empty tab with the own message', async ({ page, request, dev }) => {
   const a = await member(request, 'Anna');
+  // the minimal layout: no fill, a thin line in the accent along the top
+  expect((await request.post('/__dev/profile', { data: { user_id: a.id, fields: { profile_theme_key: 'profile_theme_rose' } } })).ok()).toBeTruthy();
   await openTab(page, a, a);
   const t = tab(page);
   await expect(t.getByRole('heading', { name: 'Deine Aktivitäten' })).toBeVisible();
+  await expect(t.locator('header')).toHaveCSS('border-radius', '14px');
+  await expect(t).toHaveCSS('border-top-width', '1px');
   await expect(t.getByText('Poste etwas - dann erscheint es hier in deinem Profil.')).toBeVisible();
   await expect(t.getByRole('button', { name: 'Öffentlich' })).toHaveAttribute('aria-pressed', 'true');
   await expect(t.locator('[data-composer]')).toContainText("Was gibt's Neues?");
@@ -75,6 +79,8 @@ test('the owner sees both scope pills, "Öffentlich" first, the composer, and an
   await t.getByRole('textbox', { name: 'Beitragstext' }).fill('Hallo aus meinem Profil');
   await t.getByRole('button', { name: 'Posten' }).click();
   await expect(t.locator('article[data-post-id]').first()).toContainText('Hallo aus meinem Profil');
+  await expect(t.locator('[data-feed-count]')).toHaveText('1');
+  await page.screenshot({ path: shotsDir ? join(shotsDir, 'profile_tab_owner_rose_light.png') : test.info().outputPath('owner_rose.png') });
 });
 
 test('the tab in the summer theme, light and dark', async ({ page, request }) => {
