@@ -222,7 +222,7 @@ export function registerNotificationDevRoutes(dev: FastifyInstance, ctx: AppCont
     // Checked here, not as the route's body: a dev control acts for the user it names, not for a token.
     handler: async ({ body: raw }) => {
       if (!Value.Check(DevNotifyBody, raw)) throw badRequest('Ungültige Anfrage: user_id und type sind nötig.', 'VALIDATION_ERROR');
-      const b = raw;
+      const b = raw as Static<typeof DevNotifyBody>;
       const exists = ctx.store.q<[number], { id: number }>(`SELECT id FROM users WHERE id = ?`).get(b.user_id);
       if (!exists) throw badRequest('Unbekanntes Konto.', 'VALIDATION_ERROR');
       const id = addNotification(ctx.store, b.user_id, {
