@@ -27,6 +27,7 @@ const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
+const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
@@ -48,6 +49,7 @@ export const screens: Screens = {
   publicProfile: (a) => <PublicProfile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
+  notifications: (a) => <NotificationCenter {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };
