@@ -207,7 +207,7 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
           borderRadius: 999,
           bgcolor: alpha(s.surfaceVariant, 0.5),
           '& .MuiTabs-indicator': { height: '100%', borderRadius: 999, bgcolor: alpha(s.primary, 0.16), zIndex: 0 },
-          '& .MuiTab-root': { zIndex: 1, minHeight: 48, color: s.onSurfaceVariant, '&.Mui-selected': { color: s.primary } },
+          '& .MuiTab-root': { zIndex: 1, minHeight: 48, color: s.onSurfaceVariant, '&.Mui-selected': { color: s.onSurface } },
         }}
       >
         <Tab label={<TabLabel icon={<MarkEmailUnreadIcon />} label="Ungelesen" count={v.unreadTotal} />} />
