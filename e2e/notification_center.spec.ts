@@ -1,8 +1,8 @@
 import { expectAccessible } from './axe';
-import { DevControls, expect, installClock, loginThroughForm, member, networkIdle, type APIRequestContext, type Member, type Page, test } from './support';
+import { apiPost, DevControls, expect, installClock, loginThroughForm, member, networkIdle, type APIRequestContext, type Member, type Page, test } from './support';
 
-// The notification center against the local server: a new notification from
-// another user on top, marking read, swipe to delete, the group page it
+// The notification center against the local server: another user's like of
+// a post on top, marking read, swipe to delete, the group page it
 // opens, a refused mark, and the timed refresh over three loaded pages.
 
 let dev: DevControls;
@@ -66,17 +66,21 @@ test.beforeEach(async ({ request }) => {
 
 test('a notification from another user: the count, on top, marked read, swiped away for good', async ({ page, request }) => {
   const b: Member = await member(request, 'Nachbarin');
-  const id = await notify(request, { type: 'activity_like', from_user_id: b.id, body: 'Nachbarin gefällt dein Beitrag.', data: { post_id: 1 } });
+  const made = await request.post('/__dev/feed_post', { data: { user_id: demoId, text: 'Sonnenaufgang am Inn', visibility: 'public' } });
+  const postId = ((await made.json()) as { data: { post_id: number } }).data.post_id;
+  const liked = await apiPost(request, b.token, '/api/post_like_toggle.php', { user_id: b.id, post_id: postId });
+  expect(liked.status).toBe(200);
   await intoHub(page);
   const drawer = await openDrawer(page);
   await expect(drawer.getByRole('button', { name: 'Benachrichtigungen: 4' })).toBeVisible();
   await drawer.getByRole('button', { name: 'Benachrichtigungen: 4' }).click();
   await expect(center(page)).toBeVisible();
+  const id = Number(await center(page).locator('[data-notif-id]').first().getAttribute('data-notif-id'));
 
   // "Alle" is selected; the new card is the first
   await expect(tab(page, 'Alle')).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page).first()).toContainText('Neues Like');
-  await expect(cards(page).first()).toContainText('Nachbarin');
+  await expect(cards(page).first()).toContainText('Nachbarin gefällt dein Beitrag.');
   await expect(center(page).getByText('4 ungelesen')).toBeVisible();
   await expect(tab(page, 'Ungelesen')).toContainText('4');
   await expectAccessible(page, 'notification center');
