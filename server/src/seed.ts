@@ -108,7 +108,7 @@ export const SEED_NOTIFICATIONS: readonly {
   read: boolean;
   data?: Record<string, unknown>;
 }[] = [
-  { type: 'activity_like', title: '', body: 'LenaB gefällt dein Beitrag.', from: 'LenaB', ago: 12 * DAY, read: true, data: { post_id: 1 } },
+  { type: 'gallery_reaction', title: '', body: 'LenaB hat auf dein Bild reagiert.', from: 'LenaB', ago: 12 * DAY, read: true },
   { type: 'community_mood_like', title: '', body: 'Inn.Paula mag deine Stimmung.', from: 'Inn.Paula', ago: 11 * DAY, read: true, data: { place_key: 'rosenheim_de_by' } },
   { type: 'shop_gift_received', title: '', body: 'Rosi_Bayer hat dir ein Geschenk geschickt.', from: 'Rosi_Bayer', ago: 10 * DAY, read: true, data: { action_key: 'open_points_shop' } },
   { type: 'match_new', title: '', body: 'Du und Chiemsee_Max habt ein Match.', from: 'Chiemsee_Max', ago: 9 * DAY, read: true },
