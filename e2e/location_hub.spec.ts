@@ -43,12 +43,6 @@ async function actions(page: Page) {
 
 const card = (page: Page, title: string) => hub(page).getByRole('button', { name: title, exact: true });
 
-async function standInArgs(page: Page, name: string): Promise<Record<string, unknown>> {
-  const box = top(page).locator(`[data-stand-in="${name}"]`).getByLabel('Argumente');
-  await expect(box).toBeVisible();
-  return JSON.parse((await box.textContent()) ?? '{}') as Record<string, unknown>;
-}
-
 /** What the opened regional room was given (its title by the heading), read from the room the test build exposes. */
 async function roomArgs(page: Page, screen: string, title: string): Promise<{ key: string; initialRoomId: number | null; initialRoomName: string | null }> {
   const view = top(page).locator(`[data-screen="${screen}"]`);
@@ -229,8 +223,7 @@ test('the bell: its count, "99+" and the notification centre', async ({ page }) 
   await expect(hub(page).getByTestId('dot-badge')).toHaveText('99+', { timeout: 25_000 });
 
   await bell.click();
-  const args = await standInArgs(page, 'notifications');
-  expect(typeof args.viewerUserId).toBe('number');
+  await expect(top(page).locator('[data-screen="NotificationCenterScreen"]')).toBeVisible();
 });
 
 test('a move of the position starts the place change', async ({ page }) => {

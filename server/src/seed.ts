@@ -95,14 +95,33 @@ export const SEED_EXTRA_CITY_ROOMS = [
 
 export const SEED_EXTRA_DISTRICT_ROOMS = [{ district_key: 'rosenheim_de_by', name: 'Archiv', is_special: false, is_locked: true }] as const;
 
-/** Notifications of the demo account, oldest first; three are unread. */
-export const SEED_NOTIFICATIONS = [
+/**
+ * Notifications of the demo account, oldest first; three are unread. The payloads reach every screen a
+ * notification opens (group 1 and event 1 are the first seeded ones); an empty title shows the type's own.
+ */
+export const SEED_NOTIFICATIONS: readonly {
+  type: string;
+  title: string;
+  body: string;
+  from: string | null;
+  ago: number;
+  read: boolean;
+  data?: Record<string, unknown>;
+}[] = [
+  { type: 'gallery_reaction', title: '', body: 'LenaB hat auf dein Bild reagiert.', from: 'LenaB', ago: 12 * DAY, read: true },
+  { type: 'community_mood_like', title: '', body: 'Inn.Paula mag deine Stimmung.', from: 'Inn.Paula', ago: 11 * DAY, read: true, data: { place_key: 'rosenheim_de_by' } },
+  { type: 'shop_gift_received', title: '', body: 'Rosi_Bayer hat dir ein Geschenk geschickt.', from: 'Rosi_Bayer', ago: 10 * DAY, read: true, data: { action_key: 'open_points_shop' } },
+  { type: 'match_new', title: '', body: 'Du und Chiemsee_Max habt ein Match.', from: 'Chiemsee_Max', ago: 9 * DAY, read: true },
+  { type: 'match_like_received', title: '', body: 'Jemand hat dich geliked.', from: null, ago: 8 * DAY, read: true },
+  { type: 'private_message', title: 'Neue Nachricht', body: 'LenaB hat dir geschrieben.', from: 'LenaB', ago: 7 * DAY, read: true },
+  { type: 'event_updated', title: '', body: 'Beginn und Ort wurden geändert.', from: null, ago: 6 * DAY, read: true, data: { event_id: 1 } },
+  { type: 'group_post_reaction', title: '', body: 'Chiemsee_Max hat auf deinen Beitrag reagiert.', from: 'Chiemsee_Max', ago: 5 * DAY, read: true, data: { group_id: 1, post_id: 1 } },
   { type: 'friend_request', title: 'Neue Freundschaftsanfrage', body: 'LenaB möchte mit dir befreundet sein.', from: 'LenaB', ago: 3 * DAY, read: true },
   { type: 'guestbook_entry', title: 'Neuer Gästebucheintrag', body: 'Chiemsee_Max hat in dein Gästebuch geschrieben.', from: 'Chiemsee_Max', ago: 2 * DAY, read: true },
-  { type: 'event_reminder', title: 'Event morgen', body: 'Open-Air-Kino im Riedergarten beginnt morgen.', from: null, ago: 20 * HOUR, read: false },
+  { type: 'event_reminder', title: 'Event morgen', body: 'Open-Air-Kino im Riedergarten beginnt morgen.', from: null, ago: 20 * HOUR, read: false, data: { event_id: 1 } },
   { type: 'friend_accepted', title: 'Freundschaft bestätigt', body: 'Inn.Paula hat deine Anfrage angenommen.', from: 'Inn.Paula', ago: 3 * HOUR, read: false },
   { type: 'chat_mention', title: 'Du wurdest erwähnt', body: 'LenaB hat dich im Ortschat Rosenheim erwähnt.', from: 'LenaB', ago: 40 * MINUTE, read: false },
-] as const;
+];
 
 /** Fills an empty database with the demo region. */
 export async function seedDatabase(store: Store): Promise<void> {
@@ -244,7 +263,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
           title: n.title,
           body: n.body,
           fromUserId: n.from === null ? null : (ids.get(n.from) ?? null),
-          data: { action_key: n.type },
+          data: n.data ?? {},
           read: n.read,
           at: at(-n.ago),
         });

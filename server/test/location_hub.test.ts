@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SEED_NOTIFICATIONS } from '../src/seed.js';
 import { expectFailure, expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 import { touchPresence } from '../src/features/location_hub/location_hub.js';
 import { Store } from '../src/core/store.js';
@@ -110,7 +111,7 @@ describe('notifications', () => {
   it.each([
     ['only_unread', { only_unread: 1 }, 3],
     ['unread_only', { unread_only: 1 }, 3],
-    ['all', {}, 5],
+    ['all', {}, SEED_NOTIFICATIONS.length],
   ])('%s', async (_n, extra, expected) => {
     const d = expectOk(await list({ viewer_user_id: me.userId, user_id: me.userId, ...extra })).data;
     expect(d.items).toHaveLength(expected);

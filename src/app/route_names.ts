@@ -130,6 +130,11 @@ export interface ActivityFeedArgs {
   viewerUserId: number;
 }
 
+/** The notification center, opened with the viewer's id (1 or more). */
+export interface NotificationCenterArgs {
+  viewerUserId: number;
+}
+
 /** name → { args, result }. `args: undefined` means the page takes none. */
 export interface RouteTable {
   // startup
@@ -180,7 +185,7 @@ export interface RouteTable {
   /** The blog; `onSelectHomeTab` takes a home tab index when the user picks another slot of its bar. */
   blogList: { args: BlogListArgs; result: undefined };
   blogPost: { args: BlogPostArgs; result: undefined };
-  notifications: { args: StandInArgs; result: unknown };
+  notifications: { args: NotificationCenterArgs; result: undefined };
   // groups
   groupsOverview: { args: StandInArgs; result: unknown };
   myGroups: { args: StandInArgs; result: unknown };

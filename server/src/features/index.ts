@@ -21,7 +21,7 @@ import { maintenance } from './maintenance/index.js';
 import { match } from './match/index.js';
 import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
-import { notifications } from './notifications/index.js';
+import { notifications, notificationsDev } from './notifications/index.js';
 import { places } from './places/index.js';
 import { profileBlog } from './profile_blog/index.js';
 import { profileVisits } from './profile_visits/index.js';
@@ -76,6 +76,7 @@ export const FEATURES: readonly Feature[] = [
   tiles,
   dev,
   placeWikiDev,
+  notificationsDev,
   locationHubDev,
   feedDev,
   feedDevGif,

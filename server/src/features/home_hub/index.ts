@@ -6,6 +6,7 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { unreadTotal } from '../private_messages/index.js';
+import { unreadNotificationCount } from '../notifications/notifications.js';
 import { visiblePeople } from '../profiles/index.js';
 import { ageFrom } from '../profiles/public_profile.js';
 
@@ -79,7 +80,7 @@ export function dashboardCounters(store: Store, viewer: number): Record<string, 
   const unreadOn = (table: string, owner: string) =>
     store.count(`SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND is_read = 0`, viewer);
   return {
-    notifications_unread: unreadOn('notifications', 'user_id'),
+    notifications_unread: unreadNotificationCount(store, viewer),
     dm_unread_messages: unreadTotal(store, viewer),
     guestbook_unread_entries: unreadOn('guestbook_entries', 'profile_user_id'),
     friend_requests_incoming: store.count(

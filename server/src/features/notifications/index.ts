@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
-import { registerNotificationRoutes } from './notifications.js';
+import { answerLoopbackOnly } from '../../core/dev_hooks.js';
+import { registerNotificationDevRoutes, registerNotificationRoutes } from './notifications.js';
 
 // The viewer's notifications (the list the notification centre and the bell read).
 export const notifications = defineFeature({
@@ -25,10 +26,28 @@ export const notifications = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, is_read, id);`,
     },
+    {
+      version: 2,
+      name: 'notifications_soft_delete',
+      // Deleting keeps the row: the center hides it, the counts leave it out.
+      up: `
+        ALTER TABLE notifications ADD COLUMN deleted_at TEXT;`,
+    },
   ],
   routes: registerNotificationRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM notifications WHERE user_id = ?`).run(userId);
     store.q<[number]>(`UPDATE notifications SET from_user_id = NULL WHERE from_user_id = ?`).run(userId);
+  },
+});
+
+// Creates a notification of any type for a user, so browser tests can reach every card and route.
+export const notificationsDev = defineFeature({
+  name: 'notifications_dev',
+  migrations: [],
+  devOnly: true,
+  routes: (dev, ctx) => {
+    answerLoopbackOnly(dev);
+    registerNotificationDevRoutes(dev, ctx);
   },
 });

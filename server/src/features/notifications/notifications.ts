@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { ok } from '../../core/envelope.js';
-import { route, signedIn } from '../../core/route.js';
+import { badRequest, ok } from '../../core/envelope.js';
+import { anyone, route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { Value } from 'typebox/value';
 
 export const NOTIFICATIONS_DEFAULT_LIMIT = 200;
 export const NOTIFICATIONS_MAX_LIMIT = 200;
@@ -43,6 +44,7 @@ const on = (v: number | boolean | undefined): boolean => v === true || v === 1;
 
 export interface NotificationInput {
   type: string;
+  entityType?: string | null;
   title: string;
   body: string;
   fromUserId?: number | null;
@@ -54,12 +56,58 @@ export interface NotificationInput {
 export function addNotification(store: Store, userId: number, n: NotificationInput): number {
   const at = n.at ?? store.clock.nowLocal();
   const info = store
-    .q<[number, string, string, string, number | null, string, number, string | null, string]>(
-      `INSERT INTO notifications (user_id, type, title, body, from_user_id, data_json, is_read, read_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    .q<[number, string, string | null, string, string, number | null, string, number, string | null, string]>(
+      `INSERT INTO notifications (user_id, type, entity_type, title, body, from_user_id, data_json, is_read, read_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, n.type, n.title, n.body, n.fromUserId ?? null, JSON.stringify(n.data ?? {}), n.read ? 1 : 0, n.read ? at : null, at);
+    .run(userId, n.type, n.entityType ?? null, n.title, n.body, n.fromUserId ?? null, JSON.stringify(n.data ?? {}), n.read ? 1 : 0, n.read ? at : null, at);
   return Number(info.lastInsertRowid);
+}
+
+/** The undeleted unread notifications of a user: the center's and the home hub's count. */
+export function unreadNotificationCount(store: Store, userId: number): number {
+  return (
+    store.q<[number], { n: number }>(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0 AND deleted_at IS NULL`).get(userId)
+      ?.n ?? 0
+  );
+}
+
+/** A stored payload as the text of a JSON object; anything else (an older row's list or noise) as "{}". */
+function objectText(raw: string): string {
+  try {
+    const v: unknown = JSON.parse(raw);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? raw : '{}';
+  } catch {
+    return '{}';
+  }
+}
+
+/** Sets or clears the read state of the user's own undeleted notifications among `ids`; the count changed. */
+export function markNotificationsRead(store: Store, userId: number, ids: readonly number[], read: boolean): number {
+  if (ids.length === 0) return 0;
+  const unique = [...new Set(ids)];
+  const marks = unique.map(() => '?').join(', ');
+  const stmt = read
+    ? `UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND deleted_at IS NULL AND is_read = 0 AND id IN (${marks})`
+    : `UPDATE notifications SET is_read = 0, read_at = NULL WHERE user_id = ? AND deleted_at IS NULL AND is_read = 1 AND id IN (${marks})`;
+  const args = read ? [store.clock.nowLocal(), userId, ...unique] : [userId, ...unique];
+  return store.q<(string | number)[]>(stmt).run(...args).changes;
+}
+
+export function markAllNotificationsRead(store: Store, userId: number): number {
+  return store
+    .q<[string, number]>(`UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND deleted_at IS NULL AND is_read = 0`)
+    .run(store.clock.nowLocal(), userId).changes;
+}
+
+/** Soft delete: the row stays, the center and the counts no longer see it. */
+export function deleteNotifications(store: Store, userId: number, ids: readonly number[]): number {
+  if (ids.length === 0) return 0;
+  const unique = [...new Set(ids)];
+  const marks = unique.map(() => '?').join(', ');
+  return store
+    .q<(string | number)[]>(`UPDATE notifications SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL AND id IN (${marks})`)
+    .run(store.clock.nowLocal(), userId, ...unique).changes;
 }
 
 /** Newest first; "after_id" continues below the last id of the previous page. */
@@ -72,19 +120,21 @@ export function listNotifications(store: Store, userId: number, body: ListInput)
       `SELECT n.id, n.type, n.entity_type, n.title, n.body, n.from_user_id, u.username AS from_username,
               u.display_name AS from_display_name, n.data_json, n.is_read, n.read_at, n.created_at
        FROM notifications n LEFT JOIN users u ON u.id = n.from_user_id AND u.deleted_at IS NULL
-       WHERE n.user_id = ? AND (? = 0 OR n.is_read = 0) AND (? = 0 OR n.id < ?)
+       WHERE n.user_id = ? AND n.deleted_at IS NULL AND (? = 0 OR n.is_read = 0) AND (? = 0 OR n.id < ?)
        ORDER BY n.id DESC LIMIT ?`,
     )
     .all(userId, unreadOnly ? 1 : 0, afterId, afterId, limit + 1);
   const page = rows.slice(0, limit);
-  const unread = store.q<[number], { n: number }>(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0`).get(userId)?.n ?? 0;
+  const unread = unreadNotificationCount(store, userId);
   if (on(body.mark_seen) && page.length > 0) {
     store
-      .q<[string, number, number, number]>(`UPDATE notifications SET seen_at = COALESCE(seen_at, ?) WHERE user_id = ? AND id >= ? AND id <= ?`)
+      .q<[string, number, number, number]>(
+        `UPDATE notifications SET seen_at = COALESCE(seen_at, ?) WHERE user_id = ? AND deleted_at IS NULL AND id >= ? AND id <= ?`,
+      )
       .run(store.clock.nowLocal(), userId, page[page.length - 1].id, page[0].id);
   }
   return {
-    items: page.map((r) => ({ ...r, read_at: r.read_at ?? '' })),
+    items: page.map((r) => ({ ...r, data_json: objectText(r.data_json), read_at: r.is_read === 1 ? (r.read_at ?? r.created_at) : '' })),
     next_after_id: rows.length > limit ? page[page.length - 1].id : 0,
     unread_count: unread,
   };
@@ -107,7 +157,17 @@ const ItemSchema = Type.Object({
 
 const ListReply = OkReply(Type.Object({ items: Type.Array(ItemSchema), next_after_id: Type.Integer(), unread_count: Type.Integer() }));
 
+/** At most this many ids per mark or delete request. */
+export const NOTIFICATION_IDS_MAX = 200;
+
+const Ids = Type.Array(UserId(), { maxItems: NOTIFICATION_IDS_MAX });
+const MarkBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), ids: Ids, read: Type.Optional(Flag) });
+const AllBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
+const DeleteBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), ids: Ids });
+const ChangedReply = OkReply(Type.Object({ changed: Type.Integer(), unread_count: Type.Integer() }));
+
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const changed = (userId: number, n: number) => ok({ changed: n, unread_count: unreadNotificationCount(ctx.store, userId) });
   route(app, {
     method: 'POST',
     url: '/api/notifications_list.php',
@@ -115,5 +175,66 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     body: ListBody,
     reply: ListReply,
     handler: async ({ user, body }) => ok(listNotifications(ctx.store, user.id, body)),
+  });
+  // Ids that are not the caller's notifications change nothing; "changed" says how many did.
+  route(app, {
+    method: 'POST',
+    url: '/api/notifications_mark_read.php',
+    access: signedIn(),
+    body: MarkBody,
+    reply: ChangedReply,
+    handler: async ({ user, body }) => changed(user.id, markNotificationsRead(ctx.store, user.id, body.ids, body.read === undefined || on(body.read))),
+  });
+  route(app, {
+    method: 'POST',
+    url: '/api/notifications_mark_all_read.php',
+    access: signedIn(),
+    body: AllBody,
+    reply: ChangedReply,
+    handler: async ({ user }) => changed(user.id, markAllNotificationsRead(ctx.store, user.id)),
+  });
+  route(app, {
+    method: 'POST',
+    url: '/api/notifications_delete.php',
+    access: signedIn(),
+    body: DeleteBody,
+    reply: ChangedReply,
+    handler: async ({ user, body }) => changed(user.id, deleteNotifications(ctx.store, user.id, body.ids)),
+  });
+}
+
+const DevNotifyBody = Type.Object({
+  user_id: Type.Integer({ minimum: 1 }),
+  type: Type.String({ maxLength: 100 }),
+  entity_type: Type.Optional(Type.String({ maxLength: 100 })),
+  title: Type.Optional(Type.String({ maxLength: 500 })),
+  body: Type.Optional(Type.String({ maxLength: 4000 })),
+  from_user_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  read: Type.Optional(Type.Boolean()),
+});
+
+export function registerNotificationDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/notify',
+    access: anyone,
+    // Checked here, not as the route's body: a dev control acts for the user it names, not for a token.
+    handler: async ({ body: raw }) => {
+      if (!Value.Check(DevNotifyBody, raw)) throw badRequest('Ungültige Anfrage: user_id und type sind nötig.', 'VALIDATION_ERROR');
+      const b = raw as Static<typeof DevNotifyBody>;
+      const exists = ctx.store.q<[number], { id: number }>(`SELECT id FROM users WHERE id = ?`).get(b.user_id);
+      if (!exists) throw badRequest('Unbekanntes Konto.', 'VALIDATION_ERROR');
+      const id = addNotification(ctx.store, b.user_id, {
+        type: b.type,
+        entityType: b.entity_type ?? null,
+        title: b.title ?? '',
+        body: b.body ?? '',
+        fromUserId: b.from_user_id ?? null,
+        data: b.data ?? {},
+        read: b.read ?? false,
+      });
+      return ok({ id });
+    },
   });
 }

@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { describe, expect, it, vi } from 'vitest';
+import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
+import type { JsonMap } from '../../utils/json';
+import { NotifCard } from './notification_cards';
+
+const draw = (item: JsonMap) => {
+  const on = { onOpen: vi.fn(), onToggle: vi.fn(), onDelete: vi.fn(), onSwipe: vi.fn(() => Promise.resolve(false)) };
+  const view = render(
+    <ThemeProvider theme={VarnholdM3Theme.light()}>
+      <NotifCard item={item} {...on} />
+    </ThemeProvider>,
+  );
+  return { ...view, ...on };
+};
+
+describe('NotifCard', () => {
+  it('an unread card: its title, sender, body, the dot and "Gelesen"; the buttons do not open the sheet', () => {
+    const item = { id: 3, type: 'match_new', from_username: 'anna', body: 'Ihr passt zusammen.', is_read: 0, read_at: '', created_at: 'kaputt' };
+    const { container, onOpen, onToggle, onDelete } = draw(item);
+    expect(screen.getByRole('heading', { name: 'Neues Match' })).toBeTruthy();
+    expect(screen.getByText('@anna')).toBeTruthy();
+    expect(screen.getByText('Ihr passt zusammen.')).toBeTruthy();
+    expect(screen.getByText('neu')).toBeTruthy();
+    expect(container.querySelector('[data-unread-dot]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Gelesen' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Löschen' }));
+    expect(onToggle).toHaveBeenCalledWith(item);
+    expect(onDelete).toHaveBeenCalledWith(item);
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Neues Match' }));
+    expect(onOpen).toHaveBeenCalledWith(item);
+  });
+
+  it('a read card without sender and body: only the title row and "Ungelesen"', () => {
+    const { container } = draw({ id: 4, type: '', title: '', is_read: 1, read_at: '2024-05-01 10:00:00' });
+    expect(screen.getByRole('heading', { name: 'Benachrichtigung' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ungelesen' })).toBeTruthy();
+    expect(container.querySelector('[data-unread-dot]')).toBeNull();
+    expect(container.querySelectorAll('p')).toHaveLength(0);
+  });
+});

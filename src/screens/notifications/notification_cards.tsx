@@ -1,0 +1,285 @@
+// The notification center's card (icon tile, title, time pill, sender, body,
+// the two action buttons, swipe to delete), its skeleton, the tab label and
+// the meta pill, and the icon of each icon key.
+
+import { memo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubbleOutlined';
+import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import EmojiEventsIcon from '@mui/icons-material/MilitaryTech';
+import ExtensionIcon from '@mui/icons-material/Extension';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import ForumIcon from '@mui/icons-material/ForumOutlined';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
+import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import NotificationsIcon from '@mui/icons-material/NotificationsNone';
+import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
+import PersonOffIcon from '@mui/icons-material/PersonOff';
+import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import ReplyIcon from '@mui/icons-material/Reply';
+import ReportIcon from '@mui/icons-material/Report';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import ShareIcon from '@mui/icons-material/Share';
+import AdminPanelIcon from '@mui/icons-material/AdminPanelSettings';
+import SentimentIcon from '@mui/icons-material/SentimentSatisfiedAlt';
+import TaskAltIcon from '@mui/icons-material/TaskAlt';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import type { JsonMap } from '../../utils/json';
+import { hiSurface } from '../blog/blog_widgets';
+import { _bodyFor, _fromLabel, _iconFor, _isRead, _titleFor, cardTimeText, type NotifIcon } from './notification_logic';
+
+const ICONS: Record<NotifIcon, ReactNode> = {
+  heart: <FavoriteIcon />,
+  heartOutline: <FavoriteBorderIcon />,
+  reply: <ReplyIcon />,
+  share: <ShareIcon />,
+  personCheck: <HowToRegIcon />,
+  photos: <PhotoLibraryIcon />,
+  book: <MenuBookIcon />,
+  smile: <SentimentIcon />,
+  puzzle: <ExtensionIcon />,
+  calendar: <CalendarMonthIcon />,
+  chat: <ChatBubbleIcon />,
+  chats: <ForumIcon />,
+  trash: <DeleteIcon />,
+  personAdd: <PersonAddIcon />,
+  personRemove: <PersonRemoveIcon />,
+  group: <GroupsIcon />,
+  shieldPerson: <AdminPanelIcon />,
+  personOff: <PersonOffIcon />,
+  medal: <EmojiEventsIcon />,
+  taskCheck: <TaskAltIcon />,
+  at: <AlternateEmailIcon />,
+  verified: <VerifiedIcon />,
+  report: <ReportIcon />,
+  gift: <CardGiftcardIcon />,
+  bell: <NotificationsIcon />,
+};
+
+export const notifIcon = (key: NotifIcon): ReactNode => ICONS[key];
+
+export function MetaPill({ icon, text }: { icon: ReactNode; text: string }) {
+  const s = useTheme().qm;
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px', px: '8px', py: '4px', borderRadius: 999, flex: 'none', bgcolor: alpha(s.onSurface, 0.05), '& svg': { fontSize: 16, color: s.onSurfaceVariant } }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 900, color: s.onSurface, whiteSpace: 'nowrap' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TabLabel({ icon, label, count }: { icon: ReactNode; label: string; count: number }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', minWidth: 0, '& > svg': { fontSize: 18 } }}>
+      {icon}
+      <Box component="span" sx={{ fontWeight: 900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textTransform: 'none' }}>
+        {label}
+      </Box>
+      <Box component="span" data-count sx={{ fontSize: 12, fontWeight: 900, px: '7px', py: '1px', borderRadius: 999, bgcolor: (t) => alpha(t.qm.primary, 0.14) }}>
+        {count}
+      </Box>
+    </Box>
+  );
+}
+
+type Tone = 'good' | 'bad' | 'neutral';
+
+function PrimaryActionButton({ label, icon, onClick, tone }: { label: string; icon: ReactNode; onClick: () => void; tone: Tone }) {
+  const s = useTheme().qm;
+  const [bg, fg] = tone === 'good' ? [s.primaryContainer, s.onPrimaryContainer] : tone === 'bad' ? [s.errorContainer, s.onErrorContainer] : [hiSurface(s), s.onSurface];
+  return (
+    <ButtonBase
+      onClick={(e) => {
+        e.stopPropagation();
+        onClick();
+      }}
+      sx={{ display: 'inline-flex', gap: '6px', px: '14px', height: 36, borderRadius: 999, bgcolor: bg, color: fg, fontWeight: 900, fontSize: 14, '& svg': { fontSize: 18 } }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}
+
+export function SkeletonCard() {
+  const s = useTheme().qm;
+  const bar = (w: number, h: number) => <Box sx={{ width: w, maxWidth: '100%', height: h, borderRadius: 6, bgcolor: alpha(s.onSurface, 0.08) }} />;
+  return (
+    <Box data-skeleton aria-hidden sx={{ p: '14px', borderRadius: '20px', bgcolor: alpha(s.surface, 0.7), border: `1px solid ${alpha(s.outlineVariant, 0.2)}` }}>
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <Box sx={{ width: 56, height: 56, borderRadius: '18px', flex: 'none', bgcolor: alpha(s.onSurface, 0.08) }} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px', minWidth: 0, flex: 1 }}>
+          {bar(220, 12)}
+          {bar(260, 10)}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '12px' }}>
+        <Box sx={{ width: 110, height: 36, borderRadius: 999, bgcolor: alpha(s.onSurface, 0.06) }} />
+        <Box sx={{ width: 100, height: 36, borderRadius: 999, bgcolor: alpha(s.onSurface, 0.06) }} />
+      </Box>
+    </Box>
+  );
+}
+
+export interface NotifCardProps {
+  item: JsonMap;
+  onOpen: (item: JsonMap) => void;
+  onToggle: (item: JsonMap) => void;
+  onDelete: (item: JsonMap) => void;
+  /** The swipe passed its threshold: resolves true when the card is to go. */
+  onSwipe: (item: JsonMap) => Promise<boolean>;
+}
+
+/** How far (share of the card's width) a swipe must go before it asks. */
+const SWIPE_SHARE = 0.4;
+
+/** One notification; swiped from the end edge towards the start it asks to delete. */
+export const NotifCard = memo(function NotifCard({ item, onOpen, onToggle, onDelete, onSwipe }: NotifCardProps) {
+  const s = useTheme().qm;
+  const unread = !_isRead(item);
+  const title = _titleFor(item);
+  const from = _fromLabel(item);
+  const body = _bodyFor(item);
+  const time = cardTimeText(item, new Date());
+  const [dx, setDx] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const drag = useRef<{ x: number; y: number; id: number; moved: boolean } | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+
+  const release = async () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    const width = box.current?.offsetWidth ?? 1;
+    setSettling(true);
+    if (-dx >= width * SWIPE_SHARE) {
+      setDx(-width);
+      const gone = await onSwipe(item);
+      if (!gone) setDx(0);
+    } else setDx(0);
+  };
+
+  return (
+    <Box sx={{ position: 'relative' }} data-notif-id={String(item.id ?? '')}>
+      {dx < 0 && (
+        <Box aria-hidden sx={{ position: 'absolute', inset: 0, borderRadius: '20px', bgcolor: alpha(s.error, 0.16), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: '22px', color: s.error }}>
+          <DeleteIcon />
+        </Box>
+      )}
+      <Box
+        ref={box}
+        data-notif-card
+        data-unread={unread ? 'true' : 'false'}
+        onPointerDown={(e) => {
+          if (e.button !== 0) return;
+          drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, moved: false };
+          setSettling(false);
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d || d.id !== e.pointerId) return;
+          const mx = e.clientX - d.x;
+          if (!d.moved) {
+            if (Math.abs(mx) < 8 || Math.abs(mx) < Math.abs(e.clientY - d.y)) return;
+            d.moved = true;
+            e.currentTarget.setPointerCapture(e.pointerId);
+          }
+          setDx(Math.min(0, mx));
+        }}
+        onPointerUp={() => {
+          if (drag.current?.moved) void release();
+          else drag.current = null;
+        }}
+        onPointerCancel={() => {
+          drag.current = null;
+          setSettling(true);
+          setDx(0);
+        }}
+        onClickCapture={(e) => {
+          if (dx !== 0) e.stopPropagation();
+        }}
+        sx={{
+          position: 'relative',
+          touchAction: 'pan-y',
+          transform: `translateX(${dx}px)`,
+          transition: settling ? 'transform 200ms ease-out' : 'none',
+          borderRadius: '20px',
+          bgcolor: alpha(s.surface, 0.92),
+          border: `1px solid ${unread ? alpha(s.primary, 0.45) : alpha(s.outlineVariant, 0.35)}`,
+          boxShadow: `0 10px 22px ${alpha('#000', 0.07)}`,
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          component="div"
+          role="button"
+          aria-label={title}
+          onClick={() => onOpen(item)}
+          sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', p: '14px', pb: '8px', width: '100%', textAlign: 'left', justifyContent: 'flex-start' }}
+        >
+          <Box
+            sx={{
+              width: 56,
+              height: 56,
+              flex: 'none',
+              borderRadius: '18px',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: unread ? s.primaryContainer : hiSurface(s),
+              color: unread ? s.onPrimaryContainer : s.onSurfaceVariant,
+              '& svg': { fontSize: 26 },
+            }}
+          >
+            {notifIcon(_iconFor(item))}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+              <Typography
+                component="h3"
+                sx={{ flex: 1, minWidth: 0, fontSize: 15.5, fontWeight: 900, color: s.onSurface, lineHeight: 1.25, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}
+              >
+                {title}
+              </Typography>
+              <MetaPill icon={<ScheduleIcon />} text={time} />
+              {unread && <Box data-unread-dot sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: s.primary, flex: 'none', mt: '7px' }} />}
+            </Box>
+            {from !== '' && (
+              <Typography noWrap sx={{ mt: '3px', fontSize: 13.5, fontWeight: 700, color: s.onSurfaceVariant }}>
+                {from}
+              </Typography>
+            )}
+            {body !== '' && (
+              <Typography sx={{ mt: '4px', fontSize: 14, fontWeight: 700, color: s.onSurface, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+                {body}
+              </Typography>
+            )}
+          </Box>
+        </ButtonBase>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '8px', px: '14px', pb: '12px' }}>
+          {unread ? (
+            <PrimaryActionButton label="Gelesen" icon={<MarkEmailReadIcon />} tone="good" onClick={() => onToggle(item)} />
+          ) : (
+            <PrimaryActionButton label="Ungelesen" icon={<MarkEmailUnreadIcon />} tone="neutral" onClick={() => onToggle(item)} />
+          )}
+          <PrimaryActionButton label="Löschen" icon={<DeleteIcon />} tone="bad" onClick={() => onDelete(item)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
