@@ -81,6 +81,15 @@ export interface GroupPageArgs {
 /** The page of one group. */
 export type GroupDetailArgs = GroupPageArgs;
 
+/** The groups directory; the keys are the fallbacks ("global" for none) until the device's place is found. */
+export interface GroupsOverviewArgs {
+  baseUrl: string;
+  viewerPlaceKey: string;
+  viewerDistrictKey: string;
+  viewerUserId: number;
+  viewerUsername: string;
+}
+
 /** Another user's profile page (or the own one as a preview). */
 export interface PublicProfileArgs {
   userId: number;
@@ -143,7 +152,7 @@ export interface RouteTable {
   blogPost: { args: BlogPostArgs; result: undefined };
   notifications: { args: StandInArgs; result: unknown };
   // groups
-  groupsOverview: { args: StandInArgs; result: unknown };
+  groupsOverview: { args: GroupsOverviewArgs; result: undefined };
   myGroups: { args: StandInArgs; result: unknown };
   joinedGroups: { args: StandInArgs; result: unknown };
   groupDetail: { args: GroupDetailArgs; result: undefined };
@@ -152,7 +161,10 @@ export interface RouteTable {
   groupRequests: { args: GroupPageArgs; result: unknown };
   /** The post form of a group; true after a post was created. */
   groupPostCreate: { args: GroupPageArgs; result: boolean };
-  groupCreate: { args: StandInArgs; result: unknown };
+  /** The creation form; true after a group was created. */
+  groupCreate: { args: { baseUrl: string; viewerUserId: number }; result: boolean };
+  /** The group's edit form. */
+  groupEdit: { args: GroupPageArgs; result: unknown };
   myGroupRequests: { args: StandInArgs; result: unknown };
   groupChatRoom: { args: StandInArgs; result: unknown };
   // events

@@ -27,6 +27,7 @@ const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
+const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -47,6 +48,7 @@ export const screens: Screens = {
   publicProfile: (a) => <PublicProfile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
+  groupsOverview: (a) => <GroupsOverview {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.
