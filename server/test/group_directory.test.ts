@@ -67,7 +67,7 @@ describe('the groups directory', () => {
   it.each([
     ['a plain word in the name', 'segler', ['Chiemsee Segler']],
     ['an umlaut in any case', 'AUSFLÜGE', ['Rosenheim aktiv', 'Chiemgau Traunstein Treff']],
-    ['the category', 'fotografie', ['Foto-Spaziergang Rosenheim']],
+    ['the category', 'nachbarschaft', ['Nachbarschaftshilfe Innenstadt']],
     ['pattern characters as plain text', '%', []],
     ['an underscore as plain text', '_', []],
   ])('searches %s', async (_n, search, want) => {

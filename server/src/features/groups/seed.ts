@@ -73,14 +73,16 @@ interface DirectoryGroup {
   category: string;
   owner: string;
   members?: string[];
+  rules?: string;
+  questions?: string[];
 }
 
 const ROSENHEIM = 'rosenheim_de_by';
 
 const DIRECTORY_GROUPS: DirectoryGroup[] = [
   { name: 'Laufgruppe Mangfallpark', description: 'Dienstags und donnerstags 18 Uhr am Mangfallsteg.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: 'Sport', owner: 'LenaB', members: ['Inn.Paula'] },
-  { name: 'Foto-Spaziergang Rosenheim', description: 'Wir ziehen mit der Kamera durch die Altstadt.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: 'Fotografie', owner: 'Inn.Paula' },
-  { name: 'Nachbarschaftshilfe Innenstadt', description: 'Einkaufen, Umzüge, Blumen gießen: wir helfen uns.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'private', category: '', owner: 'Rosi_Bayer' },
+  { name: 'Foto-Spaziergang Rosenheim', description: 'Wir ziehen mit der Kamera durch die Altstadt.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: '', owner: 'Inn.Paula' },
+  { name: 'Nachbarschaftshilfe Innenstadt', description: 'Einkaufen, Umzüge, Blumen gießen: wir helfen uns.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'private', category: 'Nachbarschaft', owner: 'Rosi_Bayer', rules: 'Hilfe ist freiwillig und kostenlos.\nAdressen nur per Direktnachricht.', questions: ['In welcher Straße wohnst du?', 'Wobei kannst du helfen?'] },
   { name: 'Inntaler Wanderfreunde', description: 'Touren zwischen Wendelstein und Chiemgau.', place: 'kolbermoor_de_by', district: ROSENHEIM, scope: 'county', visibility: 'public', category: 'Wandern', owner: 'Chiemsee_Max', members: ['LenaB'] },
   { name: 'Chiemgau Traunstein Treff', description: 'Stammtisch und Ausflüge rund um Traunstein.', place: 'traunstein_de_by', district: 'traunstein_de_by', scope: 'county', visibility: 'public', category: 'Stammtisch', owner: 'LenaB' },
   { name: 'Bayern digital', description: 'Austausch über Apps, Vereine und Ehrenamt online.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'public', category: 'Technik', owner: 'Inn.Paula' },
@@ -93,11 +95,13 @@ function seedDirectoryGroups(store: Store, idOf: (name: string) => number | unde
     const owner = idOf(g.owner) ?? null;
     const id = Number(
       store
-        .q<[string, string, string, string, string, string, string, number | null, string]>(
-          `INSERT INTO community_groups (name, description, place_key, district_key, scope, visibility, category, created_by_user_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        .q<[string, string, string, string, string, string, string, string, number, string, number | null, string]>(
+          `INSERT INTO community_groups (name, description, place_key, district_key, scope, visibility, category, rules, join_questions_enabled, join_questions,
+             created_by_user_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(g.name, g.description, g.place, g.district, g.scope, g.visibility, g.category, owner, now).lastInsertRowid,
+        .run(g.name, g.description, g.place, g.district, g.scope, g.visibility, g.category, g.rules ?? '', g.questions ? 1 : 0, JSON.stringify(g.questions ?? []), owner, now)
+        .lastInsertRowid,
     );
     writeGroupSettings(store, id, { config: {}, features: {} });
     if (owner !== null) setGroupMember(store, id, owner, { role: 'owner' });
