@@ -393,7 +393,7 @@ export default function GroupsOverviewScreen(args: GroupsOverviewArgs) {
             placeholder="Gruppen suchen..."
             value={v.searchText}
             onChange={(e) => state.onSearchChanged(e.target.value)}
-            inputProps={{ 'aria-label': 'Gruppen suchen', enterKeyHint: 'search', type: 'search' }}
+            inputProps={{ 'aria-label': 'Gruppen suchen', enterKeyHint: 'search' }}
           />
           {showClear && (
             <Tooltip title="Suche leeren">
