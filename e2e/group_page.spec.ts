@@ -4,9 +4,9 @@ import {
   expect,
   installClock,
   loginThroughForm,
+  memberWithToken,
   newPage,
   openByName,
-  registerMember,
   test,
   type APIRequestContext,
   type Page,
@@ -22,12 +22,7 @@ interface Member {
   token: string;
 }
 
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token };
-}
+const member = (request: APIRequestContext, username: string): Promise<Member> => memberWithToken(request, username);
 
 /** A seeded group's id, found through the group page's own record as the member sees it. */
 async function groupId(request: APIRequestContext, who: Member, name: string): Promise<number> {

@@ -144,6 +144,14 @@ export async function registerMember(request: APIRequestContext, username: strin
   return { email, password };
 }
 
+/** A registered member with its id and a session token for the test's own API calls. */
+export async function memberWithToken(request: APIRequestContext, username: string): Promise<{ id: number; email: string; password: string; token: string }> {
+  const m = await registerMember(request, username);
+  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
+  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
+  return { ...m, id: j.data.user.id, token: j.data.token };
+}
+
 /** A second browser of its own (another user beside the test's page). */
 export async function newPage(browser: Browser): Promise<Page> {
   const ctx = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, locale: 'de-DE', viewport: { width: 412, height: 915 } });

@@ -91,7 +91,8 @@ const INTRO =
   'Hier findest du deine Community-Ecken: von lockeren Hobbygruppen bis zu aktiven Projekt- und Vereinsgruppen. Such dir einfach aus, was gerade zu dir passt, und spring direkt rein.';
 const FOCUS_TAIL = 'steuerst du den Fokus. öffentliche Gruppen sind direkt sichtbar, private laufen über Anfrage und geheime bleiben bewusst versteckt.';
 
-function Chip({ icon: Icon, text, testId }: { icon: typeof PublicIcon; text: string; testId?: string }) {
+/** A pill on the card; the pending badge is the deep-orange one with a glow. */
+function Chip({ icon: Icon, text, testId, pending = false }: { icon: typeof PublicIcon; text: string; testId?: string; pending?: boolean }) {
   return (
     <Box
       component="span"
@@ -104,42 +105,16 @@ function Chip({ icon: Icon, text, testId }: { icon: typeof PublicIcon; text: str
         py: 0.25,
         borderRadius: 999,
         color: '#fff',
-        bgcolor: 'rgba(255,255,255,0.16)',
-        border: '1px solid rgba(255,255,255,0.28)',
+        bgcolor: pending ? '#E64A19' : 'rgba(255,255,255,0.16)',
+        border: pending ? '1px solid #fff' : '1px solid rgba(255,255,255,0.28)',
+        boxShadow: pending ? '0 0 10px rgba(255,152,0,0.7)' : undefined,
         fontSize: 12,
-        fontWeight: 800,
+        fontWeight: pending ? 900 : 800,
         '& svg': { fontSize: 14 },
       }}
     >
       <Icon />
       {text}
-    </Box>
-  );
-}
-
-function PendingBadge() {
-  return (
-    <Box
-      component="span"
-      data-chip="pending"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        color: '#fff',
-        bgcolor: '#E64A19',
-        border: '1px solid #fff',
-        boxShadow: '0 0 10px rgba(255,152,0,0.7)',
-        fontSize: 12,
-        fontWeight: 900,
-        '& svg': { fontSize: 14 },
-      }}
-    >
-      <HourglassTopIcon />
-      Anfrage gesendet
     </Box>
   );
 }
@@ -219,7 +194,7 @@ const GroupCard = memo(function GroupCard({ g, baseUrl, viewerUserId, scope, onT
             <Chip icon={SellIcon} text={category} testId="category" />
             <Chip icon={CHIP_ICONS[vis.icon]} text={vis.text} testId="visibility" />
             <Chip icon={CHIP_ICONS[sc.icon]} text={sc.text} testId="scope" />
-            {showsPendingBadge(scope, g) && <PendingBadge />}
+            {showsPendingBadge(scope, g) && <Chip icon={HourglassTopIcon} text="Anfrage gesendet" testId="pending" pending />}
           </Box>
         )}
         {description !== '' && (
