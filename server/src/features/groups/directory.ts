@@ -43,7 +43,7 @@ function checkedKey(field: 'place_key' | 'district_key', value: string | undefin
   return directoryKey(v);
 }
 
-interface DirectoryRow {
+export interface DirectoryRow {
   id: number;
   name: string;
   description: string;
@@ -62,6 +62,7 @@ interface DirectoryRow {
   member_count: number;
   my_role: string | null;
   banned: number | null;
+  joined_at: string | null;
   pending: number;
 }
 
@@ -81,19 +82,15 @@ export interface DirectoryQuery {
   offset: number;
 }
 
-/**
- * Public and private groups for everyone, secret ones only for their members
- * (not banned). Order: most members first, then the newest, then the higher id.
- * The search is a plain, case-blind text match over name, description and category.
- */
-export function listDirectory(store: Store, userId: number, q: DirectoryQuery) {
-  const rows = store
+/** Every group with the user's standing in it, most members first, then the newest. */
+export function groupRows(store: Store, userId: number): DirectoryRow[] {
+  return store
     .q<[number, number], DirectoryRow>(
       `SELECT g.id, g.name, g.description, g.visibility, g.scope, g.place_key, g.district_key, g.category, g.rules,
               g.join_questions_enabled, g.join_questions, g.avatar_url, g.cover_url, g.created_by_user_id, g.created_at,
               (SELECT COUNT(*) FROM group_members c JOIN users cu ON cu.id = c.user_id AND cu.deleted_at IS NULL
                 WHERE c.group_id = g.id AND c.banned = 0) AS member_count,
-              m.role AS my_role, m.banned AS banned,
+              m.role AS my_role, m.banned AS banned, m.joined_at AS joined_at,
               EXISTS (SELECT 1 FROM group_join_requests r WHERE r.group_id = g.id AND r.user_id = ? AND r.status = 'pending') AS pending
        FROM community_groups g
        LEFT JOIN group_members m ON m.group_id = g.id AND m.user_id = ?
@@ -101,6 +98,15 @@ export function listDirectory(store: Store, userId: number, q: DirectoryQuery) {
        ORDER BY member_count DESC, g.created_at DESC, g.id DESC`,
     )
     .all(userId, userId);
+}
+
+/**
+ * Public and private groups for everyone, secret ones only for their members
+ * (not banned). Order: most members first, then the newest, then the higher id.
+ * The search is a plain, case-blind text match over name, description and category.
+ */
+export function listDirectory(store: Store, userId: number, q: DirectoryQuery) {
+  const rows = groupRows(store, userId);
   const needle = q.search.toLocaleLowerCase('de');
   const matches = (r: DirectoryRow): boolean => {
     const member = r.my_role !== null && r.banned !== 1;
@@ -108,44 +114,90 @@ export function listDirectory(store: Store, userId: number, q: DirectoryQuery) {
     if (q.scope === 'place' && directoryKey(r.place_key) !== q.key) return false;
     // A county lists its own groups and those of a county-free city of that name.
     if (q.scope === 'district' && directoryKey(r.district_key) !== q.key && directoryKey(r.place_key) !== q.key) return false;
-    if (needle === '') return true;
-    return [r.name, r.description, r.category].some((t) => t.toLocaleLowerCase('de').includes(needle));
+    return matchesSearch(r, needle);
   };
   return rows
     .filter(matches)
     .slice(q.offset, q.offset + q.limit)
-    .map((r) => {
-      const member = r.my_role !== null && r.banned !== 1;
-      const enabled = r.join_questions_enabled === 1;
-      return {
-        id: r.id,
-        name: r.name,
-        description: r.description,
-        visibility: r.visibility,
-        scope: SCOPE_NAMES[r.scope] ?? 'global',
-        place_key: r.place_key,
-        district_key: r.district_key,
-        category: r.category,
-        rules: r.rules,
-        join_questions_enabled: enabled,
-        join_questions: joinQuestions(enabled, questionList(r.join_questions)),
-        avatar_url: r.avatar_url,
-        cover_url: r.cover_url,
-        owner_user_id: r.created_by_user_id,
-        my_role: member ? r.my_role : '',
-        is_member: member,
-        is_banned: r.banned === 1,
-        has_pending_request: !member && r.pending === 1,
-        member_count: r.member_count,
-        // Group posts come with their own feature; until then a group has none.
-        post_count: 0,
-        created_at: r.created_at,
-      };
-    });
+    .map(listRecord);
+}
+
+/** A plain, case-blind text match over name, description and category; the needle lower-cased. */
+export const matchesSearch = (r: DirectoryRow, needle: string): boolean =>
+  needle === '' || [r.name, r.description, r.category].some((t) => t.toLocaleLowerCase('de').includes(needle));
+
+/** A group as the lists read it, with the user's standing. */
+export function listRecord(r: DirectoryRow) {
+  const member = r.my_role !== null && r.banned !== 1;
+  const enabled = r.join_questions_enabled === 1;
+  return {
+    id: r.id,
+    name: r.name,
+    description: r.description,
+    visibility: r.visibility,
+    scope: SCOPE_NAMES[r.scope] ?? 'global',
+    place_key: r.place_key,
+    district_key: r.district_key,
+    category: r.category,
+    rules: r.rules,
+    join_questions_enabled: enabled,
+    join_questions: joinQuestions(enabled, questionList(r.join_questions)),
+    avatar_url: r.avatar_url,
+    cover_url: r.cover_url,
+    owner_user_id: r.created_by_user_id,
+    my_role: member ? r.my_role : '',
+    is_member: member,
+    is_banned: r.banned === 1,
+    has_pending_request: !member && r.pending === 1,
+    member_count: r.member_count,
+    // Group posts come with their own feature; until then a group has none.
+    post_count: 0,
+    created_at: r.created_at,
+    joined_at: member ? r.joined_at : null,
+  };
+}
+
+const MyListBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  search: Type.Optional(Type.String({ maxLength: 400 })),
+  limit: Type.Optional(IntIn(1, 120)),
+  offset: Type.Optional(IntIn(0, 100_000)),
+});
+
+/**
+ * The user's own groups: those they own ('owned') or are a member of, not
+ * banned ('joined'); newest membership first.
+ */
+export function listMine(store: Store, userId: number, which: 'owned' | 'joined', q: { search: string; limit: number; offset: number }) {
+  const needle = q.search.toLocaleLowerCase('de');
+  return groupRows(store, userId)
+    .filter((r) => r.my_role !== null && r.banned !== 1 && (which === 'joined' || r.my_role === 'owner') && matchesSearch(r, needle))
+    .sort((a, b) => (b.joined_at ?? '').localeCompare(a.joined_at ?? '') || b.id - a.id)
+    .slice(q.offset, q.offset + q.limit)
+    .map(listRecord);
+}
+
+function searchOf(text: string | undefined): string {
+  const search = (text ?? '').trim();
+  if ([...search].length > SEARCH_MAX) throw badRequest(`Die Suche darf höchstens ${SEARCH_MAX} Zeichen lang sein.`);
+  return search;
 }
 
 export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  for (const [url, which] of [
+    ['/api/groups/groups_owned_list.php', 'owned'],
+    ['/api/groups/groups_my_joined_list.php', 'joined'],
+  ] as const) {
+    route(app, {
+      method: 'POST',
+      url,
+      access: signedIn({ acrossGroups: true }),
+      body: MyListBody,
+      handler: async ({ user, body }) =>
+        ok({ groups: listMine(store, user.id, which, { search: searchOf(body.search), limit: body.limit ?? 120, offset: body.offset ?? 0 }) }),
+    });
+  }
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_list.php',
@@ -154,8 +206,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): 
     handler: async ({ user, body }) => {
       const scope = body.scope ?? 'all';
       const key = scope === 'place' ? checkedKey('place_key', body.place_key) : scope === 'district' ? checkedKey('district_key', body.district_key) : '';
-      const search = (body.search ?? '').trim();
-      if ([...search].length > SEARCH_MAX) throw badRequest(`Die Suche darf höchstens ${SEARCH_MAX} Zeichen lang sein.`);
+      const search = searchOf(body.search);
       const groups = listDirectory(store, user.id, { scope, key, search, limit: body.limit ?? 80, offset: body.offset ?? 0 });
       return ok({ groups });
     },
