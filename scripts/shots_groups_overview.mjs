@@ -1,8 +1,10 @@
-// Screenshots of the groups directory in dark and light for a visual check:
-// node scripts/shots_groups_overview.mjs [outDir]. Builds the app (or takes
-// SHOTS_DIST), starts the local server on a fresh database and opens the
-// directory as the demo user standing in Rosenheim: every scope, the category
-// menu, the empty box, the join dialog, the rules and a refused location.
+// Screenshots of the groups directory and the viewer's own group lists in dark
+// and light for a visual check: node scripts/shots_groups_overview.mjs [outDir].
+// Builds the app (or takes SHOTS_DIST), starts the local server on a fresh
+// database and opens the directory as the demo user standing in Rosenheim:
+// every scope, the category menu, the empty box, the join dialog, the rules and
+// a refused location; then "Meine Gruppen", "Beigetretene Gruppen" with the
+// leave dialog and the request board with the withdraw dialog.
 import { spawn, spawnSync, execSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,6 +53,13 @@ try {
     await page.waitForTimeout(500);
   };
   const view = (page) => page.locator('[data-route-top] [data-screen="GroupsOverviewScreen"]');
+  // the demo user owns two groups
+  for (const id of [2, 3]) await post('/__dev/group_member', { group_id: id, user_id: me, role: 'owner' });
+  const openList = async (page, name, screen) => {
+    await page.evaluate(([n, viewer]) => void window.qmNav.open(n, { baseUrl: location.origin, viewerUserId: viewer, viewerUsername: 'Demo', scopePlace: 'global', scopeDistrict: 'global' }), [name, me]);
+    await page.locator(`[data-route-top] [data-screen="${screen}"] [data-list-card]`).first().waitFor();
+    await page.waitForTimeout(500);
+  };
   for (const mode of ['dark', 'light']) {
     await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
     const page = await signedInPage('?fakeLocation=47.8561,12.1289');
@@ -92,6 +101,27 @@ try {
     await view(off).getByRole('button', { name: 'Landkreis' }).click();
     await off.waitForTimeout(800);
     await off.screenshot({ path: `${out}/${mode}_location_off.png` });
+    const back = () => off.locator('[data-route-top]').getByRole('button', { name: 'Zurück' }).first().click();
+    await back();
+    await openList(off, 'myGroups', 'MyGroupsScreen');
+    await off.screenshot({ path: `${out}/${mode}_my_groups.png` });
+    await off.getByRole('button', { name: 'Gruppen-Menue' }).first().click();
+    await off.waitForTimeout(300);
+    await off.screenshot({ path: `${out}/${mode}_my_groups_menu.png` });
+    await off.keyboard.press('Escape');
+    await back();
+    await openList(off, 'joinedGroups', 'JoinedGroupsScreen');
+    await off.screenshot({ path: `${out}/${mode}_joined.png` });
+    await off.getByRole('button', { name: 'Verlassen' }).nth(1).click();
+    await off.waitForTimeout(300);
+    await off.screenshot({ path: `${out}/${mode}_leave_dialog.png` });
+    await off.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
+    await back();
+    await openList(off, 'myGroupRequests', 'MyGroupRequestsScreen');
+    await off.screenshot({ path: `${out}/${mode}_requests.png` });
+    await off.getByRole('button', { name: 'Zurücknehmen' }).first().click();
+    await off.waitForTimeout(300);
+    await off.screenshot({ path: `${out}/${mode}_withdraw_dialog.png` });
     await off.close();
   }
 } finally {

@@ -81,6 +81,22 @@ export interface GroupPageArgs {
 /** The page of one group. */
 export type GroupDetailArgs = GroupPageArgs;
 
+/** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */
+export interface OwnGroupsArgs {
+  baseUrl: string;
+  viewerUserId: number;
+  viewerUsername: string;
+  scopePlace?: string;
+  scopeDistrict?: string;
+}
+
+/** The viewer's own join requests. */
+export interface MyGroupRequestsArgs {
+  baseUrl: string;
+  viewerUserId: number;
+  viewerUsername: string;
+}
+
 /** The groups directory; the keys are the fallbacks ("global" for none) until the device's place is found. */
 export interface GroupsOverviewArgs {
   baseUrl: string;
@@ -153,8 +169,8 @@ export interface RouteTable {
   notifications: { args: StandInArgs; result: unknown };
   // groups
   groupsOverview: { args: GroupsOverviewArgs; result: undefined };
-  myGroups: { args: StandInArgs; result: unknown };
-  joinedGroups: { args: StandInArgs; result: unknown };
+  myGroups: { args: OwnGroupsArgs; result: undefined };
+  joinedGroups: { args: OwnGroupsArgs; result: undefined };
   groupDetail: { args: GroupDetailArgs; result: undefined };
   /** The group's advanced settings; true from "Zurück zur Gruppe". */
   groupControlCenter: { args: GroupPageArgs & { groupName: string }; result: boolean };
@@ -165,7 +181,7 @@ export interface RouteTable {
   groupCreate: { args: { baseUrl: string; viewerUserId: number }; result: boolean };
   /** The group's edit form. */
   groupEdit: { args: GroupPageArgs; result: unknown };
-  myGroupRequests: { args: StandInArgs; result: unknown };
+  myGroupRequests: { args: MyGroupRequestsArgs; result: undefined };
   groupChatRoom: { args: StandInArgs; result: unknown };
   // events
   eventsList: { args: StandInArgs; result: unknown };

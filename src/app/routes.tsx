@@ -28,6 +28,9 @@ const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
+const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
+const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_screen'));
+const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -49,6 +52,9 @@ export const screens: Screens = {
   blogPost: (a) => <BlogPost {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
+  myGroups: (a) => <MyGroups {...a} />,
+  joinedGroups: (a) => <JoinedGroups {...a} />,
+  myGroupRequests: (a) => <MyGroupRequests {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.
