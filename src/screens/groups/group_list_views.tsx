@@ -84,6 +84,7 @@ export function ListSearch({ value, onChange }: { value: string; onChange: (text
       onChange={(e) => onChange(e.target.value)}
       sx={{ mb: 1.5 }}
       slotProps={{
+        inputLabel: { shrink: true },
         input: {
           startAdornment: (
             <InputAdornment position="start">
@@ -112,6 +113,17 @@ export function ListSearch({ value, onChange }: { value: string; onChange: (text
     />
   );
 }
+
+/** The red pill of a card's corner ("Verlassen", "Zurücknehmen"); dimmed while it cannot act. */
+export const RED_PILL = {
+  borderRadius: 999,
+  fontWeight: 800,
+  textTransform: 'none',
+  bgcolor: '#D32F2F',
+  color: '#fff',
+  '&:hover': { bgcolor: '#B71C1C' },
+  '&.Mui-disabled': { opacity: 0.55, bgcolor: '#D32F2F', color: '#fff' },
+} as const;
 
 export function ListErrorBox({ text }: { text: string }) {
   const q = useTheme().qm;

@@ -13,7 +13,7 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ConfirmDialog } from './group_list_dialogs';
 import { listGroupId } from './group_list_logic';
-import { GroupListPage, ListBody, ListEmptyBox, ListErrorBox, ListIntro, ListSearch, ListSpinner, type ListRow } from './group_list_views';
+import { GroupListPage, ListBody, ListEmptyBox, ListErrorBox, ListIntro, ListSearch, ListSpinner, RED_PILL, type ListRow } from './group_list_views';
 import { OwnGroupCard } from './own_group_card';
 import { JoinedGroupsState } from './own_group_lists_state';
 
@@ -70,11 +70,10 @@ export default function JoinedGroupsScreen(args: OwnGroupsArgs) {
               <Button
                 size="small"
                 variant="contained"
-                color="error"
                 startIcon={<LogoutIcon />}
                 disabled={off}
                 onClick={() => void state.leave(g)}
-                sx={{ borderRadius: 999, fontWeight: 800, textTransform: 'none', '&.Mui-disabled': { opacity: 0.55, bgcolor: '#D32F2F', color: '#fff' } }}
+                sx={RED_PILL}
               >
                 Verlassen
               </Button>

@@ -21,7 +21,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { cleanUrl } from './groups_overview_logic';
 import { ConfirmDialog } from './group_list_dialogs';
 import { formatDateShort, listText, parseServerDate } from './group_list_logic';
-import { GroupListCard, GroupListPage, ListBody, ListEmptyBox, ListIntro, ListSpinner, type IconType, type ListRow } from './group_list_views';
+import { GroupListCard, GroupListPage, ListBody, ListEmptyBox, ListIntro, ListSpinner, RED_PILL, type IconType, type ListRow } from './group_list_views';
 import { MyGroupRequestsState, requestGroupId, requestTitle } from './my_group_requests_state';
 
 function SectionTitle({ icon: Icon, text }: { icon: IconType; text: string }) {
@@ -61,11 +61,11 @@ function RequestCard({ e, accepted, state }: { e: JsonMap; accepted: boolean; st
         <Button
           size="small"
           variant="contained"
-          color={accepted ? 'primary' : 'error'}
+          color="primary"
           startIcon={accepted ? <OpenInNewIcon /> : <CloseIcon />}
           disabled={off}
           onClick={() => void (accepted ? state.open(e) : state.cancel(e))}
-          sx={{ borderRadius: 999, fontWeight: 800, textTransform: 'none' }}
+          sx={accepted ? { borderRadius: 999, fontWeight: 800, textTransform: 'none' } : RED_PILL}
         >
           {accepted ? 'Öffnen' : 'Zurücknehmen'}
         </Button>
