@@ -9,8 +9,8 @@ import { chatStyleSamples } from '@common/chat_style_samples';
 import { cssColor } from '../src/chat_v2/chat_color';
 import { ChatCosmetics } from '../src/chat_v2/chat_cosmetics';
 import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from '../src/chat_v2/chat_fx_views';
-import { fxClock } from '../src/chat_v2/fx_clock';
 import { VarnholdM3Theme } from '../src/theme/varnhold_m3_theme';
+import { installFxBench } from './fx_bench';
 
 const q = new URLSearchParams(location.search);
 const dark = q.get('theme') !== 'light';
@@ -19,41 +19,7 @@ const bench = q.get('bench') === '1';
 const still = q.get('still') === '1';
 const n = Math.max(1, Number(q.get('n') ?? chatStyleSamples.length));
 
-interface BenchStats {
-  ticks: number;
-  scriptMs: number;
-  frameTimes: number[];
-}
-declare global {
-  interface Window {
-    __fxStats?: BenchStats;
-  }
-}
-
-if (bench) {
-  const stats: BenchStats = { ticks: 0, scriptMs: 0, frameTimes: [] };
-  window.__fxStats = stats;
-  // Frame times from a loop of its own, so the still page is measured the same way.
-  let last = 0;
-  const measure = (now: number): void => {
-    if (last > 0) stats.frameTimes.push(now - last);
-    last = now;
-    requestAnimationFrame(measure);
-  };
-  requestAnimationFrame(measure);
-  fxClock.setFrameSource({
-    request: (cb) =>
-      still
-        ? 0
-        : requestAnimationFrame((now) => {
-            const start = performance.now();
-            cb(now);
-            stats.scriptMs += performance.now() - start;
-            stats.ticks++;
-          }),
-    cancel: (h) => cancelAnimationFrame(h as number),
-  });
-}
+if (bench) installFxBench(still);
 
 function Row({ i }: { i: number }) {
   const sample = chatStyleSamples[i % chatStyleSamples.length]!;

@@ -1,4 +1,4 @@
-import { COUNTY, DevControls, expect, loginThroughForm, memberWithToken, test, type APIRequestContext, type Page } from './support';
+import { COUNTY, DevControls, expect, loginThroughForm, member, test, type APIRequestContext, type Page } from './support';
 import { expectAccessible } from './axe';
 
 let dev: DevControls;
@@ -26,7 +26,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('A finds the owned group under "Meine Gruppen" with its menu', async ({ page, request }) => {
-  const a = await memberWithToken(request, 'Besitzerin');
+  const a = await member(request, 'Besitzerin');
   const segler = await groupIdByName(request, a.token, 'Chiemsee Segler');
   expect((await request.post('/__dev/group_member', { data: { group_id: segler, user_id: a.id, role: 'owner' } })).ok()).toBeTruthy();
   await page.goto(`/?fakeLocation=${COUNTY.position}`);
@@ -47,7 +47,7 @@ test('A finds the owned group under "Meine Gruppen" with its menu', async ({ pag
 });
 
 test('B asks through the directory, sees the request and the hub count, withdraws it; an accepted one shows as joined, and B leaves', async ({ page, request }) => {
-  const b = await memberWithToken(request, 'Anfragende');
+  const b = await member(request, 'Anfragende');
   const segler = await groupIdByName(request, b.token, 'Chiemsee Segler');
   await page.goto(`/?fakeLocation=${COUNTY.position}`);
   await loginThroughForm(page, b.email, b.password);

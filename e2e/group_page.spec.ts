@@ -4,25 +4,17 @@ import {
   expect,
   installClock,
   loginThroughForm,
-  memberWithToken,
+  member,
   newPage,
   openByName,
   test,
   type APIRequestContext,
+  type Member,
   type Page,
 } from './support';
 import { expectAccessible } from './axe';
 
 let dev: DevControls;
-
-interface Member {
-  id: number;
-  email: string;
-  password: string;
-  token: string;
-}
-
-const member = (request: APIRequestContext, username: string): Promise<Member> => memberWithToken(request, username);
 
 /** A seeded group's id, found through the group page's own record as the member sees it. */
 async function groupId(request: APIRequestContext, who: Member, name: string): Promise<number> {

@@ -5,11 +5,12 @@ import {
   expect,
   installClock,
   loginThroughForm,
-  memberWithToken,
+  member,
   newPage,
   openByName,
   test,
   type APIRequestContext,
+  type Member,
   type Page,
 } from './support';
 import { expectAccessible } from './axe';
@@ -17,15 +18,6 @@ import { expectAccessible } from './axe';
 let dev: DevControls;
 const LIST = '/api/groups/groups_list.php';
 const DETAIL = '/api/groups/groups_detail.php';
-
-interface Member {
-  id: number;
-  email: string;
-  password: string;
-  token: string;
-}
-
-const member = (request: APIRequestContext, username: string): Promise<Member> => memberWithToken(request, username);
 
 async function groupIdByName(request: APIRequestContext, who: Member, name: string): Promise<number> {
   const r = await request.post(LIST, { headers: { Authorization: `Bearer ${who.token}` }, data: { scope: 'all' } });

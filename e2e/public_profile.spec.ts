@@ -1,21 +1,6 @@
-import { DevControls, apiPost, expect, loginThroughForm, newPage, openByName, registerMember, test, type APIRequestContext, type Page } from './support';
+import { DevControls, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
 
 let dev: DevControls;
-
-interface Member {
-  id: number;
-  token: string;
-  email: string;
-  password: string;
-  username: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token, username };
-}
 
 async function setProfile(request: APIRequestContext, userId: number, fields: Record<string, unknown>, privacy?: Record<string, string>) {
   const r = await request.post('/__dev/profile', { data: { user_id: userId, fields, ...(privacy ? { profile_privacy: privacy } : {}) } });
@@ -81,7 +66,7 @@ test('a friends-only birthday: hidden from a stranger, shown to a friend with th
   await expect(screen.locator('[data-birthday-banner]')).toHaveCount(0);
   await expect(screen).toHaveAttribute('data-theme-key', 'profile_theme_rose');
   const strangerHeight = await headerHeight(page);
-  expect(strangerHeight).toBe(252 + 44);
+  expect(strangerHeight).toBe(242 + 44);
 
   // the same viewer as a friend
   expect((await request.post('/__dev/friend', { data: { user_id: owner.id, other_user_id: viewer.id } })).ok()).toBeTruthy();

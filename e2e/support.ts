@@ -144,12 +144,20 @@ export async function registerMember(request: APIRequestContext, username: strin
   return { email, password };
 }
 
-/** A registered member with its id and a session token for the test's own API calls. */
-export async function memberWithToken(request: APIRequestContext, username: string): Promise<{ id: number; email: string; password: string; token: string }> {
+export interface Member {
+  id: number;
+  token: string;
+  email: string;
+  password: string;
+  username: string;
+}
+
+/** A member registered and signed in through the API: its id and token, and its login for `loginThroughForm`. */
+export async function member(request: APIRequestContext, username: string): Promise<Member> {
   const m = await registerMember(request, username);
   const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
   const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token };
+  return { ...m, id: j.data.user.id, token: j.data.token, username };
 }
 
 /** A second browser of its own (another user beside the test's page). */

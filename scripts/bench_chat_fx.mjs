@@ -4,6 +4,7 @@
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
+import { measureFx } from './fx_bench_page.mjs';
 
 const seconds = Number(process.argv[2] ?? 5);
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
@@ -22,29 +23,15 @@ async function run(label, viewport, extra = '') {
   await page.waitForSelector('.qm-chat-bubble');
   await page.waitForFunction(() => document.querySelectorAll('.qm-chat-bubble').length === 200);
   await page.waitForTimeout(1500);
-  await page.evaluate(() => {
-    const s = window.__fxStats;
-    s.ticks = 0;
-    s.scriptMs = 0;
-    s.frameTimes = [];
-  });
-  await page.waitForTimeout(seconds * 1000);
-  const r = await page.evaluate(() => {
-    const s = window.__fxStats;
-    const ft = [...s.frameTimes].sort((a, b) => a - b);
-    const onScreen = [...document.querySelectorAll('.qm-chat-bubble')].filter((el) => {
-      const b = el.getBoundingClientRect();
-      return b.bottom > 0 && b.top < innerHeight;
-    }).length;
-    return {
-      ticks: s.frameTimes.length,
-      scriptPerFrame: s.scriptMs / Math.max(1, s.ticks),
-      mean: ft.reduce((a, b) => a + b, 0) / Math.max(1, ft.length),
-      p95: ft[Math.floor(ft.length * 0.95)] ?? 0,
-      max: ft[ft.length - 1] ?? 0,
-      onScreen,
-    };
-  });
+  const fx = await measureFx(page, seconds);
+  const onScreen = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('.qm-chat-bubble')].filter((el) => {
+        const b = el.getBoundingClientRect();
+        return b.bottom > 0 && b.top < innerHeight;
+      }).length,
+  );
+  const r = { ...fx, onScreen };
   await page.close();
   console.log(
     `${label}: ${r.onScreen} of 200 bubbles on screen, ${r.ticks} frames in ${seconds} s; ` +

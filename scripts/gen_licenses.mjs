@@ -16,6 +16,11 @@ const outFile = join(root, 'src', 'generated', 'licenses.json');
 /** Not part of the app bundle. */
 const SKIP = new Set(['fastify', 'better-sqlite3', '@capacitor/cli', '@capacitor/android', '@capacitor/ios']);
 
+/** Files bundled from outside npm, each with its licence text beside it. */
+const BUNDLED = [
+  { name: 'Noto Sans Mono CJK JP (matrix glyphs subset)', version: '2.004', license: 'OFL-1.1', file: 'src/profile_theme/overlays/matrix_glyphs.LICENSE.txt' },
+];
+
 const LICENSE_FILE = /^(licen[cs]e|copying)(\.(md|txt|markdown|mit|bsd))?$/i;
 const LICENSE_FILE_LOOSE = /^(licen[cs]e|copying)/i;
 
@@ -106,6 +111,9 @@ function main() {
     }
   }
 
+  for (const b of BUNDLED) {
+    entries.set(`${b.name}@${b.version}`, { name: b.name, version: b.version, license: b.license, text: readFileSync(join(root, b.file), 'utf8').trim() });
+  }
   const list = [...entries.values()].sort((a, b) => a.name.localeCompare(b.name, 'en') || a.version.localeCompare(b.version, 'en'));
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(outFile, `${JSON.stringify(list, null, 2)}\n`);

@@ -15,6 +15,7 @@ import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupPages } from './features/groups/seed.js';
+import { seedGallery } from './features/gallery/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -170,6 +171,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       });
 
       seedBlog({ store, at, ids });
+      seedGallery(store, new Map([[DEMO_USERNAME, demoId], ...ids]));
 
       const insertGroup = store.q<[string, string, string, number | null, string]>(
         `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,

@@ -17,8 +17,14 @@ const PUBLIC = new Set([
   // a visitor without a session sees only the fields everybody may see
   'POST /api/profile_public_get.php',
   'GET /api/uploads/chat/:name',
+  'GET /api/uploads/avatars/:name',
   'GET /api/uploads/feed/:name',
   'GET /api/uploads/blog/:name',
+  // a guestbook is readable by everybody; its pictures load without a session
+  'POST /api/guestbook_entries_get.php',
+  'POST /api/guestbook_replies_get.php',
+  'GET /api/uploads/guestbook/:name',
+  'GET /api/uploads/gallery/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

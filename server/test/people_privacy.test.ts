@@ -78,6 +78,15 @@ const ROUTES: PeopleRoute[] = [
     shows: [],
     find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/chat_fetch.php', { place_key: PLACE, viewer_user_id: v.userId }, v.token)).data.messages, 'user_id', w.person.userId),
   },
+  {
+    name: 'guestbook authors',
+    viewers: ['owner', 'friend', 'stranger'],
+    shows: ['gender', 'birthday', 'age'],
+    find: async (w, v) => {
+      const items = expectOk(await post(w.h.app, '/api/guestbook_entries_get.php', { profile_user_id: w.person.userId, viewer_user_id: v.userId }, v.token)).data.items;
+      return items[0].author;
+    },
+  },
 ];
 
 /** The person with gender, birthday and place at `level`, known to every viewer through every route above. */
@@ -103,6 +112,7 @@ async function buildWorld(level: Level): Promise<World> {
   }
   expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Servus' }, person.token));
   expectOk(await post(h.app, '/api/chat_presence_ping.php', { place_key: PLACE }, person.token));
+  expectOk(await post(h.app, '/api/guestbook_entry_create.php', { author_user_id: person.userId, profile_user_id: person.userId, text: 'Meine Wand' }, person.token));
   return { h, person, viewers: { owner: person, friend, stranger } };
 }
 

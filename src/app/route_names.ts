@@ -107,6 +107,29 @@ export interface GroupsOverviewArgs {
 }
 
 /** Another user's profile page (or the own one as a preview). */
+/** The incoming-message cue; every opener passes the system alert sound. */
+export type InChatSoundMode = 'systemAlert';
+
+export interface PrivateChatArgs {
+  viewerUserId: number;
+  targetUserId: number;
+  /** The heading until the peer's name is known. */
+  title?: string;
+  avatarUrl?: string;
+  /** Opened by the automatic pop-up of a new message. */
+  autoPopupMode?: boolean;
+  deferReadUntilInputFocus?: boolean;
+  quickReplyEnabled?: boolean;
+  soundMode?: InChatSoundMode;
+}
+
+/** What the sheet gives back in auto-pop-up mode. */
+export interface PrivateChatCloseResult {
+  action: 'replied' | 'dismissed';
+  target_user_id: number;
+  composer_focused: boolean;
+}
+
 export interface PublicProfileArgs {
   userId: number;
   /** Absent: the page reads the viewer from the preferences store; a given value, even 0, is kept. */
@@ -116,6 +139,18 @@ export interface PublicProfileArgs {
 }
 
 /** The activity feed, opened with the viewer's id (1 or more). */
+/** A guestbook editor (a new entry or a reply); it hands back the composed text and posts only pictures. */
+export interface GuestbookEditorArgs {
+  accentColor: number;
+  profileName: string;
+  maxChars: number;
+  viewerUserId: number;
+  profileUserId: number;
+  uploadUrl: string;
+  /** A text whose post failed, to go on with. */
+  initialText?: string;
+}
+
 export interface ActivityFeedArgs {
   viewerUserId: number;
 }
@@ -151,16 +186,20 @@ export interface RouteTable {
   /** The county chat room (`DistrictChatScreen`): title "Landkreis: " and the county. */
   districtChat: { args: DistrictChatArgs; result: undefined };
   privateInbox: { args: StandInArgs; result: unknown };
-  privateChat: { args: StandInArgs; result: unknown };
+  privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   privateChatMedia: { args: StandInArgs; result: unknown };
   // people
   friends: { args: StandInArgs; result: unknown };
   friendRequests: { args: StandInArgs; result: unknown };
   friendsList: { args: StandInArgs; result: unknown };
   members: { args: StandInArgs; result: unknown };
-  profile: { args: StandInArgs; result: unknown };
+  /** The own-profile editor, given the signed-in user's map. */
+  profile: { args: { user: JsonMap }; result: undefined };
   profileVisitors: { args: StandInArgs; result: unknown };
   publicProfile: { args: PublicProfileArgs; result: undefined };
+  /** Resolve with the composed Markdown on "Posten", else undefined. */
+  guestbookEntryEditor: { args: GuestbookEditorArgs; result: string };
+  guestbookReplyEditor: { args: GuestbookEditorArgs; result: string };
   // feed, blog, notifications
   activityFeed: { args: ActivityFeedArgs; result: undefined };
   /** The blog; `onSelectHomeTab` takes a home tab index when the user picks another slot of its bar. */

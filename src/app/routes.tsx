@@ -25,12 +25,15 @@ const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/
 const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
+const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
+const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
 const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_screen'));
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
+const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
   root: () => <Root />,
@@ -49,12 +52,16 @@ export const screens: Screens = {
   blogList: (a) => <BlogList {...a} />,
   activityFeed: (a) => <ActivityFeed {...a} />,
   publicProfile: (a) => <PublicProfile {...a} />,
+  profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
+  privateChat: (a) => <PrivateChat {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,
   joinedGroups: (a) => <JoinedGroups {...a} />,
   myGroupRequests: (a) => <MyGroupRequests {...a} />,
+  guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
+  guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

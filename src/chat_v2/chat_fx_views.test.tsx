@@ -4,27 +4,7 @@ import { FakeLifecycle } from '../platform/app_lifecycle';
 import { ChatCosmetics } from './chat_cosmetics';
 import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
 import { FxClock } from './fx_clock';
-
-class ManualFrames {
-  requests = 0;
-  private cb: ((now: number) => void) | null = null;
-  request(cb: (now: number) => void): unknown {
-    this.requests++;
-    this.cb = cb;
-    return this.requests;
-  }
-  cancel(): void {
-    this.cb = null;
-  }
-  get pending(): boolean {
-    return this.cb !== null;
-  }
-  frame(now: number): void {
-    const cb = this.cb;
-    this.cb = null;
-    act(() => cb?.(now));
-  }
-}
+import { ManualFrames } from '../test/manual_frames';
 
 function setup() {
   const frames = new ManualFrames();

@@ -2,7 +2,7 @@
 
 import type { CSSProperties } from 'react';
 import { cssColor } from '../chat_v2/chat_color';
-import type { Alignment, BoxDecoration, LinearGradient, PositionedShape, TabIndicator } from './renderers/profile_theme_renderer_base';
+import type { Alignment, BoxDecoration, BoxShadow, LinearGradient, PositionedShape, RadialGradient, TabIndicator } from './renderers/profile_theme_renderer_base';
 
 /** CSS angle of a gradient from `begin` to `end` (y grows downwards). */
 function angleOf(begin: Alignment, end: Alignment): number {
@@ -21,31 +21,56 @@ export function gradientCss(g: LinearGradient): string {
   return `linear-gradient(${direction}, ${stops.join(', ')})`;
 }
 
-export function decorationStyle(d: BoxDecoration): CSSProperties {
+const pct = (v: number) => `${Math.round(((v + 1) / 2) * 100)}%`;
+
+/**
+ * A radial gradient. Its radius is a share of the box's shorter side: exact
+ * when the box's size is known, and for a circle filling a square box (a glow).
+ */
+export function radialCss(g: RadialGradient, size?: { width: number; height: number }): string {
+  const n = g.colors.length;
+  const stops = g.colors.map((c, i) => `${cssColor(c)} ${n === 1 ? 0 : Math.round((i / (n - 1)) * 100)}%`);
+  const at = `at ${pct(g.center.x)} ${pct(g.center.y)}`;
+  let extent: string;
+  if (size) extent = `circle ${Math.round(g.radius * Math.min(size.width, size.height) * 100) / 100}px`;
+  else if (g.radius === 0.5 && g.center.x === 0 && g.center.y === 0) extent = 'circle closest-side';
+  else extent = `circle ${Math.round(g.radius * 100)}vmin`;
+  return `radial-gradient(${extent} ${at}, ${stops.join(', ')})`;
+}
+
+const shadowCss = (s: BoxShadow) => `${s.dx}px ${s.dy}px ${s.blur}px ${s.spread ?? 0}px ${cssColor(s.color)}`;
+
+/** CSS for a decoration; `size` (when known) makes a radial gradient's radius exact. */
+export function decorationStyle(d: BoxDecoration, size?: { width: number; height: number }): CSSProperties {
   const s: CSSProperties = {};
   if (d.color !== undefined) s.backgroundColor = cssColor(d.color);
   if (d.gradient) s.backgroundImage = gradientCss(d.gradient);
-  if (d.border) s.border = `${d.border.width}px solid ${cssColor(d.border.color)}`;
+  else if (d.radial) s.backgroundImage = radialCss(d.radial, size);
+  if (d.border) {
+    const line = `${d.border.width}px solid ${cssColor(d.border.color)}`;
+    if (d.border.topOnly) s.borderTop = line;
+    else s.border = line;
+  }
   if (d.circle) s.borderRadius = '50%';
   else if (d.radius) s.borderRadius = `${d.radius.topLeft}px ${d.radius.topRight}px ${d.radius.bottomRight}px ${d.radius.bottomLeft}px`;
-  if (d.shadow) s.boxShadow = `${d.shadow.dx}px ${d.shadow.dy}px ${d.shadow.blur}px ${cssColor(d.shadow.color)}`;
+  const shadows = [...(d.shadow ? [d.shadow] : []), ...(d.shadows ?? [])];
+  if (shadows.length > 0) s.boxShadow = shadows.map(shadowCss).join(', ');
   return s;
 }
 
+/** Where a header shape sits, and how an orb or a box looks (icons are drawn by the views). */
 export function shapeStyle(p: PositionedShape): CSSProperties {
   const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);
-  return {
-    position: 'absolute',
-    left: px(p.left),
-    top: px(p.top),
-    right: px(p.right),
-    bottom: px(p.bottom),
-    width: p.child.size,
-    height: p.child.size,
-    borderRadius: '50%',
-    backgroundColor: cssColor(p.child.color),
-    pointerEvents: 'none',
-  };
+  const place: CSSProperties = { position: 'absolute', left: px(p.left), top: px(p.top), right: px(p.right), bottom: px(p.bottom), pointerEvents: 'none' };
+  const c = p.child;
+  switch (c.kind) {
+    case 'orb':
+      return { ...place, width: c.size, height: c.size, borderRadius: '50%', backgroundColor: cssColor(c.color) };
+    case 'icon':
+      return { ...place, width: c.size, height: c.size, fontSize: c.size, lineHeight: 0, color: cssColor(c.color) };
+    case 'box':
+      return { ...place, width: c.width, height: c.height, ...decorationStyle(c.decoration) };
+  }
 }
 
 /** The selected tab's mark: a line under the label, or a pill behind it. */
@@ -61,5 +86,5 @@ export function indicatorStyle(t: TabIndicator): CSSProperties {
       borderRadius: t.width / 2,
     };
   }
-  return { position: 'absolute', inset: 4, ...decorationStyle(t.decoration) };
+  return { position: 'absolute', inset: 4, zIndex: -1, ...decorationStyle(t.decoration) };
 }

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { NavigatorController } from './navigator';
 import { RouteObserver, type RouteAware } from './route_observer';
 
@@ -21,6 +22,24 @@ describe('NavigatorController', () => {
     await flush();
     expect(nav.handleBack()).toBe(true);
     await expect(b).resolves.toBeUndefined();
+    expect(labels(nav)).toEqual(['root']);
+  });
+
+  it('a page with a back guard runs it instead of closing, until it is removed', async () => {
+    const nav = new NavigatorController();
+    void nav.replaceAll(page('root'));
+    const form = nav.push(page('form'));
+    await flush();
+    const guard = vi.fn();
+    const top = nav.routes[1]!;
+    nav.setBackGuard(top, guard);
+    expect(nav.handleBack()).toBe(true);
+    await flush();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(labels(nav)).toEqual(['root', 'form']);
+    nav.setBackGuard(top, null);
+    expect(nav.handleBack()).toBe(true);
+    await expect(form).resolves.toBeUndefined();
     expect(labels(nav)).toEqual(['root']);
   });
 

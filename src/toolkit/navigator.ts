@@ -17,7 +17,7 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Modal routes only: whether a tap outside closes it (default: as `dismissible`); back and Escape still do when dismissible. */
   barrierDismissible?: boolean;
-  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name. */
+  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name (a bottom sheet's own name too). */
   sheetSide?: 'bottom' | 'left';
   barrierLabel?: string;
   /** Dialogs only: the barrier's colour; `bare`: the content draws its own panel. */
@@ -57,6 +57,8 @@ export class NavigatorController {
   private readonly named = new Map<string, (args: unknown) => ReactNode>();
   private resolver: RouteResolver | null = null;
   private snapshot: readonly Route[] = [];
+  /** Pages that decide themselves what the back gesture does (a form asking before it drops a draft). */
+  private readonly backGuards = new Map<number, () => void>();
 
   constructor(
     private readonly observer: RouteObserver | null = null,
@@ -237,6 +239,12 @@ export class NavigatorController {
     });
   }
 
+  /** While set, the back gesture on that page runs `guard` instead of popping it; null removes it. */
+  setBackGuard(route: Route, guard: (() => void) | null): void {
+    if (guard) this.backGuards.set(route.id, guard);
+    else this.backGuards.delete(route.id);
+  }
+
   /** Back gesture: closes a dismissible modal, else pops a page. Returns whether anything closed. */
   handleBack(): boolean {
     const top = this.entries[this.entries.length - 1];
@@ -246,6 +254,11 @@ export class NavigatorController {
       return true; // a modal that cannot be dismissed swallows the gesture
     }
     if (this.entries.length <= 1) return false;
+    const guard = this.backGuards.get(top.id);
+    if (guard) {
+      guard();
+      return true;
+    }
     this.removeRoute(top, undefined);
     return true;
   }
@@ -298,6 +311,7 @@ export class NavigatorController {
   private finish(e: Entry, result: unknown): void {
     if (e.done) return;
     e.done = true;
+    this.backGuards.delete(e.id);
     e.resolve(result);
   }
 

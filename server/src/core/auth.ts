@@ -197,6 +197,7 @@ export const IDENTITY_FIELDS = [
   'reporter_user_id',
   'acting_user_id',
   'actor_user_id',
+  'author_user_id',
 ] as const;
 
 export type IdentityField = (typeof IDENTITY_FIELDS)[number];

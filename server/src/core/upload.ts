@@ -5,9 +5,12 @@ import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import os from 'node:os';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
 import { assertIdentity } from './auth.js';
 import { ApiError, badRequest } from './envelope.js';
+import type { Store } from './store.js';
 import { pictureSize, readerOf, type PictureSize } from './picture.js';
 import { MALFORMED_TEXT, isWellFormed } from './text_rules.js';
 
@@ -211,4 +214,40 @@ export async function uploadedPictureSize(file: UploadedFile, ext: string): Prom
   } finally {
     await handle.close();
   }
+}
+
+/** A folder for one kind of kept upload, beside the database file (created when missing). */
+export function uploadsFolder(store: Store, kind: string): string {
+  const name = store.db.name;
+  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
+  const dir = path.join(base, 'uploads', kind);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+export const PICTURE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+export const NOT_AN_IMAGE = 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).';
+
+export interface SniffedPicture {
+  ext: string;
+  mime: string;
+  size: PictureSize;
+}
+
+/** The uploaded file as a picture: its type from its first bytes, and a size read from its structure; else 415. */
+export async function sniffPicture(file: UploadedFile): Promise<SniffedPicture> {
+  const sniffed = await fileTypeFromBuffer(file.head);
+  const mime = sniffed ? PICTURE_TYPES[sniffed.ext] : undefined;
+  const size = sniffed && mime ? await uploadedPictureSize(file, sniffed.ext) : null;
+  if (!sniffed || !mime || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_IMAGE);
+  return { ext: sniffed.ext, mime, size };
+}
+
+/** The headers of a kept upload served to a browser: its stored type, never sniffed, never run as a page. */
+export function keptFileHeaders(reply: FastifyReply, mime: string): FastifyReply {
+  return reply
+    .header('content-type', mime)
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .header('cache-control', 'private, max-age=86400');
 }

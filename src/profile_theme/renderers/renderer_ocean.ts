@@ -8,8 +8,8 @@ import {
   firstColor,
   opacity,
   rendererOrb,
-  topCorners,
   type PublicProfileThemeRenderer,
+  tabSheet,
 } from './profile_theme_renderer_base';
 
 export function buildOceanRenderer(): PublicProfileThemeRenderer {
@@ -22,11 +22,7 @@ export function buildOceanRenderer(): PublicProfileThemeRenderer {
     bodyDecoration: ({ isDark, gradient }) => ({
       gradient: { colors: [opacity(firstColor(gradient), isDark ? 0.12 : 0.08), TRANSPARENT], begin: Align.topCenter, end: Align.bottomCenter },
     }),
-    tabContainerDecoration: ({ isDark, accent }) => ({
-      color: isDark ? 0xff15263a : WHITE,
-      border: { width: 1, color: opacity(accent, 0.2) },
-      radius: topCorners(28),
-    }),
+    tabContainerDecoration: ({ isDark, accent }) => tabSheet(isDark ? 0xff15263a : WHITE, opacity(accent, 0.2), 28),
     tabIndicator: ({ accent }) => ({ kind: 'underline', width: 2.4, color: accent, insetLeft: 14, insetRight: 14 }),
     backgroundShapes: () => [
       { top: -34, right: -42, child: rendererOrb(opacity(WHITE, 0.14), 160) },

@@ -33,8 +33,9 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import { cssColor, withOpacity, type Argb } from '../../chat_v2/chat_color';
 import type { ProfileThemePreset } from '../../profile_theme/presets';
-import type { PublicProfileThemeRenderer } from '../../profile_theme/renderers/profile_theme_renderer_base';
-import { decorationStyle, gradientCss, indicatorStyle, shapeStyle } from '../../profile_theme/theme_draw';
+import type { EffectClock, PublicProfileThemeRenderer } from '../../profile_theme/renderers/profile_theme_renderer_base';
+import { decorationStyle, gradientCss, indicatorStyle } from '../../profile_theme/theme_draw';
+import { ThemeOverlayView, ThemeShapeView } from '../../profile_theme/theme_views';
 import { avatarFrameStyle, identityStyle, pillStyle, tabLabelStyle, type AvatarFrameStyle, type CardStyle, type PillStyle } from './header_layouts';
 import { arrangePills, bioMaxLines, initialOf } from './public_profile_logic';
 import type { HeaderPill } from './public_profile_state';
@@ -53,6 +54,8 @@ export const PROFILE_TABS = [
 export interface HeaderModel {
   preset: ProfileThemePreset;
   renderer: PublicProfileThemeRenderer;
+  /** The page's effect clock for the header overlay; absent: it stands at its start. */
+  fx?: EffectClock;
   isDark: boolean;
   displayName: string;
   handle: string;
@@ -73,6 +76,7 @@ export interface HeaderModel {
 }
 
 const WHITE: Argb = 0xffffffff;
+const STILL: EffectClock = { valueAt: () => 0 };
 const white = (pct: number) => cssColor(withOpacity(WHITE, pct / 100));
 const px = (n: number) => `${n}px`;
 
@@ -406,6 +410,8 @@ function TabBar({ m }: { m: HeaderModel }) {
             }
             sx={{
               position: 'relative',
+              // the pill (z-index −1) lies behind icon and label, within the tab
+              isolation: 'isolate',
               minHeight: TAB_BAR_HEIGHT - 2,
               minWidth: 0,
               px: `${labels.sidePad}px`,
@@ -476,8 +482,9 @@ export function PublicProfileHeader({
       <div ref={backgroundRef} aria-hidden style={{ position: 'absolute', inset: 0, transformOrigin: '50% 0' }}>
         <div style={{ position: 'absolute', inset: 0, backgroundImage: gradientCss({ colors: preset.gradient, begin: { x: -1, y: -1 }, end: { x: 1, y: 1 } }) }} />
         {shapes.map((s, i) => (
-          <div key={i} style={shapeStyle(s)} />
+          <ThemeShapeView key={i} shape={s} />
         ))}
+        {renderer.headerOverlay && <ThemeOverlayView overlay={renderer.headerOverlay(m.fx ?? STILL)} />}
       </div>
       <HeaderToolbar m={m} toolbarRef={toolbarRef} />
       <div ref={contentRef} style={{ position: 'absolute', left: 16, right: 16, top: 10, bottom: TAB_BAR_HEIGHT + 6, display: 'flex', flexDirection: 'column', justifyContent: 'safe flex-end' }}>

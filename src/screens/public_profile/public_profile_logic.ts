@@ -20,8 +20,8 @@ export interface ViewerPrefs {
 const INT_TEXT = /^[+-]?\d+$/;
 
 /** The first key holding an integer above 0, or a text that is one once trimmed; 0 for none. */
-export function viewerIdFromPrefs(prefs: ViewerPrefs): number {
-  for (const key of PUBLIC_PROFILE_VIEWER_KEYS) {
+export function viewerIdFromPrefs(prefs: ViewerPrefs, keys: readonly string[] = PUBLIC_PROFILE_VIEWER_KEYS): number {
+  for (const key of keys) {
     const n = prefs.getInt(key);
     if (n !== null && Number.isSafeInteger(n) && n > 0) return n;
     const t = prefs.getString(key)?.trim();

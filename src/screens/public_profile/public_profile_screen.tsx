@@ -18,6 +18,7 @@ import { cssColor } from '../../chat_v2/chat_color';
 import { appConfig } from '../../config';
 import { PrefsStore } from '../../platform/prefs_store';
 import { decorationStyle } from '../../profile_theme/theme_draw';
+import { BodyOverlayLayer, useBoxSize } from './public_profile_body_overlay';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { normalizeBaseUrl } from '../../utils/urls';
@@ -29,9 +30,9 @@ import {
   PublicProfileAboutTab,
   PublicProfileActivitiesTab,
   PublicProfileGalleryTab,
-  PublicProfileGuestbookTab,
   PublicProfileStatsTab,
 } from './tabs/profile_tab_placeholders';
+import { PublicProfileGuestbookTab } from './tabs/guestbook/guestbook_tab_lazy';
 
 function Centered({ children }: { children: ReactNode }) {
   return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>{children}</Box>;
@@ -88,6 +89,7 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
   const contentRef = useRef<HTMLDivElement | null>(null);
   const backgroundRef = useRef<HTMLDivElement | null>(null);
   const headerHeightRef = useRef(0);
+  const [scroller, scrollerRef] = useBoxSize();
   // a pull beyond the top (touch) stretches the header background; a sideways swipe on the body changes the tab
   const touch = useRef<{ x: number; y: number; atTop: boolean } | null>(null);
   const stretch = (pull: number) => {
@@ -167,6 +169,7 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
   const model: HeaderModel = {
     preset,
     renderer,
+    fx: state.fx,
     isDark,
     displayName: state.displayName,
     handle: state.handle,
@@ -202,9 +205,11 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
     <PublicProfileStatsTab key="4" profileUserId={args.userId} viewerUserId={viewer} themeKey={themeKey} />,
   ];
   const stickyTop = -(height - TOOLBAR_HEIGHT - TAB_BAR_HEIGHT);
+  const bodySize = { width: scroller.width, height: Math.max(0, scroller.height - TOOLBAR_HEIGHT - TAB_BAR_HEIGHT) };
 
   return (
     <Box
+      ref={scrollerRef}
       data-screen="PublicProfileScreen"
       data-view="profile"
       data-theme-key={themeKey}
@@ -225,10 +230,11 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
         style={{
           position: 'relative',
           minHeight: `calc(100% - ${TOOLBAR_HEIGHT + TAB_BAR_HEIGHT}px)`,
-          ...decorationStyle(renderer.bodyDecoration({ isDark, gradient: preset.gradient, accent: preset.accent })),
+          ...decorationStyle(renderer.bodyDecoration({ isDark, gradient: preset.gradient, accent: preset.accent }), bodySize),
         }}
       >
-        <div role="tabpanel" aria-label={['Aktivitäten', 'Über mich', 'Galerie', 'Gästebuch', 'Statistiken'][v.tabIndex]}>
+        {renderer.bodyOverlay && <BodyOverlayLayer overlay={renderer.bodyOverlay({ isDark, fx: state.fx })} top={TOOLBAR_HEIGHT + TAB_BAR_HEIGHT} height={bodySize.height} />}
+        <div style={{ position: 'relative' }} role="tabpanel" aria-label={['Aktivitäten', 'Über mich', 'Galerie', 'Gästebuch', 'Statistiken'][v.tabIndex]}>
           {tabPages[v.tabIndex]}
         </div>
       </div>

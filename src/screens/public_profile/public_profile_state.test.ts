@@ -240,11 +240,12 @@ describe('header values', () => {
     expect(s.headerPills.some((p) => p.kind === 'location')).toBe(false);
   });
 
+  // the fixture profile wears rose, whose header is 242 high
   it.each([
-    ['a friend', 'friends', 5, 'Anna hat heute Geburtstag! 🎉\nGratuliere direkt im Chat oder im Gästebuch.', 252 + 44 + 34],
-    ['the owner', 'self', PROFILE_ID, 'Du hast heute Geburtstag! 🎉\nGönn dir. Und schreib dir zur Not selbst ins Gästebuch.', 252 + 34],
-    ['a stranger', 'none', 5, null, 252 + 44],
-    ['a visitor without login', 'none', 0, null, 252],
+    ['a friend', 'friends', 5, 'Anna hat heute Geburtstag! 🎉\nGratuliere direkt im Chat oder im Gästebuch.', 242 + 44 + 34],
+    ['the owner', 'self', PROFILE_ID, 'Du hast heute Geburtstag! 🎉\nGönn dir. Und schreib dir zur Not selbst ins Gästebuch.', 242 + 34],
+    ['a stranger', 'none', 5, null, 242 + 44],
+    ['a visitor without login', 'none', 0, null, 242],
   ])('birthday banner for %s', async (_who, status, viewer, text, height) => {
     transport.on('profile_public_get.php', profile({}, { birthday: 'public' }));
     transport.on('friends_status_get.php', { ok: true, status });

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
@@ -11,7 +10,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
-import { keepUploadedFile, uploadedPictureSize, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, keptFileHeaders, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
 // flags, and the files uploaded into chats, which are served from here.
@@ -35,18 +34,12 @@ const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
 
 /** Where uploaded chat files live: beside the database file. */
 export function uploadsDir(store: Store): string {
-  const name = store.db.name;
-  const base = name && name !== ':memory:' ? path.dirname(path.resolve(name)) : path.join(os.tmpdir(), 'quilmora-memory-db');
-  const dir = path.join(base, 'uploads', 'chat');
-  fs.mkdirSync(dir, { recursive: true });
-  return dir;
+  return uploadsFolder(store, 'chat');
 }
 
 export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
 export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
-const IMAGE_TYPES: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
 const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
-export const NOT_AN_IMAGE = 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).';
 export const NOT_VOICE = 'Die Datei ist keine Sprachaufnahme.';
 
 /** How a chat route reads its upload form: the file part, its cap, and the folder it is kept in. */
@@ -92,11 +85,8 @@ function keepUpload(store: Store, userId: number, kind: UploadKind, file: Upload
 /** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */
 export async function storePicture(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
-  const sniffed = await fileTypeFromBuffer(file.head);
-  const mime = sniffed ? IMAGE_TYPES[sniffed.ext] : undefined;
-  const size = sniffed && mime ? await uploadedPictureSize(file, sniffed.ext) : null;
-  if (!sniffed || !mime || !size) throw new ApiError(415, 'NOT_AN_IMAGE', NOT_AN_IMAGE);
-  return keepUpload(store, userId, 'image', file, sniffed.ext, mime, size);
+  const { ext, mime, size } = await sniffPicture(file);
+  return keepUpload(store, userId, 'image', file, ext, mime, size);
 }
 
 /** A voice recording, by the type of its first bytes. */
@@ -256,11 +246,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = FILE_NAME.test(name) ? servedUpload(store, name) : undefined;
       const file = path.join(uploadsDir(store), name);
       if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      reply
-        .header('content-type', row.mime)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; sandbox")
-        .header('cache-control', 'private, max-age=86400');
+      keptFileHeaders(reply, row.mime);
       return reply.send(fs.createReadStream(file));
     },
   });

@@ -1,6 +1,188 @@
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { IDENTITY_MISMATCH } from '../../core/auth.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
+import { anyone, route, signedIn } from '../../core/route.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
+import { keptFileHeaders, readUploadForm } from '../../core/upload.js';
+import { IMAGE_PATH, imageRules, servedImage, storeImage } from './images.js';
+import {
+  DELETE_NOT_ALLOWED,
+  MAX_TEXT,
+  NO_ENTRY,
+  NO_REPLY,
+  addEntry,
+  addReply,
+  assertMayWrite,
+  cleanText,
+  deleteEntry,
+  entriesPage,
+  entryRow,
+  markWallRead,
+  oneItem,
+  repliesPage,
+  replyRow,
+  requireProfile,
+} from './wall.js';
 
-// A profile's guestbook: entries other members write on it (the home hub counts the unread ones).
+// A profile's guestbook: entries the owner and their friends write on it, a
+// reply thread under each, and the pictures those texts show. Everybody may
+// read; the home hub counts the entries the owner has not seen yet.
+
+// Wide enough for any text the limit lets through (checked in UTF-16 units below).
+const Text = Type.String({ maxLength: MAX_TEXT * 2 });
+const Limit = IntIn(0, 10_000);
+const Cursor = IntIn(0, Number.MAX_SAFE_INTEGER);
+
+const EntriesBody = Type.Object({
+  profile_user_id: UserId(),
+  viewer_user_id: Type.Optional(UserId()),
+  limit: Type.Optional(Limit),
+  cursor_id: Type.Optional(Cursor),
+});
+const RepliesBody = Type.Object({
+  entry_id: UserId(),
+  viewer_user_id: Type.Optional(UserId()),
+  limit: Type.Optional(Limit),
+  cursor_id: Type.Optional(Cursor),
+});
+const EntryCreateBody = Type.Object({ author_user_id: UserId(), profile_user_id: UserId(), text: Text });
+const ReplyCreateBody = Type.Object({ author_user_id: UserId(), entry_id: UserId(), text: Text });
+const EntryDeleteBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), entry_id: UserId() });
+const ReplyDeleteBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), reply_id: UserId() });
+const FileParams = Type.Object({ name: Type.String() });
+
+/** A public read's viewer: the token's user; a body naming another user is refused. */
+function readerOf(req: FastifyRequest, named: number | undefined): number {
+  const auth = req.authUser;
+  if (auth && named !== undefined && named !== 0 && named !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
+  return auth?.user.id ?? 0;
+}
+
+const pageSize = (limit: number | undefined, fallback: number): number => Math.min(50, Math.max(1, limit ?? fallback));
+const cursorOf = (c: number | undefined): number | null => (c !== undefined && c > 0 ? c : null);
+
+function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/guestbook_entries_get.php',
+    access: anyone,
+    body: EntriesBody,
+    handler: async ({ req, body }) => {
+      const viewer = readerOf(req, body.viewer_user_id);
+      const profile = requireProfile(store, body.profile_user_id);
+      const cursor = cursorOf(body.cursor_id);
+      const result = entriesPage(store, profile, viewer, pageSize(body.limit, 25), cursor);
+      if (viewer === profile && cursor === null) markWallRead(store, profile);
+      return ok(result);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/guestbook_entry_create.php',
+    access: signedIn(),
+    body: EntryCreateBody,
+    handler: async ({ user, body }) => {
+      assertMayWrite(store, user.id, body.profile_user_id);
+      const id = addEntry(store, body.profile_user_id, user.id, cleanText(body.text));
+      return ok({ entry: oneItem(store, 'entry', id, user.id) }, 'Eintrag gespeichert.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/guestbook_entry_delete.php',
+    access: signedIn(),
+    body: EntryDeleteBody,
+    handler: async ({ user, body }) => {
+      const entry = entryRow(store, body.entry_id);
+      if (!entry) throw notFound(NO_ENTRY);
+      if (user.id !== entry.author_user_id && user.id !== entry.profile_user_id) throw new ApiError(403, 'DELETE_FORBIDDEN', DELETE_NOT_ALLOWED);
+      deleteEntry(store, entry.id);
+      return ok({ entry_id: entry.id }, 'Eintrag gelöscht.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/guestbook_replies_get.php',
+    access: anyone,
+    body: RepliesBody,
+    handler: async ({ req, body }) => {
+      const viewer = readerOf(req, body.viewer_user_id);
+      const entry = entryRow(store, body.entry_id);
+      if (!entry) throw notFound(NO_ENTRY);
+      return ok(repliesPage(store, entry.id, viewer, pageSize(body.limit, 6), cursorOf(body.cursor_id)));
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/guestbook_reply_create.php',
+    access: signedIn(),
+    body: ReplyCreateBody,
+    handler: async ({ user, body }) => {
+      const entry = entryRow(store, body.entry_id);
+      if (!entry) throw notFound(NO_ENTRY);
+      assertMayWrite(store, user.id, entry.profile_user_id);
+      const id = addReply(store, entry.id, user.id, cleanText(body.text));
+      return ok({ reply: oneItem(store, 'reply', id, user.id) }, 'Antwort gepostet.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/guestbook_reply_delete.php',
+    access: signedIn(),
+    body: ReplyDeleteBody,
+    handler: async ({ user, body }) => {
+      const reply = replyRow(store, body.reply_id);
+      if (!reply) throw notFound(NO_REPLY);
+      if (user.id !== reply.author_user_id && user.id !== reply.profile_user_id) throw new ApiError(403, 'DELETE_FORBIDDEN', DELETE_NOT_ALLOWED);
+      store.q<[number]>(`DELETE FROM guestbook_replies WHERE id = ?`).run(reply.id);
+      return ok({ reply_id: reply.id }, 'Antwort gelöscht.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/guestbook_image_upload.php',
+    access: signedIn(),
+    multipart: true,
+    handler: async ({ req, user }) => {
+      const form = await readUploadForm(req, imageRules(store));
+      const profileText = (form.fields.profile_user_id ?? '').trim();
+      if (!/^\d{1,15}$/.test(profileText)) throw badRequest('Ungültige Profil-ID.');
+      const profileUserId = Number(profileText);
+      assertMayWrite(store, user.id, profileUserId);
+      const caption = (form.fields.caption ?? '').trim();
+      const name = await storeImage(store, user.id, profileUserId, caption, form.file);
+      // The app loads it from whichever address it reached this server by.
+      const url = `${req.protocol}://${req.host}${IMAGE_PATH}${name}`;
+      return ok({ url, caption }, 'Bild hochgeladen.');
+    },
+  });
+
+  // Public by their unguessable names, like chat pictures: a wall is readable without a session.
+  route(app, {
+    method: 'GET',
+    url: `${IMAGE_PATH}:name`,
+    access: anyone,
+    params: FileParams,
+    handler: async ({ params, reply }) => {
+      const image = servedImage(store, params.name);
+      if (!image) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
+      keptFileHeaders(reply, image.mime);
+      return reply.send(fs.createReadStream(image.file));
+    },
+  });
+}
+
 export const guestbook = defineFeature({
   name: 'guestbook',
   migrations: [
@@ -17,8 +199,34 @@ export const guestbook = defineFeature({
           created_at TEXT NOT NULL
         );`,
     },
+    {
+      version: 2,
+      name: 'guestbook_replies, guestbook_images',
+      up: `
+        CREATE INDEX IF NOT EXISTS guestbook_entries_wall ON guestbook_entries(profile_user_id, id);
+        CREATE TABLE IF NOT EXISTS guestbook_replies (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          entry_id INTEGER NOT NULL REFERENCES guestbook_entries(id) ON DELETE CASCADE,
+          author_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          body TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS guestbook_replies_entry ON guestbook_replies(entry_id, id);
+        CREATE TABLE IF NOT EXISTS guestbook_images (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          profile_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          file_name TEXT NOT NULL UNIQUE,
+          mime TEXT NOT NULL,
+          size_bytes INTEGER NOT NULL,
+          caption TEXT NOT NULL DEFAULT '',
+          created_at TEXT NOT NULL
+        );`,
+    },
   ],
+  routes: registerGuestbookRoutes,
   forgetUser: (store, userId) => {
+    store.q<[number]>(`DELETE FROM guestbook_replies WHERE entry_id IN (SELECT id FROM guestbook_entries WHERE profile_user_id = ?)`).run(userId);
     store.q<[number]>(`DELETE FROM guestbook_entries WHERE profile_user_id = ?`).run(userId);
   },
 });

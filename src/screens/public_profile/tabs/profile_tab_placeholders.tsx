@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { cssColor } from '../../../chat_v2/chat_color';
 import { ProfileThemePresets } from '../../../profile_theme/presets';
+import { lazyScreen } from '../../../toolkit/lazy_screen';
 
 function Notice({ tab, text, themeKey }: { tab: string; text: string; themeKey: string }) {
   const accent = ProfileThemePresets.byKey(themeKey).accent;
@@ -31,13 +32,7 @@ export function PublicProfileAboutTab(a: { profileData: Record<string, unknown>;
   return <Notice tab="about" text="„Über mich“ folgt in Kürze." themeKey={a.themeKey} />;
 }
 
-export function PublicProfileGalleryTab(a: { profileUserId: number; viewerUserId?: number; profileName: string; themeKey: string }) {
-  return <Notice tab="gallery" text="Die Galerie folgt in Kürze." themeKey={a.themeKey} />;
-}
-
-export function PublicProfileGuestbookTab(a: { profileUserId: number; viewerUserId?: number; profileName: string; friendStatus: string; accentColor: number; themeKey: string }) {
-  return <Notice tab="guestbook" text="Das Gästebuch folgt in Kürze." themeKey={a.themeKey} />;
-}
+export const PublicProfileGalleryTab = lazyScreen(() => import('../../public_profile_gallery_tab/public_profile_gallery_tab'));
 
 export function PublicProfileStatsTab(a: { profileUserId: number; viewerUserId?: number; themeKey: string }) {
   return <Notice tab="stats" text="Statistiken folgen in Kürze." themeKey={a.themeKey} />;
