@@ -86,6 +86,7 @@ export function ListSearch({ value, onChange }: { value: string; onChange: (text
       slotProps={{
         inputLabel: { shrink: true },
         input: {
+          notched: true,
           startAdornment: (
             <InputAdornment position="start">
               <SearchIcon />
