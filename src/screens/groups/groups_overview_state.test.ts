@@ -205,10 +205,10 @@ describe('location and loading', () => {
 });
 
 describe('tap and join', () => {
-  it('a public group opens its page without a request', async () => {
+  it('a public group opens its page without a request, once for two quick taps', async () => {
     tp.http.on(LIST, list());
     const s = await open();
-    await s.handleGroupTap({ id: 9, visibility: 'public' });
+    await Promise.all([s.handleGroupTap({ id: 9, visibility: 'public' }), s.handleGroupTap({ id: 9, visibility: 'public' })]);
     expect(tp.http.requestsTo(DETAIL)).toHaveLength(0);
     expect(opened).toEqual([{ name: 'groupDetail', args: { baseUrl: 'http://test.local', groupId: 9, viewerUserId: 3 } }]);
   });

@@ -335,12 +335,12 @@ export class GroupsOverviewState extends ScreenState<GroupsOverviewValue> {
     const id = groupIdOf(g);
     if (id <= 0 || this.tapping.has(id)) return;
     const visibility = visibilityOf(g);
-    if (visibility === 'public') {
-      await this.openGroupDetail(id);
-      return;
-    }
     this.tapping.add(id);
     try {
+      if (visibility === 'public') {
+        await this.openGroupDetail(id);
+        return;
+      }
       let detail: { group: JsonMap; viewer: JsonMap };
       try {
         detail = await this.fetchDetail(id);
