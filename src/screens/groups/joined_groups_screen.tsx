@@ -4,7 +4,6 @@
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import ExploreIcon from '@mui/icons-material/Explore';
 import LogoutIcon from '@mui/icons-material/Logout';
 import type { OwnGroupsArgs } from '../../app/route_names';
@@ -13,8 +12,8 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ConfirmDialog } from './group_list_dialogs';
 import { listGroupId } from './group_list_logic';
-import { GroupListPage, ListBody, ListEmptyBox, ListErrorBox, ListIntro, ListSearch, ListSpinner, RED_PILL, type ListRow } from './group_list_views';
-import { OwnGroupCard } from './own_group_card';
+import { GroupListPage, ListBody, ListSpinner, RED_PILL } from './group_list_views';
+import { OwnGroupCard, ownListRows } from './own_group_card';
 import { JoinedGroupsState } from './own_group_lists_state';
 
 export default function JoinedGroupsScreen(args: OwnGroupsArgs) {
@@ -27,62 +26,29 @@ export default function JoinedGroupsScreen(args: OwnGroupsArgs) {
           confirm(nav, (close) => <ConfirmDialog close={close} title="Gruppe verlassen?" text={`Willst du „${name}“ wirklich verlassen?`} no="Abbrechen" yes="Verlassen" />),
       }),
   );
-  const shown = state.shown;
-  const rows: ListRow[] = [
+  const rows = ownListRows(
+    v,
+    state.shown,
     {
-      key: 'intro',
-      node: (
-        <ListIntro
-          heading="Deine Gruppen-Base"
-          count={v.groups.length}
-          unit=" Gruppen"
-          text="Hier landen alle Gruppen, in denen du aktiv dabei bist. Einmal reinklicken und du bist direkt wieder mitten im Geschehen, egal ob Chat, Forum, Events oder Team-Aufgaben."
-          short="Kurz gesagt: Dein schneller Rueckweg in jede Community, in der du unterwegs bist."
-        />
-      ),
+      heading: 'Deine Gruppen-Base',
+      text: 'Hier landen alle Gruppen, in denen du aktiv dabei bist. Einmal reinklicken und du bist direkt wieder mitten im Geschehen, egal ob Chat, Forum, Events oder Team-Aufgaben.',
+      short: 'Kurz gesagt: Dein schneller Rueckweg in jede Community, in der du unterwegs bist.',
     },
-    { key: 'search', node: <ListSearch value={v.searchText} onChange={state.onSearchChanged} /> },
-    ...(v.error !== '' ? [{ key: 'error', node: <ListErrorBox text={v.error} /> }] : []),
-    ...(shown.length === 0
-      ? [
-          {
-            key: 'empty',
-            node: (
-              <ListEmptyBox>
-                <Typography sx={{ fontSize: 18 }}>🫥</Typography>
-                <Typography sx={{ fontWeight: 800 }}>Keine Gruppen gefunden.</Typography>
-              </ListEmptyBox>
-            ),
-          },
-        ]
-      : []),
-    ...shown.map((g, i) => {
-      const off = v.inFlight || listGroupId(g) < 1;
-      return {
-        key: `g${String(g.id)}-${i}`,
-        node: (
-          <OwnGroupCard
-            g={g}
-            baseUrl={state.baseUrl}
-            onOpen={state.open}
-            dateLine
-            action={
-              <Button
-                size="small"
-                variant="contained"
-                startIcon={<LogoutIcon />}
-                disabled={off}
-                onClick={() => void state.leave(g)}
-                sx={RED_PILL}
-              >
-                Verlassen
-              </Button>
-            }
-          />
-        ),
-      };
-    }),
-  ];
+    state.onSearchChanged,
+    (g) => (
+      <OwnGroupCard
+        g={g}
+        baseUrl={state.baseUrl}
+        onOpen={state.open}
+        dateLine
+        action={
+          <Button size="small" variant="contained" startIcon={<LogoutIcon />} disabled={v.inFlight || listGroupId(g) < 1} onClick={() => void state.leave(g)} sx={RED_PILL}>
+            Verlassen
+          </Button>
+        }
+      />
+    ),
+  );
   return (
     <GroupListPage
       screen="JoinedGroupsScreen"

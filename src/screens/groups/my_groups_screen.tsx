@@ -7,7 +7,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -17,9 +16,9 @@ import type { OwnGroupsArgs } from '../../app/route_names';
 import type { JsonMap } from '../../services/api_reply';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { ListBody, ListEmptyBox, ListErrorBox, ListIntro, ListSearch, ListSpinner, GroupListPage, type ListRow } from './group_list_views';
+import { GroupListPage, ListBody, ListSpinner } from './group_list_views';
 import { listGroupId } from './group_list_logic';
-import { OwnGroupCard } from './own_group_card';
+import { OwnGroupCard, ownListRows } from './own_group_card';
 import { MyGroupsState } from './own_group_lists_state';
 
 function CardMenu({ g, state }: { g: JsonMap; state: MyGroupsState }) {
@@ -66,40 +65,17 @@ function CardMenu({ g, state }: { g: JsonMap; state: MyGroupsState }) {
 export default function MyGroupsScreen(args: OwnGroupsArgs) {
   const nav = useNavigator();
   const [state, v] = useScreenState((scope) => new MyGroupsState(scope, args, { nav }));
-  const shown = state.shown;
-  const rows: ListRow[] = [
+  const rows = ownListRows(
+    v,
+    state.shown,
     {
-      key: 'intro',
-      node: (
-        <ListIntro
-          heading="Deine Gruppenzentrale"
-          count={v.groups.length}
-          unit=" Gruppen"
-          text="Hier verwaltest du alle Gruppen, die du selbst erstellt hast. Du kannst schnell reinspringen, Inhalte checken, Einstellungen anpassen oder direkt ins Steuerzentrum wechseln, wenn du größere Dinge umbauen willst."
-          short="Kurz gesagt: Das ist dein Startpunkt für Organisation, Feinschliff und alles, was deine Gruppen lebendig hält."
-        />
-      ),
+      heading: 'Deine Gruppenzentrale',
+      text: 'Hier verwaltest du alle Gruppen, die du selbst erstellt hast. Du kannst schnell reinspringen, Inhalte checken, Einstellungen anpassen oder direkt ins Steuerzentrum wechseln, wenn du größere Dinge umbauen willst.',
+      short: 'Kurz gesagt: Das ist dein Startpunkt für Organisation, Feinschliff und alles, was deine Gruppen lebendig hält.',
     },
-    { key: 'search', node: <ListSearch value={v.searchText} onChange={state.onSearchChanged} /> },
-    ...(v.error !== '' ? [{ key: 'error', node: <ListErrorBox text={v.error} /> }] : []),
-    ...(shown.length === 0
-      ? [
-          {
-            key: 'empty',
-            node: (
-              <ListEmptyBox>
-                <Typography sx={{ fontSize: 18 }}>🫥</Typography>
-                <Typography sx={{ fontWeight: 800 }}>Keine Gruppen gefunden.</Typography>
-              </ListEmptyBox>
-            ),
-          },
-        ]
-      : []),
-    ...shown.map((g, i) => ({
-      key: `g${String(g.id)}-${i}`,
-      node: <OwnGroupCard g={g} baseUrl={state.baseUrl} onOpen={state.open} action={<CardMenu g={g} state={state} />} />,
-    })),
-  ];
+    state.onSearchChanged,
+    (g) => <OwnGroupCard g={g} baseUrl={state.baseUrl} onOpen={state.open} action={<CardMenu g={g} state={state} />} />,
+  );
   return (
     <GroupListPage
       screen="MyGroupsScreen"

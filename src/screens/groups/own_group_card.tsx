@@ -2,6 +2,7 @@
 // line and description, visibility, scope and category, and three counters.
 
 import type { ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
 import ArticleIcon from '@mui/icons-material/ForumOutlined';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import CategoryIcon from '@mui/icons-material/CategoryOutlined';
@@ -24,7 +25,8 @@ import {
   scopeLabel,
   visLabel,
 } from './group_list_logic';
-import { GroupListCard } from './group_list_views';
+import { GroupListCard, ListEmptyBox, ListErrorBox, ListIntro, ListSearch, type ListRow } from './group_list_views';
+import type { OwnGroupsValue } from './own_group_lists_state';
 
 export function OwnGroupCard({ g, baseUrl, onOpen, action, dateLine = false }: { g: JsonMap; baseUrl: string; onOpen: (g: JsonMap) => Promise<void>; action: ReactNode; dateLine?: boolean }) {
   const id = listGroupId(g);
@@ -59,4 +61,33 @@ export function OwnGroupCard({ g, baseUrl, onOpen, action, dateLine = false }: {
       onOpen={id >= 1 ? () => void onOpen(g) : undefined}
     />
   );
+}
+
+/** The rows of the owned and joined lists: intro, search, error box, empty box or one card per shown group. */
+export function ownListRows(
+  v: OwnGroupsValue,
+  shown: readonly JsonMap[],
+  intro: { heading: string; text: string; short: string },
+  onSearch: (text: string) => void,
+  card: (g: JsonMap) => ReactNode,
+): ListRow[] {
+  return [
+    { key: 'intro', node: <ListIntro heading={intro.heading} count={v.groups.length} unit=" Gruppen" text={intro.text} short={intro.short} /> },
+    { key: 'search', node: <ListSearch value={v.searchText} onChange={onSearch} /> },
+    ...(v.error !== '' ? [{ key: 'error', node: <ListErrorBox text={v.error} /> }] : []),
+    ...(shown.length === 0
+      ? [
+          {
+            key: 'empty',
+            node: (
+              <ListEmptyBox>
+                <Typography sx={{ fontSize: 18 }}>🫥</Typography>
+                <Typography sx={{ fontWeight: 800 }}>Keine Gruppen gefunden.</Typography>
+              </ListEmptyBox>
+            ),
+          },
+        ]
+      : []),
+    ...shown.map((g, i) => ({ key: `g${String(g.id)}-${i}`, node: card(g) })),
+  ];
 }
