@@ -4,30 +4,17 @@ import {
   expect,
   installClock,
   loginThroughForm,
+  member,
   newPage,
   openByName,
-  registerMember,
   test,
   type APIRequestContext,
+  type Member,
   type Page,
 } from './support';
 import { expectAccessible } from './axe';
 
 let dev: DevControls;
-
-interface Member {
-  id: number;
-  email: string;
-  password: string;
-  token: string;
-}
-
-async function member(request: APIRequestContext, username: string): Promise<Member> {
-  const m = await registerMember(request, username);
-  const r = await request.post('/api/auth_login.php', { data: { login: m.email, password: m.password } });
-  const j = (await r.json()) as { data: { token: string; user: { id: number } } };
-  return { ...m, id: j.data.user.id, token: j.data.token };
-}
 
 /** A seeded group's id, found through the group page's own record as the member sees it. */
 async function groupId(request: APIRequestContext, who: Member, name: string): Promise<number> {

@@ -14,7 +14,13 @@ import { loadGroupAccess } from '../src/features/groups/index.js';
 import { startApp } from './helpers.js';
 
 // Routes under /api/groups/ that do not act inside one group (the caller's own lists).
-const NOT_GROUP_SCOPED = ['/api/groups/groups_my_join_requests.php'];
+const NOT_GROUP_SCOPED = [
+  '/api/groups/groups_my_join_requests.php',
+  '/api/groups/groups_list.php',
+  '/api/groups/groups_requests_cancel.php',
+  '/api/groups/groups_owned_list.php',
+  '/api/groups/groups_my_joined_list.php',
+];
 
 describe('the route table', () => {
   it('every /api/groups/ route declares a group action, or is one of the few not scoped to one group', async () => {

@@ -81,6 +81,31 @@ export interface GroupPageArgs {
 /** The page of one group. */
 export type GroupDetailArgs = GroupPageArgs;
 
+/** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */
+export interface OwnGroupsArgs {
+  baseUrl: string;
+  viewerUserId: number;
+  viewerUsername: string;
+  scopePlace?: string;
+  scopeDistrict?: string;
+}
+
+/** The viewer's own join requests. */
+export interface MyGroupRequestsArgs {
+  baseUrl: string;
+  viewerUserId: number;
+  viewerUsername: string;
+}
+
+/** The groups directory; the keys are the fallbacks ("global" for none) until the device's place is found. */
+export interface GroupsOverviewArgs {
+  baseUrl: string;
+  viewerPlaceKey: string;
+  viewerDistrictKey: string;
+  viewerUserId: number;
+  viewerUsername: string;
+}
+
 /** Another user's profile page (or the own one as a preview). */
 /** The incoming-message cue; every opener passes the system alert sound. */
 export type InChatSoundMode = 'systemAlert';
@@ -187,17 +212,20 @@ export interface RouteTable {
   blogPost: { args: BlogPostArgs; result: undefined };
   notifications: { args: NotificationCenterArgs; result: undefined };
   // groups
-  groupsOverview: { args: StandInArgs; result: unknown };
-  myGroups: { args: StandInArgs; result: unknown };
-  joinedGroups: { args: StandInArgs; result: unknown };
+  groupsOverview: { args: GroupsOverviewArgs; result: undefined };
+  myGroups: { args: OwnGroupsArgs; result: undefined };
+  joinedGroups: { args: OwnGroupsArgs; result: undefined };
   groupDetail: { args: GroupDetailArgs; result: undefined };
   /** The group's advanced settings; true from "Zurück zur Gruppe". */
   groupControlCenter: { args: GroupPageArgs & { groupName: string }; result: boolean };
   groupRequests: { args: GroupPageArgs; result: unknown };
   /** The post form of a group; true after a post was created. */
   groupPostCreate: { args: GroupPageArgs; result: boolean };
-  groupCreate: { args: StandInArgs; result: unknown };
-  myGroupRequests: { args: StandInArgs; result: unknown };
+  /** The creation form; true after a group was created. */
+  groupCreate: { args: { baseUrl: string; viewerUserId: number }; result: boolean };
+  /** The group's edit form. */
+  groupEdit: { args: GroupPageArgs; result: unknown };
+  myGroupRequests: { args: MyGroupRequestsArgs; result: undefined };
   groupChatRoom: { args: StandInArgs; result: unknown };
   // events
   eventsList: { args: StandInArgs; result: unknown };

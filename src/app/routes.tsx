@@ -30,6 +30,10 @@ const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
+const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
+const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
+const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_screen'));
+const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
@@ -54,6 +58,10 @@ export const screens: Screens = {
   privateChat: (a) => <PrivateChat {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
+  groupsOverview: (a) => <GroupsOverview {...a} />,
+  myGroups: (a) => <MyGroups {...a} />,
+  joinedGroups: (a) => <JoinedGroups {...a} />,
+  myGroupRequests: (a) => <MyGroupRequests {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };

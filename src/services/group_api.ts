@@ -21,12 +21,12 @@ export const groupApiBase = (baseUrl: string): string => `${_normalizeBaseUrl(ba
  * "<", "Warning" or "Notice" fails with 220 characters of it; otherwise from the
  * first "{" or "[" on, through the JSON reader (its own error for no JSON).
  */
-export function _safeJsonDecode(text: string): unknown {
+export function _safeJsonDecode(text: string, ellipsis = '...'): unknown {
   return safeJsonDecode(text, {
     trim: 'start',
     onInvalid: 'throw',
     rethrowParseError: true,
-    message: (body) => `API liefert kein JSON:\n${cutText(body, 220, '...')}`,
+    message: (body) => `API liefert kein JSON:\n${cutText(body, 220, ellipsis)}`,
   });
 }
 
@@ -49,6 +49,13 @@ export interface GroupCallSpec {
   statusText?: StatusText;
   /** The failure for a 200 reply that is no JSON object (default "Ungültige Antwort (kein JSON-Objekt)"). */
   nonObject?: string;
+  /**
+   * The group lists' form: the status excerpt this long and the cuts ended by
+   * "…" (the noise excerpt stays 220 characters). Default: 200 and "...".
+   */
+  listCut?: { status: number };
+  /** Milliseconds; default none. */
+  timeoutMs?: number;
   signal?: AbortSignal;
 }
 
@@ -64,13 +71,14 @@ function envelopeText(text: string): string | null {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'nonObject'>): JsonMap {
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'nonObject' | 'listCut'>): JsonMap {
+  const ellipsis = spec.listCut ? '…' : '...';
   if (status !== 200) {
     const own = envelopeText(text);
     if (own !== null) throw new AppException(own);
-    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}` : `HTTP ${status}: ${cutText(text, 200, '...')}`);
+    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? 200, ellipsis)}`);
   }
-  const value = _safeJsonDecode(text);
+  const value = _safeJsonDecode(text, ellipsis);
   if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
   if (value.ok !== true) throw new AppException(_pickMessage(value));
   return value;
@@ -82,7 +90,7 @@ export function groupCall(spec: GroupCallSpec): Promise<JsonMap> {
     endpoint: spec.url,
     body: spec.body,
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    timeoutMs: null,
+    timeoutMs: spec.timeoutMs ?? null,
     signal: spec.signal,
     decode: { custom: (f) => decodeGroupReply(f.status, f.text, spec) },
     accept: 'any',

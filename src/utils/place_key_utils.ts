@@ -57,3 +57,21 @@ export class PlaceKeyUtils {
     return PlaceKeyUtils._slug(admin1).slice(0, 6);
   }
 }
+
+/**
+ * The groups directory's own key of a place or county name: a plain slug joined
+ * by "-", other accented letters kept, no country or state part ("München" →
+ * "muenchen"). Not the location hub's key above: the two must not be mixed.
+ */
+export function slugifyDe(name: string): string {
+  const s = name
+    .trim()
+    .toLowerCase()
+    .replaceAll('ä', 'ae')
+    .replaceAll('ö', 'oe')
+    .replaceAll('ü', 'ue')
+    .replaceAll('ß', 'ss')
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+  return [...(s === '' ? 'gruppe' : s)].slice(0, 90).join('');
+}

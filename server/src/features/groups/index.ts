@@ -1,4 +1,5 @@
 import { defineFeature } from '../../core/feature.js';
+import { registerDirectoryRoutes } from './directory.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 
@@ -83,6 +84,7 @@ export const groups = defineFeature({
   routes: (app, ctx) => {
     registerJoinRequestRoutes(app, ctx);
     registerGroupPageRoutes(app, ctx);
+    registerDirectoryRoutes(app, ctx);
   },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_join_requests WHERE user_id = ?`).run(userId);

@@ -4,9 +4,13 @@ import { setGroupMember, writeGroupSettings } from './store.js';
 // The demo groups' pages: one of each visibility, configurations that hide,
 // reorder and switch tabs, rules and join questions, the owners and a few members,
 // and the designs bought for them (Rosenheim aktiv has none).
+// Further directory groups in the place, the county and beyond, in several
+// categories and one without, so every scope and the category menu have rows.
 
 interface SeedPage {
   name: string;
+  /** The county's key; the demo place's county unless given. */
+  district?: string;
   visibility: 'public' | 'private' | 'secret';
   category: string;
   rules?: string;
@@ -64,6 +68,55 @@ const PAGES: SeedPage[] = [
   },
 ];
 
+interface DirectoryGroup {
+  name: string;
+  description: string;
+  place: string;
+  district: string;
+  scope: 'city' | 'county' | 'region';
+  visibility: 'public' | 'private' | 'secret';
+  category: string;
+  owner: string;
+  members?: string[];
+  rules?: string;
+  questions?: string[];
+}
+
+const ROSENHEIM = 'rosenheim_de_by';
+
+const DIRECTORY_GROUPS: DirectoryGroup[] = [
+  { name: 'Laufgruppe Mangfallpark', description: 'Dienstags und donnerstags 18 Uhr am Mangfallsteg.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: 'Sport', owner: 'LenaB', members: ['Inn.Paula'] },
+  { name: 'Foto-Spaziergang Rosenheim', description: 'Wir ziehen mit der Kamera durch die Altstadt.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: '', owner: 'Inn.Paula' },
+  { name: 'Nachbarschaftshilfe Innenstadt', description: 'Einkaufen, Umzüge, Blumen gießen: wir helfen uns.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'private', category: 'Nachbarschaft', owner: 'Rosi_Bayer', rules: 'Hilfe ist freiwillig und kostenlos.\nAdressen nur per Direktnachricht.', questions: ['In welcher Straße wohnst du?', 'Wobei kannst du helfen?'] },
+  { name: 'Inntaler Wanderfreunde', description: 'Touren zwischen Wendelstein und Chiemgau.', place: 'kolbermoor_de_by', district: ROSENHEIM, scope: 'county', visibility: 'public', category: 'Wandern', owner: 'Chiemsee_Max', members: ['LenaB'] },
+  { name: 'Chiemgau Traunstein Treff', description: 'Stammtisch und Ausflüge rund um Traunstein.', place: 'traunstein_de_by', district: 'traunstein_de_by', scope: 'county', visibility: 'public', category: 'Stammtisch', owner: 'LenaB' },
+  { name: 'Bayern digital', description: 'Austausch über Apps, Vereine und Ehrenamt online.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'public', category: 'Technik', owner: 'Inn.Paula' },
+];
+
+function seedDirectoryGroups(store: Store, idOf: (name: string) => number | undefined): void {
+  const now = store.clock.nowLocal();
+  for (const g of DIRECTORY_GROUPS) {
+    if (store.q<[string], { id: number }>(`SELECT id FROM community_groups WHERE name = ?`).get(g.name)) continue;
+    const owner = idOf(g.owner) ?? null;
+    const id = Number(
+      store
+        .q<[string, string, string, string, string, string, string, string, number, string, number | null, string]>(
+          `INSERT INTO community_groups (name, description, place_key, district_key, scope, visibility, category, rules, join_questions_enabled, join_questions,
+             created_by_user_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(g.name, g.description, g.place, g.district, g.scope, g.visibility, g.category, g.rules ?? '', g.questions ? 1 : 0, JSON.stringify(g.questions ?? []), owner, now)
+        .lastInsertRowid,
+    );
+    writeGroupSettings(store, id, { config: {}, features: {} });
+    if (owner !== null) setGroupMember(store, id, owner, { role: 'owner' });
+    for (const name of g.members ?? []) {
+      const m = idOf(name);
+      if (m !== undefined && m !== owner) setGroupMember(store, id, m, {});
+    }
+  }
+}
+
 export function seedGroupPages(store: Store, idOf: (name: string) => number | undefined): void {
   for (const p of PAGES) {
     const g = store.q<[string], { id: number; created_by_user_id: number | null }>(`SELECT id, created_by_user_id FROM community_groups WHERE name = ?`).get(p.name);
@@ -73,6 +126,7 @@ export function seedGroupPages(store: Store, idOf: (name: string) => number | un
         `UPDATE community_groups SET visibility = ?, category = ?, rules = ?, join_questions_enabled = ?, join_questions = ?, shop_style_json = ? WHERE id = ?`,
       )
       .run(p.visibility, p.category, p.rules ?? '', p.questions ? 1 : 0, JSON.stringify(p.questions ?? []), p.shopStyle ? JSON.stringify(p.shopStyle) : null, g.id);
+    store.q<[string, number]>(`UPDATE community_groups SET district_key = ? WHERE id = ?`).run(p.district ?? ROSENHEIM, g.id);
     writeGroupSettings(store, g.id, { config: p.config ?? {}, features: p.features ?? {}, setupRequired: p.setupRequired ?? false });
     if (g.created_by_user_id !== null) setGroupMember(store, g.id, g.created_by_user_id, { role: 'owner' });
     for (const [name, role] of p.members ?? []) {
@@ -80,4 +134,5 @@ export function seedGroupPages(store: Store, idOf: (name: string) => number | un
       if (id !== undefined && id !== g.created_by_user_id) setGroupMember(store, g.id, id, { role });
     }
   }
+  seedDirectoryGroups(store, idOf);
 }

@@ -1,0 +1,24 @@
+// The yes/no dialog of the own group lists (leave, withdraw).
+
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+
+export function ConfirmDialog({ close, title, text, no, yes }: { close: (yes: boolean) => void; title: string; text: string; no: string; yes: string }) {
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 900 }}>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(false)}>{no}</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {yes}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
