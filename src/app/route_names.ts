@@ -82,6 +82,29 @@ export interface GroupPageArgs {
 export type GroupDetailArgs = GroupPageArgs;
 
 /** Another user's profile page (or the own one as a preview). */
+/** The incoming-message cue; every opener passes the system alert sound. */
+export type InChatSoundMode = 'systemAlert';
+
+export interface PrivateChatArgs {
+  viewerUserId: number;
+  targetUserId: number;
+  /** The heading until the peer's name is known. */
+  title?: string;
+  avatarUrl?: string;
+  /** Opened by the automatic pop-up of a new message. */
+  autoPopupMode?: boolean;
+  deferReadUntilInputFocus?: boolean;
+  quickReplyEnabled?: boolean;
+  soundMode?: InChatSoundMode;
+}
+
+/** What the sheet gives back in auto-pop-up mode. */
+export interface PrivateChatCloseResult {
+  action: 'replied' | 'dismissed';
+  target_user_id: number;
+  composer_focused: boolean;
+}
+
 export interface PublicProfileArgs {
   userId: number;
   /** Absent: the page reads the viewer from the preferences store; a given value, even 0, is kept. */
@@ -138,7 +161,7 @@ export interface RouteTable {
   /** The county chat room (`DistrictChatScreen`): title "Landkreis: " and the county. */
   districtChat: { args: DistrictChatArgs; result: undefined };
   privateInbox: { args: StandInArgs; result: unknown };
-  privateChat: { args: StandInArgs; result: unknown };
+  privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   privateChatMedia: { args: StandInArgs; result: unknown };
   // people
   friends: { args: StandInArgs; result: unknown };

@@ -8,13 +8,13 @@ import {
   ChatRoomKit,
   chooseRoom,
   countdownText,
-  onlineUserIds,
   type JsonMap,
   type RoomKitConfig,
   type RoomScrollPort,
   type RoomTransport,
 } from './room_kit';
 import type { RoomPage } from './room_core';
+import { onlineUserIds } from './parts/presence';
 
 interface Msg {
   id: number;
@@ -393,8 +393,8 @@ describe('lifecycle and presence', () => {
     t.handlers.fetchOnlineUsers = () => ({ users: [{ user_id: 3 }, { user_id: '3' }, { user_id: '0' }, { user_id: 'abc' }, 'x', { user_id: '12' }] });
     const kit = makeKit();
     await boot(kit);
-    expect([...kit.value.onlineIds]).toEqual([3, 12]);
-    expect(kit.value.onlineCount).toBe(2);
+    expect([...kit.presence.value.onlineIds]).toEqual([3, 12]);
+    expect(kit.presence.value.onlineCount).toBe(2);
     expect(t.ops('fetchOnlineUsers')[0].args[0]).toBe(200);
   });
 
@@ -403,13 +403,13 @@ describe('lifecycle and presence', () => {
     t.handlers.fetchOnlineUsers = () => ({ users: lists.length > 1 ? lists.shift() : lists[0] });
     const kit = makeKit();
     await boot(kit);
-    const first = kit.value.onlineIds;
+    const first = kit.presence.value.onlineIds;
     await vi.advanceTimersByTimeAsync(12_000);
     expect(t.ops('fetchOnlineUsers').length).toBeGreaterThanOrEqual(2);
-    expect(kit.value.onlineIds).toBe(first);
+    expect(kit.presence.value.onlineIds).toBe(first);
     await vi.advanceTimersByTimeAsync(12_000);
-    expect([...kit.value.onlineIds]).toEqual([4]);
-    expect(kit.value.onlineIds).not.toBe(first);
+    expect([...kit.presence.value.onlineIds]).toEqual([4]);
+    expect(kit.presence.value.onlineIds).not.toBe(first);
   });
 
   it('a failed ping keeps the count', async () => {
@@ -420,7 +420,7 @@ describe('lifecycle and presence', () => {
       throw new Error('User-ID fehlt (Login/Me).');
     };
     await vi.advanceTimersByTimeAsync(12_000);
-    expect(kit.value.onlineCount).toBe(1);
+    expect(kit.presence.value.onlineCount).toBe(1);
   });
 });
 
@@ -602,7 +602,7 @@ describe('rooms', () => {
     const pings = t.ops('presencePing').length;
     await kit._switchRoom(kit.value.rooms[1]);
     expect(kit.value.messages).toEqual([]);
-    expect(kit.value.onlineCount).toBe(1);
+    expect(kit.presence.value.onlineCount).toBe(1);
     expect(kit.avatarUrls.has(5)).toBe(true);
     expect(t.ops('presencePing')).toHaveLength(pings + 1);
     expect(t.ops('presencePing').at(-1)?.args).toEqual(['musterstadt-by', 2]);

@@ -10,10 +10,11 @@ import { Poller } from '../toolkit/poller';
 import { showSnackBar, snackbars } from '../toolkit/snackbar';
 import { LocationTimeoutException, type Fix, type LocationPermission } from '../platform/device_location_service';
 import { errorMessage } from '../utils/errors';
-import { intFromText, lenientInt } from '../utils/convert';
+import { lenientInt } from '../utils/convert';
 import type { JsonMap } from '../utils/json';
 import { ChatComposerState, type ComposerConfig } from './composer_kit';
 import { ChatRoomCore, isMap, type RoomCoreMessage, type RoomCoreTransport, type RoomCoreValue } from './room_core';
+import { Presence } from './parts/presence';
 
 export type { JsonMap } from '../utils/json';
 export { NEAR_BOTTOM_PX, parseAllowedReactions, type RoomScrollPort } from './room_core';
@@ -107,8 +108,6 @@ export interface RegionalValue<R> {
   currentRoom: R | null;
   roomsLoading: boolean;
   roomsError: string | null;
-  onlineIds: ReadonlySet<number>;
-  onlineCount: number;
   soundEnabled: boolean;
   /** Start of the running countdown (ms), null while none runs. */
   mismatchSince: number | null;
@@ -127,22 +126,6 @@ export const PRESENCE_MS = 12_000;
 export const GUARD_MS = 30_000;
 export const COUNTDOWN_MS = 300_000;
 const FIX_LIMIT_MS = 12_000;
-
-/** The positive user ids of an online list, in reply order, each once. */
-export function onlineUserIds(users: unknown): number[] {
-  if (!Array.isArray(users)) return [];
-  const out: number[] = [];
-  const seen = new Set<number>();
-  for (const u of users) {
-    if (!isMap(u)) continue;
-    const id = intFromText(u.user_id) ?? 0;
-    if (id > 0 && !seen.has(id)) {
-      seen.add(id);
-      out.push(id);
-    }
-  }
-  return out;
-}
 
 /** mm:ss of the time left, both at least two digits. */
 export function countdownText(remainingMs: number): string {
@@ -171,8 +154,8 @@ export function chooseRoom<R extends RoomKitRoom>(
 }
 
 export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> extends ChatRoomCore<M, A, P, RegionalValue<R>> {
-  private presenceBusy = false;
-  private readonly presence: Poller;
+  /** Who is in the room: a ping every 12 s with the online list; in the background a goodbye. */
+  readonly presence: Presence<A>;
   private checkBusy = false;
   private readonly guard: Poller;
   private stopTicker: (() => void) | null = null;
@@ -203,16 +186,12 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
         currentRoom: null,
         roomsLoading: false,
         roomsError: null,
-        onlineIds: new Set(),
-        onlineCount: 0,
         soundEnabled: true,
         mismatchSince: null,
         tick: 0,
         redirecting: false,
       },
     );
-    // In the background the room has said goodbye: no ping until the app is back.
-    this.presence = new Poller({ run: () => this._syncPresenceNow(false), intervalsMs: PRESENCE_MS, pauseInBackground: false, onlyWhile: () => !this.background, scope });
     this.guard = new Poller({ run: () => this._runLocationGuardCheck(), intervalsMs: GUARD_MS, pauseInBackground: false, scope });
     this.addPart({
       beforeFirstLoad: async () => {
@@ -220,21 +199,21 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
         if (!this.alive) return;
         await this._loadRooms(false, { preferRoomId: this.config.initialRoomId, preferRoomName: this.config.initialRoomName });
       },
-      afterFirstLoad: () => this._startPresenceLoop(),
-      resuming: () => void this._syncPresenceNow(true),
       running: () => this._startLocationGuard(),
-      paused: () => {
-        this.leave();
-        this._stopLocationGuard();
-      },
-      closing: () => this.leave(),
+      paused: () => this._stopLocationGuard(),
     });
+    const t = config.transport;
+    this.presence = this.part(
+      (s) =>
+        new Presence<A>(
+          s,
+          this,
+          { ping: (a) => t.presencePing(a), leave: (a) => t.presenceLeave(a), online: (limit, a) => t.fetchOnlineUsers(limit, a) },
+          { everyMs: PRESENCE_MS, background: 'leave', onlineLimit: config.onlineLimit },
+        ),
+    );
     const composer = config.composer;
     this.composer = composer ? this.subState((s) => new ChatComposerState<M, A>(s, this, composer(this))) : null;
-  }
-
-  private leave(): void {
-    this.config.transport.presenceLeave(this.value.address).catch(() => undefined);
   }
 
   /** The message action "reply": the composer's rules when there is one. */
@@ -307,8 +286,7 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
   async _switchRoom(room: R): Promise<void> {
     if (!this.alive) return;
     this.set({ currentRoom: room });
-    this.moveTo(this.config.addressOf(room.id));
-    void this._syncPresenceNow(true);
+    // the presence part announces the viewer in the new room before its first page
     await this.enter(this.config.addressOf(room.id));
   }
 
@@ -334,43 +312,6 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
     if (!target) return;
     await this._switchRoom(target);
     if (this.alive) showSnackBar(this.config.texts.roomCreated(target.name));
-  }
-
-  // --- presence ------------------------------------------------------------------------
-
-  _startPresenceLoop(): void {
-    this.presence.stop();
-    this.presence.start();
-  }
-
-  async _syncPresenceNow(force: boolean): Promise<void> {
-    // In the background the room has said goodbye: no ping until the app is back.
-    if (!this.alive || this.background) return;
-    if (this.presenceBusy && !force) return;
-    this.presenceBusy = true;
-    try {
-      const { transport } = this.config;
-      await transport.presencePing(this.value.address);
-      const data = await transport.fetchOnlineUsers(this.config.onlineLimit.presence, this.value.address);
-      const ids = onlineUserIds(data.users);
-      await this._ensureProfileSnippets(ids);
-      if (!this.alive) return;
-      // the same set while the ids are the same: views comparing it draw nothing new
-      const same = ids.length === this.value.onlineIds.size && ids.every((id) => this.value.onlineIds.has(id));
-      this.set({ ...(same ? {} : { onlineIds: new Set(ids) }), onlineCount: ids.length });
-    } catch {
-      // the badge keeps its last count
-    } finally {
-      this.presenceBusy = false;
-    }
-  }
-
-  /** The online sheet's list: positive ids in reply order, each once, with their snippets fetched. */
-  async loadOnlineUsersForSheet(): Promise<number[]> {
-    const data = await this.config.transport.fetchOnlineUsers(this.config.onlineLimit.sheet, this.value.address);
-    const ids = onlineUserIds(data.users);
-    await this._ensureProfileSnippets(ids);
-    return ids;
   }
 
   // --- location guard ----------------------------------------------------------------

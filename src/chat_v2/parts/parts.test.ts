@@ -5,6 +5,7 @@ import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomPa
 import type { JsonMap } from '../../utils/json';
 import { ReadMarks } from './read_marks';
 import { Pins } from './pins';
+import { Presence } from './presence';
 import { AppException } from '../../utils/errors';
 
 type Msg = RoomCoreMessage;
@@ -33,6 +34,7 @@ class FakeThread implements RoomCoreTransport<Thread> {
 }
 
 let t: FakeThread;
+let lifecycle: FakeLifecycle;
 function thread(opts: { deferUntilFocus?: boolean } = {}) {
   const room = new ChatRoomCore<Msg, Thread>(new ScreenScope(), {
     address: { threadId: 9 },
@@ -51,7 +53,8 @@ function thread(opts: { deferUntilFocus?: boolean } = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setAppLifecycle(new FakeLifecycle());
+  lifecycle = new FakeLifecycle();
+  setAppLifecycle(lifecycle);
   t = new FakeThread();
 });
 afterEach(() => vi.useRealTimers());
@@ -155,5 +158,121 @@ describe('pins', () => {
     await pins.load();
     await pins.toggle(6);
     expect(pins.value).toEqual({ pinnedIds: [4], busy: false, error: 'Keine Berechtigung.' });
+  });
+});
+
+describe('presence', () => {
+  type Room = { placeKey: string; roomId: number };
+  function presenceRoom(opts: { background: 'leave' | 'keep'; online: boolean; pollInBackground?: boolean }) {
+    const sent: string[] = [];
+    let members = [{ user_id: 4 }, { user_id: 9 }];
+    const transport = {
+      fetchPage: (_a: Room, page: RoomPage) => {
+        sent.push(`page ${page.afterId ?? 0}`);
+        return Promise.resolve({ messages: [] });
+      },
+      fetchReactionsBulk: () => Promise.resolve({}),
+      fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
+      fetchAvatarUrl: () => Promise.resolve(null),
+    };
+    const room = new ChatRoomCore<Msg, Room>(new ScreenScope(), {
+      address: { placeKey: 'musterstadt', roomId: 1 },
+      transport,
+      viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
+      parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
+      parseSnippet: (m) => m,
+      pollStepsMs: [4000],
+      pageSize: 30,
+      blockedNotice: '',
+      ...(opts.pollInBackground ? { pollInBackground: true } : {}),
+    });
+    const presence = room.part(
+      (s) =>
+        new Presence<Room>(
+          s,
+          room,
+          {
+            ping: (a) => {
+              sent.push(`ping ${a.roomId}`);
+              return Promise.resolve({});
+            },
+            leave: (a) => {
+              sent.push(`leave ${a.roomId}`);
+              return Promise.resolve({});
+            },
+            ...(opts.online
+              ? {
+                  online: (limit: number) => {
+                    sent.push(`online ${limit}`);
+                    return Promise.resolve({ users: members });
+                  },
+                }
+              : {}),
+          },
+          { everyMs: opts.background === 'leave' ? 12_000 : 25_000, background: opts.background, onlineLimit: { presence: 200, sheet: 300 } },
+        ),
+    );
+    return { room, presence, sent, setMembers: (m: { user_id: number }[]) => (members = m) };
+  }
+
+  it('a room pings after its first page and every 12 s, says goodbye in the background and pings again only on return', async () => {
+    const { room, presence, sent } = presenceRoom({ background: 'leave', online: true });
+    room._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['page 0', 'ping 1', 'page 0', 'online 200']);
+    expect(presence.value.onlineCount).toBe(2);
+    sent.length = 0;
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(sent.filter((x) => x.startsWith('ping'))).toEqual(['ping 1']);
+    sent.length = 0;
+    lifecycle.set('hidden');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sent).toEqual(['leave 1']);
+    lifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.filter((x) => x.startsWith('ping'))).toEqual(['ping 1']);
+    room.close();
+    expect(sent.at(-1)).toBe('leave 1');
+  });
+
+  it('a tick with the same members keeps the same set; another member brings a new one', async () => {
+    const { room, presence, setMembers } = presenceRoom({ background: 'leave', online: true });
+    room._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    const first = presence.value.onlineIds;
+    setMembers([{ user_id: 9 }, { user_id: 4 }, { user_id: 4 }]);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(presence.value.onlineIds).toBe(first);
+    setMembers([{ user_id: 9 }]);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect([...presence.value.onlineIds]).toEqual([9]);
+    room.close();
+  });
+
+  it('a private thread pings every 25 s and goes on pinging and polling in the background', async () => {
+    const { room, sent } = presenceRoom({ background: 'keep', online: false, pollInBackground: true });
+    room._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['page 0', 'ping 1', 'page 0']);
+    sent.length = 0;
+    lifecycle.set('hidden');
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(sent.filter((x) => x.startsWith('ping'))).toEqual(['ping 1', 'ping 1']);
+    expect(sent.filter((x) => x.startsWith('page'))).toHaveLength(12);
+    expect(sent).not.toContain('leave 1');
+    room.close();
+  });
+
+  it.each<[string, object, { lastSeenAt: string; online: boolean } | null]>([
+    ['60 s ago is online', { last_seen_at: '2026-03-01 11:59:00' }, { lastSeenAt: '2026-03-01 11:59:00', online: true }],
+    ['61 s ago is offline', { last_seen_at: '2026-03-01 11:58:59' }, { lastSeenAt: '2026-03-01 11:58:59', online: false }],
+    ['a time in the future is online', { last_seen_at: '', lastSeenAt: '2026-03-01 12:03:00' }, { lastSeenAt: '2026-03-01 12:03:00', online: true }],
+    ['an unreadable time is offline, but known', { last_seen_at: 'gestern' }, { lastSeenAt: 'gestern', online: false }],
+    ['no time is unknown', { last_seen_at: '' }, null],
+  ])("the peer's last sign of life: %s", (_name, peer, expected) => {
+    const { presence } = presenceRoom({ background: 'keep', online: false });
+    presence.consumePeer({ last_seen_at: '2026-03-01 11:00:00' }, new Date(2026, 2, 1, 12, 0, 0));
+    presence.consumePeer(peer, new Date(2026, 2, 1, 12, 0, 0));
+    expect(presence.value.peer).toEqual(expected);
   });
 });

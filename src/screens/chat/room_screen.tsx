@@ -28,7 +28,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { useScreenState } from '../../toolkit/screen_state';
+import { useScreenState, useStateSelector } from '../../toolkit/screen_state';
 import { RoomMessageList } from '../../chat_v2/chat_room_view';
 import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
@@ -162,6 +162,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   const q = useTheme().qm;
   const { slots } = profile;
   const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
+  const onlineCount = useStateSelector(room.presence, (s) => s.onlineCount);
   const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
   const [interaction] = useState(() => new ChatInteractionService());
   // One voice player per room, released with it; a new voice message replaces the playing one.
@@ -290,7 +291,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
               {v.soundEnabled ? <NotificationsActiveIcon /> : <NotificationsOffIcon />}
             </IconButton>
           </Tooltip>
-          <OnlineBadgeButton count={v.onlineCount} label="Online im Chat" onPressed={v.loading ? null : openOnlineUsers} hideZero={profile.onlineBadgeHidesZero ?? false} />
+          <OnlineBadgeButton count={onlineCount} label="Online im Chat" onPressed={v.loading ? null : openOnlineUsers} hideZero={profile.onlineBadgeHidesZero ?? false} />
           <Tooltip title="Neu laden">
             <span>
               <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void room._loadInitial()}>

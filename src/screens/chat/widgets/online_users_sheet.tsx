@@ -13,7 +13,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import FiberManualRecordIcon from '@mui/icons-material/FiberManualRecord';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { onlineUserIds, type JsonMap } from '../../../chat_v2/room_kit';
+import type { JsonMap } from '../../../utils/json';
+import { onlineUserIds } from '../../../chat_v2/parts/presence';
 import type { ProfileSnippet } from '../../../models/chat/chat_records';
 import { errorMessage } from '../../../utils/errors';
 
