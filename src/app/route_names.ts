@@ -105,6 +105,10 @@ export interface PrivateChatCloseResult {
   composer_focused: boolean;
 }
 
+export interface FriendsListArgs {
+  viewerUserId: number;
+}
+
 export interface PublicProfileArgs {
   userId: number;
   /** Absent: the page reads the viewer from the preferences store; a given value, even 0, is kept. */
@@ -164,9 +168,10 @@ export interface RouteTable {
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   privateChatMedia: { args: StandInArgs; result: unknown };
   // people
-  friends: { args: StandInArgs; result: unknown };
+  /** The friends list as a page of its own (`FriendsScreen`, the same screen as `friendsList`). */
+  friends: { args: FriendsListArgs; result: undefined };
   friendRequests: { args: StandInArgs; result: unknown };
-  friendsList: { args: StandInArgs; result: unknown };
+  friendsList: { args: FriendsListArgs; result: undefined };
   members: { args: StandInArgs; result: unknown };
   profile: { args: StandInArgs; result: unknown };
   profileVisitors: { args: StandInArgs; result: unknown };

@@ -27,6 +27,7 @@ const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
+const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
@@ -50,6 +51,8 @@ export const screens: Screens = {
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
+  friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
+  friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };
