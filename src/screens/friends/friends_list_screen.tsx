@@ -289,7 +289,7 @@ function SkeletonFriendItem() {
   const q = useTheme().qm;
   const grey = alpha(q.onSurface, 0.12);
   return (
-    <Box data-skeleton sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 4, bgcolor: q.surfaceVariant }}>
+    <Box data-skeleton sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: q.surfaceVariant }}>
       <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: grey }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ width: 120, height: 10, borderRadius: 1, bgcolor: grey }} />
@@ -362,7 +362,7 @@ const FriendCard = memo(function FriendCard({ state, f, avatar }: { state: Frien
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        borderRadius: 4,
+        borderRadius: '16px',
         cursor: 'pointer',
         bgcolor: q.surfaceVariant,
         border: `1px solid ${alpha(q.outlineVariant, 0.5)}`,
