@@ -20,8 +20,6 @@ import CakeIcon from '@mui/icons-material/Cake';
 import ChatIcon from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
-import FemaleIcon from '@mui/icons-material/Female';
-import MaleIcon from '@mui/icons-material/Male';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -30,7 +28,6 @@ import ResetIcon from '@mui/icons-material/RestartAlt';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import TransgenderIcon from '@mui/icons-material/Transgender';
 import { appConfig } from '../../config';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -48,11 +45,11 @@ import {
   resolveLocation,
   resolveOnline,
   resolveUsername,
-  type FriendsGender,
 } from './friends_logic';
 import { FriendsListState, type FriendsListUi } from './friends_list_state';
 import { FriendsService, httpFriendsTransport, type FriendsTransport } from './friends_service';
 import { friendsListUi } from './friends_sheets';
+import { GenderSymbol } from './friends_widgets';
 
 const HEADER_MAX = 160;
 const HEADER_MIN = 56;
@@ -62,14 +59,6 @@ export interface FriendsListScreenProps {
   /** Tests: the requests and the dialogs. */
   transport?: FriendsTransport;
   ui?: FriendsListUi;
-}
-
-export function GenderSymbol({ gender, size = 18 }: { gender: FriendsGender | null; size?: number }) {
-  if (gender === null) return null;
-  const sx = { fontSize: size, opacity: 0.85 };
-  if (gender === 'male') return <MaleIcon aria-label="männlich" sx={sx} />;
-  if (gender === 'female') return <FemaleIcon aria-label="weiblich" sx={sx} />;
-  return <TransgenderIcon aria-label="divers" sx={sx} />;
 }
 
 /** A header that shrinks while the list scrolls down and grows again on every scroll up. */

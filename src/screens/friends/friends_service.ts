@@ -7,7 +7,7 @@ import { isPlainObject, type JsonMap } from '../../utils/json';
 import { endpointOf } from '../../utils/urls';
 import { textForm } from '../../utils/convert';
 import { AppException } from '../../utils/errors';
-import { friendsCleanStr, friendsCursorOf, friendsListOf, friendsSafeJsonDecode, snippetsOf } from './friends_logic';
+import { friendsCleanStr, friendsCursorOf, friendsToInt, friendsListOf, friendsSafeJsonDecode, snippetsOf } from './friends_logic';
 
 export const FRIENDS_PAGE = 40;
 
@@ -51,6 +51,19 @@ export class FriendsService {
     const reply = friendsSafeJsonDecode(r.text);
     if (!isPlainObject(reply) || reply.ok !== true) throw new AppException(messageOr(reply, 'Fehler beim Laden'));
     return { items: friendsListOf(reply), nextAfterId: friendsCursorOf(reply) };
+  }
+
+  /**
+   * A page as the friend picker reads it: the status is not looked at, only
+   * data "items" and data "next_after_id".
+   */
+  async pickerPage(viewerUserId: number, afterId: number, limit: number, signal?: AbortSignal): Promise<FriendsPage> {
+    const r = await this.t.post('friends_list.php', { viewer_user_id: viewerUserId, after_id: afterId, limit }, signal);
+    const reply = friendsSafeJsonDecode(r.text);
+    if (!isPlainObject(reply) || reply.ok !== true) throw new AppException(messageOr(reply, 'Fehler beim Laden'));
+    const data = isPlainObject(reply.data) ? reply.data : {};
+    const items = Array.isArray(data.items) ? data.items.filter(isPlainObject).map((m) => ({ ...m })) : [];
+    return { items, nextAfterId: friendsToInt(data.next_after_id) };
   }
 
   /** Snippets by id; an empty map for any failure. */
