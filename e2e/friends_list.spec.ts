@@ -113,20 +113,41 @@ test('A writes to B from the list and B\'s conversation shows the message', asyn
   await other.context().close();
 });
 
-test('the seeded circle: cards with avatars, birthdays and presence; the search narrows; light and dark', async ({ page, request }) => {
-  const r = await request.post('/api/auth_login.php', { data: { login: 'freunde@quilmora.test', password: 'quilmora-demo' } });
-  const id = ((await r.json()) as { data: { user: { id: number } } }).data.user.id;
-  await openList(page, { id, email: 'freunde@quilmora.test', password: 'quilmora-demo' });
-  await expect(list(page).locator('[data-friends-count]')).toHaveText('12 Freunde');
-  await expect(list(page).getByLabel('Geburtstag heute').first()).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_dark.png` });
-  const search = list(page).getByRole('textbox', { name: 'Freunde suchen' });
-  await search.fill('österreich');
-  await expect(list(page).locator('[data-friend-card]')).toHaveCount(2);
-  await expect(list(page).locator('[data-friends-count]')).toHaveText('12 Freunde');
-  await search.fill('@anna');
-  await expect(list(page).getByText('Kein Treffer')).toBeVisible();
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_no_match.png` });
-  await list(page).getByRole('button', { name: 'Zurücksetzen' }).click();
-  await expect(list(page).locator('[data-friend-card]').first()).toBeVisible();
-});
+for (const design of ['dark', 'light'] as const) {
+  test(`the seeded circle (${design}): cards with avatars, birthdays and presence; the search narrows`, async ({ page, request }) => {
+    const r = await request.post('/api/auth_login.php', { data: { login: 'freunde@quilmora.test', password: 'quilmora-demo' } });
+    const { token, user } = ((await r.json()) as { data: { token: string; user: { id: number } } }).data;
+    expect((await request.post('/api/user_app_settings_set.php', { headers: { authorization: `Bearer ${token}` }, data: { settings: { app_theme_mode: design } } })).ok()).toBeTruthy();
+    await openList(page, { id: user.id, email: 'freunde@quilmora.test', password: 'quilmora-demo' });
+    await expect(list(page).locator('[data-friends-count]')).toHaveText('12 Freunde');
+    await expect(list(page).getByLabel('Geburtstag heute').first()).toBeVisible();
+    await expect(list(page).locator('[data-online="1"]').first()).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_${design}.png` });
+    const search = list(page).getByRole('textbox', { name: 'Freunde suchen' });
+    await search.fill('österreich');
+    await expect(list(page).locator('[data-friend-card]')).toHaveCount(2);
+    await expect(list(page).locator('[data-friends-count]')).toHaveText('12 Freunde');
+    await search.fill('@anna');
+    await expect(list(page).getByText('Kein Treffer')).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_no_match_${design}.png` });
+    await list(page).getByRole('button', { name: 'Zurücksetzen' }).click();
+    const anna = list(page).locator('[data-friend-card]').first();
+    await expect(anna).toBeVisible();
+    await anna.getByRole('button', { name: 'Nachricht' }).click();
+    const sheet = page.locator('[data-friends-chat-sheet]');
+    await expect(sheet.getByRole('heading', { name: 'Anna Berg' })).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_write_${design}.png` });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await anna.getByRole('button', { name: 'Mehr' }).click();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_menu_${design}.png` });
+    await page.getByRole('menuitem', { name: 'Melden' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_report_${design}.png` });
+    await page.keyboard.press('Escape');
+    // the card opens the profile
+    await anna.click();
+    await expect(page.locator('[data-route-top]').getByText('Anna Berg').first()).toBeVisible();
+    await expect(list(page)).toHaveCount(0);
+  });
+}
