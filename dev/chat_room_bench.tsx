@@ -42,24 +42,13 @@ const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> = {
   transport,
   viewer: { getUserId: () => Promise.resolve(1), me: () => Promise.resolve({}) },
   sound: { getFlag: () => Promise.resolve(true), setFlag: () => Promise.resolve() },
-  guard: {
-    location: {
-      serviceEnabled: () => Promise.resolve(false),
-      permissionStatus: () => Promise.resolve('denied'),
-      currentFix: () => Promise.reject(new Error('aus')),
-      streamFirstFix: () => Promise.reject(new Error('aus')),
-    },
-    reverse: () => Promise.resolve({}),
-    keyOf: () => 'bench_de_by',
-  },
   parseMessage: (m) => ChatMsg.fromMap(m),
   parseRoom: (m) => ChatRoom.fromMap(m),
   fallbackRoom: () => ChatRoom.fromMap({ id: 0, name: 'Allgemein', is_default: true, is_locked: true }),
   createdRoom: (id, name) => ChatRoom.fromMap({ id, name }),
   parseSnippet: (m) => ProfileSnippet.fromMap(m),
-  texts: { blockedNotice: '', mismatchStarted: '', mismatchUndetermined: '', roomCreated: (x) => x, soundOn: '', soundOff: '' },
+  texts: { blockedNotice: '', roomCreated: (x) => x, soundOn: '', soundOff: '' },
   onlineLimit: { presence: 200, sheet: 300 },
-  redirect: () => undefined,
 };
 
 function Room() {

@@ -1,4 +1,5 @@
 import { DevControls, actionsOf, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { readFileSync } from 'node:fs';
 
 // The private conversation between two real users on the local server.
 
@@ -147,4 +148,34 @@ test('the author edits and deletes a message through its actions; a report under
   await expect(confirm).toContainText('Willst du die Nachricht wirklich löschen?');
   await confirm.getByRole('button', { name: 'Löschen' }).click();
   await expect(own).toContainText('(Nachricht gelöscht)');
+});
+
+test('a real PNG sent by A shows in B\'s conversation and opens in the viewer; a renamed text file and a forged address are refused', async ({ page, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
+  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
+  const png = readFileSync(new URL('./fixtures/tile.png', import.meta.url));
+  const up = await request.post('/api/dm_upload_image.php', {
+    headers: { Authorization: `Bearer ${anna.token}` },
+    multipart: { viewer_user_id: String(anna.id), thread_id: String(threadId), debug: '1', file: { name: 'bild.png', mimeType: 'application/octet-stream', buffer: png } },
+  });
+  expect(up.status()).toBe(200);
+  const renamed = await request.post('/api/dm_upload_image.php', {
+    headers: { Authorization: `Bearer ${anna.token}` },
+    multipart: { viewer_user_id: String(anna.id), thread_id: String(threadId), file: { name: 'notes.png', mimeType: 'image/png', buffer: readFileSync(new URL('./fixtures/notes.png', import.meta.url)) } },
+  });
+  expect(renamed.status()).toBe(415);
+  const media = ((await up.json()) as { data: { media_url: string; media_mime: string; media_size: number; media_w: number; media_h: number } }).data;
+  const forged = await apiPost(request, anna.token, '/api/dm_send_relaxed.php', { viewer_user_id: anna.id, thread_id: threadId, body: '', media_type: 'image', media_url: '/api/uploads/chat/0123456789abcdef0123456789abcdef.png', reply_to_message_id: 0 });
+  expect(forged.status).toBe(400);
+  const sent = await apiPost(request, anna.token, '/api/dm_send_relaxed.php', { viewer_user_id: anna.id, thread_id: threadId, body: 'Aussicht', media_type: 'image', ...media, reply_to_message_id: 0 });
+  expect(sent.status).toBe(200);
+
+  await openChat(page, ben, anna, 'Anna');
+  const picture = chat(page).getByRole('img', { name: 'Bild' });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await chat(page).getByRole('button', { name: 'Bild anzeigen' }).click();
+  await expect(page.getByTestId('image-viewer')).toBeVisible();
 });

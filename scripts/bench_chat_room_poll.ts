@@ -4,7 +4,8 @@
 // node --expose-gc --import tsx scripts/bench_chat_room_poll.ts
 import { advance, simNow, timers } from './sim_clock';
 import { ScreenScope } from '../src/toolkit/screen_scope';
-import { ChatRoomKit, type RoomKitConfig, type RoomTransport } from '../src/chat_v2/room_kit';
+import type { RoomTransport } from '../src/chat_v2/room_kit';
+import { RegionalRoom, type RegionalRoomConfig } from '../src/screens/chat/regional_room_kit';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
 
 let lastMessageId = 60;
@@ -30,7 +31,7 @@ const transport: RoomTransport = {
   createRoom: async () => ({}),
 };
 
-const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet> = {
+const config: RegionalRoomConfig<ChatMsg, ChatRoom, ProfileSnippet, { roomId: number | null }> = {
   key: 'bench_de_by',
   addressOf: (roomId) => ({ roomId }),
   initialRoomId: null,
@@ -67,7 +68,7 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1048576;
 }
 
-const room = new ChatRoomKit(new ScreenScope(), config);
+const room = new RegionalRoom(new ScreenScope(), config);
 room._startOnce();
 await advance(60_000); // booted and polling for a minute
 const before = heapMb();

@@ -2,7 +2,7 @@
 // node scripts/shots_private_chat.mjs [outDir]. Builds the app, starts the local
 // server on a fresh database, fills a thread between the demo user and LenaB.
 import { spawn, spawnSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -42,6 +42,12 @@ try {
   await post('/api/dm_send_relaxed.php', { viewer_user_id: me, thread_id: q.data.thread_id, body: 'Passt, ich bin da 👍', reply_to_message_id: q.data.message_id }, token);
   await post('/__dev/dm_read', { user_id: lena, other_user_id: me });
   await post('/api/dm_send_relaxed.php', { viewer_user_id: me, thread_id: q.data.thread_id, body: 'Noch nicht gelesen', reply_to_message_id: 0 }, token);
+  const form = new FormData();
+  form.append('viewer_user_id', String(me));
+  form.append('thread_id', String(q.data.thread_id));
+  form.append('file', new Blob([readFileSync('e2e/fixtures/wide.png')]), 'wide.png');
+  const up = await fetch(`${base}/api/dm_upload_image.php`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form }).then((r) => r.json());
+  await post('/api/dm_send_relaxed.php', { viewer_user_id: me, thread_id: q.data.thread_id, body: 'Die Strecke', media_type: 'image', ...up.data, reply_to_message_id: 0 }, token);
   for (const emoji of ['🔥', '👍']) await post('/api/dm_reaction_toggle.php', { viewer_user_id: me, message_id: q.data.message_id, emoji }, token);
 
   for (const mode of ['dark', 'light']) {

@@ -135,6 +135,26 @@ describe('messages', () => {
     expect(expectOk(await toggle()).data).toMatchObject({ reactions: {}, my_reactions: [] });
   });
 
+  it('a room empty at its first load answers a cursor, and a poll after it gets every message since, not the newest page', async () => {
+    const room = expectOk(await post(h.app, '/api/chat_room_create.php', { place_key: PLACE, name: 'Leerer Raum' }, me.token)).data.room.id as number;
+    const fetch = (afterId: number) => post(h.app, '/api/chat_fetch.php', { place_key: PLACE, room_id: room, after_id: afterId, limit: 60 }, me.token);
+    const first = expectOk(await fetch(0)).data;
+    expect(first.messages).toEqual([]);
+    expect(first.cursor).toBeGreaterThan(0);
+    // more than a page arrives before the next poll
+    const insert = h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, '2026-12-26 12:00:00')`);
+    const sent = Array.from({ length: 70 }, (_, i) => Number(insert.run(room, other.userId, `Nachricht ${i + 1}`).lastInsertRowid));
+    const got: number[] = [];
+    let cursor = first.cursor as number;
+    for (let i = 0; i < 3; i++) {
+      const page = expectOk(await fetch(cursor)).data;
+      got.push(...page.messages.map((m: Json) => m.id as number));
+      expect(page.cursor).toBe(page.messages.length > 0 ? page.messages.at(-1).id : cursor);
+      cursor = page.cursor as number;
+    }
+    expect(got).toEqual(sent);
+  });
+
   it('leaves out the messages of users the viewer blocked and says how many are present', async () => {
     const theirs = await ownMessage(other, 'Von Nachbar');
     const fetch = async (s: Session) => expectOk(await post(h.app, '/api/chat_fetch.php', { place_key: PLACE, after_id: theirs - 1 }, s.token)).data;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appPerFile, expectFailure, expectOk, post, registerUser, type Session } from './helpers.js';
+import { encodePng } from '../src/features/tiles/png.js';
+import { appPerFile, expectFailure, expectOk, multipartPost, post, registerUser, type Session } from './helpers.js';
 
 // The private conversation's endpoints: members only, the token's user acts,
 // pages by before_id with has_more, replies with their preview, marks that only
@@ -209,5 +210,40 @@ describe('reactions, edits and deletions', () => {
     const item = expectOk(await page(b)).data.items.find((i: { id: number }) => i.id === m.id);
     expect(item).toMatchObject({ body: '', reactions: [] });
     expect(item.deleted_at).not.toBe('');
+  });
+});
+
+describe('pictures and the thread media', () => {
+  const PNG = encodePng(3, 2, new Uint8Array(18).fill(120));
+  const upload = (s: Session, thread: number, data: Buffer, name = 'bild.png') =>
+    multipartPost(f.h.app, '/api/dm_upload_image.php', { viewer_user_id: String(s.userId), thread_id: String(thread), debug: '1' }, { field: 'file', filename: name, contentType: 'application/octet-stream', data }, s.token);
+
+  it('a real PNG is stored under a new name with its size read from the file; the peer sees it and the media list has it', async () => {
+    const { a, b, thread } = f.state;
+    const up = expectOk(await upload(a, thread, PNG, '../../etc/passwd.png')).data;
+    expect(up).toMatchObject({ media_mime: 'image/png', media_size: PNG.length, media_w: 3, media_h: 2 });
+    expect(up.media_url).toMatch(/^\/api\/uploads\/chat\/[0-9a-f]{32}\.png$/);
+    const sent = expectOk(await send(a, '', { media_type: 'image', media_url: up.media_url, media_mime: 'text/html', media_size: 1, media_w: 999, media_h: 999 })).data.message;
+    expect(sent).toMatchObject({ media_type: 'image', media_url: up.media_url, media_mime: 'image/png', media_w: 3, media_h: 2 });
+    const media = expectOk(await call('dm_thread_media', { viewer_user_id: b.userId, thread_id: thread, limit: 60, offset: 0 }, b)).data.items;
+    expect(media.map((i: { message_id: number }) => i.message_id)).toEqual([sent.id]);
+  });
+
+  it.each([
+    ['a text file named .png', Buffer.from('kein Bild'), 415],
+  ])('%s is refused', async (_n, data, status) => {
+    const { a, thread } = f.state;
+    expect((await upload(a, thread, data)).statusCode).toBe(status);
+  });
+
+  it('an upload is only for its thread, and only a member uploads', async () => {
+    const { a, c, thread } = f.state;
+    const up = expectOk(await upload(a, thread, PNG)).data;
+    const other = expectOk(await call('dm_thread_open_relaxed', { viewer_user_id: a.userId, target_user_id: c.userId }, a)).data.thread.id;
+    const before = f.writes();
+    expectFailure(await call('dm_send_relaxed', { viewer_user_id: a.userId, thread_id: other, body: '', media_type: 'image', media_url: up.media_url, reply_to_message_id: 0 }, a), 400);
+    expect(f.writes()).toBe(before);
+    expectFailure(await upload(c, thread, PNG), 404, 'Chat nicht gefunden.');
+    expectFailure(await call('dm_thread_media', { viewer_user_id: c.userId, thread_id: thread }, c), 404);
   });
 });

@@ -173,7 +173,8 @@ export interface RouteTable {
   friendRequests: { args: StandInArgs; result: unknown };
   friendsList: { args: FriendsListArgs; result: undefined };
   members: { args: StandInArgs; result: unknown };
-  profile: { args: StandInArgs; result: unknown };
+  /** The own-profile editor, given the signed-in user's map. */
+  profile: { args: { user: JsonMap }; result: undefined };
   profileVisitors: { args: StandInArgs; result: unknown };
   publicProfile: { args: PublicProfileArgs; result: undefined };
   /** Resolve with the composed Markdown on "Posten", else undefined. */

@@ -106,15 +106,13 @@ async function setup(over: Partial<ComposerConfig<Msg>> = {}) {
     transport: server,
     viewer: { getUserId: () => Promise.resolve(7), me: () => Promise.resolve({}) },
     sound: { getFlag: () => Promise.resolve(true), setFlag: () => Promise.resolve() },
-    guard: { location: new FakeDeviceLocation().setPosition(48.1, 11.5), reverse: () => Promise.resolve({}), keyOf: () => 'musterstadt-by' },
     parseMessage: parse,
     parseRoom: (m) => ({ id: Number(m.id), name: String(m.name), isDefault: m.is_default === true }),
     fallbackRoom: () => ({ id: 0, name: 'Allgemein', isDefault: true }),
     createdRoom: (id, name) => ({ id, name, isDefault: false }),
     parseSnippet: () => ({}),
-    texts: { blockedNotice: '', mismatchStarted: '', mismatchUndetermined: '', roomCreated: () => '', soundOn: '', soundOff: '' },
+    texts: { blockedNotice: '', roomCreated: () => '', soundOn: '', soundOff: '' },
     onlineLimit: { presence: 200, sheet: 300 },
-    redirect: () => undefined,
   };
   const room = new ChatRoomKit(scope, roomConfig);
   room._startOnce();

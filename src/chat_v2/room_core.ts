@@ -57,6 +57,11 @@ export interface RoomCoreConfig<M, A, P> {
   blockedNotice: string;
   /** Called with the fresh messages of a poll that other users sent (a chat tone). */
   onFreshFromOthers?: (messages: readonly M[]) => void;
+  /**
+   * Where the next poll starts after a page without messages, as the reply names it (an empty room's
+   * first load must not poll "after 0", which asks for the newest page again); none: the last id shown.
+   */
+  pageCursor?(data: JsonMap): number;
   /** The poll goes on while the app is in the background (a private thread); default: it stops until resumed. */
   pollInBackground?: boolean;
   /**
@@ -298,7 +303,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
   }
 
   /** Moves to another room before anything of it is shown (the boot's room choice). */
-  protected moveTo(address: A): void {
+  moveTo(address: A): void {
     this.setCore({ address });
   }
 
@@ -385,6 +390,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       const hasOlder = this.core.olderPageSize !== undefined && (this.core.hasOlder ? this.core.hasOlder(data, messages) : messages.length >= this.core.pageSize);
       this.setCore({ messages, lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
       this._reindexMessages();
+      this._takePageCursor(data);
       this.tellParts(data, 'first', messages.length);
       await this._loadReactionsForAll();
       if (stale()) return;
@@ -468,6 +474,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       }
       if (fresh.length === 0 && changed.size === 0) {
         if (cursor !== this.value.lastId) this.setCore({ lastId: cursor });
+        this._takePageCursor(data);
         this.tellParts(data, 'poll', 0);
         return true;
       }
@@ -496,6 +503,13 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     }
   }
 
+
+  /** After a page without messages: the poll goes on from where the reply says, never back. */
+  private _takePageCursor(data: JsonMap): void {
+    if (Array.isArray(data.messages) && data.messages.length > 0) return;
+    const told = this.core.pageCursor?.(data) ?? 0;
+    if (told > this.value.lastId) this.setCore({ lastId: told });
+  }
 
   /** The page before the first message shown; the list keeps its rows still while they are put in front. */
   async loadOlder(): Promise<void> {

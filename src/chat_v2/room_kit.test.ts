@@ -3,11 +3,8 @@ import { ScreenScope } from '../toolkit/screen_scope';
 import { AppException } from '../utils/errors';
 import { snackbars } from '../toolkit/snackbar';
 import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
-import { FakeDeviceLocation, LocationTimeoutException, type Fix } from '../platform/device_location_service';
 import {
   ChatRoomKit,
-  chooseRoom,
-  countdownText,
   type JsonMap,
   type RoomKitConfig,
   type RoomScrollPort,
@@ -15,6 +12,7 @@ import {
 } from './room_kit';
 import type { RoomPage } from './room_core';
 import { onlineUserIds } from './parts/presence';
+import { chooseRoom } from './parts/rooms';
 
 interface Msg {
   id: number;
@@ -95,9 +93,6 @@ const msg = (id: number, userId = 5, replyToId: number | null = null) => ({ id, 
 
 let lifecycle: FakeLifecycle;
 let t: FakeTransport;
-let loc: FakeDeviceLocation;
-let geoKey: string | null;
-let redirects: number;
 
 function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }, Address>> = {}) {
   const scope = new ScreenScope();
@@ -109,11 +104,6 @@ function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }, Addres
     transport: t,
     viewer: { getUserId: () => Promise.resolve(7), me: () => Promise.resolve({}) },
     sound: { getFlag: () => Promise.resolve(true), setFlag: () => Promise.resolve() },
-    guard: {
-      location: loc,
-      reverse: () => Promise.resolve({}),
-      keyOf: () => geoKey,
-    },
     parseMessage: (m) => ({
       id: Number(m.id) || 0,
       userId: Number(m.user_id) || 0,
@@ -129,16 +119,11 @@ function makeKit(over: Partial<RoomKitConfig<Msg, Room, { name: string }, Addres
     parseSnippet: (m) => ({ name: String(m.username ?? '') }),
     texts: {
       blockedNotice: 'blocked',
-      mismatchStarted: 'moved',
-      mismatchUndetermined: 'unknown',
       roomCreated: (n) => `created ${n}`,
       soundOn: 'on',
       soundOff: 'off',
     },
     onlineLimit: { presence: 200, sheet: 300 },
-    redirect: () => {
-      redirects++;
-    },
     ...over,
   };
   const kit = new ChatRoomKit(scope, config);
@@ -155,9 +140,6 @@ beforeEach(() => {
   lifecycle = new FakeLifecycle();
   setAppLifecycle(lifecycle);
   t = new FakeTransport();
-  loc = new FakeDeviceLocation().setPosition(48.1, 11.5);
-  geoKey = 'musterstadt-by';
-  redirects = 0;
   snackbars.clear();
 });
 
@@ -174,7 +156,7 @@ describe('boot', () => {
     expect(order.slice(0, 5)).toEqual(['listRooms', 'fetch', 'fetchReactionsBulk', 'fetchAvatarUrl', 'fetchPublicProfilesBulk']);
     expect(order.slice(5, 7)).toEqual(['presencePing', 'fetch']);
     expect(t.ops('fetch')[1].args).toEqual([2, 'musterstadt-by', 1]);
-    expect(kit.polling && kit.guarding).toBe(true);
+    expect(kit.polling).toBe(true);
     expect(kit.value.lastId).toBe(2);
     expect(kit.value.loading).toBe(false);
   });
@@ -210,6 +192,18 @@ describe('poll', () => {
     await boot(kit);
     expect(kit.value.messages.map((m) => m.id)).toEqual([1, 2]);
     expect(kit.value.lastId).toBe(2);
+  });
+
+  it('a room empty at its first load polls after the cursor its reply named, not after 0 again', async () => {
+    const replies: JsonMap[] = [{ messages: [], cursor: 480 }, { messages: [], cursor: 495 }, { messages: [msg(496), msg(497)], cursor: 497 }];
+    t.handlers.fetch = () => replies.shift() ?? { messages: [] };
+    const kit = makeKit();
+    await boot(kit);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.ops('fetch').map((c) => c.args[0])).toEqual([0, 480, 495]);
+    expect(kit.value.messages.map((m) => m.id)).toEqual([496, 497]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.ops('fetch').at(-1)?.args[0]).toBe(497);
   });
 
   it('backs off 3, 5, 5, 8 s over failures in a row, restarting with an immediate poll at each change', async () => {
@@ -280,10 +274,10 @@ describe('poll', () => {
     };
     const kit = makeKit();
     await boot(kit);
-    await kit._switchRoom(kit.value.rooms[1]);
+    await kit.rooms.switchTo(kit.rooms.value.rooms[1]);
     late.resolve({ messages: [msg(2), msg(3)] });
     await vi.advanceTimersByTimeAsync(0);
-    expect(kit.value.currentRoom?.id).toBe(2);
+    expect(kit.rooms.value.currentRoom?.id).toBe(2);
     expect(kit.value.messages.map((m) => m.id)).toEqual([50]);
     expect(kit.value.lastId).toBe(50);
   });
@@ -371,13 +365,12 @@ describe('people', () => {
 });
 
 describe('lifecycle and presence', () => {
-  it('pausing sends the leave, stops poll and guard, and announces nothing until resumed', async () => {
+  it('pausing sends the leave, stops the poll, and announces nothing until resumed', async () => {
     const kit = makeKit();
     await boot(kit);
     lifecycle.set('hidden');
     expect(t.ops('presenceLeave')).toHaveLength(1);
     expect(kit.polling).toBe(false);
-    expect(kit.guarding).toBe(false);
     const pings = t.ops('presencePing').length;
     const fetches = t.ops('fetch').length;
     await vi.advanceTimersByTimeAsync(60_000);
@@ -386,7 +379,7 @@ describe('lifecycle and presence', () => {
     lifecycle.set('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.ops('presencePing')).toHaveLength(pings + 1);
-    expect(kit.polling && kit.guarding).toBe(true);
+    expect(kit.polling).toBe(true);
   });
 
   it('counts each online user once and skips ids that are not positive whole numbers', async () => {
@@ -424,125 +417,6 @@ describe('lifecycle and presence', () => {
   });
 });
 
-describe('location guard', () => {
-  it('a move starts the countdown, coming back does not stop it, and it redirects after 5 minutes', async () => {
-    const kit = makeKit();
-    await boot(kit);
-    expect(kit.value.mismatchSince).toBeNull();
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(kit._mismatchCountdownText()).toBe('04:59');
-    await vi.advanceTimersByTimeAsync(61_000);
-    expect(kit._mismatchCountdownText()).toBe('03:58');
-    geoKey = 'musterstadt-by';
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    expect(redirects).toBe(0);
-    await vi.advanceTimersByTimeAsync(180_000);
-    expect(redirects).toBe(1);
-    expect(kit.polling || kit.guarding).toBe(false);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(redirects).toBe(1);
-  });
-
-  it('the countdown goes on in the background', async () => {
-    geoKey = 'anderswo-by';
-    const kit = makeKit();
-    await boot(kit);
-    lifecycle.set('paused');
-    await vi.advanceTimersByTimeAsync(300_000);
-    expect(redirects).toBe(1);
-  });
-
-  it.each([['off'], ['denied'], ['deniedForever']])('location %s never starts a countdown', async (mode) => {
-    geoKey = 'anderswo-by';
-    if (mode === 'off') loc.setServicesOff();
-    else if (mode === 'denied') loc.setPermissionDenied();
-    else loc.setPermissionDeniedForever();
-    const kit = makeKit();
-    await boot(kit);
-    await vi.advanceTimersByTimeAsync(400_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    expect(redirects).toBe(0);
-  });
-
-  it('a room opened with "global" takes the first place as reference; a resume compares with its own key again', async () => {
-    geoKey = 'erstort-by';
-    const kit = makeKit({ key: ' Global ' });
-    await boot(kit);
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    geoKey = 'zweitort-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-  });
-
-  it('an undetermined place starts the countdown with its own text', async () => {
-    geoKey = null;
-    const shown = vi.spyOn(snackbars, 'show');
-    const kit = makeKit();
-    await boot(kit);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    expect(shown).toHaveBeenCalledWith('unknown', 3000);
-  });
-
-  it('a rule that waits on an undetermined key starts no countdown and lets a running one go on', async () => {
-    geoKey = null;
-    const kit = makeKit({ guard: { location: loc, reverse: () => Promise.resolve({}), keyOf: () => geoKey, undetermined: 'wait' } });
-    await boot(kit);
-    await vi.advanceTimersByTimeAsync(390_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    const since = kit.value.mismatchSince;
-    expect(since).not.toBeNull();
-    geoKey = null;
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).toBe(since);
-    await vi.advanceTimersByTimeAsync(269_000);
-    expect(redirects).toBe(0);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(redirects).toBe(1);
-  });
-
-  it('a rule whose countdown ends on return clears banner and ticker when the own key comes back', async () => {
-    const kit = makeKit({ guard: { location: loc, reverse: () => Promise.resolve({}), keyOf: () => geoKey, endsOnReturn: true } });
-    await boot(kit);
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-    geoKey = 'musterstadt-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(kit.value.mismatchSince).toBeNull();
-    const tick = kit.value.tick;
-    await vi.advanceTimersByTimeAsync(390_000);
-    expect(redirects).toBe(0);
-    expect(kit.value.tick).toBe(tick);
-    // a later move starts a fresh countdown with its snack bar
-    const shown = vi.spyOn(snackbars, 'show');
-    geoKey = 'anderswo-by';
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(shown).toHaveBeenCalledWith('moved', 3000);
-    expect(kit._mismatchCountdownText()).toBe('05:00');
-  });
-
-  it('falls back to the position stream only when the fix times out', async () => {
-    const stream = vi.fn((): Promise<Fix> => Promise.resolve({ latitude: 1, longitude: 2, timestamp: 0, accuracy: 5, altitude: null, heading: null, speed: null }));
-    const location = {
-      serviceEnabled: () => Promise.resolve(true),
-      permissionStatus: () => Promise.resolve('whileInUse' as const),
-      currentFix: () => Promise.reject(new LocationTimeoutException(12_000)),
-      streamFirstFix: stream,
-    };
-    const kit = makeKit({ guard: { location, reverse: () => Promise.resolve({}), keyOf: () => 'anderswo-by' } });
-    await boot(kit);
-    expect(stream).toHaveBeenCalledWith(12_000);
-    expect(kit.value.mismatchSince).not.toBeNull();
-  });
-});
-
 describe('rooms', () => {
   const rooms = [
     { id: 1, name: 'Allgemein', isDefault: false },
@@ -566,8 +440,8 @@ describe('rooms', () => {
     t.handlers.listRooms = () => ({ rooms: [] });
     const kit = makeKit();
     await boot(kit);
-    expect(kit.value.currentRoom).toEqual({ id: 0, name: 'Allgemein', isDefault: true });
-    expect(kit._roomId).toBe(0);
+    expect(kit.rooms.value.currentRoom).toEqual({ id: 0, name: 'Allgemein', isDefault: true });
+    expect(t.ops('fetch').map((c) => c.args[2])).toEqual([0, 0]);
   });
 
   it('a failed list keeps the old rooms and shows its error', async () => {
@@ -576,20 +450,20 @@ describe('rooms', () => {
     t.handlers.listRooms = () => {
       throw new AppException('Serverfehler');
     };
-    await kit._loadRooms(true);
-    expect(kit.value.rooms).toHaveLength(1);
-    expect(kit.value.roomsError).toBe('Serverfehler');
+    await kit.rooms.load(true);
+    expect(kit.rooms.value.rooms).toHaveLength(1);
+    expect(kit.rooms.value.error).toBe('Serverfehler');
   });
 
   it('a created room without room data is found by its name and entered', async () => {
     const kit = makeKit();
     await boot(kit);
     t.handlers.listRooms = () => ({ rooms: [{ id: 1, name: 'Allgemein', is_default: true }, { id: 15, name: 'Laufen' }] });
-    const created = await kit.createRoom('  Laufen ');
+    const created = await kit.rooms.create('  Laufen ');
     expect(created).toEqual({ id: 0, name: 'Laufen', isDefault: false });
     const shown = vi.spyOn(snackbars, 'show');
-    await kit.enterCreatedRoom(created);
-    expect(kit.value.currentRoom?.id).toBe(15);
+    await kit.rooms.enterCreated(created);
+    expect(kit.rooms.value.currentRoom?.id).toBe(15);
     expect(shown).toHaveBeenCalledWith('created Laufen', 4000);
   });
 
@@ -600,7 +474,7 @@ describe('rooms', () => {
     const kit = makeKit();
     await boot(kit);
     const pings = t.ops('presencePing').length;
-    await kit._switchRoom(kit.value.rooms[1]);
+    await kit.rooms.switchTo(kit.rooms.value.rooms[1]);
     expect(kit.value.messages).toEqual([]);
     expect(kit.presence.value.onlineCount).toBe(1);
     expect(kit.avatarUrls.has(5)).toBe(true);
@@ -610,16 +484,6 @@ describe('rooms', () => {
 });
 
 describe('helpers', () => {
-  it.each([
-    [300_000, '05:00'],
-    [299_001, '04:59'],
-    [7_000, '00:07'],
-    [0, '00:00'],
-    [-5, '00:00'],
-  ])('countdown of %i ms reads %s', (ms, text) => {
-    expect(countdownText(ms)).toBe(text);
-  });
-
   it('online ids keep reply order', () => {
     expect(onlineUserIds([{ user_id: 9 }, { user_id: 2 }, { user_id: 9 }, null])).toEqual([9, 2]);
     expect(onlineUserIds('x')).toEqual([]);

@@ -613,9 +613,9 @@ export interface RoomUiDeps<M> {
   setReplyTarget(m: M): void;
 }
 
-export function openImageViewer(nav: NavigatorController, url: string): void {
+export function openImageViewer(nav: NavigatorController, url: string, zoom?: ZoomRange): void {
   if (url.trim() === '') return;
-  void nav.showDialog(() => <Bound<undefined> render={(close) => <ImageViewer url={url} close={() => close(undefined)} />} />, { dismissible: true });
+  void nav.showDialog(() => <Bound<undefined> render={(close) => <ImageViewer url={url} close={() => close(undefined)} {...(zoom ? { zoom } : {})} />} />, { dismissible: true });
 }
 
 export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPreview, alive: () => boolean): Promise<unknown> {

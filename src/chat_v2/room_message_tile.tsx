@@ -130,6 +130,8 @@ export interface TileContext<M extends TileMessage> {
   replyLines?(m: M): { label: string; snippet: string } | null;
   /** The own message's tick: read by the other person, or only sent. */
   readMark?: 'read' | 'sent';
+  /** A media path as the address the chat loads (absent: `safeMediaUrl`). */
+  mediaUrl?(path: string): string;
   /** A two-person chat's reaction button on the other person's messages: opens the picker. */
   pickReaction?(m: M): void;
 }
@@ -300,11 +302,12 @@ function ReplyPrefix({ m, primary, textColor, onTap }: { m: TileMessage; primary
   );
 }
 
-function TilePicture({ url, w, h, onOpen }: { url: string; w: number | null; h: number | null; onOpen: () => void }) {
-  const ratio = w !== null && h !== null && w >= 1 && h >= 1 ? w / h : 4 / 3;
+/** `pair`: a two-person chat's block: a fixed 1.35 box with corners of 14 and the failure in words. */
+function TilePicture({ url, w, h, onOpen, pair = false }: { url: string; w: number | null; h: number | null; onOpen: () => void; pair?: boolean }) {
+  const ratio = pair ? 1.35 : w !== null && h !== null && w >= 1 && h >= 1 ? w / h : 4 / 3;
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
   return (
-    <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: 260, maxWidth: '100%', borderRadius: 2, overflow: 'hidden', mb: 0.5 }}>
+    <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: 260, maxWidth: '100%', borderRadius: pair ? '14px' : 2, overflow: 'hidden', mb: pair ? 0 : 0.5 }}>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: String(ratio), bgcolor: 'rgba(0,0,0,0.18)' }}>
         {state !== 'error' && (
           <img
@@ -322,7 +325,7 @@ function TilePicture({ url, w, h, onOpen }: { url: string; w: number | null; h: 
         )}
         {state === 'error' && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <BrokenImageIcon aria-label="Bild nicht ladbar" />
+            {pair ? <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8 }}>Bild konnte nicht geladen werden</Typography> : <BrokenImageIcon aria-label="Bild nicht ladbar" />}
           </Box>
         )}
       </Box>
@@ -607,7 +610,9 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
     ctx.ensureAvatar(m.userId);
   }, [ctx, m.userId]);
 
-  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? safeMediaUrl(m.mediaUrl ?? '') : '';
+  const toUrl = ctx.mediaUrl ?? safeMediaUrl;
+  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? toUrl(m.mediaUrl ?? '') : '';
+  const pictureGone = look.pair !== undefined && m.isImage && m.isDeleted;
   const text = m.displayText;
   const camera = look.cameraCaption === 'trimmed' ? text.trim() === '📷' : text === '📷';
   const showText = picture !== '' ? text.trim() !== '' && !camera : text.trim() !== '';
@@ -640,7 +645,16 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
           {pair ? <PairHeader m={m} style={style} ctx={anyCtx} own={own} /> : <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />}
           {replyLines && <PairReply lines={replyLines} primary={q.primary} textColor={textColor} />}
           {!pair && look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
-          {picture !== '' ? <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} /> : <AttachmentCard m={m} own={own} ctx={anyCtx} />}
+          {pictureGone ? (
+            <Box sx={{ width: 260, maxWidth: '100%', aspectRatio: '1.35', borderRadius: '14px', bgcolor: 'rgba(0,0,0,0.18)', display: 'grid', placeItems: 'center' }}>
+              <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8 }}>(Bild gelöscht)</Typography>
+            </Box>
+          ) : picture !== '' ? (
+            <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} pair={look.pair !== undefined} />
+          ) : (
+            <AttachmentCard m={m} own={own} ctx={anyCtx} />
+          )}
+          {look.pair && (picture !== '' || pictureGone) && showText && <Box sx={{ height: 8 }} />}
           {showText && (
             <Typography
               data-testid="message-text"

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '../toolkit/screen_scope';
+import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { AppException } from '../utils/errors';
-import { ChatMsg, DELETED_DISPLAY_TEXT, type ProfileSnippet } from '../models/chat/chat_records';
-import type { ChatRoom } from '../models/chat/chat_records';
+import { ChatMsg, ChatRoom, DELETED_DISPLAY_TEXT, type ProfileSnippet } from '../models/chat/chat_records';
 import { ChatRoomKit, type JsonMap, type RoomKitConfig } from './room_kit';
+import type { RoomPage } from './room_core';
 import {
   RoomMessages,
   extractReplyPrefixFromRaw,
@@ -16,6 +17,8 @@ import {
 
 const KEY = 'rosenheim_de_by';
 const VIEWER = 7;
+type Address = { placeKey: string; roomId: number | null };
+const HERE: Address = { placeKey: KEY, roomId: 3 };
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -30,15 +33,19 @@ function deferred<T>() {
 const rec = (id: number, userId: number, message: string, extra: JsonMap = {}) =>
   ChatMsg.fromMap({ id, user_id: userId, username: `u${userId}`, message, created_at: '2026-12-26 10:00:00', ...extra });
 
-let transport: { [K in keyof RoomMessagesTransport]: ReturnType<typeof vi.fn> };
+let transport: { [K in keyof RoomMessagesTransport<Address>]: ReturnType<typeof vi.fn> };
 let interaction: { [K in keyof RoomInteraction]: ReturnType<typeof vi.fn> };
 let ui: { [K in keyof RoomMessagesUi<ChatMsg>]: ReturnType<typeof vi.fn> };
-let kit: ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet>;
-let fetchInitial: ReturnType<typeof vi.fn>;
-let rm: RoomMessages<ChatMsg, ChatRoom, ProfileSnippet>;
+let kit: ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet, Address>;
+let fetchInitial: ReturnType<typeof vi.fn<(a: unknown, page: RoomPage) => Promise<JsonMap>>>;
+/** The room's messages on the server, as raw records. */
+let server: JsonMap[];
+let rm: RoomMessages<ChatMsg, ProfileSnippet, Address>;
 let opened: [number, number | null][];
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.useFakeTimers();
+  setAppLifecycle(new FakeLifecycle());
   transport = { toggleReaction: vi.fn(), editMessage: vi.fn(), deleteMessage: vi.fn() };
   interaction = {
     createUserReport: vi.fn(() => Promise.resolve({})),
@@ -65,23 +72,44 @@ beforeEach(() => {
     playVoice: vi.fn(),
     setReplyTarget: vi.fn(),
   };
-  fetchInitial = vi.fn(() => Promise.resolve({ messages: [] }));
-  const config = {
+  const raw = (id: number, userId: number, message: string): JsonMap => ({ id, user_id: userId, username: `u${userId}`, message, created_at: '2026-12-26 10:00:00' });
+  server = [raw(1, 5, 'Hallo'), raw(2, VIEWER, '{#r:1:u5:Hallo#}\nDanke'), raw(3, 9, 'Auch')];
+  fetchInitial = vi.fn((_a: unknown, page: RoomPage) => Promise.resolve({ messages: server.filter((m) => Number(m.id) > (page.afterId ?? 0)) }));
+  const config: RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet, Address> = {
     key: KEY,
-    addressOf: (roomId: number | null) => ({ roomId }),
-    transport: { fetchPage: fetchInitial, fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
+    addressOf: (roomId: number | null) => ({ placeKey: KEY, roomId }),
+    initialRoomId: null,
+    initialRoomName: null,
+    transport: {
+      fetchPage: fetchInitial,
+      fetchReactionsBulk: () => Promise.resolve({}),
+      fetchPublicProfilesBulk: () => Promise.resolve({}),
+      fetchAvatarUrl: () => Promise.resolve(null),
+      presencePing: () => Promise.resolve({}),
+      presenceLeave: () => Promise.resolve({}),
+      fetchOnlineUsers: () => Promise.resolve({ users: [] }),
+      listRooms: () => Promise.resolve({ rooms: [{ id: 3, name: 'Allgemein', is_default: true }] }),
+      createRoom: () => Promise.resolve({}),
+    },
+    viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
+    sound: { getFlag: () => Promise.resolve(true), setFlag: () => Promise.resolve() },
     parseMessage: (m: JsonMap) => ChatMsg.fromMap(m),
-    texts: { blockedNotice: '' },
-  } as unknown as RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet>;
+    parseRoom: (m: JsonMap) => ChatRoom.fromMap(m),
+    fallbackRoom: () => ChatRoom.fromMap({ id: 0, name: 'Allgemein' }),
+    createdRoom: (id, name) => ChatRoom.fromMap({ id, name }),
+    parseSnippet: (m: JsonMap) => m as unknown as ProfileSnippet,
+    texts: { blockedNotice: '', roomCreated: (n) => n, soundOn: '', soundOff: '' },
+    onlineLimit: { presence: 200, sheet: 300 },
+  };
   kit = new ChatRoomKit(new ScreenScope(), config);
   opened = [];
   rm = new RoomMessages(
     kit,
     {
-      transport: transport as unknown as RoomMessagesTransport,
+      transport: transport as unknown as RoomMessagesTransport<Address>,
       interaction: interaction as unknown as RoomInteraction,
       reportContext: 'varnhold_message',
-      reportKeyLabel: 'place',
+      reportWhere: (a) => `place=${a.placeKey}, room=${a.roomId ?? 0}`,
       parseMessage: (m) => ChatMsg.fromMap(m),
       edited: (m, d, s, now) => m.copyWith({ message: s, displayText: d, isEdited: true, updatedAt: now }),
       deleted: (m, now) => m.copyWith({ message: '[deleted]', displayText: DELETED_DISPLAY_TEXT, isDeleted: true, deletedAt: now }),
@@ -89,8 +117,14 @@ beforeEach(() => {
     },
     ui as unknown as RoomMessagesUi<ChatMsg>,
   );
-  kit.applyPatch({ viewerId: VIEWER, messages: [rec(1, 5, 'Hallo'), rec(2, VIEWER, '{#r:1:u5:Hallo#}\nDanke'), rec(3, 9, 'Auch')] });
-  kit._reindexMessages();
+  // the user opens the room: its first page is on screen
+  kit._startOnce();
+  await vi.advanceTimersByTimeAsync(0);
+});
+
+afterEach(() => {
+  kit.close();
+  vi.useRealTimers();
 });
 
 const counts = (id: number) => Object.fromEntries(kit.value.reactionCounts.get(id) ?? []);
@@ -108,7 +142,7 @@ describe('reaction toggle', () => {
     const done = rm.toggleReaction(1, ' 👍 ');
     expect(counts(1)).toEqual(c1);
     expect(mine(1)).toEqual(m1);
-    expect(transport.toggleReaction).toHaveBeenCalledWith(1, KEY, '👍');
+    expect(transport.toggleReaction).toHaveBeenCalledWith(HERE, 1, '👍');
     d.resolve({ reactions: { '\\u2764\\ufe0f': '2', '👍': 2.5 }, my_reactions: ['❤️'] });
     await done;
     expect(counts(1)).toEqual({ '❤️': 2 });
@@ -157,7 +191,7 @@ describe('edit', () => {
     const own = kit.value.messages[1];
     const saving = rm.saveEdit(own, '  Vielen Dank ');
     expect(kit.value.messages[1]).toMatchObject({ displayText: 'Vielen Dank', message: '{#r:1:u5:Hallo#}\nVielen Dank', isEdited: true });
-    expect(transport.editMessage).toHaveBeenCalledWith('{#r:1:u5:Hallo#}\nVielen Dank', 2, KEY, null);
+    expect(transport.editMessage).toHaveBeenCalledWith(HERE, '{#r:1:u5:Hallo#}\nVielen Dank', 2);
     d.resolve({ message_obj: { id: 2, user_id: VIEWER, username: 'u7', message: '{#r:1:u5:Hallo#}\nVielen Dank', is_edited: 1 } });
     expect(await saving).toBeNull();
     expect(kit.value.messages[1].replyToId).toBe(1);
@@ -204,7 +238,7 @@ describe('delete', () => {
     transport.deleteMessage.mockReturnValue(d.promise);
     const own = kit.value.messages[1];
     const deleting = rm.deleteOwnMessage(own);
-    await vi.waitFor(() => expect(transport.deleteMessage).toHaveBeenCalledWith(2, KEY, null));
+    await vi.waitFor(() => expect(transport.deleteMessage).toHaveBeenCalledWith(HERE, 2));
     expect(kit.value.messages[1]).toMatchObject({ isDeleted: true, displayText: DELETED_DISPLAY_TEXT, message: '[deleted]' });
     expect(kit.value.reactionCounts.has(2)).toBe(false);
     d.reject(new AppException('Nicht erlaubt'));
@@ -218,7 +252,6 @@ describe('delete', () => {
 
 describe('report, block, friendship', () => {
   it('sends the reason and the description with the room’s context line', async () => {
-    kit.applyPatch({ currentRoom: { id: 3, name: 'Allgemein', isDefault: true } as ChatRoom });
     ui.reportDialog.mockResolvedValue({ reason: 'spam', description: ' Werbung überall ' });
     await rm.reportMessageFlow(kit.value.messages[0]);
     expect(interaction.createUserReport).toHaveBeenCalledWith(
@@ -242,12 +275,14 @@ describe('report, block, friendship', () => {
 
   it('blocking says so and reloads the room; a failure reloads nothing', async () => {
     interaction.blockToggle.mockResolvedValueOnce({ blocked_by_viewer: 1 }).mockRejectedValueOnce(new AppException('Fehler'));
+    const before = fetchInitial.mock.calls.length;
     await rm.toggleUserBlock(5);
     expect(ui.snack).toHaveBeenLastCalledWith('User blockiert. Chat wird aktualisiert.');
-    expect(fetchInitial).toHaveBeenCalledTimes(1);
+    expect(fetchInitial).toHaveBeenCalledTimes(before + 1);
+    expect(fetchInitial.mock.calls.at(-1)?.[1]).toMatchObject({ afterId: 0 });
     await rm.toggleUserBlock(5);
     expect(ui.snack).toHaveBeenLastCalledWith('Fehler');
-    expect(fetchInitial).toHaveBeenCalledTimes(1);
+    expect(fetchInitial).toHaveBeenCalledTimes(before + 1);
   });
 
   it('the sheet offers sender actions with the block relation, or none for an own message', async () => {
@@ -313,9 +348,10 @@ describe('report, block, friendship', () => {
 });
 
 describe('threads and the jump', () => {
-  it('lists the loaded replies one level deep, in list order', () => {
-    kit.applyPatch({ messages: [...kit.value.messages, rec(4, 9, '{#r:2:u7:Danke#}\nBitte'), rec(5, 5, '{#r:1:u5:Hallo#}\nNoch was')] });
-    kit._reindexMessages();
+  it('lists the loaded replies one level deep, in list order', async () => {
+    // two replies arrive with the next poll
+    server.push(...[rec(4, 9, '{#r:2:u7:Danke#}\nBitte'), rec(5, 5, '{#r:1:u5:Hallo#}\nNoch was')].map((m) => ({ id: m.id, user_id: m.userId, username: m.username, message: m.message })));
+    await vi.advanceTimersByTimeAsync(3000);
     expect(rm.thread(1).replies.map((m) => m.id)).toEqual([2, 5]);
     expect(rm.thread(2).replies.map((m) => m.id)).toEqual([4]);
     expect(rm.thread(99)).toEqual({ parent: null, replies: [] });

@@ -1,19 +1,19 @@
-// What a user does with the messages of a regional room (city and county):
-// reactions with their optimistic toggle, the message actions (edit, delete,
-// report, block, friendship), the thread of a message and the jump to a
-// message in the list. What differs between the rooms (requests, the record's
-// copies, the report's context) comes in as configuration; dialogs and sheets
-// come in as the `ui` port, so this class has no view.
+// What a user does with the messages of a chat room: reactions with their
+// optimistic toggle, the message actions (edit, delete, report, block,
+// friendship), the thread of a message and the jump to a message in the list.
+// What differs between the chats (requests given the room's address, the
+// record's copies, the report's context) comes in as configuration; dialogs
+// and sheets come in as the `ui` port, so this class has no view.
 
 import { errorMessage } from '../utils/errors';
 import { ChatCosmetics } from './chat_cosmetics';
 import type { ChatV2Attachment } from './chat_v2_common';
-import type { ChatRoomKit, RoomKitMessage, RoomKitRoom } from './room_kit';
+import type { ChatRoomCore, RoomCoreMessage } from './room_core';
 import { intFromText, metaBool } from '../utils/convert';
 import type { JsonMap } from '../utils/json';
 
 /** What the actions read of a message record. */
-export interface RoomTileMessage extends RoomKitMessage {
+export interface RoomTileMessage extends RoomCoreMessage {
   readonly username: string;
   readonly message: string;
   readonly displayText: string;
@@ -23,10 +23,11 @@ export interface RoomTileMessage extends RoomKitMessage {
   readonly isImage: boolean;
 }
 
-export interface RoomMessagesTransport {
-  toggleReaction(messageId: number, key: string, token: string): Promise<JsonMap>;
-  editMessage(stored: string, messageId: number, key: string, roomId: number | null): Promise<JsonMap>;
-  deleteMessage(messageId: number, key: string, roomId: number | null): Promise<JsonMap>;
+/** The actions' requests; each names the room by its address. */
+export interface RoomMessagesTransport<A> {
+  toggleReaction(address: A, messageId: number, token: string): Promise<JsonMap>;
+  editMessage(address: A, stored: string, messageId: number): Promise<JsonMap>;
+  deleteMessage(address: A, messageId: number): Promise<JsonMap>;
 }
 
 /** The report, block and friendship calls (`ChatInteractionService`). */
@@ -42,13 +43,13 @@ export interface RoomInteraction {
   friendRemove(targetUserId: number, viewerUserId: number): Promise<JsonMap>;
 }
 
-export interface RoomMessagesConfig<M extends RoomTileMessage, P = unknown> {
-  transport: RoomMessagesTransport;
+export interface RoomMessagesConfig<M extends RoomTileMessage, P = unknown, A = unknown> {
+  transport: RoomMessagesTransport<A>;
   interaction: RoomInteraction;
   /** The report's context code ("varnhold_message" in the city). */
   reportContext: string;
-  /** The name of the room's key in the report's context line ("place", "district"). */
-  reportKeyLabel: string;
+  /** The room in the report's context line, before the message ("place=rosenheim_de_by, room=3"). */
+  reportWhere(address: A): string;
   parseMessage(m: JsonMap): M;
   edited(m: M, displayText: string, stored: string, now: Date): M;
   deleted(m: M, now: Date): M;
@@ -225,14 +226,14 @@ export interface DisplayNameSource {
   readonly displayName?: string;
 }
 
-export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P extends { readonly bestName: string } & DisplayNameSource> {
+export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestName: string } & DisplayNameSource, A = unknown> {
   private jump: RoomJumpPort | null = null;
   /** The latest toggle per message: a failure puts back what the user saw only when no later toggle started. */
   private readonly toggleSeq = new Map<number, number>();
 
   constructor(
-    readonly room: ChatRoomKit<M, R, P>,
-    readonly config: RoomMessagesConfig<M, P>,
+    readonly room: ChatRoomCore<M, A, P>,
+    readonly config: RoomMessagesConfig<M, P, A>,
     readonly ui: RoomMessagesUi<M>,
   ) {}
 
@@ -277,7 +278,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     }
     this.putReactions(messageId, counts, mine);
     try {
-      const data = await this.config.transport.toggleReaction(messageId, this.room.key, token);
+      const data = await this.config.transport.toggleReaction(this.room.value.address, messageId, token);
       if (!this.alive) return;
       const nextCounts = isMap(data.reactions) ? readReactionCounts(data.reactions) : undefined;
       let nextMine: Set<string> | undefined;
@@ -460,7 +461,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     if (before === undefined) return null;
     this.replaceAt(m.id, this.config.edited(before, trimmed, stored, this.now()));
     try {
-      const data = await this.config.transport.editMessage(stored, m.id, this.room.key, this.room._roomId);
+      const data = await this.config.transport.editMessage(this.room.value.address, stored, m.id);
       if (!this.alive) return null;
       // an edit never changes the sender: a reply record without one stays the author's
       if (isMap(data.message_obj)) this.replaceAt(m.id, this.config.parseMessage({ ...data.message_obj, user_id: before.userId }));
@@ -487,7 +488,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
     this.replaceAt(m.id, this.config.deleted(before, this.now()));
     this.putReactions(m.id, null, null);
     try {
-      await this.config.transport.deleteMessage(m.id, this.room.key, this.room._roomId);
+      await this.config.transport.deleteMessage(this.room.value.address, m.id);
     } catch (e) {
       if (!this.alive) return;
       // The tile returns as it was, its reactions with it.
@@ -509,7 +510,7 @@ export class RoomMessages<M extends RoomTileMessage, R extends RoomKitRoom, P ex
       this.ui.snack(T.shortReport);
       return;
     }
-    const context = `\n\nKontext: ${this.config.reportKeyLabel}=${this.room.key}, room=${this.room._roomId ?? 0}, message=${m.id}`;
+    const context = `\n\nKontext: ${this.config.reportWhere(this.room.value.address)}, message=${m.id}`;
     try {
       await this.config.interaction.createUserReport(this.config.reportContext, description + context, choice.reason, viewer, m.userId);
       if (this.alive) this.ui.snack(T.reported);

@@ -90,6 +90,16 @@ export abstract class ScreenState<S extends object> {
 export type StateValue<T> = T extends ScreenState<infer S> ? S : never;
 
 export function useScreenState<T extends ScreenState<object>>(create: (scope: ScreenScope) => T): [T, StateValue<T>] {
+  const state = useOwnedState(create);
+  const value = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot) as StateValue<T>;
+  return [state, value];
+}
+
+/**
+ * `useScreenState` without subscribing the view to the whole value: the view
+ * reads the parts it draws with `useStateSelector`.
+ */
+export function useOwnedState<T extends ScreenState<object>>(create: (scope: ScreenScope) => T): T {
   const [state, setState] = useState(() => create(new ScreenScope()));
   const createRef = useRef(create);
   createRef.current = create;
@@ -101,8 +111,7 @@ export function useScreenState<T extends ScreenState<object>>(create: (scope: Sc
     state._startOnce();
     return () => state.close();
   }, [state]);
-  const value = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot) as StateValue<T>;
-  return [state, value];
+  return state;
 }
 
 /** Subscribes a view to a state created elsewhere. */

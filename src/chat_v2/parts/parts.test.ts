@@ -1,17 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
-import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomPage } from '../room_core';
+import { ChatRoomCore, type RoomCoreConfig, type RoomCoreMessage, type RoomCoreTransport, type RoomPage } from '../room_core';
 import type { JsonMap } from '../../utils/json';
 import { ReadMarks } from './read_marks';
 import { Pins } from './pins';
 import { Presence } from './presence';
+import { Rooms, type RoomEntry } from './rooms';
 import { AppException } from '../../utils/errors';
 
 type Msg = RoomCoreMessage;
 type Thread = { threadId: number };
 const VIEWER = 7;
 const PEER = 5;
+
+/** A room on the core alone: a 4 s poll, pages of 30, the viewer 7. */
+function coreRoom<A>(address: A, transport: RoomCoreTransport<A>, extra: Partial<RoomCoreConfig<Msg, A, unknown>> = {}) {
+  return new ChatRoomCore<Msg, A>(new ScreenScope(), {
+    address,
+    transport,
+    viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
+    parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
+    parseSnippet: (m) => m,
+    pollStepsMs: [4000],
+    pageSize: 30,
+    blockedNotice: '',
+    ...extra,
+  });
+}
 
 /** A two-person thread: rows and the marks the server answers with each page. */
 class FakeThread implements RoomCoreTransport<Thread> {
@@ -36,16 +52,7 @@ class FakeThread implements RoomCoreTransport<Thread> {
 let t: FakeThread;
 let lifecycle: FakeLifecycle;
 function thread(opts: { deferUntilFocus?: boolean } = {}) {
-  const room = new ChatRoomCore<Msg, Thread>(new ScreenScope(), {
-    address: { threadId: 9 },
-    transport: t,
-    viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
-    parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
-    parseSnippet: (m) => m,
-    pollStepsMs: [4000],
-    pageSize: 30,
-    blockedNotice: '',
-  });
+  const room = coreRoom<Thread>({ threadId: 9 }, t);
   const marks = room.part((s) => new ReadMarks(s, room, { markRead: t.markRead }, opts));
   room._startOnce();
   return { room, marks };
@@ -175,17 +182,7 @@ describe('presence', () => {
       fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
       fetchAvatarUrl: () => Promise.resolve(null),
     };
-    const room = new ChatRoomCore<Msg, Room>(new ScreenScope(), {
-      address: { placeKey: 'musterstadt', roomId: 1 },
-      transport,
-      viewer: { getUserId: () => Promise.resolve(VIEWER), me: () => Promise.resolve({}) },
-      parseMessage: (m) => ({ id: Number(m.id), userId: Number(m.user_id), username: '', displayText: '', replyToId: null, isDeleted: false }),
-      parseSnippet: (m) => m,
-      pollStepsMs: [4000],
-      pageSize: 30,
-      blockedNotice: '',
-      ...(opts.pollInBackground ? { pollInBackground: true } : {}),
-    });
+    const room = coreRoom<Room>({ placeKey: 'musterstadt', roomId: 1 }, transport, opts.pollInBackground ? { pollInBackground: true } : {});
     const presence = room.part(
       (s) =>
         new Presence<Room>(
@@ -274,5 +271,63 @@ describe('presence', () => {
     presence.consumePeer({ last_seen_at: '2026-03-01 11:00:00' }, new Date(2026, 2, 1, 12, 0, 0));
     presence.consumePeer(peer, new Date(2026, 2, 1, 12, 0, 0));
     expect(presence.value.peer).toEqual(expected);
+  });
+});
+
+describe('rooms', () => {
+  type Group = { groupId: number; roomId: number | null };
+  type GroupRoom = RoomEntry & { password: boolean };
+  function groupRooms(gate: (r: GroupRoom) => Promise<boolean>) {
+    const pages: Group[] = [];
+    const room = coreRoom<Group>(
+      { groupId: 2, roomId: null },
+      {
+        fetchPage: (a) => {
+          pages.push(a);
+          return Promise.resolve({ messages: [] });
+        },
+        fetchReactionsBulk: () => Promise.resolve({}),
+        fetchPublicProfilesBulk: () => Promise.resolve({ profiles: {} }),
+        fetchAvatarUrl: () => Promise.resolve(null),
+      },
+    );
+    const rooms = room.part(
+      (s) =>
+        new Rooms<GroupRoom, Group>(
+          s,
+          room,
+          {
+            listRooms: () => Promise.resolve({ rooms: [{ id: 1, name: 'Lobby', is_default: true }, { id: 2, name: 'Hinterzimmer', password: true }] }),
+            createRoom: () => Promise.resolve({}),
+          },
+          {
+            addressOf: (roomId) => ({ groupId: 2, roomId }),
+            initialRoomId: null,
+            initialRoomName: null,
+            parseRoom: (m) => ({ id: Number(m.id), name: String(m.name), isDefault: m.is_default === true, password: m.password === true }),
+            fallbackRoom: () => ({ id: 0, name: 'Allgemein', isDefault: true, password: false }),
+            createdRoom: (id, name) => ({ id, name, isDefault: false, password: false }),
+            roomCreated: (name) => `Raum erstellt: ${name}`,
+            beforeEnter: gate,
+          },
+        ),
+    );
+    return { room, rooms, pages };
+  }
+
+  it.each<[string, (r: GroupRoom) => Promise<boolean>, number]>([
+    ['a gate that lets in enters the room', () => Promise.resolve(true), 2],
+    ['a gate that says no stays in the room on screen', (r) => Promise.resolve(!r.password), 1],
+    ['a gate that fails stays too', () => Promise.reject(new Error('offline')), 1],
+  ])('%s', async (_name, gate, roomId) => {
+    const { room, rooms, pages } = groupRooms(gate);
+    room._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pages[0]).toEqual({ groupId: 2, roomId: 1 });
+    await rooms.switchTo(rooms.value.rooms[1]);
+    expect(rooms.value.currentRoom?.id).toBe(roomId);
+    expect(room.value.address).toEqual({ groupId: 2, roomId });
+    expect(pages.at(-1)).toEqual({ groupId: 2, roomId });
+    room.close();
   });
 });

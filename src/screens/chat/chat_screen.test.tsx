@@ -48,7 +48,7 @@ afterEach(() => {
 });
 
 describe('the city room screen', () => {
-  it('a presence tick and a new reply target draw no tile; a new message draws one', async () => {
+  it('a presence tick and a new reply target draw no tile; a new message draws one, and not the page around the list', async () => {
     let messages = [row(1), row(2), row(3, 7)];
     let online = [{ user_id: 5 }, { user_id: 7 }];
     p.http.on('/api/chat_rooms_list.php', ok({ rooms: [{ id: 1, name: 'Allgemein', is_default: true }] }));
@@ -63,9 +63,12 @@ describe('the city room screen', () => {
         <NavigatorHost nav={nav} />
       </ThemeProvider>,
     );
+    // the page draws its composer slot with every render of its own
+    let pageDrawn = 0;
     const slots = {
       tile: CountingTile,
       composer: (room: { reply(m: ChatMsg): void }) => {
+        pageDrawn++;
         replyTo = (m) => room.reply(m);
         return null;
       },
@@ -86,7 +89,9 @@ describe('the city room screen', () => {
     expect(drawn).toEqual([]);
 
     messages = [...messages, row(4)];
+    const pageBefore = pageDrawn;
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(new Set(drawn)).toEqual(new Set([4]));
+    expect(pageDrawn).toBe(pageBefore);
   });
 });

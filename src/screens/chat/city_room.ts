@@ -1,7 +1,7 @@
 // The city chat room as a configuration of the chat kit's room: its requests,
 // records, texts and the guard's rule (the place key of the device position).
 
-import { ChatRoomKit, type RoomKitConfig, type RoomTransport } from '../../chat_v2/room_kit';
+import type { RoomTransport } from '../../chat_v2/room_kit';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../../models/chat/chat_records';
 import type { RoomInteraction, RoomMessages, RoomMessagesConfig } from '../../chat_v2/room_messages';
@@ -11,8 +11,9 @@ import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import type { JsonMap } from '../../chat_v2/room_kit';
 import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
+import { RegionalRoom, type RegionalRoomConfig } from './regional_room_kit';
 
-export type CityRoom = ChatRoomKit<ChatMsg, ChatRoom, ProfileSnippet, CityAddress>;
+export type CityRoom = RegionalRoom<ChatMsg, ChatRoom, ProfileSnippet, CityAddress>;
 
 export const CITY_SOUND_KEY = 'varnhold_sound_enabled';
 
@@ -61,7 +62,7 @@ export function placeKeyOf(nominatim: NominatimService, geo: JsonMap): string {
   return PlaceKeyUtils.buildPlaceKey(nominatim.extractPlaceName(geo), nominatim.extractCountryCode(geo), nominatim.extractAdmin1(geo)).trim().toLowerCase();
 }
 
-export function cityRoomConfig(args: CityRoomArgs, deps: CityRoomDeps): RoomKitConfig<ChatMsg, ChatRoom, ProfileSnippet, CityAddress> {
+export function cityRoomConfig(args: CityRoomArgs, deps: CityRoomDeps): RegionalRoomConfig<ChatMsg, ChatRoom, ProfileSnippet, CityAddress> {
   return regionalRoomConfig(
     {
       key: args.placeKey,
@@ -80,7 +81,7 @@ export function cityRoomConfig(args: CityRoomArgs, deps: CityRoomDeps): RoomKitC
 }
 
 export function createCityRoom(scope: ScreenScope, args: CityRoomArgs, deps: CityRoomDeps): CityRoom {
-  return new ChatRoomKit(scope, cityRoomConfig(args, deps));
+  return new RegionalRoom(scope, cityRoomConfig(args, deps));
 }
 
 export const CITY_VOICE_PLAYER_ID = 'varnhold_voice';
@@ -90,19 +91,19 @@ export function cityMessagesConfig(
   service: ChatService,
   interaction: RoomInteraction,
   openProfile: (userId: number, viewerId: number | null) => void,
-): RoomMessagesConfig<ChatMsg> {
-  return regionalMessagesConfig<ChatMsg>({
+): RoomMessagesConfig<ChatMsg, ProfileSnippet, CityAddress> {
+  return regionalMessagesConfig<ChatMsg, ProfileSnippet, CityAddress>({
     transport: {
-      toggleReaction: (id, key, token) => service.toggleReaction(id, key, token),
-      editMessage: (stored, id, key, roomId) => service.editMessage(stored, id, key, roomId),
-      deleteMessage: (id, key, roomId) => service.deleteMessage(id, key, roomId),
+      toggleReaction: (a, id, token) => service.toggleReaction(id, a.placeKey, token),
+      editMessage: (a, stored, id) => service.editMessage(stored, id, a.placeKey, a.roomId),
+      deleteMessage: (a, id) => service.deleteMessage(id, a.placeKey, a.roomId),
     },
     interaction,
     reportContext: 'varnhold_message',
-    reportKeyLabel: 'place',
+    reportWhere: (a) => `place=${a.placeKey}, room=${a.roomId ?? 0}`,
     parseMessage: (m) => ChatMsg.fromMap(m),
     openProfile,
   });
 }
 
-export type CityMessages = RoomMessages<ChatMsg, ChatRoom, ProfileSnippet>;
+export type CityMessages = RoomMessages<ChatMsg, ProfileSnippet, CityAddress>;

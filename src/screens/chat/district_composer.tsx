@@ -5,7 +5,7 @@ import type { ComposerConfig, ComposerTransport } from '../../chat_v2/composer_k
 import type { DistrictChatMsg } from '../../models/chat/district_records';
 import type { DistrictChatService } from '../../services/district_chat_service';
 import type { NavigatorController } from '../../toolkit/navigator';
-import { districtChatTone, type DistrictAddress, type DistrictRoom } from './district_room';
+import { districtChatTone, type DistrictAddress, type DistrictRoom, type SoundRoom } from './district_room';
 import { roomComposerSlots, withDeviceParts } from './room_composer';
 import { districtReplyPrefix } from './district_messages';
 import type { RoomSlots } from './room_screen';
@@ -20,7 +20,7 @@ export function districtComposerTransport(service: DistrictChatService): Compose
   };
 }
 
-export function districtComposerConfig(nav: NavigatorController, service: DistrictChatService, room: DistrictRoom): ComposerConfig<DistrictChatMsg, DistrictAddress> {
+export function districtComposerConfig(nav: NavigatorController, service: DistrictChatService, room: SoundRoom): ComposerConfig<DistrictChatMsg, DistrictAddress> {
   return withDeviceParts<DistrictChatMsg, DistrictAddress>(nav, {
     transport: districtComposerTransport(service),
     replyPrefix: districtReplyPrefix,

@@ -4,7 +4,7 @@ import { AppException } from '../../utils/errors';
 import { ChatRoomKit, type JsonMap, type RoomKitConfig } from '../../chat_v2/room_kit';
 import { RoomMessages, type RoomInteraction, type RoomMessagesUi } from '../../chat_v2/room_messages';
 import { districtDisplayName, districtReplyPrefix, districtThreadLook, type DistrictSnippetLike } from './district_messages';
-import { districtMessagesConfig, districtTileSnippet } from './district_room';
+import { districtMessagesConfig, districtTileSnippet, type DistrictAddress } from './district_room';
 import type { DistrictChatService } from '../../services/district_chat_service';
 import { DistrictChatMsg, DistrictProfileSnippet } from '../../models/chat/district_records';
 
@@ -68,8 +68,8 @@ describe('county message actions', () => {
   let calls: { toggleReaction: ReturnType<typeof vi.fn>; editMessage: ReturnType<typeof vi.fn>; deleteMessage: ReturnType<typeof vi.fn> };
   let interaction: { createUserReport: ReturnType<typeof vi.fn>; fetchBlockStatus: ReturnType<typeof vi.fn> };
   let ui: { [K in keyof RoomMessagesUi<Msg>]?: ReturnType<typeof vi.fn> };
-  let kit: ChatRoomKit<Msg, Room, DistrictProfileSnippet>;
-  let rm: RoomMessages<Msg, Room, DistrictProfileSnippet>;
+  let kit: ChatRoomKit<Msg, Room, DistrictProfileSnippet, DistrictAddress>;
+  let rm: RoomMessages<Msg, DistrictProfileSnippet, DistrictAddress>;
 
   beforeEach(() => {
     calls = { toggleReaction: vi.fn(), editMessage: vi.fn(), deleteMessage: vi.fn() };
@@ -77,11 +77,11 @@ describe('county message actions', () => {
     ui = { snack: vi.fn(), reportDialog: vi.fn(), confirmDelete: vi.fn(() => Promise.resolve(true)), actionSheet: vi.fn(() => Promise.resolve(undefined)) };
     const config = {
       key: KEY,
-      addressOf: (roomId: number | null) => ({ roomId }),
-    transport: { fetchPage: () => Promise.resolve({ messages: [] }), fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
+      addressOf: (roomId: number | null) => ({ districtKey: KEY, roomId }),
+      transport: { fetchPage: () => Promise.resolve({ messages: [] }), fetchReactionsBulk: () => Promise.resolve({}), fetchPublicProfilesBulk: () => Promise.resolve({}) },
       parseMessage: (m: JsonMap) => DistrictChatMsg.fromMap(m),
       texts: { blockedNotice: '' },
-    } as unknown as RoomKitConfig<Msg, Room, DistrictProfileSnippet>;
+    } as unknown as RoomKitConfig<Msg, Room, DistrictProfileSnippet, DistrictAddress>;
     kit = new ChatRoomKit(new ScreenScope(), config);
     rm = new RoomMessages(
       kit,
@@ -90,7 +90,7 @@ describe('county message actions', () => {
     );
     kit.applyPatch({
       viewerId: VIEWER,
-      currentRoom: { id: 3, name: 'Sport', isDefault: false },
+      address: { districtKey: KEY, roomId: 3 },
       messages: [msg(812, 5, 'Du bist doof'), msg(813, VIEWER, '{#r:812:u5:Du%20bist%20doof#}\nSelber')],
     });
   });
@@ -116,7 +116,7 @@ describe('county message actions', () => {
   });
 
   it('without a current room the context line says room=0', async () => {
-    kit.applyPatch({ currentRoom: null });
+    kit.applyPatch({ address: { districtKey: KEY, roomId: null } });
     ui.reportDialog!.mockResolvedValue({ reason: 'spam', description: 'Werbung überall' });
     await rm.reportMessageFlow(kit.value.messages[0]);
     expect(String(interaction.createUserReport.mock.calls[0]?.[1])).toMatch(/, room=0, message=812$/);

@@ -64,7 +64,7 @@ describe('county room', () => {
   it('opens the default room and asks for its latest messages with the county keys', async () => {
     const room = open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(room.value.currentRoom?.id).toBe(4);
+    expect(room.rooms.value.currentRoom?.id).toBe(4);
     expect(p.http.requestsTo(FETCH)[0]!.body).toBe(JSON.stringify({ district_key: KEY, after_id: 0, limit: 60, room_id: 4, viewer_user_id: 7 }));
     expect(p.http.requestsTo('/api/chat_sound_settings_get.php')).toHaveLength(1);
     expect(p.http.requestsTo(PING)[0]!.json).toEqual({ district_key: KEY, user_id: 7, room_id: 4 });
@@ -75,7 +75,7 @@ describe('county room', () => {
     geo = county(null);
     const room = open();
     await vi.advanceTimersByTimeAsync(400_000);
-    expect(room.value.mismatchSince).toBeNull();
+    expect(room.guard.value.mismatchSince).toBeNull();
     expect(redirects).toBe(0);
     expect(shown).not.toHaveBeenCalled();
     room.close();
@@ -86,14 +86,14 @@ describe('county room', () => {
     await vi.advanceTimersByTimeAsync(0);
     geo = county('Landkreis Rosenheim');
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(room.value.mismatchSince).not.toBeNull();
+    expect(room.guard.value.mismatchSince).not.toBeNull();
     expect(shown).toHaveBeenCalledWith('Ortswechsel erkannt. 5-Minuten-Timer gestartet.', 3000);
     geo = county(null);
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(room.value.mismatchSince).not.toBeNull();
+    expect(room.guard.value.mismatchSince).not.toBeNull();
     geo = county('Landkreis Ebersberg');
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(room.value.mismatchSince).toBeNull();
+    expect(room.guard.value.mismatchSince).toBeNull();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(redirects).toBe(0);
     room.close();
@@ -133,7 +133,7 @@ describe('county room', () => {
     p.http.on(FETCH, () => new Promise((res) => (release = () => res(FakeHttpTransport.json({ ok: true, data: { messages: [msg(90)] } })))), 1);
     await vi.advanceTimersByTimeAsync(3_000);
     p.http.on(FETCH, { ok: true, data: { messages: [msg(5)] } });
-    await room._switchRoom(room.value.rooms[0]!);
+    await room.rooms.switchTo(room.rooms.value.rooms[0]!);
     release();
     await vi.advanceTimersByTimeAsync(0);
     expect(room.value.messages.map((m) => m.id)).toEqual([5]);

@@ -3,7 +3,7 @@
 // position). A position whose county cannot be named starts no countdown, and
 // a countdown ends when the room's own county is found again.
 
-import { ChatRoomKit, type RoomKitConfig, type RoomTransport } from '../../chat_v2/room_kit';
+import type { RoomTransport } from '../../chat_v2/room_kit';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import type { RoomInteraction, RoomMessages, RoomMessagesConfig, RoomMessagesTransport } from '../../chat_v2/room_messages';
 import type { TileSnippet } from '../../chat_v2/room_message_tile';
@@ -14,6 +14,7 @@ import type { NominatimService } from '../../services/nominatim_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
 import { chatTone } from '../../platform/chat_tone';
 import { regionalMessagesConfig, regionalRoomConfig, type RegionalComposer, type RegionalRoomDeps } from './regional_room';
+import { RegionalRoom, type RegionalRoomConfig } from './regional_room_kit';
 import { districtDisplayName, type DistrictSnippetLike } from './district_messages';
 import type { JsonMap } from '../../services/api_service';
 
@@ -23,8 +24,8 @@ export interface DistrictAddress {
   readonly roomId: number | null;
 }
 
-export type DistrictRoom = ChatRoomKit<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
-export type DistrictRoomConfig = RoomKitConfig<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
+export type DistrictRoom = RegionalRoom<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
+export type DistrictRoomConfig = RegionalRoomConfig<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet, DistrictAddress>;
 
 export const DISTRICT_SOUND_KEY = 'district_chat_sound_enabled';
 export const DISTRICT_VOICE_PLAYER_ID = 'district_chat_voice';
@@ -90,12 +91,18 @@ export function districtRoomConfig(args: DistrictRoomArgs, deps: DistrictRoomDep
 }
 
 export function createDistrictRoom(scope: ScreenScope, args: DistrictRoomArgs, deps: DistrictRoomDeps): DistrictRoom {
-  const room: DistrictRoom = new ChatRoomKit(scope, districtRoomConfig(args, { ...deps, tone: deps.tone ?? (() => void districtChatTone(room)) }));
+  const room: DistrictRoom = new RegionalRoom(scope, districtRoomConfig(args, { ...deps, tone: deps.tone ?? (() => void districtChatTone(room)) }));
   return room;
 }
 
+/** What the chat tone reads of its room. */
+export interface SoundRoom {
+  readonly alive: boolean;
+  readonly value: { readonly soundEnabled: boolean };
+}
+
 /** The county room's chat tone: the quiet notice, while the room's sound flag is on; never fails. */
-export async function districtChatTone(room: DistrictRoom): Promise<void> {
+export async function districtChatTone(room: SoundRoom): Promise<void> {
   if (!room.alive || !room.value.soundEnabled) return;
   try {
     await chatTone().play();
@@ -119,11 +126,11 @@ export function districtTileSnippet(s: DistrictSnippetLike): TileSnippet {
 }
 
 /** The message actions' requests on the county endpoints. */
-function districtActionTransport(service: DistrictChatService): RoomMessagesTransport {
+function districtActionTransport(service: DistrictChatService): RoomMessagesTransport<DistrictAddress> {
   return {
-    toggleReaction: (id, key, token) => service.toggleReaction(key, id, token),
-    editMessage: (stored, id, key, roomId) => service.editMessage(key, stored, id, roomId),
-    deleteMessage: (id, key, roomId) => service.deleteMessage(key, id, roomId),
+    toggleReaction: (a, id, token) => service.toggleReaction(a.districtKey, id, token),
+    editMessage: (a, stored, id) => service.editMessage(a.districtKey, stored, id, a.roomId),
+    deleteMessage: (a, id) => service.deleteMessage(a.districtKey, id, a.roomId),
   };
 }
 
@@ -132,13 +139,14 @@ export const districtMessagesConfig = (
   service: DistrictChatService,
   interaction: RoomInteraction,
   openProfile: (userId: number, viewerId: number | null) => void,
-): RoomMessagesConfig<DistrictChatMsg, DistrictProfileSnippet> =>
-  regionalMessagesConfig<DistrictChatMsg, DistrictProfileSnippet>({
-    ...{ reportContext: 'district_chat_message', reportKeyLabel: 'district', interaction, openProfile },
+): RoomMessagesConfig<DistrictChatMsg, DistrictProfileSnippet, DistrictAddress> =>
+  regionalMessagesConfig<DistrictChatMsg, DistrictProfileSnippet, DistrictAddress>({
+    ...{ reportContext: 'district_chat_message', interaction, openProfile },
+    reportWhere: (a) => `district=${a.districtKey}, room=${a.roomId ?? 0}`,
     transport: districtActionTransport(service),
     parseMessage: (m) => DistrictChatMsg.fromMap(m),
     displayName: (m, s) => districtDisplayName(m, s),
     emptyEditCloses: true,
   });
 
-export type DistrictMessages = RoomMessages<DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet>;
+export type DistrictMessages = RoomMessages<DistrictChatMsg, DistrictProfileSnippet, DistrictAddress>;

@@ -3,6 +3,8 @@
 // created rooms, and the message actions' edit and delete copies.
 
 import type { RegionalAddress, RoomKitConfig, RoomKitMessage, RoomKitRoom, RoomKitTexts, RoomTransport, JsonMap } from '../../chat_v2/room_kit';
+import type { GuardLocation, GuardTexts } from './location_guard';
+import type { RegionalRoomConfig } from './regional_room_kit';
 import { ownMessagesOnly, type RoomInteraction, type RoomMessagesConfig, type RoomMessagesTransport, type RoomTileMessage } from '../../chat_v2/room_messages';
 import { DELETED_DISPLAY_TEXT, DELETED_STORED_TEXT } from '../../models/chat/chat_records';
 import type { ChatMessage } from '../../models/chat/chat_message';
@@ -15,7 +17,7 @@ export interface RegionalRoomDeps<M> {
   api?: ApiService;
   sound?: ChatSoundSettingsService;
   nominatim?: NominatimService;
-  location?: RoomKitConfig<RoomKitMessage, RoomKitRoom, unknown>['guard']['location'];
+  location?: GuardLocation;
   /** The chat tone for others' new messages. */
   tone?: (messages: readonly M[]) => void;
   redirect: () => void;
@@ -34,14 +36,14 @@ export interface RegionalRoomSpec<M extends RoomKitMessage, R extends RoomKitRoo
   /** The room's key of a geocoded position (null: cannot tell) and what the guard does with it. */
   guard: { keyOf(nominatim: NominatimService, geo: JsonMap): string | null; undetermined?: 'countdown' | 'wait'; endsOnReturn?: boolean };
   records: { message(m: JsonMap): M; room(m: JsonMap): R; snippet(m: JsonMap): P };
-  texts: RoomKitTexts;
+  texts: RoomKitTexts & GuardTexts;
   onlineLimit: { presence: number; sheet: number };
 }
 
 export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRoom, P, A extends RegionalAddress>(
   spec: RegionalRoomSpec<M, R, P, A>,
   deps: RegionalRoomDeps<M> & { composer?: RegionalComposer<M, R, P, A> },
-): RoomKitConfig<M, R, P, A> {
+): RegionalRoomConfig<M, R, P, A> {
   const api = deps.api ?? new ApiService();
   const sound = deps.sound ?? new ChatSoundSettingsService(api);
   const nominatim = deps.nominatim ?? new NominatimService();
@@ -77,11 +79,11 @@ export function regionalRoomConfig<M extends RoomKitMessage, R extends RoomKitRo
   };
 }
 
-export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
-  transport: RoomMessagesTransport;
+export interface RegionalMessagesSpec<M extends RoomTileMessage, P, A> {
+  transport: RoomMessagesTransport<A>;
   interaction: RoomInteraction;
   reportContext: string;
-  reportKeyLabel: string;
+  reportWhere(address: A): string;
   parseMessage(m: JsonMap): M;
   openProfile: (userId: number, viewerId: number | null) => void;
   /** The action sheet's sender name (the kit's rule when absent). */
@@ -89,7 +91,7 @@ export interface RegionalMessagesSpec<M extends RoomTileMessage, P = unknown> {
   emptyEditCloses?: boolean;
 }
 
-export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P = unknown>(spec: RegionalMessagesSpec<M, P>): RoomMessagesConfig<M, P> {
+export function regionalMessagesConfig<M extends RoomTileMessage & ChatMessage, P, A>(spec: RegionalMessagesSpec<M, P, A>): RoomMessagesConfig<M, P, A> {
   return {
     ...spec,
     can: ownMessagesOnly,

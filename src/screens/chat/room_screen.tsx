@@ -1,10 +1,8 @@
-// The one view of a regional chat room (city and county): app bar with rooms,
-// location, sound, online and reload buttons, the banners (error, place change
-// countdown, blocked users), the message list with its unseen pill, and the
-// slots the composer and the message tile fill. What differs comes in as the
-// room's profile.
+// The regional rooms' use of the kit's room view (city and county): the app
+// bar's rooms, location, sound, online and reload buttons, the banners (place
+// change countdown, blocked users), and the slots the composer and the message
+// tile fill. What differs between the two comes in as the room's profile.
 import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -13,11 +11,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -28,12 +24,14 @@ import TimerIcon from '@mui/icons-material/Timer';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { useScreenState, useStateSelector } from '../../toolkit/screen_state';
-import { RoomMessageList } from '../../chat_v2/chat_room_view';
+import { shallowEqual, useOwnedState, useStateSelector } from '../../toolkit/screen_state';
+import { ChatRoomView } from '../../chat_v2/chat_room_view';
 import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
-import type { ChatRoomKit, RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
+import type { RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
+import type { RegionalRoom } from './regional_room_kit';
+import type { LocationGuard } from './location_guard';
 import { createSoundPlayer } from '../../platform/sound_player';
 import { copyToClipboard } from '../../platform/clipboard';
 import { showSnackBar } from '../../toolkit/snackbar';
@@ -58,7 +56,7 @@ type Snippet = { readonly bestName: string } & DisplayNameSource & object;
 
 /** What the online sheet is given by the room. */
 export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> {
-  room: ChatRoomKit<M, R, P, A>;
+  room: RegionalRoom<M, R, P, A>;
   close: () => void;
   /** Closes the sheet first, then opens the member's profile. */
   openProfile: (userId: number, username: string) => void;
@@ -70,13 +68,13 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   screen: string;
   /** The room's key, for the page's `data-room-key`. */
   roomKey: string;
-  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): ChatRoomKit<M, R, P, A>;
+  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): RegionalRoom<M, R, P, A>;
   /** The app bar title for the current room (none: "Allgemein"). */
   title(room: R | null): string;
   roomLabels(room: R): string;
   roomBadge?: (room: R) => ReactNode;
   voicePlayerId: string;
-  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M, P>;
+  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M, P, A>;
   tileSnippet(p: P): TileSnippet;
   /** How the tiles differ from the city's (absent: the city's look). */
   tileLook?: TileLook;
@@ -85,7 +83,7 @@ export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P ext
   onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
   /** The online badge draws no pill for 0 members. */
   onlineBadgeHidesZero?: boolean;
-  slots: RoomSlots<ChatRoomKit<M, R, P, A>, M>;
+  slots: RoomSlots<RegionalRoom<M, R, P, A>, M>;
 }
 
 /** Lets a modal's body close its own route with a result. */
@@ -125,8 +123,9 @@ function SoundDialog({ initial, close }: { initial: boolean; close: (save: boole
   );
 }
 
-async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: ChatRoomKit<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
-  const v = room.value;
+async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: RegionalRoom<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
+  const rooms = room.rooms;
+  const v = rooms.value;
   const choice = await nav.showBottomSheet<RoomPickerChoice<R>>(
     () => (
       <Bound<RoomPickerChoice<R>>
@@ -134,8 +133,8 @@ async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P ex
           <RoomPickerSheet
             rooms={v.rooms}
             currentId={v.currentRoom?.id ?? 0}
-            loading={v.roomsLoading}
-            error={v.roomsError}
+            loading={v.loading}
+            error={v.error}
             labels={profile.roomLabels}
             {...(profile.roomBadge ? { badge: profile.roomBadge } : {})}
             close={close}
@@ -146,14 +145,30 @@ async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P ex
     { dismissible: true },
   );
   if (!choice || !room.alive) return;
-  if (choice.kind === 'refresh') await room._loadRooms(true);
-  else if (choice.kind === 'room') await room._switchRoom(choice.room);
+  if (choice.kind === 'refresh') await rooms.load(true);
+  else if (choice.kind === 'room') await rooms.switchTo(choice.room);
   else {
-    const created = await nav.showDialog<R>(() => <Bound<R> render={(close) => <CreateRoomDialog create={(name) => room.createRoom(name)} close={close} />} />, {
+    const created = await nav.showDialog<R>(() => <Bound<R> render={(close) => <CreateRoomDialog create={(name) => rooms.create(name)} close={close} />} />, {
       dismissible: true,
     });
-    if (created) await room.enterCreatedRoom(created);
+    if (created) await rooms.enterCreated(created);
   }
+}
+
+/** The place change countdown; only it redraws with the countdown's tick. */
+function CountdownBanner({ guard }: { guard: LocationGuard }) {
+  const q = useTheme().qm;
+  const text = useStateSelector(guard, (g) => (g.mismatchSince !== null ? guard.countdownText() : null));
+  if (text === null) return null;
+  return (
+    <Box data-testid="countdown-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.secondaryContainer, 0.75), color: q.onSecondaryContainer }}>
+      <TimerIcon />
+      <Typography sx={{ flex: 1, fontWeight: 800, color: 'inherit' }}>
+        Ortswechsel erkannt. Rückleitung in <b>{text}</b>.
+      </Typography>
+      <Button onClick={() => guard.leaveRoom()}>Jetzt wechseln</Button>
+    </Box>
+  );
 }
 
 export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>({ profile }: { profile: RoomProfile<M, R, P, A> }) {
@@ -161,9 +176,15 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   const route = useRoute();
   const q = useTheme().qm;
   const { slots } = profile;
-  const [room, v] = useScreenState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
+  const room = useOwnedState((scope) => profile.create(scope, () => void nav.openInstead(route, 'locationHub'), nav));
+  // only what the page itself draws (`sendBusy` for the slots' `busy`): a poll's new message redraws the list, not the page
+  const v = useStateSelector(
+    room,
+    (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle, soundEnabled: s.soundEnabled, loading: s.loading, blockedCount: s.blockedCount, error: s.error, sendBusy: s.sendBusy }),
+    shallowEqual,
+  );
   const onlineCount = useStateSelector(room.presence, (s) => s.onlineCount);
-  const countdown = v.mismatchSince !== null ? room._mismatchCountdownText() : null;
+  const roomList = useStateSelector(room.rooms, (s) => s);
   const [interaction] = useState(() => new ChatInteractionService());
   // One voice player per room, released with it; a new voice message replaces the playing one.
   const voice = useMemo(() => {
@@ -183,7 +204,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
         if (room.alive) showSnackBar(errorMessage(e), 4000);
       }
     };
-    const rm: RoomMessages<M, R, P> = new RoomMessages(
+    const rm: RoomMessages<M, P, A> = new RoomMessages(
       room,
       profile.messagesConfig(interaction, (userId, viewerId) => {
         void nav.open('publicProfile', { userId, ...(viewerId === null ? {} : { viewerUserId: viewerId }), initialTabIndex: 0 });
@@ -206,7 +227,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     );
     return rm;
   }, [room, profile, interaction, nav, voice]);
-  const attachJump = useCallback((p: Parameters<RoomMessages<M, R, P>['attachJump']>[0]) => messages.attachJump(p), [messages]);
+  const attachJump = useCallback((p: Parameters<RoomMessages<M, P, A>['attachJump']>[0]) => messages.attachJump(p), [messages]);
 
   const openOnlineUsers = () => {
     void nav.showBottomSheet(
@@ -262,70 +283,57 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   );
   const busy = slots.busy?.(room) ?? false;
 
-  return (
-    <Box data-screen={profile.screen} data-room-key={profile.roomKey} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.25, px: { xs: 0.5, sm: 1 } }}>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
+  const actions = (
+    <>
+      <Tooltip title="Chaträume">
+        <span>
+          <IconButton aria-label="Chaträume" disabled={roomList.loading} onClick={() => void openRoomPicker(nav, room, profile)}>
+            <MeetingRoomIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 900, fontSize: { xs: 16, sm: 20 } }}>
-            {profile.title(v.currentRoom)}
-          </Typography>
-          <Tooltip title="Chaträume">
-            <span>
-              <IconButton aria-label="Chaträume" disabled={v.roomsLoading} onClick={() => void openRoomPicker(nav, room, profile)}>
-                <MeetingRoomIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Standort senden">
-            <span>
-              <IconButton aria-label="Standort senden" disabled={!slots.sendLocation || busy} onClick={() => slots.sendLocation?.(room)}>
-                <MyLocationIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Tooltip title="Sound">
-            <IconButton aria-label="Sound" onClick={() => void openSound()}>
-              {v.soundEnabled ? <NotificationsActiveIcon /> : <NotificationsOffIcon />}
-            </IconButton>
-          </Tooltip>
-          <OnlineBadgeButton count={onlineCount} label="Online im Chat" onPressed={v.loading ? null : openOnlineUsers} hideZero={profile.onlineBadgeHidesZero ?? false} />
-          <Tooltip title="Neu laden">
-            <span>
-              <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void room._loadInitial()}>
-                <RefreshIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-
-      {v.error !== null && (
-        <Box role="alert" sx={{ p: 1.5, bgcolor: alpha(q.errorContainer, 0.6) }}>
-          <Typography sx={{ fontWeight: 800, color: q.onErrorContainer }}>{v.error}</Typography>
-        </Box>
-      )}
-      {countdown !== null && (
-        <Box data-testid="countdown-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.secondaryContainer, 0.75), color: q.onSecondaryContainer }}>
-          <TimerIcon />
-          <Typography sx={{ flex: 1, fontWeight: 800, color: 'inherit' }}>
-            Ortswechsel erkannt. Rückleitung in <b>{countdown}</b>.
-          </Typography>
-          <Button onClick={() => room._redirectToPlaceDebug()}>Jetzt wechseln</Button>
-        </Box>
-      )}
+        </span>
+      </Tooltip>
+      <Tooltip title="Standort senden">
+        <span>
+          <IconButton aria-label="Standort senden" disabled={!slots.sendLocation || busy} onClick={() => slots.sendLocation?.(room)}>
+            <MyLocationIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Tooltip title="Sound">
+        <IconButton aria-label="Sound" onClick={() => void openSound()}>
+          {v.soundEnabled ? <NotificationsActiveIcon /> : <NotificationsOffIcon />}
+        </IconButton>
+      </Tooltip>
+      <OnlineBadgeButton count={onlineCount} label="Online im Chat" onPressed={v.loading ? null : openOnlineUsers} hideZero={profile.onlineBadgeHidesZero ?? false} />
+      <Tooltip title="Neu laden">
+        <span>
+          <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void room._loadInitial()}>
+            <RefreshIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </>
+  );
+  const banners = (
+    <>
+      <CountdownBanner guard={room.guard} />
       {v.blockedCount > 0 && v.error === null && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.tertiaryContainer, 0.65), color: q.onTertiaryContainer }}>
           <ShieldIcon />
           <Typography sx={{ fontWeight: 800, color: 'inherit' }}>Im Chat sind blockierte Nutzer aktiv. Deren Inhalte werden ausgeblendet.</Typography>
         </Box>
       )}
+    </>
+  );
 
-      <RoomMessageList room={room} tileRoom={tileRoom} tileSnippet={profile.tileSnippet} {...(slots.tile ? { tile: slots.tile } : {})} onJumpPort={attachJump} />
-
-      {slots.composer?.(room)}
-    </Box>
+  return (
+    <ChatRoomView
+      room={room}
+      data={{ 'data-screen': profile.screen, 'data-room-key': profile.roomKey }}
+      tileRoom={tileRoom}
+      tileSnippet={profile.tileSnippet}
+      onJumpPort={attachJump}
+      slots={{ title: profile.title(roomList.currentRoom), actions, banners, composer: slots.composer?.(room), ...(slots.tile ? { tile: slots.tile } : {}) }}
+    />
   );
 }

@@ -3,6 +3,7 @@ import { PrivateMessage } from '../../models/chat/private_message';
 import {
   avatarAddress,
   bubbleCorners,
+  mediaAddress,
   chipOrder,
   reactionsOf,
   toggledReactions,
@@ -174,4 +175,14 @@ describe('reaction payloads', () => {
     ['my only one: removed', [e('👍', 1, true)], []],
     ['mine among others: one less, not mine', [e('👍', 3, true)], [e('👍', 2)]],
   ])('a tap: %s', (_n, before, after) => expect(toggledReactions(before, '👍')).toEqual(after));
+});
+
+describe('media addresses', () => {
+  it.each<[string, string]>([
+    ['/uploads/a b.png', 'http://test.local/uploads/a%20b.png'],
+    ['/api/uploads/chat/x.png', 'http://test.local/api/uploads/chat/x.png'],
+    ['already%20encoded.png', 'http://test.local/already%20encoded.png'],
+    ['https://cdn.test/ä.png', 'https://cdn.test/%C3%A4.png'],
+    ['   ', ''],
+  ])('%j → %j', (path, want) => expect(mediaAddress(path, 'http://test.local/api')).toBe(want));
 });

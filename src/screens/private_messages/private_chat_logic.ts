@@ -97,12 +97,17 @@ export function fiveKeysDiffer(held: JsonMap, fetched: JsonMap): boolean {
  * then a "v=" stamp so a new load fetches it afresh.
  */
 export function avatarAddress(url: string, apiBaseUrl: string, stamp: number): string {
-  let t = url.trim();
-  if (t === '') return '';
-  t = t.replaceAll('\\/', '/');
-  if (!/^https?:\/\//i.test(t)) t = `${normalizeBaseUrl(apiBaseUrl)}/${t.startsWith('/') ? t.slice(1) : t}`;
-  const enc = encodeFullUri(t);
+  const enc = mediaAddress(url.trim().replaceAll('\\/', '/'), apiBaseUrl);
+  if (enc === '') return '';
   return `${enc}${enc.includes('?') ? '&' : '?'}v=${stamp}`;
+}
+
+/** A media path as a full address: a web address kept, a path under the site root, encoded as a whole address (an escape stays). */
+export function mediaAddress(path: string, apiBaseUrl: string): string {
+  let t = path.trim();
+  if (t === '') return '';
+  if (!/^https?:\/\//i.test(t)) t = `${normalizeBaseUrl(apiBaseUrl)}/${t.startsWith('/') ? t.slice(1) : t}`;
+  return encodeFullUri(t);
 }
 
 // --- reactions -------------------------------------------------------------------------

@@ -25,16 +25,30 @@ import type { RoomScrollPort } from '../../chat_v2/room_core';
 import { appConfig } from '../../config';
 import type { PrivateMessage } from '../../models/chat/private_message';
 import { chatTone } from '../../platform/chat_tone';
+import { copyToClipboard } from '../../platform/clipboard';
+import { toast } from '../../toolkit/snackbars';
+import { errorMessage } from '../../utils/errors';
 import { createSoundPlayer } from '../../platform/sound_player';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
 import { PrivateChatApi } from './private_chat_api';
-import { DeleteMessageDialog, EditMessageDialog, EntryActionSheet, ReportUserDialog, dialogOf, openReactionPicker, sheetOf, type ActionEntry } from '../../chat_v2/room_message_sheets';
+import {
+  DeleteMessageDialog,
+  EditMessageDialog,
+  EntryActionSheet,
+  ReportUserDialog,
+  dialogOf,
+  openImageViewer,
+  openLinkSheet,
+  openReactionPicker,
+  sheetOf,
+  type ActionEntry,
+} from '../../chat_v2/room_message_sheets';
 import type { ReportChoice } from '../../chat_v2/room_messages';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { ChatCosmetics } from '../../chat_v2/chat_cosmetics';
-import { bubbleCorners, chipOrder, cutSnippet, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
+import { bubbleCorners, chipOrder, cutSnippet, mediaAddress, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
 import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
 
 export const DM_TILE_LOOK: TileLook = {
@@ -204,6 +218,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
     return p;
   }, [room]);
   const viewer = v.viewerId ?? 0;
+  const apiBase = appConfig().apiBaseUrl;
   const byId = useMemo(() => new Map(v.messages.map((m) => [m.id, m])), [v.messages]);
   const peerSnippet = useMemo(() => snippetOf(peerName(v.peer, 'User')), [v.peer]);
   const ownSnippet = useMemo(() => snippetOf('Du'), []);
@@ -236,10 +251,24 @@ function MessageList({ room }: { room: PrivateChatState }) {
       pickReaction: pick,
       openThread: () => undefined,
       jumpTo: () => undefined,
-      openImage: () => undefined,
-      playVoice: () => undefined,
-      openLink: () => undefined,
-      copy: () => undefined,
+      openImage: (url) => openImageViewer(nav, url, { min: 0.8, max: 4 }),
+      mediaUrl: (path) => mediaAddress(path, apiBase),
+      playVoice: (url) => {
+        // one player: a second start ends the first
+        const address = mediaAddress(url, apiBase);
+        if (address === '') return;
+        void voice
+          .stop()
+          .then(() => voice.playUrl(address))
+          .catch((e: unknown) => room.alive && toast(errorMessage(e), 4000));
+      },
+      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
+      copy: (text, done) => {
+        copyToClipboard(text).then(
+          () => room.alive && toast(done, 4000),
+          (e: unknown) => room.alive && toast(errorMessage(e), 4000),
+        );
+      },
       look: DM_TILE_LOOK,
       bubble: DM_BUBBLE,
       replyLines: (m) => {
@@ -247,7 +276,7 @@ function MessageList({ room }: { room: PrivateChatState }) {
         return p ? replyPreviewLines(p, viewer, v.peer) : null;
       },
     }),
-    [v.viewerId, v.viewerChatStyle, v.peer, voice, openProfile, viewer, room, byId, nav, pick],
+    [v.viewerId, v.viewerChatStyle, v.peer, voice, openProfile, viewer, room, byId, nav, pick, apiBase],
   );
   const rows = useMemo<Row[]>(() => [{ top: true, key: `top:${v.messages[0]?.id ?? 0}` }, ...v.messages], [v.messages]);
   const getKey = useCallback((r: Row, i: number) => (isTop(r) ? r.key : r.id > 0 ? room.messageKey(r.id) : `i${i}`), [room]);

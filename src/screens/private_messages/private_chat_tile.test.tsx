@@ -65,6 +65,22 @@ describe('the two-person bubble', () => {
   });
 });
 
+describe('pictures', () => {
+  it('a picture loads from the conversation\'s address and opens the viewer; a deleted one says so', () => {
+    const c = draw(rec({ sender_user_id: 9, body: '', media_type: 'image', media_url: '/api/uploads/chat/a b.png' }), { mediaUrl: (p) => `https://site.test${p.replace(' ', '%20')}` });
+    const img = screen.getByRole('img', { name: 'Bild' });
+    expect(img.getAttribute('src')).toBe('https://site.test/api/uploads/chat/a%20b.png');
+    fireEvent.click(screen.getByRole('button', { name: 'Bild anzeigen' }));
+    expect(c.openImage).toHaveBeenCalledWith('https://site.test/api/uploads/chat/a%20b.png');
+  });
+
+  it('a deleted picture message shows "(Bild gelöscht)"', () => {
+    draw(rec({ deleted_at: '2026-12-26 10:00:00', body: '', media_type: 'image', media_url: '/x.png' }));
+    expect(screen.getByText('(Bild gelöscht)')).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'Bild' })).toBeNull();
+  });
+});
+
 describe('the action sheet\'s entries', () => {
   const gone = { deleted_at: '2026-12-26 10:00:00', body: '' };
   it.each<[string, Record<string, unknown>, boolean, boolean, boolean, string]>([

@@ -441,6 +441,9 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
       return ok({
         messages: messageObjects(owner, rows),
+        // Where the next poll starts: the last message answered; after an empty page every message so far, so a
+        // room that was empty at its first load polls after this id instead of asking for the newest page again.
+        cursor: rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId()),
         room: roomObject(room),
         viewer_chat_style: viewerStyle,
         viewer_allowed_reactions: allowedReactions(viewerStyle),

@@ -262,6 +262,11 @@ export class ChatCore {
       .reverse();
   }
 
+  /** The highest message id ever stored anywhere; ids only grow, so every later message lies above it. */
+  lastMessageId(): number {
+    return this.store.count(`SELECT COALESCE(MAX(id), 0) AS n FROM messages`);
+  }
+
   /** Replaces the text of the author's own, not deleted message; false when there is none. */
   editMessage(messageId: number, userId: number, body: string, at = this.store.clock.nowLocal()): boolean {
     return (

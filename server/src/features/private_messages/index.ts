@@ -236,6 +236,18 @@ export const privateMessages = defineFeature({
           last_seen_at TEXT NOT NULL
         );`,
     },
+    {
+      version: 4,
+      name: 'uploads issued for a thread',
+      // A picture or voice file may go only into the thread it was uploaded for.
+      up: `
+        CREATE TABLE IF NOT EXISTS conversation_uploads (
+          upload_id INTEGER PRIMARY KEY REFERENCES media_uploads(id) ON DELETE CASCADE,
+          thread_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          width INTEGER,
+          height INTEGER
+        );`,
+    },
   ],
   routes: registerRoutes,
   forgetUser: (store, userId) => {

@@ -5,7 +5,8 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { chatStyles } from '../chat_kit/index.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
+import { readUploadForm } from '../../core/upload.js';
 import { assertNotMuted } from '../moderation/index.js';
 import {
   allowedReactions,
@@ -43,7 +44,10 @@ export const DM_TEXTS = {
   badReaction: 'Ungültige Reaktion.',
   reactionNotAllowed: 'Diese Reaktion steht dir nicht zur Verfügung.',
   tooManyReactions: `Du kannst einer Nachricht höchstens ${REACTIONS_PER_USER_AND_MESSAGE} Reaktionen geben.`,
+  otherThread: 'Dieser Anhang wurde für einen anderen Chat hochgeladen.',
 };
+
+const MEDIA_MAX = 60;
 
 const PAGE_DEFAULT = 30;
 
@@ -248,6 +252,7 @@ const SendBody = Type.Object({
 });
 const MarkBody = Type.Object({ ...thread, last_read_message_id: UserId() });
 const PingBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), debug: Debug });
+const MediaBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, MEDIA_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const MessageBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), debug: Debug });
 const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: Type.String({ maxLength: 64 }), debug: Debug });
 const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: Type.String(), debug: Debug });
@@ -261,7 +266,28 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { store } = ctx;
   const chat = new ChatCore(store);
   const dm = dmChat(store);
-  const { checkSendRate } = chatWriteLimits(ctx);
+  const { checkSendRate, checkUploadRate } = chatWriteLimits(ctx);
+
+  /** Keeps which thread an upload was issued for (and a picture's size), so a send elsewhere cannot use it. */
+  const issueFor = (saved: StoredUpload, threadId: number): void => {
+    store
+      .q<[number, number, number | null, number | null]>(`INSERT OR IGNORE INTO conversation_uploads (upload_id, thread_id, width, height) VALUES (?, ?, ?, ?)`)
+      .run(saved.row.id, threadId, saved.width, saved.height);
+  };
+  const issuedHere = (url: string, userId: number, threadId: number) => {
+    const up = issuedUpload(store, url, userId);
+    if (!up) return undefined;
+    return store
+      .q<[number, number], { width: number | null; height: number | null }>(`SELECT width, height FROM conversation_uploads WHERE upload_id = ? AND thread_id = ?`)
+      .get(up.id, threadId);
+  };
+
+  /** An upload form's thread, for a member who may write in it. */
+  const uploadThread = (fields: Record<string, string>, user: UserRow): RoomRow => {
+    const { room, rights } = dm.resolve(fields, user);
+    if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? DM_TEXTS.blockedByTarget);
+    return room;
+  };
 
   route(app, {
     method: 'POST',
@@ -320,6 +346,11 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       const media = (body.media_url ?? '').trim();
       const attachment =
         media !== '' ? checkedAttachment(store, user.id, { attachment_type: 'image', attachment_url: media }) : checkedAttachment(store, user.id, body);
+      if (attachment && attachment.type !== 'location') {
+        const here = issuedHere(attachment.url, user.id, room.id);
+        if (!here) throw badRequest(DM_TEXTS.otherThread, 'ATTACHMENT_NOT_ISSUED');
+        if (attachment.type === 'image') Object.assign(attachment, { width: here.width, height: here.height });
+      }
       const text = (body.body ?? '').trim();
       if (text === '' && attachment === null) throw badRequest(DM_TEXTS.emptyBody);
       checkText(text, true);
@@ -418,6 +449,76 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
         { id: row.id, body: '', deleted_at: row.deleted_at ?? '', media_type: '', media_url: '', attachment_type: '', attachment_url: '', reactions: [] },
         'Nachricht gelöscht.',
       );
+    },
+  });
+
+  // The type comes from the bytes; the client's file name and declared type are ignored.
+  route(app, {
+    method: 'POST',
+    url: '/api/dm_upload_image.php',
+    access: signedIn(),
+    multipart: true,
+    handler: async ({ req, user }) => {
+      assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
+      const form = await readUploadForm(req, uploadRules(store, 'image', 'file'));
+      const room = uploadThread(form.fields, user);
+      checkUploadRate(user.id, form.file.size);
+      const saved = await storePicture(store, user.id, form.file);
+      issueFor(saved, room.id);
+      return ok({ media_url: saved.url, media_mime: saved.mime, media_size: form.file.size, media_w: saved.width ?? 0, media_h: saved.height ?? 0 });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/dm_upload_voice.php',
+    access: signedIn(),
+    multipart: true,
+    handler: async ({ req, user }) => {
+      assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
+      const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
+      const room = uploadThread(form.fields, user);
+      checkUploadRate(user.id, form.file.size);
+      const saved = await storeVoice(store, user.id, form.file);
+      issueFor(saved, room.id);
+      const size = form.file.size;
+      return ok({
+        attachment: { type: 'voice', url: saved.url, mime: saved.mime, size, name: saved.row.file_name },
+        media_url: saved.url,
+        media_mime: saved.mime,
+        media_size: size,
+      });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/dm_thread_media.php',
+    access: signedIn(),
+    body: MediaBody,
+    handler: async ({ user, body }) => {
+      const s = dm.space(body, user);
+      const rows = store
+        .q<[number, number, number], { id: number; user_id: number; created_at: string; url: string; mime: string; width: number | null; height: number | null }>(
+          `SELECT m.id, m.user_id, m.created_at, a.url, a.mime, a.width, a.height FROM messages m
+           JOIN message_attachments a ON a.message_id = m.id AND a.type = 'image'
+           WHERE m.room_id = ? AND m.deleted_at IS NULL ORDER BY m.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(s.room.id, body.limit ?? MEDIA_MAX, body.offset ?? 0);
+      return ok({
+        items: rows.map((r) => ({
+          message_id: r.id,
+          sender_user_id: r.user_id,
+          created_at: r.created_at,
+          media_type: 'image',
+          media_url: r.url,
+          media_mime: r.mime,
+          media_w: r.width ?? 0,
+          media_h: r.height ?? 0,
+        })),
+      });
     },
   });
 

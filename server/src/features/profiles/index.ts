@@ -10,6 +10,8 @@ import { friendStatus } from '../friends/index.js';
 import { FULL_PROFILE_MIGRATION, LEGACY_FLAG_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
 import { birthdayIsToday } from '../friends/friends_list.js';
+import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
+import { registerOwnProfileRoutes } from './own_profile.js';
 import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
 interface ProfileRow {
@@ -135,6 +137,8 @@ const NO_PROFILE_TEXT = 'Profil nicht gefunden.';
 
 function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  registerOwnProfileRoutes(app, ctx);
+  registerAvatarRoutes(app, ctx);
 
   route(app, {
     method: 'POST',
@@ -241,5 +245,6 @@ export const profiles = defineFeature({
   routes: registerProfileRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM user_profiles WHERE user_id = ?`).run(userId);
+    removeAvatarFilesOf(store, userId);
   },
 });
