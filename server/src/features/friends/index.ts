@@ -63,6 +63,8 @@ const PairBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_u
 const StatusBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), profile_user_id: UserId() });
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
+  viewer_user_id: Type.Optional(UserId()),
+  reason_label: Type.Optional(Type.String({ maxLength: 120 })),
   target_user_id: UserId(),
   reason_code: Type.String({ maxLength: 40 }),
   message: Type.Optional(Type.String({ maxLength: 2000 })),
@@ -173,9 +175,9 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (reason === '') throw badRequest('Bitte einen Grund angeben.');
       const info = store
         .q<[number, number, string, string, string, string | null, string]>(
-          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, reason_label, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, body.target_user_id, reason, (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
+        .run(user.id, body.target_user_id, reason, (body.reason_label ?? '').trim(), (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
       return ok({ report_id: Number(info.lastInsertRowid) }, 'Danke, die Meldung ist eingegangen.');
     },
   });
@@ -210,6 +212,11 @@ export const friends = defineFeature({
           evidence_url TEXT,
           created_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 2,
+      name: 'user_reports.reason_label',
+      up: `ALTER TABLE user_reports ADD COLUMN reason_label TEXT NOT NULL DEFAULT '';`,
     },
   ],
   routes: registerFriendRoutes,
