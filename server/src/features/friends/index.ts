@@ -190,9 +190,9 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (reason === '') throw badRequest('Bitte einen Grund angeben.');
       const info = store
         .q<[number, number, string, string, string, string | null, string]>(
-          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, reason_label, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, body.target_user_id, reason, (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
+        .run(user.id, body.target_user_id, reason, (body.reason_label ?? '').trim(), (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
       return ok({ report_id: Number(info.lastInsertRowid) }, 'Danke, die Meldung ist eingegangen.');
     },
   });
@@ -227,6 +227,11 @@ export const friends = defineFeature({
           evidence_url TEXT,
           created_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 2,
+      name: 'user_reports.reason_label',
+      up: `ALTER TABLE user_reports ADD COLUMN reason_label TEXT NOT NULL DEFAULT '';`,
     },
   ],
   routes: registerFriendRoutes,
