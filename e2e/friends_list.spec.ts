@@ -69,15 +69,17 @@ test('A reports B from the list; the stored report has the friends list\'s conte
   await openList(page, anna);
   await list(page).locator(`[data-friend-card="${ben.id}"]`).getByRole('button', { name: 'Mehr' }).click();
   await page.getByRole('menuitem', { name: 'Melden' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('radio', { name: 'Spam / Werbung' }).click();
-  await dialog.getByLabel('Beschreibung').fill('kurz');
-  await dialog.getByRole('button', { name: 'Melden' }).click();
-  await expect(dialog).toContainText('Bitte kurz beschreiben (mind. 8 Zeichen).');
+  const sheet = page.getByTestId('user-report-sheet');
+  await expect(sheet).toContainText('Du meldest: Ben');
+  await sheet.getByRole('checkbox').check();
+  await sheet.getByLabel('Beschreibung').fill('kurz');
+  await sheet.getByRole('button', { name: 'Melden' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Bitte kurz beschreiben (mind. 8 Zeichen).');
   await dev.clearRequests();
-  await dialog.getByLabel('Beschreibung').fill('Schickt ständig Werbung');
-  await dialog.getByRole('button', { name: 'Melden' }).click();
+  await sheet.getByLabel('Beschreibung').fill('Schickt ständig Werbung');
+  await sheet.getByRole('button', { name: 'Melden' }).click();
   await expect(page.getByText('Danke! Die Meldung wurde gespeichert.')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
   const [sent] = await dev.requests('/api/user_report_create.php');
   expect(sent.body).toEqual({
     reporter_user_id: anna.id,
@@ -142,7 +144,7 @@ for (const design of ['dark', 'light'] as const) {
     await anna.getByRole('button', { name: 'Mehr' }).click();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_menu_${design}.png` });
     await page.getByRole('menuitem', { name: 'Melden' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByTestId('user-report-sheet')).toBeVisible();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/friends_report_${design}.png` });
     await page.keyboard.press('Escape');
     // the card opens the profile

@@ -1,41 +1,22 @@
-// Reporting a friend from the list: the kit's report dialog (a description
-// under 8 characters keeps it open with its text), sent with the friends
-// list's context, its label and the viewer beside the reporter.
+// Reporting a friend from the list: the app's report sheet with the friends
+// list's context, wording and body ("viewer_user_id" beside the reporter).
 
-import type { ReportChoice } from '../../chat_v2/room_messages';
-import { REPORT_REASONS } from '../../chat_v2/room_messages';
-import { ReportUserDialog } from '../../chat_v2/room_message_sheets';
 import type { NavigatorController } from '../../toolkit/navigator';
-import { useNavigator, useRoute } from '../../toolkit/navigator_view';
-import { showSnackBar, toast } from '../../toolkit/snackbars';
-import { errorMessage } from '../../utils/errors';
+import { toast } from '../../toolkit/snackbars';
+import { UserReportSheet } from '../safety/user_report_sheet';
+import type { UserReportTarget } from '../safety/user_report_sheet_state';
 import type { FriendTarget } from './friends_list_state';
 import type { FriendsService } from './friends_service';
 
-export const REPORT_MIN_CHARS = 8;
-export const REPORT_TOO_SHORT = 'Bitte kurz beschreiben (mind. 8 Zeichen).';
-export const REPORT_THANKS = 'Danke! Die Meldung wurde gespeichert.';
+export const FRIEND_REPORT_TEXTS = { tooShort: 'Bitte kurz beschreiben (mind. 8 Zeichen).', descriptionHint: 'Was genau ist passiert?' } as const;
 
-export function reportProblem(c: ReportChoice): string | null {
-  return c.description.trim().length < REPORT_MIN_CHARS ? REPORT_TOO_SHORT : null;
+export function friendReportTarget(viewerUserId: number, friend: FriendTarget): UserReportTarget {
+  return { reporterUserId: viewerUserId, targetUserId: friend.userId, targetName: friend.name, context: 'friends_list', texts: FRIEND_REPORT_TEXTS };
 }
 
-function FriendReportDialog() {
-  const nav = useNavigator();
-  const route = useRoute();
-  return <ReportUserDialog close={(c) => nav.removeRoute(route, c)} check={reportProblem} />;
-}
-
-/** Asks for reason and description, then sends; the outcome is told in a snack bar. */
-export async function openFriendReport(nav: NavigatorController, service: FriendsService, viewerUserId: number, friend: FriendTarget): Promise<void> {
-  const choice = await nav.showDialog<ReportChoice>(() => <FriendReportDialog />, { name: 'friendReport' });
-  if (!choice) return;
-  const label = REPORT_REASONS.find((r) => r.code === choice.reason)?.label ?? choice.reason;
-  try {
-    await service.report({ viewerUserId, targetUserId: friend.userId, reasonCode: choice.reason, reasonLabel: label, message: choice.description });
-  } catch (e) {
-    toast(errorMessage(e), 1400);
-    return;
-  }
-  showSnackBar(REPORT_THANKS, 4000);
+export function openFriendReport(nav: NavigatorController, service: FriendsService, viewerUserId: number, friend: FriendTarget): Promise<void> {
+  // The sheet opens only for two valid, different ids.
+  if (friend.userId < 1) toast('Interner Fehler: Ziel-ID fehlt.', 1400);
+  else UserReportSheet.show(nav, friendReportTarget(viewerUserId, friend), (body) => service.postReport(body));
+  return Promise.resolve();
 }

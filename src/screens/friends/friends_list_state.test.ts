@@ -5,6 +5,8 @@ import { snackbars } from '../../toolkit/snackbars';
 import type { JsonMap } from '../../utils/json';
 import { AVATAR_LOOKUPS_AT_ONCE, FriendsListState, type FriendsListUi } from './friends_list_state';
 import { FriendsService, type FriendsTransport } from './friends_service';
+import { friendReportTarget } from './friend_report';
+import { UserReportSheetState } from '../safety/user_report_sheet_state';
 
 const ROOT = 'https://site.test';
 
@@ -203,21 +205,47 @@ describe('FriendsListState actions', () => {
   });
 });
 
-describe('FriendsService.report', () => {
-  it('sends the friends list\'s form and reads the reply without a noise test', async () => {
-    const t = new FakeTransport().on('user_report_create.php', () => 'Notice: x {"ok":true}');
-    await new FriendsService(t).report({ viewerUserId: 5, targetUserId: 9, reasonCode: 'spam', reasonLabel: 'Spam / Werbung', message: '  zu viel Werbung ' });
+describe('the friends list\'s report', () => {
+  it('the sheet\'s record goes out with viewer_user_id right after reporter_user_id', async () => {
+    const t = new FakeTransport().on('user_report_create.php', () => ({ ok: true }));
+    const text = await new FriendsService(t).postReport({ reporter_user_id: 5, target_user_id: 9, reason_code: 'spam', reason_label: 'Spam / Werbung', message: 'zu viel Werbung', evidence_url: '', context: 'friends_list' });
+    expect(text).toBe('{"ok":true}');
     expect(JSON.stringify(t.of('user_report_create.php')[0])).toBe(
       JSON.stringify({ reporter_user_id: 5, viewer_user_id: 5, target_user_id: 9, reason_code: 'spam', reason_label: 'Spam / Werbung', message: 'zu viel Werbung', evidence_url: '', context: 'friends_list' }),
     );
   });
 
-  it.each([
-    [{ viewerUserId: 0, targetUserId: 9 }, 'Bitte anmelden.'],
-    [{ viewerUserId: 5, targetUserId: 0 }, 'Interner Fehler: Ziel-ID fehlt.'],
-  ])('%j fails before sending: %s', async (ids, text) => {
-    const t = new FakeTransport();
-    await expect(new FriendsService(t).report({ ...ids, reasonCode: 'spam', reasonLabel: 'x', message: 'acht Zeichen' })).rejects.toThrow(text);
-    expect(t.calls).toEqual([]);
+  it('is configured with the list\'s context and wording', () => {
+    expect(friendReportTarget(5, { userId: 9, name: 'Ben', avatarUrl: '' })).toEqual({
+      reporterUserId: 5,
+      targetUserId: 9,
+      targetName: 'Ben',
+      context: 'friends_list',
+      texts: { tooShort: 'Bitte kurz beschreiben (mind. 8 Zeichen).', descriptionHint: 'Was genau ist passiert?' },
+    });
+  });
+
+  it('the sheet says the list\'s short-description text; exactly 8 characters after trimming go out', async () => {
+    const sent: unknown[] = [];
+    const sheet = new UserReportSheetState(new ScreenScope(), friendReportTarget(5, { userId: 9, name: 'Ben', avatarUrl: '' }), {
+      post: async (b) => (sent.push(b), '{"ok":true}'),
+      close: () => undefined,
+      thank: () => undefined,
+    });
+    sheet.setConfirmed(true);
+    sheet.setDescription('  1234567  ');
+    await sheet.send();
+    expect(sheet.value.error).toBe('Bitte kurz beschreiben (mind. 8 Zeichen).');
+    sheet.setDescription('  12345678  ');
+    await sheet.send();
+    expect(sent).toEqual([expect.objectContaining({ message: '12345678', context: 'friends_list' })]);
+  });
+
+  it('without a viewer it toasts and opens nothing', async () => {
+    const openReport = vi.fn(async () => undefined);
+    const s = await open(new FakeTransport().on('friends_list.php', () => page([9])), ui({ openReport }), 0);
+    await s.report({ user_id: 9 });
+    expect(openReport).not.toHaveBeenCalled();
+    expect(snackbars.current).toMatchObject({ message: 'Bitte einloggen, um zu melden.', durationMs: 1400 });
   });
 });

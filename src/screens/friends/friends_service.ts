@@ -7,18 +7,10 @@ import { isPlainObject, type JsonMap } from '../../utils/json';
 import { endpointOf } from '../../utils/urls';
 import { textForm } from '../../utils/convert';
 import { AppException } from '../../utils/errors';
+import type { UserReportRecord } from '../safety/user_report_sheet_state';
 import { friendsCleanStr, friendsCursorOf, friendsToInt, friendsListOf, friendsSafeJsonDecode, snippetsOf } from './friends_logic';
 
 export const FRIENDS_PAGE = 40;
-
-export interface FriendReport {
-  viewerUserId: number;
-  targetUserId: number;
-  reasonCode: string;
-  reasonLabel: string;
-  message: string;
-  evidenceUrl?: string;
-}
 
 export interface FriendsPage {
   items: JsonMap[];
@@ -91,22 +83,10 @@ export class FriendsService {
     return friendsCleanStr(p.avatar_url) || friendsCleanStr(p.avatar_path) || friendsCleanStr(p.avatar);
   }
 
-  /** Files a report with the friends list's context; the HTTP status is not looked at. */
-  async report(r: FriendReport): Promise<void> {
-    if (r.viewerUserId < 1) throw new AppException('Bitte anmelden.');
-    if (r.targetUserId < 1) throw new AppException('Interner Fehler: Ziel-ID fehlt.');
-    const body = {
-      reporter_user_id: r.viewerUserId,
-      viewer_user_id: r.viewerUserId,
-      target_user_id: r.targetUserId,
-      reason_code: r.reasonCode,
-      reason_label: r.reasonLabel,
-      message: r.message.trim(),
-      evidence_url: (r.evidenceUrl ?? '').trim(),
-      context: 'friends_list',
-    };
-    const reply = friendsSafeJsonDecode((await this.t.post('user_report_create.php', body)).text);
-    if (!isPlainObject(reply) || reply.ok !== true) throw new AppException(messageOr(reply, 'Melden fehlgeschlagen'));
+  /** Sends a report as the friends list does: "viewer_user_id" right after "reporter_user_id"; the reply's text. */
+  async postReport(body: UserReportRecord): Promise<string> {
+    const { reporter_user_id, ...rest } = body;
+    return (await this.t.post('user_report_create.php', { reporter_user_id, viewer_user_id: reporter_user_id, ...rest })).text;
   }
 
   /** Ends a friendship; the HTTP status is not looked at. */

@@ -76,7 +76,7 @@ export function UserReportSheetContent({ target, post = postUserReport }: { targ
         minRows={2}
         value={v.description}
         onChange={(e) => state.setDescription(e.target.value)}
-        placeholder="Was genau ist passiert? (z. B. Datum, Chat, Verhalten, Inhalt)"
+        placeholder={target.texts?.descriptionHint ?? 'Was genau ist passiert? (z. B. Datum, Chat, Verhalten, Inhalt)'}
         disabled={busy}
         helperText={`${v.description.length}/${REPORT_DESCRIPTION_MAX}`}
         slotProps={{ htmlInput: { 'aria-label': 'Beschreibung', maxLength: REPORT_DESCRIPTION_MAX }, formHelperText: { sx: { textAlign: 'right', mx: 0 } } }}

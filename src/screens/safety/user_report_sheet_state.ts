@@ -29,6 +29,8 @@ export interface UserReportTarget {
   targetName: string;
   /** Default "public_profile". */
   context?: string;
+  /** A caller's own wording of the short-description text and the description's hint. */
+  texts?: { tooShort?: string; descriptionHint?: string };
 }
 
 export interface UserReportRecord {
@@ -125,7 +127,7 @@ export class UserReportSheetState extends ScreenState<UserReportValue> {
     const message = v.description.trim();
     const evidence = v.evidence.trim();
     if (!v.confirmed) return this.set({ error: REPORT_TEXTS.confirmFirst });
-    if (message.length < REPORT_MIN_CHARS) return this.set({ error: REPORT_TEXTS.tooShort });
+    if (message.length < REPORT_MIN_CHARS) return this.set({ error: this.target.texts?.tooShort ?? REPORT_TEXTS.tooShort });
     this.set({ sending: true, error: null });
     try {
       const text = await this.ports.post({
