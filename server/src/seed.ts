@@ -16,6 +16,7 @@ import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupPages } from './features/groups/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
+import { seedFriendsCircle } from './features/friends/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -275,6 +276,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         return localOnDay(date, days, offsetMs - days * DAY);
       };
       seedHomeTabs({ store, at, demoId, ids, today });
+      seedFriendsCircle(store, demoHash, at);
 
       store
         .q<[string, string]>(

@@ -130,6 +130,10 @@ export interface PrivateChatCloseResult {
   composer_focused: boolean;
 }
 
+export interface FriendsListArgs {
+  viewerUserId: number;
+}
+
 export interface PublicProfileArgs {
   userId: number;
   /** Absent: the page reads the viewer from the preferences store; a given value, even 0, is kept. */
@@ -194,9 +198,10 @@ export interface RouteTable {
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   privateChatMedia: { args: StandInArgs; result: unknown };
   // people
-  friends: { args: StandInArgs; result: unknown };
+  /** The friends list as a page of its own (`FriendsScreen`, the same screen as `friendsList`). */
+  friends: { args: FriendsListArgs; result: undefined };
   friendRequests: { args: StandInArgs; result: unknown };
-  friendsList: { args: StandInArgs; result: unknown };
+  friendsList: { args: FriendsListArgs; result: undefined };
   members: { args: StandInArgs; result: unknown };
   /** The own-profile editor, given the signed-in user's map. */
   profile: { args: { user: JsonMap }; result: undefined };

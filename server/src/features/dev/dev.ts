@@ -14,6 +14,7 @@ import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/index.
 import { WRITABLE_PROFILE_COLUMNS } from '../profiles/fields.js';
 import { updateProfile } from '../profiles/store.js';
 import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/index.js';
+import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/friends_list.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -81,6 +82,7 @@ const GroupStyleBody = Type.Object({
   clear: Type.Optional(Type.Boolean()),
 });
 const GroupDecideBody = Type.Object({ group_id: Type.Integer({ minimum: 1 }), user_id: Type.Integer({ minimum: 1 }), accept: Type.Boolean() });
+const FriendsListKeyBody = Type.Object({ key: Type.Union(FRIENDS_LIST_KEYS.map((k) => Type.Literal(k))) });
 const SeenBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), seconds_ago: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]) });
 
 /**
@@ -108,6 +110,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     handler: async () => {
       if (!ctx.resetDatabase) throw new Error('dev routes without a reset');
       await ctx.resetDatabase();
+      setFriendsListKey(ctx, 'items');
       return ok({ reset: true }, 'Datenbank neu angelegt.');
     },
   });
@@ -240,6 +243,18 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
       const body = devBody(FriendBody, raw);
       setFriendship(ctx.store, body.user_id, body.other_user_id, body.status ?? 'accepted');
       return ok({ status: body.status ?? 'accepted' });
+    },
+  });
+
+  // Serves the friends list under another key ("top": beside "data"), so the app's readers can be driven.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/friends_list_key',
+    access: anyone,
+    body: FriendsListKeyBody,
+    handler: async ({ body }) => {
+      setFriendsListKey(ctx, body.key);
+      return ok({ key: body.key });
     },
   });
 

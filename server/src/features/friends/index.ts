@@ -3,9 +3,10 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/blocks.js';
+import { friendsListReply, friendsPage } from './friends_list.js';
 
 export type FriendStatus = 'none' | 'pending_outgoing' | 'pending_incoming' | 'friends' | 'self' | 'blocked';
 
@@ -61,8 +62,15 @@ function statusReply(store: Store, viewer: number, target: number, key: 'target_
 
 const PairBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId() });
 const StatusBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), profile_user_id: UserId() });
+const ListBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  after_id: Type.Optional(IntIn(0, 1_000_000_000)),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+});
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
+  viewer_user_id: Type.Optional(UserId()),
+  reason_label: Type.Optional(Type.String({ maxLength: 120 })),
   target_user_id: UserId(),
   reason_code: Type.String({ maxLength: 40 }),
   message: Type.Optional(Type.String({ maxLength: 2000 })),
@@ -79,6 +87,15 @@ function requireOther(store: Store, viewerId: number, targetId: number): void {
 function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const reply = (viewer: number, target: number, message: string) => statusReply(store, viewer, target, 'target_user_id', message);
+
+  // The token user's accepted friends by user id, paged after `after_id`; a larger limit is cut to the page maximum.
+  route(app, {
+    method: 'POST',
+    url: '/api/friends_list.php',
+    access: signedIn(),
+    body: ListBody,
+    handler: async ({ user, body }) => friendsListReply(ctx, friendsPage(store, user.id, body.after_id ?? 0, body.limit ?? 40)),
+  });
 
   route(app, {
     method: 'POST',
@@ -172,10 +189,10 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       const reason = body.reason_code.trim();
       if (reason === '') throw badRequest('Bitte einen Grund angeben.');
       const info = store
-        .q<[number, number, string, string, string, string | null, string]>(
-          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        .q<[number, number, string, string, string, string, string | null, string]>(
+          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, reason_label, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, body.target_user_id, reason, (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
+        .run(user.id, body.target_user_id, reason, (body.reason_label ?? '').trim(), (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
       return ok({ report_id: Number(info.lastInsertRowid) }, 'Danke, die Meldung ist eingegangen.');
     },
   });
@@ -210,6 +227,11 @@ export const friends = defineFeature({
           evidence_url TEXT,
           created_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 2,
+      name: 'user_reports.reason_label',
+      up: `ALTER TABLE user_reports ADD COLUMN reason_label TEXT NOT NULL DEFAULT '';`,
     },
   ],
   routes: registerFriendRoutes,

@@ -8,7 +8,6 @@ import type { Store } from '../../core/store.js';
 import { unreadTotal } from '../private_messages/index.js';
 import { unreadNotificationCount } from '../notifications/notifications.js';
 import { visiblePeople } from '../profiles/index.js';
-import { ageFrom } from '../profiles/public_profile.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, incoming
@@ -21,48 +20,6 @@ export const ONLINE_WINDOW_S = 180;
 export const PROFILE_VISITORS_UPGRADE = 'profile_visitors';
 
 const onlineSince = (store: Store): string => store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
-
-interface FriendRow {
-  friend_user_id: number;
-  username: string;
-  display_name: string;
-  avatar_url: string | null;
-  last_seen_at: string | null;
-  gender: string | null;
-  birthday: string | null;
-  city: string | null;
-}
-
-const FRIENDS = `
-  SELECT u.id AS friend_user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at,
-         p.gender, p.birthday, p.city
-  FROM friend_requests f
-  JOIN users u ON u.id = CASE WHEN f.from_user_id = ? THEN f.to_user_id ELSE f.from_user_id END
-  LEFT JOIN user_profiles p ON p.user_id = u.id
-  WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL
-  ORDER BY u.id LIMIT ?`;
-
-
-export function friendsOf(store: Store, viewer: number, limit: number): Record<string, unknown>[] {
-  const since = onlineSince(store);
-  const rows = store
-    .q<[number, number, number, number], FriendRow>(FRIENDS)
-    .all(viewer, viewer, viewer, limit)
-    .map((r) => ({
-      friend_user_id: r.friend_user_id,
-      user_id: r.friend_user_id,
-      username: r.username,
-      display_name: r.display_name,
-      avatar_url: r.avatar_url ?? '',
-      city: r.city ?? '',
-      is_online: r.last_seen_at !== null && r.last_seen_at >= since ? 1 : 0,
-      last_seen_at: r.last_seen_at,
-      gender: r.gender ?? '',
-      birthday: r.birthday ?? '',
-      age: ageFrom(r.birthday, store.clock.today()),
-    }));
-  return visiblePeople(store, viewer, rows, 'friend_user_id');
-}
 
 function upgradeUntil(store: Store, userId: number, key: string): string | null {
   return (
@@ -151,17 +108,6 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: signedIn(),
     body: ViewerLimit(50),
     handler: async ({ user }) => ok({ counters: dashboardCounters(store, user.id) }),
-  });
-
-  route(app, {
-    method: 'POST',
-    url: '/api/friends_list.php',
-    access: signedIn(),
-    body: ViewerLimit(500),
-    handler: async ({ user, body }) => {
-      const items = friendsOf(store, user.id, body.limit ?? 120);
-      return ok({ items, total: items.length });
-    },
   });
 
   route(app, {

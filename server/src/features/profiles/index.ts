@@ -9,6 +9,7 @@ import type { Store } from '../../core/store.js';
 import { friendStatus } from '../friends/index.js';
 import { FULL_PROFILE_MIGRATION, LEGACY_FLAG_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
+import { birthdayIsToday } from '../friends/friends_list.js';
 import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
 import { registerOwnProfileRoutes } from './own_profile.js';
 import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
@@ -72,7 +73,10 @@ export function visibleProfile(store: Store, row: ProfileRow, viewerId: number):
     is_self: owner,
     viewer_user_id: viewerId,
   };
-  return visibleFields(full, privacyOf(row), friend, owner);
+  const shown = visibleFields(full, privacyOf(row), friend, owner);
+  // Marked only where the birthday itself is shown.
+  if (shown.birthday !== undefined) shown.is_birthday_today = birthdayIsToday(shown.birthday, store.clock.today()) ? 1 : 0;
+  return shown;
 }
 
 /**
@@ -207,7 +211,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
         .q<[number], { avatar_url: string | null }>(`SELECT avatar_url FROM users WHERE id = ? AND deleted_at IS NULL`)
         .get(body.user_id);
       const avatarUrl = row?.avatar_url ?? '';
-      return { ok: true as const, avatar_url: avatarUrl, data: { user_id: body.user_id, avatar_url: avatarUrl } };
+      return { ok: true as const, avatar_url: avatarUrl, avatar_path: avatarUrl, data: { user_id: body.user_id, avatar_url: avatarUrl } };
     },
   });
 }
