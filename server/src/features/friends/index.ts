@@ -174,7 +174,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       const reason = body.reason_code.trim();
       if (reason === '') throw badRequest('Bitte einen Grund angeben.');
       const info = store
-        .q<[number, number, string, string, string, string | null, string]>(
+        .q<[number, number, string, string, string, string, string | null, string]>(
           `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, reason_label, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(user.id, body.target_user_id, reason, (body.reason_label ?? '').trim(), (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
