@@ -40,6 +40,20 @@ const block = (a: number, b: number) => f.h.db.prepare(`INSERT INTO user_blocks 
 const texts = (items: Json[]) => items.map((i) => i.text as string);
 
 describe('feed scopes', () => {
+  it("narrows the pages to another user's posts by profile_user_id, under the viewer's own rules", async () => {
+    const { me, b } = f.state;
+    addPost(b.userId, 'Bea, öffentlich', '2099-01-01 10:00:00');
+    addPost(b.userId, 'Bea, nur Freunde', '2099-01-01 11:00:00', { visibility: 'friends' });
+    addPost(me.userId, 'Von mir', '2099-01-01 12:00:00');
+    expect(texts((await page(me, { scope: 'public', profile_user_id: b.userId })).items)).toEqual(['Bea, öffentlich']);
+    befriend(me.userId, b.userId);
+    expect(texts((await page(me, { scope: 'personal', profile_user_id: b.userId })).items)).toEqual(['Bea, nur Freunde', 'Bea, öffentlich']);
+    // without a viewer only the public post
+    expect(texts((await page(me, { scope: 'public', viewer_user_id: 0, profile_user_id: b.userId })).items)).toEqual(['Bea, öffentlich']);
+    // "author_user_id" names the caller on every route: another user's id there is refused
+    expectFailure(await post(f.h.app, FEED, { viewer_user_id: me.userId, scope: 'public', author_user_id: b.userId }, me.token), 403);
+  });
+
   it("shows another user's public post in the public scope, and in the personal one only once they are friends", async () => {
     const { me, b } = f.state;
     addPost(b.userId, 'Hallo von Bea', '2099-01-01 10:00:00');

@@ -22,6 +22,7 @@ describe('request bodies, keys in order', () => {
     ['feed, empty cursor and id 0 send neither', () => ActivityApi.feedGet('personal', 7, { cursorCreatedAt: '', cursorId: 0 }), '/api/feed_get.php', { viewer_user_id: 7, limit: 12, scope: 'personal' }],
     ['feed, a cursor text without id', () => ActivityApi.feedGet('public', 7, { cursorCreatedAt: '2024-05-01 12:00:00' }), '/api/feed_get.php', { viewer_user_id: 7, limit: 12, scope: 'public', cursor_created_at: '2024-05-01 12:00:00' }],
     ['feed, both cursors', () => ActivityApi.feedGet('public', 0, { cursorCreatedAt: '2024-05-01 12:00:00', cursorId: 40 }), '/api/feed_get.php', { viewer_user_id: 0, limit: 12, scope: 'public', cursor_created_at: '2024-05-01 12:00:00', cursor_id: 40 }],
+    ['feed, one author (a profile tab)', () => ActivityApi.feedGet('public', 0, { authorUserId: 42 }), '/api/feed_get.php', { viewer_user_id: 0, limit: 12, scope: 'public', profile_user_id: 42 }],
     ['create, no extras key when empty, empty text kept', () => ActivityApi.postCreate({}, 'post', '', 7), '/api/post_create.php', { user_id: 7, text: '', visibility: 'public', post_type: 'post' }],
     ['create with extras', () => ActivityApi.postCreate({ feeling: { label: 'froh' } }, 'poll', ' Hi ', 7), '/api/post_create.php', { user_id: 7, text: ' Hi ', visibility: 'public', post_type: 'poll', extras: { feeling: { label: 'froh' } } }],
     ['update', () => ActivityApi.postUpdate(3, 'neu', 7), '/api/post_update.php', { user_id: 7, post_id: 3, text: 'neu' }],

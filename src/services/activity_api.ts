@@ -57,10 +57,11 @@ export class ActivityApi {
     return activityDecode(text);
   }
 
-  static feedGet(scope: string, viewerId: number, opts: { cursorCreatedAt?: string | null; cursorId?: number | null } = {}): Promise<ActivityReply> {
+  static feedGet(scope: string, viewerId: number, opts: { cursorCreatedAt?: string | null; cursorId?: number | null; authorUserId?: number } = {}): Promise<ActivityReply> {
     const body: JsonMap = { viewer_user_id: viewerId, limit: FEED_PAGE_SIZE, scope: scope === 'public' ? 'public' : 'personal' };
     if (opts.cursorCreatedAt !== undefined && opts.cursorCreatedAt !== null && opts.cursorCreatedAt !== '') body.cursor_created_at = opts.cursorCreatedAt;
     if (opts.cursorId !== undefined && opts.cursorId !== null && opts.cursorId > 0) body.cursor_id = opts.cursorId;
+    if (opts.authorUserId !== undefined && opts.authorUserId > 0) body.profile_user_id = opts.authorUserId;
     return ActivityApi.postJson('feed_get.php', body);
   }
 

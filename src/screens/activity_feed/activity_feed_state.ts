@@ -2,6 +2,7 @@
 // time by the server's cursors, a redraw every 30 s so relative times move on,
 // and the author's profile on a tap. Only the newest load stores its reply: a
 // page asked for before a scope switch or a reload is dropped when it arrives.
+// A profile's activities tab is the same state narrowed to one author.
 
 import type { AppNav } from '../../app/route_names';
 import type { ActivityReply } from '../../services/activity_api';
@@ -14,7 +15,7 @@ import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { mergeById } from '../../utils/merge_by_id';
 import { quilmoraSafeUrl } from '../../utils/urls';
-import { COMPOSER_TOAST_MS, ComposerState, FEED_COMPOSER_LOOK, type ComposerDeps } from './composer_state';
+import { COMPOSER_TOAST_MS, ComposerState, FEED_COMPOSER_LOOK, TAB_COMPOSER_LOOK, type ComposerDeps } from './composer_state';
 import { externalShareText, nextPollChoice } from './post_actions';
 import { toast } from '../../toolkit/snackbars';
 
@@ -26,8 +27,22 @@ export const LOAD_MORE_BEFORE_END_PX = 800;
 const WARM_POSTS = 8;
 const WARM_IMAGES = 4;
 
+export interface FeedPageOpts {
+  cursorCreatedAt?: string | null;
+  cursorId?: number | null;
+  /** Only this author's posts (a profile's tab). */
+  authorUserId?: number;
+}
+
 export interface FeedSource {
-  feedGet(scope: string, viewerId: number, opts?: { cursorCreatedAt?: string | null; cursorId?: number | null }): Promise<ActivityReply>;
+  feedGet(scope: string, viewerId: number, opts?: FeedPageOpts): Promise<ActivityReply>;
+}
+
+/** What narrows the feed to one profile's activities tab. */
+export interface ProfileFeed {
+  profileUserId: number;
+  /** The profile page's opener; it opens nothing for the profile shown. */
+  onOpenProfile: (userId: number, name: string | null) => void;
 }
 
 export interface ActivityFeedDeps {
@@ -42,6 +57,8 @@ export interface ActivityFeedDeps {
   reactions?: ReactionDeps;
   /** The post menu: edit, delete, report, block. */
   menu?: PostMenuDeps;
+  /** Set for a profile's activities tab. */
+  profile?: ProfileFeed;
 }
 
 export type MenuChoice = 'report' | 'block' | 'edit' | 'delete';
@@ -150,6 +167,14 @@ export function feedItemKey(p: FeedPost): string {
   return k;
 }
 
+/** "display_name", else "username" when that is missing or null, trimmed; empty is none. */
+export function authorNameOf(post: FeedPost): string | null {
+  const a = isPlainObject(post.author) ? post.author : {};
+  const raw = a.display_name ?? a.username;
+  const name = raw === undefined || raw === null ? '' : textForm(raw).trim();
+  return name === '' ? null : name;
+}
+
 export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
   /** Counts first-page loads; a reply stores only when its load is still the newest. */
   private generation = 0;
@@ -162,7 +187,8 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     readonly viewerId: number,
     private readonly deps: ActivityFeedDeps,
   ) {
-    super(scope, { items: [], loading: true, loadingMore: false, error: null, cursorCreatedAt: null, cursorId: null, hasMore: true, scope: 'personal', tick: 0 });
+    // The profile tab opens on the public posts, also for the owner.
+    super(scope, { items: [], loading: true, loadingMore: false, error: null, cursorCreatedAt: null, cursorId: null, hasMore: true, scope: deps.profile ? 'public' : 'personal', tick: 0 });
     this.redraw = new Poller({
       run: () => {
         this.set({ tick: this.value.tick + 1 });
@@ -172,14 +198,39 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
       scope,
     });
     const c = deps.composer;
-    this.composer =
-      c && viewerId >= 1
-        ? this.subState((s) => new ComposerState(s, { ...c, viewerId, canPost: () => this.canInteract, look: FEED_COMPOSER_LOOK, reload: () => this._loadInitial() }))
-        : null;
+    const look = deps.profile ? TAB_COMPOSER_LOOK : FEED_COMPOSER_LOOK;
+    this.composer = c && this.canPost ? this.subState((s) => new ComposerState(s, { ...c, viewerId, canPost: () => this.canPost, look, reload: () => this._loadInitial() })) : null;
   }
 
   get canInteract(): boolean {
     return this.viewerId >= 1;
+  }
+
+  /** The profile's own owner looks at their tab. */
+  get isOwner(): boolean {
+    const p = this.deps.profile;
+    return p !== undefined && this.viewerId >= 1 && this.viewerId === p.profileUserId;
+  }
+
+  /** The feed: any signed-in viewer; a profile's tab: its owner only. */
+  get canPost(): boolean {
+    return this.deps.profile ? this.isOwner : this.canInteract;
+  }
+
+  /** The page's posts the list may show: on a profile's tab only its owner's (a guard behind the server's filter). */
+  private keep(items: FeedPost[]): FeedPost[] {
+    const p = this.deps.profile;
+    return p ? items.filter((post) => FeedPost.author(post).userId === p.profileUserId) : items;
+  }
+
+  private pageOpts(cursor?: { cursorCreatedAt: string | null; cursorId: number | null }): FeedPageOpts {
+    const p = this.deps.profile;
+    return { ...cursor, ...(p ? { authorUserId: p.profileUserId } : {}) };
+  }
+
+  /** The feed stops at an empty page; the tab goes by the cursors alone, as its guard may empty a page. */
+  private morePages(page: Page, kept: number): boolean {
+    return page.cursorCreatedAt !== '' && page.cursorId !== null && (this.deps.profile !== undefined || kept > 0);
   }
 
   override start(): void {
@@ -191,15 +242,15 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     const gen = ++this.generation;
     this.set({ loading: true, loadingMore: false, error: null, items: [], cursorCreatedAt: null, cursorId: null, hasMore: true });
     try {
-      const reply = await this.deps.api.feedGet(this.value.scope === 'personal' ? 'personal' : 'public', this.viewerId);
+      const reply = await this.deps.api.feedGet(this.value.scope === 'personal' ? 'personal' : 'public', this.viewerId, this.pageOpts());
       if (!this.scope.alive || gen !== this.generation) return;
       const page = readPage(reply);
-      const items = mergeById([], page.items, { id: feedItemKey });
+      const items = mergeById([], this.keep(page.items), { id: feedItemKey });
       this.set({
         items,
         cursorCreatedAt: page.cursorCreatedAt,
         cursorId: page.cursorId,
-        hasMore: page.cursorCreatedAt !== '' && page.cursorId !== null && items.length > 0,
+        hasMore: this.morePages(page, items.length),
         loading: false,
       });
       this._precacheNextImages();
@@ -215,16 +266,17 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     const gen = this.generation;
     this.set({ loadingMore: true });
     try {
-      const reply = await this.deps.api.feedGet(v.scope === 'personal' ? 'personal' : 'public', this.viewerId, { cursorCreatedAt: v.cursorCreatedAt, cursorId: v.cursorId });
+      const reply = await this.deps.api.feedGet(v.scope === 'personal' ? 'personal' : 'public', this.viewerId, this.pageOpts({ cursorCreatedAt: v.cursorCreatedAt, cursorId: v.cursorId }));
       if (!this.scope.alive || gen !== this.generation) return;
       const page = readPage(reply);
+      const kept = this.keep(page.items);
       // The same post on two pages is shown once, where it first came.
-      const items = mergeById(this.value.items, page.items, { id: feedItemKey, mode: 'union' });
+      const items = mergeById(this.value.items, kept, { id: feedItemKey, mode: 'union' });
       this.set({
         items,
         cursorCreatedAt: page.cursorCreatedAt,
         cursorId: page.cursorId,
-        hasMore: page.cursorCreatedAt !== '' && page.cursorId !== null && page.items.length > 0,
+        hasMore: this.morePages(page, kept.length),
         loadingMore: false,
       });
       this._precacheNextImages();
@@ -264,7 +316,8 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
   }
 
   _setScope(scope: FeedScope): void {
-    if (scope === this.value.scope) return;
+    // A visitor's tab has the one public scope.
+    if (scope === this.value.scope || (this.deps.profile && !this.isOwner)) return;
     this.set({ scope });
     void this._loadInitial();
   }
@@ -458,10 +511,15 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     });
   }
 
-  /** Opens the author's profile and waits until it closes; nothing follows. */
+  /** Opens the author's profile and waits until it closes; nothing follows. The tab hands it to the profile page. */
   async _openProfileFromPostItem(post: FeedPost): Promise<void> {
     const userId = FeedPost.author(post).userId;
     if (userId <= 0) return;
+    const p = this.deps.profile;
+    if (p) {
+      p.onOpenProfile(userId, authorNameOf(post));
+      return;
+    }
     await this.deps.nav.open('publicProfile', this.viewerId >= 1 ? { userId, viewerUserId: this.viewerId, initialTabIndex: 0 } : { userId, initialTabIndex: 0 });
   }
 }

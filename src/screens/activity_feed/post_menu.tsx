@@ -34,6 +34,7 @@ export interface PostMenuLook {
   confirmQuestion: string;
 }
 export const FEED_MENU_LOOK: PostMenuLook = { deleteEntry: 'Post löschen', confirmTitle: 'Bestätigung', confirmQuestion: 'Post wirklich löschen?' };
+export const TAB_MENU_LOOK: PostMenuLook = { deleteEntry: 'Post Löschen', confirmTitle: 'Bestaetigung', confirmQuestion: 'Post wirklich Löschen?' };
 
 function Row({ icon, label, danger, onTap }: { icon: ReactNode; label: string; danger?: boolean; onTap: () => void }) {
   const c = useFeedColors();

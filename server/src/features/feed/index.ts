@@ -23,7 +23,8 @@ const FeedBody = Type.Object({
   scope: Type.Optional(Type.String({ maxLength: 20 })),
   cursor_created_at: Type.Optional(Type.String({ maxLength: 40 })),
   cursor_id: Type.Optional(UserId()),
-  author_user_id: Type.Optional(UserId()),
+  // A profile's tab: only this author's posts. Not "author_user_id", which always names the caller.
+  profile_user_id: Type.Optional(UserId()),
 });
 
 const PictureParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
@@ -48,7 +49,7 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
           limit: Math.min(Math.max(body.limit ?? 12, 1), MAX_PAGE),
           cursorCreatedAt: body.cursor_created_at,
           cursorId: body.cursor_id,
-          authorUserId: body.author_user_id,
+          authorUserId: body.profile_user_id,
         }),
       );
     },

@@ -24,9 +24,8 @@ export interface ActivitiesTabArgs {
   themeKey: string;
 }
 
-export function PublicProfileActivitiesTab(a: ActivitiesTabArgs) {
-  return <Notice tab="activities" text="Aktivitäten folgen in Kürze." themeKey={a.themeKey} />;
-}
+/** The activities tab in the feed's chunk: the feed's state, cards and sheets. */
+export const PublicProfileActivitiesTab = lazyScreen(() => import('../../activity_feed/public_profile_activities_tab'));
 
 export function PublicProfileAboutTab(a: { profileData: Record<string, unknown>; theme: Theme; themeKey: string }) {
   return <Notice tab="about" text="„Über mich“ folgt in Kürze." themeKey={a.themeKey} />;

@@ -29,6 +29,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { cssColor } from '../../../../chat_v2/chat_color';
 import { useNavigator } from '../../../../toolkit/navigator_view';
 import { useScreenState, useStateSelector } from '../../../../toolkit/screen_state';
+import { scrollParentOf } from '../../../../widgets/scroll_parent';
 import { AuthorHeader } from './author_header';
 import { confirmDelete } from './guestbook_dialogs';
 import {
@@ -61,15 +62,6 @@ const NOTE_ICONS: Readonly<Record<NoteIcon, typeof InfoOutlined>> = {
   sync: SyncRounded,
   info: InfoOutlined,
 };
-
-/** The nearest ancestor that scrolls (the profile page), or null. */
-function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
-  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll') return p;
-  }
-  return null;
-}
 
 const PULL_PX = 80;
 
