@@ -15,6 +15,7 @@ import {
   extractReplyPrefixFromRaw,
   voiceUploadOf,
   type ComposerConfig,
+  type ComposerLimits,
   type ComposerTransport,
 } from './composer_kit';
 import type { SendAttachment } from '../services/chat_service';
@@ -405,6 +406,37 @@ describe('voice', () => {
     expect(server.uploads.length).toBe(sent ? 1 : 0);
     expect(room.value.error).toBe(sent ? null : 'Aufnahme zu kurz oder ungültig. Bitte erneut aufnehmen.');
     expect(TempFiles.exists(path)).toBe(false);
+  });
+
+  describe('with limits of its own (a narrower discard band, every recording sent at once)', () => {
+    const limits: ComposerLimits = { imageQuality: 92, imageMaxWidth: null, voiceMinBytes: 0, voiceSettleMs: 0, lockDy: -64, discardDx: -72, undiscardDx: -28 };
+
+    it.each<[string, [number, number][], { locked: boolean; discardArmed: boolean }]>([
+      ['75 left arms (the rooms need 80)', [[-75, 0]], { locked: false, discardArmed: true }],
+      ['back to 50 left stays armed', [[-75, 0], [-50, 0]], { locked: false, discardArmed: true }],
+      ['back to 29 left stays armed (the rooms disarm right of 30)', [[-75, 0], [-29, 0]], { locked: false, discardArmed: true }],
+      ['back to 20 left disarms', [[-75, 0], [-20, 0]], { locked: false, discardArmed: false }],
+      ['70 up locks', [[0, -70]], { locked: true, discardArmed: false }],
+    ])('%s', async (_name, moves, expected) => {
+      const { composer } = await recording({ limits });
+      for (const [dx, dy] of moves) composer._updateRecordGesture(dx, dy);
+      expect({ locked: composer.value.locked, discardArmed: composer.value.discardArmed }).toEqual(expected);
+    });
+
+    it('an empty recording goes out at once', async () => {
+      recorder.bytes = 0;
+      const { room, composer } = await recording({ limits });
+      await composer._stopAndSendRecording();
+      expect(server.uploads.map((u) => u.kind)).toEqual(['voice']);
+      expect(room.value.error).toBeNull();
+    });
+
+    it('picks the picture at its quality without a width limit', async () => {
+      const { composer } = await setup({ limits });
+      picker.images.push(new Blob([new Uint8Array(10)], { type: 'image/png' }));
+      await composer._pickAndUploadImage();
+      expect(picker.calls).toEqual([{ source: 'gallery', quality: 92 }]);
+    });
   });
 
   it('sends the typed text with the voice attachment and deletes the file', async () => {

@@ -93,6 +93,8 @@ export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
   /** What choosing a reply target does to the text field: 'blur' (the city) or 'focus' (the county: type at once). */
   replyFocus?: 'blur' | 'focus';
   texts?: ComposerTexts;
+  /** The rooms' values unless given (the private conversation has its own). */
+  limits?: Partial<ComposerLimits>;
   now?: () => number;
 }
 
@@ -104,6 +106,32 @@ export const LOCK_DY = -64;
 export const DISCARD_DX = -80;
 export const UNDISCARD_DX = -30;
 export const BANNER_PREVIEW_MAX = 60;
+
+/** The picture's encoding, the shortest recording kept and the record gesture's thresholds in px. */
+export interface ComposerLimits {
+  imageQuality: number;
+  /** null: the picture keeps its width. */
+  imageMaxWidth: number | null;
+  voiceMinBytes: number;
+  /** How long a stopped recording settles before its file is read. */
+  voiceSettleMs: number;
+  /** Up beyond this locks. */
+  lockDy: number;
+  /** Left beyond this arms the discard. */
+  discardDx: number;
+  /** Right of this disarms it. */
+  undiscardDx: number;
+}
+
+export const ROOM_COMPOSER_LIMITS: ComposerLimits = {
+  imageQuality: IMAGE_QUALITY,
+  imageMaxWidth: IMAGE_MAX_WIDTH,
+  voiceMinBytes: VOICE_MIN_BYTES,
+  voiceSettleMs: VOICE_SETTLE_MS,
+  lockDy: LOCK_DY,
+  discardDx: DISCARD_DX,
+  undiscardDx: UNDISCARD_DX,
+};
 
 /** A recording whose upload or send failed, kept for another try. */
 export interface PendingVoice {
@@ -190,6 +218,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   private failedLocationLabel: string | null = null;
   private stopTick: (() => void) | null = null;
   private readonly texts: ComposerTexts;
+  private readonly limits: ComposerLimits;
 
   constructor(
     scope: ScreenScope,
@@ -212,6 +241,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       focusRequest: 0,
     });
     this.texts = config.texts ?? COMPOSER_TEXTS;
+    this.limits = { ...ROOM_COMPOSER_LIMITS, ...config.limits };
   }
 
   protected override onClose(): void {
@@ -333,7 +363,8 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     let path: string | null = null;
     this.set({ uploadingImage: true });
     try {
-      path = await this.config.picker.pickImage({ source, quality: IMAGE_QUALITY, maxWidth: IMAGE_MAX_WIDTH });
+      const { imageQuality: quality, imageMaxWidth: maxWidth } = this.limits;
+      path = await this.config.picker.pickImage(maxWidth === null ? { source, quality } : { source, quality, maxWidth });
     } catch (e) {
       this.fail(e);
     }
@@ -429,9 +460,10 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   _updateRecordGesture(dx: number, dy: number): void {
     const v = this.value;
     if (!v.recording || v.locked) return;
-    if (dy < LOCK_DY) this.set({ locked: true, discardArmed: false });
-    else if (dx < DISCARD_DX && !v.discardArmed) this.set({ discardArmed: true });
-    else if (dx > UNDISCARD_DX && v.discardArmed) this.set({ discardArmed: false });
+    const { lockDy, discardDx, undiscardDx } = this.limits;
+    if (dy < lockDy) this.set({ locked: true, discardArmed: false });
+    else if (dx < discardDx && !v.discardArmed) this.set({ discardArmed: true });
+    else if (dx > undiscardDx && v.discardArmed) this.set({ discardArmed: false });
   }
 
   _handleRecordLongPressEnd(): void {
@@ -457,11 +489,13 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     if (!this.alive) return;
     this.set({ recording: false, locked: false, seconds: 0, recordPath: null });
     if (armed || path === null || path.trim() === '') return;
-    await new Promise<void>((resolve) => this.scope.after(VOICE_SETTLE_MS, resolve));
+    const settle = this.limits.voiceSettleMs;
+    if (settle > 0) await new Promise<void>((resolve) => this.scope.after(settle, resolve));
     const rec = this.recorder;
     if (!this.alive || !rec) return;
     if (!(await rec.fileExists(path))) return;
-    if ((await rec.fileSize(path)) < VOICE_MIN_BYTES) {
+    const minBytes = this.limits.voiceMinBytes;
+    if (minBytes > 0 && (await rec.fileSize(path)) < minBytes) {
       await rec.deleteFile(path).catch(() => undefined);
       this.fail(this.texts.recordingTooShort);
       return;

@@ -7,6 +7,7 @@ import { isPlainObject, type JsonMap } from '../../utils/json';
 import { encodeFullUri, normalizeBaseUrl } from '../../utils/urls';
 import { dmStr, formatTimeTiny } from '../../models/chat/private_message';
 import type { PeerPresence } from '../../chat_v2/parts/presence';
+import type { ComposerLimits } from '../../chat_v2/composer_kit';
 
 export { dmBool, dmMap, dmStr, formatTimeTiny } from '../../models/chat/private_message';
 
@@ -32,6 +33,17 @@ export function peerName(peer: JsonMap, fallback: string): string {
   const u = dmStr(peer.username);
   return u !== '' ? u : fallback;
 }
+
+/** The conversation's composer: pictures at full width, every recording sent at once, a narrower discard band. */
+export const PRIVATE_CHAT_COMPOSER_LIMITS: ComposerLimits = {
+  imageQuality: 92,
+  imageMaxWidth: null,
+  voiceMinBytes: 0,
+  voiceSettleMs: 0,
+  lockDy: -64,
+  discardDx: -72,
+  undiscardDx: -28,
+};
 
 export const SNIPPET_MAX = 64;
 

@@ -61,10 +61,10 @@ export function UserReportSheetContent({ target, post = postUserReport }: { targ
             role="radio"
             aria-checked={v.reasonCode === r.code}
             label={r.label}
-            color={v.reasonCode === r.code ? 'primary' : 'default'}
-            variant={v.reasonCode === r.code ? 'filled' : 'outlined'}
             onClick={() => state.chooseReason(r.code)}
             disabled={busy}
+            // the theme draws every chip alike; the chosen one carries the primary colour
+            sx={v.reasonCode === r.code ? { bgcolor: q.primary, color: q.onPrimary, borderColor: q.primary, '&:hover': { bgcolor: alpha(q.primary, 0.88) } } : undefined}
           />
         ))}
       </Box>
