@@ -92,8 +92,8 @@ describe('the room gates', () => {
     ['a member not invited', 'member', 'Orga-Team', {}, 403, GROUP_CHAT_TEXTS.inviteOnly],
     ['a 17-year-old in an 18+ room', 'teen', 'Ü18 Lounge', {}, 403, GROUP_CHAT_TEXTS.tooYoung(18)],
     ['an unknown age in an 18+ room', 'noage', 'Ü18 Lounge', {}, 403, GROUP_CHAT_TEXTS.tooYoung(18)],
-    ['no password', 'member', 'Geheimtreff', {}, 403, GROUP_CHAT_TEXTS.passwordRequired],
-    ['a wrong password', 'member', 'Geheimtreff', { room_password: 'falsch' }, 403, GROUP_CHAT_TEXTS.passwordWrong],
+    ['no password', 'member', 'Geheimtreff', {}, 200, GROUP_CHAT_TEXTS.passwordRequired],
+    ['a wrong password', 'member', 'Geheimtreff', { room_password: 'falsch' }, 200, GROUP_CHAT_TEXTS.passwordWrong],
   ])('%s: reading and writing are refused, nothing is written', async (_name, who, room, extra, status, text) => {
     const before = messageCount();
     expectFailure(await list(who, room, extra), status, text);
@@ -101,14 +101,14 @@ describe('the room gates', () => {
     expect(messageCount()).toBe(before);
   });
 
-  it('asks for the password in the reply data, the same way for a missing and a wrong one', async () => {
+  it('asks for the password in the data of a 200 refusal, the same way for a missing and a wrong one', async () => {
     expect((await list('member', 'Geheimtreff')).json().data).toEqual({ requires_room_password: true });
     expect((await list('member', 'Geheimtreff', { room_password: 'falsch' })).json().data).toEqual({ requires_room_password: true, wrong_room_password: true });
   });
 
   it('opens a password room with the password, and limits wrong tries per user and room', async () => {
     expectOk(await list('member', 'Geheimtreff', { room_password: ` ${DEMO_ROOM_PASSWORD} ` }));
-    for (let i = 0; i < PASSWORD_FAILURES_MAX; i++) expectFailure(await list('other', 'Geheimtreff', { room_password: `x${i}` }), 403);
+    for (let i = 0; i < PASSWORD_FAILURES_MAX; i++) expectFailure(await list('other', 'Geheimtreff', { room_password: `x${i}` }), 200, GROUP_CHAT_TEXTS.passwordWrong);
     expectFailure(await list('other', 'Geheimtreff', { room_password: DEMO_ROOM_PASSWORD }), 429, GROUP_CHAT_TEXTS.passwordLimit);
     // Another user's tries do not count against this one.
     expectOk(await list('member', 'Geheimtreff', { room_password: DEMO_ROOM_PASSWORD }));

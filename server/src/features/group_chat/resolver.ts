@@ -152,6 +152,10 @@ const verified = new Map<string, string>();
 const VERIFIED_MAX = 5000;
 const digest = (password: string, hash: string): string => crypto.createHash('sha256').update(`${hash}\u0000${password}`, 'utf8').digest('hex');
 
+// A room asking for its password answers 200 with ok false and the flags in `data`: the group screens
+// read a refusal's data only from a 200 reply, and prompt from it.
+const PASSWORD_ASKED = 200;
+
 /** Checks the room gates for the viewer; throws the German refusal. */
 export async function passRoomGates(ctx: AppContext, g: GroupChatAccess, room: RoomRow, req: ChatRequest): Promise<void> {
   const s = g.settings(room.id);
@@ -172,7 +176,7 @@ export async function passRoomGates(ctx: AppContext, g: GroupChatAccess, room: R
 async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number, hash: string, given: unknown): Promise<void> {
   const { store } = ctx;
   const password = typeof given === 'string' ? given.trim() : '';
-  if (password === '') throw new ApiError(403, 'ROOM_PASSWORD_REQUIRED', GROUP_CHAT_TEXTS.passwordRequired, undefined, { requires_room_password: true });
+  if (password === '') throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_REQUIRED', GROUP_CHAT_TEXTS.passwordRequired, undefined, { requires_room_password: true });
   const key = `${roomId}:${g.user.id}`;
   if (verified.get(key) === digest(password, hash)) return;
   const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
@@ -181,7 +185,7 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
   const right = await ctx.hashQueue.run(() => verifyPassword(password, hash));
   if (!right) {
     store.q<[number, number, string]>(`INSERT INTO group_chat_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal());
-    throw new ApiError(403, 'ROOM_PASSWORD_WRONG', GROUP_CHAT_TEXTS.passwordWrong, undefined, { requires_room_password: true, wrong_room_password: true });
+    throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_WRONG', GROUP_CHAT_TEXTS.passwordWrong, undefined, { requires_room_password: true, wrong_room_password: true });
   }
   if (verified.size >= VERIFIED_MAX) verified.clear();
   verified.set(key, digest(password, hash));
