@@ -2,6 +2,7 @@
 
 import { asBool, asMap, asStr, lenientInt } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
+import { formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
 
 /** A room of a group's chat (never its password: only whether it has one). */
 export interface GroupChatRoom {
@@ -67,3 +68,18 @@ export const GroupChatViewer = {
   age: (v: JsonMap) => lenientInt(v.viewer_age),
   role: (v: JsonMap) => asStr(v.role, 'member', { trim: true }).toLowerCase(),
 };
+
+/** "Heute", "Gestern" or the date as day.month.year, by the local calendar day. */
+export function chatDayLabel(d: Date, now: Date = new Date()): string {
+  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
+  const diff = Math.round((day(now) - day(d)) / 86_400_000);
+  if (diff === 0) return 'Heute';
+  if (diff === 1) return 'Gestern';
+  return formatGermanDate(d);
+}
+
+/** The room card's last activity: "Noch keine Aktivität", or the day and the clock time. */
+export function lastActivityLabel(room: GroupChatRoom, now: Date = new Date()): string {
+  const d = tryParseServerDate(room.lastActivityAt);
+  return d === null ? 'Noch keine Aktivität' : `${chatDayLabel(d, now)} · ${formatClock(d)}`;
+}
