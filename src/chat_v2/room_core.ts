@@ -51,6 +51,10 @@ export interface RoomCoreConfig<M, A, P> {
   pollStepsMs: readonly number[];
   /** The size of the first page. */
   pageSize: number;
+  /** The most messages a poll asks for (default `pageSize`). */
+  pollPageSize?: number;
+  /** The poll's first request comes at once after the first page (default) or one wait later (false). */
+  pollAtStart?: boolean;
   /** The size of an older page; none: the room loads no older pages. */
   olderPageSize?: number;
   /** The snack bar when the room holds blocked senders. */
@@ -196,6 +200,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     this.poller = new Poller({
       run: () => this._pollOnce(),
       intervalsMs: core.pollStepsMs,
+      immediate: core.pollAtStart ?? true,
       afterSuccess: 'stay',
       restartOnChange: true,
       // the room stops the poll itself in the background
@@ -409,7 +414,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     // A reply that answers after a room switch or a reload belongs to the old list.
     const stale = () => !this.alive || gen !== this.loadGen;
     try {
-      const data = await this.core.transport.fetchPage(this.value.address, { afterId: this.value.lastId, limit: this.core.pageSize });
+      const data = await this.core.transport.fetchPage(this.value.address, { afterId: this.value.lastId, limit: this.core.pollPageSize ?? this.core.pageSize });
       if (stale()) return true;
       this._consumeViewerChatStyle(data);
       this._consumeBlockedMeta(data);

@@ -3,6 +3,7 @@
 import { asBool, asMap, asStr, lenientInt } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
 import { formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
+import { ChatMessage, type ChatMessageFields } from './chat_message';
 
 /** A room of a group's chat (never its password: only whether it has one). */
 export interface GroupChatRoom {
@@ -82,4 +83,60 @@ export function chatDayLabel(d: Date, now: Date = new Date()): string {
 export function lastActivityLabel(room: GroupChatRoom, now: Date = new Date()): string {
   const d = tryParseServerDate(room.lastActivityAt);
   return d === null ? 'Noch keine Aktivität' : `${chatDayLabel(d, now)} · ${formatClock(d)}`;
+}
+
+export interface GroupChatMsgFields extends ChatMessageFields {
+  username: string;
+  displayName: string;
+  avatarUrl: string;
+  authorRole: string;
+  chatStyle: Readonly<JsonMap>;
+  quoted: Readonly<JsonMap> | null;
+  raw: Readonly<JsonMap>;
+}
+
+/** A group chat message; the server's map stays beside the read fields (its `can_*` flags, reactions). */
+export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
+  declare readonly username: string;
+  declare readonly displayName: string;
+  declare readonly avatarUrl: string;
+  declare readonly authorRole: string;
+  declare readonly chatStyle: Readonly<JsonMap>;
+  declare readonly quoted: Readonly<JsonMap> | null;
+  declare readonly raw: Readonly<JsonMap>;
+
+  static fromMap(m: JsonMap): GroupChatMsg {
+    const deleted = asBool(m.is_deleted);
+    const text = asStr(m.message, '');
+    const replyTo = lenientInt(m.reply_to_id);
+    const quoted = asMap(m.quoted_message);
+    return new GroupChatMsg({
+      id: lenientInt(m.id),
+      userId: lenientInt(m.user_id),
+      message: text,
+      displayText: deleted ? '[Nachricht gelöscht]' : text,
+      replyToId: replyTo > 0 ? replyTo : null,
+      isEdited: asBool(m.is_edited),
+      isDeleted: deleted,
+      createdAt: tryParseServerDate(m.created_at),
+      updatedAt: tryParseServerDate(m.updated_at),
+      deletedAt: tryParseServerDate(m.deleted_at),
+      username: asStr(m.username, ''),
+      displayName: asStr(m.display_name, '', { trim: true }),
+      avatarUrl: asStr(m.avatar_url, '', { trim: true }) || asStr(m.avatar_path, '', { trim: true }) || asStr(m.avatar, '', { trim: true }),
+      authorRole: asStr(m.author_role, 'member', { trim: true }).toLowerCase(),
+      chatStyle: Object.freeze(asMap(m.chat_style)),
+      quoted: Object.keys(quoted).length > 0 ? Object.freeze(quoted) : null,
+      raw: Object.freeze({ ...m }),
+    });
+  }
+
+  private constructor(f: GroupChatMsgFields) {
+    super(f);
+  }
+
+  /** The sender's name: the display name, else the user name, else "User". */
+  get senderName(): string {
+    return this.displayName || (this.username.trim() !== '' ? this.username : 'User');
+  }
 }
