@@ -1,5 +1,6 @@
 import { expectAccessible } from './axe';
-import { apiPost, DEMO, DevControls, expect, loginThroughForm, openByName, type APIRequestContext, type Page, registerMember, test } from './support';
+import { apiPost, DEMO, DevControls, expect, loginThroughForm, openByName, type Page, registerMember, test } from './support';
+import { apiLogin, cards, feed, top } from './feed_support';
 
 // The activity feed against the local server: scopes, friends, blocks,
 // paging over the seed, a scope switch during a slow load, the author tap.
@@ -8,14 +9,7 @@ let dev: DevControls;
 let demoId: number;
 let demoToken: string;
 
-const top = (page: Page) => page.locator('[data-route-top]');
-const feed = (page: Page) => top(page).locator('[data-activity-feed]');
-const cards = (page: Page) => feed(page).locator('article[data-post-id]');
-
-async function login(request: APIRequestContext, loginName: string, password: string): Promise<{ id: number; token: string }> {
-  const body = (await (await request.post('/api/auth_login.php', { data: { login: loginName, password } })).json()) as { data: { token: string; user: { id: number } } };
-  return { id: body.data.user.id, token: body.data.token };
-}
+const login = apiLogin;
 
 async function openFeed(page: Page, viewerUserId = demoId): Promise<void> {
   await page.goto('/');

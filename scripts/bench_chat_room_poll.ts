@@ -2,43 +2,11 @@
 // clock: a poll every 3 s (a new message every 30 s, reactions for it), the
 // presence loop every 12 s, the guard every 30 s, with a fake transport.
 // node --expose-gc --import tsx scripts/bench_chat_room_poll.ts
-import { setClock, type Clock } from '../src/toolkit/clock';
+import { advance, simNow, timers } from './sim_clock';
 import { ScreenScope } from '../src/toolkit/screen_scope';
 import type { RoomTransport } from '../src/chat_v2/room_kit';
 import { RegionalRoom, type RegionalRoomConfig } from '../src/screens/chat/regional_room_kit';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
-
-type Timer = { at: number; fn: () => void; every: number | null };
-let now = Date.parse('2026-12-26T12:00:00Z');
-let nextId = 1;
-const timers = new Map<number, Timer>();
-const clock: Clock = {
-  now: () => now,
-  setTimeout: (fn, ms) => (timers.set(nextId, { at: now + ms, fn, every: null }), nextId++),
-  clearTimeout: (h) => void timers.delete(h as number),
-  setInterval: (fn, ms) => (timers.set(nextId, { at: now + ms, fn, every: ms }), nextId++),
-  clearInterval: (h) => void timers.delete(h as number),
-};
-setClock(clock);
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
-
-async function advance(ms: number): Promise<void> {
-  const end = now + ms;
-  await flush();
-  for (;;) {
-    let id = -1;
-    let t: Timer | null = null;
-    for (const [k, v] of timers) if (v.at <= end && (!t || v.at < t.at)) [id, t] = [k, v];
-    if (!t) break;
-    now = t.at;
-    if (t.every === null) timers.delete(id);
-    else t.at += t.every;
-    t.fn();
-    await flush();
-  }
-  now = end;
-}
 
 let lastMessageId = 60;
 let polls = 0;
@@ -75,7 +43,7 @@ const config: RegionalRoomConfig<ChatMsg, ChatRoom, ProfileSnippet, { roomId: nu
     location: {
       serviceEnabled: async () => true,
       permissionStatus: async () => 'whileInUse',
-      currentFix: async () => ({ latitude: 47.85, longitude: 12.12, timestamp: now, accuracy: 5, altitude: null, heading: null, speed: null }),
+      currentFix: async () => ({ latitude: 47.85, longitude: 12.12, timestamp: simNow(), accuracy: 5, altitude: null, heading: null, speed: null }),
       streamFirstFix: async () => {
         throw new Error('aus');
       },

@@ -20,6 +20,8 @@ export interface AppConfig {
   /** Fixed token that ships inside the app; not a credential. */
   appToken: string;
   gifServiceKey: string;
+  /** Root of the GIF search service (without "/v2/..."). */
+  gifBaseUrl: string;
   /** Template with {z}, {x} and {y}. */
   tileUrlTemplate: string;
   /** Root of the reverse geocoding service (without "/reverse"). */
@@ -46,11 +48,18 @@ function build(): AppConfig {
     apiBaseUrl: api,
     appToken: env('VITE_APP_TOKEN'),
     gifServiceKey: env('VITE_GIF_SERVICE_KEY'),
+    gifBaseUrl: gifBase(env('VITE_GIF_BASE_URL'), o),
     tileUrlTemplate: env('VITE_TILE_URL') || `${o}/tiles/{z}/{x}/{y}.png`,
     geocoderBaseUrl: geocoder,
     geocoderContact: env('VITE_GEOCODER_CONTACT') || 'kontakt@quilmora.invalid',
     webHost: host,
   };
+}
+
+/** A setting starting with "/" is a path on the page's own origin (the local development service by default). */
+function gifBase(setting: string, o: string): string {
+  const v = (setting || '/__dev/gif').replace(/\/+$/, '');
+  return v.startsWith('/') ? `${o}${v}` : v;
 }
 
 let current: AppConfig | null = null;

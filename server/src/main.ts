@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './core/app.js';
 import { limitsFromEnv } from './core/limits.js';
+import { parseGifMediaHosts } from './features/feed/gif_hosts.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -35,6 +36,8 @@ const app = await buildApp({
   staticDir,
   geocoderContact: process.env.QUILMORA_GEOCODER_CONTACT,
   tileUrl: process.env.QUILMORA_TILE_URL,
+  gifServiceUrl: process.env.QUILMORA_GIF_SERVICE_URL,
+  gifMediaHosts: parseGifMediaHosts(process.env.QUILMORA_GIF_MEDIA_HOSTS),
 });
 
 const shutdown = (signal: string): void => {

@@ -23,7 +23,7 @@ afterEach(async () => {
 describe('the group page record', () => {
   it('gives the group with its normalised configuration and the viewer outside it', async () => {
     const body = expectOk(await detail(b, gid('Brettspiel-Runde Kolbermoor')));
-    expect(body.data.group).toMatchObject({ name: 'Brettspiel-Runde Kolbermoor', visibility: 'public', member_count: 1, join_questions: [] });
+    expect(body.data.group).toMatchObject({ name: 'Brettspiel-Runde Kolbermoor', visibility: 'public', scope: 'place', member_count: 1, join_questions: [] });
     expect(body.data.group.config).toMatchObject({
       setup_required: false,
       layout: { order: ['events', 'posts', 'media', 'members', 'info'], start_tab: 'events' },
@@ -40,8 +40,33 @@ describe('the group page record', () => {
     expectFailure(await join(b, id), 404, 'Gruppe nicht gefunden.');
     await dev('/__dev/group_member', { group_id: id, user_id: b.userId });
     const body = expectOk(await detail(b, id));
-    expect(body.data.group.shop_style).toEqual({ group_theme_key: 'aurora' });
+    expect(body.data.group.shop_style).toEqual({ group_theme_key: 'aurora', cover_effect_key: 'ultra_stardust' });
     expect(body.data.viewer).toMatchObject({ is_member: true, my_role: 'member' });
+  });
+
+  it.each([
+    ['city', 'place'],
+    ['county', 'district'],
+    ['region', 'global'],
+  ])('names the stored scope %s "%s" as the app reads it', async (stored, sent) => {
+    const id = gid('Rosenheim aktiv');
+    h.db.prepare(`UPDATE community_groups SET scope = ? WHERE id = ?`).run(stored, id);
+    expect(expectOk(await detail(b, id)).data.group.scope).toBe(sent);
+  });
+
+  it('carries the style record as stored, which the dev control sets whole or clears', async () => {
+    const id = gid('Rosenheim aktiv');
+    expect(expectOk(await detail(b, id)).data.group.shop_style).toBeNull();
+    const style = { group_theme_key: ' Noir ', cover_effect_key: 'SCANLINES', slot_products: { group_theme: 'theme_noir' } };
+    expect((await dev('/__dev/group_style', { group_id: id, ...style })).statusCode).toBe(200);
+    // kept as the shop wrote it: the page normalises the keys
+    expect(expectOk(await detail(b, id)).data.group.shop_style).toEqual(style);
+    await dev('/__dev/group_style', { group_id: id, forum_theme_key: 'wood' });
+    expect(expectOk(await detail(b, id)).data.group.shop_style).toEqual({ forum_theme_key: 'wood' });
+    await dev('/__dev/group_style', { group_id: id, clear: true });
+    expect(expectOk(await detail(b, id)).data.group.shop_style).toBeNull();
+    expect((await dev('/__dev/group_style', { group_id: 99_999, group_theme_key: 'noir' })).statusCode).toBe(400);
+    expect((await dev('/__dev/group_style', { group_id: id, group_theme_key: 7 })).statusCode).toBe(400);
   });
 
   it('gives the owner the rights to manage the group', async () => {

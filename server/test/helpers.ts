@@ -47,6 +47,8 @@ export interface StartOptions {
   limits?: Partial<Limits>;
   seedDemo?: boolean;
   tileUrl?: string;
+  gifServiceUrl?: string;
+  gifMediaHosts?: readonly string[];
   /** The server's clock (a test moves it instead of waiting). */
   clock?: Clock;
 }
@@ -63,6 +65,8 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     limits: { ...TEST_LIMITS, ...opts.limits },
     seedDemo: opts.seedDemo,
     tileUrl: opts.tileUrl,
+    gifServiceUrl: opts.gifServiceUrl,
+    gifMediaHosts: opts.gifMediaHosts,
     clock: opts.clock,
   });
   const db = new Database(dbPath);

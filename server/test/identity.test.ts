@@ -17,6 +17,7 @@ const PUBLIC = new Set([
   // a visitor without a session sees only the fields everybody may see
   'POST /api/profile_public_get.php',
   'GET /api/uploads/chat/:name',
+  'GET /api/uploads/avatars/:name',
   'GET /api/uploads/feed/:name',
   'GET /api/uploads/blog/:name',
   // a guestbook is readable by everybody; its pictures load without a session

@@ -222,7 +222,9 @@ export function identityChecks(area: Area): void {
 
     it.each(withIdentity)('$url with $field of the own account passes the identity check', async (r) => {
       const res = await send(f, r, bodyFor(r, { [r.field]: me().userId }), { authorization: `Bearer ${me().token}` });
-      expect([401, 403], res.body).not.toContain(res.statusCode);
+      expect(res.statusCode, res.body).not.toBe(401);
+      // A route may still refuse the sample for a right of its own (not the author of the sampled post): never for the identity.
+      if (res.statusCode === 403) expect(res.json().error.code, res.body).not.toBe('IDENTITY_MISMATCH');
     });
 
     it.each(everyField)('$url with $field of another user in the query: 403, nothing changed', async (r) => {

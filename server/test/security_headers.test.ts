@@ -70,6 +70,14 @@ describe('security headers', () => {
     expect(imgSrc?.trim()).toBe("img-src 'self' data: blob: https://tiles.example.org");
     expect(csp).not.toContain('*');
   });
+
+  it('adds the GIF service to the calls and its media hosts to the images, over https only', async () => {
+    h = await startApp({ staticDir: dist, gifServiceUrl: 'https://gifs.example.org/v2', gifMediaHosts: ['media.gifs.example.org'] });
+    const csp = String((await h.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    const directive = (name: string) => csp.split(';').find((d) => d.trim().startsWith(name))?.trim();
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://media.gifs.example.org");
+    expect(directive('connect-src')).toBe("connect-src 'self' https://gifs.example.org");
+  });
 });
 
 describe("the page's inline scripts", () => {

@@ -16,7 +16,13 @@ const PNG = encodePng(3, 2, new Uint8Array(18).fill(120));
 const AAC = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, ...new Array(400).fill(0)]);
 
 // One app for the file: the demo account and a second user.
-const f = appPerFile(async (h) => ({ me: await login(h.app), other: await registerUser(h.app, 'Hochlader') }));
+const f = appPerFile(async (h) => {
+  const me = await login(h.app);
+  const other = await registerUser(h.app, 'Hochlader');
+  // their private thread, for the conversation's upload forms
+  const open = expectOk(await post(h.app, '/api/dm_thread_open_relaxed.php', { target_user_id: other.userId }, me.token));
+  return { me, other, thread: String(open.data.thread.id) };
+});
 
 function jpeg(width: number, height: number): Buffer {
   const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00];
@@ -225,6 +231,8 @@ describe('serving stored files', () => {
 });
 
 describe('the identity fields of every upload form', () => {
+  // An avatar is kept as the account's address, not as a chat upload row.
+  const avatarsSet = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ? AND avatar_url IS NOT NULL').get(f.state.me.userId) as { n: number }).n;
   const guestbookImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM guestbook_images').get() as { n: number }).n;
   const galleryImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM gallery_images WHERE seed_look IS NULL').get() as { n: number }).n;
   const FORMS: Record<string, { fields: Record<string, string>; file: FilePart; stored?: () => number }> = {
@@ -232,9 +240,31 @@ describe('the identity fields of every upload form', () => {
     '/api/chat_voice_upload.php': { fields: { place_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
+    '/api/profile_avatar_upload.php': { fields: {}, file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: avatarsSet },
+    // a picture to one of the demo account's own seeded posts
+    '/api/post_media_upload.php': {
+      get fields() {
+        const row = f.h.db.prepare('SELECT id FROM feed_posts WHERE author_user_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1').get(f.state.me.userId) as { id: number };
+        return { post_id: String(row.id) };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG },
+    },
     // Its own wall, which the owner may always write on.
     '/api/guestbook_image_upload.php': { fields: { profile_user_id: '1' }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: guestbookImages },
     '/api/gallery_image_upload.php': { fields: { title: 'Bild' }, file: imagePart(PNG), stored: galleryImages },
+    // The thread exists once the file's app is built: its id is read inside each case.
+    '/api/dm_upload_image.php': {
+      get fields() {
+        return { thread_id: f.state.thread };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+    },
+    '/api/dm_upload_voice.php': {
+      get fields() {
+        return { thread_id: f.state.thread };
+      },
+      file: { field: 'file', filename: 'v.aac', contentType: 'application/octet-stream', data: AAC },
+    },
   };
 
   it('has a form for every route that reads one', () => {

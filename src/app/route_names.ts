@@ -82,6 +82,29 @@ export interface GroupPageArgs {
 export type GroupDetailArgs = GroupPageArgs;
 
 /** Another user's profile page (or the own one as a preview). */
+/** The incoming-message cue; every opener passes the system alert sound. */
+export type InChatSoundMode = 'systemAlert';
+
+export interface PrivateChatArgs {
+  viewerUserId: number;
+  targetUserId: number;
+  /** The heading until the peer's name is known. */
+  title?: string;
+  avatarUrl?: string;
+  /** Opened by the automatic pop-up of a new message. */
+  autoPopupMode?: boolean;
+  deferReadUntilInputFocus?: boolean;
+  quickReplyEnabled?: boolean;
+  soundMode?: InChatSoundMode;
+}
+
+/** What the sheet gives back in auto-pop-up mode. */
+export interface PrivateChatCloseResult {
+  action: 'replied' | 'dismissed';
+  target_user_id: number;
+  composer_focused: boolean;
+}
+
 export interface PublicProfileArgs {
   userId: number;
   /** Absent: the page reads the viewer from the preferences store; a given value, even 0, is kept. */
@@ -138,14 +161,15 @@ export interface RouteTable {
   /** The county chat room (`DistrictChatScreen`): title "Landkreis: " and the county. */
   districtChat: { args: DistrictChatArgs; result: undefined };
   privateInbox: { args: StandInArgs; result: unknown };
-  privateChat: { args: StandInArgs; result: unknown };
+  privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   privateChatMedia: { args: StandInArgs; result: unknown };
   // people
   friends: { args: StandInArgs; result: unknown };
   friendRequests: { args: StandInArgs; result: unknown };
   friendsList: { args: StandInArgs; result: unknown };
   members: { args: StandInArgs; result: unknown };
-  profile: { args: StandInArgs; result: unknown };
+  /** The own-profile editor, given the signed-in user's map. */
+  profile: { args: { user: JsonMap }; result: undefined };
   profileVisitors: { args: StandInArgs; result: unknown };
   publicProfile: { args: PublicProfileArgs; result: undefined };
   /** Resolve with the composed Markdown on "Posten", else undefined. */

@@ -19,13 +19,15 @@ export interface ChatTimelineProps<T> {
   estimateSize?: number;
   /** Padding around the rows, in px. */
   padding?: number;
+  /** How long `scrollToEnd` animates (default 250 ms). */
+  scrollMs?: number;
   ariaLabel?: string;
 }
 
 const SCROLL_MS = 250;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
 
-export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, onJumpPort, estimateSize = 76, padding = 12, ariaLabel }: ChatTimelineProps<T>) {
+export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, onJumpPort, estimateSize = 76, padding = 12, scrollMs = SCROLL_MS, ariaLabel }: ChatTimelineProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const anim = useRef<number | null>(null);
   // The first row in view and its distance from the top, to hold it still across prepends.
@@ -63,7 +65,7 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
         const from = el.scrollTop;
         const t0 = performance.now();
         const step = (now: number) => {
-          const p = Math.min(1, (now - t0) / SCROLL_MS);
+          const p = Math.min(1, (now - t0) / scrollMs);
           // the end moves while rows are measured: aim at the end of this frame
           const to = el.scrollHeight - el.clientHeight;
           el.scrollTop = from + (to - from) * easeOut(p);
@@ -72,7 +74,7 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
         anim.current = requestAnimationFrame(step);
       },
     }),
-    [],
+    [scrollMs],
   );
 
   const getKeyRef = useRef(getKey);

@@ -53,8 +53,6 @@ export interface RoomCoreConfig<M, A, P> {
   pageSize: number;
   /** The most messages a poll asks for (default `pageSize`). */
   pollPageSize?: number;
-  /** The poll's first request comes at once after the first page (default) or one wait later (false). */
-  pollAtStart?: boolean;
   /** The size of an older page; none: the room loads no older pages. */
   olderPageSize?: number;
   /** The snack bar when the room holds blocked senders. */
@@ -68,6 +66,20 @@ export interface RoomCoreConfig<M, A, P> {
   pageCursor?(data: JsonMap): number;
   /** The poll goes on while the app is in the background (a private thread); default: it stops until resumed. */
   pollInBackground?: boolean;
+  /**
+   * The poll asks for the newest page instead of what follows the last id; when a
+   * page holds only new messages, it pages back (at most `gapPages` pages) until it
+   * meets one held, so a burst between two polls leaves no gap.
+   */
+  pollNewest?: { gapPages: number };
+  /** A poll's copy of a message already shown: the record to show instead, or null when nothing that counts changed. */
+  mergeHeld?: (held: M, fetched: M) => M | null;
+  /** Whether older messages exist after a first or older page (default: the page came full). */
+  hasOlder?: (data: JsonMap, page: readonly M[]) => boolean;
+  /** Closer than this to the end counts as at the end (default 220 px). */
+  nearBottomPx?: number;
+  /** The first poll waits one step after the first page (default: it runs at once). */
+  pollAfterFirstStep?: boolean;
 }
 
 /** What the message list tells the room about its scroll position. */
@@ -200,7 +212,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     this.poller = new Poller({
       run: () => this._pollOnce(),
       intervalsMs: core.pollStepsMs,
-      immediate: core.pollAtStart ?? true,
+      immediate: !core.pollAfterFirstStep,
       afterSuccess: 'stay',
       restartOnChange: true,
       // the room stops the poll itself in the background
@@ -283,7 +295,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       this.bg = false;
       if (!this.booted) return;
       for (const p of this.parts) p.resuming?.();
-      this._startPolling();
+      if (!this.polling) this._startPolling();
       for (const p of this.parts) p.running?.(true);
     }
   }
@@ -377,7 +389,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
         }
         messages.push(m);
       }
-      const hasOlder = this.core.olderPageSize !== undefined && messages.length >= this.core.pageSize;
+      const hasOlder = this.core.olderPageSize !== undefined && (this.core.hasOlder ? this.core.hasOlder(data, messages) : messages.length >= this.core.pageSize);
       this.setCore({ messages, lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
       this._reindexMessages();
       this._takePageCursor(data);
@@ -407,6 +419,11 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     return this.poller.isRunning;
   }
 
+  /** A poll now (after the one under way, if any). */
+  pollNow(): void {
+    this.poller.pollNow();
+  }
+
   /** One poll; false when its request failed (a reply for an older list counts as none). */
   async _pollOnce(): Promise<boolean> {
     if (!this.alive || this.value.loading) return true;
@@ -414,20 +431,51 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     // A reply that answers after a room switch or a reload belongs to the old list.
     const stale = () => !this.alive || gen !== this.loadGen;
     try {
-      const data = await this.core.transport.fetchPage(this.value.address, { afterId: this.value.lastId, limit: this.core.pollPageSize ?? this.core.pageSize });
+      const newest = this.core.pollNewest;
+      const pollLimit = this.core.pollPageSize ?? this.core.pageSize;
+      const data = await this.core.transport.fetchPage(this.value.address, newest ? { limit: this.core.pageSize } : { afterId: this.value.lastId, limit: pollLimit });
       if (stale()) return true;
       this._consumeViewerChatStyle(data);
       this._consumeBlockedMeta(data);
       const fresh: M[] = [];
+      const changed = new Map<number, M>();
       let cursor = this.value.lastId;
-      for (const m of this._extractMessages(data)) {
-        // The cursor moves only by what a poll returned, sent messages included.
-        if (m.id > cursor) cursor = m.id;
-        if (m.id < 1 || this.shownIds.has(m.id)) continue;
-        this.shownIds.add(m.id);
-        fresh.push(m);
+      const held = new Map<number, M>();
+      if (this.core.mergeHeld) for (const m of this.value.messages) if (m.id > 0) held.set(m.id, m);
+      const page = this._extractMessages(data);
+      const take = (list: readonly M[]): void => {
+        for (const m of list) {
+          // The cursor moves only by what a poll returned, sent messages included.
+          if (m.id > cursor) cursor = m.id;
+          if (m.id < 1) continue;
+          if (this.shownIds.has(m.id)) {
+            const was = held.get(m.id);
+            const next = was && this.core.mergeHeld ? this.core.mergeHeld(was, m) : null;
+            if (next) changed.set(m.id, next);
+            continue;
+          }
+          this.shownIds.add(m.id);
+          fresh.push(m);
+        }
+      };
+      take(page);
+      if (newest && this.value.messages.length > 0) {
+        // Only new ids: the messages between the last one held and this page are still to fetch.
+        let before = page.length > 0 && page.every((m) => m.id > 0 && fresh.includes(m)) ? page[0].id : 0;
+        try {
+          for (let i = 0; before > 0 && i < newest.gapPages; i++) {
+            const older = this._extractMessages(await this.core.transport.fetchPage(this.value.address, { beforeId: before, limit: this.core.pageSize }));
+            if (stale()) return true;
+            const count = fresh.length;
+            take(older);
+            const allNew = older.length > 0 && fresh.length - count === older.filter((m) => m.id > 0).length;
+            before = allNew ? Math.min(...older.map((m) => m.id).filter((id) => id > 0)) : 0;
+          }
+        } catch {
+          // what came so far is shown; the rest of the gap stays for the reload
+        }
       }
-      if (fresh.length === 0) {
+      if (fresh.length === 0 && changed.size === 0) {
         if (cursor !== this.value.lastId) this.setCore({ lastId: cursor });
         this._takePageCursor(data);
         this.tellParts(data, 'poll', 0);
@@ -435,10 +483,12 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       }
       const viewer = this.value.viewerId ?? 0;
       if (this.core.onFreshFromOthers && fresh.some((m) => m.userId >= 1 && m.userId !== viewer)) this.core.onFreshFromOthers(fresh);
-      const messages = inIdOrder([...this.value.messages, ...fresh]);
+      const kept = changed.size === 0 ? this.value.messages : this.value.messages.map((m) => changed.get(m.id) ?? m);
+      const messages = inIdOrder([...kept, ...fresh]);
       this.setCore({ messages, lastId: cursor });
       this._reindexMessages();
-      this.tellParts(data, 'poll', fresh.length);
+      this.tellParts(data, 'poll', fresh.length + changed.size);
+      if (fresh.length === 0) return true;
       await this._loadReactionsForIds(fresh.map((m) => m.id));
       if (stale()) return true;
       this._warmAvatars();
@@ -485,7 +535,8 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
         older.push(m);
       }
       older.sort((a, b) => a.id - b.id);
-      this.setCore({ messages: [...older, ...this.value.messages], hasOlder: page.length >= size, olderLoading: false });
+      const more = this.core.hasOlder ? this.core.hasOlder(data, page) : page.length >= size;
+      this.setCore({ messages: [...older, ...this.value.messages], hasOlder: more, olderLoading: false });
       this._reindexMessages();
       this.tellParts(data, 'older', older.length);
       await this._loadReactionsForIds(older.map((m) => m.id));
@@ -631,7 +682,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
   _isNearBottom(): boolean {
     const s = this.scroll;
     if (!s || !s.hasPosition()) return true;
-    return s.distanceToEnd() < NEAR_BOTTOM_PX;
+    return s.distanceToEnd() < (this.core.nearBottomPx ?? NEAR_BOTTOM_PX);
   }
 
   _scrollToBottom(): void {

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -87,6 +88,62 @@ function Entry({ icon, text, sub, onClick, disabled, color }: { icon: ReactNode;
   );
 }
 
+/** The icons a chat's own entry list may name. */
+const ENTRY_ICONS = { reply: ReplyIcon, react: AddReactionIcon, block: BlockIcon, unblock: LockOpenIcon, report: FlagIcon, edit: EditIcon, delete: DeleteIcon } as const;
+
+/** One entry of a chat's own action list (a two-person chat's sheet). */
+export interface ActionEntry {
+  code: string;
+  icon: keyof typeof ENTRY_ICONS;
+  text: string;
+  sub?: string;
+  disabled?: boolean;
+  /** Icon and title in the theme's error colour. */
+  danger?: boolean;
+}
+
+/** The sheet of a chat that lists its own entries: the profile row (a tap gives 'open_profile' when `opensProfile`), a line, the entries. */
+export function EntryActionSheet({
+  header,
+  entries,
+  close,
+}: {
+  header: { name: string; subtitle: string; avatarUrl: string | null; opensProfile: boolean };
+  entries: readonly ActionEntry[];
+  close: (c: string | undefined) => void;
+}) {
+  const q = useTheme().qm;
+  const avatar = (header.avatarUrl ?? '').trim();
+  return (
+    <Box data-testid="message-actions" sx={{ pb: 1 }}>
+      <Handle />
+      <List dense={false}>
+        <ListItemButton disabled={!header.opensProfile} onClick={() => close('open_profile')} sx={{ '&.Mui-disabled': { opacity: 1 } }}>
+          <Avatar src={avatar !== '' ? avatar : undefined} sx={{ mr: 2 }}>
+            {header.name.trim().charAt(0).toUpperCase() || '?'}
+          </Avatar>
+          <ListItemText primary={header.name} secondary={header.subtitle} slotProps={{ primary: { sx: { fontWeight: 900 } } }} />
+        </ListItemButton>
+        <Divider />
+        {entries.map((e) => {
+          const Icon = ENTRY_ICONS[e.icon];
+          return (
+            <Entry
+              key={e.code}
+              icon={<Icon />}
+              text={e.text}
+              {...(e.sub !== undefined ? { sub: e.sub } : {})}
+              {...(e.disabled ? { disabled: true } : {})}
+              {...(e.danger ? { color: q.error } : {})}
+              onClick={() => close(e.code)}
+            />
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
 export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: { model: ActionSheetModel<M>; close: (c: MessageActionCode | string | undefined) => void }) {
   const q = useTheme().qm;
   const { message: m, own, block } = model;
@@ -144,7 +201,20 @@ export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: 
 
 // --- edit, delete, report -------------------------------------------------------------
 
-export function EditMessageDialog({ initial, save, close }: { initial: string; save: (text: string) => Promise<string | null>; close: () => void }) {
+/** `busyText`: the save button's label while saving (with a spinner; the field is locked meanwhile). */
+export function EditMessageDialog({
+  initial,
+  save,
+  close,
+  placeholder = 'Text anpassen…',
+  busyText,
+}: {
+  initial: string;
+  save: (text: string) => Promise<string | null>;
+  close: () => void;
+  placeholder?: string;
+  busyText?: string;
+}) {
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -169,7 +239,8 @@ export function EditMessageDialog({ initial, save, close }: { initial: string; s
           maxRows={6}
           value={text}
           onChange={(e) => setText(e.target.value)}
-          placeholder="Text anpassen…"
+          placeholder={placeholder}
+          disabled={busy && busyText !== undefined}
           slotProps={{ htmlInput: { 'aria-label': 'Nachricht' } }}
           error={error !== null}
           helperText={error ?? undefined}
@@ -180,20 +251,29 @@ export function EditMessageDialog({ initial, save, close }: { initial: string; s
         <Button onClick={close} disabled={busy}>
           Abbrechen
         </Button>
-        <Button variant="contained" onClick={() => void submit()} disabled={busy}>
-          Speichern
+        <Button
+          variant="contained"
+          onClick={() => void submit()}
+          disabled={busy}
+          {...(busyText !== undefined ? { startIcon: busy ? <CircularProgress size={16} /> : <CheckIcon /> } : {})}
+        >
+          {busy && busyText !== undefined ? busyText : 'Speichern'}
         </Button>
       </DialogActions>
     </>
   );
 }
 
-export function DeleteMessageDialog({ close }: { close: (yes: boolean) => void }) {
+const ROOM_DELETE_TEXTS = { title: 'Nachricht löschen?', lines: ['Die Nachricht wird entfernt. Replies bleiben erhalten (Platzhalter bleibt sichtbar).'] };
+
+export function DeleteMessageDialog({ close, texts = ROOM_DELETE_TEXTS }: { close: (yes: boolean) => void; texts?: { title: string; lines: readonly string[] } }) {
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 900 }}>Nachricht löschen?</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 900 }}>{texts.title}</DialogTitle>
       <DialogContent>
-        <Typography>Die Nachricht wird entfernt. Replies bleiben erhalten (Platzhalter bleibt sichtbar).</Typography>
+        {texts.lines.map((l) => (
+          <Typography key={l}>{l}</Typography>
+        ))}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(false)}>Abbrechen</Button>
@@ -205,9 +285,17 @@ export function DeleteMessageDialog({ close }: { close: (yes: boolean) => void }
   );
 }
 
-export function ReportUserDialog({ close }: { close: (c: ReportChoice | undefined) => void }) {
+/** `check`: why the choice cannot go out yet; the dialog then stays open with the text and shows it. */
+export function ReportUserDialog({ close, check }: { close: (c: ReportChoice | undefined) => void; check?: (c: ReportChoice) => string | null }) {
   const [reason, setReason] = useState('harassment');
   const [description, setDescription] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const submit = () => {
+    const choice = { reason, description };
+    const p = check?.(choice) ?? null;
+    if (p === null) close(choice);
+    else setProblem(p);
+  };
   return (
     <Box sx={{ width: { xs: 'auto', sm: 420 } }}>
       <DialogTitle sx={{ fontWeight: 900 }}>Nutzer melden</DialogTitle>
@@ -235,11 +323,13 @@ export function ReportUserDialog({ close }: { close: (c: ReportChoice | undefine
           onChange={(e) => setDescription(e.target.value)}
           placeholder="Beschreibe kurz den Vorfall…"
           slotProps={{ htmlInput: { 'aria-label': 'Beschreibung' } }}
+          error={problem !== null}
+          helperText={problem ?? undefined}
         />
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(undefined)}>Abbrechen</Button>
-        <Button variant="contained" color="error" onClick={() => close({ reason, description })}>
+        <Button variant="contained" color="error" onClick={submit}>
           Melden
         </Button>
       </DialogActions>
@@ -277,12 +367,23 @@ export function FriendshipSheet({ username, status, close }: { username: string;
 
 // --- reaction picker ---------------------------------------------------------------------
 
-export function ReactionPickerSheet({ tokens, style, close }: { tokens: readonly string[]; style: ChatCosmetics; close: (t: string | undefined) => void }) {
-  const radius = Math.min(20, Math.max(12, style.reactionRadius));
+/** How a chat's picker differs (absent: the rooms'): a title above the chips, the chips' corner range. */
+export interface ReactionPickerLook {
+  title?: string;
+  radius?: { min: number; max: number };
+}
+
+export function ReactionPickerSheet({ tokens, style, close, look }: { tokens: readonly string[]; style: ChatCosmetics; close: (t: string | undefined) => void; look?: ReactionPickerLook }) {
+  const radius = Math.min(look?.radius?.max ?? 20, Math.max(look?.radius?.min ?? 12, style.reactionRadius));
   const bg2 = style.reactionBgColor2 ?? style.reactionBgColor;
   return (
     <Box data-testid="reaction-picker" sx={{ maxHeight: '62vh', overflowY: 'auto', px: 2, pb: 3 }}>
       <Handle />
+      {look?.title !== undefined && (
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 16, textAlign: 'center', mb: 1.5 }}>
+          {look.title}
+        </Typography>
+      )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', justifyContent: 'center' }}>
         {tokens.map((t) => (
           <ButtonBase
@@ -512,9 +613,9 @@ export interface RoomUiDeps<M> {
   setReplyTarget(m: M): void;
 }
 
-export function openImageViewer(nav: NavigatorController, url: string): void {
+export function openImageViewer(nav: NavigatorController, url: string, zoom?: ZoomRange): void {
   if (url.trim() === '') return;
-  void nav.showDialog(() => <Bound<undefined> render={(close) => <ImageViewer url={url} close={() => close(undefined)} />} />, { dismissible: true });
+  void nav.showDialog(() => <Bound<undefined> render={(close) => <ImageViewer url={url} close={() => close(undefined)} {...(zoom ? { zoom } : {})} />} />, { dismissible: true });
 }
 
 export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPreview, alive: () => boolean): Promise<unknown> {
@@ -536,6 +637,19 @@ export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPrevi
   );
 }
 
+/** The reaction picker as a sheet; the chosen token, or undefined when it was closed. */
+export function openReactionPicker(nav: NavigatorController, tokens: readonly string[], style: ChatCosmetics, look?: ReactionPickerLook): Promise<string | undefined> {
+  return nav.showBottomSheet<string>(() => <Bound<string> render={(close) => <ReactionPickerSheet tokens={tokens} style={style} close={close} look={look} />} />, { dismissible: true });
+}
+
+/** Opens a dialog or a sheet whose content closes it with a result. */
+export function dialogOf<T>(nav: NavigatorController, render: (close: (r: T | undefined) => void) => ReactNode): Promise<T | undefined> {
+  return nav.showDialog<T>(() => <Bound<T> render={render} />, { dismissible: true });
+}
+export function sheetOf<T>(nav: NavigatorController, render: (close: (r: T | undefined) => void) => ReactNode): Promise<T | undefined> {
+  return nav.showBottomSheet<T>(() => <Bound<T> render={render} />, { dismissible: true });
+}
+
 export function roomMessagesUi<M extends RoomTileMessage>(nav: NavigatorController, deps: RoomUiDeps<M>): RoomMessagesUi<M> {
   const sheet = <T,>(render: (close: (r: T | undefined) => void) => ReactNode) =>
     nav.showBottomSheet<T>(() => <Bound<T> render={render} />, { dismissible: true });
@@ -548,7 +662,7 @@ export function roomMessagesUi<M extends RoomTileMessage>(nav: NavigatorControll
     confirmDelete: async () => (await dialog<boolean>((close) => <DeleteMessageDialog close={close} />)) === true,
     reportDialog: () => dialog<ReportChoice>((close) => <ReportUserDialog close={close} />),
     friendshipSheet: (username, status) => sheet<FriendActionCode>((close) => <FriendshipSheet username={username} status={status} close={close} />),
-    reactionPicker: (tokens, style) => sheet<string>((close) => <ReactionPickerSheet tokens={tokens} style={style} close={close} />),
+    reactionPicker: (tokens, style) => openReactionPicker(nav, tokens, style),
     threadSheet: async (thread) => {
       await sheet<undefined>((close) => <ThreadSheet thread={thread} deps={deps.thread} close={() => close(undefined)} />);
     },

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
@@ -25,9 +26,12 @@ import VideoFileIcon from '@mui/icons-material/VideoFile';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
+import AddReactionIcon from '@mui/icons-material/AddReactionOutlined';
+import DoneIcon from '@mui/icons-material/Done';
+import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { ChatCosmetics } from './chat_cosmetics';
 import { cssColor, withOpacity } from './chat_color';
-import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
+import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle, type Corners } from './chat_fx_views';
 import {
   ChatV2LinkPreviewResolver,
   chatV2ExtractUrls,
@@ -68,6 +72,15 @@ export interface TileLook {
   strong: boolean;
   /** The voice card: a stop button and progress while it plays, or only a play button that starts from the beginning. */
   voice: 'controls' | 'playOnly';
+  /**
+   * A two-person chat's bubble (absent: the rooms' tile): corners by sender, a
+   * narrower bubble, a small header without stamp, bold text and a footer with
+   * the time, the read mark and "bearbeitet"; the answered message is the room's `replyLines`.
+   */
+  pair?: {
+    corners(radius: number, own: boolean): Corners;
+    maxWidth: number;
+  };
 }
 
 /** The header's stamp: the record's time text, " · bearbeitet" for an edited message that is not deleted. */
@@ -110,9 +123,17 @@ export interface TileContext<M extends TileMessage> {
   playVoice(url: string): void;
   openLink(preview: ChatV2LinkPreview): void;
   copy(text: string, done: string): void;
-  /** The bubble's look (the city: padding 12, strength 0.62). */
-  bubble?: { padding: Insets; strength: number };
+  /** The bubble's look (the city: padding 12, strength 0.62, no margin). */
+  bubble?: { padding: Insets; strength: number; margin?: Insets };
   look?: TileLook;
+  /** The box of the answered message in a two-person chat ("Antwort auf …"), or null. */
+  replyLines?(m: M): { label: string; snippet: string } | null;
+  /** The own message's tick: read by the other person, or only sent. */
+  readMark?: 'read' | 'sent';
+  /** A media path as the address the chat loads (absent: `safeMediaUrl`). */
+  mediaUrl?(path: string): string;
+  /** A two-person chat's reaction button on the other person's messages: opens the picker. */
+  pickReaction?(m: M): void;
 }
 
 /** A tile's own values; each keeps its identity while it is unchanged, so a tile redraws only for its own message. */
@@ -122,6 +143,7 @@ export interface TileValues {
   reactionCounts: ReadonlyMap<string, number> | undefined;
   myReactions: ReadonlySet<string> | undefined;
   replyCount: number;
+  readMark?: 'read' | 'sent';
 }
 
 /** What every tile of a room shares: the viewer, the voice player, the look and the room's operations. */
@@ -143,11 +165,11 @@ export function useTileRoom<M extends TileMessage>(): TileRoom<M> {
 
 export type TileProps<M extends TileMessage> = { m: M } & TileValues;
 
-function RoomTileInner<M extends TileMessage>({ m, avatarUrl, snippet, reactionCounts, myReactions, replyCount }: TileProps<M>) {
+function RoomTileInner<M extends TileMessage>({ m, avatarUrl, snippet, reactionCounts, myReactions, replyCount, readMark }: TileProps<M>) {
   const room = useTileRoom<M>();
   const ctx = useMemo<TileContext<M>>(
-    () => ({ ...room, avatarUrl, snippet, reactionCounts, myReactions, replyCount }),
-    [room, avatarUrl, snippet, reactionCounts, myReactions, replyCount],
+    () => ({ ...room, avatarUrl, snippet, reactionCounts, myReactions, replyCount, readMark }),
+    [room, avatarUrl, snippet, reactionCounts, myReactions, replyCount, readMark],
   );
   return <RoomMessageTileInner m={m} ctx={ctx} />;
 }
@@ -280,11 +302,12 @@ function ReplyPrefix({ m, primary, textColor, onTap }: { m: TileMessage; primary
   );
 }
 
-function TilePicture({ url, w, h, onOpen }: { url: string; w: number | null; h: number | null; onOpen: () => void }) {
-  const ratio = w !== null && h !== null && w >= 1 && h >= 1 ? w / h : 4 / 3;
+/** `pair`: a two-person chat's block: a fixed 1.35 box with corners of 14 and the failure in words. */
+function TilePicture({ url, w, h, onOpen, pair = false }: { url: string; w: number | null; h: number | null; onOpen: () => void; pair?: boolean }) {
+  const ratio = pair ? 1.35 : w !== null && h !== null && w >= 1 && h >= 1 ? w / h : 4 / 3;
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
   return (
-    <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: 260, maxWidth: '100%', borderRadius: 2, overflow: 'hidden', mb: 0.5 }}>
+    <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: 260, maxWidth: '100%', borderRadius: pair ? '14px' : 2, overflow: 'hidden', mb: pair ? 0 : 0.5 }}>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: String(ratio), bgcolor: 'rgba(0,0,0,0.18)' }}>
         {state !== 'error' && (
           <img
@@ -302,7 +325,7 @@ function TilePicture({ url, w, h, onOpen }: { url: string; w: number | null; h: 
         )}
         {state === 'error' && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <BrokenImageIcon aria-label="Bild nicht ladbar" />
+            {pair ? <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8 }}>Bild konnte nicht geladen werden</Typography> : <BrokenImageIcon aria-label="Bild nicht ladbar" />}
           </Box>
         )}
       </Box>
@@ -434,11 +457,17 @@ export function ReactionWrap({
   mine,
   style,
   onToggle,
+  gap = 8,
+  sx,
 }: {
   counts: ReadonlyMap<string, number>;
   mine: ReadonlySet<string> | undefined;
   style: ChatCosmetics;
   onToggle: (token: string) => void;
+  /** Between the chips, in px. */
+  gap?: number;
+  /** Where the row stands (default: 8 px below the content). */
+  sx?: Record<string, unknown>;
 }) {
   const chips: ReactNode[] = [];
   for (const [raw, count] of counts) {
@@ -481,8 +510,90 @@ export function ReactionWrap({
   }
   if (chips.length === 0) return null;
   return (
-    <Box data-testid="reaction-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
+    <Box data-testid="reaction-row" sx={{ display: 'flex', flexWrap: 'wrap', gap: `${gap}px`, ...(sx ?? { mt: 1 }) }}>
       {chips}
+    </Box>
+  );
+}
+
+/** A two-person chat's header: the ringed avatar (or its letter) and the name. */
+function PairHeader({ m, style, ctx, own }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; own: boolean }) {
+  const q = useTheme().qm;
+  const best = ctx.snippet?.bestName.trim() ?? '';
+  const name = best !== '' ? best : 'User';
+  const avatar = (ctx.avatarUrl ?? '').trim();
+  const [broken, setBroken] = useState(false);
+  const glow = style.usernameGlow;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75, maxWidth: '100%' }}>
+    <ButtonBase onClick={() => ctx.openProfile(m.userId)} sx={{ display: 'flex', alignItems: 'center', gap: 1, borderRadius: 1, justifyContent: 'flex-start', minWidth: 0 }}>
+      <ChatAvatarRingFx chatStyle={style} size={26}>
+        <span style={{ width: 22, height: 22, borderRadius: '50%', background: q.surfaceVariant, display: 'grid', placeItems: 'center', overflow: 'hidden' }}>
+          {avatar !== '' && !broken ? (
+            <img src={avatar} alt="" width={22} height={22} style={{ objectFit: 'cover' }} onError={() => setBroken(true)} />
+          ) : (
+            <span style={{ color: cssColor(style.usernameColor), fontWeight: 900, fontSize: 11 }}>{name.charAt(0).toUpperCase()}</span>
+          )}
+        </span>
+      </ChatAvatarRingFx>
+      <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
+        <ChatUsernameFxText
+          text={name}
+          chatStyle={style}
+          textStyle={usernameTextStyle(style, { fontSize: 13, ...(glow !== null ? { textShadow: `0 0 8px ${cssColor(glow)}` } : {}) })}
+          maxLines={1}
+          overflow="ellipsis"
+        />
+      </Box>
+    </ButtonBase>
+      {!own && ctx.pickReaction && (
+        <Tooltip title="Reaktion">
+          <span>
+            <IconButton aria-label="Reaktion" size="small" disabled={m.isDeleted} onClick={() => ctx.pickReaction?.(m)} sx={{ color: 'inherit', p: 0.25 }}>
+              <AddReactionIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+/** The answered message in a two-person chat: a bar, "Antwort auf …" and two lines of its text. */
+function PairReply({ lines, primary, textColor }: { lines: { label: string; snippet: string }; primary: string; textColor: string }) {
+  return (
+    <Box data-testid="reply-preview" sx={{ display: 'flex', gap: 1, mb: 1, p: 0.75, borderRadius: 1.5, bgcolor: 'rgba(0,0,0,0.12)' }}>
+      <Box sx={{ width: 3, borderRadius: 2, bgcolor: primary, flex: '0 0 auto' }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 12, fontWeight: 800, color: primary }}>
+          {lines.label}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: textColor, opacity: 0.85, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {lines.snippet}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Time, the own message's tick and "bearbeitet". */
+function PairFooter({ m, own, readMark, textColor }: { m: TileMessage; own: boolean; readMark: 'read' | 'sent' | undefined; textColor: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
+      <Typography component="span" sx={{ fontSize: 11, color: textColor, opacity: 0.75 }}>
+        {m.createdAtText}
+      </Typography>
+      {own && !m.isDeleted &&
+        (readMark === 'read' ? (
+          <DoneAllIcon data-testid="read-mark" data-read="true" aria-label="Gelesen" sx={{ fontSize: 15, color: '#7FD3FF' }} />
+        ) : (
+          <DoneIcon data-testid="read-mark" data-read="false" aria-label="Gesendet" sx={{ fontSize: 15, color: textColor, opacity: 0.75 }} />
+        ))}
+      {m.isEdited && !m.isDeleted && (
+        <Typography component="span" sx={{ fontSize: 11, color: textColor, opacity: 0.7 }}>
+          bearbeitet
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -499,27 +610,57 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
     ctx.ensureAvatar(m.userId);
   }, [ctx, m.userId]);
 
-  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? safeMediaUrl(m.mediaUrl ?? '') : '';
+  const toUrl = ctx.mediaUrl ?? safeMediaUrl;
+  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? toUrl(m.mediaUrl ?? '') : '';
+  const pictureGone = look.pair !== undefined && m.isImage && m.isDeleted;
   const text = m.displayText;
   const camera = look.cameraCaption === 'trimmed' ? text.trim() === '📷' : text === '📷';
   const showText = picture !== '' ? text.trim() !== '' && !camera : text.trim() !== '';
   const links = previewLinks(m);
   const counts = ctx.reactionCounts;
   const bubble = ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 };
+  const pair = look.pair;
+  const replyLines = pair ? (ctx.replyLines?.(m) ?? null) : null;
 
   return (
-    <Box data-testid="message-tile" data-message-id={m.id} data-own={own ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: 0.75 }}>
-      <Box {...press} sx={{ maxWidth: 'min(100%, 460px)', minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
-        <ChatBubbleFrame chatStyle={style} borderRadius={style.bubbleRadius} padding={bubble.padding} margin={Insets.all(0)} strength={bubble.strength} shadowOffset={{ dx: 0, dy: 6 }}>
-          <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />
-          {look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
-          {picture !== '' ? <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} /> : <AttachmentCard m={m} own={own} ctx={anyCtx} />}
+    <Box
+      data-testid="message-tile"
+      data-message-id={m.id}
+      data-own={own ? 'true' : 'false'}
+      sx={pair ? { display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' } : { display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: 0.75 }}
+    >
+      <Box
+        {...press}
+        // a double tap on the other person's message gives it a thumbs-up
+        onDoubleClick={pair && !own && !m.isDeleted ? () => ctx.toggleReaction(m.id, '👍') : undefined}
+        sx={{ maxWidth: `min(100%, ${pair?.maxWidth ?? 460}px)`, minWidth: 0, color: textColor, userSelect: 'none', WebkitTouchCallout: 'none' }}>
+        <ChatBubbleFrame
+          chatStyle={style}
+          borderRadius={pair ? pair.corners(style.bubbleRadius, own) : style.bubbleRadius}
+          padding={bubble.padding}
+          margin={bubble.margin ?? Insets.all(0)}
+          strength={bubble.strength}
+          shadowOffset={{ dx: 0, dy: 6 }}
+        >
+          {pair ? <PairHeader m={m} style={style} ctx={anyCtx} own={own} /> : <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />}
+          {replyLines && <PairReply lines={replyLines} primary={q.primary} textColor={textColor} />}
+          {!pair && look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
+          {pictureGone ? (
+            <Box sx={{ width: 260, maxWidth: '100%', aspectRatio: '1.35', borderRadius: '14px', bgcolor: 'rgba(0,0,0,0.18)', display: 'grid', placeItems: 'center' }}>
+              <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8 }}>(Bild gelöscht)</Typography>
+            </Box>
+          ) : picture !== '' ? (
+            <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} pair={look.pair !== undefined} />
+          ) : (
+            <AttachmentCard m={m} own={own} ctx={anyCtx} />
+          )}
+          {look.pair && (picture !== '' || pictureGone) && showText && <Box sx={{ height: 8 }} />}
           {showText && (
             <Typography
               data-testid="message-text"
               sx={{
                 fontSize: 15,
-                fontWeight: look.strong ? 600 : undefined,
+                fontWeight: pair ? 700 : look.strong ? 600 : undefined,
                 lineHeight: look.strong ? 1.35 : undefined,
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
@@ -534,7 +675,8 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
           {links.map((l) => (
             <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />
           ))}
-          {!m.isDeleted && counts !== undefined && counts.size > 0 && (
+          {pair && <PairFooter m={m} own={own} readMark={ctx.readMark} textColor={textColor} />}
+          {!pair && !m.isDeleted && counts !== undefined && counts.size > 0 && (
             <ReactionWrap counts={counts} mine={ctx.myReactions} style={style} onToggle={(t) => ctx.toggleReaction(m.id, t)} />
           )}
           {ctx.replyCount > 0 && (
@@ -548,6 +690,10 @@ function RoomMessageTileInner<M extends TileMessage>({ m, ctx }: { m: M; ctx: Ti
           )}
         </ChatBubbleFrame>
       </Box>
+      {pair && counts !== undefined && counts.size > 0 && (
+        // under the bubble, indented 10 on the sender's side and 50 on the other
+        <ReactionWrap counts={counts} mine={ctx.myReactions} style={style} onToggle={(t) => ctx.toggleReaction(m.id, t)} gap={6} sx={{ mt: '6px', ml: own ? '50px' : '10px', mr: own ? '10px' : '50px', justifyContent: own ? 'flex-end' : 'flex-start' }} />
+      )}
     </Box>
   );
 }

@@ -195,6 +195,10 @@ export class CapacitorMediaPicker extends BrowserMediaPicker {
 export class FakeMediaPicker extends TempFileOps implements MediaPicker {
   readonly calls: PickImageOptions[] = [];
   readonly images: (Blob | null | Error)[] = [];
+  /** The qualities asked for by multi-picks. */
+  readonly multiCalls: number[] = [];
+  /** One entry per multi-pick: the pictures chosen (empty = cancelled), or an Error. */
+  readonly batches: (Blob[] | Error)[] = [];
 
   pickImage(opts: PickImageOptions): Promise<string | null> {
     this.calls.push(opts);
@@ -205,8 +209,17 @@ export class FakeMediaPicker extends TempFileOps implements MediaPicker {
     TempFiles.write(path, next);
     return Promise.resolve(path);
   }
-  pickMultiImage(): Promise<string[]> {
-    return Promise.resolve([]);
+  pickMultiImage(quality: number): Promise<string[]> {
+    this.multiCalls.push(quality);
+    const next = this.batches.shift() ?? [];
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve(
+      next.map((blob, i) => {
+        const path = TempFiles.pathFor(`multi_${this.multiCalls.length}_${i}.png`);
+        TempFiles.write(path, blob);
+        return path;
+      }),
+    );
   }
   pickFile(): Promise<PickedFile | null> {
     return Promise.resolve(null);

@@ -31,3 +31,20 @@ export function postRaw(url: string, body: JsonMap, opts: RawPostOptions = {}): 
     read: (_data, reply) => ({ status: Number(reply.status), text: String(reply.text) }),
   });
 }
+
+/**
+ * A multipart form POST (text fields and one file part, with the bearer token
+ * only) whose reply body comes back as text, whatever its status: for callers
+ * that decode replies by rules of their own. No time limit.
+ */
+export function postMultipartText(url: string, fields: Record<string, string>, file: { field: string; filename: string; data: Blob | Uint8Array }): Promise<string> {
+  return apiClient().call<string>({
+    endpoint: url,
+    multipart: { fields, files: [file] },
+    headers: 'none',
+    timeoutMs: null,
+    decode: { custom: (f) => ({ text: f.text }) },
+    accept: 'any',
+    read: (_data, reply) => String(reply.text),
+  });
+}

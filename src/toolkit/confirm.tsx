@@ -29,3 +29,10 @@ export function confirmSheet(
 ): Promise<boolean> {
   return nav.showBottomSheet<boolean>(() => <RouteDialog render={render} />, opts).then((r) => r === true);
 }
+
+/** Lets a modal's body close its own route with a result: `nav.showDialog(() => <Bound<T> render={(close) => ...} />)`. */
+export function Bound<T>({ render }: { render: (close: (result: T | undefined) => void) => ReactNode }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  return <>{render((r) => nav.removeRoute(route, r))}</>;
+}

@@ -17,7 +17,7 @@ export interface RouteOptions {
   dismissible?: boolean;
   /** Modal routes only: whether a tap outside closes it (default: as `dismissible`); back and Escape still do when dismissible. */
   barrierDismissible?: boolean;
-  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name. */
+  /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name (a bottom sheet's own name too). */
   sheetSide?: 'bottom' | 'left';
   barrierLabel?: string;
   /** Dialogs only: the barrier's colour; `bare`: the content draws its own panel. */

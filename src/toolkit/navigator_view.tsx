@@ -154,7 +154,7 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
           open={open}
           anchor="bottom"
           onClose={onClose}
-          slotProps={{ transition, paper: { sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
+          slotProps={{ transition, paper: { 'aria-label': route.barrierLabel, sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
         >
           {content}
         </Drawer>

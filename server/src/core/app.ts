@@ -41,6 +41,9 @@ export interface BuildOptions {
   geocoderContact?: string;
   /** The map tiles' URL template when they come from another server (for the page's content policy). */
   tileUrl?: string;
+  /** The GIF search service's address and its media hosts (for the page's content policy and the posts' GIFs). */
+  gifServiceUrl?: string;
+  gifMediaHosts?: readonly string[];
   /** The server's time (tests pass one they can move); the system time in the region's zone by default. */
   clock?: Clock;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
@@ -68,6 +71,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
   db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
   const tiles = tileOrigin(opts.tileUrl);
+  const gif = { serviceOrigin: tileOrigin(opts.gifServiceUrl), mediaHosts: opts.gifMediaHosts ?? [] };
   const ctx: AppContext = {
     store,
     clock,
@@ -78,6 +82,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     hashQueue: new WorkQueue(limits.hashConcurrency, limits.hashCapacity),
     geocoderHits: new WindowCounter(opts.dev ? limits.devGeocoderPerSecond : 1, 1000),
     geocoderContact: opts.geocoderContact ?? 'dev@quilmora.test',
+    gifMediaHosts: gif.mediaHosts,
     staticDir: opts.staticDir,
     forgetUser: (userId) => {
       for (const f of features) f.forgetUser?.(store, userId);
@@ -92,7 +97,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrors(tiles),
   });
   capConnections(app, limits);
-  await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir));
+  await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir), gif);
   await registerRateLimits(app);
   await registerUploads(app);
   app.addHook('onClose', async () => {

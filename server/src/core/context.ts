@@ -89,6 +89,8 @@ export interface AppContext {
   hashQueue: WorkQueue;
   geocoderHits: WindowCounter;
   geocoderContact: string;
+  /** Hosts whose https addresses a post's GIF may have (a setting). */
+  gifMediaHosts: readonly string[];
   staticDir: string | undefined;
   /** Removes the personal data every feature holds about an account (inside the caller's transaction). */
   forgetUser: (userId: number) => void;

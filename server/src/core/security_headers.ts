@@ -7,7 +7,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
 // Security headers on every reply: the app's own page may load scripts and
-// styles only from here, images also from the map tiles' server, and no other
+// styles only from here, images also from the map tiles' server and the GIF
+// service's media hosts, calls also to the GIF service, and no other
 // site may frame it. The build's own inline scripts in index.html (the
 // start-up requests, the font preload, the pre-drawn login's start script and
 // the early database open) are allowed by their hashes.
@@ -46,8 +47,18 @@ export function pageScriptHashes(staticDir: string | undefined): string[] {
   }
 }
 
-export function helmetOptions(tiles: string | null, scriptHashes: readonly string[] = []): FastifyHelmetOptions {
+/** The GIF search service (the app calls it) and the hosts its GIFs are loaded from. */
+export interface GifSources {
+  serviceOrigin: string | null;
+  mediaHosts: readonly string[];
+}
+
+const NO_GIF: GifSources = { serviceOrigin: null, mediaHosts: [] };
+
+export function helmetOptions(tiles: string | null, scriptHashes: readonly string[] = [], gif: GifSources = NO_GIF): FastifyHelmetOptions {
   const extra = tiles ? [tiles] : [];
+  const gifImages = gif.mediaHosts.map((h) => `https://${h}`);
+  const gifService = gif.serviceOrigin ? [gif.serviceOrigin] : [];
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -60,10 +71,10 @@ export function helmetOptions(tiles: string | null, scriptHashes: readonly strin
         scriptSrc: ["'self'", ...scriptHashes],
         // MUI's style engine and the page's first paint add style elements.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+        imgSrc: ["'self'", 'data:', 'blob:', ...extra, ...gifImages],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...extra],
+        connectSrc: ["'self'", ...extra, ...gifService],
         workerSrc: ["'self'", 'blob:'],
       },
     },
@@ -77,8 +88,8 @@ export function helmetOptions(tiles: string | null, scriptHashes: readonly strin
   };
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, tiles: string | null, scriptHashes: readonly string[] = []): Promise<void> {
-  await app.register(helmetPlugin, helmetOptions(tiles, scriptHashes));
+export async function registerSecurityHeaders(app: FastifyInstance, tiles: string | null, scriptHashes: readonly string[] = [], gif: GifSources = NO_GIF): Promise<void> {
+  await app.register(helmetPlugin, helmetOptions(tiles, scriptHashes, gif));
 }
 
 /** For replies sent before any hook runs (a URL Fastify could not route). */

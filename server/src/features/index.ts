@@ -8,6 +8,7 @@ import { dev } from './dev/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
 import { feed, feedDev } from './feed/index.js';
+import { feedDevGif } from './feed/dev_gif.js';
 import { friends } from './friends/index.js';
 import { gallery } from './gallery/index.js';
 import { guestbook } from './guestbook/index.js';
@@ -79,4 +80,5 @@ export const FEATURES: readonly Feature[] = [
   placeWikiDev,
   locationHubDev,
   feedDev,
+  feedDevGif,
 ];

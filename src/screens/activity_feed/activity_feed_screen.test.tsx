@@ -67,3 +67,29 @@ describe('feed page states', () => {
     expect(screen.getByRole('button', { name: 'Persoenlich' }).getAttribute('aria-pressed')).toBe('true');
   });
 });
+
+describe('the composer panel', () => {
+  it('is absent for viewer 0', async () => {
+    p.http.on('/api/feed_get.php', { ok: true, data: { items: [], next_cursor_created_at: '' } });
+    await open(0);
+    expect(screen.queryByRole('region', { name: 'Neuer Beitrag' })).toBeNull();
+  });
+
+  it('shows the feed texts, and disables every tool while posting', async () => {
+    p.http.on('/api/feed_get.php', { ok: true, data: { items: [], next_cursor_created_at: '' } });
+    p.http.on('/api/post_create.php', () => new Promise(() => {}));
+    await open();
+    expect(screen.getByRole('heading', { name: 'Was gibt’s Neues?' })).toBeInTheDocument();
+    const field = screen.getByRole('textbox', { name: 'Beitragstext' });
+    expect(field.getAttribute('placeholder')).toBe('Text schreiben…');
+    fireEvent.change(field, { target: { value: 'Hallo' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Posten' }));
+    await settle();
+    expect(screen.getByText('poste…')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Poste…' })).toBeDisabled();
+    for (const name of ['Poll', 'Lebensereignis', 'Gefuehl', 'Markierung', 'Standort', 'GIF', 'Bilder']) expect(screen.getByRole('button', { name })).toHaveAttribute('aria-disabled', 'true');
+    // the text stays editable while sending
+    expect(screen.getByRole('textbox', { name: 'Beitragstext' })).not.toBeDisabled();
+    expect(p.http.requestsTo('/api/post_create.php')).toHaveLength(1);
+  });
+});

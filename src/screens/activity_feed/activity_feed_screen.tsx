@@ -1,7 +1,7 @@
 // The activity feed page: the header with the scope pills, the posts of the
 // chosen scope paged as the list nears its end, pull to refresh, and the
 // loading, empty, failed and end states. No app bar; back closes the page.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -18,22 +18,27 @@ import { ActivityApi } from '../../services/activity_api';
 import type { FeedPost } from '../../models/feed/feed_post';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
+import { usePullToRefresh, PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
 import { VirtualList } from '../../widgets/virtual_list';
 import { ActivityFeedState, feedItemKey, type ActivityFeedValue } from './activity_feed_state';
 import { AccentIconBubble, EmptyState, FEED_GREEN, FEED_ORANGE, FilterPill, TogglePill, useFeedColors } from './feed_components';
 import { PostCardVibrant } from './post_card';
+import { ComposerPanel } from './composer_panel';
+import { composerUi } from './composer_sheets';
+import { mediaPicker } from '../../platform/media_picker';
+import { shareLayer } from '../../platform/share';
+import { openShareSheet } from './share_sheet';
+import { openCommentsSheet } from './comments_sheet';
+import { postMenuUi } from './post_menu';
+import { ChatInteractionService } from '../../services/chat_interaction_service';
 
 type Row = { kind: 'header' } | { kind: 'composer' } | { kind: 'post'; post: FeedPost } | { kind: 'end' } | { kind: 'empty' } | { kind: 'gap' };
-
-const PULL_TRIGGER_PX = 72;
 
 function warmImage(url: string): void {
   const img = new Image();
   img.decoding = 'async';
   img.src = url;
 }
-
-const noop = () => {};
 
 function Header({ state, v }: { state: ActivityFeedState; v: ActivityFeedValue }) {
   const c = useFeedColors();
@@ -91,7 +96,24 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
   const nav = useNavigator();
   const q = useTheme().qm;
   const apiBaseUrl = appConfig().apiBaseUrl;
-  const [state, v] = useScreenState((scope) => new ActivityFeedState(scope, viewerUserId, { api: ActivityApi, nav, apiBaseUrl, warm: warmImage }));
+  const textRef = useRef<HTMLTextAreaElement | null>(null);
+  const [state, v] = useScreenState(
+    (scope) =>
+      new ActivityFeedState(scope, viewerUserId, {
+        api: ActivityApi,
+        nav,
+        apiBaseUrl,
+        warm: warmImage,
+        composer: { api: ActivityApi, picker: mediaPicker(), ui: composerUi(nav, () => textRef.current?.blur()) },
+        reactions: {
+          api: ActivityApi,
+          shareText: (t) => shareLayer().shareText(t),
+          openShareSheet: () => openShareSheet(nav),
+          openComments: (postId, onCount) => openCommentsSheet(nav, { api: ActivityApi, viewerId: viewerUserId, postId, apiBaseUrl, onCount, hint: 'Kommentar schreiben…' }),
+        },
+        menu: { api: ActivityApi, blockToggle: (target, viewer) => new ChatInteractionService().blockToggle(target, viewer), ...postMenuUi(nav) },
+      }),
+  );
   const [pull, setPull] = useState(0);
   const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
   const refresh = useCallback(() => void state._loadInitial(), [state]);
@@ -141,7 +163,11 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
         return <Header state={state} v={v} />;
       case 'composer':
         // The composer's slot; it stays empty for a viewer who cannot post.
-        return <Box data-composer-slot={interact ? 'viewer' : 'none'} />;
+        return (
+          <Box data-composer-slot={interact && state.composer ? 'viewer' : 'none'}>
+            {interact && state.composer ? <ComposerPanel state={state.composer} textRef={textRef} /> : null}
+          </Box>
+        );
       case 'post': {
         const post = row.post;
         return (
@@ -149,12 +175,12 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
             post={post}
             apiBaseUrl={apiBaseUrl}
             canInteract={interact}
-            onLike={noop}
-            onComments={noop}
-            onShare={noop}
-            onMenu={noop}
+            onLike={() => void state._toggleLike(post)}
+            onComments={() => void state._openComments(post)}
+            onShare={() => void state._openShare(post)}
+            onMenu={() => void state._openPostMenu(post)}
             onOpenProfile={() => void state._openProfileFromPostItem(post)}
-            onVote={interact ? noop : undefined}
+            onVote={interact ? (optionId) => void state._votePoll(post, optionId) : undefined}
           />
         );
       }
@@ -193,38 +219,4 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
       />
     </>,
   );
-}
-
-/** Pull to refresh from the list's top edge, by touch: `onPull` follows the finger, a pull past the mark refreshes. */
-function usePullToRefresh(el: HTMLDivElement | null, onPull: (d: number) => void, refresh: () => void): void {
-  useEffect(() => {
-    if (!el) return;
-    let startY = -1;
-    let distance = 0;
-    const start = (e: TouchEvent) => {
-      startY = el.scrollTop <= 0 && e.touches.length === 1 ? (e.touches[0]?.clientY ?? -1) : -1;
-      distance = 0;
-    };
-    const move = (e: TouchEvent) => {
-      if (startY < 0) return;
-      distance = Math.max(0, (e.touches[0]?.clientY ?? startY) - startY) / 2;
-      onPull(distance);
-    };
-    const end = () => {
-      if (startY < 0) return;
-      startY = -1;
-      onPull(0);
-      if (distance >= PULL_TRIGGER_PX) refresh();
-    };
-    el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', move, { passive: true });
-    el.addEventListener('touchend', end);
-    el.addEventListener('touchcancel', end);
-    return () => {
-      el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', end);
-      el.removeEventListener('touchcancel', end);
-    };
-  }, [el, onPull, refresh]);
 }

@@ -14,6 +14,9 @@ import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { mergeById } from '../../utils/merge_by_id';
 import { quilmoraSafeUrl } from '../../utils/urls';
+import { COMPOSER_TOAST_MS, ComposerState, FEED_COMPOSER_LOOK, type ComposerDeps } from './composer_state';
+import { externalShareText, nextPollChoice } from './post_actions';
+import { toast } from '../../toolkit/snackbars';
 
 export type FeedScope = 'personal' | 'public';
 
@@ -33,6 +36,56 @@ export interface ActivityFeedDeps {
   apiBaseUrl: string;
   /** Starts loading a picture into the cache; failures are ignored. */
   warm: (url: string) => void;
+  /** The composer's client, picker and sheets; without them the feed has no composer. */
+  composer?: Pick<ComposerDeps, 'api' | 'picker' | 'ui'>;
+  /** Likes, votes and reposts; without them the cards' actions do nothing. */
+  reactions?: ReactionDeps;
+  /** The post menu: edit, delete, report, block. */
+  menu?: PostMenuDeps;
+}
+
+export type MenuChoice = 'report' | 'block' | 'edit' | 'delete';
+
+export interface PostMenuDeps {
+  api: {
+    postUpdate(postId: number, text: string, userId: number): Promise<ActivityReply>;
+    postDelete(postId: number, userId: number): Promise<ActivityReply>;
+    reportPost(details: string, postId: number, reason: string, reporterId: number): Promise<ActivityReply>;
+  };
+  /** The block toggle's data map; a refusal throws with its text. */
+  blockToggle(targetUserId: number, viewerId: number): Promise<Record<string, unknown>>;
+  openMenu(canDelete: boolean): Promise<MenuChoice | undefined>;
+  /** The edit dialog: `save` runs on "Speichern"; the dialog closes only when it completes. */
+  editText(current: string, save: (text: string) => Promise<void>): Promise<unknown>;
+  confirmDelete(): Promise<boolean>;
+  /** The report dialog: `send` runs on "Melden"; the dialog closes only when it completes. */
+  report(send: (reason: string, details: string) => Promise<void>): Promise<unknown>;
+}
+
+export const MENU_TEXTS = {
+  edited: 'Post bearbeitet.',
+  deleted: 'Post gelöscht.',
+  blocked: 'User blockiert. Feed wird aktualisiert.',
+  unblocked: 'User entblockt. Feed wird aktualisiert.',
+  reported: 'Meldung gesendet.',
+} as const;
+
+export interface ReactionApi {
+  likeToggle(postId: number, userId: number): Promise<ActivityReply>;
+  pollVote(optionIds: readonly string[], postId: number, userId: number): Promise<ActivityReply>;
+  shareCreate(originalPostId: number, text: string, userId: number): Promise<ActivityReply>;
+}
+
+/** What the share sheet closed with; undefined when it was dismissed. */
+export type ShareChoice = { action: 'external' } | { action: 'repost'; text: string };
+
+export interface ReactionDeps {
+  api: ReactionApi;
+  /** The system share sheet. */
+  shareText: (text: string) => Promise<unknown>;
+  openShareSheet: () => Promise<ShareChoice | undefined>;
+  /** Shows the post's comments; `onCount` gets the sheet's count however it closes. */
+  openComments: (postId: number, onCount: (count: number) => void) => Promise<unknown>;
 }
 
 export interface ActivityFeedValue {
@@ -46,6 +99,11 @@ export interface ActivityFeedValue {
   scope: FeedScope;
   /** Moves every 30 s: the cards compute their time texts anew. */
   tick: number;
+}
+
+/** A count as the server sent it: a number truncated, a text of digits; anything else 0. */
+function toIntOr0(v: unknown): number {
+  return cursorIdOf(v) ?? 0;
 }
 
 /** A cursor id as the server sent it: a number truncated, a text of digits; anything else none. */
@@ -96,6 +154,8 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
   /** Counts first-page loads; a reply stores only when its load is still the newest. */
   private generation = 0;
   private readonly redraw: Poller;
+  /** Only for a viewer who may post. */
+  readonly composer: ComposerState | null;
 
   constructor(
     scope: ScreenScope,
@@ -111,6 +171,11 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
       immediate: false,
       scope,
     });
+    const c = deps.composer;
+    this.composer =
+      c && viewerId >= 1
+        ? this.subState((s) => new ComposerState(s, { ...c, viewerId, canPost: () => this.canInteract, look: FEED_COMPOSER_LOOK, reload: () => this._loadInitial() }))
+        : null;
   }
 
   get canInteract(): boolean {
@@ -202,6 +267,195 @@ export class ActivityFeedState extends ScreenState<ActivityFeedValue> {
     if (scope === this.value.scope) return;
     this.set({ scope });
     void this._loadInitial();
+  }
+
+  private toast(text: string): void {
+    if (this.scope.alive) toast(text, COMPOSER_TOAST_MS);
+  }
+
+  /** Writes into the loaded post with this id, wherever it stands now. */
+  private updatePost(id: number, change: (p: FeedPost) => FeedPost): void {
+    const items = this.value.items.map((p) => (FeedPost.id(p) === id ? change(p) : p));
+    this.set({ items });
+  }
+
+  private postById(id: number): FeedPost | undefined {
+    return this.value.items.find((p) => FeedPost.id(p) === id);
+  }
+
+  /** Taps per post: a failed toggle puts its old state back only while no later tap changed the post. */
+  private readonly likeTaps = new Map<number, number>();
+
+  async _toggleLike(post: FeedPost): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    const shown = this.postById(id) ?? post;
+    const liked = FeedPost.likedByMe(shown);
+    const count = FeedPost.likeCount(shown);
+    const tap = (this.likeTaps.get(id) ?? 0) + 1;
+    this.likeTaps.set(id, tap);
+    this.updatePost(id, (p) => FeedPost.withLike(p, !liked, liked ? count - 1 : count + 1));
+    let reply: ActivityReply | null = null;
+    try {
+      reply = await r.api.likeToggle(id, this.viewerId);
+    } catch {
+      reply = null;
+    }
+    if (!this.scope.alive) return;
+    if (reply && reply.ok === true) {
+      // The server's count always wins; the last reply to arrive decides.
+      const data = isPlainObject(reply.data) ? reply.data : {};
+      this.updatePost(id, (p) => FeedPost.withLike(p, data.liked === true, toIntOr0(data.like_count)));
+      return;
+    }
+    if (this.likeTaps.get(id) === tap) this.updatePost(id, (p) => FeedPost.withLike(p, liked, count));
+  }
+
+  async _votePoll(post: FeedPost, optionId: string): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    const extras = isPlainObject(post.extras) ? post.extras : {};
+    const poll = isPlainObject(extras.poll) ? extras.poll : {};
+    if (Object.keys(poll).length === 0) return;
+    const current = (Array.isArray(poll.viewer_option_ids) ? poll.viewer_option_ids : []).map((x) => textForm(x));
+    const choice = nextPollChoice(current, optionId, poll.multiple === true);
+    try {
+      const reply = await r.api.pollVote(choice, id, this.viewerId);
+      if (!this.scope.alive) return;
+      if (reply.ok !== true) {
+        this.toast(reply.message === undefined || reply.message === null ? 'Fehler' : textForm(reply.message));
+        return;
+      }
+      const data = isPlainObject(reply.data) ? reply.data : {};
+      // Found again by id: a reload meanwhile cannot send the result to another post.
+      this.updatePost(id, (p) => FeedPost.withPoll(p, data.poll));
+    } catch (e) {
+      this.toast(errorMessage(e));
+    }
+  }
+
+  async _openShare(post: FeedPost): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    const choice = await r.openShareSheet();
+    if (!this.scope.alive || !choice) return;
+    if (choice.action === 'external') {
+      try {
+        // Without a share sheet (a desktop browser) the text goes to the clipboard.
+        if ((await r.shareText(externalShareText(this.deps.apiBaseUrl, id))) === 'copied') this.toast('Link in die Zwischenablage kopiert.');
+      } catch {
+        // a failed share sheet is not reported
+      }
+      return;
+    }
+    try {
+      const reply = await r.api.shareCreate(id, choice.text, this.viewerId);
+      if (!this.scope.alive) return;
+      if (reply.ok !== true) {
+        this.toast(reply.message === undefined || reply.message === null ? 'Fehler' : textForm(reply.message));
+        return;
+      }
+      this.toast('Repost erstellt.');
+      await this._loadInitial();
+    } catch (e) {
+      this.toast(errorMessage(e));
+    }
+  }
+
+  async _openComments(post: FeedPost): Promise<void> {
+    const r = this.deps.reactions;
+    const id = FeedPost.id(post);
+    if (!this.canInteract || !r || id <= 0) return;
+    await r.openComments(id, (count) => {
+      if (this.scope.alive) this.updatePost(id, (p) => FeedPost.withCommentCount(p, count));
+    });
+  }
+
+  async _openPostMenu(post: FeedPost): Promise<void> {
+    const m = this.deps.menu;
+    if (!this.canInteract || !m) return;
+    const id = FeedPost.id(post);
+    const authorId = FeedPost.author(post).userId;
+    const choice = await m.openMenu(FeedPost.canDelete(post));
+    if (!this.scope.alive || !choice) return;
+    switch (choice) {
+      case 'edit':
+        if (id > 0) await this.editPost(m, id, FeedPost.text(post));
+        return;
+      case 'delete':
+        if (id > 0) await this.deletePost(m, id);
+        return;
+      case 'block':
+        await this.blockAuthor(m, authorId);
+        return;
+      case 'report':
+        if (id > 0) await this.reportPost(m, id);
+        return;
+    }
+  }
+
+  /** Throws the refusal's text, for the dialogs that stay open on a failure. */
+  private static accepted(reply: ActivityReply): void {
+    if (reply.ok !== true) throw new AppException(reply.message === undefined || reply.message === null ? 'Fehler' : textForm(reply.message));
+  }
+
+  private async editPost(m: PostMenuDeps, id: number, current: string): Promise<void> {
+    await m.editText(current, async (text) => {
+      if (text === current) return;
+      try {
+        ActivityFeedState.accepted(await m.api.postUpdate(id, text, this.viewerId));
+      } catch (e) {
+        this.toast(errorMessage(e));
+        throw e;
+      }
+      if (!this.scope.alive) return;
+      this.updatePost(id, (p) => FeedPost.withText(p, text, new Date()));
+      this.toast(MENU_TEXTS.edited);
+    });
+  }
+
+  private async deletePost(m: PostMenuDeps, id: number): Promise<void> {
+    if (!(await m.confirmDelete())) return;
+    try {
+      ActivityFeedState.accepted(await m.api.postDelete(id, this.viewerId));
+    } catch (e) {
+      this.toast(errorMessage(e));
+      return;
+    }
+    if (!this.scope.alive) return;
+    this.set({ items: this.value.items.filter((p) => FeedPost.id(p) !== id) });
+    this.toast(MENU_TEXTS.deleted);
+  }
+
+  private async blockAuthor(m: PostMenuDeps, authorId: number): Promise<void> {
+    if (authorId <= 0 || authorId === this.viewerId) return;
+    let data: Record<string, unknown>;
+    try {
+      data = await m.blockToggle(authorId, this.viewerId);
+    } catch (e) {
+      this.toast(errorMessage(e));
+      return;
+    }
+    if (!this.scope.alive) return;
+    // An older server sends no "blocked": its flags say the same.
+    const blocked = typeof data.blocked === 'boolean' ? data.blocked : data.blocked_by_viewer === true;
+    this.toast(blocked ? MENU_TEXTS.blocked : MENU_TEXTS.unblocked);
+    await this._loadInitial();
+  }
+
+  private async reportPost(m: PostMenuDeps, id: number): Promise<void> {
+    await m.report(async (reason, details) => {
+      try {
+        ActivityFeedState.accepted(await m.api.reportPost(details, id, reason, this.viewerId));
+      } catch (e) {
+        this.toast(errorMessage(e));
+        throw e;
+      }
+      this.toast(MENU_TEXTS.reported);
+    });
   }
 
   /** Opens the author's profile and waits until it closes; nothing follows. */

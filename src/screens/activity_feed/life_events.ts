@@ -2,6 +2,7 @@
 // and how a card picks the icon and writes the date. Icons are named by their
 // Material name; `feed_icons.tsx` draws them.
 
+import { LIFE_EVENT_ICON_KEYS, LIFE_EVENT_PRESET_KEYS } from '@common/feed_rules';
 import { formatGermanDate, tryParseServerDate } from '../../utils/dates';
 
 export type FeedIconName =
@@ -31,33 +32,25 @@ export interface LifeEventIconOption {
   readonly icon: FeedIconName;
 }
 
-export const LIFE_EVENT_PRESETS: readonly LifeEventPreset[] = [
-  { key: 'new_job', label: 'Neuer Job', iconId: 'work', icon: 'work' },
-  { key: 'promotion', label: 'Befoerderung', iconId: 'trophy', icon: 'emoji_events' },
-  { key: 'graduation', label: 'Abschluss', iconId: 'school', icon: 'school' },
-  { key: 'moving', label: 'Umzug', iconId: 'home', icon: 'home_work' },
-  { key: 'relationship', label: 'Beziehung', iconId: 'heart', icon: 'favorite' },
-  { key: 'marriage', label: 'Hochzeit', iconId: 'rings', icon: 'celebration' },
-  { key: 'baby', label: 'Geburt', iconId: 'baby', icon: 'child_friendly' },
-  { key: 'travel', label: 'Reise', iconId: 'travel', icon: 'flight_takeoff' },
-  { key: 'health', label: 'Gesundheit', iconId: 'health', icon: 'health_and_safety' },
-  { key: 'other', label: 'Andere', iconId: 'sparkles', icon: 'auto_awesome' },
-];
+// The keys and labels are shared with the server, which accepts only these.
+const ICON_OF: Readonly<Record<string, FeedIconName>> = {
+  sparkles: 'auto_awesome',
+  work: 'work',
+  school: 'school',
+  trophy: 'emoji_events',
+  heart: 'favorite',
+  rings: 'celebration',
+  baby: 'child_friendly',
+  home: 'home_work',
+  travel: 'flight_takeoff',
+  health: 'health_and_safety',
+  party: 'celebration',
+  star: 'star',
+};
 
-export const LIFE_EVENT_ICON_OPTIONS: readonly LifeEventIconOption[] = [
-  { key: 'sparkles', label: 'Highlights', icon: 'auto_awesome' },
-  { key: 'work', label: 'Job', icon: 'work' },
-  { key: 'school', label: 'Schule', icon: 'school' },
-  { key: 'trophy', label: 'Erfolg', icon: 'emoji_events' },
-  { key: 'heart', label: 'Liebe', icon: 'favorite' },
-  { key: 'rings', label: 'Feier', icon: 'celebration' },
-  { key: 'baby', label: 'Familie', icon: 'child_friendly' },
-  { key: 'home', label: 'Zuhause', icon: 'home_work' },
-  { key: 'travel', label: 'Reise', icon: 'flight_takeoff' },
-  { key: 'health', label: 'Gesundheit', icon: 'health_and_safety' },
-  { key: 'party', label: 'Party', icon: 'celebration' },
-  { key: 'star', label: 'Star', icon: 'star' },
-];
+export const LIFE_EVENT_PRESETS: readonly LifeEventPreset[] = LIFE_EVENT_PRESET_KEYS.map((p) => ({ ...p, icon: ICON_OF[p.iconId] ?? 'celebration' }));
+
+export const LIFE_EVENT_ICON_OPTIONS: readonly LifeEventIconOption[] = LIFE_EVENT_ICON_KEYS.map((o) => ({ ...o, icon: ICON_OF[o.key] ?? 'celebration' }));
 
 /** Exact match: case and white space count. */
 export function lifeEventPresetByKey(key: string): LifeEventPreset | null {

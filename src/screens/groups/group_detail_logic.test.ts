@@ -70,10 +70,10 @@ describe('what the tabs get', () => {
     expect(tabArgs('media', rec({ visibility: 'public' }, { is_banned: true }), ctx).args.onJoin).toBeNull();
   });
 
-  it.each<[unknown, { groupThemeKey: string; forumThemeKey: string; eventPosterLayoutKey: string }]>([
-    [{ group_theme_key: ' AURORA ' }, { groupThemeKey: 'aurora', forumThemeKey: 'default', eventPosterLayoutKey: 'default' }],
-    [undefined, { groupThemeKey: 'default', forumThemeKey: 'default', eventPosterLayoutKey: 'default' }],
-    [{ forum_theme_key: 'Wood', event_poster_layout_key: 'Neon ' }, { groupThemeKey: 'default', forumThemeKey: 'wood', eventPosterLayoutKey: 'neon' }],
+  it.each<[unknown, { groupThemeKey: string; coverEffectKey: string; forumThemeKey: string; eventPosterLayoutKey: string }]>([
+    [{ group_theme_key: ' AURORA ' }, { groupThemeKey: 'aurora', coverEffectKey: '', forumThemeKey: 'default', eventPosterLayoutKey: 'default' }],
+    [undefined, { groupThemeKey: 'default', coverEffectKey: '', forumThemeKey: 'default', eventPosterLayoutKey: 'default' }],
+    [{ forum_theme_key: 'Wood', event_poster_layout_key: 'Neon ', cover_effect_key: ' GLOW' }, { groupThemeKey: 'default', coverEffectKey: 'glow', forumThemeKey: 'wood', eventPosterLayoutKey: 'neon' }],
   ])('shop style %j', (style, keys) => {
     expect(shopStyleKeys(rec({ shop_style: style }))).toEqual(keys);
   });

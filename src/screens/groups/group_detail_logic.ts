@@ -17,6 +17,7 @@ import {
 } from '@common/group_config';
 import type { JsonMap } from '../../services/api_reply';
 import { textForm } from '../../utils/convert';
+import { groupStyleKeys, type GroupStyleKeys } from './group_page_style';
 
 export type { GroupTabKey };
 
@@ -157,11 +158,9 @@ export function welcomeTexts(r: GroupRecords): { title: string; message: string 
 
 // --- tab arguments -----------------------------------------------------------
 
-/** The three keys of the shop style, each trimmed and lower-cased, "default" when absent. */
-export function shopStyleKeys(r: GroupRecords): { groupThemeKey: string; forumThemeKey: string; eventPosterLayoutKey: string } {
-  const s = asMap(r.group?.shop_style);
-  const key = (k: string) => (s[k] === undefined || s[k] === null ? 'default' : text(s[k]).trim().toLowerCase());
-  return { groupThemeKey: key('group_theme_key'), forumThemeKey: key('forum_theme_key'), eventPosterLayoutKey: key('event_poster_layout_key') };
+/** The keys of the shop style, each trimmed and lower-cased, with their defaults when absent. */
+export function shopStyleKeys(r: GroupRecords): GroupStyleKeys {
+  return groupStyleKeys(r.group?.shop_style);
 }
 
 /** The files tab's upload rule. */

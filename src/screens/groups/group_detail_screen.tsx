@@ -2,19 +2,16 @@
 // settings; the header card, the setup and onboarding callouts, the tab strip
 // and the tab pages behind the membership gate.
 
-import { memo, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -40,7 +37,8 @@ import type { GroupDetailArgs } from '../../app/route_names';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../services/api_reply';
-import { textForm } from '../../utils/convert';
+import { FxPhase } from '../../chat_v2/fx_clock';
+import { VarnholdM3Theme, type QmScheme } from '../../theme/varnhold_m3_theme';
 import { groupDetailUi } from './group_dialogs';
 import {
   canManageGroupConfig,
@@ -57,16 +55,40 @@ import {
   showSetupCallout,
   tabArgs,
   tabTitle,
-  visibilityOf,
   type GroupRecords,
   type GroupTabKey,
 } from './group_detail_logic';
 import { GroupDetailState } from './group_detail_state';
 import { groupTabView } from './group_tab_registry';
-import { GroupThemeBody } from './group_theme_body';
-import { appBarBg, css, groupSchemeOf, hasCustom, onFor, scheme as themeScheme } from './group_theme_style';
+import { GroupHeaderCard } from './group_header_card';
+import { _groupScopedTheme, _groupThemeAccent, _groupThemeAppBarBg, _groupThemePageGradient, _onColorForBg, type ScopedTheme } from './group_page_style';
+import { GroupTabStrip } from './group_tab_strip';
+import { css, groupSchemeOf } from './group_theme_style';
 
-const VISIBILITY_LABEL: Record<string, string> = { public: 'Öffentlich', private: 'Privat', secret: 'Geheim' };
+/** The app theme with a named key's page colours; the app theme itself for any other key. */
+function scopedTheme(app: Theme, t: ScopedTheme | null): Theme {
+  if (t === null) return app;
+  const c = css;
+  const qm: QmScheme = {
+    ...app.qm,
+    brightness: 'dark',
+    primary: c(t.primary),
+    secondary: c(t.secondary),
+    surface: c(t.surface),
+    surfaceVariant: c(t.surfaceContainerHighest),
+    outlineVariant: c(t.outlineVariant),
+    onSurface: c(t.onSurface),
+    onSurfaceVariant: c(t.onSurfaceVariant),
+    primaryContainer: c(t.primaryContainer),
+    onPrimaryContainer: c(t.onPrimaryContainer),
+    background: c(t.pageBackground),
+    onBackground: c(t.onSurface),
+  };
+  return createTheme(VarnholdM3Theme.fromScheme(qm), {
+    palette: { divider: alpha(qm.outlineVariant, t.dividerOpacity) },
+    components: { MuiCard: { styleOverrides: { root: { backgroundColor: c(t.card) } } } },
+  });
+}
 
 /** A card of the gate and the callouts. */
 function PlaceholderCard({ icon, title, text, actions, testId }: { icon: ReactNode; title: string; text: string; actions?: ReactNode; testId: string }) {
@@ -128,34 +150,6 @@ const TabPage = memo(function TabPage({
   return <View tabKey={tabKey} args={args} />;
 });
 
-function HeaderCard({ records }: { records: GroupRecords }) {
-  const q = useTheme().qm;
-  const g = records.group ?? {};
-  const name = groupName(records);
-  const description = textForm(g.description ?? '').trim();
-  const members = typeof g.member_count === 'number' ? g.member_count : 0;
-  const visibility = visibilityOf(records);
-  const pending = records.viewer?.has_pending_request === true;
-  const category = textForm(g.category ?? '').trim();
-  return (
-    <Card elevation={0} data-group-header sx={{ m: 1.5, mb: 0, p: 2, borderRadius: '20px', bgcolor: alpha(q.surface, 0.85), border: `1px solid ${alpha(q.outlineVariant, 0.4)}` }}>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Avatar sx={{ width: 56, height: 56, bgcolor: alpha(q.primary, 0.2), color: q.primary, fontWeight: 900, fontSize: 24 }}>{name.charAt(0).toUpperCase() || 'G'}</Avatar>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 900, fontSize: 20, overflowWrap: 'anywhere' }}>{name || 'Gruppe'}</Typography>
-          <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap', mt: 0.5 }}>
-            <Chip size="small" label={VISIBILITY_LABEL[visibility] ?? visibility} />
-            <Chip size="small" label={`${members} ${members === 1 ? 'Mitglied' : 'Mitglieder'}`} />
-            {category && <Chip size="small" label={category} />}
-            {pending && <Chip size="small" color="warning" label="Anfrage ausstehend" />}
-          </Box>
-        </Box>
-      </Box>
-      {description && <Typography sx={{ mt: 1.25, color: q.onSurfaceVariant, overflowWrap: 'anywhere' }}>{description}</Typography>}
-    </Card>
-  );
-}
-
 function JoinLeaveIcon({ icon }: { icon: ReturnType<typeof joinLeaveButton>['icon'] }) {
   switch (icon) {
     case 'leave':
@@ -195,15 +189,23 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
   const q = theme.qm;
   const [state, v] = useScreenState((scope) => new GroupDetailState(scope, args, { nav, ui: groupDetailUi(nav) }));
   const records: GroupRecords = { group: v.group, viewer: v.viewer };
-  const { groupThemeKey } = shopStyleKeys(records);
-  const custom = hasCustom(groupThemeKey);
-  const base = useMemo(() => groupSchemeOf(q), [q]);
-  const barBg = custom ? appBarBg(groupThemeKey, themeScheme(groupThemeKey, base)) : null;
-  const barFg = barBg !== null ? onFor(barBg) : null;
+  const { groupThemeKey, coverEffectKey } = shopStyleKeys(records);
+  // header card and tab strip take the app's scheme; the rest of the page the page's own theme
+  const appScheme = useMemo(() => groupSchemeOf(q), [q]);
+  const pageTheme = useMemo(() => scopedTheme(theme, _groupScopedTheme(groupThemeKey)), [theme, groupThemeKey]);
+  const pageScheme = useMemo(() => groupSchemeOf(pageTheme.qm), [pageTheme]);
+  const barBg = _groupThemeAppBarBg(groupThemeKey, pageScheme);
+  const barFg = _onColorForBg(barBg);
+  const pageGradient = `linear-gradient(to bottom, ${_groupThemePageGradient(groupThemeKey, pageScheme).map(css).join(', ')})`;
+  const accent = _groupThemeAccent(groupThemeKey, appScheme);
+  // the effects' 12 s cycle: one per page visit, advancing only on frames drawn
+  const phase = useRef<FxPhase | null>(null);
+  phase.current ??= new FxPhase(12_000);
   const button = joinLeaveButton(records);
   const role = myRole(records);
   const tabKey = currentTabKey(v.tabKeys, v.tabIndex);
   const title = groupName(records) || 'Gruppe';
+  const selectTab = useCallback((i: number) => state.selectTab(i), [state]);
   const swipe = useSwipe((step) => state.selectTab(v.tabIndex + step));
 
   const context = {
@@ -241,9 +243,18 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
     const rules = rulesAcceptancePending(records);
     const current = tabArgs(tabKey, records, context);
     body = (
-      <Box data-view="tabs" sx={{ flex: 1, overflowY: 'auto', bgcolor: q.background }}>
-        <GroupThemeBody themeKey={groupThemeKey}>
-          <HeaderCard records={records} />
+      <Box data-view="tabs" data-group-theme={groupThemeKey} sx={{ flex: 1, overflowY: 'auto', background: pageGradient }}>
+        <Box sx={{ display: 'flow-root', minHeight: '100%' }}>
+          <GroupHeaderCard
+            group={v.group}
+            viewer={v.viewer}
+            baseUrl={state.baseUrl}
+            scheme={appScheme}
+            themeKey={groupThemeKey}
+            effectKey={coverEffectKey}
+            accent={accent}
+            phase={phase.current}
+          />
           {(setup || rules) && (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', px: 1.5, pt: 1.25 }}>
               {setup && (
@@ -275,32 +286,14 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
             </Box>
           )}
           <Box sx={{ height: 10 }} />
-          <Box
-            sx={{
-              position: 'sticky',
-              top: 0,
-              zIndex: 2,
-              bgcolor: barBg !== null ? alpha(css(barBg), 0.94) : q.surface,
-              borderBottom: `1px solid ${alpha(q.outlineVariant, 0.5)}`,
-            }}
-          >
-            <Tabs
-              value={Math.min(v.tabIndex, v.tabKeys.length - 1)}
-              onChange={(_e, i: number) => state.selectTab(i)}
-              variant="scrollable"
-              scrollButtons="auto"
-              aria-label="Bereiche der Gruppe"
-              sx={{
-                minHeight: 56,
-                '& .MuiTab-root': { minHeight: 56, fontWeight: 900, textTransform: 'none', color: barFg !== null ? alpha(css(barFg), 0.7) : q.onSurfaceVariant },
-                '& .MuiTab-root.Mui-selected': { color: barFg !== null ? css(barFg) : q.primary },
-              }}
-            >
-              {v.tabKeys.map((k) => (
-                <Tab key={k} label={tabTitle(k)} data-tab={k} />
-              ))}
-            </Tabs>
-          </Box>
+          <GroupTabStrip
+            keys={v.tabKeys}
+            index={v.tabIndex}
+            scheme={appScheme}
+            dividerBase={alpha(pageTheme.qm.outlineVariant, 0.35)}
+            themeKey={groupThemeKey}
+            onSelect={selectTab}
+          />
           {v.reloadError !== '' && (
             <Alert severity="warning" data-reload-error sx={{ mx: 1.5, mt: 1.25, borderRadius: '14px', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
               {`Aktualisieren fehlgeschlagen: ${v.reloadError}`}
@@ -316,14 +309,15 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
               joinBusy={v.joinBusy}
             />
           </Box>
-        </GroupThemeBody>
+        </Box>
       </Box>
     );
   }
 
   return (
-    <Box data-screen="GroupDetailScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: q.background }}>
-      <AppBar position="static" sx={barBg !== null && barFg !== null ? { bgcolor: css(barBg), color: css(barFg) } : undefined}>
+    <ThemeProvider theme={pageTheme}>
+    <Box data-screen="GroupDetailScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', bgcolor: pageTheme.qm.background }}>
+      <AppBar position="static" sx={{ bgcolor: css(barBg), color: css(barFg), backdropFilter: 'none' }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => void nav.maybePop()}>
             <ArrowBackIcon />
@@ -367,5 +361,6 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
         </Fab>
       )}
     </Box>
+    </ThemeProvider>
   );
 }

@@ -306,3 +306,59 @@ describe('other pages', () => {
     s.close();
   });
 });
+
+describe('the group style', () => {
+  const SHOP = '/api/shop_products_list.php';
+  const noirProducts = { ok: true, data: { products: [{ equipped: true, slot_key: 'group_theme', product_key: 'noir1', payload: { group_theme_key: 'NOIR' } }] } };
+
+  it('a group without a style asks the shop once per visit; quiet reloads reuse the answer, a refresh asks again', async () => {
+    tp.http.on(DETAIL, detail({ shop_style: { group_theme_key: 'default', slot_products: {} } }, MEMBER));
+    tp.http.on(SHOP, noirProducts);
+    const s = await open();
+    expect(tp.http.requestsTo(SHOP).map((r) => r.json)).toEqual([{ viewer_user_id: 3, category: 'group_style', target_group_id: 7 }]);
+    expect(tp.http.requestsTo(SHOP)[0]?.url).toBe('http://test.local/api/shop_products_list.php');
+    // the shop's record replaces the group's whole
+    expect(s.value.group?.shop_style).toEqual({ group_theme_key: 'noir', cover_effect_key: '', forum_theme_key: 'default', event_poster_layout_key: 'default', slot_products: { group_theme: 'noir1' } });
+    await vi.advanceTimersByTimeAsync(3 * RELOAD_MS);
+    expect(tp.http.requestsTo(DETAIL)).toHaveLength(4);
+    expect(tp.http.requestsTo(SHOP)).toHaveLength(1);
+    expect(s.value.group?.shop_style).toMatchObject({ group_theme_key: 'noir' });
+    s.refresh();
+    await flush();
+    expect(tp.http.requestsTo(SHOP)).toHaveLength(2);
+  });
+
+  it.each<[string, () => object]>([
+    ['a 404', () => FakeHttpTransport.json({ ok: false, message: 'Nicht gefunden.' }, 404)],
+    ['server noise', () => textReply(200, '<b>Warning</b>')],
+    ['ok not true', () => FakeHttpTransport.json({ ok: 'true', data: noirProducts.data })],
+  ])('%s gives the group its own record, without a message, and is not asked again by quiet reloads', async (_name, reply) => {
+    tp.http.on(DETAIL, detail({}, MEMBER));
+    tp.http.on(SHOP, reply());
+    const s = await open();
+    expect(s.value).toMatchObject({ error: '', reloadError: '', loading: false });
+    expect(s.value.group?.shop_style).toBeUndefined();
+    expect(snacks).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3 * RELOAD_MS);
+    expect(tp.http.requestsTo(SHOP)).toHaveLength(1);
+  });
+
+  it('an active style of its own (an effect alone) asks nothing', async () => {
+    tp.http.on(DETAIL, detail({ shop_style: { cover_effect_key: 'glow' } }, MEMBER));
+    tp.http.on(SHOP, noirProducts);
+    const s = await open();
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    expect(tp.http.requestsTo(SHOP)).toHaveLength(0);
+    expect(s.value.group?.shop_style).toEqual({ cover_effect_key: 'glow' });
+  });
+
+  it('the return from the advanced settings with a change asks the shop again', async () => {
+    tp.http.on(DETAIL, detail({}, { ...MEMBER, can_manage_group_config: true }));
+    tp.http.on(SHOP, noirProducts);
+    const s = await open();
+    await s._openGroupControlCenter();
+    await flush();
+    expect(opened.map((o) => o.name)).toEqual(['groupControlCenter']);
+    expect(tp.http.requestsTo(SHOP)).toHaveLength(2);
+  });
+});

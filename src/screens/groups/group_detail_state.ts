@@ -28,6 +28,7 @@ import {
   type GroupRecords,
   type GroupTabKey,
 } from './group_detail_logic';
+import { groupStyleFromShopReply, _hasActiveGroupStyle } from './group_page_style';
 
 export const RELOAD_MS = 10_000;
 
@@ -82,6 +83,12 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
   readonly leaveEndpoint: string;
   readonly postsListEndpoint: string;
   private welcomeShown = false;
+  /**
+   * The shop's answer for a group without a style of its own, asked once per
+   * visit (and again after a reload the user asked for); quiet reloads reuse it.
+   * Undefined: not asked yet; a pending promise while the request runs.
+   */
+  private shopStyle: Promise<JsonMap | null> | undefined;
   private tabsShown = false;
   private readonly call: (spec: GroupCallSpec) => Promise<JsonMap>;
   private readonly snack: (text: string) => void;
@@ -147,7 +154,10 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
    * survives a network blip) and shows a banner; without one, the error box.
    */
   async _loadAll(opts: { silent?: boolean } = {}): Promise<boolean> {
-    if (!opts.silent) this.set({ loading: true });
+    if (!opts.silent) {
+      this.shopStyle = undefined;
+      this.set({ loading: true });
+    }
     this.set({ error: '' });
     try {
       await this._loadDetail();
@@ -170,10 +180,35 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
     const group = asMap(data.group);
     const viewer = asMap(data.viewer);
     if (Object.keys(group).length === 0) throw new Error('Antwort ohne group-Daten');
+    if (!_hasActiveGroupStyle(group.shop_style)) {
+      const fallback = await this._groupStyleFallback();
+      if (!this.scope.alive) return;
+      // the shop's record replaces the group's whole; keys are never merged
+      if (fallback !== null) group.shop_style = fallback;
+    }
     const initial = this.value.group === null;
     this.set({ group, viewer });
     this._applyTabsFromConfig(initial);
     this._maybeShowWelcomeDialog();
+  }
+
+  /** The shop's style for this visit (one request; a failure is no style and no message). */
+  private _groupStyleFallback(): Promise<JsonMap | null> {
+    this.shopStyle ??= this._fetchGroupStyleFallbackFromShop();
+    return this.shopStyle;
+  }
+
+  async _fetchGroupStyleFallbackFromShop(): Promise<JsonMap | null> {
+    try {
+      const reply = await this.call({
+        url: `${this.baseUrl}/api/shop_products_list.php`,
+        body: { viewer_user_id: this.args.viewerUserId, category: 'group_style', target_group_id: this.args.groupId },
+        signal: this.scope.signal,
+      });
+      return groupStyleFromShopReply(reply);
+    } catch {
+      return null;
+    }
   }
 
   _applyTabsFromConfig(initial: boolean): void {

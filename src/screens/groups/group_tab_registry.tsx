@@ -11,6 +11,7 @@ import { ArgsBox } from '../../app/stand_in_page';
 import { lazyScreen } from '../../toolkit/lazy_screen';
 import type { GroupTabKey } from './group_detail_logic';
 import { tabTitle } from './group_detail_logic';
+import { GroupThemeBody } from './group_theme_body';
 
 export interface GroupTabViewProps {
   tabKey: GroupTabKey;
@@ -28,8 +29,15 @@ export function groupTabView(key: GroupTabKey): GroupTabView {
   return VIEWS[key] ?? GroupTabStandIn;
 }
 
+/** The theme key a tab was handed (the chat, members, info and forum tabs name it `groupThemeKey`). */
+const themeKeyOf = (args: JsonMap): string => {
+  const k = args.themeKey ?? args.groupThemeKey;
+  return typeof k === 'string' ? k : 'default';
+};
+
 export function GroupTabStandIn({ tabKey, args }: GroupTabViewProps) {
   return (
+    <GroupThemeBody themeKey={themeKeyOf(args)}>
     <Box data-tab-stand-in={tabKey} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18 }}>
         {tabTitle(tabKey)}
@@ -37,5 +45,6 @@ export function GroupTabStandIn({ tabKey, args }: GroupTabViewProps) {
       <Typography color="text.secondary">Dieser Bereich ist noch nicht verfügbar.</Typography>
       <ArgsBox args={args} />
     </Box>
+    </GroupThemeBody>
   );
 }

@@ -1,9 +1,8 @@
 // The gallery's requests: JSON POSTs to full addresses and the multipart
 // upload. No time limit and no look at the HTTP status: the decoded body decides.
 
-import { apiClient } from '../../services/api_client';
 import type { JsonMap } from '../../services/api_reply';
-import { postRaw } from '../../services/raw_post';
+import { postMultipartText, postRaw } from '../../services/raw_post';
 import { _safeJsonDecode } from './gallery_logic';
 
 export interface GalleryUploadFile {
@@ -24,15 +23,7 @@ export class GalleryService implements GalleryTransport {
   }
 
   async upload(url: string, fields: Record<string, string>, file: GalleryUploadFile): Promise<unknown> {
-    const text = await apiClient().call<string>({
-      endpoint: url,
-      multipart: { fields, files: [{ field: 'image', filename: file.name, data: file.data }] },
-      headers: 'none',
-      timeoutMs: null,
-      decode: { custom: (f) => ({ text: f.text }) },
-      accept: 'any',
-      read: (_data, reply) => String(reply.text),
-    });
+    const text = await postMultipartText(url, fields, { field: 'image', filename: file.name, data: file.data });
     return _safeJsonDecode(text);
   }
 }

@@ -69,6 +69,8 @@ const FlagsReply = OkReply(
     blocked_by_viewer: Type.Boolean(),
     blocked_by_target: Type.Boolean(),
     blocked_either_way: Type.Boolean(),
+    /** The toggle's new state (the feed reads it). */
+    blocked: Type.Optional(Type.Boolean()),
   }),
 );
 
@@ -138,7 +140,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
         return true;
       });
       return ok(
-        { target_user_id: target, ...blockFlags(store, user.id, target) },
+        { target_user_id: target, ...blockFlags(store, user.id, target), blocked: nowBlocked },
         nowBlocked ? 'Nutzer blockiert.' : 'Blockierung aufgehoben.',
       );
     },

@@ -190,7 +190,7 @@ const BLOCKED_LOOKBACK_MESSAGES = 200;
 const BLOCKED_PRESENCE_WINDOW_MS = 60_000;
 
 /** The ids the user has blocked: their messages are left out of the user's fetches. */
-function blockedByUser(store: Store, userId: number): Set<number> {
+export function blockedByUser(store: Store, userId: number): Set<number> {
   const rows = store.q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`).all(userId);
   return new Set(rows.map((r) => r.blocked_user_id));
 }
@@ -238,7 +238,7 @@ function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number) 
   return { reactions, my_reactions: mine };
 }
 
-function checkText(text: string, allowEmpty: boolean): string {
+export function checkText(text: string, allowEmpty: boolean): string {
   if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);
   if (text.length > MESSAGE_MAX) throw badRequest(T.tooLong);
   return text;
@@ -248,7 +248,7 @@ function roomObject(r: RoomRow): Record<string, unknown> {
   return { id: r.id, name: r.name, is_default: r.is_default, is_locked: r.is_locked, is_special: r.is_special, last_activity_at: r.last_activity_at };
 }
 
-interface SendFields {
+export interface SendFields {
   attachment_type?: string;
   attachment_url?: string;
   attachment_name?: string;
@@ -256,7 +256,7 @@ interface SendFields {
 }
 
 /** The attachment of a send, accepted only as a location or an upload this server gave that user. */
-function checkedAttachment(store: Store, userId: number, body: SendFields): AttachmentInput | null {
+export function checkedAttachment(store: Store, userId: number, body: SendFields): AttachmentInput | null {
   const nested = body.attachment ?? {};
   const pick = (flat: unknown, inner: unknown): string => {
     const f = typeof flat === 'string' ? flat.trim() : '';
@@ -335,29 +335,12 @@ function bodies(requestFields: Record<string, TSchema>) {
   };
 }
 
-/** Registers the endpoints of one chat on the chat core. */
-export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, v: ChatVariant): Promise<void> {
-  const { store } = ctx;
-  const chat = new ChatCore(store);
-  const B = bodies(v.requestFields);
-  const e = v.endpoints;
-
-  // Schema-checked bodies are plain records of their fields.
-  const ownerOf = (body: object, user: UserRow): ChatSpace => v.space(body as ChatRequest, user);
-  const target = async (body: object, user: UserRow): Promise<ChatTarget> => v.resolve(body as ChatRequest, user);
-  /** The viewer's rights in the room of a message the request names. */
-  const rightsIn = async (body: object, roomId: number, user: UserRow): Promise<ChatRights> => (await target({ ...body, room_id: roomId }, user)).rights;
-  const access = v.access ?? signedIn();
-  const refuse = (allowed: boolean, text: string): void => {
-    if (!allowed) throw new ApiError(403, 'FORBIDDEN', text);
-  };
-  const refusePost = (rights: ChatRights): void => {
-    if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? T.noPost);
-  };
-
-  // Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts
-  // and follow the clock).
-  const { limits } = ctx;
+/**
+ * Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts
+ * and follow the clock).
+ */
+export function chatWriteLimits(ctx: AppContext) {
+  const { store, limits } = ctx;
   const tooMany = (code: string, message: string): ApiError => new ApiError(429, code, message);
   const checkSendRate = (userId: number): void => {
     const since = store.clock.localFromNow(-limits.chatSendWindowMs);
@@ -384,6 +367,30 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     const n = store.count(`SELECT COUNT(*) AS n FROM rooms WHERE created_by_user_id = ? AND created_at >= ?`, userId, since);
     if (n >= limits.chatRoomsPerUser) throw tooMany('CHAT_ROOM_LIMIT', T.tooManyRooms);
   };
+  return { checkSendRate, checkUploadRate, checkRoomRate };
+}
+
+/** Registers the endpoints of one chat on the chat core. */
+export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, v: ChatVariant): Promise<void> {
+  const { store } = ctx;
+  const chat = new ChatCore(store);
+  const B = bodies(v.requestFields);
+  const e = v.endpoints;
+
+  // Schema-checked bodies are plain records of their fields.
+  const ownerOf = (body: object, user: UserRow): ChatSpace => v.space(body as ChatRequest, user);
+  const target = async (body: object, user: UserRow): Promise<ChatTarget> => v.resolve(body as ChatRequest, user);
+  /** The viewer's rights in the room of a message the request names. */
+  const rightsIn = async (body: object, roomId: number, user: UserRow): Promise<ChatRights> => (await target({ ...body, room_id: roomId }, user)).rights;
+  const access = v.access ?? signedIn();
+  const refuse = (allowed: boolean, text: string): void => {
+    if (!allowed) throw new ApiError(403, 'FORBIDDEN', text);
+  };
+  const refusePost = (rights: ChatRights): void => {
+    if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? T.noPost);
+  };
+
+  const { checkSendRate, checkUploadRate, checkRoomRate } = chatWriteLimits(ctx);
 
   /** The message when it lies in one of the space's rooms. */
   const messageIn = (owner: ChatSpace, messageId: number): MessageRow => {

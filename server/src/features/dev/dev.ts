@@ -13,7 +13,7 @@ import { addDirectMessage, markThreadRead, threadBetween } from '../private_mess
 import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/index.js';
 import { WRITABLE_PROFILE_COLUMNS } from '../profiles/fields.js';
 import { updateProfile } from '../profiles/store.js';
-import { decideJoinRequest, setGroupMember } from '../groups/index.js';
+import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/index.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -68,6 +68,17 @@ const GroupMemberBody = Type.Object({
   user_id: Type.Integer({ minimum: 1 }),
   role: Type.Optional(GroupRoleSchema),
   banned: Type.Optional(Type.Boolean()),
+});
+const StyleKey = Type.String({ maxLength: 60 });
+const GroupStyleBody = Type.Object({
+  group_id: Type.Integer({ minimum: 1 }),
+  group_theme_key: Type.Optional(StyleKey),
+  cover_effect_key: Type.Optional(StyleKey),
+  forum_theme_key: Type.Optional(StyleKey),
+  event_poster_layout_key: Type.Optional(StyleKey),
+  slot_products: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 120 }))),
+  /** true: the group has no style record at all. */
+  clear: Type.Optional(Type.Boolean()),
 });
 const GroupDecideBody = Type.Object({ group_id: Type.Integer({ minimum: 1 }), user_id: Type.Integer({ minimum: 1 }), accept: Type.Boolean() });
 const SeenBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), seconds_ago: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]) });
@@ -278,6 +289,18 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
       const body = devBody(GroupMemberBody, raw);
       setGroupMember(ctx.store, body.group_id, body.user_id, { role: body.role, banned: body.banned });
       return ok({ group_id: body.group_id, user_id: body.user_id });
+    },
+  });
+
+  // A group's style record (the keys given, as the shop will store them) until the shop exists.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/group_style',
+    access: anyone,
+    handler: async ({ body: raw }) => {
+      const { group_id, clear, ...style } = devBody(GroupStyleBody, raw);
+      if (!setGroupShopStyle(ctx.store, group_id, clear === true ? null : style)) throw badRequest('Gruppe nicht gefunden.');
+      return ok({ group_id, shop_style: clear === true ? null : style });
     },
   });
 

@@ -41,19 +41,23 @@ const CURSOR_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 const NO_ID = Number.MAX_SAFE_INTEGER;
 
 // Neither side has blocked the other.
-const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b
+export const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b
   WHERE (b.blocker_user_id = :viewer AND b.blocked_user_id = p.author_user_id)
      OR (b.blocker_user_id = p.author_user_id AND b.blocked_user_id = :viewer))`;
 
-const FRIEND_OR_SELF = `(p.author_user_id = :viewer OR p.author_user_id IN (
+export const FRIEND_OR_SELF = `(p.author_user_id = :viewer OR p.author_user_id IN (
   SELECT CASE WHEN f.from_user_id = :viewer THEN f.to_user_id ELSE f.from_user_id END
   FROM friend_requests f WHERE f.status = 'accepted' AND (f.from_user_id = :viewer OR f.to_user_id = :viewer)))`;
+
+// A post whose pictures all failed and that has no text and no extras shows
+// nothing: it stays out of the pages until a picture arrives.
+const HAS_CONTENT = `(p.text <> '' OR p.post_type <> 'post' OR p.extras <> '{}' OR EXISTS (SELECT 1 FROM feed_post_media m WHERE m.post_id = p.id))`;
 
 const POST_COLUMNS = `p.id, p.post_type, p.visibility, p.text, p.created_at, p.updated_at, p.extras, p.original_post_id,
   p.author_user_id, u.username, u.display_name, u.avatar_url`;
 
 function pageSql(scope: FeedScope, hasViewer: boolean, byAuthor: boolean): string {
-  const where = ['p.deleted_at IS NULL', 'u.deleted_at IS NULL', '(p.created_at, p.id) < (:c, :id)'];
+  const where = ['p.deleted_at IS NULL', 'u.deleted_at IS NULL', '(p.created_at, p.id) < (:c, :id)', HAS_CONTENT];
   if (!hasViewer) where.push(`p.visibility = 'public'`);
   else {
     where.push(NOT_BLOCKED);
@@ -154,7 +158,7 @@ function originalOf(store: Store, id: number, viewer: number): Record<string, un
   return row ? postItem(store, row, viewer, false) : undefined;
 }
 
-function pollOf(store: Store, postId: number, viewer: number): Record<string, unknown> | undefined {
+export function pollOf(store: Store, postId: number, viewer: number): Record<string, unknown> | undefined {
   const poll = store
     .q<[number], { question: string; multiple: number; ends_at: string | null }>(`SELECT question, multiple, ends_at FROM feed_polls WHERE post_id = ?`)
     .get(postId);

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { answerLoopbackOnly } from '../../core/dev_hooks.js';
@@ -7,6 +9,10 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
+import { uploadsDir } from '../chat_kit/index.js';
+import { keptFileHeaders } from '../../core/upload.js';
+import { registerPostWriteRoutes, servedFeedPicture } from './post_write.js';
+import { registerCommentRoutes, registerPostActionRoutes, registerPostMenuRoutes } from './post_actions.js';
 
 // The activity feed: posts of every kind (text, poll, life event, repost) with
 // their pictures, likes, comments, poll votes and shares.
@@ -48,7 +54,13 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  // The demo posts' pictures: drawn on request, so the seed needs no files.
+  registerPostWriteRoutes(app, ctx, { mediaHosts: ctx.gifMediaHosts, dev: ctx.dev });
+  registerPostActionRoutes(app, ctx);
+  registerCommentRoutes(app, ctx);
+  registerPostMenuRoutes(app, ctx);
+
+  // The posts' pictures, public by their unguessable names while their post
+  // stands; the demo posts' pictures are drawn on request, so the seed needs no files.
   route(app, {
     method: 'GET',
     url: '/api/uploads/feed/:name',
@@ -56,7 +68,13 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
     params: PictureParams,
     handler: async ({ params, reply }) => {
       const m = SEED_PICTURE_NAME.exec(params.name);
-      if (!m) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
+      if (!m) {
+        const row = servedFeedPicture(store, params.name);
+        const file = row ? path.join(uploadsDir(store), row.file_name) : '';
+        if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
+        keptFileHeaders(reply, row.mime);
+        return reply.send(fs.createReadStream(file));
+      }
       reply
         .header('content-type', 'image/svg+xml')
         .header('x-content-type-options', 'nosniff')

@@ -1,9 +1,13 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerGeocoderRoutes } from './geocoder.js';
+import { registerPlaceSearchRoutes } from './search.js';
 
-// Reverse geocoding of the demo region, in the reply format the app expects.
+// Reverse geocoding and the place search of the demo region, in the reply formats the app expects.
 export const geocoder = defineFeature({
   name: 'geocoder',
   migrations: [],
-  routes: registerGeocoderRoutes,
+  routes: (app, ctx) => {
+    registerGeocoderRoutes(app, ctx);
+    registerPlaceSearchRoutes(app, ctx);
+  },
 });

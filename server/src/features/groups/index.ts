@@ -3,7 +3,7 @@ import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 
 export { loadGroupAccess, standing } from './access.js';
-export { decideJoinRequest, setGroupMember } from './store.js';
+export { decideJoinRequest, setGroupMember, setGroupShopStyle } from './store.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({

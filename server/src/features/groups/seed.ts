@@ -2,7 +2,8 @@ import type { Store } from '../../core/store.js';
 import { setGroupMember, writeGroupSettings } from './store.js';
 
 // The demo groups' pages: one of each visibility, configurations that hide,
-// reorder and switch tabs, rules and join questions, the owners and a few members.
+// reorder and switch tabs, rules and join questions, the owners and a few members,
+// and the designs bought for them (Rosenheim aktiv has none).
 
 interface SeedPage {
   name: string;
@@ -31,6 +32,7 @@ const PAGES: SeedPage[] = [
     visibility: 'private',
     category: 'Wassersport',
     rules: 'Sicherheit geht vor: Schwimmweste an Bord.',
+    shopStyle: { group_theme_key: 'glasswave', cover_effect_key: 'lightsweep', slot_products: { group_theme: 'group_theme_glasswave', group_cover_effect: 'group_fx_lightsweep' } },
     members: [['Chiemsee_Max', 'member']],
   },
   {
@@ -43,18 +45,21 @@ const PAGES: SeedPage[] = [
       onboarding: { welcome_title: 'Servus beim Spieleabend!', welcome_message: 'Schön, dass du bei {group} dabei bist. Jeden Donnerstag ab 19 Uhr.' },
     },
     features: { files_upload_staff_only: true, leaderboard_show_events: 'no' },
+    shopStyle: { group_theme_key: 'noir', cover_effect_key: 'confetti', forum_theme_key: 'noir', event_poster_layout_key: 'spotlight' },
   },
   {
     name: 'Radl-Treff Inntal',
     visibility: 'secret',
     category: 'Radfahren',
-    shopStyle: { group_theme_key: 'aurora' },
+    shopStyle: { group_theme_key: 'aurora', cover_effect_key: 'ultra_stardust' },
   },
   {
     name: 'Eltern in Bad Aibling',
     visibility: 'public',
     category: 'Familie',
     setupRequired: true,
+    // an effect alone, on the app's own colours
+    shopStyle: { cover_effect_key: 'GLOW' },
     config: { modules: { main: { chat: false, tasks: true, leaderboard: 1 } }, onboarding: { role_badges_enabled: false } },
   },
 ];

@@ -38,6 +38,9 @@ function parseList(json: string): unknown {
   }
 }
 
+/** The stored scopes under the names the app reads ("place", "district", "global"). */
+const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
+
 /** The group's record for its page: every field the page reads, the configuration normalised. */
 export function groupRecord(store: Store, groupId: number): Record<string, unknown> | undefined {
   const g = store
@@ -60,7 +63,7 @@ export function groupRecord(store: Store, groupId: number): Record<string, unkno
     name: g.name,
     description: g.description,
     visibility: g.visibility,
-    scope: g.scope,
+    scope: WIRE_SCOPES[g.scope] ?? 'global',
     place_key: g.place_key,
     district_key: g.district_key,
     category: g.category,
@@ -103,6 +106,14 @@ export function setGroupMember(store: Store, groupId: number, userId: number, ch
       store.q<[number, number, number]>(`UPDATE group_members SET banned = ? WHERE group_id = ? AND user_id = ?`).run(change.banned ? 1 : 0, groupId, userId);
     }
   });
+}
+
+/** Writes a group's style record as the shop will (null: the group has none); false for no such group. */
+export function setGroupShopStyle(store: Store, groupId: number, style: Record<string, unknown> | null): boolean {
+  const r = store
+    .q<[string | null, number]>(`UPDATE community_groups SET shop_style_json = ? WHERE id = ? AND deleted_at IS NULL`)
+    .run(style === null ? null : JSON.stringify(style), groupId);
+  return r.changes > 0;
 }
 
 export function removeGroupMember(store: Store, groupId: number, userId: number): void {

@@ -6,11 +6,12 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Db, Store } from '../../core/store.js';
 import { ChatCore } from '../chat_core/store.js';
+import { registerThreadRoutes } from './thread_routes.js';
 
 // One-to-one message threads, held by the chat core as rooms of scope "dm"
 // with their two members: the unread reads of the home hub (the private-message
-// button's poll and the inbox lists) and a writer for the dev controls. The
-// private chat itself builds on the same rooms.
+// button's poll and the inbox lists), a writer for the dev controls and the
+// conversation's own endpoints (`thread_routes.ts`).
 
 export interface UnreadThread {
   thread_id: number;
@@ -168,6 +169,7 @@ const INBOX_SHAPES: readonly [string, (threads: UnreadThread[], total: number) =
 
 function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  registerThreadRoutes(app, ctx);
 
   route(app, {
     method: 'POST',
@@ -224,6 +226,28 @@ export const privateMessages = defineFeature({
         );`,
     },
     { version: 2, name: 'threads into the chat core', up: moveThreadsIntoCore },
+    {
+      version: 3,
+      name: 'presence of the private conversation',
+      // Edits, deletions, replies and attachments of a thread's messages are the chat core's columns.
+      up: `
+        CREATE TABLE IF NOT EXISTS conversation_presence (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          last_seen_at TEXT NOT NULL
+        );`,
+    },
+    {
+      version: 4,
+      name: 'uploads issued for a thread',
+      // A picture or voice file may go only into the thread it was uploaded for.
+      up: `
+        CREATE TABLE IF NOT EXISTS conversation_uploads (
+          upload_id INTEGER PRIMARY KEY REFERENCES media_uploads(id) ON DELETE CASCADE,
+          thread_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          width INTEGER,
+          height INTEGER
+        );`,
+    },
   ],
   routes: registerRoutes,
   forgetUser: (store, userId) => {

@@ -9,6 +9,8 @@ import type { Store } from '../../core/store.js';
 import { friendStatus } from '../friends/index.js';
 import { FULL_PROFILE_MIGRATION, LEGACY_FLAG_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
+import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
+import { registerOwnProfileRoutes } from './own_profile.js';
 import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
 interface ProfileRow {
@@ -131,6 +133,8 @@ const NO_PROFILE_TEXT = 'Profil nicht gefunden.';
 
 function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  registerOwnProfileRoutes(app, ctx);
+  registerAvatarRoutes(app, ctx);
 
   route(app, {
     method: 'POST',
@@ -237,5 +241,6 @@ export const profiles = defineFeature({
   routes: registerProfileRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM user_profiles WHERE user_id = ?`).run(userId);
+    removeAvatarFilesOf(store, userId);
   },
 });

@@ -18,6 +18,7 @@ import { useScreenState } from '../../../toolkit/screen_state';
 import { asBool, asStr, lenientInt } from '../../../utils/convert';
 import { GroupChatRoom, GroupChatViewer, lastActivityLabel } from '../../../models/chat/group_chat_records';
 import type { GroupTabViewProps } from '../group_tab_registry';
+import { GroupThemeBody } from '../group_theme_body';
 import { GroupChatTabState, type GroupChatTabArgs } from './group_chat_tab_state';
 import { promptRoomPassword } from './room_password_dialog';
 
@@ -140,7 +141,16 @@ function RoomCard({ room, canViewPresence, onOpen }: { room: GroupChatRoom; canV
   );
 }
 
-export default function GroupChatTab({ args: raw }: GroupTabViewProps) {
+export default function GroupChatTab(props: GroupTabViewProps) {
+  const themeKey = asStr(props.args.groupThemeKey, 'default');
+  return (
+    <GroupThemeBody themeKey={themeKey}>
+      <ChatTabBody {...props} />
+    </GroupThemeBody>
+  );
+}
+
+function ChatTabBody({ args: raw }: GroupTabViewProps) {
   const nav = useNavigator();
   const args: GroupChatTabArgs = {
     baseUrl: asStr(raw.baseUrl),

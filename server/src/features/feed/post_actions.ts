@@ -1,0 +1,299 @@
+import type { FastifyInstance } from 'fastify';
+import { FEED_POST_TEXTS, POST_TEXT_MAX, postTextLength, REPORT_REASONS } from '../../../../common/feed_rules.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { addNotification } from '../notifications/notifications.js';
+import { FRIEND_OR_SELF, NOT_BLOCKED, pollOf } from './feed_read.js';
+
+// What a viewer does to a post in the list: like it, vote in its poll, repost
+// it, read and write its comments. Only a post the viewer may see can be acted on; the author hears of
+// another user's like, vote or repost through a notification.
+
+const T = {
+  noPost: 'Beitrag nicht gefunden.',
+  noPoll: 'Dieser Beitrag hat keine Umfrage.',
+  badOption: 'Diese Option gehört nicht zur Umfrage.',
+  singleChoice: 'Bei dieser Umfrage ist nur eine Antwort möglich.',
+  ended: 'Die Umfrage ist beendet.',
+} as const;
+
+export interface VisiblePost {
+  id: number;
+  author_user_id: number;
+  post_type: string;
+  original_post_id: number | null;
+}
+
+/** The post when the viewer may see it: it stands, its author's account exists, no block either way, public or the viewer's circle. */
+export function visiblePost(store: Store, id: number, viewer: number): VisiblePost {
+  const row = store
+    .q<{ id: number; viewer: number }, VisiblePost>(
+      `SELECT p.id, p.author_user_id, p.post_type, p.original_post_id FROM feed_posts p JOIN users u ON u.id = p.author_user_id
+       WHERE p.id = :id AND p.deleted_at IS NULL AND u.deleted_at IS NULL AND ${NOT_BLOCKED}
+         AND (p.visibility = 'public' OR ${FRIEND_OR_SELF})`,
+    )
+    .get({ id, viewer });
+  if (!row) throw notFound(T.noPost);
+  return row;
+}
+
+const NOTICES = {
+  like: { type: 'activity_like', title: 'Neues Like', body: (who: string) => `${who} gefällt dein Beitrag.` },
+  vote: { type: 'activity_poll_vote', title: 'Neue Umfrage-Stimme', body: (who: string) => `${who} hat in deiner Umfrage abgestimmt.` },
+  share: { type: 'activity_share', title: 'Beitrag geteilt', body: (who: string) => `${who} hat deinen Beitrag geteilt.` },
+  comment: { type: 'activity_comment', title: 'Neuer Kommentar', body: (who: string) => `${who} hat deinen Beitrag kommentiert.` },
+} as const;
+
+/** Tells the author, unless it is the actor's own post (blocks already hide the post from the actor). */
+function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePost, actor: { id: number; username: string }): void {
+  if (post.author_user_id === actor.id) return;
+  const n = NOTICES[kind];
+  addNotification(store, post.author_user_id, { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id } });
+}
+
+const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
+const VoteBody = Type.Object({
+  user_id: UserId(),
+  post_id: UserId(),
+  option_ids: Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }),
+});
+const ShareBody = Type.Object({
+  user_id: UserId(),
+  original_post_id: UserId(),
+  text: Type.String({ maxLength: POST_TEXT_MAX * 8 }),
+  visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
+});
+
+export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_like_toggle.php',
+    access: signedIn(),
+    body: PostBody,
+    handler: async ({ user, body }) => {
+      const post = visiblePost(store, body.post_id, user.id);
+      const liked = store.tx(() => {
+        const gone = store.q<[number, number]>(`DELETE FROM feed_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0;
+        if (gone) return false;
+        store.q<[number, number, string]>(`INSERT INTO feed_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());
+        notifyAuthor(store, 'like', post, user);
+        return true;
+      });
+      return ok({ liked, like_count: store.count(`SELECT COUNT(*) AS n FROM feed_post_likes WHERE post_id = ?`, post.id) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_poll_vote.php',
+    access: signedIn(),
+    body: VoteBody,
+    handler: async ({ user, body }) => {
+      const post = visiblePost(store, body.post_id, user.id);
+      const poll = store.q<[number], { multiple: number; ends_at: string | null }>(`SELECT multiple, ends_at FROM feed_polls WHERE post_id = ?`).get(post.id);
+      if (!poll) throw badRequest(T.noPoll);
+      if (poll.ends_at && poll.ends_at.slice(0, 19).replace('T', ' ') < store.clock.nowLocal()) throw badRequest(T.ended, 'POLL_ENDED');
+      const options = new Set(store.q<[number], { id: number }>(`SELECT id FROM feed_poll_options WHERE post_id = ?`).all(post.id).map((o) => o.id));
+      const chosen: number[] = [];
+      for (const raw of body.option_ids) {
+        const t = raw.trim();
+        const id = /^\d{1,15}$/.test(t) ? Number(t) : NaN;
+        if (!options.has(id)) throw badRequest(T.badOption);
+        if (!chosen.includes(id)) chosen.push(id);
+      }
+      if (poll.multiple !== 1 && chosen.length > 1) throw badRequest(T.singleChoice);
+      store.tx(() => {
+        store.q<[number, number]>(`DELETE FROM feed_poll_votes WHERE user_id = ? AND option_id IN (SELECT id FROM feed_poll_options WHERE post_id = ?)`).run(user.id, post.id);
+        const add = store.q<[number, number, string]>(`INSERT INTO feed_poll_votes (option_id, user_id, created_at) VALUES (?, ?, ?)`);
+        for (const id of chosen) add.run(id, user.id, store.clock.nowLocal());
+        if (chosen.length > 0) notifyAuthor(store, 'vote', post, user);
+      });
+      return ok({ poll: pollOf(store, post.id, user.id) ?? {} });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_share_create.php',
+    access: signedIn(),
+    body: ShareBody,
+    handler: async ({ user, body }) => {
+      const text = body.text.trim();
+      if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+      const shared = visiblePost(store, body.original_post_id, user.id);
+      // A repost of a repost points at the post it quotes.
+      const root = shared.post_type === 'share' && shared.original_post_id !== null ? visiblePost(store, shared.original_post_id, user.id) : shared;
+      store.tx(() => {
+        const now = store.clock.nowLocal();
+        const id = Number(
+          store
+            .q<[number, string, string, string, number]>(
+              `INSERT INTO feed_posts (author_user_id, text, created_at, post_type, visibility, extras, original_post_id) VALUES (?, ?, ?, 'share', ?, '{}', ?)`,
+            )
+            .run(user.id, text, now, body.visibility ?? 'public', root.id).lastInsertRowid,
+        );
+        store.q<[number, number, number, string]>(`INSERT INTO feed_post_shares (share_post_id, original_post_id, user_id, created_at) VALUES (?, ?, ?, ?)`).run(id, root.id, user.id, now);
+        notifyAuthor(store, 'share', root, user);
+      });
+      return ok({}, 'Repost erstellt.');
+    },
+  });
+}
+
+export const COMMENT_MAX = 2000;
+const COMMENT_PAGE_MAX = 50;
+
+const CommentsBody = Type.Object({
+  viewer_user_id: UserId(),
+  post_id: UserId(),
+  limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
+  cursor_id: Type.Optional(UserId()),
+});
+const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: COMMENT_MAX * 8 }) });
+
+interface CommentRow {
+  id: number;
+  post_id: number;
+  text: string;
+  created_at: string;
+  user_id: number;
+  username: string;
+  display_name: string;
+  avatar_url: string | null;
+}
+
+const COMMENT_SQL = `SELECT c.id, c.post_id, c.text, c.created_at, u.id AS user_id, u.username, u.display_name, u.avatar_url
+  FROM feed_post_comments c JOIN users u ON u.id = c.user_id AND u.deleted_at IS NULL`;
+
+const commentItem = (r: CommentRow) => ({
+  id: r.id,
+  post_id: r.post_id,
+  text: r.text,
+  created_at: r.created_at,
+  author: { user_id: r.user_id, username: r.username, display_name: r.display_name, avatar_url: r.avatar_url ?? '' },
+});
+
+// Counted as the feed counts them.
+const commentCount = (store: Store, postId: number) => store.count(`SELECT COUNT(*) AS n FROM feed_post_comments WHERE post_id = ?`, postId);
+
+export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_comments_get.php',
+    access: signedIn(),
+    body: CommentsBody,
+    handler: async ({ user, body }) => {
+      const post = visiblePost(store, body.post_id, user.id);
+      const limit = Math.min(Math.max(body.limit ?? 25, 1), COMMENT_PAGE_MAX);
+      const below = body.cursor_id !== undefined && body.cursor_id > 0 ? body.cursor_id : Number.MAX_SAFE_INTEGER;
+      const rows = store.q<[number, number, number], CommentRow>(`${COMMENT_SQL} WHERE c.post_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`).all(post.id, below, limit + 1);
+      const more = rows.length > limit;
+      const page = more ? rows.slice(0, limit) : rows;
+      return ok({ items: page.map(commentItem), next_cursor_id: more ? (page[page.length - 1]?.id ?? '') : '' });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_comment_create.php',
+    access: signedIn(),
+    body: CommentBody,
+    handler: async ({ user, body }) => {
+      const text = body.text.trim();
+      if (text === '') throw badRequest('Bitte einen Kommentar eingeben.');
+      if (postTextLength(text) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
+      const post = visiblePost(store, body.post_id, user.id);
+      const row = store.tx(() => {
+        const id = Number(
+          store
+            .q<[number, number, string, string]>(`INSERT INTO feed_post_comments (post_id, user_id, text, created_at) VALUES (?, ?, ?, ?)`)
+            .run(post.id, user.id, text, store.clock.nowLocal()).lastInsertRowid,
+        );
+        notifyAuthor(store, 'comment', post, user);
+        return store.q<[number], CommentRow>(`${COMMENT_SQL} WHERE c.id = ?`).get(id);
+      });
+      if (!row) throw notFound(T.noPost);
+      return ok({ comment: commentItem(row), comment_count: commentCount(store, post.id) }, 'Kommentar gespeichert.');
+    },
+  });
+}
+
+const REPORT_DETAILS_MAX = 1000;
+
+const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: POST_TEXT_MAX * 8 }) });
+const ReportBody = Type.Object({
+  reporter_user_id: UserId(),
+  post_id: UserId(),
+  reason: Type.String({ maxLength: 60 }),
+  details: Type.Optional(Type.String({ maxLength: REPORT_DETAILS_MAX * 8 })),
+});
+
+/** The post for its author; anyone else who may see it gets a German 403. */
+function ownPost(store: Store, postId: number, userId: number, refusal: string): VisiblePost {
+  const post = visiblePost(store, postId, userId);
+  if (post.author_user_id !== userId) throw new ApiError(403, 'NOT_AUTHOR', refusal);
+  return post;
+}
+
+export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_update.php',
+    access: signedIn(),
+    body: UpdateBody,
+    handler: async ({ user, body }) => {
+      const text = body.text.trim();
+      if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+      const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag bearbeiten.');
+      store.q<[string, string, number]>(`UPDATE feed_posts SET text = ?, updated_at = ? WHERE id = ?`).run(text, store.clock.nowLocal(), post.id);
+      return ok({ post_id: post.id }, 'Post bearbeitet.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_delete.php',
+    access: signedIn(),
+    body: PostBody,
+    handler: async ({ user, body }) => {
+      const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag löschen.');
+      // Soft: reposts of it stay, without their original.
+      store.q<[string, number]>(`UPDATE feed_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
+      return ok({ post_id: post.id }, 'Post gelöscht.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_report_create.php',
+    access: signedIn(),
+    body: ReportBody,
+    handler: async ({ user, body }) => {
+      const reason = body.reason.trim();
+      if (!(REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest('Bitte Grund auswählen.');
+      const details = (body.details ?? '').trim();
+      if (postTextLength(details) > REPORT_DETAILS_MAX) throw badRequest(`Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).`);
+      const post = visiblePost(store, body.post_id, user.id);
+      const context = `feed_post:${post.id}`;
+      store.tx(() => {
+        const repeat = store.q<[number, string], { id: number }>(`SELECT id FROM user_reports WHERE reporter_user_id = ? AND context = ?`).get(user.id, context);
+        if (repeat) throw new ApiError(409, 'ALREADY_REPORTED', 'Du hast diesen Beitrag bereits gemeldet.');
+        store
+          .q<[number, number, string, string, string, string]>(
+            `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+          )
+          .run(user.id, post.author_user_id, reason, details, context, store.clock.nowLocal());
+      });
+      return ok({}, 'Meldung gesendet.');
+    },
+  });
+}

@@ -1,0 +1,279 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  EXTRAS_KEYS,
+  EXTRAS_MAX_BYTES,
+  FEED_POST_TEXTS,
+  LIFE_EVENT_ICON_KEYS,
+  LIFE_EVENT_PRESET_KEYS,
+  PICTURES_PER_POST_MAX,
+  POLL_MAX_OPTIONS,
+  POLL_MIN_OPTIONS,
+  POST_TEXT_MAX,
+  POST_TYPES,
+  postTextLength,
+  type PostType,
+} from '../../../../common/feed_rules.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { route, signedIn } from '../../core/route.js';
+import { AnyObject, Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { readUploadForm } from '../../core/upload.js';
+import { storePicture, uploadRules } from '../chat_kit/index.js';
+import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
+
+// Writing posts: the create request with its extras, and the pictures that
+// follow it one upload at a time. Everything the app sends is checked here;
+// a refusal writes nothing.
+
+/** A picture's address as a post lists it: below the API base, as the app resolves post media (served as "/api/uploads/feed/<name>"). */
+export const FEED_UPLOAD_PATH = '/uploads/feed/';
+
+const T = {
+  badType: 'Unbekannter Beitragstyp.',
+  unknownExtra: (k: string) => `Unbekannte Angabe „${k}“ im Beitrag.`,
+  extrasTooBig: 'Die Zusatzangaben des Beitrags sind zu groß.',
+  feeling: 'Das Gefühl ist ungültig (höchstens 40 Zeichen).',
+  location: 'Der Standort ist ungültig (höchstens 120 Zeichen).',
+  mentions: 'Die Markierungen sind ungültig (höchstens 30 Namen mit je bis zu 50 Zeichen).',
+  gif: 'Dieses GIF kann nicht verwendet werden (nur Adressen des GIF-Dienstes).',
+  lifeEvent: 'Das Lebensereignis ist ungültig.',
+  lifeEventKey: 'Unbekanntes Lebensereignis.',
+  lifeEventIcon: 'Unbekanntes Symbol für das Lebensereignis.',
+  lifeEventTitle: 'Bitte dein eigenes Lebensereignis benennen.',
+  lifeEventDate: 'Das Datum des Lebensereignisses ist ungültig.',
+  poll: 'Die Umfrage ist ungültig.',
+  pollQuestion: 'Die Umfrage braucht eine Frage (höchstens 200 Zeichen).',
+  pollOptions: `Die Umfrage braucht ${POLL_MIN_OPTIONS} bis ${POLL_MAX_OPTIONS} verschiedene Optionen (je höchstens 80 Zeichen).`,
+  pollMultiple: 'Die Angabe zur Mehrfachwahl ist ungültig.',
+  pollEnd: 'Das Enddatum der Umfrage ist ungültig.',
+  pollEndPast: 'Das Enddatum der Umfrage liegt in der Vergangenheit.',
+  typeMismatch: 'Der Beitragstyp passt nicht zu den Angaben.',
+  noPost: 'Beitrag nicht gefunden.',
+  notAuthor: 'Nur der Autor kann Bilder zu diesem Beitrag hochladen.',
+  tooManyPictures: `Höchstens ${PICTURES_PER_POST_MAX} Bilder pro Beitrag.`,
+  badPostId: 'Ungültige Beitrags-ID.',
+} as const;
+
+const LIMITS = { feeling: 40, location: 120, mention: 50, mentions: 30, gif: 600, title: 120, kind: 60, details: 1000, question: 200, option: 80 };
+
+const CreateBody = Type.Object({
+  user_id: UserId(),
+  text: Type.String({ maxLength: POST_TEXT_MAX * 8 }),
+  visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
+  post_type: Type.String({ maxLength: 40 }),
+  extras: Type.Optional(AnyObject),
+});
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function boundedText(v: unknown, max: number, message: string, opts: { required?: boolean } = {}): string {
+  if (typeof v !== 'string') throw badRequest(message);
+  const t = v.trim();
+  if ((opts.required && t === '') || postTextLength(t) > max) throw badRequest(message);
+  return t;
+}
+
+/** Only these members, each as told; anything else in the object is refused. */
+function onlyKeys(o: Record<string, unknown>, allowed: readonly string[], message: string): void {
+  for (const k of Object.keys(o)) if (!allowed.includes(k)) throw badRequest(message);
+}
+
+const LOCAL_DATE = /^(\d{4})-(\d\d)-(\d\d)$/;
+const LOCAL_DATE_TIME = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(\.\d{1,3})?$/;
+
+/** A calendar date that exists (no 31 February). */
+function realDate(y: number, m: number, d: number): boolean {
+  const dt = new Date(Date.UTC(y, m - 1, d));
+  return dt.getUTCFullYear() === y && dt.getUTCMonth() === m - 1 && dt.getUTCDate() === d;
+}
+
+export interface PollInput {
+  question: string;
+  options: string[];
+  multiple: boolean;
+  endsAt: string | null;
+}
+
+export interface CheckedPost {
+  text: string;
+  postType: PostType;
+  /** The extras as stored, the poll left out (it lives in its own tables). */
+  extras: Record<string, unknown>;
+  poll: PollInput | null;
+}
+
+function checkPoll(v: unknown, nowLocal: string): PollInput {
+  if (!isObj(v)) throw badRequest(T.poll);
+  onlyKeys(v, ['question', 'options', 'multiple', 'ends_at'], T.poll);
+  const question = boundedText(v.question, LIMITS.question, T.pollQuestion, { required: true });
+  if (!Array.isArray(v.options)) throw badRequest(T.pollOptions);
+  const options: string[] = [];
+  const seen = new Set<string>();
+  for (const o of v.options) {
+    const label = boundedText(o, LIMITS.option, T.pollOptions, { required: true });
+    const key = label.toLowerCase();
+    if (seen.has(key)) throw badRequest(T.pollOptions);
+    seen.add(key);
+    options.push(label);
+  }
+  if (options.length < POLL_MIN_OPTIONS || options.length > POLL_MAX_OPTIONS) throw badRequest(T.pollOptions);
+  if (typeof v.multiple !== 'boolean') throw badRequest(T.pollMultiple);
+  let endsAt: string | null = null;
+  if (v.ends_at !== undefined) {
+    const m = typeof v.ends_at === 'string' ? LOCAL_DATE_TIME.exec(v.ends_at) : null;
+    if (!m) throw badRequest(T.pollEnd);
+    const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+    if (!realDate(y, mo, d) || h > 23 || mi > 59 || s > 59) throw badRequest(T.pollEnd);
+    endsAt = v.ends_at as string;
+    // Both are local times of the server's zone; as texts of one form they order like times.
+    if (endsAt.slice(0, 19).replace('T', ' ') < nowLocal) throw badRequest(T.pollEndPast);
+  }
+  return { question, options, multiple: v.multiple, endsAt };
+}
+
+function checkLifeEvent(v: unknown): Record<string, unknown> {
+  if (!isObj(v)) throw badRequest(T.lifeEvent);
+  onlyKeys(v, ['title', 'kind', 'event_key', 'icon_key', 'is_custom', 'details', 'date'], T.lifeEvent);
+  const preset = LIFE_EVENT_PRESET_KEYS.find((p) => p.key === v.event_key);
+  if (!preset) throw badRequest(T.lifeEventKey);
+  if (typeof v.icon_key !== 'string' || !LIFE_EVENT_ICON_KEYS.some((o) => o.key === v.icon_key)) throw badRequest(T.lifeEventIcon);
+  if (typeof v.is_custom !== 'boolean' || v.is_custom !== (preset.key === 'other')) throw badRequest(T.lifeEvent);
+  const title = boundedText(v.title, LIMITS.title, preset.key === 'other' ? T.lifeEventTitle : T.lifeEvent, { required: true });
+  const out: Record<string, unknown> = {
+    title,
+    kind: boundedText(v.kind ?? preset.label, LIMITS.kind, T.lifeEvent),
+    event_key: preset.key,
+    icon_key: v.icon_key,
+    is_custom: v.is_custom,
+  };
+  if (v.details !== undefined) out.details = boundedText(v.details, LIMITS.details, T.lifeEvent);
+  if (v.date !== undefined) {
+    const m = typeof v.date === 'string' ? LOCAL_DATE.exec(v.date) : null;
+    if (!m || !realDate(Number(m[1]), Number(m[2]), Number(m[3]))) throw badRequest(T.lifeEventDate);
+    out.date = v.date;
+  }
+  return out;
+}
+
+/** Checks a create request; the post type must be the one its extras give. */
+export function checkPost(body: { text: string; post_type: string; extras?: Record<string, unknown> | undefined }, hosts: GifHosts, nowLocal: string): CheckedPost {
+  if (!(POST_TYPES as readonly string[]).includes(body.post_type)) throw badRequest(T.badType);
+  const text = body.text.trim();
+  if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
+  const raw = body.extras ?? {};
+  for (const k of Object.keys(raw)) if (!(EXTRAS_KEYS as readonly string[]).includes(k)) throw badRequest(T.unknownExtra(k));
+  if (Buffer.byteLength(JSON.stringify(raw), 'utf8') > EXTRAS_MAX_BYTES) throw badRequest(T.extrasTooBig);
+  const extras: Record<string, unknown> = {};
+  if (raw.feeling !== undefined) {
+    const f = raw.feeling;
+    if (!isObj(f)) throw badRequest(T.feeling);
+    onlyKeys(f, ['label'], T.feeling);
+    extras.feeling = { label: boundedText(f.label, LIMITS.feeling, T.feeling, { required: true }) };
+  }
+  if (raw.location !== undefined) {
+    const l = raw.location;
+    if (!isObj(l)) throw badRequest(T.location);
+    onlyKeys(l, ['name'], T.location);
+    extras.location = { name: boundedText(l.name, LIMITS.location, T.location, { required: true }) };
+  }
+  if (raw.gif_url !== undefined) {
+    const url = boundedText(raw.gif_url, LIMITS.gif, T.gif, { required: true });
+    if (!isAllowedGifUrl(url, hosts)) throw badRequest(T.gif);
+    extras.gif_url = url;
+  }
+  if (raw.mentions !== undefined) {
+    const m = raw.mentions;
+    if (!Array.isArray(m) || m.length === 0 || m.length > LIMITS.mentions) throw badRequest(T.mentions);
+    extras.mentions = m.map((n) => boundedText(n, LIMITS.mention, T.mentions, { required: true }));
+  }
+  if (raw.life_event !== undefined) extras.life_event = checkLifeEvent(raw.life_event);
+  const poll = raw.poll !== undefined ? checkPoll(raw.poll, nowLocal) : null;
+  const expected: PostType = poll ? 'poll' : extras.life_event ? 'life_event' : 'post';
+  if (body.post_type !== expected) throw badRequest(T.typeMismatch);
+  return { text, postType: expected, extras, poll };
+}
+
+function insertPost(store: Store, authorId: number, visibility: string, p: CheckedPost): number {
+  return store.tx(() => {
+    const now = store.clock.nowLocal();
+    const id = Number(
+      store
+        .q<[number, string, string, string, string, string]>(
+          `INSERT INTO feed_posts (author_user_id, text, created_at, post_type, visibility, extras) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(authorId, p.text, now, p.postType, visibility, JSON.stringify(p.extras)).lastInsertRowid,
+    );
+    if (p.poll) {
+      store.q<[number, string, number, string | null]>(`INSERT INTO feed_polls (post_id, question, multiple, ends_at) VALUES (?, ?, ?, ?)`).run(id, p.poll.question, p.poll.multiple ? 1 : 0, p.poll.endsAt);
+      const option = store.q<[number, number, string]>(`INSERT INTO feed_poll_options (post_id, position, label) VALUES (?, ?, ?)`);
+      p.poll.options.forEach((label, i) => option.run(id, i, label));
+    }
+    return id;
+  });
+}
+
+/** The upload form's post id: digits only. */
+function postIdOf(v: string | undefined): number {
+  const t = (v ?? '').trim();
+  if (!/^\d{1,15}$/.test(t) || Number(t) < 1) throw badRequest(T.badPostId);
+  return Number(t);
+}
+
+export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, hosts: GifHosts): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_create.php',
+    access: signedIn(),
+    body: CreateBody,
+    handler: async ({ user, body }) => {
+      const checked = checkPost(body, hosts, store.clock.nowLocal());
+      const id = insertPost(store, user.id, body.visibility ?? 'public', checked);
+      return ok({ post_id: id }, 'Beitrag erstellt.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/post_media_upload.php',
+    access: signedIn(),
+    multipart: true,
+    handler: async ({ req, user }) => {
+      const form = await readUploadForm(req, uploadRules(store, 'image', 'file'));
+      const postId = postIdOf(form.fields.post_id);
+      const post = store.q<[number], { author_user_id: number }>(`SELECT author_user_id FROM feed_posts WHERE id = ? AND deleted_at IS NULL`).get(postId);
+      if (!post) throw notFound(T.noPost);
+      if (post.author_user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthor);
+      const count = () => store.count(`SELECT COUNT(*) AS n FROM feed_post_media WHERE post_id = ?`, postId);
+      if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
+      const saved = await storePicture(store, user.id, form.file);
+      const url = `${FEED_UPLOAD_PATH}${saved.row.file_name}`;
+      const media = store.tx(() => {
+        if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
+        const position = store.count(`SELECT COALESCE(MAX(position) + 1, 0) AS n FROM feed_post_media WHERE post_id = ?`, postId);
+        store
+          .q<[number, number, string, string, string]>(`INSERT INTO feed_post_media (post_id, position, url, thumb_url, created_at) VALUES (?, ?, ?, ?, ?)`)
+          .run(postId, position, url, url, store.clock.nowLocal());
+        return { url, thumb_url: url, mime: saved.mime, width: saved.width, height: saved.height, position };
+      });
+      return ok({ media }, 'Bild hochgeladen.');
+    },
+  });
+}
+
+/**
+ * The uploaded file behind a feed picture name while it may be served: a
+ * post that is not deleted carries it and its author's account exists.
+ */
+export function servedFeedPicture(store: Store, name: string): { mime: string; file_name: string } | undefined {
+  return store
+    .q<{ name: string; url: string }, { mime: string; file_name: string }>(
+      `SELECT mu.mime, mu.file_name FROM media_uploads mu JOIN users u ON u.id = mu.user_id AND u.deleted_at IS NULL
+       WHERE mu.file_name = :name AND mu.kind = 'image'
+         AND EXISTS (SELECT 1 FROM feed_post_media m JOIN feed_posts p ON p.id = m.post_id
+                     WHERE m.url = :url AND p.deleted_at IS NULL AND p.author_user_id = mu.user_id)`,
+    )
+    .get({ name, url: `${FEED_UPLOAD_PATH}${name}` });
+}

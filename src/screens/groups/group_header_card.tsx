@@ -1,0 +1,223 @@
+// The group page's header card: cover (or gradient), veil, the bought cover
+// effect, avatar, name, chips and description. The effect is one canvas on the
+// app's animation loop: frames only while an effect that moves is chosen, the
+// page is on top, the app shown and the card on screen; one still frame under
+// the system's reduce-motion setting.
+
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ArticleRounded from '@mui/icons-material/ArticleRounded';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
+import PeopleRounded from '@mui/icons-material/PeopleRounded';
+import PublicRounded from '@mui/icons-material/PublicRounded';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import { withOpacity, type Argb } from '../../chat_v2/chat_color';
+import { allGates, onScreenGate, pageGate, type FxPhase } from '../../chat_v2/fx_clock';
+import type { JsonMap } from '../../services/api_reply';
+import { animationClock, type AnimationClock } from '../../toolkit/animation_clock';
+import { useNavigatorOrNull, useRouteOrNull } from '../../toolkit/navigator_view';
+import { useReducedMotion } from '../../toolkit/reduced_motion';
+import { textForm } from '../../utils/convert';
+import { coverEffectMoves, coverEffectOps, isCoverEffect, paintCoverOps } from './cover_effects';
+import { _absUrl, _groupThemeGradient, headerChipColors, headerChips, type HeaderChipIcon } from './group_page_style';
+import { css, type GroupScheme } from './group_theme_style';
+
+const CHIP_ICONS: Record<HeaderChipIcon, typeof PublicRounded> = {
+  public: PublicRounded,
+  lock: LockRounded,
+  visibilityOff: VisibilityOffRounded,
+  locationOn: LocationOnRounded,
+  map: MapRounded,
+  language: LanguageRounded,
+  people: PeopleRounded,
+  article: ArticleRounded,
+  hourglass: HourglassTopRounded,
+  block: BlockRounded,
+  verified: VerifiedUserRounded,
+};
+
+const BLACK: Argb = 0xff000000;
+const COVER_HEIGHT = 210;
+const FILL: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+// Canvases above this many device pixels per logical pixel cost more than they show.
+const MAX_SCALE = 2;
+
+const gradientCss = (angle: string, colors: readonly Argb[]) => `linear-gradient(${angle}, ${colors.map(css).join(', ')})`;
+
+/** The effect layer over the whole card; nothing for an unknown key. */
+export const CoverFxCanvas = memo(function CoverFxCanvas({ effectKey, accent, phase, clock = animationClock }: { effectKey: string; accent: Argb; phase: FxPhase; clock?: AnimationClock }) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const nav = useNavigatorOrNull();
+  const route = useRouteOrNull();
+  const still = useReducedMotion();
+  const known = isCoverEffect(effectKey);
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    let w = 0;
+    let h = 0;
+    let scale = 1;
+    const draw = (t: number) => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      if (w <= 0 || h <= 0) return;
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      paintCoverOps(ctx, coverEffectOps(effectKey, t, w, h, accent), w, h);
+    };
+    const resize = () => {
+      const box = canvas.getBoundingClientRect();
+      scale = Math.min(MAX_SCALE, Math.max(1, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
+      w = box.width;
+      h = box.height;
+      canvas.width = Math.max(0, Math.round(w * scale));
+      canvas.height = Math.max(0, Math.round(h * scale));
+      draw(phase.t);
+    };
+    resize();
+    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
+    resizes?.observe(canvas);
+    const stop =
+      still || !coverEffectMoves(effectKey)
+        ? () => {}
+        : clock.subscribe((ms) => draw(phase.advance(ms)), { gate: allGates(nav && route ? pageGate(nav, route) : null, onScreenGate(canvas)) });
+    return () => {
+      stop();
+      resizes?.disconnect();
+    };
+  }, [effectKey, accent, phase, still, clock, nav, route]);
+  if (!known) return null;
+  return <canvas ref={ref} aria-hidden data-cover-fx={effectKey.trim().toLowerCase()} style={{ ...FILL, width: '100%', height: '100%' }} />;
+});
+
+function Cover({ url, scheme, themeKey }: { url: string; scheme: GroupScheme; themeKey: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  const fallback = gradientCss('to bottom right', [withOpacity(scheme.primary, 0.22), withOpacity(scheme.surface, 0.1)]);
+  const box: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, height: COVER_HEIGHT };
+  if (url === '') return <div aria-hidden data-cover="theme" style={{ ...box, background: gradientCss('to bottom right', _groupThemeGradient(themeKey, scheme)) }} />;
+  if (failed) return <div aria-hidden data-cover="fallback" style={{ ...box, background: fallback }} />;
+  return <img alt="" data-cover="picture" src={url} onError={() => setFailed(true)} style={{ ...box, width: '100%', objectFit: 'cover', background: fallback }} />;
+}
+
+function AvatarCircle({ url, scheme }: { url: string; scheme: GroupScheme }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [url]);
+  const picture = url !== '' && !failed;
+  return (
+    <Box
+      data-group-avatar={picture ? 'picture' : 'icon'}
+      sx={{
+        width: 58,
+        height: 58,
+        flex: '0 0 58px',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        border: `1px solid ${css(withOpacity(scheme.outlineVariant, 0.35))}`,
+        bgcolor: css(withOpacity(scheme.primary, 0.16)),
+        display: 'grid',
+        placeItems: 'center',
+        color: css(scheme.primary),
+      }}
+    >
+      {picture ? <img alt="" src={url} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <GroupsRounded />}
+    </Box>
+  );
+}
+
+export interface GroupHeaderCardProps {
+  group: JsonMap | null;
+  viewer: JsonMap | null;
+  baseUrl: string;
+  /** The app's scheme around the page (not the page's own theme). */
+  scheme: GroupScheme;
+  themeKey: string;
+  effectKey: string;
+  accent: Argb;
+  phase: FxPhase;
+}
+
+export const GroupHeaderCard = memo(function GroupHeaderCard({ group, viewer, baseUrl, scheme, themeKey, effectKey, accent, phase }: GroupHeaderCardProps) {
+  if (group === null) return null;
+  const name = group.name === undefined || group.name === null ? '' : textForm(group.name);
+  const description = group.description === undefined || group.description === null ? '' : textForm(group.description).trim();
+  const chips = headerChips(group, viewer ?? {});
+  const chip = headerChipColors(themeKey);
+  return (
+    <Box
+      data-group-header
+      sx={{
+        position: 'relative',
+        m: 1.5,
+        mb: 0,
+        minHeight: COVER_HEIGHT,
+        borderRadius: '18px',
+        overflow: 'hidden',
+        border: `1px solid ${css(withOpacity(scheme.outlineVariant, 0.35))}`,
+        // blur 18 with a spread of −6, 10 down
+        boxShadow: `0 10px 18px -6px ${css(withOpacity(BLACK, 0.22))}`,
+        isolation: 'isolate',
+      }}
+    >
+      <Cover url={_absUrl(baseUrl, group.cover_url)} scheme={scheme} themeKey={themeKey} />
+      <div aria-hidden style={{ ...FILL, background: `linear-gradient(to bottom, rgba(0,0,0,0.55), rgba(0,0,0,0.35), rgba(0,0,0,0.5))` }} />
+      <CoverFxCanvas effectKey={effectKey} accent={accent} phase={phase} />
+      <Box sx={{ position: 'relative', p: '14px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+          <AvatarCircle url={_absUrl(baseUrl, group.avatar_url)} scheme={scheme} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h2"
+              sx={{ color: '#FFFFFF', fontSize: 18.5, fontWeight: 900, lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+            >
+              {name}
+            </Typography>
+            <Box data-header-chips sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px', rowGap: '6px', mt: '6px' }}>
+              {chips.map((c, i) => {
+                const Icon = CHIP_ICONS[c.icon];
+                return (
+                  <Box
+                    key={i}
+                    data-header-chip={c.icon}
+                    sx={{
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      gap: '6px',
+                      px: '10px',
+                      py: '6px',
+                      borderRadius: 999,
+                      bgcolor: css(chip.fill),
+                      color: css(chip.fg),
+                      border: `1px solid ${css(chip.border)}`,
+                    }}
+                  >
+                    <Icon sx={{ fontSize: 14 }} aria-hidden />
+                    <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 800, lineHeight: 1.1, color: 'inherit' }}>
+                      {c.label}
+                    </Typography>
+                  </Box>
+                );
+              })}
+            </Box>
+          </Box>
+        </Box>
+        {description !== '' && (
+          <Typography
+            data-group-description
+            sx={{ mt: '10px', color: 'rgba(255,255,255,0.88)', lineHeight: 1.2, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+          >
+            {description}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+});
