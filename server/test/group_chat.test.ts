@@ -117,7 +117,7 @@ describe('the room gates', () => {
   it('lets an 18-year-old and the invited and staff in', async () => {
     expectOk(await list('adult', 'Ü18 Lounge'));
     expectOk(await list('mod', 'Orga-Team'));
-    f.h.db.prepare(`INSERT INTO group_chat_invites (room_id, user_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')`).run(f.state.rooms['Orga-Team'], f.state.users.member.userId);
+    f.h.db.prepare(`INSERT INTO group_room_invites (room_id, user_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')`).run(f.state.rooms['Orga-Team'], f.state.users.member.userId);
     expectOk(await list('member', 'Orga-Team'));
   });
 
@@ -135,7 +135,7 @@ describe('the room gates', () => {
   });
 
   it('a full room refuses another member but not one already in it, nor staff', async () => {
-    f.h.db.prepare(`UPDATE group_chat_rooms SET max_active_members = 1 WHERE room_id = ?`).run(f.state.rooms.Allgemein);
+    f.h.db.prepare(`UPDATE group_room_settings SET max_active_members = 1 WHERE room_id = ?`).run(f.state.rooms.Allgemein);
     expectOk(await list('member', 'Allgemein'));
     expectOk(await list('member', 'Allgemein'));
     expectFailure(await list('other', 'Allgemein'), 403, GROUP_CHAT_TEXTS.full);

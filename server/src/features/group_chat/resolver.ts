@@ -91,11 +91,11 @@ export class GroupChatAccess {
   }
 
   settings(roomId: number): RoomSettingsRow {
-    return this.ctx.store.q<[number], RoomSettingsRow>(`SELECT * FROM group_chat_rooms WHERE room_id = ?`).get(roomId) ?? NO_SETTINGS(roomId);
+    return this.ctx.store.q<[number], RoomSettingsRow>(`SELECT * FROM group_room_settings WHERE room_id = ?`).get(roomId) ?? NO_SETTINGS(roomId);
   }
 
   invited(roomId: number): boolean {
-    return this.ctx.store.count(`SELECT COUNT(*) AS n FROM group_chat_invites WHERE room_id = ? AND user_id = ?`, roomId, this.user.id) > 0;
+    return this.ctx.store.count(`SELECT COUNT(*) AS n FROM group_room_invites WHERE room_id = ? AND user_id = ?`, roomId, this.user.id) > 0;
   }
 
   /** The group's general room, made when the group has none yet. */
@@ -180,11 +180,11 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
   const key = `${roomId}:${g.user.id}`;
   if (verified.get(key) === digest(password, hash)) return;
   const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
-  const failures = store.count(`SELECT COUNT(*) AS n FROM group_chat_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
+  const failures = store.count(`SELECT COUNT(*) AS n FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
   if (failures >= PASSWORD_FAILURES_MAX) throw new ApiError(429, 'ROOM_PASSWORD_LIMIT', GROUP_CHAT_TEXTS.passwordLimit);
   const right = await ctx.hashQueue.run(() => verifyPassword(password, hash));
   if (!right) {
-    store.q<[number, number, string]>(`INSERT INTO group_chat_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal());
+    store.q<[number, number, string]>(`INSERT INTO group_room_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal());
     throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_WRONG', GROUP_CHAT_TEXTS.passwordWrong, undefined, { requires_room_password: true, wrong_room_password: true });
   }
   if (verified.size >= VERIFIED_MAX) verified.clear();

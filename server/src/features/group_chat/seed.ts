@@ -28,13 +28,13 @@ const ROOMS: Record<string, SeedRoom[]> = {
       messages: [
         ['LenaB', 'Servus zusammen! Wer ist am Samstag beim Lauftreff dabei?'],
         ['Inn.Paula', 'Ich bin dabei, 9 Uhr am Salingarten?'],
-        ['Demo', 'Klingt gut, ich komme mit.'],
+        ['Inn.Paula', 'Klingt gut, ich bringe Wasser mit.'],
         ['LenaB', 'Perfekt, dann bis Samstag 🏃'],
       ],
     },
     { name: 'Ankündigungen', icon: '📢', short: 'Nur das Orga-Team schreibt hier', locked: true, messages: [['LenaB', 'Die Hallenzeiten im Winter: dienstags 19–21 Uhr.']] },
     { name: 'Geheimtreff', icon: '🔒', short: 'Mit Passwort', password: true, messages: [['Inn.Paula', 'Willkommen im Geheimtreff!']] },
-    { name: 'Ü18 Lounge', icon: '🍻', short: 'Ab 18 Jahren', minAge: 18, maxActive: 20, messages: [['Demo', 'Wer kommt nach dem Training noch mit auf ein Radler?']] },
+    { name: 'Ü18 Lounge', icon: '🍻', short: 'Ab 18 Jahren', minAge: 18, maxActive: 20, messages: [['LenaB', 'Wer kommt nach dem Training noch mit auf ein Radler?']] },
     { name: 'Orga-Team', icon: '🗂️', short: 'Nur auf Einladung', inviteOnly: ['Demo'] },
     { name: 'Admin-Ablage', icon: '🗄️', short: 'Versteckt', hidden: true },
   ],
@@ -55,13 +55,13 @@ export function seedGroupChat(store: Store, idOf: (name: string) => number | und
       });
       store
         .q<[number, string, string, number, string | null, number, number]>(
-          `INSERT OR REPLACE INTO group_chat_rooms (room_id, icon_emoji, short_description, is_invite_only, password_hash, min_age, max_active_members)
+          `INSERT OR REPLACE INTO group_room_settings (room_id, icon_emoji, short_description, is_invite_only, password_hash, min_age, max_active_members)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(made.id, r.icon, r.short, r.inviteOnly ? 1 : 0, r.password ? passwordHash : null, r.minAge ?? 0, r.maxActive ?? 0);
       for (const name of r.inviteOnly ?? []) {
         const uid = idOf(name);
-        if (uid !== undefined) store.q<[number, number, string]>(`INSERT OR IGNORE INTO group_chat_invites (room_id, user_id, created_at) VALUES (?, ?, ?)`).run(made.id, uid, at(-3_600_000));
+        if (uid !== undefined) store.q<[number, number, string]>(`INSERT OR IGNORE INTO group_room_invites (room_id, user_id, created_at) VALUES (?, ?, ?)`).run(made.id, uid, at(-3_600_000));
       }
       (r.messages ?? []).forEach(([name, text], i) => {
         const uid = idOf(name);
