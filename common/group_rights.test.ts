@@ -72,6 +72,8 @@ describe('the other actions', () => {
     ['tasks.join', { tasks_can_join: 'no' }, ''],
     ['requests.manage', {}, 'mod admin owner'],
     ['chat.delete_any', {}, 'mod admin owner'],
+    ['chat.moderate', {}, 'mod admin owner'],
+    ['chat.manage_rooms', {}, 'admin owner'],
   ])('%s with %j: %s', (action, settings, roles) => {
     expect(allowed(settings, action)).toBe(roles);
   });

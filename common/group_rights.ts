@@ -121,6 +121,10 @@ export const GROUP_ACTIONS = {
   /** The advanced group settings (layout, modules, role rights). */
   'config.manage': { minRole: 'admin' },
   'chat.delete_any': { minRole: 'mod' },
+  /** The chat's moderation team: writes in locked rooms, enters invite-only and full rooms. */
+  'chat.moderate': { module: 'chat', minRole: 'mod' },
+  /** Sees hidden rooms and shapes the rooms. */
+  'chat.manage_rooms': { module: 'chat', minRole: 'admin' },
 } as const satisfies Record<string, GroupActionRule>;
 
 export type GroupAction = keyof typeof GROUP_ACTIONS;

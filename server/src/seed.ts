@@ -15,6 +15,7 @@ import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupPages } from './features/groups/seed.js';
+import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 
@@ -135,6 +136,7 @@ export async function seedDatabase(store: Store): Promise<void> {
  */
 export async function prepareSeed(): Promise<(store: Store) => void> {
   const demoHash = await hashPassword(DEMO_PASSWORD);
+  const roomHash = await hashPassword(DEMO_ROOM_PASSWORD);
   // Other seeded accounts are content only: their passwords are random and never shown.
   const otherHashes = await Promise.all(
     SEED_USERS.map(() => hashPassword(crypto.randomBytes(24).toString('base64url'))),
@@ -239,6 +241,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       DISTRICT_MESSAGES.forEach((body, i) =>
         chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
       );
+      // After the regional rooms, so their rooms and messages keep the ids they had.
+      seedGroupChat(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)), roomHash, at);
 
       seedPlaceWiki(store, userIds, now);
       const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {

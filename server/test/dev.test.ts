@@ -236,6 +236,7 @@ describe('request log hardening', () => {
     ['camel-case password field', { url: '/api/auth_landing_snapshot.php', body: { oldPasswort: SECRET } }],
     ['api key in camel case', { url: '/api/auth_landing_snapshot.php', body: { apiKey: SECRET } }],
     ['private key', { url: '/api/auth_landing_snapshot.php', body: { private_key: SECRET } }],
+    ['room password of a group chat', { url: '/api/groups/groups_chat_messages_list.php', body: { group_id: 1, room_id: 1, room_password: SECRET } }],
     ['query key', { url: `/api/maintenance_status.php?key=${SECRET}` }],
     ['custom cookie-like header', { url: '/api/maintenance_status.php', headers: { 'x-cookie-jar': SECRET } }],
   ])('never keeps a secret sent as %s', async (_place, c) => {

@@ -51,6 +51,8 @@ export interface RoomCoreConfig<M, A, P> {
   pollStepsMs: readonly number[];
   /** The size of the first page. */
   pageSize: number;
+  /** The most messages a poll asks for (default `pageSize`). */
+  pollPageSize?: number;
   /** The size of an older page; none: the room loads no older pages. */
   olderPageSize?: number;
   /** The snack bar when the room holds blocked senders. */
@@ -430,7 +432,8 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     const stale = () => !this.alive || gen !== this.loadGen;
     try {
       const newest = this.core.pollNewest;
-      const data = await this.core.transport.fetchPage(this.value.address, newest ? { limit: this.core.pageSize } : { afterId: this.value.lastId, limit: this.core.pageSize });
+      const pollLimit = this.core.pollPageSize ?? this.core.pageSize;
+      const data = await this.core.transport.fetchPage(this.value.address, newest ? { limit: this.core.pageSize } : { afterId: this.value.lastId, limit: pollLimit });
       if (stale()) return true;
       this._consumeViewerChatStyle(data);
       this._consumeBlockedMeta(data);

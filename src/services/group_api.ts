@@ -70,6 +70,16 @@ function envelopeText(text: string): string | null {
   return null;
 }
 
+/** A 200 reply whose `ok` is not true: its text, and the reply for callers that read its data (a room password). */
+export class GroupRefusal extends AppException {
+  constructor(
+    message: string,
+    readonly reply: JsonMap,
+  ) {
+    super(message);
+  }
+}
+
 /** Decodes a group reply by the policy; throws the policy's failure. */
 export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'nonObject' | 'listCut'>): JsonMap {
   const ellipsis = spec.listCut ? '…' : '...';
@@ -80,7 +90,7 @@ export function decodeGroupReply(status: number, text: string, spec: Pick<GroupC
   }
   const value = _safeJsonDecode(text, ellipsis);
   if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
-  if (value.ok !== true) throw new AppException(_pickMessage(value));
+  if (value.ok !== true) throw new GroupRefusal(_pickMessage(value), value);
   return value;
 }
 

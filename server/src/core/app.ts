@@ -186,7 +186,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     const err = isBusyError(thrown) ? busyRefusal() : thrown;
     if (err instanceof ApiError) {
       if (err.status === 503) reply.header('retry-after', '1');
-      return reply.code(err.status).send(fail(err.code, err.message, err.details));
+      return reply.code(err.status).send(err.data ? { ...fail(err.code, err.message, err.details), data: err.data } : fail(err.code, err.message, err.details));
     }
     if (err.validation) {
       return reply

@@ -11,6 +11,7 @@ export interface FailEnvelope {
   ok: false;
   message: string;
   error: { code: string; message: string } & Record<string, unknown>;
+  data?: Record<string, unknown>;
 }
 
 export function ok<T>(data: T, message?: string): OkEnvelope<T> {
@@ -27,12 +28,15 @@ export class ApiError extends Error {
   readonly status: number;
   readonly code: string;
   readonly details: Record<string, unknown> | undefined;
+  /** Values a client reads from the failure's `data` (a room asking for its password). */
+  readonly data: Record<string, unknown> | undefined;
 
-  constructor(status: number, code: string, message: string, details?: Record<string, unknown>) {
+  constructor(status: number, code: string, message: string, details?: Record<string, unknown>, data?: Record<string, unknown>) {
     super(message);
     this.status = status;
     this.code = code;
     this.details = details;
+    this.data = data;
   }
 }
 

@@ -14,6 +14,7 @@ import { gallery } from './gallery/index.js';
 import { guestbook } from './guestbook/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
+import { groupChat } from './group_chat/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -65,6 +66,7 @@ export const FEATURES: readonly Feature[] = [
   chatCore,
   cityChat,
   districtChat,
+  groupChat,
   placeDirectory,
   placeWiki,
   locationHub,

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { JsonMap } from '../../services/api_reply';
 import { ArgsBox } from '../../app/stand_in_page';
+import { lazyScreen } from '../../toolkit/lazy_screen';
 import type { GroupTabKey } from './group_detail_logic';
 import { tabTitle } from './group_detail_logic';
 import { GroupThemeBody } from './group_theme_body';
@@ -20,8 +21,9 @@ export interface GroupTabViewProps {
 
 export type GroupTabView = ComponentType<GroupTabViewProps>;
 
-// e.g. chat: lazyScreen(() => import('./chat/group_chat_tab')),
-const VIEWS: Partial<Record<GroupTabKey, GroupTabView>> = {};
+const VIEWS: Partial<Record<GroupTabKey, GroupTabView>> = {
+  chat: lazyScreen(() => import('./chat/group_chat_tab')),
+};
 
 export function groupTabView(key: GroupTabKey): GroupTabView {
   return VIEWS[key] ?? GroupTabStandIn;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
-import { route, signedIn } from '../../core/route.js';
+import { route, signedIn, type SignedInAccess } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
@@ -80,25 +80,43 @@ export interface ChatVariant<S extends ChatSpace = ChatSpace> {
   /** The space a request names; throws the chat's own 404 (or 403) when it names none the user may use. */
   space(req: ChatRequest, user: UserRow): S;
   /** The room a request names (`room_id`; the space's first room without one) and the viewer's rights in it. */
-  resolve(req: ChatRequest, user: UserRow): { room: RoomRow; rights: ChatRights };
+  resolve(req: ChatRequest, user: UserRow): ChatTarget | Promise<ChatTarget>;
   endpoints: ChatEndpoints;
   /** The multipart part that carries the picture. */
   imageField: string;
+  /** Who may call the chat's routes (default: anyone signed in; a group's chat: its members). */
+  access?: SignedInAccess;
+  /** The largest page a fetch answers (default 100). */
+  maxPage?: number;
+  /** The body field naming the message a send answers (default "reply_to_id"). */
+  replyToField?: string;
+  /** What this chat adds to each message object, by message id. */
+  messageExtras?(rows: readonly MessageRow[], viewer: UserRow, target: ChatTarget): Map<number, Record<string, unknown>>;
+  /** What this chat adds to the fetch reply (after the kit's own keys). */
+  fetchExtras?(c: { user: UserRow; target: ChatTarget; rows: readonly MessageRow[]; cursor: number }): Record<string, unknown>;
+  /** What this chat adds to the send reply. */
+  sendExtras?(messages: readonly Record<string, unknown>[]): Record<string, unknown>;
+}
+
+export interface ChatTarget {
+  room: RoomRow;
+  rights: ChatRights;
 }
 
 export interface ChatEndpoints {
     fetch: string;
     send: string;
-    imageUpload: string;
-    voiceUpload: string;
+    imageUpload?: string;
+    voiceUpload?: string;
     reactionToggle: string;
-    reactionsFetch: string;
     edit: string;
     delete: string;
-    presencePing: string;
-    presenceLeave: string;
-    onlineUsers: string;
-    roomCreate: string;
+    // A chat without them (a group's: presence comes with the fetch) names none of these.
+    reactionsFetch?: string;
+    presencePing?: string;
+    presenceLeave?: string;
+    onlineUsers?: string;
+    roomCreate?: string;
 }
 
 /** The configuration of a regional chat: rooms of a place or a county, named by its key. */
@@ -361,9 +379,10 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
 
   // Schema-checked bodies are plain records of their fields.
   const ownerOf = (body: object, user: UserRow): ChatSpace => v.space(body as ChatRequest, user);
-  const target = (body: object, user: UserRow) => v.resolve(body as ChatRequest, user);
+  const target = async (body: object, user: UserRow): Promise<ChatTarget> => v.resolve(body as ChatRequest, user);
   /** The viewer's rights in the room of a message the request names. */
-  const rightsIn = (body: object, roomId: number, user: UserRow): ChatRights => target({ ...body, room_id: roomId }, user).rights;
+  const rightsIn = async (body: object, roomId: number, user: UserRow): Promise<ChatRights> => (await target({ ...body, room_id: roomId }, user)).rights;
+  const access = v.access ?? signedIn();
   const refuse = (allowed: boolean, text: string): void => {
     if (!allowed) throw new ApiError(403, 'FORBIDDEN', text);
   };
@@ -382,7 +401,8 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   };
 
   /** Message objects as the chat clients read them. */
-  const messageObjects = (owner: ChatSpace, rows: readonly MessageRow[]): Record<string, unknown>[] => {
+  const messageObjects = (owner: ChatSpace, rows: readonly MessageRow[], viewer?: { user: UserRow; target: ChatTarget }): Record<string, unknown>[] => {
+    const extras = viewer && v.messageExtras ? v.messageExtras(rows, viewer.user, viewer.target) : undefined;
     const userIds = [...new Set(rows.map((r) => r.user_id))];
     const users = usersById(store, userIds);
     const styles = chatStyles(store, userIds);
@@ -419,6 +439,8 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
         });
         if (a.type === 'image') Object.assign(o, { media_type: 'image', media_url: a.url, media_mime: a.mime, media_w: a.width, media_h: a.height });
       }
+      const extra = extras?.get(r.id);
+      if (extra) Object.assign(o, extra);
       return o;
     });
   };
@@ -426,29 +448,32 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   route(app, {
     method: 'POST',
     url: e.fetch,
-    access: signedIn(),
+    access,
     body: B.fetch,
     handler: async ({ user, body }) => {
       const owner = ownerOf(body, user);
-      const { room, rights } = target(body, user);
+      const found = await target(body, user);
+      const { room, rights } = found;
       refuse(rights.read, T.noRead);
-      const limit = Math.min(100, Math.max(1, body.limit ?? 60));
+      const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
       const afterId = body.after_id ?? 0;
       const page = { limit, exceptBlockedBy: user.id };
       const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
       const blocked = blockedByUser(store, user.id);
       const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
+      // Where the next poll starts: the last message answered; after an empty page every message so far, so a
+      // room that was empty at its first load polls after this id instead of asking for the newest page again.
+      const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId());
       return ok({
-        messages: messageObjects(owner, rows),
-        // Where the next poll starts: the last message answered; after an empty page every message so far, so a
-        // room that was empty at its first load polls after this id instead of asking for the newest page again.
-        cursor: rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId()),
+        messages: messageObjects(owner, rows, { user, target: found }),
+        cursor,
         room: roomObject(room),
         viewer_chat_style: viewerStyle,
         viewer_allowed_reactions: allowedReactions(viewerStyle),
         ...reactionMaps(chat, rows.map((r) => r.id), user.id),
         ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
+        ...v.fetchExtras?.({ user, target: found, rows, cursor }),
       });
     },
   });
@@ -456,42 +481,47 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   route(app, {
     method: 'POST',
     url: e.send,
-    access: signedIn(),
+    access,
     body: B.send,
     handler: async ({ user, body }) => {
       assertNotMuted(store, user.id);
       const owner = ownerOf(body, user);
-      const { room, rights } = target(body, user);
+      const found = await target(body, user);
+      const { room, rights } = found;
       refusePost(rights);
       checkSendRate(user.id);
       const attachment = checkedAttachment(store, user.id, body);
       const text = checkText(body.message, attachment !== null);
       let replyTo: number | null = null;
-      if (body.reply_to_id !== undefined && body.reply_to_id > 0) replyTo = messageIn(owner, body.reply_to_id).id;
+      const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];
+      if (typeof answered === 'number' && answered > 0) replyTo = messageIn(owner, answered).id;
+      // A reply names a message of the same room.
+      if (replyTo !== null && chat.message(replyTo)?.room_id !== room.id) throw notFound(T.messageUnknown);
       const row = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
-      return ok({ messages: messageObjects(owner, [row]) });
+      const messages = messageObjects(owner, [row], { user, target: found });
+      return ok({ messages, ...v.sendExtras?.(messages) });
     },
   });
 
   /** The upload's owner and room (the form's identity fields were checked when it was read). */
-  const uploadTarget = (form: UploadForm, user: UserRow) => {
+  const uploadTarget = async (form: UploadForm, user: UserRow) => {
     const owner = ownerOf(form.fields, user);
-    const { room, rights } = target(form.fields, user);
+    const { room, rights } = await target(form.fields, user);
     refusePost(rights);
     return { owner, room };
   };
 
   // The type comes from the bytes; the name and the declared type are ignored.
-  route(app, {
+  if (e.imageUpload) route(app, {
     method: 'POST',
     url: e.imageUpload,
-    access: signedIn(),
+    access,
     multipart: true,
     handler: async ({ req, user }) => {
       assertNotMuted(store, user.id);
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'image', v.imageField));
-      const { owner, room } = uploadTarget(form, user);
+      const { owner, room } = await uploadTarget(form, user);
       checkUploadRate(user.id, form.file.size);
       checkSendRate(user.id);
       const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
@@ -505,16 +535,16 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     },
   });
 
-  route(app, {
+  if (e.voiceUpload) route(app, {
     method: 'POST',
     url: e.voiceUpload,
-    access: signedIn(),
+    access,
     multipart: true,
     handler: async ({ req, user }) => {
       assertNotMuted(store, user.id);
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
-      const { room } = uploadTarget(form, user);
+      const { room } = await uploadTarget(form, user);
       checkUploadRate(user.id, form.file.size);
       const saved = await storeVoice(store, user.id, form.file);
       return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
@@ -524,12 +554,12 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   route(app, {
     method: 'POST',
     url: e.reactionToggle,
-    access: signedIn(),
+    access,
     body: B.reaction,
     handler: async ({ user, body }) => {
       assertNotMuted(store, user.id);
       const m = messageIn(ownerOf(body, user), body.message_id);
-      refusePost(rightsIn(body, m.room_id, user));
+      refusePost(await rightsIn(body, m.room_id, user));
       if (m.deleted_at !== null) throw badRequest(T.deletedReaction);
       const reaction = body.reaction.trim();
       if (reaction === '' || reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
@@ -546,10 +576,10 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     },
   });
 
-  route(app, {
+  if (e.reactionsFetch) route(app, {
     method: 'POST',
     url: e.reactionsFetch,
-    access: signedIn(),
+    access,
     body: B.reactions,
     handler: async ({ user, body }) => {
       const owner = ownerOf(body, user);
@@ -565,14 +595,14 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   route(app, {
     method: 'POST',
     url: e.edit,
-    access: signedIn(),
+    access,
     body: B.edit,
     handler: async ({ user, body }) => {
       assertNotMuted(store, user.id);
       const owner = ownerOf(body, user);
       const m = messageIn(owner, body.message_id);
       if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
-      refusePost(rightsIn(body, m.room_id, user));
+      refusePost(await rightsIn(body, m.room_id, user));
       if (m.deleted_at !== null) throw notFound(T.messageUnknown);
       if (!chat.editMessage(m.id, user.id, checkText(body.message, false))) throw notFound(T.messageUnknown);
       const row = chat.message(m.id)!;
@@ -583,34 +613,34 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
   route(app, {
     method: 'POST',
     url: e.delete,
-    access: signedIn(),
+    access,
     body: B.delete,
     handler: async ({ user, body }) => {
       const m = messageIn(ownerOf(body, user), body.message_id);
       // Moderators of the room delete anyone's message; everyone else only their own.
-      const asModerator = m.user_id !== user.id && rightsIn(body, m.room_id, user).moderate;
+      const asModerator = m.user_id !== user.id && (await rightsIn(body, m.room_id, user)).moderate;
       if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
       if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
       return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
     },
   });
 
-  route(app, {
+  if (e.presencePing) route(app, {
     method: 'POST',
     url: e.presencePing,
-    access: signedIn(),
+    access,
     body: B.presence,
     handler: async ({ user, body }) => {
-      const { room } = target(body, user);
+      const { room } = await target(body, user);
       chat.touchPresence(room.id, user.id);
       return ok({ room_id: room.id });
     },
   });
 
-  route(app, {
+  if (e.presenceLeave) route(app, {
     method: 'POST',
     url: e.presenceLeave,
-    access: signedIn(),
+    access,
     body: B.presence,
     handler: async ({ user, body }) => {
       for (const r of chat.rooms(v.scope, ownerOf(body, user).id, { includeHidden: true })) chat.leaveRoom(r.id, user.id);
@@ -618,17 +648,17 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     },
   });
 
-  route(app, {
+  if (e.onlineUsers) route(app, {
     method: 'POST',
     url: e.onlineUsers,
-    access: signedIn(),
+    access,
     body: B.online,
     handler: async ({ user, body }) => {
       const owner = ownerOf(body, user);
       const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
       const limit = Math.min(300, Math.max(1, body.limit ?? 200));
       const since = store.clock.localFromNow(-windowSec * 1000);
-      const rooms = body.room_id !== undefined && body.room_id > 0 ? [target(body, user).room] : chat.rooms(v.scope, owner.id);
+      const rooms = body.room_id !== undefined && body.room_id > 0 ? [(await target(body, user)).room] : chat.rooms(v.scope, owner.id);
       // Each member once, in the room of their latest ping.
       const seen = new Map<number, { at: string; room: RoomRow }>();
       for (const r of rooms) {
@@ -656,10 +686,10 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     },
   });
 
-  route(app, {
+  if (e.roomCreate) route(app, {
     method: 'POST',
     url: e.roomCreate,
-    access: signedIn(),
+    access,
     body: B.roomCreate,
     handler: async ({ user, body }) => {
       assertNotMuted(store, user.id);

@@ -263,6 +263,14 @@ export class ChatCore {
   }
 
   /** The highest message id ever stored anywhere; ids only grow, so every later message lies above it. */
+  /** Messages in a room (deleted ones too) and when the last was written. */
+  roomStats(roomId: number): { count: number; lastAt: string | null } {
+    const row = this.store
+      .q<[number], { n: number; last_at: string | null }>(`SELECT COUNT(*) AS n, MAX(created_at) AS last_at FROM messages WHERE room_id = ?`)
+      .get(roomId);
+    return { count: row?.n ?? 0, lastAt: row?.last_at ?? null };
+  }
+
   lastMessageId(): number {
     return this.store.count(`SELECT COALESCE(MAX(id), 0) AS n FROM messages`);
   }

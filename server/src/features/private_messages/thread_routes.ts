@@ -16,6 +16,7 @@ import {
   REACTIONS_PER_USER_AND_MESSAGE,
   type ChatRequest,
   type ChatRights,
+  type ChatTarget,
   type ChatSpace,
   type ChatVariant,
 } from '../chat_core/regional_routes.js';
@@ -85,7 +86,7 @@ const threadIdOf = (req: ChatRequest): number => {
 };
 
 /** The resolver of private threads: the thread by `thread_id`, for its two members only. */
-export function dmChat(store: Store): Pick<ChatVariant<DmSpace>, 'scope' | 'requestFields' | 'space' | 'resolve'> {
+export function dmChat(store: Store): Pick<ChatVariant<DmSpace>, 'scope' | 'requestFields' | 'space'> & { resolve(req: ChatRequest, user: UserRow): ChatTarget } {
   const chat = new ChatCore(store);
   const space = (req: ChatRequest, user: UserRow): DmSpace => {
     const room = chat.roomIn('dm', threadIdOf(req));

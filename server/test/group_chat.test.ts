@@ -1,0 +1,193 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { GROUP_TEXTS } from '../../common/group_rights.js';
+import { GROUP_CHAT_TEXTS, PASSWORD_FAILURES_MAX } from '../src/features/group_chat/resolver.js';
+import { DEMO_ROOM_PASSWORD } from '../src/features/group_chat/seed.js';
+import { appPerFile, expectFailure, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
+
+// The group rooms on the chat route kit: the room gates refuse in German and write no message.
+
+const GROUP = 'Rosenheim aktiv';
+const birthdayYearsAgo = (years: number, daysLater = 0): string => {
+  const d = new Date();
+  d.setFullYear(d.getFullYear() - years);
+  d.setDate(d.getDate() + daysLater);
+  return d.toISOString().slice(0, 10);
+};
+
+const f = appPerFile(
+  async (h) => {
+    const gid = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get(GROUP) as { id: number }).id;
+    const otherGid = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get('Chiemsee Segler') as { id: number }).id;
+    const users: Record<string, Session> = {};
+    const setups: [string, string | null, number, string | null][] = [
+      // name, role, banned, birthday
+      ['member', 'member', 0, birthdayYearsAgo(30)],
+      ['other', 'member', 0, birthdayYearsAgo(25)],
+      ['mod', 'mod', 0, birthdayYearsAgo(40)],
+      ['admin', 'admin', 0, null],
+      ['teen', 'member', 0, birthdayYearsAgo(18, 1)],
+      ['adult', 'member', 0, birthdayYearsAgo(18)],
+      ['noage', 'member', 0, null],
+      ['banned', 'member', 1, null],
+      ['newbie', 'member', 0, null],
+      ['outsider', null, 0, null],
+    ];
+    for (const [name, role, banned, birthday] of setups) {
+      const s = await registerUser(h.app, `Gc${name}`);
+      users[name] = s;
+      if (role) {
+        const accepted = name === 'newbie' ? null : '2026-01-01 00:00:00';
+        h.db
+          .prepare(`INSERT INTO group_members (group_id, user_id, role, banned, joined_at, rules_accepted_at) VALUES (?, ?, ?, ?, '2026-01-01 00:00:00', ?)`)
+          .run(gid, s.userId, role, banned, accepted);
+      }
+      if (birthday) h.db.prepare(`INSERT INTO user_profiles (user_id, birthday, updated_at) VALUES (?, ?, '2026-01-01 00:00:00')`).run(s.userId, birthday);
+    }
+    const rooms: Record<string, number> = {};
+    for (const r of h.db.prepare(`SELECT id, name FROM rooms WHERE scope = 'group' AND scope_id = ?`).all(gid) as { id: number; name: string }[]) rooms[r.name] = r.id;
+    const otherRoom = (h.db.prepare(`INSERT INTO rooms (scope, scope_id, name, created_at) VALUES ('group', ?, 'Steg', '2026-01-01 00:00:00')`).run(otherGid).lastInsertRowid as number);
+    return { gid, users, rooms, otherRoom };
+  },
+  { resetAfterWrites: true },
+);
+
+const call = (endpoint: string, who: string, body: Record<string, unknown>) => {
+  const u = f.state.users[who];
+  return post(f.h.app, `/api/groups/${endpoint}.php`, { viewer_user_id: u.userId, group_id: f.state.gid, ...body }, u.token);
+};
+const list = (who: string, room: string, extra: Record<string, unknown> = {}) => call('groups_chat_messages_list', who, { room_id: f.state.rooms[room], after_id: 0, limit: 80, ...extra });
+const send = (who: string, room: string, message: string, extra: Record<string, unknown> = {}) =>
+  call('groups_chat_message_send', who, { room_id: f.state.rooms[room], message, ...extra });
+const messageCount = (): number => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM messages`).get() as { n: number }).n;
+
+describe('the rooms list', () => {
+  it('gives a member the rooms with their kinds, the rights and the general room, and never a password', async () => {
+    const res = await call('groups_chat_rooms_list', 'member', {});
+    const body = expectOk(res);
+    const names = body.data.rooms.map((r: Json) => r.name);
+    expect(names).toEqual(['Allgemein', 'Ankündigungen', 'Geheimtreff', 'Ü18 Lounge', 'Orga-Team']);
+    expect(body.data.general_room_id).toBe(f.state.rooms.Allgemein);
+    const byName = (n: string): Json => body.data.rooms.find((r: Json) => r.name === n);
+    expect(byName('Geheimtreff')).toMatchObject({ has_password: 1, is_locked: 0 });
+    expect(byName('Ü18 Lounge')).toMatchObject({ min_age: 18, has_password: 0 });
+    expect(byName('Ankündigungen')).toMatchObject({ is_locked: 1 });
+    expect(byName('Orga-Team')).toMatchObject({ is_invite_only: 1 });
+    expect(body.data.viewer).toMatchObject({ role: 'member', can_send_messages: true, can_manage_rooms: false, viewer_age: 30, requires_rules_accept: false });
+    expect(res.body).not.toMatch(/scrypt|password_hash|Rosen2026/);
+  });
+
+  it('shows the hidden room to a room manager only', async () => {
+    const body = expectOk(await call('groups_chat_rooms_list', 'admin', {}));
+    expect(body.data.rooms.map((r: Json) => r.name)).toContain('Admin-Ablage');
+    expect(body.data.viewer).toMatchObject({ can_manage_rooms: true, viewer_age: 0 });
+  });
+});
+
+describe('the room gates', () => {
+  it.each<[string, string, string, Record<string, unknown>, number, string]>([
+    ['a non-member', 'outsider', 'Allgemein', {}, 403, GROUP_TEXTS.forbidden],
+    ['a banned member', 'banned', 'Allgemein', {}, 403, GROUP_TEXTS.banned],
+    ['a member in a hidden room', 'member', 'Admin-Ablage', {}, 404, GROUP_CHAT_TEXTS.roomUnknown],
+    ['a member not invited', 'member', 'Orga-Team', {}, 403, GROUP_CHAT_TEXTS.inviteOnly],
+    ['a 17-year-old in an 18+ room', 'teen', 'Ü18 Lounge', {}, 403, GROUP_CHAT_TEXTS.tooYoung(18)],
+    ['an unknown age in an 18+ room', 'noage', 'Ü18 Lounge', {}, 403, GROUP_CHAT_TEXTS.tooYoung(18)],
+    ['no password', 'member', 'Geheimtreff', {}, 200, GROUP_CHAT_TEXTS.passwordRequired],
+    ['a wrong password', 'member', 'Geheimtreff', { room_password: 'falsch' }, 200, GROUP_CHAT_TEXTS.passwordWrong],
+  ])('%s: reading and writing are refused, nothing is written', async (_name, who, room, extra, status, text) => {
+    const before = messageCount();
+    expectFailure(await list(who, room, extra), status, text);
+    expectFailure(await send(who, room, 'Hallo', extra), status, text);
+    expect(messageCount()).toBe(before);
+  });
+
+  it('asks for the password in the data of a 200 refusal, the same way for a missing and a wrong one', async () => {
+    expect((await list('member', 'Geheimtreff')).json().data).toEqual({ requires_room_password: true });
+    expect((await list('member', 'Geheimtreff', { room_password: 'falsch' })).json().data).toEqual({ requires_room_password: true, wrong_room_password: true });
+  });
+
+  it('opens a password room with the password, and limits wrong tries per user and room', async () => {
+    expectOk(await list('member', 'Geheimtreff', { room_password: ` ${DEMO_ROOM_PASSWORD} ` }));
+    for (let i = 0; i < PASSWORD_FAILURES_MAX; i++) expectFailure(await list('other', 'Geheimtreff', { room_password: `x${i}` }), 200, GROUP_CHAT_TEXTS.passwordWrong);
+    expectFailure(await list('other', 'Geheimtreff', { room_password: DEMO_ROOM_PASSWORD }), 429, GROUP_CHAT_TEXTS.passwordLimit);
+    // Another user's tries do not count against this one.
+    expectOk(await list('member', 'Geheimtreff', { room_password: DEMO_ROOM_PASSWORD }));
+  });
+
+  it('lets an 18-year-old and the invited and staff in', async () => {
+    expectOk(await list('adult', 'Ü18 Lounge'));
+    expectOk(await list('mod', 'Orga-Team'));
+    f.h.db.prepare(`INSERT INTO group_room_invites (room_id, user_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')`).run(f.state.rooms['Orga-Team'], f.state.users.member.userId);
+    expectOk(await list('member', 'Orga-Team'));
+  });
+
+  it('a locked room takes the moderator’s message, not the member’s', async () => {
+    const before = messageCount();
+    expectFailure(await send('member', 'Ankündigungen', 'Darf ich?'), 403, GROUP_CHAT_TEXTS.locked);
+    expect(messageCount()).toBe(before);
+    const body = expectOk(await send('mod', 'Ankündigungen', 'Training fällt aus.'));
+    expect(body.data.message).toMatchObject({ message: 'Training fällt aus.', author_role: 'mod' });
+  });
+
+  it('a member who has not accepted the rules reads but does not write', async () => {
+    expect(expectOk(await list('newbie', 'Allgemein')).data.viewer).toMatchObject({ can_send_messages: false, requires_rules_accept: true });
+    expectFailure(await send('newbie', 'Allgemein', 'Hallo'), 403, GROUP_TEXTS.rulesRequired);
+  });
+
+  it('a full room refuses another member but not one already in it, nor staff', async () => {
+    f.h.db.prepare(`UPDATE group_room_settings SET max_active_members = 1 WHERE room_id = ?`).run(f.state.rooms.Allgemein);
+    expectOk(await list('member', 'Allgemein'));
+    expectOk(await list('member', 'Allgemein'));
+    expectFailure(await list('other', 'Allgemein'), 403, GROUP_CHAT_TEXTS.full);
+    expectOk(await list('mod', 'Allgemein'));
+  });
+
+  it.each([
+    ['a room of another group', true],
+    ['no room at all', false],
+  ])('%s is not found, and nothing is sent there', async (_name, named) => {
+    const before = messageCount();
+    const r = named ? { room_id: f.state.otherRoom } : {};
+    expectFailure(await call('groups_chat_messages_list', 'member', { ...r, after_id: 0 }), 404, GROUP_CHAT_TEXTS.roomUnknown);
+    expectFailure(await call('groups_chat_message_send', 'member', { ...r, message: 'Hallo' }), 404, GROUP_CHAT_TEXTS.roomUnknown);
+    expect(messageCount()).toBe(before);
+  });
+});
+
+describe('the stream', () => {
+  it('brings each member the other’s messages after the cursor, with role, quote, rights and presence', async () => {
+    const first = expectOk(await list('mod', 'Allgemein'));
+    const cursor = first.data.next_after_id;
+    expect(cursor).toBeGreaterThan(0);
+    expectOk(await list('member', 'Allgemein'));
+    const sent = expectOk(await send('member', 'Allgemein', 'Antwort', { reply_to_message_id: first.data.messages[0].id })).data.message;
+    const poll = expectOk(await list('mod', 'Allgemein', { after_id: cursor, limit: 40 }));
+    expect(poll.data.messages.map((m: Json) => m.id)).toEqual([sent.id]);
+    expect(poll.data.messages[0]).toMatchObject({
+      user_id: f.state.users.member.userId,
+      author_role: 'member',
+      quoted_message: { message: first.data.messages[0].message, is_deleted: 0 },
+      can_edit: false,
+      can_delete: true,
+      can_react: true,
+      can_report: true,
+    });
+    expect(poll.data.next_after_id).toBe(sent.id);
+    expect(poll.data.presence.active_members.map((m: Json) => m.user_id).sort()).toEqual([f.state.users.member.userId, f.state.users.mod.userId].sort());
+    expect(poll.data.room).toMatchObject({ id: f.state.rooms.Allgemein, name: 'Allgemein' });
+  });
+
+  it('answers at most 80 messages a page', async () => {
+    const room = f.state.rooms.Allgemein;
+    const insert = f.h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, ?, 'x', '2026-01-01 00:00:00')`);
+    for (let i = 0; i < 100; i++) insert.run(room, f.state.users.member.userId);
+    expect(expectOk(await list('member', 'Allgemein', { limit: 500 })).data.messages).toHaveLength(80);
+  });
+
+  it('refuses a reply to a message of another room', async () => {
+    const other = expectOk(await list('mod', 'Ankündigungen')).data.messages[0].id;
+    const before = messageCount();
+    expectFailure(await send('member', 'Allgemein', 'Quer', { reply_to_message_id: other }), 404);
+    expect(messageCount()).toBe(before);
+  });
+});

@@ -1,0 +1,211 @@
+// The group page's chat tab: the lock card, or the rooms overview with one card
+// per room; a card opens the room's window.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import BlockIcon from '@mui/icons-material/Block';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import LockIcon from '@mui/icons-material/LockOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useNavigator } from '../../../toolkit/navigator_view';
+import { useScreenState } from '../../../toolkit/screen_state';
+import { asBool, asStr, lenientInt } from '../../../utils/convert';
+import { GroupChatRoom, GroupChatViewer, lastActivityLabel } from '../../../models/chat/group_chat_records';
+import type { GroupTabViewProps } from '../group_tab_registry';
+import { GroupThemeBody } from '../group_theme_body';
+import { GroupChatTabState, type GroupChatTabArgs } from './group_chat_tab_state';
+import { promptRoomPassword } from './room_password_dialog';
+
+const LOCK_TEXTS = {
+  banned: ['Kein Zugriff', 'Du bist gebannt und kannst den Chat nicht sehen.'],
+  secret: ['Geheime Gruppe', 'Der Gruppen-Chat ist nur für befugte Mitglieder sichtbar.'],
+  private: ['Private Gruppe', 'Der Gruppen-Chat wird nach Annahme deiner Anfrage sichtbar.'],
+  other: ['Chat nur für Mitglieder', 'Der Gruppen-Chat ist nur für Gruppenmitglieder nutzbar.'],
+} as const;
+
+export function lockTexts(isBanned: boolean, visibility: string): readonly [string, string] {
+  if (isBanned) return LOCK_TEXTS.banned;
+  if (visibility === 'secret') return LOCK_TEXTS.secret;
+  if (visibility === 'private') return LOCK_TEXTS.private;
+  return LOCK_TEXTS.other;
+}
+
+function LockedCard({ args, visibility }: { args: GroupChatTabArgs; visibility: string }) {
+  const [title, text] = lockTexts(args.isBanned, visibility);
+  const restricted = visibility === 'private' || visibility === 'secret';
+  return (
+    <Box sx={{ p: '12px 12px 120px' }}>
+      <Box
+        data-group-chat-lock
+        sx={(t) => ({
+          p: '14px',
+          borderRadius: '18px',
+          bgcolor: alpha(t.palette.background.paper, 0.72),
+          border: `1px solid ${alpha(t.palette.divider, 0.35)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        })}
+      >
+        {args.isBanned ? <BlockIcon color="error" sx={{ fontSize: 34 }} /> : <LockIcon sx={{ fontSize: 34, opacity: 0.88 }} />}
+        <Typography component="h2" sx={{ mt: 1.25, fontSize: 16, fontWeight: 900 }}>
+          {title}
+        </Typography>
+        <Typography sx={{ mt: 1, opacity: 0.86 }}>{text}</Typography>
+        {!args.isBanned && args.onJoinRequest && (
+          <Button sx={{ mt: 1.5 }} variant="contained" startIcon={<LoginIcon />} onClick={() => args.onJoinRequest?.()}>
+            {restricted ? 'Wie beitreten?' : 'Beitreten'}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Pill({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={(t) => ({
+        px: 1,
+        py: 0.25,
+        borderRadius: 99,
+        fontSize: 11.2,
+        fontWeight: 800,
+        bgcolor: alpha(t.palette.text.primary, 0.06),
+        border: `1px solid ${alpha(t.palette.text.primary, 0.12)}`,
+      })}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export function roomPills(r: GroupChatRoom, canViewPresence: boolean): string[] {
+  const out: string[] = [];
+  if (r.isDefault) out.push('Standard');
+  if (r.isHidden) out.push('Ausgeblendet');
+  if (r.isLocked) out.push('Nur Team');
+  if (r.isInviteOnly) out.push('Nur Einladung');
+  if (r.hasPassword) out.push('Passwort');
+  if (r.minAge > 0) out.push(`ab ${r.minAge}`);
+  if (r.maxActiveMembers > 0) out.push(`Max aktiv: ${r.maxActiveMembers}`);
+  out.push(`${r.messageCount} Nachrichten`);
+  if (canViewPresence) out.push(`Aktiv: ${r.activeMembersCount}`);
+  return out;
+}
+
+function RoomCard({ room, canViewPresence, onOpen }: { room: GroupChatRoom; canViewPresence: boolean; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      data-room-card={room.id}
+      onClick={onOpen}
+      sx={(t) => ({
+        display: 'block',
+        width: '100%',
+        textAlign: 'left',
+        p: 1.5,
+        borderRadius: '16px',
+        bgcolor: alpha(t.palette.background.paper, 0.82),
+        border: `1px solid ${alpha(t.palette.divider, 0.4)}`,
+      })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="span" aria-hidden sx={{ fontSize: 26, lineHeight: 1 }}>
+          {room.iconEmoji}
+        </Box>
+        <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
+          {GroupChatRoom.label(room)}
+        </Typography>
+        <ChevronRightIcon sx={{ opacity: 0.6 }} />
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+        {roomPills(room, canViewPresence).map((p) => (
+          <Pill key={p} text={p} />
+        ))}
+      </Box>
+      {room.shortDescription !== '' && (
+        <Typography sx={{ mt: 1, fontSize: 13, opacity: 0.8, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {room.shortDescription}
+        </Typography>
+      )}
+      <Typography sx={{ mt: 0.75, fontSize: 12, opacity: 0.62 }}>{lastActivityLabel(room)}</Typography>
+    </ButtonBase>
+  );
+}
+
+export default function GroupChatTab(props: GroupTabViewProps) {
+  const themeKey = asStr(props.args.groupThemeKey, 'default');
+  return (
+    <GroupThemeBody themeKey={themeKey}>
+      <ChatTabBody {...props} />
+    </GroupThemeBody>
+  );
+}
+
+function ChatTabBody({ args: raw }: GroupTabViewProps) {
+  const nav = useNavigator();
+  const args: GroupChatTabArgs = {
+    baseUrl: asStr(raw.baseUrl),
+    groupId: lenientInt(raw.groupId),
+    viewerUserId: lenientInt(raw.viewerUserId),
+    isMember: asBool(raw.isMember),
+    isBanned: asBool(raw.isBanned),
+    onJoinRequest: typeof raw.onJoinRequest === 'function' ? (raw.onJoinRequest as () => void) : null,
+  };
+  const visibility = asStr(raw.visibility);
+  const [state, v] = useScreenState(
+    (scope) => new GroupChatTabState(scope, args, { nav, promptPassword: (name, info, stored) => promptRoomPassword(nav, name, info, stored) }),
+  );
+  if (state.locked) return <LockedCard args={args} visibility={visibility} />;
+  if (v.loading && v.rooms.length === 0) {
+    return (
+      <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
+        <CircularProgress aria-label="Chaträume werden geladen" />
+      </Box>
+    );
+  }
+  if (v.error && v.rooms.length === 0) {
+    return (
+      <Box sx={{ p: '18px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25, textAlign: 'center' }}>
+        <ErrorOutlineIcon color="error" />
+        <Typography>{v.error}</Typography>
+        <Button startIcon={<RefreshIcon />} onClick={() => void state.loadRooms(false)}>
+          Erneut versuchen
+        </Button>
+      </Box>
+    );
+  }
+  const canViewPresence = GroupChatViewer.canViewPresence(v.viewer);
+  const manages = asBool(v.viewer.can_manage_rooms) || asBool(v.viewer.can_create_room);
+  return (
+    <Box data-group-chat-overview sx={{ p: '12px 12px 120px', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      {manages && (
+        <Box sx={(t) => ({ p: 1.5, borderRadius: '16px', bgcolor: alpha(t.palette.background.paper, 0.82) })}>
+          <Typography component="h2" sx={{ fontWeight: 900, fontSize: 17 }}>
+            Chatraum Übersicht
+          </Typography>
+          <Button sx={{ mt: 1 }} variant="outlined" size="small" startIcon={<RefreshIcon />} disabled={v.loading} onClick={() => void state.loadRooms(false)}>
+            Aktualisieren
+          </Button>
+        </Box>
+      )}
+      {v.error && <Typography color="error">{v.error}</Typography>}
+      {v.rooms.length === 0 && (
+        <Box sx={(t) => ({ p: 2, borderRadius: '16px', bgcolor: alpha(t.palette.background.paper, 0.82) })}>
+          <Typography>Noch keine Chaträume vorhanden.</Typography>
+        </Box>
+      )}
+      {v.rooms.map((r) => (
+        <RoomCard key={r.id} room={r} canViewPresence={canViewPresence} onOpen={() => void state.openRoom(r)} />
+      ))}
+    </Box>
+  );
+}

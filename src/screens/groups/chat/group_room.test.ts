@@ -1,0 +1,127 @@
+import { GROUP_ROOM_POLL_MS, GroupRoom, ROOMS_EVERY_POLLS } from './group_room';
+import { RoomSecrets } from '../../../chat_v2/room_secrets';
+import { GroupChatService } from '../../../services/group_chat_service';
+import { ScreenScope } from '../../../toolkit/screen_scope';
+import { installTestPlatform, type TestPlatform } from '../../../test/platform';
+import { FakeHttpTransport, type RecordedRequest } from '../../../test/fake_http';
+import type { HttpReply } from '../../../platform/http_transport';
+
+const MESSAGES = '/api/groups/groups_chat_messages_list.php';
+const ROOMS = '/api/groups/groups_chat_rooms_list.php';
+
+let tp: TestPlatform;
+let typed: (string | null)[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  tp = installTestPlatform();
+  typed = [];
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const msg = (id: number, userId = 9) => ({ id, user_id: userId, message: `m${id}`, created_at: '2026-01-01 10:00:00' });
+const page = (messages: unknown[], extra: Record<string, unknown> = {}) => ({ ok: true, data: { messages, next_after_id: 0, ...extra } });
+const bodies = () => tp.http.requestsTo(MESSAGES).map((r) => r.json as Record<string, unknown>);
+
+function open(initialViewer: Record<string, unknown> = {}, roomId = 1) {
+  const scope = new ScreenScope();
+  const room = new GroupRoom(scope, {
+    address: { groupId: 7, roomId },
+    service: new GroupChatService('http://test.local', 3),
+    secrets: new RoomSecrets(async () => typed.shift() ?? null),
+    viewer: { getUserId: async () => 3, me: async () => ({}) },
+    initialViewer,
+  });
+  room._startOnce();
+  return room;
+}
+
+describe('the group room', () => {
+  it('loads 80 first, then polls every 4 s for at most 40 after the last id, without backing off after a failure', async () => {
+    tp.http.on(MESSAGES, page([msg(5), msg(6)]));
+    const room = open();
+    await flush();
+    expect(room.value.messages.map((m) => m.id)).toEqual([5, 6]);
+    expect(bodies()[0]).toEqual({ viewer_user_id: 3, group_id: 7, room_id: 1, after_id: 0, limit: 80 });
+    tp.http.on(MESSAGES, { ok: false, message: 'kaputt' }, 1);
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()[1]).toMatchObject({ after_id: 6, limit: 40 });
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()).toHaveLength(3);
+  });
+
+  it('skips a tick while a poll still runs instead of queueing it', async () => {
+    tp.http.on(MESSAGES, page([msg(5)]));
+    open();
+    await flush();
+    let release: (r: HttpReply) => void = () => {};
+    tp.http.on(MESSAGES, () => new Promise<HttpReply>((res) => (release = res)), 1);
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS * 4);
+    expect(bodies()).toHaveLength(2);
+    release(FakeHttpTransport.json(page([msg(6)])));
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()).toHaveLength(3);
+  });
+
+  it('asks for the room password when a reply wants it, repeats once with it, and sends it on every poll', async () => {
+    const asks = (r: RecordedRequest) => (r.json as Record<string, unknown>).room_password !== 'geheim';
+    tp.http.on(MESSAGES, page([msg(5)]));
+    tp.http.on((r) => r.path === MESSAGES && asks(r), { ok: false, message: 'Passwort nötig', data: { requires_room_password: true } });
+    typed = ['geheim'];
+    const room = open();
+    await flush();
+    expect(room.value.messages.map((m) => m.id)).toEqual([5]);
+    expect(bodies().map((b) => b.room_password)).toEqual([undefined, 'geheim']);
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()[2]?.room_password).toBe('geheim');
+  });
+
+  it('shows the refusal when the prompt is cancelled', async () => {
+    tp.http.on(MESSAGES, { ok: false, message: 'Dieser Raum ist passwortgeschützt.', data: { requires_room_password: true } });
+    const room = open();
+    await flush();
+    expect(room.value.error).toBe('Dieser Raum ist passwortgeschützt.');
+    expect(bodies()).toHaveLength(1);
+  });
+
+  it('lays each reply’s viewer over the rights, and hides presence where the group switched it off', async () => {
+    tp.http.on(MESSAGES, page([msg(5)], { viewer: { can_send_messages: false }, presence: { active_count: 2, active_members: [{ user_id: 9 }, 'x', { user_id: 3 }] } }));
+    const room = open({ can_send_messages: true, role: 'mod' });
+    await flush();
+    expect(room.meta.value.viewer).toEqual({ can_send_messages: false, role: 'mod' });
+    expect(room.meta.value.activeMembers.map((m) => m.user_id)).toEqual([9, 3]);
+    tp.http.on(MESSAGES, page([], { viewer: { can_view_presence: '0' }, presence: { active_count: 2, active_members: [{ user_id: 9 }] } }));
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(room.meta.value).toMatchObject({ activeCount: 0, activeMembers: [] });
+  });
+
+  it('reloads the rooms quietly every 6th poll, and their viewer replaces the rights', async () => {
+    tp.http.on(MESSAGES, page([msg(5)], { viewer: { can_send_messages: true } }));
+    tp.http.on(ROOMS, { ok: true, data: { rooms: [], viewer: { role: 'member' } } });
+    const room = open();
+    await flush();
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS * (ROOMS_EVERY_POLLS - 1));
+    expect(tp.http.requestsTo(ROOMS)).toHaveLength(0);
+    tp.http.on(MESSAGES, page([]));
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(tp.http.requestsTo(ROOMS)).toHaveLength(1);
+    expect(room.meta.value.viewer).toEqual({ role: 'member' });
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS * ROOMS_EVERY_POLLS);
+    expect(tp.http.requestsTo(ROOMS)).toHaveLength(2);
+  });
+
+  it('a page that answers after a room switch does not fill the new room', async () => {
+    let release: (r: HttpReply) => void = () => {};
+    tp.http.on((r) => r.path === MESSAGES && (r.json as { room_id: number }).room_id === 1, () => new Promise<HttpReply>((res) => (release = res)));
+    tp.http.on((r) => r.path === MESSAGES && (r.json as { room_id: number }).room_id === 2, page([msg(20)]));
+    const room = open();
+    await flush();
+    await room.enter({ groupId: 7, roomId: 2 });
+    release(FakeHttpTransport.json(page([msg(5)])));
+    await flush();
+    expect(room.value.messages.map((m) => m.id)).toEqual([20]);
+  });
+});

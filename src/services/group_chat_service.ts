@@ -1,0 +1,59 @@
+// The group chat's requests: the rooms list, a room's messages and the send, each
+// on the group screens' decode policy. Requests of a room carry its stored password.
+
+import { asBool, asMap } from '../utils/convert';
+import type { JsonMap } from '../utils/json';
+import { GroupRefusal, groupApiBase, groupCall } from './group_api';
+
+export interface GroupChatAddress {
+  groupId: number;
+  roomId: number;
+}
+
+/** Whether a failure asks for the room's password: the refusal's text for the prompt, else null. */
+export function roomPasswordAsked(e: unknown): string | null {
+  if (!(e instanceof GroupRefusal)) return null;
+  const data = asMap(e.reply.data);
+  const asks = ['require_room_password', 'requires_room_password', 'wrong_room_password'].some((k) => asBool(data[k]));
+  return asks ? e.message : null;
+}
+
+/** Adds "room_password" when one is stored. */
+export function withRoomPassword(body: JsonMap, password: string): JsonMap {
+  if (password !== '') body.room_password = password;
+  return body;
+}
+
+export class GroupChatService {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly viewerUserId: number,
+  ) {}
+
+  private url(file: string): string {
+    return `${groupApiBase(this.baseUrl)}/${file}`;
+  }
+
+  /** The reply's `data` of the rooms list (no password is sent with it). */
+  async listRooms(groupId: number): Promise<JsonMap> {
+    const reply = await groupCall({ url: this.url('groups_chat_rooms_list.php'), body: { viewer_user_id: this.viewerUserId, group_id: groupId }, statusText: 'bare', nonObject: 'Ungültige Antwort' });
+    return asMap(reply.data);
+  }
+
+  /** The reply's `data` of a room's messages after `afterId`. */
+  async fetchMessages(a: GroupChatAddress, afterId: number, limit: number, password: string): Promise<JsonMap> {
+    const body = withRoomPassword({ viewer_user_id: this.viewerUserId, group_id: a.groupId, room_id: a.roomId, after_id: afterId, limit }, password);
+    const reply = await groupCall({ url: this.url('groups_chat_messages_list.php'), body, statusText: 'bare', nonObject: 'Ungültige Antwort' });
+    return asMap(reply.data);
+  }
+
+  /** Sends a text; the reply's `data` (its `message`). */
+  async send(a: GroupChatAddress, message: string, replyToId: number, password: string): Promise<JsonMap> {
+    const body = withRoomPassword(
+      { viewer_user_id: this.viewerUserId, group_id: a.groupId, room_id: a.roomId, message, reply_to_message_id: replyToId },
+      password,
+    );
+    const reply = await groupCall({ url: this.url('groups_chat_message_send.php'), body, statusText: 'bare', nonObject: 'Ungültige Antwort' });
+    return asMap(reply.data);
+  }
+}
