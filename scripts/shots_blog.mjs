@@ -2,37 +2,11 @@
 // node scripts/shots_blog.mjs [outDir]. Builds the app, starts the local server
 // on a fresh database and takes the list, the filter sheet, cards with healed
 // and broken covers, a post and its full cover view.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { startShots } from './shots_support.mjs';
 
-const out = process.argv[2] ?? '/tmp/shots_blog';
-mkdirSync(out, { recursive: true });
-const dist = process.env.SHOTS_DIST || `dist-shots-${process.pid}`;
-if (!process.env.SHOTS_DIST && spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1);
-const port = 18000 + (process.pid % 1000);
-const db = join(mkdtempSync(join(tmpdir(), 'qm-shots-')), 'db.sqlite');
-const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-  env: { ...process.env, NODE_ENV: 'development', PORT: String(port), HOST: '127.0.0.1', QUILMORA_DB: db, STATIC_DIR: dist },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { out, base, browser, post, stop } = await startShots('/tmp/shots_blog');
 const settle = (page) => page.waitForLoadState('networkidle');
 try {
-  for (let i = 0; i < 60; i++) {
-    try {
-      if ((await fetch(`${base}/api/maintenance_status.php`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  const post = (path, body, token) =>
-    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
   const token = (await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' })).data.token;
 
   for (const mode of ['dark', 'light']) {
@@ -99,7 +73,5 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  server.kill();
-  if (!process.env.SHOTS_DIST) rmSync(dist, { recursive: true, force: true });
+  await stop();
 }

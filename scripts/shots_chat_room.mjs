@@ -1,13 +1,8 @@
 // Screenshots of a regional chat room in dark and light for a visual check:
 // node scripts/shots_chat_room.mjs [outDir] [city|county]. Builds the app, starts
 // the local server on a fresh database, fills the room and takes the pictures.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { startShots } from './shots_support.mjs';
 
-const out = process.argv[2] ?? '/tmp/shots_chat_room';
 const ROOMS = {
   city: { route: 'cityChat', args: { placeKey: 'rosenheim_de_by', title: 'Chat: Rosenheim' }, send: '/api/chat_send.php', key: { place_key: 'rosenheim_de_by' }, away: [47.8497, 12.067] },
   county: {
@@ -19,30 +14,8 @@ const ROOMS = {
   },
 };
 const which = ROOMS[process.argv[3] ?? 'city'];
-mkdirSync(out, { recursive: true });
-const dist = `dist-shots-${process.pid}`;
-const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' };
-if (spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env }).status !== 0) process.exit(1);
-const port = 18000 + (process.pid % 1000);
-const db = join(mkdtempSync(join(tmpdir(), 'qm-shots-')), 'db.sqlite');
-const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-  env: { ...env, NODE_ENV: 'development', PORT: String(port), HOST: '127.0.0.1', QUILMORA_DB: db, STATIC_DIR: dist },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { out, base, browser, post, stop } = await startShots('/tmp/shots_chat_room');
 try {
-  for (let i = 0; i < 60; i++) {
-    try {
-      if ((await fetch(`${base}/api/maintenance_status.php`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  const post = (path, body, token) =>
-    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
   const me = await fetch(`${base}/api/auth_me.php`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
@@ -87,8 +60,6 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  server.kill();
-  rmSync(dist, { recursive: true, force: true });
+  await stop();
 }
 console.log(`screenshots in ${out}`);

@@ -3,40 +3,13 @@
 // SHOTS_DIST), starts the local server on a fresh database and, in dark and
 // light, shows the header with each of the ten cover effects and the page in
 // four group themes (set through the dev control "/__dev/group_style").
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { startShots } from './shots_support.mjs';
 
 const EFFECTS = ['glow', 'lightsweep', 'particles', 'prism', 'scanlines', 'confetti', 'ultra_hologrid', 'ultra_quantumveil', 'ultra_stardust', 'ultra_supernova'];
 const THEMES = ['default', 'glasswave', 'arcade', 'noir', 'ultra_hyperion'];
 
-const out = process.argv[2] ?? '/tmp/shots_group_header';
-mkdirSync(out, { recursive: true });
-const dist = process.env.SHOTS_DIST || `dist-shots-${process.pid}`;
-// pages are opened by name (window.qmNav), which the browser-test build exposes
-if (!process.env.SHOTS_DIST && spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' } }).status !== 0) process.exit(1);
-const port = 18000 + (process.pid % 1000);
-const db = join(mkdtempSync(join(tmpdir(), 'qm-shots-')), 'db.sqlite');
-const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-  env: { ...process.env, NODE_ENV: 'development', PORT: String(port), HOST: '127.0.0.1', QUILMORA_DB: db, STATIC_DIR: dist },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { out, base, browser, post, stop } = await startShots('/tmp/shots_group_header');
 try {
-  for (let i = 0; i < 60; i++) {
-    try {
-      if ((await fetch(`${base}/api/maintenance_status.php`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  const post = (path, body, token) =>
-    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
   const me = login.data.user.id;
@@ -76,7 +49,5 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  server.kill('SIGTERM');
-  if (!process.env.SHOTS_DIST) rmSync(dist, { recursive: true, force: true });
+  await stop();
 }

@@ -5,36 +5,10 @@
 // every scope, the category menu, the empty box, the join dialog, the rules and
 // a refused location; then "Meine Gruppen", "Beigetretene Gruppen" with the
 // leave dialog and the request board with the withdraw dialog.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { startShots } from './shots_support.mjs';
 
-const out = process.argv[2] ?? '/tmp/shots_groups_overview';
-mkdirSync(out, { recursive: true });
-const dist = process.env.SHOTS_DIST || `dist-shots-${process.pid}`;
-if (!process.env.SHOTS_DIST && spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' } }).status !== 0) process.exit(1);
-const port = 18000 + (process.pid % 1000);
-const db = join(mkdtempSync(join(tmpdir(), 'qm-shots-')), 'db.sqlite');
-const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-  env: { ...process.env, NODE_ENV: 'development', PORT: String(port), HOST: '127.0.0.1', QUILMORA_DB: db, STATIC_DIR: dist },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { out, base, browser, post, stop } = await startShots('/tmp/shots_groups_overview');
 try {
-  for (let i = 0; i < 60; i++) {
-    try {
-      if ((await fetch(`${base}/api/maintenance_status.php`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  const post = (path, body, token) =>
-    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
   const me = login.data.user.id;
@@ -125,7 +99,5 @@ try {
     await off.close();
   }
 } finally {
-  await browser.close();
-  server.kill('SIGTERM');
-  if (!process.env.SHOTS_DIST) rmSync(dist, { recursive: true, force: true });
+  await stop();
 }

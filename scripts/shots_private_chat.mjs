@@ -1,37 +1,11 @@
 // Screenshots of the private conversation in dark and light for a visual check:
 // node scripts/shots_private_chat.mjs [outDir]. Builds the app, starts the local
 // server on a fresh database, fills a thread between the demo user and LenaB.
-import { spawn, spawnSync, execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { startShots } from './shots_support.mjs';
 
-const out = process.argv[2] ?? '/tmp/shots_private_chat';
-mkdirSync(out, { recursive: true });
-const dist = `dist-shots-${process.pid}`;
-const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1' };
-if (spawnSync('node_modules/.bin/vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env }).status !== 0) process.exit(1);
-const port = 18000 + (process.pid % 1000);
-const db = join(mkdtempSync(join(tmpdir(), 'qm-shots-')), 'db.sqlite');
-const server = spawn('node_modules/.bin/tsx', ['server/src/main.ts'], {
-  env: { ...env, NODE_ENV: 'development', PORT: String(port), HOST: '127.0.0.1', QUILMORA_DB: db, STATIC_DIR: dist },
-  stdio: 'ignore',
-});
-const base = `http://127.0.0.1:${port}`;
-const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+const { out, base, browser, post, stop } = await startShots('/tmp/shots_private_chat');
 try {
-  for (let i = 0; i < 60; i++) {
-    try {
-      if ((await fetch(`${base}/api/maintenance_status.php`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  const post = (path, body, token) =>
-    fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
   const me = login.data.user.id;
@@ -77,7 +51,5 @@ try {
     await page.close();
   }
 } finally {
-  await browser.close();
-  server.kill();
-  spawnSync('rm', ['-rf', dist]);
+  await stop();
 }
