@@ -164,14 +164,19 @@ test('a mute: one dialog at a time, shown again after it was closed, and the use
   await networkIdle(page);
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route('**/api/**', async (route) => {
-    await held;
-    await route.continue();
+  // each held request is let through by its own handler before the route goes, so no
+  // request is handled twice
+  const letThrough: Promise<void>[] = [];
+  await page.route('**/api/**', (route) => {
+    const done = held.then(() => route.continue());
+    letThrough.push(done);
+    return done;
   });
   await dialog.getByRole('button', { name: 'OK' }).click();
   await page.clock.runFor(1000);
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(0);
   release();
+  await Promise.all(letThrough);
   await page.unroute('**/api/**');
   await page.clock.resume();
   await expect(page.locator('[data-home-layout]')).toBeVisible();
