@@ -230,6 +230,15 @@ describe('serving stored files', () => {
   });
 });
 
+function demoGroupRoom(): Record<string, string> {
+  const row = f.h.db
+    .prepare(`SELECT r.scope_id AS gid, r.id AS rid FROM rooms r JOIN community_groups g ON g.id = r.scope_id WHERE r.scope = 'group' AND g.name = 'Rosenheim aktiv' AND r.is_default = 1`)
+    .get() as { gid: number; rid: number };
+  // a member who has accepted the group's rules may write there
+  f.h.db.prepare(`UPDATE group_members SET rules_accepted_at = '2026-01-01 00:00:00' WHERE group_id = ? AND user_id = ?`).run(row.gid, f.state.me.userId);
+  return { group_id: String(row.gid), room_id: String(row.rid) };
+}
+
 describe('the identity fields of every upload form', () => {
   // An avatar is kept as the account's address, not as a chat upload row.
   const avatarsSet = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ? AND avatar_url IS NOT NULL').get(f.state.me.userId) as { n: number }).n;
@@ -264,6 +273,19 @@ describe('the identity fields of every upload form', () => {
         return { thread_id: f.state.thread };
       },
       file: { field: 'file', filename: 'v.aac', contentType: 'application/octet-stream', data: AAC },
+    },
+    // the demo account's group and its general room
+    '/api/groups/groups_chat_upload.php': {
+      get fields() {
+        return { ...demoGroupRoom(), kind: 'file' };
+      },
+      file: { field: 'file', filename: 'plan.pdf', contentType: 'application/pdf', data: PNG },
+    },
+    '/api/groups/groups_chat_voice_upload.php': {
+      get fields() {
+        return demoGroupRoom();
+      },
+      file: { field: 'file', filename: 'voice.m4a', contentType: 'audio/mp4', data: Buffer.concat([AAC, Buffer.alloc(2048)]) },
     },
   };
 

@@ -7,6 +7,7 @@ import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRol
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
 import { ApiError } from './envelope.js';
+import { readUploadForm, type UploadRules } from './upload.js';
 
 // Every route states who may call it. `access` is a required field of the
 // route description, so a route without it does not compile, and the app
@@ -26,7 +27,8 @@ export interface SignedInAccess {
 
 /** Where a group route finds its group id. */
 export interface GroupIdFrom {
-  in: 'body' | 'query' | 'params';
+  /** 'form': a multipart form's text field (the route names its `form` rules). */
+  in: 'body' | 'query' | 'params' | 'form';
   field: string;
 }
 
@@ -130,6 +132,8 @@ export interface RouteSpec<
   rateLimit?: RateLimitOptions;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
   multipart?: boolean;
+  /** How a multipart route's form is read when its group id comes from the form (read before the group check). */
+  form?: UploadRules;
   handler: (c: HandlerContext<A, B, Q, P>) => Promise<R extends TSchema ? Static<R> : unknown>;
 }
 
@@ -158,6 +162,9 @@ export function route<
   P extends TSchema | undefined = undefined,
   R extends TSchema | undefined = undefined,
 >(app: FastifyInstance, spec: RouteSpec<A, B, Q, P, R>): void {
+  if (spec.access.kind === 'signed_in' && spec.access.group?.groupIdFrom.in === 'form' && (spec.multipart !== true || !spec.form)) {
+    throw new Error(`route ${spec.url} takes its group from a form without reading one`);
+  }
   const schema: Record<string, TSchema> = {};
   if (spec.body) schema.body = spec.body;
   if (spec.query) schema.querystring = spec.query;
@@ -179,7 +186,9 @@ export function route<
         // The preValidation hook of the app checks the token first; reaching this is a wiring fault.
         throw new Error(`route ${spec.url} ran without a checked session`);
       }
-      const groupAccess = spec.access.kind === 'signed_in' && spec.access.group && auth ? checkGroup(req, spec.access.group, auth.user.id) : undefined;
+      const rule = spec.access.kind === 'signed_in' ? spec.access.group : undefined;
+      const formFields = rule?.groupIdFrom.in === 'form' && spec.form ? (await readUploadForm(req, spec.form)).fields : undefined;
+      const groupAccess = rule && auth ? checkGroup(req, rule, auth.user.id, formFields) : undefined;
       const context = {
         ...groupAccess,
         req,
@@ -202,8 +211,8 @@ export function route<
 }
 
 /** The group a group route's request names, when the caller may take the route's action there (`decide`). */
-function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number): GroupContext {
-  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params };
+function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?: Record<string, string>): GroupContext {
+  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;

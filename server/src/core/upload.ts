@@ -51,6 +51,8 @@ export interface UploadedFile {
   readonly tempPath: string;
   readonly size: number;
   readonly head: Buffer;
+  /** The file name the client gave its part, as sent (only ever a display name). */
+  readonly clientName?: string;
   /** Set once the file was kept, so a handler run again after a busy database keeps it once. */
   kept?: Promise<unknown>;
 }
@@ -102,6 +104,15 @@ function fieldText(value: string): string {
     return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(Buffer.from(value, 'latin1'));
   } catch {
     throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
+  }
+}
+
+/** The part's file name as text; a name that is not well-formed UTF-8 counts as none. */
+function clientFileName(raw: string | undefined): string {
+  try {
+    return fieldText(raw ?? '');
+  } catch {
+    return '';
   }
 }
 
@@ -173,7 +184,7 @@ async function readForm(req: FastifyRequest, rules: UploadRules): Promise<Upload
         const tap = new HeadTap();
         await pipeline(part.file, tap, fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
         if (part.file.truncated) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(rules.maxBytes));
-        file = { tempPath, size: tap.size, head: tap.head() };
+        file = { tempPath, size: tap.size, head: tap.head(), clientName: clientFileName(part.filename) };
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw badRequest(FORM_TEXTS.fieldTooLong, 'FORM_FIELD_TOO_LONG');
         fields[fieldText(part.fieldname)] = fieldText(typeof part.value === 'string' ? part.value : String(part.value));

@@ -7,7 +7,7 @@ import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules } from '../chat_kit/index.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/index.js';
 import { assertNotMuted } from '../moderation/index.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
@@ -96,6 +96,8 @@ export interface ChatVariant<S extends ChatSpace = ChatSpace> {
   fetchExtras?(c: { user: UserRow; target: ChatTarget; rows: readonly MessageRow[]; cursor: number }): Record<string, unknown>;
   /** What this chat adds to the send reply. */
   sendExtras?(messages: readonly Record<string, unknown>[]): Record<string, unknown>;
+  /** Whether an upload issued to the sender may be sent into this room (default: any of the sender's). */
+  acceptsUpload?(upload: UploadRow, target: ChatTarget): boolean;
 }
 
 export interface ChatTarget {
@@ -256,7 +258,7 @@ export interface SendFields {
 }
 
 /** The attachment of a send, accepted only as a location or an upload this server gave that user. */
-export function checkedAttachment(store: Store, userId: number, body: SendFields): AttachmentInput | null {
+export function checkedAttachment(store: Store, userId: number, body: SendFields, issuedHere: (upload: UploadRow) => boolean = () => true): AttachmentInput | null {
   const nested = body.attachment ?? {};
   const pick = (flat: unknown, inner: unknown): string => {
     const f = typeof flat === 'string' ? flat.trim() : '';
@@ -278,9 +280,9 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
     return { type: 'location', url: `geo:${coord(m?.[1])},${coord(m?.[2])}`, name, mime: 'application/geo+json', size_bytes: 0 };
   }
   const upload = issuedUpload(store, url, userId);
-  if (!upload) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
+  if (!upload || !issuedHere(upload)) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
   // The stored upload decides kind and type, not what the message claims.
-  return { type: upload.kind, url: `/api/uploads/chat/${upload.file_name}`, name, mime: upload.mime, size_bytes: upload.size_bytes };
+  return { type: upload.kind, url: `/api/uploads/chat/${upload.file_name}`, name: name || (upload.display_name ?? ''), mime: upload.mime, size_bytes: upload.size_bytes };
 }
 
 /** The request bodies of one chat, with its own request fields. */
@@ -490,7 +492,7 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       const { room, rights } = found;
       refusePost(rights);
       checkSendRate(user.id);
-      const attachment = checkedAttachment(store, user.id, body);
+      const attachment = checkedAttachment(store, user.id, body, (up) => v.acceptsUpload?.(up, found) ?? true);
       const text = checkText(body.message, attachment !== null);
       let replyTo: number | null = null;
       const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];

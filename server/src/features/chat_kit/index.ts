@@ -17,7 +17,7 @@ import { keepUploadedFile, keptFileHeaders, sniffPicture, uploadsFolder, type Up
 
 export const SOUND_KEYS = ['pm_inbox_sound_enabled', 'varnhold_sound_enabled', 'district_chat_sound_enabled', 'group_chat_sound_enabled'] as const;
 
-export type UploadKind = 'image' | 'voice';
+export type UploadKind = 'image' | 'voice' | 'file';
 
 export interface UploadRow {
   id: number;
@@ -27,7 +27,11 @@ export interface UploadRow {
   mime: string;
   size_bytes: number;
   created_at: string;
+  /** The client's file name, cleaned (files only); shown and offered as the download's name, never used as a path. */
+  display_name: string | null;
 }
+
+const UPLOAD_COLUMNS = 'id, user_id, kind, file_name, mime, size_bytes, created_at, display_name';
 
 export const UPLOAD_PATH = '/api/uploads/chat/';
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
@@ -39,12 +43,14 @@ export function uploadsDir(store: Store): string {
 
 export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
 export const VOICE_MAX_BYTES = 4 * 1024 * 1024;
+export const FILE_MAX_BYTES = 20 * 1024 * 1024;
 const VOICE_EXTS = new Set(['aac', 'm4a', 'mp4', 'mp3', 'ogg', 'oga', 'opus', 'wav', 'webm', '3gp', 'amr']);
 export const NOT_VOICE = 'Die Datei ist keine Sprachaufnahme.';
 
 /** How a chat route reads its upload form: the file part, its cap, and the folder it is kept in. */
 export function uploadRules(store: Store, kind: UploadKind, fileField: string): UploadRules {
-  return { fileField, maxBytes: kind === 'image' ? IMAGE_MAX_BYTES : VOICE_MAX_BYTES, dir: uploadsDir(store) };
+  const maxBytes = kind === 'image' ? IMAGE_MAX_BYTES : kind === 'voice' ? VOICE_MAX_BYTES : FILE_MAX_BYTES;
+  return { fileField, maxBytes, dir: uploadsDir(store) };
 }
 
 export interface StoredUpload {
@@ -60,14 +66,23 @@ export interface StoredUpload {
  * records it. The database row comes first, so a busy database leaves the
  * file where it was; a file kept once stays kept when the handler runs again.
  */
-function keepUpload(store: Store, userId: number, kind: UploadKind, file: UploadedFile, ext: string, mime: string, size: PictureSize | null): Promise<StoredUpload> {
+function keepUpload(
+  store: Store,
+  userId: number,
+  kind: UploadKind,
+  file: UploadedFile,
+  ext: string,
+  mime: string,
+  size: PictureSize | null,
+  displayName: string | null = null,
+): Promise<StoredUpload> {
   const kept = (file.kept ??= (async () => {
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
     const info = store
-      .q<[number, string, string, string, number, string]>(
-        `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      .q<[number, string, string, string, number, string, string | null]>(
+        `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal());
+      .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), displayName);
     const id = Number(info.lastInsertRowid);
     try {
       await keepUploadedFile(file, path.join(uploadsDir(store), fileName));
@@ -75,7 +90,7 @@ function keepUpload(store: Store, userId: number, kind: UploadKind, file: Upload
       store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(id);
       throw err;
     }
-    const row = store.q<[number], UploadRow>(`SELECT id, user_id, kind, file_name, mime, size_bytes, created_at FROM media_uploads WHERE id = ?`).get(id);
+    const row = store.q<[number], UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM media_uploads WHERE id = ?`).get(id);
     if (!row) throw new Error('upload row missing');
     return { url: `${UPLOAD_PATH}${fileName}`, row, mime, width: size?.width ?? null, height: size?.height ?? null };
   })());
@@ -89,13 +104,39 @@ export async function storePicture(store: Store, userId: number, file: UploadedF
   return keepUpload(store, userId, 'image', file, ext, mime, size);
 }
 
-/** A voice recording, by the type of its first bytes. */
-export async function storeVoice(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
+/** A voice recording, by the type of its first bytes (`exts`: the types a chat takes, default every audio type). */
+export async function storeVoice(store: Store, userId: number, file: UploadedFile, exts: ReadonlySet<string> = VOICE_EXTS): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
   const sniffed = await fileTypeFromBuffer(file.head);
-  if (!sniffed || !VOICE_EXTS.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', NOT_VOICE);
+  if (!sniffed || !VOICE_EXTS.has(sniffed.ext) || !exts.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', NOT_VOICE);
   const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
   return keepUpload(store, userId, 'voice', file, sniffed.ext, mime, null);
+}
+
+/** What a file's name may be shown as: no folders, no control or direction characters, at most 120 characters; "datei" for none. */
+export function displayFileName(raw: string | undefined): string {
+  const last = (raw ?? '').replace(/\\/g, '/').split('/').pop() ?? '';
+  const clean = last
+    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const cut = Array.from(clean).slice(0, 120).join('').trim();
+  return cut === '' || cut === '.' || cut === '..' ? 'datei' : cut;
+}
+
+/** Types a file is never served as: a page, a script or a drawing the browser would run. */
+const ACTIVE_TYPES = /html|xml|svg|javascript|ecmascript/i;
+
+/**
+ * Any file: its type is read from its bytes (none known: application/octet-stream),
+ * the client's name is kept only as a display name.
+ */
+export async function storeFile(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
+  if (file.kept) return file.kept as Promise<StoredUpload>;
+  const sniffed = await fileTypeFromBuffer(file.head);
+  const mime = sniffed && !ACTIVE_TYPES.test(sniffed.mime) ? sniffed.mime : 'application/octet-stream';
+  const ext = sniffed && /^[a-z0-9]{2,4}$/.test(sniffed.ext) && mime !== 'application/octet-stream' ? sniffed.ext : 'bin';
+  return keepUpload(store, userId, 'file', file, ext, mime, null, displayFileName(file.clientName));
 }
 
 /**
@@ -118,7 +159,7 @@ export function issuedUpload(store: Store, url: string, userId: number): UploadR
   const name = p.slice(UPLOAD_PATH.length);
   if (!FILE_NAME.test(name)) return undefined;
   return store
-    .q<[string, number], UploadRow>(`SELECT id, user_id, kind, file_name, mime, size_bytes, created_at FROM media_uploads WHERE file_name = ? AND user_id = ?`)
+    .q<[string, number], UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM media_uploads WHERE file_name = ? AND user_id = ?`)
     .get(name, userId);
 }
 
@@ -166,15 +207,35 @@ function soundSettings(store: Store, userId: number): Record<string, boolean> {
  * deleted and a message that is not deleted carries it (deleting a message
  * drops its attachments, so its file is no longer served).
  */
-function servedUpload(store: Store, name: string): { mime: string } | undefined {
+function servedUpload(store: Store, name: string): { mime: string; display_name: string | null } | undefined {
   return store
-    .q<{ name: string; url: string }, { mime: string }>(
-      `SELECT mu.mime FROM media_uploads mu JOIN users u ON u.id = mu.user_id AND u.deleted_at IS NULL
+    .q<{ name: string; url: string }, { mime: string; display_name: string | null }>(
+      `SELECT mu.mime, mu.display_name FROM media_uploads mu JOIN users u ON u.id = mu.user_id AND u.deleted_at IS NULL
        WHERE mu.file_name = :name
          AND EXISTS (SELECT 1 FROM message_attachments a JOIN messages m ON m.id = a.message_id
                      WHERE a.url = :url AND m.deleted_at IS NULL)`,
     )
     .get({ name, url: `${UPLOAD_PATH}${name}` });
+}
+
+const INLINE_PICTURES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** Pictures and sound play in the page; everything else is only ever downloaded. */
+export function shownInline(mime: string): boolean {
+  const m = mime.trim().toLowerCase();
+  return INLINE_PICTURES.has(m) || (m.startsWith('audio/') && !ACTIVE_TYPES.test(m));
+}
+
+/** The type a kept file is served with: never one a browser would run as a page or drawing. */
+function servedType(mime: string): string {
+  return ACTIVE_TYPES.test(mime) ? 'application/octet-stream' : mime;
+}
+
+/** "attachment" with the name twice: plain ASCII for old clients, and exact as UTF-8. */
+export function attachmentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
+  const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
 }
 
 const SoundGetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
@@ -246,7 +307,8 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = FILE_NAME.test(name) ? servedUpload(store, name) : undefined;
       const file = path.join(uploadsDir(store), name);
       if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      keptFileHeaders(reply, row.mime);
+      keptFileHeaders(reply, servedType(row.mime));
+      if (!shownInline(row.mime)) reply.header('content-disposition', attachmentDisposition(row.display_name ?? name));
       return reply.send(fs.createReadStream(file));
     },
   });
@@ -280,6 +342,11 @@ export const chatKit = defineFeature({
           size_bytes INTEGER NOT NULL,
           created_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 2,
+      name: 'media_uploads.display_name for uploaded files',
+      up: `ALTER TABLE media_uploads ADD COLUMN display_name TEXT;`,
     },
   ],
   routes: registerChatKitRoutes,

@@ -35,6 +35,18 @@ export const groupChat = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS group_room_password_failures_user ON group_room_password_failures(room_id, user_id, at);`,
     },
+    {
+      version: 2,
+      name: 'uploads tied to the group they were issued for',
+      up: `
+        CREATE TABLE IF NOT EXISTS group_room_uploads (
+          upload_id INTEGER PRIMARY KEY REFERENCES media_uploads(id) ON DELETE CASCADE,
+          group_id INTEGER NOT NULL REFERENCES community_groups(id) ON DELETE CASCADE,
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS group_room_uploads_group ON group_room_uploads(group_id);`,
+    },
   ],
   routes: registerGroupChatRoutes,
   forgetUser: (store, userId) => {

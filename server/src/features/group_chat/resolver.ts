@@ -126,16 +126,23 @@ export class GroupChatAccess {
     return { ...base, post: true };
   }
 
+  /** Pictures, files and voice: whoever may write in the group's chat. */
+  uploadRights(): { images: boolean; files: boolean; voice: boolean } {
+    const post = this.may('chat.post');
+    return { images: post, files: post, voice: post };
+  }
+
   /** The viewer rights map the app reads. */
   viewerMap(): Record<string, unknown> {
     const style = chatStyles(this.ctx.store, [this.user.id]).get(this.user.id) ?? {};
     const post = this.may('chat.post');
+    const uploads = this.uploadRights();
     return {
       role: this.access.member?.role ?? 'member',
       can_send_messages: post,
-      can_upload_images: post,
-      can_upload_files: post,
-      can_send_voice: post,
+      can_upload_images: uploads.images,
+      can_upload_files: uploads.files,
+      can_send_voice: uploads.voice,
       can_manage_rooms: this.may('chat.manage_rooms'),
       can_create_room: this.may('chat.manage_rooms'),
       can_view_presence: true,
@@ -354,6 +361,9 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       return { next_after_id: cursor, viewer: g.viewerMap(), room: roomRecord(g, target.room), presence: presence(g, target.room.id) };
     },
     sendExtras: (messages) => ({ message: messages[0] ?? null }),
+    // Only what was uploaded for this group: another chat's upload of the same sender is refused.
+    acceptsUpload: (upload, target) =>
+      ctx.store.count(`SELECT COUNT(*) AS n FROM group_room_uploads WHERE upload_id = ? AND group_id = ?`, upload.id, target.room.scope_id) > 0,
     endpoints: {
       fetch: '/api/groups/groups_chat_messages_list.php',
       send: '/api/groups/groups_chat_message_send.php',
