@@ -4,8 +4,12 @@ import {
   ChatV2Attachment,
   ChatV2LinkPreviewResolver,
   chatV2ExtractUrls,
+  chatV2FormatBytes,
+  chatV2GeoToken,
   chatV2OpenStreetMapUrl,
+  chatV2ParseGeoToken,
   chatV2ParseLocation,
+  chatV2StripGeoTokens,
 } from './chat_v2_common';
 import type { LinkPageFetcher } from '../platform/link_page_fetcher';
 
@@ -160,5 +164,122 @@ describe('ChatV2LinkPreviewResolver', () => {
     serve(async () => html('<title>&lt;img src=x onerror=alert(1)&gt;</title>'));
     const p = await ChatV2LinkPreviewResolver.resolve('https://m.de');
     expect(p.title).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('the nested attachment reading', () => {
+  const read = (m: Record<string, unknown>) => ChatV2Attachment.fromMap(m, { layout: 'nested' });
+  it.each<[string, Record<string, unknown>, [string, string, string, string, number] | null]>([
+    ['nested first', { attachment: { type: 'file', url: '/n.pdf', name: 'n', mime: 'application/pdf', size: 5 }, attachment_type: 'image', attachment_url: '/flat' }, ['file', '/n.pdf', 'n', 'application/pdf', 5]],
+    ['a blank nested type stays blank; address and name from the flat keys', { attachment: { type: '', url: ' ' }, attachment_type: 'image', attachment_url: '/f.png', attachment_name: 'f' }, ['', '/f.png', 'f', '', 0]],
+    ['no nested type: the flat one', { attachment: { url: '/x' }, attachment_type: 'VOICE' }, ['voice', '/x', '', '', 0]],
+    ['size as text from the flat key', { attachment_type: 'file', attachment_url: '/x', attachment_size: '1536' }, ['file', '/x', '', '', 1536]],
+    ['no address: none', { attachment: { type: 'voice', url: '' } }, null],
+  ])('%s', (_n, m, want) => {
+    const a = read(m);
+    expect(a ? [a.type, a.url, a.name, a.mime, a.size] : null).toEqual(want);
+  });
+
+  it.each<[string, Record<string, unknown>, 'image' | 'voice' | 'file' | 'location']>([
+    ['a file of an image type', { attachment_type: 'file', attachment_url: '/a', attachment_mime: 'image/png' }, 'image'],
+    ['an address ending in .JPG', { attachment_type: 'file', attachment_url: '/A.JPG' }, 'image'],
+    ['a sound file that is no voice message', { attachment_type: 'file', attachment_url: '/a.mp3', attachment_mime: 'audio/mpeg' }, 'file'],
+    ['a voice message by its type', { attachment_type: 'voice', attachment_url: '/v' }, 'voice'],
+    ['no type at all', { attachment_url: '/x.bin' }, 'file'],
+    ['a geo address', { attachment_url: 'geo:1,2' }, 'location'],
+  ])('%s is shown as %s', (_n, m, kind) => {
+    const a = read(m)!;
+    const shown = a.isLocation ? 'location' : a.isVoice ? 'voice' : a.isImage ? 'image' : a.isFile ? 'file' : 'none';
+    expect(shown).toBe(kind);
+  });
+});
+
+describe('chatV2FormatBytes', () => {
+  it.each<[number, string]>([
+    [0, ''],
+    [-5, ''],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [10240, '10 KB'],
+    [1024 * 1024, '1.0 MB'],
+    [15 * 1024 * 1024, '15 MB'],
+    [2048 * 1024 ** 3, '2048 GB'],
+  ])('%d → %j', (n, text) => expect(chatV2FormatBytes(n)).toBe(text));
+});
+
+describe('the location grammars', () => {
+  const web = (url: string, name = '') => chatV2ParseLocation(ChatV2Attachment.of('location', url, name), { webAddress: true });
+  it.each<[string, [number, number, string] | null]>([
+    ['geo:90,180', [90, 180, '90.000000, 180.000000']],
+    ['geo:-90,-180', [-90, -180, '-90.000000, -180.000000']],
+    ['geo:90.5,13.4', null],
+    ['GEO:52.52,13.40;u=35', [52.52, 13.4, '52.520000, 13.400000']],
+    ['geo:1000.5,13.4', null],
+    ['https://www.openstreetmap.org/?mlat=48.1&mlon=11.5#map=16/48.1/11.5', [48.1, 11.5, '48.100000, 11.500000']],
+    ['https://maps.test/?lat=x&mlat=48.1&lng=11.5', [48.1, 11.5, '48.100000, 11.500000']],
+    ['https://maps.test/?lat=91&lng=11.5', null],
+    ['not an address', null],
+  ])('%s', (url, want) => {
+    const loc = web(url);
+    expect(loc ? [loc.latitude, loc.longitude, loc.label] : null).toEqual(want);
+  });
+
+  it('a web address is no position for the rooms’ grammar', () => {
+    expect(chatV2ParseLocation(ChatV2Attachment.of('location', 'https://m.test/?lat=1&lng=2'))).toBeNull();
+  });
+
+  it.each<[string, [number, number, string] | null]>([
+    ['Treffpunkt [[geo:47.856000,12.128000|Bahnhof]] um 8', [47.856, 12.128, 'Bahnhof']],
+    ['[[GEO:-90,180| ]]', [-90, 180, '-90.000000, 180.000000']],
+    [`[[geo:1,2|${'a'.repeat(160)}]]`, [1, 2, 'a'.repeat(160)]],
+    [`[[geo:1,2|${'a'.repeat(161)}]]`, null],
+    ['[[geo:90.5,2|x]]', null],
+    ['[[geo:1,2|a]] [[geo:3,4|b]]', [1, 2, 'a']],
+  ])('the token in %j', (text, want) => {
+    const loc = chatV2ParseGeoToken(text);
+    expect(loc ? [loc.latitude, loc.longitude, loc.label] : null).toEqual(want);
+  });
+
+  it.each<[number, number, string, string]>([
+    [47.856, 12.128, 'Bahnhof', '[[geo:47.856000,12.128000|Bahnhof]]'],
+    [-1.5, 2, 'a\nb|c]d\re', '[[geo:-1.500000,2.000000|a b/c)d e]]'],
+    [1, 2, '   ', '[[geo:1.000000,2.000000|1.000000, 2.000000]]'],
+    [1, 2, 'x'.repeat(130), `[[geo:1.000000,2.000000|${'x'.repeat(120)}]]`],
+  ])('writes %d,%d %j as %j', (lat, lon, label, token) => {
+    expect(chatV2GeoToken(lat, lon, label)).toBe(token);
+    expect(chatV2ParseGeoToken(token)).not.toBeNull();
+  });
+
+  it('strips every token and keeps the rest', () => {
+    expect(chatV2StripGeoTokens(' Hier [[geo:1,2|a]] und [[geo:3,4|b]] ')).toBe('Hier  und');
+    expect(chatV2StripGeoTokens('[[geo:1,2|a]]')).toBe('');
+    expect(chatV2OpenStreetMapUrl(47.5, 12, 16)).toBe('https://www.openstreetmap.org/?mlat=47.500000&mlon=12.000000#map=16/47.500000/12.000000');
+  });
+});
+
+describe('the web link grammar', () => {
+  it.each<[string, string[]]>([
+    ['Plan (https://x.test/a.pdf).', ['https://x.test/a.pdf']],
+    ['https://a.test/x https://A.TEST/X', ['https://a.test/x']],
+    ['https://a.test/1 https://a.test/2 https://a.test/3 https://a.test/4 https://a.test/5', ['https://a.test/1', 'https://a.test/2', 'https://a.test/3', 'https://a.test/4']],
+    ['www.a.test and ftp://b.test', []],
+    ['[https://a.test/x]: ok!?', ['https://a.test/x']],
+  ])('%j', (text, want) => expect(chatV2ExtractUrls(text, { kind: 'web', max: 4 })).toEqual(want));
+});
+
+describe('the rooms’ preview cache', () => {
+  it('keeps 240 links: the 241st pushes the oldest out', async () => {
+    ChatV2LinkPreviewResolver._resetForTests();
+    const fetched: string[] = [];
+    ChatV2LinkPreviewResolver.setFetcher(async (url) => {
+      fetched.push(url);
+      return null;
+    });
+    for (let i = 1; i <= 241; i++) await ChatV2LinkPreviewResolver.resolve(`https://l${i}.test/`);
+    expect(ChatV2LinkPreviewResolver.peek('https://l1.test/')).toBeNull();
+    expect(ChatV2LinkPreviewResolver.peek('https://l2.test/')).not.toBeNull();
+    expect(ChatV2LinkPreviewResolver.peek('https://l241.test/')).not.toBeNull();
+    ChatV2LinkPreviewResolver._resetForTests();
   });
 });

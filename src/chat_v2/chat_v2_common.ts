@@ -26,19 +26,49 @@ function firstNonEmpty(...values: unknown[]): string {
   return '';
 }
 
+/** How a chat reads a message's attachment. */
+export interface ChatV2AttachmentReading {
+  /**
+   * 'flat' (default): the flat keys first, the kind also guessed from the type of the file.
+   * 'nested': the nested `attachment` first and the flat keys where it lacks a value (its type
+   * wherever it is given, blank too); a sound file is a voice message only by its type, and a
+   * picture is also told by its address's ending.
+   */
+  layout?: 'flat' | 'nested';
+}
+
+const IMAGE_ENDINGS = ['.jpg', '.jpeg', '.png', '.webp', '.gif'];
+
+function _size(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
+}
+
 export class ChatV2Attachment {
   private constructor(
     readonly type: string,
     readonly url: string,
     readonly name: string,
     readonly mime: string,
+    /** Bytes; 0 when unknown. */
+    readonly size: number = 0,
+    /** Read by the 'nested' layout: the kind comes from the type alone (and a picture's ending). */
+    private readonly byType: boolean = false,
   ) {
     Object.freeze(this);
   }
 
   /** The attachment of a message object, or null when it has no type or address. */
-  static fromMap(m: Record<string, unknown>): ChatV2Attachment | null {
+  static fromMap(m: Record<string, unknown>, reading: ChatV2AttachmentReading = {}): ChatV2Attachment | null {
     const nested = isPlainObject(m.attachment) ? m.attachment : {};
+    if (reading.layout === 'nested') {
+      const hasType = nested.type !== undefined && nested.type !== null;
+      const type = _str(hasType ? nested.type : m.attachment_type).toLowerCase();
+      const url = firstNonEmpty(nested.url, m.attachment_url);
+      if (url === '') return null;
+      const size = _size(nested.size) || _size(m.attachment_size);
+      return new ChatV2Attachment(type, url, firstNonEmpty(nested.name, m.attachment_name), firstNonEmpty(nested.mime, m.attachment_mime), size, true);
+    }
     let type = firstNonEmpty(m.attachment_type, nested.type, m.media_type).toLowerCase();
     const url = firstNonEmpty(m.attachment_url, nested.url, m.media_url);
     const name = firstNonEmpty(m.attachment_name, nested.name);
@@ -51,7 +81,7 @@ export class ChatV2Attachment {
       else if (url !== '') type = 'file';
     }
     if (type === '' || url === '') return null;
-    return new ChatV2Attachment(type, url, name, mime);
+    return new ChatV2Attachment(type, url, name, mime, _size(m.attachment_size) || _size(nested.size) || _size(m.media_size));
   }
 
   /** For callers that build one directly (the composer's pending attachment). */
@@ -60,19 +90,38 @@ export class ChatV2Attachment {
   }
 
   get isImage(): boolean {
-    return this.type === 'image' || this.mime.toLowerCase().startsWith('image/');
+    if (this.type === 'image' || this.mime.toLowerCase().startsWith('image/')) return true;
+    const u = this.url.toLowerCase();
+    return this.byType && IMAGE_ENDINGS.some((e) => u.endsWith(e));
   }
   get isVoice(): boolean {
-    return this.type === 'voice' || this.mime.toLowerCase().startsWith('audio/');
+    return this.type === 'voice' || (!this.byType && this.mime.toLowerCase().startsWith('audio/'));
   }
   get isLocation(): boolean {
     return this.type === 'location' || this.url.toLowerCase().startsWith('geo:');
   }
   get isFile(): boolean {
-    return !this.isImage && !this.isVoice && !this.isLocation && this.type === 'file';
+    return !this.isImage && !this.isVoice && !this.isLocation && (this.type === 'file' || this.byType);
+  }
+  /** A location whose address reads as none is shown as a file by the 'nested' reading. */
+  get fileWhenNoPlace(): boolean {
+    return this.byType;
   }
 
   static readonly _str = _str;
+}
+
+/** A byte count for people: "1023 B", "1.0 KB", "15 MB"; nothing for 0 or less. */
+export function chatV2FormatBytes(bytes: number): string {
+  if (!(bytes > 0)) return '';
+  const units = ['B', 'KB', 'MB', 'GB'];
+  let v = bytes;
+  let u = 0;
+  while (v >= 1024 && u < units.length - 1) {
+    v /= 1024;
+    u++;
+  }
+  return `${v < 10 && u > 0 ? v.toFixed(1) : Math.round(v).toFixed(0)} ${units[u]}`;
 }
 
 export interface ChatV2Location {
@@ -81,44 +130,125 @@ export interface ChatV2Location {
   readonly label: string;
 }
 
-const GEO = /^geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)(?:$|[,;][\s\S]*$)/i;
+const NUM = '[+-]?\\d{1,3}(?:\\.\\d+)?';
+const GEO = new RegExp(`^geo:(${NUM}),(${NUM})(?:$|[,;][\\s\\S]*$)`, 'i');
+const GEO_TOKEN = new RegExp(`\\[\\[geo:(${NUM}),(${NUM})\\|([^\\]]{1,160})\\]\\]`, 'i');
+const GEO_TOKENS = new RegExp(GEO_TOKEN.source, 'gi');
+/** The longest label a written token carries. */
+export const GEO_TOKEN_LABEL_MAX = 120;
 
 /** Six decimals, a minus sign for negative values. */
 export function sixDecimals(n: number): string {
   return n.toFixed(6);
 }
 
-export function chatV2ParseLocation(a: ChatV2Attachment | null | undefined): ChatV2Location | null {
+const inRange = (lat: number, lon: number): boolean => lat >= -90 && lat <= 90 && lon >= -180 && lon <= 180;
+
+function place(lat: number, lon: number, label: string): ChatV2Location {
+  const l = label.trim();
+  return Object.freeze({ latitude: lat, longitude: lon, label: l !== '' ? l : `${sixDecimals(lat)}, ${sixDecimals(lon)}` });
+}
+
+/** A query value as a number; null when missing or not one. */
+function queryNumber(u: URL, key: string): number | null {
+  const v = (u.searchParams.get(key) ?? '').trim();
+  if (v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Which location grammars a chat reads. */
+export interface ChatV2LocationGrammar {
+  /** A "location" attachment may also be a web map address with "lat"/"lng" (or "mlat"/"mlon") in its query. */
+  webAddress?: boolean;
+}
+
+export function chatV2ParseLocation(a: ChatV2Attachment | null | undefined, grammar: ChatV2LocationGrammar = {}): ChatV2Location | null {
   if (!a || !a.isLocation) return null;
-  const m = GEO.exec(a.url.trim());
+  const raw = a.url.trim();
+  if (/^geo:/i.test(raw)) {
+    const m = GEO.exec(raw);
+    if (!m) return null;
+    const lat = Number(m[1]);
+    const lon = Number(m[2]);
+    return inRange(lat, lon) ? place(lat, lon, a.name) : null;
+  }
+  if (!grammar.webAddress) return null;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    return null;
+  }
+  const lat = queryNumber(u, 'lat') ?? queryNumber(u, 'mlat');
+  const lon = queryNumber(u, 'lng') ?? queryNumber(u, 'mlon');
+  return lat !== null && lon !== null && inRange(lat, lon) ? place(lat, lon, a.name) : null;
+}
+
+/** The first location token of a text ("[[geo:lat,lon|label]]"), or null. */
+export function chatV2ParseGeoToken(text: string): ChatV2Location | null {
+  const m = GEO_TOKEN.exec(text.trim());
   if (!m) return null;
   const lat = Number(m[1]);
   const lon = Number(m[2]);
-  if (!(lat >= -90 && lat <= 90) || !(lon >= -180 && lon <= 180)) return null;
-  const label = a.name.trim() !== '' ? a.name.trim() : `${sixDecimals(lat)}, ${sixDecimals(lon)}`;
-  return Object.freeze({ latitude: lat, longitude: lon, label });
+  return inRange(lat, lon) ? place(lat, lon, m[3] ?? '') : null;
+}
+
+/** A position as a token in a text, for a server that takes no location attachment. */
+export function chatV2GeoToken(latitude: number, longitude: number, label: string): string {
+  const given = label.trim() !== '' ? label.trim() : `${sixDecimals(latitude)}, ${sixDecimals(longitude)}`;
+  let clean = given.replace(/[\r\n]/g, ' ').replaceAll('|', '/').replaceAll(']', ')');
+  if (clean.length > GEO_TOKEN_LABEL_MAX) {
+    clean = clean.slice(0, GEO_TOKEN_LABEL_MAX);
+    // never half a surrogate pair at the cut
+    if (/[\ud800-\udbff]$/.test(clean)) clean = clean.slice(0, -1);
+  }
+  return `[[geo:${sixDecimals(latitude)},${sixDecimals(longitude)}|${clean}]]`;
+}
+
+/** The text without its location tokens, trimmed. */
+export function chatV2StripGeoTokens(text: string): string {
+  const t = text.trim();
+  return t === '' ? '' : t.replace(GEO_TOKENS, '').trim();
 }
 
 export const OSM_WEB_ROOT = 'https://www.openstreetmap.org';
 
-export function chatV2OpenStreetMapUrl(latitude: number, longitude: number): string {
+/** The web map at a position (zoom 15 unless given). */
+export function chatV2OpenStreetMapUrl(latitude: number, longitude: number, zoom = 15): string {
   const la = sixDecimals(latitude);
   const lo = sixDecimals(longitude);
-  return `${OSM_WEB_ROOT}/?mlat=${la}&mlon=${lo}#map=15/${la}/${lo}`;
+  return `${OSM_WEB_ROOT}/?mlat=${la}&mlon=${lo}#map=${zoom}/${la}/${lo}`;
 }
 
 const URL_RUN = /(?:https?:\/\/|www\.)[^\s<>{}[\]"]*/gi;
 const TRAILING = /[),.;!?]+$/;
 
-/** The distinct web links of a text, in order of first appearance. */
-export function chatV2ExtractUrls(text: string): string[] {
+/**
+ * Which links a chat finds in a text. 'rooms' (default): "www." links too, stopping at
+ * brackets and quotes. 'web': only http and https, running to a blank, "<", ">" or a round
+ * bracket, trailing stops and closing brackets cut; at most `max`.
+ */
+export interface ChatV2LinkGrammar {
+  kind?: 'rooms' | 'web';
+  max?: number;
+}
+
+const WEB_RUN = /https?:\/\/[^\s<>()]+/gi;
+const WEB_TRAILING = /[.,;:!?)\]]+$/;
+
+/** The distinct web links of a text, in order of first appearance (compared in lower case). */
+export function chatV2ExtractUrls(text: string, grammar: ChatV2LinkGrammar = {}): string[] {
   if (text.trim() === '') return [];
+  const web = grammar.kind === 'web';
+  const max = grammar.max ?? Infinity;
   const out: string[] = [];
   const seen = new Set<string>();
-  for (const m of text.matchAll(URL_RUN)) {
-    let run = m[0].trim().replace(TRAILING, '');
-    if (/^www\./i.test(run)) run = `https://${run}`;
-    if (!/^https?:\/\//i.test(run)) continue;
+  for (const m of text.matchAll(web ? WEB_RUN : URL_RUN)) {
+    if (out.length >= max) break;
+    let run = m[0].trim().replace(web ? WEB_TRAILING : TRAILING, '');
+    if (!web && /^www\./i.test(run)) run = `https://${run}`;
+    if (run === '' || !/^https?:\/\//i.test(run)) continue;
     const key = run.toLowerCase();
     if (seen.has(key)) continue;
     seen.add(key);
@@ -129,7 +259,7 @@ export function chatV2ExtractUrls(text: string): string[] {
 
 // --- link previews -----------------------------------------------------------
 
-export type ChatV2LinkIcon = 'link' | 'pdf' | 'document' | 'table' | 'slides' | 'archive' | 'installer' | 'audio' | 'video';
+export type ChatV2LinkIcon = 'link' | 'pdf' | 'document' | 'table' | 'slides' | 'archive' | 'installer' | 'audio' | 'video' | 'image' | 'file' | 'globe';
 
 export interface ChatV2LinkPreview {
   readonly url: string;
@@ -139,6 +269,13 @@ export interface ChatV2LinkPreview {
   readonly isDownload: boolean;
   readonly icon: ChatV2LinkIcon;
   readonly typeLabel: string;
+  /** A page's preview picture or the linked picture itself (an address; shown only through the fetcher). */
+  readonly imageUrl?: string;
+  /** The page's own icon (an address; shown only through the fetcher). */
+  readonly faviconUrl?: string;
+  readonly fileName?: string;
+  readonly fileExtension?: string;
+  readonly mimeType?: string;
 }
 
 const FILE_ICONS: Readonly<Record<string, ChatV2LinkIcon>> = {
@@ -242,6 +379,7 @@ function _base(link: string): ChatV2LinkPreview {
 
 function _decodeHtml(text: string): string {
   return text
+    .replaceAll('&nbsp;', ' ')
     .replaceAll('&amp;', '&')
     .replaceAll('&quot;', '"')
     .replaceAll('&#39;', "'")
@@ -276,11 +414,45 @@ const platformPageFetcher: LinkPageFetcher = async (url, req) => {
   return (await platformFetcher)(url, req);
 };
 
-const _cache = new Map<string, ChatV2LinkPreview>();
+/** A link preview's cache: at most `max` links, the oldest out first. */
+export class BoundedPreviewCache<V> {
+  private readonly map = new Map<string, V>();
+  constructor(readonly max = LINK_PREVIEW_CACHE_MAX) {}
+  get(key: string): V | undefined {
+    return this.map.get(key);
+  }
+  set(key: string, value: V): void {
+    this.map.delete(key);
+    this.map.set(key, value);
+    while (this.map.size > this.max) {
+      const oldest = this.map.keys().next();
+      if (oldest.done === true) break;
+      this.map.delete(oldest.value);
+    }
+  }
+  has(key: string): boolean {
+    return this.map.has(key);
+  }
+  get size(): number {
+    return this.map.size;
+  }
+  clear(): void {
+    this.map.clear();
+  }
+}
+
+export const LINK_PREVIEW_CACHE_MAX = 240;
+
+const _cache = new BoundedPreviewCache<ChatV2LinkPreview>();
 const _inflight = new Map<string, Promise<ChatV2LinkPreview>>();
 let fetcher: LinkPageFetcher = platformPageFetcher;
 
-function withLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+/** The page fetcher link previews use (the platform's, or a test's). */
+export function linkPageFetcher(): LinkPageFetcher {
+  return fetcher;
+}
+
+export function withLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
   const ctrl = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {

@@ -148,4 +148,26 @@ describe('the tile', () => {
     view.unmount();
     expect(voice.calls.at(-1)).toBe('stop');
   });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['size and type', { attachment_size: 1024 * 1024, attachment_mime: 'application/pdf' }, '1.0 MB | application/pdf'],
+    ['only the size', { attachment_size: 15 * 1024 * 1024 }, '15 MB'],
+    ['neither', {}, null],
+  ])('a file card shows its name, %s, and the hint; a tap copies its address', (_n, extra, detail) => {
+    const c = ctx();
+    draw(rec({ message: '', attachment_type: 'file', attachment_url: 'https://x.test/plan.pdf', attachment_name: 'Plan.pdf', ...extra }), c);
+    const card = screen.getByTestId('file-card');
+    expect(within(card).getByText('Plan.pdf')).toBeTruthy();
+    expect(within(card).queryByTestId('file-detail')?.textContent ?? null).toBe(detail);
+    expect(within(card).getByText('Tippen: Link kopieren')).toBeTruthy();
+    fireEvent.click(card);
+    expect(c.copy).toHaveBeenCalledWith('https://x.test/plan.pdf', 'Datei-Link kopiert.');
+  });
+
+  it('a voice message with its own player shows 00:00 and an inert track until the length is known', () => {
+    draw(rec({ attachment_type: 'voice', attachment_url: 'https://x.test/v.m4a' }), ctx({ look: { ...CITY_TILE_LOOK, voice: 'player', voicePlayerId: 'group_chat_ephemeral_' } }));
+    expect(screen.getByTestId('voice-position').textContent).toBe('00:00');
+    expect(screen.getByTestId('voice-duration').textContent).toBe('00:00');
+    expect(screen.getByRole('slider', { name: 'Position' }).getAttribute('aria-disabled')).toBe('true');
+  });
 });

@@ -23,6 +23,8 @@ import ArchiveIcon from '@mui/icons-material/Archive';
 import InstallDesktopIcon from '@mui/icons-material/InstallDesktop';
 import AudioFileIcon from '@mui/icons-material/AudioFile';
 import VideoFileIcon from '@mui/icons-material/VideoFile';
+import ImageIcon from '@mui/icons-material/Image';
+import PublicIcon from '@mui/icons-material/Public';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
@@ -35,6 +37,7 @@ import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, username
 import {
   ChatV2LinkPreviewResolver,
   chatV2ExtractUrls,
+  chatV2FormatBytes,
   chatV2OpenStreetMapUrl,
   chatV2ParseLocation,
   sixDecimals,
@@ -44,6 +47,8 @@ import {
   type ChatV2Location,
 } from './chat_v2_common';
 import { LocationMapPreview } from './location_map_preview';
+import type { ChatV2PagePreviews } from './link_previews';
+import { VoiceMessagePlayerView } from './voice_message_player_view';
 import type { SoundPlayer, SoundPlayerState } from '../platform/sound_player';
 import { useLongPress } from '../toolkit/long_press';
 import type { RoomTileMessage } from './room_messages';
@@ -70,8 +75,17 @@ export interface TileLook {
   cameraCaption: 'exact' | 'trimmed';
   /** Semi-bold message text with line height 1.35, and heavy stamp, age and bold location in the header. */
   strong: boolean;
-  /** The voice card: a stop button and progress while it plays, or only a play button that starts from the beginning. */
-  voice: 'controls' | 'playOnly';
+  /**
+   * The voice card: a stop button and progress while it plays, only a play button that starts from the
+   * beginning, or 'player': each message its own player (play/pause, seek track, position and length).
+   */
+  voice: 'controls' | 'playOnly' | 'player';
+  /** With `voice: 'player'`: the players' id prefix (the time follows). */
+  voicePlayerId?: string;
+  /** Which links get cards: the rooms' grammar (default), or only http(s) links, the first four looked at. */
+  links?: 'rooms' | 'web';
+  /** The location card's map and texts (absent: the rooms' card). */
+  location?: TileLocationLook;
   /**
    * A two-person chat's bubble (absent: the rooms' tile): corners by sender, a
    * narrower bubble, a small header without stamp, bold text and a footer with
@@ -87,6 +101,21 @@ export interface TileLook {
 export function recordStamp(m: Pick<TileMessage, 'createdAtText' | 'isEdited' | 'isDeleted'>): string {
   return `${m.createdAtText}${m.isEdited && !m.isDeleted ? ' · bearbeitet' : ''}`;
 }
+
+export interface TileLocationLook {
+  zoom: number;
+  pinSize: number;
+  markerSize: number;
+  height: number;
+  /** The web map link's zoom. */
+  mapZoom: number;
+  /** The line under the coordinates (none when empty). */
+  hint: string;
+  /** The snack bar after the link was copied. */
+  copied: string;
+}
+
+export const ROOM_LOCATION_LOOK: TileLocationLook = { zoom: 13.8, pinSize: 28, markerSize: 30, height: 128, mapZoom: 15, hint: '', copied: 'Karten-Link kopiert.' };
 
 export const CITY_TILE_LOOK: TileLook = {
   replyPrefix: true,
@@ -134,6 +163,8 @@ export interface TileContext<M extends TileMessage> {
   mediaUrl?(path: string): string;
   /** A two-person chat's reaction button on the other person's messages: opens the picker. */
   pickReaction?(m: M): void;
+  /** A chat that reads whole pages for its link cards (absent: the kit's plain resolver). */
+  linkPreviews?: ChatV2PagePreviews;
 }
 
 /** A tile's own values; each keeps its identity while it is unchanged, so a tile redraws only for its own message. */
@@ -198,12 +229,12 @@ export function cosmeticsForMessage(m: TileMessage, own: boolean, viewerStyle: R
 }
 
 /** The links that get a card: not the attachment's own address, the first two. */
-export function previewLinks(m: TileMessage): string[] {
+export function previewLinks(m: TileMessage, look?: TileLook, attachmentUrl?: string): string[] {
   if (m.isDeleted) return [];
   const text = m.displayText.trim();
   if (text === '') return [];
-  const own = (m.attachment?.url ?? '').trim().toLowerCase();
-  return chatV2ExtractUrls(text)
+  const own = (attachmentUrl ?? m.attachment?.url ?? '').trim().toLowerCase();
+  return chatV2ExtractUrls(text, look?.links === 'web' ? { kind: 'web', max: 4 } : {})
     .filter((l) => own === '' || l.trim().toLowerCase() !== own)
     .slice(0, 2);
 }
@@ -218,6 +249,9 @@ const LINK_ICONS: Record<ChatV2LinkIcon, typeof LinkIcon> = {
   installer: InstallDesktopIcon,
   audio: AudioFileIcon,
   video: VideoFileIcon,
+  image: ImageIcon,
+  file: InsertDriveFileIcon,
+  globe: PublicIcon,
 };
 
 function cardSx(own: boolean, surface: string, outline: string, width: number, onSurface?: string): CSSProperties {
@@ -381,57 +415,148 @@ function VoiceCard({ a, own, ctx }: { a: ChatV2Attachment; own: boolean; ctx: Ti
   );
 }
 
+/** A file: its name, size and type, and the hint; a tap copies its address. */
+function FileCard({ a, own, ctx }: { a: ChatV2Attachment; own: boolean; ctx: TileContext<TileMessage> }) {
+  const q = useTheme().qm;
+  const address = ctx.mediaUrl ? ctx.mediaUrl(a.url) : a.url;
+  const detail = [chatV2FormatBytes(a.size), a.mime.trim()].filter((t) => t !== '').join(' | ');
+  return (
+    <ButtonBase
+      data-testid="file-card"
+      onClick={() => ctx.copy(address, 'Datei-Link kopiert.')}
+      style={cardSx(own, q.surface, q.outline, 250, q.onSurface)}
+      sx={{ p: 1, gap: 1, display: 'flex !important', alignItems: 'center', mb: 0.5 }}
+    >
+      <InsertDriveFileIcon />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color: 'inherit' }}>
+          {a.name.trim() !== '' ? a.name : 'Datei'}
+        </Typography>
+        {detail !== '' && (
+          <Typography noWrap data-testid="file-detail" sx={{ fontSize: 12, opacity: 0.8, color: 'inherit' }}>
+            {detail}
+          </Typography>
+        )}
+        <Typography noWrap sx={{ fontSize: 11.5, opacity: 0.7, color: 'inherit' }}>
+          Tippen: Link kopieren
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
 function AttachmentCard({ m, own, ctx }: { m: TileMessage; own: boolean; ctx: TileContext<TileMessage> }) {
   const q = useTheme().qm;
   const a = m.attachment;
   if (!a || m.isDeleted) return null;
+  const look = ctx.look ?? CITY_TILE_LOOK;
   if (a.isLocation) {
     const loc = m.location ?? chatV2ParseLocation(a);
-    if (!loc) return null;
+    if (!loc) return a.fileWhenNoPlace ? <FileCard a={a} own={own} ctx={ctx} /> : null;
+    const l = look.location ?? ROOM_LOCATION_LOOK;
     return (
       <ButtonBase
         data-testid="location-card"
-        onClick={() => ctx.copy(chatV2OpenStreetMapUrl(loc.latitude, loc.longitude), 'Karten-Link kopiert.')}
-        style={cardSx(own, q.surface, q.outline, 260, q.onSurface)}
+        onClick={() => ctx.copy(chatV2OpenStreetMapUrl(loc.latitude, loc.longitude, l.mapZoom), l.copied)}
+        style={cardSx(own, q.surface, q.outline, look.location ? 250 : 260, q.onSurface)}
         sx={{ mb: 0.5 }}
       >
-        <LocationMapPreview latitude={loc.latitude} longitude={loc.longitude} zoom={13.8} pinSize={28} markerSize={30} height={128} />
+        <LocationMapPreview latitude={loc.latitude} longitude={loc.longitude} zoom={l.zoom} pinSize={l.pinSize} markerSize={l.markerSize} height={l.height} />
         <Box sx={{ p: 1 }}>
           <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color: 'inherit' }}>
             {loc.label}
           </Typography>
           <Typography sx={{ fontSize: 12, opacity: 0.8, color: 'inherit' }}>{`${sixDecimals(loc.latitude)} | ${sixDecimals(loc.longitude)}`}</Typography>
+          {l.hint !== '' && <Typography sx={{ fontSize: 11.5, opacity: 0.7, color: 'inherit' }}>{l.hint}</Typography>}
         </Box>
       </ButtonBase>
     );
   }
-  if (a.isVoice) return <VoiceCard a={a} own={own} ctx={ctx} />;
-  if (a.isFile) {
-    return (
-      <ButtonBase onClick={() => ctx.copy(a.url, 'Datei-Link kopiert.')} style={cardSx(own, q.surface, q.outline, 250, q.onSurface)} sx={{ p: 1, gap: 1, display: 'flex !important', alignItems: 'center', mb: 0.5 }}>
-        <InsertDriveFileIcon />
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 14, color: 'inherit' }}>
-          {a.name.trim() !== '' ? a.name : 'Datei'}
-        </Typography>
-      </ButtonBase>
-    );
+  if (a.isVoice) {
+    if (look.voice === 'player') return <VoiceMessagePlayerView url={ctx.mediaUrl ? ctx.mediaUrl(a.url) : safeMediaUrl(a.url)} own={own} idPrefix={look.voicePlayerId ?? 'chat_voice_'} />;
+    return <VoiceCard a={a} own={own} ctx={ctx} />;
   }
+  if (a.isImage) {
+    const url = (ctx.mediaUrl ?? safeMediaUrl)(a.url);
+    return <TilePicture url={url} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(url)} />;
+  }
+  if (a.isFile) return <FileCard a={a} own={own} ctx={ctx} />;
   return null;
 }
 
-function LinkCard({ link, own, ctx, look }: { link: string; own: boolean; ctx: TileContext<TileMessage>; look: TileLook }) {
-  const q = useTheme().qm;
-  const [p, setP] = useState<ChatV2LinkPreview>(() => ChatV2LinkPreviewResolver.peek(link) ?? ChatV2LinkPreviewResolver.base(link));
+/** A fetched picture or icon, shown only from the bytes the preview fetcher brought. */
+function useFetchedPicture(previews: ChatV2PagePreviews | undefined, address: string): string {
+  const [data, setData] = useState('');
   useEffect(() => {
+    setData('');
+    if (!previews || address.trim() === '') return;
     let live = true;
-    void ChatV2LinkPreviewResolver.resolve(link).then((r) => {
-      if (live) setP(r);
+    void previews.picture(address).then((d) => {
+      if (live) setData(d);
     });
     return () => {
       live = false;
     };
-  }, [link]);
+  }, [previews, address]);
+  return data;
+}
+
+function LinkCard({ link, own, ctx, look }: { link: string; own: boolean; ctx: TileContext<TileMessage>; look: TileLook }) {
+  const q = useTheme().qm;
+  const previews = ctx.linkPreviews;
+  const source = previews ?? ChatV2LinkPreviewResolver;
+  const [state, setState] = useState<{ p: ChatV2LinkPreview; loading: boolean }>(() => {
+    const done = source.peek(link);
+    return done ? { p: done, loading: false } : { p: source.base(link), loading: true };
+  });
+  useEffect(() => {
+    let live = true;
+    void source.resolve(link).then((r) => {
+      if (live) setState({ p: r, loading: false });
+    });
+    return () => {
+      live = false;
+    };
+  }, [link, source]);
+  const p = state.p;
+  const picture = useFetchedPicture(previews, !p.isDownload ? (p.imageUrl ?? '') : '');
+  const favicon = useFetchedPicture(previews, p.faviconUrl ?? '');
   const Icon = LINK_ICONS[p.icon];
+  if (previews) {
+    // a page card: picture, icon, title (or "analysed" while loading), description or host, and the kind or host
+    const title = state.loading ? 'Link wird analysiert...' : p.title.trim() !== '' ? p.title : p.url;
+    const second = p.description.trim() !== '' ? p.description : p.host.trim() !== '' ? p.host : p.url;
+    const third = p.isDownload ? `Download: ${p.typeLabel}` : p.host;
+    return (
+      <ButtonBase
+        data-testid="link-card"
+        data-loading={state.loading ? 'true' : 'false'}
+        onClick={() => ctx.openLink(p)}
+        style={cardSx(own, q.surface, q.outline, 250, q.onSurface)}
+        sx={{ mt: 0.75, display: 'block !important' }}
+      >
+        {picture !== '' && <img src={picture} alt="" style={{ display: 'block', width: '100%', height: 120, objectFit: 'cover' }} />}
+        <Box sx={{ p: 1, display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Box sx={{ width: 26, height: 26, borderRadius: '8px', flex: '0 0 auto', display: 'grid', placeItems: 'center', bgcolor: 'rgba(0,0,0,0.08)' }}>
+            {p.isDownload || favicon === '' ? <Icon sx={{ fontSize: 18 }} /> : <img src={favicon} alt="" width={16} height={16} />}
+          </Box>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 13, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+              {title}
+            </Typography>
+            <Typography sx={{ fontSize: 12, opacity: 0.8, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>
+              {second}
+            </Typography>
+            {third !== '' && (
+              <Typography noWrap sx={{ fontSize: 11.5, opacity: 0.7, color: 'inherit' }}>
+                {third}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      </ButtonBase>
+    );
+  }
   const title = p.title.trim() !== '' ? p.title : link;
   const sub = p.isDownload ? `Download: ${p.typeLabel}` : look.linkSubtitle === 'host' ? p.host : p.description;
   return (

@@ -5,12 +5,16 @@
 export interface LinkPageReply {
   contentType: string;
   body: Uint8Array;
+  /** The reply's headers, lower-cased names (where the fetcher reports them). */
+  headers?: Record<string, string>;
 }
 
 export interface LinkPageRequest {
   headers: Record<string, string>;
   timeoutMs: number;
   signal: AbortSignal;
+  /** GET unless given; a HEAD answers headers only. */
+  method?: 'GET' | 'HEAD';
 }
 
 export type LinkPageFetcher = (url: string, req: LinkPageRequest) => Promise<LinkPageReply | null>;

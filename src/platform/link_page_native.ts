@@ -17,7 +17,7 @@ function base64Bytes(b64: string): Uint8Array {
 const nativeHop: PageHop = async (url, req) => {
   const res = await CapacitorHttp.request({
     url,
-    method: 'GET',
+    method: req.method ?? 'GET',
     headers: req.headers,
     disableRedirects: true,
     responseType: 'arraybuffer',

@@ -83,7 +83,7 @@ export function createSafePageFetcher(opts: SafePageFetcherOptions): LinkPageFet
         continue;
       }
       const body = reply.body.length > maxBytes ? reply.body.subarray(0, maxBytes) : reply.body;
-      return { contentType: reply.headers['content-type'] ?? '', body };
+      return { contentType: reply.headers['content-type'] ?? '', body, headers: reply.headers };
     }
   };
 }
