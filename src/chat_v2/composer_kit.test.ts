@@ -4,14 +4,16 @@ import { snackbars } from '../toolkit/snackbar';
 import { AppException } from '../utils/errors';
 import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { FakeDeviceLocation } from '../platform/device_location_service';
-import { FakeMediaPicker } from '../platform/media_picker';
+import { FakeMediaPicker, type PickedFile } from '../platform/media_picker';
 import { FakeVoiceRecorder } from '../platform/voice_recorder';
 import { TempFiles } from '../platform/temp_files';
 import { ChatRoomKit, type JsonMap, type RegionalAddress, type RoomKitConfig, type RoomTransport } from './room_kit';
 import type { RoomPage } from './room_core';
 import {
+  COMPOSER_TEXTS,
   ChatComposerState,
   bannerPreview,
+  fileNameOfPath,
   extractReplyPrefixFromRaw,
   voiceUploadOf,
   type ComposerConfig,
@@ -43,6 +45,7 @@ const parse = (m: JsonMap): Msg => ({
 
 /** The server: one message table; fetch(after) returns what is newer. */
 class FakeServer implements RoomTransport, ComposerTransport {
+  uploadAttachment?: ComposerTransport['uploadAttachment'];
   rows: JsonMap[] = [];
   sent: { text: string; attachment?: SendAttachment }[] = [];
   uploads: { kind: string; caption?: string; name: string }[] = [];
@@ -558,4 +561,95 @@ describe('helpers', () => {
   ])('reads the voice upload %j', (reply, expected) => {
     expect(voiceUploadOf(reply)).toEqual(expected);
   });
+});
+
+describe('a chat whose send takes attachments', () => {
+  /** The upload answers an attachment; the send carries it with the composer's text. */
+  function attachmentServer(fail: { upload?: Error } = {}) {
+    const uploads: { kind: string; name: string }[] = [];
+    server.uploadAttachment = (kind: 'image' | 'file', file: { name: string }) => {
+      if (fail.upload) return Promise.reject(fail.upload);
+      uploads.push({ kind, name: file.name });
+      return Promise.resolve({ attachmentType: kind, attachmentUrl: `/api/uploads/chat/${kind}.bin`, attachmentName: file.name, attachmentMime: 'application/pdf', attachmentSize: 9 });
+    };
+    return uploads;
+  }
+
+  it('a picture is uploaded, then sent with the text as it stands (no caption of its own)', async () => {
+    const uploads = attachmentServer();
+    const { composer } = await setup({ texts: { ...COMPOSER_TEXTS, emptyCaption: '' }, limits: { imageQuality: 94, imageMaxWidth: null } });
+    picker.images.push(new Blob(['png']));
+    await composer._pickAndUploadImage();
+    expect(picker.calls).toEqual([{ source: 'gallery', quality: 94 }]);
+    expect(uploads).toEqual([{ kind: 'image', name: 'image_1.png' }]);
+    expect(server.sent).toEqual([{ text: '', attachment: expect.objectContaining({ attachmentType: 'image' }) }]);
+  });
+
+  it.each<[string, PickedFile, { kind: string; name: string } | null, string | null]>([
+    ['a named file', { name: ' Plan.pdf ', path: null, bytes: new Uint8Array([1, 2]) }, { kind: 'file', name: 'Plan.pdf' }, null],
+    ['a nameless file as "datei"', { name: '  ', path: null, bytes: new Uint8Array([1]) }, { kind: 'file', name: 'datei' }, null],
+    ['a file without path and bytes', { name: 'x', path: null, bytes: new Uint8Array(0) }, null, 'Datei konnte nicht gelesen werden.'],
+  ])('%s', async (_n, file, upload, error) => {
+    const uploads = attachmentServer();
+    const { room, composer } = await setup();
+    picker.files.push(file);
+    composer.setText('Hier der Plan');
+    await composer._pickAndUploadFile();
+    expect(uploads).toEqual(upload ? [upload] : []);
+    expect(server.sent.map((x) => x.text)).toEqual(upload ? ['Hier der Plan'] : []);
+    expect(room.value.error).toBe(error);
+  });
+
+  it('a cancelled pick shows nothing; a refused kind starts nothing', async () => {
+    const uploads = attachmentServer();
+    const asked: string[] = [];
+    const { room, composer } = await setup({ mayAttach: (k) => (asked.push(k), k !== 'image') });
+    picker.files.push(null);
+    await composer._pickAndUploadFile();
+    picker.images.push(new Blob(['png']));
+    await composer._pickAndUploadImage();
+    expect([uploads, picker.calls, room.value.error, asked]).toEqual([[], [], null, ['file', 'image']]);
+  });
+
+  it('a file whose upload failed is kept for "Erneut senden" and "Verwerfen"', async () => {
+    attachmentServer({ upload: new AppException('HTTP 500') });
+    const { room, composer } = await setup();
+    picker.files.push({ name: 'a.pdf', path: null, bytes: new Uint8Array([1]) });
+    composer.setText('Text');
+    await composer._pickAndUploadFile();
+    expect(composer.value.pendingFile).toMatchObject({ name: 'a.pdf' });
+    expect([composer.value.text, room.value.error]).toEqual(['Text', 'HTTP 500']);
+    const uploads = attachmentServer();
+    await composer.retryPendingFile();
+    expect(uploads).toEqual([{ kind: 'file', name: 'a.pdf' }]);
+    expect(composer.value.pendingFile).toBeNull();
+    expect(server.sent.map((x) => x.text)).toEqual(['Text']);
+  });
+
+  it('a recording released within the first second is dropped quietly', async () => {
+    const { room, composer } = await setup({ limits: { voiceMinSeconds: 1 } });
+    await composer._startRecording();
+    recorder.bytes = 50_000;
+    await composer._stopAndSendRecording();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([server.uploads, room.value.error]).toEqual([[], null]);
+  });
+
+  it('a location can leave the text in the composer, and a refusal for good has its own text', async () => {
+    const { composer } = await setup({ locationTakesText: false, texts: { ...COMPOSER_TEXTS, locationPermissionDeniedForever: 'dauerhaft' } });
+    composer.setText('bleibt');
+    await composer._pickAndSendLocation();
+    expect(server.sent).toEqual([{ text: '', attachment: expect.objectContaining({ attachmentType: 'location' }) }]);
+    expect(composer.value.text).toBe('bleibt');
+  });
+});
+
+describe('file names of paths', () => {
+  it.each([
+    ['', ''],
+    ['/tmp/cache/IMG_1.jpg', 'IMG_1.jpg'],
+    ['C:\\Bilder\\urlaub.png', 'urlaub.png'],
+    ['/tmp/ordner/', '/tmp/ordner/'],
+    ['nur.png', 'nur.png'],
+  ])('%j → %j', (path, name) => expect(fileNameOfPath(path)).toBe(name));
 });

@@ -11,7 +11,7 @@
 import { ScreenState } from '../toolkit/screen_state';
 import type { ScreenScope } from '../toolkit/screen_scope';
 import type { LocationPermission, Fix } from '../platform/device_location_service';
-import type { PictureSource, PickImageOptions } from '../platform/media_picker';
+import type { PickedFile, PictureSource, PickImageOptions } from '../platform/media_picker';
 import type { RecordSetup, VoiceRecorder } from '../platform/voice_recorder';
 import { CHAT_RECORD_SETUP } from '../platform/voice_recorder';
 import type { ChatUploadFile, SendAttachment } from '../services/chat_service';
@@ -27,6 +27,11 @@ export interface ComposerTransport<A = unknown> {
   uploadImage(caption: string, file: ChatUploadFile, address: A): Promise<JsonMap>;
   uploadVoice(address: A, file: ChatUploadFile): Promise<JsonMap>;
   sendLocation(label: string, text: string, address: A, latitude: number, longitude: number): Promise<JsonMap>;
+  /**
+   * A chat whose send takes attachments: uploads a picture or a file and answers what the send
+   * carries; the composer then sends it with its text (its picture then takes this road too).
+   */
+  uploadAttachment?(kind: 'image' | 'file', file: ChatUploadFile, address: A): Promise<SendAttachment>;
 }
 
 /** What the composer uses of its room. */
@@ -44,6 +49,8 @@ export interface ComposerRoom<M, A = unknown> {
 
 export interface ComposerPicker {
   pickImage(opts: PickImageOptions): Promise<string | null>;
+  /** One file of any type (its bytes or its path); null when cancelled. */
+  pickFile?(): Promise<PickedFile | null>;
   readFile(path: string): Promise<Blob | null>;
   deleteFile(path: string): Promise<void>;
 }
@@ -52,7 +59,7 @@ export interface ComposerLocation {
   serviceEnabled(): Promise<boolean>;
   permissionStatus(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  currentFix(opts?: { accuracy?: 'best' }): Promise<Fix>;
+  currentFix(opts?: { accuracy?: 'best'; timeoutMs?: number }): Promise<Fix>;
 }
 
 export interface ComposerTexts {
@@ -63,6 +70,10 @@ export interface ComposerTexts {
   locationPermissionDenied: string;
   /** The caption of a picture sent without text. */
   emptyCaption: string;
+  /** A refusal for good (absent: `locationPermissionDenied`). */
+  locationPermissionDeniedForever?: string;
+  /** A picked file without path or bytes. */
+  fileUnreadable?: string;
 }
 
 export const COMPOSER_TEXTS: ComposerTexts = {
@@ -95,6 +106,15 @@ export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
   texts?: ComposerTexts;
   /** The rooms' values unless given (the private conversation has its own). */
   limits?: Partial<ComposerLimits>;
+  /**
+   * Asked before a picture, file, recording or location is started; false starts nothing
+   * (the chat shows its own notice, e.g. uploads switched off for the viewer).
+   */
+  mayAttach?: (kind: 'image' | 'file' | 'voice' | 'location') => boolean;
+  /** Whether a location takes the composer's text and reply target with it (default true). */
+  locationTakesText?: boolean;
+  /** The time limit of the position fix (default none). */
+  locationTimeoutMs?: number;
   now?: () => number;
 }
 
@@ -121,6 +141,8 @@ export interface ComposerLimits {
   discardDx: number;
   /** Right of this disarms it. */
   undiscardDx: number;
+  /** A recording released before this many whole seconds is dropped quietly (default 0: none). */
+  voiceMinSeconds?: number;
 }
 
 export const ROOM_COMPOSER_LIMITS: ComposerLimits = {
@@ -144,6 +166,13 @@ export interface PendingImage {
   path: string;
 }
 
+/** A picked file whose upload or send failed, kept for another try. */
+export interface PendingFile {
+  name: string;
+  path: string | null;
+  bytes: Uint8Array | null;
+}
+
 export interface ComposerValue {
   text: string;
   sending: boolean;
@@ -156,6 +185,8 @@ export interface ComposerValue {
   recordPath: string | null;
   pendingVoice: PendingVoice | null;
   pendingImage: PendingImage | null;
+  /** Absent until a file's upload or send failed. */
+  pendingFile?: PendingFile | null;
   /** Grows when the text field should give up the keyboard focus. */
   blurRequest: number;
   /** Grows when the text field should take the keyboard focus. */
@@ -205,6 +236,17 @@ export function voiceUploadOf(reply: JsonMap): { url: string; mime: string; size
   const sizeText = text(att.size ?? reply.media_size ?? 0).trim();
   const size = /^[+-]?\d+$/.test(sizeText) ? Number.parseInt(sizeText, 10) : 0;
   return { url, mime, size, name: text(att.name ?? '') };
+}
+
+export const FILE_UNREADABLE = 'Datei konnte nicht gelesen werden.';
+
+/** A path's last part (backslashes read as slashes); the whole when it ends in a slash. */
+export function fileNameOfPath(path: string): string {
+  if (path === '') return '';
+  const p = path.replaceAll('\\', '/');
+  const i = p.lastIndexOf('/');
+  const tail = i < 0 ? p : p.slice(i + 1);
+  return tail !== '' ? tail : p;
 }
 
 function baseNameOf(path: string): string {
@@ -358,6 +400,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
 
   async _pickAndUploadImage(): Promise<void> {
     if (this.busy) return;
+    if (this.config.mayAttach && !this.config.mayAttach('image')) return;
     const source = await this.config.chooseSource();
     if (source === null || !this.alive || this.busy) return;
     let path: string | null = null;
@@ -405,6 +448,18 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     try {
       const data = await this.config.picker.readFile(path);
       if (data === null) return;
+      const upload = this.config.transport.uploadAttachment;
+      if (upload) {
+        this.room.setError(null);
+        const att = await upload('image', { name: fileNameOfPath(path), data }, this.room.value.address);
+        if (!this.alive) return;
+        taken = this.take();
+        const sent = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, att);
+        if (!this.alive) return;
+        this.set({ pendingImage: null });
+        await this.mergeReply(sent);
+        return;
+      }
       taken = this.take();
       const caption = this.withPrefix(taken.typed === '' ? this.texts.emptyCaption : taken.typed, taken.target);
       this.room.setError(null);
@@ -427,10 +482,77 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     }
   }
 
+  // --- file ----------------------------------------------------------------------------
+
+  /** One file of any type, uploaded and sent with the composer's text. */
+  async _pickAndUploadFile(): Promise<void> {
+    const pick = this.config.picker.pickFile?.bind(this.config.picker);
+    if (this.busy || !pick || !this.config.transport.uploadAttachment) return;
+    if (this.config.mayAttach && !this.config.mayAttach('file')) return;
+    let picked: PickedFile | null = null;
+    try {
+      picked = await pick();
+    } catch (e) {
+      this.fail(e);
+      return;
+    }
+    if (!this.alive || picked === null) return;
+    const path = picked.path !== null && picked.path.trim() !== '' ? picked.path : null;
+    const bytes = picked.bytes !== null && picked.bytes.length > 0 ? picked.bytes : null;
+    if (path === null && bytes === null) {
+      this.fail(this.texts.fileUnreadable ?? FILE_UNREADABLE);
+      return;
+    }
+    await this.uploadFile({ name: picked.name.trim() !== '' ? picked.name.trim() : 'datei', path, bytes });
+  }
+
+  /** The kept file's "Erneut senden". */
+  async retryPendingFile(): Promise<void> {
+    const pending = this.value.pendingFile ?? null;
+    if (pending === null || this.busy) return;
+    await this.uploadFile(pending);
+  }
+
+  /** The kept file's "Verwerfen". */
+  async discardPendingFile(): Promise<void> {
+    const pending = this.value.pendingFile ?? null;
+    if (pending === null) return;
+    this.set({ pendingFile: null });
+    if (pending.path !== null) await this.config.picker.deleteFile(pending.path).catch(() => undefined);
+  }
+
+  private async uploadFile(file: PendingFile): Promise<void> {
+    const upload = this.config.transport.uploadAttachment;
+    if (!upload) return;
+    let taken: { typed: string; target: M | null } | null = null;
+    this.set({ uploadingImage: true });
+    try {
+      const data = file.path !== null ? await this.config.picker.readFile(file.path) : file.bytes;
+      if (data === null) throw new AppException(this.texts.fileUnreadable ?? FILE_UNREADABLE);
+      this.room.setError(null);
+      const att = await upload('file', { name: file.name, data }, this.room.value.address);
+      if (!this.alive) return;
+      taken = this.take();
+      const sent = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, att);
+      if (!this.alive) return;
+      this.set({ pendingFile: null });
+      if (file.path !== null) void this.config.picker.deleteFile(file.path).catch(() => undefined);
+      await this.mergeReply(sent);
+    } catch (e) {
+      if (!this.alive) return;
+      if (taken) this.giveBack(taken.typed, taken.target);
+      this.set({ pendingFile: file });
+      this.fail(e);
+    } finally {
+      if (this.alive) this.set({ uploadingImage: false });
+    }
+  }
+
   // --- voice ---------------------------------------------------------------------------
 
   async _startRecording(): Promise<void> {
     if (this.busy || this.value.pendingVoice !== null) return;
+    if (this.config.mayAttach && !this.config.mayAttach('voice')) return;
     try {
       this.recorder ??= this.config.createRecorder();
       const rec = this.recorder;
@@ -489,6 +611,11 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     if (!this.alive) return;
     this.set({ recording: false, locked: false, seconds: 0, recordPath: null });
     if (armed || path === null || path.trim() === '') return;
+    if (seconds < (this.limits.voiceMinSeconds ?? 0)) {
+      // released within the first second: nothing to send, nothing to say
+      await this.recorder?.deleteFile(path).catch(() => undefined);
+      return;
+    }
     const settle = this.limits.voiceSettleMs;
     if (settle > 0) await new Promise<void>((resolve) => this.scope.after(settle, resolve));
     const rec = this.recorder;
@@ -582,7 +709,9 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
 
   async _pickAndSendLocation(): Promise<void> {
     if (this.sendBusy) return;
+    if (this.config.mayAttach && !this.config.mayAttach('location')) return;
     const loc = this.config.location;
+    const withText = this.config.locationTakesText ?? true;
     let taken: { typed: string; target: M | null } | null = null;
     try {
       if (!(await loc.serviceEnabled())) {
@@ -592,18 +721,19 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       let perm = await loc.permissionStatus();
       if (perm === 'denied') perm = await loc.requestPermission();
       if (perm === 'denied' || perm === 'deniedForever') {
-        this.fail(this.texts.locationPermissionDenied);
+        this.fail(perm === 'deniedForever' ? (this.texts.locationPermissionDeniedForever ?? this.texts.locationPermissionDenied) : this.texts.locationPermissionDenied);
         return;
       }
-      const fix = await loc.currentFix({ accuracy: 'best' });
+      const timeoutMs = this.config.locationTimeoutMs;
+      const fix = await loc.currentFix(timeoutMs !== undefined ? { accuracy: 'best', timeoutMs } : { accuracy: 'best' });
       if (!this.alive) return;
       const label = await (this.failedLocationLabel !== null ? this.config.confirmLocation(fix, this.failedLocationLabel) : this.config.confirmLocation(fix));
       if (label === null || !this.alive) return;
       this.failedLocationLabel = label;
-      taken = this.take();
+      taken = withText ? this.take() : null;
       const data = await this.config.transport.sendLocation(
         label,
-        this.withPrefix(taken.typed, taken.target),
+        taken ? this.withPrefix(taken.typed, taken.target) : '',
         this.room.value.address,
         fix.latitude,
         fix.longitude,

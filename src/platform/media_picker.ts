@@ -221,8 +221,13 @@ export class FakeMediaPicker extends TempFileOps implements MediaPicker {
       }),
     );
   }
+  /** One entry per file pick: the file chosen, null (cancelled) or an Error. */
+  readonly files: (PickedFile | null | Error)[] = [];
+
   pickFile(): Promise<PickedFile | null> {
-    return Promise.resolve(null);
+    const next = this.files.shift() ?? null;
+    if (next instanceof Error) return Promise.reject(next);
+    return Promise.resolve(next);
   }
 }
 
