@@ -108,6 +108,27 @@ export function groupCall(spec: GroupCallSpec): Promise<JsonMap> {
   });
 }
 
+/** A file part of a group upload. */
+export interface GroupUploadFile {
+  field: string;
+  filename: string;
+  data: Blob | Uint8Array;
+}
+
+/** One multipart POST to a group endpoint (no time limit), on the same decode policy; the accepted reply whole. */
+export function groupUpload(spec: Omit<GroupCallSpec, 'body'> & { fields: Record<string, string>; file: GroupUploadFile }): Promise<JsonMap> {
+  return apiClient().call<JsonMap>({
+    endpoint: spec.url,
+    multipart: { fields: spec.fields, files: [spec.file] },
+    headers: 'none',
+    timeoutMs: spec.timeoutMs ?? null,
+    signal: spec.signal,
+    decode: { custom: (f) => decodeGroupReply(f.status, f.text, spec) },
+    accept: 'any',
+    read: (_data, reply) => reply,
+  });
+}
+
 /** A failure's text for a snack bar or the error box: its first "Exception: " removed. */
 export function failureText(e: unknown): string {
   const t = e instanceof Error ? e.message : String(e);

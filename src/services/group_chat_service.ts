@@ -1,9 +1,11 @@
 // The group chat's requests: the rooms list, a room's messages and the send, each
 // on the group screens' decode policy. Requests of a room carry its stored password.
 
-import { asBool, asMap } from '../utils/convert';
+import { asBool, asMap, asStr, lenientInt } from '../utils/convert';
 import type { JsonMap } from '../utils/json';
-import { GroupRefusal, groupApiBase, groupCall } from './group_api';
+import { AppException } from '../utils/errors';
+import { attachmentFields, type SendAttachment } from './chat_service';
+import { GroupRefusal, groupApiBase, groupCall, groupUpload } from './group_api';
 
 export interface GroupChatAddress {
   groupId: number;
@@ -47,13 +49,52 @@ export class GroupChatService {
     return asMap(reply.data);
   }
 
-  /** Sends a text; the reply's `data` (its `message`). */
-  async send(a: GroupChatAddress, message: string, replyToId: number, password: string): Promise<JsonMap> {
+  /** Sends a text, with an attachment when given; the reply's `data` (its `message`). */
+  async send(a: GroupChatAddress, message: string, replyToId: number, password: string, attachment?: SendAttachment): Promise<JsonMap> {
+    const fields = attachment ? attachmentFields(attachment) : {};
+    delete fields.attachment;
     const body = withRoomPassword(
-      { viewer_user_id: this.viewerUserId, group_id: a.groupId, room_id: a.roomId, message, reply_to_message_id: replyToId },
+      { viewer_user_id: this.viewerUserId, group_id: a.groupId, room_id: a.roomId, message, reply_to_message_id: replyToId, ...fields },
       password,
     );
     const reply = await groupCall({ url: this.url('groups_chat_message_send.php'), body, statusText: 'bare', nonObject: 'Ungültige Antwort' });
     return asMap(reply.data);
+  }
+
+  private fields(a: GroupChatAddress, password: string): Record<string, string> {
+    const f: Record<string, string> = { viewer_user_id: String(this.viewerUserId), group_id: String(a.groupId), room_id: String(a.roomId) };
+    if (password !== '') f.room_password = password;
+    return f;
+  }
+
+  /** Uploads a picture or a file; the attachment the send then carries. */
+  async upload(a: GroupChatAddress, kind: 'image' | 'file', file: { name: string; data: Blob | Uint8Array }, password: string): Promise<SendAttachment> {
+    const reply = await groupUpload({
+      url: this.url('groups_chat_upload.php'),
+      fields: { ...this.fields(a, password), kind },
+      file: { field: 'file', filename: file.name, data: file.data },
+      statusText: 'bare',
+      nonObject: 'Ungültige Antwort',
+    });
+    const att = asMap(asMap(reply.data).attachment);
+    const type = asStr(att.type, '', { trim: true }).toLowerCase();
+    const url = asStr(att.url, '', { trim: true });
+    if (type === '' || url === '') throw new AppException('Upload-Daten unvollstaendig.');
+    return { attachmentType: type, attachmentUrl: url, attachmentName: asStr(att.name, ''), attachmentMime: asStr(att.mime, ''), attachmentSize: lenientInt(att.size) };
+  }
+
+  /** Uploads a recording as "voice.m4a"; sent as type "voice" whatever the reply names. */
+  async uploadVoice(a: GroupChatAddress, data: Blob | Uint8Array, password: string): Promise<SendAttachment> {
+    const reply = await groupUpload({
+      url: this.url('groups_chat_voice_upload.php'),
+      fields: this.fields(a, password),
+      file: { field: 'file', filename: 'voice.m4a', data },
+      statusText: 'bare',
+      nonObject: 'Upload fehlgeschlagen',
+    });
+    const att = asMap(asMap(reply.data).attachment);
+    const url = asStr(att.url, '', { trim: true });
+    if (url === '') throw new AppException('Upload-Daten unvollstaendig.');
+    return { attachmentType: 'voice', attachmentUrl: url, attachmentName: asStr(att.name, ''), attachmentMime: asStr(att.mime, ''), attachmentSize: lenientInt(att.size) };
   }
 }
