@@ -14,7 +14,6 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer } from '../../../chat_v2/composer_view';
-import { Insets } from '../../../chat_v2/chat_fx_views';
 import { openImageViewer, openLinkSheet } from '../../../chat_v2/room_message_sheets';
 import { safeMediaUrl, type TileLook, type TileRoom, type TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
@@ -36,13 +35,10 @@ import { GroupThemeBody } from '../group_theme_body';
 import { ActiveMembersStrip } from './active_members';
 import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupReplyLines } from './group_composer';
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
-import { groupTileLook } from './group_tile';
+import { GROUP_BUBBLE, groupTileLook } from './group_tile';
 import { GroupTones } from './group_tones';
 import { roomKindPills, MetaPill } from './room_pills';
 import { promptRoomPassword } from './room_password_dialog';
-
-/** The bubbles' inner padding and effect strength in a group room. */
-export const GROUP_BUBBLE = { padding: Insets.only({ left: 12, top: 10, right: 12, bottom: 8 }), strength: 0.68 } as const;
 
 const NO_SNIPPET: TileSnippet = { bestName: '', genderIcon: '', age: null, cityShort: '' };
 const noSnippet = (): TileSnippet => NO_SNIPPET;

@@ -4,7 +4,11 @@
 
 import type { RoleBadge, TileLook } from '../../../chat_v2/room_message_tile';
 import { CITY_TILE_LOOK } from '../../../chat_v2/room_message_tile';
+import { Insets } from '../../../chat_v2/chat_fx_views';
 import { GROUP_ROLE_LABELS, groupRoleKey } from '../../../models/chat/group_chat_records';
+
+/** The bubbles' inner padding and effect strength in a group room. */
+export const GROUP_BUBBLE = { padding: Insets.only({ left: 12, top: 10, right: 12, bottom: 8 }), strength: 0.68 } as const;
 
 /** The badge of a role: the four labels, anything unknown a member. */
 export function groupRoleBadge(role: string): RoleBadge {
