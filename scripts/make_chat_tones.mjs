@@ -1,5 +1,6 @@
-// Writes the group chat's two tones as small WAV files (16-bit mono, 22,050 Hz):
-// a soft two-note chime for incoming messages and a short pop for a sent one.
+// Writes the group chat's tones as small WAV files (16-bit mono, 22,050 Hz):
+// a soft two-note chime for incoming messages, a short pop for a sent one and a
+// rising blip before a recording.
 // Run: node scripts/make_chat_tones.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 
@@ -45,8 +46,10 @@ function join(...parts) {
 
 const incoming = join(note(784, 0.11, { decay: 14, gain: 0.45 }), note(1047, 0.2, { decay: 12, gain: 0.4 }));
 const outgoing = note(520, 0.09, { attack: 0.004, decay: 30, gain: 0.55, glide: 380 });
+const recordStart = note(660, 0.12, { attack: 0.005, decay: 18, gain: 0.5, glide: 220 });
 
 mkdirSync('public/sounds', { recursive: true });
 writeFileSync('public/sounds/incoming_soft.wav', wav(incoming));
 writeFileSync('public/sounds/outgoing_pop.wav', wav(outgoing));
-console.log('public/sounds: incoming_soft.wav, outgoing_pop.wav');
+writeFileSync('public/sounds/voice_record_start.wav', wav(recordStart));
+console.log('public/sounds: incoming_soft.wav, outgoing_pop.wav, voice_record_start.wav');

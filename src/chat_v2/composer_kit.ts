@@ -478,7 +478,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
         const att = await upload('image', { name: fileNameOfPath(path), data }, this.room.value.address);
         if (!this.alive) return;
         taken = this.take();
-        const sent = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, att);
+        const sent = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, att, taken.target);
         if (!this.alive) return;
         this.set({ pendingImage: null });
         await this.mergeReply(sent);
@@ -557,7 +557,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       const att = await upload('file', { name: file.name, data }, this.room.value.address);
       if (!this.alive) return;
       taken = this.take();
-      const sent = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, att);
+      const sent = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, att, taken.target);
       if (!this.alive) return;
       this.set({ pendingFile: null });
       if (file.path !== null) void this.config.picker.deleteFile(file.path).catch(() => undefined);
@@ -693,7 +693,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
         attachmentName: att.name,
         attachmentMime: att.mime,
         attachmentSize: att.size,
-      });
+      }, taken.target);
       if (!this.alive) return;
       await this.mergeReply(data);
     } catch (e) {

@@ -27,6 +27,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoIcon from '@mui/icons-material/Photo';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ReplayIcon from '@mui/icons-material/Replay';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import SendIcon from '@mui/icons-material/Send';
 import type { Fix } from '../platform/device_location_service';
 import type { PictureSource } from '../platform/media_picker';
@@ -380,6 +381,17 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           retry={() => void composer.retryPendingImage()}
         />
       )}
+      {(v.pendingFile ?? null) !== null && (
+        <PendingBar
+          testId="pending-file"
+          icon={<InsertDriveFileIcon />}
+          text={`Datei „${v.pendingFile?.name ?? ''}“ nicht gesendet`}
+          what="Datei"
+          disabled={busy}
+          discard={() => void composer.discardPendingFile()}
+          retry={() => void composer.retryPendingFile()}
+        />
+      )}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
         {(look.picture ?? true) && (
           <Tooltip title="Bild/Fotos senden">
@@ -434,7 +446,8 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           onClick={() => void composer._send()}
           sx={{ minWidth: 48, width: 48, height: 48, p: 0, borderRadius: '14px', flex: '0 0 48px' }}
         >
-          {v.sending ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+          {/* without a picture button of its own, the send button shows an upload too */}
+          {v.sending || (look.picture === false && (v.uploadingImage || v.sendingVoice)) ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
         </Button>
       </Box>
       {open && v.emojiOpen && emoji.length > 0 && <EmojiPanel emoji={emoji} onPick={(e) => composer.insertEmoji(e)} />}

@@ -33,12 +33,12 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import UndoIcon from '@mui/icons-material/Undo';
 import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ImageIcon from '@mui/icons-material/Image';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import FlagIcon from '@mui/icons-material/Flag';
 import ForumIcon from '@mui/icons-material/Forum';
-import ImageIcon from '@mui/icons-material/Image';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PersonIcon from '@mui/icons-material/Person';
 import ReplyIcon from '@mui/icons-material/Reply';
@@ -537,8 +537,9 @@ export function ThreadSheet<M extends RoomTileMessage>({ thread, deps, close }: 
 
 // --- link sheet and picture viewer -------------------------------------------------------------
 
-export function LinkSheet({ preview, close, copied }: { preview: ChatV2LinkPreview; close: () => void; copied: (ok: boolean, error?: string) => void }) {
+export function LinkSheet({ preview, close, copied }: { preview: ChatV2LinkPreview; close: () => void; copied: (ok: boolean, error?: string, done?: string) => void }) {
   const title = preview.title.trim() !== '' ? preview.title : preview.url;
+  const image = (preview.imageUrl ?? '').trim();
   return (
     <Box data-testid="link-sheet" sx={{ px: 3, pb: 3 }}>
       <Handle />
@@ -563,6 +564,24 @@ export function LinkSheet({ preview, close, copied }: { preview: ChatV2LinkPrevi
       >
         Link kopieren
       </Button>
+      {image !== '' && (
+        <Button
+          variant="outlined"
+          startIcon={<ImageIcon />}
+          sx={{ ml: 1 }}
+          onClick={() => {
+            copyToClipboard(image).then(
+              () => {
+                close();
+                copied(true, undefined, 'Bild-Link kopiert.');
+              },
+              (e: unknown) => copied(false, errorMessage(e)),
+            );
+          }}
+        >
+          Bild-Link kopieren
+        </Button>
+      )}
     </Box>
   );
 }
@@ -626,8 +645,8 @@ export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPrevi
           <LinkSheet
             preview={preview}
             close={() => close(undefined)}
-            copied={(ok, error) => {
-              if (alive()) showSnackBar(ok ? 'Link kopiert.' : (error ?? ''), 4000);
+            copied={(ok, error, done) => {
+              if (alive()) showSnackBar(ok ? (done ?? 'Link kopiert.') : (error ?? ''), 4000);
             }}
           />
         )}

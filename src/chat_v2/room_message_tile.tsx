@@ -849,7 +849,7 @@ function RowTile<M extends TileMessage>({ m, ctx, row }: { m: M; ctx: TileContex
   const known = m.userId >= 1;
   const badge = row.roleBadge(m.authorRole ?? 'member');
   const text = m.displayText.trim();
-  const links = previewLinks(m);
+  const links = previewLinks(m, look);
   const counts = ctx.reactionCounts;
   const bubble = ctx.bubble ?? { padding: Insets.only({ left: 12, top: 10, right: 12, bottom: 8 }), strength: 0.68 };
   const glow = style.usernameGlow;
@@ -967,7 +967,7 @@ function ColumnTile<M extends TileMessage>({ m, ctx }: { m: M; ctx: TileContext<
   const text = m.displayText;
   const camera = look.cameraCaption === 'trimmed' ? text.trim() === '📷' : text === '📷';
   const showText = picture !== '' ? text.trim() !== '' && !camera : text.trim() !== '';
-  const links = previewLinks(m);
+  const links = previewLinks(m, look);
   const counts = ctx.reactionCounts;
   const bubble = ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 };
   const pair = look.pair;

@@ -3,7 +3,7 @@
 import { asBool, asMap, asStr, lenientInt } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
 import { formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
-import type { ChatV2Attachment, ChatV2Location } from '../../chat_v2/chat_v2_common';
+import { ChatV2Attachment, chatV2ParseGeoToken, chatV2ParseLocation, chatV2StripGeoTokens, sixDecimals, type ChatV2Location } from '../../chat_v2/chat_v2_common';
 import { ChatMessage, type ChatMessageFields } from './chat_message';
 
 /** A room of a group's chat (never its password: only whether it has one). */
@@ -102,24 +102,30 @@ export function clockOrDashes(d: Date | null): string {
   return d === null ? '--:--' : formatClock(d);
 }
 
-const GEO_TOKEN = /\[\[geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)\|([^\]]{1,160})\]\]/i;
-const GEO_TOKENS = new RegExp(GEO_TOKEN.source, 'gi');
-
 /** The text without its location tokens, trimmed. */
-export function stripGeoMarkerToken(text: string): string {
-  const t = text.trim();
-  return t === '' ? '' : t.replace(GEO_TOKENS, '').trim();
-}
+export const stripGeoMarkerToken = chatV2StripGeoTokens;
 
 /** The first location token's label (its coordinates when blank), or null when the text holds none in range. */
 export function geoTokenLabel(text: string): string | null {
-  const m = GEO_TOKEN.exec(text.trim());
-  if (!m) return null;
-  const lat = Number(m[1]);
-  const lon = Number(m[2]);
-  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
-  const label = m[3].trim();
-  return label !== '' ? label : `${lat.toFixed(6)}, ${lon.toFixed(6)}`;
+  return chatV2ParseGeoToken(text)?.label ?? null;
+}
+
+/**
+ * A message's attachment as the group chat reads it: the nested map first, its address made
+ * absolute (an address with a scheme, "geo:" too, stays); a location token in the text stands
+ * for a location attachment where there is none.
+ */
+export function groupAttachmentOf(m: JsonMap, baseUrl: string | undefined): { attachment: ChatV2Attachment | null; location: ChatV2Location | null } {
+  const read = ChatV2Attachment.fromMap(m, { layout: 'nested' });
+  const attachment = read && baseUrl !== undefined
+    ? ChatV2Attachment.fromMap({ attachment: { type: read.type, url: groupMediaUrl(baseUrl, read.url), name: read.name, mime: read.mime, size: read.size } }, { layout: 'nested' })
+    : read;
+  const fromAttachment = chatV2ParseLocation(attachment, { webAddress: true });
+  if (fromAttachment) return { attachment, location: fromAttachment };
+  const token = chatV2ParseGeoToken(asStr(m.message, ''));
+  if (attachment || !token) return { attachment, location: token };
+  const geo = `geo:${sixDecimals(token.latitude)},${sixDecimals(token.longitude)}`;
+  return { attachment: ChatV2Attachment.fromMap({ attachment: { type: 'location', url: geo, name: token.label } }, { layout: 'nested' }), location: token };
 }
 
 /** A one-line excerpt of a message: its text without location, cut to `max` with "...", or "Standort: " and the place. */
@@ -223,6 +229,9 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
     const hasQuote = Object.keys(quoted).length > 0;
     const createdAt = tryParseServerDate(m.created_at);
     const avatar = asStr(m.avatar_url, '', { trim: true }) || asStr(m.avatar_path, '', { trim: true }) || asStr(m.avatar, '', { trim: true });
+    const { attachment, location } = deleted ? { attachment: null, location: null } : groupAttachmentOf(m, baseUrl);
+    const picture = attachment !== null && !attachment.isLocation && !attachment.isVoice && attachment.isImage;
+    const side = (v: unknown): number | null => (lenientInt(v) > 0 ? lenientInt(v) : null);
     return new GroupChatMsg({
       id: lenientInt(m.id),
       userId: lenientInt(m.user_id),
@@ -243,12 +252,12 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
       createdAtText: clockOrDashes(createdAt),
       replyToUsername: hasQuote ? asStr(quoted.display_name, 'User', { trim: true }) : null,
       replyToPreview: hasQuote ? (asBool(quoted.is_deleted) ? '[Nachricht gelöscht]' : groupMessageExcerpt(quoted.message) || '...') : null,
-      mediaUrl: null,
-      attachment: null,
-      isImage: false,
-      mediaW: null,
-      mediaH: null,
-      location: null,
+      mediaUrl: picture ? attachment.url : null,
+      attachment,
+      isImage: picture,
+      mediaW: picture ? side(m.media_w) : null,
+      mediaH: picture ? side(m.media_h) : null,
+      location,
       raw: Object.freeze({ ...m }),
     });
   }

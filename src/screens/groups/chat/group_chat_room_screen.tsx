@@ -11,6 +11,9 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import PinDropIcon from '@mui/icons-material/PinDropOutlined';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer } from '../../../chat_v2/composer_view';
@@ -33,6 +36,8 @@ import { withDeviceParts } from '../../chat/room_composer';
 import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
 import { GroupThemeBody } from '../group_theme_body';
 import { ActiveMembersStrip } from './active_members';
+import { ChatV2PagePreviews } from '../../../chat_v2/link_previews';
+import { openGroupLocationDialog } from './group_location_dialog';
 import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupReplyLines } from './group_composer';
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
 import { GROUP_BUBBLE, groupTileLook } from './group_tile';
@@ -68,7 +73,10 @@ export function createGroupRoom(scope: ScreenScope, args: GroupChatRoomArgs, nav
     },
     tones,
     initialRoom: { id: args.roomId, name: roomWindowTitle(args.roomName) },
-    composer: (room) => withDeviceParts(nav, groupComposerConfig(room, { service, secrets, snack })),
+    composer: (room) => ({
+      ...withDeviceParts(nav, groupComposerConfig(room, { service, secrets, snack })),
+      confirmLocation: (fix, label) => openGroupLocationDialog(nav, fix, label),
+    }),
   });
 }
 
@@ -128,9 +136,34 @@ function GroupComposerBar({ room }: { room: GroupRoom }) {
   const r = record === null ? null : GroupChatRoom.fromMap(record);
   const hint = composerHint(viewer, r);
   const open = composerOpen(viewer, roomId, r);
-  const look = useMemo(() => ({ emoji: GROUP_EMOJI, hint, open, picture: false, voice: false, placeholder: 'Nachricht...', replyLines: groupReplyLines }), [hint, open]);
+  const look = useMemo(() => ({ emoji: GROUP_EMOJI, hint, open, picture: false, voice: open, placeholder: 'Nachricht...', replyLines: groupReplyLines }), [hint, open]);
   if (!room.composer) return null;
   return <ChatComposer composer={room.composer} room={room} enterSends look={look} />;
+}
+
+/** The app bar's "Bild hochladen", "Datei hochladen" and "Standort senden"; off while an upload or a send runs. */
+function AttachmentActions({ room }: { room: GroupRoom }) {
+  const composer = room.composer;
+  const busy = useStateSelector(room, (s) => s.sendBusy);
+  if (!composer) return null;
+  const actions = [
+    { label: 'Bild hochladen', icon: <AddPhotoAlternateIcon />, run: () => composer._pickAndUploadImage() },
+    { label: 'Datei hochladen', icon: <AttachFileIcon />, run: () => composer._pickAndUploadFile() },
+    { label: 'Standort senden', icon: <PinDropIcon />, run: () => composer._pickAndSendLocation() },
+  ];
+  return (
+    <>
+      {actions.map((a) => (
+        <Tooltip key={a.label} title={a.label}>
+          <span>
+            <IconButton aria-label={a.label} color="inherit" disabled={busy} onClick={() => void a.run()}>
+              {a.icon}
+            </IconButton>
+          </span>
+        </Tooltip>
+      ))}
+    </>
+  );
 }
 
 function EmptyRoom() {
@@ -160,6 +193,8 @@ function RoomWindow(args: GroupChatRoomArgs) {
     return p;
   });
   const look: TileLook = useMemo(() => groupTileLook(roleBadges), [roleBadges]);
+  // the window's own link previews: cached while it is open, gone with it
+  const [linkPreviews] = useState(() => new ChatV2PagePreviews());
   const { viewerId, viewerChatStyle } = v;
   const tileRoom = useMemo<TileRoom<GroupChatMsg>>(
     () => ({
@@ -168,6 +203,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
       voice,
       bubble: GROUP_BUBBLE,
       look,
+      linkPreviews,
       ensureAvatar: () => undefined,
       openProfile: (id) => {
         if (id >= 1) void nav.open('publicProfile', { userId: id, ...(args.viewerUserId >= 1 ? { viewerUserId: args.viewerUserId } : {}), initialTabIndex: 0 });
@@ -189,7 +225,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
         );
       },
     }),
-    [viewerId, viewerChatStyle, voice, look, nav, args.viewerUserId, room],
+    [viewerId, viewerChatStyle, voice, look, linkPreviews, nav, args.viewerUserId, room],
   );
   const openSound = useCallback(async () => {
     const save = await openSoundDialog(nav, room.value.soundEnabled);
@@ -214,11 +250,14 @@ function RoomWindow(args: GroupChatRoomArgs) {
       slots={{
         title: roomWindowTitle(args.roomName),
         actions: (
-          <Tooltip title="Sound">
-            <IconButton aria-label="Sound" color="inherit" onClick={() => void openSound()}>
-              <TuneIcon />
-            </IconButton>
-          </Tooltip>
+          <>
+            <AttachmentActions room={room} />
+            <Tooltip title="Sound">
+              <IconButton aria-label="Sound" color="inherit" onClick={() => void openSound()}>
+                <TuneIcon />
+              </IconButton>
+            </Tooltip>
+          </>
         ),
         banners: <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />,
         composer: <GroupComposerBar room={room} />,

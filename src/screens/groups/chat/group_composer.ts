@@ -12,6 +12,7 @@ import { AppException } from '../../../utils/errors';
 import { isMap } from '../../../chat_v2/room_core';
 import type { JsonMap } from '../../../utils/json';
 import type { GroupRoom } from './group_room';
+import { groupAttachmentConfig, groupAttachmentTransport } from './group_attachments';
 
 /** The emoji panel's tiles, in order. */
 export const GROUP_EMOJI: readonly string[] = ['😀', '😂', '😍', '😎', '🥳', '🤔', '🙏', '🔥', '💯', '🎉', '❤️', '👍', '👏', '😮', '😢', '😡'];
@@ -50,13 +51,13 @@ function asPage(data: JsonMap): JsonMap {
 
 const notHere = () => Promise.reject(new AppException('Das ist in diesem Chat nicht möglich.'));
 
-export function groupComposerTransport(service: GroupChatService, secrets: RoomSecrets): ComposerTransport<GroupChatAddress, GroupChatMsg> {
+export function groupComposerTransport(service: GroupChatService, secrets: RoomSecrets, snack: (text: string) => void = () => undefined): ComposerTransport<GroupChatAddress, GroupChatMsg> {
   return {
-    send: async (text, a, _attachment, replyTo) =>
-      asPage(await secrets.run(a.roomId, (pw) => service.send(a, text, replyTo?.id ?? 0, pw), roomPasswordAsked)),
+    send: async (text, a, attachment, replyTo) =>
+      asPage(await secrets.run(a.roomId, (pw) => service.send(a, text, replyTo?.id ?? 0, pw, attachment), roomPasswordAsked)),
+    // pictures go through `uploadAttachment` and the send
     uploadImage: notHere,
-    uploadVoice: notHere,
-    sendLocation: notHere,
+    ...groupAttachmentTransport(service, secrets, snack),
   };
 }
 
@@ -71,7 +72,9 @@ export type GroupComposerConfig = Omit<ComposerConfig<GroupChatMsg, GroupChatAdd
 
 export function groupComposerConfig(room: GroupRoom, d: GroupComposerDeps): GroupComposerConfig {
   return {
-    transport: groupComposerTransport(d.service, d.secrets),
+    transport: groupComposerTransport(d.service, d.secrets, d.snack),
+    ...groupAttachmentConfig({ viewer: () => room.meta.value.viewer, room: () => room.meta.value.room }, d.snack),
+    beforeRecording: () => room.playRecordStartTone(),
     // the target travels as "reply_to_message_id", not in the text
     replyPrefix: () => '',
     replyFocus: 'focus',

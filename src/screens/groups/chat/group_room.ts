@@ -91,6 +91,8 @@ export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements Ro
 export interface GroupTonePlayer {
   incoming(): void;
   outgoing(): void;
+  /** The short tone before a recording starts; over when it resolves. */
+  recordStart?(): Promise<void>;
 }
 
 export interface GroupRoomDeps {
@@ -192,6 +194,12 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
   /** The outgoing tone, while the sound flag is on. */
   playOutgoingTone(): void {
     if (this.value.soundEnabled) this.deps.tones?.outgoing();
+  }
+
+  /** The tone before a recording, while the sound flag is on; a failing tone is ignored. */
+  async playRecordStartTone(): Promise<void> {
+    if (!this.value.soundEnabled) return;
+    await this.deps.tones?.recordStart?.().catch(() => undefined);
   }
 
   async loadSoundSetting(): Promise<void> {

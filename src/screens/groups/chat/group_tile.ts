@@ -2,7 +2,7 @@
 // role badge. Actions and reactions are offered where the message's rights
 // allow them, once the room has its message actions.
 
-import type { RoleBadge, TileLook } from '../../../chat_v2/room_message_tile';
+import type { RoleBadge, TileLocationLook, TileLook } from '../../../chat_v2/room_message_tile';
 import { CITY_TILE_LOOK } from '../../../chat_v2/room_message_tile';
 import { Insets } from '../../../chat_v2/chat_fx_views';
 import { GROUP_ROLE_LABELS, groupRoleKey } from '../../../models/chat/group_chat_records';
@@ -16,11 +16,29 @@ export function groupRoleBadge(role: string): RoleBadge {
   return { label: GROUP_ROLE_LABELS[tone], tone };
 }
 
+/** A location's card: the map 130 high at zoom 16 with a 38-point pin, and the map link at zoom 16. */
+export const GROUP_LOCATION_LOOK: TileLocationLook = {
+  zoom: 16,
+  pinSize: 38,
+  markerSize: 44,
+  height: 130,
+  mapZoom: 16,
+  hint: 'Tippen: Karten-Link kopieren',
+  copied: 'Karten-Link in Zwischenablage kopiert.',
+};
+
+/** Each voice message's own player is named by this and the time. */
+export const GROUP_VOICE_PLAYER_ID = 'group_chat_ephemeral_';
+
 /** The group rooms' tile look; `roleBadges` off draws no badge. */
 export function groupTileLook(roleBadges: boolean): TileLook {
   return {
     ...CITY_TILE_LOOK,
     linkSubtitle: 'host',
+    voice: 'player',
+    voicePlayerId: GROUP_VOICE_PLAYER_ID,
+    links: 'web',
+    location: GROUP_LOCATION_LOOK,
     row: {
       roleBadge: (role) => (roleBadges ? groupRoleBadge(role) : null),
       hasActions: () => false,

@@ -7,6 +7,8 @@ import type { GroupTonePlayer } from './group_room';
 
 export const INCOMING_TONE = { id: 'group_chat_incoming', asset: 'sounds/incoming_soft.wav', volume: 0.24, gapMs: 800 } as const;
 export const OUTGOING_TONE = { id: 'group_chat_outgoing', asset: 'sounds/outgoing_pop.wav', volume: 0.22, gapMs: 120 } as const;
+/** Played on the outgoing player before a recording: 140 ms, then stopped. */
+export const RECORD_START_TONE = { asset: 'sounds/voice_record_start.wav', volume: 0.19, ms: 140 } as const;
 
 type Tone = typeof INCOMING_TONE | typeof OUTGOING_TONE;
 
@@ -44,6 +46,22 @@ export class GroupTones implements GroupTonePlayer {
       await p.stop();
       await p.playAsset(tone.asset);
     })().catch(() => undefined);
+  }
+
+  /** The record start tone on the outgoing player; resolves once it is stopped again. */
+  async recordStart(): Promise<void> {
+    const p = this.players[1];
+    try {
+      await p.setVolume(RECORD_START_TONE.volume);
+      await p.stop();
+      await p.playAsset(RECORD_START_TONE.asset);
+    } catch {
+      // a tone is a nicety
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve, RECORD_START_TONE.ms));
+    await p.stop().catch(() => undefined);
+    // the send tone plays at its own volume again
+    await p.setVolume(OUTGOING_TONE.volume).catch(() => undefined);
   }
 
   release(): void {
