@@ -4,7 +4,8 @@
 // the 18+ room refuses a 17-year-old; a locked room lets the mod write, not the member.
 // GROUP_CHAT_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, newPage, openByName, test, type Member, type Page } from './support';
+import { joined, ONE_POLL, openRoom, roomId, signIn } from './group_chat_support';
 
 let dev: DevControls;
 
@@ -12,49 +13,6 @@ test.beforeEach(async ({ request }) => {
   dev = new DevControls(request);
   await dev.reset();
 });
-
-const GROUP = 'Rosenheim aktiv';
-/** One poll of the room and a little room for the reply. */
-const ONE_POLL = { timeout: 7_000 };
-
-async function groupId(request: APIRequestContext, who: Member): Promise<number> {
-  for (let id = 1; id <= 20; id++) {
-    const r = await request.post('/api/groups/groups_detail.php', { headers: { Authorization: `Bearer ${who.token}` }, data: { group_id: id } });
-    if (r.ok() && ((await r.json()) as { data: { group: { name: string } } }).data.group.name === GROUP) return id;
-  }
-  throw new Error(`no group ${GROUP}`);
-}
-
-/** A member of the group who accepted its rules and saw its welcome. */
-async function joined(request: APIRequestContext, name: string, role?: 'mod'): Promise<Member & { group: number }> {
-  const m = await member(request, name);
-  const group = await groupId(request, m);
-  expect((await request.post('/__dev/group_member', { data: { group_id: group, user_id: m.id, ...(role ? { role } : {}) } })).ok()).toBeTruthy();
-  expect((await apiPost(request, m.token, '/api/groups/groups_onboarding_accept_rules.php', { group_id: group })).status).toBe(200);
-  expect((await apiPost(request, m.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: group })).status).toBe(200);
-  return { ...m, group };
-}
-
-async function roomId(request: APIRequestContext, who: Member & { group: number }, name: string): Promise<number> {
-  const list = await apiPost(request, who.token, '/api/groups/groups_chat_rooms_list.php', { group_id: who.group });
-  const room = (list.json.data as { rooms: { id: number; name: string }[] }).rooms.find((r) => r.name === name);
-  if (!room) throw new Error(`no room ${name}`);
-  return room.id;
-}
-
-async function signIn(page: Page, who: Member) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-}
-
-/** Opens a room's window directly (the overview's card is tested below). */
-async function openRoom(page: Page, who: Member & { group: number }, id: number, name: string) {
-  await openByName(page, 'groupChatRoom', { baseUrl: new URL(page.url()).origin, groupId: who.group, viewerUserId: who.id, roomId: id, roomName: name, roleBadgesEnabled: true });
-  const room = page.locator('[data-route-top] [data-screen="groupChatRoom"]');
-  await expect(room.getByRole('heading', { name, level: 1 })).toBeVisible();
-  return room;
-}
 
 async function openChatTab(page: Page, who: Member & { group: number }) {
   await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: who.group, viewerUserId: who.id });

@@ -884,7 +884,10 @@ function RowTile<M extends TileMessage>({ m, ctx, row }: { m: M; ctx: TileContex
               </Box>
             )}
             {quoted && <RowQuote name={quoted.name} excerpt={quoted.excerpt} own={own} />}
-            <AttachmentCard m={m} own={own} ctx={anyCtx} />
+            {/* a card's own tap (play, copy, open) is not the bubble's */}
+            <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'contents' }}>
+              <AttachmentCard m={m} own={own} ctx={anyCtx} />
+            </Box>
             {text !== '' && (
               <Typography
                 data-testid="message-text"
@@ -893,7 +896,11 @@ function RowTile<M extends TileMessage>({ m, ctx, row }: { m: M; ctx: TileContex
                 {text}
               </Typography>
             )}
-            {text !== '' && links.map((l) => <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />)}
+            {text !== '' && links.length > 0 && (
+              <Box onClick={(e) => e.stopPropagation()} sx={{ display: 'contents' }}>
+                {links.map((l) => <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />)}
+              </Box>
+            )}
             {text !== '' && <Box sx={{ height: 5 }} />}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
               <Typography component="span" data-testid="message-time" sx={{ fontSize: 11.3, fontWeight: 700, color: alpha(textColor, own ? 0.82 : 0.66) }}>
