@@ -39,7 +39,7 @@ test('two members see each other’s messages within one poll, also one sent jus
   const roomB = await openRoom(other, b, general, 'Allgemein');
 
   await roomA.getByRole('textbox', { name: 'Nachricht' }).fill('Servus von Anni');
-  await roomA.getByRole('button', { name: 'Senden' }).click();
+  await roomA.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(tiles(roomA, 'Servus von Anni')).toHaveCount(1);
   await expect(tiles(roomB, 'Servus von Anni')).toHaveCount(1, ONE_POLL);
   await expect(tiles(roomB, 'Servus von Anni').getByTestId('role-badge')).toHaveText('Mitglied');
@@ -83,7 +83,7 @@ test('a password room asks once before its window opens, then polls with the pas
   await expect(tiles(room, 'Pssst')).toHaveCount(1, ONE_POLL);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await room.getByRole('textbox', { name: 'Nachricht' }).fill('Bin drin');
-  await room.getByRole('button', { name: 'Senden' }).click();
+  await room.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(tiles(room, 'Bin drin')).toHaveCount(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
@@ -109,7 +109,7 @@ test('a locked room lets the moderator write, not the member', async ({ page, re
   await expect(room.getByText('Dieser Raum ist schreibgeschützt. Nur Moderationsteam kann schreiben.')).toBeVisible();
   await expect(room.getByTestId('composer-hint')).toHaveText('Dieser Raum ist schreibgeschützt.');
   await room.getByRole('textbox', { name: 'Nachricht' }).fill('Darf ich?');
-  await room.getByRole('button', { name: 'Senden' }).click();
+  await room.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(page.getByText('Dieser Raum ist schreibgeschützt.', { exact: true }).last()).toBeVisible();
   await expect(room.getByRole('textbox', { name: 'Nachricht' })).toHaveValue('Darf ich?');
   await shot(page, 'room_locked_member');
@@ -118,7 +118,7 @@ test('a locked room lets the moderator write, not the member', async ({ page, re
   await signIn(other, mod);
   const modRoom = await openRoom(other, mod, locked, 'Ankündigungen');
   await modRoom.getByRole('textbox', { name: 'Nachricht' }).fill('Training fällt aus');
-  await modRoom.getByRole('button', { name: 'Senden' }).click();
+  await modRoom.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(tiles(modRoom, 'Training fällt aus')).toHaveCount(1);
   await expect(tiles(room, 'Training fällt aus').getByTestId('role-badge')).toHaveText('Gruppen-Moderator', ONE_POLL);
   await expect(tiles(room, 'Darf ich?')).toHaveCount(0);
