@@ -14,12 +14,11 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer } from '../../../chat_v2/composer_view';
-import { openImageViewer, openLinkSheet } from '../../../chat_v2/room_message_sheets';
-import { safeMediaUrl, type TileLook, type TileRoom, type TileSnippet } from '../../../chat_v2/room_message_tile';
+import { tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
+import type { TileLook, TileRoom, TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { openSoundDialog } from '../../../chat_v2/sound_dialog';
 import { GroupChatRoom, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
-import { copyToClipboard } from '../../../platform/clipboard';
 import { createSoundPlayer } from '../../../platform/sound_player';
 import { ChatSoundSettingsService } from '../../../services/chat_sound_settings_service';
 import { GroupChatService } from '../../../services/group_chat_service';
@@ -28,7 +27,6 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../../toolkit/screen_state';
 import { showSnackBar } from '../../../toolkit/snackbars';
-import { errorMessage } from '../../../utils/errors';
 import { withDeviceParts } from '../../chat/room_composer';
 import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
 import { GroupThemeBody } from '../group_theme_body';
@@ -176,18 +174,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
       toggleReaction: () => undefined,
       openThread: () => undefined,
       jumpTo: () => undefined,
-      openImage: (url) => openImageViewer(nav, url),
-      playVoice: (url) => {
-        const safe = safeMediaUrl(url);
-        if (safe !== '') void voice.stop().then(() => voice.playUrl(safe)).catch((e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000));
-      },
-      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
-      copy: (text, done) => {
-        copyToClipboard(text).then(
-          () => room.alive && showSnackBar(done, 4000),
-          (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
-        );
-      },
+      ...tileMediaHandlers(nav, voice, () => room.alive),
     }),
     [viewerId, viewerChatStyle, voice, look, nav, args.viewerUserId, room],
   );

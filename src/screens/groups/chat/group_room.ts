@@ -8,6 +8,7 @@
 import { ChatComposerState, type ComposerConfig } from '../../../chat_v2/composer_kit';
 import { ChatRoomCore, isMap, type RoomCoreConfig, type RoomPart } from '../../../chat_v2/room_core';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
+import { loadSoundFlag, saveSoundFlag, type SoundFlagStore } from '../../../chat_v2/sound_flag';
 import { GroupChatMsg, GroupChatRoom, GroupChatViewer } from '../../../models/chat/group_chat_records';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
@@ -101,7 +102,7 @@ export interface GroupRoomDeps {
   /** The site root the avatars are made absolute against. */
   baseUrl?: string;
   /** The viewer's group chat sound flag ("group_chat_sound_enabled", read afresh). */
-  sound?: { getFlag(viewerId: number): Promise<boolean>; setFlag(value: boolean, viewerId: number): Promise<void> };
+  sound?: SoundFlagStore;
   tones?: GroupTonePlayer;
   /** The room's record until a reply brings one (the name the window opened with). */
   initialRoom?: JsonMap;
@@ -195,25 +196,11 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
   }
 
   async loadSoundSetting(): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0 || !this.deps.sound) return;
-    try {
-      const flag = await this.deps.sound.getFlag(id);
-      if (this.alive) this.set({ soundEnabled: flag });
-    } catch {
-      // the flag stays as it is
-    }
+    await loadSoundFlag(this.deps.sound, this.value.viewerId, (v) => this.set({ soundEnabled: v }), () => this.alive);
   }
 
   /** The settings dialog's "Speichern": the flag at once, then saved; a failed save keeps it on screen. */
   async setSoundSetting(value: boolean): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0) return;
-    this.set({ soundEnabled: value });
-    try {
-      await this.deps.sound?.setFlag(value, id);
-    } catch {
-      // ignored: the local value stays
-    }
+    await saveSoundFlag(this.deps.sound, value, this.value.viewerId, (v) => this.set({ soundEnabled: v }));
   }
 }
