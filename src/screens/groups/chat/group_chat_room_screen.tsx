@@ -184,6 +184,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
     await room.setSoundSetting(save);
     if (room.alive) showSnackBar(save ? 'Gruppenchat-Sound aktiviert.' : 'Gruppenchat-Sound deaktiviert.', 4000);
   }, [nav, room]);
+  const reload = useCallback(() => void room._loadInitial(), [room]);
   const appBar = useMemo(() => {
     if (!hasCustom(themeKey)) return undefined;
     const base = groupSchemeOf(theme.qm);
@@ -210,6 +211,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
         banners: <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />,
         composer: <GroupComposerBar room={room} />,
         separator,
+        refresh: reload,
         empty: <EmptyRoom />,
       }}
     />
