@@ -131,6 +131,12 @@ function GroupComposerBar({ room }: { room: GroupRoom }) {
   return <ChatComposer composer={room.composer} room={room} enterSends look={look} />;
 }
 
+/** The title: the name of the room on screen as the replies give it, else the one the window opened with. */
+function RoomTitle({ room, opened }: { room: GroupRoom; opened: string }) {
+  const name = useStateSelector(room.meta, (m) => (m.room === null ? null : String(m.room.name ?? '')));
+  return <>{roomWindowTitle(name ?? opened)}</>;
+}
+
 function EmptyRoom() {
   const q = useTheme().qm;
   return (
@@ -200,7 +206,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
       tileSnippet={noSnippet}
       {...(appBar ? { appBar } : {})}
       slots={{
-        title: roomWindowTitle(args.roomName),
+        title: <RoomTitle room={room} opened={args.roomName} />,
         actions: (
           <Tooltip title="Sound">
             <IconButton aria-label="Sound" color="inherit" onClick={() => void openSound()}>
