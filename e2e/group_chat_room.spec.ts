@@ -6,6 +6,7 @@
 
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
 import { groupIdByName, openChatTab } from './group_chat_support';
+import { expectAccessible } from './axe';
 
 let dev: DevControls;
 
@@ -141,6 +142,7 @@ test('a locked room lets the moderator write, not the member', async ({ page, re
   await expect(page.getByText('Dieser Raum ist schreibgeschützt.', { exact: true }).last()).toBeVisible();
   await expect(room.getByRole('textbox', { name: 'Nachricht' })).toHaveValue('Darf ich?');
   await shot(page, 'room_locked_member');
+  await expectAccessible(page, 'group chat room');
 
   const other = await newPage(browser);
   await signIn(other, mod);
