@@ -4,8 +4,9 @@
 // the 18+ room refuses a 17-year-old; a locked room lets the mod write, not the member.
 // GROUP_CHAT_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, newPage, openByName, test, type Member, type Page } from './support';
-import { joined, ONE_POLL, openRoom, roomId, signIn } from './group_chat_support';
+import { apiPost, DevControls, expect, newPage, test, type Page } from './support';
+import { joined, ONE_POLL, openChatTab, openRoom, roomId, signIn } from './group_chat_support';
+import { expectAccessible } from './axe';
 
 let dev: DevControls;
 
@@ -13,13 +14,6 @@ test.beforeEach(async ({ request }) => {
   dev = new DevControls(request);
   await dev.reset();
 });
-
-async function openChatTab(page: Page, who: Member & { group: number }) {
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: who.group, viewerUserId: who.id });
-  const view = page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
-  await view.getByRole('tab', { name: 'Chat' }).click();
-  return view;
-}
 
 const shot = async (page: Page, name: string) => {
   const dir = process.env.GROUP_CHAT_SHOTS;
@@ -70,7 +64,7 @@ test('a password room asks once before its window opens, then polls with the pas
   const a = await joined(request, 'Pia');
   const secret = await roomId(request, a, 'Geheimtreff');
   await signIn(page, a);
-  const view = await openChatTab(page, a);
+  const view = await openChatTab(page, a, a.group);
   await view.getByRole('heading', { name: 'Geheimtreff' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Raum-Passwort').fill('Rosen2026');
@@ -94,7 +88,7 @@ test('the 18+ room refuses a 17-year-old with the snack bar and opens nothing', 
   birthday.setFullYear(birthday.getFullYear() - 17);
   expect((await request.post('/__dev/profile', { data: { user_id: teen.id, fields: { birthday: birthday.toISOString().slice(0, 10) } } })).ok()).toBeTruthy();
   await signIn(page, teen);
-  const view = await openChatTab(page, teen);
+  const view = await openChatTab(page, teen, teen.group);
   await view.getByRole('heading', { name: 'Ü18 Lounge' }).click();
   await expect(page.getByText('Du musst mindestens 18 Jahre alt sein, um diesen Raum zu betreten.')).toBeVisible();
   await expect(page.locator('[data-route-top] [data-screen="groupChatRoom"]')).toHaveCount(0);
@@ -113,6 +107,7 @@ test('a locked room lets the moderator write, not the member', async ({ page, re
   await expect(page.getByText('Dieser Raum ist schreibgeschützt.', { exact: true }).last()).toBeVisible();
   await expect(room.getByRole('textbox', { name: 'Nachricht' })).toHaveValue('Darf ich?');
   await shot(page, 'room_locked_member');
+  await expectAccessible(page, 'group chat room');
 
   const other = await newPage(browser);
   await signIn(other, mod);

@@ -17,12 +17,11 @@ import PinDropIcon from '@mui/icons-material/PinDropOutlined';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer } from '../../../chat_v2/composer_view';
-import { openImageViewer, openLinkSheet } from '../../../chat_v2/room_message_sheets';
-import { safeMediaUrl, type TileLook, type TileRoom, type TileSnippet } from '../../../chat_v2/room_message_tile';
+import { tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
+import type { TileLook, TileRoom, TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { openSoundDialog } from '../../../chat_v2/sound_dialog';
 import { GroupChatRoom, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
-import { copyToClipboard } from '../../../platform/clipboard';
 import { createSoundPlayer } from '../../../platform/sound_player';
 import { ChatSoundSettingsService } from '../../../services/chat_sound_settings_service';
 import { GroupChatService } from '../../../services/group_chat_service';
@@ -31,7 +30,6 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../../toolkit/screen_state';
 import { showSnackBar } from '../../../toolkit/snackbars';
-import { errorMessage } from '../../../utils/errors';
 import { withDeviceParts } from '../../chat/room_composer';
 import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
 import { GroupThemeBody } from '../group_theme_body';
@@ -166,6 +164,12 @@ function AttachmentActions({ room }: { room: GroupRoom }) {
   );
 }
 
+/** The title: the name of the room on screen as the replies give it, else the one the window opened with. */
+function RoomTitle({ room, opened }: { room: GroupRoom; opened: string }) {
+  const name = useStateSelector(room.meta, (m) => (m.room === null ? null : String(m.room.name ?? '')));
+  return <>{roomWindowTitle(name ?? opened)}</>;
+}
+
 function EmptyRoom() {
   const q = useTheme().qm;
   return (
@@ -212,18 +216,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
       toggleReaction: () => undefined,
       openThread: () => undefined,
       jumpTo: () => undefined,
-      openImage: (url) => openImageViewer(nav, url),
-      playVoice: (url) => {
-        const safe = safeMediaUrl(url);
-        if (safe !== '') void voice.stop().then(() => voice.playUrl(safe)).catch((e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000));
-      },
-      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
-      copy: (text, done) => {
-        copyToClipboard(text).then(
-          () => room.alive && showSnackBar(done, 4000),
-          (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
-        );
-      },
+      ...tileMediaHandlers(nav, voice, () => room.alive),
     }),
     [viewerId, viewerChatStyle, voice, look, linkPreviews, nav, args.viewerUserId, room],
   );
@@ -233,6 +226,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
     await room.setSoundSetting(save);
     if (room.alive) showSnackBar(save ? 'Gruppenchat-Sound aktiviert.' : 'Gruppenchat-Sound deaktiviert.', 4000);
   }, [nav, room]);
+  const reload = useCallback(() => void room._loadInitial(), [room]);
   const appBar = useMemo(() => {
     if (!hasCustom(themeKey)) return undefined;
     const base = groupSchemeOf(theme.qm);
@@ -248,7 +242,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
       tileSnippet={noSnippet}
       {...(appBar ? { appBar } : {})}
       slots={{
-        title: roomWindowTitle(args.roomName),
+        title: <RoomTitle room={room} opened={args.roomName} />,
         actions: (
           <>
             <AttachmentActions room={room} />
@@ -262,6 +256,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
         banners: <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />,
         composer: <GroupComposerBar room={room} />,
         separator,
+        refresh: reload,
         empty: <EmptyRoom />,
       }}
     />

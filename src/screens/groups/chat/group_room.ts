@@ -8,6 +8,7 @@
 import { ChatComposerState, type ComposerConfig } from '../../../chat_v2/composer_kit';
 import { ChatRoomCore, isMap, type RoomCoreConfig, type RoomPart } from '../../../chat_v2/room_core';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
+import { loadSoundFlag, saveSoundFlag, type SoundFlagStore } from '../../../chat_v2/sound_flag';
 import { GroupChatMsg, GroupChatRoom, GroupChatViewer } from '../../../models/chat/group_chat_records';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
@@ -24,6 +25,30 @@ export const ROOMS_EVERY_POLLS = 6;
 export const GROUP_NEAR_END_PX = 140;
 export const GROUP_SOUND_KEY = 'group_chat_sound_enabled';
 
+export interface RoomChoice {
+  /** The room the window was opened for (0: none). */
+  roomId: number;
+  inRoomWindow: boolean;
+  /** The room selected now (0: none). */
+  selectedId: number;
+  keepSelection: boolean;
+  generalRoomId: number;
+}
+
+/**
+ * Which room of a rooms list to select: a window's own room, hidden or not;
+ * else the current selection, the asked room, the general room, the first
+ * room, each only when not hidden; when every room is hidden, the first. 0 for none.
+ */
+export function chooseGroupRoom(rooms: readonly GroupChatRoom[], c: RoomChoice): number {
+  const open = (id: number) => id > 0 && rooms.some((r) => r.id === id && !r.isHidden);
+  if (c.inRoomWindow && c.roomId > 0 && rooms.some((r) => r.id === c.roomId)) return c.roomId;
+  if (c.keepSelection && open(c.selectedId)) return c.selectedId;
+  if (open(c.roomId)) return c.roomId;
+  if (open(c.generalRoomId)) return c.generalRoomId;
+  return (rooms.find((r) => !r.isHidden) ?? rooms[0])?.id ?? 0;
+}
+
 export interface GroupRoomMetaValue {
   /** The viewer rights map: the rooms reply's, with each messages reply's `viewer` laid over it. */
   viewer: JsonMap;
@@ -36,6 +61,9 @@ export interface GroupRoomMetaValue {
 /** What the replies say beside the messages: rights, presence, the room record. */
 export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements RoomPart {
   private polls = 0;
+
+  /** Called when a rooms reply no longer holds the room on screen, with the room to move to. */
+  onRoomGone: ((roomId: number) => void) | null = null;
 
   constructor(
     scope: ScreenScope,
@@ -57,7 +85,12 @@ export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements Ro
   /** Reloads the rooms list quietly (after a send: rights and room data follow it). */
   async reloadQuietly(): Promise<void> {
     const d = await this.reloadRooms();
-    if (d && this.alive) this.replaceViewer(asMap(d.viewer), d.rooms);
+    if (!d || !this.alive) return;
+    this.replaceViewer(asMap(d.viewer), d.rooms);
+    const rooms = asMapList(d.rooms).map((r) => GroupChatRoom.fromMap(r));
+    const now = this.roomId();
+    const target = chooseGroupRoom(rooms, { roomId: now, inRoomWindow: true, selectedId: now, keepSelection: true, generalRoomId: lenientInt(d.general_room_id) });
+    if (target > 0 && target !== now) this.onRoomGone?.(target);
   }
 
   /** The room on screen as a record (none before any reply named it). */
@@ -103,7 +136,7 @@ export interface GroupRoomDeps {
   /** The site root the avatars are made absolute against. */
   baseUrl?: string;
   /** The viewer's group chat sound flag ("group_chat_sound_enabled", read afresh). */
-  sound?: { getFlag(viewerId: number): Promise<boolean>; setFlag(value: boolean, viewerId: number): Promise<void> };
+  sound?: SoundFlagStore;
   tones?: GroupTonePlayer;
   /** The room's record until a reply brings one (the name the window opened with). */
   initialRoom?: JsonMap;
@@ -176,6 +209,8 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
     this.meta = this.part(
       (s) => new GroupRoomMeta(s, deps.initialViewer ?? {}, () => deps.service.listRooms(deps.address.groupId).catch(() => null), () => this.value.address.roomId, deps.initialRoom ?? null),
     );
+    // the window's room left the list: the window shows the room the list gives instead
+    this.meta.onRoomGone = (id) => void this.enter({ ...this.value.address, roomId: id });
     const composer = deps.composer;
     this.composer = composer ? this.subState((s) => new ChatComposerState<GroupChatMsg, GroupChatAddress>(s, this, composer(this))) : null;
   }
@@ -203,25 +238,11 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
   }
 
   async loadSoundSetting(): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0 || !this.deps.sound) return;
-    try {
-      const flag = await this.deps.sound.getFlag(id);
-      if (this.alive) this.set({ soundEnabled: flag });
-    } catch {
-      // the flag stays as it is
-    }
+    await loadSoundFlag(this.deps.sound, this.value.viewerId, (v) => this.set({ soundEnabled: v }), () => this.alive);
   }
 
   /** The settings dialog's "Speichern": the flag at once, then saved; a failed save keeps it on screen. */
   async setSoundSetting(value: boolean): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0) return;
-    this.set({ soundEnabled: value });
-    try {
-      await this.deps.sound?.setFlag(value, id);
-    } catch {
-      // ignored: the local value stays
-    }
+    await saveSoundFlag(this.deps.sound, value, this.value.viewerId, (v) => this.set({ soundEnabled: v }));
   }
 }
