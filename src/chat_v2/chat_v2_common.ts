@@ -377,7 +377,8 @@ function _base(link: string): ChatV2LinkPreview {
   return Object.freeze({ url: link, title: link, description: host, host, isDownload: false, icon: 'link', typeLabel: 'Link' });
 }
 
-function _decodeHtml(text: string): string {
+/** The page entities, in this order (so "&amp;lt;" ends as "<"); trimmed. */
+export function _decodeHtml(text: string): string {
   return text
     .replaceAll('&nbsp;', ' ')
     .replaceAll('&amp;', '&')

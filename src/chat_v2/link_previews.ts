@@ -9,6 +9,7 @@
 
 import {
   BoundedPreviewCache,
+  _decodeHtml,
   linkPageFetcher,
   withLimit,
   type ChatV2LinkIcon,
@@ -133,14 +134,7 @@ export function filenameFromContentDisposition(value: string): string {
 
 /** Tags to blanks, the entities in this order (so "&amp;lt;" ends as "<"), runs of blanks to one. */
 export function stripHtml(text: string): string {
-  return text
-    .replace(/<[^>]*>/g, ' ')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
+  return _decodeHtml(text.replace(/<[^>]*>/g, ' '))
     .replace(/\s+/g, ' ')
     .trim();
 }
