@@ -3,11 +3,11 @@
 // Chromium's fake microphone plays for the other; a location shows its map
 // card; a link to this server's own page gives the plain link card in a
 // browser and nothing is asked of another host.
-// GROUP_CHAT_SHOTS=<dir> also writes the screenshots there.
+// GROUP_CHAT_SHOTS=<dir> also writes the screenshots there (GROUP_CHAT_SHOTS_THEME=light|dark: the reader's theme).
 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DevControls, expect, newPage, test, type Locator, type Page } from './support';
+import { apiPost, DevControls, expect, newPage, test, type Locator, type Page } from './support';
 import { joined, ONE_POLL, openRoom, roomId, signIn } from './group_chat_support';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -32,6 +32,8 @@ async function twoMembers(page: Page, request: Parameters<typeof joined>[0], bro
   const general = await roomId(request, a, 'Allgemein');
   await signIn(page, a, '?fakeLocation=47.8561,12.1289');
   const roomA = await openRoom(page, a, general, 'Allgemein');
+  const theme = process.env.GROUP_CHAT_SHOTS_THEME;
+  if (theme) expect((await apiPost(request, b.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: theme } })).status).toBe(200);
   const other = await newPage(browser);
   await signIn(other, b);
   const roomB = await openRoom(other, b, general, 'Allgemein');
