@@ -6,7 +6,7 @@ import type { GroupChatService } from '../../../services/group_chat_service';
 import type { SendAttachment } from '../../../services/chat_service';
 import { AppException } from '../../../utils/errors';
 import type { JsonMap } from '../../../utils/json';
-import { GROUP_ATTACHMENT_TEXTS, groupAttachmentTransport, groupMayAttach } from './group_attachments';
+import { GROUP_ATTACHMENT_TEXTS, groupAttachmentTransport, groupMayAttach, groupRecordingTime } from './group_attachments';
 
 const A = { groupId: 3, roomId: 9 };
 const asksPassword = () => new GroupRefusal('Dieser Raum ist passwortgeschützt.', { ok: false, data: { requires_room_password: true } });
@@ -94,4 +94,13 @@ describe('the group’s attachment requests', () => {
     const reply = await groupAttachmentTransport(service, new RoomSecrets(async () => null), () => {}).uploadVoice(A, { name: 'voice_1.m4a', data: new Uint8Array([1]) });
     expect(reply).toEqual({ attachment: { url: '/v.m4a', mime: 'audio/mp4', size: 4000, name: '' } });
   });
+});
+
+describe('the recording’s time', () => {
+  it.each<[number, string]>([
+    [0, '00:00'],
+    [7, '00:07'],
+    [65, '01:05'],
+    [6000, '100:00'],
+  ])('%d s → %s', (n, text) => expect(groupRecordingTime(n)).toBe(text));
 });

@@ -42,6 +42,12 @@ export const GROUP_LOCATION_TIMEOUT_MS = 12_000;
 /** Recordings at 44,100 Hz. */
 export const GROUP_RECORD_SETUP: RecordSetup = { ...CHAT_RECORD_SETUP, sampleRate: 44_100 };
 
+/** The running recording's time: whole minutes and seconds, each with at least two digits ("00:07", "100:00"). */
+export function groupRecordingTime(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
 /** What the rights check reads: the viewer's rights map and the open room's record. */
 export interface AttachmentRights {
   viewer(): JsonMap;
