@@ -36,6 +36,7 @@ import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
 import { GROUP_BUBBLE, groupTileLook } from './group_tile';
 import { GroupTones } from './group_tones';
 import { roomKindPills, MetaPill } from './room_pills';
+import { RoomChipBar } from './room_chips';
 import { promptRoomPassword } from './room_password_dialog';
 
 const NO_SNIPPET: TileSnippet = { bestName: '', genderIcon: '', age: null, cityShort: '' };
@@ -66,6 +67,7 @@ export function createGroupRoom(scope: ScreenScope, args: GroupChatRoomArgs, nav
     },
     tones,
     initialRoom: { id: args.roomId, name: roomWindowTitle(args.roomName) },
+    ...(args.chipsMode ? { roomsFirst: true } : {}),
     composer: (room) => withDeviceParts(nav, groupComposerConfig(room, { service, secrets, snack })),
   });
 }
@@ -214,7 +216,13 @@ function RoomWindow(args: GroupChatRoomArgs) {
             </IconButton>
           </Tooltip>
         ),
-        banners: <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />,
+        banners: (
+          <>
+            {/* the room settings of a hidden room plug in here */}
+            {args.chipsMode && <RoomChipBar room={room} onHidden={() => undefined} />}
+            <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />
+          </>
+        ),
         composer: <GroupComposerBar room={room} />,
         separator,
         refresh: reload,
