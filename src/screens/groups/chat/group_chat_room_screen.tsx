@@ -30,7 +30,7 @@ import { showSnackBar } from '../../../toolkit/snackbars';
 import { withDeviceParts } from '../../chat/room_composer';
 import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
 import { GroupThemeBody } from '../group_theme_body';
-import { ActiveMembersStrip } from './active_members';
+import { ActiveMembersStrip, openMemberProfile } from './active_members';
 import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupReplyLines } from './group_composer';
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
 import { GROUP_BUBBLE, groupTileLook } from './group_tile';
@@ -157,7 +157,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
   const nav = useNavigator();
   const theme = useTheme();
   const room = useOwnedState((scope) => createGroupRoom(scope, args, nav));
-  const v = useStateSelector(room, (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle, soundEnabled: s.soundEnabled }), shallowEqual);
+  const v = useStateSelector(room, (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle }), shallowEqual);
   const roleBadges = args.roleBadgesEnabled ?? false;
   const themeKey = args.groupThemeKey ?? 'default';
   const [voice] = useState(() => {
@@ -175,16 +175,14 @@ function RoomWindow(args: GroupChatRoomArgs) {
       bubble: GROUP_BUBBLE,
       look,
       ensureAvatar: () => undefined,
-      openProfile: (id) => {
-        if (id >= 1) void nav.open('publicProfile', { userId: id, ...(args.viewerUserId >= 1 ? { viewerUserId: args.viewerUserId } : {}), initialTabIndex: 0 });
-      },
+      openProfile: (id) => openMemberProfile(nav, id, viewerId),
       openActions: () => undefined,
       toggleReaction: () => undefined,
       openThread: () => undefined,
       jumpTo: () => undefined,
       ...tileMediaHandlers(nav, voice, () => room.alive),
     }),
-    [viewerId, viewerChatStyle, voice, look, nav, args.viewerUserId, room],
+    [viewerId, viewerChatStyle, voice, look, nav, room],
   );
   const openSound = useCallback(async () => {
     const save = await openSoundDialog(nav, room.value.soundEnabled);
