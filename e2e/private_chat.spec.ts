@@ -268,3 +268,42 @@ test('the media gallery pages at 60: the second page once scrolled to its end, a
   await expect(gallery.getByTestId('media-more')).toHaveCount(0);
   expect(await offsets()).toEqual([0, 60]);
 });
+
+test('a voice message with the fake microphone: sliding left discards it, sliding up locks it until "Senden"; the peer gets the voice card', async ({ page, browser, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  await openChat(page, anna, ben, 'Ben');
+  const strip = chat(page).getByTestId('recording-bar');
+  const mic = chat(page).getByTestId('mic-button');
+  const box = (await mic.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await dev.clearRequests();
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(strip).toContainText('Links: Verwerfen | Hoch: Sperren');
+  await expect(strip).toContainText('0s');
+  await page.mouse.move(x - 100, y, { steps: 4 });
+  await expect(strip).toContainText('Loslassen zum Verwerfen...');
+  await page.mouse.up();
+  await expect(strip).toHaveCount(0);
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(strip).toBeVisible();
+  await page.mouse.move(x, y - 100, { steps: 4 });
+  await expect(strip).toContainText('Gesperrt: Senden oder Verwerfen');
+  await page.mouse.up();
+  await expect(strip).toContainText('1s', { timeout: 5000 });
+  await strip.getByRole('button', { name: 'Senden', exact: true }).click();
+  await expect(chat(page).locator('[data-testid="message-tile"][data-own="true"]').getByTestId('voice-card')).toBeVisible();
+  expect(await dev.requests('/api/dm_upload_voice.php')).toHaveLength(1);
+  const [send] = await dev.requests('/api/dm_send_relaxed.php');
+  expect(send.body).toMatchObject({ attachment_type: 'voice' });
+
+  const other = await newPage(browser);
+  await openChat(other, ben, anna, 'Anna');
+  await expect(chat(other).locator('[data-testid="message-tile"][data-own="false"]').getByTestId('voice-card')).toBeVisible();
+  await other.context().close();
+});
