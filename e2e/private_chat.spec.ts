@@ -1,4 +1,4 @@
-import { DevControls, actionsOf, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { DevControls, actionsOf, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -14,6 +14,18 @@ async function openChat(page: Page, me: Member, peer: Member, title: string): Pr
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await openByName(page, 'privateChat', { viewerUserId: me.id, targetUserId: peer.id, title });
   await expect(chat(page).getByLabel('Lädt')).toHaveCount(0);
+}
+
+/** A's thread with B and one of A's pictures uploaded for it. */
+async function threadWithUpload(request: APIRequestContext, anna: Member, ben: Member, fields: Record<string, string> = {}) {
+  const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
+  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
+  const png = readFileSync(new URL('./fixtures/tile.png', import.meta.url));
+  const up = await request.post('/api/dm_upload_image.php', {
+    headers: { Authorization: `Bearer ${anna.token}` },
+    multipart: { viewer_user_id: String(anna.id), thread_id: String(threadId), ...fields, file: { name: 'bild.png', mimeType: 'application/octet-stream', buffer: png } },
+  });
+  return { threadId, up };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -154,13 +166,7 @@ test('the author edits and deletes a message through its actions; a report under
 test('a real PNG sent by A shows in B\'s conversation and opens in the viewer; a renamed text file and a forged address are refused', async ({ page, request }) => {
   const anna = await member(request, 'Anna');
   const ben = await member(request, 'Ben');
-  const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
-  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
-  const png = readFileSync(new URL('./fixtures/tile.png', import.meta.url));
-  const up = await request.post('/api/dm_upload_image.php', {
-    headers: { Authorization: `Bearer ${anna.token}` },
-    multipart: { viewer_user_id: String(anna.id), thread_id: String(threadId), debug: '1', file: { name: 'bild.png', mimeType: 'application/octet-stream', buffer: png } },
-  });
+  const { threadId, up } = await threadWithUpload(request, anna, ben, { debug: '1' });
   expect(up.status()).toBe(200);
   const renamed = await request.post('/api/dm_upload_image.php', {
     headers: { Authorization: `Bearer ${anna.token}` },
@@ -236,13 +242,7 @@ test('A sends a location and a picture; B sees the map card, and the picture in 
 test('the media gallery pages at 60: the second page once scrolled to its end, and the 61st picture ends the paging', async ({ page, request }) => {
   const anna = await member(request, 'Anna');
   const ben = await member(request, 'Ben');
-  const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
-  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
-  const png = readFileSync(new URL('./fixtures/tile.png', import.meta.url));
-  const up = await request.post('/api/dm_upload_image.php', {
-    headers: { Authorization: `Bearer ${anna.token}` },
-    multipart: { viewer_user_id: String(anna.id), thread_id: String(threadId), file: { name: 'b.png', mimeType: 'application/octet-stream', buffer: png } },
-  });
+  const { threadId, up } = await threadWithUpload(request, anna, ben);
   const media = ((await up.json()) as { data: Record<string, unknown> }).data;
   for (let i = 0; i < 61; i++) {
     // the server takes 60 sends a minute from one user
