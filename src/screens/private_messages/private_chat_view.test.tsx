@@ -31,7 +31,7 @@ function fakeApi(open: () => Promise<JsonMap>, blocked: JsonMap): PrivateChatCal
 
 async function draw(open: () => Promise<JsonMap>, blocked: JsonMap = {}) {
   const nav = new NavigatorController();
-  nav.replaceAll(() => <PrivateChatView args={{ viewerUserId: 7, targetUserId: 9, title: 'Lena' }} close={() => undefined} api={fakeApi(open, blocked)} />);
+  void nav.replaceAll(() => <PrivateChatView args={{ viewerUserId: 7, targetUserId: 9, title: 'Lena' }} close={() => undefined} api={fakeApi(open, blocked)} />);
   render(
     <ThemeProvider theme={VarnholdM3Theme.light()}>
       <NavigatorHost nav={nav} />
