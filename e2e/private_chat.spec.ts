@@ -286,6 +286,7 @@ test('a voice message with the fake microphone: sliding left discards it, slidin
   await expect(strip).toContainText('0s');
   await page.mouse.move(x - 100, y, { steps: 4 });
   await expect(strip).toContainText('Loslassen zum Verwerfen...');
+  await page.screenshot({ path: 'test-results/private-chat-recording-armed.png' });
   await page.mouse.up();
   await expect(strip).toHaveCount(0);
 
@@ -296,6 +297,7 @@ test('a voice message with the fake microphone: sliding left discards it, slidin
   await expect(strip).toContainText('Gesperrt: Senden oder Verwerfen');
   await page.mouse.up();
   await expect(strip).toContainText('1s', { timeout: 5000 });
+  await page.screenshot({ path: 'test-results/private-chat-recording-locked.png' });
   await strip.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(chat(page).locator('[data-testid="message-tile"][data-own="true"]').getByTestId('voice-card')).toBeVisible();
   expect(await dev.requests('/api/dm_upload_voice.php')).toHaveLength(1);
