@@ -25,14 +25,13 @@ const STATE_CODES: readonly (readonly [readonly string[], string])[] = [
   [['bremen'], 'hb'],
 ];
 
+/** Trimmed, lower case, the German umlauts and "ß" spelt out: the start of every key. */
+export function foldGerman(text: string): string {
+  return text.trim().toLowerCase().replaceAll('ä', 'ae').replaceAll('ö', 'oe').replaceAll('ü', 'ue').replaceAll('ß', 'ss');
+}
+
 function slug(text: string): string {
-  return text
-    .trim()
-    .toLowerCase()
-    .replaceAll('ä', 'ae')
-    .replaceAll('ö', 'oe')
-    .replaceAll('ü', 'ue')
-    .replaceAll('ß', 'ss')
+  return foldGerman(text)
     .replace(/[^a-z0-9]+/g, '_')
     .replace(/^_+|_+$/g, '');
 }

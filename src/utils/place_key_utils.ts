@@ -1,7 +1,7 @@
 // Place and district keys. The server compares keys as plain texts, so every
 // screen must build the same text for the same place: build them only here.
 
-import { buildPlaceKey } from '@common/place_keys';
+import { buildPlaceKey, foldGerman } from '@common/place_keys';
 
 export class PlaceKeyUtils {
   private constructor() {}
@@ -18,13 +18,7 @@ export class PlaceKeyUtils {
  * "muenchen"). Not the location hub's key above: the two must not be mixed.
  */
 export function slugifyDe(name: string): string {
-  const s = name
-    .trim()
-    .toLowerCase()
-    .replaceAll('ä', 'ae')
-    .replaceAll('ö', 'oe')
-    .replaceAll('ü', 'ue')
-    .replaceAll('ß', 'ss')
+  const s = foldGerman(name)
     .replace(/[^\p{L}\p{N}]+/gu, '-')
     .replace(/^-+|-+$/g, '');
   return [...(s === '' ? 'gruppe' : s)].slice(0, 90).join('');
