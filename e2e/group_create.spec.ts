@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { COUNTY, DevControls, expect, loginThroughForm, member, newPage, test, type Page } from './support';
 import { expectAccessible } from './axe';
 
@@ -80,7 +81,7 @@ test('A creates a private group with a question, an avatar and a cover, finds it
   await pageB.context().close();
 });
 
-test('a refused creation keeps every input and the picked pictures', async ({ page, request }) => {
+test('a refused creation keeps every input and the picked pictures', async ({ page, request }, testInfo) => {
   const a = await member(request, 'Ohneort');
   await page.goto(`/?fakeLocation=${COUNTY.position}`);
   await loginThroughForm(page, a.email, a.password);
@@ -92,6 +93,17 @@ test('a refused creation keeps every input and the picked pictures', async ({ pa
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Aus Galerie' }).click();
   await (await chooser).setFiles('e2e/fixtures/tile.png');
+  // a cover over the server's 10 MB
+  const big = testInfo.outputPath('gross.png');
+  fs.writeFileSync(big, Buffer.concat([fs.readFileSync('e2e/fixtures/tile.png'), Buffer.alloc(11 * 1024 * 1024)]));
+  await form.getByRole('button', { name: 'Cover auswählen' }).click();
+  const bigChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Aus Galerie' }).click();
+  await (await bigChooser).setFiles(big);
+  await form.getByRole('button', { name: 'Gruppe erstellen' }).click();
+  await expect(form.getByRole('alert')).toHaveText('Das Cover ist zu groß (max. 10 MB).');
+  await expect(form.locator('[data-preview="cover"] img')).toBeVisible();
+  await form.getByRole('button', { name: 'Cover entfernen' }).click();
   // "Nur für deinen Ort" is chosen at start, and this member has no home place
   await form.getByRole('button', { name: 'Gruppe erstellen' }).click();
   await expect(form.getByRole('alert')).toHaveText('Für diese Reichweite brauchst du einen Wohnort in deinem Profil. Setze ihn unter „Profil & Account“ oder wähle „Global“.');

@@ -177,18 +177,18 @@ function AvatarPreview({ picture }: { picture: PickedPicture | null }) {
       data-preview="avatar"
       role="img"
       aria-label="Avatar"
-      sx={{ width: 72, height: 72, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center', bgcolor: alpha(q.primary, 0.14), color: q.primary, border: `2px solid ${alpha(q.primary, 0.35)}` }}
+      sx={{ width: 84, height: 84, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', display: 'grid', placeItems: 'center', bgcolor: alpha(q.primary, 0.14), color: q.primary, border: `2px solid ${alpha(q.primary, 0.35)}` }}
     >
-      {url ? <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <GroupsRounded sx={{ fontSize: 36 }} />}
+      {url ? <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <GroupsRounded sx={{ fontSize: 40 }} />}
     </Box>
   );
 }
 
-function PictureButtons({ kind, state, v }: { kind: PictureKind; state: GroupCreateState; v: GroupCreateValue }) {
+function PictureButtons({ kind, state, v, column }: { kind: PictureKind; state: GroupCreateState; v: GroupCreateValue; column?: boolean }) {
   const set = kind === 'avatar' ? v.avatar : v.cover;
   const pick = kind === 'avatar' ? state._pickAvatar : state._pickCover;
   return (
-    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+    <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', flexDirection: column ? 'column' : 'row', alignItems: 'flex-start' }}>
       <Button size="small" variant="contained" disableElevation startIcon={<ImageRounded />} disabled={v.busy} onClick={() => void pick()} sx={{ borderRadius: 999, textTransform: 'none', fontWeight: 800, px: 1.75 }}>
         {kind === 'avatar' ? 'Avatar auswählen' : 'Cover auswählen'}
       </Button>
@@ -285,12 +285,10 @@ export default function GroupCreateScreen(args: RouteArgs<'groupCreate'>) {
         <Section title="Design (Avatar & Cover)" icon={<ImageRounded />}>
           <CoverPreview picture={v.cover} />
           <PictureButtons kind="cover" state={state} v={v} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mt: 0.5 }}>
+          <Typography sx={{ fontWeight: 800, mt: 0.5 }}>Avatar</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <AvatarPreview picture={v.avatar} />
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-              <Typography sx={{ fontWeight: 800 }}>Avatar</Typography>
-              <PictureButtons kind="avatar" state={state} v={v} />
-            </Box>
+            <PictureButtons kind="avatar" state={state} v={v} column />
           </Box>
           <Note>Avatar wirkt wie dein Gruppen-Logo. Cover ist dein „Titelbild“ in der Detailseite.</Note>
         </Section>
