@@ -93,6 +93,8 @@ export interface GroupChatRoomArgs {
   secrets?: RoomSecrets;
   roleBadgesEnabled?: boolean;
   groupThemeKey?: string;
+  /** The chat tab's mode: the room chips above the header switch rooms in place (no screen opens it so at present). */
+  chipsMode?: boolean;
 }
 
 /** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */
@@ -135,6 +137,11 @@ export interface PrivateChatArgs {
   deferReadUntilInputFocus?: boolean;
   quickReplyEnabled?: boolean;
   soundMode?: InChatSoundMode;
+}
+
+export interface PrivateChatMediaArgs {
+  viewerUserId: number;
+  threadId: number;
 }
 
 /** What the sheet gives back in auto-pop-up mode. */
@@ -210,7 +217,8 @@ export interface RouteTable {
   districtChat: { args: DistrictChatArgs; result: undefined };
   privateInbox: { args: StandInArgs; result: unknown };
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
-  privateChatMedia: { args: StandInArgs; result: unknown };
+  /** The pictures of one conversation (`PrivateChatMediaScreen`). */
+  privateChatMedia: { args: PrivateChatMediaArgs; result: undefined };
   // people
   /** The friends list as a page of its own (`FriendsScreen`, the same screen as `friendsList`). */
   friends: { args: FriendsListArgs; result: undefined };

@@ -10,13 +10,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import PinDropIcon from '@mui/icons-material/PinDropOutlined';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
-import { ChatComposer } from '../../../chat_v2/composer_view';
+import { ChatComposer, ROOM_COMPOSER_LOOK, type ComposerLook } from '../../../chat_v2/composer_view';
 import { tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
 import type { TileLook, TileRoom, TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
@@ -30,17 +31,19 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../../toolkit/screen_state';
 import { showSnackBar } from '../../../toolkit/snackbars';
-import { withDeviceParts } from '../../chat/room_composer';
+import { withDeviceParts } from '../../../chat_v2/composer_devices';
 import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
 import { GroupThemeBody } from '../group_theme_body';
-import { ActiveMembersStrip } from './active_members';
+import { ActiveMembersStrip, openMemberProfile } from './active_members';
 import { ChatV2PagePreviews } from '../../../chat_v2/link_previews';
 import { openGroupLocationDialog } from './group_location_dialog';
+import { groupRecordingTime } from './group_attachments';
 import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupReplyLines } from './group_composer';
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
 import { GROUP_BUBBLE, groupTileLook } from './group_tile';
 import { GroupTones } from './group_tones';
 import { roomKindPills, MetaPill } from './room_pills';
+import { RoomChipBar } from './room_chips';
 import { promptRoomPassword } from './room_password_dialog';
 
 const NO_SNIPPET: TileSnippet = { bestName: '', genderIcon: '', age: null, cityShort: '' };
@@ -71,6 +74,7 @@ export function createGroupRoom(scope: ScreenScope, args: GroupChatRoomArgs, nav
     },
     tones,
     initialRoom: { id: args.roomId, name: roomWindowTitle(args.roomName) },
+    ...(args.chipsMode ? { roomsFirst: true } : {}),
     composer: (room) => ({
       ...withDeviceParts(nav, groupComposerConfig(room, { service, secrets, snack })),
       confirmLocation: (fix, label) => openGroupLocationDialog(nav, fix, label),
@@ -128,15 +132,45 @@ function RoomHeader({ room, roleBadges, nav }: { room: GroupRoom; roleBadges: bo
   );
 }
 
+/** The group's composer: no picture or voice button in the row (the window's bar has them), the emoji panel. */
+const GROUP_COMPOSER_LOOK: ComposerLook<GroupChatMsg> = {
+  ...(ROOM_COMPOSER_LOOK as ComposerLook<GroupChatMsg>),
+  placeholder: () => 'Nachricht...',
+  maxRows: 5,
+  replyLines: groupReplyLines,
+  emoji: GROUP_EMOJI,
+  // pictures and files come from the app bar; the microphone records
+  picture: false,
+  voice: true,
+  seconds: groupRecordingTime,
+};
+
+function ComposerHint({ text }: { text: string }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid="composer-hint" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      <InfoOutlinedIcon sx={{ fontSize: 16, color: alpha(q.onSurface, 0.75) }} />
+      <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: alpha(q.onSurface, 0.8) }}>{text}</Typography>
+    </Box>
+  );
+}
+
 /** The composer with the hint and the open state the viewer's rights give. */
 function GroupComposerBar({ room }: { room: GroupRoom }) {
   const { viewer, record, roomId } = useStateSelector(room.meta, (m) => ({ viewer: m.viewer, record: m.room, roomId: room.value.address.roomId }), shallowEqual);
   const r = record === null ? null : GroupChatRoom.fromMap(record);
   const hint = composerHint(viewer, r);
-  const open = composerOpen(viewer, roomId, r);
-  const look = useMemo(() => ({ emoji: GROUP_EMOJI, hint, open, picture: false, voice: open, placeholder: 'Nachricht...', replyLines: groupReplyLines }), [hint, open]);
   if (!room.composer) return null;
-  return <ChatComposer composer={room.composer} room={room} enterSends look={look} />;
+  return (
+    <ChatComposer
+      composer={room.composer}
+      room={room}
+      enterSends
+      writable={composerOpen(viewer, roomId, r)}
+      look={GROUP_COMPOSER_LOOK}
+      {...(hint !== null ? { banner: <ComposerHint text={hint} /> } : {})}
+    />
+  );
 }
 
 /** The app bar's "Bild hochladen", "Datei hochladen" and "Standort senden"; off while an upload or a send runs. */
@@ -188,7 +222,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
   const nav = useNavigator();
   const theme = useTheme();
   const room = useOwnedState((scope) => createGroupRoom(scope, args, nav));
-  const v = useStateSelector(room, (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle, soundEnabled: s.soundEnabled }), shallowEqual);
+  const v = useStateSelector(room, (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle }), shallowEqual);
   const roleBadges = args.roleBadgesEnabled ?? false;
   const themeKey = args.groupThemeKey ?? 'default';
   const [voice] = useState(() => {
@@ -209,16 +243,14 @@ function RoomWindow(args: GroupChatRoomArgs) {
       look,
       linkPreviews,
       ensureAvatar: () => undefined,
-      openProfile: (id) => {
-        if (id >= 1) void nav.open('publicProfile', { userId: id, ...(args.viewerUserId >= 1 ? { viewerUserId: args.viewerUserId } : {}), initialTabIndex: 0 });
-      },
+      openProfile: (id) => openMemberProfile(nav, id, viewerId),
       openActions: () => undefined,
       toggleReaction: () => undefined,
       openThread: () => undefined,
       jumpTo: () => undefined,
       ...tileMediaHandlers(nav, voice, () => room.alive),
     }),
-    [viewerId, viewerChatStyle, voice, look, linkPreviews, nav, args.viewerUserId, room],
+    [viewerId, viewerChatStyle, voice, look, linkPreviews, nav, room],
   );
   const openSound = useCallback(async () => {
     const save = await openSoundDialog(nav, room.value.soundEnabled);
@@ -253,7 +285,13 @@ function RoomWindow(args: GroupChatRoomArgs) {
             </Tooltip>
           </>
         ),
-        banners: <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />,
+        banners: (
+          <>
+            {/* the room settings of a hidden room plug in here */}
+            {args.chipsMode && <RoomChipBar room={room} onHidden={() => undefined} />}
+            <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />
+          </>
+        ),
         composer: <GroupComposerBar room={room} />,
         separator,
         refresh: reload,

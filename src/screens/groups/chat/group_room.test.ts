@@ -229,3 +229,54 @@ describe('which room a rooms list selects', () => {
     expect(room.meta.value.room).toMatchObject({ name: 'Neu' });
   });
 });
+
+describe('the room chips', () => {
+  const LIST = { ok: true, data: { rooms: [{ id: 1, name: 'Allgemein' }, { id: 2, name: 'Zwei' }, { id: 3, name: 'Versteckt', is_hidden: 1 }], viewer: {}, general_room_id: 1 } };
+
+  function withChips(roomId: number) {
+    const room = new GroupRoom(new ScreenScope(), {
+      address: { groupId: 7, roomId },
+      service: new GroupChatService('http://test.local', 3),
+      secrets: new RoomSecrets(async () => null),
+      viewer: { getUserId: async () => 3, me: async () => ({}) },
+      roomsFirst: true,
+    });
+    room._startOnce();
+    return room;
+  }
+
+  it('load the rooms first and open the general room when none was asked, with one first page', async () => {
+    tp.http.on(ROOMS, LIST);
+    tp.http.on(MESSAGES, page([msg(5)]));
+    const room = withChips(0);
+    await flush();
+    expect(room.value.address.roomId).toBe(1);
+    expect(bodies()).toEqual([expect.objectContaining({ room_id: 1, after_id: 0 })]);
+    expect(room.meta.value.rooms.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('a tap enters another room with an empty strip, sends a hidden room to its settings, and ignores the room on screen', async () => {
+    tp.http.on(ROOMS, LIST);
+    tp.http.on(MESSAGES, page([msg(5)], { presence: { active_count: 1, active_members: [{ user_id: 9 }] } }));
+    const room = withChips(1);
+    await flush();
+    expect(room.meta.value.activeCount).toBe(1);
+    const [one, two, hidden] = room.meta.value.rooms;
+    const settings: number[] = [];
+    let release: (r: HttpReply) => void = () => {};
+    tp.http.on(MESSAGES, () => new Promise<HttpReply>((res) => (release = res)), 1);
+    const entering = room.switchRoom(two, (r) => settings.push(r.id));
+    expect(room.meta.value).toMatchObject({ activeCount: 0, activeMembers: [] });
+    await flush();
+    release(FakeHttpTransport.json(page([msg(30)])));
+    await entering;
+    expect(room.value.address.roomId).toBe(2);
+    expect(room.value.messages.map((m) => m.id)).toEqual([30]);
+    const sentBefore = bodies().length;
+    await room.switchRoom(two, (r) => settings.push(r.id));
+    await room.switchRoom(hidden, (r) => settings.push(r.id));
+    expect(bodies()).toHaveLength(sentBefore);
+    expect(settings).toEqual([3]);
+    expect(one.id).toBe(1);
+  });
+});

@@ -56,14 +56,18 @@ export interface GroupRoomMetaValue {
   activeMembers: readonly JsonMap[];
   /** The newest copy of the room's record. */
   room: JsonMap | null;
+  /** The group's rooms as the last rooms reply listed them. */
+  rooms: readonly GroupChatRoom[];
 }
 
 /** What the replies say beside the messages: rights, presence, the room record. */
 export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements RoomPart {
   private polls = 0;
 
-  /** Called when a rooms reply no longer holds the room on screen, with the room to move to. */
-  onRoomGone: ((roomId: number) => void) | null = null;
+  /** Called when a rooms reply no longer holds the room on screen, with the room to move to (`first`: before the first page). */
+  onRoomGone: ((roomId: number, first: boolean) => void) | null = null;
+  /** A window keeps its own room even when hidden; the chips bar does not. */
+  inRoomWindow = true;
 
   constructor(
     scope: ScreenScope,
@@ -72,25 +76,25 @@ export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements Ro
     private readonly roomId: () => number,
     room: JsonMap | null = null,
   ) {
-    super(scope, { viewer, activeCount: 0, activeMembers: [], room });
+    super(scope, { viewer, activeCount: 0, activeMembers: [], room, rooms: [] });
   }
 
   /** A rooms reply's viewer map replaces the rights whole; its record of this room replaces the room's. */
   replaceViewer(viewer: JsonMap, rooms?: unknown): void {
     const id = this.roomId();
     const mine = Array.isArray(rooms) ? (rooms as unknown[]).find((r) => isMap(r) && GroupChatRoom.fromMap(r).id === id) : undefined;
-    this.set({ viewer: { ...viewer }, ...(isMap(mine) ? { room: { ...mine } } : {}) });
+    const list = rooms === undefined ? {} : { rooms: asMapList(rooms).map((r) => GroupChatRoom.fromMap(r)) };
+    this.set({ viewer: { ...viewer }, ...list, ...(isMap(mine) ? { room: { ...mine } } : {}) });
   }
 
   /** Reloads the rooms list quietly (after a send: rights and room data follow it). */
-  async reloadQuietly(): Promise<void> {
+  async reloadQuietly(first = false): Promise<void> {
     const d = await this.reloadRooms();
     if (!d || !this.alive) return;
     this.replaceViewer(asMap(d.viewer), d.rooms);
-    const rooms = asMapList(d.rooms).map((r) => GroupChatRoom.fromMap(r));
     const now = this.roomId();
-    const target = chooseGroupRoom(rooms, { roomId: now, inRoomWindow: true, selectedId: now, keepSelection: true, generalRoomId: lenientInt(d.general_room_id) });
-    if (target > 0 && target !== now) this.onRoomGone?.(target);
+    const target = chooseGroupRoom(this.value.rooms, { roomId: now, inRoomWindow: this.inRoomWindow, selectedId: now, keepSelection: true, generalRoomId: lenientInt(d.general_room_id) });
+    if (target > 0 && target !== now) this.onRoomGone?.(target, first);
   }
 
   /** The room on screen as a record (none before any reply named it). */
@@ -140,6 +144,8 @@ export interface GroupRoomDeps {
   tones?: GroupTonePlayer;
   /** The room's record until a reply brings one (the name the window opened with). */
   initialRoom?: JsonMap;
+  /** The rooms list is loaded before the first page (a room with the chips bar). */
+  roomsFirst?: boolean;
   /** The composer's configuration (none: the room only reads). */
   composer?(room: GroupRoom): ComposerConfig<GroupChatMsg, GroupChatAddress>;
   onFreshFromOthers?: (messages: readonly GroupChatMsg[]) => void;
@@ -210,9 +216,27 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
       (s) => new GroupRoomMeta(s, deps.initialViewer ?? {}, () => deps.service.listRooms(deps.address.groupId).catch(() => null), () => this.value.address.roomId, deps.initialRoom ?? null),
     );
     // the window's room left the list: the window shows the room the list gives instead
-    this.meta.onRoomGone = (id) => void this.enter({ ...this.value.address, roomId: id });
+    this.meta.onRoomGone = (id, first) => (first ? this.moveTo({ ...this.value.address, roomId: id }) : void this.enter({ ...this.value.address, roomId: id }));
+    if (deps.roomsFirst) {
+      this.meta.inRoomWindow = false;
+      this.addPart({ beforeFirstLoad: () => this.meta.reloadQuietly(true) });
+    }
     const composer = deps.composer;
     this.composer = composer ? this.subState((s) => new ChatComposerState<GroupChatMsg, GroupChatAddress>(s, this, composer(this))) : null;
+  }
+
+  /**
+   * A room chip's tap: another room that is shown is entered (its list, the
+   * active members and the reply target start empty); a hidden room goes to
+   * `onHidden` (its settings, for whoever may manage rooms); the room on screen does nothing.
+   */
+  async switchRoom(r: GroupChatRoom, onHidden: (r: GroupChatRoom) => void): Promise<void> {
+    if (r.isHidden) {
+      onHidden(r);
+      return;
+    }
+    if (r.id < 1 || r.id === this.value.address.roomId) return;
+    await this.enter({ ...this.value.address, roomId: r.id });
   }
 
   /** The site root the room's addresses are made against. */
