@@ -2,10 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectFailure, expectOk, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
 
+type User = Awaited<ReturnType<typeof registerUser>>;
 let h: Harness;
-let a: Session;
-let b: Session;
-let c: Session;
+let a: User;
+let b: User;
+let c: User;
 
 const dev = (url: string, body: unknown) => post(h.app, url, body, undefined, { remoteAddress: '127.0.0.1' });
 const act = (s: Session, what: string, target: Session) =>
