@@ -44,11 +44,13 @@ function setup(county = false) {
       return Promise.resolve({ attachment: { url: '/v' } } as JsonMap);
     },
     sendLocation: () => Promise.resolve({}),
+    uploadAttachment: () => (failFiles.length > 0 ? Promise.reject(failFiles.shift()!) : Promise.resolve({ attachmentType: 'file', attachmentUrl: '/f' })),
   };
+  const picker = new FakeMediaPicker();
   const composer = new ChatComposerState<Msg>(scope, room, {
     transport,
     createRecorder: () => recorder,
-    picker: new FakeMediaPicker(),
+    picker,
     location: new FakeDeviceLocation(),
     chooseSource: () => Promise.resolve(null),
     confirmLocation: () => Promise.resolve(null),
@@ -59,8 +61,11 @@ function setup(county = false) {
       <ChatComposer composer={composer} room={room} enterSends={!county} />
     </ThemeProvider>,
   );
-  return { room, composer, uploads, sent };
+  return { room, composer, uploads, sent, picker };
 }
+
+/** The next file uploads fail with these. */
+const failFiles: Error[] = [];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -168,5 +173,18 @@ describe('ChatComposer', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/^voice_\d+\.m4a$/);
+  });
+
+  it('a file whose upload failed stays with "Erneut senden" and "Verwerfen"', async () => {
+    const { composer, sent, picker } = setup();
+    picker.files.push({ name: 'Plan.pdf', path: null, bytes: new Uint8Array([1, 2]) });
+    failFiles.push(new Error('HTTP 500'));
+    await act(() => composer._pickAndUploadFile());
+    const bar = screen.getByTestId('pending-file');
+    expect(bar.textContent).toContain('Datei „Plan.pdf“ nicht gesendet');
+    fireEvent.click(within(bar).getByRole('button', { name: 'Datei erneut senden' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('pending-file')).toBeNull();
+    expect(sent).toEqual(['']);
   });
 });
