@@ -261,6 +261,9 @@ export async function fetchPagePreview(link: string): Promise<ChatV2LinkPreview>
   }
 }
 
+/** The largest picture or icon shown in a card. */
+export const PICTURE_MAX_BYTES = 400_000;
+
 /** Picture types shown from fetched bytes: never a drawing that could carry a script. */
 const SHOWN_PICTURES = /^image\/(png|jpeg|gif|webp|avif|bmp|x-icon|vnd\.microsoft\.icon)\b/;
 
@@ -318,7 +321,8 @@ export class ChatV2PagePreviews {
     const work = withLimit((signal) => fetcher(key, { headers: { Accept: 'image/*' }, timeoutMs: GET_TIMEOUT_MS, signal }), GET_TIMEOUT_MS)
       .then((r) => {
         const type = (r?.contentType ?? '').toLowerCase().split(';')[0]?.trim() ?? '';
-        return r && r.body.length > 0 && SHOWN_PICTURES.test(type) ? dataUrl(type, r.body) : '';
+        // a picture cut at the fetcher's cap would draw broken; a big one is not worth its memory
+        return r && r.body.length > 0 && r.body.length <= PICTURE_MAX_BYTES && SHOWN_PICTURES.test(type) ? dataUrl(type, r.body) : '';
       })
       .catch(() => '')
       .then((d) => {
