@@ -3,18 +3,14 @@
 // aktiv": the general room (other members' messages, a reply, the emoji panel),
 // the locked room, the active members sheet, the room in a group theme and
 // the chat tab's mode with the room chips.
-import { startShots } from './shots_support.mjs';
+import { groupIdByName, signedInPage, startShots } from './shots_support.mjs';
 
 const { out, base, browser, post, stop } = await startShots('/tmp/shots_group_chat_room');
 try {
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
   const me = login.data.user.id;
-  let gid = 0;
-  for (let id = 1; id <= 10 && gid === 0; id++) {
-    const r = await post('/api/groups/groups_detail.php', { group_id: id }, token);
-    if (r.ok && r.data.group.name === 'Rosenheim aktiv') gid = id;
-  }
+  const gid = await groupIdByName(post, token, 'Rosenheim aktiv');
   await post('/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: gid }, token);
   const rooms = (await post('/api/groups/groups_chat_rooms_list.php', { group_id: gid }, token)).data.rooms;
   const room = (name) => rooms.find((r) => r.name === name);
@@ -34,12 +30,7 @@ try {
 
   for (const mode of ['dark', 'light']) {
     await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
-    await page.goto(base);
-    await page.getByLabel('E-Mail oder Username').fill('demo@quilmora.test');
-    await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
-    await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
-    await page.locator('[data-home-layout]').waitFor();
+    const page = await signedInPage(browser, base, 'demo@quilmora.test', 'quilmora-demo');
     const open = async (r, theme = 'default', chipsMode = false) => {
       await page.evaluate(
         ([g, id, name, viewer, key, chips]) =>

@@ -670,6 +670,22 @@ export function ReactionWrap({
   );
 }
 
+/** The sender's name in its style on one line, with the style's glow behind it. */
+function GlowingName({ name, style, fontSize }: { name: string; style: ChatCosmetics; fontSize: number }) {
+  const glow = style.usernameGlow;
+  return (
+    <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
+      <ChatUsernameFxText
+        text={name}
+        chatStyle={style}
+        textStyle={usernameTextStyle(style, { fontSize, ...(glow !== null ? { textShadow: `0 0 8px ${cssColor(glow)}` } : {}) })}
+        maxLines={1}
+        overflow="ellipsis"
+      />
+    </Box>
+  );
+}
+
 /** A two-person chat's header: the ringed avatar (or its letter) and the name. */
 function PairHeader({ m, style, ctx, own }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; own: boolean }) {
   const q = useTheme().qm;
@@ -677,7 +693,6 @@ function PairHeader({ m, style, ctx, own }: { m: TileMessage; style: ChatCosmeti
   const name = best !== '' ? best : 'User';
   const avatar = (ctx.avatarUrl ?? '').trim();
   const [broken, setBroken] = useState(false);
-  const glow = style.usernameGlow;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75, maxWidth: '100%' }}>
     <ButtonBase onClick={() => ctx.openProfile(m.userId)} sx={{ display: 'flex', alignItems: 'center', gap: 1, borderRadius: 1, justifyContent: 'flex-start', minWidth: 0 }}>
@@ -690,15 +705,7 @@ function PairHeader({ m, style, ctx, own }: { m: TileMessage; style: ChatCosmeti
           )}
         </span>
       </ChatAvatarRingFx>
-      <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
-        <ChatUsernameFxText
-          text={name}
-          chatStyle={style}
-          textStyle={usernameTextStyle(style, { fontSize: 13, ...(glow !== null ? { textShadow: `0 0 8px ${cssColor(glow)}` } : {}) })}
-          maxLines={1}
-          overflow="ellipsis"
-        />
-      </Box>
+      <GlowingName name={name} style={style} fontSize={13} />
     </ButtonBase>
       {!own && ctx.pickReaction && (
         <Tooltip title="Reaktion">
@@ -852,7 +859,6 @@ function RowTile<M extends TileMessage>({ m, ctx, row }: { m: M; ctx: TileContex
   const links = previewLinks(m, look);
   const counts = ctx.reactionCounts;
   const bubble = ctx.bubble ?? { padding: Insets.only({ left: 12, top: 10, right: 12, bottom: 8 }), strength: 0.68 };
-  const glow = style.usernameGlow;
   const quoted = m.replyToUsername !== null ? { name: m.replyToUsername, excerpt: m.replyToPreview ?? '...' } : null;
   return (
     <Box
@@ -871,15 +877,7 @@ function RowTile<M extends TileMessage>({ m, ctx, row }: { m: M; ctx: TileContex
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', minWidth: 0 }}>
             {!own && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mb: '5px', maxWidth: '100%', minWidth: 0 }}>
-                <Box sx={{ minWidth: 0, flex: '0 1 auto' }}>
-                  <ChatUsernameFxText
-                    text={name}
-                    chatStyle={style}
-                    textStyle={usernameTextStyle(style, { fontSize: 14, ...(glow !== null ? { textShadow: `0 0 8px ${cssColor(glow)}` } : {}) })}
-                    maxLines={1}
-                    overflow="ellipsis"
-                  />
-                </Box>
+                <GlowingName name={name} style={style} fontSize={14} />
                 {badge && <RoleBadgePill badge={badge} />}
               </Box>
             )}
