@@ -28,6 +28,7 @@ const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
+const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
@@ -57,6 +58,7 @@ export const screens: Screens = {
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
+  privateInbox: (a) => <PrivateInbox {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
