@@ -63,8 +63,10 @@ function ui(over: Partial<InboxUi> = {}): InboxUi {
   return { confirmClear: async () => true, soundSettings: async () => null, openChat: async () => undefined, pickFriend: async () => undefined, ...over };
 }
 
+let scope: ScreenScope;
 function make(t: FakeTransport, u: InboxUi = ui(), viewerUserId = 5, s: InboxSound = sound()) {
-  return new PrivateInboxState(new ScreenScope(), { viewerUserId, transport: t, apiBase: API, siteRoot: 'https://q.test', sound: s, ui: u });
+  scope = new ScreenScope();
+  return new PrivateInboxState(scope, { viewerUserId, transport: t, apiBase: API, siteRoot: 'https://q.test', sound: s, ui: u });
 }
 
 const flush = async () => {
@@ -201,7 +203,7 @@ describe('the poll', () => {
     await vi.advanceTimersByTimeAsync(6000);
     expect(s.value.threads.map(threadIdOf)).toEqual([1, 2]);
     expect(s.value.threads[1]).toBe(shown[0]);
-    s.scope.dispose();
+    scope.dispose();
   });
 
   it('a poll reply of no records leaves the list; all five failing in a poll shows nothing', async () => {
