@@ -30,16 +30,7 @@ const ClearBody = Type.Object({
   peer_user_id: Type.Optional(UserId()),
 });
 
-interface InboxRow {
-  thread_id: number;
-  other_user_id: number;
-  other_username: string;
-  other_display_name: string;
-  other_avatar_url: string;
-  unread_count: number;
-  last_message_id: number;
-  last_message_text: string;
-  last_message_at: string;
+interface InboxRow extends UnreadThread {
   last_sender_id: number;
   heartbeat_at: string | null;
   dm_seen_at: string | null;
