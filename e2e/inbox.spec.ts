@@ -156,3 +156,23 @@ test('the private-message button opens the real sheet; a quick reply closes it a
   await sheet(page).getByRole('button', { name: 'Schließen' }).click();
   await expect(sheet(page)).toHaveCount(0);
 });
+
+test('"Neu" opens the friend picker; the chosen friend\'s conversation opens in the sheet', async ({ page, request }) => {
+  const anna = await member(request, 'Anna');
+  const dora = await member(request, 'Dora');
+  expect((await request.post('/__dev/friend', { data: { user_id: anna.id, other_user_id: dora.id } })).ok()).toBeTruthy();
+  await openInbox(page, anna);
+  await expect(inbox(page).getByText('Keine Nachrichten')).toBeVisible();
+  await inbox(page).getByRole('button', { name: 'Neu', exact: true }).click();
+  const picker = page.locator('[data-friend-picker]');
+  await picker.getByRole('button', { name: /Dora/ }).click();
+  const chat = sheet(page).locator('[data-screen="PrivateChatScreen"]');
+  await expect(chat.getByRole('heading', { name: 'Dora' })).toBeVisible();
+  await chat.getByRole('textbox', { name: 'Nachricht' }).fill('Hallo Dora');
+  await chat.getByRole('button', { name: 'Senden', exact: true }).click();
+  await expect(chat.locator('[data-testid="message-tile"][data-own="true"]')).toContainText('Hallo Dora');
+  await page.keyboard.press('Escape');
+  // the poll after the sheet: the new thread in the friends' section
+  await expect(card(page, 'Dora')).toContainText('Hallo Dora');
+  await expect(inbox(page).locator('[data-inbox-count]')).toHaveText('1 Chat');
+});
