@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { DevControls, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 // The inbox and the quick chat sheet between real users on the local server.
@@ -48,6 +49,7 @@ test('B writes to A: the badge, an answer in the sheet, the one-sided clear and 
   await expect(inbox(page).locator('[data-inbox-count]')).toHaveText('1 Chat');
   await expect(card(page, 'Ben')).toContainText('Hallo Anna, alles gut?');
   await expect(card(page, 'Ben').locator('[data-unread-badge]')).toHaveText('1');
+  await expectAccessible(page, 'inbox');
 
   // the card opens the conversation in the sheet; the answer goes out from there
   await card(page, 'Ben').click();
@@ -151,6 +153,7 @@ test('the private-message button opens the real sheet; a quick reply closes it a
   await page.locator('[data-global-chat-fab]').getByRole('button', { name: 'Nachrichten' }).click();
   await expect(sheet(page)).toHaveAttribute('data-private-chat-sheet', 'inbox');
   await expect(sheet(page).locator('[data-screen="PrivateInboxScreen"]')).toBeVisible();
+  await expectAccessible(page, 'quick chat sheet');
   await sheet(page).getByRole('tab', { name: 'Freunde' }).click();
   await expect(sheet(page).locator('[data-screen="FriendsListScreen"]')).toBeVisible();
   await sheet(page).getByRole('button', { name: 'Schließen' }).click();

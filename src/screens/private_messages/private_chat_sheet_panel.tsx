@@ -4,6 +4,7 @@
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -21,6 +22,8 @@ import { DISMISSED_RESULT, sheetPanelHeight, type PrivateChatSheetOptions } from
 const PrivateChat = lazyScreen(() => import('./private_chat_screen'));
 const Inbox = lazyScreen(() => import('./private_inbox_screen'));
 const FriendsList = lazyScreen(() => import('../friends/friends_list_screen'));
+
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, p: 0, m: '-1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', border: 0 } as const;
 
 /** A drag of the handle further down than this closes the sheet. */
 const DRAG_CLOSE_PX = 110;
@@ -142,8 +145,6 @@ export function PrivateChatSheetPanel({ opts }: { opts: PrivateChatSheetOptions 
       >
         <Box
           ref={drag.panel}
-          role="dialog"
-          aria-label={opts.title}
           data-private-chat-sheet={oneChat ? 'chat' : 'inbox'}
           sx={{
             pointerEvents: 'auto',
@@ -161,6 +162,8 @@ export function PrivateChatSheetPanel({ opts }: { opts: PrivateChatSheetOptions 
             transition: 'transform 180ms ease-out',
           }}
         >
+          {/* names the dialog for assistive technology; the header or the conversation shows the title */}
+          <DialogTitle sx={VISUALLY_HIDDEN}>{opts.title}</DialogTitle>
           <Box {...drag.handlers} data-sheet-handle sx={{ display: 'flex', justifyContent: 'center', py: 0.75, touchAction: 'none', cursor: 'grab', flexShrink: 0 }}>
             <Box sx={{ width: 40, height: 5, borderRadius: 999, bgcolor: q.outlineVariant }} />
           </Box>

@@ -588,51 +588,55 @@ const ChatItemCard = memo(function ChatItemCard({ state, thread: t, other, stamp
         {...swipe.handlers}
         data-chat-card={threadIdOf(t)}
         data-unread={unread >= 1 ? '1' : '0'}
-        role="button"
-        tabIndex={0}
-        aria-label={name}
-        onClick={() => {
-          if (swipe.swiped.current) return;
-          open();
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && e.target === e.currentTarget) open();
-        }}
         sx={{
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
-          gap: 1.5,
-          p: 1.5,
           pr: 0.5,
           borderRadius: '18px',
-          cursor: 'pointer',
           touchAction: 'pan-y',
           bgcolor: unread >= 1 ? q.primaryContainer : q.surfaceVariant,
           border: `1px solid ${unread >= 1 ? q.primary : alpha(q.outlineVariant, 0.5)}`,
         }}
       >
-        <ChatAvatar url={avatar} initials={inboxInitials(name)} online={peerOnlineOf(t, now)} unread={unread} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 900, fontSize: 16, minWidth: 0, ...oneLine }}>{name}</Typography>
-            <GenderSymbol gender={gender} />
-            {birthday && <CakeIcon aria-label="Geburtstag heute" sx={{ fontSize: 18, color: q.tertiary || q.secondary }} />}
-            {other && (
-              <Box component="span" sx={{ px: 0.6, borderRadius: 1, border: `1px solid ${alpha(q.onSurface, 0.3)}`, fontSize: 11, fontWeight: 800, opacity: 0.8, flexShrink: 0 }}>
-                alt
-              </Box>
-            )}
-            {byViewer ? pill('Blockiert') : byTarget ? pill('Keine Antwort') : null}
-            <Box sx={{ flex: 1 }} />
-            {time !== '' && <Typography sx={{ fontSize: 12, opacity: 0.7, flexShrink: 0 }}>{time}</Typography>}
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label={name}
+          onClick={() => {
+            if (swipe.swiped.current) return;
+            open();
+          }}
+          onKeyDown={(e) => {
+            if ((e.key === 'Enter' || e.key === ' ') && e.target === e.currentTarget) {
+              e.preventDefault();
+              open();
+            }
+          }}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pr: 0.5, cursor: 'pointer', borderRadius: '18px' }}
+        >
+          <ChatAvatar url={avatar} initials={inboxInitials(name)} online={peerOnlineOf(t, now)} unread={unread} />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 900, fontSize: 16, minWidth: 0, ...oneLine }}>{name}</Typography>
+              <GenderSymbol gender={gender} />
+              {birthday && <CakeIcon aria-label="Geburtstag heute" sx={{ fontSize: 18, color: q.tertiary || q.secondary }} />}
+              {other && (
+                <Box component="span" sx={{ px: 0.6, borderRadius: 1, border: `1px solid ${alpha(q.onSurface, 0.3)}`, fontSize: 11, fontWeight: 800, opacity: 0.8, flexShrink: 0 }}>
+                  alt
+                </Box>
+              )}
+              {byViewer ? pill('Blockiert') : byTarget ? pill('Keine Antwort') : null}
+              <Box sx={{ flex: 1 }} />
+              {time !== '' && <Typography sx={{ fontSize: 12, opacity: 0.7, flexShrink: 0 }}>{time}</Typography>}
+            </Box>
+            <Typography
+              data-chat-preview
+              sx={{ fontSize: 14, ...oneLine, fontWeight: unread >= 1 ? 800 : 500, color: unread >= 1 ? q.onSurface : q.onSurfaceVariant, opacity: unread >= 1 ? 1 : 0.85 }}
+            >
+              {text}
+            </Typography>
           </Box>
-          <Typography
-            data-chat-preview
-            sx={{ fontSize: 14, ...oneLine, fontWeight: unread >= 1 ? 800 : 500, color: unread >= 1 ? q.onSurface : q.onSurfaceVariant, opacity: unread >= 1 ? 1 : 0.85 }}
-          >
-            {text}
-          </Typography>
         </Box>
         <IconButton
           aria-label="Mehr"
