@@ -151,6 +151,10 @@ export interface PrivateChatCloseResult {
   composer_focused: boolean;
 }
 
+export interface PrivateInboxArgs {
+  viewerUserId: number;
+}
+
 export interface FriendsListArgs {
   viewerUserId: number;
 }
@@ -215,7 +219,7 @@ export interface RouteTable {
   cityChat: { args: CityChatArgs; result: undefined };
   /** The county chat room (`DistrictChatScreen`): title "Landkreis: " and the county. */
   districtChat: { args: DistrictChatArgs; result: undefined };
-  privateInbox: { args: StandInArgs; result: unknown };
+  privateInbox: { args: PrivateInboxArgs; result: undefined };
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   /** The pictures of one conversation (`PrivateChatMediaScreen`). */
   privateChatMedia: { args: PrivateChatMediaArgs; result: undefined };

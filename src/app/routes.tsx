@@ -28,6 +28,7 @@ const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
+const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
 const FriendRequests = lazyScreen(() => import('../screens/friend_requests/friend_requests_screen'));
@@ -62,6 +63,7 @@ export const screens: Screens = {
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
+  privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
