@@ -27,9 +27,7 @@ export interface ActivitiesTabArgs {
 /** The activities tab in the feed's chunk: the feed's state, cards and sheets. */
 export const PublicProfileActivitiesTab = lazyScreen(() => import('../../activity_feed/public_profile_activities_tab'));
 
-export function PublicProfileAboutTab(a: { profileData: Record<string, unknown>; theme: Theme; themeKey: string }) {
-  return <Notice tab="about" text="„Über mich“ folgt in Kürze." themeKey={a.themeKey} />;
-}
+export { PublicProfileAboutTab } from './about_tab';
 
 export const PublicProfileGalleryTab = lazyScreen(() => import('../../public_profile_gallery_tab/public_profile_gallery_tab'));
 
