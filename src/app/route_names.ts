@@ -207,9 +207,9 @@ export interface RouteTable {
   // people
   /** The friends list as a page of its own (`FriendsScreen`, the same screen as `friendsList`). */
   friends: { args: FriendsListArgs; result: undefined };
-  friendRequests: { args: StandInArgs; result: unknown };
+  friendRequests: { args: { viewerUserId: number }; result: undefined };
   friendsList: { args: FriendsListArgs; result: undefined };
-  members: { args: StandInArgs; result: unknown };
+  members: { args: { viewerUserId: number }; result: undefined };
   /** The own-profile editor, given the signed-in user's map. */
   profile: { args: { user: JsonMap }; result: undefined };
   profileVisitors: { args: ProfileVisitorsArgs; result: undefined };

@@ -30,6 +30,8 @@ const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
+const FriendRequests = lazyScreen(() => import('../screens/friend_requests/friend_requests_screen'));
+const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
@@ -67,6 +69,8 @@ export const screens: Screens = {
   myGroupRequests: (a) => <MyGroupRequests {...a} />,
   friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
+  friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,
+  members: (a) => <Members viewerUserId={a.viewerUserId} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };
