@@ -61,6 +61,9 @@ test('friendship asked and accepted from the profiles, a message, block and unbl
   await chat.getByRole('textbox', { name: 'Nachricht' }).fill('Hallo Ben, vom Profil aus');
   await chat.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(chat.locator('[data-testid="message-tile"][data-own="true"]')).toContainText('vom Profil aus');
+  await pageA.screenshot({ path: test.info().outputPath('chat_sheet.png') });
+  await pageA.keyboard.press('Escape');
+  await expect(chat).toHaveCount(0);
 
   // B's unread threads and the conversation show it
   const unread = await apiPost(request, ben.token, '/api/dm_threads_unread_recent.php', { viewer_user_id: ben.id, limit: 10, offset: 0, friends_only: 0 });

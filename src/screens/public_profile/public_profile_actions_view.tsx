@@ -153,7 +153,8 @@ export function HeaderActionBar({ state }: { state: PublicProfileState }) {
   const busy = state.friendBusy;
   const blocking = state.value.blockActing;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '8px' }}>
+    // one line in the height the header keeps for it; a narrow screen scrolls it sideways
+    <Box sx={{ display: 'flex', flexWrap: 'nowrap', justifyContent: 'safe center', alignItems: 'center', gap: '8px', height: '100%', overflowX: 'auto', scrollbarWidth: 'none', '& > *': { flex: 'none' } }}>
       <ActionChip icon={friendIcon(c.icon)} label={c.chipLabel} busy={busy} onTap={() => void state._openFriendActionSheet()} />
       <ActionChip icon={<ReportOutlined />} label="Melden" onTap={() => state._openReportSheet()} />
       <ActionChip icon={<BlockRounded />} label={blocking ? 'Block...' : 'Blockieren'} danger busy={blocking} onTap={() => void state._toggleBlockUser()} />
