@@ -47,9 +47,11 @@ test('friendship asked and accepted from the profiles, a message, block and unbl
   await chip(pageA, 'Anfrage').click();
   const sheetA = pageA.locator('[data-friend-sheet]');
   await expect(sheetA.locator('[data-friend-sheet-status]')).toHaveText('Du hast eine Freundschaftsanfrage');
+  await pageA.screenshot({ path: test.info().outputPath('friend_sheet.png') });
   await sheetA.getByRole('button', { name: /Annehmen/ }).click();
   await expect(pageA.getByText('Freundschaft bestätigt ✅')).toBeVisible();
   await expect(chip(pageA, 'Nachricht')).toBeVisible();
+  await pageA.screenshot({ path: test.info().outputPath('header_friends.png') });
 
   // A writes from the profile; the sheet holds the conversation
   await chip(pageA, 'Nachricht').click();
