@@ -1,4 +1,4 @@
-import { DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { DevControls, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 // Friend requests, the member directory and the blocked users page between
 // two real users on the local server.
@@ -124,6 +124,10 @@ for (const design of ['dark', 'light'] as const) {
     expect((await request.post('/api/user_app_settings_set.php', { headers: { authorization: `Bearer ${token}` }, data: { settings: { app_theme_mode: design } } })).ok()).toBeTruthy();
     const me = (await (await request.get('/api/auth_me.php', { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { user: { id: number } } };
     const viewer = me.data.user.id;
+    const mara = await member(request, 'Mara');
+    const tom = await member(request, 'Tom');
+    await apiPost(request, mara.token, '/api/friends_request_send.php', { viewer_user_id: mara.id, target_user_id: viewer });
+    await apiPost(request, token, '/api/friends_request_send.php', { viewer_user_id: viewer, target_user_id: tom.id });
     await page.goto('/');
     await loginThroughForm(page);
     await expect(page.locator('[data-home-layout]')).toBeVisible();
@@ -154,11 +158,12 @@ for (const design of ['dark', 'light'] as const) {
     await openByName(page, 'friendRequests', { viewerUserId: viewer });
     const r = requestsPage(page);
     await expect(r.getByRole('heading', { name: 'Freundschaftsanfragen' })).toBeVisible();
-    await expect(r.locator('[data-newest-tile]').first()).toBeVisible();
+    await expect(r.locator(`[data-request-card="${mara.id}"]`)).toContainText('gerade eben');
+    await expect(r.locator(`[data-newest-tile="${tom.id}"]`)).toContainText('Neu dabei');
     await expect(r.locator('[data-skeleton]')).toHaveCount(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/requests_${design}.png` });
     await r.getByRole('tab', { name: /Ausgehend/ }).click();
-    await expect(r.getByText('Ausgehende Anfragen', { exact: true })).toBeVisible();
+    await expect(r.locator(`[data-request-card="${tom.id}"]`)).toContainText('Offen');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/requests_outgoing_${design}.png` });
   });
 }

@@ -100,8 +100,8 @@ describe('friend request actions', () => {
   ])('while %s, sending and accepting are refused in German', async (_case, block) => {
     expectOk(await act(b, 'send', a)); // an open request from Ben to Anna
     expectOk(await block({ a, b }));
-    expectFailure(await act(a, 'send', b), 400, /Blockierung/);
-    expectFailure(await act(a, 'accept', b), 400, /Blockierung/);
+    expectFailure(await act(a, 'send', b), 400, 'Freundschaftsanfrage nicht möglich.');
+    expectFailure(await act(a, 'accept', b), 400, 'Freundschaftsanfrage nicht möglich.');
     expect(await status(a, b)).toBe('blocked');
   });
 });

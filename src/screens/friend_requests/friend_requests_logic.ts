@@ -4,7 +4,7 @@
 import { textForm } from '../../utils/convert';
 import { tryParseServerDate } from '../../utils/dates';
 import { isPlainObject, type JsonMap } from '../../utils/json';
-import { pageAvatarUrl } from './page_reply';
+import { pageAvatarUrl, pagePickSub } from './page_reply';
 
 /** Missing or null: ""; anything else its text, trimmed. */
 export function requestsText(v: unknown): string {
@@ -39,14 +39,7 @@ export function requestsPickName(r: JsonMap): string {
   return user !== '' ? `@${user}` : 'User';
 }
 
-export function requestsPickSub(r: JsonMap): string {
-  const parts: string[] = [];
-  const nick = requestsText(r.nickname);
-  const user = requestsText(r.username);
-  if (nick !== '') parts.push(`„${nick}“`);
-  if (user !== '') parts.push(`@${user}`);
-  return parts.join(' · ');
-}
+export const requestsPickSub = pagePickSub;
 
 /** The first non-empty picture key as a full address; null for none. */
 export function requestsPickAvatar(r: JsonMap, apiBase: string): string | null {

@@ -118,7 +118,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
           </Tooltip>
         </Box>
         <Box sx={{ px: 2.25, position: 'relative' }}>
-          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15 }}>
+          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, color: '#fff' }}>
             Freundschaftsanfragen
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
@@ -264,7 +264,7 @@ function HeaderChip({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.6, px: 1.25, py: 0.5, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.16)', border: '1px solid rgba(255,255,255,0.2)', color: '#fff' }}>
       {icon}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 800 }}>
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 800, color: '#fff' }}>
         {text}
       </Typography>
     </Box>

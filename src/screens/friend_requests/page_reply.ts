@@ -2,6 +2,7 @@
 // of a reply body, the failure text of an HTTP status, the avatar address and
 // the initials of a name.
 
+import { textForm } from '../../utils/convert';
 import { AppException } from '../../utils/errors';
 import { cutText, safeJsonDecode } from '../../utils/json';
 import { normalizeBaseUrl, encodeFullUri } from '../../utils/urls';
@@ -45,4 +46,15 @@ export function pageInitials(name: string): string {
   if (parts.length === 0) return '👤';
   const first = (p: string) => (String.fromCodePoint(p.codePointAt(0) ?? 32)).toUpperCase();
   return parts.length === 1 ? first(parts[0]!) : first(parts[0]!) + first(parts[1]!);
+}
+
+/** The nickname in quotes and "@" with the user name, joined by " · "; "" when both are empty. */
+export function pagePickSub(r: Record<string, unknown>): string {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : textForm(v).trim());
+  const parts: string[] = [];
+  const nick = text(r.nickname);
+  const user = text(r.username);
+  if (nick !== '') parts.push(`„${nick}“`);
+  if (user !== '') parts.push(`@${user}`);
+  return parts.join(' · ');
 }

@@ -4,6 +4,7 @@
 import { textForm } from '../../utils/convert';
 import { tryParseServerDate } from '../../utils/dates';
 import type { JsonMap } from '../../utils/json';
+import { pagePickSub } from '../friend_requests/page_reply';
 
 /** None gives ""; anything else its text, trimmed. */
 export function membersToStr(v: unknown): string {
@@ -40,14 +41,8 @@ export function membersPickName(m: JsonMap): string {
   return membersToStr(m.username) || membersToStr(m.display_name) || 'User';
 }
 
-export function membersPickSub(m: JsonMap): string {
-  const parts: string[] = [];
-  const nick = membersToStr(m.nickname);
-  const user = membersToStr(m.username);
-  if (nick !== '') parts.push(`„${nick}“`);
-  if (user !== '') parts.push(`@${user}`);
-  return parts.join(' · ');
-}
+/** Only the search reads it. */
+export const membersPickSub = pagePickSub;
 
 export const UNKNOWN_CITY = 'Unbekannt';
 export const ALL_CITIES = 'Alle';

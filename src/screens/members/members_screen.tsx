@@ -170,7 +170,7 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography component="h1" sx={{ fontSize: 21, fontWeight: 800, flex: 1, pl: 0.5 }}>
+          <Typography component="h1" sx={{ fontSize: 21, fontWeight: 800, flex: 1, pl: 0.5, color: '#fff' }}>
             Mitglieder
           </Typography>
           <Tooltip title="Filter">
@@ -222,7 +222,7 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
               },
             }}
           />
-          <Typography sx={{ fontSize: 11.5, mt: 0.75, opacity: 0.92 }}>Tipp: Entfernungen werden aus dem Profil-Wohnort berechnet – nicht aus deinem Live-Standort.</Typography>
+          <Typography sx={{ fontSize: 11.5, mt: 0.75, opacity: 0.92, color: '#fff' }}>Tipp: Entfernungen werden aus dem Profil-Wohnort berechnet – nicht aus deinem Live-Standort.</Typography>
         </Box>
       </Box>
       {pull.indicator}

@@ -84,7 +84,7 @@ const MembersBody = Type.Object({
 });
 const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
 
-export const BLOCKED_REQUEST_TEXT = 'Freundschaftsanfragen sind nicht möglich, solange eine Blockierung besteht.';
+export const BLOCKED_REQUEST_TEXT = 'Freundschaftsanfrage nicht möglich.';
 
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
