@@ -130,6 +130,10 @@ export interface PrivateChatCloseResult {
   composer_focused: boolean;
 }
 
+export interface PrivateInboxArgs {
+  viewerUserId: number;
+}
+
 export interface FriendsListArgs {
   viewerUserId: number;
 }
@@ -201,7 +205,7 @@ export interface RouteTable {
   cityChat: { args: CityChatArgs; result: undefined };
   /** The county chat room (`DistrictChatScreen`): title "Landkreis: " and the county. */
   districtChat: { args: DistrictChatArgs; result: undefined };
-  privateInbox: { args: StandInArgs; result: unknown };
+  privateInbox: { args: PrivateInboxArgs; result: undefined };
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   privateChatMedia: { args: StandInArgs; result: unknown };
   // people

@@ -29,6 +29,7 @@ const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/pro
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
+const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
 const FriendRequests = lazyScreen(() => import('../screens/friend_requests/friend_requests_screen'));
 const Members = lazyScreen(() => import('../screens/members/members_screen'));
@@ -61,6 +62,7 @@ export const screens: Screens = {
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
+  privateInbox: (a) => <PrivateInbox {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
