@@ -67,13 +67,12 @@ test('friendship asked and accepted from the profiles, a message, block and unbl
   await pageA.keyboard.press('Escape');
   await expect(chat).toHaveCount(0);
 
-  // B's unread threads and the conversation show it
-  const unread = await apiPost(request, ben.token, '/api/dm_threads_unread_recent.php', { viewer_user_id: ben.id, limit: 10, offset: 0, friends_only: 0 });
-  expect(JSON.stringify(unread.json)).toContain('vom Profil aus');
+  // B's inbox shows it
   await profile(page).getByRole('button', { name: 'Zurück', exact: true }).click();
-  await openByName(page, 'privateChat', { viewerUserId: ben.id, targetUserId: anna.id, title: anna.username });
-  await expect(page.locator('[data-route-top] [data-testid="message-tile"][data-own="false"]')).toContainText('vom Profil aus');
-  await page.locator('[data-route-top]').getByRole('button', { name: 'Schließen' }).click();
+  await openByName(page, 'privateInbox', { viewerUserId: ben.id });
+  const inbox = page.locator('[data-route-top] [data-screen="PrivateInboxScreen"]');
+  await expect(inbox.locator('[data-chat-card]', { hasText: anna.username })).toContainText('vom Profil aus');
+  await inbox.getByRole('button', { name: 'Zurück', exact: true }).click();
   await expect(page.locator('[data-route-top] [data-home-layout]')).toBeVisible();
 
   // B blocks A from A's profile: the page closes
