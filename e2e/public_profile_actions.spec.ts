@@ -178,6 +178,7 @@ for (const mode of ['light', 'dark'] as const) {
 
     await openByName(page, 'profileVisitors', { viewerUserId: anna.id, apiBase: '/api' });
     await expect(page.locator(`[data-route-top] [data-visit="${ben.id}"]`)).toBeVisible();
+    await expect(page.locator('[data-route-top]').getByRole('button', { name: 'Aktualisieren' })).toBeEnabled();
     await page.screenshot({ path: test.info().outputPath(`visitors_${mode}.png`) });
   });
 }

@@ -4,6 +4,7 @@ import type { AppNav } from '../../app/route_names';
 import { _safeJsonDecode, type ViewerPrefs } from './public_profile_logic';
 import type { PublicProfileTransport } from './public_profile_service';
 import type { FriendSheetRow } from './public_profile_actions';
+import { diagnosticsObject } from './public_profile_diagnostics';
 import { PublicProfileState, type PublicProfileArgs, type PublicProfileUi } from './public_profile_state';
 
 type Reply = unknown | (() => unknown);
@@ -515,5 +516,12 @@ describe('actions', () => {
     expect(shown).toMatchObject({ 'viewerUserId(raw)': 0, 'viewerUserId(effective)': 0, city: 'Rosenheim', birthdayRaw: '', 'public_show_age(raw)': null });
     expect(shown.allKeys).toEqual(Object.keys(profile().public_profile).sort());
     expect(ui.diagnostics[0]).toContain('\n  "isSelf": false,');
+  });
+
+  it('the distance\'s column names only in development builds', async () => {
+    transport.on('profile_distance_get.php', { ok: true, distance_km: 7, used_lat_col: 'home_lat', used_lng_col: 'home_lng' });
+    const s = await started({ viewerUserId: 5 });
+    expect(diagnosticsObject(s, true)).toMatchObject({ used_lat_col: 'home_lat', used_lng_col: 'home_lng', distanceKm: 7 });
+    expect(diagnosticsObject(s, false)).toMatchObject({ used_lat_col: null, used_lng_col: null, distanceKm: 7 });
   });
 });
