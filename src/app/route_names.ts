@@ -123,6 +123,11 @@ export interface PrivateChatArgs {
   soundMode?: InChatSoundMode;
 }
 
+export interface PrivateChatMediaArgs {
+  viewerUserId: number;
+  threadId: number;
+}
+
 /** What the sheet gives back in auto-pop-up mode. */
 export interface PrivateChatCloseResult {
   action: 'replied' | 'dismissed';
@@ -207,7 +212,8 @@ export interface RouteTable {
   districtChat: { args: DistrictChatArgs; result: undefined };
   privateInbox: { args: PrivateInboxArgs; result: undefined };
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
-  privateChatMedia: { args: StandInArgs; result: unknown };
+  /** The pictures of one conversation (`PrivateChatMediaScreen`). */
+  privateChatMedia: { args: PrivateChatMediaArgs; result: undefined };
   // people
   /** The friends list as a page of its own (`FriendsScreen`, the same screen as `friendsList`). */
   friends: { args: FriendsListArgs; result: undefined };

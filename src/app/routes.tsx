@@ -30,6 +30,7 @@ const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
+const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
 const FriendRequests = lazyScreen(() => import('../screens/friend_requests/friend_requests_screen'));
 const Members = lazyScreen(() => import('../screens/members/members_screen'));
@@ -39,6 +40,7 @@ const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overvie
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
 const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_screen'));
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
+const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
@@ -63,12 +65,14 @@ export const screens: Screens = {
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   privateInbox: (a) => <PrivateInbox {...a} />,
+  privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,
   joinedGroups: (a) => <JoinedGroups {...a} />,
   myGroupRequests: (a) => <MyGroupRequests {...a} />,
+  groupCreate: (a) => <GroupCreate {...a} />,
   friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,

@@ -36,8 +36,34 @@ import { LocationMapPreview } from './location_map_preview';
 /** How long the microphone must be held before a recording starts. */
 export const LONG_PRESS_MS = 500;
 
-export function ReplyBanner({ target, onClose }: { target: ComposerMessage; onClose: () => void }) {
+/** What the bar shows that differs between the chats. */
+export interface ComposerLook<M extends ComposerMessage = ComposerMessage> {
+  pictureLabel: string;
+  placeholder: (replying: boolean, writable: boolean) => string;
+  maxRows: number;
+  /** The recording strip's counter. */
+  seconds: (n: number) => string;
+  /** The reply bar's two lines (the answered message); `snippetLines` lines of snippet at most. */
+  replyLines: (target: M) => { to: string; snippet: string };
+  snippetLines: number;
+  /** The send button waits for text that is not blank. */
+  sendNeedsText: boolean;
+}
+
+export const ROOM_COMPOSER_LOOK: ComposerLook = {
+  pictureLabel: 'Bild/Fotos senden',
+  placeholder: (replying) => (replying ? 'Antwort schreiben…' : 'Nachricht schreiben…'),
+  maxRows: 4,
+  seconds: (n) => `Aufnahme: ${n}s`,
+  replyLines: (t) => ({ to: `Antwort an ${bannerAddressee(t.username)}`, snippet: bannerPreview(t.displayText) }),
+  snippetLines: 1,
+  sendNeedsText: false,
+};
+
+export function ReplyBanner<M extends ComposerMessage>({ target, onClose, look = ROOM_COMPOSER_LOOK as ComposerLook<M> }: { target: M; onClose: () => void; look?: ComposerLook<M> }) {
   const q = useTheme().qm;
+  const lines = look.replyLines(target);
+  const clamp = look.snippetLines > 1 ? { display: '-webkit-box', WebkitLineClamp: look.snippetLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' } : {};
   return (
     <Box
       data-testid="reply-banner"
@@ -56,10 +82,10 @@ export function ReplyBanner({ target, onClose }: { target: ComposerMessage; onCl
       <Box sx={{ width: 4, alignSelf: 'stretch', minHeight: 32, borderRadius: 2, bgcolor: q.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: q.primary, fontWeight: 900, fontSize: 13 }} noWrap>
-          {`Antwort an ${bannerAddressee(target.username)}`}
+          {lines.to}
         </Typography>
-        <Typography variant="body2" noWrap sx={{ color: q.onSurfaceVariant }}>
-          {bannerPreview(target.displayText)}
+        <Typography variant="body2" noWrap={look.snippetLines <= 1} sx={{ color: q.onSurfaceVariant, ...clamp }}>
+          {lines.snippet}
         </Typography>
       </Box>
       <Tooltip title="Antwort verwerfen">
@@ -71,14 +97,14 @@ export function ReplyBanner({ target, onClose }: { target: ComposerMessage; onCl
   );
 }
 
-function RecordingBar<M extends ComposerMessage>({ composer }: { composer: ChatComposerState<M> }) {
+function RecordingBar<M extends ComposerMessage>({ composer, seconds: label }: { composer: ChatComposerState<M>; seconds: (n: number) => string }) {
   const q = useTheme().qm;
   const { seconds, locked, discardArmed } = useStateValue(composer);
   const hint = locked ? 'Gesperrt: Senden oder Verwerfen' : discardArmed ? 'Loslassen zum Verwerfen...' : 'Links: Verwerfen | Hoch: Sperren';
   return (
     <Box data-testid="recording-bar" sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40 }}>
       <MicIcon sx={{ color: q.error }} />
-      <Typography sx={{ ml: 1, color: q.error, fontWeight: 900, whiteSpace: 'nowrap' }}>{`Aufnahme: ${seconds}s`}</Typography>
+      <Typography sx={{ ml: 1, color: q.error, fontWeight: 900, whiteSpace: 'nowrap' }}>{label(seconds)}</Typography>
       <Typography noWrap sx={{ ml: 1.25, flex: 1, minWidth: 0, fontWeight: 700, fontSize: 13, color: locked || discardArmed ? q.error : q.onSurfaceVariant }}>
         {hint}
       </Typography>
@@ -144,7 +170,7 @@ function PendingBar({
 }
 
 /** The microphone: a long press records; moving reports the offset from where the press began. */
-function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComposerState<M> }) {
+function MicButton<M extends ComposerMessage>({ composer, disabled }: { composer: ChatComposerState<M>; disabled: boolean }) {
   const q = useTheme().qm;
   const { recording, sendingVoice } = useStateValue(composer);
   const press = useRef<{ id: number; x: number; y: number; timer: number | null; long: boolean } | null>(null);
@@ -157,7 +183,7 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
   );
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || press.current !== null) return;
+    if (e.button !== 0 || press.current !== null || disabled) return;
     e.preventDefault();
     // Captured: the moves and the release reach the button wherever the finger goes.
     if (typeof e.currentTarget.setPointerCapture === 'function') e.currentTarget.setPointerCapture(e.pointerId);
@@ -192,6 +218,7 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
         aria-label="Sprachnachricht aufnehmen"
         data-testid="mic-button"
         data-recording={recording ? 'true' : 'false'}
+        aria-disabled={disabled && !recording ? 'true' : undefined}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={(e) => finish(e, false)}
@@ -204,7 +231,8 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          cursor: 'pointer',
+          cursor: disabled && !recording ? 'default' : 'pointer',
+          opacity: disabled && !recording ? 0.5 : 1,
           touchAction: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',
@@ -225,6 +253,12 @@ export interface ChatComposerProps<M extends ComposerMessage> {
    * breaks the line (the county, whose send button sends).
    */
   enterSends?: boolean;
+  /** Off: nothing can be written or recorded (no thread yet, or a block). */
+  writable?: boolean;
+  look?: ComposerLook<M>;
+  /** Drawn above the input row (a chat's block notice). */
+  banner?: ReactNode;
+  onFieldFocus?: () => void;
 }
 
 /** A touch screen as the main pointer: its keyboard has no Shift+Enter, so Enter must break the line. */
@@ -258,12 +292,21 @@ function keepFocusOff(el: HTMLElement, sink: HTMLElement | null): () => void {
   return stop;
 }
 
-export function ChatComposer<M extends ComposerMessage>({ composer, room, enterSends = true }: ChatComposerProps<M>) {
+export function ChatComposer<M extends ComposerMessage>({
+  composer,
+  room,
+  enterSends = true,
+  writable = true,
+  look = ROOM_COMPOSER_LOOK as ComposerLook<M>,
+  banner,
+  onFieldFocus,
+}: ChatComposerProps<M>) {
   const q = useTheme().qm;
   const v = useStateValue(composer);
   const target = useStateSelector(room, (r) => r.replyTarget);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording;
+  const sendOff = busy || !writable || (look.sendNeedsText && v.text.trim() === '');
 
   const sink = useRef<HTMLSpanElement | null>(null);
   const [touchKeyboard] = useState(onTouchDevice);
@@ -287,8 +330,8 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
       }}
     >
       <span ref={sink} tabIndex={-1} aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', outline: 'none' }} />
-      {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} />}
-      {v.recording && <RecordingBar composer={composer} />}
+      {target !== null && <ReplyBanner target={target} look={look} onClose={() => composer._clearReplyTarget()} />}
+      {v.recording && <RecordingBar composer={composer} seconds={look.seconds} />}
       {!v.recording && v.pendingVoice !== null && (
         <PendingBar
           testId="pending-voice"
@@ -311,10 +354,11 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           retry={() => void composer.retryPendingImage()}
         />
       )}
+      {banner}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
-        <Tooltip title="Bild/Fotos senden">
+        <Tooltip title={look.pictureLabel}>
           <span>
-            <IconButton aria-label="Bild/Fotos senden" disabled={busy} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
+            <IconButton aria-label={look.pictureLabel} disabled={busy || !writable} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
               {v.uploadingImage ? <CircularProgress size={20} /> : <PhotoIcon />}
             </IconButton>
           </span>
@@ -323,6 +367,8 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           inputRef={field}
           value={v.text}
           onChange={(e) => composer.setText(e.target.value)}
+          onFocus={onFieldFocus}
+          disabled={!writable}
           onKeyDown={(e) => {
             // Enter sends on a hardware keyboard; Shift+Enter and a touch device's Enter break the line.
             if (sends && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
@@ -330,22 +376,22 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
               void composer._send();
             }
           }}
-          placeholder={target !== null ? 'Antwort schreiben…' : 'Nachricht schreiben…'}
+          placeholder={look.placeholder(target !== null, writable)}
           multiline
           minRows={1}
-          maxRows={4}
+          maxRows={look.maxRows}
           size="small"
           fullWidth
           slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: sends ? 'send' : 'enter' } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
         <Box sx={{ width: 10, flex: '0 0 10px' }} />
-        <MicButton composer={composer} />
+        <MicButton composer={composer} disabled={busy || !writable} />
         <Box sx={{ width: 8, flex: '0 0 8px' }} />
         <Button
           variant="contained"
           aria-label="Senden"
-          disabled={busy}
+          disabled={sendOff}
           onClick={() => void composer._send()}
           sx={{ minWidth: 48, width: 48, height: 48, p: 0, borderRadius: '14px', flex: '0 0 48px' }}
         >
