@@ -64,7 +64,7 @@ test('friendship asked and accepted from the profiles, a message, block and unbl
   await chat.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(chat.locator('[data-testid="message-tile"][data-own="true"]')).toContainText('vom Profil aus');
   await pageA.screenshot({ path: test.info().outputPath('chat_sheet.png') });
-  await pageA.keyboard.press('Escape');
+  await chat.getByRole('button', { name: 'Schließen' }).click();
   await expect(chat).toHaveCount(0);
 
   // B's inbox shows it
