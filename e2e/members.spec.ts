@@ -78,6 +78,7 @@ test('A asks B from the directory, B accepts on the requests page, A writes and 
   await incomingCard.getByRole('button', { name: 'Annehmen' }).click();
   await expect(other.getByText('Freundschaft angenommen ✅')).toBeVisible();
   await expect(incomingCard.getByRole('button', { name: 'Annehmen' })).toHaveAttribute('aria-busy', 'true');
+  if (SHOTS) await other.screenshot({ path: `${SHOTS}/requests_accepting.png` });
   await expect(requestsPage(other).getByText('Keine eingehenden Anfragen')).toBeVisible();
   expect((await acceptSent).headers()['x-app-token']).toBe('e2e-app-token');
 
@@ -86,12 +87,14 @@ test('A asks B from the directory, B accepts on the requests page, A writes and 
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   card = await findInDirectory(page, anna, ben);
   expect(await menuOf(page, card)).toEqual(['PN schreiben', 'Freundschaft beenden', 'Blockieren']);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/members_menu.png` });
   await page.getByRole('menuitem', { name: 'PN schreiben' }).click();
   const sheet = page.locator('[data-chat-sheet="members"]');
   await expect(sheet.getByRole('heading', { name: 'Bennet' })).toBeVisible();
   await sheet.getByRole('textbox', { name: 'Nachricht' }).fill('Hallo Bennet, aus dem Verzeichnis');
   await sheet.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(sheet.locator('[data-testid="message-tile"][data-own="true"]')).toContainText('aus dem Verzeichnis');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/members_chat.png` });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 

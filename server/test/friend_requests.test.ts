@@ -53,6 +53,12 @@ describe('friend request lists', () => {
     expect(big.incoming).toHaveLength(2);
   });
 
+  it('take the app token as no login', async () => {
+    const body = { viewer_user_id: a.userId, limit: 100, app_token: 'build-token' };
+    expectFailure(await post(h.app, '/api/friends_requests_incoming_list.php', body), 401);
+    expectFailure(await post(h.app, '/api/users_newest_list.php', { viewer_user_id: a.userId, limit: 20, app_token: 'build-token' }), 401);
+  });
+
   it('keep a sender\'s private nickname out', async () => {
     await dev('/__dev/profile', { user_id: b.userId, fields: { nickname: 'Benny' }, profile_privacy: { nickname: 'private' } });
     await dev('/__dev/profile', { user_id: c.userId, fields: { nickname: 'Cleo C.' } });

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorController } from '../../toolkit/navigator';
@@ -69,5 +69,36 @@ describe('MembersScreen', () => {
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((m) => m.textContent)).toEqual(['Das bist du']);
     expect(items[0]).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('the filter sheet works on its own copy: "Zurücksetzen" changes nothing behind it until "Übernehmen", a close without it discards', async () => {
+    const user = userEvent.setup();
+    show(5, {
+      'members_list.php': { ok: true, data: { items: [{ user_id: 7, username: 'nah', distance_km: 3 }, { user_id: 8, username: 'fern', distance_km: 120 }] } },
+    });
+    expect(await screen.findByText('nah')).toBeInTheDocument();
+    expect(screen.queryByText('fern')).toBeNull();
+    const openSheet = async () => {
+      await user.click(screen.getByRole('button', { name: 'Filter' }));
+      return screen.findByRole('slider', { name: 'Max. Entfernung' });
+    };
+    let slider = await openSheet();
+    slider.focus();
+    await user.keyboard('{End}');
+    expect(document.querySelector('[data-km-pill]')).toHaveTextContent('200 km');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(document.querySelector('[data-members-filter-sheet]')).toBeNull());
+    expect(screen.queryByText('fern')).toBeNull();
+    slider = await openSheet();
+    expect(document.querySelector('[data-km-pill]')).toHaveTextContent('50 km');
+    slider.focus();
+    await user.keyboard('{End}');
+    await user.click(screen.getByRole('button', { name: 'Zurücksetzen' }));
+    expect(document.querySelector('[data-km-pill]')).toHaveTextContent('50 km');
+    slider.focus();
+    await user.keyboard('{End}');
+    await user.click(screen.getByRole('button', { name: 'Übernehmen' }));
+    expect(await screen.findByText('fern')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-filter-dot]')).toBeNull());
   });
 });

@@ -80,7 +80,7 @@ const MembersBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 10_000)),
   after_id: Type.Optional(IntIn(0, 1_000_000_000)),
-  q: Type.Optional(Type.String({ maxLength: 200 })),
+  q: Type.Optional(Type.String({ maxLength: 2000 })),
 });
 const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
 
