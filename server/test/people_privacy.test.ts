@@ -63,7 +63,7 @@ const ROUTES: PeopleRoute[] = [
   {
     name: 'profile visitors',
     viewers: ['friend', 'stranger'],
-    shows: [],
+    shows: ['age', 'city'],
     find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/profile_visitors_list.php', { viewer_user_id: v.userId, limit: 100 }, v.token)).data.items, 'visitor_user_id', w.person.userId),
   },
   {
@@ -109,6 +109,7 @@ async function buildWorld(level: Level): Promise<World> {
     h.db.prepare(`DELETE FROM match_likes WHERE from_user_id = ? AND to_user_id = ?`).run(v.userId, person.userId);
     h.db.prepare(`INSERT OR REPLACE INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, 'like', ?)`).run(person.userId, v.userId, at);
     h.db.prepare(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`).run(v.userId, person.userId, at);
+    h.db.prepare(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, 'profile_visitors', '2999-01-01 00:00:00', ?)`).run(v.userId, at);
   }
   expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Servus' }, person.token));
   expectOk(await post(h.app, '/api/chat_presence_ping.php', { place_key: PLACE }, person.token));
