@@ -41,3 +41,23 @@ export async function startShots(defaultOut) {
     fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) }).then((r) => r.json());
   return { out, base, browser, post, stop };
 }
+
+/** A phone-sized page signed in through the login form. */
+export async function signedInPage(browser, base, email, password) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
+  await page.goto(base);
+  await page.getByLabel('E-Mail oder Username').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+  await page.locator('[data-home-layout]').waitFor();
+  return page;
+}
+
+/** The id of the demo group named `name` (0 when none of the first ten is). */
+export async function groupIdByName(post, token, name) {
+  for (let id = 1; id <= 10; id++) {
+    const r = await post('/api/groups/groups_detail.php', { group_id: id }, token);
+    if (r.ok && r.data.group.name === name) return id;
+  }
+  return 0;
+}

@@ -35,6 +35,7 @@ const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_scr
 const FriendRequests = lazyScreen(() => import('../screens/friend_requests/friend_requests_screen'));
 const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
+const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
@@ -67,6 +68,7 @@ export const screens: Screens = {
   privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
+  groupChatRoom: (a) => <GroupChatRoom {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,

@@ -81,8 +81,10 @@ export const COMPOSER_TEXTS: ComposerTexts = {
 
 export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
   transport: ComposerTransport<A, M>;
-  /** The marker put in front of a reply's text. */
+  /** The marker put in front of a reply's text ('' for none: the target goes to the transport only). */
   replyPrefix?: (target: M) => string;
+  /** Where a failed send's text goes (default: the room's error banner). */
+  showFailure?: (text: string) => void;
   createRecorder: () => VoiceRecorder;
   recordSetup?: RecordSetup;
   picker: ComposerPicker;
@@ -171,6 +173,8 @@ export interface ComposerValue {
   blurRequest: number;
   /** Grows when the text field should take the keyboard focus. */
   focusRequest: number;
+  /** The emoji panel is open. */
+  emojiOpen: boolean;
 }
 
 /** The error's text without a leading "Exception: ". */
@@ -253,6 +257,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       pendingImage: null,
       blurRequest: 0,
       focusRequest: 0,
+      emojiOpen: false,
     });
     this.texts = config.texts ?? COMPOSER_TEXTS;
     this.limits = { ...ROOM_COMPOSER_LIMITS, ...config.limits };
@@ -291,6 +296,18 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
 
   setText(text: string): void {
     this.set({ text });
+  }
+
+  toggleEmoji(): void {
+    this.set({ emojiOpen: !this.value.emojiOpen });
+  }
+
+  /** Adds an emoji at the end, after a blank unless the text is empty or ends in a blank or line break. */
+  insertEmoji(emoji: string): void {
+    const t = this.value.text;
+    const last = t.charAt(t.length - 1);
+    const gap = t !== '' && last !== ' ' && last !== '\n' && last !== '\t' && last !== '\r' ? ' ' : '';
+    this.set({ text: `${t}${gap}${emoji}`, focusRequest: this.value.focusRequest + 1 });
   }
 
   private writable(): boolean {
@@ -340,7 +357,9 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   }
 
   private fail(e: unknown): void {
-    if (this.alive) this.room.setError(sendErrorText(e));
+    if (!this.alive) return;
+    if (this.config.showFailure) this.config.showFailure(sendErrorText(e));
+    else this.room.setError(sendErrorText(e));
   }
 
   private async mergeReply(data: JsonMap): Promise<void> {
@@ -350,6 +369,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       return;
     }
     this.config.afterSent?.();
+    if (this.value.emojiOpen) this.set({ emojiOpen: false });
     await this.room._mergeSentMessages(msgs);
   }
 

@@ -17,6 +17,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
+import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
+import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MicIcon from '@mui/icons-material/Mic';
 import MicNoneIcon from '@mui/icons-material/MicNone';
@@ -48,6 +50,12 @@ export interface ComposerLook<M extends ComposerMessage = ComposerMessage> {
   snippetLines: number;
   /** The send button waits for text that is not blank. */
   sendNeedsText: boolean;
+  /** The emoji panel's tiles with the "Emotes" button (none: neither). */
+  emoji?: readonly string[];
+  /** The picture button in the input row (default shown). */
+  picture?: boolean;
+  /** The microphone (default shown). */
+  voice?: boolean;
 }
 
 export const ROOM_COMPOSER_LOOK: ComposerLook = {
@@ -59,6 +67,39 @@ export const ROOM_COMPOSER_LOOK: ComposerLook = {
   snippetLines: 1,
   sendNeedsText: false,
 };
+
+/** The emoji panel: tiles that add their emoji to the text; it stays open. */
+function EmojiPanel({ emoji, onPick }: { emoji: readonly string[]; onPick: (e: string) => void }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid="emoji-panel" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
+      {emoji.map((e) => (
+        <Box
+          key={e}
+          component="button"
+          type="button"
+          aria-label={e}
+          onClick={() => onPick(e)}
+          sx={{
+            width: 36,
+            height: 36,
+            p: 0,
+            cursor: 'pointer',
+            borderRadius: '10px',
+            fontSize: 20,
+            lineHeight: 1,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(q.surfaceVariant, 0.52),
+            border: `1px solid ${alpha(q.outlineVariant, 0.22)}`,
+          }}
+        >
+          {e}
+        </Box>
+      ))}
+    </Box>
+  );
+}
 
 export function ReplyBanner<M extends ComposerMessage>({ target, onClose, look = ROOM_COMPOSER_LOOK as ComposerLook<M> }: { target: M; onClose: () => void; look?: ComposerLook<M> }) {
   const q = useTheme().qm;
@@ -307,6 +348,7 @@ export function ChatComposer<M extends ComposerMessage>({
   const field = useRef<HTMLTextAreaElement | null>(null);
   const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording;
   const sendOff = busy || !writable || (look.sendNeedsText && v.text.trim() === '');
+  const emoji = look.emoji ?? [];
 
   const sink = useRef<HTMLSpanElement | null>(null);
   const [touchKeyboard] = useState(onTouchDevice);
@@ -356,13 +398,15 @@ export function ChatComposer<M extends ComposerMessage>({
       )}
       {banner}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
-        <Tooltip title={look.pictureLabel}>
-          <span>
-            <IconButton aria-label={look.pictureLabel} disabled={busy || !writable} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
-              {v.uploadingImage ? <CircularProgress size={20} /> : <PhotoIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
+        {(look.picture ?? true) && (
+          <Tooltip title={look.pictureLabel}>
+            <span>
+              <IconButton aria-label={look.pictureLabel} disabled={busy || !writable} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
+                {v.uploadingImage ? <CircularProgress size={20} /> : <PhotoIcon />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
         <TextField
           inputRef={field}
           value={v.text}
@@ -385,8 +429,21 @@ export function ChatComposer<M extends ComposerMessage>({
           slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: sends ? 'send' : 'enter' } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
-        <Box sx={{ width: 10, flex: '0 0 10px' }} />
-        <MicButton composer={composer} disabled={busy || !writable} />
+        {emoji.length > 0 && (
+          <Tooltip title="Emotes">
+            <span>
+              <IconButton aria-label="Emotes" aria-pressed={v.emojiOpen} disabled={!writable} onClick={() => composer.toggleEmoji()} sx={{ ml: 0.5, mb: 0.25 }}>
+                {v.emojiOpen ? <EmojiEmotionsIcon /> : <EmojiEmotionsOutlinedIcon />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        {(look.voice ?? true) && (
+          <>
+            <Box sx={{ width: 10, flex: '0 0 10px' }} />
+            <MicButton composer={composer} disabled={busy || !writable} />
+          </>
+        )}
         <Box sx={{ width: 8, flex: '0 0 8px' }} />
         <Button
           variant="contained"
@@ -398,6 +455,7 @@ export function ChatComposer<M extends ComposerMessage>({
           {v.sending ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
         </Button>
       </Box>
+      {writable && v.emojiOpen && emoji.length > 0 && <EmojiPanel emoji={emoji} onPick={(e) => composer.insertEmoji(e)} />}
     </Box>
   );
 }

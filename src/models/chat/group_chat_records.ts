@@ -1,9 +1,35 @@
 // The group chat's records, read leniently from the server's maps.
 
-import { asBool, asMap, asStr, lenientInt } from '../../utils/convert';
+import { asMap, asStr } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
 import { formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
+import type { ChatV2Attachment, ChatV2Location } from '../../chat_v2/chat_v2_common';
 import { ChatMessage, type ChatMessageFields } from './chat_message';
+
+/**
+ * The group chat's flag: none and an empty text give `def`; a number is true
+ * when its integer part is 1; a text when it reads "1", "true" or "yes".
+ */
+export function groupFlag(v: unknown, def = false): boolean {
+  if (v === null || v === undefined) return def;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Math.trunc(v) === 1;
+  const t = (typeof v === 'string' ? v : String(v)).trim().toLowerCase();
+  if (t === '') return def;
+  return t === '1' || t === 'true' || t === 'yes';
+}
+
+/** The group chat's integer: a number's integer part, a text of decimal digits or "0x" and hex digits, else `def`. */
+export function groupInt(v: unknown, def = 0): number {
+  if (v === null || v === undefined) return def;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : def;
+  if (typeof v !== 'string') return def;
+  const t = v.trim();
+  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
+  const hex = /^([+-]?)0x([0-9a-f]+)$/i.exec(t);
+  if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
+  return def;
+}
 
 /** A room of a group's chat (never its password: only whether it has one). */
 export interface GroupChatRoom {
@@ -34,19 +60,19 @@ function roomIcon(v: unknown): string {
 export const GroupChatRoom = {
   fromMap(m: JsonMap): GroupChatRoom {
     return Object.freeze({
-      id: lenientInt(m.id),
+      id: groupInt(m.id),
       name: asStr(m.name, '', { trim: true }),
       iconEmoji: roomIcon(m.icon_emoji),
       shortDescription: asStr(m.short_description, '', { trim: true }),
-      isDefault: asBool(m.is_default),
-      isHidden: asBool(m.is_hidden),
-      isLocked: asBool(m.is_locked),
-      isInviteOnly: asBool(m.is_invite_only),
-      hasPassword: asBool(m.has_password),
-      minAge: Math.max(0, lenientInt(m.min_age)),
-      maxActiveMembers: Math.max(0, lenientInt(m.max_active_members)),
-      messageCount: Math.max(0, lenientInt(m.message_count)),
-      activeMembersCount: Math.max(0, lenientInt(m.active_members_count)),
+      isDefault: groupFlag(m.is_default),
+      isHidden: groupFlag(m.is_hidden),
+      isLocked: groupFlag(m.is_locked),
+      isInviteOnly: groupFlag(m.is_invite_only),
+      hasPassword: groupFlag(m.has_password),
+      minAge: Math.max(0, groupInt(m.min_age)),
+      maxActiveMembers: Math.max(0, groupInt(m.max_active_members)),
+      messageCount: Math.max(0, groupInt(m.message_count)),
+      activeMembersCount: Math.max(0, groupInt(m.active_members_count)),
       lastActivityAt: asStr(m.last_message_at, '') || asStr(m.last_activity_at, ''),
       raw: Object.freeze(asMap(m)),
     });
@@ -63,10 +89,10 @@ export const GroupChatRoom = {
 
 /** The viewer's rights in a group's chat, as the replies send them. */
 export const GroupChatViewer = {
-  canSend: (v: JsonMap) => asBool(v.can_send_messages),
-  canViewPresence: (v: JsonMap) => asBool(v.can_view_presence, { fallback: true }),
-  requiresRulesAccept: (v: JsonMap) => asBool(v.requires_rules_accept),
-  age: (v: JsonMap) => lenientInt(v.viewer_age),
+  canSend: (v: JsonMap) => groupFlag(v.can_send_messages),
+  canViewPresence: (v: JsonMap) => groupFlag(v.can_view_presence, true),
+  requiresRulesAccept: (v: JsonMap) => groupFlag(v.requires_rules_accept),
+  age: (v: JsonMap) => groupInt(v.viewer_age),
   role: (v: JsonMap) => asStr(v.role, 'member', { trim: true }).toLowerCase(),
 };
 
@@ -85,6 +111,96 @@ export function lastActivityLabel(room: GroupChatRoom, now: Date = new Date()): 
   return d === null ? 'Noch keine Aktivität' : `${chatDayLabel(d, now)} · ${formatClock(d)}`;
 }
 
+/** The label of a day separator: "Unbekannt" for no date, else the day label. */
+export function dateSeparatorLabel(d: Date | null, now: Date = new Date()): string {
+  return d === null ? 'Unbekannt' : chatDayLabel(d, now);
+}
+
+/** Whether a separator goes before a message: the first, an unreadable date on either side, or another local day. */
+export function startsNewDay(prev: Date | null | undefined, d: Date | null): boolean {
+  if (prev === undefined || prev === null || d === null) return true;
+  return prev.getFullYear() !== d.getFullYear() || prev.getMonth() !== d.getMonth() || prev.getDate() !== d.getDate();
+}
+
+/** "HH:MM" of a date, "--:--" for none. */
+export function clockOrDashes(d: Date | null): string {
+  return d === null ? '--:--' : formatClock(d);
+}
+
+const GEO_TOKEN = /\[\[geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)\|([^\]]{1,160})\]\]/i;
+const GEO_TOKENS = new RegExp(GEO_TOKEN.source, 'gi');
+
+/** The text without its location tokens, trimmed. */
+export function stripGeoMarkerToken(text: string): string {
+  const t = text.trim();
+  return t === '' ? '' : t.replace(GEO_TOKENS, '').trim();
+}
+
+/** The first location token's label (its coordinates when blank), or null when the text holds none in range. */
+export function geoTokenLabel(text: string): string | null {
+  const m = GEO_TOKEN.exec(text.trim());
+  if (!m) return null;
+  const lat = Number(m[1]);
+  const lon = Number(m[2]);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  const label = m[3].trim();
+  return label !== '' ? label : `${lat.toFixed(6)}, ${lon.toFixed(6)}`;
+}
+
+/** A one-line excerpt of a message: its text without location, cut to `max` with "...", or "Standort: " and the place. */
+export function groupMessageExcerpt(value: unknown, max = 140): string {
+  const raw = asStr(value, '', { placeholders: [] });
+  const text = stripGeoMarkerToken(raw);
+  if (text !== '') return text.length <= max ? text : `${text.slice(0, max)}...`;
+  const place = geoTokenLabel(raw);
+  return place === null ? '' : `Standort: ${place}`;
+}
+
+/** The site root of a base address: no trailing "/" and no trailing "/api". */
+function siteRoot(baseUrl: string): string {
+  return baseUrl.trim().replace(/\/+$/, '').replace(/\/api$/, '').replace(/\/+$/, '');
+}
+
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** A media path as an address under the site root; uploads are served below "/api/uploads/". */
+export function groupMediaUrl(baseUrl: string, raw: unknown): string {
+  const v = asStr(raw, '', { trim: true, placeholders: [] });
+  if (v === '') return '';
+  const root = siteRoot(baseUrl);
+  const web = /^https?:\/\//i.test(v);
+  if (!web && HAS_SCHEME.test(v)) return v;
+  if (web) {
+    if (root !== '' && v.startsWith(root) && v.includes('/uploads/') && !v.includes('/api/uploads/')) return v.replace(`${root}/uploads/`, `${root}/api/uploads/`);
+    return v;
+  }
+  if (v.startsWith('/uploads/')) return `${root}/api${v}`;
+  if (v.startsWith('uploads/')) return `${root}/api/${v}`;
+  if (v.startsWith('/')) return `${root}${v}`;
+  return `${root}/${v}`;
+}
+
+/** The first of "avatar_url", "avatar_path" and "avatar" that is not blank, as an address ('' for none). */
+export function groupAvatarFromMap(baseUrl: string, m: JsonMap): string {
+  const raw = [m.avatar_url, m.avatar_path, m.avatar].map((v) => asStr(v, '', { trim: true, placeholders: [] })).find((v) => v !== '') ?? '';
+  return groupMediaUrl(baseUrl, raw);
+}
+
+export type GroupRoleKey = 'owner' | 'admin' | 'mod' | 'member';
+
+/** A sender's group role as one of the four (anything else is a member). */
+export function groupRoleKey(role: unknown): GroupRoleKey {
+  const r = asStr(role, '', { placeholders: [] }).trim().toLowerCase();
+  return r === 'owner' || r === 'admin' || r === 'mod' ? r : 'member';
+}
+
+export const GROUP_ROLE_LABELS: Record<GroupRoleKey, string> = {
+  owner: 'Gruppen-Ersteller',
+  admin: 'Gruppen-Administrator',
+  mod: 'Gruppen-Moderator',
+  member: 'Mitglied',
+};
+
 export interface GroupChatMsgFields extends ChatMessageFields {
   username: string;
   displayName: string;
@@ -92,6 +208,15 @@ export interface GroupChatMsgFields extends ChatMessageFields {
   authorRole: string;
   chatStyle: Readonly<JsonMap>;
   quoted: Readonly<JsonMap> | null;
+  createdAtText: string;
+  replyToUsername: string | null;
+  replyToPreview: string | null;
+  mediaUrl: string | null;
+  attachment: ChatV2Attachment | null;
+  isImage: boolean;
+  mediaW: number | null;
+  mediaH: number | null;
+  location: ChatV2Location | null;
   raw: Readonly<JsonMap>;
 }
 
@@ -103,30 +228,52 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
   declare readonly authorRole: string;
   declare readonly chatStyle: Readonly<JsonMap>;
   declare readonly quoted: Readonly<JsonMap> | null;
+  declare readonly createdAtText: string;
+  declare readonly replyToUsername: string | null;
+  declare readonly replyToPreview: string | null;
+  declare readonly mediaUrl: string | null;
+  declare readonly attachment: ChatV2Attachment | null;
+  declare readonly isImage: boolean;
+  declare readonly mediaW: number | null;
+  declare readonly mediaH: number | null;
+  declare readonly location: ChatV2Location | null;
   declare readonly raw: Readonly<JsonMap>;
 
-  static fromMap(m: JsonMap): GroupChatMsg {
-    const deleted = asBool(m.is_deleted);
+  /** `baseUrl` makes the avatar an address under the site root (none: the value as sent). */
+  static fromMap(m: JsonMap, baseUrl?: string): GroupChatMsg {
+    const deleted = groupFlag(m.is_deleted);
     const text = asStr(m.message, '');
-    const replyTo = lenientInt(m.reply_to_id);
+    const replyTo = groupInt(m.reply_to_id);
     const quoted = asMap(m.quoted_message);
+    const hasQuote = Object.keys(quoted).length > 0;
+    const createdAt = tryParseServerDate(m.created_at);
+    const avatar = asStr(m.avatar_url, '', { trim: true }) || asStr(m.avatar_path, '', { trim: true }) || asStr(m.avatar, '', { trim: true });
     return new GroupChatMsg({
-      id: lenientInt(m.id),
-      userId: lenientInt(m.user_id),
+      id: groupInt(m.id),
+      userId: groupInt(m.user_id),
       message: text,
-      displayText: deleted ? '[Nachricht gelöscht]' : text,
+      displayText: deleted ? '[Nachricht gelöscht]' : stripGeoMarkerToken(text),
       replyToId: replyTo > 0 ? replyTo : null,
-      isEdited: asBool(m.is_edited),
+      isEdited: groupFlag(m.is_edited),
       isDeleted: deleted,
-      createdAt: tryParseServerDate(m.created_at),
+      createdAt,
       updatedAt: tryParseServerDate(m.updated_at),
       deletedAt: tryParseServerDate(m.deleted_at),
       username: asStr(m.username, ''),
       displayName: asStr(m.display_name, '', { trim: true }),
-      avatarUrl: asStr(m.avatar_url, '', { trim: true }) || asStr(m.avatar_path, '', { trim: true }) || asStr(m.avatar, '', { trim: true }),
-      authorRole: asStr(m.author_role, 'member', { trim: true }).toLowerCase(),
+      avatarUrl: baseUrl === undefined ? avatar : groupMediaUrl(baseUrl, avatar),
+      authorRole: groupRoleKey(m.author_role),
       chatStyle: Object.freeze(asMap(m.chat_style)),
-      quoted: Object.keys(quoted).length > 0 ? Object.freeze(quoted) : null,
+      quoted: hasQuote ? Object.freeze(quoted) : null,
+      createdAtText: clockOrDashes(createdAt),
+      replyToUsername: hasQuote ? asStr(quoted.display_name, 'User', { trim: true }) : null,
+      replyToPreview: hasQuote ? (groupFlag(quoted.is_deleted) ? '[Nachricht gelöscht]' : groupMessageExcerpt(quoted.message) || '...') : null,
+      mediaUrl: null,
+      attachment: null,
+      isImage: false,
+      mediaW: null,
+      mediaH: null,
+      location: null,
       raw: Object.freeze({ ...m }),
     });
   }
@@ -139,4 +286,24 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
   get senderName(): string {
     return this.displayName || (this.username.trim() !== '' ? this.username : 'User');
   }
+}
+
+/** An active member's name: the trimmed display name, else the user name, else "User". */
+export function activeMemberName(m: JsonMap): string {
+  const d = asStr(m.display_name, '', { trim: true, placeholders: [] });
+  if (d !== '') return d;
+  const u = asStr(m.username, '', { placeholders: [] });
+  return u.trim() !== '' ? u : 'User';
+}
+
+/** How long ago a member was seen: "gerade eben", "vor 42s", "vor 5 Min", "vor 3 Std", "vor 1 T". */
+export function formatSeenAgo(value: unknown, now: Date = new Date()): string {
+  const d = tryParseServerDate(value);
+  if (d === null) return 'gerade eben';
+  const s = Math.floor((now.getTime() - d.getTime()) / 1000);
+  if (s < 10) return 'gerade eben';
+  if (s < 60) return `vor ${s}s`;
+  if (s < 3600) return `vor ${Math.floor(s / 60)} Min`;
+  if (s < 86_400) return `vor ${Math.floor(s / 3600)} Std`;
+  return `vor ${Math.floor(s / 86_400)} T`;
 }
