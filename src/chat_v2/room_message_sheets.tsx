@@ -57,6 +57,7 @@ import {
   type ActionSheetModel,
   type FriendActionCode,
   type FriendStatus,
+  BLOCK_UNKNOWN_TEXT,
   type MessageActionCode,
   type ReportChoice,
   type RoomMessagesUi,
@@ -163,7 +164,9 @@ export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: 
           <OpenInNewIcon />
         </ListItemButton>
         {!own && <Entry icon={<PersonAddIcon />} text="Freundschaft" sub="Status prüfen und verwalten" onClick={() => close('friendship')} />}
+        {model.senderActions && block.unknown === true && <Entry icon={<BlockIcon />} text="User blockieren" sub={BLOCK_UNKNOWN_TEXT} disabled onClick={() => undefined} />}
         {model.senderActions &&
+          block.unknown !== true &&
           (blockedByViewer ? (
             <Entry icon={<LockOpenIcon />} text="Blockierung aufheben" sub="Du siehst wieder Inhalte dieses Users." onClick={() => close('block_toggle')} />
           ) : (
