@@ -1,0 +1,158 @@
+// Group rooms shaped by their staff and the moderation around a message, with three members against
+// the local server: the owner creates an invite-only password room for one member, who enters it with
+// the password while a third member stays outside; forged edits and deletes are refused; the owner
+// deletes a message; a report reaches the owner's notification center.
+
+import { apiPost, DevControls, expect, loginThroughForm, member, openByName, test, type APIRequestContext, type Member, type Page } from './support';
+
+let dev: DevControls;
+
+test.beforeEach(async ({ request }) => {
+  dev = new DevControls(request);
+  await dev.reset();
+});
+
+async function groupId(request: APIRequestContext, who: Member, name: string): Promise<number> {
+  for (let id = 1; id <= 20; id++) {
+    const r = await request.post('/api/groups/groups_detail.php', { headers: { Authorization: `Bearer ${who.token}` }, data: { group_id: id } });
+    if (r.ok() && ((await r.json()) as { data: { group: { name: string } } }).data.group.name === name) return id;
+  }
+  throw new Error(`no group ${name}`);
+}
+
+async function join(request: APIRequestContext, who: Member, id: number, role = 'member'): Promise<void> {
+  expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
+  expect((await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id })).status).toBe(200);
+  // the demo group has rules: the members accepted them
+  await apiPost(request, who.token, '/api/groups/groups_onboarding_accept_rules.php', { group_id: id });
+}
+
+const top = (page: Page) => page.locator('[data-route-top]');
+
+async function openChatTab(page: Page, who: Member, id: number) {
+  await page.goto('/');
+  await loginThroughForm(page, who.email, who.password);
+  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
+  const view = top(page).locator('[data-screen="GroupDetailScreen"]');
+  await view.getByRole('tab', { name: 'Chat' }).click();
+  return view;
+}
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.GROUP_CHAT_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
+};
+
+const roomsOf = async (request: APIRequestContext, who: Member, id: number) =>
+  ((await apiPost(request, who.token, '/api/groups/groups_chat_rooms_list.php', { group_id: id })).json.data as { rooms: { id: number; name: string }[] }).rooms;
+
+test('the owner creates an invite-only password room for B; B enters with the password, C stays outside', async ({ page, request }) => {
+  const a = await member(request, 'Anna');
+  const b = await member(request, 'Berti');
+  const c = await member(request, 'Conni');
+  const id = await groupId(request, a, 'Rosenheim aktiv');
+  await join(request, a, id, 'owner');
+  await join(request, b, id);
+  await join(request, c, id);
+
+  const view = await openChatTab(page, a, id);
+  const overview = view.locator('[data-group-chat-overview]');
+  await overview.getByRole('button', { name: 'Neuer Raum' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Neuen Chatraum erstellen')).toBeVisible();
+  await dialog.getByLabel('Raumname').fill('Lauftreff');
+  await dialog.getByLabel('Kurzbeschreibung').fill('Samstags um 9');
+  await dialog.getByRole('radio', { name: '🚀' }).click();
+  await dialog.getByLabel('Passwort (optional)').fill('Tor42');
+  await dialog.getByLabel('Max aktiv (2-30)').fill('1');
+  // a maximum of 1 blocks the button silently
+  await dialog.getByRole('button', { name: 'Erstellen' }).click();
+  await expect(dialog.getByText('Neuen Chatraum erstellen')).toBeVisible();
+  await dialog.getByLabel('Max aktiv (2-30)').fill('');
+  await dialog.getByLabel('Nur für eingeladene Mitglieder').check();
+  await dialog.getByRole('button', { name: 'Mitglieder auswählen' }).click();
+  const invite = page.getByRole('dialog').filter({ hasText: 'Eingeladene Mitglieder' });
+  await invite.getByLabel('Mitglied suchen').fill('Bert');
+  await invite.getByRole('button', { name: /Berti/ }).click();
+  await shot(page, 'invite_dialog');
+  await invite.getByRole('button', { name: 'Übernehmen' }).click();
+  await expect(dialog.getByRole('button', { name: '1 eingeladen' })).toBeVisible();
+  await shot(page, 'create_dialog');
+  await dialog.getByRole('button', { name: 'Erstellen' }).click();
+  await expect(page.getByText('Chatraum erstellt.')).toBeVisible();
+  await expect(overview.getByRole('heading', { name: 'Lauftreff' })).toBeVisible();
+  await shot(page, 'overview_owner');
+
+  // The settings dialog of the new room opens with its values.
+  await overview.getByRole('button', { name: 'Raum Einstellungen: Lauftreff' }).click();
+  const settings = page.getByRole('dialog');
+  await expect(settings.getByText('Chatraum Einstellungen')).toBeVisible();
+  await expect(settings.getByLabel('Raumname')).toHaveValue('Lauftreff');
+  await expect(settings.getByRole('button', { name: '1 eingeladen' })).toBeVisible();
+  await expect(settings.getByLabel('Raum ausblenden')).toBeVisible();
+  await shot(page, 'settings_dialog');
+  await settings.getByLabel('Reihenfolge (0-2000)').fill('5000');
+  await settings.getByRole('button', { name: 'Speichern' }).click();
+  // the server's refusal keeps the dialog with what was typed
+  await expect(settings.getByRole('alert')).toContainText('Reihenfolge');
+  await expect(settings.getByLabel('Reihenfolge (0-2000)')).toHaveValue('5000');
+  await settings.getByLabel('Reihenfolge (0-2000)').fill('20');
+  await settings.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Chatraum Einstellungen gespeichert.')).toBeVisible();
+
+  const roomId = (await roomsOf(request, a, id)).find((r) => r.name === 'Lauftreff')!.id;
+  // C is not invited: even the right password does not open the room.
+  const outside = await apiPost(request, c.token, '/api/groups/groups_chat_messages_list.php', { group_id: id, room_id: roomId, after_id: 0, room_password: 'Tor42' });
+  expect(outside.status).toBe(403);
+  expect(outside.json.message).toBe('Dieser Raum ist nur für eingeladene Mitglieder.');
+
+  // B opens the card and types the password.
+  const other = await page.context().browser()!.newContext({ baseURL: process.env.E2E_BASE_URL, locale: 'de-DE', viewport: { width: 412, height: 915 } });
+  const pageB = await other.newPage();
+  const viewB = await openChatTab(pageB, b, id);
+  await viewB.getByRole('heading', { name: 'Lauftreff' }).click();
+  const prompt = pageB.getByRole('dialog');
+  await prompt.getByLabel('Raum-Passwort').fill('Tor42');
+  await prompt.getByRole('button', { name: 'Freischalten' }).click();
+  await expect(top(pageB)).toContainText(/groupChatRoom|Lauftreff/);
+  const inside = await apiPost(request, b.token, '/api/groups/groups_chat_messages_list.php', { group_id: id, room_id: roomId, after_id: 0, room_password: 'Tor42' });
+  expect(inside.status).toBe(200);
+  await other.close();
+});
+
+test('edits and deletes are the author’s, deletes also the owner’s; a report reaches the owner’s notification center', async ({ page, request }) => {
+  const a = await member(request, 'Olga');
+  const b = await member(request, 'Bodo');
+  const id = await groupId(request, a, 'Rosenheim aktiv');
+  await join(request, a, id, 'owner');
+  await join(request, b, id);
+  const general = (await roomsOf(request, a, id)).find((r) => r.name === 'Allgemein')!.id;
+  const send = async (who: Member, message: string) =>
+    ((await apiPost(request, who.token, '/api/groups/groups_chat_message_send.php', { group_id: id, room_id: general, message })).json.data as { message: { id: number } }).message.id;
+  const ofA = await send(a, 'Von Olga');
+  const ofB = await send(b, 'Von Bodo');
+
+  const list = await apiPost(request, b.token, '/api/groups/groups_chat_messages_list.php', { group_id: id, room_id: general, after_id: 0 });
+  const seen = (list.json.data as { messages: { id: number; can_edit: boolean; can_delete: boolean }[] }).messages.find((m) => m.id === ofA)!;
+  expect(seen).toMatchObject({ can_edit: false, can_delete: false });
+  expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_update.php', { group_id: id, message_id: ofA, message: 'Gefälscht' })).status).toBe(403);
+  expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_delete.php', { group_id: id, message_id: ofA })).status).toBe(403);
+  expect((await apiPost(request, a.token, '/api/groups/groups_chat_message_delete.php', { group_id: id, message_id: ofB })).status).toBe(200);
+
+  const reaction = await apiPost(request, b.token, '/api/groups/groups_chat_message_reaction_toggle.php', { group_id: id, message_id: ofA, reaction: '👍' });
+  expect(reaction.json.data).toMatchObject({ reaction_counts: { '👍': 1 }, my_reaction: '👍' });
+
+  const report = await apiPost(request, b.token, '/api/groups/groups_chat_message_report.php', { group_id: id, message_id: ofA, reason: 'Spam', details: 'Werbung' });
+  expect(report.status).toBe(200);
+  const again = await apiPost(request, b.token, '/api/groups/groups_chat_message_report.php', { group_id: id, message_id: ofA, reason: 'Spam', details: '' });
+  expect(again.json.message).toMatch(/bereits/);
+
+  await page.goto('/');
+  await loginThroughForm(page, a.email, a.password);
+  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'notifications', { viewerUserId: a.id });
+  const center = top(page).locator('[data-screen="NotificationCenterScreen"]');
+  await expect(center.getByText('Neue Meldung im Gruppenchat')).toBeVisible();
+  await shot(page, 'report_notification');
+});
