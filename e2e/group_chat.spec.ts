@@ -64,7 +64,9 @@ test('a member sees the room cards, and a password room opens only after its pas
   await dialog.getByLabel('Raum-Passwort').fill('Rosen2026');
   await shot(page, 'password_prompt');
   await dialog.getByRole('button', { name: 'Freischalten' }).click();
-  await expect(page.locator('[data-route-top]')).toContainText('groupChatRoom');
+  const room = page.locator('[data-route-top] [data-screen="groupChatRoom"]');
+  await expect(room.getByRole('heading', { name: 'Geheimtreff', level: 1 })).toBeVisible();
+  await expect(room.getByText('Willkommen im Geheimtreff!')).toBeVisible();
 });
 
 test('the server refuses a 17-year-old in the 18+ room and a wrong password, whatever the app shows', async ({ request }) => {

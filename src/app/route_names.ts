@@ -9,6 +9,7 @@
 export type StandInArgs = Record<string, unknown> | undefined;
 
 import type { JsonMap } from '../utils/json';
+import type { RoomSecrets } from '../chat_v2/room_secrets';
 
 export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'communityRules' | 'youthProtection';
 
@@ -80,6 +81,19 @@ export interface GroupPageArgs {
 
 /** The page of one group. */
 export type GroupDetailArgs = GroupPageArgs;
+
+/** A group chat room's window. */
+export interface GroupChatRoomArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+  roomId: number;
+  roomName: string;
+  /** The passwords the rooms overview holds (in memory), so an unlocked room asks no second time. */
+  secrets?: RoomSecrets;
+  roleBadgesEnabled?: boolean;
+  groupThemeKey?: string;
+}
 
 /** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */
 export interface OwnGroupsArgs {
@@ -231,7 +245,7 @@ export interface RouteTable {
   /** The group's edit form. */
   groupEdit: { args: GroupPageArgs; result: unknown };
   myGroupRequests: { args: MyGroupRequestsArgs; result: undefined };
-  groupChatRoom: { args: StandInArgs; result: unknown };
+  groupChatRoom: { args: GroupChatRoomArgs; result: undefined };
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: StandInArgs; result: unknown };

@@ -30,6 +30,7 @@ const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
+const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
@@ -58,6 +59,7 @@ export const screens: Screens = {
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
+  groupChatRoom: (a) => <GroupChatRoom {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,

@@ -35,6 +35,23 @@ export interface RoomMessageListProps<M extends TileMessage, P extends object> {
   onJumpPort?: (port: RoomJumpPort | null) => void;
   /** Shown when the room has no message. */
   empty?: ReactNode;
+  /** The label of a day separator before `m` (null: none), given the message before it. */
+  separator?: (prev: M | undefined, m: M) => string | null;
+}
+
+/** A day's label between two divider lines. */
+export function DaySeparator({ label }: { label: string }) {
+  const q = useTheme().qm;
+  const line = { flex: 1, height: '1px', bgcolor: alpha(q.outlineVariant, 0.35) };
+  return (
+    <Box data-testid="day-separator" role="separator" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: '10px', my: '10px' }}>
+      <Box sx={line} />
+      <Box component="span" sx={{ px: '10px', py: '6px', borderRadius: 999, bgcolor: alpha(q.surfaceVariant, 0.46), fontSize: 12, fontWeight: 800, color: alpha(q.onSurface, 0.88) }}>
+        {label}
+      </Box>
+      <Box sx={line} />
+    </Box>
+  );
 }
 
 type ListValue<M> = {
@@ -46,7 +63,7 @@ type ListValue<M> = {
   peopleVersion: number;
 };
 
-export function RoomMessageList<M extends TileMessage, P extends object>({ room, tileRoom, tileSnippet, tile, onJumpPort, empty }: RoomMessageListProps<M, P>) {
+export function RoomMessageList<M extends TileMessage, P extends object>({ room, tileRoom, tileSnippet, tile, onJumpPort, empty, separator }: RoomMessageListProps<M, P>) {
   const q = useTheme().qm;
   const v = useStateSelector(
     room,
@@ -80,19 +97,30 @@ export function RoomMessageList<M extends TileMessage, P extends object>({ room,
   const getKey = useCallback((m: M, i: number) => (m.id > 0 ? room.messageKey(m.id) : `i${i}`), [room]);
   const { reactionCounts, myReactions, peopleVersion } = v;
   const renderItem = useCallback(
-    (m: M) => (
-      <Tile
-        m={m}
-        avatarUrl={room.avatarUrls.get(m.userId)}
-        snippet={snippetOf(m.userId)}
-        reactionCounts={reactionCounts.get(m.id)}
-        myReactions={myReactions.get(m.id)}
-        replyCount={room.replyCountByParent.get(m.id) ?? 0}
-      />
-    ),
+    (m: M, i: number) => {
+      const tileNode = (
+        <Tile
+          m={m}
+          avatarUrl={room.avatarUrls.get(m.userId)}
+          snippet={snippetOf(m.userId)}
+          reactionCounts={reactionCounts.get(m.id)}
+          myReactions={myReactions.get(m.id)}
+          replyCount={room.replyCountByParent.get(m.id) ?? 0}
+        />
+      );
+      const label = separator ? separator(i > 0 ? v.messages[i - 1] : undefined, m) : null;
+      return label === null ? (
+        tileNode
+      ) : (
+        <>
+          <DaySeparator label={label} />
+          {tileNode}
+        </>
+      );
+    },
     // peopleVersion: avatars and names arrive after the messages
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [room, Tile, snippetOf, reactionCounts, myReactions, peopleVersion, v.messages],
+    [room, Tile, snippetOf, reactionCounts, myReactions, peopleVersion, v.messages, separator],
   );
 
   if (v.loading) {
@@ -150,6 +178,8 @@ export interface ChatRoomSlots<M extends TileMessage> {
   tile?: ComponentType<TileProps<M>>;
   /** Shown when the room has no message. */
   empty?: ReactNode;
+  /** The day separators (none: the list has none). */
+  separator?: (prev: M | undefined, m: M) => string | null;
 }
 
 export interface ChatRoomViewProps<M extends TileMessage, P extends object> {
@@ -160,6 +190,8 @@ export interface ChatRoomViewProps<M extends TileMessage, P extends object> {
   tileSnippet: (p: P) => TileSnippet;
   onJumpPort?: (port: RoomJumpPort | null) => void;
   slots: ChatRoomSlots<M>;
+  /** The app bar's colours (none: the theme's). */
+  appBar?: { background: string; color: string };
 }
 
 /** The room's error banner: only it redraws when the error changes. */
@@ -174,11 +206,11 @@ function RoomError<M extends TileMessage, P>({ room }: { room: ListRoom<M, P> })
   );
 }
 
-export function ChatRoomView<M extends TileMessage, P extends object>({ room, data, tileRoom, tileSnippet, onJumpPort, slots }: ChatRoomViewProps<M, P>) {
+export function ChatRoomView<M extends TileMessage, P extends object>({ room, data, tileRoom, tileSnippet, onJumpPort, slots, appBar }: ChatRoomViewProps<M, P>) {
   const nav = useNavigator();
   return (
     <Box {...data} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+      <AppBar position="static" {...(appBar ? { sx: { bgcolor: appBar.background, color: appBar.color } } : {})}>
         <Toolbar sx={{ gap: 0.25, px: { xs: 0.5, sm: 1 } }}>
           <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()}>
             <ArrowBackIcon />
@@ -198,6 +230,7 @@ export function ChatRoomView<M extends TileMessage, P extends object>({ room, da
         {...(slots.tile ? { tile: slots.tile } : {})}
         {...(onJumpPort ? { onJumpPort } : {})}
         {...(slots.empty !== undefined ? { empty: slots.empty } : {})}
+        {...(slots.separator ? { separator: slots.separator } : {})}
       />
       {slots.composer}
     </Box>

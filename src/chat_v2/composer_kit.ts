@@ -22,8 +22,9 @@ import type { JsonMap, RoomKitMessage } from './room_kit';
 export type ComposerMessage = RoomKitMessage;
 
 /** The sends; every one names the room by its address. */
-export interface ComposerTransport<A = unknown> {
-  send(text: string, address: A, attachment?: SendAttachment): Promise<JsonMap>;
+export interface ComposerTransport<A = unknown, M = unknown> {
+  /** `replyTo`: the reply target (a chat that names it in a field rather than a marker in the text). */
+  send(text: string, address: A, attachment?: SendAttachment, replyTo?: M | null): Promise<JsonMap>;
   uploadImage(caption: string, file: ChatUploadFile, address: A): Promise<JsonMap>;
   uploadVoice(address: A, file: ChatUploadFile): Promise<JsonMap>;
   sendLocation(label: string, text: string, address: A, latitude: number, longitude: number): Promise<JsonMap>;
@@ -75,9 +76,13 @@ export const COMPOSER_TEXTS: ComposerTexts = {
 };
 
 export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
-  transport: ComposerTransport<A>;
-  /** The marker put in front of a reply's text. */
+  transport: ComposerTransport<A, M>;
+  /** The marker put in front of a reply's text ('' for none: the target goes to `send` only). */
   replyPrefix?: (target: M) => string;
+  /** Asked before a text is sent; false keeps the text and sends nothing (a rights check with its own notice). */
+  maySend?: () => boolean;
+  /** Where a failed send's text goes (default: the room's error banner). */
+  showFailure?: (text: string) => void;
   createRecorder: () => VoiceRecorder;
   recordSetup?: RecordSetup;
   picker: ComposerPicker;
@@ -160,6 +165,8 @@ export interface ComposerValue {
   blurRequest: number;
   /** Grows when the text field should take the keyboard focus. */
   focusRequest: number;
+  /** The emoji panel is open. */
+  emojiOpen: boolean;
 }
 
 /** The error's text without a leading "Exception: ". */
@@ -239,6 +246,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       pendingImage: null,
       blurRequest: 0,
       focusRequest: 0,
+      emojiOpen: false,
     });
     this.texts = config.texts ?? COMPOSER_TEXTS;
     this.limits = { ...ROOM_COMPOSER_LIMITS, ...config.limits };
@@ -277,6 +285,18 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
 
   setText(text: string): void {
     this.set({ text });
+  }
+
+  toggleEmoji(): void {
+    this.set({ emojiOpen: !this.value.emojiOpen });
+  }
+
+  /** Adds an emoji at the end, after a blank unless the text is empty or ends in a blank or line break. */
+  insertEmoji(emoji: string): void {
+    const t = this.value.text;
+    const last = t.charAt(t.length - 1);
+    const gap = t !== '' && last !== ' ' && last !== '\n' && last !== '\t' && last !== '\r' ? ' ' : '';
+    this.set({ text: `${t}${gap}${emoji}`, focusRequest: this.value.focusRequest + 1 });
   }
 
   // --- reply target ----------------------------------------------------------------
@@ -322,7 +342,9 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   }
 
   private fail(e: unknown): void {
-    if (this.alive) this.room.setError(sendErrorText(e));
+    if (!this.alive) return;
+    if (this.config.showFailure) this.config.showFailure(sendErrorText(e));
+    else this.room.setError(sendErrorText(e));
   }
 
   private async mergeReply(data: JsonMap): Promise<void> {
@@ -332,6 +354,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       return;
     }
     this.config.afterSent?.();
+    if (this.value.emojiOpen) this.set({ emojiOpen: false });
     await this.room._mergeSentMessages(msgs);
   }
 
@@ -339,11 +362,12 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
 
   async _send(): Promise<void> {
     if (this.value.text.trim() === '' || this.busy) return;
+    if (this.config.maySend && !this.config.maySend()) return;
     this.set({ sending: true });
     this.room.setError(null);
     const { typed, target } = this.take();
     try {
-      const data = await this.config.transport.send(this.withPrefix(typed, target), this.room.value.address);
+      const data = await this.config.transport.send(this.withPrefix(typed, target), this.room.value.address, undefined, target);
       if (!this.alive) return;
       await this.mergeReply(data);
     } catch (e) {

@@ -17,6 +17,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
+import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
+import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MicIcon from '@mui/icons-material/Mic';
 import MicNoneIcon from '@mui/icons-material/MicNone';
@@ -36,8 +39,14 @@ import { LocationMapPreview } from './location_map_preview';
 /** How long the microphone must be held before a recording starts. */
 export const LONG_PRESS_MS = 500;
 
-export function ReplyBanner({ target, onClose }: { target: ComposerMessage; onClose: () => void }) {
+/** The reply banner's lines: "Antwort an @name" and a short preview. */
+export function defaultReplyLines(target: ComposerMessage): { title: string; preview: string } {
+  return { title: `Antwort an ${bannerAddressee(target.username)}`, preview: bannerPreview(target.displayText) };
+}
+
+export function ReplyBanner({ target, onClose, lines = defaultReplyLines }: { target: ComposerMessage; onClose: () => void; lines?: (t: ComposerMessage) => { title: string; preview: string } }) {
   const q = useTheme().qm;
+  const { title, preview } = lines(target);
   return (
     <Box
       data-testid="reply-banner"
@@ -56,10 +65,10 @@ export function ReplyBanner({ target, onClose }: { target: ComposerMessage; onCl
       <Box sx={{ width: 4, alignSelf: 'stretch', minHeight: 32, borderRadius: 2, bgcolor: q.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: q.primary, fontWeight: 900, fontSize: 13 }} noWrap>
-          {`Antwort an ${bannerAddressee(target.username)}`}
+          {title}
         </Typography>
         <Typography variant="body2" noWrap sx={{ color: q.onSurfaceVariant }}>
-          {bannerPreview(target.displayText)}
+          {preview}
         </Typography>
       </Box>
       <Tooltip title="Antwort verwerfen">
@@ -216,8 +225,59 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
   );
 }
 
+/** How a chat's composer differs from the rooms' (all optional). */
+export interface ComposerLook<M extends ComposerMessage> {
+  /** The emoji panel's tiles; none: no emoji button. */
+  emoji?: readonly string[];
+  /** A notice above the input row (the viewer's rights here), or null. */
+  hint?: string | null;
+  /** false: the field is disabled and the buttons do nothing (default true). */
+  open?: boolean;
+  /** The picture button in the input row (default true). */
+  picture?: boolean;
+  /** The microphone (default true). */
+  voice?: boolean;
+  placeholder?: string;
+  /** The reply banner's two lines. */
+  replyLines?: (target: M) => { title: string; preview: string };
+}
+
+/** The emoji panel: tiles that add their emoji to the text; it stays open. */
+function EmojiPanel({ emoji, onPick }: { emoji: readonly string[]; onPick: (e: string) => void }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid="emoji-panel" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
+      {emoji.map((e) => (
+        <Box
+          key={e}
+          component="button"
+          type="button"
+          aria-label={e}
+          onClick={() => onPick(e)}
+          sx={{
+            width: 36,
+            height: 36,
+            p: 0,
+            cursor: 'pointer',
+            borderRadius: '10px',
+            fontSize: 20,
+            lineHeight: 1,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(q.surfaceVariant, 0.52),
+            border: `1px solid ${alpha(q.outlineVariant, 0.22)}`,
+          }}
+        >
+          {e}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
 export interface ChatComposerProps<M extends ComposerMessage> {
   composer: ChatComposerState<M>;
+  look?: ComposerLook<M>;
   /** The room whose value holds the reply target. */
   room: ScreenState<{ replyTarget: M | null }>;
   /**
@@ -258,12 +318,15 @@ function keepFocusOff(el: HTMLElement, sink: HTMLElement | null): () => void {
   return stop;
 }
 
-export function ChatComposer<M extends ComposerMessage>({ composer, room, enterSends = true }: ChatComposerProps<M>) {
+export function ChatComposer<M extends ComposerMessage>({ composer, room, enterSends = true, look = {} }: ChatComposerProps<M>) {
   const q = useTheme().qm;
   const v = useStateValue(composer);
   const target = useStateSelector(room, (r) => r.replyTarget);
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording;
+  const open = look.open ?? true;
+  const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording || !open;
+  const emoji = look.emoji ?? [];
+  const hint = look.hint ?? null;
 
   const sink = useRef<HTMLSpanElement | null>(null);
   const [touchKeyboard] = useState(onTouchDevice);
@@ -287,7 +350,13 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
       }}
     >
       <span ref={sink} tabIndex={-1} aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', outline: 'none' }} />
-      {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} />}
+      {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} {...(look.replyLines ? { lines: look.replyLines as (t: ComposerMessage) => { title: string; preview: string } } : {})} />}
+      {hint !== null && (
+        <Box data-testid="composer-hint" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+          <InfoOutlinedIcon sx={{ fontSize: 16, color: alpha(q.onSurface, 0.75) }} />
+          <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: alpha(q.onSurface, 0.8) }}>{hint}</Typography>
+        </Box>
+      )}
       {v.recording && <RecordingBar composer={composer} />}
       {!v.recording && v.pendingVoice !== null && (
         <PendingBar
@@ -312,13 +381,15 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
         />
       )}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
-        <Tooltip title="Bild/Fotos senden">
-          <span>
-            <IconButton aria-label="Bild/Fotos senden" disabled={busy} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
-              {v.uploadingImage ? <CircularProgress size={20} /> : <PhotoIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
+        {(look.picture ?? true) && (
+          <Tooltip title="Bild/Fotos senden">
+            <span>
+              <IconButton aria-label="Bild/Fotos senden" disabled={busy} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
+                {v.uploadingImage ? <CircularProgress size={20} /> : <PhotoIcon />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
         <TextField
           inputRef={field}
           value={v.text}
@@ -330,17 +401,31 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
               void composer._send();
             }
           }}
-          placeholder={target !== null ? 'Antwort schreiben…' : 'Nachricht schreiben…'}
+          placeholder={look.placeholder ?? (target !== null ? 'Antwort schreiben…' : 'Nachricht schreiben…')}
+          disabled={!open}
           multiline
           minRows={1}
-          maxRows={4}
+          maxRows={look.emoji ? 5 : 4}
           size="small"
           fullWidth
           slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: sends ? 'send' : 'enter' } }}
           sx={{ flex: 1, minWidth: 0 }}
         />
-        <Box sx={{ width: 10, flex: '0 0 10px' }} />
-        <MicButton composer={composer} />
+        {emoji.length > 0 && (
+          <Tooltip title="Emotes">
+            <span>
+              <IconButton aria-label="Emotes" aria-pressed={v.emojiOpen} disabled={!open} onClick={() => composer.toggleEmoji()} sx={{ ml: 0.5, mb: 0.25 }}>
+                {v.emojiOpen ? <EmojiEmotionsIcon /> : <EmojiEmotionsOutlinedIcon />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        {(look.voice ?? true) && (
+          <>
+            <Box sx={{ width: 10, flex: '0 0 10px' }} />
+            <MicButton composer={composer} />
+          </>
+        )}
         <Box sx={{ width: 8, flex: '0 0 8px' }} />
         <Button
           variant="contained"
@@ -352,6 +437,7 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           {v.sending ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
         </Button>
       </Box>
+      {open && v.emojiOpen && emoji.length > 0 && <EmojiPanel emoji={emoji} onPick={(e) => composer.insertEmoji(e)} />}
     </Box>
   );
 }

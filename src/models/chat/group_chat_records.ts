@@ -3,6 +3,7 @@
 import { asBool, asMap, asStr, lenientInt } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
 import { formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
+import type { ChatV2Attachment, ChatV2Location } from '../../chat_v2/chat_v2_common';
 import { ChatMessage, type ChatMessageFields } from './chat_message';
 
 /** A room of a group's chat (never its password: only whether it has one). */
@@ -85,6 +86,96 @@ export function lastActivityLabel(room: GroupChatRoom, now: Date = new Date()): 
   return d === null ? 'Noch keine Aktivität' : `${chatDayLabel(d, now)} · ${formatClock(d)}`;
 }
 
+/** The label of a day separator: "Unbekannt" for no date, else the day label. */
+export function dateSeparatorLabel(d: Date | null, now: Date = new Date()): string {
+  return d === null ? 'Unbekannt' : chatDayLabel(d, now);
+}
+
+/** Whether a separator goes before a message: the first, an unreadable date on either side, or another local day. */
+export function startsNewDay(prev: Date | null | undefined, d: Date | null): boolean {
+  if (prev === undefined || prev === null || d === null) return true;
+  return prev.getFullYear() !== d.getFullYear() || prev.getMonth() !== d.getMonth() || prev.getDate() !== d.getDate();
+}
+
+/** "HH:MM" of a date, "--:--" for none. */
+export function clockOrDashes(d: Date | null): string {
+  return d === null ? '--:--' : formatClock(d);
+}
+
+const GEO_TOKEN = /\[\[geo:([+-]?\d{1,3}(?:\.\d+)?),([+-]?\d{1,3}(?:\.\d+)?)\|([^\]]{1,160})\]\]/i;
+const GEO_TOKENS = new RegExp(GEO_TOKEN.source, 'gi');
+
+/** The text without its location tokens, trimmed. */
+export function stripGeoMarkerToken(text: string): string {
+  const t = text.trim();
+  return t === '' ? '' : t.replace(GEO_TOKENS, '').trim();
+}
+
+/** The first location token's label (its coordinates when blank), or null when the text holds none in range. */
+export function geoTokenLabel(text: string): string | null {
+  const m = GEO_TOKEN.exec(text.trim());
+  if (!m) return null;
+  const lat = Number(m[1]);
+  const lon = Number(m[2]);
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) return null;
+  const label = m[3].trim();
+  return label !== '' ? label : `${lat.toFixed(6)}, ${lon.toFixed(6)}`;
+}
+
+/** A one-line excerpt of a message: its text without location, cut to `max` with "...", or "Standort: " and the place. */
+export function groupMessageExcerpt(value: unknown, max = 140): string {
+  const raw = asStr(value, '', { placeholders: [] });
+  const text = stripGeoMarkerToken(raw);
+  if (text !== '') return text.length <= max ? text : `${text.slice(0, max)}...`;
+  const place = geoTokenLabel(raw);
+  return place === null ? '' : `Standort: ${place}`;
+}
+
+/** The site root of a base address: no trailing "/" and no trailing "/api". */
+function siteRoot(baseUrl: string): string {
+  return baseUrl.trim().replace(/\/+$/, '').replace(/\/api$/, '').replace(/\/+$/, '');
+}
+
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** A media path as an address under the site root; uploads are served below "/api/uploads/". */
+export function groupMediaUrl(baseUrl: string, raw: unknown): string {
+  const v = asStr(raw, '', { trim: true, placeholders: [] });
+  if (v === '') return '';
+  const root = siteRoot(baseUrl);
+  const web = /^https?:\/\//i.test(v);
+  if (!web && HAS_SCHEME.test(v)) return v;
+  if (web) {
+    if (root !== '' && v.startsWith(root) && v.includes('/uploads/') && !v.includes('/api/uploads/')) return v.replace(`${root}/uploads/`, `${root}/api/uploads/`);
+    return v;
+  }
+  if (v.startsWith('/uploads/')) return `${root}/api${v}`;
+  if (v.startsWith('uploads/')) return `${root}/api/${v}`;
+  if (v.startsWith('/')) return `${root}${v}`;
+  return `${root}/${v}`;
+}
+
+/** The first of "avatar_url", "avatar_path" and "avatar" that is not blank, as an address ('' for none). */
+export function groupAvatarFromMap(baseUrl: string, m: JsonMap): string {
+  const raw = [m.avatar_url, m.avatar_path, m.avatar].map((v) => asStr(v, '', { trim: true, placeholders: [] })).find((v) => v !== '') ?? '';
+  return groupMediaUrl(baseUrl, raw);
+}
+
+export type GroupRoleKey = 'owner' | 'admin' | 'mod' | 'member';
+
+/** A sender's group role as one of the four (anything else is a member). */
+export function groupRoleKey(role: unknown): GroupRoleKey {
+  const r = asStr(role, '', { placeholders: [] }).trim().toLowerCase();
+  return r === 'owner' || r === 'admin' || r === 'mod' ? r : 'member';
+}
+
+export const GROUP_ROLE_LABELS: Record<GroupRoleKey, string> = {
+  owner: 'Gruppen-Ersteller',
+  admin: 'Gruppen-Administrator',
+  mod: 'Gruppen-Moderator',
+  member: 'Mitglied',
+};
+
 export interface GroupChatMsgFields extends ChatMessageFields {
   username: string;
   displayName: string;
@@ -92,6 +183,15 @@ export interface GroupChatMsgFields extends ChatMessageFields {
   authorRole: string;
   chatStyle: Readonly<JsonMap>;
   quoted: Readonly<JsonMap> | null;
+  createdAtText: string;
+  replyToUsername: string | null;
+  replyToPreview: string | null;
+  mediaUrl: string | null;
+  attachment: ChatV2Attachment | null;
+  isImage: boolean;
+  mediaW: number | null;
+  mediaH: number | null;
+  location: ChatV2Location | null;
   raw: Readonly<JsonMap>;
 }
 
@@ -103,30 +203,52 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
   declare readonly authorRole: string;
   declare readonly chatStyle: Readonly<JsonMap>;
   declare readonly quoted: Readonly<JsonMap> | null;
+  declare readonly createdAtText: string;
+  declare readonly replyToUsername: string | null;
+  declare readonly replyToPreview: string | null;
+  declare readonly mediaUrl: string | null;
+  declare readonly attachment: ChatV2Attachment | null;
+  declare readonly isImage: boolean;
+  declare readonly mediaW: number | null;
+  declare readonly mediaH: number | null;
+  declare readonly location: ChatV2Location | null;
   declare readonly raw: Readonly<JsonMap>;
 
-  static fromMap(m: JsonMap): GroupChatMsg {
+  /** `baseUrl` makes the avatar an address under the site root (none: the value as sent). */
+  static fromMap(m: JsonMap, baseUrl?: string): GroupChatMsg {
     const deleted = asBool(m.is_deleted);
     const text = asStr(m.message, '');
     const replyTo = lenientInt(m.reply_to_id);
     const quoted = asMap(m.quoted_message);
+    const hasQuote = Object.keys(quoted).length > 0;
+    const createdAt = tryParseServerDate(m.created_at);
+    const avatar = asStr(m.avatar_url, '', { trim: true }) || asStr(m.avatar_path, '', { trim: true }) || asStr(m.avatar, '', { trim: true });
     return new GroupChatMsg({
       id: lenientInt(m.id),
       userId: lenientInt(m.user_id),
       message: text,
-      displayText: deleted ? '[Nachricht gelöscht]' : text,
+      displayText: deleted ? '[Nachricht gelöscht]' : stripGeoMarkerToken(text),
       replyToId: replyTo > 0 ? replyTo : null,
       isEdited: asBool(m.is_edited),
       isDeleted: deleted,
-      createdAt: tryParseServerDate(m.created_at),
+      createdAt,
       updatedAt: tryParseServerDate(m.updated_at),
       deletedAt: tryParseServerDate(m.deleted_at),
       username: asStr(m.username, ''),
       displayName: asStr(m.display_name, '', { trim: true }),
-      avatarUrl: asStr(m.avatar_url, '', { trim: true }) || asStr(m.avatar_path, '', { trim: true }) || asStr(m.avatar, '', { trim: true }),
-      authorRole: asStr(m.author_role, 'member', { trim: true }).toLowerCase(),
+      avatarUrl: baseUrl === undefined ? avatar : groupMediaUrl(baseUrl, avatar),
+      authorRole: groupRoleKey(m.author_role),
       chatStyle: Object.freeze(asMap(m.chat_style)),
-      quoted: Object.keys(quoted).length > 0 ? Object.freeze(quoted) : null,
+      quoted: hasQuote ? Object.freeze(quoted) : null,
+      createdAtText: clockOrDashes(createdAt),
+      replyToUsername: hasQuote ? asStr(quoted.display_name, 'User', { trim: true }) : null,
+      replyToPreview: hasQuote ? (asBool(quoted.is_deleted) ? '[Nachricht gelöscht]' : groupMessageExcerpt(quoted.message) || '...') : null,
+      mediaUrl: null,
+      attachment: null,
+      isImage: false,
+      mediaW: null,
+      mediaH: null,
+      location: null,
       raw: Object.freeze({ ...m }),
     });
   }
@@ -139,4 +261,24 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
   get senderName(): string {
     return this.displayName || (this.username.trim() !== '' ? this.username : 'User');
   }
+}
+
+/** An active member's name: the trimmed display name, else the user name, else "User". */
+export function activeMemberName(m: JsonMap): string {
+  const d = asStr(m.display_name, '', { trim: true, placeholders: [] });
+  if (d !== '') return d;
+  const u = asStr(m.username, '', { placeholders: [] });
+  return u.trim() !== '' ? u : 'User';
+}
+
+/** How long ago a member was seen: "gerade eben", "vor 42s", "vor 5 Min", "vor 3 Std", "vor 1 T". */
+export function formatSeenAgo(value: unknown, now: Date = new Date()): string {
+  const d = tryParseServerDate(value);
+  if (d === null) return 'gerade eben';
+  const s = Math.floor((now.getTime() - d.getTime()) / 1000);
+  if (s < 10) return 'gerade eben';
+  if (s < 60) return `vor ${s}s`;
+  if (s < 3600) return `vor ${Math.floor(s / 60)} Min`;
+  if (s < 86_400) return `vor ${Math.floor(s / 3600)} Std`;
+  return `vor ${Math.floor(s / 86_400)} T`;
 }

@@ -5,12 +5,7 @@
 import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -26,6 +21,7 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../toolkit/screen_state';
 import { ChatRoomView } from '../../chat_v2/chat_room_view';
+import { openSoundDialog } from '../../chat_v2/sound_dialog';
 import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
@@ -91,36 +87,6 @@ function Bound<T>({ render }: { render: (close: (result: T | undefined) => void)
   const nav = useNavigator();
   const route = useRoute();
   return <>{render((r) => nav.removeRoute(route, r))}</>;
-}
-
-function SoundDialog({ initial, close }: { initial: boolean; close: (save: boolean | undefined) => void }) {
-  const [value, setValue] = useState(initial);
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 900 }}>Chat-Einstellungen</DialogTitle>
-      <DialogContent>
-        <FormControlLabel
-          sx={{ alignItems: 'flex-start', m: 0, gap: 1 }}
-          labelPlacement="start"
-          control={<Switch checked={value} onChange={(e) => setValue(e.target.checked)} />}
-          label={
-            <Box>
-              <Typography sx={{ fontWeight: 800 }}>Benachrichtigungston</Typography>
-              <Typography variant="body2" sx={{ opacity: 0.75 }}>
-                Spielt im offenen Chat einen leisen Hinweis-Ton.
-              </Typography>
-            </Box>
-          }
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(undefined)}>Abbrechen</Button>
-        <Button variant="contained" onClick={() => close(value)}>
-          Speichern
-        </Button>
-      </DialogActions>
-    </>
-  );
 }
 
 async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: RegionalRoom<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
@@ -250,9 +216,7 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
   };
 
   const openSound = async () => {
-    const save = await nav.showDialog<boolean>(() => <Bound<boolean> render={(close) => <SoundDialog initial={room.value.soundEnabled} close={close} />} />, {
-      dismissible: true,
-    });
+    const save = await openSoundDialog(nav, room.value.soundEnabled);
     if (save !== undefined && room.alive) await room.saveSoundSetting(save);
   };
 

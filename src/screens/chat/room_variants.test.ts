@@ -10,6 +10,9 @@ import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
 import { createCityRoom } from './city_room';
 import { createDistrictRoom } from './district_room';
+import { GroupRoom } from '../groups/chat/group_room';
+import { GroupChatService } from '../../services/group_chat_service';
+import { RoomSecrets } from '../../chat_v2/room_secrets';
 
 let p: TestPlatform;
 
@@ -27,6 +30,8 @@ const ok = (data: object) => FakeHttpTransport.json({ ok: true, ...data, data })
 interface Variant {
   open(scope: ScreenScope): { close(): void; _startOnce(): void };
   prefix: string;
+  /** How long the first poll waits. */
+  pollMs: number;
   /** Endpoints → reply data. */
   replies: Record<string, object>;
 }
@@ -37,22 +42,37 @@ const VARIANTS: Record<string, Variant> = {
   city: {
     open: (scope) => createCityRoom(scope, { placeKey: 'musterstadt_de_by', title: 'Chat: Musterstadt' }, { ...deps, service: new ChatService(new ApiService()) }),
     prefix: '/api/chat_',
+    pollMs: 3000,
     replies: { '/api/chat_rooms_list.php': { rooms: [{ id: 3, name: 'Allgemein', is_default: true }] }, '/api/chat_fetch.php': { messages: [{ id: 41, user_id: 5, message: 'Hallo' }] } },
   },
   county: {
     open: (scope) => createDistrictRoom(scope, { districtKey: 'rosenheim_de_by', title: 'Landkreis: Rosenheim' }, { ...deps, service: new DistrictChatService(new ApiService()) }),
     prefix: '/api/district_chat_',
+    pollMs: 3000,
     replies: {
       '/api/district_chat_rooms_list.php': { rooms: [{ id: 3, name: 'Allgemein', is_default: true }] },
       '/api/district_chat_fetch.php': { messages: [{ id: 41, user_id: 5, message: 'Hallo' }] },
     },
+  },
+  group: {
+    open: (scope) =>
+      new GroupRoom(scope, {
+        address: { groupId: 4, roomId: 3 },
+        service: new GroupChatService('http://test.local', 7),
+        secrets: new RoomSecrets(async () => null),
+        viewer: { getUserId: async () => 7, me: async () => ({}) },
+      }),
+    prefix: '/api/groups/groups_chat_',
+    pollMs: 4000,
+    replies: { '/api/groups/groups_chat_messages_list.php': { messages: [{ id: 41, user_id: 5, message: 'Hallo' }], next_after_id: 41 } },
   },
 };
 
 type Sent = [path: string, body: unknown];
 
 describe('the variant contract', () => {
-  it.each<[string, { boot: Sent; poll: Sent; ping: Sent; leave: Sent }]>([
+  // the group room has no presence calls: who is active comes with each page
+  it.each<[string, { boot: Sent; poll: Sent; ping: Sent | null; leave: Sent | null }]>([
     [
       'city',
       {
@@ -71,6 +91,15 @@ describe('the variant contract', () => {
         leave: ['/api/district_chat_presence_leave.php', { district_key: 'rosenheim_de_by', user_id: 7 }],
       },
     ],
+    [
+      'group',
+      {
+        boot: ['/api/groups/groups_chat_messages_list.php', { viewer_user_id: 7, group_id: 4, room_id: 3, after_id: 0, limit: 80 }],
+        poll: ['/api/groups/groups_chat_messages_list.php', { viewer_user_id: 7, group_id: 4, room_id: 3, after_id: 41, limit: 40 }],
+        ping: null,
+        leave: null,
+      },
+    ],
   ])('%s: boot, poll, ping and leave', async (name, want) => {
     const v = VARIANTS[name];
     p.http.on(() => true, ok({}));
@@ -80,12 +109,12 @@ describe('the variant contract', () => {
     await vi.advanceTimersByTimeAsync(0);
     const sent = (path: string) => p.http.requestsTo(path).map((r) => r.json);
     expect(sent(want.boot[0])[0]).toEqual(want.boot[1]);
-    expect(sent(want.ping[0])[0]).toEqual(want.ping[1]);
-    await vi.advanceTimersByTimeAsync(3000);
+    if (want.ping) expect(sent(want.ping[0])[0]).toEqual(want.ping[1]);
+    await vi.advanceTimersByTimeAsync(v.pollMs);
     expect(sent(want.poll[0]).slice(1)).toContainEqual(want.poll[1]);
     room.close();
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent(want.leave[0])).toEqual([want.leave[1]]);
+    if (want.leave) expect(sent(want.leave[0])).toEqual([want.leave[1]]);
     // every other request went to the variant's own endpoints
     const shared = ['/api/profile_', '/api/chat_sound_settings_', '/reverse'];
     const own = p.http.requests.map((r) => r.path).filter((x) => !shared.some((s) => x.startsWith(s)));

@@ -44,14 +44,15 @@ export function qmSchemeOf(s: GroupScheme): QmScheme {
   };
 }
 
-export function GroupThemeBody({ themeKey, children }: { themeKey: string; children: ReactNode }) {
+/** `fill`: the body takes the page's full height (a room window), instead of growing with its content. */
+export function GroupThemeBody({ themeKey, children, fill = false }: { themeKey: string; children: ReactNode; fill?: boolean }) {
   const outer = useTheme();
   const wrapped = useMemo(() => wrapBody(groupSchemeOf(outer.qm), themeKey), [outer.qm, themeKey]);
   const theme = useMemo(() => (wrapped ? VarnholdM3Theme.fromScheme(qmSchemeOf(wrapped.scheme)) : null), [wrapped]);
   if (!wrapped || !theme) return <>{children}</>;
   return (
     <ThemeProvider theme={theme}>
-      <Box data-group-theme={themeKey.trim().toLowerCase()} sx={{ background: wrapped.background, color: css(wrapped.scheme.onSurface), minHeight: '100%', display: 'flow-root' }}>
+      <Box data-group-theme={themeKey.trim().toLowerCase()} sx={{ background: wrapped.background, color: css(wrapped.scheme.onSurface), ...(fill ? { height: '100%' } : { minHeight: '100%' }), display: 'flow-root' }}>
         {children}
       </Box>
     </ThemeProvider>

@@ -26,6 +26,7 @@ import { GroupThemeBody } from '../group_theme_body';
 import { GroupChatTabState, type GroupChatTabArgs } from './group_chat_tab_state';
 import { promptRoomPassword } from './room_password_dialog';
 import { openGroupRoomDialog } from './group_room_dialog';
+import { MetaPill as Pill, roomPills } from './room_pills';
 
 const LOCK_TEXTS = {
   banned: ['Kein Zugriff', 'Du bist gebannt und kannst den Chat nicht sehen.'],
@@ -72,39 +73,6 @@ function LockedCard({ args, visibility }: { args: GroupChatTabArgs; visibility: 
       </Box>
     </Box>
   );
-}
-
-function Pill({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={(t) => ({
-        px: 1,
-        py: 0.25,
-        borderRadius: 99,
-        fontSize: 11.2,
-        fontWeight: 800,
-        bgcolor: alpha(t.palette.text.primary, 0.06),
-        border: `1px solid ${alpha(t.palette.text.primary, 0.12)}`,
-      })}
-    >
-      {text}
-    </Box>
-  );
-}
-
-export function roomPills(r: GroupChatRoom, canViewPresence: boolean): string[] {
-  const out: string[] = [];
-  if (r.isDefault) out.push('Standard');
-  if (r.isHidden) out.push('Ausgeblendet');
-  if (r.isLocked) out.push('Nur Team');
-  if (r.isInviteOnly) out.push('Nur Einladung');
-  if (r.hasPassword) out.push('Passwort');
-  if (r.minAge > 0) out.push(`ab ${r.minAge}`);
-  if (r.maxActiveMembers > 0) out.push(`Max aktiv: ${r.maxActiveMembers}`);
-  out.push(`${r.messageCount} Nachrichten`);
-  if (canViewPresence) out.push(`Aktiv: ${r.activeMembersCount}`);
-  return out;
 }
 
 function RoomCard({ room, canViewPresence, onOpen, settings }: { room: GroupChatRoom; canViewPresence: boolean; onOpen: () => void; settings: { busy: boolean; open: () => void } | null }) {
@@ -179,6 +147,8 @@ function ChatTabBody({ args: raw }: GroupTabViewProps) {
     isMember: asBool(raw.isMember),
     isBanned: asBool(raw.isBanned),
     onJoinRequest: typeof raw.onJoinRequest === 'function' ? (raw.onJoinRequest as () => void) : null,
+    roleBadgesEnabled: asBool(raw.roleBadgesEnabled),
+    groupThemeKey: asStr(raw.groupThemeKey, 'default'),
   };
   const visibility = asStr(raw.visibility);
   const [state, v] = useScreenState(

@@ -26,6 +26,8 @@ export interface GroupChatTabArgs {
   isMember: boolean;
   isBanned: boolean;
   onJoinRequest: (() => void) | null;
+  roleBadgesEnabled?: boolean;
+  groupThemeKey?: string;
 }
 
 export interface GroupChatTabValue {
@@ -194,6 +196,8 @@ export class GroupChatTabState extends ScreenState<GroupChatTabValue> {
       roomId: room.id,
       roomName: room.name,
       secrets: this.secrets,
+      roleBadgesEnabled: this.args.roleBadgesEnabled ?? false,
+      groupThemeKey: this.args.groupThemeKey ?? 'default',
     });
     if (this.alive) await this.loadRooms(true);
   }

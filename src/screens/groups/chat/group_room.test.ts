@@ -5,6 +5,8 @@ import { ScreenScope } from '../../../toolkit/screen_scope';
 import { installTestPlatform, type TestPlatform } from '../../../test/platform';
 import { FakeHttpTransport, type RecordedRequest } from '../../../test/fake_http';
 import type { HttpReply } from '../../../platform/http_transport';
+import { FakeSoundPlayer } from '../../../platform/sound_player';
+import { GroupTones, INCOMING_TONE, OUTGOING_TONE } from './group_tones';
 
 const MESSAGES = '/api/groups/groups_chat_messages_list.php';
 const ROOMS = '/api/groups/groups_chat_rooms_list.php';
@@ -123,5 +125,77 @@ describe('the group room', () => {
     release(FakeHttpTransport.json(page([msg(5)])));
     await flush();
     expect(room.value.messages.map((m) => m.id)).toEqual([20]);
+  });
+});
+
+describe('the group room’s sound', () => {
+  function withSound(flag: boolean, played: string[]) {
+    const saved: boolean[] = [];
+    const room = new GroupRoom(new ScreenScope(), {
+      address: { groupId: 7, roomId: 1 },
+      service: new GroupChatService('http://test.local', 3),
+      secrets: new RoomSecrets(async () => null),
+      viewer: { getUserId: async () => 3, me: async () => ({}) },
+      sound: { getFlag: async () => flag, setFlag: async (v) => void saved.push(v) },
+      tones: { incoming: () => played.push('in'), outgoing: () => played.push('out') },
+    });
+    room._startOnce();
+    return { room, saved };
+  }
+
+  it.each([
+    [true, ['in']],
+    [false, []],
+  ])('with the flag %s, only others’ new messages ring', async (flag, want) => {
+    const played: string[] = [];
+    tp.http.on(MESSAGES, page([msg(5)]));
+    withSound(flag, played);
+    await flush();
+    tp.http.on(MESSAGES, page([msg(6, 3)]), 1);
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    tp.http.on(MESSAGES, page([msg(7, 9), msg(8, 0)]));
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(played).toEqual(want);
+  });
+
+  it('a saved flag holds at once and is sent', async () => {
+    tp.http.on(MESSAGES, page([]));
+    const played: string[] = [];
+    const { room, saved } = withSound(true, played);
+    await flush();
+    await room.setSoundSetting(false);
+    expect(room.value.soundEnabled).toBe(false);
+    expect(saved).toEqual([false]);
+    room.playOutgoingTone();
+    expect(played).toEqual([]);
+  });
+});
+
+describe('the tones', () => {
+  it('ring at most every 800 ms (incoming) and 120 ms (outgoing) on their own players', async () => {
+    const players = new Map<string, FakeSoundPlayer>();
+    let now = 10_000;
+    const tones = new GroupTones((id) => {
+      const p = new FakeSoundPlayer(id);
+      players.set(id, p);
+      return p;
+    }, () => now);
+    const plays = (id: string) => (players.get(id)?.calls ?? []).filter((c) => c.startsWith('play'));
+    tones.incoming();
+    now += 799;
+    tones.incoming();
+    now += 1;
+    tones.incoming();
+    tones.outgoing();
+    now += 119;
+    tones.outgoing();
+    now += 1;
+    tones.outgoing();
+    await flush();
+    expect(plays(INCOMING_TONE.id)).toEqual([`play ${INCOMING_TONE.asset}`, `play ${INCOMING_TONE.asset}`]);
+    expect(plays(OUTGOING_TONE.id)).toEqual([`play ${OUTGOING_TONE.asset}`, `play ${OUTGOING_TONE.asset}`]);
+    expect(players.get(INCOMING_TONE.id)?.calls).toContain('volume 0.24');
+    tones.release();
+    expect(players.get(OUTGOING_TONE.id)?.state).toBe('disposed');
   });
 });

@@ -2,11 +2,13 @@
 // polls (the poller waits for a slow one, no back-off), 80 messages first and
 // at most 40 a poll, the room's password on every request through the kit's
 // RoomSecrets, the viewer's rights laid over from each reply, the active members
-// read from the replies, and the rooms reloaded quietly every 6th poll.
+// read from the replies, the rooms reloaded quietly every 6th poll, the sound
+// flag with the incoming tone, and the composer as a part of the room.
 
+import { ChatComposerState, type ComposerConfig } from '../../../chat_v2/composer_kit';
 import { ChatRoomCore, isMap, type RoomCoreConfig, type RoomPart } from '../../../chat_v2/room_core';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
-import { GroupChatMsg, GroupChatViewer } from '../../../models/chat/group_chat_records';
+import { GroupChatMsg, GroupChatRoom, GroupChatViewer } from '../../../models/chat/group_chat_records';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { ScreenState } from '../../../toolkit/screen_state';
@@ -18,6 +20,9 @@ export const GROUP_ROOM_FIRST_PAGE = 80;
 export const GROUP_ROOM_POLL_PAGE = 40;
 /** Every this many polls the rooms list is reloaded quietly. */
 export const ROOMS_EVERY_POLLS = 6;
+/** Closer than this to the end, new messages scroll the list along. */
+export const GROUP_NEAR_END_PX = 140;
+export const GROUP_SOUND_KEY = 'group_chat_sound_enabled';
 
 export interface GroupRoomMetaValue {
   /** The viewer rights map: the rooms reply's, with each messages reply's `viewer` laid over it. */
@@ -36,13 +41,28 @@ export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements Ro
     scope: ScreenScope,
     viewer: JsonMap,
     private readonly reloadRooms: () => Promise<JsonMap | null>,
+    private readonly roomId: () => number,
+    room: JsonMap | null = null,
   ) {
-    super(scope, { viewer, activeCount: 0, activeMembers: [], room: null });
+    super(scope, { viewer, activeCount: 0, activeMembers: [], room });
   }
 
-  /** A rooms reply's viewer map replaces the rights whole. */
-  replaceViewer(viewer: JsonMap): void {
-    this.set({ viewer: { ...viewer } });
+  /** A rooms reply's viewer map replaces the rights whole; its record of this room replaces the room's. */
+  replaceViewer(viewer: JsonMap, rooms?: unknown): void {
+    const id = this.roomId();
+    const mine = Array.isArray(rooms) ? (rooms as unknown[]).find((r) => isMap(r) && GroupChatRoom.fromMap(r).id === id) : undefined;
+    this.set({ viewer: { ...viewer }, ...(isMap(mine) ? { room: { ...mine } } : {}) });
+  }
+
+  /** Reloads the rooms list quietly (after a send: rights and room data follow it). */
+  async reloadQuietly(): Promise<void> {
+    const d = await this.reloadRooms();
+    if (d && this.alive) this.replaceViewer(asMap(d.viewer), d.rooms);
+  }
+
+  /** The room on screen as a record (none before any reply named it). */
+  get roomRecord(): GroupChatRoom | null {
+    return this.value.room === null ? null : GroupChatRoom.fromMap(this.value.room);
   }
 
   pageReceived(data: JsonMap, kind: 'first' | 'poll' | 'older'): void {
@@ -58,7 +78,7 @@ export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements Ro
     });
     if (kind !== 'poll') return;
     this.polls += 1;
-    if (this.polls % ROOMS_EVERY_POLLS === 0) void this.reloadRooms().then((d) => d && this.alive && this.replaceViewer(asMap(d.viewer)), () => undefined);
+    if (this.polls % ROOMS_EVERY_POLLS === 0) void this.reloadQuietly();
   }
 
   /** Another room: nobody is active there until its reply says so. */
@@ -67,11 +87,26 @@ export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements Ro
   }
 }
 
+/** The chat tones: incoming for others' new messages, outgoing after an own send. */
+export interface GroupTonePlayer {
+  incoming(): void;
+  outgoing(): void;
+}
+
 export interface GroupRoomDeps {
   address: GroupChatAddress;
   service: GroupChatService;
   secrets: RoomSecrets;
   viewer: RoomCoreConfig<GroupChatMsg, GroupChatAddress, JsonMap>['viewer'];
+  /** The site root the avatars are made absolute against. */
+  baseUrl?: string;
+  /** The viewer's group chat sound flag ("group_chat_sound_enabled", read afresh). */
+  sound?: { getFlag(viewerId: number): Promise<boolean>; setFlag(value: boolean, viewerId: number): Promise<void> };
+  tones?: GroupTonePlayer;
+  /** The room's record until a reply brings one (the name the window opened with). */
+  initialRoom?: JsonMap;
+  /** The composer's configuration (none: the room only reads). */
+  composer?(room: GroupRoom): ComposerConfig<GroupChatMsg, GroupChatAddress>;
   onFreshFromOthers?: (messages: readonly GroupChatMsg[]) => void;
 }
 
@@ -104,7 +139,7 @@ export function groupRoomConfig(d: GroupRoomDeps): RoomCoreConfig<GroupChatMsg, 
       fetchPublicProfilesBulk: async () => ({}),
       fetchAvatarUrl: async () => null,
     },
-    parseMessage: (m) => GroupChatMsg.fromMap(m),
+    parseMessage: (m) => GroupChatMsg.fromMap(m, d.baseUrl),
     parseSnippet: (m) => m,
     pollStepsMs: [GROUP_ROOM_POLL_MS],
     pageSize: GROUP_ROOM_FIRST_PAGE,
@@ -112,15 +147,73 @@ export function groupRoomConfig(d: GroupRoomDeps): RoomCoreConfig<GroupChatMsg, 
     pollAfterFirstStep: true,
     blockedNotice: '',
     pageCursor: (data) => lenientInt(data.next_after_id),
-    onFreshFromOthers: d.onFreshFromOthers,
+    nearBottomPx: GROUP_NEAR_END_PX,
+    ...(d.onFreshFromOthers ? { onFreshFromOthers: d.onFreshFromOthers } : {}),
   };
 }
 
-export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, JsonMap> {
-  readonly meta: GroupRoomMeta;
+export interface GroupRoomValue {
+  soundEnabled: boolean;
+}
 
-  constructor(scope: ScreenScope, deps: GroupRoomDeps & { initialViewer?: JsonMap }) {
-    super(scope, groupRoomConfig(deps));
-    this.meta = this.part((s) => new GroupRoomMeta(s, deps.initialViewer ?? {}, () => deps.service.listRooms(deps.address.groupId).catch(() => null)));
+export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, JsonMap, GroupRoomValue> {
+  readonly meta: GroupRoomMeta;
+  /** The composer, closed with the room; the message action "reply" goes to it. */
+  readonly composer: ChatComposerState<GroupChatMsg, GroupChatAddress> | null;
+
+  constructor(
+    scope: ScreenScope,
+    private readonly deps: GroupRoomDeps & { initialViewer?: JsonMap },
+  ) {
+    super(scope, groupRoomConfig(deps), { soundEnabled: true });
+    this.core.onFreshFromOthers = (fresh) => {
+      if (this.value.soundEnabled) deps.tones?.incoming();
+      deps.onFreshFromOthers?.(fresh);
+    };
+    this.addPart({ beforeFirstLoad: () => this.loadSoundSetting() });
+    this.meta = this.part(
+      (s) => new GroupRoomMeta(s, deps.initialViewer ?? {}, () => deps.service.listRooms(deps.address.groupId).catch(() => null), () => this.value.address.roomId, deps.initialRoom ?? null),
+    );
+    const composer = deps.composer;
+    this.composer = composer ? this.subState((s) => new ChatComposerState<GroupChatMsg, GroupChatAddress>(s, this, composer(this))) : null;
+  }
+
+  /** The site root the room's addresses are made against. */
+  get baseUrl(): string {
+    return this.deps.baseUrl ?? '';
+  }
+
+  /** The message action "reply": through the composer's rules. */
+  reply(m: GroupChatMsg): void {
+    if (this.composer) this.composer._setReplyTarget(m);
+    else if (m.id > 0 && !m.isDeleted) this.setReplyTarget(m);
+  }
+
+  /** The outgoing tone, while the sound flag is on. */
+  playOutgoingTone(): void {
+    if (this.value.soundEnabled) this.deps.tones?.outgoing();
+  }
+
+  async loadSoundSetting(): Promise<void> {
+    const id = this.value.viewerId ?? 0;
+    if (id <= 0 || !this.deps.sound) return;
+    try {
+      const flag = await this.deps.sound.getFlag(id);
+      if (this.alive) this.set({ soundEnabled: flag });
+    } catch {
+      // the flag stays as it is
+    }
+  }
+
+  /** The settings dialog's "Speichern": the flag at once, then saved; a failed save keeps it on screen. */
+  async setSoundSetting(value: boolean): Promise<void> {
+    const id = this.value.viewerId ?? 0;
+    if (id <= 0) return;
+    this.set({ soundEnabled: value });
+    try {
+      await this.deps.sound?.setFlag(value, id);
+    } catch {
+      // ignored: the local value stays
+    }
   }
 }

@@ -1,0 +1,238 @@
+// The window of one group chat room: the kit's room view with the group's
+// configuration. The app bar in the group's theme with "Sound"; the room header
+// (icon, name, pills, description, rules, the active members strip); the hidden
+// and locked banners; the messages in the group's rows with day separators;
+// and the composer with its rights hint and the emoji panel.
+import { useCallback, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import TuneIcon from '@mui/icons-material/Tune';
+import type { GroupChatRoomArgs } from '../../../app/route_names';
+import { ChatRoomView } from '../../../chat_v2/chat_room_view';
+import { ChatComposer } from '../../../chat_v2/composer_view';
+import { openImageViewer, openLinkSheet } from '../../../chat_v2/room_message_sheets';
+import { safeMediaUrl, type TileLook, type TileRoom, type TileSnippet } from '../../../chat_v2/room_message_tile';
+import { RoomSecrets } from '../../../chat_v2/room_secrets';
+import { openSoundDialog } from '../../../chat_v2/sound_dialog';
+import { GroupChatRoom, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
+import { copyToClipboard } from '../../../platform/clipboard';
+import { createSoundPlayer } from '../../../platform/sound_player';
+import { ChatSoundSettingsService } from '../../../services/chat_sound_settings_service';
+import { GroupChatService } from '../../../services/group_chat_service';
+import type { NavigatorController } from '../../../toolkit/navigator';
+import { useNavigator } from '../../../toolkit/navigator_view';
+import type { ScreenScope } from '../../../toolkit/screen_scope';
+import { shallowEqual, useOwnedState, useStateSelector } from '../../../toolkit/screen_state';
+import { showSnackBar } from '../../../toolkit/snackbars';
+import { errorMessage } from '../../../utils/errors';
+import { withDeviceParts } from '../../chat/room_composer';
+import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
+import { GroupThemeBody } from '../group_theme_body';
+import { ActiveMembersStrip } from './active_members';
+import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupReplyLines } from './group_composer';
+import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
+import { GROUP_BUBBLE, groupTileLook } from './group_tile';
+import { GroupTones } from './group_tones';
+import { roomKindPills, MetaPill } from './room_pills';
+import { promptRoomPassword } from './room_password_dialog';
+
+const NO_SNIPPET: TileSnippet = { bestName: '', genderIcon: '', age: null, cityShort: '' };
+const noSnippet = (): TileSnippet => NO_SNIPPET;
+
+/** The window's title: the room's name, "Chatraum" when blank. */
+export function roomWindowTitle(name: string): string {
+  return name.trim() === '' ? 'Chatraum' : name.trim();
+}
+
+/** Builds the group room with its composer, sound flag and tones; all released with the scope. */
+export function createGroupRoom(scope: ScreenScope, args: GroupChatRoomArgs, nav: NavigatorController): GroupRoom {
+  const service = new GroupChatService(args.baseUrl, args.viewerUserId);
+  const secrets = args.secrets ?? new RoomSecrets((_id, info, stored) => promptRoomPassword(nav, roomWindowTitle(args.roomName), info, stored));
+  const sound = new ChatSoundSettingsService();
+  const tones = new GroupTones(createSoundPlayer);
+  scope.own(() => tones.release());
+  const snack = (t: string) => showSnackBar(t, 4000);
+  return new GroupRoom(scope, {
+    address: { groupId: args.groupId, roomId: args.roomId },
+    service,
+    secrets,
+    baseUrl: args.baseUrl,
+    viewer: { getUserId: () => Promise.resolve(args.viewerUserId > 0 ? args.viewerUserId : null), me: () => Promise.resolve({}) },
+    sound: {
+      getFlag: (id) => sound.getFlag(GROUP_SOUND_KEY, id, { force: true }),
+      setFlag: (value, id) => sound.setFlag(value, GROUP_SOUND_KEY, id),
+    },
+    tones,
+    initialRoom: { id: args.roomId, name: roomWindowTitle(args.roomName) },
+    composer: (room) => withDeviceParts(nav, groupComposerConfig(room, { service, secrets, snack })),
+  });
+}
+
+function Banner({ text }: { text: string }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid="room-banner" sx={{ px: '12px', py: '7px', bgcolor: alpha(q.surfaceVariant, 0.34) }}>
+      <Typography sx={{ fontSize: 12.4, fontWeight: 700, color: alpha(q.onSurface, 0.82) }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The room's icon, name and pills, its description and rules, and who is active; then the hidden and locked banners. */
+function RoomHeader({ room, roleBadges, nav }: { room: GroupRoom; roleBadges: boolean; nav: NavigatorController }) {
+  const q = useTheme().qm;
+  const record = useStateSelector(room.meta, (m) => m.room);
+  const r = record === null ? null : GroupChatRoom.fromMap(record);
+  if (r === null) return null;
+  const description = r.shortDescription;
+  const rules = String(r.raw.rules_text ?? '').trim();
+  return (
+    <>
+      <Box
+        data-testid="room-header"
+        sx={{ px: '12px', py: '7px', bgcolor: alpha(q.surface, 0.72), borderBottom: `1px solid ${alpha(q.outlineVariant || q.onBackground, 0.24)}` }}
+      >
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
+          <Box component="span" aria-hidden sx={{ fontSize: 18, lineHeight: 1 }}>
+            {r.iconEmoji}
+          </Box>
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, color: alpha(q.onSurface, 0.9) }}>
+            {GroupChatRoom.label(r)}
+          </Typography>
+          {roomKindPills(r).map((p) => (
+            <MetaPill key={p} text={p} />
+          ))}
+        </Box>
+        {description !== '' && <Typography sx={{ mt: '6px', fontSize: 12.2, fontWeight: 600, color: alpha(q.onSurface, 0.74) }}>{description}</Typography>}
+        {rules !== '' && (
+          <Typography sx={{ mt: '5px', fontSize: 11.8, fontWeight: 600, color: alpha(q.onSurface, 0.66), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {`Regeln: ${rules}`}
+          </Typography>
+        )}
+        <Box sx={{ mt: '6px' }}>
+          <ActiveMembersStrip room={room} roleBadges={roleBadges} nav={nav} />
+        </Box>
+      </Box>
+      {r.isHidden && <Banner text="Dieser Raum ist ausgeblendet. Nachrichtenansicht ist deaktiviert." />}
+      {r.isLocked && <Banner text="Dieser Raum ist schreibgeschützt. Nur Moderationsteam kann schreiben." />}
+    </>
+  );
+}
+
+/** The composer with the hint and the open state the viewer's rights give. */
+function GroupComposerBar({ room }: { room: GroupRoom }) {
+  const { viewer, record, roomId } = useStateSelector(room.meta, (m) => ({ viewer: m.viewer, record: m.room, roomId: room.value.address.roomId }), shallowEqual);
+  const r = record === null ? null : GroupChatRoom.fromMap(record);
+  const hint = composerHint(viewer, r);
+  const open = composerOpen(viewer, roomId, r);
+  const look = useMemo(() => ({ emoji: GROUP_EMOJI, hint, open, picture: false, voice: false, placeholder: 'Nachricht...', replyLines: groupReplyLines }), [hint, open]);
+  if (!room.composer) return null;
+  return <ChatComposer composer={room.composer} room={room} enterSends look={look} />;
+}
+
+function EmptyRoom() {
+  const q = useTheme().qm;
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '20px' }}>
+      <Box sx={{ textAlign: 'center' }}>
+        <ChatBubbleOutlineIcon sx={{ fontSize: 34, color: alpha(q.onSurface, 0.76) }} />
+        <Typography sx={{ mt: '10px', color: alpha(q.onSurface, 0.82) }}>Noch keine Nachrichten in diesem Raum.</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const separator = (prev: GroupChatMsg | undefined, m: GroupChatMsg): string | null => (startsNewDay(prev?.createdAt, m.createdAt) ? dateSeparatorLabel(m.createdAt) : null);
+
+function RoomWindow(args: GroupChatRoomArgs) {
+  const nav = useNavigator();
+  const theme = useTheme();
+  const room = useOwnedState((scope) => createGroupRoom(scope, args, nav));
+  const v = useStateSelector(room, (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle, soundEnabled: s.soundEnabled }), shallowEqual);
+  const roleBadges = args.roleBadgesEnabled ?? false;
+  const themeKey = args.groupThemeKey ?? 'default';
+  const [voice] = useState(() => {
+    const p = createSoundPlayer('group_chat_voice');
+    room.own(() => void p.release().catch(() => undefined));
+    return p;
+  });
+  const look: TileLook = useMemo(() => groupTileLook(roleBadges), [roleBadges]);
+  const { viewerId, viewerChatStyle } = v;
+  const tileRoom = useMemo<TileRoom<GroupChatMsg>>(
+    () => ({
+      viewerId,
+      viewerChatStyle,
+      voice,
+      bubble: GROUP_BUBBLE,
+      look,
+      ensureAvatar: () => undefined,
+      openProfile: (id) => {
+        if (id >= 1) void nav.open('publicProfile', { userId: id, ...(args.viewerUserId >= 1 ? { viewerUserId: args.viewerUserId } : {}), initialTabIndex: 0 });
+      },
+      openActions: () => undefined,
+      toggleReaction: () => undefined,
+      openThread: () => undefined,
+      jumpTo: () => undefined,
+      openImage: (url) => openImageViewer(nav, url),
+      playVoice: (url) => {
+        const safe = safeMediaUrl(url);
+        if (safe !== '') void voice.stop().then(() => voice.playUrl(safe)).catch((e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000));
+      },
+      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
+      copy: (text, done) => {
+        copyToClipboard(text).then(
+          () => room.alive && showSnackBar(done, 4000),
+          (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
+        );
+      },
+    }),
+    [viewerId, viewerChatStyle, voice, look, nav, args.viewerUserId, room],
+  );
+  const openSound = useCallback(async () => {
+    const save = await openSoundDialog(nav, room.value.soundEnabled);
+    if (save === undefined || !room.alive) return;
+    await room.setSoundSetting(save);
+    if (room.alive) showSnackBar(save ? 'Gruppenchat-Sound aktiviert.' : 'Gruppenchat-Sound deaktiviert.', 4000);
+  }, [nav, room]);
+  const appBar = useMemo(() => {
+    if (!hasCustom(themeKey)) return undefined;
+    const base = groupSchemeOf(theme.qm);
+    const bg = appBarBg(themeKey, scheme(themeKey, base));
+    return { background: css(bg), color: css(onFor(bg)) };
+  }, [theme.qm, themeKey]);
+
+  return (
+    <ChatRoomView
+      room={room}
+      data={{ 'data-screen': 'groupChatRoom', 'data-room-id': String(args.roomId) }}
+      tileRoom={tileRoom}
+      tileSnippet={noSnippet}
+      {...(appBar ? { appBar } : {})}
+      slots={{
+        title: roomWindowTitle(args.roomName),
+        actions: (
+          <Tooltip title="Sound">
+            <IconButton aria-label="Sound" color="inherit" onClick={() => void openSound()}>
+              <TuneIcon />
+            </IconButton>
+          </Tooltip>
+        ),
+        banners: <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />,
+        composer: <GroupComposerBar room={room} />,
+        separator,
+        empty: <EmptyRoom />,
+      }}
+    />
+  );
+}
+
+export default function GroupChatRoomScreen(args: GroupChatRoomArgs) {
+  return (
+    <GroupThemeBody themeKey={args.groupThemeKey ?? 'default'} fill>
+      <RoomWindow {...args} />
+    </GroupThemeBody>
+  );
+}
