@@ -14,11 +14,11 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer } from '../../../chat_v2/composer_view';
-import { openImageViewer, openLinkSheet } from '../../../chat_v2/room_message_sheets';
+import { openImageViewer, openLinkSheet, roomMessagesUi } from '../../../chat_v2/room_message_sheets';
 import { safeMediaUrl, type TileLook, type TileRoom, type TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { openSoundDialog } from '../../../chat_v2/sound_dialog';
-import { GroupChatRoom, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
+import { GroupChatRoom, GroupChatViewer, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
 import { copyToClipboard } from '../../../platform/clipboard';
 import { createSoundPlayer } from '../../../platform/sound_player';
 import { ChatSoundSettingsService } from '../../../services/chat_sound_settings_service';
@@ -37,6 +37,7 @@ import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupRepl
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
 import { GROUP_BUBBLE, groupTileLook } from './group_tile';
 import { GroupTones } from './group_tones';
+import { groupRoomMessages } from './group_message_actions';
 import { roomKindPills, MetaPill } from './room_pills';
 import { promptRoomPassword } from './room_password_dialog';
 
@@ -159,8 +160,18 @@ function RoomWindow(args: GroupChatRoomArgs) {
     room.own(() => void p.release().catch(() => undefined));
     return p;
   });
-  const look: TileLook = useMemo(() => groupTileLook(roleBadges), [roleBadges]);
   const { viewerId, viewerChatStyle } = v;
+  const actions = useMemo(() => {
+    const base = roomMessagesUi<GroupChatMsg>(nav, {
+      alive: () => room.alive,
+      thread: { snippet: () => undefined, openProfile: () => undefined, reply: (m) => room.reply(m), jumpTo: () => undefined },
+      playVoice: () => undefined,
+      setReplyTarget: (m) => room.reply(m),
+    });
+    return groupRoomMessages(room, nav, { groupId: args.groupId, viewerUserId: args.viewerUserId }, base).messages;
+  }, [room, nav, args.groupId, args.viewerUserId]);
+  const role = useStateSelector(room.meta, (m) => GroupChatViewer.role(m.viewer));
+  const look: TileLook = useMemo(() => groupTileLook(roleBadges, { viewerId: viewerId ?? 0, role }), [roleBadges, viewerId, role]);
   const tileRoom = useMemo<TileRoom<GroupChatMsg>>(
     () => ({
       viewerId,
@@ -172,8 +183,9 @@ function RoomWindow(args: GroupChatRoomArgs) {
       openProfile: (id) => {
         if (id >= 1) void nav.open('publicProfile', { userId: id, ...(args.viewerUserId >= 1 ? { viewerUserId: args.viewerUserId } : {}), initialTabIndex: 0 });
       },
-      openActions: () => undefined,
-      toggleReaction: () => undefined,
+      openActions: (m, own) => void actions.openMsgActions(m, own),
+      toggleReaction: (id, token) => void actions.toggleReaction(id, token),
+      pickReaction: (m) => void actions.openReactionPicker(m.id),
       openThread: () => undefined,
       jumpTo: () => undefined,
       openImage: (url) => openImageViewer(nav, url),
@@ -189,7 +201,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
         );
       },
     }),
-    [viewerId, viewerChatStyle, voice, look, nav, args.viewerUserId, room],
+    [viewerId, viewerChatStyle, voice, look, nav, args.viewerUserId, room, actions],
   );
   const openSound = useCallback(async () => {
     const save = await openSoundDialog(nav, room.value.soundEnabled);

@@ -43,7 +43,11 @@ import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import UndoIcon from '@mui/icons-material/Undo';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { DeleteMessageDialog, EditMessageDialog, dialogOf, sheetOf } from '../../../chat_v2/room_message_sheets';
-import type { ChangeAction, MessageAction, RoomInteraction, RoomMessagesConfig, RoomMessagesUi, RoomTileMessage } from '../../../chat_v2/room_messages';
+import { RoomMessages, type ChangeAction, type MessageAction, type RoomInteraction, type RoomMessagesConfig, type RoomMessagesUi, type RoomTileMessage } from '../../../chat_v2/room_messages';
+import type { ChatRoomCore } from '../../../chat_v2/room_core';
+import { GroupChatMsg, GroupChatViewer, groupAvatarFromMap } from '../../../models/chat/group_chat_records';
+import { ChatInteractionService } from '../../../services/chat_interaction_service';
+import type { GroupRoom } from './group_room';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
 import type { NavigatorController } from '../../../toolkit/navigator';
@@ -367,3 +371,36 @@ export function groupMessagesUi<M extends GroupActionMessage>(
   };
 }
 
+
+/** The message actions of an open group room, on the kit's RoomMessages with the room's requests and password store. */
+export function groupRoomMessages(
+  room: GroupRoom,
+  nav: NavigatorController,
+  args: { groupId: number; viewerUserId: number },
+  base: RoomMessagesUi<GroupChatMsg>,
+): { messages: RoomMessages<GroupChatMsg, SnippetLike, GroupChatAddress>; profiles: GroupMiniProfiles } {
+  const deps: GroupMessagesDeps<GroupChatMsg> = {
+    nav,
+    service: room.service,
+    secrets: room.secrets,
+    interaction: new ChatInteractionService(),
+    groupId: args.groupId,
+    viewerId: () => room.value.viewerId ?? args.viewerUserId,
+    role: () => GroupChatViewer.role(room.meta.value.viewer),
+    address: () => room.value.address,
+    alive: () => room.alive,
+    parseMessage: (m) => GroupChatMsg.fromMap(m, room.baseUrl),
+    avatarOf: (m) => groupAvatarFromMap(room.baseUrl, m),
+    reload: () => room._loadInitial(),
+    openProfile: (id, viewer) => {
+      if (id >= 1) void nav.open('publicProfile', { userId: id, ...(viewer !== null && viewer >= 1 ? { viewerUserId: viewer } : {}), initialTabIndex: 0 });
+    },
+  };
+  const { config, profiles } = groupMessagesConfig<GroupChatMsg, SnippetLike>(deps);
+  const ui = groupMessagesUi(base, { nav, viewerId: deps.viewerId, role: deps.role, alive: deps.alive, profiles });
+  // The room's snippets are plain maps; the actions read no snippet field.
+  const core = room as unknown as ChatRoomCore<GroupChatMsg, GroupChatAddress, SnippetLike>;
+  return { messages: new RoomMessages(core, config, ui), profiles };
+}
+
+type SnippetLike = { readonly bestName: string; readonly displayName?: string };

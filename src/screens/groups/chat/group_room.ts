@@ -178,6 +178,15 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
     this.composer = composer ? this.subState((s) => new ChatComposerState<GroupChatMsg, GroupChatAddress>(s, this, composer(this))) : null;
   }
 
+  /** The room's requests and its password store (the message actions use them too). */
+  get service(): GroupChatService {
+    return this.deps.service;
+  }
+
+  get secrets(): RoomSecrets {
+    return this.deps.secrets;
+  }
+
   /** The site root the room's addresses are made against. */
   get baseUrl(): string {
     return this.deps.baseUrl ?? '';
