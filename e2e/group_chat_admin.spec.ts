@@ -29,9 +29,13 @@ async function join(request: APIRequestContext, who: Member, id: number, role = 
 
 const top = (page: Page) => page.locator('[data-route-top]');
 
-async function openChatTab(page: Page, who: Member, id: number) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
+async function openChatTab(page: Page, who: Member, id: number, signIn = true) {
+  if (signIn) {
+    await page.goto('/');
+    await loginThroughForm(page, who.email, who.password);
+  } else {
+    await page.reload();
+  }
   await expect(top(page).locator('[data-home-layout]')).toBeVisible();
   await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
   const view = top(page).locator('[data-screen="GroupDetailScreen"]');
@@ -121,7 +125,17 @@ test('the owner creates an invite-only password room for B; B enters with the pa
   await other.close();
 });
 
-test('edits and deletes are the author’s, deletes also the owner’s; a report reaches the owner’s notification center', async ({ page, request }) => {
+async function openRoom(page: Page, who: Member, id: number, room: string, signIn = true) {
+  const view = await openChatTab(page, who, id, signIn);
+  await view.getByRole('heading', { name: room }).click();
+  const win = top(page).locator('[data-screen="groupChatRoom"]');
+  await expect(win).toBeVisible();
+  return win;
+}
+
+const tileOf = (win: ReturnType<Page['locator']>, id: number) => win.locator(`[data-testid="message-tile"][data-message-id="${id}"]`);
+
+test('B reacts, reports and asks for friendship from the sheet; B cannot change A’s message; the owner deletes B’s', async ({ page, request, browser }) => {
   const a = await member(request, 'Olga');
   const b = await member(request, 'Bodo');
   const id = await groupId(request, a, 'Rosenheim aktiv');
@@ -133,24 +147,63 @@ test('edits and deletes are the author’s, deletes also the owner’s; a report
   const ofA = await send(a, 'Von Olga');
   const ofB = await send(b, 'Von Bodo');
 
-  const list = await apiPost(request, b.token, '/api/groups/groups_chat_messages_list.php', { group_id: id, room_id: general, after_id: 0 });
-  const seen = (list.json.data as { messages: { id: number; can_edit: boolean; can_delete: boolean }[] }).messages.find((m) => m.id === ofA)!;
-  expect(seen).toMatchObject({ can_edit: false, can_delete: false });
+  // B in the room: A's message offers no edit or delete, but reactions, a report and the friendship.
+  const ctxB = await browser.newContext({ baseURL: process.env.E2E_BASE_URL, locale: 'de-DE', viewport: { width: 412, height: 915 } });
+  const pageB = await ctxB.newPage();
+  const winB = await openRoom(pageB, b, id, 'Allgemein');
+  await tileOf(winB, ofA).getByRole('button', { name: 'Reaktion hinzufügen' }).click();
+  await pageB.getByRole('button', { name: 'Reaktion 👍' }).click();
+  await expect(tileOf(winB, ofA).getByRole('button', { name: '👍 1' })).toBeVisible();
+  await tileOf(winB, ofA).getByRole('button', { name: 'Aktionen' }).click();
+  let sheet = pageB.getByTestId('message-actions');
+  await expect(sheet.getByTestId('mini-profile')).toContainText('Olga');
+  await expect(sheet.getByTestId('mini-profile')).toContainText('Noch nicht befreundet');
+  await expect(sheet.getByText('Zitieren')).toBeVisible();
+  await expect(sheet.getByText('Bearbeiten')).toHaveCount(0);
+  await expect(sheet.getByText('Löschen')).toHaveCount(0);
+  await shot(pageB, 'sheet_member');
+  await sheet.getByText('Melden').click();
+  const report = pageB.getByRole('dialog');
+  await report.getByRole('button', { name: 'Melden' }).click();
+  await expect(pageB.getByText('Bitte Grund auswählen.')).toBeVisible();
+  await report.getByRole('radio', { name: 'Spam' }).click();
+  await report.getByLabel('Details (optional)').fill('Werbung');
+  await shot(pageB, 'report_dialog');
+  await report.getByRole('button', { name: 'Melden' }).click();
+  await expect(pageB.getByText('Meldung gesendet.')).toBeVisible();
+  await tileOf(winB, ofA).getByRole('button', { name: 'Aktionen' }).click();
+  sheet = pageB.getByTestId('message-actions');
+  await sheet.getByText('Freundschaftsanfrage senden').click();
+  await expect(pageB.getByText('Anfrage gesendet.')).toBeVisible();
+
+  // Forged requests are refused all the same.
   expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_update.php', { group_id: id, message_id: ofA, message: 'Gefälscht' })).status).toBe(403);
   expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_delete.php', { group_id: id, message_id: ofA })).status).toBe(403);
-  expect((await apiPost(request, a.token, '/api/groups/groups_chat_message_delete.php', { group_id: id, message_id: ofB })).status).toBe(200);
+  expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_report.php', { group_id: id, message_id: ofA, reason: 'Spam' })).json.message).toMatch(/bereits/);
 
-  const reaction = await apiPost(request, b.token, '/api/groups/groups_chat_message_reaction_toggle.php', { group_id: id, message_id: ofA, reaction: '👍' });
-  expect(reaction.json.data).toMatchObject({ reaction_counts: { '👍': 1 }, my_reaction: '👍' });
+  // A sees the reaction, accepts the friendship from B's message and deletes it.
+  const winA = await openRoom(page, a, id, 'Allgemein');
+  await expect(tileOf(winA, ofA).getByRole('button', { name: '👍 1' })).toBeVisible();
+  await tileOf(winA, ofB).getByRole('button', { name: 'Aktionen' }).click();
+  sheet = page.getByTestId('message-actions');
+  await expect(sheet.getByTestId('mini-profile')).toContainText('Eingehende Anfrage offen');
+  await shot(page, 'sheet_owner');
+  await sheet.getByText('Freundschaftsanfrage annehmen').click();
+  await expect(page.getByText('Freundschaft angenommen.')).toBeVisible();
+  await tileOf(winA, ofB).getByRole('button', { name: 'Aktionen' }).click();
+  sheet = page.getByTestId('message-actions');
+  await expect(sheet.getByTestId('mini-profile')).toContainText('Ihr seid befreundet');
+  await sheet.getByText('Löschen').click();
+  const confirmDelete = page.getByRole('dialog');
+  await expect(confirmDelete.getByText('Die Nachricht wird für alle als gelöscht markiert.')).toBeVisible();
+  await confirmDelete.getByRole('button', { name: 'Löschen' }).click();
+  await expect(page.getByText('Nachricht gelöscht.')).toBeVisible();
+  await expect(tileOf(winA, ofB)).toContainText('[Nachricht gelöscht]');
+  const winB2 = await openRoom(pageB, b, id, 'Allgemein', false);
+  await expect(tileOf(winB2, ofB)).toContainText('[Nachricht gelöscht]');
+  await ctxB.close();
 
-  const report = await apiPost(request, b.token, '/api/groups/groups_chat_message_report.php', { group_id: id, message_id: ofA, reason: 'Spam', details: 'Werbung' });
-  expect(report.status).toBe(200);
-  const again = await apiPost(request, b.token, '/api/groups/groups_chat_message_report.php', { group_id: id, message_id: ofA, reason: 'Spam', details: '' });
-  expect(again.json.message).toMatch(/bereits/);
-
-  await page.goto('/');
-  await loginThroughForm(page, a.email, a.password);
-  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  // The staff notification of B's report is in A's notification center.
   await openByName(page, 'notifications', { viewerUserId: a.id });
   const center = top(page).locator('[data-screen="NotificationCenterScreen"]');
   await expect(center.getByText('Neue Meldung im Gruppenchat')).toBeVisible();
