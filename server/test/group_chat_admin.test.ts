@@ -61,7 +61,7 @@ const createBody = (extra: Record<string, unknown> = {}) => ({
   max_active_members: 0,
   icon_emoji: '🚀',
   rules_text: '',
-  invited_user_ids: [],
+  invited_user_ids: [] as number[],
   ...extra,
 });
 
@@ -210,7 +210,7 @@ describe('editing and deleting', () => {
     expectFailure(await del('other'), 403);
     expect(f.writes()).toBe(before);
     const seen = (await list('other', f.state.rooms.Allgemein).then(expectOk)).data.messages.find((m: Json) => m.id === mid);
-    expect(seen).toMatchObject({ can_delete: false, can_edit: false, can_report: true });
+    expect(seen).toMatchObject({ can_delete: false, can_edit: false, can_report: true, group_joined_at: '2026-01-01 00:00:00' });
     const asMod = (await list('mod', f.state.rooms.Allgemein).then(expectOk)).data.messages.find((m: Json) => m.id === mid);
     expect(asMod).toMatchObject({ can_delete: true, can_edit: false });
     expectOk(await del('mod'));

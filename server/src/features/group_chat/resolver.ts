@@ -246,6 +246,7 @@ interface PersonBits {
   display_name: string;
   avatar_url: string | null;
   role: string | null;
+  joined_at: string | null;
 }
 
 function people(g: GroupChatAccess, store: AppContext['store'], ids: readonly number[]): Map<number, PersonBits> {
@@ -253,7 +254,7 @@ function people(g: GroupChatAccess, store: AppContext['store'], ids: readonly nu
   if (ids.length === 0) return out;
   const rows = store
     .q<(number)[], PersonBits>(
-      `SELECT u.id, u.username, u.display_name, u.avatar_url, m.role
+      `SELECT u.id, u.username, u.display_name, u.avatar_url, m.role, m.joined_at
        FROM users u LEFT JOIN group_members m ON m.user_id = u.id AND m.group_id = ? AND m.banned = 0
        WHERE u.id IN (${ids.map(() => '?').join(', ')})`,
     )
@@ -350,6 +351,8 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
           display_name: b?.display_name ?? '',
           message: deleted ? '' : r.body,
           author_role: b?.role ?? 'member',
+          // when the sender joined the group (the mini profile's "In Gruppe seit")
+          group_joined_at: b?.joined_at ?? '',
           quoted_message: q
             ? { id: q.id, display_name: qb?.display_name || qb?.username || 'User', message: q.deleted_at !== null ? '' : q.body, is_deleted: q.deleted_at !== null ? 1 : 0 }
             : null,
