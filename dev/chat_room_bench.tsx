@@ -1,5 +1,7 @@
 // A room of n messages (?n=5000) on the room kit with a scripted transport and
 // the virtualised list, for the DOM and heap figures of `npm run bench`.
+// ?profile=group: a group room with the kit's message list, the group's row
+// tiles with role badges and a day separator every 50 messages.
 import '@fontsource-variable/roboto';
 import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -12,6 +14,14 @@ import { SimpleMessageTile } from '../src/chat_v2/simple_message_tile';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
 import { useScreenState } from '../src/toolkit/screen_state';
 import { VarnholdM3Theme } from '../src/theme/varnhold_m3_theme';
+import { RoomMessageList } from '../src/chat_v2/chat_room_view';
+import type { TileRoom } from '../src/chat_v2/room_message_tile';
+import { RoomSecrets } from '../src/chat_v2/room_secrets';
+import { GroupChatMsg, dateSeparatorLabel, startsNewDay } from '../src/models/chat/group_chat_records';
+import type { GroupChatService } from '../src/services/group_chat_service';
+import { GroupRoom } from '../src/screens/groups/chat/group_room';
+import { GROUP_BUBBLE, groupTileLook } from '../src/screens/groups/chat/group_tile';
+import { FakeSoundPlayer } from '../src/platform/sound_player';
 
 const n = Number(new URLSearchParams(location.search).get('n') ?? 5000);
 const messages = Array.from({ length: n }, (_, i) => ({
@@ -86,10 +96,60 @@ function PrependList() {
   );
 }
 
-const prepend = new URLSearchParams(location.search).get('prepend') === '1';
+const ROLES = ['member', 'member', 'mod', 'admin', 'owner'];
+const day = (i: number) => {
+  const d = new Date(2026, 11, 1 + Math.floor(i / 50), 9, i % 50);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:00`;
+};
+const groupMessages = messages.map((m, i) => ({ ...m, display_name: m.username, author_role: ROLES[i % ROLES.length], created_at: day(i), ...(i % 9 === 0 && i > 0 ? { quoted_message: { display_name: 'Nutzer 1', message: 'Zitat' } } : {}) }));
+const groupService = {
+  listRooms: () => Promise.resolve({ rooms: [], viewer: {} }),
+  fetchMessages: (_a: unknown, afterId: number) => Promise.resolve(afterId === 0 ? { messages: groupMessages, next_after_id: n, viewer: { can_send_messages: true } } : { messages: [], next_after_id: n }),
+  send: () => Promise.resolve({}),
+} as unknown as GroupChatService;
+const groupSeparator = (prev: GroupChatMsg | undefined, m: GroupChatMsg) => (startsNewDay(prev?.createdAt, m.createdAt) ? dateSeparatorLabel(m.createdAt) : null);
+
+function GroupBench() {
+  const [room, v] = useScreenState(
+    (scope) =>
+      new GroupRoom(scope, {
+        address: { groupId: 1, roomId: 1 },
+        service: groupService,
+        secrets: new RoomSecrets(() => Promise.resolve(null)),
+        viewer: { getUserId: () => Promise.resolve(1), me: () => Promise.resolve({}) },
+      }),
+  );
+  const [tileRoom] = useState<TileRoom<GroupChatMsg>>(() => ({
+    viewerId: 1,
+    viewerChatStyle: {},
+    voice: new FakeSoundPlayer('bench'),
+    bubble: GROUP_BUBBLE,
+    look: groupTileLook(true),
+    ensureAvatar: () => undefined,
+    openProfile: () => undefined,
+    openActions: () => undefined,
+    toggleReaction: () => undefined,
+    openThread: () => undefined,
+    jumpTo: () => undefined,
+    openImage: () => undefined,
+    playVoice: () => undefined,
+    openLink: () => undefined,
+    copy: () => undefined,
+  }));
+  if (v.loading) return null;
+  return (
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }} data-count={v.messages.length}>
+      <RoomMessageList room={room} tileRoom={tileRoom} tileSnippet={() => ({ bestName: '', genderIcon: '', age: null, cityShort: '' })} separator={groupSeparator} />
+    </Box>
+  );
+}
+
+const params = new URLSearchParams(location.search);
+const prepend = params.get('prepend') === '1';
+const group = params.get('profile') === 'group';
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={VarnholdM3Theme.dark()}>
     <CssBaseline />
-    {prepend ? <PrependList /> : <Room />}
+    {prepend ? <PrependList /> : group ? <GroupBench /> : <Room />}
   </ThemeProvider>,
 );

@@ -15,10 +15,10 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-async function measure(n) {
+async function measure(n, profile = '') {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   const cdp = await page.context().newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${port}/dev/chat_room_bench.html?n=${n}`);
+  await page.goto(`http://127.0.0.1:${port}/dev/chat_room_bench.html?n=${n}${profile ? `&profile=${profile}` : ''}`);
   await page.waitForSelector(`[data-count="${n}"]`, { timeout: 60_000 });
   await page.waitForTimeout(800);
   const figures = async () => {
@@ -82,6 +82,12 @@ try {
   console.log(`chat room, 5000 messages, at the end: ${f(big.end)}`);
   console.log(`chat room, 5000 messages, in the middle: ${f(big.middle)}`);
   console.log(`chat room, 5000 messages, at the top: ${f(big.top)}`);
+  const groupEmpty = await measure(0, 'group');
+  const group = await measure(5000, 'group');
+  console.log(`group room, empty: ${f(groupEmpty.end)}`);
+  console.log(`group room, 5000 messages (row tiles, role badges, a day separator every 50), at the end: ${f(group.end)}`);
+  console.log(`group room, 5000 messages, in the middle: ${f(group.middle)}`);
+  console.log(`group room, 5000 messages, at the top: ${f(group.top)}`);
 } finally {
   await browser.close();
   await server.close();

@@ -1,12 +1,17 @@
 // Heap of a city room before and after an hour of polling on a simulated
 // clock: a poll every 3 s (a new message every 30 s, reactions for it), the
-// presence loop every 12 s, the guard every 30 s, with a fake transport.
+// presence loop every 12 s, the guard every 30 s, with a fake transport. Then
+// the same hour for a group room: a poll every 4 s (a new message every 40 s,
+// the active members with each page), the rooms every 6th poll.
 // node --expose-gc --import tsx scripts/bench_chat_room_poll.ts
 import { advance, simNow, timers } from './sim_clock';
 import { ScreenScope } from '../src/toolkit/screen_scope';
 import type { RoomTransport } from '../src/chat_v2/room_kit';
 import { RegionalRoom, type RegionalRoomConfig } from '../src/screens/chat/regional_room_kit';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
+import { RoomSecrets } from '../src/chat_v2/room_secrets';
+import type { GroupChatService } from '../src/services/group_chat_service';
+import { GroupRoom } from '../src/screens/groups/chat/group_room';
 
 let lastMessageId = 60;
 let polls = 0;
@@ -81,4 +86,43 @@ console.log(
     `timers pending ${timers.size}${gc ? '' : ' (run with --expose-gc for stable figures)'}`,
 );
 room.close();
+console.log(`after closing: timers pending ${timers.size}`);
+
+let groupLast = 80;
+let groupPolls = 0;
+let roomLoads = 0;
+const presence = { active_count: 6, active_members: Array.from({ length: 6 }, (_, i) => ({ user_id: i + 1, display_name: `Mitglied ${i + 1}`, role: 'member', last_seen_at: '2026-12-26 12:00:00' })) };
+const groupHistory = Array.from({ length: 80 }, (_, i) => ({ id: i + 1, user_id: (i % 12) + 1, display_name: `Mitglied ${(i % 12) + 1}`, author_role: 'member', message: `Nachricht ${i + 1}`, created_at: '2026-12-26 11:00:00' }));
+const groupService = {
+  listRooms: async () => (roomLoads++, { rooms: [{ id: 1, name: 'Allgemein', is_default: 1 }], viewer: { can_send_messages: true } }),
+  fetchMessages: async (_a: unknown, afterId: number) => {
+    if (afterId === 0) return { messages: groupHistory, next_after_id: 80, viewer: { can_send_messages: true }, presence };
+    groupPolls++;
+    if (groupPolls % 10 === 0) {
+      groupLast++;
+      return { messages: [{ id: groupLast, user_id: (groupLast % 12) + 1, display_name: 'Mitglied', message: `Neu ${groupLast}`, created_at: '2026-12-26 12:00:00' }], next_after_id: groupLast, presence };
+    }
+    return { messages: [], next_after_id: groupLast, presence };
+  },
+  send: async () => ({}),
+} as unknown as GroupChatService;
+
+const group = new GroupRoom(new ScreenScope(), {
+  address: { groupId: 1, roomId: 1 },
+  service: groupService,
+  secrets: new RoomSecrets(async () => null),
+  viewer: { getUserId: async () => 1, me: async () => ({}) },
+});
+group._startOnce();
+await advance(60_000);
+const groupBefore = heapMb();
+const groupMsgsBefore = group.value.messages.length;
+for (let m = 0; m < 60; m++) await advance(60_000);
+const groupAfter = heapMb();
+console.log(
+  `group room, one hour of polling (simulated clock): heap ${groupBefore.toFixed(2)} MB after the first minute → ${groupAfter.toFixed(2)} MB after 61 minutes ` +
+    `(${(groupAfter - groupBefore >= 0 ? '+' : '') + (groupAfter - groupBefore).toFixed(2)} MB); ${groupPolls} polls, ${roomLoads} rooms reloads, messages ${groupMsgsBefore} → ${group.value.messages.length}, ` +
+    `timers pending ${timers.size}`,
+);
+group.close();
 console.log(`after closing: timers pending ${timers.size}`);
