@@ -181,7 +181,8 @@ test('B reacts, reports and asks for friendship from the sheet; B cannot change 
   expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_delete.php', { group_id: id, message_id: ofA })).status).toBe(403);
   expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_report.php', { group_id: id, message_id: ofA, reason: 'Spam' })).json.message).toMatch(/bereits/);
 
-  // A sees the reaction, accepts the friendship from B's message and deletes it.
+  // A sees the reaction, accepts the friendship from B's message and deletes it (A's app in the light theme).
+  expect((await apiPost(request, a.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: 'light' } })).status).toBe(200);
   const winA = await openRoom(page, a, id, 'Allgemein');
   await expect(tileOf(winA, ofA).getByRole('button', { name: '👍 1' })).toBeVisible();
   await tileOf(winA, ofB).getByRole('button', { name: 'Aktionen' }).click();

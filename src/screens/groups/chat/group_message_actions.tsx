@@ -106,12 +106,12 @@ const ENTRY_ICONS: Readonly<Record<GroupSheetIcon, typeof PeopleIcon>> = {
   report: FlagIcon,
 };
 
-function InfoLine({ icon, children, color }: { icon: ReactNode; children: ReactNode; color?: string }) {
+function InfoLine({ icon, children, color, oneLine = false }: { icon: ReactNode; children: ReactNode; color?: string; oneLine?: boolean }) {
   const q = useTheme().qm;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', mt: '2px', minWidth: 0, color: color ?? alpha(q.onSurface, 0.72), '& svg': { fontSize: 15 } }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', mt: '2px', minWidth: 0, color: color ?? alpha(q.onSurface, 0.72), '& svg': { fontSize: 15, flex: 'none' } }}>
       {icon}
-      <Typography noWrap sx={{ fontSize: 12.6, fontWeight: 700, color: 'inherit', minWidth: 0 }}>
+      <Typography noWrap={oneLine} sx={{ fontSize: 12.6, fontWeight: 700, color: 'inherit', minWidth: 0 }}>
         {children}
       </Typography>
     </Box>
@@ -143,7 +143,7 @@ export function MiniProfileHeader({ p, onOpen }: { p: ChatMiniProfile; onOpen: (
         {since !== '' && <InfoLine icon={<FavoriteIcon />}>{`Befreundet seit ${since}`}</InfoLine>}
         {p.rank !== null && <InfoLine icon={<LeaderboardIcon />}>{rankLabel(p.rank)}</InfoLine>}
         {p.tasks.length > 0 && (
-          <InfoLine icon={<PendingActionsIcon />} color={orange}>
+          <InfoLine icon={<PendingActionsIcon />} color={orange} oneLine>
             {tasksLine(p.tasks)}
           </InfoLine>
         )}
