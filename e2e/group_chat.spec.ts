@@ -2,7 +2,8 @@
 // prompt before a password room opens, and the room gates on the server.
 // GROUP_CHAT_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, loginThroughForm, member, openByName, test, type APIRequestContext, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, loginThroughForm, member, openByName, test, type Member, type Page } from './support';
+import { groupId } from './group_support';
 
 let dev: DevControls;
 
@@ -11,13 +12,6 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-async function groupId(request: APIRequestContext, who: Member, name: string): Promise<number> {
-  for (let id = 1; id <= 20; id++) {
-    const r = await request.post('/api/groups/groups_detail.php', { headers: { Authorization: `Bearer ${who.token}` }, data: { group_id: id } });
-    if (r.ok() && ((await r.json()) as { data: { group: { name: string } } }).data.group.name === name) return id;
-  }
-  throw new Error(`no group ${name}`);
-}
 
 async function openChatTab(page: Page, who: Member, id: number, signIn: boolean) {
   if (signIn) {

@@ -4,6 +4,7 @@
 // deletes a message; a report reaches the owner's notification center.
 
 import { apiPost, DevControls, expect, loginThroughForm, member, openByName, test, type APIRequestContext, type Member, type Page } from './support';
+import { groupId } from './group_support';
 
 let dev: DevControls;
 
@@ -12,13 +13,6 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-async function groupId(request: APIRequestContext, who: Member, name: string): Promise<number> {
-  for (let id = 1; id <= 20; id++) {
-    const r = await request.post('/api/groups/groups_detail.php', { headers: { Authorization: `Bearer ${who.token}` }, data: { group_id: id } });
-    if (r.ok() && ((await r.json()) as { data: { group: { name: string } } }).data.group.name === name) return id;
-  }
-  throw new Error(`no group ${name}`);
-}
 
 async function join(request: APIRequestContext, who: Member, id: number, role = 'member'): Promise<void> {
   expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();

@@ -53,9 +53,10 @@ function useDraft(draft: Store<RoomFormValues>): RoomFormValues {
   return useSyncExternalStore(draft.subscribe, draft.getSnapshot);
 }
 
-const textProps = (max: number) => ({ htmlInput: { maxLength: max } });
+type TextKey = 'shortDescription' | 'rulesText' | 'description' | 'sortOrder' | 'minAge' | 'maxActive';
 
-function Field({ draft, k, label, max, lines, type }: { draft: Store<RoomFormValues>; k: 'shortDescription' | 'rulesText' | 'description'; label: string; max: number; lines?: [number, number]; type?: string }) {
+/** A text field of the draft; `max` bounds a text, a field without one takes digits. */
+function Field({ draft, k, label, max, lines }: { draft: Store<RoomFormValues>; k: TextKey; label: string; max?: number; lines?: [number, number] }) {
   const v = useDraft(draft);
   return (
     <TextField
@@ -64,25 +65,9 @@ function Field({ draft, k, label, max, lines, type }: { draft: Store<RoomFormVal
       margin="dense"
       label={label}
       value={v[k]}
-      type={type}
       onChange={(e) => draft.update((d) => ({ ...d, [k]: e.target.value }))}
       {...(lines ? { multiline: true, minRows: lines[0], maxRows: lines[1] } : {})}
-      slotProps={textProps(max)}
-    />
-  );
-}
-
-function NumberField({ draft, k, label }: { draft: Store<RoomFormValues>; k: 'sortOrder' | 'minAge' | 'maxActive'; label: string }) {
-  const v = useDraft(draft);
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      margin="dense"
-      label={label}
-      value={v[k]}
-      onChange={(e) => draft.update((d) => ({ ...d, [k]: e.target.value }))}
-      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      slotProps={{ htmlInput: max !== undefined ? { maxLength: max } : { inputMode: 'numeric' } }}
     />
   );
 }
@@ -154,8 +139,8 @@ function ClearPassword({ draft }: { draft: Store<RoomFormValues> }) {
 function GroupRoomFields({ draft, settings, wasDefault, invite }: { draft: Store<RoomFormValues>; settings: boolean; wasDefault: boolean; invite: () => void }): ReactNode {
   const ageRow = (
     <Box sx={{ display: 'flex', gap: 1.25 }}>
-      <NumberField draft={draft} k="minAge" label="Mindestalter" />
-      <NumberField draft={draft} k="maxActive" label="Max aktiv (2-30)" />
+      <Field draft={draft} k="minAge" label="Mindestalter" />
+      <Field draft={draft} k="maxActive" label="Max aktiv (2-30)" />
     </Box>
   );
   const rules = <Field draft={draft} k="rulesText" label="Chatraumregeln" max={ROOM_FORM_MAX.rulesText} lines={[2, 5]} />;
@@ -166,7 +151,7 @@ function GroupRoomFields({ draft, settings, wasDefault, invite }: { draft: Store
       <Icons draft={draft} />
       {settings ? (
         <>
-          <NumberField draft={draft} k="sortOrder" label="Reihenfolge (0-2000)" />
+          <Field draft={draft} k="sortOrder" label="Reihenfolge (0-2000)" />
           {ageRow}
           {rules}
           <Password draft={draft} label="Neues Passwort (optional)" />
