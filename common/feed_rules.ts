@@ -2,6 +2,8 @@
 // characters as the user sees them), the extras the server takes, the poll
 // bounds and the life-event tables (preset keys and icon keys).
 
+import { cutToVisible, visibleLength } from './text_length.js';
+
 /** Longest post text, in user-perceived characters (grapheme clusters). */
 export const POST_TEXT_MAX = 5000;
 export const POST_TYPES = ['post', 'poll', 'life_event'] as const;
@@ -48,23 +50,11 @@ export const LIFE_EVENT_ICON_KEYS: readonly { key: string; label: string }[] = [
   { key: 'star', label: 'Star' },
 ];
 
-let segmenter: Intl.Segmenter | null = null;
-function graphemes(text: string): string[] {
-  segmenter ??= new Intl.Segmenter('de', { granularity: 'grapheme' });
-  return Array.from(segmenter.segment(text), (s) => s.segment);
-}
-
 /** Characters as the user sees them: an emoji with its modifiers counts once. */
-export function postTextLength(text: string): number {
-  return graphemes(text).length;
-}
+export const postTextLength = (text: string): number => visibleLength(text);
 
 /** The text cut to at most `max` user-perceived characters. */
-export function cutPostText(text: string, max = POST_TEXT_MAX): string {
-  if (text.length <= max) return text;
-  const g = graphemes(text);
-  return g.length <= max ? text : g.slice(0, max).join('');
-}
+export const cutPostText = (text: string, max = POST_TEXT_MAX): string => cutToVisible(text, max);
 
 export const FEED_POST_TEXTS = {
   textTooLong: `Der Text ist zu lang (höchstens ${POST_TEXT_MAX} Zeichen).`,

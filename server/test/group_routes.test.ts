@@ -20,6 +20,7 @@ const NOT_GROUP_SCOPED = [
   '/api/groups/groups_requests_cancel.php',
   '/api/groups/groups_owned_list.php',
   '/api/groups/groups_my_joined_list.php',
+  '/api/groups/groups_create.php',
 ];
 
 describe('the route table', () => {

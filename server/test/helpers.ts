@@ -119,14 +119,14 @@ export interface FilePart {
   data: Buffer;
 }
 
-/** A multipart POST with text fields and at most one file part, as the app's uploads send it. */
-export function multipartPost(app: FastifyInstance, url: string, fields: Record<string, string>, file: FilePart | null, token?: string): Promise<LightMyRequestResponse> {
+/** A multipart POST with text fields and file parts, as the app's uploads send it. */
+export function multipartPost(app: FastifyInstance, url: string, fields: Record<string, string>, files: FilePart | readonly FilePart[] | null, token?: string): Promise<LightMyRequestResponse> {
   const boundary = `----qm${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) {
     chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   }
-  if (file) {
+  for (const file of files === null ? [] : Array.isArray(files) ? files : [files as FilePart]) {
     chunks.push(
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\nContent-Type: ${file.contentType}\r\n\r\n`),
       file.data,

@@ -18,6 +18,7 @@ const PUBLIC = new Set([
   'POST /api/profile_public_get.php',
   'GET /api/uploads/chat/:name',
   'GET /api/uploads/avatars/:name',
+  'GET /api/uploads/groups/:name',
   'GET /api/uploads/feed/:name',
   'GET /api/uploads/blog/:name',
   // a guestbook is readable by everybody; its pictures load without a session

@@ -234,6 +234,7 @@ describe('the identity fields of every upload form', () => {
   // An avatar is kept as the account's address, not as a chat upload row.
   const avatarsSet = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ? AND avatar_url IS NOT NULL').get(f.state.me.userId) as { n: number }).n;
   const guestbookImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM guestbook_images').get() as { n: number }).n;
+  const createdGroups = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM community_groups WHERE created_by_user_id = ?').get(f.state.me.userId) as { n: number }).n;
   const galleryImages = () => (f.h.db.prepare('SELECT COUNT(*) AS n FROM gallery_images WHERE seed_look IS NULL').get() as { n: number }).n;
   const FORMS: Record<string, { fields: Record<string, string>; file: FilePart; stored?: () => number }> = {
     '/api/chat_image_upload.php': { fields: { place_key: PLACE }, file: imagePart(PNG) },
@@ -252,6 +253,11 @@ describe('the identity fields of every upload form', () => {
     // Its own wall, which the owner may always write on.
     '/api/guestbook_image_upload.php': { fields: { profile_user_id: '1' }, file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: guestbookImages },
     '/api/gallery_image_upload.php': { fields: { title: 'Bild' }, file: imagePart(PNG), stored: galleryImages },
+    '/api/groups/groups_create.php': {
+      fields: { name: 'Hochlade-Gruppe', visibility: 'public', scope: 'global', category: 'Sonstige' },
+      file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+      stored: createdGroups,
+    },
     // The thread exists once the file's app is built: its id is read inside each case.
     '/api/dm_upload_image.php': {
       get fields() {

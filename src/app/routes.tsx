@@ -36,6 +36,7 @@ const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overvie
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
 const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_screen'));
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
+const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 
 export const screens: Screens = {
@@ -65,6 +66,7 @@ export const screens: Screens = {
   myGroups: (a) => <MyGroups {...a} />,
   joinedGroups: (a) => <JoinedGroups {...a} />,
   myGroupRequests: (a) => <MyGroupRequests {...a} />,
+  groupCreate: (a) => <GroupCreate {...a} />,
   friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,

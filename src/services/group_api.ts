@@ -7,6 +7,7 @@ import { AppException } from '../utils/errors';
 import { cutText, isPlainObject, safeJsonDecode } from '../utils/json';
 import { textForm } from '../utils/convert';
 import { normalizeBaseUrl } from '../utils/urls';
+import type { FilePart } from '../platform/http_transport';
 import { apiClient } from './api_client';
 import type { JsonMap } from './api_reply';
 
@@ -39,12 +40,17 @@ export function _pickMessage(reply: JsonMap): string {
   return 'Unbekannter Fehler';
 }
 
+/** Whether the reply names a text of its own under one of the message keys. */
+export const _hasMessage = (reply: JsonMap): boolean => ['message', 'msg', 'error', 'err'].some((k) => reply[k] !== undefined && reply[k] !== null);
+
 /** A status other than 200: "HTTP <status>: " and 200 characters of the body, or "HTTP <status>" alone. */
 export type StatusText = 'excerpt' | 'bare';
 
 export interface GroupCallSpec {
   url: string;
   body: JsonMap;
+  /** A form POST with these text fields and file parts instead of the JSON body; only the bearer token is added. */
+  multipart?: { fields: Record<string, string>; files: FilePart[] };
   /** How a status other than 200 reads (default 'excerpt'). */
   statusText?: StatusText;
   /** The failure for a 200 reply that is no JSON object (default "Ungültige Antwort (kein JSON-Objekt)"). */
@@ -98,8 +104,7 @@ export function decodeGroupReply(status: number, text: string, spec: Pick<GroupC
 export function groupCall(spec: GroupCallSpec): Promise<JsonMap> {
   return apiClient().call<JsonMap>({
     endpoint: spec.url,
-    body: spec.body,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    ...(spec.multipart ? { multipart: spec.multipart, headers: 'none' as const } : { body: spec.body, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
     timeoutMs: spec.timeoutMs ?? null,
     signal: spec.signal,
     decode: { custom: (f) => decodeGroupReply(f.status, f.text, spec) },

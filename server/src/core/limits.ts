@@ -47,6 +47,8 @@ export interface Limits {
   /** Chat rooms one user may create per window. */
   chatRoomsPerUser: number;
   chatRoomWindowMs: number;
+  /** Groups one user may create per day (the last 24 hours). */
+  groupsPerUserPerDay: number;
   /**
    * Reverse lookups per second and address that the geocoder stand-in allows in
    * development mode, where one machine runs a few sessions side by side;
@@ -86,6 +88,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   chatStorageQuotaBytes: 512 * 1024 * 1024,
   chatRoomsPerUser: 5,
   chatRoomWindowMs: 60 * MINUTE,
+  groupsPerUserPerDay: 5,
   devGeocoderPerSecond: 8,
 });
 
@@ -107,6 +110,7 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
   chatUploadBytesPerUser: 'QUILMORA_CHAT_UPLOAD_BYTES_PER_10_MINUTES',
   chatStorageQuotaBytes: 'QUILMORA_CHAT_STORAGE_BYTES_PER_USER',
   chatRoomsPerUser: 'QUILMORA_CHAT_ROOMS_PER_HOUR',
+  groupsPerUserPerDay: 'QUILMORA_GROUPS_PER_DAY',
   devGeocoderPerSecond: 'QUILMORA_DEV_GEOCODER_PER_SECOND',
 });
 

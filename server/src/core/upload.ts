@@ -31,6 +31,8 @@ export const FORM_TEXTS = {
   noBoundary: 'Das Formular hat keine gültige Boundary.',
   truncated: 'Das Formular kam unvollständig an.',
   oneFile: 'Bitte nur eine Datei pro Anfrage senden.',
+  tooManyFiles: 'Das Formular hat zu viele Dateien.',
+  sameFileTwice: 'Eine Datei wurde doppelt gesendet.',
   tooManyFields: 'Das Formular hat zu viele Felder.',
   fieldTooLong: 'Ein Formularfeld ist zu lang.',
   unreadable: 'Das Formular konnte nicht gelesen werden.',
@@ -60,9 +62,29 @@ export interface UploadForm {
   file: UploadedFile;
 }
 
+/** One file part of a form that takes several, each optional. */
+export interface FilePartRule {
+  maxBytes: number;
+  /** The refusal when the part is over its cap; default "Die Datei ist zu groß (…)". */
+  tooBig?: string;
+}
+
+export interface UploadFilesRules {
+  /** The file parts by field name; parts under other names are skipped. */
+  files: Readonly<Record<string, FilePartRule>>;
+  /** The folder the files will be kept in (see UploadRules.dir). */
+  dir: string;
+}
+
+export interface UploadFilesForm {
+  fields: Record<string, string>;
+  /** The parts that came, by field name. */
+  files: Readonly<Record<string, UploadedFile>>;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
-    uploadForm?: Promise<UploadForm>;
+    uploadForm?: Promise<UploadFilesForm>;
     uploadTemps?: string[];
   }
   interface FastifyContextConfig {
@@ -111,8 +133,20 @@ class HeadTap extends Transform {
   private readonly chunks: Buffer[] = [];
   private kept = 0;
 
+  /** A part over `cap` bytes fails with `tooBig` as soon as its bytes pass it. */
+  constructor(
+    private readonly cap = Infinity,
+    private readonly tooBig: () => Error = () => new Error('too big'),
+  ) {
+    super();
+  }
+
   override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
     this.size += chunk.length;
+    if (this.size > this.cap) {
+      done(this.tooBig());
+      return;
+    }
     if (this.kept < HEAD_BYTES) {
       const part = chunk.subarray(0, HEAD_BYTES - this.kept);
       this.chunks.push(part);
@@ -127,7 +161,7 @@ class HeadTap extends Transform {
 }
 
 /** The German refusal for what the multipart reader threw. */
-export function formError(err: unknown, maxBytes: number): ApiError {
+export function formError(err: unknown, maxBytes: number, tooManyFiles: string = FORM_TEXTS.oneFile): ApiError {
   if (err instanceof ApiError) return err;
   const code = (err as { code?: string }).code ?? '';
   const message = (err as { message?: string }).message ?? '';
@@ -135,7 +169,7 @@ export function formError(err: unknown, maxBytes: number): ApiError {
     case 'FST_REQ_FILE_TOO_LARGE':
       return new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(maxBytes));
     case 'FST_FILES_LIMIT':
-      return badRequest(FORM_TEXTS.oneFile, 'FORM_ONE_FILE');
+      return badRequest(tooManyFiles, tooManyFiles === FORM_TEXTS.oneFile ? 'FORM_ONE_FILE' : 'FORM_TOO_MANY_FILES');
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
       return badRequest(FORM_TEXTS.tooManyFields, 'FORM_TOO_MANY_FIELDS');
@@ -156,24 +190,32 @@ export function formParserError(req: FastifyRequest, status: number): ApiError |
   return badRequest(FORM_TEXTS.noBoundary, 'FORM_NO_BOUNDARY');
 }
 
-async function readForm(req: FastifyRequest, rules: UploadRules): Promise<UploadForm> {
+const tooBigText = (rule: FilePartRule): string => rule.tooBig ?? FORM_TEXTS.tooBig(rule.maxBytes);
+
+async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<UploadFilesForm> {
   if (req.routeOptions.config.multipart !== true) throw new Error(`route ${req.url} reads a form without declaring multipart`);
   const fields: Record<string, string> = {};
-  let file: UploadedFile | null = null;
+  const files: Record<string, UploadedFile> = {};
+  const names = Object.keys(rules.files);
+  const largest = Math.max(...names.map((n) => rules.files[n]!.maxBytes));
+  const tooManyFiles = names.length === 1 ? FORM_TEXTS.oneFile : FORM_TEXTS.tooManyFiles;
   try {
-    const parts = req.parts({ limits: { fileSize: rules.maxBytes, files: 1, fields: FIELDS_MAX, fieldSize: FIELD_MAX_BYTES, parts: FIELDS_MAX + 1 } });
-    for await (const part of parts) {
+    const limits = { fileSize: largest, files: names.length, fields: FIELDS_MAX, fieldSize: FIELD_MAX_BYTES, parts: FIELDS_MAX + names.length };
+    for await (const part of req.parts({ limits })) {
       if (part.type === 'file') {
-        if (part.fieldname !== rules.fileField) {
+        const rule = Object.hasOwn(rules.files, part.fieldname) ? rules.files[part.fieldname] : undefined;
+        if (!rule) {
           part.file.resume();
           continue;
         }
+        if (files[part.fieldname]) throw badRequest(FORM_TEXTS.sameFileTwice, 'FORM_SAME_FILE_TWICE');
+        const tooBig = () => new ApiError(413, 'FILE_TOO_LARGE', tooBigText(rule));
         const tempPath = path.join(rules.dir, `${TEMP_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
         (req.uploadTemps ??= []).push(tempPath);
-        const tap = new HeadTap();
+        const tap = new HeadTap(rule.maxBytes, tooBig);
         await pipeline(part.file, tap, fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
-        if (part.file.truncated) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(rules.maxBytes));
-        file = { tempPath, size: tap.size, head: tap.head() };
+        if (part.file.truncated) throw tooBig();
+        files[part.fieldname] = { tempPath, size: tap.size, head: tap.head() };
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) throw badRequest(FORM_TEXTS.fieldTooLong, 'FORM_FIELD_TOO_LONG');
         fields[fieldText(part.fieldname)] = fieldText(typeof part.value === 'string' ? part.value : String(part.value));
@@ -183,20 +225,30 @@ async function readForm(req: FastifyRequest, rules: UploadRules): Promise<Upload
     await removeTemps(req);
     // A failing disk is the server's fault, not the form's (a caller that went away is neither).
     if (typeof (e as NodeJS.ErrnoException).errno === 'number' && !req.raw.destroyed) throw e;
-    throw formError(e, rules.maxBytes);
+    throw formError(e, largest, tooManyFiles);
   }
   // The same identity rule as for a JSON body or a query: a form field naming another user is refused.
   const access = req.routeOptions.config.access;
   if (access?.kind === 'signed_in' && req.authUser) assertIdentity(req.authUser, fields, access.identity);
-  if (!file || file.size === 0) throw badRequest(FORM_TEXTS.noFile);
-  return { fields, file };
+  // An empty part is no picked file.
+  for (const [name, file] of Object.entries(files)) if (file.size === 0) delete files[name];
+  return { fields, files };
 }
 
 /**
- * The route's multipart form. Read once per request: a handler that runs again
- * (after a busy database) gets the same fields and file.
+ * The route's multipart form with its one file. Read once per request: a
+ * handler that runs again (after a busy database) gets the same fields and file.
  */
-export function readUploadForm(req: FastifyRequest, rules: UploadRules): Promise<UploadForm> {
+export async function readUploadForm(req: FastifyRequest, rules: UploadRules): Promise<UploadForm> {
+  req.uploadForm ??= readForm(req, { files: { [rules.fileField]: { maxBytes: rules.maxBytes } }, dir: rules.dir });
+  const form = await req.uploadForm;
+  const file = form.files[rules.fileField];
+  if (!file) throw badRequest(FORM_TEXTS.noFile);
+  return { fields: form.fields, file };
+}
+
+/** A form with several file parts, each optional; read once per request like readUploadForm. */
+export function readUploadFiles(req: FastifyRequest, rules: UploadFilesRules): Promise<UploadFilesForm> {
   req.uploadForm ??= readForm(req, rules);
   return req.uploadForm;
 }

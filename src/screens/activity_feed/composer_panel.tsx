@@ -3,7 +3,7 @@
 // pictures, the pictures kept after a failed upload, and "Posten". It draws
 // the composer's state; the feed and the profile tab differ by its look.
 
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,34 +26,13 @@ import PollRounded from '@mui/icons-material/PollRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
-import { mediaPicker } from '../../platform/media_picker';
 import { useStateValue } from '../../toolkit/screen_state';
+import { useLocalPicture } from '../../widgets/local_picture';
 import { germanDate } from './composer_extras';
 import type { ComposerState, ComposerValue } from './composer_state';
 import { AccentIconBubble, ComposerToolIcon, TogglePill, useFeedColors } from './feed_components';
 import { FeedIcon } from './feed_icons';
 import { LIFE_EVENT_PRESETS, lifeEventIconFromKey, lifeEventPresetByKey } from './life_events';
-
-/** An object URL for a picked file of the temporary folder, released with the view. */
-function useLocalImage(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    let made: string | null = null;
-    let live = true;
-    void mediaPicker()
-      .readFile(path)
-      .then((blob) => {
-        if (!live || !blob) return;
-        made = URL.createObjectURL(blob);
-        setUrl(made);
-      });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url;
-}
 
 function RoundClose({ label, onTap, inset }: { label: string; onTap: () => void; inset: number }) {
   return (
@@ -68,7 +47,7 @@ function RoundClose({ label, onTap, inset }: { label: string; onTap: () => void;
 }
 
 function Thumb({ path, children }: { path: string; children?: ReactNode }) {
-  const url = useLocalImage(path);
+  const url = useLocalPicture(path);
   const c = useFeedColors();
   return (
     <Box sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0, borderRadius: '14px', overflow: 'hidden', bgcolor: alpha(c.highest, 0.55) }}>

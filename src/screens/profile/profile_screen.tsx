@@ -44,10 +44,11 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import type { PrivacyLevel } from '@common/profile_privacy';
 import { ProfilePrivacyConfig } from '@common/profile_privacy';
 import { appConfig } from '../../config';
-import { mediaPicker } from '../../platform/media_picker';
 import { Bound } from '../../toolkit/confirm';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState, useStateSelector } from '../../toolkit/screen_state';
+import { useLocalPicture } from '../../widgets/local_picture';
+import { mediaPicker } from '../../platform/media_picker';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { FIELD_KEYS, HOME_SECTION_TITLE, SECTIONS, _def, _fmtDateTime, choiceEntries, coordsLine, type _FieldDef, type _GeoPlaceHit, type _SectionDef, type TimeOfDay } from './profile_fields';
@@ -322,29 +323,6 @@ function SectionsCard({ state }: { state: S }) {
 }
 
 // --- hero ------------------------------------------------------------------------
-
-/** The picked picture's temporary file as an address the tile can draw. */
-function useLocalPicture(path: string | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let objectUrl: string | null = null;
-    let live = true;
-    void mediaPicker()
-      .readFile(path)
-      .then((blob) => {
-        if (!live || !blob) return;
-        objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
-      });
-    return () => {
-      live = false;
-      setUrl(null);
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
-  return path === null ? null : url;
-}
 
 function AvatarPicture({ url }: { url: string }) {
   const q = useTheme().qm;

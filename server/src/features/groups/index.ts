@@ -1,7 +1,9 @@
 import { defineFeature } from '../../core/feature.js';
+import { registerGroupCreateRoutes } from './create.js';
 import { registerDirectoryRoutes } from './directory.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
+import { registerGroupPictureRoutes } from './pictures.js';
 
 export { loadGroupAccess, standing } from './access.js';
 export { decideJoinRequest, setGroupMember, setGroupShopStyle } from './store.js';
@@ -85,6 +87,8 @@ export const groups = defineFeature({
     registerJoinRequestRoutes(app, ctx);
     registerGroupPageRoutes(app, ctx);
     registerDirectoryRoutes(app, ctx);
+    registerGroupCreateRoutes(app, ctx);
+    registerGroupPictureRoutes(app, ctx);
   },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_join_requests WHERE user_id = ?`).run(userId);
