@@ -169,6 +169,11 @@ test('B reacts, reports and asks for friendship from the sheet; B cannot change 
   sheet = pageB.getByTestId('message-actions');
   await sheet.getByText('Freundschaftsanfrage senden').click();
   await expect(pageB.getByText('Anfrage gesendet.')).toBeVisible();
+  // Quoting makes the message the reply target of the composer.
+  await tileOf(winB, ofA).getByRole('button', { name: 'Aktionen' }).click();
+  await pageB.getByTestId('message-actions').getByText('Zitieren').click();
+  await expect(winB.getByText('Von Olga').last()).toBeVisible();
+  await expect(winB.getByText('Olga', { exact: true }).last()).toBeVisible();
 
   // Forged requests are refused all the same.
   expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_update.php', { group_id: id, message_id: ofA, message: 'Gefälscht' })).status).toBe(403);
@@ -179,6 +184,15 @@ test('B reacts, reports and asks for friendship from the sheet; B cannot change 
   expect((await apiPost(request, a.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: 'light' } })).status).toBe(200);
   const winA = await openRoom(page, a, id, 'Allgemein');
   await expect(tileOf(winA, ofA).getByRole('button', { name: '👍 1' })).toBeVisible();
+  // A edits the own message: an unchanged text sends nothing, a new one is saved and marked.
+  await tileOf(winA, ofA).getByRole('button', { name: 'Aktionen' }).click();
+  await page.getByTestId('message-actions').getByText('Bearbeiten').click();
+  const edit = page.getByRole('dialog');
+  await expect(edit.getByText('Nachricht bearbeiten')).toBeVisible();
+  await edit.getByLabel('Nachricht').fill('Von Olga, bearbeitet');
+  await edit.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Nachricht bearbeitet.')).toBeVisible();
+  await expect(tileOf(winA, ofA)).toContainText('Von Olga, bearbeitet');
   await tileOf(winA, ofB).getByRole('button', { name: 'Aktionen' }).click();
   sheet = page.getByTestId('message-actions');
   await expect(sheet.getByTestId('mini-profile')).toContainText('Eingehende Anfrage offen');

@@ -211,12 +211,15 @@ export function EditMessageDialog({
   close,
   placeholder = 'Text anpassen…',
   busyText,
+  maxLength,
 }: {
   initial: string;
   save: (text: string) => Promise<string | null>;
   close: () => void;
   placeholder?: string;
   busyText?: string;
+  /** A bound on the text, shown with a counter. */
+  maxLength?: number;
 }) {
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
@@ -244,9 +247,9 @@ export function EditMessageDialog({
           onChange={(e) => setText(e.target.value)}
           placeholder={placeholder}
           disabled={busy && busyText !== undefined}
-          slotProps={{ htmlInput: { 'aria-label': 'Nachricht' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Nachricht', ...(maxLength !== undefined ? { maxLength } : {}) } }}
           error={error !== null}
-          helperText={error ?? undefined}
+          helperText={error ?? (maxLength !== undefined ? `${text.length}/${maxLength}` : undefined)}
           sx={{ mt: 1, minWidth: { sm: 380 } }}
         />
       </DialogContent>

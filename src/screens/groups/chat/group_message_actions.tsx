@@ -364,7 +364,7 @@ export function groupMessagesUi<M extends GroupActionMessage>(
       return sheetOf<string>(d.nav, (close) => <GroupActionSheet profile={profile} sender={sender} message={message} close={close} />);
     },
     editDialog: async (initial, save) => {
-      await dialogOf<undefined>(d.nav, (close) => <EditMessageDialog initial={initial} save={save} close={() => close(undefined)} placeholder={GROUP_MESSAGE_TEXTS.editHint} />);
+      await dialogOf<undefined>(d.nav, (close) => <EditMessageDialog initial={initial} save={save} close={() => close(undefined)} placeholder={GROUP_MESSAGE_TEXTS.editHint} maxLength={2000} />);
     },
     confirmDelete: async () =>
       (await dialogOf<boolean>(d.nav, (close) => <DeleteMessageDialog close={close} texts={{ title: GROUP_MESSAGE_TEXTS.deleteTitle, lines: [GROUP_MESSAGE_TEXTS.deleteLine] }} />)) === true,
