@@ -172,8 +172,8 @@ test('B reacts, reports and asks for friendship from the sheet; B cannot change 
   // Quoting makes the message the reply target of the composer.
   await tileOf(winB, ofA).getByRole('button', { name: 'Aktionen' }).click();
   await pageB.getByTestId('message-actions').getByText('Zitieren').click();
-  await expect(winB.getByText('Von Olga').last()).toBeVisible();
-  await expect(winB.getByText('Olga', { exact: true }).last()).toBeVisible();
+  await expect(winB.getByTestId('reply-banner')).toContainText('Olga');
+  await expect(winB.getByTestId('reply-banner')).toContainText('Von Olga');
 
   // Forged requests are refused all the same.
   expect((await apiPost(request, b.token, '/api/groups/groups_chat_message_update.php', { group_id: id, message_id: ofA, message: 'Gefälscht' })).status).toBe(403);
