@@ -53,6 +53,8 @@ test('the owner creates an invite-only password room for B; B enters with the pa
   await join(request, a, id, 'owner');
   await join(request, b, id);
   await join(request, c, id);
+  // the owner's app in the light theme, the members' in the dark
+  expect((await apiPost(request, a.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: 'light' } })).status).toBe(200);
 
   const view = await openChatTab(page, a, id);
   const overview = view.locator('[data-group-chat-overview]');
@@ -62,6 +64,7 @@ test('the owner creates an invite-only password room for B; B enters with the pa
   await dialog.getByLabel('Raumname').fill('Lauftreff');
   await dialog.getByLabel('Kurzbeschreibung').fill('Samstags um 9');
   await dialog.getByRole('radio', { name: '🚀' }).click();
+  await expect(dialog.getByRole('radio', { name: '🚀' })).toHaveAttribute('aria-checked', 'true');
   await dialog.getByLabel('Passwort (optional)').fill('Tor42');
   await dialog.getByLabel('Max aktiv (2-30)').fill('1');
   // a maximum of 1 blocks the button silently

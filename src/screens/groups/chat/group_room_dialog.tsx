@@ -136,7 +136,7 @@ function ClearPassword({ draft }: { draft: Store<RoomFormValues> }) {
 }
 
 /** The group's fields after the name, in the order of each dialog. */
-function GroupRoomFields({ draft, settings, wasDefault, invite }: { draft: Store<RoomFormValues>; settings: boolean; wasDefault: boolean; invite: () => void }): ReactNode {
+export function GroupRoomFields({ draft, settings, wasDefault, invite }: { draft: Store<RoomFormValues>; settings: boolean; wasDefault: boolean; invite: () => void }): ReactNode {
   const ageRow = (
     <Box sx={{ display: 'flex', gap: 1.25 }}>
       <Field draft={draft} k="minAge" label="Mindestalter" />
