@@ -120,6 +120,19 @@ test('the owner creates an invite-only password room for B; B enters with the pa
   const inside = await apiPost(request, b.token, '/api/groups/groups_chat_messages_list.php', { group_id: id, room_id: roomId, after_id: 0, room_password: 'Tor42' });
   expect(inside.status).toBe(200);
   await other.close();
+
+  // C types the right password and still reads nothing of the room.
+  const third = await page.context().browser()!.newContext({ baseURL: process.env.E2E_BASE_URL, locale: 'de-DE', viewport: { width: 412, height: 915 } });
+  const pageC = await third.newPage();
+  const viewC = await openChatTab(pageC, c, id);
+  await viewC.getByRole('heading', { name: 'Lauftreff' }).click();
+  await pageC.getByRole('dialog').getByLabel('Raum-Passwort').fill('Tor42');
+  await pageC.getByRole('dialog').getByRole('button', { name: 'Freischalten' }).click();
+  const winC = top(pageC).locator('[data-screen="groupChatRoom"]');
+  await expect(winC.getByText('Dieser Raum ist nur für eingeladene Mitglieder.')).toBeVisible();
+  await expect(winC.getByTestId('message-tile')).toHaveCount(0);
+  await shot(pageC, 'room_not_invited');
+  await third.close();
 });
 
 async function openRoom(page: Page, who: Member, id: number, room: string, signIn = true) {
