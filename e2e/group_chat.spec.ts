@@ -2,8 +2,8 @@
 // prompt before a password room opens, and the room gates on the server.
 // GROUP_CHAT_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, loginThroughForm, member, openByName, test, type Member, type Page } from './support';
-import { groupId } from './group_support';
+import { apiPost, DevControls, expect, loginThroughForm, member, test, type Member, type Page } from './support';
+import { groupIdByName, openChatTab } from './group_chat_support';
 
 let dev: DevControls;
 
@@ -12,19 +12,14 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-
-async function openChatTab(page: Page, who: Member, id: number, signIn: boolean) {
+async function openTab(page: Page, who: Member, id: number, signIn: boolean) {
   if (signIn) {
     await page.goto('/');
     await loginThroughForm(page, who.email, who.password);
   } else {
     await page.reload();
   }
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
-  const view = page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
-  await view.getByRole('tab', { name: 'Chat' }).click();
-  return view;
+  return openChatTab(page, who, id);
 }
 
 const shot = async (page: Page, name: string) => {
@@ -34,13 +29,13 @@ const shot = async (page: Page, name: string) => {
 
 test('a member sees the room cards, and a password room opens only after its password', async ({ page, request }) => {
   const a = await member(request, 'Kanal');
-  const id = await groupId(request, a, 'Rosenheim aktiv');
+  const id = await groupIdByName(request, a, 'Rosenheim aktiv');
   expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: a.id } })).ok()).toBeTruthy();
   expect((await apiPost(request, a.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id })).status).toBe(200);
 
   for (const mode of ['light', 'dark'] as const) {
     expect((await apiPost(request, a.token, '/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } })).status).toBe(200);
-    const view = await openChatTab(page, a, id, mode === 'light');
+    const view = await openTab(page, a, id, mode === 'light');
     await expect.poll(() => page.locator('[data-theme-mode]').getAttribute('data-theme-mode')).toBe(mode);
     const overview = view.locator('[data-group-chat-overview]');
     await expect(overview.locator('[data-room-card]')).toHaveCount(5);
@@ -65,7 +60,7 @@ test('a member sees the room cards, and a password room opens only after its pas
 
 test('the server refuses a 17-year-old in the 18+ room and a wrong password, whatever the app shows', async ({ request }) => {
   const teen = await member(request, 'Jung');
-  const id = await groupId(request, teen, 'Rosenheim aktiv');
+  const id = await groupIdByName(request, teen, 'Rosenheim aktiv');
   expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: teen.id } })).ok()).toBeTruthy();
   // eighteen tomorrow
   const birthday = new Date();

@@ -4,7 +4,7 @@
 // deletes a message; a report reaches the owner's notification center.
 
 import { apiPost, DevControls, expect, loginThroughForm, member, openByName, test, type APIRequestContext, type Member, type Page } from './support';
-import { groupId } from './group_support';
+import { groupIdByName as groupId, openChatTab as openGroupChatTab } from './group_chat_support';
 
 let dev: DevControls;
 
@@ -30,11 +30,7 @@ async function openChatTab(page: Page, who: Member, id: number, signIn = true) {
   } else {
     await page.reload();
   }
-  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
-  const view = top(page).locator('[data-screen="GroupDetailScreen"]');
-  await view.getByRole('tab', { name: 'Chat' }).click();
-  return view;
+  return openGroupChatTab(page, who, id);
 }
 
 const shot = async (page: Page, name: string) => {

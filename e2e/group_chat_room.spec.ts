@@ -5,6 +5,8 @@
 // GROUP_CHAT_SHOTS=<dir> also writes the screenshots there.
 
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
+import { groupIdByName, openChatTab } from './group_chat_support';
+import { expectAccessible } from './axe';
 
 let dev: DevControls;
 
@@ -17,18 +19,10 @@ const GROUP = 'Rosenheim aktiv';
 /** One poll of the room and a little room for the reply. */
 const ONE_POLL = { timeout: 7_000 };
 
-async function groupId(request: APIRequestContext, who: Member): Promise<number> {
-  for (let id = 1; id <= 20; id++) {
-    const r = await request.post('/api/groups/groups_detail.php', { headers: { Authorization: `Bearer ${who.token}` }, data: { group_id: id } });
-    if (r.ok() && ((await r.json()) as { data: { group: { name: string } } }).data.group.name === GROUP) return id;
-  }
-  throw new Error(`no group ${GROUP}`);
-}
-
 /** A member of the group who accepted its rules and saw its welcome. */
 async function joined(request: APIRequestContext, name: string, role?: 'mod'): Promise<Member & { group: number }> {
   const m = await member(request, name);
-  const group = await groupId(request, m);
+  const group = await groupIdByName(request, m, GROUP);
   expect((await request.post('/__dev/group_member', { data: { group_id: group, user_id: m.id, ...(role ? { role } : {}) } })).ok()).toBeTruthy();
   expect((await apiPost(request, m.token, '/api/groups/groups_onboarding_accept_rules.php', { group_id: group })).status).toBe(200);
   expect((await apiPost(request, m.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: group })).status).toBe(200);
@@ -54,13 +48,6 @@ async function openRoom(page: Page, who: Member & { group: number }, id: number,
   const room = page.locator('[data-route-top] [data-screen="groupChatRoom"]');
   await expect(room.getByRole('heading', { name, level: 1 })).toBeVisible();
   return room;
-}
-
-async function openChatTab(page: Page, who: Member & { group: number }) {
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: who.group, viewerUserId: who.id });
-  const view = page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
-  await view.getByRole('tab', { name: 'Chat' }).click();
-  return view;
 }
 
 const shot = async (page: Page, name: string) => {
@@ -112,7 +99,7 @@ test('a password room asks once before its window opens, then polls with the pas
   const a = await joined(request, 'Pia');
   const secret = await roomId(request, a, 'Geheimtreff');
   await signIn(page, a);
-  const view = await openChatTab(page, a);
+  const view = await openChatTab(page, a, a.group);
   await view.getByRole('heading', { name: 'Geheimtreff' }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Raum-Passwort').fill('Rosen2026');
@@ -136,7 +123,7 @@ test('the 18+ room refuses a 17-year-old with the snack bar and opens nothing', 
   birthday.setFullYear(birthday.getFullYear() - 17);
   expect((await request.post('/__dev/profile', { data: { user_id: teen.id, fields: { birthday: birthday.toISOString().slice(0, 10) } } })).ok()).toBeTruthy();
   await signIn(page, teen);
-  const view = await openChatTab(page, teen);
+  const view = await openChatTab(page, teen, teen.group);
   await view.getByRole('heading', { name: 'Ü18 Lounge' }).click();
   await expect(page.getByText('Du musst mindestens 18 Jahre alt sein, um diesen Raum zu betreten.')).toBeVisible();
   await expect(page.locator('[data-route-top] [data-screen="groupChatRoom"]')).toHaveCount(0);
@@ -155,6 +142,7 @@ test('a locked room lets the moderator write, not the member', async ({ page, re
   await expect(page.getByText('Dieser Raum ist schreibgeschützt.', { exact: true }).last()).toBeVisible();
   await expect(room.getByRole('textbox', { name: 'Nachricht' })).toHaveValue('Darf ich?');
   await shot(page, 'room_locked_member');
+  await expectAccessible(page, 'group chat room');
 
   const other = await newPage(browser);
   await signIn(other, mod);

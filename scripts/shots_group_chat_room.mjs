@@ -1,7 +1,8 @@
 // Screenshots of a group chat room window in dark and light for a visual check:
 // node scripts/shots_group_chat_room.mjs [outDir]. The demo user in "Rosenheim
 // aktiv": the general room (other members' messages, a reply, the emoji panel),
-// the locked room and the active members sheet.
+// the locked room, the active members sheet, the room in a group theme and
+// the chat tab's mode with the room chips.
 import { startShots } from './shots_support.mjs';
 
 const { out, base, browser, post, stop } = await startShots('/tmp/shots_group_chat_room');
@@ -39,8 +40,12 @@ try {
     await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
     await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
     await page.locator('[data-home-layout]').waitFor();
-    const open = async (r) => {
-      await page.evaluate(([g, id, name, viewer]) => void window.qmNav.open('groupChatRoom', { baseUrl: location.origin, groupId: g, roomId: id, roomName: name, viewerUserId: viewer, roleBadgesEnabled: true }), [gid, r.id, r.name, me]);
+    const open = async (r, theme = 'default', chipsMode = false) => {
+      await page.evaluate(
+        ([g, id, name, viewer, key, chips]) =>
+          void window.qmNav.open('groupChatRoom', { baseUrl: location.origin, groupId: g, roomId: id, roomName: name, viewerUserId: viewer, roleBadgesEnabled: true, groupThemeKey: key, chipsMode: chips }),
+        [gid, r.id, r.name, me, theme, chipsMode],
+      );
       await page.locator('[data-route-top] [data-screen="groupChatRoom"] [data-testid="message-tile"]').first().waitFor();
       await page.waitForTimeout(500);
     };
@@ -59,6 +64,12 @@ try {
     await top.getByRole('button', { name: 'Zurück' }).first().click();
     await open(room('Ankündigungen'));
     await page.screenshot({ path: `${out}/${mode}_locked.png` });
+    await top.getByRole('button', { name: 'Zurück' }).first().click();
+    await open(room('Allgemein'), 'aurora');
+    await page.screenshot({ path: `${out}/${mode}_themed.png` });
+    await top.getByRole('button', { name: 'Zurück' }).first().click();
+    await open(room('Allgemein'), 'default', true);
+    await page.screenshot({ path: `${out}/${mode}_chips.png` });
     await page.close();
   }
 } finally {

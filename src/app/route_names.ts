@@ -93,6 +93,8 @@ export interface GroupChatRoomArgs {
   secrets?: RoomSecrets;
   roleBadgesEnabled?: boolean;
   groupThemeKey?: string;
+  /** The chat tab's mode: the room chips above the header switch rooms in place (no screen opens it so at present). */
+  chipsMode?: boolean;
 }
 
 /** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */

@@ -37,6 +37,8 @@ export interface RoomMessageListProps<M extends TileMessage, P extends object> {
   empty?: ReactNode;
   /** The label of a day separator before `m` (null: none), given the message before it. */
   separator?: (prev: M | undefined, m: M) => string | null;
+  /** Pulling the list down from its top reloads the room. */
+  onPullRefresh?: () => void;
 }
 
 /** A day's label between two divider lines. */
@@ -63,7 +65,7 @@ type ListValue<M> = {
   peopleVersion: number;
 };
 
-export function RoomMessageList<M extends TileMessage, P extends object>({ room, tileRoom, tileSnippet, tile, onJumpPort, empty, separator }: RoomMessageListProps<M, P>) {
+export function RoomMessageList<M extends TileMessage, P extends object>({ room, tileRoom, tileSnippet, tile, onJumpPort, empty, separator, onPullRefresh }: RoomMessageListProps<M, P>) {
   const q = useTheme().qm;
   const v = useStateSelector(
     room,
@@ -136,7 +138,7 @@ export function RoomMessageList<M extends TileMessage, P extends object>({ room,
         empty
       ) : (
         <TileRoomProvider value={tileRoom}>
-          <ChatTimeline items={v.messages} getKey={getKey} renderItem={renderItem} onPort={attachPort} onJumpPort={onJumpPort} onScroll={onScroll} ariaLabel="Nachrichten" />
+          <ChatTimeline items={v.messages} getKey={getKey} renderItem={renderItem} onPort={attachPort} onJumpPort={onJumpPort} onScroll={onScroll} ariaLabel="Nachrichten" {...(onPullRefresh ? { onPullRefresh } : {})} />
         </TileRoomProvider>
       )}
       {v.unseen > 0 && !room._isNearBottom() && (
@@ -180,6 +182,8 @@ export interface ChatRoomSlots<M extends TileMessage> {
   empty?: ReactNode;
   /** The day separators (none: the list has none). */
   separator?: (prev: M | undefined, m: M) => string | null;
+  /** Pulling the list down from its top reloads the room (none: no pull). */
+  refresh?: () => void;
 }
 
 export interface ChatRoomViewProps<M extends TileMessage, P extends object> {
@@ -231,6 +235,7 @@ export function ChatRoomView<M extends TileMessage, P extends object>({ room, da
         {...(onJumpPort ? { onJumpPort } : {})}
         {...(slots.empty !== undefined ? { empty: slots.empty } : {})}
         {...(slots.separator ? { separator: slots.separator } : {})}
+        {...(slots.refresh ? { onPullRefresh: slots.refresh } : {})}
       />
       {slots.composer}
     </Box>

@@ -1,8 +1,10 @@
 // The message list of a chat room: draws only the rows in view, starts at the
 // end, follows new messages when the room asks (scrollToEnd), and keeps the
 // rows in view where they are when older messages are put in front.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { PULL_TRIGGER_PX, usePullToRefresh } from '../widgets/pull_to_refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { RoomScrollPort } from './room_kit';
 import type { RoomJumpPort } from './room_messages';
@@ -22,13 +24,24 @@ export interface ChatTimelineProps<T> {
   /** How long `scrollToEnd` animates (default 250 ms). */
   scrollMs?: number;
   ariaLabel?: string;
+  /** Pulling down from the top by touch reloads the room (none: no pull). */
+  onPullRefresh?: () => void;
 }
+
+const noRefresh = () => undefined;
 
 const SCROLL_MS = 250;
 const easeOut = (x: number) => 1 - (1 - x) ** 3;
 
-export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, onJumpPort, estimateSize = 76, padding = 12, scrollMs = SCROLL_MS, ariaLabel }: ChatTimelineProps<T>) {
+export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, onJumpPort, estimateSize = 76, padding = 12, scrollMs = SCROLL_MS, ariaLabel, onPullRefresh }: ChatTimelineProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const attachScroll = useCallback((node: HTMLDivElement | null) => {
+    scrollRef.current = node;
+    setScrollEl(node);
+  }, []);
+  usePullToRefresh(onPullRefresh ? scrollEl : null, setPull, onPullRefresh ?? noRefresh);
   const anim = useRef<number | null>(null);
   // The first row in view and its distance from the top, to hold it still across prepends.
   const anchor = useRef<{ key: string; delta: number } | null>(null);
@@ -168,7 +181,12 @@ export function ChatTimeline<T>({ items, getKey, renderItem, onPort, onScroll, o
   }, [onScroll, v]);
 
   return (
-    <Box ref={scrollRef} onScroll={handleScroll} data-testid="chat-timeline" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+    <Box ref={attachScroll} onScroll={handleScroll} data-testid="chat-timeline" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none' }}>
+      {pull > 0 && (
+        <Box aria-hidden sx={{ height: Math.min(pull, PULL_TRIGGER_PX), display: 'grid', placeItems: 'center', overflow: 'hidden', opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
+          <RefreshIcon sx={{ transform: `rotate(${pull * 4}deg)` }} />
+        </Box>
+      )}
       <Box component="ul" aria-label={ariaLabel} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: v.getTotalSize() }}>
         {v.getVirtualItems().map((row) => (
           <Box

@@ -12,6 +12,7 @@ import { ChatComposerState, type ComposerConfig } from './composer_kit';
 import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomCoreValue } from './room_core';
 import { Presence } from './parts/presence';
 import { Rooms, type RoomEntry } from './parts/rooms';
+import { loadSoundFlag, saveSoundFlag, type SoundFlagStore } from './sound_flag';
 
 export type { JsonMap } from '../utils/json';
 export { NEAR_BOTTOM_PX, parseAllowedReactions, type RoomScrollPort } from './room_core';
@@ -50,7 +51,7 @@ export interface RoomKitConfig<M extends RoomKitMessage, R extends RoomKitRoom, 
   initialRoomName: string | null;
   transport: RoomTransport<A>;
   viewer: { getUserId(): Promise<number | null>; me(): Promise<unknown> };
-  sound: { getFlag(viewerId: number): Promise<boolean>; setFlag(value: boolean, viewerId: number): Promise<void> };
+  sound: SoundFlagStore;
   parseMessage(m: JsonMap): M;
   parseRoom(m: JsonMap): R;
   /** The one room of an empty list ("Allgemein", id 0). */
@@ -155,25 +156,11 @@ export class ChatRoomKit<M extends RoomKitMessage, R extends RoomKitRoom, P, A e
   // --- sound ---------------------------------------------------------------------------
 
   async _loadChatSoundSetting(): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0) return;
-    try {
-      const flag = await this.config.sound.getFlag(id);
-      if (this.alive) this.set({ soundEnabled: flag });
-    } catch {
-      // the flag stays on
-    }
+    await loadSoundFlag(this.config.sound, this.value.viewerId, (v) => this.set({ soundEnabled: v }), () => this.alive);
   }
 
   async _setChatSoundSetting(value: boolean): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0) return;
-    this.set({ soundEnabled: value });
-    try {
-      await this.config.sound.setFlag(value, id);
-    } catch {
-      // a failed save keeps the new value on screen
-    }
+    await saveSoundFlag(this.config.sound, value, this.value.viewerId, (v) => this.set({ soundEnabled: v }));
   }
 
   /** After the settings dialog was saved with `value`. */

@@ -64,7 +64,8 @@ import {
   type RoomTileMessage,
   type ThreadModel,
 } from './room_messages';
-import type { TileSnippet } from './room_message_tile';
+import { safeMediaUrl, type TileMessage, type TileRoom, type TileSnippet } from './room_message_tile';
+import type { SoundPlayer } from '../platform/sound_player';
 
 /** Lets a modal's body close its own route with a result. */
 function Bound<T>({ render }: { render: (close: (result: T | undefined) => void) => ReactNode }) {
@@ -641,6 +642,33 @@ export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPrevi
     ),
     { dismissible: true },
   );
+}
+
+/** Plays a voice message on the room's player (what it played stops first); a failure shows its text. */
+export async function playVoiceOn(voice: SoundPlayer, url: string, alive: () => boolean): Promise<void> {
+  const safe = safeMediaUrl(url);
+  if (safe === '') return;
+  try {
+    await voice.stop();
+    await voice.playUrl(safe);
+  } catch (e) {
+    if (alive()) showSnackBar(errorMessage(e), 4000);
+  }
+}
+
+/** What a room's tiles open of their media: the picture viewer, the link sheet, the clipboard with its notice, the voice player. */
+export function tileMediaHandlers(nav: NavigatorController, voice: SoundPlayer, alive: () => boolean): Pick<TileRoom<TileMessage>, 'openImage' | 'openLink' | 'copy' | 'playVoice'> {
+  return {
+    openImage: (url) => openImageViewer(nav, url),
+    openLink: (p) => void openLinkSheet(nav, p, alive),
+    copy: (text, done) => {
+      copyToClipboard(text).then(
+        () => alive() && showSnackBar(done, 4000),
+        (e: unknown) => alive() && showSnackBar(errorMessage(e), 4000),
+      );
+    },
+    playVoice: (url) => void playVoiceOn(voice, url, alive),
+  };
 }
 
 /** The reaction picker as a sheet; the chosen token, or undefined when it was closed. */

@@ -1,5 +1,8 @@
 import {
   GroupChatMsg,
+  GroupChatViewer,
+  groupFlag,
+  groupInt,
   activeMemberName,
   dateSeparatorLabel,
   formatSeenAgo,
@@ -108,5 +111,39 @@ describe('active members', () => {
     [{}, 'User'],
   ])('%j is listed as %s', (m, name) => {
     expect(activeMemberName(m)).toBe(name);
+  });
+});
+
+describe('the group chat’s lenient readers', () => {
+  it.each([
+    [2, false, false],
+    [1.9, false, true],
+    ['YES ', false, true],
+    ['', true, true],
+    [' ', false, false],
+    [undefined, true, true],
+    ['0', true, false],
+    ['ja', true, false],
+  ])('flag %j (default %s) is %s', (v, def, want) => {
+    expect(groupFlag(v, def)).toBe(want);
+  });
+
+  it.each([
+    ['12', 12],
+    ['12.5', 0],
+    [12.5, 12],
+    [' -7 ', -7],
+    ['0x1F', 31],
+    ['zwölf', 0],
+    [null, 0],
+  ])('integer %j is %i', (v, want) => {
+    expect(groupInt(v)).toBe(want);
+  });
+
+  it('an empty presence switch shows presence; the text 0 hides it', () => {
+    expect(GroupChatViewer.canViewPresence({ can_view_presence: '' })).toBe(true);
+    expect(GroupChatViewer.canViewPresence({})).toBe(true);
+    expect(GroupChatViewer.canViewPresence({ can_view_presence: '0' })).toBe(false);
+    expect(GroupChatViewer.canViewPresence({ can_view_presence: 0 })).toBe(false);
   });
 });

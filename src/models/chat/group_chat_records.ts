@@ -1,10 +1,35 @@
 // The group chat's records, read leniently from the server's maps.
 
-import { asBool, asMap, asStr, lenientInt } from '../../utils/convert';
+import { asMap, asStr } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
 import { formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
 import type { ChatV2Attachment, ChatV2Location } from '../../chat_v2/chat_v2_common';
 import { ChatMessage, type ChatMessageFields } from './chat_message';
+
+/**
+ * The group chat's flag: none and an empty text give `def`; a number is true
+ * when its integer part is 1; a text when it reads "1", "true" or "yes".
+ */
+export function groupFlag(v: unknown, def = false): boolean {
+  if (v === null || v === undefined) return def;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Math.trunc(v) === 1;
+  const t = (typeof v === 'string' ? v : String(v)).trim().toLowerCase();
+  if (t === '') return def;
+  return t === '1' || t === 'true' || t === 'yes';
+}
+
+/** The group chat's integer: a number's integer part, a text of decimal digits or "0x" and hex digits, else `def`. */
+export function groupInt(v: unknown, def = 0): number {
+  if (v === null || v === undefined) return def;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : def;
+  if (typeof v !== 'string') return def;
+  const t = v.trim();
+  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
+  const hex = /^([+-]?)0x([0-9a-f]+)$/i.exec(t);
+  if (hex) return (hex[1] === '-' ? -1 : 1) * Number.parseInt(hex[2], 16);
+  return def;
+}
 
 /** A room of a group's chat (never its password: only whether it has one). */
 export interface GroupChatRoom {
@@ -35,19 +60,19 @@ function roomIcon(v: unknown): string {
 export const GroupChatRoom = {
   fromMap(m: JsonMap): GroupChatRoom {
     return Object.freeze({
-      id: lenientInt(m.id),
+      id: groupInt(m.id),
       name: asStr(m.name, '', { trim: true }),
       iconEmoji: roomIcon(m.icon_emoji),
       shortDescription: asStr(m.short_description, '', { trim: true }),
-      isDefault: asBool(m.is_default),
-      isHidden: asBool(m.is_hidden),
-      isLocked: asBool(m.is_locked),
-      isInviteOnly: asBool(m.is_invite_only),
-      hasPassword: asBool(m.has_password),
-      minAge: Math.max(0, lenientInt(m.min_age)),
-      maxActiveMembers: Math.max(0, lenientInt(m.max_active_members)),
-      messageCount: Math.max(0, lenientInt(m.message_count)),
-      activeMembersCount: Math.max(0, lenientInt(m.active_members_count)),
+      isDefault: groupFlag(m.is_default),
+      isHidden: groupFlag(m.is_hidden),
+      isLocked: groupFlag(m.is_locked),
+      isInviteOnly: groupFlag(m.is_invite_only),
+      hasPassword: groupFlag(m.has_password),
+      minAge: Math.max(0, groupInt(m.min_age)),
+      maxActiveMembers: Math.max(0, groupInt(m.max_active_members)),
+      messageCount: Math.max(0, groupInt(m.message_count)),
+      activeMembersCount: Math.max(0, groupInt(m.active_members_count)),
       lastActivityAt: asStr(m.last_message_at, '') || asStr(m.last_activity_at, ''),
       raw: Object.freeze(asMap(m)),
     });
@@ -64,10 +89,10 @@ export const GroupChatRoom = {
 
 /** The viewer's rights in a group's chat, as the replies send them. */
 export const GroupChatViewer = {
-  canSend: (v: JsonMap) => asBool(v.can_send_messages),
-  canViewPresence: (v: JsonMap) => asBool(v.can_view_presence, { fallback: true }),
-  requiresRulesAccept: (v: JsonMap) => asBool(v.requires_rules_accept),
-  age: (v: JsonMap) => lenientInt(v.viewer_age),
+  canSend: (v: JsonMap) => groupFlag(v.can_send_messages),
+  canViewPresence: (v: JsonMap) => groupFlag(v.can_view_presence, true),
+  requiresRulesAccept: (v: JsonMap) => groupFlag(v.requires_rules_accept),
+  age: (v: JsonMap) => groupInt(v.viewer_age),
   role: (v: JsonMap) => asStr(v.role, 'member', { trim: true }).toLowerCase(),
 };
 
@@ -216,20 +241,20 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
 
   /** `baseUrl` makes the avatar an address under the site root (none: the value as sent). */
   static fromMap(m: JsonMap, baseUrl?: string): GroupChatMsg {
-    const deleted = asBool(m.is_deleted);
+    const deleted = groupFlag(m.is_deleted);
     const text = asStr(m.message, '');
-    const replyTo = lenientInt(m.reply_to_id);
+    const replyTo = groupInt(m.reply_to_id);
     const quoted = asMap(m.quoted_message);
     const hasQuote = Object.keys(quoted).length > 0;
     const createdAt = tryParseServerDate(m.created_at);
     const avatar = asStr(m.avatar_url, '', { trim: true }) || asStr(m.avatar_path, '', { trim: true }) || asStr(m.avatar, '', { trim: true });
     return new GroupChatMsg({
-      id: lenientInt(m.id),
-      userId: lenientInt(m.user_id),
+      id: groupInt(m.id),
+      userId: groupInt(m.user_id),
       message: text,
       displayText: deleted ? '[Nachricht gelöscht]' : stripGeoMarkerToken(text),
       replyToId: replyTo > 0 ? replyTo : null,
-      isEdited: asBool(m.is_edited),
+      isEdited: groupFlag(m.is_edited),
       isDeleted: deleted,
       createdAt,
       updatedAt: tryParseServerDate(m.updated_at),
@@ -242,7 +267,7 @@ export class GroupChatMsg extends ChatMessage implements GroupChatMsgFields {
       quoted: hasQuote ? Object.freeze(quoted) : null,
       createdAtText: clockOrDashes(createdAt),
       replyToUsername: hasQuote ? asStr(quoted.display_name, 'User', { trim: true }) : null,
-      replyToPreview: hasQuote ? (asBool(quoted.is_deleted) ? '[Nachricht gelöscht]' : groupMessageExcerpt(quoted.message) || '...') : null,
+      replyToPreview: hasQuote ? (groupFlag(quoted.is_deleted) ? '[Nachricht gelöscht]' : groupMessageExcerpt(quoted.message) || '...') : null,
       mediaUrl: null,
       attachment: null,
       isImage: false,

@@ -22,16 +22,13 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../toolkit/screen_state';
 import { ChatRoomView } from '../../chat_v2/chat_room_view';
 import { openSoundDialog } from '../../chat_v2/sound_dialog';
-import { safeMediaUrl, type TileLook, type TileMessage, type TileProps, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
-import { openImageViewer, openLinkSheet, roomMessagesUi, type ThreadDeps } from '../../chat_v2/room_message_sheets';
+import type { TileLook, TileMessage, TileProps, TileRoom, TileSnippet } from '../../chat_v2/room_message_tile';
+import { roomMessagesUi, tileMediaHandlers, type ThreadDeps } from '../../chat_v2/room_message_sheets';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
 import type { RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
 import type { RegionalRoom } from './regional_room_kit';
 import type { LocationGuard } from './location_guard';
 import { createSoundPlayer } from '../../platform/sound_player';
-import { copyToClipboard } from '../../platform/clipboard';
-import { showSnackBar } from '../../toolkit/snackbar';
-import { errorMessage } from '../../utils/errors';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import { OnlineBadgeButton } from '../../chat_v2/online_badge_button';
 import { CreateRoomDialog, RoomPickerSheet, type RoomPickerChoice } from '../../chat_v2/room_picker';
@@ -158,18 +155,9 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
     room.own(() => void p.release().catch(() => undefined));
     return p;
   }, [room, profile]);
+  const media = useMemo(() => tileMediaHandlers(nav, voice, () => room.alive), [nav, voice, room]);
   const messages = useMemo(() => {
     const setReplyTarget = (m: M) => room.reply(m);
-    const playVoice = async (url: string) => {
-      const safe = safeMediaUrl(url);
-      if (safe === '') return;
-      try {
-        await voice.stop();
-        await voice.playUrl(safe);
-      } catch (e) {
-        if (room.alive) showSnackBar(errorMessage(e), 4000);
-      }
-    };
     const rm: RoomMessages<M, P, A> = new RoomMessages(
       room,
       profile.messagesConfig(interaction, (userId, viewerId) => {
@@ -187,12 +175,12 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
           jumpTo: (id) => rm.jumpToMessage(id),
           ...(profile.threadLook ? { look: profile.threadLook((id) => room.snippets.get(id)) } : {}),
         },
-        playVoice: (url) => void playVoice(url),
+        playVoice: (url) => media.playVoice(url),
         setReplyTarget: (m) => setReplyTarget(m),
       }),
     );
     return rm;
-  }, [room, profile, interaction, nav, voice]);
+  }, [room, profile, interaction, nav, media]);
   const attachJump = useCallback((p: Parameters<RoomMessages<M, P, A>['attachJump']>[0]) => messages.attachJump(p), [messages]);
 
   const openOnlineUsers = () => {
@@ -232,18 +220,11 @@ export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P exten
       toggleReaction: (id, token) => void messages.toggleReaction(id, token),
       openThread: (id) => void messages.openThread(id),
       jumpTo: (id) => messages.jumpToMessage(id),
-      openImage: (url) => openImageViewer(nav, url),
+      ...media,
       playVoice: (url) => messages.ui.playVoice(url),
-      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
-      copy: (text, done) => {
-        copyToClipboard(text).then(
-          () => room.alive && showSnackBar(done, 4000),
-          (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
-        );
-      },
       ...(profile.tileLook ? { look: profile.tileLook } : {}),
     }),
-    [room, profile, viewerId, viewerChatStyle, voice, messages, nav],
+    [room, profile, viewerId, viewerChatStyle, voice, messages, media],
   );
   const busy = slots.busy?.(room) ?? false;
 

@@ -21,6 +21,11 @@ import { groupRoleBadge } from './group_tile';
 
 export const STRIP_AVATARS = 6;
 
+/** A member's public profile, on its first tab. */
+export function openMemberProfile(nav: NavigatorController, userId: number, viewerId: number | null): void {
+  if (userId >= 1) void nav.open('publicProfile', { userId, ...(viewerId !== null && viewerId >= 1 ? { viewerUserId: viewerId } : {}), initialTabIndex: 0 });
+}
+
 function MemberAvatar({ member, size, baseUrl, ring }: { member: JsonMap; size: number; baseUrl: string; ring?: boolean }) {
   const q = useTheme().qm;
   const url = groupAvatarFromMap(baseUrl, member);
@@ -119,7 +124,7 @@ export function ActiveMembersStrip({ room, roleBadges, nav }: { room: GroupRoom;
               baseUrl={baseUrl}
               open={(id) => {
                 close(id);
-                void nav.open('publicProfile', { userId: id, ...(room.value.viewerId ? { viewerUserId: room.value.viewerId } : {}), initialTabIndex: 0 });
+                openMemberProfile(nav, id, room.value.viewerId);
               }}
             />
           )}

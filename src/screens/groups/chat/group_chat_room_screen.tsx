@@ -14,12 +14,11 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer } from '../../../chat_v2/composer_view';
-import { openImageViewer, openLinkSheet, roomMessagesUi } from '../../../chat_v2/room_message_sheets';
-import { safeMediaUrl, type TileLook, type TileRoom, type TileSnippet } from '../../../chat_v2/room_message_tile';
+import { roomMessagesUi, tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
+import type { TileLook, TileRoom, TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { openSoundDialog } from '../../../chat_v2/sound_dialog';
 import { GroupChatRoom, GroupChatViewer, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
-import { copyToClipboard } from '../../../platform/clipboard';
 import { createSoundPlayer } from '../../../platform/sound_player';
 import { ChatSoundSettingsService } from '../../../services/chat_sound_settings_service';
 import { GroupChatService } from '../../../services/group_chat_service';
@@ -28,17 +27,17 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../../toolkit/screen_state';
 import { showSnackBar } from '../../../toolkit/snackbars';
-import { errorMessage } from '../../../utils/errors';
 import { withDeviceParts } from '../../chat/room_composer';
 import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
 import { GroupThemeBody } from '../group_theme_body';
-import { ActiveMembersStrip } from './active_members';
+import { ActiveMembersStrip, openMemberProfile } from './active_members';
 import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupReplyLines } from './group_composer';
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
 import { GROUP_BUBBLE, groupTileLook } from './group_tile';
 import { GroupTones } from './group_tones';
 import { groupRoomMessages } from './group_message_actions';
 import { roomKindPills, MetaPill } from './room_pills';
+import { RoomChipBar } from './room_chips';
 import { promptRoomPassword } from './room_password_dialog';
 
 const NO_SNIPPET: TileSnippet = { bestName: '', genderIcon: '', age: null, cityShort: '' };
@@ -69,6 +68,7 @@ export function createGroupRoom(scope: ScreenScope, args: GroupChatRoomArgs, nav
     },
     tones,
     initialRoom: { id: args.roomId, name: roomWindowTitle(args.roomName) },
+    ...(args.chipsMode ? { roomsFirst: true } : {}),
     composer: (room) => withDeviceParts(nav, groupComposerConfig(room, { service, secrets, snack })),
   });
 }
@@ -134,6 +134,12 @@ function GroupComposerBar({ room }: { room: GroupRoom }) {
   return <ChatComposer composer={room.composer} room={room} enterSends look={look} />;
 }
 
+/** The title: the name of the room on screen as the replies give it, else the one the window opened with. */
+function RoomTitle({ room, opened }: { room: GroupRoom; opened: string }) {
+  const name = useStateSelector(room.meta, (m) => (m.room === null ? null : String(m.room.name ?? '')));
+  return <>{roomWindowTitle(name ?? opened)}</>;
+}
+
 function EmptyRoom() {
   const q = useTheme().qm;
   return (
@@ -152,7 +158,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
   const nav = useNavigator();
   const theme = useTheme();
   const room = useOwnedState((scope) => createGroupRoom(scope, args, nav));
-  const v = useStateSelector(room, (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle, soundEnabled: s.soundEnabled }), shallowEqual);
+  const v = useStateSelector(room, (s) => ({ viewerId: s.viewerId, viewerChatStyle: s.viewerChatStyle }), shallowEqual);
   const roleBadges = args.roleBadgesEnabled ?? false;
   const themeKey = args.groupThemeKey ?? 'default';
   const [voice] = useState(() => {
@@ -180,28 +186,15 @@ function RoomWindow(args: GroupChatRoomArgs) {
       bubble: GROUP_BUBBLE,
       look,
       ensureAvatar: () => undefined,
-      openProfile: (id) => {
-        if (id >= 1) void nav.open('publicProfile', { userId: id, ...(args.viewerUserId >= 1 ? { viewerUserId: args.viewerUserId } : {}), initialTabIndex: 0 });
-      },
+      openProfile: (id) => openMemberProfile(nav, id, viewerId),
       openActions: (m, own) => void actions.openMsgActions(m, own),
       toggleReaction: (id, token) => void actions.toggleReaction(id, token),
       pickReaction: (m) => void actions.openReactionPicker(m.id),
       openThread: () => undefined,
       jumpTo: () => undefined,
-      openImage: (url) => openImageViewer(nav, url),
-      playVoice: (url) => {
-        const safe = safeMediaUrl(url);
-        if (safe !== '') void voice.stop().then(() => voice.playUrl(safe)).catch((e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000));
-      },
-      openLink: (p) => void openLinkSheet(nav, p, () => room.alive),
-      copy: (text, done) => {
-        copyToClipboard(text).then(
-          () => room.alive && showSnackBar(done, 4000),
-          (e: unknown) => room.alive && showSnackBar(errorMessage(e), 4000),
-        );
-      },
+      ...tileMediaHandlers(nav, voice, () => room.alive),
     }),
-    [viewerId, viewerChatStyle, voice, look, nav, args.viewerUserId, room, actions],
+    [viewerId, viewerChatStyle, voice, look, nav, room, actions],
   );
   const openSound = useCallback(async () => {
     const save = await openSoundDialog(nav, room.value.soundEnabled);
@@ -209,6 +202,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
     await room.setSoundSetting(save);
     if (room.alive) showSnackBar(save ? 'Gruppenchat-Sound aktiviert.' : 'Gruppenchat-Sound deaktiviert.', 4000);
   }, [nav, room]);
+  const reload = useCallback(() => void room._loadInitial(), [room]);
   const appBar = useMemo(() => {
     if (!hasCustom(themeKey)) return undefined;
     const base = groupSchemeOf(theme.qm);
@@ -224,7 +218,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
       tileSnippet={noSnippet}
       {...(appBar ? { appBar } : {})}
       slots={{
-        title: roomWindowTitle(args.roomName),
+        title: <RoomTitle room={room} opened={args.roomName} />,
         actions: (
           <Tooltip title="Sound">
             <IconButton aria-label="Sound" color="inherit" onClick={() => void openSound()}>
@@ -232,9 +226,16 @@ function RoomWindow(args: GroupChatRoomArgs) {
             </IconButton>
           </Tooltip>
         ),
-        banners: <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />,
+        banners: (
+          <>
+            {/* the room settings of a hidden room plug in here */}
+            {args.chipsMode && <RoomChipBar room={room} onHidden={() => undefined} />}
+            <RoomHeader room={room} roleBadges={roleBadges} nav={nav} />
+          </>
+        ),
         composer: <GroupComposerBar room={room} />,
         separator,
+        refresh: reload,
         empty: <EmptyRoom />,
       }}
     />

@@ -48,6 +48,7 @@ import type { ChatRoomCore } from '../../../chat_v2/room_core';
 import { GroupChatMsg, GroupChatViewer, groupAvatarFromMap } from '../../../models/chat/group_chat_records';
 import { ChatInteractionService } from '../../../services/chat_interaction_service';
 import type { GroupRoom } from './group_room';
+import { openMemberProfile } from './active_members';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
 import type { NavigatorController } from '../../../toolkit/navigator';
@@ -392,9 +393,7 @@ export function groupRoomMessages(
     parseMessage: (m) => GroupChatMsg.fromMap(m, room.baseUrl),
     avatarOf: (m) => groupAvatarFromMap(room.baseUrl, m),
     reload: () => room._loadInitial(),
-    openProfile: (id, viewer) => {
-      if (id >= 1) void nav.open('publicProfile', { userId: id, ...(viewer !== null && viewer >= 1 ? { viewerUserId: viewer } : {}), initialTabIndex: 0 });
-    },
+    openProfile: (id, viewer) => openMemberProfile(nav, id, viewer),
   };
   const { config, profiles } = groupMessagesConfig<GroupChatMsg, SnippetLike>(deps);
   const ui = groupMessagesUi(base, { nav, viewerId: deps.viewerId, role: deps.role, alive: deps.alive, profiles });

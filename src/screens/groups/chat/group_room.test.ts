@@ -1,4 +1,5 @@
-import { GROUP_ROOM_POLL_MS, GroupRoom, ROOMS_EVERY_POLLS } from './group_room';
+import { GROUP_ROOM_POLL_MS, GroupRoom, ROOMS_EVERY_POLLS, chooseGroupRoom } from './group_room';
+import { GroupChatRoom } from '../../../models/chat/group_chat_records';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { GroupChatService } from '../../../services/group_chat_service';
 import { ScreenScope } from '../../../toolkit/screen_scope';
@@ -197,5 +198,85 @@ describe('the tones', () => {
     expect(players.get(INCOMING_TONE.id)?.calls).toContain('volume 0.24');
     tones.release();
     expect(players.get(OUTGOING_TONE.id)?.state).toBe('disposed');
+  });
+});
+
+describe('which room a rooms list selects', () => {
+  const R = (id: number, hidden = false) => GroupChatRoom.fromMap({ id, name: `R${id}`, is_hidden: hidden ? 1 : 0 });
+  const base = { roomId: 0, inRoomWindow: false, selectedId: 0, keepSelection: true, generalRoomId: 0 };
+  it.each([
+    ['a window keeps its own room, hidden too', [R(1), R(2, true)], { ...base, inRoomWindow: true, roomId: 2 }, 2],
+    ['the current selection while it is listed and shown', [R(1), R(2), R(3)], { ...base, selectedId: 3, generalRoomId: 1 }, 3],
+    ['not a selection that became hidden', [R(1), R(3, true)], { ...base, selectedId: 3, generalRoomId: 1 }, 1],
+    ['the asked room before the general room', [R(1), R(2)], { ...base, keepSelection: false, selectedId: 1, roomId: 2, generalRoomId: 1 }, 2],
+    ['hidden first room and no general room: the next', [R(1, true), R(2)], base, 2],
+    ['every room hidden: the first', [R(1, true), R(2, true)], base, 1],
+    ['no rooms: none', [], { ...base, roomId: 4, inRoomWindow: true }, 0],
+  ])('%s', (_name, rooms, choice, want) => {
+    expect(chooseGroupRoom(rooms, choice)).toBe(want);
+  });
+
+  it('a window whose room left the list moves to the room the list gives', async () => {
+    tp.http.on((r) => r.path === MESSAGES && (r.json as { room_id: number }).room_id === 1, page([msg(5)]));
+    tp.http.on((r) => r.path === MESSAGES && (r.json as { room_id: number }).room_id === 2, page([msg(20)], { room: { id: 2, name: 'Neu' } }));
+    tp.http.on(ROOMS, { ok: true, data: { rooms: [{ id: 2, name: 'Neu' }], viewer: {}, general_room_id: 2 } });
+    const room = open();
+    await flush();
+    await room.meta.reloadQuietly();
+    await flush();
+    expect(room.value.address.roomId).toBe(2);
+    expect(room.value.messages.map((m) => m.id)).toEqual([20]);
+    expect(room.meta.value.room).toMatchObject({ name: 'Neu' });
+  });
+});
+
+describe('the room chips', () => {
+  const LIST = { ok: true, data: { rooms: [{ id: 1, name: 'Allgemein' }, { id: 2, name: 'Zwei' }, { id: 3, name: 'Versteckt', is_hidden: 1 }], viewer: {}, general_room_id: 1 } };
+
+  function withChips(roomId: number) {
+    const room = new GroupRoom(new ScreenScope(), {
+      address: { groupId: 7, roomId },
+      service: new GroupChatService('http://test.local', 3),
+      secrets: new RoomSecrets(async () => null),
+      viewer: { getUserId: async () => 3, me: async () => ({}) },
+      roomsFirst: true,
+    });
+    room._startOnce();
+    return room;
+  }
+
+  it('load the rooms first and open the general room when none was asked, with one first page', async () => {
+    tp.http.on(ROOMS, LIST);
+    tp.http.on(MESSAGES, page([msg(5)]));
+    const room = withChips(0);
+    await flush();
+    expect(room.value.address.roomId).toBe(1);
+    expect(bodies()).toEqual([expect.objectContaining({ room_id: 1, after_id: 0 })]);
+    expect(room.meta.value.rooms.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('a tap enters another room with an empty strip, sends a hidden room to its settings, and ignores the room on screen', async () => {
+    tp.http.on(ROOMS, LIST);
+    tp.http.on(MESSAGES, page([msg(5)], { presence: { active_count: 1, active_members: [{ user_id: 9 }] } }));
+    const room = withChips(1);
+    await flush();
+    expect(room.meta.value.activeCount).toBe(1);
+    const [one, two, hidden] = room.meta.value.rooms;
+    const settings: number[] = [];
+    let release: (r: HttpReply) => void = () => {};
+    tp.http.on(MESSAGES, () => new Promise<HttpReply>((res) => (release = res)), 1);
+    const entering = room.switchRoom(two, (r) => settings.push(r.id));
+    expect(room.meta.value).toMatchObject({ activeCount: 0, activeMembers: [] });
+    await flush();
+    release(FakeHttpTransport.json(page([msg(30)])));
+    await entering;
+    expect(room.value.address.roomId).toBe(2);
+    expect(room.value.messages.map((m) => m.id)).toEqual([30]);
+    const sentBefore = bodies().length;
+    await room.switchRoom(two, (r) => settings.push(r.id));
+    await room.switchRoom(hidden, (r) => settings.push(r.id));
+    expect(bodies()).toHaveLength(sentBefore);
+    expect(settings).toEqual([3]);
+    expect(one.id).toBe(1);
   });
 });

@@ -8,6 +8,7 @@
 import { ChatComposerState, type ComposerConfig } from '../../../chat_v2/composer_kit';
 import { ChatRoomCore, isMap, type RoomCoreConfig, type RoomPart } from '../../../chat_v2/room_core';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
+import { loadSoundFlag, saveSoundFlag, type SoundFlagStore } from '../../../chat_v2/sound_flag';
 import { GroupChatMsg, GroupChatRoom, GroupChatViewer } from '../../../models/chat/group_chat_records';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
@@ -24,6 +25,30 @@ export const ROOMS_EVERY_POLLS = 6;
 export const GROUP_NEAR_END_PX = 140;
 export const GROUP_SOUND_KEY = 'group_chat_sound_enabled';
 
+export interface RoomChoice {
+  /** The room the window was opened for (0: none). */
+  roomId: number;
+  inRoomWindow: boolean;
+  /** The room selected now (0: none). */
+  selectedId: number;
+  keepSelection: boolean;
+  generalRoomId: number;
+}
+
+/**
+ * Which room of a rooms list to select: a window's own room, hidden or not;
+ * else the current selection, the asked room, the general room, the first
+ * room, each only when not hidden; when every room is hidden, the first. 0 for none.
+ */
+export function chooseGroupRoom(rooms: readonly GroupChatRoom[], c: RoomChoice): number {
+  const open = (id: number) => id > 0 && rooms.some((r) => r.id === id && !r.isHidden);
+  if (c.inRoomWindow && c.roomId > 0 && rooms.some((r) => r.id === c.roomId)) return c.roomId;
+  if (c.keepSelection && open(c.selectedId)) return c.selectedId;
+  if (open(c.roomId)) return c.roomId;
+  if (open(c.generalRoomId)) return c.generalRoomId;
+  return (rooms.find((r) => !r.isHidden) ?? rooms[0])?.id ?? 0;
+}
+
 export interface GroupRoomMetaValue {
   /** The viewer rights map: the rooms reply's, with each messages reply's `viewer` laid over it. */
   viewer: JsonMap;
@@ -31,11 +56,18 @@ export interface GroupRoomMetaValue {
   activeMembers: readonly JsonMap[];
   /** The newest copy of the room's record. */
   room: JsonMap | null;
+  /** The group's rooms as the last rooms reply listed them. */
+  rooms: readonly GroupChatRoom[];
 }
 
 /** What the replies say beside the messages: rights, presence, the room record. */
 export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements RoomPart {
   private polls = 0;
+
+  /** Called when a rooms reply no longer holds the room on screen, with the room to move to (`first`: before the first page). */
+  onRoomGone: ((roomId: number, first: boolean) => void) | null = null;
+  /** A window keeps its own room even when hidden; the chips bar does not. */
+  inRoomWindow = true;
 
   constructor(
     scope: ScreenScope,
@@ -44,20 +76,25 @@ export class GroupRoomMeta extends ScreenState<GroupRoomMetaValue> implements Ro
     private readonly roomId: () => number,
     room: JsonMap | null = null,
   ) {
-    super(scope, { viewer, activeCount: 0, activeMembers: [], room });
+    super(scope, { viewer, activeCount: 0, activeMembers: [], room, rooms: [] });
   }
 
   /** A rooms reply's viewer map replaces the rights whole; its record of this room replaces the room's. */
   replaceViewer(viewer: JsonMap, rooms?: unknown): void {
     const id = this.roomId();
     const mine = Array.isArray(rooms) ? (rooms as unknown[]).find((r) => isMap(r) && GroupChatRoom.fromMap(r).id === id) : undefined;
-    this.set({ viewer: { ...viewer }, ...(isMap(mine) ? { room: { ...mine } } : {}) });
+    const list = rooms === undefined ? {} : { rooms: asMapList(rooms).map((r) => GroupChatRoom.fromMap(r)) };
+    this.set({ viewer: { ...viewer }, ...list, ...(isMap(mine) ? { room: { ...mine } } : {}) });
   }
 
   /** Reloads the rooms list quietly (after a send: rights and room data follow it). */
-  async reloadQuietly(): Promise<void> {
+  async reloadQuietly(first = false): Promise<void> {
     const d = await this.reloadRooms();
-    if (d && this.alive) this.replaceViewer(asMap(d.viewer), d.rooms);
+    if (!d || !this.alive) return;
+    this.replaceViewer(asMap(d.viewer), d.rooms);
+    const now = this.roomId();
+    const target = chooseGroupRoom(this.value.rooms, { roomId: now, inRoomWindow: this.inRoomWindow, selectedId: now, keepSelection: true, generalRoomId: lenientInt(d.general_room_id) });
+    if (target > 0 && target !== now) this.onRoomGone?.(target, first);
   }
 
   /** The room on screen as a record (none before any reply named it). */
@@ -101,10 +138,12 @@ export interface GroupRoomDeps {
   /** The site root the avatars are made absolute against. */
   baseUrl?: string;
   /** The viewer's group chat sound flag ("group_chat_sound_enabled", read afresh). */
-  sound?: { getFlag(viewerId: number): Promise<boolean>; setFlag(value: boolean, viewerId: number): Promise<void> };
+  sound?: SoundFlagStore;
   tones?: GroupTonePlayer;
   /** The room's record until a reply brings one (the name the window opened with). */
   initialRoom?: JsonMap;
+  /** The rooms list is loaded before the first page (a room with the chips bar). */
+  roomsFirst?: boolean;
   /** The composer's configuration (none: the room only reads). */
   composer?(room: GroupRoom): ComposerConfig<GroupChatMsg, GroupChatAddress>;
   onFreshFromOthers?: (messages: readonly GroupChatMsg[]) => void;
@@ -174,6 +213,12 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
     this.meta = this.part(
       (s) => new GroupRoomMeta(s, deps.initialViewer ?? {}, () => deps.service.listRooms(deps.address.groupId).catch(() => null), () => this.value.address.roomId, deps.initialRoom ?? null),
     );
+    // the window's room left the list: the window shows the room the list gives instead
+    this.meta.onRoomGone = (id, first) => (first ? this.moveTo({ ...this.value.address, roomId: id }) : void this.enter({ ...this.value.address, roomId: id }));
+    if (deps.roomsFirst) {
+      this.meta.inRoomWindow = false;
+      this.addPart({ beforeFirstLoad: () => this.meta.reloadQuietly(true) });
+    }
     const composer = deps.composer;
     this.composer = composer ? this.subState((s) => new ChatComposerState<GroupChatMsg, GroupChatAddress>(s, this, composer(this))) : null;
   }
@@ -185,6 +230,20 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
 
   get secrets(): RoomSecrets {
     return this.deps.secrets;
+  }
+
+  /**
+   * A room chip's tap: another room that is shown is entered (its list, the
+   * active members and the reply target start empty); a hidden room goes to
+   * `onHidden` (its settings, for whoever may manage rooms); the room on screen does nothing.
+   */
+  async switchRoom(r: GroupChatRoom, onHidden: (r: GroupChatRoom) => void): Promise<void> {
+    if (r.isHidden) {
+      onHidden(r);
+      return;
+    }
+    if (r.id < 1 || r.id === this.value.address.roomId) return;
+    await this.enter({ ...this.value.address, roomId: r.id });
   }
 
   /** The site root the room's addresses are made against. */
@@ -204,25 +263,11 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
   }
 
   async loadSoundSetting(): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0 || !this.deps.sound) return;
-    try {
-      const flag = await this.deps.sound.getFlag(id);
-      if (this.alive) this.set({ soundEnabled: flag });
-    } catch {
-      // the flag stays as it is
-    }
+    await loadSoundFlag(this.deps.sound, this.value.viewerId, (v) => this.set({ soundEnabled: v }), () => this.alive);
   }
 
   /** The settings dialog's "Speichern": the flag at once, then saved; a failed save keeps it on screen. */
   async setSoundSetting(value: boolean): Promise<void> {
-    const id = this.value.viewerId ?? 0;
-    if (id <= 0) return;
-    this.set({ soundEnabled: value });
-    try {
-      await this.deps.sound?.setFlag(value, id);
-    } catch {
-      // ignored: the local value stays
-    }
+    await saveSoundFlag(this.deps.sound, value, this.value.viewerId, (v) => this.set({ soundEnabled: v }));
   }
 }

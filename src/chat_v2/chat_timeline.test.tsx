@@ -1,0 +1,21 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { ChatTimeline } from './chat_timeline';
+import { PULL_TRIGGER_PX } from '../widgets/pull_to_refresh';
+
+function pull(el: HTMLElement, dy: number) {
+  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+describe('the timeline’s pull to refresh', () => {
+  it.each([
+    [PULL_TRIGGER_PX * 2 + 10, 1],
+    [PULL_TRIGGER_PX, 0],
+  ])('a pull of %i px from the top reloads %i times', (dy, times) => {
+    const refresh = vi.fn();
+    render(<ChatTimeline items={['a']} getKey={(x) => x} renderItem={(x) => <span>{x}</span>} onPullRefresh={refresh} />);
+    pull(screen.getByTestId('chat-timeline'), dy);
+    expect(refresh).toHaveBeenCalledTimes(times);
+  });
+});
