@@ -33,6 +33,10 @@ const api: PrivateChatCalls = {
     return Promise.resolve({ items, has_more: upTo - size > 0 });
   },
   sendText: () => Promise.resolve(null),
+  sendImageMessage: () => Promise.resolve(null),
+  sendAttachmentMessage: () => Promise.resolve(null),
+  uploadImageData: () => Promise.resolve({}),
+  uploadVoiceData: () => Promise.resolve({}),
   markRead: () => Promise.resolve(),
   pingPresence: () => Promise.resolve({}),
   toggleReaction: () => Promise.resolve([]),

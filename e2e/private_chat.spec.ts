@@ -1,5 +1,6 @@
-import { DevControls, actionsOf, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { DevControls, actionsOf, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // The private conversation between two real users on the local server.
 
@@ -13,6 +14,18 @@ async function openChat(page: Page, me: Member, peer: Member, title: string): Pr
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await openByName(page, 'privateChat', { viewerUserId: me.id, targetUserId: peer.id, title });
   await expect(chat(page).getByLabel('Lädt')).toHaveCount(0);
+}
+
+/** A's thread with B and one of A's pictures uploaded for it. */
+async function threadWithUpload(request: APIRequestContext, anna: Member, ben: Member, fields: Record<string, string> = {}) {
+  const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
+  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
+  const png = readFileSync(new URL('./fixtures/tile.png', import.meta.url));
+  const up = await request.post('/api/dm_upload_image.php', {
+    headers: { Authorization: `Bearer ${anna.token}` },
+    multipart: { viewer_user_id: String(anna.id), thread_id: String(threadId), ...fields, file: { name: 'bild.png', mimeType: 'application/octet-stream', buffer: png } },
+  });
+  return { threadId, up };
 }
 
 test.beforeEach(async ({ request }) => {
@@ -153,13 +166,7 @@ test('the author edits and deletes a message through its actions; a report under
 test('a real PNG sent by A shows in B\'s conversation and opens in the viewer; a renamed text file and a forged address are refused', async ({ page, request }) => {
   const anna = await member(request, 'Anna');
   const ben = await member(request, 'Ben');
-  const open = await apiPost(request, anna.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: anna.id, target_user_id: ben.id });
-  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
-  const png = readFileSync(new URL('./fixtures/tile.png', import.meta.url));
-  const up = await request.post('/api/dm_upload_image.php', {
-    headers: { Authorization: `Bearer ${anna.token}` },
-    multipart: { viewer_user_id: String(anna.id), thread_id: String(threadId), debug: '1', file: { name: 'bild.png', mimeType: 'application/octet-stream', buffer: png } },
-  });
+  const { threadId, up } = await threadWithUpload(request, anna, ben, { debug: '1' });
   expect(up.status()).toBe(200);
   const renamed = await request.post('/api/dm_upload_image.php', {
     headers: { Authorization: `Bearer ${anna.token}` },
@@ -178,4 +185,127 @@ test('a real PNG sent by A shows in B\'s conversation and opens in the viewer; a
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await chat(page).getByRole('button', { name: 'Bild anzeigen' }).click();
   await expect(page.getByTestId('image-viewer')).toBeVisible();
+});
+
+test('A sends a location and a picture; B sees the map card, and the picture in the media gallery', async ({ page, browser, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  await page.goto('/?fakeLocation=48.1371543,11.5761243');
+  await loginThroughForm(page, anna.email, anna.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'privateChat', { viewerUserId: anna.id, targetUserId: ben.id, title: 'Ben' });
+  await expect(chat(page).getByLabel('Lädt')).toHaveCount(0);
+  const field = chat(page).getByRole('textbox', { name: 'Nachricht' });
+  await expect(field).toHaveAttribute('placeholder', 'Nachricht…');
+  // Enter breaks the line here; the send button waits for text
+  await expect(chat(page).getByRole('button', { name: 'Senden', exact: true })).toBeDisabled();
+
+  await dev.clearRequests();
+  await field.fill('Treffpunkt');
+  await chat(page).getByRole('button', { name: 'Standort senden' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Standort senden')).toBeVisible();
+  await expect(dialog.getByTestId('location-coords')).toHaveText('48.137154, 11.576124');
+  await expect(dialog.getByLabel('Label (optional)')).toHaveValue('Mein Standort');
+  await dialog.getByRole('button', { name: 'Senden', exact: true }).click();
+  const own = chat(page).locator('[data-testid="message-tile"][data-own="true"]');
+  await expect(own.getByTestId('location-card')).toContainText('Mein Standort');
+  const [loc] = await dev.requests('/api/dm_send_relaxed.php');
+  expect(loc.body).toMatchObject({ body: 'Treffpunkt', attachment_type: 'location', attachment_url: 'geo:48.137154,11.576124', attachment_name: 'Mein Standort', attachment_mime: 'application/geo+json', attachment_size: 0 });
+  await expect(field).toHaveValue('');
+
+  // the picture comes from the gallery at once, without a source sheet
+  const chooser = page.waitForEvent('filechooser');
+  await chat(page).getByRole('button', { name: 'Bild senden' }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/tile.png', import.meta.url)));
+  await expect(own.getByRole('img', { name: 'Bild' })).toBeVisible();
+  const sends = await dev.requests('/api/dm_send_relaxed.php');
+  expect(sends[1].body).toMatchObject({ body: '', media_type: 'image', media_mime: 'image/png' });
+
+  const other = await newPage(browser);
+  await openChat(other, ben, anna, 'Anna');
+  const theirs = chat(other).locator('[data-testid="message-tile"][data-own="false"]');
+  await expect(theirs.getByTestId('location-card')).toContainText('Mein Standort');
+  await expect(theirs.getByTestId('location-card').getByTestId('location-map-preview')).toBeVisible();
+  await chat(other).getByRole('button', { name: 'Medien' }).click();
+  const gallery = other.locator('[data-route-top] [data-screen="PrivateChatMediaScreen"]');
+  await expect(other.getByRole('heading', { name: 'Medien' })).toBeVisible();
+  const tiles = gallery.getByTestId('media-tile');
+  await expect(tiles).toHaveCount(1);
+  const img = tiles.first().getByRole('img', { name: 'Bild' });
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  await tiles.first().click();
+  await expect(other.getByTestId('image-viewer')).toBeVisible();
+  await other.context().close();
+});
+
+test('the media gallery pages at 60: the second page once scrolled to its end, and the 61st picture ends the paging', async ({ page, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  const { threadId, up } = await threadWithUpload(request, anna, ben);
+  const media = ((await up.json()) as { data: Record<string, unknown> }).data;
+  for (let i = 0; i < 61; i++) {
+    // the server takes 60 sends a minute from one user
+    if (i === 50) await request.post('/__dev/clock', { data: { advance_ms: 61_000 } });
+    const sent = await apiPost(request, anna.token, '/api/dm_send_relaxed.php', { viewer_user_id: anna.id, thread_id: threadId, body: '', media_type: 'image', ...media });
+    expect(sent.status).toBe(200);
+  }
+  await page.goto('/');
+  await loginThroughForm(page, ben.email, ben.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await dev.clearRequests();
+  await openByName(page, 'privateChatMedia', { viewerUserId: ben.id, threadId });
+  const gallery = page.locator('[data-route-top] [data-screen="PrivateChatMediaScreen"]');
+  const offsets = async () => (await dev.requests('/api/dm_thread_media.php')).map((r) => (r.body as { offset: number; limit: number }).offset);
+  await expect(gallery.getByTestId('media-tile').first()).toBeVisible();
+  expect(await offsets()).toEqual([0]);
+  const scroller = gallery.getByRole('list', { name: 'Medien' }).locator('..');
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(offsets).toEqual([0, 60]);
+  // the 61st picture ends the paging: no spinner tile, nothing more asked
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(gallery.getByTestId('media-tile').last()).toBeVisible();
+  await expect(gallery.getByTestId('media-more')).toHaveCount(0);
+  expect(await offsets()).toEqual([0, 60]);
+});
+
+test('a voice message with the fake microphone: sliding left discards it, sliding up locks it until "Senden"; the peer gets the voice card', async ({ page, browser, request }) => {
+  const anna = await member(request, 'Anna');
+  const ben = await member(request, 'Ben');
+  await openChat(page, anna, ben, 'Ben');
+  const strip = chat(page).getByTestId('recording-bar');
+  const mic = chat(page).getByTestId('mic-button');
+  const box = (await mic.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await dev.clearRequests();
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(strip).toContainText('Links: Verwerfen | Hoch: Sperren');
+  await expect(strip).toContainText('0s');
+  await page.mouse.move(x - 100, y, { steps: 4 });
+  await expect(strip).toContainText('Loslassen zum Verwerfen...');
+  await page.screenshot({ path: 'test-results/private-chat-recording-armed.png' });
+  await page.mouse.up();
+  await expect(strip).toHaveCount(0);
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await expect(strip).toBeVisible();
+  await page.mouse.move(x, y - 100, { steps: 4 });
+  await expect(strip).toContainText('Gesperrt: Senden oder Verwerfen');
+  await page.mouse.up();
+  await expect(strip).toContainText('1s', { timeout: 5000 });
+  await page.screenshot({ path: 'test-results/private-chat-recording-locked.png' });
+  await strip.getByRole('button', { name: 'Senden', exact: true }).click();
+  await expect(chat(page).locator('[data-testid="message-tile"][data-own="true"]').getByTestId('voice-card')).toBeVisible();
+  expect(await dev.requests('/api/dm_upload_voice.php')).toHaveLength(1);
+  const [send] = await dev.requests('/api/dm_send_relaxed.php');
+  expect(send.body).toMatchObject({ attachment_type: 'voice' });
+
+  const other = await newPage(browser);
+  await openChat(other, ben, anna, 'Anna');
+  await expect(chat(other).locator('[data-testid="message-tile"][data-own="false"]').getByTestId('voice-card')).toBeVisible();
+  await other.context().close();
 });

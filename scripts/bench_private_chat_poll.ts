@@ -7,6 +7,7 @@ import { advance, timers } from './sim_clock';
 import { ScreenScope } from '../src/toolkit/screen_scope';
 import { setAppLifecycle, FakeLifecycle } from '../src/platform/app_lifecycle';
 import { PrivateChatState, type PrivateChatCalls } from '../src/screens/private_messages/private_chat_state';
+import { fakeComposerDevices } from '../src/chat_v2/composer_fakes';
 
 setAppLifecycle(new FakeLifecycle());
 const thread = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, sender_user_id: i % 2 === 0 ? 1 : 2, body: `Nachricht ${i + 1}`, created_at: '2026-12-26 11:00:00', edited_at: '', deleted_at: '', reactions: [] as unknown[] }));
@@ -23,6 +24,10 @@ const api: PrivateChatCalls = {
     return { items: thread.slice(Math.max(0, upTo - 30), upTo).map((m) => ({ ...m })), has_more: upTo > 30 };
   },
   sendText: async () => null,
+  sendImageMessage: async () => null,
+  sendAttachmentMessage: async () => null,
+  uploadImageData: async () => ({}),
+  uploadVoiceData: async () => ({}),
   markRead: async () => undefined,
   pingPresence: async () => ({}),
   toggleReaction: async () => [],
@@ -37,7 +42,7 @@ function heapMb(): number {
   return process.memoryUsage().heapUsed / 1048576;
 }
 
-const room = new PrivateChatState(new ScreenScope(), { viewerUserId: 1, targetUserId: 2, title: 'Lena' }, { api, apiBaseUrl: 'http://bench.local/api', cue: () => undefined });
+const room = new PrivateChatState(new ScreenScope(), { viewerUserId: 1, targetUserId: 2, title: 'Lena' }, { api, apiBaseUrl: 'http://bench.local/api', cue: () => undefined, devices: fakeComposerDevices() });
 room._startOnce();
 await advance(60_000); // opened and polling for a minute
 const before = heapMb();

@@ -139,6 +139,11 @@ export interface PrivateChatArgs {
   soundMode?: InChatSoundMode;
 }
 
+export interface PrivateChatMediaArgs {
+  viewerUserId: number;
+  threadId: number;
+}
+
 /** What the sheet gives back in auto-pop-up mode. */
 export interface PrivateChatCloseResult {
   action: 'replied' | 'dismissed';
@@ -212,7 +217,8 @@ export interface RouteTable {
   districtChat: { args: DistrictChatArgs; result: undefined };
   privateInbox: { args: StandInArgs; result: unknown };
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
-  privateChatMedia: { args: StandInArgs; result: unknown };
+  /** The pictures of one conversation (`PrivateChatMediaScreen`). */
+  privateChatMedia: { args: PrivateChatMediaArgs; result: undefined };
   // people
   /** The friends list as a page of its own (`FriendsScreen`, the same screen as `friendsList`). */
   friends: { args: FriendsListArgs; result: undefined };

@@ -28,6 +28,7 @@ const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
+const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
@@ -59,6 +60,7 @@ export const screens: Screens = {
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
+  privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,

@@ -367,14 +367,16 @@ describe('voice', () => {
     expect({ locked: composer.value.locked, discardArmed: composer.value.discardArmed }).toEqual(expected);
   });
 
-  it('lifting with the discard armed sends nothing and shows nothing', async () => {
+  it('lifting with the discard armed sends nothing, shows nothing and deletes the file', async () => {
     const { room, composer } = await recording();
+    const path = recorder.path!;
     composer._updateRecordGesture(-90, 0);
     composer._handleRecordLongPressEnd();
     await vi.advanceTimersByTimeAsync(500);
     expect(server.uploads).toEqual([]);
     expect(room.value.error).toBeNull();
     expect(composer.value.recording).toBe(false);
+    expect(TempFiles.exists(path)).toBe(false);
   });
 
   it('a locked recording goes on after lifting; "Senden" sends it', async () => {

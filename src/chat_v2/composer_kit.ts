@@ -1,8 +1,8 @@
-// The composer of a regional chat room (city and county): text, picture,
-// voice and location sends, the reply target and the voice gesture. What
-// differs between the rooms comes in as configuration (requests, the reply
-// marker, texts, the pickers and dialogs); the reply target and the error
-// banner are the room's.
+// The composer of a chat (the city and county rooms, the private
+// conversation): text, picture, voice and location sends, the reply target and
+// the voice gesture. What differs between the chats comes in as configuration
+// (requests, the reply marker or field, texts, limits, the pickers and
+// dialogs); the reply target and the error banner are the room's.
 //
 // Nothing the user gave is lost to a failed send: the text and the reply target
 // come back into the composer, a picture or a recording whose upload failed is
@@ -21,14 +21,18 @@ import type { JsonMap, RoomKitMessage } from './room_kit';
 
 export type ComposerMessage = RoomKitMessage;
 
-/** The sends; every one names the room by its address. */
+/**
+ * The sends; every one names the room by its address. `replyTo` is the answered
+ * message for a chat that sends the reply as a field (the rooms put a marker in the text).
+ */
 export interface ComposerTransport<A = unknown, M = unknown> {
-  /** `replyTo`: the reply target (a chat that names it in a field rather than a marker in the text). */
   send(text: string, address: A, attachment?: SendAttachment, replyTo?: M | null): Promise<JsonMap>;
-  uploadImage(caption: string, file: ChatUploadFile, address: A): Promise<JsonMap>;
+  uploadImage(caption: string, file: ChatUploadFile, address: A, replyTo?: M | null): Promise<JsonMap>;
   uploadVoice(address: A, file: ChatUploadFile): Promise<JsonMap>;
-  sendLocation(label: string, text: string, address: A, latitude: number, longitude: number): Promise<JsonMap>;
+  sendLocation(label: string, text: string, address: A, latitude: number, longitude: number, replyTo?: M | null): Promise<JsonMap>;
 }
+
+export type ComposerSendKind = 'text' | 'image' | 'voice' | 'location';
 
 /** What the composer uses of its room. */
 export interface ComposerRoom<M, A = unknown> {
@@ -77,10 +81,8 @@ export const COMPOSER_TEXTS: ComposerTexts = {
 
 export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
   transport: ComposerTransport<A, M>;
-  /** The marker put in front of a reply's text ('' for none: the target goes to `send` only). */
+  /** The marker put in front of a reply's text ('' for none: the target goes to the transport only). */
   replyPrefix?: (target: M) => string;
-  /** Asked before a text is sent; false keeps the text and sends nothing (a rights check with its own notice). */
-  maySend?: () => boolean;
   /** Where a failed send's text goes (default: the room's error banner). */
   showFailure?: (text: string) => void;
   createRecorder: () => VoiceRecorder;
@@ -95,6 +97,12 @@ export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
   beforeRecording?: () => Promise<void>;
   /** Called, not awaited, when a send's reply brought messages to append (the county's chat tone). */
   afterSent?: () => void;
+  /** Asked before every send and recording, and after a recording stopped: false stops it (the room says why). */
+  mayWrite?: () => boolean;
+  /** Called after every send the server took, with or without messages in its reply. */
+  sent?: (kind: ComposerSendKind) => void;
+  /** The start of a recording's file name (default "voice_"). */
+  recordName?: string;
   /** What choosing a reply target does to the text field: 'blur' (the city) or 'focus' (the county: type at once). */
   replyFocus?: 'blur' | 'focus';
   texts?: ComposerTexts;
@@ -224,6 +232,9 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   /** The label of a location whose send failed: the next dialog starts with it. */
   private failedLocationLabel: string | null = null;
   private stopTick: (() => void) | null = null;
+  /** The recorder is starting: a press that ends meanwhile discards what it starts. */
+  private starting = false;
+  private endedWhileStarting = false;
   private readonly texts: ComposerTexts;
   private readonly limits: ComposerLimits;
 
@@ -299,6 +310,10 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     this.set({ text: `${t}${gap}${emoji}`, focusRequest: this.value.focusRequest + 1 });
   }
 
+  private writable(): boolean {
+    return this.config.mayWrite ? this.config.mayWrite() : true;
+  }
+
   // --- reply target ----------------------------------------------------------------
 
   _setReplyTarget(m: M): void {
@@ -361,8 +376,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   // --- text ----------------------------------------------------------------------------
 
   async _send(): Promise<void> {
-    if (this.value.text.trim() === '' || this.busy) return;
-    if (this.config.maySend && !this.config.maySend()) return;
+    if (this.value.text.trim() === '' || this.busy || !this.writable()) return;
     this.set({ sending: true });
     this.room.setError(null);
     const { typed, target } = this.take();
@@ -370,6 +384,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       const data = await this.config.transport.send(this.withPrefix(typed, target), this.room.value.address, undefined, target);
       if (!this.alive) return;
       await this.mergeReply(data);
+      if (this.alive) this.config.sent?.('text');
     } catch (e) {
       this.giveBack(typed, target);
       this.fail(e);
@@ -381,7 +396,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   // --- picture -------------------------------------------------------------------------
 
   async _pickAndUploadImage(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || !this.writable()) return;
     const source = await this.config.chooseSource();
     if (source === null || !this.alive || this.busy) return;
     let path: string | null = null;
@@ -409,7 +424,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   /** The kept picture's "Erneut senden". */
   async retryPendingImage(): Promise<void> {
     const pending = this.value.pendingImage;
-    if (pending === null || this.busy) return;
+    if (pending === null || this.busy || !this.writable()) return;
     this.set({ uploadingImage: true });
     await this.uploadPicture(pending.path);
   }
@@ -432,10 +447,11 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       taken = this.take();
       const caption = this.withPrefix(taken.typed === '' ? this.texts.emptyCaption : taken.typed, taken.target);
       this.room.setError(null);
-      const reply = await this.config.transport.uploadImage(caption, { name: baseNameOf(path), data }, this.room.value.address);
+      const reply = await this.config.transport.uploadImage(caption, { name: baseNameOf(path), data }, this.room.value.address, taken.target);
       if (!this.alive) return;
       this.set({ pendingImage: null });
       await this.mergeReply(reply);
+      if (this.alive) this.config.sent?.('image');
     } catch (e) {
       if (!this.alive) return;
       if (taken) this.giveBack(taken.typed, taken.target);
@@ -454,7 +470,9 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   // --- voice ---------------------------------------------------------------------------
 
   async _startRecording(): Promise<void> {
-    if (this.busy || this.value.pendingVoice !== null) return;
+    if (this.busy || this.starting || this.value.pendingVoice !== null || !this.writable()) return;
+    this.starting = true;
+    this.endedWhileStarting = false;
     try {
       this.recorder ??= this.config.createRecorder();
       const rec = this.recorder;
@@ -464,11 +482,13 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       }
       if (!this.alive) return;
       const folder = await rec.temporaryFolder();
-      const path = `${folder}/voice_${(this.config.now ?? Date.now)()}.m4a`;
+      const path = `${folder}/${this.config.recordName ?? 'voice_'}${(this.config.now ?? Date.now)()}.m4a`;
       if (this.config.beforeRecording) await this.config.beforeRecording();
       await rec.start(this.config.recordSetup ?? CHAT_RECORD_SETUP, path);
-      if (!this.alive) {
-        void rec.cancel().catch(() => undefined);
+      if (!this.alive || this.endedWhileStarting) {
+        // closed, or the press ended before the recorder ran: nothing is kept
+        await rec.cancel().catch(() => undefined);
+        await rec.deleteFile(path).catch(() => undefined);
         return;
       }
       this.stopTick?.();
@@ -478,6 +498,8 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       });
     } catch (e) {
       this.fail(e);
+    } finally {
+      this.starting = false;
     }
   }
 
@@ -491,11 +513,13 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   }
 
   _handleRecordLongPressEnd(): void {
-    if (!this.value.locked) void this._stopAndSendRecording();
+    if (this.starting) this.endedWhileStarting = true;
+    else if (!this.value.locked) void this._stopAndSendRecording();
   }
 
   _handleRecordLongPressCancel(): void {
-    if (!this.value.locked) void this._cancelRecording();
+    if (this.starting) this.endedWhileStarting = true;
+    else if (!this.value.locked) void this._cancelRecording();
   }
 
   async _stopAndSendRecording(): Promise<void> {
@@ -510,13 +534,27 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       path = null;
     }
     const armed = this.value.discardArmed;
-    if (!this.alive) return;
+    const rec = this.recorder;
+    // Every way out that sends nothing deletes the file: a discard, a closed chat, one no longer writable.
+    const drop = () => {
+      if (rec && path !== null && path.trim() !== '') void rec.deleteFile(path).catch(() => undefined);
+    };
+    if (!this.alive) {
+      drop();
+      return;
+    }
     this.set({ recording: false, locked: false, seconds: 0, recordPath: null });
-    if (armed || path === null || path.trim() === '') return;
+    if (path === null || path.trim() === '') return;
+    if (armed || !this.writable()) {
+      drop();
+      return;
+    }
     const settle = this.limits.voiceSettleMs;
     if (settle > 0) await new Promise<void>((resolve) => this.scope.after(settle, resolve));
-    const rec = this.recorder;
-    if (!this.alive || !rec) return;
+    if (!this.alive || !rec) {
+      drop();
+      return;
+    }
     if (!(await rec.fileExists(path))) return;
     const minBytes = this.limits.voiceMinBytes;
     if (minBytes > 0 && (await rec.fileSize(path)) < minBytes) {
@@ -530,7 +568,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   /** The kept recording's "Erneut senden". */
   async retryPendingVoice(): Promise<void> {
     const pending = this.value.pendingVoice;
-    if (pending === null || this.busy) return;
+    if (pending === null || this.busy || !this.writable()) return;
     this.set({ pendingVoice: null });
     await this.uploadRecording(pending);
   }
@@ -560,15 +598,15 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       if (att.url === '') throw new AppException(this.texts.voiceNoUrl);
       if (!this.alive) return;
       taken = this.take();
-      const data = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, {
-        attachmentType: 'voice',
-        attachmentUrl: att.url,
-        attachmentName: att.name,
-        attachmentMime: att.mime,
-        attachmentSize: att.size,
-      });
+      const data = await this.config.transport.send(
+        this.withPrefix(taken.typed, taken.target),
+        this.room.value.address,
+        { attachmentType: 'voice', attachmentUrl: att.url, attachmentName: att.name, attachmentMime: att.mime, attachmentSize: att.size },
+        taken.target,
+      );
       if (!this.alive) return;
       await this.mergeReply(data);
+      if (this.alive) this.config.sent?.('voice');
     } catch (e) {
       if (!this.alive) return;
       if (taken) this.giveBack(taken.typed, taken.target);
@@ -605,7 +643,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
   // --- location -------------------------------------------------------------------------
 
   async _pickAndSendLocation(): Promise<void> {
-    if (this.sendBusy) return;
+    if (this.sendBusy || !this.writable()) return;
     const loc = this.config.location;
     let taken: { typed: string; target: M | null } | null = null;
     try {
@@ -631,10 +669,12 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
         this.room.value.address,
         fix.latitude,
         fix.longitude,
+        taken.target,
       );
       if (!this.alive) return;
       this.failedLocationLabel = null;
       await this.mergeReply(data);
+      if (this.alive) this.config.sent?.('location');
     } catch (e) {
       if (taken) this.giveBack(taken.typed, taken.target);
       this.fail(e);

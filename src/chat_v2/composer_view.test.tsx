@@ -7,7 +7,7 @@ import { FakeDeviceLocation } from '../platform/device_location_service';
 import { FakeMediaPicker } from '../platform/media_picker';
 import { FakeVoiceRecorder } from '../platform/voice_recorder';
 import { ChatComposerState, type ComposerMessage, type ComposerRoom, type ComposerTransport } from './composer_kit';
-import { ChatComposer, LONG_PRESS_MS } from './composer_view';
+import { ChatComposer, LONG_PRESS_MS, ROOM_COMPOSER_LOOK, type ChatComposerProps } from './composer_view';
 import type { JsonMap } from './room_kit';
 
 type Msg = ComposerMessage;
@@ -27,7 +27,7 @@ class FakeRoom extends ScreenState<{ replyTarget: Msg | null; error: string | nu
   _loadInitial = () => Promise.resolve();
 }
 
-function setup(county = false) {
+function setup(county = false, extra: Partial<ChatComposerProps<Msg>> = {}) {
   const scope = new ScreenScope();
   const room = new FakeRoom(scope);
   const recorder = new FakeVoiceRecorder();
@@ -56,7 +56,7 @@ function setup(county = false) {
   });
   render(
     <ThemeProvider theme={VarnholdM3Theme.dark()}>
-      <ChatComposer composer={composer} room={room} enterSends={!county} />
+      <ChatComposer composer={composer} room={room} enterSends={!county} {...extra} />
     </ThemeProvider>,
   );
   return { room, composer, uploads, sent };
@@ -168,5 +168,30 @@ describe('ChatComposer', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(uploads).toHaveLength(1);
     expect(uploads[0]).toMatch(/^voice_\d+\.m4a$/);
+  });
+});
+
+describe('ChatComposer with an emoji panel and without picture and voice buttons', () => {
+  const look = { ...ROOM_COMPOSER_LOOK, emoji: ['😀', '🎉'], picture: false, voice: false };
+
+  it('"Emotes" opens the panel; a tile adds its emoji after a blank and the panel stays; the text is sent with it', async () => {
+    const { sent } = setup(false, { look });
+    expect(screen.queryByRole('button', { name: 'Bild/Fotos senden' })).toBeNull();
+    expect(screen.queryByTestId('mic-button')).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Nachricht' }), { target: { value: 'Hallo' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Emotes' }));
+    fireEvent.click(within(screen.getByTestId('emoji-panel')).getByRole('button', { name: '🎉' }));
+    expect(screen.getByRole('textbox', { name: 'Nachricht' })).toHaveValue('Hallo 🎉');
+    expect(screen.getByTestId('emoji-panel')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Senden' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sent).toEqual(['Hallo 🎉']);
+  });
+
+  it('not writable: no panel, and neither "Emotes" nor the send button act', () => {
+    setup(false, { look, writable: false });
+    expect(screen.getByRole('button', { name: 'Emotes' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Senden' })).toBeDisabled();
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
   });
 });

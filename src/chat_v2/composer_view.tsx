@@ -19,7 +19,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import EmojiEmotionsIcon from '@mui/icons-material/EmojiEmotions';
 import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import DeleteIcon from '@mui/icons-material/Delete';
 import MicIcon from '@mui/icons-material/Mic';
 import MicNoneIcon from '@mui/icons-material/MicNone';
@@ -39,14 +38,73 @@ import { LocationMapPreview } from './location_map_preview';
 /** How long the microphone must be held before a recording starts. */
 export const LONG_PRESS_MS = 500;
 
-/** The reply banner's lines: "Antwort an @name" and a short preview. */
-export function defaultReplyLines(target: ComposerMessage): { title: string; preview: string } {
-  return { title: `Antwort an ${bannerAddressee(target.username)}`, preview: bannerPreview(target.displayText) };
+/** What the bar shows that differs between the chats. */
+export interface ComposerLook<M extends ComposerMessage = ComposerMessage> {
+  pictureLabel: string;
+  placeholder: (replying: boolean, writable: boolean) => string;
+  maxRows: number;
+  /** The recording strip's counter. */
+  seconds: (n: number) => string;
+  /** The reply bar's two lines (the answered message); `snippetLines` lines of snippet at most. */
+  replyLines: (target: M) => { to: string; snippet: string };
+  snippetLines: number;
+  /** The send button waits for text that is not blank. */
+  sendNeedsText: boolean;
+  /** The emoji panel's tiles with the "Emotes" button (none: neither). */
+  emoji?: readonly string[];
+  /** The picture button in the input row (default shown). */
+  picture?: boolean;
+  /** The microphone (default shown). */
+  voice?: boolean;
 }
 
-export function ReplyBanner({ target, onClose, lines = defaultReplyLines }: { target: ComposerMessage; onClose: () => void; lines?: (t: ComposerMessage) => { title: string; preview: string } }) {
+export const ROOM_COMPOSER_LOOK: ComposerLook = {
+  pictureLabel: 'Bild/Fotos senden',
+  placeholder: (replying) => (replying ? 'Antwort schreiben…' : 'Nachricht schreiben…'),
+  maxRows: 4,
+  seconds: (n) => `Aufnahme: ${n}s`,
+  replyLines: (t) => ({ to: `Antwort an ${bannerAddressee(t.username)}`, snippet: bannerPreview(t.displayText) }),
+  snippetLines: 1,
+  sendNeedsText: false,
+};
+
+/** The emoji panel: tiles that add their emoji to the text; it stays open. */
+function EmojiPanel({ emoji, onPick }: { emoji: readonly string[]; onPick: (e: string) => void }) {
   const q = useTheme().qm;
-  const { title, preview } = lines(target);
+  return (
+    <Box data-testid="emoji-panel" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
+      {emoji.map((e) => (
+        <Box
+          key={e}
+          component="button"
+          type="button"
+          aria-label={e}
+          onClick={() => onPick(e)}
+          sx={{
+            width: 36,
+            height: 36,
+            p: 0,
+            cursor: 'pointer',
+            borderRadius: '10px',
+            fontSize: 20,
+            lineHeight: 1,
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(q.surfaceVariant, 0.52),
+            border: `1px solid ${alpha(q.outlineVariant, 0.22)}`,
+          }}
+        >
+          {e}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function ReplyBanner<M extends ComposerMessage>({ target, onClose, look = ROOM_COMPOSER_LOOK as ComposerLook<M> }: { target: M; onClose: () => void; look?: ComposerLook<M> }) {
+  const q = useTheme().qm;
+  const lines = look.replyLines(target);
+  const clamp = look.snippetLines > 1 ? { display: '-webkit-box', WebkitLineClamp: look.snippetLines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' } : {};
   return (
     <Box
       data-testid="reply-banner"
@@ -65,10 +123,10 @@ export function ReplyBanner({ target, onClose, lines = defaultReplyLines }: { ta
       <Box sx={{ width: 4, alignSelf: 'stretch', minHeight: 32, borderRadius: 2, bgcolor: q.primary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ color: q.primary, fontWeight: 900, fontSize: 13 }} noWrap>
-          {title}
+          {lines.to}
         </Typography>
-        <Typography variant="body2" noWrap sx={{ color: q.onSurfaceVariant }}>
-          {preview}
+        <Typography variant="body2" noWrap={look.snippetLines <= 1} sx={{ color: q.onSurfaceVariant, ...clamp }}>
+          {lines.snippet}
         </Typography>
       </Box>
       <Tooltip title="Antwort verwerfen">
@@ -80,14 +138,14 @@ export function ReplyBanner({ target, onClose, lines = defaultReplyLines }: { ta
   );
 }
 
-function RecordingBar<M extends ComposerMessage>({ composer }: { composer: ChatComposerState<M> }) {
+function RecordingBar<M extends ComposerMessage>({ composer, seconds: label }: { composer: ChatComposerState<M>; seconds: (n: number) => string }) {
   const q = useTheme().qm;
   const { seconds, locked, discardArmed } = useStateValue(composer);
   const hint = locked ? 'Gesperrt: Senden oder Verwerfen' : discardArmed ? 'Loslassen zum Verwerfen...' : 'Links: Verwerfen | Hoch: Sperren';
   return (
     <Box data-testid="recording-bar" sx={{ display: 'flex', alignItems: 'center', mb: 1, minHeight: 40 }}>
       <MicIcon sx={{ color: q.error }} />
-      <Typography sx={{ ml: 1, color: q.error, fontWeight: 900, whiteSpace: 'nowrap' }}>{`Aufnahme: ${seconds}s`}</Typography>
+      <Typography sx={{ ml: 1, color: q.error, fontWeight: 900, whiteSpace: 'nowrap' }}>{label(seconds)}</Typography>
       <Typography noWrap sx={{ ml: 1.25, flex: 1, minWidth: 0, fontWeight: 700, fontSize: 13, color: locked || discardArmed ? q.error : q.onSurfaceVariant }}>
         {hint}
       </Typography>
@@ -153,7 +211,7 @@ function PendingBar({
 }
 
 /** The microphone: a long press records; moving reports the offset from where the press began. */
-function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComposerState<M> }) {
+function MicButton<M extends ComposerMessage>({ composer, disabled }: { composer: ChatComposerState<M>; disabled: boolean }) {
   const q = useTheme().qm;
   const { recording, sendingVoice } = useStateValue(composer);
   const press = useRef<{ id: number; x: number; y: number; timer: number | null; long: boolean } | null>(null);
@@ -166,7 +224,7 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
   );
 
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || press.current !== null) return;
+    if (e.button !== 0 || press.current !== null || disabled) return;
     e.preventDefault();
     // Captured: the moves and the release reach the button wherever the finger goes.
     if (typeof e.currentTarget.setPointerCapture === 'function') e.currentTarget.setPointerCapture(e.pointerId);
@@ -201,6 +259,7 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
         aria-label="Sprachnachricht aufnehmen"
         data-testid="mic-button"
         data-recording={recording ? 'true' : 'false'}
+        aria-disabled={disabled && !recording ? 'true' : undefined}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={(e) => finish(e, false)}
@@ -213,7 +272,8 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          cursor: 'pointer',
+          cursor: disabled && !recording ? 'default' : 'pointer',
+          opacity: disabled && !recording ? 0.5 : 1,
           touchAction: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',
@@ -225,59 +285,8 @@ function MicButton<M extends ComposerMessage>({ composer }: { composer: ChatComp
   );
 }
 
-/** How a chat's composer differs from the rooms' (all optional). */
-export interface ComposerLook<M extends ComposerMessage> {
-  /** The emoji panel's tiles; none: no emoji button. */
-  emoji?: readonly string[];
-  /** A notice above the input row (the viewer's rights here), or null. */
-  hint?: string | null;
-  /** false: the field is disabled and the buttons do nothing (default true). */
-  open?: boolean;
-  /** The picture button in the input row (default true). */
-  picture?: boolean;
-  /** The microphone (default true). */
-  voice?: boolean;
-  placeholder?: string;
-  /** The reply banner's two lines. */
-  replyLines?: (target: M) => { title: string; preview: string };
-}
-
-/** The emoji panel: tiles that add their emoji to the text; it stays open. */
-function EmojiPanel({ emoji, onPick }: { emoji: readonly string[]; onPick: (e: string) => void }) {
-  const q = useTheme().qm;
-  return (
-    <Box data-testid="emoji-panel" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: 1 }}>
-      {emoji.map((e) => (
-        <Box
-          key={e}
-          component="button"
-          type="button"
-          aria-label={e}
-          onClick={() => onPick(e)}
-          sx={{
-            width: 36,
-            height: 36,
-            p: 0,
-            cursor: 'pointer',
-            borderRadius: '10px',
-            fontSize: 20,
-            lineHeight: 1,
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: alpha(q.surfaceVariant, 0.52),
-            border: `1px solid ${alpha(q.outlineVariant, 0.22)}`,
-          }}
-        >
-          {e}
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
 export interface ChatComposerProps<M extends ComposerMessage> {
   composer: ChatComposerState<M>;
-  look?: ComposerLook<M>;
   /** The room whose value holds the reply target. */
   room: ScreenState<{ replyTarget: M | null }>;
   /**
@@ -285,6 +294,12 @@ export interface ChatComposerProps<M extends ComposerMessage> {
    * breaks the line (the county, whose send button sends).
    */
   enterSends?: boolean;
+  /** Off: nothing can be written or recorded (no thread yet, or a block). */
+  writable?: boolean;
+  look?: ComposerLook<M>;
+  /** Drawn above the input row (a chat's block notice). */
+  banner?: ReactNode;
+  onFieldFocus?: () => void;
 }
 
 /** A touch screen as the main pointer: its keyboard has no Shift+Enter, so Enter must break the line. */
@@ -318,15 +333,22 @@ function keepFocusOff(el: HTMLElement, sink: HTMLElement | null): () => void {
   return stop;
 }
 
-export function ChatComposer<M extends ComposerMessage>({ composer, room, enterSends = true, look = {} }: ChatComposerProps<M>) {
+export function ChatComposer<M extends ComposerMessage>({
+  composer,
+  room,
+  enterSends = true,
+  writable = true,
+  look = ROOM_COMPOSER_LOOK as ComposerLook<M>,
+  banner,
+  onFieldFocus,
+}: ChatComposerProps<M>) {
   const q = useTheme().qm;
   const v = useStateValue(composer);
   const target = useStateSelector(room, (r) => r.replyTarget);
   const field = useRef<HTMLTextAreaElement | null>(null);
-  const open = look.open ?? true;
-  const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording || !open;
+  const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording;
+  const sendOff = busy || !writable || (look.sendNeedsText && v.text.trim() === '');
   const emoji = look.emoji ?? [];
-  const hint = look.hint ?? null;
 
   const sink = useRef<HTMLSpanElement | null>(null);
   const [touchKeyboard] = useState(onTouchDevice);
@@ -350,14 +372,8 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
       }}
     >
       <span ref={sink} tabIndex={-1} aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', outline: 'none' }} />
-      {target !== null && <ReplyBanner target={target} onClose={() => composer._clearReplyTarget()} {...(look.replyLines ? { lines: look.replyLines as (t: ComposerMessage) => { title: string; preview: string } } : {})} />}
-      {hint !== null && (
-        <Box data-testid="composer-hint" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-          <InfoOutlinedIcon sx={{ fontSize: 16, color: alpha(q.onSurface, 0.75) }} />
-          <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: alpha(q.onSurface, 0.8) }}>{hint}</Typography>
-        </Box>
-      )}
-      {v.recording && <RecordingBar composer={composer} />}
+      {target !== null && <ReplyBanner target={target} look={look} onClose={() => composer._clearReplyTarget()} />}
+      {v.recording && <RecordingBar composer={composer} seconds={look.seconds} />}
       {!v.recording && v.pendingVoice !== null && (
         <PendingBar
           testId="pending-voice"
@@ -380,11 +396,12 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           retry={() => void composer.retryPendingImage()}
         />
       )}
+      {banner}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 0 }}>
         {(look.picture ?? true) && (
-          <Tooltip title="Bild/Fotos senden">
+          <Tooltip title={look.pictureLabel}>
             <span>
-              <IconButton aria-label="Bild/Fotos senden" disabled={busy} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
+              <IconButton aria-label={look.pictureLabel} disabled={busy || !writable} onClick={() => void composer._pickAndUploadImage()} sx={{ mb: 0.25 }}>
                 {v.uploadingImage ? <CircularProgress size={20} /> : <PhotoIcon />}
               </IconButton>
             </span>
@@ -394,6 +411,8 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
           inputRef={field}
           value={v.text}
           onChange={(e) => composer.setText(e.target.value)}
+          onFocus={onFieldFocus}
+          disabled={!writable}
           onKeyDown={(e) => {
             // Enter sends on a hardware keyboard; Shift+Enter and a touch device's Enter break the line.
             if (sends && e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
@@ -401,11 +420,10 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
               void composer._send();
             }
           }}
-          placeholder={look.placeholder ?? (target !== null ? 'Antwort schreiben…' : 'Nachricht schreiben…')}
-          disabled={!open}
+          placeholder={look.placeholder(target !== null, writable)}
           multiline
           minRows={1}
-          maxRows={look.emoji ? 5 : 4}
+          maxRows={look.maxRows}
           size="small"
           fullWidth
           slotProps={{ htmlInput: { 'aria-label': 'Nachricht', enterKeyHint: sends ? 'send' : 'enter' } }}
@@ -414,7 +432,7 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
         {emoji.length > 0 && (
           <Tooltip title="Emotes">
             <span>
-              <IconButton aria-label="Emotes" aria-pressed={v.emojiOpen} disabled={!open} onClick={() => composer.toggleEmoji()} sx={{ ml: 0.5, mb: 0.25 }}>
+              <IconButton aria-label="Emotes" aria-pressed={v.emojiOpen} disabled={!writable} onClick={() => composer.toggleEmoji()} sx={{ ml: 0.5, mb: 0.25 }}>
                 {v.emojiOpen ? <EmojiEmotionsIcon /> : <EmojiEmotionsOutlinedIcon />}
               </IconButton>
             </span>
@@ -423,21 +441,21 @@ export function ChatComposer<M extends ComposerMessage>({ composer, room, enterS
         {(look.voice ?? true) && (
           <>
             <Box sx={{ width: 10, flex: '0 0 10px' }} />
-            <MicButton composer={composer} />
+            <MicButton composer={composer} disabled={busy || !writable} />
           </>
         )}
         <Box sx={{ width: 8, flex: '0 0 8px' }} />
         <Button
           variant="contained"
           aria-label="Senden"
-          disabled={busy}
+          disabled={sendOff}
           onClick={() => void composer._send()}
           sx={{ minWidth: 48, width: 48, height: 48, p: 0, borderRadius: '14px', flex: '0 0 48px' }}
         >
           {v.sending ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
         </Button>
       </Box>
-      {open && v.emojiOpen && emoji.length > 0 && <EmojiPanel emoji={emoji} onPick={(e) => composer.insertEmoji(e)} />}
+      {writable && v.emojiOpen && emoji.length > 0 && <EmojiPanel emoji={emoji} onPick={(e) => composer.insertEmoji(e)} />}
     </Box>
   );
 }

@@ -104,6 +104,16 @@ describe('uploads', () => {
   });
 
   it.each([
+    ['picture', (api: PrivateChatApi) => api.uploadImageData({ name: 'b.png', data: new Uint8Array([1, 2]) }, 3, 7), '/api/dm_upload_image.php', 'b.png'],
+    ['voice', (api: PrivateChatApi) => api.uploadVoiceData({ name: 'dm_voice_1.webm', data: new Blob([new Uint8Array([1])]) }, 3, 7), '/api/dm_upload_voice.php', 'dm_voice_1.webm'],
+  ])('the composer\'s %s bytes go in the same form, under their base name', async (_n, send, path, name) => {
+    p.http.on(() => true, { ok: true, data: { media_url: '/x' } });
+    await expect(send(new PrivateChatApi(false, noFiles))).resolves.toEqual({ media_url: '/x' });
+    const [req] = p.http.requests;
+    expect([req.path, req.fields, req.files?.map((f) => [f.field, f.filename])]).toEqual([path, { viewer_user_id: '7', thread_id: '3' }, [['file', name]]]);
+  });
+
+  it.each([
     ['undecodable', textReply(500, 'Fatal error', 'text/plain'), 'Upload: Ungültige Server-Antwort (500).'],
     ['refused without message', FakeHttpTransport.json({ ok: false }, 413), 'Upload fehlgeschlagen (413).'],
   ])('an upload reply %s', async (_n, reply, text) => {

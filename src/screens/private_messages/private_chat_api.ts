@@ -3,6 +3,7 @@
 // true. With `debug` on, JSON bodies carry "debug" 1 and upload forms "debug" "1".
 
 import { apiClient } from '../../services/api_client';
+import type { ChatUploadFile } from '../../services/chat_service';
 import { TempFiles, baseName } from '../../platform/temp_files';
 import { asMap, asMapList, textForm } from '../../utils/convert';
 import { AppException } from '../../utils/errors';
@@ -82,9 +83,14 @@ export class PrivateChatApi {
   private async upload(path: string, file: string, threadId: number, viewerId: number): Promise<JsonMap> {
     const data = this.files.exists(file) ? this.files.read(file) : null;
     if (data === null) throw new AppException('Datei nicht gefunden.');
+    return this.uploadData(path, { name: baseName(file), data }, threadId, viewerId);
+  }
+
+  private uploadData(path: string, file: ChatUploadFile, threadId: number, viewerId: number): Promise<JsonMap> {
     const fields: Record<string, string> = { viewer_user_id: String(viewerId), thread_id: String(threadId) };
     if (this.debug) fields.debug = '1';
-    return this.call(path, UPLOAD_TEXTS, { multipart: { fields, files: [{ field: 'file', filename: baseName(file), data }] } });
+    const data = file.data instanceof Blob ? file.data : new Blob([file.data as Uint8Array<ArrayBuffer>]);
+    return this.call(path, UPLOAD_TEXTS, { multipart: { fields, files: [{ field: 'file', filename: file.name, data }] } });
   }
 
   private static sentMessage(data: JsonMap): JsonMap | null {
@@ -156,6 +162,15 @@ export class PrivateChatApi {
 
   uploadVoiceFile(path: string, threadId: number, viewerId: number): Promise<JsonMap> {
     return this.upload('/api/dm_upload_voice.php', path, threadId, viewerId);
+  }
+
+  /** The picture the composer read (its bytes and base name). */
+  uploadImageData(file: ChatUploadFile, threadId: number, viewerId: number): Promise<JsonMap> {
+    return this.uploadData('/api/dm_upload_image.php', file, threadId, viewerId);
+  }
+
+  uploadVoiceData(file: ChatUploadFile, threadId: number, viewerId: number): Promise<JsonMap> {
+    return this.uploadData('/api/dm_upload_voice.php', file, threadId, viewerId);
   }
 
   async toggleReaction(viewerId: number, messageId: number, emoji: string): Promise<JsonMap[]> {

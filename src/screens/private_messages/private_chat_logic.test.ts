@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { PrivateMessage } from '../../models/chat/private_message';
 import {
   avatarAddress,
+  geoAddress,
+  imageUploadOf,
+  replyBarName,
+  replyBarSnippet,
   bubbleCorners,
   mediaAddress,
   chipOrder,
@@ -185,4 +189,41 @@ describe('media addresses', () => {
     ['https://cdn.test/ä.png', 'https://cdn.test/%C3%A4.png'],
     ['   ', ''],
   ])('%j → %j', (path, want) => expect(mediaAddress(path, 'http://test.local/api')).toBe(want));
+});
+
+describe('composer readers', () => {
+  const long = 'x'.repeat(73);
+  it.each([
+    ['a text of 73 characters', { body: long }, `${'x'.repeat(72)}…`],
+    ['a text of 72 characters', { body: 'y'.repeat(72) }, 'y'.repeat(72)],
+    ['line breaks', { body: 'a\nb\r\nc' }, 'a b c'],
+    ['a deleted message', { body: 'weg', deleted_at: '2026-03-01 12:00:00' }, '(gelöscht)'],
+    ['a picture without text', { body: '', media_type: 'image', media_url: '/u/p.png' }, '📷 Bild'],
+    ['a picture with text', { body: 'Aussicht', media_type: 'image', media_url: '/u/p.png' }, '📷 Aussicht'],
+    ['an image type without address', { body: '', media_type: 'image', media_url: 'null' }, '…'],
+  ])('reply bar snippet: %s', (_n, preview, want) => {
+    expect(replyBarSnippet(preview)).toBe(want);
+  });
+
+  it.each([
+    ['own', { sender_user_id: '7' }, 'Du'],
+    ['the peer by display name', { sender_user_id: 9 }, 'Lena'],
+  ])('reply bar name: %s', (_n, preview, want) => {
+    expect(replyBarName(preview, 7, { display_name: 'Lena', username: 'lena' })).toBe(want);
+  });
+
+  it.each([
+    ['a relative path with a blank', { media_url: 'uploads/a b.png', media_mime: ' image/png ', media_size: 2048, media_w: '640', media_h: 480.9 }, { url: 'http://h.test/uploads/a%20b.png', mime: 'image/png', size: 2048, width: 640, height: 480 }],
+    ['a size as "12.5", no address', { media_url: 'none', media_size: '12.5' }, { url: '', mime: '', size: 0, width: 0, height: 0 }],
+    ['a full address kept', { media_url: 'https://cdn.test/p.png' }, { url: 'https://cdn.test/p.png', mime: '', size: 0, width: 0, height: 0 }],
+  ])('picture upload reply: %s', (_n, data, want) => {
+    expect(imageUploadOf(data, 'http://h.test/api')).toEqual(want);
+  });
+
+  it.each([
+    [48.1371543, 11.5761243, 'geo:48.137154,11.576124'],
+    [-33.9, -151.2, 'geo:-33.900000,-151.200000'],
+  ])('geo address of %s, %s', (lat, lon, want) => {
+    expect(geoAddress(lat, lon)).toBe(want);
+  });
 });

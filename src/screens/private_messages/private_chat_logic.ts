@@ -2,7 +2,7 @@
 // presence, the bubble's corners, reply previews and the avatar address.
 
 import { ChatCosmetics } from '../../chat_v2/chat_cosmetics';
-import { textForm } from '../../utils/convert';
+import { lenientInt, textForm } from '../../utils/convert';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 import { encodeFullUri, normalizeBaseUrl } from '../../utils/urls';
 import { dmStr, formatTimeTiny } from '../../models/chat/private_message';
@@ -200,4 +200,45 @@ export function toggledReactions(entries: readonly ReactionEntry[], token: strin
   else if (e.count <= 1) out.splice(i, 1);
   else out[i] = { ...e, count: e.count - 1, me: false };
   return out;
+}
+
+// --- composer ----------------------------------------------------------------------------
+
+export const REPLY_BAR_MAX = 72;
+
+/** The local preview record of an answered message (the reply bar, and a sent reply the server gave none). */
+export function replyPreviewOf(m: { id: number; userId: number; message: string; raw: Readonly<JsonMap> }): JsonMap {
+  return { id: m.id, sender_user_id: m.userId, body: m.message, media_type: dmStr(m.raw.media_type), media_url: dmStr(m.raw.media_url), deleted_at: dmStr(m.raw.deleted_at) };
+}
+
+/** The reply bar's line under "Antwort an …": 72 characters on one line, then "…". */
+export function replyBarSnippet(preview: JsonMap): string {
+  const body = dmStr(preview.body);
+  const picture = dmStr(preview.media_type) === 'image' && dmStr(preview.media_url) !== '';
+  let text: string;
+  if (dmStr(preview.deleted_at) !== '') text = '(gelöscht)';
+  else if (picture) text = body === '' ? '📷 Bild' : `📷 ${body}`;
+  else text = body === '' ? '…' : body;
+  return cutSnippet(text, REPLY_BAR_MAX);
+}
+
+/** Whom the reply bar names: "Du", else the peer's display name, username or "User". */
+export function replyBarName(preview: JsonMap, viewerId: number, peer: JsonMap): string {
+  return lenientInt(preview.sender_user_id) === viewerId ? 'Du' : peerName(peer, 'User');
+}
+
+/** What a picture upload's reply names: the full address, type, size and picture size. */
+export function imageUploadOf(data: JsonMap, apiBaseUrl: string): { url: string; mime: string; size: number; width: number; height: number } {
+  return {
+    url: mediaAddress(dmStr(data.media_url), apiBaseUrl),
+    mime: dmStr(data.media_mime),
+    size: lenientInt(data.media_size),
+    width: lenientInt(data.media_w),
+    height: lenientInt(data.media_h),
+  };
+}
+
+/** A position as a "geo:" address with six decimals each. */
+export function geoAddress(latitude: number, longitude: number): string {
+  return `geo:${latitude.toFixed(6)},${longitude.toFixed(6)}`;
 }

@@ -8,7 +8,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -17,8 +16,9 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SendIcon from '@mui/icons-material/Send';
 import { ChatTimeline } from '../../chat_v2/chat_timeline';
+import { ChatComposer, type ComposerLook } from '../../chat_v2/composer_view';
+import { composerDevices } from '../../chat_v2/composer_devices';
 import { Insets } from '../../chat_v2/chat_fx_views';
 import { CITY_TILE_LOOK, RoomTile, TileRoomProvider, type TileLook, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import type { RoomScrollPort } from '../../chat_v2/room_core';
@@ -48,7 +48,7 @@ import type { ReportChoice } from '../../chat_v2/room_messages';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { ChatCosmetics } from '../../chat_v2/chat_cosmetics';
-import { bubbleCorners, chipOrder, cutSnippet, mediaAddress, peerName, presenceText, reactionsOf, replyPreviewData, replyPreviewLines } from './private_chat_logic';
+import { bubbleCorners, chipOrder, mediaAddress, peerName, presenceText, reactionsOf, replyBarName, replyBarSnippet, replyPreviewData, replyPreviewLines, replyPreviewOf } from './private_chat_logic';
 import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
 
 export const DM_TILE_LOOK: TileLook = {
@@ -131,10 +131,18 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
       byTarget: s.blockedByTarget,
       loading: s.loading,
       threadId: s.address.threadId,
+      sendBusy: s.sendBusy,
+      canMessage: s.canMessage,
     }),
     shallowEqual,
   );
+  const recording = useStateSelector(room.composer, (s) => s.recording);
+  const location = !v.loading && v.threadId >= 1 && !v.sendBusy && !recording && v.canMessage;
   const peer = useStateSelector(room.presence, (s) => s.peer);
+  const openMedia = () => {
+    // nothing reloads when the gallery closes
+    if (v.threadId >= 1) void nav.open('privateChatMedia', { viewerUserId: room.args.viewerUserId, threadId: v.threadId });
+  };
   const notice = v.byViewer ? 'Du hast diesen Kontakt blockiert' : v.byTarget ? 'Du wurdest von diesem Kontakt blockiert' : 'Privatnachrichten';
   const presence = presenceText(peer);
   const openProfile = () => {
@@ -168,15 +176,14 @@ function TopBar({ room, onClose }: { room: PrivateChatState; onClose: () => void
       </ButtonBase>
       <Tooltip title="Medien">
         <span>
-          {/* the media gallery and the location share come with the composer's media */}
-          <IconButton aria-label="Medien" size="small" disabled>
+          <IconButton aria-label="Medien" size="small" disabled={v.loading || v.threadId < 1} onClick={openMedia}>
             <PhotoLibraryIcon />
           </IconButton>
         </span>
       </Tooltip>
       <Tooltip title="Standort senden">
         <span>
-          <IconButton aria-label="Standort senden" size="small" disabled>
+          <IconButton aria-label="Standort senden" size="small" disabled={!location} onClick={() => void room.composer._pickAndSendLocation()}>
             <MyLocationIcon />
           </IconButton>
         </span>
@@ -410,57 +417,49 @@ function withStyle(m: PrivateMessage, style: Readonly<Record<string, unknown>>):
   return copy;
 }
 
+const DM_LOOK_BASE = {
+  pictureLabel: 'Bild senden',
+  maxRows: 5,
+  seconds: (n: number) => `${n}s`,
+  snippetLines: 2,
+  sendNeedsText: true,
+};
+
+/** The kit's composer with the conversation's texts, its reply bar and the block banner. */
 const Composer = memo(function Composer({ room }: { room: PrivateChatState }) {
   const q = useTheme().qm;
   const v = useStateSelector(
     room,
-    (s) => ({ draft: s.draft, canMessage: s.canMessage, sending: s.sending, loading: s.loading, threadId: s.address.threadId, target: s.replyTarget, peer: s.peer }),
+    (s) => ({ canMessage: s.canMessage, byViewer: s.blockedByViewer, loading: s.loading, threadId: s.address.threadId, peer: s.peer }),
     shallowEqual,
   );
-  const input = useRef<HTMLTextAreaElement | null>(null);
-  const enabled = v.canMessage && !v.loading && v.threadId >= 1;
-  const canSend = enabled && !v.sending && v.draft.trim() !== '';
-  const target = v.target;
+  const viewer = room.args.viewerUserId;
+  const look = useMemo<ComposerLook<PrivateMessage>>(
+    () => ({
+      ...DM_LOOK_BASE,
+      placeholder: () => (v.canMessage ? 'Nachricht…' : 'Schreiben deaktiviert'),
+      replyLines: (t) => {
+        const p = replyPreviewOf(t);
+        return { to: `Antwort an ${replyBarName(p, viewer, v.peer)}`, snippet: replyBarSnippet(p) };
+      },
+    }),
+    [v.canMessage, v.peer, viewer],
+  );
+  const banner = v.canMessage ? null : (
+    <Box data-testid="block-banner" sx={{ mb: 1, px: 1.5, py: 1, borderRadius: 2, bgcolor: q.errorContainer, color: q.onErrorContainer, fontWeight: 700, fontSize: 13 }}>
+      {v.byViewer ? 'Du hast diesen Nutzer blockiert. Entblocke ihn, um wieder zu schreiben.' : 'Dieser Nutzer hat dich blockiert. Schreiben ist nicht möglich.'}
+    </Box>
+  );
   return (
-    <Box sx={{ borderTop: `1px solid ${alpha(q.outline, 0.25)}`, bgcolor: q.surface }}>
-      {target && (
-        <Box data-testid="reply-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1 }}>
-          <Box sx={{ width: 3, alignSelf: 'stretch', borderRadius: 2, bgcolor: q.primary }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 800, color: q.primary }}>
-              {`Antwort an ${target.userId === room.args.viewerUserId ? 'Du' : peerName(v.peer, 'User')}`}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: q.onSurfaceVariant }}>
-              {target.isDeleted ? '(gelöscht)' : target.message === '' && target.isImage ? '📷 Bild' : cutSnippet(target.message, 72)}
-            </Typography>
-          </Box>
-          <IconButton aria-label="Antwort verwerfen" size="small" onClick={() => room.setReply(null)}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </Box>
-      )}
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1 }}>
-      <InputBase
-        inputRef={input}
-        multiline
-        maxRows={5}
-        value={v.draft}
-        disabled={!enabled}
-        placeholder={v.canMessage ? 'Nachricht…' : 'Schreiben deaktiviert'}
-        inputProps={{ 'aria-label': 'Nachricht' }}
-        onChange={(e) => room.setDraft(e.target.value)}
-        onFocus={() => room.composerFocus()}
-        sx={{ flex: 1, px: 1.5, py: 1, borderRadius: 3, bgcolor: alpha(q.surfaceVariant, 0.6), color: q.onSurface, fontSize: 15 }}
-      />
-      <Tooltip title="Senden">
-        <span>
-          <IconButton aria-label="Senden" color="primary" disabled={!canSend} onClick={() => void room.sendText()}>
-            {v.sending ? <CircularProgress size={20} /> : <SendIcon />}
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
-    </Box>
+    <ChatComposer
+      composer={room.composer}
+      room={room}
+      enterSends={false}
+      writable={v.canMessage && !v.loading && v.threadId >= 1}
+      look={look}
+      banner={banner}
+      onFieldFocus={() => room.composerFocus()}
+    />
   );
 });
 
@@ -475,6 +474,7 @@ export interface PrivateChatViewProps {
 /** The conversation as the content of a page or a sheet. */
 export function PrivateChatView({ args, close, api }: PrivateChatViewProps) {
   const q = useTheme().qm;
+  const nav = useNavigator();
   const closeRef = useRef(close);
   closeRef.current = close;
   const [room] = useScreenState(
@@ -485,6 +485,7 @@ export function PrivateChatView({ args, close, api }: PrivateChatViewProps) {
         apiBaseUrl: appConfig().apiBaseUrl,
         cue: () => void chatTone().play().catch(() => undefined),
         close: (r) => closeRef.current(r),
+        devices: composerDevices(nav),
       }),
   );
   const v = useStateSelector(room, (s) => ({ loading: s.loading, error: s.error, replied: s.replied }), shallowEqual);

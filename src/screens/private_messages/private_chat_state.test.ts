@@ -4,6 +4,11 @@ import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { snackbars } from '../../toolkit/snackbars';
 import type { JsonMap } from '../../utils/json';
 import { AppException } from '../../utils/errors';
+import { fakeComposerDevices } from '../../chat_v2/composer_fakes';
+import { FakeDeviceLocation } from '../../platform/device_location_service';
+import { FakeMediaPicker } from '../../platform/media_picker';
+import { FakeVoiceRecorder } from '../../platform/voice_recorder';
+import { TempFiles } from '../../platform/temp_files';
 import { PrivateChatState, type PrivateChatArgs, type PrivateChatCalls, type PrivateChatCloseResult } from './private_chat_state';
 
 const VIEWER = 7;
@@ -66,6 +71,29 @@ class FakeApi implements PrivateChatCalls {
     this.calls.push(['react', id, emoji]);
     return this.reactionReply ? this.reactionReply() : Promise.resolve([]);
   }
+  failUpload: string | null = null;
+  failMediaSend: string | null = null;
+  imageReply: JsonMap = { media_url: '/api/uploads/chat/a b.png', media_mime: 'image/png', media_size: '2048', media_w: 640, media_h: '480' };
+  voiceReply: JsonMap = { media_url: '/api/uploads/chat/v.m4a', media_mime: 'audio/mp4', media_size: '12.5' };
+  uploadImageData(file: { name: string }) {
+    this.calls.push(['uploadImage', file.name]);
+    return this.failUpload ? Promise.reject(new AppException(this.failUpload)) : Promise.resolve({ ...this.imageReply });
+  }
+  uploadVoiceData(file: { name: string }) {
+    this.calls.push(['uploadVoice', file.name]);
+    return this.failUpload ? Promise.reject(new AppException(this.failUpload)) : Promise.resolve({ ...this.voiceReply });
+  }
+  sendImageMessage(viewer: number, thread: number, text: string, media: { url: string; mime: string; size: number; width: number; height: number }, reply = 0) {
+    this.calls.push(['sendImage', text, media, reply]);
+    if (this.failMediaSend) return Promise.reject(new AppException(this.failMediaSend));
+    return Promise.resolve({ ...this.add(viewer, text, { media_type: 'image', media_url: media.url, reply_to_message_id: reply }) });
+  }
+  sendAttachmentMessage(viewer: number, thread: number, text: string, a: { type: string; url: string; name: string; mime: string; size: number }, reply = 0) {
+    this.calls.push(['sendAttachment', text, a, reply]);
+    if (this.failMediaSend) return Promise.reject(new AppException(this.failMediaSend));
+    // the server's copy comes without a reply preview
+    return Promise.resolve({ ...this.add(viewer, text, { attachment_type: a.type, attachment_url: a.url, attachment_name: a.name }) });
+  }
   count(kind: string): number {
     return this.calls.filter((c) => c[0] === kind).length;
   }
@@ -77,6 +105,12 @@ let cues: number;
 let closed: PrivateChatCloseResult[];
 let reports: [string, string, string, number, number][];
 let blockReply: JsonMap;
+let recorder: FakeVoiceRecorder;
+let picker: FakeMediaPicker;
+let place: FakeDeviceLocation;
+/** What the location dialog answers, and the labels it was opened with. */
+let dialogLabel: string | null;
+let dialogOpenedWith: (string | undefined)[];
 
 function open(args: Partial<PrivateChatArgs> = {}): PrivateChatState {
   const s = new PrivateChatState(new ScreenScope(), { viewerUserId: VIEWER, targetUserId: PEER, title: 'Lena?', ...args }, {
@@ -84,6 +118,17 @@ function open(args: Partial<PrivateChatArgs> = {}): PrivateChatState {
     apiBaseUrl: 'http://test.local/api',
     cue: () => cues++,
     close: (r) => closed.push(r),
+    devices: fakeComposerDevices({
+      createRecorder: () => recorder,
+      picker,
+      location: place,
+      // the conversation picks from the gallery without asking
+      chooseSource: () => Promise.reject(new Error('no source sheet')),
+      confirmLocation: (_fix, label) => {
+        dialogOpenedWith.push(label);
+        return Promise.resolve(dialogLabel);
+      },
+    }),
     interaction: {
       createUserReport: (...a) => {
         reports.push(a);
@@ -107,6 +152,11 @@ beforeEach(() => {
   closed = [];
   reports = [];
   blockReply = {};
+  recorder = new FakeVoiceRecorder();
+  picker = new FakeMediaPicker();
+  place = new FakeDeviceLocation().setPosition(48.1371543, 11.5761243);
+  dialogLabel = 'Mein Standort';
+  dialogOpenedWith = [];
 });
 afterEach(() => {
   snackbars.clear();
@@ -273,11 +323,11 @@ describe('sending text', () => {
   it('sends the trimmed text with reply id 0, shows the returned record once, and refreshes after 250 ms', async () => {
     const s = open();
     await vi.advanceTimersByTimeAsync(0);
-    s.setDraft('  hallo  ');
-    await s.sendText();
+    s.composer.setText('  hallo  ');
+    await s.composer._send();
     expect(api.calls.find((c) => c[0] === 'send')).toEqual(['send', 'hallo', 0]);
     expect(bodies(s)).toEqual(['hallo']);
-    expect(s.value.draft).toBe('');
+    expect(s.composer.value.text).toBe('');
     await vi.advanceTimersByTimeAsync(4_000);
     expect(bodies(s)).toEqual(['hallo']);
     expect(api.count('open')).toBe(2);
@@ -286,9 +336,9 @@ describe('sending text', () => {
   it('blanks send nothing and do not set sending', async () => {
     const s = open();
     await vi.advanceTimersByTimeAsync(0);
-    s.setDraft('   ');
-    const run = s.sendText();
-    expect(s.value.sending).toBe(false);
+    s.composer.setText('   ');
+    const run = s.composer._send();
+    expect(s.composer.value.sending).toBe(false);
     await run;
     expect(api.count('send')).toBe(0);
   });
@@ -297,11 +347,12 @@ describe('sending text', () => {
     const s = open();
     await vi.advanceTimersByTimeAsync(0);
     api.sendReturns = false;
-    s.setDraft('später');
-    await s.sendText();
-    expect(bodies(s)).toEqual([]);
+    s.composer.setText('später');
+    const pagesBefore = api.count('page');
+    await s.composer._send();
     await vi.advanceTimersByTimeAsync(0);
     expect(bodies(s)).toEqual(['später']);
+    expect(api.count('page')).toBe(pagesBefore + 1);
   });
 
   it.each([
@@ -312,8 +363,8 @@ describe('sending text', () => {
     api.blocked = blocked;
     const s = open();
     await vi.advanceTimersByTimeAsync(0);
-    s.setDraft('hallo');
-    await s.sendText();
+    s.composer.setText('hallo');
+    await s.composer._send();
     expect(api.count('send')).toBe(0);
     expect(snackbars.current?.message).toBe(text);
   });
@@ -323,10 +374,10 @@ describe('sending text', () => {
     const s = open();
     await vi.advanceTimersByTimeAsync(0);
     s.setReply(s.value.messages[0]);
-    s.setDraft('Antwort');
+    s.composer.setText('Antwort');
     api.failSend = 'Request fehlgeschlagen (500).';
-    await s.sendText();
-    expect(s.value.draft).toBe('Antwort');
+    await s.composer._send();
+    expect(s.composer.value.text).toBe('Antwort');
     expect(s.value.replyTarget?.id).toBe(1);
     expect(snackbars.current?.message).toBe('Request fehlgeschlagen (500).');
   });
@@ -335,9 +386,227 @@ describe('sending text', () => {
     const s = open({ autoPopupMode: true, quickReplyEnabled: true });
     await vi.advanceTimersByTimeAsync(0);
     s.composerFocus();
-    s.setDraft('ok');
-    await s.sendText();
+    s.composer.setText('ok');
+    await s.composer._send();
     expect(closed).toEqual([{ action: 'replied', target_user_id: PEER, composer_focused: true }]);
+  });
+});
+
+describe('composer sends', () => {
+  const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+  async function ready(args: Partial<PrivateChatArgs> = {}) {
+    api.add(PEER, 'Frage');
+    const s = open(args);
+    await vi.advanceTimersByTimeAsync(0);
+    return s;
+  }
+  const lastMessage = (s: PrivateChatState) => s.value.messages[s.value.messages.length - 1];
+
+  it('a picture from the gallery at 92 and full width: uploaded, then sent with the typed text, the full address and the reply id', async () => {
+    const s = await ready();
+    s.setReply(s.value.messages[0]);
+    s.composer.setText('  Aussicht  ');
+    picker.images.push(png());
+    const opens = api.count('open');
+    await s.composer._pickAndUploadImage();
+    expect(picker.calls).toEqual([{ source: 'gallery', quality: 92 }]);
+    expect(api.calls.find((c) => c[0] === 'sendImage')).toEqual([
+      'sendImage',
+      'Aussicht',
+      { url: 'http://test.local/api/uploads/chat/a%20b.png', mime: 'image/png', size: 2048, width: 640, height: 480 },
+      1,
+    ]);
+    expect(bodies(s)).toEqual(['Frage', 'Aussicht']);
+    expect([s.composer.value.text, s.value.replyTarget, s.value.replied]).toEqual(['', null, true]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(api.count('open')).toBe(opens + 1);
+  });
+
+  it.each([
+    ['an upload reply without an address', (a: FakeApi) => (a.imageReply = { media_mime: 'image/png' }), 'Upload lieferte keine URL.', 0],
+    ['a refused upload', (a: FakeApi) => (a.failUpload = 'Upload fehlgeschlagen (415).'), 'Upload fehlgeschlagen (415).', 0],
+    ['a refused send', (a: FakeApi) => (a.failMediaSend = 'Request fehlgeschlagen (500).'), 'Request fehlgeschlagen (500).', 1],
+  ])('%s keeps the picture, the text and the reply target for "Erneut senden"', async (_n, fail, text, sends) => {
+    const s = await ready();
+    const imageReply = api.imageReply;
+    s.setReply(s.value.messages[0]);
+    s.composer.setText('Aussicht');
+    picker.images.push(png());
+    fail(api);
+    await s.composer._pickAndUploadImage();
+    expect(api.count('sendImage')).toBe(sends);
+    expect(snackbars.current?.message).toBe(text);
+    expect([s.composer.value.text, s.value.replyTarget?.id]).toEqual(['Aussicht', 1]);
+    const kept = s.composer.value.pendingImage!.path;
+    expect(TempFiles.exists(kept)).toBe(true);
+    api.imageReply = imageReply;
+    api.failUpload = null;
+    api.failMediaSend = null;
+    await s.composer.retryPendingImage();
+    expect(bodies(s)).toEqual(['Frage', 'Aussicht']);
+    expect([s.composer.value.pendingImage, TempFiles.exists(kept), s.value.replyTarget]).toEqual([null, false, null]);
+  });
+
+  it('"Verwerfen" drops a kept picture and its file', async () => {
+    const s = await ready();
+    picker.images.push(png());
+    api.failUpload = 'Upload fehlgeschlagen (500).';
+    await s.composer._pickAndUploadImage();
+    const kept = s.composer.value.pendingImage!.path;
+    await s.composer.discardPendingImage();
+    expect([s.composer.value.pendingImage, TempFiles.exists(kept), api.count('sendImage')]).toEqual([null, false, 0]);
+  });
+
+  it('a voice message of 0 seconds is sent: the upload reply\'s media keys, size "12.5" as 0, the reply id and the local reply preview', async () => {
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 1, 12, 0, 0)));
+    const s = await ready();
+    s.setReply(s.value.messages[0]);
+    await s.composer._startRecording();
+    expect(recorder.setup).toMatchObject({ encoder: 'aacLc', bitRate: 64_000, sampleRate: 22_050, numChannels: 2 });
+    const path = s.composer.value.recordPath!;
+    expect(path).toBe(`mem://tmp/dm_voice_${Date.UTC(2026, 2, 1, 12, 0, 0)}.m4a`);
+    recorder.bytes = 10;
+    await s.composer._stopAndSendRecording();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.calls.find((c) => c[0] === 'sendAttachment')).toEqual(['sendAttachment', '', { type: 'voice', url: '/api/uploads/chat/v.m4a', name: '', mime: 'audio/mp4', size: 0 }, 1]);
+    expect(lastMessage(s).raw.reply_preview).toEqual({ id: 1, sender_user_id: PEER, body: 'Frage', media_type: '', media_url: '', deleted_at: '' });
+    expect(TempFiles.exists(path)).toBe(false);
+  });
+
+  it('a voice message whose send fails stays for "Erneut senden" with the text and the reply target; the retry sends it once', async () => {
+    const s = await ready();
+    s.setReply(s.value.messages[0]);
+    s.composer.setText('hör mal');
+    await s.composer._startRecording();
+    await vi.advanceTimersByTimeAsync(3000);
+    api.failMediaSend = 'Request fehlgeschlagen (500).';
+    await s.composer._stopAndSendRecording();
+    expect(s.composer.value.pendingVoice).toMatchObject({ seconds: 3 });
+    expect([s.composer.value.text, s.value.replyTarget?.id, snackbars.current?.message]).toEqual(['hör mal', 1, 'Request fehlgeschlagen (500).']);
+    api.failMediaSend = null;
+    const path = s.composer.value.pendingVoice!.path;
+    await s.composer.retryPendingVoice();
+    expect(api.calls.filter((c) => c[0] === 'sendAttachment').map((c) => [c[1], c[3]])).toEqual([
+      ['hör mal', 1],
+      ['hör mal', 1],
+    ]);
+    expect([bodies(s).at(-1), s.composer.value.pendingVoice, TempFiles.exists(path)]).toEqual(['hör mal', null, false]);
+  });
+
+  it('a recording whose chat got blocked meanwhile stops, deletes its file and sends nothing', async () => {
+    const s = await ready();
+    await s.composer._startRecording();
+    const path = s.composer.value.recordPath!;
+    api.blocked = { blocked_by_target: 1 };
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(s.value.canMessage).toBe(false);
+    s.composer._handleRecordLongPressEnd();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.composer.value.recording, TempFiles.exists(path), api.count('uploadVoice')]).toEqual([false, false, 0]);
+    expect(snackbars.current?.message).toBe('Dieser Nutzer hat dich blockiert. Schreiben ist nicht möglich.');
+    const seconds = s.composer.value.seconds;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.composer.value.seconds).toBe(seconds);
+  });
+
+  it('a press that ends before the recorder has started leaves nothing recording', async () => {
+    const s = await ready();
+    let permit!: (v: boolean) => void;
+    recorder.hasPermission = () => new Promise((r) => (permit = r));
+    const start = s.composer._startRecording();
+    s.composer._handleRecordLongPressEnd();
+    permit(true);
+    await start;
+    expect([s.composer.value.recording, recorder.path, api.count('uploadVoice')]).toEqual([false, null, 0]);
+  });
+
+  it('closing the conversation during a recording stops the recorder and deletes the file', async () => {
+    const scope = new ScreenScope();
+    api.add(PEER, 'Frage');
+    const s = new PrivateChatState(scope, { viewerUserId: VIEWER, targetUserId: PEER }, { api, apiBaseUrl: 'http://test.local/api', cue: () => undefined, devices: fakeComposerDevices({ createRecorder: () => recorder }) });
+    s._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    await s.composer._startRecording();
+    const path = s.composer.value.recordPath!;
+    const stopping = s.composer._stopAndSendRecording();
+    scope.dispose();
+    await stopping;
+    await vi.advanceTimersByTimeAsync(0);
+    expect([TempFiles.exists(path), api.count('uploadVoice')]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ['left to −80, back to −50: still armed', [[-80, 0], [-50, 0]], { discardArmed: true, locked: false }],
+    ['left to −80, back to −20: disarmed', [[-80, 0], [-20, 0]], { discardArmed: false, locked: false }],
+    ['left to −73: armed', [[-73, 0]], { discardArmed: true, locked: false }],
+    ['armed, then 70 up: locked and disarmed', [[-80, 0], [-80, -70]], { discardArmed: false, locked: true }],
+    ['locked, then left: no change', [[0, -70], [-90, 0]], { discardArmed: false, locked: true }],
+  ])('gesture %s', async (_n, moves, want) => {
+    const s = await ready();
+    await s.composer._startRecording();
+    for (const [dx, dy] of moves) s.composer._updateRecordGesture(dx, dy);
+    expect({ discardArmed: s.composer.value.discardArmed, locked: s.composer.value.locked }).toEqual(want);
+  });
+
+  it('the position goes as "geo:" with six decimals, the dialog\'s label, the typed text and the reply id; the map card is shown', async () => {
+    const s = await ready();
+    s.setReply(s.value.messages[0]);
+    s.composer.setText('Treffpunkt');
+    dialogLabel = '';
+    await s.composer._pickAndSendLocation();
+    expect(place.callsOf('currentFix')[0]).toMatchObject({ accuracy: 'best' });
+    expect(place.callsOf('currentFix')[0].timeoutMs).toBeUndefined();
+    expect(api.calls.find((c) => c[0] === 'sendAttachment')).toEqual([
+      'sendAttachment',
+      'Treffpunkt',
+      { type: 'location', url: 'geo:48.137154,11.576124', name: '', mime: 'application/geo+json', size: 0 },
+      1,
+    ]);
+    expect(lastMessage(s).location).toMatchObject({ latitude: 48.137154, longitude: 11.576124 });
+    expect(lastMessage(s).replyToId).toBe(1);
+  });
+
+  it.each([
+    ['location services off', (p: FakeDeviceLocation) => p.setServicesOff(), 'Standortdienste sind deaktiviert.'],
+    ['the permission refused when asked', (p: FakeDeviceLocation) => p.setPermissionDenied(), 'Standortberechtigung wurde nicht erteilt.'],
+    ['the permission refused for good', (p: FakeDeviceLocation) => p.setPermissionDeniedForever(), 'Standortberechtigung wurde nicht erteilt.'],
+  ])('%s: its text, no dialog, nothing sent', async (_n, set, text) => {
+    const s = await ready();
+    set(place);
+    await s.composer._pickAndSendLocation();
+    expect([snackbars.current?.message, dialogOpenedWith.length, api.count('sendAttachment')]).toEqual([text, 0, 0]);
+  });
+
+  it('a location whose send fails keeps the text and reply target, and the next dialog starts with its label', async () => {
+    const s = await ready();
+    s.setReply(s.value.messages[0]);
+    s.composer.setText('hier');
+    dialogLabel = 'Am Brunnen';
+    api.failMediaSend = 'Request fehlgeschlagen (500).';
+    await s.composer._pickAndSendLocation();
+    expect([s.composer.value.text, s.value.replyTarget?.id, snackbars.current?.message]).toEqual(['hier', 1, 'Request fehlgeschlagen (500).']);
+    api.failMediaSend = null;
+    await s.composer._pickAndSendLocation();
+    expect(dialogOpenedWith).toEqual([undefined, 'Am Brunnen']);
+    expect(bodies(s).at(-1)).toBe('hier');
+  });
+
+  it('while blocked no picture, recording or location starts; the text says why', async () => {
+    api.blocked = { blocked_by_viewer: 1 };
+    const s = await ready();
+    picker.images.push(png());
+    await s.composer._pickAndUploadImage();
+    await s.composer._startRecording();
+    await s.composer._pickAndSendLocation();
+    expect([picker.calls.length, recorder.calls.includes('start'), place.calls.length]).toEqual([0, false, 0]);
+    expect(snackbars.current?.message).toBe('Du hast diesen Nutzer blockiert. Entblocke ihn, um zu schreiben.');
+  });
+
+  it('in an auto pop-up with quick reply a sent picture, voice or location closes the sheet with "replied"', async () => {
+    const s = await ready({ autoPopupMode: true, quickReplyEnabled: true });
+    picker.images.push(png());
+    await s.composer._pickAndUploadImage();
+    expect(closed).toEqual([{ action: 'replied', target_user_id: PEER, composer_focused: false }]);
   });
 });
 

@@ -1,10 +1,13 @@
 // A private conversation: the kit's room core on one thread (the newest page
 // every 4 s, merged by id on the five keys that change, older pages of 30 by
 // before_id) with the read-mark part, the peer's presence and block state from
-// the thread information, the 25 s presence ping, the incoming cue and text
-// sending. Polling and the ping go on in the background; only the cue waits.
+// the thread information, the 25 s presence ping, the incoming cue, and the
+// chat kit's composer on the thread (text, picture, voice, location). Polling
+// and the ping go on in the background; only the cue waits.
 
 import { ChatRoomCore, type RoomCoreTransport, type RoomPart } from '../../chat_v2/room_core';
+import { ChatComposerState, type ComposerSendKind } from '../../chat_v2/composer_kit';
+import type { ComposerDevices } from '../../chat_v2/composer_devices';
 import { ReadMarks } from '../../chat_v2/parts/read_marks';
 import { Presence } from '../../chat_v2/parts/presence';
 import { PrivateMessage } from '../../models/chat/private_message';
@@ -16,8 +19,9 @@ import { AppException, errorMessage } from '../../utils/errors';
 import type { JsonMap } from '../../utils/json';
 import type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult } from '../../app/route_names';
 import type { PrivateChatApi } from './private_chat_api';
+import { dmComposerConfig, dmComposerTransport, type DmAddress, type DmComposerRoom } from './private_chat_composer';
 
-export type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult };
+export type { InChatSoundMode, PrivateChatArgs, PrivateChatCloseResult, DmAddress };
 import { avatarAddress, dmBool, dmMap, dmStr, fiveKeysDiffer, peerName, reactionsOf, toggledReactions } from './private_chat_logic';
 
 export const POLL_MS = 4000;
@@ -27,11 +31,21 @@ export const CUE_GAP_MS = 850;
 export const GAP_PAGES = 10;
 export const NEAR_END_PX = 240;
 
-export interface DmAddress {
-  readonly threadId: number;
-}
-
-export type PrivateChatCalls = Pick<PrivateChatApi, 'openThread' | 'fetchMessages' | 'sendText' | 'markRead' | 'pingPresence' | 'toggleReaction' | 'updateMessage' | 'deleteMessage'>;
+export type PrivateChatCalls = Pick<
+  PrivateChatApi,
+  | 'openThread'
+  | 'fetchMessages'
+  | 'sendText'
+  | 'sendImageMessage'
+  | 'sendAttachmentMessage'
+  | 'uploadImageData'
+  | 'uploadVoiceData'
+  | 'markRead'
+  | 'pingPresence'
+  | 'toggleReaction'
+  | 'updateMessage'
+  | 'deleteMessage'
+>;
 
 /** The report and block calls (`ChatInteractionService`). */
 export interface PrivateChatInteraction {
@@ -49,6 +63,8 @@ export interface PrivateChatDeps {
   cue: (mode: InChatSoundMode) => void;
   /** Closes the sheet with a result (auto-pop-up mode). */
   close?: (result: PrivateChatCloseResult) => void;
+  /** The composer's recorder, picker, position and dialogs. */
+  devices: ComposerDevices;
 }
 
 export interface DmExtra {
@@ -59,12 +75,8 @@ export interface DmExtra {
   blockedByTarget: boolean;
   canMessage: boolean;
   peerChatStyle: Readonly<JsonMap>;
-  draft: string;
-  sending: boolean;
   replied: boolean;
   composerFocused: boolean;
-  /** The local preview record of the answered message (with the core's `replyTarget`). */
-  replyPreview: Readonly<JsonMap> | null;
 }
 
 export const BLOCK_TEXTS = {
@@ -92,6 +104,8 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
   readonly marks: ReadMarks<DmAddress>;
   /** The viewer's ping (at once after the first page, then every 25 s, in the background too) and the peer's last sign of life. */
   readonly presence: Presence<DmAddress>;
+  /** The chat kit's composer on this thread, closed with the conversation. */
+  readonly composer: ChatComposerState<PrivateMessage, DmAddress>;
   private coreStarted = false;
   private pollTick = 0;
   private lastCueAt = 0;
@@ -145,11 +159,8 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
       blockedByTarget: false,
       canMessage: true,
       peerChatStyle: {},
-      draft: '',
-      sending: false,
       replied: false,
       composerFocused: false,
-      replyPreview: null,
     });
     config.onFreshFromOthers = () => this.playCue();
     this.marks = this.part(
@@ -159,6 +170,11 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
     this.presence = this.part((s) => new Presence<DmAddress>(s, this, { ping: () => api.pingPresence(viewer) }, { everyMs: PRESENCE_PING_MS, background: 'keep' }));
     const sync: RoomPart = { pageReceived: (data, kind) => this.pageMeta(data, kind) };
     this.addPart(sync);
+    const composerConfig = dmComposerConfig(dmComposerTransport(api, viewer, deps.apiBaseUrl), deps.devices, {
+      mayWrite: () => this.threadId >= 1 && this.ensureCanMessageOrToast(),
+      sent: (kind) => this.afterSent(kind),
+    });
+    this.composer = this.subState((s) => new ChatComposerState<PrivateMessage, DmAddress>(s, composerRoomOf(this), composerConfig));
   }
 
   get threadId(): number {
@@ -171,7 +187,7 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
 
   /** Opens the thread, loads the newest page and starts the poll and the ping; the retry runs it again. */
   async bootstrap(): Promise<void> {
-    this.applyPatch({ loading: true, error: null, messages: [], replyTarget: null, replyPreview: null });
+    this.applyPatch({ loading: true, error: null, messages: [], replyTarget: null });
     const { viewerUserId: viewer, targetUserId: target } = this.args;
     try {
       if (viewer < 1) throw new AppException('Bitte anmelden.');
@@ -258,10 +274,6 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
 
   // --- composer ------------------------------------------------------------------
 
-  setDraft(text: string): void {
-    if (text !== this.value.draft) this.applyPatch({ draft: text });
-  }
-
   /** The composer took the focus: the first time marks the thread read, also a deferred one. */
   composerFocus(): void {
     if (!this.value.composerFocused) {
@@ -273,14 +285,10 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
     });
   }
 
-  /** The message being answered, with its local preview record. */
+  /** The message action "Antworten" (null: the reply bar's close). */
   setReply(m: PrivateMessage | null): void {
-    this.applyPatch({
-      replyTarget: m,
-      replyPreview: m
-        ? { id: m.id, sender_user_id: m.userId, body: m.message, media_type: dmStr(m.raw.media_type), media_url: dmStr(m.raw.media_url), deleted_at: dmStr(m.raw.deleted_at) }
-        : null,
-    });
+    if (m) this.composer._setReplyTarget(m);
+    else this.composer._clearReplyTarget();
   }
 
   /** True when sending is allowed; otherwise shows why. */
@@ -291,47 +299,20 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
     return false;
   }
 
-  get sendingAllowed(): boolean {
+  /** The top bar's "Standort senden": a thread, writable, no send under way, no recording. */
+  get locationAllowed(): boolean {
     const v = this.value;
-    return !v.loading && this.threadId >= 1 && v.canMessage && !v.sending && !v.sendBusy;
+    return !v.loading && this.threadId >= 1 && v.canMessage && !v.sendBusy && !this.composer.value.recording;
   }
 
-  async sendText(): Promise<void> {
-    if (!this.ensureCanMessageOrToast()) return;
-    if (this.value.sending || this.value.sendBusy) return;
-    const text = this.value.draft.trim();
-    if (text === '') return;
-    const target = this.value.replyTarget;
-    const preview = this.value.replyPreview;
-    this.applyPatch({ sending: true });
-    try {
-      const sent = await this.deps.api.sendText(this.args.viewerUserId, this.threadId, text, target?.id ?? 0);
-      if (!this.alive) return;
-      this.applyPatch({ draft: '', replyTarget: null, replyPreview: null });
-      if (sent === null) {
-        this.pollNow();
-      } else {
-        const copy: JsonMap = { ...sent };
-        if (target && preview) {
-          copy.reply_to_message_id = target.id;
-          if (copy.reply_preview === undefined || copy.reply_preview === null) copy.reply_preview = { ...preview };
-        }
-        await this._mergeSentMessages([PrivateMessage.fromMap(copy)]);
-        if (!this.alive) return;
-      }
-      this.applyPatch({ replied: true });
-      if (this.args.autoPopupMode && this.args.quickReplyEnabled) {
-        this.closeAutoPopup('replied');
-        return;
-      }
-      this.scope.after(250, () => void this.refreshThreadInfo());
-    } catch (e) {
-      if (!this.alive) return;
-      if (target && preview) this.applyPatch({ replyTarget: target, replyPreview: preview });
-      toast(errorMessage(e), 4000);
-    } finally {
-      if (this.alive) this.applyPatch({ sending: false });
+  /** After every send the server took: the quick reply closes the sheet; a text or picture re-reads the thread. */
+  private afterSent(kind: ComposerSendKind): void {
+    this.applyPatch({ replied: true });
+    if (this.args.autoPopupMode && this.args.quickReplyEnabled) {
+      this.closeAutoPopup('replied');
+      return;
     }
+    if (kind === 'text' || kind === 'image') this.scope.after(250, () => void this.refreshThreadInfo());
   }
 
   /** "Aktualisieren": the newest page again, the thread information, then the end of the list. */
@@ -457,4 +438,27 @@ export class PrivateChatState extends ChatRoomCore<PrivateMessage, DmAddress, ne
   readByPeer(m: PrivateMessage): boolean {
     return this.marks.readByPeer(m);
   }
+}
+
+/** What the composer uses of the conversation: its errors are snack bars, a reply without the message polls. */
+function composerRoomOf(chat: PrivateChatState): DmComposerRoom {
+  return {
+    get alive() {
+      return chat.alive;
+    },
+    get value() {
+      return chat.value;
+    },
+    setReplyTarget: (m) => chat.setReplyTarget(m),
+    setError: (text) => {
+      if (text !== null && chat.alive) toast(text, 4000);
+    },
+    setSendBusy: (busy) => chat.setSendBusy(busy),
+    _extractMessages: (data) => chat._extractMessages(data),
+    _mergeSentMessages: (sent) => chat._mergeSentMessages(sent),
+    _loadInitial: () => {
+      chat.pollNow();
+      return Promise.resolve();
+    },
+  };
 }

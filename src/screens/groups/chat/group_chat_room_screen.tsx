@@ -10,10 +10,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
-import { ChatComposer } from '../../../chat_v2/composer_view';
+import { ChatComposer, ROOM_COMPOSER_LOOK, type ComposerLook } from '../../../chat_v2/composer_view';
 import { roomMessagesUi, tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
 import type { TileLook, TileRoom, TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
@@ -27,7 +28,7 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../../toolkit/screen_state';
 import { showSnackBar } from '../../../toolkit/snackbars';
-import { withDeviceParts } from '../../chat/room_composer';
+import { withDeviceParts } from '../../../chat_v2/composer_devices';
 import { groupSchemeOf, appBarBg, css, hasCustom, onFor, scheme } from '../group_theme_style';
 import { GroupThemeBody } from '../group_theme_body';
 import { ActiveMembersStrip, openMemberProfile } from './active_members';
@@ -123,15 +124,43 @@ function RoomHeader({ room, roleBadges, nav }: { room: GroupRoom; roleBadges: bo
   );
 }
 
+/** The group's composer: no picture or voice button in the row (the window's bar has them), the emoji panel. */
+const GROUP_COMPOSER_LOOK: ComposerLook<GroupChatMsg> = {
+  ...(ROOM_COMPOSER_LOOK as ComposerLook<GroupChatMsg>),
+  placeholder: () => 'Nachricht...',
+  maxRows: 5,
+  replyLines: groupReplyLines,
+  emoji: GROUP_EMOJI,
+  picture: false,
+  voice: false,
+};
+
+function ComposerHint({ text }: { text: string }) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid="composer-hint" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      <InfoOutlinedIcon sx={{ fontSize: 16, color: alpha(q.onSurface, 0.75) }} />
+      <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: alpha(q.onSurface, 0.8) }}>{text}</Typography>
+    </Box>
+  );
+}
+
 /** The composer with the hint and the open state the viewer's rights give. */
 function GroupComposerBar({ room }: { room: GroupRoom }) {
   const { viewer, record, roomId } = useStateSelector(room.meta, (m) => ({ viewer: m.viewer, record: m.room, roomId: room.value.address.roomId }), shallowEqual);
   const r = record === null ? null : GroupChatRoom.fromMap(record);
   const hint = composerHint(viewer, r);
-  const open = composerOpen(viewer, roomId, r);
-  const look = useMemo(() => ({ emoji: GROUP_EMOJI, hint, open, picture: false, voice: false, placeholder: 'Nachricht...', replyLines: groupReplyLines }), [hint, open]);
   if (!room.composer) return null;
-  return <ChatComposer composer={room.composer} room={room} enterSends look={look} />;
+  return (
+    <ChatComposer
+      composer={room.composer}
+      room={room}
+      enterSends
+      writable={composerOpen(viewer, roomId, r)}
+      look={GROUP_COMPOSER_LOOK}
+      {...(hint !== null ? { banner: <ComposerHint text={hint} /> } : {})}
+    />
+  );
 }
 
 /** The title: the name of the room on screen as the replies give it, else the one the window opened with. */

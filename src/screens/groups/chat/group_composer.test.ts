@@ -6,9 +6,7 @@ import { GroupChatService } from '../../../services/group_chat_service';
 import { ScreenScope } from '../../../toolkit/screen_scope';
 import { installTestPlatform, type TestPlatform } from '../../../test/platform';
 import type { RecordedRequest } from '../../../test/fake_http';
-import { FakeDeviceLocation } from '../../../platform/device_location_service';
-import { FakeMediaPicker } from '../../../platform/media_picker';
-import { FakeVoiceRecorder } from '../../../platform/voice_recorder';
+import { fakeComposerDevices } from '../../../chat_v2/composer_fakes';
 
 const MESSAGES = '/api/groups/groups_chat_messages_list.php';
 const SEND = '/api/groups/groups_chat_message_send.php';
@@ -46,14 +44,7 @@ function open() {
     secrets,
     viewer: { getUserId: async () => 3, me: async () => ({}) },
     tones: { incoming: () => tones.push('in'), outgoing: () => tones.push('out') },
-    composer: (r) => ({
-      ...groupComposerConfig(r, { service, secrets, snack: (t) => snacks.push(t) }),
-      createRecorder: () => new FakeVoiceRecorder(),
-      picker: new FakeMediaPicker(),
-      location: new FakeDeviceLocation(),
-      chooseSource: async () => null,
-      confirmLocation: async () => null,
-    }),
+    composer: (r) => ({ ...groupComposerConfig(r, { service, secrets, snack: (t) => snacks.push(t) }), ...fakeComposerDevices() }),
   });
   room._startOnce();
   const composer = room.composer;
@@ -164,6 +155,6 @@ describe('the composer’s hint and input', () => {
 
   it('the reply banner shows the sender and the first 120 characters with "..."', () => {
     const long = 'x'.repeat(300);
-    expect(groupReplyLines(GroupChatMsg.fromMap({ id: 4, display_name: ' Lena ', message: long }))).toEqual({ title: 'Lena', preview: `${'x'.repeat(120)}...` });
+    expect(groupReplyLines(GroupChatMsg.fromMap({ id: 4, display_name: ' Lena ', message: long }))).toEqual({ to: 'Lena', snippet: `${'x'.repeat(120)}...` });
   });
 });

@@ -4,7 +4,8 @@
 // and a quiet rooms reload after a send. The hint and whether the input is
 // open follow the viewer's rights and the room's record.
 
-import type { ComposerConfig, ComposerTransport } from '../../../chat_v2/composer_kit';
+import type { ComposerTransport } from '../../../chat_v2/composer_kit';
+import type { RoomComposerConfig } from '../../../chat_v2/composer_devices';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { GroupChatViewer, groupMessageExcerpt, type GroupChatMsg, type GroupChatRoom } from '../../../models/chat/group_chat_records';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
@@ -39,8 +40,8 @@ export function composerOpen(viewer: JsonMap, roomId: number, room: GroupChatRoo
 }
 
 /** The reply banner: the sender's name and a 120-character excerpt. */
-export function groupReplyLines(target: GroupChatMsg): { title: string; preview: string } {
-  return { title: target.senderName, preview: groupMessageExcerpt(target.message, 120) };
+export function groupReplyLines(target: GroupChatMsg): { to: string; snippet: string } {
+  return { to: target.senderName, snippet: groupMessageExcerpt(target.message, 120) };
 }
 
 /** The send's reply names one message; the room reads a list. */
@@ -67,7 +68,7 @@ export interface GroupComposerDeps {
 }
 
 /** Everything but the device parts (`withDeviceParts` adds them). */
-export type GroupComposerConfig = Omit<ComposerConfig<GroupChatMsg, GroupChatAddress>, 'createRecorder' | 'picker' | 'location' | 'chooseSource' | 'confirmLocation'>;
+export type GroupComposerConfig = RoomComposerConfig<GroupChatMsg, GroupChatAddress>;
 
 export function groupComposerConfig(room: GroupRoom, d: GroupComposerDeps): GroupComposerConfig {
   return {
@@ -75,7 +76,7 @@ export function groupComposerConfig(room: GroupRoom, d: GroupComposerDeps): Grou
     // the target travels as "reply_to_message_id", not in the text
     replyPrefix: () => '',
     replyFocus: 'focus',
-    maySend: () => {
+    mayWrite: () => {
       const viewer = room.meta.value.viewer;
       if (GroupChatViewer.canSend(viewer)) return true;
       d.snack(GroupChatViewer.requiresRulesAccept(viewer) ? GROUP_COMPOSER_TEXTS.rules : GROUP_COMPOSER_TEXTS.notAllowed);
