@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
 // The GIF picker talks to the development GIF service of each worker's own server.
-const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1', VITE_GIF_BASE_URL: '/__dev/gif', VITE_GIF_SERVICE_KEY: 'QUILMORADEVK' };
+const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1', VITE_APP_TOKEN: 'e2e-app-token', VITE_GIF_BASE_URL: '/__dev/gif', VITE_GIF_SERVICE_KEY: 'QUILMORADEVK' };
 const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env });
 if (lic.status !== 0) process.exit(lic.status ?? 1);
 // Each run builds into its own folder, so parallel runs do not clobber each other.

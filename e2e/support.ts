@@ -40,6 +40,12 @@ export class DevControls {
     expect(r.ok()).toBeTruthy();
   }
 
+  /** The first `failFirst` of the five inbox list endpoints answer 404 (0: none). */
+  async inboxChain(failFirst: number): Promise<void> {
+    const r = await this.request.post('/__dev/inbox_chain', { data: { fail_first: failFirst } });
+    expect(r.ok()).toBeTruthy();
+  }
+
   async requests(path?: string): Promise<LoggedRequest[]> {
     const r = await this.request.get('/__dev/requests');
     expect(r.ok()).toBeTruthy();

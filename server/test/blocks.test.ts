@@ -48,8 +48,9 @@ describe('blocked users', () => {
 
   it('toggles a block on and off and reports both directions', async () => {
     const lena = userIdByName(h.db, 'LenaB');
-    const on = expectOk(await toggle(lena)).data;
-    expect(on).toMatchObject({ blocked_by_viewer: true, blocked_by_target: false, blocked_either_way: true });
+    const onReply = expectOk(await toggle(lena));
+    expect(onReply).toMatchObject({ blocked: true, blocked_by_viewer: true });
+    expect(onReply.data).toMatchObject({ blocked_by_viewer: true, blocked_by_target: false, blocked_either_way: true });
     expect(expectOk(await list()).data.total).toBe(3);
 
     // Seen from Lena's side the block is the target's.
@@ -60,8 +61,9 @@ describe('blocked users', () => {
     ).data;
     expect(status).toMatchObject({ blocked_by_viewer: false, blocked_by_target: true, blocked_either_way: true });
 
-    const off = expectOk(await toggle(lena)).data;
-    expect(off).toMatchObject({ blocked_by_viewer: false, blocked_either_way: false });
+    const offReply = expectOk(await toggle(lena));
+    expect(offReply).toMatchObject({ blocked: false, blocked_by_viewer: false });
+    expect(offReply.data).toMatchObject({ blocked_by_viewer: false, blocked_either_way: false });
     expect(expectOk(await list()).data.total).toBe(2);
   });
 

@@ -151,6 +151,10 @@ export interface PrivateChatCloseResult {
   composer_focused: boolean;
 }
 
+export interface PrivateInboxArgs {
+  viewerUserId: number;
+}
+
 export interface FriendsListArgs {
   viewerUserId: number;
 }
@@ -215,16 +219,16 @@ export interface RouteTable {
   cityChat: { args: CityChatArgs; result: undefined };
   /** The county chat room (`DistrictChatScreen`): title "Landkreis: " and the county. */
   districtChat: { args: DistrictChatArgs; result: undefined };
-  privateInbox: { args: StandInArgs; result: unknown };
+  privateInbox: { args: PrivateInboxArgs; result: undefined };
   privateChat: { args: PrivateChatArgs; result: PrivateChatCloseResult | undefined };
   /** The pictures of one conversation (`PrivateChatMediaScreen`). */
   privateChatMedia: { args: PrivateChatMediaArgs; result: undefined };
   // people
   /** The friends list as a page of its own (`FriendsScreen`, the same screen as `friendsList`). */
   friends: { args: FriendsListArgs; result: undefined };
-  friendRequests: { args: StandInArgs; result: unknown };
+  friendRequests: { args: { viewerUserId: number }; result: undefined };
   friendsList: { args: FriendsListArgs; result: undefined };
-  members: { args: StandInArgs; result: unknown };
+  members: { args: { viewerUserId: number }; result: undefined };
   /** The own-profile editor, given the signed-in user's map. */
   profile: { args: { user: JsonMap }; result: undefined };
   profileVisitors: { args: StandInArgs; result: unknown };

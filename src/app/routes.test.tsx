@@ -16,9 +16,9 @@ describe('routes table', () => {
     void nav.replaceAll(() => <div>Start</div>);
     await settle();
     let result: unknown = 'offen';
-    const opened = nav.open('privateInbox', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
+    const opened = nav.open('communityMood', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
     await settle();
-    expect(screen.getByRole('heading', { name: 'privateInbox' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'communityMood' })).toBeInTheDocument();
     const args = screen.getByLabelText('Argumente').textContent ?? '';
     expect(JSON.parse(args)).toEqual({ placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: 'ƒ' });
     expect(result).toBe('offen');

@@ -28,8 +28,11 @@ const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
+const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
 const FriendsList = lazyScreen(() => import('../screens/friends/friends_list_screen'));
+const FriendRequests = lazyScreen(() => import('../screens/friend_requests/friend_requests_screen'));
+const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
@@ -60,6 +63,7 @@ export const screens: Screens = {
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
+  privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
@@ -71,6 +75,8 @@ export const screens: Screens = {
   groupCreate: (a) => <GroupCreate {...a} />,
   friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
+  friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,
+  members: (a) => <Members viewerUserId={a.viewerUserId} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };

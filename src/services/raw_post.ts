@@ -15,6 +15,8 @@ export interface RawPostOptions {
   signal?: AbortSignal;
   /** Content-Type only (default), or Content-Type and Accept. */
   accept?: boolean;
+  /** 'both': the configured app token as "X-App-Token" and as the body's last field "app_token". */
+  appToken?: 'both' | 'none';
 }
 
 const CONTENT_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -24,6 +26,7 @@ export function postRaw(url: string, body: JsonMap, opts: RawPostOptions = {}): 
     endpoint: url,
     body,
     headers: opts.accept ? 'json' : CONTENT_TYPE,
+    appToken: opts.appToken ?? 'none',
     timeoutMs: opts.timeoutMs === undefined ? null : opts.timeoutMs,
     signal: opts.signal,
     decode: { custom: (f) => ({ status: f.status, text: f.text }) },

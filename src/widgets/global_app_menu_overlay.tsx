@@ -1,7 +1,7 @@
 // The app-wide side menu: a handle at the left edge with the unread badge,
 // and the panel that slides in from the left. Draws nothing without a viewer.
 
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -75,7 +75,9 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
   const s = useTheme().qm;
   const drag = useRef<{ id: number; y: number; moved: boolean } | null>(null);
 
-  if (v.viewerId < 1) return <>{probe}</>;
+  // A dialog (the quick chat sheet is one) covers the handle like the rest of the screen.
+  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  if (v.viewerId < 1 || routes.at(-1)?.kind === 'dialog') return <>{probe}</>;
   const toggle = () => void state._togglePanel().catch(() => undefined);
   const clamp = (t: number) => clampMenuHandleTop(t, insets.top, insets.bottom, size.height);
   const top = clamp(v.handleTop ?? insets.top + 92);

@@ -2,7 +2,7 @@
 // list scrolls and opens again on any scroll back up, the search, the body
 // states and one card per friend with its write and menu buttons.
 
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,6 +34,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
+import { HeaderCircles, useFloatingList } from '../../widgets/floating_header';
 import { usePullToRefresh } from '../blog/blog_widgets';
 import {
   friendsGenderIcon,
@@ -61,28 +62,6 @@ export interface FriendsListScreenProps {
   ui?: FriendsListUi;
 }
 
-/** A header that shrinks while the list scrolls down and grows again on every scroll up. */
-function useFloatingHeader() {
-  const header = useRef<HTMLDivElement | null>(null);
-  const big = useRef<HTMLDivElement | null>(null);
-  const last = useRef(0);
-  const height = useRef(HEADER_MAX);
-  const onScroll = useCallback((top: number) => {
-    const delta = top - last.current;
-    last.current = top;
-    const next = top <= 0 ? HEADER_MAX : Math.max(HEADER_MIN, Math.min(HEADER_MAX, height.current - delta));
-    if (next === height.current) return;
-    height.current = next;
-    if (header.current) header.current.style.height = `${next}px`;
-    if (big.current) {
-      const t = (next - HEADER_MIN) / (HEADER_MAX - HEADER_MIN);
-      big.current.style.opacity = String(t);
-      big.current.style.transform = `scale(${0.8 + 0.2 * t})`;
-    }
-  }, []);
-  return { header, big, onScroll };
-}
-
 export default function FriendsListScreen({ viewerUserId, transport, ui }: FriendsListScreenProps) {
   const nav = useNavigator();
   const route = useRoute();
@@ -95,24 +74,9 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
   });
   const [search, setSearch] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
-  const floating = useFloatingHeader();
   const pull = usePullToRefresh(() => state._loadInitial());
-  const containerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      pull.attach(el);
-      el.addEventListener(
-        'scroll',
-        () => {
-          floating.onScroll(el.scrollTop);
-          state.onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-        },
-        { passive: true },
-      );
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state],
-  );
+  const floating = useFloatingList(HEADER_MAX, HEADER_MIN, pull.attach, (top, max) => state.onScroll(top, max));
+  const containerRef = floating.containerRef;
   const clear = () => {
     setSearch('');
     state.setQuery('');
@@ -175,8 +139,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
           background: `linear-gradient(135deg, ${q.primary}, ${q.secondary})`,
         }}
       >
-        <Box aria-hidden sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.12)', top: -90, right: -60 }} />
-        <Box aria-hidden sx={{ position: 'absolute', width: 160, height: 160, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.08)', bottom: -70, left: -40 }} />
+        <HeaderCircles />
         <PeopleIcon aria-hidden sx={{ position: 'absolute', fontSize: 150, right: 8, bottom: -24, opacity: 0.14 }} />
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_MIN, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
           {nav.canPop() && (

@@ -35,16 +35,17 @@ function RemoveDialog({ name, close }: { name: string; close: (yes: boolean) => 
   );
 }
 
-/** The conversation on a blurred panel of the sheet's full height. */
-function ChatSheet({ viewerUserId, friend }: { viewerUserId: number; friend: FriendTarget }) {
+/** The conversation on a blurred panel of (nearly) the sheet's full height, with the pop-up, deferred-read and quick-reply flags off. */
+export function ChatSheet({ viewerUserId, friend, heightVh = 90, mark = 'friends' }: { viewerUserId: number; friend: FriendTarget; heightVh?: number; mark?: string }) {
   const nav = useNavigator();
   const route = useRoute();
   const q = useTheme().qm;
   return (
     <Box
-      data-friends-chat-sheet
+      data-chat-sheet={mark}
+      data-friends-chat-sheet={mark === 'friends' ? '' : undefined}
       sx={{
-        height: '90vh',
+        height: `${heightVh}vh`,
         display: 'flex',
         flexDirection: 'column',
         borderRadius: '22px',

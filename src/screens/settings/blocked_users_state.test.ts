@@ -60,15 +60,21 @@ describe('BlockedUsersState loading', () => {
     expect(s.value).toMatchObject({ items: [], error: null, viewerId: 9 });
   });
 
-  it('without any viewer asks to log in; its retry sends the list with viewer 0', async () => {
+  it('without any viewer asks to log in; its retry looks for the viewer again and sends nothing without one', async () => {
     tp.secure.values.set('auth_token', 'tok');
-    tp.http.on('/api/auth_me.php', textReply(500, 'kaputt', 'text/plain'));
+    tp.http.on('/api/auth_me.php', textReply(500, 'kaputt', 'text/plain'), 2);
     const s = await open(0);
     expect(s.value).toMatchObject({ loading: false, error: 'Bitte zuerst einloggen.' });
-    expect(tp.http.requestsTo(LIST)).toHaveLength(0);
-    tp.http.on(LIST, { ok: true, data: { items: [] } });
+    tp.http.on(LIST, { ok: true, data: { items: [anna] } });
     await s._load();
-    expect(tp.http.requestsTo(LIST)[0].json).toEqual({ viewer_user_id: 0, limit: 300, offset: 0 });
+    expect(s.value).toMatchObject({ loading: false, error: 'Bitte zuerst einloggen.', viewerId: 0 });
+    expect(tp.http.requestsTo(LIST)).toHaveLength(0);
+    expect(tp.http.requestsTo('/api/auth_me.php')).toHaveLength(2);
+    // Logged in meanwhile: the retry finds the id and loads.
+    tp.http.on('/api/auth_me.php', { ok: true, data: { user: { id: 9 } } });
+    await s._load();
+    expect(tp.http.requestsTo(LIST).map((r) => r.json)).toEqual([{ viewer_user_id: 9, limit: 300, offset: 0 }]);
+    expect(s.value).toMatchObject({ loading: false, error: null, viewerId: 9, items: [anna] });
   });
 
   it('a failed reload shows the server’s top-level message and keeps the records in memory', async () => {

@@ -138,9 +138,21 @@ export class BlockedUsersState extends ScreenState<BlockedUsersValue> {
     return (await this._api.resolveUserId()) ?? 0;
   }
 
-  /** Also the reload and retry buttons: with the stored viewer id, even when that is 0. */
+  /**
+   * Also the reload and retry buttons. Without a viewer the id is looked for
+   * again (the user may have logged in meanwhile); none found, nothing is sent.
+   */
   async _load(): Promise<void> {
     this.set({ loading: true, error: null });
+    if (this.value.viewerId < 1) {
+      const id = await this._resolveViewerId();
+      if (!this.scope.alive) return;
+      if (id < 1) {
+        this.set({ loading: false, error: NOT_LOGGED_IN });
+        return;
+      }
+      this.set({ viewerId: id });
+    }
     try {
       const data = await this._interaction.blockedUsersList(this.value.viewerId);
       if (!this.scope.alive) return;

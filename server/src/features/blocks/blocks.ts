@@ -63,16 +63,18 @@ const BlockedUser = Type.Object({
 });
 type BlockedRow = Static<typeof BlockedUser>;
 
-const FlagsReply = OkReply(
-  Type.Object({
-    target_user_id: Type.Integer(),
-    blocked_by_viewer: Type.Boolean(),
-    blocked_by_target: Type.Boolean(),
-    blocked_either_way: Type.Boolean(),
-    /** The toggle's new state (the feed reads it). */
-    blocked: Type.Optional(Type.Boolean()),
-  }),
-);
+const Flags = Type.Object({
+  target_user_id: Type.Integer(),
+  blocked_by_viewer: Type.Boolean(),
+  blocked_by_target: Type.Boolean(),
+  blocked_either_way: Type.Boolean(),
+  /** The toggle's new state (the feed reads it). */
+  blocked: Type.Optional(Type.Boolean()),
+});
+const FlagsReply = OkReply(Flags);
+
+// The member directory and the chats read the toggle's new state at the top level as well.
+const ToggleReply = Type.Intersect([OkReply(Flags), Type.Object({ blocked: Type.Boolean(), blocked_by_viewer: Type.Boolean() })]);
 
 export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -125,7 +127,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/user_block_toggle.php',
     access: signedIn(),
     body: UserPairBody,
-    reply: FlagsReply,
+    reply: ToggleReply,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
       requireTarget(store, user.id, target);
@@ -139,10 +141,12 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
         addBlock(store, user.id, target);
         return true;
       });
-      return ok(
-        { target_user_id: target, ...blockFlags(store, user.id, target), blocked: nowBlocked },
-        nowBlocked ? 'Nutzer blockiert.' : 'Blockierung aufgehoben.',
-      );
+      const flags = blockFlags(store, user.id, target);
+      return {
+        ...ok({ target_user_id: target, ...flags, blocked: nowBlocked }, nowBlocked ? 'Nutzer blockiert.' : 'Blockierung aufgehoben.'),
+        blocked: nowBlocked,
+        blocked_by_viewer: flags.blocked_by_viewer,
+      };
     },
   });
 

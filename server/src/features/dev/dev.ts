@@ -15,6 +15,7 @@ import { WRITABLE_PROFILE_COLUMNS } from '../profiles/fields.js';
 import { updateProfile } from '../profiles/store.js';
 import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/index.js';
 import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/friends_list.js';
+import { setInboxChainFailures } from '../private_messages/inbox.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -83,6 +84,7 @@ const GroupStyleBody = Type.Object({
 });
 const GroupDecideBody = Type.Object({ group_id: Type.Integer({ minimum: 1 }), user_id: Type.Integer({ minimum: 1 }), accept: Type.Boolean() });
 const FriendsListKeyBody = Type.Object({ key: Type.Union(FRIENDS_LIST_KEYS.map((k) => Type.Literal(k))) });
+const InboxChainBody = Type.Object({ fail_first: Type.Integer({ minimum: 0, maximum: 5 }) });
 const SeenBody = Type.Object({ user_id: Type.Integer({ minimum: 1 }), seconds_ago: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()]) });
 
 /**
@@ -111,6 +113,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
       if (!ctx.resetDatabase) throw new Error('dev routes without a reset');
       await ctx.resetDatabase();
       setFriendsListKey(ctx, 'items');
+      setInboxChainFailures(ctx, 0);
       return ok({ reset: true }, 'Datenbank neu angelegt.');
     },
   });
@@ -255,6 +258,18 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body }) => {
       setFriendsListKey(ctx, body.key);
       return ok({ key: body.key });
+    },
+  });
+
+  // The first N of the five inbox list endpoints answer 404, so the app's endpoint chain can be driven.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/inbox_chain',
+    access: anyone,
+    body: InboxChainBody,
+    handler: async ({ body }) => {
+      setInboxChainFailures(ctx, body.fail_first);
+      return ok({ fail_first: body.fail_first });
     },
   });
 

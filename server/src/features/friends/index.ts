@@ -7,6 +7,8 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/blocks.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
+import { membersPage, newestMembers } from './members.js';
+import { pendingRequests } from './requests.js';
 
 export type FriendStatus = 'none' | 'pending_outgoing' | 'pending_incoming' | 'friends' | 'self' | 'blocked';
 
@@ -60,13 +62,30 @@ function statusReply(store: Store, viewer: number, target: number, key: 'target_
   return { ...ok({ [key]: target, ...fields }, message), ...fields };
 }
 
-const PairBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId() });
 const StatusBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), profile_user_id: UserId() });
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   after_id: Type.Optional(IntIn(0, 1_000_000_000)),
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
 });
+// The app token some clients send is no credential: it is accepted and ignored.
+const AppToken = Type.Optional(Type.String({ maxLength: 500 }));
+const RequestsBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  limit: Type.Optional(IntIn(0, 10_000)),
+  app_token: AppToken,
+});
+const ActionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId(), app_token: AppToken });
+const MembersBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  limit: Type.Optional(IntIn(0, 10_000)),
+  after_id: Type.Optional(IntIn(0, 1_000_000_000)),
+  q: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
+
+export const BLOCKED_REQUEST_TEXT = 'Freundschaftsanfrage nicht möglich.';
+
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
@@ -97,6 +116,36 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ user, body }) => friendsListReply(ctx, friendsPage(store, user.id, body.after_id ?? 0, body.limit ?? 40)),
   });
 
+  // The viewer's pending requests, newest first, at the top level (the home hub's counters read them there too).
+  for (const direction of ['incoming', 'outgoing'] as const) {
+    route(app, {
+      method: 'POST',
+      url: `/api/friends_requests_${direction}_list.php`,
+      access: signedIn(),
+      body: RequestsBody,
+      handler: async ({ user, body }) => {
+        const list = pendingRequests(store, user.id, direction, body.limit ?? 100);
+        return { ok: true, message: '', [direction]: list, data: { [direction]: list } };
+      },
+    });
+  }
+
+  route(app, {
+    method: 'POST',
+    url: '/api/members_list.php',
+    access: signedIn(),
+    body: MembersBody,
+    handler: async ({ user, body }) => ok(membersPage(store, user.id, body.after_id ?? 0, body.limit ?? 40, body.q ?? '')),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/users_newest_list.php',
+    access: signedIn(),
+    body: NewestBody,
+    handler: async ({ user, body }) => ok({ items: newestMembers(store, user.id, body.limit ?? 20) }),
+  });
+
   route(app, {
     method: 'POST',
     url: '/api/friends_status_get.php',
@@ -109,12 +158,12 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/friends_request_send.php',
     access: signedIn(),
-    body: PairBody,
+    body: ActionBody,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
       requireOther(store, user.id, target);
       const status = friendStatus(store, user.id, target);
-      if (status === 'blocked') throw badRequest('Freundschaftsanfrage nicht möglich.', 'BLOCKED');
+      if (status === 'blocked') throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
       if (status === 'pending_incoming') {
         // The other side asked first: sending back accepts.
         store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, user.id);
@@ -133,7 +182,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       method: 'POST',
       url,
       access: signedIn(),
-      body: PairBody,
+      body: ActionBody,
       handler: async ({ user, body }) => {
         const target = body.target_user_id;
         const changed = store.q<number[]>(sql).run(...args(user.id, target)).changes;
@@ -168,9 +217,10 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/friends_request_accept.php',
     access: signedIn(),
-    body: PairBody,
+    body: ActionBody,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
+      if (blockFlags(store, user.id, target).blocked_either_way) throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
       const changed = store
         .q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`)
         .run(store.clock.nowLocal(), target, user.id).changes;

@@ -10,8 +10,8 @@ import { unreadNotificationCount } from '../notifications/notifications.js';
 import { visiblePeople } from '../profiles/index.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
-// drawer and the side menu read (friends with their online state, incoming
-// friend requests, profile visitors). The tables are created here with
+// drawer and the side menu read (friends with their online state, profile
+// visitors; the friend request lists are the friends feature's). The tables are created here with
 // IF NOT EXISTS in the form the friends, profile, guestbook, gallery, blog,
 // notification and shop subsystems use, so those extend them.
 
@@ -108,24 +108,6 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: signedIn(),
     body: ViewerLimit(50),
     handler: async ({ user }) => ok({ counters: dashboardCounters(store, user.id) }),
-  });
-
-  route(app, {
-    method: 'POST',
-    url: '/api/friends_requests_incoming_list.php',
-    access: signedIn(),
-    body: ViewerLimit(200),
-    handler: async ({ user, body }) => {
-      const incoming = store
-        .q<[number, number], { from_user_id: number; username: string; display_name: string; avatar_url: string | null; created_at: string }>(
-          `SELECT f.from_user_id, u.username, u.display_name, u.avatar_url, f.created_at
-           FROM friend_requests f JOIN users u ON u.id = f.from_user_id AND u.deleted_at IS NULL
-           WHERE f.to_user_id = ? AND f.status = 'pending' ORDER BY f.created_at DESC LIMIT ?`,
-        )
-        .all(user.id, body.limit ?? 50)
-        .map((r) => ({ ...r, user_id: r.from_user_id, avatar_url: r.avatar_url ?? '' }));
-      return { ok: true, message: '', incoming, data: { incoming } };
-    },
   });
 
   route(app, {

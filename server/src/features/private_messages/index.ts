@@ -7,6 +7,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Db, Store } from '../../core/store.js';
 import { ChatCore } from '../chat_core/store.js';
 import { registerThreadRoutes } from './thread_routes.js';
+import { registerInboxRoutes } from './inbox.js';
 
 // One-to-one message threads, held by the chat core as rooms of scope "dm"
 // with their two members: the unread reads of the home hub (the private-message
@@ -25,22 +26,33 @@ export interface UnreadThread {
   last_message_at: string;
 }
 
-const THREADS_OF = `
+/** Up to which message the viewer cleared a thread on their side (0: never). */
+export const CLEARED_TO = (room: string, viewer: string) =>
+  `COALESCE((SELECT c.cleared_to_message_id FROM conversation_clears c WHERE c.room_id = ${room} AND c.user_id = ${viewer}), 0)`;
+
+export const THREADS_OF = `
   SELECT r.id AS thread_id, other.user_id AS other_user_id,
          u.username AS other_username, u.display_name AS other_display_name, COALESCE(u.avatar_url, '') AS other_avatar_url,
          (SELECT COUNT(*) FROM messages m
             WHERE m.room_id = r.id AND m.user_id <> @viewer AND m.deleted_at IS NULL
               AND m.id > COALESCE((SELECT k.last_read_message_id FROM room_read_marks k WHERE k.room_id = r.id AND k.user_id = @viewer), 0)
+              AND m.id > ${CLEARED_TO('r.id', '@viewer')}
          ) AS unread_count,
-         lm.id AS last_message_id, lm.body AS last_message_text, lm.created_at AS last_message_at
+         lm.id AS last_message_id, lm.body AS last_message_text, lm.created_at AS last_message_at,
+         u.last_seen_at AS heartbeat_at, p.last_seen_at AS dm_seen_at
   FROM rooms r
   JOIN room_members me ON me.room_id = r.id AND me.user_id = @viewer
   JOIN room_members other ON other.room_id = r.id AND other.user_id <> @viewer
   JOIN users u ON u.id = other.user_id
   JOIN messages lm ON lm.id = (SELECT MAX(id) FROM messages WHERE room_id = r.id AND deleted_at IS NULL)
-  WHERE r.scope = 'dm' AND u.deleted_at IS NULL`;
+  LEFT JOIN conversation_presence p ON p.user_id = other.user_id
+  WHERE r.scope = 'dm' AND u.deleted_at IS NULL
+    AND lm.id > ${CLEARED_TO('r.id', '@viewer')}`;
 
-const FRIENDS_ONLY = `
+const UNREAD_THREAD_COLUMNS = `thread_id, other_user_id, other_username, other_display_name, other_avatar_url,
+  unread_count, last_message_id, last_message_text, last_message_at`;
+
+export const FRIENDS_ONLY = `
   AND EXISTS (SELECT 1 FROM friend_requests f WHERE f.status = 'accepted'
     AND ((f.from_user_id = @viewer AND f.to_user_id = other_user_id) OR (f.to_user_id = @viewer AND f.from_user_id = other_user_id)))`;
 
@@ -48,7 +60,7 @@ type Named = { viewer: number; limit: number; offset: number };
 
 /** The viewer's threads, newest message first; `unreadOnly` keeps those with unread messages. */
 export function threadsOf(store: Store, viewer: number, o: { limit: number; offset?: number; unreadOnly?: boolean; friendsOnly?: boolean }): UnreadThread[] {
-  const sql = `SELECT * FROM (${THREADS_OF}) WHERE 1 = 1 ${o.unreadOnly ? 'AND unread_count > 0' : ''} ${o.friendsOnly ? FRIENDS_ONLY : ''}
+  const sql = `SELECT ${UNREAD_THREAD_COLUMNS} FROM (${THREADS_OF}) WHERE 1 = 1 ${o.unreadOnly ? 'AND unread_count > 0' : ''} ${o.friendsOnly ? FRIENDS_ONLY : ''}
                ORDER BY last_message_id DESC LIMIT @limit OFFSET @offset`;
   return store.q<[Named], UnreadThread>(sql).all({ viewer, limit: o.limit, offset: o.offset ?? 0 });
 }
@@ -61,7 +73,9 @@ export function unreadTotal(store: Store, viewer: number): number {
      JOIN room_members me ON me.room_id = r.id AND me.user_id = ?
      JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
      WHERE m.user_id <> ? AND m.deleted_at IS NULL
-       AND m.id > COALESCE((SELECT k.last_read_message_id FROM room_read_marks k WHERE k.room_id = r.id AND k.user_id = ?), 0)`,
+       AND m.id > COALESCE((SELECT k.last_read_message_id FROM room_read_marks k WHERE k.room_id = r.id AND k.user_id = ?), 0)
+       AND m.id > ${CLEARED_TO('r.id', '?')}`,
+    viewer,
     viewer,
     viewer,
     viewer,
@@ -153,15 +167,10 @@ const UnreadBody = Type.Object({
   offset: Type.Optional(IntIn(0, 1_000_000_000)),
   friends_only: Type.Optional(Flag),
 });
-const InboxBody = Type.Object({
-  viewer_user_id: Type.Optional(UserId()),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
-});
-
 /** The shapes the inbox lists have answered in over time; the home hub reads any of them. */
 const INBOX_SHAPES: readonly [string, (threads: UnreadThread[], total: number) => Record<string, unknown>][] = [
   ['/api/dm_inbox_list.php', (threads, total) => ({ ok: true, data: { threads, unread_total: total } })],
-  ['/api/dm_inbox_list_relaxed.php', (threads) => ({ ok: true, data: { items: threads } })],
+  ['/api/dm_inbox_list_relaxed.php', () => ({ ok: true, data: {} })],
   ['/api/dm_inbox_list_minimal.php', (threads) => ({ ok: true, data: {}, items: threads })],
   ['/api/dm_inbox_list_simple.php', (threads) => ({ ok: true, data: { threads } })],
   ['/api/dm_inbox.php', (threads, total) => ({ ok: true, data: { unread_total: total, threads } })],
@@ -183,15 +192,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 
-  for (const [url, shape] of INBOX_SHAPES) {
-    route(app, {
-      method: 'POST',
-      url,
-      access: signedIn(),
-      body: InboxBody,
-      handler: async ({ user, body }) => shape(threadsOf(store, user.id, { limit: body.limit ?? 50 }), unreadTotal(store, user.id)),
-    });
-  }
+  registerInboxRoutes(app, ctx, INBOX_SHAPES);
 }
 
 export const privateMessages = defineFeature({
@@ -246,6 +247,19 @@ export const privateMessages = defineFeature({
           thread_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
           width INTEGER,
           height INTEGER
+        );`,
+    },
+    {
+      version: 5,
+      name: 'one-sided clears of a thread',
+      // Up to which message a member removed the thread from their own inbox; the other side keeps it.
+      up: `
+        CREATE TABLE IF NOT EXISTS conversation_clears (
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          cleared_to_message_id INTEGER NOT NULL,
+          updated_at TEXT NOT NULL,
+          PRIMARY KEY (room_id, user_id)
         );`,
     },
   ],
