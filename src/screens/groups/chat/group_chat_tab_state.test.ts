@@ -166,6 +166,23 @@ describe('the room dialogs', () => {
     expect(s.value.creatingRoom).toBe(false);
   });
 
+  it('reloads the rooms after a create also when a poll of the old list is still on its way', async () => {
+    tp.http.on(ROOMS, rooms(ROOM_LIST, staff));
+    tp.http.on(CREATE, { ok: true, data: { room: { id: 9, name: 'Lauftreff' } } });
+    const s = await open({}, { roomDialog: typing((v) => ({ ...v, name: 'Lauftreff' })) });
+    let release: () => void = () => {};
+    tp.http.on(ROOMS, () => new Promise((res) => (release = () => res({ status: 200, headers: {}, body: JSON.stringify(rooms(ROOM_LIST, staff)) } as never))), 1);
+    await vi.advanceTimersByTimeAsync(GROUP_CHAT_POLL_MS);
+    const before = tp.http.requestsTo(ROOMS).length;
+    tp.http.on(ROOMS, rooms([...ROOM_LIST, { id: 9, name: 'Lauftreff' }], staff));
+    const done = s.openCreateRoom();
+    await flush();
+    release();
+    await done;
+    expect(tp.http.requestsTo(ROOMS)).toHaveLength(before + 1);
+    expect(s.value.rooms.map((r) => r.name)).toContain('Lauftreff');
+  });
+
   it('a refused create keeps the dialog (its text comes back to it) and changes nothing', async () => {
     tp.http.on(ROOMS, rooms(ROOM_LIST, staff));
     tp.http.on(CREATE, { ok: false, message: 'Einen Raum mit diesem Namen gibt es in dieser Gruppe schon.' });

@@ -65,7 +65,7 @@ export class GroupChatTabState extends ScreenState<GroupChatTabValue> {
   readonly service: GroupChatService;
   /** The room passwords, in memory for as long as the tab lives. */
   readonly secrets: RoomSecrets;
-  private busy = false;
+  private running: Promise<void> | null = null;
 
   constructor(
     scope: ScreenScope,
@@ -94,8 +94,22 @@ export class GroupChatTabState extends ScreenState<GroupChatTabValue> {
 
   /** Loads the rooms; a failure keeps the cards and shows its text. */
   async loadRooms(silent: boolean): Promise<void> {
-    if (this.locked || this.busy) return;
-    this.busy = true;
+    if (this.locked || this.running) return;
+    this.running = this.fetchRooms(silent);
+    try {
+      await this.running;
+    } finally {
+      this.running = null;
+    }
+  }
+
+  /** After a room was created or saved: a load that starts after the change, also when a poll is on its way. */
+  private async reloadAfterChange(): Promise<void> {
+    while (this.running) await this.running;
+    await this.loadRooms(true);
+  }
+
+  private async fetchRooms(silent: boolean): Promise<void> {
     if (!silent) this.set({ loading: true, error: null });
     try {
       const data = await this.service.listRooms(this.args.groupId);
@@ -109,8 +123,6 @@ export class GroupChatTabState extends ScreenState<GroupChatTabValue> {
       });
     } catch (e) {
       if (this.alive) this.set({ loading: false, error: failureText(e) });
-    } finally {
-      this.busy = false;
     }
   }
 
@@ -149,7 +161,7 @@ export class GroupChatTabState extends ScreenState<GroupChatTabValue> {
     if (!data || !this.alive) return;
     const id = lenientInt(asMap(data.room).id);
     if (id > 0 && password !== '') this.secrets.store(id, password);
-    await this.loadRooms(true);
+    await this.reloadAfterChange();
     if (this.alive) this.snack(ROOM_DIALOG_TEXTS.created);
   }
 
@@ -176,7 +188,7 @@ export class GroupChatTabState extends ScreenState<GroupChatTabValue> {
     const payload: JsonMap = sent;
     if (typeof payload.password === 'string') this.secrets.store(room.id, payload.password);
     else if (payload.clear_password === 1) this.secrets.store(room.id, '');
-    await this.loadRooms(true);
+    await this.reloadAfterChange();
     if (this.alive) this.snack(ROOM_DIALOG_TEXTS.saved);
   }
 
