@@ -5,6 +5,7 @@ import { inGroup, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { registerChatRoutes } from '../chat_core/regional_routes.js';
 import { groupChatAccess, groupChatVariant, roomRecord } from './resolver.js';
+import { registerRoomAdminRoutes } from './room_admin.js';
 
 const RoomsBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), app_token: Type.Optional(Type.String()) });
 
@@ -21,4 +22,5 @@ export async function registerGroupChatRoutes(app: FastifyInstance, ctx: AppCont
     },
   });
   await registerChatRoutes(app, ctx, groupChatVariant(ctx));
+  registerRoomAdminRoutes(app, ctx);
 }
