@@ -74,6 +74,7 @@ describe('the other actions', () => {
     ['chat.delete_any', {}, 'mod admin owner'],
     ['chat.moderate', {}, 'mod admin owner'],
     ['chat.manage_rooms', {}, 'admin owner'],
+    ['chat.create_room', {}, 'admin owner'],
   ])('%s with %j: %s', (action, settings, roles) => {
     expect(allowed(settings, action)).toBe(roles);
   });

@@ -125,6 +125,8 @@ export const GROUP_ACTIONS = {
   'chat.moderate': { module: 'chat', minRole: 'mod' },
   /** Sees hidden rooms and shapes the rooms. */
   'chat.manage_rooms': { module: 'chat', minRole: 'admin' },
+  /** Opens new rooms. */
+  'chat.create_room': { module: 'chat', minRole: 'admin' },
 } as const satisfies Record<string, GroupActionRule>;
 
 export type GroupAction = keyof typeof GROUP_ACTIONS;

@@ -128,6 +128,44 @@ describe('dashboard and lists', () => {
     expect(expectOk(await list(0)).data.items[0].is_unseen).toBe(false);
   });
 
+  it('visitors: refused with status 200 and a German text without the upgrade, and after it ran out', async () => {
+    const kathi = userIdByName(h.db, 'Kathi-83');
+    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: kathi });
+    const list = () => post(h.app, '/api/profile_visitors_list.php', { viewer_user_id: demo.userId, limit: 150, offset: 0, mark_seen: 1 }, demo.token);
+    const refused = await list();
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json()).toMatchObject({ ok: false, message: 'Der Profil-Türsteher ist nicht aktiv. Du kannst ihn im Punkte-Shop freischalten.' });
+    await dev('/__dev/upgrade', { user_id: demo.userId, key: 'profile_visitors', until: inFuture(-1) });
+    expect((await list()).json().ok).toBe(false);
+    // nothing was marked seen by the refusals
+    const counters = expectOk(await post(h.app, '/api/home_dashboard_summary.php', { viewer_user_id: demo.userId, limit: 8 }, demo.token)).data.counters;
+    expect(counters.profile_visitors_unread).toBe(1);
+  });
+
+  it('visitors: the term, the unread count before marking, age and city, and mark_seen marks only the listed visits', async () => {
+    const kathi = userIdByName(h.db, 'Kathi-83');
+    const lena = userIdByName(h.db, 'LenaB');
+    const until = inFuture(5);
+    await dev('/__dev/upgrade', { user_id: demo.userId, key: 'profile_visitors', until });
+    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: lena });
+    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: kathi });
+    h.db.prepare(`UPDATE profile_visits SET visited_at = '2026-01-01 10:00:00' WHERE visitor_user_id = ?`).run(lena);
+    await dev('/__dev/profile', { user_id: kathi, fields: { birthday: '1990-01-01', city: 'Rosenheim' } });
+    const list = (limit: number, mark: number) =>
+      post(h.app, '/api/profile_visitors_list.php', { viewer_user_id: demo.userId, limit, offset: 0, mark_seen: mark }, demo.token);
+    const first = expectOk(await list(1, 1)).data;
+    expect(first).toMatchObject({ active_until: until, unread_count: 2 });
+    expect(first.items).toHaveLength(1);
+    expect(first.items[0]).toMatchObject({ visitor_user_id: kathi, city: 'Rosenheim', is_unseen: true });
+    expect(first.items[0].age).toBeGreaterThanOrEqual(36);
+    const again = expectOk(await list(150, 0)).data;
+    expect(again.unread_count).toBe(1);
+    expect(again.items.map((i: { visitor_user_id: number; is_unseen: boolean }) => [i.visitor_user_id, i.is_unseen])).toEqual([
+      [kathi, false],
+      [lena, true],
+    ]);
+  });
+
   it('the acting user is the token\'s', async () => {
     expectFailure(await post(h.app, '/api/home_dashboard_summary.php', { viewer_user_id: demo.userId + 1, limit: 8 }, demo.token), 403);
   });

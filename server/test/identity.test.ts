@@ -16,6 +16,8 @@ const PUBLIC = new Set([
   'POST /api/profile_avatar_get.php',
   // a visitor without a session sees only the fields everybody may see
   'POST /api/profile_public_get.php',
+  // the figures of a profile, as public as the profile
+  'POST /api/profile_stats_get.php',
   'GET /api/uploads/chat/:name',
   'GET /api/uploads/avatars/:name',
   'GET /api/uploads/groups/:name',

@@ -63,7 +63,7 @@ const ROUTES: PeopleRoute[] = [
   {
     name: 'profile visitors',
     viewers: ['friend', 'stranger'],
-    shows: [],
+    shows: ['age', 'city'],
     find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/profile_visitors_list.php', { viewer_user_id: v.userId, limit: 100 }, v.token)).data.items, 'visitor_user_id', w.person.userId),
   },
   {
@@ -77,6 +77,18 @@ const ROUTES: PeopleRoute[] = [
     viewers: ['friend', 'stranger'],
     shows: [],
     find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/chat_fetch.php', { place_key: PLACE, viewer_user_id: v.userId }, v.token)).data.messages, 'user_id', w.person.userId),
+  },
+  {
+    name: 'group members search',
+    viewers: ['friend', 'stranger'],
+    shows: [],
+    find: async (w, v) => {
+      const gid = (w.h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
+      const join = w.h.db.prepare(`INSERT OR IGNORE INTO group_members (group_id, user_id, role, banned, joined_at) VALUES (?, ?, 'member', 0, '2026-01-01 10:00:00')`);
+      for (const id of [w.person.userId, v.userId]) join.run(gid, id);
+      const found = expectOk(await post(w.h.app, '/api/groups/groups_members_search.php', { viewer_user_id: v.userId, group_id: gid, search: 'Person', limit: 30 }, v.token));
+      return byId(found.data.items, 'user_id', w.person.userId);
+    },
   },
   {
     name: 'guestbook authors',
@@ -109,6 +121,7 @@ async function buildWorld(level: Level): Promise<World> {
     h.db.prepare(`DELETE FROM match_likes WHERE from_user_id = ? AND to_user_id = ?`).run(v.userId, person.userId);
     h.db.prepare(`INSERT OR REPLACE INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, 'like', ?)`).run(person.userId, v.userId, at);
     h.db.prepare(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`).run(v.userId, person.userId, at);
+    h.db.prepare(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, 'profile_visitors', '2999-01-01 00:00:00', ?)`).run(v.userId, at);
   }
   expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Servus' }, person.token));
   expectOk(await post(h.app, '/api/chat_presence_ping.php', { place_key: PLACE }, person.token));

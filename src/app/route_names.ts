@@ -167,6 +167,13 @@ export interface PublicProfileArgs {
   initialTabIndex: number;
 }
 
+/** Who visited the signed-in user's profile. */
+export interface ProfileVisitorsArgs {
+  viewerUserId: number;
+  /** The API base URL, ending in "/api". */
+  apiBase: string;
+}
+
 /** The activity feed, opened with the viewer's id (1 or more). */
 /** A guestbook editor (a new entry or a reply); it hands back the composed text and posts only pictures. */
 export interface GuestbookEditorArgs {
@@ -231,7 +238,7 @@ export interface RouteTable {
   members: { args: { viewerUserId: number }; result: undefined };
   /** The own-profile editor, given the signed-in user's map. */
   profile: { args: { user: JsonMap }; result: undefined };
-  profileVisitors: { args: StandInArgs; result: unknown };
+  profileVisitors: { args: ProfileVisitorsArgs; result: undefined };
   publicProfile: { args: PublicProfileArgs; result: undefined };
   /** Resolve with the composed Markdown on "Posten", else undefined. */
   guestbookEntryEditor: { args: GuestbookEditorArgs; result: string };

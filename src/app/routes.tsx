@@ -25,6 +25,7 @@ const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/
 const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
+const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/profile_visitors_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
@@ -60,6 +61,7 @@ export const screens: Screens = {
   blogList: (a) => <BlogList {...a} />,
   activityFeed: (a) => <ActivityFeed {...a} />,
   publicProfile: (a) => <PublicProfile {...a} />,
+  profileVisitors: (a) => <ProfileVisitors {...a} />,
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,

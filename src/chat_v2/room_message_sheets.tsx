@@ -57,6 +57,7 @@ import {
   type ActionSheetModel,
   type FriendActionCode,
   type FriendStatus,
+  BLOCK_UNKNOWN_TEXT,
   type MessageActionCode,
   type ReportChoice,
   type RoomMessagesUi,
@@ -164,7 +165,9 @@ export function MessageActionSheet<M extends RoomTileMessage>({ model, close }: 
           <OpenInNewIcon />
         </ListItemButton>
         {!own && <Entry icon={<PersonAddIcon />} text="Freundschaft" sub="Status prüfen und verwalten" onClick={() => close('friendship')} />}
+        {model.senderActions && block.unknown === true && <Entry icon={<BlockIcon />} text="User blockieren" sub={BLOCK_UNKNOWN_TEXT} disabled onClick={() => undefined} />}
         {model.senderActions &&
+          block.unknown !== true &&
           (blockedByViewer ? (
             <Entry icon={<LockOpenIcon />} text="Blockierung aufheben" sub="Du siehst wieder Inhalte dieses Users." onClick={() => close('block_toggle')} />
           ) : (
@@ -209,12 +212,15 @@ export function EditMessageDialog({
   close,
   placeholder = 'Text anpassen…',
   busyText,
+  maxLength,
 }: {
   initial: string;
   save: (text: string) => Promise<string | null>;
   close: () => void;
   placeholder?: string;
   busyText?: string;
+  /** A bound on the text, shown with a counter. */
+  maxLength?: number;
 }) {
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
@@ -242,9 +248,9 @@ export function EditMessageDialog({
           onChange={(e) => setText(e.target.value)}
           placeholder={placeholder}
           disabled={busy && busyText !== undefined}
-          slotProps={{ htmlInput: { 'aria-label': 'Nachricht' } }}
+          slotProps={{ htmlInput: { 'aria-label': 'Nachricht', ...(maxLength !== undefined ? { maxLength } : {}) } }}
           error={error !== null}
-          helperText={error ?? undefined}
+          helperText={error ?? (maxLength !== undefined ? `${text.length}/${maxLength}` : undefined)}
           sx={{ mt: 1, minWidth: { sm: 380 } }}
         />
       </DialogContent>

@@ -10,6 +10,7 @@ import {
   extractReplyPrefixFromRaw,
   friendStatusLabel,
   normalizeFriendStatus,
+  readReactionCounts,
   type RoomInteraction,
   type RoomMessagesTransport,
   type RoomMessagesUi,
@@ -370,5 +371,58 @@ describe('threads and the jump', () => {
     expect(extractReplyPrefixFromRaw('{#r:1|a|b#}\nText')).toBe('{#r:1|a|b#}\n');
     expect(extractReplyPrefixFromRaw('{#r:1|a|b#}Text')).toBe('{#r:1|a|b#}');
     expect(extractReplyPrefixFromRaw('Text {#r:1#}')).toBe('');
+  });
+});
+
+describe('counts of a reply', () => {
+  it.each<[string, JsonMap, Record<string, number>]>([
+    ['two keys of one token add up, zero is dropped', { '👍': 2, ' 👍': 1, '🔥': 0 }, { '👍': 3 }],
+    ['counts as text, negative and unreadable ones dropped', { '🎉': '4', '😢': -1, '😮': 'viele' }, { '🎉': 4 }],
+    ['an empty token is skipped', { ' ': 3 }, {}],
+  ])('%s', (_name, map, expected) => {
+    expect(Object.fromEntries(readReactionCounts(map))).toEqual(expected);
+  });
+});
+
+describe('one reaction per user', () => {
+  const single = () => new RoomMessages(kit, { ...rm.config, singleReaction: true }, ui as unknown as RoomMessagesUi<ChatMsg>);
+
+  it('changes nothing before the reply, sends "" for the own chip, and the reply decides', async () => {
+    kit.applyPatch({ reactionCounts: new Map([[1, new Map([['👍', 2]])]]), myReactions: new Map([[1, new Set(['👍'])]]) });
+    const s = single();
+    const d = deferred<JsonMap>();
+    transport.toggleReaction.mockReturnValue(d.promise);
+    const done = s.toggleReaction(1, '👍');
+    expect(counts(1)).toEqual({ '👍': 2 });
+    // a second tap while the first is on its way does nothing
+    await s.toggleReaction(1, '🔥');
+    expect(transport.toggleReaction).toHaveBeenCalledTimes(1);
+    expect(transport.toggleReaction).toHaveBeenCalledWith(HERE, 1, '');
+    d.resolve({ reaction_counts: { '👍': 1, '🔥': 1 }, reaction_total: 2, my_reaction: '🔥' });
+    await done;
+    expect(counts(1)).toEqual({ '👍': 1, '🔥': 1 });
+    expect(mine(1)).toEqual(['🔥']);
+  });
+
+  it('a reply without data clears the counts and the own reaction; a failure keeps them and says why', async () => {
+    kit.applyPatch({ reactionCounts: new Map([[1, new Map([['👍', 2]])]]), myReactions: new Map([[1, new Set(['👍'])]]) });
+    const s = single();
+    transport.toggleReaction.mockRejectedValueOnce(new AppException('Passwort wird benötigt.'));
+    await s.toggleReaction(1, '🔥');
+    expect(counts(1)).toEqual({ '👍': 2 });
+    expect(ui.snack).toHaveBeenCalledWith('Passwort wird benötigt.');
+    transport.toggleReaction.mockResolvedValueOnce({});
+    await s.toggleReaction(1, '🔥');
+    expect(counts(1)).toEqual({});
+    expect(mine(1)).toEqual([]);
+  });
+});
+
+describe('an unknown block relation', () => {
+  it('is marked unknown, never read as "not blocked"', async () => {
+    interaction.fetchBlockStatus.mockRejectedValue(new Error('offline'));
+    ui.actionSheet.mockResolvedValue(undefined);
+    await rm.openMsgActions(kit.value.messages[0], false);
+    expect(ui.actionSheet.mock.calls[0][0].block).toMatchObject({ unknown: true });
   });
 });

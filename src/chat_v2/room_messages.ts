@@ -64,6 +64,19 @@ export interface RoomMessagesConfig<M extends RoomTileMessage, P = unknown, A = 
   /** Actions the chat adds to the sheet, after the kit's own. */
   actions?: readonly MessageAction<M>[];
   now?: () => Date;
+  /**
+   * One reaction per user (a group room): nothing changes before the reply, which decides; the own
+   * reaction chosen again sends an empty token; while a toggle runs, further taps do nothing.
+   */
+  singleReaction?: boolean;
+  /** The chat's own report flow in place of the kit's report dialog. */
+  report?: (m: M) => Promise<void>;
+  /** After an edit or a delete the server confirmed (a group room reloads and says so). */
+  afterChange?: (kind: ChangeAction) => Promise<void>;
+  /** The sender's entries (block) also on a deleted message. */
+  senderActionsOnDeleted?: boolean;
+  /** The snack bars after a block toggle (default: the chat's "Chat wird aktualisiert."). */
+  blockTexts?: { blocked: string; unblocked: string };
 }
 
 /** The actions that change a message: each chat says who may run them. */
@@ -103,7 +116,11 @@ export interface BlockRelation {
   blocked_by_viewer: boolean;
   blocked_by_target: boolean;
   blocked_either_way: boolean;
+  /** The status could not be read: the sheet offers no toggle, whose direction would be a guess. */
+  unknown?: boolean;
 }
+
+export const BLOCK_UNKNOWN_TEXT = 'Blockierstatus gerade nicht abrufbar.';
 
 export interface ActionSheetModel<M> {
   message: M;
@@ -209,13 +226,13 @@ export function extractReplyPrefixFromRaw(raw: string): string {
   return raw.slice(0, cut);
 }
 
-/** A count map of a reply: keys normalised, whole-number counts above 0 only. */
+/** A count map of a reply: keys normalised (two keys of one token add up), whole-number counts above 0 only. */
 export function readReactionCounts(v: JsonMap): Map<string, number> {
   const out = new Map<string, number>();
   for (const [k, c] of Object.entries(v)) {
     const token = ChatCosmetics.normalizeReactionToken(k);
     const n = intFromText(c) ?? 0;
-    if (token !== '' && n > 0) out.set(token, n);
+    if (token !== '' && n > 0) out.set(token, (out.get(token) ?? 0) + n);
   }
   return out;
 }
@@ -230,6 +247,8 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
   private jump: RoomJumpPort | null = null;
   /** The latest toggle per message: a failure puts back what the user saw only when no later toggle started. */
   private readonly toggleSeq = new Map<number, number>();
+  /** A single-reaction toggle on its way. */
+  private reacting = false;
 
   constructor(
     readonly room: ChatRoomCore<M, A, P>,
@@ -259,6 +278,7 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
   async toggleReaction(messageId: number, rawToken: string): Promise<void> {
     const token = rawToken.trim();
     if (messageId < 1 || token === '') return;
+    if (this.config.singleReaction) return this.setOnlyReaction(messageId, token);
     // Every tap toggles what is shown; the reply that arrives last decides.
     const seq = (this.toggleSeq.get(messageId) ?? 0) + 1;
     this.toggleSeq.set(messageId, seq);
@@ -297,6 +317,26 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
       this.ui.snack(errorMessage(e));
     } finally {
       if (this.toggleSeq.get(messageId) === seq) this.toggleSeq.delete(messageId);
+    }
+  }
+
+  /** One reaction per user: the reply's counts and own token replace the message's. */
+  private async setOnlyReaction(messageId: number, token: string): Promise<void> {
+    if (this.reacting) return;
+    const mine = this.room.value.myReactions.get(messageId);
+    const send = mine?.has(token) ? '' : token;
+    this.reacting = true;
+    try {
+      const data = await this.config.transport.toggleReaction(this.room.value.address, messageId, send);
+      if (!this.alive) return;
+      // A reply without counts clears them: the reply decides, there is nothing to keep.
+      const counts = isMap(data.reaction_counts) ? readReactionCounts(data.reaction_counts) : new Map<string, number>();
+      const own = ChatCosmetics.normalizeReactionToken(typeof data.my_reaction === 'string' ? data.my_reaction : '');
+      this.putReactions(messageId, counts, new Set(own === '' ? [] : [own]));
+    } catch (e) {
+      if (this.alive) this.ui.snack(errorMessage(e));
+    } finally {
+      this.reacting = false;
     }
   }
 
@@ -356,7 +396,7 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
         blocked_either_way: metaBool(d.blocked_either_way),
       };
     } catch {
-      return none;
+      return { ...none, unknown: true };
     }
   }
 
@@ -366,7 +406,7 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
   }
 
   async openMsgActions(m: M, own: boolean): Promise<void> {
-    const senderActions = !own && !m.isDeleted && m.userId >= 1;
+    const senderActions = !own && (!m.isDeleted || this.config.senderActionsOnDeleted === true) && m.userId >= 1;
     const block = senderActions ? await this.fetchBlockRelation(m.userId) : { blocked_by_viewer: false, blocked_by_target: false, blocked_either_way: false };
     if (!this.alive) return;
     const snippet = this.room.snippets.get(m.userId);
@@ -399,7 +439,7 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
       case 'block_toggle':
         return this.toggleUserBlock(m.userId);
       case 'report':
-        return this.reportMessageFlow(m);
+        return this.config.report ? this.config.report(m) : this.reportMessageFlow(m);
       case 'reply':
         if (!m.isDeleted && m.id > 0) this.ui.setReplyTarget(m);
         return;
@@ -466,6 +506,7 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
       // an edit never changes the sender: a reply record without one stays the author's
       if (isMap(data.message_obj)) this.replaceAt(m.id, this.config.parseMessage({ ...data.message_obj, user_id: before.userId }));
       this.room._reindexMessages();
+      await this.config.afterChange?.('edit');
       return null;
     } catch (e) {
       if (!this.alive) return null;
@@ -489,6 +530,7 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
     this.putReactions(m.id, null, null);
     try {
       await this.config.transport.deleteMessage(this.room.value.address, m.id);
+      if (this.alive) await this.config.afterChange?.('delete');
     } catch (e) {
       if (!this.alive) return;
       // The tile returns as it was, its reactions with it.
@@ -525,7 +567,8 @@ export class RoomMessages<M extends RoomTileMessage, P extends { readonly bestNa
     try {
       const d = await this.config.interaction.blockToggle(userId, viewer);
       if (!this.alive) return;
-      this.ui.snack(metaBool(d.blocked_by_viewer) ? T.blocked : T.unblocked);
+      const texts = this.config.blockTexts ?? { blocked: T.blocked, unblocked: T.unblocked };
+      this.ui.snack(metaBool(d.blocked_by_viewer) ? texts.blocked : texts.unblocked);
       await this.room._loadInitial();
     } catch (e) {
       if (this.alive) this.ui.snack(errorMessage(e));

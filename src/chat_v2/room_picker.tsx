@@ -97,18 +97,35 @@ export function RoomPickerSheet<R extends RoomKitRoom>({ rooms, currentId, loadi
   );
 }
 
+/** How a chat's room dialog differs from the plain one: its title, button, width and the fields after the name. */
+export interface RoomDialogOptions {
+  title: string;
+  confirmLabel: string;
+  confirmIcon?: ReactNode;
+  /** The dialog's width in px (default the dialog's own). */
+  width?: number;
+  initialName?: string;
+  nameMaxLength?: number;
+  /** The confirm does nothing and says nothing while this holds (the name or another field is not acceptable). */
+  blocked?: (name: string) => boolean;
+  /** Drawn below the name field. */
+  fields?: ReactNode;
+}
+
 export interface CreateRoomDialogProps<R> {
   create: (name: string) => Promise<R>;
   close: (room: R | undefined) => void;
+  options?: RoomDialogOptions;
 }
 
-export function CreateRoomDialog<R>({ create, close }: CreateRoomDialogProps<R>) {
+export function CreateRoomDialog<R>({ create, close, options }: CreateRoomDialogProps<R>) {
   const q = useTheme().qm;
-  const [name, setName] = useState('');
+  const [name, setName] = useState(options?.initialName ?? '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const submit = async () => {
     const trimmed = name.trim();
+    if (options?.blocked?.(name)) return;
     if (trimmed === '') {
       setError('Bitte einen Namen eingeben.');
       return;
@@ -119,13 +136,15 @@ export function CreateRoomDialog<R>({ create, close }: CreateRoomDialogProps<R>)
     try {
       close(await create(trimmed));
     } catch (e) {
+      // A failed request keeps the dialog with everything typed.
       setBusy(false);
       setError(errorMessage(e));
     }
   };
+  const confirm = options?.confirmLabel ?? 'Erstellen';
   return (
-    <>
-      <DialogTitle sx={{ fontWeight: 900 }}>Neuen Raum erstellen</DialogTitle>
+    <Box sx={options?.width !== undefined ? { width: { xs: 'auto', sm: options.width }, maxWidth: '100%' } : undefined}>
+      <DialogTitle sx={{ fontWeight: 900 }}>{options?.title ?? 'Neuen Raum erstellen'}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -141,18 +160,23 @@ export function CreateRoomDialog<R>({ create, close }: CreateRoomDialogProps<R>)
               void submit();
             }
           }}
-          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+          slotProps={{ htmlInput: { enterKeyHint: 'done', ...(options?.nameMaxLength !== undefined ? { maxLength: options.nameMaxLength } : {}) } }}
         />
-        {error !== null && <Typography sx={{ mt: 1.25, color: q.error, fontWeight: 800 }}>{error}</Typography>}
+        {options?.fields}
+        {error !== null && (
+          <Typography role="alert" sx={{ mt: 1.25, color: q.error, fontWeight: 800 }}>
+            {error}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button disabled={busy} onClick={() => close(undefined)}>
           Abbrechen
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void submit()}>
-          {busy ? <CircularProgress size={18} aria-label="Wird erstellt" /> : 'Erstellen'}
+        <Button variant="contained" disabled={busy} onClick={() => void submit()} {...(options?.confirmIcon !== undefined && !busy ? { startIcon: options.confirmIcon } : {})}>
+          {busy ? <CircularProgress size={18} aria-label={options ? `${confirm} läuft` : 'Wird erstellt'} /> : confirm}
         </Button>
       </DialogActions>
-    </>
+    </Box>
   );
 }

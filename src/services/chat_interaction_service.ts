@@ -37,6 +37,11 @@ export class ChatInteractionService {
     return this._postJson('user_blocks_list.php', { viewer_user_id: viewerUserId, limit: 300, offset: 0 });
   }
 
+  /** The reply's data; its `public_profile` map is the profile as the viewer may see it. */
+  fetchPublicProfile(profileUserId: number, viewerUserId: number): Promise<JsonMap> {
+    return this._postJson('profile_public_get.php', { viewer_user_id: viewerUserId, profile_user_id: profileUserId });
+  }
+
   fetchFriendStatus(profileUserId: number, viewerUserId: number): Promise<JsonMap> {
     return this._postJson('friends_status_get.php', { viewer_user_id: viewerUserId, profile_user_id: profileUserId });
   }

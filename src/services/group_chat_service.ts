@@ -1,7 +1,7 @@
 // The group chat's requests: the rooms list, a room's messages and the send, each
 // on the group screens' decode policy. Requests of a room carry its stored password.
 
-import { asBool, asMap, asStr, lenientInt } from '../utils/convert';
+import { asBool, asMap, asMapList, asStr, lenientInt } from '../utils/convert';
 import type { JsonMap } from '../utils/json';
 import { AppException } from '../utils/errors';
 import { attachmentFields, type SendAttachment } from './chat_service';
@@ -47,6 +47,58 @@ export class GroupChatService {
     const body = withRoomPassword({ viewer_user_id: this.viewerUserId, group_id: a.groupId, room_id: a.roomId, after_id: afterId, limit }, password);
     const reply = await groupCall({ url: this.url('groups_chat_messages_list.php'), body, statusText: 'bare', nonObject: 'Ungültige Antwort' });
     return asMap(reply.data);
+  }
+
+  private async post(file: string, body: JsonMap): Promise<JsonMap> {
+    const reply = await groupCall({ url: this.url(file), body, statusText: 'bare', nonObject: 'Ungültige Antwort' });
+    return asMap(reply.data);
+  }
+
+  /** A new room from the create dialog's payload; the reply's `data` (its `room`). */
+  createRoom(groupId: number, payload: JsonMap): Promise<JsonMap> {
+    return this.post('groups_chat_room_create.php', { viewer_user_id: this.viewerUserId, group_id: groupId, ...payload });
+  }
+
+  /** Saves the settings dialog's payload. */
+  updateRoom(groupId: number, payload: JsonMap): Promise<JsonMap> {
+    return this.post('groups_chat_room_update.php', { viewer_user_id: this.viewerUserId, group_id: groupId, ...payload });
+  }
+
+  /** Members of the group whose name holds the text (30 at most); every failure gives an empty list. */
+  async searchMembers(groupId: number, text: string): Promise<JsonMap[]> {
+    const search = text.trim();
+    if (search === '') return [];
+    try {
+      const data = await this.post('groups_members_search.php', { viewer_user_id: this.viewerUserId, user_id: this.viewerUserId, group_id: groupId, search, limit: 30, offset: 0 });
+      return asMapList(Array.isArray(data.items) ? data.items : data.members);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The toggle's `data`: `reaction_counts`, `reaction_total`, `my_reaction` ('' removes the viewer's reaction). */
+  toggleReaction(a: GroupChatAddress, messageId: number, reaction: string, password: string): Promise<JsonMap> {
+    return this.post('groups_chat_message_reaction_toggle.php', withRoomPassword({ viewer_user_id: this.viewerUserId, group_id: a.groupId, message_id: messageId, reaction }, password));
+  }
+
+  editMessage(a: GroupChatAddress, messageId: number, message: string, password: string): Promise<JsonMap> {
+    return this.post('groups_chat_message_update.php', withRoomPassword({ viewer_user_id: this.viewerUserId, group_id: a.groupId, message_id: messageId, message }, password));
+  }
+
+  deleteMessage(a: GroupChatAddress, messageId: number, password: string): Promise<JsonMap> {
+    return this.post('groups_chat_message_delete.php', withRoomPassword({ viewer_user_id: this.viewerUserId, group_id: a.groupId, message_id: messageId }, password));
+  }
+
+  reportMessage(a: GroupChatAddress, messageId: number, reason: string, details: string, password: string): Promise<JsonMap> {
+    return this.post(
+      'groups_chat_message_report.php',
+      withRoomPassword({ viewer_user_id: this.viewerUserId, group_id: a.groupId, message_id: messageId, reason, details: details.trim() }, password),
+    );
+  }
+
+  /** A member's rank, badges and open tasks in the group. */
+  miniProfile(groupId: number, targetUserId: number): Promise<JsonMap> {
+    return this.post('groups_member_mini_profile.php', { viewer_user_id: this.viewerUserId, group_id: groupId, target_user_id: targetUserId });
   }
 
   /** Sends a text, with an attachment when given; the reply's `data` (its `message`). */

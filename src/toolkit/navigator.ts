@@ -20,7 +20,7 @@ export interface RouteOptions {
   /** Sheets only: the edge it slides in from (default bottom) and the barrier's accessible name (a bottom sheet's own name too). */
   sheetSide?: 'bottom' | 'left';
   barrierLabel?: string;
-  /** Dialogs only: the barrier's colour; `bare`: the content draws its own panel. */
+  /** Dialogs only: the barrier's colour. `bare` (dialogs and bottom sheets): the content draws its own panel. */
   barrierColor?: string;
   bare?: boolean;
 }

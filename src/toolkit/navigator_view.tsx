@@ -154,7 +154,15 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
           open={open}
           anchor="bottom"
           onClose={onClose}
-          slotProps={{ transition, paper: { 'aria-label': route.barrierLabel, sx: { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' } } }}
+          slotProps={{
+            transition,
+            paper: {
+              'aria-label': route.barrierLabel,
+              sx: route.bare
+                ? { background: 'transparent', boxShadow: 'none', maxHeight: '100vh', overflow: 'visible' }
+                : { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' },
+            },
+          }}
         >
           {content}
         </Drawer>

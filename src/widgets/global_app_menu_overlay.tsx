@@ -75,9 +75,11 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
   const s = useTheme().qm;
   const drag = useRef<{ id: number; y: number; moved: boolean } | null>(null);
 
-  // A dialog (the quick chat sheet is one) covers the handle like the rest of the screen.
+  // A dialog (the quick chat sheet is one) or a bottom sheet drawing its own panel (the profile's
+  // conversation) covers the handle like the rest of the screen.
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
-  if (v.viewerId < 1 || routes.at(-1)?.kind === 'dialog') return <>{probe}</>;
+  const modal = routes.at(-1);
+  if (v.viewerId < 1 || modal?.kind === 'dialog' || (modal?.kind === 'sheet' && modal.bare === true)) return <>{probe}</>;
   const toggle = () => void state._togglePanel().catch(() => undefined);
   const clamp = (t: number) => clampMenuHandleTop(t, insets.top, insets.bottom, size.height);
   const top = clamp(v.handleTop ?? insets.top + 92);

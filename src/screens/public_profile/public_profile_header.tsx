@@ -432,7 +432,7 @@ function TabBar({ m }: { m: HeaderModel }) {
 }
 
 /** The header's toolbar: back, the name when collapsed, its own background when collapsed. */
-export function HeaderToolbar({ m, toolbarRef }: { m: HeaderModel; toolbarRef?: Ref<HTMLDivElement> }) {
+export function HeaderToolbar({ m, toolbarRef, actions }: { m: HeaderModel; toolbarRef?: Ref<HTMLDivElement>; actions?: ReactNode }) {
   return (
     <div
       ref={toolbarRef}
@@ -455,7 +455,8 @@ export function HeaderToolbar({ m, toolbarRef }: { m: HeaderModel; toolbarRef?: 
       <IconButton aria-label="Zurück" onClick={m.onBack} sx={{ color: '#fff' }}>
         <ArrowBackRounded />
       </IconButton>
-      {m.collapsed && <div style={{ color: '#fff', fontWeight: 800, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.displayName}</div>}
+      {m.collapsed && <div style={{ minWidth: 0, color: '#fff', fontWeight: 800, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{m.displayName}</div>}
+      {actions}
     </div>
   );
 }
@@ -467,6 +468,7 @@ export function PublicProfileHeader({
   contentRef,
   backgroundRef,
   actionBar,
+  toolbarActions,
 }: {
   m: HeaderModel;
   toolbarRef?: Ref<HTMLDivElement>;
@@ -474,6 +476,8 @@ export function PublicProfileHeader({
   /** The gradient and shapes, which a pull beyond the top stretches. */
   backgroundRef?: Ref<HTMLDivElement>;
   actionBar?: ReactNode;
+  /** The icons at the end of the toolbar. */
+  toolbarActions?: ReactNode;
 }) {
   const { renderer, preset } = m;
   const shapes = renderer.backgroundShapes({ gradient: preset.gradient, accent: preset.accent });
@@ -486,7 +490,7 @@ export function PublicProfileHeader({
         ))}
         {renderer.headerOverlay && <ThemeOverlayView overlay={renderer.headerOverlay(m.fx ?? STILL)} />}
       </div>
-      <HeaderToolbar m={m} toolbarRef={toolbarRef} />
+      <HeaderToolbar m={m} toolbarRef={toolbarRef} actions={toolbarActions} />
       <div ref={contentRef} style={{ position: 'absolute', left: 16, right: 16, top: 10, bottom: TAB_BAR_HEIGHT + 6, display: 'flex', flexDirection: 'column', justifyContent: 'safe flex-end' }}>
         <div style={{ paddingTop: 4 }}>
           <Identity m={m} />

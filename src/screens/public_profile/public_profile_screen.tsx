@@ -25,6 +25,7 @@ import { normalizeBaseUrl } from '../../utils/urls';
 import type { PublicProfileArgs } from '../../app/route_names';
 import { PublicProfileHeader, TAB_BAR_HEIGHT, TOOLBAR_HEIGHT, type HeaderModel } from './public_profile_header';
 import { PublicProfileService } from './public_profile_service';
+import { HeaderActionBar, ProfileToolbarActions, publicProfileUi } from './public_profile_actions_view';
 import { PublicProfileState } from './public_profile_state';
 import {
   PublicProfileAboutTab,
@@ -81,6 +82,7 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
         openPrefs: () => PrefsStore.open(),
         nav,
         siteRoot: normalizeBaseUrl(appConfig().apiBaseUrl),
+        ui: publicProfileUi(nav),
       }),
   );
   const back = useCallback(() => void nav.maybePop(), [nav]);
@@ -184,8 +186,8 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
     tabIndex: v.tabIndex,
     onTab: (i) => state.setTab(i),
     onBack: back,
-    onDiagnostics: () => state.openDiagnostics(),
-    onBirthdayChat: () => state._openPrivateChat(),
+    onDiagnostics: () => state._openDebugSheet(),
+    onBirthdayChat: () => void state._openPrivateChatSheet(),
   };
   const viewer = state.tabViewer;
   const name = state.displayName;
@@ -220,7 +222,14 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
       sx={{ height: '100%', overflowY: 'auto', bgcolor: cssColor(isDark ? renderer.scaffoldBgDark : renderer.scaffoldBgLight) }}
     >
       <div style={{ position: 'sticky', top: stickyTop, zIndex: 2 }}>
-        <PublicProfileHeader m={model} toolbarRef={toolbarRef} contentRef={contentRef} backgroundRef={backgroundRef} />
+        <PublicProfileHeader
+          m={model}
+          toolbarRef={toolbarRef}
+          contentRef={contentRef}
+          backgroundRef={backgroundRef}
+          toolbarActions={<ProfileToolbarActions state={state} />}
+          actionBar={<HeaderActionBar state={state} />}
+        />
       </div>
       <div
         onTouchEnd={(e) => {

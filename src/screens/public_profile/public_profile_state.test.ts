@@ -3,7 +3,9 @@ import { ScreenScope } from '../../toolkit/screen_scope';
 import type { AppNav } from '../../app/route_names';
 import { _safeJsonDecode, type ViewerPrefs } from './public_profile_logic';
 import type { PublicProfileTransport } from './public_profile_service';
-import { PublicProfileState, type PublicProfileArgs } from './public_profile_state';
+import type { FriendSheetRow } from './public_profile_actions';
+import { diagnosticsObject } from './public_profile_diagnostics';
+import { PublicProfileState, type PublicProfileArgs, type PublicProfileUi } from './public_profile_state';
 
 type Reply = unknown | (() => unknown);
 
@@ -59,8 +61,31 @@ let transport: FakeTransport;
 let nav: AppNav & { open: ReturnType<typeof vi.fn> };
 let openPrefs: ReturnType<typeof vi.fn<() => Promise<ViewerPrefs>>>;
 
+/** The page's sheets as a script: the row the friendship sheet answers with, the dialog's answer. */
+class FakeUi implements PublicProfileUi {
+  sheetRow: string | null = null;
+  removeAnswer = false;
+  toasts: string[] = [];
+  closed = 0;
+  chats: unknown[] = [];
+  reports: unknown[] = [];
+  diagnostics: string[] = [];
+  sheets: { name: string; line: string; rows: string[] }[] = [];
+  openFriendSheet = vi.fn(async (name: string, c: { sheetLine: string; rows: FriendSheetRow[] }) => {
+    this.sheets.push({ name, line: c.sheetLine, rows: c.rows.map((r) => r.title) });
+    return c.rows.find((r) => r.title === this.sheetRow);
+  });
+  confirmRemove = vi.fn(async () => this.removeAnswer);
+  openReport = (t: unknown) => void this.reports.push(t);
+  openChat = async (a: unknown) => void this.chats.push(a);
+  openDiagnostics = (t: string) => void this.diagnostics.push(t);
+  closePage = () => void (this.closed += 1);
+  toast = (t: string) => void this.toasts.push(t);
+}
+let ui: FakeUi;
+
 function make(args: Partial<PublicProfileArgs> = {}): PublicProfileState {
-  return new PublicProfileState(scope, { userId: PROFILE_ID, initialTabIndex: 0, ...args }, { transport, openPrefs, nav, siteRoot: 'https://app.test' });
+  return new PublicProfileState(scope, { userId: PROFILE_ID, initialTabIndex: 0, ...args }, { transport, openPrefs, nav, siteRoot: 'https://app.test', ui });
 }
 
 async function started(args: Partial<PublicProfileArgs> = {}): Promise<PublicProfileState> {
@@ -81,6 +106,7 @@ beforeEach(() => {
     .on('profile_distance_get.php', { ok: true, distance_km: 7 });
   nav = { open: vi.fn(async () => undefined) } as unknown as AppNav & { open: ReturnType<typeof vi.fn> };
   openPrefs = vi.fn(async () => noPrefs);
+  ui = new FakeUi();
 });
 afterEach(() => {
   scope.dispose();
@@ -289,17 +315,27 @@ describe('tabs and linked profiles', () => {
     expect(nav.open.mock.calls).toEqual([['publicProfile', { userId: 77, viewerUserId: 5, initialTabIndex: 1 }]]);
   });
 
-  it('the banner chat opens a conversation only for a friend', async () => {
+  it('the banner chat opens the conversation sheet only for a friend', async () => {
     transport.on('friends_status_get.php', { ok: true, status: 'friends' });
     const s = await started({ viewerUserId: 5 });
-    s._openPrivateChat();
-    expect(nav.open.mock.calls).toEqual([
-      ['privateChat', { viewerUserId: 5, targetUserId: PROFILE_ID, title: 'Anna', avatarUrl: `https://app.test/uploads/avatars/a%20b.jpg?v=${NOW.getTime()}` }],
+    await s._openPrivateChatSheet();
+    expect(ui.chats).toEqual([
+      {
+        viewerUserId: 5,
+        targetUserId: PROFILE_ID,
+        title: 'Anna',
+        avatarUrl: `https://app.test/uploads/avatars/a%20b.jpg?v=${NOW.getTime()}`,
+        autoPopupMode: false,
+        deferReadUntilInputFocus: false,
+        quickReplyEnabled: false,
+        soundMode: 'systemAlert',
+      },
     ]);
     transport.on('friends_status_get.php', { ok: true, status: 'pending_outgoing' });
     await s._loadFriendStatus();
-    s._openPrivateChat();
-    expect(nav.open).toHaveBeenCalledTimes(1);
+    await s._openPrivateChatSheet();
+    expect(ui.chats).toHaveLength(1);
+    expect(ui.toasts).toEqual(['Private Nachrichten sind nur für Freunde verfügbar.']);
   });
 
   it('passes no viewer on when there is none', async () => {
@@ -321,5 +357,171 @@ describe('tabs and linked profiles', () => {
     expect(s.fx.valueAt(NOW.getTime() + 7_000)).toBeCloseTo(0.5);
     expect(s.fx.valueAt(NOW.getTime() + 14_000)).toBe(0);
     expect(s.fx.valueAt(NOW.getTime() + 17_500)).toBeCloseTo(0.25);
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['friends_request_send.php', {}, 'pending_outgoing', 'Anfrage gesendet ✅'],
+    ['friends_request_cancel.php', {}, 'none', 'Anfrage zurückgezogen ↩️'],
+    ['friends_request_accept.php', {}, 'friends', 'Freundschaft bestätigt ✅'],
+    ['friends_request_decline.php', {}, 'none', 'Anfrage abgelehnt ✋'],
+    ['friends_remove.php', {}, 'none', 'Freund entfernt'],
+    ['friends_request_send.php', { status: ' friends ' }, 'friends', 'Anfrage gesendet ✅'],
+    ['friends_request_accept.php', { status: 'something_else' }, 'none', 'Freundschaft bestätigt ✅'],
+    ['friends_request_accept.php', { status: '  ' }, 'friends', 'Freundschaft bestätigt ✅'],
+  ] as const)('%s with %j: status %s at once, the snack bar, then a status reload', async (endpoint, extra, status, snack) => {
+    const s = await started({ viewerUserId: 5 });
+    transport.calls = [];
+    let seen: string | null = null;
+    transport.on(endpoint, () => ({ ok: true, ...extra }));
+    transport.on('friends_status_get.php', () => {
+      seen = s.value.friendStatus;
+      return { ok: true, status: 'pending_incoming' };
+    });
+    const run = s._friendAction(endpoint);
+    expect(s.value.fsActing).toBe(true);
+    await run;
+    expect(seen).toBe('loading');
+    expect(transport.calls[0]).toEqual({ file: endpoint, body: { viewer_user_id: 5, target_user_id: PROFILE_ID } });
+    expect(ui.toasts).toEqual([snack]);
+    expect(s.value).toMatchObject({ friendStatus: 'pending_incoming', fsActing: false, fsError: null });
+    // the status right after the reply, before the reload
+    transport.on('friends_status_get.php', () => new Promise(() => undefined));
+    void s._friendAction(endpoint);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(transport.files()).toContain('friends_status_get.php');
+  });
+
+  it('the status right after the reply is the table default when the reply names none', async () => {
+    const s = await started({ viewerUserId: 5 });
+    const statuses: string[] = [];
+    s.subscribe(() => statuses.push(s.value.friendStatus));
+    transport.on('friends_request_accept.php', { ok: true });
+    transport.on('friends_status_get.php', { ok: true, status: 'friends' });
+    await s._friendAction('friends_request_accept.php');
+    expect(statuses.filter((x, i) => x !== statuses[i - 1])).toEqual(['none', 'friends', 'loading', 'friends']);
+    expect(s.canPm).toBe(true);
+  });
+
+  it.each([
+    [{ ok: false, message: 'Nicht erlaubt' }, 'Nicht erlaubt'],
+    [{ ok: 'true' }, 'Aktion fehlgeschlagen'],
+    ['<html>', 'Aktion fehlgeschlagen'],
+    [{ ok: false, message: null }, 'Aktion fehlgeschlagen'],
+  ])('a refusal %j: the strip shows %s, the status stays, no snack bar, no reload', async (reply, text) => {
+    const s = await started({ viewerUserId: 5 });
+    transport.calls = [];
+    transport.on('friends_request_send.php', reply);
+    await s._friendAction('friends_request_send.php');
+    expect(s.value).toMatchObject({ friendStatus: 'none', fsActing: false, fsError: text });
+    expect(ui.toasts).toEqual([]);
+    expect(transport.files()).toEqual(['friends_request_send.php']);
+  });
+
+  it('the friendship sheet opens with the state of that moment and runs the tapped row; "Freund entfernen" asks first', async () => {
+    transport.on('friends_status_get.php', { ok: true, status: 'friends' });
+    const s = await started({ viewerUserId: 5 });
+    transport.calls = [];
+    ui.sheetRow = 'Freund entfernen';
+    await s._openFriendActionSheet();
+    await vi.runAllTimersAsync();
+    expect(ui.sheets).toEqual([{ name: 'Anna', line: 'Ihr seid befreundet', rows: ['Freund entfernen'] }]);
+    expect(ui.confirmRemove).toHaveBeenCalledWith('Anna');
+    expect(transport.files()).toEqual([]);
+    ui.removeAnswer = true;
+    transport.on('friends_remove.php', { ok: true, status: 'none' });
+    transport.on('friends_status_get.php', { ok: true, status: 'none' });
+    await s._openFriendActionSheet();
+    await vi.runAllTimersAsync();
+    expect(transport.files()).toEqual(['friends_remove.php', 'friends_status_get.php']);
+    expect(ui.toasts).toEqual(['Freund entfernt']);
+  });
+
+  it('the sheet does not open while an action runs, nor for the owner', async () => {
+    const s = await started({ viewerUserId: 5 });
+    transport.on('friends_request_send.php', () => new Promise(() => undefined));
+    void s._friendAction('friends_request_send.php');
+    await s._openFriendActionSheet();
+    const own = await started({ viewerUserId: PROFILE_ID });
+    await own._openFriendActionSheet();
+    expect(ui.openFriendSheet).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ ok: true, blocked: 1 }, 'User blockiert.', 1],
+    [{ ok: true, blocked: false, blocked_by_viewer: true }, 'Blockierung aufgehoben.', 0],
+    [{ ok: true, blocked_by_viewer: true }, 'User blockiert.', 1],
+    [{ ok: true, blocked: null, blocked_by_viewer: 'yes' }, 'User blockiert.', 1],
+    [{ ok: true, blocked: 'nein' }, 'Blockierung aufgehoben.', 0],
+    [{ ok: false, message: 'Das geht nicht' }, 'Das geht nicht', 0],
+    [{ ok: false }, 'Blockieren fehlgeschlagen', 0],
+  ])('block reply %j: %s, page closed %i times; the status stays', async (reply, text, closed) => {
+    const s = await started({ viewerUserId: 5 });
+    transport.calls = [];
+    transport.on('user_block_toggle.php', reply);
+    const run = s._toggleBlockUser();
+    expect(s.value.blockActing).toBe(true);
+    await run;
+    expect(transport.calls).toEqual([{ file: 'user_block_toggle.php', body: { user_id: 5, target_user_id: PROFILE_ID } }]);
+    expect(ui.toasts).toEqual([text]);
+    expect(ui.closed).toBe(closed);
+    expect(s.value).toMatchObject({ blockActing: false, friendStatus: 'none' });
+  });
+
+  it('reports with the viewer, the name and the profile id; the owner and a guest cannot', async () => {
+    const s = await started({ viewerUserId: 5 });
+    s._openReportSheet();
+    (await started({ viewerUserId: PROFILE_ID }))._openReportSheet();
+    (await started({ viewerUserId: 0 }))._openReportSheet();
+    expect(ui.reports).toEqual([{ reporterUserId: 5, targetName: 'Anna', targetUserId: PROFILE_ID }]);
+  });
+
+  it.each([
+    [0, PROFILE_ID, 'Bitte einloggen.'],
+    [PROFILE_ID, PROFILE_ID, 'Du kannst dir nicht selbst schreiben 😄'],
+    [5, PROFILE_ID, 'Private Nachrichten sind nur für Freunde verfügbar.'],
+  ])('the message rules: viewer %i on profile %i gets %s', async (viewerUserId, _profile, text) => {
+    const s = await started({ viewerUserId });
+    await s._openPrivateChatSheet();
+    expect(ui.toasts).toEqual([text]);
+    expect(ui.chats).toEqual([]);
+  });
+
+  it('"blocked" from the server: no spinner, "Blockiert", only the status reload, report and block stay', async () => {
+    transport.on('friends_status_get.php', { ok: true, status: 'blocked' });
+    const s = await started({ viewerUserId: 5 });
+    expect(s.friendBusy).toBe(false);
+    expect(s.friendControls).toMatchObject({ tooltip: 'Blockiert', sheetLine: 'Blockiert' });
+    expect(s.friendControls.rows.map((r) => r.title)).toEqual(['Status aktualisieren']);
+    expect(s.canUseFriendSystem).toBe(true);
+    expect(s.canPm).toBe(false);
+  });
+
+  it('the diagnostics: 35 keys in order, from the loaded profile, for a guest too', async () => {
+    const s = await started({ viewerUserId: 0 });
+    s._openDebugSheet();
+    const shown = JSON.parse(ui.diagnostics[0] ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(shown)).toEqual([
+      'viewerUserId(raw)', 'viewerUserId(effective)', 'isSelf', 'profileUserId',
+      'public_show_location(raw)', 'public_show_age(raw)', 'public_show_gender(raw)',
+      'privacy(city)', 'privacy(gender)', 'privacy(age)',
+      'showLocation(calc)', 'showAge(calc)', 'showGender(calc)',
+      'city', 'state', 'country', 'created_at_any', 'canComputeDistance',
+      'distanceKm', 'distLoading', 'distError', 'distanceApiMessage',
+      'viewer_has_coords', 'profile_has_coords', 'used_lat_col', 'used_lng_col',
+      'canReportUser', 'friendStatus', 'fsLoading', 'fsActing', 'canPm', 'birthdayRaw',
+      'isBirthdayToday', 'showBirthdayBanner', 'allKeys',
+    ]);
+    expect(shown).toMatchObject({ 'viewerUserId(raw)': 0, 'viewerUserId(effective)': 0, city: 'Rosenheim', birthdayRaw: '', 'public_show_age(raw)': null });
+    expect(shown.allKeys).toEqual(Object.keys(profile().public_profile).sort());
+    expect(ui.diagnostics[0]).toContain('\n  "isSelf": false,');
+  });
+
+  it('the distance\'s column names only in development builds', async () => {
+    transport.on('profile_distance_get.php', { ok: true, distance_km: 7, used_lat_col: 'home_lat', used_lng_col: 'home_lng' });
+    const s = await started({ viewerUserId: 5 });
+    expect(diagnosticsObject(s, true)).toMatchObject({ used_lat_col: 'home_lat', used_lng_col: 'home_lng', distanceKm: 7 });
+    expect(diagnosticsObject(s, false)).toMatchObject({ used_lat_col: null, used_lng_col: null, distanceKm: 7 });
   });
 });

@@ -7,7 +7,9 @@ import type { AppNav, PublicProfileArgs } from '../../app/route_names';
 import { ProfileThemePresets, type ProfileThemePreset } from '../../profile_theme/presets';
 import type { EffectClock, PublicProfileThemeRenderer } from '../../profile_theme/renderers/profile_theme_renderer_base';
 import { resolvePublicProfileThemeRenderer } from '../../profile_theme/renderers/profile_theme_renderer_factory';
+import type { PrivateChatArgs } from '../../app/route_names';
 import { clock } from '../../toolkit/clock';
+import { toast as appToast } from '../../toolkit/snackbars';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { textForm } from '../../utils/convert';
@@ -36,6 +38,17 @@ import {
   type ViewerPrefs,
 } from './public_profile_logic';
 import type { PublicProfileTransport } from './public_profile_service';
+import {
+  FRIEND_ENDPOINTS,
+  friendControlsFor,
+  offeredControls,
+  privateMessageRefusal,
+  readBlockedReply,
+  type FriendControls,
+  type FriendEndpoint,
+  type FriendSheetRow,
+} from './public_profile_actions';
+import { diagnosticsText } from './public_profile_diagnostics';
 
 type JsonMap = Record<string, unknown>;
 
@@ -53,6 +66,10 @@ export interface PublicProfileValue {
   friendStatus: FriendStatus;
   fsLoading: boolean;
   fsError: string | null;
+  /** A friendship action runs (with its distance load and status reload). */
+  fsActing: boolean;
+  /** A block request runs. */
+  blockActing: boolean;
   prefsViewerId: number;
   distLoading: boolean;
   distError: string | null;
@@ -82,8 +99,22 @@ export interface PublicProfileDeps {
   nav: AppNav;
   /** The site root for media paths (the API base URL without "/api"). */
   siteRoot: string;
-  /** Opens the diagnostics sheet; until it exists, nothing. */
-  openDiagnostics?: () => void;
+  ui: PublicProfileUi;
+}
+
+/** The page's sheets, dialogs and messages, as the view draws them. */
+export interface PublicProfileUi {
+  /** The friendship sheet; resolves with the row tapped (the sheet is closed by then), else undefined. */
+  openFriendSheet(name: string, controls: FriendControls): Promise<FriendSheetRow | undefined>;
+  /** "Freund entfernen": true only on "Entfernen". */
+  confirmRemove(name: string): Promise<boolean>;
+  openReport(target: { reporterUserId: number; targetName: string; targetUserId: number }): void;
+  /** The conversation in its sheet; resolves when the sheet closes. */
+  openChat(args: PrivateChatArgs): Promise<void>;
+  openDiagnostics(json: string): void;
+  /** Leaves the page when there is one to go back to. */
+  closePage(): void;
+  toast?: (text: string) => void;
 }
 
 const EFFECT_PERIOD_MS = 14_000;
@@ -125,6 +156,8 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
       friendStatus: 'loading',
       fsLoading: false,
       fsError: null,
+      fsActing: false,
+      blockActing: false,
       prefsViewerId: 0,
       ...CLEARED_DISTANCE,
       tabIndex: initialTab(args.initialTabIndex),
@@ -149,7 +182,7 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
   }
 
   get canUseFriendSystem(): boolean {
-    return this.viewerIdEffective > 0 && this.args.userId > 0 && this.viewerIdEffective !== this.args.userId;
+    return offeredControls(this.viewerIdEffective, this.args.userId, this.value.friendStatus).friendship;
   }
 
   get viewerIsFriend(): boolean {
@@ -157,7 +190,7 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
   }
 
   get canPm(): boolean {
-    return this.canUseFriendSystem && this.viewerIsFriend;
+    return offeredControls(this.viewerIdEffective, this.args.userId, this.value.friendStatus).message;
   }
 
   get profileThemeKey(): string {
@@ -417,18 +450,116 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
     });
   };
 
-  /** The birthday banner's chat button: a conversation with this profile. */
-  _openPrivateChat(): void {
-    if (!this.canPm) return;
-    void this.deps.nav.open('privateChat', {
-      viewerUserId: this.viewerIdEffective,
+  // ---- actions ------------------------------------------------------------------
+
+  private toast(text: string): void {
+    if (!this.scope.alive) return;
+    (this.deps.ui.toast ?? appToast)(text);
+  }
+
+  get friendControls(): FriendControls {
+    return friendControlsFor(this.value.friendStatus, this.displayName);
+  }
+
+  /** The friendship controls show a spinner and take no taps. */
+  get friendBusy(): boolean {
+    return this.value.fsActing || this.value.fsLoading || this.value.friendStatus === 'loading';
+  }
+
+  async _openFriendActionSheet(): Promise<void> {
+    if (!this.canUseFriendSystem || this.value.fsActing) return;
+    const name = this.displayName;
+    const row = await this.deps.ui.openFriendSheet(name, this.friendControls);
+    if (!row || !this.scope.alive) return;
+    switch (row.run.kind) {
+      case 'action':
+        void this._friendAction(row.run.endpoint);
+        return;
+      case 'confirmRemove':
+        void this._confirmRemoveFriend(name);
+        return;
+      case 'reload':
+        void this._loadFriendStatus();
+        return;
+    }
+  }
+
+  async _confirmRemoveFriend(name: string): Promise<void> {
+    if (await this.deps.ui.confirmRemove(name)) await this._friendAction('friends_remove.php');
+  }
+
+  async _friendAction(endpoint: FriendEndpoint): Promise<void> {
+    const viewer = this.viewerIdEffective;
+    if (viewer <= 0) return;
+    this.set({ fsActing: true, fsError: null });
+    try {
+      const reply = await this.deps.transport.post(endpoint, { viewer_user_id: viewer, target_user_id: this.args.userId });
+      if (!this.scope.alive) return;
+      if (!okReply(reply)) throw new AppException(messageOf(reply, 'Aktion fehlgeschlagen'));
+      const named = reply.status === null || reply.status === undefined ? '' : textForm(reply.status).trim();
+      this.set({ friendStatus: named !== '' ? normalizeFriendStatus(named) : FRIEND_ENDPOINTS[endpoint].status });
+      if (this.canUseFriendSystem && this._showLocation) {
+        if (this.value.distanceKm === null && !this.value.distLoading) await this._loadDistance();
+      } else if (!this._showLocation) {
+        this.set({ distanceKm: null, distError: null, distLoading: false });
+      }
+      if (!this.scope.alive) return;
+      this.toast(FRIEND_ENDPOINTS[endpoint].snack);
+    } catch (e) {
+      if (this.scope.alive) this.set({ fsActing: false, fsError: errorMessage(e) });
+      return;
+    }
+    try {
+      await this._loadFriendStatus();
+    } finally {
+      if (this.scope.alive) this.set({ fsActing: false });
+    }
+  }
+
+  async _toggleBlockUser(): Promise<void> {
+    if (!this.canUseFriendSystem || this.value.blockActing) return;
+    this.set({ blockActing: true });
+    try {
+      const reply = await this.deps.transport.post('user_block_toggle.php', { user_id: this.viewerIdEffective, target_user_id: this.args.userId });
+      if (!this.scope.alive) return;
+      if (!okReply(reply)) throw new AppException(messageOf(reply, 'Blockieren fehlgeschlagen'));
+      const blocked = readBlockedReply(reply);
+      this.toast(blocked ? 'User blockiert.' : 'Blockierung aufgehoben.');
+      if (blocked) this.deps.ui.closePage();
+    } catch (e) {
+      this.toast(errorMessage(e));
+    } finally {
+      if (this.scope.alive) this.set({ blockActing: false });
+    }
+  }
+
+  _openReportSheet(): void {
+    if (!this.canUseFriendSystem) return;
+    this.deps.ui.openReport({ reporterUserId: this.viewerIdEffective, targetName: this.displayName, targetUserId: this.args.userId });
+  }
+
+  /** The conversation with this profile in a sheet (toolbar icon, "Nachricht" chip, birthday banner). */
+  async _openPrivateChatSheet(): Promise<void> {
+    if (!this.scope.alive) return;
+    const viewer = this.viewerIdEffective;
+    const refusal = privateMessageRefusal(viewer, this.args.userId, this.canPm);
+    if (refusal !== null) {
+      this.toast(refusal);
+      return;
+    }
+    await this.deps.ui.openChat({
+      viewerUserId: viewer,
       targetUserId: this.args.userId,
       title: this.displayName,
       avatarUrl: this.avatarDisplayUrl,
+      autoPopupMode: false,
+      deferReadUntilInputFocus: false,
+      quickReplyEnabled: false,
+      soundMode: 'systemAlert',
     });
   }
 
-  openDiagnostics(): void {
-    this.deps.openDiagnostics?.();
+  _openDebugSheet(): void {
+    this.deps.ui.openDiagnostics(diagnosticsText(this, import.meta.env.DEV));
   }
 }

@@ -98,6 +98,10 @@ export interface ChatVariant<S extends ChatSpace = ChatSpace> {
   sendExtras?(messages: readonly Record<string, unknown>[]): Record<string, unknown>;
   /** Whether an upload issued to the sender may be sent into this room (default: any of the sender's). */
   acceptsUpload?(upload: UploadRow, target: ChatTarget): boolean;
+  /** One reaction per user and message (an empty reaction takes it back, another replaces it); default several. */
+  onePerUserReaction?: boolean;
+  /** What this chat adds to the reaction toggle's reply. */
+  reactionExtras?(messageId: number, viewerId: number): Record<string, unknown>;
 }
 
 export interface ChatTarget {
@@ -553,6 +557,25 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     },
   });
 
+  /** The toggle of a chat with one reaction per user: a new one must be in the viewer's own palette. */
+  const oneReaction = (m: MessageRow, user: UserRow, reaction: string): Record<string, unknown> => {
+    if (reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
+    const mine = chat.reactionUsers(m.id).find((r) => r.user_id === user.id)?.reaction ?? '';
+    if (reaction !== '' && reaction !== mine) {
+      const style = chatStyles(store, [user.id]).get(user.id) ?? {};
+      if (!allowedReactions(style).includes(reaction)) throw badRequest(T.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
+    }
+    const now = chat.setOnlyReaction(m.id, user.id, reaction);
+    const maps = reactionMaps(chat, [m.id], user.id);
+    return {
+      message_id: m.id,
+      active: now !== '',
+      reactions: maps.reactions[String(m.id)],
+      my_reactions: maps.my_reactions[String(m.id)],
+      ...v.reactionExtras?.(m.id, user.id),
+    };
+  };
+
   route(app, {
     method: 'POST',
     url: e.reactionToggle,
@@ -564,6 +587,7 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       refusePost(await rightsIn(body, m.room_id, user));
       if (m.deleted_at !== null) throw badRequest(T.deletedReaction);
       const reaction = body.reaction.trim();
+      if (v.onePerUserReaction) return ok(oneReaction(m, user, reaction));
       if (reaction === '' || reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
       // Taking one back always works; a new one must be the viewer's own palette, and only so many per message.
       const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);

@@ -181,6 +181,30 @@ export class ChatCore {
     return { id: row.id, created: false };
   }
 
+  /** Changes a room's own fields; false when the name is taken by another room of its scope. */
+  updateRoom(roomId: number, fields: { name: string; sort_order: number; is_locked: boolean; is_hidden: boolean }): boolean {
+    const room = this.room(roomId);
+    if (!room) return false;
+    const taken = this.store
+      .q<[ChatScope, number, string, number], { id: number }>(`SELECT id FROM rooms WHERE scope = ? AND scope_id = ? AND name = ? AND id <> ?`)
+      .get(room.scope, room.scope_id, fields.name, roomId);
+    if (taken) return false;
+    this.store
+      .q<[string, number, number, number, number]>(`UPDATE rooms SET name = ?, sort_order = ?, is_locked = ?, is_hidden = ? WHERE id = ?`)
+      .run(fields.name, fields.sort_order, flag(fields.is_locked), flag(fields.is_hidden), roomId);
+    return true;
+  }
+
+  /** Makes the room the one default room of its scope. */
+  setDefaultRoom(roomId: number): void {
+    const room = this.room(roomId);
+    if (!room) return;
+    this.store.tx(() => {
+      this.store.q<[ChatScope, number]>(`UPDATE rooms SET is_default = 0 WHERE scope = ? AND scope_id = ?`).run(room.scope, room.scope_id);
+      this.store.q<[number]>(`UPDATE rooms SET is_default = 1, is_hidden = 0 WHERE id = ?`).run(roomId);
+    });
+  }
+
   /** Adds the missing default rooms in list order; returns how many it created. */
   ensureDefaultRooms(scope: ChatScope, scopeId: number, names: readonly string[], at = this.store.clock.nowLocal()): number {
     let inserted = 0;
@@ -395,6 +419,25 @@ export class ChatCore {
         )
         .run(messageId, userId, reaction, at);
       return true;
+    });
+  }
+
+  /**
+   * One reaction per user and message: an empty text or the user's current one takes it back, another
+   * replaces it. Returns the user's reaction afterwards ('' for none).
+   */
+  setOnlyReaction(messageId: number, userId: number, reaction: string, at = this.store.clock.nowLocal()): string {
+    return this.store.tx(() => {
+      const had = this.store
+        .q<[number, number], { reaction: string }>(`SELECT reaction FROM message_reactions WHERE message_id = ? AND user_id = ?`)
+        .all(messageId, userId)
+        .map((r) => r.reaction);
+      this.store.q<[number, number]>(`DELETE FROM message_reactions WHERE message_id = ? AND user_id = ?`).run(messageId, userId);
+      if (reaction === '' || (had.length === 1 && had[0] === reaction)) return '';
+      this.store
+        .q<[number, number, string, string]>(`INSERT INTO message_reactions (message_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)`)
+        .run(messageId, userId, reaction, at);
+      return reaction;
     });
   }
 

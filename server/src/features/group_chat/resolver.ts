@@ -98,6 +98,17 @@ export class GroupChatAccess {
     return this.ctx.store.count(`SELECT COUNT(*) AS n FROM group_room_invites WHERE room_id = ? AND user_id = ?`, roomId, this.user.id) > 0;
   }
 
+  /** The members invited to a room, by user id. */
+  invitedMembers(roomId: number): { user_id: number; username: string; display_name: string; avatar_url: string }[] {
+    return this.ctx.store
+      .q<[number], { user_id: number; username: string; display_name: string; avatar_url: string }>(
+        `SELECT u.id AS user_id, u.username, u.display_name, COALESCE(u.avatar_url, '') AS avatar_url
+         FROM group_room_invites i JOIN users u ON u.id = i.user_id AND u.deleted_at IS NULL
+         WHERE i.room_id = ? ORDER BY u.id`,
+      )
+      .all(roomId);
+  }
+
   /** The group's general room, made when the group has none yet. */
   generalRoom(): RoomRow {
     const rooms = this.chat.rooms('group', this.groupId, { includeHidden: true });
@@ -144,7 +155,7 @@ export class GroupChatAccess {
       can_upload_files: uploads.files,
       can_send_voice: uploads.voice,
       can_manage_rooms: this.may('chat.manage_rooms'),
-      can_create_room: this.may('chat.manage_rooms'),
+      can_create_room: this.may('chat.create_room'),
       can_view_presence: true,
       requires_rules_accept: this.access.standing.rulesRequired && !this.access.standing.rulesAccepted,
       viewer_age: this.viewerAge() ?? 0,
@@ -231,6 +242,8 @@ export function roomRecord(g: GroupChatAccess, r: RoomRow): Record<string, unkno
     active_members_count: g.activeMembers(r.id).length,
     last_message_at: stats.lastAt,
     last_activity_at: r.last_activity_at,
+    // The settings dialog's invitees, for those who shape the rooms.
+    ...(g.may('chat.manage_rooms') ? { invited_members: g.invitedMembers(r.id) } : {}),
   };
 }
 
@@ -240,6 +253,7 @@ interface PersonBits {
   display_name: string;
   avatar_url: string | null;
   role: string | null;
+  joined_at: string | null;
 }
 
 function people(g: GroupChatAccess, store: AppContext['store'], ids: readonly number[]): Map<number, PersonBits> {
@@ -247,13 +261,26 @@ function people(g: GroupChatAccess, store: AppContext['store'], ids: readonly nu
   if (ids.length === 0) return out;
   const rows = store
     .q<(number)[], PersonBits>(
-      `SELECT u.id, u.username, u.display_name, u.avatar_url, m.role
+      `SELECT u.id, u.username, u.display_name, u.avatar_url, m.role, m.joined_at
        FROM users u LEFT JOIN group_members m ON m.user_id = u.id AND m.group_id = ? AND m.banned = 0
        WHERE u.id IN (${ids.map(() => '?').join(', ')})`,
     )
     .all(g.groupId, ...ids);
   for (const r of rows) out.set(r.id, r);
   return out;
+}
+
+/** Per message: the counts by reaction, their total and the viewer's own reaction. */
+function reactionSummary(chat: ChatCore, ids: readonly number[], viewerId: number) {
+  const counts = new Map<number, { counts: Record<string, number>; mine: string; total: number }>();
+  for (const r of chat.reactionsFor(ids, viewerId)) {
+    const c = counts.get(r.message_id) ?? { counts: {}, mine: '', total: 0 };
+    c.counts[r.reaction] = r.count;
+    c.total += r.count;
+    if (r.mine === 1 && c.mine === '') c.mine = r.reaction;
+    counts.set(r.message_id, c);
+  }
+  return counts;
 }
 
 /** The chat route kit's variant for group rooms. */
@@ -317,14 +344,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
         if (q) quoted.set(id, q);
       }
       const bits = people(g, store, [...new Set([...rows.map((r) => r.user_id), ...[...quoted.values()].map((q) => q.user_id)])]);
-      const counts = new Map<number, { counts: Record<string, number>; mine: string; total: number }>();
-      for (const r of chat.reactionsFor(rows.map((m) => m.id), viewer.id)) {
-        const c = counts.get(r.message_id) ?? { counts: {}, mine: '', total: 0 };
-        c.counts[r.reaction] = r.count;
-        c.total += r.count;
-        if (r.mine === 1 && c.mine === '') c.mine = r.reaction;
-        counts.set(r.message_id, c);
-      }
+      const counts = reactionSummary(chat, rows.map((m) => m.id), viewer.id);
       const { rights } = target;
       for (const r of rows) {
         const b = bits.get(r.user_id);
@@ -338,6 +358,8 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
           display_name: b?.display_name ?? '',
           message: deleted ? '' : r.body,
           author_role: b?.role ?? 'member',
+          // when the sender joined the group (the mini profile's "In Gruppe seit")
+          group_joined_at: b?.joined_at ?? '',
           quoted_message: q
             ? { id: q.id, display_name: qb?.display_name || qb?.username || 'User', message: q.deleted_at !== null ? '' : q.body, is_deleted: q.deleted_at !== null ? 1 : 0 }
             : null,
@@ -364,6 +386,11 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
     // Only what was uploaded for this group: another chat's upload of the same sender is refused.
     acceptsUpload: (upload, target) =>
       ctx.store.count(`SELECT COUNT(*) AS n FROM group_room_uploads WHERE upload_id = ? AND group_id = ?`, upload.id, target.room.scope_id) > 0,
+    onePerUserReaction: true,
+    reactionExtras: (messageId, viewerId) => {
+      const c = reactionSummary(chat, [messageId], viewerId).get(messageId);
+      return { reaction_counts: c?.counts ?? {}, reaction_total: c?.total ?? 0, my_reaction: c?.mine ?? '' };
+    },
     endpoints: {
       fetch: '/api/groups/groups_chat_messages_list.php',
       send: '/api/groups/groups_chat_message_send.php',

@@ -6,6 +6,7 @@ import { Type, UserId } from '../../core/schema.js';
 import { registerChatRoutes } from '../chat_core/regional_routes.js';
 import { groupChatAccess, groupChatVariant, roomRecord } from './resolver.js';
 import { registerGroupChatUploads } from './uploads.js';
+import { registerRoomAdminRoutes } from './room_admin.js';
 
 const RoomsBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), app_token: Type.Optional(Type.String()) });
 
@@ -23,4 +24,5 @@ export async function registerGroupChatRoutes(app: FastifyInstance, ctx: AppCont
   });
   await registerChatRoutes(app, ctx, groupChatVariant(ctx));
   registerGroupChatUploads(app, ctx);
+  registerRoomAdminRoutes(app, ctx);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { ok } from '../../core/envelope.js';
+import { fail, ok } from '../../core/envelope.js';
+import { yearsSince } from '../../core/time.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
@@ -18,6 +19,19 @@ import { visiblePeople } from '../profiles/index.js';
 /** Seconds a user counts as online after the last heartbeat. */
 export const ONLINE_WINDOW_S = 180;
 export const PROFILE_VISITORS_UPGRADE = 'profile_visitors';
+export const VISITORS_INACTIVE_TEXT = 'Der Profil-Türsteher ist nicht aktiv. Du kannst ihn im Punkte-Shop freischalten.';
+
+interface VisitRow {
+  id: number;
+  visitor_user_id: number;
+  display_name: string;
+  username: string;
+  avatar_url: string | null;
+  birthday: string | null;
+  city: string | null;
+  visited_at: string;
+  seen_at: string | null;
+}
 
 const onlineSince = (store: Store): string => store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
 
@@ -94,7 +108,7 @@ const ViewerLimit = (max: number) =>
 const Flag = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Boolean()]);
 const VisitorsBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
   offset: Type.Optional(IntIn(0, 1_000_000_000)),
   mark_seen: Type.Optional(Flag),
 });
@@ -116,19 +130,40 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: signedIn(),
     body: VisitorsBody,
     handler: async ({ user, body }) => {
-      const items = store
-        .q<[number, number, number], { id: number; visitor_user_id: number; display_name: string; username: string; avatar_url: string | null; visited_at: string; seen_at: string | null }>(
-          `SELECT v.id, v.visitor_user_id, u.display_name, u.username, u.avatar_url, v.visited_at, v.seen_at
+      const activeUntil = upgradeUntil(store, user.id, PROFILE_VISITORS_UPGRADE);
+      // the screen shows the refusal's text, so it comes with status 200
+      if (activeUntil === null) return fail('UPGRADE_INACTIVE', VISITORS_INACTIVE_TEXT);
+      const rows = store
+        .q<[number, number, number], VisitRow>(
+          `SELECT v.id, v.visitor_user_id, u.display_name, u.username, u.avatar_url, p.birthday, p.city, v.visited_at, v.seen_at
            FROM profile_visits v JOIN users u ON u.id = v.visitor_user_id AND u.deleted_at IS NULL
+           LEFT JOIN user_profiles p ON p.user_id = v.visitor_user_id
            WHERE v.profile_user_id = ? ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, body.limit ?? 20, body.offset ?? 0)
-        .map(({ id: _id, seen_at, avatar_url, ...r }) => ({ ...r, avatar_url: avatar_url ?? '', is_unseen: seen_at === null }));
+        .all(user.id, body.limit ?? 20, body.offset ?? 0);
+      const today = store.clock.today();
+      const items = rows.map((r) => ({
+        visitor_user_id: r.visitor_user_id,
+        display_name: r.display_name,
+        username: r.username,
+        avatar_url: r.avatar_url ?? '',
+        age: r.birthday ? yearsSince(r.birthday, today) : null,
+        city: r.city ?? '',
+        visited_at: r.visited_at,
+        is_unseen: r.seen_at === null,
+      }));
       const visible = visiblePeople(store, user.id, items, 'visitor_user_id');
+      const unreadCount = store.count(`SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND seen_at IS NULL`, user.id);
       if (body.mark_seen === 1 || body.mark_seen === true) {
-        store.q<[string, number]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND seen_at IS NULL`).run(store.clock.nowLocal(), user.id);
+        // only the visits this answer lists count as seen
+        const ids = rows.filter((r) => r.seen_at === null).map((r) => r.id);
+        if (ids.length > 0) {
+          store
+            .q<(string | number)[]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
+            .run(store.clock.nowLocal(), user.id, ...ids);
+        }
       }
-      return ok({ items: visible });
+      return ok({ items: visible, active_until: activeUntil, unread_count: unreadCount });
     },
   });
 }

@@ -12,7 +12,8 @@ import { visibleFieldsBy } from './visibility.js';
 import { birthdayIsToday } from '../friends/friends_list.js';
 import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
 import { registerOwnProfileRoutes } from './own_profile.js';
-import { distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
+import { registerProfileStatsRoutes } from './stats.js';
+import { accountDeletedReply, distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
 interface ProfileRow {
   user_id: number;
@@ -132,13 +133,13 @@ const AvatarBody = Type.Object({ user_id: UserId() });
 const PublicGetBody = Type.Object({ profile_user_id: UserId(), viewer_user_id: Type.Optional(UserId()) });
 const DistanceBody = Type.Object({ profile_user_id: UserId(), viewer_user_id: Type.Optional(UserId()) });
 
-export const ACCOUNT_DELETED_TEXT = 'Dieses Profil ist nicht mehr verfügbar.';
 const NO_PROFILE_TEXT = 'Profil nicht gefunden.';
 
 function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   registerOwnProfileRoutes(app, ctx);
   registerAvatarRoutes(app, ctx);
+  registerProfileStatsRoutes(app, ctx);
 
   route(app, {
     method: 'POST',
@@ -171,7 +172,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!record) throw notFound(NO_PROFILE_TEXT);
       if (record.deleted) {
         reply.code(410);
-        return { ok: false as const, code: 'account_deleted', message: ACCOUNT_DELETED_TEXT, error: { code: 'account_deleted', message: ACCOUNT_DELETED_TEXT } };
+        return accountDeletedReply();
       }
       const viewer = viewerOf(store, auth?.user.id ?? 0, record.user_id);
       if (viewer.id > 0 && !viewer.owner) recordVisit(store, record.user_id, viewer.id);

@@ -27,6 +27,16 @@ export interface ProfileRecord {
   stored: StoredProfile;
 }
 
+export const ACCOUNT_DELETED_TEXT = 'Dieses Profil ist nicht mehr verfügbar.';
+
+/** The refusal for a deleted account (sent with status 410). */
+export const accountDeletedReply = () => ({
+  ok: false as const,
+  code: 'account_deleted',
+  message: ACCOUNT_DELETED_TEXT,
+  error: { code: 'account_deleted', message: ACCOUNT_DELETED_TEXT },
+});
+
 const USER = `SELECT id, username, display_name, avatar_url, created_at, deleted_at FROM users WHERE id = ?`;
 
 /** The user and the stored profile, deleted accounts included; undefined for an unknown id. */

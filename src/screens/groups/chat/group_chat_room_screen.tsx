@@ -18,11 +18,11 @@ import PinDropIcon from '@mui/icons-material/PinDropOutlined';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer, ROOM_COMPOSER_LOOK, type ComposerLook } from '../../../chat_v2/composer_view';
-import { tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
+import { roomMessagesUi, tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
 import type { TileLook, TileRoom, TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { openSoundDialog } from '../../../chat_v2/sound_dialog';
-import { GroupChatRoom, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
+import { GroupChatRoom, GroupChatViewer, dateSeparatorLabel, startsNewDay, type GroupChatMsg } from '../../../models/chat/group_chat_records';
 import { createSoundPlayer } from '../../../platform/sound_player';
 import { ChatSoundSettingsService } from '../../../services/chat_sound_settings_service';
 import { GroupChatService } from '../../../services/group_chat_service';
@@ -42,6 +42,7 @@ import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupRepl
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
 import { GROUP_BUBBLE, groupTileLook } from './group_tile';
 import { GroupTones } from './group_tones';
+import { groupRoomMessages } from './group_message_actions';
 import { roomKindPills, MetaPill } from './room_pills';
 import { RoomChipBar } from './room_chips';
 import { promptRoomPassword } from './room_password_dialog';
@@ -230,10 +231,20 @@ function RoomWindow(args: GroupChatRoomArgs) {
     room.own(() => void p.release().catch(() => undefined));
     return p;
   });
-  const look: TileLook = useMemo(() => groupTileLook(roleBadges), [roleBadges]);
   // the window's own link previews: cached while it is open, gone with it
   const [linkPreviews] = useState(() => new ChatV2PagePreviews());
   const { viewerId, viewerChatStyle } = v;
+  const actions = useMemo(() => {
+    const base = roomMessagesUi<GroupChatMsg>(nav, {
+      alive: () => room.alive,
+      thread: { snippet: () => undefined, openProfile: () => undefined, reply: (m) => room.reply(m), jumpTo: () => undefined },
+      playVoice: () => undefined,
+      setReplyTarget: (m) => room.reply(m),
+    });
+    return groupRoomMessages(room, nav, { groupId: args.groupId, viewerUserId: args.viewerUserId }, base).messages;
+  }, [room, nav, args.groupId, args.viewerUserId]);
+  const role = useStateSelector(room.meta, (m) => GroupChatViewer.role(m.viewer));
+  const look: TileLook = useMemo(() => groupTileLook(roleBadges, { viewerId: viewerId ?? 0, role }), [roleBadges, viewerId, role]);
   const tileRoom = useMemo<TileRoom<GroupChatMsg>>(
     () => ({
       viewerId,
@@ -244,13 +255,14 @@ function RoomWindow(args: GroupChatRoomArgs) {
       linkPreviews,
       ensureAvatar: () => undefined,
       openProfile: (id) => openMemberProfile(nav, id, viewerId),
-      openActions: () => undefined,
-      toggleReaction: () => undefined,
+      openActions: (m, own) => void actions.openMsgActions(m, own),
+      toggleReaction: (id, token) => void actions.toggleReaction(id, token),
+      pickReaction: (m) => void actions.openReactionPicker(m.id),
       openThread: () => undefined,
       jumpTo: () => undefined,
       ...tileMediaHandlers(nav, voice, () => room.alive),
     }),
-    [viewerId, viewerChatStyle, voice, look, linkPreviews, nav, room],
+    [viewerId, viewerChatStyle, voice, look, linkPreviews, nav, room, actions],
   );
   const openSound = useCallback(async () => {
     const save = await openSoundDialog(nav, room.value.soundEnabled);

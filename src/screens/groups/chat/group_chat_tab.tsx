@@ -13,6 +13,10 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockIcon from '@mui/icons-material/LockOutlined';
 import LoginIcon from '@mui/icons-material/Login';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import AddIcon from '@mui/icons-material/Add';
+import TuneIcon from '@mui/icons-material/Tune';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { asBool, asStr, lenientInt } from '../../../utils/convert';
@@ -21,8 +25,8 @@ import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
 import { GroupChatTabState, type GroupChatTabArgs } from './group_chat_tab_state';
 import { promptRoomPassword } from './room_password_dialog';
+import { openGroupRoomDialog } from './group_room_dialog';
 import { MetaPill as Pill, roomPills } from './room_pills';
-
 
 const LOCK_TEXTS = {
   banned: ['Kein Zugriff', 'Du bist gebannt und kannst den Chat nicht sehen.'],
@@ -71,8 +75,8 @@ function LockedCard({ args, visibility }: { args: GroupChatTabArgs; visibility: 
   );
 }
 
-function RoomCard({ room, canViewPresence, onOpen }: { room: GroupChatRoom; canViewPresence: boolean; onOpen: () => void }) {
-  return (
+function RoomCard({ room, canViewPresence, onOpen, settings }: { room: GroupChatRoom; canViewPresence: boolean; onOpen: () => void; settings: { busy: boolean; open: () => void } | null }) {
+  const card = (
     <ButtonBase
       data-room-card={room.id}
       onClick={onOpen}
@@ -93,6 +97,7 @@ function RoomCard({ room, canViewPresence, onOpen }: { room: GroupChatRoom; canV
         <Typography component="h3" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 16 }}>
           {GroupChatRoom.label(room)}
         </Typography>
+        {settings && <Box sx={{ width: 40, flex: 'none' }} />}
         <ChevronRightIcon sx={{ opacity: 0.6 }} />
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
@@ -107,6 +112,20 @@ function RoomCard({ room, canViewPresence, onOpen }: { room: GroupChatRoom; canV
       )}
       <Typography sx={{ mt: 0.75, fontSize: 12, opacity: 0.62 }}>{lastActivityLabel(room)}</Typography>
     </ButtonBase>
+  );
+  if (!settings) return card;
+  // The settings button stands beside the card's button, not inside it.
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {card}
+      <Tooltip title="Raum Einstellungen">
+        <span style={{ position: 'absolute', top: 8, right: 36 }}>
+          <IconButton aria-label={`Raum Einstellungen: ${GroupChatRoom.label(room)}`} disabled={settings.busy} onClick={settings.open}>
+            <TuneIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
   );
 }
 
@@ -133,7 +152,12 @@ function ChatTabBody({ args: raw }: GroupTabViewProps) {
   };
   const visibility = asStr(raw.visibility);
   const [state, v] = useScreenState(
-    (scope) => new GroupChatTabState(scope, args, { nav, promptPassword: (name, info, stored) => promptRoomPassword(nav, name, info, stored) }),
+    (scope) =>
+      new GroupChatTabState(scope, args, {
+        nav,
+        promptPassword: (name, info, stored) => promptRoomPassword(nav, name, info, stored),
+        roomDialog: (spec) => openGroupRoomDialog(nav, spec),
+      }),
   );
   if (state.locked) return <LockedCard args={args} visibility={visibility} />;
   if (v.loading && v.rooms.length === 0) {
@@ -155,7 +179,10 @@ function ChatTabBody({ args: raw }: GroupTabViewProps) {
     );
   }
   const canViewPresence = GroupChatViewer.canViewPresence(v.viewer);
-  const manages = asBool(v.viewer.can_manage_rooms) || asBool(v.viewer.can_create_room);
+  const creates = state.canCreateRoom;
+  const managesRooms = state.canManageRooms;
+  const manages = managesRooms || creates;
+  const busy = v.creatingRoom || v.savingRoom;
   return (
     <Box data-group-chat-overview sx={{ p: '12px 12px 120px', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       {manages && (
@@ -163,9 +190,23 @@ function ChatTabBody({ args: raw }: GroupTabViewProps) {
           <Typography component="h2" sx={{ fontWeight: 900, fontSize: 17 }}>
             Chatraum Übersicht
           </Typography>
-          <Button sx={{ mt: 1 }} variant="outlined" size="small" startIcon={<RefreshIcon />} disabled={v.loading} onClick={() => void state.loadRooms(false)}>
-            Aktualisieren
-          </Button>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+            {creates && (
+              <Button
+                variant="contained"
+                size="small"
+                startIcon={v.creatingRoom ? <CircularProgress size={16} color="inherit" aria-label="Raum wird erstellt" /> : <AddIcon />}
+                disabled={busy}
+                onClick={() => void state.openCreateRoom()}
+              >
+                Neuer Raum
+              </Button>
+            )}
+            <Button variant="outlined" size="small" startIcon={<RefreshIcon />} disabled={v.loading} onClick={() => void state.loadRooms(false)}>
+              Aktualisieren
+            </Button>
+          </Box>
+          {managesRooms && <Typography sx={{ mt: 1, fontSize: 12.5, opacity: 0.75 }}>Raum Einstellungen findest du pro Raum über das Zahnrad.</Typography>}
         </Box>
       )}
       {v.error && <Typography color="error">{v.error}</Typography>}
@@ -175,7 +216,13 @@ function ChatTabBody({ args: raw }: GroupTabViewProps) {
         </Box>
       )}
       {v.rooms.map((r) => (
-        <RoomCard key={r.id} room={r} canViewPresence={canViewPresence} onOpen={() => void state.openRoom(r)} />
+        <RoomCard
+          key={r.id}
+          room={r}
+          canViewPresence={canViewPresence}
+          onOpen={() => void state.openRoom(r)}
+          settings={managesRooms ? { busy: v.savingRoom, open: () => void state.openRoomSettings(r) } : null}
+        />
       ))}
     </Box>
   );

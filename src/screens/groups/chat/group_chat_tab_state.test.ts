@@ -1,4 +1,5 @@
-import { GROUP_CHAT_POLL_MS, GroupChatTabState, ageRefusal, type GroupChatTabArgs } from './group_chat_tab_state';
+import { GROUP_CHAT_POLL_MS, GroupChatTabState, ROOM_DIALOG_TEXTS, ageRefusal, type GroupChatTabArgs, type GroupChatTabDeps } from './group_chat_tab_state';
+import { createValues, settingsValues, withClearPassword, withPassword, type RoomFormValues } from './group_room_form';
 import { ScreenScope } from '../../../toolkit/screen_scope';
 import { installTestPlatform, type TestPlatform } from '../../../test/platform';
 import type { AppNav } from '../../../app/route_names';
@@ -37,7 +38,7 @@ const ROOM_LIST = [
   { id: 3, name: 'Ü18', min_age: 18 },
 ];
 
-async function open(over: Partial<GroupChatTabArgs> = {}) {
+async function open(over: Partial<GroupChatTabArgs> = {}, deps: Partial<GroupChatTabDeps> = {}) {
   const s = new GroupChatTabState(
     new ScreenScope(),
     { baseUrl: 'http://test.local', groupId: 7, viewerUserId: 3, isMember: true, isBanned: false, onJoinRequest: null, ...over },
@@ -45,6 +46,7 @@ async function open(over: Partial<GroupChatTabArgs> = {}) {
       nav,
       promptPassword: async (name, info) => (prompts.push(`${name}|${info}`), typed.shift() ?? null),
       snack: (t) => snacks.push(t),
+      ...deps,
     },
   );
   s._startOnce();
@@ -131,5 +133,100 @@ describe('opening a room', () => {
     expect(opened[0]).toMatchObject({ name: 'groupChatRoom', args: { groupId: 7, roomId: 1, roomName: 'Allgemein' } });
     expect(tp.http.requestsTo(ROOMS)).toHaveLength(before + 1);
     expect(s.value.loading).toBe(false);
+  });
+});
+
+describe('the room dialogs', () => {
+  const CREATE = '/api/groups/groups_chat_room_create.php';
+  const UPDATE = '/api/groups/groups_chat_room_update.php';
+  const SEARCH = '/api/groups/groups_members_search.php';
+  const staff = { can_create_room: true, can_manage_rooms: true };
+
+  /** A dialog that confirms once with the values the user typed; the reply data, or undefined when the request failed. */
+  const typing = (edit: (v: RoomFormValues) => RoomFormValues, seen: { failure?: string } = {}): GroupChatTabDeps['roomDialog'] => async (spec) => {
+    const base = spec.room ? settingsValues(spec.room) : createValues();
+    try {
+      return await spec.submit(edit(base));
+    } catch (e) {
+      seen.failure = (e as Error).message;
+      return undefined;
+    }
+  };
+
+  it('creates a password room: the password is kept for the new room, the rooms reload, "Chatraum erstellt."', async () => {
+    tp.http.on(ROOMS, rooms(ROOM_LIST, staff));
+    tp.http.on(CREATE, { ok: true, data: { room: { id: 9, name: 'Lauftreff' } } });
+    const s = await open({}, { roomDialog: typing((v) => ({ ...v, name: 'Lauftreff', password: ' tor ' })) });
+    const before = tp.http.requestsTo(ROOMS).length;
+    await s.openCreateRoom();
+    expect(tp.http.requestsTo(CREATE)[0]?.json).toMatchObject({ viewer_user_id: 3, group_id: 7, name: 'Lauftreff', password: 'tor', invited_user_ids: [] });
+    expect(s.secrets.get(9)).toBe('tor');
+    expect(tp.http.requestsTo(ROOMS)).toHaveLength(before + 1);
+    expect(snacks).toEqual([ROOM_DIALOG_TEXTS.created]);
+    expect(s.value.creatingRoom).toBe(false);
+  });
+
+  it('reloads the rooms after a create also when a poll of the old list is still on its way', async () => {
+    tp.http.on(ROOMS, rooms(ROOM_LIST, staff));
+    tp.http.on(CREATE, { ok: true, data: { room: { id: 9, name: 'Lauftreff' } } });
+    const s = await open({}, { roomDialog: typing((v) => ({ ...v, name: 'Lauftreff' })) });
+    let release: () => void = () => {};
+    tp.http.on(ROOMS, () => new Promise((res) => (release = () => res({ status: 200, headers: {}, body: JSON.stringify(rooms(ROOM_LIST, staff)) } as never))), 1);
+    await vi.advanceTimersByTimeAsync(GROUP_CHAT_POLL_MS);
+    const before = tp.http.requestsTo(ROOMS).length;
+    tp.http.on(ROOMS, rooms([...ROOM_LIST, { id: 9, name: 'Lauftreff' }], staff));
+    const done = s.openCreateRoom();
+    await flush();
+    release();
+    await done;
+    expect(tp.http.requestsTo(ROOMS)).toHaveLength(before + 1);
+    expect(s.value.rooms.map((r) => r.name)).toContain('Lauftreff');
+  });
+
+  it('a refused create keeps the dialog (its text comes back to it) and changes nothing', async () => {
+    tp.http.on(ROOMS, rooms(ROOM_LIST, staff));
+    tp.http.on(CREATE, { ok: false, message: 'Einen Raum mit diesem Namen gibt es in dieser Gruppe schon.' });
+    const seen: { failure?: string } = {};
+    const s = await open({}, { roomDialog: typing((v) => ({ ...v, name: 'Allgemein', password: 'x' }), seen) });
+    await s.openCreateRoom();
+    expect(seen.failure).toBe('Einen Raum mit diesem Namen gibt es in dieser Gruppe schon.');
+    expect(snacks).toEqual([]);
+    expect(s.value.creatingRoom).toBe(false);
+  });
+
+  it.each<[string, (v: RoomFormValues) => RoomFormValues, string]>([
+    ['a new password is kept', (v) => withPassword(v, 'neu'), 'neu'],
+    ['"Passwort entfernen" forgets the stored one', (v) => withClearPassword(v, true), ''],
+  ])('settings: %s', async (_name, edit, stored) => {
+    tp.http.on(ROOMS, rooms(ROOM_LIST, staff));
+    tp.http.on(UPDATE, { ok: true, data: { room: { id: 2 } } });
+    const s = await open({}, { roomDialog: typing(edit) });
+    s.secrets.store(2, 'alt');
+    await s.openRoomSettings(s.value.rooms[1]);
+    expect(tp.http.requestsTo(UPDATE)[0]?.json).toMatchObject({ room_id: 2, name: 'Geheim' });
+    expect(s.secrets.get(2)).toBe(stored);
+    expect(snacks).toEqual([ROOM_DIALOG_TEXTS.saved]);
+  });
+
+  it('opens no dialog without the right', async () => {
+    tp.http.on(ROOMS, rooms(ROOM_LIST, { can_create_room: false, can_manage_rooms: false }));
+    let asked = 0;
+    const s = await open({}, { roomDialog: async () => (asked++, undefined) });
+    await s.openCreateRoom();
+    await s.openRoomSettings(s.value.rooms[0]);
+    expect(asked).toBe(0);
+  });
+
+  it('searches members with the chat body and gives an empty list on a failure', async () => {
+    tp.http.on(ROOMS, rooms(ROOM_LIST, staff));
+    let found: unknown[] = [];
+    const s = await open({}, { roomDialog: async (spec) => ((found = await spec.search(' lena ')), undefined) });
+    tp.http.on(SEARCH, { ok: true, data: { items: [{ user_id: 5, username: 'lena' }, 'kaputt'] } });
+    await s.openCreateRoom();
+    expect(found).toEqual([{ user_id: 5, username: 'lena' }]);
+    expect(tp.http.requestsTo(SEARCH)[0]?.json).toEqual({ viewer_user_id: 3, user_id: 3, group_id: 7, search: 'lena', limit: 30, offset: 0 });
+    tp.http.on(SEARCH, { ok: false, message: 'nein' });
+    await s.openCreateRoom();
+    expect(found).toEqual([]);
   });
 });

@@ -225,6 +225,15 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
     this.composer = composer ? this.subState((s) => new ChatComposerState<GroupChatMsg, GroupChatAddress>(s, this, composer(this))) : null;
   }
 
+  /** The room's requests and its password store (the message actions use them too). */
+  get service(): GroupChatService {
+    return this.deps.service;
+  }
+
+  get secrets(): RoomSecrets {
+    return this.deps.secrets;
+  }
+
   /**
    * A room chip's tap: another room that is shown is entered (its list, the
    * active members and the reply target start empty); a hidden room goes to
