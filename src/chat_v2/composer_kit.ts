@@ -37,7 +37,7 @@ export interface ComposerTransport<A = unknown, M = unknown> {
   uploadAttachment?(kind: 'image' | 'file', file: ChatUploadFile, address: A): Promise<SendAttachment>;
 }
 
-export type ComposerSendKind = 'text' | 'image' | 'voice' | 'location';
+export type ComposerSendKind = 'text' | 'image' | 'file' | 'voice' | 'location';
 
 /** What the composer uses of its room. */
 export interface ComposerRoom<M, A = unknown> {
@@ -106,8 +106,8 @@ export interface ComposerConfig<M extends ComposerMessage, A = unknown> {
   confirmLocation: (fix: Fix, label?: string) => Promise<string | null>;
   /** Awaited before a recording starts (the county's chat tone). */
   beforeRecording?: () => Promise<void>;
-  /** Called, not awaited, when a send's reply brought messages to append (the county's chat tone). */
-  afterSent?: () => void;
+  /** Called, not awaited, when a send's reply brought messages to append (the county's chat tone), with what was sent. */
+  afterSent?: (kind: ComposerSendKind) => void;
   /** Asked before every send and recording, and after a recording stopped: false stops it (the room says why). */
   mayWrite?: () => boolean;
   /** Called after every send the server took, with or without messages in its reply. */
@@ -404,13 +404,13 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     else this.room.setError(sendErrorText(e));
   }
 
-  private async mergeReply(data: JsonMap): Promise<void> {
+  private async mergeReply(data: JsonMap, kind: ComposerSendKind): Promise<void> {
     const msgs = this.room._extractMessages(data);
     if (msgs.length === 0) {
       await this.room._loadInitial();
       return;
     }
-    this.config.afterSent?.();
+    this.config.afterSent?.(kind);
     if (this.value.emojiOpen) this.set({ emojiOpen: false });
     await this.room._mergeSentMessages(msgs);
   }
@@ -425,7 +425,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
     try {
       const data = await this.config.transport.send(this.withPrefix(typed, target), this.room.value.address, undefined, target);
       if (!this.alive) return;
-      await this.mergeReply(data);
+      await this.mergeReply(data, 'text');
       if (this.alive) this.config.sent?.('text');
     } catch (e) {
       this.giveBack(typed, target);
@@ -496,7 +496,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
         const sent = await this.config.transport.send(this.withPrefix(taken.typed, taken.target), this.room.value.address, att, taken.target);
         if (!this.alive) return;
         this.set({ pendingImage: null });
-        await this.mergeReply(sent);
+        await this.mergeReply(sent, 'image');
         if (this.alive) this.config.sent?.('image');
         return;
       }
@@ -506,7 +506,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       const reply = await this.config.transport.uploadImage(caption, { name: baseNameOf(path), data }, this.room.value.address, taken.target);
       if (!this.alive) return;
       this.set({ pendingImage: null });
-      await this.mergeReply(reply);
+      await this.mergeReply(reply, 'image');
       if (this.alive) this.config.sent?.('image');
     } catch (e) {
       if (!this.alive) return;
@@ -578,7 +578,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       if (!this.alive) return;
       this.set({ pendingFile: null });
       if (file.path !== null) void this.config.picker.deleteFile(file.path).catch(() => undefined);
-      await this.mergeReply(sent);
+      await this.mergeReply(sent, 'file');
     } catch (e) {
       if (!this.alive) return;
       if (taken) this.giveBack(taken.typed, taken.target);
@@ -733,7 +733,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
         taken.target,
       );
       if (!this.alive) return;
-      await this.mergeReply(data);
+      await this.mergeReply(data, 'voice');
       if (this.alive) this.config.sent?.('voice');
     } catch (e) {
       if (!this.alive) return;
@@ -804,7 +804,7 @@ export class ChatComposerState<M extends ComposerMessage, A = unknown> extends S
       );
       if (!this.alive) return;
       this.failedLocationLabel = null;
-      await this.mergeReply(data);
+      await this.mergeReply(data, 'location');
       if (this.alive) this.config.sent?.('location');
     } catch (e) {
       if (taken) this.giveBack(taken.typed, taken.target);

@@ -601,18 +601,33 @@ export interface ZoomRange {
 
 const CHAT_ZOOM: ZoomRange = { min: 0.8, max: 5 };
 
+/** Where a room's viewer differs: the picture inset from the screen's edges, the close button's offset, the failure in words. */
+export interface ViewerLook {
+  inset: number;
+  closeAt: number;
+  failed: string;
+}
+
 /**
  * The zoomable picture. `inBox`: it fills its parent instead of the screen,
  * over no backdrop of its own and without a close button (its host has one).
  */
-export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false }: { url: string; close: () => void; zoom?: ZoomRange; inBox?: boolean }) {
+export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false, look }: { url: string; close: () => void; zoom?: ZoomRange; inBox?: boolean; look?: ViewerLook | undefined }) {
   const [broken, setBroken] = useState(false);
-  const size = inBox ? '100%' : undefined;
+  const inset = inBox ? 0 : (look?.inset ?? 0);
+  const size = inBox ? '100%' : inset > 0 ? `calc(100% - ${2 * inset}px)` : undefined;
+  const closeAt = look?.closeAt ?? 12;
   return (
     <Box data-testid="image-viewer" sx={{ position: inBox ? 'absolute' : 'fixed', inset: 0, bgcolor: inBox ? 'transparent' : '#000', zIndex: 1, display: 'flex' }}>
       {broken ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon sx={{ color: inBox ? 'text.secondary' : '#fff', fontSize: inBox ? 60 : 48 }} aria-label="Bild nicht ladbar" />
+          {look && !inBox ? (
+            <Box sx={{ width: '100%', height: 220, display: 'grid', placeItems: 'center' }}>
+              <Typography sx={{ color: '#fff', fontWeight: 700 }}>{look.failed}</Typography>
+            </Box>
+          ) : (
+            <BrokenImageIcon sx={{ color: inBox ? 'text.secondary' : '#fff', fontSize: inBox ? 60 : 48 }} aria-label="Bild nicht ladbar" />
+          )}
         </Box>
       ) : (
         <TransformWrapper minScale={zoom.min} maxScale={zoom.max} initialScale={1} centerOnInit doubleClick={{ mode: 'toggle', step: 1.5 }} pinch={{ step: 5 }} limitToBounds={false}>
@@ -622,7 +637,7 @@ export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false }: { u
         </TransformWrapper>
       )}
       {!inBox && (
-        <IconButton aria-label="Schließen" onClick={close} sx={{ position: 'absolute', top: 12, right: 12, color: '#fff', bgcolor: 'rgba(255,255,255,0.12)' }}>
+        <IconButton aria-label="Schließen" onClick={close} sx={{ position: 'absolute', top: closeAt, right: closeAt, color: '#fff', bgcolor: look ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.12)' }}>
           <CloseIcon />
         </IconButton>
       )}
@@ -639,9 +654,9 @@ export interface RoomUiDeps<M> {
   setReplyTarget(m: M): void;
 }
 
-export function openImageViewer(nav: NavigatorController, url: string, zoom?: ZoomRange): void {
+export function openImageViewer(nav: NavigatorController, url: string, zoom?: ZoomRange, look?: ViewerLook): void {
   if (url.trim() === '') return;
-  void nav.showDialog(() => <Bound<undefined> render={(close) => <ImageViewer url={url} close={() => close(undefined)} {...(zoom ? { zoom } : {})} />} />, { dismissible: true });
+  void nav.showDialog(() => <Bound<undefined> render={(close) => <ImageViewer url={url} close={() => close(undefined)} {...(zoom ? { zoom } : {})} look={look} />} />, { dismissible: true });
 }
 
 export function openLinkSheet(nav: NavigatorController, preview: ChatV2LinkPreview, alive: () => boolean): Promise<unknown> {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { ChatMsg, type ProfileSnippet } from '../models/chat/chat_records';
 import { FakeSoundPlayer } from '../platform/sound_player';
-import { CITY_TILE_LOOK, RoomMessageTile, cosmeticsForMessage, previewLinks, safeMediaUrl, type TileContext } from './room_message_tile';
+import { CITY_TILE_LOOK, RoomMessageTile, cosmeticsForMessage, fitPictureBox, previewLinks, safeMediaUrl, type TileContext, type TilePictureLook } from './room_message_tile';
 import { tileTestContext } from '../test/tile_context';
 
 const rec = (extra: Record<string, unknown>) =>
@@ -89,6 +89,27 @@ describe('the tile', () => {
     expect(Number(a) / Number(b)).toBeCloseTo(ratio, 5);
     fireEvent.click(screen.getByRole('button', { name: 'Bild anzeigen' }));
     expect(c.openImage).toHaveBeenCalledWith('https://x.test/a%20b.jpg');
+  });
+
+  const BOUNDS: TilePictureLook = { minWidth: 110, maxWidth: 260, minHeight: 76, maxHeight: 260, radius: 12, failed: 'Bild nicht verfuegbar' };
+  it.each([
+    [200, 100, 200, 100],
+    [1000, 500, 260, 130],
+    [500, 1000, 130, 260],
+    [50, 50, 110, 110],
+    [2000, 100, 260, 76],
+    [100, 1000, 110, 260],
+    [0, 0, 260, 195],
+  ])('a bounded picture of %s×%s takes %s×%s', (w, h, width, height) => {
+    expect(fitPictureBox(w, h, BOUNDS)).toEqual({ width, height });
+  });
+
+  it('a bounded picture draws at its box and names a failure in words', () => {
+    const { container } = draw(rec({ message: '', media_type: 'image', media_url: 'https://x.test/p.jpg', media_w: 1000, media_h: 500 }), ctx({ look: { ...CITY_TILE_LOOK, picture: BOUNDS } }));
+    const button = screen.getByRole('button', { name: 'Bild anzeigen' });
+    expect(button).toHaveStyle({ width: '260px', height: '130px' });
+    fireEvent.error(container.querySelector('img[alt="Bild"]')!);
+    expect(screen.getByText('Bild nicht verfuegbar')).toBeTruthy();
   });
 
   it('chips mark the viewer’s own reaction and toggle the token', () => {

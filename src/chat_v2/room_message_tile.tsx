@@ -110,6 +110,8 @@ export interface TileLook {
     corners(radius: number, own: boolean): Corners;
     maxWidth: number;
   };
+  /** The picture's box (absent: 260 wide at the picture's ratio, the broken-picture icon on failure). */
+  picture?: TilePictureLook;
   /**
    * A group room's row (absent: the rooms' tile): the avatar beside the bubble
    * for others' messages, the name with the role badge, the answered message's
@@ -129,6 +131,33 @@ export interface TileLook {
 /** The header's stamp: the record's time text, " · bearbeitet" for an edited message that is not deleted. */
 export function recordStamp(m: Pick<TileMessage, 'createdAtText' | 'isEdited' | 'isDeleted'>): string {
   return `${m.createdAtText}${m.isEdited && !m.isDeleted ? ' · bearbeitet' : ''}`;
+}
+
+/** A picture drawn at its own size within bounds, cropped to fill, with the failure in words. */
+export interface TilePictureLook {
+  minWidth: number;
+  maxWidth: number;
+  minHeight: number;
+  maxHeight: number;
+  radius: number;
+  failed: string;
+}
+
+/**
+ * The box a picture of w × h takes within the bounds: its own size, shrunk to
+ * the largest and grown to the smallest bounds while its ratio allows, then held inside them.
+ */
+export function fitPictureBox(w: number, h: number, b: TilePictureLook): { width: number; height: number } {
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+  if (!(w > 0) || !(h > 0)) return { width: b.maxWidth, height: clamp((b.maxWidth * 3) / 4, b.minHeight, b.maxHeight) };
+  const ratio = w / h;
+  let width = w;
+  let height = h;
+  if (width > b.maxWidth) [width, height] = [b.maxWidth, b.maxWidth / ratio];
+  if (height > b.maxHeight) [width, height] = [b.maxHeight * ratio, b.maxHeight];
+  if (width < b.minWidth) [width, height] = [b.minWidth, b.minWidth / ratio];
+  if (height < b.minHeight) [width, height] = [b.minHeight * ratio, b.minHeight];
+  return { width: Math.round(clamp(width, b.minWidth, b.maxWidth)), height: Math.round(clamp(height, b.minHeight, b.maxHeight)) };
 }
 
 export interface TileLocationLook {
@@ -366,9 +395,40 @@ function ReplyPrefix({ m, primary, textColor, onTap }: { m: TileMessage; primary
 }
 
 /** `pair`: a two-person chat's block: a fixed 1.35 box with corners of 14 and the failure in words. */
-function TilePicture({ url, w, h, onOpen, pair = false }: { url: string; w: number | null; h: number | null; onOpen: () => void; pair?: boolean }) {
+function TilePicture({ url, w, h, onOpen, pair = false, look }: { url: string; w: number | null; h: number | null; onOpen: () => void; pair?: boolean; look?: TilePictureLook | undefined }) {
   const ratio = pair ? 1.35 : w !== null && h !== null && w >= 1 && h >= 1 ? w / h : 4 / 3;
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  if (look) {
+    const known = w !== null && h !== null && w >= 1 && h >= 1 ? { w, h } : natural;
+    const box = fitPictureBox(known?.w ?? 0, known?.h ?? 0, look);
+    return (
+      <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: box.width, height: box.height, maxWidth: '100%', borderRadius: `${look.radius}px`, overflow: 'hidden', mb: 0.5, bgcolor: 'rgba(0,0,0,0.18)', position: 'relative' }}>
+        {state !== 'error' && (
+          <img
+            src={url}
+            alt="Bild"
+            onLoad={(e) => {
+              setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
+              setState('ok');
+            }}
+            onError={() => setState('error')}
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+        {state === 'loading' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress size={24} aria-label="Bild lädt" />
+          </Box>
+        )}
+        {state === 'error' && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 1 }}>
+            <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8, textAlign: 'center' }}>{look.failed}</Typography>
+          </Box>
+        )}
+      </ButtonBase>
+    );
+  }
   return (
     <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: 260, maxWidth: '100%', borderRadius: pair ? '14px' : 2, overflow: 'hidden', mb: pair ? 0 : 0.5 }}>
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: String(ratio), bgcolor: 'rgba(0,0,0,0.18)' }}>
@@ -507,7 +567,7 @@ function AttachmentCard({ m, own, ctx }: { m: TileMessage; own: boolean; ctx: Ti
   }
   if (a.isImage) {
     const url = (ctx.mediaUrl ?? safeMediaUrl)(a.url);
-    return <TilePicture url={url} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(url)} />;
+    return <TilePicture url={url} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(url)} look={look.picture} />;
   }
   if (a.isFile) return <FileCard a={a} own={own} ctx={ctx} />;
   return null;
@@ -1006,7 +1066,7 @@ function ColumnTile<M extends TileMessage>({ m, ctx }: { m: M; ctx: TileContext<
               <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8 }}>(Bild gelöscht)</Typography>
             </Box>
           ) : picture !== '' ? (
-            <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} pair={look.pair !== undefined} />
+            <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} pair={look.pair !== undefined} look={look.picture} />
           ) : (
             <AttachmentCard m={m} own={own} ctx={anyCtx} />
           )}

@@ -18,7 +18,7 @@ import PinDropIcon from '@mui/icons-material/PinDropOutlined';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer, ROOM_COMPOSER_LOOK, type ComposerLook } from '../../../chat_v2/composer_view';
-import { roomMessagesUi, tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
+import { openImageViewer, roomMessagesUi, tileMediaHandlers } from '../../../chat_v2/room_message_sheets';
 import type { TileLook, TileRoom, TileSnippet } from '../../../chat_v2/room_message_tile';
 import { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { openSoundDialog } from '../../../chat_v2/sound_dialog';
@@ -40,7 +40,7 @@ import { openGroupLocationDialog } from './group_location_dialog';
 import { groupRecordingTime } from './group_attachments';
 import { GROUP_EMOJI, composerHint, composerOpen, groupComposerConfig, groupReplyLines } from './group_composer';
 import { GROUP_SOUND_KEY, GroupRoom } from './group_room';
-import { GROUP_BUBBLE, groupTileLook } from './group_tile';
+import { GROUP_BUBBLE, GROUP_VIEWER, groupTileLook } from './group_tile';
 import { GroupTones } from './group_tones';
 import { groupRoomMessages } from './group_message_actions';
 import { roomKindPills, MetaPill } from './room_pills';
@@ -261,6 +261,7 @@ function RoomWindow(args: GroupChatRoomArgs) {
       openThread: () => undefined,
       jumpTo: () => undefined,
       ...tileMediaHandlers(nav, voice, () => room.alive),
+      openImage: (url) => openImageViewer(nav, url, GROUP_VIEWER.zoom, GROUP_VIEWER.look),
     }),
     [viewerId, viewerChatStyle, voice, look, linkPreviews, nav, room, actions],
   );

@@ -7,6 +7,7 @@ import { ScreenScope } from '../../../toolkit/screen_scope';
 import { installTestPlatform, type TestPlatform } from '../../../test/platform';
 import type { RecordedRequest } from '../../../test/fake_http';
 import { fakeComposerDevices } from '../../../chat_v2/composer_fakes';
+import { FakeDeviceLocation } from '../../../platform/device_location_service';
 
 const MESSAGES = '/api/groups/groups_chat_messages_list.php';
 const SEND = '/api/groups/groups_chat_message_send.php';
@@ -34,7 +35,7 @@ const page = (messages: unknown[], viewer: Record<string, unknown> = { can_send_
 const sent = () => tp.http.requestsTo(SEND).map((r) => r.json as Record<string, unknown>);
 const polls = () => tp.http.requestsTo(MESSAGES).map((r) => r.json as Record<string, unknown>);
 
-function open() {
+function open(devices = fakeComposerDevices()) {
   const scope = new ScreenScope();
   const service = new GroupChatService('http://test.local', 3);
   const secrets = new RoomSecrets(async () => typed.shift() ?? null);
@@ -44,7 +45,7 @@ function open() {
     secrets,
     viewer: { getUserId: async () => 3, me: async () => ({}) },
     tones: { incoming: () => tones.push('in'), outgoing: () => tones.push('out') },
-    composer: (r) => ({ ...groupComposerConfig(r, { service, secrets, snack: (t) => snacks.push(t) }), ...fakeComposerDevices() }),
+    composer: (r) => ({ ...groupComposerConfig(r, { service, secrets, snack: (t) => snacks.push(t) }), ...devices }),
   });
   room._startOnce();
   const composer = room.composer;
@@ -70,6 +71,22 @@ describe('the group composer', () => {
     expect(tones).toEqual(['out']);
     await flush();
     expect(tp.http.requestsTo(ROOMS)).toHaveLength(1);
+  });
+
+  it('plays the outgoing tone for a text but not for a shared location', async () => {
+    tp.http.on(MESSAGES, page([msg(5)]));
+    tp.http.on(SEND, { ok: true, data: { message: msg(6, 3) } });
+    const location = new FakeDeviceLocation().setPosition(47.856, 12.129);
+    const { room, composer } = open(fakeComposerDevices({ location, confirmLocation: () => Promise.resolve('Bahnhof') }));
+    await flush();
+    await composer._pickAndSendLocation();
+    expect(sent().at(-1)).toMatchObject({ attachment_type: 'location', attachment_url: 'geo:47.856000,12.129000' });
+    expect(room.value.messages.map((m) => m.id)).toEqual([5, 6]);
+    expect(tones).toEqual([]);
+    tp.http.on(SEND, { ok: true, data: { message: msg(7, 3) } });
+    composer.setText('Hallo');
+    await composer._send();
+    expect(tones).toEqual(['out']);
   });
 
   it('still fetches a message another member sent just before the own send, and shows the own one once', async () => {

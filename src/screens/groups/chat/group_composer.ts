@@ -86,8 +86,9 @@ export function groupComposerConfig(room: GroupRoom, d: GroupComposerDeps): Grou
       return false;
     },
     showFailure: d.snack,
-    afterSent: () => {
-      room.playOutgoingTone();
+    afterSent: (kind) => {
+      // a shared location goes without the tone
+      if (kind !== 'location') room.playOutgoingTone();
       void room.meta.reloadQuietly();
     },
   };

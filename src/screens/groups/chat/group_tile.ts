@@ -2,7 +2,8 @@
 // role badge. Actions and reactions are offered where the message's rights
 // allow them.
 
-import type { RoleBadge, TileLocationLook, TileLook } from '../../../chat_v2/room_message_tile';
+import type { RoleBadge, TileLocationLook, TileLook, TilePictureLook } from '../../../chat_v2/room_message_tile';
+import type { ViewerLook, ZoomRange } from '../../../chat_v2/room_message_sheets';
 import { CITY_TILE_LOOK } from '../../../chat_v2/room_message_tile';
 import { Insets } from '../../../chat_v2/chat_fx_views';
 import { GROUP_ROLE_LABELS, groupRoleKey } from '../../../models/chat/group_chat_records';
@@ -30,6 +31,12 @@ export const GROUP_LOCATION_LOOK: TileLocationLook = {
   copied: 'Karten-Link in Zwischenablage kopiert.',
 };
 
+/** A picture at its own size, 110 to 260 wide and 76 to 260 high, corners of 12. */
+export const GROUP_PICTURE_LOOK: TilePictureLook = { minWidth: 110, maxWidth: 260, minHeight: 76, maxHeight: 260, radius: 12, failed: 'Bild nicht verfuegbar' };
+
+/** The full-screen picture: 12 from the edges, zoom 0.8 to 3, the close button 8 from the corner. */
+export const GROUP_VIEWER: { zoom: ZoomRange; look: ViewerLook } = { zoom: { min: 0.8, max: 3 }, look: { inset: 12, closeAt: 8, failed: 'Bild konnte nicht geladen werden.' } };
+
 /** Each voice message's own player is named by this and the time. */
 export const GROUP_VOICE_PLAYER_ID = 'group_chat_ephemeral_';
 
@@ -51,6 +58,7 @@ export function groupTileLook(roleBadges: boolean, viewer: { viewerId: number; r
     voicePlayerId: GROUP_VOICE_PLAYER_ID,
     links: 'web',
     location: GROUP_LOCATION_LOOK,
+    picture: GROUP_PICTURE_LOOK,
     row: {
       roleBadge: (role) => (roleBadges ? groupRoleBadge(role) : null),
       hasActions: (m) => groupHasActions(raw(m), viewer.viewerId, viewer.role),
