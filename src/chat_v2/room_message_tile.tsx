@@ -396,20 +396,32 @@ function ReplyPrefix({ m, primary, textColor, onTap }: { m: TileMessage; primary
 
 /** `pair`: a two-person chat's block: a fixed 1.35 box with corners of 14 and the failure in words. */
 function TilePicture({ url, w, h, onOpen, pair = false, look }: { url: string; w: number | null; h: number | null; onOpen: () => void; pair?: boolean; look?: TilePictureLook | undefined }) {
-  const ratio = pair ? 1.35 : w !== null && h !== null && w >= 1 && h >= 1 ? w / h : 4 / 3;
+  const known = w !== null && h !== null && w >= 1 && h >= 1 ? { w, h } : null;
   const [state, setState] = useState<'loading' | 'ok' | 'error'>('loading');
+  // a bounded picture without a stored size takes its own once loaded
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  let frame: Record<string, unknown>;
+  let inner: Record<string, unknown>;
   if (look) {
-    const known = w !== null && h !== null && w >= 1 && h >= 1 ? { w, h } : natural;
-    const box = fitPictureBox(known?.w ?? 0, known?.h ?? 0, look);
-    return (
-      <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: box.width, height: box.height, maxWidth: '100%', borderRadius: `${look.radius}px`, overflow: 'hidden', mb: 0.5, bgcolor: 'rgba(0,0,0,0.18)', position: 'relative' }}>
+    const size = known ?? natural;
+    const box = fitPictureBox(size?.w ?? 0, size?.h ?? 0, look);
+    frame = { width: box.width, height: box.height, borderRadius: `${look.radius}px`, mb: 0.5 };
+    inner = { height: '100%' };
+  } else {
+    const ratio = pair ? 1.35 : known ? known.w / known.h : 4 / 3;
+    frame = { width: 260, borderRadius: pair ? '14px' : 2, mb: pair ? 0 : 0.5 };
+    inner = { aspectRatio: String(ratio) };
+  }
+  const failedText = look?.failed ?? (pair ? 'Bild konnte nicht geladen werden' : null);
+  return (
+    <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', maxWidth: '100%', overflow: 'hidden', ...frame }}>
+      <Box sx={{ position: 'relative', width: '100%', bgcolor: 'rgba(0,0,0,0.18)', ...inner }}>
         {state !== 'error' && (
           <img
             src={url}
             alt="Bild"
             onLoad={(e) => {
-              setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
+              if (look && !known) setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight });
               setState('ok');
             }}
             onError={() => setState('error')}
@@ -422,33 +434,8 @@ function TilePicture({ url, w, h, onOpen, pair = false, look }: { url: string; w
           </Box>
         )}
         {state === 'error' && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 1 }}>
-            <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8, textAlign: 'center' }}>{look.failed}</Typography>
-          </Box>
-        )}
-      </ButtonBase>
-    );
-  }
-  return (
-    <ButtonBase onClick={onOpen} aria-label="Bild anzeigen" sx={{ display: 'block', width: 260, maxWidth: '100%', borderRadius: pair ? '14px' : 2, overflow: 'hidden', mb: pair ? 0 : 0.5 }}>
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: String(ratio), bgcolor: 'rgba(0,0,0,0.18)' }}>
-        {state !== 'error' && (
-          <img
-            src={url}
-            alt="Bild"
-            onLoad={() => setState('ok')}
-            onError={() => setState('error')}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        )}
-        {state === 'loading' && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={24} aria-label="Bild lädt" />
-          </Box>
-        )}
-        {state === 'error' && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            {pair ? <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8 }}>Bild konnte nicht geladen werden</Typography> : <BrokenImageIcon aria-label="Bild nicht ladbar" />}
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: look ? 1 : 0 }}>
+            {failedText !== null ? <Typography sx={{ fontSize: 13, color: 'inherit', opacity: 0.8, textAlign: 'center' }}>{failedText}</Typography> : <BrokenImageIcon aria-label="Bild nicht ladbar" />}
           </Box>
         )}
       </Box>

@@ -51,6 +51,7 @@ import { FriendsListState, type FriendsListUi } from './friends_list_state';
 import { FriendsService, httpFriendsTransport, type FriendsTransport } from './friends_service';
 import { friendsListUi } from './friends_sheets';
 import { GenderSymbol } from './friends_widgets';
+import { ListSkeletonRow } from '../../widgets/list_skeleton_row';
 
 const HEADER_MAX = 160;
 const HEADER_MIN = 56;
@@ -90,7 +91,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
     body = (
       <Box aria-label="Lädt" aria-busy="true" sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, overflow: 'hidden' }}>
         {Array.from({ length: 6 }, (_x, i) => (
-          <SkeletonFriendItem key={i} />
+          <ListSkeletonRow key={i} avatar={56} avatarRadius="50%" radius="16px" secondLine={160} />
         ))}
       </Box>
     );
@@ -233,20 +234,6 @@ function Panel({ icon, title, text, action, role }: { icon: ReactNode; title: st
       <Typography sx={{ fontWeight: 900, fontSize: 17 }}>{title}</Typography>
       {text !== undefined && <Typography sx={{ opacity: 0.8, fontSize: 14 }}>{text}</Typography>}
       {action}
-    </Box>
-  );
-}
-
-function SkeletonFriendItem() {
-  const q = useTheme().qm;
-  const grey = alpha(q.onSurface, 0.12);
-  return (
-    <Box data-skeleton sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: q.surfaceVariant }}>
-      <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: grey }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ width: 120, height: 10, borderRadius: 1, bgcolor: grey }} />
-        <Box sx={{ width: 160, height: 8, borderRadius: 1, bgcolor: grey }} />
-      </Box>
     </Box>
   );
 }

@@ -88,6 +88,7 @@ import {
   type InboxThread,
 } from './private_inbox_logic';
 import { PrivateInboxState, type InboxSound, type InboxUi } from './private_inbox_state';
+import { ListSkeletonRow } from '../../widgets/list_skeleton_row';
 
 const HEADER_MAX = 180;
 const HEADER_MIN = 56;
@@ -236,7 +237,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
     body = (
       <Box aria-label="Lädt" aria-busy="true" sx={{ px: 2, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, overflow: 'hidden' }}>
         {Array.from({ length: 6 }, (_x, i) => (
-          <SkeletonChatItem key={i} />
+          <ListSkeletonRow key={i} avatar={52} avatarRadius="14px" radius="18px" secondLine={180} />
         ))}
       </Box>
     );
@@ -456,20 +457,6 @@ function SectionHeader({ title, count, open, locked, onTap }: { title: string; c
         {line !== '' && <Typography sx={{ fontSize: 13, opacity: 0.75 }}>{line}</Typography>}
       </Box>
       {!locked && (open ? <ExpandLessIcon /> : <ExpandMoreIcon />)}
-    </Box>
-  );
-}
-
-function SkeletonChatItem() {
-  const q = useTheme().qm;
-  const grey = alpha(q.onSurface, 0.12);
-  return (
-    <Box data-skeleton sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '18px', bgcolor: q.surfaceVariant }}>
-      <Box sx={{ width: 52, height: 52, borderRadius: '14px', bgcolor: grey }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Box sx={{ width: 120, height: 10, borderRadius: 1, bgcolor: grey }} />
-        <Box sx={{ width: 180, height: 8, borderRadius: 1, bgcolor: grey }} />
-      </Box>
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import type { GroupTableRow } from './store.js';
 
 // The groups directory: one page of groups of the whole app, of a place or of
 // a county, with the viewer's standing in each.
@@ -43,22 +44,7 @@ function checkedKey(field: 'place_key' | 'district_key', value: string | undefin
   return directoryKey(v);
 }
 
-export interface DirectoryRow {
-  id: number;
-  name: string;
-  description: string;
-  visibility: string;
-  scope: string;
-  place_key: string | null;
-  district_key: string | null;
-  category: string;
-  rules: string;
-  join_questions_enabled: number;
-  join_questions: string;
-  avatar_url: string;
-  cover_url: string;
-  created_by_user_id: number | null;
-  created_at: string;
+export interface DirectoryRow extends GroupTableRow {
   member_count: number;
   my_role: string | null;
   banned: number | null;

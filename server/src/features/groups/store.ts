@@ -7,7 +7,8 @@ import { parseJsonObject } from './access.js';
 // Reads and writes of the group page: the group record as the page reads it,
 // membership, join requests and the onboarding marks.
 
-interface GroupPageRow {
+/** The stored columns of a group that its page and the directory both read. */
+export interface GroupTableRow {
   id: number;
   name: string;
   description: string;
@@ -21,9 +22,12 @@ interface GroupPageRow {
   join_questions: string;
   avatar_url: string;
   cover_url: string;
-  shop_style_json: string | null;
   created_by_user_id: number | null;
   created_at: string;
+}
+
+interface GroupPageRow extends GroupTableRow {
+  shop_style_json: string | null;
   features_json: string | null;
   config_json: string | null;
   setup_required: number | null;
