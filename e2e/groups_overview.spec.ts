@@ -116,10 +116,10 @@ test('B asks to join A\u2019s private group with two answers; a second tap opens
   await expect(pb.getByRole('dialog')).toHaveCount(1);
   expect(await dev.requests(DETAIL)).toHaveLength(1);
 
-  // the 12 s reload waits while the dialog is open
+  // B's 12 s reload waits while the dialog is open (A's page, on the real clock, may reload meanwhile)
   await advanceClock(pb, 13_000);
   await expect(dialog.getByText('Beitrittsfragen')).toBeVisible();
-  expect(await dev.requests(LIST)).toHaveLength(0);
+  expect((await listBodies()).filter((body) => body.viewer_user_id === b.id)).toHaveLength(0);
 
   await dialog.getByLabel('Antwort 1').fill('Am Salzstadel');
   await dialog.getByRole('button', { name: 'Anfrage stellen' }).click();

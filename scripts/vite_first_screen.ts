@@ -11,6 +11,8 @@ import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from 'vite';
 import { SESSION_HINT_KEY } from '../src/platform/session_hint.ts';
 // read by the app to fetch the next pages ahead
 import { NEXT_SCREENS_ID } from '../src/toolkit/next_screens.ts';
+// turned on by the app with its first page
+import { FONT_FACES_ID } from '../src/toolkit/first_page.ts';
 
 interface BundleChunk {
   type: 'chunk';
@@ -83,11 +85,12 @@ export const FIRST_FRAME_OFF =
   "(function(){var c=document.getElementById('qm-first');if(c&&document.documentElement.getAttribute('data-qm-first')==='off')c.remove()})()";
 
 /** Moves a linked style sheet of the page into it; null when the link is not there. */
-export function inlineStyleSheet(html: string, href: string, css: string): string | null {
+export function inlineStyleSheet(html: string, href: string, css: string, attrs = ''): string | null {
   const re = new RegExp(`<link\\b[^>]*\\brel="stylesheet"[^>]*\\bhref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
   if (!re.test(html)) return null;
-  return html.replace(re, () => `<style>${css}</style>`);
+  return html.replace(re, () => `<style${attrs}>${css}</style>`);
 }
+
 
 function chunkFor(bundle: Record<string, BundleItem>, ending: string): BundleChunk | null {
   for (const item of Object.values(bundle)) {
@@ -160,19 +163,20 @@ function earlyScript(apiBase: string, gets: string[]): string {
 }
 
 /**
- * Preloads the fonts as soon as the entry script has arrived. A font link in
- * the markup would share the line with the scripts and hold the first frame
- * back (the text draws in a fallback font meanwhile anyway); started here it
- * is still in before the first screen is drawn, so that screen does not
- * change font under the user's eyes.
+ * Preloads the fonts as soon as the first screen's scripts (`scripts`: the
+ * entry and the chunks the page preloads) have arrived. A font link in the
+ * markup would share the line with the scripts and hold the app back (the
+ * text draws in a fallback font meanwhile anyway); started here it is still in
+ * before the first screen is drawn, so that screen does not change font under
+ * the user's eyes.
  */
-function fontPreloadScript(fonts: string[], entry: string): string {
+export function fontPreloadScript(fonts: string[], scripts: string[]): string {
   return (
-    `(function(){var f=${JSON.stringify(fonts)},e=${JSON.stringify(entry)},d=0;function go(){if(d)return;d=1;` +
+    `(function(){var f=${JSON.stringify(fonts)},w=${JSON.stringify(scripts)},d=0;function go(){if(d)return;d=1;` +
     `f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';` +
     `l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}` +
-    `try{new PerformanceObserver(function(l,o){if(l.getEntries().some(function(x){return x.name.indexOf(e)>=0})){o.disconnect();go()}})` +
-    `.observe({type:'resource',buffered:true})}catch(_){go()}addEventListener('load',go)})()`
+    `try{new PerformanceObserver(function(l,o){l.getEntries().forEach(function(x){w=w.filter(function(s){return x.name.indexOf(s)<0})});` +
+    `if(w.length===0){o.disconnect();go()}}).observe({type:'resource',buffered:true})}catch(_){go()}addEventListener('load',go)})()`
   );
 }
 
@@ -204,9 +208,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
           .filter((item) => item.type === 'asset' && opts.fonts.some((re) => re.test(item.fileName)))
           .map((item) => href(item.fileName));
         const entry = Object.values(bundle).find((item): item is BundleChunk => item.type === 'chunk' && item.isEntry);
-        if (fonts.length > 0 && entry) {
-          tags.push({ tag: 'script', children: fontPreloadScript(fonts, href(entry.fileName)), injectTo: 'head' });
-        }
+        const fontTag = fonts.length > 0 && entry !== undefined;
         const inEntry = entryFiles(bundle);
         const planned = new Set<string>();
         const missing: string[] = [];
@@ -242,6 +244,10 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
           }
         };
         add(opts.firstScreen);
+        if (fontTag) {
+          const scripts = [...inEntry, ...planned].filter((f) => f.endsWith('.js')).map(href);
+          tags.push({ tag: 'script', children: fontPreloadScript(fonts, scripts), injectTo: 'head' });
+        }
         const next = nextFiles(bundle, opts.nextScreens ?? [], new Set([...inEntry, ...planned]), missing);
         // A renamed screen must not silently bring the waterfall back.
         if (missing.length > 0) this.error(`first-screen preload: no chunk for ${missing.join(', ')}`);
@@ -253,9 +259,13 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         if (!opts.firstFrame || !entry) return { html, tags };
 
         // The entry's own sheet (the font faces) goes into the page: a linked
-        // sheet would hold the first paint back by a round trip.
+        // sheet would hold the first paint back by a round trip. With a font
+        // script the faces start inert: the pre-drawn page's text would fetch
+        // the fonts ahead of the scripts, and their arrival would lay that page
+        // out again; the app turns them on with its own first page.
+        const inert = fontTag ? ` id="${FONT_FACES_ID}" media="not all"` : '';
         for (const sheet of entry.viteMetadata?.importedCss ?? new Set<string>()) {
-          const inlined = inlineStyleSheet(html, href(sheet), assetText(bundle, sheet));
+          const inlined = inlineStyleSheet(html, href(sheet), assetText(bundle, sheet), inert);
           if (inlined === null) this.error(`first-screen: no link for ${sheet}`);
           html = inlined;
         }

@@ -3,19 +3,23 @@
 import '@fontsource-variable/roboto';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QuilmoraApp, preloadOverlays, rootNavigator } from './quilmora_app';
-import { _bootServices } from './boot_services';
+import { QuilmoraApp, preloadOverlays, rootNavigator, seedRoot } from './quilmora_app';
 import { preloadScreen } from './routes';
 import { preloadModals } from '../toolkit/navigator_view';
+import { preloadSnackbar } from '../toolkit/snackbar';
 import { SessionService } from '../services/session_service';
-import { dropFirstPage, hasFirstPage } from '../toolkit/first_page';
+import { dropFirstPage, enableFonts, hasFirstPage } from '../toolkit/first_page';
 import { fetchNextScreens, onFirstInput } from '../toolkit/next_screens';
+import { openStartLogin } from '../screens/startup/start_login';
 
 export function main(): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('#root fehlt');
   watchFirstPage();
   const start = () => {
+    seedRoot();
+    // index.html's pre-drawn login stands: the first render draws the login with the root route
+    if (hasFirstPage()) openStartLogin(rootNavigator);
     const root = createRoot(el);
     // rendered in slices, so the first render leaves the main thread free in between
     startTransition(() =>
@@ -25,7 +29,10 @@ export function main(): void {
         </StrictMode>,
       ),
     );
-    void _bootServices();
+    // A visitor without a session (the pre-drawn login stands) has no heartbeat
+    // to start: the services' code, and the snack bar's, wait until the login is in use.
+    if (hasFirstPage()) onFirstInput(bootServices);
+    else bootServices();
   };
   // index.html has fetched the root screen's chunk with the entry; evaluating
   // it before the first render lets the first frame draw it, not a fallback.
@@ -41,7 +48,10 @@ export function main(): void {
  * and as soon as the app's top page is another one.
  */
 function watchFirstPage(): void {
-  if (!hasFirstPage()) return;
+  if (!hasFirstPage()) {
+    enableFonts();
+    return;
+  }
   if (document.documentElement.dataset.qmFirst === 'off') {
     dropFirstPage();
     return;
@@ -74,12 +84,24 @@ function warmFirstScreens(): void {
   document.addEventListener(
     'submit',
     () => {
+      bootServices();
       void preloadScreen('home').catch(() => undefined);
       void preloadModals().catch(() => undefined);
       void preloadOverlays().catch(() => undefined);
     },
     { capture: true, once: true },
   );
+}
+
+let booted = false;
+
+/** The start-up services (the heartbeat following the session), loaded and started once. */
+function bootServices(): void {
+  if (booted) return;
+  booted = true;
+  void import('./boot_services').then((m) => m._bootServices()).catch(() => undefined);
+  // a first message then shows at once
+  void preloadSnackbar().catch(() => undefined);
 }
 
 main();

@@ -116,7 +116,12 @@ function themeFor(mode: ThemeMode): Theme {
 
 let rootSeeded = false;
 
-function seedRoot(): void {
+/**
+ * Puts the root route on the stack (once). `main` calls it before the first
+ * render, so that render draws the root route instead of an empty stack
+ * followed by a second pass; the app's mount does it otherwise.
+ */
+export function seedRoot(): void {
   if (rootSeeded) return;
   rootSeeded = true;
   void rootNavigator.openInstead('all', 'root');

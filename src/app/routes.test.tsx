@@ -18,7 +18,8 @@ describe('routes table', () => {
     let result: unknown = 'offen';
     const opened = nav.open('communityMood', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
     await settle();
-    expect(screen.getByRole('heading', { name: 'communityMood' })).toBeInTheDocument();
+    // the stand-in page has its own chunk
+    expect(await screen.findByRole('heading', { name: 'communityMood' })).toBeInTheDocument();
     const args = screen.getByLabelText('Argumente').textContent ?? '';
     expect(JSON.parse(args)).toEqual({ placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: 'ƒ' });
     expect(result).toBe('offen');

@@ -5,7 +5,6 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyScreen } from '../toolkit/lazy_screen';
 import type { NavigatorController, RouteBuilder } from '../toolkit/navigator';
 import type { RouteArgs, RouteName } from './route_names';
-import { StandInPage } from './stand_in_page';
 
 type Screens = { [N in RouteName]?: (args: RouteArgs<N>) => ReactNode };
 
@@ -43,6 +42,8 @@ const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_sc
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
+// names without a screen yet: rare, so out of the start's scripts
+const StandInPage = lazyScreen(() => import('./stand_in_page'));
 
 export const screens: Screens = {
   root: () => <Root />,

@@ -54,3 +54,5 @@ export function StandInPage({ name, args }: { name: string; args: unknown }) {
     </PageScaffold>
   );
 }
+
+export default StandInPage;

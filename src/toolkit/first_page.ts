@@ -6,6 +6,20 @@
 
 const FIRST_ID = 'qm-first';
 const FIRST_CSS_ID = 'qm-first-css';
+/**
+ * The page's font faces, inert until the app's own first page is drawn:
+ * turned on earlier, they would fetch the font ahead of the scripts and lay
+ * the pre-drawn copy out again when it arrives. The font itself is fetched
+ * once the entry script is in, so it is there when they turn on.
+ */
+export const FONT_FACES_ID = 'qm-fonts';
+
+/** Turns the page's font faces on (once the app draws its own first page). */
+export function enableFonts(): void {
+  if (typeof document === 'undefined') return;
+  const faces = document.getElementById(FONT_FACES_ID);
+  if (faces instanceof HTMLStyleElement && faces.media !== 'all') faces.media = 'all';
+}
 
 interface FirstPageGlobals {
   /** Noted by index.html's start script while the copy stands. */
@@ -46,6 +60,8 @@ function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string):
 function removeCopy(): HTMLElement | null {
   const copy = document.getElementById(FIRST_ID);
   copy?.remove();
+  // the app's page is laid out for the first time anyway: with the font from the start
+  enableFonts();
   document.getElementById(FIRST_CSS_ID)?.remove();
   delete (window as FirstPageGlobals).__qmFirst;
   return copy;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { snackbars, showSnackBar, toast, SnackbarHost } from './snackbar';
+import { snackbars, showSnackBar, toast, SnackbarHost, preloadSnackbar } from './snackbar';
 
 beforeEach(() => snackbars.clear());
 
@@ -15,11 +15,16 @@ describe('snack bars', () => {
   });
 
   it('the host shows each for its time, then the next', async () => {
+    await preloadSnackbar();
     vi.useFakeTimers();
     render(<SnackbarHost />);
     act(() => {
       showSnackBar('erste');
       showSnackBar('zweite');
+    });
+    // the view's chunk resolves in a microtask
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByRole('status')).toHaveTextContent('erste');
     await act(async () => {

@@ -1,11 +1,23 @@
 // One snack-bar host at the root, so a message outlives route changes.
 
-import { useState, useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { snackbars } from './snackbars';
+import { lazy, Suspense, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { snackbars, type SnackItem } from './snackbars';
 
 export { snackbars, showSnackBar, toast, type SnackItem } from './snackbars';
+
+type View = ComponentType<{ item: SnackItem | null }>;
+let loaded: View | null = null;
+const loadView = () =>
+  import('./snackbar_view').then((m) => {
+    loaded = m.default;
+    return m;
+  });
+const LazyView = lazy(loadView);
+
+/** Loads the snack bar's code ahead (once the first screen is in use), so a first message shows at once, even offline. */
+export function preloadSnackbar(): Promise<void> {
+  return loadView().then(() => undefined);
+}
 
 export function SnackbarHost() {
   const item = useSyncExternalStore(snackbars.subscribe, snackbars.getSnapshot, snackbars.getSnapshot);
@@ -13,19 +25,14 @@ export function SnackbarHost() {
   const [used, setUsed] = useState(false);
   if (item !== null && !used) setUsed(true);
   if (item === null && !used) return null;
+  // loaded ahead: drawn directly, since a suspended first draw would hold the message back
+  if (loaded) {
+    const View = loaded;
+    return <View item={item} />;
+  }
   return (
-    <Snackbar
-      key={item?.id ?? 0}
-      open={item !== null}
-      autoHideDuration={item?.durationMs ?? null}
-      onClose={(_, reason) => {
-        if (reason === 'clickaway') return;
-        if (item) snackbars.dismiss(item.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 1500, bottom: { xs: 16, sm: 24 } }}
-    >
-      <SnackbarContent role="status" message={<span style={{ whiteSpace: 'pre-line' }}>{item?.message ?? ''}</span>} />
-    </Snackbar>
+    <Suspense fallback={null}>
+      <LazyView item={item} />
+    </Suspense>
   );
 }

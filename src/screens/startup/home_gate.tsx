@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useScreenState } from '../../toolkit/screen_state';
-import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { useIsTopPage, useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { appRouteObserver } from '../../services/global_ui_overlay_state';
 import { HomeGateState } from './home_gate_state';
 import { QuilmoraBootLoaderScreen } from './boot_loader';
@@ -24,6 +24,7 @@ export function HomeGate() {
     return gate;
   });
   // the notice or the error, not index.html's pre-drawn login
+  const onTop = useIsTopPage();
   const shown = v.maintenanceOn || v.error;
   useLayoutEffect(() => {
     if (shown) dropFirstPage();
@@ -48,8 +49,8 @@ export function HomeGate() {
     );
   }
 
-  // under index.html's pre-drawn login the start screen would be drawn for nobody
-  if (v.loading && !v.error) return hasFirstPage() ? null : <QuilmoraBootLoaderScreen />;
+  // under index.html's pre-drawn login, or under the login page, the start screen would be drawn for nobody
+  if (v.loading && !v.error) return hasFirstPage() || !onTop ? null : <QuilmoraBootLoaderScreen />;
 
   return (
     <Centered>

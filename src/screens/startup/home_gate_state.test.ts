@@ -6,6 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../test/platform';
 import { FakeHttpTransport } from '../../test/fake_http';
 import type { JsonMap } from '../../services/api_service';
 import { RouteObserver } from '../../toolkit/route_observer';
+import { _resetStartLogin, openStartLogin } from './start_login';
 
 const MAINT = '/api/maintenance_status.php';
 const ME = '/api/auth_me.php';
@@ -154,6 +155,60 @@ describe('HomeGateState rebuilt under an open login', () => {
     await settle();
     expect(labels()).toEqual(['home']);
     expect(homeUser).toEqual({ id: 7, username: 'neu' });
+  });
+});
+
+describe('HomeGateState under the login drawn at start', () => {
+  /** The start with index.html's pre-drawn login: the login is opened above the root route before the gate runs. */
+  async function startWithLogin(): Promise<HomeGateState> {
+    const observer = new RouteObserver();
+    nav = new NavigatorController(observer);
+    nav.define('login', () => 'login');
+    void nav.replaceAll(() => 'root');
+    await settle();
+    const root = nav.top!;
+    openStartLogin(nav);
+    await settle();
+    const g = newGate();
+    g.routeWatch = { route: root, observer };
+    g.start();
+    await settle();
+    return g;
+  }
+  afterEach(() => _resetStartLogin());
+
+  it('without a token takes that login as its own: no second one, and it starts over when it closes', async () => {
+    await startWithLogin();
+    expect(labels()).toEqual(['root', 'login']);
+    nav.pop();
+    await settle();
+    expect(labels()).toEqual(['root', 'login']);
+    expect(tp.http.requestsTo(MAINT)).toHaveLength(2);
+  });
+
+  it('closes it for the maintenance notice', async () => {
+    tp.http.on(MAINT, { ok: true, data: { enabled: true, message: 'Umbau' } });
+    await startWithLogin();
+    expect(labels()).toEqual(['root']);
+    expect(gate.value).toMatchObject({ maintenanceOn: true, maintenanceMessage: 'Umbau' });
+  });
+
+  it('closes it with the root route when a stored session is good after all', async () => {
+    seedSession();
+    tp.http.on(ME, { ok: true, data: { user: { id: 7, username: 'alt' } } });
+    await startWithLogin();
+    expect(labels()).toEqual(['home']);
+    expect(homeUser).toEqual({ id: 7, username: 'alt' });
+  });
+
+  it('once adopted, the login stays when maintenance comes on later', async () => {
+    await startWithLogin();
+    tp.http.on(MAINT, { ok: true, data: { enabled: true } });
+    gate.close();
+    const fresh = newGate();
+    fresh.start();
+    await settle();
+    expect(labels()).toEqual(['root', 'login']);
   });
 });
 

@@ -15,6 +15,7 @@ import { MaintenanceService } from '../../services/maintenance_service';
 import { AppException, errorMessage, errorText } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { pickPositiveInt, textForm } from '../../utils/convert';
+import { adoptStartLogin, closeStartLogin, startLogin } from './start_login';
 
 export const DEFAULT_MAINTENANCE_MESSAGE = 'Wartungsmodus ist aktiv. Bitte später erneut versuchen.';
 export const SESSION_FALLBACK_MESSAGE = 'Session ungültig oder Server nicht erreichbar.';
@@ -71,6 +72,8 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
       this.set({ loading: true, error: false, errorText: null });
       try {
         if (await this._checkMaintenance()) {
+          // the notice, not a login drawn ahead of the check
+          closeStartLogin(this.nav);
           this.set({ maintenanceOn: true, loading: false });
           return;
         }
@@ -155,6 +158,8 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
   private async openLogin(message?: string): Promise<void> {
     if (!this.scope.alive) return;
     if (message !== undefined && message.trim() !== '') showSnackBar(message);
+    // The login drawn at start is the one this gate would open: it waits for it like for any other.
+    if (startLogin(this.nav)) adoptStartLogin(this.nav);
     // A login opened by an earlier gate (before a maintenance spell rebuilt
     // this one) may still cover the root route: a second one would stack on it.
     if (await this.waitWhileCovered()) return;
@@ -206,9 +211,10 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
 
   private async openHome(user: JsonMap): Promise<void> {
     if (!this.scope.alive) return;
-    // Replacing the top route would hit the page that covers the gate and
+    // A session after all: the login drawn at start goes with the root route.
+    // Replacing the top route would hit a page that covers the gate and
     // leave the root route, with its poll, beneath the hub.
-    if (await this.waitWhileCovered()) return;
+    if (!closeStartLogin(this.nav) && (await this.waitWhileCovered())) return;
     try {
       // The root route, with both gates and the maintenance poll, goes away;
       // a sheet or dialog over it stays where it is.

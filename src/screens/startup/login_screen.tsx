@@ -413,7 +413,9 @@ const LandingPanel = memo(function LandingPanel({
       </div>
       {shownLoading && empty ? (
         <div className="qm-landing-wait">
-          <CircularProgress size={28} aria-label="Lädt" />
+          {/* turning only: the compositor draws it, while a changing arc would
+              repaint on the main thread every frame during the start */}
+          <CircularProgress size={28} disableShrink aria-label="Lädt" />
         </div>
       ) : (
         <>

@@ -9,13 +9,18 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { MaintenanceGateState } from './maintenance_gate_state';
 import { MaintenanceScreen } from './maintenance_screen';
 import { dropFirstPage, hasFirstPage } from '../../toolkit/first_page';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { closeStartLogin } from './start_login';
 
 export function MaintenanceGate({ children }: { children: ReactNode }) {
+  const nav = useNavigator();
   const [, v] = useScreenState((scope) => new MaintenanceGateState(scope));
-  // the notice, not index.html's pre-drawn login
+  // the notice, not index.html's pre-drawn login or the login drawn with it
   useLayoutEffect(() => {
-    if (v.maintenanceOn) dropFirstPage();
-  }, [v.maintenanceOn]);
+    if (!v.maintenanceOn) return;
+    dropFirstPage();
+    closeStartLogin(nav);
+  }, [v.maintenanceOn, nav]);
   if (!v.loaded) {
     // under index.html's pre-drawn login the spinner would be drawn for nobody
     if (hasFirstPage()) return null;
