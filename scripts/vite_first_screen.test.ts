@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import vm from 'node:vm';
-import { compressDir, earlyDbScript, firstFrameScript, firstScreenPreload, inlineStyleSheet } from './vite_first_screen.ts';
+import { compressDir, earlyDbScript, firstFrameScript, firstScreenPreload, fontPreloadScript, inlineStyleSheet } from './vite_first_screen.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -68,6 +68,46 @@ describe('first-screen preload tags', () => {
   it('fails the build when a listed screen has no chunk (renamed or made eager)', async () => {
     const { error } = await tagsFor(firstScreenPreload({ firstScreen: ['/gone_screen.tsx'], fonts: [], earlyGets: [] }));
     expect(error).toMatch(/gone_screen/);
+  });
+});
+
+describe('font preload script', () => {
+  /** Runs the script against a fake page; `arrive(names)` reports loaded resources; answers the preloaded fonts. */
+  function run(observer: 'works' | 'missing') {
+    const links: string[] = [];
+    let report: ((names: string[]) => void) | null = null;
+    const loadListeners: (() => void)[] = [];
+    const context = {
+      document: {
+        createElement: () => ({}) as Record<string, string>,
+        head: { appendChild: (l: { href: string }) => links.push(l.href) },
+      },
+      addEventListener: (type: string, fn: () => void) => type === 'load' && loadListeners.push(fn),
+      PerformanceObserver:
+        observer === 'works'
+          ? class {
+              constructor(private readonly cb: (l: { getEntries: () => { name: string }[] }, o: unknown) => void) {}
+              observe() {
+                report = (names) => this.cb({ getEntries: () => names.map((name) => ({ name })) }, { disconnect: () => {} });
+              }
+            }
+          : undefined,
+    };
+    vm.runInNewContext(fontPreloadScript(['/assets/f.woff2'], ['/assets/index-1.js', '/assets/login-1.js']), context);
+    return { links, arrive: (names: string[]) => report?.(names), load: () => loadListeners.forEach((fn) => fn()) };
+  }
+
+  it('waits for every first-screen script, then preloads the font once', () => {
+    const page = run('works');
+    page.arrive(['http://x/assets/index-1.js', 'http://x/api/maintenance_status.php']);
+    expect(page.links).toEqual([]);
+    page.arrive(['http://x/assets/login-1.js']);
+    page.load();
+    expect(page.links).toEqual(['/assets/f.woff2']);
+  });
+
+  it('without a resource observer preloads at once', () => {
+    expect(run('missing').links).toEqual(['/assets/f.woff2']);
   });
 });
 

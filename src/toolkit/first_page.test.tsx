@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
-import { dropFirstPage, hasFirstPage, takeOverFirstPage } from './first_page';
+import { dropFirstPage, FONT_FACES_ID, hasFirstPage, takeOverFirstPage } from './first_page';
 
 const COPY = `
   <div data-first-page="">
@@ -112,11 +112,17 @@ describe('takeOverFirstPage', () => {
 });
 
 describe('dropFirstPage', () => {
-  it('removes the copy, its rules and its tap log', () => {
+  it('removes the copy, its rules and its tap log, and turns the font faces on', () => {
+    const faces = document.createElement('style');
+    faces.id = FONT_FACES_ID;
+    faces.media = 'not all';
+    document.head.appendChild(faces);
     putCopy();
     dropFirstPage();
     expect(hasFirstPage()).toBe(false);
     expect(document.getElementById('qm-first-css')).toBeNull();
     expect((window as { __qmFirst?: unknown }).__qmFirst).toBeUndefined();
+    expect(faces.media).toBe('all');
+    faces.remove();
   });
 });
