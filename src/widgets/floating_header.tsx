@@ -1,8 +1,13 @@
 // A page header that shrinks while its list scrolls down and grows again on
-// every scroll up (the friends list, the inbox), and its gradient's circles.
+// every scroll up (the friends list, the inbox), its gradient's circles and
+// its reload button.
 
 import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import RefreshIcon from '@mui/icons-material/Refresh';
 
 export function useFloatingHeader(max: number, min: number) {
   const header = useRef<HTMLDivElement | null>(null);
@@ -63,5 +68,18 @@ export function HeaderCircles() {
       <Box aria-hidden sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.12)', top: -90, right: -60 }} />
       <Box aria-hidden sx={{ position: 'absolute', width: 160, height: 160, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.08)', bottom: -70, left: -40 }} />
     </>
+  );
+}
+
+/** "Neu laden" in white on a header's gradient: a spinner while `loading`, and disabled meanwhile. */
+export function HeaderReloadButton({ loading, onReload }: { loading: boolean; onReload: () => void }) {
+  return (
+    <Tooltip title="Neu laden">
+      <span>
+        <IconButton aria-label="Neu laden" disabled={loading} onClick={onReload} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}>
+          {loading ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <RefreshIcon />}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }

@@ -50,6 +50,7 @@ import {
 import { FriendRequestsService, httpRequestsTransport, type RequestsTransport } from './friend_requests_service';
 import { FriendRequestsState, type FriendRequestsValue } from './friend_requests_state';
 import { pageInitials } from './page_reply';
+import { HeaderReloadButton } from '../../widgets/floating_header';
 
 export interface FriendRequestsScreenProps {
   viewerUserId: number;
@@ -109,13 +110,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />
-          <Tooltip title="Neu laden">
-            <span>
-              <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void state._load()} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}>
-                {v.loading ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <RefreshIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <HeaderReloadButton loading={v.loading} onReload={() => void state._load()} />
         </Box>
         <Box sx={{ px: 2.25, position: 'relative' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, color: '#fff' }}>

@@ -23,7 +23,6 @@ import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PeopleIcon from '@mui/icons-material/People';
 import PlaceIcon from '@mui/icons-material/Place';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ResetIcon from '@mui/icons-material/RestartAlt';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SearchIcon from '@mui/icons-material/Search';
@@ -34,7 +33,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
-import { HeaderCircles, useFloatingList } from '../../widgets/floating_header';
+import { HeaderCircles, HeaderReloadButton, useFloatingList } from '../../widgets/floating_header';
 import { usePullToRefresh } from '../blog/blog_widgets';
 import {
   friendsGenderIcon,
@@ -149,13 +148,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />
-          <Tooltip title="Neu laden">
-            <span>
-              <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void state._loadInitial()} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}>
-                {v.loading ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <RefreshIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <HeaderReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
         </Box>
         <Box ref={floating.big} sx={{ position: 'absolute', left: 18, bottom: 14, transformOrigin: 'left bottom' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>

@@ -38,7 +38,6 @@ import MailIcon from '@mui/icons-material/MailOutlineRounded';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOffRounded';
 import PeopleIcon from '@mui/icons-material/People';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ResetIcon from '@mui/icons-material/RestartAlt';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -52,7 +51,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
-import { HeaderCircles, useFloatingList } from '../../widgets/floating_header';
+import { HeaderCircles, HeaderReloadButton, useFloatingList } from '../../widgets/floating_header';
 import { usePullToRefresh } from '../blog/blog_widgets';
 import { friendsGenderIcon } from '../friends/friends_logic';
 import { httpFriendsTransport, type FriendsTransport } from '../friends/friends_service';
@@ -311,13 +310,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
               {v.pmSoundEnabled ? <SettingsIcon /> : <NotificationsOffIcon />}
             </IconButton>
           </Tooltip>
-          <Tooltip title="Neu laden">
-            <span>
-              <IconButton aria-label="Neu laden" disabled={v.loading} onClick={() => void state._loadInitial()} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}>
-                {v.loading ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <RefreshIcon />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <HeaderReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
         </Box>
         <Box ref={floating.big} sx={{ position: 'absolute', left: 18, bottom: 14, transformOrigin: 'left bottom' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>

@@ -15,7 +15,7 @@ import { MaintenanceService } from '../../services/maintenance_service';
 import { AppException, errorMessage, errorText } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { pickPositiveInt, textForm } from '../../utils/convert';
-import { adoptStartLogin, closeStartLogin, startLogin } from './start_login';
+import { adoptStartLogin, closeStartLogin } from './start_login';
 
 export const DEFAULT_MAINTENANCE_MESSAGE = 'Wartungsmodus ist aktiv. Bitte später erneut versuchen.';
 export const SESSION_FALLBACK_MESSAGE = 'Session ungültig oder Server nicht erreichbar.';
@@ -159,7 +159,7 @@ export class HomeGateState extends ScreenState<HomeGateValue> {
     if (!this.scope.alive) return;
     if (message !== undefined && message.trim() !== '') showSnackBar(message);
     // The login drawn at start is the one this gate would open: it waits for it like for any other.
-    if (startLogin(this.nav)) adoptStartLogin(this.nav);
+    adoptStartLogin(this.nav);
     // A login opened by an earlier gate (before a maintenance spell rebuilt
     // this one) may still cover the root route: a second one would stack on it.
     if (await this.waitWhileCovered()) return;
