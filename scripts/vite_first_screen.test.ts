@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import vm from 'node:vm';
-import { compressDir, earlyDbScript, firstFrameScript, firstScreenPreload, fontPreloadScript, inlineStyleSheet } from './vite_first_screen.ts';
+import { COMPILE_HINT, compressDir, earlyDbScript, firstFrameScript, firstScreenPreload, fontPreloadScript, inlineStyleSheet } from './vite_first_screen.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -65,6 +65,17 @@ describe('first-screen preload tags', () => {
     expect(scripts.some((s) => s.includes('"/api/x.php"') && s.includes('__qmEarly'))).toBe(true);
   });
 
+  it('marks the entry and the first screen for eager compilation, once, and nothing else', async () => {
+    const b = structuredClone(bundle) as Record<string, { code?: string }>;
+    for (const item of Object.values(b)) if ('imports' in item) item.code = 'x();';
+    const hook = (plugin().generateBundle as { handler: (o: unknown, b: unknown) => void }).handler;
+    hook({}, b);
+    hook({}, b);
+    const hinted = Object.entries(b).filter(([, item]) => item.code?.startsWith(COMPILE_HINT)).map(([file]) => file);
+    expect(hinted.sort()).toEqual(['assets/index-1.js', 'assets/input-1.js', 'assets/login_screen-1.js', 'assets/react-1.js']);
+    expect(b['assets/index-1.js'].code).toBe(COMPILE_HINT + 'x();');
+  });
+
   it('fails the build when a listed screen has no chunk (renamed or made eager)', async () => {
     const { error } = await tagsFor(firstScreenPreload({ firstScreen: ['/gone_screen.tsx'], fonts: [], earlyGets: [] }));
     expect(error).toMatch(/gone_screen/);
@@ -74,13 +85,15 @@ describe('first-screen preload tags', () => {
 describe('font preload script', () => {
   /** Runs the script against a fake page; `arrive(names)` reports loaded resources; answers the preloaded fonts. */
   function run(observer: 'works' | 'missing') {
-    const links: string[] = [];
+    const links: { href: string; onload?: () => void }[] = [];
+    const faces = { media: 'not all' };
     let report: ((names: string[]) => void) | null = null;
     const loadListeners: (() => void)[] = [];
     const context = {
       document: {
         createElement: () => ({}) as Record<string, string>,
-        head: { appendChild: (l: { href: string }) => links.push(l.href) },
+        head: { appendChild: (l: { href: string }) => links.push(l) },
+        getElementById: (id: string) => (id === 'faces' ? faces : null),
       },
       addEventListener: (type: string, fn: () => void) => type === 'load' && loadListeners.push(fn),
       PerformanceObserver:
@@ -93,21 +106,35 @@ describe('font preload script', () => {
             }
           : undefined,
     };
-    vm.runInNewContext(fontPreloadScript(['/assets/f.woff2'], ['/assets/index-1.js', '/assets/login-1.js']), context);
-    return { links, arrive: (names: string[]) => report?.(names), load: () => loadListeners.forEach((fn) => fn()) };
+    vm.runInNewContext(fontPreloadScript(['/assets/f.woff2', '/assets/g.woff2'], ['/assets/index-1.js', '/assets/login-1.js'], 'faces'), context);
+    return {
+      links: () => links.map((l) => l.href),
+      faces,
+      fontsIn: (n: number) => links.slice(0, n).forEach((l) => l.onload?.()),
+      arrive: (names: string[]) => report?.(names),
+      load: () => loadListeners.forEach((fn) => fn()),
+    };
   }
 
-  it('waits for every first-screen script, then preloads the font once', () => {
+  it('waits for every first-screen script, then preloads the fonts once', () => {
     const page = run('works');
     page.arrive(['http://x/assets/index-1.js', 'http://x/api/maintenance_status.php']);
-    expect(page.links).toEqual([]);
+    expect(page.links()).toEqual([]);
     page.arrive(['http://x/assets/login-1.js']);
     page.load();
-    expect(page.links).toEqual(['/assets/f.woff2']);
+    expect(page.links()).toEqual(['/assets/f.woff2', '/assets/g.woff2']);
+  });
+
+  it('turns the font faces on once every font is in', () => {
+    const page = run('missing');
+    page.fontsIn(1);
+    expect(page.faces.media).toBe('not all');
+    page.fontsIn(2);
+    expect(page.faces.media).toBe('all');
   });
 
   it('without a resource observer preloads at once', () => {
-    expect(run('missing').links).toEqual(['/assets/f.woff2']);
+    expect(run('missing').links()).toEqual(['/assets/f.woff2', '/assets/g.woff2']);
   });
 });
 

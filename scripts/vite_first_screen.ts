@@ -17,6 +17,7 @@ import { FONT_FACES_ID } from '../src/toolkit/first_page.ts';
 interface BundleChunk {
   type: 'chunk';
   fileName: string;
+  code?: string;
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
@@ -148,6 +149,32 @@ function entryFiles(bundle: Record<string, BundleItem>): Set<string> {
 }
 
 /**
+ * Chromium's compile hint: every function of the file is compiled while it
+ * streams in, off the main thread, instead of one by one on first call while
+ * the start-up code runs (other engines read a comment).
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The entry's files and the listed screens' chunks with their static imports: all of it runs before the first screen is up. */
+export function firstScreenFiles(bundle: Record<string, BundleItem>, endings: string[]): Set<string> {
+  const out = entryFiles(bundle);
+  for (const ending of endings) {
+    const chunk = chunkFor(bundle, ending);
+    if (chunk) for (const file of closure(bundle, chunk, out)) out.add(file);
+  }
+  return out;
+}
+
+/** Marks the first screen's scripts for eager compilation (each once). */
+export function addCompileHints(bundle: Record<string, BundleItem>, files: Iterable<string>): void {
+  for (const file of files) {
+    const item = bundle[file];
+    if (item?.type !== 'chunk' || item.code === undefined || item.code.startsWith(COMPILE_HINT)) continue;
+    item.code = COMPILE_HINT + item.code;
+  }
+}
+
+/**
  * The start-up GETs, sent while the scripts are still on their way. The app's
  * transport takes each reply once (see src/platform/early_replies.ts). Only
  * where the API shares the page's origin or its address is fixed at build time.
@@ -167,14 +194,18 @@ function earlyScript(apiBase: string, gets: string[]): string {
  * entry and the chunks the page preloads) have arrived. A font link in the
  * markup would share the line with the scripts and hold the app back (the
  * text draws in a fallback font meanwhile anyway); started here it is still in
- * before the first screen is drawn, so that screen does not change font under
- * the user's eyes.
+ * before the first screen is drawn. Once it is in, the inert font faces
+ * (`facesId`) turn on: the pre-drawn page takes the font in a frame of its
+ * own, not in the one in which the app's page replaces it, which then has
+ * enough to do.
  */
-export function fontPreloadScript(fonts: string[], scripts: string[]): string {
+export function fontPreloadScript(fonts: string[], scripts: string[], facesId = FONT_FACES_ID): string {
   return (
-    `(function(){var f=${JSON.stringify(fonts)},w=${JSON.stringify(scripts)},d=0;function go(){if(d)return;d=1;` +
+    `(function(){var f=${JSON.stringify(fonts)},w=${JSON.stringify(scripts)},d=0,n=0;` +
+    `function on(){if(++n<f.length)return;var s=document.getElementById(${JSON.stringify(facesId)});if(s)s.media='all'}` +
+    `function go(){if(d)return;d=1;` +
     `f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';` +
-    `l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}` +
+    `l.crossOrigin='anonymous';l.href=h;l.onload=on;document.head.appendChild(l)})}` +
     `try{new PerformanceObserver(function(l,o){l.getEntries().forEach(function(x){w=w.filter(function(s){return x.name.indexOf(s)<0})});` +
     `if(w.length===0){o.disconnect();go()}}).observe({type:'resource',buffered:true})}catch(_){go()}addEventListener('load',go)})()`
   );
@@ -191,6 +222,13 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
       base = config.base;
       root = config.root;
       apiBase = String(config.env.VITE_API_BASE_URL ?? '').trim();
+    },
+    // after Vite's own rewrites of the chunks (its import maps), which would drop the hint
+    generateBundle: {
+      order: 'post',
+      handler(_out, bundle) {
+        addCompileHints(bundle as unknown as Record<string, BundleItem>, firstScreenFiles(bundle as unknown as Record<string, BundleItem>, opts.firstScreen));
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -261,8 +299,8 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         // The entry's own sheet (the font faces) goes into the page: a linked
         // sheet would hold the first paint back by a round trip. With a font
         // script the faces start inert: the pre-drawn page's text would fetch
-        // the fonts ahead of the scripts, and their arrival would lay that page
-        // out again; the app turns them on with its own first page.
+        // the fonts ahead of the scripts. They turn on once the font is in, or
+        // with the app's own first page, whichever comes first.
         const inert = fontTag ? ` id="${FONT_FACES_ID}" media="not all"` : '';
         for (const sheet of entry.viteMetadata?.importedCss ?? new Set<string>()) {
           const inlined = inlineStyleSheet(html, href(sheet), assetText(bundle, sheet), inert);

@@ -7,10 +7,10 @@
 const FIRST_ID = 'qm-first';
 const FIRST_CSS_ID = 'qm-first-css';
 /**
- * The page's font faces, inert until the app's own first page is drawn:
- * turned on earlier, they would fetch the font ahead of the scripts and lay
- * the pre-drawn copy out again when it arrives. The font itself is fetched
- * once the entry script is in, so it is there when they turn on.
+ * The page's font faces, inert at first: on from the start, the pre-drawn
+ * copy's text would fetch the font ahead of the scripts. index.html fetches
+ * it once the first screen's scripts are in and turns the faces on when it
+ * has arrived; the app's own first page turns them on in any case.
  */
 export const FONT_FACES_ID = 'qm-fonts';
 
