@@ -12,8 +12,16 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenPreload({
-      // the root route (the gates), the login and the preferences' browser layer, read before the gate decides
-      firstScreen: ['/root_screen.tsx', '/login_screen.tsx', '/@capacitor/preferences/dist/esm/web.js'],
+      // the start-up code's parts (app/main.tsx), the root route (the gates), the login and the
+      // preferences' browser layer, read before the gate decides
+      firstScreen: [
+        '/react-dom/client.js',
+        '/app/start_styles.ts',
+        '/app/start.tsx',
+        '/root_screen.tsx',
+        '/login_screen.tsx',
+        '/@capacitor/preferences/dist/esm/web.js',
+      ],
       // fetched (not run) once the login is idle: the home hub, the modals and the app-wide overlays
       nextScreens: ['/home_screen.tsx', '/@mui/material/Dialog/index.mjs', '/@mui/material/Drawer/index.mjs', '/app_overlays.tsx'],
       fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],

@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import vm from 'node:vm';
-import { COMPILE_HINT, compressDir, earlyDbScript, firstFrameScript, firstScreenPreload, fontPreloadScript, inlineStyleSheet } from './vite_first_screen.ts';
+import { COMPILE_HINT, compressDir, firstScreenChunkNames, earlyDbScript, firstFrameScript, firstScreenPreload, fontPreloadScript, inlineStyleSheet } from './vite_first_screen.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -76,9 +76,61 @@ describe('first-screen preload tags', () => {
     expect(b['assets/index-1.js'].code).toBe(COMPILE_HINT + 'x();');
   });
 
+  it('finds a listed screen inside a merged chunk that is not its face', async () => {
+    const merged = {
+      ...bundle,
+      'assets/login_screen-1.js': { ...chunk('assets/login_screen-1.js', null, ['assets/index-1.js']), moduleIds: ['/app/src/screens/startup/login_screen.tsx'] },
+    };
+    const { tags, error } = await tagsFor(plugin(), merged);
+    expect(error).toBeNull();
+    expect(tags.filter((t) => t.attrs?.rel === 'modulepreload').map((t) => t.attrs?.href)).toEqual(['/assets/login_screen-1.js']);
+  });
+
   it('fails the build when a listed screen has no chunk (renamed or made eager)', async () => {
     const { error } = await tagsFor(firstScreenPreload({ firstScreen: ['/gone_screen.tsx'], fonts: [], earlyGets: [] }));
     expect(error).toMatch(/gone_screen/);
+  });
+});
+
+describe('first-screen chunks', () => {
+  // entry -> helper; renderer -> react; styles -> react, engine; app -> engine, nav, login(-> nav, field); field -> react
+  const imports: Record<string, string[]> = {
+    '/p/src/app/main.tsx': ['/p/src/toolkit/helper.ts', '\0vite/preload-helper.js'],
+    '/p/src/toolkit/helper.ts': [],
+    '\0vite/preload-helper.js': [],
+    '/p/node_modules/react-dom/client.js': ['/p/node_modules/react/index.js'],
+    '/p/node_modules/react/index.js': [],
+    '/p/src/app/start_styles.ts': ['/p/node_modules/react/index.js', '/p/node_modules/engine/index.js'],
+    '/p/node_modules/engine/index.js': ['/p/src/toolkit/helper.ts'],
+    '/p/src/app/start.tsx': ['/p/node_modules/engine/index.js', '/p/src/toolkit/nav.ts'],
+    '/p/src/toolkit/nav.ts': [],
+    '/p/src/screens/login_screen.tsx': ['/p/src/toolkit/nav.ts', '/p/src/widgets/field.tsx'],
+    '/p/src/widgets/field.tsx': ['/p/node_modules/react/index.js'],
+    '/p/src/screens/home_screen.tsx': ['/p/src/widgets/field.tsx', '/p/src/screens/home_part.tsx'],
+    '/p/src/screens/home_part.tsx': [],
+  };
+  const graph = {
+    ids: Object.keys(imports),
+    importsOf: (id: string) => imports[id] ?? null,
+    isEntry: (id: string) => id.endsWith('/main.tsx'),
+  };
+
+  it('gives each listed module what it needs that the entry and the ones before it do not bring', () => {
+    const names = firstScreenChunkNames(graph, ['/react-dom/client.js', '/app/start_styles.ts', '/app/start.tsx', '/login_screen.tsx']);
+    expect(Object.fromEntries(names)).toEqual({
+      '/p/node_modules/react-dom/client.js': 'client',
+      '/p/node_modules/react/index.js': 'client',
+      '/p/src/app/start_styles.ts': 'start_styles',
+      '/p/node_modules/engine/index.js': 'start_styles',
+      '/p/src/app/start.tsx': 'start',
+      '/p/src/toolkit/nav.ts': 'start',
+      '/p/src/screens/login_screen.tsx': 'login_screen',
+      '/p/src/widgets/field.tsx': 'login_screen',
+    });
+  });
+
+  it('leaves a listed module that is not in the graph to the page check', () => {
+    expect(firstScreenChunkNames(graph, ['/gone_screen.tsx']).size).toBe(0);
   });
 });
 

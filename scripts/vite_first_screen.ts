@@ -18,6 +18,7 @@ interface BundleChunk {
   type: 'chunk';
   fileName: string;
   code?: string;
+  moduleIds?: string[];
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
@@ -92,12 +93,52 @@ export function inlineStyleSheet(html: string, href: string, css: string, attrs 
   return html.replace(re, () => `<style${attrs}>${css}</style>`);
 }
 
+const slashed = (id: string) => id.replace(/\\/g, '/');
 
+/** The chunk of the module named by `ending`: the one it is the face of, else the one that holds it (a merged first-screen chunk). */
 function chunkFor(bundle: Record<string, BundleItem>, ending: string): BundleChunk | null {
-  for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.facadeModuleId?.replace(/\\/g, '/').endsWith(ending)) return item;
+  const chunks = Object.values(bundle).filter((item): item is BundleChunk => item.type === 'chunk');
+  return (
+    chunks.find((c) => c.facadeModuleId !== null && slashed(c.facadeModuleId).endsWith(ending)) ??
+    chunks.find((c) => c.moduleIds?.some((id) => slashed(id).endsWith(ending))) ??
+    null
+  );
+}
+
+interface ModuleGraph {
+  ids: Iterable<string>;
+  /** A module's static imports, or null when it is not in the graph. */
+  importsOf: (id: string) => readonly string[] | null;
+  isEntry: (id: string) => boolean;
+}
+
+/**
+ * Splits the first screen's modules into one chunk per listed module (in
+ * list order): each gets the modules it needs statically that the entry and
+ * the ones before it do not bring. Left to the automatic splitting, the first
+ * screen came in some forty files, each a request of its own, which on a slow
+ * line with six connections queue up for several round trips.
+ */
+export function firstScreenChunkNames(graph: ModuleGraph, endings: string[]): Map<string, string> {
+  const ids = [...graph.ids];
+  const owner = new Map<string, string>();
+  const taken = new Set<string>();
+  const walk = (id: string, name: string | null): void => {
+    if (taken.has(id) || id.startsWith('\0')) return;
+    const imports = graph.importsOf(id);
+    if (imports === null) return;
+    taken.add(id);
+    if (name !== null) owner.set(id, name);
+    for (const dep of imports) walk(dep, name);
+  };
+  for (const id of ids) if (graph.isEntry(id)) walk(id, null);
+  for (const ending of endings) {
+    const id = ids.find((m) => slashed(m).endsWith(ending));
+    if (id === undefined) continue; // reported with the page's tags
+    const name = path.basename(ending).replace(/\.[^.]+$/, '');
+    walk(id, name);
   }
-  return null;
+  return owner;
 }
 
 /** The chunk and everything it imports statically, minus what the entry already brings. */
@@ -215,6 +256,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
   let base = '/';
   let apiBase = '';
   let root = process.cwd();
+  let firstChunks = new Map<string, string>();
   return {
     name: 'quilmora-first-screen',
     apply: 'build',
@@ -222,6 +264,36 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
       base = config.base;
       root = config.root;
       apiBase = String(config.env.VITE_API_BASE_URL ?? '').trim();
+    },
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    name: (id: string) => firstChunks.get(id) ?? null,
+                    test: (id: string) => firstChunks.has(id),
+                    // each module stays in the chunk it was given, not in that of its first importer
+                    includeDependenciesRecursively: false,
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    buildEnd() {
+      firstChunks = firstScreenChunkNames(
+        {
+          ids: this.getModuleIds(),
+          importsOf: (id) => this.getModuleInfo(id)?.importedIds ?? null,
+          isEntry: (id) => this.getModuleInfo(id)?.isEntry === true,
+        },
+        opts.firstScreen,
+      );
     },
     // after Vite's own rewrites of the chunks (its import maps), which would drop the hint
     generateBundle: {

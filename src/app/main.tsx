@@ -1,107 +1,22 @@
-// Process entry: start the UI, then, without waiting, the start-up services.
+// Process entry. index.html has fetched all of the start-up code with the
+// page; it is evaluated in parts, each in a task of its own with the main
+// thread given back in between: in one piece it held the main thread longer
+// than a tap on the pre-drawn login may wait.
 
 import '@fontsource-variable/roboto';
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { QuilmoraApp, preloadOverlays, rootNavigator, seedRoot } from './quilmora_app';
-import { preloadScreen } from './routes';
-import { preloadModals } from '../toolkit/navigator_view';
-import { preloadSnackbar } from '../toolkit/snackbar';
-import { SessionService } from '../services/session_service';
-import { dropFirstPage, enableFonts, hasFirstPage } from '../toolkit/first_page';
-import { fetchNextScreens, onFirstInput } from '../toolkit/next_screens';
-import { openStartLogin } from '../screens/startup/start_login';
+import { yieldToMain } from '../toolkit/yield_to_main';
 
-export function main(): void {
-  const el = document.getElementById('root');
-  if (!el) throw new Error('#root fehlt');
-  watchFirstPage();
-  const start = () => {
-    seedRoot();
-    // index.html's pre-drawn login stands: the first render draws the login with the root route
-    if (hasFirstPage()) openStartLogin(rootNavigator);
-    const root = createRoot(el);
-    // rendered in slices, so the first render leaves the main thread free in between
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <QuilmoraApp />
-        </StrictMode>,
-      ),
-    );
-    // A visitor without a session (the pre-drawn login stands) has no heartbeat
-    // to start: the services' code, and the snack bar's, wait until the login is in use.
-    if (hasFirstPage()) onFirstInput(bootServices);
-    else bootServices();
-  };
-  // index.html has fetched the root screen's chunk with the entry; evaluating
-  // it before the first render lets the first frame draw it, not a fallback.
-  void preloadScreen('root')
-    .catch(() => undefined)
-    .then(start);
-  warmFirstScreens();
+async function boot(): Promise<void> {
+  // the renderer
+  await import('react-dom/client');
+  await yieldToMain();
+  // the style engine and the app's themes
+  await import('./start_styles');
+  await yieldToMain();
+  // the app itself
+  const { main } = await import('./start');
+  await yieldToMain();
+  main();
 }
 
-/**
- * index.html's pre-drawn login stands until the login page takes its place;
- * it goes at once where index.html chose not to show it (a stored session),
- * and as soon as the app's top page is another one.
- */
-function watchFirstPage(): void {
-  if (!hasFirstPage()) {
-    enableFonts();
-    return;
-  }
-  if (document.documentElement.dataset.qmFirst === 'off') {
-    dropFirstPage();
-    return;
-  }
-  const unsubscribe = rootNavigator.subscribe(() => {
-    const name = rootNavigator.topPage()?.name;
-    if (name === 'root' || name === 'login') return;
-    unsubscribe();
-    dropFirstPage();
-  });
-}
-
-/**
- * index.html has already fetched the login's chunks; evaluating them ahead
- * lets the gate draw the login at once. Nothing else runs during the start:
- * once the login is up, the user's first input (typing the login takes a
- * while) has the likely next pages fetched and compiled; their code runs when
- * a form is sent (the login or registration leads to the home hub), while the
- * reply is on its way.
- */
-function warmFirstScreens(): void {
-  void preloadScreen('login').catch(() => undefined);
-  // opens the token store while the first frames draw; the home gate reads it next
-  void SessionService.instance.getToken().catch(() => undefined);
-  const unsubscribe = rootNavigator.subscribe(() => {
-    if (rootNavigator.getSnapshot().length < 2) return;
-    unsubscribe();
-    onFirstInput(() => void fetchNextScreens());
-  });
-  document.addEventListener(
-    'submit',
-    () => {
-      bootServices();
-      void preloadScreen('home').catch(() => undefined);
-      void preloadModals().catch(() => undefined);
-      void preloadOverlays().catch(() => undefined);
-    },
-    { capture: true, once: true },
-  );
-}
-
-let booted = false;
-
-/** The start-up services (the heartbeat following the session), loaded and started once. */
-function bootServices(): void {
-  if (booted) return;
-  booted = true;
-  void import('./boot_services').then((m) => m._bootServices()).catch(() => undefined);
-  // a first message then shows at once
-  void preloadSnackbar().catch(() => undefined);
-}
-
-main();
+void boot();
