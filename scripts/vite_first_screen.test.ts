@@ -270,9 +270,10 @@ describe('early database open', () => {
 describe('inlineStyleSheet', () => {
   const html = '<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"><link rel="modulepreload" href="/assets/a.js"></head>';
 
-  it('puts the sheet in place of its link and leaves the rest', () => {
+  it('puts the sheet in place of its link, keeps a link for no media for the chunk loader, and leaves the rest', () => {
     expect(inlineStyleSheet(html, '/assets/index-1.css', 'a{b:c}$&')).toBe(
-      '<head><style>a{b:c}$&</style><link rel="modulepreload" href="/assets/a.js"></head>',
+      '<head><style>a{b:c}$&</style><link rel="stylesheet" media="not all" crossorigin href="/assets/index-1.css">' +
+        '<link rel="modulepreload" href="/assets/a.js"></head>',
     );
   });
 

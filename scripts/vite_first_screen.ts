@@ -86,11 +86,16 @@ export function firstFrameScript(): string {
 export const FIRST_FRAME_OFF =
   "(function(){var c=document.getElementById('qm-first');if(c&&document.documentElement.getAttribute('data-qm-first')==='off')c.remove()})()";
 
-/** Moves a linked style sheet of the page into it; null when the link is not there. */
+/**
+ * Moves a linked style sheet of the page into it; null when the link is not
+ * there. A link to it for no media stays: it holds no frame back and tells
+ * Vite's chunk loader the sheet is in, which would otherwise link it once
+ * more for a chunk that names it (a second copy of its rules restyles the page).
+ */
 export function inlineStyleSheet(html: string, href: string, css: string, attrs = ''): string | null {
   const re = new RegExp(`<link\\b[^>]*\\brel="stylesheet"[^>]*\\bhref="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`);
   if (!re.test(html)) return null;
-  return html.replace(re, () => `<style${attrs}>${css}</style>`);
+  return html.replace(re, () => `<style${attrs}>${css}</style><link rel="stylesheet" media="not all" crossorigin href="${href}">`);
 }
 
 const slashed = (id: string) => id.replace(/\\/g, '/');
