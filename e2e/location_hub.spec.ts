@@ -283,10 +283,11 @@ test.describe('errors with "Nochmal versuchen"', () => {
     await expect(alert).toContainText('HTTP 500');
 
     await dev.fault({ path: '/geocoder/reverse', delay_ms: 20_000 });
+    // counted before the retry: the clock runs, so on a slow machine its lookup may already be out
+    const looked = (await pageFetches(page, '/geocoder/reverse')).length;
     await hub(page).getByRole('button', { name: 'Nochmal versuchen' }).click();
     await expect(hub(page).getByText('Wir finden deinen Ort… 📍')).toBeVisible();
     // past the geocoder's spacing, so the lookup is under way; then past its 15 s limit
-    const looked = (await pageFetches(page, '/geocoder/reverse')).length;
     await page.clock.fastForward(2_000);
     await expect.poll(async () => (await pageFetches(page, '/geocoder/reverse')).length).toBeGreaterThan(looked);
     await page.clock.fastForward(16_000);
