@@ -135,17 +135,15 @@ describe('first-screen chunks', () => {
 });
 
 describe('font preload script', () => {
-  /** Runs the script against a fake page; `arrive(names)` reports loaded resources; answers the preloaded fonts. */
+  /** Runs the script against a fake page; `arrive(names)` reports loaded resources. */
   function run(observer: 'works' | 'missing') {
     const links: { href: string; onload?: () => void }[] = [];
-    const faces = { media: 'not all' };
     let report: ((names: string[]) => void) | null = null;
     const loadListeners: (() => void)[] = [];
     const context = {
       document: {
         createElement: () => ({}) as Record<string, string>,
         head: { appendChild: (l: { href: string }) => links.push(l) },
-        getElementById: (id: string) => (id === 'faces' ? faces : null),
       },
       addEventListener: (type: string, fn: () => void) => type === 'load' && loadListeners.push(fn),
       PerformanceObserver:
@@ -158,11 +156,9 @@ describe('font preload script', () => {
             }
           : undefined,
     };
-    vm.runInNewContext(fontPreloadScript(['/assets/f.woff2', '/assets/g.woff2'], ['/assets/index-1.js', '/assets/login-1.js'], 'faces'), context);
+    vm.runInNewContext(fontPreloadScript(['/assets/f.woff2', '/assets/g.woff2'], ['/assets/index-1.js', '/assets/login-1.js']), context);
     return {
       links: () => links.map((l) => l.href),
-      faces,
-      fontsIn: (n: number) => links.slice(0, n).forEach((l) => l.onload?.()),
       arrive: (names: string[]) => report?.(names),
       load: () => loadListeners.forEach((fn) => fn()),
     };
@@ -171,18 +167,12 @@ describe('font preload script', () => {
   it('waits for every first-screen script, then preloads the fonts once', () => {
     const page = run('works');
     page.arrive(['http://x/assets/index-1.js', 'http://x/api/maintenance_status.php']);
+    // the window's load event does not wait for preloaded modules
+    page.load();
     expect(page.links()).toEqual([]);
     page.arrive(['http://x/assets/login-1.js']);
-    page.load();
+    page.arrive(['http://x/assets/login-1.js']);
     expect(page.links()).toEqual(['/assets/f.woff2', '/assets/g.woff2']);
-  });
-
-  it('turns the font faces on once every font is in', () => {
-    const page = run('missing');
-    page.fontsIn(1);
-    expect(page.faces.media).toBe('not all');
-    page.fontsIn(2);
-    expect(page.faces.media).toBe('all');
   });
 
   it('without a resource observer preloads at once', () => {

@@ -237,23 +237,23 @@ function earlyScript(apiBase: string, gets: string[]): string {
 
 /**
  * Preloads the fonts as soon as the first screen's scripts (`scripts`: the
- * entry and the chunks the page preloads) have arrived. A font link in the
- * markup would share the line with the scripts and hold the app back (the
- * text draws in a fallback font meanwhile anyway); started here it is still in
- * before the first screen is drawn. Once it is in, the inert font faces
- * (`facesId`) turn on: the pre-drawn page takes the font in a frame of its
- * own, not in the one in which the app's page replaces it, which then has
- * enough to do.
+ * entry and the chunks the page preloads) have arrived, seen by a resource
+ * observer. A font link in the markup, or one sent at the window's load
+ * event (which does not wait for preloaded modules), would share the line
+ * with the scripts and hold the app back; started here it arrives while the
+ * scripts run. It only lands in the cache: the inert faces turn on with the
+ * app's own first page (toolkit/first_page.ts), so neither the pre-drawn copy
+ * nor the frame in which the app's page replaces it lays the text out again
+ * in the new font.
  */
-export function fontPreloadScript(fonts: string[], scripts: string[], facesId = FONT_FACES_ID): string {
+export function fontPreloadScript(fonts: string[], scripts: string[]): string {
   return (
-    `(function(){var f=${JSON.stringify(fonts)},w=${JSON.stringify(scripts)},d=0,n=0;` +
-    `function on(){if(++n<f.length)return;var s=document.getElementById(${JSON.stringify(facesId)});if(s)s.media='all'}` +
+    `(function(){var f=${JSON.stringify(fonts)},w=${JSON.stringify(scripts)},d=0;` +
     `function go(){if(d)return;d=1;` +
     `f.forEach(function(h){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';` +
-    `l.crossOrigin='anonymous';l.href=h;l.onload=on;document.head.appendChild(l)})}` +
+    `l.crossOrigin='anonymous';l.href=h;document.head.appendChild(l)})}` +
     `try{new PerformanceObserver(function(l,o){l.getEntries().forEach(function(x){w=w.filter(function(s){return x.name.indexOf(s)<0})});` +
-    `if(w.length===0){o.disconnect();go()}}).observe({type:'resource',buffered:true})}catch(_){go()}addEventListener('load',go)})()`
+    `if(w.length===0){o.disconnect();go()}}).observe({type:'resource',buffered:true})}catch(_){go()}})()`
   );
 }
 
@@ -376,8 +376,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         // The entry's own sheet (the font faces) goes into the page: a linked
         // sheet would hold the first paint back by a round trip. With a font
         // script the faces start inert: the pre-drawn page's text would fetch
-        // the fonts ahead of the scripts. They turn on once the font is in, or
-        // with the app's own first page, whichever comes first.
+        // the fonts ahead of the scripts. The app's own first page turns them on.
         const inert = fontTag ? ` id="${FONT_FACES_ID}" media="not all"` : '';
         for (const sheet of entry.viteMetadata?.importedCss ?? new Set<string>()) {
           const inlined = inlineStyleSheet(html, href(sheet), assetText(bundle, sheet), inert);

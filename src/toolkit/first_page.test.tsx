@@ -111,12 +111,17 @@ describe('takeOverFirstPage', () => {
   });
 });
 
+function putFaces(): HTMLStyleElement {
+  const faces = document.createElement('style');
+  faces.id = FONT_FACES_ID;
+  faces.media = 'not all';
+  document.head.appendChild(faces);
+  return faces;
+}
+
 describe('dropFirstPage', () => {
   it('removes the copy, its rules and its tap log, and turns the font faces on', () => {
-    const faces = document.createElement('style');
-    faces.id = FONT_FACES_ID;
-    faces.media = 'not all';
-    document.head.appendChild(faces);
+    const faces = putFaces();
     putCopy();
     dropFirstPage();
     expect(hasFirstPage()).toBe(false);
@@ -124,5 +129,33 @@ describe('dropFirstPage', () => {
     expect((window as { __qmFirst?: unknown }).__qmFirst).toBeUndefined();
     expect(faces.media).toBe('all');
     faces.remove();
+  });
+});
+
+describe('font faces at the takeover', () => {
+  it('turn on only after the frame that brings the live page', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      const faces = putFaces();
+      putCopy();
+      const page = document.createElement('div');
+      page.innerHTML = COPY;
+      takeOverFirstPage(page);
+      expect(hasFirstPage()).toBe(false);
+      // the takeover frame lays the page out in the font the copy had
+      vi.runAllTimers();
+      expect(faces.media).toBe('not all');
+      frames.splice(0).forEach((cb) => cb(0));
+      expect(faces.media).toBe('not all');
+      // the task after that frame
+      vi.runAllTimers();
+      expect(faces.media).toBe('all');
+      faces.remove();
+    } finally {
+      raf.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

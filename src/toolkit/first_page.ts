@@ -9,8 +9,8 @@ const FIRST_CSS_ID = 'qm-first-css';
 /**
  * The page's font faces, inert at first: on from the start, the pre-drawn
  * copy's text would fetch the font ahead of the scripts. index.html fetches
- * it once the first screen's scripts are in and turns the faces on when it
- * has arrived; the app's own first page turns them on in any case.
+ * it once the first screen's scripts are in; the app's own first page turns
+ * the faces on.
  */
 export const FONT_FACES_ID = 'qm-fonts';
 
@@ -57,11 +57,23 @@ function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string):
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-function removeCopy(): HTMLElement | null {
+/** Runs `fn` in a task after the frame now being prepared has been drawn. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * `fonts`: "now" where the app shows another page (it is laid out for the
+ * first time anyway), "after the frame" where its own page takes the copy's
+ * place: laying the text out in the new font for the first time is one of
+ * the start's longest tasks, and the frame that brings the live page has enough to do.
+ */
+function removeCopy(fonts: 'now' | 'after the frame'): HTMLElement | null {
   const copy = document.getElementById(FIRST_ID);
   copy?.remove();
-  // the app's page is laid out for the first time anyway: with the font from the start
-  enableFonts();
+  if (fonts === 'now') enableFonts();
+  else afterNextFrame(enableFonts);
   document.getElementById(FIRST_CSS_ID)?.remove();
   delete (window as FirstPageGlobals).__qmFirst;
   return copy;
@@ -74,7 +86,7 @@ export function hasFirstPage(): boolean {
 
 /** Removes the pre-drawn page (the app shows another page first). */
 export function dropFirstPage(): void {
-  if (hasFirstPage()) removeCopy();
+  if (hasFirstPage()) removeCopy('now');
 }
 
 /**
@@ -88,7 +100,7 @@ export function takeOverFirstPage(page: HTMLElement): void {
   const log = (window as FirstPageGlobals).__qmFirst;
   const taps = log?.taps ?? [];
   if (!root) {
-    removeCopy();
+    removeCopy('after the frame');
     return;
   }
   // Read before the copy leaves the document: a detached tree has no focus and no scroll positions.
@@ -102,7 +114,7 @@ export function takeOverFirstPage(page: HTMLElement): void {
   const active = root.contains(document.activeElement) ? document.activeElement : null;
   const selection =
     active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement ? [active.selectionStart, active.selectionEnd] : null;
-  removeCopy();
+  removeCopy('after the frame');
   // it stands where the copy stood: no entrance animation
   page.style.animation = 'none';
   const map = (el: Element): Element | null => {

@@ -118,8 +118,10 @@ export interface AuthSplitLayoutProps {
 
 /**
  * Names the layout in `data-layout` ("wide" or "narrow") without reading the
- * layout during the render: the first guess comes from the window, a
- * ResizeObserver (which reports after layout) keeps it true. The columns
+ * layout during the render or the commit: a ResizeObserver reports after the
+ * frame's layout, before its paint, and keeps it true (the window's width,
+ * asked for during the commit, would lay the new page out ahead of its frame);
+ * only without one the first guess comes from the window. The columns
  * themselves switch by container query, so the first frame is right anyway.
  */
 function useLayoutName<T extends HTMLElement>(wideFrom: number, guess: () => number): RefObject<T | null> {
@@ -130,8 +132,8 @@ function useLayoutName<T extends HTMLElement>(wideFrom: number, guess: () => num
     const name = (width: number) => {
       el.dataset.layout = width >= wideFrom ? 'wide' : 'narrow';
     };
-    name(guess());
     if (typeof ResizeObserver === 'undefined') {
+      name(guess());
       const measure = () => name(el.clientWidth || window.innerWidth);
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
