@@ -66,6 +66,20 @@ test('the app’s login page takes the pre-drawn one’s place with the typed te
   await expect(top.getByText('Mindestens 8 Zeichen')).toBeVisible();
 });
 
+test('the login keeps the font it was drawn in; the font, fetched meanwhile, turns on with the home hub', async ({ page }) => {
+  const faces = () => page.evaluate(() => (document.getElementById('qm-fonts') as HTMLStyleElement | null)?.media ?? null);
+  await page.goto('/');
+  await expect(page.locator('[data-route-top] section[aria-label="Anmelden"]')).toBeVisible();
+  await expect(page.locator('#qm-first')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /roboto-latin-wght-normal-[^/]*\.woff2$/.test(e.name))))
+    .toBe(true);
+  expect(await faces()).toBe('not all');
+  await loginThroughForm(page);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await expect.poll(faces).toBe('all');
+});
+
 test('a device with a stored session never shows the login, not even for a frame; after the logout it does again', async ({ page }) => {
   await page.goto('/');
   await loginThroughForm(page);

@@ -242,9 +242,8 @@ function earlyScript(apiBase: string, gets: string[]): string {
  * event (which does not wait for preloaded modules), would share the line
  * with the scripts and hold the app back; started here it arrives while the
  * scripts run. It only lands in the cache: the inert faces turn on with the
- * app's own first page (toolkit/first_page.ts), so neither the pre-drawn copy
- * nor the frame in which the app's page replaces it lays the text out again
- * in the new font.
+ * first page after the login (toolkit/first_page.ts), so neither the pre-drawn
+ * copy nor the live login lays its text out again in the new font.
  */
 export function fontPreloadScript(fonts: string[], scripts: string[]): string {
   return (
@@ -376,7 +375,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
         // The entry's own sheet (the font faces) goes into the page: a linked
         // sheet would hold the first paint back by a round trip. With a font
         // script the faces start inert: the pre-drawn page's text would fetch
-        // the fonts ahead of the scripts. The app's own first page turns them on.
+        // the fonts ahead of the scripts. The first page after the login turns them on.
         const inert = fontTag ? ` id="${FONT_FACES_ID}" media="not all"` : '';
         for (const sheet of entry.viteMetadata?.importedCss ?? new Set<string>()) {
           const inlined = inlineStyleSheet(html, href(sheet), assetText(bundle, sheet), inert);

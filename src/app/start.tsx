@@ -45,7 +45,9 @@ export function main(): void {
 /**
  * index.html's pre-drawn login stands until the login page takes its place;
  * it goes at once where index.html chose not to show it (a stored session),
- * and as soon as the app's top page is another one.
+ * and as soon as the app's top page is another one. The login page keeps the
+ * copy's font; the faces turn on with the first other top page (the root
+ * page again means the login has closed: the home hub after a login).
  */
 function watchFirstPage(): void {
   if (!hasFirstPage()) {
@@ -58,7 +60,7 @@ function watchFirstPage(): void {
   }
   const unsubscribe = rootNavigator.subscribe(() => {
     const name = rootNavigator.topPage()?.name;
-    if (name === 'root' || name === 'login') return;
+    if (name === 'login' || (name === 'root' && hasFirstPage())) return;
     unsubscribe();
     dropFirstPage();
   });

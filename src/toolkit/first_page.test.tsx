@@ -132,30 +132,17 @@ describe('dropFirstPage', () => {
   });
 });
 
-describe('font faces at the takeover', () => {
-  it('turn on only after the frame that brings the live page', () => {
-    vi.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
-    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    try {
-      const faces = putFaces();
-      putCopy();
-      const page = document.createElement('div');
-      page.innerHTML = COPY;
-      takeOverFirstPage(page);
-      expect(hasFirstPage()).toBe(false);
-      // the takeover frame lays the page out in the font the copy had
-      vi.runAllTimers();
-      expect(faces.media).toBe('not all');
-      frames.splice(0).forEach((cb) => cb(0));
-      expect(faces.media).toBe('not all');
-      // the task after that frame
-      vi.runAllTimers();
-      expect(faces.media).toBe('all');
-      faces.remove();
-    } finally {
-      raf.mockRestore();
-      vi.useRealTimers();
-    }
+describe('font faces', () => {
+  it('stay off while the live login stands, and turn on with the next page', async () => {
+    const faces = putFaces();
+    putCopy();
+    render(<LivePage onSubmit={() => undefined} />);
+    expect(hasFirstPage()).toBe(false);
+    // the live login is drawn in the font the copy had, and stays in it
+    await new Promise((r) => setTimeout(r, 20));
+    expect(faces.media).toBe('not all');
+    dropFirstPage();
+    expect(faces.media).toBe('all');
+    faces.remove();
   });
 });

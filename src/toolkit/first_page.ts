@@ -9,12 +9,15 @@ const FIRST_CSS_ID = 'qm-first-css';
 /**
  * The page's font faces, inert at first: on from the start, the pre-drawn
  * copy's text would fetch the font ahead of the scripts. index.html fetches
- * it once the first screen's scripts are in; the app's own first page turns
- * the faces on.
+ * it into the cache once the first screen's scripts are in. The login keeps
+ * the font it was first drawn in, live page included: laying a page's text
+ * out again in the new font is the start's longest task (and moves the
+ * text). The faces turn on with the first other page, which is laid out for
+ * the first time anyway (`dropFirstPage`).
  */
 export const FONT_FACES_ID = 'qm-fonts';
 
-/** Turns the page's font faces on (once the app draws its own first page). */
+/** Turns the page's font faces on (once the app draws a page other than the login). */
 export function enableFonts(): void {
   if (typeof document === 'undefined') return;
   const faces = document.getElementById(FONT_FACES_ID);
@@ -57,23 +60,9 @@ function typeInto(field: HTMLInputElement | HTMLTextAreaElement, value: string):
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** Runs `fn` in a task after the frame now being prepared has been drawn. */
-function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') setTimeout(fn, 0);
-  else requestAnimationFrame(() => setTimeout(fn, 0));
-}
-
-/**
- * `fonts`: "now" where the app shows another page (it is laid out for the
- * first time anyway), "after the frame" where its own page takes the copy's
- * place: laying the text out in the new font for the first time is one of
- * the start's longest tasks, and the frame that brings the live page has enough to do.
- */
-function removeCopy(fonts: 'now' | 'after the frame'): HTMLElement | null {
+function removeCopy(): HTMLElement | null {
   const copy = document.getElementById(FIRST_ID);
   copy?.remove();
-  if (fonts === 'now') enableFonts();
-  else afterNextFrame(enableFonts);
   document.getElementById(FIRST_CSS_ID)?.remove();
   delete (window as FirstPageGlobals).__qmFirst;
   return copy;
@@ -84,9 +73,13 @@ export function hasFirstPage(): boolean {
   return typeof document !== 'undefined' && document.getElementById(FIRST_ID) !== null;
 }
 
-/** Removes the pre-drawn page (the app shows another page first). */
+/**
+ * The app shows another page than the login: the pre-drawn copy goes, if it
+ * still stands, and the font faces turn on.
+ */
 export function dropFirstPage(): void {
-  if (hasFirstPage()) removeCopy('now');
+  if (hasFirstPage()) removeCopy();
+  enableFonts();
 }
 
 /**
@@ -100,7 +93,7 @@ export function takeOverFirstPage(page: HTMLElement): void {
   const log = (window as FirstPageGlobals).__qmFirst;
   const taps = log?.taps ?? [];
   if (!root) {
-    removeCopy('after the frame');
+    removeCopy();
     return;
   }
   // Read before the copy leaves the document: a detached tree has no focus and no scroll positions.
@@ -114,7 +107,7 @@ export function takeOverFirstPage(page: HTMLElement): void {
   const active = root.contains(document.activeElement) ? document.activeElement : null;
   const selection =
     active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement ? [active.selectionStart, active.selectionEnd] : null;
-  removeCopy('after the frame');
+  removeCopy();
   // it stands where the copy stood: no entrance animation
   page.style.animation = 'none';
   const map = (el: Element): Element | null => {
