@@ -16,6 +16,7 @@ export default defineConfig({
       // preferences' browser layer, read before the gate decides
       firstScreen: [
         '/react-dom/client.js',
+        '/app/start_engine.ts',
         '/app/start_styles.ts',
         '/app/start.tsx',
         '/root_screen.tsx',

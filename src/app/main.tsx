@@ -10,7 +10,10 @@ async function boot(): Promise<void> {
   // the renderer
   await import('react-dom/client');
   await yieldToMain();
-  // the style engine and the app's themes
+  // the style engine
+  await import('./start_engine');
+  await yieldToMain();
+  // the app's themes
   await import('./start_styles');
   await yieldToMain();
   // the app itself
