@@ -39,7 +39,7 @@ export interface FirstScreenOptions {
    * without running them once the first screen is idle (src/toolkit/next_screens.ts).
    */
   nextScreens?: string[];
-  /** Font files (pattern on the emitted name) the first paint uses. */
+  /** Font files (pattern on the emitted name) fetched into the cache once the first screen's scripts are in. */
   fonts: RegExp[];
   /** GET endpoints (below the API base) asked at start; one request per entry. */
   earlyGets: string[];

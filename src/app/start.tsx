@@ -8,7 +8,7 @@ import { preloadScreen } from './routes';
 import { preloadModals } from '../toolkit/navigator_view';
 import { preloadSnackbar } from '../toolkit/snackbar';
 import { SessionService } from '../services/session_service';
-import { dropFirstPage, enableFonts, hasFirstPage } from '../toolkit/first_page';
+import { dropFirstPage, hasFirstPage } from '../toolkit/first_page';
 import { fetchNextScreens, onFirstInput } from '../toolkit/next_screens';
 import { openStartLogin } from '../screens/startup/start_login';
 
@@ -50,11 +50,7 @@ export function main(): void {
  * page again means the login has closed: the home hub after a login).
  */
 function watchFirstPage(): void {
-  if (!hasFirstPage()) {
-    enableFonts();
-    return;
-  }
-  if (document.documentElement.dataset.qmFirst === 'off') {
+  if (!hasFirstPage() || document.documentElement.dataset.qmFirst === 'off') {
     dropFirstPage();
     return;
   }

@@ -18,7 +18,7 @@ const FIRST_CSS_ID = 'qm-first-css';
 export const FONT_FACES_ID = 'qm-fonts';
 
 /** Turns the page's font faces on (once the app draws a page other than the login). */
-export function enableFonts(): void {
+function enableFonts(): void {
   if (typeof document === 'undefined') return;
   const faces = document.getElementById(FONT_FACES_ID);
   if (faces instanceof HTMLStyleElement && faces.media !== 'all') faces.media = 'all';
