@@ -229,7 +229,8 @@ test('signed out: the public part of a gallery, and a picture that asks for a lo
   const r = await request.post('/api/auth_login.php', { data: { login: DEMO.login, password: DEMO.password } });
   const demoId = ((await r.json()) as { data: { user: { id: number } } }).data.user.id;
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+  // the live login stands over the root route; the profile opens above it
+  await expect(page.locator('[data-route-top]').getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
   await openByName(page, 'publicProfile', { userId: demoId, initialTabIndex: 2 });
   await expect(gallery(page)).toHaveAttribute('data-view', 'overview');
   // the public folder and the top pictures; the private folder stays hidden
