@@ -248,7 +248,8 @@ test('signed out: the public part of a gallery, and a picture that asks for a lo
   await expect(field).toBeDisabled();
   await expect(field).toHaveAttribute('placeholder', 'Login nötig, um zu kommentieren');
   await sheet.locator('[data-reaction="like"]').click();
-  await expect(snack(page, 'Du musst eingeloggt sein, um zu reagieren.')).toBeVisible();
+  // the message over the viewer is announced: a status the viewer does not hide
+  await expect(page.getByRole('status')).toHaveText('Du musst eingeloggt sein, um zu reagieren.');
   await expect(sheet.locator('[data-reaction="fire"]')).toContainText('2');
   await viewerShown(page);
   await page.screenshot({ path: test.info().outputPath('signed_out_viewer.png') });
