@@ -166,6 +166,8 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
             transition,
             paper: {
               'aria-label': route.barrierLabel,
+              // what a drag on the sheet's handle moves (toolkit/sheet_handle.tsx)
+              ...({ 'data-sheet-panel': '' } as object),
               sx: route.bare
                 ? { background: 'transparent', boxShadow: 'none', maxHeight: '100vh', overflow: 'visible' }
                 : { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' },
