@@ -1,9 +1,10 @@
-import { expect, loginThroughForm, test } from './support';
-import { cards, feed, top } from './feed_support';
+import { apiPost, DEMO, expect, loginThroughForm, member, test } from './support';
+import { apiLogin, cards, feed, top } from './feed_support';
 
 // Runs on a build made as the README's quick start makes it (`npm start`: no
 // build setting, so no GIF key and the development GIF service at the page's
-// origin): what a new user tries first works out of the box.
+// origin, and no page opened by name): what a new user tries first works out
+// of the box, reached through the app's own buttons.
 
 test.beforeEach(async ({ dev }) => {
   await dev.reset();
@@ -39,4 +40,32 @@ test('the GIF picker of the feed composer lists, searches and posts a GIF', asyn
   // this build has no GIF key: it asked the development service with an empty one
   expect(gifLists.length).toBeGreaterThan(0);
   for (const url of gifLists) expect(new URL(url).searchParams.get('key')).toBe('');
+});
+
+test('a message from a friend: the private-message button, the conversation in the quick chat sheet and its message actions', async ({ page, request }) => {
+  const demo = await apiLogin(request, DEMO.login, DEMO.password);
+  const ben = await member(request, 'Ben');
+  expect((await request.post('/__dev/friend', { data: { user_id: demo.id, other_user_id: ben.id } })).ok()).toBeTruthy();
+  const open = await apiPost(request, ben.token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: ben.id, target_user_id: demo.id });
+  const threadId = (open.json.data as { thread: { id: number } }).thread.id;
+  expect((await apiPost(request, ben.token, '/api/dm_send_relaxed.php', { viewer_user_id: ben.id, thread_id: threadId, body: 'Servus vom Quickstart', reply_to_message_id: 0 })).status).toBe(200);
+
+  await page.goto('/');
+  await loginThroughForm(page);
+  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  await page.locator('[data-global-chat-fab]').getByRole('button', { name: 'Nachrichten' }).click();
+  await page.locator('[data-private-chat-sheet="inbox"] [data-chat-card]', { hasText: 'Ben' }).click();
+  const sheet = page.locator('[data-private-chat-sheet="chat"]');
+  const bubble = sheet.locator('[data-testid="message-tile"][data-own="false"]', { hasText: 'Servus vom Quickstart' }).locator('.qm-chat-bubble');
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const actions = page.getByTestId('message-actions');
+  await expect(actions).toBeVisible();
+  await page.mouse.up();
+  await actions.getByText('Antworten', { exact: true }).click();
+  await expect(sheet.getByTestId('reply-banner')).toContainText('Antwort an');
+  await sheet.getByRole('textbox', { name: 'Nachricht' }).fill('Servus zurück');
+  await sheet.getByRole('button', { name: 'Senden', exact: true }).click();
+  await expect(sheet.locator('[data-testid="message-tile"][data-own="true"]')).toContainText('Servus zurück');
 });

@@ -4,8 +4,7 @@
 // Two builds: the tests' own (fake position allowed, a test app token) and one
 // made as the README's quick start makes it (no VITE_* setting at all), on
 // which the "quick-start" project runs. The second is built only when the
-// arguments may select that project. `E2E_QUICK_START=1` runs every selected
-// spec on the quick start's build instead.
+// arguments may select that project.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
@@ -14,7 +13,6 @@ const quickStartEnv = Object.fromEntries(Object.entries(process.env).filter(([k]
 // The GIF picker keeps the quick start's defaults (the development GIF service, no key), so the
 // GIF tests run as a new user's `npm start` would.
 const testsEnv = { ...quickStartEnv, VITE_ALLOW_FAKE_LOCATION: '1', VITE_APP_TOKEN: 'e2e-app-token' };
-const quickStartOnly = process.env.E2E_QUICK_START === '1';
 
 const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env: quickStartEnv });
 if (lic.status !== 0) process.exit(lic.status ?? 1);
@@ -23,19 +21,19 @@ if (lic.status !== 0) process.exit(lic.status ?? 1);
 const VALUE_OPTIONS = new Set(['-g', '--grep', '--grep-invert', '--project', '-j', '--workers', '--retries', '--repeat-each', '--reporter', '--timeout', '-c', '--config', '--shard', '--max-failures', '--output', '--trace']);
 const args = process.argv.slice(2);
 const filters = args.filter((a, i) => !a.startsWith('-') && !VALUE_OPTIONS.has(args[i - 1] ?? ''));
-const wantsQuickStart = quickStartOnly || filters.length === 0 || filters.some((f) => 'quick_start.spec.ts'.includes(f) || f.includes('quick_start'));
+const wantsQuickStart = filters.length === 0 || filters.some((f) => 'quick_start.spec.ts'.includes(f) || f.includes('quick_start'));
 
 // Each run builds into its own folders, so parallel runs do not clobber each other.
 const outDir = process.env.E2E_DIST || `dist-e2e/run-${process.pid}`;
-const quickDir = quickStartOnly ? outDir : `${outDir}-quick-start`;
+const quickDir = `${outDir}-quick-start`;
 
 // One after the other: Vite refuses a second build of the project while one runs.
 function build(dir, env) {
   return spawnSync('node_modules/.bin/vite', ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env }).status ?? 1;
 }
 
-const codes = [build(outDir, quickStartOnly ? quickStartEnv : testsEnv)];
-if (wantsQuickStart && !quickStartOnly && codes[0] === 0) codes.push(build(quickDir, quickStartEnv));
+const codes = [build(outDir, testsEnv)];
+if (wantsQuickStart && codes[0] === 0) codes.push(build(quickDir, quickStartEnv));
 const failed = codes.find((c) => c !== 0);
 const cleanUp = () => {
   if (process.env.E2E_DIST_KEEP) return;
