@@ -151,7 +151,6 @@ describe('the change feed part', () => {
       { id: 3, user_id: 5, message: 'nicht gezeigt' },
     ];
     const transport: RoomCoreTransport<Thread> = {
-
       fetchPage: async (a, page) => ({ ...(await t.fetchPage(a, page)), next_change_id: page.changesAfter === undefined ? 40 : 41, ...(page.changesAfter === undefined ? {} : { changes }) }),
       fetchReactionsBulk: (_a, wanted) => {
         bulk.push([...wanted]);
