@@ -1,4 +1,4 @@
-import { apiPost, DevControls, expect, type Locator, loginThroughForm, member, openByName, test, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, type Locator, loginThroughForm, longPressMessage, member, openByName, test, type Member, type Page } from './support';
 
 // A sheet opened from within a sheet stands above it: a long press on a
 // message in every sheet that holds a conversation opens its action sheet on
@@ -23,14 +23,7 @@ async function friendsWithMessage(request: Parameters<typeof apiPost>[0], a: Mem
 
 /** Holds the pointer on the message until its action sheet opens, picks "Antworten" there and sees the reply banner. */
 async function longPressAndReply(page: Page, host: Locator, text: string, shot: string): Promise<void> {
-  const bubble = tiles(host).filter({ hasText: text }).locator('.qm-chat-bubble');
-  await bubble.scrollIntoViewIfNeeded();
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const actions = page.getByTestId('message-actions');
-  await expect(actions).toBeVisible();
-  await page.mouse.up();
+  const actions = await longPressMessage(tiles(host).filter({ hasText: text }));
   await page.screenshot({ path: test.info().outputPath(shot) });
   // a plain click: it fails while another layer takes the pointer
   await actions.getByText('Antworten', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { apiPost, DEMO, expect, loginThroughForm, member, test } from './support';
+import { apiPost, DEMO, expect, loginThroughForm, longPressMessage, member, test } from './support';
 import { apiLogin, cards, feed, top } from './feed_support';
 
 // Runs on a build made as the README's quick start makes it (`npm start`: no
@@ -56,13 +56,7 @@ test('a message from a friend: the private-message button, the conversation in t
   await page.locator('[data-global-chat-fab]').getByRole('button', { name: 'Nachrichten' }).click();
   await page.locator('[data-private-chat-sheet="inbox"] [data-chat-card]', { hasText: 'Ben' }).click();
   const sheet = page.locator('[data-private-chat-sheet="chat"]');
-  const bubble = sheet.locator('[data-testid="message-tile"][data-own="false"]', { hasText: 'Servus vom Quickstart' }).locator('.qm-chat-bubble');
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const actions = page.getByTestId('message-actions');
-  await expect(actions).toBeVisible();
-  await page.mouse.up();
+  const actions = await longPressMessage(sheet.locator('[data-testid="message-tile"][data-own="false"]', { hasText: 'Servus vom Quickstart' }));
   await actions.getByText('Antworten', { exact: true }).click();
   await expect(sheet.getByTestId('reply-banner')).toContainText('Antwort an');
   await sheet.getByRole('textbox', { name: 'Nachricht' }).fill('Servus zurück');

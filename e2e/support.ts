@@ -187,6 +187,20 @@ export async function actionsOf(tile: Locator): Promise<Locator> {
   return sheet;
 }
 
+/** Holds the pointer on a message tile's bubble until its action sheet opens, as a finger would; the sheet. */
+export async function longPressMessage(tile: Locator): Promise<Locator> {
+  const page = tile.page();
+  const bubble = tile.locator('.qm-chat-bubble');
+  await bubble.scrollIntoViewIfNeeded();
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const sheet = page.getByTestId('message-actions');
+  await expect(sheet).toBeVisible();
+  await page.mouse.up();
+  return sheet;
+}
+
 /** A fault control reply: the server refuses with this text. */
 export const failure = (message: string) => ({ status: 500, body: JSON.stringify({ ok: false, message }), content_type: 'application/json' });
 

@@ -1,26 +1,8 @@
 // @vitest-environment node
-import { AnimationClock, type FrameSource } from './animation_clock';
+import { AnimationClock } from './animation_clock';
+import { ManualFrames } from '../test/manual_frames';
 import { FakeLifecycle } from '../platform/app_lifecycle';
 import { animateScrollTop, cubicBezier, easeOut } from './scroll_animation';
-
-class ManualFrames implements FrameSource {
-  private pending: ((t: number) => void) | null = null;
-  request(cb: (t: number) => void): unknown {
-    this.pending = cb;
-    return 1;
-  }
-  cancel(): void {
-    this.pending = null;
-  }
-  get waiting(): boolean {
-    return this.pending !== null;
-  }
-  frame(t: number): void {
-    const cb = this.pending;
-    this.pending = null;
-    cb?.(t);
-  }
-}
 
 function setup() {
   const frames = new ManualFrames();
@@ -64,7 +46,7 @@ describe('animateScrollTop', () => {
     expect(el.scrollTop).toBeGreaterThan(0);
     frames.frame(1250);
     expect(el.scrollTop).toBe(0);
-    expect(frames.waiting).toBe(false);
+    expect(frames.pending).toBe(false);
   });
 
   it('stops where it is when stopped; jumps at once under reduce motion', () => {
@@ -77,11 +59,11 @@ describe('animateScrollTop', () => {
     stop();
     frames.frame(300);
     expect(el.scrollTop).toBe(at);
-    expect(frames.waiting).toBe(false);
+    expect(frames.pending).toBe(false);
 
     const still = { scrollTop: 600 };
     animateScrollTop(still, 0, { durationMs: 250, clock, reduceMotion: true });
     expect(still.scrollTop).toBe(0);
-    expect(frames.waiting).toBe(false);
+    expect(frames.pending).toBe(false);
   });
 });

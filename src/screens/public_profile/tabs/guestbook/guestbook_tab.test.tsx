@@ -5,7 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { VarnholdM3Theme } from '../../../../theme/varnhold_m3_theme';
 import { NavigatorController } from '../../../../toolkit/navigator';
 import { NavigatorHost, preloadModals, useNavigator, useRoute } from '../../../../toolkit/navigator_view';
-import { animationClock, type FrameSource } from '../../../../toolkit/animation_clock';
+import { animationClock } from '../../../../toolkit/animation_clock';
+import { ManualFrames } from '../../../../test/manual_frames';
 import { easeOut } from '../../../../toolkit/scroll_animation';
 import { installTestPlatform, type TestPlatform } from '../../../../test/platform';
 import PublicProfileGuestbookTab from './guestbook_tab';
@@ -58,23 +59,6 @@ async function draw(args: Partial<GuestbookTabArgs>) {
   void nav.replaceAll(() => <Page />);
   await act(() => vi.advanceTimersByTimeAsync(100));
   return (a: Partial<GuestbookTabArgs>) => act(() => set({ ...full, ...a }));
-}
-
-/** Frames drawn by hand, for the wall's scroll animation. */
-class ManualFrames implements FrameSource {
-  private pending: ((t: number) => void) | null = null;
-  request(cb: (t: number) => void): unknown {
-    this.pending = cb;
-    return 1;
-  }
-  cancel(): void {
-    this.pending = null;
-  }
-  frame(t: number): void {
-    const cb = this.pending;
-    this.pending = null;
-    cb?.(t);
-  }
 }
 
 /** The full-screen editor, handing back a text at once. */
@@ -135,7 +119,7 @@ describe('the guestbook tab', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(screen.getByText('Eintrag 3')).toBeInTheDocument();
     const at = (ms: number) => {
-      act(() => frames.frame(ms));
+      frames.frame(ms);
       return wall.scrollTop;
     };
     expect(at(0)).toBe(900);
