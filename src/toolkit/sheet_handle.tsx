@@ -6,7 +6,7 @@ import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { alpha } from '@mui/material/styles';
-import { useNavigator, useRoute } from './navigator_view';
+import { useNavigatorOrNull, useRouteOrNull } from './navigator_view';
 import { prefersReducedMotion } from './reduced_motion';
 
 /** Share of the sheet's height past which a release closes it. */
@@ -39,8 +39,9 @@ const DEFAULT_LOOK: SxProps<Theme> = { width: 40, height: 4, borderRadius: 2, bg
  * that cannot be dismissed does not move.
  */
 export function SheetHandle({ sx }: { sx?: SxProps<Theme> }) {
-  const nav = useNavigator();
-  const route = useRoute();
+  // outside a navigator (a preview) the pill stands still
+  const nav = useNavigatorOrNull();
+  const route = useRouteOrNull();
   const drag = useRef<Drag | null>(null);
 
   const end = (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
@@ -54,7 +55,7 @@ export function SheetHandle({ sx }: { sx?: SxProps<Theme> }) {
     if (!cancelled && sheetDragCloses(dy, d.sheet.getBoundingClientRect().height, velocity)) {
       // the sheet's own exit transition takes it from where the finger left it
       d.sheet.style.transition = d.transition;
-      nav.removeRoute(route, undefined);
+      if (nav && route) nav.removeRoute(route, undefined);
       return;
     }
     d.sheet.style.transition = prefersReducedMotion() ? 'none' : SNAP_BACK;
@@ -72,7 +73,7 @@ export function SheetHandle({ sx }: { sx?: SxProps<Theme> }) {
       aria-hidden
       data-sheet-handle=""
       onPointerDown={(e) => {
-        if (e.button !== 0 || !route.dismissible || route.kind !== 'sheet') return;
+        if (e.button !== 0 || !nav || !route?.dismissible || route.kind !== 'sheet') return;
         const sheet = e.currentTarget.closest<HTMLElement>('[data-sheet-panel]');
         if (!sheet) return;
         e.preventDefault();
