@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-// A minimal PNG encoder (8-bit RGB, no interlace) for the generated map tiles.
+// A minimal PNG encoder (8-bit RGB, no interlace): the generated map tiles, seed pictures.
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
