@@ -7,8 +7,8 @@ import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/index.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/api.js';
+import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 

@@ -9,7 +9,7 @@ import {
 } from '../../../../common/profile_privacy.js';
 import type { Store } from '../../core/store.js';
 import { HOUR, yearsSince } from '../../core/time.js';
-import { friendStatus } from '../friends/index.js';
+import { friendStatus } from './relation.js';
 import { LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
 
@@ -106,6 +106,12 @@ export type Day = { year: number; month: number; day: number };
 export function ageFrom(birthday: Cell, today: Day): number | null {
   const age = yearsSince(typeof birthday === 'string' ? birthday.trim() : null, today);
   return age !== null && age >= 0 && age <= 130 ? age : null;
+}
+
+/** Whether a "YYYY-MM-DD" birthday falls on today's month and day. */
+export function birthdayIsToday(birthday: unknown, today: { month: number; day: number }): boolean {
+  const m = /^\d{4}-(\d{2})-(\d{2})$/.exec(typeof birthday === 'string' ? birthday.trim() : '');
+  return m !== null && Number(m[1]) === today.month && Number(m[2]) === today.day;
 }
 
 export interface Viewer {
