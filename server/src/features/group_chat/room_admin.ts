@@ -385,7 +385,6 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
         for (const staff of staffIds(ctx, g.groupId, user.id)) {
           addNotification(store, staff, {
             type: 'moderation_report_new',
-            entityType: 'group_chat_message',
             title: 'Neue Meldung im Gruppenchat',
             body: `${nameOf(user)} hat eine Nachricht in „${room.name}“ gemeldet: ${reason}`,
             fromUserId: user.id,
