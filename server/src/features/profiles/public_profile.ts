@@ -7,6 +7,7 @@ import {
   legacyBooleansFromPrivacy,
   type PrivacyLevel,
 } from '../../../../common/profile_privacy.js';
+import { DEFAULT_PROFILE_THEME } from '../../../../common/shop_styles.js';
 import type { Store } from '../../core/store.js';
 import { HOUR, yearsSince } from '../../core/time.js';
 import { friendStatus } from './relation.js';
@@ -150,7 +151,7 @@ export function publicProfileFor(record: ProfileRecord, viewer: Viewer, today: D
     avatar_path: avatar,
     created_at: record.created_at,
     ...visibleFieldsBy(fields, source.map, viewer.friend, viewer.owner),
-    profile_theme_key: textOf(record.stored.profile_theme_key).trim() || 'profile_theme_ocean',
+    profile_theme_key: textOf(record.stored.profile_theme_key).trim() || DEFAULT_PROFILE_THEME,
     profile_privacy: source.levels,
     ...source.flags,
   };
