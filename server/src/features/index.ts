@@ -38,6 +38,8 @@ import { tiles } from './tiles/index.js';
 /**
  * Every feature of the server, once, in order: migrations run in this order
  * (a feature may use the tables of those above it) and routes register in it.
+ * The order is also the import rule: a feature imports only features above it,
+ * each through its api.ts (server/test/feature_order.test.ts).
  * A new feature is added here and nowhere else.
  */
 export const FEATURES: readonly Feature[] = [
