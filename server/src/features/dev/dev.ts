@@ -8,13 +8,11 @@ import { anyone, route } from '../../core/route.js';
 import { Type } from '../../core/schema.js';
 import { writeMaintenance } from '../maintenance/api.js';
 import { addRestriction, liftRestrictions } from '../moderation/api.js';
-import { addDirectMessage, markThreadRead, threadBetween } from '../private_messages/api.js';
+import { addDirectMessage, markThreadRead, setInboxChainFailures, threadBetween } from '../private_messages/api.js';
 import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/api.js';
-import { WRITABLE_PROFILE_COLUMNS } from '../profiles/api.js';
-import { updateProfile } from '../profiles/api.js';
+import { updateProfile, WRITABLE_PROFILE_COLUMNS } from '../profiles/api.js';
 import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/api.js';
 import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/api.js';
-import { setInboxChainFailures } from '../private_messages/api.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.

@@ -4,8 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { regionalChat, registerChatRoutes } from '../chat_core/api.js';
-import { ChatCore, topRoomWithOwner } from '../chat_core/api.js';
+import { ChatCore, regionalChat, registerChatRoutes, topRoomWithOwner } from '../chat_core/api.js';
 import {
   checkCoordinates,
   checkKey,

@@ -14,8 +14,7 @@ import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { readUploadFiles } from '../../core/upload.js';
 import { ChatCore } from '../chat_core/api.js';
-import { COUNTRY, countyAt, nearestPlace, STATE } from '../geocoder/api.js';
-import { placeById } from '../geocoder/api.js';
+import { COUNTRY, countyAt, nearestPlace, placeById, STATE } from '../geocoder/api.js';
 import { checkGroupPicture, GROUP_PICTURE_RULES, groupPicturesDir, keepGroupPicture, removeGroupPicture, type GroupPicture } from './pictures.js';
 import { groupRecord, writeGroupSettings } from './store.js';
 
