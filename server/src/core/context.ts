@@ -1,3 +1,4 @@
+import type { SharedCounters } from './counters.js';
 import type { RequestLog } from './dev_log.js';
 import type { Limits } from './limits.js';
 import type { LoginGuard } from './login_guard.js';
@@ -84,10 +85,11 @@ export interface AppContext {
   dev: boolean;
   devState: DevState;
   limits: Limits;
+  /** The rate windows in the database, shared by every process on it. */
+  counters: SharedCounters;
   loginGuard: LoginGuard;
-  /** Password hashing: bounded, so a flood of logins cannot starve the real ones. */
+  /** Password hashing: bounded, so a flood of logins cannot starve the real ones (per process). */
   hashQueue: WorkQueue;
-  geocoderHits: WindowCounter;
   geocoderContact: string;
   /** Hosts whose https addresses a post's GIF may have (a setting). */
   gifMediaHosts: readonly string[];
