@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildApp } from '../src/core/app.js';
-import type { Limits } from '../src/core/limits.js';
+import type { LimitOverrides } from '../src/core/limits.js';
 import type { Clock } from '../src/core/time.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 
@@ -37,14 +37,14 @@ function seededTemplate(): Promise<string> {
 }
 
 /** Tests log in and register far more often from one address than a person would. */
-const TEST_LIMITS: Partial<Limits> = { loginsPerAddress: 100_000, registrationsPerAddress: 100_000 };
+const TEST_LIMITS: LimitOverrides = { loginsPerAddress: 100_000, registrationsPerAddress: 100_000 };
 
 export interface StartOptions {
   dev?: boolean;
   staticDir?: string;
   /** An empty database instead of a copy of the seeded one. */
   fresh?: boolean;
-  limits?: Partial<Limits>;
+  limits?: LimitOverrides;
   seedDemo?: boolean;
   tileUrl?: string;
   gifServiceUrl?: string;
@@ -81,6 +81,14 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A second app on the harness's database file, as a second server process on
+ * it would be (its own connection, memory and clock); close it before the harness.
+ */
+export function startTwin(h: Harness, opts: Pick<StartOptions, 'dev' | 'limits' | 'clock'> = {}): Promise<FastifyInstance> {
+  return buildApp({ dbPath: h.dbPath, dev: opts.dev ?? true, checkReplies: true, limits: { ...TEST_LIMITS, ...opts.limits }, clock: opts.clock });
 }
 
 export interface Session {
