@@ -280,6 +280,8 @@ export function twoUsersPerTest(otherPrefix: string): TwoUsers {
 
 /** Columns that move on every authenticated call, refused or not: not counted as writes. */
 const UNCOUNTED: Record<string, readonly string[]> = { sessions: ['last_used_at'] };
+/** The shared rate windows: a refused login still counts against its lockout and its address. */
+const UNCOUNTED_TABLES: readonly string[] = ['limit_hits'];
 
 /**
  * Counts every row the server inserts, deletes or changes (an update that
@@ -295,7 +297,8 @@ export function installWriteCounter(db: Database.Database): () => number {
       `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'test_write_count' AND sql NOT LIKE 'CREATE VIRTUAL%'`,
     )
     .all()
-    .map((t) => t.name);
+    .map((t) => t.name)
+    .filter((t) => !UNCOUNTED_TABLES.includes(t));
   for (const t of tables) {
     const q = `"${t.replaceAll('"', '""')}"`;
     const cols = db
