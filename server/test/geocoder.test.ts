@@ -118,6 +118,18 @@ describe('reverse geocoding', () => {
     expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
   });
 
+  it('does not hold the address back for the time a clock was put back', async () => {
+    await h.close();
+    const time = clockAt('2025-06-01T12:00:00Z');
+    h = await startApp({ dev: false, clock: time.clock });
+    expect((await reverse(47.85, 12.07, 12, '10.7.7.6')).statusCode).toBe(200);
+    time.set('2025-05-31T12:00:00Z');
+    expect((await reverse(47.85, 12.07, 12, '10.7.7.6')).statusCode).toBe(200);
+    const again = await reverse(47.85, 12.07, 12, '10.7.7.6');
+    expect(again.statusCode).toBe(429);
+    expect(again.headers['retry-after']).toBe('1');
+  });
+
   it.each<[string, Record<string, number>, number]>([
     ['the default', {}, 8],
     ['a setting of 3', { devGeocoderPerSecond: 3 }, 3],

@@ -21,6 +21,7 @@ export const coreFeature = defineFeature({
           id INTEGER PRIMARY KEY,
           bucket TEXT NOT NULL,
           key TEXT NOT NULL,
+          at_ms INTEGER NOT NULL,
           until_ms INTEGER NOT NULL,
           pending INTEGER NOT NULL DEFAULT 0
         );

@@ -5,8 +5,9 @@ import type { Store } from './store.js';
 // Rate windows kept in the database (table `limit_hits`), so that every
 // process on one database file counts the same hits: a lockout or a limit
 // reached through one process holds in the others. A hit counts until its
-// `until_ms` (the server's clock); a key never holds more live hits than its
-// bound, because a refused call records nothing.
+// `until_ms` (the server's clock) from its `at_ms`, so a clock put back (the
+// development control) does not turn past hits into long lockouts; a key never
+// holds more live hits than its bound, because a refused call records nothing.
 
 /** A recorded hit, to settle or drop once the work it stood for is done. */
 export interface Hit {
@@ -29,7 +30,8 @@ export class SharedCounters {
 
   /** Live hits of a key (a read). */
   count(bucket: string, key: string): number {
-    return this.store.count(`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND key = ? AND until_ms > ?`, bucket, key, this.now());
+    const now = this.now();
+    return this.store.count(`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = ? AND key = ? AND at_ms <= ? AND until_ms > ?`, bucket, key, now, now);
   }
 
   /** Milliseconds until the key has fewer than `max` live hits; 0 when it has (a read). */
@@ -39,10 +41,10 @@ export class SharedCounters {
     if (live < max) return 0;
     // The hit whose end brings the key below the bound.
     const row = this.store
-      .q<[string, string, number, number], { until_ms: number }>(
-        `SELECT until_ms FROM limit_hits WHERE bucket = ? AND key = ? AND until_ms > ? ORDER BY until_ms LIMIT 1 OFFSET ?`,
+      .q<[string, string, number, number, number], { until_ms: number }>(
+        `SELECT until_ms FROM limit_hits WHERE bucket = ? AND key = ? AND at_ms <= ? AND until_ms > ? ORDER BY until_ms LIMIT 1 OFFSET ?`,
       )
-      .get(bucket, key, now, live - max);
+      .get(bucket, key, now, now, live - max);
     return Math.max(1, (row?.until_ms ?? now + 1) - now);
   }
 
@@ -61,8 +63,8 @@ export class SharedCounters {
         const waitMs = this.waitFor(bucket, key, max);
         if (waitMs > 0) return { waitMs };
         const info = this.store
-          .q<[string, string, number, number]>(`INSERT INTO limit_hits (bucket, key, until_ms, pending) VALUES (?, ?, ?, ?)`)
-          .run(bucket, key, now + holdMs, opts.pending ? 1 : 0);
+          .q<[string, string, number, number, number]>(`INSERT INTO limit_hits (bucket, key, at_ms, until_ms, pending) VALUES (?, ?, ?, ?, ?)`)
+          .run(bucket, key, now, now + holdMs, opts.pending ? 1 : 0);
         return { hit: { id: Number(info.lastInsertRowid) } };
       })
       .immediate();
@@ -70,7 +72,8 @@ export class SharedCounters {
 
   /** A pending hit becomes a settled one, counting for `holdMs` from now. */
   settle(hit: Hit, holdMs: number): void {
-    this.store.q<[number, number]>(`UPDATE limit_hits SET until_ms = ?, pending = 0 WHERE id = ?`).run(this.now() + holdMs, hit.id);
+    const now = this.now();
+    this.store.q<[number, number, number]>(`UPDATE limit_hits SET at_ms = ?, until_ms = ?, pending = 0 WHERE id = ?`).run(now, now + holdMs, hit.id);
   }
 
   /** Takes a hit back (the work it stood for did not happen, or went well). */
