@@ -104,7 +104,7 @@ describe('reverse geocoding', () => {
     expect(body.error.message).toMatch(message);
   });
 
-  it('allows one request per second and address outside development mode', async () => {
+  it('allows one request per second and address outside development mode, also after the clock was put back', async () => {
     await h.close();
     const time = clockAt('2025-06-01T12:00:00Z');
     h = await startApp({ dev: false, clock: time.clock });
@@ -116,16 +116,10 @@ describe('reverse geocoding', () => {
     expect((await reverse(47.85, 12.07, 12, '10.7.7.8')).statusCode).toBe(200); // another device
     time.set('2025-06-01T12:00:01.200Z'); // the app's spacing
     expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
-  });
-
-  it('does not hold the address back for the time a clock was put back', async () => {
-    await h.close();
-    const time = clockAt('2025-06-01T12:00:00Z');
-    h = await startApp({ dev: false, clock: time.clock });
-    expect((await reverse(47.85, 12.07, 12, '10.7.7.6')).statusCode).toBe(200);
+    // A clock put back a day holds nothing back for that day.
     time.set('2025-05-31T12:00:00Z');
-    expect((await reverse(47.85, 12.07, 12, '10.7.7.6')).statusCode).toBe(200);
-    const again = await reverse(47.85, 12.07, 12, '10.7.7.6');
+    expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
+    const again = await reverse(47.85, 12.07, 12, '10.7.7.7');
     expect(again.statusCode).toBe(429);
     expect(again.headers['retry-after']).toBe('1');
   });
