@@ -3,7 +3,7 @@ import { hashPassword } from './core/auth.js';
 import type { Store } from './core/store.js';
 import { DAY, HOUR, MINUTE, localOnDay } from './core/time.js';
 import { chatStyleSamples } from '../../common/chat_style_samples.js';
-import { addBlock } from './features/blocks/blocks.js';
+import { addBlock } from './features/blocks/api.js';
 import { setChatStyle } from './features/chat_kit/index.js';
 import { ChatCore } from './features/chat_core/store.js';
 import { ensureDistrictDefaults } from './features/district_chat/district_chat.js';

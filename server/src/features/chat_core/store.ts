@@ -1,4 +1,5 @@
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 
 /**
  * What a room belongs to: a place (city), a county, a group (`scope_id` is that
@@ -269,11 +270,11 @@ export class ChatCore {
    * Messages of a room in id order: the newest `limit` (default 50, at most 200),
    * or those after `afterId` (polling) or before `beforeId` (older pages).
    */
-  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number; exceptBlockedBy?: number } = {}): MessageRow[] {
+  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number; forViewer?: number } = {}): MessageRow[] {
     const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
-    // Senders the viewer blocked are left out before the limit, so a page is never emptied by them.
-    const blocker = opts.exceptBlockedBy ?? 0;
-    const unblocked = `AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = messages.user_id)`;
+    // Senders on either side of a block with the viewer are left out before the limit, so a page is never emptied by them.
+    const blocker = opts.forViewer ?? 0;
+    const unblocked = `AND ${shownSql('chat', '?', 'messages.user_id')}`;
     if (opts.afterId !== undefined) {
       return this.store
         .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`)

@@ -6,7 +6,8 @@ import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addNotification } from '../notifications/notifications.js';
-import { FRIEND_OR_SELF, NOT_BLOCKED, pollOf } from './feed_read.js';
+import { shownSql } from '../blocks/api.js';
+import { AUTHOR_SHOWN, FRIEND_OR_SELF, pollOf } from './feed_read.js';
 
 // What a viewer does to a post in the list: like it, vote in its poll, repost
 // it, read and write its comments. Only a post the viewer may see can be acted on; the author hears of
@@ -32,7 +33,7 @@ export function visiblePost(store: Store, id: number, viewer: number): VisiblePo
   const row = store
     .q<{ id: number; viewer: number }, VisiblePost>(
       `SELECT p.id, p.author_user_id, p.post_type, p.original_post_id FROM feed_posts p JOIN users u ON u.id = p.author_user_id
-       WHERE p.id = :id AND p.deleted_at IS NULL AND u.deleted_at IS NULL AND ${NOT_BLOCKED}
+       WHERE p.id = :id AND p.deleted_at IS NULL AND u.deleted_at IS NULL AND ${AUTHOR_SHOWN}
          AND (p.visibility = 'public' OR ${FRIEND_OR_SELF})`,
     )
     .get({ id, viewer });
@@ -170,6 +171,9 @@ interface CommentRow {
 const COMMENT_SQL = `SELECT c.id, c.post_id, c.text, c.created_at, u.id AS user_id, u.username, u.display_name, u.avatar_url
   FROM feed_post_comments c JOIN users u ON u.id = c.user_id AND u.deleted_at IS NULL`;
 
+// Comments of anyone on either side of a block with the viewer stay out.
+const COMMENTER_SHOWN = shownSql('content', '?', 'c.user_id');
+
 const commentItem = (r: CommentRow) => ({
   id: r.id,
   post_id: r.post_id,
@@ -193,7 +197,9 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       const post = visiblePost(store, body.post_id, user.id);
       const limit = Math.min(Math.max(body.limit ?? 25, 1), COMMENT_PAGE_MAX);
       const below = body.cursor_id !== undefined && body.cursor_id > 0 ? body.cursor_id : Number.MAX_SAFE_INTEGER;
-      const rows = store.q<[number, number, number], CommentRow>(`${COMMENT_SQL} WHERE c.post_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`).all(post.id, below, limit + 1);
+      const rows = store
+        .q<[number, number, number, number], CommentRow>(`${COMMENT_SQL} WHERE c.post_id = ? AND c.id < ? AND ${COMMENTER_SHOWN} ORDER BY c.id DESC LIMIT ?`)
+        .all(post.id, below, user.id, limit + 1);
       const more = rows.length > limit;
       const page = more ? rows.slice(0, limit) : rows;
       return ok({ items: page.map(commentItem), next_cursor_id: more ? (page[page.length - 1]?.id ?? '') : '' });

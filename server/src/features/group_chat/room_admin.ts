@@ -8,6 +8,7 @@ import { checkNameText } from '../../core/text_rules.js';
 import { chatWriteLimits } from '../chat_core/regional_routes.js';
 import { ChatCore, type RoomRow } from '../chat_core/store.js';
 import { assertNotMuted } from '../moderation/index.js';
+import { shownSql } from '../blocks/api.js';
 import { addNotification } from '../notifications/notifications.js';
 import { visiblePeople } from '../profiles/index.js';
 import { GROUP_CHAT_TEXTS, groupChatAccess, passRoomGates, roomRecord, type GroupChatAccess } from './resolver.js';
@@ -227,15 +228,16 @@ function searchMembers(ctx: AppContext, groupId: number, viewerId: number, text:
   const needle = text.trim().toLowerCase();
   if (needle === '') return [];
   const rows = ctx.store
-    .q<[number, string, string, number, number], { user_id: number; username: string; display_name: string; avatar_url: string | null; role: string }>(
+    .q<[number, string, string, number, number, number], { user_id: number; username: string; display_name: string; avatar_url: string | null; role: string }>(
       `SELECT u.id AS user_id, u.username, u.display_name, u.avatar_url, m.role
        FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
        WHERE m.group_id = ? AND m.banned = 0
          AND (instr(lower(u.username), ?) > 0 OR instr(lower(u.display_name), ?) > 0)
+         AND ${shownSql('people', '?', 'u.id')}
        ORDER BY lower(COALESCE(NULLIF(u.display_name, ''), u.username)), u.id
        LIMIT ? OFFSET ?`,
     )
-    .all(groupId, needle, needle, limit, offset);
+    .all(groupId, needle, needle, viewerId, limit, offset);
   const people = rows.map((r) => ({
     user_id: r.user_id,
     id: r.user_id,

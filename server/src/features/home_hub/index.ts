@@ -6,6 +6,7 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 import { unreadTotal } from '../private_messages/index.js';
 import { unreadNotificationCount } from '../notifications/notifications.js';
 import { visiblePeople } from '../profiles/index.js';
@@ -56,7 +57,8 @@ export function dashboardCounters(store: Store, viewer: number): Record<string, 
     guestbook_unread_entries: unreadOn('guestbook_entries', 'profile_user_id'),
     friend_requests_incoming: store.count(
       `SELECT COUNT(*) AS n FROM friend_requests f JOIN users u ON u.id = f.from_user_id AND u.deleted_at IS NULL
-       WHERE f.to_user_id = ? AND f.status = 'pending'`,
+       WHERE f.to_user_id = ? AND f.status = 'pending' AND ${shownSql('people', '?', 'u.id')}`,
+      viewer,
       viewer,
     ),
     gallery_comment_unread: unreadOn('gallery_comments', 'owner_user_id'),
@@ -134,13 +136,13 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       // the screen shows the refusal's text, so it comes with status 200
       if (activeUntil === null) return fail('UPGRADE_INACTIVE', VISITORS_INACTIVE_TEXT);
       const rows = store
-        .q<[number, number, number], VisitRow>(
+        .q<[number, number, number, number], VisitRow>(
           `SELECT v.id, v.visitor_user_id, u.display_name, u.username, u.avatar_url, p.birthday, p.city, v.visited_at, v.seen_at
            FROM profile_visits v JOIN users u ON u.id = v.visitor_user_id AND u.deleted_at IS NULL
            LEFT JOIN user_profiles p ON p.user_id = v.visitor_user_id
-           WHERE v.profile_user_id = ? ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+           WHERE v.profile_user_id = ? AND ${shownSql('people', '?', 'v.visitor_user_id')} ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, body.limit ?? 20, body.offset ?? 0);
+        .all(user.id, user.id, body.limit ?? 20, body.offset ?? 0);
       const today = store.clock.today();
       const items = rows.map((r) => ({
         visitor_user_id: r.visitor_user_id,
