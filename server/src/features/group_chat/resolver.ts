@@ -6,6 +6,7 @@ import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
+import { hiddenFrom } from '../blocks/api.js';
 import { chatStyles } from '../chat_kit/index.js';
 import { allowedReactions, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant } from '../chat_core/regional_routes.js';
 import { ChatCore, type MessageRow, type RoomRow } from '../chat_core/store.js';
@@ -289,8 +290,9 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
   const chat = new ChatCore(store);
   const viewers = new WeakMap<ChatTarget, GroupChatAccess>();
 
-  const presence = (g: GroupChatAccess, roomId: number) => {
-    const present = g.activeMembers(roomId);
+  const presence = (g: GroupChatAccess, roomId: number, viewerId: number) => {
+    const hidden = hiddenFrom(store, 'people', viewerId);
+    const present = g.activeMembers(roomId).filter((p) => !hidden.has(p.user_id));
     const bits = people(g, store, present.map((p) => p.user_id));
     return {
       active_count: present.length,
@@ -380,7 +382,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       if (!g) return {};
       // Reading a room is being active in it.
       chat.touchPresence(target.room.id, user.id);
-      return { next_after_id: cursor, viewer: g.viewerMap(), room: roomRecord(g, target.room), presence: presence(g, target.room.id) };
+      return { next_after_id: cursor, viewer: g.viewerMap(), room: roomRecord(g, target.room), presence: presence(g, target.room.id, user.id) };
     },
     sendExtras: (messages) => ({ message: messages[0] ?? null }),
     // Only what was uploaded for this group: another chat's upload of the same sender is refused.
