@@ -44,6 +44,7 @@ const f = appPerFile<World>(
 );
 
 const call = (who: Session, url: string, body: Record<string, unknown>) => post(f.h.app, url, body, who.token);
+const nameOf = (s: Session): string => (f.h.db.prepare(`SELECT username FROM users WHERE id = ?`).get(s.userId) as { username: string }).username;
 const ids = (items: Json[], key: string): number[] => items.map((i) => Number(i[key]));
 const befriend = (a: Session, b: Session) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(a.userId, b.userId, AT, AT);
@@ -105,12 +106,12 @@ const ROWS: Row[] = [
   {
     route: 'member directory',
     surface: 'directory',
-    sees: async (v, o) => ids(expectOk(await call(v, '/api/members_list.php', { viewer_user_id: v.userId, limit: 100, after_id: 0, q: o.username })).data.items, 'user_id').includes(o.userId),
+    sees: async (v, o) => ids(expectOk(await call(v, '/api/members_list.php', { viewer_user_id: v.userId, limit: 100, after_id: 0, q: nameOf(o) })).data.items, 'user_id').includes(o.userId),
   },
   {
     route: 'group member search',
     surface: 'people',
-    sees: async (v, o) => ids(expectOk(await groupCall(v, 'groups_members_search', { search: o.username, limit: 30 })).data.items, 'user_id').includes(o.userId),
+    sees: async (v, o) => ids(expectOk(await groupCall(v, 'groups_members_search', { search: nameOf(o), limit: 30 })).data.items, 'user_id').includes(o.userId),
   },
   {
     route: 'online users of a place',

@@ -5,7 +5,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkNameText } from '../../core/text_rules.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/index.js';
@@ -242,6 +242,7 @@ function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number) 
 
 export function checkText(text: string, allowEmpty: boolean): string {
   if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);
+  checkLongText(text, 'message');
   if (text.length > MESSAGE_MAX) throw badRequest(T.tooLong);
   return text;
 }

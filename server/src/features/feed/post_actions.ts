@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { FEED_POST_TEXTS, POST_TEXT_MAX, postTextLength, REPORT_REASONS } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -125,6 +126,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     body: ShareBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
+      checkLongText(text, 'text');
       if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const shared = visiblePost(store, body.original_post_id, user.id);
       // A repost of a repost points at the post it quotes.
@@ -213,6 +215,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     body: CommentBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
+      checkLongText(text, 'text');
       if (text === '') throw badRequest('Bitte einen Kommentar eingeben.');
       if (postTextLength(text) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
@@ -258,6 +261,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     body: UpdateBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
+      checkLongText(text, 'text');
       if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag bearbeiten.');
       store.q<[string, string, number]>(`UPDATE feed_posts SET text = ?, updated_at = ? WHERE id = ?`).run(text, store.clock.nowLocal(), post.id);

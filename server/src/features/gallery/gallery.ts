@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -375,6 +376,8 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const name = body.folder_name.trim();
       const description = (body.description ?? '').trim();
       if (name === '') throw badRequest(TEXTS.folderNameEmpty);
+      checkNameText(body.folder_name, 'folder_name');
+      checkLongText(description, 'description');
       if (length(name) > FOLDER_NAME_MAX) throw badRequest(TEXTS.folderNameTooLong);
       if (length(description) > DESCRIPTION_MAX) throw badRequest(TEXTS.descriptionTooLong);
       // New folders start private: the owner shows them to others by choice, never by accident.

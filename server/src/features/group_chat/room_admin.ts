@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
-import { checkNameText } from '../../core/text_rules.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { chatWriteLimits } from '../chat_core/regional_routes.js';
 import { ChatCore, type RoomRow } from '../chat_core/store.js';
 import { assertNotMuted } from '../moderation/index.js';
@@ -145,8 +145,15 @@ interface CheckedRoom {
 
 function bounded(text: string | undefined, label: string, max: number): string {
   const t = (text ?? '').trim();
+  checkLongText(t, label);
   if (t.length > max) throw badRequest(X.tooLong(label, max));
   return t;
+}
+
+/** The room's short description is a title: no controls or direction characters at all. */
+function shortLine(text: string | undefined): string {
+  checkNameText(text, 'short_description');
+  return bounded(text, 'Die Kurzbeschreibung', L.shortDescription);
 }
 
 /** The dialog's fields, checked; invitees must be members of the group. */
@@ -168,7 +175,7 @@ function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoo
   }
   return {
     name,
-    shortDescription: bounded(b.short_description, 'Die Kurzbeschreibung', L.shortDescription),
+    shortDescription: shortLine(b.short_description),
     description: bounded(b.description, 'Die Beschreibung', L.description),
     rulesText: bounded(b.rules_text, 'Die Chatraumregeln', L.rulesText),
     icon: roomIcon(b.icon_emoji),
