@@ -65,6 +65,40 @@ export function addNotification(store: Store, userId: number, n: NotificationInp
   return Number(info.lastInsertRowid);
 }
 
+/** Who did what to which thing: the identity of a notification that is kept once. */
+export interface NotificationKey {
+  type: string;
+  fromUserId: number;
+  /** The data key naming the thing (e.g. "post_id") and its id. */
+  entity: { key: string; id: number };
+}
+
+// Older rows may hold text that is no JSON: those never match.
+const SAME_KEY = `user_id = ? AND type = ? AND from_user_id = ? AND CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.' || ?) END = ?`;
+
+/**
+ * One notification per recipient and key: a repeat (a changed vote, a like
+ * given again) refreshes the text and time of the one there is, read or
+ * deleted as it stands, instead of adding another.
+ */
+export function putNotification(store: Store, userId: number, key: NotificationKey, n: Omit<NotificationInput, 'type' | 'fromUserId'>): number {
+  const at = n.at ?? store.clock.nowLocal();
+  const data = { ...n.data, [key.entity.key]: key.entity.id };
+  const had = store
+    .q<[number, string, number, string, number], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
+    .get(userId, key.type, key.fromUserId, key.entity.key, key.entity.id);
+  if (!had) return addNotification(store, userId, { ...n, type: key.type, fromUserId: key.fromUserId, data, at });
+  store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title, n.body, at, had.id);
+  return had.id;
+}
+
+/** Takes back what the recipient has not read yet (a like withdrawn); a read notification stays. */
+export function withdrawNotification(store: Store, userId: number, key: NotificationKey): void {
+  store
+    .q<[number, string, number, string, number]>(`DELETE FROM notifications WHERE ${SAME_KEY} AND is_read = 0`)
+    .run(userId, key.type, key.fromUserId, key.entity.key, key.entity.id);
+}
+
 // What someone on either side of a block with the viewer did stays out of the list and its count.
 const ACTOR_SHOWN = `(n.from_user_id IS NULL OR ${shownSql('content', '?', 'n.from_user_id')})`;
 
