@@ -45,6 +45,8 @@ const f = appPerFile<World>(
 
 const call = (who: Session, url: string, body: Record<string, unknown>) => post(f.h.app, url, body, who.token);
 const nameOf = (s: Session): string => (f.h.db.prepare(`SELECT username FROM users WHERE id = ?`).get(s.userId) as { username: string }).username;
+/** Whether the route answered at all (a page, a write) rather than refusing. */
+const answers = async (who: Session, url: string, body: Record<string, unknown>) => (await call(who, url, body)).statusCode === 200;
 const ids = (items: Json[], key: string): number[] => items.map((i) => Number(i[key]));
 const befriend = (a: Session, b: Session) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(a.userId, b.userId, AT, AT);
@@ -202,7 +204,7 @@ const ROWS: Row[] = [
   {
     route: "the other's profile figures",
     surface: 'content',
-    sees: async (v, o) => (await call(v, '/api/profile_stats_get.php', { profile_user_id: o.userId, viewer_user_id: v.userId })).statusCode === 200,
+    sees: async (v, o) => answers(v, '/api/profile_stats_get.php', { profile_user_id: o.userId, viewer_user_id: v.userId }),
   },
   {
     route: 'notifications',
@@ -231,7 +233,7 @@ const ROWS: Row[] = [
   {
     route: 'public profile',
     surface: 'profile',
-    sees: async (v, o) => (await call(v, '/api/profile_public_get.php', { profile_user_id: o.userId, viewer_user_id: v.userId })).statusCode === 200,
+    sees: async (v, o) => answers(v, '/api/profile_public_get.php', { profile_user_id: o.userId, viewer_user_id: v.userId }),
   },
   {
     route: 'group mini profile',
@@ -241,26 +243,26 @@ const ROWS: Row[] = [
   {
     route: 'private conversation',
     surface: 'profile',
-    sees: async (v, o) => (await call(v, '/api/dm_thread_open_relaxed.php', { viewer_user_id: v.userId, target_user_id: o.userId })).statusCode === 200,
+    sees: async (v, o) => answers(v, '/api/dm_thread_open_relaxed.php', { viewer_user_id: v.userId, target_user_id: o.userId }),
   },
   {
     route: 'a private message',
     surface: 'contact',
     sees: async (v, o) => {
       const thread = expectOk(await call(v, '/api/dm_thread_open_relaxed.php', { viewer_user_id: v.userId, target_user_id: o.userId })).data.thread.id;
-      return (await call(v, '/api/dm_send_relaxed.php', { viewer_user_id: v.userId, thread_id: thread, body: 'Hallo' })).statusCode === 200;
+      return answers(v, '/api/dm_send_relaxed.php', { viewer_user_id: v.userId, thread_id: thread, body: 'Hallo' });
     },
   },
   {
     route: 'a friend request',
     surface: 'contact',
-    sees: async (v, o) => (await call(v, '/api/friends_request_send.php', { viewer_user_id: v.userId, target_user_id: o.userId })).statusCode === 200,
+    sees: async (v, o) => answers(v, '/api/friends_request_send.php', { viewer_user_id: v.userId, target_user_id: o.userId }),
   },
   {
     route: "an entry in a friend's guestbook",
     surface: 'contact',
     arrange: async (v, o) => befriend(v, o),
-    sees: async (v, o) => (await call(v, '/api/guestbook_entry_create.php', { author_user_id: v.userId, profile_user_id: o.userId, text: 'Hallo' })).statusCode === 200,
+    sees: async (v, o) => answers(v, '/api/guestbook_entry_create.php', { author_user_id: v.userId, profile_user_id: o.userId, text: 'Hallo' }),
   },
   {
     route: "a comment on the other's picture",
@@ -268,7 +270,7 @@ const ROWS: Row[] = [
     arrange: async (_v, o) => picture(o),
     sees: async (v) => {
       const id = (f.h.db.prepare(`SELECT MAX(id) AS id FROM gallery_images`).get() as { id: number }).id;
-      return (await call(v, '/api/gallery_comment_add.php', { image_id: id, user_id: v.userId, body: 'Schön' })).statusCode === 200;
+      return answers(v, '/api/gallery_comment_add.php', { image_id: id, user_id: v.userId, body: 'Schön' });
     },
   },
 ];
