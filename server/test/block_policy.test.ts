@@ -129,6 +129,15 @@ const ROWS: Row[] = [
       ids(expectOk(await groupCall(v, 'groups_chat_messages_list', { room_id: f.state.room, after_id: 0, limit: 10 })).data.presence.active_members, 'user_id').includes(o.userId),
   },
   {
+    route: "a group room's count of active members",
+    surface: 'people',
+    arrange: async (_v, o) => expectOk(await groupCall(o, 'groups_chat_messages_list', { room_id: f.state.room, after_id: 0, limit: 10 })),
+    sees: async (v) => {
+      const rooms = expectOk(await groupCall(v, 'groups_chat_rooms_list', {})).data.rooms as Json[];
+      return rooms.find((r) => r.id === f.state.room)?.active_members_count === 1;
+    },
+  },
+  {
     route: 'profile visitors',
     surface: 'people',
     arrange: async (v, o) => f.h.db.prepare(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`).run(v.userId, o.userId, AT),

@@ -131,6 +131,12 @@ export class GroupChatAccess {
     return this.chat.presentUsers(roomId, this.ctx.store.clock.localFromNow(-ACTIVE_WINDOW_MS));
   }
 
+  /** The active members the viewer is shown: nobody on either side of a block with them. */
+  shownActiveMembers(roomId: number) {
+    const hidden = hiddenFrom(this.ctx.store, 'people', this.user.id);
+    return this.activeMembers(roomId).filter((p) => !hidden.has(p.user_id));
+  }
+
   rights(room: RoomRow): ChatRights {
     const moderate = this.may('chat.moderate');
     const base = { read: true, moderate: this.may('chat.delete_any'), pin: moderate };
@@ -242,7 +248,7 @@ export function roomRecord(g: GroupChatAccess, r: RoomRow): Record<string, unkno
     max_active_members: s.max_active_members,
     sort_order: r.sort_order,
     message_count: stats.count,
-    active_members_count: g.activeMembers(r.id).length,
+    active_members_count: g.shownActiveMembers(r.id).length,
     last_message_at: stats.lastAt,
     last_activity_at: r.last_activity_at,
     // The settings dialog's invitees, for those who shape the rooms.
@@ -294,9 +300,8 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
   // The change number a fetch names: its reply then brings the messages changed since.
   const changesAfter = new WeakMap<ChatTarget, number>();
 
-  const presence = (g: GroupChatAccess, roomId: number, viewerId: number) => {
-    const hidden = hiddenFrom(store, 'people', viewerId);
-    const present = g.activeMembers(roomId).filter((p) => !hidden.has(p.user_id));
+  const presence = (g: GroupChatAccess, roomId: number) => {
+    const present = g.shownActiveMembers(roomId);
     const bits = people(g, store, present.map((p) => p.user_id));
     return {
       active_count: present.length,
@@ -398,7 +403,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
         next_change_id: changes.cursor,
         viewer: g.viewerMap(),
         room: roomRecord(g, target.room),
-        presence: presence(g, target.room.id, user.id),
+        presence: presence(g, target.room.id),
       };
     },
     sendExtras: (messages) => ({ message: messages[0] ?? null }),
