@@ -47,6 +47,7 @@ const call = (who: Session, url: string, body: Record<string, unknown>) => post(
 const nameOf = (s: Session): string => (f.h.db.prepare(`SELECT username FROM users WHERE id = ?`).get(s.userId) as { username: string }).username;
 /** Whether the route answered at all (a page, a write) rather than refusing. */
 const answers = async (who: Session, url: string, body: Record<string, unknown>) => (await call(who, url, body)).statusCode === 200;
+const counters = async (v: Session): Promise<Json> => expectOk(await call(v, '/api/home_dashboard_summary.php', { viewer_user_id: v.userId, limit: 8 })).data.counters;
 const ids = (items: Json[], key: string): number[] => items.map((i) => Number(i[key]));
 const befriend = (a: Session, b: Session) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(a.userId, b.userId, AT, AT);
@@ -98,7 +99,40 @@ const ROWS: Row[] = [
     route: 'home summary: incoming requests',
     surface: 'people',
     arrange: async (v, o) => request(o, v),
-    sees: async (v) => expectOk(await call(v, '/api/home_dashboard_summary.php', { viewer_user_id: v.userId, limit: 8 })).data.counters.friend_requests_incoming === 1,
+    sees: async (v) => (await counters(v)).friend_requests_incoming === 1,
+  },
+  {
+    route: 'home summary: friends online',
+    surface: 'people',
+    arrange: async (v, o) => {
+      befriend(v, o);
+      expectOk(await call(o, '/api/presence_heartbeat.php', { platform: 'web' }));
+    },
+    sees: async (v) => (await counters(v)).friends_online === 1,
+  },
+  {
+    route: 'home summary: unseen visits',
+    surface: 'people',
+    arrange: async (v, o) => f.h.db.prepare(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`).run(v.userId, o.userId, AT),
+    sees: async (v) => (await counters(v)).profile_visitors_unread === 1,
+  },
+  {
+    route: 'home summary: unread guestbook entries',
+    surface: 'content',
+    arrange: async (v, o) => {
+      befriend(v, o);
+      expectOk(await call(o, '/api/guestbook_entry_create.php', { author_user_id: o.userId, profile_user_id: v.userId, text: 'Hallo' }));
+    },
+    sees: async (v) => (await counters(v)).guestbook_unread_entries === 1,
+  },
+  {
+    route: 'home summary: unread gallery comments',
+    surface: 'content',
+    arrange: async (v, o) => {
+      const id = await picture(v);
+      expectOk(await call(o, '/api/gallery_comment_add.php', { image_id: id, user_id: o.userId, body: 'Schön' }));
+    },
+    sees: async (v) => (await counters(v)).gallery_comment_unread === 1,
   },
   {
     route: 'newest members',

@@ -46,11 +46,25 @@ function upgradeUntil(store: Store, userId: number, key: string): string | null 
   );
 }
 
+/** Visits not yet seen, by visitors the list shows (a hidden visitor's visit could never be marked seen). */
+function unseenVisits(store: Store, viewer: number): number {
+  return store.count(
+    `SELECT COUNT(*) AS n FROM profile_visits v WHERE v.profile_user_id = ? AND v.seen_at IS NULL AND ${shownSql('people', '?', 'v.visitor_user_id')}`,
+    viewer,
+    viewer,
+  );
+}
+
 export function dashboardCounters(store: Store, viewer: number): Record<string, unknown> {
   const since = onlineSince(store);
   const visitorsUntil = upgradeUntil(store, viewer, PROFILE_VISITORS_UPGRADE);
+  // Counted as the lists show them: nothing of anyone on either side of a block with the viewer.
   const unreadOn = (table: string, owner: string) =>
-    store.count(`SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND is_read = 0`, viewer);
+    store.count(
+      `SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND is_read = 0 AND (author_user_id IS NULL OR ${shownSql('content', '?', 'author_user_id')})`,
+      viewer,
+      viewer,
+    );
   return {
     notifications_unread: unreadNotificationCount(store, viewer),
     dm_unread_messages: unreadTotal(store, viewer),
@@ -63,18 +77,17 @@ export function dashboardCounters(store: Store, viewer: number): Record<string, 
     ),
     gallery_comment_unread: unreadOn('gallery_comments', 'owner_user_id'),
     profile_blog_comment_unread: unreadOn('profile_blog_comments', 'owner_user_id'),
-    profile_visitors_unread: store.count(
-      `SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND seen_at IS NULL`,
-      viewer,
-    ),
+    profile_visitors_unread: unseenVisits(store, viewer),
     friends_online: store.count(
       `SELECT COUNT(*) AS n FROM friend_requests f
        JOIN users u ON u.id = CASE WHEN f.from_user_id = ? THEN f.to_user_id ELSE f.from_user_id END
-       WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL AND u.last_seen_at >= ?`,
+       WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL AND u.last_seen_at >= ?
+         AND ${shownSql('people', '?', 'u.id')}`,
       viewer,
       viewer,
       viewer,
       since,
+      viewer,
     ),
     profile_visitors_active: visitorsUntil !== null ? 1 : 0,
     profile_visitors_active_until: visitorsUntil,
@@ -155,7 +168,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         is_unseen: r.seen_at === null,
       }));
       const visible = visiblePeople(store, user.id, items, 'visitor_user_id');
-      const unreadCount = store.count(`SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND seen_at IS NULL`, user.id);
+      const unreadCount = unseenVisits(store, user.id);
       if (body.mark_seen === 1 || body.mark_seen === true) {
         // only the visits this answer lists count as seen
         const ids = rows.filter((r) => r.seen_at === null).map((r) => r.id);
