@@ -1,4 +1,4 @@
-// What other features use of blocks.
+// The feature's public surface: other features import only this module of it.
 export {
   BLOCK_SURFACES,
   addBlock,

@@ -8,8 +8,8 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/index.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/api.js';
+import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 

@@ -6,7 +6,7 @@ import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { addNotification, putNotification, withdrawNotification, type NotificationKey } from '../notifications/notifications.js';
+import { addNotification, putNotification, withdrawNotification } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
 import { AUTHOR_SHOWN, FRIEND_OR_SELF, pollOf } from './feed_read.js';
 
@@ -53,17 +53,11 @@ const NOTICES = {
 function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePost, actor: { id: number; username: string }): void {
   if (post.author_user_id === actor.id) return;
   const n = NOTICES[kind];
-  const notice = { title: n.title, body: n.body(actor.username), data: { post_id: post.id } };
+  const notice = { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id } };
   // A like or a vote is a state of the actor's: one notice each, refreshed when it is given again.
-  if (kind === 'like' || kind === 'vote') putNotification(store, post.author_user_id, noticeKey(kind, post, actor), notice);
-  else addNotification(store, post.author_user_id, { ...notice, type: n.type, fromUserId: actor.id });
+  if (kind === 'like' || kind === 'vote') putNotification(store, post.author_user_id, notice, 'post_id');
+  else addNotification(store, post.author_user_id, notice);
 }
-
-const noticeKey = (kind: 'like' | 'vote', post: VisiblePost, actor: { id: number }): NotificationKey => ({
-  type: NOTICES[kind].type,
-  fromUserId: actor.id,
-  entity: { key: 'post_id', id: post.id },
-});
 
 const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
 const VoteBody = Type.Object({
@@ -91,7 +85,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
       const liked = store.tx(() => {
         const gone = store.q<[number, number]>(`DELETE FROM feed_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0;
         if (gone) {
-          withdrawNotification(store, post.author_user_id, noticeKey('like', post, user));
+          withdrawNotification(store, post.author_user_id, { type: NOTICES.like.type, fromUserId: user.id, key: 'post_id', id: post.id });
           return false;
         }
         store.q<[number, number, string]>(`INSERT INTO feed_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());

@@ -7,10 +7,9 @@ import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
 import { hiddenFrom } from '../blocks/api.js';
-import { chatStyles } from '../chat_kit/index.js';
-import { allowedReactions, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant } from '../chat_core/regional_routes.js';
-import { ChatCore, type MessageRow, type RoomRow } from '../chat_core/store.js';
-import { loadGroupAccess } from '../groups/index.js';
+import { chatStyles } from '../chat_kit/api.js';
+import { allowedReactions, ChatCore, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
 
 // The group resolver of the chat route kit: the group a request names, its room, and the room
 // gates in front of it (hidden, invite-only, minimum age, password, active limit). Rights come
@@ -32,7 +31,6 @@ export const PASSWORD_FAILURES_MAX = 5;
 export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60_000;
 /** Who read a room within this window counts as active in it. */
 export const ACTIVE_WINDOW_MS = 30_000;
-export const GENERAL_ROOM = 'Allgemein';
 /** The most changed messages (edits, deletions, reactions) one poll brings; the rest come with the next. */
 export const CHANGES_PER_POLL = 100;
 

@@ -6,6 +6,7 @@ import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { Value } from 'typebox/value';
+import { NOTIFICATION_TYPES, type NotificationData, type NotificationType } from '../../../../common/notification_types.js';
 
 export const NOTIFICATIONS_DEFAULT_LIMIT = 200;
 export const NOTIFICATIONS_MAX_LIMIT = 200;
@@ -43,18 +44,28 @@ interface NotificationRow {
 
 const on = (v: number | boolean | undefined): boolean => v === true || v === 1;
 
-export interface NotificationInput {
-  type: string;
-  entityType?: string | null;
+interface NotificationFields {
   title: string;
   body: string;
   fromUserId?: number | null;
-  data?: Record<string, unknown>;
   read?: boolean;
   at?: string;
 }
 
+/** A notification of one of the shared types, with that type's payload keys. */
+export type NotificationInput = { [T in NotificationType]: NotificationFields & { type: T; data?: NotificationData<T> } }[NotificationType];
+
+/** Stores a notification for the user; its "entity_type" is the type's entity. */
 export function addNotification(store: Store, userId: number, n: NotificationInput): number {
+  return storeNotification(store, userId, { ...n, entityType: NOTIFICATION_TYPES[n.type].entity });
+}
+
+/** Any type and payload: only the dev control writes types outside the shared list. */
+function storeNotification(
+  store: Store,
+  userId: number,
+  n: NotificationFields & { type: string; entityType: string | null; data?: Readonly<Record<string, unknown>> },
+): number {
   const at = n.at ?? store.clock.nowLocal();
   const info = store
     .q<[number, string, string | null, string, string, number | null, string, number, string | null, string]>(
@@ -67,36 +78,37 @@ export function addNotification(store: Store, userId: number, n: NotificationInp
 
 /** Who did what to which thing: the identity of a notification that is kept once. */
 export interface NotificationKey {
-  type: string;
+  type: NotificationType;
   fromUserId: number;
-  /** The data key naming the thing (e.g. "post_id") and its id. */
-  entity: { key: string; id: number };
+  /** The payload key naming the thing (e.g. "post_id") and the thing's id. */
+  key: string;
+  id: string | number;
 }
 
 // Older rows may hold text that is no JSON: those never match.
 const SAME_KEY = `user_id = ? AND type = ? AND from_user_id = ? AND CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.' || ?) END = ?`;
 
 /**
- * One notification per recipient and key: a repeat (a changed vote, a like
- * given again) refreshes the text and time of the one there is, read or
- * deleted as it stands, instead of adding another.
+ * One notification per recipient, type, actor and thing (the payload value at
+ * `key`): a repeat (a changed vote, a like given again) refreshes the text and
+ * time of the one there is, read or deleted as it stands, instead of adding another.
  */
-export function putNotification(store: Store, userId: number, key: NotificationKey, n: Omit<NotificationInput, 'type' | 'fromUserId'>): number {
-  const at = n.at ?? store.clock.nowLocal();
-  const data = { ...n.data, [key.entity.key]: key.entity.id };
+export function putNotification(store: Store, userId: number, n: NotificationInput & { fromUserId: number }, key: string): number {
+  const id = (n.data as Readonly<Record<string, string | number | undefined>> | undefined)?.[key];
+  if (id === undefined) return addNotification(store, userId, n);
   const had = store
-    .q<[number, string, number, string, number], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
-    .get(userId, key.type, key.fromUserId, key.entity.key, key.entity.id);
-  if (!had) return addNotification(store, userId, { ...n, type: key.type, fromUserId: key.fromUserId, data, at });
-  store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title, n.body, at, had.id);
+    .q<[number, string, number, string, string | number], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
+    .get(userId, n.type, n.fromUserId, key, id);
+  if (!had) return addNotification(store, userId, n);
+  store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title, n.body, n.at ?? store.clock.nowLocal(), had.id);
   return had.id;
 }
 
 /** Takes back what the recipient has not read yet (a like withdrawn); a read notification stays. */
-export function withdrawNotification(store: Store, userId: number, key: NotificationKey): void {
+export function withdrawNotification(store: Store, userId: number, k: NotificationKey): void {
   store
-    .q<[number, string, number, string, number]>(`DELETE FROM notifications WHERE ${SAME_KEY} AND is_read = 0`)
-    .run(userId, key.type, key.fromUserId, key.entity.key, key.entity.id);
+    .q<[number, string, number, string, string | number]>(`DELETE FROM notifications WHERE ${SAME_KEY} AND is_read = 0`)
+    .run(userId, k.type, k.fromUserId, k.key, k.id);
 }
 
 // What someone on either side of a block with the viewer did stays out of the list and its count.
@@ -265,7 +277,7 @@ export function registerNotificationDevRoutes(dev: FastifyInstance, ctx: AppCont
       const b = raw as Static<typeof DevNotifyBody>;
       const exists = ctx.store.q<[number], { id: number }>(`SELECT id FROM users WHERE id = ?`).get(b.user_id);
       if (!exists) throw badRequest('Unbekanntes Konto.', 'VALIDATION_ERROR');
-      const id = addNotification(ctx.store, b.user_id, {
+      const id = storeNotification(ctx.store, b.user_id, {
         type: b.type,
         entityType: b.entity_type ?? null,
         title: b.title ?? '',

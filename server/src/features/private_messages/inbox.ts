@@ -5,8 +5,8 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
-import { ChatCore } from '../chat_core/store.js';
-import { CLEARED_TO, THREADS_OF, unreadTotal, type UnreadThread, threadsOf } from './index.js';
+import { ChatCore } from '../chat_core/api.js';
+import { CLEARED_TO, THREADS_OF, unreadTotal, type UnreadThread, threadsOf } from './threads.js';
 
 // The inbox: the viewer's threads as records with their peer, last message and
 // block state, newest activity first, paged by a cursor (activity time, then
