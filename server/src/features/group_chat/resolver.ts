@@ -7,6 +7,7 @@ import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
+import { hiddenFrom } from '../blocks/api.js';
 import { chatStyles } from '../chat_kit/api.js';
 import { allowedReactions, ChatCore, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
 import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
@@ -127,6 +128,12 @@ export class GroupChatAccess {
 
   activeMembers(roomId: number) {
     return this.chat.presentUsers(roomId, this.ctx.store.clock.localFromNow(-ACTIVE_WINDOW_MS));
+  }
+
+  /** The active members the viewer is shown: nobody on either side of a block with them. */
+  shownActiveMembers(roomId: number) {
+    const hidden = hiddenFrom(this.ctx.store, 'people', this.user.id);
+    return this.activeMembers(roomId).filter((p) => !hidden.has(p.user_id));
   }
 
   rights(room: RoomRow): ChatRights {
@@ -254,7 +261,7 @@ export function roomRecord(g: GroupChatAccess, r: RoomRow): Record<string, unkno
     max_active_members: s.max_active_members,
     sort_order: r.sort_order,
     message_count: stats.count,
-    active_members_count: g.activeMembers(r.id).length,
+    active_members_count: g.shownActiveMembers(r.id).length,
     last_message_at: stats.lastAt,
     last_activity_at: r.last_activity_at,
     // The settings dialog's invitees, for those who shape the rooms.
@@ -307,7 +314,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
   const changesAfter = new WeakMap<ChatTarget, number>();
 
   const presence = (g: GroupChatAccess, roomId: number) => {
-    const present = g.activeMembers(roomId);
+    const present = g.shownActiveMembers(roomId);
     const bits = people(g, store, present.map((p) => p.user_id));
     return {
       active_count: present.length,
@@ -402,7 +409,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       chat.touchPresence(target.room.id, user.id);
       // Without a change number (a first load) only the number to poll from: the page itself is current.
       const after = changesAfter.get(target);
-      const changes = after === undefined ? { rows: [], cursor: chat.changeCursor() } : chat.changesSince(target.room.id, after, { limit: CHANGES_PER_POLL, exceptBlockedBy: user.id });
+      const changes = after === undefined ? { rows: [], cursor: chat.changeCursor() } : chat.changesSince(target.room.id, after, { limit: CHANGES_PER_POLL, forViewer: user.id });
       return {
         next_after_id: cursor,
         changes: objects(changes.rows),

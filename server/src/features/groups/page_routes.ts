@@ -3,6 +3,7 @@ import { JOIN_ANSWER_MAX } from '../../../../common/group_config.js';
 import { decide } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { checkLongText } from '../../core/text_rules.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin } from './store.js';
@@ -79,11 +80,13 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
       const answers = questions.map((q, i) => ({ q, a: (given[i]?.a ?? '').trim() }));
       if (answers.some((x) => x.a === '')) throw badRequest('Bitte beantworte alle Beitrittsfragen.', 'JOIN_ANSWERS_MISMATCH');
       if (answers.some((x) => x.a.length > JOIN_ANSWER_MAX)) throw badRequest(`Eine Antwort darf höchstens ${JOIN_ANSWER_MAX} Zeichen lang sein.`, 'JOIN_ANSWERS_MISMATCH');
+      for (const x of answers) checkLongText(x.a, 'join_answers');
       if (standing.visibility === 'public') {
         joinPublic(store, group.id, user.id);
         return ok({ status: 'member' }, 'Du bist der Gruppe beigetreten.');
       }
       const message = (body.message ?? '').trim();
+      checkLongText(message, 'message');
       if (!requestToJoin(store, group.id, user.id, message, answers)) return ok({ status: 'pending' }, 'Deine Beitrittsanfrage liegt bereits vor.');
       return ok({ status: 'pending' }, 'Deine Beitrittsanfrage wurde gesendet.');
     },
