@@ -5,8 +5,8 @@ import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 import { registerGroupPictureRoutes } from './pictures.js';
 
-export { loadGroupAccess, standing } from './access.js';
-export { decideJoinRequest, setGroupMember, setGroupShopStyle } from './store.js';
+export { loadGroupAccess, parseJsonObject, standing } from './access.js';
+export { decideJoinRequest, setGroupMember, setGroupShopStyle, writeGroupSettings } from './store.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({
@@ -81,6 +81,13 @@ export const groups = defineFeature({
         ALTER TABLE group_settings ADD COLUMN setup_required INTEGER NOT NULL DEFAULT 0;
         ALTER TABLE group_join_requests ADD COLUMN answers_json TEXT NOT NULL DEFAULT '[]';
         CREATE INDEX IF NOT EXISTS group_members_group ON group_members(group_id, banned);`,
+    },
+    {
+      version: 5,
+      name: 'group settings: role matrix and preset',
+      up: `
+        ALTER TABLE group_settings ADD COLUMN permissions_json TEXT NOT NULL DEFAULT '{}';
+        ALTER TABLE group_settings ADD COLUMN preset_key TEXT NOT NULL DEFAULT 'community';`,
     },
   ],
   routes: (app, ctx) => {
