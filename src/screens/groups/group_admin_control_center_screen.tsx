@@ -18,6 +18,7 @@ import BarChartIcon from '@mui/icons-material/BarChart';
 import CategoryIcon from '@mui/icons-material/Category';
 import ChatIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckIcon from '@mui/icons-material/CheckCircle';
+import DoneIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DashboardIcon from '@mui/icons-material/DashboardCustomize';
 import EventIcon from '@mui/icons-material/Event';
@@ -41,7 +42,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { categoryRows, FEATURE_PAGES, type CategoryKey } from './group_admin_config';
 import { GroupAdminControlCenterState } from './group_admin_control_center_state';
-import { AuditLogBody, featurePage, layoutPage, mainModulesPage, onboardingPage, openEditorPage, rolePermissionsPage } from './group_admin_editor_pages';
+import { AuditLogBody, choiceChipSx, featurePage, layoutPage, mainModulesPage, onboardingPage, openEditorPage, rolePermissionsPage } from './group_admin_editor_pages';
 
 const ROW_ICONS: Readonly<Record<CategoryKey, typeof TuneIcon>> = {
   modules: DashboardIcon,
@@ -164,10 +165,9 @@ export default function GroupAdminControlCenterScreen(args: RouteArgs<'groupCont
                   role="radio"
                   aria-checked={on}
                   label={p.name != null ? String(p.name) : key}
-                  color={on ? 'primary' : 'default'}
-                  variant={on ? 'filled' : 'outlined'}
+                  icon={on ? <DoneIcon /> : undefined}
                   onClick={() => state._applyPresetLocally(key)}
-                  sx={{ fontWeight: 700 }}
+                  sx={choiceChipSx(q, on)}
                 />
               );
             })}

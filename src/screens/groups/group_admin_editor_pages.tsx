@@ -21,6 +21,7 @@ import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CheckIcon from '@mui/icons-material/Check';
 import { GROUP_TAB_KEYS } from '@common/group_config';
 import { cutToVisible, visibleLength } from '@common/text_length';
+import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useStateValue } from '../../toolkit/screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
@@ -47,6 +48,13 @@ import {
 import type { GroupAdminControlCenterState } from './group_admin_control_center_state';
 
 type Render = (c: AdminConfig, state: GroupAdminControlCenterState) => ReactNode;
+
+/** A choice or filter chip's look: a selected one in the primary colour (the theme draws every chip alike). */
+export function choiceChipSx(q: QmScheme, on: boolean) {
+  return on
+    ? { bgcolor: alpha(q.primary, 0.22), borderColor: q.primary, color: q.onSurface, '&&:hover': { bgcolor: alpha(q.primary, 0.3) }, '& .MuiChip-icon': { color: q.primary } }
+    : { bgcolor: 'transparent', color: q.onSurfaceVariant };
+}
 
 /** The sub-page frame: the title, a "Fertig" button that closes the page, the body drawn anew on every change. */
 function EditorPage({ state, title, render, scroll }: { state: GroupAdminControlCenterState; title: string; render: Render; scroll: boolean }) {
@@ -149,6 +157,29 @@ export const mainModulesPage: Render = (c, state) => (
   </>
 );
 
+function RoleChips({ action, c, state }: { action: string; c: AdminConfig; state: GroupAdminControlCenterState }) {
+  const q = useTheme().qm;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+      {ADMIN_ROLES.map((r) => {
+        const on = c.permissions[r][action] === true;
+        return (
+          <Chip
+            key={r}
+            label={ADMIN_ROLE_CHIPS[r]}
+            size="small"
+            icon={on ? <CheckIcon /> : undefined}
+            aria-pressed={on}
+            aria-label={`${actionLabel(action)}: ${ADMIN_ROLE_CHIPS[r]}`}
+            sx={choiceChipSx(q, on)}
+            onClick={() => state._updateEditorState((w) => ({ ...w, permissions: { ...w.permissions, [r]: { ...w.permissions[r], [action]: !on } } }))}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
 export const rolePermissionsPage: Render = (c, state) => (
   <>
     <Intro lines={['Hier legst du pro Rolle fest, was erlaubt ist.']} />
@@ -158,24 +189,7 @@ export const rolePermissionsPage: Render = (c, state) => (
         {g.actions.map((a) => (
           <Box key={a} data-action={a} sx={{ py: 0.75 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 14.5, mb: 0.5 }}>{actionLabel(a)}</Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-              {ADMIN_ROLES.map((r) => {
-                const on = c.permissions[r][a] === true;
-                return (
-                  <Chip
-                    key={r}
-                    label={ADMIN_ROLE_CHIPS[r]}
-                    size="small"
-                    color={on ? 'primary' : 'default'}
-                    variant={on ? 'filled' : 'outlined'}
-                    icon={on ? <CheckIcon /> : undefined}
-                    aria-pressed={on}
-                    aria-label={`${actionLabel(a)}: ${ADMIN_ROLE_CHIPS[r]}`}
-                    onClick={() => state._updateEditorState((w) => ({ ...w, permissions: { ...w.permissions, [r]: { ...w.permissions[r], [a]: !on } } }))}
-                  />
-                );
-              })}
-            </Box>
+            <RoleChips action={a} c={c} state={state} />
           </Box>
         ))}
       </Panel>
