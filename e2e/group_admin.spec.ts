@@ -18,7 +18,10 @@ test.beforeEach(async ({ request }) => {
 
 const shot = async (page: Page, name: string) => {
   const dir = process.env.GROUP_ADMIN_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
+  if (!dir) return;
+  // a still frame: the page transitions and the ripples finished
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
 };
 
 const groupPage = (page: Page) => page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
@@ -101,6 +104,8 @@ test('A hides the chat, puts Members first as the start tab and writes a welcome
   await shot(page, 'audit');
   await done(page);
 
+  await center(page).getByRole('button', { name: 'Zurück zur Gruppe' }).scrollIntoViewIfNeeded();
+  await shot(page, 'center_bottom');
   await center(page).getByRole('button', { name: 'Zurück zur Gruppe' }).click();
   await expect(groupPage(page).getByRole('tab')).toHaveText(TABS);
 
@@ -112,8 +117,10 @@ test('A hides the chat, puts Members first as the start tab and writes a welcome
   await bView.getByRole('button', { name: 'Jetzt beitreten' }).click();
   const welcome = pb.getByRole('dialog').filter({ hasText: 'Servus bei den Fotofreunden!' });
   await expect(welcome).toBeVisible();
+  await shot(pb, 'welcome');
   await welcome.getByRole('button', { name: 'Los gehts' }).click();
   await expect(bView.getByRole('tab', { name: 'Members' })).toHaveAttribute('aria-selected', 'true');
+  await shot(pb, 'member_tabs');
   await expect(bView.getByRole('tab', { name: 'Chat' })).toHaveCount(0);
 
   // B has no tune button, and a forged read is refused
