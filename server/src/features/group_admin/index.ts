@@ -1,12 +1,9 @@
-import { answerLoopbackOnly } from '../../core/dev_hooks.js';
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
-import { writeGroupSettings } from '../groups/index.js';
+import { writeGroupSettings } from '../groups/api.js';
 import { registerGroupAdminRoutes } from './routes.js';
-
-export { readGroupAudit, writeGroupAudit, type AuditEntry } from './api.js';
 
 // The group administration: the settings record's control center (settings,
 // presets, setup) and the group's audit log, which it owns.
@@ -47,7 +44,6 @@ export const groupAdminDev = defineFeature({
   migrations: [],
   devOnly: true,
   routes: (dev, ctx) => {
-    answerLoopbackOnly(dev);
     route(dev, {
       method: 'POST',
       url: '/__dev/group_settings',

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
-import { writeGroupSettings } from '../groups/index.js';
+import { writeGroupSettings } from '../groups/api.js';
 import { readGroupAudit, writeGroupAudit } from './api.js';
 import { GROUP_PRESETS } from './presets.js';
 import { checkedUpdate, completeRecord, readStoredSettings } from './settings.js';

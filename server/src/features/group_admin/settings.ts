@@ -11,7 +11,7 @@ import {
 import { visibleLength } from '../../../../common/text_length.js';
 import type { Store } from '../../core/store.js';
 import { badRequest } from '../../core/envelope.js';
-import { parseJsonObject } from '../groups/index.js';
+import { parseJsonObject } from '../groups/api.js';
 import { presetKeys } from './presets.js';
 
 // A group's settings record as the control center reads and writes it: the stored

@@ -1,12 +1,10 @@
 import { defineFeature } from '../../core/feature.js';
+import { loadGroupAccess } from './access.js';
 import { registerGroupCreateRoutes } from './create.js';
 import { registerDirectoryRoutes } from './directory.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 import { registerGroupPictureRoutes } from './pictures.js';
-
-export { loadGroupAccess, parseJsonObject, standing } from './access.js';
-export { decideJoinRequest, setGroupMember, setGroupShopStyle, writeGroupSettings } from './store.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({
@@ -90,6 +88,8 @@ export const groups = defineFeature({
         ALTER TABLE group_settings ADD COLUMN preset_key TEXT NOT NULL DEFAULT 'community';`,
     },
   ],
+  // Every route declared with `inGroup` loads its group through this.
+  decorate: (app, { store }) => app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId)),
   routes: (app, ctx) => {
     registerJoinRequestRoutes(app, ctx);
     registerGroupPageRoutes(app, ctx);
