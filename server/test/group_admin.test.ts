@@ -151,6 +151,17 @@ describe('setup and presets', () => {
     await f.reset();
   });
 
+  it('pages the audit log, newest first, at most 50 entries a read', async () => {
+    for (let i = 0; i < 3; i++) expectOk(await call('groups_settings_update.php', s().owner, {}));
+    expectOk(await call('groups_settings_confirm.php', s().owner));
+    const page = (limit: number, offset: number) => call('groups_settings_get.php', s().owner, { include_audit: 1, audit_limit: limit, audit_offset: offset });
+    expect(expectOk(await page(1, 0)).data.audit_log.map((e: { action: string }) => e.action)).toEqual(['Setup bestätigt']);
+    expect(expectOk(await page(50, 1)).data.audit_log).toHaveLength(3);
+    expect(expectOk(await call('groups_settings_get.php', s().owner, { include_audit: 0 })).data.audit_log).toEqual([]);
+    expect((await page(51, 0)).statusCode).toBe(400);
+    await f.reset();
+  });
+
   it('lists three presets, "community" first, each a whole record', async () => {
     const res = await post(f.h.app, '/api/groups/groups_presets_list.php', { viewer_user_id: s().member.userId }, s().member.token);
     const { presets } = expectOk(res).data;

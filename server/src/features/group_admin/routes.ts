@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
 import { writeGroupSettings } from '../groups/api.js';
 import { readGroupAudit, writeGroupAudit } from './api.js';
 import { GROUP_PRESETS } from './presets.js';
@@ -24,8 +24,8 @@ const GetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   include_audit: Type.Optional(FlagInt),
-  audit_limit: Type.Optional(Type.Integer({ minimum: 0 })),
-  audit_offset: Type.Optional(Type.Integer({ minimum: 0 })),
+  audit_limit: Type.Optional(IntIn(0, AUDIT_LIMIT_MAX)),
+  audit_offset: Type.Optional(IntIn(0, 1_000_000)),
 });
 // The save's body is checked key by key (German texts) in checkedUpdate.
 const UpdateBody = Type.Object(
@@ -48,8 +48,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     body: GetBody,
     handler: async ({ body, group }) => {
       const config = completeRecord(readStoredSettings(store, group.id));
-      const limit = Math.min(body.audit_limit ?? AUDIT_LIMIT_MAX, AUDIT_LIMIT_MAX);
-      const audit = on(body.include_audit) ? readGroupAudit(store, group.id, limit, body.audit_offset ?? 0) : [];
+      const audit = on(body.include_audit) ? readGroupAudit(store, group.id, body.audit_limit ?? AUDIT_LIMIT_MAX, body.audit_offset ?? 0) : [];
       return ok({ config, audit_log: audit });
     },
   });
