@@ -70,6 +70,26 @@ describe('GroupAdminControlCenterScreen', () => {
     ]);
   });
 
+  it('choosing a preset with a blank description shows none; a failed first load leaves only its text and the save off', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.click(await screen.findByRole('radio', { name: 'Verein' }));
+    expect(screen.getByRole('radio', { name: 'Verein' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.queryByText('Für alle.')).toBeNull();
+    tp.http.on(GET, { ok: false, message: 'Dafür fehlen dir in dieser Gruppe die Rechte.' });
+    await user.click(screen.getByRole('button', { name: 'Aktualisieren' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Dafür fehlen dir in dieser Gruppe die Rechte.');
+    expect(screen.queryByRole('heading', { name: 'Kategorien' })).toBeNull();
+  });
+
+  it('after a failed first load the save button of the app bar stays disabled', async () => {
+    tp.http.on(GET, { ok: false });
+    show();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unbekannter Fehler');
+    expect(screen.getByRole('button', { name: 'Speichern' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Aktualisieren' })).toBeEnabled();
+  });
+
   it('the modules page switches a module on: its row and "Auto-Posts" appear when the page closes', async () => {
     const user = userEvent.setup();
     show();
