@@ -82,7 +82,7 @@ export class GroupChatAccess {
   }
 
   may(action: GroupAction): boolean {
-    return decide(this.access.standing, { features: this.access.settings, modules: this.access.modules }, action).ok;
+    return decide(this.access.standing, this.access.switches, action).ok;
   }
 
   /** The viewer's age from the profile; null when unknown. */
@@ -139,16 +139,16 @@ export class GroupChatAccess {
   rights(room: RoomRow): ChatRights {
     const moderate = this.may('chat.moderate');
     const base = { read: true, moderate: this.may('chat.delete_any'), pin: moderate };
-    const post = decide(this.access.standing, { features: this.access.settings, modules: this.access.modules }, 'chat.post');
+    const post = decide(this.access.standing, this.access.switches, 'chat.post');
     if (!post.ok) return { ...base, post: false, postRefusal: { code: post.code, message: groupDecisionText(post) } };
     if (room.is_locked === 1 && !moderate) return { ...base, post: false, postRefusal: { code: 'ROOM_LOCKED', message: GROUP_CHAT_TEXTS.locked } };
     return { ...base, post: true };
   }
 
-  /** Pictures, files and voice: whoever may write in the group's chat. */
+  /** Pictures and files by their rows of the role matrix; voice: whoever may write in the group's chat. */
   uploadRights(): { images: boolean; files: boolean; voice: boolean } {
     const post = this.may('chat.post');
-    return { images: post, files: post, voice: post };
+    return { images: post && this.may('chat.upload_image'), files: post && this.may('chat.upload_file'), voice: post };
   }
 
   /** The viewer rights map the app reads. */
@@ -164,7 +164,7 @@ export class GroupChatAccess {
       can_send_voice: uploads.voice,
       can_manage_rooms: this.may('chat.manage_rooms'),
       can_create_room: this.may('chat.create_room'),
-      can_view_presence: true,
+      can_view_presence: this.may('chat.presence_view'),
       requires_rules_accept: this.access.standing.rulesRequired && !this.access.standing.rulesAccepted,
       viewer_age: this.viewerAge() ?? 0,
       allowed_reactions: allowedReactions(style),
@@ -236,7 +236,7 @@ export function groupChatAccess(ctx: AppContext, req: ChatRequest, user: UserRow
   const gid = idOf(req.group_id);
   const access = gid !== undefined && gid > 0 ? loadGroupAccess(ctx.store, gid, user.id) : undefined;
   if (!access) throw new ApiError(404, 'GROUP_NOT_FOUND', groupDecisionText({ ok: false, status: 404, code: 'GROUP_NOT_FOUND' }));
-  const d = decide(access.standing, { features: access.settings, modules: access.modules }, 'chat.read');
+  const d = decide(access.standing, access.switches, 'chat.read');
   if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));
   return new GroupChatAccess(ctx, access, user);
 }
@@ -314,7 +314,8 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
   const changesAfter = new WeakMap<ChatTarget, number>();
 
   const presence = (g: GroupChatAccess, roomId: number) => {
-    const present = g.shownActiveMembers(roomId);
+    // Without the presence right the room shows no one.
+    const present = g.may('chat.presence_view') ? g.shownActiveMembers(roomId) : [];
     const bits = people(g, store, present.map((p) => p.user_id));
     return {
       active_count: present.length,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { JOIN_ANSWER_MAX } from '../../../../common/group_config.js';
-import { decide } from '../../../../common/group_rights.js';
+import { decide, onboardingOn } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
@@ -25,7 +25,8 @@ const JoinBody = Type.Object({
 export const OWNER_CANNOT_LEAVE = 'Als Besitzer kannst du die Gruppe nicht verlassen. Übertrage zuerst die Besitzerrolle an ein anderes Mitglied.';
 
 /** The viewer's record: membership, role, rights and the onboarding steps, all from the one check. */
-function viewerRecord(store: AppContext['store'], c: GroupContext, settings: { features: GroupContext['settings']; modules: Readonly<Record<string, unknown>> }, userId: number) {
+function viewerRecord(store: AppContext['store'], c: GroupContext, userId: number) {
+  const settings = c.switches;
   const s = c.standing;
   const member = c.member !== null;
   const marks = member ? memberMarks(store, c.group.id, userId) : undefined;
@@ -38,7 +39,7 @@ function viewerRecord(store: AppContext['store'], c: GroupContext, settings: { f
     can_manage_group_config: decide(s, settings, 'config.manage').ok,
     can_manage_requests: decide(s, settings, 'requests.manage').ok,
     onboarding: {
-      welcome_pending: member && marks?.welcome_seen_at == null,
+      welcome_pending: member && marks?.welcome_seen_at == null && onboardingOn(settings, 'welcome_flow_enabled'),
       rules_required: member && s.rulesRequired,
       rules_accepted: member && s.rulesAccepted,
     },
@@ -56,8 +57,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     handler: async ({ user, ...c }) => {
       const group = groupRecord(store, c.group.id);
       if (!group) throw new ApiError(404, 'GROUP_NOT_FOUND', 'Gruppe nicht gefunden.');
-      const modules = ((group.config as { modules: { main: Record<string, unknown> } }).modules.main);
-      return ok({ group, viewer: viewerRecord(store, c, { features: c.settings, modules }, user.id) });
+      return ok({ group, viewer: viewerRecord(store, c, user.id) });
     },
   });
 
