@@ -11,6 +11,7 @@ import {
   groupVisibility,
   isStaff,
   switchOn,
+  targetRule,
   type GroupAction,
   type GroupActionRule,
   type GroupPermissions,
@@ -270,5 +271,43 @@ describe('the role matrix', () => {
         expect(decide({ ...base, banned: true }, sw, action).ok, `${action} ${visibility} banned`).toBe(false);
       }
     }
+  });
+});
+
+describe('acting on another member: targetRule', () => {
+  const verdict = (actor: GroupRole, target: GroupRole | null, newRole?: string, self = false): string => {
+    const d = targetRule({ userId: 1, role: actor }, { userId: self ? 1 : 2, role: target }, newRole);
+    return d.ok ? 'ok' : d.reason;
+  };
+  it.each<[GroupRole, GroupRole | null, string | undefined, string]>([
+    ['mod', 'member', undefined, 'ok'],
+    ['mod', null, undefined, 'ok'],
+    ['mod', 'mod', undefined, 'rank'],
+    ['mod', 'admin', undefined, 'rank'],
+    ['mod', 'owner', undefined, 'owner'],
+    ['admin', 'mod', undefined, 'ok'],
+    ['admin', 'admin', undefined, 'rank'],
+    ['admin', 'admin', 'member', 'rank'],
+    ['admin', 'member', 'admin', 'ok'],
+    ['admin', 'member', 'mod', 'ok'],
+    ['admin', 'member', 'owner', 'role'],
+    ['admin', 'member', 'chef', 'role'],
+    ['owner', 'admin', 'member', 'ok'],
+    ['owner', 'member', 'owner', 'role'],
+    ['owner', 'owner', 'member', 'owner'],
+    ['member', 'member', undefined, 'rank'],
+    ['member', null, undefined, 'rank'],
+  ])('%s on %s (new role %s): %s', (actor, target, newRole, expected) => {
+    expect(verdict(actor, target, newRole)).toBe(expected);
+  });
+
+  it.each<GroupRole>(['owner', 'admin', 'mod', 'member'])('a %s never acts on themself', (role) => {
+    expect(verdict(role, 'member', undefined, true)).toBe('self');
+    expect(verdict(role, role, 'member', true)).toBe('self');
+  });
+
+  it('a mod may not raise a member above their own rank', () => {
+    expect(verdict('mod', 'member', 'admin')).toBe('role');
+    expect(verdict('mod', 'member', 'mod')).toBe('ok');
   });
 });

@@ -236,6 +236,14 @@ export const GROUP_ACTIONS = {
   /** Seeing who is in a room. */
   'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
   'members.search': { minRole: 'member' },
+  /** The member list tab. */
+  'members.list': { module: 'members', minRole: 'member' },
+  /** Removing and banning members; who may be acted on is `targetRule`'s. */
+  'members.manage': { minRole: 'mod', matrix: 'member_manage' },
+  /** Changing a member's role: the admin level. */
+  'members.set_role': { minRole: 'admin' },
+  /** The ban list, lifting a ban and removing a banned user. */
+  'bans.view': { minRole: 'mod' },
   'members.mini_profile': { minRole: 'member' },
   'files.view': { minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
   'files.upload': {
@@ -360,4 +368,41 @@ export function decide(standing: GroupStanding, switches: GroupSwitches, action:
     return { ok: false, status: 403, code: 'GROUP_RULES_REQUIRED' };
   }
   return can(switches.features, standing.role, action, switches.permissions) ? { ok: true } : { ok: false, status: 403, code: 'GROUP_FORBIDDEN' };
+}
+
+/** What a staff member does to another person of the group. */
+export type MemberAct = 'kick' | 'ban' | 'role' | 'unban' | 'remove';
+
+export type TargetRefusal = 'self' | 'owner' | 'rank' | 'role';
+
+export const TARGET_TEXTS: Readonly<Record<TargetRefusal, string>> = {
+  self: 'Das kannst du nicht bei dir selbst tun.',
+  owner: 'Gegen den Besitzer der Gruppe geht das nicht.',
+  rank: 'Dafür brauchst du einen höheren Rang als dieses Mitglied.',
+  role: 'Diese Rolle kannst du nicht vergeben.',
+};
+
+/** The roles a role change may give; the owner's is never given. */
+export const ASSIGNABLE_ROLES: readonly GroupRole[] = ['member', 'mod', 'admin'];
+
+/**
+ * Whether a member may act on another person of the group, beside the
+ * action's right (`can`): never on oneself, never on an owner, only on a
+ * lower rank; a new role must be assignable and not above one's own. A person
+ * without a membership row (a banned user already removed) ranks as a member.
+ */
+export function targetRule(
+  actor: { userId: number; role: GroupRole },
+  target: { userId: number; role: GroupRole | null },
+  newRole?: string,
+): { ok: true } | { ok: false; reason: TargetRefusal } {
+  if (actor.userId === target.userId) return { ok: false, reason: 'self' };
+  const targetRole = target.role ?? 'member';
+  if (targetRole === 'owner') return { ok: false, reason: 'owner' };
+  if (rankOf(actor.role) <= rankOf(targetRole)) return { ok: false, reason: 'rank' };
+  if (newRole !== undefined) {
+    const r = ASSIGNABLE_ROLES.find((x) => x === newRole);
+    if (r === undefined || rankOf(r) > rankOf(actor.role)) return { ok: false, reason: 'role' };
+  }
+  return { ok: true };
 }
