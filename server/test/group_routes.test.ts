@@ -22,6 +22,7 @@ const NOT_GROUP_SCOPED = [
   '/api/groups/groups_my_joined_list.php',
   '/api/groups/groups_create.php',
   '/api/groups/groups_presets_list.php',
+  '/api/groups/groups_friendships_toggle.php',
 ];
 
 describe('the route table', () => {

@@ -91,6 +91,18 @@ const ROUTES: PeopleRoute[] = [
     },
   },
   {
+    name: 'group member list',
+    viewers: ['owner', 'friend', 'stranger'],
+    shows: ['gender', 'birthday', 'city'],
+    find: async (w, v) => {
+      const gid = (w.h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
+      const join = w.h.db.prepare(`INSERT OR IGNORE INTO group_members (group_id, user_id, role, banned, joined_at) VALUES (?, ?, 'member', 0, '2026-01-01 10:00:00')`);
+      for (const id of [w.person.userId, v.userId]) join.run(gid, id);
+      const found = expectOk(await post(w.h.app, '/api/groups/groups_members_list.php', { viewer_user_id: v.userId, group_id: gid, limit: 200, offset: 0 }, v.token));
+      return byId(found.data.members, 'user_id', w.person.userId);
+    },
+  },
+  {
     name: 'guestbook authors',
     viewers: ['owner', 'friend', 'stranger'],
     shows: ['gender', 'birthday', 'age'],

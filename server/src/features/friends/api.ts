@@ -1,3 +1,4 @@
 // The feature's public surface: other features import only this module of it.
 
 export { FRIENDS_LIST_KEYS, setFriendsListKey } from './friends_list.js';
+export { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from './actions.js';

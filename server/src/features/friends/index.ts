@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { limitWrite } from '../../core/counters.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
@@ -11,6 +10,7 @@ import { friendStatus } from '../profiles/api.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
 import { membersPage, newestMembers } from './members.js';
 import { pendingRequests } from './requests.js';
+import { BLOCKED_REQUEST_TEXT, END_SQL, sendFriendRequest, WITHDRAW_SQL } from './actions.js';
 
 /** When the friendship began (the acceptance), or null. */
 function friendSince(store: Store, a: number, b: number): string | null {
@@ -57,7 +57,6 @@ const MembersBody = Type.Object({
 });
 const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
 
-export const BLOCKED_REQUEST_TEXT = 'Freundschaftsanfrage nicht möglich.';
 
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
@@ -135,23 +134,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
       requireOther(store, user.id, target);
-      const status = friendStatus(store, user.id, target);
-      if (status === 'blocked') throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
-      if (status === 'pending_incoming') {
-        // The other side asked first: sending back accepts.
-        store.tx(() => {
-          limitWrite(ctx, 'friends_request_send', user.id);
-          store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, user.id);
-        });
-        return reply(user.id, target, 'Ihr seid jetzt befreundet.');
-      }
-      if (status === 'none') {
-        const at = store.clock.nowLocal();
-        store.tx(() => {
-          limitWrite(ctx, 'friends_request_send', user.id);
-          store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(user.id, target, at, at);
-        });
-      }
+      if (sendFriendRequest(ctx, user.id, target) === 'accepted') return reply(user.id, target, 'Ihr seid jetzt befreundet.');
       return reply(user.id, target, 'Freundschaftsanfrage gesendet.');
     },
   });
@@ -172,7 +155,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   removeWhere(
     '/api/friends_request_cancel.php',
-    `DELETE FROM friend_requests WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`,
+    WITHDRAW_SQL,
     'Anfrage zurückgezogen.',
     'Keine offene Anfrage gefunden.',
     (v, t) => [v, t],
@@ -186,7 +169,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   removeWhere(
     '/api/friends_remove.php',
-    `DELETE FROM friend_requests WHERE status = 'accepted' AND ((from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?))`,
+    END_SQL,
     'Freundschaft beendet.',
     'Ihr seid nicht befreundet.',
     (v, t) => [v, t, t, v],

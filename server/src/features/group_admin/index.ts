@@ -3,10 +3,12 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { writeGroupSettings } from '../groups/api.js';
+import { registerMemberRoutes } from './members.js';
 import { registerGroupAdminRoutes } from './routes.js';
 
 // The group administration: the settings record's control center (settings,
-// presets, setup) and the group's audit log, which it owns.
+// presets, setup), the group's audit log, which it owns, and the member list
+// with its staff actions and the ban list (beside the audit writer they use).
 export const groupAdmin = defineFeature({
   name: 'group_admin',
   migrations: [
@@ -24,7 +26,10 @@ export const groupAdmin = defineFeature({
         CREATE INDEX IF NOT EXISTS group_audit_log_group ON group_audit_log(group_id, id);`,
     },
   ],
-  routes: registerGroupAdminRoutes,
+  routes: (app, ctx) => {
+    registerGroupAdminRoutes(app, ctx);
+    registerMemberRoutes(app, ctx);
+  },
   forgetUser: (store, userId) => {
     store.q<[number]>(`UPDATE group_audit_log SET actor_user_id = NULL WHERE actor_user_id = ?`).run(userId);
   },

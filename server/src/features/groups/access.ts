@@ -51,7 +51,8 @@ export function loadGroupAccess(store: Store, groupId: number, userId: number): 
     .get(groupId, userId);
   const pending =
     store.count(`SELECT COUNT(*) AS n FROM group_join_requests WHERE group_id = ? AND user_id = ? AND status = 'pending'`, groupId, userId) > 0;
-  const banned = row?.banned === 1;
+  // Either mark bans: the member row's flag or the ban record (which outlives the row).
+  const banned = row?.banned === 1 || isBanned(store, groupId, userId);
   const role = row && !banned ? groupRole(row.role) : null;
   const standing: GroupStanding = {
     visibility: groupVisibility(group.visibility),
@@ -72,6 +73,10 @@ export function loadGroupAccess(store: Store, groupId: number, userId: number): 
     member: row && role ? { user_id: row.user_id, role, joined_at: row.joined_at } : null,
     standing,
   };
+}
+
+export function isBanned(store: Store, groupId: number, userId: number): boolean {
+  return store.count(`SELECT COUNT(*) AS n FROM group_bans WHERE group_id = ? AND user_id = ?`, groupId, userId) > 0;
 }
 
 /** Where a user stands in a group, for `decide`; undefined for no such group. */

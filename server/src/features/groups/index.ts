@@ -87,6 +87,22 @@ export const groups = defineFeature({
         ALTER TABLE group_settings ADD COLUMN permissions_json TEXT NOT NULL DEFAULT '{}';
         ALTER TABLE group_settings ADD COLUMN preset_key TEXT NOT NULL DEFAULT 'community';`,
     },
+    {
+      version: 6,
+      name: 'group_bans',
+      // A ban outlives the membership row, so a banned user can be removed and stays banned.
+      up: `
+        CREATE TABLE IF NOT EXISTS group_bans (
+          group_id INTEGER NOT NULL REFERENCES community_groups(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          reason TEXT NOT NULL DEFAULT '',
+          banned_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (group_id, user_id)
+        );
+        INSERT OR IGNORE INTO group_bans (group_id, user_id, created_at)
+          SELECT group_id, user_id, joined_at FROM group_members WHERE banned = 1;`,
+    },
   ],
   // Every route declared with `inGroup` loads its group through this.
   decorate: (app, { store }) => app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId)),
@@ -100,5 +116,7 @@ export const groups = defineFeature({
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_join_requests WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM group_members WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM group_bans WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`UPDATE group_bans SET banned_by_user_id = NULL WHERE banned_by_user_id = ?`).run(userId);
   },
 });

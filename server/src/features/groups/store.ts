@@ -108,8 +108,44 @@ export function setGroupMember(store: Store, groupId: number, userId: number, ch
     if (change.role) store.q<[string, number, number]>(`UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?`).run(change.role, groupId, userId);
     if (change.banned !== undefined) {
       store.q<[number, number, number]>(`UPDATE group_members SET banned = ? WHERE group_id = ? AND user_id = ?`).run(change.banned ? 1 : 0, groupId, userId);
+      if (change.banned) writeBan(store, groupId, userId, null, '');
+      else store.q<[number, number]>(`DELETE FROM group_bans WHERE group_id = ? AND user_id = ?`).run(groupId, userId);
     }
   });
+}
+
+function writeBan(store: Store, groupId: number, userId: number, byUserId: number | null, reason: string): void {
+  store
+    .q<[number, number, string, number | null, string]>(
+      `INSERT INTO group_bans (group_id, user_id, reason, banned_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (group_id, user_id) DO UPDATE SET reason = excluded.reason, banned_by_user_id = excluded.banned_by_user_id, created_at = excluded.created_at`,
+    )
+    .run(groupId, userId, reason, byUserId, store.clock.nowLocal());
+}
+
+/** Bans a user: the ban record, the member row (when there is one) marked, a pending join request declined. */
+export function banGroupMember(store: Store, groupId: number, userId: number, byUserId: number, reason: string): void {
+  store.tx(() => {
+    writeBan(store, groupId, userId, byUserId, reason);
+    store.q<[number, number]>(`UPDATE group_members SET banned = 1 WHERE group_id = ? AND user_id = ?`).run(groupId, userId);
+    store
+      .q<[string, number, number]>(`UPDATE group_join_requests SET status = 'declined', decided_at = ? WHERE group_id = ? AND user_id = ? AND status = 'pending'`)
+      .run(store.clock.nowLocal(), groupId, userId);
+  });
+}
+
+/** Lifts a ban: the record goes, a member row still there is a member again. False when there was no ban. */
+export function liftGroupBan(store: Store, groupId: number, userId: number): boolean {
+  return store.tx(() => {
+    const rec = store.q<[number, number]>(`DELETE FROM group_bans WHERE group_id = ? AND user_id = ?`).run(groupId, userId).changes;
+    const flag = store.q<[number, number]>(`UPDATE group_members SET banned = 0 WHERE group_id = ? AND user_id = ? AND banned = 1`).run(groupId, userId).changes;
+    return rec + flag > 0;
+  });
+}
+
+/** Drops a banned user's member row; the ban stays. False when there was none. */
+export function removeBannedMember(store: Store, groupId: number, userId: number): boolean {
+  return store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ?`).run(groupId, userId).changes > 0;
 }
 
 /** Writes a group's style record as the shop will (null: the group has none); false for no such group. */
@@ -120,8 +156,9 @@ export function setGroupShopStyle(store: Store, groupId: number, style: Record<s
   return r.changes > 0;
 }
 
-export function removeGroupMember(store: Store, groupId: number, userId: number): void {
-  store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`).run(groupId, userId);
+/** Ends a membership that is not banned (the user may join again); false when there was none. */
+export function removeGroupMember(store: Store, groupId: number, userId: number): boolean {
+  return store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`).run(groupId, userId).changes > 0;
 }
 
 export function markRulesAccepted(store: Store, groupId: number, userId: number): void {
