@@ -15,7 +15,7 @@ import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
-import { seedGroupPages } from './features/groups/seed.js';
+import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
@@ -270,6 +270,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       };
       seedHomeTabs({ store, at, demoId, ids, today });
       seedFriendsCircle(store, demoHash, at);
+      seedGroupMembersDemo(store);
 
       store
         .q<[string, string]>(

@@ -189,3 +189,20 @@ describe('the friendship toggle', () => {
     expect((await members('owner')).find((m) => m.user_id === s().member.userId)).toMatchObject({ has_blocked_viewer: true });
   });
 });
+
+describe('the demo group', () => {
+  it('Rosenheim aktiv has every role, several genders and two bans, one without a member row', async () => {
+    const db = f.h.db;
+    const gid = (db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
+    const roles = db.prepare(`SELECT DISTINCT role FROM group_members WHERE group_id = ? AND banned = 0`).all(gid).map((r) => (r as { role: string }).role);
+    expect(roles.sort()).toEqual(['admin', 'member', 'mod', 'owner']);
+    const genders = db
+      .prepare(`SELECT DISTINCT p.gender FROM group_members m JOIN user_profiles p ON p.user_id = m.user_id WHERE m.group_id = ? AND p.gender <> ''`)
+      .all(gid);
+    expect(genders.length).toBeGreaterThanOrEqual(4);
+    const seeded = db
+      .prepare(`SELECT b.reason, EXISTS (SELECT 1 FROM group_members m WHERE m.group_id = b.group_id AND m.user_id = b.user_id) AS has_row FROM group_bans b WHERE b.group_id = ? ORDER BY has_row`)
+      .all(gid) as { reason: string; has_row: number }[];
+    expect(seeded.map((b) => b.has_row)).toEqual([0, 1]);
+  });
+});

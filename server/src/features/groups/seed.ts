@@ -1,5 +1,5 @@
 import type { Store } from '../../core/store.js';
-import { setGroupMember, writeGroupSettings } from './store.js';
+import { banGroupMember, removeBannedMember, setGroupMember, writeGroupSettings } from './store.js';
 
 // The demo groups' pages: one of each visibility, configurations that hide,
 // reorder and switch tabs, rules and join questions, the owners and a few members,
@@ -114,6 +114,39 @@ function seedDirectoryGroups(store: Store, idOf: (name: string) => number | unde
       const m = idOf(name);
       if (m !== undefined && m !== owner) setGroupMember(store, id, m, {});
     }
+  }
+}
+
+/** Rosenheim aktiv's wider circle: members of several genders, a ban with the member row kept and one without. */
+const ROSENHEIM_MEMBERS: [string, 'admin' | 'mod' | 'member'][] = [
+  ['anna.berg', 'admin'],
+  ['ben_k', 'mod'],
+  ['sam.river', 'member'],
+  ['clara_w', 'member'],
+  ['greta.s', 'member'],
+  ['kai_r', 'member'],
+];
+const ROSENHEIM_BANS: { name: string; by: string; reason: string; keepRow: boolean }[] = [
+  { name: 'hanna_l', by: 'Inn.Paula', reason: 'Werbung ohne Absprache im Chat.', keepRow: true },
+  { name: 'ivo', by: 'LenaB', reason: '', keepRow: false },
+];
+
+/** Runs after the friends circle exists (its people are the members and bans here). */
+export function seedGroupMembersDemo(store: Store): void {
+  const idOf = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id;
+  const g = store.q<[], { id: number }>(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get();
+  if (!g) return;
+  for (const [name, role] of ROSENHEIM_MEMBERS) {
+    const id = idOf(name);
+    if (id !== undefined) setGroupMember(store, g.id, id, { role });
+  }
+  for (const b of ROSENHEIM_BANS) {
+    const id = idOf(b.name);
+    const by = idOf(b.by);
+    if (id === undefined || by === undefined) continue;
+    setGroupMember(store, g.id, id, {});
+    banGroupMember(store, g.id, id, by, b.reason);
+    if (!b.keepRow) removeBannedMember(store, g.id, id);
   }
 }
 
