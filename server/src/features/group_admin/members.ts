@@ -160,7 +160,7 @@ export function banList(store: Store, groupId: number, viewer: number, limit: nu
     .all(groupId, limit, offset);
   return people(store, viewer, rows).map((p, i) => {
     const r = rows[i] as BanRow;
-    return { ...p, reason: r.reason, created_at: r.created_at, banned_by: r.banned_by ?? 0, banned_by_username: r.banned_by_username ?? '', is_member: r.is_member === 1 };
+    return { ...p, avatar_path: p.avatar_url ?? '', reason: r.reason, created_at: r.created_at, banned_by: r.banned_by ?? 0, banned_by_username: r.banned_by_username ?? '', is_member: r.is_member === 1 };
   });
 }
 
