@@ -257,6 +257,8 @@ export interface RouteTable {
   /** The group's advanced settings; true from "Zurück zur Gruppe". */
   groupControlCenter: { args: GroupPageArgs & { groupName: string }; result: boolean };
   groupRequests: { args: GroupPageArgs; result: unknown };
+  /** The group's ban list (staff). */
+  groupBans: { args: GroupPageArgs; result: undefined };
   /** The post form of a group; true after a post was created. */
   groupPostCreate: { args: GroupPageArgs; result: boolean };
   /** The creation form; true after a group was created. */

@@ -24,6 +24,7 @@ const LocationHub: ComponentType = lazyScreen(() => import('../screens/location/
 const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
+const GroupBans = lazyScreen(() => import('../screens/groups/group_bans_screen'));
 const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/profile_visitors_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
@@ -71,6 +72,7 @@ export const screens: Screens = {
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
+  groupBans: (a) => <GroupBans {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,

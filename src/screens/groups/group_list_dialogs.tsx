@@ -11,7 +11,7 @@ export function ConfirmDialog({ close, title, text, no, yes }: { close: (yes: bo
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>{title}</DialogTitle>
       <DialogContent>
-        <Typography>{text}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(false)}>{no}</Button>

@@ -23,6 +23,7 @@ export type GroupTabView = ComponentType<GroupTabViewProps>;
 
 const VIEWS: Partial<Record<GroupTabKey, GroupTabView>> = {
   chat: lazyScreen(() => import('./chat/group_chat_tab')),
+  members: lazyScreen(() => import('./group_members_tab')),
 };
 
 export function groupTabView(key: GroupTabKey): GroupTabView {
