@@ -112,7 +112,7 @@ export default function GroupBansScreen(args: GroupPageArgs) {
     );
   } else {
     body = (
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: '10px', overflowY: 'auto' }}>
+      <Box sx={{ p: '12px 12px 120px', display: 'flex', flexDirection: 'column', gap: '10px', overflowY: 'auto' }}>
         {v.bans.map((b, i) => (
           <BanCard key={`${readUserId(b.user_id)}-${i}`} state={state} rec={b} now={now} />
         ))}

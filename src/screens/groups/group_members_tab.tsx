@@ -312,7 +312,7 @@ function MembersBody({ args: raw }: GroupTabViewProps) {
     );
   }
   return (
-    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box sx={{ p: '12px 12px 120px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Box data-members-header sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: alpha(t.palette.primary.main, 0.12) })}>
         <Typography component="h2" sx={{ fontWeight: 900, flex: 1 }}>
           Mitglieder ({v.members.length})
