@@ -54,7 +54,7 @@ test('M bans B, finds the ban, removes B and lifts it; A makes B a mod; B asks A
 
   // M bans B with a reason
   await signIn(page, m);
-  let view = await openMembers(page, m, id);
+  const view = await openMembers(page, m, id);
   await shot(page, 'members_mod');
   await card(view, b).getByRole('button', { name: 'Aktionen' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Entfernen', 'Bannen']);
