@@ -1,8 +1,8 @@
 // Who may do what in a group: the group's feature switches (with defaults and
 // German labels), the roles in their order of rank, and the actions with the
-// switches and the lowest role they need. The server checks `can` once per
-// group route; the app uses the same function to show or disable a button.
-// Imports nothing.
+// switches and the lowest role they need. The server checks `decide` once per
+// group route and hands the group page's viewer the outcomes it shows
+// (`GROUP_VIEWER_RIGHTS`); the app decides no right itself. Imports nothing.
 
 export type GroupRole = 'owner' | 'admin' | 'mod' | 'member';
 
@@ -130,6 +130,27 @@ export const GROUP_ACTIONS = {
 } as const satisfies Record<string, GroupActionRule>;
 
 export type GroupAction = keyof typeof GROUP_ACTIONS;
+
+/**
+ * The rights the group page's viewer record carries, each field the outcome of
+ * `decide` for its action: the app's buttons and tabs read these fields and
+ * never the switches.
+ */
+export const GROUP_VIEWER_RIGHTS = {
+  can_manage_group_config: 'config.manage',
+  can_manage_requests: 'requests.manage',
+  can_view_files: 'files.view',
+  can_upload_files: 'files.upload',
+  can_delete_own_files: 'files.delete_own',
+  can_delete_any_files: 'files.delete_any',
+  can_create_badges: 'badges.create',
+  can_assign_badges: 'badges.assign',
+  can_create_tasks: 'tasks.create',
+  can_complete_tasks: 'tasks.complete',
+  can_join_tasks: 'tasks.join',
+} as const satisfies Record<string, GroupAction>;
+
+export type GroupViewerRight = keyof typeof GROUP_VIEWER_RIGHTS;
 
 /** Whether a member of that role may take the action under the group's switches; a non-member (null) never. */
 export function can(settings: GroupSettings, role: GroupRole | null, action: GroupAction): boolean {
