@@ -221,11 +221,6 @@ export function bannerPreview(displayText: string): string {
   return one.length > BANNER_PREVIEW_MAX ? `${one.slice(0, BANNER_PREVIEW_MAX)}…` : one;
 }
 
-export function bannerName(username: string): string {
-  const t = username.trim();
-  return t === '' ? 'User' : t;
-}
-
 /** Whom the banner names: "@" and the name, or "User" for a blank name. */
 export function bannerAddressee(username: string): string {
   const t = username.trim();
