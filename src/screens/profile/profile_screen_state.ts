@@ -8,7 +8,7 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { AppException, errorMessage, errorText } from '../../utils/errors';
-import { isPlainObject } from '../../utils/json';
+import { isPlainObject, type JsonMap } from '../../utils/json';
 import { normalizeAvatarUrl } from '../public_profile/public_profile_logic';
 import {
   BIRTHDAY_FIRST,
@@ -35,8 +35,6 @@ import {
   type TimeOfDay,
 } from './profile_fields';
 import type { ProfileTransport } from './profile_service';
-
-type JsonMap = Record<string, unknown>;
 
 export interface ProfileArgs {
   /** The signed-in user as the menu and the home drawer know it. */
