@@ -426,8 +426,8 @@ const SEARCH_DEBOUNCE_MS = 350;
  * later one; the keyboard's search runs at once in place of a pending timer.
  */
 export class HomeSearchState extends ScreenState<HomeSearchValue> {
-  private cancelPending: (() => void) | null = null;
   private seq = 0;
+  private readonly searchSoon = this.scope.debounce(SEARCH_DEBOUNCE_MS, (text: string) => void this.runSearch(text));
 
   constructor(
     scope: ScreenScope,
@@ -436,28 +436,19 @@ export class HomeSearchState extends ScreenState<HomeSearchValue> {
     super(scope, { text: '', searching: false, error: null, results: [] });
   }
 
-  private cancelTimer(): void {
-    this.cancelPending?.();
-    this.cancelPending = null;
-  }
-
   onChanged = (text: string): void => {
     this.set({ text });
-    this.cancelTimer();
-    this.cancelPending = this.scope.after(SEARCH_DEBOUNCE_MS, () => {
-      this.cancelPending = null;
-      void this.runSearch(text);
-    });
+    this.searchSoon(text);
   };
 
   onSubmit = (): void => {
-    this.cancelTimer();
+    this.searchSoon.cancel();
     void this.runSearch(this.value.text);
   };
 
   /** "Leeren": empty field and list, no error, nothing pending. */
   clear = (): void => {
-    this.cancelTimer();
+    this.searchSoon.cancel();
     this.seq++;
     this.set({ text: '', results: [], error: null, searching: false });
   };
@@ -481,6 +472,6 @@ export class HomeSearchState extends ScreenState<HomeSearchValue> {
   }
 
   protected override onClose(): void {
-    this.cancelTimer();
+    this.searchSoon.cancel();
   }
 }
