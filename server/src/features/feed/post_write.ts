@@ -14,12 +14,13 @@ import {
   type PostType,
 } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
-import { storePicture, uploadRules } from '../chat_kit/index.js';
+import { storePicture, uploadRules } from '../chat_kit/api.js';
 import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
 
 // Writing posts: the create request with its extras, and the pictures that
@@ -230,7 +231,10 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     body: CreateBody,
     handler: async ({ user, body }) => {
       const checked = checkPost(body, hosts, store.clock.nowLocal());
-      const id = insertPost(store, user.id, body.visibility ?? 'public', checked);
+      const id = store.tx(() => {
+        limitWrite(ctx, 'post_create', user.id);
+        return insertPost(store, user.id, body.visibility ?? 'public', checked);
+      });
       return ok({ post_id: id }, 'Beitrag erstellt.');
     },
   });

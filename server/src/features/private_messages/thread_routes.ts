@@ -5,9 +5,9 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
 import { readUploadForm } from '../../core/upload.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { assertNotMuted } from '../moderation/api.js';
 import {
   allowedReactions,
   chatWriteLimits,
@@ -19,9 +19,9 @@ import {
   type ChatTarget,
   type ChatSpace,
   type ChatVariant,
-} from '../chat_core/regional_routes.js';
-import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/store.js';
-import { threadBetween } from './index.js';
+} from '../chat_core/api.js';
+import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { threadBetween } from './threads.js';
 
 // The private conversation's endpoints: a thread is a chat-core room of scope
 // "dm" with its two members. The resolver below finds the thread a request
@@ -342,7 +342,6 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       const { room, rights } = dm.resolve(body, user);
       if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? DM_TEXTS.blockedByTarget);
       assertNotMuted(store, user.id);
-      checkSendRate(user.id);
       // A picture is an attachment of kind image; either way only what this server issued to this user.
       const media = (body.media_url ?? '').trim();
       const attachment =
@@ -362,7 +361,10 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
         if (!orig || orig.room_id !== room.id) throw badRequest(DM_TEXTS.replyUnknown);
         replyTo = orig.id;
       }
-      const row = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      const row = store.tx(() => {
+        checkSendRate(user.id);
+        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      });
       // The sender has read the thread up to the own message.
       chat.markRead(room.id, user.id, row.id);
       return ok({ message: messageObjects(store, chat, user.id, [row])[0] });
@@ -464,8 +466,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'image', 'file'));
       const room = uploadThread(form.fields, user);
-      checkUploadRate(user.id, form.file.size);
-      const saved = await storePicture(store, user.id, form.file);
+      const saved = await storePicture(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
       issueFor(saved, room.id);
       return ok({ media_url: saved.url, media_mime: saved.mime, media_size: form.file.size, media_w: saved.width ?? 0, media_h: saved.height ?? 0 });
     },
@@ -481,8 +482,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
       const room = uploadThread(form.fields, user);
-      checkUploadRate(user.id, form.file.size);
-      const saved = await storeVoice(store, user.id, form.file);
+      const saved = await storeVoice(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
       issueFor(saved, room.id);
       const size = form.file.size;
       return ok({
