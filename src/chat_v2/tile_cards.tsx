@@ -2,6 +2,7 @@
 // cards, reaction chips and the glowing name.
 
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLongPress } from '../toolkit/long_press';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,7 +27,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import StopIcon from '@mui/icons-material/Stop';
 import { ChatCosmetics } from './chat_cosmetics';
 import { cssColor, withOpacity } from './chat_color';
-import { ChatUsernameFxText, usernameTextStyle } from './chat_fx_views';
+import { ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
 import {
   ChatV2LinkPreviewResolver,
   chatV2FormatBytes,
@@ -41,7 +42,7 @@ import { LocationMapPreview } from './location_map_preview';
 import type { ChatV2PagePreviews } from './link_previews';
 import { VoiceMessagePlayerView } from './voice_message_player_view';
 import type { SoundPlayer, SoundPlayerState } from '../platform/sound_player';
-import { CITY_TILE_LOOK, ROOM_LOCATION_LOOK, fitPictureBox, safeMediaUrl, type TileContext, type TileLook, type TileMessage, type TilePictureLook } from './tile_model';
+import { CITY_TILE_LOOK, ROOM_LOCATION_LOOK, cosmeticsForMessage, fitPictureBox, previewLinks, safeMediaUrl, type TileContext, type TileLook, type TileMessage, type TilePictureLook } from './tile_model';
 
 const LINK_ICONS: Record<ChatV2LinkIcon, typeof LinkIcon> = {
   link: LinkIcon,
@@ -409,5 +410,57 @@ export function GlowingName({ name, style, fontSize }: { name: string; style: Ch
         overflow="ellipsis"
       />
     </Box>
+  );
+}
+
+/**
+ * What the column and the pair read alike of a message: whether it is the
+ * viewer's own, its style, the long press, the picture, whether its text shows
+ * beside a picture, its link cards and the bubble's spacing.
+ */
+export function useBubbleTile<M extends TileMessage>(m: M, ctx: TileContext<M>) {
+  const own = ctx.viewerId !== null && ctx.viewerId > 0 && m.userId === ctx.viewerId;
+  const style = cosmeticsForMessage(m, own, ctx.viewerChatStyle);
+  const { takeHold: _takeHold, ...press } = useLongPress(() => ctx.openActions(m, own));
+  const look = ctx.look ?? CITY_TILE_LOOK;
+  useEffect(() => {
+    ctx.ensureAvatar(m.userId);
+  }, [ctx, m.userId]);
+  const toUrl = ctx.mediaUrl ?? safeMediaUrl;
+  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? toUrl(m.mediaUrl ?? '') : '';
+  const text = m.displayText;
+  const camera = look.cameraCaption === 'trimmed' ? text.trim() === '📷' : text === '📷';
+  return {
+    own,
+    style,
+    textColor: cssColor(style.bubbleTextColor),
+    press,
+    anyCtx: ctx as unknown as TileContext<TileMessage>,
+    look,
+    picture,
+    showText: picture !== '' ? text.trim() !== '' && !camera : text.trim() !== '',
+    links: previewLinks(m, look),
+    bubble: ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 },
+  };
+}
+
+/** The message's text; a deleted message's in italics. */
+export function MessageText({ m, fontWeight, strong }: { m: TileMessage; fontWeight: number | undefined; strong: boolean }) {
+  return (
+    <Typography
+      data-testid="message-text"
+      sx={{
+        fontSize: 15,
+        fontWeight,
+        lineHeight: strong ? 1.35 : undefined,
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+        color: 'inherit',
+        fontStyle: m.isDeleted ? 'italic' : 'normal',
+        opacity: m.isDeleted ? 0.75 : 1,
+      }}
+    >
+      {m.displayText}
+    </Typography>
   );
 }

@@ -1,7 +1,7 @@
 // The rooms' tile (city and county): the sender header with snippet and
 // stamp, the reply prefix, the content, link cards, reactions and the replies chip.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -11,9 +11,8 @@ import NorthWestIcon from '@mui/icons-material/NorthWest';
 import type { ChatCosmetics } from './chat_cosmetics';
 import { cssColor } from './chat_color';
 import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
-import { useLongPress } from '../toolkit/long_press';
-import { AttachmentCard, LinkCard, ReactionWrap, TilePicture } from './tile_cards';
-import { CITY_TILE_LOOK, cosmeticsForMessage, previewLinks, recordStamp, safeMediaUrl, type TileContext, type TileLook, type TileMessage } from './tile_model';
+import { AttachmentCard, LinkCard, MessageText, ReactionWrap, TilePicture, useBubbleTile } from './tile_cards';
+import { recordStamp, type TileContext, type TileLook, type TileMessage } from './tile_model';
 
 function SenderHeader({ m, style, ctx, textColor, look }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; textColor: string; look: TileLook }) {
   const s = ctx.snippet;
@@ -84,24 +83,8 @@ function ReplyPrefix({ m, primary, textColor, onTap }: { m: TileMessage; primary
 
 export function ColumnTile<M extends TileMessage>({ m, ctx }: { m: M; ctx: TileContext<M> }) {
   const q = useTheme().qm;
-  const own = ctx.viewerId !== null && ctx.viewerId > 0 && m.userId === ctx.viewerId;
-  const style = cosmeticsForMessage(m, own, ctx.viewerChatStyle);
-  const textColor = cssColor(style.bubbleTextColor);
-  const { takeHold: _takeHold, ...press } = useLongPress(() => ctx.openActions(m, own));
-  const anyCtx = ctx as unknown as TileContext<TileMessage>;
-  const look = ctx.look ?? CITY_TILE_LOOK;
-  useEffect(() => {
-    ctx.ensureAvatar(m.userId);
-  }, [ctx, m.userId]);
-
-  const toUrl = ctx.mediaUrl ?? safeMediaUrl;
-  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? toUrl(m.mediaUrl ?? '') : '';
-  const text = m.displayText;
-  const camera = look.cameraCaption === 'trimmed' ? text.trim() === '📷' : text === '📷';
-  const showText = picture !== '' ? text.trim() !== '' && !camera : text.trim() !== '';
-  const links = previewLinks(m, look);
+  const { own, style, textColor, press, anyCtx, look, picture, showText, links, bubble } = useBubbleTile(m, ctx);
   const counts = ctx.reactionCounts;
-  const bubble = ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 };
 
   return (
     <Box data-testid="message-tile" data-message-id={m.id} data-own={own ? 'true' : 'false'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', py: 0.75 }}>
@@ -110,23 +93,7 @@ export function ColumnTile<M extends TileMessage>({ m, ctx }: { m: M; ctx: TileC
           <SenderHeader m={m} style={style} ctx={anyCtx} textColor={textColor} look={look} />
           {look.replyPrefix && m.replyToId !== null && m.replyToId >= 1 && <ReplyPrefix m={m} primary={q.primary} textColor={textColor} onTap={() => ctx.jumpTo(m.replyToId ?? 0)} />}
           {picture !== '' ? <TilePicture url={picture} w={m.mediaW} h={m.mediaH} onOpen={() => ctx.openImage(picture)} look={look.picture} /> : <AttachmentCard m={m} own={own} ctx={anyCtx} />}
-          {showText && (
-            <Typography
-              data-testid="message-text"
-              sx={{
-                fontSize: 15,
-                fontWeight: look.strong ? 600 : undefined,
-                lineHeight: look.strong ? 1.35 : undefined,
-                whiteSpace: 'pre-wrap',
-                wordBreak: 'break-word',
-                color: 'inherit',
-                fontStyle: m.isDeleted ? 'italic' : 'normal',
-                opacity: m.isDeleted ? 0.75 : 1,
-              }}
-            >
-              {text}
-            </Typography>
-          )}
+          {showText && <MessageText m={m} fontWeight={look.strong ? 600 : undefined} strong={look.strong} />}
           {links.map((l) => (
             <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />
           ))}

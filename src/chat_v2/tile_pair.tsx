@@ -2,7 +2,7 @@
 // reaction button, the answered message's lines, bold text and a footer with
 // the time, the read mark and "bearbeitet"; the reactions stand below it.
 
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -15,10 +15,9 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import type { ChatCosmetics } from './chat_cosmetics';
 import { cssColor } from './chat_color';
 import { ChatAvatarRingFx, ChatBubbleFrame, Insets } from './chat_fx_views';
-import { useLongPress } from '../toolkit/long_press';
-import { AttachmentCard, GlowingName, LinkCard, ReactionWrap, TilePicture } from './tile_cards';
+import { AttachmentCard, GlowingName, LinkCard, MessageText, ReactionWrap, TilePicture, useBubbleTile } from './tile_cards';
 import { RepliesChip } from './tile_column';
-import { cosmeticsForMessage, previewLinks, safeMediaUrl, type TileContext, type TileLook, type TileMessage } from './tile_model';
+import { type TileContext, type TileLook, type TileMessage } from './tile_model';
 
 /** A two-person chat's header: the ringed avatar (or its letter) and the name. */
 function PairHeader({ m, style, ctx, own }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; own: boolean }) {
@@ -95,24 +94,9 @@ function PairFooter({ m, own, readMark, textColor }: { m: TileMessage; own: bool
 
 export function PairTile<M extends TileMessage>({ m, ctx, look, pair }: { m: M; ctx: TileContext<M>; look: TileLook; pair: NonNullable<TileLook['pair']> }) {
   const q = useTheme().qm;
-  const own = ctx.viewerId !== null && ctx.viewerId > 0 && m.userId === ctx.viewerId;
-  const style = cosmeticsForMessage(m, own, ctx.viewerChatStyle);
-  const textColor = cssColor(style.bubbleTextColor);
-  const { takeHold: _takeHold, ...press } = useLongPress(() => ctx.openActions(m, own));
-  const anyCtx = ctx as unknown as TileContext<TileMessage>;
-  useEffect(() => {
-    ctx.ensureAvatar(m.userId);
-  }, [ctx, m.userId]);
-
-  const toUrl = ctx.mediaUrl ?? safeMediaUrl;
-  const picture = m.isImage && !m.isDeleted && (m.mediaUrl ?? '').trim() !== '' ? toUrl(m.mediaUrl ?? '') : '';
+  const { own, style, textColor, press, anyCtx, picture, showText, links, bubble } = useBubbleTile(m, ctx);
   const pictureGone = m.isImage && m.isDeleted;
-  const text = m.displayText;
-  const camera = look.cameraCaption === 'trimmed' ? text.trim() === '📷' : text === '📷';
-  const showText = picture !== '' ? text.trim() !== '' && !camera : text.trim() !== '';
-  const links = previewLinks(m, look);
   const counts = ctx.reactionCounts;
-  const bubble = ctx.bubble ?? { padding: Insets.all(12), strength: 0.62 };
   const replyLines = ctx.replyLines?.(m) ?? null;
 
   return (
@@ -143,23 +127,7 @@ export function PairTile<M extends TileMessage>({ m, ctx, look, pair }: { m: M; 
             <AttachmentCard m={m} own={own} ctx={anyCtx} />
           )}
           {(picture !== '' || pictureGone) && showText && <Box sx={{ height: 8 }} />}
-          {showText && (
-            <Typography
-              data-testid="message-text"
-              sx={{
-                fontSize: 15,
-                fontWeight: 700,
-                lineHeight: look.strong ? 1.35 : undefined,
-                whiteSpace: 'pre-wrap',
-                wordBreak: 'break-word',
-                color: 'inherit',
-                fontStyle: m.isDeleted ? 'italic' : 'normal',
-                opacity: m.isDeleted ? 0.75 : 1,
-              }}
-            >
-              {text}
-            </Typography>
-          )}
+          {showText && <MessageText m={m} fontWeight={700} strong={look.strong} />}
           {links.map((l) => (
             <LinkCard key={l} link={l} own={own} ctx={anyCtx} look={look} />
           ))}

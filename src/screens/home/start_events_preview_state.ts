@@ -14,7 +14,7 @@ import { AppException } from '../../utils/errors';
 import { isPlainObject, safeJsonDecode } from '../../utils/json';
 import { textForm, toInt } from '../../utils/convert';
 import { dedupeById, extractEventsList, parseMysql, type JsonMap } from './home_format';
-import { resolvePosition, type LocationSource } from './start_welcome_panel_state';
+import { locatePlace, type LocationSource } from './start_welcome_panel_state';
 
 export const EVENTS_PREVIEW_REFRESH_MS = 60_000;
 const MIN_GAP_MS = 20_000;
@@ -120,14 +120,9 @@ export class StartEventsPreviewState extends RefreshingSectionState<EventsPrevie
   protected async refresh(): Promise<void> {
     const { location, geocoder, events, viewerUserId } = this.deps;
     if (viewerUserId < 1) throw new AppException('Event-Vorschau nur im angemeldeten Zustand verfuegbar.');
-    const pos = await resolvePosition(location, 'Standort-Berechtigung dauerhaft verweigert.', false);
-    if (!this.scope.alive) return;
-    if (!pos) throw new AppException('Standort konnte nicht ermittelt werden.');
-    const result = await geocoder.reverse(pos.latitude, pos.longitude);
-    if (!this.scope.alive) return;
-    const placeName = geocoder.extractPlaceName(result).trim();
-    const admin1 = (geocoder.extractAdmin1(result) ?? '').trim();
-    const cc = geocoder.extractCountryCode(result).trim();
+    const found = await locatePlace(this.scope, location, geocoder, 'Standort-Berechtigung dauerhaft verweigert.', false);
+    if (!found) return;
+    const { pos, placeName, admin1, cc } = found;
     const placeKey = PlaceKeyUtils.buildPlaceKey(placeName, cc, admin1 || null);
     const reply = await events.listEvents(
       {

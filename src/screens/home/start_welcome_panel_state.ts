@@ -111,6 +111,28 @@ function roomCount(total: number | null, rooms: readonly PreviewRoom[]): number 
   return n < 1 && rooms.length > 0 ? rooms.length : n;
 }
 
+/** The device's position and the place the geocoder names there; null when the section closed meanwhile. */
+export async function locatePlace(
+  scope: ScreenScope,
+  location: LocationSource,
+  geocoder: NominatimService,
+  deniedForever: string,
+  tryLastKnown: boolean,
+): Promise<{ pos: Fix; placeName: string; admin1: string; county: string; cc: string } | null> {
+  const pos = await resolvePosition(location, deniedForever, tryLastKnown);
+  if (!scope.alive) return null;
+  if (!pos) throw new AppException('Standort konnte nicht ermittelt werden.');
+  const result = await geocoder.reverse(pos.latitude, pos.longitude);
+  if (!scope.alive) return null;
+  return {
+    pos,
+    placeName: geocoder.extractPlaceName(result).trim(),
+    admin1: (geocoder.extractAdmin1(result) ?? '').trim(),
+    county: (geocoder.extractAdmin2(result) ?? '').trim(),
+    cc: geocoder.extractCountryCode(result).trim(),
+  };
+}
+
 /** Position through the device: services, permission (asked once), a 10 s fix, an 8 s stream, the last known one. */
 export async function resolvePosition(
   location: LocationSource,
@@ -175,15 +197,9 @@ export class StartWelcomePanelState extends RefreshingSectionState<WelcomePanelV
 
   protected async refresh({ force, startedAt: now }: { force: boolean; startedAt: number }): Promise<void> {
     const { location, geocoder, hubClient } = this.deps;
-    const pos = await resolvePosition(location, 'Standort-Berechtigung dauerhaft verweigert (Einstellungen oeffnen).', true);
-    if (!this.scope.alive) return;
-    if (!pos) throw new AppException('Standort konnte nicht ermittelt werden.');
-    const result = await geocoder.reverse(pos.latitude, pos.longitude);
-    if (!this.scope.alive) return;
-    const placeName = geocoder.extractPlaceName(result).trim();
-    const admin1 = (geocoder.extractAdmin1(result) ?? '').trim();
-    const county = (geocoder.extractAdmin2(result) ?? '').trim();
-    const cc = geocoder.extractCountryCode(result).trim();
+    const found = await locatePlace(this.scope, location, geocoder, 'Standort-Berechtigung dauerhaft verweigert (Einstellungen oeffnen).', true);
+    if (!found) return;
+    const { pos, placeName, admin1, county, cc } = found;
 
     const dist =
       this._lastLat === null || this._lastLng === null
