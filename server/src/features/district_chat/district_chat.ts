@@ -4,7 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { regionalChat, registerChatRoutes } from '../chat_core/regional_routes.js';
+import { regionalChat, registerChatRoutes } from '../chat_core/route_kit.js';
 import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
 import {
   checkCoordinates,

@@ -7,7 +7,7 @@ import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
 import { chatStyles } from '../chat_kit/index.js';
-import { allowedReactions, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant } from '../chat_core/regional_routes.js';
+import { allowedReactions, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant } from '../chat_core/route_kit.js';
 import { ChatCore, type MessageRow, type RoomRow } from '../chat_core/store.js';
 import { loadGroupAccess } from '../groups/index.js';
 

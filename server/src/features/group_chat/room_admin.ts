@@ -5,7 +5,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import { checkNameText } from '../../core/text_rules.js';
-import { chatWriteLimits } from '../chat_core/regional_routes.js';
+import { chatWriteLimits } from '../chat_core/route_kit.js';
 import { ChatCore, type RoomRow } from '../chat_core/store.js';
 import { assertNotMuted } from '../moderation/index.js';
 import { addNotification } from '../notifications/notifications.js';

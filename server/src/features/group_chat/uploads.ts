@@ -6,7 +6,7 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { FORM_TEXTS, readUploadForm, type UploadForm } from '../../core/upload.js';
 import { IMAGE_MAX_BYTES, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
-import { chatWriteLimits, type ChatTarget } from '../chat_core/regional_routes.js';
+import { chatWriteLimits, type ChatTarget } from '../chat_core/route_kit.js';
 import { assertNotMuted } from '../moderation/index.js';
 import { groupChatAccess, groupChatVariant, type GroupChatAccess } from './resolver.js';
 

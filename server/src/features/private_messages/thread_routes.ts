@@ -19,7 +19,7 @@ import {
   type ChatTarget,
   type ChatSpace,
   type ChatVariant,
-} from '../chat_core/regional_routes.js';
+} from '../chat_core/route_kit.js';
 import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/store.js';
 import { threadBetween } from './index.js';
 
