@@ -6,7 +6,7 @@ import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
-import { chatStyles } from '../chat_kit/index.js';
+import { chatStyles, issuedFor } from '../chat_kit/index.js';
 import { allowedReactions, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant } from '../chat_core/route_kit.js';
 import { ChatCore, type MessageRow, type RoomRow } from '../chat_core/store.js';
 import { loadGroupAccess } from '../groups/index.js';
@@ -384,8 +384,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
     },
     sendExtras: (messages) => ({ message: messages[0] ?? null }),
     // Only what was uploaded for this group: another chat's upload of the same sender is refused.
-    acceptsUpload: (upload, target) =>
-      ctx.store.count(`SELECT COUNT(*) AS n FROM group_room_uploads WHERE upload_id = ? AND group_id = ?`, upload.id, target.room.scope_id) > 0,
+    acceptsUpload: (upload, target) => issuedFor(upload, 'group', target.room.scope_id),
     onePerUserReaction: true,
     reactionExtras: (messageId, viewerId) => {
       const c = reactionSummary(chat, [messageId], viewerId).get(messageId);

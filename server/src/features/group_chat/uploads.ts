@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { FORM_TEXTS, readUploadForm, type UploadForm } from '../../core/upload.js';
-import { IMAGE_MAX_BYTES, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
+import { IMAGE_MAX_BYTES, issueUploadFor, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
 import { chatWriteLimits, type ChatTarget } from '../chat_core/route_kit.js';
 import { assertNotMuted } from '../moderation/index.js';
 import { groupChatAccess, groupChatVariant, type GroupChatAccess } from './resolver.js';
@@ -43,11 +43,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
     return { g, target };
   };
 
-  const issue = (saved: StoredUpload, groupId: number, roomId: number): void => {
-    store
-      .q<[number, number, number, string]>(`INSERT OR IGNORE INTO group_room_uploads (upload_id, group_id, room_id, created_at) VALUES (?, ?, ?, ?)`)
-      .run(saved.row.id, groupId, roomId, store.clock.nowLocal());
-  };
+  const issue = (saved: StoredUpload, groupId: number): void => issueUploadFor(store, saved.row.id, { scope: 'group', id: groupId });
 
   const attachment = (saved: StoredUpload, size: number, type: string) => ({
     url: saved.url,
@@ -69,7 +65,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       const form = await readUploadForm(req, fileRules);
       const kind = (form.fields.kind ?? '').trim().toLowerCase();
       if (kind !== 'image' && kind !== 'file') throw badRequest(GROUP_UPLOAD_TEXTS.kind, 'UPLOAD_KIND');
-      const { g, target } = await roomOf(form, user);
+      const { g } = await roomOf(form, user);
       const rights = g.uploadRights();
       if (kind === 'image' && !rights.images) throw new ApiError(403, 'UPLOAD_IMAGES_OFF', GROUP_UPLOAD_TEXTS.imagesOff);
       if (kind === 'file' && !rights.files) throw new ApiError(403, 'UPLOAD_FILES_OFF', GROUP_UPLOAD_TEXTS.filesOff);
@@ -77,7 +73,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       if (kind === 'image' && form.file.size > IMAGE_MAX_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(IMAGE_MAX_BYTES));
       checkUploadRate(user.id, form.file.size);
       const saved = kind === 'image' ? await storePicture(store, user.id, form.file) : await storeFile(store, user.id, form.file);
-      issue(saved, g.groupId, target.room.id);
+      issue(saved, g.groupId);
       return ok({ attachment: attachment(saved, form.file.size, kind) });
     },
   });
@@ -92,12 +88,12 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       assertNotMuted(store, user.id);
       checkUploadRate(user.id);
       const form = await readUploadForm(req, voiceRules);
-      const { g, target } = await roomOf(form, user);
+      const { g } = await roomOf(form, user);
       if (!g.uploadRights().voice) throw new ApiError(403, 'VOICE_OFF', GROUP_UPLOAD_TEXTS.voiceOff);
       if (form.file.size < VOICE_MIN_BYTES) throw badRequest(GROUP_UPLOAD_TEXTS.voiceTooShort, 'VOICE_TOO_SHORT');
       checkUploadRate(user.id, form.file.size);
       const saved = await storeVoice(store, user.id, form.file, GROUP_VOICE_TYPES);
-      issue(saved, g.groupId, target.room.id);
+      issue(saved, g.groupId);
       return ok({ attachment: attachment(saved, form.file.size, 'voice') });
     },
   });
