@@ -543,6 +543,17 @@ function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
     if (!m || !room || room.scope_id !== owner.id) throw notFound(T.messageUnknown);
     return m;
   };
+  /** The room a request names, its space kept for the reply (the rules resolve it after the mute check). */
+  const spaced = (user: UserRow) => {
+    let owner: ChatSpace | undefined;
+    return {
+      owner: (): ChatSpace => owner!,
+      target: (req: object): Promise<ChatTarget> => {
+        owner = ownerOf(req, user);
+        return target(req, user);
+      },
+    };
+  };
   /** How the rules find a message of the space a body names, and the viewer's rights in its room. */
   const lookup = (body: object, user: UserRow): [FindMessage, RightsOfMessage] => [
     (id) => messageIn(ownerOf(body, user), id),
@@ -606,6 +617,7 @@ function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
     rules: chatRules(ctx, { acceptsUpload: v.acceptsUpload, onePerUserReaction: v.onePerUserReaction }),
     ownerOf,
     target,
+    spaced,
     lookup,
     messageObjects,
   };
@@ -657,66 +669,41 @@ function registerSend(k: Kit): void {
     body: k.B.send,
     handler: async ({ user, body }) => {
       const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];
-      let owner: ChatSpace | undefined;
-      const { row, target } = await k.rules.send(
-        user,
-        () => {
-          owner = k.ownerOf(body, user);
-          return k.target(body, user);
-        },
-        { text: body.message, attachment: body, replyToId: typeof answered === 'number' ? answered : 0 },
-      );
-      const messages = k.messageObjects(owner!, [row], { user, target });
+      const space = k.spaced(user);
+      const { row, target } = await k.rules.send(user, () => space.target(body), {
+        text: body.message,
+        attachment: body,
+        replyToId: typeof answered === 'number' ? answered : 0,
+      });
+      const messages = k.messageObjects(space.owner(), [row], { user, target });
       return ok({ messages, ...v.sendExtras?.(messages) });
     },
   });
 }
 
+/** An upload endpoint of the chat: a multipart form under the chat's access. */
+function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: UserRow) => Promise<unknown>): void {
+  route(k.app, { method: 'POST', url, access: k.access, multipart: true, handler: ({ req, user }) => handler(req, user) });
+}
+
 function registerImageUpload(k: Kit, url: string): void {
-  route(k.app, {
-    method: 'POST',
-    url,
-    access: k.access,
-    multipart: true,
-    handler: async ({ req, user }) => {
-      let owner: ChatSpace | undefined;
-      const { saved, form, target } = await k.rules.upload(req, user, {
-        kind: 'image',
-        field: k.v.imageField,
-        sends: true,
-        target: (fields) => {
-          owner = k.ownerOf(fields, user);
-          return k.target(fields, user);
-        },
-      });
+  uploadRoute(k, url, async (req, user) => {
+      const space = k.spaced(user);
+      const { saved, form, target } = await k.rules.upload(req, user, { kind: 'image', field: k.v.imageField, sends: true, target: space.target });
       const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
       const { mime, width, height } = saved;
       const size = form.file.size;
       const row = k.chat.postMessage(target.room.id, user.id, caption, {
         attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
       });
-      return ok({ messages: k.messageObjects(owner!, [row]), attachment: { url: saved.url, mime, size } });
-    },
+      return ok({ messages: k.messageObjects(space.owner(), [row]), attachment: { url: saved.url, mime, size } });
   });
 }
 
 function registerVoiceUpload(k: Kit, url: string): void {
-  route(k.app, {
-    method: 'POST',
-    url,
-    access: k.access,
-    multipart: true,
-    handler: async ({ req, user }) => {
-      const { saved, form, target } = await k.rules.upload(req, user, {
-        kind: 'voice',
-        field: 'file',
-        target: (fields) => {
-          k.ownerOf(fields, user);
-          return k.target(fields, user);
-        },
-      });
-      return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: target.room.id });
-    },
+  uploadRoute(k, url, async (req, user) => {
+    const { saved, form, target } = await k.rules.upload(req, user, { kind: 'voice', field: 'file', target: k.spaced(user).target });
+    return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: target.room.id });
   });
 }
 
