@@ -104,14 +104,16 @@ function keepUpload(
   mime: string,
   size: PictureSize | null,
   displayName: string | null = null,
+  owner: UploadOwner = { scope: '', id: 0 },
 ): Promise<StoredUpload> {
   const kept = (file.kept ??= (async () => {
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
     const info = store
-      .q<[number, string, string, string, number, string, string | null, number | null, number | null]>(
-        `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name, width, height) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      .q<[number, string, string, string, number, string, string | null, number | null, number | null, string, string, number]>(
+        `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name, width, height, purpose, owner_scope, owner_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), displayName, size?.width ?? null, size?.height ?? null);
+      .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), displayName, size?.width ?? null, size?.height ?? null, owner.purpose ?? CHAT_PURPOSE, owner.scope, owner.id);
     const id = Number(info.lastInsertRowid);
     try {
       await keepUploadedFile(file, path.join(uploadsDir(store), fileName));
@@ -126,11 +128,14 @@ function keepUpload(
   return kept as Promise<StoredUpload>;
 }
 
-/** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */
-export async function storePicture(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
+/**
+ * A picture: the type comes from its first bytes, and it must read as a picture of that type with a size.
+ * `owner`: what it is kept for when that is known before (default a chat attachment of the uploader).
+ */
+export async function storePicture(store: Store, userId: number, file: UploadedFile, owner?: UploadOwner): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
   const { ext, mime, size } = await sniffPicture(file);
-  return keepUpload(store, userId, 'image', file, ext, mime, size);
+  return keepUpload(store, userId, 'image', file, ext, mime, size, null, owner);
 }
 
 /** A voice recording, by the type of its first bytes (`exts`: the types a chat takes, default every audio type). */

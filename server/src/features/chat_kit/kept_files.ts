@@ -28,6 +28,8 @@ export interface KeptFiles {
   visible: KeptVisibility;
   /** A further condition while the file is served (a chat's: a message that is not deleted carries it). */
   while?(file: KeptFileRow): boolean;
+  /** Answers a name that is no kept file (pictures drawn on request); undefined for none. */
+  drawn?(name: string, reply: FastifyReply): FastifyReply | undefined;
 }
 
 export interface KeptFileRow {
@@ -60,7 +62,7 @@ export function attachmentDisposition(name: string): string {
 }
 
 /** Whether the viewer may see a file of this visibility: the owner scope must match it, so a wrong owner sees nothing. */
-function mayView(store: Store, visible: KeptVisibility, file: KeptFileRow, viewer: UserRow | undefined): boolean {
+export function mayView(store: Store, visible: KeptVisibility, file: KeptFileRow, viewer: UserRow | undefined): boolean {
   if (visible === 'public') return true;
   if (!viewer) return false;
   if (visible === 'group_members') {
@@ -107,9 +109,10 @@ export function registerKeptFiles(app: FastifyInstance, ctx: AppContext, k: Kept
     return file;
   };
   const url = `${k.path}:name`;
+  const answer = (name: string, reply: FastifyReply, viewer: UserRow | undefined): FastifyReply => k.drawn?.(name, reply) ?? sendKept(reply, dir, served(name, viewer));
   if (k.visible === 'public') {
-    route(app, { method: 'GET', url, access: anyone, params: FileParams, handler: async ({ params, reply }) => sendKept(reply, dir, served(params.name, undefined)) });
+    route(app, { method: 'GET', url, access: anyone, params: FileParams, handler: async ({ params, reply }) => answer(params.name, reply, undefined) });
   } else {
-    route(app, { method: 'GET', url, access: signedIn(), params: FileParams, handler: async ({ params, reply, user }) => sendKept(reply, dir, served(params.name, user)) });
+    route(app, { method: 'GET', url, access: signedIn(), params: FileParams, handler: async ({ params, reply, user }) => answer(params.name, reply, user) });
   }
 }
