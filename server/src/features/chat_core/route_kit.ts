@@ -37,6 +37,7 @@ const T = {
   empty: 'Die Nachricht ist leer.',
   tooLong: `Die Nachricht ist zu lang (höchstens ${MESSAGE_MAX} Zeichen).`,
   badAttachment: 'Dieser Anhang wurde nicht von diesem Server ausgegeben.',
+  otherChat: 'Dieser Anhang wurde für einen anderen Chat hochgeladen.',
   badLocation: 'Ungültiger Standort.',
   roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
   deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
@@ -286,7 +287,8 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
     return { type: 'location', url: `geo:${coord(m?.[1])},${coord(m?.[2])}`, name, mime: 'application/geo+json', size_bytes: 0 };
   }
   const upload = issuedUpload(store, url, userId);
-  if (!upload || !issuedHere(upload)) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
+  if (!upload) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
+  if (!issuedHere(upload)) throw badRequest(T.otherChat, 'ATTACHMENT_NOT_ISSUED');
   // The stored upload decides kind and type, not what the message claims.
   return {
     type: upload.kind,
