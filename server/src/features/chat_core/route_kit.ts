@@ -662,7 +662,7 @@ function registerFetch(k: Kit): void {
         viewer_allowed_reactions: allowedReactions(viewerStyle),
         ...reactionMaps(chat, rows.map((r) => r.id), user.id),
         ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
-        ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => messageObjects(owner, more, { user, target: found }) }),
+        ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
       });
     },
   });
