@@ -3,7 +3,7 @@ import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
-import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
+import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
@@ -634,59 +634,52 @@ type Kit = ReturnType<typeof kitOf>;
 
 function registerFetch(k: Kit): void {
   const { store, chat, v } = k;
-  route(k.app, {
-    method: 'POST',
-    url: k.e.fetch,
-    access: k.access,
-    body: k.B.fetch,
-    handler: async ({ user, body }) => {
-      const owner = k.ownerOf(body, user);
-      const found = await k.target(body, user);
-      const { room, rights } = found;
-      if (!rights.read) throw new ApiError(403, 'FORBIDDEN', T.noRead);
-      const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
-      const afterId = body.after_id ?? 0;
-      const page = { limit, exceptBlockedBy: user.id };
-      const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
-      const blocked = blockedByUser(store, user.id);
-      const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
-      const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
-      // Where the next poll starts: the last message answered; after an empty page every message so far, so a
-      // room that was empty at its first load polls after this id instead of asking for the newest page again.
-      const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId());
-      return ok({
-        messages: k.messageObjects(owner, rows, { user, target: found }),
-        cursor,
-        room: roomObject(room),
-        viewer_chat_style: viewerStyle,
-        viewer_allowed_reactions: allowedReactions(viewerStyle),
-        ...reactionMaps(chat, rows.map((r) => r.id), user.id),
-        ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
-        ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
-      });
-    },
+  jsonRoute(k, k.e.fetch, k.B.fetch, async (user, body) => {
+    const owner = k.ownerOf(body, user);
+    const found = await k.target(body, user);
+    const { room, rights } = found;
+    if (!rights.read) throw new ApiError(403, 'FORBIDDEN', T.noRead);
+    const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
+    const afterId = body.after_id ?? 0;
+    const page = { limit, exceptBlockedBy: user.id };
+    const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
+    const blocked = blockedByUser(store, user.id);
+    const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
+    const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
+    // Where the next poll starts: the last message answered; after an empty page every message so far, so a
+    // room that was empty at its first load polls after this id instead of asking for the newest page again.
+    const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId());
+    return ok({
+      messages: k.messageObjects(owner, rows, { user, target: found }),
+      cursor,
+      room: roomObject(room),
+      viewer_chat_style: viewerStyle,
+      viewer_allowed_reactions: allowedReactions(viewerStyle),
+      ...reactionMaps(chat, rows.map((r) => r.id), user.id),
+      ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
+      ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
+    });
   });
 }
 
 function registerSend(k: Kit): void {
   const { v } = k;
-  route(k.app, {
-    method: 'POST',
-    url: k.e.send,
-    access: k.access,
-    body: k.B.send,
-    handler: async ({ user, body }) => {
-      const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];
-      const space = k.spaced(user);
-      const { row, target } = await k.rules.send(user, () => space.target(body), {
-        text: body.message,
-        attachment: body,
-        replyToId: typeof answered === 'number' ? answered : 0,
-      });
-      const messages = k.messageObjects(space.owner(), [row], { user, target });
-      return ok({ messages, ...v.sendExtras?.(messages) });
-    },
+  jsonRoute(k, k.e.send, k.B.send, async (user, body) => {
+    const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];
+    const space = k.spaced(user);
+    const { row, target } = await k.rules.send(user, () => space.target(body), {
+      text: body.message,
+      attachment: body,
+      replyToId: typeof answered === 'number' ? answered : 0,
+    });
+    const messages = k.messageObjects(space.owner(), [row], { user, target });
+    return ok({ messages, ...v.sendExtras?.(messages) });
   });
+}
+
+/** A JSON endpoint of the chat under the chat's access. */
+function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>): void {
+  route(k.app, { method: 'POST', url, access: k.access, body, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
 }
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
@@ -696,15 +689,15 @@ function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: U
 
 function registerImageUpload(k: Kit, url: string): void {
   uploadRoute(k, url, async (req, user) => {
-      const space = k.spaced(user);
-      const { saved, form, target } = await k.rules.upload(req, user, { kind: 'image', field: k.v.imageField, sends: true, target: space.target });
-      const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
-      const { mime, width, height } = saved;
-      const size = form.file.size;
-      const row = k.chat.postMessage(target.room.id, user.id, caption, {
-        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
-      });
-      return ok({ messages: k.messageObjects(space.owner(), [row]), attachment: { url: saved.url, mime, size } });
+    const space = k.spaced(user);
+    const { saved, form, target } = await k.rules.upload(req, user, { kind: 'image', field: k.v.imageField, sends: true, target: space.target });
+    const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+    const { mime, width, height } = saved;
+    const size = form.file.size;
+    const row = k.chat.postMessage(target.room.id, user.id, caption, {
+      attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
+    });
+    return ok({ messages: k.messageObjects(space.owner(), [row]), attachment: { url: saved.url, mime, size } });
   });
 }
 
@@ -717,157 +710,109 @@ function registerVoiceUpload(k: Kit, url: string): void {
 
 function registerReactionToggle(k: Kit): void {
   const { chat, v } = k;
-  route(k.app, {
-    method: 'POST',
-    url: k.e.reactionToggle,
-    access: k.access,
-    body: k.B.reaction,
-    handler: async ({ user, body }) => {
-      const { m, active } = await k.rules.react(user, body.message_id, body.reaction, ...k.lookup(body, user));
-      const maps = reactionMaps(chat, [m.id], user.id);
-      return ok({
-        message_id: m.id,
-        active,
-        reactions: maps.reactions[String(m.id)],
-        my_reactions: maps.my_reactions[String(m.id)],
-        ...v.reactionExtras?.(m.id, user.id),
-      });
-    },
+  jsonRoute(k, k.e.reactionToggle, k.B.reaction, async (user, body) => {
+    const { m, active } = await k.rules.react(user, body.message_id, body.reaction, ...k.lookup(body, user));
+    const maps = reactionMaps(chat, [m.id], user.id);
+    return ok({
+      message_id: m.id,
+      active,
+      reactions: maps.reactions[String(m.id)],
+      my_reactions: maps.my_reactions[String(m.id)],
+      ...v.reactionExtras?.(m.id, user.id),
+    });
   });
 }
 
 function registerReactionsFetch(k: Kit, url: string): void {
   const { chat, v } = k;
-  route(k.app, {
-    method: 'POST',
-    url,
-    access: k.access,
-    body: k.B.reactions,
-    handler: async ({ user, body }) => {
-      const owner = k.ownerOf(body, user);
-      const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
-      const ids = [...new Set(body.message_ids)].filter((id) => {
-        const m = id > 0 ? chat.message(id) : undefined;
-        return m !== undefined && roomIds.has(m.room_id);
-      });
-      return ok(reactionMaps(chat, ids, user.id));
-    },
+  jsonRoute(k, url, k.B.reactions, async (user, body) => {
+    const owner = k.ownerOf(body, user);
+    const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
+    const ids = [...new Set(body.message_ids)].filter((id) => {
+      const m = id > 0 ? chat.message(id) : undefined;
+      return m !== undefined && roomIds.has(m.room_id);
+    });
+    return ok(reactionMaps(chat, ids, user.id));
   });
 }
 
 function registerEdit(k: Kit): void {
-  route(k.app, {
-    method: 'POST',
-    url: k.e.edit,
-    access: k.access,
-    body: k.B.edit,
-    handler: async ({ user, body }) => {
-      const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
-      return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
-    },
+  jsonRoute(k, k.e.edit, k.B.edit, async (user, body) => {
+    const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
+    return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
   });
 }
 
 function registerDelete(k: Kit): void {
-  route(k.app, {
-    method: 'POST',
-    url: k.e.delete,
-    access: k.access,
-    body: k.B.delete,
-    handler: async ({ user, body }) => {
-      const m = await k.rules.remove(user, body.message_id, ...k.lookup(body, user));
-      return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
-    },
+  jsonRoute(k, k.e.delete, k.B.delete, async (user, body) => {
+    const m = await k.rules.remove(user, body.message_id, ...k.lookup(body, user));
+    return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
   });
 }
 
 function registerPresencePing(k: Kit, url: string): void {
-  route(k.app, {
-    method: 'POST',
-    url,
-    access: k.access,
-    body: k.B.presence,
-    handler: async ({ user, body }) => {
-      const { room } = await k.target(body, user);
-      k.chat.touchPresence(room.id, user.id);
-      return ok({ room_id: room.id });
-    },
+  jsonRoute(k, url, k.B.presence, async (user, body) => {
+    const { room } = await k.target(body, user);
+    k.chat.touchPresence(room.id, user.id);
+    return ok({ room_id: room.id });
   });
 }
 
 function registerPresenceLeave(k: Kit, url: string): void {
-  route(k.app, {
-    method: 'POST',
-    url,
-    access: k.access,
-    body: k.B.presence,
-    handler: async ({ user, body }) => {
-      for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
-      return ok({ left: true });
-    },
+  jsonRoute(k, url, k.B.presence, async (user, body) => {
+    for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
+    return ok({ left: true });
   });
 }
 
 function registerOnlineUsers(k: Kit, url: string): void {
   const { store, chat, v } = k;
-  route(k.app, {
-    method: 'POST',
-    url,
-    access: k.access,
-    body: k.B.online,
-    handler: async ({ user, body }) => {
-      const owner = k.ownerOf(body, user);
-      const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
-      const limit = Math.min(300, Math.max(1, body.limit ?? 200));
-      const since = store.clock.localFromNow(-windowSec * 1000);
-      const rooms = body.room_id !== undefined && body.room_id > 0 ? [(await k.target(body, user)).room] : chat.rooms(v.scope, owner.id);
-      // Each member once, in the room of their latest ping.
-      const seen = new Map<number, { at: string; room: RoomRow }>();
-      for (const r of rooms) {
-        for (const p of chat.presentUsers(r.id, since)) {
-          const had = seen.get(p.user_id);
-          if (!had || had.at < p.last_seen_at) seen.set(p.user_id, { at: p.last_seen_at, room: r });
-        }
+  jsonRoute(k, url, k.B.online, async (user, body) => {
+    const owner = k.ownerOf(body, user);
+    const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
+    const limit = Math.min(300, Math.max(1, body.limit ?? 200));
+    const since = store.clock.localFromNow(-windowSec * 1000);
+    const rooms = body.room_id !== undefined && body.room_id > 0 ? [(await k.target(body, user)).room] : chat.rooms(v.scope, owner.id);
+    // Each member once, in the room of their latest ping.
+    const seen = new Map<number, { at: string; room: RoomRow }>();
+    for (const r of rooms) {
+      for (const p of chat.presentUsers(r.id, since)) {
+        const had = seen.get(p.user_id);
+        if (!had || had.at < p.last_seen_at) seen.set(p.user_id, { at: p.last_seen_at, room: r });
       }
-      const ids = [...seen.keys()].slice(0, limit);
-      const users = usersById(store, ids);
-      const styles = chatStyles(store, ids);
-      return ok({
-        users: ids.map((id) => ({
-          user_id: id,
-          username: users.get(id)?.username ?? '',
-          display_name: users.get(id)?.display_name ?? '',
-          avatar_url: users.get(id)?.avatar_url ?? '',
-          last_seen_at: seen.get(id)!.at,
-          room_id: seen.get(id)!.room.id,
-          room_name: seen.get(id)!.room.name,
-          chat_style: styles.get(id) ?? {},
-        })),
-        count: ids.length,
-      });
-    },
+    }
+    const ids = [...seen.keys()].slice(0, limit);
+    const users = usersById(store, ids);
+    const styles = chatStyles(store, ids);
+    return ok({
+      users: ids.map((id) => ({
+        user_id: id,
+        username: users.get(id)?.username ?? '',
+        display_name: users.get(id)?.display_name ?? '',
+        avatar_url: users.get(id)?.avatar_url ?? '',
+        last_seen_at: seen.get(id)!.at,
+        room_id: seen.get(id)!.room.id,
+        room_name: seen.get(id)!.room.name,
+        chat_style: styles.get(id) ?? {},
+      })),
+      count: ids.length,
+    });
   });
 }
 
 function registerRoomCreate(k: Kit, url: string): void {
   const { store, chat, v } = k;
   const { checkRoomRate } = chatWriteLimits(k.ctx);
-  route(k.app, {
-    method: 'POST',
-    url,
-    access: k.access,
-    body: k.B.roomCreate,
-    handler: async ({ user, body }) => {
-      assertNotMuted(store, user.id);
-      const owner = k.ownerOf(body, user);
-      const name = body.name.trim().replace(/\s+/g, ' ');
-      checkNameText(name, 'name');
-      if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
-      checkRoomRate(user.id);
-      const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
-      const room = chat.room(created.id)!;
-      return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
-    },
+  jsonRoute(k, url, k.B.roomCreate, async (user, body) => {
+    assertNotMuted(store, user.id);
+    const owner = k.ownerOf(body, user);
+    const name = body.name.trim().replace(/\s+/g, ' ');
+    checkNameText(name, 'name');
+    if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
+    checkRoomRate(user.id);
+    const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
+    const room = chat.room(created.id)!;
+    return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
   });
 }
 
