@@ -34,8 +34,6 @@ export const DM_TEXTS = {
   self: 'Du kannst keinen Chat mit dir selbst öffnen.',
   blockedByViewer: 'Du hast diesen Nutzer blockiert. Entblocke ihn, um zu schreiben.',
   blockedByTarget: 'Dieser Nutzer hat dich blockiert. Schreiben ist nicht möglich.',
-  emptyBody: 'Die Nachricht ist leer.',
-  replyUnknown: 'Die beantwortete Nachricht gibt es in diesem Chat nicht.',
 };
 
 const MEDIA_MAX = 60;
