@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './core/app.js';
 import { limitsFromEnv } from './core/limits.js';
-import { parseGifMediaHosts } from './features/feed/gif_hosts.js';
+import { parseGifMediaHosts } from './features/feed/api.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
 
 const port = Number(process.env.PORT ?? 8080);

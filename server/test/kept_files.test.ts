@@ -5,7 +5,7 @@ import { migrate } from '../src/core/migrations.js';
 import { Store } from '../src/core/store.js';
 import { mayView, type KeptFileRow, type KeptVisibility } from '../src/features/chat_kit/kept_files.js';
 import { FEATURES } from '../src/features/index.js';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { expectFailure, expectOk, get, login, multipartPost, post, registerUser, startApp, type Harness, type Session } from './helpers.js';
 
 // Kept files: what an upload was issued for stands on its media_uploads row,

@@ -7,8 +7,8 @@ import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schem
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload, type UploadRow } from '../chat_kit/index.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
+import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 
@@ -359,8 +359,9 @@ function bodies(requestFields: Record<string, TSchema>) {
 }
 
 /**
- * Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts
- * and follow the clock).
+ * Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts,
+ * follow the clock and hold for every process on the database). Checked inside the write's transaction
+ * (`admit` of an upload), so parallel writes cannot pass them together.
  */
 export function chatWriteLimits(ctx: AppContext) {
   const { store, limits } = ctx;
@@ -412,8 +413,8 @@ export interface RuleOptions {
   onePerUserReaction?: boolean;
   /** Rooms with read marks: the sender has read the room up to the own message. */
   readMarks?: boolean;
-  /** Keeps what an upload was issued for (the room's thread or group), for `acceptsUpload`. */
-  issueUpload?(saved: StoredUpload, target: ChatTarget): void;
+  /** What an upload into the room is kept for (its thread or group), for `acceptsUpload`. */
+  uploadOwner?(target: ChatTarget): UploadOwner;
 }
 
 export interface SendInput {
@@ -459,7 +460,6 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       const target = await targetOf();
       const { room, rights } = target;
       refusePost(rights);
-      checkSendRate(user.id);
       const attachment = checkedAttachment(store, user.id, input.attachment, (up) => o.acceptsUpload?.(up, target) ?? true);
       const text = checkText(input.text, attachment !== null);
       let replyTo: number | null = null;
@@ -469,7 +469,11 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
         if (!orig || orig.room_id !== room.id) throw badRequest(T.replyUnknown, 'REPLY_UNKNOWN');
         replyTo = orig.id;
       }
-      const row = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      // Counted and written in one transaction: processes on one database share the bound exactly.
+      const row = store.tx(() => {
+        checkSendRate(user.id);
+        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      });
       if (o.readMarks) chat.markRead(room.id, user.id, row.id);
       return { row, target };
     },
@@ -526,10 +530,10 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       const form = await readUploadForm(req, uploadRules(store, u.kind, u.field));
       const target = await u.target(form.fields);
       refusePost(target.rights);
-      checkUploadRate(user.id, form.file.size);
       if (u.sends) checkSendRate(user.id);
-      const saved = u.kind === 'image' ? await storePicture(store, user.id, form.file) : await storeVoice(store, user.id, form.file);
-      o.issueUpload?.(saved, target);
+      // The bytes and the quota are counted in the transaction that records the upload.
+      const keep = { admit: () => checkUploadRate(user.id, form.file.size), owner: o.uploadOwner?.(target) };
+      const saved = u.kind === 'image' ? await storePicture(store, user.id, form.file, keep) : await storeVoice(store, user.id, form.file, keep);
       return { saved, form, target };
     },
   };
@@ -809,8 +813,10 @@ function registerRoomCreate(k: Kit, url: string): void {
     const name = body.name.trim().replace(/\s+/g, ' ');
     checkNameText(name, 'name');
     if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
-    checkRoomRate(user.id);
-    const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
+    const created = store.tx(() => {
+      checkRoomRate(user.id);
+      return chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
+    });
     const room = chat.room(created.id)!;
     return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
   });

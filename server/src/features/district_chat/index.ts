@@ -1,5 +1,5 @@
 import { defineFeature } from '../../core/feature.js';
-import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/legacy.js';
+import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/api.js';
 import { registerDistrictRoutes } from './district_chat.js';
 
 // Counties and their chat rooms (scope "county" of the chat core).

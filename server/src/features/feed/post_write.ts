@@ -14,12 +14,13 @@ import {
   type PostType,
 } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
-import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/index.js';
+import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
 import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
 
 // Writing posts: the create request with its extras, and the pictures that
@@ -230,7 +231,10 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     body: CreateBody,
     handler: async ({ user, body }) => {
       const checked = checkPost(body, hosts, store.clock.nowLocal());
-      const id = insertPost(store, user.id, body.visibility ?? 'public', checked);
+      const id = store.tx(() => {
+        limitWrite(ctx, 'post_create', user.id);
+        return insertPost(store, user.id, body.visibility ?? 'public', checked);
+      });
       return ok({ post_id: id }, 'Beitrag erstellt.');
     },
   });
@@ -248,7 +252,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
       if (post.author_user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthor);
       const count = () => store.count(`SELECT COUNT(*) AS n FROM feed_post_media WHERE post_id = ?`, postId);
       if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
-      const saved = await storePicture(store, user.id, form.file, { purpose: FEED_PURPOSE, scope: 'post', id: postId });
+      const saved = await storePicture(store, user.id, form.file, { owner: { purpose: FEED_PURPOSE, scope: 'post', id: postId } });
       const url = `${FEED_UPLOAD_PATH}${saved.row.file_name}`;
       const media = store.tx(() => {
         if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');

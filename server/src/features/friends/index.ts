@@ -1,43 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { blockFlags } from '../blocks/blocks.js';
+import { blockFlags } from '../blocks/api.js';
+import { friendStatus } from '../profiles/api.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
 import { membersPage, newestMembers } from './members.js';
 import { pendingRequests } from './requests.js';
-
-export type FriendStatus = 'none' | 'pending_outgoing' | 'pending_incoming' | 'friends' | 'self' | 'blocked';
-
-interface RequestRow {
-  from_user_id: number;
-  to_user_id: number;
-  status: 'pending' | 'accepted';
-}
-
-function between(store: Store, a: number, b: number): RequestRow | undefined {
-  return store
-    .q<[number, number, number, number], RequestRow>(
-      `SELECT from_user_id, to_user_id, status FROM friend_requests
-       WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`,
-    )
-    .get(a, b, b, a);
-}
-
-/** The friendship state between the viewer and another user, from the viewer's side. */
-export function friendStatus(store: Store, viewerId: number, otherId: number): FriendStatus {
-  if (viewerId === otherId) return 'self';
-  if (blockFlags(store, viewerId, otherId).blocked_either_way) return 'blocked';
-  const row = between(store, viewerId, otherId);
-  if (!row) return 'none';
-  if (row.status === 'accepted') return 'friends';
-  return row.from_user_id === viewerId ? 'pending_outgoing' : 'pending_incoming';
-}
-
-export const areFriends = (store: Store, a: number, b: number): boolean => between(store, a, b)?.status === 'accepted';
 
 /** When the friendship began (the acceptance), or null. */
 function friendSince(store: Store, a: number, b: number): string | null {
@@ -166,12 +139,18 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (status === 'blocked') throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
       if (status === 'pending_incoming') {
         // The other side asked first: sending back accepts.
-        store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, user.id);
+        store.tx(() => {
+          limitWrite(ctx, 'friends_request_send', user.id);
+          store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, user.id);
+        });
         return reply(user.id, target, 'Ihr seid jetzt befreundet.');
       }
       if (status === 'none') {
         const at = store.clock.nowLocal();
-        store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(user.id, target, at, at);
+        store.tx(() => {
+          limitWrite(ctx, 'friends_request_send', user.id);
+          store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(user.id, target, at, at);
+        });
       }
       return reply(user.id, target, 'Freundschaftsanfrage gesendet.');
     },

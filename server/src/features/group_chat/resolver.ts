@@ -1,15 +1,15 @@
 import crypto from 'node:crypto';
 import { decide, groupDecisionText, type GroupAction } from '../../../../common/group_rights.js';
 import { verifyPassword, type UserRow } from '../../core/auth.js';
+import { retryWhileBusy } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
-import { chatStyles, issuedFor } from '../chat_kit/index.js';
-import { allowedReactions, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant } from '../chat_core/route_kit.js';
-import { ChatCore, type MessageRow, type RoomRow } from '../chat_core/store.js';
-import { loadGroupAccess } from '../groups/index.js';
+import { chatStyles, issuedFor } from '../chat_kit/api.js';
+import { allowedReactions, ChatCore, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
 
 // The group resolver of the chat route kit: the group a request names, its room, and the room
 // gates in front of it (hidden, invite-only, minimum age, password, active limit). Rights come
@@ -31,7 +31,6 @@ export const PASSWORD_FAILURES_MAX = 5;
 export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60_000;
 /** Who read a room within this window counts as active in it. */
 export const ACTIVE_WINDOW_MS = 30_000;
-export const GENERAL_ROOM = 'Allgemein';
 /** The most changed messages (edits, deletions, reactions) one poll brings; the rest come with the next. */
 export const CHANGES_PER_POLL = 100;
 
@@ -199,14 +198,28 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
   if (password === '') throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_REQUIRED', GROUP_CHAT_TEXTS.passwordRequired, undefined, { requires_room_password: true });
   const key = `${roomId}:${g.user.id}`;
   if (verified.get(key) === digest(password, hash)) return;
-  const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
-  const failures = store.count(`SELECT COUNT(*) AS n FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
-  if (failures >= PASSWORD_FAILURES_MAX) throw new ApiError(429, 'ROOM_PASSWORD_LIMIT', GROUP_CHAT_TEXTS.passwordLimit);
-  const right = await ctx.hashQueue.run(() => verifyPassword(password, hash));
-  if (!right) {
-    store.q<[number, number, string]>(`INSERT INTO group_room_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal());
-    throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_WRONG', GROUP_CHAT_TEXTS.passwordWrong, undefined, { requires_room_password: true, wrong_room_password: true });
+  // The try is recorded as a failure before the hash and taken back when it was right, so
+  // parallel tries (in any process on the database) get no more checks than the limit.
+  const attempt = store.tx(() => {
+    const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
+    store.q<[number, number, string]>(`DELETE FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at < ?`).run(roomId, g.user.id, since);
+    const failures = store.count(`SELECT COUNT(*) AS n FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
+    if (failures >= PASSWORD_FAILURES_MAX) throw new ApiError(429, 'ROOM_PASSWORD_LIMIT', GROUP_CHAT_TEXTS.passwordLimit);
+    return Number(
+      store.q<[number, number, string]>(`INSERT INTO group_room_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal()).lastInsertRowid,
+    );
+  });
+  const takeBack = () => retryWhileBusy(async () => store.q<[number]>(`DELETE FROM group_room_password_failures WHERE rowid = ?`).run(attempt), ctx.limits.busyRetryMs);
+  let right: boolean;
+  try {
+    // A bounded share of the hashing queue: a burst of room tries never refuses a login.
+    right = await ctx.hashQueue.run(() => verifyPassword(password, hash), 'side');
+  } catch (err) {
+    await takeBack();
+    throw err;
   }
+  if (!right) throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_WRONG', GROUP_CHAT_TEXTS.passwordWrong, undefined, { requires_room_password: true, wrong_room_password: true });
+  await takeBack();
   if (verified.size >= VERIFIED_MAX) verified.clear();
   verified.set(key, digest(password, hash));
 }

@@ -5,11 +5,10 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import { checkNameText } from '../../core/text_rules.js';
-import { chatWriteLimits } from '../chat_core/route_kit.js';
-import { ChatCore, type RoomRow } from '../chat_core/store.js';
-import { assertNotMuted } from '../moderation/index.js';
-import { addNotification } from '../notifications/notifications.js';
-import { visiblePeople } from '../profiles/index.js';
+import { ChatCore, chatWriteLimits, type RoomRow } from '../chat_core/api.js';
+import { assertNotMuted } from '../moderation/api.js';
+import { addNotification } from '../notifications/api.js';
+import { visiblePeople } from '../profiles/api.js';
 import { GROUP_CHAT_TEXTS, groupChatAccess, passRoomGates, roomRecord, type GroupChatAccess } from './resolver.js';
 
 // What group staff and members do around the messages of a group's rooms: rooms
@@ -304,6 +303,8 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
       checkRoomRate(user.id);
       const passwordHash = c.password !== '' ? await hash(c.password) : null;
       const roomId = store.tx(() => {
+        // Again with the write: the hash above gave other requests time to create rooms.
+        checkRoomRate(user.id);
         const made = chat.createRoom('group', g.groupId, { name: c.name, sort_order: 100, is_locked: c.locked, created_by_user_id: user.id });
         if (!made.created) throw new ApiError(409, 'ROOM_NAME_TAKEN', X.nameTaken);
         writeSettings(ctx, made.id, c, passwordHash);
@@ -385,7 +386,6 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
         for (const staff of staffIds(ctx, g.groupId, user.id)) {
           addNotification(store, staff, {
             type: 'moderation_report_new',
-            entityType: 'group_chat_message',
             title: 'Neue Meldung im Gruppenchat',
             body: `${nameOf(user)} hat eine Nachricht in „${room.name}“ gemeldet: ${reason}`,
             fromUserId: user.id,

@@ -5,9 +5,9 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { FORM_TEXTS, readUploadForm, type UploadForm } from '../../core/upload.js';
-import { IMAGE_MAX_BYTES, issueUploadFor, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
-import { chatWriteLimits, type ChatTarget } from '../chat_core/route_kit.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { IMAGE_MAX_BYTES, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
+import { chatWriteLimits, type ChatTarget } from '../chat_core/api.js';
+import { assertNotMuted } from '../moderation/api.js';
 import { groupChatAccess, groupChatVariant, type GroupChatAccess } from './resolver.js';
 
 // The group chat's uploads: a picture or any file ("groups_chat_upload.php") and a voice
@@ -43,7 +43,6 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
     return { g, target };
   };
 
-  const issue = (saved: StoredUpload, groupId: number): void => issueUploadFor(store, saved.row.id, { scope: 'group', id: groupId });
 
   const attachment = (saved: StoredUpload, size: number, type: string) => ({
     url: saved.url,
@@ -71,9 +70,9 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       if (kind === 'file' && !rights.files) throw new ApiError(403, 'UPLOAD_FILES_OFF', GROUP_UPLOAD_TEXTS.filesOff);
       // The form was read under the files' cap; a picture has its own.
       if (kind === 'image' && form.file.size > IMAGE_MAX_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(IMAGE_MAX_BYTES));
-      checkUploadRate(user.id, form.file.size);
-      const saved = kind === 'image' ? await storePicture(store, user.id, form.file) : await storeFile(store, user.id, form.file);
-      issue(saved, g.groupId);
+      // Kept for this group: a send into another chat does not take it.
+      const opts = { admit: () => checkUploadRate(user.id, form.file.size), owner: { scope: 'group', id: g.groupId } };
+      const saved = kind === 'image' ? await storePicture(store, user.id, form.file, opts) : await storeFile(store, user.id, form.file, opts);
       return ok({ attachment: attachment(saved, form.file.size, kind) });
     },
   });
@@ -91,9 +90,11 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       const { g } = await roomOf(form, user);
       if (!g.uploadRights().voice) throw new ApiError(403, 'VOICE_OFF', GROUP_UPLOAD_TEXTS.voiceOff);
       if (form.file.size < VOICE_MIN_BYTES) throw badRequest(GROUP_UPLOAD_TEXTS.voiceTooShort, 'VOICE_TOO_SHORT');
-      checkUploadRate(user.id, form.file.size);
-      const saved = await storeVoice(store, user.id, form.file, GROUP_VOICE_TYPES);
-      issue(saved, g.groupId);
+      const saved = await storeVoice(store, user.id, form.file, {
+        exts: GROUP_VOICE_TYPES,
+        admit: () => checkUploadRate(user.id, form.file.size),
+        owner: { scope: 'group', id: g.groupId },
+      });
       return ok({ attachment: attachment(saved, form.file.size, 'voice') });
     },
   });

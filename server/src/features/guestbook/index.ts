@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { IDENTITY_MISMATCH } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -89,7 +90,11 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
       assertMayWrite(store, user.id, body.profile_user_id);
-      const id = addEntry(store, body.profile_user_id, user.id, cleanText(body.text));
+      const text = cleanText(body.text);
+      const id = store.tx(() => {
+        limitWrite(ctx, 'guestbook_entry_create', user.id);
+        return addEntry(store, body.profile_user_id, user.id, text);
+      });
       return ok({ entry: oneItem(store, 'entry', id, user.id) }, 'Eintrag gespeichert.');
     },
   });
@@ -130,7 +135,11 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
       const entry = entryRow(store, body.entry_id);
       if (!entry) throw notFound(NO_ENTRY);
       assertMayWrite(store, user.id, entry.profile_user_id);
-      const id = addReply(store, entry.id, user.id, cleanText(body.text));
+      const text = cleanText(body.text);
+      const id = store.tx(() => {
+        limitWrite(ctx, 'guestbook_reply_create', user.id);
+        return addReply(store, entry.id, user.id, text);
+      });
       return ok({ reply: oneItem(store, 'reply', id, user.id) }, 'Antwort gepostet.');
     },
   });

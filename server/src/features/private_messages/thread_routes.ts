@@ -5,7 +5,7 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { chatStyles, issuedFor, issueUploadFor } from '../chat_kit/index.js';
+import { chatStyles, issuedFor } from '../chat_kit/api.js';
 import {
   allowedReactions,
   chatRules,
@@ -16,9 +16,9 @@ import {
   type ChatVariant,
   type FindMessage,
   type RightsOfMessage,
-} from '../chat_core/route_kit.js';
-import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/store.js';
-import { threadBetween } from './index.js';
+} from '../chat_core/api.js';
+import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { threadBetween } from './threads.js';
 
 // The private conversation's endpoints: a thread is a chat-core room of scope
 // "dm" with its two members. The resolver below finds the thread a request
@@ -254,7 +254,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   // An upload is issued for its thread, so a send into another thread cannot use it.
   const rules = chatRules(ctx, {
     readMarks: true,
-    issueUpload: (saved, target: ChatTarget) => issueUploadFor(store, saved.row.id, { scope: 'dm', id: target.room.id }),
+    uploadOwner: (target: ChatTarget) => ({ scope: 'dm', id: target.room.id }),
     acceptsUpload: (up, target) => issuedFor(up, 'dm', target.room.id),
   });
 

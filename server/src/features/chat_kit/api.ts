@@ -1,0 +1,17 @@
+// The feature's public surface: other features import only this module of it.
+
+export {
+  CHAT_PURPOSE,
+  IMAGE_MAX_BYTES,
+  chatStyles,
+  issuedFor,
+  issuedUpload,
+  registerKeptFiles,
+  setChatStyle,
+  storeFile,
+  storePicture,
+  storeVoice,
+  uploadRules,
+  uploadsDir,
+} from './index.js';
+export type { KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';
