@@ -41,6 +41,7 @@ const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
 const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_screen'));
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
+const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
@@ -76,6 +77,7 @@ export const screens: Screens = {
   joinedGroups: (a) => <JoinedGroups {...a} />,
   myGroupRequests: (a) => <MyGroupRequests {...a} />,
   groupCreate: (a) => <GroupCreate {...a} />,
+  groupControlCenter: (a) => <GroupControlCenter {...a} />,
   friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,
