@@ -27,7 +27,7 @@ import { profileBlog } from './profile_blog/index.js';
 import { profileVisits } from './profile_visits/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
-import { points } from './points/index.js';
+import { points, pointsDev } from './points/index.js';
 import { profiles } from './profiles/index.js';
 import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
@@ -83,4 +83,5 @@ export const FEATURES: readonly Feature[] = [
   locationHubDev,
   feedDev,
   feedDevGif,
+  pointsDev,
 ];
