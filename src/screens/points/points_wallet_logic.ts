@@ -7,6 +7,10 @@ import { isPlainObject, type JsonMap } from '../../utils/json';
 /** A text field: the value's text, empty when missing. */
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
 
+/** Bookings and bonuses: green for plus, red for minus. */
+export const PLUS_GREEN = '#2FA85A';
+export const MINUS_RED = '#E0474C';
+
 /** The ten values of the balance record, in the record's keys. */
 export const FIGURE_KEYS = [
   'balance',
