@@ -11,6 +11,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { useScreenState } from '../../toolkit/screen_state';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 import { PLUS_GREEN, POLICY_LINES, type CatalogSection } from './points_wallet_logic';
 import { PointsCatalogState, type PointsClient } from './points_wallet_state';
 
@@ -56,7 +57,7 @@ export function PointsCatalogSheet({ viewerUserId, points }: { viewerUserId: num
   const [, v] = useScreenState((scope) => new PointsCatalogState(scope, viewerUserId, points));
   return (
     <Box data-points-catalog="" sx={{ height: '90vh', display: 'flex', flexDirection: 'column', bgcolor: q.surface, color: q.onSurface }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', my: 1.25, flex: 'none' }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', my: 1.25, flex: 'none' }} />
       {v.loading ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Lädt" />
