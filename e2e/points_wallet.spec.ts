@@ -59,7 +59,9 @@ test('the demo account’s wallet: seeded balance, paging, the catalog, and a ne
   await expect(sheet.getByRole('button', { name: /^Gruppen \(\d+\)$/ })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Community & Social (0)' })).toBeVisible();
   await sheet.getByRole('button', { name: /^Gruppen/ }).click();
-  await expect(sheet.getByText('Gruppenaufgabe erledigt')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^Gruppen/ })).toHaveAttribute('aria-expanded', 'true');
+  // the section has opened all the way
+  await expect(sheet.locator('[data-catalog-tile]').filter({ hasText: 'Gruppenaufgabe erledigt' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: 'test-results/points-catalog.png' });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
