@@ -138,7 +138,10 @@ describe('failures', () => {
 });
 
 describe('overlapping loads', () => {
-  it('only the newest load stores, whichever finishes last', async () => {
+  it.each<[string, unknown]>([
+    ['with an older balance', { ok: true, data: { balance: 2 } }],
+    ['with a failure', { ok: false, message: 'alt' }],
+  ])('only the newest load stores: an older one finishing last %s changes nothing', async (_name, olderReply) => {
     tp.http.on(BALANCE, { ok: true, data: { balance: 1 } });
     tp.http.on(LEDGER, ledger(rows(1)));
     const s = await wallet();
@@ -149,28 +152,14 @@ describe('overlapping loads', () => {
     tp.http.on(BALANCE, { ok: true, data: { balance: 300 } }, 1);
     tp.http.on(LEDGER, ledger(rows(3, 500)), 1);
     await s._load();
-    expect(s.value.figures.balance).toBe(300);
-    slow.open(json({ ok: true, data: { balance: 2 } }));
+    const newest = s.value;
+    expect(newest.figures.balance).toBe(300);
+    slow.open(json(olderReply));
     await older;
     await settle();
-    expect(s.value.figures.balance).toBe(300);
+    expect(s.value).toBe(newest);
+    expect(s.value).toMatchObject({ loading: false, error: null });
     expect(s.value.entries.map((e) => e.id)).toEqual([500, 499, 498]);
-    expect(s.value.loading).toBe(false);
-  });
-
-  it('an older load failing last leaves the newer result alone', async () => {
-    tp.http.on(BALANCE, { ok: true, data: { balance: 1 } });
-    tp.http.on(LEDGER, ledger(rows(1)));
-    const s = await wallet();
-    const slow = gate();
-    tp.http.on(BALANCE, slow.reply, 1);
-    const older = s._load();
-    await settle();
-    await s._load();
-    slow.open(json({ ok: false, message: 'alt' }));
-    await older;
-    expect(s.value.error).toBeNull();
-    expect(s.value.entries).toHaveLength(1);
   });
 
   it('a further page that started before a full load is not appended to the new list', async () => {
