@@ -42,6 +42,7 @@ const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_sc
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
 const PointsWallet = lazyScreen(() => import('../screens/points/points_wallet_screen'));
+const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
@@ -77,6 +78,7 @@ export const screens: Screens = {
   joinedGroups: (a) => <JoinedGroups {...a} />,
   myGroupRequests: (a) => <MyGroupRequests {...a} />,
   groupCreate: (a) => <GroupCreate {...a} />,
+  groupControlCenter: (a) => <GroupControlCenter {...a} />,
   friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,

@@ -14,6 +14,7 @@ import { guestbook } from './guestbook/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
+import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -69,6 +70,7 @@ export const FEATURES: readonly Feature[] = [
   cityChat,
   districtChat,
   groupChat,
+  groupAdmin,
   placeDirectory,
   placeWiki,
   locationHub,
@@ -84,4 +86,5 @@ export const FEATURES: readonly Feature[] = [
   feedDev,
   feedDevGif,
   pointsDev,
+  groupAdminDev,
 ];

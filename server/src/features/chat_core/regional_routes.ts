@@ -5,8 +5,9 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
 import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkNameText } from '../../core/text_rules.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
+import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
@@ -201,11 +202,6 @@ function blockedInRoom(store: Store, chat: ChatCore, roomId: number, blocked: Re
 const BLOCKED_LOOKBACK_MESSAGES = 200;
 const BLOCKED_PRESENCE_WINDOW_MS = 60_000;
 
-/** The ids the user has blocked: their messages are left out of the user's fetches. */
-export function blockedByUser(store: Store, userId: number): Set<number> {
-  const rows = store.q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`).all(userId);
-  return new Set(rows.map((r) => r.blocked_user_id));
-}
 
 interface UserBits {
   id: number;
@@ -252,6 +248,7 @@ function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number) 
 
 export function checkText(text: string, allowEmpty: boolean): string {
   if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);
+  checkLongText(text, 'message');
   if (text.length > MESSAGE_MAX) throw badRequest(T.tooLong);
   return text;
 }
@@ -470,9 +467,9 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       refuse(rights.read, T.noRead);
       const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
       const afterId = body.after_id ?? 0;
-      const page = { limit, exceptBlockedBy: user.id };
+      const page = { limit, forViewer: user.id };
       const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
-      const blocked = blockedByUser(store, user.id);
+      const blocked = blockedBy(store, user.id);
       const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
       const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
       // Where the next poll starts: the last message answered; after an empty page every message so far, so a
@@ -695,8 +692,10 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       const rooms = body.room_id !== undefined && body.room_id > 0 ? [(await target(body, user)).room] : chat.rooms(v.scope, owner.id);
       // Each member once, in the room of their latest ping.
       const seen = new Map<number, { at: string; room: RoomRow }>();
+      const hidden = hiddenFrom(store, 'people', user.id);
       for (const r of rooms) {
         for (const p of chat.presentUsers(r.id, since)) {
+          if (hidden.has(p.user_id)) continue;
           const had = seen.get(p.user_id);
           if (!had || had.at < p.last_seen_at) seen.set(p.user_id, { at: p.last_seen_at, room: r });
         }

@@ -16,6 +16,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -161,6 +162,7 @@ function checkLifeEvent(v: unknown): Record<string, unknown> {
 export function checkPost(body: { text: string; post_type: string; extras?: Record<string, unknown> | undefined }, hosts: GifHosts, nowLocal: string): CheckedPost {
   if (!(POST_TYPES as readonly string[]).includes(body.post_type)) throw badRequest(T.badType);
   const text = body.text.trim();
+  checkLongText(text, 'text');
   if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
   const raw = body.extras ?? {};
   for (const k of Object.keys(raw)) if (!(EXTRAS_KEYS as readonly string[]).includes(k)) throw badRequest(T.unknownExtra(k));

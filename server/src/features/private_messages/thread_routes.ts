@@ -8,6 +8,7 @@ import type { Store } from '../../core/store.js';
 import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
 import { readUploadForm } from '../../core/upload.js';
 import { assertNotMuted } from '../moderation/api.js';
+import { blockFlags } from '../blocks/api.js';
 import {
   allowedReactions,
   chatWriteLimits,
@@ -59,19 +60,6 @@ function normalizeReaction(raw: string): string {
 }
 const PAGE_MAX = 100;
 
-export interface BlockState {
-  blocked_by_viewer: boolean;
-  blocked_by_target: boolean;
-  blocked_either_way: boolean;
-}
-
-export function blockState(store: Store, viewer: number, peer: number): BlockState {
-  const has = (a: number, b: number) => store.count(`SELECT COUNT(*) AS n FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`, a, b) > 0;
-  const byViewer = has(viewer, peer);
-  const byTarget = has(peer, viewer);
-  return { blocked_by_viewer: byViewer, blocked_by_target: byTarget, blocked_either_way: byViewer || byTarget };
-}
-
 /** A thread and the other member, as the resolver finds them for a member. */
 export interface DmSpace extends ChatSpace {
   room: RoomRow;
@@ -95,7 +83,7 @@ export function dmChat(store: Store): Pick<ChatVariant<DmSpace>, 'scope' | 'requ
     return { id: room.id, room, peerId, messageFields: { thread_id: room.id } };
   };
   const rightsOf = (s: DmSpace, user: UserRow): ChatRights => {
-    const b = blockState(store, user.id, s.peerId);
+    const b = blockFlags(store, user.id, s.peerId);
     if (b.blocked_by_viewer) return { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByViewer } };
     if (b.blocked_by_target) return { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByTarget } };
     return { read: true, post: true, moderate: false, pin: true };
@@ -143,7 +131,7 @@ function threadObject(room: RoomRow): Record<string, unknown> {
 
 /** The thread information both the open and every refresh answer with. */
 function threadInfo(store: Store, chat: ChatCore, room: RoomRow, viewer: number, peer: PeerRow) {
-  const blocked = blockState(store, viewer, peer.id);
+  const blocked = blockFlags(store, viewer, peer.id);
   return {
     thread: threadObject(room),
     peer: { id: peer.id, username: peer.username, display_name: peer.display_name, avatar_url: peer.avatar_url ?? '', last_seen_at: lastSeen(peer) },
@@ -320,7 +308,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       const page = hasMore ? rows.slice(1) : rows;
       const styles = chatStyles(store, [user.id, s.peerId]);
       const viewerStyle = styles.get(user.id) ?? {};
-      const blocked = blockState(store, user.id, s.peerId);
+      const blocked = blockFlags(store, user.id, s.peerId);
       return ok({
         items: messageObjects(store, chat, user.id, page),
         has_more: hasMore,
