@@ -3,16 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
+import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
-import { blockFlags } from '../blocks/api.js';
+import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
 import { encodePng } from '../../core/png.js';
 
-// The gallery's rules live here, not in the app: a private folder and its
-// pictures exist only for their owner (not listed, not counted, a 404 by id),
+// The gallery's rules live here, not in the app: the reads are public, a
+// private folder and its pictures exist only for their owner (not listed, not
+// counted, a 404 by id),
 // every write is the token user's and checked against the owner, and an
 // upload is kept only as a picture of its sniffed type under a generated name.
 
@@ -98,6 +101,13 @@ function visibleImage(store: Store, imageId: number, viewerId: number): ImageRow
   if (imageId < 1) throw badRequest(TEXTS.badImageId);
   const row = imageRow(store, imageId);
   if (!row || !visibleTo(row, viewerId)) throw notFound(TEXTS.imageNotFound);
+  return row;
+}
+
+/** A picture as a listing shows it: a block in either direction hides the owner's pictures. */
+function shownImage(store: Store, imageId: number, viewerId: number): ImageRow {
+  const row = visibleImage(store, imageId, viewerId);
+  if (hiddenOn(store, 'content', viewerId, row.owner_user_id)) throw notFound(TEXTS.imageNotFound);
   return row;
 }
 
@@ -295,21 +305,27 @@ function formFolderId(text: string | undefined): number | null {
 
 export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  // The reads have no writer; viewer 0 in the body names nobody, the token's user is the viewer.
-  const reader = signedIn({ zeroIsNone: ['viewer_user_id'] });
+  // The reads are public: a visitor without a session sees what the owner shows to everyone.
+  // The token's user is the viewer; viewer 0 in the body names nobody.
 
   route(app, {
     method: 'POST',
     url: '/api/gallery_get.php',
-    access: reader,
+    access: anyone,
     body: GetBody,
-    handler: async ({ user, body }) => {
+    handler: async ({ req, body }) => {
+      const viewer = publicViewer(req, body.viewer_user_id);
       if (body.profile_user_id < 1) throw badRequest(TEXTS.badProfile);
       const exists = store.count(`SELECT COUNT(*) AS n FROM users WHERE id = ? AND deleted_at IS NULL`, body.profile_user_id) > 0;
       if (!exists) throw notFound('Profil nicht gefunden.');
       if (body.folder_id !== undefined && body.folder_id < 1) throw badRequest(TEXTS.badFolderId);
-      if (body.folder_id !== undefined) return ok(folderView(store, body.profile_user_id, user.id, body.folder_id));
-      return ok(overview(store, body.profile_user_id, user.id));
+      // Across a block the gallery reads as one without pictures.
+      if (hiddenOn(store, 'content', viewer, body.profile_user_id)) {
+        if (body.folder_id !== undefined) throw notFound(TEXTS.folderNotFound);
+        return ok({ folders: [], root_images: [], stats: { folder_count: 0, total_images: 0, total_views: 0 }, is_owner: false });
+      }
+      if (body.folder_id !== undefined) return ok(folderView(store, body.profile_user_id, viewer, body.folder_id));
+      return ok(overview(store, body.profile_user_id, viewer));
     },
   });
 
@@ -363,11 +379,13 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const name = body.folder_name.trim();
       const description = (body.description ?? '').trim();
       if (name === '') throw badRequest(TEXTS.folderNameEmpty);
+      checkNameText(body.folder_name, 'folder_name');
+      checkLongText(description, 'description');
       if (length(name) > FOLDER_NAME_MAX) throw badRequest(TEXTS.folderNameTooLong);
       if (length(description) > DESCRIPTION_MAX) throw badRequest(TEXTS.descriptionTooLong);
-      // New folders start private: the owner shows them to others by choice, never by accident.
+      // New folders are public: the app offers no choice, and a folder nobody else could ever see would hide its pictures for good.
       const info = store
-        .q<[number, string, string, string]>(`INSERT INTO gallery_folders (owner_user_id, folder_name, description, is_public, created_at) VALUES (?, ?, ?, 0, ?)`)
+        .q<[number, string, string, string]>(`INSERT INTO gallery_folders (owner_user_id, folder_name, description, is_public, created_at) VALUES (?, ?, ?, 1, ?)`)
         .run(user.id, name, description, store.clock.nowLocal());
       const folder = store
         .q<[number], FolderRow>(`SELECT ${FOLDER_COLUMNS} FROM gallery_folders WHERE id = ?`)
@@ -404,15 +422,16 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_reactions_get.php',
-    access: reader,
+    access: anyone,
     body: ReactionsGetBody,
-    handler: async ({ user, body }) => {
-      const row = visibleImage(store, body.image_id, user.id);
-      // Opening a picture is what counts as a view: once a day per visitor, never the owner's own.
-      if (row.owner_user_id !== user.id) {
-        store.q<[number, number, string]>(`INSERT OR IGNORE INTO gallery_views (image_id, user_id, day) VALUES (?, ?, ?)`).run(row.id, user.id, store.clock.nowLocal().slice(0, 10));
+    handler: async ({ req, body }) => {
+      const viewer = publicViewer(req, body.viewer_user_id);
+      const row = shownImage(store, body.image_id, viewer);
+      // Opening a picture is what counts as a view: once a day per signed-in visitor, never the owner's own.
+      if (viewer > 0 && row.owner_user_id !== viewer) {
+        store.q<[number, number, string]>(`INSERT OR IGNORE INTO gallery_views (image_id, user_id, day) VALUES (?, ?, ?)`).run(row.id, viewer, store.clock.nowLocal().slice(0, 10));
       }
-      return ok(reactionState(store, row.id, user.id));
+      return ok(reactionState(store, row.id, viewer));
     },
   });
 
@@ -422,7 +441,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     access: signedIn(),
     body: ReactSetBody,
     handler: async ({ user, body }) => {
-      const row = visibleImage(store, body.image_id, user.id);
+      const row = shownImage(store, body.image_id, user.id);
       const reaction = body.reaction.trim();
       if (reaction === '') {
         store.q<[number, number]>(`DELETE FROM gallery_reactions WHERE image_id = ? AND user_id = ?`).run(row.id, user.id);
@@ -442,19 +461,21 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comments_list.php',
-    access: reader,
+    access: anyone,
     body: CommentsListBody,
-    handler: async ({ user, body }) => {
-      const row = visibleImage(store, body.image_id, user.id);
-      const isOwner = row.owner_user_id === user.id;
+    handler: async ({ req, body }) => {
+      const viewer = publicViewer(req, body.viewer_user_id);
+      const row = shownImage(store, body.image_id, viewer);
+      const isOwner = row.owner_user_id === viewer;
       const rows = store
-        .q<[number, number, number], { id: number; author_user_id: number | null; body: string; created_at: string; label: string | null }>(
+        .q<[number, number, number, number], { id: number; author_user_id: number | null; body: string; created_at: string; label: string | null }>(
           `SELECT c.id, c.author_user_id, c.body, c.created_at,
                   CASE WHEN u.id IS NULL OR u.deleted_at IS NOT NULL THEN NULL ELSE COALESCE(NULLIF(TRIM(u.display_name), ''), u.username) END AS label
            FROM gallery_comments c LEFT JOIN users u ON u.id = c.author_user_id
-           WHERE c.image_id = ? ORDER BY c.id ASC LIMIT ? OFFSET ?`,
+           WHERE c.image_id = ? AND (c.author_user_id IS NULL OR ${shownSql('content', '?', 'c.author_user_id')})
+           ORDER BY c.id ASC LIMIT ? OFFSET ?`,
         )
-        .all(row.id, body.limit ?? 50, body.offset ?? 0);
+        .all(row.id, viewer, body.limit ?? 50, body.offset ?? 0);
       // The owner reading the comments on their own pictures has seen them.
       if (isOwner) store.q<[number]>(`UPDATE gallery_comments SET is_read = 1 WHERE image_id = ? AND is_read = 0`).run(row.id);
       const items = rows.map((c) => ({
@@ -463,7 +484,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
         author_user_id: c.author_user_id,
         body: c.body,
         created_at: c.created_at,
-        can_delete: isOwner || (c.author_user_id !== null && c.author_user_id === user.id),
+        can_delete: isOwner || (viewer > 0 && c.author_user_id === viewer),
       }));
       return ok({ items });
     },
@@ -479,7 +500,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const text = body.body.trim();
       if (text === '') throw badRequest(TEXTS.commentEmpty);
       if (length(text) > COMMENT_MAX) throw badRequest(TEXTS.commentTooLong);
-      if (row.owner_user_id !== user.id && blockFlags(store, row.owner_user_id, user.id).blocked_by_viewer) {
+      if (contactBlocked(store, user.id, row.owner_user_id)) {
         throw new ApiError(403, 'BLOCKED', TEXTS.commentBlocked);
       }
       const own = row.owner_user_id === user.id;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { IDENTITY_MISMATCH } from '../../core/auth.js';
+import type { FastifyInstance } from 'fastify';
+import { publicViewer } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
@@ -56,11 +56,7 @@ const ReplyDeleteBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), r
 const FileParams = Type.Object({ name: Type.String() });
 
 /** A public read's viewer: the token's user; a body naming another user is refused. */
-function readerOf(req: FastifyRequest, named: number | undefined): number {
-  const auth = req.authUser;
-  if (auth && named !== undefined && named !== 0 && named !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
-  return auth?.user.id ?? 0;
-}
+const readerOf = publicViewer;
 
 const pageSize = (limit: number | undefined, fallback: number): number => Math.min(50, Math.max(1, limit ?? fallback));
 const cursorOf = (c: number | undefined): number | null => (c !== undefined && c > 0 ? c : null);
