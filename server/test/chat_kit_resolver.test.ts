@@ -50,10 +50,10 @@ beforeEach(async () => {
       db.prepare(`INSERT INTO users (username, username_lc, display_name, created_at) VALUES (?, ?, ?, '2026-01-01 00:00:00')`).run(name, name, name).lastInsertRowid,
     );
   }
-  rightsOf.mod = { read: true, post: true, moderate: true, pin: true };
-  rightsOf.writer = { read: true, post: true, moderate: false, pin: false };
-  rightsOf.reader = { read: true, post: false, moderate: false, pin: false };
-  rightsOf.outsider = { read: false, post: false, moderate: false, pin: false };
+  rightsOf.mod = { read: true, post: true, moderate: true };
+  rightsOf.writer = { read: true, post: true, moderate: false };
+  rightsOf.reader = { read: true, post: false, moderate: false };
+  rightsOf.outsider = { read: false, post: false, moderate: false };
   room = chat.createRoom('group', 7, { name: 'Probe' }).id;
 
   const byId = (id: number) => Object.keys(users).find((k) => users[k] === id) ?? '';

@@ -62,7 +62,6 @@ export interface ChatRights {
   post: boolean;
   /** Delete other people's messages. */
   moderate: boolean;
-  pin: boolean;
   /** Why `post` is false, when there is a reason the writer should read (a locked room). */
   postRefusal?: { code: string; message: string };
 }
@@ -154,11 +153,11 @@ const roomIdOf = (req: ChatRequest): number | undefined => {
   return /^\d+$/.test(t) ? Number(t) : undefined;
 };
 
-/** Everyone signed in reads a regional room and writes in it unless it is locked; nobody moderates or pins here. */
+/** Everyone signed in reads a regional room and writes in it unless it is locked; nobody moderates here. */
 const regionalRights = (room: RoomRow): ChatRights =>
   room.is_locked === 1
-    ? { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'ROOM_LOCKED', message: T.locked } }
-    : { read: true, post: true, moderate: false, pin: false };
+    ? { read: true, post: false, moderate: false, postRefusal: { code: 'ROOM_LOCKED', message: T.locked } }
+    : { read: true, post: true, moderate: false };
 
 /** The resolver of a regional chat: the place or county by its key, the room by id within it. */
 export function regionalChat(store: Store, r: RegionalChat): ChatVariant {

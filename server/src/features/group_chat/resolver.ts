@@ -138,7 +138,7 @@ export class GroupChatAccess {
 
   rights(room: RoomRow): ChatRights {
     const moderate = this.may('chat.moderate');
-    const base = { read: true, moderate: this.may('chat.delete_any'), pin: moderate };
+    const base = { read: true, moderate: this.may('chat.delete_any') };
     const post = decide(this.access.standing, this.access.switches, 'chat.post');
     if (!post.ok) return { ...base, post: false, postRefusal: { code: post.code, message: groupDecisionText(post) } };
     if (room.is_locked === 1 && !moderate) return { ...base, post: false, postRefusal: { code: 'ROOM_LOCKED', message: GROUP_CHAT_TEXTS.locked } };

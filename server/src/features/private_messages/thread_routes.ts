@@ -67,9 +67,9 @@ export function dmChat(store: Store): Pick<ChatVariant<DmSpace>, 'scope' | 'requ
   };
   const rightsOf = (s: DmSpace, user: UserRow): ChatRights => {
     const b = blockFlags(store, user.id, s.peerId);
-    if (b.blocked_by_viewer) return { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByViewer } };
-    if (b.blocked_by_target) return { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByTarget } };
-    return { read: true, post: true, moderate: false, pin: true };
+    if (b.blocked_by_viewer) return { read: true, post: false, moderate: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByViewer } };
+    if (b.blocked_by_target) return { read: true, post: false, moderate: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByTarget } };
+    return { read: true, post: true, moderate: false };
   };
   return {
     scope: 'dm',
