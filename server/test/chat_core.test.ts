@@ -160,31 +160,11 @@ describe('messages', () => {
     expect(chat.editMessage(m.id, ann, 'zurück')).toBe(false);
   });
 
-  it("a moderator deletes another's message (and its pin); the deletion names who did it", () => {
+  it("a moderator deletes another's message; the deletion names who did it", () => {
     const m = chat.postMessage(room, ann, 'Spam');
-    expect(chat.pin(room, m.id, ben, at(3))).toBe(true);
     expect(chat.deleteMessage(m.id, { by: ben, asModerator: true }, at(4))).toBe(true);
     expect(chat.message(m.id)).toMatchObject({ body: '', deleted_at: at(4), deleted_by_user_id: ben, user_id: ann });
-    expect(chat.pinned(room)).toEqual([]);
     expect(chat.deleteMessage(m.id, { by: ben, asModerator: true })).toBe(false);
-  });
-
-  it('pins messages of the room only, newest pin first, once each', () => {
-    const other = chat.createRoom('city', 1, { name: 'Anderer' }).id;
-    const a = chat.postMessage(room, ann, 'a').id;
-    const b = chat.postMessage(room, ben, 'b').id;
-    const foreign = chat.postMessage(other, ann, 'x').id;
-    expect(chat.pin(room, a, ann, at(1))).toBe(true);
-    expect(chat.pin(room, b, ben, at(2))).toBe(true);
-    expect(chat.pin(room, a, ben, at(5))).toBe(true);
-    expect(chat.pin(room, foreign, ann)).toBe(false);
-    expect(chat.pinned(room)).toEqual([
-      { message_id: b, pinned_by_user_id: ben, pinned_at: at(2) },
-      { message_id: a, pinned_by_user_id: ann, pinned_at: at(1) },
-    ]);
-    expect(chat.unpin(room, a)).toBe(true);
-    expect(chat.unpin(room, a)).toBe(false);
-    expect(chat.pinned(room).map((p) => p.message_id)).toEqual([b]);
   });
 
   it("answers every member's read mark, which only moves forward", () => {

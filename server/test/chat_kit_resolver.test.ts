@@ -10,7 +10,7 @@ import { migrate } from '../src/core/migrations.js';
 import { Type } from '../src/core/schema.js';
 import { Store } from '../src/core/store.js';
 import { FEATURES } from '../src/features/index.js';
-import { registerChatRoutes, type ChatRights, type ChatVariant } from '../src/features/chat_core/regional_routes.js';
+import { registerChatRoutes, type ChatRights, type ChatVariant } from '../src/features/chat_core/route_kit.js';
 import { ChatCore } from '../src/features/chat_core/store.js';
 
 // The chat route kit with a resolver of its own (as a group room's will be):
@@ -50,10 +50,10 @@ beforeEach(async () => {
       db.prepare(`INSERT INTO users (username, username_lc, display_name, created_at) VALUES (?, ?, ?, '2026-01-01 00:00:00')`).run(name, name, name).lastInsertRowid,
     );
   }
-  rightsOf.mod = { read: true, post: true, moderate: true, pin: true };
-  rightsOf.writer = { read: true, post: true, moderate: false, pin: false };
-  rightsOf.reader = { read: true, post: false, moderate: false, pin: false };
-  rightsOf.outsider = { read: false, post: false, moderate: false, pin: false };
+  rightsOf.mod = { read: true, post: true, moderate: true };
+  rightsOf.writer = { read: true, post: true, moderate: false };
+  rightsOf.reader = { read: true, post: false, moderate: false };
+  rightsOf.outsider = { read: false, post: false, moderate: false };
   room = chat.createRoom('group', 7, { name: 'Probe' }).id;
 
   const byId = (id: number) => Object.keys(users).find((k) => users[k] === id) ?? '';

@@ -199,7 +199,7 @@ describe('the stream', () => {
   it('refuses a reply to a message of another room', async () => {
     const other = expectOk(await list('mod', 'Ankündigungen')).data.messages[0].id;
     const before = messageCount();
-    expectFailure(await send('member', 'Allgemein', 'Quer', { reply_to_message_id: other }), 404);
+    expectFailure(await send('member', 'Allgemein', 'Quer', { reply_to_message_id: other }), 400, 'Die beantwortete Nachricht gibt es in diesem Chat nicht.');
     expect(messageCount()).toBe(before);
   });
 });

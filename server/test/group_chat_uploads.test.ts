@@ -214,7 +214,7 @@ describe('what a send takes', () => {
       f.state.users.member.token,
     );
     const there = expectOk(elsewhere).data.attachment;
-    await sendRefused('member', { attachment_type: 'image', attachment_url: there.url }, 400, 'Dieser Anhang wurde nicht von diesem Server ausgegeben.');
+    await sendRefused('member', { attachment_type: 'image', attachment_url: there.url }, 400, 'Dieser Anhang wurde für einen anderen Chat hochgeladen.');
   });
 
   it('takes a location in range and refuses one out of range', async () => {

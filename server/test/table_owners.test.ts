@@ -70,6 +70,6 @@ describe('every table has one owner', () => {
 
   it('reads the tables out of the migrations at all', () => {
     const tables = new Set(ALL.map((c) => c.table));
-    for (const t of ['users', 'rooms', 'messages', 'room_members', 'pinned_messages', 'group_members']) expect(tables, t).toContain(t);
+    for (const t of ['users', 'rooms', 'messages', 'room_members', 'group_members']) expect(tables, t).toContain(t);
   });
 });

@@ -28,7 +28,7 @@ import { profileBlog } from './profile_blog/index.js';
 import { profileVisits } from './profile_visits/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
-import { points } from './points/index.js';
+import { points, pointsDev } from './points/index.js';
 import { profiles } from './profiles/index.js';
 import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
@@ -85,5 +85,6 @@ export const FEATURES: readonly Feature[] = [
   locationHubDev,
   feedDev,
   feedDevGif,
+  pointsDev,
   groupAdminDev,
 ];

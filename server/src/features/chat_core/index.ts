@@ -130,13 +130,18 @@ export const chatCore = defineFeature({
           UPDATE messages SET change_seq = (SELECT seq FROM message_change_counter WHERE id = 1) WHERE id = OLD.message_id;
         END;`,
     },
+    {
+      version: 4,
+      name: 'no message pins',
+      // No chat offers pinning; the table was never written by a route.
+      up: `DROP TABLE IF EXISTS pinned_messages;`,
+    },
   ],
   forgetUser: (store, userId) => {
     // Messages stay (shown under the anonymous name); what the user did besides writing goes.
     store.q<[number]>(`DELETE FROM message_reactions WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM room_presence WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM room_read_marks WHERE user_id = ?`).run(userId);
-    store.q<[number]>(`UPDATE pinned_messages SET pinned_by_user_id = NULL WHERE pinned_by_user_id = ?`).run(userId);
     // Memberships stay for the feature that owns the rooms (private threads go whole with their member).
   },
 });

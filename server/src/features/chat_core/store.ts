@@ -41,12 +41,6 @@ export interface ReadMarkRow {
   updated_at: string;
 }
 
-export interface PinRow {
-  message_id: number;
-  pinned_by_user_id: number | null;
-  pinned_at: string;
-}
-
 export interface AttachmentInput {
   type: string;
   url: string;
@@ -363,37 +357,8 @@ export class ChatCore {
       if (changed !== 1) return false;
       this.store.q<[number]>(`DELETE FROM message_attachments WHERE message_id = ?`).run(messageId);
       this.store.q<[number]>(`DELETE FROM message_reactions WHERE message_id = ?`).run(messageId);
-      this.store.q<[number]>(`DELETE FROM pinned_messages WHERE message_id = ?`).run(messageId);
       return true;
     });
-  }
-
-  // --- pins --------------------------------------------------------------
-
-  /** Pins a message of the room (again: keeps the first pin); false for a deleted or foreign message. */
-  pin(roomId: number, messageId: number, by: number, at = this.store.clock.nowLocal()): boolean {
-    const m = this.message(messageId);
-    if (!m || m.room_id !== roomId || m.deleted_at !== null) return false;
-    this.store
-      .q<[number, number, number, string]>(
-        `INSERT OR IGNORE INTO pinned_messages (room_id, message_id, pinned_by_user_id, pinned_at) VALUES (?, ?, ?, ?)`,
-      )
-      .run(roomId, messageId, by, at);
-    return true;
-  }
-
-  /** Takes the pin off; false when the message was not pinned. */
-  unpin(roomId: number, messageId: number): boolean {
-    return this.store.q<[number, number]>(`DELETE FROM pinned_messages WHERE room_id = ? AND message_id = ?`).run(roomId, messageId).changes === 1;
-  }
-
-  /** The room's pinned messages, newest pin first. */
-  pinned(roomId: number): PinRow[] {
-    return this.store
-      .q<[number], PinRow>(
-        `SELECT message_id, pinned_by_user_id, pinned_at FROM pinned_messages WHERE room_id = ? ORDER BY pinned_at DESC, message_id DESC`,
-      )
-      .all(roomId);
   }
 
   // --- members -----------------------------------------------------------

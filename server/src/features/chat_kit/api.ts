@@ -1,4 +1,17 @@
 // The feature's public surface: other features import only this module of it.
 
-export { IMAGE_MAX_BYTES, chatStyles, issuedUpload, setChatStyle, storeFile, storePicture, storeVoice, uploadRules, uploadsDir } from './index.js';
-export type { StoredUpload, UploadRow } from './index.js';
+export {
+  CHAT_PURPOSE,
+  IMAGE_MAX_BYTES,
+  chatStyles,
+  issuedFor,
+  issuedUpload,
+  registerKeptFiles,
+  setChatStyle,
+  storeFile,
+  storePicture,
+  storeVoice,
+  uploadRules,
+  uploadsDir,
+} from './index.js';
+export type { KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';

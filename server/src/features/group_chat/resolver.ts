@@ -8,7 +8,7 @@ import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
 import { hiddenFrom } from '../blocks/api.js';
-import { chatStyles } from '../chat_kit/api.js';
+import { chatStyles, issuedFor } from '../chat_kit/api.js';
 import { allowedReactions, ChatCore, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
 import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
 
@@ -138,7 +138,7 @@ export class GroupChatAccess {
 
   rights(room: RoomRow): ChatRights {
     const moderate = this.may('chat.moderate');
-    const base = { read: true, moderate: this.may('chat.delete_any'), pin: moderate };
+    const base = { read: true, moderate: this.may('chat.delete_any') };
     const post = decide(this.access.standing, this.access.switches, 'chat.post');
     if (!post.ok) return { ...base, post: false, postRefusal: { code: post.code, message: groupDecisionText(post) } };
     if (room.is_locked === 1 && !moderate) return { ...base, post: false, postRefusal: { code: 'ROOM_LOCKED', message: GROUP_CHAT_TEXTS.locked } };
@@ -422,8 +422,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
     },
     sendExtras: (messages) => ({ message: messages[0] ?? null }),
     // Only what was uploaded for this group: another chat's upload of the same sender is refused.
-    acceptsUpload: (upload, target) =>
-      ctx.store.count(`SELECT COUNT(*) AS n FROM group_room_uploads WHERE upload_id = ? AND group_id = ?`, upload.id, target.room.scope_id) > 0,
+    acceptsUpload: (upload, target) => issuedFor(upload, 'group', target.room.scope_id),
     onePerUserReaction: true,
     reactionExtras: (messageId, viewerId) => {
       const c = reactionSummary(chat, [messageId], viewerId).get(messageId);
