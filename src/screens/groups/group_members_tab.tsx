@@ -44,7 +44,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { confirm, Bound } from '../../toolkit/confirm';
 import { useScreenState } from '../../toolkit/screen_state';
-import { asBool as lenientBool, asStr, lenientInt } from '../../utils/convert';
 import type { JsonMap } from '../../services/api_reply';
 import type { GroupTabViewProps } from './group_tab_registry';
 import { GroupThemeBody } from './group_theme_body';
@@ -255,20 +254,10 @@ function MemberCard({ state, card, now }: { state: GroupMembersState; card: Json
 
 const BADGE_CSS: Readonly<Record<string, string>> = { red: '#e53935', green: '#43a047', orange: '#fb8c00', purple: '#8e24aa', amber: '#ffb300', grey: '#757575', pink: '#d81b60', blue: '#1e88e5' };
 
-export function membersArgs(raw: JsonMap): GroupMembersArgs {
-  return {
-    baseUrl: asStr(raw.baseUrl),
-    groupId: lenientInt(raw.groupId),
-    viewerUserId: lenientInt(raw.viewerUserId),
-    badgesEnabled: lenientBool(raw.badgesEnabled),
-    showBadgesInMembers: lenientBool(raw.showBadgesInMembers),
-    groupThemeKey: asStr(raw.groupThemeKey, 'default'),
-  };
-}
-
-function MembersBody({ args: raw }: GroupTabViewProps) {
+function MembersBody({ args: tab }: GroupTabViewProps<'members'>) {
   const nav = useNavigator();
-  const args = membersArgs(raw);
+  const { baseUrl, groupId, viewerUserId, badgesEnabled, showBadgesInMembers, groupThemeKey } = tab;
+  const args: GroupMembersArgs = { baseUrl, groupId, viewerUserId, badgesEnabled, showBadgesInMembers, groupThemeKey };
   const [state, v] = useScreenState(
     (scope) =>
       new GroupMembersState(scope, args, {
@@ -341,9 +330,9 @@ function MembersBody({ args: raw }: GroupTabViewProps) {
   );
 }
 
-export default function GroupMembersTab(props: GroupTabViewProps) {
+export default function GroupMembersTab(props: GroupTabViewProps<'members'>) {
   return (
-    <GroupThemeBody themeKey={asStr(props.args.groupThemeKey, 'default')}>
+    <GroupThemeBody themeKey={props.args.groupThemeKey}>
       <MembersBody {...props} />
     </GroupThemeBody>
   );
