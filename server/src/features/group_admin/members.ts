@@ -7,7 +7,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags, contactBlocked } from '../blocks/api.js';
 import { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from '../friends/api.js';
-import { banGroupMember, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember } from '../groups/api.js';
+import { banGroupMember, isBanned, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember } from '../groups/api.js';
 import { friendStatus, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { writeGroupAudit } from './api.js';
@@ -197,8 +197,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   /** The member row of a person who is in the group and not banned, or a refusal. */
   const memberRole = (groupId: number, userId: number): GroupRole => {
     const role = storedRole(store, groupId, userId);
-    const banned = store.count(`SELECT COUNT(*) AS n FROM group_bans WHERE group_id = ? AND user_id = ?`, groupId, userId) > 0;
-    if (!role || banned) throw badRequest(MEMBER_TEXTS.noMember, 'NOT_A_MEMBER');
+    if (!role || isBanned(store, groupId, userId)) throw badRequest(MEMBER_TEXTS.noMember, 'NOT_A_MEMBER');
     return role;
   };
 
@@ -220,21 +219,39 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   });
 
-  route(app, {
-    method: 'POST',
-    url: '/api/groups/groups_member_kick.php',
-    access: inGroup('members.manage', { userIdNamesTarget: true }),
-    body: TargetBody,
-    handler: async (c) => {
-      const { body, group, user } = c;
-      checkTarget(c, body.user_id, memberRole(group.id, body.user_id));
-      store.tx(() => {
-        removeGroupMember(store, group.id, body.user_id);
-        writeGroupAudit(store, group.id, user.id, `${name(body.user_id)} aus der Gruppe entfernt`);
-      });
-      return ok({ user_id: body.user_id }, MEMBER_TEXTS.kicked);
-    },
-  });
+  /** A staff action on one person named by "user_id": the right, the target rule, the change and its audit entry in one transaction. */
+  const targetAction = (
+    url: string,
+    action: 'members.manage' | 'bans.view',
+    target: (groupId: number, userId: number) => GroupRole | null,
+    change: (groupId: number, userId: number) => void,
+    audit: (who: string) => string,
+    message: string,
+  ) =>
+    route(app, {
+      method: 'POST',
+      url,
+      access: inGroup(action, { userIdNamesTarget: true }),
+      body: TargetBody,
+      handler: async (c) => {
+        const { body, group, user } = c;
+        checkTarget(c, body.user_id, target(group.id, body.user_id));
+        store.tx(() => {
+          change(group.id, body.user_id);
+          writeGroupAudit(store, group.id, user.id, audit(name(body.user_id)));
+        });
+        return ok({ user_id: body.user_id }, message);
+      },
+    });
+
+  targetAction(
+    '/api/groups/groups_member_kick.php',
+    'members.manage',
+    memberRole,
+    (g, u) => removeGroupMember(store, g, u),
+    (who) => `${who} aus der Gruppe entfernt`,
+    MEMBER_TEXTS.kicked,
+  );
 
   route(app, {
     method: 'POST',
@@ -264,42 +281,26 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   const bannedRole = (groupId: number, userId: number): GroupRole | null => {
-    const banned = store.count(`SELECT COUNT(*) AS n FROM group_bans WHERE group_id = ? AND user_id = ?`, groupId, userId) > 0;
-    if (!banned) throw badRequest(MEMBER_TEXTS.notBanned, 'NOT_BANNED');
+    if (!isBanned(store, groupId, userId)) throw badRequest(MEMBER_TEXTS.notBanned, 'NOT_BANNED');
     return storedRole(store, groupId, userId) ?? null;
   };
 
-  route(app, {
-    method: 'POST',
-    url: '/api/groups/groups_bans_unban.php',
-    access: inGroup('bans.view', { userIdNamesTarget: true }),
-    body: TargetBody,
-    handler: async (c) => {
-      const { body, group, user } = c;
-      checkTarget(c, body.user_id, bannedRole(group.id, body.user_id));
-      store.tx(() => {
-        liftGroupBan(store, group.id, body.user_id);
-        writeGroupAudit(store, group.id, user.id, `Bann von ${name(body.user_id)} aufgehoben`);
-      });
-      return ok({ user_id: body.user_id }, MEMBER_TEXTS.unbanned);
-    },
-  });
-
-  route(app, {
-    method: 'POST',
-    url: '/api/groups/groups_member_remove.php',
-    access: inGroup('bans.view', { userIdNamesTarget: true }),
-    body: TargetBody,
-    handler: async (c) => {
-      const { body, group, user } = c;
-      checkTarget(c, body.user_id, bannedRole(group.id, body.user_id));
-      store.tx(() => {
-        removeBannedMember(store, group.id, body.user_id);
-        writeGroupAudit(store, group.id, user.id, `Gebannten Nutzer ${name(body.user_id)} aus der Gruppe entfernt`);
-      });
-      return ok({ user_id: body.user_id, is_member: false }, MEMBER_TEXTS.removed);
-    },
-  });
+  targetAction(
+    '/api/groups/groups_bans_unban.php',
+    'bans.view',
+    bannedRole,
+    (g, u) => liftGroupBan(store, g, u),
+    (who) => `Bann von ${who} aufgehoben`,
+    MEMBER_TEXTS.unbanned,
+  );
+  targetAction(
+    '/api/groups/groups_member_remove.php',
+    'bans.view',
+    bannedRole,
+    (g, u) => removeBannedMember(store, g, u),
+    (who) => `Gebannten Nutzer ${who} aus der Gruppe entfernt`,
+    MEMBER_TEXTS.removed,
+  );
 
   // No group: the friendship is the two people's, wherever the card is shown.
   route(app, {
