@@ -9,6 +9,7 @@ import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { isPlainObject } from '../../utils/json';
 import { normalizeBaseUrl } from '../../utils/urls';
+import { busyKey, runOnce, type BusyHost } from './busy_keys';
 import { readUserId, usableText } from './group_person_readers';
 
 export interface GroupBansArgs {
@@ -96,27 +97,27 @@ export class GroupBansState extends ScreenState<GroupBansValue> {
   }
 
   isBusy(kind: 'unban' | 'remove', userId: number): boolean {
-    return this.value.busy.has(`${kind}:${userId}`);
+    return this.value.busy.has(busyKey(kind, userId));
   }
 
-  private async once(kind: 'unban' | 'remove', userId: number, file: string, done: string): Promise<void> {
-    const key = `${kind}:${userId}`;
-    if (this.value.busy.has(key)) return;
-    this.set({ busy: new Set([...this.value.busy, key]) });
-    try {
+  private readonly busyHost: BusyHost = {
+    busy: () => this.value.busy,
+    setBusy: (next) => this.set({ busy: next }),
+    alive: () => this.alive,
+    failed: (e) => this.snack(failureText(e)),
+  };
+
+  private snack(text: string): void {
+    (this.deps.snack ?? showSnackBar)(text);
+  }
+
+  private once(kind: 'unban' | 'remove', userId: number, file: string, done: string): Promise<void> {
+    return runOnce(this.busyHost, busyKey(kind, userId), async () => {
       await this.post(file, { user_id: userId });
       if (!this.alive) return;
-      (this.deps.snack ?? showSnackBar)(done);
+      this.snack(done);
       void this.load();
-    } catch (e) {
-      if (this.alive) (this.deps.snack ?? showSnackBar)(failureText(e));
-    } finally {
-      if (this.alive) {
-        const next = new Set(this.value.busy);
-        next.delete(key);
-        this.set({ busy: next });
-      }
-    }
+    });
   }
 
   unban(userId: number): Promise<void> {

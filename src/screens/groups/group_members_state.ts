@@ -13,6 +13,7 @@ import { showSnackBar } from '../../toolkit/snackbars';
 import { AppException } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
 import { normalizeBaseUrl } from '../../utils/urls';
+import { busyKey, runOnce, type BusyHost } from './busy_keys';
 import { asBool, readUserId } from './group_person_readers';
 
 export interface GroupMembersArgs {
@@ -192,25 +193,18 @@ export class GroupMembersState extends ScreenState<GroupMembersValue> {
   }
 
   isBusy(kind: BusyKind, userId: number): boolean {
-    return this.value.busy.has(`${kind}:${userId}`);
+    return this.value.busy.has(busyKey(kind, userId));
   }
 
-  /** Runs one request of that kind for that member unless one runs; the mark is always cleared. */
-  private async once(kind: BusyKind, userId: number, run: () => Promise<void>): Promise<void> {
-    const key = `${kind}:${userId}`;
-    if (this.value.busy.has(key)) return;
-    this.set({ busy: new Set([...this.value.busy, key]) });
-    try {
-      await run();
-    } catch (e) {
-      if (this.alive) this.snack(failureText(e));
-    } finally {
-      if (this.alive) {
-        const next = new Set(this.value.busy);
-        next.delete(key);
-        this.set({ busy: next });
-      }
-    }
+  private readonly busyHost: BusyHost = {
+    busy: () => this.value.busy,
+    setBusy: (next) => this.set({ busy: next }),
+    alive: () => this.alive,
+    failed: (e) => this.snack(failureText(e)),
+  };
+
+  private once(kind: BusyKind, userId: number, run: () => Promise<void>): Promise<void> {
+    return runOnce(this.busyHost, busyKey(kind, userId), run);
   }
 
   private staffCall(file: string, body: JsonMap): Promise<JsonMap> {
