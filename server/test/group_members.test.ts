@@ -29,7 +29,7 @@ const f = appPerFile(async (h) => {
 const s = () => f.state;
 const call = (file: string, who: Who, extra: Record<string, unknown> = {}) =>
   post(f.h.app, `/api/groups/${file}`, { viewer_user_id: s()[who].userId, group_id: s().id, ...extra }, s()[who].token);
-const on = (target: Who, extra: Record<string, unknown> = {}) => ({ user_id: s()[target].userId, ...extra });
+const on = (target: Who, extra: Record<string, unknown> = {}) => ({ target_user_id: s()[target].userId, ...extra });
 const members = async (who: Who = 'owner'): Promise<Json[]> => expectOk(await call('groups_members_list.php', who, { limit: 200, offset: 0 })).data.members;
 const bans = async (who: Who = 'owner'): Promise<Json[]> => expectOk(await call('groups_bans_list.php', who, { limit: 200, offset: 0 })).data.bans;
 const roleOf = (who: Who) => (f.h.db.prepare(`SELECT role FROM group_members WHERE group_id = ? AND user_id = ?`).get(s().id, s()[who].userId) as { role: string } | undefined)?.role;

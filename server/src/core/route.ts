@@ -90,10 +90,9 @@ export const anyone: PublicAccess = { kind: 'public' };
  * switches and the membership are loaded once, before the handler, which gets
  * them as `group`, `settings` and `member`; anyone else gets 404 or 403.
  */
-export const inGroup = (action: GroupAction, opts: { groupIdFrom?: GroupIdFrom; userIdNamesTarget?: true } = {}): InGroupAccess => ({
+export const inGroup = (action: GroupAction, opts: { groupIdFrom?: GroupIdFrom } = {}): InGroupAccess => ({
   kind: 'signed_in',
-  // A staff action names the member it acts on as "user_id"; the caller is then "viewer_user_id" alone.
-  identity: opts.userIdNamesTarget ? IDENTITY_FIELDS.filter((f) => f !== 'user_id') : IDENTITY_FIELDS,
+  identity: IDENTITY_FIELDS,
   group: { action, groupIdFrom: opts.groupIdFrom ?? { in: 'body', field: 'group_id' } },
 });
 
