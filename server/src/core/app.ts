@@ -50,6 +50,9 @@ export interface BuildOptions {
   checkReplies?: boolean;
 }
 
+/** Smaller replies go out as they are. */
+export const COMPRESS_MIN_BYTES = 4096;
+
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
 function logLevel(dev: boolean): string {
@@ -105,10 +108,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   installRouteTable(app);
-  // Replies above 1 KB go out compressed when the client accepts it; files with a
-  // `.br`/`.gz` sibling from the build are sent as those instead (below).
+  // Replies above a few KB go out compressed when the client accepts it (a poll's
+  // reply with a few new messages costs more to compress than it saves); files with
+  // a `.br`/`.gz` sibling from the build are sent as those instead (below).
   await app.register(fastifyCompress, {
-    threshold: 1024,
+    threshold: COMPRESS_MIN_BYTES,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
@@ -227,6 +231,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       ctx.devState.log.clear();
       ctx.loginGuard.clear();
       ctx.geocoderHits.clear();
+      store.clearCaches();
     };
   }
 

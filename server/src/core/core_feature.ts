@@ -1,3 +1,4 @@
+import { CACHE_VERSIONS_SQL } from './cache.js';
 import { defineFeature } from './feature.js';
 
 export const coreFeature = defineFeature({
@@ -12,5 +13,6 @@ export const coreFeature = defineFeature({
           value TEXT NOT NULL
         );`,
     },
+    { version: 2, name: 'cache version counters', up: CACHE_VERSIONS_SQL },
   ],
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { VersionedCache, type CacheOptions } from './cache.js';
 import { Clock } from './time.js';
 
 export type Db = Database.Database;
@@ -59,6 +60,7 @@ export function dropAllTables(db: Db): void {
 export class Store {
   readonly db: Db;
   private readonly cache = new Map<string, Database.Statement<Params, unknown>>();
+  private readonly caches = new Map<string, VersionedCache<unknown, unknown>>();
 
   /** The server's clock (the same as the context's). */
   readonly clock: Clock;
@@ -82,6 +84,21 @@ export class Store {
   /** One number from `SELECT COUNT(*) AS n ...`. */
   count<P extends unknown[]>(sql: string, ...params: P): number {
     return this.q<P, { n: number }>(sql).get(...params)?.n ?? 0;
+  }
+
+  /** The store's cache of that name (one per store, so per process and per app instance); see cache.ts. */
+  cached<K, V>(name: string, opts: CacheOptions): VersionedCache<K, V> {
+    let c = this.caches.get(name);
+    if (!c) {
+      c = new VersionedCache<unknown, unknown>(this, opts);
+      this.caches.set(name, c);
+    }
+    return c as VersionedCache<K, V>;
+  }
+
+  /** Empties every cache (after the database was built anew). */
+  clearCaches(): void {
+    for (const c of this.caches.values()) c.clear();
   }
 
   tx<T>(fn: () => T): T {

@@ -49,7 +49,20 @@ interface Parts {
   second: number;
 }
 
+// The zone's parts of the second last asked, per zone: every request asks the
+// time several times, and the formatter is among the dearer calls of a poll.
+const lastParts = new Map<string, { second: number; parts: Parts }>();
+
 function partsIn(ms: number, zone: string): Parts {
+  const second = Math.floor(ms / 1000);
+  const last = lastParts.get(zone);
+  if (last?.second === second) return last.parts;
+  const parts = formatParts(ms, zone);
+  lastParts.set(zone, { second, parts });
+  return parts;
+}
+
+function formatParts(ms: number, zone: string): Parts {
   const out: Record<string, number> = {};
   for (const p of formatterFor(zone).formatToParts(new Date(ms))) {
     if (p.type !== 'literal') out[p.type] = Number(p.value);

@@ -1,0 +1,13 @@
+import Database from 'better-sqlite3';
+const db = new Database(process.argv[2]);
+const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at, deleted_by_user_id FROM messages`;
+const unblocked = `AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = messages.user_id)`;
+const q1 = `${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`;
+const s1=db.prepare(q1);
+const m = db.prepare('select max(id) m from messages').get().m;
+console.log(db.prepare('select count(*) n from messages').get(), db.prepare('select room_id, count(*) n from messages group by room_id order by n desc limit 3').all());
+let t=performance.now(); for(let i=0;i<10000;i++) s1.all(1, m-3, 5, 60); console.log('after', (performance.now()-t)/10000);
+const s3=db.prepare(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`);
+t=performance.now(); for(let i=0;i<10000;i++) s3.all(1, m-3, 60); console.log('after no block', (performance.now()-t)/10000);
+console.log(db.prepare('EXPLAIN QUERY PLAN '+q1).all(1,1,1,1).map(r=>r.detail));
+console.log(db.prepare("select * from sqlite_stat1").all?.call ? 'x':'');
