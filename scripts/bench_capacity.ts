@@ -106,7 +106,7 @@ async function seed(dbPath: string, n: number): Promise<BenchUser[]> {
     }
     for (const s of [...cityRooms, ...countyRooms]) {
       for (const roomId of s.rooms) {
-        for (let m = 0; m < HISTORY_PER_ROOM; m++) chat.postMessage(roomId, users[m % users.length]!.userId, `Ältere Nachricht ${m}`);
+        for (let m = 0; m < HISTORY_PER_ROOM; m++) chat.postMessage(roomId, users[m % users.length]!.userId, `Ältere Nachricht ${m}`, { at: store.clock.localFromNow(-3_600_000 + m * 1000) });
       }
     }
   });

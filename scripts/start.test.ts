@@ -56,7 +56,8 @@ afterEach(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, async () => {
+/** `npm start` from a folder of its own, with the build step left out, on a fresh database. */
+async function startNpm(extra: NodeJS.ProcessEnv = {}): Promise<{ port: number; exited: Promise<void>; db: string }> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-start-'));
   const start = (JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts.start;
   expect(start).toContain('npm run build');
@@ -64,15 +65,55 @@ it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, a
   const script = `cd ${JSON.stringify(repo)} && ${start.replace('npm run build', 'true')}`;
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'start-check', private: true, scripts: { start: script } }));
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QUILMORA_DB: path.join(dir, 'db.sqlite'), STATIC_DIR: dir };
+  const db = path.join(dir, 'db.sqlite');
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QUILMORA_DB: db, STATIC_DIR: dir, ...extra };
   // as from a terminal, not from the test runner
   delete env.NODE_ENV;
   delete env.VITEST;
   npm = spawn('npm', ['start'], { cwd: dir, stdio: 'ignore', env, detached: true });
   const exited = new Promise<void>((resolve) => npm?.once('exit', () => resolve()));
   expect(await waitFor(() => listening(port), 40_000)).toBe(true);
+  return { port, exited, db };
+}
 
-  npm.kill('SIGTERM');
+/** Pids of the cluster workers serving that database (their environment names it). */
+function workersOf(db: string): number[] {
+  const out: number[] = [];
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const env = fs.readFileSync(`/proc/${name}/environ`, 'utf8').split('\0');
+      if (env.includes(`QUILMORA_DB=${db}`) && env.some((e) => e.startsWith('NODE_UNIQUE_ID='))) out.push(Number(name));
+    } catch {
+      // gone, or not ours
+    }
+  }
+  return out;
+}
+
+it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, async () => {
+  const { port, exited } = await startNpm();
+  npm!.kill('SIGTERM');
   await exited;
   expect(await waitFor(async () => !(await listening(port)), 10_000)).toBe(true);
+});
+
+it('several processes serve one port: a killed one is replaced, state-holding dev controls refuse, a SIGTERM stops them all', { timeout: 90_000 }, async () => {
+  const { port, exited, db } = await startNpm({ QUILMORA_PROCESSES: '3' });
+  expect(await waitFor(async () => workersOf(db).length === 3, 20_000)).toBe(true);
+  const first = workersOf(db);
+
+  const res = await fetch(`http://127.0.0.1:${port}/__dev/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"advance_ms":1000}' });
+  expect(res.status).toBe(409);
+  expect(((await res.json()) as { message: string }).message).toMatch(/nur in einem Serverprozess/);
+  // requests handed round the workers all answer
+  for (let i = 0; i < 6; i++) expect((await fetch(`http://127.0.0.1:${port}/api/maintenance_status.php`)).status).toBe(200);
+
+  process.kill(first[0]!, 'SIGKILL');
+  expect(await waitFor(async () => workersOf(db).length === 3 && !workersOf(db).includes(first[0]!), 20_000)).toBe(true);
+  expect(await listening(port)).toBe(true);
+
+  npm!.kill('SIGTERM');
+  await exited;
+  expect(await waitFor(async () => !(await listening(port)) && workersOf(db).length === 0, 15_000)).toBe(true);
 });

@@ -21,10 +21,10 @@ import { WorkQueue } from './work_queue.js';
 import { busyRefusal, isBusyError } from './busy.js';
 import { formParserError, registerUploads } from './upload.js';
 import { pathOf } from './paths.js';
-import { migrate } from './migrations.js';
+import { migrate, pendingMigrations } from './migrations.js';
 import { installRouteTable } from './route_table.js';
 import { keepStaticContentTypes, serveStatic } from './static.js';
-import { Store, dropAllTables, openDatabase } from './store.js';
+import { Store, dropAllTables, openDatabase, type Db } from './store.js';
 import { Clock } from './time.js';
 
 export interface BuildOptions {
@@ -48,7 +48,28 @@ export interface BuildOptions {
   clock?: Clock;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
+  /**
+   * Another process (the first of several) has migrated, seeded and purged the
+   * database: this one only checks that the schema is current.
+   */
+  prepared?: boolean;
+  /** Server processes on this database (development controls that hold a process's state refuse when more than one). */
+  processes?: number;
 }
+
+/**
+ * What one process does to the database before any serves: migrations, the
+ * demo seed when asked for, and the purge of expired sessions.
+ */
+export async function prepareDatabase(db: Db, opts: Pick<BuildOptions, 'dev' | 'seedDemo'>, clock: Clock): Promise<Store> {
+  migrate(db, featuresFor(opts.dev), clock);
+  const store = new Store(db, clock);
+  if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
+  purgeExpiredSessions(store);
+  return store;
+}
+
+const featuresFor = (dev: boolean) => FEATURES.filter((f) => dev || !f.devOnly);
 
 /** Smaller replies go out as they are. */
 export const COMPRESS_MIN_BYTES = 4096;
@@ -63,12 +84,19 @@ function logLevel(dev: boolean): string {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
-  const features = FEATURES.filter((f) => opts.dev || !f.devOnly);
+  const features = featuresFor(opts.dev);
   const clock = opts.clock ?? new Clock();
-  migrate(db, features, clock);
-  const store = new Store(db, clock);
-  if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
-  purgeExpiredSessions(store);
+  let store: Store;
+  if (opts.prepared) {
+    const pending = pendingMigrations(db, features);
+    if (pending.length > 0) {
+      db.close();
+      throw new Error(`Die Datenbank ist nicht auf dem Stand dieses Servers (${pending.join(', ')}).`);
+    }
+    store = new Store(db, clock);
+  } else {
+    store = await prepareDatabase(db, opts, clock);
+  }
 
   const limits = resolveLimits(opts.limits);
   // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
@@ -79,6 +107,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     store,
     clock,
     dev: opts.dev,
+    processes: opts.processes ?? 1,
     devState: { faults: new Map(), log: new RequestLog() },
     limits,
     loginGuard: new LoginGuard(limits.loginFailures, limits.loginFailureWindowMs),
@@ -100,6 +129,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrors(tiles),
   });
   capConnections(app, limits);
+  // Another process may have bumped a cache counter since the last request.
+  app.addHook('onRequest', (_req, _reply, done) => {
+    store.newRequest();
+    done();
+  });
   await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir), gif);
   await registerRateLimits(app);
   await registerUploads(app);

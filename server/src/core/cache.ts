@@ -4,8 +4,10 @@ import type { Store } from './store.js';
 // id, a chat author's name and style) are kept in memory, each cache tied to
 // version counters in the database (`cache_versions`). Triggers on the tables
 // behind a cache bump its counter in the writing transaction, whichever
-// process or connection writes, so the next lookup in any process sees the
-// change: a cache compares the counters before it answers from memory.
+// process or connection writes, so the next request in any process sees the
+// change: a cache compares the counters before it answers from memory. The
+// counters are read once per request (and again after the store wrote), in one
+// query, which is what a poll then costs instead of a query per lookup.
 // Only rows that exist are kept; a miss is asked again every time.
 
 /** The counters: what each one follows. */
@@ -16,6 +18,8 @@ export const CACHE_VERSIONS = {
   styles: 'styles',
   /** places and counties changed or removed */
   owners: 'owners',
+  /** who blocks whom */
+  blocks: 'blocks',
 } as const;
 
 export type CacheVersion = (typeof CACHE_VERSIONS)[keyof typeof CACHE_VERSIONS];
@@ -57,17 +61,10 @@ export class VersionedCache<K, V> {
     private readonly opts: CacheOptions,
   ) {}
 
-  /** The counters' current sum: they only grow, so any change moves it. */
-  private current(): number {
-    const names = this.opts.versions;
-    const sql = `SELECT COALESCE(SUM(version), 0) AS n FROM cache_versions WHERE name IN (${names.map(() => '?').join(', ')})`;
-    return this.store.q<string[], { n: number }>(sql).get(...names)?.n ?? 0;
-  }
-
   /** Empties the cache when a counter moved since the last call. */
   private check(): number {
     const now = Date.now();
-    const v = this.current();
+    const v = this.store.cacheVersion(this.opts.versions);
     if (v !== this.version) {
       this.entries.clear();
       this.version = v;

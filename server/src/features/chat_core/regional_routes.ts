@@ -201,8 +201,14 @@ const BLOCKED_PRESENCE_WINDOW_MS = 60_000;
 
 /** The ids the user has blocked: their messages are left out of the user's fetches. */
 export function blockedByUser(store: Store, userId: number): Set<number> {
-  const rows = store.q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`).all(userId);
-  return new Set(rows.map((r) => r.blocked_user_id));
+  // Asked by every poll; blocks change seldom.
+  const ids = store.cached<number, readonly number[]>('blocked_by', { versions: [CACHE_VERSIONS.blocks], ttlMs: 60_000, max: 100_000 }).get(userId, () =>
+    store
+      .q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`)
+      .all(userId)
+      .map((r) => r.blocked_user_id),
+  );
+  return new Set(ids);
 }
 
 type UserBits = Omit<ChatAuthor, 'style'>;
