@@ -83,6 +83,23 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
   };
 }
 
+/**
+ * A second app instance on the harness's database file, as a second server
+ * process would run it (the first one migrated); closed with the harness's
+ * own `close` only if the caller closes it first.
+ */
+export async function secondInstance(h: Harness, opts: Pick<StartOptions, 'dev' | 'limits' | 'clock'> = {}): Promise<FastifyInstance> {
+  return buildApp({
+    dbPath: h.dbPath,
+    dev: opts.dev ?? true,
+    checkReplies: true,
+    limits: { ...TEST_LIMITS, ...opts.limits },
+    clock: opts.clock,
+    prepared: true,
+    processes: 2,
+  });
+}
+
 export interface Session {
   token: string;
   userId: number;
