@@ -18,7 +18,7 @@ import { registerRateLimits } from './rate_limits.js';
 import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
-import { busyRefusal, isBusyError } from './busy.js';
+import { busyRefusal, isBusyError, isStorageFullError, storageFullRefusal } from './busy.js';
 import { formParserError, registerUploads } from './upload.js';
 import { pathOf } from './paths.js';
 import { migrate, pendingMigrations } from './migrations.js';
@@ -221,7 +221,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId));
 
   app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {
-    const err = isBusyError(thrown) ? busyRefusal() : thrown;
+    const err = isBusyError(thrown) ? busyRefusal() : isStorageFullError(thrown) ? storageFullRefusal() : thrown;
     if (err instanceof ApiError) {
       if (err.status === 503) reply.header('retry-after', '1');
       return reply.code(err.status).send(err.data ? { ...fail(err.code, err.message, err.details), data: err.data } : fail(err.code, err.message, err.details));
