@@ -3,10 +3,12 @@
 // take the server down with it. Runs the real start script through npm, with
 // its build step left out.
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
 
 const repo = path.resolve(import.meta.dirname, '..');
@@ -116,4 +118,79 @@ it('several processes serve one port: a killed one is replaced, state-holding de
   npm!.kill('SIGTERM');
   await exited;
   expect(await waitFor(async () => !(await listening(port)) && workersOf(db).length === 0, 15_000)).toBe(true);
+});
+
+/** A POST over the agent's kept-alive sockets: the status and the reply's JSON, or the socket error. */
+function postJson(agent: http.Agent, port: number, url: string, body: unknown, token?: string): Promise<{ status: number; json?: { ok?: boolean; data?: Record<string, unknown> }; error?: string }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: url, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...(token ? { authorization: `Bearer ${token}` } : {}) } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+          } catch {
+            resolve({ status: res.statusCode ?? 0 });
+          }
+        });
+        res.on('error', (err) => resolve({ status: 0, error: err.message }));
+      },
+    );
+    req.on('error', (err) => resolve({ status: 0, error: err.message }));
+    req.setTimeout(15_000, () => req.destroy(new Error('timeout')));
+    req.end(payload);
+  });
+}
+
+it('a worker killed in the middle of a burst of sends: every acknowledged message is stored once, the others go on serving', { timeout: 90_000 }, async () => {
+  const { port, exited, db } = await startNpm({ QUILMORA_PROCESSES: '3', QUILMORA_CHAT_SENDS_PER_MINUTE: '100000' });
+  expect(await waitFor(async () => workersOf(db).length === 3, 20_000)).toBe(true);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 24 });
+  const login = await postJson(agent, port, '/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
+  const token = String(login.json?.data?.token);
+  const send = (text: string) => postJson(agent, port, '/api/chat_send.php', { place_key: 'rosenheim_de_by', message: text }, token);
+
+  const acknowledged: string[] = [];
+  const refused: number[] = [];
+  let lost = 0;
+  const queue = Array.from({ length: 400 }, (_, i) => `Stoß ${i}`);
+  let killed = false;
+  // 24 senders at once over kept-alive sockets, spread over the workers
+  await Promise.all(
+    Array.from({ length: 24 }, async () => {
+      for (let text = queue.shift(); text !== undefined; text = queue.shift()) {
+        // a quarter in, one worker dies with its sockets and whatever it had in hand
+        if (acknowledged.length >= 100 && !killed) {
+          killed = true;
+          process.kill(workersOf(db)[0]!, 'SIGKILL');
+        }
+        const res = await send(text);
+        if (res.status === 200 && res.json?.ok === true) acknowledged.push(text);
+        else if (res.status === 0) lost += 1;
+        else refused.push(res.status);
+      }
+    }),
+  );
+  expect(killed).toBe(true);
+  expect(lost).toBeLessThan(50);
+  // a lost connection is the only failure: no refusal, no 500
+  expect(refused).toEqual([]);
+  expect(acknowledged.length).toBeGreaterThan(200);
+  // the others keep serving while the replacement starts
+  for (let i = 0; i < 20; i++) expect((await send(`Danach ${i}`)).status).toBe(200);
+  agent.destroy();
+
+  const file = new Database(db, { readonly: true });
+  try {
+    const stored = new Map((file.prepare(`SELECT body, COUNT(*) AS n FROM messages WHERE body LIKE 'Stoß %' GROUP BY body`).all() as { body: string; n: number }[]).map((r) => [r.body, r.n]));
+    expect(acknowledged.filter((t) => stored.get(t) !== 1)).toEqual([]);
+    expect([...stored.values()].every((n) => n === 1)).toBe(true);
+  } finally {
+    file.close();
+  }
+  npm!.kill('SIGTERM');
+  await exited;
 });
