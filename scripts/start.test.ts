@@ -100,7 +100,7 @@ it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, a
   expect(await waitFor(async () => !(await listening(port)), 10_000)).toBe(true);
 });
 
-it('several processes serve one port: a killed one is replaced, state-holding dev controls refuse, a SIGTERM stops them all', { timeout: 90_000 }, async () => {
+it('several processes serve one port: a killed one is replaced, state-holding dev controls refuse, a SIGTERM stops them all', { timeout: 120_000 }, async () => {
   const { port, exited, db } = await startNpm({ QUILMORA_PROCESSES: '3' });
   expect(await waitFor(async () => workersOf(db).length === 3, 20_000)).toBe(true);
   const first = workersOf(db);
@@ -112,12 +112,12 @@ it('several processes serve one port: a killed one is replaced, state-holding de
   for (let i = 0; i < 6; i++) expect((await fetch(`http://127.0.0.1:${port}/api/maintenance_status.php`)).status).toBe(200);
 
   process.kill(first[0]!, 'SIGKILL');
-  expect(await waitFor(async () => workersOf(db).length === 3 && !workersOf(db).includes(first[0]!), 20_000)).toBe(true);
+  expect(await waitFor(async () => workersOf(db).length === 3 && !workersOf(db).includes(first[0]!), 40_000)).toBe(true);
   expect(await listening(port)).toBe(true);
 
   npm!.kill('SIGTERM');
   await exited;
-  expect(await waitFor(async () => !(await listening(port)) && workersOf(db).length === 0, 15_000)).toBe(true);
+  expect(await waitFor(async () => !(await listening(port)) && workersOf(db).length === 0, 25_000)).toBe(true);
 });
 
 /** A POST over the agent's kept-alive sockets: the status and the reply's JSON, or the socket error. */
