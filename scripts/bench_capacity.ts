@@ -325,9 +325,28 @@ async function main(): Promise<void> {
   console.log(`users per process at p99 < ${GOAL_P99_MS} ms: ${processes === 1 ? best : Math.floor(best / processes)}${held.length === rows.length && rows.length > 0 ? ' (or more: every step held)' : ''}`);
   if (processes > 1) console.log(`users per machine at p99 < ${GOAL_P99_MS} ms: ${best} (${processes} server processes on ${os.cpus().length} cores)`);
 
-  for (const l of load) l.send({ type: 'stop' });
   server.kill('SIGTERM');
   await new Promise((r) => server.once('exit', r));
+  // The writer's limit: as many writers as server processes, the server stopped, for a few seconds.
+  const writers = load.slice(0, Math.min(load.length, processes));
+  const writeMs = 4000;
+  let synchronous = '?';
+  const counts = await Promise.all(
+    writers.map(
+      (l, i) =>
+        new Promise<number>((resolve) => {
+          l.once('message', (m) => {
+            const r = m as { n: number; synchronous: number };
+            synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][r.synchronous] ?? String(r.synchronous);
+            resolve(r.n);
+          });
+          l.send({ type: 'writes', dbPath, ms: writeMs, users: slices[i]!.slice(0, 2000) });
+        }),
+    ),
+  );
+  const writes = counts.reduce((a, b) => a + b, 0) / (writeMs / 1000);
+  console.log(`SQLite writer at its limit: ${f0(writes)} commits/s (presence upserts, ${writers.length} writing process(es), WAL, synchronous ${synchronous})`);
+  for (const l of load) l.send({ type: 'stop' });
   if (profile) summariseProfiles(path.join(dir, 'profiles'));
   if (!flag('keep')) fs.rmSync(dir, { recursive: true, force: true });
   else console.log(`kept: ${dir}`);

@@ -145,7 +145,7 @@ function startUser(u) {
   }
 }
 
-process.on('message', (msg) => {
+process.on('message', async (msg) => {
   if (msg.type === 'config') {
     cfg = msg;
     agent = new http.Agent({ keepAlive: true, maxSockets: msg.sockets, maxFreeSockets: msg.sockets });
@@ -163,6 +163,25 @@ process.on('message', (msg) => {
     const s = stats;
     stats = fresh();
     process.send({ type: 'report', ...s, ended: Date.now() });
+  } else if (msg.type === 'writes') {
+    // The SQLite writer alone: presence upserts, one commit each, as fast as the file takes them.
+    const { default: Database } = await import('better-sqlite3');
+    const db = new Database(msg.dbPath);
+    db.pragma('busy_timeout = 2000');
+    const st = db.prepare(
+      `INSERT INTO room_presence (room_id, user_id, last_seen_at) VALUES (?, ?, ?)
+       ON CONFLICT(room_id, user_id) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
+    );
+    const until = Date.now() + msg.ms;
+    let n = 0;
+    while (Date.now() < until) {
+      const u = msg.users[n % msg.users.length];
+      st.run(u.roomId, u.userId, new Date().toISOString().slice(0, 19).replace('T', ' '));
+      n += 1;
+    }
+    const synchronous = db.pragma('synchronous', { simple: true });
+    db.close();
+    process.send({ type: 'writes', n, synchronous });
   } else if (msg.type === 'stop') {
     for (const u of active) u.on = false;
     for (const t of timers) clearTimeout(t);
