@@ -1,7 +1,8 @@
 // The group chat's room window with two members in the demo group "Rosenheim
 // aktiv": each sees the other's messages within one poll, also one sent just
 // before the own send; the active strip shows both; a password room asks once;
-// the 18+ room refuses a 17-year-old; a locked room lets the mod write, not the member.
+// the 18+ room refuses a 17-year-old; a locked room lets the mod write, not the member;
+// a reaction, an edit and the owner's deletion reach the others with the next poll.
 // GROUP_CHAT_SHOTS=<dir> also writes the screenshots there.
 
 import { apiPost, DevControls, expect, newPage, test, type Page } from './support';
@@ -118,4 +119,99 @@ test('a locked room lets the moderator write, not the member', async ({ page, re
   await expect(tiles(room, 'Training fällt aus').getByTestId('role-badge')).toHaveText('Gruppen-Moderator', ONE_POLL);
   await expect(tiles(room, 'Darf ich?')).toHaveCount(0);
   await other.context().close();
+});
+
+const tileOf = (room: ReturnType<Page['locator']>, id: number) => room.locator(`[data-testid="message-tile"][data-message-id="${id}"]`);
+
+test('a reaction, an edit and the owner’s deletion reach the others in the room with the next poll', async ({ page, request, browser }) => {
+  const a = await joined(request, 'Anja');
+  const b = await joined(request, 'Bene');
+  const owner = await joined(request, 'Olivia', 'owner');
+  const general = await roomId(request, a, 'Allgemein');
+  const send = async (who: typeof a, message: string) =>
+    ((await apiPost(request, who.token, '/api/groups/groups_chat_message_send.php', { group_id: who.group, room_id: general, message })).json.data as { message: { id: number } }).message.id;
+  const ofB = await send(b, 'Wer kommt mit zum Lauf?');
+  const ofA = await send(a, 'Ich, um sechs');
+  const spam = await send(a, 'Billige Uhren hier');
+
+  await signIn(page, b);
+  const roomB = await openRoom(page, b, general, 'Allgemein');
+  // the app bar's actions in their order
+  const bar = roomB.locator('header').getByRole('button');
+  expect(await bar.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Zurück', 'Sound', 'Standort senden', 'Bild hochladen', 'Datei hochladen']);
+  const pageA = await newPage(browser);
+  await signIn(pageA, a);
+  const roomA = await openRoom(pageA, a, general, 'Allgemein');
+  const pageO = await newPage(browser);
+  await signIn(pageO, owner);
+  const roomO = await openRoom(pageO, owner, general, 'Allgemein');
+
+  // A reacts to B's message: B's window shows the count without leaving the room
+  await tileOf(roomA, ofB).getByRole('button', { name: 'Reaktion hinzufügen' }).click();
+  await pageA.getByRole('button', { name: 'Reaktion 👍' }).click();
+  await expect(tileOf(roomA, ofB).getByRole('button', { name: '👍 1' })).toBeVisible();
+  await expect(tileOf(roomB, ofB).getByRole('button', { name: '👍 1' })).toBeVisible(ONE_POLL);
+  await expect(tileOf(roomO, ofB).getByRole('button', { name: '👍 1' })).toBeVisible(ONE_POLL);
+
+  // A edits the own message: the others read the new text
+  await tileOf(roomA, ofA).getByRole('button', { name: 'Aktionen' }).click();
+  await pageA.getByTestId('message-actions').getByText('Bearbeiten').click();
+  const edit = pageA.getByRole('dialog');
+  await edit.getByLabel('Nachricht').fill('Ich, um halb sieben');
+  await edit.getByRole('button', { name: 'Speichern' }).click();
+  await expect(tileOf(roomB, ofA)).toContainText('Ich, um halb sieben', ONE_POLL);
+  await expect(tileOf(roomB, ofA)).toContainText('bearbeitet');
+
+  // the owner deletes A's message: A and B no longer see its text
+  await tileOf(roomO, spam).getByRole('button', { name: 'Aktionen' }).click();
+  await pageO.getByTestId('message-actions').getByText('Löschen').click();
+  await pageO.getByRole('dialog').getByRole('button', { name: 'Löschen' }).click();
+  await expect(tileOf(roomO, spam)).toContainText('[Nachricht gelöscht]');
+  for (const room of [roomB, roomA]) {
+    await expect(tileOf(room, spam)).toContainText('[Nachricht gelöscht]', ONE_POLL);
+    await expect(tileOf(room, spam)).not.toContainText('Billige Uhren');
+  }
+  // and the other way round: B reacts to A's message
+  await tileOf(roomB, ofA).getByRole('button', { name: 'Reaktion hinzufügen' }).click();
+  await page.getByRole('button', { name: 'Reaktion 🔥' }).click();
+  await expect(tileOf(roomA, ofA).getByRole('button', { name: '🔥 1' })).toBeVisible(ONE_POLL);
+  await shot(page, 'room_changes_reader');
+  await pageA.context().close();
+  await pageO.context().close();
+});
+
+test('the composer’s one round button records while the field is empty and sends with text; a locked recording has its own labels', async ({ page, request }) => {
+  const a = await joined(request, 'Rundknopf');
+  const general = await roomId(request, a, 'Allgemein');
+  await signIn(page, a);
+  const room = await openRoom(page, a, general, 'Allgemein');
+  const composer = room.getByTestId('composer');
+  await expect(composer.getByTestId('mic-button')).toBeVisible();
+  await expect(composer.getByRole('button', { name: 'Senden', exact: true })).toHaveCount(0);
+  await shot(page, 'composer_record');
+  await composer.getByRole('textbox', { name: 'Nachricht' }).fill('Hallo Runde');
+  await expect(composer.getByTestId('mic-button')).toHaveCount(0);
+  await shot(page, 'composer_send');
+  await composer.getByRole('button', { name: 'Senden', exact: true }).click();
+  await expect(tiles(room, 'Hallo Runde')).toHaveCount(1);
+  await expect(composer.getByTestId('mic-button')).toBeVisible();
+
+  const mic = composer.getByTestId('mic-button');
+  const box = (await mic.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(room.getByTestId('recording-bar')).toContainText('Links: Verwerfen | Hoch: Sperren');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 90, { steps: 6 });
+  await page.mouse.up();
+  const recording = room.getByTestId('recording-bar');
+  await expect(recording).toContainText('Gesperrt: Senden oder Verwerfen');
+  await expect(recording.getByRole('button', { name: 'Aufnahme senden' })).toBeVisible();
+  await recording.getByRole('button', { name: 'Aufnahme verwerfen' }).hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Aufnahme verwerfen');
+  await shot(page, 'composer_locked');
+  await recording.getByRole('button', { name: 'Aufnahme verwerfen' }).click();
+  await expect(recording).toHaveCount(0);
+  // nothing was sent: no voice message stands in the room
+  await expect(room.getByTestId('voice-player')).toHaveCount(0);
+  await expect(composer.getByTestId('mic-button')).toHaveAttribute('data-recording', 'false');
 });

@@ -26,7 +26,7 @@ export const GROUP = 'Rosenheim aktiv';
 export const ONE_POLL = { timeout: 7_000 };
 
 /** A member of the group who accepted its rules and saw its welcome. */
-export async function joined(request: APIRequestContext, name: string, role?: 'mod'): Promise<Member & { group: number }> {
+export async function joined(request: APIRequestContext, name: string, role?: 'mod' | 'owner'): Promise<Member & { group: number }> {
   const m = await member(request, name);
   const group = await groupIdByName(request, m, GROUP);
   expect((await request.post('/__dev/group_member', { data: { group_id: group, user_id: m.id, ...(role ? { role } : {}) } })).ok()).toBeTruthy();

@@ -2,10 +2,10 @@ import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, prepareDatabase } from './core/app.js';
+import { limitsFromEnv, type Limits } from './core/limits.js';
 import { openDatabase } from './core/store.js';
 import { Clock } from './core/time.js';
-import { limitsFromEnv, type Limits } from './core/limits.js';
-import { parseGifMediaHosts } from './features/feed/gif_hosts.js';
+import { parseGifMediaHosts } from './features/feed/api.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
 
 const port = Number(process.env.PORT ?? 8080);

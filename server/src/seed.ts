@@ -3,13 +3,14 @@ import { hashPassword } from './core/auth.js';
 import type { Store } from './core/store.js';
 import { DAY, HOUR, MINUTE, localOnDay } from './core/time.js';
 import { chatStyleSamples } from '../../common/chat_style_samples.js';
-import { addBlock } from './features/blocks/blocks.js';
-import { setChatStyle } from './features/chat_kit/index.js';
-import { ChatCore } from './features/chat_core/store.js';
-import { ensureDistrictDefaults } from './features/district_chat/district_chat.js';
-import { touchPresence } from './features/location_hub/location_hub.js';
-import { addNotification } from './features/notifications/notifications.js';
-import { upsertPlace } from './features/places/places.js';
+import { addBlock } from './features/blocks/api.js';
+import { setChatStyle } from './features/chat_kit/api.js';
+import { ChatCore } from './features/chat_core/api.js';
+import { ensureDistrictDefaults } from './features/district_chat/api.js';
+import { touchPresence } from './features/location_hub/api.js';
+import { addNotification } from './features/notifications/api.js';
+import type { NotificationData, NotificationType } from '../../common/notification_types.js';
+import { upsertPlace } from './features/places/api.js';
 import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
@@ -101,15 +102,11 @@ export const SEED_EXTRA_DISTRICT_ROOMS = [{ district_key: 'rosenheim_de_by', nam
  * Notifications of the demo account, oldest first; three are unread. The payloads reach every screen a
  * notification opens (group 1 and event 1 are the first seeded ones); an empty title shows the type's own.
  */
-export const SEED_NOTIFICATIONS: readonly {
-  type: string;
-  title: string;
-  body: string;
-  from: string | null;
-  ago: number;
-  read: boolean;
-  data?: Record<string, unknown>;
-}[] = [
+type SeedNotification = {
+  [T in NotificationType]: { type: T; title: string; body: string; from: string | null; ago: number; read: boolean; data?: NotificationData<T> };
+}[NotificationType];
+
+export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
   { type: 'gallery_reaction', title: '', body: 'LenaB hat auf dein Bild reagiert.', from: 'LenaB', ago: 12 * DAY, read: true },
   { type: 'community_mood_like', title: '', body: 'Inn.Paula mag deine Stimmung.', from: 'Inn.Paula', ago: 11 * DAY, read: true, data: { place_key: 'rosenheim_de_by' } },
   { type: 'shop_gift_received', title: '', body: 'Rosi_Bayer hat dir ein Geschenk geschickt.', from: 'Rosi_Bayer', ago: 10 * DAY, read: true, data: { action_key: 'open_points_shop' } },
@@ -262,16 +259,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       touchPresence(store, { scope: 'county', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * DAY, left: true });
       userIds.slice(0, 3).forEach((id, i) => touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true }));
 
-      for (const n of SEED_NOTIFICATIONS) {
-        addNotification(store, demoId, {
-          type: n.type,
-          title: n.title,
-          body: n.body,
-          fromUserId: n.from === null ? null : (ids.get(n.from) ?? null),
-          data: n.data ?? {},
-          read: n.read,
-          at: at(-n.ago),
-        });
+      for (const { from, ago, ...n } of SEED_NOTIFICATIONS) {
+        addNotification(store, demoId, { ...n, fromUserId: from === null ? null : (ids.get(from) ?? null), at: at(-ago) });
       }
 
       const date = store.clock.today();

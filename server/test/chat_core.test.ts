@@ -62,6 +62,71 @@ describe('rooms by scope', () => {
   });
 });
 
+describe('changes since a number', () => {
+  let room: number;
+  let other: number;
+  beforeEach(() => {
+    room = chat.createRoom('group', 1, { name: 'Allgemein' }).id;
+    other = chat.createRoom('group', 1, { name: 'Anderer' }).id;
+  });
+  const changedIds = (after: number) => chat.changesSince(room, after).rows.map((m) => m.id);
+
+  it.each<[string, (id: number) => void]>([
+    ['an edit', (id) => chat.editMessage(id, ann, 'neu')],
+    ['a deletion', (id) => chat.deleteMessage(id, { by: ben, asModerator: true })],
+    ['a reaction given', (id) => chat.toggleReaction(id, ben, '👍')],
+    ['a reaction taken back', (id) => chat.setOnlyReaction(id, ann, '')],
+    ['a reaction replaced', (id) => chat.setOnlyReaction(id, ann, '🔥')],
+    ['the reacting account forgotten', () => {
+      db.prepare(`DELETE FROM message_reactions WHERE user_id = ?`).run(ann);
+    }],
+  ])('%s moves the message past the number, and only that message', (_name, change) => {
+    const m = chat.postMessage(room, ann, 'alt').id;
+    const untouched = chat.postMessage(room, ben, 'still').id;
+    chat.setOnlyReaction(m, ann, '❤️');
+    const before = chat.changeCursor();
+    change(m);
+    const { rows, cursor } = chat.changesSince(room, before);
+    expect(rows.map((r) => r.id)).toEqual([m]);
+    expect(rows.map((r) => r.id)).not.toContain(untouched);
+    expect(cursor).toBeGreaterThan(before);
+    expect(chat.changesSince(room, cursor).rows).toEqual([]);
+  });
+
+  it('a new message, an edit of the same text and another room change nothing here', () => {
+    const m = chat.postMessage(room, ann, 'gleich').id;
+    const before = chat.changeCursor();
+    chat.postMessage(room, ben, 'neu');
+    db.prepare(`UPDATE messages SET body = body WHERE id = ?`).run(m);
+    chat.toggleReaction(chat.postMessage(other, ann, 'dort').id, ben, '👍');
+    expect(changedIds(before)).toEqual([]);
+    expect(chat.changeCursor()).toBeGreaterThan(before);
+  });
+
+  it('answers in the order of the latest change, a page at a time, each message once', () => {
+    const ids = [1, 2, 3, 4].map((n) => chat.postMessage(room, ann, `m${n}`).id);
+    const start = chat.changeCursor();
+    for (const id of [ids[2], ids[0], ids[3], ids[1]]) chat.toggleReaction(id, ben, '👍');
+    chat.toggleReaction(ids[2], ben, '🔥');
+    const first = chat.changesSince(room, start, { limit: 3 });
+    expect(first.rows.map((r) => r.id)).toEqual([ids[0], ids[3], ids[1]]);
+    const rest = chat.changesSince(room, first.cursor, { limit: 3 });
+    expect(rest.rows.map((r) => r.id)).toEqual([ids[2]]);
+    expect(rest.cursor).toBe(chat.changeCursor());
+  });
+
+  it('leaves out the senders the viewer blocked, and starts over at the latest after a number from the future', () => {
+    const mine = chat.postMessage(room, ann, 'a').id;
+    const blocked = chat.postMessage(room, ben, 'b').id;
+    const start = chat.changeCursor();
+    chat.toggleReaction(mine, ben, '👍');
+    chat.toggleReaction(blocked, ann, '👍');
+    db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, '2025-01-01 00:00:00')`).run(ann, ben);
+    expect(chat.changesSince(room, start, { exceptBlockedBy: ann }).rows.map((r) => r.id)).toEqual([mine]);
+    expect(chat.changesSince(room, start + 1000)).toEqual({ rows: [], cursor: chat.changeCursor() });
+  });
+});
+
 describe('messages', () => {
   let room: number;
   beforeEach(() => {

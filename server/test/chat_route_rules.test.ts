@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, MINUTE } from '../src/core/time.js';
 import type { Limits } from '../src/core/limits.js';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type FilePart, type Harness, type Json, type Session } from './helpers.js';
 
 // The rules of the chat route kit that every chat gets: locked rooms, mutes,

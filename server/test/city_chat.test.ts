@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { visibilityCases } from '../../common/profile_privacy.cases.js';
 import { visibleFieldsBy } from '../src/features/profiles/visibility.js';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, userIdByName, type FilePart, type Harness, type Json, type Session } from './helpers.js';
 
 const PLACE = 'rosenheim_de_by';

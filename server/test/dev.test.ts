@@ -314,3 +314,29 @@ describe('request log hardening', () => {
     expect((await app.inject({ method: 'GET', url: '/__dev/requests', headers: { host } })).statusCode).toBe(200);
   });
 });
+
+describe('development-only features', () => {
+  it('answer no caller with another Host on any of their routes, the hand-made ones included', async () => {
+    const dev = await devApp();
+    const prod = await startApp({ dev: false });
+    try {
+      const key = (r: { method: string; url: string }) => `${r.method} ${r.url}`;
+      const everywhere = new Set(prod.app.routeTable.map(key));
+      const devOnly = dev.app.routeTable.filter((r) => !everywhere.has(key(r)));
+      expect(devOnly.map((r) => r.url)).toEqual(expect.arrayContaining(['/__dev/reset', '/__dev/wiki_release', '/__dev/chat_presence', '/__dev/feed_post']));
+      const answered: string[] = [];
+      for (const r of devOnly) {
+        const res = await dev.app.inject({
+          method: r.method as 'GET' | 'POST',
+          url: r.url,
+          headers: { host: 'evil.example', 'content-type': 'application/json' },
+          payload: r.method === 'GET' ? undefined : '{}',
+        });
+        if (res.statusCode !== 404 || res.json<{ message?: string }>().message !== 'Unbekannter Pfad.') answered.push(`${key(r)} → ${res.statusCode}`);
+      }
+      expect(answered).toEqual([]);
+    } finally {
+      await prod.close();
+    }
+  });
+});

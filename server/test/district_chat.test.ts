@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { expectFailure, expectOk, multipartPost, post, twoUsersPerTest, type FilePart, type Json, type Session } from './helpers.js';
 
 // The county chat's endpoints. Identity rules of every route are covered by

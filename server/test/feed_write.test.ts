@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, get, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // Writing feed posts: what post_create takes and refuses, the pictures that

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, get, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // The gallery's server rules: private folders exist only for their owner,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GROUP_TEXTS } from '../../common/group_rights.js';
-import { GROUP_CHAT_TEXTS, PASSWORD_FAILURES_MAX } from '../src/features/group_chat/resolver.js';
+import { CHANGES_PER_POLL, GROUP_CHAT_TEXTS, PASSWORD_FAILURES_MAX } from '../src/features/group_chat/resolver.js';
 import { DEMO_ROOM_PASSWORD } from '../src/features/group_chat/seed.js';
 import { appPerFile, expectFailure, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
 
@@ -189,5 +189,78 @@ describe('the stream', () => {
     const before = messageCount();
     expectFailure(await send('member', 'Allgemein', 'Quer', { reply_to_message_id: other }), 404);
     expect(messageCount()).toBe(before);
+  });
+});
+
+describe('the changes of messages already held', () => {
+  const poll = (who: string, after: number, changesAfter?: number) =>
+    list(who, 'Allgemein', { after_id: after, limit: 40, ...(changesAfter === undefined ? {} : { changes_after_id: changesAfter }) });
+
+  it('brings a reaction, an edit and a moderator’s deletion to another member with the next poll, each once', async () => {
+    const sent = expectOk(await send('member', 'Allgemein', 'Wer kommt mit?')).data.message;
+    const first = expectOk(await list('other', 'Allgemein')).data;
+    expect(first.changes).toEqual([]);
+    let cursor: number = first.next_change_id;
+    const after: number = first.next_after_id;
+    const step = async (change: () => Promise<unknown>, expected: Record<string, unknown>) => {
+      await change();
+      const d = expectOk(await poll('other', after, cursor)).data;
+      expect(d.messages).toEqual([]);
+      expect(d.changes).toHaveLength(1);
+      expect(d.changes[0]).toMatchObject({ id: sent.id, ...expected });
+      expect(d.next_change_id).toBeGreaterThan(cursor);
+      cursor = d.next_change_id;
+      // the same number again: nothing new
+      expect(expectOk(await poll('other', after, cursor)).data.changes).toEqual([]);
+    };
+    await step(() => call('groups_chat_message_reaction_toggle', 'mod', { message_id: sent.id, reaction: '👍' }), {
+      reaction_counts: { '👍': 1 },
+      reaction_total: 1,
+      my_reaction: '',
+    });
+    await step(() => call('groups_chat_message_reaction_toggle', 'other', { message_id: sent.id, reaction: '🔥' }), {
+      reaction_counts: { '👍': 1, '🔥': 1 },
+      my_reaction: '🔥',
+    });
+    await step(() => call('groups_chat_message_update', 'member', { message_id: sent.id, message: 'Wer kommt heute mit?' }), {
+      message: 'Wer kommt heute mit?',
+      is_edited: 1,
+    });
+    await step(() => call('groups_chat_message_delete', 'mod', { message_id: sent.id }), {
+      is_deleted: 1,
+      message: '',
+      reaction_counts: {},
+      can_react: false,
+    });
+  });
+
+  it('a poll without a change number brings none; another room’s changes stay there', async () => {
+    const here = expectOk(await send('member', 'Allgemein', 'hier')).data.message;
+    const start = expectOk(await list('other', 'Allgemein')).data;
+    const there = expectOk(await list('member', 'Ü18 Lounge')).data.messages[0];
+    expectOk(await call('groups_chat_message_reaction_toggle', 'adult', { room_id: f.state.rooms['Ü18 Lounge'], message_id: there.id, reaction: '👍' }));
+    expectOk(await call('groups_chat_message_reaction_toggle', 'mod', { message_id: here.id, reaction: '👍' }));
+    const without = expectOk(await poll('other', start.next_after_id)).data;
+    expect(without.changes).toEqual([]);
+    expect(without.next_change_id).toBeGreaterThan(start.next_change_id);
+    expect(expectOk(await poll('other', start.next_after_id, start.next_change_id)).data.changes.map((m: Json) => m.id)).toEqual([here.id]);
+  });
+
+  it('brings many changes over several polls, none twice and none lost', async () => {
+    const room = f.state.rooms.Allgemein;
+    const insert = f.h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, ?, 'x', '2026-01-01 00:00:00')`);
+    const ids: number[] = [];
+    for (let i = 0; i < CHANGES_PER_POLL + 7; i++) ids.push(Number(insert.run(room, f.state.users.member.userId).lastInsertRowid));
+    let cursor: number = expectOk(await list('other', 'Allgemein')).data.next_change_id;
+    const react = f.h.db.prepare(`INSERT INTO message_reactions (message_id, user_id, reaction, created_at) VALUES (?, ?, '👍', '2026-01-01 00:00:00')`);
+    for (const id of ids) react.run(id, f.state.users.mod.userId);
+    const seen: number[] = [];
+    for (const size of [CHANGES_PER_POLL, 7, 0]) {
+      const d = expectOk(await poll('other', ids[ids.length - 1], cursor)).data;
+      expect(d.changes).toHaveLength(size);
+      seen.push(...d.changes.map((m: Json) => m.id));
+      cursor = d.next_change_id;
+    }
+    expect(seen).toEqual(ids);
   });
 });

@@ -5,7 +5,7 @@ import { attachmentDisposition, displayFileName } from '../src/features/chat_kit
 import { GROUP_CHAT_TEXTS } from '../src/features/group_chat/resolver.js';
 import { DEMO_ROOM_PASSWORD } from '../src/features/group_chat/seed.js';
 import { GROUP_UPLOAD_TEXTS } from '../src/features/group_chat/uploads.js';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type FilePart, type Json, type Session } from './helpers.js';
 
 // The group chat's uploads: pictures and files, voice recordings, how they are served, and

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, DAY } from '../src/core/time.js';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, get, login, multipartPost, registerUser, type FilePart } from './helpers.js';
 
 // Creating a group: what is stored, and that every refusal stores nothing,

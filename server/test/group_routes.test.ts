@@ -10,7 +10,7 @@ import { installRouteTable } from '../src/core/route_table.js';
 import { Type } from '../src/core/schema.js';
 import { Store } from '../src/core/store.js';
 import { FEATURES } from '../src/features/index.js';
-import { loadGroupAccess } from '../src/features/groups/index.js';
+import { loadGroupAccess } from '../src/features/groups/api.js';
 import { startApp } from './helpers.js';
 
 // Routes under /api/groups/ that do not act inside one group (the caller's own lists).

@@ -1,5 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { NOTIFICATION_TYPES, type NotificationType, type NotificationTypeRow } from '../../common/notification_types.js';
+import type { Store } from '../src/core/store.js';
+import { addNotification } from '../src/features/notifications/api.js';
+import { SEED_NOTIFICATIONS } from '../src/seed.js';
 import { appPerFile, expectOk, login, post, registerUser, type Json } from './helpers.js';
 
 // The notification center's endpoints: marks and deletes touch only the
@@ -107,3 +111,32 @@ describe('payload', () => {
     expect((await list()).unread_count).toBe(4);
   });
 });
+
+describe('the shared notification types', () => {
+  it('every seeded notification is stored with its type, its entity and only its payload keys', () => {
+    const rows = f.h.db.prepare('SELECT type, entity_type, data_json FROM notifications WHERE user_id = ?').all(me().userId) as { type: string; entity_type: string | null; data_json: string }[];
+    expect(rows.length).toBe(SEED_NOTIFICATIONS.length);
+    for (const r of rows) {
+      expect(Object.hasOwn(NOTIFICATION_TYPES, r.type), r.type).toBe(true);
+      const row: NotificationTypeRow = NOTIFICATION_TYPES[r.type as NotificationType];
+      expect([r.type, r.entity_type]).toEqual([r.type, row.entity]);
+      for (const key of Object.keys(JSON.parse(r.data_json) as object)) expect(row.data, `${r.type}: ${key}`).toContain(key);
+    }
+  });
+
+  it('a route writes the entity of its type (a like on a post)', async () => {
+    const postId = Number(f.h.db.prepare(`INSERT INTO feed_posts (author_user_id, text, created_at, visibility) VALUES (?, 'Hallo', '2026-01-01 10:00:00', 'public')`).run(me().userId).lastInsertRowid);
+    expectOk(await post(f.h.app, '/api/post_like_toggle.php', { user_id: other().userId, post_id: postId }, other().token));
+    const top = ((await list()).items as Json[])[0];
+    expect(top).toMatchObject({ type: 'activity_like', entity_type: 'feed_post', data_json: JSON.stringify({ post_id: postId }) });
+  });
+});
+
+// Never run: `npm run typecheck` fails when the writer takes a type or payload key outside the shared list.
+export function typeChecksOfTheWriter(store: Store): void {
+  // @ts-expect-error a type outside the shared list
+  addNotification(store, 1, { type: 'birthday', title: '', body: '' });
+  // @ts-expect-error a payload key its type does not carry
+  addNotification(store, 1, { type: 'activity_like', title: '', body: '', data: { group_id: 1 } });
+  addNotification(store, 1, { type: 'group_join_accepted', title: '', body: '', data: { group_id: 1 } });
+}

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ProfilePrivacyConfig } from '../../common/profile_privacy.js';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // The owner's profile: load and save of the 38 fields with their levels, the

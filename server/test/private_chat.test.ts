@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, multipartPost, post, registerUser, type Session } from './helpers.js';
 
 // The private conversation's endpoints: members only, the token's user acts,

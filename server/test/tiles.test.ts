@@ -1,7 +1,7 @@
 // @vitest-environment node
 import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { crc32 } from '../src/features/tiles/png.js';
+import { crc32 } from '../src/core/png.js';
 import { startApp, type Harness } from './helpers.js';
 
 let h: Harness;

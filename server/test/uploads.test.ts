@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IDENTITY_FIELDS, IDENTITY_MISMATCH } from '../src/core/auth.js';
-import { encodePng } from '../src/features/tiles/png.js';
+import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, login, multipartPost, post, registerUser, type FilePart, type Json, type Session } from './helpers.js';
 
 // Chat uploads: how a form is read (broken forms, text fields, identity

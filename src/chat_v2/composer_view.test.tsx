@@ -36,7 +36,7 @@ function setup(county = false, extra: Partial<ChatComposerProps<Msg>> = {}) {
   const transport: ComposerTransport = {
     send: (text) => {
       sent.push(text);
-      return Promise.resolve({});
+      return hangSends ? new Promise<JsonMap>(() => undefined) : Promise.resolve({});
     },
     uploadImage: () => Promise.resolve({}),
     uploadVoice: (_a, f) => {
@@ -66,9 +66,12 @@ function setup(county = false, extra: Partial<ChatComposerProps<Msg>> = {}) {
 
 /** The next file uploads fail with these. */
 const failFiles: Error[] = [];
+/** Sends never answer. */
+let hangSends = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
+  hangSends = false;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -211,5 +214,53 @@ describe('ChatComposer with an emoji panel and without picture and voice buttons
     expect(screen.getByRole('button', { name: 'Emotes' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Senden' })).toBeDisabled();
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
+  });
+});
+
+describe('ChatComposer with one send-or-record button and its own labels of a locked recording', () => {
+  const look = { ...ROOM_COMPOSER_LOOK, sendOrRecord: true, lockedLabels: { discard: 'Aufnahme verwerfen', send: 'Aufnahme senden' } };
+  const shown = () => ({
+    send: screen.queryByRole('button', { name: 'Senden' }) !== null,
+    mic: screen.queryByTestId('mic-button') !== null,
+  });
+
+  it.each([
+    ['no text', '', { send: false, mic: true }],
+    ['only blanks', '  \n ', { send: false, mic: true }],
+    ['text', 'Hallo', { send: true, mic: false }],
+  ])('%s: the button is %j', (_name, text, want) => {
+    const { composer } = setup(false, { look });
+    act(() => composer.setText(text));
+    expect(shown()).toEqual(want);
+  });
+
+  it('stays the send button with a spinner while the send runs, after the text was taken', async () => {
+    hangSends = true;
+    const { composer, sent } = setup(false, { look });
+    act(() => composer.setText('Hallo'));
+    fireEvent.click(screen.getByRole('button', { name: 'Senden' }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => composer.setText(''));
+    expect(sent).toEqual(['Hallo']);
+    expect(shown()).toEqual({ send: true, mic: false });
+    expect(screen.getByRole('button', { name: 'Senden' })).toBeDisabled();
+    expect(within(screen.getByRole('button', { name: 'Senden' })).getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('records on a long press; the locked recording offers "Aufnahme verwerfen" and "Aufnahme senden"', async () => {
+    const { uploads } = setup(false, { look });
+    const mic = screen.getByTestId('mic-button');
+    fireEvent.pointerDown(mic, { pointerId: 1, button: 0, clientX: 100, clientY: 100 });
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    fireEvent.pointerMove(mic, { pointerId: 1, clientX: 100, clientY: 20 });
+    fireEvent.pointerUp(mic, { pointerId: 1, clientX: 100, clientY: 20 });
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const bar = screen.getByTestId('recording-bar');
+    expect(within(bar).getByRole('button', { name: 'Aufnahme verwerfen' })).toBeInTheDocument();
+    expect(within(bar).queryByRole('button', { name: 'Verwerfen' })).toBeNull();
+    expect(screen.getByTestId('mic-button')).toHaveAttribute('data-recording', 'true');
+    fireEvent.click(within(bar).getByRole('button', { name: 'Aufnahme senden' }));
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(uploads).toHaveLength(1);
   });
 });

@@ -28,6 +28,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ReplayIcon from '@mui/icons-material/Replay';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import SendIcon from '@mui/icons-material/Send';
+import StopIcon from '@mui/icons-material/Stop';
 import type { Fix } from '../platform/device_location_service';
 import type { PictureSource } from '../platform/media_picker';
 import { useNavigator, useRoute } from '../toolkit/navigator_view';
@@ -57,7 +58,18 @@ export interface ComposerLook<M extends ComposerMessage = ComposerMessage> {
   picture?: boolean;
   /** The microphone (default shown). */
   voice?: boolean;
+  /**
+   * One round button instead of the microphone beside the send button: it sends while there is text or a send
+   * or an upload runs, and records otherwise.
+   */
+  sendOrRecord?: boolean;
+  /** The locked recording's two buttons (default "Verwerfen" and "Senden"). */
+  lockedLabels?: { discard: string; send: string };
 }
+
+const LOCKED_LABELS = { discard: 'Verwerfen', send: 'Senden' };
+/** The shared send-or-record button: 24 px icons in 13 px of padding. */
+const ROUND_BUTTON_PX = 50;
 
 export const ROOM_COMPOSER_LOOK: ComposerLook = {
   pictureLabel: 'Bild/Fotos senden',
@@ -139,7 +151,15 @@ export function ReplyBanner<M extends ComposerMessage>({ target, onClose, look =
   );
 }
 
-function RecordingBar<M extends ComposerMessage>({ composer, seconds: label }: { composer: ChatComposerState<M>; seconds: (n: number) => string }) {
+function RecordingBar<M extends ComposerMessage>({
+  composer,
+  seconds: label,
+  labels = LOCKED_LABELS,
+}: {
+  composer: ChatComposerState<M>;
+  seconds: (n: number) => string;
+  labels?: { discard: string; send: string };
+}) {
   const q = useTheme().qm;
   const { seconds, locked, discardArmed } = useStateValue(composer);
   const hint = locked ? 'Gesperrt: Senden oder Verwerfen' : discardArmed ? 'Loslassen zum Verwerfen...' : 'Links: Verwerfen | Hoch: Sperren';
@@ -152,13 +172,13 @@ function RecordingBar<M extends ComposerMessage>({ composer, seconds: label }: {
       </Typography>
       {locked && (
         <Box sx={{ ml: 0.75, display: 'flex' }}>
-          <Tooltip title="Verwerfen">
-            <IconButton aria-label="Verwerfen" onClick={() => void composer._cancelRecording()}>
+          <Tooltip title={labels.discard}>
+            <IconButton aria-label={labels.discard} onClick={() => void composer._cancelRecording()}>
               <DeleteIcon />
             </IconButton>
           </Tooltip>
-          <Tooltip title="Senden">
-            <IconButton aria-label="Senden" onClick={() => void composer._stopAndSendRecording()}>
+          <Tooltip title={labels.send}>
+            <IconButton aria-label={labels.send} onClick={() => void composer._stopAndSendRecording()}>
               <SendIcon />
             </IconButton>
           </Tooltip>
@@ -211,8 +231,11 @@ function PendingBar({
   );
 }
 
-/** The microphone: a long press records; moving reports the offset from where the press began. */
-function MicButton<M extends ComposerMessage>({ composer, disabled }: { composer: ChatComposerState<M>; disabled: boolean }) {
+/**
+ * The microphone: a long press records; moving reports the offset from where the press began. `round`: the shared
+ * send-or-record button's look (a stop sign on the error colour while recording).
+ */
+function MicButton<M extends ComposerMessage>({ composer, disabled, round = false }: { composer: ChatComposerState<M>; disabled: boolean; round?: boolean }) {
   const q = useTheme().qm;
   const { recording, sendingVoice } = useStateValue(composer);
   const press = useRef<{ id: number; x: number; y: number; timer: number | null; long: boolean } | null>(null);
@@ -267,9 +290,9 @@ function MicButton<M extends ComposerMessage>({ composer, disabled }: { composer
         onPointerCancel={(e) => finish(e, true)}
         onContextMenu={(e) => e.preventDefault()}
         sx={{
-          width: 44,
-          height: 44,
-          flex: '0 0 44px',
+          width: round ? ROUND_BUTTON_PX : 44,
+          height: round ? ROUND_BUTTON_PX : 44,
+          flex: `0 0 ${round ? ROUND_BUTTON_PX : 44}px`,
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
@@ -278,10 +301,18 @@ function MicButton<M extends ComposerMessage>({ composer, disabled }: { composer
           touchAction: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',
-          bgcolor: recording ? alpha(q.error, 0.2) : alpha(q.surfaceVariant, 0.45),
+          bgcolor: recording ? (round ? q.error : alpha(q.error, 0.2)) : alpha(q.surfaceVariant, 0.45),
         }}
       >
-        {sendingVoice ? <CircularProgress size={18} /> : recording ? <MicIcon sx={{ color: q.error }} /> : <MicNoneIcon sx={{ color: q.onSurface }} />}
+        {sendingVoice ? (
+          <CircularProgress size={18} />
+        ) : recording ? (
+          round ? <StopIcon sx={{ color: q.onError }} /> : <MicIcon sx={{ color: q.error }} />
+        ) : round ? (
+          <MicIcon sx={{ color: q.onSurface }} />
+        ) : (
+          <MicNoneIcon sx={{ color: q.onSurface }} />
+        )}
       </Box>
   );
 }
@@ -350,6 +381,11 @@ export function ChatComposer<M extends ComposerMessage>({
   const busy = v.sending || v.uploadingImage || v.sendingVoice || v.recording;
   const sendOff = busy || !writable || (look.sendNeedsText && v.text.trim() === '');
   const emoji = look.emoji ?? [];
+  // without a picture button of its own, the send button shows an upload too
+  const uploadShown = v.sending || (look.picture === false && (v.uploadingImage || v.sendingVoice));
+  const oneButton = look.sendOrRecord === true && (look.voice ?? true);
+  const roundBusy = v.sending || v.uploadingImage || v.sendingVoice;
+  const roundSends = roundBusy || v.text.trim() !== '';
 
   const sink = useRef<HTMLSpanElement | null>(null);
   const [touchKeyboard] = useState(onTouchDevice);
@@ -374,7 +410,7 @@ export function ChatComposer<M extends ComposerMessage>({
     >
       <span ref={sink} tabIndex={-1} aria-hidden style={{ position: 'absolute', width: 0, height: 0, overflow: 'hidden', outline: 'none' }} />
       {target !== null && <ReplyBanner target={target} look={look} onClose={() => composer._clearReplyTarget()} />}
-      {v.recording && <RecordingBar composer={composer} seconds={look.seconds} />}
+      {v.recording && <RecordingBar composer={composer} seconds={look.seconds} {...(look.lockedLabels ? { labels: look.lockedLabels } : {})} />}
       {!v.recording && v.pendingVoice !== null && (
         <PendingBar
           testId="pending-voice"
@@ -450,23 +486,43 @@ export function ChatComposer<M extends ComposerMessage>({
             </span>
           </Tooltip>
         )}
-        {(look.voice ?? true) && (
+        {oneButton ? (
           <>
-            <Box sx={{ width: 10, flex: '0 0 10px' }} />
-            <MicButton composer={composer} disabled={busy || !writable} />
+            <Box sx={{ width: 4, flex: '0 0 4px' }} />
+            {roundSends ? (
+              <Button
+                variant="contained"
+                aria-label="Senden"
+                disabled={sendOff}
+                onClick={() => void composer._send()}
+                sx={{ minWidth: ROUND_BUTTON_PX, width: ROUND_BUTTON_PX, height: ROUND_BUTTON_PX, p: 0, borderRadius: '50%', flex: `0 0 ${ROUND_BUTTON_PX}px` }}
+              >
+                {roundBusy ? <CircularProgress size={18} thickness={4.9} color="inherit" /> : <SendIcon />}
+              </Button>
+            ) : (
+              <MicButton composer={composer} disabled={busy || !writable} round />
+            )}
+          </>
+        ) : (
+          <>
+            {(look.voice ?? true) && (
+              <>
+                <Box sx={{ width: 10, flex: '0 0 10px' }} />
+                <MicButton composer={composer} disabled={busy || !writable} />
+              </>
+            )}
+            <Box sx={{ width: 8, flex: '0 0 8px' }} />
+            <Button
+              variant="contained"
+              aria-label="Senden"
+              disabled={sendOff}
+              onClick={() => void composer._send()}
+              sx={{ minWidth: 48, width: 48, height: 48, p: 0, borderRadius: '14px', flex: '0 0 48px' }}
+            >
+              {uploadShown ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+            </Button>
           </>
         )}
-        <Box sx={{ width: 8, flex: '0 0 8px' }} />
-        <Button
-          variant="contained"
-          aria-label="Senden"
-          disabled={sendOff}
-          onClick={() => void composer._send()}
-          sx={{ minWidth: 48, width: 48, height: 48, p: 0, borderRadius: '14px', flex: '0 0 48px' }}
-        >
-          {/* without a picture button of its own, the send button shows an upload too */}
-          {v.sending || (look.picture === false && (v.uploadingImage || v.sendingVoice)) ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
-        </Button>
       </Box>
       {writable && v.emojiOpen && emoji.length > 0 && <EmojiPanel emoji={emoji} onPick={(e) => composer.insertEmoji(e)} />}
     </Box>

@@ -3,6 +3,7 @@ import { ScreenScope } from '../toolkit/screen_scope';
 import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { ChatRoomCore, type RoomCoreConfig, type RoomCoreMessage, type RoomCoreTransport, type RoomPage, type RoomScrollPort } from './room_core';
 import type { JsonMap } from '../utils/json';
+import { MessageChanges } from './parts/message_changes';
 
 type Msg = RoomCoreMessage;
 type Thread = { threadId: number };
@@ -134,6 +135,54 @@ describe('entering another room', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(fired).toEqual([]);
     expect(t.pages.at(-1)).toEqual([{ threadId: 2 }, { afterId: 10, limit: 30 }]);
+    room.close();
+  });
+});
+
+describe('the change feed part', () => {
+  class FedRoom extends ChatRoomCore<Msg, Thread> {
+    readonly feed = this.addPart(new MessageChanges<Msg>(this, { cursor: (d) => (typeof d.next_change_id === 'number' ? d.next_change_id : null), changed: (d) => (d.changes as JsonMap[]) ?? [] }));
+  }
+
+  it('names the last change number on each poll and puts the changed copies of shown messages in their place, their reactions read again', async () => {
+    const bulk: number[][] = [];
+    const changes: JsonMap[] = [
+      { id: 74, user_id: 5, message: 'neu 74' },
+      { id: 3, user_id: 5, message: 'nicht gezeigt' },
+    ];
+    const transport: RoomCoreTransport<Thread> = {
+      fetchPage: async (a, page) => ({ ...(await t.fetchPage(a, page)), next_change_id: page.changesAfter === undefined ? 40 : 41, ...(page.changesAfter === undefined ? {} : { changes }) }),
+      fetchReactionsBulk: (_a, wanted) => {
+        bulk.push([...wanted]);
+        return Promise.resolve({ reactions: { 74: { '👍': 2 } } });
+      },
+      fetchPublicProfilesBulk: t.fetchPublicProfilesBulk,
+      fetchAvatarUrl: t.fetchAvatarUrl,
+    };
+    const room = new FedRoom(new ScreenScope(), {
+      address: { threadId: 1 },
+      transport,
+      viewer: { getUserId: () => Promise.resolve(7), me: () => Promise.resolve({}) },
+      parseMessage: parse,
+      parseSnippet: (m) => m,
+      pollStepsMs: [4000],
+      pageSize: 30,
+      blockedNotice: '',
+      pollAfterFirstStep: true,
+    });
+    room._startOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pages.at(-1)?.[1]).toEqual({ afterId: 0, limit: 30 });
+    bulk.length = 0;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.pages.at(-1)?.[1]).toEqual({ afterId: 75, limit: 30, changesAfter: 40 });
+    expect(room.value.messages.find((m) => m.id === 74)?.displayText).toBe('neu 74');
+    expect(room.value.messages.some((m) => m.displayText === 'nicht gezeigt')).toBe(false);
+    expect(room.value.messages).toHaveLength(30);
+    expect(bulk).toEqual([[74]]);
+    expect(room.value.reactionCounts.get(74)).toEqual(new Map([['👍', 2]]));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.pages.at(-1)?.[1]).toMatchObject({ changesAfter: 41 });
     room.close();
   });
 });

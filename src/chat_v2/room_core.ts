@@ -30,6 +30,8 @@ export interface RoomPage {
   afterId?: number;
   beforeId?: number;
   limit: number;
+  /** A poll of a chat with a change feed: the change number after which changed messages are wanted. */
+  changesAfter?: number;
 }
 
 /** The core's requests; each names the room by its address. */
@@ -155,6 +157,8 @@ export interface RoomPart {
   entered?(): void;
   /** A page's reply was merged: the first page, a poll (with how many messages were new) or an older page. */
   pageReceived?(data: JsonMap, kind: 'first' | 'poll' | 'older', freshCount: number): void;
+  /** What a poll asks for, with the part's own fields (a change feed's number). */
+  pollPage?(page: RoomPage): RoomPage;
 }
 
 export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends object = object> extends ScreenState<RoomCoreValue<M, A> & X> {
@@ -433,7 +437,9 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     try {
       const newest = this.core.pollNewest;
       const pollLimit = this.core.pollPageSize ?? this.core.pageSize;
-      const data = await this.core.transport.fetchPage(this.value.address, newest ? { limit: this.core.pageSize } : { afterId: this.value.lastId, limit: pollLimit });
+      let request: RoomPage = newest ? { limit: this.core.pageSize } : { afterId: this.value.lastId, limit: pollLimit };
+      for (const p of this.parts) if (p.pollPage) request = p.pollPage(request);
+      const data = await this.core.transport.fetchPage(this.value.address, request);
       if (stale()) return true;
       this._consumeViewerChatStyle(data);
       this._consumeBlockedMeta(data);
@@ -712,6 +718,20 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
   /** For the parts of the room that change its messages and reactions (tile actions). */
   applyPatch(patch: Partial<RoomCoreValue<M, A> & X>): void {
     this.set(patch);
+  }
+
+  /**
+   * Newer copies of shown messages (edited, deleted, reacted to elsewhere) replace them, their reactions read
+   * again; copies of messages not shown are left out.
+   */
+  replaceHeld(changed: readonly M[]): void {
+    if (!this.alive) return;
+    const byId = new Map<number, M>();
+    for (const m of changed) if (m.id > 0 && this.shownIds.has(m.id)) byId.set(m.id, m);
+    if (byId.size === 0) return;
+    this.setCore({ messages: this.value.messages.map((m) => byId.get(m.id) ?? m) });
+    this._reindexMessages();
+    void this._loadReactionsForIds([...byId.keys()]);
   }
 
   setReplyTarget(m: M | null): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_PROFILE_THEME } from '@common/shop_styles';
 import { PROFILE_THEME_HEADER_LAYOUTS, ProfileThemeHeaderLayout, ProfileThemePresets } from './presets';
 import { buildOceanRenderer } from './renderers/renderer_ocean';
 import { resolvePublicProfileThemeRenderer, resolveRendererIn, type RendererBuilder } from './renderers/profile_theme_renderer_factory';
@@ -20,6 +21,11 @@ describe('ProfileThemePresets.byKey', () => {
     ['profile_theme', 'Ocean Pulse'],
   ])('%j gives %s', (key, title) => {
     expect(ProfileThemePresets.byKey(key).title).toBe(title);
+  });
+
+  it('the shared default theme is a preset of its own, the one an unknown key falls back to', () => {
+    expect(ProfileThemePresets.byKey(DEFAULT_PROFILE_THEME).key).toBe(DEFAULT_PROFILE_THEME);
+    expect(ProfileThemePresets.byKey('no_such_theme')).toBe(ProfileThemePresets.byKey(DEFAULT_PROFILE_THEME));
   });
 
   it('finds each of the 21 keys as its own preset, each with a layout of its own in declaration order', () => {

@@ -43,8 +43,11 @@ export class GroupChatService {
   }
 
   /** The reply's `data` of a room's messages after `afterId`. */
-  async fetchMessages(a: GroupChatAddress, afterId: number, limit: number, password: string): Promise<JsonMap> {
-    const body = withRoomPassword({ viewer_user_id: this.viewerUserId, group_id: a.groupId, room_id: a.roomId, after_id: afterId, limit }, password);
+  /** A page of the room; with `changesAfter` also the messages changed since that change number. */
+  async fetchMessages(a: GroupChatAddress, afterId: number, limit: number, password: string, changesAfter?: number): Promise<JsonMap> {
+    const fields: JsonMap = { viewer_user_id: this.viewerUserId, group_id: a.groupId, room_id: a.roomId, after_id: afterId, limit };
+    if (changesAfter !== undefined) fields.changes_after_id = changesAfter;
+    const body = withRoomPassword(fields, password);
     const reply = await groupCall({ url: this.url('groups_chat_messages_list.php'), body, statusText: 'bare', nonObject: 'Ungültige Antwort' });
     return asMap(reply.data);
   }

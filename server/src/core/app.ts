@@ -3,14 +3,15 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
-import { loadGroupAccess } from '../features/groups/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
 import { assertIdentity, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
 import { capConnections, connectionOptions } from './connections.js';
-import { WindowCounter, type AppContext } from './context.js';
+import type { AppContext } from './context.js';
+import { WindowCounter } from './window_counter.js';
 import { RequestLog } from './dev_log.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
+import { registerFeature } from './feature.js';
 import { frameworkErrors } from './framework_errors.js';
 import { resolveLimits, type Limits } from './limits.js';
 import { LoginGuard } from './login_guard.js';
@@ -218,7 +219,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
-  app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId));
+  for (const feature of features) feature.decorate?.(app, ctx);
 
   app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {
     const err = isBusyError(thrown) ? busyRefusal() : isStorageFullError(thrown) ? storageFullRefusal() : thrown;
@@ -270,10 +271,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   // One encapsulated plugin per feature, in the order of the feature list.
-  for (const feature of features) {
-    const routes = feature.routes;
-    if (routes) await app.register(async (scope) => routes(scope, ctx));
-  }
+  for (const feature of features) await registerFeature(app, feature, ctx);
 
   await app.ready();
   return app;

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, hashToken } from './auth.js';
-import type { LoggedRequest } from './context.js';
 
 // The development request log. It must never change a reply, never keep a
 // secret and never grow without bound, whatever a caller sends.
@@ -32,6 +31,17 @@ export function isSecretKey(key: string): boolean {
     if (w === 'key') return words.length === 1 || KEY_KINDS.has(words[i - 1] ?? '');
     return w.endsWith('key');
   });
+}
+
+/** One request as the development log keeps it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, unknown>;
+  body: unknown;
+  time: string;
+  status?: number;
 }
 
 export const REDACTED = '<redacted>';

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AuthUser } from './auth.js';
 import type { AppContext } from './context.js';
+import { answerLoopbackOnly } from './dev_hooks.js';
 import type { Migration } from './migrations.js';
 import type { Store } from './store.js';
 
@@ -22,8 +23,23 @@ export interface Feature {
    * throwing an `ApiError`, or add headers to the reply.
    */
   sessionGuard?: (store: Store, auth: AuthUser, reply: FastifyReply) => void;
-  /** Only in development mode (the dev controls). */
+  /** Only in development mode (the dev controls); its routes answer loopback callers with a loopback Host only. */
   devOnly?: boolean;
+  /**
+   * Runs on the root instance before any feature's routes: what the feature
+   * lends every route (the group check's loader).
+   */
+  decorate?: (app: FastifyInstance, ctx: AppContext) => void;
 }
 
 export const defineFeature = (feature: Feature): Feature => feature;
+
+/** Registers a feature's routes as one encapsulated plugin (a dev-only one behind the loopback check). */
+export async function registerFeature(app: FastifyInstance, feature: Feature, ctx: AppContext): Promise<void> {
+  const routes = feature.routes;
+  if (!routes) return;
+  await app.register(async (scope) => {
+    if (feature.devOnly) answerLoopbackOnly(scope);
+    await routes(scope, ctx);
+  });
+}

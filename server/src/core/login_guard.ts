@@ -1,4 +1,4 @@
-import { WindowCounter } from './context.js';
+import { WindowCounter } from './window_counter.js';
 import { ApiError } from './envelope.js';
 
 /**

@@ -7,8 +7,7 @@ import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
-import { feed, feedDev } from './feed/index.js';
-import { feedDevGif } from './feed/dev_gif.js';
+import { feed, feedDev, feedDevGif } from './feed/index.js';
 import { friends } from './friends/index.js';
 import { gallery } from './gallery/index.js';
 import { guestbook } from './guestbook/index.js';
@@ -39,6 +38,8 @@ import { tiles } from './tiles/index.js';
 /**
  * Every feature of the server, once, in order: migrations run in this order
  * (a feature may use the tables of those above it) and routes register in it.
+ * The order is also the import rule: a feature imports only features above it,
+ * each through its api.ts (server/test/feature_order.test.ts).
  * A new feature is added here and nowhere else.
  */
 export const FEATURES: readonly Feature[] = [
@@ -47,15 +48,17 @@ export const FEATURES: readonly Feature[] = [
   moderation,
   maintenance,
   settings,
+  geocoder,
   blocks,
-  friends,
   profiles,
+  friends,
   profileVisits,
   guestbook,
   gallery,
   profileBlog,
   shop,
   chatKit,
+  chatCore,
   news,
   notifications,
   groups,
@@ -63,7 +66,6 @@ export const FEATURES: readonly Feature[] = [
   feed,
   match,
   places,
-  chatCore,
   cityChat,
   districtChat,
   groupChat,
@@ -74,7 +76,6 @@ export const FEATURES: readonly Feature[] = [
   points,
   homeHub,
   landing,
-  geocoder,
   tiles,
   dev,
   placeWikiDev,

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { GROUP_DESIGN_SLOTS } from '@common/shop_styles';
 import { darkScheme, lightScheme } from '../../theme/varnhold_m3_theme';
 import {
   _absUrl,
+  _defaultGroupShopStyle,
   _deriveGroupStyleFromShopProducts,
   _groupThemeChipBg,
   _hasActiveGroupStyle,
@@ -37,6 +39,16 @@ describe('whether a group style is active', () => {
 });
 
 describe('the style from the shop products', () => {
+  it.each(Object.entries(GROUP_DESIGN_SLOTS))('an equipped %s product sets %s only, from its payload, else its default', (slot, design) => {
+    const others = Object.values(GROUP_DESIGN_SLOTS).filter((d) => d.key !== design.key);
+    const payload = { [design.key]: ' Noir ', ...Object.fromEntries(others.map((d) => [d.key, 'x'])) };
+    const set = _deriveGroupStyleFromShopProducts([equipped(` ${slot.toUpperCase()} `, payload, { product_key: ' p1 ' })]);
+    expect(set).toEqual({ ..._defaultGroupShopStyle(), [design.key]: 'noir', slot_products: { [slot]: 'p1' } });
+    const bare = _deriveGroupStyleFromShopProducts([equipped(slot, {})]);
+    expect(bare[design.key]).toBe(design.fallback);
+    expect(_hasActiveGroupStyle({ [design.key]: 'noir' })).toBe(true);
+  });
+
   it('two equipped products of one slot: the later one sets the theme; keys are trimmed and lower-cased', () => {
     const r = _deriveGroupStyleFromShopProducts([
       equipped('group_theme', { group_theme_key: 'noir' }, { product_key: 'a' }),

@@ -1,9 +1,11 @@
 // The group page's own look: the group style record (the group's bought
-// designs, or the shop's products when the group's record names none), the
+// designs in the shop's design slots, common/shop_styles.ts, or the shop's
+// products when the group's record names none), the
 // page colours of the theme key, the header card's chips and addresses and the
 // tab strip's colours. Pure functions; colours are ARGB numbers.
 
 import { asMap } from '@common/group_config';
+import { GROUP_DESIGN_SLOTS, isGroupDesignSlot, type GroupDesignSlot } from '@common/shop_styles';
 import { withOpacity, type Argb } from '../../chat_v2/chat_color';
 import type { JsonMap } from '../../services/api_reply';
 import { textForm } from '../../utils/convert';
@@ -25,19 +27,27 @@ export interface GroupStyleKeys {
   eventPosterLayoutKey: string;
 }
 
+const DESIGNS: readonly GroupDesignSlot[] = Object.values(GROUP_DESIGN_SLOTS);
+
 export function _defaultGroupShopStyle(): JsonMap {
-  return { group_theme_key: 'default', cover_effect_key: '', forum_theme_key: 'default', event_poster_layout_key: 'default', slot_products: {} };
+  const record: JsonMap = {};
+  for (const slot of DESIGNS) record[slot.key] = slot.fallback;
+  record.slot_products = {};
+  return record;
 }
+
+/** A design slot's value in a record (or a product's payload): trimmed and lower-cased, its default when missing. */
+const designValue = (record: JsonMap, slot: GroupDesignSlot): string =>
+  record[slot.key] === undefined || record[slot.key] === null ? slot.fallback : lowerTrim(record[slot.key]);
 
 /** The four keys of a style record, trimmed and lower-cased; a missing key takes its default. */
 export function groupStyleKeys(style: unknown): GroupStyleKeys {
   const s = asMap(style);
-  const key = (k: string, fallback: string) => (s[k] === undefined || s[k] === null ? fallback : lowerTrim(s[k]));
   return {
-    groupThemeKey: key('group_theme_key', 'default'),
-    coverEffectKey: key('cover_effect_key', ''),
-    forumThemeKey: key('forum_theme_key', 'default'),
-    eventPosterLayoutKey: key('event_poster_layout_key', 'default'),
+    groupThemeKey: designValue(s, GROUP_DESIGN_SLOTS.group_theme),
+    coverEffectKey: designValue(s, GROUP_DESIGN_SLOTS.group_cover_effect),
+    forumThemeKey: designValue(s, GROUP_DESIGN_SLOTS.group_forum_theme),
+    eventPosterLayoutKey: designValue(s, GROUP_DESIGN_SLOTS.group_event_poster_layout),
   };
 }
 
@@ -46,17 +56,8 @@ export function _hasActiveGroupStyle(value: unknown): boolean {
   const s = asMap(value);
   if (Object.keys(s).length === 0) return false;
   if (Object.keys(asMap(s.slot_products)).length > 0) return true;
-  const k = groupStyleKeys(s);
-  return !(k.groupThemeKey === 'default' && k.coverEffectKey === '' && k.forumThemeKey === 'default' && k.eventPosterLayoutKey === 'default');
+  return DESIGNS.some((slot) => designValue(s, slot) !== slot.fallback);
 }
-
-/** The design slots and the record key (equal to the payload key) each one sets, with its default. */
-const DESIGN_SLOTS: Readonly<Record<string, { key: string; fallback: string }>> = {
-  group_theme: { key: 'group_theme_key', fallback: 'default' },
-  group_cover_effect: { key: 'cover_effect_key', fallback: '' },
-  group_forum_theme: { key: 'forum_theme_key', fallback: 'default' },
-  group_event_poster_layout: { key: 'event_poster_layout_key', fallback: 'default' },
-};
 
 function slotKeyOf(p: JsonMap, payload: JsonMap): string {
   if (Object.hasOwn(p, 'slot_key') && p.slot_key !== null && p.slot_key !== undefined) return lowerTrim(p.slot_key);
@@ -79,8 +80,7 @@ export function _deriveGroupStyleFromShopProducts(products: readonly unknown[], 
   const apply = (p: JsonMap, payload: JsonMap, slot: string) => {
     const productKey = text(p.product_key).trim();
     if (productKey !== '') slots[slot] = productKey;
-    const design = Object.hasOwn(DESIGN_SLOTS, slot) ? DESIGN_SLOTS[slot] : undefined;
-    if (design) record[design.key] = payload[design.key] === undefined || payload[design.key] === null ? design.fallback : lowerTrim(payload[design.key]);
+    if (isGroupDesignSlot(slot)) record[GROUP_DESIGN_SLOTS[slot].key] = designValue(payload, GROUP_DESIGN_SLOTS[slot]);
   };
   const maps = products.filter((p): p is JsonMap => typeof p === 'object' && p !== null && !Array.isArray(p));
   let equippedSeen = false;

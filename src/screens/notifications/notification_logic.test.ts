@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NOTIFICATION_TYPES, type NotificationTarget, type NotificationTypeRow } from '@common/notification_types';
 import type { JsonMap } from '../../utils/json';
 import { readNotifPage } from '../../services/notifications_service';
 import {
@@ -185,6 +186,26 @@ describe('routing targets', () => {
     [{ type: 'match_new' }, { kind: 'open', name: 'matchMatches', args: { viewerUserId: 5 } }],
   ] as [JsonMap, unknown][])('%j', (item, target) => {
     expect(targetFor(item, 5, API)).toEqual(target);
+  });
+
+  // Every shared type, with its payload as its writer fills it, opens the page of its target (or none).
+  const PAGE_OF: Record<NotificationTarget, string | null> = {
+    '': null,
+    open_private_inbox: 'privateInbox',
+    open_points_shop: 'pointsWallet',
+    open_friends: 'friends',
+    open_event: 'eventDetail',
+    open_match_likes_received: 'matchLikesReceived',
+    open_match_matches: 'matchMatches',
+    open_games: 'gamesOverview',
+    open_group: 'groupDetail',
+  };
+  it.each(Object.entries(NOTIFICATION_TYPES) as [string, NotificationTypeRow][])('the shared type %s opens its target', (type, row) => {
+    const data = Object.fromEntries(row.data.map((k) => [k, k === 'action_key' ? row.target : k === 'place_key' ? 'rosenheim' : 7]));
+    const item = { type, data_json: JSON.stringify(data) };
+    expect(_actionKeyFor(item, _payloadFor(item))).toBe(row.target);
+    const page = PAGE_OF[row.target];
+    expect(targetFor(item, 5, API)).toEqual(page === null ? { kind: 'toast', text: 'Aktion wird noch nicht direkt unterstuetzt.' } : expect.objectContaining({ kind: 'open', name: page }));
   });
 });
 

@@ -1,12 +1,14 @@
 // The readers of one notification as the server sends it: read state, sender,
 // body, time, title, icon, payload and the screen it points to; and how a
 // timed refresh of the first page merges into a list that holds more pages.
+// The types themselves are the shared list (common/notification_types.ts).
 
 import { textForm, toInt } from '../../utils/convert';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 import { mergeById } from '../../utils/merge_by_id';
 import { tryParseServerDate } from '../../utils/dates';
 import { NOTIF_PAGE_SIZE } from '../../services/notifications_service';
+import { NOTIFICATION_TYPES, targetOfType, type NotificationIcon, type NotificationTypeRow } from '@common/notification_types';
 
 
 /** Missing or null is the empty text; anything else its text, trimmed. */
@@ -74,97 +76,12 @@ export function withReadState(item: JsonMap, read: boolean, now: Date): JsonMap 
 
 // ---- titles and icons ----
 
-export type NotifIcon =
-  | 'heart'
-  | 'heartOutline'
-  | 'reply'
-  | 'share'
-  | 'personCheck'
-  | 'photos'
-  | 'book'
-  | 'smile'
-  | 'puzzle'
-  | 'calendar'
-  | 'chat'
-  | 'chats'
-  | 'trash'
-  | 'personAdd'
-  | 'personRemove'
-  | 'group'
-  | 'shieldPerson'
-  | 'personOff'
-  | 'medal'
-  | 'taskCheck'
-  | 'at'
-  | 'verified'
-  | 'report'
-  | 'gift'
-  | 'bell';
+export type NotifIcon = NotificationIcon;
 
-/** type → [title, or null for the type's own text; icon]. */
-export const NOTIF_TYPES: ReadonlyMap<string, readonly [string | null, NotifIcon]> = new Map<string, readonly [string | null, NotifIcon]>([
-  ['activity_like', ['Neues Like', 'heart']],
-  ['activity_comment', ['Neuer Kommentar', 'reply']],
-  ['activity_share', ['Beitrag geteilt', 'share']],
-  ['activity_poll_vote', ['Neue Umfrage-Stimme', 'personCheck']],
-  ['activity_event_rsvp', ['RSVP-Änderung', 'personCheck']],
-  ['gallery_reaction', ['Neue Reaktion in deiner Galerie', 'photos']],
-  ['guestbook', ['Neuer Gästebucheintrag', 'book']],
-  ['guestbook_reply', ['Neue Gästebuch-Antwort', 'book']],
-  ['guestbook_entry_reply', ['Antwort auf deinen Eintrag', 'book']],
-  ['guestbook_reaction', ['Reaktion im Gästebuch', 'book']],
-  ['community_mood_like', ['Like auf deine Stimmung', 'smile']],
-  ['puzzle_completed', ['Puzzle abgeschlossen', 'puzzle']],
-  ['match_like_received', ['Neuer Match-Like', 'heartOutline']],
-  ['match_new', ['Neues Match', 'heart']],
-  ['event_rsvp', ['RSVP-Änderung', 'personCheck']],
-  ['group_event_rsvp', ['RSVP-Änderung', 'personCheck']],
-  ['event_updated', ['Event aktualisiert', 'calendar']],
-  ['group_event_updated', ['Event aktualisiert', 'calendar']],
-  ['event_cancelled', ['Event abgesagt', 'calendar']],
-  ['group_event_created', ['Neues Gruppen-Event', 'calendar']],
-  ['group_event_deleted', ['Gruppen-Event gelöscht', 'calendar']],
-  ['admin_event_edited', ['Dein Event wurde bearbeitet', 'calendar']],
-  ['admin_event_deleted', ['Dein Event wurde gelöscht', 'calendar']],
-  ['admin_event_cancelled', ['Dein Event wurde storniert', 'calendar']],
-  ['admin_event_reactivated', ['Dein Event wurde reaktiviert', 'calendar']],
-  ['admin_event_chat_room_created', ['Neuer Chatraum erstellt', 'chat']],
-  ['admin_event_chat_room_edited', ['Chatraum bearbeitet', 'chat']],
-  ['admin_event_chat_room_deleted', ['Chatraum gelöscht', 'trash']],
-  ['admin_event_chat_cleanup', ['Chaträume aufgeräumt', 'trash']],
-  ['admin_event_participant_added', ['Teilnehmer hinzugefügt', 'personAdd']],
-  ['admin_event_participant_status_changed', ['Teilnehmer-Status geändert', 'personAdd']],
-  ['admin_event_participant_removed', ['Teilnehmer entfernt', 'personRemove']],
-  ['group_join_request', ['Neue Gruppenanfrage', 'group']],
-  ['group_join_request_canceled', ['Gruppenanfrage zurückgezogen', 'group']],
-  ['group_join_accepted', [null, 'group']],
-  ['group_join_rejected', [null, 'group']],
-  ['group_invite_received', ['Gruppeneinladung', 'group']],
-  ['group_invite_accepted', ['Einladung angenommen', 'group']],
-  ['group_role_changed', ['Rolle geändert', 'shieldPerson']],
-  ['group_member_removed', ['Aus Gruppe entfernt', 'personOff']],
-  ['group_member_banned', ['Gebannt', 'personOff']],
-  ['group_member_unbanned', ['Entbannt', 'personOff']],
-  ['group_badge_assigned', ['Abzeichen vergeben', 'medal']],
-  ['group_badge_revoked', ['Abzeichen entzogen', 'medal']],
-  ['group_task_assigned', ['Neue Aufgabe', 'taskCheck']],
-  ['group_task_updated', ['Aufgabe aktualisiert', 'taskCheck']],
-  ['group_task_status_changed', ['Aufgabenstatus geändert', 'taskCheck']],
-  ['group_task_participation_changed', ['Task-Teilnahme geändert', 'taskCheck']],
-  ['group_post_reaction', ['Reaktion auf Gruppen-Post', 'heart']],
-  ['group_media_reaction', ['Reaktion auf Gruppenmedium', 'heart']],
-  ['forum_reply', ['Neue Forum-Antwort', 'reply']],
-  ['forum_quote', ['Zitat im Forum', 'reply']],
-  ['forum_mention', ['Forum-Erwähnung', 'at']],
-  ['forum_answer_marked', ['Antwort als Lösung markiert', 'verified']],
-  ['forum_thread_update', ['Forum-Thema aktualisiert', 'chats']],
-  ['moderation_report_new', ['Neue Moderationsmeldung', 'report']],
-  ['shop_gift_received', ['Neues Shop-Geschenk', 'gift']],
-  ['district_chat_reply', [null, 'chat']],
-  ['district_chat_reaction', [null, 'chat']],
-  ['district_chat_mention', [null, 'chat']],
-  ['mention', [null, 'chat']],
-]);
+/** type → [title, or null for the type's own text; icon]: the shared types the center draws with their own. */
+export const NOTIF_TYPES: ReadonlyMap<string, readonly [string | null, NotifIcon]> = new Map(
+  Object.entries(NOTIFICATION_TYPES).flatMap(([type, row]: [string, NotificationTypeRow]) => (row.center ? [[type, [row.center.title, row.center.icon] as const]] : [])),
+);
 
 /** The type text compared everywhere: trimmed and lower-cased. */
 export const typeText = (item: JsonMap): string => notifText(item.type).toLowerCase();
@@ -223,18 +140,7 @@ export function _payloadInt(payload: JsonMap, keys: readonly string[]): number {
 export function _actionKeyFor(item: JsonMap, payload: JsonMap): string {
   const own = notifText(payload.action_key);
   if (own !== '') return own;
-  const t = typeText(item);
-  if (t.startsWith('group_')) return 'open_group';
-  if (t.startsWith('forum_')) return 'open_group';
-  if (t.startsWith('event_')) return 'open_event';
-  if (t === 'activity_event_rsvp') return 'open_event';
-  if (t.startsWith('admin_event_')) return 'open_event';
-  if (t.includes('dm')) return 'open_private_inbox';
-  if (t.includes('private')) return 'open_private_inbox';
-  if (t.includes('friend')) return 'open_friends';
-  if (t.startsWith('match_')) return t === 'match_like_received' ? 'open_match_likes_received' : 'open_match_matches';
-  if (t.startsWith('puzzle_') || t.startsWith('community_mood_')) return 'open_games';
-  return '';
+  return targetOfType(typeText(item));
 }
 
 /** Where an action key leads: a page by name with its arguments, or a toast. */

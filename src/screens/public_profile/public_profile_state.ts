@@ -3,6 +3,7 @@
 // field through the shared privacy rules for this viewer.
 
 import { ProfilePrivacyConfig, type PrivacyLevel } from '@common/profile_privacy';
+import { DEFAULT_PROFILE_THEME } from '@common/shop_styles';
 import type { AppNav, PublicProfileArgs } from '../../app/route_names';
 import { ProfileThemePresets, type ProfileThemePreset } from '../../profile_theme/presets';
 import type { EffectClock, PublicProfileThemeRenderer } from '../../profile_theme/renderers/profile_theme_renderer_base';
@@ -196,7 +197,7 @@ export class PublicProfileState extends ScreenState<PublicProfileValue> {
   get profileThemeKey(): string {
     const p = this.value.publicProfile;
     const text = (v: unknown) => (v === null || v === undefined ? '' : textForm(v).trim());
-    return text(p.profile_theme_key) || text(p.profile_theme) || 'profile_theme_ocean';
+    return text(p.profile_theme_key) || text(p.profile_theme) || DEFAULT_PROFILE_THEME;
   }
 
   get profileTheme(): ProfileThemePreset {

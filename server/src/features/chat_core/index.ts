@@ -99,6 +99,37 @@ export const chatCore = defineFeature({
         ALTER TABLE messages ADD COLUMN deleted_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
         CREATE INDEX IF NOT EXISTS messages_user_time ON messages(user_id, created_at);`,
     },
+    {
+      version: 3,
+      name: 'change numbers of messages: edits, deletions and reactions',
+      // Every change of a message (text, deletion, a reaction given or taken back) gives it the next number of one
+      // counter, so a poll asks for what changed after the number it last saw. Triggers, so no writer can forget it.
+      up: `
+        ALTER TABLE messages ADD COLUMN change_seq INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX IF NOT EXISTS messages_room_change ON messages(room_id, change_seq);
+        CREATE TABLE IF NOT EXISTS message_change_counter (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          seq INTEGER NOT NULL
+        );
+        INSERT OR IGNORE INTO message_change_counter (id, seq) VALUES (1, 0);
+
+        CREATE TRIGGER IF NOT EXISTS messages_changed AFTER UPDATE OF body, updated_at, deleted_at ON messages
+        WHEN NEW.body IS NOT OLD.body OR NEW.updated_at IS NOT OLD.updated_at OR NEW.deleted_at IS NOT OLD.deleted_at
+        BEGIN
+          UPDATE message_change_counter SET seq = seq + 1 WHERE id = 1;
+          UPDATE messages SET change_seq = (SELECT seq FROM message_change_counter WHERE id = 1) WHERE id = NEW.id;
+        END;
+        CREATE TRIGGER IF NOT EXISTS message_reaction_given AFTER INSERT ON message_reactions
+        BEGIN
+          UPDATE message_change_counter SET seq = seq + 1 WHERE id = 1;
+          UPDATE messages SET change_seq = (SELECT seq FROM message_change_counter WHERE id = 1) WHERE id = NEW.message_id;
+        END;
+        CREATE TRIGGER IF NOT EXISTS message_reaction_taken AFTER DELETE ON message_reactions
+        BEGIN
+          UPDATE message_change_counter SET seq = seq + 1 WHERE id = 1;
+          UPDATE messages SET change_seq = (SELECT seq FROM message_change_counter WHERE id = 1) WHERE id = OLD.message_id;
+        END;`,
+    },
   ],
   forgetUser: (store, userId) => {
     // Messages stay (shown under the anonymous name); what the user did besides writing goes.

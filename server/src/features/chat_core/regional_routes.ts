@@ -8,8 +8,8 @@ import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
-import { chatAuthors, chatStyles, issuedUpload, type ChatAuthor, storePicture, storeVoice, uploadRules, type UploadRow } from '../chat_kit/index.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type UploadRow } from '../chat_kit/api.js';
+import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 
@@ -93,8 +93,14 @@ export interface ChatVariant<S extends ChatSpace = ChatSpace> {
   replyToField?: string;
   /** What this chat adds to each message object, by message id. */
   messageExtras?(rows: readonly MessageRow[], viewer: UserRow, target: ChatTarget): Map<number, Record<string, unknown>>;
-  /** What this chat adds to the fetch reply (after the kit's own keys). */
-  fetchExtras?(c: { user: UserRow; target: ChatTarget; rows: readonly MessageRow[]; cursor: number }): Record<string, unknown>;
+  /** What this chat adds to the fetch reply (after the kit's own keys); `objects` makes message objects of more rows. */
+  fetchExtras?(c: {
+    user: UserRow;
+    target: ChatTarget;
+    rows: readonly MessageRow[];
+    cursor: number;
+    objects(rows: readonly MessageRow[]): Record<string, unknown>[];
+  }): Record<string, unknown>;
   /** What this chat adds to the send reply. */
   sendExtras?(messages: readonly Record<string, unknown>[]): Record<string, unknown>;
   /** Whether an upload issued to the sender may be sent into this room (default: any of the sender's). */
@@ -478,7 +484,7 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
         viewer_allowed_reactions: allowedReactions(viewerStyle),
         ...reactionMaps(chat, rows.map((r) => r.id), user.id),
         ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
-        ...v.fetchExtras?.({ user, target: found, rows, cursor }),
+        ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => messageObjects(owner, more, { user, target: found }) }),
       });
     },
   });

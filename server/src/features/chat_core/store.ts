@@ -101,9 +101,17 @@ export interface TopRoomRow {
 
 const ROOM = `SELECT id, scope, scope_id, name, sort_order, is_default, is_locked, is_hidden, is_special,
                      created_by_user_id, created_at, last_activity_at FROM rooms`;
-const MESSAGE = `SELECT id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at, deleted_by_user_id FROM messages`;
+const MESSAGE_COLUMNS = `id, room_id, user_id, body, reply_to_id, created_at, updated_at, deleted_at, deleted_by_user_id`;
+const MESSAGE = `SELECT ${MESSAGE_COLUMNS} FROM messages`;
+const MESSAGE_WITH_CHANGE = `SELECT ${MESSAGE_COLUMNS}, change_seq FROM messages`;
 
 const flag = (v: boolean | undefined): number => (v ? 1 : 0);
+
+/** Leaves out the senders the user bound to its `?` has blocked (0: nobody). */
+const UNBLOCKED = `AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = messages.user_id)`;
+
+/** The most changed messages one call answers. */
+export const CHANGES_PAGE_MAX = 200;
 
 /**
  * The busiest room of a scope (see `ChatCore.topRoom`) with the fields of the
@@ -273,7 +281,7 @@ export class ChatCore {
     const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
     // Senders the viewer blocked are left out before the limit, so a page is never emptied by them.
     const blocker = opts.exceptBlockedBy ?? 0;
-    const unblocked = `AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = messages.user_id)`;
+    const unblocked = UNBLOCKED;
     if (opts.afterId !== undefined) {
       return this.store
         .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`)
@@ -286,7 +294,30 @@ export class ChatCore {
       .reverse();
   }
 
-  /** The highest message id ever stored anywhere; ids only grow, so every later message lies above it. */
+  /** The number of the latest message change anywhere; every later change gets a higher one. */
+  changeCursor(): number {
+    return this.store.count(`SELECT seq AS n FROM message_change_counter WHERE id = 1`);
+  }
+
+  /**
+   * Messages of a room that changed (text, deletion, reactions) after the change number `after`, in the order of
+   * their latest change, at most `limit`; `cursor` is where the next call goes on: the latest change when all came,
+   * else the last one answered.
+   */
+  changesSince(roomId: number, after: number, opts: { limit?: number; exceptBlockedBy?: number } = {}): { rows: MessageRow[]; cursor: number } {
+    const limit = Math.min(CHANGES_PAGE_MAX, Math.max(1, opts.limit ?? 100));
+    // Read first: a change made after this lies above it, whatever the page below holds.
+    const latest = this.changeCursor();
+    const rows = this.store
+      .q<[number, number, number, number], MessageRow & { change_seq: number }>(
+        `${MESSAGE_WITH_CHANGE} WHERE room_id = ? AND change_seq > ? ${UNBLOCKED} ORDER BY change_seq ASC LIMIT ?`,
+      )
+      .all(roomId, after, opts.exceptBlockedBy ?? 0, limit);
+    // A number from before a reset of the store (above the latest) starts over at the latest.
+    const cursor = rows.length < limit ? latest : rows[rows.length - 1].change_seq;
+    return { rows: rows.map(({ change_seq: _seq, ...row }) => row), cursor };
+  }
+
   /** Messages in a room (deleted ones too) and when the last was written. */
   roomStats(roomId: number): { count: number; lastAt: string | null } {
     const row = this.store
@@ -295,6 +326,7 @@ export class ChatCore {
     return { count: row?.n ?? 0, lastAt: row?.last_at ?? null };
   }
 
+  /** The highest message id ever stored anywhere; ids only grow, so every later message lies above it. */
   lastMessageId(): number {
     return this.store.count(`SELECT COALESCE(MAX(id), 0) AS n FROM messages`);
   }

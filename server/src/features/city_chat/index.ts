@@ -1,5 +1,5 @@
 import { defineFeature } from '../../core/feature.js';
-import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/legacy.js';
+import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/api.js';
 import { registerCityChatRoutes } from './routes.js';
 
 // The chat rooms of a place (scope "city" of the chat core).

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { regionalChat, registerChatRoutes, type RegionalChat } from '../chat_core/regional_routes.js';
+import { regionalChat, registerChatRoutes, type RegionalChat } from '../chat_core/api.js';
 
 // A place's chat rooms: the chat route kit with the regional resolver on the "city" scope. The
 // room list is served by the location hub's module, which both the hub and the room read.

@@ -1,21 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext, Fault } from '../../core/context.js';
-import { answerLoopbackOnly } from '../../core/dev_hooks.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { Value } from 'typebox/value';
 import type { Static, TSchema } from 'typebox';
 import { pathOf } from '../../core/paths.js';
 import { anyone, route } from '../../core/route.js';
 import { Type } from '../../core/schema.js';
-import { writeMaintenance } from '../maintenance/maintenance.js';
-import { addRestriction, liftRestrictions } from '../moderation/index.js';
-import { addDirectMessage, markThreadRead, threadBetween } from '../private_messages/index.js';
-import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/index.js';
-import { WRITABLE_PROFILE_COLUMNS } from '../profiles/fields.js';
-import { updateProfile } from '../profiles/store.js';
-import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/index.js';
-import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/friends_list.js';
-import { setInboxChainFailures } from '../private_messages/inbox.js';
+import { writeMaintenance } from '../maintenance/api.js';
+import { addRestriction, liftRestrictions } from '../moderation/api.js';
+import { addDirectMessage, markThreadRead, setInboxChainFailures, threadBetween } from '../private_messages/api.js';
+import { addProfileVisit, grantUpgrade, setFriendship } from '../home_hub/api.js';
+import { updateProfile, WRITABLE_PROFILE_COLUMNS } from '../profiles/api.js';
+import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/api.js';
+import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/api.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
 // Registered only in dev mode; they answer loopback callers only.
@@ -102,8 +99,6 @@ function devBody<S extends TSchema>(schema: S, body: unknown): Static<S> {
 
 export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   const { faults, log } = ctx.devState;
-
-  answerLoopbackOnly(dev);
 
   route(dev, {
     method: 'POST',

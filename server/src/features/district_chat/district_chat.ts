@@ -4,8 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { regionalChat, registerChatRoutes } from '../chat_core/regional_routes.js';
-import { ChatCore, topRoomWithOwner } from '../chat_core/store.js';
+import { ChatCore, regionalChat, registerChatRoutes, topRoomWithOwner } from '../chat_core/api.js';
 import {
   checkCoordinates,
   checkKey,
@@ -14,7 +13,7 @@ import {
   newPlaceLimit,
   optionalText,
   type NewRowLimit,
-} from '../places/places.js';
+} from '../places/api.js';
 import { DISTRICT_CHAT } from './routes.js';
 
 // The county chat (scope "county" of the chat core). The app calls a county a

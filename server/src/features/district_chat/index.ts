@@ -1,6 +1,6 @@
 import { versionTrigger } from '../../core/cache.js';
 import { defineFeature } from '../../core/feature.js';
-import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/legacy.js';
+import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/api.js';
 import { registerDistrictRoutes } from './district_chat.js';
 
 // Counties and their chat rooms (scope "county" of the chat core).

@@ -1,4 +1,4 @@
-import type { RegionalChat } from '../chat_core/regional_routes.js';
+import type { RegionalChat } from '../chat_core/api.js';
 
 // A county's chat rooms: the chat route kit with the regional resolver on the "county" scope. The
 // room list is served by the location hub's module, which both the hub and the room read.

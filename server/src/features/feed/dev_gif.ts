@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { answerLoopbackOnly } from '../../core/dev_hooks.js';
 import { ApiError } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route } from '../../core/route.js';
@@ -98,7 +97,6 @@ export const feedDevGif = defineFeature({
   migrations: [],
   devOnly: true,
   routes: (dev: FastifyInstance) => {
-    answerLoopbackOnly(dev);
     const originOf = (host: string | undefined) => `http://${host ?? '127.0.0.1'}`;
     route(dev, {
       method: 'GET',

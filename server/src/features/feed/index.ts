@@ -2,17 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { answerLoopbackOnly } from '../../core/dev_hooks.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
-import { uploadsDir } from '../chat_kit/index.js';
+import { uploadsDir } from '../chat_kit/api.js';
 import { keptFileHeaders } from '../../core/upload.js';
 import { registerPostWriteRoutes, servedFeedPicture } from './post_write.js';
 import { registerCommentRoutes, registerPostActionRoutes, registerPostMenuRoutes } from './post_actions.js';
+
+export { feedDevGif } from './dev_gif.js';
 
 // The activity feed: posts of every kind (text, poll, life event, repost) with
 // their pictures, likes, comments, poll votes and shares.
@@ -188,7 +189,6 @@ export const feedDev = defineFeature({
   migrations: [],
   devOnly: true,
   routes: (dev, ctx) => {
-    answerLoopbackOnly(dev);
     route(dev, {
       method: 'POST',
       url: '/__dev/feed_post',

@@ -5,7 +5,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { addNotification } from '../notifications/notifications.js';
+import { addNotification } from '../notifications/api.js';
 import { FRIEND_OR_SELF, NOT_BLOCKED, pollOf } from './feed_read.js';
 
 // What a viewer does to a post in the list: like it, vote in its poll, repost

@@ -19,7 +19,7 @@ import { route, signedIn } from '../../core/route.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
-import { storePicture, uploadRules } from '../chat_kit/index.js';
+import { storePicture, uploadRules } from '../chat_kit/api.js';
 import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
 
 // Writing posts: the create request with its extras, and the pictures that

@@ -1,8 +1,7 @@
 import type { AppContext } from '../../core/context.js';
 import type { Store } from '../../core/store.js';
-import { ONLINE_WINDOW_S } from '../home_hub/index.js';
-import { visiblePeople } from '../profiles/index.js';
-import { ageFrom } from '../profiles/public_profile.js';
+import { ONLINE_WINDOW_S } from '../session/api.js';
+import { ageFrom, birthdayIsToday, visiblePeople } from '../profiles/api.js';
 
 /** The largest page the list answers, whatever a caller asks for. */
 export const FRIENDS_PAGE_MAX = 120;
@@ -29,12 +28,6 @@ const PAGE = `
   LEFT JOIN user_profiles p ON p.user_id = u.id
   WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL AND u.id > ?
   ORDER BY u.id LIMIT ?`;
-
-/** Whether a "YYYY-MM-DD" birthday falls on today's month and day. */
-export function birthdayIsToday(birthday: unknown, today: { month: number; day: number }): boolean {
-  const m = /^\d{4}-(\d{2})-(\d{2})$/.exec(typeof birthday === 'string' ? birthday.trim() : '');
-  return m !== null && Number(m[1]) === today.month && Number(m[2]) === today.day;
-}
 
 /**
  * One page of the viewer's accepted friends after `afterId`, each record with

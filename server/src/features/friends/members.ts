@@ -1,7 +1,6 @@
 import type { Store } from '../../core/store.js';
-import { ONLINE_WINDOW_S } from '../home_hub/index.js';
-import { visiblePeople } from '../profiles/index.js';
-import { ageFrom, distanceBetween } from '../profiles/public_profile.js';
+import { ageFrom, distanceBetween, visiblePeople } from '../profiles/api.js';
+import { ONLINE_WINDOW_S } from '../session/api.js';
 
 export const MEMBERS_PAGE_MAX = 100;
 export const NEWEST_MAX = 50;

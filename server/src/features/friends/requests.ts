@@ -1,5 +1,5 @@
 import type { Store } from '../../core/store.js';
-import { visiblePeople } from '../profiles/index.js';
+import { visiblePeople } from '../profiles/api.js';
 
 /** The most requests one list answers, whatever a caller asks for. */
 export const REQUESTS_LIST_MAX = 100;

@@ -8,8 +8,8 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
-import { blockFlags } from '../blocks/blocks.js';
-import { encodePng } from '../tiles/png.js';
+import { blockFlags } from '../blocks/api.js';
+import { encodePng } from '../../core/png.js';
 
 // The gallery's rules live here, not in the app: a private folder and its
 // pictures exist only for their owner (not listed, not counted, a 404 by id),

@@ -6,10 +6,9 @@ import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
-import { chatStyles } from '../chat_kit/index.js';
-import { allowedReactions, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant } from '../chat_core/regional_routes.js';
-import { ChatCore, type MessageRow, type RoomRow } from '../chat_core/store.js';
-import { loadGroupAccess } from '../groups/index.js';
+import { chatStyles } from '../chat_kit/api.js';
+import { allowedReactions, ChatCore, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
 
 // The group resolver of the chat route kit: the group a request names, its room, and the room
 // gates in front of it (hidden, invite-only, minimum age, password, active limit). Rights come
@@ -31,7 +30,8 @@ export const PASSWORD_FAILURES_MAX = 5;
 export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60_000;
 /** Who read a room within this window counts as active in it. */
 export const ACTIVE_WINDOW_MS = 30_000;
-export const GENERAL_ROOM = 'Allgemein';
+/** The most changed messages (edits, deletions, reactions) one poll brings; the rest come with the next. */
+export const CHANGES_PER_POLL = 100;
 
 export interface RoomSettingsRow {
   room_id: number;
@@ -288,6 +288,8 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
   const { store } = ctx;
   const chat = new ChatCore(store);
   const viewers = new WeakMap<ChatTarget, GroupChatAccess>();
+  // The change number a fetch names: its reply then brings the messages changed since.
+  const changesAfter = new WeakMap<ChatTarget, number>();
 
   const presence = (g: GroupChatAccess, roomId: number) => {
     const present = g.activeMembers(roomId);
@@ -314,6 +316,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       group_id: UserId(),
       room_password: Type.Optional(Type.String({ maxLength: 200 })),
       reply_to_message_id: Type.Optional(UserId()),
+      changes_after_id: Type.Optional(UserId()),
     },
     access: inGroup('chat.read'),
     maxPage: 80,
@@ -331,6 +334,8 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       await passRoomGates(ctx, g, room, req);
       const target: ChatTarget = { room, rights: g.rights(room) };
       viewers.set(target, g);
+      const after = idOf(req.changes_after_id);
+      if (after !== undefined) changesAfter.set(target, after);
       return target;
     },
     messageExtras: (rows: readonly MessageRow[], viewer, target) => {
@@ -375,12 +380,22 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       }
       return out;
     },
-    fetchExtras: ({ user, target, cursor }) => {
+    fetchExtras: ({ user, target, cursor, objects }) => {
       const g = viewers.get(target);
       if (!g) return {};
       // Reading a room is being active in it.
       chat.touchPresence(target.room.id, user.id);
-      return { next_after_id: cursor, viewer: g.viewerMap(), room: roomRecord(g, target.room), presence: presence(g, target.room.id) };
+      // Without a change number (a first load) only the number to poll from: the page itself is current.
+      const after = changesAfter.get(target);
+      const changes = after === undefined ? { rows: [], cursor: chat.changeCursor() } : chat.changesSince(target.room.id, after, { limit: CHANGES_PER_POLL, exceptBlockedBy: user.id });
+      return {
+        next_after_id: cursor,
+        changes: objects(changes.rows),
+        next_change_id: changes.cursor,
+        viewer: g.viewerMap(),
+        room: roomRecord(g, target.room),
+        presence: presence(g, target.room.id),
+      };
     },
     sendExtras: (messages) => ({ message: messages[0] ?? null }),
     // Only what was uploaded for this group: another chat's upload of the same sender is refused.

@@ -5,11 +5,10 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import { checkNameText } from '../../core/text_rules.js';
-import { chatWriteLimits } from '../chat_core/regional_routes.js';
-import { ChatCore, type RoomRow } from '../chat_core/store.js';
-import { assertNotMuted } from '../moderation/index.js';
-import { addNotification } from '../notifications/notifications.js';
-import { visiblePeople } from '../profiles/index.js';
+import { ChatCore, chatWriteLimits, type RoomRow } from '../chat_core/api.js';
+import { assertNotMuted } from '../moderation/api.js';
+import { addNotification } from '../notifications/api.js';
+import { visiblePeople } from '../profiles/api.js';
 import { GROUP_CHAT_TEXTS, groupChatAccess, passRoomGates, roomRecord, type GroupChatAccess } from './resolver.js';
 
 // What group staff and members do around the messages of a group's rooms: rooms
@@ -385,7 +384,6 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
         for (const staff of staffIds(ctx, g.groupId, user.id)) {
           addNotification(store, staff, {
             type: 'moderation_report_new',
-            entityType: 'group_chat_message',
             title: 'Neue Meldung im Gruppenchat',
             body: `${nameOf(user)} hat eine Nachricht in „${room.name}“ gemeldet: ${reason}`,
             fromUserId: user.id,

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
-import { registerChatRoutes } from '../chat_core/regional_routes.js';
+import { registerChatRoutes } from '../chat_core/api.js';
 import { groupChatAccess, groupChatVariant, roomRecord } from './resolver.js';
 import { registerGroupChatUploads } from './uploads.js';
 import { registerRoomAdminRoutes } from './room_admin.js';

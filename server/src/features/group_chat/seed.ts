@@ -1,6 +1,6 @@
 import type { Store } from '../../core/store.js';
-import { ChatCore } from '../chat_core/store.js';
-import { GENERAL_ROOM } from './resolver.js';
+import { ChatCore } from '../chat_core/api.js';
+import { GENERAL_ROOM } from '../groups/api.js';
 
 // The demo groups' chat rooms: one of each kind, with messages of several members and roles.
 

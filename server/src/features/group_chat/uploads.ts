@@ -5,9 +5,9 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { FORM_TEXTS, readUploadForm, type UploadForm } from '../../core/upload.js';
-import { IMAGE_MAX_BYTES, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
-import { chatWriteLimits, type ChatTarget } from '../chat_core/regional_routes.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { IMAGE_MAX_BYTES, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
+import { chatWriteLimits, type ChatTarget } from '../chat_core/api.js';
+import { assertNotMuted } from '../moderation/api.js';
 import { groupChatAccess, groupChatVariant, type GroupChatAccess } from './resolver.js';
 
 // The group chat's uploads: a picture or any file ("groups_chat_upload.php") and a voice

@@ -13,12 +13,13 @@ import { route, signedIn } from '../../core/route.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { readUploadFiles } from '../../core/upload.js';
-import { ChatCore } from '../chat_core/store.js';
-import { COUNTRY, countyAt, nearestPlace, STATE } from '../geocoder/geodata.js';
-import { placeById } from '../geocoder/search.js';
-import { GENERAL_ROOM } from '../group_chat/resolver.js';
+import { ChatCore } from '../chat_core/api.js';
+import { COUNTRY, countyAt, nearestPlace, placeById, STATE } from '../geocoder/api.js';
 import { checkGroupPicture, GROUP_PICTURE_RULES, groupPicturesDir, keepGroupPicture, removeGroupPicture, type GroupPicture } from './pictures.js';
 import { groupRecord, writeGroupSettings } from './store.js';
+
+/** The room every new group starts with. */
+export const GENERAL_ROOM = 'Allgemein';
 
 // A new group: every check first (texts by the shared rules, category,
 // visibility, scope, the creator's home place, the day's limit, the pictures'

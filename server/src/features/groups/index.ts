@@ -1,12 +1,10 @@
 import { defineFeature } from '../../core/feature.js';
+import { loadGroupAccess } from './access.js';
 import { registerGroupCreateRoutes } from './create.js';
 import { registerDirectoryRoutes } from './directory.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 import { registerGroupPictureRoutes } from './pictures.js';
-
-export { loadGroupAccess, standing } from './access.js';
-export { decideJoinRequest, setGroupMember, setGroupShopStyle } from './store.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({
@@ -83,6 +81,8 @@ export const groups = defineFeature({
         CREATE INDEX IF NOT EXISTS group_members_group ON group_members(group_id, banned);`,
     },
   ],
+  // Every route declared with `inGroup` loads its group through this.
+  decorate: (app, { store }) => app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId)),
   routes: (app, ctx) => {
     registerJoinRequestRoutes(app, ctx);
     registerGroupPageRoutes(app, ctx);

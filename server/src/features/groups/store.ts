@@ -1,7 +1,7 @@
 import { asMap, joinQuestions, normalizeGroupConfig } from '../../../../common/group_config.js';
 import type { GroupRole } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
-import { addNotification } from '../notifications/notifications.js';
+import { addNotification } from '../notifications/api.js';
 import { parseJsonObject } from './access.js';
 
 // Reads and writes of the group page: the group record as the page reads it,

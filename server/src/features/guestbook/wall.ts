@@ -1,15 +1,13 @@
 import type { Store } from '../../core/store.js';
 import { ApiError, badRequest, notFound } from '../../core/envelope.js';
-import { friendStatus } from '../friends/index.js';
-import { ageFrom } from '../profiles/public_profile.js';
-import { visiblePeople } from '../profiles/index.js';
+import { ageFrom, friendStatus, visiblePeople } from '../profiles/api.js';
+import { ONLINE_WINDOW_S } from '../session/api.js';
 
 // The guestbook's rules and reads: who may write on a wall, the pages of
 // entries and replies (newest first, the cursor an id to go below), and the
 // author snippet each item carries, filtered by the author's privacy levels.
 
 export const MAX_TEXT = 15_000;
-export const ONLINE_WINDOW_MS = 180_000;
 export const NO_PROFILE = 'Profil nicht gefunden.';
 export const NOT_ALLOWED = 'Nur der Profilinhaber und seine Freunde können in dieses Gästebuch schreiben.';
 export const NO_ENTRY = 'Eintrag nicht gefunden.';
@@ -60,7 +58,7 @@ export function cleanText(raw: string): string {
 }
 
 function items(store: Store, rows: ItemRow[], viewerId: number): Record<string, unknown>[] {
-  const since = store.clock.localFromNow(-ONLINE_WINDOW_MS);
+  const since = store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
   const today = store.clock.today();
   const authors = visiblePeople(
     store,

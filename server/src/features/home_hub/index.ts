@@ -6,9 +6,10 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { unreadTotal } from '../private_messages/index.js';
-import { unreadNotificationCount } from '../notifications/notifications.js';
-import { visiblePeople } from '../profiles/index.js';
+import { ONLINE_WINDOW_S } from '../session/api.js';
+import { unreadTotal } from '../private_messages/api.js';
+import { unreadNotificationCount } from '../notifications/api.js';
+import { visiblePeople } from '../profiles/api.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, profile
@@ -16,8 +17,6 @@ import { visiblePeople } from '../profiles/index.js';
 // IF NOT EXISTS in the form the friends, profile, guestbook, gallery, blog,
 // notification and shop subsystems use, so those extend them.
 
-/** Seconds a user counts as online after the last heartbeat. */
-export const ONLINE_WINDOW_S = 180;
 export const PROFILE_VISITORS_UPGRADE = 'profile_visitors';
 export const VISITORS_INACTIVE_TEXT = 'Der Profil-Türsteher ist nicht aktiv. Du kannst ihn im Punkte-Shop freischalten.';
 

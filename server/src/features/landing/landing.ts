@@ -5,9 +5,9 @@ import { anyone, route } from '../../core/route.js';
 import { OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY, MINUTE } from '../../core/time.js';
-import { topCityChat } from '../city_chat/city_chat.js';
-import { topDistrictChat } from '../district_chat/district_chat.js';
-import { PUBLISHED_AT } from '../news/blog.js';
+import { topCityChat } from '../city_chat/api.js';
+import { topDistrictChat } from '../district_chat/api.js';
+import { PUBLISHED_AT } from '../news/api.js';
 
 // The body may be absent, an object, or JSON null.
 const LandingBody = Type.Unsafe<{ news_limit?: number } | null>({

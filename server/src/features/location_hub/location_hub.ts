@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { isLoopback } from '../../core/dev_hooks.js';
 import { fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { ChatCore, type ChatScope, type RoomRow } from '../chat_core/store.js';
-import { checkKey } from '../places/places.js';
+import { ChatCore, type ChatScope, type RoomRow } from '../chat_core/api.js';
+import { checkKey } from '../places/api.js';
 
 /** A chat member counts as online this long after their last presence ping. */
 export const ONLINE_WINDOW_MS = 60_000;
@@ -248,13 +247,6 @@ const PresenceBody = Type.Object({
 });
 
 export function registerLocationHubDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
-  dev.addHook('onRequest', async (req, reply) => {
-    if (!isLoopback(req.socket.remoteAddress)) {
-      reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
-      return reply;
-    }
-    return undefined;
-  });
 
   route(dev, {
     method: 'POST',

@@ -5,7 +5,8 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY, type Clock } from '../../core/time.js';
-import { visiblePeople } from '../profiles/index.js';
+import { visiblePeople } from '../profiles/api.js';
+import { ONLINE_WINDOW_S } from '../session/api.js';
 
 // Matching: the questionnaire's answers decide whether a viewer may match; a
 // like in both directions is a match. A match of the last three days is new.
@@ -13,7 +14,6 @@ import { visiblePeople } from '../profiles/index.js';
 /** Answers needed before the deck opens. */
 export const MIN_ANSWERS = 5;
 const NEW_MATCH_MS = 3 * DAY;
-const ONLINE_WINDOW_MS = 180_000;
 
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
@@ -58,7 +58,7 @@ function person(r: PersonRow, clock: Clock) {
     birthday: r.birthday,
     state: r.state,
     city: r.city,
-    is_online: Number.isFinite(seen) && now - seen <= ONLINE_WINDOW_MS,
+    is_online: Number.isFinite(seen) && now - seen <= ONLINE_WINDOW_S * 1000,
     last_seen_at: r.last_seen_at,
   };
 }

@@ -1,5 +1,4 @@
 import { defineFeature } from '../../core/feature.js';
-import { answerLoopbackOnly } from '../../core/dev_hooks.js';
 import { registerNotificationDevRoutes, registerNotificationRoutes } from './notifications.js';
 
 // The viewer's notifications (the list the notification centre and the bell read).
@@ -46,8 +45,5 @@ export const notificationsDev = defineFeature({
   name: 'notifications_dev',
   migrations: [],
   devOnly: true,
-  routes: (dev, ctx) => {
-    answerLoopbackOnly(dev);
-    registerNotificationDevRoutes(dev, ctx);
-  },
+  routes: registerNotificationDevRoutes,
 });

@@ -5,6 +5,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { Value } from 'typebox/value';
+import { NOTIFICATION_TYPES, type NotificationData, type NotificationType } from '../../../../common/notification_types.js';
 
 export const NOTIFICATIONS_DEFAULT_LIMIT = 200;
 export const NOTIFICATIONS_MAX_LIMIT = 200;
@@ -42,18 +43,28 @@ interface NotificationRow {
 
 const on = (v: number | boolean | undefined): boolean => v === true || v === 1;
 
-export interface NotificationInput {
-  type: string;
-  entityType?: string | null;
+interface NotificationFields {
   title: string;
   body: string;
   fromUserId?: number | null;
-  data?: Record<string, unknown>;
   read?: boolean;
   at?: string;
 }
 
+/** A notification of one of the shared types, with that type's payload keys. */
+export type NotificationInput = { [T in NotificationType]: NotificationFields & { type: T; data?: NotificationData<T> } }[NotificationType];
+
+/** Stores a notification for the user; its "entity_type" is the type's entity. */
 export function addNotification(store: Store, userId: number, n: NotificationInput): number {
+  return storeNotification(store, userId, { ...n, entityType: NOTIFICATION_TYPES[n.type].entity });
+}
+
+/** Any type and payload: only the dev control writes types outside the shared list. */
+function storeNotification(
+  store: Store,
+  userId: number,
+  n: NotificationFields & { type: string; entityType: string | null; data?: Readonly<Record<string, unknown>> },
+): number {
   const at = n.at ?? store.clock.nowLocal();
   const info = store
     .q<[number, string, string | null, string, string, number | null, string, number, string | null, string]>(
@@ -225,7 +236,7 @@ export function registerNotificationDevRoutes(dev: FastifyInstance, ctx: AppCont
       const b = raw as Static<typeof DevNotifyBody>;
       const exists = ctx.store.q<[number], { id: number }>(`SELECT id FROM users WHERE id = ?`).get(b.user_id);
       if (!exists) throw badRequest('Unbekanntes Konto.', 'VALIDATION_ERROR');
-      const id = addNotification(ctx.store, b.user_id, {
+      const id = storeNotification(ctx.store, b.user_id, {
         type: b.type,
         entityType: b.entity_type ?? null,
         title: b.title ?? '',

@@ -1,6 +1,5 @@
 import { defineFeature } from '../../core/feature.js';
-import { isLoopback } from '../../core/dev_hooks.js';
-import { fail, ok } from '../../core/envelope.js';
+import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Type } from '../../core/schema.js';
 import { registerPlaceWikiRoutes, releaseValues } from './place_wiki.js';
@@ -97,13 +96,6 @@ export const placeWikiDev = defineFeature({
   migrations: [],
   devOnly: true,
   routes: (dev, ctx) => {
-    dev.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req.socket.remoteAddress)) {
-        reply.code(404).send(fail('NOT_FOUND', 'Unbekannter Pfad.'));
-        return reply;
-      }
-      return undefined;
-    });
     route(dev, {
       method: 'POST',
       url: '/__dev/wiki_release',

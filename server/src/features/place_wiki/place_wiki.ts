@@ -4,7 +4,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Nullable, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkKey } from '../places/places.js';
+import { checkKey } from '../places/api.js';
 
 // The wiki of a place or county: facts answering a fixed question catalogue.
 // Users answer questions and report wrong values; both wait for an

@@ -5,7 +5,14 @@ import { route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
-import { ensureCityRooms } from '../city_chat/city_chat.js';
+import { ChatCore } from '../chat_core/api.js';
+
+export const DEFAULT_CITY_ROOMS = ['Allgemein', 'Treffpunkt', 'Events & Tipps'] as const;
+
+/** Inserts the missing default city rooms of a place; returns how many it created. */
+export function ensureCityRooms(store: Store, placeId: number, at?: string): number {
+  return new ChatCore(store).ensureDefaultRooms('city', placeId, DEFAULT_CITY_ROOMS, at);
+}
 
 const KEY_PATTERN = /^[a-z0-9_]{1,120}$/;
 

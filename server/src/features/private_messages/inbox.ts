@@ -4,8 +4,8 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { ChatCore } from '../chat_core/store.js';
-import { CLEARED_TO, THREADS_OF, unreadTotal, type UnreadThread, threadsOf } from './index.js';
+import { ChatCore } from '../chat_core/api.js';
+import { CLEARED_TO, THREADS_OF, unreadTotal, type UnreadThread, threadsOf } from './threads.js';
 import { blockState } from './thread_routes.js';
 
 // The inbox: the viewer's threads as records with their peer, last message and

@@ -5,9 +5,9 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/index.js';
+import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
 import { readUploadForm } from '../../core/upload.js';
-import { assertNotMuted } from '../moderation/index.js';
+import { assertNotMuted } from '../moderation/api.js';
 import {
   allowedReactions,
   chatWriteLimits,
@@ -19,9 +19,9 @@ import {
   type ChatTarget,
   type ChatSpace,
   type ChatVariant,
-} from '../chat_core/regional_routes.js';
-import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/store.js';
-import { threadBetween } from './index.js';
+} from '../chat_core/api.js';
+import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { threadBetween } from './threads.js';
 
 // The private conversation's endpoints: a thread is a chat-core room of scope
 // "dm" with its two members. The resolver below finds the thread a request

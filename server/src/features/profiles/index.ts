@@ -6,14 +6,13 @@ import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { friendStatus } from '../friends/index.js';
+import { friendStatus } from './relation.js';
 import { FULL_PROFILE_MIGRATION, LEGACY_FLAG_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
-import { birthdayIsToday } from '../friends/friends_list.js';
 import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
 import { registerOwnProfileRoutes } from './own_profile.js';
 import { registerProfileStatsRoutes } from './stats.js';
-import { accountDeletedReply, distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
+import { accountDeletedReply, birthdayIsToday, distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
 
 interface ProfileRow {
   user_id: number;

@@ -17,7 +17,7 @@ import { route, signedIn } from '../../core/route.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { hasControlChars } from '../../core/text_rules.js';
-import { placeById, placeHit } from '../geocoder/search.js';
+import { placeById, placeHit } from '../geocoder/api.js';
 import { HOME_PLACE_COLUMNS, LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
 import { levelSource, profileRecord, type StoredProfile } from './public_profile.js';
 import { updateProfile, type ProfileValue } from './store.js';

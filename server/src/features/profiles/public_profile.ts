@@ -7,9 +7,10 @@ import {
   legacyBooleansFromPrivacy,
   type PrivacyLevel,
 } from '../../../../common/profile_privacy.js';
+import { DEFAULT_PROFILE_THEME } from '../../../../common/shop_styles.js';
 import type { Store } from '../../core/store.js';
 import { HOUR, yearsSince } from '../../core/time.js';
-import { friendStatus } from '../friends/index.js';
+import { friendStatus } from './relation.js';
 import { LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
 
@@ -108,6 +109,12 @@ export function ageFrom(birthday: Cell, today: Day): number | null {
   return age !== null && age >= 0 && age <= 130 ? age : null;
 }
 
+/** Whether a "YYYY-MM-DD" birthday falls on today's month and day. */
+export function birthdayIsToday(birthday: unknown, today: { month: number; day: number }): boolean {
+  const m = /^\d{4}-(\d{2})-(\d{2})$/.exec(typeof birthday === 'string' ? birthday.trim() : '');
+  return m !== null && Number(m[1]) === today.month && Number(m[2]) === today.day;
+}
+
 export interface Viewer {
   /** 0: nobody signed in. */
   id: number;
@@ -144,7 +151,7 @@ export function publicProfileFor(record: ProfileRecord, viewer: Viewer, today: D
     avatar_path: avatar,
     created_at: record.created_at,
     ...visibleFieldsBy(fields, source.map, viewer.friend, viewer.owner),
-    profile_theme_key: textOf(record.stored.profile_theme_key).trim() || 'profile_theme_ocean',
+    profile_theme_key: textOf(record.stored.profile_theme_key).trim() || DEFAULT_PROFILE_THEME,
     profile_privacy: source.levels,
     ...source.flags,
   };

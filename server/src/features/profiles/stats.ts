@@ -9,7 +9,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Nullable, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { blockFlags } from '../blocks/blocks.js';
+import { blockFlags } from '../blocks/api.js';
 import { accountDeletedReply, profileRecord } from './public_profile.js';
 
 /** At most this many added places (or counties) are listed. */

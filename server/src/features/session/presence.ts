@@ -4,6 +4,9 @@ import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 
+/** Seconds a user counts as online after the last heartbeat. */
+export const ONLINE_WINDOW_S = 180;
+
 const HeartbeatBody = Type.Object({
   user_id: Type.Optional(UserId()),
   ts: Type.Optional(Type.String({ maxLength: 64 })),

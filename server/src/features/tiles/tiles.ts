@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { anyone, route } from '../../core/route.js';
 import { Type } from '../../core/schema.js';
-import { encodePng } from './png.js';
+import { encodePng } from '../../core/png.js';
 
 export const TILE_SIZE = 256;
 export const MAX_ZOOM = 19;

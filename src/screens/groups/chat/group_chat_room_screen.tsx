@@ -12,9 +12,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
-import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
+import ImageIcon from '@mui/icons-material/ImageOutlined';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import PinDropIcon from '@mui/icons-material/PinDropOutlined';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
 import type { GroupChatRoomArgs } from '../../../app/route_names';
 import { ChatRoomView } from '../../../chat_v2/chat_room_view';
 import { ChatComposer, ROOM_COMPOSER_LOOK, type ComposerLook } from '../../../chat_v2/composer_view';
@@ -143,6 +143,8 @@ const GROUP_COMPOSER_LOOK: ComposerLook<GroupChatMsg> = {
   // pictures and files come from the app bar; the microphone records
   picture: false,
   voice: true,
+  sendOrRecord: true,
+  lockedLabels: { discard: 'Aufnahme verwerfen', send: 'Aufnahme senden' },
   seconds: groupRecordingTime,
 };
 
@@ -174,15 +176,15 @@ function GroupComposerBar({ room }: { room: GroupRoom }) {
   );
 }
 
-/** The app bar's "Bild hochladen", "Datei hochladen" and "Standort senden"; off while an upload or a send runs. */
+/** The app bar's "Standort senden", "Bild hochladen" and "Datei hochladen"; off while an upload or a send runs. */
 function AttachmentActions({ room }: { room: GroupRoom }) {
   const composer = room.composer;
   const busy = useStateSelector(room, (s) => s.sendBusy);
   if (!composer) return null;
   const actions = [
-    { label: 'Bild hochladen', icon: <AddPhotoAlternateIcon />, run: () => composer._pickAndUploadImage() },
+    { label: 'Standort senden', icon: <MyLocationIcon />, run: () => composer._pickAndSendLocation() },
+    { label: 'Bild hochladen', icon: <ImageIcon />, run: () => composer._pickAndUploadImage() },
     { label: 'Datei hochladen', icon: <AttachFileIcon />, run: () => composer._pickAndUploadFile() },
-    { label: 'Standort senden', icon: <PinDropIcon />, run: () => composer._pickAndSendLocation() },
   ];
   return (
     <>
@@ -290,12 +292,12 @@ function RoomWindow(args: GroupChatRoomArgs) {
         title: <RoomTitle room={room} opened={args.roomName} />,
         actions: (
           <>
-            <AttachmentActions room={room} />
             <Tooltip title="Sound">
               <IconButton aria-label="Sound" color="inherit" onClick={() => void openSound()}>
                 <TuneIcon />
               </IconButton>
             </Tooltip>
+            <AttachmentActions room={room} />
           </>
         ),
         banners: (

@@ -129,6 +129,59 @@ describe('the group room', () => {
   });
 });
 
+describe('the changes of the messages shown', () => {
+  const reacted = (id: number, counts: Record<string, number>, mine = '') => ({ ...msg(id), reaction_counts: counts, reaction_total: 1, my_reaction: mine });
+
+  it('each poll names the last change number and takes the edits, deletions and reactions of messages shown, and only of those', async () => {
+    tp.http.on(MESSAGES, page([msg(5), msg(6), reacted(7, { '👍': 2 })], { next_change_id: 10 }));
+    const room = open();
+    await flush();
+    expect(room.value.reactionCounts.get(7)).toEqual(new Map([['👍', 2]]));
+    tp.http.on(
+      MESSAGES,
+      page([], {
+        next_change_id: 14,
+        changes: [
+          reacted(5, { '👍': 1 }, '👍'),
+          { ...msg(6), message: '', is_deleted: 1 },
+          { ...msg(7), message: 'm7 neu', is_edited: 1, reaction_counts: {} },
+          msg(99),
+        ],
+      }),
+      1,
+    );
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()[1]).toMatchObject({ after_id: 7, limit: 40, changes_after_id: 10 });
+    expect(room.value.messages.map((m) => [m.id, m.displayText, m.isDeleted, m.isEdited])).toEqual([
+      [5, 'm5', false, false],
+      [6, '[Nachricht gelöscht]', true, false],
+      [7, 'm7 neu', false, true],
+    ]);
+    expect(room.value.reactionCounts.get(5)).toEqual(new Map([['👍', 1]]));
+    expect(room.value.myReactions.get(5)).toEqual(new Set(['👍']));
+    expect(room.value.reactionCounts.get(7)).toEqual(new Map());
+    tp.http.on(MESSAGES, page([], { next_change_id: 14, changes: [] }));
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()[2]).toMatchObject({ changes_after_id: 14 });
+  });
+
+  it('asks for no changes before a reply named a number, and another room starts from its own', async () => {
+    tp.http.on(MESSAGES, page([msg(5)]));
+    const room = open();
+    await flush();
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()[1]).not.toHaveProperty('changes_after_id');
+    tp.http.on(MESSAGES, page([msg(5)], { next_change_id: 3 }));
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(room.changeFeed.cursor).toBe(3);
+    tp.http.on(MESSAGES, page([msg(20)], { next_change_id: 8 }));
+    await room.enter({ groupId: 7, roomId: 2 });
+    expect(bodies()[3]).toEqual({ viewer_user_id: 3, group_id: 7, room_id: 2, after_id: 0, limit: 80 });
+    await vi.advanceTimersByTimeAsync(GROUP_ROOM_POLL_MS);
+    expect(bodies()[4]).toMatchObject({ room_id: 2, changes_after_id: 8 });
+  });
+});
+
 describe('the group room’s sound', () => {
   function withSound(flag: boolean, played: string[]) {
     const saved: boolean[] = [];

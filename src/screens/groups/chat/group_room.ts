@@ -2,10 +2,12 @@
 // polls (the poller waits for a slow one, no back-off), 80 messages first and
 // at most 40 a poll, the room's password on every request through the kit's
 // RoomSecrets, the viewer's rights laid over from each reply, the active members
-// read from the replies, the rooms reloaded quietly every 6th poll, the sound
-// flag with the incoming tone, and the composer as a part of the room.
+// read from the replies, the edits, deletions and reactions of the messages shown
+// with each poll (the kit's change feed), the rooms reloaded quietly every 6th
+// poll, the sound flag with the incoming tone, and the composer as a part of the room.
 
 import { ChatComposerState, type ComposerConfig } from '../../../chat_v2/composer_kit';
+import { MessageChanges, type ChangeFeedReader } from '../../../chat_v2/parts/message_changes';
 import { ChatRoomCore, isMap, type RoomCoreConfig, type RoomPart } from '../../../chat_v2/room_core';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { loadSoundFlag, saveSoundFlag, type SoundFlagStore } from '../../../chat_v2/sound_flag';
@@ -151,6 +153,12 @@ export interface GroupRoomDeps {
   onFreshFromOthers?: (messages: readonly GroupChatMsg[]) => void;
 }
 
+/** The fetch's change feed: "next_change_id" to poll from, "changes" the messages changed since the number asked. */
+export const GROUP_CHANGE_FEED: ChangeFeedReader = {
+  cursor: (data) => (data.next_change_id === undefined || data.next_change_id === null ? null : Math.max(0, lenientInt(data.next_change_id))),
+  changed: (data) => asMapList(data.changes),
+};
+
 /** The core's configuration; the reactions of a page come with its messages, so the bulk read answers from them. */
 export function groupRoomConfig(d: GroupRoomDeps): RoomCoreConfig<GroupChatMsg, GroupChatAddress, JsonMap> {
   const reactions = new Map<number, { counts: JsonMap; mine: string }>();
@@ -159,8 +167,8 @@ export function groupRoomConfig(d: GroupRoomDeps): RoomCoreConfig<GroupChatMsg, 
     viewer: d.viewer,
     transport: {
       fetchPage: async (a, page) => {
-        const data = await d.secrets.run(a.roomId, (pw) => d.service.fetchMessages(a, page.afterId ?? 0, page.limit, pw), roomPasswordAsked);
-        for (const m of asMapList(data.messages)) {
+        const data = await d.secrets.run(a.roomId, (pw) => d.service.fetchMessages(a, page.afterId ?? 0, page.limit, pw, page.changesAfter), roomPasswordAsked);
+        for (const m of [...asMapList(data.messages), ...asMapList(data.changes)]) {
           const id = lenientInt(m.id);
           if (id > 0) reactions.set(id, { counts: asMap(m.reaction_counts), mine: asStr(m.my_reaction, '', { trim: true }) });
         }
@@ -199,6 +207,8 @@ export interface GroupRoomValue {
 
 export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, JsonMap, GroupRoomValue> {
   readonly meta: GroupRoomMeta;
+  /** Edits, deletions and reactions of the messages shown, brought by each poll. */
+  readonly changeFeed: MessageChanges<GroupChatMsg>;
   /** The composer, closed with the room; the message action "reply" goes to it. */
   readonly composer: ChatComposerState<GroupChatMsg, GroupChatAddress> | null;
 
@@ -212,6 +222,7 @@ export class GroupRoom extends ChatRoomCore<GroupChatMsg, GroupChatAddress, Json
       deps.onFreshFromOthers?.(fresh);
     };
     this.addPart({ beforeFirstLoad: () => this.loadSoundSetting() });
+    this.changeFeed = this.addPart(new MessageChanges<GroupChatMsg>(this, GROUP_CHANGE_FEED));
     this.meta = this.part(
       (s) => new GroupRoomMeta(s, deps.initialViewer ?? {}, () => deps.service.listRooms(deps.address.groupId).catch(() => null), () => this.value.address.roomId, deps.initialRoom ?? null),
     );

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-// A minimal PNG encoder (8-bit RGB, no interlace) for the generated map tiles.
+// A minimal PNG encoder (8-bit RGB, no interlace): the generated map tiles, seed pictures.
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -29,8 +29,8 @@ function chunk(type: string, data: Buffer): Buffer {
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** `rgb` holds width × height × 3 bytes, row by row. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+/** `rgb` holds width × height × 3 bytes, row by row; `level` is the deflate level. */
+export function encodePng(width: number, height: number, rgb: Uint8Array, level = 6): Buffer {
   if (rgb.length !== width * height * 3) throw new Error('pixel buffer does not match the image size');
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -49,7 +49,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     PNG_SIGNATURE,
     chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
+    chunk('IDAT', zlib.deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

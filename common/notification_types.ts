@@ -1,0 +1,163 @@
+// Every notification type the server writes and the notification center knows:
+// what it is about (the "entity_type" the server stores), the keys of its
+// payload ("data_json"), where the center opens it, and the title and icon the
+// center shows when the notification brings none of its own. The server's
+// writer takes only these types; a new one is a row here. Imports nothing.
+
+/** The icons of the notification center's cards (the app draws each). */
+export type NotificationIcon =
+  | 'heart'
+  | 'heartOutline'
+  | 'reply'
+  | 'share'
+  | 'personCheck'
+  | 'photos'
+  | 'book'
+  | 'smile'
+  | 'puzzle'
+  | 'calendar'
+  | 'chat'
+  | 'chats'
+  | 'trash'
+  | 'personAdd'
+  | 'personRemove'
+  | 'group'
+  | 'shieldPerson'
+  | 'personOff'
+  | 'medal'
+  | 'taskCheck'
+  | 'at'
+  | 'verified'
+  | 'report'
+  | 'gift'
+  | 'bell';
+
+/** Where the center opens a notification: an action key, '' for nowhere. */
+export type NotificationTarget =
+  | ''
+  | 'open_private_inbox'
+  | 'open_points_shop'
+  | 'open_friends'
+  | 'open_event'
+  | 'open_match_likes_received'
+  | 'open_match_matches'
+  | 'open_games'
+  | 'open_group';
+
+export interface NotificationTypeRow {
+  /** The "entity_type" the server stores with it; null for none. */
+  entity: string | null;
+  /** The payload's keys ("action_key" when the target is not the type's own, see `targetOfType`). */
+  data: readonly string[];
+  target: NotificationTarget;
+  /** Its title (null: the type text) and icon on the center's cards; none: the type text and the bell. */
+  center?: { title: string | null; icon: NotificationIcon };
+}
+
+const row = <const D extends readonly string[]>(
+  entity: string | null,
+  data: D,
+  target: NotificationTarget,
+  title?: string | null,
+  icon?: NotificationIcon,
+): NotificationTypeRow & { data: D } => (icon === undefined ? { entity, data, target } : { entity, data, target, center: { title: title ?? null, icon } });
+
+const EVENT = ['event_id'] as const;
+const GROUP = ['group_id'] as const;
+const POST = ['post_id'] as const;
+
+export const NOTIFICATION_TYPES = {
+  activity_like: row('feed_post', POST, '', 'Neues Like', 'heart'),
+  activity_comment: row('feed_post', POST, '', 'Neuer Kommentar', 'reply'),
+  activity_share: row('feed_post', POST, '', 'Beitrag geteilt', 'share'),
+  activity_poll_vote: row('feed_post', POST, '', 'Neue Umfrage-Stimme', 'personCheck'),
+  activity_event_rsvp: row('event', EVENT, 'open_event', 'RSVP-Änderung', 'personCheck'),
+  gallery_reaction: row('gallery_image', [], '', 'Neue Reaktion in deiner Galerie', 'photos'),
+  guestbook: row('guestbook_entry', [], '', 'Neuer Gästebucheintrag', 'book'),
+  guestbook_reply: row('guestbook_entry', [], '', 'Neue Gästebuch-Antwort', 'book'),
+  guestbook_entry_reply: row('guestbook_entry', [], '', 'Antwort auf deinen Eintrag', 'book'),
+  guestbook_reaction: row('guestbook_entry', [], '', 'Reaktion im Gästebuch', 'book'),
+  community_mood_like: row('community_mood', ['place_key'], 'open_games', 'Like auf deine Stimmung', 'smile'),
+  puzzle_completed: row('puzzle', ['place_key'], 'open_games', 'Puzzle abgeschlossen', 'puzzle'),
+  match_like_received: row('match', [], 'open_match_likes_received', 'Neuer Match-Like', 'heartOutline'),
+  match_new: row('match', [], 'open_match_matches', 'Neues Match', 'heart'),
+  event_rsvp: row('event', EVENT, 'open_event', 'RSVP-Änderung', 'personCheck'),
+  group_event_rsvp: row('group_event', [...GROUP, ...EVENT], 'open_group', 'RSVP-Änderung', 'personCheck'),
+  event_updated: row('event', EVENT, 'open_event', 'Event aktualisiert', 'calendar'),
+  group_event_updated: row('group_event', [...GROUP, ...EVENT], 'open_group', 'Event aktualisiert', 'calendar'),
+  event_cancelled: row('event', EVENT, 'open_event', 'Event abgesagt', 'calendar'),
+  group_event_created: row('group_event', [...GROUP, ...EVENT], 'open_group', 'Neues Gruppen-Event', 'calendar'),
+  group_event_deleted: row('group_event', [...GROUP, ...EVENT], 'open_group', 'Gruppen-Event gelöscht', 'calendar'),
+  admin_event_edited: row('event', EVENT, 'open_event', 'Dein Event wurde bearbeitet', 'calendar'),
+  admin_event_deleted: row('event', EVENT, 'open_event', 'Dein Event wurde gelöscht', 'calendar'),
+  admin_event_cancelled: row('event', EVENT, 'open_event', 'Dein Event wurde storniert', 'calendar'),
+  admin_event_reactivated: row('event', EVENT, 'open_event', 'Dein Event wurde reaktiviert', 'calendar'),
+  admin_event_chat_room_created: row('event', EVENT, 'open_event', 'Neuer Chatraum erstellt', 'chat'),
+  admin_event_chat_room_edited: row('event', EVENT, 'open_event', 'Chatraum bearbeitet', 'chat'),
+  admin_event_chat_room_deleted: row('event', EVENT, 'open_event', 'Chatraum gelöscht', 'trash'),
+  admin_event_chat_cleanup: row('event', EVENT, 'open_event', 'Chaträume aufgeräumt', 'trash'),
+  admin_event_participant_added: row('event', EVENT, 'open_event', 'Teilnehmer hinzugefügt', 'personAdd'),
+  admin_event_participant_status_changed: row('event', EVENT, 'open_event', 'Teilnehmer-Status geändert', 'personAdd'),
+  admin_event_participant_removed: row('event', EVENT, 'open_event', 'Teilnehmer entfernt', 'personRemove'),
+  group_join_request: row('group', GROUP, 'open_group', 'Neue Gruppenanfrage', 'group'),
+  group_join_request_canceled: row('group', GROUP, 'open_group', 'Gruppenanfrage zurückgezogen', 'group'),
+  group_join_accepted: row('group', GROUP, 'open_group', null, 'group'),
+  group_join_rejected: row('group', GROUP, 'open_group', null, 'group'),
+  group_invite_received: row('group', GROUP, 'open_group', 'Gruppeneinladung', 'group'),
+  group_invite_accepted: row('group', GROUP, 'open_group', 'Einladung angenommen', 'group'),
+  group_role_changed: row('group', GROUP, 'open_group', 'Rolle geändert', 'shieldPerson'),
+  group_member_removed: row('group', GROUP, 'open_group', 'Aus Gruppe entfernt', 'personOff'),
+  group_member_banned: row('group', GROUP, 'open_group', 'Gebannt', 'personOff'),
+  group_member_unbanned: row('group', GROUP, 'open_group', 'Entbannt', 'personOff'),
+  group_badge_assigned: row('group_badge', GROUP, 'open_group', 'Abzeichen vergeben', 'medal'),
+  group_badge_revoked: row('group_badge', GROUP, 'open_group', 'Abzeichen entzogen', 'medal'),
+  group_task_assigned: row('group_task', GROUP, 'open_group', 'Neue Aufgabe', 'taskCheck'),
+  group_task_updated: row('group_task', GROUP, 'open_group', 'Aufgabe aktualisiert', 'taskCheck'),
+  group_task_status_changed: row('group_task', GROUP, 'open_group', 'Aufgabenstatus geändert', 'taskCheck'),
+  group_task_participation_changed: row('group_task', GROUP, 'open_group', 'Task-Teilnahme geändert', 'taskCheck'),
+  group_post_reaction: row('group_post', [...GROUP, ...POST], 'open_group', 'Reaktion auf Gruppen-Post', 'heart'),
+  group_media_reaction: row('group_media', GROUP, 'open_group', 'Reaktion auf Gruppenmedium', 'heart'),
+  forum_reply: row('forum_post', GROUP, 'open_group', 'Neue Forum-Antwort', 'reply'),
+  forum_quote: row('forum_post', GROUP, 'open_group', 'Zitat im Forum', 'reply'),
+  forum_mention: row('forum_post', GROUP, 'open_group', 'Forum-Erwähnung', 'at'),
+  forum_answer_marked: row('forum_post', GROUP, 'open_group', 'Antwort als Lösung markiert', 'verified'),
+  forum_thread_update: row('forum_thread', GROUP, 'open_group', 'Forum-Thema aktualisiert', 'chats'),
+  moderation_report_new: row('group_chat_message', [...GROUP, 'room_id', 'message_id', 'report_id'], '', 'Neue Moderationsmeldung', 'report'),
+  shop_gift_received: row('shop_gift', ['action_key'], 'open_points_shop', 'Neues Shop-Geschenk', 'gift'),
+  district_chat_reply: row('district_chat_message', [], '', null, 'chat'),
+  district_chat_reaction: row('district_chat_message', [], '', null, 'chat'),
+  district_chat_mention: row('district_chat_message', [], '', null, 'chat'),
+  mention: row('chat_message', [], '', null, 'chat'),
+  // Shown under the server's own title and the bell.
+  private_message: row('dm_thread', [], 'open_private_inbox'),
+  friend_request: row('friend_request', [], 'open_friends'),
+  friend_accepted: row('friend_request', [], 'open_friends'),
+  guestbook_entry: row('guestbook_entry', [], ''),
+  event_reminder: row('event', EVENT, 'open_event'),
+  chat_mention: row('chat_message', [], ''),
+} as const satisfies Record<string, NotificationTypeRow>;
+
+export type NotificationType = keyof typeof NOTIFICATION_TYPES;
+
+/** The payload a notification of type T carries: its keys, each optional. */
+export type NotificationData<T extends NotificationType> = Partial<Record<(typeof NOTIFICATION_TYPES)[T]['data'][number], string | number>>;
+
+/**
+ * Where a type leads by its text alone (trimmed, lower-cased; a payload's own
+ * "action_key" goes before this). The first rule that applies: the group rules
+ * before the event rules, so a group's event opens the group, and the
+ * administrators' event types (they contain "dm") open the event.
+ */
+export function targetOfType(t: string): NotificationTarget {
+  if (t.startsWith('group_')) return 'open_group';
+  if (t.startsWith('forum_')) return 'open_group';
+  if (t.startsWith('event_')) return 'open_event';
+  if (t === 'activity_event_rsvp') return 'open_event';
+  if (t.startsWith('admin_event_')) return 'open_event';
+  if (t.includes('dm')) return 'open_private_inbox';
+  if (t.includes('private')) return 'open_private_inbox';
+  if (t.includes('friend')) return 'open_friends';
+  if (t.startsWith('match_')) return t === 'match_like_received' ? 'open_match_likes_received' : 'open_match_matches';
+  if (t.startsWith('puzzle_') || t.startsWith('community_mood_')) return 'open_games';
+  return '';
+}

@@ -1,0 +1,3 @@
+// The feature's public surface: other features import only this module of it.
+
+export { FRIENDS_LIST_KEYS, setFriendsListKey } from './friends_list.js';
