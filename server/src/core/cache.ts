@@ -1,5 +1,3 @@
-import type { Store } from './store.js';
-
 // Lookups that every request repeats (the session behind a token, a place's
 // id, a chat author's name and style) are kept in memory, each cache tied to
 // version counters in the database (`cache_versions`). Triggers on the tables
@@ -51,20 +49,21 @@ export interface CacheOptions {
   max: number;
 }
 
-/** One cache of a store; see `Store.cache`. */
+/** One cache of a store; see `Store.cached`. */
 export class VersionedCache<K, V> {
   private readonly entries = new Map<K, { value: V; at: number }>();
   private version: number | null = null;
 
   constructor(
-    private readonly store: Store,
     private readonly opts: CacheOptions,
+    /** The current sum of the cache's counters (`Store.cacheVersion`). */
+    private readonly counters: () => number,
   ) {}
 
   /** Empties the cache when a counter moved since the last call. */
   private check(): number {
     const now = Date.now();
-    const v = this.store.cacheVersion(this.opts.versions);
+    const v = this.counters();
     if (v !== this.version) {
       this.entries.clear();
       this.version = v;

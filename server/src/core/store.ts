@@ -94,7 +94,7 @@ export class Store {
   cached<K, V>(name: string, opts: CacheOptions): VersionedCache<K, V> {
     let c = this.caches.get(name);
     if (!c) {
-      c = new VersionedCache<unknown, unknown>(this, opts);
+      c = new VersionedCache<unknown, unknown>(opts, () => this.cacheVersion(opts.versions));
       this.caches.set(name, c);
     }
     return c as VersionedCache<K, V>;
