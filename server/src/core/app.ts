@@ -191,31 +191,45 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   const guards = features.flatMap((f) => (f.sessionGuard ? [f.sessionGuard] : []));
-  app.addHook('preValidation', async (req, reply) => {
-    if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
-    else if (bearerToken(req) !== null && pathOf(req.url).startsWith('/api/')) {
-      // A public endpoint called with a token: the token's restrictions hold here too.
-      try {
-        requireUser(store, req);
-      } catch {
-        return;
+  // Callback hooks (no promise per request): they do their work at once.
+  app.addHook('preValidation', (req, reply, done) => {
+    try {
+      if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
+      else if (bearerToken(req) !== null && pathOf(req.url).startsWith('/api/')) {
+        // A public endpoint called with a token: the token's restrictions hold here too.
+        try {
+          requireUser(store, req);
+        } catch {
+          done();
+          return;
+        }
       }
+      const auth = req.authUser;
+      if (auth) for (const guard of guards) guard(store, auth, reply);
+    } catch (err) {
+      done(err as Error);
+      return;
     }
-    const auth = req.authUser;
-    if (auth) for (const guard of guards) guard(store, auth, reply);
+    done();
   });
   registerTextChecks(app);
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', (req, _reply, done) => {
     const access = req.routeOptions.config.access;
-    if (access?.kind === 'signed_in' && req.authUser) {
-      assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
-      assertIdentity(req.authUser, req.query, access.identity);
+    try {
+      if (access?.kind === 'signed_in' && req.authUser) {
+        assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
+        assertIdentity(req.authUser, req.query, access.identity);
+      }
+    } catch (err) {
+      done(err as Error);
+      return;
     }
+    done();
   });
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     // API replies are never cached; a reply that set its own rule (an uploaded picture) keeps it.
     if (pathOf(req.url).startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
