@@ -48,7 +48,7 @@ const warmS = Number(arg('warm-s', '6'));
 const mode = arg('mode', 'chat');
 const profile = flag('profile');
 const maxUsers = Number(arg('max-users', String(steps[steps.length - 1])));
-/** Stop stepping up after a step this far past the goal. */
+/** Stop stepping up after a step this far past the goal that also served too little. */
 const GOAL_P99_MS = 100;
 const GIVE_UP_P99_MS = 2_000;
 
@@ -315,7 +315,8 @@ async function main(): Promise<void> {
         (mode === 'home' ? `   (home polls p99 ${f1(pct([...rep.home].sort((a, b) => a - b), 99))} ms)` : ''),
     );
     if (rep.errors > 0) console.log(`        errors: ${Object.entries(rep.errorKinds).map(([k, v]) => `${k} ×${v}`).join(', ')}`);
-    if (p99 > GIVE_UP_P99_MS) break;
+    // Past the limit: the server no longer serves what the users ask for.
+    if (p99 > GIVE_UP_P99_MS && served < 0.9 * wanted) break;
   }
 
   // The largest step that held the goal, with no errors and (almost) no late polls.
