@@ -18,7 +18,6 @@
 // Loopback only; the figures depend on what else the machine runs.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createSession, hashPassword } from '../server/src/core/auth';
@@ -28,6 +27,7 @@ import { ChatCore } from '../server/src/features/chat_core/store';
 import { ensureDistrictDefaults } from '../server/src/features/district_chat/district_chat';
 import { FEATURES } from '../server/src/features/index';
 import { upsertPlace } from '../server/src/features/places/places';
+import { freePort } from './free_port';
 
 const repo = path.resolve(import.meta.dirname, '..');
 
@@ -118,17 +118,6 @@ async function seed(dbPath: string, n: number): Promise<BenchUser[]> {
   }
   console.log(`seeded: ${n} users with sessions, ${places} places and ${counties} counties (${cityRooms.reduce((a, s) => a + s.rooms.length, 0) + countyRooms.reduce((a, s) => a + s.rooms.length, 0)} rooms)`);
   return users;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
 }
 
 function startServer(dir: string, dbPath: string, port: number): Promise<ChildProcess> {

@@ -1,30 +1,20 @@
 // @vitest-environment node
 // `npm start` stopped by a SIGTERM (a process manager, a closed terminal) must
-// take the server down with it. Runs the real start script through npm, with
-// its build step left out.
+// take the server down with it, one process or several. Runs the real start
+// script through npm, with its build step left out.
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import fs from 'node:fs';
 import net from 'node:net';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
+import { freePort } from './free_port';
 
 const repo = path.resolve(import.meta.dirname, '..');
 let dir = '';
 let npm: ChildProcess | null = null;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
