@@ -124,7 +124,8 @@ test('"Pinned" and "Nur mit Bild" narrow the cards, "Filter zurücksetzen" bring
   await expect(visibleChip(page)).toHaveText('2 sichtbar');
 });
 
-test('a thumbnail that only the old upload path serves heals to it', async ({ page }) => {
+test('a thumbnail that only the old upload path serves heals to it', async ({ page, dev }) => {
+  await dev.fault({ path: '/api/uploads/blog/landkreis-thumb.png', status: 404, body: 'nicht da', times: 5 });
   await openBlog(page);
   await scrollToCard(page, 'Landkreis-Chats für alle Gemeinden');
   const card = cards(page).filter({ hasText: 'Landkreis-Chats für alle Gemeinden' });

@@ -184,3 +184,44 @@ for (const mode of ['light', 'dark'] as const) {
     await page.screenshot({ path: `${SHOTS}/actions_${mode}_edit.png` });
   });
 }
+
+test('the comments sheet follows a drag of its handle: a short one puts it back, a long one closes it and the card shows the new count', async ({ page, request }) => {
+  const a = await login(request, DEMO.login, DEMO.password);
+  expect((await apiPost(request, a.token, '/api/post_create.php', { user_id: a.id, text: 'Wer kommt zum Seefest?', visibility: 'public', post_type: 'post' })).status).toBe(200);
+  await openFeed(page, a.id, { login: DEMO.login, password: DEMO.password });
+  const card = cards(page).filter({ hasText: 'Wer kommt zum Seefest?' });
+  await expect(card.locator('[data-counters] > *').nth(1)).toHaveText('0');
+  await card.getByRole('button', { name: 'Kommentare' }).click();
+  const comments = page.locator('[data-comments-sheet]');
+  await comments.getByRole('textbox', { name: 'Kommentar' }).fill('Ich!');
+  await comments.getByRole('textbox', { name: 'Kommentar' }).press('Enter');
+  await expect(comments.locator('[data-comment-count]')).toHaveText('1');
+
+  const handle = comments.locator('[data-sheet-handle]');
+  const start = (await handle.boundingBox())!;
+  const x = start.x + start.width / 2;
+  const y = start.y + start.height / 2;
+  const sheetTop = async () => (await comments.boundingBox())!.y;
+  const top = await sheetTop();
+  const height = (await comments.boundingBox())!.height;
+
+  // the sheet follows the finger; a finger that turns back up before letting go puts it back, open
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 60, { steps: 6 });
+  expect(Math.round((await sheetTop()) - top)).toBe(60);
+  await page.screenshot({ path: test.info().outputPath('comments_sheet_dragged.png') });
+  await page.mouse.move(x, y + 50);
+  expect(Math.round((await sheetTop()) - top)).toBe(50);
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await sheetTop()) - top)).toBe(0);
+  await expect(comments).toBeVisible();
+
+  // past a quarter of its height it closes, and the card takes the count
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + height * 0.4, { steps: 10 });
+  await page.mouse.up();
+  await expect(comments).toHaveCount(0);
+  await expect(card.locator('[data-counters] > *').nth(1)).toHaveText('1');
+});

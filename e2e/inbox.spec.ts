@@ -154,8 +154,12 @@ test('the private-message button opens the real sheet; a quick reply closes it a
   await expect(sheet(page)).toHaveAttribute('data-private-chat-sheet', 'inbox');
   await expect(sheet(page).locator('[data-screen="PrivateInboxScreen"]')).toBeVisible();
   await expectAccessible(page, 'quick chat sheet');
+  // inside the sheet neither tab offers a way back: "Schließen" closes the sheet
+  await expect(sheet(page).getByRole('button', { name: 'Zurück', exact: true })).toHaveCount(0);
   await sheet(page).getByRole('tab', { name: 'Freunde' }).click();
   await expect(sheet(page).locator('[data-screen="FriendsListScreen"]')).toBeVisible();
+  await expect(sheet(page).locator('[data-screen="FriendsListScreen"]').getByRole('heading').first()).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Zurück', exact: true })).toHaveCount(0);
   await sheet(page).getByRole('button', { name: 'Schließen' }).click();
   await expect(sheet(page)).toHaveCount(0);
 });

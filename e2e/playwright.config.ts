@@ -31,6 +31,12 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   outputDir: '../test-results',
+  // "quick-start" runs on a build made as the README's quick start makes it (see run.mjs and
+  // the server fixture in support.ts); every other spec on the tests' own build.
+  projects: [
+    { name: 'app', testIgnore: '**/quick_start.spec.ts' },
+    { name: 'quick-start', testMatch: '**/quick_start.spec.ts' },
+  ],
   use: {
     locale: 'de-DE',
     viewport: { width: 412, height: 915 },

@@ -3,7 +3,8 @@ import { expectAccessible } from './axe';
 import { DEMO, DevControls, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 // The profile gallery with two members: the owner's uploads, folders and
-// deletions, a visitor's view (no private folder), reactions and comments.
+// deletions, a visitor's view (public folders, no private one), reactions and
+// comments, and a signed-out visitor's.
 
 let dev: DevControls;
 
@@ -69,11 +70,11 @@ test.beforeEach(async ({ request }) => {
   await dev.reset();
 });
 
-test('two members: private folder, top picture, a reaction and a comment, and the owner\'s deletions', async ({ page, request, browser }) => {
+test('two members: a new folder, top picture, a reaction and a comment, and the owner\'s deletions', async ({ page, request, browser }) => {
   const a = await member(request, 'Galeristin');
   const b = await member(request, 'Besucherin');
 
-  // A: a new folder (private), a picture in it and one at the top
+  // A: a new folder (public), a picture in it and one at the top
   await openGallery(page, a, a.id);
   await gallery(page).getByRole('button', { name: 'Neuen Ordner erstellen' }).click();
   const folderDialog = page.getByRole('dialog', { name: 'Neuer Ordner' });
@@ -82,7 +83,7 @@ test('two members: private folder, top picture, a reaction and a comment, and th
   await expect(snack(page, 'Ordner erstellt ✓')).toBeVisible();
   const card = gallery(page).locator('[data-gallery-folder]');
   await expect(card).toContainText('Urlaub');
-  await expect(card).toContainText('Privat');
+  await expect(card).toContainText('Öffentlich');
   const folderId = Number(await card.getAttribute('data-gallery-folder'));
   await card.click();
   await expect(gallery(page)).toHaveAttribute('data-view', 'folder');
@@ -96,17 +97,30 @@ test('two members: private folder, top picture, a reaction and a comment, and th
   await expect(gallery(page).locator('[data-gallery-stats]')).toContainText('2 Bilder');
   await page.screenshot({ path: test.info().outputPath('owner_overview.png') });
 
-  // B: the top picture only; the folder is neither listed nor counted, its id answers 404
+  // B: the folder with its picture and the top picture, no owner controls
   const pageB = await newPage(browser);
   await openGallery(pageB, b, a.id);
   const tabB = gallery(pageB);
   await expect(tabB.locator('[data-gallery-image]')).toHaveCount(1);
-  await expect(tabB.locator('[data-gallery-folder]')).toHaveCount(0);
-  await expect(tabB.locator('[data-gallery-stats]')).toContainText('0 Ordner');
-  await expect(tabB.locator('[data-gallery-stats]')).toContainText('1 Bilder');
+  await expect(tabB.locator(`[data-gallery-folder="${folderId}"]`)).toContainText('Urlaub');
+  await expect(tabB.locator('[data-gallery-stats]')).toContainText('1 Ordner');
+  await expect(tabB.locator('[data-gallery-stats]')).toContainText('2 Bilder');
   await expect(tabB.getByRole('button', { name: 'Bild hochladen' })).toHaveCount(0);
   await expect(tabB.getByRole('button', { name: 'Bild löschen' })).toHaveCount(0);
-  const guessed = await apiPost(request, b.token, '/api/gallery_get.php', { profile_user_id: a.id, viewer_user_id: b.id, folder_id: folderId });
+  await tabB.locator('[data-gallery-folder]').click();
+  await expect(tabB).toHaveAttribute('data-view', 'folder');
+  await expect(tabB.locator('[data-gallery-image]')).toHaveCount(1);
+  await expect(tabB.getByRole('button', { name: 'Bild in Ordner hochladen' })).toHaveCount(0);
+  await tabB.getByRole('button', { name: 'Zurück zur Galerie' }).click();
+  await expect(tabB).toHaveAttribute('data-view', 'overview');
+  // a private folder (the demo account's "Nur für mich") is neither listed to B nor found by its id
+  const demoLogin = await request.post('/api/auth_login.php', { data: { login: DEMO.login, password: DEMO.password } });
+  const demo = ((await demoLogin.json()) as { data: { token: string; user: { id: number } } }).data;
+  const demoOwn = await apiPost(request, demo.token, '/api/gallery_get.php', { profile_user_id: demo.user.id });
+  const hidden = (demoOwn.json.data as { folders: { id: number; is_public: number }[] }).folders.find((x) => x.is_public === 0)!;
+  const demoSeen = await apiPost(request, b.token, '/api/gallery_get.php', { profile_user_id: demo.user.id, viewer_user_id: b.id });
+  expect((demoSeen.json.data as { folders: { id: number }[] }).folders.map((x) => x.id)).not.toContain(hidden.id);
+  const guessed = await apiPost(request, b.token, '/api/gallery_get.php', { profile_user_id: demo.user.id, viewer_user_id: b.id, folder_id: hidden.id });
   expect(guessed.status).toBe(404);
 
   // B reacts with fire and comments
@@ -127,7 +141,7 @@ test('two members: private folder, top picture, a reaction and a comment, and th
   await pageB.screenshot({ path: test.info().outputPath('visitor_viewer.png') });
 
   // B cannot delete A's picture
-  const rootId = Number(await tabB.locator('[data-gallery-image]').getAttribute('data-gallery-image'));
+  const rootId = Number(await tabB.locator('[data-gallery-image]').first().getAttribute('data-gallery-image'));
   expect((await apiPost(request, b.token, '/api/gallery_delete.php', { user_id: b.id, type: 'image', id: rootId })).status).toBe(403);
   await pageB.context().close();
 
@@ -210,3 +224,33 @@ for (const mode of ['dark', 'light'] as const) {
     if (mode === 'light') await dragTheSheet(page);
   });
 }
+
+test('signed out: the public part of a gallery, and a picture that asks for a login to react or comment', async ({ page, request }) => {
+  const r = await request.post('/api/auth_login.php', { data: { login: DEMO.login, password: DEMO.password } });
+  const demoId = ((await r.json()) as { data: { user: { id: number } } }).data.user.id;
+  await page.goto('/');
+  // the live login stands over the root route; the profile opens above it
+  await expect(page.locator('[data-route-top]').getByRole('button', { name: 'Jetzt einloggen' })).toBeVisible();
+  await openByName(page, 'publicProfile', { userId: demoId, initialTabIndex: 2 });
+  await expect(gallery(page)).toHaveAttribute('data-view', 'overview');
+  // the public folder and the top pictures; the private folder stays hidden
+  await expect(gallery(page).locator('[data-gallery-folder]')).toHaveCount(1);
+  await expect(gallery(page).locator('[data-gallery-folder]')).toContainText('Rosenheim');
+  await expect(gallery(page).locator('[data-gallery-image]')).toHaveCount(3);
+  await expect(gallery(page).getByRole('button', { name: 'Bild hochladen' })).toHaveCount(0);
+
+  await gallery(page).getByRole('button', { name: 'Bild öffnen: Sonnenuntergang am Inn' }).click();
+  const sheet = viewer(page);
+  await expect(sheet.getByText('Kommentare (3)')).toBeVisible();
+  await expect(sheet.getByText('Login nötig', { exact: true })).toBeVisible();
+  await expect(sheet.locator('[data-reaction="fire"]')).toContainText('2');
+  const field = sheet.getByRole('textbox', { name: 'Kommentar' });
+  await expect(field).toBeDisabled();
+  await expect(field).toHaveAttribute('placeholder', 'Login nötig, um zu kommentieren');
+  await sheet.locator('[data-reaction="like"]').click();
+  // the message over the viewer is announced: a status the viewer does not hide
+  await expect(page.getByRole('status')).toHaveText('Du musst eingeloggt sein, um zu reagieren.');
+  await expect(sheet.locator('[data-reaction="fire"]')).toContainText('2');
+  await viewerShown(page);
+  await page.screenshot({ path: test.info().outputPath('signed_out_viewer.png') });
+});

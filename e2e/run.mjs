@@ -1,22 +1,51 @@
-// Builds the app once for the browser tests and runs Playwright; each of its
+// Builds the app for the browser tests and runs Playwright; each of its
 // workers starts a local server of its own on that build (e2e/support.ts).
+//
+// Two builds: the tests' own (fake position allowed, a test app token) and one
+// made as the README's quick start makes it (no VITE_* setting at all), on
+// which the "quick-start" project runs. The second is built only when the
+// arguments may select that project.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 
-// The GIF picker talks to the development GIF service of each worker's own server.
-const env = { ...process.env, VITE_ALLOW_FAKE_LOCATION: '1', VITE_APP_TOKEN: 'e2e-app-token', VITE_GIF_BASE_URL: '/__dev/gif', VITE_GIF_SERVICE_KEY: 'QUILMORADEVK' };
-const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env });
-if (lic.status !== 0) process.exit(lic.status ?? 1);
-// Each run builds into its own folder, so parallel runs do not clobber each other.
-const outDir = process.env.E2E_DIST || `dist-e2e/run-${process.pid}`;
-env.E2E_DIST = outDir;
-const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env,
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+/** The shell's environment without any build setting: what `npm start` builds with. */
+const quickStartEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+// The GIF picker keeps the quick start's defaults (the development GIF service, no key), so the
+// GIF tests run as a new user's `npm start` would.
+const testsEnv = { ...quickStartEnv, VITE_ALLOW_FAKE_LOCATION: '1', VITE_APP_TOKEN: 'e2e-app-token' };
 
-const args = ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)];
-const run = spawnSync('node_modules/.bin/playwright', args, { stdio: 'inherit', env });
-if (!process.env.E2E_DIST_KEEP) rmSync(outDir, { recursive: true, force: true });
+const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env: quickStartEnv });
+if (lic.status !== 0) process.exit(lic.status ?? 1);
+
+// Playwright options that take a value: what follows them is no spec filter.
+const VALUE_OPTIONS = new Set(['-g', '--grep', '--grep-invert', '--project', '-j', '--workers', '--retries', '--repeat-each', '--reporter', '--timeout', '-c', '--config', '--shard', '--max-failures', '--output', '--trace']);
+const args = process.argv.slice(2);
+const filters = args.filter((a, i) => !a.startsWith('-') && !VALUE_OPTIONS.has(args[i - 1] ?? ''));
+const wantsQuickStart = filters.length === 0 || filters.some((f) => 'quick_start.spec.ts'.includes(f) || f.includes('quick_start'));
+
+// Each run builds into its own folders, so parallel runs do not clobber each other.
+const outDir = process.env.E2E_DIST || `dist-e2e/run-${process.pid}`;
+const quickDir = `${outDir}-quick-start`;
+
+// One after the other: Vite refuses a second build of the project while one runs.
+function build(dir, env) {
+  return spawnSync('node_modules/.bin/vite', ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env }).status ?? 1;
+}
+
+const codes = [build(outDir, testsEnv)];
+if (wantsQuickStart && codes[0] === 0) codes.push(build(quickDir, quickStartEnv));
+const failed = codes.find((c) => c !== 0);
+const cleanUp = () => {
+  if (process.env.E2E_DIST_KEEP) return;
+  rmSync(outDir, { recursive: true, force: true });
+  rmSync(quickDir, { recursive: true, force: true });
+};
+if (failed !== undefined) {
+  cleanUp();
+  process.exit(failed);
+}
+
+const env = { ...testsEnv, E2E_DIST: outDir, E2E_DIST_QUICK_START: quickDir };
+const run = spawnSync('node_modules/.bin/playwright', ['test', '-c', 'e2e/playwright.config.ts', ...args], { stdio: 'inherit', env });
+cleanUp();
 process.exit(run.status ?? 1);

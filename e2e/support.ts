@@ -187,6 +187,20 @@ export async function actionsOf(tile: Locator): Promise<Locator> {
   return sheet;
 }
 
+/** Holds the pointer on a message tile's bubble until its action sheet opens, as a finger would; the sheet. */
+export async function longPressMessage(tile: Locator): Promise<Locator> {
+  const page = tile.page();
+  const bubble = tile.locator('.qm-chat-bubble');
+  await bubble.scrollIntoViewIfNeeded();
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const sheet = page.getByTestId('message-actions');
+  await expect(sheet).toBeVisible();
+  await page.mouse.up();
+  return sheet;
+}
+
 /** A fault control reply: the server refuses with this text. */
 export const failure = (message: string) => ({ status: 500, body: JSON.stringify({ ok: false, message }), content_type: 'application/json' });
 
@@ -354,7 +368,7 @@ export interface WorkerServer {
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Starts the server on a port the system picks and resolves with the address it prints. */
-function startServer(db: string): Promise<{ child: ChildProcess; baseURL: string }> {
+function startServer(db: string, staticDir: string): Promise<{ child: ChildProcess; baseURL: string }> {
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -363,7 +377,7 @@ function startServer(db: string): Promise<{ child: ChildProcess; baseURL: string
       PORT: '0',
       HOST: '127.0.0.1',
       QUILMORA_DB: db,
-      STATIC_DIR: process.env.E2E_DIST || 'dist-e2e',
+      STATIC_DIR: staticDir,
       // One browser logs in and registers far more often than a person would.
       QUILMORA_LOGINS_PER_MINUTE: '100000',
       QUILMORA_REGISTRATIONS_PER_HOUR: '100000',
@@ -416,10 +430,13 @@ async function stopServer(child: ChildProcess): Promise<void> {
  */
 export const test = base.extend<{ dev: DevControls }, { server: WorkerServer }>({
   server: [
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
       const dir = mkdtempSync(join(tmpdir(), 'qm-e2e-'));
       const db = join(dir, 'e2e.sqlite');
-      const { child, baseURL } = await startServer(db);
+      // the "quick-start" project's workers serve the build made as the README's quick start makes it
+      const quickStart = workerInfo.project.name === 'quick-start';
+      const staticDir = (quickStart ? process.env.E2E_DIST_QUICK_START : process.env.E2E_DIST) || 'dist-e2e';
+      const { child, baseURL } = await startServer(db, staticDir);
       // helpers without fixtures at hand (newPage, a spec's own database reads) find the worker's server here
       process.env.E2E_BASE_URL = baseURL;
       process.env.E2E_DB = db;

@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, prepareDatabase } from './core/app.js';
-import { limitsFromEnv, type Limits } from './core/limits.js';
+import { limitsFromEnv, type LimitOverrides } from './core/limits.js';
 import { openDatabase } from './core/store.js';
 import { Clock } from './core/time.js';
 import { parseGifMediaHosts } from './features/feed/api.js';
@@ -33,7 +33,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-let limits: Partial<Limits>;
+let limits: LimitOverrides;
 try {
   limits = limitsFromEnv(process.env);
 } catch (err) {

@@ -163,8 +163,8 @@ describe('blog pictures', () => {
   it.each([
     ['/api/uploads/blog/release-2-4.png', 200],
     ['/api/uploads/blog/see%20blick.png', 200],
-    // Stored under the older path only.
-    ['/api/uploads/blog/landkreis-thumb.png', 404],
+    ['/api/uploads/blog/landkreis-thumb.png', 200],
+    // The older path serves only what is stored under it.
     ['/uploads/blog/landkreis-thumb.png', 200],
     ['/uploads/blog/release-2-4.png', 404],
     ['/api/uploads/blog/..%2F..%2Fetc%2Fpasswd', 404],

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Limits } from '../src/core/limits.js';
-import { expectFailure, expectOk, login, post, startApp, type Harness, type Session } from './helpers.js';
+import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed.js';
+import { expectFailure, expectOk, login, multipartPost, post, startApp, type Harness, type Session } from './helpers.js';
 
 // Another connection to the database file (a backup, the sqlite3 shell) holds
 // the write lock. Requests that need to write wait for it without stopping
@@ -17,6 +18,7 @@ let foreign: Database.Database | undefined;
 let staticDir: string | undefined;
 
 afterEach(async () => {
+  vi.useRealTimers();
   if (foreign?.inTransaction) foreign.exec('ROLLBACK');
   foreign?.close();
   foreign = undefined;
@@ -34,6 +36,9 @@ async function lockedApp(limits: Partial<Limits> = {}): Promise<{ h: Harness; me
   foreign.exec('BEGIN IMMEDIATE');
   return { h, me };
 }
+
+const AAC = Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, ...new Array(400).fill(0)]);
+const uploads = (hh: Harness, userId: number) => (hh.db.prepare('SELECT COUNT(*) AS n FROM media_uploads WHERE user_id = ?').get(userId) as { n: number }).n;
 
 const messages = (hh: Harness, text: string) => (hh.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE body = ?').get(text) as { n: number }).n;
 
@@ -63,6 +68,34 @@ describe('a write lock held by another connection', () => {
     foreign!.exec('COMMIT');
     expect(messages(h, 'Zu spät')).toBe(0);
     expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Jetzt' }, me.token));
+  });
+
+  it('keeps an upload sent while the lock is held once, when the lock is freed in time', async () => {
+    const { h, me } = await lockedApp();
+    const before = uploads(h, me.userId);
+    // The pauses between tries on fake timers: the first one shows that the upload met the lock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    const uploading = multipartPost(h.app, '/api/chat_voice_upload.php', { place_key: PLACE }, { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC }, me.token);
+    while (vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+    foreign!.exec('COMMIT');
+    await vi.advanceTimersByTimeAsync(5000);
+    vi.useRealTimers();
+    expectOk(await uploading);
+    expect(uploads(h, me.userId)).toBe(before + 1);
+  });
+
+  it('counts a login once the lock is free, serving other requests while the count waits for it', async () => {
+    const { h } = await lockedApp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    const signingIn = post(h.app, '/api/auth_login.php', { login: DEMO_USERNAME, password: DEMO_PASSWORD });
+    // A pause between tries is pending: the count met the lock and gave the event loop back.
+    while (vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect((await h.app.inject({ method: 'GET', url: '/api/maintenance_status.php' })).statusCode).toBe(200);
+    foreign!.exec('COMMIT');
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
+    expectOk(await signingIn);
+    expect(h.db.prepare(`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket LIKE 'address:%'`).get()).toEqual({ n: 2 });
   });
 });
 

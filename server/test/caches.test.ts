@@ -5,7 +5,8 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectFailure, expectOk, get, login, post, registerUser, secondInstance, startApp, type Harness, type Json, type Session } from './helpers.js';
+import { buildApp } from '../src/core/app.js';
+import { expectFailure, expectOk, get, login, post, registerUser, startApp, startTwin, type Harness, type Json, type Session } from './helpers.js';
 
 const PLACE = 'rosenheim_de_by';
 
@@ -15,7 +16,7 @@ let demo: Session;
 
 beforeAll(async () => {
   h = await startApp();
-  twin = await secondInstance(h);
+  twin = await startTwin(h);
   demo = await login(h.app);
 });
 afterAll(async () => {
@@ -90,7 +91,7 @@ describe('sessions and restrictions', () => {
   it('a session dropped when a user logs in once too often is refused at once in both instances', async () => {
     const s = await registerUser(h.app, 'Vielanmelder');
     await warm(s);
-    const small = await secondInstance(h, { limits: { sessionsPerUser: 1 } });
+    const small = await startTwin(h, { limits: { sessionsPerUser: 1 } });
     try {
       expectOk(await post(small, '/api/auth_login.php', { login: s.email, password: s.password }));
     } finally {
@@ -155,8 +156,8 @@ describe('an instance started on a database another process prepared', () => {
   it('refuses a database whose schema it would have to migrate', async () => {
     const fresh = await startApp({ fresh: true });
     try {
-      fresh.db.exec(`DELETE FROM schema_migrations WHERE feature = 'core' AND version = 2`);
-      await expect(secondInstance(fresh)).rejects.toThrow(/nicht auf dem Stand dieses Servers \(core@1\/2\)/);
+      fresh.db.exec(`DELETE FROM schema_migrations WHERE feature = 'core' AND version = 3`);
+      await expect(buildApp({ dbPath: fresh.dbPath, dev: true, prepared: true, processes: 2 })).rejects.toThrow(/nicht auf dem Stand dieses Servers \(core@2\/3\)/);
     } finally {
       await fresh.close();
     }

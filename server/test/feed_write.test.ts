@@ -160,4 +160,10 @@ describe('the development GIF service', () => {
     expect(gif.rawPayload.subarray(0, 6).toString('latin1')).toBe('GIF89a');
     expectOk(await create(f.state.me, { extras: { gif_url: url } }));
   });
+
+  it.each(['', 'key=&', 'key=QUILMORADEVK&'])('answers a build with the key query "%s" (the quick start\'s build has none)', async (key) => {
+    const res = await get(f.h.app, `/__dev/gif/v2/featured?${key}client_key=quilmora_app&limit=24&media_filter=gif,tinygif&contentfilter=medium`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().results).toHaveLength(24);
+  });
 });

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
 import { appPerFile, expectFailure, expectOk, get, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
-// The gallery's server rules: private folders exist only for their owner,
+// The gallery's server rules: the reads are public, new folders are public,
+// private folders exist only for their owner,
 // every write is the token user's and checked against the owner, uploads are
 // kept only as pictures, and deleting takes rows and files along.
 
@@ -27,15 +28,22 @@ const overview = (viewer: Session, owner: Session) => post(f.h.app, '/api/galler
 const folderOf = (viewer: Session, owner: Session, folderId: number) =>
   post(f.h.app, '/api/gallery_get.php', { profile_user_id: owner.userId, viewer_user_id: viewer.userId, folder_id: folderId }, viewer.token);
 
-/** A's gallery: a new (private) folder with one picture, and one picture at the top. */
-async function galleryOfA(): Promise<{ folderId: number; inFolder: Json; root: Json }> {
+/**
+ * A's gallery: a folder with one picture, and one picture at the top. New
+ * folders are public; the app has no switch, so a private one is made in the
+ * database (as the demo account's "Nur für mich").
+ */
+async function galleryOfA(visibility: 'private' | 'public' = 'private'): Promise<{ folderId: number; inFolder: Json; root: Json }> {
   const { a } = f.state;
   const folder = expectOk(await post(f.h.app, '/api/gallery_folder_create.php', { user_id: a.userId, folder_name: '  Urlaub  ', description: '' }, a.token)).data.folder;
-  expect(folder).toMatchObject({ folder_name: 'Urlaub', is_public: 0 });
+  expect(folder).toMatchObject({ folder_name: 'Urlaub', is_public: 1 });
+  if (visibility === 'private') f.h.db.prepare(`UPDATE gallery_folders SET is_public = 0 WHERE id = ?`).run(folder.id);
   const inFolder = expectOk(await upload(a, { folder_id: String(folder.id), title: ' Strand ' })).data.image;
   const root = expectOk(await upload(a, { title: 'Oben' })).data.image;
   return { folderId: folder.id, inFolder, root };
 }
+
+const anonymous = (url: string, body: Json) => post(f.h.app, url, body);
 
 describe('a private folder exists only for its owner', () => {
   it('B sees the top picture, not the folder, its picture or its count; a guessed folder id is 404', async () => {
@@ -68,6 +76,69 @@ describe('a private folder exists only for its owner', () => {
     expectFailure(await post(f.h.app, '/api/gallery_delete.php', { user_id: b.userId, type: 'image', id: inFolder.id }, b.token), 404);
     expect(f.writes()).toBe(before);
   });
+});
+
+describe('a new folder', () => {
+  it('is public: another member and a signed-out visitor see it, its count and its pictures', async () => {
+    const { a, b } = f.state;
+    const { folderId, inFolder } = await galleryOfA('public');
+    for (const seen of [expectOk(await overview(b, a)).data, expectOk(await anonymous('/api/gallery_get.php', { profile_user_id: a.userId })).data]) {
+      expect(seen.folders).toEqual([expect.objectContaining({ id: folderId, folder_name: 'Urlaub', is_public: 1, image_count: 1 })]);
+      expect(seen.stats).toMatchObject({ folder_count: 1, total_images: 2 });
+    }
+    expect(expectOk(await folderOf(b, a, folderId)).data.images.map((i: Json) => i.id)).toEqual([inFolder.id]);
+    expect(expectOk(await anonymous('/api/gallery_get.php', { profile_user_id: a.userId, folder_id: folderId })).data.images.map((i: Json) => i.id)).toEqual([inFolder.id]);
+  });
+});
+
+describe('a signed-out visitor', () => {
+  it('reads what the owner shows to everyone: the top pictures, no private folder, no owner flag', async () => {
+    const { a } = f.state;
+    const { folderId, inFolder, root } = await galleryOfA();
+    const seen = expectOk(await anonymous('/api/gallery_get.php', { profile_user_id: a.userId, viewer_user_id: 0 })).data;
+    expect(seen.folders).toEqual([]);
+    expect(seen.root_images.map((i: Json) => i.id)).toEqual([root.id]);
+    expect(seen.stats).toEqual({ folder_count: 0, total_images: 1, total_views: 0 });
+    expect(seen.is_owner).toBe(false);
+    expectFailure(await anonymous('/api/gallery_get.php', { profile_user_id: a.userId, folder_id: folderId }), 404, 'Ordner nicht gefunden.');
+    expectFailure(await anonymous('/api/gallery_reactions_get.php', { image_id: inFolder.id, viewer_user_id: 0 }), 404, 'Bild nicht gefunden.');
+    expectFailure(await anonymous('/api/gallery_comments_list.php', { image_id: inFolder.id, viewer_user_id: 0, limit: 50, offset: 0 }), 404);
+  });
+
+  it('reads a picture\'s reactions and comments without counting a view, marking a comment read or deletable', async () => {
+    const { a, b } = f.state;
+    const { root } = await galleryOfA();
+    await post(f.h.app, '/api/gallery_react_set.php', { image_id: root.id, user_id: b.userId, reaction: 'fire' }, b.token);
+    await post(f.h.app, '/api/gallery_comment_add.php', { image_id: root.id, user_id: b.userId, body: 'Schön' }, b.token);
+    const before = f.writes();
+    const reactions = expectOk(await anonymous('/api/gallery_reactions_get.php', { image_id: root.id, viewer_user_id: 0 })).data;
+    expect(reactions).toEqual({ viewer_reaction: null, summary: { like: 0, love: 0, laugh: 0, wow: 0, sad: 0, fire: 1, angry: 0 } });
+    const items = expectOk(await anonymous('/api/gallery_comments_list.php', { image_id: root.id, viewer_user_id: 0, limit: 50, offset: 0 })).data.items;
+    expect(items).toEqual([expect.objectContaining({ body: 'Schön', user_label: b.username, can_delete: false })]);
+    expect(f.writes()).toBe(before);
+    expect(expectOk(await overview(a, a)).data.stats.total_views).toBe(0);
+  });
+
+  it.each<[string, string, (img: number, owner: number) => Json]>([
+    ['reacting', '/api/gallery_react_set.php', (img, owner) => ({ image_id: img, user_id: owner, reaction: 'like' })],
+    ['commenting', '/api/gallery_comment_add.php', (img, owner) => ({ image_id: img, user_id: owner, body: 'Hallo' })],
+    ['creating a folder', '/api/gallery_folder_create.php', (_img, owner) => ({ user_id: owner, folder_name: 'Fremd' })],
+    ['deleting', '/api/gallery_delete.php', (img, owner) => ({ user_id: owner, type: 'image', id: img })],
+  ])('is refused %s (401) and nothing is stored', async (_name, url, body) => {
+    const { root } = await galleryOfA();
+    const before = f.writes();
+    expectFailure(await anonymous(url, body(root.id, f.state.a.userId)), 401);
+    expect(f.writes()).toBe(before);
+  });
+
+  it.each(['/api/gallery_get.php', '/api/gallery_reactions_get.php', '/api/gallery_comments_list.php'])(
+    '%s with a session refuses a body naming another viewer',
+    async (url) => {
+      const { a, b } = f.state;
+      const { root } = await galleryOfA();
+      expectFailure(await post(f.h.app, url, { profile_user_id: a.userId, image_id: root.id, viewer_user_id: a.userId }, b.token), 403);
+    },
+  );
 });
 
 describe('uploads', () => {

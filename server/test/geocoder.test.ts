@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Clock } from '../src/core/time.js';
 import { startApp, type Harness } from './helpers.js';
 
 let h: Harness;
@@ -8,9 +9,14 @@ beforeEach(async () => {
   h = await startApp();
 });
 afterEach(async () => {
-  vi.useRealTimers();
   await h.close();
 });
+
+/** The server's clock at a time the test sets. */
+function clockAt(iso: string): { clock: Clock; set(iso: string): void } {
+  let now = Date.parse(iso);
+  return { clock: new Clock(() => now), set: (t) => (now = Date.parse(t)) };
+}
 
 /** Each call from its own address unless one is given, so the per-address limit stays out of the way. */
 function reverse(lat: number | string, lon: number | string, zoom = 12, remoteAddress?: string) {
@@ -98,19 +104,24 @@ describe('reverse geocoding', () => {
     expect(body.error.message).toMatch(message);
   });
 
-  it('allows one request per second and address outside development mode', async () => {
+  it('allows one request per second and address outside development mode, also after the clock was put back', async () => {
     await h.close();
-    h = await startApp({ dev: false });
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-06-01T12:00:00Z'));
+    const time = clockAt('2025-06-01T12:00:00Z');
+    h = await startApp({ dev: false, clock: time.clock });
     expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
-    vi.setSystemTime(new Date('2025-06-01T12:00:00.600Z'));
+    time.set('2025-06-01T12:00:00.600Z');
     const hammered = await reverse(47.85, 12.07, 12, '10.7.7.7');
     expect(hammered.statusCode).toBe(429);
     expect(hammered.json().error.code).toBe(429);
     expect((await reverse(47.85, 12.07, 12, '10.7.7.8')).statusCode).toBe(200); // another device
-    vi.setSystemTime(new Date('2025-06-01T12:00:01.200Z')); // the app's spacing
+    time.set('2025-06-01T12:00:01.200Z'); // the app's spacing
     expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
+    // A clock put back a day holds nothing back for that day.
+    time.set('2025-05-31T12:00:00Z');
+    expect((await reverse(47.85, 12.07, 12, '10.7.7.7')).statusCode).toBe(200);
+    const again = await reverse(47.85, 12.07, 12, '10.7.7.7');
+    expect(again.statusCode).toBe(429);
+    expect(again.headers['retry-after']).toBe('1');
   });
 
   it.each<[string, Record<string, number>, number]>([
@@ -118,15 +129,14 @@ describe('reverse geocoding', () => {
     ['a setting of 3', { devGeocoderPerSecond: 3 }, 3],
   ])('in development mode allows the few sessions of one machine: %s', async (_what, limits, max) => {
     await h.close();
-    h = await startApp({ dev: true, limits });
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-06-01T12:00:00Z'));
+    const time = clockAt('2025-06-01T12:00:00Z');
+    h = await startApp({ dev: true, limits, clock: time.clock });
     for (let i = 0; i < max; i++) expect((await reverse(47.85, 12.07, 12, '10.7.7.9')).statusCode).toBe(200);
     const over = await reverse(47.85, 12.07, 12, '10.7.7.9');
     expect(over.statusCode).toBe(429);
     expect(over.headers['retry-after']).toBe('1');
     expect(over.json().error.message).toBe(`Too many requests: at most ${max} requests per second.`);
-    vi.setSystemTime(new Date('2025-06-01T12:00:01.001Z'));
+    time.set('2025-06-01T12:00:01.001Z');
     expect((await reverse(47.85, 12.07, 12, '10.7.7.9')).statusCode).toBe(200);
   });
 });

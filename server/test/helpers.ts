@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildApp } from '../src/core/app.js';
-import type { Limits } from '../src/core/limits.js';
+import type { LimitOverrides } from '../src/core/limits.js';
 import type { Clock } from '../src/core/time.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 
@@ -37,14 +37,14 @@ function seededTemplate(): Promise<string> {
 }
 
 /** Tests log in and register far more often from one address than a person would. */
-const TEST_LIMITS: Partial<Limits> = { loginsPerAddress: 100_000, registrationsPerAddress: 100_000 };
+const TEST_LIMITS: LimitOverrides = { loginsPerAddress: 100_000, registrationsPerAddress: 100_000 };
 
 export interface StartOptions {
   dev?: boolean;
   staticDir?: string;
   /** An empty database instead of a copy of the seeded one. */
   fresh?: boolean;
-  limits?: Partial<Limits>;
+  limits?: LimitOverrides;
   seedDemo?: boolean;
   tileUrl?: string;
   gifServiceUrl?: string;
@@ -84,20 +84,11 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
 }
 
 /**
- * A second app instance on the harness's database file, as a second server
- * process would run it (the first one migrated); closed with the harness's
- * own `close` only if the caller closes it first.
+ * A second app on the harness's database file, as a second server process on
+ * it would be (its own connection, memory and clock); close it before the harness.
  */
-export async function secondInstance(h: Harness, opts: Pick<StartOptions, 'dev' | 'limits' | 'clock'> = {}): Promise<FastifyInstance> {
-  return buildApp({
-    dbPath: h.dbPath,
-    dev: opts.dev ?? true,
-    checkReplies: true,
-    limits: { ...TEST_LIMITS, ...opts.limits },
-    clock: opts.clock,
-    prepared: true,
-    processes: 2,
-  });
+export function startTwin(h: Harness, opts: Pick<StartOptions, 'dev' | 'limits' | 'clock'> = {}): Promise<FastifyInstance> {
+  return buildApp({ dbPath: h.dbPath, dev: opts.dev ?? true, checkReplies: true, limits: { ...TEST_LIMITS, ...opts.limits }, clock: opts.clock });
 }
 
 export interface Session {
@@ -289,6 +280,8 @@ export function twoUsersPerTest(otherPrefix: string): TwoUsers {
 
 /** Columns that move on every authenticated call, refused or not: not counted as writes. */
 const UNCOUNTED: Record<string, readonly string[]> = { sessions: ['last_used_at'] };
+/** The shared rate windows: a refused login still counts against its lockout and its address. */
+const UNCOUNTED_TABLES: readonly string[] = ['limit_hits'];
 
 /**
  * Counts every row the server inserts, deletes or changes (an update that
@@ -304,7 +297,8 @@ export function installWriteCounter(db: Database.Database): () => number {
       `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'test_write_count' AND sql NOT LIKE 'CREATE VIRTUAL%'`,
     )
     .all()
-    .map((t) => t.name);
+    .map((t) => t.name)
+    .filter((t) => !UNCOUNTED_TABLES.includes(t));
   for (const t of tables) {
     const q = `"${t.replaceAll('"', '""')}"`;
     const cols = db

@@ -27,6 +27,10 @@ const PUBLIC = new Set([
   'POST /api/guestbook_entries_get.php',
   'POST /api/guestbook_replies_get.php',
   'GET /api/uploads/guestbook/:name',
+  // a gallery shows everybody its public folders and top pictures, with their reactions and comments
+  'POST /api/gallery_get.php',
+  'POST /api/gallery_reactions_get.php',
+  'POST /api/gallery_comments_list.php',
   'GET /api/uploads/gallery/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',

@@ -36,6 +36,7 @@ import { useStateSelector, useStateValue, type ScreenState } from '../toolkit/sc
 import { bannerAddressee, bannerPreview, type ChatComposerState, type ComposerMessage } from './composer_kit';
 
 import { LocationMapPreview } from './location_map_preview';
+import { SheetHandle } from '../toolkit/sheet_handle';
 
 /** How long the microphone must be held before a recording starts. */
 export const LONG_PRESS_MS = 500;
@@ -540,7 +541,7 @@ export function ImageSourceSheet({ close }: { close: (s: PictureSource | undefin
   const q = useTheme().qm;
   return (
     <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25, mb: 1 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25, mb: 1 }} />
       <List>
         <ListItemButton onClick={() => close('gallery')}>
           <ListItemIcon>

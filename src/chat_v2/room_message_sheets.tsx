@@ -66,6 +66,7 @@ import {
 } from './room_messages';
 import { safeMediaUrl, type TileMessage, type TileRoom, type TileSnippet } from './room_message_tile';
 import type { SoundPlayer } from '../platform/sound_player';
+import { SheetHandle } from '../toolkit/sheet_handle';
 
 /** Lets a modal's body close its own route with a result. */
 function Bound<T>({ render }: { render: (close: (result: T | undefined) => void) => ReactNode }) {
@@ -76,7 +77,7 @@ function Bound<T>({ render }: { render: (close: (result: T | undefined) => void)
 
 function Handle() {
   const q = useTheme().qm;
-  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1, mb: 1 }} />;
+  return <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1, mb: 1 }} />;
 }
 
 // --- action sheet --------------------------------------------------------------------

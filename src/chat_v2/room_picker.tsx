@@ -24,6 +24,7 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { errorMessage } from '../utils/errors';
 import type { RoomKitRoom } from './room_kit';
+import { SheetHandle } from '../toolkit/sheet_handle';
 
 export type RoomPickerChoice<R> = { kind: 'room'; room: R } | { kind: 'refresh' } | { kind: 'create' };
 
@@ -43,7 +44,7 @@ export function RoomPickerSheet<R extends RoomKitRoom>({ rooms, currentId, loadi
   const q = useTheme().qm;
   return (
     <Box sx={{ pb: 2 }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), mx: 'auto', mt: 1, mb: 1 }} />
+      <SheetHandle sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), mx: 'auto', mt: 1, mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 2, pb: 1 }}>
         <MeetingRoomIcon />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 900, flex: 1 }}>

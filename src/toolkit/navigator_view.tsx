@@ -1,6 +1,7 @@
 import { createContext, lazy, memo, Suspense, useContext, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Portal from '@mui/material/Portal';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import { Capacitor } from '@capacitor/core';
 import type { NavigatorController, Route } from './navigator';
 import { RouteErrorBoundary } from './page_error';
@@ -110,6 +111,11 @@ function useLeavingModals(routes: readonly Route[]): [readonly Leaving[], (id: n
   return [current.leaving, left];
 }
 
+// Sheets share the dialogs' layer (MUI puts drawers below it), so whichever
+// modal opened last stands on top: a sheet opened from a dialog (the quick chat
+// sheet is one) covers it instead of hiding beneath its barrier.
+const SHEET_LAYER = { zIndex: (t: Theme) => t.zIndex.modal } as const;
+
 function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; route: Route; open: boolean; onExited?: () => void }) {
   const onClose = (_event: unknown, reason?: string) => {
     if (reason === 'backdropClick' && !route.barrierDismissible) return;
@@ -140,6 +146,7 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
           open={open}
           anchor="left"
           onClose={onClose}
+          sx={SHEET_LAYER}
           transitionDuration={220}
           slotProps={{
             transition,
@@ -154,10 +161,13 @@ function ModalFrame({ nav, route, open, onExited }: { nav: NavigatorController; 
           open={open}
           anchor="bottom"
           onClose={onClose}
+          sx={SHEET_LAYER}
           slotProps={{
             transition,
             paper: {
               'aria-label': route.barrierLabel,
+              // what a drag on the sheet's handle moves (toolkit/sheet_handle.tsx)
+              ...({ 'data-sheet-panel': '' } as object),
               sx: route.bare
                 ? { background: 'transparent', boxShadow: 'none', maxHeight: '100vh', overflow: 'visible' }
                 : { borderTopLeftRadius: 22, borderTopRightRadius: 22, maxHeight: '90vh' },

@@ -21,6 +21,7 @@ import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { useScreenState } from '../toolkit/screen_state';
 import { GifPickerState } from './gif_picker_sheet_state';
 import { PULL_TRIGGER_PX, usePullToRefresh } from './pull_to_refresh';
+import { SheetHandle } from '../toolkit/sheet_handle';
 
 function GifTile({ url, onPick }: { url: string; onPick: () => void }) {
   const q = useTheme().qm;
@@ -110,7 +111,7 @@ export function GifPickerSheet({ fetchPage = fetchGifPage }: { fetchPage?: GifPa
 
   return (
     <Box data-gif-picker sx={{ height: '85vh', display: 'flex', flexDirection: 'column', bgcolor: q.surface, color: q.onSurface, pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1 }}>
         <GifBoxRounded sx={{ color: q.primary }} />
         <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 900 }}>

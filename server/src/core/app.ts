@@ -8,14 +8,14 @@ import { prepareSeed } from '../seed.js';
 import { assertIdentity, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
 import { capConnections, connectionOptions } from './connections.js';
 import type { AppContext } from './context.js';
-import { WindowCounter } from './window_counter.js';
+import { SharedCounters } from './counters.js';
 import { RequestLog } from './dev_log.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
 import { registerFeature } from './feature.js';
 import { frameworkErrors } from './framework_errors.js';
-import { resolveLimits, type Limits } from './limits.js';
+import { resolveLimits, type LimitOverrides } from './limits.js';
 import { LoginGuard } from './login_guard.js';
-import { registerRateLimits } from './rate_limits.js';
+import { registerAddressLimits } from './rate_limits.js';
 import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
@@ -32,7 +32,7 @@ export interface BuildOptions {
   dbPath: string;
   dev: boolean;
   /** Bounds that differ from the defaults (tests use small ones). */
-  limits?: Partial<Limits>;
+  limits?: LimitOverrides;
   /**
    * Fill an empty database with the demo region and its demo account (whose
    * password is published). Defaults to development mode only.
@@ -104,6 +104,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
   const tiles = tileOrigin(opts.tileUrl);
   const gif = { serviceOrigin: tileOrigin(opts.gifServiceUrl), mediaHosts: opts.gifMediaHosts ?? [] };
+  const counters = new SharedCounters(store);
   const ctx: AppContext = {
     store,
     clock,
@@ -111,9 +112,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     processes: opts.processes ?? 1,
     devState: { faults: new Map(), log: new RequestLog() },
     limits,
-    loginGuard: new LoginGuard(limits.loginFailures, limits.loginFailureWindowMs),
-    hashQueue: new WorkQueue(limits.hashConcurrency, limits.hashCapacity),
-    geocoderHits: new WindowCounter(opts.dev ? limits.devGeocoderPerSecond : 1, 1000),
+    counters,
+    loginGuard: new LoginGuard(counters, limits.loginFailures, limits.loginFailureWindowMs, limits.busyRetryMs),
+    hashQueue: new WorkQueue(limits.hashConcurrency, limits.hashCapacity, limits.hashShareCapacity),
     geocoderContact: opts.geocoderContact ?? 'dev@quilmora.test',
     gifMediaHosts: gif.mediaHosts,
     staticDir: opts.staticDir,
@@ -136,7 +137,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done();
   });
   await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir), gif);
-  await registerRateLimits(app);
+  registerAddressLimits(app, counters, limits.busyRetryMs);
   await registerUploads(app);
   app.addHook('onClose', async () => {
     db.close();
@@ -278,8 +279,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       apply(store);
       ctx.devState.faults.clear();
       ctx.devState.log.clear();
-      ctx.loginGuard.clear();
-      ctx.geocoderHits.clear();
       store.clearCaches();
     };
   }

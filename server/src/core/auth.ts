@@ -220,6 +220,16 @@ export const IDENTITY_FIELDS = [
 
 export type IdentityField = (typeof IDENTITY_FIELDS)[number];
 
+/**
+ * The viewer of a public read: the token's user, or 0 (nobody) without a
+ * session; a body naming another user than the token's is refused.
+ */
+export function publicViewer(req: FastifyRequest, named: number | undefined): number {
+  const auth = req.authUser;
+  if (auth && named !== undefined && named !== 0 && named !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
+  return auth?.user.id ?? 0;
+}
+
 /** Whether a value names the user: the id itself, or (query strings and form fields are texts) its digits. */
 function namesUser(value: unknown, userId: number): boolean {
   return value === userId || (typeof value === 'string' && value.trim() === String(userId));

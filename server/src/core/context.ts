@@ -1,9 +1,9 @@
+import type { SharedCounters } from './counters.js';
 import type { RequestLog } from './dev_log.js';
 import type { Limits } from './limits.js';
 import type { LoginGuard } from './login_guard.js';
 import type { Store } from './store.js';
 import type { Clock } from './time.js';
-import type { WindowCounter } from './window_counter.js';
 import type { WorkQueue } from './work_queue.js';
 
 export interface Fault {
@@ -28,10 +28,11 @@ export interface AppContext {
   processes: number;
   devState: DevState;
   limits: Limits;
+  /** The rate windows in the database, shared by every process on it. */
+  counters: SharedCounters;
   loginGuard: LoginGuard;
-  /** Password hashing: bounded, so a flood of logins cannot starve the real ones. */
+  /** Password hashing: bounded, so a flood of logins cannot starve the real ones (per process). */
   hashQueue: WorkQueue;
-  geocoderHits: WindowCounter;
   geocoderContact: string;
   /** Hosts whose https addresses a post's GIF may have (a setting). */
   gifMediaHosts: readonly string[];

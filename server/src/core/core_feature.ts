@@ -13,6 +13,22 @@ export const coreFeature = defineFeature({
           value TEXT NOT NULL
         );`,
     },
-    { version: 2, name: 'cache version counters', up: CACHE_VERSIONS_SQL },
+    {
+      // The rate windows every process on the file shares (counters.ts).
+      version: 2,
+      name: 'limit_hits',
+      up: `
+        CREATE TABLE IF NOT EXISTS limit_hits (
+          id INTEGER PRIMARY KEY,
+          bucket TEXT NOT NULL,
+          key TEXT NOT NULL,
+          at_ms INTEGER NOT NULL,
+          until_ms INTEGER NOT NULL,
+          pending INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX IF NOT EXISTS limit_hits_key ON limit_hits(bucket, key, until_ms);
+        CREATE INDEX IF NOT EXISTS limit_hits_until ON limit_hits(until_ms);`,
+    },
+    { version: 3, name: 'cache version counters', up: CACHE_VERSIONS_SQL },
   ],
 });

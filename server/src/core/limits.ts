@@ -14,6 +14,8 @@ export interface Limits {
   /** Password hashes computed at once, and how many may wait or run before new ones are refused. */
   hashConcurrency: number;
   hashCapacity: number;
+  /** Room password checks that may wait or run at once, beside the logins' capacity (see work_queue.ts). */
+  hashShareCapacity: number;
   /** New places (and counties) one user may add per window. */
   newPlacesPerUser: number;
   newPlacesWindowMs: number;
@@ -55,9 +57,41 @@ export interface Limits {
    * otherwise it keeps the real service's one per second.
    */
   devGeocoderPerSecond: number;
+  /** Writes per user and window outside the chats, by route (`WRITE_LIMITS`). */
+  writes: Readonly<Record<WriteKind, WriteLimit>>;
+}
+
+export interface WriteLimit {
+  max: number;
+  windowMs: number;
 }
 
 const MINUTE = 60_000;
+
+/**
+ * The writes outside the chats that one user may make per window, each route
+ * on its own, with the refusal (429) of each. A new writing route that others
+ * are told of (notifications, a wall) gets a row here and calls `limitWrite`.
+ */
+export const WRITE_LIMITS = Object.freeze({
+  post_create: { max: 10, windowMs: MINUTE, code: 'POST_LIMIT', message: 'Du hast gerade sehr viele Beiträge erstellt. Bitte warte einen Moment.' },
+  post_comment_create: { max: 30, windowMs: MINUTE, code: 'COMMENT_LIMIT', message: 'Du kommentierst zu schnell. Bitte warte einen Moment.' },
+  post_share_create: { max: 10, windowMs: MINUTE, code: 'SHARE_LIMIT', message: 'Du teilst gerade sehr viele Beiträge. Bitte warte einen Moment.' },
+  guestbook_entry_create: { max: 20, windowMs: MINUTE, code: 'GUESTBOOK_LIMIT', message: 'Du schreibst zu schnell. Bitte warte einen Moment.' },
+  guestbook_reply_create: { max: 30, windowMs: MINUTE, code: 'GUESTBOOK_LIMIT', message: 'Du schreibst zu schnell. Bitte warte einen Moment.' },
+  friends_request_send: {
+    max: 20,
+    windowMs: MINUTE,
+    code: 'FRIEND_REQUEST_LIMIT',
+    message: 'Du hast gerade sehr viele Freundschaftsanfragen gesendet. Bitte warte einen Moment.',
+  },
+} satisfies Record<string, WriteLimit & { code: string; message: string }>);
+
+export type WriteKind = keyof typeof WRITE_LIMITS;
+
+const DEFAULT_WRITES = Object.freeze(
+  Object.fromEntries(Object.entries(WRITE_LIMITS).map(([kind, l]) => [kind, Object.freeze({ max: l.max, windowMs: l.windowMs })])) as Record<WriteKind, WriteLimit>,
+);
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   loginFailures: 10,
@@ -68,6 +102,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   registrationWindowMs: 60 * MINUTE,
   hashConcurrency: 2,
   hashCapacity: 32,
+  hashShareCapacity: 8,
   newPlacesPerUser: 30,
   newPlacesWindowMs: 60 * MINUTE,
   sessionsPerUser: 20,
@@ -90,14 +125,20 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   chatRoomWindowMs: 60 * MINUTE,
   groupsPerUserPerDay: 5,
   devGeocoderPerSecond: 8,
+  writes: DEFAULT_WRITES,
 });
 
-export function resolveLimits(overrides: Partial<Limits> = {}): Limits {
-  return { ...DEFAULT_LIMITS, ...overrides };
+/** Bounds that differ from the defaults; a write limit may name only what differs. */
+export type LimitOverrides = Partial<Omit<Limits, 'writes'>> & { writes?: Partial<Record<WriteKind, Partial<WriteLimit>>> };
+
+export function resolveLimits(overrides: LimitOverrides = {}): Limits {
+  const writes = { ...DEFAULT_WRITES };
+  for (const [kind, l] of Object.entries(overrides.writes ?? {}) as [WriteKind, Partial<WriteLimit>][]) writes[kind] = { ...writes[kind], ...l };
+  return { ...DEFAULT_LIMITS, ...overrides, writes };
 }
 
 /** Environment names of the bounds an operator may change (positive whole numbers). */
-export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object.freeze({
+export const LIMIT_ENV: Readonly<Partial<Record<Exclude<keyof Limits, 'writes'>, string>>> = Object.freeze({
   loginsPerAddress: 'QUILMORA_LOGINS_PER_MINUTE',
   registrationsPerAddress: 'QUILMORA_REGISTRATIONS_PER_HOUR',
   newPlacesPerUser: 'QUILMORA_NEW_PLACES_PER_HOUR',
@@ -115,9 +156,9 @@ export const LIMIT_ENV: Readonly<Partial<Record<keyof Limits, string>>> = Object
 });
 
 /** The bounds set in the environment; a value that is not a positive whole number is an error. */
-export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<Limits> {
-  const out: Partial<Limits> = {};
-  for (const [key, name] of Object.entries(LIMIT_ENV) as [keyof Limits, string][]) {
+export function limitsFromEnv(env: NodeJS.ProcessEnv): LimitOverrides {
+  const out: LimitOverrides = {};
+  for (const [key, name] of Object.entries(LIMIT_ENV) as [Exclude<keyof Limits, 'writes'>, string][]) {
     const raw = env[name];
     if (raw === undefined || raw === '') continue;
     if (!/^\d{1,9}$/.test(raw) || Number(raw) < 1) throw new Error(`Ungültiger Wert für ${name}: ${raw}`);

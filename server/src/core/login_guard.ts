@@ -1,21 +1,25 @@
-import { WindowCounter } from './window_counter.js';
+import { retryWhileBusy } from './busy.js';
+import type { SharedCounters } from './counters.js';
 import { ApiError } from './envelope.js';
+
+/** A check still running counts as a failure for this long at most (a process that died mid-check leaves it). */
+const PENDING_MS = 60_000;
+const BUCKET = 'login_failures';
 
 /**
  * Wrong-password lockout. An attempt counts from the moment it starts: a
  * burst sent at once cannot get more checks than the limit, because the ones
- * still being checked count like failures until they are done.
+ * still being checked count like failures until they are done. The counts
+ * live in the database, so every process on it shares one lockout.
  */
 export class LoginGuard {
-  private readonly failures: WindowCounter;
-  private readonly inFlight = new Map<string, number>();
-
   constructor(
+    private readonly counters: SharedCounters,
     readonly max: number,
     readonly windowMs: number,
-  ) {
-    this.failures = new WindowCounter(max, windowMs);
-  }
+    /** How long the writes after a check wait for another process's write lock (yielding). */
+    private readonly busyRetryMs: number,
+  ) {}
 
   /**
    * The one counter of an attempt: the account when the login text names one
@@ -28,25 +32,29 @@ export class LoginGuard {
 
   /** Runs the check unless the key is locked; a false result counts as a failure. */
   async attempt(key: string, check: () => Promise<boolean>): Promise<boolean> {
-    const busy = this.inFlight.get(key) ?? 0;
-    const failed = this.failures.count(key);
-    if (failed + busy >= this.max) throw lockedOut(failed >= this.max ? this.failures.blockedFor(key) : 60_000);
-    this.inFlight.set(key, busy + 1);
+    const taken = this.counters.take(BUCKET, key, this.max, PENDING_MS, { pending: true });
+    if (!taken.hit) throw lockedOut(taken.waitMs);
+    const { hit } = taken;
     let good: boolean;
     try {
       good = await check();
-    } finally {
-      const left = (this.inFlight.get(key) ?? 1) - 1;
-      if (left > 0) this.inFlight.set(key, left);
-      else this.inFlight.delete(key);
+    } catch (err) {
+      // Not checked (the hashing queue was full): not an attempt.
+      await this.afterCheck(() => this.counters.drop(hit));
+      throw err;
     }
-    if (good) this.failures.reset(key);
-    else this.failures.add(key);
+    await this.afterCheck(() => {
+      if (good) {
+        this.counters.drop(hit);
+        this.counters.reset(BUCKET, key);
+      } else this.counters.settle(hit, this.windowMs);
+    });
     return good;
   }
 
-  clear(): void {
-    this.failures.clear();
+  /** The check is done and not repeated: only its record waits for the lock. */
+  private afterCheck(write: () => void): Promise<void> {
+    return retryWhileBusy(async () => write(), this.busyRetryMs);
   }
 }
 

@@ -1,23 +1,41 @@
-import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import { retryWhileBusy } from './busy.js';
+import type { SharedCounters } from './counters.js';
 import { ApiError } from './envelope.js';
 
-/** Per-address limits, applied only on routes whose config names one (`addressLimit`). */
-export async function registerRateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_req, context) => {
-      const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
-      return new ApiError(
-        429,
-        'RATE_LIMITED',
-        `Zu viele Anfragen von dieser Adresse. Bitte versuche es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
-      );
-    },
-  });
+/** At most `max` calls of a route per address in `windowMs`, whatever their outcome. */
+export interface AddressLimit {
+  readonly max: number;
+  readonly windowMs: number;
 }
 
-/** Route config: at most `max` calls per address in `windowMs`. */
-export function addressLimit(max: number, windowMs: number): RateLimitOptions {
-  return { max, timeWindow: windowMs };
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Calls per address and window (`addressLimit`); set by `route()`. */
+    addressLimit?: AddressLimit;
+  }
+}
+
+export const addressLimit = (max: number, windowMs: number): AddressLimit => ({ max, windowMs });
+
+/**
+ * Counts the calls of routes that name an `addressLimit`, before anything
+ * else runs, in the shared counters: the processes on one database share the
+ * limit. A call past it is refused and not counted.
+ */
+export function registerAddressLimits(app: FastifyInstance, counters: SharedCounters, busyRetryMs: number): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const limit = req.routeOptions.config.addressLimit;
+    if (!limit) return;
+    const bucket = `address:${req.routeOptions.url ?? ''}`;
+    const taken = await retryWhileBusy(async () => counters.take(bucket, req.ip, limit.max, limit.windowMs), busyRetryMs);
+    if (taken.hit) return;
+    const minutes = Math.max(1, Math.ceil(taken.waitMs / 60_000));
+    reply.header('retry-after', String(Math.ceil(taken.waitMs / 1000)));
+    throw new ApiError(
+      429,
+      'RATE_LIMITED',
+      `Zu viele Anfragen von dieser Adresse. Bitte versuche es in ${minutes} ${minutes === 1 ? 'Minute' : 'Minuten'} erneut.`,
+    );
+  });
 }

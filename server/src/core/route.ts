@@ -1,4 +1,3 @@
-import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
@@ -7,6 +6,7 @@ import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRol
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
 import { ApiError } from './envelope.js';
+import type { AddressLimit } from './rate_limits.js';
 import { readUploadForm, type UploadRules } from './upload.js';
 
 // Every route states who may call it. `access` is a required field of the
@@ -129,7 +129,7 @@ export interface RouteSpec<
   /** Hand schema failures to the handler as `req.validationError` instead of the error envelope. */
   attachValidation?: boolean;
   /** Calls per address and time window (see rate_limits.ts). */
-  rateLimit?: RateLimitOptions;
+  addressLimit?: AddressLimit;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
   multipart?: boolean;
   /** How a multipart route's form is read when its group id comes from the form (read before the group check). */
@@ -178,7 +178,7 @@ export function route<
       access: spec.access,
       replySchema: spec.reply,
       multipart: spec.multipart === true,
-      ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}),
+      ...(spec.addressLimit ? { addressLimit: spec.addressLimit } : {}),
     },
     handler: async (req, reply) => {
       const auth = req.authUser;

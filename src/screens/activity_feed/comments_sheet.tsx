@@ -18,6 +18,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { quilmoraPrettyTime } from '../../utils/dates';
 import { CommentsSheetState, commentAuthorName, commentAvatar, type CommentsApi } from './comments_sheet_state';
 import { AccentIconBubble, accentGradient, Avatar, GlassCard, useFeedColors } from './feed_components';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 export interface CommentsSheetProps {
   api: CommentsApi;
@@ -103,7 +104,7 @@ function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: Com
   return (
     <Box data-comments-sheet sx={{ height: '85vh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, pb: 'env(safe-area-inset-bottom)' }}>
       <Box sx={{ px: 2, pt: 1, pb: 1.5, background: `linear-gradient(135deg, ${alpha(c.primary, 0.16)}, ${alpha(c.secondary, 0.1)}, transparent)` }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(c.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
+        <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(c.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <AccentIconBubble icon={<ChatBubbleOutlineRounded />} />
           <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 900, color: c.onSurface }}>

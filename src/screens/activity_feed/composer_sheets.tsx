@@ -21,12 +21,13 @@ import { FEELINGS } from './composer_extras';
 import type { ComposerUi } from './composer_state';
 import { FeedIcon } from './feed_icons';
 import { LIFE_EVENT_ICON_OPTIONS } from './life_events';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 function SheetList({ children, label }: { children: ReactNode; label: string }) {
   const q = useTheme().qm;
   return (
     <Box sx={{ bgcolor: q.surface, color: q.onSurface, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', maxHeight: '85vh', overflowY: 'auto' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
       <Box role="list" aria-label={label}>
         {children}
       </Box>

@@ -26,6 +26,7 @@ import { toast } from '../../toolkit/snackbars';
 import type { MenuChoice, PostMenuDeps } from './activity_feed_state';
 import { COMPOSER_TOAST_MS } from './composer_state';
 import { AccentIconBubble, GlassCard, useFeedColors } from './feed_components';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 /** The texts in which the profile tab's menu differs. */
 export interface PostMenuLook {
@@ -53,7 +54,7 @@ function MenuSheet({ canDelete, look }: { canDelete: boolean; look: PostMenuLook
   const close = (choice: MenuChoice) => nav.removeRoute(route, choice);
   return (
     <Box data-post-menu sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: c.outlineVariant, mx: 'auto', mb: 1.5 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: c.outlineVariant, mx: 'auto', mb: 1.5 }} />
       <GlassCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1 }}>
           <AccentIconBubble icon={<SettingsRounded />} />

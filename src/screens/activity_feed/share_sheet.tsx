@@ -12,6 +12,7 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { ShareChoice } from './activity_feed_state';
 import { AccentIconBubble, GlassCard, useFeedColors } from './feed_components';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 function ShareSheet({ hint }: { hint: string }) {
   const nav = useNavigator();
@@ -21,7 +22,7 @@ function ShareSheet({ hint }: { hint: string }) {
   const close = (choice: ShareChoice) => nav.removeRoute(route, choice);
   return (
     <Box data-share-sheet sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: c.outlineVariant, mx: 'auto', mb: 1.5 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: c.outlineVariant, mx: 'auto', mb: 1.5 }} />
       <GlassCard>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <AccentIconBubble icon={<ShareRounded />} />

@@ -17,6 +17,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { BlogFilter, BlogFilterChoice } from './blog_list_state';
 import { FILTER_PILLS } from './blog_cards';
 import { SectionLead, hiSurface } from './blog_widgets';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 function FilterSheet({ initial }: { initial: BlogFilterChoice }) {
   const s = useTheme().qm;
@@ -26,7 +27,7 @@ function FilterSheet({ initial }: { initial: BlogFilterChoice }) {
   const choose = (key: BlogFilter | null) => setPending((p) => ({ ...p, filter: key ?? 'all' }));
   return (
     <Box data-blog-filter-sheet sx={{ bgcolor: s.surface, color: s.onSurface, px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', pt: 1, maxHeight: '85vh', overflowY: 'auto' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(s.onSurfaceVariant, 0.4), mx: 'auto', mb: 1.5 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(s.onSurfaceVariant, 0.4), mx: 'auto', mb: 1.5 }} />
       <SectionLead icon={<TuneIcon />} title="Filter" text="Schnell eingrenzen: pinned, featured, live – plus „nur mit Bild“." />
       <Box role="radiogroup" aria-label="Art der Beiträge" sx={{ mt: 1.5, borderRadius: '16px', border: `1px solid ${alpha(s.outlineVariant, 0.3)}`, bgcolor: alpha(hiSurface(s), 0.3), overflow: 'hidden' }}>
         {FILTER_PILLS.map((p) => (

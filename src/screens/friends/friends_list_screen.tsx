@@ -142,7 +142,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
         <HeaderCircles />
         <PeopleIcon aria-hidden sx={{ position: 'absolute', fontSize: 150, right: 8, bottom: -24, opacity: 0.14 }} />
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_MIN, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
-          {nav.canPop() && (
+          {route.kind === 'page' && nav.canPop() && (
             <IconButton aria-label="Zurück" onClick={() => nav.removeRoute(route, undefined)} sx={{ color: '#fff' }}>
               <ArrowBackIcon />
             </IconButton>

@@ -42,6 +42,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { useLocalPicture } from '../../widgets/local_picture';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { GroupCreateState, TEXT_LIMITS, type GroupCreateUi, type GroupCreateValue, type PickedPicture, type PictureKind, type PictureSource, type TextKey } from './group_create_state';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 const VISIBILITIES: readonly { value: GroupVisibility; title: string; subtitle: string }[] = [
   { value: 'public', title: 'Öffentlich', subtitle: 'Jeder findet die Gruppe und kann direkt beitreten.' },
@@ -221,7 +222,7 @@ function PictureSheet({ kind, pick, close }: { kind: PictureKind; pick: (s: Pict
   };
   return (
     <Box sx={{ pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25, mb: 1 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25, mb: 1 }} />
       <Typography component="h2" sx={{ px: 2.5, pt: 0.5, fontWeight: 900, fontSize: 17 }}>
         {kind === 'avatar' ? 'Avatar auswählen' : 'Cover auswählen'}
       </Typography>

@@ -30,6 +30,7 @@ import { formatLastActivity } from './place_debug_helpers';
 import type { RoomInfo, RoomsFetchResult } from './place_debug_models';
 import { buildMiniChip, buildStatChip } from './place_debug_widgets';
 import type { RoomsSheetArgs } from './place_debug_state';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 export interface RoomsSheetValue {
   loading: boolean;
@@ -110,7 +111,7 @@ export function RoomsSheet({ api, args }: { api: PlaceDebugApiService; args: Roo
       aria-label={title}
       sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))', width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box' }}
     >
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(s.onSurface, 0.25), mx: 'auto', mb: 1.5 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(s.onSurface, 0.25), mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
         <Box sx={{ color: s.primary, display: 'grid', placeItems: 'center' }}>{args.isDistrict ? <MapIcon /> : <ForumIcon />}</Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -24,6 +24,7 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import { ChatSheet } from '../friends/friends_sheets';
 import { ALL_CITIES, DEFAULT_FILTERS, type MembersFilters, type MembersSortMode } from './members_logic';
 import type { MembersState, MembersUi } from './members_state';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 export function membersUi(nav: NavigatorController): MembersUi {
   return {
@@ -59,7 +60,7 @@ function FilterSheet({ start, cities, close }: { start: MembersFilters; cities: 
   const box = { p: 1.5, borderRadius: '18px', bgcolor: alpha(q.surfaceVariant, 0.5), border: `1px solid ${alpha(q.outlineVariant, 0.2)}`, display: 'flex', flexDirection: 'column', gap: 1 } as const;
   return (
     <Box data-members-filter-sheet sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '85vh', overflowY: 'auto' }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), alignSelf: 'center', mb: 0.5 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), alignSelf: 'center', mb: 0.5 }} />
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18 }}>
         Filter &amp; Sortierung
       </Typography>

@@ -25,6 +25,7 @@ import type { JsonMap } from '../../utils/json';
 import type { DetailsChoice, NotifCenterUi } from './notification_center_state';
 import { MetaPill, notifIcon } from './notification_cards';
 import { _bodyFor, _fromLabel, _iconFor, _parseDt, _payloadFor, _timeAgo, _titleFor } from './notification_logic';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 function DetailsSheet({ item, hasAction }: { item: JsonMap; hasAction: boolean }) {
   const s = useTheme().qm;
@@ -43,7 +44,7 @@ function DetailsSheet({ item, hasAction }: { item: JsonMap; hasAction: boolean }
   const close = (choice: DetailsChoice) => nav.removeRoute(route, choice);
   return (
     <Box data-notif-details sx={{ bgcolor: s.surface, color: s.onSurface, px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', pt: 1, maxHeight: '85vh', overflowY: 'auto' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(s.onSurfaceVariant, 0.4), mx: 'auto', mb: 1.5 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(s.onSurfaceVariant, 0.4), mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ color: s.primary, display: 'grid', placeItems: 'center' }}>{notifIcon(m.icon)}</Box>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, wordBreak: 'break-word' }}>

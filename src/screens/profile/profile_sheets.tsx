@@ -30,11 +30,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useStateValue } from '../../toolkit/screen_state';
 import { _GeoPlaceHit, formatPickedDate, formatTime, type TimeOfDay } from './profile_fields';
 import type { AvatarChoice, HomeSearchState } from './profile_screen_state';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
-export function SheetHandle() {
-  const q = useTheme().qm;
-  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1, mb: 1 }} />;
-}
 
 // The toolkit's pickers speak en-US, as the rest of its built-in labels.
 /** One value typed into the platform's own date or time field; OK hands back what `parse` reads from it. */

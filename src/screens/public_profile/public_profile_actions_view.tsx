@@ -39,6 +39,7 @@ import { PrivateChatView } from '../private_messages/private_chat_screen';
 import { UserReportSheet } from '../safety/user_report_sheet';
 import type { FriendControls, FriendIcon, FriendSheetRow, SheetRowIcon } from './public_profile_actions';
 import type { PublicProfileState, PublicProfileUi } from './public_profile_state';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 function friendIcon(icon: FriendIcon, size?: number): ReactNode {
   const sx = size === undefined ? undefined : { fontSize: size };
@@ -165,7 +166,7 @@ export function HeaderActionBar({ state }: { state: PublicProfileState }) {
 
 function DragHandle() {
   const q = useTheme().qm;
-  return <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1.25, mb: 0.5 }} />;
+  return <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1.25, mb: 0.5 }} />;
 }
 
 function FriendSheet({ name, controls, close }: { name: string; controls: FriendControls; close: (row: FriendSheetRow | undefined) => void }) {

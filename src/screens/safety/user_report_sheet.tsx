@@ -21,6 +21,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbar';
 import { canReport, postUserReport, REPORT_DESCRIPTION_MAX, UserReportSheetState, type ReportPoster, type UserReportTarget } from './user_report_sheet_state';
+import { SheetHandle } from '../../toolkit/sheet_handle';
 
 const THANKS_MS = 4000;
 
@@ -37,7 +38,7 @@ export function UserReportSheetContent({ target, post = postUserReport }: { targ
   const busy = v.sending;
   return (
     <Box data-testid="user-report-sheet" sx={{ px: 2, pt: 1.25, pb: 'calc(16px + env(keyboard-inset-height, 0px))', bgcolor: q.background, color: q.onBackground, overflowY: 'auto', maxHeight: '100dvh' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ReportIcon sx={{ color: q.error }} />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 900, flex: 1 }}>

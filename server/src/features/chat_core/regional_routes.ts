@@ -347,8 +347,9 @@ function bodies(requestFields: Record<string, TSchema>) {
 }
 
 /**
- * Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts
- * and follow the clock).
+ * Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts,
+ * follow the clock and hold for every process on the database). Checked inside the write's transaction
+ * (`admit` of an upload), so parallel writes cannot pass them together.
  */
 export function chatWriteLimits(ctx: AppContext) {
   const { store, limits } = ctx;
@@ -500,7 +501,6 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       const found = await target(body, user);
       const { room, rights } = found;
       refusePost(rights);
-      checkSendRate(user.id);
       const attachment = checkedAttachment(store, user.id, body, (up) => v.acceptsUpload?.(up, found) ?? true);
       const text = checkText(body.message, attachment !== null);
       let replyTo: number | null = null;
@@ -508,7 +508,11 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       if (typeof answered === 'number' && answered > 0) replyTo = messageIn(owner, answered).id;
       // A reply names a message of the same room.
       if (replyTo !== null && chat.message(replyTo)?.room_id !== room.id) throw notFound(T.messageUnknown);
-      const row = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      // Counted and written in one transaction: processes on one database share the bound exactly.
+      const row = store.tx(() => {
+        checkSendRate(user.id);
+        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      });
       const messages = messageObjects(owner, [row], { user, target: found });
       return ok({ messages, ...v.sendExtras?.(messages) });
     },
@@ -533,10 +537,9 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'image', v.imageField));
       const { owner, room } = await uploadTarget(form, user);
-      checkUploadRate(user.id, form.file.size);
       checkSendRate(user.id);
       const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
-      const saved = await storePicture(store, user.id, form.file);
+      const saved = await storePicture(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
       const { mime, width, height } = saved;
       const size = form.file.size;
       const row = chat.postMessage(room.id, user.id, caption, {
@@ -556,8 +559,7 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
       const { room } = await uploadTarget(form, user);
-      checkUploadRate(user.id, form.file.size);
-      const saved = await storeVoice(store, user.id, form.file);
+      const saved = await storeVoice(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
       return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
     },
   });
@@ -728,8 +730,10 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
       const name = body.name.trim().replace(/\s+/g, ' ');
       checkNameText(name, 'name');
       if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
-      checkRoomRate(user.id);
-      const created = chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
+      const created = store.tx(() => {
+        checkRoomRate(user.id);
+        return chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
+      });
       const room = chat.room(created.id)!;
       return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
     },

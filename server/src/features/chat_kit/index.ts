@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { CACHE_VERSIONS, versionTrigger } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
+import { isBusyError } from '../../core/busy.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -62,6 +63,15 @@ export interface StoredUpload {
   height: number | null;
 }
 
+export interface KeepOptions {
+  /**
+   * Runs in the transaction that records the upload, just before the record,
+   * and throws to refuse it: limits counted from the stored uploads (a window,
+   * a quota) hold exactly, however many uploads of the user arrive at once.
+   */
+  admit?: () => void;
+}
+
 /**
  * Keeps the uploaded file under a generated name (never the client's) and
  * records it. The database row comes first, so a busy database leaves the
@@ -75,16 +85,19 @@ function keepUpload(
   ext: string,
   mime: string,
   size: PictureSize | null,
-  displayName: string | null = null,
+  opts: KeepOptions & { displayName?: string },
 ): Promise<StoredUpload> {
   const kept = (file.kept ??= (async () => {
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-    const info = store
-      .q<[number, string, string, string, number, string, string | null]>(
-        `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), displayName);
-    const id = Number(info.lastInsertRowid);
+    const id = store.tx(() => {
+      opts.admit?.();
+      const info = store
+        .q<[number, string, string, string, number, string, string | null]>(
+          `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), opts.displayName ?? null);
+      return Number(info.lastInsertRowid);
+    });
     try {
       await keepUploadedFile(file, path.join(uploadsDir(store), fileName));
     } catch (err) {
@@ -95,23 +108,32 @@ function keepUpload(
     if (!row) throw new Error('upload row missing');
     return { url: `${UPLOAD_PATH}${fileName}`, row, mime, width: size?.width ?? null, height: size?.height ?? null };
   })());
+  // Nothing was recorded when the database was busy: the handler's next run tries again.
+  kept.catch((err: unknown) => {
+    if (isBusyError(err) && file.kept === kept) file.kept = undefined;
+  });
   return kept as Promise<StoredUpload>;
 }
 
 /** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */
-export async function storePicture(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
+export async function storePicture(store: Store, userId: number, file: UploadedFile, opts: KeepOptions = {}): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
   const { ext, mime, size } = await sniffPicture(file);
-  return keepUpload(store, userId, 'image', file, ext, mime, size);
+  return keepUpload(store, userId, 'image', file, ext, mime, size, opts);
 }
 
 /** A voice recording, by the type of its first bytes (`exts`: the types a chat takes, default every audio type). */
-export async function storeVoice(store: Store, userId: number, file: UploadedFile, exts: ReadonlySet<string> = VOICE_EXTS): Promise<StoredUpload> {
+export async function storeVoice(
+  store: Store,
+  userId: number,
+  file: UploadedFile,
+  { exts = VOICE_EXTS, ...opts }: KeepOptions & { exts?: ReadonlySet<string> } = {},
+): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
   const sniffed = await fileTypeFromBuffer(file.head);
   if (!sniffed || !VOICE_EXTS.has(sniffed.ext) || !exts.has(sniffed.ext)) throw new ApiError(415, 'NOT_AUDIO', NOT_VOICE);
   const mime = sniffed.mime.startsWith('video/') ? sniffed.mime.replace('video/', 'audio/') : sniffed.mime;
-  return keepUpload(store, userId, 'voice', file, sniffed.ext, mime, null);
+  return keepUpload(store, userId, 'voice', file, sniffed.ext, mime, null, opts);
 }
 
 /** What a file's name may be shown as: no folders, no control or direction characters, at most 120 characters; "datei" for none. */
@@ -132,12 +154,12 @@ const ACTIVE_TYPES = /html|xml|svg|javascript|ecmascript/i;
  * Any file: its type is read from its bytes (none known: application/octet-stream),
  * the client's name is kept only as a display name.
  */
-export async function storeFile(store: Store, userId: number, file: UploadedFile): Promise<StoredUpload> {
+export async function storeFile(store: Store, userId: number, file: UploadedFile, opts: KeepOptions = {}): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
   const sniffed = await fileTypeFromBuffer(file.head);
   const mime = sniffed && !ACTIVE_TYPES.test(sniffed.mime) ? sniffed.mime : 'application/octet-stream';
   const ext = sniffed && /^[a-z0-9]{2,4}$/.test(sniffed.ext) && mime !== 'application/octet-stream' ? sniffed.ext : 'bin';
-  return keepUpload(store, userId, 'file', file, ext, mime, null, displayFileName(file.clientName));
+  return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: displayFileName(file.clientName) });
 }
 
 /**

@@ -7,7 +7,9 @@ import { DEV_GIF_MEDIA_PATH } from './gif_hosts.js';
 
 // Development only: a small GIF search service for local runs and the browser
 // tests, answering the featured and search lists with "next" paging, and its
-// GIF files drawn on request. The app's GIF base URL points here in those builds.
+// GIF files drawn on request. The app's GIF base URL points here by default. It
+// has no key to check: it answers the key of any build, also the empty one of
+// a build without a GIF key (the quick start's).
 
 const TAGS = ['katze', 'hund', 'party', 'danke', 'wow', 'lachen', 'berge', 'see', 'sonne', 'prost'] as const;
 const COUNT = 30;
@@ -78,7 +80,6 @@ const ListQuery = Type.Object({
 const MediaParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
 
 function listReply(origin: string, list: typeof DEV_GIFS, query: { key?: string | undefined; limit?: string | undefined; pos?: string | undefined }) {
-  if (!query.key) throw new ApiError(401, 'NO_KEY', 'GIF-Schlüssel fehlt.');
   const limit = Math.min(Math.max(Number(query.limit ?? 20) || 20, 1), 50);
   const start = /^\d{1,4}$/.test(query.pos ?? '') ? Number(query.pos) : 0;
   const page = list.slice(start, start + limit);

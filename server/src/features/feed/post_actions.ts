@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FEED_POST_TEXTS, POST_TEXT_MAX, postTextLength, REPORT_REASONS } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
@@ -129,6 +130,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
       // A repost of a repost points at the post it quotes.
       const root = shared.post_type === 'share' && shared.original_post_id !== null ? visiblePost(store, shared.original_post_id, user.id) : shared;
       store.tx(() => {
+        limitWrite(ctx, 'post_share_create', user.id);
         const now = store.clock.nowLocal();
         const id = Number(
           store
@@ -211,6 +213,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (postTextLength(text) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
       const row = store.tx(() => {
+        limitWrite(ctx, 'post_comment_create', user.id);
         const id = Number(
           store
             .q<[number, number, string, string]>(`INSERT INTO feed_post_comments (post_id, user_id, text, created_at) VALUES (?, ?, ?, ?)`)

@@ -14,6 +14,7 @@ import {
   type PostType,
 } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
@@ -230,7 +231,10 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     body: CreateBody,
     handler: async ({ user, body }) => {
       const checked = checkPost(body, hosts, store.clock.nowLocal());
-      const id = insertPost(store, user.id, body.visibility ?? 'public', checked);
+      const id = store.tx(() => {
+        limitWrite(ctx, 'post_create', user.id);
+        return insertPost(store, user.id, body.visibility ?? 'public', checked);
+      });
       return ok({ post_id: id }, 'Beitrag erstellt.');
     },
   });

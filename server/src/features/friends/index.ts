@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
@@ -138,12 +139,18 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (status === 'blocked') throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
       if (status === 'pending_incoming') {
         // The other side asked first: sending back accepts.
-        store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, user.id);
+        store.tx(() => {
+          limitWrite(ctx, 'friends_request_send', user.id);
+          store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, user.id);
+        });
         return reply(user.id, target, 'Ihr seid jetzt befreundet.');
       }
       if (status === 'none') {
         const at = store.clock.nowLocal();
-        store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(user.id, target, at, at);
+        store.tx(() => {
+          limitWrite(ctx, 'friends_request_send', user.id);
+          store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(user.id, target, at, at);
+        });
       }
       return reply(user.id, target, 'Freundschaftsanfrage gesendet.');
     },

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
+import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
@@ -11,8 +12,9 @@ import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, upload
 import { blockFlags } from '../blocks/api.js';
 import { encodePng } from '../../core/png.js';
 
-// The gallery's rules live here, not in the app: a private folder and its
-// pictures exist only for their owner (not listed, not counted, a 404 by id),
+// The gallery's rules live here, not in the app: the reads are public, a
+// private folder and its pictures exist only for their owner (not listed, not
+// counted, a 404 by id),
 // every write is the token user's and checked against the owner, and an
 // upload is kept only as a picture of its sniffed type under a generated name.
 
@@ -295,21 +297,22 @@ function formFolderId(text: string | undefined): number | null {
 
 export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  // The reads have no writer; viewer 0 in the body names nobody, the token's user is the viewer.
-  const reader = signedIn({ zeroIsNone: ['viewer_user_id'] });
+  // The reads are public: a visitor without a session sees what the owner shows to everyone.
+  // The token's user is the viewer; viewer 0 in the body names nobody.
 
   route(app, {
     method: 'POST',
     url: '/api/gallery_get.php',
-    access: reader,
+    access: anyone,
     body: GetBody,
-    handler: async ({ user, body }) => {
+    handler: async ({ req, body }) => {
+      const viewer = publicViewer(req, body.viewer_user_id);
       if (body.profile_user_id < 1) throw badRequest(TEXTS.badProfile);
       const exists = store.count(`SELECT COUNT(*) AS n FROM users WHERE id = ? AND deleted_at IS NULL`, body.profile_user_id) > 0;
       if (!exists) throw notFound('Profil nicht gefunden.');
       if (body.folder_id !== undefined && body.folder_id < 1) throw badRequest(TEXTS.badFolderId);
-      if (body.folder_id !== undefined) return ok(folderView(store, body.profile_user_id, user.id, body.folder_id));
-      return ok(overview(store, body.profile_user_id, user.id));
+      if (body.folder_id !== undefined) return ok(folderView(store, body.profile_user_id, viewer, body.folder_id));
+      return ok(overview(store, body.profile_user_id, viewer));
     },
   });
 
@@ -365,9 +368,9 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (name === '') throw badRequest(TEXTS.folderNameEmpty);
       if (length(name) > FOLDER_NAME_MAX) throw badRequest(TEXTS.folderNameTooLong);
       if (length(description) > DESCRIPTION_MAX) throw badRequest(TEXTS.descriptionTooLong);
-      // New folders start private: the owner shows them to others by choice, never by accident.
+      // New folders are public: the app offers no choice, and a folder nobody else could ever see would hide its pictures for good.
       const info = store
-        .q<[number, string, string, string]>(`INSERT INTO gallery_folders (owner_user_id, folder_name, description, is_public, created_at) VALUES (?, ?, ?, 0, ?)`)
+        .q<[number, string, string, string]>(`INSERT INTO gallery_folders (owner_user_id, folder_name, description, is_public, created_at) VALUES (?, ?, ?, 1, ?)`)
         .run(user.id, name, description, store.clock.nowLocal());
       const folder = store
         .q<[number], FolderRow>(`SELECT ${FOLDER_COLUMNS} FROM gallery_folders WHERE id = ?`)
@@ -404,15 +407,16 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_reactions_get.php',
-    access: reader,
+    access: anyone,
     body: ReactionsGetBody,
-    handler: async ({ user, body }) => {
-      const row = visibleImage(store, body.image_id, user.id);
-      // Opening a picture is what counts as a view: once a day per visitor, never the owner's own.
-      if (row.owner_user_id !== user.id) {
-        store.q<[number, number, string]>(`INSERT OR IGNORE INTO gallery_views (image_id, user_id, day) VALUES (?, ?, ?)`).run(row.id, user.id, store.clock.nowLocal().slice(0, 10));
+    handler: async ({ req, body }) => {
+      const viewer = publicViewer(req, body.viewer_user_id);
+      const row = visibleImage(store, body.image_id, viewer);
+      // Opening a picture is what counts as a view: once a day per signed-in visitor, never the owner's own.
+      if (viewer > 0 && row.owner_user_id !== viewer) {
+        store.q<[number, number, string]>(`INSERT OR IGNORE INTO gallery_views (image_id, user_id, day) VALUES (?, ?, ?)`).run(row.id, viewer, store.clock.nowLocal().slice(0, 10));
       }
-      return ok(reactionState(store, row.id, user.id));
+      return ok(reactionState(store, row.id, viewer));
     },
   });
 
@@ -442,11 +446,12 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comments_list.php',
-    access: reader,
+    access: anyone,
     body: CommentsListBody,
-    handler: async ({ user, body }) => {
-      const row = visibleImage(store, body.image_id, user.id);
-      const isOwner = row.owner_user_id === user.id;
+    handler: async ({ req, body }) => {
+      const viewer = publicViewer(req, body.viewer_user_id);
+      const row = visibleImage(store, body.image_id, viewer);
+      const isOwner = row.owner_user_id === viewer;
       const rows = store
         .q<[number, number, number], { id: number; author_user_id: number | null; body: string; created_at: string; label: string | null }>(
           `SELECT c.id, c.author_user_id, c.body, c.created_at,
@@ -463,7 +468,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
         author_user_id: c.author_user_id,
         body: c.body,
         created_at: c.created_at,
-        can_delete: isOwner || (c.author_user_id !== null && c.author_user_id === user.id),
+        can_delete: isOwner || (viewer > 0 && c.author_user_id === viewer),
       }));
       return ok({ items });
     },

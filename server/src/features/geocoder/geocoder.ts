@@ -153,13 +153,13 @@ export function registerGeocoderRoutes(app: FastifyInstance, ctx: AppContext): v
       if (!req.headers['user-agent'] && !req.headers.referer) {
         req.log.warn('Geocoder request without User-Agent or Referer');
       }
-      const waitMs = ctx.geocoderHits.blockedFor(req.ip);
-      if (waitMs > 0) {
-        reply.header('Retry-After', String(Math.ceil(waitMs / 1000)));
-        const max = ctx.geocoderHits.max;
+      // Shared by every process on the database, like the real service's limit per address.
+      const max = ctx.dev ? ctx.limits.devGeocoderPerSecond : 1;
+      const taken = ctx.counters.take('geocoder', req.ip, max, 1000);
+      if (!taken.hit) {
+        reply.header('Retry-After', String(Math.ceil(taken.waitMs / 1000)));
         return nominatimError(reply, 429, `Too many requests: at most ${max === 1 ? 'one request' : `${max} requests`} per second.`);
       }
-      ctx.geocoderHits.add(req.ip);
 
       if (req.validationError) return nominatimError(reply, 400, 'Each parameter may be given only once.');
       const format = q.format ?? 'jsonv2';

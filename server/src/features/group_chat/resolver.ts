@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { decide, groupDecisionText, type GroupAction } from '../../../../common/group_rights.js';
 import { verifyPassword, type UserRow } from '../../core/auth.js';
+import { retryWhileBusy } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
@@ -197,14 +198,28 @@ async function checkPassword(ctx: AppContext, g: GroupChatAccess, roomId: number
   if (password === '') throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_REQUIRED', GROUP_CHAT_TEXTS.passwordRequired, undefined, { requires_room_password: true });
   const key = `${roomId}:${g.user.id}`;
   if (verified.get(key) === digest(password, hash)) return;
-  const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
-  const failures = store.count(`SELECT COUNT(*) AS n FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
-  if (failures >= PASSWORD_FAILURES_MAX) throw new ApiError(429, 'ROOM_PASSWORD_LIMIT', GROUP_CHAT_TEXTS.passwordLimit);
-  const right = await ctx.hashQueue.run(() => verifyPassword(password, hash));
-  if (!right) {
-    store.q<[number, number, string]>(`INSERT INTO group_room_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal());
-    throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_WRONG', GROUP_CHAT_TEXTS.passwordWrong, undefined, { requires_room_password: true, wrong_room_password: true });
+  // The try is recorded as a failure before the hash and taken back when it was right, so
+  // parallel tries (in any process on the database) get no more checks than the limit.
+  const attempt = store.tx(() => {
+    const since = store.clock.localFromNow(-PASSWORD_FAILURE_WINDOW_MS);
+    store.q<[number, number, string]>(`DELETE FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at < ?`).run(roomId, g.user.id, since);
+    const failures = store.count(`SELECT COUNT(*) AS n FROM group_room_password_failures WHERE room_id = ? AND user_id = ? AND at >= ?`, roomId, g.user.id, since);
+    if (failures >= PASSWORD_FAILURES_MAX) throw new ApiError(429, 'ROOM_PASSWORD_LIMIT', GROUP_CHAT_TEXTS.passwordLimit);
+    return Number(
+      store.q<[number, number, string]>(`INSERT INTO group_room_password_failures (room_id, user_id, at) VALUES (?, ?, ?)`).run(roomId, g.user.id, store.clock.nowLocal()).lastInsertRowid,
+    );
+  });
+  const takeBack = () => retryWhileBusy(async () => store.q<[number]>(`DELETE FROM group_room_password_failures WHERE rowid = ?`).run(attempt), ctx.limits.busyRetryMs);
+  let right: boolean;
+  try {
+    // A bounded share of the hashing queue: a burst of room tries never refuses a login.
+    right = await ctx.hashQueue.run(() => verifyPassword(password, hash), 'side');
+  } catch (err) {
+    await takeBack();
+    throw err;
   }
+  if (!right) throw new ApiError(PASSWORD_ASKED, 'ROOM_PASSWORD_WRONG', GROUP_CHAT_TEXTS.passwordWrong, undefined, { requires_room_password: true, wrong_room_password: true });
+  await takeBack();
   if (verified.size >= VERIFIED_MAX) verified.clear();
   verified.set(key, digest(password, hash));
 }

@@ -303,6 +303,8 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
       checkRoomRate(user.id);
       const passwordHash = c.password !== '' ? await hash(c.password) : null;
       const roomId = store.tx(() => {
+        // Again with the write: the hash above gave other requests time to create rooms.
+        checkRoomRate(user.id);
         const made = chat.createRoom('group', g.groupId, { name: c.name, sort_order: 100, is_locked: c.locked, created_by_user_id: user.id });
         if (!made.created) throw new ApiError(409, 'ROOM_NAME_TAKEN', X.nameTaken);
         writeSettings(ctx, made.id, c, passwordHash);

@@ -75,8 +75,8 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       if (kind === 'file' && !rights.files) throw new ApiError(403, 'UPLOAD_FILES_OFF', GROUP_UPLOAD_TEXTS.filesOff);
       // The form was read under the files' cap; a picture has its own.
       if (kind === 'image' && form.file.size > IMAGE_MAX_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(IMAGE_MAX_BYTES));
-      checkUploadRate(user.id, form.file.size);
-      const saved = kind === 'image' ? await storePicture(store, user.id, form.file) : await storeFile(store, user.id, form.file);
+      const admit = () => checkUploadRate(user.id, form.file.size);
+      const saved = kind === 'image' ? await storePicture(store, user.id, form.file, { admit }) : await storeFile(store, user.id, form.file, { admit });
       issue(saved, g.groupId, target.room.id);
       return ok({ attachment: attachment(saved, form.file.size, kind) });
     },
@@ -95,8 +95,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       const { g, target } = await roomOf(form, user);
       if (!g.uploadRights().voice) throw new ApiError(403, 'VOICE_OFF', GROUP_UPLOAD_TEXTS.voiceOff);
       if (form.file.size < VOICE_MIN_BYTES) throw badRequest(GROUP_UPLOAD_TEXTS.voiceTooShort, 'VOICE_TOO_SHORT');
-      checkUploadRate(user.id, form.file.size);
-      const saved = await storeVoice(store, user.id, form.file, GROUP_VOICE_TYPES);
+      const saved = await storeVoice(store, user.id, form.file, { exts: GROUP_VOICE_TYPES, admit: () => checkUploadRate(user.id, form.file.size) });
       issue(saved, g.groupId, target.room.id);
       return ok({ attachment: attachment(saved, form.file.size, 'voice') });
     },

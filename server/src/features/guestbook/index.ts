@@ -1,7 +1,8 @@
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { IDENTITY_MISMATCH } from '../../core/auth.js';
+import type { FastifyInstance } from 'fastify';
+import { publicViewer } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -55,11 +56,7 @@ const ReplyDeleteBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), r
 const FileParams = Type.Object({ name: Type.String() });
 
 /** A public read's viewer: the token's user; a body naming another user is refused. */
-function readerOf(req: FastifyRequest, named: number | undefined): number {
-  const auth = req.authUser;
-  if (auth && named !== undefined && named !== 0 && named !== auth.user.id) throw new ApiError(403, 'IDENTITY_MISMATCH', IDENTITY_MISMATCH);
-  return auth?.user.id ?? 0;
-}
+const readerOf = publicViewer;
 
 const pageSize = (limit: number | undefined, fallback: number): number => Math.min(50, Math.max(1, limit ?? fallback));
 const cursorOf = (c: number | undefined): number | null => (c !== undefined && c > 0 ? c : null);
@@ -89,7 +86,11 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
       assertMayWrite(store, user.id, body.profile_user_id);
-      const id = addEntry(store, body.profile_user_id, user.id, cleanText(body.text));
+      const text = cleanText(body.text);
+      const id = store.tx(() => {
+        limitWrite(ctx, 'guestbook_entry_create', user.id);
+        return addEntry(store, body.profile_user_id, user.id, text);
+      });
       return ok({ entry: oneItem(store, 'entry', id, user.id) }, 'Eintrag gespeichert.');
     },
   });
@@ -130,7 +131,11 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
       const entry = entryRow(store, body.entry_id);
       if (!entry) throw notFound(NO_ENTRY);
       assertMayWrite(store, user.id, entry.profile_user_id);
-      const id = addReply(store, entry.id, user.id, cleanText(body.text));
+      const text = cleanText(body.text);
+      const id = store.tx(() => {
+        limitWrite(ctx, 'guestbook_reply_create', user.id);
+        return addReply(store, entry.id, user.id, text);
+      });
       return ok({ reply: oneItem(store, 'reply', id, user.id) }, 'Antwort gepostet.');
     },
   });

@@ -48,7 +48,8 @@ const MEDIA: ReadonlyArray<readonly [path: string, w: number, h: number, from: R
   ['/api/uploads/blog/roadmap.png', 640, 360, [124, 58, 237], [236, 72, 153]],
   ['/api/uploads/blog/dunkles-design-thumb.png', 320, 180, [15, 23, 42], [71, 85, 105]],
   ['/api/uploads/blog/chat-kit.png', 640, 360, [14, 116, 144], [34, 197, 94]],
-  // Only under the old path: the card's second try finds it.
+  ['/api/uploads/blog/landkreis-thumb.png', 320, 180, [22, 163, 74], [132, 204, 22]],
+  // Also under the old path, where a card's second try looks.
   ['/uploads/blog/landkreis-thumb.png', 320, 180, [22, 163, 74], [132, 204, 22]],
   ['/api/uploads/blog/landkreis.png', 640, 360, [22, 163, 74], [132, 204, 22]],
   ['/api/uploads/blog/see blick.png', 640, 360, [2, 132, 199], [125, 211, 252]],
@@ -57,6 +58,7 @@ const MEDIA: ReadonlyArray<readonly [path: string, w: number, h: number, from: R
   ['/api/uploads/blog/gruppen-og.png', 640, 360, [67, 56, 202], [96, 165, 250]],
   ['/api/uploads/blog/punkte-thumb.png', 320, 180, [161, 98, 7], [253, 224, 71]],
   ['/api/uploads/blog/punkte.png', 640, 360, [161, 98, 7], [253, 224, 71]],
+  ['/api/uploads/blog/profil-designs.png', 320, 180, [88, 28, 135], [192, 132, 252]],
 ];
 
 const POSTS: readonly SeedPost[] = [
@@ -221,7 +223,6 @@ const POSTS: readonly SeedPost[] = [
     html: p('Im Profil w&auml;hlst du jetzt eines von 21 Designs.', 'Von Ozean bis Sonnenuntergang.'),
     ago: 10 * DAY,
     featured: true,
-    // A picture that is gone under both paths: the card shows its broken-picture box.
     thumb: '/api/uploads/blog/profil-designs.png',
     tags: ['Design', 'Profil'],
   },

@@ -342,7 +342,6 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       const { room, rights } = dm.resolve(body, user);
       if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? DM_TEXTS.blockedByTarget);
       assertNotMuted(store, user.id);
-      checkSendRate(user.id);
       // A picture is an attachment of kind image; either way only what this server issued to this user.
       const media = (body.media_url ?? '').trim();
       const attachment =
@@ -362,7 +361,10 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
         if (!orig || orig.room_id !== room.id) throw badRequest(DM_TEXTS.replyUnknown);
         replyTo = orig.id;
       }
-      const row = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      const row = store.tx(() => {
+        checkSendRate(user.id);
+        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      });
       // The sender has read the thread up to the own message.
       chat.markRead(room.id, user.id, row.id);
       return ok({ message: messageObjects(store, chat, user.id, [row])[0] });
@@ -464,8 +466,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'image', 'file'));
       const room = uploadThread(form.fields, user);
-      checkUploadRate(user.id, form.file.size);
-      const saved = await storePicture(store, user.id, form.file);
+      const saved = await storePicture(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
       issueFor(saved, room.id);
       return ok({ media_url: saved.url, media_mime: saved.mime, media_size: form.file.size, media_w: saved.width ?? 0, media_h: saved.height ?? 0 });
     },
@@ -481,8 +482,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
       const room = uploadThread(form.fields, user);
-      checkUploadRate(user.id, form.file.size);
-      const saved = await storeVoice(store, user.id, form.file);
+      const saved = await storeVoice(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
       issueFor(saved, room.id);
       const size = form.file.size;
       return ok({

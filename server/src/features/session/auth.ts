@@ -54,7 +54,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/auth_login.php',
     access: anyone,
-    rateLimit: addressLimit(ctx.limits.loginsPerAddress, ctx.limits.loginWindowMs),
+    addressLimit: addressLimit(ctx.limits.loginsPerAddress, ctx.limits.loginWindowMs),
     body: LoginBody,
     reply: SessionReply,
     handler: async ({ req, body }) => {
@@ -87,7 +87,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/auth_register.php',
     access: anyone,
-    rateLimit: addressLimit(ctx.limits.registrationsPerAddress, ctx.limits.registrationWindowMs),
+    addressLimit: addressLimit(ctx.limits.registrationsPerAddress, ctx.limits.registrationWindowMs),
     body: RegisterBody,
     reply: SessionReply,
     handler: async ({ req, body }) => {

@@ -15,6 +15,7 @@ import { useScreenState } from '../../../toolkit/screen_state';
 import { VirtualList } from '../../../widgets/virtual_list';
 import type { DistrictOnlineUser, DistrictProfileSnippet } from '../../../models/chat/district_records';
 import { DistrictOnlineUsersState, type DistrictOnlineSheetDeps } from './district_online_users_state';
+import { SheetHandle } from '../../../toolkit/sheet_handle';
 
 const ONLINE_GREEN = '#2EBD59';
 
@@ -29,7 +30,7 @@ export function DistrictOnlineUsersSheet(p: DistrictOnlineUsersSheetProps) {
   const [state, v] = useScreenState((scope) => new DistrictOnlineUsersState(scope, p));
   return (
     <Box data-testid="district-online-sheet" sx={{ display: 'flex', flexDirection: 'column', height: '78vh', maxHeight: '100%' }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), mx: 'auto', mt: 1 }} />
+      <SheetHandle sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), mx: 'auto', mt: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1, pb: 0.5 }}>
         <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: ONLINE_GREEN }} />
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, flex: 1 }}>

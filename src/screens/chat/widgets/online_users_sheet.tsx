@@ -17,6 +17,7 @@ import type { JsonMap } from '../../../utils/json';
 import { onlineUserIds } from '../../../chat_v2/parts/presence';
 import type { ProfileSnippet } from '../../../models/chat/chat_records';
 import { errorMessage } from '../../../utils/errors';
+import { SheetHandle } from '../../../toolkit/sheet_handle';
 
 export interface OnlineUsersSheetProps {
   placeKey: string;
@@ -74,7 +75,7 @@ export function OnlineUsersSheet(p: OnlineUsersSheetProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '70vh', maxHeight: '100%' }}>
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), mx: 'auto', mt: 1 }} />
+      <SheetHandle sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.25), mx: 'auto', mt: 1 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
         <FiberManualRecordIcon sx={{ fontSize: 12, color: '#2EBD59' }} />
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, flex: 1 }}>{`Online (${ids.length})`}</Typography>

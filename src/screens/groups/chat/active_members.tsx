@@ -18,6 +18,7 @@ import { lenientInt } from '../../../utils/convert';
 import type { JsonMap } from '../../../utils/json';
 import type { GroupRoom } from './group_room';
 import { groupRoleBadge } from './group_tile';
+import { SheetHandle } from '../../../toolkit/sheet_handle';
 
 export const STRIP_AVATARS = 6;
 
@@ -57,7 +58,7 @@ function ActiveMembersSheet({ members, count, roleBadges, baseUrl, open }: { mem
   const now = new Date();
   return (
     <Box data-testid="active-members-sheet" sx={{ height: '68vh', display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom, 0px)' }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5 }}>
         <GroupsIcon />
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 17 }}>{`Aktive Mitglieder (${count})`}</Typography>

@@ -76,6 +76,7 @@ import {
   type GroupSheetEntry,
   type GroupSheetIcon,
 } from './group_messages';
+import { SheetHandle } from '../../../toolkit/sheet_handle';
 
 /** What the actions read of a group message: the kit's fields and the server's map. */
 export interface GroupActionMessage extends RoomTileMessage {
@@ -205,7 +206,7 @@ export function GroupActionSheet({ profile, sender, message, close }: { profile:
   const line = <Divider sx={{ borderColor: alpha(q.outlineVariant, 0.25) }} />;
   return (
     <Box data-testid="message-actions" sx={{ pb: 1 }}>
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1, mb: 1 }} />
+      <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurfaceVariant, 0.4), mx: 'auto', mt: 1, mb: 1 }} />
       <List>
         {profile && (
           <>

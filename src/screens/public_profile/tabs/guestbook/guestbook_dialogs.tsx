@@ -20,6 +20,7 @@ import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import type { NavigatorController } from '../../../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../../../toolkit/navigator_view';
 import type { EditorKind, PictureSource } from './guestbook_editor_state';
+import { SheetHandle } from '../../../../toolkit/sheet_handle';
 
 type Nav = Pick<NavigatorController, 'showDialog' | 'showBottomSheet'>;
 
@@ -73,7 +74,7 @@ export async function confirmDiscard(nav: Nav, kind: EditorKind): Promise<boolea
 
 function Handle() {
   const q = useTheme().qm;
-  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25, mb: 1 }} />;
+  return <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(q.onSurface, 0.3), mx: 'auto', mt: 1.25, mb: 1 }} />;
 }
 
 export async function chooseSource(nav: Nav): Promise<PictureSource | null> {

@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarnholdM3Theme } from '../../../../theme/varnhold_m3_theme';
 import { NavigatorController } from '../../../../toolkit/navigator';
-import { NavigatorHost, preloadModals } from '../../../../toolkit/navigator_view';
+import { NavigatorHost, preloadModals, useNavigator, useRoute } from '../../../../toolkit/navigator_view';
+import { animationClock } from '../../../../toolkit/animation_clock';
+import { ManualFrames } from '../../../../test/manual_frames';
+import { easeOut } from '../../../../toolkit/scroll_animation';
 import { installTestPlatform, type TestPlatform } from '../../../../test/platform';
 import PublicProfileGuestbookTab from './guestbook_tab';
 import type { GuestbookTabArgs } from './guestbook_tab_state';
@@ -58,6 +61,14 @@ async function draw(args: Partial<GuestbookTabArgs>) {
   return (a: Partial<GuestbookTabArgs>) => act(() => set({ ...full, ...a }));
 }
 
+/** The full-screen editor, handing back a text at once. */
+function EditorWith({ text }: { text: string }) {
+  const n = useNavigator();
+  const route = useRoute();
+  useEffect(() => n.removeRoute(route, text), [n, route, text]);
+  return null;
+}
+
 const entriesBodies = () => p.http.requests.filter((r) => r.path === '/api/guestbook_entries_get.php').map((r) => r.json);
 
 describe('the guestbook tab', () => {
@@ -92,5 +103,29 @@ describe('the guestbook tab', () => {
     expect(screen.queryByRole('button', { name: 'Editor öffnen' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Antworten' })).toBeNull();
     expect(entriesBodies()).toHaveLength(loads);
+  });
+
+  it('after a post the wall scrolls to the top in 250 ms along ease-out, not by the browser\'s smooth scroll', async () => {
+    const frames = new ManualFrames();
+    animationClock.setFrameSource(frames);
+    p.http.on('/api/guestbook_entry_create.php', ok({ entry: entry(3) }));
+    nav.define('guestbookEntryEditor', () => <EditorWith text="Neuer Eintrag" />);
+    await draw({ viewerUserId: 3, friendStatus: 'friends' });
+    const wall = screen.getByText('Eintrag 2').closest<HTMLElement>('div[style*="overflow"]')!;
+    const smooth = vi.fn();
+    wall.scrollTo = smooth;
+    wall.scrollTop = 900;
+    fireEvent.click(screen.getByRole('button', { name: 'Editor öffnen' }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByText('Eintrag 3')).toBeInTheDocument();
+    const at = (ms: number) => {
+      frames.frame(ms);
+      return wall.scrollTop;
+    };
+    expect(at(0)).toBe(900);
+    expect(at(125)).toBeCloseTo(900 * (1 - easeOut(0.5)), 3);
+    expect(at(200)).toBeGreaterThan(0);
+    expect(at(250)).toBe(0);
+    expect(smooth).not.toHaveBeenCalled();
   });
 });

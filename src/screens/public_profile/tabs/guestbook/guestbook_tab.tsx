@@ -28,6 +28,7 @@ import SyncRounded from '@mui/icons-material/SyncRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { cssColor } from '../../../../chat_v2/chat_color';
 import { useNavigator } from '../../../../toolkit/navigator_view';
+import { animateScrollTop, easeOut } from '../../../../toolkit/scroll_animation';
 import { useScreenState, useStateSelector } from '../../../../toolkit/screen_state';
 import { scrollParentOf } from '../../../../widgets/scroll_parent';
 import { AuthorHeader } from './author_header';
@@ -284,7 +285,10 @@ export default function PublicProfileGuestbookTab(args: GuestbookTabArgs) {
         uploadUrl: guestbookUploadUrl(),
         ui: {
           confirmDelete: (kind) => confirmDelete(nav, kind),
-          scrollToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+          scrollToTop: () => {
+            const el = scrollRef.current;
+            if (el) animateScrollTop(el, 0, { durationMs: 250, curve: easeOut });
+          },
         },
       }),
   );

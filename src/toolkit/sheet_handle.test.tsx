@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
+import { NavigatorController } from './navigator';
+import { NavigatorHost, preloadModals } from './navigator_view';
+import { SheetHandle, sheetDragCloses } from './sheet_handle';
+
+beforeAll(() => preloadModals());
+
+describe('sheetDragCloses', () => {
+  it.each([
+    // dy, height, velocity (px/s), closes
+    [0, 400, 0, false],
+    [99, 400, 0, false],
+    [101, 400, 0, true],
+    [30, 400, 800, true],
+    [30, 400, 699, false],
+    [0, 400, 2000, false],
+    [250, 1000, 0, false],
+    [260, 1000, 0, true],
+  ])('a drag of %i px on a sheet of %i px let go at %i px/s closes it: %s', (dy, height, velocity, closes) => {
+    expect(sheetDragCloses(dy, height, velocity)).toBe(closes);
+  });
+});
+
+describe('SheetHandle', () => {
+  let nav: NavigatorController;
+  let result: Promise<unknown>;
+
+  async function openSheet(dismissible = true) {
+    nav = new NavigatorController();
+    render(
+      <ThemeProvider theme={VarnholdM3Theme.light()}>
+        <NavigatorHost nav={nav} />
+      </ThemeProvider>,
+    );
+    void nav.replaceAll(() => <div>Seite</div>);
+    result = nav.showBottomSheet(() => (
+      <div>
+        <SheetHandle />
+        <p>Inhalt</p>
+      </div>
+    ), { dismissible });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const sheet = screen.getByText('Inhalt').closest<HTMLElement>('[data-sheet-panel]')!;
+    vi.spyOn(sheet, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 500, top: 500, left: 0, right: 400, bottom: 900, width: 400, height: 400, toJSON: () => ({}) });
+    const handle = sheet.querySelector<HTMLElement>('[data-sheet-handle]')!;
+    return { sheet, handle };
+  }
+
+  /** A slow drag: 200 ms between the finger's steps, so nothing counts as a fling. */
+  async function drag(handle: HTMLElement, ys: number[]) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    fireEvent.pointerDown(handle, { clientY: ys[0], button: 0, pointerId: 1 });
+    for (const y of ys.slice(1)) {
+      vi.advanceTimersByTime(200);
+      fireEvent.pointerMove(handle, { clientY: y, pointerId: 1 });
+    }
+    vi.advanceTimersByTime(200);
+    fireEvent.pointerUp(handle, { clientY: ys[ys.length - 1], pointerId: 1 });
+    vi.useRealTimers();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+
+  it('the sheet follows the finger down, never above its place', async () => {
+    const { sheet, handle } = await openSheet();
+    fireEvent.pointerDown(handle, { clientY: 520, button: 0, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 600, pointerId: 1 });
+    expect(sheet.style.transform).toBe('translateY(80px)');
+    fireEvent.pointerMove(handle, { clientY: 400, pointerId: 1 });
+    expect(sheet.style.transform).toBe('translateY(0px)');
+    fireEvent.pointerCancel(handle, { clientY: 400, pointerId: 1 });
+    expect(nav.top?.kind).toBe('sheet');
+  });
+
+  it('let go past a quarter of its height, it closes without a result', async () => {
+    const { handle } = await openSheet();
+    await drag(handle, [520, 580, 640]);
+    await expect(result).resolves.toBeUndefined();
+    expect(nav.top?.kind).toBe('page');
+  });
+
+  it('a shorter drag puts it back where it stood and leaves it open', async () => {
+    const { sheet, handle } = await openSheet();
+    const before = sheet.style.transform;
+    await drag(handle, [520, 560, 590]);
+    expect(nav.top?.kind).toBe('sheet');
+    expect(sheet.style.transform).toBe(before);
+  });
+
+  it('a sheet that cannot be dismissed does not move', async () => {
+    const { sheet, handle } = await openSheet(false);
+    await drag(handle, [520, 700, 900]);
+    expect(nav.top?.kind).toBe('sheet');
+    expect(sheet.style.transform).not.toContain('translateY(');
+  });
+});

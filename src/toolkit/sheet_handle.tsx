@@ -1,0 +1,109 @@
+// The drag handle of a bottom sheet: the sheet follows the finger down and
+// closes when let go past a quarter of its height (or flung down); a shorter
+// drag puts it back. Drawn by the sheet's content where its handle stands.
+
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
+import { useNavigatorOrNull, useRouteOrNull } from './navigator_view';
+import { prefersReducedMotion } from './reduced_motion';
+
+/** Share of the sheet's height past which a release closes it. */
+export const SHEET_CLOSE_SHARE = 0.25;
+/** A release moving down at least this fast (px/s) closes the sheet, however short the drag. */
+export const SHEET_FLING_PX_PER_S = 700;
+const SNAP_BACK = 'transform 180ms ease-out';
+
+/** Whether a drag of `dy` px on a sheet of `height` px, let go at `velocity` px/s, closes it. */
+export function sheetDragCloses(dy: number, height: number, velocity: number): boolean {
+  if (dy <= 0) return false;
+  return dy > height * SHEET_CLOSE_SHARE || velocity >= SHEET_FLING_PX_PER_S;
+}
+
+interface Drag {
+  sheet: HTMLElement;
+  startY: number;
+  lastY: number;
+  lastT: number;
+  velocity: number;
+  transform: string;
+  transition: string;
+}
+
+const DEFAULT_LOOK: SxProps<Theme> = { width: 40, height: 4, borderRadius: 2, bgcolor: (t) => alpha(t.qm.onSurfaceVariant, 0.4), mx: 'auto', mt: 1, mb: 1 };
+
+/**
+ * The handle's pill (`sx` gives its look and place; the touch target reaches
+ * beyond it). The sheet is the modal route the handle is drawn in; a sheet
+ * that cannot be dismissed does not move.
+ */
+export function SheetHandle({ sx }: { sx?: SxProps<Theme> }) {
+  // outside a navigator (a preview) the pill stands still
+  const nav = useNavigatorOrNull();
+  const route = useRouteOrNull();
+  const drag = useRef<Drag | null>(null);
+
+  const end = (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    e.currentTarget.releasePointerCapture?.(e.pointerId);
+    const dy = Math.max(0, e.clientY - d.startY);
+    // a finger that stood still before letting go flings nothing
+    const velocity = e.timeStamp - d.lastT > 100 ? 0 : d.velocity;
+    if (!cancelled && sheetDragCloses(dy, d.sheet.getBoundingClientRect().height, velocity)) {
+      // the sheet's own exit transition takes it from where the finger left it
+      d.sheet.style.transition = d.transition;
+      if (nav && route) nav.removeRoute(route, undefined);
+      return;
+    }
+    d.sheet.style.transition = prefersReducedMotion() ? 'none' : SNAP_BACK;
+    d.sheet.style.transform = d.transform;
+    const restore = () => {
+      d.sheet.style.transition = d.transition;
+      d.sheet.removeEventListener('transitionend', restore);
+    };
+    if (prefersReducedMotion()) restore();
+    else d.sheet.addEventListener('transitionend', restore);
+  };
+
+  return (
+    <Box
+      aria-hidden
+      data-sheet-handle=""
+      onPointerDown={(e) => {
+        if (e.button !== 0 || !nav || !route?.dismissible || route.kind !== 'sheet') return;
+        const sheet = e.currentTarget.closest<HTMLElement>('[data-sheet-panel]');
+        if (!sheet) return;
+        e.preventDefault();
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        drag.current = { sheet, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, transform: sheet.style.transform, transition: sheet.style.transition };
+        sheet.style.transition = 'none';
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d) return;
+        const dt = e.timeStamp - d.lastT;
+        if (dt > 0) d.velocity = ((e.clientY - d.lastY) / dt) * 1000;
+        d.lastY = e.clientY;
+        d.lastT = e.timeStamp;
+        d.sheet.style.transform = `translateY(${Math.max(0, e.clientY - d.startY)}px)`;
+      }}
+      onPointerUp={(e) => end(e, false)}
+      onPointerCancel={(e) => end(e, true)}
+      sx={[
+        DEFAULT_LOOK,
+        ...(Array.isArray(sx) ? (sx as readonly SxProps<Theme>[]) : sx ? [sx] : []),
+        {
+          position: 'relative',
+          flexShrink: 0,
+          touchAction: 'none',
+          cursor: 'grab',
+          // a finger-sized target around the thin pill
+          '&::before': { content: '""', position: 'absolute', inset: '-14px -60px' },
+        },
+      ] as SxProps<Theme>}
+    />
+  );
+}
