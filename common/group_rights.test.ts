@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
   can,
+  completeMatrix,
   decide,
   GROUP_ACTIONS,
+  GROUP_MATRIX,
+  GROUP_MATRIX_KEYS,
   GROUP_SWITCHES,
   groupRole,
   groupVisibility,
   isStaff,
   switchOn,
   type GroupAction,
+  type GroupActionRule,
+  type GroupPermissions,
   type GroupRole,
   type GroupSettings,
   type GroupStanding,
@@ -188,5 +193,82 @@ describe('the one check: decide', () => {
     ['hidden', 'secret'],
   ])('visibility %j reads as %s', (text, v) => {
     expect(groupVisibility(text)).toBe(v);
+  });
+});
+
+describe('the role matrix', () => {
+  const allowedWith = (permissions: GroupPermissions, action: GroupAction, settings: GroupSettings = {}): string =>
+    ROLES.filter((r) => can(settings, r, action, permissions))
+      .map((r) => r ?? 'none')
+      .join(' ');
+
+  it('has the 24 actions, and each row that names one keeps its key\'s default role', () => {
+    expect(GROUP_MATRIX_KEYS).toHaveLength(24);
+    for (const [action, rule] of Object.entries(GROUP_ACTIONS) as [GroupAction, GroupActionRule][]) {
+      if (rule.matrix !== undefined) expect(rule.minRole, action).toBe(GROUP_MATRIX[rule.matrix].minRole);
+    }
+  });
+
+  it.each<[string, GroupPermissions, GroupAction, string]>([
+    // missing entries are the row's default
+    ['nothing stored', {}, 'config.manage', 'admin owner'],
+    ['nothing stored', {}, 'chat.post', 'member mod admin owner'],
+    ['nothing stored', {}, 'chat.create_room', 'admin owner'],
+    ['nothing stored', {}, 'chat.upload_image', 'member mod admin owner'],
+    // a stored entry decides for its role only
+    ['mod granted config_manage', { mod: { config_manage: true } }, 'config.manage', 'mod admin owner'],
+    ['member granted config_manage (text "1")', { member: { config_manage: '1' } }, 'config.manage', 'member admin owner'],
+    ['admin refused config_manage', { admin: { config_manage: false } }, 'config.manage', 'owner'],
+    ['member refused picture uploads', { member: { chat_image_upload: false } }, 'chat.upload_image', 'mod admin owner'],
+    ['member refused writing ("0")', { member: { chat_message_send: '0' } }, 'chat.post', 'mod admin owner'],
+    ['member granted rooms', { member: { chat_room_create: true } }, 'chat.create_room', 'member admin owner'],
+    ['a null entry is missing', { admin: { config_manage: null } }, 'config.manage', 'admin owner'],
+    ['a role entry that is no object', { admin: 'everything' }, 'config.manage', 'admin owner'],
+    // the owner floor: the owner keeps the management rights
+    ['owner refused config_manage', { owner: { config_manage: false } }, 'config.manage', 'admin owner'],
+    ['everyone refused config_manage', { owner: { config_manage: false }, admin: { config_manage: false } }, 'config.manage', 'owner'],
+    // but not other rights
+    ['owner refused rooms', { owner: { chat_room_create: false } }, 'chat.create_room', 'admin'],
+  ])('%s: %s → %s', (_name, permissions, action, roles) => {
+    expect(allowedWith(permissions, action)).toBe(roles);
+  });
+
+  it('a switched-off feature closes a row whatever the matrix grants', () => {
+    const all = { owner: { chat_image_upload: true }, member: { chat_image_upload: true } };
+    expect(allowedWith(all, 'chat.upload_image', { chat_image_upload: false })).toBe('');
+    expect(allowedWith({}, 'chat.presence_view', { chat_presence_visible: false })).toBe('');
+    expect(allowedWith({}, 'chat.create_room', { chat_room_create: 'no' })).toBe('');
+  });
+
+  it('completes a partial matrix, owner floor included', () => {
+    const m = completeMatrix({ owner: { member_manage: false, post_create: false }, member: { post_create: false } });
+    for (const role of ['owner', 'admin', 'mod', 'member'] as const) expect(Object.keys(m[role])).toEqual(GROUP_MATRIX_KEYS);
+    expect(m.owner).toMatchObject({ member_manage: true, config_manage: true, post_create: false });
+    expect(m.member).toMatchObject({ post_create: false, member_manage: false, chat_message_send: true });
+    expect(m.mod).toMatchObject({ member_manage: true, config_manage: false });
+  });
+
+  it('the rules before writing follow the onboarding switch of the chat', () => {
+    const pending: GroupStanding = { visibility: 'public', role: 'member', banned: false, pendingRequest: false, rulesRequired: true, rulesAccepted: false };
+    const verdict = (onboarding: Record<string, unknown>, action: GroupAction) => {
+      const d = decide(pending, { features: {}, modules: {}, onboarding }, action);
+      return d.ok ? 'ok' : d.code;
+    };
+    expect(verdict({}, 'chat.post')).toBe('GROUP_RULES_REQUIRED');
+    expect(verdict({ require_rules_accept_for_chat: false }, 'chat.post')).toBe('ok');
+    expect(verdict({ require_rules_accept_for_post: false }, 'chat.post')).toBe('GROUP_RULES_REQUIRED');
+    expect(verdict({ require_rules_accept_for_chat: false }, 'chat.upload_image')).toBe('ok');
+  });
+
+  it('no matrix grant opens group content to outsiders or banned users', () => {
+    const everyone = Object.fromEntries(['owner', 'admin', 'mod', 'member'].map((r) => [r, Object.fromEntries(GROUP_MATRIX_KEYS.map((k) => [k, true]))]));
+    const sw: GroupSwitches = { features: {}, modules: {}, permissions: everyone };
+    for (const action of (Object.keys(GROUP_ACTIONS) as GroupAction[]).filter((a) => !['group.view', 'group.join'].includes(a))) {
+      for (const visibility of ['public', 'private', 'secret'] as const) {
+        const base: GroupStanding = { visibility, role: null, banned: false, pendingRequest: false, rulesRequired: false, rulesAccepted: false };
+        expect(decide(base, sw, action).ok, `${action} ${visibility}`).toBe(false);
+        expect(decide({ ...base, banned: true }, sw, action).ok, `${action} ${visibility} banned`).toBe(false);
+      }
+    }
   });
 });

@@ -1,8 +1,8 @@
 // Who may do what in a group: the group's feature switches (with defaults and
-// German labels), the roles in their order of rank, and the actions with the
-// switches and the lowest role they need. The server checks `can` once per
-// group route; the app uses the same function to show or disable a button.
-// Imports nothing.
+// German labels), the roles in their order of rank, the role matrix with its
+// defaults, and the actions with the switches, the matrix key and the lowest
+// role they need. The server checks `decide` once per group route and hands
+// the app the outcome as per-viewer fields of its replies. Imports nothing.
 
 export type GroupRole = 'owner' | 'admin' | 'mod' | 'member';
 
@@ -33,24 +33,86 @@ export interface GroupSwitch {
   label: string;
 }
 
+/** The 78 feature switches in their canonical order (the order the record is built and written in). */
 export const GROUP_SWITCHES = {
-  files_can_upload: { default: true, label: 'Datei-Upload aktiviert' },
-  files_upload_admin_only: { default: false, label: 'Upload nur für Admins & Inhaber' },
-  files_upload_staff_only: { default: false, label: 'Upload nur für Staff (Mod / Admin / Inhaber)' },
-  files_can_delete_any: { default: false, label: 'Staff darf fremde Dateien löschen' },
-  files_delete_own: { default: true, label: 'Uploader darf eigene Datei löschen' },
-  files_view_staff_only: { default: false, label: 'Dateien-Tab nur für Staff sichtbar' },
-  badges_can_create: { default: false, label: 'Abzeichen anlegen (Staff)' },
-  badges_can_assign: { default: false, label: 'Abzeichen vergeben (Staff)' },
-  badges_show_in_members: { default: true, label: 'Abzeichen in Mitgliederliste' },
+  post_create: { default: true, label: 'Post erstellen' },
+  comment_create: { default: true, label: 'Kommentare' },
+  reaction_create: { default: true, label: 'Reaktionen' },
+  event_create: { default: true, label: 'Events erstellen' },
+  event_edit_own: { default: true, label: 'Eigene Events bearbeiten' },
+  event_delete_own: { default: true, label: 'Eigene Events löschen' },
+  event_rsvp: { default: true, label: 'Teilnahme / RSVP aktiv' },
+  event_banner_upload: { default: true, label: 'Event-Banner hochladen' },
+  event_require_approval: { default: false, label: 'Events benoetigen Staff-Freigabe' },
+  media_upload: { default: true, label: 'Media Uploads' },
+  media_comment_create: { default: true, label: 'Media Kommentare' },
+  media_reaction_create: { default: true, label: 'Media Reaktionen' },
+  chat_message_send: { default: true, label: 'Chat Nachrichten senden' },
+  chat_room_create: { default: true, label: 'Chaträume erstellen' },
+  chat_image_upload: { default: true, label: 'Chat Bilder hochladen' },
+  chat_file_upload: { default: true, label: 'Chat Dateien hochladen' },
+  chat_presence_visible: { default: true, label: 'Online-Anzeige sichtbar' },
+  chat_reactions: { default: true, label: 'Chat Reaktionen' },
+  chat_quote: { default: true, label: 'Zitieren im Chat' },
+  chat_message_edit: { default: true, label: 'Eigene Nachrichten bearbeiten' },
+  chat_message_delete: { default: true, label: 'Eigene Nachrichten löschen' },
+  chat_message_report: { default: true, label: 'Nachrichten melden' },
+  tasks_can_create: { default: true, label: 'Aufgaben erstellen' },
+  tasks_can_complete: { default: true, label: 'Aufgaben als erledigt markieren' },
+  tasks_can_assign: { default: false, label: 'Aufgaben zuweisen (Staff)' },
+  tasks_can_delete_any: { default: false, label: 'Staff darf fremde Aufgaben löschen' },
+  tasks_can_join: { default: true, label: 'Aufgaben beitreten (Teilnahme)' },
+  tasks_creator_can_delete: { default: true, label: 'Ersteller darf eigene Aufgabe löschen' },
   leaderboard_visible_to_all: { default: true, label: 'Leaderboard für alle Mitglieder sichtbar' },
   leaderboard_show_posts: { default: true, label: 'Posts in Wertung einbeziehen' },
   leaderboard_show_comments: { default: true, label: 'Kommentare in Wertung einbeziehen' },
   leaderboard_show_reactions: { default: true, label: 'Reaktionen in Wertung einbeziehen' },
   leaderboard_show_events: { default: true, label: 'Event-Teilnahmen in Wertung einbeziehen' },
-  tasks_can_create: { default: true, label: 'Aufgaben erstellen' },
-  tasks_can_complete: { default: true, label: 'Aufgaben als erledigt markieren' },
-  tasks_can_join: { default: true, label: 'Aufgaben beitreten (Teilnahme)' },
+  badges_can_create: { default: false, label: 'Abzeichen anlegen (Staff)' },
+  badges_can_assign: { default: false, label: 'Abzeichen vergeben (Staff)' },
+  badges_show_in_posts: { default: true, label: 'Abzeichen in Posts anzeigen' },
+  badges_show_in_chat: { default: true, label: 'Abzeichen im Chat anzeigen' },
+  files_can_upload: { default: true, label: 'Datei-Upload aktiviert' },
+  files_can_delete_any: { default: false, label: 'Staff darf fremde Dateien löschen' },
+  files_can_comment: { default: false, label: 'Kommentare zu Dateien' },
+  files_upload_staff_only: { default: false, label: 'Upload nur für Staff (Mod / Admin / Inhaber)' },
+  files_upload_admin_only: { default: false, label: 'Upload nur für Admins & Inhaber' },
+  files_delete_own: { default: true, label: 'Uploader darf eigene Datei löschen' },
+  files_view_staff_only: { default: false, label: 'Dateien-Tab nur für Staff sichtbar' },
+  badges_show_in_members: { default: true, label: 'Abzeichen in Mitgliederliste' },
+  leaderboard_show_rank_in_mini_profile: { default: true, label: 'Rang im Mini-Profil (Chat)' },
+  tasks_show_active_in_mini_profile: { default: true, label: 'Aktive Aufgabe im Mini-Profil' },
+  auto_post_on_badge_award: { default: false, label: 'Auto-Post bei Abzeichen-Vergabe' },
+  auto_post_on_task_complete: { default: false, label: 'Auto-Post bei Aufgabe erledigt' },
+  auto_post_weekly_ranking: { default: false, label: 'Auto-Post Wochen-Ranking' },
+  forum_thread_create: { default: true, label: 'Themen erstellen' },
+  forum_reply_create: { default: true, label: 'Antworten verfassen' },
+  forum_reaction_create: { default: true, label: 'Emoji-Reaktionen' },
+  forum_poll_vote: { default: true, label: 'An Umfragen abstimmen' },
+  forum_bookmark: { default: true, label: 'Lesezeichen setzen' },
+  forum_search: { default: true, label: 'Forum-Suche' },
+  forum_attachment_upload: { default: true, label: 'Anhänge hochladen' },
+  forum_embed_media: { default: true, label: 'Medien einbetten (Links)' },
+  forum_emotes: { default: true, label: 'Emotes / Emoji-Picker' },
+  forum_notifications: { default: true, label: 'Benachrichtigungen' },
+  forum_drafts: { default: true, label: 'Entwürfe (Auto-Save)' },
+  forum_thread_create_staff_only: { default: false, label: 'Nur Staff darf Themen erstellen' },
+  forum_require_approval: { default: false, label: 'Neue Themen brauchen Staff-Freigabe' },
+  forum_attachment_staff_only: { default: false, label: 'Anhänge nur für Staff' },
+  forum_type_announcement: { default: false, label: 'Thread-Typ: Ankündigung' },
+  forum_type_poll: { default: true, label: 'Thread-Typ: Umfrage' },
+  forum_type_question: { default: true, label: 'Thread-Typ: Frage' },
+  forum_type_idea: { default: true, label: 'Thread-Typ: Idee' },
+  forum_type_tutorial: { default: true, label: 'Thread-Typ: Tutorial' },
+  forum_type_news: { default: false, label: 'Thread-Typ: News' },
+  forum_type_bug: { default: true, label: 'Thread-Typ: Bug-Meldung' },
+  forum_show_online_status: { default: true, label: 'Online-Status im Post anzeigen' },
+  forum_show_post_count: { default: true, label: 'Beitragsanzahl im Post anzeigen' },
+  forum_show_join_date: { default: true, label: 'Beitrittsdatum im Post anzeigen' },
+  forum_show_role_badge: { default: true, label: 'Rollenbadge im Post anzeigen' },
+  forum_thread_icons_enabled: { default: true, label: 'Thread-Icons aktiviert' },
+  forum_allow_video_embed: { default: true, label: 'Video-Einbettung erlauben' },
+  forum_signature_enabled: { default: false, label: 'Signaturen aktiviert' },
 } as const satisfies Record<string, GroupSwitch>;
 
 export type GroupSwitchKey = keyof typeof GROUP_SWITCHES;
@@ -70,6 +132,74 @@ export function switchOn(settings: GroupSettings, key: GroupSwitchKey): boolean 
   return ['1', 'true', 'yes'].includes(String(v).trim().toLowerCase());
 }
 
+/** The role matrix's actions (`permissions`: role → key → truth value) with the lowest role each grants by default. */
+export const GROUP_MATRIX = {
+  config_manage: { minRole: 'admin' },
+  post_create: { minRole: 'member' },
+  comment_create: { minRole: 'member' },
+  reaction_create: { minRole: 'member' },
+  media_upload: { minRole: 'member' },
+  event_create: { minRole: 'member' },
+  event_edit_own: { minRole: 'member' },
+  event_delete_own: { minRole: 'member' },
+  event_edit_any: { minRole: 'mod' },
+  event_delete_any: { minRole: 'mod' },
+  event_rsvp: { minRole: 'member' },
+  member_manage: { minRole: 'mod' },
+  post_edit_any: { minRole: 'mod' },
+  post_delete_any: { minRole: 'mod' },
+  chat_message_send: { minRole: 'member' },
+  chat_room_create: { minRole: 'admin' },
+  chat_image_upload: { minRole: 'member' },
+  chat_file_upload: { minRole: 'member' },
+  chat_presence_view: { minRole: 'member' },
+  chat_reaction_create: { minRole: 'member' },
+  chat_quote: { minRole: 'member' },
+  chat_message_edit: { minRole: 'member' },
+  chat_message_delete: { minRole: 'member' },
+  chat_message_report: { minRole: 'member' },
+} as const satisfies Record<string, { minRole: GroupRole }>;
+
+export type GroupMatrixKey = keyof typeof GROUP_MATRIX;
+
+export const GROUP_MATRIX_KEYS = Object.keys(GROUP_MATRIX) as GroupMatrixKey[];
+
+/** The matrix rights an owner always keeps, so that no save can lock every manager out. */
+export const OWNER_FLOOR: readonly GroupMatrixKey[] = ['config_manage', 'member_manage'];
+
+/** The stored matrix (`permissions_json`): role → action key → value; entries may be missing. */
+export type GroupPermissions = Readonly<Record<string, unknown>>;
+
+/** The lenient truth value of the shared switch rules; `def` for absent, null or blank. */
+export function lenientBool(v: unknown, def: boolean): boolean {
+  if (v === undefined || v === null) return def;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Math.trunc(v) === 1;
+  if (typeof v === 'object') return false;
+  const t = String(v).trim().toLowerCase();
+  return t === '' ? def : ['1', 'true', 'yes'].includes(t);
+}
+
+/** A role's right in the matrix: the stored entry when there is one, else the key's default rank; the owner floor holds. */
+export function matrixAllows(permissions: GroupPermissions, role: GroupRole, key: GroupMatrixKey): boolean {
+  if (role === 'owner' && OWNER_FLOOR.includes(key)) return true;
+  const entries = permissions[role];
+  if (typeof entries === 'object' && entries !== null && !Array.isArray(entries) && Object.hasOwn(entries, key)) {
+    const v = (entries as Record<string, unknown>)[key];
+    if (v !== undefined && v !== null) return lenientBool(v, false);
+  }
+  return rankOf(role) >= rankOf(GROUP_MATRIX[key].minRole);
+}
+
+/** The whole matrix as it decides: every key under each role. */
+export function completeMatrix(permissions: GroupPermissions): Record<GroupRole, Record<GroupMatrixKey, boolean>> {
+  const out = {} as Record<GroupRole, Record<GroupMatrixKey, boolean>>;
+  for (const role of ['owner', 'admin', 'mod', 'member'] as const) {
+    out[role] = Object.fromEntries(GROUP_MATRIX_KEYS.map((k) => [k, matrixAllows(permissions, role, k)])) as Record<GroupMatrixKey, boolean>;
+  }
+  return out;
+}
+
 export interface GroupActionRule {
   /** 'member' (default): members only; 'anyone': everyone who may know of the group (a secret one: members). */
   who?: 'member' | 'anyone';
@@ -77,11 +207,13 @@ export interface GroupActionRule {
   bannedToo?: boolean;
   /** The tab's module switch (`modules.main`) must be on. */
   module?: string;
-  /** Where the group has rules, the member must have accepted them. */
-  rules?: boolean;
+  /** Where the group has rules and the onboarding asks it for chat or posts, the member must have accepted them. */
+  rules?: 'chat' | 'post';
   /** Every one of these must be on. */
   requires?: readonly GroupSwitchKey[];
-  /** The lowest role allowed. */
+  /** The matrix key that answers for the role; its stored entry decides instead of `minRole` and `raisedBy`. */
+  matrix?: GroupMatrixKey;
+  /** The lowest role allowed (a matrix row: the key's default). */
   minRole: GroupRole;
   /** While such a switch is on, the action needs at least that role (the highest one wins). */
   raisedBy?: readonly { switch: GroupSwitchKey; minRole: GroupRole }[];
@@ -98,7 +230,11 @@ export const GROUP_ACTIONS = {
   /** Reading the group's content (every tab behind the gate). */
   view: { minRole: 'member' },
   'chat.read': { module: 'chat', minRole: 'member' },
-  'chat.post': { module: 'chat', minRole: 'member', rules: true },
+  'chat.post': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_message_send'], matrix: 'chat_message_send' },
+  'chat.upload_image': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_image_upload'], matrix: 'chat_image_upload' },
+  'chat.upload_file': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_file_upload'], matrix: 'chat_file_upload' },
+  /** Seeing who is in a room. */
+  'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
   'members.search': { minRole: 'member' },
   'members.mini_profile': { minRole: 'member' },
   'files.view': { minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
@@ -119,23 +255,27 @@ export const GROUP_ACTIONS = {
   'tasks.join': { requires: ['tasks_can_join'], minRole: 'member' },
   'requests.manage': { minRole: 'mod' },
   /** The advanced group settings (layout, modules, role rights). */
-  'config.manage': { minRole: 'admin' },
+  'config.manage': { minRole: 'admin', matrix: 'config_manage' },
   'chat.delete_any': { minRole: 'mod' },
   /** The chat's moderation team: writes in locked rooms, enters invite-only and full rooms. */
   'chat.moderate': { module: 'chat', minRole: 'mod' },
   /** Sees hidden rooms and shapes the rooms. */
   'chat.manage_rooms': { module: 'chat', minRole: 'admin' },
   /** Opens new rooms. */
-  'chat.create_room': { module: 'chat', minRole: 'admin' },
+  'chat.create_room': { module: 'chat', minRole: 'admin', requires: ['chat_room_create'], matrix: 'chat_room_create' },
 } as const satisfies Record<string, GroupActionRule>;
 
 export type GroupAction = keyof typeof GROUP_ACTIONS;
 
-/** Whether a member of that role may take the action under the group's switches; a non-member (null) never. */
-export function can(settings: GroupSettings, role: GroupRole | null, action: GroupAction): boolean {
+/**
+ * Whether a member of that role may take the action under the group's switches
+ * and role matrix; a non-member (null) never.
+ */
+export function can(settings: GroupSettings, role: GroupRole | null, action: GroupAction, permissions: GroupPermissions = {}): boolean {
   if (role === null) return false;
   const rule: GroupActionRule = GROUP_ACTIONS[action];
   if (rule.requires?.some((k) => !switchOn(settings, k))) return false;
+  if (rule.matrix !== undefined) return matrixAllows(permissions, role, rule.matrix);
   let needed = rankOf(rule.minRole);
   for (const r of rule.raisedBy ?? []) if (switchOn(settings, r.switch)) needed = Math.max(needed, rankOf(r.minRole));
   return rankOf(role) >= needed;
@@ -161,12 +301,19 @@ export interface GroupStanding {
   rulesAccepted: boolean;
 }
 
-/** The switches the check reads: the feature flags and the module switches. */
+/** What the check reads of a group's settings record. */
 export interface GroupSwitches {
   features: GroupSettings;
   /** `modules.main`: a key with an entry is on only when it is exactly true. */
   modules: Readonly<Record<string, unknown>>;
+  /** The stored role matrix; a missing entry is the row's default. */
+  permissions?: GroupPermissions;
+  /** The stored onboarding switches (`require_rules_accept_for_chat`, `_for_post`, on when absent). */
+  onboarding?: Readonly<Record<string, unknown>>;
 }
+
+/** An onboarding switch: on unless stored off (the lenient rules). */
+export const onboardingOn = (switches: Pick<GroupSwitches, 'onboarding'>, key: string): boolean => lenientBool(switches.onboarding?.[key], true);
 
 export type GroupDecision =
   | { ok: true }
@@ -209,6 +356,8 @@ export function decide(standing: GroupStanding, switches: GroupSwitches, action:
   if (rule.module !== undefined && Object.hasOwn(switches.modules, rule.module) && switches.modules[rule.module] !== true) {
     return { ok: false, status: 403, code: 'GROUP_FORBIDDEN' };
   }
-  if (rule.rules && standing.rulesRequired && !standing.rulesAccepted) return { ok: false, status: 403, code: 'GROUP_RULES_REQUIRED' };
-  return can(switches.features, standing.role, action) ? { ok: true } : { ok: false, status: 403, code: 'GROUP_FORBIDDEN' };
+  if (rule.rules !== undefined && standing.rulesRequired && !standing.rulesAccepted && onboardingOn(switches, `require_rules_accept_for_${rule.rules}`)) {
+    return { ok: false, status: 403, code: 'GROUP_RULES_REQUIRED' };
+  }
+  return can(switches.features, standing.role, action, switches.permissions) ? { ok: true } : { ok: false, status: 403, code: 'GROUP_FORBIDDEN' };
 }

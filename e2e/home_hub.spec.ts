@@ -221,7 +221,8 @@ test('the unread count falls back along the inbox lists', async ({ page }) => {
 });
 
 test('the drawer lists online friends first, then by user id', async ({ page }) => {
-  for (const [other, seen] of [[5, 10], [2, null], [3, 20], [4, 5000]] as const) {
+  // Rosi rather than the seeded blocks Tobi and Kathi: a block leaves a friend out of the list.
+  for (const [other, seen] of [[7, 10], [2, null], [3, 20], [4, 5000]] as const) {
     await devPost('/__dev/friend', { user_id: demoId, other_user_id: other });
     await devPost('/__dev/seen', { user_id: other, seconds_ago: seen });
   }
@@ -235,7 +236,7 @@ test('the drawer lists online friends first, then by user id', async ({ page }) 
   });
   const drawer = page.getByLabel('App-Menü');
   await expect(drawer.getByText('Freundesliste')).toBeVisible();
-  await expect(drawer.locator('[data-friend-name]')).toHaveText(['Chiemsee_Max', 'Tobi Wendel', 'LenaB', 'Inn.Paula']);
+  await expect(drawer.locator('[data-friend-name]')).toHaveText(['Chiemsee_Max', 'Rosi_Bayer', 'LenaB', 'Inn.Paula']);
   await expect(drawer.locator('[data-online]')).toHaveCount(4);
   await expect(drawer.getByText('Gästebuch')).toBeVisible();
 });

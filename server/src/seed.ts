@@ -19,6 +19,7 @@ import { seedGroupPages } from './features/groups/seed.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
+import { seedPoints } from './features/points/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -270,6 +271,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       };
       seedHomeTabs({ store, at, demoId, ids, today });
       seedFriendsCircle(store, demoHash, at);
+      seedPoints(store, demoId, userIds, at);
 
       store
         .q<[string, string]>(

@@ -115,14 +115,15 @@ describe('changes since a number', () => {
     expect(rest.cursor).toBe(chat.changeCursor());
   });
 
-  it('leaves out the senders the viewer blocked, and starts over at the latest after a number from the future', () => {
+  it('leaves out the senders on either side of a block, and starts over at the latest after a number from the future', () => {
     const mine = chat.postMessage(room, ann, 'a').id;
     const blocked = chat.postMessage(room, ben, 'b').id;
     const start = chat.changeCursor();
     chat.toggleReaction(mine, ben, '👍');
     chat.toggleReaction(blocked, ann, '👍');
     db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, '2025-01-01 00:00:00')`).run(ann, ben);
-    expect(chat.changesSince(room, start, { exceptBlockedBy: ann }).rows.map((r) => r.id)).toEqual([mine]);
+    expect(chat.changesSince(room, start, { forViewer: ann }).rows.map((r) => r.id)).toEqual([mine]);
+    expect(chat.changesSince(room, start, { forViewer: ben }).rows.map((r) => r.id)).toEqual([blocked]);
     expect(chat.changesSince(room, start + 1000)).toEqual({ rows: [], cursor: chat.changeCursor() });
   });
 });

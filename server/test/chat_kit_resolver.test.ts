@@ -10,7 +10,7 @@ import { migrate } from '../src/core/migrations.js';
 import { Type } from '../src/core/schema.js';
 import { Store } from '../src/core/store.js';
 import { FEATURES } from '../src/features/index.js';
-import { registerChatRoutes, type ChatRights, type ChatVariant } from '../src/features/chat_core/regional_routes.js';
+import { registerChatRoutes, type ChatRights, type ChatVariant } from '../src/features/chat_core/route_kit.js';
 import { ChatCore } from '../src/features/chat_core/store.js';
 
 // The chat route kit with a resolver of its own (as a group room's will be):

@@ -102,7 +102,8 @@ describe('edit, delete and reactions', () => {
     expectOk(await del(t.me));
     const after = (await fetchRoom(t.other, 0, msg.id - 1)).messages[0];
     expect(after).toMatchObject({ id: msg.id, message: '[deleted]', is_deleted: 1 });
-    expectFailure(await edit(t.me, 'Zu spät'), 404, 'Nachricht nicht gefunden.');
+    expect(expectFailure(await edit(t.me, 'Zu spät'), 400, 'Diese Nachricht wurde gelöscht.')).toBe('MESSAGE_DELETED');
+    expectFailure(await del(t.me), 400, 'Diese Nachricht wurde gelöscht.');
   });
 
   it('toggles the token user\u2019s reaction and serves counts per message', async () => {

@@ -22,15 +22,15 @@ const notices = (userId: number) => f.h.db.prepare(`SELECT type, from_user_id, d
 const block = (x: number, y: number) => f.h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')`).run(x, y);
 
 describe('post_like_toggle', () => {
-  it('keeps one like per user, counts the likes of all, and tells the author once per like', async () => {
+  it('keeps one like per user, counts the likes of all, and tells the author of the other user\'s like', async () => {
     const { a, b } = f.state;
     const id = await create(a, { text: 'Hallo' });
     expect(expectOk(await like(b, id)).data).toEqual({ liked: true, like_count: 1 });
     expect(expectOk(await like(a, id)).data).toEqual({ liked: true, like_count: 2 });
+    // the own like tells nobody; the other user's like did
+    expect(notices(a.userId)).toEqual([{ type: 'activity_like', from_user_id: b.userId, data_json: JSON.stringify({ post_id: id }) }]);
     expect(expectOk(await like(b, id)).data).toEqual({ liked: false, like_count: 1 });
     expect((f.h.db.prepare(`SELECT COUNT(*) AS n FROM feed_post_likes WHERE post_id = ?`).get(id) as Json).n).toBe(1);
-    // the own like tells nobody; the other user's first like did
-    expect(notices(a.userId)).toEqual([{ type: 'activity_like', from_user_id: b.userId, data_json: JSON.stringify({ post_id: id }) }]);
   });
 
   it.each([
@@ -73,6 +73,49 @@ describe('post_poll_vote', () => {
     const before = f.writes();
     expectFailure(await vote(b, id, send), status, message);
     expect(f.writes()).toBe(before);
+  });
+});
+
+describe('the author hears of a like or a vote once per user and post', () => {
+  type Step = 'like' | 'vote' | 'revote' | 'unvote' | 'read';
+  it.each<[string, Step[], { type: string; is_read: number }[]]>([
+    ['one like', ['like'], [{ type: 'activity_like', is_read: 0 }]],
+    ['a like taken back before it was read', ['like', 'like'], []],
+    ['fifty taps on like', Array<Step>(50).fill('like'), []],
+    ['fifty-one taps on like', Array<Step>(51).fill('like'), [{ type: 'activity_like', is_read: 0 }]],
+    ['a like taken back after it was read', ['like', 'read', 'like'], [{ type: 'activity_like', is_read: 1 }]],
+    ['a like given again after the first was read', ['like', 'read', 'like', 'like'], [{ type: 'activity_like', is_read: 1 }]],
+    ['one vote', ['vote'], [{ type: 'activity_poll_vote', is_read: 0 }]],
+    ['fifty changed votes', ['vote', ...Array<Step>(49).fill('revote')], [{ type: 'activity_poll_vote', is_read: 0 }]],
+    ['a vote cleared and given again', ['vote', 'unvote', 'vote'], [{ type: 'activity_poll_vote', is_read: 0 }]],
+    ['a like and a vote', ['like', 'vote'], [{ type: 'activity_like', is_read: 0 }, { type: 'activity_poll_vote', is_read: 0 }]],
+  ])('%s', async (_n, steps, want) => {
+    const { a, b } = f.state;
+    const id = await pollPost(a, false);
+    const [o1, o2] = optionIds(id);
+    let turn = 0;
+    for (const step of steps) {
+      if (step === 'like') expectOk(await like(b, id));
+      if (step === 'vote') expectOk(await vote(b, id, [o1!]));
+      if (step === 'revote') expectOk(await vote(b, id, [(turn++ % 2 === 0 ? o2 : o1)!]));
+      if (step === 'unvote') expectOk(await vote(b, id, []));
+      if (step === 'read') expectOk(await post(f.h.app, '/api/notifications_mark_all_read.php', { viewer_user_id: a.userId }, a.token));
+    }
+    const rows = f.h.db.prepare(`SELECT type, is_read FROM notifications WHERE user_id = ? AND type LIKE 'activity_%' ORDER BY id`).all(a.userId);
+    expect(rows).toEqual(want);
+  });
+
+  it('a repeated like is refreshed with the time of the last one', async () => {
+    const { a, b } = f.state;
+    const id = await create(a, { text: 'Hallo' });
+    expectOk(await like(b, id));
+    expectOk(await post(f.h.app, '/api/notifications_mark_all_read.php', { viewer_user_id: a.userId }, a.token));
+    f.h.db.prepare(`UPDATE notifications SET created_at = '2020-01-01 00:00:00' WHERE user_id = ?`).run(a.userId);
+    expectOk(await like(b, id));
+    expectOk(await like(b, id));
+    const rows = f.h.db.prepare(`SELECT created_at FROM notifications WHERE user_id = ? AND type = 'activity_like'`).all(a.userId) as { created_at: string }[];
+    expect(rows).toHaveLength(1);
+    expect(rows[0]!.created_at > '2020-01-01 00:00:00').toBe(true);
   });
 });
 

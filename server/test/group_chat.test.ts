@@ -177,6 +177,18 @@ describe('the stream', () => {
     expect(poll.data.room).toMatchObject({ id: f.state.rooms.Allgemein, name: 'Allgemein' });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['by default', {}, {}, true],
+    ['with the matrix taking it from members', {}, { member: { chat_presence_view: false } }, false],
+    ['with the online display switched off', { chat_presence_visible: false }, {}, false],
+  ])('shows a member who is in the room %s: %s', async (_name, features, permissions, shown) => {
+    await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: f.state.gid, features, permissions }, remoteAddress: '127.0.0.1' });
+    expectOk(await list('mod', 'Allgemein'));
+    const body = expectOk(await list('member', 'Allgemein')).data;
+    expect(body.viewer.can_view_presence).toBe(shown);
+    expect(body.presence.active_members.some((m: Json) => m.user_id === f.state.users.mod.userId)).toBe(shown);
+  });
+
   it('answers at most 80 messages a page', async () => {
     const room = f.state.rooms.Allgemein;
     const insert = f.h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, ?, 'x', '2026-01-01 00:00:00')`);
@@ -187,7 +199,7 @@ describe('the stream', () => {
   it('refuses a reply to a message of another room', async () => {
     const other = expectOk(await list('mod', 'Ankündigungen')).data.messages[0].id;
     const before = messageCount();
-    expectFailure(await send('member', 'Allgemein', 'Quer', { reply_to_message_id: other }), 404);
+    expectFailure(await send('member', 'Allgemein', 'Quer', { reply_to_message_id: other }), 400, 'Die beantwortete Nachricht gibt es in diesem Chat nicht.');
     expect(messageCount()).toBe(before);
   });
 });

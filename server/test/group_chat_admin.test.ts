@@ -200,7 +200,7 @@ describe('editing and deleting', () => {
     expect(f.writes()).toBe(before);
     expectOk(await edit('member'));
     expectOk(await call('groups_chat_message_delete', 'member', { room_id: f.state.rooms.Allgemein, message_id: mid }));
-    expectFailure(await edit('member'), 404, X.messageUnknown);
+    expectFailure(await edit('member'), 400, 'Diese Nachricht wurde gelöscht.');
   });
 
   it('a member cannot delete another’s message, a moderator can, and the message reads as deleted', async () => {

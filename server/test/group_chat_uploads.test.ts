@@ -126,6 +126,27 @@ describe('picture and file uploads', () => {
     if (text === GROUP_CHAT_TEXTS.passwordRequired) expect(res.json().data).toEqual({ requires_room_password: true });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string, number]>([
+    ['the matrix takes picture uploads from members', {}, { member: { chat_image_upload: false } }, 'image', 403],
+    ['the matrix takes file uploads from members', {}, { member: { chat_file_upload: false } }, 'file', 403],
+    ['the feature switches picture uploads off', { chat_image_upload: false }, {}, 'image', 403],
+    ['the matrix takes pictures, a file still goes', {}, { member: { chat_image_upload: false } }, 'file', 200],
+  ])('%s (%s upload: %s)', async (_name, features, permissions, kind, status) => {
+    await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: f.state.gid, features, permissions }, remoteAddress: '127.0.0.1' });
+    const viewer = expectOk(
+      await post(f.h.app, '/api/groups/groups_chat_messages_list.php', { viewer_user_id: f.state.users.member.userId, group_id: f.state.gid, room_id: f.state.rooms.Allgemein, after_id: 0, limit: 10 }, f.state.users.member.token),
+    ).data.viewer;
+    expect(viewer[kind === 'image' ? 'can_upload_images' : 'can_upload_files']).toBe(status === 200);
+    expect(viewer.can_send_messages).toBe(true);
+    const before = uploadCount();
+    const res = await upload('member', kind, kind === 'image' ? part('a.png', PNG) : part('a.pdf', PDF));
+    if (status === 200) expectOk(res);
+    else {
+      expectFailure(res, 403, kind === 'image' ? GROUP_UPLOAD_TEXTS.imagesOff : GROUP_UPLOAD_TEXTS.filesOff);
+      expect(uploadCount()).toBe(before);
+    }
+  });
+
   it('takes the upload into a password room with its password', async () => {
     const a = expectOk(await upload('member', 'image', part('a.png', PNG), 'Geheimtreff', { room_password: DEMO_ROOM_PASSWORD })).data.attachment;
     expect(a.type).toBe('image');
@@ -193,7 +214,7 @@ describe('what a send takes', () => {
       f.state.users.member.token,
     );
     const there = expectOk(elsewhere).data.attachment;
-    await sendRefused('member', { attachment_type: 'image', attachment_url: there.url }, 400, 'Dieser Anhang wurde nicht von diesem Server ausgegeben.');
+    await sendRefused('member', { attachment_type: 'image', attachment_url: there.url }, 400, 'Dieser Anhang wurde für einen anderen Chat hochgeladen.');
   });
 
   it('takes a location in range and refuses one out of range', async () => {

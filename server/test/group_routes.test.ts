@@ -21,6 +21,7 @@ const NOT_GROUP_SCOPED = [
   '/api/groups/groups_owned_list.php',
   '/api/groups/groups_my_joined_list.php',
   '/api/groups/groups_create.php',
+  '/api/groups/groups_presets_list.php',
 ];
 
 describe('the route table', () => {

@@ -92,13 +92,13 @@ describe('dashboard and lists', () => {
   it('counts from the stored rows and lists friends with their online state', async () => {
     const lena = userIdByName(h.db, 'LenaB');
     const rosi = userIdByName(h.db, 'Rosi_Bayer');
-    const kathi = userIdByName(h.db, 'Kathi-83');
+    const paula = userIdByName(h.db, 'Inn.Paula');
     await dev('/__dev/friend', { user_id: demo.userId, other_user_id: lena });
     await dev('/__dev/friend', { user_id: rosi, other_user_id: demo.userId });
-    await dev('/__dev/friend', { user_id: kathi, other_user_id: demo.userId, status: 'pending' });
+    await dev('/__dev/friend', { user_id: paula, other_user_id: demo.userId, status: 'pending' });
     await dev('/__dev/seen', { user_id: lena, seconds_ago: 10 });
     await dev('/__dev/seen', { user_id: rosi, seconds_ago: null });
-    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: kathi });
+    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: paula });
     await dev('/__dev/dm', { from_user_id: lena, to_user_id: demo.userId, text: 'x' });
     const counters = expectOk(await post(h.app, '/api/home_dashboard_summary.php', { viewer_user_id: demo.userId, limit: 8 }, demo.token)).data.counters;
     expect(counters).toMatchObject({
@@ -113,24 +113,24 @@ describe('dashboard and lists', () => {
     const friends = expectOk(await post(h.app, '/api/friends_list.php', { viewer_user_id: demo.userId, limit: 120 }, demo.token)).data.items;
     expect(friends.map((f: { friend_user_id: number; is_online: number }) => [f.friend_user_id, f.is_online])).toEqual([[lena, 1], [rosi, 0]]);
     const incoming = (await post(h.app, '/api/friends_requests_incoming_list.php', { viewer_user_id: demo.userId, limit: 50 }, demo.token)).json();
-    expect(incoming.incoming.map((r: { user_id: number }) => r.user_id)).toEqual([kathi]);
+    expect(incoming.incoming.map((r: { user_id: number }) => r.user_id)).toEqual([paula]);
   });
 
   it('visitors: the upgrade turns the feature on; listing without mark_seen keeps visits unseen', async () => {
-    const kathi = userIdByName(h.db, 'Kathi-83');
-    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: kathi });
+    const paula = userIdByName(h.db, 'Inn.Paula');
+    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: paula });
     await dev('/__dev/upgrade', { user_id: demo.userId, key: 'profile_visitors', until: inFuture(5) });
     const counters = expectOk(await post(h.app, '/api/home_dashboard_summary.php', { viewer_user_id: demo.userId, limit: 8 }, demo.token)).data.counters;
     expect(counters.profile_visitors_active).toBe(1);
     const list = (mark: number) => post(h.app, '/api/profile_visitors_list.php', { viewer_user_id: demo.userId, limit: 6, offset: 0, mark_seen: mark }, demo.token);
-    expect(expectOk(await list(0)).data.items[0]).toMatchObject({ visitor_user_id: kathi, is_unseen: true });
+    expect(expectOk(await list(0)).data.items[0]).toMatchObject({ visitor_user_id: paula, is_unseen: true });
     await list(1);
     expect(expectOk(await list(0)).data.items[0].is_unseen).toBe(false);
   });
 
   it('visitors: refused with status 200 and a German text without the upgrade, and after it ran out', async () => {
-    const kathi = userIdByName(h.db, 'Kathi-83');
-    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: kathi });
+    const paula = userIdByName(h.db, 'Inn.Paula');
+    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: paula });
     const list = () => post(h.app, '/api/profile_visitors_list.php', { viewer_user_id: demo.userId, limit: 150, offset: 0, mark_seen: 1 }, demo.token);
     const refused = await list();
     expect(refused.statusCode).toBe(200);
@@ -143,25 +143,25 @@ describe('dashboard and lists', () => {
   });
 
   it('visitors: the term, the unread count before marking, age and city, and mark_seen marks only the listed visits', async () => {
-    const kathi = userIdByName(h.db, 'Kathi-83');
+    const paula = userIdByName(h.db, 'Inn.Paula');
     const lena = userIdByName(h.db, 'LenaB');
     const until = inFuture(5);
     await dev('/__dev/upgrade', { user_id: demo.userId, key: 'profile_visitors', until });
     await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: lena });
-    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: kathi });
+    await dev('/__dev/visit', { profile_user_id: demo.userId, visitor_user_id: paula });
     h.db.prepare(`UPDATE profile_visits SET visited_at = '2026-01-01 10:00:00' WHERE visitor_user_id = ?`).run(lena);
-    await dev('/__dev/profile', { user_id: kathi, fields: { birthday: '1990-01-01', city: 'Rosenheim' } });
+    await dev('/__dev/profile', { user_id: paula, fields: { birthday: '1990-01-01', city: 'Rosenheim' } });
     const list = (limit: number, mark: number) =>
       post(h.app, '/api/profile_visitors_list.php', { viewer_user_id: demo.userId, limit, offset: 0, mark_seen: mark }, demo.token);
     const first = expectOk(await list(1, 1)).data;
     expect(first).toMatchObject({ active_until: until, unread_count: 2 });
     expect(first.items).toHaveLength(1);
-    expect(first.items[0]).toMatchObject({ visitor_user_id: kathi, city: 'Rosenheim', is_unseen: true });
+    expect(first.items[0]).toMatchObject({ visitor_user_id: paula, city: 'Rosenheim', is_unseen: true });
     expect(first.items[0].age).toBeGreaterThanOrEqual(36);
     const again = expectOk(await list(150, 0)).data;
     expect(again.unread_count).toBe(1);
     expect(again.items.map((i: { visitor_user_id: number; is_unseen: boolean }) => [i.visitor_user_id, i.is_unseen])).toEqual([
-      [kathi, false],
+      [paula, false],
       [lena, true],
     ]);
   });

@@ -241,7 +241,11 @@ describe('pictures and the thread media', () => {
     const up = expectOk(await upload(a, thread, PNG)).data;
     const other = expectOk(await call('dm_thread_open_relaxed', { viewer_user_id: a.userId, target_user_id: c.userId }, a)).data.thread.id;
     const before = f.writes();
-    expectFailure(await call('dm_send_relaxed', { viewer_user_id: a.userId, thread_id: other, body: '', media_type: 'image', media_url: up.media_url, reply_to_message_id: 0 }, a), 400);
+    expectFailure(
+      await call('dm_send_relaxed', { viewer_user_id: a.userId, thread_id: other, body: '', media_type: 'image', media_url: up.media_url, reply_to_message_id: 0 }, a),
+      400,
+      'Dieser Anhang wurde für einen anderen Chat hochgeladen.',
+    );
     expect(f.writes()).toBe(before);
     expectFailure(await upload(c, thread, PNG), 404, 'Chat nicht gefunden.');
     expectFailure(await call('dm_thread_media', { viewer_user_id: c.userId, thread_id: thread }, c), 404);

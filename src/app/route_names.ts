@@ -32,6 +32,11 @@ export interface AppSettingsArgs {
   onAccountDeleted: () => Promise<void>;
 }
 
+/** The points account of the viewer. */
+export interface PointsWalletArgs {
+  viewerUserId: number;
+}
+
 /** A position in degrees. */
 export interface LatLng {
   latitude: number;
@@ -277,7 +282,7 @@ export interface RouteTable {
   matchMatches: { args: StandInArgs; result: unknown };
   matchLikesSent: { args: StandInArgs; result: unknown };
   matchLikesReceived: { args: StandInArgs; result: unknown };
-  pointsWallet: { args: StandInArgs; result: unknown };
+  pointsWallet: { args: PointsWalletArgs; result: undefined };
   pointsShop: { args: StandInArgs; result: unknown };
   gamesOverview: { args: StandInArgs; result: unknown };
   drawGuessLobby: { args: StandInArgs; result: unknown };

@@ -41,6 +41,8 @@ const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
 const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_screen'));
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
+const PointsWallet = lazyScreen(() => import('../screens/points/points_wallet_screen'));
+const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
@@ -76,10 +78,12 @@ export const screens: Screens = {
   joinedGroups: (a) => <JoinedGroups {...a} />,
   myGroupRequests: (a) => <MyGroupRequests {...a} />,
   groupCreate: (a) => <GroupCreate {...a} />,
+  groupControlCenter: (a) => <GroupControlCenter {...a} />,
   friends: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendsList: (a) => <FriendsList viewerUserId={a.viewerUserId} />,
   friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,
   members: (a) => <Members viewerUserId={a.viewerUserId} />,
+  pointsWallet: (a) => <PointsWallet viewerUserId={a.viewerUserId} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };

@@ -58,6 +58,27 @@ export interface DecodePolicy extends SafeJsonDecodeOptions {
   custom?: (f: DecodeFailure) => unknown;
 }
 
+/**
+ * Server noise and broken JSON become failure replies, an empty body `{}`,
+ * and the rest is cut at the first "{" or "[": the status is not looked at.
+ * The points and shop clients and the account deletion decode this way.
+ */
+export const FAILURE_MAP_DECODE: DecodePolicy = {
+  trim: 'start',
+  invalidAs: {
+    empty: {},
+    noise: { ok: false, message: 'API liefert kein JSON' },
+    invalid: { ok: false, message: 'JSON Parse Fehler' },
+  },
+};
+
+/** The shop's reply rule: the accepted `data` (a copy) with the reply's top-level `message`, when it has one, in it. */
+export function dataWithTopMessage(data: JsonMap, reply: JsonMap): JsonMap {
+  const out: JsonMap = { ...data };
+  if (reply.message !== undefined && reply.message !== null) out.message = reply.message;
+  return out;
+}
+
 export interface ApiCallSpec<T = JsonMap> {
   /** "/api/x.php" (under the API base) or a full address. */
   endpoint: string;

@@ -22,12 +22,12 @@ export const groupApiBase = (baseUrl: string): string => `${_normalizeBaseUrl(ba
  * "<", "Warning" or "Notice" fails with 220 characters of it; otherwise from the
  * first "{" or "[" on, through the JSON reader (its own error for no JSON).
  */
-export function _safeJsonDecode(text: string, ellipsis = '...'): unknown {
+export function _safeJsonDecode(text: string, ellipsis = '...', noiseCut = 220): unknown {
   return safeJsonDecode(text, {
     trim: 'start',
     onInvalid: 'throw',
     rethrowParseError: true,
-    message: (body) => `API liefert kein JSON:\n${cutText(body, 220, ellipsis)}`,
+    message: (body) => `API liefert kein JSON:\n${cutText(body, noiseCut, ellipsis)}`,
   });
 }
 
@@ -53,6 +53,10 @@ export interface GroupCallSpec {
   multipart?: { fields: Record<string, string>; files: FilePart[] };
   /** How a status other than 200 reads (default 'excerpt'). */
   statusText?: StatusText;
+  /** Follows "HTTP <status>" of the 'bare' form (" (settings_get)"). */
+  statusSuffix?: string;
+  /** The length of the excerpt of a reply that is server noise (default 220). */
+  noiseCut?: number;
   /** The failure for a 200 reply that is no JSON object (default "Ungültige Antwort (kein JSON-Objekt)"). */
   nonObject?: string;
   /**
@@ -87,14 +91,14 @@ export class GroupRefusal extends AppException {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'nonObject' | 'listCut'>): JsonMap {
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut'>): JsonMap {
   const ellipsis = spec.listCut ? '…' : '...';
   if (status !== 200) {
     const own = envelopeText(text);
     if (own !== null) throw new AppException(own);
-    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? 200, ellipsis)}`);
+    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}${spec.statusSuffix ?? ''}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? 200, ellipsis)}`);
   }
-  const value = _safeJsonDecode(text, ellipsis);
+  const value = _safeJsonDecode(text, ellipsis, spec.noiseCut);
   if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
   if (value.ok !== true) throw new GroupRefusal(_pickMessage(value), value);
   return value;

@@ -1,6 +1,6 @@
 // Account operations of the signed-in user.
 
-import { apiClient } from './api_client';
+import { apiClient, FAILURE_MAP_DECODE } from './api_client';
 
 const TIMEOUT_MS = 15_000;
 const DELETE_FAILED = 'Account konnte nicht gelöscht werden.';
@@ -13,14 +13,7 @@ export class UserService {
       body: { user_id: userId, confirmed: true },
       timeoutMs: TIMEOUT_MS,
       // The status is not looked at: a 500 carrying {"ok": true} is a deletion.
-      decode: {
-        trim: 'start',
-        invalidAs: {
-          empty: {},
-          noise: { ok: false, message: 'API liefert kein JSON' },
-          invalid: { ok: false, message: 'JSON Parse Fehler' },
-        },
-      },
+      decode: FAILURE_MAP_DECODE,
       errorFrom: 'messageText',
       errorFallback: DELETE_FAILED,
       read: () => true,

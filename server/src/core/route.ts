@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding } from '../../../common/group_rights.js';
+import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding, type GroupSwitches } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
 import { ApiError } from './envelope.js';
@@ -47,13 +47,15 @@ export interface GroupAccess {
   settings: GroupSettings;
   /** The module switches (`modules.main`). */
   modules: Readonly<Record<string, unknown>>;
+  /** Everything the one check reads: features, modules, the role matrix and the onboarding switches. */
+  switches: GroupSwitches;
   /** The caller's membership; null for none, also for a banned user. */
   member: { user_id: number; role: GroupRole; joined_at: string } | null;
   standing: GroupStanding;
 }
 
 /** What a group route's handler gets besides the request. */
-export type GroupContext = Pick<GroupAccess, 'group' | 'settings' | 'member' | 'standing'>;
+export type GroupContext = Pick<GroupAccess, 'group' | 'settings' | 'switches' | 'member' | 'standing'>;
 
 /** Loads a group and the caller's membership; undefined for no such group. Set by the groups feature. */
 export type GroupAccessLoader = (groupId: number, userId: number) => GroupAccess | undefined;
@@ -218,7 +220,7 @@ function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?:
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
   const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
   if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
-  const d = decide(loaded.standing, { features: loaded.settings, modules: loaded.modules }, rule.action);
+  const d = decide(loaded.standing, loaded.switches, rule.action);
   if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));
-  return { group: loaded.group, settings: loaded.settings, member: loaded.member, standing: loaded.standing };
+  return { group: loaded.group, settings: loaded.settings, switches: loaded.switches, member: loaded.member, standing: loaded.standing };
 }

@@ -9,6 +9,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 // C0 and C1 controls and DEL; line and paragraph separators and the
 // direction overrides, which make a name display as something else.
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
+// Long texts keep their line breaks (a carriage return only before one) and tabs; every other
+// control and the direction overrides stay out.
+const LONG_TEXT_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\r(?!\n)/;
 
 export const MALFORMED_TEXT = 'Ungültige Anfrage: Der Text enthält ungültige Zeichen.';
 
@@ -23,6 +26,13 @@ export function hasControlChars(text: string): boolean {
 /** Refuses a name or an e-mail with control characters, naming the field. */
 export function checkNameText(value: string | null | undefined, field: string): void {
   if (typeof value === 'string' && hasControlChars(value)) {
+    throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
+  }
+}
+
+/** Refuses a long shown text (a description, rules, a post, a message, an answer) with controls other than line break and tab, or direction overrides. */
+export function checkLongText(value: string | null | undefined, field: string): void {
+  if (typeof value === 'string' && LONG_TEXT_CONTROL.test(value)) {
     throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
   }
 }

@@ -14,6 +14,7 @@ import { guestbook } from './guestbook/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
+import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -27,7 +28,7 @@ import { profileBlog } from './profile_blog/index.js';
 import { profileVisits } from './profile_visits/index.js';
 import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
-import { points } from './points/index.js';
+import { points, pointsDev } from './points/index.js';
 import { profiles } from './profiles/index.js';
 import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
@@ -69,6 +70,7 @@ export const FEATURES: readonly Feature[] = [
   cityChat,
   districtChat,
   groupChat,
+  groupAdmin,
   placeDirectory,
   placeWiki,
   locationHub,
@@ -83,4 +85,6 @@ export const FEATURES: readonly Feature[] = [
   locationHubDev,
   feedDev,
   feedDevGif,
+  pointsDev,
+  groupAdminDev,
 ];

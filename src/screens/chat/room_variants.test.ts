@@ -13,6 +13,9 @@ import { createDistrictRoom } from './district_room';
 import { GroupRoom } from '../groups/chat/group_room';
 import { GroupChatService } from '../../services/group_chat_service';
 import { RoomSecrets } from '../../chat_v2/room_secrets';
+import { PrivateChatState } from '../private_messages/private_chat_state';
+import { PrivateChatApi } from '../private_messages/private_chat_api';
+import { fakeComposerDevices } from '../../chat_v2/composer_fakes';
 
 let p: TestPlatform;
 
@@ -66,12 +69,23 @@ const VARIANTS: Record<string, Variant> = {
     pollMs: 4000,
     replies: { '/api/groups/groups_chat_messages_list.php': { messages: [{ id: 41, user_id: 5, message: 'Hallo' }], next_after_id: 41 } },
   },
+  private: {
+    open: (scope) =>
+      new PrivateChatState(scope, { viewerUserId: 7, targetUserId: 9 }, { api: new PrivateChatApi(true), apiBaseUrl: 'http://test.local/api', cue: () => undefined, devices: fakeComposerDevices() }),
+    prefix: '/api/dm_',
+    pollMs: 4000,
+    replies: {
+      '/api/dm_thread_open_relaxed.php': { thread: { id: 3 }, peer: { id: 9, display_name: 'Lena' }, viewer_meta: {}, peer_meta: {}, blocked: {} },
+      '/api/dm_thread_messages_relaxed.php': { items: [{ id: 41, sender_user_id: 5, body: 'Hallo' }], has_more: false },
+    },
+  },
 };
 
 type Sent = [path: string, body: unknown];
 
 describe('the variant contract', () => {
-  // the group room has no presence calls: who is active comes with each page
+  // the group room has no presence calls: who is active comes with each page; a private conversation pings
+  // the viewer's presence app-wide and says no goodbye
   it.each<[string, { boot: Sent; poll: Sent; ping: Sent | null; leave: Sent | null }]>([
     [
       'city',
@@ -97,6 +111,15 @@ describe('the variant contract', () => {
         boot: ['/api/groups/groups_chat_messages_list.php', { viewer_user_id: 7, group_id: 4, room_id: 3, after_id: 0, limit: 80 }],
         poll: ['/api/groups/groups_chat_messages_list.php', { viewer_user_id: 7, group_id: 4, room_id: 3, after_id: 41, limit: 40 }],
         ping: null,
+        leave: null,
+      },
+    ],
+    [
+      'private',
+      {
+        boot: ['/api/dm_thread_messages_relaxed.php', { viewer_user_id: 7, thread_id: 3, limit: 30, debug: 1 }],
+        poll: ['/api/dm_thread_messages_relaxed.php', { viewer_user_id: 7, thread_id: 3, limit: 30, debug: 1 }],
+        ping: ['/api/dm_ping_presence.php', { viewer_user_id: 7, debug: 1 }],
         leave: null,
       },
     ],

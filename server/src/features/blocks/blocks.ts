@@ -4,29 +4,7 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-
-export interface BlockFlags {
-  blocked_by_viewer: boolean;
-  blocked_by_target: boolean;
-  blocked_either_way: boolean;
-}
-
-const hasBlock = (store: Store, blocker: number, blocked: number): boolean =>
-  store
-    .q<[number, number], { 1: number }>(`SELECT 1 FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`)
-    .get(blocker, blocked) !== undefined;
-
-export function blockFlags(store: Store, viewerId: number, targetId: number): BlockFlags {
-  const byViewer = hasBlock(store, viewerId, targetId);
-  const byTarget = hasBlock(store, targetId, viewerId);
-  return { blocked_by_viewer: byViewer, blocked_by_target: byTarget, blocked_either_way: byViewer || byTarget };
-}
-
-export function addBlock(store: Store, blocker: number, blocked: number, at = store.clock.nowLocal()): void {
-  store
-    .q<[number, number, string]>(`INSERT OR IGNORE INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)`)
-    .run(blocker, blocked, at);
-}
+import { addBlock, blockFlags } from './policy.js';
 
 function requireTarget(store: Store, viewerId: number, targetId: number): void {
   if (targetId === viewerId) throw badRequest('Du kannst dich nicht selbst blockieren.', 'SELF_TARGET');
@@ -132,7 +110,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
       const target = body.target_user_id;
       requireTarget(store, user.id, target);
       const nowBlocked = store.tx(() => {
-        if (hasBlock(store, user.id, target)) {
+        if (blockFlags(store, user.id, target).blocked_by_viewer) {
           store
             .q<[number, number]>(`DELETE FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`)
             .run(user.id, target);

@@ -1,7 +1,18 @@
 // The feature's public surface: other features import only this module of it.
 
 export { legacyChatTablesSql, moveLegacyRooms } from './legacy.js';
-export { REACTIONS_PER_USER_AND_MESSAGE, allowedReactions, chatWriteLimits, checkText, checkedAttachment, regionalChat, registerChatRoutes } from './regional_routes.js';
-export type { ChatRequest, ChatRights, ChatSpace, ChatTarget, ChatVariant, RegionalChat } from './regional_routes.js';
+export {
+  REACTIONS_PER_USER_AND_MESSAGE,
+  allowedReactions,
+  chatRules,
+  chatWriteLimits,
+  checkText,
+  checkedAttachment,
+  cleanReaction,
+  refusePost,
+  regionalChat,
+  registerChatRoutes,
+} from './route_kit.js';
+export type { ChatRequest, ChatRights, ChatRules, ChatSpace, ChatTarget, ChatVariant, FindMessage, RegionalChat, RightsOfMessage, RuleOptions, SendInput } from './route_kit.js';
 export { ChatCore, topRoomWithOwner } from './store.js';
 export type { AttachmentRow, ChatScope, MessageRow, RoomRow } from './store.js';

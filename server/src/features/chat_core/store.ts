@@ -1,4 +1,5 @@
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 
 /**
  * What a room belongs to: a place (city), a county, a group (`scope_id` is that
@@ -107,8 +108,8 @@ const MESSAGE_WITH_CHANGE = `SELECT ${MESSAGE_COLUMNS}, change_seq FROM messages
 
 const flag = (v: boolean | undefined): number => (v ? 1 : 0);
 
-/** Leaves out the senders the user bound to its `?` has blocked (0: nobody). */
-const UNBLOCKED = `AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = messages.user_id)`;
+/** Leaves out the senders on either side of a block with the user bound to its `?` (0: nobody). */
+const UNBLOCKED = `AND ${shownSql('chat', '?', 'messages.user_id')}`;
 
 /** The most changed messages one call answers. */
 export const CHANGES_PAGE_MAX = 200;
@@ -277,10 +278,10 @@ export class ChatCore {
    * Messages of a room in id order: the newest `limit` (default 50, at most 200),
    * or those after `afterId` (polling) or before `beforeId` (older pages).
    */
-  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number; exceptBlockedBy?: number } = {}): MessageRow[] {
+  messages(roomId: number, opts: { afterId?: number; beforeId?: number; limit?: number; forViewer?: number } = {}): MessageRow[] {
     const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
-    // Senders the viewer blocked are left out before the limit, so a page is never emptied by them.
-    const blocker = opts.exceptBlockedBy ?? 0;
+    // Senders on either side of a block with the viewer are left out before the limit, so a page is never emptied by them.
+    const blocker = opts.forViewer ?? 0;
     const unblocked = UNBLOCKED;
     if (opts.afterId !== undefined) {
       return this.store
@@ -304,7 +305,7 @@ export class ChatCore {
    * their latest change, at most `limit`; `cursor` is where the next call goes on: the latest change when all came,
    * else the last one answered.
    */
-  changesSince(roomId: number, after: number, opts: { limit?: number; exceptBlockedBy?: number } = {}): { rows: MessageRow[]; cursor: number } {
+  changesSince(roomId: number, after: number, opts: { limit?: number; forViewer?: number } = {}): { rows: MessageRow[]; cursor: number } {
     const limit = Math.min(CHANGES_PAGE_MAX, Math.max(1, opts.limit ?? 100));
     // Read first: a change made after this lies above it, whatever the page below holds.
     const latest = this.changeCursor();
@@ -312,7 +313,7 @@ export class ChatCore {
       .q<[number, number, number, number], MessageRow & { change_seq: number }>(
         `${MESSAGE_WITH_CHANGE} WHERE room_id = ? AND change_seq > ? ${UNBLOCKED} ORDER BY change_seq ASC LIMIT ?`,
       )
-      .all(roomId, after, opts.exceptBlockedBy ?? 0, limit);
+      .all(roomId, after, opts.forViewer ?? 0, limit);
     // A number from before a reset of the store (above the latest) starts over at the latest.
     const cursor = rows.length < limit ? latest : rows[rows.length - 1].change_seq;
     return { rows: rows.map(({ change_seq: _seq, ...row }) => row), cursor };

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
@@ -8,11 +7,14 @@ import type { AppContext } from '../../core/context.js';
 import { isBusyError } from '../../core/busy.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
-import { anyone, route, signedIn } from '../../core/route.js';
+import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
-import { keepUploadedFile, keptFileHeaders, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { ACTIVE_TYPES, registerKeptFiles, type KeptFileRow } from './kept_files.js';
+
+export { attachmentDisposition, registerKeptFiles, shownInline, type KeptFileRow, type KeptFiles, type KeptVisibility } from './kept_files.js';
 
 // What every chat shares on the server: the users' chat styles, their sound
 // flags, and the files uploaded into chats, which are served from here.
@@ -31,9 +33,29 @@ export interface UploadRow {
   created_at: string;
   /** The client's file name, cleaned (files only); shown and offered as the download's name, never used as a path. */
   display_name: string | null;
+  /** What it was issued for ("chat": a chat attachment). */
+  purpose: string;
+  /** The thread ("dm") or group ("group") it was issued for; "" and 0 for any room of the uploader. */
+  owner_scope: string;
+  owner_id: number;
+  /** A picture's size as read from its bytes. */
+  width: number | null;
+  height: number | null;
 }
 
-const UPLOAD_COLUMNS = 'id, user_id, kind, file_name, mime, size_bytes, created_at, display_name';
+const UPLOAD_COLUMNS = 'id, user_id, kind, file_name, mime, size_bytes, created_at, display_name, purpose, owner_scope, owner_id, width, height';
+
+/** What an upload is issued for: its purpose and the thread or group it may be used in. */
+export interface UploadOwner {
+  purpose?: string;
+  scope: string;
+  id: number;
+}
+
+/** Whether an upload was issued for this thread or group. */
+export const issuedFor = (upload: UploadRow, scope: string, id: number): boolean => upload.owner_scope === scope && upload.owner_id === id;
+
+export const CHAT_PURPOSE = 'chat';
 
 export const UPLOAD_PATH = '/api/uploads/chat/';
 const FILE_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
@@ -70,6 +92,8 @@ export interface KeepOptions {
    * a quota) hold exactly, however many uploads of the user arrive at once.
    */
   admit?: () => void;
+  /** What it is kept for, when that is known before (default a chat attachment of the uploader). */
+  owner?: UploadOwner;
 }
 
 /**
@@ -87,15 +111,17 @@ function keepUpload(
   size: PictureSize | null,
   opts: KeepOptions & { displayName?: string },
 ): Promise<StoredUpload> {
+  const owner = opts.owner ?? { scope: '', id: 0 };
   const kept = (file.kept ??= (async () => {
     const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
     const id = store.tx(() => {
       opts.admit?.();
       const info = store
-        .q<[number, string, string, string, number, string, string | null]>(
-          `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        .q<[number, string, string, string, number, string, string | null, number | null, number | null, string, string, number]>(
+          `INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name, width, height, purpose, owner_scope, owner_id)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), opts.displayName ?? null);
+        .run(userId, kind, fileName, mime, file.size, store.clock.nowLocal(), opts.displayName ?? null, size?.width ?? null, size?.height ?? null, owner.purpose ?? CHAT_PURPOSE, owner.scope, owner.id);
       return Number(info.lastInsertRowid);
     });
     try {
@@ -147,8 +173,6 @@ export function displayFileName(raw: string | undefined): string {
   return cut === '' || cut === '.' || cut === '..' ? 'datei' : cut;
 }
 
-/** Types a file is never served as: a page, a script or a drawing the browser would run. */
-const ACTIVE_TYPES = /html|xml|svg|javascript|ecmascript/i;
 
 /**
  * Any file: its type is read from its bytes (none known: application/octet-stream),
@@ -182,8 +206,8 @@ export function issuedUpload(store: Store, url: string, userId: number): UploadR
   const name = p.slice(UPLOAD_PATH.length);
   if (!FILE_NAME.test(name)) return undefined;
   return store
-    .q<[string, number], UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM media_uploads WHERE file_name = ? AND user_id = ?`)
-    .get(name, userId);
+    .q<[string, number, string], UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM media_uploads WHERE file_name = ? AND user_id = ? AND purpose = ?`)
+    .get(name, userId, CHAT_PURPOSE);
 }
 
 /** What a chat shows of a message's author. */
@@ -252,40 +276,14 @@ function soundSettings(store: Store, userId: number): Record<string, boolean> {
   return out;
 }
 
-/**
- * The upload behind a file name while it may be served: its account is not
- * deleted and a message that is not deleted carries it (deleting a message
- * drops its attachments, so its file is no longer served).
- */
-function servedUpload(store: Store, name: string): { mime: string; display_name: string | null } | undefined {
-  return store
-    .q<{ name: string; url: string }, { mime: string; display_name: string | null }>(
-      `SELECT mu.mime, mu.display_name FROM media_uploads mu JOIN users u ON u.id = mu.user_id AND u.deleted_at IS NULL
-       WHERE mu.file_name = :name
-         AND EXISTS (SELECT 1 FROM message_attachments a JOIN messages m ON m.id = a.message_id
-                     WHERE a.url = :url AND m.deleted_at IS NULL)`,
-    )
-    .get({ name, url: `${UPLOAD_PATH}${name}` });
-}
-
-const INLINE_PICTURES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
-
-/** Pictures and sound play in the page; everything else is only ever downloaded. */
-export function shownInline(mime: string): boolean {
-  const m = mime.trim().toLowerCase();
-  return INLINE_PICTURES.has(m) || (m.startsWith('audio/') && !ACTIVE_TYPES.test(m));
-}
-
-/** The type a kept file is served with: never one a browser would run as a page or drawing. */
-function servedType(mime: string): string {
-  return ACTIVE_TYPES.test(mime) ? 'application/octet-stream' : mime;
-}
-
-/** "attachment" with the name twice: plain ASCII for old clients, and exact as UTF-8. */
-export function attachmentDisposition(name: string): string {
-  const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
-  const exact = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
+/** A chat file is served while a message that is not deleted carries it (deleting a message drops its attachments). */
+function carriedByMessage(store: Store, file: KeptFileRow): boolean {
+  return (
+    store.count(
+      `SELECT COUNT(*) AS n FROM message_attachments a JOIN messages m ON m.id = a.message_id WHERE a.url = ? AND m.deleted_at IS NULL`,
+      `${UPLOAD_PATH}${file.file_name}`,
+    ) > 0
+  );
 }
 
 const SoundGetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
@@ -293,7 +291,6 @@ const SoundSetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   settings: Type.Record(Type.String(), Type.Unknown()),
 });
-const FileParams = Type.Object({ name: Type.String() });
 
 function flagOf(v: unknown): boolean | null {
   if (typeof v === 'boolean') return v;
@@ -347,21 +344,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Chat files are public by their unguessable names, as pictures in a chat must load without a token.
-  route(app, {
-    method: 'GET',
-    url: `${UPLOAD_PATH}:name`,
-    access: anyone,
-    params: FileParams,
-    handler: async ({ params, reply }) => {
-      const name = params.name;
-      const row = FILE_NAME.test(name) ? servedUpload(store, name) : undefined;
-      const file = path.join(uploadsDir(store), name);
-      if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      keptFileHeaders(reply, servedType(row.mime));
-      if (!shownInline(row.mime)) reply.header('content-disposition', attachmentDisposition(row.display_name ?? name));
-      return reply.send(fs.createReadStream(file));
-    },
-  });
+  registerKeptFiles(app, ctx, { path: UPLOAD_PATH, folder: 'chat', types: [CHAT_PURPOSE], visible: 'public', while: (file) => carriedByMessage(store, file) });
 }
 
 export const chatKit = defineFeature({
@@ -400,6 +383,18 @@ export const chatKit = defineFeature({
     },
     {
       version: 3,
+      name: 'media_uploads: what an upload was issued for, and a picture size',
+      // Every upload so far is a chat attachment; the thread or group it was issued for comes from its feature.
+      up: `
+        ALTER TABLE media_uploads ADD COLUMN purpose TEXT NOT NULL DEFAULT 'chat';
+        ALTER TABLE media_uploads ADD COLUMN owner_scope TEXT NOT NULL DEFAULT '';
+        ALTER TABLE media_uploads ADD COLUMN owner_id INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE media_uploads ADD COLUMN width INTEGER;
+        ALTER TABLE media_uploads ADD COLUMN height INTEGER;
+        CREATE INDEX IF NOT EXISTS media_uploads_owner ON media_uploads(owner_scope, owner_id);`,
+    },
+    {
+      version: 4,
       name: 'cached chat styles follow their changes',
       up: ['INSERT', 'UPDATE', 'DELETE'].map((e) => versionTrigger(`cache_v_styles_${e.toLowerCase()}`, `${e} ON user_styles`, 'styles')).join('\n'),
     },

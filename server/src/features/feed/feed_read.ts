@@ -1,5 +1,6 @@
 import { badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 
 // Reading feed pages. Pages are cut by keyset on (created_at, id), newest
 // first, over the index feed_posts_keyset, so a deep page costs what the first
@@ -40,10 +41,8 @@ interface PostRow {
 const CURSOR_TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
 const NO_ID = Number.MAX_SAFE_INTEGER;
 
-// Neither side has blocked the other.
-export const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b
-  WHERE (b.blocker_user_id = :viewer AND b.blocked_user_id = p.author_user_id)
-     OR (b.blocker_user_id = p.author_user_id AND b.blocked_user_id = :viewer))`;
+// The posts of anyone on either side of a block with the viewer stay out.
+export const AUTHOR_SHOWN = shownSql('content', ':viewer', 'p.author_user_id');
 
 export const FRIEND_OR_SELF = `(p.author_user_id = :viewer OR p.author_user_id IN (
   SELECT CASE WHEN f.from_user_id = :viewer THEN f.to_user_id ELSE f.from_user_id END
@@ -60,7 +59,7 @@ function pageSql(scope: FeedScope, hasViewer: boolean, byAuthor: boolean): strin
   const where = ['p.deleted_at IS NULL', 'u.deleted_at IS NULL', '(p.created_at, p.id) < (:c, :id)', HAS_CONTENT];
   if (!hasViewer) where.push(`p.visibility = 'public'`);
   else {
-    where.push(NOT_BLOCKED);
+    where.push(AUTHOR_SHOWN);
     if (scope === 'personal') where.push(FRIEND_OR_SELF);
     else where.push(`(p.visibility = 'public' OR p.author_user_id = :viewer)`);
   }
@@ -148,7 +147,7 @@ function postItem(store: Store, r: PostRow, viewer: number, withOriginal: boolea
 }
 
 function originalOf(store: Store, id: number, viewer: number): Record<string, unknown> | undefined {
-  const visible = viewer > 0 ? `AND ${NOT_BLOCKED}` : `AND p.visibility = 'public'`;
+  const visible = viewer > 0 ? `AND ${AUTHOR_SHOWN}` : `AND p.visibility = 'public'`;
   const row = store
     .q<{ id: number; viewer: number }, PostRow>(
       `SELECT ${POST_COLUMNS} FROM feed_posts p JOIN users u ON u.id = p.author_user_id

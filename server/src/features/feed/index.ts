@@ -1,16 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { ApiError, ok } from '../../core/envelope.js';
+import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
-import { uploadsDir } from '../chat_kit/api.js';
-import { keptFileHeaders } from '../../core/upload.js';
-import { registerPostWriteRoutes, servedFeedPicture } from './post_write.js';
+import { registerKeptFiles } from '../chat_kit/api.js';
+import { FEED_PURPOSE, registerPostWriteRoutes, standsInPost } from './post_write.js';
 import { registerCommentRoutes, registerPostActionRoutes, registerPostMenuRoutes } from './post_actions.js';
 
 export { feedDevGif } from './dev_gif.js';
@@ -27,8 +24,6 @@ const FeedBody = Type.Object({
   // A profile's tab: only this author's posts. Not "author_user_id", which always names the caller.
   profile_user_id: Type.Optional(UserId()),
 });
-
-const PictureParams = Type.Object({ name: Type.String({ maxLength: 60 }) });
 
 const MAX_PAGE = 50;
 
@@ -63,26 +58,22 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The posts' pictures, public by their unguessable names while their post
   // stands; the demo posts' pictures are drawn on request, so the seed needs no files.
-  route(app, {
-    method: 'GET',
-    url: '/api/uploads/feed/:name',
-    access: anyone,
-    params: PictureParams,
-    handler: async ({ params, reply }) => {
-      const m = SEED_PICTURE_NAME.exec(params.name);
-      if (!m) {
-        const row = servedFeedPicture(store, params.name);
-        const file = row ? path.join(uploadsDir(store), row.file_name) : '';
-        if (!row || !fs.existsSync(file)) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-        keptFileHeaders(reply, row.mime);
-        return reply.send(fs.createReadStream(file));
-      }
-      reply
+  // (kept beside the chat files, where they were always stored)
+  registerKeptFiles(app, ctx, {
+    path: '/api/uploads/feed/',
+    folder: 'chat',
+    types: [FEED_PURPOSE],
+    visible: 'public',
+    while: (file) => standsInPost(store, file),
+    drawn: (name, reply) => {
+      const m = SEED_PICTURE_NAME.exec(name);
+      if (!m) return undefined;
+      return reply
         .header('content-type', 'image/svg+xml')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-        .header('cache-control', 'public, max-age=86400');
-      return reply.send(seedPicture(Number(m[1]), m[2] === '_thumb'));
+        .header('cache-control', 'public, max-age=86400')
+        .send(seedPicture(Number(m[1]), m[2] === '_thumb'));
     },
   });
 }
@@ -165,6 +156,15 @@ export const feed = defineFeature({
           created_at TEXT NOT NULL
         );
         CREATE INDEX feed_post_shares_original ON feed_post_shares(original_post_id);`,
+    },
+    {
+      version: 3,
+      name: 'post pictures are kept files of their post',
+      // They were kept as chat uploads: a chat send could attach them and the chat route looked for a message.
+      up: `
+        UPDATE media_uploads SET purpose = 'feed_post', owner_scope = 'post',
+          owner_id = (SELECT MIN(m.post_id) FROM feed_post_media m WHERE m.url = '/uploads/feed/' || media_uploads.file_name)
+        WHERE kind = 'image' AND EXISTS (SELECT 1 FROM feed_post_media m WHERE m.url = '/uploads/feed/' || media_uploads.file_name);`,
     },
   ],
   routes: registerFeedRoutes,

@@ -3,11 +3,13 @@ import { FEED_POST_TEXTS, POST_TEXT_MAX, postTextLength, REPORT_REASONS } from '
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { addNotification } from '../notifications/api.js';
-import { FRIEND_OR_SELF, NOT_BLOCKED, pollOf } from './feed_read.js';
+import { addNotification, putNotification, withdrawNotification } from '../notifications/api.js';
+import { shownSql } from '../blocks/api.js';
+import { AUTHOR_SHOWN, FRIEND_OR_SELF, pollOf } from './feed_read.js';
 
 // What a viewer does to a post in the list: like it, vote in its poll, repost
 // it, read and write its comments. Only a post the viewer may see can be acted on; the author hears of
@@ -33,7 +35,7 @@ export function visiblePost(store: Store, id: number, viewer: number): VisiblePo
   const row = store
     .q<{ id: number; viewer: number }, VisiblePost>(
       `SELECT p.id, p.author_user_id, p.post_type, p.original_post_id FROM feed_posts p JOIN users u ON u.id = p.author_user_id
-       WHERE p.id = :id AND p.deleted_at IS NULL AND u.deleted_at IS NULL AND ${NOT_BLOCKED}
+       WHERE p.id = :id AND p.deleted_at IS NULL AND u.deleted_at IS NULL AND ${AUTHOR_SHOWN}
          AND (p.visibility = 'public' OR ${FRIEND_OR_SELF})`,
     )
     .get({ id, viewer });
@@ -52,7 +54,10 @@ const NOTICES = {
 function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePost, actor: { id: number; username: string }): void {
   if (post.author_user_id === actor.id) return;
   const n = NOTICES[kind];
-  addNotification(store, post.author_user_id, { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id } });
+  const notice = { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id } };
+  // A like or a vote is a state of the actor's: one notice each, refreshed when it is given again.
+  if (kind === 'like' || kind === 'vote') putNotification(store, post.author_user_id, notice, 'post_id');
+  else addNotification(store, post.author_user_id, notice);
 }
 
 const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
@@ -80,7 +85,10 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
       const post = visiblePost(store, body.post_id, user.id);
       const liked = store.tx(() => {
         const gone = store.q<[number, number]>(`DELETE FROM feed_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0;
-        if (gone) return false;
+        if (gone) {
+          withdrawNotification(store, post.author_user_id, { type: NOTICES.like.type, fromUserId: user.id, key: 'post_id', id: post.id });
+          return false;
+        }
         store.q<[number, number, string]>(`INSERT INTO feed_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());
         notifyAuthor(store, 'like', post, user);
         return true;
@@ -125,6 +133,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     body: ShareBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
+      checkLongText(text, 'text');
       if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const shared = visiblePost(store, body.original_post_id, user.id);
       // A repost of a repost points at the post it quotes.
@@ -172,6 +181,9 @@ interface CommentRow {
 const COMMENT_SQL = `SELECT c.id, c.post_id, c.text, c.created_at, u.id AS user_id, u.username, u.display_name, u.avatar_url
   FROM feed_post_comments c JOIN users u ON u.id = c.user_id AND u.deleted_at IS NULL`;
 
+// Comments of anyone on either side of a block with the viewer stay out.
+const COMMENTER_SHOWN = shownSql('content', '?', 'c.user_id');
+
 const commentItem = (r: CommentRow) => ({
   id: r.id,
   post_id: r.post_id,
@@ -195,7 +207,9 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
       const post = visiblePost(store, body.post_id, user.id);
       const limit = Math.min(Math.max(body.limit ?? 25, 1), COMMENT_PAGE_MAX);
       const below = body.cursor_id !== undefined && body.cursor_id > 0 ? body.cursor_id : Number.MAX_SAFE_INTEGER;
-      const rows = store.q<[number, number, number], CommentRow>(`${COMMENT_SQL} WHERE c.post_id = ? AND c.id < ? ORDER BY c.id DESC LIMIT ?`).all(post.id, below, limit + 1);
+      const rows = store
+        .q<[number, number, number, number], CommentRow>(`${COMMENT_SQL} WHERE c.post_id = ? AND c.id < ? AND ${COMMENTER_SHOWN} ORDER BY c.id DESC LIMIT ?`)
+        .all(post.id, below, user.id, limit + 1);
       const more = rows.length > limit;
       const page = more ? rows.slice(0, limit) : rows;
       return ok({ items: page.map(commentItem), next_cursor_id: more ? (page[page.length - 1]?.id ?? '') : '' });
@@ -209,6 +223,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     body: CommentBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
+      checkLongText(text, 'text');
       if (text === '') throw badRequest('Bitte einen Kommentar eingeben.');
       if (postTextLength(text) > COMMENT_MAX) throw badRequest(`Der Kommentar ist zu lang (höchstens ${COMMENT_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
@@ -255,6 +270,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     body: UpdateBody,
     handler: async ({ user, body }) => {
       const text = body.text.trim();
+      checkLongText(text, 'text');
       if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
       const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag bearbeiten.');
       store.q<[string, string, number]>(`UPDATE feed_posts SET text = ?, updated_at = ? WHERE id = ?`).run(text, store.clock.nowLocal(), post.id);

@@ -16,11 +16,12 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
-import { storePicture, uploadRules } from '../chat_kit/api.js';
+import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
 import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
 
 // Writing posts: the create request with its extras, and the pictures that
@@ -161,6 +162,7 @@ function checkLifeEvent(v: unknown): Record<string, unknown> {
 export function checkPost(body: { text: string; post_type: string; extras?: Record<string, unknown> | undefined }, hosts: GifHosts, nowLocal: string): CheckedPost {
   if (!(POST_TYPES as readonly string[]).includes(body.post_type)) throw badRequest(T.badType);
   const text = body.text.trim();
+  checkLongText(text, 'text');
   if (postTextLength(text) > POST_TEXT_MAX) throw badRequest(FEED_POST_TEXTS.textTooLong);
   const raw = body.extras ?? {};
   for (const k of Object.keys(raw)) if (!(EXTRAS_KEYS as readonly string[]).includes(k)) throw badRequest(T.unknownExtra(k));
@@ -252,7 +254,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
       if (post.author_user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthor);
       const count = () => store.count(`SELECT COUNT(*) AS n FROM feed_post_media WHERE post_id = ?`, postId);
       if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
-      const saved = await storePicture(store, user.id, form.file);
+      const saved = await storePicture(store, user.id, form.file, { owner: { purpose: FEED_PURPOSE, scope: 'post', id: postId } });
       const url = `${FEED_UPLOAD_PATH}${saved.row.file_name}`;
       const media = store.tx(() => {
         if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
@@ -267,17 +269,18 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
   });
 }
 
-/**
- * The uploaded file behind a feed picture name while it may be served: a
- * post that is not deleted carries it and its author's account exists.
- */
-export function servedFeedPicture(store: Store, name: string): { mime: string; file_name: string } | undefined {
-  return store
-    .q<{ name: string; url: string }, { mime: string; file_name: string }>(
-      `SELECT mu.mime, mu.file_name FROM media_uploads mu JOIN users u ON u.id = mu.user_id AND u.deleted_at IS NULL
-       WHERE mu.file_name = :name AND mu.kind = 'image'
-         AND EXISTS (SELECT 1 FROM feed_post_media m JOIN feed_posts p ON p.id = m.post_id
-                     WHERE m.url = :url AND p.deleted_at IS NULL AND p.author_user_id = mu.user_id)`,
-    )
-    .get({ name, url: `${FEED_UPLOAD_PATH}${name}` });
+/** What a post's pictures are kept for. */
+export const FEED_PURPOSE = 'feed_post';
+
+/** A post's picture is served while its post stands and carries it, and its uploader wrote the post. */
+export function standsInPost(store: Store, file: KeptFileRow): boolean {
+  return (
+    store.count(
+      `SELECT COUNT(*) AS n FROM feed_post_media m JOIN feed_posts p ON p.id = m.post_id
+       WHERE p.id = ? AND m.url = ? AND p.deleted_at IS NULL AND p.author_user_id = ?`,
+      file.owner_id,
+      `${FEED_UPLOAD_PATH}${file.file_name}`,
+      file.user_id,
+    ) > 0
+  );
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../core/context.js';
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { ageFrom, birthdayIsToday, visiblePeople } from '../profiles/api.js';
 
@@ -27,6 +28,7 @@ const PAGE = `
   JOIN users u ON u.id = CASE WHEN f.from_user_id = ? THEN f.to_user_id ELSE f.from_user_id END
   LEFT JOIN user_profiles p ON p.user_id = u.id
   WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL AND u.id > ?
+    AND ${shownSql('people', '?', 'u.id')}
   ORDER BY u.id LIMIT ?`;
 
 /**
@@ -38,8 +40,8 @@ export function friendsPage(store: Store, viewer: number, afterId: number, limit
   const since = store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
   const today = store.clock.today();
   const rows = store
-    .q<[number, number, number, number, number], FriendRow>(PAGE)
-    .all(viewer, viewer, viewer, afterId, Math.min(Math.max(limit, 1), FRIENDS_PAGE_MAX))
+    .q<[number, number, number, number, number, number], FriendRow>(PAGE)
+    .all(viewer, viewer, viewer, afterId, viewer, Math.min(Math.max(limit, 1), FRIENDS_PAGE_MAX))
     .map((r) => ({
       user_id: r.user_id,
       friend_user_id: r.user_id,

@@ -6,7 +6,7 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { blockFlags } from '../blocks/api.js';
+import { contactBlocked } from '../blocks/api.js';
 import { friendStatus } from '../profiles/api.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
 import { membersPage, newestMembers } from './members.js';
@@ -199,7 +199,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: ActionBody,
     handler: async ({ user, body }) => {
       const target = body.target_user_id;
-      if (blockFlags(store, user.id, target).blocked_either_way) throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
+      if (contactBlocked(store, user.id, target)) throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
       const changed = store
         .q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`)
         .run(store.clock.nowLocal(), target, user.id).changes;

@@ -1,4 +1,5 @@
 import type { Store } from '../../core/store.js';
+import { blockedByViewerSql, shownSql } from '../blocks/api.js';
 import { ageFrom, distanceBetween, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 
@@ -23,14 +24,14 @@ interface MemberRow {
   blocked_by_viewer: number;
 }
 
-// Members who block the viewer are never listed; the viewer's own blocks are marked.
-const MEMBERS = `
+// The directory's block rule (the viewer's own blocks listed and marked); two binds, both the viewer.
+const MEMBERS = (surface: 'directory' | 'people') => `
   SELECT u.id AS user_id, u.username, u.display_name, u.avatar_url, u.created_at, u.last_seen_at,
          p.nickname, p.gender, p.birthday, p.city, p.state, p.country, p.home_lat, p.home_lng,
-         EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = u.id) AS blocked_by_viewer
+         ${blockedByViewerSql('?', 'u.id')} AS blocked_by_viewer
   FROM users u LEFT JOIN user_profiles p ON p.user_id = u.id
   WHERE u.deleted_at IS NULL
-    AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = u.id AND b.blocked_user_id = ?)`;
+    AND ${shownSql(surface, '?', 'u.id')}`;
 
 const SCAN_CHUNK = 200;
 
@@ -92,7 +93,7 @@ function memberRecords(store: Store, viewer: number, rows: readonly MemberRow[])
 export function membersPage(store: Store, viewer: number, afterId: number, limit: number, query: string): { items: Record<string, unknown>[]; next_after_id: number | null } {
   const want = Math.min(Math.max(limit, 1), MEMBERS_PAGE_MAX);
   const q = lower(query.trim());
-  const scan = store.q<[number, number, number, number], MemberRow>(`${MEMBERS} AND u.id > ? ORDER BY u.id LIMIT ?`);
+  const scan = store.q<[number, number, number, number], MemberRow>(`${MEMBERS('directory')} AND u.id > ? ORDER BY u.id LIMIT ?`);
   const items: Record<string, unknown>[] = [];
   let cursor = afterId;
   for (;;) {
@@ -113,10 +114,7 @@ export function membersPage(store: Store, viewer: number, afterId: number, limit
 /** The newest accounts first, without the viewer and without anyone on either side of a block with the viewer. */
 export function newestMembers(store: Store, viewer: number, limit: number): Record<string, unknown>[] {
   const rows = store
-    .q<[number, number, number, number, number], MemberRow>(
-      `${MEMBERS} AND u.id <> ? AND NOT EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ? AND b.blocked_user_id = u.id)
-       ORDER BY u.created_at DESC, u.id DESC LIMIT ?`,
-    )
-    .all(viewer, viewer, viewer, viewer, Math.min(Math.max(limit, 1), NEWEST_MAX));
+    .q<[number, number, number, number], MemberRow>(`${MEMBERS('people')} AND u.id <> ? ORDER BY u.created_at DESC, u.id DESC LIMIT ?`)
+    .all(viewer, viewer, viewer, Math.min(Math.max(limit, 1), NEWEST_MAX));
   return memberRecords(store, viewer, rows).map(({ is_blocked_by_viewer: _b, distance_km: _d, ...m }) => m);
 }

@@ -1,4 +1,5 @@
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 import { visiblePeople } from '../profiles/api.js';
 
 /** The most requests one list answers, whatever a caller asks for. */
@@ -15,23 +16,26 @@ interface RequestRow {
   created_at: string;
 }
 
+// Requests of anyone on either side of a block with the viewer stay out of both lists.
+const SHOWN = shownSql('people', '?', 'u.id');
+
 // The other side of each pending request: the sender for incoming, the addressee for outgoing.
 const LIST: Record<RequestDirection, string> = {
   incoming: `SELECT f.from_user_id AS other_user_id, u.username, u.display_name, p.nickname, u.avatar_url, f.created_at
              FROM friend_requests f JOIN users u ON u.id = f.from_user_id AND u.deleted_at IS NULL
              LEFT JOIN user_profiles p ON p.user_id = u.id
-             WHERE f.to_user_id = ? AND f.status = 'pending' ORDER BY f.created_at DESC, f.from_user_id DESC LIMIT ?`,
+             WHERE f.to_user_id = ? AND f.status = 'pending' AND ${SHOWN} ORDER BY f.created_at DESC, f.from_user_id DESC LIMIT ?`,
   outgoing: `SELECT f.to_user_id AS other_user_id, u.username, u.display_name, p.nickname, u.avatar_url, f.created_at
              FROM friend_requests f JOIN users u ON u.id = f.to_user_id AND u.deleted_at IS NULL
              LEFT JOIN user_profiles p ON p.user_id = u.id
-             WHERE f.from_user_id = ? AND f.status = 'pending' ORDER BY f.created_at DESC, f.to_user_id DESC LIMIT ?`,
+             WHERE f.from_user_id = ? AND f.status = 'pending' AND ${SHOWN} ORDER BY f.created_at DESC, f.to_user_id DESC LIMIT ?`,
 };
 
 /** The viewer's pending requests of one direction, newest first, each with the fields the other user shows the viewer. */
 export function pendingRequests(store: Store, viewer: number, direction: RequestDirection, limit: number): Record<string, unknown>[] {
   const rows = store
-    .q<[number, number], RequestRow>(LIST[direction])
-    .all(viewer, Math.min(Math.max(limit, 1), REQUESTS_LIST_MAX))
+    .q<[number, number, number], RequestRow>(LIST[direction])
+    .all(viewer, viewer, Math.min(Math.max(limit, 1), REQUESTS_LIST_MAX))
     .map((r) => ({
       other_user_id: r.other_user_id,
       user_id: r.other_user_id,

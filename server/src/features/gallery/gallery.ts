@@ -5,11 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
-import { blockFlags } from '../blocks/api.js';
+import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
 import { encodePng } from '../../core/png.js';
 
 // The gallery's rules live here, not in the app: the reads are public, a
@@ -100,6 +101,13 @@ function visibleImage(store: Store, imageId: number, viewerId: number): ImageRow
   if (imageId < 1) throw badRequest(TEXTS.badImageId);
   const row = imageRow(store, imageId);
   if (!row || !visibleTo(row, viewerId)) throw notFound(TEXTS.imageNotFound);
+  return row;
+}
+
+/** A picture as a listing shows it: a block in either direction hides the owner's pictures. */
+function shownImage(store: Store, imageId: number, viewerId: number): ImageRow {
+  const row = visibleImage(store, imageId, viewerId);
+  if (hiddenOn(store, 'content', viewerId, row.owner_user_id)) throw notFound(TEXTS.imageNotFound);
   return row;
 }
 
@@ -311,6 +319,11 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const exists = store.count(`SELECT COUNT(*) AS n FROM users WHERE id = ? AND deleted_at IS NULL`, body.profile_user_id) > 0;
       if (!exists) throw notFound('Profil nicht gefunden.');
       if (body.folder_id !== undefined && body.folder_id < 1) throw badRequest(TEXTS.badFolderId);
+      // Across a block the gallery reads as one without pictures.
+      if (hiddenOn(store, 'content', viewer, body.profile_user_id)) {
+        if (body.folder_id !== undefined) throw notFound(TEXTS.folderNotFound);
+        return ok({ folders: [], root_images: [], stats: { folder_count: 0, total_images: 0, total_views: 0 }, is_owner: false });
+      }
       if (body.folder_id !== undefined) return ok(folderView(store, body.profile_user_id, viewer, body.folder_id));
       return ok(overview(store, body.profile_user_id, viewer));
     },
@@ -366,6 +379,8 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const name = body.folder_name.trim();
       const description = (body.description ?? '').trim();
       if (name === '') throw badRequest(TEXTS.folderNameEmpty);
+      checkNameText(body.folder_name, 'folder_name');
+      checkLongText(description, 'description');
       if (length(name) > FOLDER_NAME_MAX) throw badRequest(TEXTS.folderNameTooLong);
       if (length(description) > DESCRIPTION_MAX) throw badRequest(TEXTS.descriptionTooLong);
       // New folders are public: the app offers no choice, and a folder nobody else could ever see would hide its pictures for good.
@@ -411,7 +426,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     body: ReactionsGetBody,
     handler: async ({ req, body }) => {
       const viewer = publicViewer(req, body.viewer_user_id);
-      const row = visibleImage(store, body.image_id, viewer);
+      const row = shownImage(store, body.image_id, viewer);
       // Opening a picture is what counts as a view: once a day per signed-in visitor, never the owner's own.
       if (viewer > 0 && row.owner_user_id !== viewer) {
         store.q<[number, number, string]>(`INSERT OR IGNORE INTO gallery_views (image_id, user_id, day) VALUES (?, ?, ?)`).run(row.id, viewer, store.clock.nowLocal().slice(0, 10));
@@ -426,7 +441,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     access: signedIn(),
     body: ReactSetBody,
     handler: async ({ user, body }) => {
-      const row = visibleImage(store, body.image_id, user.id);
+      const row = shownImage(store, body.image_id, user.id);
       const reaction = body.reaction.trim();
       if (reaction === '') {
         store.q<[number, number]>(`DELETE FROM gallery_reactions WHERE image_id = ? AND user_id = ?`).run(row.id, user.id);
@@ -450,16 +465,17 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     body: CommentsListBody,
     handler: async ({ req, body }) => {
       const viewer = publicViewer(req, body.viewer_user_id);
-      const row = visibleImage(store, body.image_id, viewer);
+      const row = shownImage(store, body.image_id, viewer);
       const isOwner = row.owner_user_id === viewer;
       const rows = store
-        .q<[number, number, number], { id: number; author_user_id: number | null; body: string; created_at: string; label: string | null }>(
+        .q<[number, number, number, number], { id: number; author_user_id: number | null; body: string; created_at: string; label: string | null }>(
           `SELECT c.id, c.author_user_id, c.body, c.created_at,
                   CASE WHEN u.id IS NULL OR u.deleted_at IS NOT NULL THEN NULL ELSE COALESCE(NULLIF(TRIM(u.display_name), ''), u.username) END AS label
            FROM gallery_comments c LEFT JOIN users u ON u.id = c.author_user_id
-           WHERE c.image_id = ? ORDER BY c.id ASC LIMIT ? OFFSET ?`,
+           WHERE c.image_id = ? AND (c.author_user_id IS NULL OR ${shownSql('content', '?', 'c.author_user_id')})
+           ORDER BY c.id ASC LIMIT ? OFFSET ?`,
         )
-        .all(row.id, body.limit ?? 50, body.offset ?? 0);
+        .all(row.id, viewer, body.limit ?? 50, body.offset ?? 0);
       // The owner reading the comments on their own pictures has seen them.
       if (isOwner) store.q<[number]>(`UPDATE gallery_comments SET is_read = 1 WHERE image_id = ? AND is_read = 0`).run(row.id);
       const items = rows.map((c) => ({
@@ -484,7 +500,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
       const text = body.body.trim();
       if (text === '') throw badRequest(TEXTS.commentEmpty);
       if (length(text) > COMMENT_MAX) throw badRequest(TEXTS.commentTooLong);
-      if (row.owner_user_id !== user.id && blockFlags(store, row.owner_user_id, user.id).blocked_by_viewer) {
+      if (contactBlocked(store, user.id, row.owner_user_id)) {
         throw new ApiError(403, 'BLOCKED', TEXTS.commentBlocked);
       }
       const own = row.owner_user_id === user.id;

@@ -47,6 +47,15 @@ export const groupChat = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS group_room_uploads_group ON group_room_uploads(group_id);`,
     },
+    {
+      version: 3,
+      name: 'the group of an upload on the upload itself',
+      up: `
+        UPDATE media_uploads SET owner_scope = 'group',
+          owner_id = (SELECT group_id FROM group_room_uploads g WHERE g.upload_id = media_uploads.id)
+        WHERE id IN (SELECT upload_id FROM group_room_uploads);
+        DROP TABLE group_room_uploads;`,
+    },
   ],
   routes: registerGroupChatRoutes,
   forgetUser: (store, userId) => {

@@ -7,7 +7,8 @@ import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
-import { chatStyles } from '../chat_kit/api.js';
+import { hiddenFrom } from '../blocks/api.js';
+import { chatStyles, issuedFor } from '../chat_kit/api.js';
 import { allowedReactions, ChatCore, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
 import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
 
@@ -81,7 +82,7 @@ export class GroupChatAccess {
   }
 
   may(action: GroupAction): boolean {
-    return decide(this.access.standing, { features: this.access.settings, modules: this.access.modules }, action).ok;
+    return decide(this.access.standing, this.access.switches, action).ok;
   }
 
   /** The viewer's age from the profile; null when unknown. */
@@ -129,19 +130,25 @@ export class GroupChatAccess {
     return this.chat.presentUsers(roomId, this.ctx.store.clock.localFromNow(-ACTIVE_WINDOW_MS));
   }
 
+  /** The active members the viewer is shown: nobody on either side of a block with them. */
+  shownActiveMembers(roomId: number) {
+    const hidden = hiddenFrom(this.ctx.store, 'people', this.user.id);
+    return this.activeMembers(roomId).filter((p) => !hidden.has(p.user_id));
+  }
+
   rights(room: RoomRow): ChatRights {
     const moderate = this.may('chat.moderate');
     const base = { read: true, moderate: this.may('chat.delete_any'), pin: moderate };
-    const post = decide(this.access.standing, { features: this.access.settings, modules: this.access.modules }, 'chat.post');
+    const post = decide(this.access.standing, this.access.switches, 'chat.post');
     if (!post.ok) return { ...base, post: false, postRefusal: { code: post.code, message: groupDecisionText(post) } };
     if (room.is_locked === 1 && !moderate) return { ...base, post: false, postRefusal: { code: 'ROOM_LOCKED', message: GROUP_CHAT_TEXTS.locked } };
     return { ...base, post: true };
   }
 
-  /** Pictures, files and voice: whoever may write in the group's chat. */
+  /** Pictures and files by their rows of the role matrix; voice: whoever may write in the group's chat. */
   uploadRights(): { images: boolean; files: boolean; voice: boolean } {
     const post = this.may('chat.post');
-    return { images: post, files: post, voice: post };
+    return { images: post && this.may('chat.upload_image'), files: post && this.may('chat.upload_file'), voice: post };
   }
 
   /** The viewer rights map the app reads. */
@@ -157,7 +164,7 @@ export class GroupChatAccess {
       can_send_voice: uploads.voice,
       can_manage_rooms: this.may('chat.manage_rooms'),
       can_create_room: this.may('chat.create_room'),
-      can_view_presence: true,
+      can_view_presence: this.may('chat.presence_view'),
       requires_rules_accept: this.access.standing.rulesRequired && !this.access.standing.rulesAccepted,
       viewer_age: this.viewerAge() ?? 0,
       allowed_reactions: allowedReactions(style),
@@ -229,7 +236,7 @@ export function groupChatAccess(ctx: AppContext, req: ChatRequest, user: UserRow
   const gid = idOf(req.group_id);
   const access = gid !== undefined && gid > 0 ? loadGroupAccess(ctx.store, gid, user.id) : undefined;
   if (!access) throw new ApiError(404, 'GROUP_NOT_FOUND', groupDecisionText({ ok: false, status: 404, code: 'GROUP_NOT_FOUND' }));
-  const d = decide(access.standing, { features: access.settings, modules: access.modules }, 'chat.read');
+  const d = decide(access.standing, access.switches, 'chat.read');
   if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));
   return new GroupChatAccess(ctx, access, user);
 }
@@ -254,7 +261,7 @@ export function roomRecord(g: GroupChatAccess, r: RoomRow): Record<string, unkno
     max_active_members: s.max_active_members,
     sort_order: r.sort_order,
     message_count: stats.count,
-    active_members_count: g.activeMembers(r.id).length,
+    active_members_count: g.shownActiveMembers(r.id).length,
     last_message_at: stats.lastAt,
     last_activity_at: r.last_activity_at,
     // The settings dialog's invitees, for those who shape the rooms.
@@ -307,7 +314,8 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
   const changesAfter = new WeakMap<ChatTarget, number>();
 
   const presence = (g: GroupChatAccess, roomId: number) => {
-    const present = g.activeMembers(roomId);
+    // Without the presence right the room shows no one.
+    const present = g.may('chat.presence_view') ? g.shownActiveMembers(roomId) : [];
     const bits = people(g, store, present.map((p) => p.user_id));
     return {
       active_count: present.length,
@@ -402,7 +410,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
       chat.touchPresence(target.room.id, user.id);
       // Without a change number (a first load) only the number to poll from: the page itself is current.
       const after = changesAfter.get(target);
-      const changes = after === undefined ? { rows: [], cursor: chat.changeCursor() } : chat.changesSince(target.room.id, after, { limit: CHANGES_PER_POLL, exceptBlockedBy: user.id });
+      const changes = after === undefined ? { rows: [], cursor: chat.changeCursor() } : chat.changesSince(target.room.id, after, { limit: CHANGES_PER_POLL, forViewer: user.id });
       return {
         next_after_id: cursor,
         changes: objects(changes.rows),
@@ -414,8 +422,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
     },
     sendExtras: (messages) => ({ message: messages[0] ?? null }),
     // Only what was uploaded for this group: another chat's upload of the same sender is refused.
-    acceptsUpload: (upload, target) =>
-      ctx.store.count(`SELECT COUNT(*) AS n FROM group_room_uploads WHERE upload_id = ? AND group_id = ?`, upload.id, target.room.scope_id) > 0,
+    acceptsUpload: (upload, target) => issuedFor(upload, 'group', target.room.scope_id),
     onePerUserReaction: true,
     reactionExtras: (messageId, viewerId) => {
       const c = reactionSummary(chat, [messageId], viewerId).get(messageId);

@@ -4,7 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
-import { checkNameText } from '../../core/text_rules.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { shownSql } from '../blocks/api.js';
 import { ChatCore, chatWriteLimits, type RoomRow } from '../chat_core/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { addNotification } from '../notifications/api.js';
@@ -143,8 +144,15 @@ interface CheckedRoom {
 
 function bounded(text: string | undefined, label: string, max: number): string {
   const t = (text ?? '').trim();
+  checkLongText(t, label);
   if (t.length > max) throw badRequest(X.tooLong(label, max));
   return t;
+}
+
+/** The room's short description is a title: no controls or direction characters at all. */
+function shortLine(text: string | undefined): string {
+  checkNameText(text, 'short_description');
+  return bounded(text, 'Die Kurzbeschreibung', L.shortDescription);
 }
 
 /** The dialog's fields, checked; invitees must be members of the group. */
@@ -166,7 +174,7 @@ function checkRoom(ctx: AppContext, g: GroupChatAccess, b: RoomBody): CheckedRoo
   }
   return {
     name,
-    shortDescription: bounded(b.short_description, 'Die Kurzbeschreibung', L.shortDescription),
+    shortDescription: shortLine(b.short_description),
     description: bounded(b.description, 'Die Beschreibung', L.description),
     rulesText: bounded(b.rules_text, 'Die Chatraumregeln', L.rulesText),
     icon: roomIcon(b.icon_emoji),
@@ -226,15 +234,16 @@ function searchMembers(ctx: AppContext, groupId: number, viewerId: number, text:
   const needle = text.trim().toLowerCase();
   if (needle === '') return [];
   const rows = ctx.store
-    .q<[number, string, string, number, number], { user_id: number; username: string; display_name: string; avatar_url: string | null; role: string }>(
+    .q<[number, string, string, number, number, number], { user_id: number; username: string; display_name: string; avatar_url: string | null; role: string }>(
       `SELECT u.id AS user_id, u.username, u.display_name, u.avatar_url, m.role
        FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
        WHERE m.group_id = ? AND m.banned = 0
          AND (instr(lower(u.username), ?) > 0 OR instr(lower(u.display_name), ?) > 0)
+         AND ${shownSql('people', '?', 'u.id')}
        ORDER BY lower(COALESCE(NULLIF(u.display_name, ''), u.username)), u.id
        LIMIT ? OFFSET ?`,
     )
-    .all(groupId, needle, needle, limit, offset);
+    .all(groupId, needle, needle, viewerId, limit, offset);
   const people = rows.map((r) => ({
     user_id: r.user_id,
     id: r.user_id,

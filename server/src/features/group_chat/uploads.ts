@@ -43,11 +43,6 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
     return { g, target };
   };
 
-  const issue = (saved: StoredUpload, groupId: number, roomId: number): void => {
-    store
-      .q<[number, number, number, string]>(`INSERT OR IGNORE INTO group_room_uploads (upload_id, group_id, room_id, created_at) VALUES (?, ?, ?, ?)`)
-      .run(saved.row.id, groupId, roomId, store.clock.nowLocal());
-  };
 
   const attachment = (saved: StoredUpload, size: number, type: string) => ({
     url: saved.url,
@@ -69,15 +64,15 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       const form = await readUploadForm(req, fileRules);
       const kind = (form.fields.kind ?? '').trim().toLowerCase();
       if (kind !== 'image' && kind !== 'file') throw badRequest(GROUP_UPLOAD_TEXTS.kind, 'UPLOAD_KIND');
-      const { g, target } = await roomOf(form, user);
+      const { g } = await roomOf(form, user);
       const rights = g.uploadRights();
       if (kind === 'image' && !rights.images) throw new ApiError(403, 'UPLOAD_IMAGES_OFF', GROUP_UPLOAD_TEXTS.imagesOff);
       if (kind === 'file' && !rights.files) throw new ApiError(403, 'UPLOAD_FILES_OFF', GROUP_UPLOAD_TEXTS.filesOff);
       // The form was read under the files' cap; a picture has its own.
       if (kind === 'image' && form.file.size > IMAGE_MAX_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(IMAGE_MAX_BYTES));
-      const admit = () => checkUploadRate(user.id, form.file.size);
-      const saved = kind === 'image' ? await storePicture(store, user.id, form.file, { admit }) : await storeFile(store, user.id, form.file, { admit });
-      issue(saved, g.groupId, target.room.id);
+      // Kept for this group: a send into another chat does not take it.
+      const opts = { admit: () => checkUploadRate(user.id, form.file.size), owner: { scope: 'group', id: g.groupId } };
+      const saved = kind === 'image' ? await storePicture(store, user.id, form.file, opts) : await storeFile(store, user.id, form.file, opts);
       return ok({ attachment: attachment(saved, form.file.size, kind) });
     },
   });
@@ -92,11 +87,14 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
       assertNotMuted(store, user.id);
       checkUploadRate(user.id);
       const form = await readUploadForm(req, voiceRules);
-      const { g, target } = await roomOf(form, user);
+      const { g } = await roomOf(form, user);
       if (!g.uploadRights().voice) throw new ApiError(403, 'VOICE_OFF', GROUP_UPLOAD_TEXTS.voiceOff);
       if (form.file.size < VOICE_MIN_BYTES) throw badRequest(GROUP_UPLOAD_TEXTS.voiceTooShort, 'VOICE_TOO_SHORT');
-      const saved = await storeVoice(store, user.id, form.file, { exts: GROUP_VOICE_TYPES, admit: () => checkUploadRate(user.id, form.file.size) });
-      issue(saved, g.groupId, target.room.id);
+      const saved = await storeVoice(store, user.id, form.file, {
+        exts: GROUP_VOICE_TYPES,
+        admit: () => checkUploadRate(user.id, form.file.size),
+        owner: { scope: 'group', id: g.groupId },
+      });
       return ok({ attachment: attachment(saved, form.file.size, 'voice') });
     },
   });

@@ -14,6 +14,7 @@ interface GroupRow {
   rules: string;
   features_json: string | null;
   config_json: string | null;
+  permissions_json: string | null;
 }
 
 interface MemberRow {
@@ -35,7 +36,7 @@ export function parseJsonObject(json: string | null | undefined): Record<string,
 export function loadGroupAccess(store: Store, groupId: number, userId: number): GroupAccess | undefined {
   const group = store
     .q<[number], GroupRow>(
-      `SELECT g.id, g.name, g.place_key, g.visibility, g.rules, s.features_json, s.config_json
+      `SELECT g.id, g.name, g.place_key, g.visibility, g.rules, s.features_json, s.config_json, s.permissions_json
        FROM community_groups g LEFT JOIN group_settings s ON s.group_id = g.id
        WHERE g.id = ? AND g.deleted_at IS NULL`,
     )
@@ -61,11 +62,13 @@ export function loadGroupAccess(store: Store, groupId: number, userId: number): 
     rulesAccepted: row?.rules_accepted_at != null,
   };
   const settings: GroupSettings = parseJsonObject(group.features_json);
-  const modules = asMap(asMap(parseJsonObject(group.config_json).modules).main);
+  const config = parseJsonObject(group.config_json);
+  const modules = asMap(asMap(config.modules).main);
   return {
     group: { id: group.id, name: group.name, place_key: group.place_key },
     settings,
     modules,
+    switches: { features: settings, modules, permissions: parseJsonObject(group.permissions_json), onboarding: asMap(config.onboarding) },
     member: row && role ? { user_id: row.user_id, role, joined_at: row.joined_at } : null,
     standing,
   };

@@ -80,6 +80,13 @@ export const groups = defineFeature({
         ALTER TABLE group_join_requests ADD COLUMN answers_json TEXT NOT NULL DEFAULT '[]';
         CREATE INDEX IF NOT EXISTS group_members_group ON group_members(group_id, banned);`,
     },
+    {
+      version: 5,
+      name: 'group settings: role matrix and preset',
+      up: `
+        ALTER TABLE group_settings ADD COLUMN permissions_json TEXT NOT NULL DEFAULT '{}';
+        ALTER TABLE group_settings ADD COLUMN preset_key TEXT NOT NULL DEFAULT 'community';`,
+    },
   ],
   // Every route declared with `inGroup` loads its group through this.
   decorate: (app, { store }) => app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId)),

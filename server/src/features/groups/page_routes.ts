@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { JOIN_ANSWER_MAX } from '../../../../common/group_config.js';
-import { decide } from '../../../../common/group_rights.js';
+import { decide, onboardingOn } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { checkLongText } from '../../core/text_rules.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin } from './store.js';
@@ -24,7 +25,8 @@ const JoinBody = Type.Object({
 export const OWNER_CANNOT_LEAVE = 'Als Besitzer kannst du die Gruppe nicht verlassen. Übertrage zuerst die Besitzerrolle an ein anderes Mitglied.';
 
 /** The viewer's record: membership, role, rights and the onboarding steps, all from the one check. */
-function viewerRecord(store: AppContext['store'], c: GroupContext, settings: { features: GroupContext['settings']; modules: Readonly<Record<string, unknown>> }, userId: number) {
+function viewerRecord(store: AppContext['store'], c: GroupContext, userId: number) {
+  const settings = c.switches;
   const s = c.standing;
   const member = c.member !== null;
   const marks = member ? memberMarks(store, c.group.id, userId) : undefined;
@@ -37,7 +39,7 @@ function viewerRecord(store: AppContext['store'], c: GroupContext, settings: { f
     can_manage_group_config: decide(s, settings, 'config.manage').ok,
     can_manage_requests: decide(s, settings, 'requests.manage').ok,
     onboarding: {
-      welcome_pending: member && marks?.welcome_seen_at == null,
+      welcome_pending: member && marks?.welcome_seen_at == null && onboardingOn(settings, 'welcome_flow_enabled'),
       rules_required: member && s.rulesRequired,
       rules_accepted: member && s.rulesAccepted,
     },
@@ -55,8 +57,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     handler: async ({ user, ...c }) => {
       const group = groupRecord(store, c.group.id);
       if (!group) throw new ApiError(404, 'GROUP_NOT_FOUND', 'Gruppe nicht gefunden.');
-      const modules = ((group.config as { modules: { main: Record<string, unknown> } }).modules.main);
-      return ok({ group, viewer: viewerRecord(store, c, { features: c.settings, modules }, user.id) });
+      return ok({ group, viewer: viewerRecord(store, c, user.id) });
     },
   });
 
@@ -79,11 +80,13 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
       const answers = questions.map((q, i) => ({ q, a: (given[i]?.a ?? '').trim() }));
       if (answers.some((x) => x.a === '')) throw badRequest('Bitte beantworte alle Beitrittsfragen.', 'JOIN_ANSWERS_MISMATCH');
       if (answers.some((x) => x.a.length > JOIN_ANSWER_MAX)) throw badRequest(`Eine Antwort darf höchstens ${JOIN_ANSWER_MAX} Zeichen lang sein.`, 'JOIN_ANSWERS_MISMATCH');
+      for (const x of answers) checkLongText(x.a, 'join_answers');
       if (standing.visibility === 'public') {
         joinPublic(store, group.id, user.id);
         return ok({ status: 'member' }, 'Du bist der Gruppe beigetreten.');
       }
       const message = (body.message ?? '').trim();
+      checkLongText(message, 'message');
       if (!requestToJoin(store, group.id, user.id, message, answers)) return ok({ status: 'pending' }, 'Deine Beitrittsanfrage liegt bereits vor.');
       return ok({ status: 'pending' }, 'Deine Beitrittsanfrage wurde gesendet.');
     },

@@ -180,11 +180,21 @@ export function decideJoinRequest(store: Store, groupId: number, userId: number,
 }
 
 
-/** A group's stored settings row, created on first use. */
-export function writeGroupSettings(store: Store, groupId: number, s: { features?: unknown; config?: unknown; setupRequired?: boolean }): void {
+/** A group's stored settings row, created on first use; one transaction. */
+export function writeGroupSettings(
+  store: Store,
+  groupId: number,
+  s: { features?: unknown; config?: unknown; permissions?: unknown; presetKey?: string; setupRequired?: boolean },
+): void {
+  store.tx(() => writeSettingsRow(store, groupId, s));
+}
+
+function writeSettingsRow(store: Store, groupId: number, s: { features?: unknown; config?: unknown; permissions?: unknown; presetKey?: string; setupRequired?: boolean }): void {
   const now = store.clock.nowLocal();
   store.q<[number, string]>(`INSERT INTO group_settings (group_id, updated_at) VALUES (?, ?) ON CONFLICT (group_id) DO NOTHING`).run(groupId, now);
   if (s.features !== undefined) store.q<[string, string, number]>(`UPDATE group_settings SET features_json = ?, updated_at = ? WHERE group_id = ?`).run(JSON.stringify(asMap(s.features)), now, groupId);
   if (s.config !== undefined) store.q<[string, string, number]>(`UPDATE group_settings SET config_json = ?, updated_at = ? WHERE group_id = ?`).run(JSON.stringify(asMap(s.config)), now, groupId);
+  if (s.permissions !== undefined) store.q<[string, string, number]>(`UPDATE group_settings SET permissions_json = ?, updated_at = ? WHERE group_id = ?`).run(JSON.stringify(asMap(s.permissions)), now, groupId);
+  if (s.presetKey !== undefined) store.q<[string, string, number]>(`UPDATE group_settings SET preset_key = ?, updated_at = ? WHERE group_id = ?`).run(s.presetKey, now, groupId);
   if (s.setupRequired !== undefined) store.q<[number, string, number]>(`UPDATE group_settings SET setup_required = ?, updated_at = ? WHERE group_id = ?`).run(s.setupRequired ? 1 : 0, now, groupId);
 }

@@ -1,5 +1,6 @@
 import type { Store } from '../../core/store.js';
 import { ApiError, badRequest, notFound } from '../../core/envelope.js';
+import { shownSql } from '../blocks/api.js';
 import { ageFrom, friendStatus, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 
@@ -30,6 +31,9 @@ interface ItemRow {
 
 const AUTHOR_COLUMNS = `u.username, u.display_name, u.avatar_url, u.last_seen_at, p.gender, p.birthday`;
 const AUTHOR_JOIN = `JOIN users u ON u.id = x.author_user_id AND u.deleted_at IS NULL LEFT JOIN user_profiles p ON p.user_id = u.id`;
+
+/** A block in either direction hides the wall's owner's wall and each author's items from the other. */
+const SHOWN = (owner: string) => `${shownSql('content', ':viewer', owner)} AND ${shownSql('content', ':viewer', 'x.author_user_id')}`;
 
 /** The wall's owner when the account exists, else 404. */
 export function requireProfile(store: Store, profileUserId: number): number {
@@ -97,25 +101,25 @@ function page(store: Store, rows: ItemRow[], limit: number, viewerId: number): P
 
 export function entriesPage(store: Store, profileUserId: number, viewerId: number, limit: number, cursorId: number | null): Page {
   const rows = store
-    .q<{ profile: number; cursor: number; limit: number }, ItemRow>(
+    .q<{ profile: number; cursor: number; limit: number; viewer: number }, ItemRow>(
       `SELECT x.id, x.author_user_id, x.body, x.created_at, x.profile_user_id AS owner_user_id, ${AUTHOR_COLUMNS}
        FROM guestbook_entries x ${AUTHOR_JOIN}
-       WHERE x.profile_user_id = :profile AND x.id < :cursor
+       WHERE x.profile_user_id = :profile AND x.id < :cursor AND ${SHOWN('x.profile_user_id')}
        ORDER BY x.id DESC LIMIT :limit`,
     )
-    .all({ profile: profileUserId, cursor: cursorId ?? Number.MAX_SAFE_INTEGER, limit });
+    .all({ profile: profileUserId, cursor: cursorId ?? Number.MAX_SAFE_INTEGER, limit, viewer: viewerId });
   return page(store, rows, limit, viewerId);
 }
 
 export function repliesPage(store: Store, entryId: number, viewerId: number, limit: number, cursorId: number | null): Page {
   const rows = store
-    .q<{ entry: number; cursor: number; limit: number }, ItemRow>(
+    .q<{ entry: number; cursor: number; limit: number; viewer: number }, ItemRow>(
       `SELECT x.id, x.author_user_id, x.body, x.created_at, e.profile_user_id AS owner_user_id, ${AUTHOR_COLUMNS}
        FROM guestbook_replies x JOIN guestbook_entries e ON e.id = x.entry_id ${AUTHOR_JOIN}
-       WHERE x.entry_id = :entry AND x.id < :cursor
+       WHERE x.entry_id = :entry AND x.id < :cursor AND ${SHOWN('e.profile_user_id')}
        ORDER BY x.id DESC LIMIT :limit`,
     )
-    .all({ entry: entryId, cursor: cursorId ?? Number.MAX_SAFE_INTEGER, limit });
+    .all({ entry: entryId, cursor: cursorId ?? Number.MAX_SAFE_INTEGER, limit, viewer: viewerId });
   return page(store, rows, limit, viewerId);
 }
 

@@ -6,6 +6,7 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { unreadTotal } from '../private_messages/api.js';
 import { unreadNotificationCount } from '../notifications/api.js';
@@ -44,34 +45,48 @@ function upgradeUntil(store: Store, userId: number, key: string): string | null 
   );
 }
 
+/** Visits not yet seen, by visitors the list shows (a hidden visitor's visit could never be marked seen). */
+function unseenVisits(store: Store, viewer: number): number {
+  return store.count(
+    `SELECT COUNT(*) AS n FROM profile_visits v WHERE v.profile_user_id = ? AND v.seen_at IS NULL AND ${shownSql('people', '?', 'v.visitor_user_id')}`,
+    viewer,
+    viewer,
+  );
+}
+
 export function dashboardCounters(store: Store, viewer: number): Record<string, unknown> {
   const since = onlineSince(store);
   const visitorsUntil = upgradeUntil(store, viewer, PROFILE_VISITORS_UPGRADE);
+  // Counted as the lists show them: nothing of anyone on either side of a block with the viewer.
   const unreadOn = (table: string, owner: string) =>
-    store.count(`SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND is_read = 0`, viewer);
+    store.count(
+      `SELECT COUNT(*) AS n FROM ${table} WHERE ${owner} = ? AND is_read = 0 AND (author_user_id IS NULL OR ${shownSql('content', '?', 'author_user_id')})`,
+      viewer,
+      viewer,
+    );
   return {
     notifications_unread: unreadNotificationCount(store, viewer),
     dm_unread_messages: unreadTotal(store, viewer),
     guestbook_unread_entries: unreadOn('guestbook_entries', 'profile_user_id'),
     friend_requests_incoming: store.count(
       `SELECT COUNT(*) AS n FROM friend_requests f JOIN users u ON u.id = f.from_user_id AND u.deleted_at IS NULL
-       WHERE f.to_user_id = ? AND f.status = 'pending'`,
+       WHERE f.to_user_id = ? AND f.status = 'pending' AND ${shownSql('people', '?', 'u.id')}`,
+      viewer,
       viewer,
     ),
     gallery_comment_unread: unreadOn('gallery_comments', 'owner_user_id'),
     profile_blog_comment_unread: unreadOn('profile_blog_comments', 'owner_user_id'),
-    profile_visitors_unread: store.count(
-      `SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND seen_at IS NULL`,
-      viewer,
-    ),
+    profile_visitors_unread: unseenVisits(store, viewer),
     friends_online: store.count(
       `SELECT COUNT(*) AS n FROM friend_requests f
        JOIN users u ON u.id = CASE WHEN f.from_user_id = ? THEN f.to_user_id ELSE f.from_user_id END
-       WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL AND u.last_seen_at >= ?`,
+       WHERE f.status = 'accepted' AND (f.from_user_id = ? OR f.to_user_id = ?) AND u.deleted_at IS NULL AND u.last_seen_at >= ?
+         AND ${shownSql('people', '?', 'u.id')}`,
       viewer,
       viewer,
       viewer,
       since,
+      viewer,
     ),
     profile_visitors_active: visitorsUntil !== null ? 1 : 0,
     profile_visitors_active_until: visitorsUntil,
@@ -133,13 +148,13 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       // the screen shows the refusal's text, so it comes with status 200
       if (activeUntil === null) return fail('UPGRADE_INACTIVE', VISITORS_INACTIVE_TEXT);
       const rows = store
-        .q<[number, number, number], VisitRow>(
+        .q<[number, number, number, number], VisitRow>(
           `SELECT v.id, v.visitor_user_id, u.display_name, u.username, u.avatar_url, p.birthday, p.city, v.visited_at, v.seen_at
            FROM profile_visits v JOIN users u ON u.id = v.visitor_user_id AND u.deleted_at IS NULL
            LEFT JOIN user_profiles p ON p.user_id = v.visitor_user_id
-           WHERE v.profile_user_id = ? ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+           WHERE v.profile_user_id = ? AND ${shownSql('people', '?', 'v.visitor_user_id')} ORDER BY v.visited_at DESC, v.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, body.limit ?? 20, body.offset ?? 0);
+        .all(user.id, user.id, body.limit ?? 20, body.offset ?? 0);
       const today = store.clock.today();
       const items = rows.map((r) => ({
         visitor_user_id: r.visitor_user_id,
@@ -152,7 +167,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
         is_unseen: r.seen_at === null,
       }));
       const visible = visiblePeople(store, user.id, items, 'visitor_user_id');
-      const unreadCount = store.count(`SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND seen_at IS NULL`, user.id);
+      const unreadCount = unseenVisits(store, user.id);
       if (body.mark_seen === 1 || body.mark_seen === true) {
         // only the visits this answer lists count as seen
         const ids = rows.filter((r) => r.seen_at === null).map((r) => r.id);

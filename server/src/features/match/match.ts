@@ -5,6 +5,7 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY, type Clock } from '../../core/time.js';
+import { shownSql } from '../blocks/api.js';
 import { visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 
@@ -43,8 +44,7 @@ interface PersonRow {
 const PERSON = `u.id AS other_user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at,
   p.gender, p.birthday, p.state, p.city`;
 
-const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM user_blocks b
-  WHERE (b.blocker_user_id = :viewer AND b.blocked_user_id = u.id) OR (b.blocker_user_id = u.id AND b.blocked_user_id = :viewer))`;
+const SHOWN = shownSql('people', ':viewer', 'u.id');
 
 function person(r: PersonRow, clock: Clock) {
   const now = clock.now();
@@ -85,7 +85,7 @@ export function candidates(store: Store, viewer: number, page: Page) {
   const rows = store
     .q<{ viewer: number; limit: number; offset: number }, PersonRow>(
       `SELECT ${PERSON}, u.created_at AS at FROM users u JOIN match_profiles p ON p.user_id = u.id
-       WHERE u.id <> :viewer AND u.deleted_at IS NULL AND ${NOT_BLOCKED}
+       WHERE u.id <> :viewer AND u.deleted_at IS NULL AND ${SHOWN}
          AND NOT EXISTS (SELECT 1 FROM match_likes l WHERE l.from_user_id = :viewer AND l.to_user_id = u.id)
        ORDER BY u.id LIMIT :limit OFFSET :offset`,
     )
@@ -116,7 +116,7 @@ const AT: Record<ListKind, string> = {
 };
 
 export function likeList(store: Store, kind: ListKind, viewer: number, page: Page) {
-  const from = `${LIST_SQL[kind]} AND u.deleted_at IS NULL AND ${NOT_BLOCKED}`;
+  const from = `${LIST_SQL[kind]} AND u.deleted_at IS NULL AND ${SHOWN}`;
   const total = store.q<{ viewer: number }, { n: number }>(`SELECT COUNT(*) AS n ${from}`).get({ viewer })?.n ?? 0;
   const rows = store
     .q<{ viewer: number; limit: number; offset: number }, PersonRow>(

@@ -1,3 +1,3 @@
 // The feature's public surface: other features import only this module of it.
 
-export { addNotification, unreadNotificationCount } from './notifications.js';
+export { addNotification, putNotification, unreadNotificationCount, withdrawNotification, type NotificationKey } from './notifications.js';

@@ -4,6 +4,7 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
 import { Value } from 'typebox/value';
 import { NOTIFICATION_TYPES, type NotificationData, type NotificationType } from '../../../../common/notification_types.js';
 
@@ -75,13 +76,53 @@ function storeNotification(
   return Number(info.lastInsertRowid);
 }
 
+/** Who did what to which thing: the identity of a notification that is kept once. */
+export interface NotificationKey {
+  type: NotificationType;
+  fromUserId: number;
+  /** The payload key naming the thing (e.g. "post_id") and the thing's id. */
+  key: string;
+  id: string | number;
+}
+
+// Older rows may hold text that is no JSON: those never match.
+const SAME_KEY = `user_id = ? AND type = ? AND from_user_id = ? AND CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.' || ?) END = ?`;
+
+/**
+ * One notification per recipient, type, actor and thing (the payload value at
+ * `key`): a repeat (a changed vote, a like given again) refreshes the text and
+ * time of the one there is, read or deleted as it stands, instead of adding another.
+ */
+export function putNotification(store: Store, userId: number, n: NotificationInput & { fromUserId: number }, key: string): number {
+  const id = (n.data as Readonly<Record<string, string | number | undefined>> | undefined)?.[key];
+  if (id === undefined) return addNotification(store, userId, n);
+  const had = store
+    .q<[number, string, number, string, string | number], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
+    .get(userId, n.type, n.fromUserId, key, id);
+  if (!had) return addNotification(store, userId, n);
+  store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title, n.body, n.at ?? store.clock.nowLocal(), had.id);
+  return had.id;
+}
+
+/** Takes back what the recipient has not read yet (a like withdrawn); a read notification stays. */
+export function withdrawNotification(store: Store, userId: number, k: NotificationKey): void {
+  store
+    .q<[number, string, number, string, string | number]>(`DELETE FROM notifications WHERE ${SAME_KEY} AND is_read = 0`)
+    .run(userId, k.type, k.fromUserId, k.key, k.id);
+}
+
+// What someone on either side of a block with the viewer did stays out of the list and its count.
+const ACTOR_SHOWN = `(n.from_user_id IS NULL OR ${shownSql('content', '?', 'n.from_user_id')})`;
+
 /** The undeleted unread notifications of a user: the center's and the home hub's count. */
 export function unreadNotificationCount(store: Store, userId: number): number {
   return (
-    store.q<[number], { n: number }>(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0 AND deleted_at IS NULL`).get(userId)
-      ?.n ?? 0
+    store
+      .q<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM notifications n WHERE n.user_id = ? AND n.is_read = 0 AND n.deleted_at IS NULL AND ${ACTOR_SHOWN}`)
+      .get(userId, userId)?.n ?? 0
   );
 }
+
 
 /** A stored payload as the text of a JSON object; anything else (an older row's list or noise) as "{}". */
 function objectText(raw: string): string {
@@ -127,14 +168,14 @@ export function listNotifications(store: Store, userId: number, body: ListInput)
   const limit = Math.min(Math.max(1, body.limit ?? NOTIFICATIONS_DEFAULT_LIMIT), NOTIFICATIONS_MAX_LIMIT);
   const afterId = body.after_id ?? 0;
   const rows = store
-    .q<[number, number, number, number, number], NotificationRow>(
+    .q<[number, number, number, number, number, number], NotificationRow>(
       `SELECT n.id, n.type, n.entity_type, n.title, n.body, n.from_user_id, u.username AS from_username,
               u.display_name AS from_display_name, n.data_json, n.is_read, n.read_at, n.created_at
        FROM notifications n LEFT JOIN users u ON u.id = n.from_user_id AND u.deleted_at IS NULL
-       WHERE n.user_id = ? AND n.deleted_at IS NULL AND (? = 0 OR n.is_read = 0) AND (? = 0 OR n.id < ?)
+       WHERE n.user_id = ? AND ${ACTOR_SHOWN} AND n.deleted_at IS NULL AND (? = 0 OR n.is_read = 0) AND (? = 0 OR n.id < ?)
        ORDER BY n.id DESC LIMIT ?`,
     )
-    .all(userId, unreadOnly ? 1 : 0, afterId, afterId, limit + 1);
+    .all(userId, userId, unreadOnly ? 1 : 0, afterId, afterId, limit + 1);
   const page = rows.slice(0, limit);
   const unread = unreadNotificationCount(store, userId);
   if (on(body.mark_seen) && page.length > 0) {

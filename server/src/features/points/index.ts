@@ -1,7 +1,8 @@
 import { defineFeature } from '../../core/feature.js';
-import { registerPointsRoutes } from './points.js';
+import { forgetPoints, registerPointsDevRoutes, registerPointsRoutes } from './points.js';
 
-// Points: the ledger of bookings per user and the balance read from it.
+// Points: the ledger of bookings per user, its one writer (bookPoints), the
+// balance and figures read from it, and the catalog of awards.
 export const points = defineFeature({
   name: 'points',
   migrations: [
@@ -22,9 +23,23 @@ export const points = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS points_ledger_user ON points_ledger (user_id, id);`,
     },
+    {
+      version: 2,
+      name: 'points_ledger_ref_key',
+      // An award with a key books once, however often it is repeated or raced.
+      up: `
+        ALTER TABLE points_ledger ADD COLUMN ref_key TEXT;
+        CREATE UNIQUE INDEX points_ledger_ref_key ON points_ledger (ref_key) WHERE ref_key IS NOT NULL;`,
+    },
   ],
   routes: registerPointsRoutes,
-  forgetUser: (store, userId) => {
-    store.q<[number]>(`DELETE FROM points_ledger WHERE user_id = ?`).run(userId);
-  },
+  forgetUser: forgetPoints,
+});
+
+// A booking for any user through the one writer, so browser tests can change a balance.
+export const pointsDev = defineFeature({
+  name: 'points_dev',
+  migrations: [],
+  devOnly: true,
+  routes: registerPointsDevRoutes,
 });

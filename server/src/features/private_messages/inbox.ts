@@ -4,9 +4,9 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { blockFlags } from '../blocks/api.js';
 import { ChatCore } from '../chat_core/api.js';
 import { CLEARED_TO, THREADS_OF, unreadTotal, type UnreadThread, threadsOf } from './threads.js';
-import { blockState } from './thread_routes.js';
 
 // The inbox: the viewer's threads as records with their peer, last message and
 // block state, newest activity first, paged by a cursor (activity time, then
@@ -67,7 +67,7 @@ export function inboxPage(store: Store, viewer: number, limit: number, cursor: I
 }
 
 function inboxRecord(store: Store, viewer: number, r: InboxRow): Record<string, unknown> {
-  const blocked = blockState(store, viewer, r.other_user_id);
+  const blocked = blockFlags(store, viewer, r.other_user_id);
   const a = r.heartbeat_at ?? '';
   const b = r.dm_seen_at ?? '';
   return {

@@ -161,6 +161,17 @@ export const privateMessages = defineFeature({
           PRIMARY KEY (room_id, user_id)
         );`,
     },
+    {
+      version: 6,
+      name: 'the thread of an upload on the upload itself',
+      up: `
+        UPDATE media_uploads SET owner_scope = 'dm',
+          owner_id = (SELECT thread_id FROM conversation_uploads c WHERE c.upload_id = media_uploads.id),
+          width = COALESCE(width, (SELECT width FROM conversation_uploads c WHERE c.upload_id = media_uploads.id)),
+          height = COALESCE(height, (SELECT height FROM conversation_uploads c WHERE c.upload_id = media_uploads.id))
+        WHERE id IN (SELECT upload_id FROM conversation_uploads);
+        DROP TABLE conversation_uploads;`,
+    },
   ],
   routes: registerRoutes,
   forgetUser: (store, userId) => {

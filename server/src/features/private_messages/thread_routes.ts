@@ -1,24 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
-import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
-import { readUploadForm } from '../../core/upload.js';
-import { assertNotMuted } from '../moderation/api.js';
+import { blockFlags } from '../blocks/api.js';
+import { chatStyles, issuedFor } from '../chat_kit/api.js';
 import {
   allowedReactions,
-  chatWriteLimits,
-  checkText,
-  checkedAttachment,
-  REACTIONS_PER_USER_AND_MESSAGE,
+  chatRules,
   type ChatRequest,
   type ChatRights,
   type ChatTarget,
   type ChatSpace,
   type ChatVariant,
+  type FindMessage,
+  type RightsOfMessage,
 } from '../chat_core/api.js';
 import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/api.js';
 import { threadBetween } from './threads.js';
@@ -26,9 +24,9 @@ import { threadBetween } from './threads.js';
 // The private conversation's endpoints: a thread is a chat-core room of scope
 // "dm" with its two members. The resolver below finds the thread a request
 // names (members only: anyone else gets the same 404 as for no thread) and the
-// viewer's rights in it (no writing while either side blocks the other); the
-// handlers map the conversation's wire format onto the core and the chat kit's
-// rules (text, attachments, write limits, allowed reactions).
+// viewer's rights in it (no writing while either side blocks the other). Sends,
+// uploads, reactions, edits and deletions are the chat route kit's rules
+// (`chatRules`); the handlers here map the conversation's wire format onto them.
 
 export const DM_TEXTS = {
   threadUnknown: 'Chat nicht gefunden.',
@@ -37,40 +35,13 @@ export const DM_TEXTS = {
   self: 'Du kannst keinen Chat mit dir selbst öffnen.',
   blockedByViewer: 'Du hast diesen Nutzer blockiert. Entblocke ihn, um zu schreiben.',
   blockedByTarget: 'Dieser Nutzer hat dich blockiert. Schreiben ist nicht möglich.',
-  emptyBody: 'Die Nachricht ist leer.',
-  replyUnknown: 'Die beantwortete Nachricht gibt es in diesem Chat nicht.',
-  notAuthorEdit: 'Nur der Verfasser kann diese Nachricht bearbeiten.',
-  notAuthorDelete: 'Nur der Verfasser kann diese Nachricht löschen.',
-  deleted: 'Diese Nachricht wurde gelöscht.',
-  badReaction: 'Ungültige Reaktion.',
-  reactionNotAllowed: 'Diese Reaktion steht dir nicht zur Verfügung.',
-  tooManyReactions: `Du kannst einer Nachricht höchstens ${REACTIONS_PER_USER_AND_MESSAGE} Reaktionen geben.`,
-  otherThread: 'Dieser Anhang wurde für einen anderen Chat hochgeladen.',
 };
 
 const MEDIA_MAX = 60;
 
 const PAGE_DEFAULT = 30;
 
-/** A reaction as stored: trimmed, and within the stored length. */
-function normalizeReaction(raw: string): string {
-  const t = raw.trim();
-  return t.length > 32 ? '' : t;
-}
 const PAGE_MAX = 100;
-
-export interface BlockState {
-  blocked_by_viewer: boolean;
-  blocked_by_target: boolean;
-  blocked_either_way: boolean;
-}
-
-export function blockState(store: Store, viewer: number, peer: number): BlockState {
-  const has = (a: number, b: number) => store.count(`SELECT COUNT(*) AS n FROM user_blocks WHERE blocker_user_id = ? AND blocked_user_id = ?`, a, b) > 0;
-  const byViewer = has(viewer, peer);
-  const byTarget = has(peer, viewer);
-  return { blocked_by_viewer: byViewer, blocked_by_target: byTarget, blocked_either_way: byViewer || byTarget };
-}
 
 /** A thread and the other member, as the resolver finds them for a member. */
 export interface DmSpace extends ChatSpace {
@@ -95,7 +66,7 @@ export function dmChat(store: Store): Pick<ChatVariant<DmSpace>, 'scope' | 'requ
     return { id: room.id, room, peerId, messageFields: { thread_id: room.id } };
   };
   const rightsOf = (s: DmSpace, user: UserRow): ChatRights => {
-    const b = blockState(store, user.id, s.peerId);
+    const b = blockFlags(store, user.id, s.peerId);
     if (b.blocked_by_viewer) return { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByViewer } };
     if (b.blocked_by_target) return { read: true, post: false, moderate: false, pin: false, postRefusal: { code: 'BLOCKED', message: DM_TEXTS.blockedByTarget } };
     return { read: true, post: true, moderate: false, pin: true };
@@ -143,7 +114,7 @@ function threadObject(room: RoomRow): Record<string, unknown> {
 
 /** The thread information both the open and every refresh answer with. */
 function threadInfo(store: Store, chat: ChatCore, room: RoomRow, viewer: number, peer: PeerRow) {
-  const blocked = blockState(store, viewer, peer.id);
+  const blocked = blockFlags(store, viewer, peer.id);
   return {
     thread: threadObject(room),
     peer: { id: peer.id, username: peer.username, display_name: peer.display_name, avatar_url: peer.avatar_url ?? '', last_seen_at: lastSeen(peer) },
@@ -267,28 +238,22 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { store } = ctx;
   const chat = new ChatCore(store);
   const dm = dmChat(store);
-  const { checkSendRate, checkUploadRate } = chatWriteLimits(ctx);
 
-  /** Keeps which thread an upload was issued for (and a picture's size), so a send elsewhere cannot use it. */
-  const issueFor = (saved: StoredUpload, threadId: number): void => {
-    store
-      .q<[number, number, number | null, number | null]>(`INSERT OR IGNORE INTO conversation_uploads (upload_id, thread_id, width, height) VALUES (?, ?, ?, ?)`)
-      .run(saved.row.id, threadId, saved.width, saved.height);
-  };
-  const issuedHere = (url: string, userId: number, threadId: number) => {
-    const up = issuedUpload(store, url, userId);
-    if (!up) return undefined;
-    return store
-      .q<[number, number], { width: number | null; height: number | null }>(`SELECT width, height FROM conversation_uploads WHERE upload_id = ? AND thread_id = ?`)
-      .get(up.id, threadId);
-  };
+  // An upload is issued for its thread, so a send into another thread cannot use it.
+  const rules = chatRules(ctx, {
+    readMarks: true,
+    uploadOwner: (target: ChatTarget) => ({ scope: 'dm', id: target.room.id }),
+    acceptsUpload: (up, target) => issuedFor(up, 'dm', target.room.id),
+  });
 
-  /** An upload form's thread, for a member who may write in it. */
-  const uploadThread = (fields: Record<string, string>, user: UserRow): RoomRow => {
-    const { room, rights } = dm.resolve(fields, user);
-    if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? DM_TEXTS.blockedByTarget);
-    return room;
+  /** A message of a thread the user is a member of; anyone else gets the thread's 404. */
+  const threadMessage = (user: UserRow): FindMessage => (messageId) => {
+    const m = messageId > 0 ? chat.message(messageId) : undefined;
+    const room = m ? chat.roomIn('dm', m.room_id) : undefined;
+    if (!m || !room || !chat.isMember(room.id, user.id)) throw notFound(DM_TEXTS.messageUnknown);
+    return m;
   };
+  const rightsOf = (user: UserRow): RightsOfMessage => (m) => dm.resolve({ thread_id: m.room_id }, user).rights;
 
   route(app, {
     method: 'POST',
@@ -320,7 +285,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       const page = hasMore ? rows.slice(1) : rows;
       const styles = chatStyles(store, [user.id, s.peerId]);
       const viewerStyle = styles.get(user.id) ?? {};
-      const blocked = blockState(store, user.id, s.peerId);
+      const blocked = blockFlags(store, user.id, s.peerId);
       return ok({
         items: messageObjects(store, chat, user.id, page),
         has_more: hasMore,
@@ -339,34 +304,13 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
-      const { room, rights } = dm.resolve(body, user);
-      if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? DM_TEXTS.blockedByTarget);
-      assertNotMuted(store, user.id);
-      // A picture is an attachment of kind image; either way only what this server issued to this user.
+      // A picture's "media_url" is an attachment of kind image.
       const media = (body.media_url ?? '').trim();
-      const attachment =
-        media !== '' ? checkedAttachment(store, user.id, { attachment_type: 'image', attachment_url: media }) : checkedAttachment(store, user.id, body);
-      if (attachment && attachment.type !== 'location') {
-        const here = issuedHere(attachment.url, user.id, room.id);
-        if (!here) throw badRequest(DM_TEXTS.otherThread, 'ATTACHMENT_NOT_ISSUED');
-        if (attachment.type === 'image') Object.assign(attachment, { width: here.width, height: here.height });
-      }
-      const text = (body.body ?? '').trim();
-      if (text === '' && attachment === null) throw badRequest(DM_TEXTS.emptyBody);
-      checkText(text, true);
-      let replyTo: number | null = null;
-      const replyId = body.reply_to_message_id ?? 0;
-      if (replyId > 0) {
-        const orig = chat.message(replyId);
-        if (!orig || orig.room_id !== room.id) throw badRequest(DM_TEXTS.replyUnknown);
-        replyTo = orig.id;
-      }
-      const row = store.tx(() => {
-        checkSendRate(user.id);
-        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      const { row } = await rules.send(user, () => dm.resolve(body, user), {
+        text: (body.body ?? '').trim(),
+        attachment: media !== '' ? { attachment_type: 'image', attachment_url: media } : body,
+        replyToId: body.reply_to_message_id ?? 0,
       });
-      // The sender has read the thread up to the own message.
-      chat.markRead(room.id, user.id, row.id);
       return ok({ message: messageObjects(store, chat, user.id, [row])[0] });
     },
   });
@@ -386,34 +330,13 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   });
 
-  /** A message of a thread the user is a member of, with that thread; anyone else gets the thread's 404. */
-  const ownThreadMessage = (messageId: number, user: UserRow): { m: MessageRow; room: RoomRow } => {
-    const m = messageId > 0 ? chat.message(messageId) : undefined;
-    const room = m ? chat.roomIn('dm', m.room_id) : undefined;
-    if (!m || !room || !chat.isMember(room.id, user.id)) throw notFound(DM_TEXTS.messageUnknown);
-    return { m, room };
-  };
-
   route(app, {
     method: 'POST',
     url: '/api/dm_reaction_toggle.php',
     access: signedIn(),
     body: ReactionBody,
     handler: async ({ user, body }) => {
-      const { m, room } = ownThreadMessage(body.message_id, user);
-      const { rights } = dm.resolve({ thread_id: room.id }, user);
-      if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? DM_TEXTS.blockedByTarget);
-      assertNotMuted(store, user.id);
-      if (m.deleted_at !== null) throw badRequest(DM_TEXTS.deleted);
-      const emoji = normalizeReaction(body.emoji);
-      if (emoji === '') throw badRequest(DM_TEXTS.badReaction);
-      // Taking one back always works; a new one must be the viewer's own palette, and only so many per message.
-      const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
-      if (!given.includes(emoji)) {
-        if (!allowedReactions(chatStyles(store, [user.id]).get(user.id) ?? {}).includes(emoji)) throw badRequest(DM_TEXTS.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
-        if (given.length >= REACTIONS_PER_USER_AND_MESSAGE) throw badRequest(DM_TEXTS.tooManyReactions, 'TOO_MANY_REACTIONS');
-      }
-      const active = chat.toggleReaction(m.id, user.id, emoji);
+      const { m, active } = await rules.react(user, body.message_id, body.emoji, threadMessage(user), rightsOf(user));
       return ok({ message_id: m.id, active, reactions: reactionList(chat, m.id, user.id) });
     },
   });
@@ -424,14 +347,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
-      const { m } = ownThreadMessage(body.message_id, user);
-      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', DM_TEXTS.notAuthorEdit);
-      assertNotMuted(store, user.id);
-      if (m.deleted_at !== null) throw badRequest(DM_TEXTS.deleted);
-      const text = body.body.trim();
-      if (text === '') throw badRequest(DM_TEXTS.emptyBody);
-      if (!chat.editMessage(m.id, user.id, checkText(text, false))) throw notFound(DM_TEXTS.messageUnknown);
-      const row = chat.message(m.id)!;
+      const row = await rules.edit(user, body.message_id, body.body.trim(), threadMessage(user), rightsOf(user));
       return ok({ id: row.id, body: row.body, edited_at: row.updated_at ?? '' }, 'Nachricht bearbeitet.');
     },
   });
@@ -442,12 +358,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     access: signedIn(),
     body: MessageBody,
     handler: async ({ user, body }) => {
-      const { m } = ownThreadMessage(body.message_id, user);
-      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', DM_TEXTS.notAuthorDelete);
-      if (m.deleted_at !== null) throw badRequest(DM_TEXTS.deleted);
-      // The row stays (replies keep their place); text, media and reactions go.
-      if (!chat.deleteMessage(m.id, { by: user.id })) throw notFound(DM_TEXTS.messageUnknown);
-      const row = chat.message(m.id)!;
+      const row = await rules.remove(user, body.message_id, threadMessage(user), rightsOf(user));
       return ok(
         { id: row.id, body: '', deleted_at: row.deleted_at ?? '', media_type: '', media_url: '', attachment_type: '', attachment_url: '', reactions: [] },
         'Nachricht gelöscht.',
@@ -455,19 +366,13 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
   });
 
-  // The type comes from the bytes; the client's file name and declared type are ignored.
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_image.php',
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
-      assertNotMuted(store, user.id);
-      checkUploadRate(user.id);
-      const form = await readUploadForm(req, uploadRules(store, 'image', 'file'));
-      const room = uploadThread(form.fields, user);
-      const saved = await storePicture(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
-      issueFor(saved, room.id);
+      const { saved, form } = await rules.upload(req, user, { kind: 'image', field: 'file', target: (fields) => dm.resolve(fields, user) });
       return ok({ media_url: saved.url, media_mime: saved.mime, media_size: form.file.size, media_w: saved.width ?? 0, media_h: saved.height ?? 0 });
     },
   });
@@ -478,12 +383,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
-      assertNotMuted(store, user.id);
-      checkUploadRate(user.id);
-      const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
-      const room = uploadThread(form.fields, user);
-      const saved = await storeVoice(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
-      issueFor(saved, room.id);
+      const { saved, form } = await rules.upload(req, user, { kind: 'voice', field: 'file', target: (fields) => dm.resolve(fields, user) });
       const size = form.file.size;
       return ok({
         attachment: { type: 'voice', url: saved.url, mime: saved.mime, size, name: saved.row.file_name },

@@ -9,7 +9,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Nullable, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { blockFlags } from '../blocks/api.js';
+import { hiddenOn } from '../blocks/api.js';
 import { accountDeletedReply, profileRecord } from './public_profile.js';
 
 /** At most this many added places (or counties) are listed. */
@@ -103,7 +103,7 @@ export function registerProfileStatsRoutes(app: FastifyInstance, ctx: AppContext
         return accountDeletedReply();
       }
       const viewer = auth?.user.id ?? 0;
-      if (viewer > 0 && viewer !== record.user_id && blockFlags(store, viewer, record.user_id).blocked_either_way) {
+      if (hiddenOn(store, 'content', viewer, record.user_id)) {
         throw new ApiError(403, 'BLOCKED', BLOCKED_TEXT);
       }
       return ok(profileStats(store, record.user_id));

@@ -1,14 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
 import { CACHE_VERSIONS } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
-import { IntIn, Type, UserId, type TSchema } from '../../core/schema.js';
+import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkNameText } from '../../core/text_rules.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
-import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type UploadRow } from '../chat_kit/api.js';
+import { blockedBy, hiddenFrom } from '../blocks/api.js';
+import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
@@ -38,9 +39,12 @@ const T = {
   empty: 'Die Nachricht ist leer.',
   tooLong: `Die Nachricht ist zu lang (höchstens ${MESSAGE_MAX} Zeichen).`,
   badAttachment: 'Dieser Anhang wurde nicht von diesem Server ausgegeben.',
+  otherChat: 'Dieser Anhang wurde für einen anderen Chat hochgeladen.',
   badLocation: 'Ungültiger Standort.',
   roomName: 'Bitte einen Raumnamen mit 2 bis 40 Zeichen angeben.',
   deletedReaction: 'Auf gelöschte Nachrichten kann nicht reagiert werden.',
+  deleted: 'Diese Nachricht wurde gelöscht.',
+  replyUnknown: 'Die beantwortete Nachricht gibt es in diesem Chat nicht.',
   badReaction: 'Ungültige Reaktion.',
   noRead: 'Du darfst diesen Raum nicht lesen.',
   noPost: 'In diesem Raum darfst du nicht schreiben.',
@@ -205,17 +209,6 @@ function blockedInRoom(store: Store, chat: ChatCore, roomId: number, blocked: Re
 const BLOCKED_LOOKBACK_MESSAGES = 200;
 const BLOCKED_PRESENCE_WINDOW_MS = 60_000;
 
-/** The ids the user has blocked: their messages are left out of the user's fetches. */
-export function blockedByUser(store: Store, userId: number): Set<number> {
-  // Asked by every poll; blocks change seldom.
-  const ids = store.cached<number, readonly number[]>('blocked_by', { versions: [CACHE_VERSIONS.blocks], ttlMs: 60_000, max: 100_000 }).get(userId, () =>
-    store
-      .q<[number], { blocked_user_id: number }>(`SELECT blocked_user_id FROM user_blocks WHERE blocker_user_id = ?`)
-      .all(userId)
-      .map((r) => r.blocked_user_id),
-  );
-  return new Set(ids);
-}
 
 type UserBits = Omit<ChatAuthor, 'style'>;
 
@@ -251,6 +244,7 @@ function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number) 
 
 export function checkText(text: string, allowEmpty: boolean): string {
   if (!allowEmpty && text.trim() === '') throw badRequest(T.empty);
+  checkLongText(text, 'message');
   if (text.length > MESSAGE_MAX) throw badRequest(T.tooLong);
   return text;
 }
@@ -289,9 +283,17 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
     return { type: 'location', url: `geo:${coord(m?.[1])},${coord(m?.[2])}`, name, mime: 'application/geo+json', size_bytes: 0 };
   }
   const upload = issuedUpload(store, url, userId);
-  if (!upload || !issuedHere(upload)) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
+  if (!upload) throw badRequest(T.badAttachment, 'ATTACHMENT_NOT_ISSUED');
+  if (!issuedHere(upload)) throw badRequest(T.otherChat, 'ATTACHMENT_NOT_ISSUED');
   // The stored upload decides kind and type, not what the message claims.
-  return { type: upload.kind, url: `/api/uploads/chat/${upload.file_name}`, name: name || (upload.display_name ?? ''), mime: upload.mime, size_bytes: upload.size_bytes };
+  return {
+    type: upload.kind,
+    url: `/api/uploads/chat/${upload.file_name}`,
+    name: name || (upload.display_name ?? ''),
+    mime: upload.mime,
+    size_bytes: upload.size_bytes,
+    ...(upload.kind === 'image' ? { width: upload.width, height: upload.height } : {}),
+  };
 }
 
 /** The request bodies of one chat, with its own request fields. */
@@ -382,28 +384,160 @@ export function chatWriteLimits(ctx: AppContext) {
   return { checkSendRate, checkUploadRate, checkRoomRate };
 }
 
-/** Registers the endpoints of one chat on the chat core. */
-export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, v: ChatVariant): Promise<void> {
+// ---------------------------------------------------------------------------
+// The rules of every chat write. The kit's routes below call them, and so do
+// chats with a wire format of their own (the private conversation): those map
+// their fields onto these calls and the results onto their replies, nothing more.
+
+/** Finds the message a request names where the viewer may see it; throws the chat's 404 otherwise. */
+export type FindMessage = (messageId: number) => MessageRow;
+/** The viewer's rights in the room of a found message. */
+export type RightsOfMessage = (m: MessageRow) => ChatRights | Promise<ChatRights>;
+/** The room a request names and the viewer's rights in it; throws the chat's 404 (or 403). */
+export type TargetOf = () => ChatTarget | Promise<ChatTarget>;
+
+export interface RuleOptions {
+  /** Whether an upload issued to the sender may be sent into this room (default: any of the sender's). */
+  acceptsUpload?(upload: UploadRow, target: ChatTarget): boolean;
+  /** One reaction per user and message (an empty reaction takes it back, another replaces it); default several. */
+  onePerUserReaction?: boolean;
+  /** Rooms with read marks: the sender has read the room up to the own message. */
+  readMarks?: boolean;
+  /** What an upload into the room is kept for (its thread or group), for `acceptsUpload`. */
+  uploadOwner?(target: ChatTarget): UploadOwner;
+}
+
+export interface SendInput {
+  text: string;
+  /** The attachment fields as `checkedAttachment` reads them. */
+  attachment: SendFields;
+  /** The message this one answers; 0 for none. */
+  replyToId: number;
+}
+
+/** Refuses a write where the viewer may not post, with the room's own reason when it has one. */
+export function refusePost(rights: ChatRights): void {
+  if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? T.noPost);
+}
+
+/** A reaction as given: trimmed; longer than a stored reaction is refused (an empty one only where it takes one back). */
+export function cleanReaction(raw: string, emptyAllowed: boolean): string {
+  const reaction = raw.trim();
+  if (reaction.length > REACTION_MAX || (reaction === '' && !emptyAllowed)) throw badRequest(T.badReaction);
+  return reaction;
+}
+
+export type ChatRules = ReturnType<typeof chatRules>;
+
+/** The write rules of one chat: mutes, rights, write bounds, texts, issued attachments, reactions, authorship. */
+export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
   const { store } = ctx;
   const chat = new ChatCore(store);
-  const B = bodies(v.requestFields);
-  const e = v.endpoints;
+  const { checkSendRate, checkUploadRate } = chatWriteLimits(ctx);
+  const palette = (user: UserRow): string[] => allowedReactions(chatStyles(store, [user.id]).get(user.id) ?? {});
+  const found = async (messageId: number, find: FindMessage, rightsOf: RightsOfMessage) => {
+    const m = find(messageId);
+    return { m, rights: await rightsOf(m) };
+  };
+  const notDeleted = (m: MessageRow, text: string): void => {
+    // The message is still there (shown as deleted), so it is refused, not "not found".
+    if (m.deleted_at !== null) throw badRequest(text, 'MESSAGE_DELETED');
+  };
 
+  return {
+    async send(user: UserRow, targetOf: TargetOf, input: SendInput): Promise<{ row: MessageRow; target: ChatTarget }> {
+      assertNotMuted(store, user.id);
+      const target = await targetOf();
+      const { room, rights } = target;
+      refusePost(rights);
+      const attachment = checkedAttachment(store, user.id, input.attachment, (up) => o.acceptsUpload?.(up, target) ?? true);
+      const text = checkText(input.text, attachment !== null);
+      let replyTo: number | null = null;
+      if (input.replyToId > 0) {
+        // A reply names a message of the same room.
+        const orig = chat.message(input.replyToId);
+        if (!orig || orig.room_id !== room.id) throw badRequest(T.replyUnknown, 'REPLY_UNKNOWN');
+        replyTo = orig.id;
+      }
+      // Counted and written in one transaction: processes on one database share the bound exactly.
+      const row = store.tx(() => {
+        checkSendRate(user.id);
+        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+      });
+      if (o.readMarks) chat.markRead(room.id, user.id, row.id);
+      return { row, target };
+    },
+
+    /** Toggles a reaction (or, one per user, sets or takes back the own one); `active` is whether it is on now. */
+    async react(user: UserRow, messageId: number, raw: string, find: FindMessage, rightsOf: RightsOfMessage): Promise<{ m: MessageRow; active: boolean }> {
+      assertNotMuted(store, user.id);
+      const { m, rights } = await found(messageId, find, rightsOf);
+      refusePost(rights);
+      notDeleted(m, T.deletedReaction);
+      const reaction = cleanReaction(raw, o.onePerUserReaction === true);
+      const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
+      // Taking one back always works; a new one must be the viewer's own palette, and only so many per message.
+      if (reaction !== '' && !given.includes(reaction)) {
+        if (!palette(user).includes(reaction)) throw badRequest(T.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
+        if (!o.onePerUserReaction && given.length >= REACTIONS_PER_USER_AND_MESSAGE) throw badRequest(T.tooManyReactions, 'TOO_MANY_REACTIONS');
+      }
+      const active = o.onePerUserReaction ? chat.setOnlyReaction(m.id, user.id, reaction) !== '' : chat.toggleReaction(m.id, user.id, reaction);
+      return { m, active };
+    },
+
+    /** The author's new text; the edited row. */
+    async edit(user: UserRow, messageId: number, text: string, find: FindMessage, rightsOf: RightsOfMessage): Promise<MessageRow> {
+      assertNotMuted(store, user.id);
+      const m = find(messageId);
+      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
+      refusePost(await rightsOf(m));
+      notDeleted(m, T.deleted);
+      if (!chat.editMessage(m.id, user.id, checkText(text, false))) throw notFound(T.messageUnknown);
+      return chat.message(m.id)!;
+    },
+
+    /** Deletes the author's message, or anyone's for the room's moderators; the row stays, emptied. */
+    async remove(user: UserRow, messageId: number, find: FindMessage, rightsOf: RightsOfMessage): Promise<MessageRow> {
+      const m = find(messageId);
+      const asModerator = m.user_id !== user.id && (await rightsOf(m)).moderate;
+      if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
+      notDeleted(m, T.deleted);
+      if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
+      return chat.message(m.id)!;
+    },
+
+    /**
+     * Reads and keeps a picture or voice upload for a room the uploader may write in. The type comes from the
+     * bytes; the name and the declared type are ignored. `sends`: the upload becomes a message (a send's bound too).
+     */
+    async upload(
+      req: FastifyRequest,
+      user: UserRow,
+      u: { kind: 'image' | 'voice'; field: string; target: (fields: Record<string, string>) => ChatTarget | Promise<ChatTarget>; sends?: boolean },
+    ): Promise<{ saved: StoredUpload; form: UploadForm; target: ChatTarget }> {
+      assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
+      const form = await readUploadForm(req, uploadRules(store, u.kind, u.field));
+      const target = await u.target(form.fields);
+      refusePost(target.rights);
+      if (u.sends) checkSendRate(user.id);
+      // The bytes and the quota are counted in the transaction that records the upload.
+      const keep = { admit: () => checkUploadRate(user.id, form.file.size), owner: o.uploadOwner?.(target) };
+      const saved = u.kind === 'image' ? await storePicture(store, user.id, form.file, keep) : await storeVoice(store, user.id, form.file, keep);
+      return { saved, form, target };
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The kit's endpoints: one function per endpoint over what they share.
+
+function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
+  const { store } = ctx;
+  const chat = new ChatCore(store);
   // Schema-checked bodies are plain records of their fields.
   const ownerOf = (body: object, user: UserRow): ChatSpace => v.space(body as ChatRequest, user);
   const target = async (body: object, user: UserRow): Promise<ChatTarget> => v.resolve(body as ChatRequest, user);
-  /** The viewer's rights in the room of a message the request names. */
-  const rightsIn = async (body: object, roomId: number, user: UserRow): Promise<ChatRights> => (await target({ ...body, room_id: roomId }, user)).rights;
-  const access = v.access ?? signedIn();
-  const refuse = (allowed: boolean, text: string): void => {
-    if (!allowed) throw new ApiError(403, 'FORBIDDEN', text);
-  };
-  const refusePost = (rights: ChatRights): void => {
-    if (!rights.post) throw new ApiError(403, rights.postRefusal?.code ?? 'FORBIDDEN', rights.postRefusal?.message ?? T.noPost);
-  };
-
-  const { checkSendRate, checkUploadRate, checkRoomRate } = chatWriteLimits(ctx);
-
   /** The message when it lies in one of the space's rooms. */
   const messageIn = (owner: ChatSpace, messageId: number): MessageRow => {
     const m = chat.message(messageId);
@@ -411,6 +545,22 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     if (!m || !room || room.scope_id !== owner.id) throw notFound(T.messageUnknown);
     return m;
   };
+  /** The room a request names, its space kept for the reply (the rules resolve it after the mute check). */
+  const spaced = (user: UserRow) => {
+    let owner: ChatSpace | undefined;
+    return {
+      owner: (): ChatSpace => owner!,
+      target: (req: object): Promise<ChatTarget> => {
+        owner = ownerOf(req, user);
+        return target(req, user);
+      },
+    };
+  };
+  /** How the rules find a message of the space a body names, and the viewer's rights in its room. */
+  const lookup = (body: object, user: UserRow): [FindMessage, RightsOfMessage] => [
+    (id) => messageIn(ownerOf(body, user), id),
+    async (m) => (await target({ ...body, room_id: m.room_id }, user)).rights,
+  ];
 
   /** Message objects as the chat clients read them. */
   const messageObjects = (owner: ChatSpace, rows: readonly MessageRow[], viewer?: { user: UserRow; target: ChatTarget }): Record<string, unknown>[] => {
@@ -457,285 +607,227 @@ export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, 
     });
   };
 
-  route(app, {
-    method: 'POST',
-    url: e.fetch,
-    access,
-    body: B.fetch,
-    handler: async ({ user, body }) => {
-      const owner = ownerOf(body, user);
-      const found = await target(body, user);
-      const { room, rights } = found;
-      refuse(rights.read, T.noRead);
-      const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
-      const afterId = body.after_id ?? 0;
-      const page = { limit, exceptBlockedBy: user.id };
-      const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
-      const blocked = blockedByUser(store, user.id);
-      const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
-      const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
-      // Where the next poll starts: the last message answered; after an empty page every message so far, so a
-      // room that was empty at its first load polls after this id instead of asking for the newest page again.
-      const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId());
-      return ok({
-        messages: messageObjects(owner, rows, { user, target: found }),
-        cursor,
-        room: roomObject(room),
-        viewer_chat_style: viewerStyle,
-        viewer_allowed_reactions: allowedReactions(viewerStyle),
-        ...reactionMaps(chat, rows.map((r) => r.id), user.id),
-        ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
-        ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => messageObjects(owner, more, { user, target: found }) }),
-      });
-    },
-  });
-
-  route(app, {
-    method: 'POST',
-    url: e.send,
-    access,
-    body: B.send,
-    handler: async ({ user, body }) => {
-      assertNotMuted(store, user.id);
-      const owner = ownerOf(body, user);
-      const found = await target(body, user);
-      const { room, rights } = found;
-      refusePost(rights);
-      const attachment = checkedAttachment(store, user.id, body, (up) => v.acceptsUpload?.(up, found) ?? true);
-      const text = checkText(body.message, attachment !== null);
-      let replyTo: number | null = null;
-      const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];
-      if (typeof answered === 'number' && answered > 0) replyTo = messageIn(owner, answered).id;
-      // A reply names a message of the same room.
-      if (replyTo !== null && chat.message(replyTo)?.room_id !== room.id) throw notFound(T.messageUnknown);
-      // Counted and written in one transaction: processes on one database share the bound exactly.
-      const row = store.tx(() => {
-        checkSendRate(user.id);
-        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
-      });
-      const messages = messageObjects(owner, [row], { user, target: found });
-      return ok({ messages, ...v.sendExtras?.(messages) });
-    },
-  });
-
-  /** The upload's owner and room (the form's identity fields were checked when it was read). */
-  const uploadTarget = async (form: UploadForm, user: UserRow) => {
-    const owner = ownerOf(form.fields, user);
-    const { room, rights } = await target(form.fields, user);
-    refusePost(rights);
-    return { owner, room };
+  return {
+    app,
+    ctx,
+    store,
+    chat,
+    v,
+    e: v.endpoints,
+    B: bodies(v.requestFields),
+    access: v.access ?? signedIn(),
+    rules: chatRules(ctx, { acceptsUpload: v.acceptsUpload, onePerUserReaction: v.onePerUserReaction }),
+    ownerOf,
+    target,
+    spaced,
+    lookup,
+    messageObjects,
   };
+}
+type Kit = ReturnType<typeof kitOf>;
 
-  // The type comes from the bytes; the name and the declared type are ignored.
-  if (e.imageUpload) route(app, {
-    method: 'POST',
-    url: e.imageUpload,
-    access,
-    multipart: true,
-    handler: async ({ req, user }) => {
-      assertNotMuted(store, user.id);
-      checkUploadRate(user.id);
-      const form = await readUploadForm(req, uploadRules(store, 'image', v.imageField));
-      const { owner, room } = await uploadTarget(form, user);
-      checkSendRate(user.id);
-      const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
-      const saved = await storePicture(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
-      const { mime, width, height } = saved;
-      const size = form.file.size;
-      const row = chat.postMessage(room.id, user.id, caption, {
-        attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
-      });
-      return ok({ messages: messageObjects(owner, [row]), attachment: { url: saved.url, mime, size } });
-    },
+function registerFetch(k: Kit): void {
+  const { store, chat, v } = k;
+  jsonRoute(k, k.e.fetch, k.B.fetch, async (user, body) => {
+    const owner = k.ownerOf(body, user);
+    const found = await k.target(body, user);
+    const { room, rights } = found;
+    if (!rights.read) throw new ApiError(403, 'FORBIDDEN', T.noRead);
+    const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
+    const afterId = body.after_id ?? 0;
+    const page = { limit, forViewer: user.id };
+    const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
+    const blocked = blockedBy(store, user.id);
+    const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
+    const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
+    // Where the next poll starts: the last message answered; after an empty page every message so far, so a
+    // room that was empty at its first load polls after this id instead of asking for the newest page again.
+    const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId());
+    return ok({
+      messages: k.messageObjects(owner, rows, { user, target: found }),
+      cursor,
+      room: roomObject(room),
+      viewer_chat_style: viewerStyle,
+      viewer_allowed_reactions: allowedReactions(viewerStyle),
+      ...reactionMaps(chat, rows.map((r) => r.id), user.id),
+      ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
+      ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
+    });
   });
+}
 
-  if (e.voiceUpload) route(app, {
-    method: 'POST',
-    url: e.voiceUpload,
-    access,
-    multipart: true,
-    handler: async ({ req, user }) => {
-      assertNotMuted(store, user.id);
-      checkUploadRate(user.id);
-      const form = await readUploadForm(req, uploadRules(store, 'voice', 'file'));
-      const { room } = await uploadTarget(form, user);
-      const saved = await storeVoice(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size) });
-      return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: room.id });
-    },
+function registerSend(k: Kit): void {
+  const { v } = k;
+  jsonRoute(k, k.e.send, k.B.send, async (user, body) => {
+    const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];
+    const space = k.spaced(user);
+    const { row, target } = await k.rules.send(user, () => space.target(body), {
+      text: body.message,
+      attachment: body,
+      replyToId: typeof answered === 'number' ? answered : 0,
+    });
+    const messages = k.messageObjects(space.owner(), [row], { user, target });
+    return ok({ messages, ...v.sendExtras?.(messages) });
   });
+}
 
-  /** The toggle of a chat with one reaction per user: a new one must be in the viewer's own palette. */
-  const oneReaction = (m: MessageRow, user: UserRow, reaction: string): Record<string, unknown> => {
-    if (reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
-    const mine = chat.reactionUsers(m.id).find((r) => r.user_id === user.id)?.reaction ?? '';
-    if (reaction !== '' && reaction !== mine) {
-      const style = chatStyles(store, [user.id]).get(user.id) ?? {};
-      if (!allowedReactions(style).includes(reaction)) throw badRequest(T.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
-    }
-    const now = chat.setOnlyReaction(m.id, user.id, reaction);
+/** A JSON endpoint of the chat under the chat's access. */
+function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>): void {
+  route(k.app, { method: 'POST', url, access: k.access, body, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
+}
+
+/** An upload endpoint of the chat: a multipart form under the chat's access. */
+function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: UserRow) => Promise<unknown>): void {
+  route(k.app, { method: 'POST', url, access: k.access, multipart: true, handler: ({ req, user }) => handler(req, user) });
+}
+
+function registerImageUpload(k: Kit, url: string): void {
+  uploadRoute(k, url, async (req, user) => {
+    const space = k.spaced(user);
+    const { saved, form, target } = await k.rules.upload(req, user, { kind: 'image', field: k.v.imageField, sends: true, target: space.target });
+    const caption = checkText((form.fields.caption ?? '').slice(0, MESSAGE_MAX), true);
+    const { mime, width, height } = saved;
+    const size = form.file.size;
+    const row = k.chat.postMessage(target.room.id, user.id, caption, {
+      attachments: [{ type: 'image', url: saved.url, name: '', mime, size_bytes: size, width, height }],
+    });
+    return ok({ messages: k.messageObjects(space.owner(), [row]), attachment: { url: saved.url, mime, size } });
+  });
+}
+
+function registerVoiceUpload(k: Kit, url: string): void {
+  uploadRoute(k, url, async (req, user) => {
+    const { saved, form, target } = await k.rules.upload(req, user, { kind: 'voice', field: 'file', target: k.spaced(user).target });
+    return ok({ attachment: { url: saved.url, mime: saved.mime, size: form.file.size, name: saved.row.file_name, type: 'voice' }, room_id: target.room.id });
+  });
+}
+
+function registerReactionToggle(k: Kit): void {
+  const { chat, v } = k;
+  jsonRoute(k, k.e.reactionToggle, k.B.reaction, async (user, body) => {
+    const { m, active } = await k.rules.react(user, body.message_id, body.reaction, ...k.lookup(body, user));
     const maps = reactionMaps(chat, [m.id], user.id);
-    return {
+    return ok({
       message_id: m.id,
-      active: now !== '',
+      active,
       reactions: maps.reactions[String(m.id)],
       my_reactions: maps.my_reactions[String(m.id)],
       ...v.reactionExtras?.(m.id, user.id),
-    };
-  };
+    });
+  });
+}
 
-  route(app, {
-    method: 'POST',
-    url: e.reactionToggle,
-    access,
-    body: B.reaction,
-    handler: async ({ user, body }) => {
-      assertNotMuted(store, user.id);
-      const m = messageIn(ownerOf(body, user), body.message_id);
-      refusePost(await rightsIn(body, m.room_id, user));
-      if (m.deleted_at !== null) throw badRequest(T.deletedReaction);
-      const reaction = body.reaction.trim();
-      if (v.onePerUserReaction) return ok(oneReaction(m, user, reaction));
-      if (reaction === '' || reaction.length > REACTION_MAX) throw badRequest(T.badReaction);
-      // Taking one back always works; a new one must be the viewer's own palette, and only so many per message.
-      const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
-      if (!given.includes(reaction)) {
-        const style = chatStyles(store, [user.id]).get(user.id) ?? {};
-        if (!allowedReactions(style).includes(reaction)) throw badRequest(T.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
-        if (given.length >= REACTIONS_PER_USER_AND_MESSAGE) throw badRequest(T.tooManyReactions, 'TOO_MANY_REACTIONS');
+function registerReactionsFetch(k: Kit, url: string): void {
+  const { chat, v } = k;
+  jsonRoute(k, url, k.B.reactions, async (user, body) => {
+    const owner = k.ownerOf(body, user);
+    const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
+    const ids = [...new Set(body.message_ids)].filter((id) => {
+      const m = id > 0 ? chat.message(id) : undefined;
+      return m !== undefined && roomIds.has(m.room_id);
+    });
+    return ok(reactionMaps(chat, ids, user.id));
+  });
+}
+
+function registerEdit(k: Kit): void {
+  jsonRoute(k, k.e.edit, k.B.edit, async (user, body) => {
+    const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
+    return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
+  });
+}
+
+function registerDelete(k: Kit): void {
+  jsonRoute(k, k.e.delete, k.B.delete, async (user, body) => {
+    const m = await k.rules.remove(user, body.message_id, ...k.lookup(body, user));
+    return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
+  });
+}
+
+function registerPresencePing(k: Kit, url: string): void {
+  jsonRoute(k, url, k.B.presence, async (user, body) => {
+    const { room } = await k.target(body, user);
+    k.chat.touchPresence(room.id, user.id);
+    return ok({ room_id: room.id });
+  });
+}
+
+function registerPresenceLeave(k: Kit, url: string): void {
+  jsonRoute(k, url, k.B.presence, async (user, body) => {
+    for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
+    return ok({ left: true });
+  });
+}
+
+function registerOnlineUsers(k: Kit, url: string): void {
+  const { store, chat, v } = k;
+  jsonRoute(k, url, k.B.online, async (user, body) => {
+    const owner = k.ownerOf(body, user);
+    const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
+    const limit = Math.min(300, Math.max(1, body.limit ?? 200));
+    const since = store.clock.localFromNow(-windowSec * 1000);
+    const rooms = body.room_id !== undefined && body.room_id > 0 ? [(await k.target(body, user)).room] : chat.rooms(v.scope, owner.id);
+    // Each member once, in the room of their latest ping.
+    const seen = new Map<number, { at: string; room: RoomRow }>();
+    const hidden = hiddenFrom(store, 'people', user.id);
+    for (const r of rooms) {
+      for (const p of chat.presentUsers(r.id, since)) {
+        if (hidden.has(p.user_id)) continue;
+        const had = seen.get(p.user_id);
+        if (!had || had.at < p.last_seen_at) seen.set(p.user_id, { at: p.last_seen_at, room: r });
       }
-      const on = chat.toggleReaction(m.id, user.id, reaction);
-      const maps = reactionMaps(chat, [m.id], user.id);
-      return ok({ message_id: m.id, active: on, reactions: maps.reactions[String(m.id)], my_reactions: maps.my_reactions[String(m.id)] });
-    },
+    }
+    const ids = [...seen.keys()].slice(0, limit);
+    const users = usersById(store, ids);
+    const styles = chatStyles(store, ids);
+    return ok({
+      users: ids.map((id) => ({
+        user_id: id,
+        username: users.get(id)?.username ?? '',
+        display_name: users.get(id)?.display_name ?? '',
+        avatar_url: users.get(id)?.avatar_url ?? '',
+        last_seen_at: seen.get(id)!.at,
+        room_id: seen.get(id)!.room.id,
+        room_name: seen.get(id)!.room.name,
+        chat_style: styles.get(id) ?? {},
+      })),
+      count: ids.length,
+    });
   });
+}
 
-  if (e.reactionsFetch) route(app, {
-    method: 'POST',
-    url: e.reactionsFetch,
-    access,
-    body: B.reactions,
-    handler: async ({ user, body }) => {
-      const owner = ownerOf(body, user);
-      const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
-      const ids = [...new Set(body.message_ids)].filter((id) => {
-        const m = id > 0 ? chat.message(id) : undefined;
-        return m !== undefined && roomIds.has(m.room_id);
-      });
-      return ok(reactionMaps(chat, ids, user.id));
-    },
+function registerRoomCreate(k: Kit, url: string): void {
+  const { store, chat, v } = k;
+  const { checkRoomRate } = chatWriteLimits(k.ctx);
+  jsonRoute(k, url, k.B.roomCreate, async (user, body) => {
+    assertNotMuted(store, user.id);
+    const owner = k.ownerOf(body, user);
+    const name = body.name.trim().replace(/\s+/g, ' ');
+    checkNameText(name, 'name');
+    if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
+    const created = store.tx(() => {
+      checkRoomRate(user.id);
+      return chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
+    });
+    const room = chat.room(created.id)!;
+    return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
   });
+}
 
-  route(app, {
-    method: 'POST',
-    url: e.edit,
-    access,
-    body: B.edit,
-    handler: async ({ user, body }) => {
-      assertNotMuted(store, user.id);
-      const owner = ownerOf(body, user);
-      const m = messageIn(owner, body.message_id);
-      if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
-      refusePost(await rightsIn(body, m.room_id, user));
-      if (m.deleted_at !== null) throw notFound(T.messageUnknown);
-      if (!chat.editMessage(m.id, user.id, checkText(body.message, false))) throw notFound(T.messageUnknown);
-      const row = chat.message(m.id)!;
-      return ok({ message_obj: messageObjects(owner, [row])[0] }, 'Nachricht bearbeitet.');
-    },
-  });
-
-  route(app, {
-    method: 'POST',
-    url: e.delete,
-    access,
-    body: B.delete,
-    handler: async ({ user, body }) => {
-      const m = messageIn(ownerOf(body, user), body.message_id);
-      // Moderators of the room delete anyone's message; everyone else only their own.
-      const asModerator = m.user_id !== user.id && (await rightsIn(body, m.room_id, user)).moderate;
-      if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
-      if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
-      return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
-    },
-  });
-
-  if (e.presencePing) route(app, {
-    method: 'POST',
-    url: e.presencePing,
-    access,
-    body: B.presence,
-    handler: async ({ user, body }) => {
-      const { room } = await target(body, user);
-      chat.touchPresence(room.id, user.id);
-      return ok({ room_id: room.id });
-    },
-  });
-
-  if (e.presenceLeave) route(app, {
-    method: 'POST',
-    url: e.presenceLeave,
-    access,
-    body: B.presence,
-    handler: async ({ user, body }) => {
-      for (const r of chat.rooms(v.scope, ownerOf(body, user).id, { includeHidden: true })) chat.leaveRoom(r.id, user.id);
-      return ok({ left: true });
-    },
-  });
-
-  if (e.onlineUsers) route(app, {
-    method: 'POST',
-    url: e.onlineUsers,
-    access,
-    body: B.online,
-    handler: async ({ user, body }) => {
-      const owner = ownerOf(body, user);
-      const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
-      const limit = Math.min(300, Math.max(1, body.limit ?? 200));
-      const since = store.clock.localFromNow(-windowSec * 1000);
-      const rooms = body.room_id !== undefined && body.room_id > 0 ? [(await target(body, user)).room] : chat.rooms(v.scope, owner.id);
-      // Each member once, in the room of their latest ping.
-      const seen = new Map<number, { at: string; room: RoomRow }>();
-      for (const r of rooms) {
-        for (const p of chat.presentUsers(r.id, since)) {
-          const had = seen.get(p.user_id);
-          if (!had || had.at < p.last_seen_at) seen.set(p.user_id, { at: p.last_seen_at, room: r });
-        }
-      }
-      const ids = [...seen.keys()].slice(0, limit);
-      const users = usersById(store, ids);
-      const styles = chatStyles(store, ids);
-      return ok({
-        users: ids.map((id) => ({
-          user_id: id,
-          username: users.get(id)?.username ?? '',
-          display_name: users.get(id)?.display_name ?? '',
-          avatar_url: users.get(id)?.avatar_url ?? '',
-          last_seen_at: seen.get(id)!.at,
-          room_id: seen.get(id)!.room.id,
-          room_name: seen.get(id)!.room.name,
-          chat_style: styles.get(id) ?? {},
-        })),
-        count: ids.length,
-      });
-    },
-  });
-
-  if (e.roomCreate) route(app, {
-    method: 'POST',
-    url: e.roomCreate,
-    access,
-    body: B.roomCreate,
-    handler: async ({ user, body }) => {
-      assertNotMuted(store, user.id);
-      const owner = ownerOf(body, user);
-      const name = body.name.trim().replace(/\s+/g, ' ');
-      checkNameText(name, 'name');
-      if (name.length < 2 || name.length > 40) throw badRequest(T.roomName);
-      const created = store.tx(() => {
-        checkRoomRate(user.id);
-        return chat.createRoom(v.scope, owner.id, { name, sort_order: 100, created_by_user_id: user.id });
-      });
-      const room = chat.room(created.id)!;
-      return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
-    },
-  });
+/** Registers the endpoints of one chat on the chat core: those its variant names. */
+export async function registerChatRoutes(app: FastifyInstance, ctx: AppContext, v: ChatVariant): Promise<void> {
+  const k = kitOf(app, ctx, v);
+  const e = v.endpoints;
+  registerFetch(k);
+  registerSend(k);
+  if (e.imageUpload) registerImageUpload(k, e.imageUpload);
+  if (e.voiceUpload) registerVoiceUpload(k, e.voiceUpload);
+  registerReactionToggle(k);
+  if (e.reactionsFetch) registerReactionsFetch(k, e.reactionsFetch);
+  registerEdit(k);
+  registerDelete(k);
+  if (e.presencePing) registerPresencePing(k, e.presencePing);
+  if (e.presenceLeave) registerPresenceLeave(k, e.presenceLeave);
+  if (e.onlineUsers) registerOnlineUsers(k, e.onlineUsers);
+  if (e.roomCreate) registerRoomCreate(k, e.roomCreate);
 }

@@ -1,0 +1,81 @@
+// The points economy's rules, read by the server and the app: the five
+// domains, the awards something books (the catalog lists exactly these) and
+// which deductions are spending rather than take-backs.
+
+export const POINT_DOMAINS = ['groups', 'events', 'match', 'social', 'games'] as const;
+export type PointDomain = (typeof POINT_DOMAINS)[number];
+
+export function isPointDomain(value: unknown): value is PointDomain {
+  return typeof value === 'string' && (POINT_DOMAINS as readonly string[]).includes(value);
+}
+
+/** One award: the catalog row and what the booking stores. */
+export interface PointsAward {
+  actionKey: string;
+  actionLabel: string;
+  domain: PointDomain;
+  /** Points per action; 0 when the amount is set per case (a task's own reward, a game's score). */
+  pointsBonus: number;
+  /** Most awards per day; 0 for no cap. */
+  dailyCap: number;
+  frequencyNote: string;
+  description: string;
+}
+
+/**
+ * Every award the server books. The catalog is this table, so it never lists
+ * a bonus that nothing books; a feature that books a new award adds its row here.
+ */
+export const POINTS_AWARDS = {
+  group_task_done: {
+    actionKey: 'group_task_done',
+    actionLabel: 'Gruppenaufgabe erledigt',
+    domain: 'groups',
+    pointsBonus: 0,
+    dailyCap: 0,
+    frequencyNote: 'Einmal pro Aufgabe, Höhe laut Aufgabe',
+    description: 'Punkte die der Abschlussende erhält.',
+  },
+  drawguess_round_points: {
+    actionKey: 'drawguess_round_points',
+    actionLabel: 'Mal-und-Rate-Runde',
+    domain: 'games',
+    pointsBonus: 0,
+    dailyCap: 0,
+    frequencyNote: 'Einmal pro Runde',
+    description: 'Punkte für Zeichnen und richtiges Raten.',
+  },
+  werbinich_guess_correct: {
+    actionKey: 'werbinich_guess_correct',
+    actionLabel: 'Wer bin ich: richtig geraten',
+    domain: 'games',
+    pointsBonus: 0,
+    dailyCap: 0,
+    frequencyNote: 'Einmal pro Spiel',
+    description: '',
+  },
+  quiz_answer_correct: {
+    actionKey: 'quiz_answer_correct',
+    actionLabel: 'Quiz: richtige Antwort',
+    domain: 'games',
+    pointsBonus: 0,
+    dailyCap: 0,
+    frequencyNote: 'Für die erste richtige Antwort',
+    description: '',
+  },
+} as const satisfies Record<string, PointsAward>;
+
+export type PointsAwardKey = keyof typeof POINTS_AWARDS;
+
+/** Deductions that pay for something: spending, never counted as take-backs. */
+export const SPENDING_ACTIONS = {
+  shop_purchase: 'Shop-Kauf',
+  shop_gift_sent: 'Geschenk gesendet',
+} as const;
+
+export function isSpending(actionKey: string): boolean {
+  return Object.hasOwn(SPENDING_ACTIONS, actionKey);
+}
+
+/** The ledger's page size limit. */
+export const LEDGER_PAGE_MAX = 40;
