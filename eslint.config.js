@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
@@ -17,6 +19,39 @@ const PLATFORM = { group: ['**/platform/**', '@capacitor/*'], message: 'Zustands
 const APP = { group: ['**/app/**', '!**/app/route_names'], message: 'Nur die Routennamen (Typen) sind für diese Schicht sichtbar.' };
 const ROUTES_TABLE = { group: ['**/app/routes', '**/app/quilmora_app', '**/app/main'], message: 'Seiten kennen die Routentabelle nicht: nav.open(name, args).' };
 const restrict = (...patterns) => ['error', { patterns }];
+
+// Every file that declares a state class: a class extending ScreenState, or a
+// class extending one of those (the room core, the composer, the parts …),
+// found by reading the sources, so no state class escapes the state rules by its file name.
+function stateClassFiles(root) {
+  const files = [];
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) files.push(p);
+    }
+  };
+  walk(root);
+  const sources = files.map((f) => [f.split('\\').join('/'), readFileSync(f, 'utf8')]);
+  const bases = new Set(['ScreenState']);
+  const found = new Set();
+  for (let grown = true; grown; ) {
+    grown = false;
+    for (const [f, s] of sources) {
+      for (const m of s.matchAll(/class\s+(\w+)(?:<[^{]*?>)?\s+extends\s+(\w+)/g)) {
+        if (!bases.has(m[2])) continue;
+        found.add(f);
+        if (!bases.has(m[1])) {
+          bases.add(m[1]);
+          grown = true;
+        }
+      }
+    }
+  }
+  return [...found].sort();
+}
+const STATE_FILES = ['src/**/*_state.ts', ...stateClassFiles('src')];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', 'src/generated/**'] },
@@ -115,8 +150,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(...UI, SCREENS, WIDGETS, NAVIGATOR, APP) },
   },
   {
-    files: ['src/screens/**/*_state.ts', 'src/chat_v2/**/*_state.ts'],
-    rules: { 'no-restricted-imports': restrict(...UI, PLATFORM, ROUTES_TABLE, WIDGETS) },
+    // a type (a fix, a recorder's interface) is no device dependency: only values are refused
+    files: STATE_FILES,
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/toolkit/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...UI, PLATFORM, ROUTES_TABLE, WIDGETS].map((p) => ({ ...p, allowTypeImports: true })) }],
+    },
   },
   {
     files: ['src/toolkit/**/*.{ts,tsx}'],
@@ -131,7 +170,7 @@ export default tseslint.config(
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/chat_v2/**/*.{ts,tsx}'],
-    ignores: ['src/screens/**/*_state.ts', 'src/chat_v2/**/*_state.ts'],
+    ignores: STATE_FILES,
     rules: { 'no-restricted-imports': restrict(ROUTES_TABLE) },
   },
 );

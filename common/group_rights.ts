@@ -2,7 +2,8 @@
 // German labels), the roles in their order of rank, the role matrix with its
 // defaults, and the actions with the switches, the matrix key and the lowest
 // role they need. The server checks `decide` once per group route and hands
-// the app the outcome as per-viewer fields of its replies. Imports nothing.
+// the app the outcome as per-viewer fields of its replies (the group page's:
+// `GROUP_VIEWER_RIGHTS`); the app decides no right itself. Imports nothing.
 
 export type GroupRole = 'owner' | 'admin' | 'mod' | 'member';
 
@@ -266,6 +267,27 @@ export const GROUP_ACTIONS = {
 } as const satisfies Record<string, GroupActionRule>;
 
 export type GroupAction = keyof typeof GROUP_ACTIONS;
+
+/**
+ * The rights the group page's viewer record carries, each field the outcome of
+ * `decide` for its action: the app's buttons and tabs read these fields and
+ * never the switches.
+ */
+export const GROUP_VIEWER_RIGHTS = {
+  can_manage_group_config: 'config.manage',
+  can_manage_requests: 'requests.manage',
+  can_view_files: 'files.view',
+  can_upload_files: 'files.upload',
+  can_delete_own_files: 'files.delete_own',
+  can_delete_any_files: 'files.delete_any',
+  can_create_badges: 'badges.create',
+  can_assign_badges: 'badges.assign',
+  can_create_tasks: 'tasks.create',
+  can_complete_tasks: 'tasks.complete',
+  can_join_tasks: 'tasks.join',
+} as const satisfies Record<string, GroupAction>;
+
+export type GroupViewerRight = keyof typeof GROUP_VIEWER_RIGHTS;
 
 /**
  * Whether a member of that role may take the action under the group's switches

@@ -76,6 +76,46 @@ describe('the group page record', () => {
     expect(body.data.viewer).toMatchObject({ is_member: true, my_role: 'owner', can_manage_group_config: true, can_manage_requests: true });
     expect(body.data.group.config).toMatchObject({ setup_required: true, modules: { main: { chat: false, tasks: true, leaderboard: false } } });
   });
+
+  // The tabs show what these fields say: each is the group check's outcome for its action, under the switches.
+  const NONE = {
+    can_view_files: false,
+    can_upload_files: false,
+    can_delete_own_files: false,
+    can_delete_any_files: false,
+    can_create_badges: false,
+    can_assign_badges: false,
+    can_create_tasks: false,
+    can_complete_tasks: false,
+    can_join_tasks: false,
+  };
+  const MEMBER = { ...NONE, can_view_files: true, can_upload_files: true, can_delete_own_files: true, can_create_tasks: true, can_complete_tasks: true, can_join_tasks: true };
+  it.each<[string, string | null, Record<string, unknown>, Record<string, boolean>]>([
+    ['an outsider', null, {}, NONE],
+    ['a member, no switches set', 'member', {}, MEMBER],
+    ['an owner, no switches set', 'owner', {}, MEMBER],
+    ['a member, badges switched on', 'member', { badges_can_create: true, badges_can_assign: 1 }, MEMBER],
+    ['a moderator, badges switched on', 'mod', { badges_can_create: true, badges_can_assign: 1 }, { ...MEMBER, can_create_badges: true, can_assign_badges: true }],
+    ['a moderator, deleting any file on', 'mod', { files_can_delete_any: 'yes' }, { ...MEMBER, can_delete_any_files: true }],
+    ['a member, deleting any file on', 'member', { files_can_delete_any: 'yes' }, MEMBER],
+    ['a member, own files kept', 'member', { files_delete_own: false }, { ...MEMBER, can_delete_own_files: false }],
+    ['a member, files for staff', 'member', { files_view_staff_only: true }, { ...MEMBER, can_view_files: false }],
+    ['a moderator, files for staff', 'mod', { files_view_staff_only: true }, MEMBER],
+    ['a member, tasks switched off', 'member', { tasks_can_create: false, tasks_can_complete: 0, tasks_can_join: 'no' }, { ...MEMBER, can_create_tasks: false, can_complete_tasks: false, can_join_tasks: false }],
+    // the upload rule
+    ['a member, upload "yes"', 'member', { files_can_upload: 'yes' }, MEMBER],
+    ['an owner, upload 0', 'owner', { files_can_upload: 0 }, { ...MEMBER, can_upload_files: false }],
+    ['an owner, upload "off"', 'owner', { files_can_upload: 'off' }, { ...MEMBER, can_upload_files: false }],
+    ['a moderator, upload for admins and staff', 'mod', { files_upload_admin_only: true, files_upload_staff_only: true }, { ...MEMBER, can_upload_files: false }],
+    ['an admin, upload for admins', 'admin', { files_upload_admin_only: true }, MEMBER],
+    ['a moderator, upload for staff', 'mod', { files_upload_staff_only: true }, MEMBER],
+    ['a member, upload for staff', 'member', { files_upload_staff_only: true }, { ...MEMBER, can_upload_files: false }],
+  ])('gives %s the rights the switches allow', async (_who, role, features, rights) => {
+    const id = gid('Rosenheim aktiv');
+    h.db.prepare(`UPDATE group_settings SET features_json = ? WHERE group_id = ?`).run(JSON.stringify(features), id);
+    if (role !== null) await dev('/__dev/group_member', { group_id: id, user_id: b.userId, role });
+    expect(expectOk(await detail(b, id)).data.viewer).toMatchObject(rights);
+  });
 });
 
 describe('joining', () => {

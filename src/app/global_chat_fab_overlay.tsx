@@ -12,6 +12,7 @@ import { useScreenState } from '../toolkit/screen_state';
 import { PrivateChatSheet } from '../screens/private_messages/private_chat_sheet';
 import { showNoticeDialog } from '../widgets/notice_dialog';
 import { FAB_SIZE, GlobalChatFabState, badgeText } from './global_chat_fab_state';
+import { PrefsStore } from '../platform/prefs_store';
 
 const DRAG_SLOP = 4;
 
@@ -24,6 +25,7 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
         openSheet: (opts) => PrivateChatSheet.open(nav, opts),
         loginPage: nav.builderFor('login', undefined),
         showNotice: (d) => showNoticeDialog(nav, d),
+        openPrefs: () => PrefsStore.open(),
       }),
   );
   const { insets, probe } = useSafeInsets();

@@ -31,6 +31,7 @@ async function flush(ms = 0) {
 function make() {
   fab = new GlobalChatFabState(new ScreenScope(), {
     nav,
+    openPrefs: () => PrefsStore.open(),
     openSheet: (o) => {
       sheets.push(o);
       return sheetResult(o);

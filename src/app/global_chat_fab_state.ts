@@ -10,8 +10,8 @@ import { UserAppSettingsService } from '../services/user_app_settings_service';
 import { SessionService } from '../services/session_service';
 import { SessionEvents } from '../services/session_events';
 import { accountNotices, BAN_CODES, MUTE_CODE, type AccountNotice } from '../services/account_notices';
-import { PrefsStore } from '../platform/prefs_store';
-import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
+import type { PrefsStore } from '../platform/prefs_store';
+import { PREFS_PLATFORM_PREFIX, readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
 import { asList, textForm, toInt } from '../utils/convert';
 import { isPlainObject } from '../utils/json';
 import { showSnackBar, snackbars } from '../toolkit/snackbars';
@@ -32,7 +32,7 @@ export const UNREAD_RECENT = '/api/dm_threads_unread_recent.php';
 const NO_REASON = 'Kein Grund angegeben';
 
 /** Keys a ban removes (the user keys of the session go with them). */
-export const BAN_KEYS: readonly string[] = [...THEME_VIEWER_KEYS, 'auth_token', `${PrefsStore.platformPrefix}auth_token`, 'token'];
+export const BAN_KEYS: readonly string[] = [...THEME_VIEWER_KEYS, 'auth_token', `${PREFS_PLATFORM_PREFIX}auth_token`, 'token'];
 
 export interface Offset {
   x: number;
@@ -103,6 +103,8 @@ export interface FabDeps {
   /** Shows a notice dialog on the root navigator; resolves when it is closed. */
   showNotice: (d: NoticeDialog) => Promise<void>;
   settings?: UserAppSettingsService;
+  /** The device's preferences (the position, the viewer, the popup marks). */
+  openPrefs: () => Promise<PrefsStore>;
   /** The private-message sound flag ("pm_inbox_sound_enabled"). */
   soundFlag?: (viewerId: number) => Promise<boolean>;
   /** Called when a poll finds newly arrived messages and the sound flag is on. */
@@ -176,7 +178,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
 
   async _readViewerUserId(): Promise<number | null> {
     try {
-      const id = readViewerUserId(await PrefsStore.open(), THEME_VIEWER_KEYS);
+      const id = readViewerUserId(await this.deps.openPrefs(), THEME_VIEWER_KEYS);
       return id > 0 ? id : null;
     } catch {
       return null;
@@ -419,7 +421,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
     try {
       try {
         await SessionService.instance.endSession('banned');
-        const prefs = await PrefsStore.open();
+        const prefs = await this.deps.openPrefs();
         for (const k of BAN_KEYS) if (prefs.containsKey(k)) await prefs.remove(k);
       } catch {
         return;
@@ -451,7 +453,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
 
   async _loadPos(): Promise<void> {
     try {
-      const prefs = await PrefsStore.open();
+      const prefs = await this.deps.openPrefs();
       const x = prefs.getDouble(FAB_X_KEY);
       const y = prefs.getDouble(FAB_Y_KEY);
       if (this.scope.alive && x !== null && y !== null) this.set({ pos: { x, y } });
@@ -462,7 +464,7 @@ export class GlobalChatFabState extends ScreenState<FabValue> {
 
   async _savePos(o: Offset): Promise<void> {
     try {
-      const prefs = await PrefsStore.open();
+      const prefs = await this.deps.openPrefs();
       await prefs.setDouble(FAB_X_KEY, o.x);
       await prefs.setDouble(FAB_Y_KEY, o.y);
     } catch {

@@ -9,6 +9,7 @@ import { NavigatorController } from '../toolkit/navigator';
 import { installTestPlatform, type TestPlatform } from '../test/platform';
 import { UserAppSettingsService } from '../services/user_app_settings_service';
 import { SessionService } from '../services/session_service';
+import { PrefsStore } from '../platform/prefs_store';
 import type { ScreenState } from '../toolkit/screen_state';
 
 let tp: TestPlatform;
@@ -57,13 +58,14 @@ const layers: [string, () => ScreenState<object>, Record<string, number>][] = [
         openSheet: async () => undefined,
         loginPage: () => 'login',
         showNotice: async () => undefined,
+        openPrefs: () => PrefsStore.open(),
       }),
     // a poll every 20 s; the flags come through the settings cache (30 s), so one poll in three asks for them
     { '/api/dm_threads_unread_recent.php': 3, '/api/user_app_settings_get.php': 1 },
   ],
   [
     'side menu',
-    () => new GlobalAppMenuState(new ScreenScope(), { nav, showPanel: async () => undefined }),
+    () => new GlobalAppMenuState(new ScreenScope(), { nav, showPanel: async () => undefined, openPrefs: () => PrefsStore.open() }),
     // a load every 18 s: dashboard, points, friends; avatars and profiles are cached after the first
     { '/api/home_dashboard_summary.php': 3, '/api/points_balance_get.php': 3, '/api/friends_list.php': 3 },
   ],

@@ -13,11 +13,21 @@ import type { ScreenScope } from '../toolkit/screen_scope';
 import type { LocationPermission, Fix } from '../platform/device_location_service';
 import type { PickedFile, PictureSource, PickImageOptions } from '../platform/media_picker';
 import type { RecordSetup, VoiceRecorder } from '../platform/voice_recorder';
-import { CHAT_RECORD_SETUP } from '../platform/voice_recorder';
 import type { ChatUploadFile, SendAttachment } from '../services/chat_service';
 import { AppException, errorText } from '../utils/errors';
 import { buildReplyMarker } from './reply_marker';
 import type { JsonMap, RoomKitMessage } from './room_kit';
+
+/** How the chats record a voice message (a room may ask for another rate). */
+export const CHAT_RECORD_SETUP: RecordSetup = {
+  encoder: 'aacLc',
+  bitRate: 64_000,
+  sampleRate: 22_050,
+  numChannels: 2,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+};
 
 export type ComposerMessage = RoomKitMessage;
 
@@ -219,11 +229,6 @@ export function bannerPreview(displayText: string): string {
   const one = displayText.trim().replaceAll('\n', ' ');
   if (one === '') return '—';
   return one.length > BANNER_PREVIEW_MAX ? `${one.slice(0, BANNER_PREVIEW_MAX)}…` : one;
-}
-
-export function bannerName(username: string): string {
-  const t = username.trim();
-  return t === '' ? 'User' : t;
 }
 
 /** Whom the banner names: "@" and the name, or "User" for a blank name. */

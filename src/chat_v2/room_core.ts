@@ -2,7 +2,7 @@
 // reactions, people (avatars, snippets), the unseen pill, pause and resume, and
 // older pages. A room is named by its address (a place and room, a county and
 // room, a thread, a group and room); every request names it. What a chat adds
-// (a room list, presence, read marks, pins, a location guard) are parts beside
+// (a room list, presence, read marks, a location guard, a game's clock) are parts beside
 // it, started and paused with it.
 
 import { ScreenState } from '../toolkit/screen_state';
@@ -137,7 +137,7 @@ export function isBackground(s: AppLifecycleState): boolean {
 }
 
 /**
- * A room's part with its own value (a room list, presence, read marks, pins):
+ * A room's part with its own value (a room list, presence, read marks, a stage):
  * the core calls it through the room's life. All hooks are optional.
  */
 export interface RoomPart {

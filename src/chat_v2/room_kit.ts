@@ -9,7 +9,7 @@ import { showSnackBar } from '../toolkit/snackbar';
 import type { JsonMap } from '../utils/json';
 import { lenientInt } from '../utils/convert';
 import { ChatComposerState, type ComposerConfig } from './composer_kit';
-import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport, type RoomCoreValue } from './room_core';
+import { ChatRoomCore, type RoomCoreMessage, type RoomCoreTransport } from './room_core';
 import { Presence } from './parts/presence';
 import { Rooms, type RoomEntry } from './parts/rooms';
 import { loadSoundFlag, saveSoundFlag, type SoundFlagStore } from './sound_flag';
@@ -71,8 +71,6 @@ export interface RoomKitConfig<M extends RoomKitMessage, R extends RoomKitRoom, 
 export interface RegionalValue {
   soundEnabled: boolean;
 }
-
-export type RoomKitValue<M, A = RegionalAddress> = RoomCoreValue<M, A> & RegionalValue;
 
 /** The poll's waits by failures in a row: 3 s, then 3, 5, 5 and 8 s. */
 export const POLL_STEPS_MS = [3000, 3000, 5000, 5000, 8000] as const;

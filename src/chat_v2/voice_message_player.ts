@@ -3,7 +3,7 @@
 // to the start on completion, and a new address stopping the old playback.
 // Failures are told in the snack bar. The view is voice_message_player_view.tsx.
 
-import { createSoundPlayer, type SoundPlayer, type SoundPlayerState } from '../platform/sound_player';
+import type { SoundPlayer, SoundPlayerState } from '../platform/sound_player';
 import type { ScreenScope } from '../toolkit/screen_scope';
 import { ScreenState } from '../toolkit/screen_state';
 import { showSnackBar } from '../toolkit/snackbars';
@@ -40,7 +40,7 @@ export interface VoicePlayerValue {
 export interface VoicePlayerDeps {
   /** The player's id prefix; the time in microseconds follows. */
   idPrefix: string;
-  create?: (id: string) => SoundPlayer;
+  create: (id: string) => SoundPlayer;
   now?: () => number;
   snack?: (text: string) => void;
 }
@@ -76,7 +76,7 @@ export class VoiceMessagePlayerState extends ScreenState<VoicePlayerValue> {
     this.initializing = true;
     try {
       const now = this.deps.now ?? (() => performance.timeOrigin + performance.now());
-      const p = (this.deps.create ?? createSoundPlayer)(`${this.deps.idPrefix}${Math.round(now() * 1000)}`);
+      const p = this.deps.create(`${this.deps.idPrefix}${Math.round(now() * 1000)}`);
       void p.setReleaseModeStop().catch(() => undefined);
       const live = <T>(fn: (v: T) => void) => (v: T) => {
         if (this.alive) fn(v);

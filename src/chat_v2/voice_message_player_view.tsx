@@ -8,12 +8,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { createSoundPlayer } from '../platform/sound_player';
 import { useScreenState } from '../toolkit/screen_state';
 import { VoiceMessagePlayerState, chatV2VoiceTime, voiceProgress } from './voice_message_player';
 
 export function VoiceMessagePlayerView({ url, own, idPrefix }: { url: string; own: boolean; idPrefix: string }) {
   const q = useTheme().qm;
-  const [state, v] = useScreenState((scope) => new VoiceMessagePlayerState(scope, url, { idPrefix }));
+  const [state, v] = useScreenState((scope) => new VoiceMessagePlayerState(scope, url, { idPrefix, create: createSoundPlayer }));
   useEffect(() => state.setUrl(url), [state, url]);
   const track = useRef<HTMLDivElement | null>(null);
   const dragging = useRef(false);

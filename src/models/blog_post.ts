@@ -17,8 +17,7 @@ import {
   listCoverCandidates,
   type BlogCopy,
 } from '../utils/blog_text';
-
-type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../utils/json';
 
 export interface BlogPostOptions {
   /** Which page's rules apply. */

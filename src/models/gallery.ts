@@ -2,9 +2,7 @@
 // numeric texts (anything else 0), counts shown as they come, missing texts empty.
 
 import { intFromText, textForm } from '../utils/convert';
-import { isPlainObject } from '../utils/json';
-
-type JsonMap = Record<string, unknown>;
+import { isPlainObject, type JsonMap } from '../utils/json';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 

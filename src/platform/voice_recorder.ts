@@ -18,16 +18,6 @@ export interface RecordSetup {
   noiseSuppress: boolean;
 }
 
-export const CHAT_RECORD_SETUP: RecordSetup = {
-  encoder: 'aacLc',
-  bitRate: 64_000,
-  sampleRate: 22_050,
-  numChannels: 2,
-  autoGain: false,
-  echoCancel: false,
-  noiseSuppress: false,
-};
-
 export interface VoiceRecorder {
   /** Asks the user where the platform still may; false when refused. */
   hasPermission(): Promise<boolean>;

@@ -32,8 +32,6 @@ export interface UploadFile {
   data: Blob | Uint8Array;
 }
 
-export type FeedScopeText = 'public' | 'personal';
-
 export const FEED_PAGE_SIZE = 12;
 export const COMMENTS_PAGE_SIZE = 25;
 

@@ -1,11 +1,12 @@
 // The viewer's notification sound flags of the four chats, kept on the server
-// per user, with a short cache that all instances share.
+// per user, read through the app's record cache (45 s), which all instances share.
 
 import { textForm } from '../utils/convert';
 import { AppException } from '../utils/errors';
 import { isPlainObject } from '../utils/json';
 import { apiClient } from './api_client';
 import { ApiService } from './api_service';
+import { recordCache } from './record_cache';
 
 export const SOUND_KEYS = ['pm_inbox_sound_enabled', 'varnhold_sound_enabled', 'district_chat_sound_enabled', 'group_chat_sound_enabled'] as const;
 export type SoundKey = (typeof SOUND_KEYS)[number];
@@ -15,12 +16,9 @@ const TIMEOUT_MS = 15_000;
 const FRESH_MS = 45_000;
 const SAVE_FAILED = 'Einstellungen konnten nicht gespeichert werden.';
 
-interface _SoundCacheEntry {
-  at: number;
-  flags: SoundFlags;
-}
-
-const _cache = new Map<number, _SoundCacheEntry>();
+const KEY = 'chatSoundFlags:';
+const keyOf = (viewerUserId: number) => `${KEY}${viewerUserId}`;
+const held = (viewerUserId: number): SoundFlags | undefined => recordCache().peek<SoundFlags>(keyOf(viewerUserId));
 
 const allOn = (): SoundFlags => ({
   pm_inbox_sound_enabled: true,
@@ -53,22 +51,20 @@ export class ChatSoundSettingsService {
 
   /** Never fails: on any failure the cached flags, however old, or all on. */
   async getSettings(force: boolean, viewerUserId: number): Promise<SoundFlags> {
-    const now = Date.now();
-    const entry = _cache.get(viewerUserId);
-    if (!force && entry && now - entry.at < FRESH_MS) return { ...entry.flags };
     try {
-      const reply = await this._post('/api/chat_sound_settings_get.php', { viewer_user_id: viewerUserId });
-      if (isPlainObject(reply) && reply.ok === true) {
-        const data = reply.data;
-        const settings = isPlainObject(data) && isPlainObject(data.settings) ? data.settings : {};
-        const flags = _normalize(settings);
-        _cache.set(viewerUserId, { at: now, flags });
-        return { ...flags };
-      }
+      const flags = await recordCache().query(keyOf(viewerUserId), () => this._read(viewerUserId), force ? 0 : FRESH_MS);
+      return { ...flags };
     } catch {
-      // answered from the cache below
+      return { ...(held(viewerUserId) ?? allOn()) };
     }
-    return { ...(_cache.get(viewerUserId)?.flags ?? allOn()) };
+  }
+
+  /** The flags the server holds; a refused or broken reply fails (and is not cached). */
+  private async _read(viewerUserId: number): Promise<SoundFlags> {
+    const reply = await this._post('/api/chat_sound_settings_get.php', { viewer_user_id: viewerUserId });
+    if (!isPlainObject(reply) || reply.ok !== true) throw new AppException('Einstellungen konnten nicht geladen werden.');
+    const data = reply.data;
+    return _normalize(isPlainObject(data) && isPlainObject(data.settings) ? data.settings : {});
   }
 
   async getFlag(key: string, viewerUserId: number, opts: { force?: boolean } = {}): Promise<boolean> {
@@ -80,7 +76,7 @@ export class ChatSoundSettingsService {
   async setFlags(flags: Record<string, boolean>, viewerUserId: number): Promise<SoundFlags> {
     const changes: Partial<SoundFlags> = {};
     for (const [k, v] of Object.entries(flags)) if (isSoundKey(k)) changes[k] = v;
-    const cachedOrOn = (): SoundFlags => ({ ...(_cache.get(viewerUserId)?.flags ?? allOn()) });
+    const cachedOrOn = (): SoundFlags => ({ ...(held(viewerUserId) ?? allOn()) });
     if (Object.keys(changes).length === 0) return cachedOrOn();
     const reply = await this._post('/api/chat_sound_settings_set.php', { viewer_user_id: viewerUserId, settings: changes });
     if (isPlainObject(reply) && reply.ok === true) {
@@ -88,7 +84,7 @@ export class ChatSoundSettingsService {
       // A reply without the stored settings confirms only what was sent: the
       // other flags keep their cached values instead of falling back to "on".
       const stored = isPlainObject(data) && isPlainObject(data.settings) ? _normalize(data.settings) : _normalize(changes, cachedOrOn());
-      _cache.set(viewerUserId, { at: Date.now(), flags: stored });
+      recordCache().put(keyOf(viewerUserId), stored);
       return { ...stored };
     }
     const message = isPlainObject(reply) && reply.message !== undefined && reply.message !== null ? textForm(reply.message).trim() : '';
@@ -114,6 +110,6 @@ export class ChatSoundSettingsService {
 
   /** Tests only. */
   static _resetCacheForTests(): void {
-    _cache.clear();
+    recordCache().forget(KEY);
   }
 }

@@ -7,6 +7,7 @@ import { FakeLifecycle, setAppLifecycle } from '../platform/app_lifecycle';
 import { setAppConfig } from '../config';
 import { snackbars } from '../toolkit/snackbar';
 import { FakeHttpTransport } from './fake_http';
+import { recordCache } from '../services/record_cache';
 
 export interface TestPlatform {
   http: FakeHttpTransport;
@@ -18,6 +19,8 @@ export interface TestPlatform {
 export const TEST_API = 'http://test.local/api';
 
 export function installTestPlatform(): TestPlatform {
+  // a fresh app: no record read by an earlier test
+  recordCache().forget('');
   const http = new FakeHttpTransport();
   const prefs = new MemoryPrefsBackend();
   const secure = new MemorySecureStore();

@@ -51,3 +51,31 @@ describe('ScreenScope.onLifecycle', () => {
     expect(scope.lifecycleState).toBe('hidden');
   });
 });
+
+describe('ScreenScope.debounce', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (d: ((t: string) => void) & { cancel(): void }, scope: ScreenScope) => void, string[]]>([
+    ['runs once with the last arguments, the wait after the last call', (d) => (d('a'), vi.advanceTimersByTime(200), d('ab'), vi.advanceTimersByTime(299)), []],
+    ['runs after the full wait', (d) => (d('a'), vi.advanceTimersByTime(200), d('ab'), vi.advanceTimersByTime(300)), ['ab']],
+    ['a cancelled call never runs', (d) => (d('a'), d.cancel(), vi.advanceTimersByTime(1000)), []],
+    ['nothing runs once the scope is disposed', (d, s) => (d('a'), s.dispose(), vi.advanceTimersByTime(1000)), []],
+    ['calls far apart run each', (d) => (d('a'), vi.advanceTimersByTime(300), d('b'), vi.advanceTimersByTime(300)), ['a', 'b']],
+  ])('%s', (_name, act, ran) => {
+    const scope = new ScreenScope();
+    const seen: string[] = [];
+    const d = scope.debounce(300, (t: string) => seen.push(t));
+    act(d, scope);
+    expect(seen).toEqual(ran);
+  });
+
+  it('says whether a call waits', () => {
+    const d = new ScreenScope().debounce(300, () => {});
+    expect(d.pending).toBe(false);
+    d();
+    expect(d.pending).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(d.pending).toBe(false);
+  });
+});

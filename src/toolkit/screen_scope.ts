@@ -5,6 +5,13 @@
 import { clock } from './clock';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 
+/** A debounced call: see `ScreenScope.debounce`. */
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void;
+  cancel(): void;
+  readonly pending: boolean;
+}
+
 export class ScreenScope {
   private _alive = true;
   private readonly ctrl = new AbortController();
@@ -48,6 +55,31 @@ export class ScreenScope {
     };
     this.disposers.add(cancel);
     return cancel;
+  }
+
+  /**
+   * `fn` once `ms` after the last call (a search field's typing); each call
+   * restarts the wait with its own arguments. `cancel()` drops a waiting call,
+   * `pending` says whether one waits; nothing runs once the scope is disposed.
+   */
+  debounce<A extends unknown[]>(ms: number, fn: (...args: A) => void): Debounced<A> {
+    let cancelWait: (() => void) | null = null;
+    const call = (...args: A) => {
+      cancelWait?.();
+      cancelWait = this.after(ms, () => {
+        cancelWait = null;
+        fn(...args);
+      });
+    };
+    return Object.defineProperties(call, {
+      cancel: {
+        value: () => {
+          cancelWait?.();
+          cancelWait = null;
+        },
+      },
+      pending: { get: () => cancelWait !== null },
+    }) as Debounced<A>;
   }
 
   /** Registers cleanup (an unsubscribe function, a controller's dispose). */

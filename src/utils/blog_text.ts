@@ -5,15 +5,13 @@
 // visible rules, chosen by `BlogCopy`.
 
 import { textForm, toInt } from './convert';
-import { cutText, isPlainObject } from './json';
+import { cutText, isPlainObject, type JsonMap } from './json';
 import { formatGermanDate, tryParseServerDate } from './dates';
 import { encodeFullUri, normalizeBaseUrl } from './urls';
 import { AppException } from './errors';
 
 /** 'list': the blog list's rules (a text "null" is empty); 'post': the post page's. */
 export type BlogCopy = 'list' | 'post';
-
-type JsonMap = Record<string, unknown>;
 
 /** Named entities, replaced row by row in this order (so "&amp;lt;" ends as "<"). */
 const ENTITIES: ReadonlyArray<readonly [string, string]> = [

@@ -56,7 +56,3 @@ export function errorText(e: unknown): string {
 export function errorMessage(e: unknown): string {
   return errorText(e).replace('Exception: ', '');
 }
-
-export function isTimeout(e: unknown): e is TimeoutException {
-  return e instanceof TimeoutException;
-}

@@ -43,7 +43,12 @@ function failureText(e: unknown): string {
 }
 
 export class GifPickerState extends ScreenState<GifPickerValue> {
-  private cancelDebounce: (() => void) | null = null;
+  private readonly searchSoon = this.scope.debounce(GIF_SEARCH_DEBOUNCE_MS, (text: string) => {
+    const q = text.trim();
+    if (q === this.value.query) return;
+    this.set({ query: q });
+    void this._load(true);
+  });
   /** Counts first-page loads; a reply stores only while its load is the newest. */
   private generation = 0;
 
@@ -85,14 +90,7 @@ export class GifPickerState extends ScreenState<GifPickerValue> {
   }
 
   _onSearchChanged(text: string): void {
-    this.cancelDebounce?.();
-    this.cancelDebounce = this.scope.after(GIF_SEARCH_DEBOUNCE_MS, () => {
-      this.cancelDebounce = null;
-      const q = text.trim();
-      if (q === this.value.query) return;
-      this.set({ query: q });
-      void this._load(true);
-    });
+    this.searchSoon(text);
   }
 
   _onScroll(position: number, maxExtent: number): void {

@@ -15,6 +15,7 @@ import { useLayerSize, useSafeInsets } from './safe_insets';
 import { SidebarPanel } from './sidebar_panel';
 import { GlobalAppMenuState, HANDLE_HEIGHT, HANDLE_WIDTH, clampMenuHandleTop, menuUnreadCount } from './global_app_menu_state';
 import { badgeText } from '../utils/format';
+import { PrefsStore } from '../platform/prefs_store';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {
   const v = useStateValue(state);
@@ -62,6 +63,7 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
   const [state, v] = useScreenState((scope) => {
     const st: GlobalAppMenuState = new GlobalAppMenuState(scope, {
       nav,
+      openPrefs: () => PrefsStore.open(),
       showPanel: async () => {
         await nav.showBottomSheet(() => <MenuPanel state={st} />, { sheetSide: 'left', barrierLabel: 'Global Sidebar', name: 'globalSidebar' });
       },

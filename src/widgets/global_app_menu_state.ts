@@ -4,11 +4,11 @@
 import { ScreenState } from '../toolkit/screen_state';
 import type { ScreenScope } from '../toolkit/screen_scope';
 import type { AppNav } from '../app/route_names';
-import { PrefsStore } from '../platform/prefs_store';
+import type { PrefsStore } from '../platform/prefs_store';
 import { SessionEvents } from '../services/session_events';
 import { GlobalUiOverlayState } from '../services/global_ui_overlay_state';
 import { SidebarData, sbToInt } from '../services/sidebar_data';
-import { readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
+import { PREFS_PLATFORM_PREFIX, readViewerUserId, THEME_VIEWER_KEYS } from '../utils/viewer';
 import { isPlainObject } from '../utils/json';
 import { textForm } from '../utils/convert';
 import type { JsonMap } from '../services/api_reply';
@@ -41,7 +41,7 @@ export function menuUnreadCount(counters: JsonMap): number {
 }
 
 function readUserJson(prefs: PrefsStore): JsonMap {
-  for (const k of ['auth_user_json', `${PrefsStore.platformPrefix}auth_user_json`, 'user_json']) {
+  for (const k of ['auth_user_json', `${PREFS_PLATFORM_PREFIX}auth_user_json`, 'user_json']) {
     const raw = prefs.get(k);
     if (typeof raw !== 'string' || raw.trim() === '') continue;
     try {
@@ -73,6 +73,8 @@ export interface MenuDeps {
   nav: AppNav & { canPop(): boolean; maybePop(): Promise<boolean> };
   /** Shows the panel as a modal route; resolves when it has closed. */
   showPanel: () => Promise<void>;
+  /** The device's preferences (the viewer, the handle's position). */
+  openPrefs: () => Promise<PrefsStore>;
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -105,7 +107,7 @@ export class GlobalAppMenuState extends ScreenState<MenuValue> {
 
   async _readViewerFromPrefs(): Promise<void> {
     try {
-      const prefs = await PrefsStore.open();
+      const prefs = await this.deps.openPrefs();
       const user = readUserJson(prefs);
       let id = readViewerUserId(prefs, THEME_VIEWER_KEYS);
       if (id < 1) id = sbToInt(user.user_id ?? user.id);
@@ -120,7 +122,7 @@ export class GlobalAppMenuState extends ScreenState<MenuValue> {
 
   async _loadMenuHandleTop(): Promise<void> {
     try {
-      const v = (await PrefsStore.open()).getDouble(HANDLE_TOP_KEY);
+      const v = (await this.deps.openPrefs()).getDouble(HANDLE_TOP_KEY);
       if (v !== null && this.scope.alive) this.set({ handleTop: v });
     } catch {
       // the default place
@@ -131,7 +133,7 @@ export class GlobalAppMenuState extends ScreenState<MenuValue> {
     const top = this.value.handleTop;
     if (top === null) return;
     try {
-      await (await PrefsStore.open()).setDouble(HANDLE_TOP_KEY, top);
+      await (await this.deps.openPrefs()).setDouble(HANDLE_TOP_KEY, top);
     } catch {
       // not stored
     }

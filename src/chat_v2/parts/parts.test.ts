@@ -4,10 +4,8 @@ import { FakeLifecycle, setAppLifecycle } from '../../platform/app_lifecycle';
 import { ChatRoomCore, type RoomCoreConfig, type RoomCoreMessage, type RoomCoreTransport, type RoomPage } from '../room_core';
 import type { JsonMap } from '../../utils/json';
 import { ReadMarks } from './read_marks';
-import { Pins } from './pins';
 import { Presence } from './presence';
 import { Rooms, type RoomEntry } from './rooms';
-import { AppException } from '../../utils/errors';
 
 type Msg = RoomCoreMessage;
 type Thread = { threadId: number };
@@ -120,51 +118,6 @@ describe('read marks', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(t.marked).toEqual([[{ threadId: 9 }, 3]]);
     room.close();
-  });
-});
-
-describe('pins', () => {
-  type Group = { groupId: number; roomId: number };
-  function pinned(server: Record<number, number[]>, fail = false) {
-    const asked: Group[] = [];
-    const transport = {
-      fetchPinned: (a: Group) => {
-        asked.push(a);
-        return Promise.resolve(server[a.roomId] ?? []);
-      },
-      setPinned: (a: Group, id: number, on: boolean) => {
-        if (fail) return Promise.reject(new AppException('Keine Berechtigung.'));
-        const list = server[a.roomId] ?? [];
-        server[a.roomId] = on ? [...list, id] : list.filter((x) => x !== id);
-        return Promise.resolve(server[a.roomId]);
-      },
-    };
-    const room = { value: { address: { groupId: 1, roomId: 1 } }, alive: true };
-    return { room, asked, pins: new Pins<Group>(new ScreenScope(), room, transport) };
-  }
-
-  it('loads with the room, pins and unpins by the reply, and starts afresh in another room', async () => {
-    const { room, pins, asked } = pinned({ 1: [4], 2: [8] });
-    pins.afterFirstLoad();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(pins.value.pinnedIds).toEqual([4]);
-    await pins.toggle(6);
-    expect(pins.value.pinnedIds).toEqual([4, 6]);
-    await pins.toggle(4);
-    expect(pins.isPinned(4)).toBe(false);
-    room.value = { address: { groupId: 1, roomId: 2 } };
-    pins.entered();
-    expect(pins.value.pinnedIds).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(pins.value.pinnedIds).toEqual([8]);
-    expect(asked.map((a) => a.roomId)).toEqual([1, 2]);
-  });
-
-  it('a refused pin keeps the pins and shows the reason', async () => {
-    const { pins } = pinned({ 1: [4] }, true);
-    await pins.load();
-    await pins.toggle(6);
-    expect(pins.value).toEqual({ pinnedIds: [4], busy: false, error: 'Keine Berechtigung.' });
   });
 });
 

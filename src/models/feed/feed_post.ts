@@ -2,11 +2,9 @@
 // key kept: an edit or a vote writes back a whole copy), and these readers
 // apply the lenient rules where a value is used.
 
-import { isPlainObject } from '../../utils/json';
+import { isPlainObject, type JsonMap } from '../../utils/json';
 import { textForm, toInt } from '../../utils/convert';
 import { quilmoraSafeUrl } from '../../utils/urls';
-
-export type JsonMap = Record<string, unknown>;
 
 /** One post as the server sent it. */
 export interface FeedPost {

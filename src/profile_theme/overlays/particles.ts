@@ -16,8 +16,6 @@ export type OverlayParams =
   | { kind: 'bubbles'; color: Argb; count: number }
   | { kind: 'aurora'; colors: readonly [Argb, Argb, Argb] };
 
-export type OverlayKind = OverlayParams['kind'];
-
 /** One thing to draw; `blur` is the normal blur's sigma in logical pixels. */
 export type DrawOp =
   | { op: 'circle'; x: number; y: number; r: number; color: Argb; blur: number }

@@ -13,8 +13,6 @@ import { tabOfSlot } from '../home/home_screen_state';
 
 export type BlogFilter = 'all' | 'pinned' | 'featured' | 'live';
 
-export const BLOG_FILTERS: readonly BlogFilter[] = ['all', 'pinned', 'featured', 'live'];
-
 /** The next page is asked for within this distance of the end. */
 export const PREFETCH_PX = 650;
 

@@ -1,6 +1,6 @@
 // The city room's composer: the chat kit's composer on the city chat's
 // requests, plugged into the room's slots.
-import { extractReplyPrefixFromRaw, type ComposerConfig, type ComposerTransport } from '../../chat_v2/composer_kit';
+import { type ComposerConfig, type ComposerTransport } from '../../chat_v2/composer_kit';
 import type { ChatMsg } from '../../models/chat/chat_records';
 import type { ChatService } from '../../services/chat_service';
 import type { NavigatorController } from '../../toolkit/navigator';
@@ -24,7 +24,3 @@ export function cityComposerConfig(nav: NavigatorController, service: ChatServic
 
 export const cityRoomSlots: ChatRoomSlots = roomComposerSlots(true);
 
-/** The stored text's reply marker, for editing an own message. */
-export function replyPrefixOfStored(raw: string): string {
-  return extractReplyPrefixFromRaw(raw);
-}

@@ -4,7 +4,7 @@
 import type { RoomTransport } from '../../chat_v2/room_kit';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../../models/chat/chat_records';
-import type { RoomInteraction, RoomMessages, RoomMessagesConfig } from '../../chat_v2/room_messages';
+import type { RoomInteraction, RoomMessagesConfig } from '../../chat_v2/room_messages';
 import { ChatService } from '../../services/chat_service';
 import { ApiService } from '../../services/api_service';
 import type { NominatimService } from '../../services/nominatim_service';
@@ -105,5 +105,3 @@ export function cityMessagesConfig(
     openProfile,
   });
 }
-
-export type CityMessages = RoomMessages<ChatMsg, ProfileSnippet, CityAddress>;

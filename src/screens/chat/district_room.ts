@@ -5,7 +5,7 @@
 
 import type { RoomTransport } from '../../chat_v2/room_kit';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import type { RoomInteraction, RoomMessages, RoomMessagesConfig, RoomMessagesTransport } from '../../chat_v2/room_messages';
+import type { RoomInteraction, RoomMessagesConfig, RoomMessagesTransport } from '../../chat_v2/room_messages';
 import type { TileSnippet } from '../../chat_v2/room_message_tile';
 import { DistrictChatMsg, DistrictChatRoom, DistrictProfileSnippet } from '../../models/chat/district_records';
 import { DistrictChatService } from '../../services/district_chat_service';
@@ -148,5 +148,3 @@ export const districtMessagesConfig = (
     displayName: (m, s) => districtDisplayName(m, s),
     emptyEditCloses: true,
   });
-
-export type DistrictMessages = RoomMessages<DistrictChatMsg, DistrictProfileSnippet, DistrictAddress>;

@@ -8,7 +8,8 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { clock } from '../../toolkit/clock';
 import { Poller } from '../../toolkit/poller';
 import { showSnackBar, snackbars } from '../../toolkit/snackbar';
-import { LocationTimeoutException, type Fix, type LocationPermission } from '../../platform/device_location_service';
+import type { Fix, LocationPermission } from '../../platform/device_location_service';
+import { TimeoutException } from '../../utils/errors';
 import type { JsonMap } from '../../utils/json';
 import type { RoomPart } from '../../chat_v2/room_core';
 
@@ -151,7 +152,7 @@ export class LocationGuard extends ScreenState<GuardValue> implements RoomPart {
     try {
       return await loc.currentFix({ accuracy: 'high', timeoutMs: FIX_LIMIT_MS });
     } catch (e) {
-      if (e instanceof LocationTimeoutException) return loc.streamFirstFix(FIX_LIMIT_MS);
+      if (e instanceof TimeoutException) return loc.streamFirstFix(FIX_LIMIT_MS);
       throw e;
     }
   }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  canUploadFiles,
   gateCard,
   joinLeaveButton,
   nextTabIndex,
@@ -20,27 +19,90 @@ const member = (features: Record<string, unknown> = {}, role = 'member', extra: 
   rec({ visibility: 'public', config: { modules: { features }, ...extra } }, { is_member: true, my_role: role });
 
 describe('what the tabs get', () => {
-  it('gives the flag defaults for an empty feature map', () => {
-    const r = member();
-    expect(tabArgs('files', r, ctx).args).toMatchObject({ canUpload: true, canDeleteAny: false, deleteOwn: true, viewStaffOnly: false, onJoin: null });
-    expect(tabArgs('badges', r, ctx).args).toMatchObject({ canCreate: false, canAssign: false });
-    expect(tabArgs('leaderboard', r, ctx).args).toMatchObject({ visibleToAll: true, showPosts: true, showComments: true, showReactions: true, showEvents: true });
-    expect(tabArgs('tasks', r, ctx).args).toMatchObject({ canCreate: true, canComplete: true, canJoin: true });
-    expect(tabArgs('members', r, ctx).args).toMatchObject({ showBadgesInMembers: true, badgesEnabled: true });
+  // Every flag, right and role a tab is handed, as "tab.arg" → value.
+  const FLAG_ARGS = {
+    posts: ['roleBadgesEnabled'],
+    chat: ['roleBadgesEnabled'],
+    members: ['badgesEnabled', 'showBadgesInMembers'],
+    leaderboard: ['visibleToAll', 'showPosts', 'showComments', 'showReactions', 'showEvents'],
+    tasks: ['canCreate', 'canComplete', 'canJoin'],
+    badges: ['canCreate', 'canAssign'],
+    files: ['canUpload', 'canDeleteAny', 'deleteOwn', 'viewStaffOnly'],
+  } as const;
+  function flags(r: GroupRecords): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [key, names] of Object.entries(FLAG_ARGS)) {
+      const args = tabArgs(key as GroupTabKey, r, ctx).args as unknown as Record<string, unknown>;
+      for (const n of names) out[`${key}.${n}`] = args[n];
+    }
+    return out;
+  }
+  const changed = (r: GroupRecords, base: GroupRecords) => {
+    const now = flags(r);
+    const before = flags(base);
+    return Object.fromEntries(Object.entries(now).filter(([k, v]) => before[k] !== v));
+  };
+
+  it('gives the switch defaults for an empty feature map, and no right the server did not grant', () => {
+    expect(flags(member())).toEqual({
+      'posts.roleBadgesEnabled': true,
+      'chat.roleBadgesEnabled': true,
+      'members.badgesEnabled': true,
+      'members.showBadgesInMembers': true,
+      'leaderboard.visibleToAll': true,
+      'leaderboard.showPosts': true,
+      'leaderboard.showComments': true,
+      'leaderboard.showReactions': true,
+      'leaderboard.showEvents': true,
+      'tasks.canCreate': false,
+      'tasks.canComplete': false,
+      'tasks.canJoin': false,
+      'badges.canCreate': false,
+      'badges.canAssign': false,
+      'files.canUpload': false,
+      'files.canDeleteAny': false,
+      'files.deleteOwn': false,
+      'files.viewStaffOnly': true,
+    });
   });
 
-  it.each<[Record<string, unknown>, string, boolean]>([
-    [{}, 'member', true],
-    [{ files_can_upload: 'yes' }, 'member', true],
-    [{ files_can_upload: 0 }, 'owner', false],
-    [{ files_can_upload: 'off' }, 'owner', false],
-    [{ files_upload_admin_only: true, files_upload_staff_only: true }, 'mod', false],
-    [{ files_upload_admin_only: true }, 'admin', true],
-    [{ files_upload_staff_only: true }, 'mod', true],
-    [{ files_upload_staff_only: true }, 'member', false],
-  ])('upload rule with %j for %s: %s', (features, role, can) => {
-    expect(canUploadFiles({ modules: { features } }, role)).toBe(can);
-    expect(tabArgs('files', member(features, role), ctx).args.canUpload).toBe(can);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['badges_show_in_members', { badges_show_in_members: false }, { 'members.showBadgesInMembers': false }],
+    ['leaderboard_visible_to_all', { leaderboard_visible_to_all: 'no' }, { 'leaderboard.visibleToAll': false }],
+    ['leaderboard_show_posts', { leaderboard_show_posts: 0 }, { 'leaderboard.showPosts': false }],
+    ['leaderboard_show_comments', { leaderboard_show_comments: false }, { 'leaderboard.showComments': false }],
+    ['leaderboard_show_reactions', { leaderboard_show_reactions: 'off' }, { 'leaderboard.showReactions': false }],
+    ['leaderboard_show_events', { leaderboard_show_events: false }, { 'leaderboard.showEvents': false }],
+    // rights are the server's: a switch alone grants nothing in the app
+    ['badges_can_create', { badges_can_create: true }, {}],
+    ['files_can_upload', { files_can_upload: false }, {}],
+    ['tasks_can_create', { tasks_can_create: false }, {}],
+  ])('the switch %s changes exactly its own argument', (_name, features, expected) => {
+    expect(changed(member(features), member())).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['can_create_tasks', { can_create_tasks: true }, { 'tasks.canCreate': true }],
+    ['can_complete_tasks', { can_complete_tasks: true }, { 'tasks.canComplete': true }],
+    ['can_join_tasks', { can_join_tasks: true }, { 'tasks.canJoin': true }],
+    ['can_create_badges', { can_create_badges: true }, { 'badges.canCreate': true }],
+    ['can_assign_badges', { can_assign_badges: true }, { 'badges.canAssign': true }],
+    ['can_upload_files', { can_upload_files: true }, { 'files.canUpload': true }],
+    ['can_delete_any_files', { can_delete_any_files: true }, { 'files.canDeleteAny': true }],
+    ['can_delete_own_files', { can_delete_own_files: true }, { 'files.deleteOwn': true }],
+    ['can_view_files', { can_view_files: true }, { 'files.viewStaffOnly': false }],
+    ['a right given as 1', { can_create_badges: 1 }, {}],
+  ])('the viewer right %s reaches exactly its own argument', (_name, rights, expected) => {
+    const r = rec({ visibility: 'public', config: {} }, { is_member: true, my_role: 'member', ...rights });
+    expect(changed(r, member())).toEqual(expected);
+  });
+
+  it.each([['owner'], ['admin'], ['mod'], ['member'], ['']])('hands the role %j to the tabs that take it', (role) => {
+    const r = member({}, role);
+    for (const key of ['tasks', 'leaderboard', 'badges', 'files'] as const) expect(tabArgs(key, r, ctx).args.role).toBe(role);
+    expect(tabArgs('info', r, ctx).args.myRole).toBe(role);
+    // the role alone grants no right
+    expect(flags(r)).toEqual(flags(member()));
   });
 
   it.each<[unknown, boolean]>([
@@ -56,8 +118,17 @@ describe('what the tabs get', () => {
 
   it('gives the posts tab an identity with the epoch and the chat tab its overview mode', () => {
     const r = member();
-    expect(tabArgs('posts', r, ctx)).toMatchObject({ identity: 'posts_4_2', args: { postsListEndpoint: ctx.postsListEndpoint, themeKey: 'default' } });
+    expect(tabArgs('posts', r, ctx)).toMatchObject({ identity: 'posts_4_2', args: { postsListEndpoint: ctx.postsListEndpoint, groupThemeKey: 'default' } });
     expect(tabArgs('chat', r, ctx)).toMatchObject({ identity: null, args: { roomsOverviewMode: true, roomId: 0, roomName: '', inRoomWindow: false } });
+  });
+
+  it('hands every tab the group theme under one name, and the forum and events their own keys', () => {
+    const r = rec({ visibility: 'public', shop_style: { group_theme_key: 'Aurora', forum_theme_key: 'wood', event_poster_layout_key: 'neon' } }, { is_member: true });
+    for (const key of ['posts', 'chat', 'events', 'media', 'members', 'info', 'tasks', 'leaderboard', 'badges', 'files', 'forum'] as const) {
+      expect(tabArgs(key, r, ctx).args.groupThemeKey).toBe('aurora');
+    }
+    expect(tabArgs('forum', r, ctx).args.forumThemeKey).toBe('wood');
+    expect(tabArgs('events', r, ctx).args.posterLayoutKey).toBe('neon');
   });
 
   it('switches the members tab\u2019s badges off with the badges module', () => {
@@ -68,6 +139,7 @@ describe('what the tabs get', () => {
   it('hands the join action to the tabs of a non-member who is not banned only', () => {
     expect(tabArgs('media', rec({ visibility: 'public' }, {}), ctx).args.onJoin).toBe(ctx.onJoin);
     expect(tabArgs('media', rec({ visibility: 'public' }, { is_banned: true }), ctx).args.onJoin).toBeNull();
+    expect(tabArgs('chat', rec({ visibility: 'public' }, {}), ctx).args.onJoinRequest).toBe(ctx.onJoin);
   });
 
   it.each<[unknown, { groupThemeKey: string; coverEffectKey: string; forumThemeKey: string; eventPosterLayoutKey: string }]>([

@@ -15,6 +15,7 @@ import {
   visibleTabOrder,
   type GroupTabKey,
 } from '@common/group_config';
+import type { GroupViewerRight } from '@common/group_rights';
 import type { JsonMap } from '../../services/api_reply';
 import { textForm } from '../../utils/convert';
 import { groupStyleKeys, type GroupStyleKeys } from './group_page_style';
@@ -163,13 +164,8 @@ export function shopStyleKeys(r: GroupRecords): GroupStyleKeys {
   return groupStyleKeys(r.group?.shop_style);
 }
 
-/** The files tab's upload rule. */
-export function canUploadFiles(config: unknown, role: string): boolean {
-  if (!featureFlag(config, 'files_can_upload')) return false;
-  if (featureFlag(config, 'files_upload_admin_only') && role !== 'owner' && role !== 'admin') return false;
-  if (featureFlag(config, 'files_upload_staff_only')) return isStaffRole(role);
-  return true;
-}
+/** A right of the viewer as the server decided it (false when the reply lacks it). */
+export const viewerRight = (r: GroupRecords, right: GroupViewerRight): boolean => r.viewer?.[right] === true;
 
 export interface TabPageContext {
   baseUrl: string;
@@ -180,14 +176,63 @@ export interface TabPageContext {
   onJoin: (() => void) | null;
 }
 
-/** What a tab view gets: the common ids and its own arguments; `identity` restarts the view when it changes. */
-export interface GroupTabArgs {
-  key: GroupTabKey;
-  identity: string | null;
-  args: JsonMap;
+interface TabIds {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
 }
 
-export function tabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): GroupTabArgs {
+/** Every tab wears the group's theme. */
+interface TabTheme {
+  groupThemeKey: string;
+}
+
+/** Where the viewer stands, and the page's join action (none for members and the banned). */
+interface TabStanding {
+  isMember: boolean;
+  isBanned: boolean;
+  visibility: string;
+  onJoin: (() => void) | null;
+}
+
+/** What each tab is handed, by tab key (as `RouteTable` is for pages). */
+export interface GroupTabArgsByKey {
+  posts: TabIds & TabTheme & { postsListEndpoint: string; roleBadgesEnabled: boolean };
+  chat: TabIds &
+    TabTheme & {
+      isMember: boolean;
+      isBanned: boolean;
+      visibility: string;
+      onJoinRequest: (() => void) | null;
+      roleBadgesEnabled: boolean;
+      roomsOverviewMode: boolean;
+      roomId: number;
+      roomName: string;
+      inRoomWindow: boolean;
+    };
+  events: TabIds & TabTheme & TabStanding & { posterLayoutKey: string };
+  media: TabIds & TabTheme & TabStanding;
+  members: TabIds &
+    TabTheme & { showRoles: boolean; showJoinDates: boolean; showSearch: boolean; badgesEnabled: boolean; showBadgesInMembers: boolean };
+  info: TabTheme & { group: JsonMap; viewer: JsonMap; myRole: string };
+  tasks: TabIds & TabTheme & TabStanding & { role: string; canCreate: boolean; canComplete: boolean; canJoin: boolean };
+  leaderboard: TabIds &
+    TabTheme &
+    TabStanding & { role: string; visibleToAll: boolean; showPosts: boolean; showComments: boolean; showReactions: boolean; showEvents: boolean };
+  badges: TabIds & TabTheme & TabStanding & { role: string; canCreate: boolean; canAssign: boolean };
+  files: TabIds & TabTheme & TabStanding & { role: string; canUpload: boolean; canDeleteAny: boolean; deleteOwn: boolean; viewStaffOnly: boolean };
+  forum: TabIds & TabTheme & { isMember: boolean; visibility: string; forumThemeKey: string; onJoin: (() => void) | null };
+}
+
+/** What a tab view gets: its key, its arguments; `identity` restarts the view when it changes. */
+export type GroupTabArgsOf<K extends GroupTabKey> = K extends GroupTabKey ? { key: K; identity: string | null; args: GroupTabArgsByKey[K] } : never;
+export type GroupTabArgs = GroupTabArgsOf<GroupTabKey>;
+
+export function tabArgs<K extends GroupTabKey>(key: K, r: GroupRecords, c: TabPageContext): GroupTabArgsOf<K> {
+  return buildTabArgs(key, r, c) as GroupTabArgsOf<K>;
+}
+
+function buildTabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): GroupTabArgs {
   const config = configOf(r);
   const role = myRole(r);
   const member = isMember(r);
@@ -195,16 +240,13 @@ export function tabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): G
   const visibility = visibilityOf(r);
   const { groupThemeKey, forumThemeKey, eventPosterLayoutKey } = shopStyleKeys(r);
   const onJoin = member || banned ? null : c.onJoin;
-  const ids = { baseUrl: c.baseUrl, groupId: c.groupId, viewerUserId: c.viewerUserId };
+  const ids = { baseUrl: c.baseUrl, groupId: c.groupId, viewerUserId: c.viewerUserId, groupThemeKey };
   const standing = { isMember: member, isBanned: banned, visibility, onJoin };
   const flag = (k: Parameters<typeof featureFlag>[1]) => featureFlag(config, k);
+  const right = (k: GroupViewerRight) => viewerRight(r, k);
   switch (key) {
     case 'posts':
-      return {
-        key,
-        identity: `posts_${c.groupId}_${c.postsTabEpoch}`,
-        args: { ...ids, themeKey: groupThemeKey, postsListEndpoint: c.postsListEndpoint, roleBadgesEnabled: roleBadgesEnabled(config) },
-      };
+      return { key, identity: `posts_${c.groupId}_${c.postsTabEpoch}`, args: { ...ids, postsListEndpoint: c.postsListEndpoint, roleBadgesEnabled: roleBadgesEnabled(config) } };
     case 'chat':
       return {
         key,
@@ -220,26 +262,17 @@ export function tabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): G
           roomId: 0,
           roomName: '',
           inRoomWindow: false,
-          groupThemeKey,
         },
       };
     case 'events':
-      return { key, identity: null, args: { ...ids, ...standing, posterLayoutKey: eventPosterLayoutKey, themeKey: groupThemeKey } };
+      return { key, identity: null, args: { ...ids, ...standing, posterLayoutKey: eventPosterLayoutKey } };
     case 'media':
-      return { key, identity: null, args: { ...ids, ...standing, themeKey: groupThemeKey } };
+      return { key, identity: null, args: { ...ids, ...standing } };
     case 'members':
       return {
         key,
         identity: null,
-        args: {
-          ...ids,
-          showRoles: true,
-          showJoinDates: true,
-          showSearch: true,
-          badgesEnabled: moduleEnabled(config, 'badges'),
-          showBadgesInMembers: flag('badges_show_in_members'),
-          groupThemeKey,
-        },
+        args: { ...ids, showRoles: true, showJoinDates: true, showSearch: true, badgesEnabled: moduleEnabled(config, 'badges'), showBadgesInMembers: flag('badges_show_in_members') },
       };
     case 'info':
       return { key, identity: null, args: { group: r.group ?? {}, viewer: r.viewer ?? {}, myRole: role, groupThemeKey } };
@@ -247,7 +280,7 @@ export function tabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): G
       return {
         key,
         identity: `tasks_${c.groupId}`,
-        args: { ...ids, role, ...standing, canCreate: flag('tasks_can_create'), canComplete: flag('tasks_can_complete'), canJoin: flag('tasks_can_join'), themeKey: groupThemeKey },
+        args: { ...ids, role, ...standing, canCreate: right('can_create_tasks'), canComplete: right('can_complete_tasks'), canJoin: right('can_join_tasks') },
       };
     case 'leaderboard':
       return {
@@ -262,11 +295,10 @@ export function tabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): G
           showComments: flag('leaderboard_show_comments'),
           showReactions: flag('leaderboard_show_reactions'),
           showEvents: flag('leaderboard_show_events'),
-          themeKey: groupThemeKey,
         },
       };
     case 'badges':
-      return { key, identity: `badges_${c.groupId}`, args: { ...ids, role, ...standing, canCreate: flag('badges_can_create'), canAssign: flag('badges_can_assign'), themeKey: groupThemeKey } };
+      return { key, identity: `badges_${c.groupId}`, args: { ...ids, role, ...standing, canCreate: right('can_create_badges'), canAssign: right('can_assign_badges') } };
     case 'files':
       return {
         key,
@@ -275,14 +307,14 @@ export function tabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): G
           ...ids,
           role,
           ...standing,
-          canUpload: canUploadFiles(config, role),
-          canDeleteAny: flag('files_can_delete_any'),
-          deleteOwn: flag('files_delete_own'),
-          viewStaffOnly: flag('files_view_staff_only'),
-          themeKey: groupThemeKey,
+          canUpload: right('can_upload_files'),
+          canDeleteAny: right('can_delete_any_files'),
+          deleteOwn: right('can_delete_own_files'),
+          // the staff's view is the server's: a viewer who may see the files sees no staff notice
+          viewStaffOnly: !right('can_view_files'),
         },
       };
     case 'forum':
-      return { key, identity: `forum_${c.groupId}`, args: { ...ids, isMember: member, visibility, groupThemeKey, forumThemeKey, onJoin } };
+      return { key, identity: `forum_${c.groupId}`, args: { ...ids, isMember: member, visibility, forumThemeKey, onJoin } };
   }
 }

@@ -36,7 +36,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { GroupDetailArgs } from '../../app/route_names';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import type { JsonMap } from '../../services/api_reply';
 import { FxPhase } from '../../chat_v2/fx_clock';
 import { VarnholdM3Theme, type QmScheme } from '../../theme/varnhold_m3_theme';
 import { groupDetailUi } from './group_dialogs';
@@ -47,19 +46,19 @@ import {
   gateWords,
   groupName,
   isMember,
-  isStaffRole,
   joinLeaveButton,
-  myRole,
   rulesAcceptancePending,
   shopStyleKeys,
   showSetupCallout,
   tabArgs,
   tabTitle,
+  viewerRight,
   type GroupRecords,
+  type GroupTabArgs,
   type GroupTabKey,
 } from './group_detail_logic';
 import { GroupDetailState } from './group_detail_state';
-import { groupTabView } from './group_tab_registry';
+import { GroupTabBody } from './group_tab_registry';
 import { GroupHeaderCard } from './group_header_card';
 import { _groupScopedTheme, _groupThemeAccent, _groupThemeAppBarBg, _groupThemePageGradient, _onColorForBg, type ScopedTheme } from './group_page_style';
 import { GroupTabStrip } from './group_tab_strip';
@@ -132,22 +131,9 @@ function Gate({ records, tabKey, onJoin, joinBusy }: { records: GroupRecords; ta
 }
 
 /** One tab page: the gate for non-members, else the tab's view. */
-const TabPage = memo(function TabPage({
-  tabKey,
-  records,
-  args,
-  onJoin,
-  joinBusy,
-}: {
-  tabKey: GroupTabKey;
-  records: GroupRecords;
-  args: JsonMap;
-  onJoin: () => void;
-  joinBusy: boolean;
-}) {
-  if (!isMember(records)) return <Gate records={records} tabKey={tabKey} onJoin={onJoin} joinBusy={joinBusy} />;
-  const View = groupTabView(tabKey);
-  return <View tabKey={tabKey} args={args} />;
+const TabPage = memo(function TabPage({ tab, records, onJoin, joinBusy }: { tab: GroupTabArgs; records: GroupRecords; onJoin: () => void; joinBusy: boolean }) {
+  if (!isMember(records)) return <Gate records={records} tabKey={tab.key} onJoin={onJoin} joinBusy={joinBusy} />;
+  return <GroupTabBody tab={tab} />;
 });
 
 function JoinLeaveIcon({ icon }: { icon: ReturnType<typeof joinLeaveButton>['icon'] }) {
@@ -202,7 +188,6 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
   const phase = useRef<FxPhase | null>(null);
   phase.current ??= new FxPhase(12_000);
   const button = joinLeaveButton(records);
-  const role = myRole(records);
   const tabKey = currentTabKey(v.tabKeys, v.tabIndex);
   const title = groupName(records) || 'Gruppe';
   const selectTab = useCallback((i: number) => state.selectTab(i), [state]);
@@ -302,9 +287,8 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
           <Box role="tabpanel" data-tab-page={tabKey} aria-label={tabTitle(tabKey)} sx={{ minHeight: 320 }} {...swipe}>
             <TabPage
               key={`${v.tabsGeneration}:${current.identity ?? tabKey}`}
-              tabKey={tabKey}
+              tab={current}
               records={records}
-              args={current.args}
               onJoin={() => void state._joinOrRequest()}
               joinBusy={v.joinBusy}
             />
@@ -337,7 +321,7 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
               </IconButton>
             </span>
           </Tooltip>
-          {isStaffRole(role) && (
+          {viewerRight(records, 'can_manage_requests') && (
             <Tooltip title="Anfragen">
               <IconButton color="inherit" aria-label="Anfragen" onClick={() => void state._openRequests()}>
                 <MarkEmailUnreadIcon />

@@ -1,4 +1,6 @@
-import { GroupDetailState, RELOAD_MS, type GroupDetailUi, type JoinAnswer } from './group_detail_state';
+import { GROUP_RECORDS_FRESH_MS, GroupDetailState, RELOAD_MS, readGroupRecords, type GroupDetailUi, type JoinAnswer } from './group_detail_state';
+
+const asMapOf = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {});
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { installTestPlatform, type TestPlatform } from '../../test/platform';
 import { FakeHttpTransport } from '../../test/fake_http';
@@ -118,6 +120,26 @@ describe('loading', () => {
     s.close();
     await vi.advanceTimersByTimeAsync(3 * RELOAD_MS);
     expect(tp.http.requestsTo(DETAIL)).toHaveLength(4);
+  });
+
+  it('shares its read of the group with the tabs: a tab asks nothing while the page\u2019s read is current', async () => {
+    tp.http.on(DETAIL, detail({ name: 'Chor' }, MEMBER));
+    const s = await open();
+    const tab = { apiBase: s.apiBase, groupId: 7, viewerUserId: 3 };
+    const first = await readGroupRecords(tab);
+    expect(asMapOf(first.data).viewer).toMatchObject(MEMBER);
+    expect(tp.http.requestsTo(DETAIL)).toHaveLength(1);
+    // the page's quiet reload renews it; a tab reading after it still asks nothing
+    tp.http.on(DETAIL, detail({ name: 'Chor neu' }, MEMBER));
+    await vi.advanceTimersByTimeAsync(RELOAD_MS);
+    expect(tp.http.requestsTo(DETAIL)).toHaveLength(2);
+    expect(asMapOf(asMapOf((await readGroupRecords(tab)).data).group).name).toBe('Chor neu');
+    expect(tp.http.requestsTo(DETAIL)).toHaveLength(2);
+    s.close();
+    // with no page reading, a tab reads by itself once the record is older than its freshness
+    await vi.advanceTimersByTimeAsync(GROUP_RECORDS_FRESH_MS);
+    await readGroupRecords(tab);
+    expect(tp.http.requestsTo(DETAIL)).toHaveLength(3);
   });
 });
 

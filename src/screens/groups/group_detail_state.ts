@@ -10,6 +10,7 @@ import { showSnackBar } from '../../toolkit/snackbars';
 import { asMap } from '@common/group_config';
 import type { JsonMap } from '../../services/api_reply';
 import { failureText, groupApiBase, groupCall, _normalizeBaseUrl, _pickMessage, type GroupCallSpec } from '../../services/group_api';
+import { query } from '../../services/record_cache';
 import {
   accessNotice,
   DEFAULT_TAB_KEYS,
@@ -31,6 +32,29 @@ import {
 import { groupStyleFromShopReply, _hasActiveGroupStyle } from './group_page_style';
 
 export const RELOAD_MS = 10_000;
+
+/** How long a tab takes the page's read of the group records as current. */
+export const GROUP_RECORDS_FRESH_MS = RELOAD_MS;
+
+export interface GroupRecordsRead {
+  call?: (spec: GroupCallSpec) => Promise<JsonMap>;
+  /** The API base under which "groups_detail.php" stands (`groupApiBase`). */
+  apiBase: string;
+  groupId: number;
+  viewerUserId: number;
+  signal?: AbortSignal;
+}
+
+/**
+ * The group page's reply of "groups_detail.php" (the group with its
+ * configuration and the viewer's standing and rights): one read shared by the
+ * page and its tabs through the record cache. The page reads anew (`staleMs`
+ * 0); a tab takes the page's read while it is younger than `staleMs`.
+ */
+export function readGroupRecords(r: GroupRecordsRead, staleMs = GROUP_RECORDS_FRESH_MS): Promise<JsonMap> {
+  const body = { viewer_user_id: r.viewerUserId, group_id: r.groupId };
+  return query(`group:${r.apiBase}:${r.groupId}:${r.viewerUserId}`, () => (r.call ?? groupCall)({ url: `${r.apiBase}/groups_detail.php`, body, signal: r.signal }), staleMs);
+}
 
 export interface JoinAnswer {
   q: string;
@@ -174,10 +198,11 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
   }
 
   async _loadDetail(): Promise<void> {
-    const reply = await this.call({ url: this.detailEndpoint, body: this.ids, signal: this.scope.signal });
+    const reply = await readGroupRecords({ call: this.call, apiBase: this.apiBase, groupId: this.args.groupId, viewerUserId: this.args.viewerUserId, signal: this.scope.signal }, 0);
     if (!this.scope.alive) return;
     const data = asMap(reply.data);
-    const group = asMap(data.group);
+    // the shared reply stays as the server sent it: the shop's style goes into the page's own copy
+    const group = { ...asMap(data.group) };
     const viewer = asMap(data.viewer);
     if (Object.keys(group).length === 0) throw new Error('Antwort ohne group-Daten');
     if (!_hasActiveGroupStyle(group.shop_style)) {

@@ -6,38 +6,37 @@
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../services/api_reply';
 import { ArgsBox } from '../../app/stand_in_page';
 import { lazyScreen } from '../../toolkit/lazy_screen';
-import type { GroupTabKey } from './group_detail_logic';
+import type { GroupTabArgs, GroupTabArgsByKey, GroupTabKey } from './group_detail_logic';
 import { tabTitle } from './group_detail_logic';
 import { GroupThemeBody } from './group_theme_body';
 
-export interface GroupTabViewProps {
-  tabKey: GroupTabKey;
-  /** The tab's arguments (ids, standing, flags, theme keys) as the group page computes them. */
-  args: JsonMap;
+export interface GroupTabViewProps<K extends GroupTabKey = GroupTabKey> {
+  tabKey: K;
+  /** The tab's arguments (ids, standing, rights, theme keys) as the group page computes them. */
+  args: GroupTabArgsByKey[K];
 }
 
-export type GroupTabView = ComponentType<GroupTabViewProps>;
+export type GroupTabView<K extends GroupTabKey = GroupTabKey> = ComponentType<GroupTabViewProps<K>>;
 
-const VIEWS: Partial<Record<GroupTabKey, GroupTabView>> = {
+const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   chat: lazyScreen(() => import('./chat/group_chat_tab')),
 };
 
-export function groupTabView(key: GroupTabKey): GroupTabView {
-  return VIEWS[key] ?? GroupTabStandIn;
+export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {
+  return (VIEWS[key] as GroupTabView<K> | undefined) ?? GroupTabStandIn;
 }
 
-/** The theme key a tab was handed (the chat, members, info and forum tabs name it `groupThemeKey`). */
-const themeKeyOf = (args: JsonMap): string => {
-  const k = args.themeKey ?? args.groupThemeKey;
-  return typeof k === 'string' ? k : 'default';
-};
+/** The view of one tab with its arguments. */
+export function GroupTabBody({ tab }: { tab: GroupTabArgs }) {
+  const View = groupTabView(tab.key) as GroupTabView;
+  return <View tabKey={tab.key} args={tab.args} />;
+}
 
 export function GroupTabStandIn({ tabKey, args }: GroupTabViewProps) {
   return (
-    <GroupThemeBody themeKey={themeKeyOf(args)}>
+    <GroupThemeBody themeKey={args.groupThemeKey}>
     <Box data-tab-stand-in={tabKey} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18 }}>
         {tabTitle(tabKey)}

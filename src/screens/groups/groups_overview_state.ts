@@ -117,7 +117,10 @@ export class GroupsOverviewState extends ScreenState<GroupsOverviewValue> {
   readonly joinEndpoint: string;
   private readonly call: (spec: GroupCallSpec) => Promise<JsonMap>;
   private readonly snack: (text: string) => void;
-  private cancelDebounce: (() => void) | null = null;
+  private readonly searchSoon = this.scope.debounce(SEARCH_DEBOUNCE_MS, (t: string) => {
+    this.set({ search: t });
+    void this.load({ silent: true });
+  });
   /** Only the newest load stores its reply. */
   private loadSeq = 0;
   private loaded = false;
@@ -251,19 +254,13 @@ export class GroupsOverviewState extends ScreenState<GroupsOverviewValue> {
   onSearchChanged = (text: string): void => {
     this.set({ searchText: text });
     const t = text.trim();
-    this.cancelDebounce?.();
-    this.cancelDebounce = null;
+    this.searchSoon.cancel();
     if (t === this.value.search) return;
-    this.cancelDebounce = this.scope.after(SEARCH_DEBOUNCE_MS, () => {
-      this.cancelDebounce = null;
-      this.set({ search: t });
-      void this.load({ silent: true });
-    });
+    this.searchSoon(t);
   };
 
   clearSearch = (): void => {
-    this.cancelDebounce?.();
-    this.cancelDebounce = null;
+    this.searchSoon.cancel();
     const had = this.value.search !== '';
     this.set({ searchText: '', search: '' });
     if (had) void this.load({ silent: true });

@@ -12,7 +12,6 @@ import { cutText, isPlainObject, safeJsonDecode } from '../../utils/json';
 import { dedupeById, extractEventsList, toIntOr, type JsonMap } from './home_format';
 
 export type HubEventsFeedMode = 'forYou' | 'participating' | 'mine' | 'newest';
-export const FEED_MODES: readonly HubEventsFeedMode[] = ['forYou', 'participating', 'mine', 'newest'];
 
 export interface HubEventsValue {
   mode: HubEventsFeedMode;

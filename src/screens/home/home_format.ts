@@ -3,7 +3,7 @@
 
 import { asMap, textForm, toInt } from '../../utils/convert';
 import { formatClock, formatGermanDate, todayOrTomorrow, tryParseServerDate } from '../../utils/dates';
-import { cutText, isPlainObject } from '../../utils/json';
+import { isPlainObject } from '../../utils/json';
 
 import type { JsonMap } from '../../utils/json';
 export type { JsonMap };
@@ -15,11 +15,6 @@ export function rootBaseUrl(apiBase: string): string {
   let b = apiBase.trim().replace(/\/+$/, '');
   if (b.toLowerCase().endsWith('/api')) b = b.slice(0, -4).replace(/\/+$/, '');
   return b;
-}
-
-/** A failure's text without a leading "Exception: ". */
-export function withoutExceptionPrefix(text: string): string {
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
 }
 
 /** The home tabs' `_toInt`: a fallback for none and unreadable text; numbers truncated. */
@@ -319,6 +314,3 @@ export function dedupeById(list: readonly JsonMap[]): JsonMap[] {
   }
   return out;
 }
-
-/** A reply body cut for an error text. */
-export const cutBody = (text: string, max: number, ellipsis = '...') => cutText(text, max, ellipsis);

@@ -3,19 +3,18 @@
 // three days. Filtered and sorted on the device; refreshes every 60 s while
 // the start tab is selected.
 
-import { ScreenState } from '../../toolkit/screen_state';
+import { RefreshingSectionState, type SectionLoad, type StartSectionProps } from './refreshing_section_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { clock } from '../../toolkit/clock';
 import type { NominatimService } from '../../services/nominatim_service';
 import type { EventsService } from '../../services/events_service';
 import type { AppNav } from '../../app/route_names';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
-import { AppException, errorMessage } from '../../utils/errors';
+import { AppException } from '../../utils/errors';
 import { isPlainObject, safeJsonDecode } from '../../utils/json';
 import { textForm, toInt } from '../../utils/convert';
 import { dedupeById, extractEventsList, parseMysql, type JsonMap } from './home_format';
-import { resolvePosition, type LocationSource, type StartSectionProps } from './start_welcome_panel_state';
-import { pollEvery } from '../../toolkit/poller';
+import { locatePlace, type LocationSource } from './start_welcome_panel_state';
 
 export const EVENTS_PREVIEW_REFRESH_MS = 60_000;
 const MIN_GAP_MS = 20_000;
@@ -102,92 +101,56 @@ export function readPreviewEvents(status: number, text: string): JsonMap[] {
   return dedupeById(extractEventsList(decoded, { nonEmptyData: true }));
 }
 
-export class StartEventsPreviewState extends ScreenState<EventsPreviewValue> {
-  private _busy = false;
-  private _lastLoadedAt: number | null = null;
+export class StartEventsPreviewState extends RefreshingSectionState<EventsPreviewValue> {
   lastLat: number | null = null;
   lastLng: number | null = null;
-  private props: StartSectionProps;
 
   constructor(
     scope: ScreenScope,
     private readonly deps: EventsPreviewDeps,
     props: StartSectionProps,
   ) {
-    super(scope, { loading: true, error: null, placeName: '', activeEvents: [], myEvents: [] });
-    this.props = props;
+    super(scope, { loading: true, error: null, placeName: '', activeEvents: [], myEvents: [] }, props, { refreshMs: EVENTS_PREVIEW_REFRESH_MS, minGapMs: MIN_GAP_MS });
   }
 
-  override start(): void {
-    this.scope.onLifecycle((s) => {
-      if (s === 'resumed' && this.props.isActive) void this._load({ force: true, showLoading: false });
-    });
-    void this._load({ force: true, showLoading: true });
-    pollEvery(this.scope, EVENTS_PREVIEW_REFRESH_MS, () => this._load({ showLoading: false }), { onlyWhile: () => this.props.isActive });
+  _load(opts: SectionLoad = {}): Promise<void> {
+    return this.load(opts);
   }
 
-  update(next: StartSectionProps): void {
-    const prev = this.props;
-    this.props = next;
-    if ((next.isActive && !prev.isActive) || next.refreshTick !== prev.refreshTick) void this._load({ force: true, showLoading: false });
-  }
-
-  retry(): void {
-    void this._load({ force: true, showLoading: true });
-  }
-
-  async _load(opts: { force?: boolean; showLoading?: boolean } = {}): Promise<void> {
-    const force = opts.force ?? false;
-    const showLoading = opts.showLoading ?? true;
-    if (this._busy) return;
-    if (!force && this._lastLoadedAt !== null && clock().now() - this._lastLoadedAt < MIN_GAP_MS) return;
-    this._busy = true;
-    if (showLoading) this.set({ loading: true, error: null });
+  protected async refresh(): Promise<void> {
     const { location, geocoder, events, viewerUserId } = this.deps;
-    try {
-      if (viewerUserId < 1) throw new AppException('Event-Vorschau nur im angemeldeten Zustand verfuegbar.');
-      const pos = await resolvePosition(location, 'Standort-Berechtigung dauerhaft verweigert.', false);
-      if (!this.scope.alive) return;
-      if (!pos) throw new AppException('Standort konnte nicht ermittelt werden.');
-      const result = await geocoder.reverse(pos.latitude, pos.longitude);
-      if (!this.scope.alive) return;
-      const placeName = geocoder.extractPlaceName(result).trim();
-      const admin1 = (geocoder.extractAdmin1(result) ?? '').trim();
-      const cc = geocoder.extractCountryCode(result).trim();
-      const placeKey = PlaceKeyUtils.buildPlaceKey(placeName, cc, admin1 || null);
-      const reply = await events.listEvents(
-        {
-          viewer_user_id: viewerUserId,
-          limit: 140,
-          sort: 'upcoming',
-          only_future: 0,
-          viewer_lat: pos.latitude,
-          viewer_lng: pos.longitude,
-          place_key: placeKey,
-        },
-        { signal: this.scope.signal },
-      );
-      if (!this.scope.alive) return;
-      const list = readPreviewEvents(reply.status, reply.text);
-      const now = new Date(clock().now());
-      const byOrder = (a: JsonMap, b: JsonMap) => compareEvents(a, b, now);
-      const active = list.filter((e) => isRunning(e, now) || isUpcoming(e, now)).sort(byOrder);
-      const mine = list
-        .filter((e) => {
-          const s = normRsvpStatus(e.viewer_rsvp_status);
-          return (s === 'going' || s === 'interested') && (isRunning(e, now) || startsWithinDays(e, now));
-        })
-        .sort(byOrder);
-      this.lastLat = pos.latitude;
-      this.lastLng = pos.longitude;
-      this.set({ placeName, activeEvents: active, myEvents: mine, loading: false, error: null });
-      this._lastLoadedAt = clock().now();
-    } catch (e) {
-      if (!this.scope.alive) return;
-      this.set({ loading: false, error: errorMessage(e) });
-    } finally {
-      this._busy = false;
-    }
+    if (viewerUserId < 1) throw new AppException('Event-Vorschau nur im angemeldeten Zustand verfuegbar.');
+    const found = await locatePlace(this.scope, location, geocoder, 'Standort-Berechtigung dauerhaft verweigert.', false);
+    if (!found) return;
+    const { pos, placeName, admin1, cc } = found;
+    const placeKey = PlaceKeyUtils.buildPlaceKey(placeName, cc, admin1 || null);
+    const reply = await events.listEvents(
+      {
+        viewer_user_id: viewerUserId,
+        limit: 140,
+        sort: 'upcoming',
+        only_future: 0,
+        viewer_lat: pos.latitude,
+        viewer_lng: pos.longitude,
+        place_key: placeKey,
+      },
+      { signal: this.scope.signal },
+    );
+    if (!this.scope.alive) return;
+    const list = readPreviewEvents(reply.status, reply.text);
+    const now = new Date(clock().now());
+    const byOrder = (a: JsonMap, b: JsonMap) => compareEvents(a, b, now);
+    const active = list.filter((e) => isRunning(e, now) || isUpcoming(e, now)).sort(byOrder);
+    const mine = list
+      .filter((e) => {
+        const s = normRsvpStatus(e.viewer_rsvp_status);
+        return (s === 'going' || s === 'interested') && (isRunning(e, now) || startsWithinDays(e, now));
+      })
+      .sort(byOrder);
+    this.lastLat = pos.latitude;
+    this.lastLng = pos.longitude;
+    this.set({ placeName, activeEvents: active, myEvents: mine, loading: false, error: null });
+    this.lastLoadedAt = clock().now();
   }
 
   openEvent(e: JsonMap): void {

@@ -2,15 +2,14 @@
 // the county's default rooms, and previews the city and county chats. While
 // the start tab is selected it refreshes itself every 45 s within two windows.
 
-import { ScreenState } from '../../toolkit/screen_state';
+import { RefreshingSectionState, type SectionLoad, type StartSectionProps } from './refreshing_section_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { clock } from '../../toolkit/clock';
 import type { NominatimService } from '../../services/nominatim_service';
 import type { PlaceStoreService } from '../../services/place_store_service';
 import type { DistrictChatService } from '../../services/district_chat_service';
 import { PlaceKeyUtils } from '../../utils/place_key_utils';
-import { AppException, TimeoutException, errorMessage } from '../../utils/errors';
-import { pollEvery } from '../../toolkit/poller';
+import { AppException, TimeoutException } from '../../utils/errors';
 
 /** A position as the device gives it. */
 export interface Fix {
@@ -78,10 +77,7 @@ export interface WelcomePanelValue {
   specialRooms: readonly PreviewRoom[];
 }
 
-export interface StartSectionProps {
-  isActive: boolean;
-  refreshTick: number;
-}
+export type { StartSectionProps };
 
 export const WELCOME_REFRESH_MS = 45_000;
 const MIN_GAP_MS = 20_000;
@@ -115,6 +111,28 @@ function roomCount(total: number | null, rooms: readonly PreviewRoom[]): number 
   return n < 1 && rooms.length > 0 ? rooms.length : n;
 }
 
+/** The device's position and the place the geocoder names there; null when the section closed meanwhile. */
+export async function locatePlace(
+  scope: ScreenScope,
+  location: LocationSource,
+  geocoder: NominatimService,
+  deniedForever: string,
+  tryLastKnown: boolean,
+): Promise<{ pos: Fix; placeName: string; admin1: string; county: string; cc: string } | null> {
+  const pos = await resolvePosition(location, deniedForever, tryLastKnown);
+  if (!scope.alive) return null;
+  if (!pos) throw new AppException('Standort konnte nicht ermittelt werden.');
+  const result = await geocoder.reverse(pos.latitude, pos.longitude);
+  if (!scope.alive) return null;
+  return {
+    pos,
+    placeName: geocoder.extractPlaceName(result).trim(),
+    admin1: (geocoder.extractAdmin1(result) ?? '').trim(),
+    county: (geocoder.extractAdmin2(result) ?? '').trim(),
+    cc: geocoder.extractCountryCode(result).trim(),
+  };
+}
+
 /** Position through the device: services, permission (asked once), a 10 s fix, an 8 s stream, the last known one. */
 export async function resolvePosition(
   location: LocationSource,
@@ -144,122 +162,89 @@ export async function resolvePosition(
   }
 }
 
-export class StartWelcomePanelState extends ScreenState<WelcomePanelValue> {
-  private _busy = false;
-  private _lastLoadedAt: number | null = null;
+export class StartWelcomePanelState extends RefreshingSectionState<WelcomePanelValue> {
   private _lastLat: number | null = null;
   private _lastLng: number | null = null;
-  private props: StartSectionProps;
 
   constructor(
     scope: ScreenScope,
     private readonly deps: WelcomePanelDeps,
     props: StartSectionProps,
   ) {
-    super(scope, {
-      loading: true,
-      error: null,
-      placeName: '',
-      districtName: '',
-      cityRoomCount: 0,
-      districtRoomCount: 0,
-      cityRoomsError: null,
-      districtRoomsError: null,
-      cityLastActivity: null,
-      districtLastActivity: null,
-      specialRooms: [],
-    });
-    this.props = props;
-  }
-
-  override start(): void {
-    this.scope.onLifecycle((s) => {
-      if (s === 'resumed' && this.props.isActive) void this._loadLocationPreview({ force: true, showLoading: false });
-    });
-    void this._loadLocationPreview({ force: true, showLoading: true });
-    pollEvery(this.scope, WELCOME_REFRESH_MS, () => this._loadLocationPreview({ showLoading: false }), { onlyWhile: () => this.props.isActive });
-  }
-
-  /** The start tab hands new fields down. */
-  update(next: StartSectionProps): void {
-    const prev = this.props;
-    this.props = next;
-    if ((next.isActive && !prev.isActive) || next.refreshTick !== prev.refreshTick) {
-      void this._loadLocationPreview({ force: true, showLoading: false });
-    }
-  }
-
-  retry(): void {
-    void this._loadLocationPreview({ force: true, showLoading: true });
-  }
-
-  async _loadLocationPreview(opts: { force?: boolean; showLoading?: boolean } = {}): Promise<void> {
-    const force = opts.force ?? false;
-    const showLoading = opts.showLoading ?? true;
-    if (this._busy) return;
-    const now = clock().now();
-    if (!force && this._lastLoadedAt !== null && now - this._lastLoadedAt < MIN_GAP_MS) return;
-    this._busy = true;
-    if (showLoading) this.set({ loading: true, error: null });
-    const { location, geocoder, hubClient } = this.deps;
-    try {
-      const pos = await resolvePosition(location, 'Standort-Berechtigung dauerhaft verweigert (Einstellungen oeffnen).', true);
-      if (!this.scope.alive) return;
-      if (!pos) throw new AppException('Standort konnte nicht ermittelt werden.');
-      const result = await geocoder.reverse(pos.latitude, pos.longitude);
-      if (!this.scope.alive) return;
-      const placeName = geocoder.extractPlaceName(result).trim();
-      const admin1 = (geocoder.extractAdmin1(result) ?? '').trim();
-      const county = (geocoder.extractAdmin2(result) ?? '').trim();
-      const cc = geocoder.extractCountryCode(result).trim();
-
-      const dist =
-        this._lastLat === null || this._lastLng === null
-          ? Number.POSITIVE_INFINITY
-          : location.distanceMeters(this._lastLat, this._lastLng, pos.latitude, pos.longitude);
-      if (!force && dist < NEAR_M && this._lastLoadedAt !== null && now - this._lastLoadedAt < NEAR_WINDOW_MS) return;
-
-      const placeKey = PlaceKeyUtils.buildPlaceKey(placeName, cc, admin1 || null);
-      const districtKey = county !== '' ? PlaceKeyUtils.buildPlaceKey(county, cc, admin1 || null) : '';
-
-      await this._ensureLocationPreviewChats(placeKey, districtKey, placeName, admin1, county, cc, pos);
-      if (!this.scope.alive) return;
-
-      const counts = await hubClient.fetchPresenceCounts(placeKey, districtKey || null);
-      if (!this.scope.alive) return;
-      const city = await hubClient.fetchCityRooms(placeKey);
-      if (!this.scope.alive) return;
-      const district = districtKey !== '' ? await hubClient.fetchDistrictRooms(districtKey) : null;
-      if (!this.scope.alive) return;
-
-      const errOf = (r: PreviewRooms | null) => {
-        const t = (r?.errorText ?? '').trim();
-        return t === '' ? null : t;
-      };
-      this.set({
-        placeName,
-        districtName: county,
-        cityRoomCount: roomCount(counts.cityRoomsTotal, city.rooms),
-        districtRoomCount: roomCount(counts.districtRoomsTotal, district?.rooms ?? []),
-        cityRoomsError: errOf(city),
-        districtRoomsError: errOf(district),
-        cityLastActivity: _latestActivity(city.rooms),
-        districtLastActivity: _latestActivity(district?.rooms ?? []),
-        specialRooms: specialRoomsOf(city.rooms),
-        loading: false,
+    super(
+      scope,
+      {
+        loading: true,
         error: null,
-      });
-      this._lastLat = pos.latitude;
-      this._lastLng = pos.longitude;
-      this._lastLoadedAt = clock().now();
-    } catch (e) {
-      if (!this.scope.alive) return;
-      if (showLoading || this.value.placeName === '') {
-        this.set({ loading: false, error: errorMessage(e), cityRoomsError: null, districtRoomsError: null });
-      }
-    } finally {
-      this._busy = false;
-    }
+        placeName: '',
+        districtName: '',
+        cityRoomCount: 0,
+        districtRoomCount: 0,
+        cityRoomsError: null,
+        districtRoomsError: null,
+        cityLastActivity: null,
+        districtLastActivity: null,
+        specialRooms: [],
+      },
+      props,
+      { refreshMs: WELCOME_REFRESH_MS, minGapMs: MIN_GAP_MS },
+    );
+  }
+
+  _loadLocationPreview(opts: SectionLoad = {}): Promise<void> {
+    return this.load(opts);
+  }
+
+  protected async refresh({ force, startedAt: now }: { force: boolean; startedAt: number }): Promise<void> {
+    const { location, geocoder, hubClient } = this.deps;
+    const found = await locatePlace(this.scope, location, geocoder, 'Standort-Berechtigung dauerhaft verweigert (Einstellungen oeffnen).', true);
+    if (!found) return;
+    const { pos, placeName, admin1, county, cc } = found;
+
+    const dist =
+      this._lastLat === null || this._lastLng === null
+        ? Number.POSITIVE_INFINITY
+        : location.distanceMeters(this._lastLat, this._lastLng, pos.latitude, pos.longitude);
+    if (!force && dist < NEAR_M && this.lastLoadedAt !== null && now - this.lastLoadedAt < NEAR_WINDOW_MS) return;
+
+    const placeKey = PlaceKeyUtils.buildPlaceKey(placeName, cc, admin1 || null);
+    const districtKey = county !== '' ? PlaceKeyUtils.buildPlaceKey(county, cc, admin1 || null) : '';
+
+    await this._ensureLocationPreviewChats(placeKey, districtKey, placeName, admin1, county, cc, pos);
+    if (!this.scope.alive) return;
+
+    const counts = await hubClient.fetchPresenceCounts(placeKey, districtKey || null);
+    if (!this.scope.alive) return;
+    const city = await hubClient.fetchCityRooms(placeKey);
+    if (!this.scope.alive) return;
+    const district = districtKey !== '' ? await hubClient.fetchDistrictRooms(districtKey) : null;
+    if (!this.scope.alive) return;
+
+    const errOf = (r: PreviewRooms | null) => {
+      const t = (r?.errorText ?? '').trim();
+      return t === '' ? null : t;
+    };
+    this.set({
+      placeName,
+      districtName: county,
+      cityRoomCount: roomCount(counts.cityRoomsTotal, city.rooms),
+      districtRoomCount: roomCount(counts.districtRoomsTotal, district?.rooms ?? []),
+      cityRoomsError: errOf(city),
+      districtRoomsError: errOf(district),
+      cityLastActivity: _latestActivity(city.rooms),
+      districtLastActivity: _latestActivity(district?.rooms ?? []),
+      specialRooms: specialRoomsOf(city.rooms),
+      loading: false,
+      error: null,
+    });
+    this._lastLat = pos.latitude;
+    this._lastLng = pos.longitude;
+    this.lastLoadedAt = clock().now();
+  }
+
+  /** A quiet refresh that fails keeps the shown place; the first load or a retry shows the error. */
+  protected override failed(text: string, showLoading: boolean): void {
+    if (showLoading || this.value.placeName === '') this.set({ loading: false, error: text, cityRoomsError: null, districtRoomsError: null });
   }
 
   private async _ensureLocationPreviewChats(

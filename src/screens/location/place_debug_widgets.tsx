@@ -269,26 +269,6 @@ export function pulseScale(x: number): number {
   return 0.85 + 0.15 * Math.sin(2 * Math.PI * x);
 }
 
-export function buildTinyPulseDot(s: QmScheme, x: number): ReactNode {
-  return <PulseDotView s={s} x={x} />;
-}
-
-function PulseDotView({ s, x }: { s: QmScheme; x: number }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 10,
-        height: 10,
-        borderRadius: '50%',
-        bgcolor: alpha(s.primary, 0.85),
-        boxShadow: `0 0 10px 2px ${alpha(s.primary, 0.85)}`,
-        transform: `scale(${pulseScale(x)})`,
-      }}
-    />
-  );
-}
-
 /** The pulse dot driven by the ambient phase, redrawn without a React render per frame. */
 export function AmbientPulseDot({ s }: { s: QmScheme }) {
   const ref = useRef<HTMLDivElement | null>(null);

@@ -20,52 +20,17 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import StarIcon from '@mui/icons-material/Star';
-import type { ScreenScope } from '../../toolkit/screen_scope';
-import { ScreenState, useScreenState } from '../../toolkit/screen_state';
+import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { showSnackBar } from '../../toolkit/snackbar';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import type { PlaceDebugApiService } from './place_debug_api_service';
 import { formatLastActivity } from './place_debug_helpers';
-import type { RoomInfo, RoomsFetchResult } from './place_debug_models';
+import type { RoomInfo } from './place_debug_models';
 import { buildMiniChip, buildStatChip } from './place_debug_widgets';
 import type { RoomsSheetArgs } from './place_debug_state';
+import { RoomsSheetState } from './rooms_sheet_state';
 import { SheetHandle } from '../../toolkit/sheet_handle';
-
-export interface RoomsSheetValue {
-  loading: boolean;
-  result: RoomsFetchResult | null;
-}
-
-export class RoomsSheetState extends ScreenState<RoomsSheetValue> {
-  private generation = 0;
-
-  constructor(
-    scope: ScreenScope,
-    private readonly api: PlaceDebugApiService,
-    readonly args: RoomsSheetArgs,
-  ) {
-    super(scope, { loading: true, result: null });
-  }
-
-  override start(): void {
-    void this.load();
-  }
-
-  /** Each drawing of the list (open, refresh, retry) asks the server again. */
-  async load(): Promise<void> {
-    const gen = ++this.generation;
-    this.set({ loading: true, result: null });
-    let result: RoomsFetchResult | null = null;
-    try {
-      result = this.args.isDistrict ? await this.api.fetchDistrictRooms(this.args.key) : await this.api.fetchCityRooms(this.args.key);
-    } catch {
-      result = null;
-    }
-    if (!this.alive || gen !== this.generation) return;
-    this.set({ loading: false, result });
-  }
-}
 
 export const LOCKED_ROOM_TEXT = 'Dieser Raum ist aktuell gesperrt.';
 

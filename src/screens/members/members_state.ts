@@ -70,7 +70,13 @@ const ROW: Record<'send' | 'cancel' | 'accept' | 'decline' | 'remove', RowWork> 
 export const NOT_LOGGED_IN = 'Bitte einloggen.';
 
 export class MembersState extends ScreenState<MembersValue> {
-  private cancelDebounce: (() => void) | null = null;
+  private readonly searchSoon = this.scope.debounce(SEARCH_DELAY_MS, () => {
+    if (this.value.loading) {
+      this.searchPending = true;
+      return;
+    }
+    void this._load(true);
+  });
   /** The search text the running reset load asked for. */
   private loadingQuery: string | null = null;
   /** A search reload that came while a reset load ran. */
@@ -199,15 +205,7 @@ export class MembersState extends ScreenState<MembersValue> {
   /** Every change of the search field (text, cursor, focus): a reset load 350 ms after the last one. */
   searchChanged(text?: string): void {
     if (text !== undefined && text !== this.value.search) this.set({ search: text });
-    this.cancelDebounce?.();
-    this.cancelDebounce = this.scope.after(SEARCH_DELAY_MS, () => {
-      this.cancelDebounce = null;
-      if (this.value.loading) {
-        this.searchPending = true;
-        return;
-      }
-      void this._load(true);
-    });
+    this.searchSoon();
   }
 
   // ---- filters ----

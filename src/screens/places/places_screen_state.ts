@@ -86,7 +86,7 @@ export interface PlacesScreenValue {
 }
 
 export class PlacesScreenState extends ScreenState<PlacesScreenValue> {
-  private _debounce: (() => void) | null = null;
+  private readonly searchSoon = this.scope.debounce(SEARCH_DEBOUNCE_MS, () => void this._loadCurrent());
   private _seq = 0;
   private readonly _latestOf: Record<ListMode, number> = { places: 0, districts: 0 };
 
@@ -215,11 +215,7 @@ export class PlacesScreenState extends ScreenState<PlacesScreenValue> {
 
   onSearchChanged(text: string): void {
     this.set({ search: text });
-    this._debounce?.();
-    this._debounce = this.scope.after(SEARCH_DEBOUNCE_MS, () => {
-      this._debounce = null;
-      void this._loadCurrent();
-    });
+    this.searchSoon();
   }
 
   /** "Suche löschen": empties the field (which starts the debounce too) and loads at once. */

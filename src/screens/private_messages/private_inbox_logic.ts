@@ -93,11 +93,6 @@ export function inboxChainFailure(lines: readonly string[]): string {
   return `Inbox API Fehler: ${lines.slice(0, 2).join(' | ')}`;
 }
 
-/** The text of a failure with its first "Exception: " removed. */
-export function withoutException(text: string): string {
-  return text.replace('Exception: ', '');
-}
-
 // ---- the thread record's readers ----
 
 export type InboxThread = Readonly<JsonMap>;

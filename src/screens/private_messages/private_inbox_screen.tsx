@@ -4,7 +4,7 @@
 // card opens the conversation in the quick chat sheet; a swipe towards the
 // start, or its menu, clears it on the viewer's side.
 
-import { memo, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -67,7 +67,6 @@ import {
   chatCount,
   inboxInitials,
   inboxSections,
-  INBOX_SEARCH_MS,
   lastAtOf,
   lastTextOf,
   notWritableText,
@@ -184,11 +183,6 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
   );
   const [searchText, setSearchText] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
-  useEffect(() => {
-    if (searchText === v.search) return;
-    const t = setTimeout(() => state.setSearch(searchText), INBOX_SEARCH_MS);
-    return () => clearTimeout(t);
-  }, [searchText, v.search, state]);
   const pull = usePullToRefresh(() => state._loadInitial());
   const floating = useFloatingList(HEADER_MAX, HEADER_MIN, pull.attach, (top, max) => state.onScroll(top, max));
   const containerRef = floating.containerRef;
@@ -337,7 +331,10 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
         <TextField
           inputRef={searchRef}
           value={searchText}
-          onChange={(e) => setSearchText(e.target.value)}
+          onChange={(e) => {
+            setSearchText(e.target.value);
+            state.searchTyped(e.target.value);
+          }}
           placeholder="Suchen…"
           fullWidth
           size="small"

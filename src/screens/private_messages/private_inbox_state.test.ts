@@ -464,3 +464,18 @@ describe('opening conversations and the sound', () => {
     expect(snackbars.current?.message).toBe('PN-Sound aktiviert.');
   });
 });
+
+describe('the search field', () => {
+  it.each<[string, (s: PrivateInboxState) => void, string]>([
+    ['follows 180 ms after the last change', (s) => (s.searchTyped('a'), vi.advanceTimersByTime(100), s.searchTyped('an'), vi.advanceTimersByTime(180)), 'an'],
+    ['waits while typing goes on', (s) => (s.searchTyped('a'), vi.advanceTimersByTime(100), s.searchTyped('an'), vi.advanceTimersByTime(179)), ''],
+    ['typing back to the shown search leaves nothing waiting', (s) => (s.searchTyped('a'), s.searchTyped(''), vi.advanceTimersByTime(500)), ''],
+    ['the reset drops what was waiting', (s) => (s.searchTyped('a'), s.resetFilters(), vi.advanceTimersByTime(500)), ''],
+    ['clearing drops what was waiting', (s) => (s.searchTyped('a'), s.setSearch(''), vi.advanceTimersByTime(500)), ''],
+  ])('%s', (_name, act, search) => {
+    const s = make(friendsOk(new FakeTransport()));
+    act(s);
+    expect(s.value.search).toBe(search);
+    s.close();
+  });
+});

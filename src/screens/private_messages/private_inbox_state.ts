@@ -44,6 +44,7 @@ import {
   peerUserIdOf,
   threadIdOf,
   threadWithPeerMeta,
+  INBOX_SEARCH_MS,
   type InboxCursor,
   type InboxFilter,
   type InboxThread,
@@ -100,6 +101,7 @@ export class PrivateInboxState extends ScreenState<InboxValue> {
   stamp = clock().now();
   private cursor: InboxCursor | null = null;
   private generation = 0;
+  private readonly searchSoon = this.scope.debounce(INBOX_SEARCH_MS, (text: string) => this.setSearch(text));
   private polling = false;
   private friendsLoaded = false;
   private friendsLoadedAt = 0;
@@ -339,7 +341,14 @@ export class PrivateInboxState extends ScreenState<InboxValue> {
 
   // ---- view controls ----
 
+  /** The search field's typing: the search follows 180 ms after the last change (at once back to the one shown: nothing waits). */
+  searchTyped(text: string): void {
+    if (text === this.value.search) this.searchSoon.cancel();
+    else this.searchSoon(text);
+  }
+
   setSearch(text: string): void {
+    this.searchSoon.cancel();
     this.set({ search: text });
   }
 
@@ -360,6 +369,7 @@ export class PrivateInboxState extends ScreenState<InboxValue> {
   }
 
   resetFilters(): void {
+    this.searchSoon.cancel();
     this.set({ filter: 'all', unreadOnly: false, search: '' });
   }
 

@@ -5,9 +5,7 @@
 import { PROFILE_FIELD_LABELS } from '@common/profile_fields';
 import { ProfilePrivacyConfig, type PrivacyLevel } from '@common/profile_privacy';
 import { textForm } from '../../utils/convert';
-import { isPlainObject } from '../../utils/json';
-
-type JsonMap = Record<string, unknown>;
+import { isPlainObject, type JsonMap } from '../../utils/json';
 
 export type _FieldType = 'text' | 'multiline' | 'date' | 'time';
 

@@ -8,7 +8,7 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { AppException, errorMessage, errorText } from '../../utils/errors';
-import { isPlainObject } from '../../utils/json';
+import { isPlainObject, type JsonMap } from '../../utils/json';
 import { normalizeAvatarUrl } from '../public_profile/public_profile_logic';
 import {
   BIRTHDAY_FIRST,
@@ -35,8 +35,6 @@ import {
   type TimeOfDay,
 } from './profile_fields';
 import type { ProfileTransport } from './profile_service';
-
-type JsonMap = Record<string, unknown>;
 
 export interface ProfileArgs {
   /** The signed-in user as the menu and the home drawer know it. */
@@ -428,8 +426,8 @@ const SEARCH_DEBOUNCE_MS = 350;
  * later one; the keyboard's search runs at once in place of a pending timer.
  */
 export class HomeSearchState extends ScreenState<HomeSearchValue> {
-  private cancelPending: (() => void) | null = null;
   private seq = 0;
+  private readonly searchSoon = this.scope.debounce(SEARCH_DEBOUNCE_MS, (text: string) => void this.runSearch(text));
 
   constructor(
     scope: ScreenScope,
@@ -438,28 +436,19 @@ export class HomeSearchState extends ScreenState<HomeSearchValue> {
     super(scope, { text: '', searching: false, error: null, results: [] });
   }
 
-  private cancelTimer(): void {
-    this.cancelPending?.();
-    this.cancelPending = null;
-  }
-
   onChanged = (text: string): void => {
     this.set({ text });
-    this.cancelTimer();
-    this.cancelPending = this.scope.after(SEARCH_DEBOUNCE_MS, () => {
-      this.cancelPending = null;
-      void this.runSearch(text);
-    });
+    this.searchSoon(text);
   };
 
   onSubmit = (): void => {
-    this.cancelTimer();
+    this.searchSoon.cancel();
     void this.runSearch(this.value.text);
   };
 
   /** "Leeren": empty field and list, no error, nothing pending. */
   clear = (): void => {
-    this.cancelTimer();
+    this.searchSoon.cancel();
     this.seq++;
     this.set({ text: '', results: [], error: null, searching: false });
   };
@@ -483,6 +472,6 @@ export class HomeSearchState extends ScreenState<HomeSearchValue> {
   }
 
   protected override onClose(): void {
-    this.cancelTimer();
+    this.searchSoon.cancel();
   }
 }

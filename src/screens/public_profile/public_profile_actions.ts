@@ -3,8 +3,6 @@
 // friendship endpoints with their default status and snack bar, and the
 // reading of the block reply. Pure tables and readers.
 
-import { textForm } from '../../utils/convert';
-import { isPlainObject } from '../../utils/json';
 import type { FriendStatus } from './public_profile_logic';
 
 export type FriendIcon = 'personAdd' | 'personRemove' | 'personCheck' | 'refresh' | 'blocked';
@@ -113,12 +111,6 @@ export function readTruthy(v: unknown): boolean {
 export function readBlockedReply(reply: Record<string, unknown>): boolean {
   const v = reply.blocked === undefined || reply.blocked === null ? reply.blocked_by_viewer : reply.blocked;
   return readTruthy(v);
-}
-
-/** The text of a refusal: its "message" when present and not null, else the fallback. */
-export function replyMessage(reply: unknown, fallback: string): string {
-  if (isPlainObject(reply) && reply.message !== undefined && reply.message !== null) return textForm(reply.message);
-  return fallback;
 }
 
 /** Which controls a viewer gets: friendship, report and block together, the message only with friends. */

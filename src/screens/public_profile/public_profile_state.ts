@@ -15,7 +15,7 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { textForm } from '../../utils/convert';
 import { AppException, errorMessage } from '../../utils/errors';
-import { isPlainObject } from '../../utils/json';
+import { isPlainObject, type JsonMap } from '../../utils/json';
 import {
   birthdayText,
   expandedHeaderHeight,
@@ -50,8 +50,6 @@ import {
   type FriendSheetRow,
 } from './public_profile_actions';
 import { diagnosticsText } from './public_profile_diagnostics';
-
-type JsonMap = Record<string, unknown>;
 
 export type { PublicProfileArgs };
 

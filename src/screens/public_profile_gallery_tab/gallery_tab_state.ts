@@ -9,13 +9,11 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { asMap, asMapList, textForm } from '../../utils/convert';
 import { errorMessage } from '../../utils/errors';
-import { isPlainObject } from '../../utils/json';
+import { isPlainObject, type JsonMap } from '../../utils/json';
 import { endpointOf } from '../../utils/urls';
 import type { ViewerPrefs } from '../public_profile/public_profile_logic';
 import { canUpload, galleryViewerFromPrefs, messageOf, okReply, ownerFlagOf } from './gallery_logic';
 import type { GalleryTransport } from './gallery_service';
-
-type JsonMap = Record<string, unknown>;
 
 export const GALLERY_TEXTS = {
   loadFailed: 'Galerie-Fehler',

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { JOIN_ANSWER_MAX } from '../../../../common/group_config.js';
-import { decide, onboardingOn } from '../../../../common/group_rights.js';
+import { decide, GROUP_VIEWER_RIGHTS, onboardingOn, type GroupViewerRight } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
@@ -30,14 +30,16 @@ function viewerRecord(store: AppContext['store'], c: GroupContext, userId: numbe
   const s = c.standing;
   const member = c.member !== null;
   const marks = member ? memberMarks(store, c.group.id, userId) : undefined;
+  const rights = Object.fromEntries(
+    Object.entries(GROUP_VIEWER_RIGHTS).map(([field, action]) => [field, decide(s, settings, action).ok]),
+  ) as Record<GroupViewerRight, boolean>;
   return {
     user_id: userId,
     is_member: member,
     is_banned: s.banned,
     has_pending_request: !member && s.pendingRequest,
     my_role: c.member?.role ?? '',
-    can_manage_group_config: decide(s, settings, 'config.manage').ok,
-    can_manage_requests: decide(s, settings, 'requests.manage').ok,
+    ...rights,
     onboarding: {
       welcome_pending: member && marks?.welcome_seen_at == null && onboardingOn(settings, 'welcome_flow_enabled'),
       rules_required: member && s.rulesRequired,

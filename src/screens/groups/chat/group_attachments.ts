@@ -5,14 +5,14 @@
 // server that takes no location attachment.
 
 import type { ComposerConfig, ComposerLimits, ComposerTexts, ComposerTransport } from '../../../chat_v2/composer_kit';
-import { COMPOSER_TEXTS, ROOM_COMPOSER_LIMITS } from '../../../chat_v2/composer_kit';
+import { CHAT_RECORD_SETUP, COMPOSER_TEXTS, ROOM_COMPOSER_LIMITS } from '../../../chat_v2/composer_kit';
 import { chatV2GeoToken, sixDecimals } from '../../../chat_v2/chat_v2_common';
 import type { RoomSecrets } from '../../../chat_v2/room_secrets';
 import { GroupRefusal, _pickMessage } from '../../../services/group_api';
 import { roomPasswordAsked, type GroupChatAddress, type GroupChatService } from '../../../services/group_chat_service';
 import { asBool, asMap } from '../../../utils/convert';
 import type { JsonMap } from '../../../utils/json';
-import { CHAT_RECORD_SETUP, type RecordSetup } from '../../../platform/voice_recorder';
+import type { RecordSetup } from '../../../platform/voice_recorder';
 
 export const GROUP_ATTACHMENT_TEXTS = {
   imagesOff: 'Bild-Upload ist in diesem Gruppen-Chat deaktiviert.',

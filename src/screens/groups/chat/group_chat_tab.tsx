@@ -19,7 +19,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
-import { asBool, asStr, lenientInt } from '../../../utils/convert';
 import { GroupChatRoom, GroupChatViewer, lastActivityLabel } from '../../../models/chat/group_chat_records';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
@@ -129,28 +128,18 @@ function RoomCard({ room, canViewPresence, onOpen, settings }: { room: GroupChat
   );
 }
 
-export default function GroupChatTab(props: GroupTabViewProps) {
-  const themeKey = asStr(props.args.groupThemeKey, 'default');
+export default function GroupChatTab(props: GroupTabViewProps<'chat'>) {
   return (
-    <GroupThemeBody themeKey={themeKey}>
+    <GroupThemeBody themeKey={props.args.groupThemeKey}>
       <ChatTabBody {...props} />
     </GroupThemeBody>
   );
 }
 
-function ChatTabBody({ args: raw }: GroupTabViewProps) {
+function ChatTabBody({ args: tab }: GroupTabViewProps<'chat'>) {
   const nav = useNavigator();
-  const args: GroupChatTabArgs = {
-    baseUrl: asStr(raw.baseUrl),
-    groupId: lenientInt(raw.groupId),
-    viewerUserId: lenientInt(raw.viewerUserId),
-    isMember: asBool(raw.isMember),
-    isBanned: asBool(raw.isBanned),
-    onJoinRequest: typeof raw.onJoinRequest === 'function' ? (raw.onJoinRequest as () => void) : null,
-    roleBadgesEnabled: asBool(raw.roleBadgesEnabled),
-    groupThemeKey: asStr(raw.groupThemeKey, 'default'),
-  };
-  const visibility = asStr(raw.visibility);
+  const { baseUrl, groupId, viewerUserId, isMember, isBanned, onJoinRequest, roleBadgesEnabled, groupThemeKey, visibility } = tab;
+  const args: GroupChatTabArgs = { baseUrl, groupId, viewerUserId, isMember, isBanned, onJoinRequest, roleBadgesEnabled, groupThemeKey };
   const [state, v] = useScreenState(
     (scope) =>
       new GroupChatTabState(scope, args, {

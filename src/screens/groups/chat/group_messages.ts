@@ -309,8 +309,6 @@ export const FRIENDSHIP_ACTIONS: Readonly<Record<FriendshipCode, { call: keyof R
   friend_remove: { call: 'friendRemove', done: 'Freundschaft beendet.', implied: 'none' },
 };
 
-export const isFriendshipCode = (code: string): code is FriendshipCode => Object.hasOwn(FRIENDSHIP_ACTIONS, code);
-
 /** Runs a friendship action for the sender; the new status (the cached one when it failed or did not run). */
 export async function runFriendshipAction(
   code: FriendshipCode,
