@@ -100,12 +100,23 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
   // Text fields arrive as their bytes (latin1 maps each byte to one character) and are decoded strictly below.
   await app.register(multipart, { defCharset: 'latin1' });
   // Before the reply goes out, so a caller never sees a temporary file left; again at the end for aborted requests.
-  app.addHook('onSend', async (req, _reply, payload) => {
-    await removeTemps(req);
-    return payload;
+  // Callback hooks: every reply passes here, and almost none has a temporary file.
+  app.addHook('onSend', (req, _reply, payload, done) => {
+    if (!req.uploadTemps?.length) {
+      done(null, payload);
+      return;
+    }
+    removeTemps(req).then(
+      () => done(null, payload),
+      (err: Error) => done(err),
+    );
   });
-  app.addHook('onResponse', async (req) => {
-    await removeTemps(req);
+  app.addHook('onResponse', (req, _reply, done) => {
+    if (!req.uploadTemps?.length) {
+      done();
+      return;
+    }
+    removeTemps(req).then(() => done(), (err: Error) => done(err));
   });
 }
 
