@@ -1,28 +1,20 @@
 // @vitest-environment node
 // `npm start` stopped by a SIGTERM (a process manager, a closed terminal) must
-// take the server down with it. Runs the real start script through npm, with
-// its build step left out.
+// take the server down with it, one process or several. Runs the real start
+// script through npm, with its build step left out.
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
+import { freePort } from './free_port';
 
 const repo = path.resolve(import.meta.dirname, '..');
 let dir = '';
 let npm: ChildProcess | null = null;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address();
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -56,7 +48,8 @@ afterEach(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, async () => {
+/** `npm start` from a folder of its own, with the build step left out, on a fresh database. */
+async function startNpm(extra: NodeJS.ProcessEnv = {}): Promise<{ port: number; exited: Promise<void>; db: string }> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-start-'));
   const start = (JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts.start;
   expect(start).toContain('npm run build');
@@ -64,15 +57,130 @@ it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, a
   const script = `cd ${JSON.stringify(repo)} && ${start.replace('npm run build', 'true')}`;
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'start-check', private: true, scripts: { start: script } }));
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QUILMORA_DB: path.join(dir, 'db.sqlite'), STATIC_DIR: dir };
+  const db = path.join(dir, 'db.sqlite');
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QUILMORA_DB: db, STATIC_DIR: dir, ...extra };
   // as from a terminal, not from the test runner
   delete env.NODE_ENV;
   delete env.VITEST;
   npm = spawn('npm', ['start'], { cwd: dir, stdio: 'ignore', env, detached: true });
   const exited = new Promise<void>((resolve) => npm?.once('exit', () => resolve()));
   expect(await waitFor(() => listening(port), 40_000)).toBe(true);
+  return { port, exited, db };
+}
 
-  npm.kill('SIGTERM');
+/** Pids of the cluster workers serving that database (their environment names it). */
+function workersOf(db: string): number[] {
+  const out: number[] = [];
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const env = fs.readFileSync(`/proc/${name}/environ`, 'utf8').split('\0');
+      if (env.includes(`QUILMORA_DB=${db}`) && env.some((e) => e.startsWith('NODE_UNIQUE_ID='))) out.push(Number(name));
+    } catch {
+      // gone, or not ours
+    }
+  }
+  return out;
+}
+
+it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, async () => {
+  const { port, exited } = await startNpm();
+  npm!.kill('SIGTERM');
   await exited;
   expect(await waitFor(async () => !(await listening(port)), 10_000)).toBe(true);
+});
+
+it('several processes serve one port: a killed one is replaced, state-holding dev controls refuse, a SIGTERM stops them all', { timeout: 120_000 }, async () => {
+  const { port, exited, db } = await startNpm({ QUILMORA_PROCESSES: '3' });
+  expect(await waitFor(async () => workersOf(db).length === 3, 20_000)).toBe(true);
+  const first = workersOf(db);
+
+  const res = await fetch(`http://127.0.0.1:${port}/__dev/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"advance_ms":1000}' });
+  expect(res.status).toBe(409);
+  expect(((await res.json()) as { message: string }).message).toMatch(/nur in einem Serverprozess/);
+  // requests handed round the workers all answer
+  for (let i = 0; i < 6; i++) expect((await fetch(`http://127.0.0.1:${port}/api/maintenance_status.php`)).status).toBe(200);
+
+  process.kill(first[0]!, 'SIGKILL');
+  expect(await waitFor(async () => workersOf(db).length === 3 && !workersOf(db).includes(first[0]!), 40_000)).toBe(true);
+  expect(await listening(port)).toBe(true);
+
+  npm!.kill('SIGTERM');
+  await exited;
+  expect(await waitFor(async () => !(await listening(port)) && workersOf(db).length === 0, 25_000)).toBe(true);
+});
+
+/** A POST over the agent's kept-alive sockets: the status and the reply's JSON, or the socket error. */
+function postJson(agent: http.Agent, port: number, url: string, body: unknown, token?: string): Promise<{ status: number; json?: { ok?: boolean; data?: Record<string, unknown> }; error?: string }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, path: url, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...(token ? { authorization: `Bearer ${token}` } : {}) } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+          } catch {
+            resolve({ status: res.statusCode ?? 0 });
+          }
+        });
+        res.on('error', (err) => resolve({ status: 0, error: err.message }));
+      },
+    );
+    req.on('error', (err) => resolve({ status: 0, error: err.message }));
+    req.setTimeout(15_000, () => req.destroy(new Error('timeout')));
+    req.end(payload);
+  });
+}
+
+it('a worker killed in the middle of a burst of sends: every acknowledged message is stored once, the others go on serving', { timeout: 90_000 }, async () => {
+  const { port, exited, db } = await startNpm({ QUILMORA_PROCESSES: '3', QUILMORA_CHAT_SENDS_PER_MINUTE: '100000' });
+  expect(await waitFor(async () => workersOf(db).length === 3, 20_000)).toBe(true);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 24 });
+  const login = await postJson(agent, port, '/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
+  const token = String(login.json?.data?.token);
+  const send = (text: string) => postJson(agent, port, '/api/chat_send.php', { place_key: 'rosenheim_de_by', message: text }, token);
+
+  const acknowledged: string[] = [];
+  const refused: number[] = [];
+  let lost = 0;
+  const queue = Array.from({ length: 400 }, (_, i) => `Stoß ${i}`);
+  let killed = false;
+  // 24 senders at once over kept-alive sockets, spread over the workers
+  await Promise.all(
+    Array.from({ length: 24 }, async () => {
+      for (let text = queue.shift(); text !== undefined; text = queue.shift()) {
+        // a quarter in, one worker dies with its sockets and whatever it had in hand
+        if (acknowledged.length >= 100 && !killed) {
+          killed = true;
+          process.kill(workersOf(db)[0]!, 'SIGKILL');
+        }
+        const res = await send(text);
+        if (res.status === 200 && res.json?.ok === true) acknowledged.push(text);
+        else if (res.status === 0) lost += 1;
+        else refused.push(res.status);
+      }
+    }),
+  );
+  expect(killed).toBe(true);
+  expect(lost).toBeLessThan(50);
+  // a lost connection is the only failure: no refusal, no 500
+  expect(refused).toEqual([]);
+  expect(acknowledged.length).toBeGreaterThan(200);
+  // the others keep serving while the replacement starts
+  for (let i = 0; i < 20; i++) expect((await send(`Danach ${i}`)).status).toBe(200);
+  agent.destroy();
+
+  const file = new Database(db, { readonly: true });
+  try {
+    const stored = new Map((file.prepare(`SELECT body, COUNT(*) AS n FROM messages WHERE body LIKE 'Stoß %' GROUP BY body`).all() as { body: string; n: number }[]).map((r) => [r.body, r.n]));
+    expect(acknowledged.filter((t) => stored.get(t) !== 1)).toEqual([]);
+    expect([...stored.values()].every((n) => n === 1)).toBe(true);
+  } finally {
+    file.close();
+  }
+  npm!.kill('SIGTERM');
+  await exited;
 });

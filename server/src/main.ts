@@ -1,7 +1,10 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp } from './core/app.js';
-import { limitsFromEnv } from './core/limits.js';
+import { buildApp, prepareDatabase } from './core/app.js';
+import { limitsFromEnv, type LimitOverrides } from './core/limits.js';
+import { openDatabase } from './core/store.js';
+import { Clock } from './core/time.js';
 import { parseGifMediaHosts } from './features/feed/api.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
 
@@ -13,12 +16,24 @@ const dev = process.env.NODE_ENV === 'development';
 const seedDemo = dev || process.env.QUILMORA_SEED_DEMO === '1';
 const staticDir = path.resolve(process.env.STATIC_DIR ?? './dist');
 
+// QUILMORA_PROCESSES=n: n server processes on one port (Node's cluster). The
+// first process (the primary) migrates, seeds and purges before any worker
+// starts, replaces a worker that dies and stops them all on a SIGTERM; it
+// serves nothing itself.
+const processes = Number(process.env.QUILMORA_PROCESSES ?? 1);
+const isWorker = cluster.isWorker;
+
+if (!Number.isInteger(processes) || processes < 1 || processes > 256) {
+  console.error(`Ungültiger Wert für QUILMORA_PROCESSES: ${process.env.QUILMORA_PROCESSES}`);
+  process.exit(1);
+}
+
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`Ungültiger PORT: ${process.env.PORT}`);
   process.exit(1);
 }
 
-let limits;
+let limits: LimitOverrides;
 try {
   limits = limitsFromEnv(process.env);
 } catch (err) {
@@ -28,39 +43,122 @@ try {
 
 const isNew = !fs.existsSync(dbPath);
 
-const app = await buildApp({
-  dbPath,
-  dev,
-  seedDemo,
-  limits,
-  staticDir,
-  geocoderContact: process.env.QUILMORA_GEOCODER_CONTACT,
-  tileUrl: process.env.QUILMORA_TILE_URL,
-  gifServiceUrl: process.env.QUILMORA_GIF_SERVICE_URL,
-  gifMediaHosts: parseGifMediaHosts(process.env.QUILMORA_GIF_MEDIA_HOSTS),
-});
+if (processes > 1 && cluster.isPrimary) {
+  await runPrimary();
+} else {
+  await serve();
+}
 
-const shutdown = (signal: string): void => {
-  app.log.info(`${signal}: shutting down`);
-  app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.on('SIGINT', () => shutdown('SIGINT'));
-process.on('SIGTERM', () => shutdown('SIGTERM'));
+async function serve(): Promise<void> {
+  const app = await buildApp({
+    dbPath,
+    dev,
+    seedDemo,
+    limits,
+    staticDir,
+    geocoderContact: process.env.QUILMORA_GEOCODER_CONTACT,
+    tileUrl: process.env.QUILMORA_TILE_URL,
+    gifServiceUrl: process.env.QUILMORA_GIF_SERVICE_URL,
+    gifMediaHosts: parseGifMediaHosts(process.env.QUILMORA_GIF_MEDIA_HOSTS),
+    prepared: isWorker,
+    processes,
+  });
 
-try {
-  const address = await app.listen({ port, host });
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  const url = address.startsWith('http') && port === 0 ? address : `http://${shownHost}:${port}`;
-  console.log(`Quilmora-Server läuft: ${url} (${dev ? 'Entwicklungsmodus' : 'Produktionsmodus'})`);
-  const created = isNew ? (seedDemo ? ' (neu angelegt, Demo-Region eingespielt)' : ' (neu angelegt, leer)') : '';
-  console.log(`Datenbank: ${path.resolve(dbPath)}${created}`);
-  console.log(`App-Build: ${staticDir}${fs.existsSync(path.join(staticDir, 'index.html')) ? '' : ' (noch kein Build)'}`);
-  if (dev) console.log(`Demo-Login: ${DEMO_EMAIL} oder ${DEMO_USERNAME} / Passwort: ${DEMO_PASSWORD}`);
-} catch (err) {
-  app.log.error(err);
-  console.error(`Server konnte nicht starten: ${err instanceof Error ? err.message : String(err)}`);
-  process.exit(1);
+  const shutdown = (signal: string): void => {
+    app.log.info(`${signal}: shutting down`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // A worker whose primary is gone (killed without passing the signal on) ends too.
+  if (isWorker) process.on('disconnect', () => shutdown('disconnect'));
+
+  try {
+    const address = await app.listen({ port, host });
+    if (isWorker) return;
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    const url = address.startsWith('http') && port === 0 ? address : `http://${shownHost}:${port}`;
+    console.log(`Quilmora-Server läuft: ${url} (${dev ? 'Entwicklungsmodus' : 'Produktionsmodus'})`);
+    const created = isNew ? (seedDemo ? ' (neu angelegt, Demo-Region eingespielt)' : ' (neu angelegt, leer)') : '';
+    console.log(`Datenbank: ${path.resolve(dbPath)}${created}`);
+    console.log(`App-Build: ${staticDir}${fs.existsSync(path.join(staticDir, 'index.html')) ? '' : ' (noch kein Build)'}`);
+    if (dev) console.log(`Demo-Login: ${DEMO_EMAIL} oder ${DEMO_USERNAME} / Passwort: ${DEMO_PASSWORD}`);
+  } catch (err) {
+    app.log.error(err);
+    console.error(`Server konnte nicht starten: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
+}
+
+async function runPrimary(): Promise<void> {
+  try {
+    const db = openDatabase(dbPath);
+    try {
+      await prepareDatabase(db, { dev, seedDemo }, new Clock());
+    } finally {
+      db.close();
+    }
+  } catch (err) {
+    console.error(`Server konnte nicht starten: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
+
+  let stopping = false;
+  let quickDeaths = 0;
+  let listening = 0;
+  let announced = false;
+  const startedAt = new Map<number, number>();
+  const fork = () => {
+    const w = cluster.fork();
+    startedAt.set(w.id, Date.now());
+  };
+  cluster.on('listening', () => {
+    listening += 1;
+    if (announced || listening < processes) return;
+    announced = true;
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    console.log(`Quilmora-Server läuft: http://${shownHost}:${port} (${dev ? 'Entwicklungsmodus' : 'Produktionsmodus'}, ${processes} Prozesse)`);
+    const created = isNew ? (seedDemo ? ' (neu angelegt, Demo-Region eingespielt)' : ' (neu angelegt, leer)') : '';
+    console.log(`Datenbank: ${path.resolve(dbPath)}${created}`);
+    console.log(`App-Build: ${staticDir}${fs.existsSync(path.join(staticDir, 'index.html')) ? '' : ' (noch kein Build)'}`);
+    if (dev) console.log(`Demo-Login: ${DEMO_EMAIL} oder ${DEMO_USERNAME} / Passwort: ${DEMO_PASSWORD}`);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    startedAt.delete(worker.id);
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      return;
+    }
+    // One that dies at once (a port taken, a broken database) is not restarted in a tight loop.
+    quickDeaths = lived < 2000 ? quickDeaths + 1 : 0;
+    if (quickDeaths >= 5) {
+      console.error('Serverprozesse enden gleich nach dem Start; der Server hält an.');
+      stopping = true;
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+      process.exitCode = 1;
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
+      return;
+    }
+    console.error(`Serverprozess ${worker.process.pid} beendet (${signal ?? code}); ein neuer startet.`);
+    setTimeout(fork, lived < 2000 ? 1000 : 0);
+  });
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(0);
+    for (const w of workers) w?.process.kill(signal === 'SIGINT' ? 'SIGTERM' : signal);
+    // a worker that does not end in time is ended for it
+    setTimeout(() => {
+      for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGKILL');
+      process.exit(0);
+    }, 8000).unref();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  for (let i = 0; i < processes; i++) fork();
 }

@@ -98,3 +98,37 @@ describe('a write lock held by another connection', () => {
     expect(h.db.prepare(`SELECT COUNT(*) AS n FROM limit_hits WHERE bucket LIKE 'address:%'`).get()).toEqual({ n: 2 });
   });
 });
+
+describe('a full disk', () => {
+  /** Every write whose SQL matches fails as SQLite fails it when the disk (or the file's size limit) is full. */
+  function fullFor(db: Database.Database, matches: RegExp): () => void {
+    const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as { run: (...args: unknown[]) => unknown };
+    const run = proto.run;
+    proto.run = function (this: { source: string }, ...args: unknown[]) {
+      if (matches.test(this.source)) throw new Database.SqliteError('database or disk is full', 'SQLITE_FULL');
+      return run.apply(this, args);
+    };
+    return () => {
+      proto.run = run;
+    };
+  }
+
+  it.each([
+    ['the first write of a send', /INSERT INTO messages/],
+    ['a later write of the same send (its attachment)', /INSERT INTO message_attachments/],
+  ])('%s fails: a German 503, nothing of the send stored, and the server goes on', async (_name, matches) => {
+    h = await startApp();
+    const me = await login(h.app);
+    const restore = fullFor(h.db, matches);
+    let res;
+    try {
+      res = await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Voll', attachment_type: 'location', attachment_url: 'geo:47.85,12.12' }, me.token);
+    } finally {
+      restore();
+    }
+    expect(expectFailure(res, 503, 'Der Server kann gerade nichts speichern (der Speicher ist voll). Bitte später noch einmal versuchen.')).toBe('STORAGE_FULL');
+    expect(messages(h, 'Voll')).toBe(0);
+    expect((h.db.prepare(`SELECT COUNT(*) AS n FROM message_attachments WHERE url = 'geo:47.85,12.12'`).get() as { n: number }).n).toBe(0);
+    expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Wieder Platz' }, me.token));
+  });
+});

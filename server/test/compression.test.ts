@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { post, startApp, type Harness } from './helpers.js';
+import { COMPRESS_MIN_BYTES } from '../src/core/app.js';
+import { login, post, startApp, type Harness } from './helpers.js';
 
 // The build writes `.br` and `.gz` siblings next to each asset; the server
 // picks one by the client's Accept-Encoding. JSON replies are compressed on
@@ -103,15 +104,25 @@ describe('precompressed assets', () => {
 
 describe('compressed JSON replies', () => {
   it('compresses a large reply for a client that accepts it, and not a small one', async () => {
-    const big = await post(h.app, '/api/auth_landing_snapshot.php', { news_limit: 10 }, undefined, {
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    const plain = await post(h.app, '/api/auth_landing_snapshot.php', { news_limit: 10 });
+    const me = await login(h.app);
+    const long = 'Ein langer Beitrag über den Wochenmarkt. '.repeat(95);
+    const sent = await post(h.app, '/api/chat_send.php', { place_key: 'rosenheim_de_by', message: long }, me.token);
+    expect(sent.statusCode, sent.body).toBe(200);
+    const fetch = (headers: Record<string, string>) => post(h.app, '/api/chat_fetch.php', { place_key: 'rosenheim_de_by', limit: 5 }, me.token, { headers });
+    const big = await fetch({ 'accept-encoding': 'gzip' });
+    const plain = await fetch({});
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.length).toBeGreaterThan(1024);
+    expect(plain.body.length).toBeGreaterThan(COMPRESS_MIN_BYTES);
     expect(big.headers['content-encoding']).toBe('gzip');
     expect(big.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(zlib.gunzipSync(big.rawPayload).toString('utf8')).data.counters).toEqual(plain.json().data.counters);
+    expect(JSON.parse(zlib.gunzipSync(big.rawPayload).toString('utf8')).data.messages).toEqual(plain.json().data.messages);
+
+    // a poll's reply with a new short message stays plain
+    await post(h.app, '/api/chat_send.php', { place_key: 'rosenheim_de_by', message: 'Kurz.' }, me.token);
+    const after = sent.json().data.messages[0].id;
+    const poll = await post(h.app, '/api/chat_fetch.php', { place_key: 'rosenheim_de_by', after_id: after }, me.token, { headers: { 'accept-encoding': 'gzip' } });
+    expect(poll.headers['content-encoding']).toBeUndefined();
+    expect(poll.json().data.messages.map((m: { message: string }) => m.message)).toEqual(['Kurz.']);
 
     const small = await h.app.inject({ method: 'GET', url: '/api/maintenance_status.php', headers: { 'accept-encoding': 'gzip' } });
     expect(small.headers['content-encoding']).toBeUndefined();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/core/app.js';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed.js';
-import { formatLocal } from '../src/core/time.js';
+import { Clock } from '../src/core/time.js';
 import { expectFailure, expectOk, get, login, post, startApp, type Harness } from './helpers.js';
 
 let h: Harness | undefined;
@@ -44,19 +44,20 @@ describe('sessions', () => {
   });
 
   it('writes the last use at most once a minute', async () => {
-    h = await startApp();
+    let now = Date.now();
+    const clock = new Clock(() => now);
+    h = await startApp({ clock });
     const s = await login(h.app);
     const usedAt = () => (h!.db.prepare('SELECT last_used_at AS t FROM sessions WHERE user_id = ?').get(s.userId) as { t: string }).t;
-    const setUsedAt = (t: string) => h!.db.prepare('UPDATE sessions SET last_used_at = ? WHERE user_id = ?').run(t, s.userId);
-    const local = (msAgo: number) => formatLocal(new Date(Date.now() - msAgo));
-    const recent = local(30_000);
-    setUsedAt(recent);
+    const atLogin = usedAt();
+    now += 30_000;
     expectOk(await get(h.app, '/api/auth_me.php', s.token));
     expectOk(await post(h.app, '/api/user_app_settings_get.php', {}, s.token));
-    expect(usedAt()).toBe(recent);
-    setUsedAt(local(90_000));
+    expect(usedAt()).toBe(atLogin);
+    now += 60_000;
     expectOk(await get(h.app, '/api/auth_me.php', s.token));
-    expect(usedAt() >= local(5_000)).toBe(true);
+    expect(usedAt()).toBe(clock.nowLocal());
+    expect(usedAt() > atLogin).toBe(true);
   });
 
   it.skipIf(process.platform === 'win32')('creates the data folder and the database for the owner only', async () => {

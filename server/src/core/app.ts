@@ -19,13 +19,13 @@ import { registerAddressLimits } from './rate_limits.js';
 import { pageScriptHashes, registerSecurityHeaders, tileOrigin } from './security_headers.js';
 import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
-import { busyRefusal, isBusyError } from './busy.js';
+import { busyRefusal, isBusyError, isStorageFullError, storageFullRefusal } from './busy.js';
 import { formParserError, registerUploads } from './upload.js';
 import { pathOf } from './paths.js';
-import { migrate } from './migrations.js';
+import { migrate, pendingMigrations } from './migrations.js';
 import { installRouteTable } from './route_table.js';
 import { keepStaticContentTypes, serveStatic } from './static.js';
-import { Store, dropAllTables, openDatabase } from './store.js';
+import { Store, dropAllTables, openDatabase, type Db } from './store.js';
 import { Clock } from './time.js';
 
 export interface BuildOptions {
@@ -49,7 +49,31 @@ export interface BuildOptions {
   clock?: Clock;
   /** Tests: every 200 reply of a route with a reply schema is checked against it (a mismatch is a 500). */
   checkReplies?: boolean;
+  /**
+   * Another process (the first of several) has migrated, seeded and purged the
+   * database: this one only checks that the schema is current.
+   */
+  prepared?: boolean;
+  /** Server processes on this database (development controls that hold a process's state refuse when more than one). */
+  processes?: number;
 }
+
+/**
+ * What one process does to the database before any serves: migrations, the
+ * demo seed when asked for, and the purge of expired sessions.
+ */
+export async function prepareDatabase(db: Db, opts: Pick<BuildOptions, 'dev' | 'seedDemo'>, clock: Clock): Promise<Store> {
+  migrate(db, featuresFor(opts.dev), clock);
+  const store = new Store(db, clock);
+  if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
+  purgeExpiredSessions(store);
+  return store;
+}
+
+const featuresFor = (dev: boolean) => FEATURES.filter((f) => dev || !f.devOnly);
+
+/** Smaller replies go out as they are. */
+export const COMPRESS_MIN_BYTES = 4096;
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
@@ -61,12 +85,19 @@ function logLevel(dev: boolean): string {
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
-  const features = FEATURES.filter((f) => opts.dev || !f.devOnly);
+  const features = featuresFor(opts.dev);
   const clock = opts.clock ?? new Clock();
-  migrate(db, features, clock);
-  const store = new Store(db, clock);
-  if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
-  purgeExpiredSessions(store);
+  let store: Store;
+  if (opts.prepared) {
+    const pending = pendingMigrations(db, features);
+    if (pending.length > 0) {
+      db.close();
+      throw new Error(`Die Datenbank ist nicht auf dem Stand dieses Servers (${pending.join(', ')}).`);
+    }
+    store = new Store(db, clock);
+  } else {
+    store = await prepareDatabase(db, opts, clock);
+  }
 
   const limits = resolveLimits(opts.limits);
   // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
@@ -78,6 +109,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     store,
     clock,
     dev: opts.dev,
+    processes: opts.processes ?? 1,
     devState: { faults: new Map(), log: new RequestLog() },
     limits,
     counters,
@@ -99,6 +131,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrors(tiles),
   });
   capConnections(app, limits);
+  // Another process may have bumped a cache counter since the last request.
+  app.addHook('onRequest', (_req, _reply, done) => {
+    store.newRequest();
+    done();
+  });
   await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir), gif);
   registerAddressLimits(app, counters, limits.busyRetryMs);
   await registerUploads(app);
@@ -107,10 +144,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   installRouteTable(app);
-  // Replies above 1 KB go out compressed when the client accepts it; files with a
-  // `.br`/`.gz` sibling from the build are sent as those instead (below).
+  // Replies above a few KB go out compressed when the client accepts it (a poll's
+  // reply with a few new messages costs more to compress than it saves); files with
+  // a `.br`/`.gz` sibling from the build are sent as those instead (below).
   await app.register(fastifyCompress, {
-    threshold: 1024,
+    threshold: COMPRESS_MIN_BYTES,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
@@ -154,38 +192,52 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   const guards = features.flatMap((f) => (f.sessionGuard ? [f.sessionGuard] : []));
-  app.addHook('preValidation', async (req, reply) => {
-    if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
-    else if (bearerToken(req) !== null && pathOf(req.url).startsWith('/api/')) {
-      // A public endpoint called with a token: the token's restrictions hold here too.
-      try {
-        requireUser(store, req);
-      } catch {
-        return;
+  // Callback hooks (no promise per request): they do their work at once.
+  app.addHook('preValidation', (req, reply, done) => {
+    try {
+      if (req.routeOptions.config.access?.kind === 'signed_in') requireUser(store, req);
+      else if (bearerToken(req) !== null && pathOf(req.url).startsWith('/api/')) {
+        // A public endpoint called with a token: the token's restrictions hold here too.
+        try {
+          requireUser(store, req);
+        } catch {
+          done();
+          return;
+        }
       }
+      const auth = req.authUser;
+      if (auth) for (const guard of guards) guard(store, auth, reply);
+    } catch (err) {
+      done(err as Error);
+      return;
     }
-    const auth = req.authUser;
-    if (auth) for (const guard of guards) guard(store, auth, reply);
+    done();
   });
   registerTextChecks(app);
-  app.addHook('preHandler', async (req) => {
+  app.addHook('preHandler', (req, _reply, done) => {
     const access = req.routeOptions.config.access;
-    if (access?.kind === 'signed_in' && req.authUser) {
-      assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
-      assertIdentity(req.authUser, req.query, access.identity);
+    try {
+      if (access?.kind === 'signed_in' && req.authUser) {
+        assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
+        assertIdentity(req.authUser, req.query, access.identity);
+      }
+    } catch (err) {
+      done(err as Error);
+      return;
     }
+    done();
   });
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     // API replies are never cached; a reply that set its own rule (an uploaded picture) keeps it.
     if (pathOf(req.url).startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
   for (const feature of features) feature.decorate?.(app, ctx);
 
   app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {
-    const err = isBusyError(thrown) ? busyRefusal() : thrown;
+    const err = isBusyError(thrown) ? busyRefusal() : isStorageFullError(thrown) ? storageFullRefusal() : thrown;
     if (err instanceof ApiError) {
       if (err.status === 503) reply.header('retry-after', '1');
       return reply.code(err.status).send(err.data ? { ...fail(err.code, err.message, err.details), data: err.data } : fail(err.code, err.message, err.details));
@@ -227,6 +279,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       apply(store);
       ctx.devState.faults.clear();
       ctx.devState.log.clear();
+      store.clearCaches();
     };
   }
 

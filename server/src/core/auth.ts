@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store } from './store.js';
 import { isBusyError } from './busy.js';
+import { CACHE_VERSIONS } from './cache.js';
 import { ApiError } from './envelope.js';
 import { DAY } from './time.js';
 
@@ -156,19 +157,35 @@ export const SESSION_INVALID = 'Sitzung ungültig oder abgelaufen.';
  * The acting user of a request: only a session token in
  * `Authorization: Bearer …` counts; the public app token never does.
  */
+type SessionRow = UserRow & { session_id: number; expires_at: string; session_used_at: string };
+
+/**
+ * Sessions by token hash, for a few seconds: every call of the app asks for
+ * one. Logout, a dropped or expired session, a ban and any change of the
+ * account bump the counter that empties this cache in every process.
+ */
+const sessionCache = (store: Store) => store.cached<string, SessionRow>('sessions', { versions: [CACHE_VERSIONS.accounts], ttlMs: 10_000, max: 100_000 });
+
+/**
+ * The acting user of a request: only a session token in
+ * `Authorization: Bearer …` counts; the public app token never does.
+ */
 export function requireUser(store: Store, req: FastifyRequest): AuthUser {
   if (req.authUser) return req.authUser;
   const token = bearerToken(req);
   if (!token) throw new ApiError(401, 'UNAUTHORIZED', NOT_LOGGED_IN);
-  const row = store
-    .q<[string], UserRow & { session_id: number; expires_at: string; session_used_at: string }>(
-      `SELECT s.id AS session_id, s.expires_at, s.last_used_at AS session_used_at, ${USER_COLUMNS.split(', ')
-        .map((c) => `u.${c}`)
-        .join(', ')}
-       FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token));
+  const hash = hashToken(token);
+  const row = sessionCache(store).get(hash, () =>
+    store
+      .q<[string], SessionRow>(
+        `SELECT s.id AS session_id, s.expires_at, s.last_used_at AS session_used_at, ${USER_COLUMNS.split(', ')
+          .map((c) => `u.${c}`)
+          .join(', ')}
+         FROM sessions s JOIN users u ON u.id = s.user_id
+         WHERE s.token_hash = ?`,
+      )
+      .get(hash),
+  );
   const nowMs = store.clock.now();
   const now = store.clock.local(nowMs);
   if (!row || row.deleted_at !== null || row.expires_at <= now) {
@@ -177,6 +194,7 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
   if (row.session_used_at <= store.clock.local(nowMs - SESSION_TOUCH_MS)) {
     try {
       store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
+      row.session_used_at = now;
     } catch (err) {
       // The last-use stamp waits for the next request when another connection holds the write lock.
       if (!isBusyError(err)) throw err;

@@ -15,6 +15,16 @@ export function isBusyError(err: unknown): boolean {
 
 export const busyRefusal = (): ApiError => new ApiError(503, 'DATABASE_BUSY', DATABASE_BUSY);
 
+export const STORAGE_FULL = 'Der Server kann gerade nichts speichern (der Speicher ist voll). Bitte später noch einmal versuchen.';
+
+/** The disk (or the database's size limit) is full: the failed statement or transaction was undone whole. */
+export function isStorageFullError(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'SQLITE_IOERR_WRITE' || code === 'ENOSPC';
+}
+
+export const storageFullRefusal = (): ApiError => new ApiError(503, 'STORAGE_FULL', STORAGE_FULL);
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**

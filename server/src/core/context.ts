@@ -24,6 +24,8 @@ export interface AppContext {
   /** The server's time: every rule that reads the time asks it (`store.clock` is the same). */
   clock: Clock;
   dev: boolean;
+  /** Server processes serving this database (1 unless started with several). */
+  processes: number;
   devState: DevState;
   limits: Limits;
   /** The rate windows in the database, shared by every process on it. */

@@ -1,3 +1,4 @@
+import { CACHE_VERSIONS_SQL } from './cache.js';
 import { defineFeature } from './feature.js';
 
 export const coreFeature = defineFeature({
@@ -28,5 +29,6 @@ export const coreFeature = defineFeature({
         CREATE INDEX IF NOT EXISTS limit_hits_key ON limit_hits(bucket, key, until_ms);
         CREATE INDEX IF NOT EXISTS limit_hits_until ON limit_hits(until_ms);`,
     },
+    { version: 3, name: 'cache version counters', up: CACHE_VERSIONS_SQL },
   ],
 });

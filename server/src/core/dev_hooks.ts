@@ -33,9 +33,34 @@ export const isObservedPath = (path: string): boolean => OBSERVED.test(path);
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Dev controls whose state lives in the memory of one server process (or that
+ * rebuild the database under the others): with several processes a request
+ * would change one of them only, so they refuse.
+ */
+export const PROCESS_STATE_CONTROLS: ReadonlySet<string> = new Set([
+  '/__dev/reset',
+  '/__dev/clock',
+  '/__dev/fault',
+  '/__dev/requests',
+  '/__dev/friends_list_key',
+  '/__dev/inbox_chain',
+]);
+
+export const SINGLE_PROCESS_ONLY =
+  'Diese Entwicklungsfunktion wirkt nur in einem Serverprozess; der Server läuft mit mehreren. Bitte mit QUILMORA_PROCESSES=1 starten.';
+
 /** Scripted faults and the request log, for /api, /geocoder and /tiles paths. */
 export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   const { faults, log } = ctx.devState;
+
+  if (ctx.processes > 1) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (!PROCESS_STATE_CONTROLS.has(pathOf(req.url))) return undefined;
+      reply.code(409).send(fail('SINGLE_PROCESS_ONLY', SINGLE_PROCESS_ONLY));
+      return reply;
+    });
+  }
 
   // preValidation: the body is parsed (so the log has it) but not yet checked.
   app.addHook('preValidation', async (req, reply) => {

@@ -89,3 +89,9 @@ export function migrate(db: Db, owners: readonly MigrationOwner[], clock: Clock 
   }
   return ran;
 }
+
+/** The owners whose newest migration the database lacks, as "feature@have/newest" (none: the schema is current). */
+export function pendingMigrations(db: Db, owners: readonly MigrationOwner[]): string[] {
+  const applied = appliedVersions(db);
+  return owners.filter((o) => (applied.get(o.name) ?? 0) < o.migrations.length).map((o) => `${o.name}@${applied.get(o.name) ?? 0}/${o.migrations.length}`);
+}

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import helmetPlugin from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 
@@ -88,8 +88,34 @@ export function helmetOptions(tiles: string | null, scriptHashes: readonly strin
   };
 }
 
+/**
+ * The headers helmet sets for these options: the same for every reply, so they
+ * are worked out once at start instead of by a new helmet per request.
+ */
+export function securityHeaderSet(options: FastifyHelmetOptions): Record<string, string> {
+  const out: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete out[name.toLowerCase()];
+    },
+  };
+  let done = false;
+  helmet(options as Parameters<typeof helmet>[0])({} as IncomingMessage, res as unknown as ServerResponse, () => {
+    done = true;
+  });
+  if (!done) throw new Error('helmet did not finish synchronously');
+  return out;
+}
+
 export async function registerSecurityHeaders(app: FastifyInstance, tiles: string | null, scriptHashes: readonly string[] = [], gif: GifSources = NO_GIF): Promise<void> {
-  await app.register(helmetPlugin, helmetOptions(tiles, scriptHashes, gif));
+  const headers = securityHeaderSet(helmetOptions(tiles, scriptHashes, gif));
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
 }
 
 /** For replies sent before any hook runs (a URL Fastify could not route). */

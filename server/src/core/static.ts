@@ -85,10 +85,10 @@ const handedOver = new WeakMap<FastifyRequest, string>();
 
 /** Keeps this server's content types on files sent through @fastify/static. */
 export function keepStaticContentTypes(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     const type = handedOver.get(req);
     if (type !== undefined && reply.statusCode === 200) reply.header('content-type', type);
-    return payload;
+    done(null, payload);
   });
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { VersionedCache, type CacheOptions } from './cache.js';
 import { Clock } from './time.js';
 
 export type Db = Database.Database;
@@ -59,6 +60,9 @@ export function dropAllTables(db: Db): void {
 export class Store {
   readonly db: Db;
   private readonly cache = new Map<string, Database.Statement<Params, unknown>>();
+  private readonly caches = new Map<string, VersionedCache<unknown, unknown>>();
+  /** The cache counters as last read; read again after a write of this store and for every request. */
+  private counters: Map<string, number> | null = null;
 
   /** The server's clock (the same as the context's). */
   readonly clock: Clock;
@@ -75,6 +79,8 @@ export class Store {
       st = this.db.prepare<Params, unknown>(sql);
       this.cache.set(sql, st);
     }
+    // A write may bump a cache counter (a trigger): the caches read the counters again after it.
+    if (!st.reader) this.counters = null;
     // One cache for statements of every shape; the shape is the caller's SQL.
     return st as unknown as Statement<P, R>;
   }
@@ -82,6 +88,43 @@ export class Store {
   /** One number from `SELECT COUNT(*) AS n ...`. */
   count<P extends unknown[]>(sql: string, ...params: P): number {
     return this.q<P, { n: number }>(sql).get(...params)?.n ?? 0;
+  }
+
+  /** The store's cache of that name (one per store, so per process and per app instance); see cache.ts. */
+  cached<K, V>(name: string, opts: CacheOptions): VersionedCache<K, V> {
+    let c = this.caches.get(name);
+    if (!c) {
+      c = new VersionedCache<unknown, unknown>(opts, () => this.cacheVersion(opts.versions));
+      this.caches.set(name, c);
+    }
+    return c as VersionedCache<K, V>;
+  }
+
+  /** Empties every cache (after the database was built anew). */
+  clearCaches(): void {
+    this.counters = null;
+    for (const c of this.caches.values()) c.clear();
+  }
+
+  /**
+   * The sum of these cache counters (they only grow, so any change moves it):
+   * read from the database once per request, and again after this store wrote.
+   */
+  cacheVersion(names: readonly string[]): number {
+    this.counters ??= new Map(
+      this
+        .q<[], { name: string; version: number }>(`SELECT name, version FROM cache_versions`)
+        .all()
+        .map((r) => [r.name, r.version]),
+    );
+    let sum = 0;
+    for (const n of names) sum += this.counters.get(n) ?? 0;
+    return sum;
+  }
+
+  /** A new request: what other processes wrote since the last one counts from here. */
+  newRequest(): void {
+    this.counters = null;
   }
 
   tx<T>(fn: () => T): T {

@@ -71,9 +71,8 @@ export function findMalformedText(value: unknown): string | null {
 
 /** Every body and query: text that is not well-formed Unicode is refused before any handler sees it. */
 export function registerTextChecks(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => {
-    if (findMalformedText(req.body) !== null || findMalformedText(req.query) !== null) {
-      throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
-    }
+  app.addHook('preValidation', (req, _reply, done) => {
+    if (findMalformedText(req.body) !== null || findMalformedText(req.query) !== null) done(badRequest(MALFORMED_TEXT, 'INVALID_TEXT'));
+    else done();
   });
 }

@@ -49,7 +49,28 @@ interface Parts {
   second: number;
 }
 
+// The zone's parts of the seconds last asked, per zone: every request asks the
+// time several times (now, and a window's start), and the formatter is among
+// the dearer calls of a poll.
+const recentParts = new Map<string, Map<number, Parts>>();
+const RECENT_SECONDS = 16;
+
 function partsIn(ms: number, zone: string): Parts {
+  const second = Math.floor(ms / 1000);
+  let seconds = recentParts.get(zone);
+  if (!seconds) {
+    seconds = new Map();
+    recentParts.set(zone, seconds);
+  }
+  const known = seconds.get(second);
+  if (known) return known;
+  const parts = formatParts(ms, zone);
+  if (seconds.size >= RECENT_SECONDS) seconds.clear();
+  seconds.set(second, parts);
+  return parts;
+}
+
+function formatParts(ms: number, zone: string): Parts {
   const out: Record<string, number> = {};
   for (const p of formatterFor(zone).formatToParts(new Date(ms))) {
     if (p.type !== 'literal') out[p.type] = Number(p.value);

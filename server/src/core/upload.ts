@@ -100,12 +100,23 @@ export async function registerUploads(app: FastifyInstance): Promise<void> {
   // Text fields arrive as their bytes (latin1 maps each byte to one character) and are decoded strictly below.
   await app.register(multipart, { defCharset: 'latin1' });
   // Before the reply goes out, so a caller never sees a temporary file left; again at the end for aborted requests.
-  app.addHook('onSend', async (req, _reply, payload) => {
-    await removeTemps(req);
-    return payload;
+  // Callback hooks: every reply passes here, and almost none has a temporary file.
+  app.addHook('onSend', (req, _reply, payload, done) => {
+    if (!req.uploadTemps?.length) {
+      done(null, payload);
+      return;
+    }
+    removeTemps(req).then(
+      () => done(null, payload),
+      (err: Error) => done(err),
+    );
   });
-  app.addHook('onResponse', async (req) => {
-    await removeTemps(req);
+  app.addHook('onResponse', (req, _reply, done) => {
+    if (!req.uploadTemps?.length) {
+      done();
+      return;
+    }
+    removeTemps(req).then(() => done(), (err: Error) => done(err));
   });
 }
 
@@ -210,6 +221,7 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
   const names = Object.keys(rules.files);
   const largest = Math.max(...names.map((n) => rules.files[n]!.maxBytes));
   const tooManyFiles = names.length === 1 ? FORM_TEXTS.oneFile : FORM_TEXTS.tooManyFiles;
+  let writing: fs.WriteStream | undefined;
   try {
     const limits = { fileSize: largest, files: names.length, fields: FIELDS_MAX, fieldSize: FIELD_MAX_BYTES, parts: FIELDS_MAX + names.length };
     for await (const part of req.parts({ limits })) {
@@ -224,7 +236,9 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
         const tempPath = path.join(rules.dir, `${TEMP_PREFIX}${crypto.randomBytes(12).toString('hex')}`);
         (req.uploadTemps ??= []).push(tempPath);
         const tap = new HeadTap(rule.maxBytes, tooBig);
-        await pipeline(part.file, tap, fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 }));
+        writing = fs.createWriteStream(tempPath, { flags: 'wx', mode: 0o600 });
+        await pipeline(part.file, tap, writing);
+        writing = undefined;
         if (part.file.truncated) throw tooBig();
         files[part.fieldname] = { tempPath, size: tap.size, head: tap.head(), clientName: clientFileName(part.filename) };
       } else {
@@ -233,6 +247,9 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
       }
     }
   } catch (e) {
+    // A stream torn down while its file was still opening creates the file afterwards: remove it only once closed.
+    const open = writing;
+    if (open && !open.closed) await new Promise<void>((resolve) => open.once('close', () => resolve()));
     await removeTemps(req);
     // A failing disk is the server's fault, not the form's (a caller that went away is neither).
     if (typeof (e as NodeJS.ErrnoException).errno === 'number' && !req.raw.destroyed) throw e;

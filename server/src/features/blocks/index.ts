@@ -1,3 +1,4 @@
+import { versionTrigger } from '../../core/cache.js';
 import { defineFeature } from '../../core/feature.js';
 import { registerBlockRoutes } from './blocks.js';
 
@@ -17,6 +18,11 @@ export const blocks = defineFeature({
           CHECK (blocker_user_id <> blocked_user_id)
         );
         CREATE INDEX IF NOT EXISTS user_blocks_blocked ON user_blocks(blocked_user_id);`,
+    },
+    {
+      version: 2,
+      name: 'cached blocks follow their changes',
+      up: ['INSERT', 'UPDATE', 'DELETE'].map((e) => versionTrigger(`cache_v_blocks_${e.toLowerCase()}`, `${e} ON user_blocks`, 'blocks')).join('\n'),
     },
   ],
   routes: registerBlockRoutes,

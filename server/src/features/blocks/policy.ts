@@ -1,4 +1,5 @@
 import type { Store } from '../../core/store.js';
+import { CACHE_VERSIONS } from '../../core/cache.js';
 
 /**
  * What a block between two people does, per kind of place where the server
@@ -88,8 +89,14 @@ export function blockedByViewerSql(viewer: string, person: string): string {
 
 /** The people the viewer blocks. */
 export function blockedBy(store: Store, viewerId: number): Set<number> {
-  const rows = store.q<[number], { id: number }>(`SELECT blocked_user_id AS id FROM user_blocks WHERE blocker_user_id = ?`).all(viewerId);
-  return new Set(rows.map((r) => r.id));
+  // Asked by every chat poll; blocks change seldom (the counter follows user_blocks).
+  const ids = store.cached<number, readonly number[]>('blocked_by', { versions: [CACHE_VERSIONS.blocks], ttlMs: 60_000, max: 100_000 }).get(viewerId, () =>
+    store
+      .q<[number], { id: number }>(`SELECT blocked_user_id AS id FROM user_blocks WHERE blocker_user_id = ?`)
+      .all(viewerId)
+      .map((r) => r.id),
+  );
+  return new Set(ids);
 }
 
 /** Everyone left out of what the viewer sees on a surface. */

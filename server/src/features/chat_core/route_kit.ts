@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
+import { CACHE_VERSIONS } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
@@ -8,7 +9,7 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
-import { chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
+import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
@@ -165,7 +166,10 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
   const space = (req: ChatRequest): ChatSpace => {
     const raw = req[r.ownerKey];
     const k = typeof raw === 'string' ? raw.trim() : '';
-    const row = store.q<[string], { id: number; key: string }>(`SELECT id, ${r.ownerKey} AS key FROM ${r.ownerTable} WHERE ${r.ownerKey} = ?`).get(k);
+    // Places and counties are looked up on every call of their chats and hardly ever change.
+    const row = store
+      .cached<string, { id: number; key: string }>(`owner:${r.ownerTable}`, { versions: [CACHE_VERSIONS.owners], ttlMs: 60_000, max: 50_000 })
+      .get(k, () => store.q<[string], { id: number; key: string }>(`SELECT id, ${r.ownerKey} AS key FROM ${r.ownerTable} WHERE ${r.ownerKey} = ?`).get(k));
     if (!row) throw notFound(r.ownerUnknown);
     return { id: row.id, messageFields: { [r.ownerKey]: row.key } };
   };
@@ -205,21 +209,10 @@ const BLOCKED_LOOKBACK_MESSAGES = 200;
 const BLOCKED_PRESENCE_WINDOW_MS = 60_000;
 
 
-interface UserBits {
-  id: number;
-  username: string;
-  display_name: string;
-  avatar_url: string | null;
-}
+type UserBits = Omit<ChatAuthor, 'style'>;
 
 function usersById(store: Store, ids: readonly number[]): Map<number, UserBits> {
-  const out = new Map<number, UserBits>();
-  if (ids.length === 0) return out;
-  const rows = store
-    .q<number[], UserBits>(`SELECT id, username, display_name, avatar_url FROM users WHERE id IN (${ids.map(() => '?').join(', ')})`)
-    .all(...ids);
-  for (const r of rows) out.set(r.id, r);
-  return out;
+  return chatAuthors(store, ids);
 }
 
 /** The reactions the viewer may give: the base ten and those the viewer's style adds. */

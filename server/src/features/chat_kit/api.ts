@@ -3,6 +3,7 @@
 export {
   CHAT_PURPOSE,
   IMAGE_MAX_BYTES,
+  chatAuthors,
   chatStyles,
   issuedFor,
   issuedUpload,
@@ -14,4 +15,4 @@ export {
   uploadRules,
   uploadsDir,
 } from './index.js';
-export type { KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';
+export type { ChatAuthor, KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';

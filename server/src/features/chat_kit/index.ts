@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
+import { CACHE_VERSIONS, versionTrigger } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
 import { isBusyError } from '../../core/busy.js';
 import { ApiError, ok } from '../../core/envelope.js';
@@ -209,24 +210,51 @@ export function issuedUpload(store: Store, url: string, userId: number): UploadR
     .get(name, userId, CHAT_PURPOSE);
 }
 
+/** What a chat shows of a message's author. */
+export interface ChatAuthor {
+  id: number;
+  username: string;
+  display_name: string;
+  avatar_url: string | null;
+  style: Record<string, unknown>;
+}
+
+function parseStyle(json: string | null): Record<string, unknown> {
+  if (json === null) return {};
+  try {
+    const v: unknown = JSON.parse(json);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // a broken row reads as no style
+  }
+  return {};
+}
+
+/**
+ * The authors of a page of messages (names, avatars, chat styles), kept in
+ * memory until an account or a style changes; those not kept are read in one
+ * query. Ids without an account are missing from the map.
+ */
+export function chatAuthors(store: Store, ids: readonly number[]): Map<number, ChatAuthor> {
+  const cache = store.cached<number, ChatAuthor>('chat_authors', { versions: [CACHE_VERSIONS.accounts, CACHE_VERSIONS.styles], ttlMs: 60_000, max: 100_000 });
+  return cache.getMany(ids, (missing) => {
+    const rows = store
+      .q<number[], Omit<ChatAuthor, 'style'> & { style_json: string | null }>(
+        `SELECT u.id, u.username, u.display_name, u.avatar_url, s.style_json
+         FROM users u LEFT JOIN user_styles s ON s.user_id = u.id
+         WHERE u.id IN (${missing.map(() => '?').join(', ')})`,
+      )
+      .all(...missing);
+    return new Map(rows.map(({ style_json, ...r }) => [r.id, { ...r, style: parseStyle(style_json) }]));
+  });
+}
+
 /** Each user's chat style object by id (empty objects for users without one). */
 export function chatStyles(store: Store, ids: readonly number[]): Map<number, Record<string, unknown>> {
   const out = new Map<number, Record<string, unknown>>();
-  for (const id of ids) out.set(id, {});
   if (ids.length === 0) return out;
-  const rows = store
-    .q<number[], { user_id: number; style_json: string }>(
-      `SELECT user_id, style_json FROM user_styles WHERE user_id IN (${ids.map(() => '?').join(', ')})`,
-    )
-    .all(...ids);
-  for (const r of rows) {
-    try {
-      const v: unknown = JSON.parse(r.style_json);
-      if (typeof v === 'object' && v !== null && !Array.isArray(v)) out.set(r.user_id, v as Record<string, unknown>);
-    } catch {
-      // a broken row reads as no style
-    }
-  }
+  const authors = chatAuthors(store, ids);
+  for (const id of ids) out.set(id, authors.get(id)?.style ?? {});
   return out;
 }
 
@@ -364,6 +392,11 @@ export const chatKit = defineFeature({
         ALTER TABLE media_uploads ADD COLUMN width INTEGER;
         ALTER TABLE media_uploads ADD COLUMN height INTEGER;
         CREATE INDEX IF NOT EXISTS media_uploads_owner ON media_uploads(owner_scope, owner_id);`,
+    },
+    {
+      version: 4,
+      name: 'cached chat styles follow their changes',
+      up: ['INSERT', 'UPDATE', 'DELETE'].map((e) => versionTrigger(`cache_v_styles_${e.toLowerCase()}`, `${e} ON user_styles`, 'styles')).join('\n'),
     },
   ],
   routes: registerChatKitRoutes,

@@ -1,3 +1,4 @@
+import { versionTrigger } from '../../core/cache.js';
 import { defineFeature } from '../../core/feature.js';
 import { legacyChatTablesSql, moveLegacyRooms } from '../chat_core/api.js';
 import { registerDistrictRoutes } from './district_chat.js';
@@ -41,6 +42,11 @@ export const districtChat = defineFeature({
           ownerColumn: 'district_id',
           keepIds: false,
         }),
+    },
+    {
+      version: 3,
+      name: 'cached counties follow their changes',
+      up: ['UPDATE OF district_key ON districts', 'DELETE ON districts'].map((e, i) => versionTrigger(`cache_v_districts_${i}`, e, 'owners')).join('\n'),
     },
   ],
   routes: registerDistrictRoutes,

@@ -1,3 +1,4 @@
+import { CACHE_VERSIONS, versionTrigger } from '../../core/cache.js';
 import type { FastifyReply } from 'fastify';
 import type { AuthUser } from '../../core/auth.js';
 import { ApiError } from '../../core/envelope.js';
@@ -24,13 +25,18 @@ export const NOTICE_HEADER = 'x-account-notice';
 
 /** The restrictions in force for a user now: a row whose end (if any) lies in the future. */
 export function activeRestrictions(store: Store, userId: number, now = store.clock.nowLocal()): RestrictionRow[] {
-  return store
-    .q<[number, string], RestrictionRow>(
-      `SELECT id, user_id, kind, until, reason, created_at FROM user_restrictions
-       WHERE user_id = ? AND lifted_at IS NULL AND (until IS NULL OR until > ?)
-       ORDER BY id DESC`,
-    )
-    .all(userId, now);
+  // Every call of a signed-in user asks; the rows not lifted change only with the counter that empties the cache.
+  const open =
+    store.cached<number, RestrictionRow[]>('restrictions', { versions: [CACHE_VERSIONS.accounts], ttlMs: 10_000, max: 100_000 }).get(userId, () =>
+      store
+        .q<[number], RestrictionRow>(
+          `SELECT id, user_id, kind, until, reason, created_at FROM user_restrictions
+           WHERE user_id = ? AND lifted_at IS NULL
+           ORDER BY id DESC`,
+        )
+        .all(userId),
+    ) ?? [];
+  return open.filter((r) => r.until === null || r.until > now);
 }
 
 export function addRestriction(store: Store, userId: number, kind: RestrictionKind, until: string | null, reason: string | null): number {
@@ -117,6 +123,11 @@ export const moderation = defineFeature({
           lifted_at TEXT
         );
         CREATE INDEX IF NOT EXISTS user_restrictions_user ON user_restrictions(user_id, lifted_at);`,
+    },
+    {
+      version: 2,
+      name: 'cached restrictions follow their changes',
+      up: ['INSERT', 'UPDATE', 'DELETE'].map((e) => versionTrigger(`cache_v_restrictions_${e.toLowerCase()}`, `${e} ON user_restrictions`, 'accounts')).join('\n'),
     },
   ],
   sessionGuard: guard,

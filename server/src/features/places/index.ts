@@ -1,3 +1,4 @@
+import { versionTrigger } from '../../core/cache.js';
 import { defineFeature } from '../../core/feature.js';
 import { registerPlaceRoutes } from './places.js';
 
@@ -21,6 +22,11 @@ export const places = defineFeature({
           created_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
           created_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 2,
+      name: 'cached places follow their changes',
+      up: ['UPDATE OF place_key ON places', 'DELETE ON places'].map((e, i) => versionTrigger(`cache_v_places_${i}`, e, 'owners')).join('\n'),
     },
   ],
   routes: registerPlaceRoutes,

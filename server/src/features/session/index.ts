@@ -1,3 +1,4 @@
+import { versionTrigger } from '../../core/cache.js';
 import { defineFeature } from '../../core/feature.js';
 import { registerAccountRoutes } from './account.js';
 import { registerAuthRoutes } from './auth.js';
@@ -38,6 +39,17 @@ export const session = defineFeature({
           user_agent TEXT
         );
         CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);`,
+    },
+    {
+      version: 2,
+      name: 'cached sessions and users follow their changes',
+      // Not the last-seen and last-use stamps: they move on every call and nothing cached shows them.
+      up: [
+        versionTrigger('cache_v_users_u', 'UPDATE OF username, email, display_name, password_hash, avatar_url, deleted_at ON users', 'accounts'),
+        versionTrigger('cache_v_users_d', 'DELETE ON users', 'accounts'),
+        versionTrigger('cache_v_sessions_u', 'UPDATE OF user_id, token_hash, expires_at ON sessions', 'accounts'),
+        versionTrigger('cache_v_sessions_d', 'DELETE ON sessions', 'accounts'),
+      ].join('\n'),
     },
   ],
   routes: (app, ctx) => {

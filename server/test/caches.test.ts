@@ -1,0 +1,165 @@
+// What the server keeps in memory between requests (sessions, restrictions,
+// chat authors and styles, blocks, places) must follow every change at the
+// next request: made through this instance, through a second instance on the
+// same database file (another server process), or by another connection.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/core/app.js';
+import { expectFailure, expectOk, get, login, post, registerUser, startApp, startTwin, type Harness, type Json, type Session } from './helpers.js';
+
+const PLACE = 'rosenheim_de_by';
+
+let h: Harness;
+let twin: FastifyInstance;
+let demo: Session;
+
+beforeAll(async () => {
+  h = await startApp();
+  twin = await startTwin(h);
+  demo = await login(h.app);
+});
+afterAll(async () => {
+  await twin.close();
+  await h.close();
+});
+
+type Where = 'same instance' | 'second instance' | 'another connection';
+const WHERE: Where[] = ['same instance', 'second instance', 'another connection'];
+const BOTH = () => [h.app, twin];
+
+/** The instance an API change is made through. */
+const through = (where: Where): FastifyInstance => (where === 'second instance' ? twin : h.app);
+
+const fetchRoom = (app: FastifyInstance, s: Session, place = PLACE) => post(app, '/api/chat_fetch.php', { place_key: place, limit: 60 }, s.token);
+
+/** Both instances have answered the user once, so each holds what it looked up. */
+async function warm(...sessions: Session[]): Promise<void> {
+  for (const s of sessions) {
+    for (const app of BOTH()) {
+      expectOk(await get(app, '/api/auth_me.php', s.token));
+      expectOk(await fetchRoom(app, s));
+    }
+  }
+}
+
+const sql = (db: Database.Database, text: string, ...params: unknown[]): void => {
+  db.prepare(text).run(...params);
+};
+
+/** The writer's message in the room as the reader's next fetch shows it. */
+async function shownMessage(app: FastifyInstance, reader: Session, writerId: number): Promise<Json> {
+  const messages: Json[] = expectOk(await fetchRoom(app, reader)).data.messages;
+  return messages.filter((m) => m.user_id === writerId).at(-1);
+}
+
+describe('sessions and restrictions', () => {
+  it.each(WHERE)('a logout is seen by the next request in both instances (%s)', async (where) => {
+    const s = await registerUser(h.app, 'Abmelder');
+    await warm(s);
+    if (where === 'another connection') sql(h.db, `DELETE FROM sessions WHERE user_id = ?`, s.userId);
+    else expectOk(await post(through(where), '/api/auth_logout.php', undefined, s.token));
+    for (const app of BOTH()) expectFailure(await get(app, '/api/auth_me.php', s.token), 401);
+  });
+
+  it.each(WHERE)('a ban is seen by the next request in both instances, and so is its lifting (%s)', async (where) => {
+    const s = await registerUser(h.app, 'Gesperrt');
+    await warm(s);
+    if (where === 'another connection') {
+      sql(h.db, `INSERT INTO user_restrictions (user_id, kind, until, reason, created_at) VALUES (?, 'permanent', NULL, NULL, '2026-01-01 00:00:00')`, s.userId);
+    } else {
+      expectOk(await post(through(where), '/__dev/ban', { user_id: s.userId, kind: 'permanent' }));
+    }
+    for (const app of BOTH()) expect(expectFailure(await get(app, '/api/auth_me.php', s.token), 403)).toBe('BANNED_PERMANENT');
+    if (where === 'another connection') sql(h.db, `UPDATE user_restrictions SET lifted_at = '2026-01-02 00:00:00' WHERE user_id = ?`, s.userId);
+    else expectOk(await through(where).inject({ method: 'DELETE', url: `/__dev/ban?user_id=${s.userId}` }));
+    for (const app of BOTH()) expectOk(await get(app, '/api/auth_me.php', s.token));
+  });
+
+  it.each([
+    ['a password change that ends the sessions', `UPDATE users SET password_hash = 'scrypt$1$1$1$x$y' WHERE id = ?`, `DELETE FROM sessions WHERE user_id = ?`],
+    ['an expired session', `UPDATE sessions SET expires_at = '2000-01-01 00:00:00' WHERE user_id = ?`, null],
+    ['a deleted account', `UPDATE users SET deleted_at = '2026-01-01 00:00:00' WHERE id = ?`, null],
+  ])('%s, made by another connection, ends the session at the next request', async (_name, change, more) => {
+    const s = await registerUser(h.app, 'Konto');
+    await warm(s);
+    sql(h.db, change, s.userId);
+    if (more) sql(h.db, more, s.userId);
+    for (const app of BOTH()) expectFailure(await get(app, '/api/auth_me.php', s.token), 401);
+  });
+
+  it('a session dropped when a user logs in once too often is refused at once in both instances', async () => {
+    const s = await registerUser(h.app, 'Vielanmelder');
+    await warm(s);
+    const small = await startTwin(h, { limits: { sessionsPerUser: 1 } });
+    try {
+      expectOk(await post(small, '/api/auth_login.php', { login: s.email, password: s.password }));
+    } finally {
+      await small.close();
+    }
+    for (const app of BOTH()) expectFailure(await get(app, '/api/auth_me.php', s.token), 401);
+  });
+});
+
+describe('chat authors, styles, blocks and places', () => {
+  it.each(WHERE)("a new display name shows in the room and in the user's own session at the next request (%s)", async (where) => {
+    const s = await registerUser(h.app, 'Umbenannt');
+    expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Hallo' }, s.token));
+    await warm(s, demo);
+    if (where === 'another connection') sql(h.db, `UPDATE users SET display_name = 'Neuer Name' WHERE id = ?`, s.userId);
+    else expectOk(await post(through(where), '/api/profile_save.php', { user_id: s.userId, profile: { display_name: 'Neuer Name' } }, s.token));
+    for (const app of BOTH()) {
+      expect((await shownMessage(app, demo, s.userId)).username).toBe('Neuer Name');
+      expect(expectOk(await get(app, '/api/auth_me.php', s.token)).data.user.display_name).toBe('Neuer Name');
+    }
+  });
+
+  it('a chat style written by another connection shows at the next fetch of both instances', async () => {
+    const s = await registerUser(h.app, 'Stil');
+    expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Bunt' }, s.token));
+    await warm(s, demo);
+    for (const app of BOTH()) expect((await shownMessage(app, demo, s.userId)).chat_style).toEqual({});
+    sql(h.db, `INSERT INTO user_styles (user_id, style_json, updated_at) VALUES (?, '{"bubble":"gold"}', '2026-01-01 00:00:00')`, s.userId);
+    for (const app of BOTH()) {
+      expect((await shownMessage(app, demo, s.userId)).chat_style).toEqual({ bubble: 'gold' });
+      expect(expectOk(await fetchRoom(app, s)).data.viewer_chat_style).toEqual({ bubble: 'gold' });
+    }
+  });
+
+  it.each(['same instance', 'second instance'] as const)("a block is seen by the blocker's next fetch in both instances (%s)", async (where) => {
+    const blocker = await registerUser(h.app, 'Blocker');
+    const other = await registerUser(h.app, 'Blockiert');
+    expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Da bin ich' }, other.token));
+    await warm(blocker);
+    for (const app of BOTH()) expect(expectOk(await fetchRoom(app, blocker)).data.blocked_users_present).toBeUndefined();
+    expectOk(await post(through(where), '/api/user_block_toggle.php', { target_user_id: other.userId }, blocker.token));
+    for (const app of BOTH()) {
+      const data = expectOk(await fetchRoom(app, blocker)).data;
+      expect(data.blocked_users_present).toBe(true);
+      expect(data.messages.some((m: Json) => m.user_id === other.userId)).toBe(false);
+    }
+  });
+
+  it("a place's key changed by another connection: the old key is unknown at the next request, the new one answers", async () => {
+    const s = await registerUser(h.app, 'Ortsfest');
+    expectOk(await post(h.app, '/api/place_upsert.php', { place_key: 'kolbermoor_test_de_by', name: 'Kolbermoor', country_code: 'DE', lat: 47.85, lon: 12.07 }, s.token));
+    for (const app of BOTH()) expectOk(await fetchRoom(app, s, 'kolbermoor_test_de_by'));
+    sql(h.db, `UPDATE places SET place_key = 'kolbermoor_neu_de_by' WHERE place_key = 'kolbermoor_test_de_by'`);
+    for (const app of BOTH()) {
+      expectFailure(await fetchRoom(app, s, 'kolbermoor_test_de_by'), 404, 'Ort nicht gefunden.');
+      expectOk(await fetchRoom(app, s, 'kolbermoor_neu_de_by'));
+    }
+  });
+});
+
+describe('an instance started on a database another process prepared', () => {
+  it('refuses a database whose schema it would have to migrate', async () => {
+    const fresh = await startApp({ fresh: true });
+    try {
+      fresh.db.exec(`DELETE FROM schema_migrations WHERE feature = 'core' AND version = 3`);
+      await expect(buildApp({ dbPath: fresh.dbPath, dev: true, prepared: true, processes: 2 })).rejects.toThrow(/nicht auf dem Stand dieses Servers \(core@2\/3\)/);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
