@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FRIENDS_DEMO_EMAIL } from '../src/features/friends/seed.js';
 import { DEMO_PASSWORD } from '../src/seed.js';
-import { expectFailure, expectOk, login, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
+import { expectFailure, expectOk, login, post, regionDate, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
 
 let h: Harness;
 let a: Session;
@@ -50,8 +50,7 @@ describe('friends_list', () => {
   it('keeps a friend\'s private fields out and marks the birthday only where it is shown', async () => {
     await befriend(a, b);
     await befriend(a, c);
-    const today = new Date();
-    const mmdd = `${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const mmdd = regionDate().slice(5);
     await dev('/__dev/profile', { user_id: b.userId, fields: { birthday: `1990-${mmdd}`, gender: 'w', city: 'Rosenheim' }, profile_privacy: { birthday: 'friends' } });
     await dev('/__dev/profile', { user_id: c.userId, fields: { birthday: `1990-${mmdd}`, gender: 'm', city: 'Kufstein' }, profile_privacy: { birthday: 'private', city: 'private' } });
     const [fb, fc] = expectOk(await list(a)).data.items;
@@ -106,8 +105,7 @@ describe('the friends list\'s profile reads', () => {
   });
 
   it('profile_public_bulk marks a shown birthday of today and leaves a hidden one unmarked', async () => {
-    const today = new Date();
-    const bd = `1991-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const bd = `1991-${regionDate().slice(5)}`;
     await dev('/__dev/profile', { user_id: b.userId, fields: { birthday: bd }, profile_privacy: { birthday: 'friends' } });
     const bulk = async (s: Session) => expectOk(await post(h.app, '/api/profile_public_bulk.php', { viewer_user_id: s.userId, user_ids: [b.userId] }, s.token)).data.profiles[String(b.userId)];
     expect(await bulk(c)).not.toHaveProperty('is_birthday_today');

@@ -3,17 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { GROUP_TEXTS } from '../../common/group_rights.js';
 import { CHANGES_PER_POLL, GROUP_CHAT_TEXTS, PASSWORD_FAILURES_MAX } from '../src/features/group_chat/resolver.js';
 import { DEMO_ROOM_PASSWORD } from '../src/features/group_chat/seed.js';
-import { appPerFile, expectFailure, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
+import { appPerFile, expectFailure, expectOk, post, regionDate, registerUser, type Json, type Session } from './helpers.js';
 
 // The group rooms on the chat route kit: the room gates refuse in German and write no message.
 
 const GROUP = 'Rosenheim aktiv';
-const birthdayYearsAgo = (years: number, daysLater = 0): string => {
-  const d = new Date();
-  d.setFullYear(d.getFullYear() - years);
-  d.setDate(d.getDate() + daysLater);
-  return d.toISOString().slice(0, 10);
-};
+const birthdayYearsAgo = (years: number, daysLater = 0): string => regionDate(years, daysLater);
 
 const f = appPerFile(
   async (h) => {

@@ -6,7 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { buildApp } from '../src/core/app.js';
 import type { LimitOverrides } from '../src/core/limits.js';
-import type { Clock } from '../src/core/time.js';
+import { Clock } from '../src/core/time.js';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../src/seed.js';
 
 export interface Harness {
@@ -94,6 +94,16 @@ export function startTwin(h: Harness, opts: Pick<StartOptions, 'dev' | 'limits' 
 export interface Session {
   token: string;
   userId: number;
+}
+
+/**
+ * A date "YYYY-MM-DD" in the region's calendar, `years` back and `days` on from today: the server's
+ * "today" is the region's, which is not the test process's own date around midnight.
+ */
+export function regionDate(years = 0, days = 0): string {
+  const t = new Clock().today();
+  const d = new Date(Date.UTC(t.year - years, t.month - 1, t.day + days));
+  return d.toISOString().slice(0, 10);
 }
 
 export function bearer(token: string): Record<string, string> {
