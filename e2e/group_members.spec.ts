@@ -61,7 +61,15 @@ test('M bans B, finds the ban, removes B and lifts it; A makes B a mod; B asks A
   await page.getByRole('menuitem', { name: 'Bannen' }).click();
   await page.getByRole('textbox', { name: 'Ban-Grund' }).fill('Werbung im Chat');
   await shot(page, 'ban_reason_dialog');
+  const banSent = page.waitForRequest((r) => r.url().endsWith('/api/groups/groups_member_ban.php'));
   await page.getByRole('button', { name: 'Bannen' }).click();
+  // The member is "user_id", the caller "viewer_user_id", in this order.
+  expect(Object.entries((await banSent).postDataJSON() as object)).toEqual([
+    ['viewer_user_id', m.id],
+    ['group_id', id],
+    ['user_id', b.id],
+    ['reason', 'Werbung im Chat'],
+  ]);
   await expect(page.getByText('User gebannt')).toBeVisible();
   await expect(card(view, b)).toHaveCount(0);
 
@@ -82,7 +90,13 @@ test('M bans B, finds the ban, removes B and lifts it; A makes B a mod; B asks A
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(ban.getByRole('button', { name: 'User wurde aus der Gruppe gelöscht' })).toBeDisabled();
   await shot(page, 'bans_removed');
+  const unbanSent = page.waitForRequest((r) => r.url().endsWith('/api/groups/groups_bans_unban.php'));
   await ban.getByRole('button', { name: 'Entsperren' }).click();
+  expect(Object.entries((await unbanSent).postDataJSON() as object)).toEqual([
+    ['viewer_user_id', m.id],
+    ['group_id', id],
+    ['user_id', b.id],
+  ]);
   await expect(bans.getByText('Keine Bans. Alles sauber 😄')).toBeVisible();
   await shot(page, 'bans_empty');
 

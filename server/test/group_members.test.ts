@@ -29,7 +29,7 @@ const f = appPerFile(async (h) => {
 const s = () => f.state;
 const call = (file: string, who: Who, extra: Record<string, unknown> = {}) =>
   post(f.h.app, `/api/groups/${file}`, { viewer_user_id: s()[who].userId, group_id: s().id, ...extra }, s()[who].token);
-const on = (target: Who, extra: Record<string, unknown> = {}) => ({ target_user_id: s()[target].userId, ...extra });
+const on = (target: Who, extra: Record<string, unknown> = {}) => ({ user_id: s()[target].userId, ...extra });
 const members = async (who: Who = 'owner'): Promise<Json[]> => expectOk(await call('groups_members_list.php', who, { limit: 200, offset: 0 })).data.members;
 const bans = async (who: Who = 'owner'): Promise<Json[]> => expectOk(await call('groups_bans_list.php', who, { limit: 200, offset: 0 })).data.bans;
 const roleOf = (who: Who) => (f.h.db.prepare(`SELECT role FROM group_members WHERE group_id = ? AND user_id = ?`).get(s().id, s()[who].userId) as { role: string } | undefined)?.role;
@@ -92,6 +92,31 @@ describe('who may act on whom', () => {
     expect(res.json().ok).toBe(false);
     expect(typeof res.json().message).toBe('string');
     expect(f.writes()).toBe(before);
+  });
+
+  it.each([
+    ['groups_member_kick.php', {}],
+    ['groups_member_ban.php', { reason: 'x' }],
+    ['groups_member_set_role.php', { role: 'mod' }],
+    ['groups_bans_unban.php', {}],
+    ['groups_member_remove.php', {}],
+  ])('%s: "user_id" names the member, while a "viewer_user_id" other than the token\'s is refused', async (file, extra) => {
+    const before = f.writes();
+    const forged = { viewer_user_id: s().owner.userId, group_id: s().id, user_id: s().member.userId, ...extra };
+    const res = await post(f.h.app, `/api/groups/${file}`, forged, s().mod.token);
+    expect(expectFailure(res, 403)).toBe('IDENTITY_MISMATCH');
+    expect(f.writes()).toBe(before);
+  });
+
+  it('takes "user_id" naming someone else as the member acted on, the caller staying the token\'s', async () => {
+    const before = audits().n;
+    const data = expectOk(await call('groups_member_set_role.php', 'admin', { user_id: s().member.userId, role: 'mod' })).data;
+    expect(data).toEqual({ user_id: s().member.userId, role: 'mod' });
+    expect(roleOf('member')).toBe('mod');
+    expect(roleOf('admin')).toBe('admin');
+    const audit = f.h.db.prepare(`SELECT actor_user_id FROM group_audit_log WHERE group_id = ? ORDER BY id DESC LIMIT 1`).get(s().id) as { actor_user_id: number };
+    expect(audit.actor_user_id).toBe(s().admin.userId);
+    expect(audits().n).toBe(before + 1);
   });
 
   it('a mod kicks a member, who may join again; the kick is audited', async () => {

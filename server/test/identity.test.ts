@@ -39,6 +39,15 @@ const PUBLIC = new Set([
   'POST /api/district_chat_rooms_list.php',
 ]);
 
+// The staff routes whose "user_id" names the member acted on; the caller is checked by every other field.
+const TARGET_USER_ID = new Set([
+  'POST /api/groups/groups_member_set_role.php',
+  'POST /api/groups/groups_member_kick.php',
+  'POST /api/groups/groups_member_ban.php',
+  'POST /api/groups/groups_bans_unban.php',
+  'POST /api/groups/groups_member_remove.php',
+]);
+
 const signedInRoutes = () => TABLE.filter((r) => r.access.kind === 'signed_in');
 
 describe('the acting user is always the token user', () => {
@@ -55,7 +64,7 @@ describe('the acting user is always the token user', () => {
     // A public route has no caller: its "user_id" names whom it is about (the avatar lookup).
     for (const r of TABLE.filter((x) => x.access.kind !== 'public')) {
       const props = Object.keys((r.body as { properties?: object } | undefined)?.properties ?? {});
-      const callerFields = props.filter((p) => (IDENTITY_FIELDS as readonly string[]).includes(p));
+      const callerFields = props.filter((p) => (IDENTITY_FIELDS as readonly string[]).includes(p) && p !== r.targetField);
       for (const field of callerFields) expect(r.identity, `${r.method} ${r.url}: ${field}`).toContain(field);
     }
   });
@@ -69,7 +78,18 @@ describe('the acting user is always the token user', () => {
   });
 
   it('checks the one list of identity fields on every signed-in route: none can leave one out', () => {
-    for (const r of signedInRoutes()) expect(r.identity, r.url).toEqual(IDENTITY_FIELDS);
+    for (const r of signedInRoutes()) {
+      const key = `${r.method} ${r.url}`;
+      if (TARGET_USER_ID.has(key)) {
+        expect(r.targetField, key).toBe('user_id');
+        expect(r.identity, key).toEqual(IDENTITY_FIELDS.filter((x) => x !== 'user_id'));
+      } else {
+        expect(r.targetField, key).toBeUndefined();
+        expect(r.identity, key).toEqual(IDENTITY_FIELDS);
+      }
+    }
+    // Every route of the list exists and is signed in.
+    expect(signedInRoutes().filter((r) => TARGET_USER_ID.has(`${r.method} ${r.url}`))).toHaveLength(TARGET_USER_ID.size);
   });
 
   it('does not let a token act for someone else even with a matching second id field', async () => {

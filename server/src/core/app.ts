@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
-import { assertIdentity, bearerToken, purgeExpiredSessions, requireUser } from './auth.js';
+import { assertIdentity, bearerToken, IDENTITY_FIELDS, purgeExpiredSessions, requireUser } from './auth.js';
 import { capConnections, connectionOptions } from './connections.js';
 import type { AppContext } from './context.js';
 import { SharedCounters } from './counters.js';
@@ -219,7 +219,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     try {
       if (access?.kind === 'signed_in' && req.authUser) {
         assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
-        assertIdentity(req.authUser, req.query, access.identity);
+        // A staff route names its target in the body only: in the query every identity field is the caller.
+        assertIdentity(req.authUser, req.query, IDENTITY_FIELDS);
       }
     } catch (err) {
       done(err as Error);

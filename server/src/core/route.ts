@@ -23,7 +23,12 @@ export interface SignedInAccess {
   readonly group?: GroupRule;
   /** A route under "/api/groups/" that acts in no one group (the caller's own lists); any other one needs `group`. */
   readonly acrossGroups?: true;
+  /** A staff route whose body field of this name is the member acted on, so it is left out of `identity`. */
+  readonly targetField?: TargetField;
 }
+
+/** The identity field a staff route may use to name the member it acts on. */
+export type TargetField = Extract<IdentityField, 'user_id'>;
 
 /** Where a group route finds its group id. */
 export interface GroupIdFrom {
@@ -90,9 +95,11 @@ export const anyone: PublicAccess = { kind: 'public' };
  * switches and the membership are loaded once, before the handler, which gets
  * them as `group`, `settings` and `member`; anyone else gets 404 or 403.
  */
-export const inGroup = (action: GroupAction, opts: { groupIdFrom?: GroupIdFrom } = {}): InGroupAccess => ({
+export const inGroup = (action: GroupAction, opts: { groupIdFrom?: GroupIdFrom; targetField?: TargetField } = {}): InGroupAccess => ({
   kind: 'signed_in',
-  identity: IDENTITY_FIELDS,
+  // A staff action's "user_id" is the member acted on; the caller is still checked by every other identity field.
+  identity: opts.targetField ? IDENTITY_FIELDS.filter((f) => f !== opts.targetField) : IDENTITY_FIELDS,
+  ...(opts.targetField ? { targetField: opts.targetField } : {}),
   group: { action, groupIdFrom: opts.groupIdFrom ?? { in: 'body', field: 'group_id' } },
 });
 

@@ -10,6 +10,8 @@ export interface RouteInfo {
   auth: boolean;
   /** Body fields that must name the token's user when present. */
   identity: readonly string[];
+  /** A staff route's body field naming the member acted on (not the caller). */
+  targetField?: string;
   body?: TSchema;
   query?: TSchema;
   params?: TSchema;
@@ -48,6 +50,7 @@ export function installRouteTable(app: FastifyInstance): void {
         access,
         auth: access.kind === 'signed_in',
         identity: access.kind === 'signed_in' ? access.identity : [],
+        ...(access.kind === 'signed_in' && access.targetField ? { targetField: access.targetField } : {}),
         body: schema.body,
         query: schema.querystring,
         params: schema.params,

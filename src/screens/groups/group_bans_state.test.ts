@@ -73,6 +73,7 @@ describe('the ban list', () => {
     void s.unban(4);
     await flush();
     expect(files()).toEqual(['groups_bans_unban.php']);
+    expect(Object.entries(calls[0]!.spec.body as object)).toEqual([['viewer_user_id', 3], ['group_id', 9], ['user_id', 4]]);
     calls[0]!.resolve({ ok: true });
     await flush();
     expect(snacks).toEqual(['Entsperrt ✅']);
@@ -86,6 +87,7 @@ describe('the ban list', () => {
     const { s, calls, snacks, files } = open();
     void s.removeFromGroup(4);
     await flush();
+    expect(Object.entries(calls[0]!.spec.body as object)).toEqual([['viewer_user_id', 3], ['group_id', 9], ['user_id', 4]]);
     calls[0]!.reject(new AppException('Exception: Dieser Nutzer ist in der Gruppe nicht gebannt.'));
     await flush();
     expect(snacks).toEqual(['Dieser Nutzer ist in der Gruppe nicht gebannt.']);

@@ -113,7 +113,7 @@ export class GroupBansState extends ScreenState<GroupBansValue> {
 
   private once(kind: 'unban' | 'remove', userId: number, file: string, done: string): Promise<void> {
     return runOnce(this.busyHost, busyKey(kind, userId), async () => {
-      await this.post(file, { target_user_id: userId });
+      await this.post(file, { user_id: userId });
       if (!this.alive) return;
       this.snack(done);
       void this.load();

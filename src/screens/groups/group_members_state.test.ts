@@ -135,7 +135,7 @@ describe('staff actions', () => {
     await flush();
     const bans = t.calls.filter((c) => t.file(c) === 'groups_member_ban.php');
     expect(bans).toHaveLength(1);
-    expect(bans[0]!.spec.body).toEqual({ viewer_user_id: VIEWER, group_id: 9, target_user_id: 4, reason: 'Spam' });
+    expect(Object.entries(bans[0]!.spec.body as object)).toEqual([['viewer_user_id', VIEWER], ['group_id', 9], ['user_id', 4], ['reason', 'Spam']]);
     expect(s.isBusy('ban', 4)).toBe(true);
     bans[0]!.resolve({ ok: true });
     await flush();
@@ -157,7 +157,7 @@ describe('staff actions', () => {
     const { s, t, snacks } = open();
     void s.setRole(4, 'admin');
     await flush();
-    expect(t.calls[0]!.spec.body).toMatchObject({ target_user_id: 4, role: 'admin' });
+    expect(Object.entries(t.calls[0]!.spec.body as object)).toEqual([['viewer_user_id', VIEWER], ['group_id', 9], ['user_id', 4], ['role', 'admin']]);
     t.calls[0]!.reject(new AppException('Dafür brauchst du einen höheren Rang als dieses Mitglied.'));
     await flush();
     expect(snacks).toEqual(['Dafür brauchst du einen höheren Rang als dieses Mitglied.']);

@@ -221,7 +221,7 @@ export class GroupMembersState extends ScreenState<GroupMembersValue> {
     if (this.isBusy('kick', userId)) return;
     if (!(await (this.deps.confirmKick?.() ?? Promise.resolve(false)))) return;
     await this.once('kick', userId, async () => {
-      await this.staffCall('groups_member_kick.php', { target_user_id: userId });
+      await this.staffCall('groups_member_kick.php', { user_id: userId });
       if (!this.alive) return;
       this.snack(MEMBERS_TEXTS.kicked);
       void this.load();
@@ -233,7 +233,7 @@ export class GroupMembersState extends ScreenState<GroupMembersValue> {
     const reason = await (this.deps.askReason?.() ?? Promise.resolve(null));
     if (reason === null) return;
     await this.once('ban', userId, async () => {
-      await this.staffCall('groups_member_ban.php', { target_user_id: userId, reason: reason.trim() });
+      await this.staffCall('groups_member_ban.php', { user_id: userId, reason: reason.trim() });
       if (!this.alive) return;
       this.snack(MEMBERS_TEXTS.banned);
       void this.load();
@@ -242,7 +242,7 @@ export class GroupMembersState extends ScreenState<GroupMembersValue> {
 
   async setRole(userId: number, role: string): Promise<void> {
     await this.once('role', userId, async () => {
-      await this.staffCall('groups_member_set_role.php', { target_user_id: userId, role });
+      await this.staffCall('groups_member_set_role.php', { user_id: userId, role });
       if (!this.alive) return;
       this.snack(MEMBERS_TEXTS.roleSet);
       void this.load();

@@ -41,15 +41,17 @@ const ListBody = Type.Object({
   limit: Type.Optional(IntIn(0, LIST_LIMIT_MAX)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
-// The member acted on is "target_user_id": "user_id" always names the caller.
-const TargetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), target_user_id: UserId() });
-const RoleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), target_user_id: UserId(), role: Type.String({ maxLength: 20 }) });
+// The member acted on is "user_id" (see `targetField` of inGroup); the caller is "viewer_user_id".
+const TargetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId() });
+const RoleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId(), role: Type.String({ maxLength: 20 }) });
 const BanBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  target_user_id: UserId(),
+  user_id: UserId(),
   reason: Type.Optional(Type.String({ maxLength: BAN_REASON_MAX })),
 });
+/** The staff routes name the member acted on as "user_id". */
+const STAFF = { targetField: 'user_id' } as const;
 const ToggleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), other_user_id: UserId() });
 
 interface PersonRow {
@@ -205,18 +207,18 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_set_role.php',
-    access: inGroup('members.set_role'),
+    access: inGroup('members.set_role', STAFF),
     body: RoleBody,
     handler: async (c) => {
       const { body, group, user } = c;
       if (!can(c.settings, c.member?.role ?? null, 'members.manage', c.switches.permissions)) throw refuse(TARGET_TEXTS.rank, 'GROUP_FORBIDDEN');
       const newRole = body.role.trim().toLowerCase();
-      checkTarget(c, body.target_user_id, memberRole(group.id, body.target_user_id), newRole);
+      checkTarget(c, body.user_id, memberRole(group.id, body.user_id), newRole);
       store.tx(() => {
-        setGroupMember(store, group.id, body.target_user_id, { role: newRole as GroupRole });
-        writeGroupAudit(store, group.id, user.id, `Rolle von ${name(body.target_user_id)} auf ${newRole} gesetzt`);
+        setGroupMember(store, group.id, body.user_id, { role: newRole as GroupRole });
+        writeGroupAudit(store, group.id, user.id, `Rolle von ${name(body.user_id)} auf ${newRole} gesetzt`);
       });
-      return ok({ user_id: body.target_user_id, role: newRole }, MEMBER_TEXTS.roleSet);
+      return ok({ user_id: body.user_id, role: newRole }, MEMBER_TEXTS.roleSet);
     },
   });
 
@@ -232,16 +234,16 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     route(app, {
       method: 'POST',
       url,
-      access: inGroup(action),
+      access: inGroup(action, STAFF),
       body: TargetBody,
       handler: async (c) => {
         const { body, group, user } = c;
-        checkTarget(c, body.target_user_id, target(group.id, body.target_user_id));
+        checkTarget(c, body.user_id, target(group.id, body.user_id));
         store.tx(() => {
-          change(group.id, body.target_user_id);
-          writeGroupAudit(store, group.id, user.id, audit(name(body.target_user_id)));
+          change(group.id, body.user_id);
+          writeGroupAudit(store, group.id, user.id, audit(name(body.user_id)));
         });
-        return ok({ user_id: body.target_user_id }, message);
+        return ok({ user_id: body.user_id }, message);
       },
     });
 
@@ -257,19 +259,19 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_ban.php',
-    access: inGroup('members.manage'),
+    access: inGroup('members.manage', STAFF),
     body: BanBody,
     handler: async (c) => {
       const { body, group, user } = c;
-      const exists = store.count(`SELECT COUNT(*) AS n FROM users WHERE id = ? AND deleted_at IS NULL`, body.target_user_id) > 0;
+      const exists = store.count(`SELECT COUNT(*) AS n FROM users WHERE id = ? AND deleted_at IS NULL`, body.user_id) > 0;
       if (!exists) throw badRequest(MEMBER_TEXTS.noUser, 'NOT_FOUND');
-      checkTarget(c, body.target_user_id, storedRole(store, group.id, body.target_user_id) ?? null);
+      checkTarget(c, body.user_id, storedRole(store, group.id, body.user_id) ?? null);
       const reason = (body.reason ?? '').trim();
       store.tx(() => {
-        banGroupMember(store, group.id, body.target_user_id, user.id, reason);
-        writeGroupAudit(store, group.id, user.id, `${name(body.target_user_id)} gebannt`);
+        banGroupMember(store, group.id, body.user_id, user.id, reason);
+        writeGroupAudit(store, group.id, user.id, `${name(body.user_id)} gebannt`);
       });
-      return ok({ user_id: body.target_user_id }, MEMBER_TEXTS.banned);
+      return ok({ user_id: body.user_id }, MEMBER_TEXTS.banned);
     },
   });
 
