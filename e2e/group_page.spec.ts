@@ -90,7 +90,8 @@ test('a public group with rules and questions: B joins through both dialogs, see
   const welcome = pb.getByRole('dialog').filter({ hasText: 'Willkommen in der Gruppe' });
   await expect(welcome).toBeVisible();
   await welcome.getByRole('button', { name: 'Los gehts' }).click();
-  await expect(view.locator('[data-tab-stand-in]')).toBeVisible();
+  // the Members tab chosen before joining now shows the list
+  await expect(view.getByText(/^Mitglieder \(\d+\)$/)).toBeVisible();
   await expect(view.locator('[data-card="rules"]')).toContainText('Regeln bestätigen');
   const joins = await dev.requests('/api/groups/groups_join.php');
   expect(joins).toHaveLength(1);
