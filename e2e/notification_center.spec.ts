@@ -122,6 +122,8 @@ test('a group reaction opens the group page with its id; the sheet marks it read
   await expect(center(page).getByText('3 ungelesen')).toBeAttached();
   await sheet.getByRole('button', { name: 'Details' }).click();
   await expect(sheet.locator('pre')).toContainText('"group_id": 2');
+  // only what the opening asks (a page closing from an earlier test may still log a request)
+  await dev.clearRequests();
   await sheet.getByRole('button', { name: 'öffnen' }).click();
   const group = top(page).locator('[data-screen="GroupDetailScreen"]');
   await expect(group).toBeVisible();
