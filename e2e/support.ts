@@ -20,6 +20,8 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
   time: string;
+  /** The reply's status, once it was sent. */
+  status?: number;
 }
 
 export class DevControls {
