@@ -2,21 +2,14 @@
 // group (the ban stays). Every success reloads the list; cards change only
 // from the reloaded records.
 
-import { failureText, groupApiBase, groupCall, type GroupCallSpec } from '../../services/group_api';
+import { failureText } from '../../services/group_api';
 import type { JsonMap } from '../../services/api_reply';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { ScreenState } from '../../toolkit/screen_state';
-import { showSnackBar } from '../../toolkit/snackbars';
 import { isPlainObject } from '../../utils/json';
-import { normalizeBaseUrl } from '../../utils/urls';
-import { busyKey, runOnce, type BusyHost } from './busy_keys';
+import { GroupPersonListState, type GroupListArgs, type GroupListDeps } from './group_person_list_state';
 import { readUserId, usableText } from './group_person_readers';
 
-export interface GroupBansArgs {
-  baseUrl: string;
-  groupId: number;
-  viewerUserId: number;
-}
+export type GroupBansArgs = GroupListArgs;
 
 export interface GroupBansValue {
   loading: boolean;
@@ -26,9 +19,7 @@ export interface GroupBansValue {
   busy: ReadonlySet<string>;
 }
 
-export interface GroupBansDeps {
-  call?: (spec: GroupCallSpec) => Promise<JsonMap>;
-  snack?: (text: string) => void;
+export interface GroupBansDeps extends GroupListDeps {
   confirmRemove?: () => Promise<boolean>;
 }
 
@@ -58,36 +49,20 @@ export function isMemberFlag(v: unknown): boolean {
   return false;
 }
 
-export class GroupBansState extends ScreenState<GroupBansValue> {
-  readonly siteRoot: string;
-  private readonly apiBase: string;
-  private readonly call: (spec: GroupCallSpec) => Promise<JsonMap>;
-  private loadSeq = 0;
-
+export class GroupBansState extends GroupPersonListState<GroupBansArgs, GroupBansValue> {
   constructor(
     scope: ScreenScope,
-    readonly args: GroupBansArgs,
+    args: GroupBansArgs,
     private readonly deps: GroupBansDeps = {},
   ) {
-    super(scope, { loading: true, error: '', bans: [], busy: new Set() });
-    this.siteRoot = normalizeBaseUrl(args.baseUrl);
-    this.apiBase = groupApiBase(args.baseUrl);
-    this.call = deps.call ?? groupCall;
-  }
-
-  override start(): void {
-    void this.load();
-  }
-
-  private post(file: string, body: JsonMap): Promise<JsonMap> {
-    return this.call({ url: `${this.apiBase}/${file}`, body: { viewer_user_id: this.args.viewerUserId, group_id: this.args.groupId, ...body }, listCut: { status: 200 } });
+    super(scope, args, deps, { loading: true, error: '', bans: [], busy: new Set() });
   }
 
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
     this.set({ loading: true, error: '' });
     try {
-      const reply = await this.post('groups_bans_list.php', { limit: 200, offset: 0 });
+      const reply = await this.post('groups_bans_list.php', { limit: 200, offset: 0 }, { listCut: { status: 200 } });
       if (!this.alive || seq !== this.loadSeq) return;
       const list = isPlainObject(reply.data) && Array.isArray(reply.data.bans) ? reply.data.bans : [];
       this.set({ bans: list.filter(isPlainObject), loading: false });
@@ -96,24 +71,9 @@ export class GroupBansState extends ScreenState<GroupBansValue> {
     }
   }
 
-  isBusy(kind: 'unban' | 'remove', userId: number): boolean {
-    return this.value.busy.has(busyKey(kind, userId));
-  }
-
-  private readonly busyHost: BusyHost = {
-    busy: () => this.value.busy,
-    setBusy: (next) => this.set({ busy: next }),
-    alive: () => this.alive,
-    failed: (e) => this.snack(failureText(e)),
-  };
-
-  private snack(text: string): void {
-    (this.deps.snack ?? showSnackBar)(text);
-  }
-
-  private once(kind: 'unban' | 'remove', userId: number, file: string, done: string): Promise<void> {
-    return runOnce(this.busyHost, busyKey(kind, userId), async () => {
-      await this.post(file, { user_id: userId });
+  private act(kind: 'unban' | 'remove', userId: number, file: string, done: string): Promise<void> {
+    return this.once(kind, userId, async () => {
+      await this.post(file, { user_id: userId }, { listCut: { status: 200 } });
       if (!this.alive) return;
       this.snack(done);
       void this.load();
@@ -121,12 +81,12 @@ export class GroupBansState extends ScreenState<GroupBansValue> {
   }
 
   unban(userId: number): Promise<void> {
-    return this.once('unban', userId, 'groups_bans_unban.php', BANS_TEXTS.unbanned);
+    return this.act('unban', userId, 'groups_bans_unban.php', BANS_TEXTS.unbanned);
   }
 
   async removeFromGroup(userId: number): Promise<void> {
     if (this.isBusy('remove', userId)) return;
     if (!(await (this.deps.confirmRemove?.() ?? Promise.resolve(false)))) return;
-    await this.once('remove', userId, 'groups_member_remove.php', BANS_TEXTS.removed);
+    await this.act('remove', userId, 'groups_member_remove.php', BANS_TEXTS.removed);
   }
 }

@@ -5,21 +5,15 @@
 // and each member has at most one request of each kind running.
 
 import { ChatInteractionService } from '../../services/chat_interaction_service';
-import { failureText, groupApiBase, groupCall, type GroupCallSpec } from '../../services/group_api';
+import { failureText } from '../../services/group_api';
 import type { JsonMap } from '../../services/api_reply';
 import type { ScreenScope } from '../../toolkit/screen_scope';
-import { ScreenState } from '../../toolkit/screen_state';
-import { showSnackBar } from '../../toolkit/snackbars';
 import { AppException } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
-import { normalizeBaseUrl } from '../../utils/urls';
-import { busyKey, runOnce, type BusyHost } from './busy_keys';
+import { GroupPersonListState, type GroupListArgs, type GroupListDeps } from './group_person_list_state';
 import { asBool, readUserId } from './group_person_readers';
 
-export interface GroupMembersArgs {
-  baseUrl: string;
-  groupId: number;
-  viewerUserId: number;
+export interface GroupMembersArgs extends GroupListArgs {
   badgesEnabled: boolean;
   showBadgesInMembers: boolean;
   groupThemeKey: string;
@@ -40,10 +34,8 @@ export interface GroupMembersValue {
   busy: ReadonlySet<string>;
 }
 
-export interface GroupMembersDeps {
-  call?: (spec: GroupCallSpec) => Promise<JsonMap>;
+export interface GroupMembersDeps extends GroupListDeps {
   blockToggle?: (targetUserId: number, actingUserId: number) => Promise<JsonMap>;
-  snack?: (text: string) => void;
   confirmKick?: () => Promise<boolean>;
   /** The trimmed reason, or null for cancelled. */
   askReason?: () => Promise<string | null>;
@@ -127,25 +119,13 @@ export const FRIEND_TOOLTIPS: Readonly<Record<FriendState, string>> = {
   none: 'Freund hinzufügen',
 };
 
-export class GroupMembersState extends ScreenState<GroupMembersValue> {
-  readonly siteRoot: string;
-  private readonly apiBase: string;
-  private readonly call: (spec: GroupCallSpec) => Promise<JsonMap>;
-  private loadSeq = 0;
-
+export class GroupMembersState extends GroupPersonListState<GroupMembersArgs, GroupMembersValue> {
   constructor(
     scope: ScreenScope,
-    readonly args: GroupMembersArgs,
+    args: GroupMembersArgs,
     private readonly deps: GroupMembersDeps = {},
   ) {
-    super(scope, { loading: true, error: '', role: '', visibility: 'public', isMember: false, members: [], busy: new Set() });
-    this.siteRoot = normalizeBaseUrl(args.baseUrl);
-    this.apiBase = groupApiBase(args.baseUrl);
-    this.call = deps.call ?? groupCall;
-  }
-
-  override start(): void {
-    void this.load();
+    super(scope, args, deps, { loading: true, error: '', role: '', visibility: 'public', isMember: false, members: [], busy: new Set() });
   }
 
   get isStaff(): boolean {
@@ -156,14 +136,6 @@ export class GroupMembersState extends ScreenState<GroupMembersValue> {
     const v = this.value;
     if (v.loading || v.isMember) return null;
     return v.visibility === 'secret' || v.visibility === 'private' ? v.visibility : null;
-  }
-
-  private snack(text: string): void {
-    (this.deps.snack ?? showSnackBar)(text);
-  }
-
-  private post(file: string, body: JsonMap, extra: Partial<GroupCallSpec> = {}): Promise<JsonMap> {
-    return this.call({ url: `${this.apiBase}/${file}`, body: { viewer_user_id: this.args.viewerUserId, group_id: this.args.groupId, ...body }, ...extra });
   }
 
   /** The standing and the list; a load started later makes this one's reply stale. */
@@ -192,20 +164,6 @@ export class GroupMembersState extends ScreenState<GroupMembersValue> {
     }
   }
 
-  isBusy(kind: BusyKind, userId: number): boolean {
-    return this.value.busy.has(busyKey(kind, userId));
-  }
-
-  private readonly busyHost: BusyHost = {
-    busy: () => this.value.busy,
-    setBusy: (next) => this.set({ busy: next }),
-    alive: () => this.alive,
-    failed: (e) => this.snack(failureText(e)),
-  };
-
-  private once(kind: BusyKind, userId: number, run: () => Promise<void>): Promise<void> {
-    return runOnce(this.busyHost, busyKey(kind, userId), run);
-  }
 
   private staffCall(file: string, body: JsonMap): Promise<JsonMap> {
     return this.post(file, body, { nonObject: MEMBERS_TEXTS.invalid });
