@@ -64,7 +64,8 @@ test('the private-message button: first request, badge, drag with clamping, posi
   await intoHub(page);
   await expect(fab(page)).toBeVisible();
   await expect(page.locator('[data-fab-badge]')).toHaveText('3');
-  const first = (await dev.requests(UNREAD))[0];
+  // a late poll of an earlier test's page (its session ended by the reset: 401) is not this page's
+  const first = (await dev.requests(UNREAD)).filter((r) => r.status !== 401)[0];
   expect(first.body).toEqual({ viewer_user_id: demoId, limit: 10, offset: 0, friends_only: 0 });
   expect(String(first.headers.authorization)).toMatch(/^Bearer <redacted/);
 
