@@ -5,6 +5,7 @@ import { chatCore } from './chat_core/index.js';
 import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
+import { drawGuess } from './drawguess/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
 import { feed, feedDev, feedDevGif } from './feed/index.js';
@@ -76,6 +77,7 @@ export const FEATURES: readonly Feature[] = [
   locationHub,
   privateMessages,
   points,
+  drawGuess,
   homeHub,
   landing,
   tiles,
