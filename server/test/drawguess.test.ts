@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
 import { Clock } from '../src/core/time.js';
 import { foldWord, letterMask } from '../src/features/drawguess/rules.js';
-import { expectFailure, expectOk, installWriteCounter, multipartPost, post, registerUser, startApp, type Harness, type Session } from './helpers.js';
+import { expectFailure, expectOk, installWriteCounter, multipartPost, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
 
 const U = (file: string) => `/api/drawguess/${file}`;
 const PNG = encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(200));
@@ -22,7 +22,7 @@ interface Table {
   drawer: Session;
   guessers: Session[];
   call(s: Session, file: string, body?: Record<string, unknown>): ReturnType<typeof post>;
-  state(s: Session): Promise<Record<string, any>>;
+  state(s: Session): Promise<Json>;
   upload(s: Session, data?: Buffer, type?: string): ReturnType<typeof multipartPost>;
   phase(): string;
 }
