@@ -37,6 +37,28 @@ export interface PointsWalletArgs {
   viewerUserId: number;
 }
 
+/** A games page opened from the home hub or the games hub: the place whose games it shows. */
+export interface GamesPlaceArgs {
+  apiBase: string;
+  placeKey: string;
+  userId: number;
+  username: string;
+}
+
+/** One draw-and-guess room. */
+export interface DrawGuessRoomArgs {
+  apiBase: string;
+  roomId: number;
+  userId: number;
+  username: string;
+}
+
+/** The drawer's paint page: the seconds its countdown starts from and the hint it shows. */
+export interface DrawGuessPaintArgs extends DrawGuessRoomArgs {
+  drawSeconds: number;
+  wordHint: string;
+}
+
 /** A position in degrees. */
 export interface LatLng {
   latitude: number;
@@ -286,8 +308,11 @@ export interface RouteTable {
   matchLikesReceived: { args: StandInArgs; result: unknown };
   pointsWallet: { args: PointsWalletArgs; result: undefined };
   pointsShop: { args: StandInArgs; result: unknown };
-  gamesOverview: { args: StandInArgs; result: unknown };
-  drawGuessLobby: { args: StandInArgs; result: unknown };
+  gamesOverview: { args: GamesPlaceArgs; result: undefined };
+  drawGuessLobby: { args: GamesPlaceArgs; result: undefined };
+  drawGuessRoom: { args: DrawGuessRoomArgs; result: undefined };
+  /** True once the drawing was uploaded. */
+  drawGuessPaint: { args: DrawGuessPaintArgs; result: boolean };
   quizLobby: { args: StandInArgs; result: unknown };
   werbinich: { args: StandInArgs; result: unknown };
   communityMood: { args: StandInArgs; result: unknown };
