@@ -185,6 +185,25 @@ describe('a round', () => {
   });
 });
 
+describe('the lobby', () => {
+  it('lists a place’s rooms with their phase and who polled lately, writing nothing', async () => {
+    const t = await table(1);
+    await toDrawing(t);
+    const writes = installWriteCounter(t.h.db);
+    const before = writes();
+    const list = async () => expectOk(await t.call(t.drawer, 'rooms_list.php', { place_key: 'global' })).data.rooms;
+    expect(await list()).toEqual([
+      { room_id: expect.any(Number), title: 'Zeichnen & Raten', status: 'finished', active_players: 0 },
+      { room_id: t.roomId, title: 'Kritzel-Ecke', status: 'drawing', active_players: 2 },
+    ]);
+    // a round whose time ran out reads as over before anyone moved it
+    t.clock.advance(91_000);
+    expect((await list())[1]).toMatchObject({ status: 'finished', active_players: 0 });
+    expect(writes()).toBe(before);
+    expect(expectOk(await t.call(t.drawer, 'rooms_list.php', { place_key: 'nirgendwo' })).data.rooms).toEqual([]);
+  });
+});
+
 describe('refusals store nothing', () => {
   const JPEG = Buffer.from('/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==', 'base64');
   type Case = [string, 'idle' | 'word_select' | 'drawing' | 'guessing', (t: Table) => ReturnType<typeof post>, number, string];

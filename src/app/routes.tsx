@@ -28,6 +28,10 @@ const GroupBans = lazyScreen(() => import('../screens/groups/group_bans_screen')
 const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/profile_visitors_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
+const GamesOverview = lazyScreen(() => import('../screens/games/games_overview_screen'));
+const DrawGuessLobby = lazyScreen(() => import('../screens/drawguess/drawguess_lobby_screen'));
+const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_room_screen'));
+const DrawGuessPaint = lazyScreen(() => import('../screens/drawguess/drawguess_paint_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -86,6 +90,10 @@ export const screens: Screens = {
   friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,
   members: (a) => <Members viewerUserId={a.viewerUserId} />,
   pointsWallet: (a) => <PointsWallet viewerUserId={a.viewerUserId} />,
+  gamesOverview: (a) => <GamesOverview {...a} />,
+  drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
+  drawGuessRoom: (a) => <DrawGuessRoom {...a} />,
+  drawGuessPaint: (a) => <DrawGuessPaint {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };

@@ -49,7 +49,7 @@ export function _normalizeStatus(status: string): Phase {
   return 'idle';
 }
 
-export type StatusIcon = 'brush' | 'search' | 'shuffle' | 'trophy' | 'play';
+export type StatusIcon = 'brush' | 'search' | 'shuffle' | 'trophy' | 'play_circle';
 export interface StatusInfo {
   label: string;
   color: string;
@@ -62,7 +62,7 @@ export const STATUS_INFO: Readonly<Record<Phase, StatusInfo>> = {
   guessing: { label: '🔍 Raten', color: '#4CAF50', icon: 'search', subtitle: 'Rate mit!' },
   word_select: { label: '🎲 Wort-Wahl', color: '#00BCD4', icon: 'shuffle', subtitle: 'Wort wird gewählt...' },
   finished: { label: '🏁 Beendet', color: '#FF9800', icon: 'trophy', subtitle: 'Runde vorbei' },
-  idle: { label: '💤 Bereit', color: '#2196F3', icon: 'play', subtitle: 'Warte auf Start' },
+  idle: { label: '💤 Bereit', color: '#2196F3', icon: 'play_circle', subtitle: 'Warte auf Start' },
 };
 
 export function _statusInfo(status: string): StatusInfo {

@@ -85,13 +85,13 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     handler: async ({ body }) => {
       const now = store.clock.now();
       const rooms = store
-        .q<[string, number], { id: number; title: string; phase: RoundRow['phase'] | null; phase_ends_ms: number | null; active_players: number }>(
+        .q<[number, string], { id: number; title: string; phase: RoundRow['phase'] | null; phase_ends_ms: number | null; active_players: number }>(
           `SELECT r.id, r.title, rd.phase, rd.phase_ends_ms,
-             (SELECT COUNT(*) FROM dg_members m WHERE m.room_id = r.id AND m.active = 1 AND m.last_seen_ms >= ?2) AS active_players
+             (SELECT COUNT(*) FROM dg_members m WHERE m.room_id = r.id AND m.active = 1 AND m.last_seen_ms >= ?) AS active_players
            FROM dg_rooms r LEFT JOIN dg_rounds rd ON rd.id = r.current_round_id
-           WHERE r.place_key = ?1 ORDER BY r.id`,
+           WHERE r.place_key = ? ORDER BY r.id`,
         )
-        .all(body.place_key.trim(), now - PRESENCE_WINDOW_MS);
+        .all(now - PRESENCE_WINDOW_MS, body.place_key.trim());
       return ok({
         rooms: rooms.map((r) => ({
           room_id: r.id,
