@@ -1,11 +1,13 @@
 // A draw-and-guess round between two people in the seeded room "Kritzel-Ecke":
 // A marks ready, B (the first to join, so the next drawer) starts, picks a
-// word, paints and sends it; both see the guessing phase with its timer; B
-// ends the round and both see its end. Leaving the room while a poll waits
-// sends the leave once.
+// word, paints and sends it; both see the guessing phase with its timer; A
+// waits out the countdown, guesses wrong and then right; B ends the round and
+// both see the solution and the winner; the highscore and A's wallet show the
+// points. The last five seconds count down; leaving the room while a poll
+// waits sends the leave once.
 // DRAWGUESS_SHOTS=<dir> also writes the screenshots there.
 
-import { DevControls, expect, loginThroughForm, member, newPage, test, type Locator, type Member, type Page } from './support';
+import { DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
@@ -91,11 +93,71 @@ test('A marks ready, B starts, picks, paints and sends; both guess-phase; B ends
   await shot(other, 'room_guessing');
   await shot(page, 'room_guessing_drawer');
 
-  await bRoom.getByRole('button', { name: 'Runde beenden' }).click();
+  // A waits out the countdown before guessing, then guesses wrong and right
+  await expect(aRoom.getByText('Start in…')).toBeVisible();
+  await expect(aRoom.getByText('⏳ Countdown läuft… gleich kannst du tippen.')).toBeVisible();
+  const input = aRoom.getByRole('textbox', { name: 'Dein Tipp…' });
+  await expect(input).toBeVisible({ timeout: 8000 });
+  await input.fill('Quatsch');
+  await aRoom.getByRole('button', { name: 'Senden' }).click();
+  await expect(aRoom.locator('[data-guess-bubble="mine"]').filter({ hasText: 'Quatsch' })).toBeVisible();
+  await expect(bRoom.locator('[data-guess-bubble="other"]').filter({ hasText: 'Quatsch' })).toBeVisible({ timeout: 8000 });
+  await expect(other.getByText('✅ Treffer!', { exact: false })).toHaveCount(0);
+  await input.fill(word.toLowerCase());
+  await aRoom.getByRole('button', { name: 'Senden' }).click();
+  await expect(other.getByText('✅ Treffer! +25 Punkte')).toBeVisible();
+  // the drawer sees the hit's text, other guessers would not
+  await expect(bRoom.locator('[data-guess-bubble][data-correct]')).toContainText(word.toLowerCase(), { timeout: 8000 });
+  await shot(other, 'room_guessing_feed');
+
+  await bRoom.getByRole('button', { name: 'Runde beenden' }).first().click();
   await expect(label(bRoom)).toHaveText('RUNDE ENDE', { timeout: 8000 });
   await expect(label(aRoom)).toHaveText('RUNDE ENDE', { timeout: 8000 });
   await expect(aRoom.locator('[data-phase-subtitle]')).toHaveText('Runde beendet. Lösung anzeigen.');
+  for (const room of [aRoom, bRoom]) {
+    await expect(room.locator('[data-solution-word]')).toHaveText(word);
+    await expect(room.locator('[data-solver]')).toHaveText(`Der User ${a.username} hat das Rätsel gelöst und erhält 25 Punkte`);
+  }
+  await expect(other.locator('[data-accolade="win"]')).toContainText('DU HAST GEWONNEN!');
+  await expect(page.locator('[data-accolade="win"]')).toContainText(`${a.username} HAT GEWONNEN!`);
   await shot(other, 'room_finished');
+
+  // the highscore lists A first
+  await aRoom.getByRole('button', { name: 'Stats & Infos' }).click();
+  await other.getByRole('menuitem', { name: 'Highscore' }).click();
+  const sheet = other.locator('[data-info-sheet="🏆 Highscore"]');
+  await expect(sheet.locator('[data-sheet-subtitle]')).toHaveText('Dein Rang: #1');
+  await expect(sheet.locator('[data-rank]').first()).toHaveText('#1');
+  await expect(sheet.getByText(a.username, { exact: true })).toBeVisible();
+  await shot(other, 'highscore');
+  await sheet.getByRole('button', { name: 'Schließen' }).click();
+
+  // A's wallet has the booking under the games
+  await openByName(other, 'pointsWallet', { viewerUserId: a.id });
+  const wallet = top(other).locator('[data-screen="PointsWalletScreen"]');
+  await expect(wallet.locator('[data-ledger-row]').first()).toContainText('Bereich: Spiele');
+  await expect(wallet.locator('[data-ledger-row]').first()).toContainText('+25');
+  await other.context().close();
+});
+
+test('the last five seconds of drawing count down', async ({ page, browser, request }) => {
+  const [a, b] = [await member(request, 'Zaehler'), await member(request, 'Pinsel')];
+  const bRoom = await intoRoom(page, b);
+  const other = await newPage(browser);
+  const aRoom = await intoRoom(other, a);
+  await aRoom.getByRole('button', { name: 'Ready', exact: true }).click();
+  await bRoom.getByRole('button', { name: 'Runde starten' }).click();
+  await page.getByRole('dialog').getByRole('menuitem').first().click();
+  await expect(top(page).locator('[data-screen="DrawGuessPaintScreen"]')).toBeVisible();
+  await page.goBack();
+  await expect(label(aRoom)).toHaveText('ZEICHNEN', { timeout: 8000 });
+  // the server's clock to six seconds before the drawing ends
+  expect((await request.post('/__dev/clock', { data: { advance_ms: 84_000 } })).ok()).toBeTruthy();
+  const card = other.locator('[data-accolade="roundEnding"]');
+  await expect(card).toContainText('RUNDE ENDET IN', { timeout: 8000 });
+  await expect(card.locator('[data-acc-big]')).toHaveText('1', { timeout: 8000 });
+  await expect(card).toContainText('Jetzt oder nie.');
+  await expect(label(aRoom)).toHaveText('RUNDE ENDE', { timeout: 8000 });
   await other.context().close();
 });
 

@@ -116,7 +116,7 @@ describe('a round', () => {
     s = await t.state(d);
     expect(s.round).toMatchObject({ phase: 'finished', solution_word: word });
     expect(s.round.finished_at).toBe(Math.floor(t.clock.now() / 1000));
-    expect(s.round_scores[0]).toMatchObject({ points: 10 });
+    expect(s.round_scores.map((r: { points: number; is_correct: boolean }) => [r.points, r.is_correct])).toEqual([[25, true], [20, true], [10, false]]);
     expect(s.room_totals.slice(0, 2)).toEqual([
       expect.objectContaining({ total_points: 25, solved_rounds: 1 }),
       expect.objectContaining({ total_points: 20, solved_rounds: 1 }),

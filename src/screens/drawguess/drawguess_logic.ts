@@ -2,6 +2,7 @@
 // every value the room page derives from the last room state, and the HUD's
 // tables. Pure functions of the reply maps, so the screens and their tests
 // read the same rules.
+import { cubicBezier } from '../../toolkit/scroll_animation';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 
 export type Phase = 'idle' | 'word_select' | 'drawing' | 'guessing' | 'finished';
@@ -395,4 +396,184 @@ export function guessFeedKey(guesses: readonly JsonMap[]): string | null {
   const g = guesses[0];
   if (!g) return null;
   return [g.id, g.created_at, g.username, g.guess_text].map(asText).join('|');
+}
+
+// --- the role section, the sheets and the effects ---
+
+/** A round score entry's hit: the boolean true, or a value whose text reads "1". */
+export const scoreHit = (e: JsonMap): boolean => e.is_correct === true || asText(e.is_correct) === '1';
+/** A member's ready mark: the boolean true, or a value whose text reads "1". */
+export const memberReady = (m: JsonMap): boolean => m.is_ready === true || asText(m.is_ready) === '1';
+/** A whole number from a value's text form; 0 when missing or no whole number ("12.5" too). */
+export const wholeOf = (v: unknown): number => _toInt(asText(v), 0);
+
+const LATEST = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+
+function timeOf(text: string): number {
+  const t = text.trim();
+  if (t === '') return LATEST;
+  const ms = Date.parse(/^\d{4}-\d{2}-\d{2} \d/.test(t) ? t.replace(' ', 'T') : t);
+  return Number.isNaN(ms) ? LATEST : ms;
+}
+
+/** The best solver: most points, then the earlier hit (an unreadable time counts as the latest), then the first listed. */
+export function _bestSolverEntry(scores: readonly JsonMap[]): JsonMap | null {
+  let best: JsonMap | null = null;
+  let bestPoints = -1;
+  let bestAt = LATEST;
+  for (const e of scores) {
+    if (!scoreHit(e)) continue;
+    const p = wholeOf(e.points);
+    const at = timeOf(asText(e.correct_at));
+    if (p > bestPoints || (p === bestPoints && at < bestAt)) {
+      best = e;
+      bestPoints = p;
+      bestAt = at;
+    }
+  }
+  return best;
+}
+
+export function solverLine(scores: readonly JsonMap[]): string {
+  const best = _bestSolverEntry(scores);
+  const name = best ? asText(best.username).trim() : '';
+  if (!best || name === '') return 'Niemand hat das Rätsel gelöst.';
+  return `Der User ${name} hat das Rätsel gelöst und erhält ${wholeOf(best.points)} Punkte`;
+}
+
+export const FEED_MAX = 80;
+
+/** The feed: oldest first, at most the 80 oldest of those sent; the header counts them all. */
+export function feedEntries(guesses: readonly JsonMap[]): { count: number; shown: JsonMap[] } {
+  const oldestFirst = [...guesses].reverse();
+  return { count: oldestFirst.length, shown: oldestFirst.slice(0, FEED_MAX) };
+}
+
+/** The first six members, and how many more stand behind a "+N" circle. */
+export function miniPlayers(members: readonly JsonMap[]): { shown: JsonMap[]; more: number } {
+  return { shown: members.slice(0, 6), more: Math.max(0, members.length - 6) };
+}
+
+/** The avatar dot's letter and hue: the first UTF-16 unit upper-cased, and the sum of the units mod 360. */
+export function avatarDot(username: string): { letter: string; hue: number } {
+  let sum = 0;
+  for (let i = 0; i < username.length; i++) sum += username.charCodeAt(i);
+  return { letter: username === '' ? '?' : username.charAt(0).toUpperCase(), hue: sum % 360 };
+}
+
+/** HSV to a CSS colour (hue in degrees, saturation and value 0..1). */
+export function hsv(h: number, s: number, v: number, a = 1): string {
+  const f = (n: number) => {
+    const k = (n + h / 60) % 6;
+    return Math.round(255 * (v - v * s * Math.max(0, Math.min(k, 4 - k, 1))));
+  };
+  return `rgba(${f(5)}, ${f(3)}, ${f(1)}, ${a})`;
+}
+
+export interface ScoreRowData {
+  rank: number;
+  username: string;
+  totalPoints: number;
+  solvedRounds: number;
+  isMe: boolean;
+}
+
+/** The highscore rows shown: only the viewer's, the name search, or all; ranks from the whole list. */
+export function highscoreRows(totals: readonly JsonMap[], me: string, onlyMe: boolean, search: string): ScoreRowData[] {
+  const names = totals.map((t) => asText(t.username));
+  const myIndex = names.indexOf(me);
+  const q = search.trim().toLowerCase();
+  const picked =
+    onlyMe && myIndex !== -1 ? [totals[myIndex]!] : q !== '' ? totals.filter((_t, i) => names[i]!.toLowerCase().includes(q)) : [...totals];
+  return picked.map((t, i) => {
+    const name = asText(t.username);
+    const first = names.indexOf(name);
+    return { rank: first === -1 ? i + 1 : first + 1, username: name, totalPoints: wholeOf(t.total_points), solvedRounds: wholeOf(t.solved_rounds), isMe: name === me };
+  });
+}
+
+/** The key a finish is announced once by. */
+export function finishKey(currentRoundId: number, scores: readonly JsonMap[], round: JsonMap | null): string {
+  const finishedAt = _toInt(round?.finished_at, 0);
+  const id = _toInt(round?.id, currentRoundId);
+  return `${currentRoundId}|${scores.length}|${finishedAt}|${id}`;
+}
+
+/** The winner: the first entry with the most points (ties to the earlier one). */
+export function winnerOf(scores: readonly JsonMap[]): JsonMap | null {
+  let best: JsonMap | null = null;
+  let points = -999_999;
+  for (const e of scores) {
+    const p = wholeOf(e.points);
+    if (p > points) {
+      best = e;
+      points = p;
+    }
+  }
+  return best;
+}
+
+export interface ConfettiParticle {
+  x: number;
+  y: number;
+  size: number;
+  fall: number;
+  drift: number;
+  rotation: number;
+  spin: number;
+  shape: 0 | 1 | 2;
+  hue: number;
+}
+
+/** A small seeded generator (mulberry32): the same seed, the same burst. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const CONFETTI_COUNT = 120;
+
+export function confettiBurst(seed: number): ConfettiParticle[] {
+  const rnd = seededRandom(seed === 0 ? 7 : seed);
+  const int = (n: number) => Math.floor(rnd() * n);
+  return Array.from({ length: CONFETTI_COUNT }, () => {
+    const r = Array.from({ length: 7 }, () => rnd());
+    return {
+      x: r[0]!,
+      y: -0.2 - 0.6 * r[1]!,
+      size: 6 + 10 * r[2]!,
+      fall: 0.55 + 1.25 * r[3]!,
+      drift: 0.9 * (r[4]! - 0.5),
+      rotation: 2 * Math.PI * r[5]!,
+      spin: 8 * (r[6]! - 0.5),
+      shape: int(3) as 0 | 1 | 2,
+      hue: int(360),
+    };
+  });
+}
+
+/** The ease-out-cubic curve of the confetti, the feed's scroll and the highscore's jump. */
+export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
+
+/** One particle at progress t: where, turned how far, how big, and the shared alpha (0..255). */
+export function confettiFrame(p: ConfettiParticle, t: number, w: number, h: number): { x: number; y: number; angle: number; s: number; alpha: number } {
+  const e = easeOutCubic(t);
+  return {
+    x: (p.x + p.drift * e) * w,
+    y: (p.y + p.fall * e * 1.4) * h,
+    angle: p.rotation + p.spin * e,
+    s: p.size * (0.85 + 0.35 * (1 - t)),
+    alpha: Math.round(Math.min(1, Math.max(0, 1 - t)) * 0.85 * 255),
+  };
+}
+
+/** The non-negative remainder (−68 mod 7 = 2). */
+export function mod(a: number, n: number): number {
+  return ((a % n) + n) % n;
 }

@@ -47,7 +47,12 @@ import {
   type HudInputs,
 } from './drawguess_logic';
 import { StatusIconOf } from './drawguess_icons';
+import { openInfoSheet, type RoomInfoView } from './drawguess_info_sheets';
+import { EffectsOverlay, GameBackground } from './drawguess_overlay';
+import { RoleSection } from './drawguess_role_section';
 import { DrawGuessRoomState, type DrawGuessRoomValue } from './drawguess_room_state';
+import type { RoomEffectsState } from './drawguess_effects_state';
+import { useStateSelector } from '../../toolkit/screen_state';
 
 // The pulse of the page (1600 ms out and back): the button's glow, the timer chip, the bar's fill.
 const PULSE_MS = 3200;
@@ -56,6 +61,7 @@ const breathe = keyframes`0%,100% { transform: scale(0.98); } 50% { transform: s
 const fillPulse = keyframes`0%,100% { opacity: 0.75; } 50% { opacity: 0.95; }`;
 const popIn = keyframes`from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: scale(1); }`;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const flashGrow = keyframes`from { transform: scale(0.92); } 70% { transform: scale(1.04); } to { transform: scale(1.02); }`;
 const still = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
 
 /** `_WordPickDialog`: one row per offered word; "Abbrechen" or a tap beside it picks none. */
@@ -155,6 +161,18 @@ function GlowActionButton(p: { enabled: boolean; icon: ReactNode; label: string;
   );
 }
 
+/** The HUD's bottom layer: the new phase's name, shown for a moment after each change. */
+function PhaseFlash({ fx, phase }: { fx: RoomEffectsState; phase: string }) {
+  const q = useTheme().qm;
+  const visible = useStateSelector(fx, (s) => s.flashVisible);
+  const flashPhase = useStateSelector(fx, (s) => s.flashPhase);
+  return (
+    <Box aria-hidden data-phase-flash={visible ? 'on' : 'off'} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'grid', placeItems: 'center', borderRadius: '22px', background: `linear-gradient(135deg, ${alpha(q.primary, 0.18)}, ${alpha(q.secondary, 0.1)}, transparent)`, opacity: visible ? 1 : 0, transition: 'opacity 180ms' }}>
+      <Typography sx={{ fontSize: 22, fontWeight: 900, letterSpacing: '1.4px', color: alpha(q.onSurface, 0.85), animation: `${flashGrow} 300ms ease-out forwards`, ...still }}>{_phaseLabel(flashPhase === '' ? phase : flashPhase)}</Typography>
+    </Box>
+  );
+}
+
 function GameHud({ state, v }: { state: DrawGuessRoomState; v: DrawGuessRoomValue }) {
   const q = useTheme().qm;
   const view = state.view;
@@ -180,7 +198,8 @@ function GameHud({ state, v }: { state: DrawGuessRoomState; v: DrawGuessRoomValu
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      {state.fx && <PhaseFlash fx={state.fx} phase={phase} />}
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box key={phase} sx={{ width: 54, height: 54, flex: 'none', borderRadius: '16px', display: 'grid', placeItems: 'center', bgcolor: alpha(q.primary, 0.16), color: q.primary, animation: `${popIn} 240ms ease-out`, ...still }}>
           <StatusIconOf icon={_phaseIcon(phase)} sx={{ fontSize: 28 }} />
         </Box>
@@ -250,6 +269,8 @@ export default function DrawGuessRoomScreen(args: DrawGuessRoomArgs) {
   const refresh = useCallback(() => void state._pollOnce(), [state]);
   usePullToRefresh(list, setPull, refresh);
   const view = state.view;
+  const openInfo = (kind: RoomInfoView) =>
+    void openInfoSheet(nav, kind, { members: view.members, scores: view.roundScores, totals: view.totals, me: args.username, nextDrawerId: view.nextDrawerId });
 
   const tool = (title: string, icon: ReactNode, onClick: (el: HTMLElement) => void) => (
     <Tooltip title={title}>
@@ -283,7 +304,7 @@ export default function DrawGuessRoomScreen(args: DrawGuessRoomArgs) {
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>
           <GameHud state={state} v={v} />
           <Box sx={{ height: 12 }} />
-          <Box data-role-section="" />
+          <RoleSection state={state} v={v} />
           <Box sx={{ height: 24 }} />
         </Box>
       </Box>
@@ -311,16 +332,23 @@ export default function DrawGuessRoomScreen(args: DrawGuessRoomArgs) {
             ['Spieler', <GroupsRounded key="i" />],
           ] as const
         ).map(([label, icon]) => (
-          <MenuItem key={label} sx={{ minHeight: 48 }} onClick={() => setMenu(null)}>
+          <MenuItem
+            key={label}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setMenu(null);
+              openInfo(label === 'Highscore' ? 'scoreboard' : label === 'Runde' ? 'round' : 'players');
+            }}
+          >
             <ListItemIcon>{icon}</ListItemIcon>
             {label}
           </MenuItem>
         ))}
       </Menu>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box aria-hidden data-game-background="" sx={{ position: 'absolute', inset: 0, background: `linear-gradient(160deg, ${alpha(q.primary, 0.08)}, ${q.background} 55%, ${alpha(q.secondary, 0.08)})` }} />
+        <GameBackground />
         <Box sx={{ position: 'absolute', inset: 0 }}>{page}</Box>
-        <Box data-overlay-layer="" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+        {state.fx && <EffectsOverlay fx={state.fx} />}
       </Box>
     </Box>
   );

@@ -72,6 +72,7 @@ function room(): DrawGuessRoomState {
     guessGate: (id) => effects.gates.push(id),
     finish: (_s, p) => effects.finishes.push(p),
     endingTick: () => {},
+    roundChanged: () => {},
   };
   const s = new DrawGuessRoomState(new ScreenScope(), ARGS, { api, nav, pickWord: async () => picks.shift(), effects: fx });
   s.start();

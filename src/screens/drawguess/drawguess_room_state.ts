@@ -15,6 +15,7 @@ import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { errorMessage } from '../../utils/errors';
 import { isPlainObject, type JsonMap } from '../../utils/json';
+import { RoomEffectsState, type EffectsHost } from './drawguess_effects_state';
 import { _normalizePhase, _toInt, asText, guessFeedKey, RoomView } from './drawguess_logic';
 
 export type DrawGuessClient = Pick<DrawGuessApi, 'joinRoom' | 'roomState' | 'readySet' | 'roundStart' | 'submitGuess' | 'finishRound' | 'leaveRoom'>;
@@ -40,9 +41,9 @@ export interface RoomEffects {
   guessGate(roundId: number): void;
   finish(guessSecondsBefore: number, phaseBefore: string): void;
   endingTick(phase: string, secondsLeft: number): void;
+  /** A poll brought a round id other than the one shown. */
+  roundChanged(roundId: number): void;
 }
-
-export const NO_EFFECTS: RoomEffects = { flash() {}, accolade() {}, guessGate() {}, finish() {}, endingTick() {} };
 
 export interface DrawGuessRoomValue {
   loading: boolean;
@@ -65,6 +66,7 @@ export interface DrawGuessRoomDeps {
   nav: AppNav;
   /** The word dialog: the picked word, or undefined when cancelled. */
   pickWord(options: string[]): Promise<string | undefined>;
+  /** Stands in for the room's own effects (tests). */
   effects?: RoomEffects;
 }
 
@@ -84,6 +86,8 @@ export class DrawGuessRoomState extends ScreenState<DrawGuessRoomValue> {
   #lastGuessFeedKey = '';
   #left = false;
   readonly effects: RoomEffects;
+  /** The room's own effects, for the overlay and the HUD's flash; null when the deps gave others. */
+  readonly fx: RoomEffectsState | null;
 
   constructor(
     scope: ScreenScope,
@@ -103,7 +107,34 @@ export class DrawGuessRoomState extends ScreenState<DrawGuessRoomValue> {
       guessGateActive: false,
       feedScrollSeq: 0,
     });
-    this.effects = deps.effects ?? NO_EFFECTS;
+    this.fx = deps.effects ? null : this.subState((s) => new RoomEffectsState(s, this.#host()));
+    this.effects = deps.effects ?? this.fx!;
+  }
+
+  #host(): EffectsHost {
+    const view = () => this.view;
+    const value = () => this.value;
+    const username = this.args.username;
+    return {
+      get currentRoundId() {
+        return view().currentRoundId;
+      },
+      get roundScores() {
+        return view().roundScores;
+      },
+      get round() {
+        return view().round;
+      },
+      get youAreDrawer() {
+        return view().youAreDrawer;
+      },
+      username,
+      get guessGateActive() {
+        return value().guessGateActive;
+      },
+      setGuessGate: (active) => this.setGuessGate(active),
+      pollOnce: () => this._pollOnce(),
+    };
   }
 
   get view(): RoomView {
@@ -203,7 +234,7 @@ export class DrawGuessRoomState extends ScreenState<DrawGuessRoomValue> {
     this._reschedulePoll(next.pollAfterMs);
     const phase = next.phase;
     const roundId = next.currentRoundId;
-    if (roundId !== roundBefore && roundId > 0 && this.value.guessGateActive) this.set({ guessGateActive: false });
+    if (roundId !== roundBefore && roundId > 0) this.effects.roundChanged(roundId);
     if (phase !== phaseBefore) {
       this.effects.flash(phase);
       this._onPhaseChanged(phase, roundId, guessBefore, phaseBefore, roundBefore);

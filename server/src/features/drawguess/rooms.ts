@@ -288,14 +288,16 @@ export function viewFor(base: RoomBase, viewerId: number, now: number): Record<s
   };
 }
 
+/**
+ * The round's scorers: the hits by points, then the drawer when the hits paid
+ * them (last, so a tie goes to a guesser). Nobody who scored nothing: a round
+ * without a hit has no scores, and the room announces a timeout, not a winner.
+ */
 function roundScores(base: RoomBase, round: NonNullable<RoomBase['round']>): Record<string, unknown>[] {
-  const rows = new Map<number, { username: string; points: number; is_correct: boolean; correct_at: string }>();
-  for (const h of base.hits) rows.set(h.user_id, { username: h.username, points: h.points, is_correct: true, correct_at: h.created_at });
-  for (const m of base.members) {
-    if (m.user_id !== round.drawer_user_id && !rows.has(m.user_id)) rows.set(m.user_id, { username: m.username, points: 0, is_correct: false, correct_at: '' });
-  }
-  const list = [...rows.values()].sort((a, b) => b.points - a.points || a.username.localeCompare(b.username, 'de'));
-  return [{ username: round.drawer_username, points: round.drawer_points, is_correct: false, correct_at: '' }, ...list];
+  const hits = base.hits
+    .map((h) => ({ username: h.username, points: h.points, is_correct: true, correct_at: h.created_at }))
+    .sort((a, b) => b.points - a.points || a.correct_at.localeCompare(b.correct_at));
+  return round.drawer_points > 0 ? [...hits, { username: round.drawer_username, points: round.drawer_points, is_correct: false, correct_at: '' }] : hits;
 }
 
 /**
