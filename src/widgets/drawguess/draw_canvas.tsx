@@ -3,7 +3,7 @@
 
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import { DrawCanvasController, paintDrawing, type Point } from './draw_canvas_controller';
+import { DrawCanvasController, drawStroke, paintDrawing, type Point } from './draw_canvas_controller';
 
 /** Movement before a touch counts as a drag (the stroke begun at touch down is then begun again). */
 const DRAG_SLOP_PX = 3;
@@ -15,12 +15,29 @@ export function DrawCanvas({ controller, enabled }: { controller: DrawCanvasCont
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
+    // The finished strokes stay drawn in a layer of their own: a move of the
+    // finger repaints that layer's picture and the one stroke under it.
+    const layer = document.createElement('canvas');
+    let layerRevision = -1;
     const paint = () => {
       const ctx = el.getContext('2d');
-      if (!ctx) return;
+      const lctx = layer.getContext('2d');
+      if (!ctx || !lctx) return;
       const ratio = window.devicePixelRatio || 1;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintDrawing(ctx, size.current.w, size.current.h, controller.strokes, controller.current);
+      if (layerRevision !== controller.finishedRevision || layer.width !== el.width || layer.height !== el.height) {
+        layer.width = el.width;
+        layer.height = el.height;
+        lctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintDrawing(lctx, size.current.w, size.current.h, controller.strokes, null);
+        layerRevision = controller.finishedRevision;
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(layer, 0, 0);
+      const cur = controller.current;
+      if (cur) {
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        drawStroke(ctx, cur);
+      }
     };
     const fit = () => {
       const r = el.getBoundingClientRect();
@@ -28,6 +45,7 @@ export function DrawCanvas({ controller, enabled }: { controller: DrawCanvasCont
       size.current = { w: r.width, h: r.height };
       el.width = Math.max(1, Math.round(r.width * ratio));
       el.height = Math.max(1, Math.round(r.height * ratio));
+      layerRevision = -1;
       paint();
     };
     fit();

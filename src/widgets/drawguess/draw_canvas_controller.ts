@@ -28,6 +28,8 @@ export class DrawCanvasController {
   #strokes: DrawStroke[] = [];
   #current: DrawStroke | null = null;
   readonly changes = new Emitter<void>();
+  /** Moves whenever the finished strokes change (end, undo, clear): a painter may keep them drawn in between. */
+  finishedRevision = 0;
   color = 0xff000000;
   width = 6;
 
@@ -70,18 +72,21 @@ export class DrawCanvasController {
     if (!this.#current) return;
     this.#strokes = [...this.#strokes, this.#current];
     this.#current = null;
+    this.finishedRevision++;
     this.notify();
   }
 
   undo(): void {
     if (this.#strokes.length === 0) return;
     this.#strokes = this.#strokes.slice(0, -1);
+    this.finishedRevision++;
     this.notify();
   }
 
   clear(): void {
     this.#strokes = [];
     this.#current = null;
+    this.finishedRevision++;
     this.notify();
   }
 }
