@@ -21,6 +21,7 @@ import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
 import { seedDrawGuess } from './features/drawguess/seed.js';
+import { seedWerbinich } from './features/werbinich/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -275,6 +276,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedGroupMembersDemo(store);
       seedPoints(store, demoId, userIds, at);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
+      seedWerbinich(store, demoId, ids);
 
       store
         .q<[string, string]>(

@@ -36,6 +36,7 @@ import { session } from './session/index.js';
 import { settings } from './settings/index.js';
 import { shop } from './shop/index.js';
 import { tiles } from './tiles/index.js';
+import { werbinich } from './werbinich/index.js';
 
 /**
  * Every feature of the server, once, in order: migrations run in this order
@@ -78,6 +79,7 @@ export const FEATURES: readonly Feature[] = [
   privateMessages,
   points,
   drawGuess,
+  werbinich,
   homeHub,
   landing,
   tiles,
