@@ -59,6 +59,12 @@ export interface DrawGuessPaintArgs extends DrawGuessRoomArgs {
   wordHint: string;
 }
 
+/** One who-am-I game. */
+export interface WerbinichGameArgs {
+  gameId: number;
+  userId: number;
+}
+
 /** A position in degrees. */
 export interface LatLng {
   latitude: number;
@@ -314,7 +320,8 @@ export interface RouteTable {
   /** True once the drawing was uploaded. */
   drawGuessPaint: { args: DrawGuessPaintArgs; result: boolean };
   quizLobby: { args: StandInArgs; result: unknown };
-  werbinich: { args: StandInArgs; result: unknown };
+  werbinich: { args: GamesPlaceArgs; result: undefined };
+  werbinichGame: { args: WerbinichGameArgs; result: undefined };
   communityMood: { args: StandInArgs; result: unknown };
   communityPuzzle: { args: StandInArgs; result: unknown };
   luckyWheel: { args: StandInArgs; result: unknown };

@@ -32,6 +32,8 @@ const GamesOverview = lazyScreen(() => import('../screens/games/games_overview_s
 const DrawGuessLobby = lazyScreen(() => import('../screens/drawguess/drawguess_lobby_screen'));
 const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_room_screen'));
 const DrawGuessPaint = lazyScreen(() => import('../screens/drawguess/drawguess_paint_screen'));
+const Werbinich = lazyScreen(() => import('../screens/werbinich/werbinich_screen'));
+const WerbinichGame = lazyScreen(() => import('../screens/werbinich/werbinich_game_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -94,6 +96,8 @@ export const screens: Screens = {
   drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
   drawGuessRoom: (a) => <DrawGuessRoom {...a} />,
   drawGuessPaint: (a) => <DrawGuessPaint {...a} />,
+  werbinich: (a) => <Werbinich {...a} />,
+  werbinichGame: (a) => <WerbinichGame {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
 };

@@ -27,7 +27,7 @@ export default function GamesOverviewScreen(args: GamesPlaceArgs) {
         <Button variant="contained" onClick={() => void nav.open('drawGuessLobby', args)}>
           Zeichnen &amp; Raten
         </Button>
-        <Button variant="outlined" onClick={() => void nav.open('werbinich', { ...args })}>
+        <Button variant="outlined" onClick={() => void nav.open('werbinich', args)}>
           Wer bin ich?
         </Button>
         <Button variant="outlined" onClick={() => void nav.open('quizLobby', { ...args })}>
