@@ -20,6 +20,7 @@ import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
+import { seedMatchAnswers, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -270,7 +271,9 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         return localOnDay(date, days, offsetMs - days * DAY);
       };
       seedHomeTabs({ store, at, demoId, ids, today });
-      seedFriendsCircle(store, demoHash, at);
+      const friendsDemoId = seedFriendsCircle(store, demoHash, at);
+      const matchQuestions = seededQuestions(store);
+      seedMatchAnswers(store, matchQuestions, friendsDemoId, topLevelAnswers(matchQuestions, 1), at(-5 * DAY));
       seedGroupMembersDemo(store);
       seedPoints(store, demoId, userIds, at);
 

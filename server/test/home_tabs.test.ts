@@ -53,10 +53,10 @@ describe('matching', () => {
   it('keeps the gate closed for a new account and open for the demo one', async () => {
     const fresh = await registerUser(h.app);
     const closed = expectOk(await post(h.app, '/api/match_candidates.php', { viewer_user_id: fresh.userId, limit: 1, offset: 0 }, fresh.token));
-    expect(closed.data.meta).toMatchObject({ state: 'viewer_profile_incomplete', viewer_answered: 0, total_questions: 12 });
+    expect(closed.data.meta).toMatchObject({ state: 'viewer_profile_incomplete', viewer_answered: 0, total_questions: 17 });
     expect(closed.data.items).toEqual([]);
     const open = expectOk(await post(h.app, '/api/match_candidates.php', { viewer_user_id: me.userId, limit: 1, offset: 0 }, me.token));
-    expect(open.data.meta).toMatchObject({ state: 'ready', viewer_answered: 8, total_questions: 12 });
+    expect(open.data.meta).toMatchObject({ state: 'ready', viewer_answered: 8, total_questions: 17 });
   });
 
   it('turns a received like into a match when the viewer likes back', async () => {

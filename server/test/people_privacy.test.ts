@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectOk, login, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
+import { answerMatchQuestions, expectOk, login, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
 
 // Every route that returns other people shows a person's fields only as far
 // as that person's privacy levels allow this viewer: the person themself sees
@@ -124,10 +124,9 @@ async function buildWorld(level: Level): Promise<World> {
     .prepare(`INSERT INTO user_profiles (user_id, gender, birthday, city, privacy_json, updated_at) VALUES (?, 'w', '1990-05-01', 'Rosenheim', ?, ?)`)
     .run(person.userId, JSON.stringify({ gender: level, birthday: level, city: level }), at);
   h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(person.userId, friend.userId, at, at);
-  const questions = h.db.prepare(`SELECT id FROM match_questions`).all() as { id: number }[];
   for (const u of [person, friend, stranger]) {
     h.db.prepare(`INSERT OR REPLACE INTO match_profiles (user_id, gender, birthday, state, city, updated_at) VALUES (?, 'w', '1990-05-01', 'Bayern', 'Rosenheim', ?)`).run(u.userId, at);
-    for (const q of questions) h.db.prepare(`INSERT OR REPLACE INTO match_answers (user_id, question_id, answer, updated_at) VALUES (?, ?, 'a', ?)`).run(u.userId, q.id, at);
+    answerMatchQuestions(h.db, u.userId, at);
   }
   for (const v of [friend, stranger]) {
     h.db.prepare(`DELETE FROM match_likes WHERE from_user_id = ? AND to_user_id = ?`).run(v.userId, person.userId);

@@ -9,8 +9,9 @@ import { shownSql } from '../blocks/api.js';
 import { visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 
-// Matching: the questionnaire's answers decide whether a viewer may match; a
-// like in both directions is a match. A match of the last three days is new.
+// Matching: the questionnaire's answers (questions.ts) decide whether a viewer
+// may match; a like in both directions is a match. A match of the last three
+// days is new.
 
 /** Answers needed before the deck opens. */
 export const MIN_ANSWERS = 5;
@@ -71,8 +72,8 @@ interface Page {
 export function matchGate(store: Store, viewer: number) {
   const total = store.count(`SELECT COUNT(*) AS n FROM match_questions`);
   const answered = store.count(`SELECT COUNT(*) AS n FROM match_answers WHERE user_id = ?`, viewer);
-  const hasProfile = store.count(`SELECT COUNT(*) AS n FROM match_profiles WHERE user_id = ?`, viewer) > 0;
-  const complete = hasProfile && answered >= Math.min(MIN_ANSWERS, total);
+  // answering is the profile: a reset (no answers) closes the gate again
+  const complete = answered > 0 && answered >= Math.min(MIN_ANSWERS, total);
   return {
     state: complete ? 'ready' : 'viewer_profile_incomplete',
     viewer_answered: answered,
