@@ -106,7 +106,7 @@ test('match tab with the gate closed: pill, locked cards and their snack bar', a
   await start(page, ROSENHEIM, { login: 'neu.match@quilmora.test', password: 'geheim-passwort-1' });
   await tab(page, 'Match');
   await expect(top(page).getByText('✨ Match starten')).toBeVisible();
-  await expect(top(page).getByTestId('match-stats-pill')).toHaveText('Ausgefüllt: 0/12 · 0%');
+  await expect(top(page).getByTestId('match-stats-pill')).toHaveText('Ausgefüllt: 0/17 · 0%');
   const locked = top(page).locator('[data-locked="true"]');
   await expect(locked).toHaveCount(3);
   await expect(locked.nth(0)).toContainText('Locked');

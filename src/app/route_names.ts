@@ -280,7 +280,7 @@ export interface RouteTable {
   participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
   matchSwipe: { args: StandInArgs; result: unknown };
-  matchQuestions: { args: StandInArgs; result: unknown };
+  matchQuestions: { args: { viewerUserId: number }; result: undefined };
   matchMatches: { args: StandInArgs; result: unknown };
   matchLikesSent: { args: StandInArgs; result: unknown };
   matchLikesReceived: { args: StandInArgs; result: unknown };

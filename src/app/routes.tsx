@@ -45,6 +45,7 @@ const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_scre
 const PointsWallet = lazyScreen(() => import('../screens/points/points_wallet_screen'));
 const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
+const MatchQuestions = lazyScreen(() => import('../screens/match/match_questions_screen'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
 
@@ -88,6 +89,7 @@ export const screens: Screens = {
   pointsWallet: (a) => <PointsWallet viewerUserId={a.viewerUserId} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
+  matchQuestions: (a) => <MatchQuestions viewerUserId={a.viewerUserId} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.
