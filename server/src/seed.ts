@@ -20,7 +20,8 @@ import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
-import { seedMatchAnswers, seededQuestions, topLevelAnswers } from './features/match/seed.js';
+import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
+import { updateProfile } from './features/profiles/api.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -274,6 +275,24 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       const friendsDemoId = seedFriendsCircle(store, demoHash, at);
       const matchQuestions = seededQuestions(store);
       seedMatchAnswers(store, matchQuestions, friendsDemoId, topLevelAnswers(matchQuestions, 1), at(-5 * DAY));
+      const insertPoolUser = store.q<[string, string, string, string, string, string, string | null]>(
+        `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, avatar_url, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
+      );
+      seedMatchPool({
+        store,
+        questions: matchQuestions,
+        demoId,
+        friendsDemoId,
+        earlier: store
+          .q<[], { id: number; gender: string; birthday: string; city: string }>(`SELECT user_id AS id, gender, birthday, city FROM match_profiles`)
+          .all(),
+        at,
+        addUser: (name, email, createdAt, lastSeenAt) =>
+          Number(insertPoolUser.run(name, name.toLowerCase(), email, email, name.replace('_', ' '), createdAt, lastSeenAt).lastInsertRowid),
+        updateProfile: (id, fields, privacy) => updateProfile(store, id, fields, privacy),
+        addBlock: (blocker, blocked) => addBlock(store, blocker, blocked, at(-DAY)),
+      });
       seedGroupMembersDemo(store);
       seedPoints(store, demoId, userIds, at);
 

@@ -35,6 +35,7 @@ const f = appPerFile<World>(
     for (const s of [blocker, blocked]) {
       h.db.prepare(`INSERT OR REPLACE INTO match_profiles (user_id, gender, birthday, state, city, updated_at) VALUES (?, 'w', '1990-05-01', 'Bayern', 'Rosenheim', ?)`).run(s.userId, AT);
       answerMatchQuestions(h.db, s.userId, AT);
+      h.db.prepare(`INSERT OR REPLACE INTO user_profiles (user_id, birthday, updated_at) VALUES (?, '1990-05-01', ?)`).run(s.userId, AT);
       h.db.prepare(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, 'profile_visitors', '2999-01-01 00:00:00', ?)`).run(s.userId, AT);
     }
     return { blocker, blocked, third, gid, room };
@@ -179,7 +180,7 @@ const ROWS: Row[] = [
   {
     route: 'match candidates',
     surface: 'people',
-    sees: async (v, o) => ids(expectOk(await call(v, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 100, offset: 0 })).data.items, 'other_user_id').includes(o.userId),
+    sees: async (v, o) => ids(expectOk(await call(v, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 50, offset: 0 })).data.items, 'user_id').includes(o.userId),
   },
   {
     route: 'public feed',

@@ -77,6 +77,15 @@ export const match = defineFeature({
         ALTER TABLE match_answers_v2 RENAME TO match_answers;
         CREATE INDEX match_answers_option ON match_answers(option_id);`,
     },
+    {
+      version: 3,
+      name: 'deck starts: later pages of a deck keep the people swiped since',
+      up: `
+        CREATE TABLE match_deck_starts (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          started_at TEXT NOT NULL
+        );`,
+    },
   ],
   routes: (app, ctx) => {
     registerMatchRoutes(app, ctx);
@@ -85,6 +94,7 @@ export const match = defineFeature({
   forgetUser: (store, userId) => {
     store.q<[number, number]>(`DELETE FROM match_likes WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);
     store.q<[number]>(`DELETE FROM match_answers WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM match_deck_starts WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM match_profiles WHERE user_id = ?`).run(userId);
   },
 });

@@ -110,3 +110,79 @@ export const DEMO_MATCH_ANSWERS: readonly SeedAnswer[] = [
   ['radl_wandern', 'wandern'],
   ['konzert_kino', 'konzert'],
 ];
+
+// --- the pool ----------------------------------------------------------------
+
+const FIRST_NAMES = [
+  'Anja', 'Bastian', 'Carla', 'David', 'Elif', 'Florian', 'Gina', 'Hannes', 'Ida', 'Jonas',
+  'Karin', 'Lukas', 'Mira', 'Niklas', 'Olga', 'Paul', 'Quirin', 'Resi', 'Simon', 'Tina',
+  'Uwe', 'Vroni', 'Wastl', 'Xenia', 'Yusuf', 'Zoe', 'Alois', 'Birgit', 'Cem', 'Dora',
+];
+const PLACES: readonly [city: string, lat: number, lng: number][] = [
+  ['Rosenheim', 47.8561, 12.1289],
+  ['Kolbermoor', 47.8497, 12.0673],
+  ['Bad Aibling', 47.8637, 11.9797],
+  ['Prien am Chiemsee', 47.8561, 12.3461],
+  ['Wasserburg am Inn', 48.0603, 12.2334],
+];
+const GENDERS = ['w', 'm', 'd'];
+
+export interface PoolSeedContext {
+  store: Store;
+  questions: SeededQuestions;
+  demoId: number;
+  friendsDemoId: number;
+  /** The older match demo people and their birthdays (copied into their profiles when those have none). */
+  earlier: readonly { id: number; gender: string; birthday: string; city: string }[];
+  at: (offsetMs: number) => string;
+  /** Accounts made by the seed's own rules: name, e-mail, created at. */
+  addUser: (username: string, email: string, createdAt: string, lastSeenAt: string | null) => number;
+  updateProfile: (userId: number, fields: Record<string, string | number | null>, privacy?: Record<string, string>) => void;
+  addBlock: (blocker: number, blocked: number) => void;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Thirty adult members with answers (two pages of the deck), one under 18, one
+ * without a birthday, one who blocks the demo account, one kept apart from it
+ * by a dealbreaker and one who liked it already. The demo account and
+ * freunde@quilmora.test get adult birthdays and have not swiped each other.
+ */
+export function seedMatchPool(c: PoolSeedContext): void {
+  const today = c.store.clock.today();
+  const birthday = (age: number, k: number) => `${today.year - age}-${String((k % 12) + 1).padStart(2, '0')}-${String((k % 27) + 1).padStart(2, '0')}`;
+  const noBirthday = (id: number) => !c.store.q<[number], { birthday: string | null }>(`SELECT birthday FROM user_profiles WHERE user_id = ?`).get(id)?.birthday;
+  for (const e of c.earlier) {
+    if (noBirthday(e.id)) c.updateProfile(e.id, { birthday: e.birthday, gender: e.gender, city: e.city, state: 'Bayern' });
+  }
+  c.updateProfile(c.friendsDemoId, { birthday: '1994-04-18', gender: 'w', city: 'Rosenheim', state: 'Bayern', home_lat: 47.8561, home_lng: 12.1289 });
+
+  const member = (name: string, k: number, age: number | null) => {
+    const [city, lat, lng] = PLACES[k % PLACES.length]!;
+    const id = c.addUser(name, `${name.toLowerCase()}@match.quilmora.test`, c.at(-(90 - k) * DAY_MS), k % 3 === 0 ? c.at(-60_000) : c.at(-(k + 1) * 3_600_000));
+    c.updateProfile(id, {
+      gender: GENDERS[k % GENDERS.length]!,
+      birthday: age === null ? null : birthday(age, k),
+      city,
+      state: 'Bayern',
+      home_lat: lat + (k % 7) * 0.01,
+      home_lng: lng - (k % 5) * 0.01,
+    });
+    seedMatchAnswers(c.store, c.questions, id, topLevelAnswers(c.questions, k), c.at(-20 * DAY_MS));
+    return id;
+  };
+  FIRST_NAMES.forEach((n, k) => member(`${n}_Match`, k, 19 + ((k * 7) % 30)));
+  member('Leo_16', 30, 16);
+  member('Ohne_Geburtstag', 31, null);
+  c.addBlock(member('Blockt_Demo', 32, 33), c.demoId);
+  const apart = member('Dealbreaker_Dani', 33, 29);
+  // the demo account gets up early; Dani only goes with a night owl
+  c.store.q<[number, number, number]>(`UPDATE match_answers SET option_id = ?, importance = 'dealbreaker' WHERE user_id = ? AND question_id = ?`).run(
+    c.questions.get('tagesrhythmus')!.options.get('nacht')!,
+    apart,
+    c.questions.get('tagesrhythmus')!.id,
+  );
+  const liker = member('Mag_Demo', 34, 31);
+  c.store.q<[number, number, string]>(`INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, 'like', ?)`).run(liker, c.demoId, c.at(-6 * 3_600_000));
+}
