@@ -1,5 +1,8 @@
 import { defineFeature } from '../../core/feature.js';
-import { registerMatchRoutes } from './match.js';
+import { ok } from '../../core/envelope.js';
+import { anyone, route } from '../../core/route.js';
+import { Type, UserId } from '../../core/schema.js';
+import { registerMatchRoutes, swipe } from './match.js';
 import { registerQuestionRoutes } from './questions.js';
 
 export const match = defineFeature({
@@ -96,5 +99,23 @@ export const match = defineFeature({
     store.q<[number]>(`DELETE FROM match_answers WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM match_deck_starts WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM match_profiles WHERE user_id = ?`).run(userId);
+  },
+});
+
+const DevLikeBody = Type.Object({ user_id: UserId(), target_user_id: UserId() });
+
+/** Development control: a like by a seeded person, under the pool's rules. */
+export const matchDev = defineFeature({
+  name: 'match_dev',
+  migrations: [],
+  devOnly: true,
+  routes: (dev, ctx) => {
+    route(dev, {
+      method: 'POST',
+      url: '/__dev/match_like',
+      access: anyone,
+      body: DevLikeBody,
+      handler: async ({ body }) => ok(swipe(ctx.store, body.user_id, body.target_user_id, 'like')),
+    });
   },
 });
