@@ -279,7 +279,7 @@ export interface RouteTable {
   myEvents: { args: StandInArgs; result: unknown };
   participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
-  matchSwipe: { args: StandInArgs; result: unknown };
+  matchSwipe: { args: { viewerUserId: number }; result: undefined };
   matchQuestions: { args: { viewerUserId: number }; result: undefined };
   matchMatches: { args: StandInArgs; result: unknown };
   matchLikesSent: { args: StandInArgs; result: unknown };

@@ -46,6 +46,7 @@ const PointsWallet = lazyScreen(() => import('../screens/points/points_wallet_sc
 const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 const MatchQuestions = lazyScreen(() => import('../screens/match/match_questions_screen'));
+const MatchSwipe = lazyScreen(() => import('../screens/match/match_swipe_screen'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
 
@@ -90,6 +91,7 @@ export const screens: Screens = {
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
   matchQuestions: (a) => <MatchQuestions viewerUserId={a.viewerUserId} />,
+  matchSwipe: (a) => <MatchSwipe viewerUserId={a.viewerUserId} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.
