@@ -61,14 +61,14 @@ describe('matching', () => {
 
   it('turns a received like into a match when the viewer likes back', async () => {
     const before = await lists(me);
-    expect(before.matches.total).toBe(1);
+    expect(before.matches.total).toBe(5);
     expect(before.matches.items[0]).toMatchObject({ username: 'LenaB', is_new: true });
     expect(before.received.total).toBe(3);
     const paula = userIdByName(h.db, 'Inn.Paula');
     const res = expectOk(await post(h.app, '/api/match_swipe_action.php', { viewer_user_id: me.userId, target_user_id: paula, action: 'like' }, me.token));
     expect(res.data.matched).toBe(true);
     const after = await lists(me);
-    expect(after.matches.total).toBe(2);
+    expect(after.matches.total).toBe(6);
     expect(after.received.total).toBe(2);
     expect(after.received.items.map((i: { other_user_id: number }) => i.other_user_id)).not.toContain(paula);
   });

@@ -60,7 +60,8 @@ const ROUTES: PeopleRoute[] = [
   {
     name: 'likes received',
     viewers: ['friend', 'stranger'],
-    shows: ['gender', 'birthday', 'city'],
+    shows: ['gender', 'birthday', 'city', 'age_years'],
+    alsoKeys: ['age_years'],
     find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/match_likes_received_list.php', { viewer_user_id: v.userId, limit: 100, offset: 0 }, v.token)).data.items, 'other_user_id', w.person.userId),
   },
   {

@@ -89,6 +89,17 @@ export const match = defineFeature({
           started_at TEXT NOT NULL
         );`,
     },
+    {
+      version: 4,
+      name: 'seen marks of matches, per side of the pair',
+      up: `
+        CREATE TABLE match_seen (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          other_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          seen_at TEXT NOT NULL,
+          PRIMARY KEY (user_id, other_user_id)
+        );`,
+    },
   ],
   routes: (app, ctx) => {
     registerMatchRoutes(app, ctx);
@@ -98,6 +109,7 @@ export const match = defineFeature({
     store.q<[number, number]>(`DELETE FROM match_likes WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);
     store.q<[number]>(`DELETE FROM match_answers WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM match_deck_starts WHERE user_id = ?`).run(userId);
+    store.q<[number, number]>(`DELETE FROM match_seen WHERE user_id = ? OR other_user_id = ?`).run(userId, userId);
     store.q<[number]>(`DELETE FROM match_profiles WHERE user_id = ?`).run(userId);
   },
 });

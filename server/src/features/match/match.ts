@@ -4,22 +4,23 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { DAY, type Clock } from '../../core/time.js';
-import { shownSql } from '../blocks/api.js';
+import { DAY } from '../../core/time.js';
 import { ageFrom, distanceBetween, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
+import { friendshipAction } from '../friends/api.js';
+import { likeList, markMatchSeen, type ListKind, type Page } from './lists.js';
 import { enoughAnswers, inPool, matchable, mayMatch, POOL_PREFILTER, questionCount } from './pool.js';
 
 export { MIN_ANSWERS } from './pool.js';
 
-// Matching: the questionnaire's answers (questions.ts) decide whether a viewer
-// may match; a like in both directions is a match. A match of the last three
-// days is new.
+// Matching: the questionnaire's answers (questions.ts) and the pool rule
+// (pool.ts) decide who may match whom; a like in both directions is a match;
+// the lists of likes and matches are in lists.ts.
 
-const NEW_MATCH_MS = 3 * DAY;
 /** A picture changed fewer than this many days ago is new. */
 const NEW_AVATAR_MS = 4 * DAY;
 export const CANDIDATES_MAX = 50;
+export const LIST_MAX = 120;
 
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
@@ -39,46 +40,6 @@ const SwipeBody = Type.Object({
   target_user_id: UserId(),
   action: Type.String({ maxLength: 10 }),
 });
-
-interface PersonRow {
-  other_user_id: number;
-  username: string;
-  display_name: string;
-  avatar_url: string | null;
-  last_seen_at: string | null;
-  gender: string | null;
-  birthday: string | null;
-  state: string | null;
-  city: string | null;
-  at: string;
-}
-
-const PERSON = `u.id AS other_user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at,
-  p.gender, p.birthday, p.state, p.city`;
-
-const SHOWN = shownSql('people', ':viewer', 'u.id');
-
-function person(r: PersonRow, clock: Clock) {
-  const now = clock.now();
-  const seen = r.last_seen_at ? clock.parse(r.last_seen_at) : NaN;
-  return {
-    other_user_id: r.other_user_id,
-    display_name: r.display_name,
-    username: r.username,
-    avatar_url: r.avatar_url,
-    gender: r.gender,
-    birthday: r.birthday,
-    state: r.state,
-    city: r.city,
-    is_online: Number.isFinite(seen) && now - seen <= ONLINE_WINDOW_S * 1000,
-    last_seen_at: r.last_seen_at,
-  };
-}
-
-interface Page {
-  limit: number;
-  offset: number;
-}
 
 export function matchGate(store: Store, viewer: number) {
   const total = questionCount(store);
@@ -194,44 +155,6 @@ function candidateRecords(
   });
 }
 
-type ListKind = 'matches' | 'sent' | 'received';
-
-const LIST_SQL: Record<ListKind, string> = {
-  // both liked: the later like is the moment of the match
-  matches: `FROM match_likes mine JOIN match_likes theirs
-              ON theirs.from_user_id = mine.to_user_id AND theirs.to_user_id = mine.from_user_id AND theirs.action = 'like'
-            JOIN users u ON u.id = mine.to_user_id LEFT JOIN match_profiles p ON p.user_id = u.id
-            WHERE mine.from_user_id = :viewer AND mine.action = 'like'`,
-  sent: `FROM match_likes mine JOIN users u ON u.id = mine.to_user_id LEFT JOIN match_profiles p ON p.user_id = u.id
-         WHERE mine.from_user_id = :viewer AND mine.action = 'like'
-           AND NOT EXISTS (SELECT 1 FROM match_likes t WHERE t.from_user_id = u.id AND t.to_user_id = :viewer AND t.action = 'like')`,
-  received: `FROM match_likes theirs JOIN users u ON u.id = theirs.from_user_id LEFT JOIN match_profiles p ON p.user_id = u.id
-             WHERE theirs.to_user_id = :viewer AND theirs.action = 'like'
-               AND NOT EXISTS (SELECT 1 FROM match_likes m WHERE m.from_user_id = :viewer AND m.to_user_id = u.id)`,
-};
-
-const AT: Record<ListKind, string> = {
-  matches: `MAX(mine.created_at, theirs.created_at)`,
-  sent: `mine.created_at`,
-  received: `theirs.created_at`,
-};
-
-export function likeList(store: Store, kind: ListKind, viewer: number, page: Page) {
-  const from = `${LIST_SQL[kind]} AND u.deleted_at IS NULL AND ${SHOWN}`;
-  const total = store.q<{ viewer: number }, { n: number }>(`SELECT COUNT(*) AS n ${from}`).get({ viewer })?.n ?? 0;
-  const rows = store
-    .q<{ viewer: number; limit: number; offset: number }, PersonRow>(
-      `SELECT ${PERSON}, ${AT[kind]} AS at ${from} ORDER BY at DESC, u.id LIMIT :limit OFFSET :offset`,
-    )
-    .all({ viewer, ...page });
-  const newSince = store.clock.localFromNow(-NEW_MATCH_MS);
-  const items = rows.map((r) => {
-    const base = person(r, store.clock);
-    return kind === 'matches' ? { ...base, matched_at: r.at, is_new: r.at >= newSince } : { ...base, liked_at: r.at };
-  });
-  return { items: visiblePeople(store, viewer, items, 'other_user_id'), total };
-}
-
 /**
  * One effect: the like and the test for the other's like run in one
  * transaction. A repeated like, or a "nope" after a like, stores nothing new
@@ -264,8 +187,20 @@ export function swipe(store: Store, viewer: number, target: number, action: 'lik
 }
 
 const page = (body: { limit?: number; offset?: number }, def: number): Page => ({
-  limit: Math.min(body.limit ?? def, 100),
+  limit: Math.min(body.limit ?? def, LIST_MAX),
   offset: body.offset ?? 0,
+});
+
+const MarkSeenBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  other_user_id: UserId(),
+  match_id: Type.Optional(UserId()),
+});
+
+const FriendshipBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  other_user_id: UserId(),
+  action: Type.String({ maxLength: 20 }),
 });
 
 export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -301,6 +236,27 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
       handler: async ({ user, body }) => ok(likeList(store, kind, user.id, page(body, 20))),
     });
   }
+  route(app, {
+    method: 'POST',
+    url: '/api/match_matches_mark_seen.php',
+    access: signedIn(),
+    body: MarkSeenBody,
+    handler: async ({ user, body }) => {
+      markMatchSeen(store, user.id, body.other_user_id, body.match_id);
+      return ok({ other_user_id: body.other_user_id, seen: true });
+    },
+  });
+  route(app, {
+    method: 'POST',
+    url: '/api/friendships_action.php',
+    access: signedIn(),
+    body: FriendshipBody,
+    handler: async ({ user, body }) => {
+      if (body.other_user_id <= 0 || body.other_user_id === user.id) throw badRequest('Ungültige Person.');
+      const state = friendshipAction(ctx, user.id, body.other_user_id, body.action.trim().toLowerCase());
+      return ok(state);
+    },
+  });
   route(app, {
     method: 'POST',
     url: '/api/match_swipe_action.php',

@@ -146,8 +146,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /**
  * Thirty adult members with answers (two pages of the deck), one under 18, one
  * without a birthday, one who blocks the demo account, one kept apart from it
- * by a dealbreaker and one who liked it already. The demo account and
- * freunde@quilmora.test get adult birthdays and have not swiped each other.
+ * by a dealbreaker and one who liked it already; four of the members are
+ * matches of the demo account that it has seen. The demo account and
+ * freunde@quilmora.test get adult birthdays and have not swiped each other or
+ * asked each other for friendship.
  */
 export function seedMatchPool(c: PoolSeedContext): void {
   const today = c.store.clock.today();
@@ -172,7 +174,16 @@ export function seedMatchPool(c: PoolSeedContext): void {
     seedMatchAnswers(c.store, c.questions, id, topLevelAnswers(c.questions, k), c.at(-20 * DAY_MS));
     return id;
   };
-  FIRST_NAMES.forEach((n, k) => member(`${n}_Match`, k, 19 + ((k * 7) % 30)));
+  const pool = FIRST_NAMES.map((n, k) => member(`${n}_Match`, k, 19 + ((k * 7) % 30)));
+  // Matches of the demo account beyond the new one, all seen. (Friend requests of the demo account would change
+  // the friends pages' and the home hub's seeded counts, so the friendship states of a match are left to tests.)
+  const like = c.store.q<[number, number, string]>(`INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, 'like', ?)`);
+  const seen = c.store.q<[number, number, string]>(`INSERT INTO match_seen (user_id, other_user_id, seen_at) VALUES (?, ?, ?)`);
+  pool.slice(0, 4).forEach((id, k) => {
+    like.run(c.demoId, id, c.at(-(8 + k) * DAY_MS));
+    like.run(id, c.demoId, c.at(-(7 + k) * DAY_MS));
+    seen.run(c.demoId, id, c.at(-(6 + k) * DAY_MS));
+  });
   member('Leo_16', 30, 16);
   member('Ohne_Geburtstag', 31, null);
   c.addBlock(member('Blockt_Demo', 32, 33), c.demoId);
