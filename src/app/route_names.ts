@@ -281,9 +281,9 @@ export interface RouteTable {
   // match, points, games
   matchSwipe: { args: { viewerUserId: number }; result: undefined };
   matchQuestions: { args: { viewerUserId: number }; result: undefined };
-  matchMatches: { args: StandInArgs; result: unknown };
-  matchLikesSent: { args: StandInArgs; result: unknown };
-  matchLikesReceived: { args: StandInArgs; result: unknown };
+  matchMatches: { args: { viewerUserId: number }; result: undefined };
+  matchLikesSent: { args: { viewerUserId: number }; result: undefined };
+  matchLikesReceived: { args: { viewerUserId: number }; result: undefined };
   pointsWallet: { args: PointsWalletArgs; result: undefined };
   pointsShop: { args: StandInArgs; result: unknown };
   gamesOverview: { args: StandInArgs; result: unknown };

@@ -47,6 +47,9 @@ const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admi
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 const MatchQuestions = lazyScreen(() => import('../screens/match/match_questions_screen'));
 const MatchSwipe = lazyScreen(() => import('../screens/match/match_swipe_screen'));
+const MatchLikesSent = lazyScreen(() => import('../screens/match/match_likes_sent_screen'));
+const MatchLikesReceived = lazyScreen(() => import('../screens/match/match_likes_received_screen'));
+const MatchMatches = lazyScreen(() => import('../screens/match/match_matches_screen'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
 
@@ -92,6 +95,9 @@ export const screens: Screens = {
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
   matchQuestions: (a) => <MatchQuestions viewerUserId={a.viewerUserId} />,
   matchSwipe: (a) => <MatchSwipe viewerUserId={a.viewerUserId} />,
+  matchLikesSent: (a) => <MatchLikesSent viewerUserId={a.viewerUserId} />,
+  matchLikesReceived: (a) => <MatchLikesReceived viewerUserId={a.viewerUserId} />,
+  matchMatches: (a) => <MatchMatches viewerUserId={a.viewerUserId} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.
