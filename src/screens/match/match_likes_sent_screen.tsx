@@ -1,40 +1,20 @@
 // "Meine Likes": the people the viewer liked, matches marked.
 
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubbleOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { appConfig } from '../../config';
-import { MatchService } from '../../services/match_service';
-import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { PrivateChatSheet } from '../private_messages/private_chat_sheet';
 import { ageFromBirthday, genderByLetter, isNewPicture, LikeSentItem } from './match_lists_logic';
 import { MatchLikesSentState } from './match_lists_state';
-import { ErrorCard, GenderMark, Hero, ListAvatar, ListPage, Loading, Pill, tileSx } from './match_list_widgets';
+import { ErrorCard, Hero, ListPage, ListTile, Loading, Pill, TileIconButton, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
 
-export interface MatchLikesSentScreenProps {
-  viewerUserId: number;
-  service?: MatchService;
-}
-
-export default function MatchLikesSentScreen({ viewerUserId, service }: MatchLikesSentScreenProps) {
-  const nav = useNavigator();
+export default function MatchLikesSentScreen(props: MatchListScreenProps) {
   const q = useTheme().qm;
-  const [state, v] = useScreenState(
-    (scope) =>
-      new MatchLikesSentState(scope, {
-        viewerUserId,
-        apiBaseUrl: appConfig().apiBaseUrl,
-        service: service ?? new MatchService(appConfig().apiBaseUrl),
-        openProfile: (userId, viewer) => void nav.open('publicProfile', { userId, viewerUserId: viewer, initialTabIndex: 0 }),
-        openChat: (opts) => PrivateChatSheet.open(nav, opts),
-      }),
-  );
+  const deps = useMatchListDeps(props);
+  const [state, v] = useScreenState((scope) => new MatchLikesSentState(scope, deps));
   const now = new Date();
   let body;
   if (v.loading) body = <Loading />;
@@ -49,44 +29,35 @@ export default function MatchLikesSentScreen({ viewerUserId, service }: MatchLik
         {v.items.map((i, k) => {
           const age = ageFromBirthday(i.birthday, now);
           return (
-            <Box key={`${i.otherUserId}-${k}`} data-testid="like-tile" role="button" tabIndex={0} onClick={() => state._openProfile(i)} sx={tileSx(q)}>
-              <ListAvatar avatars={state.avatars} userId={i.otherUserId} online={i.isOnline} isNew={isNewPicture(i.avatarUpdatedAt, now.getTime())} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                  <Typography noWrap sx={{ fontWeight: 900, minWidth: 0 }}>
-                    {LikeSentItem.name(i)}
-                  </Typography>
-                  <GenderMark gender={genderByLetter(i.gender)} />
-                  {age !== null && <Typography>{`(${age})`}</Typography>}
-                  <Box sx={{ flex: 1 }} />
-                  <Tooltip title="Private Nachricht">
-                    <IconButton
-                      size="small"
-                      aria-label="Private Nachricht"
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        void state._openChat(i);
-                      }}
-                    >
-                      <ChatBubbleIcon fontSize="small" />
-                    </IconButton>
-                  </Tooltip>
-                </Box>
-                {i.state !== '' && (
-                  <Typography noWrap sx={{ fontSize: 13, color: q.onSurfaceVariant }}>
-                    {i.state}
-                  </Typography>
-                )}
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13 }}>
-                  <AutoAwesomeIcon sx={{ fontSize: 15 }} />
-                  <Typography noWrap sx={{ fontSize: 13 }}>
-                    {LikeSentItem.likedAtText(i)}
-                  </Typography>
-                  {i.isMatch && <Box sx={{ px: 1, borderRadius: 999, bgcolor: q.primary, color: q.onPrimary, fontWeight: 900, fontSize: 11 }}>MATCH</Box>}
-                </Box>
-              </Box>
-              <ChevronRightIcon sx={{ color: q.onSurfaceVariant }} />
-            </Box>
+            <ListTile
+              key={`${i.otherUserId}-${k}`}
+              avatars={state.avatars}
+              userId={i.otherUserId}
+              online={i.isOnline}
+              isNew={isNewPicture(i.avatarUpdatedAt, now.getTime())}
+              name={LikeSentItem.name(i)}
+              gender={genderByLetter(i.gender)}
+              age={age === null ? null : `(${age})`}
+              onOpen={() => state._openProfile(i)}
+              nameEnd={<TileIconButton label="Private Nachricht" icon={<ChatBubbleIcon fontSize="small" />} onClick={() => void state._openChat(i)} />}
+              trailing={<ChevronRightIcon sx={{ color: q.onSurfaceVariant }} />}
+              lines={
+                <>
+                  {i.state !== '' && (
+                    <Typography noWrap sx={{ fontSize: 13, color: q.onSurfaceVariant }}>
+                      {i.state}
+                    </Typography>
+                  )}
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                    <AutoAwesomeIcon sx={{ fontSize: 15 }} />
+                    <Typography noWrap sx={{ fontSize: 13 }}>
+                      {LikeSentItem.likedAtText(i)}
+                    </Typography>
+                    {i.isMatch && <Box sx={{ px: 1, borderRadius: 999, bgcolor: q.primary, color: q.onPrimary, fontWeight: 900, fontSize: 11 }}>MATCH</Box>}
+                  </Box>
+                </>
+              }
+            />
           );
         })}
       </Box>

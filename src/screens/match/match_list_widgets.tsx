@@ -1,4 +1,4 @@
-// Views shared by the three match lists: the page frame with its bar, the
+// Views shared by the match lists (and the deck's page frame): the page frame with its bar, the
 // gradient header, pills, the square picture with online dot and "✨", the
 // gender symbol and the error card.
 
@@ -17,16 +17,38 @@ import MaleIcon from '@mui/icons-material/Male';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import TransgenderIcon from '@mui/icons-material/Transgender';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
+import { appConfig } from '../../config';
+import { MatchService } from '../../services/match_service';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { PrivateChatSheet } from '../private_messages/private_chat_sheet';
+import type { MatchListDeps } from './match_lists_state';
 import type { MatchAvatars } from './match_avatars';
 import type { ListGender } from './match_lists_logic';
+
+export interface MatchListScreenProps {
+  viewerUserId: number;
+  /** Tests: the requests. */
+  service?: MatchService;
+}
+
+/** What a list state needs from the app: its requests, the profile page and the chat sheet. */
+export function useMatchListDeps({ viewerUserId, service }: MatchListScreenProps): MatchListDeps {
+  const nav = useNavigator();
+  return {
+    viewerUserId,
+    apiBaseUrl: appConfig().apiBaseUrl,
+    service: service ?? new MatchService(appConfig().apiBaseUrl),
+    openProfile: (userId, viewer) => void nav.open('publicProfile', { userId, viewerUserId: viewer, initialTabIndex: 0 }),
+    openChat: (opts) => PrivateChatSheet.open(nav, opts),
+  };
+}
 
 export function ListPage({ screen, title, busy, onReload, children }: { screen: string; title: string; busy: boolean; onReload: () => void; children: ReactNode }) {
   const nav = useNavigator();
   const route = useRoute();
   const q = useTheme().qm;
   return (
-    <Box data-screen={screen} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.background, color: q.onSurface }}>
+    <Box data-screen={screen} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.background, color: q.onSurface, overflow: 'hidden' }}>
       <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0 }}>
         {nav.canPop() && (
           <IconButton aria-label="Zurück" onClick={() => nav.removeRoute(route, undefined)}>
@@ -152,4 +174,79 @@ export function tileSx(q: { primary: string; outlineVariant: string; surface: st
     boxShadow: emphasised ? `0 8px 22px ${alpha(q.primary, 0.22)}` : 'none',
     cursor: 'pointer',
   };
+}
+
+/** A round control inside a tile: the tap is its own, not the tile's, unless it has no action. */
+export function TileIconButton({ label, icon, onClick, disabled, muted, sx }: { label: string; icon: ReactNode; onClick: (() => void) | null; disabled?: boolean; muted?: boolean; sx?: object }) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          size="small"
+          aria-label={label}
+          aria-disabled={onClick === null || muted}
+          disabled={disabled}
+          onClick={(e) => {
+            if (onClick === null || muted) return; // counts as a tap on the tile
+            e.stopPropagation();
+            onClick();
+          }}
+          sx={{ ...(muted ? { opacity: 0.45 } : {}), ...sx }}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** A list tile: picture, the name row with its controls, and the lines below; a tap opens the profile. */
+export function ListTile({
+  avatars,
+  userId,
+  online,
+  isNew,
+  name,
+  gender,
+  age,
+  nameEnd,
+  lines,
+  trailing,
+  emphasised,
+  onOpen,
+  testId = 'like-tile',
+}: {
+  avatars: MatchAvatars;
+  userId: number;
+  online: boolean;
+  isNew: boolean;
+  name: string;
+  gender: ListGender | null;
+  age: string | null;
+  nameEnd?: ReactNode;
+  lines: ReactNode;
+  trailing?: ReactNode;
+  emphasised?: boolean;
+  onOpen: () => void;
+  testId?: string;
+}) {
+  const q = useTheme().qm;
+  return (
+    <Box data-testid={testId} data-user-id={userId} role="button" tabIndex={0} onClick={onOpen} sx={tileSx(q, emphasised)}>
+      <ListAvatar avatars={avatars} userId={userId} online={online} isNew={isNew} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <Typography noWrap sx={{ fontWeight: 900, minWidth: 0 }}>
+            {name}
+          </Typography>
+          <GenderMark gender={gender} />
+          {age !== null && <Typography>{age}</Typography>}
+          <Box sx={{ flex: 1 }} />
+          {nameEnd}
+        </Box>
+        {lines}
+      </Box>
+      {trailing}
+    </Box>
+  );
 }

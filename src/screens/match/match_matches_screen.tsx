@@ -3,8 +3,6 @@
 
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
@@ -14,19 +12,10 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { appConfig } from '../../config';
-import { MatchService } from '../../services/match_service';
-import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { PrivateChatSheet } from '../private_messages/private_chat_sheet';
 import { ageFromBirthday, FRIEND_CONTROLS, friendUiState, genderByLetter, isNewPicture, MatchItem, type FriendAction } from './match_lists_logic';
 import { MatchMatchesState } from './match_lists_state';
-import { ErrorCard, GenderMark, Hero, ListAvatar, ListPage, Loading, Pill, tileSx } from './match_list_widgets';
-
-export interface MatchMatchesScreenProps {
-  viewerUserId: number;
-  service?: MatchService;
-}
+import { ErrorCard, Hero, ListPage, ListTile, Loading, Pill, TileIconButton, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
 
 const FRIEND_ICONS: Record<FriendAction | 'none', ReactNode> = {
   request: <PersonAddIcon fontSize="small" />,
@@ -54,74 +43,53 @@ function MatchTile({ i, state, emphasised, viewerUserId }: { i: MatchItem; state
   const age = ageFromBirthday(i.birthday, now);
   const controls = FRIEND_CONTROLS[friendUiState(i, viewerUserId)];
   return (
-    <Box data-testid="match-tile" data-user-id={i.otherUserId} role="button" tabIndex={0} onClick={() => state._openProfile(i)} sx={tileSx(q, emphasised)}>
-      <ListAvatar avatars={state.avatars} userId={i.otherUserId} online={i.isOnline} isNew={isNewPicture(i.avatarUpdatedAt, now.getTime())} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Typography noWrap sx={{ fontWeight: 900, minWidth: 0 }}>
-            {MatchItem.name(i)}
+    <ListTile
+      testId="match-tile"
+      avatars={state.avatars}
+      userId={i.otherUserId}
+      online={i.isOnline}
+      isNew={isNewPicture(i.avatarUpdatedAt, now.getTime())}
+      name={MatchItem.name(i)}
+      gender={genderByLetter(i.gender)}
+      age={age === null ? null : `(${age})`}
+      emphasised={emphasised}
+      onOpen={() => state._openProfile(i)}
+      nameEnd={i.isNew && <Box sx={{ px: 1, borderRadius: 999, bgcolor: q.primary, color: q.onPrimary, fontWeight: 900, fontSize: 11 }}>NEU</Box>}
+      lines={
+        <>
+          <Typography noWrap sx={{ fontSize: 13, color: q.onSurfaceVariant }}>
+            {MatchItem.region(i)}
           </Typography>
-          <GenderMark gender={genderByLetter(i.gender)} />
-          {age !== null && <Typography>{`(${age})`}</Typography>}
-          <Box sx={{ flex: 1 }} />
-          {i.isNew && <Box sx={{ px: 1, borderRadius: 999, bgcolor: q.primary, color: q.onPrimary, fontWeight: 900, fontSize: 11 }}>NEU</Box>}
-        </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: q.onSurfaceVariant }}>
-          {MatchItem.region(i)}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <AutoAwesomeIcon sx={{ fontSize: 15 }} />
-          <Typography noWrap sx={{ fontSize: 13, flex: 1, minWidth: 0 }}>
-            {MatchItem.matchedAtText(i)}
-          </Typography>
-          <Tooltip title="Privat schreiben">
-            <IconButton
-              size="small"
-              aria-label="Privat schreiben"
-              onClick={(e) => {
-                e.stopPropagation();
-                void state._openPrivateChat(i);
-              }}
-            >
-              <ChatBubbleIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
-          {controls.map((c) => (
-            <Tooltip key={c.tooltip} title={c.tooltip}>
-              <IconButton
-                size="small"
-                aria-label={c.tooltip}
-                aria-disabled={c.action === null}
-                onClick={(e) => {
-                  if (c.action === null) return; // muted: the tap counts for the tile
-                  e.stopPropagation();
-                  state._friendTap(i, c.action);
-                }}
-                sx={c.action === null ? { opacity: 0.45 } : { color: q.primary }}
-              >
-                {FRIEND_ICONS[c.action ?? 'none']}
-              </IconButton>
-            </Tooltip>
-          ))}
-        </Box>
-      </Box>
-    </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <AutoAwesomeIcon sx={{ fontSize: 15 }} />
+            <Typography noWrap sx={{ fontSize: 13, flex: 1, minWidth: 0 }}>
+              {MatchItem.matchedAtText(i)}
+            </Typography>
+            <TileIconButton label="Privat schreiben" icon={<ChatBubbleIcon fontSize="small" />} onClick={() => void state._openPrivateChat(i)} />
+            {controls.map((c) => {
+              const action = c.action;
+              return (
+                <TileIconButton
+                  key={c.tooltip}
+                  label={c.tooltip}
+                  icon={FRIEND_ICONS[action ?? 'none']}
+                  muted={action === null}
+                  onClick={action === null ? null : () => state._friendTap(i, action)}
+                  sx={action === null ? {} : { color: q.primary }}
+                />
+              );
+            })}
+          </Box>
+        </>
+      }
+    />
   );
 }
 
-export default function MatchMatchesScreen({ viewerUserId, service }: MatchMatchesScreenProps) {
-  const nav = useNavigator();
+export default function MatchMatchesScreen(props: MatchListScreenProps) {
   const q = useTheme().qm;
-  const [state, v] = useScreenState(
-    (scope) =>
-      new MatchMatchesState(scope, {
-        viewerUserId,
-        apiBaseUrl: appConfig().apiBaseUrl,
-        service: service ?? new MatchService(appConfig().apiBaseUrl),
-        openProfile: (userId, viewer) => void nav.open('publicProfile', { userId, viewerUserId: viewer, initialTabIndex: 0 }),
-        openChat: (opts) => PrivateChatSheet.open(nav, opts),
-      }),
-  );
+  const deps = useMatchListDeps(props);
+  const [state, v] = useScreenState((scope) => new MatchMatchesState(scope, deps));
   let body;
   if (v.loading) body = <Loading />;
   else if (v.error !== '') body = <ErrorCard title="Konnte Matches nicht laden" error={v.error} busy={v.busy} onRetry={() => void state._load()} />;
@@ -145,14 +113,14 @@ export default function MatchMatchesScreen({ viewerUserId, service }: MatchMatch
           <Box component="section" aria-label="Neu" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             <SectionTitle title="Neu" subtitle="Frisch gematcht – Bühne frei ✨" />
             {fresh.map((i, k) => (
-              <MatchTile key={`${i.otherUserId}-${i.matchId ?? k}`} i={i} state={state} emphasised viewerUserId={viewerUserId} />
+              <MatchTile key={`${i.otherUserId}-${i.matchId ?? k}`} i={i} state={state} emphasised viewerUserId={props.viewerUserId} />
             ))}
           </Box>
         )}
         <Box component="section" aria-label="Gesehen" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           <SectionTitle title="Gesehen" subtitle={seen.length > 0 ? 'Dein Match-Archiv.' : 'Noch nichts abgelegt – heute wird gefeiert.'} />
           {seen.map((i, k) => (
-            <MatchTile key={`${i.otherUserId}-${i.matchId ?? k}`} i={i} state={state} emphasised={false} viewerUserId={viewerUserId} />
+            <MatchTile key={`${i.otherUserId}-${i.matchId ?? k}`} i={i} state={state} emphasised={false} viewerUserId={props.viewerUserId} />
           ))}
           {seen.length === 0 && (
             <Box sx={{ p: 2.5, borderRadius: '18px', bgcolor: alpha(q.surface, 0.8), textAlign: 'center' }}>Noch keine gesehenen Matches. Heißt: alles frisch – oder du bist brandneu hier. 😄</Box>

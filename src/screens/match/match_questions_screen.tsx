@@ -137,6 +137,19 @@ interface Animated {
   pulsing: Set<HTMLElement>;
 }
 
+/** A ref that lets the element breathe with the pulse while it is mounted. */
+function usePulseRef(anim: Animated) {
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (el) anim.pulsing.add(el);
+      return () => {
+        if (el) anim.pulsing.delete(el);
+      };
+    },
+    [anim],
+  );
+}
+
 function useQuestionnaireAnimation(): Animated {
   const reduced = useReducedMotion();
   const ref = useRef<Animated>({ background: null, banner: null, noise: null, pulsing: new Set() });
@@ -221,15 +234,7 @@ function ProgressBar({ share, height, q }: { share: number; height: number; q: Q
 
 function Header({ counts, loading, anim, q }: { counts: Counts; loading?: boolean; anim: Animated; q: QmScheme }) {
   const share = loading ? 0 : filledShare(counts);
-  const pulseRef = useCallback(
-    (el: HTMLElement | null) => {
-      if (el) anim.pulsing.add(el);
-      return () => {
-        if (el) anim.pulsing.delete(el);
-      };
-    },
-    [anim],
-  );
+  const pulseRef = usePulseRef(anim);
   return (
     <Box sx={{ position: 'relative', height: 136, borderRadius: '20px', overflow: 'hidden', color: '#fff', flexShrink: 0 }}>
       <Box ref={(el: HTMLElement | null) => void (anim.banner = el)} sx={{ position: 'absolute', inset: 0, background: bannerGradient(0) }} />
@@ -575,15 +580,7 @@ export default function MatchQuestionsScreen({ viewerUserId, service }: MatchQue
   );
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const counts = state.counts;
-  const pulseRef = useCallback(
-    (el: HTMLElement | null) => {
-      if (el) anim.pulsing.add(el);
-      return () => {
-        if (el) anim.pulsing.delete(el);
-      };
-    },
-    [anim],
-  );
+  const pulseRef = usePulseRef(anim);
 
   const openInfo = () => void nav.showDialog(() => <Bound<undefined> render={(close) => <InfoDialog close={() => close(undefined)} />} />, { bare: true, barrierLabel: 'Match-Profil – kurz erklärt' });
 

@@ -8,11 +8,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubbleOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -33,12 +30,13 @@ import { appConfig } from '../../config';
 import { MatchService } from '../../services/match_service';
 import { useAnimationFrame } from '../../toolkit/animation_frame';
 import { Bound } from '../../toolkit/confirm';
-import { useNavigator, useRoute } from '../../toolkit/navigator_view';
+import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { PrivateChatSheet } from '../private_messages/private_chat_sheet';
 import { cardRotation, cityLine, distanceText, genderIcon, nameForUi, scoreBadge, swipeStamp, type Candidate, type GenderSymbol, type ScoreSymbol } from './match_swipe_logic';
 import { MatchSwipeState, type MatchSwipeValue } from './match_swipe_state';
+import { ListPage } from './match_list_widgets';
 
 export interface MatchSwipeScreenProps {
   viewerUserId: number;
@@ -396,7 +394,6 @@ function MatchDialog({ c, close }: { c: Candidate; close: (r: 'profile' | undefi
 
 export default function MatchSwipeScreen({ viewerUserId, service }: MatchSwipeScreenProps) {
   const nav = useNavigator();
-  const route = useRoute();
   const q = useTheme().qm;
   const [state, v] = useScreenState(
     (scope) =>
@@ -442,25 +439,8 @@ export default function MatchSwipeScreen({ viewerUserId, service }: MatchSwipeSc
   }
 
   return (
-    <Box data-screen="MatchSwipeScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.background, color: q.onSurface, overflow: 'hidden' }}>
-      <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0 }}>
-        {nav.canPop() && (
-          <IconButton aria-label="Zurück" onClick={() => nav.removeRoute(route, undefined)}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={{ flex: 1, fontWeight: 900, fontSize: 20, ml: 1 }}>
-          Matches
-        </Typography>
-        <Tooltip title="Neu laden">
-          <span>
-            <IconButton aria-label="Neu laden" disabled={v.busy} onClick={() => void state._loadMore({ reset: true })}>
-              <RefreshIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+    <ListPage screen="MatchSwipeScreen" title="Matches" busy={v.busy} onReload={() => void state._loadMore({ reset: true })}>
       {body}
-    </Box>
+    </ListPage>
   );
 }
