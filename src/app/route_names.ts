@@ -307,11 +307,11 @@ export interface RouteTable {
   myEvents: { args: StandInArgs; result: unknown };
   participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
-  matchSwipe: { args: StandInArgs; result: unknown };
-  matchQuestions: { args: StandInArgs; result: unknown };
-  matchMatches: { args: StandInArgs; result: unknown };
-  matchLikesSent: { args: StandInArgs; result: unknown };
-  matchLikesReceived: { args: StandInArgs; result: unknown };
+  matchSwipe: { args: { viewerUserId: number }; result: undefined };
+  matchQuestions: { args: { viewerUserId: number }; result: undefined };
+  matchMatches: { args: { viewerUserId: number }; result: undefined };
+  matchLikesSent: { args: { viewerUserId: number }; result: undefined };
+  matchLikesReceived: { args: { viewerUserId: number }; result: undefined };
   pointsWallet: { args: PointsWalletArgs; result: undefined };
   pointsShop: { args: StandInArgs; result: unknown };
   gamesOverview: { args: GamesPlaceArgs; result: undefined };

@@ -51,6 +51,11 @@ const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_scre
 const PointsWallet = lazyScreen(() => import('../screens/points/points_wallet_screen'));
 const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
+const MatchQuestions = lazyScreen(() => import('../screens/match/match_questions_screen'));
+const MatchSwipe = lazyScreen(() => import('../screens/match/match_swipe_screen'));
+const MatchLikesSent = lazyScreen(() => import('../screens/match/match_likes_sent_screen'));
+const MatchLikesReceived = lazyScreen(() => import('../screens/match/match_likes_received_screen'));
+const MatchMatches = lazyScreen(() => import('../screens/match/match_matches_screen'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
 
@@ -100,6 +105,11 @@ export const screens: Screens = {
   werbinichGame: (a) => <WerbinichGame {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
+  matchQuestions: (a) => <MatchQuestions viewerUserId={a.viewerUserId} />,
+  matchSwipe: (a) => <MatchSwipe viewerUserId={a.viewerUserId} />,
+  matchLikesSent: (a) => <MatchLikesSent viewerUserId={a.viewerUserId} />,
+  matchLikesReceived: (a) => <MatchLikesReceived viewerUserId={a.viewerUserId} />,
+  matchMatches: (a) => <MatchMatches viewerUserId={a.viewerUserId} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

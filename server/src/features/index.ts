@@ -20,7 +20,7 @@ import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
-import { match } from './match/index.js';
+import { match, matchDev } from './match/index.js';
 import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications, notificationsDev } from './notifications/index.js';
@@ -91,4 +91,5 @@ export const FEATURES: readonly Feature[] = [
   feedDevGif,
   pointsDev,
   groupAdminDev,
+  matchDev,
 ];
