@@ -35,6 +35,11 @@ export interface GroupIdFrom {
   /** 'form': a multipart form's text field (the route names its `form` rules). */
   in: 'body' | 'query' | 'params' | 'form';
   field: string;
+  /**
+   * The field names a thing of the group instead (a comment): its group id by
+   * that id; undefined or a thrown ApiError for none.
+   */
+  lookup?: (id: number) => number | undefined;
 }
 
 export interface GroupRule {
@@ -224,7 +229,9 @@ function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?:
   const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
-  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
+  const named = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
+  const lookup = rule.groupIdFrom.lookup;
+  const id = lookup && Number.isSafeInteger(named) && named > 0 ? (lookup(named) ?? NaN) : named;
   const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
   if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
   const d = decide(loaded.standing, loaded.switches, rule.action);
