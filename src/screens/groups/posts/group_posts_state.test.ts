@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../../services/api_reply';
+import { decodeGroupReply, type GroupCallSpec } from '../../../services/group_api';
+import { ScreenScope } from '../../../toolkit/screen_scope';
+import { AppException } from '../../../utils/errors';
+import { CommentsSheetState } from '../../activity_feed/comments_sheet_state';
+import { GroupPostsState, POSTS_REPLY_CHECK, type GroupPostsDeps } from './group_posts_state';
+
+const VIEWER = 3;
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+interface Pending {
+  spec: GroupCallSpec;
+  resolve: (v: JsonMap) => void;
+  reject: (e: unknown) => void;
+}
+
+function fakeTransport() {
+  const calls: Pending[] = [];
+  const call = (spec: GroupCallSpec) => new Promise<JsonMap>((resolve, reject) => calls.push({ spec, resolve, reject }));
+  return { calls, call, file: (p: Pending) => p.spec.url.split('/').pop() };
+}
+
+const posts = (...ids: number[]) => ids.map((id) => ({ id, user_id: 10 + id, content: `Post ${id}` }));
+const page = (ids: number[], next: number, key = 'items') => ({ ok: true, data: { [key]: posts(...ids), next_before_id: next } });
+
+function open(deps: GroupPostsDeps = {}, endpoint = '') {
+  const t = fakeTransport();
+  const snacks: string[] = [];
+  const s = new GroupPostsState(
+    new ScreenScope(),
+    { baseUrl: ' http://h.de/api/ ', groupId: 9, viewerUserId: VIEWER, groupThemeKey: 'default', postsListEndpoint: endpoint, roleBadgesEnabled: true },
+    { call: t.call, snack: (x) => snacks.push(x), ...deps },
+  );
+  s._startOnce();
+  return { s, t, snacks };
+}
+
+describe('the feed pages', () => {
+  it('asks the first page with its fields in order, then the next by the cursor without offset', async () => {
+    const { s, t } = open();
+    await flush();
+    expect(t.calls[0]!.spec.url).toBe('http://h.de/api/groups/groups_posts_list.php');
+    expect(JSON.stringify(t.calls[0]!.spec.body)).toBe(JSON.stringify({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, limit: 30, before_id: 0, offset: 0 }));
+    t.calls[0]!.resolve(page([9, 8], 8));
+    await flush();
+    s._onScroll(100, 2000);
+    expect(t.calls).toHaveLength(1);
+    s._onScroll(1600, 2000);
+    await flush();
+    expect(t.calls[1]!.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, limit: 30, before_id: 8 });
+    t.calls[1]!.resolve(page([7], 0, 'posts'));
+    await flush();
+    expect(s.value.items.map((p) => p.id)).toEqual([9, 8, 7]);
+    expect(s.value.hasMore).toBe(false);
+    s._onScroll(2000, 2000);
+    expect(t.calls).toHaveLength(2);
+  });
+
+  it('uses a given list address', async () => {
+    const { t } = open({}, ' http://other.de/list.php ');
+    await flush();
+    expect(t.calls[0]!.spec.url).toBe('http://other.de/list.php');
+  });
+
+  it.each<[string, JsonMap, boolean]>([
+    ['no cursor in the reply', { ok: true, data: { items: posts(1) } }, false],
+    ['a cursor with an empty page', { ok: true, data: { items: [], next_before_id: 5 } }, false],
+    ['neither items nor posts', { ok: true, data: { list: posts(1), next_before_id: 5 } }, false],
+    ['a cursor with posts', page([6], 6), true],
+  ])('ends the feed for %s', async (_n, reply, more) => {
+    const { s, t } = open();
+    await flush();
+    t.calls[0]!.resolve(reply);
+    await flush();
+    expect(s.value.hasMore).toBe(more);
+  });
+
+  it('fails the whole page for an entry that is no object', async () => {
+    const { s, t } = open();
+    await flush();
+    t.calls[0]!.resolve({ ok: true, data: { items: [{ id: 1 }, 'x'] } });
+    await flush();
+    expect(s.value).toMatchObject({ loading: false, error: 'Ungültige Antwort', items: [] });
+  });
+
+  it('keeps only the newest of two overlapping first-page loads', async () => {
+    const { s, t } = open();
+    await flush();
+    void s._loadInitial();
+    await flush();
+    t.calls[1]!.resolve(page([3, 2, 1], 0));
+    await flush();
+    t.calls[0]!.resolve(page([3, 2], 2));
+    await flush();
+    expect(s.value.items.map((p) => p.id)).toEqual([3, 2, 1]);
+    expect(s.value.hasMore).toBe(false);
+  });
+
+  it('drops a further page that arrives after a pull started the first page again', async () => {
+    const { s, t } = open();
+    await flush();
+    t.calls[0]!.resolve(page([5, 4], 4));
+    await flush();
+    s._onScroll(2000, 2000);
+    await flush();
+    void s._loadInitial();
+    await flush();
+    t.calls[1]!.resolve(page([3], 0));
+    t.calls[2]!.resolve(page([6, 5, 4], 4));
+    await flush();
+    expect(s.value.items.map((p) => p.id)).toEqual([6, 5, 4]);
+  });
+
+  it('keeps the list when a further page fails, waits for the footer retry and asks that page again', async () => {
+    const { s, t } = open();
+    await flush();
+    t.calls[0]!.resolve(page([5, 4], 4));
+    await flush();
+    s._onScroll(2000, 2000);
+    await flush();
+    t.calls[1]!.reject(new AppException('Exception: offline'));
+    await flush();
+    expect(s.value).toMatchObject({ error: '', moreError: 'offline', loadingMore: false });
+    expect(s.value.items.map((p) => p.id)).toEqual([5, 4]);
+    s._onScroll(2000, 2000);
+    expect(t.calls).toHaveLength(2);
+    s._retryMore();
+    await flush();
+    expect(t.calls[2]!.spec.body.before_id).toBe(4);
+    t.calls[2]!.resolve(page([3], 0));
+    await flush();
+    expect(s.value.items.map((p) => p.id)).toEqual([5, 4, 3]);
+  });
+
+  it('opens the comments only for a post with an id, and loads the first page again after the sheet closed', async () => {
+    let close: () => void = () => {};
+    const opened: number[] = [];
+    const { s, t } = open({ openComments: (p) => new Promise((r) => ((close = () => r(undefined)), opened.push(p.id))) });
+    await flush();
+    t.calls[0]!.resolve({ ok: true, data: { items: [{ id: 0 }, { id: 7 }] } });
+    await flush();
+    await s._openCommentsSheet(s.value.items[0]!);
+    expect(opened).toEqual([]);
+    const done = s._openCommentsSheet(s.value.items[1]!);
+    await flush();
+    expect(opened).toEqual([7]);
+    expect(t.calls).toHaveLength(1);
+    close();
+    await done;
+    await flush();
+    expect(t.calls).toHaveLength(2);
+    expect(s.value.loading).toBe(true);
+  });
+});
+
+describe('the reply check', () => {
+  const body240 = 'x'.repeat(240);
+  it.each<[string, number, string, string]>([
+    ['a body of 240 characters whole', 500, body240, `HTTP 500: ${body240}`],
+    ['a body of 241 cut with "…"', 500, `${body240}y`, `HTTP 500: ${body240}…`],
+    ['server noise', 200, '  Notice: undefined index', 'API liefert kein JSON:\n  Notice: undefined index'],
+    ['no object', 200, '[1]', 'Ungültige Antwort'],
+    ['a refusal without text', 200, '{"ok":false}', 'Unbekannter Fehler'],
+    ['a refusal with "msg"', 200, '{"ok":0,"msg":"Nein"}', 'Nein'],
+  ])('%s', (_n, status, text, message) => {
+    expect(() => decodeGroupReply(status, text, POSTS_REPLY_CHECK)).toThrow(message);
+  });
+});
+
+describe('the comments sheet of a group post', () => {
+  async function sheet(deps: GroupPostsDeps = {}) {
+    const o = open(deps);
+    await flush();
+    const c = new CommentsSheetState(new ScreenScope(), { source: o.s.commentsSource(42) });
+    c._startOnce();
+    await flush();
+    return { ...o, c, list: () => o.t.calls.filter((p) => o.t.file(p) === 'groups_post_comments_list.php') };
+  }
+  const comments = (...ids: number[]) => ({ ok: true, data: { comments: ids.map((id) => ({ id, content: `c${id}`, viewer_value: 0, like_count: 0 })), next_before_id: 0 } });
+
+  it('asks 40 comments and reads "comments" as well as "items"', async () => {
+    const { c, list } = await sheet();
+    expect(list()[0]!.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, post_id: 42, limit: 40, before_id: 0 });
+    list()[0]!.resolve(comments(2, 1));
+    await flush();
+    expect(c.value.comments.map((x) => x.id)).toEqual([2, 1]);
+    expect(c.value.hasMore).toBe(false);
+  });
+
+  it('sends, loads the first page again and then says so; a refusal keeps the text', async () => {
+    const { c, t, list, snacks } = await sheet();
+    list()[0]!.resolve(comments(1));
+    await flush();
+    c.setText('  Servus ');
+    const sent = c._send();
+    await flush();
+    const create = t.calls.find((p) => t.file(p) === 'groups_post_comment_create.php')!;
+    expect(create.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, post_id: 42, content: 'Servus' });
+    create.resolve({ ok: true });
+    await flush();
+    expect(snacks).toEqual([]);
+    list()[1]!.resolve(comments(2, 1));
+    await sent;
+    expect(snacks).toEqual(['Kommentar gesendet ✅']);
+    expect(c.value.text).toBe('');
+    c.setText('Nochmal');
+    const again = c._send();
+    await flush();
+    t.calls.filter((p) => t.file(p) === 'groups_post_comment_create.php')[1]!.reject(new AppException('Exception: Gesperrt'));
+    await again;
+    expect(snacks.at(-1)).toBe('Gesperrt');
+    expect(c.value.text).toBe('Nochmal');
+  });
+
+  it('sends the tapped value, one request per comment, and shows the server’s counts', async () => {
+    const { c, t, list } = await sheet();
+    list()[0]!.resolve({ ok: true, data: { items: [{ comment_id: 7, viewer_value: 1, like_count: 1 }] } });
+    await flush();
+    const first = c._toggleCommentReaction(c.value.comments[0]!, 1);
+    void c._toggleCommentReaction(c.value.comments[0]!, -1);
+    await flush();
+    const toggles = t.calls.filter((p) => t.file(p) === 'groups_comment_reaction_toggle.php');
+    expect(toggles.map((p) => p.spec.body)).toEqual([{ user_id: VIEWER, viewer_user_id: VIEWER, comment_id: 7, value: 1 }]);
+    expect(c.value.reacting.has(7)).toBe(true);
+    toggles[0]!.resolve({ ok: true, data: { like_count: 0, dislike_count: 2 } });
+    await first;
+    expect(c.value.comments[0]).toMatchObject({ like_count: 0, dislike_count: 2, viewer_value: 0 });
+    expect(c.value.reacting.size).toBe(0);
+  });
+
+  it('loads the first page again when the reacted comment left the list meanwhile', async () => {
+    const { c, t, list } = await sheet();
+    list()[0]!.resolve(comments(5));
+    await flush();
+    const done = c._toggleCommentReaction(c.value.comments[0]!, -1);
+    void c._loadInitial();
+    await flush();
+    list()[1]!.resolve(comments(6));
+    await flush();
+    t.calls.find((p) => t.file(p) === 'groups_comment_reaction_toggle.php')!.resolve({ ok: true, data: { like_count: 0, dislike_count: 1, viewer_value: -1 } });
+    await done;
+    await flush();
+    expect(list()).toHaveLength(3);
+  });
+
+  it('deletes only after "Ja", then loads the first page again and says so', async () => {
+    const answers = [false, true];
+    const { c, t, list, snacks } = await sheet({ confirmDeleteComment: async () => answers.shift() ?? false });
+    list()[0]!.resolve(comments(5));
+    await flush();
+    await c._deleteComment(c.value.comments[0]!);
+    expect(t.calls.some((p) => t.file(p) === 'groups_post_comment_delete.php')).toBe(false);
+    const done = c._deleteComment(c.value.comments[0]!);
+    await flush();
+    const del = t.calls.find((p) => t.file(p) === 'groups_post_comment_delete.php')!;
+    expect(del.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, comment_id: 5 });
+    del.resolve({ ok: true });
+    await flush();
+    list()[1]!.resolve(comments());
+    await done;
+    expect(snacks).toEqual(['Kommentar gelöscht 🧹']);
+  });
+
+  it('shows a failed further page in place of the list', async () => {
+    const { c, list } = await sheet();
+    list()[0]!.resolve({ ok: true, data: { items: [{ id: 9 }], next_before_id: 9 } });
+    await flush();
+    c.onScroll(1000, 1000);
+    await flush();
+    list()[1]!.reject(new AppException('Exception: weg'));
+    await flush();
+    expect(c.value).toMatchObject({ error: 'weg', loadingMore: false });
+  });
+});
