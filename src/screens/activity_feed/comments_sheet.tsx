@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -58,7 +58,7 @@ export const FEED_COMMENTS_LOOK: CommentsSheetLook = {
 
 export type CommentsSheetProps =
   | { api: CommentsApi; viewerId: number; postId: number; apiBaseUrl: string; onCount: (count: number) => void; hint: string }
-  | { source: CommentsSource; look: CommentsSheetLook; apiBaseUrl: string; hint: string };
+  | { source: CommentsSource; look: CommentsSheetLook; apiBaseUrl: string; hint: string; /** The theme around the list that opens it (the sheet opens above the page). */ theme?: Theme };
 
 function CommentsSheet(props: CommentsSheetProps) {
   const { apiBaseUrl, hint } = props;
@@ -210,5 +210,6 @@ function CommentsSheet(props: CommentsSheetProps) {
 }
 
 export function openCommentsSheet(nav: NavigatorController, props: CommentsSheetProps): Promise<unknown> {
-  return nav.showBottomSheet(() => <CommentsSheet {...props} />, { dismissible: true });
+  const theme = 'theme' in props ? props.theme : undefined;
+  return nav.showBottomSheet(() => (theme ? <ThemeProvider theme={theme}>{<CommentsSheet {...props} />}</ThemeProvider> : <CommentsSheet {...props} />), { dismissible: true });
 }
