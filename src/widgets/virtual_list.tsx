@@ -45,7 +45,9 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 
     [containerRef],
   );
   const outer = scrollParent ?? null;
-  // Where the list starts inside the page's scroll area.
+  // Where the list starts inside the page's scroll area; after every render, as
+  // what is drawn above it may change height. Stored only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render on purpose
   useLayoutEffect(() => {
     if (!outer || !listRef.current) return;
     const top = listRef.current.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop;

@@ -41,7 +41,7 @@ export interface GroupPostsDeps {
   snack?: (text: string) => void;
   /** Shows a post's comments; resolves when the sheet has closed. */
   openComments?: (post: GroupPost, source: CommentsSource) => Promise<unknown>;
-  openProfile?: (userId: number) => Promise<unknown>;
+  openProfile?: (userId: number) => unknown;
   confirmDeleteComment?: () => Promise<boolean>;
 }
 

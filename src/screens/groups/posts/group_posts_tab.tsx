@@ -45,8 +45,6 @@ import { GroupPostsState, type GroupPostsValue } from './group_posts_state';
 
 type Row = { kind: 'composer' } | { kind: 'post'; post: GroupPost } | { kind: 'footer' };
 
-const POST_TEXT_CUT = 140;
-
 function LinkDialog({ url, close, copy }: { url: string; close: () => void; copy: () => void }) {
   return (
     <>
@@ -170,7 +168,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
   const themeRef = useRef(theme);
   themeRef.current = theme;
   const siteRoot = normalizeBaseUrl(args.baseUrl);
-  const openProfile = useCallback((id: number) => nav.open('publicProfile', { userId: id, viewerUserId: args.viewerUserId, initialTabIndex: 0 }), [nav, args.viewerUserId]);
+  const openProfile = useCallback((id: number) => void nav.open('publicProfile', { userId: id, viewerUserId: args.viewerUserId, initialTabIndex: 0 }), [nav, args.viewerUserId]);
   const [state, v] = useScreenState(
     (scope) =>
       new GroupPostsState(scope, args, {
