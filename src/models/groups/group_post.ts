@@ -7,6 +7,7 @@
 import { asBool, asList, asStr, intFromText, textForm } from '../../utils/convert';
 import { parseDateTime } from '../../utils/dates';
 import { isPlainObject, type JsonMap } from '../../utils/json';
+import type { FeedLifeEvent, FeedPollOption } from '../feed/feed_post';
 
 /** An integer: a number truncated, a whole-number text; else the default ("12.5" too). */
 export function asInt(v: unknown, def = 0): number {
@@ -74,11 +75,7 @@ export function avatarAbs(path: string, siteRoot: string): string {
 /** Only this server's own addresses are loaded; any other stays a link. */
 export const isOwnAddress = (url: string, siteRoot: string): boolean => siteRoot !== '' && (url === siteRoot || url.startsWith(`${siteRoot}/`));
 
-export interface PollOption {
-  id: string;
-  label: string;
-  votes: number;
-}
+export type PollOption = FeedPollOption;
 
 export interface GroupPoll {
   question: string;
@@ -124,14 +121,7 @@ export function mentionsText(v: unknown): string {
   return names.join(', ');
 }
 
-export interface GroupLifeEvent {
-  title: string;
-  kind: string;
-  date: string;
-  details: string;
-  eventKey: string;
-  iconKey: string;
-}
+export type GroupLifeEvent = FeedLifeEvent;
 
 export interface GroupPostExtras {
   feelingLabel: string;
@@ -212,10 +202,10 @@ export function mediaOf(m: JsonMap, siteRoot: string): { kind: MediaKind; url: s
   return link === '' ? null : { kind: 'link', url: link };
 }
 
-export interface GroupPost {
+/** What a post and a comment say of their author and time. */
+export interface GroupAuthored {
   /** The reply's record as it came; actions replace it by a changed copy. */
   raw: JsonMap;
-  id: number;
   userId: number;
   displayName: string;
   role: GroupRole;
@@ -224,6 +214,23 @@ export interface GroupPost {
   isOnline: boolean;
   createdAt: Date | null;
   content: string;
+}
+
+function authored(m: JsonMap, siteRoot: string, avatar: string): GroupAuthored {
+  return {
+    raw: m,
+    userId: asInt(m.user_id),
+    displayName: pickDisplayName(m),
+    role: normalizeRole(m.author_role),
+    avatarUrl: isOwnAddress(avatar, siteRoot) ? avatar : '',
+    isOnline: isOnlineValue(m.is_online),
+    createdAt: parseDateTime(m.created_at),
+    content: asStr(m.content),
+  };
+}
+
+export interface GroupPost extends GroupAuthored {
+  id: number;
   likeCount: number;
   commentCount: number;
   viewerLiked: boolean;
@@ -235,18 +242,11 @@ export interface GroupPost {
 
 export const GroupPost = {
   fromMap(m: JsonMap, siteRoot: string, viewerId = 0): GroupPost {
-    const userId = asInt(m.user_id);
-    const avatar = avatarAbs(asStr(m.avatar_path), siteRoot);
+    const a = authored(m, siteRoot, avatarAbs(asStr(m.avatar_path), siteRoot));
+    const userId = a.userId;
     return {
-      raw: m,
+      ...a,
       id: asInt(m.id),
-      userId,
-      displayName: pickDisplayName(m),
-      role: normalizeRole(m.author_role),
-      avatarUrl: isOwnAddress(avatar, siteRoot) ? avatar : '',
-      isOnline: isOnlineValue(m.is_online),
-      createdAt: parseDateTime(m.created_at),
-      content: asStr(m.content),
       likeCount: asInt(m.like_count),
       commentCount: asInt(m.comment_count),
       viewerLiked: asFlag(m.viewer_liked),
@@ -257,16 +257,8 @@ export const GroupPost = {
   },
 };
 
-export interface GroupPostComment {
-  raw: JsonMap;
+export interface GroupPostComment extends GroupAuthored {
   id: number;
-  userId: number;
-  displayName: string;
-  role: GroupRole;
-  avatarUrl: string;
-  isOnline: boolean;
-  createdAt: Date | null;
-  content: string;
   /** "can_delete" exactly true, or the viewer's own comment. */
   canDelete: boolean;
   likeCount: number;
@@ -285,19 +277,12 @@ export function commentAvatar(m: JsonMap, siteRoot: string): string {
 
 export const GroupPostComment = {
   fromMap(m: JsonMap, siteRoot: string, viewerId: number): GroupPostComment {
-    const userId = asInt(m.user_id);
+    const a = authored(m, siteRoot, commentAvatar(m, siteRoot));
+    const userId = a.userId;
     const value = asInt(m.viewer_value);
-    const avatar = commentAvatar(m, siteRoot);
     return {
-      raw: m,
+      ...a,
       id: asInt(m.id, asInt(m.comment_id)),
-      userId,
-      displayName: pickDisplayName(m),
-      role: normalizeRole(m.author_role),
-      avatarUrl: isOwnAddress(avatar, siteRoot) ? avatar : '',
-      isOnline: isOnlineValue(m.is_online),
-      createdAt: parseDateTime(m.created_at),
-      content: asStr(m.content),
       canDelete: m.can_delete === true || (userId >= 1 && userId === viewerId),
       likeCount: asInt(m.like_count),
       dislikeCount: asInt(m.dislike_count),

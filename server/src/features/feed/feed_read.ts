@@ -99,7 +99,7 @@ export function feedPage(store: Store, q: FeedQuery): FeedPage {
   };
 }
 
-function parseExtras(raw: string): Record<string, unknown> {
+export function parseExtras(raw: string): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(raw);
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};

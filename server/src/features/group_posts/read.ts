@@ -3,7 +3,7 @@ import type { GroupContext } from '../../core/route.js';
 import { notFound } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
-import { pollOf, type PollTables } from '../feed/api.js';
+import { parseExtras, pollOf, type PollTables } from '../feed/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 
 // Reading a group's posts and comments as one viewer: newest first by id
@@ -53,14 +53,6 @@ const POST_SQL = `SELECT p.id, p.author_user_id, p.content, p.link_url, p.media_
   FROM group_posts p INDEXED BY group_posts_keyset JOIN users u ON u.id = p.author_user_id AND u.deleted_at IS NULL
   WHERE p.group_id = :group AND p.deleted_at IS NULL AND ${AUTHOR_SHOWN}`;
 
-function extrasOf(raw: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(raw);
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The viewer's role and the group's switches, as the rights of an item need them. */
 export type Viewer = Pick<GroupContext, 'member' | 'switches'> & { id: number };
@@ -77,8 +69,19 @@ export function shownCommentCount(store: Store, postId: number, viewer: number):
     .get({ post: postId, viewer })!.n;
 }
 
+/** The author's part of a post or comment item. */
+function authorFields(r: { username: string; display_name: string; avatar_url: string | null; last_seen_at: string | null; role: string | null }, since: string) {
+  return {
+    username: r.username,
+    display_name: r.display_name,
+    avatar_path: r.avatar_url ?? '',
+    author_role: groupRole(r.role) ?? 'member',
+    is_online: r.last_seen_at !== null && r.last_seen_at >= since,
+  };
+}
+
 function postItem(store: Store, r: PostRow, v: Viewer, since: string): Record<string, unknown> {
-  const extras = extrasOf(r.extras);
+  const extras = parseExtras(r.extras);
   delete extras.poll; // a poll comes from its tables only
   const poll = pollOf(store, r.id, v.id, GROUP_POLL_TABLES);
   if (poll) extras.poll = poll;
@@ -86,11 +89,7 @@ function postItem(store: Store, r: PostRow, v: Viewer, since: string): Record<st
   return {
     id: r.id,
     user_id: r.author_user_id,
-    username: r.username,
-    display_name: r.display_name,
-    avatar_path: r.avatar_url ?? '',
-    author_role: groupRole(r.role) ?? 'member',
-    is_online: r.last_seen_at !== null && r.last_seen_at >= since,
+    ...authorFields(r, since),
     created_at: r.created_at,
     edited_at: r.edited_at,
     post_type: r.post_type,
@@ -163,11 +162,7 @@ function commentItem(store: Store, r: CommentRow, v: Viewer, since: string): Rec
     id: r.id,
     post_id: r.post_id,
     user_id: r.user_id,
-    username: r.username,
-    display_name: r.display_name,
-    avatar_path: r.avatar_url ?? '',
-    author_role: groupRole(r.role) ?? 'member',
-    is_online: r.last_seen_at !== null && r.last_seen_at >= since,
+    ...authorFields(r, since),
     created_at: r.created_at,
     content: r.content,
     can_delete: r.user_id === v.id || staffMay(v, 'posts.delete_any'),
