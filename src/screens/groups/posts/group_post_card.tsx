@@ -45,7 +45,8 @@ export interface GroupPostCardActions {
 export function lifeEventDate(date: string): string {
   const t = date.trim();
   if (t === '') return '';
-  const d = tryParseServerDate(t) ?? parseDateTime(t);
+  // A whole number is an epoch, not a date without hyphens.
+  const d = /^\d+$/.test(t) ? parseDateTime(t) : (tryParseServerDate(t) ?? parseDateTime(t));
   return d ? formatGermanDate(d) : t;
 }
 
