@@ -238,7 +238,9 @@ export const GROUP_ACTIONS = {
   'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
   /** The post feed and its comments. */
   'posts.read': { module: 'posts', minRole: 'member' },
+  'posts.create': { module: 'posts', minRole: 'member', rules: 'post', requires: ['post_create'], matrix: 'post_create' },
   'posts.comment': { module: 'posts', minRole: 'member', requires: ['comment_create'], matrix: 'comment_create' },
+  'posts.vote': { module: 'posts', minRole: 'member' },
   'posts.react': { module: 'posts', minRole: 'member', requires: ['reaction_create'], matrix: 'reaction_create' },
   /** Staff: edit or delete the posts and comments of others. */
   'posts.edit_any': { module: 'posts', minRole: 'mod', matrix: 'post_edit_any' },

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { appPerFile, expectFailure, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
+import { encodePng } from '../src/core/png.js';
+import { appPerFile, expectFailure, expectOk, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // A group's post feed and comments: who may read and act, what a block hides,
 // the rights on every item, the comment reactions, stable paging and the
@@ -206,4 +207,122 @@ it('counts the standing posts in the group record', async () => {
   expect(await count()).toBe(before + 2);
   f.h.db.prepare(`UPDATE group_posts SET deleted_at = '2025-01-02 10:00:00' WHERE id = ?`).run(p);
   expect(await count()).toBe(before + 1);
+});
+
+describe('writing posts', () => {
+  const create = (who: Who, extra: Record<string, unknown>) => call('groups_posts_create.php', who, { content: '', post_type: 'post', extras: {}, mentioned_user_ids: [], ...extra });
+  const posts = () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_posts WHERE group_id = ?`).get(s().id) as { n: number }).n;
+  const PNG = encodePng(4, 3, new Uint8Array(36).fill(90));
+  const form = (who: Who, fields: Record<string, string>, data: Buffer, filename = 'bild.png') =>
+    multipartPost(
+      f.h.app,
+      '/api/groups/groups_posts_create.php',
+      { user_id: String(s()[who].userId), viewer_user_id: String(s()[who].userId), group_id: String(s().id), content: '', post_type: 'post', extras_json: '{}', mentioned_user_ids: '[]', ...fields },
+      { field: 'image', filename, contentType: 'application/octet-stream', data },
+      s()[who].token,
+    );
+
+  it('stores text, poll, life event and the mentions of members only, and lists it first', async () => {
+    const extras = {
+      mentions: ['GPmember'],
+      life_event: { title: 'Umzug', kind: 'Umzug', event_key: 'moving', icon_key: 'home', is_custom: false, date: '2026-03-05' },
+      poll: { question: 'Wann?', options: ['Heute', 'Morgen'], multiple: false, ends_at: '2099-03-05T23:59:59.000' },
+    };
+    const id = expectOk(await create('member', { content: ' Hallo ', post_type: 'poll', extras, mentioned_user_ids: [s().owner.userId, s().outsider.userId, s().owner.userId] })).data.post_id;
+    const row = f.h.db.prepare(`SELECT content, post_type, mentioned_user_ids FROM group_posts WHERE id = ?`).get(id) as Json;
+    expect(row).toEqual({ content: 'Hallo', post_type: 'poll', mentioned_user_ids: JSON.stringify([s().owner.userId]) });
+    const top = (await page('other')).items[0];
+    expect(top.id).toBe(id);
+    expect(top.extras.poll.options.map((o: Json) => o.label)).toEqual(['Heute', 'Morgen']);
+    expect(top.extras.life_event.title).toBe('Umzug');
+  });
+
+  it.each<[string, Record<string, unknown>, string | RegExp]>([
+    ['nine options', { post_type: 'poll', extras: { poll: { question: 'Q', options: ['1', '2', '3', '4', '5', '6', '7', '8', '9'], multiple: false } } }, /2 bis 8 verschiedene Optionen/],
+    ['two options alike ignoring case', { post_type: 'poll', extras: { poll: { question: 'Q', options: ['Ja', 'JA'], multiple: false } } }, /2 bis 8 verschiedene Optionen/],
+    ['an end in the past', { post_type: 'poll', extras: { poll: { question: 'Q', options: ['a', 'b'], multiple: false, ends_at: '2000-01-01T12:00:00.000' } } }, 'Das Enddatum der Umfrage liegt in der Vergangenheit.'],
+    ['a GIF of another host', { content: 'x', extras: { gif_url: 'https://evil.example/a.gif' } }, 'Dieses GIF kann nicht verwendet werden (nur Adressen des GIF-Dienstes).'],
+    ['an empty post', { content: '   ' }, 'Bitte Text, Bild oder Post-Option wählen.'],
+    ['a type that does not fit the extras', { content: 'x', post_type: 'poll' }, 'Der Beitragstyp passt nicht zu den Angaben.'],
+    ['4001 characters as the user sees them', { content: '👍🏽'.repeat(4001) }, 'Der Text ist zu lang (höchstens 4000 Zeichen).'],
+  ])('refuses %s and stores nothing', async (_n, extra, message) => {
+    const before = posts();
+    expectFailure(await create('member', extra), 400, message);
+    expect(posts()).toBe(before);
+  });
+
+  it('takes 4000 emoji as 4000 characters', async () => {
+    expectOk(await create('member', { content: '👍🏽'.repeat(4000) }));
+  });
+
+  it('takes the simple form’s body', async () => {
+    const res = await f.h.app.inject({ method: 'POST', url: '/api/groups/groups_posts_create.php', headers: { 'content-type': 'application/json', authorization: `Bearer ${s().member.token}` }, payload: JSON.stringify({ viewer_user_id: s().member.userId, group_id: s().id, content: 'Kurz' }) });
+    expectOk(res);
+  });
+
+  it('keeps a PNG by its bytes and refuses a text file named .png, storing nothing', async () => {
+    const id = expectOk(await form('member', { content: 'Mit Bild' }, PNG)).data.post_id;
+    const item = ((await page('other')).items as Json[]).find((p) => p.id === id);
+    expect(item.media_url).toMatch(/^\/uploads\/group_posts\/.+\.png$/);
+    expect((await f.h.app.inject({ method: 'GET', url: `/api${item.media_url}` })).statusCode).toBe(200);
+    const before = posts();
+    expectFailure(await form('member', { content: 'Kein Bild' }, Buffer.from('nur Text'), 'fake.png'), 415, 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).');
+    expect(posts()).toBe(before);
+  });
+
+  it('refuses a post when the matrix takes post_create from members', async () => {
+    await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, permissions: { member: { post_create: false } } }, remoteAddress: '127.0.0.1' });
+    try {
+      expectFailure(await create('member', { content: 'Nein' }), 403);
+      expectOk(await create('mod', { content: 'Ja' }));
+    } finally {
+      await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, permissions: {} }, remoteAddress: '127.0.0.1' });
+    }
+  });
+
+  it('likes by the post’s own group, once per user', async () => {
+    const p = addPost('owner', 'Like mich');
+    const like = (who: Who) => post(f.h.app, '/api/groups/groups_post_reaction_toggle.php', { user_id: s()[who].userId, viewer_user_id: s()[who].userId, post_id: p }, s()[who].token);
+    expect(expectOk(await like('member')).data).toEqual({ like_count: 1, viewer_liked: true });
+    expect(expectOk(await like('other')).data).toEqual({ like_count: 2, viewer_liked: true });
+    expect(expectOk(await like('member')).data).toEqual({ like_count: 1, viewer_liked: false });
+    expectFailure(await like('outsider'), 403);
+  });
+
+  it('votes by the feed’s rules and refuses an ended poll', async () => {
+    const id = expectOk(await create('owner', { post_type: 'poll', extras: { poll: { question: 'Q', options: ['a', 'b'], multiple: false } } })).data.post_id;
+    const options = ((await page('member')).items as Json[]).find((p) => p.id === id).extras.poll.options.map((o: Json) => o.id as string);
+    const vote = (who: Who, ids: string[]) => call('groups_post_poll_vote.php', who, { post_id: id, option_ids: ids });
+    expectOk(await vote('member', [options[0]]));
+    const poll = expectOk(await vote('other', [options[0]])).data.poll;
+    expect(poll).toMatchObject({ total_votes: 2, viewer_option_ids: [options[0]] });
+    expectFailure(await vote('member', options), 400, 'Bei dieser Umfrage ist nur eine Antwort möglich.');
+    expect(expectOk(await vote('member', [])).data.poll.total_votes).toBe(1);
+    f.h.db.prepare(`UPDATE group_post_polls SET ends_at = '2000-01-01T00:00:00' WHERE post_id = ?`).run(id);
+    expectFailure(await vote('member', [options[1]]), 400, 'Die Umfrage ist beendet.');
+  });
+
+  it('lets the author and staff edit, refuses another member, and checks the link', async () => {
+    const p = addPost('owner', 'Alt');
+    const edit = (who: Who, content: string, link_url = '') => call('groups_post_update.php', who, { post_id: p, content, link_url });
+    expectFailure(await edit('member', 'Fremd'), 403, 'Du darfst diesen Beitrag nicht bearbeiten.');
+    expectFailure(await edit('owner', 'Neu', 'javascript:alert(1)'), 400);
+    expectFailure(await edit('owner', '', ''), 400, 'Leerer Post ergibt keinen Sinn 🙂');
+    const at = expectOk(await edit('owner', 'Neu', 'https://rosenheim.example/a')).data.edited_at;
+    expect(at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expectOk(await edit('mod', 'Vom Mod'));
+    expect(f.h.db.prepare(`SELECT content, link_url FROM group_posts WHERE id = ?`).get(p)).toEqual({ content: 'Vom Mod', link_url: '' });
+  });
+
+  it('deletes softly: the author and staff (with an audit entry), not another member', async () => {
+    const p = addPost('member', 'Weg damit');
+    const del = (who: Who) => call('groups_post_delete.php', who, { post_id: p });
+    expectFailure(await del('other'), 403, 'Du darfst diesen Beitrag nicht löschen.');
+    const audits = () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_audit_log WHERE group_id = ?`).get(s().id) as { n: number }).n;
+    const before = audits();
+    expectOk(await del('mod'));
+    expect(audits()).toBe(before + 1);
+    expect((f.h.db.prepare(`SELECT deleted_at FROM group_posts WHERE id = ?`).get(p) as Json).deleted_at).not.toBeNull();
+    expectFailure(await del('member'), 404, 'Beitrag nicht gefunden.');
+  });
 });

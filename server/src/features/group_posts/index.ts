@@ -4,13 +4,16 @@ import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
-import { anyone, inGroup, route } from '../../core/route.js';
+import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { COMMENT_MAX } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { setGroupPostCounter } from '../groups/api.js';
+import { registerKeptFiles } from '../chat_kit/api.js';
+import { GROUP_POST_UPLOAD_PATH } from './seed.js';
 import { GROUP_SEED_PICTURE, groupSeedPicture } from './seed_pictures.js';
+import { GROUP_POST_PURPOSE, registerWriteRoutes, standsInGroupPost } from './write.js';
 import {
   commentsPage,
   COMMENTS_PAGE_MAX,
@@ -66,16 +69,19 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   setGroupPostCounter(postCount);
 
-  // The demo posts' pictures, drawn on request; uploaded ones follow with the post composer.
-  route(app, {
-    method: 'GET',
-    url: '/api/uploads/group_posts/:name',
-    access: anyone,
-    params: Type.Object({ name: Type.String({ maxLength: 80 }) }),
-    handler: async ({ params, reply }) => {
-      const m = GROUP_SEED_PICTURE.exec(params.name);
-      if (!m) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
-      return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(groupSeedPicture(Number(m[1])));
+  registerWriteRoutes(app, ctx);
+
+  // The posts' pictures, public by their unguessable names while their post stands; the demo posts' are drawn on request.
+  registerKeptFiles(app, ctx, {
+    path: `/api${GROUP_POST_UPLOAD_PATH}`,
+    folder: 'chat',
+    types: [GROUP_POST_PURPOSE],
+    visible: 'public',
+    while: (file) => standsInGroupPost(store, file),
+    drawn: (name, reply) => {
+      const m = GROUP_SEED_PICTURE.exec(name);
+      if (!m) return undefined;
+      return reply.header('content-type', 'image/png').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(groupSeedPicture(Number(m[1])));
     },
   });
 
@@ -181,6 +187,7 @@ export const groupPosts = defineFeature({
           media_url TEXT NOT NULL DEFAULT '',
           extras TEXT NOT NULL DEFAULT '{}',
           post_type TEXT NOT NULL DEFAULT 'post' CHECK (post_type IN ('post', 'poll', 'life_event')),
+          mentioned_user_ids TEXT NOT NULL DEFAULT '[]',
           created_at TEXT NOT NULL,
           edited_at TEXT,
           deleted_at TEXT
