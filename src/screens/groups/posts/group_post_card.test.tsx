@@ -8,7 +8,7 @@ import { GroupPostCard, lifeEventDate } from './group_post_card';
 const ROOT = 'https://q.example';
 
 function card(m: Record<string, unknown>, badges = true) {
-  const actions = { openProfile: vi.fn(), openComments: vi.fn(), openImage: vi.fn(), openLink: vi.fn(), copy: vi.fn() };
+  const actions = { like: vi.fn(), vote: vi.fn(), edit: vi.fn(), remove: vi.fn(), openProfile: vi.fn(), openComments: vi.fn(), openImage: vi.fn(), openLink: vi.fn(), copy: vi.fn() };
   const r = render(
     <ThemeProvider theme={VarnholdM3Theme.light()}>
       <GroupPostCard post={GroupPost.fromMap(m, ROOT, 1)} roleBadgesEnabled={badges} actions={actions} now={new Date(2025, 2, 5, 10, 0)} />
@@ -51,6 +51,30 @@ describe('the group post card', () => {
     expect(actions.openComments).toHaveBeenCalledTimes(2);
     const zero = card({ id: 0 });
     expect((zero.article.getByRole('button', { name: 'Kommentare öffnen' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, 'menu' | 'icon' | 'none']>([
+    ['the own post', { id: 3, user_id: 1 }, 'menu'],
+    ['another user’s with can_delete 1', { id: 3, user_id: 9, can_delete: 1 }, 'menu'],
+    ['another user’s without rights', { id: 3, user_id: 9 }, 'icon'],
+    ['a post with id 0, even the own', { id: 0, user_id: 1 }, 'none'],
+  ])('offers the options menu for %s', (_n, m, shows) => {
+    const { article, el, actions } = card(m);
+    expect(article.queryByRole('button', { name: 'Optionen' }) !== null).toBe(shows === 'menu');
+    expect(el.querySelector('[data-testid="ArticleOutlinedIcon"]') !== null).toBe(shows === 'icon');
+    if (shows !== 'menu') return;
+    fireEvent.click(article.getByRole('button', { name: 'Optionen' }));
+    fireEvent.click(within(document.body).getByRole('menuitem', { name: 'Löschen' }));
+    expect(actions.remove).toHaveBeenCalled();
+  });
+
+  it('likes and votes through the card, and not while a vote runs', () => {
+    const m = { id: 6, extras: { poll: { question: 'Q', options: [{ id: 'x', label: 'Ja' }] } } };
+    const { article, actions } = card(m);
+    fireEvent.click(article.getByRole('button', { name: 'Likes' }));
+    fireEvent.click(article.getByRole('button', { name: /Ja/ }));
+    expect(actions.like).toHaveBeenCalledTimes(1);
+    expect(actions.vote.mock.calls[0]?.[1]).toBe('x');
   });
 
   it('draws no markup from a post text', () => {

@@ -17,6 +17,11 @@ import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
@@ -34,6 +39,10 @@ import { MiniPill } from '../../activity_feed/feed_components';
 import { GifView, LifeEventBox, PollBox } from '../../activity_feed/post_card';
 
 export interface GroupPostCardActions {
+  like: (post: GroupPost) => void;
+  vote: (post: GroupPost, optionId: string) => void;
+  edit: (post: GroupPost) => void;
+  remove: (post: GroupPost) => void;
   openProfile: (userId: number) => void;
   openComments: (post: GroupPost) => void;
   openImage: (url: string) => void;
@@ -110,20 +119,21 @@ export function PersonAvatar({ url, name, online, size, dot, onTap, tooltip }: {
   );
 }
 
-function ActionChip({ icon, text, tooltip, active = false, onTap }: { icon: ReactNode; text: string; tooltip: string; active?: boolean; onTap?: (() => void) | undefined }) {
+function ActionChip({ icon, text, tooltip, active = false, busy = false, onTap }: { icon: ReactNode; text: string; tooltip: string; active?: boolean; busy?: boolean; onTap?: (() => void) | undefined }) {
   const t = useTheme();
   const color = active ? t.palette.primary.main : t.palette.text.primary;
   return (
     <Tooltip title={tooltip}>
       <ButtonBase
         component={onTap ? 'button' : 'span'}
-        disabled={!onTap}
+        disabled={!onTap || busy}
         onClick={onTap}
         aria-label={tooltip}
         sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', px: 1.25, py: 0.75, borderRadius: 999, fontWeight: 800, fontSize: 13, color, bgcolor: alpha(color, 0.08), border: `1px solid ${alpha(color, 0.25)}`, '&.Mui-disabled': { color }, '& svg': { fontSize: 18 } }}
       >
         {icon}
         {text}
+        {busy ? <CircularProgress size={12} aria-label="Läuft" /> : null}
       </ButtonBase>
     </Tooltip>
   );
@@ -203,7 +213,50 @@ function LinkCard({ url, onShow, onCopy }: { url: string; onShow: () => void; on
   );
 }
 
-export function GroupPostCard({ post, roleBadgesEnabled, actions, now }: { post: GroupPost; roleBadgesEnabled: boolean; actions: GroupPostCardActions; now: Date }) {
+export interface GroupPostBusy {
+  like: boolean;
+  vote: boolean;
+  edit: boolean;
+}
+
+const IDLE: GroupPostBusy = { like: false, vote: false, edit: false };
+
+function OptionsMenu({ busy, onEdit, onDelete }: { busy: boolean; onEdit: () => void; onDelete: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Optionen">
+        <span>
+          <IconButton aria-label="Optionen" disabled={busy} onClick={(e) => setAnchor(e.currentTarget)}>
+            {busy ? <CircularProgress size={18} aria-label="Läuft" /> : <MoreVertRounded />}
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onEdit();
+          }}
+        >
+          <EditRounded fontSize="small" sx={{ mr: 1 }} />
+          Bearbeiten
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onDelete();
+          }}
+        >
+          <DeleteOutlineRounded fontSize="small" sx={{ mr: 1 }} />
+          Löschen
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+export function GroupPostCard({ post, roleBadgesEnabled, actions, now, busy = IDLE }: { post: GroupPost; roleBadgesEnabled: boolean; actions: GroupPostCardActions; now: Date; busy?: GroupPostBusy }) {
   const t = useTheme();
   const x = post.extras;
   const fg = t.palette.text.primary;
@@ -243,7 +296,9 @@ export function GroupPostCard({ post, roleBadgesEnabled, actions, now }: { post:
             {timeAgoDe(post.createdAt, now)}
           </Typography>
         </ButtonBase>
-        {post.id > 0 ? (
+        {post.id > 0 && post.canManage ? (
+          <OptionsMenu busy={busy.edit} onEdit={() => actions.edit(post)} onDelete={() => actions.remove(post)} />
+        ) : post.id > 0 ? (
           <Tooltip title={`Post #${post.id}`}>
             <ArticleOutlined sx={{ color: alpha(fg, 0.35) }} />
           </Tooltip>
@@ -255,12 +310,19 @@ export function GroupPostCard({ post, roleBadgesEnabled, actions, now }: { post:
         <LifeEventBox event={x.lifeEvent} dateText={lifeEventDate} background={`linear-gradient(135deg, ${alpha(t.palette.primary.main, 0.22)}, ${alpha(t.palette.secondary.main, 0.18)})`} />
       ) : null}
       {x.gifUrl !== '' ? <GifView url={x.gifUrl} /> : null}
-      {poll ? <PollBox poll={poll} canVote={false} /> : null}
+      {poll ? <PollBox poll={{ ...poll, options: poll.options.filter((o) => o.id !== '' && o.label !== '') }} canVote={post.id > 0} busy={busy.vote} onVote={(id) => actions.vote(post, id)} /> : null}
       {media?.kind === 'image' ? <ImageCard url={media.url} onOpen={() => actions.openImage(media.url)} onCopy={() => actions.copy(media.url)} /> : null}
       {media?.kind === 'video' ? <VideoCard url={media.url} onShow={() => actions.openLink(media.url)} onCopy={() => actions.copy(media.url)} /> : null}
       {media?.kind === 'link' ? <LinkCard url={media.url} onShow={() => actions.openLink(media.url)} onCopy={() => actions.copy(media.url)} /> : null}
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <ActionChip icon={post.viewerLiked ? <FavoriteRounded /> : <FavoriteBorderRounded />} text={String(post.likeCount)} tooltip="Likes" active={post.viewerLiked} />
+        <ActionChip
+          icon={post.viewerLiked ? <FavoriteRounded /> : <FavoriteBorderRounded />}
+          text={String(post.likeCount)}
+          tooltip="Likes"
+          active={post.viewerLiked}
+          busy={busy.like}
+          onTap={post.id > 0 ? () => actions.like(post) : undefined}
+        />
         <ActionChip icon={<ChatBubbleOutlineRounded />} text={String(post.commentCount)} tooltip="Kommentare" onTap={openComments} />
         <Box sx={{ flex: 1 }} />
         <Tooltip title="Kommentare öffnen">

@@ -275,3 +275,117 @@ describe('the comments sheet of a group post', () => {
     expect(c.value).toMatchObject({ error: 'weg', loadingMore: false });
   });
 });
+
+describe('the post actions', () => {
+  async function loaded(items: Record<string, unknown>[], deps: GroupPostsDeps = {}) {
+    const o = open(deps);
+    await flush();
+    o.t.calls[0]!.resolve({ ok: true, data: { items } });
+    await flush();
+    const of = (file: string) => o.t.calls.filter((p) => o.t.file(p) === file);
+    return { ...o, of };
+  }
+  const pollPost = (choices: string[], multiple: boolean) => ({ id: 7, extras: { poll: { question: 'Q', options: [{ id: 'a', label: 'A' }, { id: 'b', label: 'B' }, { id: 'c', label: 'C' }], viewer_option_ids: choices, multiple } } });
+
+  it('likes once at a time and takes the count from the reply, 0 when it has none', async () => {
+    const { s, of } = await loaded([{ id: 4, like_count: 3 }]);
+    const first = s._togglePostLike(4);
+    void s._togglePostLike(4);
+    await flush();
+    expect(of('groups_post_reaction_toggle.php').map((c) => c.spec.body)).toEqual([{ user_id: VIEWER, viewer_user_id: VIEWER, post_id: 4 }]);
+    expect(s.value.items[0]!.likeCount).toBe(3);
+    of('groups_post_reaction_toggle.php')[0]!.resolve({ ok: true, data: { viewer_liked: 1 } });
+    await first;
+    expect(s.value.items[0]).toMatchObject({ likeCount: 0, viewerLiked: true });
+    expect(s.value.likes.size).toBe(0);
+  });
+
+  it('loads the first page again when a liked post left the list, and not for a vote', async () => {
+    const { s, t, of } = await loaded([{ id: 4 }, pollPost([], false)]);
+    const like = s._togglePostLike(4);
+    const vote = s._voteOnPoll(7, ['a']);
+    await flush();
+    void s._loadInitial();
+    await flush();
+    of('groups_posts_list.php')[1]!.resolve({ ok: true, data: { items: [] } });
+    await flush();
+    of('groups_post_poll_vote.php')[0]!.resolve({ ok: true, data: { poll: { question: 'Q', options: [] } } });
+    await vote;
+    expect(of('groups_posts_list.php')).toHaveLength(2);
+    of('groups_post_reaction_toggle.php')[0]!.resolve({ ok: true, data: { like_count: 1, viewer_liked: true } });
+    await flush();
+    expect(of('groups_posts_list.php')).toHaveLength(3);
+    t.calls.at(-1)!.resolve({ ok: true, data: { items: [] } });
+    await like;
+  });
+
+  it.each<[string, string[], boolean, string, string[]]>([
+    ['single: the own choice again withdraws', ['a'], false, 'a', []],
+    ['single: another option switches', ['a'], false, 'b', ['b']],
+    ['single with two stored ids: only the tapped one', ['a', 'b'], false, 'c', ['c']],
+    ['multiple: a third option adds', ['a', 'b'], true, 'c', ['a', 'b', 'c']],
+    ['multiple: a chosen one is removed', ['a', 'b'], true, 'a', ['b']],
+  ])('votes by the choice rule: %s', async (_n, choices, multiple, tapped, sent) => {
+    const { s, of } = await loaded([pollPost(choices, multiple)]);
+    void s._tapPollOption(s.value.items[0]!, tapped);
+    await flush();
+    expect(of('groups_post_poll_vote.php')[0]!.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, post_id: 7, option_ids: sent });
+  });
+
+  it('takes the poll from a vote reply, leaves the card for an empty poll, and cuts a failed body with "..."', async () => {
+    const { s, of, snacks } = await loaded([pollPost([], false)]);
+    void s._voteOnPoll(7, ['a']);
+    await flush();
+    of('groups_post_poll_vote.php')[0]!.resolve({ ok: true, data: { poll: {} } });
+    await flush();
+    expect(s.value.items[0]!.extras.poll?.viewerOptionIds.size).toBe(0);
+    void s._voteOnPoll(7, ['a']);
+    await flush();
+    of('groups_post_poll_vote.php')[1]!.resolve({ ok: true, data: { poll: { question: 'Q', options: [{ id: 'a', label: 'A', votes: 1 }], viewer_option_ids: ['a'], total_votes: 1 } } });
+    await flush();
+    expect(s.value.items[0]!.extras.poll).toMatchObject({ totalVotes: 1 });
+    expect([...s.value.items[0]!.extras.poll!.viewerOptionIds]).toEqual(['a']);
+    expect(of('groups_post_poll_vote.php')[1]!.spec).toMatchObject({ listCut: { status: 240, ellipsis: '...' } });
+    expect(() => decodeGroupReply(500, 'x'.repeat(241), of('groups_post_poll_vote.php')[1]!.spec)).toThrow(`HTTP 500: ${'x'.repeat(240)}...`);
+    expect(snacks).toEqual([]);
+  });
+
+  it('edits: both blank sends nothing, a link alone sends an empty text, a reply without data keeps edited_at', async () => {
+    const answers: ({ content: string; link: string } | undefined)[] = [{ content: '', link: '' }, { content: '', link: 'https://x.example' }, undefined];
+    const { s, of, snacks } = await loaded([{ id: 4, user_id: VIEWER, content: 'Alt', edited_at: 'gestern' }], { editDialog: async () => answers.shift() });
+    await s._editPostDialog(s.value.items[0]!);
+    expect(snacks).toEqual(['Leerer Post ergibt keinen Sinn 🙂']);
+    expect(of('groups_post_update.php')).toHaveLength(0);
+    const done = s._editPostDialog(s.value.items[0]!);
+    await flush();
+    expect(of('groups_post_update.php')[0]!.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, post_id: 4, content: '', link_url: 'https://x.example' });
+    expect(s.value.edits.has(4)).toBe(true);
+    of('groups_post_update.php')[0]!.resolve({ ok: true });
+    await done;
+    expect(s.value.items[0]!.raw).toMatchObject({ content: '', link_url: 'https://x.example', edited_at: 'gestern' });
+    expect(snacks.at(-1)).toBe('Post gespeichert ✅');
+    await s._editPostDialog(s.value.items[0]!);
+    expect(of('groups_post_update.php')).toHaveLength(1);
+  });
+
+  it('deletes only after "Ja, löschen", then removes the card and says so', async () => {
+    const answers = [false, true];
+    const { s, of, snacks } = await loaded([{ id: 4 }, { id: 5 }], { confirmDeletePost: async () => answers.shift() ?? false });
+    await s._deletePost(4);
+    expect(of('groups_post_delete.php')).toHaveLength(0);
+    const done = s._deletePost(4);
+    await flush();
+    of('groups_post_delete.php')[0]!.resolve({ ok: true });
+    await done;
+    expect(s.value.items.map((p) => p.id)).toEqual([5]);
+    expect(snacks).toEqual(['Post gelöscht 🧹']);
+  });
+
+  it('does nothing for a post id of 0', async () => {
+    const { s, t } = await loaded([{ id: 0, extras: { poll: { question: 'Q', options: ['a'] } } }]);
+    await s._togglePostLike(0);
+    await s._tapPollOption(s.value.items[0]!, 'opt_0');
+    await s._deletePost(0);
+    expect(t.calls).toHaveLength(1);
+  });
+});

@@ -14,7 +14,8 @@ import { AppException } from '../../../utils/errors';
 import { isPlainObject } from '../../../utils/json';
 import { mergeById } from '../../../utils/merge_by_id';
 import { normalizeBaseUrl } from '../../../utils/urls';
-import { asInt } from '../../../models/groups/group_post';
+import { asInt, postExtras } from '../../../models/groups/group_post';
+import { nextPollChoice } from '../../activity_feed/post_actions';
 import type { CommentRecord, CommentsSource } from '../../activity_feed/comments_sheet_state';
 
 export const POSTS_PAGE = 30;
@@ -25,7 +26,19 @@ export const COMMENTS_MORE_BEFORE_END_PX = 340;
 /** The group posts' reply check: status and noise cut at 240 characters with "…", "Ungültige Antwort" for no object. */
 export const POSTS_REPLY_CHECK: Pick<GroupCallSpec, 'listCut' | 'noiseCut' | 'nonObject'> = { listCut: { status: 240 }, noiseCut: 240, nonObject: 'Ungültige Antwort' };
 
+/** The vote's reply check differs in one point: its cuts end with "...". */
+export const VOTE_REPLY_CHECK: Pick<GroupCallSpec, 'listCut' | 'noiseCut' | 'nonObject'> = { listCut: { status: 240, ellipsis: '...' }, noiseCut: 240, nonObject: 'Ungültige Antwort' };
+
 export const COMMENT_TEXTS = { sent: 'Kommentar gesendet ✅', deleted: 'Kommentar gelöscht 🧹' } as const;
+
+export const POST_ACTION_TEXTS = {
+  emptyEdit: 'Leerer Post ergibt keinen Sinn 🙂',
+  saved: 'Post gespeichert ✅',
+  deleted: 'Post gelöscht 🧹',
+} as const;
+
+/** Who may open the options menu: the author, or a post with "can_edit" or "can_delete"; the server decides. */
+export const _canEditPost = (post: GroupPost): boolean => post.canManage;
 
 export interface GroupPostsArgs {
   baseUrl: string;
@@ -43,6 +56,9 @@ export interface GroupPostsDeps {
   openComments?: (post: GroupPost, source: CommentsSource) => Promise<unknown>;
   openProfile?: (userId: number) => unknown;
   confirmDeleteComment?: () => Promise<boolean>;
+  /** "Post bearbeiten": the two texts, trimmed, or undefined for "Abbrechen". */
+  editDialog?: (post: GroupPost) => Promise<{ content: string; link: string } | undefined>;
+  confirmDeletePost?: () => Promise<boolean>;
 }
 
 export interface GroupPostsValue {
@@ -55,7 +71,13 @@ export interface GroupPostsValue {
   items: readonly GroupPost[];
   cursor: number;
   hasMore: boolean;
+  /** Posts with a like, a vote, an edit or delete in flight. */
+  likes: ReadonlySet<number>;
+  votes: ReadonlySet<number>;
+  edits: ReadonlySet<number>;
 }
+
+type InFlight = 'likes' | 'votes' | 'edits';
 
 /** The list's entries of a reply: "items", else "posts"; every entry must be an object. */
 export function pageItems(data: JsonMap, ...keys: string[]): JsonMap[] {
@@ -83,7 +105,7 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
     readonly args: GroupPostsArgs,
     private readonly deps: GroupPostsDeps = {},
   ) {
-    super(scope, { loading: true, loadingMore: false, error: '', moreError: '', items: [], cursor: 0, hasMore: true });
+    super(scope, { loading: true, loadingMore: false, error: '', moreError: '', items: [], cursor: 0, hasMore: true, likes: new Set(), votes: new Set(), edits: new Set() });
     this.siteRoot = normalizeBaseUrl(args.baseUrl);
     this.apiBase = groupApiBase(args.baseUrl);
     this.endpointPostsList = args.postsListEndpoint.trim() !== '' ? args.postsListEndpoint.trim() : `${this.apiBase}/groups_posts_list.php`;
@@ -100,9 +122,9 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
   }
 
   /** A request as the viewer ("user_id" and "viewer_user_id"), through the posts' reply check; the data object. */
-  async request(url: string, body: JsonMap): Promise<JsonMap> {
+  async request(url: string, body: JsonMap, check = POSTS_REPLY_CHECK): Promise<JsonMap> {
     const v = this.args.viewerUserId;
-    const reply = await this.call({ url, body: { user_id: v, viewer_user_id: v, ...body }, ...POSTS_REPLY_CHECK });
+    const reply = await this.call({ url, body: { user_id: v, viewer_user_id: v, ...body }, ...check });
     return isPlainObject(reply.data) ? reply.data : {};
   }
 
@@ -153,6 +175,91 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
     const v = this.value;
     if (!v.hasMore || v.loading || v.loadingMore || v.moreError !== '' || v.items.length === 0) return;
     if (offset >= maxOffset - POSTS_MORE_BEFORE_END_PX) void this._loadMore();
+  }
+
+  /** Runs `run` once per post and kind: the id is in its set meanwhile; a failure is its snack bar. */
+  private async inFlight(kind: InFlight, id: number, run: () => Promise<void>): Promise<void> {
+    if (id <= 0 || this.value[kind].has(id)) return;
+    this.set({ [kind]: new Set([...this.value[kind], id]) });
+    try {
+      await run();
+    } catch (e) {
+      if (this.alive) this.snack(failureText(e));
+    } finally {
+      if (this.alive) {
+        const next = new Set(this.value[kind]);
+        next.delete(id);
+        this.set({ [kind]: next });
+      }
+    }
+  }
+
+  /** Replaces the post's record by a changed copy; false when the post is no longer listed. */
+  private patch(id: number, change: (raw: JsonMap) => JsonMap): boolean {
+    const at = this.value.items.findIndex((p) => p.id === id);
+    if (at < 0) return false;
+    const items = [...this.value.items];
+    items[at] = GroupPost.fromMap(change({ ...items[at]!.raw }), this.siteRoot, this.args.viewerUserId);
+    this.set({ items });
+    return true;
+  }
+
+  _togglePostLike(id: number): Promise<void> {
+    return this.inFlight('likes', id, async () => {
+      const d = await this.request(this.endpoint('groups_post_reaction_toggle.php'), { post_id: id });
+      if (!this.alive) return;
+      const liked = d.viewer_liked === true || d.viewer_liked === 1;
+      if (!this.patch(id, (raw) => ({ ...raw, like_count: asInt(d.like_count), viewer_liked: liked }))) await this._loadInitial();
+    });
+  }
+
+  /** The options to send after a tap on one (see `nextPollChoice`), then the vote. */
+  _tapPollOption(post: GroupPost, optionId: string): Promise<void> {
+    const poll = post.extras.poll;
+    if (!poll || post.id <= 0) return Promise.resolve();
+    return this._voteOnPoll(post.id, nextPollChoice([...poll.viewerOptionIds], optionId, poll.multiple));
+  }
+
+  _voteOnPoll(id: number, optionIds: readonly string[]): Promise<void> {
+    return this.inFlight('votes', id, async () => {
+      const d = await this.request(this.endpoint('groups_post_poll_vote.php'), { group_id: this.args.groupId, post_id: id, option_ids: [...optionIds] }, VOTE_REPLY_CHECK);
+      if (!this.alive || !isPlainObject(d.poll) || Object.keys(d.poll).length === 0) return;
+      const poll = { ...d.poll };
+      this.patch(id, (raw) => ({ ...raw, extras: { ...postExtras(raw.extras), poll } }));
+    });
+  }
+
+  async _editPostDialog(post: GroupPost): Promise<void> {
+    if (post.id <= 0 || !this.deps.editDialog) return;
+    const texts = await this.deps.editDialog(post);
+    if (!texts || !this.alive) return;
+    if (texts.content === '' && texts.link === '') {
+      this.snack(POST_ACTION_TEXTS.emptyEdit);
+      return;
+    }
+    await this._updatePost(post.id, texts.content, texts.link);
+  }
+
+  _updatePost(id: number, content: string, link: string): Promise<void> {
+    return this.inFlight('edits', id, async () => {
+      const d = await this.request(this.endpoint('groups_post_update.php'), { group_id: this.args.groupId, post_id: id, content, link_url: link });
+      if (!this.alive) return;
+      const found = this.patch(id, (raw) => ({ ...raw, content, link_url: link, ...(d.edited_at !== undefined && d.edited_at !== null ? { edited_at: d.edited_at } : {}) }));
+      if (!found) await this._loadInitial();
+      if (this.alive) this.snack(POST_ACTION_TEXTS.saved);
+    });
+  }
+
+  async _deletePost(id: number): Promise<void> {
+    if (id <= 0 || this.value.edits.has(id)) return;
+    if (this.deps.confirmDeletePost && !(await this.deps.confirmDeletePost())) return;
+    if (!this.alive) return;
+    await this.inFlight('edits', id, async () => {
+      await this.request(this.endpoint('groups_post_delete.php'), { group_id: this.args.groupId, post_id: id });
+      if (!this.alive) return;
+      this.set({ items: this.value.items.filter((p) => p.id !== id) });
+      this.snack(POST_ACTION_TEXTS.deleted);
+    });
   }
 
   _openPublicProfile(userId: number): void {

@@ -10,6 +10,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -58,6 +60,27 @@ function LinkDialog({ url, close, copy }: { url: string; close: () => void; copy
         </Button>
         <Button variant="contained" onClick={close}>
           Schließen
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function EditPostDialog({ post, close }: { post: GroupPost; close: (r: { content: string; link: string } | undefined) => void }) {
+  const [content, setContent] = useState(typeof post.raw.content === 'string' ? post.raw.content : post.content);
+  const [link, setLink] = useState(typeof post.raw.link_url === 'string' ? post.raw.link_url : '');
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 900 }}>Post bearbeiten</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
+        <TextField label="Text" placeholder="Was willst du ändern?" multiline minRows={3} maxRows={10} value={content} onChange={(e) => setContent(e.target.value)} />
+        <TextField label="Link (optional)" placeholder="https://…" value={link} onChange={(e) => setLink(e.target.value)} slotProps={{ htmlInput: { inputMode: 'url' } }} />
+        <Typography sx={{ fontSize: 13, opacity: 0.75 }}>Hinweis: Bild/Media bleibt wie es ist (nur Text/Link wird geändert).</Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={() => close(undefined)}>Abbrechen</Button>
+        <Button variant="contained" startIcon={<CheckRounded />} onClick={() => close({ content: content.trim(), link: link.trim() })}>
+          Speichern
         </Button>
       </DialogActions>
     </>
@@ -154,6 +177,10 @@ function cardActions(nav: NavigatorController, state: GroupPostsState): GroupPos
       (e: unknown) => state.alive && showSnackBar(failureText(e)),
     );
   return {
+    like: (post) => void state._togglePostLike(post.id),
+    vote: (post, optionId) => void state._tapPollOption(post, optionId),
+    edit: (post) => void state._editPostDialog(post),
+    remove: (post) => void state._deletePost(post.id),
     openProfile: (id) => state._openPublicProfile(id),
     openComments: (post) => void state._openCommentsSheet(post),
     openImage: (url) => openImageViewer(nav, url, { min: 0.8, max: 4 }, { inset: 0, closeAt: 10, failed: 'Bild konnte nicht geladen werden', veil: 'rgba(0,0,0,0.85)', copy: () => copy(url) }),
@@ -173,6 +200,8 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
     (scope) =>
       new GroupPostsState(scope, args, {
         openProfile,
+        confirmDeletePost: () => confirm(nav, (close) => <ConfirmDialog close={close} title="Post löschen?" text="Wirklich löschen? Das ist unwiderruflich." no="Nein" yes="Ja, löschen" />),
+        editDialog: (post) => nav.showDialog<{ content: string; link: string }>(() => <Bound<{ content: string; link: string }> render={(close) => <EditPostDialog post={post} close={close} />} />),
         confirmDeleteComment: () => confirm(nav, (close) => <ConfirmDialog close={close} title="Kommentar löschen?" text="Wirklich löschen? Das ist unwiderruflich." no="Nein" yes="Ja" />),
         openComments: (post, source) => {
           const look: CommentsSheetLook = {
@@ -250,7 +279,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
         items={rows}
         getKey={(r, i) => (r.kind === 'post' ? `p${r.post.id}_${i}` : r.kind)}
         renderItem={(r) =>
-          r.kind === 'composer' ? <Box data-composer-slot /> : r.kind === 'post' ? <GroupPostCard post={r.post} roleBadgesEnabled={args.roleBadgesEnabled} actions={actions} now={now} /> : <Footer state={state} v={v} />
+          r.kind === 'composer' ? <Box data-composer-slot /> : r.kind === 'post' ? <GroupPostCard post={r.post} roleBadgesEnabled={args.roleBadgesEnabled} actions={actions} now={now} busy={{ like: v.likes.has(r.post.id), vote: v.votes.has(r.post.id), edit: v.edits.has(r.post.id) }} /> : <Footer state={state} v={v} />
         }
         estimateSize={360}
         ariaLabel="Beiträge"
