@@ -389,3 +389,65 @@ describe('the post actions', () => {
     expect(t.calls).toHaveLength(1);
   });
 });
+
+describe('the composer of a group', () => {
+  function withComposer(file: Blob | null = new Blob([new Uint8Array([1, 2, 3])])) {
+    const ui = { pickGif: async () => undefined, pickFeeling: async () => undefined, pickLifeEventIcon: async () => undefined, pickDate: async () => undefined, blurText: () => {} };
+    const picker = { pickMultiImage: async () => ['/tmp/a.png', '/tmp/b.png'], readFile: async () => file, deleteFile: async () => {} };
+    return open({ composer: { picker, ui } });
+  }
+
+  it.each<[string, (c: NonNullable<GroupPostsState['composer']>) => void, string]>([
+    ['a poll with one option', (c) => (c.setText('Hallo'), c.togglePoll(), c.patch({ pollQuestion: 'Q', pollOptions: 'nur eine' })), 'Umfrage braucht Frage und mindestens 2 Optionen.'],
+    ['an own life event without a title', (c) => (c.toggleLifeEvent(), c.selectLifeEvent('other')), 'Bitte dein eigenes Lebensereignis benennen.'],
+    ['nothing at all', () => {}, 'Bitte Text, Bild oder Post-Option wählen.'],
+  ])('stops %s with its text and sends nothing', async (_n, fill, text) => {
+    const { s, t, snacks } = withComposer();
+    await flush();
+    fill(s.composer!);
+    await s.composer!._createPost();
+    expect(snacks).toEqual([text]);
+    expect(t.calls).toHaveLength(1);
+  });
+
+  it('sends text and extras as JSON in order, then loads the first page and says so', async () => {
+    const { s, t, snacks } = withComposer();
+    await flush();
+    t.calls[0]!.resolve(page([1], 0));
+    const c = s.composer!;
+    c.setText('  Hallo  ');
+    c.toggleLifeEvent();
+    c.selectLifeEvent('moving');
+    const done = c._createPost();
+    await flush();
+    const sent = t.calls[1]!;
+    expect(JSON.stringify(sent.spec.body)).toBe(
+      JSON.stringify({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, content: 'Hallo', post_type: 'life_event', extras: { life_event: { title: 'Umzug', kind: 'Umzug', event_key: 'moving', icon_key: 'home', is_custom: false } }, mentioned_user_ids: [] }),
+    );
+    sent.resolve({ ok: true, data: { post_id: 2 } });
+    await flush();
+    t.calls[2]!.resolve(page([2, 1], 0));
+    await done;
+    expect(snacks).toEqual(['Post erstellt.']);
+    expect(c.value).toMatchObject({ text: '', lifeEventEnabled: false, posting: false });
+    expect(s.value.items.map((p) => p.id)).toEqual([2, 1]);
+  });
+
+  it('sends one picture as a multipart form, and refuses an empty file before any request', async () => {
+    const { s, t } = withComposer();
+    await flush();
+    await s.composer!._pickImages();
+    expect(s.composer!.value.pickedImages.map((i) => i.path)).toEqual(['/tmp/a.png']);
+    void s.composer!._createPost();
+    await flush();
+    expect(t.calls[1]!.spec.multipart?.fields).toEqual({ user_id: '3', viewer_user_id: '3', group_id: '9', content: '', post_type: 'post', extras_json: '{}', mentioned_user_ids: '[]' });
+    expect(t.calls[1]!.spec.multipart?.files[0]).toMatchObject({ field: 'image', filename: 'a.png' });
+    const empty = withComposer(new Blob([]));
+    await flush();
+    await empty.s.composer!._pickImages();
+    await empty.s.composer!._createPost();
+    expect(empty.snacks).toEqual(['Bilddatei ist leer.']);
+    expect(empty.t.calls).toHaveLength(1);
+    expect(empty.s.composer!.value.pickedImages).toHaveLength(1);
+  });
+});

@@ -17,6 +17,7 @@ import { normalizeBaseUrl } from '../../../utils/urls';
 import { asInt, postExtras } from '../../../models/groups/group_post';
 import { nextPollChoice } from '../../activity_feed/post_actions';
 import type { CommentRecord, CommentsSource } from '../../activity_feed/comments_sheet_state';
+import { COMPOSER_TEXTS, ComposerState, type ComposerLook, type ComposerPicker, type ComposerTexts, type ComposerUi, type PickedImage } from '../../activity_feed/composer_state';
 
 export const POSTS_PAGE = 30;
 export const POSTS_MORE_BEFORE_END_PX = 420;
@@ -26,7 +27,7 @@ export const COMMENTS_MORE_BEFORE_END_PX = 340;
 /** The group posts' reply check: status and noise cut at 240 characters with "…", "Ungültige Antwort" for no object. */
 export const POSTS_REPLY_CHECK: Pick<GroupCallSpec, 'listCut' | 'noiseCut' | 'nonObject'> = { listCut: { status: 240 }, noiseCut: 240, nonObject: 'Ungültige Antwort' };
 
-/** The vote's reply check differs in one point: its cuts end with "...". */
+/** The vote's and the creation's reply check differs in one point: its cuts end with "...". */
 export const VOTE_REPLY_CHECK: Pick<GroupCallSpec, 'listCut' | 'noiseCut' | 'nonObject'> = { listCut: { status: 240, ellipsis: '...' }, noiseCut: 240, nonObject: 'Ungültige Antwort' };
 
 export const COMMENT_TEXTS = { sent: 'Kommentar gesendet ✅', deleted: 'Kommentar gelöscht 🧹' } as const;
@@ -59,7 +60,29 @@ export interface GroupPostsDeps {
   /** "Post bearbeiten": the two texts, trimmed, or undefined for "Abbrechen". */
   editDialog?: (post: GroupPost) => Promise<{ content: string; link: string } | undefined>;
   confirmDeletePost?: () => Promise<boolean>;
+  /** The composer's picker and sheets; without them the tab has no composer. */
+  composer?: { picker: ComposerPicker; ui: ComposerUi };
 }
+
+export const GROUP_COMPOSER_LOOK: ComposerLook = {
+  title: 'Neuer Post',
+  hint: 'Was gibt es Neues?',
+  postingPill: 'poste…',
+  postingButton: 'Senden',
+  labels: { lifeEvent: 'Ereignis', images: 'Bild', pollOptions: 'Optionen (Komma oder Zeilen)', lifeEventDate: 'Datum', idleButton: 'Senden' },
+};
+
+export const GROUP_COMPOSER_TEXTS: ComposerTexts = {
+  ...COMPOSER_TEXTS,
+  pollIncomplete: 'Umfrage braucht Frage und mindestens 2 Optionen.',
+  lifeEventMissing: 'Bitte ein Lebensereignis auswählen.',
+  lifeEventUnnamed: 'Bitte dein eigenes Lebensereignis benennen.',
+  nothingToPost: 'Bitte Text, Bild oder Post-Option wählen.',
+  published: 'Post erstellt.',
+};
+
+export const EMPTY_PICTURE = 'Bilddatei ist leer.';
+export const COMPOSER_PICK_QUALITY = 88;
 
 export interface GroupPostsValue {
   loading: boolean;
@@ -99,6 +122,8 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
   private readonly call: (spec: GroupCallSpec) => Promise<JsonMap>;
   private readonly snack: (text: string) => void;
   private loadSeq = 0;
+  /** The composer at the top of the list; none without a picker. */
+  readonly composer: ComposerState | null;
 
   constructor(
     scope: ScreenScope,
@@ -111,6 +136,40 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
     this.endpointPostsList = args.postsListEndpoint.trim() !== '' ? args.postsListEndpoint.trim() : `${this.apiBase}/groups_posts_list.php`;
     this.call = deps.call ?? groupCall;
     this.snack = deps.snack ?? showSnackBar;
+    const c = deps.composer;
+    this.composer = c
+      ? this.subState(
+          (s) =>
+            new ComposerState(s, {
+              viewerId: args.viewerUserId,
+              canPost: () => args.viewerUserId >= 1,
+              look: GROUP_COMPOSER_LOOK,
+              texts: GROUP_COMPOSER_TEXTS,
+              reload: () => this._loadInitial(),
+              send: (p) => this.createPost(p, c.picker),
+              singleImage: true,
+              pickQuality: COMPOSER_PICK_QUALITY,
+              notify: (t) => this.snack(t),
+              picker: c.picker,
+              ui: c.ui,
+            }),
+        )
+      : null;
+  }
+
+  /** One creation request: JSON, or with the picture a multipart form. */
+  private async createPost(p: { text: string; extras: JsonMap; postType: string; image: PickedImage | null }, picker: ComposerPicker): Promise<void> {
+    const v = this.args.viewerUserId;
+    const url = this.endpoint('groups_posts_create.php');
+    if (!p.image) {
+      await this.request(url, { group_id: this.args.groupId, content: p.text, post_type: p.postType, extras: p.extras, mentioned_user_ids: [] }, VOTE_REPLY_CHECK);
+      return;
+    }
+    const data = await picker.readFile(p.image.path);
+    if (!data || data.size < 1) throw new AppException(EMPTY_PICTURE);
+    const fields = { user_id: String(v), viewer_user_id: String(v), group_id: String(this.args.groupId), content: p.text, post_type: p.postType, extras_json: JSON.stringify(p.extras), mentioned_user_ids: '[]' };
+    const filename = p.image.path.split('/').pop() || 'bild.jpg';
+    await this.call({ url, body: {}, multipart: { fields, files: [{ field: 'image', filename, data }] }, ...VOTE_REPLY_CHECK });
   }
 
   override start(): void {

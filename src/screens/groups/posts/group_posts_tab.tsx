@@ -40,6 +40,9 @@ import { scrollParentOf, VirtualList } from '../../../widgets/virtual_list';
 import { openCommentsSheet, type CommentsSheetLook } from '../../activity_feed/comments_sheet';
 import type { CommentRecord, CommentsSheetState, CommentsValue } from '../../activity_feed/comments_sheet_state';
 import { ConfirmDialog } from '../group_list_dialogs';
+import { ComposerPanel } from '../../activity_feed/composer_panel';
+import { composerUi } from '../../activity_feed/composer_sheets';
+import { mediaPicker } from '../../../platform/media_picker';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
 import { GroupPostCard, PersonAvatar, RoleBadge, type GroupPostCardActions } from './group_post_card';
@@ -170,6 +173,14 @@ function Footer({ state, v }: { state: GroupPostsState; v: GroupPostsValue }) {
   return <Typography sx={{ textAlign: 'center', py: 2, fontWeight: 700, color: alpha(t.palette.text.primary, 0.55) }}>Ende 🧃</Typography>;
 }
 
+function ComposerSlot({ state, textRef }: { state: GroupPostsState; textRef: React.RefObject<HTMLTextAreaElement | null> }) {
+  return (
+    <Box data-composer-slot sx={{ pt: 1 }}>
+      {state.composer ? <ComposerPanel state={state.composer} textRef={textRef} /> : null}
+    </Box>
+  );
+}
+
 function cardActions(nav: NavigatorController, state: GroupPostsState): GroupPostCardActions {
   const copy = (url: string) =>
     void copyToClipboard(url).then(
@@ -195,11 +206,17 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
   const themeRef = useRef(theme);
   themeRef.current = theme;
   const siteRoot = normalizeBaseUrl(args.baseUrl);
+  const textRef = useRef<HTMLTextAreaElement | null>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
   const openProfile = useCallback((id: number) => void nav.open('publicProfile', { userId: id, viewerUserId: args.viewerUserId, initialTabIndex: 0 }), [nav, args.viewerUserId]);
   const [state, v] = useScreenState(
     (scope) =>
       new GroupPostsState(scope, args, {
         openProfile,
+        composer: {
+          picker: mediaPicker(),
+          ui: { ...composerUi(nav, () => textRef.current?.blur()), scrollToTop: () => scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' }) },
+        },
         confirmDeletePost: () => confirm(nav, (close) => <ConfirmDialog close={close} title="Post löschen?" text="Wirklich löschen? Das ist unwiderruflich." no="Nein" yes="Ja, löschen" />),
         editDialog: (post) => nav.showDialog<{ content: string; link: string }>(() => <Bound<{ content: string; link: string }> render={(close) => <EditPostDialog post={post} close={close} />} />),
         confirmDeleteComment: () => confirm(nav, (close) => <ConfirmDialog close={close} title="Kommentar löschen?" text="Wirklich löschen? Das ist unwiderruflich." no="Nein" yes="Ja" />),
@@ -224,6 +241,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
   );
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  scrollerRef.current = scroller;
   useLayoutEffect(() => setScroller(scrollParentOf(rootRef.current)), []);
   const refresh = useCallback(() => void state._loadInitial(), [state]);
   usePullToRefresh(scroller as HTMLDivElement | null, () => undefined, refresh);
@@ -264,7 +282,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
   } else if (v.items.length === 0) {
     body = (
       <Box data-view="posts-empty" sx={{ pb: 2 }}>
-        <Box data-composer-slot />
+        <ComposerSlot state={state} textRef={textRef} />
         <Card elevation={0} sx={{ mx: 1.5, mt: '10px', p: 2.5, borderRadius: '18px', textAlign: 'center', bgcolor: theme.palette.background.paper }}>
           <ArticleOutlined sx={{ fontSize: 34 }} />
           <Typography sx={{ fontWeight: 900, mt: 0.5 }}>Noch keine Posts</Typography>
@@ -279,7 +297,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
         items={rows}
         getKey={(r, i) => (r.kind === 'post' ? `p${r.post.id}_${i}` : r.kind)}
         renderItem={(r) =>
-          r.kind === 'composer' ? <Box data-composer-slot /> : r.kind === 'post' ? <GroupPostCard post={r.post} roleBadgesEnabled={args.roleBadgesEnabled} actions={actions} now={now} busy={{ like: v.likes.has(r.post.id), vote: v.votes.has(r.post.id), edit: v.edits.has(r.post.id) }} /> : <Footer state={state} v={v} />
+          r.kind === 'composer' ? <ComposerSlot state={state} textRef={textRef} /> : r.kind === 'post' ? <GroupPostCard post={r.post} roleBadgesEnabled={args.roleBadgesEnabled} actions={actions} now={now} busy={{ like: v.likes.has(r.post.id), vote: v.votes.has(r.post.id), edit: v.edits.has(r.post.id) }} /> : <Footer state={state} v={v} />
         }
         estimateSize={360}
         ariaLabel="Beiträge"
