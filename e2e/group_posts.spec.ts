@@ -6,7 +6,10 @@
 // GROUP_POSTS_SHOTS=<dir> also writes the screenshots there.
 
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { fileURLToPath } from 'node:url';
 import { groupIdByName } from './group_chat_support';
+
+const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
 const GROUP = 'Rosenheim aktiv';
 
@@ -151,4 +154,63 @@ test('B comments and A sees the new count after closing; M deletes it; B cannot 
   await mPage.getByRole('button', { name: 'Ja', exact: true }).click();
   await expect(mPage.getByText('Kommentar gelöscht 🧹')).toBeVisible();
   await expect(bComment).toHaveCount(0);
+});
+
+test('B posts a poll with a PNG on top for all; A and B vote; B likes and edits; M deletes it; B cannot edit A’s', async ({ page, browser, request }) => {
+  const { a, m, b, id } = await people(request);
+  expect((await apiPost(request, b.token, '/api/groups/groups_onboarding_accept_rules.php', { viewer_user_id: b.id, group_id: id })).status).toBe(200);
+  const view = await openPosts(page, b, id);
+  const composer = view.locator('[data-composer]');
+  await expect(composer.getByRole('button', { name: 'Senden' })).toBeVisible();
+  await composer.getByRole('textbox', { name: 'Beitragstext' }).fill('Wer kommt zum Sommerfest?');
+  await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Poll', exact: true }).click();
+  await composer.getByRole('textbox', { name: 'Umfrage-Frage' }).fill('Samstag oder Sonntag?');
+  await composer.getByRole('textbox', { name: 'Optionen (Komma oder Zeilen)' }).fill('Samstag, Sonntag');
+  const chooser = page.waitForEvent('filechooser');
+  await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Bild', exact: true }).click();
+  await (await chooser).setFiles(fixturePath('tile.png'));
+  await expect(composer.getByRole('list', { name: 'Gewählte Bilder' }).getByRole('listitem')).toHaveCount(1);
+  await shot(page, 'composer_filled');
+  await composer.getByRole('button', { name: 'Posten' }).click();
+  await expect(page.getByText('Post erstellt.')).toBeVisible();
+  const mine = view.locator('[data-group-post]').first();
+  await expect(mine).toContainText('Wer kommt zum Sommerfest?');
+  await expect(mine.locator('[data-media="image"] img')).toHaveJSProperty('complete', true);
+  await shot(page, 'posted');
+
+  // B votes, A votes: two votes
+  await mine.getByRole('button', { name: /Samstag/ }).click();
+  await expect(mine.locator('[data-poll]')).toContainText('1 Stimmen');
+  const aPage = await newPage(browser);
+  const aView = await openPosts(aPage, a, id);
+  const seen = aView.locator('[data-group-post]').first();
+  await expect(seen).toContainText('Wer kommt zum Sommerfest?');
+  await seen.getByRole('button', { name: /Sonntag/ }).click();
+  await expect(seen.locator('[data-poll]')).toContainText('2 Stimmen');
+  // B cannot edit A's post: no menu, and a forged request is refused
+  const aPost = aView.locator('[data-group-post]').nth(1);
+  const aPostId = Number(await aPost.getAttribute('data-group-post'));
+  expect((await apiPost(request, b.token, '/api/groups/groups_post_update.php', { user_id: b.id, viewer_user_id: b.id, group_id: id, post_id: aPostId, content: 'gekapert', link_url: '' })).status).toBe(403);
+
+  // B likes and edits
+  await mine.getByRole('button', { name: 'Likes' }).click();
+  await expect(mine.getByRole('button', { name: 'Likes' })).toHaveText('1');
+  await mine.getByRole('button', { name: 'Optionen' }).click();
+  await page.getByRole('menuitem', { name: 'Bearbeiten' }).click();
+  await page.getByRole('textbox', { name: 'Text' }).fill('Sommerfest am Samstag!');
+  await shot(page, 'edit_dialog');
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Post gespeichert ✅')).toBeVisible();
+  await expect(mine).toContainText('Sommerfest am Samstag!');
+
+  // M deletes it
+  const mPage = await newPage(browser);
+  const mView = await openPosts(mPage, m, id);
+  const target = mView.locator('[data-group-post]').first();
+  await expect(target).toContainText('Sommerfest am Samstag!');
+  await target.getByRole('button', { name: 'Optionen' }).click();
+  await mPage.getByRole('menuitem', { name: 'Löschen' }).click();
+  await mPage.getByRole('button', { name: 'Ja, löschen' }).click();
+  await expect(mPage.getByText('Post gelöscht 🧹')).toBeVisible();
+  await expect(mView.getByText('Sommerfest am Samstag!')).toHaveCount(0);
 });
