@@ -214,3 +214,20 @@ test('B posts a poll with a PNG on top for all; A and B vote; B likes and edits;
   await expect(mPage.getByText('Post gelöscht 🧹')).toBeVisible();
   await expect(mView.getByText('Sommerfest am Samstag!')).toHaveCount(0);
 });
+
+test('the simple form posts and the tab starts afresh with the new post on top', async ({ page, request }) => {
+  const { b, id } = await people(request);
+  await apiPost(request, b.token, '/api/groups/groups_onboarding_accept_rules.php', { viewer_user_id: b.id, group_id: id });
+  const view = await openPosts(page, b, id);
+  await view.getByRole('button', { name: 'Post', exact: true }).click();
+  const form = top(page).locator('[data-screen="GroupPostCreateScreen"]');
+  await form.getByRole('textbox', { name: 'Post-Text' }).fill('a');
+  await form.getByRole('button', { name: 'Posten' }).click();
+  await expect(form.getByText('Text zu kurz.')).toBeVisible();
+  await form.getByRole('textbox', { name: 'Post-Text' }).fill('Kurz und gut');
+  await shot(page, 'simple_form');
+  await form.getByRole('button', { name: 'Posten' }).click();
+  await expect(form).toHaveCount(0);
+  const again = top(page).locator('[data-screen="GroupDetailScreen"]');
+  await expect(again.locator('[data-group-post]').first()).toContainText('Kurz und gut');
+});
