@@ -5,6 +5,8 @@
 
 import { useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -223,12 +225,23 @@ export function ComposerPanel({ state: s, textRef, radius = 18, background, them
         <ComposerToolIcon icon={<PollRounded />} label="Poll" active={v.pollEnabled} onTap={tool(() => s.togglePoll())} />
         <ComposerToolIcon icon={<CelebrationRounded />} label={look.labels?.lifeEvent ?? 'Lebensereignis'} active={v.lifeEventEnabled} onTap={tool(() => s.toggleLifeEvent())} />
         <ComposerToolIcon icon={<EmojiEmotionsOutlined />} label={v.feeling === '' ? 'Gefuehl' : v.feeling} active={v.feeling !== ''} onTap={tool(() => void s._pickFeeling())} />
-        <ComposerToolIcon icon={<AlternateEmailRounded />} label="Markierung" active={v.showMentionsInput || v.mentions.trim() !== ''} onTap={tool(() => s._toggleMentionsInput())} />
+        <ComposerToolIcon icon={<AlternateEmailRounded />} label="Markierung" active={v.showMentionsInput || v.mentions.trim() !== '' || v.mentionNames.length > 0} onTap={tool(() => s._toggleMentionsInput())} />
         <ComposerToolIcon icon={<LocationOnOutlined />} label="Standort" active={v.showLocationInput || v.location.trim() !== ''} onTap={tool(() => s._toggleLocationInput())} />
         <ComposerToolIcon icon={<GifBoxRounded />} label={gifSet ? 'GIF ausgewählt' : 'GIF'} active={gifSet} onTap={tool(() => void s._pickGif())} />
         <ComposerToolIcon icon={<ImageOutlined />} label={look.labels?.images ?? 'Bilder'} active={v.pickedImages.length > 0} onTap={tool(() => void s._pickImages())} />
       </Box>
-      {v.showMentionsInput || v.mentions.trim() !== '' ? (
+      {s.picksMembers ? (
+        v.showMentionsInput ? (
+          <Box data-mentions-row sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25, alignItems: 'center' }}>
+            {v.mentionNames.map((name) => (
+              <Chip key={name} size="small" icon={<AlternateEmailRounded />} label={`@${name}`} onDelete={() => s._removeMention(name)} />
+            ))}
+            <Button size="small" variant="outlined" startIcon={<PersonSearchRounded />} onClick={() => void s._openMentionsDialog()}>
+              Mitglied
+            </Button>
+          </Box>
+        ) : null
+      ) : v.showMentionsInput || v.mentions.trim() !== '' ? (
         <TextField {...field} label="Markierungen (@username, @name2)" value={v.mentions} onChange={(e) => s.patch({ mentions: e.target.value })} />
       ) : null}
       {v.showLocationInput || v.location.trim() !== '' ? <TextField {...field} label="Standort" value={v.location} onChange={(e) => s.patch({ location: e.target.value })} /> : null}

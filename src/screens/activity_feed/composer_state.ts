@@ -14,7 +14,7 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { textForm } from '../../utils/convert';
 import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
-import { _buildComposerExtras, _parsePollOptions, endOfDay, postTypeOf, type ComposerExtrasInput } from './composer_extras';
+import { _buildComposerExtras, _parsePollOptions, endOfDay, insertMentionText, postTypeOf, type ComposerExtrasInput } from './composer_extras';
 
 export const COMPOSER_TOAST_MS = 1600;
 export const PICK_QUALITY = 85;
@@ -54,7 +54,7 @@ export type ComposerTexts = { -readonly [K in keyof typeof COMPOSER_TEXTS]: stri
 
 /** One post in one request (a group's: its picture goes with it). */
 export interface ComposerSend {
-  (p: { text: string; extras: JsonMap; postType: string; image: PickedImage | null }): Promise<void>;
+  (p: { text: string; extras: JsonMap; postType: string; image: PickedImage | null; mentionedIds: number[] }): Promise<void>;
 }
 
 export const FEED_COMPOSER_LOOK: ComposerLook = { title: 'Was gibt’s Neues?', hint: 'Text schreiben…', postingPill: 'poste…', postingButton: 'Poste…' };
@@ -80,6 +80,17 @@ export interface ComposerUi {
   blurText(): void;
   /** After a post: the list back to its top. */
   scrollToTop?(): void;
+  /** Where the text's cursor (or selection) starts; null without one. */
+  textCursor?(): number | null;
+  /** Focuses the text with the cursor there. */
+  focusText?(at: number): void;
+}
+
+/** A member picked by a group's member search. */
+export interface PickedMember {
+  displayName: string;
+  id: number;
+  username: string;
 }
 
 export interface ComposerDeps {
@@ -98,6 +109,8 @@ export interface ComposerDeps {
   texts?: ComposerTexts;
   /** Where the composer's messages go; the feed's short toast by default. */
   notify?: (text: string) => void;
+  /** A group's member search dialog: "Markierung" picks members instead of typing names. */
+  pickMember?: (chosenIds: readonly number[]) => Promise<PickedMember | undefined>;
   picker: ComposerPicker;
   ui: ComposerUi;
   now?: () => Date;
@@ -122,6 +135,9 @@ export interface ComposerValue extends ComposerExtrasInput {
   failedUploads: readonly FailedUpload[];
   showMentionsInput: boolean;
   showLocationInput: boolean;
+  mentionNames: readonly string[];
+  mentionedIds: readonly number[];
+  mentionIdByName: Readonly<Record<string, number>>;
 }
 
 const EXTRAS_RESET = {
@@ -138,6 +154,9 @@ const EXTRAS_RESET = {
   lifeEventEnabled: false,
   showMentionsInput: false,
   showLocationInput: false,
+  mentionNames: [],
+  mentionedIds: [],
+  mentionIdByName: {},
   pollEndsAt: null,
   lifeEventDate: null,
   lifeEventKey: '',
@@ -231,10 +250,61 @@ export class ComposerState extends ScreenState<ComposerValue> {
     this.set({ gifUrl: '' });
   }
 
+  get picksMembers(): boolean {
+    return this.deps.pickMember !== undefined;
+  }
+
   _toggleMentionsInput(): void {
     if (this.value.posting) return;
     const v = this.value;
+    if (this.deps.pickMember) {
+      if (!v.showMentionsInput && v.mentionNames.length === 0) {
+        this.set({ showMentionsInput: true });
+        void this._openMentionsDialog();
+      } else this.set({ showMentionsInput: false, mentionNames: [], mentionedIds: [], mentionIdByName: {} });
+      return;
+    }
     this.set(!v.showMentionsInput && v.mentions.trim() === '' ? { showMentionsInput: true } : { showMentionsInput: false, mentions: '' });
+  }
+
+  async _openMentionsDialog(): Promise<void> {
+    const pick = this.deps.pickMember;
+    if (!pick) return;
+    const m = await pick(this.value.mentionedIds);
+    if (m && this.scope.alive) this._insertMention(m.displayName, m.id, m.username);
+  }
+
+  /** "@name " at the cursor; the id recorded once, and a chip for a user name. */
+  _insertMention(displayName: string, id: number, username: string): void {
+    const user = username.trim();
+    const name = user !== '' ? user : displayName.trim();
+    if (name === '' || id <= 0) return;
+    const v = this.value;
+    const ins = insertMentionText(v.text, this.deps.ui.textCursor?.() ?? null, name);
+    const patch: Partial<ComposerValue> = { text: cutPostText(ins.text), showMentionsInput: true, mentionedIds: v.mentionedIds.includes(id) ? v.mentionedIds : [...v.mentionedIds, id] };
+    if (user !== '' && !v.mentionNames.includes(user)) {
+      patch.mentionNames = [...v.mentionNames, user];
+      patch.mentionIdByName = { ...v.mentionIdByName, [user]: id };
+    }
+    this.set(patch);
+    this.deps.ui.focusText?.(ins.cursor);
+  }
+
+  /** A chip's cross: the name and its id go; the text stays. */
+  _removeMention(name: string): void {
+    const v = this.value;
+    const id = v.mentionIdByName[name];
+    const byName = { ...v.mentionIdByName };
+    delete byName[name];
+    this.set({ mentionNames: v.mentionNames.filter((n) => n !== name), mentionIdByName: byName, ...(id !== undefined ? { mentionedIds: v.mentionedIds.filter((x) => x !== id) } : {}) });
+  }
+
+  /** The ids to send: the recorded ones in order, then any of the chips not among them. */
+  mentionedIdsToSend(): number[] {
+    const v = this.value;
+    const out = [...v.mentionedIds];
+    for (const id of Object.values(v.mentionIdByName)) if (!out.includes(id)) out.push(id);
+    return out;
   }
 
   _toggleLocationInput(): void {
@@ -346,7 +416,7 @@ export class ComposerState extends ScreenState<ComposerValue> {
     const send = this.deps.send;
     if (send) {
       try {
-        await send({ text, extras, postType: postTypeOf(extras), image: images[0] ?? null });
+        await send({ text, extras, postType: postTypeOf(extras), image: images[0] ?? null, mentionedIds: this.mentionedIdsToSend() });
         if (!this.scope.alive) return;
         this.set({ text: '', pickedImages: [], ...EXTRAS_RESET });
         this.deps.ui.blurText();

@@ -4,7 +4,9 @@ import { decodeGroupReply, type GroupCallSpec } from '../../../services/group_ap
 import { ScreenScope } from '../../../toolkit/screen_scope';
 import { AppException } from '../../../utils/errors';
 import { CommentsSheetState } from '../../activity_feed/comments_sheet_state';
-import { GroupPostsState, POSTS_REPLY_CHECK, type GroupPostsDeps } from './group_posts_state';
+import { insertMentionText } from '../../activity_feed/composer_extras';
+import type { PickedMember } from '../../activity_feed/composer_state';
+import { GroupPostsState, MemberSearchState, POSTS_REPLY_CHECK, type GroupPostsDeps } from './group_posts_state';
 
 const VIEWER = 3;
 const flush = async () => {
@@ -449,5 +451,81 @@ describe('the composer of a group', () => {
     expect(empty.snacks).toEqual(['Bilddatei ist leer.']);
     expect(empty.t.calls).toHaveLength(1);
     expect(empty.s.composer!.value.pickedImages).toHaveLength(1);
+  });
+});
+
+describe('mentions', () => {
+  it.each<[string, string, number | null, string, string, number]>([
+    ['at the cursor', 'Hallo Welt', 6, 'lena', 'Hallo @lena Welt', 12],
+    ['at the start of a selection, which stays', 'abcdef', 2, 'max', 'ab@max cdef', 7],
+    ['at the end without a cursor', 'Hallo', null, 'lena', 'Hallo@lena ', 11],
+    ['at the end for a cursor beyond it', 'Hi', 9, 'x', 'Hi@x ', 5],
+  ])('puts "@name " %s', (_n, text, at, name, out, cursor) => {
+    expect(insertMentionText(text, at, name)).toEqual({ text: out, cursor });
+  });
+
+  function composerWith(picks: (PickedMember | undefined)[], cursor: number | null = null) {
+    const ui = { pickGif: async () => undefined, pickFeeling: async () => undefined, pickLifeEventIcon: async () => undefined, pickDate: async () => undefined, blurText: () => {}, textCursor: () => cursor };
+    const picker = { pickMultiImage: async () => [], readFile: async () => null, deleteFile: async () => {} };
+    const o = open({ composer: { picker, ui, pickMember: async () => picks.shift() } });
+    return { ...o, c: o.s.composer! };
+  }
+
+  it('records a member twice once, a member without user name by id only, and sends the ids in order', async () => {
+    const { c, t } = composerWith([
+      { displayName: 'Lena B', id: 7, username: 'lena' },
+      { displayName: 'Lena B', id: 7, username: 'lena' },
+      { displayName: 'Ohne Name', id: 9, username: '  ' },
+    ]);
+    await flush();
+    c._toggleMentionsInput();
+    await flush();
+    await c._openMentionsDialog();
+    await c._openMentionsDialog();
+    expect(c.value).toMatchObject({ text: '@lena @lena @Ohne Name ', mentionNames: ['lena'], mentionedIds: [7, 9], showMentionsInput: true });
+    void c._createPost();
+    await flush();
+    expect(t.calls[1]!.spec.body).toMatchObject({ extras: { mentions: ['lena'] }, mentioned_user_ids: [7, 9] });
+  });
+
+  it('drops a chip’s name and id but keeps the text; "Markierung" with chips clears them all', async () => {
+    const { c } = composerWith([{ displayName: 'L', id: 7, username: 'lena' }, { displayName: 'M', id: 8, username: 'max' }]);
+    await flush();
+    await c._openMentionsDialog();
+    await c._openMentionsDialog();
+    c._removeMention('lena');
+    expect(c.value).toMatchObject({ mentionNames: ['max'], mentionedIds: [8], text: '@lena @max ' });
+    c._toggleMentionsInput();
+    expect(c.value).toMatchObject({ mentionNames: [], mentionedIds: [], showMentionsInput: false, text: '@lena @max ' });
+  });
+
+  it('searches 30 members and reads "members" as well as "items"; every failure is an empty list', async () => {
+    const { s, t } = open();
+    await flush();
+    const found = s._searchMembers('  le ');
+    await flush();
+    expect(t.calls[1]!.spec.body).toEqual({ user_id: VIEWER, viewer_user_id: VIEWER, group_id: 9, search: 'le', limit: 30, offset: 0 });
+    t.calls[1]!.resolve({ ok: true, data: { members: [{ user_id: 4 }, 'x'] } });
+    expect(await found).toEqual([{ user_id: 4 }]);
+    const failed = s._searchMembers('x');
+    await flush();
+    t.calls[2]!.reject(new AppException('weg'));
+    expect(await failed).toEqual([]);
+    expect(await s._searchMembers('   ')).toEqual([]);
+    expect(t.calls).toHaveLength(3);
+  });
+
+  it('keeps only the newest search: a slow reply to an older text does not replace the list', async () => {
+    const replies: Record<string, (v: JsonMap[]) => void> = {};
+    const m = new MemberSearchState(new ScreenScope(), (text) => new Promise((r) => (replies[text] = r)));
+    void m.runSearch('l');
+    void m.runSearch('le');
+    replies.le!([{ user_id: 2 }]);
+    await flush();
+    replies.l!([{ user_id: 1 }, { user_id: 2 }]);
+    await flush();
+    expect(m.value.items).toEqual([{ user_id: 2 }]);
+    await m.runSearch('');
+    expect(m.value).toMatchObject({ items: [], loading: false });
   });
 });

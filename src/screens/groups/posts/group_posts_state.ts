@@ -17,7 +17,7 @@ import { normalizeBaseUrl } from '../../../utils/urls';
 import { asInt, postExtras } from '../../../models/groups/group_post';
 import { nextPollChoice } from '../../activity_feed/post_actions';
 import type { CommentRecord, CommentsSource } from '../../activity_feed/comments_sheet_state';
-import { COMPOSER_TEXTS, ComposerState, type ComposerLook, type ComposerPicker, type ComposerTexts, type ComposerUi, type PickedImage } from '../../activity_feed/composer_state';
+import { COMPOSER_TEXTS, ComposerState, type ComposerLook, type ComposerPicker, type ComposerTexts, type ComposerUi, type PickedImage, type PickedMember } from '../../activity_feed/composer_state';
 
 export const POSTS_PAGE = 30;
 export const POSTS_MORE_BEFORE_END_PX = 420;
@@ -61,7 +61,7 @@ export interface GroupPostsDeps {
   editDialog?: (post: GroupPost) => Promise<{ content: string; link: string } | undefined>;
   confirmDeletePost?: () => Promise<boolean>;
   /** The composer's picker and sheets; without them the tab has no composer. */
-  composer?: { picker: ComposerPicker; ui: ComposerUi };
+  composer?: { picker: ComposerPicker; ui: ComposerUi; pickMember?: (state: GroupPostsState, chosenIds: readonly number[]) => Promise<PickedMember | undefined> };
 }
 
 export const GROUP_COMPOSER_LOOK: ComposerLook = {
@@ -137,6 +137,7 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
     this.call = deps.call ?? groupCall;
     this.snack = deps.snack ?? showSnackBar;
     const c = deps.composer;
+    const pick = c?.pickMember;
     this.composer = c
       ? this.subState(
           (s) =>
@@ -152,22 +153,37 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
               notify: (t) => this.snack(t),
               picker: c.picker,
               ui: c.ui,
+              ...(pick ? { pickMember: (ids: readonly number[]) => pick(this, ids) } : {}),
             }),
         )
       : null;
   }
 
+  /** The group's members by name (at most 30); every failure is an empty list. */
+  async _searchMembers(text: string): Promise<JsonMap[]> {
+    const search = text.trim();
+    if (search === '') return [];
+    try {
+      const data = await this.request(this.endpoint('groups_members_search.php'), { group_id: this.args.groupId, search, limit: 30, offset: 0 });
+      const list = Array.isArray(data.items) ? data.items : Array.isArray(data.members) ? data.members : [];
+      return list.filter(isPlainObject);
+    } catch (e) {
+      console.debug('groups_members_search', this.args.groupId, search, failureText(e));
+      return [];
+    }
+  }
+
   /** One creation request: JSON, or with the picture a multipart form. */
-  private async createPost(p: { text: string; extras: JsonMap; postType: string; image: PickedImage | null }, picker: ComposerPicker): Promise<void> {
+  private async createPost(p: { text: string; extras: JsonMap; postType: string; image: PickedImage | null; mentionedIds: number[] }, picker: ComposerPicker): Promise<void> {
     const v = this.args.viewerUserId;
     const url = this.endpoint('groups_posts_create.php');
     if (!p.image) {
-      await this.request(url, { group_id: this.args.groupId, content: p.text, post_type: p.postType, extras: p.extras, mentioned_user_ids: [] }, VOTE_REPLY_CHECK);
+      await this.request(url, { group_id: this.args.groupId, content: p.text, post_type: p.postType, extras: p.extras, mentioned_user_ids: p.mentionedIds }, VOTE_REPLY_CHECK);
       return;
     }
     const data = await picker.readFile(p.image.path);
     if (!data || data.size < 1) throw new AppException(EMPTY_PICTURE);
-    const fields = { user_id: String(v), viewer_user_id: String(v), group_id: String(this.args.groupId), content: p.text, post_type: p.postType, extras_json: JSON.stringify(p.extras), mentioned_user_ids: '[]' };
+    const fields = { user_id: String(v), viewer_user_id: String(v), group_id: String(this.args.groupId), content: p.text, post_type: p.postType, extras_json: JSON.stringify(p.extras), mentioned_user_ids: JSON.stringify(p.mentionedIds) };
     const filename = p.image.path.split('/').pop() || 'bild.jpg';
     await this.call({ url, body: {}, multipart: { fields, files: [{ field: 'image', filename, data }] }, ...VOTE_REPLY_CHECK });
   }
@@ -363,5 +379,40 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
       texts: COMMENT_TEXTS,
       failure: failureText,
     };
+  }
+}
+
+export interface MemberSearchValue {
+  text: string;
+  items: readonly JsonMap[];
+  loading: boolean;
+}
+
+/**
+ * The mention dialog's search: every change of the text searches at once;
+ * only the newest search stores its reply, so a slow reply to an older text
+ * cannot replace the list of a newer one.
+ */
+export class MemberSearchState extends ScreenState<MemberSearchValue> {
+  private seq = 0;
+
+  constructor(
+    scope: ScreenScope,
+    private readonly search: (text: string) => Promise<JsonMap[]>,
+  ) {
+    super(scope, { text: '', items: [], loading: false });
+  }
+
+  async runSearch(text: string): Promise<void> {
+    const seq = ++this.seq;
+    const t = text.trim();
+    if (t === '') {
+      this.set({ text, items: [], loading: false });
+      return;
+    }
+    this.set({ text, loading: true });
+    const items = await this.search(t);
+    if (!this.alive || seq !== this.seq) return;
+    this.set({ items, loading: false });
   }
 }

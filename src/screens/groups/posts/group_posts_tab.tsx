@@ -43,6 +43,8 @@ import { ConfirmDialog } from '../group_list_dialogs';
 import { ComposerPanel } from '../../activity_feed/composer_panel';
 import { composerUi } from '../../activity_feed/composer_sheets';
 import { mediaPicker } from '../../../platform/media_picker';
+import type { PickedMember } from '../../activity_feed/composer_state';
+import { MentionDialog } from './mention_dialog';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
 import { GroupPostCard, PersonAvatar, RoleBadge, type GroupPostCardActions } from './group_post_card';
@@ -215,7 +217,18 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
         openProfile,
         composer: {
           picker: mediaPicker(),
-          ui: { ...composerUi(nav, () => textRef.current?.blur()), scrollToTop: () => scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' }) },
+          ui: {
+            ...composerUi(nav, () => textRef.current?.blur()),
+            scrollToTop: () => scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+            textCursor: () => textRef.current?.selectionStart ?? null,
+            focusText: (at) =>
+              requestAnimationFrame(() => {
+                textRef.current?.focus();
+                textRef.current?.setSelectionRange(at, at);
+              }),
+          },
+          pickMember: (st, chosen) =>
+            nav.showDialog<PickedMember>(() => <Bound<PickedMember> render={(close) => <MentionDialog search={(t) => st._searchMembers(t)} chosen={chosen} siteRoot={siteRoot} close={close} />} />, { dismissible: true }),
         },
         confirmDeletePost: () => confirm(nav, (close) => <ConfirmDialog close={close} title="Post löschen?" text="Wirklich löschen? Das ist unwiderruflich." no="Nein" yes="Ja, löschen" />),
         editDialog: (post) => nav.showDialog<{ content: string; link: string }>(() => <Bound<{ content: string; link: string }> render={(close) => <EditPostDialog post={post} close={close} />} />),
