@@ -166,6 +166,10 @@ test('B posts a poll with a PNG on top for all; A and B vote; B likes and edits;
   await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Poll', exact: true }).click();
   await composer.getByRole('textbox', { name: 'Umfrage-Frage' }).fill('Samstag oder Sonntag?');
   await composer.getByRole('textbox', { name: 'Optionen (Komma oder Zeilen)' }).fill('Samstag, Sonntag');
+  await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Markierung', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Name suchen' }).fill(a.username.slice(0, 4));
+  await page.getByRole('listitem').filter({ hasText: `ID: ${a.id}` }).click();
+  await expect(composer.locator('[data-mentions-row]')).toContainText(`@${a.username}`);
   const chooser = page.waitForEvent('filechooser');
   await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Bild', exact: true }).click();
   await (await chooser).setFiles(fixturePath('tile.png'));
@@ -175,6 +179,7 @@ test('B posts a poll with a PNG on top for all; A and B vote; B likes and edits;
   await expect(page.getByText('Post erstellt.')).toBeVisible();
   const mine = view.locator('[data-group-post]').first();
   await expect(mine).toContainText('Wer kommt zum Sommerfest?');
+  await expect(mine).toContainText(`@${a.username}`);
   await expect(mine.locator('[data-media="image"] img')).toHaveJSProperty('complete', true);
   await shot(page, 'posted');
 
