@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { postTextLength } from '../../../../common/feed_rules.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { badRequest, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
@@ -26,8 +26,8 @@ import {
   shownComment,
   shownCommentCount,
   shownPost,
+  authorOrStaff,
 } from './read.js';
-import { can } from '../../../../common/group_rights.js';
 
 // A group's post feed: its posts with polls, likes and comments, the comments'
 // +1/-1 reactions. Every route is a group route (`inGroup`): a member of the
@@ -135,8 +135,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: DeleteCommentBody,
     handler: async ({ user, body, group, member, switches }) => {
       const comment = shownComment(store, group.id, body.comment_id, user.id);
-      const own = comment.user_id === user.id;
-      if (!own && !can(switches.features, member?.role ?? null, 'posts.delete_any', switches.permissions)) throw new ApiError(403, 'NOT_AUTHOR', T.notYourComment);
+      const own = authorOrStaff(comment.user_id, { id: user.id, member, switches }, 'posts.delete_any', T.notYourComment);
       store.tx(() => {
         store.q<[number]>(`DELETE FROM group_post_comments WHERE id = ?`).run(comment.id);
         if (!own) writeGroupAudit(store, group.id, user.id, T.staffDeleted(comment.username));

@@ -1,6 +1,6 @@
 import { can, groupRole } from '../../../../common/group_rights.js';
 import type { GroupContext } from '../../core/route.js';
-import { notFound } from '../../core/envelope.js';
+import { ApiError, notFound } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { parseExtras, pollOf, type PollTables } from '../feed/api.js';
@@ -57,8 +57,15 @@ const POST_SQL = `SELECT p.id, p.author_user_id, p.content, p.link_url, p.media_
 /** The viewer's role and the group's switches, as the rights of an item need them. */
 export type Viewer = Pick<GroupContext, 'member' | 'switches'> & { id: number };
 
-const staffMay = (v: Viewer, action: 'posts.edit_any' | 'posts.delete_any') =>
+const staffMay = (v: Pick<Viewer, 'member' | 'switches'>, action: 'posts.edit_any' | 'posts.delete_any') =>
   can(v.switches.features, v.member?.role ?? null, action, v.switches.permissions);
+
+/** The author acts on their own; anyone else needs the staff row: true for the author's own, else a German 403. */
+export function authorOrStaff(authorId: number, v: Viewer, action: 'posts.edit_any' | 'posts.delete_any', refusal: string): boolean {
+  if (authorId === v.id) return true;
+  if (!staffMay(v, action)) throw new ApiError(403, 'NOT_AUTHOR', refusal);
+  return false;
+}
 
 const onlineSince = (store: Store) => store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
 

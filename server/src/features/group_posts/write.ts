@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { visibleLength } from '../../../../common/text_length.js';
-import { can } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -13,7 +12,7 @@ import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/uplo
 import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
 import { castVote, checkPost, pollOf, type CheckedPost } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
-import { GROUP_POLL_TABLES, shownPost } from './read.js';
+import { authorOrStaff, GROUP_POLL_TABLES, shownPost } from './read.js';
 import { GROUP_POST_UPLOAD_PATH } from './seed.js';
 
 // Writing group posts: the creation request (JSON, or a multipart form with one
@@ -214,7 +213,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
       const post = shownPost(store, group.id, body.post_id, user.id);
-      if (post.author_user_id !== user.id && !can(switches.features, member?.role ?? null, 'posts.edit_any', switches.permissions)) throw new ApiError(403, 'NOT_AUTHOR', WRITE_TEXTS.notYourPost);
+      authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.edit_any', WRITE_TEXTS.notYourPost);
       const content = body.content.trim();
       checkLongText(content, 'content');
       if (visibleLength(content) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
@@ -236,8 +235,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     body: GroupPostBody,
     handler: async ({ user, body, group, member, switches }) => {
       const post = shownPost(store, group.id, body.post_id, user.id);
-      const own = post.author_user_id === user.id;
-      if (!own && !can(switches.features, member?.role ?? null, 'posts.delete_any', switches.permissions)) throw new ApiError(403, 'NOT_AUTHOR', WRITE_TEXTS.notYourDelete);
+      const own = authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.delete_any', WRITE_TEXTS.notYourDelete);
       store.tx(() => {
         store.q<[string, number]>(`UPDATE group_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
         if (!own) {
