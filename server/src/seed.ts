@@ -16,6 +16,7 @@ import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
+import { seedGroupPosts } from './features/group_posts/api.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
@@ -296,6 +297,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         addBlock: (blocker, blocked) => addBlock(store, blocker, blocked, at(-DAY)),
       });
       seedGroupMembersDemo(store);
+      seedGroupPosts(store, at);
       seedPoints(store, demoId, userIds, at);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);

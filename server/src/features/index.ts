@@ -16,6 +16,7 @@ import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
 import { groupAdmin, groupAdminDev } from './group_admin/index.js';
+import { groupPosts } from './group_posts/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -73,6 +74,7 @@ export const FEATURES: readonly Feature[] = [
   districtChat,
   groupChat,
   groupAdmin,
+  groupPosts,
   placeDirectory,
   placeWiki,
   locationHub,
