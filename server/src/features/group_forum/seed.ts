@@ -1,0 +1,146 @@
+import type { Store } from '../../core/store.js';
+
+// The demo forums: a tree with and without subcategories, a locked, a hidden
+// and a staff-only category, threads of every type by several members, and
+// two icons stored broken as older clients wrote them (UTF-8 read as Latin-1,
+// and an escape as text), which the app repairs.
+
+interface SeedThread {
+  by: string;
+  title: string;
+  content: string;
+  type: string;
+  pinned?: boolean;
+  /** Hours before now of the last activity. */
+  ago: number;
+  replies?: [string, string][];
+}
+
+interface SeedCategory {
+  name: string;
+  description: string;
+  icon: string;
+  locked?: boolean;
+  hidden?: boolean;
+  staffOnly?: boolean;
+  threads?: SeedThread[];
+  subcategories?: SeedCategory[];
+}
+
+/** 💬 as its UTF-8 bytes read one by one as Latin-1. */
+const BROKEN_BALLOON = Buffer.from('💬', 'utf8').toString('latin1');
+
+const FORUMS: Record<string, SeedCategory[]> = {
+  'Rosenheim aktiv': [
+    {
+      name: 'Allgemeines',
+      description: 'Alles rund um die Gruppe',
+      icon: BROKEN_BALLOON,
+      threads: [
+        { by: 'LenaB', title: 'Willkommen im Forum!', content: 'Hier sammeln wir alles, was im Chat untergeht.', type: 'announcement', pinned: true, ago: 72, replies: [['Inn.Paula', 'Super Idee!']] },
+        { by: 'Demo', title: 'Wie melde ich mich für den Lauftreff an?', content: 'Muss man sich vorher anmelden oder einfach kommen?', type: 'question', ago: 5, replies: [['LenaB', 'Einfach vorbeikommen.'], ['Inn.Paula', 'Oder kurz im Chat Bescheid geben.']] },
+        { by: 'Inn.Paula', title: 'Neue Trikots?', content: 'Sollen wir Gruppentrikots bestellen?', type: 'poll', ago: 30 },
+      ],
+    },
+    {
+      name: 'Training',
+      description: 'Laufen, Radeln, Schwimmen',
+      icon: '\\u{1F3C3}',
+      subcategories: [
+        {
+          name: 'Laufen',
+          description: 'Strecken und Tempo',
+          icon: '🏃',
+          threads: [
+            { by: 'LenaB', title: 'Intervalltraining am Inndamm', content: '6 x 800 m, wer ist dabei?', type: 'tutorial', ago: 12 },
+            { by: 'Demo', title: 'Idee: Nachtlauf im Herbst', content: 'Mit Stirnlampen durch den Riedergarten.', type: 'idea', ago: 48 },
+          ],
+        },
+        {
+          name: 'Radfahren',
+          description: 'Touren im Inntal',
+          icon: '🚴',
+          threads: [{ by: 'Inn.Paula', title: 'Radweg nach Wasserburg gesperrt', content: 'Baustelle bei Griesstätt bis Ende des Monats.', type: 'news', ago: 20 }],
+        },
+      ],
+    },
+    {
+      name: 'App & Technik',
+      description: 'Fehler und Wünsche',
+      icon: '🐛',
+      threads: [{ by: 'Inn.Paula', title: 'Kalender zeigt falsche Uhrzeit', content: 'Die Events stehen eine Stunde zu früh drin.', type: 'bug', ago: 8 }],
+    },
+    {
+      name: 'Archiv',
+      description: 'Alte Ankündigungen, nur zum Lesen',
+      icon: '🗄️',
+      locked: true,
+      threads: [{ by: 'LenaB', title: 'Sommerfest 2025: Rückblick', content: 'Danke an alle Helfer!', type: 'discussion', ago: 400 }],
+    },
+    {
+      name: 'Orga-Team',
+      description: 'Nur für Moderation und Admins',
+      icon: '🛡️',
+      staffOnly: true,
+      threads: [{ by: 'LenaB', title: 'Hallenzeiten Winter', content: 'Dienstag 19 bis 21 Uhr, bitte bestätigen.', type: 'discussion', ago: 3 }],
+    },
+    {
+      name: 'Entwürfe',
+      description: 'Versteckt, bis es fertig ist',
+      icon: '📝',
+      hidden: true,
+      threads: [{ by: 'Inn.Paula', title: 'Vereinsausflug (Entwurf)', content: 'Ziel noch offen.', type: 'idea', ago: 2 }],
+    },
+  ],
+  'Chiemsee Segler': [
+    {
+      name: 'Törns',
+      description: 'Wer segelt wann?',
+      icon: '⛵',
+      threads: [{ by: 'Chiemsee_Max', title: 'Samstag ab Prien', content: 'Zwei Plätze frei auf der Jolle.', type: 'discussion', ago: 6, replies: [['Chiemsee_Max', 'Abfahrt 10 Uhr.']] }],
+    },
+    {
+      name: 'Wetter',
+      description: 'Wind und Warnungen',
+      icon: '\\u{1F32C}',
+      threads: [{ by: 'Chiemsee_Max', title: 'Sturmwarnung beachten', content: 'Die Leuchten blinken schnell: sofort an Land.', type: 'announcement', pinned: true, ago: 26 }],
+    },
+  ],
+};
+
+const HOUR = 3_600_000;
+
+export function seedGroupForum(store: Store, idOf: (name: string) => number | undefined): void {
+  const insertCategory = store.q<[number, number | null, string, string, string, number, number, number, number, string, string]>(
+    `INSERT INTO forum_categories (group_id, parent_id, name, description, icon_emoji, sort_order, is_locked, is_hidden, staff_only, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertThread = store.q<[number, number, number | null, string, string, string, number, number, string, string, string]>(
+    `INSERT INTO forum_threads (group_id, category_id, author_user_id, title, content, thread_type, is_pinned, view_count, last_activity_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPost = store.q<[number, number | null, string, string]>(`INSERT INTO forum_posts (thread_id, author_user_id, content, created_at) VALUES (?, ?, ?, ?)`);
+  const markRead = store.q<[number, number, string]>(`INSERT OR REPLACE INTO forum_read_marks (thread_id, user_id, read_at) VALUES (?, ?, ?)`);
+  const at = (agoMs: number) => store.clock.localFromNow(-agoMs);
+
+  for (const [groupName, categories] of Object.entries(FORUMS)) {
+    const g = store.q<[string], { id: number }>(`SELECT id FROM community_groups WHERE name = ?`).get(groupName);
+    if (!g) continue;
+    const add = (c: SeedCategory, parent: number | null, index: number) => {
+      const created = at(500 * HOUR);
+      const id = Number(
+        insertCategory.run(g.id, parent, c.name, c.description, c.icon, (index + 1) * 10, c.locked ? 1 : 0, c.hidden ? 1 : 0, c.staffOnly ? 1 : 0, created, created).lastInsertRowid,
+      );
+      (c.threads ?? []).forEach((t, i) => {
+        const author = idOf(t.by) ?? null;
+        const last = at(t.ago * HOUR);
+        const start = at((t.ago + (t.replies?.length ?? 0)) * HOUR);
+        const threadId = Number(insertThread.run(g.id, id, author, t.title, t.content, t.type, t.pinned ? 1 : 0, 3 + i * 7, last, start, last).lastInsertRowid);
+        (t.replies ?? []).forEach(([by, text], k) => insertPost.run(threadId, idOf(by) ?? null, text, at((t.ago + (t.replies?.length ?? 0) - k - 1) * HOUR)));
+        if (author !== null) markRead.run(threadId, author, last);
+      });
+      (c.subcategories ?? []).forEach((s, i) => add(s, id, i));
+    };
+    categories.forEach((c, i) => add(c, null, i));
+  }
+}
