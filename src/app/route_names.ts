@@ -102,6 +102,25 @@ export interface GroupChatRoomArgs {
   chipsMode?: boolean;
 }
 
+/** A forum page of a group: the group, the viewer and the group's theme and forum design. */
+export interface GroupForumPageArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+  groupThemeKey: string;
+  forumThemeKey: string;
+}
+
+/** The forum composer: a new thread ("create_thread", optionally in a category). */
+export interface GroupForumComposeArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+  groupThemeKey: string;
+  mode: 'create_thread';
+  categoryId?: number;
+}
+
 /** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */
 export interface OwnGroupsArgs {
   baseUrl: string;
@@ -272,6 +291,12 @@ export interface RouteTable {
   groupEdit: { args: GroupPageArgs; result: unknown };
   myGroupRequests: { args: MyGroupRequestsArgs; result: undefined };
   groupChatRoom: { args: GroupChatRoomArgs; result: undefined };
+  /** A forum thread; true after the thread was deleted. */
+  groupForumThread: { args: GroupForumPageArgs & { threadId: number }; result: boolean };
+  /** One category's threads. */
+  groupForumThreadList: { args: GroupForumPageArgs & { categoryId: number; categoryName: string; categoryEmoji: string }; result: undefined };
+  /** The forum composer; the new thread's id. */
+  groupForumCompose: { args: GroupForumComposeArgs; result: number };
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: StandInArgs; result: unknown };
