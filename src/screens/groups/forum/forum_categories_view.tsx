@@ -2,9 +2,6 @@
 // the management menus) and the category dialog.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -125,65 +122,77 @@ function CategoryCard({ record, state, outer, manage }: { record: JsonMap; state
     else if (choice === 'sub') void state.openCategoryDialog({ presetParentId: ForumCategory.fromMap(target).id });
     else void state.deleteCategory(target);
   };
+  const [expanded, setExpanded] = useState(false);
   return (
-    <Accordion
-      disableGutters
+    <Box
       data-category-card={c.name}
-      sx={{
-        bgcolor: css(box.card),
-        borderRadius: `${box.radius}px !important`,
-        border: `1px solid ${css(withOpacity(box.accent, 0.26))}`,
-        boxShadow: 'none',
-        '&::before': { display: 'none' },
-        overflow: 'hidden',
-      }}
+      sx={{ bgcolor: css(box.card), borderRadius: `${box.radius}px`, border: `1px solid ${css(withOpacity(box.accent, 0.26))}`, overflow: 'hidden' }}
     >
-      <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: css(look.meta) }} />}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', minWidth: 0 }}>
-          <Box sx={{ position: 'relative', fontSize: 24, lineHeight: 1 }} aria-hidden>
-            {emoji}
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <ButtonBase
+          aria-expanded={expanded}
+          onClick={() => setExpanded((x) => !x)}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: '12px 8px 12px 16px', justifyContent: 'flex-start', textAlign: 'left' }}
+        >
+          <Box sx={{ position: 'relative', fontSize: 24, lineHeight: 1 }}>
+            <span aria-hidden>{emoji}</span>
             {c.isLocked && <LockIcon aria-label="Gesperrt" sx={{ position: 'absolute', right: -4, bottom: -4, fontSize: 12, color: css(look.accent) }} />}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <Typography sx={{ fontWeight: 700, color: css(look.onCard), flex: 1, minWidth: 0 }}>{c.name}</Typography>
+              <Typography component="span" sx={{ fontWeight: 700, color: css(look.onCard), flex: 1, minWidth: 0 }}>
+                {c.name}
+              </Typography>
               {c.isHidden && <VisibilityOffIcon aria-label="Versteckt" sx={{ fontSize: 14, color: css(look.meta) }} />}
               {c.staffOnly && <ShieldIcon aria-label="Nur Staff" sx={{ fontSize: 14, color: css(look.accent) }} />}
-              {manage && <CategoryMenu look={look} size={18} withSub onChoose={(ch) => choose(ch, record)} />}
             </Box>
             {c.description !== '' && (
-              <Typography sx={{ fontSize: 13, color: css(look.meta), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{c.description}</Typography>
+              <Typography component="span" sx={{ display: 'block', fontSize: 13, color: css(look.meta), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {c.description}
+              </Typography>
             )}
           </Box>
-        </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ pt: 0 }}>
-        {c.subcategories.length === 0 ? (
-          <ButtonBase onClick={() => void state.openThreadList(record)} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', p: 1, borderRadius: '8px' }}>
-            <Typography sx={{ color: css(look.onCard) }}>{c.name}</Typography>
-            <CatStats c={c} look={look} />
-          </ButtonBase>
-        ) : (
-          c.subcategories.map((subRecord, i) => {
-            const sub = ForumCategory.fromMap(subRecord);
-            return (
-              <Box key={sub.id || i} data-subcategory={sub.name} sx={{ display: 'flex', alignItems: 'center' }}>
-                <ButtonBase onClick={() => void state.openThreadList(subRecord)} sx={{ display: 'flex', flex: 1, gap: 1.25, justifyContent: 'flex-start', p: 1, borderRadius: '8px', textAlign: 'left' }}>
-                  <Box sx={{ fontSize: 18 }} aria-hidden>
-                    {normalizeIconEmoji(sub.icon, '📁')}
-                  </Box>
-                  <Box>
-                    <Typography sx={{ color: css(look.onCard) }}>{sub.name}</Typography>
-                    <Typography sx={{ fontSize: 12, color: css(look.meta) }}>{`${sub.threadCount} Themen · ${sub.postCount} Beiträge`}</Typography>
-                  </Box>
-                </ButtonBase>
-                {manage && <CategoryMenu look={look} size={16} withSub={false} onChoose={(ch) => choose(ch, subRecord)} />}
-              </Box>
-            );
-          })
+          <ExpandMoreIcon sx={{ color: css(look.meta), transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }} />
+        </ButtonBase>
+        {manage && (
+          <Box sx={{ pr: 1 }}>
+            <CategoryMenu look={look} size={18} withSub onChoose={(ch) => choose(ch, record)} />
+          </Box>
         )}
-      </AccordionDetails>
-    </Accordion>
+      </Box>
+      {expanded && (
+        <Box sx={{ px: 1, pb: 1 }}>
+          {c.subcategories.length === 0 ? (
+            <ButtonBase onClick={() => void state.openThreadList(record)} sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', p: 1, borderRadius: '8px' }}>
+              <Typography component="span" sx={{ color: css(look.onCard) }}>
+                {c.name}
+              </Typography>
+              <CatStats c={c} look={look} />
+            </ButtonBase>
+          ) : (
+            c.subcategories.map((subRecord, i) => {
+              const sub = ForumCategory.fromMap(subRecord);
+              return (
+                <Box key={sub.id || i} data-subcategory={sub.name} sx={{ display: 'flex', alignItems: 'center' }}>
+                  <ButtonBase onClick={() => void state.openThreadList(subRecord)} sx={{ display: 'flex', flex: 1, gap: 1.25, justifyContent: 'flex-start', p: 1, borderRadius: '8px', textAlign: 'left' }}>
+                    <Box component="span" sx={{ fontSize: 18 }} aria-hidden>
+                      {normalizeIconEmoji(sub.icon, '📁')}
+                    </Box>
+                    <Box component="span">
+                      <Typography component="span" sx={{ display: 'block', color: css(look.onCard) }}>
+                        {sub.name}
+                      </Typography>
+                      <Typography component="span" sx={{ display: 'block', fontSize: 12, color: css(look.meta) }}>{`${sub.threadCount} Themen · ${sub.postCount} Beiträge`}</Typography>
+                    </Box>
+                  </ButtonBase>
+                  {manage && <CategoryMenu look={look} size={16} withSub={false} onChoose={(ch) => choose(ch, subRecord)} />}
+                </Box>
+              );
+            })
+          )}
+        </Box>
+      )}
+    </Box>
   );
 }
 
