@@ -339,19 +339,5 @@ export function CategoryDialog({ spec, state, close }: { spec: CategoryDialogSpe
   );
 }
 
-export function DeleteCategoryDialog({ name, close }: { name: string; close: (yes: boolean) => void }) {
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 900 }}>Kategorie löschen?</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{`"${name}" endgültig löschen?\n\nDie Kategorie muss leer sein (keine Themen).`}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>Abbrechen</Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          Löschen
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+/** The delete question's text. */
+export const deleteQuestion = (name: string): string => `"${name}" endgültig löschen?\n\nDie Kategorie muss leer sein (keine Themen).`;

@@ -29,7 +29,8 @@ import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
 import { css, groupSchemeOf, type GroupScheme } from '../group_theme_style';
 import { headerStripLook } from './forum_designs';
-import { CategoriesView, CategoryDialog, DeleteCategoryDialog, RetryBox, Spinner } from './forum_categories_view';
+import { CategoriesView, CategoryDialog, deleteQuestion, RetryBox, Spinner } from './forum_categories_view';
+import { ConfirmDialog } from '../group_list_dialogs';
 import { FORUM_SUB_TABS, FORUM_TEXTS, GroupForumTabState, lockedText, type ForumSlotKey, type GroupForumTabArgs } from './group_forum_tab_state';
 import { ThreadCard } from './thread_card';
 
@@ -121,7 +122,7 @@ function ForumBody({ args, outer }: { args: GroupTabViewProps<'forum'>['args']; 
           categoryDialog: async (spec) => {
             await nav.showDialog<undefined>(() => <Bound<undefined> render={(close) => <CategoryDialog spec={spec} state={state} close={() => close(undefined)} />} />);
           },
-          confirmDelete: (name) => confirm(nav, (close) => <DeleteCategoryDialog name={name} close={close} />),
+          confirmDelete: (name) => confirm(nav, (close) => <ConfirmDialog close={close} title="Kategorie löschen?" text={deleteQuestion(name)} no="Abbrechen" yes="Löschen" danger />),
         },
       }),
   );
