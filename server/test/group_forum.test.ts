@@ -53,10 +53,10 @@ describe('what each role sees', () => {
   it('carries live counts and the flags', async () => {
     const cats = (await tree('member')).categories as Json[];
     const general = cats.find((c) => c.name === 'Allgemeines');
-    expect(general).toMatchObject({ thread_count: 3, post_count: 3, is_locked: false, subcategories: [] });
+    expect(general).toMatchObject({ thread_count: 8, post_count: 67, is_locked: false, subcategories: [] });
     expect(cats.find((c) => c.name === 'Archiv')).toMatchObject({ is_locked: true, can_post: false });
     await devThread('member', 'Allgemeines', 'Noch eins');
-    expect(((await tree('member')).categories as Json[]).find((c) => c.name === 'Allgemeines').thread_count).toBe(4);
+    expect(((await tree('member')).categories as Json[]).find((c) => c.name === 'Allgemeines').thread_count).toBe(9);
   });
 
   it('withholds the threads of hidden and staff-only categories from a member in the recent list and the bookmarks', async () => {
@@ -120,7 +120,7 @@ describe('the category tree', () => {
     expect(names((await tree('member')).categories)).toContain('Treffpunkte/Innenstadt');
   });
 
-  it.each<[string, () => Promise<{ statusCode: number; body: string }>, number, string]>([
+  it.each<[string, () => ReturnType<typeof call>, number, string]>([
     ['a third level', () => create({ parent_id: catId('Laufen') }), 400, 'Eine Unterkategorie kann keine Unterkategorien haben.'],
     ['a subcategory under a category with threads', () => create({ parent_id: catId('Allgemeines') }), 400, 'Die Oberkategorie enthält Themen und kann keine Unterkategorien bekommen.'],
     ['its own parent', () => update('Archiv', { parent_id: catId('Archiv') }), 400, 'Eine Kategorie kann nicht ihre eigene Oberkategorie sein.'],

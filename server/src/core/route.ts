@@ -35,6 +35,12 @@ export interface GroupIdFrom {
   /** 'form': a multipart form's text field (the route names its `form` rules). */
   in: 'body' | 'query' | 'params' | 'form';
   field: string;
+  /**
+   * The lookup form, for bodies that name a thing of the group instead of the
+   * group: the field holds that thing's id and this gives its group (undefined
+   * for none, which answers as a group not found). Never a default group.
+   */
+  lookup?: (req: FastifyRequest, id: number) => number | undefined;
 }
 
 export interface GroupRule {
@@ -225,7 +231,8 @@ function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?:
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
-  const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
+  const groupId = Number.isSafeInteger(id) && id > 0 && rule.groupIdFrom.lookup ? rule.groupIdFrom.lookup(req, id) : id;
+  const loaded = groupId !== undefined && Number.isSafeInteger(groupId) && groupId > 0 ? req.server.groupAccess(groupId, userId) : undefined;
   if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
   const d = decide(loaded.standing, loaded.switches, rule.action);
   if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));

@@ -2,11 +2,11 @@ import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
-import { registerForumRoutes } from './routes.js';
+import { registerForumRoutes, registerThreadRoutes } from './routes.js';
 import { categoryById, FORUM_TEXTS, insertThread } from './store.js';
 
-// A group's forum: categories (two levels), threads, their posts, and each
-// member's read marks and bookmarks. Who may read and write what is rules.ts.
+// A group's forum: categories (two levels), threads, their posts, reactions and
+// polls, and each member's read marks, views, votes and bookmarks. Who may read and write what is rules.ts.
 export const groupForum = defineFeature({
   name: 'group_forum',
   migrations: [
@@ -41,7 +41,8 @@ export const groupForum = defineFeature({
           icon_emoji TEXT NOT NULL DEFAULT '',
           status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'closed')),
           is_pinned INTEGER NOT NULL DEFAULT 0,
-          attachment_json TEXT NOT NULL DEFAULT '',
+          attachment_url TEXT NOT NULL DEFAULT '',
+          attachment_type TEXT NOT NULL DEFAULT '',
           embed_url TEXT NOT NULL DEFAULT '',
           view_count INTEGER NOT NULL DEFAULT 0,
           last_activity_at TEXT NOT NULL,
@@ -57,6 +58,10 @@ export const groupForum = defineFeature({
           author_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
           content TEXT NOT NULL,
           quote_post_id INTEGER REFERENCES forum_posts(id) ON DELETE SET NULL,
+          quote_snapshot TEXT NOT NULL DEFAULT '',
+          quote_username TEXT NOT NULL DEFAULT '',
+          attachment_url TEXT NOT NULL DEFAULT '',
+          attachment_type TEXT NOT NULL DEFAULT '',
           is_answer INTEGER NOT NULL DEFAULT 0,
           edited_at TEXT,
           created_at TEXT NOT NULL,
@@ -75,13 +80,51 @@ export const groupForum = defineFeature({
           created_at TEXT NOT NULL,
           PRIMARY KEY (thread_id, user_id)
         );
-        CREATE INDEX IF NOT EXISTS forum_bookmarks_user ON forum_bookmarks(user_id);`,
+        CREATE INDEX IF NOT EXISTS forum_bookmarks_user ON forum_bookmarks(user_id);
+        CREATE TABLE IF NOT EXISTS forum_thread_views (
+          thread_id INTEGER NOT NULL REFERENCES forum_threads(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          PRIMARY KEY (thread_id, user_id)
+        );
+        CREATE TABLE IF NOT EXISTS forum_reactions (
+          target_type TEXT NOT NULL CHECK (target_type IN ('thread', 'post')),
+          target_id INTEGER NOT NULL,
+          thread_id INTEGER NOT NULL REFERENCES forum_threads(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          emoji TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (target_type, target_id, user_id, emoji)
+        );
+        CREATE TABLE IF NOT EXISTS forum_polls (
+          thread_id INTEGER PRIMARY KEY REFERENCES forum_threads(id) ON DELETE CASCADE,
+          question TEXT NOT NULL,
+          is_multi INTEGER NOT NULL DEFAULT 0,
+          ends_at TEXT
+        );
+        CREATE TABLE IF NOT EXISTS forum_poll_options (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          thread_id INTEGER NOT NULL REFERENCES forum_polls(thread_id) ON DELETE CASCADE,
+          option_text TEXT NOT NULL,
+          sort_order INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE TABLE IF NOT EXISTS forum_poll_votes (
+          option_id INTEGER NOT NULL REFERENCES forum_poll_options(id) ON DELETE CASCADE,
+          thread_id INTEGER NOT NULL REFERENCES forum_polls(thread_id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at TEXT NOT NULL,
+          PRIMARY KEY (option_id, user_id)
+        );
+        CREATE INDEX IF NOT EXISTS forum_poll_votes_user ON forum_poll_votes(thread_id, user_id);`,
     },
   ],
-  routes: registerForumRoutes,
+  routes: (app, ctx) => {
+    registerForumRoutes(app, ctx);
+    registerThreadRoutes(app, ctx);
+  },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM forum_read_marks WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM forum_bookmarks WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM forum_thread_views WHERE user_id = ?`).run(userId);
   },
 });
 

@@ -65,3 +65,9 @@ export function threadRules(g: ForumGroup, userId: number, thread: ThreadFlags, 
     isAuthor: thread.author_user_id === userId,
   };
 }
+
+/** A reply for the viewer: its author deletes (and edits) it, a moderator deletes it. */
+export function postRules(userId: number, post: { author_user_id: number | null }, thread: ReturnType<typeof threadRules>) {
+  const own = post.author_user_id === userId;
+  return { canEdit: thread.canRead && own, canDelete: thread.canRead && (own || thread.canModerate) };
+}
