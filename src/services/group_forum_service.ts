@@ -25,7 +25,9 @@ export interface CategoryValues {
   parentId: number | null;
 }
 
-export const FORUM_FALLBACKS = { general: 'Fehler', categories: 'Fehler beim Laden' } as const;
+export const FORUM_FALLBACKS = { general: 'Fehler', categories: 'Fehler beim Laden', delete: 'Fehler beim Löschen', vote: 'Fehler beim Abstimmen' } as const;
+
+export type ThreadAction = 'pin' | 'unpin' | 'close' | 'reopen' | 'delete';
 
 /** The delete reply: `success` when it has one, else `ok`; its text `message`, else `error`. */
 const DELETE_FORM: ForumReplyForm = {
@@ -80,6 +82,56 @@ export class GroupForumService {
     if (values.parentId !== null) body.parent_id = values.parentId;
     if (categoryId !== null) body.category_id = categoryId;
     await this.post(categoryId === null ? 'groups_forum_category_create.php' : 'groups_forum_category_update.php', body);
+  }
+
+  /** The thread view's records: the thread and the viewer. */
+  async threadDetail(threadId: number): Promise<{ thread: JsonMap; viewer: JsonMap }> {
+    const data = asMap((await this.post('groups_forum_thread_detail.php', { thread_id: threadId }, { fallback: FORUM_FALLBACKS.categories })).data);
+    return { thread: asMap(data.thread), viewer: asMap(data.viewer) };
+  }
+
+  /** One page of replies; a refusal of the first page reads "Fehler beim Laden", of a later one "Fehler". */
+  async posts(threadId: number, page: number, limit: number): Promise<JsonMap[]> {
+    const fallback = page === 1 ? FORUM_FALLBACKS.categories : FORUM_FALLBACKS.general;
+    return asMapList(asMap((await this.post('groups_forum_posts_list.php', { thread_id: threadId, page, limit }, { fallback })).data).posts);
+  }
+
+  /** The target's new reactions: `reactions_summary`, else `reactions`. */
+  async toggleReaction(targetType: 'thread' | 'post', targetId: number, emoji: string): Promise<JsonMap[]> {
+    const data = asMap((await this.post('groups_forum_reaction_toggle.php', { target_type: targetType, target_id: targetId, emoji })).data);
+    return asMapList(data.reactions_summary !== undefined && data.reactions_summary !== null ? data.reactions_summary : data.reactions);
+  }
+
+  /** No group id: the server takes the group from the thread. */
+  async markAnswer(threadId: number, postId: number): Promise<void> {
+    await this.call({
+      url: `${this.apiBase}/groups_forum_post_mark_answer.php`,
+      body: { viewer_user_id: this.place.viewerUserId, thread_id: threadId, post_id: postId },
+      forum: { fallback: FORUM_FALLBACKS.general },
+    });
+  }
+
+  async deletePost(postId: number): Promise<void> {
+    await this.post('groups_forum_post_delete.php', { post_id: postId }, { fallback: FORUM_FALLBACKS.delete });
+  }
+
+  /** `data.result` of the thread management. */
+  async manageThread(threadId: number, action: ThreadAction): Promise<JsonMap> {
+    const fallback = action === 'delete' ? FORUM_FALLBACKS.delete : FORUM_FALLBACKS.general;
+    return asMap(asMap((await this.post('groups_forum_thread_manage.php', { thread_id: threadId, action }, { fallback })).data).result);
+  }
+
+  async toggleBookmark(threadId: number): Promise<boolean> {
+    return forumFlag(asMap((await this.post('groups_forum_bookmark_toggle.php', { thread_id: threadId })).data).is_bookmarked);
+  }
+
+  /** No group id: the server takes the group from the thread. */
+  async vote(threadId: number, optionIds: readonly number[]): Promise<void> {
+    await this.call({
+      url: `${this.apiBase}/groups_forum_poll_vote.php`,
+      body: { viewer_user_id: this.place.viewerUserId, thread_id: threadId, option_ids: [...optionIds] },
+      forum: { fallback: FORUM_FALLBACKS.vote },
+    });
   }
 
   /** `id` as the category record holds it. */

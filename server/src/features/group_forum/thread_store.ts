@@ -1,3 +1,4 @@
+import { FORUM_REACTIONS } from '../../../../common/forum_reactions.js';
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
@@ -28,8 +29,6 @@ export const THREAD_TEXTS = {
   voted: 'Stimme gezählt.',
 } as const;
 
-/** The reaction picker's emoji, the only ones the server takes. */
-export const FORUM_REACTIONS = ['👍', '❤️', '😂', '😮', '😢', '😡', '🔥', '👏', '🎉', '💡'] as const;
 
 export interface ThreadRow {
   id: number;
