@@ -138,7 +138,9 @@ const DevThreadBody = Type.Object({
   is_pinned: Type.Optional(Type.Boolean()),
 });
 
-/** Development only: a thread by any member, until the composer writes them. */
+const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: Type.String({ maxLength: 40_000 }) });
+
+/** Development only: threads and replies by any member, until the composer writes them. */
 export const groupForumDev = defineFeature({
   name: 'group_forum_dev',
   migrations: [],
@@ -160,6 +162,21 @@ export const groupForumDev = defineFeature({
           isPinned: body.is_pinned,
         });
         return ok({ thread_id: id });
+      },
+    });
+    // A reply by any member, until the composer writes them; the thread's last activity moves with it.
+    route(dev, {
+      method: 'POST',
+      url: '/__dev/forum_post',
+      access: anyone,
+      body: DevPostBody,
+      handler: async ({ body }) => {
+        const s = ctx.store;
+        if (s.count(`SELECT COUNT(*) AS n FROM forum_threads WHERE id = ? AND deleted_at IS NULL`, body.thread_id) === 0) throw badRequest('Thema nicht gefunden.');
+        const now = s.clock.nowLocal();
+        const id = Number(s.q<[number, number, string, string]>(`INSERT INTO forum_posts (thread_id, author_user_id, content, created_at) VALUES (?, ?, ?, ?)`).run(body.thread_id, body.user_id, body.content, now).lastInsertRowid);
+        s.q<[string, number]>(`UPDATE forum_threads SET last_activity_at = ? WHERE id = ?`).run(now, body.thread_id);
+        return ok({ post_id: id });
       },
     });
   },
