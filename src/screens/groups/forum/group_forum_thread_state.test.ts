@@ -69,7 +69,7 @@ function open(opts: { confirm?: boolean; pick?: string } = {}) {
   return { s, t, snacks, opened, closed };
 }
 
-async function loaded(first = posts(1, 25), thread: JsonMap = { title: 'T', status: 'open' }, viewer: JsonMap = { can_reply: true }) {
+async function loaded(first: JsonMap[] = posts(1, 25), thread: JsonMap = { title: 'T', status: 'open' }, viewer: JsonMap = { can_reply: true }) {
   const o = open();
   o.s._startOnce();
   await flush();
