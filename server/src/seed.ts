@@ -18,6 +18,7 @@ import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
 import { seedGroupPosts } from './features/group_posts/api.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
+import { seedGroupForum } from './features/group_forum/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
@@ -246,6 +247,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       );
       // After the regional rooms, so their rooms and messages keep the ids they had.
       seedGroupChat(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)), roomHash, at);
+      seedGroupForum(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)));
 
       seedPlaceWiki(store, userIds, now);
       const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {

@@ -130,6 +130,33 @@ export interface GroupChatRoomArgs {
   chipsMode?: boolean;
 }
 
+/** A forum page of a group: the group, the viewer and the group's theme and forum design. */
+export interface GroupForumPageArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+  groupThemeKey: string;
+  forumThemeKey: string;
+}
+
+/** The forum composer: a new thread ("create_thread", optionally in a category), or a reply (a quote, an edit) in a thread. */
+export interface GroupForumComposeArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+  groupThemeKey: string;
+  mode: 'create_thread' | 'reply';
+  categoryId?: number;
+  threadId?: number;
+  threadTitle?: string;
+  quotePostId?: number;
+  quoteSnapshot?: string;
+  quoteUsername?: string;
+  /** Editing that reply instead of creating one. */
+  postId?: number;
+  initialContent?: string;
+}
+
 /** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */
 export interface OwnGroupsArgs {
   baseUrl: string;
@@ -300,6 +327,12 @@ export interface RouteTable {
   groupEdit: { args: GroupPageArgs; result: unknown };
   myGroupRequests: { args: MyGroupRequestsArgs; result: undefined };
   groupChatRoom: { args: GroupChatRoomArgs; result: undefined };
+  /** A forum thread; true after the thread was deleted. */
+  groupForumThread: { args: GroupForumPageArgs & { threadId: number }; result: boolean };
+  /** One category's threads. */
+  groupForumThreadList: { args: GroupForumPageArgs & { categoryId: number; categoryName: string; categoryEmoji: string }; result: undefined };
+  /** The forum composer; the new thread's id, or the server's record of the reply. */
+  groupForumCompose: { args: GroupForumComposeArgs; result: number | Record<string, unknown> };
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: StandInArgs; result: unknown };

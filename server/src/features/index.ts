@@ -17,6 +17,7 @@ import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
 import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupPosts } from './group_posts/index.js';
+import { groupForum, groupForumDev } from './group_forum/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -75,6 +76,7 @@ export const FEATURES: readonly Feature[] = [
   groupChat,
   groupAdmin,
   groupPosts,
+  groupForum,
   placeDirectory,
   placeWiki,
   locationHub,
@@ -94,4 +96,5 @@ export const FEATURES: readonly Feature[] = [
   pointsDev,
   groupAdminDev,
   matchDev,
+  groupForumDev,
 ];
