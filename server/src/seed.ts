@@ -16,6 +16,7 @@ import { seedHomeTabs } from './seed_home.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
+import { seedGroupEvents } from './features/group_events/seed.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
@@ -272,6 +273,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedHomeTabs({ store, at, demoId, ids, today });
       seedFriendsCircle(store, demoHash, at);
       seedGroupMembersDemo(store);
+      seedGroupEvents(store);
       seedPoints(store, demoId, userIds, at);
 
       store

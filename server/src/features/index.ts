@@ -15,6 +15,7 @@ import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
 import { groupAdmin, groupAdminDev } from './group_admin/index.js';
+import { groupEvents, groupEventsDev } from './group_events/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -71,6 +72,7 @@ export const FEATURES: readonly Feature[] = [
   districtChat,
   groupChat,
   groupAdmin,
+  groupEvents,
   placeDirectory,
   placeWiki,
   locationHub,
@@ -87,4 +89,5 @@ export const FEATURES: readonly Feature[] = [
   feedDevGif,
   pointsDev,
   groupAdminDev,
+  groupEventsDev,
 ];
