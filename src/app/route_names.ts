@@ -272,6 +272,8 @@ export interface RouteTable {
   groupEdit: { args: GroupPageArgs; result: unknown };
   myGroupRequests: { args: MyGroupRequestsArgs; result: undefined };
   groupChatRoom: { args: GroupChatRoomArgs; result: undefined };
+  /** A group event's form: a new one, or `existingEvent` (the list's record) to edit; true after a save. */
+  groupEventForm: { args: GroupPageArgs & { existingEvent?: Record<string, unknown> }; result: boolean };
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: StandInArgs; result: unknown };
