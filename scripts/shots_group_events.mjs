@@ -1,0 +1,57 @@
+// Screenshots of a group's events tab for a visual check:
+// node scripts/shots_group_events.mjs [outDir]. Builds the app (or takes
+// SHOTS_DIST), starts the local server on a fresh database and opens the demo
+// user's "Rosenheim aktiv" (seeded events: weekly, paid with banner, online,
+// hybrid and full, past ones) in dark and light, with the detail sheet.
+import { startShots } from './shots_support.mjs';
+
+const { out, base, browser, post, stop } = await startShots('/tmp/shots_group_events');
+try {
+  const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
+  const token = login.data.token;
+  const me = login.data.user.id;
+  const ids = {};
+  for (let id = 1; id <= 10; id++) {
+    const r = await post('/api/groups/groups_detail.php', { group_id: id }, token);
+    if (r.ok) ids[r.data.group.name] = id;
+  }
+  const group = ids['Rosenheim aktiv'];
+  await post('/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: group }, token);
+  await post('/api/groups/groups_onboarding_accept_rules.php', { group_id: group }, token);
+  for (const mode of ['dark', 'light']) {
+    await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
+    await page.goto(base);
+    await page.getByLabel('E-Mail oder Username').fill('demo@quilmora.test');
+    await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
+    await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
+    await page.locator('[data-home-layout]').waitFor();
+    await page.evaluate(([id, viewer]) => void window.qmNav.open('groupDetail', { baseUrl: location.origin, groupId: id, viewerUserId: viewer }), [group, me]);
+    const view = page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
+    await view.getByRole('tab', { name: 'Events' }).click();
+    await view.locator('[data-event-card]').first().waitFor();
+    await page.waitForTimeout(500);
+    await view.locator('[data-events-tab]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${out}/${mode}_upcoming.png` });
+    await view.locator('[data-view="tabs"]').evaluate((el) => el.scrollBy(0, 700));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${out}/${mode}_upcoming_more.png` });
+    await view.locator('[data-event-card]').filter({ hasText: 'Sommerfest' }).click();
+    await page.locator('[data-event-sheet]').waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${out}/${mode}_sheet.png` });
+    await page.locator('[data-event-sheet] > div').nth(1).evaluate((el) => el.scrollBy(0, 600));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${out}/${mode}_sheet_more.png` });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await view.getByRole('button', { name: 'Vergangen' }).click();
+    await view.locator('[data-event-card]').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${out}/${mode}_past.png` });
+    await page.close();
+  }
+  console.log(`screenshots in ${out}`);
+} finally {
+  await stop();
+}
