@@ -3,29 +3,19 @@
 // SHOTS_DIST), starts the local server on a fresh database and opens the demo
 // user's "Rosenheim aktiv" (seeded events: weekly, paid with banner, online,
 // hybrid and full, past ones) in dark and light, with the detail sheet.
-import { startShots } from './shots_support.mjs';
+import { groupIdByName, signedInPage, startShots } from './shots_support.mjs';
 
 const { out, base, browser, post, stop } = await startShots('/tmp/shots_group_events');
 try {
   const login = await post('/api/auth_login.php', { login: 'demo@quilmora.test', password: 'quilmora-demo' });
   const token = login.data.token;
   const me = login.data.user.id;
-  const ids = {};
-  for (let id = 1; id <= 10; id++) {
-    const r = await post('/api/groups/groups_detail.php', { group_id: id }, token);
-    if (r.ok) ids[r.data.group.name] = id;
-  }
-  const group = ids['Rosenheim aktiv'];
+  const group = await groupIdByName(post, token, 'Rosenheim aktiv');
   await post('/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: group }, token);
   await post('/api/groups/groups_onboarding_accept_rules.php', { group_id: group }, token);
   for (const mode of ['dark', 'light']) {
     await post('/api/user_app_settings_set.php', { settings: { app_theme_mode: mode } }, token);
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'de-DE' });
-    await page.goto(base);
-    await page.getByLabel('E-Mail oder Username').fill('demo@quilmora.test');
-    await page.getByLabel('Passwort', { exact: true }).fill('quilmora-demo');
-    await page.getByRole('button', { name: 'Jetzt einloggen' }).click();
-    await page.locator('[data-home-layout]').waitFor();
+    const page = await signedInPage(browser, base, 'demo@quilmora.test', 'quilmora-demo');
     await page.evaluate(([id, viewer]) => void window.qmNav.open('groupDetail', { baseUrl: location.origin, groupId: id, viewerUserId: viewer }), [group, me]);
     const view = page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
     await view.getByRole('tab', { name: 'Events' }).click();

@@ -1,31 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../services/api_reply';
-import { groupCall, type GroupCallSpec } from '../../../services/group_api';
+import { groupCall } from '../../../services/group_api';
 import { ScreenScope } from '../../../toolkit/screen_scope';
 import { installTestPlatform, type TestPlatform } from '../../../test/platform';
 import { textReply } from '../../../test/fake_http';
+import { fakeGroupTransport, flush } from '../../../test/group_calls';
 import { EventDetailSheetState } from './event_detail_sheet_state';
 import { EVENT_CALL, EVENT_LIST_CALL, GroupEventsTabState, type EventSheetArgs, type GroupEventsTabDeps } from './group_events_tab_state';
 
 // The events tab and its sheet against a transport whose replies the case
 // hands out: what is sent, what is stored, and that only the newest load stores.
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-interface Pending {
-  spec: GroupCallSpec;
-  resolve: (v: JsonMap) => void;
-  reject: (e: unknown) => void;
-}
-
-function fakeTransport() {
-  const calls: Pending[] = [];
-  const call = (spec: GroupCallSpec) => new Promise<JsonMap>((resolve, reject) => calls.push({ spec, resolve, reject }));
-  const of = (file: string) => calls.filter((c) => c.spec.url.endsWith(`/${file}`));
-  return { calls, call, of };
-}
+const fakeTransport = fakeGroupTransport;
 
 const events = (...ids: number[]) => ({ ok: true, data: { events: ids.map((id) => ({ id, title: `E${id}`, going_count: 1, creator_user_id: 7 })), has_more: false } });
 const page = (from: number, n: number, more: boolean) => ({ ok: true, data: { events: Array.from({ length: n }, (_, i) => ({ id: from + i })), has_more: more } });
@@ -134,7 +119,7 @@ describe('loading', () => {
 });
 
 describe('taking part', () => {
-  async function loaded(reply = events(5)) {
+  async function loaded(reply: Record<string, unknown> = events(5)) {
     const o = open();
     o.s._startOnce();
     await flush();
