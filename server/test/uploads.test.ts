@@ -287,6 +287,13 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'plan.pdf', contentType: 'application/pdf', data: PNG },
     },
+    // a banner for the demo account's group
+    '/api/groups/groups_event_banner_upload.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id };
+      },
+      file: { field: 'file', filename: 'banner.png', contentType: 'image/png', data: PNG },
+    },
     '/api/groups/groups_chat_voice_upload.php': {
       get fields() {
         return demoGroupRoom();

@@ -3,6 +3,7 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { registerGroupEventRoutes } from './routes.js';
+import { registerGroupEventWriteRoutes } from './write.js';
 import { EVENTS_SCHEMA } from './schema.js';
 import { insertEvent, type EventInput } from './store.js';
 
@@ -11,7 +12,10 @@ import { insertEvent, type EventInput } from './store.js';
 export const groupEvents = defineFeature({
   name: 'group_events',
   migrations: [{ version: 1, name: 'group_events', up: EVENTS_SCHEMA }],
-  routes: registerGroupEventRoutes,
+  routes: (app, ctx) => {
+    registerGroupEventRoutes(app, ctx);
+    registerGroupEventWriteRoutes(app, ctx);
+  },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_event_participants WHERE user_id = ?`).run(userId);
   },

@@ -60,6 +60,13 @@ export function insertEvent(store: Store, groupId: number, creatorId: number, in
   });
 }
 
+/** Replaces the stored fields with the sent ones. */
+export function updateEvent(store: Store, eventId: number, input: EventInput): void {
+  const fields: Record<string, unknown> = { ...input, updated_at: store.clock.nowLocal() };
+  const keys = Object.keys(fields).filter((k) => fields[k] !== undefined);
+  store.q<unknown[]>(`UPDATE group_events SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ? AND deleted_at IS NULL`).run(...keys.map((k) => fields[k]), eventId);
+}
+
 /** Members still there who go (a deleted account goes no more). */
 export function goingCount(store: Store, eventId: number): number {
   return store.count(
