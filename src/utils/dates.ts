@@ -93,3 +93,18 @@ export function formatGermanDate(d: Date): string {
 export function formatClock(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** A picked day as "YYYY-MM-DD" (local), the form a date input takes. */
+export function formatPickedDate(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** "HH:MM", the form a time input takes. */
+export function formatTime(t: TimeOfDay): string {
+  return `${two(t.hour)}:${two(t.minute)}`;
+}
