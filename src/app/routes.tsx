@@ -36,6 +36,7 @@ const FriendRequests = lazyScreen(() => import('../screens/friend_requests/frien
 const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
+const GroupEventCreateScreen = lazyScreen(() => import('../screens/groups/events/group_event_create_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
@@ -73,6 +74,7 @@ export const screens: Screens = {
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
+  groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
