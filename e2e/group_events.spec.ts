@@ -5,6 +5,7 @@
 // server's clock passes the end the event is under "Vergangen"; A deletes it.
 // GROUP_EVENTS_SHOTS=<dir> also writes screenshots there.
 
+import { fileURLToPath } from 'node:url';
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
 import { groupIdByName } from './group_chat_support';
 
@@ -122,4 +123,89 @@ test('B joins A’s event from the card, A’s sheet lists B, B withdraws in the
   await aView.getByRole('button', { name: 'Vergangen' }).click();
   await expect(aView.getByText('Keine vergangenen Events')).toBeVisible();
   await aPage.context().close();
+});
+
+/** A date input's and a time input's value `days` from today at `time`. */
+function dayFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function pickDateTime(page: Page, row: string, day: string, time: string) {
+  await page.getByRole('button', { name: `${row}: Wählen` }).click();
+  await page.getByLabel('Datum').fill(day);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByLabel('Uhrzeit').fill(time);
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+test('A creates a weekly concert with lineup, genre, doors-open time, a CHF price, a limit and a banner; B sees it; A renames it from the sheet', async ({ page, browser, request }) => {
+  const [a, b] = [await member(request, 'Konzertfee'), await member(request, 'Zuhoerer')];
+  const id = await groupIdByName(request, a, GROUP);
+  for (const who of [a, b]) {
+    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id } })).ok()).toBeTruthy();
+    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  }
+  const aView = await openEvents(page, a, id);
+  await aView.getByRole('button', { name: 'Event erstellen' }).first().click();
+  const formView = top(page).locator('[data-screen="GroupEventCreateScreen"]');
+  await expect(formView.getByRole('heading', { name: 'Event erstellen' })).toBeVisible();
+  await formView.getByRole('button', { name: 'Konzert / Live-Musik' }).click();
+  await formView.getByLabel('Titel', { exact: true }).fill('Jazz im Park');
+  const chooser = page.waitForEvent('filechooser');
+  await formView.getByRole('button', { name: 'Banner auswählen' }).click();
+  await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/wide.png', import.meta.url)));
+  await expect(formView.getByRole('button', { name: 'Banner ersetzen' })).toBeVisible();
+  const tomorrow = dayFromToday(1);
+  await pickDateTime(page, 'Beginn', tomorrow, '20:00');
+  await expect(formView.locator('[data-date-row="Ende"]')).toContainText('22:00 Uhr');
+  await pickDateTime(page, 'Einlass / Doors open', tomorrow, '19:00');
+  await formView.getByLabel('Wiederkehrendes Event').check();
+  await formView.getByText('Tickets & Anmeldung').click();
+  await formView.getByLabel('Eintritt kostenlos').uncheck();
+  await formView.getByLabel('Preis', { exact: true }).fill('12,5');
+  await formView.getByRole('combobox', { name: 'Währung' }).click();
+  await page.getByRole('option', { name: 'CHF' }).click();
+  await formView.getByLabel('Max. Teilnehmerzahl').fill('30');
+  await formView.getByText('Programm & Details').click();
+  await formView.getByLabel('Lineup / Künstler / DJs (ein Name pro Zeile)').fill('Trio Inn\nDJ Salzach');
+  await formView.getByLabel('Musikrichtung / Genre').fill('Jazz');
+  await shot(page, 'event_form');
+  const created = page.waitForRequest((r) => r.url().endsWith('/api/groups/groups_event_create.php'));
+  await formView.getByRole('button', { name: 'Event erstellen' }).click();
+  const body = (await created).postDataJSON() as Record<string, unknown>;
+  expect(body).toMatchObject({ event_type: 'konzert', title: 'Jazz im Park', is_recurring: 1, recurrence_pattern: 'weekly', doors_open_at: `${tomorrow} 19:00:00`, start_at: `${tomorrow} 20:00:00`, end_at: `${tomorrow} 22:00:00`, is_free: 0, ticket_price_cents: 1250, ticket_currency: 'CHF', max_participants: 30, lineup: 'Trio Inn\nDJ Salzach', music_genre: 'Jazz' });
+  expect(String(body.cover_image_url)).toMatch(/^\/api\/uploads\/group_events\/[0-9a-f]+\.png$/);
+  await expect(page.getByText('Event erstellt ✅')).toBeVisible();
+  await expect(formView).toHaveCount(0);
+  const aCard = aView.locator('[data-event-card]').filter({ hasText: 'Jazz im Park' });
+  await expect(aCard).toBeVisible();
+
+  // B sees it with its banner, the host and the price
+  const bPage = await newPage(browser);
+  const bView = await openEvents(bPage, b, id);
+  const bCard = bView.locator('[data-event-card]').filter({ hasText: 'Jazz im Park' });
+  await expect(bCard.getByText('Host: Konzertfee')).toBeVisible();
+  await expect(bCard.getByText('12.50 CHF')).toBeVisible();
+  await expect(bCard.locator('img')).toHaveAttribute('src', String(body.cover_image_url));
+  await expect.poll(() => bCard.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot(bPage, 'events_with_banner');
+
+  // A renames it from the sheet's menu; both lists show the new title
+  await aCard.click();
+  const aSheet = page.locator('[data-event-sheet]');
+  await aSheet.getByRole('button', { name: 'Optionen' }).click();
+  await page.getByRole('menuitem', { name: 'Bearbeiten' }).click();
+  await expect(formView.getByRole('heading', { name: 'Event bearbeiten' })).toBeVisible();
+  await expect(formView.getByLabel('Titel', { exact: true })).toHaveValue('Jazz im Park');
+  await formView.getByLabel('Titel', { exact: true }).fill('Jazz im Kurpark');
+  await formView.getByRole('button', { name: 'Änderungen speichern' }).click();
+  await expect(page.getByText('Event gespeichert ✅')).toBeVisible();
+  await expect(aSheet).toHaveCount(0);
+  await expect(aView.locator('[data-event-card]').filter({ hasText: 'Jazz im Kurpark' })).toBeVisible();
+  await bView.getByRole('button', { name: 'Vergangen' }).click();
+  await bView.getByRole('button', { name: 'Kommend' }).click();
+  await expect(bView.locator('[data-event-card]').filter({ hasText: 'Jazz im Kurpark' })).toBeVisible();
+  await bPage.context().close();
 });

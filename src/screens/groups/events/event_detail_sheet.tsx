@@ -23,6 +23,7 @@ import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useNavigatorOrNull, useRouteOrNull } from '../../../toolkit/navigator_view';
 import { SheetHandle } from '../../../toolkit/sheet_handle';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { _eventTypeIcon, _eventTypeLabel } from '../../../models/groups/group_event';
@@ -93,6 +94,8 @@ function SheetBody({ args }: { args: EventSheetArgs }) {
   const { q, card, muted } = useLook();
   const [state, s] = useScreenState((scope) => new EventDetailSheetState(scope, args));
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const nav = useNavigatorOrNull();
+  const route = useRouteOrNull();
   const view = eventSheetView(args.event);
   const going = view.participation.going;
   return (
@@ -126,6 +129,8 @@ function SheetBody({ args }: { args: EventSheetArgs }) {
                     <MenuItem
                       onClick={() => {
                         setMenu(null);
+                        // a page opens under the modal routes: the sheet makes way for the form
+                        if (nav && route) nav.removeRoute(route, undefined);
                         args.onEdit?.();
                       }}
                     >
