@@ -2,8 +2,11 @@
 // node scripts/shots_group_events.mjs [outDir]. Builds the app (or takes
 // SHOTS_DIST), starts the local server on a fresh database and opens the demo
 // user's "Rosenheim aktiv" (seeded events: weekly, paid with banner, online,
-// hybrid and full, past ones) in dark and light, with the detail sheet.
+// hybrid and full, past ones) in dark and light, with the detail sheet, and
+// the ten poster layouts.
 import { groupIdByName, signedInPage, startShots } from './shots_support.mjs';
+
+const POSTERS = ['cinematic', 'magazine', 'minimal', 'ticket', 'timeline', 'neon', 'ultra_hologram', 'ultra_festivalmax', 'ultra_blueprint', 'ultra_apex'];
 
 const { out, base, browser, post, stop } = await startShots('/tmp/shots_group_events');
 try {
@@ -39,6 +42,17 @@ try {
     await view.locator('[data-event-card]').first().waitFor();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${out}/${mode}_past.png` });
+    await view.getByRole('button', { name: 'Kommend' }).click();
+    // the ten posters: the page takes a new style on its reload
+    for (const key of POSTERS) {
+      await post('/__dev/group_style', { group_id: group, event_poster_layout_key: key });
+      await view.getByRole('button', { name: 'Refresh' }).first().click();
+      await view.locator(`[data-poster="${key}"]`).first().waitFor();
+      await page.waitForTimeout(300);
+      await view.locator('[data-events-list]').evaluate((el) => el.scrollIntoView());
+      await page.screenshot({ path: `${out}/${mode}_poster_${key}.png` });
+    }
+    await post('/__dev/group_style', { group_id: group, clear: true });
     await page.close();
   }
   console.log(`screenshots in ${out}`);

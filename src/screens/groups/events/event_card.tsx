@@ -19,6 +19,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import type { GroupEvent } from '../../../models/groups/group_event';
 import { EventTypeIcon } from './event_icons';
+import { EventPoster } from './event_posters';
 import { eventCardDesign, eventCardValues, type EventCardValues } from './event_values';
 
 export interface EventCardProps {
@@ -147,12 +148,8 @@ export function EventCardDefault({ event, isMember, busy, onOpen, onToggle }: Ev
   );
 }
 
-/** The card of the group's design (every poster key draws the default card for now). */
+/** The card of the group's design: one of the ten posters, or the default card. */
 export function EventCard(props: EventCardProps) {
   const design = eventCardDesign(props.posterLayoutKey);
-  return (
-    <Box data-event-design={design} sx={{ display: 'contents' }}>
-      <EventCardDefault {...props} />
-    </Box>
-  );
+  return design === 'default' ? <EventCardDefault {...props} /> : <EventPoster design={design} {...props} />;
 }
