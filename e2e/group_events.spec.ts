@@ -209,3 +209,29 @@ test('A creates a weekly concert with lineup, genre, doors-open time, a CHF pric
   await expect(bView.locator('[data-event-card]').filter({ hasText: 'Jazz im Kurpark' })).toBeVisible();
   await bPage.context().close();
 });
+
+test('the group’s poster design draws the cards with their call to action', async ({ page, request }) => {
+  const a = await member(request, 'Plakatfan');
+  const id = await groupIdByName(request, a, GROUP);
+  expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: a.id } })).ok()).toBeTruthy();
+  await apiPost(request, a.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  const other = await member(request, 'Plakatwirt');
+  expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: other.id } })).ok()).toBeTruthy();
+  const now = ((await (await request.post('/__dev/clock', { data: { advance_ms: 0 } })).json()) as { data: { now: string } }).data.now;
+  expect((await request.post('/__dev/group_event', { data: { group_id: id, creator_user_id: other.id, title: 'Plakatabend', start_at: later(now, 30), end_at: later(now, 32) } })).ok()).toBeTruthy();
+  const view = await openEvents(page, a, id);
+  const card = view.locator('[data-event-card]').filter({ hasText: 'Plakatabend' });
+  await expect(card.getByRole('button', { name: 'Teilnehmen' })).toBeVisible();
+  for (const [key, cta] of [
+    ['ultra_apex', 'Apex Join'],
+    ['ticket', 'Ticket holen'],
+    ['minimal', 'Join'],
+  ] as const) {
+    expect((await request.post('/__dev/group_style', { data: { group_id: id, event_poster_layout_key: key } })).ok()).toBeTruthy();
+    await view.getByRole('button', { name: 'Refresh' }).click();
+    await expect(view.locator(`[data-poster="${key}"]`)).toBeVisible();
+    await expect(card.getByRole('button', { name: cta })).toBeVisible();
+  }
+  await card.getByRole('button', { name: 'Join' }).click();
+  await expect(card.getByRole('button', { name: 'Dabei' })).toBeVisible();
+});
