@@ -7,6 +7,7 @@
 
 import { fileURLToPath } from 'node:url';
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { expectAccessible } from './axe';
 import { groupIdByName } from './group_chat_support';
 
 const GROUP = 'Eltern in Bad Aibling';
@@ -64,6 +65,7 @@ test('B joins A’s event from the card, A’s sheet lists B, B withdraws in the
   await expect(bCard.getByText('Host: Planerin')).toBeVisible();
   await expect(bCard.locator('[data-going-pill]')).toHaveText('1 / 10');
   await shot(page, 'events_tab_member');
+  await expectAccessible(page, 'events tab');
   await dev.fault({ path: TOGGLE, delay_ms: 800 });
   await dev.clearRequests();
   const join = bCard.getByRole('button', { name: 'Teilnehmen' });
@@ -87,6 +89,7 @@ test('B joins A’s event from the card, A’s sheet lists B, B withdraws in the
   await expect(aSheet.locator(`[data-participant="${b.id}"]`)).toContainText('Teilnehmer');
   await expect(aSheet.getByText(`Event-ID: ${eventId}`)).toBeVisible();
   await shot(aPage, 'event_sheet_creator');
+  await expectAccessible(aPage, 'event sheet');
 
   // B withdraws in the sheet; the card below changes at once
   await bCard.click();
@@ -172,6 +175,7 @@ test('A creates a weekly concert with lineup, genre, doors-open time, a CHF pric
   await formView.getByLabel('Lineup / Künstler / DJs (ein Name pro Zeile)').fill('Trio Inn\nDJ Salzach');
   await formView.getByLabel('Musikrichtung / Genre').fill('Jazz');
   await shot(page, 'event_form');
+  await expectAccessible(page, 'event form');
   const created = page.waitForRequest((r) => r.url().endsWith('/api/groups/groups_event_create.php'));
   await formView.getByRole('button', { name: 'Event erstellen' }).click();
   const body = (await created).postDataJSON() as Record<string, unknown>;

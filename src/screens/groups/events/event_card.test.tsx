@@ -31,7 +31,7 @@ function draw(key: string, ev: Record<string, unknown> = EVENT, opts: { isMember
       <EventCard event={ev} posterLayoutKey={key} isMember={opts.isMember ?? true} busy={opts.busy ?? false} onOpen={onOpen} onToggle={onToggle} />
     </ThemeProvider>,
   );
-  return { card: screen.getByRole('button', { name: 'Sommerfest' }), onOpen, onToggle };
+  return { card: screen.getByRole('article', { name: 'Sommerfest' }), onOpen, onToggle };
 }
 
 describe('the designs', () => {
@@ -65,6 +65,9 @@ describe('the designs', () => {
     expect(onOpen).not.toHaveBeenCalled();
     fireEvent.click(card);
     expect(onOpen).toHaveBeenCalledTimes(1);
+    // the title is the keyboard's way in, and opens the sheet once
+    fireEvent.click(within(card).getByRole('button', { name: 'Sommerfest' }));
+    expect(onOpen).toHaveBeenCalledTimes(2);
   });
 
   it.each(['neon', 'default'])('%s: no button for a non-member', (key) => {

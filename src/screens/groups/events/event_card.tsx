@@ -20,6 +20,7 @@ import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import type { GroupEvent } from '../../../models/groups/group_event';
 import { EventTypeIcon } from './event_icons';
 import { EventPoster } from './event_posters';
+import { CardOpener } from './card_opener';
 import { eventCardDesign, eventCardValues, type EventCardValues } from './event_values';
 
 export interface EventCardProps {
@@ -78,16 +79,9 @@ export function EventCardDefault({ event, isMember, busy, onOpen, onToggle }: Ev
   return (
     <Box
       data-event-card={v.id}
-      role="button"
-      tabIndex={0}
+      component="article"
       aria-label={v.title}
       onClick={onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          onOpen();
-        }
-      }}
       sx={{ borderRadius: '18px', bgcolor: alpha(q.surface, 0.72), border: `1px solid ${alpha(q.outlineVariant, 0.35)}`, cursor: 'pointer', overflow: 'hidden', color: q.onSurface }}
     >
       {v.cover !== '' && <Cover src={v.cover} height={160} radius="17px 17px 0 0" />}
@@ -118,7 +112,7 @@ export function EventCardDefault({ event, isMember, busy, onOpen, onToggle }: Ev
           </Box>
         </Box>
         <Typography component="h3" sx={{ fontSize: 16, fontWeight: 900, ...clamp(2) }}>
-          {v.title}
+          <CardOpener onOpen={onOpen}>{v.title}</CardOpener>
         </Typography>
         {v.subtitle !== '' && <Typography sx={{ color: muted(0.7), fontWeight: 600, ...clamp(1) }}>{v.subtitle}</Typography>}
         <Row icon={<ScheduleRounded />}>

@@ -239,7 +239,8 @@ function SheetBody({ args }: { args: EventSheetArgs }) {
               </Box>
             )}
           </Box>
-          <Typography sx={{ mt: 1.5, textAlign: 'center', color: muted(0.45), fontWeight: 700 }}>{view.eventIdText}</Typography>
+          {/* 0.6 rather than 0.45: the id line keeps a readable contrast */}
+          <Typography sx={{ mt: 1.5, textAlign: 'center', color: muted(0.6), fontWeight: 700 }}>{view.eventIdText}</Typography>
         </Box>
       </Box>
     </Box>

@@ -18,6 +18,7 @@ import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { EventTypeIcon } from './event_icons';
+import { CardOpener } from './card_opener';
 import type { EventCardProps } from './event_card';
 import { eventCardValues, type EventCardDesign, type EventCardValues } from './event_values';
 
@@ -76,10 +77,10 @@ const CountPill = ({ v }: { v: EventCardValues }) => <PosterPill icon={<PeopleAl
 const DabeiPill = ({ v }: { v: EventCardValues }) => <PosterPill icon={<PeopleAltRounded />} text={`${v.goingCount} dabei`} />;
 const LabelPill = ({ bolt, text }: { bolt?: boolean; text: string }) => <PosterPill icon={bolt ? <BoltRounded /> : <AutoAwesomeRounded />} text={text} />;
 
-function Title({ v, size, color = '#fff' }: { v: EventCardValues; size: number; color?: string }) {
+function Title({ v, size, color = '#fff', onOpen }: { v: EventCardValues; size: number; color?: string; onOpen: () => void }) {
   return (
     <Typography component="h3" sx={{ color, fontSize: size, fontWeight: 900, lineHeight: 1.2, ...clamp(2) }}>
-      {v.title}
+      <CardOpener onOpen={onOpen}>{v.title}</CardOpener>
     </Typography>
   );
 }
@@ -134,16 +135,9 @@ function Frame({ design, look, props, v, behind, children }: { design: Poster; l
     <Box
       data-event-card={v.id}
       data-poster={design}
-      role="button"
-      tabIndex={0}
+      component="article"
       aria-label={v.title}
       onClick={props.onOpen}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          props.onOpen();
-        }
-      }}
       sx={{ position: 'relative', overflow: 'hidden', cursor: 'pointer', borderRadius: `${look.radius}px`, background: look.fill, border: `${look.borderWidth}px solid ${look.border}`, boxShadow: look.glow, color: '#fff' }}
     >
       {behind && (
@@ -175,7 +169,7 @@ function UltraApex(p: EventCardProps, v: EventCardValues) {
         </Box>
       </Box>
       <Box sx={body()}>
-        <Title v={v} size={19} />
+        <Title v={v} size={19} onOpen={p.onOpen} />
         <Sub v={v} color={W(0.84)} weight={700} />
         <Pills>
           <DatePill v={v} />
@@ -201,7 +195,7 @@ function UltraBlueprint(p: EventCardProps, v: EventCardValues) {
             <TypePill v={v} />
             <LabelPill text="ULTRA BP" />
           </Pills>
-          <Title v={v} size={16.5} />
+          <Title v={v} size={16.5} onOpen={p.onOpen} />
           <Sub v={v} color={W(0.82)} />
           <Pills>
             <DatePill v={v} />
@@ -224,7 +218,7 @@ function UltraFestivalMax(p: EventCardProps, v: EventCardValues) {
           <TypePill v={v} />
           <LabelPill text="ULTRA FESTIVAL" />
         </Box>
-        <Title v={v} size={18.5} />
+        <Title v={v} size={18.5} onOpen={p.onOpen} />
         <Sub v={v} color={W(0.84)} />
         <Pills>
           <DatePill v={v} />
@@ -255,7 +249,7 @@ function UltraHologram(p: EventCardProps, v: EventCardValues) {
             <CountPill v={v} />
           </Pills>
         </Box>
-        <Title v={v} size={20} />
+        <Title v={v} size={20} onOpen={p.onOpen} />
         <Sub v={v} color={W(0.86)} />
         <Pills>
           <DatePill v={v} />
@@ -274,7 +268,7 @@ function Neon(p: EventCardProps, v: EventCardValues) {
           <TypePill v={v} />
           <CountPill v={v} />
         </Box>
-        <Title v={v} size={19} />
+        <Title v={v} size={19} onOpen={p.onOpen} />
         <Sub v={v} color={W(0.84)} />
         <Pills>
           <DatePill v={v} />
@@ -302,7 +296,7 @@ function Timeline(p: EventCardProps, v: EventCardValues) {
               <PeopleAltRounded sx={{ fontSize: 18 }} />
             </Box>
           </Box>
-          <Title v={v} size={17.5} />
+          <Title v={v} size={17.5} onOpen={p.onOpen} />
           <Sub v={v} color={W(0.78)} />
           <Pills>
             <DatePill v={v} />
@@ -330,7 +324,7 @@ function Ticket(p: EventCardProps, v: EventCardValues) {
         <TypePill v={v} />
       </Box>
       <Box sx={body()}>
-        <Title v={v} size={18} />
+        <Title v={v} size={18} onOpen={p.onOpen} />
         <Sub v={v} color={W(0.82)} />
         <Pills>
           <DatePill v={v} />
@@ -357,7 +351,7 @@ function MinimalCard({ p, v }: { p: EventCardProps; v: EventCardValues }) {
           <TypePill v={v} />
           <Typography data-minimal-count sx={{ color: muted, fontWeight: 700, fontSize: 13 }}>{`${v.goingCount} dabei`}</Typography>
         </Box>
-        <Title v={v} size={16} color={q.onSurface} />
+        <Title v={v} size={16} color={q.onSurface} onOpen={p.onOpen} />
         <Sub v={v} color={muted} />
         <Box sx={{ height: '1px', bgcolor: alpha(q.outlineVariant, 0.28) }} />
         <Typography sx={{ color: muted, fontSize: 12.8, fontWeight: 700, ...ellipsis }}>{v.dateRange}</Typography>
@@ -378,7 +372,7 @@ function Magazine(p: EventCardProps, v: EventCardValues) {
           <CountPill v={v} />
           <DatePill v={v} />
         </Pills>
-        <Title v={v} size={17} />
+        <Title v={v} size={17} onOpen={p.onOpen} />
         <Sub v={v} color={W(0.76)} />
         {v.placeText !== '' && <Typography sx={{ color: W(0.72), fontWeight: 700, fontSize: 14, ...ellipsis }}>{v.placeText}</Typography>}
         <Desc v={v} color={W(0.74)} />
@@ -396,7 +390,7 @@ function Cinematic(p: EventCardProps, v: EventCardValues) {
           <TypePill v={v} />
           <CountPill v={v} />
         </Box>
-        <Title v={v} size={19} />
+        <Title v={v} size={19} onOpen={p.onOpen} />
         <Sub v={v} color={W(0.84)} />
         <LastRow
           design="cinematic"
