@@ -17,6 +17,7 @@ import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
 import { seedGroupPosts } from './features/group_posts/api.js';
+import { seedGroupEvents } from './features/group_events/seed.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGroupForum } from './features/group_forum/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
@@ -300,6 +301,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       });
       seedGroupMembersDemo(store);
       seedGroupPosts(store, at);
+      seedGroupEvents(store);
       seedPoints(store, demoId, userIds, at);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);

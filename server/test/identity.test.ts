@@ -24,6 +24,8 @@ const PUBLIC = new Set([
   'GET /api/uploads/feed/:name',
   // the drawings of draw and guess load in image tags
   'GET /api/uploads/drawguess/:name',
+  // group event banners load in image tags, by their unguessable names
+  'GET /api/uploads/group_events/:name',
   'GET /api/uploads/blog/:name',
   // a guestbook is readable by everybody; its pictures load without a session
   'POST /api/guestbook_entries_get.php',

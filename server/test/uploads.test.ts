@@ -312,6 +312,13 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'image', filename: 'drawing.png', contentType: 'image/png', data: PNG },
     },
+    // a banner for the demo account's group
+    '/api/groups/groups_event_banner_upload.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id };
+      },
+      file: { field: 'file', filename: 'banner.png', contentType: 'image/png', data: PNG },
+    },
     '/api/groups/groups_chat_voice_upload.php': {
       get fields() {
         return demoGroupRoom();

@@ -333,6 +333,8 @@ export interface RouteTable {
   groupForumThreadList: { args: GroupForumPageArgs & { categoryId: number; categoryName: string; categoryEmoji: string }; result: undefined };
   /** The forum composer; the new thread's id, or the server's record of the reply. */
   groupForumCompose: { args: GroupForumComposeArgs; result: number | Record<string, unknown> };
+  /** A group event's form: a new one, or `existingEvent` (the list's record) to edit; true after a save. */
+  groupEventForm: { args: GroupPageArgs & { existingEvent?: Record<string, unknown> }; result: boolean };
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: StandInArgs; result: unknown };

@@ -44,6 +44,7 @@ const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
 const GroupForumThread = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_screen'));
+const GroupEventCreateScreen = lazyScreen(() => import('../screens/groups/events/group_event_create_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
@@ -87,6 +88,7 @@ export const screens: Screens = {
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
   groupForumThread: (a) => <GroupForumThread {...a} />,
+  groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
   groupPostCreate: (a) => <GroupPostCreate {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,

@@ -18,6 +18,7 @@ import { groupChat } from './group_chat/index.js';
 import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupPosts } from './group_posts/index.js';
 import { groupForum, groupForumDev } from './group_forum/index.js';
+import { groupEvents, groupEventsDev } from './group_events/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -77,6 +78,7 @@ export const FEATURES: readonly Feature[] = [
   groupAdmin,
   groupPosts,
   groupForum,
+  groupEvents,
   placeDirectory,
   placeWiki,
   locationHub,
@@ -97,4 +99,5 @@ export const FEATURES: readonly Feature[] = [
   groupAdminDev,
   matchDev,
   groupForumDev,
+  groupEventsDev,
 ];
