@@ -10,7 +10,7 @@ import {
   kEventCategoryAliases,
   kEventCategoryProfiles,
   kEventProfileFields,
-} from './event_categories';
+} from './event_categories.js';
 
 const field = (key: string) => kEventProfileFields.get(key)!;
 

@@ -13,6 +13,7 @@ import type { NotificationData, NotificationType } from '../../common/notificati
 import { upsertPlace } from './features/places/api.js';
 import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
+import { seedEventShowcase } from './features/events/seed.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
@@ -271,6 +272,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       };
       seedHomeTabs({ store, at, demoId, ids, today });
       seedFriendsCircle(store, demoHash, at);
+      seedEventShowcase({ store, today, at, idOf: (name) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id });
       seedGroupMembersDemo(store);
       seedPoints(store, demoId, userIds, at);
 

@@ -36,7 +36,7 @@ describe('events list', () => {
     expect(events.map((e) => e.title)).toContain('Kaffeeklatsch im Kurpark');
     expect(events.every((e) => e.distance_km === null)).toBe(true);
     const mine = events.filter((e) => e.organizer_user_id === me.userId).map((e) => e.title);
-    expect(mine.sort()).toEqual(['Flohmarkt Kolbermoor', 'Spieleabend Kolbermoor']);
+    expect(mine.sort()).toEqual(['Flohmarkt Kolbermoor', 'Probe der Stubenmusi', 'Spieleabend Kolbermoor']);
   });
 });
 
