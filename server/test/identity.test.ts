@@ -22,6 +22,8 @@ const PUBLIC = new Set([
   'GET /api/uploads/avatars/:name',
   'GET /api/uploads/groups/:name',
   'GET /api/uploads/feed/:name',
+  // event pictures load in image tags, public by their unguessable names
+  'GET /api/uploads/events/:name',
   'GET /api/uploads/blog/:name',
   // a guestbook is readable by everybody; its pictures load without a session
   'POST /api/guestbook_entries_get.php',
