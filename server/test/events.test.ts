@@ -218,3 +218,14 @@ describe('events_participants_list.php', () => {
     );
   });
 });
+
+describe('event pictures', () => {
+  it('draws the demo pictures as PNG with the kept-file headers; an unknown name is 404', async () => {
+    const res = await f.h.app.inject({ method: 'GET', url: '/api/uploads/events/seed-event-1.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await f.h.app.inject({ method: 'GET', url: '/api/uploads/events/0123456789abcdef0123456789abcdef.png' })).statusCode).toBe(404);
+  });
+});

@@ -172,6 +172,16 @@ export interface PublicProfileArgs {
   initialTabIndex: number;
 }
 
+/** One city event; `initialEvent` is a record the caller already holds (a list card's). */
+export interface EventDetailArgs {
+  eventId: number;
+  /** 0 or less: nobody is logged in (no answer buttons). */
+  viewerUserId: number;
+  viewerLat?: number | null;
+  viewerLng?: number | null;
+  initialEvent?: JsonMap;
+}
+
 /** Who visited the signed-in user's profile. */
 export interface ProfileVisitorsArgs {
   viewerUserId: number;
@@ -274,7 +284,7 @@ export interface RouteTable {
   groupChatRoom: { args: GroupChatRoomArgs; result: undefined };
   // events
   eventsList: { args: StandInArgs; result: unknown };
-  eventDetail: { args: StandInArgs; result: unknown };
+  eventDetail: { args: EventDetailArgs; result: undefined };
   eventSubmit: { args: StandInArgs; result: unknown };
   myEvents: { args: StandInArgs; result: unknown };
   participatingEvents: { args: StandInArgs; result: unknown };

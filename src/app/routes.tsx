@@ -28,6 +28,7 @@ const GroupBans = lazyScreen(() => import('../screens/groups/group_bans_screen')
 const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/profile_visitors_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
+const EventDetail = lazyScreen(() => import('../screens/events/event_detail_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -68,6 +69,7 @@ export const screens: Screens = {
   profileVisitors: (a) => <ProfileVisitors {...a} />,
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
+  eventDetail: (a) => <EventDetail {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
