@@ -335,7 +335,7 @@ const ROWS: Row[] = [
   {
     route: 'city event participants',
     surface: 'people',
-    arrange: async (v, o) => {
+    arrange: async (_v, o) => {
       const id = cityEvent(f.state.third);
       f.h.db.prepare(`INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, 'going', ?)`).run(id, o.userId, AT);
     },

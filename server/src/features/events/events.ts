@@ -7,6 +7,7 @@ import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { friendStatus } from '../profiles/api.js';
 import { registerEventMedia } from './media.js';
+import { registerEventSubmitRoutes } from './submit.js';
 import { EVENT_COLUMNS, EVENT_FROM, VISIBLE_SQL, eventRecord, visibleEventRow, type EventRow, type Position } from './record.js';
 
 export { distanceKm } from './record.js';
@@ -147,6 +148,7 @@ function participants(store: Store, viewerId: number, eventId: number, opts: { l
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   registerEventMedia(app, ctx);
+  registerEventSubmitRoutes(app, ctx);
   route(app, {
     method: 'POST',
     url: '/api/events_list.php',

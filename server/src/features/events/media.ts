@@ -50,7 +50,8 @@ function drawSeedPicture(n: number): Buffer {
 export function registerEventMedia(app: FastifyInstance, ctx: AppContext): void {
   registerKeptFiles(app, ctx, {
     path: EVENT_MEDIA_PATH,
-    folder: 'events',
+    // kept beside the chat files, where the chat kit's store functions put every upload
+    folder: 'chat',
     types: [EVENT_MEDIA_PURPOSE],
     visible: 'public',
     drawn: (name, reply) => {
