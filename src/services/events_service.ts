@@ -10,11 +10,43 @@ import { asMap, textForm } from '../utils/convert';
 import { isPlainObject, safeJsonDecode } from '../utils/json';
 import { apiClient, type ApiClient } from './api_client';
 import type { JsonMap } from './api_reply';
-import { postRaw, type RawReply } from './raw_post';
+import { postMultipartText, postRaw, type RawReply } from './raw_post';
+import { decodeUtf8, httpTransport } from '../platform/http_transport';
+import { appConfig } from '../config';
 
 export const EVENT_NO_JSON = 'API liefert kein JSON';
 export const EVENT_MISSING = 'Event fehlt im Response';
 export const EVENT_UNKNOWN_ERROR = 'Unbekannter Fehler';
+export const SUBMIT_FAILED = 'Fehler';
+export const UPLOAD_NO_URL = 'Keine URL erhalten';
+export const UPLOAD_FAILED = 'Upload fehlgeschlagen';
+export const OSM_INVALID = 'OSM Antwort ungültig';
+export const FILE_UNREADABLE = 'Die Datei konnte nicht gelesen werden.';
+
+/** The form's record from an "events_get.php" reply: "event", "item" or "row" inside "data", or at the top level when "data" is no object. */
+export function formRecordOf(reply: unknown): JsonMap | null {
+  if (!isPlainObject(reply)) return null;
+  const where = isPlainObject(reply.data) ? reply.data : reply;
+  const found = [where.event, where.item, where.row].find((v) => v !== undefined && v !== null);
+  return isPlainObject(found) && Object.keys(found).length > 0 ? found : null;
+}
+
+/** An upload reply (read whatever its status): the stored picture's address, trimmed. */
+export function uploadedUrlOf(text: string): string {
+  let reply: unknown;
+  try {
+    reply = decodeEventReply(text);
+  } catch {
+    reply = null;
+  }
+  if (isPlainObject(reply) && reply.ok === true) {
+    const url = isPlainObject(reply.data) && reply.data.url !== undefined && reply.data.url !== null ? textForm(reply.data.url).trim() : '';
+    if (url === '') throw new AppException(UPLOAD_NO_URL);
+    return url;
+  }
+  const message = isPlainObject(reply) ? reply.message : undefined;
+  throw new AppException(message === undefined || message === null ? UPLOAD_FAILED : textForm(message));
+}
 
 /** The event page's copy of the reply decoder: leading blanks dropped, noise refused, the rest from the first "{" or "[". */
 export function decodeEventReply(text: string): unknown {
@@ -75,6 +107,57 @@ export class EventsService {
     return event;
   }
 
+  /** "events_get.php" for the form: the record wherever the reply holds it; null for none (the form keeps what it has). */
+  async getEventForForm(viewerUserId: number, eventId: number, signal?: AbortSignal): Promise<JsonMap | null> {
+    return this.client.call<JsonMap | null>({
+      endpoint: _endpoint(this.apiBase, 'events_get.php'),
+      body: { viewer_user_id: viewerUserId, event_id: eventId },
+      headers: CONTENT_TYPE,
+      timeoutMs: null,
+      signal,
+      decode: {
+        custom: (f) => {
+          if (f.status !== 200) throw new AppException(`HTTP ${f.status}`);
+          return decodeEventReply(f.text);
+        },
+      },
+      accept: 'any',
+      read: (_data, reply) => (reply.ok === true ? formRecordOf(reply) : null),
+    });
+  }
+
+  /** "events_submit.php": status 200 and `ok` true, else "HTTP <code>", the reply's `message` or "Fehler". */
+  async submitEvent(body: JsonMap, signal?: AbortSignal): Promise<void> {
+    await this.client.call<null>({
+      endpoint: endpointOf(this.apiBase, 'events_submit.php'),
+      body,
+      headers: CONTENT_TYPE,
+      timeoutMs: null,
+      signal,
+      decode: {
+        custom: (f) => {
+          if (f.status !== 200) throw new AppException(`HTTP ${f.status}`);
+          return decodeEventReply(f.text);
+        },
+      },
+      accept: 'any',
+      read: (_data, reply) => {
+        if (reply.ok === true) return null;
+        const m = reply.message;
+        throw new AppException(m === undefined || m === null ? SUBMIT_FAILED : textForm(m));
+      },
+    });
+  }
+
+  /** "events_media_upload.php": one picture as "file" with "viewer_user_id" and "kind"; the stored picture's address or path. */
+  async uploadMedia(viewerUserId: number, kind: 'cover' | 'gallery', path: string, readFile: (path: string) => Promise<Blob | null>): Promise<string> {
+    const data = await readFile(path);
+    if (!data) throw new AppException(FILE_UNREADABLE);
+    const filename = path.split(/[\\/]/).pop() ?? path;
+    const text = await postMultipartText(endpointOf(this.apiBase, 'events_media_upload.php'), { viewer_user_id: String(viewerUserId), kind }, { field: 'file', filename, data });
+    return uploadedUrlOf(text);
+  }
+
   /** "events_rsvp_set.php": the reply's `data` ("event", or the counts and the answer). */
   setRsvp(viewerUserId: number, eventId: number, status: string, signal?: AbortSignal): Promise<JsonMap> {
     return this.pageCall('events_rsvp_set.php', { event_id: eventId, viewer_user_id: viewerUserId, status }, signal);
@@ -88,4 +171,18 @@ export class EventsService {
       signal,
     );
   }
+}
+
+/** The geocoding service's address search: its list, or "OSM HTTP <code>" / "OSM Antwort ungültig". */
+export async function searchAddresses(url: string, signal?: AbortSignal): Promise<unknown[]> {
+  const cfg = appConfig();
+  const reply = await httpTransport().get(
+    url,
+    { 'User-Agent': `VarnholdApp/1.0 (${cfg.webHost})`, Accept: 'application/json', 'Accept-Language': 'de' },
+    { signal },
+  );
+  if (reply.status !== 200) throw new AppException(`OSM HTTP ${reply.status}`);
+  const parsed: unknown = JSON.parse(decodeUtf8(reply.bodyBytes));
+  if (!Array.isArray(parsed)) throw new AppException(OSM_INVALID);
+  return parsed;
 }
