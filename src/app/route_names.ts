@@ -182,6 +182,15 @@ export interface EventDetailArgs {
   initialEvent?: JsonMap;
 }
 
+/** The event form: create without `eventId`, edit with it and the caller's record; true after a send. */
+export interface EventSubmitRouteArgs {
+  apiBase: string;
+  viewerUserId: number;
+  placeKey: string;
+  eventId?: number;
+  existing?: JsonMap;
+}
+
 /** Who visited the signed-in user's profile. */
 export interface ProfileVisitorsArgs {
   viewerUserId: number;
@@ -285,7 +294,7 @@ export interface RouteTable {
   // events
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: EventDetailArgs; result: undefined };
-  eventSubmit: { args: StandInArgs; result: unknown };
+  eventSubmit: { args: EventSubmitRouteArgs; result: boolean };
   myEvents: { args: StandInArgs; result: unknown };
   participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games

@@ -69,7 +69,7 @@ export class EventSubmitState extends ScreenState<EventSubmitValue> {
     private readonly args: EventSubmitArgs,
     private readonly source: EventSubmitSource,
     private readonly picker: EventSubmitPicker,
-    private readonly close: (result: boolean) => void,
+    private readonly finish: (result: boolean) => void,
   ) {
     const start = emptyForm();
     const form = args.existing && Object.keys(args.existing).length > 0 ? applyEventMap(start, args.existing, args.apiBase) : start;
@@ -133,7 +133,7 @@ export class EventSubmitState extends ScreenState<EventSubmitValue> {
       if (!this.scope.alive) return;
       toast(this._isEdit ? 'Event gespeichert ✅' : 'Event erstellt ✅');
       this.set({ saving: false });
-      this.close(true);
+      this.finish(true);
       return;
     } catch (e) {
       if (!this.scope.alive) return;
