@@ -27,7 +27,7 @@ interface Ids {
 async function ids(page: Page): Promise<Ids> {
   const token = await dev.token();
   const r = await page.request.post('/api/events_list.php', { headers: { Authorization: `Bearer ${token}` }, data: { limit: 200, only_future: 0 } });
-  const events = ((await r.json()) as { data: { events: { id: number; title: string; organizer_user_id: number }[] } }).data.events;
+  const events = ((await r.json()) as { data: { items: { id: number; title: string; organizer_user_id: number }[] } }).data.items;
   const kino = events.find((e) => e.title === 'Sommerkino im Riedergarten')!;
   const probe = events.find((e) => e.title === 'Probe der Stubenmusi')!;
   return { demoId: probe.organizer_user_id, kino: kino.id, probe: probe.id };

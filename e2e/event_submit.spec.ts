@@ -85,7 +85,7 @@ test('a new event with a category field, a picked address, pictures and a tag; i
 
   const token = await dev.token();
   const list = await page.request.post('/api/events_list.php', { headers: { Authorization: `Bearer ${token}` }, data: { limit: 200, only_future: 0 } });
-  const created = ((await list.json()) as { data: { events: { id: number; title: string; place_key: string }[] } }).data.events.find((e) => e.title === 'Kinoabend im Hof')!;
+  const created = ((await list.json()) as { data: { items: { id: number; title: string; place_key: string }[] } }).data.items.find((e) => e.title === 'Kinoabend im Hof')!;
   expect(created.place_key).toBe('rosenheim_de_by');
 
   await openByName(page, 'eventDetail', { eventId: created.id, viewerUserId: demoId });

@@ -6,9 +6,10 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { friendStatus } from '../profiles/api.js';
+import { listEvents, myEvents } from './list.js';
 import { registerEventMedia } from './media.js';
 import { registerEventSubmitRoutes } from './submit.js';
-import { EVENT_COLUMNS, EVENT_FROM, VISIBLE_SQL, eventRecord, visibleEventRow, type EventRow, type Position } from './record.js';
+import { eventRecord, visibleEventRow, type EventRow, type Position } from './record.js';
 
 export { distanceKm } from './record.js';
 
@@ -19,20 +20,44 @@ export const EVENT_TEXTS = {
   notFound: 'Event nicht gefunden.',
   cancelled: 'Dieses Event wurde abgesagt.',
   badStatus: 'Unbekannte Antwort: erlaubt sind „going“, „interested“, „declined“ oder leer.',
+  notOrganizer: 'Nur der Veranstalter kann dieses Event abbrechen.',
+  alreadyCancelled: 'Dieses Event ist bereits abgebrochen.',
 } as const;
 
 const Lat = () => Type.Number({ minimum: -90, maximum: 90 });
 const Lng = () => Type.Number({ minimum: -180, maximum: 180 });
 
+const DAY_TEXT = () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
-  limit: Type.Optional(IntIn(0, 500)),
+  limit: Type.Optional(IntIn(0, 600)),
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   // The apps send a flag or 0/1.
   only_future: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
   viewer_lat: Type.Optional(Lat()),
   viewer_lng: Type.Optional(Lng()),
   place_key: Type.Optional(Type.String({ maxLength: 120 })),
+  radius_km: Type.Optional(IntIn(1, 500)),
+  include_outside: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
+  query: Type.Optional(Type.String({ maxLength: 200 })),
+  category: Type.Optional(Type.String({ maxLength: 120 })),
+  city: Type.Optional(Type.String({ maxLength: 120 })),
+  after_id: Type.Optional(IntIn(0, 1_000_000)),
+  from_date: Type.Optional(DAY_TEXT()),
+  to_date: Type.Optional(DAY_TEXT()),
+});
+
+const MyListBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  limit: Type.Optional(IntIn(0, 800)),
+  sort: Type.Optional(Type.String({ maxLength: 20 })),
+  viewer_lat: Type.Optional(Lat()),
+  viewer_lng: Type.Optional(Lng()),
+});
+
+const CancelBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  event_id: UserId(),
 });
 
 const GetBody = Type.Object({
@@ -62,26 +87,6 @@ type Answer = (typeof ANSWERS)[number];
 
 const positionOf = (b: { viewer_lat?: number; viewer_lng?: number }): Position | undefined =>
   b.viewer_lat !== undefined && b.viewer_lng !== undefined ? { lat: b.viewer_lat, lng: b.viewer_lng } : undefined;
-
-export interface EventListQuery {
-  viewerId: number;
-  limit: number;
-  sort: 'upcoming' | 'newest';
-  onlyFuture: boolean;
-  lat?: number;
-  lng?: number;
-}
-
-export function listEvents(store: Store, q: EventListQuery): Record<string, unknown>[] {
-  // "only future": not over yet (a running event still counts).
-  const where = q.onlyFuture ? ` AND COALESCE(e.ends_at, e.starts_at) >= @now` : '';
-  const order = q.sort === 'newest' ? ` ORDER BY e.created_at DESC, e.id DESC` : ` ORDER BY e.starts_at ASC, e.id ASC`;
-  const rows = store
-    .q<{ viewer: number; now?: string; limit: number }, EventRow>(`SELECT ${EVENT_COLUMNS} ${EVENT_FROM} WHERE ${VISIBLE_SQL}${where}${order} LIMIT @limit`)
-    .all(q.onlyFuture ? { viewer: q.viewerId, now: store.clock.nowLocal(), limit: q.limit } : { viewer: q.viewerId, limit: q.limit });
-  const from = q.lat !== undefined && q.lng !== undefined ? { lat: q.lat, lng: q.lng } : undefined;
-  return rows.map((r) => ({ ...eventRecord(r, from), location: r.venue_name }));
-}
 
 function visibleEvent(store: Store, viewerId: number, eventId: number): EventRow {
   const row = visibleEventRow(store, viewerId, eventId);
@@ -155,16 +160,56 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
-      const onlyFuture = body.only_future === true || body.only_future === 1;
-      const events = listEvents(store, {
+      const sort = (['newest', 'auto', 'near', 'time'] as const).find((x) => x === body.sort) ?? 'upcoming';
+      // Without "only_future" the list keeps to events not ended; 0 asks for all of them.
+      const onlyFuture = !(body.only_future === false || body.only_future === 0);
+      const { items, nextAfterId } = listEvents(store, {
         viewerId: user.id,
-        limit: Math.min(body.limit ?? 50, 200),
-        sort: body.sort === 'newest' ? 'newest' : 'upcoming',
+        limit: body.limit ?? 50,
+        sort,
         onlyFuture,
-        lat: body.viewer_lat,
-        lng: body.viewer_lng,
+        position: positionOf(body),
+        radiusKm: body.radius_km,
+        includeOutside: body.include_outside === undefined || body.include_outside === true || body.include_outside === 1,
+        query: body.query ?? '',
+        category: body.category ?? '',
+        city: body.city ?? '',
+        fromDate: body.from_date,
+        toDate: body.to_date,
+        offset: body.after_id ?? 0,
       });
-      return ok({ events, total: events.length });
+      return ok({ items, next_after_id: nextAfterId, total: items.length });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/events_my_list.php',
+    access: signedIn(),
+    body: MyListBody,
+    handler: async ({ user, body }) => {
+      const items = myEvents(store, user.id, body.limit ?? 200, positionOf(body));
+      return ok({ items, total: items.length });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/events_cancel.php',
+    access: signedIn(),
+    body: CancelBody,
+    handler: async ({ user, body }) => {
+      store.tx(() => {
+        const event = visibleEvent(store, user.id, body.event_id);
+        if (event.created_by_user_id !== user.id) throw new ApiError(403, 'NOT_ORGANIZER', EVENT_TEXTS.notOrganizer);
+        if (event.cancelled) throw new ApiError(409, 'ALREADY_CANCELLED', EVENT_TEXTS.alreadyCancelled);
+        const now = store.clock.nowLocal();
+        // One statement: the cancel flag is read from the status, the time and the listing.
+        store
+          .q<[string, string, number]>(`UPDATE city_events SET status = 'cancelled', visibility = 'unlisted', cancelled_at = ?, updated_at = ? WHERE id = ?`)
+          .run(now, now, event.id);
+      });
+      return ok({ event: eventRecord(visibleEventRow(store, user.id, body.event_id)!) }, 'Event abgebrochen.');
     },
   });
 
