@@ -7,7 +7,7 @@
 import { endpointOf, _endpoint } from '../utils/urls';
 import { AppException } from '../utils/errors';
 import { asMap, textForm } from '../utils/convert';
-import { isPlainObject, safeJsonDecode } from '../utils/json';
+import { cutText, isPlainObject, safeJsonDecode } from '../utils/json';
 import { apiClient, type ApiClient } from './api_client';
 import type { JsonMap } from './api_reply';
 import { postMultipartText, postRaw, type RawReply } from './raw_post';
@@ -156,6 +156,43 @@ export class EventsService {
     const filename = path.split(/[\\/]/).pop() ?? path;
     const text = await postMultipartText(endpointOf(this.apiBase, 'events_media_upload.php'), { viewer_user_id: String(viewerUserId), kind }, { field: 'file', filename, data });
     return uploadedUrlOf(text);
+  }
+
+  private ownListCall(file: string, body: JsonMap, cut: number, signal?: AbortSignal): Promise<JsonMap> {
+    return this.client.call<JsonMap>({
+      endpoint: endpointOf(this.apiBase, file),
+      body,
+      headers: CONTENT_TYPE,
+      timeoutMs: null,
+      signal,
+      decode: {
+        custom: (f) => {
+          if (f.status !== 200) throw new AppException(`HTTP ${f.status}: ${cutText(f.text, cut, '…')}`);
+          return safeJsonDecode(f.text, { trim: 'start', onInvalid: 'throw', rethrowParseError: true, message: (b) => `API liefert kein JSON:\n${cutText(b, 240, '…')}` });
+        },
+      },
+      accept: 'any',
+      read: (_data, reply) => {
+        if (reply.ok === true) return reply;
+        const m = reply.message;
+        throw new AppException(m === undefined || m === null ? EVENT_UNKNOWN_ERROR : textForm(m));
+      },
+    });
+  }
+
+  /** "events_my_list.php": the whole reply (the own list reads its events where they stand). */
+  myEvents(viewerUserId: number, pos: EventPosition, signal?: AbortSignal): Promise<JsonMap> {
+    const body: JsonMap = { viewer_user_id: viewerUserId, limit: 800, sort: 'newest' };
+    if (pos.lat !== undefined && pos.lng !== undefined) {
+      body.viewer_lat = pos.lat;
+      body.viewer_lng = pos.lng;
+    }
+    return this.ownListCall('events_my_list.php', body, 200, signal);
+  }
+
+  /** "events_cancel.php". */
+  async cancelEvent(viewerUserId: number, eventId: number, signal?: AbortSignal): Promise<void> {
+    await this.ownListCall('events_cancel.php', { viewer_user_id: viewerUserId, event_id: eventId }, 220, signal);
   }
 
   /** "events_rsvp_set.php": the reply's `data` ("event", or the counts and the answer). */
