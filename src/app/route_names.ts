@@ -182,6 +182,14 @@ export interface EventDetailArgs {
   initialEvent?: JsonMap;
 }
 
+/** The event lists (near the viewer, own, participating): the position when the caller knows it. */
+export interface EventListArgs {
+  apiBase: string;
+  viewerUserId: number;
+  viewerLat?: number | null;
+  viewerLng?: number | null;
+}
+
 /** The event form: create without `eventId`, edit with it and the caller's record; true after a send. */
 export interface EventSubmitRouteArgs {
   apiBase: string;
@@ -295,7 +303,7 @@ export interface RouteTable {
   eventsList: { args: StandInArgs; result: unknown };
   eventDetail: { args: EventDetailArgs; result: undefined };
   eventSubmit: { args: EventSubmitRouteArgs; result: boolean };
-  myEvents: { args: StandInArgs; result: unknown };
+  myEvents: { args: EventListArgs; result: undefined };
   participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
   matchSwipe: { args: StandInArgs; result: unknown };

@@ -30,6 +30,7 @@ const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const EventDetail = lazyScreen(() => import('../screens/events/event_detail_screen'));
 const EventSubmit = lazyScreen(() => import('../screens/events/event_submit_screen'));
+const MyEvents = lazyScreen(() => import('../screens/events/my_events_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -72,6 +73,7 @@ export const screens: Screens = {
   blogPost: (a) => <BlogPost {...a} />,
   eventDetail: (a) => <EventDetail {...a} />,
   eventSubmit: (a) => <EventSubmit {...a} />,
+  myEvents: (a) => <MyEvents {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
