@@ -77,9 +77,10 @@ export class EventsService {
     return postRaw(endpointOf(this.apiBase, 'events_list.php'), body, { timeoutMs: null, signal: opts.signal });
   }
 
-  private pageCall(file: string, body: JsonMap, signal?: AbortSignal): Promise<JsonMap> {
-    return this.client.call<JsonMap>({
-      endpoint: _endpoint(this.apiBase, file),
+  /** A JSON POST read by the event screens' rule: status 200 first, then the noise-refusing decoder; `read` accepts. */
+  private eventCall<T>(endpoint: string, body: JsonMap, read: (reply: JsonMap) => T, signal?: AbortSignal): Promise<T> {
+    return this.client.call<T>({
+      endpoint,
       body,
       headers: CONTENT_TYPE,
       timeoutMs: null,
@@ -91,8 +92,12 @@ export class EventsService {
         },
       },
       accept: 'any',
-      read: (_data, reply) => eventReplyData(reply),
+      read: (_data, reply) => read(reply),
     });
+  }
+
+  private pageCall(file: string, body: JsonMap, signal?: AbortSignal): Promise<JsonMap> {
+    return this.eventCall(_endpoint(this.apiBase, file), body, eventReplyData, signal);
   }
 
   /** "events_get.php": the event record; a reply without one fails with "Event fehlt im Response". */
@@ -108,45 +113,22 @@ export class EventsService {
   }
 
   /** "events_get.php" for the form: the record wherever the reply holds it; null for none (the form keeps what it has). */
-  async getEventForForm(viewerUserId: number, eventId: number, signal?: AbortSignal): Promise<JsonMap | null> {
-    return this.client.call<JsonMap | null>({
-      endpoint: _endpoint(this.apiBase, 'events_get.php'),
-      body: { viewer_user_id: viewerUserId, event_id: eventId },
-      headers: CONTENT_TYPE,
-      timeoutMs: null,
-      signal,
-      decode: {
-        custom: (f) => {
-          if (f.status !== 200) throw new AppException(`HTTP ${f.status}`);
-          return decodeEventReply(f.text);
-        },
-      },
-      accept: 'any',
-      read: (_data, reply) => (reply.ok === true ? formRecordOf(reply) : null),
-    });
+  getEventForForm(viewerUserId: number, eventId: number, signal?: AbortSignal): Promise<JsonMap | null> {
+    return this.eventCall(_endpoint(this.apiBase, 'events_get.php'), { viewer_user_id: viewerUserId, event_id: eventId }, (reply) => (reply.ok === true ? formRecordOf(reply) : null), signal);
   }
 
   /** "events_submit.php": status 200 and `ok` true, else "HTTP <code>", the reply's `message` or "Fehler". */
   async submitEvent(body: JsonMap, signal?: AbortSignal): Promise<void> {
-    await this.client.call<null>({
-      endpoint: endpointOf(this.apiBase, 'events_submit.php'),
+    await this.eventCall(
+      endpointOf(this.apiBase, 'events_submit.php'),
       body,
-      headers: CONTENT_TYPE,
-      timeoutMs: null,
-      signal,
-      decode: {
-        custom: (f) => {
-          if (f.status !== 200) throw new AppException(`HTTP ${f.status}`);
-          return decodeEventReply(f.text);
-        },
-      },
-      accept: 'any',
-      read: (_data, reply) => {
+      (reply) => {
         if (reply.ok === true) return null;
         const m = reply.message;
         throw new AppException(m === undefined || m === null ? SUBMIT_FAILED : textForm(m));
       },
-    });
+      signal,
+    );
   }
 
   /** "events_media_upload.php": one picture as "file" with "viewer_user_id" and "kind"; the stored picture's address or path. */

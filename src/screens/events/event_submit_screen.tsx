@@ -134,6 +134,21 @@ function Toggle({ label, subtitle, checked, onChange }: { label: string; subtitl
   );
 }
 
+type TextKey = { [K in keyof EventForm]: EventForm[K] extends string ? K : never }[keyof EventForm];
+
+/** Labelled one-line inputs bound to text fields of the form: [title, name, key, hint, keyboard]. */
+function TextRows({ state, f, rows }: { state: EventSubmitState; f: EventForm; rows: [string, string, TextKey, string, ('decimal' | 'numeric' | 'email' | 'url' | 'tel')?][] }) {
+  return (
+    <>
+      {rows.map(([title, name, key, hint, inputMode]) => (
+        <Field key={key} label={title}>
+          <Input label={name} value={f[key]} onChange={(t) => state.update({ [key]: t })} hint={hint} inputMode={inputMode} />
+        </Field>
+      ))}
+    </>
+  );
+}
+
 const Section = ({ children }: { children: ReactNode }) => <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px', pb: '96px' }}>{children}</Box>;
 
 // ---- sections ---------------------------------------------------------------------
@@ -322,15 +337,15 @@ function DetailsSection({ state, v, pick }: SectionProps) {
         <Field label="Veranstalter *">
           <Input label="Veranstalter" value={f.organizer} onChange={(t) => state.update({ organizer: t })} hint="Dein Name oder Organisationsname" error={err.organizer} />
         </Field>
-        <Field label="E-Mail">
-          <Input label="E-Mail" value={f.email} onChange={(t) => state.update({ email: t })} hint="info@beispiel.de" inputMode="email" />
-        </Field>
-        <Field label="Telefon">
-          <Input label="Telefon" value={f.phone} onChange={(t) => state.update({ phone: t })} hint="+49 123 456789" inputMode="tel" />
-        </Field>
-        <Field label="Website">
-          <Input label="Website" value={f.website} onChange={(t) => state.update({ website: t })} hint="https://www.beispiel.de" inputMode="url" />
-        </Field>
+        <TextRows
+          state={state}
+          f={f}
+          rows={[
+            ['E-Mail', 'E-Mail', 'email', 'info@beispiel.de', 'email'],
+            ['Telefon', 'Telefon', 'phone', '+49 123 456789', 'tel'],
+            ['Website', 'Website', 'website', 'https://www.beispiel.de', 'url'],
+          ]}
+        />
       </Card>
       <Card title="Preis & Kapazitaet">
         <Toggle label="Ist das Event kostenlos?" checked={f.isFree} onChange={(on) => state.update({ isFree: on })} />
@@ -342,34 +357,30 @@ function DetailsSection({ state, v, pick }: SectionProps) {
             </Box>
           </Field>
         )}
-        <Field label="Kapazitaet (optional)">
-          <Input label="Kapazitaet" value={f.capacity} onChange={(t) => state.update({ capacity: t })} hint="z.B. 250" inputMode="numeric" />
-        </Field>
-        <Field label="Mindestalter (optional)">
-          <Input label="Mindestalter" value={f.ageMin} onChange={(t) => state.update({ ageMin: t })} hint="z.B. 18" inputMode="numeric" />
-        </Field>
-        <Field label="Maximalalter (optional)">
-          <Input label="Maximalalter" value={f.ageMax} onChange={(t) => state.update({ ageMax: t })} hint="z.B. 65" inputMode="numeric" />
-        </Field>
-        <Field label="Dresscode (optional)">
-          <Input label="Dresscode" value={f.dresscode} onChange={(t) => state.update({ dresscode: t })} hint="z.B. Casual, Abendkleidung" />
-        </Field>
-        <Field label="Sprache">
-          <Input label="Sprache" value={f.language} onChange={(t) => state.update({ language: t })} hint="de, en, mixed" />
-        </Field>
+        <TextRows
+          state={state}
+          f={f}
+          rows={[
+            ['Kapazitaet (optional)', 'Kapazitaet', 'capacity', 'z.B. 250', 'numeric'],
+            ['Mindestalter (optional)', 'Mindestalter', 'ageMin', 'z.B. 18', 'numeric'],
+            ['Maximalalter (optional)', 'Maximalalter', 'ageMax', 'z.B. 65', 'numeric'],
+            ['Dresscode (optional)', 'Dresscode', 'dresscode', 'z.B. Casual, Abendkleidung'],
+            ['Sprache', 'Sprache', 'language', 'de, en, mixed'],
+          ]}
+        />
       </Card>
       <Card title="Anmeldung, Links, Ausstattung">
         <Toggle label="Anmeldung erforderlich" subtitle="Aktiviere wenn Teilnehmende sich anmelden muessen" checked={f.registrationRequired} onChange={(on) => state.update({ registrationRequired: on })} />
         <PickerButton label="Anmeldefrist (optional)" value={f.registrationDeadline} empty="Wählen..." icon={<HowToRegIcon />} onPick={() => void pick('Anmeldefrist', f.registrationDeadline ?? f.startAt).then((d) => d && state.update({ registrationDeadline: d }))} />
-        <Field label="Anmelde-URL">
-          <Input label="Anmelde-URL" value={f.registrationUrl} onChange={(t) => state.update({ registrationUrl: t })} hint="https://beispiel.de/anmeldung" inputMode="url" />
-        </Field>
-        <Field label="Externe Event-URL">
-          <Input label="Externe Event-URL" value={f.externalUrl} onChange={(t) => state.update({ externalUrl: t })} hint="https://veranstalter.de/event" inputMode="url" />
-        </Field>
-        <Field label="Ticket-URL">
-          <Input label="Ticket-URL" value={f.ticketUrl} onChange={(t) => state.update({ ticketUrl: t })} hint="https://tickets.beispiel.de" inputMode="url" />
-        </Field>
+        <TextRows
+          state={state}
+          f={f}
+          rows={[
+            ['Anmelde-URL', 'Anmelde-URL', 'registrationUrl', 'https://beispiel.de/anmeldung', 'url'],
+            ['Externe Event-URL', 'Externe Event-URL', 'externalUrl', 'https://veranstalter.de/event', 'url'],
+            ['Ticket-URL', 'Ticket-URL', 'ticketUrl', 'https://tickets.beispiel.de', 'url'],
+          ]}
+        />
         <Field label="Ausstattung (kommagetrennt oder je Zeile)">
           <Input label="Ausstattung" value={f.amenities} onChange={(t) => state.update({ amenities: t })} hint={'z.B.\nWC\nGarderobe\nWLAN\nBarrierefrei'} rows={[3, 6]} />
         </Field>
