@@ -13,6 +13,7 @@ import type { NotificationData, NotificationType } from '../../common/notificati
 import { upsertPlace } from './features/places/api.js';
 import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
+import { seedEventShowcase } from './features/events/seed.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
@@ -299,6 +300,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         updateProfile: (id, fields, privacy) => updateProfile(store, id, fields, privacy),
         addBlock: (blocker, blocked) => addBlock(store, blocker, blocked, at(-DAY)),
       });
+      seedEventShowcase({ store, today, at, idOf: (name) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id });
       seedGroupMembersDemo(store);
       seedGroupPosts(store, at);
       seedGroupEvents(store);

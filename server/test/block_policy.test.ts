@@ -53,6 +53,16 @@ const befriend = (a: Session, b: Session) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(a.userId, b.userId, AT, AT);
 const request = (from: Session, to: Session) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(from.userId, to.userId, AT, AT);
+/** A public city event of one person, from tomorrow on. */
+const cityEvent = (organizer: Session): number => {
+  const id = Number(
+    f.h.db
+      .prepare(`INSERT INTO city_events (title, starts_at, created_by_user_id, visibility, created_at) VALUES ('Treffen', datetime('now', '+1 day'), ?, 'public', ?)`)
+      .run(organizer.userId, AT).lastInsertRowid,
+  );
+  return id;
+};
+const lastEvent = (): number => (f.h.db.prepare(`SELECT MAX(id) AS id FROM city_events`).get() as { id: number }).id;
 const block = (x: Session, y: Session) => f.h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)`).run(x.userId, y.userId, AT);
 
 async function newPost(who: Session, text: string): Promise<number> {
@@ -316,8 +326,23 @@ const ROWS: Row[] = [
       return answers(v, '/api/gallery_comment_add.php', { image_id: id, user_id: v.userId, body: 'Schön' });
     },
   },
+  {
+    route: 'a city event of the other',
+    surface: 'content',
+    arrange: async (_v, o) => cityEvent(o),
+    sees: async (v) => answers(v, '/api/events_get.php', { viewer_user_id: v.userId, event_id: lastEvent() }),
+  },
+  {
+    route: 'city event participants',
+    surface: 'people',
+    arrange: async (_v, o) => {
+      const id = cityEvent(f.state.third);
+      f.h.db.prepare(`INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, 'going', ?)`).run(id, o.userId, AT);
+    },
+    sees: async (v, o) =>
+      ids(expectOk(await call(v, '/api/events_participants_list.php', { viewer_user_id: v.userId, event_id: lastEvent(), include_declined: 1 })).data.items, 'user_id').includes(o.userId),
+  },
 ];
-
 /** What each kind of surface shows across a block: [the one who blocks sees the blocked one, the blocked one sees the one who blocks]. */
 const EXPECTED: Record<Surface, [boolean, boolean]> = {
   people: [false, false],

@@ -19,7 +19,7 @@ describe('events list', () => {
     const body = expectOk(
       await post(h.app, '/api/events_list.php', { viewer_user_id: me.userId, limit: 120, sort: 'upcoming', only_future: true, ...ROSENHEIM }, me.token),
     );
-    const events = body.data.events as Record<string, unknown>[];
+    const events = body.data.items as Record<string, unknown>[];
     const titles = events.map((e) => e.title);
     expect(titles).not.toContain('Kaffeeklatsch im Kurpark'); // over three days ago
     const kino = events.find((e) => e.title === 'Open-Air-Kino im Riedergarten');
@@ -32,11 +32,11 @@ describe('events list', () => {
 
   it('gives past events with only_future 0 and no distance without a position', async () => {
     const body = expectOk(await post(h.app, '/api/events_list.php', { viewer_user_id: me.userId, limit: 140, sort: 'upcoming', only_future: 0 }, me.token));
-    const events = body.data.events as Record<string, unknown>[];
+    const events = body.data.items as Record<string, unknown>[];
     expect(events.map((e) => e.title)).toContain('Kaffeeklatsch im Kurpark');
     expect(events.every((e) => e.distance_km === null)).toBe(true);
     const mine = events.filter((e) => e.organizer_user_id === me.userId).map((e) => e.title);
-    expect(mine.sort()).toEqual(['Flohmarkt Kolbermoor', 'Spieleabend Kolbermoor']);
+    expect(mine.sort()).toEqual(['Flohmarkt Kolbermoor', 'Probe der Stubenmusi', 'Spieleabend Kolbermoor']);
   });
 });
 

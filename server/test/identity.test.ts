@@ -26,6 +26,8 @@ const PUBLIC = new Set([
   'GET /api/uploads/drawguess/:name',
   // group event banners load in image tags, by their unguessable names
   'GET /api/uploads/group_events/:name',
+  // event pictures load in image tags, public by their unguessable names
+  'GET /api/uploads/events/:name',
   'GET /api/uploads/blog/:name',
   // a guestbook is readable by everybody; its pictures load without a session
   'POST /api/guestbook_entries_get.php',

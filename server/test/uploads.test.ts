@@ -270,6 +270,8 @@ describe('the identity fields of every upload form', () => {
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/profile_avatar_upload.php': { fields: {}, file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: avatarsSet },
+    // a cover of a city event, tied to no event until it is sent with one
+    '/api/events_media_upload.php': { fields: { kind: 'cover' }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     // a picture to one of the demo account's own seeded posts
     '/api/post_media_upload.php': {
       get fields() {

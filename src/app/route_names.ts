@@ -227,6 +227,33 @@ export interface PublicProfileArgs {
   initialTabIndex: number;
 }
 
+/** One city event; `initialEvent` is a record the caller already holds (a list card's). */
+export interface EventDetailArgs {
+  eventId: number;
+  /** 0 or less: nobody is logged in (no answer buttons). */
+  viewerUserId: number;
+  viewerLat?: number | null;
+  viewerLng?: number | null;
+  initialEvent?: JsonMap;
+}
+
+/** The event lists (near the viewer, own, participating): the position when the caller knows it. */
+export interface EventListArgs {
+  apiBase: string;
+  viewerUserId: number;
+  viewerLat?: number | null;
+  viewerLng?: number | null;
+}
+
+/** The event form: create without `eventId`, edit with it and the caller's record; true after a send. */
+export interface EventSubmitRouteArgs {
+  apiBase: string;
+  viewerUserId: number;
+  placeKey: string;
+  eventId?: number;
+  existing?: JsonMap;
+}
+
 /** Who visited the signed-in user's profile. */
 export interface ProfileVisitorsArgs {
   viewerUserId: number;
@@ -337,9 +364,9 @@ export interface RouteTable {
   groupEventForm: { args: GroupPageArgs & { existingEvent?: Record<string, unknown> }; result: boolean };
   // events
   eventsList: { args: StandInArgs; result: unknown };
-  eventDetail: { args: StandInArgs; result: unknown };
-  eventSubmit: { args: StandInArgs; result: unknown };
-  myEvents: { args: StandInArgs; result: unknown };
+  eventDetail: { args: EventDetailArgs; result: undefined };
+  eventSubmit: { args: EventSubmitRouteArgs; result: boolean };
+  myEvents: { args: EventListArgs; result: undefined };
   participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
   matchSwipe: { args: { viewerUserId: number }; result: undefined };

@@ -35,6 +35,9 @@ const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_ro
 const DrawGuessPaint = lazyScreen(() => import('../screens/drawguess/drawguess_paint_screen'));
 const Werbinich = lazyScreen(() => import('../screens/werbinich/werbinich_screen'));
 const WerbinichGame = lazyScreen(() => import('../screens/werbinich/werbinich_game_screen'));
+const EventDetail = lazyScreen(() => import('../screens/events/event_detail_screen'));
+const EventSubmit = lazyScreen(() => import('../screens/events/event_submit_screen'));
+const MyEvents = lazyScreen(() => import('../screens/events/my_events_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -82,6 +85,9 @@ export const screens: Screens = {
   profileVisitors: (a) => <ProfileVisitors {...a} />,
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
+  eventDetail: (a) => <EventDetail {...a} />,
+  eventSubmit: (a) => <EventSubmit {...a} />,
+  myEvents: (a) => <MyEvents {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
