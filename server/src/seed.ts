@@ -20,6 +20,7 @@ import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
+import { seedShop } from './features/shop/api.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -273,6 +274,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedFriendsCircle(store, demoHash, at);
       seedGroupMembersDemo(store);
       seedPoints(store, demoId, userIds, at);
+      seedShop(store, demoId, at(-3 * DAY));
 
       store
         .q<[string, string]>(

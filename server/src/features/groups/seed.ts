@@ -80,6 +80,8 @@ interface DirectoryGroup {
   members?: string[];
   rules?: string;
   questions?: string[];
+  /** Who founded it, when the owner took it over later; the owner when not given. */
+  founder?: string;
 }
 
 const ROSENHEIM = 'rosenheim_de_by';
@@ -91,6 +93,9 @@ const DIRECTORY_GROUPS: DirectoryGroup[] = [
   { name: 'Inntaler Wanderfreunde', description: 'Touren zwischen Wendelstein und Chiemgau.', place: 'kolbermoor_de_by', district: ROSENHEIM, scope: 'county', visibility: 'public', category: 'Wandern', owner: 'Chiemsee_Max', members: ['LenaB'] },
   { name: 'Chiemgau Traunstein Treff', description: 'Stammtisch und Ausflüge rund um Traunstein.', place: 'traunstein_de_by', district: 'traunstein_de_by', scope: 'county', visibility: 'public', category: 'Stammtisch', owner: 'LenaB' },
   { name: 'Bayern digital', description: 'Austausch über Apps, Vereine und Ehrenamt online.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'public', category: 'Technik', owner: 'Inn.Paula' },
+  // the demo account's own groups (the shop sells group designs to owners); the friends account is a member of the first
+  { name: 'Wasserburger Altstadtfreunde', description: 'Führungen, Feste und Geschichten aus der Altstadt.', place: 'wasserburg_am_inn_de_by', district: ROSENHEIM, scope: 'city', visibility: 'public', category: 'Kultur', owner: 'Demo', founder: 'LenaB' },
+  { name: 'Kolbermoorer Gartenrunde', description: 'Tauschen, gießen, ernten: Gärtnern im Viertel.', place: 'kolbermoor_de_by', district: ROSENHEIM, scope: 'city', visibility: 'private', category: 'Garten', owner: 'Demo', founder: 'Inn.Paula' },
 ];
 
 function seedDirectoryGroups(store: Store, idOf: (name: string) => number | undefined): void {
@@ -105,7 +110,7 @@ function seedDirectoryGroups(store: Store, idOf: (name: string) => number | unde
              created_by_user_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(g.name, g.description, g.place, g.district, g.scope, g.visibility, g.category, g.rules ?? '', g.questions ? 1 : 0, JSON.stringify(g.questions ?? []), owner, now)
+        .run(g.name, g.description, g.place, g.district, g.scope, g.visibility, g.category, g.rules ?? '', g.questions ? 1 : 0, JSON.stringify(g.questions ?? []), g.founder !== undefined ? (idOf(g.founder) ?? owner) : owner, now)
         .lastInsertRowid,
     );
     writeGroupSettings(store, id, { config: {}, features: {} });
@@ -134,6 +139,9 @@ const ROSENHEIM_BANS: { name: string; by: string; reason: string; keepRow: boole
 /** Runs after the friends circle exists (its people are the members and bans here). */
 export function seedGroupMembersDemo(store: Store): void {
   const idOf = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id;
+  const friends = idOf('Freundeskreis');
+  const altstadt = store.q<[], { id: number }>(`SELECT id FROM community_groups WHERE name = 'Wasserburger Altstadtfreunde'`).get();
+  if (friends !== undefined && altstadt) setGroupMember(store, altstadt.id, friends, {});
   const g = store.q<[], { id: number }>(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get();
   if (!g) return;
   for (const [name, role] of ROSENHEIM_MEMBERS) {
