@@ -37,6 +37,11 @@ export interface PointsWalletArgs {
   viewerUserId: number;
 }
 
+/** The points shop of the viewer. */
+export interface PointsShopArgs {
+  viewerUserId: number;
+}
+
 /** A position in degrees. */
 export interface LatLng {
   latitude: number;
@@ -285,7 +290,7 @@ export interface RouteTable {
   matchLikesSent: { args: StandInArgs; result: unknown };
   matchLikesReceived: { args: StandInArgs; result: unknown };
   pointsWallet: { args: PointsWalletArgs; result: undefined };
-  pointsShop: { args: StandInArgs; result: unknown };
+  pointsShop: { args: PointsShopArgs; result: undefined };
   gamesOverview: { args: StandInArgs; result: unknown };
   drawGuessLobby: { args: StandInArgs; result: unknown };
   quizLobby: { args: StandInArgs; result: unknown };
