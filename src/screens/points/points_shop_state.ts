@@ -151,7 +151,6 @@ export class PointsShopState extends ScreenState<PointsShopValue> {
     const category = textForm(product.category ?? '').trim();
     const groupStyle = category === 'group_style';
     const timed = _isTimedAccessProduct(product);
-    const owned = _toBool(product.owned);
     const equipped = _toBool(product.equipped);
     const { targetGroupId, ownerGroups } = this.value;
     const groupLabel = _groupLabelById(ownerGroups, targetGroupId);
