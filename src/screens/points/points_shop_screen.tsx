@@ -108,7 +108,11 @@ export default function PointsShopScreen(args: PointsShopArgs) {
                   variant={c.key === v.category ? 'filled' : 'outlined'}
                   disabled={v.busy}
                   onClick={() => void state.selectCategory(c.key)}
-                  sx={{ fontWeight: 800, width: '100%' }}
+                  sx={{
+                    fontWeight: 800,
+                    width: '100%',
+                    ...(c.key === v.category ? { bgcolor: q.primary, color: q.onPrimary, borderColor: q.primary, '&:hover': { bgcolor: q.primary } } : {}),
+                  }}
                 />
               ))}
             </Box>
@@ -124,7 +128,7 @@ export default function PointsShopScreen(args: PointsShopArgs) {
                     variant={c.selected ? 'filled' : 'outlined'}
                     disabled={v.busy}
                     onClick={() => state.selectFilter(c.value)}
-                    sx={{ fontWeight: 700 }}
+                    sx={{ fontWeight: 700, ...(c.selected ? { bgcolor: alpha(q.secondary, 0.28), color: q.onSurface, border: `1px solid ${q.secondary}` } : {}) }}
                   />
                 ))}
               </Box>
