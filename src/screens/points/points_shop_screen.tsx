@@ -2,21 +2,17 @@
 // the target group of group styles, and one card per product.
 
 import { useCallback, useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { PointsShopArgs } from '../../app/route_names';
 import { ShopService } from '../../services/shop_service';
@@ -25,11 +21,11 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { textForm } from '../../utils/convert';
-import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { _toInt, _visibleProducts, categoryRow, filterChips, SHOP_CATEGORIES } from './points_shop_logic';
 import { PointsShopState } from './points_shop_state';
 import { shopDialogs } from './shop_dialogs';
 import { ShopProductCard } from './shop_product_card';
+import { PointsPage } from './points_page';
 
 /** One cycle of the previews' live effects. */
 export const PREVIEW_CYCLE_MS = 14_000;
@@ -46,11 +42,8 @@ export default function PointsShopScreen(args: PointsShopArgs) {
   const q = useTheme().qm;
   const [shop] = useState(() => new ShopService());
   const [state, v] = useScreenState((scope) => new PointsShopState(scope, args, { shop, dialogs: shopDialogs(nav), snack: (m) => showSnackBar(m) }));
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const [pull, setPull] = useState(0);
   // the pull-down reloads also while a purchase runs
   const refresh = useCallback(() => void state._load(), [state]);
-  usePullToRefresh(list, setPull, refresh);
   usePreviewPhase();
 
   const row = categoryRow(v.category);
@@ -59,36 +52,22 @@ export default function PointsShopScreen(args: PointsShopArgs) {
   const shownGroup = v.targetGroupId >= 1 ? v.targetGroupId : _toInt(v.ownerGroups[0]?.id);
 
   return (
-    <Box data-screen="PointsShopScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.background, color: q.onBackground }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: q.surface, color: q.onSurface }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()} sx={{ color: q.onSurface }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, fontWeight: 800, flex: 1 }} noWrap>
-            Punkte-Shop
-          </Typography>
-          <Tooltip title="Aktualisieren">
-            <span>
-              <IconButton aria-label="Aktualisieren" disabled={v.busy} onClick={refresh} sx={{ color: q.onSurface }}>
-                <RefreshRounded />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      {v.loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Lädt" />
-        </Box>
-      ) : (
-        <Box ref={setList} data-shop-list="" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-          {pull > 0 && (
-            <Box sx={{ height: Math.min(pull, 80), display: 'grid', placeItems: 'center' }}>
-              <RefreshRounded sx={{ color: q.primary, transform: `rotate(${pull * 3}deg)` }} />
-            </Box>
-          )}
-          <Box sx={{ maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <PointsPage
+      screen="PointsShopScreen"
+      title="Punkte-Shop"
+      loading={v.loading}
+      refresh={refresh}
+      listAttr="data-shop-list"
+      tools={
+        <Tooltip title="Aktualisieren">
+          <span>
+            <IconButton aria-label="Aktualisieren" disabled={v.busy} onClick={refresh} sx={{ color: q.onSurface }}>
+              <RefreshRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+      }
+    >
             <Box
               data-shop-header=""
               sx={{ p: 2, borderRadius: '18px', background: `linear-gradient(135deg, ${alpha(q.primary, 0.18)}, ${alpha(q.secondary, 0.18)})`, border: `1px solid ${alpha(q.primary, 0.22)}` }}
@@ -184,9 +163,6 @@ export default function PointsShopScreen(args: PointsShopArgs) {
                 />
               ))}
             </Box>
-          </Box>
-        </Box>
-      )}
-    </Box>
+    </PointsPage>
   );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { ScreenScope } from '../../toolkit/screen_scope';
 import { AppException } from '../../utils/errors';
+import { deferred } from '../../test/deferred';
 import type { JsonMap } from '../../utils/json';
 import type { ConfirmRequest, DurationOption } from './points_shop_logic';
 import { PointsShopState, type ShopClient, type ShopDialogs } from './points_shop_state';
@@ -8,17 +9,6 @@ import { PointsShopState, type ShopClient, type ShopDialogs } from './points_sho
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
-
-/** A promise the test resolves or rejects by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Call = [string, ...unknown[]];
 
