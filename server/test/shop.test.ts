@@ -276,6 +276,66 @@ describe('what equipping changes', () => {
   });
 });
 
+describe('gifts', () => {
+  const GIFT = '/api/shop_gift_send.php';
+  const gift = (s: Session, to: number, key: string, message = '') => post(h.app, GIFT, { viewer_user_id: s.userId, target_user_id: to, product_key: key, message }, s.token);
+  const friends = async (a: Session, b: Session) => {
+    expectOk(await post(h.app, '/__dev/friend', { user_id: a.userId, other_user_id: b.userId }));
+  };
+  const giftSnapshot = () => JSON.stringify([snapshot(), h.db.prepare('SELECT * FROM shop_gifts').all(), h.db.prepare('SELECT id FROM notifications ORDER BY id').all()]);
+
+  it.each<[string, (giver: Session, friend: Session, stranger: Session) => Promise<Json>, string]>([
+    ['to a member who is no friend', (g, _f, s) => gift(g, s.userId, 'chat_bubble_color_neon'), 'Geschenke gehen nur an Freunde.'],
+    ['to oneself', (g) => gift(g, g.userId, 'chat_bubble_color_neon'), 'Du kannst dir selbst nichts schenken.'],
+    ['to a friend blocked by the giver', (g, f) => gift(g, f.userId, 'chat_bubble_color_neon'), 'Geschenke gehen nur an Freunde.'],
+    ['of a group style', (g, f) => gift(g, f.userId, 'group_theme_noir'), 'Gruppen-Styles können nicht verschenkt werden.'],
+    ['of a functional item', (g, f) => gift(g, f.userId, DOORMAN), 'Funktionelle Upgrades können nicht verschenkt werden.'],
+    ['of an item the friend owns', (g, f) => gift(g, f.userId, 'chat_bubble_color_neon'), 'Dein Freund besitzt dieses Produkt bereits.'],
+    ['above the balance', (g, f) => gift(g, f.userId, 'profile_theme_dragon_spirit'), 'Du hast nicht genug Punkte für dieses Geschenk.'],
+    ['with a message over 100 characters', (g, f) => gift(g, f.userId, 'chat_bubble_color_neon', 'x'.repeat(101)), 'Die Botschaft darf höchstens 100 Zeichen lang sein.'],
+  ])('a gift %s is refused and writes nothing', async (name, run, message) => {
+    const giver = await richUser(500);
+    const friend = await registerUser(h.app, 'Beschenkt');
+    const stranger = await registerUser(h.app, 'Fremd');
+    await friends(giver, friend);
+    if (name.includes('blocked')) h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, '2025-01-01 00:00:00')`).run(giver.userId, friend.userId);
+    if (name.includes('owns')) h.db.prepare(`INSERT INTO shop_owned (owner_user_id, product_key, purchased_at) VALUES (?, 'chat_bubble_color_neon', '2025-01-01 00:00:00')`).run(friend.userId);
+    const before = giftSnapshot();
+    const res = await run(giver, friend, stranger);
+    expectFailure(res, 400);
+    expect(res.json().message).toBe(message);
+    expect(giftSnapshot()).toBe(before);
+  });
+
+  it('50 parallel gifts are one booking, one ownership and one notification; the friend can equip it', async () => {
+    const giver = await richUser(300);
+    const friend = await registerUser(h.app, 'Beschenkt');
+    await friends(giver, friend);
+    const notes = () => count('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND type = ?', friend.userId, 'shop_gift_received');
+    const replies = await Promise.all(Array.from({ length: 50 }, () => gift(giver, friend.userId, 'chat_bubble_color_neon', '  Viel Spaß <b>!</b> ')));
+    expect(replies.every((r) => r.statusCode === 200)).toBe(true);
+    expect(new Set(replies.map((r) => r.json().data.balance))).toEqual(new Set([210]));
+    expect(ledgerRows(giver.userId)).toBe(2);
+    expect(one('SELECT action_key, points_delta FROM points_ledger WHERE user_id = ? ORDER BY id DESC', giver.userId)).toEqual({ action_key: 'shop_gift_sent', points_delta: -90 });
+    expect(count('SELECT COUNT(*) AS n FROM shop_owned WHERE owner_user_id = ?', friend.userId)).toBe(1);
+    expect(notes()).toBe(1);
+    const note = one<{ body: string; data_json: string }>('SELECT body, data_json FROM notifications WHERE user_id = ? AND type = ?', friend.userId, 'shop_gift_received');
+    expect(note.body).toContain('Viel Spaß <b>!</b>');
+    expect(JSON.parse(note.data_json)).toEqual({ action_key: 'open_points_shop' });
+    expect(await product(friend, 'chat', 'chat_bubble_color_neon')).toMatchObject({ owned: true, equipped: false });
+    expectOk(await equip(friend, { product_key: 'chat_bubble_color_neon' }));
+    expect(one<{ style_json: string }>('SELECT style_json FROM user_styles WHERE user_id = ?', friend.userId).style_json).toContain('#1B0F3A');
+  });
+
+  it('the demo account has a seeded friend to give to, and Rosi_Bayer is a friend of neither', async () => {
+    const lena = userIdByName(h.db, 'LenaB');
+    const rosi = userIdByName(h.db, 'Rosi_Bayer');
+    expectOk(await gift(demo, lena, 'chat_bubble_color_frost'));
+    expect(expectFailure(await gift(demo, rosi, 'chat_bubble_color_frost'), 400)).toBe('NOT_FRIENDS');
+    expect(count(`SELECT COUNT(*) AS n FROM friend_requests WHERE status = 'accepted' AND (from_user_id = ? OR to_user_id = ?)`, rosi, rosi)).toBe(0);
+  });
+});
+
 describe('the one writer', () => {
   it('no code outside the shop writes shop_upgrades', () => {
     const root = path.resolve(__dirname, '../src');

@@ -73,6 +73,23 @@ export const shop = defineFeature({
           PRIMARY KEY (user_id, product_key, duration_days, target_group_id)
         );`,
     },
+    {
+      version: 3,
+      name: 'shop_gifts',
+      up: `
+        CREATE TABLE shop_gifts (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          from_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          product_key TEXT NOT NULL,
+          message TEXT NOT NULL DEFAULT '',
+          price_points INTEGER NOT NULL,
+          reply_message TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          created_ms INTEGER NOT NULL
+        );
+        CREATE INDEX shop_gifts_repeat ON shop_gifts(from_user_id, to_user_id, product_key, created_ms);`,
+    },
   ],
   routes: registerShopRoutes,
   forgetUser: forgetShop,

@@ -9,7 +9,10 @@ import { DAY } from '../../core/time.js';
 import { setChatStyle } from '../chat_kit/api.js';
 import { loadGroupAccess, parseJsonObject, setGroupShopStyle } from '../groups/api.js';
 import { bookPoints, pointsBalance } from '../points/api.js';
-import { updateProfile } from '../profiles/api.js';
+import { friendStatus, updateProfile } from '../profiles/api.js';
+import { addNotification } from '../notifications/api.js';
+import { hasControlChars, MALFORMED_TEXT } from '../../core/text_rules.js';
+import { visibleLength } from '../../../../common/text_length.js';
 import { CHAT_SLOTS, durationOptions, SHOP_CATALOGUE, SHOP_CATEGORIES, type ShopCategory } from './catalogue.js';
 
 // The shop: products from the catalogue, ownership per user or group, timed
@@ -34,6 +37,13 @@ export const TEXTS = {
   notTheme: 'Dieses Produkt ist kein Profil-Design.',
   themeNotOwned: 'Dieses Profil-Design hast du noch nicht freigeschaltet.',
   themeActivated: 'Theme aktiviert.',
+  giftGroupStyle: 'Gruppen-Styles können nicht verschenkt werden.',
+  giftFunctional: 'Funktionelle Upgrades können nicht verschenkt werden.',
+  giftSelf: 'Du kannst dir selbst nichts schenken.',
+  giftNotFriend: 'Geschenke gehen nur an Freunde.',
+  giftFriendOwns: 'Dein Freund besitzt dieses Produkt bereits.',
+  giftNotEnough: 'Du hast nicht genug Punkte für dieses Geschenk.',
+  giftMessageTooLong: 'Die Botschaft darf höchstens 100 Zeichen lang sein.',
   equipped: 'Produkt angelegt.',
 } as const;
 
@@ -273,6 +283,13 @@ const SelectBody = Type.Object({
   target_group_id: Type.Optional(GroupId),
 });
 const ThemeBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), product_key: Key });
+const GiftBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  target_user_id: IntIn(1, Number.MAX_SAFE_INTEGER),
+  product_key: Key,
+  message: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+export const GIFT_MESSAGE_MAX = 100;
 
 const formatUntil = (local: string): string => {
   const [d = '', t = ''] = local.split(' ');
@@ -385,6 +402,62 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   route(app, {
     method: 'POST',
+    url: '/api/shop_gift_send.php',
+    access: signedIn(),
+    body: GiftBody,
+    handler: async ({ user, body }) => {
+      const message = (body.message ?? '').trim();
+      if (visibleLength(message) > GIFT_MESSAGE_MAX) throw badRequest(TEXTS.giftMessageTooLong);
+      if (hasControlChars(message.replace(/\n/g, ''))) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
+      return store.db
+        .transaction(() => {
+          const p = productByKey(store, body.product_key.trim());
+          if (!p) throw badRequest(TEXTS.unknownProduct, 'UNKNOWN_PRODUCT');
+          if (p.category === 'group_style') throw badRequest(TEXTS.giftGroupStyle);
+          if (p.category === 'functional') throw badRequest(TEXTS.giftFunctional);
+          const to = body.target_user_id;
+          if (to === user.id) throw badRequest(TEXTS.giftSelf);
+          const friend = store.q<[number], { id: number; name: string }>(`SELECT id, COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ? AND deleted_at IS NULL`).get(to);
+          // a block either way reads as no friendship
+          if (!friend || friendStatus(store, user.id, to) !== 'friends') throw badRequest(TEXTS.giftNotFriend, 'NOT_FRIENDS');
+          const repeat = store
+            .q<[number, number, string, number], { reply_message: string }>(
+              `SELECT reply_message FROM shop_gifts WHERE from_user_id = ? AND to_user_id = ? AND product_key = ? AND created_ms > ? ORDER BY id DESC`,
+            )
+            .get(user.id, to, p.product_key, store.clock.now() - REPEAT_WINDOW_MS);
+          if (repeat) return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id), repeated: true }, repeat.reply_message);
+          const owner: Owner = { kind: 'user', id: to };
+          const timed = p.timed === 1;
+          if (!timed && ownedOf(store, owner).has(p.product_key)) throw badRequest(TEXTS.giftFriendOwns, 'ALREADY_OWNED');
+          // a timed item goes for its shortest duration, at that price
+          const shortest = timed ? durationOptions(parseJsonObject(p.payload_json)).sort((a, b) => a.days - b.days)[0] : undefined;
+          const price = shortest?.price_points ?? p.price_points;
+          if (price > 0 && pointsBalance(store, user.id) < price) throw badRequest(TEXTS.giftNotEnough, 'NOT_ENOUGH_POINTS');
+          if (price > 0) bookPoints(store, { userId: user.id, delta: -price, actionKey: 'shop_gift_sent', actionLabel: `Geschenk: ${p.title}`, domain: 'social' });
+          markOwned(store, owner, p.product_key);
+          if (timed && shortest) extendAccess(store, owner, p, shortest.days);
+          const giver = store.q<[number], { name: string }>(`SELECT COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ?`).get(user.id)?.name ?? '';
+          addNotification(store, to, {
+            type: 'shop_gift_received',
+            title: 'Neues Shop-Geschenk',
+            body: message === '' ? `${giver} hat dir „${p.title}“ geschenkt.` : `${giver} hat dir „${p.title}“ geschenkt: ${message}`,
+            fromUserId: user.id,
+            data: { action_key: 'open_points_shop' },
+          });
+          const reply = `Geschenk an ${friend.name} versendet.`;
+          store
+            .q<[number, number, string, string, number, string, string, number]>(
+              `INSERT INTO shop_gifts (from_user_id, to_user_id, product_key, message, price_points, reply_message, created_at, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(user.id, to, p.product_key, message, price, reply, store.clock.nowLocal(), store.clock.now());
+          return ok({ product_key: p.product_key, balance: pointsBalance(store, user.id) }, reply);
+        })
+        .immediate();
+    },
+  });
+
+  route(app, {
+    method: 'POST',
     url: '/api/shop_select_item.php',
     access: signedIn(),
     body: SelectBody,
@@ -433,6 +506,7 @@ export function forgetShop(store: Store, userId: number): void {
   store.q<[number]>(`DELETE FROM shop_owned WHERE owner_user_id = ?`).run(userId);
   store.q<[number]>(`DELETE FROM shop_access WHERE owner_user_id = ?`).run(userId);
   store.q<[number]>(`DELETE FROM shop_purchase_requests WHERE user_id = ?`).run(userId);
+  store.q<[number, number]>(`DELETE FROM shop_gifts WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);
   store.q<[number]>(`DELETE FROM shop_upgrades WHERE user_id = ?`).run(userId);
 }
 
