@@ -18,7 +18,7 @@ import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
-import { seedDemoFriend, seedFriendsCircle } from './features/friends/seed.js';
+import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
 import { seedShop } from './features/shop/api.js';
 
@@ -272,7 +272,6 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       };
       seedHomeTabs({ store, at, demoId, ids, today });
       seedFriendsCircle(store, demoHash, at);
-      seedDemoFriend(store, demoId, at);
       seedGroupMembersDemo(store);
       seedPoints(store, demoId, userIds, at);
       seedShop(store, demoId, at(-3 * DAY));

@@ -326,14 +326,6 @@ describe('gifts', () => {
     expectOk(await equip(friend, { product_key: 'chat_bubble_color_neon' }));
     expect(one<{ style_json: string }>('SELECT style_json FROM user_styles WHERE user_id = ?', friend.userId).style_json).toContain('#1B0F3A');
   });
-
-  it('the demo account has a seeded friend to give to, and Rosi_Bayer is a friend of neither', async () => {
-    const lena = userIdByName(h.db, 'LenaB');
-    const rosi = userIdByName(h.db, 'Rosi_Bayer');
-    expectOk(await gift(demo, lena, 'chat_bubble_color_frost'));
-    expect(expectFailure(await gift(demo, rosi, 'chat_bubble_color_frost'), 400)).toBe('NOT_FRIENDS');
-    expect(count(`SELECT COUNT(*) AS n FROM friend_requests WHERE status = 'accepted' AND (from_user_id = ? OR to_user_id = ?)`, rosi, rosi)).toBe(0);
-  });
 });
 
 describe('the one writer', () => {

@@ -70,13 +70,3 @@ export function seedFriendsCircle(store: Store, passwordHash: string, at: (offse
   return owner;
 }
 
-/** The demo account's one seeded friend (gifts go to friends only); Rosi_Bayer is a friend of neither. */
-export const DEMO_FRIEND_USERNAME = 'LenaB';
-
-export function seedDemoFriend(store: Store, demoId: number, at: (offsetMs: number) => string): void {
-  const friend = store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(DEMO_FRIEND_USERNAME);
-  if (!friend) return;
-  store
-    .q<[number, number, string, string]>(`INSERT OR IGNORE INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`)
-    .run(friend.id, demoId, at(-12 * DAY), at(-11 * DAY));
-}
