@@ -152,3 +152,56 @@ test('a price above the balance keeps "Jetzt kaufen" disabled', async ({ page, r
   await expect(d).toHaveCount(0);
   expect(await balanceOf(request, a.token)).toBe(balance);
 });
+
+test('A gives B a chat item with a message; B owns it, equips it, A sees it in B’s next message; the notification opens the wallet', async ({ page, request, browser }) => {
+  const a = await session(request, DEMO.login);
+  const b = await session(request, FRIENDS.email);
+  // friends first (the seed keeps the two apart)
+  expect((await apiPost(request, a.token, '/api/friends_request_send.php', { target_user_id: b.id })).status).toBe(200);
+  expect((await apiPost(request, b.token, '/api/friends_request_accept.php', { target_user_id: a.id })).status).toBe(200);
+  const before = await balanceOf(request, a.token);
+  await openShop(page, a.id);
+  await category(page, 'Chat');
+  const item = card(page, 'chat_bubble_effect_toxic');
+  await item.getByRole('button', { name: 'Verschenken' }).click();
+  const sheet = page.locator('[data-gift-sheet]');
+  await expect(sheet.getByText('Produkt verschenken')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Senden' })).toBeDisabled();
+  await sheet.getByLabel('Freund suchen').fill('FREUNDES');
+  await sheet.getByRole('radio', { name: 'Freundeskreis' }).click();
+  await sheet.getByLabel('Optionale Botschaft').fill('Viel Spaß');
+  await page.screenshot({ path: 'test-results/points-shop-gift-sheet.png' });
+  await sheet.getByRole('button', { name: 'Senden' }).click();
+  const d = dialog(page);
+  await expect(d.getByText('Geschenk bestätigen')).toBeVisible();
+  await expect(d).toContainText('Empfänger: Freundeskreis');
+  await expect(d).toContainText('Botschaft: Viel Spaß');
+  await d.getByRole('checkbox').check();
+  await d.getByRole('button', { name: 'Geschenk senden' }).click();
+  await expect(page.getByText('Geschenk an Freundeskreis versendet.')).toBeVisible();
+  expect(await balanceOf(request, a.token)).toBe(before - 120);
+  await expect(shopScreen(page).locator('[data-balance]')).toHaveText(`${before - 120} Punkte`);
+
+  const pb = await browser.newPage();
+  await pb.goto('/?fakeLocation=47.8561,12.1289');
+  await loginThroughForm(pb, FRIENDS.email, FRIENDS.password);
+  await expect(pb.locator('[data-home-layout]')).toBeVisible();
+  await openByName(pb, 'pointsShop', { viewerUserId: b.id });
+  await category(pb, 'Chat');
+  const gift = card(pb, 'chat_bubble_effect_toxic');
+  await expect(gift.locator('[data-badges]')).toContainText('Besitzt du');
+  await gift.getByRole('button', { name: 'Anlegen' }).click();
+  await expect(gift.getByRole('button', { name: 'Aktiv' })).toBeDisabled();
+  await pb.screenshot({ path: 'test-results/points-shop-gift-received.png' });
+  await chatSend(request, chatVariant('city'), b.token, 'Danke für das Geschenk');
+  const fetched = await apiPost(request, a.token, '/api/chat_fetch.php', { place_key: 'rosenheim_de_by', after_id: 0 });
+  const mine = (fetched.json.data as { messages: { message: string; chat_style: Record<string, unknown> }[] }).messages.find((m) => m.message === 'Danke für das Geschenk');
+  expect(mine?.chat_style).toMatchObject({ bubble_effect_preset: 'toxic' });
+
+  await openByName(pb, 'notifications', { viewerUserId: b.id });
+  const center = pb.locator('[data-route-top] [data-screen="NotificationCenterScreen"]');
+  await center.getByRole('button', { name: 'Neues Shop-Geschenk' }).first().click();
+  await pb.locator('[data-notif-details]').getByRole('button', { name: 'öffnen' }).click();
+  await expect(pb.locator('[data-route-top] [data-screen="PointsWalletScreen"]')).toBeVisible();
+  await pb.close();
+});

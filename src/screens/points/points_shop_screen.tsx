@@ -41,7 +41,7 @@ export default function PointsShopScreen(args: PointsShopArgs) {
   const nav = useNavigator();
   const q = useTheme().qm;
   const [shop] = useState(() => new ShopService());
-  const [state, v] = useScreenState((scope) => new PointsShopState(scope, args, { shop, dialogs: shopDialogs(nav), snack: (m) => showSnackBar(m) }));
+  const [state, v] = useScreenState((scope) => new PointsShopState(scope, args, { shop, dialogs: shopDialogs(nav, args.viewerUserId, shop), snack: (m) => showSnackBar(m) }));
   // the pull-down reloads also while a purchase runs
   const refresh = useCallback(() => void state._load(), [state]);
   usePreviewPhase();
@@ -159,7 +159,7 @@ export default function PointsShopScreen(args: PointsShopArgs) {
                   targetGroupId={v.targetGroupId}
                   ownerGroups={v.ownerGroups}
                   onBuy={(x) => void state._buyAndEquip(x)}
-                  onGift={() => showSnackBar('Verschenken ist bald verfügbar.')}
+                  onGift={(x) => void state._giftProduct(x)}
                 />
               ))}
             </Box>

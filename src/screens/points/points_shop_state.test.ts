@@ -4,7 +4,7 @@ import { AppException } from '../../utils/errors';
 import { deferred } from '../../test/deferred';
 import type { JsonMap } from '../../utils/json';
 import type { ConfirmRequest, DurationOption } from './points_shop_logic';
-import { PointsShopState, type ShopClient, type ShopDialogs } from './points_shop_state';
+import { PointsShopState, type GiftFriendChoice, type ShopClient, type ShopDialogs } from './points_shop_state';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -19,6 +19,11 @@ class FakeShop implements ShopClient {
   purchaseReply: () => Promise<JsonMap> = async () => ({ message: 'Gekauft!' });
   equipReply: () => Promise<JsonMap> = async () => ({ message: 'Angelegt!' });
   themeReply: () => Promise<JsonMap> = async () => ({ message: 'Theme an!' });
+  giftReply: () => Promise<JsonMap> = async () => ({ message: 'Geschenk an Lena versendet.' });
+  sendGift(message: string, key: string, target: number, viewer: number): Promise<JsonMap> {
+    this.calls.push(['gift', message, key, target, viewer]);
+    return this.giftReply();
+  }
   listProducts(viewer: number, category: string, target?: number | null): Promise<JsonMap> {
     this.calls.push(['list', category, target]);
     return (this.lists[category] ?? (async () => ({ products: [], balance: 0 })))();
@@ -49,6 +54,12 @@ class FakeDialogs implements ShopDialogs {
   confirms: ConfirmRequest[] = [];
   days: number | null = 7;
   yes = true;
+  friend: GiftFriendChoice | null = { friendUserId: 9, friendName: 'Lena', message: 'Viel Spaß' };
+  sheets: string[] = [];
+  async pickFriend(title: string): Promise<GiftFriendChoice | null> {
+    this.sheets.push(title);
+    return this.friend;
+  }
   async pickDuration(options: readonly DurationOption[]): Promise<number | null> {
     this.durations.push([...options]);
     return this.days;
@@ -265,6 +276,57 @@ describe('the purchase and equip flow', () => {
     held.resolve({ message: 'ok' });
     await first;
     expect(shop.of('purchase')).toEqual([['purchase', 'c1', undefined, undefined]]);
+    expect(s.value.busy).toBe(false);
+  });
+});
+
+describe('gifts', () => {
+  it('a chat item: sheet, confirmation naming friend and message, the gift at the product price without a duration, reload', async () => {
+    const s = await open();
+    const loads = shop.of('list').length;
+    await s._giftProduct({ product_key: 'chat_x', category: 'chat', title: ' Neon ', price_points: 90, timed_access: true });
+    expect(dialogs.sheets).toEqual(['Neon']);
+    expect(dialogs.confirms[0]).toMatchObject({
+      confirmLabel: 'Geschenk senden',
+      dialogTitle: 'Geschenk bestätigen',
+      price: 90,
+      productTitle: 'Neon',
+      message: 'Empfänger: Lena\nBotschaft: Viel Spaß\n\nNach dem Bestätigen wird das Geschenk sofort versendet.',
+    });
+    expect(shop.of('gift')).toEqual([['gift', 'Viel Spaß', 'chat_x', 9, 5]]);
+    expect(snacks).toEqual(['Geschenk an Lena versendet.']);
+    expect(shop.of('list')).toHaveLength(loads + 1);
+    expect(s.value.busy).toBe(false);
+  });
+
+  it('an empty message reads "Keine Nachricht"; a reply without message says "Geschenk versendet."', async () => {
+    dialogs.friend = { friendUserId: 9, friendName: 'Lena', message: '' };
+    shop.giftReply = async () => ({});
+    const s = await open();
+    await s._giftProduct({ product_key: 'chat_x', category: 'chat' });
+    expect(dialogs.confirms[0]?.message).toContain('Botschaft: Keine Nachricht');
+    expect(snacks).toEqual(['Geschenk versendet.']);
+  });
+
+  it.each<[string, () => void, JsonMap, string[]]>([
+    ['a group style', () => undefined, { product_key: 'g', category: 'group_style' }, ['Gruppen-Styles können nicht verschenkt werden.']],
+    ['the sheet closed', () => (dialogs.friend = null), { product_key: 'c', category: 'chat' }, []],
+    ['the confirmation cancelled', () => (dialogs.yes = false), { product_key: 'c', category: 'chat' }, []],
+  ])('%s: nothing is sent', async (_name, arrange, product, said) => {
+    arrange();
+    const s = await open();
+    await s._giftProduct(product);
+    expect(shop.of('gift')).toEqual([]);
+    expect(snacks).toEqual(said);
+  });
+
+  it('a failed gift shows its text and does not reload', async () => {
+    shop.giftReply = async () => Promise.reject(new AppException('Geschenke gehen nur an Freunde.'));
+    const s = await open();
+    const loads = shop.of('list').length;
+    await s._giftProduct({ product_key: 'c', category: 'chat' });
+    expect(snacks).toEqual(['Geschenke gehen nur an Freunde.']);
+    expect(shop.of('list')).toHaveLength(loads);
     expect(s.value.busy).toBe(false);
   });
 });

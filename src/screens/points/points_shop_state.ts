@@ -17,15 +17,26 @@ import {
   _normalizeProductMap,
   _toBool,
   _toInt,
+  productTitle,
   purchaseConfirmation,
   type ConfirmRequest,
   type DurationOption,
   type ShopCategory,
 } from './points_shop_logic';
 
-export type ShopClient = Pick<ShopService, 'listProducts' | 'purchase' | 'equipItem' | 'selectProfileTheme' | 'listOwnerGroups'>;
+export type ShopClient = Pick<ShopService, 'listProducts' | 'purchase' | 'equipItem' | 'selectProfileTheme' | 'listOwnerGroups' | 'sendGift'>;
+
+/** The gift sheet's result. */
+export interface GiftFriendChoice {
+  friendUserId: number;
+  friendName: string;
+  /** Trimmed, at most 100 characters, possibly empty. */
+  message: string;
+}
 
 export interface ShopDialogs {
+  /** The friend and message of a gift, or null when the sheet closed without one. */
+  pickFriend(productTitle: string): Promise<GiftFriendChoice | null>;
   /** The chosen days, or null when cancelled. */
   pickDuration(options: readonly DurationOption[]): Promise<number | null>;
   /** True only when the user ticked the box and confirmed. */
@@ -191,6 +202,39 @@ export class PointsShopState extends ScreenState<PointsShopValue> {
       if (this.alive) this.deps.snack(errorMessage(e));
       // A purchase that went through changed ownership and balance: the cards must show it.
       if (bought && this.alive) await this._load();
+    } finally {
+      if (this.alive) this.set({ busy: false });
+    }
+  }
+
+  /** The gift button: friend and message, confirmation, the gift at the server's price, reload. */
+  async _giftProduct(product: JsonMap): Promise<void> {
+    const key = textForm(product.product_key ?? '').trim();
+    if (key === '' || this.value.busy) return;
+    if (textForm(product.category ?? '').trim() === 'group_style') {
+      this.deps.snack('Gruppen-Styles können nicht verschenkt werden.');
+      return;
+    }
+    const title = productTitle(product);
+    const price = _toInt(product.price_points);
+    const choice = await this.deps.dialogs.pickFriend(title);
+    if (choice === null || !this.alive) return;
+    const confirmed = await this.deps.dialogs.confirm({
+      confirmLabel: 'Geschenk senden',
+      dialogTitle: 'Geschenk bestätigen',
+      price,
+      productTitle: title,
+      balance: this.value.balance,
+      message: `Empfänger: ${choice.friendName}\nBotschaft: ${choice.message !== '' ? choice.message : 'Keine Nachricht'}\n\nNach dem Bestätigen wird das Geschenk sofort versendet.`,
+    });
+    if (!confirmed || !this.alive || this.value.busy) return;
+    this.set({ busy: true });
+    try {
+      const r = await this.deps.shop.sendGift(choice.message, key, choice.friendUserId, this.args.viewerUserId);
+      this.say(r.message, 'Geschenk versendet.');
+      if (this.alive) await this._load();
+    } catch (e) {
+      if (this.alive) this.deps.snack(errorMessage(e));
     } finally {
       if (this.alive) this.set({ busy: false });
     }

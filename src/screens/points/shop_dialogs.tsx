@@ -16,7 +16,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { Bound } from '../../toolkit/confirm';
 import { confirmFigures, type ConfirmRequest, type DurationOption } from './points_shop_logic';
-import type { ShopDialogs } from './points_shop_state';
+import type { GiftFriendChoice, ShopDialogs } from './points_shop_state';
+import type { ShopService } from '../../services/shop_service';
+import { GiftFriendSheet } from './gift_friend_sheet';
 
 function DurationDialog({ options, close }: { options: readonly DurationOption[]; close: (days: number | undefined) => void }) {
   const q = useTheme().qm;
@@ -89,7 +91,7 @@ function ConfirmDialog({ req, close }: { req: ConfirmRequest; close: (yes: boole
         <Row label="Dein Guthaben" value={`${req.balance} Punkte`} />
         <Row label="Guthaben danach" value={`${after} Punkte`} />
         {!affordable && <Typography sx={{ mt: '10px', color: q.error, fontWeight: 800 }}>Du hast nicht genug Punkte für diese Aktion.</Typography>}
-        {message !== '' && <Typography sx={{ mt: '10px', fontWeight: 600, lineHeight: 1.3 }}>{message}</Typography>}
+        {message !== '' && <Typography sx={{ mt: '10px', fontWeight: 600, lineHeight: 1.3, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{message}</Typography>}
         <FormControlLabel
           sx={{ mt: '12px', mx: 0, alignItems: 'flex-start' }}
           disabled={!affordable}
@@ -112,8 +114,13 @@ function ConfirmDialog({ req, close }: { req: ConfirmRequest; close: (yes: boole
   );
 }
 
-export function shopDialogs(nav: Pick<NavigatorController, 'showDialog'>): ShopDialogs {
+export function shopDialogs(nav: Pick<NavigatorController, 'showDialog' | 'showBottomSheet'>, viewerUserId: number, shop: Pick<ShopService, 'listFriends'>): ShopDialogs {
   return {
+    pickFriend: async (productTitle) =>
+      (await nav.showBottomSheet<GiftFriendChoice>(
+        () => <Bound<GiftFriendChoice> render={(close) => <GiftFriendSheet viewerUserId={viewerUserId} productTitle={productTitle} shop={shop} close={close} />} />,
+        { bare: true, barrierLabel: 'Produkt verschenken' },
+      )) ?? null,
     pickDuration: async (options) => (await nav.showDialog<number>(() => <Bound<number> render={(close) => <DurationDialog options={options} close={close} />} />)) ?? null,
     confirm: async (req) =>
       (await nav.showDialog<boolean>(() => <Bound<boolean> render={(close) => <ConfirmDialog req={req} close={close} />} />, { barrierDismissible: false })) === true,
