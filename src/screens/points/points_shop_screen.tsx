@@ -1,7 +1,7 @@
 // "Punkte-Shop": the balance, the four categories with their filter chips,
 // the target group of group styles, and one card per product.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import FormControl from '@mui/material/FormControl';
@@ -16,7 +16,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { PointsShopArgs } from '../../app/route_names';
 import { ShopService } from '../../services/shop_service';
-import { animationClock } from '../../toolkit/animation_clock';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
@@ -27,16 +26,6 @@ import { shopDialogs } from './shop_dialogs';
 import { ShopProductCard } from './shop_product_card';
 import { PointsPage } from './points_page';
 
-/** One cycle of the previews' live effects. */
-export const PREVIEW_CYCLE_MS = 14_000;
-
-/** The previews' phase (0..1 of the 14 s cycle) while the shop is open, from the shared frame loop. */
-function usePreviewPhase(): () => number {
-  const [phase] = useState(() => ({ t: 0 }));
-  useEffect(() => animationClock.subscribe((now) => (phase.t = (now % PREVIEW_CYCLE_MS) / PREVIEW_CYCLE_MS)), [phase]);
-  return useCallback(() => phase.t, [phase]);
-}
-
 export default function PointsShopScreen(args: PointsShopArgs) {
   const nav = useNavigator();
   const q = useTheme().qm;
@@ -44,7 +33,6 @@ export default function PointsShopScreen(args: PointsShopArgs) {
   const [state, v] = useScreenState((scope) => new PointsShopState(scope, args, { shop, dialogs: shopDialogs(nav, args.viewerUserId, shop), snack: (m) => showSnackBar(m) }));
   // the pull-down reloads also while a purchase runs
   const refresh = useCallback(() => void state._load(), [state]);
-  usePreviewPhase();
 
   const row = categoryRow(v.category);
   const chips = filterChips(v.products, v);

@@ -13,6 +13,7 @@ import StyleRounded from '@mui/icons-material/StyleRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import type { JsonMap } from '../../utils/json';
 import { productCard, productTitle, type BadgeTone, type CardContext } from './points_shop_logic';
+import { ShopChatPreview } from './shop_chat_preview';
 
 const GREEN = '#2E9E5B';
 
@@ -57,10 +58,14 @@ export function ShopProductCard({ product, busy, targetGroupId, ownerGroups, onB
       data-product={String(product.product_key ?? '')}
       sx={{ mb: '10px', borderRadius: '14px', overflow: 'hidden', bgcolor: alpha(q.surface, 0.74), border: `1px solid ${alpha(q.outlineVariant || q.onBackground, 0.3)}` }}
     >
-      {/* the live preview's place (built with the previews) */}
-      <Box data-preview="" sx={{ height: 184, position: 'relative', bgcolor: alpha(q.surfaceVariant, 0.35) }}>
-        <Typography sx={{ position: 'absolute', left: 12, bottom: 10, fontWeight: 900, fontSize: 16, color: q.onSurface }}>{title}</Typography>
-      </Box>
+      {m.category === 'chat' ? (
+        <ShopChatPreview product={product} />
+      ) : (
+        // the place of the previews still to come
+        <Box data-preview="" sx={{ height: 184, position: 'relative', bgcolor: alpha(q.surfaceVariant, 0.35) }}>
+          <Typography sx={{ position: 'absolute', left: 12, bottom: 10, fontWeight: 900, fontSize: 16, color: q.onSurface }}>{title}</Typography>
+        </Box>
+      )}
       <Box sx={{ px: '12px', pt: '10px', pb: '12px' }}>
         <Box data-badges="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           {m.badges.map((b) => (
