@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { colorFromHex } from '../../chat_v2/chat_color';
 import type { JsonMap } from '../../utils/json';
+import { functionalPreview } from './shop_functional_preview';
 import { chatPreviewKind, extraChipText, extraReactionsOf, liveLabelOpacity, miniChatLook, previewSlotOf, reactionChips } from './shop_chat_preview_logic';
 
 const EMOJI = ['🦄', '✨', '🌈', '🍀', '🎈', '🎁', '🧁', '🍕', '🚲', '⛵', '🏔️', '🌻', '🐝', '🦊', '🐧', '🐙', '🦋', '🍉', '🥨', '🎸'];
@@ -59,4 +60,16 @@ describe('the chat previews', () => {
     ['rot', 0xff000001],
     ['', 0xff000001],
   ])('colorFromHex(%j)', (t, c) => expect(colorFromHex(t, 0xff000001)).toBe(c));
+});
+
+describe('the functional preview', () => {
+  it.each<[JsonMap, { gradient: [number, number]; accent: number; active: boolean; footer: string }]>([
+    [{ access_active: 'yes' }, { gradient: [0xff132a4d, 0xff1e3f73], accent: 0xff5bc0ff, active: true, footer: 'Waehle beim Kauf 1, 7, 14 oder 30 Tage Laufzeit.' }],
+    [{ payload: { preview: { gradient: ['#010203'] } } }, { gradient: [0xff132a4d, 0xff1e3f73], accent: 0xff5bc0ff, active: false, footer: 'Waehle beim Kauf 1, 7, 14 oder 30 Tage Laufzeit.' }],
+    [
+      { access_active: true, active_until: '2025-03-05 07:09:00', payload: { preview: { gradient: ['#zz', '#00ff00'], accent: 'FF0000' } } },
+      { gradient: [0xff132a4d, 0xff00ff00], accent: 0xffff0000, active: true, footer: 'Aktiv bis: 05.03.2025 07:09' },
+    ],
+    [{ access_active: false, active_until: '2025-03-05 07:09:00' }, { gradient: [0xff132a4d, 0xff1e3f73], accent: 0xff5bc0ff, active: false, footer: 'Waehle beim Kauf 1, 7, 14 oder 30 Tage Laufzeit.' }],
+  ])('%j', (p, want) => expect(functionalPreview(p)).toEqual(want));
 });

@@ -14,6 +14,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import type { JsonMap } from '../../utils/json';
 import { productCard, productTitle, type BadgeTone, type CardContext } from './points_shop_logic';
 import { ShopChatPreview } from './shop_chat_preview';
+import { ShopFunctionalPreview } from './shop_functional_preview';
 
 const GREEN = '#2E9E5B';
 
@@ -60,6 +61,8 @@ export function ShopProductCard({ product, busy, targetGroupId, ownerGroups, onB
     >
       {m.category === 'chat' ? (
         <ShopChatPreview product={product} />
+      ) : m.category === 'functional' ? (
+        <ShopFunctionalPreview product={product} />
       ) : (
         // the place of the previews still to come
         <Box data-preview="" sx={{ height: 184, position: 'relative', bgcolor: alpha(q.surfaceVariant, 0.35) }}>
