@@ -85,20 +85,20 @@ test('A buys a theme for A’s group; B, a member, sees the group page in it', a
   await category(page, 'Gruppen');
   const target = shopScreen(page).getByLabel('Zielgruppe für Kauf');
   await target.click();
-  await page.getByRole('option', { name: 'Wasserburger Altstadtfreunde' }).click();
+  await page.getByRole('option', { name: 'Altstadtfreunde Oberbayern' }).click();
   await expect(shopScreen(page).getByLabel('Lädt')).toHaveCount(0);
   const arcade = card(page, 'group_theme_arcade');
-  await expect(arcade).toContainText('Wird angewendet auf: Wasserburger Altstadtfreunde');
+  await expect(arcade).toContainText('Wird angewendet auf: Altstadtfreunde Oberbayern');
   await expect(arcade.getByRole('button', { name: 'Verschenken' })).toHaveCount(0);
   await arcade.getByRole('button', { name: 'Kaufen' }).click();
-  await expect(dialog(page)).toContainText('Diese Optik wird für die Gruppe "Wasserburger Altstadtfreunde" gekauft');
+  await expect(dialog(page)).toContainText('Diese Optik wird für die Gruppe "Altstadtfreunde Oberbayern" gekauft');
   await confirmPurchase(page, 'Jetzt kaufen');
   await expect(arcade.getByRole('button', { name: 'Aktiv' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/points-shop-group.png' });
 
   const friend = await session(request, FRIENDS.email);
   const groups = (await apiPost(request, friend.token, '/api/groups/groups_my_joined_list.php', {})).json.data as { groups: { id: number; name: string }[] };
-  const gid = groups.groups.find((g) => g.name === 'Wasserburger Altstadtfreunde')?.id ?? 0;
+  const gid = groups.groups.find((g) => g.name === 'Altstadtfreunde Oberbayern')?.id ?? 0;
   await apiPost(request, friend.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: gid });
   const b = await browser.newPage();
   await b.goto('/');

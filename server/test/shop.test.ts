@@ -117,7 +117,7 @@ describe('refusals store nothing', () => {
     ['a chat item as a theme', (s) => post(h.app, THEME, { viewer_user_id: s.userId, product_key: 'chat_bubble_color_frost' }, s.token), 400, 'Dieses Produkt ist kein Profil-Design.'],
     ['an unknown category', (s) => post(h.app, LIST, { viewer_user_id: s.userId, category: 'hats' }, s.token), 400, 'Unbekannte Shop-Kategorie.'],
   ])('%s', async (_name, run, status, message) => {
-    const g = { own: groupId('Wasserburger Altstadtfreunde'), foreign: groupId('Chiemsee Segler') };
+    const g = { own: groupId('Altstadtfreunde Oberbayern'), foreign: groupId('Chiemsee Segler') };
     const before = snapshot();
     const res = await run(demo, g);
     expectFailure(res, status);
@@ -227,10 +227,10 @@ describe('what equipping changes', () => {
   });
 
   it('a group theme: the group page of a member shows it', async () => {
-    const gid = groupId('Wasserburger Altstadtfreunde');
+    const gid = groupId('Altstadtfreunde Oberbayern');
     const friend = await login(h.app, 'freunde@quilmora.test');
     expectOk(await buy(demo, { product_key: 'group_theme_arcade', target_group_id: gid }));
-    expect(one<{ group_name: string }>('SELECT group_name FROM points_ledger WHERE user_id = ? ORDER BY id DESC', demo.userId).group_name).toBe('Wasserburger Altstadtfreunde');
+    expect(one<{ group_name: string }>('SELECT group_name FROM points_ledger WHERE user_id = ? ORDER BY id DESC', demo.userId).group_name).toBe('Altstadtfreunde Oberbayern');
     expectOk(await equip(demo, { product_key: 'group_theme_arcade', target_group_id: gid }));
     const detail = expectOk(await post(h.app, '/api/groups/groups_detail.php', { viewer_user_id: friend.userId, group_id: gid }, friend.token)).data;
     expect(detail.group.shop_style).toEqual({
