@@ -236,6 +236,15 @@ export const GROUP_ACTIONS = {
   'chat.upload_file': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_file_upload'], matrix: 'chat_file_upload' },
   /** Seeing who is in a room. */
   'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
+  /** The post feed and its comments. */
+  'posts.read': { module: 'posts', minRole: 'member' },
+  'posts.create': { module: 'posts', minRole: 'member', rules: 'post', requires: ['post_create'], matrix: 'post_create' },
+  'posts.comment': { module: 'posts', minRole: 'member', requires: ['comment_create'], matrix: 'comment_create' },
+  'posts.vote': { module: 'posts', minRole: 'member' },
+  'posts.react': { module: 'posts', minRole: 'member', requires: ['reaction_create'], matrix: 'reaction_create' },
+  /** Staff: edit or delete the posts and comments of others. */
+  'posts.edit_any': { module: 'posts', minRole: 'mod', matrix: 'post_edit_any' },
+  'posts.delete_any': { module: 'posts', minRole: 'mod', matrix: 'post_delete_any' },
   'members.search': { minRole: 'member' },
   /** The member list tab. */
   'members.list': { module: 'members', minRole: 'member' },

@@ -63,7 +63,7 @@ export interface GroupCallSpec {
    * The group lists' form: the status excerpt this long and the cuts ended by
    * "…" (the noise excerpt stays 220 characters). Default: 200 and "...".
    */
-  listCut?: { status: number };
+  listCut?: { status: number; ellipsis?: string };
   /** Milliseconds; default none. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -92,7 +92,7 @@ export class GroupRefusal extends AppException {
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
 export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut'>): JsonMap {
-  const ellipsis = spec.listCut ? '…' : '...';
+  const ellipsis = spec.listCut ? (spec.listCut.ellipsis ?? '…') : '...';
   if (status !== 200) {
     const own = envelopeText(text);
     if (own !== null) throw new AppException(own);
