@@ -24,6 +24,7 @@ import { seedGroupForum } from './features/group_forum/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
+import { seedShop } from './features/shop/api.js';
 import { seedDrawGuess } from './features/drawguess/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
@@ -305,6 +306,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedGroupPosts(store, at);
       seedGroupEvents(store);
       seedPoints(store, demoId, userIds, at);
+      seedShop(store, demoId, at(-3 * DAY));
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
 

@@ -37,6 +37,11 @@ export interface PointsWalletArgs {
   viewerUserId: number;
 }
 
+/** The points shop of the viewer. */
+export interface PointsShopArgs {
+  viewerUserId: number;
+}
+
 /** A games page opened from the home hub or the games hub: the place whose games it shows. */
 export interface GamesPlaceArgs {
   apiBase: string;
@@ -375,7 +380,7 @@ export interface RouteTable {
   matchLikesSent: { args: { viewerUserId: number }; result: undefined };
   matchLikesReceived: { args: { viewerUserId: number }; result: undefined };
   pointsWallet: { args: PointsWalletArgs; result: undefined };
-  pointsShop: { args: StandInArgs; result: unknown };
+  pointsShop: { args: PointsShopArgs; result: undefined };
   gamesOverview: { args: GamesPlaceArgs; result: undefined };
   drawGuessLobby: { args: GamesPlaceArgs; result: undefined };
   drawGuessRoom: { args: DrawGuessRoomArgs; result: undefined };

@@ -55,6 +55,7 @@ const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_sc
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
 const PointsWallet = lazyScreen(() => import('../screens/points/points_wallet_screen'));
+const PointsShop = lazyScreen(() => import('../screens/points/points_shop_screen'));
 const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
 const MatchQuestions = lazyScreen(() => import('../screens/match/match_questions_screen'));
@@ -109,6 +110,7 @@ export const screens: Screens = {
   friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,
   members: (a) => <Members viewerUserId={a.viewerUserId} />,
   pointsWallet: (a) => <PointsWallet viewerUserId={a.viewerUserId} />,
+  pointsShop: (a) => <PointsShop viewerUserId={a.viewerUserId} />,
   gamesOverview: (a) => <GamesOverview {...a} />,
   drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
   drawGuessRoom: (a) => <DrawGuessRoom {...a} />,
