@@ -64,6 +64,8 @@ export interface GroupCallSpec {
    * "…" (the noise excerpt stays 220 characters). Default: 200 and "...".
    */
   listCut?: { status: number };
+  /** The length of the status excerpt of the '...' form (default 200). */
+  statusCut?: number;
   /** Milliseconds; default none. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -91,12 +93,12 @@ export class GroupRefusal extends AppException {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut'>): JsonMap {
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'statusCut'>): JsonMap {
   const ellipsis = spec.listCut ? '…' : '...';
   if (status !== 200) {
     const own = envelopeText(text);
     if (own !== null) throw new AppException(own);
-    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}${spec.statusSuffix ?? ''}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? 200, ellipsis)}`);
+    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}${spec.statusSuffix ?? ''}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? spec.statusCut ?? 200, ellipsis)}`);
   }
   const value = _safeJsonDecode(text, ellipsis, spec.noiseCut);
   if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
