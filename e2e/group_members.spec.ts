@@ -127,3 +127,16 @@ test('M bans B, finds the ban, removes B and lifts it; A makes B a mod; B asks A
   await expect(card(aView, b).getByText('Hat dich blockiert')).toBeVisible();
   await shot(aPage, 'members_owner');
 });
+
+test('a themed group draws its member list in its colours, the header in its accent', async ({ page, request }) => {
+  const a = await member(request, 'Chefin');
+  const id = await groupIdByName(request, a, GROUP);
+  expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: a.id, role: 'owner' } })).ok()).toBeTruthy();
+  await apiPost(request, a.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  expect((await request.post('/__dev/group_style', { data: { group_id: id, group_theme_key: 'glasswave' } })).ok()).toBeTruthy();
+  await signIn(page, a);
+  const view = await openMembers(page, a, id);
+  // glasswave's accent is #63D8FF
+  await expect(view.locator('[data-members-header]')).toHaveCSS('background-color', /^rgba\(99, 216, 255, /);
+  await shot(page, 'members_glasswave');
+});
