@@ -263,6 +263,8 @@ export const GROUP_ACTIONS = {
   'tasks.complete': { requires: ['tasks_can_complete'], minRole: 'member' },
   'tasks.join': { requires: ['tasks_can_join'], minRole: 'member' },
   'requests.manage': { minRole: 'mod' },
+  /** Accepting or rejecting a join request: the admin level. */
+  'requests.decide': { minRole: 'admin' },
   /** The advanced group settings (layout, modules, role rights). */
   'config.manage': { minRole: 'admin', matrix: 'config_manage' },
   'chat.delete_any': { minRole: 'mod' },

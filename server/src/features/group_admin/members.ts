@@ -54,7 +54,7 @@ const BanBody = Type.Object({
 const STAFF = { targetField: 'user_id' } as const;
 const ToggleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), other_user_id: UserId() });
 
-interface PersonRow {
+export interface PersonRow {
   user_id: number;
   username: string;
   display_name: string;
@@ -84,7 +84,7 @@ export function wireFriendship(store: Store, viewer: number, other: number): { f
 }
 
 /** People as the viewer may see them: privacy-filtered birthday, city, gender and last seen, presence only with last seen. */
-function people(store: Store, viewer: number, rows: readonly PersonRow[]): Record<string, unknown>[] {
+export function people(store: Store, viewer: number, rows: readonly PersonRow[]): Record<string, unknown>[] {
   const since = store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
   const raw: Record<string, unknown>[] = rows.map((r) => ({
     user_id: r.user_id,

@@ -43,7 +43,7 @@ function parseList(json: string): unknown {
 }
 
 /** The stored scopes under the names the app reads ("place", "district", "global"). */
-const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
+export const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
 
 /** The group's record for its page: every field the page reads, the configuration normalised. */
 export function groupRecord(store: Store, groupId: number): Record<string, unknown> | undefined {
