@@ -66,6 +66,8 @@ export interface GroupCallSpec {
   listCut?: { status: number };
   /** The length of the status excerpt of the '...' form (default 200). */
   statusCut?: number;
+  /** A refusal's text (default `_pickMessage`). */
+  refusalText?: (reply: JsonMap) => string;
   /** Milliseconds; default none. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -93,7 +95,7 @@ export class GroupRefusal extends AppException {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'statusCut'>): JsonMap {
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'statusCut' | 'refusalText'>): JsonMap {
   const ellipsis = spec.listCut ? '…' : '...';
   if (status !== 200) {
     const own = envelopeText(text);
@@ -102,7 +104,7 @@ export function decodeGroupReply(status: number, text: string, spec: Pick<GroupC
   }
   const value = _safeJsonDecode(text, ellipsis, spec.noiseCut);
   if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
-  if (value.ok !== true) throw new GroupRefusal(_pickMessage(value), value);
+  if (value.ok !== true) throw new GroupRefusal((spec.refusalText ?? _pickMessage)(value), value);
   return value;
 }
 
