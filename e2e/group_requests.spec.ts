@@ -1,0 +1,91 @@
+// The join requests of a private group with owner A, moderator M and member B:
+// B asks with two answers; M sees them, and M's "Annehmen" brings the server's
+// refusal; A accepts, a second tap sends nothing, and B is told and gets in.
+// GROUP_REQUESTS_SHOTS=<dir> also writes the screenshots there.
+
+import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { groupIdByName } from './group_chat_support';
+
+const GROUP = 'Nachbarschaftshilfe Innenstadt';
+
+test.beforeEach(async ({ request }) => {
+  await new DevControls(request).reset();
+});
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.GROUP_REQUESTS_SHOTS;
+  if (!dir) return;
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
+};
+
+const top = (page: Page) => page.locator('[data-route-top]');
+
+async function signIn(page: Page, who: Member) {
+  await page.goto('/');
+  await loginThroughForm(page, who.email, who.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+}
+
+async function openRequests(page: Page, who: Member, id: number) {
+  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
+  await top(page).getByRole('button', { name: 'Anfragen' }).click();
+  const view = top(page).locator('[data-screen="groupRequests"]');
+  await expect(view.getByRole('heading', { name: 'Beitrittsanfragen' })).toBeVisible();
+  return view;
+}
+
+test('B asks with two answers; M may only read; A accepts once and B is in', async ({ page, browser, request }) => {
+  const [a, m, b] = [await member(request, 'Chefin'), await member(request, 'Moderix'), await member(request, 'Bernd')];
+  const id = await groupIdByName(request, a, GROUP);
+  for (const [who, role] of [
+    [a, 'owner'],
+    [m, 'mod'],
+  ] as const) {
+    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
+    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  }
+  const asked = await apiPost(request, b.token, '/api/groups/groups_join.php', {
+    group_id: id,
+    message: 'Ich wohne ums Eck.',
+    join_answers: [{ q: 'In welcher Straße wohnst du?', a: 'Am Salzstadel' }, { q: 'Wobei kannst du helfen?', a: 'Einkaufen' }],
+  });
+  expect(asked.status).toBe(200);
+
+  // M reads the answers, and the server refuses M's "Annehmen"
+  await signIn(page, m);
+  const mView = await openRequests(page, m, id);
+  const mCard = mView.locator(`[data-request-card="${b.id}"]`);
+  await expect(mCard.getByText('„Ich wohne ums Eck.“')).toBeVisible();
+  await expect(mCard.locator('[data-join-answer]')).toHaveText(['In welcher Straße wohnst du?Am Salzstadel', 'Wobei kannst du helfen?Einkaufen']);
+  await shot(page, 'requests_mod');
+  await mCard.getByRole('button', { name: 'Annehmen' }).click();
+  await expect(page.getByText('Nur Owner oder Admin können Beitrittsanfragen beantworten.')).toBeVisible();
+  await expect(mCard).toBeVisible();
+
+  // A accepts; a second tap while the first runs sends nothing
+  const aPage = await newPage(browser);
+  await signIn(aPage, a);
+  const aView = await openRequests(aPage, a, id);
+  const accepts: string[] = [];
+  aPage.on('request', (r) => {
+    if (r.url().endsWith('/api/groups/groups_requests_accept.php')) accepts.push(r.postData() ?? '');
+  });
+  await aView.locator(`[data-request-card="${b.id}"]`).getByRole('button', { name: 'Annehmen' }).dblclick();
+  await expect(aPage.getByText('Angenommen ✅')).toBeVisible();
+  await expect(aView.locator(`[data-request-card="${b.id}"]`)).toHaveCount(0);
+  await shot(aPage, 'requests_owner_after');
+  expect(accepts).toHaveLength(1);
+  expect(JSON.parse(accepts[0]!)).toEqual({ viewer_user_id: a.id, group_id: id, user_id: b.id });
+
+  // B is told and sees the group's tabs
+  const notes = await apiPost(request, b.token, '/api/notifications_list.php', { user_id: b.id, limit: 50 });
+  expect(((notes.json.data as { items: { type: string }[] }).items ?? []).map((n) => n.type)).toContain('group_join_accepted');
+  const bPage = await newPage(browser);
+  await signIn(bPage, b);
+  await openByName(bPage, 'groupDetail', { baseUrl: new URL(bPage.url()).origin, groupId: id, viewerUserId: b.id });
+  // a new member: the welcome comes first
+  await bPage.getByRole('button', { name: 'Los gehts' }).click();
+  await expect(top(bPage).locator('[data-view="tabs"]')).toBeVisible();
+  await expect(top(bPage).getByRole('tab', { name: 'Members' })).toBeVisible();
+});
