@@ -246,6 +246,8 @@ export const GROUP_ACTIONS = {
   /** The ban list, lifting a ban and removing a banned user. */
   'bans.view': { minRole: 'mod' },
   'members.mini_profile': { minRole: 'member' },
+  /** The info tab. */
+  'info.view': { module: 'info', minRole: 'member' },
   'files.view': { minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
   'files.upload': {
     requires: ['files_can_upload'],

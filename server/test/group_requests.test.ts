@@ -129,3 +129,36 @@ describe('the requests of every managed group', () => {
     expect(ids.includes(s().asker.userId)).toBe(kept);
   });
 });
+
+describe('the info tab', () => {
+  const info = async (who: Who = 'member'): Promise<Json> => expectOk(await call('groups_info.php', who)).data.info;
+  const clock = (ms: number) => f.h.app.inject({ method: 'POST', url: '/__dev/clock', payload: { advance_ms: ms }, remoteAddress: '127.0.0.1' });
+
+  it('gives members the group\'s facts, the founder and the staff; an outsider gets nothing', async () => {
+    const data = await info();
+    expect(data).toMatchObject({ category: 'Nachbarschaft', place_key: expect.any(String), rules: expect.stringContaining('Hilfe ist freiwillig'), post_count: 0 });
+    // the founder is the group's creator, also beside a second owner
+    const creator = (f.h.db.prepare(`SELECT created_by_user_id AS id FROM community_groups WHERE id = ?`).get(s().id) as { id: number }).id;
+    expect((data.owner as Json).user_id).toBe(creator);
+    expect(data.owner_user_id).toBe(creator);
+    const staff = (data.staff as Json[]).map((p) => [p.user_id, p.role]);
+    expect(staff).toEqual(expect.arrayContaining([[s().admin.userId, 'admin'], [s().mod.userId, 'mod']]));
+    expect(staff.some(([id]) => id === s().member.userId || id === s().owner.userId)).toBe(false);
+    expectFailure(await call('groups_info.php', 'outsider'), 403);
+  });
+
+  it('counts a new member for seven days and a member count raised by one', async () => {
+    const before = await info();
+    await ask('asker');
+    expectOk(await call('groups_requests_accept.php', 'owner', { user_id: s().asker.userId }));
+    const after = await info();
+    expect(after.member_count).toBe((before.member_count as number) + 1);
+    expect((after.stats as Json).new_members_7d).toBe(((before.stats as Json).new_members_7d as number) + 1);
+    await clock(8 * 24 * 3600 * 1000);
+    try {
+      expect(((await info()).stats as Json).new_members_7d).toBe(0);
+    } finally {
+      await clock(-8 * 24 * 3600 * 1000);
+    }
+  });
+});
