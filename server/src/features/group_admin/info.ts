@@ -31,7 +31,8 @@ interface StaffRow extends PersonRow {
 const postCount = (_store: Store, _groupId: number, _since?: string): number => 0;
 
 export function groupInfo(store: Store, groupId: number, viewer: number): Record<string, unknown> {
-  const g = store.q<[number], InfoRow>(`SELECT category, created_at, place_key, district_key, rules, created_by_user_id FROM community_groups WHERE id = ?`).get(groupId) as InfoRow;
+  const g = store.q<[number], InfoRow>(`SELECT category, created_at, place_key, district_key, rules, created_by_user_id FROM community_groups WHERE id = ?`).get(groupId);
+  if (!g) return {};
   const member = `FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
        WHERE m.group_id = ? AND m.banned = 0 AND NOT EXISTS (SELECT 1 FROM group_bans b WHERE b.group_id = m.group_id AND b.user_id = m.user_id)`;
   const memberCount = store.count(`SELECT COUNT(*) AS n ${member}`, groupId);
