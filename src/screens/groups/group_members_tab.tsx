@@ -134,7 +134,7 @@ export function GenderIcon({ value }: { value: unknown }) {
   return kind === 'female' ? <FemaleIcon /> : kind === 'male' ? <MaleIcon /> : <TransgenderIcon />;
 }
 
-function RoleIcon({ role }: { role: unknown }) {
+export function RoleIcon({ role }: { role: unknown }) {
   const sx = { fontSize: 18 };
   if (role === 'owner') return <EmojiEventsIcon sx={sx} />;
   if (role === 'admin') return <AdminPanelSettingsIcon sx={sx} />;

@@ -23,6 +23,7 @@ export type GroupTabView<K extends GroupTabKey = GroupTabKey> = ComponentType<Gr
 const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   chat: lazyScreen(() => import('./chat/group_chat_tab')),
   members: lazyScreen(() => import('./group_members_tab')),
+  info: lazyScreen(() => import('./group_info_tab')),
 };
 
 export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {
