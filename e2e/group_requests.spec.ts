@@ -1,12 +1,12 @@
-// The join requests of a private group with owner A, moderator M and member B:
-// B asks with two answers; M sees them, and M's "Annehmen" brings the server's
-// refusal; A accepts, a second tap sends nothing, and B is told and gets in.
+// The join requests of A's private group with moderator M and member B: B
+// asks with two answers; M sees them, and M's "Annehmen" brings the server's
+// refusal; A accepts, a second tap sends nothing, and B is told and gets in;
+// the info tab shows A as the founder, M among the staff, one member more.
 // GROUP_REQUESTS_SHOTS=<dir> also writes the screenshots there.
 
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
-import { groupIdByName } from './group_chat_support';
 
-const GROUP = 'Nachbarschaftshilfe Innenstadt';
+const QUESTIONS = ['In welcher Straße wohnst du?', 'Wobei kannst du helfen?'];
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
@@ -37,18 +37,29 @@ async function openRequests(page: Page, who: Member, id: number) {
 
 test('B asks with two answers; M may only read; A accepts once and B is in', async ({ page, browser, request }) => {
   const [a, m, b] = [await member(request, 'Chefin'), await member(request, 'Moderix'), await member(request, 'Bernd')];
-  const id = await groupIdByName(request, a, GROUP);
-  for (const [who, role] of [
-    [a, 'owner'],
-    [m, 'mod'],
-  ] as const) {
-    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
-    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
-  }
+  const made = await request.post('/api/groups/groups_create.php', {
+    headers: { Authorization: `Bearer ${a.token}` },
+    multipart: {
+      viewer_user_id: String(a.id),
+      name: 'Hofladen Helfer',
+      description: 'Wir helfen dem Hofladen am Wochenende.',
+      rules: '',
+      category: 'Wohnen & Nachbarschaft',
+      visibility: 'private',
+      scope: 'global',
+      join_questions_enabled: '1',
+      join_questions: JSON.stringify(QUESTIONS),
+    },
+  });
+  expect(made.status()).toBe(200);
+  const id = ((await made.json()) as { data: { group: { id: number } } }).data.group.id;
+  expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: m.id, role: 'mod' } })).ok()).toBeTruthy();
+  for (const who of [a, m]) await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  const membersBefore = ((await apiPost(request, a.token, '/api/groups/groups_info.php', { group_id: id })).json.data as { info: { member_count: number } }).info.member_count;
   const asked = await apiPost(request, b.token, '/api/groups/groups_join.php', {
     group_id: id,
     message: 'Ich wohne ums Eck.',
-    join_answers: [{ q: 'In welcher Straße wohnst du?', a: 'Am Salzstadel' }, { q: 'Wobei kannst du helfen?', a: 'Einkaufen' }],
+    join_answers: [{ q: QUESTIONS[0], a: 'Am Salzstadel' }, { q: QUESTIONS[1], a: 'Einkaufen' }],
   });
   expect(asked.status).toBe(200);
 
@@ -88,4 +99,12 @@ test('B asks with two answers; M may only read; A accepts once and B is in', asy
   await bPage.getByRole('button', { name: 'Los gehts' }).click();
   await expect(top(bPage).locator('[data-view="tabs"]')).toBeVisible();
   await expect(top(bPage).getByRole('tab', { name: 'Members' })).toBeVisible();
+
+  // the info tab: A founded the group, M moderates, one member more
+  await top(bPage).getByRole('tab', { name: 'Info' }).click();
+  const founder = top(bPage).getByRole('region', { name: 'Gründer' });
+  await expect(founder.getByText('Chefin')).toBeVisible();
+  await expect(top(bPage).getByRole('region', { name: 'Admins & Mods' }).getByText('Moderix')).toBeVisible();
+  await expect(top(bPage).getByRole('region', { name: 'Gruppen-Info' }).locator('[data-stat="Mitglieder"]')).toHaveText(`Mitglieder${membersBefore + 1}`);
+  await shot(bPage, 'info_tab');
 });
