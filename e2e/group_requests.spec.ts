@@ -4,7 +4,8 @@
 // the info tab shows A as the founder, M among the staff, one member more.
 // GROUP_REQUESTS_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, member, newPage, openByName, test, type Member, type Page } from './support';
+import { shotsTo, signIn, top } from './group_admin_support';
 
 const QUESTIONS = ['In welcher Straße wohnst du?', 'Wobei kannst du helfen?'];
 
@@ -12,20 +13,7 @@ test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.GROUP_REQUESTS_SHOTS;
-  if (!dir) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-};
-
-const top = (page: Page) => page.locator('[data-route-top]');
-
-async function signIn(page: Page, who: Member) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-}
+const shot = shotsTo('GROUP_REQUESTS_SHOTS');
 
 async function openRequests(page: Page, who: Member, id: number) {
   await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });

@@ -2,10 +2,8 @@
 // shop products, the rules, the activity, the founder, the admins and mods,
 // and the place, each card from the loaded info or the page's group record.
 
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
@@ -13,7 +11,6 @@ import ArticleIcon from '@mui/icons-material/Article';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import CakeIcon from '@mui/icons-material/Cake';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventIcon from '@mui/icons-material/Event';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import ForumIcon from '@mui/icons-material/Forum';
@@ -26,7 +23,6 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import MapIcon from '@mui/icons-material/Map';
 import PeopleIcon from '@mui/icons-material/People';
 import PlaceIcon from '@mui/icons-material/Place';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import ShieldIcon from '@mui/icons-material/Shield';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
@@ -34,8 +30,7 @@ import WavesIcon from '@mui/icons-material/Waves';
 import type { JsonMap } from '../../services/api_reply';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { useScrollParent } from '../../widgets/scroll_parent';
+import { RetryBox, TabSpinner, useTabPull } from './group_tab_parts';
 import type { GroupTabViewProps } from './group_tab_registry';
 import { GroupThemeBody } from './group_theme_body';
 import { Avatar, Chip, GenderIcon, RoleIcon } from './group_members_tab';
@@ -125,32 +120,13 @@ function PersonCard({ state, person, role }: { state: GroupInfoState; person: Js
 
 function InfoBody({ args: tab }: GroupTabViewProps<'info'>) {
   const [state, v] = useScreenState((scope) => new GroupInfoState(scope, tab));
-  const rootRef = useRef<HTMLDivElement | null>(null);
-  const { scrollEl } = useScrollParent(rootRef, []);
-  const refresh = useCallback(() => void state.load(), [state]);
-  const [, setPull] = useState(0);
-  const listShown = !v.loading && v.error === '';
-  usePullToRefresh(listShown && scrollEl instanceof HTMLDivElement ? scrollEl : null, setPull, refresh);
+  const load = useCallback(() => state.load(), [state]);
+  const { rootRef } = useTabPull(!v.loading && v.error === '', load);
   let content: ReactNode;
   if (v.loading) {
-    content = (
-      <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-        <CircularProgress aria-label="Gruppeninfos werden geladen" />
-      </Box>
-    );
+    content = <TabSpinner label="Gruppeninfos werden geladen" />;
   } else if (v.error !== '') {
-    content = (
-      <Box sx={{ p: 2 }}>
-        <Box role="alert" sx={(t) => ({ p: 2, borderRadius: '16px', textAlign: 'center', bgcolor: alpha(t.palette.error.main, 0.1), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 })}>
-          <ErrorOutlineIcon color="error" />
-          <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{v.error}</Typography>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void state.load()}>
-            Erneut versuchen
-          </Button>
-          <Typography sx={{ fontSize: 11, opacity: 0.7 }}>Endpoint: groups_info.php</Typography>
-        </Box>
-      </Box>
-    );
+    content = <RetryBox text={v.error} caption="Endpoint: groups_info.php" onRetry={() => void state.load()} />;
   } else {
     const x = infoValues(v.info, tab.group);
     const created = formatDateTime(x.createdAt);

@@ -2,7 +2,7 @@
 // chips and badges, the staff menu with its dialogs, and the friendship and
 // block buttons of each card.
 
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,7 +21,6 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import BlockIcon from '@mui/icons-material/Block';
 import CakeIcon from '@mui/icons-material/Cake';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FemaleIcon from '@mui/icons-material/Female';
 import GavelIcon from '@mui/icons-material/Gavel';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
@@ -55,8 +54,8 @@ import type { JsonMap } from '../../services/api_reply';
 import type { GroupTabViewProps } from './group_tab_registry';
 import { GroupThemeBody } from './group_theme_body';
 import { accent, css, groupSchemeOf, hasCustom } from './group_theme_style';
-import { PULL_TRIGGER_PX, usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { useScrollParent } from '../../widgets/scroll_parent';
+import { PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
+import { RetryBox, TabSpinner, useTabPull } from './group_tab_parts';
 import { ConfirmDialog } from './group_list_dialogs';
 import {
   ageFrom,
@@ -302,13 +301,9 @@ function MembersBody({ args: tab }: GroupTabViewProps<'members'>) {
         askReason: () => nav.showDialog<string | undefined>(() => <Bound<string> render={(close) => <ReasonDialog close={close} />} />).then((r) => (typeof r === 'string' ? r : null)),
       }),
   );
-  const rootRef = useRef<HTMLDivElement | null>(null);
-  const { scrollEl } = useScrollParent(rootRef, []);
-  const [pull, setPull] = useState(0);
-  const refresh = useCallback(() => void state.load(), [state]);
   const restricted = state.restricted;
-  const listShown = !restricted && !v.loading && v.error === '';
-  usePullToRefresh(listShown && scrollEl instanceof HTMLDivElement ? scrollEl : null, setPull, refresh);
+  const load = useCallback(() => state.load(), [state]);
+  const { rootRef, pull } = useTabPull(!restricted && !v.loading && v.error === '', load);
   const now = new Date();
   let content: ReactNode;
   if (restricted) {
@@ -325,24 +320,9 @@ function MembersBody({ args: tab }: GroupTabViewProps<'members'>) {
       </Box>
     );
   } else if (v.loading) {
-    content = (
-      <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-        <CircularProgress aria-label="Mitglieder werden geladen" />
-      </Box>
-    );
+    content = <TabSpinner label="Mitglieder werden geladen" />;
   } else if (v.error !== '') {
-    content = (
-      <Box sx={{ p: 2 }}>
-        <Box role="alert" data-members-error sx={(t) => ({ p: 2, borderRadius: '16px', textAlign: 'center', bgcolor: alpha(t.palette.error.main, 0.1), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 })}>
-          <ErrorOutlineIcon color="error" />
-          <Typography sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{v.error}</Typography>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void state.load()}>
-            Erneut versuchen
-          </Button>
-          <Typography sx={{ fontSize: 11, opacity: 0.7 }}>API: groups_members_list.php (viewer_user_id + group_id + limit/offset)</Typography>
-        </Box>
-      </Box>
-    );
+    content = <RetryBox text={v.error} caption="API: groups_members_list.php (viewer_user_id + group_id + limit/offset)" onRetry={() => void state.load()} />;
   } else {
     // The group's accent on a themed group; a neutral surface tint otherwise.
     const headerTint = hasCustom(groupThemeKey) ? alpha(css(accent(groupThemeKey, groupSchemeOf(theme.qm))), 0.2) : alpha(theme.palette.text.primary, 0.06);

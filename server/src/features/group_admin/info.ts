@@ -4,7 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { people, type PersonRow } from './members.js';
+import { people, PERSON, type PersonRow } from './members.js';
 
 // The info tab's facts of a group: its master data, counts, the founder and
 // the staff as the viewer may see them, and the activity of the last days.
@@ -40,7 +40,7 @@ export function groupInfo(store: Store, groupId: number, viewer: number): Record
   const newMembers = store.count(`SELECT COUNT(*) AS n ${member} AND m.joined_at >= ?`, groupId, since);
   const rows = store
     .q<[number], StaffRow>(
-      `SELECT u.id AS user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at, p.gender, p.birthday, p.city, m.role, m.joined_at
+      `SELECT ${PERSON}, m.role, m.joined_at
        FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
        LEFT JOIN user_profiles p ON p.user_id = u.id
        WHERE m.group_id = ? AND m.banned = 0 AND m.role IN ('owner', 'admin', 'mod')

@@ -35,7 +35,7 @@ export const MEMBER_TEXTS = {
   noUser: 'Nutzer nicht gefunden.',
 };
 
-const ListBody = Type.Object({
+export const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   limit: Type.Optional(IntIn(0, LIST_LIMIT_MAX)),
@@ -65,7 +65,7 @@ export interface PersonRow {
   city: string | null;
 }
 
-const PERSON = `u.id AS user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at, p.gender, p.birthday, p.city`;
+export const PERSON = `u.id AS user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at, p.gender, p.birthday, p.city`;
 
 /** The wire form of the viewer's friendship with another person: status and who asked. */
 export function wireFriendship(store: Store, viewer: number, other: number): { friendship_status: string; friendship_requested_by: number | null } {

@@ -7,13 +7,14 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { decideJoinRequest, isBanned, loadGroupAccess, WIRE_SCOPES } from '../groups/api.js';
 import { writeGroupAudit } from './api.js';
-import { people, type PersonRow } from './members.js';
+import { LIST_LIMIT_MAX, ListBody, people, PERSON, type PersonRow } from './members.js';
 
 // The staff's join requests: the open ones of one group, or of every group the
 // viewer is staff of, and the decision on one. Staff see them; only the admin
 // level decides.
 
-export const REQUESTS_LIMIT_MAX = 200;
+/** One group's list: the member list's bound. */
+export const REQUESTS_LIMIT_MAX = LIST_LIMIT_MAX;
 export const ALL_REQUESTS_LIMIT_MAX = 500;
 
 export const REQUEST_TEXTS = {
@@ -24,12 +25,6 @@ export const REQUEST_TEXTS = {
   rejected: 'Anfrage abgelehnt.',
 };
 
-const OneBody = Type.Object({
-  viewer_user_id: Type.Optional(UserId()),
-  group_id: UserId(),
-  limit: Type.Optional(IntIn(0, REQUESTS_LIMIT_MAX)),
-  offset: Type.Optional(IntIn(0, 1_000_000)),
-});
 const AllBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   search: Type.Optional(Type.String({ maxLength: 200 })),
@@ -59,8 +54,7 @@ function answersOf(json: string): unknown[] {
 export function pendingRequests(store: Store, groupId: number, viewer: number, limit: number, offset: number): Record<string, unknown>[] {
   const rows = store
     .q<[number, number, number], RequestRow>(
-      `SELECT u.id AS user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at, p.gender, p.birthday, p.city,
-              r.group_id, r.message, r.answers_json, r.created_at
+      `SELECT ${PERSON}, r.group_id, r.message, r.answers_json, r.created_at
        FROM group_join_requests r JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
        LEFT JOIN user_profiles p ON p.user_id = u.id
        WHERE r.group_id = ? AND r.status = 'pending'
@@ -98,7 +92,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_requests_list.php',
     access: inGroup('requests.manage'),
-    body: OneBody,
+    body: ListBody,
     handler: async ({ body, group, user }) => ok({ requests: pendingRequests(store, group.id, user.id, body.limit ?? REQUESTS_LIMIT_MAX, body.offset ?? 0) }),
   });
 
