@@ -185,9 +185,13 @@ function checkTarget(c: GroupContext & { user: { id: number } }, targetId: numbe
   if (!d.ok) throw d.reason === 'role' ? badRequest(TARGET_TEXTS.role, 'INVALID_ROLE') : refuse(TARGET_TEXTS[d.reason], 'GROUP_TARGET_FORBIDDEN');
 }
 
+/** A person's user name for an audit entry ("#id" when gone). */
+export const auditName = (store: Store, userId: number): string =>
+  store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(userId)?.username ?? `#${userId}`;
+
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const name = (userId: number): string => store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(userId)?.username ?? `#${userId}`;
+  const name = (userId: number): string => auditName(store, userId);
 
   route(app, {
     method: 'POST',

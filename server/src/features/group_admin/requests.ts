@@ -7,7 +7,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { decideJoinRequest, isBanned, loadGroupAccess, WIRE_SCOPES } from '../groups/api.js';
 import { writeGroupAudit } from './api.js';
-import { LIST_LIMIT_MAX, ListBody, people, PERSON, type PersonRow } from './members.js';
+import { auditName, LIST_LIMIT_MAX, ListBody, people, PERSON, type PersonRow } from './members.js';
 
 // The staff's join requests: the open ones of one group, or of every group the
 // viewer is staff of, and the decision on one. Staff see them; only the admin
@@ -85,7 +85,7 @@ function matches(search: string, g: StaffGroupRow, r: Record<string, unknown>): 
 
 export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const name = (userId: number): string => store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(userId)?.username ?? `#${userId}`;
+  const name = (userId: number): string => auditName(store, userId);
 
   // One group ("requests", with an "s").
   route(app, {
