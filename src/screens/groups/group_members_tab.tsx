@@ -160,7 +160,7 @@ export function Avatar({ url, name, online, ring, onClick, tooltip, look = 'memb
       {url && picture !== 'failed' ? (
         <>
           <Box component="img" src={url} alt="" onLoad={() => setPicture('shown')} onError={() => setPicture('failed')} sx={{ gridArea: '1 / 1', width: 44, height: 44, borderRadius: '50%', objectFit: 'cover' }} />
-          {picture === 'loading' && <CircularProgress size={16} sx={{ gridArea: '1 / 1' }} />}
+          {picture === 'loading' && <CircularProgress size={14} sx={{ gridArea: '1 / 1' }} />}
         </>
       ) : url && look === 'ban' ? null : (
         fallback
