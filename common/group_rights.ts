@@ -246,6 +246,8 @@ export const GROUP_ACTIONS = {
   /** The ban list, lifting a ban and removing a banned user. */
   'bans.view': { minRole: 'mod' },
   'members.mini_profile': { minRole: 'member' },
+  /** The group's master data (name, texts, pictures, visibility): the admin level. */
+  'group.edit': { minRole: 'admin' },
   /** The info tab. */
   'info.view': { module: 'info', minRole: 'member' },
   'files.view': { minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
