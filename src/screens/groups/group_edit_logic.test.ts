@@ -3,6 +3,7 @@ import type { JsonMap } from '../../services/api_reply';
 import { absMediaUrl, editFormFields, editSaveProblem, formFromRecord, INITIAL_EDIT_FORM, picked, readQuestionsFlag, removePressed, tileSubtitles, withVisibility, type EditForm } from './group_edit_logic';
 
 const ROOT = 'https://site.de';
+const PIC = { path: '/tmp/c.jpg', name: 'c.jpg' };
 const form = (over: Partial<EditForm> = {}): EditForm => ({ ...INITIAL_EDIT_FORM, name: 'Segler', ...over });
 
 describe('the loaded record', () => {
@@ -54,12 +55,12 @@ describe('the invariants', () => {
   });
 
   it('the remove button drops a pick first, then marks the removal; a pick clears the mark', () => {
-    const withPick = picked(form({ removeCover: true }), 'cover', 'c.jpg');
-    expect(withPick).toMatchObject({ pickedCover: 'c.jpg', removeCover: false });
+    const withPick = picked(form({ removeCover: true }), 'cover', PIC);
+    expect(withPick).toMatchObject({ pickedCover: PIC, removeCover: false });
     const once = removePressed(withPick, 'cover');
     expect(once).toMatchObject({ pickedCover: null, removeCover: false });
     expect(removePressed(once, 'cover')).toMatchObject({ pickedCover: null, removeCover: true });
-    expect(removePressed(form({ pickedAvatar: 'a.png' }), 'avatar')).toMatchObject({ pickedAvatar: null, removeAvatar: false });
+    expect(removePressed(form({ pickedAvatar: PIC }), 'avatar')).toMatchObject({ pickedAvatar: null, removeAvatar: false });
   });
 });
 
@@ -106,7 +107,7 @@ describe('the tile subtitles', () => {
   it.each<[Partial<EditForm>, Partial<ReturnType<typeof tileSubtitles>>]>([
     [{ name: ' ', rules: '' }, { name: 'Noch kein Name', rules: 'Keine Regeln hinterlegt' }],
     [{ rules: ` ${'x'.repeat(1000)} ` }, { rules: '1000 Zeichen' }],
-    [{ avatarUrl: 'u', pickedCover: 'c' }, { pictures: 'Avatar gesetzt · Cover gesetzt' }],
+    [{ avatarUrl: 'u', pickedCover: PIC }, { pictures: 'Avatar gesetzt · Cover gesetzt' }],
     [{ coverUrl: 'c' }, { pictures: 'Kein Avatar gesetzt' }],
     [{ visibility: 'private', scope: 'place' }, { visibility: 'Privat (mit Anfrage) · Mein Ort', questions: 'Deaktiviert' }],
     [{ visibility: 'secret', scope: 'global' }, { visibility: 'Geheim', questions: 'Nur bei privaten Gruppen verfügbar' }],

@@ -7,6 +7,7 @@ import { groupCategories, isGroupCategory } from '../../../common/group_categori
 import { collectJoinQuestions, GROUP_CREATE_TEXTS, groupCreateProblem } from '../../../common/group_create_rules';
 import { visibleLength } from '../../../common/text_length';
 import type { JsonMap } from '../../services/api_reply';
+import type { PickedPicture } from './group_create_state';
 import { textForm } from '../../utils/convert';
 
 export type EditVisibility = 'public' | 'private' | 'secret';
@@ -23,9 +24,9 @@ export interface EditForm {
   questions: readonly [string, string, string];
   avatarUrl: string;
   coverUrl: string;
-  /** A picked local picture (its name), or null. */
-  pickedAvatar: string | null;
-  pickedCover: string | null;
+  /** A picked local picture, or null. */
+  pickedAvatar: PickedPicture | null;
+  pickedCover: PickedPicture | null;
   removeAvatar: boolean;
   removeCover: boolean;
 }
@@ -167,7 +168,7 @@ export function removePressed(f: EditForm, kind: 'avatar' | 'cover'): EditForm {
 }
 
 /** A pick clears its remove flag. */
-export function picked(f: EditForm, kind: 'avatar' | 'cover', file: string): EditForm {
+export function picked(f: EditForm, kind: 'avatar' | 'cover', file: PickedPicture): EditForm {
   return kind === 'avatar' ? { ...f, pickedAvatar: file, removeAvatar: false } : { ...f, pickedCover: file, removeCover: false };
 }
 
