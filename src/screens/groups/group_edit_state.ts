@@ -11,7 +11,7 @@ import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { AppException, TimeoutException } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
-import { PICTURE_QUALITY, type PickedPicture, type PictureKind, type PictureSource } from './group_create_state';
+import { PICTURE_QUALITY, pictureParts, type PickedPicture, type PictureKind, type PictureSource } from './group_create_state';
 import { editFormFields, editSaveProblem, formFromRecord, INITIAL_EDIT_FORM, picked, removePressed, withVisibility, type EditForm, type EditScope, type EditVisibility } from './group_edit_logic';
 
 export const SAVE_TIMEOUT_MS = 25_000;
@@ -137,16 +137,7 @@ export class GroupEditState extends ScreenState<GroupEditValue> {
     }
     this.set({ saving: true, error: '' });
     try {
-      const files = [];
-      for (const [field, p] of [
-        ['avatar', f.pickedAvatar],
-        ['cover', f.pickedCover],
-      ] as const) {
-        if (!p) continue;
-        const data = await this.deps.readFile(p.path);
-        if (!data) throw new AppException(EDIT_TEXTS.unreadable);
-        files.push({ field, filename: p.name, data });
-      }
+      const files = await pictureParts(this.deps.readFile, { avatar: f.pickedAvatar, cover: f.pickedCover }, EDIT_TEXTS.unreadable);
       const reply = await this.call({
         url: this.endpoint,
         body: {},
