@@ -255,6 +255,10 @@ export const GROUP_ACTIONS = {
   /** The ban list, lifting a ban and removing a banned user. */
   'bans.view': { minRole: 'mod' },
   'members.mini_profile': { minRole: 'member' },
+  /** The group's master data (name, texts, pictures, visibility): the admin level. */
+  'group.edit': { minRole: 'admin' },
+  /** The info tab. */
+  'info.view': { module: 'info', minRole: 'member' },
   'files.view': { minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
   'files.upload': {
     requires: ['files_can_upload'],
@@ -283,6 +287,8 @@ export const GROUP_ACTIONS = {
   'events.rsvp': { module: 'events', requires: ['event_rsvp'], matrix: 'event_rsvp', minRole: 'member' },
   'events.banner_upload': { module: 'events', requires: ['event_banner_upload'], minRole: 'member' },
   'requests.manage': { minRole: 'mod' },
+  /** Accepting or rejecting a join request: the admin level. */
+  'requests.decide': { minRole: 'admin' },
   /** The advanced group settings (layout, modules, role rights). */
   'config.manage': { minRole: 'admin', matrix: 'config_manage' },
   'chat.delete_any': { minRole: 'mod' },

@@ -5,7 +5,8 @@
 // the card and blocks A, which both lists then show.
 // GROUP_MEMBERS_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { shotsTo, signIn, top } from './group_admin_support';
 import { groupIdByName } from './group_chat_support';
 
 const GROUP = 'Foto-Spaziergang Rosenheim';
@@ -14,20 +15,7 @@ test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.GROUP_MEMBERS_SHOTS;
-  if (!dir) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-};
-
-const top = (page: Page) => page.locator('[data-route-top]');
-
-async function signIn(page: Page, who: Member) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-}
+const shot = shotsTo('GROUP_MEMBERS_SHOTS');
 
 async function openMembers(page: Page, who: Member, id: number): Promise<Locator> {
   await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
@@ -126,4 +114,17 @@ test('M bans B, finds the ban, removes B and lifts it; A makes B a mod; B asks A
   await aView.getByRole('button', { name: 'Aktualisieren' }).click();
   await expect(card(aView, b).getByText('Hat dich blockiert')).toBeVisible();
   await shot(aPage, 'members_owner');
+});
+
+test('a themed group draws its member list in its colours, the header in its accent', async ({ page, request }) => {
+  const a = await member(request, 'Chefin');
+  const id = await groupIdByName(request, a, GROUP);
+  expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: a.id, role: 'owner' } })).ok()).toBeTruthy();
+  await apiPost(request, a.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  expect((await request.post('/__dev/group_style', { data: { group_id: id, group_theme_key: 'glasswave' } })).ok()).toBeTruthy();
+  await signIn(page, a);
+  const view = await openMembers(page, a, id);
+  // glasswave's accent is #63D8FF
+  await expect(view.locator('[data-members-header]')).toHaveCSS('background-color', /^rgba\(99, 216, 255, /);
+  await shot(page, 'members_glasswave');
 });

@@ -23,6 +23,7 @@ const NOT_GROUP_SCOPED = [
   '/api/groups/groups_create.php',
   '/api/groups/groups_presets_list.php',
   '/api/groups/groups_friendships_toggle.php',
+  '/api/groups/groups_request_list.php',
 ];
 
 describe('the route table', () => {

@@ -53,6 +53,8 @@ const TARGET_USER_ID = new Set([
   'POST /api/groups/groups_member_ban.php',
   'POST /api/groups/groups_bans_unban.php',
   'POST /api/groups/groups_member_remove.php',
+  'POST /api/groups/groups_requests_accept.php',
+  'POST /api/groups/groups_requests_reject.php',
 ]);
 
 const signedInRoutes = () => TABLE.filter((r) => r.access.kind === 'signed_in');

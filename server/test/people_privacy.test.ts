@@ -107,6 +107,33 @@ const ROUTES: PeopleRoute[] = [
     },
   },
   {
+    name: 'group join requests',
+    viewers: ['friend', 'stranger'],
+    shows: ['gender', 'birthday', 'city'],
+    find: async (w, v) => {
+      const gid = (w.h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Chiemsee Segler'`).get() as { id: number }).id;
+      w.h.db.prepare(`INSERT OR IGNORE INTO group_members (group_id, user_id, role, banned, joined_at) VALUES (?, ?, 'admin', 0, '2026-01-01 10:00:00')`).run(gid, v.userId);
+      w.h.db.prepare(`INSERT OR IGNORE INTO group_join_requests (group_id, user_id, status, created_at) VALUES (?, ?, 'pending', '2026-01-01 10:00:00')`).run(gid, w.person.userId);
+      const found = expectOk(await post(w.h.app, '/api/groups/groups_requests_list.php', { viewer_user_id: v.userId, group_id: gid, limit: 200, offset: 0 }, v.token));
+      return byId(found.data.requests, 'user_id', w.person.userId);
+    },
+  },
+  {
+    name: 'group info staff',
+    viewers: ['friend', 'stranger'],
+    shows: ['gender', 'birthday', 'city'],
+    find: async (w, v) => {
+      const gid = (w.h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
+      const join = w.h.db.prepare(
+        `INSERT INTO group_members (group_id, user_id, role, banned, joined_at) VALUES (?, ?, ?, 0, '2026-01-01 10:00:00') ON CONFLICT (group_id, user_id) DO UPDATE SET role = excluded.role`,
+      );
+      join.run(gid, w.person.userId, 'mod');
+      join.run(gid, v.userId, 'member');
+      const found = expectOk(await post(w.h.app, '/api/groups/groups_info.php', { viewer_user_id: v.userId, group_id: gid }, v.token));
+      return byId(found.data.info.staff, 'user_id', w.person.userId);
+    },
+  },
+  {
     name: 'guestbook authors',
     viewers: ['owner', 'friend', 'stranger'],
     shows: ['gender', 'birthday', 'age'],

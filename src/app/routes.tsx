@@ -26,6 +26,8 @@ const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const GroupBans = lazyScreen(() => import('../screens/groups/group_bans_screen'));
 const GroupPostCreate = lazyScreen(() => import('../screens/groups/posts/group_post_create_screen'));
+const GroupRequests = lazyScreen(() => import('../screens/groups/group_requests_screen'));
+const GroupEdit = lazyScreen(() => import('../screens/groups/group_edit_screen'));
 const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/profile_visitors_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
@@ -98,6 +100,8 @@ export const screens: Screens = {
   groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
   groupPostCreate: (a) => <GroupPostCreate {...a} />,
+  groupRequests: (a) => <GroupRequests {...a} />,
+  groupEdit: (a) => <GroupEdit {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,

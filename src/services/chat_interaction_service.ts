@@ -25,6 +25,18 @@ export class ChatInteractionService {
     return this._postJson('user_block_toggle.php', { user_id: actingUserId, target_user_id: targetUserId });
   }
 
+  /** The block toggle read by the caller's own reply rules (a group screen's texts); the accepted reply whole. */
+  blockToggleWith(targetUserId: number, actingUserId: number, decode: (status: number, text: string) => JsonMap): Promise<JsonMap> {
+    return apiClient().call<JsonMap>({
+      endpoint: '/api/user_block_toggle.php',
+      body: { user_id: actingUserId, target_user_id: targetUserId },
+      timeoutMs: null,
+      decode: { custom: (f) => decode(f.status, f.text) },
+      accept: 'any',
+      read: (_data, reply) => reply,
+    });
+  }
+
   fetchBlockStatus(targetUserId: number, viewerUserId: number): Promise<JsonMap> {
     return this._postJson('user_block_status_get.php', { viewer_user_id: viewerUserId, target_user_id: targetUserId });
   }

@@ -95,6 +95,10 @@ export interface GroupCallSpec {
   listCut?: { status: number; ellipsis?: string };
   /** The forum's reply form instead of the status, noise and `ok` rules above. */
   forum?: ForumReplyForm;
+  /** The length of the status excerpt of the '...' form (default 200). */
+  statusCut?: number;
+  /** A refusal's text (default `_pickMessage`). */
+  refusalText?: (reply: JsonMap) => string;
   /** Milliseconds; default none. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -122,17 +126,17 @@ export class GroupRefusal extends AppException {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'forum'>): JsonMap {
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'forum' | 'statusCut' | 'refusalText'>): JsonMap {
   if (spec.forum) return decodeForumReply(text, spec.forum);
   const ellipsis = spec.listCut ? (spec.listCut.ellipsis ?? '…') : '...';
   if (status !== 200) {
     const own = envelopeText(text);
     if (own !== null) throw new AppException(own);
-    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}${spec.statusSuffix ?? ''}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? 200, ellipsis)}`);
+    throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}${spec.statusSuffix ?? ''}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? spec.statusCut ?? 200, ellipsis)}`);
   }
   const value = _safeJsonDecode(text, ellipsis, spec.noiseCut);
   if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
-  if (value.ok !== true) throw new GroupRefusal(_pickMessage(value), value);
+  if (value.ok !== true) throw new GroupRefusal((spec.refusalText ?? _pickMessage)(value), value);
   return value;
 }
 

@@ -46,7 +46,7 @@ function BanCard({ state, rec, now }: { state: GroupBansState; rec: JsonMap; now
   return (
     <Box data-ban-card={id} sx={{ p: 1.5, borderRadius: '16px', bgcolor: alpha(theme.palette.background.paper, 0.9), border: `1px solid ${alpha(theme.palette.divider, 0.4)}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Avatar url={avatarAddress(rec.avatar_path, state.siteRoot)} name={name} online={online} ring={theme.palette.background.paper} onClick={open} />
+        <Avatar url={avatarAddress(rec.avatar_path, state.siteRoot)} name={name} online={online} ring={theme.palette.background.paper} onClick={open} look="ban" />
         <Box component={open ? 'button' : 'div'} onClick={open} sx={{ flex: 1, minWidth: 0, textAlign: 'left', border: 0, p: 0, bgcolor: 'transparent', color: 'inherit', cursor: open ? 'pointer' : 'default' }}>
           <Typography sx={{ fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Typography>
           <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{online ? 'Online' : `Offline (last seen: ${seen ? shortDate(seen) : '—'})`}</Typography>

@@ -209,7 +209,17 @@ function PictureButtons({ kind, state, v, column }: { kind: PictureKind; state: 
 }
 
 /** The source sheet: it runs the picker itself and closes with what it gave; a failing picker leaves it open. */
-function PictureSheet({ kind, pick, close }: { kind: PictureKind; pick: (s: PictureSource) => Promise<PickedPicture | null>; close: (p: PickedPicture | null | undefined) => void }) {
+export function PictureSheet({
+  kind,
+  pick,
+  close,
+  note = 'Hinweis: JPG/PNG/WEBP. Avatar max. 5MB, Cover max. 10MB (Server-Limit).',
+}: {
+  kind: PictureKind;
+  pick: (s: PictureSource) => Promise<PickedPicture | null>;
+  close: (p: PickedPicture | null | undefined) => void;
+  note?: string;
+}) {
   const q = useTheme().qm;
   const [busy, setBusy] = useState(false);
   const run = (source: PictureSource) => {
@@ -241,7 +251,7 @@ function PictureSheet({ kind, pick, close }: { kind: PictureKind; pick: (s: Pict
         </ListItemButton>
       </List>
       <Box sx={{ px: 2.5 }}>
-        <Note>Hinweis: JPG/PNG/WEBP. Avatar max. 5MB, Cover max. 10MB (Server-Limit).</Note>
+        <Note>{note}</Note>
       </Box>
     </Box>
   );
@@ -260,12 +270,12 @@ function useCreateUi(): GroupCreateUi {
   );
 }
 
-async function pickImage(source: PictureSource, quality: number): Promise<PickedPicture | null> {
+export async function pickImage(source: PictureSource, quality: number): Promise<PickedPicture | null> {
   const path = await mediaPicker().pickImage({ source, quality });
   return path === null ? null : { path, name: baseName(path) };
 }
 
-const readFile = (path: string) => mediaPicker().readFile(path);
+export const readFile = (path: string) => mediaPicker().readFile(path);
 
 export default function GroupCreateScreen(args: RouteArgs<'groupCreate'>) {
   const nav = useNavigator();

@@ -73,6 +73,23 @@ export interface GroupCreateDeps {
 const EMPTY_TEXTS: Record<TextKey, string> = { name: '', description: '', rules: '', q1: '', q2: '', q3: '' };
 const NO_QUESTIONS = { q1: '', q2: '', q3: '' };
 
+/** The form's file parts, avatar then cover, each read from its picked file; `unreadable` when one is gone. */
+export async function pictureParts(
+  readFile: (path: string) => Promise<Blob | null>,
+  picked: Readonly<Record<PictureKind, PickedPicture | null>>,
+  unreadable: string,
+): Promise<{ field: PictureKind; filename: string; data: Blob }[]> {
+  const files = [];
+  for (const field of ['avatar', 'cover'] as const) {
+    const p = picked[field];
+    if (!p) continue;
+    const data = await readFile(p.path);
+    if (!data) throw new AppException(unreadable);
+    files.push({ field, filename: p.name, data });
+  }
+  return files;
+}
+
 export class GroupCreateState extends ScreenState<GroupCreateValue> {
   readonly baseUrl: string;
   readonly endpoint: string;
@@ -181,16 +198,7 @@ export class GroupCreateState extends ScreenState<GroupCreateValue> {
     this.set({ busy: true, error: '' });
     try {
       const fields = this.fields();
-      const files = [];
-      for (const [field, p] of [
-        ['avatar', v.avatar],
-        ['cover', v.cover],
-      ] as const) {
-        if (!p) continue;
-        const data = await this.deps.readFile(p.path);
-        if (!data) throw new AppException(CREATE_TEXTS.unreadable);
-        files.push({ field, filename: p.name, data });
-      }
+      const files = await pictureParts(this.deps.readFile, { avatar: v.avatar, cover: v.cover }, CREATE_TEXTS.unreadable);
       const reply = await this.call({
         url: this.endpoint,
         body: {},

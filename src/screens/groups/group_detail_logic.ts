@@ -214,7 +214,8 @@ export interface GroupTabArgsByKey {
   media: TabIds & TabTheme & TabStanding;
   members: TabIds &
     TabTheme & { showRoles: boolean; showJoinDates: boolean; showSearch: boolean; badgesEnabled: boolean; showBadgesInMembers: boolean };
-  info: TabTheme & { group: JsonMap; viewer: JsonMap; myRole: string };
+  /** The ids too: the request goes to the page's site root as the signed-in user, whatever the records hold. */
+  info: TabIds & TabTheme & { group: JsonMap; viewer: JsonMap; myRole: string };
   tasks: TabIds & TabTheme & TabStanding & { role: string; canCreate: boolean; canComplete: boolean; canJoin: boolean };
   leaderboard: TabIds &
     TabTheme &
@@ -275,7 +276,7 @@ function buildTabArgs(key: GroupTabKey, r: GroupRecords, c: TabPageContext): Gro
         args: { ...ids, showRoles: true, showJoinDates: true, showSearch: true, badgesEnabled: moduleEnabled(config, 'badges'), showBadgesInMembers: flag('badges_show_in_members') },
       };
     case 'info':
-      return { key, identity: null, args: { group: r.group ?? {}, viewer: r.viewer ?? {}, myRole: role, groupThemeKey } };
+      return { key, identity: null, args: { ...ids, group: r.group ?? {}, viewer: r.viewer ?? {}, myRole: role } };
     case 'tasks':
       return {
         key,

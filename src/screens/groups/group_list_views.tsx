@@ -74,12 +74,12 @@ export function ListIntro({ heading, count, unit, text, short }: { heading: stri
   );
 }
 
-export function ListSearch({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+export function ListSearch({ value, onChange, label = 'Suchen (Name, Beschreibung, Kategorie)' }: { value: string; onChange: (text: string) => void; label?: string }) {
   return (
     <TextField
       fullWidth
       size="small"
-      label="Suchen (Name, Beschreibung, Kategorie)"
+      label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       sx={{ mb: 1.5 }}

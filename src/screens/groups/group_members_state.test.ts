@@ -188,6 +188,22 @@ describe('friendship and block', () => {
     expect(s.value.members[0]).toMatchObject({ friendship_status: null, friendship_requested_by: null, friendship_id: null });
   });
 
+  it.each<[JsonMap, string[]]>([
+    [{ ok: true, msg: 'Anfrage gesendet', data: { friendship_status: 'pending' } }, ['Anfrage gesendet']],
+    [{ ok: true, message: 7, data: { friendship_status: 'pending' } }, ['7']],
+    [{ ok: true, message: null, err: 'Hinweis', data: {} }, ['Hinweis']],
+    [{ ok: true, data: { friendship_status: 'accepted' } }, []],
+  ])('a friendship success %j shows its message the way a refusal does: %j', async (reply, shown) => {
+    const { s, t, snacks } = open();
+    void s.load();
+    await answerLoad(t, 'member', 4);
+    void s.toggleFriendship(4);
+    await flush();
+    t.calls.at(-1)!.resolve(reply);
+    await flush();
+    expect(snacks).toEqual(shown);
+  });
+
   it.each<[JsonMap, string]>([
     [{ blocked: 1 }, 'User blockiert.'],
     [{ blocked: '0' }, 'Blockierung aufgehoben.'],

@@ -5,7 +5,7 @@
 // and each member has at most one request of each kind running.
 
 import { ChatInteractionService } from '../../services/chat_interaction_service';
-import { failureText } from '../../services/group_api';
+import { _hasMessage, _pickMessage, decodeGroupReply, failureText } from '../../services/group_api';
 import type { JsonMap } from '../../services/api_reply';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { AppException } from '../../utils/errors';
@@ -119,6 +119,10 @@ export const FRIEND_TOOLTIPS: Readonly<Record<FriendState, string>> = {
   none: 'Freund hinzufügen',
 };
 
+/** The app's block toggle, read with this list's texts: "Ungültig", a status excerpt of 220 characters. */
+const blockToggleCall = (target: number, acting: number): Promise<JsonMap> =>
+  new ChatInteractionService().blockToggleWith(target, acting, (status, text) => decodeGroupReply(status, text, { nonObject: MEMBERS_TEXTS.invalid, statusCut: 220 }));
+
 export class GroupMembersState extends GroupPersonListState<GroupMembersArgs, GroupMembersValue> {
   constructor(
     scope: ScreenScope,
@@ -227,7 +231,7 @@ export class GroupMembersState extends GroupPersonListState<GroupMembersArgs, Gr
         nonObject: MEMBERS_TEXTS.invalidFriend,
       });
       if (!this.alive) return;
-      if (typeof reply.message === 'string' && reply.message !== '') this.snack(reply.message);
+      if (_hasMessage(reply)) this.snack(_pickMessage(reply));
       const data = isPlainObject(reply.data) ? reply.data : {};
       const status = data.friendship_status === undefined || data.friendship_status === null ? 'none' : String(data.friendship_status);
       const index = this.value.members.findIndex((m) => readUserId(m.user_id) === userId);
@@ -249,7 +253,7 @@ export class GroupMembersState extends GroupPersonListState<GroupMembersArgs, Gr
 
   async toggleBlock(userId: number): Promise<void> {
     await this.once('block', userId, async () => {
-      const toggle = this.deps.blockToggle ?? ((t: number, a: number) => new ChatInteractionService().blockToggle(t, a));
+      const toggle = this.deps.blockToggle ?? blockToggleCall;
       const reply = await toggle(userId, this.args.viewerUserId);
       if (!isPlainObject(reply)) throw new AppException(MEMBERS_TEXTS.invalid);
       const raw = reply.blocked ?? reply.blocked_by_viewer;

@@ -2,7 +2,7 @@
 // chips and badges, the staff menu with its dialogs, and the friendship and
 // block buttons of each card.
 
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,7 +21,6 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import BlockIcon from '@mui/icons-material/Block';
 import CakeIcon from '@mui/icons-material/Cake';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FemaleIcon from '@mui/icons-material/Female';
 import GavelIcon from '@mui/icons-material/Gavel';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
@@ -54,6 +53,9 @@ import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../services/api_reply';
 import type { GroupTabViewProps } from './group_tab_registry';
 import { GroupThemeBody } from './group_theme_body';
+import { accent, css, groupSchemeOf, hasCustom } from './group_theme_style';
+import { PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
+import { RetryBox, TabSpinner, useTabPull } from './group_tab_parts';
 import { ConfirmDialog } from './group_list_dialogs';
 import {
   ageFrom,
@@ -131,7 +133,7 @@ export function GenderIcon({ value }: { value: unknown }) {
   return kind === 'female' ? <FemaleIcon /> : kind === 'male' ? <MaleIcon /> : <TransgenderIcon />;
 }
 
-function RoleIcon({ role }: { role: unknown }) {
+export function RoleIcon({ role }: { role: unknown }) {
   const sx = { fontSize: 18 };
   if (role === 'owner') return <EmojiEventsIcon sx={sx} />;
   if (role === 'admin') return <AdminPanelSettingsIcon sx={sx} />;
@@ -139,9 +141,15 @@ function RoleIcon({ role }: { role: unknown }) {
   return <PersonIcon sx={sx} />;
 }
 
-export function Avatar({ url, name, online, ring, onClick, tooltip }: { url: string | null; name: string; online: boolean; ring: string; onClick?: () => void; tooltip?: string }) {
-  const [failed, setFailed] = useState(false);
-  const initials = initialsOf(name);
+/**
+ * The 44 px avatar with its presence dot. The member list shows initials (or a
+ * person) without a picture or when it fails and a red dot offline; the ban
+ * list a person without a picture, the plain circle when it fails, a grey dot.
+ */
+export function Avatar({ url, name, online, ring, onClick, tooltip, look = 'member' }: { url: string | null; name: string; online: boolean; ring: string; onClick?: () => void; tooltip?: string; look?: 'member' | 'ban' }) {
+  const [picture, setPicture] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const initials = look === 'member' ? initialsOf(name) : '';
+  const fallback = initials !== '' ? initials : <PersonIcon />;
   const inner = (
     <Box
       component={onClick ? 'button' : 'div'}
@@ -149,14 +157,15 @@ export function Avatar({ url, name, online, ring, onClick, tooltip }: { url: str
       aria-label={name}
       sx={(t) => ({ position: 'relative', width: 44, height: 44, borderRadius: '50%', flex: '0 0 auto', p: 0, border: 0, cursor: onClick ? 'pointer' : 'default', bgcolor: alpha(t.palette.primary.main, 0.18), display: 'grid', placeItems: 'center', fontWeight: 900, color: 'text.primary' })}
     >
-      {url && !failed ? (
-        <Box component="img" src={url} alt="" onError={() => setFailed(true)} sx={{ width: 44, height: 44, borderRadius: '50%', objectFit: 'cover' }} />
-      ) : initials !== '' ? (
-        initials
-      ) : (
-        <PersonIcon />
+      {url && picture !== 'failed' ? (
+        <>
+          <Box component="img" src={url} alt="" onLoad={() => setPicture('shown')} onError={() => setPicture('failed')} sx={{ gridArea: '1 / 1', width: 44, height: 44, borderRadius: '50%', objectFit: 'cover' }} />
+          {picture === 'loading' && <CircularProgress size={14} sx={{ gridArea: '1 / 1' }} />}
+        </>
+      ) : url && look === 'ban' ? null : (
+        fallback
       )}
-      <Box data-presence={online ? 'online' : 'offline'} sx={{ position: 'absolute', right: -1, bottom: -1, width: 14, height: 14, borderRadius: '50%', bgcolor: online ? '#22c55e' : '#ef4444', border: `2px solid ${ring}` }} />
+      <Box data-presence={online ? 'online' : 'offline'} sx={{ position: 'absolute', right: -1, bottom: -1, width: 14, height: 14, borderRadius: '50%', bgcolor: online ? '#22c55e' : look === 'ban' ? '#9ca3af' : '#ef4444', border: `2px solid ${ring}` }} />
     </Box>
   );
   return tooltip ? <Tooltip title={tooltip}>{inner}</Tooltip> : inner;
@@ -282,6 +291,7 @@ const BADGE_CSS: Readonly<Record<string, string>> = { red: '#e53935', green: '#4
 
 function MembersBody({ args: tab }: GroupTabViewProps<'members'>) {
   const nav = useNavigator();
+  const theme = useTheme();
   const { baseUrl, groupId, viewerUserId, badgesEnabled, showBadgesInMembers, groupThemeKey } = tab;
   const args: GroupMembersArgs = { baseUrl, groupId, viewerUserId, badgesEnabled, showBadgesInMembers, groupThemeKey };
   const [state, v] = useScreenState(
@@ -291,69 +301,66 @@ function MembersBody({ args: tab }: GroupTabViewProps<'members'>) {
         askReason: () => nav.showDialog<string | undefined>(() => <Bound<string> render={(close) => <ReasonDialog close={close} />} />).then((r) => (typeof r === 'string' ? r : null)),
       }),
   );
-  const now = new Date();
   const restricted = state.restricted;
+  const load = useCallback(() => state.load(), [state]);
+  const { rootRef, pull } = useTabPull(!restricted && !v.loading && v.error === '', load);
+  const now = new Date();
+  let content: ReactNode;
   if (restricted) {
     const [title, text] = RESTRICTED[restricted];
-    return (
+    content = (
       <Box sx={{ p: 1.5 }}>
         <Box data-members-restricted sx={{ p: 2, borderRadius: '16px', bgcolor: 'background.paper', textAlign: 'center' }}>
           <LockIcon />
-          <Typography sx={{ fontWeight: 900 }}>{title}</Typography>
+          <Typography component="h2" sx={{ fontWeight: 900 }}>
+            {title}
+          </Typography>
           <Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>
         </Box>
       </Box>
     );
-  }
-  if (v.loading) {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-        <CircularProgress aria-label="Mitglieder werden geladen" />
-      </Box>
-    );
-  }
-  if (v.error !== '') {
-    return (
-      <Box sx={{ p: 2 }}>
-        <Box data-members-error sx={(t) => ({ p: 2, borderRadius: '16px', textAlign: 'center', bgcolor: alpha(t.palette.error.main, 0.1), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 })}>
-          <ErrorOutlineIcon color="error" />
-          <Typography>{v.error}</Typography>
-          <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void state.load()}>
-            Erneut versuchen
-          </Button>
-          <Typography sx={{ fontSize: 11, opacity: 0.7 }}>API: groups_members_list.php (viewer_user_id + group_id + limit/offset)</Typography>
-        </Box>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ p: '12px 12px 120px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <Box data-members-header sx={(t) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: alpha(t.palette.primary.main, 0.12) })}>
-        <Typography component="h2" sx={{ fontWeight: 900, flex: 1 }}>
-          Mitglieder ({v.members.length})
-        </Typography>
-        <Tooltip title="Aktualisieren">
-          <IconButton aria-label="Aktualisieren" onClick={() => void state.load()}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
-        {state.isStaff && (
-          <Tooltip title="Gebannte Nutzer">
-            <IconButton aria-label="Gebannte Nutzer" onClick={() => void nav.open('groupBans', { baseUrl: state.siteRoot, groupId: args.groupId, viewerUserId: args.viewerUserId })}>
-              <GavelIcon />
+  } else if (v.loading) {
+    content = <TabSpinner label="Mitglieder werden geladen" />;
+  } else if (v.error !== '') {
+    content = <RetryBox text={v.error} caption="API: groups_members_list.php (viewer_user_id + group_id + limit/offset)" onRetry={() => void state.load()} />;
+  } else {
+    // The group's accent on a themed group; a neutral surface tint otherwise.
+    const headerTint = hasCustom(groupThemeKey) ? alpha(css(accent(groupThemeKey, groupSchemeOf(theme.qm))), 0.2) : alpha(theme.palette.text.primary, 0.06);
+    content = (
+      <Box sx={{ p: '12px 12px 120px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {pull > 0 && (
+          <Box data-members-pull sx={{ height: Math.min(pull, PULL_TRIGGER_PX), display: 'grid', placeItems: 'center', overflow: 'hidden', opacity: Math.min(1, pull / PULL_TRIGGER_PX) }}>
+            <RefreshIcon sx={{ transform: `rotate(${Math.round((pull / PULL_TRIGGER_PX) * 270)}deg)` }} />
+          </Box>
+        )}
+        <Box data-members-header sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '16px', bgcolor: headerTint }}>
+          <Typography component="h2" sx={{ fontWeight: 900, flex: 1 }}>
+            Mitglieder ({v.members.length})
+          </Typography>
+          <Tooltip title="Aktualisieren">
+            <IconButton aria-label="Aktualisieren" onClick={() => void state.load()}>
+              <RefreshIcon />
             </IconButton>
           </Tooltip>
-        )}
-        <Box sx={(t) => ({ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, borderRadius: '999px', fontSize: 12, fontWeight: 800, bgcolor: alpha(t.palette.text.primary, 0.08) })}>
-          <VerifiedUserIcon sx={{ fontSize: 14 }} />
-          {v.role === '' ? '?' : v.role}
+          {state.isStaff && (
+            <Tooltip title="Gebannte Nutzer">
+              <IconButton aria-label="Gebannte Nutzer" onClick={() => void nav.open('groupBans', { baseUrl: state.siteRoot, groupId: args.groupId, viewerUserId: args.viewerUserId })}>
+                <GavelIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Box data-members-role sx={(t) => ({ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, borderRadius: '999px', fontSize: 12, fontWeight: 800, bgcolor: alpha(t.palette.text.primary, 0.08) })}>
+            <VerifiedUserIcon sx={{ fontSize: 14 }} />
+            {v.role === '' ? '?' : v.role}
+          </Box>
         </Box>
+        {v.members.map((m, i) => (
+          <MemberCard key={`${readUserId(m.user_id)}-${i}`} state={state} card={m} now={now} />
+        ))}
       </Box>
-      {v.members.map((m, i) => (
-        <MemberCard key={`${readUserId(m.user_id)}-${i}`} state={state} card={m} now={now} />
-      ))}
-    </Box>
-  );
+    );
+  }
+  return <Box ref={rootRef}>{content}</Box>;
 }
 
 export default function GroupMembersTab(props: GroupTabViewProps<'members'>) {

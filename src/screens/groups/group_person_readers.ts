@@ -76,10 +76,14 @@ export interface PresenceRule {
   /** The last-seen keys read. */
   lastSeenKeys: readonly string[];
   epochs: boolean;
+  /** A number counts by its whole part (the info tab: 1.5 is online). */
+  wholeNumbers?: boolean;
 }
 
 export const MEMBER_PRESENCE: PresenceRule = { onlineTexts: ['1', 'true', 'yes'], withinSeconds: 180, lastSeenKeys: LAST_SEEN_KEYS, epochs: true };
 /** Under four minutes: at most 3 whole minutes. */
+/** The info tab's person cards: the member list's rule, a number read by its whole part. */
+export const INFO_PRESENCE: PresenceRule = { ...MEMBER_PRESENCE, wholeNumbers: true };
 export const BAN_PRESENCE: PresenceRule = { onlineTexts: ['1', 'true'], withinSeconds: 3, inMinutes: true, lastSeenKeys: ['last_seen_at'], epochs: false };
 
 export function lastSeenOf(rec: Readonly<Record<string, unknown>>, rule: PresenceRule): Date | null {
@@ -91,7 +95,7 @@ export function isOnline(rec: Readonly<Record<string, unknown>>, now: Date, rule
   if (Object.hasOwn(rec, 'is_online')) {
     const v = rec.is_online;
     if (typeof v === 'boolean') return v;
-    if (typeof v === 'number') return v === 1;
+    if (typeof v === 'number') return (rule.wholeNumbers ? Math.trunc(v) : v) === 1;
     if (typeof v === 'string') return rule.onlineTexts.includes(v.trim().toLowerCase());
     return false;
   }

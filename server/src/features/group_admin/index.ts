@@ -4,6 +4,9 @@ import { anyone, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { writeGroupSettings } from '../groups/api.js';
 import { registerMemberRoutes } from './members.js';
+import { registerRequestRoutes } from './requests.js';
+import { registerInfoRoutes } from './info.js';
+import { registerEditRoutes } from './edit.js';
 import { registerGroupAdminRoutes } from './routes.js';
 
 // The group administration: the settings record's control center (settings,
@@ -29,6 +32,9 @@ export const groupAdmin = defineFeature({
   routes: (app, ctx) => {
     registerGroupAdminRoutes(app, ctx);
     registerMemberRoutes(app, ctx);
+    registerRequestRoutes(app, ctx);
+    registerInfoRoutes(app, ctx);
+    registerEditRoutes(app, ctx);
   },
   forgetUser: (store, userId) => {
     store.q<[number]>(`UPDATE group_audit_log SET actor_user_id = NULL WHERE actor_user_id = ?`).run(userId);

@@ -35,7 +35,7 @@ export const MEMBER_TEXTS = {
   noUser: 'Nutzer nicht gefunden.',
 };
 
-const ListBody = Type.Object({
+export const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   limit: Type.Optional(IntIn(0, LIST_LIMIT_MAX)),
@@ -54,7 +54,7 @@ const BanBody = Type.Object({
 const STAFF = { targetField: 'user_id' } as const;
 const ToggleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), other_user_id: UserId() });
 
-interface PersonRow {
+export interface PersonRow {
   user_id: number;
   username: string;
   display_name: string;
@@ -65,7 +65,7 @@ interface PersonRow {
   city: string | null;
 }
 
-const PERSON = `u.id AS user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at, p.gender, p.birthday, p.city`;
+export const PERSON = `u.id AS user_id, u.username, u.display_name, u.avatar_url, u.last_seen_at, p.gender, p.birthday, p.city`;
 
 /** The wire form of the viewer's friendship with another person: status and who asked. */
 export function wireFriendship(store: Store, viewer: number, other: number): { friendship_status: string; friendship_requested_by: number | null } {
@@ -84,7 +84,7 @@ export function wireFriendship(store: Store, viewer: number, other: number): { f
 }
 
 /** People as the viewer may see them: privacy-filtered birthday, city, gender and last seen, presence only with last seen. */
-function people(store: Store, viewer: number, rows: readonly PersonRow[]): Record<string, unknown>[] {
+export function people(store: Store, viewer: number, rows: readonly PersonRow[]): Record<string, unknown>[] {
   const since = store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
   const raw: Record<string, unknown>[] = rows.map((r) => ({
     user_id: r.user_id,
@@ -185,9 +185,13 @@ function checkTarget(c: GroupContext & { user: { id: number } }, targetId: numbe
   if (!d.ok) throw d.reason === 'role' ? badRequest(TARGET_TEXTS.role, 'INVALID_ROLE') : refuse(TARGET_TEXTS[d.reason], 'GROUP_TARGET_FORBIDDEN');
 }
 
+/** A person's user name for an audit entry ("#id" when gone). */
+export const auditName = (store: Store, userId: number): string =>
+  store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(userId)?.username ?? `#${userId}`;
+
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const name = (userId: number): string => store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(userId)?.username ?? `#${userId}`;
+  const name = (userId: number): string => auditName(store, userId);
 
   route(app, {
     method: 'POST',

@@ -35,11 +35,11 @@ export const GROUP_CREATE_REFUSALS = {
 };
 
 /** The stored names of the scopes. */
-const STORED_SCOPES: Readonly<Record<GroupScope, string>> = { place: 'city', district: 'county', global: 'region' };
+export const STORED_SCOPES: Readonly<Record<GroupScope, string>> = { place: 'city', district: 'county', global: 'region' };
 
 const oneOf = <T extends string>(set: readonly T[], v: string | undefined): v is T => v !== undefined && (set as readonly string[]).includes(v);
 
-function questionsOf(raw: string | undefined): string[] {
+export function questionsOf(raw: string | undefined): string[] {
   const text = (raw ?? '').trim();
   if (text === '') return [];
   let list: unknown;

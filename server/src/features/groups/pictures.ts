@@ -68,6 +68,13 @@ export function removeGroupPicture(store: Store, p: GroupPicture): void {
   fs.rmSync(path.join(groupPicturesDir(store), p.name), { force: true });
 }
 
+/** Deletes the file of a stored picture address this server issued; any other address is left alone. */
+export function removeStoredGroupPicture(store: Store, url: string): void {
+  if (!url.startsWith(GROUP_PICTURE_PATH)) return;
+  const name = url.slice(GROUP_PICTURE_PATH.length);
+  if (FILE_NAME.test(name)) fs.rmSync(path.join(groupPicturesDir(store), name), { force: true });
+}
+
 const FileParams = Type.Object({ name: Type.String() });
 
 export function registerGroupPictureRoutes(app: FastifyInstance, ctx: AppContext): void {

@@ -1,6 +1,6 @@
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
-import { banGroupMember, removeBannedMember, setGroupMember, writeGroupSettings } from './store.js';
+import { banGroupMember, removeBannedMember, requestToJoin, setGroupMember, writeGroupSettings } from './store.js';
 
 // The demo groups' pages: one of each visibility, configurations that hide,
 // reorder and switch tabs, rules and join questions, the owners and a few members,
@@ -140,6 +140,36 @@ const ROSENHEIM_BANS: { name: string; by: string; reason: string; keepRow: boole
   { name: 'ivo', by: 'LenaB', reason: '', keepRow: false },
 ];
 
+/** Open join requests with messages and answers in two private groups; Chiemsee Segler's owner manages both, Inn.Paula moderates there. */
+const JOIN_REQUESTS: { group: string; name: string; message: string; answers: { q: string; a: string }[] }[] = [
+  { group: 'Chiemsee Segler', name: 'greta.s', message: 'Ich segle seit drei Jahren auf dem Chiemsee.', answers: [] },
+  { group: 'Chiemsee Segler', name: 'kai_r', message: '', answers: [] },
+  {
+    group: 'Nachbarschaftshilfe Innenstadt',
+    name: 'clara_w',
+    message: 'Ich wohne seit Kurzem hier und helfe gern.',
+    answers: [
+      { q: 'In welcher Straße wohnst du?', a: 'Münchener Straße' },
+      { q: 'Wobei kannst du helfen?', a: '' },
+    ],
+  },
+];
+
+function seedJoinRequests(store: Store, idOf: (name: string) => number | undefined): void {
+  const groupOf = (name: string) => store.q<[string], { id: number; created_by_user_id: number | null }>(`SELECT id, created_by_user_id FROM community_groups WHERE name = ?`).get(name);
+  const segler = groupOf('Chiemsee Segler');
+  const nachbarn = groupOf('Nachbarschaftshilfe Innenstadt');
+  if (!segler || !nachbarn) return;
+  const paula = idOf('Inn.Paula');
+  if (paula !== undefined && paula !== segler.created_by_user_id) setGroupMember(store, segler.id, paula, { role: 'mod' });
+  if (segler.created_by_user_id !== null && segler.created_by_user_id !== nachbarn.created_by_user_id) setGroupMember(store, nachbarn.id, segler.created_by_user_id, { role: 'admin' });
+  for (const r of JOIN_REQUESTS) {
+    const g = groupOf(r.group);
+    const id = idOf(r.name);
+    if (g && id !== undefined) requestToJoin(store, g.id, id, r.message, r.answers);
+  }
+}
+
 /** Runs after the friends circle exists (its people are the members and bans here). */
 export function seedGroupMembersDemo(store: Store): void {
   const idOf = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id;
@@ -160,6 +190,7 @@ export function seedGroupMembersDemo(store: Store): void {
     banGroupMember(store, g.id, id, by, b.reason);
     if (!b.keepRow) removeBannedMember(store, g.id, id);
   }
+  seedJoinRequests(store, idOf);
 }
 
 export function seedGroupPages(store: Store, idOf: (name: string) => number | undefined): void {

@@ -43,7 +43,7 @@ function parseList(json: string): unknown {
 }
 
 /** The stored scopes under the names the app reads ("place", "district", "global"). */
-const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
+export const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
 
 /** Counts a group's standing posts; the group posts feature, later in the order, sets it. */
 let postCounter: (store: Store, groupId: number) => number = () => 0;
