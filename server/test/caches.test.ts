@@ -140,6 +140,22 @@ describe('chat authors, styles, blocks and places', () => {
     }
   });
 
+  it.each(['same instance', 'second instance'] as const)(
+    "a block hides the blocker's messages from the blocked person's next fetch in both instances, and lifting it shows them again (%s)",
+    async (where) => {
+      const blocker = await registerUser(h.app, 'Sperrer');
+      const blocked = await registerUser(h.app, 'Gesperrter');
+      expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Von mir' }, blocker.token));
+      await warm(blocked);
+      for (const app of BOTH()) expect(await shownMessage(app, blocked, blocker.userId)).toBeDefined();
+      const toggle = () => post(through(where), '/api/user_block_toggle.php', { target_user_id: blocked.userId }, blocker.token);
+      expectOk(await toggle());
+      for (const app of BOTH()) expect(await shownMessage(app, blocked, blocker.userId)).toBeUndefined();
+      expectOk(await toggle());
+      for (const app of BOTH()) expect(await shownMessage(app, blocked, blocker.userId)).toBeDefined();
+    },
+  );
+
   it("a place's key changed by another connection: the old key is unknown at the next request, the new one answers", async () => {
     const s = await registerUser(h.app, 'Ortsfest');
     expectOk(await post(h.app, '/api/place_upsert.php', { place_key: 'kolbermoor_test_de_by', name: 'Kolbermoor', country_code: 'DE', lat: 47.85, lon: 12.07 }, s.token));
@@ -148,6 +164,37 @@ describe('chat authors, styles, blocks and places', () => {
     for (const app of BOTH()) {
       expectFailure(await fetchRoom(app, s, 'kolbermoor_test_de_by'), 404, 'Ort nicht gefunden.');
       expectOk(await fetchRoom(app, s, 'kolbermoor_neu_de_by'));
+    }
+  });
+});
+
+describe('polls with a cursor', () => {
+  it.each(WHERE)('a message written after a poll is in the next poll of both instances, one written in another room only moves the cursor (%s)', async (where) => {
+    const reader = await registerUser(h.app, 'Leser');
+    const writer = await registerUser(h.app, 'Schreiber');
+    const rooms = expectOk(await fetchRoom(h.app, reader)).data;
+    const room = rooms.room.id as number;
+    const other = expectOk(await post(h.app, '/api/chat_room_create.php', { place_key: PLACE, name: 'Nebenraum' }, writer.token)).data.room.id as number;
+    const poll = async (app: FastifyInstance, afterId: number) =>
+      expectOk(await post(app, '/api/chat_fetch.php', { place_key: PLACE, room_id: room, after_id: afterId, limit: 60 }, reader.token)).data;
+    const write = async (roomId: number, text: string): Promise<number> => {
+      if (where === 'another connection') {
+        return Number(h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, '2026-12-26 12:00:00')`).run(roomId, writer.userId, text).lastInsertRowid);
+      }
+      return expectOk(await post(through(where), '/api/chat_send.php', { place_key: PLACE, room_id: roomId, message: text }, writer.token)).data.messages[0].id as number;
+    };
+    const start = rooms.cursor as number;
+    for (const app of BOTH()) expect(await poll(app, start)).toMatchObject({ messages: [], cursor: start });
+
+    const elsewhere = await write(other, 'Im Nebenraum');
+    for (const app of BOTH()) expect(await poll(app, start)).toMatchObject({ messages: [], cursor: elsewhere });
+
+    const here = await write(room, 'Hier');
+    for (const app of BOTH()) {
+      const page = await poll(app, elsewhere);
+      expect(page.messages.map((m: Json) => [m.id, m.message])).toEqual([[here, 'Hier']]);
+      expect(page.cursor).toBe(here);
+      expect(await poll(app, here)).toMatchObject({ messages: [], cursor: here });
     }
   });
 });

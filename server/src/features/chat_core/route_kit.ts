@@ -635,13 +635,16 @@ function registerFetch(k: Kit): void {
     const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
     const afterId = body.after_id ?? 0;
     const page = { limit, forViewer: user.id };
-    const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
+    // Read before the page: a message written after this lies above `last.all` (and the poll after this one finds it).
+    const last = chat.lastIds(room.id);
+    // Most polls come with the room's last message as their cursor: nothing new, no page to read.
+    const rows = afterId <= 0 ? chat.messages(room.id, page) : last.room <= afterId ? [] : chat.messages(room.id, { ...page, afterId });
     const blocked = blockedBy(store, user.id);
     const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
     const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
     // Where the next poll starts: the last message answered; after an empty page every message so far, so a
     // room that was empty at its first load polls after this id instead of asking for the newest page again.
-    const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId());
+    const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, last.all);
     return ok({
       messages: k.messageObjects(owner, rows, { user, target: found }),
       cursor,

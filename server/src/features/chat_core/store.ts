@@ -1,5 +1,5 @@
 import type { Store } from '../../core/store.js';
-import { shownSql } from '../blocks/api.js';
+import { hiddenFrom, shownSql } from '../blocks/api.js';
 
 /**
  * What a room belongs to: a place (city), a county, a group (`scope_id` is that
@@ -276,17 +276,15 @@ export class ChatCore {
     const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
     // Senders on either side of a block with the viewer are left out before the limit, so a page is never emptied by them.
     const blocker = opts.forViewer ?? 0;
-    const unblocked = UNBLOCKED;
-    if (opts.afterId !== undefined) {
-      return this.store
-        .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`)
-        .all(roomId, opts.afterId, blocker, limit);
-    }
-    const before = opts.beforeId ?? Number.MAX_SAFE_INTEGER;
-    return this.store
-      .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id < ? ${unblocked} ORDER BY id DESC LIMIT ?`)
-      .all(roomId, before, blocker, limit)
-      .reverse();
+    // Most viewers are in no block at all (known from a cache): their page needs no test per row.
+    const filtered = blocker > 0 && hiddenFrom(this.store, 'chat', blocker).size > 0;
+    const unblocked = filtered ? UNBLOCKED : '';
+    const page = (sql: string, bound: number): MessageRow[] =>
+      filtered
+        ? this.store.q<[number, number, number, number], MessageRow>(sql).all(roomId, bound, blocker, limit)
+        : this.store.q<[number, number, number], MessageRow>(sql).all(roomId, bound, limit);
+    if (opts.afterId !== undefined) return page(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`, opts.afterId);
+    return page(`${MESSAGE} WHERE room_id = ? AND id < ? ${unblocked} ORDER BY id DESC LIMIT ?`, opts.beforeId ?? Number.MAX_SAFE_INTEGER).reverse();
   }
 
   /** The number of the latest message change anywhere; every later change gets a higher one. */
@@ -324,6 +322,19 @@ export class ChatCore {
   /** The highest message id ever stored anywhere; ids only grow, so every later message lies above it. */
   lastMessageId(): number {
     return this.store.count(`SELECT COALESCE(MAX(id), 0) AS n FROM messages`);
+  }
+
+  /**
+   * The room's highest message id and the highest anywhere, read together (one snapshot): a poll whose cursor is
+   * at the room's last message has nothing new, and a message written after this read lies above `all`.
+   */
+  lastIds(roomId: number): { room: number; all: number } {
+    const row = this.store
+      .q<[number], { room: number; all: number }>(
+        `SELECT COALESCE((SELECT MAX(id) FROM messages WHERE room_id = ?), 0) AS room, COALESCE((SELECT MAX(id) FROM messages), 0) AS "all"`,
+      )
+      .get(roomId);
+    return { room: row?.room ?? 0, all: row?.all ?? 0 };
   }
 
   /** Replaces the text of the author's own, not deleted message; false when there is none. */
