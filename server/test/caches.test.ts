@@ -199,6 +199,60 @@ describe('polls with a cursor', () => {
   });
 });
 
+describe("the new messages a room's members poll for", () => {
+  type Change = 'an edit' | 'a deletion' | 'a reaction';
+  const CHANGES: [Change, Where][] = (['an edit', 'a deletion', 'a reaction'] as const).flatMap((c) => WHERE.map((w): [Change, Where] => [c, w]));
+
+  it.each(CHANGES)('%s of a message polled already is in the next poll from the same cursor in both instances (%s)', async (change, where) => {
+    const reader = await registerUser(h.app, 'Mitleser');
+    const writer = await registerUser(h.app, 'Verfasser');
+    const sent: number[] = [];
+    for (const text of ['Erste', 'Zweite']) sent.push(expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: text }, writer.token)).data.messages[0].id);
+    const [first, second] = sent as [number, number];
+    const poll = async (app: FastifyInstance) => expectOk(await post(app, '/api/chat_fetch.php', { place_key: PLACE, after_id: first - 1, limit: 60 }, reader.token)).data;
+    // Every member polls from the cursor before the two messages: each instance answers it, and holds what it read.
+    for (const app of BOTH()) for (let i = 0; i < 2; i++) expect((await poll(app)).messages.map((m: Json) => m.id)).toEqual([first, second]);
+
+    const at = '2026-12-26 12:00:00';
+    if (change === 'an edit') {
+      if (where === 'another connection') sql(h.db, `UPDATE messages SET body = 'Geändert', updated_at = ? WHERE id = ?`, at, first);
+      else expectOk(await post(through(where), '/api/chat_edit.php', { place_key: PLACE, message_id: first, message: 'Geändert' }, writer.token));
+    } else if (change === 'a deletion') {
+      if (where === 'another connection') sql(h.db, `UPDATE messages SET body = '', deleted_at = ? WHERE id = ?`, at, first);
+      else expectOk(await post(through(where), '/api/chat_delete.php', { place_key: PLACE, message_id: first }, writer.token));
+    } else if (where === 'another connection') {
+      sql(h.db, `INSERT INTO message_reactions (message_id, user_id, reaction, created_at) VALUES (?, ?, '\u{1F525}', ?)`, first, reader.userId, at);
+    } else {
+      expectOk(await post(through(where), '/api/chat_reaction_toggle.php', { place_key: PLACE, message_id: first, reaction: '\u{1F525}' }, reader.token));
+    }
+
+    for (const app of BOTH()) {
+      const page = await poll(app);
+      const shown = page.messages.find((m: Json) => m.id === first);
+      if (change === 'an edit') expect(shown).toMatchObject({ message: 'Geändert', is_edited: 1 });
+      if (change === 'a deletion') expect(shown).toMatchObject({ message: '[deleted]', is_deleted: 1 });
+      if (change === 'a reaction') expect([page.reactions[first], page.my_reactions[first]]).toEqual([{ '\u{1F525}': 1 }, ['\u{1F525}']]);
+      expect(page.messages.map((m: Json) => m.id)).toEqual([first, second]);
+    }
+  });
+
+  it('a member who blocked the sender polls the same cursor without the sender, the others with', async () => {
+    const blocker = await registerUser(h.app, 'Wegseher');
+    const writer = await registerUser(h.app, 'Lauter');
+    const calm = await registerUser(h.app, 'Ruhiger');
+    const start = expectOk(await fetchRoom(h.app, blocker)).data.cursor as number;
+    expectOk(await post(h.app, '/api/user_block_toggle.php', { target_user_id: writer.userId }, blocker.token));
+    const loud = expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Laut' }, writer.token)).data.messages[0].id as number;
+    const quiet = expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Leise' }, calm.token)).data.messages[0].id as number;
+    const poll = async (s: Session, limit: number) => expectOk(await post(h.app, '/api/chat_fetch.php', { place_key: PLACE, after_id: start, limit }, s.token)).data;
+    expect((await poll(calm, 60)).messages.map((m: Json) => m.id)).toEqual([loud, quiet]);
+    // the limit counts what the viewer is shown
+    const page = await poll(blocker, 1);
+    expect(page.messages.map((m: Json) => m.id)).toEqual([quiet]);
+    expect(page.cursor).toBe(quiet);
+  });
+});
+
 describe('an instance started on a database another process prepared', () => {
   it('refuses a database whose schema it would have to migrate', async () => {
     const fresh = await startApp({ fresh: true });

@@ -79,7 +79,8 @@ export class VersionedCache<K, V> {
     return undefined;
   }
 
-  private put(key: K, value: V, now: number): void {
+  /** Keeps `value` for `key` (a value the caller checked itself, see `get`). */
+  put(key: K, value: V, now = Date.now()): void {
     this.entries.delete(key);
     this.entries.set(key, { value, at: now });
     if (this.entries.size > this.opts.max) {

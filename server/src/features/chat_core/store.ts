@@ -1,3 +1,4 @@
+import { CACHE_VERSIONS } from '../../core/cache.js';
 import type { Store } from '../../core/store.js';
 import { hiddenFrom, shownSql } from '../blocks/api.js';
 
@@ -122,6 +123,33 @@ export function topRoomWithOwner<O extends object>(
   const o = top ? owner(top.scope_id) : undefined;
   if (!top || !o) return null;
   return { ...o, room_id: top.room_id, room_name: top.room_name, messages_recent: top.messages_recent };
+}
+
+/** See `ChatCore.lastIds`. */
+export interface LastIds {
+  room: number;
+  change: number;
+  all: number;
+}
+
+/** A room's messages after `fromId` as they were at `lastId` and `change` (see `ChatCore.pollAfter`). */
+interface PollWindow {
+  lastId: number;
+  change: number;
+  fromId: number;
+  rows: MessageRow[];
+  attachments: Map<number, AttachmentRow>;
+}
+
+const POLL_WINDOW_ROWS = 200;
+// Each window checks itself against the room (`lastIds`); the places counter starts anew with a database built anew.
+const POLL_WINDOWS = { versions: [CACHE_VERSIONS.owners], ttlMs: 60_000, max: 5_000 };
+
+/** The first attachment of each message. */
+export function firstAttachments(rows: readonly AttachmentRow[]): Map<number, AttachmentRow> {
+  const out = new Map<number, AttachmentRow>();
+  for (const a of rows) if (!out.has(a.message_id)) out.set(a.message_id, a);
+  return out;
 }
 
 /** Placeholders and values for `IN (...)` over a list of ids. */
@@ -325,16 +353,58 @@ export class ChatCore {
   }
 
   /**
-   * The room's highest message id and the highest anywhere, read together (one snapshot): a poll whose cursor is
-   * at the room's last message has nothing new, and a message written after this read lies above `all`.
+   * The room's highest message id and latest change number, and the highest message id anywhere, read together (one
+   * snapshot): a poll whose cursor is at the room's last message has nothing new, a message written after this read
+   * lies above `all`, and the room's messages are as they were while `room` and `change` stay the same.
    */
-  lastIds(roomId: number): { room: number; all: number } {
+  lastIds(roomId: number): LastIds {
     const row = this.store
-      .q<[number], { room: number; all: number }>(
-        `SELECT COALESCE((SELECT MAX(id) FROM messages WHERE room_id = ?), 0) AS room, COALESCE((SELECT MAX(id) FROM messages), 0) AS "all"`,
+      .q<[{ room: number }], LastIds>(
+        `SELECT COALESCE((SELECT MAX(id) FROM messages WHERE room_id = @room), 0) AS room,
+                COALESCE((SELECT MAX(change_seq) FROM messages WHERE room_id = @room), 0) AS change,
+                COALESCE((SELECT MAX(id) FROM messages), 0) AS "all"`,
       )
-      .get(roomId);
-    return { room: row?.room ?? 0, all: row?.all ?? 0 };
+      .get({ room: roomId });
+    return row ?? { room: 0, change: 0, all: 0 };
+  }
+
+  /**
+   * What a poll after `afterId` gets (as `messages` with `afterId` answers it) and the first attachment of each
+   * message. Every member of a room polls for the same new messages, so the room's newest ones are kept in memory
+   * with the `last` they were read under (`lastIds` of this request): while the room's newest id and latest change
+   * stay the same, no message of it was written, edited, deleted or reacted to, and the poll reads no page.
+   */
+  pollAfter(roomId: number, afterId: number, last: LastIds, opts: { limit: number; forViewer: number }): { rows: MessageRow[]; attachments: Map<number, AttachmentRow> } {
+    if (last.room <= afterId) return { rows: [], attachments: new Map() };
+    const windows = this.store.cached<number, PollWindow>('chat_poll_windows', POLL_WINDOWS);
+    const held = windows.get(roomId, () => undefined);
+    const fits = held !== undefined && held.lastId === last.room && held.change === last.change && held.fromId <= afterId;
+    // A new window keeps the start of the one before, so members a few messages behind are served from it too.
+    const wider = !fits && held !== undefined && held.fromId < afterId ? this.pollWindow(roomId, held.fromId, last) : undefined;
+    const w = fits ? held : (wider ?? this.pollWindow(roomId, afterId, last));
+    if (!w) {
+      // More new messages than a window holds: the page as it is.
+      const rows = this.messages(roomId, { afterId, limit: opts.limit, forViewer: opts.forViewer });
+      return { rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
+    }
+    if (w !== held) windows.put(roomId, w);
+    // Senders on either side of a block with the viewer are left out before the limit, as the page's query does.
+    const hidden = opts.forViewer > 0 ? hiddenFrom(this.store, 'chat', opts.forViewer) : new Set<number>();
+    const rows: MessageRow[] = [];
+    for (const r of w.rows) {
+      if (rows.length >= opts.limit) break;
+      if (r.id > afterId && !hidden.has(r.user_id)) rows.push(r);
+    }
+    return { rows, attachments: w.attachments };
+  }
+
+  /** The room's messages after `fromId` with their attachments, stamped with `last`; undefined when there are more than a window holds. */
+  private pollWindow(roomId: number, fromId: number, last: LastIds): PollWindow | undefined {
+    const rows = this.store
+      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
+      .all(roomId, fromId, POLL_WINDOW_ROWS + 1);
+    if (rows.length > POLL_WINDOW_ROWS) return undefined;
+    return { lastId: last.room, change: last.change, fromId, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
   }
 
   /** Replaces the text of the author's own, not deleted message; false when there is none. */
