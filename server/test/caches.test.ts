@@ -156,6 +156,24 @@ describe('chat authors, styles, blocks and places', () => {
     },
   );
 
+  it('a room locked, renamed and removed by another connection is seen by the next request of both instances; its last activity follows each message', async () => {
+    const s = await registerUser(h.app, 'Raumgast');
+    const room = expectOk(await post(h.app, '/api/chat_room_create.php', { place_key: PLACE, name: 'Wechselraum' }, s.token)).data.room.id as number;
+    const fetchIn = (app: FastifyInstance) => post(app, '/api/chat_fetch.php', { place_key: PLACE, room_id: room, limit: 60 }, s.token);
+    const send = (app: FastifyInstance, text: string) => post(app, '/api/chat_send.php', { place_key: PLACE, room_id: room, message: text }, s.token);
+    for (const app of BOTH()) expectOk(await send(app, 'Offen'));
+    const latest = expectOk(await send(twin, 'Zuletzt')).data.messages[0].created_at as string;
+    for (const app of BOTH()) expect(expectOk(await fetchIn(app)).data.room).toMatchObject({ name: 'Wechselraum', is_locked: 0, last_activity_at: latest });
+
+    sql(h.db, `UPDATE rooms SET is_locked = 1, name = 'Gesperrt' WHERE id = ?`, room);
+    for (const app of BOTH()) {
+      expect(expectOk(await fetchIn(app)).data.room).toMatchObject({ name: 'Gesperrt', is_locked: 1 });
+      expect(expectFailure(await send(app, 'Zu'), 403)).toBe('ROOM_LOCKED');
+    }
+    sql(h.db, `DELETE FROM rooms WHERE id = ?`, room);
+    for (const app of BOTH()) expectFailure(await fetchIn(app), 404, 'Raum nicht gefunden.');
+  });
+
   it("a place's key changed by another connection: the old key is unknown at the next request, the new one answers", async () => {
     const s = await registerUser(h.app, 'Ortsfest');
     expectOk(await post(h.app, '/api/place_upsert.php', { place_key: 'kolbermoor_test_de_by', name: 'Kolbermoor', country_code: 'DE', lat: 47.85, lon: 12.07 }, s.token));

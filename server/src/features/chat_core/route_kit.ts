@@ -181,7 +181,7 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
       const owner = space(req);
       const roomId = roomIdOf(req);
       if (roomId !== undefined && roomId > 0) {
-        const room = chat.roomIn(r.scope, roomId);
+        const room = chat.roomSettled(r.scope, roomId);
         if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
         return { room, rights: regionalRights(room) };
       }
@@ -652,7 +652,7 @@ function registerFetch(k: Kit): void {
     return ok({
       messages: k.messageObjects(owner, rows, { user, target: found }, polled?.attachments),
       cursor,
-      room: roomObject(room),
+      room: roomObject({ ...room, last_activity_at: last.activity }),
       viewer_chat_style: viewerStyle,
       viewer_allowed_reactions: allowedReactions(viewerStyle),
       ...reactionMaps(chat, rows.map((r) => r.id), user.id),

@@ -130,6 +130,8 @@ export interface LastIds {
   room: number;
   change: number;
   all: number;
+  /** The room's `last_activity_at`. */
+  activity: string | null;
 }
 
 /** A room's messages after `fromId` as they were at `lastId` and `change` (see `ChatCore.pollAfter`). */
@@ -140,6 +142,8 @@ interface PollWindow {
   rows: MessageRow[];
   attachments: Map<number, AttachmentRow>;
 }
+
+const ROOM_CACHE = { versions: [CACHE_VERSIONS.rooms], ttlMs: 60_000, max: 20_000 };
 
 const POLL_WINDOW_ROWS = 200;
 // Each window checks itself against the room (`lastIds`); the places counter starts anew with a database built anew.
@@ -174,6 +178,14 @@ export class ChatCore {
   /** The room when it belongs to `scope`; a city room id never opens a county room. */
   roomIn(scope: ChatScope, roomId: number): RoomRow | undefined {
     return this.store.q<[number, ChatScope], RoomRow>(`${ROOM} WHERE id = ? AND scope = ?`).get(roomId, scope);
+  }
+
+  /**
+   * The room as `roomIn` finds it, kept in memory until a room is made, removed or changed in any process; its
+   * `last_activity_at` is the one of when it was read (the current one comes with `lastIds`).
+   */
+  roomSettled(scope: ChatScope, roomId: number): RoomRow | undefined {
+    return this.store.cached<string, RoomRow>('chat_rooms', ROOM_CACHE).get(`${scope}:${roomId}`, () => this.roomIn(scope, roomId));
   }
 
   rooms(scope: ChatScope, scopeId: number, opts: { includeHidden?: boolean } = {}): RoomRow[] {
@@ -353,8 +365,8 @@ export class ChatCore {
   }
 
   /**
-   * The room's highest message id and latest change number, and the highest message id anywhere, read together (one
-   * snapshot): a poll whose cursor is at the room's last message has nothing new, a message written after this read
+   * The room's highest message id, latest change number and last activity, and the highest message id anywhere, read
+   * together (one snapshot): a poll whose cursor is at the room's last message has nothing new, a message written after this read
    * lies above `all`, and the room's messages are as they were while `room` and `change` stay the same.
    */
   lastIds(roomId: number): LastIds {
@@ -362,10 +374,11 @@ export class ChatCore {
       .q<[{ room: number }], LastIds>(
         `SELECT COALESCE((SELECT MAX(id) FROM messages WHERE room_id = @room), 0) AS room,
                 COALESCE((SELECT MAX(change_seq) FROM messages WHERE room_id = @room), 0) AS change,
-                COALESCE((SELECT MAX(id) FROM messages), 0) AS "all"`,
+                COALESCE((SELECT MAX(id) FROM messages), 0) AS "all",
+                (SELECT last_activity_at FROM rooms WHERE id = @room) AS activity`,
       )
       .get({ room: roomId });
-    return row ?? { room: 0, change: 0, all: 0 };
+    return row ?? { room: 0, change: 0, all: 0, activity: null };
   }
 
   /**
