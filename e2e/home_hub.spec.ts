@@ -64,8 +64,7 @@ test('the private-message button: first request, badge, drag with clamping, posi
   await intoHub(page);
   await expect(fab(page)).toBeVisible();
   await expect(page.locator('[data-fab-badge]')).toHaveText('3');
-  // a late poll of an earlier test's page (its session ended by the reset: 401) is not this page's
-  const first = (await dev.requests(UNREAD)).filter((r) => r.status !== 401)[0];
+  const first = (await dev.requests(UNREAD))[0];
   expect(first.body).toEqual({ viewer_user_id: demoId, limit: 10, offset: 0, friends_only: 0 });
   expect(String(first.headers.authorization)).toMatch(/^Bearer <redacted/);
 
@@ -110,8 +109,7 @@ test('both button settings off: no button and no unread polling', async ({ page 
   // past two rounds of the unread poll (8 s)
   await advanceClock(page, 17_000, 250);
   await expect(fab(page)).toHaveCount(0);
-  // a page of an earlier test, whose session the reset ended, may still poll once: its 401 is not this page's
-  expect((await dev.requests(UNREAD)).filter((r) => r.status !== 401)).toHaveLength(0);
+  expect(await dev.requests(UNREAD)).toHaveLength(0);
 });
 
 test('a temporary ban: the login with the ban dialog, every session key gone', async ({ page }) => {

@@ -32,7 +32,7 @@ test('without a token the login opens and no session check is sent', async ({ pa
   await dev.clearRequests();
   await page.goto('/');
   await expectLoginScreen(page);
-  expect(await dev.requests('/api/auth_me.php')).toHaveLength(0);
+  expect(await dev.requests('/api/auth_me.php', { withUnauthorized: true })).toHaveLength(0);
   // the landing panel shows real figures from the server
   await expect(page.getByText('Gerade los in der Community')).toBeVisible();
   await expect(page.getByText(/^Top Varnhold: (?!Noch keine Daten)/)).toBeVisible();
@@ -93,7 +93,7 @@ test('a stored token that the server rejects is removed and the login shows why'
   await dev.clearRequests();
   await page.reload();
   await expectLoginScreen(page);
-  expect(await dev.requests('/api/auth_me.php')).toHaveLength(0);
+  expect(await dev.requests('/api/auth_me.php', { withUnauthorized: true })).toHaveLength(0);
 });
 
 test('registration, the home hub, logout leaves only the login', async ({ page }) => {

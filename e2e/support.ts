@@ -48,11 +48,16 @@ export class DevControls {
     expect(r.ok()).toBeTruthy();
   }
 
-  async requests(path?: string): Promise<LoggedRequest[]> {
+  /**
+   * The logged requests (of one path). A page of an earlier test can still send
+   * a late poll or heartbeat after this test's reset; its session is gone by
+   * then, so its 401 is left out unless a test asks for refused calls too.
+   */
+  async requests(path?: string, opts: { withUnauthorized?: boolean } = {}): Promise<LoggedRequest[]> {
     const r = await this.request.get('/__dev/requests');
     expect(r.ok()).toBeTruthy();
     const items = ((await r.json()) as { items: LoggedRequest[] }).items;
-    return path ? items.filter((i) => i.path === path) : items;
+    return items.filter((i) => (!path || i.path === path) && (opts.withUnauthorized || i.status !== 401));
   }
 
   async clearRequests(): Promise<void> {
