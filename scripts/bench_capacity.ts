@@ -361,7 +361,7 @@ async function main(): Promise<void> {
 
 /** `--saturate`: requests/s and the server's CPU per request, one kind of request at a time. */
 async function saturation(load: ChildProcess[], dir: string, usersPerLoader: number): Promise<void> {
-  const sockets = 16;
+  const sockets = 24;
   console.log('');
   console.log(`kind        req/s served | p50   p99 ms | errors | server CPU (cores)  per request µs   (${load.length} load processes × ${sockets} sockets, ${stepS} s each)`);
   for (const kind of ['poll-empty', 'poll-new', 'presence'] as const) {

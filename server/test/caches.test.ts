@@ -221,15 +221,20 @@ describe("the new messages a room's members poll for", () => {
   type Change = 'an edit' | 'a deletion' | 'a reaction';
   const CHANGES: [Change, Where][] = (['an edit', 'a deletion', 'a reaction'] as const).flatMap((c) => WHERE.map((w): [Change, Where] => [c, w]));
 
-  it.each(CHANGES)('%s of a message polled already is in the next poll from the same cursor in both instances (%s)', async (change, where) => {
+  it.each(CHANGES)('%s of a message polled already is in the next poll from the same cursor and in a first load, in both instances (%s)', async (change, where) => {
     const reader = await registerUser(h.app, 'Mitleser');
     const writer = await registerUser(h.app, 'Verfasser');
     const sent: number[] = [];
     for (const text of ['Erste', 'Zweite']) sent.push(expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: text }, writer.token)).data.messages[0].id);
     const [first, second] = sent as [number, number];
-    const poll = async (app: FastifyInstance) => expectOk(await post(app, '/api/chat_fetch.php', { place_key: PLACE, after_id: first - 1, limit: 60 }, reader.token)).data;
-    // Every member polls from the cursor before the two messages: each instance answers it, and holds what it read.
-    for (const app of BOTH()) for (let i = 0; i < 2; i++) expect((await poll(app)).messages.map((m: Json) => m.id)).toEqual([first, second]);
+    const ask = async (app: FastifyInstance, afterId: number) => expectOk(await post(app, '/api/chat_fetch.php', { place_key: PLACE, after_id: afterId, limit: 60 }, reader.token)).data;
+    const poll = (app: FastifyInstance) => ask(app, first - 1);
+    // Every member polls from the cursor before the two messages, and opens the room anew: each instance answers
+    // both, and holds what it read.
+    for (const app of BOTH()) {
+      for (let i = 0; i < 2; i++) expect((await poll(app)).messages.map((m: Json) => m.id)).toEqual([first, second]);
+      expect((await ask(app, 0)).messages.map((m: Json) => m.id).slice(-2)).toEqual([first, second]);
+    }
 
     const at = '2026-12-26 12:00:00';
     if (change === 'an edit') {
@@ -245,13 +250,28 @@ describe("the new messages a room's members poll for", () => {
     }
 
     for (const app of BOTH()) {
-      const page = await poll(app);
-      const shown = page.messages.find((m: Json) => m.id === first);
-      if (change === 'an edit') expect(shown).toMatchObject({ message: 'Geändert', is_edited: 1 });
-      if (change === 'a deletion') expect(shown).toMatchObject({ message: '[deleted]', is_deleted: 1 });
-      if (change === 'a reaction') expect([page.reactions[first], page.my_reactions[first]]).toEqual([{ '\u{1F525}': 1 }, ['\u{1F525}']]);
-      expect(page.messages.map((m: Json) => m.id)).toEqual([first, second]);
+      for (const page of [await poll(app), await ask(app, 0)]) {
+        const shown = page.messages.find((m: Json) => m.id === first);
+        if (change === 'an edit') expect(shown).toMatchObject({ message: 'Geändert', is_edited: 1 });
+        if (change === 'a deletion') expect(shown).toMatchObject({ message: '[deleted]', is_deleted: 1 });
+        if (change === 'a reaction') expect([page.reactions[first], page.my_reactions[first]]).toEqual([{ '\u{1F525}': 1 }, ['\u{1F525}']]);
+        expect(page.messages.map((m: Json) => m.id).slice(-2)).toEqual([first, second]);
+      }
     }
+  });
+
+  it("a first load finds the viewer's page below more messages of a blocked sender than the room's window holds", async () => {
+    const viewer = await registerUser(h.app, 'Weitblick');
+    const writer = await registerUser(h.app, 'Vielschreiber');
+    const calm = await registerUser(h.app, 'Seltenschreiber');
+    const room = expectOk(await post(h.app, '/api/chat_room_create.php', { place_key: PLACE, name: 'Flutraum' }, calm.token)).data.room.id as number;
+    expectOk(await post(h.app, '/api/user_block_toggle.php', { target_user_id: writer.userId }, viewer.token));
+    const insert = h.db.prepare(`INSERT INTO messages (room_id, user_id, body, created_at) VALUES (?, ?, ?, '2026-12-26 12:00:00')`);
+    const early = Number(insert.run(room, calm.userId, 'Vorher').lastInsertRowid);
+    for (let i = 0; i < 250; i++) insert.run(room, writer.userId, `Flut ${i}`);
+    const open = async (s: Session) => expectOk(await post(h.app, '/api/chat_fetch.php', { place_key: PLACE, room_id: room, limit: 60 }, s.token)).data.messages as Json[];
+    expect((await open(calm)).length).toBe(60);
+    expect((await open(viewer)).map((m) => m.id)).toEqual([early]);
   });
 
   it('a member who blocked the sender polls the same cursor without the sender, the others with', async () => {

@@ -641,8 +641,8 @@ function registerFetch(k: Kit): void {
     const page = { limit, forViewer: user.id };
     // Read before the page: a message written after this lies above `last.all` (and the poll after this one finds it).
     const last = chat.lastIds(room.id);
-    const polled = afterId > 0 ? chat.pollAfter(room.id, afterId, last, page) : undefined;
-    const rows = polled?.rows ?? chat.messages(room.id, page);
+    const polled = afterId > 0 ? chat.pollAfter(room.id, afterId, last, page) : chat.newestPage(room.id, last, page);
+    const { rows } = polled;
     const blocked = blockedBy(store, user.id);
     const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
     const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
@@ -650,7 +650,7 @@ function registerFetch(k: Kit): void {
     // room that was empty at its first load polls after this id instead of asking for the newest page again.
     const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, last.all);
     return ok({
-      messages: k.messageObjects(owner, rows, { user, target: found }, polled?.attachments),
+      messages: k.messageObjects(owner, rows, { user, target: found }, polled.attachments),
       cursor,
       room: roomObject({ ...room, last_activity_at: last.activity }),
       viewer_chat_style: viewerStyle,

@@ -411,6 +411,36 @@ export class ChatCore {
     return { rows, attachments: w.attachments };
   }
 
+  /**
+   * The room's newest page (as `messages` without a cursor answers it) from the room's poll window: a first load
+   * that finds none current fills one with the room's newest messages, from which the polls after it are answered.
+   */
+  newestPage(roomId: number, last: LastIds, opts: { limit: number; forViewer: number }): { rows: MessageRow[]; attachments: Map<number, AttachmentRow> } {
+    const windows = this.store.cached<number, PollWindow>('chat_poll_windows', POLL_WINDOWS);
+    const held = windows.get(roomId, () => undefined);
+    const hidden = opts.forViewer > 0 ? hiddenFrom(this.store, 'chat', opts.forViewer) : new Set<number>();
+    // The newest `limit` the viewer is shown, when the window holds that many or the whole room.
+    const page = (w: PollWindow): MessageRow[] | undefined => {
+      const shown = hidden.size > 0 ? w.rows.filter((r) => !hidden.has(r.user_id)) : w.rows;
+      return shown.length >= opts.limit || w.fromId === 0 ? shown.slice(-opts.limit) : undefined;
+    };
+    const current = held !== undefined && held.lastId === last.room && held.change === last.change ? held : undefined;
+    const fromHeld = current ? page(current) : undefined;
+    if (current && fromHeld) return { rows: fromHeld, attachments: current.attachments };
+    const rows = this.store
+      .q<[number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? ORDER BY id DESC LIMIT ?`)
+      .all(roomId, POLL_WINDOW_ROWS)
+      .reverse();
+    // Every message of the room after the one before the oldest read (ids are whole numbers): all of them when fewer came.
+    const w: PollWindow = { lastId: last.room, change: last.change, fromId: rows.length < POLL_WINDOW_ROWS ? 0 : rows[0]!.id - 1, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
+    windows.put(roomId, w);
+    const fromNew = page(w);
+    if (fromNew) return { rows: fromNew, attachments: w.attachments };
+    // More hidden senders than the window can spare: the page as it is.
+    const direct = this.messages(roomId, { limit: opts.limit, forViewer: opts.forViewer });
+    return { rows: direct, attachments: firstAttachments(this.attachmentsFor(direct.map((r) => r.id))) };
+  }
+
   /** The room's messages after `fromId` with their attachments, stamped with `last`; undefined when there are more than a window holds. */
   private pollWindow(roomId: number, fromId: number, last: LastIds): PollWindow | undefined {
     const rows = this.store
