@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { appPerFile, expectFailure, expectOk, post, registerUser, type Session } from './helpers.js';
+import { forumCast } from './forum_support.js';
+import { appPerFile, expectFailure, expectOk, post } from './helpers.js';
 
 // The composer's writes in "Rosenheim aktiv": a thread with its type, link and
 // poll, a reply with the quote the server copies, the edit of one's own reply;
@@ -8,15 +9,7 @@ import { appPerFile, expectFailure, expectOk, post, registerUser, type Session }
 
 type Who = 'mod' | 'member' | 'other';
 
-const f = appPerFile(async (h) => {
-  const people = {} as Record<Who, Session>;
-  for (const who of ['mod', 'member', 'other'] as const) people[who] = await registerUser(h.app, `C${who}`);
-  const id = (h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
-  for (const [who, role] of [['mod', 'mod'], ['member', 'member'], ['other', 'member']] as const) {
-    await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: people[who].userId, role }, remoteAddress: '127.0.0.1' });
-  }
-  return { ...people, id };
-}, { resetAfterWrites: true });
+const f = appPerFile((h) => forumCast<Who>(h, 'Rosenheim aktiv', 'C', { mod: 'mod', member: 'member', other: 'member' }), { resetAfterWrites: true });
 
 const s = () => f.state;
 const call = (file: string, who: Who, extra: Record<string, unknown>) => post(f.h.app, `/api/groups/${file}`, { viewer_user_id: s()[who].userId, group_id: s().id, ...extra }, s()[who].token);
