@@ -236,6 +236,15 @@ export const GROUP_ACTIONS = {
   'chat.upload_file': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_file_upload'], matrix: 'chat_file_upload' },
   /** Seeing who is in a room. */
   'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
+  /** The post feed and its comments. */
+  'posts.read': { module: 'posts', minRole: 'member' },
+  'posts.create': { module: 'posts', minRole: 'member', rules: 'post', requires: ['post_create'], matrix: 'post_create' },
+  'posts.comment': { module: 'posts', minRole: 'member', requires: ['comment_create'], matrix: 'comment_create' },
+  'posts.vote': { module: 'posts', minRole: 'member' },
+  'posts.react': { module: 'posts', minRole: 'member', requires: ['reaction_create'], matrix: 'reaction_create' },
+  /** Staff: edit or delete the posts and comments of others. */
+  'posts.edit_any': { module: 'posts', minRole: 'mod', matrix: 'post_edit_any' },
+  'posts.delete_any': { module: 'posts', minRole: 'mod', matrix: 'post_delete_any' },
   'members.search': { minRole: 'member' },
   /** The member list tab. */
   'members.list': { module: 'members', minRole: 'member' },
@@ -262,6 +271,17 @@ export const GROUP_ACTIONS = {
   'tasks.create': { requires: ['tasks_can_create'], minRole: 'member' },
   'tasks.complete': { requires: ['tasks_can_complete'], minRole: 'member' },
   'tasks.join': { requires: ['tasks_can_join'], minRole: 'member' },
+  /** The events tab: the list, the participants, an event's detail. */
+  'events.view': { module: 'events', minRole: 'member' },
+  'events.create': { module: 'events', requires: ['event_create'], matrix: 'event_create', minRole: 'member' },
+  /** Editing or deleting an event one created oneself; the "any" rows are the staff's for every event. */
+  'events.edit_own': { module: 'events', requires: ['event_edit_own'], matrix: 'event_edit_own', minRole: 'member' },
+  'events.edit_any': { module: 'events', matrix: 'event_edit_any', minRole: 'mod' },
+  'events.delete_own': { module: 'events', requires: ['event_delete_own'], matrix: 'event_delete_own', minRole: 'member' },
+  'events.delete_any': { module: 'events', matrix: 'event_delete_any', minRole: 'mod' },
+  /** Saying one goes or does not go. */
+  'events.rsvp': { module: 'events', requires: ['event_rsvp'], matrix: 'event_rsvp', minRole: 'member' },
+  'events.banner_upload': { module: 'events', requires: ['event_banner_upload'], minRole: 'member' },
   'requests.manage': { minRole: 'mod' },
   /** The advanced group settings (layout, modules, role rights). */
   'config.manage': { minRole: 'admin', matrix: 'config_manage' },

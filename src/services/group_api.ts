@@ -92,7 +92,7 @@ export interface GroupCallSpec {
    * The group lists' form: the status excerpt this long and the cuts ended by
    * "…" (the noise excerpt stays 220 characters). Default: 200 and "...".
    */
-  listCut?: { status: number };
+  listCut?: { status: number; ellipsis?: string };
   /** The forum's reply form instead of the status, noise and `ok` rules above. */
   forum?: ForumReplyForm;
   /** Milliseconds; default none. */
@@ -124,7 +124,7 @@ export class GroupRefusal extends AppException {
 /** Decodes a group reply by the policy; throws the policy's failure. */
 export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'forum'>): JsonMap {
   if (spec.forum) return decodeForumReply(text, spec.forum);
-  const ellipsis = spec.listCut ? '…' : '...';
+  const ellipsis = spec.listCut ? (spec.listCut.ellipsis ?? '…') : '...';
   if (status !== 200) {
     const own = envelopeText(text);
     if (own !== null) throw new AppException(own);

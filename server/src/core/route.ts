@@ -202,7 +202,8 @@ export function route<
         throw new Error(`route ${spec.url} ran without a checked session`);
       }
       const rule = spec.access.kind === 'signed_in' ? spec.access.group : undefined;
-      const formFields = rule?.groupIdFrom.in === 'form' && spec.form ? (await readUploadForm(req, spec.form)).fields : undefined;
+      // A route that takes a JSON body as well (a post without a picture) finds the group in the body then.
+      const formFields = rule?.groupIdFrom.in === 'form' && spec.form ? (req.isMultipart() ? (await readUploadForm(req, spec.form)).fields : undefined) : undefined;
       const groupAccess = rule && auth ? checkGroup(req, rule, auth.user.id, formFields) : undefined;
       const context = {
         ...groupAccess,
@@ -227,7 +228,7 @@ export function route<
 
 /** The group a group route's request names, when the caller may take the route's action there (`decide`). */
 function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?: Record<string, string>): GroupContext {
-  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form };
+  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form: form ?? req.body };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
