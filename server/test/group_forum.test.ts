@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { appPerFile, expectFailure, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
+import { forumCast } from './forum_support.js';
+import { appPerFile, expectFailure, expectOk, post, type Json } from './helpers.js';
 
 // The forum's categories and thread lists in "Rosenheim aktiv": what each role
 // sees (hidden and staff-only categories are the staff's in every list), the
@@ -10,15 +11,7 @@ type Who = 'admin' | 'mod' | 'member' | 'outsider';
 
 const GROUP = 'Rosenheim aktiv';
 
-const f = appPerFile(async (h) => {
-  const people = {} as Record<Who, Session>;
-  for (const who of ['admin', 'mod', 'member', 'outsider'] as const) people[who] = await registerUser(h.app, `F${who}`);
-  const id = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get(GROUP) as { id: number }).id;
-  for (const [who, role] of [['admin', 'admin'], ['mod', 'mod'], ['member', 'member']] as const) {
-    await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: people[who].userId, role }, remoteAddress: '127.0.0.1' });
-  }
-  return { ...people, id };
-}, { resetAfterWrites: true });
+const f = appPerFile((h) => forumCast<Who>(h, GROUP, 'F', { admin: 'admin', mod: 'mod', member: 'member', outsider: null }), { resetAfterWrites: true });
 
 const s = () => f.state;
 const call = (file: string, who: Who, extra: Record<string, unknown> = {}) =>

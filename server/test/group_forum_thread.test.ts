@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { appPerFile, expectFailure, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
+import { forumCast } from './forum_support.js';
+import { appPerFile, expectFailure, expectOk, post, type Json } from './helpers.js';
 
 // The thread view's routes in "Rosenheim aktiv": the detail and its pages, the
 // answer mark and the vote (whose bodies name only the thread), reactions,
@@ -9,15 +10,7 @@ import { appPerFile, expectFailure, expectOk, post, registerUser, type Json, typ
 
 type Who = 'mod' | 'member' | 'other' | 'outsider';
 
-const f = appPerFile(async (h) => {
-  const people = {} as Record<Who, Session>;
-  for (const who of ['mod', 'member', 'other', 'outsider'] as const) people[who] = await registerUser(h.app, `T${who}`);
-  const id = (h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
-  for (const [who, role] of [['mod', 'mod'], ['member', 'member'], ['other', 'member']] as const) {
-    await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: people[who].userId, role }, remoteAddress: '127.0.0.1' });
-  }
-  return { ...people, id };
-}, { resetAfterWrites: true });
+const f = appPerFile((h) => forumCast<Who>(h, 'Rosenheim aktiv', 'T', { mod: 'mod', member: 'member', other: 'member', outsider: null }), { resetAfterWrites: true });
 
 const s = () => f.state;
 const call = (file: string, who: Who, extra: Record<string, unknown> = {}, withGroup = true) =>

@@ -2,7 +2,7 @@ import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
-import { registerForumRoutes, registerThreadRoutes } from './routes.js';
+import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
 import { categoryById, FORUM_TEXTS, insertThread } from './store.js';
 
 // A group's forum: categories (two levels), threads, their posts, reactions and
@@ -120,6 +120,7 @@ export const groupForum = defineFeature({
   routes: (app, ctx) => {
     registerForumRoutes(app, ctx);
     registerThreadRoutes(app, ctx);
+    registerComposeRoutes(app, ctx);
   },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM forum_read_marks WHERE user_id = ?`).run(userId);

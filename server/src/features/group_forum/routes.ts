@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
+import { createPost, createThread, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
 import {
   bookmarkedThreads,
@@ -200,5 +201,62 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       vote(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.option_ids);
       return ok({ thread_id: c.body.thread_id }, THREAD_TEXTS.voted);
     },
+  });
+}
+
+const PollSchema = Type.Object({
+  question: Type.String({ maxLength: 2000 }),
+  options: Type.Array(Type.String({ maxLength: 2000 }), { maxItems: 50 }),
+  allow_multiple: Type.Optional(Type.Boolean()),
+  ends_at: Type.Optional(Type.String({ maxLength: 40 })),
+});
+const ThreadCreateBody = Type.Object({
+  ...Viewer,
+  category_id: UserId(),
+  title: Type.String({ maxLength: 4000 }),
+  content: Type.String({ maxLength: 200_000 }),
+  thread_type: Type.String({ maxLength: 40 }),
+  icon: Type.Optional(Type.String({ maxLength: 400 })),
+  attachment_url: Type.Optional(Type.String({ maxLength: 4000 })),
+  embed_url: Type.Optional(Type.String({ maxLength: 4000 })),
+  poll: Type.Optional(PollSchema),
+});
+const PostCreateBody = Type.Object({
+  ...Viewer,
+  thread_id: UserId(),
+  content: Type.String({ maxLength: 200_000 }),
+  quote_post_id: Type.Optional(Type.Union([UserId(), Type.Null()])),
+  attachment_url: Type.Optional(Type.String({ maxLength: 4000 })),
+  embed_url: Type.Optional(Type.String({ maxLength: 4000 })),
+});
+const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: Type.String({ maxLength: 200_000 }), attachment_url: Type.Optional(Type.String({ maxLength: 4000 })) });
+
+/** The composer's writes. */
+export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_thread_create.php',
+    access: inGroup('forum.thread_create'),
+    body: ThreadCreateBody,
+    // `forum_require_approval` is the control center's switch only: nothing holds a thread back or releases it.
+    handler: async (c) => ok({ thread_id: createThread(store, c, c.group.id, c.user.id, c.body) }, 'Thema erstellt.'),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_post_create.php',
+    access: inGroup('forum.reply'),
+    body: PostCreateBody,
+    handler: async (c) => ok({ post: createPost(store, c, c.group.id, c.user.id, { ...c.body, quote_post_id: c.body.quote_post_id ?? undefined }, originOf(c.req)) }, 'Antwort gesendet.'),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_post_update.php',
+    access: inGroup('forum.view'),
+    body: PostUpdateBody,
+    handler: async (c) => ok({ post: updatePost(store, c, c.group.id, c.user.id, c.body, originOf(c.req)) }, 'Beitrag gespeichert.'),
   });
 }

@@ -8,7 +8,7 @@ import { categoryRules, type ForumGroup } from './rules.js';
 // read marks and bookmarks of each member. Reads go through the rules, so a
 // list holds only what the viewer may read.
 
-export const FORUM_LIMITS = { name: 120, description: 500, icon: 16, title: 160, content: 20_000, recent: 50 };
+export const FORUM_LIMITS = { name: 120, description: 500, icon: 16, title: 255, content: 20_000, recent: 50 };
 
 export const FORUM_TEXTS = {
   nameEmpty: 'Name darf nicht leer sein.',
