@@ -16,6 +16,7 @@ import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
 import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupEvents, groupEventsDev } from './group_events/index.js';
+import { groupTasks } from './group_tasks/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -73,6 +74,7 @@ export const FEATURES: readonly Feature[] = [
   groupChat,
   groupAdmin,
   groupEvents,
+  groupTasks,
   placeDirectory,
   placeWiki,
   locationHub,
