@@ -272,9 +272,15 @@ export const GROUP_ACTIONS = {
   'files.delete_any': { requires: ['files_can_delete_any'], minRole: 'mod' },
   'badges.create': { requires: ['badges_can_create'], minRole: 'mod' },
   'badges.assign': { requires: ['badges_can_assign'], minRole: 'mod' },
-  'tasks.create': { requires: ['tasks_can_create'], minRole: 'member' },
-  'tasks.complete': { requires: ['tasks_can_complete'], minRole: 'member' },
-  'tasks.join': { requires: ['tasks_can_join'], minRole: 'member' },
+  /** The tasks tab: the list and a task's detail. */
+  'tasks.view': { module: 'tasks', minRole: 'member' },
+  'tasks.create': { module: 'tasks', requires: ['tasks_can_create'], minRole: 'member' },
+  'tasks.complete': { module: 'tasks', requires: ['tasks_can_complete'], minRole: 'member' },
+  'tasks.join': { module: 'tasks', requires: ['tasks_can_join'], minRole: 'member' },
+  /** Editing a task: its creator, or the staff. */
+  'tasks.edit_any': { module: 'tasks', minRole: 'mod' },
+  'tasks.delete_own': { module: 'tasks', requires: ['tasks_creator_can_delete'], minRole: 'member' },
+  'tasks.delete_any': { module: 'tasks', requires: ['tasks_can_delete_any'], minRole: 'mod' },
   /** The events tab: the list, the participants, an event's detail. */
   'events.view': { module: 'events', minRole: 'member' },
   'events.create': { module: 'events', requires: ['event_create'], matrix: 'event_create', minRole: 'member' },

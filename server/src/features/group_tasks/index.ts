@@ -1,0 +1,314 @@
+import type { FastifyInstance } from 'fastify';
+import { can, GROUP_TEXTS, type GroupRole } from '../../../../common/group_rights.js';
+import { visibleLength } from '../../../../common/text_length.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { defineFeature } from '../../core/feature.js';
+import { inGroup, route, type GroupContext } from '../../core/route.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
+
+// A group's shared to-do list: tasks with status, priority, due date, a
+// participant limit and reward points (stored and shown; crediting them is the
+// points feature's), and who took each on. The acting user is the token's.
+
+export const TASK_TEXTS = {
+  notFound: 'Aufgabe nicht gefunden.',
+  titleShort: 'Titel muss mindestens 2 Zeichen haben.',
+  titleLong: 'Der Titel darf höchstens 160 Zeichen haben.',
+  descLong: 'Die Beschreibung darf höchstens 1200 Zeichen haben.',
+  priority: 'Unbekannte Priorität.',
+  dueDate: 'Ungültiges Fälligkeitsdatum.',
+  creatorJoin: 'Deine eigene Aufgabe kannst du nicht annehmen.',
+  doneJoin: 'Diese Aufgabe ist bereits erledigt.',
+  full: 'Diese Aufgabe hat keine freien Plätze mehr.',
+  notParticipant: 'Du nimmst an dieser Aufgabe nicht teil.',
+  action: 'Ungültige Aktion: join oder leave.',
+  created: 'Aufgabe erstellt.',
+  saved: 'Aufgabe gespeichert.',
+  deleted: 'Aufgabe gelöscht.',
+  joined: 'Aufgabe angenommen.',
+  left: 'Aufgabe verlassen.',
+  status: 'Status aktualisiert.',
+};
+
+export const TASK_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
+export const TASK_STATUSES = ['open', 'in_progress', 'done'] as const;
+const NEXT_STATUS: Readonly<Record<string, string>> = { open: 'in_progress', in_progress: 'done', done: 'open' };
+export const TASK_LIST_MAX = 100;
+export const TASK_PARTICIPANTS_MAX = 1000;
+export const TASK_REWARD_MAX = 10_000;
+
+const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
+const ListBody = Type.Object({ ...Ids, status_filter: Type.Optional(Type.String({ maxLength: 20 })), limit: Type.Optional(IntIn(0, TASK_LIST_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
+const TaskBody = Type.Object({ ...Ids, task_id: UserId() });
+const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: Type.String({ maxLength: 10 }) });
+const Form = {
+  title: Type.String({ maxLength: 160 * 4 }),
+  description: Type.Optional(Type.String({ maxLength: 1200 * 4 })),
+  priority: Type.Optional(Type.String({ maxLength: 20 })),
+  due_date: Type.Optional(Type.String({ maxLength: 40 })),
+  max_participants: Type.Optional(IntIn(0, TASK_PARTICIPANTS_MAX)),
+  reward_points: Type.Optional(IntIn(0, TASK_REWARD_MAX)),
+};
+const CreateBody = Type.Object({ ...Ids, ...Form });
+const UpdateBody = Type.Object({ ...Ids, task_id: UserId(), ...Form });
+
+interface TaskRow {
+  id: number;
+  group_id: number;
+  title: string;
+  description: string;
+  status: string;
+  priority: string;
+  due_date: string;
+  creator_user_id: number | null;
+  completed_by: number | null;
+  completed_at: string | null;
+  max_participants: number | null;
+  reward_points: number;
+  created_at: string;
+}
+
+const COLUMNS = `t.id, t.group_id, t.title, t.description, t.status, t.priority, t.due_date, t.creator_user_id, t.completed_by, t.completed_at, t.max_participants, t.reward_points, t.created_at`;
+
+const taskOf = (store: Store, groupId: number, id: number): TaskRow | undefined =>
+  store.q<[number, number], TaskRow>(`SELECT ${COLUMNS} FROM group_tasks t WHERE t.id = ? AND t.group_id = ? AND t.deleted_at IS NULL`).get(id, groupId);
+
+const participantCount = (store: Store, taskId: number): number =>
+  store.count(`SELECT COUNT(*) AS n FROM group_task_participants p JOIN users u ON u.id = p.user_id AND u.deleted_at IS NULL WHERE p.task_id = ?`, taskId);
+
+/** A real calendar date "YYYY-MM-DD" (a date-time sent back gives its date); "" for none; null when it is no date. */
+export function dueDateOf(text: string | undefined): string | null {
+  const t = (text ?? '').trim();
+  if (t === '') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/.exec(t);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d ? `${m[1]}-${m[2]}-${m[3]}` : null;
+}
+
+interface Rights {
+  role: GroupRole | null;
+  c: GroupContext;
+}
+
+const mayEdit = ({ role, c }: Rights, row: TaskRow, userId: number) => row.creator_user_id === userId || can(c.switches.features, role, 'tasks.edit_any', c.switches.permissions);
+const mayDelete = ({ role, c }: Rights, row: TaskRow, userId: number) =>
+  (row.creator_user_id === userId && can(c.switches.features, role, 'tasks.delete_own', c.switches.permissions)) || can(c.switches.features, role, 'tasks.delete_any', c.switches.permissions);
+
+function taskRecord(store: Store, row: TaskRow, userId: number, rights: Rights): Record<string, unknown> {
+  const name = (id: number | null) => (id === null ? '' : (store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ? AND deleted_at IS NULL`).get(id)?.username ?? ''));
+  const participants = store
+    .q<[number], { user_id: number; username: string; joined_at: string }>(
+      `SELECT p.user_id, u.username, p.joined_at FROM group_task_participants p JOIN users u ON u.id = p.user_id AND u.deleted_at IS NULL WHERE p.task_id = ? ORDER BY p.joined_at, p.user_id`,
+    )
+    .all(row.id);
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    status: row.status,
+    priority: row.priority,
+    due_date: row.due_date,
+    creator_user_id: row.creator_user_id ?? 0,
+    creator_username: name(row.creator_user_id),
+    completed_by_username: name(row.completed_by),
+    completed_at: row.completed_at,
+    created_at: row.created_at,
+    participant_count: participants.length,
+    // null is no limit (the form's 0)
+    max_participants: row.max_participants,
+    reward_points: row.reward_points,
+    participants: participants.map((p) => ({ user_id: p.user_id, username: p.username, joined_at: p.joined_at })),
+    viewer_is_participant: participants.some((p) => p.user_id === userId),
+    can_edit: mayEdit(rights, row, userId),
+    can_delete: mayDelete(rights, row, userId),
+  };
+}
+
+function checkedForm(body: { title: string; description?: string; priority?: string; due_date?: string; max_participants?: number; reward_points?: number }, keepPriority: string | null) {
+  const title = body.title.trim();
+  if (visibleLength(title) < 2) throw badRequest(TASK_TEXTS.titleShort);
+  if (visibleLength(title) > 160) throw badRequest(TASK_TEXTS.titleLong);
+  checkNameText(title, 'title');
+  const description = (body.description ?? '').trim();
+  if (visibleLength(description) > 1200) throw badRequest(TASK_TEXTS.descLong);
+  checkLongText(description, 'description');
+  const priority = body.priority ?? keepPriority ?? 'normal';
+  // an edited record whose priority is no longer one of the four keeps it
+  if (!(TASK_PRIORITIES as readonly string[]).includes(priority) && priority !== keepPriority) throw badRequest(TASK_TEXTS.priority);
+  const due = dueDateOf(body.due_date);
+  if (due === null) throw badRequest(TASK_TEXTS.dueDate);
+  const max = body.max_participants ?? 0;
+  return { title, description, priority, due_date: due, max_participants: max === 0 ? null : max, reward_points: body.reward_points ?? 0 };
+}
+
+function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const rightsOf = (c: GroupContext): Rights => ({ role: c.member?.role ?? null, c });
+  const existing = (groupId: number, id: number) => {
+    const row = taskOf(store, groupId, id);
+    if (!row) throw notFound(TASK_TEXTS.notFound);
+    return row;
+  };
+
+  // Newest first (then by id), so a new task stands on the first page.
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_tasks_list.php',
+    access: inGroup('tasks.view'),
+    body: ListBody,
+    handler: async ({ user, body, ...c }) => {
+      const filter = body.status_filter ?? 'all';
+      if (filter !== 'all' && !(TASK_STATUSES as readonly string[]).includes(filter)) throw badRequest('Unbekannter Filter.');
+      const limit = body.limit ?? 30;
+      const offset = body.offset ?? 0;
+      const rows = store
+        .q<[number, string, string, number, number], TaskRow>(
+          `SELECT ${COLUMNS} FROM group_tasks t WHERE t.group_id = ? AND t.deleted_at IS NULL AND (? = 'all' OR t.status = ?)
+           ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(c.group.id, filter, filter, limit + 1, offset);
+      const rights = rightsOf(c);
+      return ok({ tasks: rows.slice(0, limit).map((r) => taskRecord(store, r, user.id, rights)), has_more: rows.length > limit });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_tasks_create.php',
+    access: inGroup('tasks.create'),
+    body: CreateBody,
+    handler: async ({ user, body, group }) => {
+      const f = checkedForm(body, null);
+      const now = store.clock.nowLocal();
+      const id = Number(
+        store
+          .q<[number, string, string, string, string, number, number | null, number, string, string]>(
+            `INSERT INTO group_tasks (group_id, title, description, priority, due_date, creator_user_id, max_participants, reward_points, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(group.id, f.title, f.description, f.priority, f.due_date, user.id, f.max_participants, f.reward_points, now, now).lastInsertRowid,
+      );
+      return ok({ task_id: id }, TASK_TEXTS.created);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_tasks_update.php',
+    access: inGroup('tasks.view'),
+    body: UpdateBody,
+    handler: async ({ user, body, ...c }) => {
+      const row = existing(c.group.id, body.task_id);
+      if (!mayEdit(rightsOf(c), row, user.id)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
+      const f = checkedForm(body, row.priority);
+      store
+        .q<[string, string, string, string, number | null, number, string, number]>(
+          `UPDATE group_tasks SET title = ?, description = ?, priority = ?, due_date = ?, max_participants = ?, reward_points = ?, updated_at = ? WHERE id = ?`,
+        )
+        .run(f.title, f.description, f.priority, f.due_date, f.max_participants, f.reward_points, store.clock.nowLocal(), row.id);
+      return ok({ task_id: row.id }, TASK_TEXTS.saved);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_tasks_toggle.php',
+    access: inGroup('tasks.complete'),
+    body: TaskBody,
+    handler: async ({ user, body, group }) => {
+      const row = existing(group.id, body.task_id);
+      const next = NEXT_STATUS[row.status] ?? 'open';
+      const done = next === 'done';
+      store
+        .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
+        .run(next, done ? user.id : null, done ? store.clock.nowLocal() : null, store.clock.nowLocal(), row.id);
+      return ok({ task_id: row.id, status: next }, TASK_TEXTS.status);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_tasks_join.php',
+    access: inGroup('tasks.join'),
+    body: JoinBody,
+    handler: async ({ user, body, group }) => {
+      if (body.action !== 'join' && body.action !== 'leave') throw badRequest(TASK_TEXTS.action);
+      // counted in one write transaction: of two members asking for the last place one gets it
+      const result = store.db
+        .transaction((): string => {
+          const row = existing(group.id, body.task_id);
+          const mine = store.count(`SELECT COUNT(*) AS n FROM group_task_participants WHERE task_id = ? AND user_id = ?`, row.id, user.id) > 0;
+          if (body.action === 'leave') {
+            if (!mine) throw badRequest(TASK_TEXTS.notParticipant);
+            store.q<[number, number]>(`DELETE FROM group_task_participants WHERE task_id = ? AND user_id = ?`).run(row.id, user.id);
+            return TASK_TEXTS.left;
+          }
+          if (mine) return TASK_TEXTS.joined;
+          if (row.creator_user_id === user.id) throw badRequest(TASK_TEXTS.creatorJoin);
+          if (row.status === 'done') throw badRequest(TASK_TEXTS.doneJoin);
+          if (row.max_participants !== null && participantCount(store, row.id) >= row.max_participants) throw new ApiError(409, 'TASK_FULL', TASK_TEXTS.full);
+          store.q<[number, number, string]>(`INSERT INTO group_task_participants (task_id, user_id, joined_at) VALUES (?, ?, ?)`).run(row.id, user.id, store.clock.nowLocal());
+          return TASK_TEXTS.joined;
+        })
+        .immediate();
+      return ok({ task_id: body.task_id }, result);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_tasks_delete.php',
+    access: inGroup('tasks.view'),
+    body: TaskBody,
+    handler: async ({ user, body, ...c }) => {
+      const row = existing(c.group.id, body.task_id);
+      if (!mayDelete(rightsOf(c), row, user.id)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
+      store.q<[string, number]>(`UPDATE group_tasks SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), row.id);
+      return ok({ task_id: row.id }, TASK_TEXTS.deleted);
+    },
+  });
+}
+
+export const groupTasks = defineFeature({
+  name: 'group_tasks',
+  migrations: [
+    {
+      version: 1,
+      name: 'group_tasks',
+      up: `
+        CREATE TABLE IF NOT EXISTS group_tasks (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          group_id INTEGER NOT NULL REFERENCES community_groups(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          description TEXT NOT NULL DEFAULT '',
+          status TEXT NOT NULL DEFAULT 'open',
+          priority TEXT NOT NULL DEFAULT 'normal',
+          due_date TEXT NOT NULL DEFAULT '',
+          creator_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          completed_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          completed_at TEXT,
+          max_participants INTEGER,
+          reward_points INTEGER NOT NULL DEFAULT 0,
+          created_at TEXT NOT NULL,
+          updated_at TEXT NOT NULL,
+          deleted_at TEXT
+        );
+        CREATE INDEX IF NOT EXISTS group_tasks_group ON group_tasks(group_id, deleted_at, created_at);
+        CREATE TABLE IF NOT EXISTS group_task_participants (
+          task_id INTEGER NOT NULL REFERENCES group_tasks(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          joined_at TEXT NOT NULL,
+          PRIMARY KEY (task_id, user_id)
+        );`,
+    },
+  ],
+  routes: registerTaskRoutes,
+  forgetUser: (store, userId) => {
+    store.q<[number]>(`DELETE FROM group_task_participants WHERE user_id = ?`).run(userId);
+  },
+});

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Clock, HOUR } from '../src/core/time.js';
+import { appPerFile, expectFailure, expectOk, post, registerUser, startTwin, type Json, type Session } from './helpers.js';
+
+// The group tasks' routes: the form's checks, who may take part, edit and
+// delete, the status cycle on the server's clock, and the last place going
+// once; a refusal changes nothing.
+
+type Who = 'a' | 'b' | 'c' | 'mod' | 'outsider';
+const clock = new Clock(() => Date.UTC(2026, 2, 20, 11, 0, 0), 'Europe/Berlin');
+
+const f = appPerFile(
+  async (h) => {
+    const people = {} as Record<Who, Session>;
+    for (const who of ['a', 'b', 'c', 'mod', 'outsider'] as const) people[who] = await registerUser(h.app, `T${who}`);
+    const id = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get('Eltern in Bad Aibling') as { id: number }).id;
+    for (const [who, role] of [['a', 'member'], ['b', 'member'], ['c', 'member'], ['mod', 'mod']] as const) {
+      await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: people[who].userId, role }, remoteAddress: '127.0.0.1' });
+    }
+    return { ...people, id };
+  },
+  { clock, resetAfterWrites: true },
+);
+const s = () => f.state;
+const call = (file: string, who: Who, extra: Record<string, unknown> = {}, app = f.h.app) =>
+  post(app, `/api/groups/${file}`, { viewer_user_id: s()[who].userId, group_id: s().id, ...extra }, s()[who].token);
+const create = async (who: Who, extra: Record<string, unknown> = {}): Promise<number> =>
+  expectOk(await call('groups_tasks_create.php', who, { title: 'Kuchen backen', description: '', priority: 'normal', due_date: '', max_participants: 0, reward_points: 0, ...extra })).data.task_id;
+const list = async (who: Who, filter = 'all'): Promise<Json[]> => expectOk(await call('groups_tasks_list.php', who, { status_filter: filter, limit: 100, offset: 0 })).data.tasks;
+
+describe('the tasks', () => {
+  it('creates with the creator and a limit of 0 as none; lists newest first with the viewer rights', async () => {
+    await create('a', { title: 'Erste' });
+    clock.advance(HOUR);
+    try {
+      await create('a', { title: 'Zweite', max_participants: 5, reward_points: 15, due_date: '2026-03-22 00:00:00' });
+    } finally {
+      clock.reset();
+    }
+    const tasks = await list('b');
+    expect(tasks.map((t) => t.title)).toEqual(['Zweite', 'Erste']);
+    expect(tasks[0]).toMatchObject({ max_participants: 5, reward_points: 15, due_date: '2026-03-22', creator_user_id: s().a.userId, can_edit: false, can_delete: false, viewer_is_participant: false });
+    expect(tasks[1].max_participants).toBeNull();
+    expect((await list('a'))[0]).toMatchObject({ can_edit: true, can_delete: true });
+    expect((await list('mod'))[0]).toMatchObject({ can_edit: true, can_delete: false });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a one-letter title', { title: ' K ' }, 'Titel muss mindestens 2 Zeichen haben.'],
+    ['30 February', { due_date: '2026-02-30' }, 'Ungültiges Fälligkeitsdatum.'],
+    ['an unknown priority', { priority: 'sofort' }, 'Unbekannte Priorität.'],
+  ])('refuses %s and stores nothing', async (_name, extra, text) => {
+    const before = f.writes();
+    expectFailure(await call('groups_tasks_create.php', 'a', { title: 'Kuchen', ...extra }), 400, text);
+    expect(f.writes()).toBe(before);
+  });
+
+  it('bounds the points and the limit', async () => {
+    expect((await call('groups_tasks_create.php', 'a', { title: 'Kuchen', reward_points: 10_001 })).statusCode).toBe(400);
+    expect((await call('groups_tasks_create.php', 'a', { title: 'Kuchen', max_participants: -1 })).statusCode).toBe(400);
+  });
+
+  it('cycles the status and sets and clears the completion by the clock', async () => {
+    const id = await create('a');
+    expect(expectOk(await call('groups_tasks_toggle.php', 'b', { task_id: id })).data.status).toBe('in_progress');
+    expect(expectOk(await call('groups_tasks_toggle.php', 'b', { task_id: id })).data.status).toBe('done');
+    const done = (await list('a', 'done'))[0];
+    expect(done).toMatchObject({ status: 'done', completed_by_username: expect.stringMatching(/^Tb/), completed_at: '2026-03-20 12:00:00' });
+    expectOk(await call('groups_tasks_toggle.php', 'b', { task_id: id }));
+    expect((await list('a', 'open'))[0]).toMatchObject({ completed_by_username: '', completed_at: null });
+  });
+});
+
+describe('taking part', () => {
+  it.each<[string, (id: number) => Promise<void>, Who, string, number]>([
+    ['the creator', async () => undefined, 'a', 'Deine eigene Aufgabe kannst du nicht annehmen.', 400],
+    ['a done task', async (id) => (await call('groups_tasks_toggle.php', 'a', { task_id: id }), void (await call('groups_tasks_toggle.php', 'a', { task_id: id }))), 'b', 'Diese Aufgabe ist bereits erledigt.', 400],
+    ['a full task', async (id) => void expectOk(await call('groups_tasks_join.php', 'c', { task_id: id, action: 'join' })), 'b', 'Diese Aufgabe hat keine freien Plätze mehr.', 409],
+  ])('refuses a join by %s and stores nothing', async (_name, prepare, who, text, status) => {
+    const id = await create('a', { max_participants: 1 });
+    await prepare(id);
+    const before = f.writes();
+    expectFailure(await call('groups_tasks_join.php', who, { task_id: id, action: 'join' }), status, text);
+    expect(f.writes()).toBe(before);
+  });
+
+  it('refuses a leave without taking part', async () => {
+    const id = await create('a');
+    const before = f.writes();
+    expectFailure(await call('groups_tasks_join.php', 'b', { task_id: id, action: 'leave' }), 400, 'Du nimmst an dieser Aufgabe nicht teil.');
+    expect(f.writes()).toBe(before);
+  });
+
+  it('gives the last place to one of two members asking at once, from two processes', async () => {
+    const id = await create('a', { max_participants: 1 });
+    const twin = await startTwin(f.h, { clock });
+    try {
+      const [rb, rc] = await Promise.all([call('groups_tasks_join.php', 'b', { task_id: id, action: 'join' }), call('groups_tasks_join.php', 'c', { task_id: id, action: 'join' }, twin)]);
+      expect([rb.statusCode, rc.statusCode].sort()).toEqual([200, 409]);
+      expect((await list('a'))[0]).toMatchObject({ participant_count: 1 });
+    } finally {
+      await twin.close();
+    }
+  });
+});
+
+describe('edit and delete', () => {
+  it('refuses an edit by another member and a delete without the right, changing nothing', async () => {
+    const id = await create('a');
+    const before = f.writes();
+    expectFailure(await call('groups_tasks_update.php', 'b', { task_id: id, title: 'Gekapert' }), 403);
+    expectFailure(await call('groups_tasks_delete.php', 'b', { task_id: id }), 403);
+    // staff delete others' tasks only while the switch allows it
+    expectFailure(await call('groups_tasks_delete.php', 'mod', { task_id: id }), 403);
+    expect(f.writes()).toBe(before);
+    expectOk(await call('groups_tasks_update.php', 'mod', { task_id: id, title: 'Vom Mod', priority: 'high' }));
+    expect((await list('a'))[0]).toMatchObject({ title: 'Vom Mod', priority: 'high' });
+    expectOk(await call('groups_tasks_delete.php', 'a', { task_id: id }));
+    expect(await list('a')).toEqual([]);
+  });
+
+  it('is for members with the module on; a task of another group is not found', async () => {
+    expectFailure(await call('groups_tasks_list.php', 'outsider'), 403);
+    expectFailure(await call('groups_tasks_toggle.php', 'a', { task_id: 999_999 }), 404, 'Aufgabe nicht gefunden.');
+    await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, config: { modules: { main: { tasks: false } } } }, remoteAddress: '127.0.0.1' });
+    expectFailure(await call('groups_tasks_list.php', 'a'), 403);
+  });
+});
