@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
-import { appPerFile, expectOk, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
+import { answerMatchQuestions, appPerFile, expectOk, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // What a block does on every route that shows one person to another, in both
 // directions: the one who blocks and the blocked one each ask for the other.
@@ -32,10 +32,10 @@ const f = appPerFile<World>(
     const join = h.db.prepare(`INSERT OR IGNORE INTO group_members (group_id, user_id, role, banned, joined_at, rules_accepted_at) VALUES (?, ?, 'member', 0, ?, ?)`);
     for (const s of [blocker, blocked]) join.run(gid, s.userId, AT, AT);
     const room = (h.db.prepare(`SELECT id FROM rooms WHERE scope = 'group' AND scope_id = ? ORDER BY id LIMIT 1`).get(gid) as { id: number }).id;
-    const questions = h.db.prepare(`SELECT id FROM match_questions`).all() as { id: number }[];
     for (const s of [blocker, blocked]) {
       h.db.prepare(`INSERT OR REPLACE INTO match_profiles (user_id, gender, birthday, state, city, updated_at) VALUES (?, 'w', '1990-05-01', 'Bayern', 'Rosenheim', ?)`).run(s.userId, AT);
-      for (const q of questions) h.db.prepare(`INSERT OR REPLACE INTO match_answers (user_id, question_id, answer, updated_at) VALUES (?, ?, 'a', ?)`).run(s.userId, q.id, AT);
+      answerMatchQuestions(h.db, s.userId, AT);
+      h.db.prepare(`INSERT OR REPLACE INTO user_profiles (user_id, birthday, updated_at) VALUES (?, '1990-05-01', ?)`).run(s.userId, AT);
       h.db.prepare(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, 'profile_visitors', '2999-01-01 00:00:00', ?)`).run(s.userId, AT);
     }
     return { blocker, blocked, third, gid, room };
@@ -190,7 +190,7 @@ const ROWS: Row[] = [
   {
     route: 'match candidates',
     surface: 'people',
-    sees: async (v, o) => ids(expectOk(await call(v, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 100, offset: 0 })).data.items, 'other_user_id').includes(o.userId),
+    sees: async (v, o) => ids(expectOk(await call(v, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 50, offset: 0 })).data.items, 'user_id').includes(o.userId),
   },
   {
     route: 'public feed',

@@ -35,6 +35,12 @@ export interface GroupIdFrom {
   /** 'form': a multipart form's text field (the route names its `form` rules). */
   in: 'body' | 'query' | 'params' | 'form';
   field: string;
+  /**
+   * The lookup form, for bodies that name a thing of the group instead of the
+   * group: the field holds that thing's id and this gives its group (undefined
+   * for none, which answers as a group not found). Never a default group.
+   */
+  lookup?: (req: FastifyRequest, id: number) => number | undefined;
 }
 
 export interface GroupRule {
@@ -196,7 +202,8 @@ export function route<
         throw new Error(`route ${spec.url} ran without a checked session`);
       }
       const rule = spec.access.kind === 'signed_in' ? spec.access.group : undefined;
-      const formFields = rule?.groupIdFrom.in === 'form' && spec.form ? (await readUploadForm(req, spec.form)).fields : undefined;
+      // A route that takes a JSON body as well (a post without a picture) finds the group in the body then.
+      const formFields = rule?.groupIdFrom.in === 'form' && spec.form ? (req.isMultipart() ? (await readUploadForm(req, spec.form)).fields : undefined) : undefined;
       const groupAccess = rule && auth ? checkGroup(req, rule, auth.user.id, formFields) : undefined;
       const context = {
         ...groupAccess,
@@ -221,11 +228,12 @@ export function route<
 
 /** The group a group route's request names, when the caller may take the route's action there (`decide`). */
 function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?: Record<string, string>): GroupContext {
-  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form };
+  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form: form ?? req.body };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
-  const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
+  const groupId = Number.isSafeInteger(id) && id > 0 && rule.groupIdFrom.lookup ? rule.groupIdFrom.lookup(req, id) : id;
+  const loaded = groupId !== undefined && Number.isSafeInteger(groupId) && groupId > 0 ? req.server.groupAccess(groupId, userId) : undefined;
   if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
   const d = decide(loaded.standing, loaded.switches, rule.action);
   if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));

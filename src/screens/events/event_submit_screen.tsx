@@ -37,7 +37,7 @@ import { EventsService, searchAddresses } from '../../services/events_service';
 import { Bound } from '../../toolkit/confirm';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { DatePickerDialog, TimePickerDialog } from '../profile/profile_sheets';
+import { DatePickerDialog, TimePickerDialog } from '../../widgets/date_time_pickers';
 import type { TimeOfDay } from '../profile/profile_fields';
 import { eventCategoryLabels, eventFieldsForCategoryLabel, eventResolveCategoryLabel, type EventProfileField } from './event_category_profiles';
 import { formDateTime, formFlag, type EventForm, type RecurringType } from './event_submit_logic';

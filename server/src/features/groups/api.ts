@@ -2,4 +2,4 @@
 
 export { isBanned, loadGroupAccess, parseJsonObject } from './access.js';
 export { GENERAL_ROOM } from './create.js';
-export { banGroupMember, decideJoinRequest, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember, setGroupShopStyle, writeGroupSettings } from './store.js';
+export { banGroupMember, decideJoinRequest, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember, setGroupPostCounter, setGroupShopStyle, writeGroupSettings } from './store.js';
