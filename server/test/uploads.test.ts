@@ -280,6 +280,14 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'v.aac', contentType: 'application/octet-stream', data: AAC },
     },
+    // a post with a picture in the demo account's group
+    '/api/groups/groups_posts_create.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id!, content: 'Mit Bild' };
+      },
+      file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+      stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_posts WHERE author_user_id = ? AND media_url <> ''`).get(f.state.me.userId) as { n: number }).n,
+    },
     // the demo account's group and its general room
     '/api/groups/groups_chat_upload.php': {
       get fields() {
