@@ -148,3 +148,18 @@ export function timeAgoDe(d: Date | null, now: Date = new Date()): string {
   if (days >= 0 && days <= 6) return `vor ${days}d`;
   return formatGermanDateTimePlain(d);
 }
+
+/** A picked day as "YYYY-MM-DD" (local), the form a date input takes. */
+export function formatPickedDate(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** "HH:MM", the form a time input takes. */
+export function formatTime(t: TimeOfDay): string {
+  return `${two(t.hour)}:${two(t.minute)}`;
+}

@@ -36,10 +36,11 @@ export interface GroupIdFrom {
   in: 'body' | 'query' | 'params' | 'form';
   field: string;
   /**
-   * The field names a thing of the group instead (a comment): its group id by
-   * that id; undefined or a thrown ApiError for none.
+   * The lookup form, for bodies that name a thing of the group instead of the
+   * group: the field holds that thing's id and this gives its group (undefined
+   * for none, which answers as a group not found). Never a default group.
    */
-  lookup?: (id: number) => number | undefined;
+  lookup?: (req: FastifyRequest, id: number) => number | undefined;
 }
 
 export interface GroupRule {
@@ -230,10 +231,9 @@ function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?:
   const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form: form ?? req.body };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
-  const named = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
-  const lookup = rule.groupIdFrom.lookup;
-  const id = lookup && Number.isSafeInteger(named) && named > 0 ? (lookup(named) ?? NaN) : named;
-  const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
+  const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
+  const groupId = Number.isSafeInteger(id) && id > 0 && rule.groupIdFrom.lookup ? rule.groupIdFrom.lookup(req, id) : id;
+  const loaded = groupId !== undefined && Number.isSafeInteger(groupId) && groupId > 0 ? req.server.groupAccess(groupId, userId) : undefined;
   if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
   const d = decide(loaded.standing, loaded.switches, rule.action);
   if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));

@@ -5,6 +5,7 @@ import { chatCore } from './chat_core/index.js';
 import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
+import { drawGuess } from './drawguess/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
 import { feed, feedDev, feedDevGif } from './feed/index.js';
@@ -16,11 +17,13 @@ import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
 import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupPosts } from './group_posts/index.js';
+import { groupForum, groupForumDev } from './group_forum/index.js';
+import { groupEvents, groupEventsDev } from './group_events/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
-import { match } from './match/index.js';
+import { match, matchDev } from './match/index.js';
 import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications, notificationsDev } from './notifications/index.js';
@@ -36,6 +39,7 @@ import { session } from './session/index.js';
 import { settings } from './settings/index.js';
 import { shop } from './shop/index.js';
 import { tiles } from './tiles/index.js';
+import { werbinich } from './werbinich/index.js';
 
 /**
  * Every feature of the server, once, in order: migrations run in this order
@@ -73,11 +77,15 @@ export const FEATURES: readonly Feature[] = [
   groupChat,
   groupAdmin,
   groupPosts,
+  groupForum,
+  groupEvents,
   placeDirectory,
   placeWiki,
   locationHub,
   privateMessages,
   points,
+  drawGuess,
+  werbinich,
   homeHub,
   landing,
   tiles,
@@ -89,4 +97,7 @@ export const FEATURES: readonly Feature[] = [
   feedDevGif,
   pointsDev,
   groupAdminDev,
+  matchDev,
+  groupForumDev,
+  groupEventsDev,
 ];

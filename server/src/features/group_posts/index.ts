@@ -148,7 +148,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_comment_reaction_toggle.php',
     // The body names only the comment: its group is looked up, then checked as every group route's.
-    access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'comment_id', lookup: (id) => groupOfComment(store, id) } }),
+    access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'comment_id', lookup: (_req, id) => groupOfComment(store, id) } }),
     body: ReactionBody,
     handler: async ({ user, body, group }) => {
       const comment = shownComment(store, group.id, body.comment_id, user.id);

@@ -181,7 +181,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_reaction_toggle.php',
-    access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'post_id', lookup: (id) => groupOfPost(store, id) } }),
+    access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'post_id', lookup: (_req, id) => groupOfPost(store, id) } }),
     body: PostBody,
     handler: async ({ user, body, group }) => {
       const post = shownPost(store, group.id, body.post_id, user.id);
