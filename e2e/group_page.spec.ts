@@ -55,7 +55,7 @@ test('a public group with rules and questions: B joins through both dialogs, see
   const ownerView = screen(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Los gehts' }).click();
   await expect(ownerView.getByRole('tab', { name: 'Posts' })).toHaveAttribute('aria-selected', 'true');
-  await expect(ownerView.locator('[data-tab-stand-in="posts"]')).toBeVisible();
+  await expect(ownerView.locator('[data-group-posts] [data-group-post]').first()).toBeVisible();
   await expect(ownerView.getByRole('button', { name: 'Anfragen' })).toBeVisible();
   await expect(ownerView.getByRole('button', { name: 'Erweiterte Gruppeneinstellungen' })).toBeVisible();
   await expectAccessible(page, 'Gruppenseite (Mitglied)');
@@ -174,23 +174,19 @@ test('a failed quiet reload keeps the tab and what was typed in it, with a banne
   await installClock(page);
   await openGroup(page, b, id);
   const view = screen(page);
-  // a field of the tab's own, as a later tab's composer would be
-  await view.locator('[data-tab-stand-in]').evaluate((el) => {
-    const input = document.createElement('input');
-    input.setAttribute('aria-label', 'Entwurf');
-    el.appendChild(input);
-  });
-  await view.getByLabel('Entwurf').fill('Halb getippter Beitrag');
+  // the posts tab's composer holds what was typed
+  const draft = view.locator('[data-composer]').getByRole('textbox', { name: 'Beitragstext' });
+  await draft.fill('Halb getippter Beitrag');
 
   await dev.fault({ path: '/api/groups/groups_detail.php', status: 500, body: 'x'.repeat(300), times: 1 });
   await advanceClock(page, 10_500, 500);
   await expect(view.locator('[data-reload-error]')).toContainText(`HTTP 500: ${'x'.repeat(200)}...`);
-  await expect(view.getByLabel('Entwurf')).toHaveValue('Halb getippter Beitrag');
+  await expect(draft).toHaveValue('Halb getippter Beitrag');
   await expect(view.locator('[data-view="error"]')).toHaveCount(0);
 
   await advanceClock(page, 10_500, 500);
   await expect(view.locator('[data-reload-error]')).toHaveCount(0);
-  await expect(view.getByLabel('Entwurf')).toHaveValue('Halb getippter Beitrag');
+  await expect(draft).toHaveValue('Halb getippter Beitrag');
 });
 
 test('the first load failing shows the error box, and its retry loads the page', async ({ page, request }) => {

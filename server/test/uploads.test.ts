@@ -301,6 +301,7 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'v.aac', contentType: 'application/octet-stream', data: AAC },
     },
+    // a post with a picture in the demo account's group
     '/api/groups/groups_posts_create.php': {
       get fields() {
         return { group_id: demoGroupRoom().group_id!, content: 'Mit Bild' };

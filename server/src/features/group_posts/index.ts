@@ -62,7 +62,7 @@ const ReactionBody = Type.Object({
   user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
   comment_id: UserId(),
-  value: Type.Union([Type.Literal(1), Type.Literal(-1)]),
+  value: Type.Union([Type.Literal(1), Type.Literal(-1)], { examples: [1] }),
 });
 
 function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
