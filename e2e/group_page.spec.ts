@@ -155,7 +155,7 @@ test('a configuration that hides the chat and starts on events; its welcome once
   await expect(tabs).toHaveText(['Events', 'Posts', 'Media', 'Members', 'Info', 'Aufgaben', 'Ranking', 'Dateien']);
   await expect(view.getByRole('tab', { name: 'Events' })).toHaveAttribute('aria-selected', 'true');
   await expect(view.getByRole('tab', { name: 'Chat' })).toHaveCount(0);
-  await expect(view.locator('[data-tab-stand-in="events"]')).toBeVisible();
+  await expect(view.locator('[data-events-tab]')).toBeVisible();
   await advanceClock(page, 21_000, 500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect((await dev.requests('/api/groups/groups_detail.php')).length).toBeGreaterThanOrEqual(3);
