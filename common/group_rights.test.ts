@@ -3,6 +3,7 @@ import {
   can,
   completeMatrix,
   decide,
+  forumThreadTypes,
   GROUP_ACTIONS,
   GROUP_MATRIX,
   GROUP_MATRIX_KEYS,
@@ -83,6 +84,51 @@ describe('the other actions', () => {
     ['chat.create_room', {}, 'admin owner'],
   ])('%s with %j: %s', (action, settings, roles) => {
     expect(allowed(settings, action)).toBe(roles);
+  });
+});
+
+describe('the forum rows', () => {
+  it.each<[GroupAction, GroupSettings, string]>([
+    ['forum.view', {}, 'member mod admin owner'],
+    ['forum.manage_categories', {}, 'admin owner'],
+    ['forum.moderate', {}, 'mod admin owner'],
+    ['forum.thread_create', {}, 'member mod admin owner'],
+    ['forum.thread_create', { forum_thread_create_staff_only: true }, 'mod admin owner'],
+    ['forum.thread_create', { forum_thread_create: false, forum_thread_create_staff_only: true }, ''],
+    ['forum.thread_create', { forum_thread_create: 'no' }, ''],
+    ['forum.reply', {}, 'member mod admin owner'],
+    ['forum.reply', { forum_reply_create: 0 }, ''],
+    ['forum.react', { forum_reaction_create: false }, ''],
+    ['forum.vote', { forum_poll_vote: false }, ''],
+    ['forum.bookmark', {}, 'member mod admin owner'],
+    ['forum.bookmark', { forum_bookmark: 'false' }, ''],
+    ['forum.attach', {}, 'member mod admin owner'],
+    ['forum.attach', { forum_attachment_staff_only: 1 }, 'mod admin owner'],
+    ['forum.attach', { forum_attachment_upload: false }, ''],
+    ['forum.embed', { forum_embed_media: false }, ''],
+    ['forum.drafts', { forum_drafts: false }, ''],
+    // a switch of another row changes nothing here
+    ['forum.reply', { forum_thread_create_staff_only: true, forum_thread_create: false }, 'member mod admin owner'],
+  ])('%s with %j: %s', (action, settings, roles) => {
+    expect(allowed(settings, action)).toBe(roles);
+  });
+
+  it('every forum row needs the forum module', () => {
+    const forumActions = (Object.keys(GROUP_ACTIONS) as GroupAction[]).filter((a) => a.startsWith('forum.'));
+    expect(forumActions.length).toBeGreaterThan(0);
+    for (const action of forumActions) {
+      const member = { visibility: 'public', role: 'owner', banned: false, pendingRequest: false, rulesRequired: false, rulesAccepted: false } as const;
+      expect(decide(member, { features: {}, modules: { forum: false } }, action), action).toEqual({ ok: false, status: 403, code: 'GROUP_FORBIDDEN' });
+      expect(decide(member, { features: {}, modules: {} }, action).ok, action).toBe(true);
+    }
+  });
+
+  it.each<[GroupSettings, string]>([
+    [{}, 'discussion question poll idea tutorial bug'],
+    [{ forum_type_announcement: true, forum_type_news: 'yes' }, 'discussion question announcement poll idea tutorial news bug'],
+    [{ forum_type_question: false, forum_type_poll: 0, forum_type_bug: 'no', forum_type_idea: false, forum_type_tutorial: false }, 'discussion'],
+  ])('thread types with %j: %s', (settings, types) => {
+    expect(forumThreadTypes(settings).join(' ')).toBe(types);
   });
 });
 

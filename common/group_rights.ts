@@ -236,6 +236,15 @@ export const GROUP_ACTIONS = {
   'chat.upload_file': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_file_upload'], matrix: 'chat_file_upload' },
   /** Seeing who is in a room. */
   'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
+  /** The post feed and its comments. */
+  'posts.read': { module: 'posts', minRole: 'member' },
+  'posts.create': { module: 'posts', minRole: 'member', rules: 'post', requires: ['post_create'], matrix: 'post_create' },
+  'posts.comment': { module: 'posts', minRole: 'member', requires: ['comment_create'], matrix: 'comment_create' },
+  'posts.vote': { module: 'posts', minRole: 'member' },
+  'posts.react': { module: 'posts', minRole: 'member', requires: ['reaction_create'], matrix: 'reaction_create' },
+  /** Staff: edit or delete the posts and comments of others. */
+  'posts.edit_any': { module: 'posts', minRole: 'mod', matrix: 'post_edit_any' },
+  'posts.delete_any': { module: 'posts', minRole: 'mod', matrix: 'post_delete_any' },
   'members.search': { minRole: 'member' },
   /** The member list tab. */
   'members.list': { module: 'members', minRole: 'member' },
@@ -266,6 +275,17 @@ export const GROUP_ACTIONS = {
   'tasks.create': { requires: ['tasks_can_create'], minRole: 'member' },
   'tasks.complete': { requires: ['tasks_can_complete'], minRole: 'member' },
   'tasks.join': { requires: ['tasks_can_join'], minRole: 'member' },
+  /** The events tab: the list, the participants, an event's detail. */
+  'events.view': { module: 'events', minRole: 'member' },
+  'events.create': { module: 'events', requires: ['event_create'], matrix: 'event_create', minRole: 'member' },
+  /** Editing or deleting an event one created oneself; the "any" rows are the staff's for every event. */
+  'events.edit_own': { module: 'events', requires: ['event_edit_own'], matrix: 'event_edit_own', minRole: 'member' },
+  'events.edit_any': { module: 'events', matrix: 'event_edit_any', minRole: 'mod' },
+  'events.delete_own': { module: 'events', requires: ['event_delete_own'], matrix: 'event_delete_own', minRole: 'member' },
+  'events.delete_any': { module: 'events', matrix: 'event_delete_any', minRole: 'mod' },
+  /** Saying one goes or does not go. */
+  'events.rsvp': { module: 'events', requires: ['event_rsvp'], matrix: 'event_rsvp', minRole: 'member' },
+  'events.banner_upload': { module: 'events', requires: ['event_banner_upload'], minRole: 'member' },
   'requests.manage': { minRole: 'mod' },
   /** Accepting or rejecting a join request: the admin level. */
   'requests.decide': { minRole: 'admin' },
@@ -278,9 +298,53 @@ export const GROUP_ACTIONS = {
   'chat.manage_rooms': { module: 'chat', minRole: 'admin' },
   /** Opens new rooms. */
   'chat.create_room': { module: 'chat', minRole: 'admin', requires: ['chat_room_create'], matrix: 'chat_room_create' },
+  /** Reading the forum (its lists, threads and posts); hidden and staff-only categories are `forum.moderate`'s. */
+  'forum.view': { module: 'forum', minRole: 'member' },
+  /** Creating, editing and deleting categories. */
+  'forum.manage_categories': { module: 'forum', minRole: 'admin' },
+  /** The forum's staff: sees hidden and staff-only categories, writes in locked ones and closed threads. */
+  'forum.moderate': { module: 'forum', minRole: 'mod' },
+  'forum.thread_create': {
+    module: 'forum',
+    requires: ['forum_thread_create'],
+    minRole: 'member',
+    raisedBy: [{ switch: 'forum_thread_create_staff_only', minRole: 'mod' }],
+  },
+  'forum.reply': { module: 'forum', requires: ['forum_reply_create'], minRole: 'member' },
+  'forum.react': { module: 'forum', requires: ['forum_reaction_create'], minRole: 'member' },
+  'forum.vote': { module: 'forum', requires: ['forum_poll_vote'], minRole: 'member' },
+  'forum.bookmark': { module: 'forum', requires: ['forum_bookmark'], minRole: 'member' },
+  'forum.attach': {
+    module: 'forum',
+    requires: ['forum_attachment_upload'],
+    minRole: 'member',
+    raisedBy: [{ switch: 'forum_attachment_staff_only', minRole: 'mod' }],
+  },
+  'forum.embed': { module: 'forum', requires: ['forum_embed_media'], minRole: 'member' },
+  'forum.drafts': { module: 'forum', requires: ['forum_drafts'], minRole: 'member' },
 } as const satisfies Record<string, GroupActionRule>;
 
 export type GroupAction = keyof typeof GROUP_ACTIONS;
+
+/** The thread types a group may switch off, with their switch; "discussion" is always allowed. */
+export const FORUM_TYPE_SWITCHES = {
+  question: 'forum_type_question',
+  announcement: 'forum_type_announcement',
+  poll: 'forum_type_poll',
+  idea: 'forum_type_idea',
+  tutorial: 'forum_type_tutorial',
+  news: 'forum_type_news',
+  bug: 'forum_type_bug',
+} as const satisfies Record<string, GroupSwitchKey>;
+
+export type ForumThreadType = 'discussion' | keyof typeof FORUM_TYPE_SWITCHES;
+
+/** The thread types the group's switches allow, "discussion" first. */
+export function forumThreadTypes(settings: GroupSettings): ForumThreadType[] {
+  const types: ForumThreadType[] = ['discussion'];
+  for (const [type, key] of Object.entries(FORUM_TYPE_SWITCHES)) if (switchOn(settings, key)) types.push(type as ForumThreadType);
+  return types;
+}
 
 /**
  * The rights the group page's viewer record carries, each field the outcome of

@@ -8,6 +8,7 @@ import { expect, type Page } from '@playwright/test';
 export const THEME_CONTRAST_PAIRS: readonly { fg: string; bg: string; roles: string }[] = [
   { fg: '#ffffff', bg: '#e67e00', roles: 'light: filled button, on primary (white) on primary' },
   { fg: '#e67e00', bg: '#ffffff', roles: 'light: text button, primary on surface (white)' },
+  { fg: '#ffffff', bg: '#ff4d4d', roles: 'dark: badge ("NEU" of a forum thread), on error (white) on error' },
 ];
 
 export interface ContrastFinding {

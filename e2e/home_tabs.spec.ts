@@ -106,7 +106,7 @@ test('match tab with the gate closed: pill, locked cards and their snack bar', a
   await start(page, ROSENHEIM, { login: 'neu.match@quilmora.test', password: 'geheim-passwort-1' });
   await tab(page, 'Match');
   await expect(top(page).getByText('✨ Match starten')).toBeVisible();
-  await expect(top(page).getByTestId('match-stats-pill')).toHaveText('Ausgefüllt: 0/12 · 0%');
+  await expect(top(page).getByTestId('match-stats-pill')).toHaveText('Ausgefüllt: 0/17 · 0%');
   const locked = top(page).locator('[data-locked="true"]');
   await expect(locked).toHaveCount(3);
   await expect(locked.nth(0)).toContainText('Locked');
@@ -121,12 +121,12 @@ test('match tab with the gate closed: pill, locked cards and their snack bar', a
 test('match tab with the gate open: sections and like back', async ({ page }) => {
   await start(page);
   await tab(page, 'Match');
-  await expect(top(page).getByTestId('match-stats-pill')).toContainText('Matches: 1   •   Neu: 1   •   Gesendet: 1   •   Mich geliked: 2');
+  await expect(top(page).getByTestId('match-stats-pill')).toContainText('Matches: 5   •   Neu: 1   •   Gesendet: 6   •   Mich geliked: 3');
   const received = top(page).getByRole('region', { name: 'Mich geliked' });
-  await expect(received.getByTestId('match-tile')).toHaveCount(2);
+  await expect(received.getByTestId('match-tile')).toHaveCount(3);
   await received.getByRole('button', { name: 'Zurückliken', exact: true }).first().click();
-  await expect(received.getByTestId('match-tile')).toHaveCount(1);
-  await expect(top(page).getByTestId('match-stats-pill')).toContainText('Matches: 2');
+  await expect(received.getByTestId('match-tile')).toHaveCount(2);
+  await expect(top(page).getByTestId('match-stats-pill')).toContainText('Matches: 6');
 });
 
 test('events tab: prices, dates and distances on the cards', async ({ page }) => {

@@ -13,13 +13,22 @@ import type { NotificationData, NotificationType } from '../../common/notificati
 import { upsertPlace } from './features/places/api.js';
 import { seedProfiles } from './features/profiles/seed.js';
 import { seedHomeTabs } from './seed_home.js';
+import { seedEventShowcase } from './features/events/seed.js';
 import { seedPlaceWiki } from './features/place_wiki/seed.js';
 import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
+import { seedGroupPosts } from './features/group_posts/api.js';
+import { seedGroupEvents } from './features/group_events/seed.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
+import { seedGroupForum } from './features/group_forum/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
+import { seedShop } from './features/shop/api.js';
+import { seedDrawGuess } from './features/drawguess/seed.js';
+import { seedWerbinich } from './features/werbinich/seed.js';
+import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
+import { updateProfile } from './features/profiles/api.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -241,6 +250,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       );
       // After the regional rooms, so their rooms and messages keep the ids they had.
       seedGroupChat(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)), roomHash, at);
+      seedGroupForum(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)));
 
       seedPlaceWiki(store, userIds, now);
       const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {
@@ -270,9 +280,35 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         return localOnDay(date, days, offsetMs - days * DAY);
       };
       seedHomeTabs({ store, at, demoId, ids, today });
-      seedFriendsCircle(store, demoHash, at);
+      const friendsDemoId = seedFriendsCircle(store, demoHash, at);
+      const matchQuestions = seededQuestions(store);
+      seedMatchAnswers(store, matchQuestions, friendsDemoId, topLevelAnswers(matchQuestions, 1), at(-5 * DAY));
+      const insertPoolUser = store.q<[string, string, string, string, string, string, string | null]>(
+        `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, avatar_url, created_at, last_seen_at)
+         VALUES (?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
+      );
+      seedMatchPool({
+        store,
+        questions: matchQuestions,
+        demoId,
+        friendsDemoId,
+        earlier: store
+          .q<[], { id: number; gender: string; birthday: string; city: string }>(`SELECT user_id AS id, gender, birthday, city FROM match_profiles`)
+          .all(),
+        at,
+        addUser: (name, email, createdAt, lastSeenAt) =>
+          Number(insertPoolUser.run(name, name.toLowerCase(), email, email, name.replace('_', ' '), createdAt, lastSeenAt).lastInsertRowid),
+        updateProfile: (id, fields, privacy) => updateProfile(store, id, fields, privacy),
+        addBlock: (blocker, blocked) => addBlock(store, blocker, blocked, at(-DAY)),
+      });
+      seedEventShowcase({ store, today, at, idOf: (name) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id });
       seedGroupMembersDemo(store);
+      seedGroupPosts(store, at);
+      seedGroupEvents(store);
       seedPoints(store, demoId, userIds, at);
+      seedShop(store, demoId, at(-3 * DAY));
+      seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
+      seedWerbinich(store, demoId, ids);
 
       store
         .q<[string, string]>(

@@ -1,5 +1,6 @@
 import type { Store } from './core/store.js';
 import { seedFeedPosts } from './features/feed/seed.js';
+import { DEMO_MATCH_ANSWERS, seedMatchAnswers, seedMatchQuestions, topLevelAnswers } from './features/match/seed.js';
 import { DAY, HOUR, MINUTE } from './core/time.js';
 
 // The demo rows of the home hub's tabs: event details and RSVPs, matching,
@@ -150,20 +151,6 @@ const MORE_EVENTS: (EventDetails & { title: string; place_key: string; start: nu
   },
 ];
 
-const MATCH_QUESTIONS = [
-  'Berge oder See?',
-  'Frühaufsteher oder Nachteule?',
-  'Biergarten oder Café?',
-  'Radltour oder Wanderung?',
-  'Kochst du gern?',
-  'Hund, Katze oder keins?',
-  'Konzert oder Kino?',
-  'Städtetrip oder Zelten?',
-  'Wie wichtig ist dir Sport?',
-  'Serienabend oder Spieleabend?',
-  'Wie spontan bist du?',
-  'Was suchst du hier?',
-];
 
 const MATCH_PROFILES: Record<string, { gender: string; birthday: string; city: string }> = {
   Demo: { gender: 'm', birthday: '1992-06-14', city: 'Rosenheim' },
@@ -254,18 +241,15 @@ export function seedHomeTabs({ store, at, demoId, ids, today }: HomeSeedContext)
   }
 
   // --- matching -------------------------------------------------------------
-  const insertQuestion = store.q<[string, number]>(`INSERT INTO match_questions (text, sort) VALUES (?, ?)`);
-  const questionIds = MATCH_QUESTIONS.map((q, i) => Number(insertQuestion.run(q, i).lastInsertRowid));
+  const questions = seedMatchQuestions(store);
   const insertProfile = store.q<[number, string, string, string, string, string]>(
     `INSERT INTO match_profiles (user_id, gender, birthday, state, city, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const answer = store.q<[number, number, string, string]>(`INSERT INTO match_answers (user_id, question_id, answer, updated_at) VALUES (?, ?, ?, ?)`);
   Object.entries(MATCH_PROFILES).forEach(([name, p], i) => {
     const uid = idOf(name);
     insertProfile.run(uid, p.gender, p.birthday, 'Bayern', p.city, at(-10 * DAY));
-    // The demo account has answered 8 of 12, the others all.
-    const count = name === 'Demo' ? 8 : questionIds.length;
-    questionIds.slice(0, count).forEach((q, k) => answer.run(uid, q, String((i + k) % 3), at(-10 * DAY)));
+    // The demo account has answered part of the questionnaire, the others every top-level question.
+    seedMatchAnswers(store, questions, uid, name === 'Demo' ? DEMO_MATCH_ANSWERS : topLevelAnswers(questions, i), at(-10 * DAY));
   });
   const like = store.q<[number, number, string]>(`INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, 'like', ?)`);
   like.run(idOf('LenaB'), demoId, at(-2 * DAY));

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
-import { appPerFile, expectOk, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
+import { answerMatchQuestions, appPerFile, expectOk, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // What a block does on every route that shows one person to another, in both
 // directions: the one who blocks and the blocked one each ask for the other.
@@ -32,10 +32,10 @@ const f = appPerFile<World>(
     const join = h.db.prepare(`INSERT OR IGNORE INTO group_members (group_id, user_id, role, banned, joined_at, rules_accepted_at) VALUES (?, ?, 'member', 0, ?, ?)`);
     for (const s of [blocker, blocked]) join.run(gid, s.userId, AT, AT);
     const room = (h.db.prepare(`SELECT id FROM rooms WHERE scope = 'group' AND scope_id = ? ORDER BY id LIMIT 1`).get(gid) as { id: number }).id;
-    const questions = h.db.prepare(`SELECT id FROM match_questions`).all() as { id: number }[];
     for (const s of [blocker, blocked]) {
       h.db.prepare(`INSERT OR REPLACE INTO match_profiles (user_id, gender, birthday, state, city, updated_at) VALUES (?, 'w', '1990-05-01', 'Bayern', 'Rosenheim', ?)`).run(s.userId, AT);
-      for (const q of questions) h.db.prepare(`INSERT OR REPLACE INTO match_answers (user_id, question_id, answer, updated_at) VALUES (?, ?, 'a', ?)`).run(s.userId, q.id, AT);
+      answerMatchQuestions(h.db, s.userId, AT);
+      h.db.prepare(`INSERT OR REPLACE INTO user_profiles (user_id, birthday, updated_at) VALUES (?, '1990-05-01', ?)`).run(s.userId, AT);
       h.db.prepare(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, 'profile_visitors', '2999-01-01 00:00:00', ?)`).run(s.userId, AT);
     }
     return { blocker, blocked, third, gid, room };
@@ -53,6 +53,16 @@ const befriend = (a: Session, b: Session) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(a.userId, b.userId, AT, AT);
 const request = (from: Session, to: Session) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(from.userId, to.userId, AT, AT);
+/** A public city event of one person, from tomorrow on. */
+const cityEvent = (organizer: Session): number => {
+  const id = Number(
+    f.h.db
+      .prepare(`INSERT INTO city_events (title, starts_at, created_by_user_id, visibility, created_at) VALUES ('Treffen', datetime('now', '+1 day'), ?, 'public', ?)`)
+      .run(organizer.userId, AT).lastInsertRowid,
+  );
+  return id;
+};
+const lastEvent = (): number => (f.h.db.prepare(`SELECT MAX(id) AS id FROM city_events`).get() as { id: number }).id;
 const block = (x: Session, y: Session) => f.h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)`).run(x.userId, y.userId, AT);
 
 async function newPost(who: Session, text: string): Promise<number> {
@@ -180,7 +190,7 @@ const ROWS: Row[] = [
   {
     route: 'match candidates',
     surface: 'people',
-    sees: async (v, o) => ids(expectOk(await call(v, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 100, offset: 0 })).data.items, 'other_user_id').includes(o.userId),
+    sees: async (v, o) => ids(expectOk(await call(v, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 50, offset: 0 })).data.items, 'user_id').includes(o.userId),
   },
   {
     route: 'public feed',
@@ -316,8 +326,23 @@ const ROWS: Row[] = [
       return answers(v, '/api/gallery_comment_add.php', { image_id: id, user_id: v.userId, body: 'Schön' });
     },
   },
+  {
+    route: 'a city event of the other',
+    surface: 'content',
+    arrange: async (_v, o) => cityEvent(o),
+    sees: async (v) => answers(v, '/api/events_get.php', { viewer_user_id: v.userId, event_id: lastEvent() }),
+  },
+  {
+    route: 'city event participants',
+    surface: 'people',
+    arrange: async (_v, o) => {
+      const id = cityEvent(f.state.third);
+      f.h.db.prepare(`INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, 'going', ?)`).run(id, o.userId, AT);
+    },
+    sees: async (v, o) =>
+      ids(expectOk(await call(v, '/api/events_participants_list.php', { viewer_user_id: v.userId, event_id: lastEvent(), include_declined: 1 })).data.items, 'user_id').includes(o.userId),
+  },
 ];
-
 /** What each kind of surface shows across a block: [the one who blocks sees the blocked one, the blocked one sees the one who blocks]. */
 const EXPECTED: Record<Surface, [boolean, boolean]> = {
   people: [false, false],

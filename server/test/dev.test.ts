@@ -239,6 +239,8 @@ describe('request log hardening', () => {
     ['room password of a group chat', { url: '/api/groups/groups_chat_messages_list.php', body: { group_id: 1, room_id: 1, room_password: SECRET } }],
     ['query key', { url: `/api/maintenance_status.php?key=${SECRET}` }],
     ['custom cookie-like header', { url: '/api/maintenance_status.php', headers: { 'x-cookie-jar': SECRET } }],
+    ['the viewer position of an event request', { url: '/api/events_get.php', body: { event_id: 1, viewer_lat: SECRET, viewer_lng: SECRET } }],
+    ['the viewer position in camel case', { url: '/api/auth_landing_snapshot.php', body: { viewerLatitude: SECRET, viewerLongitude: SECRET } }],
   ])('never keeps a secret sent as %s', async (_place, c) => {
     const { app } = await devApp();
     const res = await app.inject({

@@ -388,3 +388,15 @@ export function appPerFile<T>(setup: (h: Harness) => Promise<T>, opts: StartOpti
   });
   return fileApp;
 }
+
+/** Answers every top-level match question with its first option ("egal"): enough for the match pool. */
+export function answerMatchQuestions(db: Database.Database, userId: number, at: string): void {
+  const firsts = db
+    .prepare(
+      `SELECT q.id AS question_id, (SELECT o.id FROM match_question_options o WHERE o.question_id = q.id ORDER BY o.sort_order, o.id LIMIT 1) AS option_id
+       FROM match_questions q WHERE q.parent_question_id IS NULL`,
+    )
+    .all() as { question_id: number; option_id: number }[];
+  const insert = db.prepare(`INSERT OR REPLACE INTO match_answers (user_id, question_id, option_id, importance, updated_at) VALUES (?, ?, ?, 'egal', ?)`);
+  for (const a of firsts) insert.run(userId, a.question_id, a.option_id, at);
+}

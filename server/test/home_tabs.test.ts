@@ -19,7 +19,7 @@ describe('events list', () => {
     const body = expectOk(
       await post(h.app, '/api/events_list.php', { viewer_user_id: me.userId, limit: 120, sort: 'upcoming', only_future: true, ...ROSENHEIM }, me.token),
     );
-    const events = body.data.events as Record<string, unknown>[];
+    const events = body.data.items as Record<string, unknown>[];
     const titles = events.map((e) => e.title);
     expect(titles).not.toContain('Kaffeeklatsch im Kurpark'); // over three days ago
     const kino = events.find((e) => e.title === 'Open-Air-Kino im Riedergarten');
@@ -32,11 +32,11 @@ describe('events list', () => {
 
   it('gives past events with only_future 0 and no distance without a position', async () => {
     const body = expectOk(await post(h.app, '/api/events_list.php', { viewer_user_id: me.userId, limit: 140, sort: 'upcoming', only_future: 0 }, me.token));
-    const events = body.data.events as Record<string, unknown>[];
+    const events = body.data.items as Record<string, unknown>[];
     expect(events.map((e) => e.title)).toContain('Kaffeeklatsch im Kurpark');
     expect(events.every((e) => e.distance_km === null)).toBe(true);
     const mine = events.filter((e) => e.organizer_user_id === me.userId).map((e) => e.title);
-    expect(mine.sort()).toEqual(['Flohmarkt Kolbermoor', 'Spieleabend Kolbermoor']);
+    expect(mine.sort()).toEqual(['Flohmarkt Kolbermoor', 'Probe der Stubenmusi', 'Spieleabend Kolbermoor']);
   });
 });
 
@@ -53,23 +53,23 @@ describe('matching', () => {
   it('keeps the gate closed for a new account and open for the demo one', async () => {
     const fresh = await registerUser(h.app);
     const closed = expectOk(await post(h.app, '/api/match_candidates.php', { viewer_user_id: fresh.userId, limit: 1, offset: 0 }, fresh.token));
-    expect(closed.data.meta).toMatchObject({ state: 'viewer_profile_incomplete', viewer_answered: 0, total_questions: 12 });
+    expect(closed.data.meta).toMatchObject({ state: 'viewer_profile_incomplete', viewer_answered: 0, total_questions: 17 });
     expect(closed.data.items).toEqual([]);
     const open = expectOk(await post(h.app, '/api/match_candidates.php', { viewer_user_id: me.userId, limit: 1, offset: 0 }, me.token));
-    expect(open.data.meta).toMatchObject({ state: 'ready', viewer_answered: 8, total_questions: 12 });
+    expect(open.data.meta).toMatchObject({ state: 'ready', viewer_answered: 8, total_questions: 17 });
   });
 
   it('turns a received like into a match when the viewer likes back', async () => {
     const before = await lists(me);
-    expect(before.matches.total).toBe(1);
+    expect(before.matches.total).toBe(5);
     expect(before.matches.items[0]).toMatchObject({ username: 'LenaB', is_new: true });
-    expect(before.received.total).toBe(2);
+    expect(before.received.total).toBe(3);
     const paula = userIdByName(h.db, 'Inn.Paula');
     const res = expectOk(await post(h.app, '/api/match_swipe_action.php', { viewer_user_id: me.userId, target_user_id: paula, action: 'like' }, me.token));
     expect(res.data.matched).toBe(true);
     const after = await lists(me);
-    expect(after.matches.total).toBe(2);
-    expect(after.received.total).toBe(1);
+    expect(after.matches.total).toBe(6);
+    expect(after.received.total).toBe(2);
     expect(after.received.items.map((i: { other_user_id: number }) => i.other_user_id)).not.toContain(paula);
   });
 

@@ -22,6 +22,12 @@ const PUBLIC = new Set([
   'GET /api/uploads/avatars/:name',
   'GET /api/uploads/groups/:name',
   'GET /api/uploads/feed/:name',
+  // the drawings of draw and guess load in image tags
+  'GET /api/uploads/drawguess/:name',
+  // group event banners load in image tags, by their unguessable names
+  'GET /api/uploads/group_events/:name',
+  // event pictures load in image tags, public by their unguessable names
+  'GET /api/uploads/events/:name',
   'GET /api/uploads/blog/:name',
   // a guestbook is readable by everybody; its pictures load without a session
   'POST /api/guestbook_entries_get.php',
@@ -32,6 +38,7 @@ const PUBLIC = new Set([
   'POST /api/gallery_reactions_get.php',
   'POST /api/gallery_comments_list.php',
   'GET /api/uploads/gallery/:name',
+  'GET /api/uploads/group_posts/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

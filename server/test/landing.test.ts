@@ -22,8 +22,9 @@ describe('landing snapshot', () => {
     expect(body.data.counters).toEqual({
       members_total: n('SELECT COUNT(*) AS n FROM users WHERE deleted_at IS NULL'),
       groups_total: n('SELECT COUNT(*) AS n FROM community_groups WHERE deleted_at IS NULL'),
-      events_upcoming: n(`SELECT COUNT(*) AS n FROM city_events WHERE starts_at > ?`, now),
-      events_active: n(`SELECT COUNT(*) AS n FROM city_events WHERE starts_at <= ? AND ends_at >= ?`, now, now),
+      // A cancelled event counts for neither.
+      events_upcoming: n(`SELECT COUNT(*) AS n FROM city_events WHERE status = 'published' AND starts_at > ?`, now),
+      events_active: n(`SELECT COUNT(*) AS n FROM city_events WHERE status = 'published' AND starts_at <= ? AND ends_at >= ?`, now, now),
       users_online: n(`SELECT COUNT(*) AS n FROM users WHERE last_seen_at >= ?`, ago(5 * 60_000)),
     });
     // The seeded region has something of each kind.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectOk, login, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
+import { answerMatchQuestions, expectOk, login, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
 
 // Every route that returns other people shows a person's fields only as far
 // as that person's privacy levels allow this viewer: the person themself sees
@@ -24,6 +24,8 @@ interface PeopleRoute {
   viewers: Viewer[];
   /** The private keys the route returns when the person shows them. */
   shows: readonly string[];
+  /** Keys beyond the private ones that the route gives only under the same levels (a distance needs a visible place). */
+  alsoKeys?: readonly string[];
   /** The person's record in the viewer's answer. */
   find: (w: World, viewer: Session) => Promise<Json>;
 }
@@ -51,13 +53,15 @@ const ROUTES: PeopleRoute[] = [
   {
     name: 'match candidates',
     viewers: ['friend', 'stranger'],
-    shows: ['gender', 'birthday', 'city'],
-    find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 100, offset: 0 }, v.token)).data.items, 'other_user_id', w.person.userId),
+    shows: ['gender', 'age', 'city', 'distance_km'],
+    alsoKeys: ['distance_km'],
+    find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/match_candidates.php', { viewer_user_id: v.userId, limit: 50, offset: 0 }, v.token)).data.items, 'user_id', w.person.userId),
   },
   {
     name: 'likes received',
     viewers: ['friend', 'stranger'],
-    shows: ['gender', 'birthday', 'city'],
+    shows: ['gender', 'birthday', 'city', 'age_years'],
+    alsoKeys: ['age_years'],
     find: async (w, v) => byId(expectOk(await post(w.h.app, '/api/match_likes_received_list.php', { viewer_user_id: v.userId, limit: 100, offset: 0 }, v.token)).data.items, 'other_user_id', w.person.userId),
   },
   {
@@ -148,13 +152,18 @@ async function buildWorld(level: Level): Promise<World> {
   const stranger = await login(h.app);
   const at = '2026-01-01 10:00:00';
   h.db
-    .prepare(`INSERT INTO user_profiles (user_id, gender, birthday, city, privacy_json, updated_at) VALUES (?, 'w', '1990-05-01', 'Rosenheim', ?, ?)`)
+    .prepare(`INSERT INTO user_profiles (user_id, gender, birthday, city, home_lat, home_lng, privacy_json, updated_at) VALUES (?, 'w', '1990-05-01', 'Rosenheim', 47.85, 12.12, ?, ?)`)
     .run(person.userId, JSON.stringify({ gender: level, birthday: level, city: level }), at);
+  // the viewers' own profiles: adults with a home, so they are in the match pool and a distance can be given
+  const ownProfile = h.db.prepare(
+    `INSERT INTO user_profiles (user_id, birthday, home_lat, home_lng, updated_at) VALUES (?, '1991-02-03', 47.9, 12.2, ?)
+     ON CONFLICT (user_id) DO UPDATE SET birthday = excluded.birthday, home_lat = excluded.home_lat, home_lng = excluded.home_lng`,
+  );
+  for (const v of [friend, stranger]) ownProfile.run(v.userId, at);
   h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(person.userId, friend.userId, at, at);
-  const questions = h.db.prepare(`SELECT id FROM match_questions`).all() as { id: number }[];
   for (const u of [person, friend, stranger]) {
     h.db.prepare(`INSERT OR REPLACE INTO match_profiles (user_id, gender, birthday, state, city, updated_at) VALUES (?, 'w', '1990-05-01', 'Bayern', 'Rosenheim', ?)`).run(u.userId, at);
-    for (const q of questions) h.db.prepare(`INSERT OR REPLACE INTO match_answers (user_id, question_id, answer, updated_at) VALUES (?, ?, 'a', ?)`).run(u.userId, q.id, at);
+    answerMatchQuestions(h.db, u.userId, at);
   }
   for (const v of [friend, stranger]) {
     h.db.prepare(`DELETE FROM match_likes WHERE from_user_id = ? AND to_user_id = ?`).run(v.userId, person.userId);
@@ -182,7 +191,7 @@ describe.each<Level>(['public', 'friends', 'private'])('a person whose fields ar
   const cases = ROUTES.flatMap((r) => r.viewers.map((viewer) => ({ route: r.name, viewer, r })));
   it.each(cases)('$route, asked by the $viewer', async ({ r, viewer }) => {
     const record = await r.find(w, w.viewers[viewer]);
-    const shown = PRIVATE_KEYS.filter((k) => k in record);
+    const shown = [...PRIVATE_KEYS, ...(r.alsoKeys ?? [])].filter((k) => k in record);
     expect(shown).toEqual(visible(level, viewer) ? r.shows : []);
   });
 });

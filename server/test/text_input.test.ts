@@ -72,6 +72,7 @@ const roomBody = (extra: Record<string, unknown>) => ({ ...ownGroup(), viewer_us
 async function ownPost(): Promise<number> {
   return expectOk(await post(h.app, '/api/post_create.php', { user_id: me.userId, text: 'Hallo', visibility: 'public', post_type: 'post' }, me.token)).data.post_id as number;
 }
+const forumCategoryBody = (extra: Record<string, unknown>) => ({ group_id: ownGroup().group_id, viewer_user_id: me.userId, name: 'Treff', description: '', icon_emoji: '', ...extra });
 const joinBody = (answer: string, message = '') => ({
   viewer_user_id: me.userId,
   group_id: groupId('Nachbarschaftshilfe Innenstadt'),
@@ -108,6 +109,9 @@ const FIELDS: Field[] = [
   { name: 'post edit', url: '/api/post_update.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: t }), hostile: HOSTILE_LONG, long: true },
   { name: 'repost text', url: '/api/post_share_create.php', auth: true, body: async (t) => ({ user_id: me.userId, original_post_id: await ownPost(), text: t, visibility: 'public' }), hostile: HOSTILE_LONG, long: true },
   { name: 'post comment', url: '/api/post_comment_create.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: `Gut${t}` }), hostile: HOSTILE_LONG, long: true },
+  { name: 'forum category name', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ name: `Treff${t}` }), hostile: HOSTILE_NAME },
+  { name: 'forum category icon', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ icon_emoji: `x${t}` }), hostile: HOSTILE_NAME },
+  { name: 'forum category description', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ description: t }), hostile: HOSTILE_LONG, long: true },
   { name: 'join answer', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody(`Hauptstraße${t}`), hostile: HOSTILE_LONG, long: true },
   { name: 'join message', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody('Hauptstraße', `Hallo${t}`), hostile: HOSTILE_LONG, long: true },
 ];
@@ -128,6 +132,7 @@ function snapshot(): string {
       'SELECT * FROM feed_posts ORDER BY id',
       'SELECT * FROM feed_post_comments ORDER BY id',
       'SELECT * FROM group_join_requests ORDER BY id',
+      'SELECT * FROM forum_categories ORDER BY id',
     ].map((q) => h.db.prepare(q).all()),
   );
 }

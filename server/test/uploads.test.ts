@@ -230,6 +230,25 @@ describe('serving stored files', () => {
   });
 });
 
+/** The demo account drawing in a round of the last global draw-and-guess room (set again for each case). */
+function demoDrawingRound(): Record<string, string> {
+  const db = f.h.db;
+  const later = Date.now() + 1e12;
+  const room = (db.prepare(`SELECT id FROM dg_rooms WHERE place_key = 'global' ORDER BY id DESC LIMIT 1`).get() as { id: number }).id;
+  db.prepare(`INSERT OR IGNORE INTO dg_members (room_id, user_id, joined_at, last_seen_ms, is_ready, active) VALUES (?, ?, '2026-01-01 00:00:00', ?, 0, 1)`).run(room, f.state.me.userId, later);
+  const member = (db.prepare(`SELECT id FROM dg_members WHERE room_id = ? AND user_id = ?`).get(room, f.state.me.userId) as { id: number }).id;
+  const round =
+    (db.prepare(`SELECT id FROM dg_rounds WHERE room_id = ?`).get(room) as { id: number } | undefined)?.id ??
+    Number(
+      db
+        .prepare(`INSERT INTO dg_rounds (room_id, drawer_user_id, drawer_member_id, phase, word_options, word, phase_ends_ms, started_at) VALUES (?, ?, ?, 'drawing', '["Haus"]', 'Haus', ?, '2026-01-01 00:00:00')`)
+        .run(room, f.state.me.userId, member, later).lastInsertRowid,
+    );
+  db.prepare(`UPDATE dg_rounds SET phase = 'drawing', image_url = '', phase_ends_ms = ? WHERE id = ?`).run(later, round);
+  db.prepare(`UPDATE dg_rooms SET current_round_id = ?, due_at_ms = ? WHERE id = ?`).run(round, later, room);
+  return { room_id: String(room) };
+}
+
 function demoGroupRoom(): Record<string, string> {
   const row = f.h.db
     .prepare(`SELECT r.scope_id AS gid, r.id AS rid FROM rooms r JOIN community_groups g ON g.id = r.scope_id WHERE r.scope = 'group' AND g.name = 'Rosenheim aktiv' AND r.is_default = 1`)
@@ -251,6 +270,8 @@ describe('the identity fields of every upload form', () => {
     '/api/district_chat_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     '/api/district_chat_voice_upload.php': { fields: { district_key: PLACE }, file: { field: 'file', filename: 'v.aac', contentType: 'audio/aac', data: AAC } },
     '/api/profile_avatar_upload.php': { fields: {}, file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG }, stored: avatarsSet },
+    // a cover of a city event, tied to no event until it is sent with one
+    '/api/events_media_upload.php': { fields: { kind: 'cover' }, file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG } },
     // a picture to one of the demo account's own seeded posts
     '/api/post_media_upload.php': {
       get fields() {
@@ -280,12 +301,32 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'v.aac', contentType: 'application/octet-stream', data: AAC },
     },
+    '/api/groups/groups_posts_create.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id!, content: 'Mit Bild' };
+      },
+      file: { field: 'image', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+      stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_posts WHERE author_user_id = ? AND media_url <> ''`).get(f.state.me.userId) as { n: number }).n,
+    },
     // the demo account's group and its general room
     '/api/groups/groups_chat_upload.php': {
       get fields() {
         return { ...demoGroupRoom(), kind: 'file' };
       },
       file: { field: 'file', filename: 'plan.pdf', contentType: 'application/pdf', data: PNG },
+    },
+    '/api/drawguess/drawing_submit.php': {
+      get fields() {
+        return demoDrawingRound();
+      },
+      file: { field: 'image', filename: 'drawing.png', contentType: 'image/png', data: PNG },
+    },
+    // a banner for the demo account's group
+    '/api/groups/groups_event_banner_upload.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id };
+      },
+      file: { field: 'file', filename: 'banner.png', contentType: 'image/png', data: PNG },
     },
     '/api/groups/groups_chat_voice_upload.php': {
       get fields() {

@@ -50,6 +50,23 @@ const ROUTES: [WriteKind, string, Body][] = [
   ['guestbook_entry_create', '/api/guestbook_entry_create.php', (w, i) => ({ author_user_id: w.session.userId, profile_user_id: w.session.userId, text: `Eintrag ${i}` })],
   ['guestbook_reply_create', '/api/guestbook_reply_create.php', (w, i) => ({ author_user_id: w.session.userId, entry_id: w.entryId, text: `Antwort ${i}` })],
   ['friends_request_send', '/api/friends_request_send.php', (w, i, targets) => ({ viewer_user_id: w.session.userId, target_user_id: targets[i] })],
+  [
+    'event_create',
+    '/api/events_submit.php',
+    (w, i) => ({
+      viewer_user_id: w.session.userId,
+      visibility: 'public',
+      title: `Treffen ${i}`,
+      category: 'Gemeindetreffen',
+      start_at: '2031-01-01 18:00:00',
+      venue_name: 'Saal',
+      city: 'Rosenheim',
+      organizer_name: 'Ich',
+      lat: 47.85,
+      lng: 12.12,
+      osm_display_name: 'Saal, Rosenheim',
+    }),
+  ],
 ];
 
 const send = (url: string, body: Body, w: Writer, i: number) => post(f.h.app, url, body(w, i, f.state.targets), w.session.token);

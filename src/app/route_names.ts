@@ -37,6 +37,39 @@ export interface PointsWalletArgs {
   viewerUserId: number;
 }
 
+/** The points shop of the viewer. */
+export interface PointsShopArgs {
+  viewerUserId: number;
+}
+
+/** A games page opened from the home hub or the games hub: the place whose games it shows. */
+export interface GamesPlaceArgs {
+  apiBase: string;
+  placeKey: string;
+  userId: number;
+  username: string;
+}
+
+/** One draw-and-guess room. */
+export interface DrawGuessRoomArgs {
+  apiBase: string;
+  roomId: number;
+  userId: number;
+  username: string;
+}
+
+/** The drawer's paint page: the seconds its countdown starts from and the hint it shows. */
+export interface DrawGuessPaintArgs extends DrawGuessRoomArgs {
+  drawSeconds: number;
+  wordHint: string;
+}
+
+/** One who-am-I game. */
+export interface WerbinichGameArgs {
+  gameId: number;
+  userId: number;
+}
+
 /** A position in degrees. */
 export interface LatLng {
   latitude: number;
@@ -100,6 +133,33 @@ export interface GroupChatRoomArgs {
   groupThemeKey?: string;
   /** The chat tab's mode: the room chips above the header switch rooms in place (no screen opens it so at present). */
   chipsMode?: boolean;
+}
+
+/** A forum page of a group: the group, the viewer and the group's theme and forum design. */
+export interface GroupForumPageArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+  groupThemeKey: string;
+  forumThemeKey: string;
+}
+
+/** The forum composer: a new thread ("create_thread", optionally in a category), or a reply (a quote, an edit) in a thread. */
+export interface GroupForumComposeArgs {
+  baseUrl: string;
+  groupId: number;
+  viewerUserId: number;
+  groupThemeKey: string;
+  mode: 'create_thread' | 'reply';
+  categoryId?: number;
+  threadId?: number;
+  threadTitle?: string;
+  quotePostId?: number;
+  quoteSnapshot?: string;
+  quoteUsername?: string;
+  /** Editing that reply instead of creating one. */
+  postId?: number;
+  initialContent?: string;
 }
 
 /** The viewer's own group lists ("Meine Gruppen", "Beigetretene Gruppen"); the scope keys are not read. */
@@ -170,6 +230,33 @@ export interface PublicProfileArgs {
   viewerUserId?: number;
   /** 0 activities, 1 about, 2 gallery, 3 guestbook, 4 statistics; others open 0. */
   initialTabIndex: number;
+}
+
+/** One city event; `initialEvent` is a record the caller already holds (a list card's). */
+export interface EventDetailArgs {
+  eventId: number;
+  /** 0 or less: nobody is logged in (no answer buttons). */
+  viewerUserId: number;
+  viewerLat?: number | null;
+  viewerLng?: number | null;
+  initialEvent?: JsonMap;
+}
+
+/** The event lists (near the viewer, own, participating): the position when the caller knows it. */
+export interface EventListArgs {
+  apiBase: string;
+  viewerUserId: number;
+  viewerLat?: number | null;
+  viewerLng?: number | null;
+}
+
+/** The event form: create without `eventId`, edit with it and the caller's record; true after a send. */
+export interface EventSubmitRouteArgs {
+  apiBase: string;
+  viewerUserId: number;
+  placeKey: string;
+  eventId?: number;
+  existing?: JsonMap;
 }
 
 /** Who visited the signed-in user's profile. */
@@ -272,24 +359,36 @@ export interface RouteTable {
   groupEdit: { args: GroupPageArgs; result: unknown };
   myGroupRequests: { args: MyGroupRequestsArgs; result: undefined };
   groupChatRoom: { args: GroupChatRoomArgs; result: undefined };
+  /** A forum thread; true after the thread was deleted. */
+  groupForumThread: { args: GroupForumPageArgs & { threadId: number }; result: boolean };
+  /** One category's threads. */
+  groupForumThreadList: { args: GroupForumPageArgs & { categoryId: number; categoryName: string; categoryEmoji: string }; result: undefined };
+  /** The forum composer; the new thread's id, or the server's record of the reply. */
+  groupForumCompose: { args: GroupForumComposeArgs; result: number | Record<string, unknown> };
+  /** A group event's form: a new one, or `existingEvent` (the list's record) to edit; true after a save. */
+  groupEventForm: { args: GroupPageArgs & { existingEvent?: Record<string, unknown> }; result: boolean };
   // events
   eventsList: { args: StandInArgs; result: unknown };
-  eventDetail: { args: StandInArgs; result: unknown };
-  eventSubmit: { args: StandInArgs; result: unknown };
-  myEvents: { args: StandInArgs; result: unknown };
+  eventDetail: { args: EventDetailArgs; result: undefined };
+  eventSubmit: { args: EventSubmitRouteArgs; result: boolean };
+  myEvents: { args: EventListArgs; result: undefined };
   participatingEvents: { args: StandInArgs; result: unknown };
   // match, points, games
-  matchSwipe: { args: StandInArgs; result: unknown };
-  matchQuestions: { args: StandInArgs; result: unknown };
-  matchMatches: { args: StandInArgs; result: unknown };
-  matchLikesSent: { args: StandInArgs; result: unknown };
-  matchLikesReceived: { args: StandInArgs; result: unknown };
+  matchSwipe: { args: { viewerUserId: number }; result: undefined };
+  matchQuestions: { args: { viewerUserId: number }; result: undefined };
+  matchMatches: { args: { viewerUserId: number }; result: undefined };
+  matchLikesSent: { args: { viewerUserId: number }; result: undefined };
+  matchLikesReceived: { args: { viewerUserId: number }; result: undefined };
   pointsWallet: { args: PointsWalletArgs; result: undefined };
-  pointsShop: { args: StandInArgs; result: unknown };
-  gamesOverview: { args: StandInArgs; result: unknown };
-  drawGuessLobby: { args: StandInArgs; result: unknown };
+  pointsShop: { args: PointsShopArgs; result: undefined };
+  gamesOverview: { args: GamesPlaceArgs; result: undefined };
+  drawGuessLobby: { args: GamesPlaceArgs; result: undefined };
+  drawGuessRoom: { args: DrawGuessRoomArgs; result: undefined };
+  /** True once the drawing was uploaded. */
+  drawGuessPaint: { args: DrawGuessPaintArgs; result: boolean };
   quizLobby: { args: StandInArgs; result: unknown };
-  werbinich: { args: StandInArgs; result: unknown };
+  werbinich: { args: GamesPlaceArgs; result: undefined };
+  werbinichGame: { args: WerbinichGameArgs; result: undefined };
   communityMood: { args: StandInArgs; result: unknown };
   communityPuzzle: { args: StandInArgs; result: unknown };
   luckyWheel: { args: StandInArgs; result: unknown };

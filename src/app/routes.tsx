@@ -27,9 +27,19 @@ const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_
 const GroupBans = lazyScreen(() => import('../screens/groups/group_bans_screen'));
 const GroupRequests = lazyScreen(() => import('../screens/groups/group_requests_screen'));
 const GroupEdit = lazyScreen(() => import('../screens/groups/group_edit_screen'));
+const GroupPostCreate = lazyScreen(() => import('../screens/groups/posts/group_post_create_screen'));
 const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/profile_visitors_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
+const GamesOverview = lazyScreen(() => import('../screens/games/games_overview_screen'));
+const DrawGuessLobby = lazyScreen(() => import('../screens/drawguess/drawguess_lobby_screen'));
+const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_room_screen'));
+const DrawGuessPaint = lazyScreen(() => import('../screens/drawguess/drawguess_paint_screen'));
+const Werbinich = lazyScreen(() => import('../screens/werbinich/werbinich_screen'));
+const WerbinichGame = lazyScreen(() => import('../screens/werbinich/werbinich_game_screen'));
+const EventDetail = lazyScreen(() => import('../screens/events/event_detail_screen'));
+const EventSubmit = lazyScreen(() => import('../screens/events/event_submit_screen'));
+const MyEvents = lazyScreen(() => import('../screens/events/my_events_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -38,6 +48,8 @@ const FriendRequests = lazyScreen(() => import('../screens/friend_requests/frien
 const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
+const GroupForumThread = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_screen'));
+const GroupEventCreateScreen = lazyScreen(() => import('../screens/groups/events/group_event_create_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
@@ -45,8 +57,14 @@ const JoinedGroups = lazyScreen(() => import('../screens/groups/joined_groups_sc
 const MyGroupRequests = lazyScreen(() => import('../screens/groups/my_group_requests_screen'));
 const GroupCreate = lazyScreen(() => import('../screens/groups/group_create_screen'));
 const PointsWallet = lazyScreen(() => import('../screens/points/points_wallet_screen'));
+const PointsShop = lazyScreen(() => import('../screens/points/points_shop_screen'));
 const GroupControlCenter = lazyScreen(() => import('../screens/groups/group_admin_control_center_screen'));
 const GuestbookEditor = lazyScreen(() => import('../screens/public_profile/tabs/guestbook/guestbook_editor_page'));
+const MatchQuestions = lazyScreen(() => import('../screens/match/match_questions_screen'));
+const MatchSwipe = lazyScreen(() => import('../screens/match/match_swipe_screen'));
+const MatchLikesSent = lazyScreen(() => import('../screens/match/match_likes_sent_screen'));
+const MatchLikesReceived = lazyScreen(() => import('../screens/match/match_likes_received_screen'));
+const MatchMatches = lazyScreen(() => import('../screens/match/match_matches_screen'));
 // names without a screen yet: rare, so out of the start's scripts
 const StandInPage = lazyScreen(() => import('./stand_in_page'));
 
@@ -70,14 +88,20 @@ export const screens: Screens = {
   profileVisitors: (a) => <ProfileVisitors {...a} />,
   profile: (a) => <Profile {...a} />,
   blogPost: (a) => <BlogPost {...a} />,
+  eventDetail: (a) => <EventDetail {...a} />,
+  eventSubmit: (a) => <EventSubmit {...a} />,
+  myEvents: (a) => <MyEvents {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
+  groupForumThread: (a) => <GroupForumThread {...a} />,
+  groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
   groupRequests: (a) => <GroupRequests {...a} />,
   groupEdit: (a) => <GroupEdit {...a} />,
+  groupPostCreate: (a) => <GroupPostCreate {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,
@@ -90,8 +114,20 @@ export const screens: Screens = {
   friendRequests: (a) => <FriendRequests viewerUserId={a.viewerUserId} />,
   members: (a) => <Members viewerUserId={a.viewerUserId} />,
   pointsWallet: (a) => <PointsWallet viewerUserId={a.viewerUserId} />,
+  pointsShop: (a) => <PointsShop viewerUserId={a.viewerUserId} />,
+  gamesOverview: (a) => <GamesOverview {...a} />,
+  drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
+  drawGuessRoom: (a) => <DrawGuessRoom {...a} />,
+  drawGuessPaint: (a) => <DrawGuessPaint {...a} />,
+  werbinich: (a) => <Werbinich {...a} />,
+  werbinichGame: (a) => <WerbinichGame {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
+  matchQuestions: (a) => <MatchQuestions viewerUserId={a.viewerUserId} />,
+  matchSwipe: (a) => <MatchSwipe viewerUserId={a.viewerUserId} />,
+  matchLikesSent: (a) => <MatchLikesSent viewerUserId={a.viewerUserId} />,
+  matchLikesReceived: (a) => <MatchLikesReceived viewerUserId={a.viewerUserId} />,
+  matchMatches: (a) => <MatchMatches viewerUserId={a.viewerUserId} />,
 };
 
 // The screens of the start: their chunks can be evaluated ahead.

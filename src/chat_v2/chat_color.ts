@@ -67,3 +67,15 @@ export function cssColor(c: Argb): string {
   const a = Math.round((alphaOf(c) / 255) * 1000) / 1000;
   return `rgba(${redOf(c)},${greenOf(c)},${blueOf(c)},${a})`;
 }
+
+const HEX8 = /^[0-9A-F]{8}$/;
+
+/** "#RRGGBB" / "RRGGBB" (opaque) or "AARRGGBB" with or without "#"; anything else the fallback. */
+export function colorFromHex(text: string, fallback: Argb): Argb {
+  let t = text.trim().toUpperCase();
+  if (t === '') return fallback;
+  if (t.startsWith('#')) t = t.slice(1);
+  if (t.length === 6) t = `FF${t}`;
+  if (!HEX8.test(t)) return fallback;
+  return parseInt(t, 16) >>> 0;
+}

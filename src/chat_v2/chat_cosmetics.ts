@@ -3,7 +3,7 @@
 // inside its bounds. Also the reaction-token repair shared by all chats.
 
 import { BASE_REACTIONS } from '@common/chat_reactions';
-import { type Argb, withOpacity } from './chat_color';
+import { type Argb, colorFromHex, withOpacity } from './chat_color';
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -71,18 +71,10 @@ function textOf(v: unknown): string {
   return String(v);
 }
 
-const HEX8 = /^[0-9A-F]{8}$/;
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
-function _hex(text: string, fallback: Argb): Argb {
-  let t = text.trim().toUpperCase();
-  if (t === '') return fallback;
-  if (t.startsWith('#')) t = t.slice(1);
-  if (t.length === 6) t = `FF${t}`;
-  if (!HEX8.test(t)) return fallback;
-  return parseInt(t, 16) >>> 0;
-}
+const _hex = colorFromHex;
 
 function _bool(v: unknown): boolean {
   if (typeof v === 'boolean') return v;

@@ -607,6 +607,10 @@ export interface ViewerLook {
   inset: number;
   closeAt: number;
   failed: string;
+  /** The page behind the picture; black when absent. */
+  veil?: string;
+  /** A "Link kopieren" button beside "Schließen"; the viewer stays open. */
+  copy?: () => void;
 }
 
 /**
@@ -619,7 +623,7 @@ export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false, look 
   const size = inBox ? '100%' : inset > 0 ? `calc(100% - ${2 * inset}px)` : undefined;
   const closeAt = look?.closeAt ?? 12;
   return (
-    <Box data-testid="image-viewer" sx={{ position: inBox ? 'absolute' : 'fixed', inset: 0, bgcolor: inBox ? 'transparent' : '#000', zIndex: 1, display: 'flex' }}>
+    <Box data-testid="image-viewer" sx={{ position: inBox ? 'absolute' : 'fixed', inset: 0, bgcolor: inBox ? 'transparent' : (look?.veil ?? '#000'), zIndex: 1, display: 'flex' }}>
       {broken ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           {look && !inBox ? (
@@ -637,8 +641,13 @@ export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false, look 
           </TransformComponent>
         </TransformWrapper>
       )}
+      {!inBox && look?.copy && (
+        <IconButton aria-label="Link kopieren" title="Link kopieren" onClick={look.copy} sx={{ position: 'absolute', top: closeAt, right: closeAt + 48, color: '#fff', bgcolor: 'rgba(0,0,0,0.45)' }}>
+          <ContentCopyIcon />
+        </IconButton>
+      )}
       {!inBox && (
-        <IconButton aria-label="Schließen" onClick={close} sx={{ position: 'absolute', top: closeAt, right: closeAt, color: '#fff', bgcolor: look ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.12)' }}>
+        <IconButton aria-label="Schließen" title={look?.copy ? 'Schließen' : undefined} onClick={close} sx={{ position: 'absolute', top: closeAt, right: closeAt, color: '#fff', bgcolor: look ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.12)' }}>
           <CloseIcon />
         </IconButton>
       )}

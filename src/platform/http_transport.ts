@@ -36,9 +36,10 @@ export interface RequestOptions {
 
 export interface FilePart {
   field: string;
-  /** The file's own name; sent with the generic raw-bytes content type. */
+  /** The file's own name; sent with the generic raw-bytes content type unless `contentType` names one. */
   filename: string;
   data: Blob | Uint8Array;
+  contentType?: string;
 }
 
 export type Headers = Record<string, string>;
@@ -298,10 +299,8 @@ export class FetchHttpTransport implements HttpTransport {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     for (const f of files) {
-      const blob =
-        f.data instanceof Blob
-          ? new Blob([f.data], { type: 'application/octet-stream' })
-          : new Blob([f.data as BlobPart], { type: 'application/octet-stream' });
+      const type = f.contentType ?? 'application/octet-stream';
+      const blob = f.data instanceof Blob ? new Blob([f.data], { type }) : new Blob([f.data as BlobPart], { type });
       form.append(f.field, blob, f.filename);
     }
     // The browser writes the multipart boundary itself.

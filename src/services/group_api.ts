@@ -5,7 +5,7 @@
 
 import { AppException } from '../utils/errors';
 import { cutText, isPlainObject, safeJsonDecode } from '../utils/json';
-import { textForm } from '../utils/convert';
+import { asBool, textForm } from '../utils/convert';
 import { normalizeBaseUrl } from '../utils/urls';
 import type { FilePart } from '../platform/http_transport';
 import { apiClient } from './api_client';
@@ -22,13 +22,42 @@ export const groupApiBase = (baseUrl: string): string => `${_normalizeBaseUrl(ba
  * "<", "Warning" or "Notice" fails with 220 characters of it; otherwise from the
  * first "{" or "[" on, through the JSON reader (its own error for no JSON).
  */
-export function _safeJsonDecode(text: string, ellipsis = '...', noiseCut = 220): unknown {
+export function _safeJsonDecode(text: string, ellipsis = '...', noiseCut = 220, prefix = 'API liefert kein JSON:\n'): unknown {
   return safeJsonDecode(text, {
     trim: 'start',
     onInvalid: 'throw',
     rethrowParseError: true,
-    message: (body) => `API liefert kein JSON:\n${cutText(body, noiseCut, ellipsis)}`,
+    message: (body) => `${prefix}${cutText(body, noiseCut, ellipsis)}`,
   });
+}
+
+/**
+ * The forum's form of a reply: the status is not read; server noise fails
+ * with "API kein JSON:" and 200 characters; an empty or broken body with the
+ * JSON reader's own error; a value that is no map counts as an empty map.
+ */
+export interface ForumReplyForm {
+  /** The text of a refusal that names none. */
+  fallback: string;
+  /** Success (default: `ok` by the forum's `asBool`). */
+  accepted?: (reply: JsonMap) => boolean;
+  /** The keys whose first present value is a refusal's text (default "message"). */
+  messageKeys?: readonly string[];
+}
+
+/** `ok` read as the forum reads it. */
+export const forumOk = (reply: JsonMap): boolean => asBool(reply.ok, { mode: 'integer' });
+
+export function decodeForumReply(text: string, form: ForumReplyForm): JsonMap {
+  // An empty body is the JSON reader's failure, not server noise.
+  const value = text.trim() === '' ? (JSON.parse(text) as unknown) : _safeJsonDecode(text, '...', 200, 'API kein JSON:\n');
+  const reply = isPlainObject(value) ? value : {};
+  if ((form.accepted ?? forumOk)(reply)) return reply;
+  for (const k of form.messageKeys ?? ['message']) {
+    const v = reply[k];
+    if (v !== undefined && v !== null) throw new GroupRefusal(isPlainObject(v) && typeof v.message === 'string' ? v.message : textForm(v), reply);
+  }
+  throw new GroupRefusal(form.fallback, reply);
 }
 
 /** The refusal's text: the first of "message", "msg", "error", "err" present and not null. */
@@ -63,11 +92,13 @@ export interface GroupCallSpec {
    * The group lists' form: the status excerpt this long and the cuts ended by
    * "…" (the noise excerpt stays 220 characters). Default: 200 and "...".
    */
-  listCut?: { status: number };
+  listCut?: { status: number; ellipsis?: string };
   /** The length of the status excerpt of the '...' form (default 200). */
   statusCut?: number;
   /** A refusal's text (default `_pickMessage`). */
   refusalText?: (reply: JsonMap) => string;
+  /** The forum's reply form instead of the status, noise and `ok` rules above. */
+  forum?: ForumReplyForm;
   /** Milliseconds; default none. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -95,8 +126,13 @@ export class GroupRefusal extends AppException {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'statusCut' | 'refusalText'>): JsonMap {
-  const ellipsis = spec.listCut ? '…' : '...';
+export function decodeGroupReply(
+  status: number,
+  text: string,
+  spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'statusCut' | 'refusalText' | 'forum'>,
+): JsonMap {
+  if (spec.forum) return decodeForumReply(text, spec.forum);
+  const ellipsis = spec.listCut ? (spec.listCut.ellipsis ?? '…') : '...';
   if (status !== 200) {
     const own = envelopeText(text);
     if (own !== null) throw new AppException(own);

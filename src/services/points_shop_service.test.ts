@@ -22,6 +22,8 @@ const CALLS: Call[] = [
   { name: 'equipItem', path: '/api/shop_select_item.php', fallback: 'Produkt konnte nicht aktiviert werden.', run: () => shop.equipItem(5, 'p') },
   { name: 'selectProfileTheme', path: '/api/shop_select_profile_theme.php', fallback: 'Theme konnte nicht aktiviert werden.', run: () => shop.selectProfileTheme(5, 'p') },
   { name: 'listOwnerGroups', path: '/api/groups/groups_owned_list.php', fallback: 'Eigene Gruppen konnten nicht geladen werden.', run: () => shop.listOwnerGroups(5) },
+  { name: 'sendGift', path: '/api/shop_gift_send.php', fallback: 'Geschenk konnte nicht gesendet werden.', run: () => shop.sendGift('', 'p', 9, 5) },
+  { name: 'listFriends', path: '/api/friends_list.php', fallback: 'Freunde konnten nicht geladen werden.', run: () => shop.listFriends(5) },
 ];
 
 // A failing body and what it fails with: the fallback text, or a text of its own.
@@ -51,12 +53,12 @@ describe.each(CALLS)('$name', (c) => {
   it('reads a reply with stray characters before the first "{" and a status 500 that says ok', async () => {
     tp.http.on(c.path, textReply(500, '\uFEFF  xx{"ok":true,"data":{"groups":[{"id":1,"name":"A"}, 3]}}'));
     const r = await c.run();
-    expect(r).toEqual(c.name === 'listOwnerGroups' ? [{ id: 1, name: 'A' }] : { groups: [{ id: 1, name: 'A' }, 3] });
+    expect(r).toEqual(c.name === 'listOwnerGroups' ? [{ id: 1, name: 'A' }] : c.name === 'listFriends' ? [] : { groups: [{ id: 1, name: 'A' }, 3] });
   });
 
   it('gives an empty result for ok true without data', async () => {
     tp.http.on(c.path, { ok: true });
-    expect(await c.run()).toEqual(c.name === 'listOwnerGroups' ? [] : {});
+    expect(await c.run()).toEqual(c.name === 'listOwnerGroups' || c.name === 'listFriends' ? [] : {});
   });
 
   it('sends JSON with the bearer token and a 15 s limit', async () => {
@@ -113,5 +115,58 @@ describe('product record', () => {
   ])('%s', (_name, product, payload, timed) => {
     expect(productPayload(product)).toEqual(payload);
     expect(isTimedAccessProduct(product)).toBe(timed);
+  });
+});
+
+describe('the friends of a gift', () => {
+  const FRIENDS = '/api/friends_list.php';
+  const friend = (id: number, display_name = `F${id}`) => ({ friend_user_id: id, display_name });
+  /** Replies page by page, by the cursor asked. */
+  const pages = (byCursor: Record<number, object>) =>
+    tp.http.on(FRIENDS, (r) => textReply(200, JSON.stringify(byCursor[(r.json as { after_id: number }).after_id] ?? { ok: true, data: { items: [] } })));
+  const cursors = () => tp.http.requestsTo(FRIENDS).map((r) => (r.json as { after_id: number }).after_id);
+
+  it.each<[string, Record<number, object>, number[], number[]]>([
+    [
+      'repeats on two pages and on one page are taken once, from the first place',
+      { 0: { ok: true, data: { items: [friend(1, 'a'), friend(2, 'b'), friend(1, 'a')], next_after_id: 2 } }, 2: { ok: true, data: { items: [friend(2, 'b'), friend(3, 'c')], next_after_id: 0 } } },
+      [1, 2, 3],
+      [0, 2],
+    ],
+    ['a cursor equal to the one asked ends the paging', { 0: { ok: true, data: { items: [friend(1)], next_after_id: 0 } } }, [1], [0]],
+    ['next_after_id equal to the cursor', { 0: { ok: true, data: { items: [friend(1)], next_after_id: 5 } }, 5: { ok: true, data: { items: [friend(6)], next_after_id: 5 } } }, [1, 6], [0, 5]],
+    ['an empty page ends it', { 0: { ok: true, data: { items: [friend(1)], next_after_id: 5 } }, 5: { ok: true, data: { items: [], next_after_id: 9 } } }, [1], [0, 5]],
+    ['items at the top level', { 0: { ok: true, items: [friend(4), { friend_user_id: 0 }, 'x'] } }, [4], [0]],
+  ])('%s', async (_name, byCursor, ids, asked) => {
+    pages(byCursor);
+    const list = await shop.listFriends(5);
+    expect(list.map((f) => f.friend_user_id).sort()).toEqual(ids);
+    expect(cursors()).toEqual(asked);
+    expect(tp.http.requestsTo(FRIENDS)[0]?.body).toBe('{"viewer_user_id":5,"after_id":0,"limit":80}');
+  });
+
+  it('stops after the eighth page', async () => {
+    tp.http.on(FRIENDS, (r) => {
+      const c = (r.json as { after_id: number }).after_id;
+      return textReply(200, JSON.stringify({ ok: true, data: { items: [friend(c + 1)], next_after_id: c + 1 } }));
+    });
+    expect(await shop.listFriends(5)).toHaveLength(8);
+    expect(cursors()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('a failing second page fails the whole load with its text', async () => {
+    pages({ 0: { ok: true, data: { items: [friend(1)], next_after_id: 1 } }, 1: { ok: false, message: 'Zu viele Anfragen.' } });
+    await expect(shop.listFriends(5)).rejects.toThrow('Zu viele Anfragen.');
+  });
+
+  it('sorts by the label lower-cased; a username-only friend sorts by the username', async () => {
+    pages({ 0: { ok: true, data: { items: [friend(1, 'ac'), friend(2, 'Ab'), { friend_user_id: 3, username: 'aaron' }, friend(4, 'aa'), { friend_user_id: 5, nickname: 'B' }] } } });
+    expect((await shop.listFriends(5)).map((f) => f.friend_user_id)).toEqual([4, 3, 2, 1, 5]);
+  });
+
+  it('sendGift sends the message also when empty, in the field order', async () => {
+    tp.http.on('/api/shop_gift_send.php', { ok: true, data: { balance: 3 }, message: 'Danke' });
+    expect(await shop.sendGift('', 'chat_x', 9, 5)).toEqual({ balance: 3, message: 'Danke' });
+    expect(tp.http.requestsTo('/api/shop_gift_send.php')[0]?.body).toBe('{"viewer_user_id":5,"target_user_id":9,"product_key":"chat_x","message":""}');
   });
 });

@@ -3,6 +3,7 @@
 
 import { apiClient } from './api_client';
 import type { JsonMap } from './api_reply';
+import { AppException } from '../utils/errors';
 
 export interface RawReply {
   status: number;
@@ -17,6 +18,15 @@ export interface RawPostOptions {
   accept?: boolean;
   /** 'both': the configured app token as "X-App-Token" and as the body's last field "app_token". */
   appToken?: 'both' | 'none';
+  /** Read the body in its Content-Type's character set (JSON without one: UTF-8; else Latin-1) instead of as strict UTF-8. */
+  charset?: boolean;
+}
+
+/** A body that cannot be read in its declared character set. */
+export class UnreadableReplyText extends AppException {
+  constructor() {
+    super('Die Serverantwort ist in ihrem Zeichensatz nicht lesbar.');
+  }
 }
 
 const CONTENT_TYPE = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -29,9 +39,13 @@ export function postRaw(url: string, body: JsonMap, opts: RawPostOptions = {}): 
     appToken: opts.appToken ?? 'none',
     timeoutMs: opts.timeoutMs === undefined ? null : opts.timeoutMs,
     signal: opts.signal,
-    decode: { custom: (f) => ({ status: f.status, text: f.text }) },
+    // charset: a body that does not decode reaches `read` without its text
+    decode: opts.charset ? { text: 'charset', badText: 'null', custom: (f) => ({ status: f.status, text: f.text }) } : { custom: (f) => ({ status: f.status, text: f.text }) },
     accept: 'any',
-    read: (_data, reply) => ({ status: Number(reply.status), text: String(reply.text) }),
+    read: (_data, reply) => {
+      if (typeof reply.text !== 'string') throw new UnreadableReplyText();
+      return { status: Number(reply.status), text: reply.text };
+    },
   });
 }
 

@@ -201,6 +201,22 @@ describe('asBool', () => {
     ['equalsOne: 1', 1, { mode: 'equalsOne' }, true],
     ['equalsOne: 2', 2, { mode: 'equalsOne' }, false],
     ['equalsOne: null gives the default', null, { mode: 'equalsOne', fallback: true }, true],
+    // the forum (JSON 1.0 arrives as the number 1, so it reads true here)
+    ['integer: true', true, { mode: 'integer' }, true],
+    ['integer: 2', 2, { mode: 'integer' }, true],
+    ['integer: -3', -3, { mode: 'integer' }, true],
+    ['integer: 1.0 parses as 1', JSON.parse('1.0'), { mode: 'integer' }, true],
+    ['integer: 0', 0, { mode: 'integer', fallback: true }, true],
+    ['integer: 1.5 gives the default', 1.5, { mode: 'integer', fallback: true }, true],
+    ['integer: 0.5 is no integer', 0.5, { mode: 'integer' }, false],
+    ['integer: "TRUE"', 'TRUE', { mode: 'integer' }, true],
+    ['integer: " True "', ' True ', { mode: 'integer' }, true],
+    ['integer: "1"', '1', { mode: 'integer' }, true],
+    ['integer: "yes" gives the default', 'yes', { mode: 'integer' }, false],
+    ['integer: "2" is a text, not a number', '2', { mode: 'integer' }, false],
+    ['integer: false gives the default', false, { mode: 'integer', fallback: true }, true],
+    ['integer: missing gives the default', undefined, { mode: 'integer', fallback: true }, true],
+    ['integer: NaN', Number.NaN, { mode: 'integer' }, false],
   ])('%s', (_name, v, opts, expected) => {
     expect(asBool(v, opts)).toBe(expected);
   });

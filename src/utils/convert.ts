@@ -135,9 +135,12 @@ export function asStr(v: unknown, fallback = '', opts: AsStrOptions = {}): strin
  * - 'nonZero': a number whose integer part is not 0; texts as lenient;
  * - 'settings': a number whose integer part is 1; texts also "on", and
  *   "0"/"false"/"no"/"off" are false, any other text gives the fallback.
+ * - 'integer' (the forum's): true itself, a whole number other than 0, the
+ *   texts "1" and "true"; everything else ("yes", a fraction, false) gives
+ *   the fallback. A reply's 1.0 arrives as 1 and so is true.
  * In 'lenient' a reply's 1.0 reads as 1 and so is true (see the note at the top).
  */
-export type AsBoolMode = 'lenient' | 'equalsOne' | 'nonZero' | 'settings';
+export type AsBoolMode = 'lenient' | 'equalsOne' | 'nonZero' | 'settings' | 'integer';
 
 export interface AsBoolOptions {
   mode?: AsBoolMode;
@@ -150,10 +153,17 @@ export interface AsBoolOptions {
 const TRUE_WORDS: readonly string[] = ['1', 'true', 'yes'];
 const SETTINGS_TRUE_WORDS: readonly string[] = ['1', 'true', 'yes', 'on'];
 const SETTINGS_FALSE_WORDS: readonly string[] = ['0', 'false', 'no', 'off'];
+const INTEGER_TRUE_WORDS: readonly string[] = ['1', 'true'];
 
 export function asBool(v: unknown, opts: AsBoolOptions = {}): boolean {
   const mode = opts.mode ?? 'lenient';
   const fallback = opts.fallback ?? false;
+  if (mode === 'integer') {
+    if (v === true) return true;
+    if (typeof v === 'number') return Number.isInteger(v) && v !== 0 ? true : fallback;
+    if (typeof v === 'string' && (opts.trueWords ?? INTEGER_TRUE_WORDS).includes(v.trim().toLowerCase())) return true;
+    return fallback;
+  }
   if (typeof v === 'boolean') return v;
   if (v === null || v === undefined) return fallback;
   if (typeof v === 'number') {

@@ -1,4 +1,4 @@
-import { formatGermanDateTime, quilmoraPrettyTime, tryParseServerDate } from './dates';
+import { formatGermanDateTime, parseDateTime, quilmoraPrettyTime, timeAgoDe, tryParseServerDate } from './dates';
 
 // On a UTC machine local and UTC readings coincide; a zone east of UTC makes
 // a wrong reading visible. Set before the tables below are built.
@@ -87,5 +87,53 @@ describe('quilmoraPrettyTime', () => {
     ['empty text', '', at(0), ''],
   ])('%s', (_name, v, now, expected) => {
     expect(quilmoraPrettyTime(v, now)).toBe(expected);
+  });
+});
+
+describe('parseDateTime (group posts)', () => {
+  const moment = local(2025, 3, 5, 14, 7, 9);
+  it.each<[string, unknown, number | null]>([
+    ['the server form as local time', '2025-03-05 14:07:09', moment],
+    ['the same with a T', '2025-03-05T14:07:09', moment],
+    ['epoch seconds as a number', moment / 1000, moment],
+    ['epoch milliseconds as a number', moment, moment],
+    ['epoch seconds as a text', String(moment / 1000), moment],
+    ['a fraction of an epoch truncated', moment / 1000 + 0.9, moment],
+    ['a zone honoured', '2025-03-05 13:07:09Z', moment],
+    ['0000-00-00', '0000-00-00 00:00:00', null],
+    ['the text 0', '0', null],
+    ['a number 0', 0, null],
+    ['a negative epoch', -5, null],
+    ['"null" in capitals', ' NULL ', null],
+    ['no date', 'Sommer', null],
+    ['missing', undefined, null],
+  ])('%s', (_name, input, expected) => {
+    expect(parseDateTime(input)?.getTime() ?? null).toBe(expected);
+  });
+});
+
+describe('timeAgoDe (group posts)', () => {
+  const now = new Date(local(2025, 3, 5, 10, 0, 0));
+  const at = (ms: number) => new Date(now.getTime() + ms);
+  it.each<[string, Date | null, string]>([
+    ['no time', null, 'unbekannt'],
+    ['3 s ahead of the clock', at(3000), 'gerade eben'],
+    ['4 s ago', at(-4000), 'gerade eben'],
+    ['30 s ahead: minutes with the count 0', at(30_000), 'vor 0min'],
+    ['5 s ago', at(-5000), 'vor 5s'],
+    ['59 s ago', at(-59_999), 'vor 59s'],
+    ['5 min ago', at(-5 * 60_000 - 10), 'vor 5min'],
+    ['3 h ago', at(-3 * 3_600_000), 'vor 3h'],
+    ['yesterday 08:00 seen at 10:00', new Date(local(2025, 3, 4, 8, 0)), 'gestern 08:00'],
+    ['two days ago', new Date(local(2025, 3, 3, 9, 0)), 'vor 2d'],
+    ['eight days ago', new Date(local(2025, 2, 25, 14, 7)), '25.02.2025 14:07'],
+    ['two hours ahead: the day count 0', at(2 * 3_600_000), 'vor 0d'],
+    ['two days ahead', at(2 * 86_400_000), '07.03.2025 10:00'],
+  ])('%s', (_name, d, expected) => {
+    expect(timeAgoDe(d, now)).toBe(expected);
+  });
+
+  it('reads yesterday 08:00 at 07:00 as 23 hours', () => {
+    expect(timeAgoDe(new Date(local(2025, 3, 4, 8, 0)), new Date(local(2025, 3, 5, 7, 0)))).toBe('vor 23h');
   });
 });

@@ -93,3 +93,73 @@ export function formatGermanDate(d: Date): string {
 export function formatClock(d: Date): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/**
+ * A server time as the group posts read it: a Date as it is; an epoch number
+ * (milliseconds from 1,000,000,000,000 on, else seconds; 0 or less is none);
+ * a text that is empty, "null", "undefined", "0" or starts with "0000-00-00"
+ * is none, a whole-number text above 0 an epoch, anything else a date-time
+ * (local time without a zone). Null for no time.
+ */
+export function parseDateTime(v: unknown): Date | null {
+  if (v === undefined || v === null) return null;
+  if (v instanceof Date) return v;
+  const epoch = (n: number): Date | null => {
+    const t = Math.trunc(n);
+    if (!Number.isFinite(t) || t <= 0) return null;
+    const d = new Date(t >= 1_000_000_000_000 ? t : t * 1000);
+    return Number.isNaN(d.getTime()) ? null : d;
+  };
+  if (typeof v === 'number') return epoch(v);
+  const t = (typeof v === 'string' ? v : String(v as string)).trim();
+  const lower = t.toLowerCase();
+  if (t === '' || lower === 'null' || lower === 'undefined' || t === '0' || t.startsWith('0000-00-00')) return null;
+  if (/^[+-]?\d+$/.test(t) && Number(t) > 0) return epoch(Number(t));
+  return tryParseServerDate(t.includes(' ') && !t.includes('T') ? t.replace(' ', 'T') : t);
+}
+
+/** "05.03.2025 14:07" (no comma), in local time. */
+export function formatGermanDateTimePlain(d: Date): string {
+  return `${formatGermanDate(d)} ${formatClock(d)}`;
+}
+
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The group posts' relative time: "gerade eben" within 4 s either way, then
+ * "vor 30s", "vor 5min", "vor 3h", "gestern 08:00", "vor 2d", then the date
+ * and time. Counts are truncated toward zero and apply only when not negative,
+ * so a time 30 s ahead reads "vor 0min". Not `quilmoraPrettyTime`: its words
+ * and bounds differ.
+ */
+export function timeAgoDe(d: Date | null, now: Date = new Date()): string {
+  if (!d) return 'unbekannt';
+  const ms = now.getTime() - d.getTime();
+  const n = (unit: number) => Math.trunc(ms / unit) + 0; // + 0: no "-0"
+  const secs = n(1000);
+  if (secs >= -4 && secs <= 4) return 'gerade eben';
+  if (secs >= 0 && secs <= 59) return `vor ${secs}s`;
+  const mins = n(60_000);
+  if (mins >= 0 && mins <= 59) return `vor ${mins}min`;
+  const hours = n(3_600_000);
+  if (hours >= 0 && hours <= 23) return `vor ${hours}h`;
+  if (sameDay(d, new Date(now.getTime() - 86_400_000))) return `gestern ${formatClock(d)}`;
+  const days = n(86_400_000);
+  if (days >= 0 && days <= 6) return `vor ${days}d`;
+  return formatGermanDateTimePlain(d);
+}
+
+/** A picked day as "YYYY-MM-DD" (local), the form a date input takes. */
+export function formatPickedDate(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+/** "HH:MM", the form a time input takes. */
+export function formatTime(t: TimeOfDay): string {
+  return `${two(t.hour)}:${two(t.minute)}`;
+}

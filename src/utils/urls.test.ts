@@ -1,4 +1,4 @@
-import { normalizeBaseUrl, quilmoraAbsUrl, quilmoraSafeUrl, type MediaUrlOptions, type NormalizeBaseUrlOptions } from './urls';
+import { _endpoint, normalizeBaseUrl, quilmoraAbsUrl, quilmoraSafeUrl, type MediaUrlOptions, type NormalizeBaseUrlOptions } from './urls';
 
 describe('normalizeBaseUrl', () => {
   const heartbeat: NormalizeBaseUrlOptions = { keepApi: true, stripOneSlash: true };
@@ -87,5 +87,24 @@ describe('quilmoraSafeUrl', () => {
     ['unparsable base: full URLs still pass', 'http://[bad', 'https://cdn.other/x.jpg', 'https://cdn.other/x.jpg'],
   ])('%s', (_name, base, path, expected) => {
     expect(quilmoraSafeUrl(path, { apiBaseUrl: base })).toBe(expected);
+  });
+});
+
+describe('_endpoint', () => {
+  it.each([
+    ['https://qm.example/api', 'https://qm.example/api/events_get.php'],
+    ['https://qm.example/api/', 'https://qm.example/api/events_get.php'],
+    ['  https://qm.example/API//  ', 'https://qm.example/API/events_get.php'],
+    ['qm.example/api', 'https://qm.example/api/events_get.php'],
+    ['https://qm.example', 'https://qm.example/api/events_get.php'],
+    ['https://qm.example/app', 'https://qm.example/app/api/events_get.php'],
+    ['http://localhost:8080/api', 'http://localhost:8080/api/events_get.php'],
+    ['https://qm.example/api/router.php', 'https://qm.example/api/router.php'],
+    ['https://qm.example/api/ROUTER.PHP/', 'https://qm.example/api/ROUTER.PHP'],
+    ['', ''],
+    ['   ', ''],
+    ['https://exa mple.com/api', ''],
+  ])('%j gives %j', (base, url) => {
+    expect(_endpoint(base, 'events_get.php')).toBe(url);
   });
 });

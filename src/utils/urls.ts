@@ -97,6 +97,33 @@ export function endpointOf(apiBase: string, file: string): string {
   return `${apiBase.trim().replace(/\/+$/, '')}/${file}`;
 }
 
+/**
+ * The event screens' endpoint address: "https://" put in front of a base
+ * without a scheme, trailing "/" removed; a base ending in ".php" is the
+ * address itself; otherwise the file goes below the path's "api" segment
+ * ("api" and the file when the path does not end in one). An empty or
+ * unreadable base gives the empty text.
+ */
+export function _endpoint(apiBase: string, file: string): string {
+  let base = apiBase.trim();
+  if (base === '') return '';
+  if (!base.startsWith('http://') && !base.startsWith('https://')) base = `https://${base}`;
+  base = base.replace(/\/+$/, '');
+  if (base.toLowerCase().endsWith('.php')) return base;
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return '';
+  }
+  const segments = url.pathname.split('/').filter((x) => x !== '');
+  const last = segments[segments.length - 1];
+  if (last === undefined || last.toLowerCase() !== 'api') segments.push('api');
+  segments.push(file);
+  url.pathname = `/${segments.join('/')}`;
+  return url.toString();
+}
+
 const URI_KEEP = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
 
 /**

@@ -1,6 +1,7 @@
 // A list that draws only the rows in view, for lists that grow without bound
-// (blocks, members, chats). It is its own scroll container.
-import { useCallback, useRef, type ReactNode } from 'react';
+// (blocks, members, chats). It is its own scroll container, or, with
+// `scrollParent`, a part of a page that scrolls as a whole (a group tab).
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -19,10 +20,23 @@ export interface VirtualListProps<T> {
   sx?: SxProps<Theme>;
   /** The scroll container, for callers that follow its position (a collapsing header, paging). */
   containerRef?: (el: HTMLDivElement | null) => void;
+  /** The page's scroll container that holds this list; the list then scrolls with the page. */
+  scrollParent?: HTMLElement | null;
 }
 
-export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, containerRef }: VirtualListProps<T>) {
+/** The nearest ancestor that scrolls vertically; null for none. */
+export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return null;
+}
+
+export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, containerRef, scrollParent }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<HTMLUListElement | null>(null);
+  const [margin, setMargin] = useState(0);
   const setScrollEl = useCallback(
     (el: HTMLDivElement | null) => {
       scrollRef.current = el;
@@ -30,31 +44,46 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 
     },
     [containerRef],
   );
+  const outer = scrollParent ?? null;
+  // Where the list starts inside the page's scroll area; after every render, as
+  // what is drawn above it may change height. Stored only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- measured after every render on purpose
+  useLayoutEffect(() => {
+    if (!outer || !listRef.current) return;
+    const top = listRef.current.getBoundingClientRect().top - outer.getBoundingClientRect().top + outer.scrollTop;
+    setMargin((m) => (Math.abs(m - top) > 0.5 ? top : m));
+  });
   const v = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => outer ?? scrollRef.current,
     estimateSize: () => estimateSize,
     getItemKey: (i) => getKey(items[i], i),
     gap,
     paddingStart: padding.top ?? 0,
     paddingEnd: padding.bottom ?? 0,
     overscan: 6,
+    ...(outer ? { scrollMargin: margin } : {}),
   });
+  const shift = outer ? margin : 0;
+  const list = (
+    <Box component="ul" ref={listRef} aria-label={ariaLabel} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((row) => (
+        <Box
+          component="li"
+          key={row.key}
+          data-index={row.index}
+          ref={v.measureElement}
+          sx={{ position: 'absolute', top: 0, left: padding.x ?? 0, right: padding.x ?? 0, transform: `translateY(${row.start - shift}px)` }}
+        >
+          {renderItem(items[row.index], row.index)}
+        </Box>
+      ))}
+    </Box>
+  );
+  if (outer) return <Box sx={sx ?? {}}>{list}</Box>;
   return (
     <Box ref={setScrollEl} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <Box component="ul" aria-label={ariaLabel} sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative', height: v.getTotalSize() }}>
-        {v.getVirtualItems().map((row) => (
-          <Box
-            component="li"
-            key={row.key}
-            data-index={row.index}
-            ref={v.measureElement}
-            sx={{ position: 'absolute', top: 0, left: padding.x ?? 0, right: padding.x ?? 0, transform: `translateY(${row.start}px)` }}
-          >
-            {renderItem(items[row.index], row.index)}
-          </Box>
-        ))}
-      </Box>
+      {list}
     </Box>
   );
 }

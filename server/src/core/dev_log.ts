@@ -12,6 +12,8 @@ import { bearerToken, hashToken } from './auth.js';
  * "credential", and keys: a bare "key", a word ending in "key" (apikey), or
  * "key" after a word naming a key's kind (api_key, private_key). A record's
  * key such as "place_key" names a place, not a secret, and stays readable.
+ * The viewer's own position (viewer_lat, viewer_lng) is kept out as well; a
+ * place's coordinates stay readable.
  */
 const SECRET_WORD = /^(pass|pw)|secret|token|session|cookie|authori[sz]|credential/;
 const KEY_KINDS = new Set(['api', 'private', 'secret', 'access', 'signing', 'encryption', 'app', 'auth', 'client', 'license', 'master', 'session']);
@@ -24,8 +26,11 @@ function nameWords(key: string): string[] {
     .filter((w) => w !== '');
 }
 
+const POSITION_WORDS = new Set(['lat', 'lng', 'lon', 'latitude', 'longitude']);
+
 export function isSecretKey(key: string): boolean {
   const words = nameWords(key);
+  if (words.includes('viewer') && words.some((w) => POSITION_WORDS.has(w))) return true;
   return words.some((w, i) => {
     if (SECRET_WORD.test(w)) return true;
     if (w === 'key') return words.length === 1 || KEY_KINDS.has(words[i - 1] ?? '');

@@ -85,6 +85,7 @@ export const WRITE_LIMITS = Object.freeze({
     code: 'FRIEND_REQUEST_LIMIT',
     message: 'Du hast gerade sehr viele Freundschaftsanfragen gesendet. Bitte warte einen Moment.',
   },
+  event_create: { max: 20, windowMs: 24 * 60 * MINUTE, code: 'EVENT_LIMIT', message: 'Du hast heute schon sehr viele Events erstellt. Bitte versuche es morgen wieder.' },
 } satisfies Record<string, WriteLimit & { code: string; message: string }>);
 
 export type WriteKind = keyof typeof WRITE_LIMITS;

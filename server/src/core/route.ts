@@ -32,12 +32,15 @@ export type TargetField = Extract<IdentityField, 'user_id'>;
 
 /** Where a group route finds its group id. */
 export interface GroupIdFrom {
-  /**
-   * 'form': a multipart form's text field (the route names its `form` rules);
-   * 'form_or_body': the form's field for a multipart request, else the JSON body's (a route with a load and a save).
-   */
-  in: 'body' | 'query' | 'params' | 'form' | 'form_or_body';
+  /** 'form': a multipart form's text field (the route names its `form` rules); a JSON request's body field. */
+  in: 'body' | 'query' | 'params' | 'form';
   field: string;
+  /**
+   * The lookup form, for bodies that name a thing of the group instead of the
+   * group: the field holds that thing's id and this gives its group (undefined
+   * for none, which answers as a group not found). Never a default group.
+   */
+  lookup?: (req: FastifyRequest, id: number) => number | undefined;
 }
 
 export interface GroupRule {
@@ -174,8 +177,7 @@ export function route<
   P extends TSchema | undefined = undefined,
   R extends TSchema | undefined = undefined,
 >(app: FastifyInstance, spec: RouteSpec<A, B, Q, P, R>): void {
-  const fromForm = spec.access.kind === 'signed_in' && (spec.access.group?.groupIdFrom.in === 'form' || spec.access.group?.groupIdFrom.in === 'form_or_body');
-  if (fromForm && (spec.multipart !== true || !spec.form)) {
+  if (spec.access.kind === 'signed_in' && spec.access.group?.groupIdFrom.in === 'form' && (spec.multipart !== true || !spec.form)) {
     throw new Error(`route ${spec.url} takes its group from a form without reading one`);
   }
   const schema: Record<string, TSchema> = {};
@@ -200,8 +202,10 @@ export function route<
         throw new Error(`route ${spec.url} ran without a checked session`);
       }
       const rule = spec.access.kind === 'signed_in' ? spec.access.group : undefined;
-      const readsForm = rule?.groupIdFrom.in === 'form' || (rule?.groupIdFrom.in === 'form_or_body' && req.isMultipart());
-      const formFields = readsForm && spec.form ? (await ('files' in spec.form ? readUploadFiles(req, spec.form) : readUploadForm(req, spec.form))).fields : undefined;
+      // A route that takes a JSON body as well (a post without a picture, the edit form's load) finds the group in the body then.
+      const form = spec.form;
+      const formFields =
+        rule?.groupIdFrom.in === 'form' && form && req.isMultipart() ? (await ('files' in form ? readUploadFiles(req, form) : readUploadForm(req, form))).fields : undefined;
       const groupAccess = rule && auth ? checkGroup(req, rule, auth.user.id, formFields) : undefined;
       const context = {
         ...groupAccess,
@@ -226,11 +230,12 @@ export function route<
 
 /** The group a group route's request names, when the caller may take the route's action there (`decide`). */
 function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?: Record<string, string>): GroupContext {
-  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form, form_or_body: form ?? req.body };
+  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form: form ?? req.body };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;
-  const loaded = Number.isSafeInteger(id) && id > 0 ? req.server.groupAccess(id, userId) : undefined;
+  const groupId = Number.isSafeInteger(id) && id > 0 && rule.groupIdFrom.lookup ? rule.groupIdFrom.lookup(req, id) : id;
+  const loaded = groupId !== undefined && Number.isSafeInteger(groupId) && groupId > 0 ? req.server.groupAccess(groupId, userId) : undefined;
   if (!loaded) throw new ApiError(404, 'GROUP_NOT_FOUND', GROUP_NOT_FOUND);
   const d = decide(loaded.standing, loaded.switches, rule.action);
   if (!d.ok) throw new ApiError(d.status, d.code, groupDecisionText(d));

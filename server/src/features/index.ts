@@ -5,6 +5,7 @@ import { chatCore } from './chat_core/index.js';
 import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
+import { drawGuess } from './drawguess/index.js';
 import { districtChat } from './district_chat/index.js';
 import { events } from './events/index.js';
 import { feed, feedDev, feedDevGif } from './feed/index.js';
@@ -15,11 +16,14 @@ import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
 import { groupChat } from './group_chat/index.js';
 import { groupAdmin, groupAdminDev } from './group_admin/index.js';
+import { groupPosts } from './group_posts/index.js';
+import { groupForum, groupForumDev } from './group_forum/index.js';
+import { groupEvents, groupEventsDev } from './group_events/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
 import { maintenance } from './maintenance/index.js';
-import { match } from './match/index.js';
+import { match, matchDev } from './match/index.js';
 import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications, notificationsDev } from './notifications/index.js';
@@ -35,6 +39,7 @@ import { session } from './session/index.js';
 import { settings } from './settings/index.js';
 import { shop } from './shop/index.js';
 import { tiles } from './tiles/index.js';
+import { werbinich } from './werbinich/index.js';
 
 /**
  * Every feature of the server, once, in order: migrations run in this order
@@ -57,7 +62,6 @@ export const FEATURES: readonly Feature[] = [
   guestbook,
   gallery,
   profileBlog,
-  shop,
   chatKit,
   chatCore,
   news,
@@ -71,11 +75,17 @@ export const FEATURES: readonly Feature[] = [
   districtChat,
   groupChat,
   groupAdmin,
+  groupPosts,
+  groupForum,
+  groupEvents,
   placeDirectory,
   placeWiki,
   locationHub,
   privateMessages,
   points,
+  shop,
+  drawGuess,
+  werbinich,
   homeHub,
   landing,
   tiles,
@@ -87,4 +97,7 @@ export const FEATURES: readonly Feature[] = [
   feedDevGif,
   pointsDev,
   groupAdminDev,
+  matchDev,
+  groupForumDev,
+  groupEventsDev,
 ];

@@ -1,41 +1,75 @@
 // The comments sheet: header with the count, the comments paged as the list
 // nears its end, the input row and "Schließen". The count goes back to the
-// screen however the sheet closes.
+// screen however the sheet closes. Another list (a group's posts) passes its
+// own source, look and comment card.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
+import Tooltip from '@mui/material/Tooltip';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { quilmoraPrettyTime } from '../../utils/dates';
-import { CommentsSheetState, commentAuthorName, commentAvatar, type CommentsApi } from './comments_sheet_state';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { CommentsSheetState, commentAuthorName, commentAvatar, type CommentRecord, type CommentsApi, type CommentsSource, type CommentsValue } from './comments_sheet_state';
 import { AccentIconBubble, accentGradient, Avatar, GlassCard, useFeedColors } from './feed_components';
 import { SheetHandle } from '../../toolkit/sheet_handle';
 
-export interface CommentsSheetProps {
-  api: CommentsApi;
-  viewerId: number;
-  postId: number;
-  apiBaseUrl: string;
-  onCount: (count: number) => void;
-  /** The feed writes "…", the profile tab "...". */
-  hint: string;
+/** Where a list's sheet differs from the feed's. */
+export interface CommentsSheetLook {
+  height: string;
+  /** The title bar's end: the feed's count, or a refresh button. */
+  titleEnd: 'count' | 'refresh';
+  /** A box with the post's text below the title; none when empty. */
+  postText: string;
+  /** Below the last page. */
+  endText: string;
+  /** Two lines for no comments at all; none: the end text stands for them too. */
+  emptyLines: readonly [string, string] | null;
+  /** The space after a list that may grow. */
+  moreGap: number;
+  closeButton: boolean;
+  pullToRefresh: boolean;
+  /** The sheet's fill; the surface colour when absent. */
+  background?: string;
+  /** One comment; the feed's card when absent. */
+  renderComment?: (comment: CommentRecord, state: CommentsSheetState, v: CommentsValue) => ReactNode;
 }
 
-function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: CommentsSheetProps) {
+export const FEED_COMMENTS_LOOK: CommentsSheetLook = {
+  height: '85vh',
+  titleEnd: 'count',
+  postText: '',
+  endText: 'Keine weiteren Kommentare.',
+  emptyLines: null,
+  moreGap: 80,
+  closeButton: true,
+  pullToRefresh: false,
+};
+
+export type CommentsSheetProps =
+  | { api: CommentsApi; viewerId: number; postId: number; apiBaseUrl: string; onCount: (count: number) => void; hint: string }
+  | { source: CommentsSource; look: CommentsSheetLook; apiBaseUrl: string; hint: string; /** The theme around the list that opens it (the sheet opens above the page). */ theme?: Theme };
+
+function CommentsSheet(props: CommentsSheetProps) {
+  const { apiBaseUrl, hint } = props;
+  const look = 'look' in props ? props.look : FEED_COMMENTS_LOOK;
   const c = useFeedColors();
   const hintColor = useTheme().palette.text.disabled;
   const nav = useNavigator();
   const route = useRoute();
-  const [state, v] = useScreenState((scope) => new CommentsSheetState(scope, { api, viewerId, postId, onCount }));
+  const [state, v] = useScreenState((scope) =>
+    'source' in props ? new CommentsSheetState(scope, { source: props.source }) : new CommentsSheetState(scope, { api: props.api, viewerId: props.viewerId, postId: props.postId, onCount: props.onCount }),
+  );
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   listRef.current = list;
@@ -45,6 +79,8 @@ function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: Com
     list.addEventListener('scroll', onScroll, { passive: true });
     return () => list.removeEventListener('scroll', onScroll);
   }, [list, state]);
+  const refresh = useCallback(() => void state._loadInitial(), [state]);
+  usePullToRefresh(look.pullToRefresh ? list : null, () => undefined, refresh);
   const send = async () => {
     if (await state._send()) listRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
   };
@@ -66,6 +102,13 @@ function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: Com
     body = (
       <Box ref={setList} role="list" aria-label="Kommentare" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1, display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {v.comments.map((cm, i) => {
+          if (look.renderComment) {
+            return (
+              <Box role="listitem" key={i} data-comment>
+                {look.renderComment(cm, state, v)}
+              </Box>
+            );
+          }
           const name = commentAuthorName(cm);
           return (
             <Box role="listitem" key={i} data-comment>
@@ -91,10 +134,15 @@ function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: Com
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
               <CircularProgress size={24} aria-label="Weitere Kommentare laden" />
             </Box>
+          ) : look.emptyLines && v.comments.length === 0 ? (
+            <Box data-comments-empty sx={{ textAlign: 'center', py: 4, color: c.onSurfaceVariant, fontWeight: 700 }}>
+              <Typography sx={{ fontWeight: 800 }}>{look.emptyLines[0]}</Typography>
+              <Typography>{look.emptyLines[1]}</Typography>
+            </Box>
           ) : v.hasMore ? (
-            <Box sx={{ height: 80 }} />
+            <Box sx={{ height: look.moreGap }} />
           ) : (
-            <Typography sx={{ textAlign: 'center', py: 2, color: hintColor, fontWeight: 700 }}>Keine weiteren Kommentare.</Typography>
+            <Typography sx={{ textAlign: 'center', py: 2, color: hintColor, fontWeight: 700 }}>{look.endText}</Typography>
           )}
         </Box>
       </Box>
@@ -102,7 +150,7 @@ function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: Com
   }
 
   return (
-    <Box data-comments-sheet sx={{ height: '85vh', display: 'flex', flexDirection: 'column', bgcolor: c.surface, pb: 'env(safe-area-inset-bottom)' }}>
+    <Box data-comments-sheet sx={{ height: look.height, display: 'flex', flexDirection: 'column', bgcolor: look.background ?? c.surface, pb: 'env(safe-area-inset-bottom)' }}>
       <Box sx={{ px: 2, pt: 1, pb: 1.5, background: `linear-gradient(135deg, ${alpha(c.primary, 0.16)}, ${alpha(c.secondary, 0.1)}, transparent)` }}>
         <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(c.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
@@ -110,10 +158,23 @@ function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: Com
           <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 900, color: c.onSurface }}>
             Kommentare
           </Typography>
-          <Box data-comment-count sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontWeight: 900, fontSize: 13, color: c.onSurface, background: accentGradient(0.22, 0.18), border: `1px solid ${alpha(c.primary, 0.35)}` }}>
-            {v.count}
-          </Box>
+          {look.titleEnd === 'count' ? (
+            <Box data-comment-count sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontWeight: 900, fontSize: 13, color: c.onSurface, background: accentGradient(0.22, 0.18), border: `1px solid ${alpha(c.primary, 0.35)}` }}>
+              {v.count}
+            </Box>
+          ) : (
+            <Tooltip title="Aktualisieren">
+              <IconButton aria-label="Aktualisieren" onClick={refresh}>
+                <RefreshRounded />
+              </IconButton>
+            </Tooltip>
+          )}
         </Box>
+        {look.postText.trim() !== '' ? (
+          <Typography data-comments-post sx={{ mt: 1.25, p: 1.25, borderRadius: '12px', bgcolor: alpha(c.onSurface, 0.06), color: c.onSurface, fontWeight: 600, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {Array.from(look.postText).length > 140 ? `${Array.from(look.postText).slice(0, 140).join('')}…` : look.postText}
+          </Typography>
+        ) : null}
       </Box>
       {body}
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
@@ -137,13 +198,18 @@ function CommentsSheet({ api, viewerId, postId, apiBaseUrl, onCount, hint }: Com
           {v.sending ? <CircularProgress size={16} thickness={2} color="inherit" /> : <SendRounded />}
         </IconButton>
       </Box>
-      <Button onClick={() => nav.removeRoute(route, v.count)} sx={{ alignSelf: 'center', my: 0.5 }}>
-        Schließen
-      </Button>
+      {look.closeButton ? (
+        <Button onClick={() => nav.removeRoute(route, v.count)} sx={{ alignSelf: 'center', my: 0.5 }}>
+          Schließen
+        </Button>
+      ) : (
+        <Box sx={{ height: 8 }} />
+      )}
     </Box>
   );
 }
 
 export function openCommentsSheet(nav: NavigatorController, props: CommentsSheetProps): Promise<unknown> {
-  return nav.showBottomSheet(() => <CommentsSheet {...props} />, { dismissible: true });
+  const theme = 'theme' in props ? props.theme : undefined;
+  return nav.showBottomSheet(() => (theme ? <ThemeProvider theme={theme}>{<CommentsSheet {...props} />}</ThemeProvider> : <CommentsSheet {...props} />), { dismissible: true });
 }

@@ -61,6 +61,8 @@ export interface ComposerExtrasInput {
   location: string;
   gifUrl: string;
   mentions: string;
+  /** Members picked by the member search (a group's composer): their user names, in order; they stand for `mentions`. */
+  mentionNames?: readonly string[];
   lifeEventEnabled: boolean;
   lifeEventKey: string;
   lifeEventIconKey: string;
@@ -80,7 +82,8 @@ export function _buildComposerExtras(c: ComposerExtrasInput): JsonMap {
   if (c.feeling.trim() !== '') extras.feeling = { label: c.feeling.trim() };
   if (c.location.trim() !== '') extras.location = { name: c.location.trim() };
   if (c.gifUrl.trim() !== '') extras.gif_url = c.gifUrl.trim();
-  if (c.mentions.trim() !== '') extras.mentions = parseMentions(c.mentions);
+  if (c.mentionNames && c.mentionNames.length > 0) extras.mentions = [...c.mentionNames];
+  else if (c.mentions.trim() !== '') extras.mentions = parseMentions(c.mentions);
   if (c.lifeEventEnabled) {
     const p = lifeEventPresetByKey(c.lifeEventKey);
     if (p) {
@@ -112,4 +115,14 @@ export function postTypeOf(extras: JsonMap): 'poll' | 'life_event' | 'post' {
   if ('poll' in extras) return 'poll';
   if ('life_event' in extras) return 'life_event';
   return 'post';
+}
+
+/**
+ * "@name " put into the text at the cursor (the start of a selection, which
+ * stays; the end without a cursor), and the cursor right after it.
+ */
+export function insertMentionText(text: string, at: number | null, name: string): { text: string; cursor: number } {
+  const pos = at === null || at < 0 || at > text.length ? text.length : at;
+  const piece = `@${name} `;
+  return { text: text.slice(0, pos) + piece + text.slice(pos), cursor: pos + piece.length };
 }

@@ -5,6 +5,8 @@
 
 import { useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -28,7 +30,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import { useStateValue } from '../../toolkit/screen_state';
 import { useLocalPicture } from '../../widgets/local_picture';
-import { germanDate } from './composer_extras';
+import { _buildComposerExtras, germanDate } from './composer_extras';
 import type { ComposerState, ComposerValue } from './composer_state';
 import { AccentIconBubble, ComposerToolIcon, TogglePill, useFeedColors } from './feed_components';
 import { FeedIcon } from './feed_icons';
@@ -78,7 +80,7 @@ function PollSection({ s, v }: { s: ComposerState; v: ComposerValue }) {
   return (
     <Box data-poll-section sx={{ mt: 1 }}>
       <TextField {...field} label="Umfrage-Frage" value={v.pollQuestion} onChange={(e) => s.patch({ pollQuestion: e.target.value })} />
-      <TextField {...field} label="Optionen (durch Komma oder Zeilen trennen)" multiline minRows={2} maxRows={4} value={v.pollOptions} onChange={(e) => s.patch({ pollOptions: e.target.value })} />
+      <TextField {...field} label={s.look.labels?.pollOptions ?? 'Optionen (durch Komma oder Zeilen trennen)'} multiline minRows={2} maxRows={4} value={v.pollOptions} onChange={(e) => s.patch({ pollOptions: e.target.value })} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', mt: 0.5 }}>
         <TogglePill label="Mehrfachwahl" icon={<ChecklistRounded />} selected={v.pollMultiple} onTap={() => s.togglePollMultiple()} />
         <Button size="small" variant="outlined" startIcon={<EventRounded />} onClick={() => void s._pickPollEndDate()} sx={{ borderRadius: 999 }}>
@@ -124,7 +126,7 @@ function LifeEventSection({ s, v }: { s: ComposerState; v: ComposerValue }) {
       <TextField {...field} label="Beschreibung (optional)" value={v.lifeEventDetails} onChange={(e) => s.patch({ lifeEventDetails: e.target.value })} />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.5 }}>
         <Button size="small" variant="outlined" startIcon={<TodayRounded />} onClick={() => void s._pickLifeEventDate()} sx={{ borderRadius: 999 }}>
-          {v.lifeEventDate ? germanDate(v.lifeEventDate) : 'Datum wählen'}
+          {v.lifeEventDate ? germanDate(v.lifeEventDate) : (s.look.labels?.lifeEventDate ?? 'Datum wählen')}
         </Button>
         {v.lifeEventDate ? (
           <Button size="small" onClick={() => s.clearLifeEventDate()}>
@@ -221,14 +223,25 @@ export function ComposerPanel({ state: s, textRef, radius = 18, background, them
       />
       <Box role="toolbar" aria-label="Beitragsoptionen" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>
         <ComposerToolIcon icon={<PollRounded />} label="Poll" active={v.pollEnabled} onTap={tool(() => s.togglePoll())} />
-        <ComposerToolIcon icon={<CelebrationRounded />} label="Lebensereignis" active={v.lifeEventEnabled} onTap={tool(() => s.toggleLifeEvent())} />
+        <ComposerToolIcon icon={<CelebrationRounded />} label={look.labels?.lifeEvent ?? 'Lebensereignis'} active={v.lifeEventEnabled} onTap={tool(() => s.toggleLifeEvent())} />
         <ComposerToolIcon icon={<EmojiEmotionsOutlined />} label={v.feeling === '' ? 'Gefuehl' : v.feeling} active={v.feeling !== ''} onTap={tool(() => void s._pickFeeling())} />
-        <ComposerToolIcon icon={<AlternateEmailRounded />} label="Markierung" active={v.showMentionsInput || v.mentions.trim() !== ''} onTap={tool(() => s._toggleMentionsInput())} />
+        <ComposerToolIcon icon={<AlternateEmailRounded />} label="Markierung" active={v.showMentionsInput || v.mentions.trim() !== '' || v.mentionNames.length > 0} onTap={tool(() => s._toggleMentionsInput())} />
         <ComposerToolIcon icon={<LocationOnOutlined />} label="Standort" active={v.showLocationInput || v.location.trim() !== ''} onTap={tool(() => s._toggleLocationInput())} />
         <ComposerToolIcon icon={<GifBoxRounded />} label={gifSet ? 'GIF ausgewählt' : 'GIF'} active={gifSet} onTap={tool(() => void s._pickGif())} />
-        <ComposerToolIcon icon={<ImageOutlined />} label="Bilder" active={v.pickedImages.length > 0} onTap={tool(() => void s._pickImages())} />
+        <ComposerToolIcon icon={<ImageOutlined />} label={look.labels?.images ?? 'Bilder'} active={v.pickedImages.length > 0} onTap={tool(() => void s._pickImages())} />
       </Box>
-      {v.showMentionsInput || v.mentions.trim() !== '' ? (
+      {s.picksMembers ? (
+        v.showMentionsInput ? (
+          <Box data-mentions-row sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25, alignItems: 'center' }}>
+            {v.mentionNames.map((name) => (
+              <Chip key={name} size="small" icon={<AlternateEmailRounded />} label={`@${name}`} onDelete={() => s._removeMention(name)} />
+            ))}
+            <Button size="small" variant="outlined" startIcon={<PersonSearchRounded />} onClick={() => void s._openMentionsDialog()}>
+              Mitglied
+            </Button>
+          </Box>
+        ) : null
+      ) : v.showMentionsInput || v.mentions.trim() !== '' ? (
         <TextField {...field} label="Markierungen (@username, @name2)" value={v.mentions} onChange={(e) => s.patch({ mentions: e.target.value })} />
       ) : null}
       {v.showLocationInput || v.location.trim() !== '' ? <TextField {...field} label="Standort" value={v.location} onChange={(e) => s.patch({ location: e.target.value })} /> : null}
@@ -255,7 +268,7 @@ export function ComposerPanel({ state: s, textRef, radius = 18, background, them
         startIcon={v.posting ? <CircularProgress size={16} thickness={5} color="inherit" /> : <SendRounded />}
         sx={{ mt: 1.5, borderRadius: '14px', fontWeight: 900, py: 1.1 }}
       >
-        {v.posting ? look.postingButton : 'Posten'}
+        {v.posting ? look.postingButton : look.labels && v.text.trim() === '' && v.pickedImages.length === 0 && Object.keys(_buildComposerExtras(v)).length === 0 ? look.labels.idleButton : 'Posten'}
       </Button>
     </Box>
   );

@@ -14,7 +14,7 @@ import type { ScreenScope } from '../../toolkit/screen_scope';
 import { textForm } from '../../utils/convert';
 import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject } from '../../utils/json';
-import { _buildComposerExtras, _parsePollOptions, endOfDay, postTypeOf, type ComposerExtrasInput } from './composer_extras';
+import { _buildComposerExtras, _parsePollOptions, endOfDay, insertMentionText, postTypeOf, type ComposerExtrasInput } from './composer_extras';
 
 export const COMPOSER_TOAST_MS = 1600;
 export const PICK_QUALITY = 85;
@@ -37,6 +37,24 @@ export interface ComposerLook {
   hint: string;
   postingPill: string;
   postingButton: string;
+  /** A group's composer names its tools and fields its own way. */
+  labels?: ComposerLabels;
+}
+
+export interface ComposerLabels {
+  lifeEvent: string;
+  images: string;
+  pollOptions: string;
+  lifeEventDate: string;
+  /** The send button when nothing is there yet. */
+  idleButton: string;
+}
+
+export type ComposerTexts = { -readonly [K in keyof typeof COMPOSER_TEXTS]: string } & { lifeEventMissing?: string };
+
+/** One post in one request (a group's: its picture goes with it). */
+export interface ComposerSend {
+  (p: { text: string; extras: JsonMap; postType: string; image: PickedImage | null; mentionedIds: number[] }): Promise<void>;
 }
 
 export const FEED_COMPOSER_LOOK: ComposerLook = { title: 'Was gibt’s Neues?', hint: 'Text schreiben…', postingPill: 'poste…', postingButton: 'Poste…' };
@@ -60,6 +78,19 @@ export interface ComposerUi {
   pickLifeEventIcon(current: string): Promise<string | undefined>;
   pickDate(opts: { first: Date; last: Date; initial: Date }): Promise<Date | undefined>;
   blurText(): void;
+  /** After a post: the list back to its top. */
+  scrollToTop?(): void;
+  /** Where the text's cursor (or selection) starts; null without one. */
+  textCursor?(): number | null;
+  /** Focuses the text with the cursor there. */
+  focusText?(at: number): void;
+}
+
+/** A member picked by a group's member search. */
+export interface PickedMember {
+  displayName: string;
+  id: number;
+  username: string;
 }
 
 export interface ComposerDeps {
@@ -69,7 +100,17 @@ export interface ComposerDeps {
   look: ComposerLook;
   /** The screen's reload from the first page. */
   reload: () => Promise<void>;
-  api: ComposerApi;
+  /** The feed's: create, then each picture; without it `send` carries the post. */
+  api?: ComposerApi;
+  send?: ComposerSend;
+  /** At most one picture (a new pick replaces it). */
+  singleImage?: boolean;
+  pickQuality?: number;
+  texts?: ComposerTexts;
+  /** Where the composer's messages go; the feed's short toast by default. */
+  notify?: (text: string) => void;
+  /** A group's member search dialog: "Markierung" picks members instead of typing names. */
+  pickMember?: (chosenIds: readonly number[]) => Promise<PickedMember | undefined>;
   picker: ComposerPicker;
   ui: ComposerUi;
   now?: () => Date;
@@ -94,6 +135,9 @@ export interface ComposerValue extends ComposerExtrasInput {
   failedUploads: readonly FailedUpload[];
   showMentionsInput: boolean;
   showLocationInput: boolean;
+  mentionNames: readonly string[];
+  mentionedIds: readonly number[];
+  mentionIdByName: Readonly<Record<string, number>>;
 }
 
 const EXTRAS_RESET = {
@@ -110,6 +154,9 @@ const EXTRAS_RESET = {
   lifeEventEnabled: false,
   showMentionsInput: false,
   showLocationInput: false,
+  mentionNames: [],
+  mentionedIds: [],
+  mentionIdByName: {},
   pollEndsAt: null,
   lifeEventDate: null,
   lifeEventKey: '',
@@ -153,7 +200,13 @@ export class ComposerState extends ScreenState<ComposerValue> {
   }
 
   private toast(text: string): void {
-    if (this.scope.alive) toast(text, COMPOSER_TOAST_MS);
+    if (!this.scope.alive) return;
+    if (this.deps.notify) this.deps.notify(text);
+    else toast(text, COMPOSER_TOAST_MS);
+  }
+
+  get texts(): ComposerTexts {
+    return this.deps.texts ?? COMPOSER_TEXTS;
   }
 
   // ---- fields -------------------------------------------------------------
@@ -197,10 +250,61 @@ export class ComposerState extends ScreenState<ComposerValue> {
     this.set({ gifUrl: '' });
   }
 
+  get picksMembers(): boolean {
+    return this.deps.pickMember !== undefined;
+  }
+
   _toggleMentionsInput(): void {
     if (this.value.posting) return;
     const v = this.value;
+    if (this.deps.pickMember) {
+      if (!v.showMentionsInput && v.mentionNames.length === 0) {
+        this.set({ showMentionsInput: true });
+        void this._openMentionsDialog();
+      } else this.set({ showMentionsInput: false, mentionNames: [], mentionedIds: [], mentionIdByName: {} });
+      return;
+    }
     this.set(!v.showMentionsInput && v.mentions.trim() === '' ? { showMentionsInput: true } : { showMentionsInput: false, mentions: '' });
+  }
+
+  async _openMentionsDialog(): Promise<void> {
+    const pick = this.deps.pickMember;
+    if (!pick) return;
+    const m = await pick(this.value.mentionedIds);
+    if (m && this.scope.alive) this._insertMention(m.displayName, m.id, m.username);
+  }
+
+  /** "@name " at the cursor; the id recorded once, and a chip for a user name. */
+  _insertMention(displayName: string, id: number, username: string): void {
+    const user = username.trim();
+    const name = user !== '' ? user : displayName.trim();
+    if (name === '' || id <= 0) return;
+    const v = this.value;
+    const ins = insertMentionText(v.text, this.deps.ui.textCursor?.() ?? null, name);
+    const patch: Partial<ComposerValue> = { text: cutPostText(ins.text), showMentionsInput: true, mentionedIds: v.mentionedIds.includes(id) ? v.mentionedIds : [...v.mentionedIds, id] };
+    if (user !== '' && !v.mentionNames.includes(user)) {
+      patch.mentionNames = [...v.mentionNames, user];
+      patch.mentionIdByName = { ...v.mentionIdByName, [user]: id };
+    }
+    this.set(patch);
+    this.deps.ui.focusText?.(ins.cursor);
+  }
+
+  /** A chip's cross: the name and its id go; the text stays. */
+  _removeMention(name: string): void {
+    const v = this.value;
+    const id = v.mentionIdByName[name];
+    const byName = { ...v.mentionIdByName };
+    delete byName[name];
+    this.set({ mentionNames: v.mentionNames.filter((n) => n !== name), mentionIdByName: byName, ...(id !== undefined ? { mentionedIds: v.mentionedIds.filter((x) => x !== id) } : {}) });
+  }
+
+  /** The ids to send: the recorded ones in order, then any of the chips not among them. */
+  mentionedIdsToSend(): number[] {
+    const v = this.value;
+    const out = [...v.mentionedIds];
+    for (const id of Object.values(v.mentionIdByName)) if (!out.includes(id)) out.push(id);
+    return out;
   }
 
   _toggleLocationInput(): void {
@@ -215,12 +319,13 @@ export class ComposerState extends ScreenState<ComposerValue> {
     if (this.value.posting) return;
     let paths: string[];
     try {
-      paths = await this.deps.picker.pickMultiImage(PICK_QUALITY);
+      paths = await this.deps.picker.pickMultiImage(this.deps.pickQuality ?? PICK_QUALITY);
     } catch {
       return; // a picker error is ignored
     }
     if (!this.scope.alive || paths.length === 0) return;
-    this.set({ pickedImages: [...this.value.pickedImages, ...paths.map((path) => ({ key: this.nextKey++, path }))] });
+    const picked = paths.map((path) => ({ key: this.nextKey++, path }));
+    this.set({ pickedImages: this.deps.singleImage ? picked.slice(0, 1) : [...this.value.pickedImages, ...picked] });
   }
 
   _removePickedImage(index: number): void {
@@ -275,7 +380,7 @@ export class ComposerState extends ScreenState<ComposerValue> {
     try {
       const data = await this.deps.picker.readFile(path);
       if (!data) return COMPOSER_TEXTS.unreadable;
-      const reply = await this.deps.api.uploadMediaMultipart({ path, data }, postId, this.deps.viewerId);
+      const reply = await this.deps.api!.uploadMediaMultipart({ path, data }, postId, this.deps.viewerId);
       if (reply.ok === true) return null;
       return COMPOSER_TEXTS.uploadPrefix + (messageOf(reply) ?? COMPOSER_TEXTS.uploadFailed);
     } catch (e) {
@@ -287,24 +392,48 @@ export class ComposerState extends ScreenState<ComposerValue> {
     if (!this.deps.canPost() || this.value.posting) return;
     const v = this.value;
     const text = v.text.trim();
+    const t = this.texts;
     if (v.pollEnabled && (v.pollQuestion.trim() === '' || _parsePollOptions(v.pollOptions).length < 2)) {
-      this.toast(COMPOSER_TEXTS.pollIncomplete);
+      this.toast(t.pollIncomplete);
+      return;
+    }
+    if (v.lifeEventEnabled && v.lifeEventKey === '' && t.lifeEventMissing) {
+      this.toast(t.lifeEventMissing);
       return;
     }
     if (v.lifeEventEnabled && v.lifeEventKey === 'other' && v.lifeEventTitle.trim() === '') {
-      this.toast(COMPOSER_TEXTS.lifeEventUnnamed);
+      this.toast(t.lifeEventUnnamed);
       return;
     }
     const extras = _buildComposerExtras(v);
     if (text === '' && v.pickedImages.length === 0 && Object.keys(extras).length === 0) {
-      this.toast(COMPOSER_TEXTS.nothingToPost);
+      this.toast(t.nothingToPost);
       return;
     }
     // Set before the first await: a second tap meanwhile finds it.
     this.set({ posting: true });
     const images = [...v.pickedImages];
+    const send = this.deps.send;
+    if (send) {
+      try {
+        await send({ text, extras, postType: postTypeOf(extras), image: images[0] ?? null, mentionedIds: this.mentionedIdsToSend() });
+        if (!this.scope.alive) return;
+        this.set({ text: '', pickedImages: [], ...EXTRAS_RESET });
+        this.deps.ui.blurText();
+        await this.deps.reload();
+        this.toast(t.published);
+        this.deps.ui.scrollToTop?.();
+      } catch (e) {
+        this.toast(errorMessage(e).replace('Exception: ', ''));
+      } finally {
+        if (this.scope.alive) this.set({ posting: false });
+      }
+      return;
+    }
+    const api = this.deps.api;
+    if (!api) throw new Error('the composer needs an api or a send');
     try {
-      const reply = await this.deps.api.postCreate(extras, postTypeOf(extras), text, this.deps.viewerId);
+      const reply = await api.postCreate(extras, postTypeOf(extras), text, this.deps.viewerId);
       if (reply.ok !== true) throw new AppException(messageOf(reply) ?? 'Fehler');
       const postId = postIdOf(isPlainObject(reply.data) ? reply.data : {});
       if (postId < 1) throw new AppException(COMPOSER_TEXTS.badPostId);

@@ -152,9 +152,10 @@ export function PostCardVibrant(props: PostCardProps) {
   );
 }
 
-function LifeEventBox({ event }: { event: FeedLifeEvent }) {
+/** A group's card passes its own date reading and fill. */
+export function LifeEventBox({ event, dateText = formatLifeEventDateOnly, background }: { event: FeedLifeEvent; dateText?: (date: string) => string; background?: string }) {
   const c = useFeedColors();
-  const date = formatLifeEventDateOnly(event.date);
+  const date = dateText(event.date);
   const showKind = event.kind !== '' && event.kind.toLowerCase() !== event.title.toLowerCase();
   return (
     <Box
@@ -164,7 +165,7 @@ function LifeEventBox({ event }: { event: FeedLifeEvent }) {
         px: '14px',
         py: '13px',
         borderRadius: '16px',
-        background: `linear-gradient(135deg, ${alpha(FEED_ORANGE, 0.2)}, ${alpha(FEED_GREEN, 0.14)}, ${alpha(c.primaryContainer, 0.28)})`,
+        background: background ?? `linear-gradient(135deg, ${alpha(FEED_ORANGE, 0.2)}, ${alpha(FEED_GREEN, 0.14)}, ${alpha(c.primaryContainer, 0.28)})`,
         border: `1.1px solid ${alpha(c.primary, 0.42)}`,
         boxShadow: `0 8px 18px ${alpha(c.primary, 0.12)}`,
       }}
@@ -194,7 +195,7 @@ function LifeEventBox({ event }: { event: FeedLifeEvent }) {
   );
 }
 
-function GifView({ url }: { url: string }) {
+export function GifView({ url }: { url: string }) {
   const c = useFeedColors();
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === url) {
@@ -207,18 +208,30 @@ function GifView({ url }: { url: string }) {
   return <Box component="img" src={url} alt="GIF" onError={() => setFailed(url)} sx={{ mt: '12px', display: 'block', width: '100%', height: 220, objectFit: 'cover', borderRadius: '12px' }} />;
 }
 
-function PollBox({ poll, canVote, onVote }: { poll: FeedPoll; canVote: boolean; onVote?: ((id: string) => void) | undefined }) {
+/** `busy`: a vote runs; a spinner follows the question and the rows do not react. */
+export function PollBox({
+  poll,
+  canVote,
+  onVote,
+  busy = false,
+}: {
+  poll: Pick<FeedPoll, 'question' | 'options' | 'totalVotes' | 'viewerOptionIds'>;
+  canVote: boolean;
+  onVote?: ((id: string) => void) | undefined;
+  busy?: boolean;
+}) {
   const c = useFeedColors();
   return (
     <Box data-poll sx={{ mt: '12px', p: '12px', borderRadius: '12px', bgcolor: alpha(c.onSurface, 0.04), border: `1px solid ${alpha(c.outlineVariant, 0.5)}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <PollRounded sx={{ color: c.primary }} />
         <Typography sx={{ fontWeight: 900, color: c.onSurface }}>{poll.question}</Typography>
+        {busy ? <CircularProgress size={14} aria-label="Stimme wird gesendet" /> : null}
       </Box>
       <Box sx={{ mt: 1 }}>
         {poll.options.map((o) => {
           const chosen = poll.viewerOptionIds.has(o.id);
-          const tap = canVote && onVote ? () => onVote(o.id) : undefined;
+          const tap = canVote && !busy && onVote ? () => onVote(o.id) : undefined;
           return (
             <ButtonBase
               key={o.id}

@@ -3,25 +3,14 @@
 // operations. Pure; the group page's canvas and the shop's preview of a bought
 // effect draw the same lists (`paintCoverOps`).
 
+import { COVER_EFFECT_KEYS, type CoverEffectKey } from '@common/cover_effect_keys';
 import { cssColor, withOpacity, type Argb } from '../../chat_v2/chat_color';
 
 const TRANSPARENT: Argb = 0x00000000;
 const WHITE: Argb = 0xffffffff;
 const TAU = 6.28;
 
-export const COVER_EFFECT_KEYS = [
-  'glow',
-  'lightsweep',
-  'particles',
-  'prism',
-  'scanlines',
-  'confetti',
-  'ultra_hologrid',
-  'ultra_quantumveil',
-  'ultra_stardust',
-  'ultra_supernova',
-] as const;
-export type CoverEffectKey = (typeof COVER_EFFECT_KEYS)[number];
+export { COVER_EFFECT_KEYS, type CoverEffectKey };
 
 export interface GradientStop {
   at: number;

@@ -63,6 +63,7 @@ import { GroupHeaderCard } from './group_header_card';
 import { _groupScopedTheme, _groupThemeAccent, _groupThemeAppBarBg, _groupThemePageGradient, _onColorForBg, type ScopedTheme } from './group_page_style';
 import { GroupTabStrip } from './group_tab_strip';
 import { css, groupSchemeOf } from './group_theme_style';
+import { PlaceholderCard } from './placeholder_card';
 
 /** The app theme with a named key's page colours; the app theme itself for any other key. */
 function scopedTheme(app: Theme, t: ScopedTheme | null): Theme {
@@ -87,25 +88,6 @@ function scopedTheme(app: Theme, t: ScopedTheme | null): Theme {
     palette: { divider: alpha(qm.outlineVariant, t.dividerOpacity) },
     components: { MuiCard: { styleOverrides: { root: { backgroundColor: c(t.card) } } } },
   });
-}
-
-/** A card of the gate and the callouts. */
-function PlaceholderCard({ icon, title, text, actions, testId }: { icon: ReactNode; title: string; text: string; actions?: ReactNode; testId: string }) {
-  const q = useTheme().qm;
-  return (
-    <Card
-      data-card={testId}
-      elevation={0}
-      sx={{ borderRadius: '18px', bgcolor: alpha(q.surface, 0.72), border: `1px solid ${alpha(q.outlineVariant, 0.35)}`, p: 2.25, textAlign: 'center' }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1, '& svg': { fontSize: 34 } }}>{icon}</Box>
-      <Typography component="h2" sx={{ fontWeight: 900, fontSize: 16, mb: 0.75 }}>
-        {title}
-      </Typography>
-      <Typography sx={{ lineHeight: 1.25, whiteSpace: 'pre-line', color: q.onSurfaceVariant }}>{text}</Typography>
-      {actions && <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: '10px', mt: 1.5 }}>{actions}</Box>}
-    </Card>
-  );
 }
 
 function Gate({ records, tabKey, onJoin, joinBusy }: { records: GroupRecords; tabKey: GroupTabKey; onJoin: () => void; joinBusy: boolean }) {

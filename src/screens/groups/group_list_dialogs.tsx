@@ -6,7 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 
-export function ConfirmDialog({ close, title, text, no, yes }: { close: (yes: boolean) => void; title: string; text: string; no: string; yes: string }) {
+/** `danger`: the yes button filled in the error colour (a deletion). */
+export function ConfirmDialog({ close, title, text, no, yes, danger = false }: { close: (yes: boolean) => void; title: string; text: string; no: string; yes: string; danger?: boolean }) {
   return (
     <>
       <DialogTitle sx={{ fontWeight: 900 }}>{title}</DialogTitle>
@@ -15,7 +16,7 @@ export function ConfirmDialog({ close, title, text, no, yes }: { close: (yes: bo
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={() => close(false)}>{no}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
+        <Button variant="contained" color={danger ? 'error' : 'primary'} onClick={() => close(true)}>
           {yes}
         </Button>
       </DialogActions>

@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../services/api_reply';
-import type { GroupCallSpec } from '../../services/group_api';
 import { ScreenScope } from '../../toolkit/screen_scope';
+import { fakeGroupTransport, flush } from '../../test/group_calls';
 import { AppException } from '../../utils/errors';
 import { FRIEND_TOOLTIPS, friendState, GroupMembersState, isPermissionMsg, menuEntries, roleLabel, type GroupMembersDeps } from './group_members_state';
 
 const VIEWER = 3;
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-interface Pending {
-  spec: GroupCallSpec;
-  resolve: (v: JsonMap) => void;
-  reject: (e: unknown) => void;
-}
-
-/** A transport whose replies the case hands out one by one. */
-function fakeTransport() {
-  const calls: Pending[] = [];
-  const call = (spec: GroupCallSpec) => new Promise<JsonMap>((resolve, reject) => calls.push({ spec, resolve, reject }));
-  const file = (p: Pending) => p.spec.url.split('/').pop();
-  return { calls, call, file };
-}
+const fakeTransport = fakeGroupTransport;
 
 const detail = (role = 'owner', member = true) => ({ ok: true, data: { viewer: { my_role: role, is_member: member }, group: { visibility: 'public' } } });
 const list = (...ids: number[]) => ({ ok: true, data: { members: ids.map((id) => ({ user_id: id, role: 'member', display_name: `U${id}` })) } });

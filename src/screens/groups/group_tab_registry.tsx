@@ -24,6 +24,9 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   chat: lazyScreen(() => import('./chat/group_chat_tab')),
   members: lazyScreen(() => import('./group_members_tab')),
   info: lazyScreen(() => import('./group_info_tab')),
+  posts: lazyScreen(() => import('./posts/group_posts_tab')),
+  forum: lazyScreen(() => import('./forum/group_forum_tab')),
+  events: lazyScreen(() => import('./events/group_events_tab')),
 };
 
 export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {

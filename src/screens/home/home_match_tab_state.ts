@@ -5,11 +5,9 @@
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { toast } from '../../toolkit/snackbars';
-import type { MatchService } from '../../services/match_service';
-import type { RawReply } from '../../services/raw_post';
+import { MATCH_ROWS, matchRequest, type MatchService } from '../../services/match_service';
 import { asMap, textForm } from '../../utils/convert';
-import { errorMessage, errorText } from '../../utils/errors';
-import { cutText, isPlainObject, safeJsonDecode } from '../../utils/json';
+import { errorMessage } from '../../utils/errors';
 import { extractItemsFromOk, toBoolHome, toDouble, toIntOr, type JsonMap } from './home_format';
 
 export const MATCH_ENDPOINTS = {
@@ -41,29 +39,6 @@ export interface HubMatchValue {
 }
 
 export const SNACK_MS = 1600;
-
-/** The match tab's `_safeJsonDecode`. */
-export function matchSafeJsonDecode(text: string): unknown {
-  return safeJsonDecode(text, {
-    trim: 'start',
-    onInvalid: 'throw',
-    rethrowParseError: true,
-    message: (body, reason) =>
-      reason === 'empty' ? 'Server hat eine leere Antwort geliefert (kein JSON).' : `API liefert kein JSON:\n${cutText(body, 260, '…')}`,
-  });
-}
-
-/** The reply map of a match request; never fails. */
-export function readMatchReply(reply: RawReply): JsonMap {
-  const body = (t: string) => cutText(t, 320, '…');
-  if (reply.status !== 200) return { ok: false, message: `HTTP ${reply.status} – ${reply.text.trim() === '' ? '(leer)' : body(reply.text)}` };
-  try {
-    const v = matchSafeJsonDecode(reply.text);
-    return isPlainObject(v) ? v : { ok: false, message: 'Ungültige Serverantwort (kein JSON-Objekt).' };
-  } catch (e) {
-    return { ok: false, message: `JSON Fehler: ${errorText(e)}\nAntwort:\n${body(reply.text)}` };
-  }
-}
 
 export class HubMatchState extends ScreenState<HubMatchValue> {
   private _busy = false;
@@ -97,12 +72,8 @@ export class HubMatchState extends ScreenState<HubMatchValue> {
     void this._loadAll({ force: true });
   }
 
-  async _postJson(file: string, body: JsonMap): Promise<JsonMap> {
-    try {
-      return readMatchReply(await this.service.post(file, body, { signal: this.scope.signal }));
-    } catch (e) {
-      return { ok: false, message: `Netzwerkfehler: ${errorMessage(e)}` };
-    }
+  _postJson(file: string, body: JsonMap): Promise<JsonMap> {
+    return matchRequest(() => this.service.post(file, body, { signal: this.scope.signal }), MATCH_ROWS.home);
   }
 
   async _loadAll(opts: { force?: boolean } = {}): Promise<void> {

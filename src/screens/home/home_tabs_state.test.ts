@@ -8,7 +8,8 @@ import type { NominatimService } from '../../services/nominatim_service';
 import type { PlaceStoreService } from '../../services/place_store_service';
 import type { DistrictChatService } from '../../services/district_chat_service';
 import type { AppNav } from '../../app/route_names';
-import { HubMatchState, readMatchReply } from './home_match_tab_state';
+import { HubMatchState } from './home_match_tab_state';
+import { MATCH_ROWS, readMatchReply } from '../../services/match_service';
 import { HubEventsState, readTabEvents } from './home_events_tab_state';
 import { HubGroupsState, readPendingCount } from './home_groups_tab_state';
 import { compareEvents, isRunning, readPreviewEvents, startsWithinDays } from './start_events_preview_state';
@@ -85,12 +86,12 @@ describe('match tab', () => {
     [{ status: 500, text: '' }, 'HTTP 500 – (leer)'],
     [{ status: 200, text: '[1]' }, 'Ungültige Serverantwort (kein JSON-Objekt).'],
   ])('reads a failed reply %j', (reply, message) => {
-    expect(readMatchReply(reply)).toEqual({ ok: false, message });
+    expect(readMatchReply(reply, MATCH_ROWS.home)).toEqual({ ok: false, message });
   });
 
   it('quotes an HTML body in the JSON failure', () => {
     const body = `<html>${'x'.repeat(400)}</html>`;
-    const m = String(readMatchReply({ status: 200, text: body }).message);
+    const m = String(readMatchReply({ status: 200, text: body }, MATCH_ROWS.home).message);
     expect(m.startsWith('JSON Fehler: Exception: API liefert kein JSON:\n<html>')).toBe(true);
     expect(m).toContain('…\nAntwort:\n<html>');
     expect(m.endsWith('…')).toBe(true);

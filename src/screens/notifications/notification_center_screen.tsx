@@ -23,6 +23,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import type { NotificationCenterArgs } from '../../app/route_names';
 import { appConfig } from '../../config';
+import { SessionService } from '../../services/session_service';
 import { NotificationsService } from '../../services/notifications_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -106,6 +107,7 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
       nav,
       ui: notificationCenterUi(nav),
       apiBase: () => appConfig().apiBaseUrl,
+      viewerUsername: async () => (await SessionService.instance.sessionUser())?.username ?? '',
     });
   });
 

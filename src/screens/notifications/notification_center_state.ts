@@ -39,6 +39,8 @@ export interface NotifCenterDeps {
   nav: AppNav;
   ui: NotifCenterUi;
   apiBase: () => string;
+  /** The viewer's account name (the games show their own entries by it); "User" when it is not known. */
+  viewerUsername?: () => Promise<string>;
   now?: () => Date;
 }
 
@@ -317,7 +319,9 @@ export class NotificationCenterState extends ScreenState<NotifCenterValue> {
 
   /** Opens the page the notification points to and waits until it closes. */
   _openFromNotification = async (item: JsonMap): Promise<void> => {
-    const target = targetFor(item, this.viewerId, this.deps.apiBase());
+    const username = ((await this.deps.viewerUsername?.().catch(() => '')) ?? '').trim();
+    if (!this.scope.alive) return;
+    const target = targetFor(item, this.viewerId, this.deps.apiBase(), username === '' ? 'User' : username);
     if (target.kind === 'toast') {
       toast(target.text, TOAST_MS);
       return;

@@ -188,6 +188,10 @@ describe('routing targets', () => {
     expect(targetFor(item, 5, API)).toEqual(target);
   });
 
+  it('opens the games with the viewer’s account name, so they find the viewer’s own entries', () => {
+    expect(targetFor({ type: 'puzzle_completed' }, 5, API, 'Anna')).toMatchObject({ name: 'gamesOverview', args: { username: 'Anna' } });
+  });
+
   // Every shared type, with its payload as its writer fills it, opens the page of its target (or none).
   const PAGE_OF: Record<NotificationTarget, string | null> = {
     '': null,

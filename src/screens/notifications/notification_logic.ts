@@ -158,7 +158,8 @@ export const ACTION_UNSUPPORTED = 'Aktion wird noch nicht direkt unterstuetzt.';
 /** The site root: the API base without its "/api". */
 export const siteRootOf = (apiBase: string): string => apiBase.replace(/\/+$/, '').replace(/\/api$/, '');
 
-export function targetFor(item: JsonMap, viewerUserId: number, apiBase: string): NotifTarget {
+/** `username`: the viewer's account name, which the games match their own entries by ("User" when unknown). */
+export function targetFor(item: JsonMap, viewerUserId: number, apiBase: string, username = 'User'): NotifTarget {
   const payload = _payloadFor(item);
   const key = _actionKeyFor(item, payload);
   const viewer = { viewerUserId };
@@ -182,7 +183,7 @@ export function targetFor(item: JsonMap, viewerUserId: number, apiBase: string):
       return {
         kind: 'open',
         name: 'gamesOverview',
-        args: { apiBase, placeKey: notifText(payload.place_key) || 'global', userId: viewerUserId, username: 'User' },
+        args: { apiBase, placeKey: notifText(payload.place_key) || 'global', userId: viewerUserId, username },
       };
     default:
       if (key.startsWith('open_group')) {

@@ -2,17 +2,14 @@
 // the bonus catalog sheet and the way into the shop.
 
 import { useCallback, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -22,8 +19,8 @@ import type { PointsWalletArgs } from '../../app/route_names';
 import { PointsService } from '../../services/points_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { PointsCatalogSheet } from './points_catalog_sheet';
+import { PointsPage } from './points_page';
 import { ledgerRow, MINUS_RED, PLUS_GREEN, statCards, type LedgerRow } from './points_wallet_logic';
 import { PointsWalletState } from './points_wallet_state';
 
@@ -89,10 +86,7 @@ export default function PointsWalletScreen(args: PointsWalletArgs) {
   const q = useTheme().qm;
   const [points] = useState(() => new PointsService());
   const [state, v] = useScreenState((scope) => new PointsWalletState(scope, args, { points, nav }));
-  const [list, setList] = useState<HTMLDivElement | null>(null);
-  const [pull, setPull] = useState(0);
   const refresh = useCallback(() => void state._load(), [state]);
-  usePullToRefresh(list, setPull, refresh);
 
   const openCatalog = () => {
     void nav.showBottomSheet(() => <PointsCatalogSheet viewerUserId={args.viewerUserId} points={points} />, { barrierLabel: 'Punkte-Boni' });
@@ -107,32 +101,20 @@ export default function PointsWalletScreen(args: PointsWalletArgs) {
   );
 
   return (
-    <Box data-screen="PointsWalletScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.background, color: q.onBackground }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: q.surface, color: q.onSurface }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Zurück" onClick={() => void nav.maybePop()} sx={{ color: q.onSurface }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, fontWeight: 800, flex: 1 }} noWrap>
-            Punkte-Konto
-          </Typography>
+    <PointsPage
+      screen="PointsWalletScreen"
+      title="Punkte-Konto"
+      loading={v.loading}
+      refresh={refresh}
+      listAttr="data-wallet-list"
+      tools={
+        <>
           {tool('Punkte-Shop', <ShoppingBagOutlined />, () => void state._openShop())}
           {tool('Punkte-Boni Übersicht', <InfoOutlined />, openCatalog)}
           {tool('Aktualisieren', <RefreshRounded />, refresh)}
-        </Toolbar>
-      </AppBar>
-      {v.loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Lädt" />
-        </Box>
-      ) : (
-        <Box ref={setList} data-wallet-list="" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-          {pull > 0 && (
-            <Box sx={{ height: Math.min(pull, 80), display: 'grid', placeItems: 'center' }}>
-              <RefreshRounded sx={{ color: q.primary, transform: `rotate(${pull * 3}deg)` }} />
-            </Box>
-          )}
-          <Box sx={{ maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        </>
+      }
+    >
             <BalanceHeader balance={v.figures.balance} />
             <StatsGrid cards={statCards(v.figures)} />
             {v.error !== null && (
@@ -163,9 +145,6 @@ export default function PointsWalletScreen(args: PointsWalletArgs) {
                 {v.loadingMore ? 'Laedt...' : 'Mehr laden'}
               </Button>
             )}
-          </Box>
-        </Box>
-      )}
-    </Box>
+    </PointsPage>
   );
 }

@@ -167,14 +167,8 @@ export function initialBirthday(text: string, now: Date): Date {
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
-export function formatPickedDate(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
+export { formatPickedDate, formatTime, type TimeOfDay } from '../../utils/dates';
+import type { TimeOfDay } from '../../utils/dates';
 
 /** "HH:MM…" clamped to 0–23 and 0–59, else 07:00. */
 export function initialTime(text: string): TimeOfDay {
@@ -183,9 +177,6 @@ export function initialTime(text: string): TimeOfDay {
   return { hour: Math.min(23, Math.max(0, Number(m[1]))), minute: Math.min(59, Math.max(0, Number(m[2]))) };
 }
 
-export function formatTime(t: TimeOfDay): string {
-  return `${pad(t.hour)}:${pad(t.minute)}`;
-}
 
 // --- choice fields -----------------------------------------------------------
 

@@ -55,7 +55,8 @@ import { FIELD_KEYS, HOME_SECTION_TITLE, SECTIONS, _def, _fmtDateTime, choiceEnt
 import { FieldIconView } from './profile_icons';
 import { ProfileService } from './profile_service';
 import { ProfileScreenState, type AvatarChoice, type ProfileArgs, type ProfileUi } from './profile_screen_state';
-import { AvatarSheet, DatePickerDialog, HomeSearchSheet, TimePickerDialog } from './profile_sheets';
+import { AvatarSheet, HomeSearchSheet } from './profile_sheets';
+import { DatePickerDialog, TimePickerDialog } from '../../widgets/date_time_pickers';
 
 const LEVELS: readonly { level: PrivacyLevel; chip: string; section: string; all: string; Icon: typeof PublicRounded }[] = [
   { level: 'public', chip: 'öffentlich', section: 'Sektion: öffentlich', all: 'Alle öffentlich', Icon: PublicRounded },

@@ -1,13 +1,10 @@
-// The editor's dialogs and sheets: date and time pickers, the avatar sheet and
-// the home place search.
+// The editor's sheets: the avatar sheet and the home place search (the date
+// and time pickers are src/widgets/date_time_pickers.tsx).
 
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
@@ -15,7 +12,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
@@ -28,62 +24,10 @@ import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { useStateValue } from '../../toolkit/screen_state';
-import { _GeoPlaceHit, formatPickedDate, formatTime, type TimeOfDay } from './profile_fields';
+import { _GeoPlaceHit } from './profile_fields';
 import type { AvatarChoice, HomeSearchState } from './profile_screen_state';
 import { SheetHandle } from '../../toolkit/sheet_handle';
 
-
-// The toolkit's pickers speak en-US, as the rest of its built-in labels.
-/** One value typed into the platform's own date or time field; OK hands back what `parse` reads from it. */
-function InputPickerDialog<T>({ title, type, label, initial, min, max, parse, close }: {
-  title: string;
-  type: 'date' | 'time';
-  label: string;
-  initial: string;
-  min?: string;
-  max?: string;
-  parse: (value: string) => T | null;
-  close: (v: T | undefined) => void;
-}) {
-  const [value, setValue] = useState(initial);
-  const pick = () => {
-    const v = parse(value);
-    if (v !== null) close(v);
-  };
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField type={type} fullWidth autoFocus value={value} onChange={(e) => setValue(e.target.value)} slotProps={{ htmlInput: { min, max, 'aria-label': label } }} sx={{ mt: 1 }} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
-        <Button variant="contained" onClick={pick} disabled={value === ''}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-export function DatePickerDialog({ initial, first, last, close }: { initial: Date; first: Date; last: Date; close: (d: Date | undefined) => void }) {
-  const parse = (value: string): Date | null => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-    if (!m) return null;
-    const d = new Date(2000, 0, 1);
-    d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-    return d.getTime() < first.getTime() || d.getTime() > last.getTime() ? null : d;
-  };
-  return <InputPickerDialog title="Select date" type="date" label="Datum" initial={formatPickedDate(initial)} min={formatPickedDate(first)} max={formatPickedDate(last)} parse={parse} close={close} />;
-}
-
-export function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close: (t: TimeOfDay | undefined) => void }) {
-  const parse = (value: string): TimeOfDay | null => {
-    const m = /^(\d{2}):(\d{2})/.exec(value);
-    return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
-  };
-  return <InputPickerDialog title="Select time" type="time" label="Uhrzeit" initial={formatTime(initial)} parse={parse} close={close} />;
-}
 
 export function AvatarSheet({ canRemove, close }: { canRemove: boolean; close: (c: AvatarChoice | undefined) => void }) {
   const q = useTheme().qm;

@@ -1,156 +1,256 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
-import { ok } from '../../core/envelope.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { shownSql } from '../blocks/api.js';
+import { friendStatus } from '../profiles/api.js';
+import { listEvents, myEvents } from './list.js';
+import { registerEventMedia } from './media.js';
+import { registerEventSubmitRoutes } from './submit.js';
+import { eventRecord, visibleEventRow, type EventRow, type Position } from './record.js';
 
-// The public list of city events near the viewer. Distances are measured from
-// the viewer's position to the event's own; the viewer's RSVP and the counts
-// come from event_rsvps.
+export { distanceKm } from './record.js';
 
+// City events: the list near the viewer, one event, the viewer's answer and
+// the participants. Every route goes by the one visibility rule (record.ts).
+
+export const EVENT_TEXTS = {
+  notFound: 'Event nicht gefunden.',
+  cancelled: 'Dieses Event wurde abgesagt.',
+  badStatus: 'Unbekannte Antwort: erlaubt sind „going“, „interested“, „declined“ oder leer.',
+  notOrganizer: 'Nur der Veranstalter kann dieses Event abbrechen.',
+  alreadyCancelled: 'Dieses Event ist bereits abgebrochen.',
+} as const;
+
+const Lat = () => Type.Number({ minimum: -90, maximum: 90 });
+const Lng = () => Type.Number({ minimum: -180, maximum: 180 });
+
+const DAY_TEXT = () => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
-  limit: Type.Optional(IntIn(0, 500)),
+  limit: Type.Optional(IntIn(0, 600)),
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   // The apps send a flag or 0/1.
   only_future: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
-  viewer_lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
-  viewer_lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  viewer_lat: Type.Optional(Lat()),
+  viewer_lng: Type.Optional(Lng()),
   place_key: Type.Optional(Type.String({ maxLength: 120 })),
+  radius_km: Type.Optional(IntIn(1, 500)),
+  include_outside: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
+  query: Type.Optional(Type.String({ maxLength: 200 })),
+  category: Type.Optional(Type.String({ maxLength: 120 })),
+  city: Type.Optional(Type.String({ maxLength: 120 })),
+  after_id: Type.Optional(IntIn(0, 1_000_000)),
+  from_date: Type.Optional(DAY_TEXT()),
+  to_date: Type.Optional(DAY_TEXT()),
 });
 
-interface EventRow {
-  id: number;
-  title: string;
-  subtitle: string | null;
-  description: string;
-  category: string | null;
-  place_key: string | null;
-  address: string | null;
-  venue_name: string | null;
-  organizer_name: string | null;
-  created_by_user_id: number | null;
-  language: string | null;
-  age_min: number | null;
-  capacity_total: number | null;
-  is_free: number;
-  price_min: number | null;
-  price_max: number | null;
-  currency: string | null;
-  cover_image_url: string | null;
-  lat: number | null;
-  lon: number | null;
-  starts_at: string;
-  ends_at: string | null;
-  status: string;
-  is_cancelled: number;
-  created_at: string;
-  rsvp_going: number;
-  rsvp_interested: number;
-  viewer_rsvp_status: string | null;
+const MyListBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  limit: Type.Optional(IntIn(0, 800)),
+  sort: Type.Optional(Type.String({ maxLength: 20 })),
+  viewer_lat: Type.Optional(Lat()),
+  viewer_lng: Type.Optional(Lng()),
+});
+
+const CancelBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  event_id: UserId(),
+});
+
+const GetBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  event_id: UserId(),
+  viewer_lat: Type.Optional(Lat()),
+  viewer_lng: Type.Optional(Lng()),
+});
+
+const RsvpBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  event_id: UserId(),
+  status: Type.String({ maxLength: 40 }),
+});
+
+const Flag = Type.Union([Type.Boolean(), IntIn(0, 1)]);
+const ParticipantsBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  event_id: UserId(),
+  limit: Type.Optional(IntIn(0, 600)),
+  after_id: Type.Optional(UserId()),
+  include_declined: Type.Optional(Flag),
+});
+
+const ANSWERS = ['going', 'interested', 'declined'] as const;
+type Answer = (typeof ANSWERS)[number];
+
+const positionOf = (b: { viewer_lat?: number; viewer_lng?: number }): Position | undefined =>
+  b.viewer_lat !== undefined && b.viewer_lng !== undefined ? { lat: b.viewer_lat, lng: b.viewer_lng } : undefined;
+
+function visibleEvent(store: Store, viewerId: number, eventId: number): EventRow {
+  const row = visibleEventRow(store, viewerId, eventId);
+  if (!row) throw notFound(EVENT_TEXTS.notFound);
+  return row;
 }
 
-const SELECT = `
-  SELECT e.id, e.title, d.subtitle, e.description, d.category, e.place_key, d.address, d.venue_name,
-         d.organizer_name, e.created_by_user_id, d.language, d.age_min, d.capacity_total, COALESCE(d.is_free, 0) AS is_free,
-         d.price_min, d.price_max, d.currency, d.cover_image_url, COALESCE(d.lat, pl.lat) AS lat, COALESCE(d.lon, pl.lon) AS lon,
-         e.starts_at, e.ends_at, e.status, COALESCE(d.is_cancelled, 0) AS is_cancelled, e.created_at,
-         (SELECT COUNT(*) FROM event_rsvps r WHERE r.event_id = e.id AND r.status = 'going') AS rsvp_going,
-         (SELECT COUNT(*) FROM event_rsvps r WHERE r.event_id = e.id AND r.status = 'interested') AS rsvp_interested,
-         (SELECT r.status FROM event_rsvps r WHERE r.event_id = e.id AND r.user_id = ?) AS viewer_rsvp_status
-  FROM city_events e
-  LEFT JOIN city_event_details d ON d.event_id = e.id
-  LEFT JOIN places pl ON pl.place_key = e.place_key
-  WHERE e.status IN ('published', 'cancelled')`;
-
-/** Great-circle distance in kilometres. */
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLon = (lon2 - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+/** Sets or (with "") takes back the viewer's answer, in one statement each. */
+function setAnswer(store: Store, eventId: number, userId: number, status: Answer | ''): void {
+  if (status === '') {
+    store.q<[number, number]>(`DELETE FROM event_rsvps WHERE event_id = ? AND user_id = ?`).run(eventId, userId);
+    return;
+  }
+  store
+    .q<[number, number, string, string]>(
+      `INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
+    )
+    .run(eventId, userId, status, store.clock.nowLocal());
 }
 
-export interface EventListQuery {
-  viewerId: number;
-  limit: number;
-  sort: 'upcoming' | 'newest';
-  onlyFuture: boolean;
-  lat?: number;
-  lng?: number;
+interface ParticipantRow {
+  user_id: number;
+  username: string;
+  display_name: string | null;
+  avatar_url: string | null;
+  rsvp_status: Answer;
 }
 
-export function listEvents(store: Store, q: EventListQuery): Record<string, unknown>[] {
-  const now = store.clock.nowLocal();
-  // "only future": not over yet (a running event still counts).
-  const where = q.onlyFuture ? ` AND COALESCE(e.ends_at, e.starts_at) >= ?` : '';
-  const order = q.sort === 'newest' ? ` ORDER BY e.created_at DESC, e.id DESC` : ` ORDER BY e.starts_at ASC, e.id ASC`;
-  const sql = `${SELECT}${where}${order} LIMIT ?`;
-  const rows = q.onlyFuture
-    ? store.q<[number, string, number], EventRow>(sql).all(q.viewerId, now, q.limit)
-    : store.q<[number, number], EventRow>(sql).all(q.viewerId, q.limit);
-  return rows.map((r) => {
-    const distance =
-      q.lat !== undefined && q.lng !== undefined && r.lat !== null && r.lon !== null
-        ? Math.round(distanceKm(q.lat, q.lng, r.lat, r.lon) * 100) / 100
-        : null;
-    const city = (r.address ?? '').split(',')[0]?.trim() ?? '';
+// People on either side of a block with the viewer are left out, as in every list of people.
+const PARTICIPANT_SHOWN = shownSql('people', '@viewer', 'r.user_id');
+
+function participants(store: Store, viewerId: number, eventId: number, opts: { limit: number; afterId: number; includeDeclined: boolean }) {
+  const statuses = opts.includeDeclined ? `'going', 'interested', 'declined'` : `'going', 'interested'`;
+  const rows = store
+    .q<{ viewer: number; event: number; after: number; take: number }, ParticipantRow>(
+      `SELECT r.user_id, u.username, u.display_name, u.avatar_url, r.status AS rsvp_status
+       FROM event_rsvps r JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
+       WHERE r.event_id = @event AND r.status IN (${statuses}) AND r.user_id > @after AND ${PARTICIPANT_SHOWN}
+       ORDER BY r.user_id ASC LIMIT @take`,
+    )
+    .all({ viewer: viewerId, event: eventId, after: opts.afterId, take: opts.limit + 1 });
+  const declined = store
+    .q<{ viewer: number; event: number }, { n: number }>(
+      `SELECT COUNT(*) AS n FROM event_rsvps r JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
+       WHERE r.event_id = @event AND r.status = 'declined' AND ${PARTICIPANT_SHOWN}`,
+    )
+    .get({ viewer: viewerId, event: eventId })!.n;
+  const page = rows.slice(0, opts.limit);
+  const items = page.map((p) => {
+    const rel = friendStatus(store, viewerId, p.user_id);
     return {
-      id: r.id,
-      title: r.title,
-      subtitle: r.subtitle,
-      short_description: r.description,
-      category: r.category,
-      place_key: r.place_key,
-      city,
-      address: r.address,
-      location: r.venue_name,
-      venue_name: r.venue_name,
-      organizer_name: r.organizer_name,
-      organizer_user_id: r.created_by_user_id,
-      language: r.language,
-      age_min: r.age_min,
-      capacity_total: r.capacity_total,
-      is_free: r.is_free,
-      price_min: r.price_min,
-      price_max: r.price_max,
-      currency: r.currency,
-      cover_image_url: r.cover_image_url,
-      lat: r.lat,
-      lng: r.lon,
-      distance_km: distance,
-      start_at: r.starts_at,
-      end_at: r.ends_at,
-      status: r.status,
-      is_cancelled: r.is_cancelled,
-      rsvp_going: r.rsvp_going,
-      rsvp_interested: r.rsvp_interested,
-      viewer_rsvp_status: r.viewer_rsvp_status,
-      created_at: r.created_at,
+      user_id: p.user_id,
+      username: p.username,
+      display_name: p.display_name ?? '',
+      avatar_url: p.avatar_url ?? '',
+      rsvp_status: p.rsvp_status,
+      friend_status: rel === 'friends' ? 'accepted' : rel === 'pending_incoming' || rel === 'pending_outgoing' ? 'pending' : '',
     };
   });
+  return { items, declined_count: declined, has_more: rows.length > opts.limit };
 }
 
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  registerEventMedia(app, ctx);
+  registerEventSubmitRoutes(app, ctx);
   route(app, {
     method: 'POST',
     url: '/api/events_list.php',
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
-      const onlyFuture = body.only_future === true || body.only_future === 1;
-      const events = listEvents(store, {
+      const sort = (['newest', 'auto', 'near', 'time'] as const).find((x) => x === body.sort) ?? 'upcoming';
+      // Without "only_future" the list keeps to events not ended; 0 asks for all of them.
+      const onlyFuture = !(body.only_future === false || body.only_future === 0);
+      const { items, nextAfterId } = listEvents(store, {
         viewerId: user.id,
-        limit: Math.min(body.limit ?? 50, 200),
-        sort: body.sort === 'newest' ? 'newest' : 'upcoming',
+        limit: body.limit ?? 50,
+        sort,
         onlyFuture,
-        lat: body.viewer_lat,
-        lng: body.viewer_lng,
+        position: positionOf(body),
+        radiusKm: body.radius_km,
+        includeOutside: body.include_outside === undefined || body.include_outside === true || body.include_outside === 1,
+        query: body.query ?? '',
+        category: body.category ?? '',
+        city: body.city ?? '',
+        fromDate: body.from_date,
+        toDate: body.to_date,
+        offset: body.after_id ?? 0,
       });
-      return ok({ events, total: events.length });
+      return ok({ items, next_after_id: nextAfterId, total: items.length });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/events_my_list.php',
+    access: signedIn(),
+    body: MyListBody,
+    handler: async ({ user, body }) => {
+      const items = myEvents(store, user.id, body.limit ?? 200, positionOf(body));
+      return ok({ items, total: items.length });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/events_cancel.php',
+    access: signedIn(),
+    body: CancelBody,
+    handler: async ({ user, body }) => {
+      store.tx(() => {
+        const event = visibleEvent(store, user.id, body.event_id);
+        if (event.created_by_user_id !== user.id) throw new ApiError(403, 'NOT_ORGANIZER', EVENT_TEXTS.notOrganizer);
+        if (event.cancelled) throw new ApiError(409, 'ALREADY_CANCELLED', EVENT_TEXTS.alreadyCancelled);
+        const now = store.clock.nowLocal();
+        // One statement: the cancel flag is read from the status, the time and the listing.
+        store
+          .q<[string, string, number]>(`UPDATE city_events SET status = 'cancelled', visibility = 'unlisted', cancelled_at = ?, updated_at = ? WHERE id = ?`)
+          .run(now, now, event.id);
+      });
+      return ok({ event: eventRecord(visibleEventRow(store, user.id, body.event_id)!) }, 'Event abgebrochen.');
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/events_get.php',
+    access: signedIn(),
+    body: GetBody,
+    handler: async ({ user, body }) => ok({ event: eventRecord(visibleEvent(store, user.id, body.event_id), positionOf(body)) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/events_rsvp_set.php',
+    access: signedIn(),
+    body: RsvpBody,
+    handler: async ({ user, body }) => {
+      const status = body.status.trim().toLowerCase();
+      if (status !== '' && !(ANSWERS as readonly string[]).includes(status)) throw badRequest(EVENT_TEXTS.badStatus);
+      const row = store.tx(() => {
+        const event = visibleEvent(store, user.id, body.event_id);
+        // Taking an answer back stays possible after a cancel; a new one does not.
+        if (event.cancelled && status !== '') throw new ApiError(409, 'EVENT_CANCELLED', EVENT_TEXTS.cancelled);
+        setAnswer(store, event.id, user.id, status as Answer | '');
+        return visibleEventRow(store, user.id, event.id);
+      });
+      // Taking back the answer to a cancelled event also takes away the right to see it.
+      return ok({ event: row ? eventRecord(row) : null, viewer_rsvp_status: status });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/events_participants_list.php',
+    access: signedIn(),
+    body: ParticipantsBody,
+    handler: async ({ user, body }) => {
+      const event = visibleEvent(store, user.id, body.event_id);
+      const includeDeclined = body.include_declined === true || body.include_declined === 1;
+      return ok(participants(store, user.id, event.id, { limit: body.limit ?? 600, afterId: body.after_id ?? 0, includeDeclined }));
     },
   });
 }
+

@@ -54,6 +54,53 @@ export const events = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS event_rsvps_user ON event_rsvps(user_id);`,
     },
+    {
+      // An event may have no end: ends_at loses its NOT NULL (the rows and their ids stay, so
+      // the details and answers that point at them stay too); every key of the form gets a column.
+      version: 3,
+      name: 'event_record',
+      up: `
+        DROP INDEX IF EXISTS city_events_time;
+        ALTER TABLE city_events RENAME COLUMN ends_at TO ends_at_required;
+        ALTER TABLE city_events ADD COLUMN ends_at TEXT;
+        UPDATE city_events SET ends_at = ends_at_required;
+        ALTER TABLE city_events DROP COLUMN ends_at_required;
+        CREATE INDEX city_events_time ON city_events(starts_at, ends_at);
+        ALTER TABLE city_events ADD COLUMN visibility TEXT NOT NULL DEFAULT 'public';
+        ALTER TABLE city_events ADD COLUMN updated_at TEXT;
+        ALTER TABLE city_events ADD COLUMN cancelled_at TEXT;
+        CREATE INDEX city_events_organizer ON city_events(created_by_user_id);
+        ALTER TABLE city_event_details ADD COLUMN short_description TEXT;
+        ALTER TABLE city_event_details ADD COLUMN details_json TEXT;
+        ALTER TABLE city_event_details ADD COLUMN street TEXT;
+        ALTER TABLE city_event_details ADD COLUMN house_number TEXT;
+        ALTER TABLE city_event_details ADD COLUMN postal_code TEXT;
+        ALTER TABLE city_event_details ADD COLUMN city TEXT;
+        ALTER TABLE city_event_details ADD COLUMN state TEXT;
+        ALTER TABLE city_event_details ADD COLUMN country TEXT;
+        ALTER TABLE city_event_details ADD COLUMN osm_place_id TEXT;
+        ALTER TABLE city_event_details ADD COLUMN osm_display_name TEXT;
+        ALTER TABLE city_event_details ADD COLUMN osm_type TEXT;
+        ALTER TABLE city_event_details ADD COLUMN osm_class TEXT;
+        ALTER TABLE city_event_details ADD COLUMN osm_result_type TEXT;
+        ALTER TABLE city_event_details ADD COLUMN location_hint TEXT;
+        ALTER TABLE city_event_details ADD COLUMN contact_phone TEXT;
+        ALTER TABLE city_event_details ADD COLUMN contact_email TEXT;
+        ALTER TABLE city_event_details ADD COLUMN website_url TEXT;
+        ALTER TABLE city_event_details ADD COLUMN dresscode TEXT;
+        ALTER TABLE city_event_details ADD COLUMN age_max INTEGER;
+        ALTER TABLE city_event_details ADD COLUMN gallery_json TEXT;
+        ALTER TABLE city_event_details ADD COLUMN amenities_json TEXT;
+        ALTER TABLE city_event_details ADD COLUMN tags_json TEXT;
+        ALTER TABLE city_event_details ADD COLUMN doors_open_at TEXT;
+        ALTER TABLE city_event_details ADD COLUMN is_recurring INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE city_event_details ADD COLUMN recurring_type TEXT;
+        ALTER TABLE city_event_details ADD COLUMN registration_required INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE city_event_details ADD COLUMN registration_deadline TEXT;
+        ALTER TABLE city_event_details ADD COLUMN registration_url TEXT;
+        ALTER TABLE city_event_details ADD COLUMN external_event_url TEXT;
+        ALTER TABLE city_event_details ADD COLUMN ticket_url TEXT;`,
+    },
   ],
   routes: registerEventRoutes,
   forgetUser: (store, userId) => {

@@ -99,7 +99,7 @@ export function feedPage(store: Store, q: FeedQuery): FeedPage {
   };
 }
 
-function parseExtras(raw: string): Record<string, unknown> {
+export function parseExtras(raw: string): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(raw);
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? { ...(v as Record<string, unknown>) } : {};
@@ -157,22 +157,31 @@ function originalOf(store: Store, id: number, viewer: number): Record<string, un
   return row ? postItem(store, row, viewer, false) : undefined;
 }
 
-export function pollOf(store: Store, postId: number, viewer: number): Record<string, unknown> | undefined {
+/** Where a poll is stored: the feed's tables, or another feature's of the same shape. */
+export interface PollTables {
+  polls: string;
+  options: string;
+  votes: string;
+}
+
+export const FEED_POLL_TABLES: PollTables = { polls: 'feed_polls', options: 'feed_poll_options', votes: 'feed_poll_votes' };
+
+export function pollOf(store: Store, postId: number, viewer: number, t: PollTables = FEED_POLL_TABLES): Record<string, unknown> | undefined {
   const poll = store
-    .q<[number], { question: string; multiple: number; ends_at: string | null }>(`SELECT question, multiple, ends_at FROM feed_polls WHERE post_id = ?`)
+    .q<[number], { question: string; multiple: number; ends_at: string | null }>(`SELECT question, multiple, ends_at FROM ${t.polls} WHERE post_id = ?`)
     .get(postId);
   if (!poll) return undefined;
   const options = store
     .q<[number], { id: number; label: string; votes: number }>(
-      `SELECT o.id, o.label, (SELECT COUNT(*) FROM feed_poll_votes v WHERE v.option_id = o.id) AS votes
-       FROM feed_poll_options o WHERE o.post_id = ? ORDER BY o.position, o.id`,
+      `SELECT o.id, o.label, (SELECT COUNT(*) FROM ${t.votes} v WHERE v.option_id = o.id) AS votes
+       FROM ${t.options} o WHERE o.post_id = ? ORDER BY o.position, o.id`,
     )
     .all(postId);
   const mine =
     viewer > 0
       ? store
           .q<[number, number], { option_id: number }>(
-            `SELECT v.option_id FROM feed_poll_votes v JOIN feed_poll_options o ON o.id = v.option_id WHERE o.post_id = ? AND v.user_id = ? ORDER BY o.position`,
+            `SELECT v.option_id FROM ${t.votes} v JOIN ${t.options} o ON o.id = v.option_id WHERE o.post_id = ? AND v.user_id = ? ORDER BY o.position`,
           )
           .all(postId, viewer)
           .map((v) => String(v.option_id))

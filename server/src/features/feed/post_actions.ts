@@ -9,7 +9,7 @@ import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addNotification, putNotification, withdrawNotification } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
-import { AUTHOR_SHOWN, FRIEND_OR_SELF, pollOf } from './feed_read.js';
+import { AUTHOR_SHOWN, FEED_POLL_TABLES, FRIEND_OR_SELF, pollOf, type PollTables } from './feed_read.js';
 
 // What a viewer does to a post in the list: like it, vote in its poll, repost
 // it, read and write its comments. Only a post the viewer may see can be acted on; the author hears of
@@ -60,6 +60,32 @@ function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePos
   else addNotification(store, post.author_user_id, notice);
 }
 
+/**
+ * A user's vote in a poll of those tables: option ids of this poll only (as
+ * texts), one in a single-choice poll, none after its end; an empty list
+ * withdraws the vote. `after` runs in the transaction with the chosen ids.
+ */
+export function castVote(store: Store, t: PollTables, postId: number, userId: number, optionIds: readonly string[], after?: (chosen: number[]) => void): void {
+  const poll = store.q<[number], { multiple: number; ends_at: string | null }>(`SELECT multiple, ends_at FROM ${t.polls} WHERE post_id = ?`).get(postId);
+  if (!poll) throw badRequest(T.noPoll);
+  if (poll.ends_at && poll.ends_at.slice(0, 19).replace('T', ' ') < store.clock.nowLocal()) throw badRequest(T.ended, 'POLL_ENDED');
+  const options = new Set(store.q<[number], { id: number }>(`SELECT id FROM ${t.options} WHERE post_id = ?`).all(postId).map((o) => o.id));
+  const chosen: number[] = [];
+  for (const raw of optionIds) {
+    const text = raw.trim();
+    const id = /^\d{1,15}$/.test(text) ? Number(text) : NaN;
+    if (!options.has(id)) throw badRequest(T.badOption);
+    if (!chosen.includes(id)) chosen.push(id);
+  }
+  if (poll.multiple !== 1 && chosen.length > 1) throw badRequest(T.singleChoice);
+  store.tx(() => {
+    store.q<[number, number]>(`DELETE FROM ${t.votes} WHERE user_id = ? AND option_id IN (SELECT id FROM ${t.options} WHERE post_id = ?)`).run(userId, postId);
+    const add = store.q<[number, number, string]>(`INSERT INTO ${t.votes} (option_id, user_id, created_at) VALUES (?, ?, ?)`);
+    for (const id of chosen) add.run(id, userId, store.clock.nowLocal());
+    after?.(chosen);
+  });
+}
+
 const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
 const VoteBody = Type.Object({
   user_id: UserId(),
@@ -104,22 +130,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     body: VoteBody,
     handler: async ({ user, body }) => {
       const post = visiblePost(store, body.post_id, user.id);
-      const poll = store.q<[number], { multiple: number; ends_at: string | null }>(`SELECT multiple, ends_at FROM feed_polls WHERE post_id = ?`).get(post.id);
-      if (!poll) throw badRequest(T.noPoll);
-      if (poll.ends_at && poll.ends_at.slice(0, 19).replace('T', ' ') < store.clock.nowLocal()) throw badRequest(T.ended, 'POLL_ENDED');
-      const options = new Set(store.q<[number], { id: number }>(`SELECT id FROM feed_poll_options WHERE post_id = ?`).all(post.id).map((o) => o.id));
-      const chosen: number[] = [];
-      for (const raw of body.option_ids) {
-        const t = raw.trim();
-        const id = /^\d{1,15}$/.test(t) ? Number(t) : NaN;
-        if (!options.has(id)) throw badRequest(T.badOption);
-        if (!chosen.includes(id)) chosen.push(id);
-      }
-      if (poll.multiple !== 1 && chosen.length > 1) throw badRequest(T.singleChoice);
-      store.tx(() => {
-        store.q<[number, number]>(`DELETE FROM feed_poll_votes WHERE user_id = ? AND option_id IN (SELECT id FROM feed_poll_options WHERE post_id = ?)`).run(user.id, post.id);
-        const add = store.q<[number, number, string]>(`INSERT INTO feed_poll_votes (option_id, user_id, created_at) VALUES (?, ?, ?)`);
-        for (const id of chosen) add.run(id, user.id, store.clock.nowLocal());
+      castVote(store, FEED_POLL_TABLES, post.id, user.id, body.option_ids, (chosen) => {
         if (chosen.length > 0) notifyAuthor(store, 'vote', post, user);
       });
       return ok({ poll: pollOf(store, post.id, user.id) ?? {} });

@@ -1,4 +1,12 @@
 // The feature's public surface: other features import only this module of it.
 
 export { FRIENDS_LIST_KEYS, setFriendsListKey } from './friends_list.js';
-export { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from './actions.js';
+export {
+  BLOCKED_REQUEST_TEXT,
+  endFriendship,
+  friendshipAction,
+  friendshipState,
+  sendFriendRequest,
+  withdrawFriendRequest,
+  type FriendshipState,
+} from './actions.js';

@@ -5,12 +5,11 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { contactBlocked } from '../blocks/api.js';
 import { friendStatus } from '../profiles/api.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
 import { membersPage, newestMembers } from './members.js';
 import { pendingRequests } from './requests.js';
-import { BLOCKED_REQUEST_TEXT, END_SQL, sendFriendRequest, WITHDRAW_SQL } from './actions.js';
+import { END_SQL, friendshipAction, sendFriendRequest } from './actions.js';
 
 /** When the friendship began (the acceptance), or null. */
 function friendSince(store: Store, a: number, b: number): string | null {
@@ -153,20 +152,19 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     });
 
-  removeWhere(
-    '/api/friends_request_cancel.php',
-    WITHDRAW_SQL,
-    'Anfrage zurückgezogen.',
-    'Keine offene Anfrage gefunden.',
-    (v, t) => [v, t],
-  );
-  removeWhere(
-    '/api/friends_request_decline.php',
-    `DELETE FROM friend_requests WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`,
-    'Anfrage abgelehnt.',
-    'Keine offene Anfrage gefunden.',
-    (v, t) => [t, v],
-  );
+  const answer = (url: string, action: 'cancel' | 'accept' | 'decline', message: string) =>
+    route(app, {
+      method: 'POST',
+      url,
+      access: signedIn(),
+      body: ActionBody,
+      handler: async ({ user, body }) => {
+        friendshipAction(ctx, user.id, body.target_user_id, action);
+        return reply(user.id, body.target_user_id, message);
+      },
+    });
+  answer('/api/friends_request_cancel.php', 'cancel', 'Anfrage zurückgezogen.');
+  answer('/api/friends_request_decline.php', 'decline', 'Anfrage abgelehnt.');
   removeWhere(
     '/api/friends_remove.php',
     END_SQL,
@@ -175,21 +173,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     (v, t) => [v, t, t, v],
   );
 
-  route(app, {
-    method: 'POST',
-    url: '/api/friends_request_accept.php',
-    access: signedIn(),
-    body: ActionBody,
-    handler: async ({ user, body }) => {
-      const target = body.target_user_id;
-      if (contactBlocked(store, user.id, target)) throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
-      const changed = store
-        .q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`)
-        .run(store.clock.nowLocal(), target, user.id).changes;
-      if (changed === 0) throw notFound('Keine offene Anfrage gefunden.');
-      return reply(user.id, target, 'Ihr seid jetzt befreundet.');
-    },
-  });
+  answer('/api/friends_request_accept.php', 'accept', 'Ihr seid jetzt befreundet.');
 
   route(app, {
     method: 'POST',

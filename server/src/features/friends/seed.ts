@@ -69,3 +69,4 @@ export function seedFriendsCircle(store: Store, passwordHash: string, at: (offse
   });
   return owner;
 }
+

@@ -1,6 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerGeocoderRoutes } from './geocoder.js';
-import { registerPlaceSearchRoutes } from './search.js';
+import { registerAddressSearchRoutes, registerPlaceSearchRoutes } from './search.js';
 
 // Reverse geocoding and the place search of the demo region, in the reply formats the app expects.
 export const geocoder = defineFeature({
@@ -9,5 +9,6 @@ export const geocoder = defineFeature({
   routes: (app, ctx) => {
     registerGeocoderRoutes(app, ctx);
     registerPlaceSearchRoutes(app, ctx);
+    registerAddressSearchRoutes(app, ctx);
   },
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
-import { route, signedIn } from '../../core/route.js';
+import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type } from '../../core/schema.js';
 import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 
@@ -97,6 +97,94 @@ export function registerPlaceSearchRoutes(app: FastifyInstance, _ctx: AppContext
     handler: async ({ body }) => {
       const results = searchPlaces(body.q, body.limit ?? DEFAULT_LIMIT, body.countrycodes);
       return { ...ok({ results }), results };
+    },
+  });
+}
+
+// --- the address search of the event form ---------------------------------------------------
+
+/** Street addresses of the demo region (the demo events' venues among them). */
+export const DEMO_VENUES = [
+  { id: 1, name: 'Riedergarten', road: 'Riederstraße', house_number: '12', postcode: '83022', city: 'Rosenheim', lat: 47.8552, lon: 12.1226, type: 'park', cls: 'leisure' },
+  { id: 2, name: 'Mittertor', road: 'Max-Josefs-Platz', house_number: '1', postcode: '83022', city: 'Rosenheim', lat: 47.8559, lon: 12.1275, type: 'attraction', cls: 'tourism' },
+  { id: 3, name: 'Kultur + Kongress Zentrum', road: 'Kufsteiner Straße', house_number: '4', postcode: '83022', city: 'Rosenheim', lat: 47.8526, lon: 12.1263, type: 'arts_centre', cls: 'amenity' },
+  { id: 4, name: 'Lokschuppen', road: 'Rathausstraße', house_number: '24', postcode: '83022', city: 'Rosenheim', lat: 47.8569, lon: 12.1244, type: 'museum', cls: 'tourism' },
+  { id: 5, name: 'Innbrücke', road: 'Innstraße', house_number: '', postcode: '83512', city: 'Wasserburg am Inn', lat: 48.0603, lon: 12.233, type: 'bridge', cls: 'man_made' },
+  { id: 6, name: '', road: 'Hauptstraße', house_number: '5', postcode: '83059', city: 'Kolbermoor', lat: 47.8497, lon: 12.067, type: 'house', cls: 'building' },
+] as const;
+
+const SearchQuery = Type.Object({
+  q: Type.Optional(Type.String({ maxLength: 300 })),
+  format: Type.Optional(Type.String()),
+  addressdetails: Type.Optional(Type.String()),
+  limit: Type.Optional(Type.String()),
+  dedupe: Type.Optional(Type.String()),
+  countrycodes: Type.Optional(Type.String()),
+});
+
+const ADDRESS_MIN = 3;
+const ADDRESS_LIMIT_MAX = 40;
+
+type Venue = (typeof DEMO_VENUES)[number];
+
+function venueHit(v: Venue): Record<string, unknown> {
+  const address: Record<string, string> = {};
+  if (v.house_number !== '') address.house_number = v.house_number;
+  address.road = v.road;
+  address.city = v.city;
+  address.state = STATE.name;
+  address.postcode = v.postcode;
+  address.country = COUNTRY.name;
+  address.country_code = COUNTRY.code;
+  const street = [v.road, v.house_number].filter(Boolean).join(' ');
+  return {
+    place_id: 800_000 + v.id,
+    osm_type: 'way',
+    osm_id: 700_000 + v.id,
+    lat: v.lat.toFixed(7),
+    lon: v.lon.toFixed(7),
+    category: v.cls,
+    class: v.cls,
+    type: v.type,
+    name: v.name,
+    display_name: [v.name, street, v.city, STATE.name, v.postcode, COUNTRY.name].filter(Boolean).join(', '),
+    address,
+  };
+}
+
+/** Venues whose name or address holds every word of the query, then the places; the reverse lookup's format. */
+export function searchAddresses(query: string, limit: number, countryCodes?: string): Record<string, unknown>[] {
+  const q = fold(query.trim());
+  if (q.replace(/[^\p{L}\p{N}]/gu, '').length < ADDRESS_MIN) return [];
+  if (countryCodes !== undefined && countryCodes.trim() !== '' && !countryCodes.split(',').map((c) => c.trim().toLowerCase()).includes(COUNTRY.code)) return [];
+  const words = q.split(/[\s,]+/).filter(Boolean);
+  const venues = DEMO_VENUES.filter((v) => {
+    const hay = fold([v.name, v.road, v.house_number, v.postcode, v.city].join(' '));
+    return words.every((w) => hay.includes(w));
+  }).map(venueHit);
+  const places = searchPlaces(query, limit).map((p) => ({ ...p, category: 'boundary', class: 'boundary', type: 'administrative' }));
+  return [...venues, ...places].slice(0, limit);
+}
+
+export function registerAddressSearchRoutes(app: FastifyInstance, ctx: AppContext): void {
+  route(app, {
+    method: 'GET',
+    url: '/geocoder/search',
+    access: anyone,
+    query: SearchQuery,
+    attachValidation: true,
+    handler: async ({ req, reply, query: q }) => {
+      // The reverse lookup's limit per address, shared with it.
+      const max = ctx.dev ? ctx.limits.devGeocoderPerSecond : 1;
+      const taken = ctx.counters.take('geocoder', req.ip, max, 1000);
+      reply.type('application/json; charset=utf-8');
+      if (!taken.hit) {
+        reply.header('Retry-After', String(Math.ceil(taken.waitMs / 1000)));
+        return reply.code(429).send({ error: { code: 429, message: `Too many requests: at most ${max === 1 ? 'one request' : `${max} requests`} per second.` } });
+      }
+      if (req.validationError) return reply.code(400).send({ error: { code: 400, message: 'Each parameter may be given only once.' } });
+      const limit = q.limit !== undefined && /^\d{1,3}$/.test(q.limit) ? Math.min(Math.max(Number(q.limit), 1), ADDRESS_LIMIT_MAX) : 10;
+      return searchAddresses(q.q ?? '', limit, q.countrycodes);
     },
   });
 }

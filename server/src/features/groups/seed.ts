@@ -1,4 +1,5 @@
 import type { Store } from '../../core/store.js';
+import { DAY } from '../../core/time.js';
 import { banGroupMember, removeBannedMember, requestToJoin, setGroupMember, writeGroupSettings } from './store.js';
 
 // The demo groups' pages: one of each visibility, configurations that hide,
@@ -80,6 +81,10 @@ interface DirectoryGroup {
   members?: string[];
   rules?: string;
   questions?: string[];
+  /** Who founded it, when the owner took it over later; the owner when not given. */
+  founder?: string;
+  /** Founded this many days ago (older groups list after newer ones of the same size); today when not given. */
+  ageDays?: number;
 }
 
 const ROSENHEIM = 'rosenheim_de_by';
@@ -91,6 +96,10 @@ const DIRECTORY_GROUPS: DirectoryGroup[] = [
   { name: 'Inntaler Wanderfreunde', description: 'Touren zwischen Wendelstein und Chiemgau.', place: 'kolbermoor_de_by', district: ROSENHEIM, scope: 'county', visibility: 'public', category: 'Wandern', owner: 'Chiemsee_Max', members: ['LenaB'] },
   { name: 'Chiemgau Traunstein Treff', description: 'Stammtisch und Ausflüge rund um Traunstein.', place: 'traunstein_de_by', district: 'traunstein_de_by', scope: 'county', visibility: 'public', category: 'Stammtisch', owner: 'LenaB' },
   { name: 'Bayern digital', description: 'Austausch über Apps, Vereine und Ehrenamt online.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'public', category: 'Technik', owner: 'Inn.Paula' },
+  // the demo account's own groups (the shop sells group designs to owners), secret so the directory stays as it was;
+  // the friends account is a member of the first
+  { name: 'Altstadtfreunde Oberbayern', description: 'Führungen, Feste und Geschichten aus den Altstädten der Region.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'secret', category: 'Kultur', owner: 'Demo', founder: 'LenaB', ageDays: 60 },
+  { name: 'Gartenrunde Oberbayern', description: 'Tauschen, gießen, ernten: Gärtnern in der Region.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'secret', category: 'Garten', owner: 'Demo', founder: 'Inn.Paula', ageDays: 60 },
 ];
 
 function seedDirectoryGroups(store: Store, idOf: (name: string) => number | undefined): void {
@@ -105,7 +114,7 @@ function seedDirectoryGroups(store: Store, idOf: (name: string) => number | unde
              created_by_user_id, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(g.name, g.description, g.place, g.district, g.scope, g.visibility, g.category, g.rules ?? '', g.questions ? 1 : 0, JSON.stringify(g.questions ?? []), owner, now)
+        .run(g.name, g.description, g.place, g.district, g.scope, g.visibility, g.category, g.rules ?? '', g.questions ? 1 : 0, JSON.stringify(g.questions ?? []), g.founder !== undefined ? (idOf(g.founder) ?? owner) : owner, g.ageDays !== undefined ? store.clock.localFromNow(-g.ageDays * DAY) : now)
         .lastInsertRowid,
     );
     writeGroupSettings(store, id, { config: {}, features: {} });
@@ -164,6 +173,9 @@ function seedJoinRequests(store: Store, idOf: (name: string) => number | undefin
 /** Runs after the friends circle exists (its people are the members and bans here). */
 export function seedGroupMembersDemo(store: Store): void {
   const idOf = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id;
+  const friends = idOf('Freundeskreis');
+  const altstadt = store.q<[], { id: number }>(`SELECT id FROM community_groups WHERE name = 'Altstadtfreunde Oberbayern'`).get();
+  if (friends !== undefined && altstadt) setGroupMember(store, altstadt.id, friends, {});
   const g = store.q<[], { id: number }>(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get();
   if (!g) return;
   for (const [name, role] of ROSENHEIM_MEMBERS) {

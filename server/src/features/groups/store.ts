@@ -45,6 +45,16 @@ function parseList(json: string): unknown {
 /** The stored scopes under the names the app reads ("place", "district", "global"). */
 export const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', county: 'district', region: 'global' };
 
+/** Counts a group's standing posts; the group posts feature, later in the order, sets it. */
+let postCounter: (store: Store, groupId: number) => number = () => 0;
+
+/** A group's undeleted posts, as the posts feature counts them (0 without it). */
+export const groupPostCount = (store: Store, groupId: number): number => postCounter(store, groupId);
+
+export function setGroupPostCounter(count: (store: Store, groupId: number) => number): void {
+  postCounter = count;
+}
+
 /** The group's record for its page: every field the page reads, the configuration normalised. */
 export function groupRecord(store: Store, groupId: number): Record<string, unknown> | undefined {
   const g = store
@@ -77,8 +87,7 @@ export function groupRecord(store: Store, groupId: number): Record<string, unkno
     avatar_url: g.avatar_url,
     cover_url: g.cover_url,
     member_count: memberCount,
-    // Group posts come with their own feature; until then a group has none.
-    post_count: 0,
+    post_count: postCounter(store, groupId),
     shop_style: style,
     created_by_user_id: g.created_by_user_id,
     created_at: g.created_at,

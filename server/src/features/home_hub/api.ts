@@ -1,3 +1,3 @@
 // The feature's public surface: other features import only this module of it.
 
-export { addProfileVisit, grantUpgrade, setFriendship } from './index.js';
+export { addProfileVisit, setFriendship } from './index.js';

@@ -11,6 +11,7 @@ import { ONLINE_WINDOW_S } from '../session/api.js';
 import { unreadTotal } from '../private_messages/api.js';
 import { unreadNotificationCount } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
+import { PROFILE_VISITORS_UPGRADE, upgradeUntil } from '../shop/api.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, profile
@@ -18,7 +19,6 @@ import { visiblePeople } from '../profiles/api.js';
 // IF NOT EXISTS in the form the friends, profile, guestbook, gallery, blog,
 // notification and shop subsystems use, so those extend them.
 
-export const PROFILE_VISITORS_UPGRADE = 'profile_visitors';
 export const VISITORS_INACTIVE_TEXT = 'Der Profil-Türsteher ist nicht aktiv. Du kannst ihn im Punkte-Shop freischalten.';
 
 interface VisitRow {
@@ -34,16 +34,6 @@ interface VisitRow {
 }
 
 const onlineSince = (store: Store): string => store.clock.localFromNow(-ONLINE_WINDOW_S * 1000);
-
-function upgradeUntil(store: Store, userId: number, key: string): string | null {
-  return (
-    store
-      .q<[number, string, string], { active_until: string }>(
-        `SELECT MAX(active_until) AS active_until FROM shop_upgrades WHERE user_id = ? AND upgrade_key = ? AND active_until > ?`,
-      )
-      .get(userId, key, store.clock.nowLocal())?.active_until ?? null
-  );
-}
 
 /** Visits not yet seen, by visitors the list shows (a hidden visitor's visit could never be marked seen). */
 function unseenVisits(store: Store, viewer: number): number {
@@ -109,12 +99,6 @@ export function setFriendship(store: Store, from: number, to: number, status: 'p
       `INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
     )
     .run(from, to, status, at, at);
-}
-
-export function grantUpgrade(store: Store, userId: number, key: string, until: string): void {
-  store
-    .q<[number, string, string, string]>(`INSERT INTO shop_upgrades (user_id, upgrade_key, active_until, created_at) VALUES (?, ?, ?, ?)`)
-    .run(userId, key, until, store.clock.nowLocal());
 }
 
 const ViewerLimit = (max: number) =>

@@ -1,3 +1,3 @@
 // The feature's public surface: other features import only this module of it.
 
-export { addRestriction, assertNotMuted, liftRestrictions } from './index.js';
+export { addRestriction, assertNotMuted, isBanned, liftRestrictions } from './index.js';

@@ -135,3 +135,8 @@ export const moderation = defineFeature({
     store.q<[number]>(`DELETE FROM user_restrictions WHERE user_id = ?`).run(userId);
   },
 });
+
+/** Whether a temporary or permanent ban is in force for the user now. */
+export function isBanned(store: Store, userId: number): boolean {
+  return activeRestrictions(store, userId).some((r) => r.kind === 'temporary' || r.kind === 'permanent');
+}

@@ -85,7 +85,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
       const form = await readUploadForm(req, { fileField: 'avatar', maxBytes: AVATAR_MAX_BYTES, dir: avatarsDir(store) });
       const url = await keepAvatar(store, user.id, form.file);
       const previous = currentAvatar(store, user.id);
-      store.q<[string, number]>(`UPDATE users SET avatar_url = ? WHERE id = ?`).run(url, user.id);
+      store.q<[string, string, number]>(`UPDATE users SET avatar_url = ?, avatar_updated_at = ? WHERE id = ?`).run(url, store.clock.nowLocal(), user.id);
       if (previous !== url) removeAvatarFile(store, previous);
       return { ...ok({ avatar_url: url }, 'Profilbild gespeichert.'), avatar_url: url };
     },
@@ -98,7 +98,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
     body: DeleteBody,
     handler: async ({ user }) => {
       const previous = currentAvatar(store, user.id);
-      store.q<[number]>(`UPDATE users SET avatar_url = NULL WHERE id = ?`).run(user.id);
+      store.q<[string, number]>(`UPDATE users SET avatar_url = NULL, avatar_updated_at = ? WHERE id = ?`).run(store.clock.nowLocal(), user.id);
       removeAvatarFile(store, previous);
       return ok({ avatar_url: '' }, 'Profilbild entfernt.');
     },

@@ -51,6 +51,11 @@ export const session = defineFeature({
         versionTrigger('cache_v_sessions_d', 'DELETE ON sessions', 'accounts'),
       ].join('\n'),
     },
+    {
+      version: 3,
+      name: 'when the avatar last changed',
+      up: `ALTER TABLE users ADD COLUMN avatar_updated_at TEXT;`,
+    },
   ],
   routes: (app, ctx) => {
     registerAuthRoutes(app, ctx);

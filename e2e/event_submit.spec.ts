@@ -1,0 +1,114 @@
+import { fileURLToPath } from 'node:url';
+import { DevControls, expect, loginThroughForm, openByName, type Page, test } from './support';
+
+// The event form against the local server: the demo account creates a
+// cinema evening with a category field, an address picked from the search,
+// a cover, two gallery pictures and a tag; the event page shows them; an edit
+// keeps the tag and the language.
+
+const PNG = fileURLToPath(new URL('./fixtures/tile.png', import.meta.url));
+const SHOTS = process.env.EVENT_SHOTS;
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+const top = (page: Page) => page.locator('[data-route-top]');
+const form = (page: Page) => top(page).locator('[data-screen="EventSubmitScreen"]');
+const snack = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+let dev: DevControls;
+
+test.beforeEach(async ({ request }) => {
+  dev = new DevControls(request);
+  await dev.reset();
+});
+
+async function pickFiles(page: Page, button: string, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await form(page).getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function pickDateTime(page: Page, button: RegExp, date: string, time: string): Promise<void> {
+  await form(page).getByRole('button', { name: button }).click();
+  await page.getByRole('dialog').getByLabel('Datum').fill(date);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').getByLabel('Uhrzeit').fill(time);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+test('a new event with a category field, a picked address, pictures and a tag; its page; an edit keeps tag and language', async ({ page }) => {
+  await page.goto('/');
+  await loginThroughForm(page);
+  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  const me = await page.request.post('/api/auth_login.php', { data: { login: 'demo@quilmora.test', password: 'quilmora-demo' } });
+  const demoId = ((await me.json()) as { data: { user: { id: number } } }).data.user.id;
+  await openByName(page, 'eventSubmit', { apiBase: `${new URL(page.url()).origin}/api`, viewerUserId: demoId, placeKey: '' });
+  await expect(form(page).getByRole('heading', { name: 'Event erstellen 🎉' })).toBeVisible();
+
+  // Infos
+  await form(page).getByLabel('Titel', { exact: true }).fill('Kinoabend im Hof');
+  await form(page).getByRole('combobox', { name: 'Kategorie' }).click();
+  await page.getByRole('option', { name: 'Kinoabend', exact: true }).click();
+  // Zeit
+  await form(page).getByRole('tab', { name: '⏰ Zeit' }).click();
+  await pickDateTime(page, /^Startzeit \*/, '2030-06-01', '20:30');
+  await expect(form(page).getByRole('button', { name: /01\.06\.2030 20:30/ })).toBeVisible();
+  // Ort
+  await form(page).getByRole('tab', { name: '📍 Ort' }).click();
+  await form(page).getByLabel('Freitext-Suche').fill('Riederstraße 12');
+  await form(page).getByRole('list', { name: 'Treffer' }).getByRole('button').first().click();
+  await expect(snack(page, 'Ort übernommen ✅')).toBeVisible();
+  await expect(form(page).getByLabel('Location Name')).toHaveValue('Riedergarten');
+  await expect(form(page).getByLabel('Stadt', { exact: true })).toHaveValue('Rosenheim');
+  // Details
+  await form(page).getByRole('tab', { name: '💶 Details' }).click();
+  await form(page).getByLabel('Veranstalter', { exact: true }).fill('Kinofreunde');
+  await form(page).getByLabel('Sprache', { exact: true }).fill('de, en');
+  await form(page).getByLabel('Kinderfreundlich').check();
+  await form(page).getByRole('textbox', { name: 'Tags', exact: true }).fill('Sommerkino');
+  await form(page).getByRole('button', { name: 'Tag hinzufügen' }).click();
+  await expect(form(page).getByText('Sommerkino', { exact: true })).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/event_form_details.png` });
+  // Medien
+  await form(page).getByRole('tab', { name: '🖼️ Medien' }).click();
+  await pickFiles(page, 'Cover', [PNG]);
+  await expect(snack(page, 'Cover hochgeladen ✅')).toBeVisible();
+  await pickFiles(page, 'Galerie', [PNG, PNG]);
+  await expect(snack(page, 'Galerie hochgeladen ✅')).toBeVisible();
+  await expect(form(page).getByText('2 Bilder geladen')).toBeVisible();
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/event_form_media.png` });
+
+  await form(page).getByRole('button', { name: 'Erstellen' }).click();
+  await expect(snack(page, 'Event erstellt ✅')).toBeVisible();
+  await expect(form(page)).toHaveCount(0);
+
+  const token = await dev.token();
+  const list = await page.request.post('/api/events_list.php', { headers: { Authorization: `Bearer ${token}` }, data: { limit: 200, only_future: 0 } });
+  const created = ((await list.json()) as { data: { items: { id: number; title: string; place_key: string }[] } }).data.items.find((e) => e.title === 'Kinoabend im Hof')!;
+  expect(created.place_key).toBe('rosenheim_de_by');
+
+  await openByName(page, 'eventDetail', { eventId: created.id, viewerUserId: demoId });
+  const detail = top(page).locator('[data-screen="EventDetailScreen"]');
+  await expect(detail.getByRole('heading', { name: 'Kinoabend im Hof' })).toBeVisible();
+  await expect(detail.locator('header + div img')).toHaveCount(1);
+  await detail.getByRole('tab', { name: 'Details' }).click();
+  const profile = detail.getByRole('region', { name: 'Kategorieprofil' });
+  await expect(profile.locator('[data-kv-row="Kinderfreundlich"]')).toContainText('Ja');
+  await expect(detail.getByRole('region', { name: 'Tags' })).toContainText('Sommerkino');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/event_created_details.png` });
+
+  // The edit, opened as the own-events list opens it: with the list's record.
+  const got = await page.request.post('/api/events_get.php', { headers: { Authorization: `Bearer ${token}` }, data: { event_id: created.id } });
+  const record = ((await got.json()) as { data: { event: Record<string, unknown> } }).data.event;
+  await openByName(page, 'eventSubmit', { apiBase: `${new URL(page.url()).origin}/api`, viewerUserId: demoId, placeKey: created.place_key, eventId: created.id, existing: record });
+  await expect(form(page).getByRole('heading', { name: 'Event bearbeiten ✏️' })).toBeVisible();
+  await expect(form(page).locator('[data-loading-veil]')).toHaveCount(0);
+  await form(page).getByLabel('Titel', { exact: true }).fill('Kinoabend im Innenhof');
+  await form(page).getByRole('button', { name: 'Speichern' }).click();
+  await expect(snack(page, 'Event gespeichert ✅')).toBeVisible();
+  const again = await page.request.post('/api/events_get.php', { headers: { Authorization: `Bearer ${token}` }, data: { event_id: created.id } });
+  const saved = ((await again.json()) as { data: { event: Record<string, unknown> } }).data.event;
+  expect(saved).toMatchObject({ title: 'Kinoabend im Innenhof', tags_json: '["Sommerkino"]', language: 'de, en', osm_class: 'leisure' });
+  expect(JSON.parse(saved.gallery_json as string)).toHaveLength(2);
+});

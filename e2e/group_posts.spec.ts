@@ -1,0 +1,238 @@
+// The posts tab of "Rosenheim aktiv" with owner A, moderator M and member B:
+// B pages to the end without doubles and sees a poll, a life event and a link
+// card; B comments and A sees the new count after closing the sheet; M deletes
+// B's comment while B has no button for A's (and a forged request is refused);
+// like and dislike on a comment show the server's counts.
+// GROUP_POSTS_SHOTS=<dir> also writes the screenshots there.
+
+import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { fileURLToPath } from 'node:url';
+import { groupIdByName } from './group_chat_support';
+
+const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
+
+const GROUP = 'Rosenheim aktiv';
+
+test.beforeEach(async ({ request }) => {
+  await new DevControls(request).reset();
+});
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.GROUP_POSTS_SHOTS;
+  if (!dir) return;
+  // spinners run forever: wait only for the animations that end
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
+};
+
+const top = (page: Page) => page.locator('[data-route-top]');
+
+async function people(request: Parameters<typeof member>[0]) {
+  const [a, m, b] = [await member(request, 'Anni'), await member(request, 'Moritz'), await member(request, 'Berta')];
+  const id = await groupIdByName(request, a, GROUP);
+  for (const [who, role] of [
+    [a, 'owner'],
+    [m, 'mod'],
+    [b, 'member'],
+  ] as const) {
+    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
+    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  }
+  return { a, m, b, id };
+}
+
+async function openPosts(page: Page, who: Member, id: number): Promise<Locator> {
+  await page.goto('/');
+  await loginThroughForm(page, who.email, who.password);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
+  const view = top(page).locator('[data-screen="GroupDetailScreen"]');
+  await expect(view.locator('[data-view="tabs"]')).toBeVisible();
+  await view.getByRole('tab', { name: 'Posts' }).click();
+  await expect(view.locator('[data-group-post]').first()).toBeVisible();
+  return view;
+}
+
+/** Scrolls the page's list until the locator shows. */
+async function scrollTo(view: Locator, target: Locator) {
+  const scroller = view.locator('[data-view="tabs"]');
+  for (let i = 0; i < 60 && !(await target.isVisible()); i++) await scroller.evaluate((el) => el.scrollBy(0, 500));
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+}
+
+const postCard = (view: Locator, text: string) => view.locator('[data-group-post]').filter({ hasText: text });
+
+test('B pages to the end without doubles and sees a poll, a life event and a link card', async ({ page, request }) => {
+  const { b, id } = await people(request);
+  const seen: number[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/api/groups/groups_posts_list.php') || r.status() !== 200) return;
+    const j = (await r.json()) as { data: { items: { id: number }[] } };
+    seen.push(...j.data.items.map((p) => p.id));
+  });
+  const view = await openPosts(page, b, id);
+  await shot(page, 'posts_first');
+  await scrollTo(view, postCard(view, 'Glühweinlauf'));
+  await expect(postCard(view, 'Glühweinlauf').locator('[data-media="link"]')).toContainText('www.rosenheim.de');
+  await scrollTo(view, postCard(view, 'Bleibe euch aber treu'));
+  const life = postCard(view, 'Bleibe euch aber treu');
+  await expect(life.getByText('Lebensereignis')).toBeVisible();
+  await expect(life.getByText('Umzug nach Kolbermoor')).toBeVisible();
+  await shot(page, 'posts_life_event');
+  await scrollTo(view, postCard(view, 'Spieleabend?'));
+  const poll = postCard(view, 'Spieleabend?').locator('[data-poll]');
+  await expect(poll).toContainText('2 Stimmen');
+  await expect(poll.locator('[data-poll-option]')).toHaveCount(3);
+  await shot(page, 'posts_poll');
+  await scrollTo(view, view.getByText('Ende 🧃'));
+  await shot(page, 'posts_end');
+  expect(seen.length).toBeGreaterThan(30);
+  expect(new Set(seen).size).toBe(seen.length);
+  // no card twice on screen either
+  const shown = await view.locator('[data-group-post]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group-post')));
+  expect(new Set(shown).size).toBe(shown.length);
+});
+
+test('B comments and A sees the new count after closing; M deletes it; B cannot delete A’s; reactions show the server’s counts', async ({ page, browser, request }) => {
+  const { a, m, b, id } = await people(request);
+  const first = (await apiPost(request, b.token, '/api/groups/groups_posts_list.php', { user_id: b.id, viewer_user_id: b.id, group_id: id, limit: 30, before_id: 0 })).json as { data: { items: { id: number; content: string; comment_count: number }[] } };
+  const target = first.data.items[0]!;
+  const byA = (await apiPost(request, a.token, '/api/groups/groups_post_comment_create.php', { user_id: a.id, viewer_user_id: a.id, group_id: id, post_id: target.id, content: 'Vom Besitzer' })).json as { data: { comment_id: number } };
+
+  // A has the feed open
+  const view = await openPosts(page, a, id);
+  const aCard = postCard(view, target.content);
+  await expect(aCard.getByRole('button', { name: 'Kommentare', exact: true })).toHaveText(String(target.comment_count + 1));
+
+  // B comments
+  const bPage = await newPage(browser);
+  const bView = await openPosts(bPage, b, id);
+  await postCard(bView, target.content).getByRole('button', { name: 'Kommentare öffnen' }).click();
+  const sheet = bPage.locator('[data-comments-sheet]');
+  await expect(sheet.locator('[data-group-comment]').first()).toBeVisible();
+  await shot(bPage, 'comments_sheet');
+  // B has no delete button on A's comment, and a forged request is refused
+  const aComment = sheet.locator(`[data-group-comment="${byA.data.comment_id}"]`);
+  await expect(aComment).toBeVisible();
+  await expect(aComment.getByRole('button', { name: 'Löschen' })).toHaveCount(0);
+  expect((await apiPost(request, b.token, '/api/groups/groups_post_comment_delete.php', { user_id: b.id, viewer_user_id: b.id, group_id: id, comment_id: byA.data.comment_id })).status).toBe(403);
+  // like on A's comment: the server's counts
+  await aComment.getByRole('button', { name: 'Like', exact: true }).click();
+  await expect(aComment.getByRole('button', { name: 'Like', exact: true })).toHaveText('1');
+  await expect(aComment.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await aComment.getByRole('button', { name: 'Dislike' }).click();
+  await expect(aComment.getByRole('button', { name: 'Dislike' })).toHaveText('1');
+  await expect(aComment.getByRole('button', { name: 'Like', exact: true })).toHaveText('0');
+
+  await sheet.getByRole('textbox', { name: 'Kommentar' }).fill('Bin dabei!');
+  await sheet.getByRole('button', { name: 'Kommentar senden' }).click();
+  await expect(bPage.getByText('Kommentar gesendet ✅')).toBeVisible();
+  await expect(sheet.getByText('Bin dabei!')).toBeVisible();
+  await shot(bPage, 'comment_sent');
+  await bPage.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(postCard(bView, target.content).getByRole('button', { name: 'Kommentare', exact: true })).toHaveText(String(target.comment_count + 2));
+
+  // A opens the sheet, sees B's comment and, after closing, the new count
+  await aCard.getByRole('button', { name: 'Kommentare', exact: true }).click();
+  const aSheet = page.locator('[data-comments-sheet]');
+  await expect(aSheet.getByText('Bin dabei!')).toBeVisible();
+  await expect(aSheet.locator(`[data-group-comment="${byA.data.comment_id}"]`).getByRole('button', { name: 'Dislike' })).toHaveText('1');
+  await page.keyboard.press('Escape');
+  await expect(aSheet).toHaveCount(0);
+  await expect(postCard(view, target.content).getByRole('button', { name: 'Kommentare', exact: true })).toHaveText(String(target.comment_count + 2));
+
+  // M deletes B's comment
+  const mPage = await newPage(browser);
+  const mView = await openPosts(mPage, m, id);
+  await postCard(mView, target.content).getByRole('button', { name: 'Kommentare öffnen' }).click();
+  const mSheet = mPage.locator('[data-comments-sheet]');
+  const bComment = mSheet.locator('[data-group-comment]').filter({ hasText: 'Bin dabei!' });
+  await bComment.getByRole('button', { name: 'Löschen' }).click();
+  await expect(mPage.getByText('Kommentar löschen?')).toBeVisible();
+  await mPage.getByRole('button', { name: 'Ja', exact: true }).click();
+  await expect(mPage.getByText('Kommentar gelöscht 🧹')).toBeVisible();
+  await expect(bComment).toHaveCount(0);
+});
+
+test('B posts a poll with a PNG on top for all; A and B vote; B likes and edits; M deletes it; B cannot edit A’s', async ({ page, browser, request }) => {
+  const { a, m, b, id } = await people(request);
+  expect((await apiPost(request, b.token, '/api/groups/groups_onboarding_accept_rules.php', { viewer_user_id: b.id, group_id: id })).status).toBe(200);
+  const view = await openPosts(page, b, id);
+  const composer = view.locator('[data-composer]');
+  await expect(composer.getByRole('button', { name: 'Senden' })).toBeVisible();
+  await composer.getByRole('textbox', { name: 'Beitragstext' }).fill('Wer kommt zum Sommerfest?');
+  await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Poll', exact: true }).click();
+  await composer.getByRole('textbox', { name: 'Umfrage-Frage' }).fill('Samstag oder Sonntag?');
+  await composer.getByRole('textbox', { name: 'Optionen (Komma oder Zeilen)' }).fill('Samstag, Sonntag');
+  await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Markierung', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Name suchen' }).fill(a.username.slice(0, 4));
+  await page.getByRole('listitem').filter({ hasText: `ID: ${a.id}` }).click();
+  await expect(composer.locator('[data-mentions-row]')).toContainText(`@${a.username}`);
+  const chooser = page.waitForEvent('filechooser');
+  await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Bild', exact: true }).click();
+  await (await chooser).setFiles(fixturePath('tile.png'));
+  await expect(composer.getByRole('list', { name: 'Gewählte Bilder' }).getByRole('listitem')).toHaveCount(1);
+  await shot(page, 'composer_filled');
+  await composer.getByRole('button', { name: 'Posten' }).click();
+  await expect(page.getByText('Post erstellt.')).toBeVisible();
+  const mine = view.locator('[data-group-post]').first();
+  await expect(mine).toContainText('Wer kommt zum Sommerfest?');
+  await expect(mine).toContainText(`@${a.username}`);
+  await expect(mine.locator('[data-media="image"] img')).toHaveJSProperty('complete', true);
+  await shot(page, 'posted');
+
+  // B votes, A votes: two votes
+  await mine.getByRole('button', { name: /Samstag/ }).click();
+  await expect(mine.locator('[data-poll]')).toContainText('1 Stimmen');
+  const aPage = await newPage(browser);
+  const aView = await openPosts(aPage, a, id);
+  const seen = aView.locator('[data-group-post]').first();
+  await expect(seen).toContainText('Wer kommt zum Sommerfest?');
+  await seen.getByRole('button', { name: /Sonntag/ }).click();
+  await expect(seen.locator('[data-poll]')).toContainText('2 Stimmen');
+  // B cannot edit A's post: no menu, and a forged request is refused
+  const aPost = aView.locator('[data-group-post]').nth(1);
+  const aPostId = Number(await aPost.getAttribute('data-group-post'));
+  expect((await apiPost(request, b.token, '/api/groups/groups_post_update.php', { user_id: b.id, viewer_user_id: b.id, group_id: id, post_id: aPostId, content: 'gekapert', link_url: '' })).status).toBe(403);
+
+  // B likes and edits
+  await mine.getByRole('button', { name: 'Likes' }).click();
+  await expect(mine.getByRole('button', { name: 'Likes' })).toHaveText('1');
+  await mine.getByRole('button', { name: 'Optionen' }).click();
+  await page.getByRole('menuitem', { name: 'Bearbeiten' }).click();
+  await page.getByRole('textbox', { name: 'Text' }).fill('Sommerfest am Samstag!');
+  await shot(page, 'edit_dialog');
+  await page.getByRole('button', { name: 'Speichern' }).click();
+  await expect(page.getByText('Post gespeichert ✅')).toBeVisible();
+  await expect(mine).toContainText('Sommerfest am Samstag!');
+
+  // M deletes it
+  const mPage = await newPage(browser);
+  const mView = await openPosts(mPage, m, id);
+  const target = mView.locator('[data-group-post]').first();
+  await expect(target).toContainText('Sommerfest am Samstag!');
+  await target.getByRole('button', { name: 'Optionen' }).click();
+  await mPage.getByRole('menuitem', { name: 'Löschen' }).click();
+  await mPage.getByRole('button', { name: 'Ja, löschen' }).click();
+  await expect(mPage.getByText('Post gelöscht 🧹')).toBeVisible();
+  await expect(mView.getByText('Sommerfest am Samstag!')).toHaveCount(0);
+});
+
+test('the simple form posts and the tab starts afresh with the new post on top', async ({ page, request }) => {
+  const { b, id } = await people(request);
+  await apiPost(request, b.token, '/api/groups/groups_onboarding_accept_rules.php', { viewer_user_id: b.id, group_id: id });
+  const view = await openPosts(page, b, id);
+  await view.getByRole('button', { name: 'Post', exact: true }).click();
+  const form = top(page).locator('[data-screen="GroupPostCreateScreen"]');
+  await form.getByRole('textbox', { name: 'Post-Text' }).fill('a');
+  await form.getByRole('button', { name: 'Posten' }).click();
+  await expect(form.getByText('Text zu kurz.')).toBeVisible();
+  await form.getByRole('textbox', { name: 'Post-Text' }).fill('Kurz und gut');
+  await shot(page, 'simple_form');
+  await form.getByRole('button', { name: 'Posten' }).click();
+  await expect(form).toHaveCount(0);
+  const again = top(page).locator('[data-screen="GroupDetailScreen"]');
+  await expect(again.locator('[data-group-post]').first()).toContainText('Kurz und gut');
+});

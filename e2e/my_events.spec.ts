@@ -1,0 +1,62 @@
+import { expect, loginThroughForm, openByName, type Page, test } from './support';
+
+// The own events list: an event made with the form from its + button counts
+// under "Kommend"; cancelling it moves it to "Abgebrochen".
+
+test.use({ timezoneId: 'Europe/Berlin' });
+
+const top = (page: Page) => page.locator('[data-route-top]');
+const list = (page: Page) => top(page).locator('[data-screen="MyEventsScreen"]');
+const form = (page: Page) => top(page).locator('[data-screen="EventSubmitScreen"]');
+const count = async (page: Page, tab: string): Promise<number> => {
+  const label = (await list(page).getByRole('tab', { name: new RegExp(`^${tab} \\(`) }).textContent()) ?? '';
+  return Number(/\((\d+)\)/.exec(label)?.[1] ?? NaN);
+};
+
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__dev/reset')).ok()).toBeTruthy();
+});
+
+test('a new event counts under "Kommend"; cancelled, it moves to "Abgebrochen"', async ({ page }) => {
+  await page.goto('/');
+  await loginThroughForm(page);
+  await expect(top(page).locator('[data-home-layout]')).toBeVisible();
+  const me = await page.request.post('/api/auth_login.php', { data: { login: 'demo@quilmora.test', password: 'quilmora-demo' } });
+  const demoId = ((await me.json()) as { data: { user: { id: number } } }).data.user.id;
+  await openByName(page, 'myEvents', { apiBase: `${new URL(page.url()).origin}/api`, viewerUserId: demoId });
+  await expect(list(page).getByText(/^\d+ Events gesamt$/)).toBeVisible();
+  await expect(list(page).getByRole('list', { name: 'Events' })).toBeVisible();
+  const upcoming = await count(page, 'Kommend');
+  const cancelled = await count(page, 'Abgebrochen');
+
+  await list(page).getByRole('button', { name: 'Neues Event starten' }).click();
+  await form(page).getByLabel('Titel', { exact: true }).fill('Hofflohmarkt');
+  await form(page).getByRole('tab', { name: '⏰ Zeit' }).click();
+  await form(page).getByRole('button', { name: /^Startzeit \*/ }).click();
+  await page.getByRole('dialog').getByLabel('Datum').fill('2030-07-04');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('dialog').getByLabel('Uhrzeit').fill('09:00');
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await form(page).getByRole('tab', { name: '📍 Ort' }).click();
+  await form(page).getByLabel('Freitext-Suche').fill('Lokschuppen');
+  await form(page).getByRole('list', { name: 'Treffer' }).getByRole('button').first().click();
+  await form(page).getByRole('tab', { name: '💶 Details' }).click();
+  await form(page).getByLabel('Veranstalter', { exact: true }).fill('Demo');
+  await form(page).getByRole('button', { name: 'Erstellen' }).click();
+  await expect(page.getByText('Event erstellt ✅')).toBeVisible();
+  await expect.poll(() => count(page, 'Kommend')).toBe(upcoming + 1);
+
+  const tile = list(page).locator('li[data-my-event]').filter({ hasText: 'Hofflohmarkt' });
+  await expect(tile.locator('[data-badge]')).toHaveText('KOMMEND');
+  await tile.getByRole('button', { name: 'Aktionen' }).click();
+  await page.getByRole('menuitem', { name: 'Event abbrechen' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Event abbrechen?' });
+  await expect(dialog).toContainText('• visibility = unlisted');
+  await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.getByText('Event abgebrochen ✅')).toBeVisible();
+  expect(await count(page, 'Kommend')).toBe(upcoming);
+  expect(await count(page, 'Abgebrochen')).toBe(cancelled + 1);
+  await list(page).getByRole('tab', { name: /^Abgebrochen/ }).click();
+  await expect(list(page).locator('li[data-my-event]').filter({ hasText: 'Hofflohmarkt' }).locator('[data-badge]')).toHaveText('ABGEBROCHEN');
+  if (process.env.EVENT_SHOTS) await page.screenshot({ path: `${process.env.EVENT_SHOTS}/my_events.png` });
+});

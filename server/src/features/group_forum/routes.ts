@@ -1,0 +1,204 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../core/context.js';
+import { ok } from '../../core/envelope.js';
+import { inGroup, route } from '../../core/route.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
+import { forumRules } from './rules.js';
+import {
+  bookmarkedThreads,
+  categoryTree,
+  createCategory,
+  deleteCategory,
+  FORUM_LIMITS,
+  FORUM_TEXTS,
+  recentThreads,
+  updateCategory,
+} from './store.js';
+import { deletePost, groupOfThread, type ManageAction, manageThread, markAnswer, postsPage, readablePost, readableThread, THREAD_TEXTS, threadDetail, toggleBookmark, toggleReaction, vote } from './thread_store.js';
+
+// The forum's routes of the tab: the category tree with its management, the
+// recent threads and the viewer's bookmarks. Each declares its action; the
+// object rules (rules.ts) decide the rest and fill the reply flags.
+
+const Viewer = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
+
+const CategoryFields = {
+  name: Type.String({ maxLength: 2000 }),
+  description: Type.Optional(Type.String({ maxLength: 20_000 })),
+  icon_emoji: Type.Optional(Type.String({ maxLength: 400 })),
+  sort_order: Type.Optional(IntIn(-1_000_000, 1_000_000)),
+  is_locked: Type.Optional(Type.Boolean()),
+  is_hidden: Type.Optional(Type.Boolean()),
+  staff_only: Type.Optional(Type.Boolean()),
+  parent_id: Type.Optional(Type.Union([UserId(), Type.Null()])),
+};
+
+const ListBody = Type.Object(Viewer);
+const CreateBody = Type.Object({ ...Viewer, ...CategoryFields });
+const UpdateBody = Type.Object({ ...Viewer, ...CategoryFields, category_id: UserId() });
+const DeleteBody = Type.Object({ ...Viewer, category_id: UserId() });
+const RecentBody = Type.Object({
+  ...Viewer,
+  sort: Type.Optional(Type.Literal('last_activity')),
+  limit: Type.Optional(IntIn(1, FORUM_LIMITS.recent)),
+});
+
+/** The site root of the request, for full picture addresses. */
+export const originOf = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
+
+export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_categories_list.php',
+    access: inGroup('forum.view'),
+    body: ListBody,
+    handler: async (c) => ok({ categories: categoryTree(store, c, c.group.id), can_manage: forumRules(c).canManage }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_category_create.php',
+    access: inGroup('forum.manage_categories'),
+    body: CreateBody,
+    handler: async ({ body, group, user }) => {
+      const id = createCategory(store, group.id, user.id, body);
+      return ok({ category_id: id }, FORUM_TEXTS.created);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_category_update.php',
+    access: inGroup('forum.manage_categories'),
+    body: UpdateBody,
+    handler: async ({ body, group }) => {
+      updateCategory(store, group.id, body.category_id, body);
+      return ok({ category_id: body.category_id }, FORUM_TEXTS.saved);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_category_delete.php',
+    access: inGroup('forum.manage_categories'),
+    body: DeleteBody,
+    handler: async ({ body, group }) => {
+      deleteCategory(store, group.id, body.category_id);
+      return { ...ok({ category_id: body.category_id }, FORUM_TEXTS.deleted), success: true };
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_threads_recent.php',
+    access: inGroup('forum.view'),
+    body: RecentBody,
+    handler: async (c) => ok({ threads: recentThreads(store, c, c.group.id, c.user.id, c.body.limit ?? 30, originOf(c.req)) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_bookmarks_list.php',
+    access: inGroup('forum.view'),
+    body: ListBody,
+    handler: async (c) => ok({ threads: bookmarkedThreads(store, c, c.group.id, c.user.id, originOf(c.req)) }),
+  });
+}
+
+const ThreadBody = Type.Object({ ...Viewer, thread_id: UserId() });
+const NoGroupThread = { viewer_user_id: Type.Optional(UserId()), thread_id: UserId() };
+const PostsBody = Type.Object({ ...Viewer, thread_id: UserId(), page: Type.Optional(IntIn(1, 100_000)), limit: Type.Optional(IntIn(1, 50)) });
+const ReactionBody = Type.Object({ ...Viewer, target_type: Type.Unsafe<'thread' | 'post'>({ type: 'string', enum: ['thread', 'post'] }), target_id: UserId(), emoji: Type.String({ maxLength: 40 }) });
+const AnswerBody = Type.Object({ ...NoGroupThread, post_id: UserId() });
+const PostDeleteBody = Type.Object({ ...Viewer, post_id: UserId() });
+const ManageBody = Type.Object({
+  ...Viewer,
+  thread_id: UserId(),
+  action: Type.Unsafe<ManageAction>({ type: 'string', enum: ['pin', 'unpin', 'close', 'reopen', 'delete'] }),
+});
+const VoteBody = Type.Object({ ...NoGroupThread, option_ids: Type.Array(UserId(), { maxItems: 50 }) });
+
+export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  /** The two routes whose body names the thread alone take its group from it. */
+  const byThread = { in: 'body', field: 'thread_id', lookup: (_req: FastifyRequest, id: number) => groupOfThread(store, id) } as const;
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_thread_detail.php',
+    access: inGroup('forum.view'),
+    body: ThreadBody,
+    handler: async (c) => ok(threadDetail(store, c, c.group.id, c.user.id, c.body.thread_id, originOf(c.req))),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_posts_list.php',
+    access: inGroup('forum.view'),
+    body: PostsBody,
+    handler: async (c) => ok({ posts: postsPage(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.page ?? 1, c.body.limit ?? 25, originOf(c.req)) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_reaction_toggle.php',
+    access: inGroup('forum.react'),
+    body: ReactionBody,
+    handler: async (c) => {
+      const { target_type: type, target_id: id } = c.body;
+      const threadId = type === 'thread' ? readableThread(store, c, c.group.id, c.user.id, id).row.id : readablePost(store, c, c.group.id, c.user.id, id).post.thread_id;
+      return ok({ reactions_summary: toggleReaction(store, type, id, threadId, c.user.id, c.body.emoji) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_post_mark_answer.php',
+    access: inGroup('forum.view', { groupIdFrom: byThread }),
+    body: AnswerBody,
+    handler: async (c) => {
+      markAnswer(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.post_id);
+      return ok({ post_id: c.body.post_id }, THREAD_TEXTS.answerMarked);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_post_delete.php',
+    access: inGroup('forum.view'),
+    body: PostDeleteBody,
+    handler: async (c) => {
+      deletePost(store, c, c.group.id, c.user.id, c.body.post_id);
+      return ok({ post_id: c.body.post_id }, THREAD_TEXTS.postDeleted);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_thread_manage.php',
+    access: inGroup('forum.view'),
+    body: ManageBody,
+    handler: async (c) => ok({ result: manageThread(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.action) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_bookmark_toggle.php',
+    access: inGroup('forum.bookmark'),
+    body: ThreadBody,
+    handler: async (c) => ok({ is_bookmarked: toggleBookmark(store, c, c.group.id, c.user.id, c.body.thread_id) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_poll_vote.php',
+    access: inGroup('forum.vote', { groupIdFrom: byThread }),
+    body: VoteBody,
+    handler: async (c) => {
+      vote(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.option_ids);
+      return ok({ thread_id: c.body.thread_id }, THREAD_TEXTS.voted);
+    },
+  });
+}

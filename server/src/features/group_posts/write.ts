@@ -1,0 +1,249 @@
+import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
+import { visibleLength } from '../../../../common/text_length.js';
+import type { AppContext } from '../../core/context.js';
+import { limitWrite } from '../../core/counters.js';
+import { badRequest, ok } from '../../core/envelope.js';
+import { inGroup, route } from '../../core/route.js';
+import { Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { checkLongText } from '../../core/text_rules.js';
+import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
+import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
+import { castVote, checkPost, pollOf, type CheckedPost } from '../feed/api.js';
+import { writeGroupAudit } from '../group_admin/api.js';
+import { authorOrStaff, GROUP_POLL_TABLES, shownPost } from './read.js';
+import { GROUP_POST_UPLOAD_PATH } from './seed.js';
+
+// Writing group posts: the creation request (JSON, or a multipart form with one
+// picture), likes, poll votes, edits and deletes. Extras, polls and votes follow
+// the activity feed's rules; a refusal writes nothing.
+
+export const POST_CONTENT_MAX = 4000;
+export const LINK_MAX = 600;
+export const MENTIONS_MAX = 30;
+/** What a group post's pictures are kept for. */
+export const GROUP_POST_PURPOSE = 'group_post';
+
+export const WRITE_TEXTS = {
+  tooLong: `Der Text ist zu lang (höchstens ${POST_CONTENT_MAX} Zeichen).`,
+  empty: 'Bitte Text, Bild oder Post-Option wählen.',
+  badExtras: 'Die Zusatzangaben des Beitrags sind ungültig.',
+  badMentions: 'Die Markierungen sind ungültig.',
+  badBody: 'Ungültige Anfrage.',
+  badLink: 'Der Link muss mit http:// oder https:// beginnen (höchstens 600 Zeichen).',
+  emptyEdit: 'Leerer Post ergibt keinen Sinn 🙂',
+  notYourPost: 'Du darfst diesen Beitrag nicht bearbeiten.',
+  notYourDelete: 'Du darfst diesen Beitrag nicht löschen.',
+  created: 'Post erstellt.',
+  saved: 'Post gespeichert.',
+  deleted: 'Post gelöscht.',
+  staffDeleted: (name: string) => `Post von ${name} gelöscht`,
+} as const;
+
+const CreateJson = Type.Object({
+  user_id: Type.Optional(UserId()),
+  viewer_user_id: Type.Optional(UserId()),
+  group_id: UserId(),
+  content: Type.Optional(Type.String({ maxLength: POST_CONTENT_MAX * 8 })),
+  post_type: Type.Optional(Type.String({ maxLength: 40 })),
+  extras: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  mentioned_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 200 })),
+});
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A form field holding JSON: parsed, or the refusal. */
+function jsonField(text: string | undefined, fallback: unknown, refusal: string): unknown {
+  const t = (text ?? '').trim();
+  if (t === '') return fallback;
+  try {
+    return JSON.parse(t);
+  } catch {
+    throw badRequest(refusal);
+  }
+}
+
+interface CreateInput {
+  content: string;
+  postType: string;
+  extras: Record<string, unknown>;
+  mentioned: number[];
+  picture: UploadedFile | null;
+}
+
+function formInput(fields: Record<string, string>, picture: UploadedFile): CreateInput {
+  const extras = jsonField(fields.extras_json, {}, WRITE_TEXTS.badExtras);
+  if (!isObj(extras)) throw badRequest(WRITE_TEXTS.badExtras);
+  const ids = jsonField(fields.mentioned_user_ids, [], WRITE_TEXTS.badMentions);
+  if (!Array.isArray(ids) || ids.length > 200 || !ids.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)) throw badRequest(WRITE_TEXTS.badMentions);
+  return { content: fields.content ?? '', postType: (fields.post_type ?? '').trim() || 'post', extras, mentioned: ids as number[], picture };
+}
+
+function jsonInput(body: unknown): CreateInput {
+  if (!Value.Check(CreateJson, body)) throw badRequest(WRITE_TEXTS.badBody);
+  return { content: body.content ?? '', postType: (body.post_type ?? '').trim() || 'post', extras: body.extras ?? {}, mentioned: body.mentioned_user_ids ?? [], picture: null };
+}
+
+/** The mentioned ids that are members of the group, each once, in order; the others are dropped. */
+function memberIds(store: Store, groupId: number, ids: readonly number[]): number[] {
+  const out: number[] = [];
+  for (const id of ids) {
+    if (out.length >= MENTIONS_MAX || out.includes(id)) continue;
+    if (store.count(`SELECT COUNT(*) AS n FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL WHERE m.group_id = ? AND m.user_id = ? AND m.banned = 0`, groupId, id) > 0) out.push(id);
+  }
+  return out;
+}
+
+function insertPost(store: Store, groupId: number, authorId: number, p: CheckedPost, mediaUrl: string, mentioned: number[]): number {
+  const id = Number(
+    store
+      .q<[number, number, string, string, string, string, string, string]>(
+        `INSERT INTO group_posts (group_id, author_user_id, content, media_url, extras, post_type, mentioned_user_ids, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(groupId, authorId, p.text, mediaUrl, JSON.stringify(p.extras), p.postType, JSON.stringify(mentioned), store.clock.nowLocal()).lastInsertRowid,
+  );
+  if (p.poll) {
+    store.q<[number, string, number, string | null]>(`INSERT INTO group_post_polls (post_id, question, multiple, ends_at) VALUES (?, ?, ?, ?)`).run(id, p.poll.question, p.poll.multiple ? 1 : 0, p.poll.endsAt);
+    const option = store.q<[number, number, string]>(`INSERT INTO group_post_poll_options (post_id, position, label) VALUES (?, ?, ?)`);
+    p.poll.options.forEach((label, i) => option.run(id, i, label));
+  }
+  return id;
+}
+
+/** A group post's picture is served while its post stands and carries it. */
+export function standsInGroupPost(store: Store, file: KeptFileRow): boolean {
+  return (
+    store.count(
+      `SELECT COUNT(*) AS n FROM group_posts WHERE id = ? AND media_url = ? AND deleted_at IS NULL AND author_user_id = ?`,
+      file.owner_id,
+      `${GROUP_POST_UPLOAD_PATH}${file.file_name}`,
+      file.user_id,
+    ) > 0
+  );
+}
+
+/** The group of a post, for the routes that name only the post. */
+function groupOfPost(store: Store, postId: number): number | undefined {
+  return store.q<[number], { group_id: number }>(`SELECT group_id FROM group_posts WHERE id = ? AND deleted_at IS NULL`).get(postId)?.group_id;
+}
+
+const PostBody = Type.Object({ user_id: Type.Optional(UserId()), viewer_user_id: Type.Optional(UserId()), post_id: UserId() });
+const GroupPostBody = Type.Object({ user_id: Type.Optional(UserId()), viewer_user_id: Type.Optional(UserId()), group_id: UserId(), post_id: UserId() });
+const VoteBody = Type.Object({
+  user_id: Type.Optional(UserId()),
+  viewer_user_id: Type.Optional(UserId()),
+  group_id: UserId(),
+  post_id: UserId(),
+  option_ids: Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }),
+});
+const UpdateBody = Type.Object({
+  user_id: Type.Optional(UserId()),
+  viewer_user_id: Type.Optional(UserId()),
+  group_id: UserId(),
+  post_id: UserId(),
+  content: Type.String({ maxLength: POST_CONTENT_MAX * 8 }),
+  link_url: Type.Optional(Type.String({ maxLength: LINK_MAX * 4 })),
+});
+
+export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const hosts = { mediaHosts: ctx.gifMediaHosts, dev: ctx.dev };
+  const pictureRules = uploadRules(store, 'image', 'image');
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_posts_create.php',
+    access: inGroup('posts.create', { groupIdFrom: { in: 'form', field: 'group_id' } }),
+    multipart: true,
+    form: pictureRules,
+    handler: async ({ req, user, group }) => {
+      const input = req.isMultipart() ? await readUploadForm(req, pictureRules).then((f) => formInput(f.fields, f.file)) : jsonInput(req.body);
+      const content = input.content.trim();
+      checkLongText(content, 'content');
+      if (visibleLength(content) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
+      const checked = checkPost({ text: content, post_type: input.postType, extras: input.extras }, hosts, store.clock.nowLocal());
+      if (checked.text === '' && !input.picture && Object.keys(checked.extras).length === 0 && !checked.poll) throw badRequest(WRITE_TEXTS.empty);
+      // The bytes decide, before anything is kept: a text file named ".png" is refused here.
+      if (input.picture) await sniffPicture(input.picture);
+      const mentioned = memberIds(store, group.id, input.mentioned);
+      const saved = input.picture ? await storePicture(store, user.id, input.picture, { owner: { purpose: GROUP_POST_PURPOSE, scope: 'post', id: 0 } }) : null;
+      const id = store.tx(() => {
+        limitWrite(ctx, 'post_create', user.id);
+        const postId = insertPost(store, group.id, user.id, checked, saved ? `${GROUP_POST_UPLOAD_PATH}${saved.row.file_name}` : '', mentioned);
+        if (saved) store.q<[number, number]>(`UPDATE media_uploads SET owner_id = ? WHERE id = ?`).run(postId, saved.row.id);
+        return postId;
+      });
+      return ok({ post_id: id }, WRITE_TEXTS.created);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_post_reaction_toggle.php',
+    access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'post_id', lookup: (_req, id) => groupOfPost(store, id) } }),
+    body: PostBody,
+    handler: async ({ user, body, group }) => {
+      const post = shownPost(store, group.id, body.post_id, user.id);
+      const liked = store.tx(() => {
+        if (store.q<[number, number]>(`DELETE FROM group_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0) return false;
+        store.q<[number, number, string]>(`INSERT INTO group_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());
+        return true;
+      });
+      return ok({ like_count: store.count(`SELECT COUNT(*) AS n FROM group_post_likes WHERE post_id = ?`, post.id), viewer_liked: liked });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_post_poll_vote.php',
+    access: inGroup('posts.vote'),
+    body: VoteBody,
+    handler: async ({ user, body, group }) => {
+      const post = shownPost(store, group.id, body.post_id, user.id);
+      castVote(store, GROUP_POLL_TABLES, post.id, user.id, body.option_ids);
+      return ok({ poll: pollOf(store, post.id, user.id, GROUP_POLL_TABLES) ?? {} });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_post_update.php',
+    access: inGroup('posts.read'),
+    body: UpdateBody,
+    handler: async ({ user, body, group, member, switches }) => {
+      const post = shownPost(store, group.id, body.post_id, user.id);
+      authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.edit_any', WRITE_TEXTS.notYourPost);
+      const content = body.content.trim();
+      checkLongText(content, 'content');
+      if (visibleLength(content) > POST_CONTENT_MAX) throw badRequest(WRITE_TEXTS.tooLong);
+      const link = (body.link_url ?? '').trim();
+      if (link !== '' && (!/^https?:\/\/[^\s]+$/i.test(link) || link.length > LINK_MAX)) throw badRequest(WRITE_TEXTS.badLink);
+      const row = store.q<[number], { media_url: string; extras: string }>(`SELECT media_url, extras FROM group_posts WHERE id = ?`).get(post.id);
+      const hasMore = row !== undefined && (row.media_url !== '' || (row.extras !== '{}' && row.extras !== ''));
+      if (content === '' && link === '' && !hasMore) throw badRequest(WRITE_TEXTS.emptyEdit);
+      const at = store.clock.nowLocal();
+      store.q<[string, string, string, number]>(`UPDATE group_posts SET content = ?, link_url = ?, edited_at = ? WHERE id = ?`).run(content, link, at, post.id);
+      return ok({ post_id: post.id, edited_at: at }, WRITE_TEXTS.saved);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_post_delete.php',
+    access: inGroup('posts.read'),
+    body: GroupPostBody,
+    handler: async ({ user, body, group, member, switches }) => {
+      const post = shownPost(store, group.id, body.post_id, user.id);
+      const own = authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.delete_any', WRITE_TEXTS.notYourDelete);
+      store.tx(() => {
+        store.q<[string, number]>(`UPDATE group_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
+        if (!own) {
+          const name = store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(post.author_user_id)?.username ?? '';
+          writeGroupAudit(store, group.id, user.id, WRITE_TEXTS.staffDeleted(name));
+        }
+      });
+      return ok({ post_id: post.id }, WRITE_TEXTS.deleted);
+    },
+  });
+}

@@ -1,0 +1,5 @@
+// The feature's public surface: other features import only this module of it.
+
+export { PROFILE_VISITORS_UPGRADE } from './catalogue.js';
+export { grantUpgrade, upgradeUntil } from './shop.js';
+export { seedShop } from './seed.js';

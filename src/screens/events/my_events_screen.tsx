@@ -1,0 +1,255 @@
+// The viewer's own events: a top bar with the total and the four state tabs,
+// the search, and the tiles with their menu (edit, cancel).
+
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AddCircleIcon from '@mui/icons-material/AddCircleOutlined';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BlockIcon from '@mui/icons-material/Block';
+import CalendarIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
+import ClearIcon from '@mui/icons-material/Clear';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
+import InfoIcon from '@mui/icons-material/InfoOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PlayIcon from '@mui/icons-material/PlayArrow';
+import SearchIcon from '@mui/icons-material/Search';
+import StarIcon from '@mui/icons-material/Star';
+import type { EventListArgs } from '../../app/route_names';
+import { EventsService } from '../../services/events_service';
+import type { JsonMap } from '../../services/api_reply';
+import { Bound } from '../../toolkit/confirm';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { useScreenState } from '../../toolkit/screen_state';
+import { MY_TABS, _fmtShortDateTime, _tabItems, myEventTile, wholeOf } from './event_states';
+import { MyEventsState } from './my_events_state';
+
+const EMPTY = ['Keine kommenden Events gefunden.', 'Aktuell läuft kein Event.', 'Noch keine beendeten Events.', 'Keine abgebrochenen Events.'];
+
+function CancelDialog({ e, close }: { e: JsonMap; close: (yes: boolean) => void }) {
+  const s = useTheme().qm;
+  const title = typeof e.title === 'string' && e.title.trim() !== '' ? e.title.trim() : 'Event';
+  return (
+    <>
+      <DialogTitle>Event abbrechen?</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
+        <Typography sx={{ mt: '6px' }}>{`Start: ${_fmtShortDateTime(typeof e.start_at === 'string' ? e.start_at : '')}`}</Typography>
+        <Typography sx={{ mt: '10px', color: s.onSurfaceVariant, whiteSpace: 'pre-line' }}>{'Das setzt:\n• is_cancelled = 1\n• cancelled_at = jetzt\n• visibility = unlisted\n• status = cancelled'}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Nein</Button>
+        <Button variant="contained" color="error" startIcon={<BlockIcon />} onClick={() => close(true)}>
+          Abbrechen
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function Pill({ icon, text, color }: { icon: React.ReactNode; text: string; color: string }) {
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', px: '8px', py: '3px', borderRadius: 999, bgcolor: alpha(color, 0.14), fontSize: 12, fontWeight: 800, '& svg': { fontSize: 14, color } }}>
+      {icon}
+      {text}
+    </Box>
+  );
+}
+
+function Tile({ e, now, state }: { e: JsonMap; now: number; state: MyEventsState }) {
+  const s = useTheme().qm;
+  const t = myEventTile(e, now);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const tint = t.cancelled ? s.error : t.running ? s.primary : s.tertiary;
+  return (
+    <Box
+      component="li"
+      data-my-event={wholeOf(e.id)}
+      sx={{ listStyle: 'none', display: 'flex', alignItems: 'center', gap: '12px', p: '12px', borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4), border: t.running ? `1.6px solid ${alpha(s.primary, 0.35)}` : `1px solid ${alpha(s.outline, 0.25)}`, boxShadow: t.running ? `0 8px 18px ${alpha(s.primary, 0.18)}` : 'none' }}
+    >
+      <Box component="button" type="button" onClick={() => void state._openEvent(e)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', p: 0, border: 0, bgcolor: 'transparent', color: s.onSurface, font: 'inherit', textAlign: 'left', cursor: 'pointer' }}>
+        <Box sx={{ width: 46, height: 46, flex: 'none', borderRadius: '14px', display: 'grid', placeItems: 'center', bgcolor: alpha(tint, 0.16), color: tint }}>{t.cancelled ? <BlockIcon /> : t.running ? <PlayIcon /> : <CalendarIcon />}</Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 900 }}>
+            {t.title}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.info}</Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '6px' }}>
+            {t.category !== '' && <Pill icon={null} text={t.category} color={s.secondary} />}
+            <Pill icon={<CheckIcon />} text={`Zusagen: ${t.going}`} color={s.primary} />
+            <Pill icon={<StarIcon />} text={`Interessiert: ${t.interested}`} color={s.tertiary} />
+            <Pill icon={<CloseIcon />} text={`Absagen: ${t.declined}`} color={s.error} />
+          </Box>
+        </Box>
+      </Box>
+      <Box data-badge sx={{ flex: 'none', px: '8px', py: '4px', borderRadius: 999, fontSize: 11, fontWeight: 900, bgcolor: alpha(t.cancelled ? s.error : t.badge === 'BEENDET' || t.badge === 'EVENT' ? s.outline : s.primary, 0.18) }}>{t.badge}</Box>
+      <Tooltip title="Aktionen">
+        <IconButton aria-label="Aktionen" onClick={(ev) => setAnchor(ev.currentTarget)}>
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {t.cancelled ? (
+          <MenuItem disabled>Keine Aktionen</MenuItem>
+        ) : (
+          [
+            <MenuItem key="edit" onClick={() => { setAnchor(null); void state._editEvent(e); }}>
+              <EditIcon fontSize="small" sx={{ mr: 1 }} />
+              Bearbeiten
+            </MenuItem>,
+            <MenuItem key="cancel" onClick={() => { setAnchor(null); void state._cancelEvent(e); }}>
+              <BlockIcon fontSize="small" sx={{ mr: 1 }} />
+              Event abbrechen
+            </MenuItem>,
+          ]
+        )}
+      </Menu>
+    </Box>
+  );
+}
+
+export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewerLng }: EventListArgs) {
+  const s = useTheme().qm;
+  const nav = useNavigator();
+  const [state, v] = useScreenState((scope) => {
+    const service = new EventsService(apiBase);
+    const pos = { lat: viewerLat ?? undefined, lng: viewerLng ?? undefined };
+    return new MyEventsState(
+      scope,
+      viewerUserId,
+      { list: (signal) => service.myEvents(viewerUserId, pos, signal), cancel: (id, signal) => service.cancelEvent(viewerUserId, id, signal) },
+      {
+        openEvent: async (e) => {
+          await nav.open('eventDetail', { eventId: wholeOf(e.id), viewerUserId, viewerLat, viewerLng, initialEvent: e });
+        },
+        editEvent: (e) => nav.open('eventSubmit', { apiBase, viewerUserId, placeKey: typeof e.place_key === 'string' ? e.place_key : '', eventId: wholeOf(e.id), existing: e }),
+        createEvent: () => nav.open('eventSubmit', { apiBase, viewerUserId, placeKey: '' }),
+        confirmCancel: async (e) => (await nav.showDialog<boolean>(() => <Bound<boolean> render={(close) => <CancelDialog e={e} close={close} />} />)) === true,
+      },
+    );
+  });
+  const now = Date.now();
+  const items = _tabItems(v.events, v.tab, v.query, now);
+  return (
+    <Box data-screen="MyEventsScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.surface }}>
+      <Box component="header" sx={{ background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})`, color: '#fff' }}>
+        <Box sx={{ height: 68, display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5 }}>
+          <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={{ color: '#fff' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 900, fontSize: 20 }}>
+              Meine Events
+            </Typography>
+            <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{`${v.events.length} Events gesamt`}</Typography>
+          </Box>
+          <Tooltip title="Neues Event starten">
+            <IconButton aria-label="Neues Event starten" onClick={() => void state._createEvent()} sx={{ color: '#fff' }}>
+              <AddCircleIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box role="tablist" aria-label="Zustand" sx={{ display: 'flex', overflowX: 'auto', px: 1 }}>
+          {MY_TABS.map((label, i) => (
+            <Button key={label} role="tab" aria-selected={v.tab === i} onClick={() => state.setTab(i)} sx={{ flex: 'none', color: '#fff', opacity: v.tab === i ? 1 : 0.78, fontWeight: 800, textTransform: 'none', borderBottom: v.tab === i ? '3px solid #fff' : '3px solid transparent', borderRadius: 0 }}>
+              {`${label} (${_tabItems(v.events, i, v.query, now).length})`}
+            </Button>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pt: '12px', pb: '16px' }}>
+        <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Hier verwaltest du alle Events, die du selbst erstellt hast.</Typography>
+          <TextField
+            size="small"
+            fullWidth
+            value={v.query}
+            onChange={(ev) => state.setQuery(ev.target.value)}
+            placeholder="Suche nach Titel, Ort, Kategorie oder Strasse..."
+            sx={{ mt: '10px' }}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Suche', enterKeyHint: 'search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  v.query.trim() !== '' ? (
+                    <InputAdornment position="end">
+                      <Tooltip title="Suche leeren">
+                        <IconButton
+                          aria-label="Suche leeren"
+                          onClick={(ev) => {
+                            state.setQuery('');
+                            (ev.currentTarget as HTMLElement).blur();
+                          }}
+                        >
+                          <ClearIcon />
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ) : undefined,
+              },
+            }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '10px', color: s.onSurfaceVariant }}>
+            <InfoIcon fontSize="small" />
+            <Typography sx={{ fontSize: 12, flex: 1 }}>Tipp: Laufende Events sind direkt markiert. Abgebrochene findest du getrennt, damit alles übersichtlich bleibt.</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 900 }}>{v.events.length}</Typography>
+            <Typography sx={{ fontSize: 12 }}>gesamt</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ mt: '12px' }} role="tabpanel" aria-label={MY_TABS[v.tab]}>
+          {v.error !== null ? (
+            <Box role="alert" sx={{ p: '12px', borderRadius: '12px', bgcolor: alpha(s.error, 0.12) }}>
+              <Typography sx={{ color: s.error, fontWeight: 900, whiteSpace: 'pre-line' }}>{v.error}</Typography>
+            </Box>
+          ) : !v.loading && v.events.length === 0 ? (
+            <Empty text="Du hast noch keine Events erstellt." />
+          ) : !v.loading && items.length === 0 ? (
+            <Empty text={EMPTY[v.tab] ?? ''} />
+          ) : (
+            <>
+              <Box component="ul" aria-label="Events" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                {items.map((e) => (
+                  <Tile key={wholeOf(e.id)} e={e} now={now} state={state} />
+                ))}
+              </Box>
+              {v.loading && (
+                <Box sx={{ display: 'grid', placeItems: 'center', mt: '12px' }}>
+                  <CircularProgress aria-label="Lädt" />
+                </Box>
+              )}
+            </>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Empty({ text }: { text: string }) {
+  const s = useTheme().qm;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '14px', borderRadius: '14px', bgcolor: alpha(s.surfaceVariant, 0.35) }}>
+      <InfoIcon sx={{ color: s.onSurfaceVariant }} />
+      <Typography sx={{ fontWeight: 800 }}>{text}</Typography>
+    </Box>
+  );
+}

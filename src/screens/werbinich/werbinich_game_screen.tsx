@@ -1,0 +1,506 @@
+// One who-am-I game: the app bar in the game's colour, the pill tabs, the
+// banner of the viewer's role with the progress bar, the history and the
+// players, and at the bottom the player's question field and guess button.
+
+import { useState, type ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BlockRounded from '@mui/icons-material/BlockRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
+import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
+import HelpRounded from '@mui/icons-material/HelpRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import RemoveRounded from '@mui/icons-material/RemoveRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import type { WerbinichGameArgs } from '../../app/route_names';
+import { WerbinichService } from '../../services/werbinich_service';
+import { Bound, confirm } from '../../toolkit/confirm';
+import type { NavigatorController } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { useScreenState } from '../../toolkit/screen_state';
+import type { JsonMap } from '../../utils/json';
+import {
+  answerBadge,
+  categorySign,
+  creatorBannerLine,
+  creatorHistory,
+  guessButtonLabel,
+  guessesLeftLine,
+  num,
+  playerHistory,
+  sortedParticipants,
+  str,
+} from './werbinich_logic';
+import { WerbinichGameState, type WerbinichDialogs, type WerbinichGameValue } from './werbinich_game_state';
+
+function ask(nav: Pick<NavigatorController, 'showDialog'>, title: string, text: ReactNode, no: string, yes: string, opts: { dismissible?: boolean } = {}): Promise<boolean> {
+  return confirm(
+    nav,
+    (close) => (
+      <>
+        <DialogTitle sx={{ fontWeight: 900 }}>{title}</DialogTitle>
+        <DialogContent>{text}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{no}</Button>
+          <Button variant="contained" onClick={() => close(true)}>
+            {yes}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { dismissible: opts.dismissible ?? true },
+  );
+}
+
+function GuessDialog({ left, close }: { left: number; close: (text: string | undefined) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Box component="form" onSubmit={(e: React.FormEvent) => (e.preventDefault(), close(text))}>
+      <DialogTitle sx={{ fontWeight: 900 }}>🎯 Rateversuch</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontWeight: 800 }}>{guessesLeftLine(left)}</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 13, color: 'text.secondary' }}>Der Creator bestätigt, ob du richtig liegst.</Typography>
+        <TextField autoFocus fullWidth sx={{ mt: 2 }} label="Deine Antwort" placeholder="Was glaubst du, was es ist?" value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { maxLength: 200 } }} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Abbrechen</Button>
+        <Button variant="contained" onClick={() => text.trim() !== '' && close(text)}>
+          Abschicken
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+function dialogsFor(nav: NavigatorController): WerbinichDialogs {
+  return {
+    lastGuessWarning: () =>
+      ask(nav, '⚠️ Letzter Versuch!', 'Das ist dein letzter Rateversuch. Danach kannst du nicht mehr raten (aber weiterhin Fragen stellen). Sicher?', 'Abbrechen', 'Jetzt raten'),
+    guess: (left) => nav.showDialog<string>(() => <Bound<string> render={(close) => <GuessDialog left={left} close={close} />} />, { dismissible: true }).then((t) => t ?? null),
+    confirm: (correct, guesser, text) =>
+      ask(nav, correct ? '✅ Richtig bestätigen' : '❌ Falsch markieren', `${guesser} rät: „${text}“`, 'Abbrechen', correct ? '✅ Ja, richtig!' : '❌ Nein, falsch'),
+    solved: (points, answer, winner) =>
+      nav
+        .showDialog(
+          () => (
+            <Bound<boolean>
+              render={(close) => (
+                <>
+                  <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
+                    <Typography sx={{ fontSize: 26, fontWeight: 900 }}>🎉 Gelöst!</Typography>
+                    <Typography sx={{ mt: 1.5, fontWeight: 900, fontSize: 18 }}>{winner}</Typography>
+                    <Typography>hat gewonnen!</Typography>
+                    <Typography sx={{ mt: 1.5, fontSize: 20, fontWeight: 900 }}>{answer}</Typography>
+                    {points > 0 && <Typography sx={{ mt: 1, color: '#16A34A', fontWeight: 800 }}>{`+${points} Punkte`}</Typography>}
+                  </DialogContent>
+                  <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
+                    <Button variant="contained" onClick={() => close(true)}>
+                      Super! 🎊
+                    </Button>
+                  </DialogActions>
+                </>
+              )}
+            />
+          ),
+          { dismissible: true, barrierDismissible: false },
+        )
+        .then(() => undefined),
+    end: () => ask(nav, 'Spiel beenden', 'Willst du das Spiel beenden und die Lösung aufdecken?', 'Abbrechen', 'Beenden & aufdecken'),
+  };
+}
+
+function SmallBadge({ text, color }: { text: string; color: string }) {
+  return <Box sx={{ px: 0.75, py: 0.125, borderRadius: '8px', fontSize: 11, fontWeight: 800, color, bgcolor: alpha(color, 0.14) }}>{text}</Box>;
+}
+
+function AnswerBadge({ answer }: { answer: unknown }) {
+  const b = answerBadge(answer);
+  const icon = answer === 'yes' ? <CheckCircleRounded /> : answer === 'no' ? <CancelRounded /> : answer === 'partially' ? <HelpRounded /> : <HelpRounded />;
+  return (
+    <Box data-answer-badge={b.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', color: b.color, bgcolor: alpha(b.color, 0.12), fontSize: 12.5, fontWeight: 800, '& svg': { fontSize: 15 } }}>
+      {icon}
+      {b.label}
+    </Box>
+  );
+}
+
+function WaitingBadge() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', color: '#EA580C', bgcolor: alpha('#EA580C', 0.12), fontSize: 12.5, fontWeight: 800 }}>
+      <HourglassTopRounded sx={{ fontSize: 15 }} />
+      Wartet
+    </Box>
+  );
+}
+
+const ANSWER_BUTTONS = [
+  { answer: 'yes', label: 'Ja', color: '#16A34A', icon: <CheckRounded /> },
+  { answer: 'no', label: 'Nein', color: '#DC2626', icon: <CloseRounded /> },
+  { answer: 'partially', label: 'Teilweise', color: '#EA580C', icon: <RemoveRounded /> },
+  { answer: 'unknown', label: 'Unklar', color: '#6B7280', icon: <HelpRounded /> },
+] as const;
+
+function EntryCard({ e, state, v, waitingSection }: { e: JsonMap; state: WerbinichGameState; v: WerbinichGameValue; waitingSection: boolean }) {
+  const q = useTheme().qm;
+  const guess = e.question_type === 'guess';
+  const answered = e.answer !== undefined && e.answer !== null;
+  const winning = e.is_winning_guess === true;
+  const id = num(e.id, 0);
+  const by = str(e.asked_by_username) || 'Unbekannt';
+  return (
+    <Box data-entry={id} sx={{ mb: 1.25, p: 1.75, borderRadius: '14px', bgcolor: q.surface, border: winning ? '2px solid #F59E0B' : guess && !answered ? '1.5px solid #EA580C' : `1px solid ${alpha(q.outlineVariant, 0.3)}`, boxShadow: `0 ${winning ? 6 : 2}px ${winning ? 14 : 6}px ${alpha(q.shadow, 0.14)}` }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ width: 28, height: 28, borderRadius: '50%', bgcolor: q.primaryContainer, color: q.onPrimaryContainer, display: 'grid', placeItems: 'center', fontSize: 11, fontWeight: 900, flex: 'none' }}>
+          {e.question_number === undefined || e.question_number === null ? '?' : String(e.question_number)}
+        </Box>
+        {guess && <Box sx={{ px: 1, py: 0.25, borderRadius: '999px', fontSize: 11, fontWeight: 800, color: '#EA580C', bgcolor: alpha('#EA580C', 0.15), border: `1px solid ${alpha('#EA580C', 0.4)}` }}>🎯 Rateversuch</Box>}
+        <Typography sx={{ fontSize: 13, fontWeight: 800, minWidth: 0 }} noWrap>
+          {by}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        {answered ? guess ? <AnswerBadge answer={e.answer} /> : <AnswerBadge answer={e.answer} /> : waitingSection ? null : <WaitingBadge />}
+      </Box>
+      <Typography sx={{ mt: 1.25, fontSize: 15, lineHeight: 1.4, overflowWrap: 'anywhere' }}>{str(e.question_text)}</Typography>
+      {str(e.answer_text) !== '' && (
+        <Box sx={{ mt: 1, p: 1.25, borderRadius: '10px', bgcolor: alpha(q.surfaceVariant, 0.5), display: 'flex', gap: 0.75, color: q.onSurfaceVariant }}>
+          <ChatBubbleOutlineRounded sx={{ fontSize: 14, mt: 0.25 }} />
+          <Typography sx={{ fontStyle: 'italic', fontSize: 13 }}>{str(e.answer_text)}</Typography>
+        </Box>
+      )}
+      {waitingSection && !answered && (
+        <Box sx={{ mt: 1.5, pt: 1.25, borderTop: `1px solid ${alpha(q.outlineVariant, 0.4)}` }}>
+          {guess ? (
+            <Box sx={{ display: 'flex', gap: 1.25 }}>
+              <Button fullWidth variant="outlined" color="error" startIcon={<CloseRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, false, by, str(e.question_text))}>
+                Falsch
+              </Button>
+              <Button fullWidth variant="contained" color="success" startIcon={<CheckRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, true, by, str(e.question_text))}>
+                Richtig!
+              </Button>
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+              {ANSWER_BUTTONS.map((b) => (
+                <Button key={b.answer} variant="contained" startIcon={b.icon} disabled={v.busy} onClick={() => void state._answerQuestion(id, b.answer)} sx={{ bgcolor: b.color, '&:hover': { bgcolor: b.color }, textTransform: 'none', fontWeight: 800 }}>
+                  {b.label}
+                </Button>
+              ))}
+            </Box>
+          )}
+        </Box>
+      )}
+      {winning && (
+        <Box sx={{ mt: 1, px: 1.25, py: 0.75, borderRadius: '8px', background: `linear-gradient(90deg, ${alpha('#F59E0B', 0.2)}, ${alpha('#EA580C', 0.1)})`, display: 'flex', alignItems: 'center', gap: 0.5, color: '#D97706', fontSize: 12, fontWeight: 800 }}>
+          <EmojiEventsRounded sx={{ fontSize: 14 }} />
+          Gewinnende Antwort!
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function SectionHeader({ title, color }: { title: string; color: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+      <Box sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: color }} />
+      <Typography sx={{ color, fontWeight: 800 }}>{title}</Typography>
+    </Box>
+  );
+}
+
+function EmptyHistory({ text }: { text: string }) {
+  const q = useTheme().qm;
+  return (
+    <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
+      <ForumRounded sx={{ fontSize: 72, color: alpha(q.onSurfaceVariant, 0.35) }} />
+      <Typography sx={{ fontSize: 16, color: q.onSurfaceVariant, whiteSpace: 'pre-line' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function History({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
+  const q = useTheme().qm;
+  const creator = state.rules.isCreator;
+  if (v.questions.length === 0) return <EmptyHistory text={creator ? 'Noch keine Fragen.\nWarte auf die anderen Spieler!' : 'Noch keine Fragen.\nStelle die erste Frage!'} />;
+  if (creator) {
+    const h = creatorHistory(v.questions);
+    return (
+      <Box sx={{ p: 2 }}>
+        {h.waiting.length > 0 && (
+          <Box sx={{ mb: 2 }}>
+            <SectionHeader title={`Ausstehend (${h.waiting.length})`} color="#EA580C" />
+            {h.waiting.map((e) => (
+              <EntryCard key={String(e.id)} e={e} state={state} v={v} waitingSection />
+            ))}
+          </Box>
+        )}
+        {h.answered.length > 0 && (
+          <Box>
+            <SectionHeader title="Beantwortet" color={q.onSurfaceVariant} />
+            {h.answered.map((e) => (
+              <EntryCard key={String(e.id)} e={e} state={state} v={v} waitingSection={false} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ p: 2 }}>
+      {playerHistory(v.questions).map((e) => (
+        <EntryCard key={String(e.id)} e={e} state={state} v={v} waitingSection={false} />
+      ))}
+    </Box>
+  );
+}
+
+function Participants({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
+  const q = useTheme().qm;
+  if (v.participants.length === 0) return <Typography sx={{ p: 4, textAlign: 'center', color: q.onSurfaceVariant }}>Noch keine Teilnehmer.</Typography>;
+  const winner = v.game?.winner_user_id;
+  const maxGuesses = num(v.game?.max_guesses_per_player, 2);
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {sortedParticipants(v.participants).map((p, i) => {
+        const name = str(p.username) || 'Unbekannt';
+        const me = num(p.user_id, -1) === state.args.userId;
+        const creator = p.role === 'creator';
+        const points = num(p.points_earned, 0);
+        const left = maxGuesses - num(p.guess_attempts, 0);
+        return (
+          <Box key={`${String(p.user_id)}-${i}`} data-participant={name} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: q.surface, border: me ? `1px solid ${alpha(q.primary, 0.5)}` : '1px solid transparent' }}>
+            <Avatar src={str(p.avatar) || undefined} sx={{ width: 40, height: 40, bgcolor: q.primaryContainer, color: q.onPrimaryContainer, fontWeight: 900 }}>
+              {(str(p.username).charAt(0) || '?').toUpperCase()}
+            </Avatar>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
+                <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{name}</Typography>
+                {me && <SmallBadge text="Du" color="#2563EB" />}
+                {creator && <SmallBadge text="Creator" color="#7C3AED" />}
+                {winner !== undefined && winner !== null && winner === p.user_id && <SmallBadge text="🏆 Sieger" color="#D97706" />}
+              </Box>
+              <Box sx={{ mt: 0.5, display: 'flex', gap: 1.25, fontSize: 12, color: q.onSurfaceVariant }}>
+                <span>{`${num(p.questions_asked, 0)} Fragen`}</span>
+                {!creator &&
+                  (p.is_eliminated === true || p.is_eliminated === 1 ? <Box component="span" sx={{ color: '#DC2626' }}>Ausgeschieden</Box> : <span>{`${left} Versuch${left === 1 ? '' : 'e'} übrig`}</span>)}
+              </Box>
+            </Box>
+            <Box sx={{ textAlign: 'right' }}>
+              <Typography sx={{ fontSize: 15, fontWeight: 900, color: points > 0 ? '#16A34A' : q.onSurfaceVariant }}>{`+${points}`}</Typography>
+              <Typography sx={{ fontSize: 11, color: q.onSurfaceVariant }}>Punkte</Typography>
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
+  const q = useTheme().qm;
+  const r = state.rules;
+  const g = v.game ?? {};
+  const share = r.maxQuestions > 0 ? Math.min(1, r.questionCount / r.maxQuestions) : 0;
+  let banner: ReactNode;
+  if (r.isEnded) {
+    banner = (
+      <Box data-banner="end">
+        <Typography sx={{ fontWeight: 900, fontSize: 16 }}>{r.isSolved ? `🏆 ${str(g.winner_username)} hat gewonnen!` : '🚫 Spiel beendet'}</Typography>
+        {str(g.target_name) !== '' && <Typography sx={{ mt: 0.5, fontWeight: 700 }}>{`Lösung: ${str(g.target_name)}`}</Typography>}
+      </Box>
+    );
+  } else if (r.isCreator) {
+    banner = (
+      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <GppGoodRounded sx={{ color: '#7C3AED' }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{creatorBannerLine(g, v.questions)}</Typography>
+      </Box>
+    );
+  } else {
+    banner = (
+      <Box data-banner="player">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography aria-hidden sx={{ fontSize: 22 }}>
+            {categorySign(g.target_type, 'banner')}
+          </Typography>
+          <Typography sx={{ flex: 1, fontWeight: 900, fontSize: 16 }}>Was bin ich?</Typography>
+          {r.isEliminated ? (
+            <SmallBadge text="Ausgeschieden" color="#DC2626" />
+          ) : (
+            <Box aria-label={`${Math.max(0, r.guessesLeft)} von ${r.maxGuesses} Rateversuchen übrig`} sx={{ display: 'flex' }}>
+              {Array.from({ length: Math.max(0, r.maxGuesses) }, (_x, i) => (
+                <StarRounded key={i} sx={{ fontSize: 20, color: i < r.guessesLeft ? '#F59E0B' : alpha(q.onSurfaceVariant, 0.3) }} />
+              ))}
+            </Box>
+          )}
+        </Box>
+        {str(g.target_description) !== '' && <Typography sx={{ mt: 0.5, fontSize: 14, color: q.onSurfaceVariant }}>{`Hinweis: ${str(g.target_description)}`}</Typography>}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ px: 2, py: 1.5, bgcolor: alpha(r.appBarColor, 0.1), borderBottom: `1px solid ${alpha(q.outlineVariant, 0.4)}` }}>
+      {banner}
+      <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <LinearProgress variant="determinate" value={share * 100} aria-label="Fragen" sx={{ flex: 1, height: 8, borderRadius: 4, '& .MuiLinearProgress-bar': { bgcolor: share >= 0.8 ? '#EA580C' : r.appBarColor } }} />
+        <Typography sx={{ fontSize: 12.5, fontWeight: 800 }}>{`${r.questionCount} / ${r.maxQuestions}`}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function PlayerInput({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
+  const q = useTheme().qm;
+  const r = state.rules;
+  if (r.isEnded) return null;
+  if (r.isMaxReached) {
+    return (
+      <Box sx={{ p: 2, bgcolor: q.surface, textAlign: 'center', color: q.onSurfaceVariant }}>
+        <Typography>Alle Fragen sind aufgebraucht. Das Spiel endet ohne Sieger.</Typography>
+      </Box>
+    );
+  }
+  const locked = v.busy || v.cooldown > 0;
+  const left = r.guessesLeft;
+  return (
+    <Box data-player-panel="" sx={{ bgcolor: q.surface, borderTop: `1px solid ${alpha(q.outline, 0.3)}`, px: '12px', pt: '10px', pb: 'calc(4px + env(safe-area-inset-bottom))' }}>
+      {v.cooldown > 0 && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75, fontSize: 12, color: q.onSurfaceVariant }}>
+          <TimerOutlined sx={{ fontSize: 14 }} />
+          {`Nächste Frage in ${v.cooldown}s`}
+        </Box>
+      )}
+      <Box component="form" onSubmit={(e: React.FormEvent) => (e.preventDefault(), void state._askQuestion())} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          variant="filled"
+          placeholder="Ja/Nein-Frage stellen …"
+          slotProps={{ htmlInput: { 'aria-label': 'Ja/Nein-Frage stellen …', enterKeyHint: 'send', maxLength: 200 } }}
+          helperText={'z. B. „Ist es ein Tier?“ oder „Lebt es in Deutschland?“'}
+          value={v.question}
+          disabled={locked}
+          onChange={(e) => state.setQuestion(e.target.value)}
+          sx={{ '& .MuiFilledInput-root': { borderRadius: '12px' }, '& .MuiFormHelperText-root': { fontSize: 11 } }}
+        />
+        {locked ? (
+          <Box sx={{ width: 44, height: 44, display: 'grid', placeItems: 'center', flex: 'none' }}>
+            <CircularProgress size={22} thickness={4} aria-label="Warten" />
+          </Box>
+        ) : (
+          <IconButton type="submit" aria-label="Frage senden" sx={{ bgcolor: q.primary, color: q.onPrimary, width: 44, height: 44, '&:hover': { bgcolor: q.primary } }}>
+            <SendRounded />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ mt: 1, mb: 1 }}>
+        {r.isEliminated ? (
+          <Button fullWidth variant="outlined" disabled startIcon={<BlockRounded sx={{ fontSize: 16 }} />}>
+            Alle Rateversuche verbraucht
+          </Button>
+        ) : (
+          <Button
+            fullWidth
+            variant="contained"
+            disabled={!r.canGuess || v.busy}
+            onClick={() => void state._showGuessDialog()}
+            startIcon={<GpsFixedRounded sx={{ fontSize: 18 }} />}
+            sx={{ py: '13px', fontSize: 14, fontWeight: 800, color: '#fff', textTransform: 'none', bgcolor: left === 1 ? '#DC2626' : '#B45309', '&:hover': { bgcolor: left === 1 ? '#DC2626' : '#B45309' } }}
+          >
+            {guessButtonLabel(left)}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export default function WerbinichGameScreen(args: WerbinichGameArgs) {
+  const nav = useNavigator();
+  const q = useTheme().qm;
+  const [service] = useState(() => new WerbinichService());
+  const [state, v] = useScreenState((scope) => new WerbinichGameState(scope, args, { service, dialogs: dialogsFor(nav) }));
+  const [tab, setTab] = useState(0);
+  const r = state.rules;
+  const color = r.appBarColor;
+
+  return (
+    <Box data-screen="WerbinichGameScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.background, color: q.onBackground }}>
+      <Box component="header" sx={{ bgcolor: color, color: '#fff', pt: 'env(safe-area-inset-top)' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, minHeight: 56 }}>
+          <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={{ color: '#fff' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '8px', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center', fontSize: 16 }}>
+            {categorySign(v.game?.target_type, 'appbar')}
+          </Box>
+          <Typography component="h1" sx={{ flex: 1, ml: 1.25, fontWeight: 900, fontSize: 18 }}>
+            {v.loading ? 'Wer bin ich?' : `Spiel #${args.gameId}`}
+          </Typography>
+          {r.isCreator && !r.isEnded && (
+            <Tooltip title="Spiel beenden">
+              <span>
+                <IconButton aria-label="Spiel beenden" disabled={v.busy} onClick={() => void state._endGame()} sx={{ color: '#fff' }}>
+                  <StopCircleRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          )}
+          <IconButton aria-label="Aktualisieren" onClick={() => void state._loadGame()} sx={{ color: '#fff' }}>
+            <RefreshRounded />
+          </IconButton>
+        </Box>
+      </Box>
+      {v.loading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Lädt" />
+        </Box>
+      ) : v.error !== null ? (
+        <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
+          <CloudOffRounded sx={{ fontSize: 56, color: q.error }} />
+          <Typography>{v.error}</Typography>
+          <Button variant="contained" onClick={() => void state._loadGame()}>
+            Erneut versuchen
+          </Button>
+        </Box>
+      ) : (
+        <>
+          <Box role="tablist" sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: color }}>
+            {(['📜  Verlauf', '👥  Spieler'] as const).map((label, i) => (
+              <Box key={label} component="button" type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)} sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', py: 0.75, borderRadius: '999px', fontWeight: 800, fontSize: 14, whiteSpace: 'pre', color: tab === i ? color : '#fff', bgcolor: tab === i ? '#fff' : 'transparent' }}>
+                {label}
+              </Box>
+            ))}
+          </Box>
+          <GameHeader state={state} v={v} />
+          <Box sx={{ flex: 1, overflowY: 'auto' }}>{tab === 0 ? <History state={state} v={v} /> : <Participants state={state} v={v} />}</Box>
+          {!r.isCreator && <PlayerInput state={state} v={v} />}
+        </>
+      )}
+    </Box>
+  );
+}
