@@ -15,6 +15,12 @@
 //     [--loaders n] [--step-s 20] [--warm-s 6] [--mode chat|home] [--profile]
 //     [--max-users n]
 //
+// `--saturate` instead measures what a request costs: for an empty poll, a
+// poll that brings one new message and a presence ping, each socket sends the
+// next request as soon as its reply is in, for `--step-s` seconds; it prints
+// the requests/s served and the server's CPU time per request (which moves
+// less with what else the machine runs than the latencies do).
+//
 // Loopback only; the figures depend on what else the machine runs.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -47,7 +53,9 @@ const stepS = Number(arg('step-s', '20'));
 const warmS = Number(arg('warm-s', '6'));
 const mode = arg('mode', 'chat');
 const profile = flag('profile');
-const maxUsers = Number(arg('max-users', String(steps[steps.length - 1])));
+const saturate = flag('saturate');
+const SATURATE_USERS = 2_000;
+const maxUsers = saturate ? SATURATE_USERS : Number(arg('max-users', String(steps[steps.length - 1])));
 /** Stop stepping up after a step this far past the goal that also served too little. */
 const GOAL_P99_MS = 100;
 const GIVE_UP_P99_MS = 2_000;
@@ -248,6 +256,15 @@ async function main(): Promise<void> {
     ),
   );
 
+  if (saturate) {
+    await saturation(load, dir, Math.ceil(SATURATE_USERS / loaders));
+    stopAll();
+    await new Promise((r) => (server.exitCode === null ? server.once('exit', r) : r(null)));
+    if (profile) summariseProfiles(path.join(dir, 'profiles'));
+    if (!flag('keep')) fs.rmSync(dir, { recursive: true, force: true });
+    return;
+  }
+
   const collect = (): Promise<Report> =>
     Promise.all(
       load.map(
@@ -340,6 +357,32 @@ async function main(): Promise<void> {
   if (profile) summariseProfiles(path.join(dir, 'profiles'));
   if (!flag('keep')) fs.rmSync(dir, { recursive: true, force: true });
   else console.log(`kept: ${dir}`);
+}
+
+/** `--saturate`: requests/s and the server's CPU per request, one kind of request at a time. */
+async function saturation(load: ChildProcess[], dir: string, usersPerLoader: number): Promise<void> {
+  const sockets = 24;
+  console.log('');
+  console.log(`kind        req/s served | p50   p99 ms | errors | server CPU (cores)  per request µs   (${load.length} load processes × ${sockets} sockets, ${stepS} s each)`);
+  for (const kind of ['poll-empty', 'poll-new', 'presence'] as const) {
+    const ask = (l: ChildProcess, msg: object) => new Promise<unknown>((resolve) => {
+      l.once('message', resolve);
+      l.send(msg);
+    });
+    await Promise.all(load.map((l) => ask(l, { type: 'saturate', kind, users: usersPerLoader, sockets, ms: stepS * 1000 })));
+    const from = Date.now();
+    const parts = (await Promise.all(load.map((l) => ask(l, { type: 'go' })))) as { n: number; errors: number; ms: number[] }[];
+    const to = Date.now();
+    const n = parts.reduce((a, p) => a + p.n, 0);
+    const errors = parts.reduce((a, p) => a + p.errors, 0);
+    const ms = parts.flatMap((p) => p.ms).sort((a, b) => a - b);
+    const perS = n / ((to - from) / 1000);
+    const srv = serverFigures(dir, from, to);
+    console.log(
+      `${kind.padEnd(11)} ${f0(perS).padStart(12)} | ${f1(pct(ms, 50)).padStart(5)} ${f1(pct(ms, 99)).padStart(5)}    | ${String(errors).padStart(6)} | ${srv.cores.toFixed(2).padStart(18)} ${f0((srv.cores * 1e6) / perS).padStart(16)}`,
+    );
+  }
+  console.log(`load average ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} at the end`);
 }
 
 interface ProfileNode {

@@ -182,6 +182,38 @@ process.on('message', async (msg) => {
     const synchronous = db.pragma('synchronous', { simple: true });
     db.close();
     process.send({ type: 'writes', n, synchronous });
+  } else if (msg.type === 'saturate') {
+    // One kind of request, each socket sending the next as soon as its reply is in: what the server serves at most.
+    const users = cfg.users.slice(0, msg.users);
+    if (msg.kind !== 'presence') {
+      // every user's cursor at its room's last message first
+      for (let i = 0; i < users.length; i += msg.sockets) {
+        await Promise.all(users.slice(i, i + msg.sockets).map(async (u) => {
+          const res = await request(url(u, 'fetch'), u.token, { ...ownerBody(u), room_id: u.roomId, user_id: u.userId, after_id: 0, limit: 60 });
+          u.cursor = res.json?.data?.cursor ?? 0;
+        }));
+      }
+    }
+    process.send({ type: 'warm' });
+    await new Promise((resolve) => process.once('message', resolve));
+    const until = Date.now() + msg.ms;
+    const ms = [];
+    let errors = 0;
+    let next = 0;
+    const loop = async () => {
+      while (Date.now() < until) {
+        const u = users[next++ % users.length];
+        const res =
+          msg.kind === 'presence'
+            ? await request(url(u, 'presence_ping'), u.token, { ...ownerBody(u), room_id: u.roomId, user_id: u.userId, device_id: `bench-${u.userId}` })
+            : // "poll-new": from one message before the cursor, so every reply carries one message
+              await request(url(u, 'fetch'), u.token, { ...ownerBody(u), room_id: u.roomId, user_id: u.userId, after_id: msg.kind === 'poll-new' ? u.cursor - 1 : u.cursor, limit: 60 });
+        ms.push(res.ms);
+        if (res.status !== 200 || res.json?.ok !== true) errors += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: msg.sockets }, loop));
+    process.send({ type: 'saturated', n: ms.length, errors, ms });
   } else if (msg.type === 'stop') {
     for (const u of active) u.on = false;
     for (const t of timers) clearTimeout(t);

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, prepareDatabase } from './core/app.js';
 import { limitsFromEnv, type LimitOverrides } from './core/limits.js';
-import { openDatabase } from './core/store.js';
+import { checkpointEvery } from './core/checkpoints.js';
+import { openDatabase, type Db } from './core/store.js';
 import { Clock } from './core/time.js';
 import { parseGifMediaHosts } from './features/feed/api.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
@@ -62,6 +63,8 @@ async function serve(): Promise<void> {
     gifMediaHosts: parseGifMediaHosts(process.env.QUILMORA_GIF_MEDIA_HOSTS),
     prepared: isWorker,
     processes,
+    // One process copies its log in a thread; with several the primary does it for all.
+    checkpoints: isWorker ? 'elsewhere' : 'thread',
   });
 
   const shutdown = (signal: string): void => {
@@ -94,17 +97,21 @@ async function serve(): Promise<void> {
 }
 
 async function runPrimary(): Promise<void> {
+  let db: Db;
   try {
-    const db = openDatabase(dbPath);
+    db = openDatabase(dbPath);
     try {
       await prepareDatabase(db, { dev, seedDemo }, new Clock());
-    } finally {
+    } catch (err) {
       db.close();
+      throw err;
     }
   } catch (err) {
     console.error(`Server konnte nicht starten: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   }
+  // The workers write; the primary, which serves nothing, copies their log into the database file.
+  checkpointEvery(db);
 
   let stopping = false;
   let quickDeaths = 0;

@@ -25,9 +25,9 @@ const BlogList = lazyScreen(() => import('../screens/blog/blog_list_screen'));
 const ActivityFeed = lazyScreen(() => import('../screens/activity_feed/activity_feed_screen'));
 const PublicProfile = lazyScreen(() => import('../screens/public_profile/public_profile_screen'));
 const GroupBans = lazyScreen(() => import('../screens/groups/group_bans_screen'));
+const GroupPostCreate = lazyScreen(() => import('../screens/groups/posts/group_post_create_screen'));
 const GroupRequests = lazyScreen(() => import('../screens/groups/group_requests_screen'));
 const GroupEdit = lazyScreen(() => import('../screens/groups/group_edit_screen'));
-const GroupPostCreate = lazyScreen(() => import('../screens/groups/posts/group_post_create_screen'));
 const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/profile_visitors_screen'));
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
@@ -99,9 +99,9 @@ export const screens: Screens = {
   groupForumThread: (a) => <GroupForumThread {...a} />,
   groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
+  groupPostCreate: (a) => <GroupPostCreate {...a} />,
   groupRequests: (a) => <GroupRequests {...a} />,
   groupEdit: (a) => <GroupEdit {...a} />,
-  groupPostCreate: (a) => <GroupPostCreate {...a} />,
   notifications: (a) => <NotificationCenter {...a} />,
   groupsOverview: (a) => <GroupsOverview {...a} />,
   myGroups: (a) => <MyGroups {...a} />,

@@ -93,12 +93,12 @@ export interface GroupCallSpec {
    * "…" (the noise excerpt stays 220 characters). Default: 200 and "...".
    */
   listCut?: { status: number; ellipsis?: string };
+  /** The forum's reply form instead of the status, noise and `ok` rules above. */
+  forum?: ForumReplyForm;
   /** The length of the status excerpt of the '...' form (default 200). */
   statusCut?: number;
   /** A refusal's text (default `_pickMessage`). */
   refusalText?: (reply: JsonMap) => string;
-  /** The forum's reply form instead of the status, noise and `ok` rules above. */
-  forum?: ForumReplyForm;
   /** Milliseconds; default none. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -126,11 +126,7 @@ export class GroupRefusal extends AppException {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(
-  status: number,
-  text: string,
-  spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'statusCut' | 'refusalText' | 'forum'>,
-): JsonMap {
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'forum' | 'statusCut' | 'refusalText'>): JsonMap {
   if (spec.forum) return decodeForumReply(text, spec.forum);
   const ellipsis = spec.listCut ? (spec.listCut.ellipsis ?? '…') : '...';
   if (status !== 200) {

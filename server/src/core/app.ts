@@ -6,6 +6,7 @@ import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
 import { assertIdentity, bearerToken, IDENTITY_FIELDS, purgeExpiredSessions, requireUser } from './auth.js';
+import { checkpointThread, type Checkpoints } from './checkpoints.js';
 import { capConnections, connectionOptions } from './connections.js';
 import type { AppContext } from './context.js';
 import { SharedCounters } from './counters.js';
@@ -56,6 +57,8 @@ export interface BuildOptions {
   prepared?: boolean;
   /** Server processes on this database (development controls that hold a process's state refuse when more than one). */
   processes?: number;
+  /** Where the log is copied into the database file (checkpoints.ts); by the connection itself unless named. */
+  checkpoints?: Checkpoints;
 }
 
 /**
@@ -102,6 +105,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const limits = resolveLimits(opts.limits);
   // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
   db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
+  const checkpoints = opts.checkpoints ?? 'connection';
+  if (checkpoints !== 'connection' && opts.dbPath !== ':memory:') db.pragma('wal_autocheckpoint = 0');
+  const thread = checkpoints === 'thread' && opts.dbPath !== ':memory:' ? checkpointThread(opts.dbPath) : undefined;
   const tiles = tileOrigin(opts.tileUrl);
   const gif = { serviceOrigin: tileOrigin(opts.gifServiceUrl), mediaHosts: opts.gifMediaHosts ?? [] };
   const counters = new SharedCounters(store);
@@ -140,6 +146,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAddressLimits(app, counters, limits.busyRetryMs);
   await registerUploads(app);
   app.addHook('onClose', async () => {
+    await thread?.stop();
     db.close();
   });
 

@@ -18,19 +18,23 @@ export const CACHE_VERSIONS = {
   owners: 'owners',
   /** who blocks whom */
   blocks: 'blocks',
+  /** chat rooms made, removed or changed (not their last activity) */
+  rooms: 'rooms',
 } as const;
 
 export type CacheVersion = (typeof CACHE_VERSIONS)[keyof typeof CACHE_VERSIONS];
 
-/** The migration of the counters; each starts at a random value, so a database built anew never repeats one a cache holds. */
+/** A counter's row; each starts at a random value, so a database built anew never repeats one a cache holds. */
+export const cacheVersionRowSql = (name: CacheVersion): string =>
+  `INSERT OR IGNORE INTO cache_versions (name, version) VALUES ('${name}', abs(random() % 1000000000));`;
+
+/** The migration of the counters and of the first four; a later counter comes with a migration of its own feature. */
 export const CACHE_VERSIONS_SQL = `
   CREATE TABLE IF NOT EXISTS cache_versions (
     name TEXT PRIMARY KEY,
     version INTEGER NOT NULL
   );
-  ${Object.values(CACHE_VERSIONS)
-    .map((n) => `INSERT OR IGNORE INTO cache_versions (name, version) VALUES ('${n}', abs(random() % 1000000000));`)
-    .join('\n  ')}`;
+  ${(['accounts', 'styles', 'owners', 'blocks'] as const).map(cacheVersionRowSql).join('\n  ')}`;
 
 /** The statement a trigger runs to bump a counter. */
 export const bumpVersion = (name: CacheVersion): string => `UPDATE cache_versions SET version = version + 1 WHERE name = '${name}';`;
@@ -79,7 +83,8 @@ export class VersionedCache<K, V> {
     return undefined;
   }
 
-  private put(key: K, value: V, now: number): void {
+  /** Keeps `value` for `key` (a value the caller checked itself, see `get`). */
+  put(key: K, value: V, now = Date.now()): void {
     this.entries.delete(key);
     this.entries.set(key, { value, at: now });
     if (this.entries.size > this.opts.max) {

@@ -32,8 +32,11 @@ export type TargetField = Extract<IdentityField, 'user_id'>;
 
 /** Where a group route finds its group id. */
 export interface GroupIdFrom {
-  /** 'form': a multipart form's text field (the route names its `form` rules); a JSON request's body field. */
-  in: 'body' | 'query' | 'params' | 'form';
+  /**
+   * 'form': a multipart form's text field (the route names its `form` rules);
+   * 'form_or_body': the form's field for a multipart request, else the JSON body's (a route with a load and a save).
+   */
+  in: 'body' | 'query' | 'params' | 'form' | 'form_or_body';
   field: string;
   /**
    * The lookup form, for bodies that name a thing of the group instead of the
@@ -177,7 +180,8 @@ export function route<
   P extends TSchema | undefined = undefined,
   R extends TSchema | undefined = undefined,
 >(app: FastifyInstance, spec: RouteSpec<A, B, Q, P, R>): void {
-  if (spec.access.kind === 'signed_in' && spec.access.group?.groupIdFrom.in === 'form' && (spec.multipart !== true || !spec.form)) {
+  const fromForm = spec.access.kind === 'signed_in' && (spec.access.group?.groupIdFrom.in === 'form' || spec.access.group?.groupIdFrom.in === 'form_or_body');
+  if (fromForm && (spec.multipart !== true || !spec.form)) {
     throw new Error(`route ${spec.url} takes its group from a form without reading one`);
   }
   const schema: Record<string, TSchema> = {};
@@ -202,10 +206,8 @@ export function route<
         throw new Error(`route ${spec.url} ran without a checked session`);
       }
       const rule = spec.access.kind === 'signed_in' ? spec.access.group : undefined;
-      // A route that takes a JSON body as well (a post without a picture, the edit form's load) finds the group in the body then.
-      const form = spec.form;
-      const formFields =
-        rule?.groupIdFrom.in === 'form' && form && req.isMultipart() ? (await ('files' in form ? readUploadFiles(req, form) : readUploadForm(req, form))).fields : undefined;
+      const readsForm = rule?.groupIdFrom.in === 'form' || (rule?.groupIdFrom.in === 'form_or_body' && req.isMultipart());
+      const formFields = readsForm && spec.form ? (await ('files' in spec.form ? readUploadFiles(req, spec.form) : readUploadForm(req, spec.form))).fields : undefined;
       const groupAccess = rule && auth ? checkGroup(req, rule, auth.user.id, formFields) : undefined;
       const context = {
         ...groupAccess,
@@ -230,7 +232,7 @@ export function route<
 
 /** The group a group route's request names, when the caller may take the route's action there (`decide`). */
 function checkGroup(req: FastifyRequest, rule: GroupRule, userId: number, form?: Record<string, string>): GroupContext {
-  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form: form ?? req.body };
+  const parts: Record<GroupIdFrom['in'], unknown> = { body: req.body, query: req.query, params: req.params, form, form_or_body: form ?? req.body };
   const source = parts[rule.groupIdFrom.in];
   const raw = source !== null && typeof source === 'object' ? (source as Record<string, unknown>)[rule.groupIdFrom.field] : undefined;
   const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw.trim()) ? Number(raw.trim()) : NaN;

@@ -23,10 +23,10 @@ export type GroupTabView<K extends GroupTabKey = GroupTabKey> = ComponentType<Gr
 const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   chat: lazyScreen(() => import('./chat/group_chat_tab')),
   members: lazyScreen(() => import('./group_members_tab')),
-  info: lazyScreen(() => import('./group_info_tab')),
   posts: lazyScreen(() => import('./posts/group_posts_tab')),
   forum: lazyScreen(() => import('./forum/group_forum_tab')),
   events: lazyScreen(() => import('./events/group_events_tab')),
+  info: lazyScreen(() => import('./group_info_tab')),
 };
 
 export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {

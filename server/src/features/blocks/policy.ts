@@ -87,10 +87,12 @@ export function blockedByViewerSql(viewer: string, person: string): string {
   return `EXISTS (SELECT 1 FROM user_blocks b WHERE b.blocker_user_id = ${viewer} AND b.blocked_user_id = ${person})`;
 }
 
+const BLOCK_CACHE = { versions: [CACHE_VERSIONS.blocks], ttlMs: 60_000, max: 100_000 };
+
 /** The people the viewer blocks. */
 export function blockedBy(store: Store, viewerId: number): Set<number> {
   // Asked by every chat poll; blocks change seldom (the counter follows user_blocks).
-  const ids = store.cached<number, readonly number[]>('blocked_by', { versions: [CACHE_VERSIONS.blocks], ttlMs: 60_000, max: 100_000 }).get(viewerId, () =>
+  const ids = store.cached<number, readonly number[]>('blocked_by', BLOCK_CACHE).get(viewerId, () =>
     store
       .q<[number], { id: number }>(`SELECT blocked_user_id AS id FROM user_blocks WHERE blocker_user_id = ?`)
       .all(viewerId)
@@ -105,11 +107,20 @@ export function hiddenFrom(store: Store, surface: BlockSurface, viewerId: number
   const out = new Set<number>();
   if (viewerId <= 0) return out;
   if (!rule.blockerSees) for (const id of blockedBy(store, viewerId)) out.add(id);
-  if (!rule.blockedSees) {
-    const rows = store.q<[number], { id: number }>(`SELECT blocker_user_id AS id FROM user_blocks WHERE blocked_user_id = ?`).all(viewerId);
-    for (const r of rows) out.add(r.id);
-  }
+  if (!rule.blockedSees) for (const id of blockersOf(store, viewerId)) out.add(id);
   return out;
+}
+
+/** The people who block the viewer (cached like `blockedBy`). */
+function blockersOf(store: Store, viewerId: number): readonly number[] {
+  return (
+    store.cached<number, readonly number[]>('blockers_of', BLOCK_CACHE).get(viewerId, () =>
+      store
+        .q<[number], { id: number }>(`SELECT blocker_user_id AS id FROM user_blocks WHERE blocked_user_id = ?`)
+        .all(viewerId)
+        .map((r) => r.id),
+    ) ?? []
+  );
 }
 
 export function addBlock(store: Store, blocker: number, blocked: number, at = store.clock.nowLocal()): void {

@@ -1,4 +1,5 @@
 import { defineFeature } from '../../core/feature.js';
+import { cacheVersionRowSql, versionTrigger } from '../../core/cache.js';
 
 // The one chat store behind city, county, group rooms and private threads: rooms with a scope, messages, reactions, attachments, presence and
 // read marks, members and pins. The chat endpoints are thin adapters over `ChatCore` (store.ts).
@@ -135,6 +136,17 @@ export const chatCore = defineFeature({
       name: 'no message pins',
       // No chat offers pinning; the table was never written by a route.
       up: `DROP TABLE IF EXISTS pinned_messages;`,
+    },
+    {
+      version: 5,
+      name: 'cache counter of rooms',
+      // Every poll and presence ping looks its room up; a room's settings change seldom, its last activity with every message.
+      up: [
+        cacheVersionRowSql('rooms'),
+        versionTrigger('cache_v_rooms_i', 'INSERT ON rooms', 'rooms'),
+        versionTrigger('cache_v_rooms_d', 'DELETE ON rooms', 'rooms'),
+        versionTrigger('cache_v_rooms_u', 'UPDATE OF scope, scope_id, name, sort_order, is_default, is_locked, is_hidden, is_special, created_by_user_id, created_at ON rooms', 'rooms'),
+      ].join('\n'),
     },
   ],
   forgetUser: (store, userId) => {

@@ -12,7 +12,7 @@ import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
-import { ChatCore, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
+import { ChatCore, firstAttachments, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
 
 // The chat route kit: the endpoints of one chat (a place's rooms, a county's,
 // later private threads and group rooms) on the chat core. Every chat shares
@@ -181,7 +181,7 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
       const owner = space(req);
       const roomId = roomIdOf(req);
       if (roomId !== undefined && roomId > 0) {
-        const room = chat.roomIn(r.scope, roomId);
+        const room = chat.roomSettled(r.scope, roomId);
         if (!room || room.scope_id !== owner.id) throw notFound(T.roomUnknown);
         return { room, rights: regionalRights(room) };
       }
@@ -562,13 +562,17 @@ function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
   ];
 
   /** Message objects as the chat clients read them. */
-  const messageObjects = (owner: ChatSpace, rows: readonly MessageRow[], viewer?: { user: UserRow; target: ChatTarget }): Record<string, unknown>[] => {
+  const messageObjects = (
+    owner: ChatSpace,
+    rows: readonly MessageRow[],
+    viewer?: { user: UserRow; target: ChatTarget },
+    known?: ReadonlyMap<number, AttachmentRow>,
+  ): Record<string, unknown>[] => {
     const extras = viewer && v.messageExtras ? v.messageExtras(rows, viewer.user, viewer.target) : undefined;
     const userIds = [...new Set(rows.map((r) => r.user_id))];
     const users = usersById(store, userIds);
     const styles = chatStyles(store, userIds);
-    const attachments = new Map<number, AttachmentRow>();
-    for (const a of chat.attachmentsFor(rows.map((r) => r.id))) if (!attachments.has(a.message_id)) attachments.set(a.message_id, a);
+    const attachments = known ?? firstAttachments(chat.attachmentsFor(rows.map((r) => r.id)));
     return rows.map((r) => {
       const u = users.get(r.user_id);
       const deleted = r.deleted_at !== null;
@@ -635,17 +639,20 @@ function registerFetch(k: Kit): void {
     const limit = Math.min(v.maxPage ?? 100, Math.max(1, body.limit ?? 60));
     const afterId = body.after_id ?? 0;
     const page = { limit, forViewer: user.id };
-    const rows = afterId > 0 ? chat.messages(room.id, { ...page, afterId }) : chat.messages(room.id, page);
+    // Read before the page: a message written after this lies above `last.all` (and the poll after this one finds it).
+    const last = chat.lastIds(room.id);
+    const polled = afterId > 0 ? chat.pollAfter(room.id, afterId, last, page) : chat.newestPage(room.id, last, page);
+    const { rows } = polled;
     const blocked = blockedBy(store, user.id);
     const hiddenSenders = blockedInRoom(store, chat, room.id, blocked);
     const viewerStyle = chatStyles(store, [user.id]).get(user.id) ?? {};
     // Where the next poll starts: the last message answered; after an empty page every message so far, so a
     // room that was empty at its first load polls after this id instead of asking for the newest page again.
-    const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, chat.lastMessageId());
+    const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, last.all);
     return ok({
-      messages: k.messageObjects(owner, rows, { user, target: found }),
+      messages: k.messageObjects(owner, rows, { user, target: found }, polled.attachments),
       cursor,
-      room: roomObject(room),
+      room: roomObject({ ...room, last_activity_at: last.activity }),
       viewer_chat_style: viewerStyle,
       viewer_allowed_reactions: allowedReactions(viewerStyle),
       ...reactionMaps(chat, rows.map((r) => r.id), user.id),

@@ -1,5 +1,6 @@
+import { CACHE_VERSIONS } from '../../core/cache.js';
 import type { Store } from '../../core/store.js';
-import { shownSql } from '../blocks/api.js';
+import { hiddenFrom, shownSql } from '../blocks/api.js';
 
 /**
  * What a room belongs to: a place (city), a county, a group (`scope_id` is that
@@ -124,6 +125,37 @@ export function topRoomWithOwner<O extends object>(
   return { ...o, room_id: top.room_id, room_name: top.room_name, messages_recent: top.messages_recent };
 }
 
+/** See `ChatCore.lastIds`. */
+export interface LastIds {
+  room: number;
+  change: number;
+  all: number;
+  /** The room's `last_activity_at`. */
+  activity: string | null;
+}
+
+/** A room's messages after `fromId` as they were at `lastId` and `change` (see `ChatCore.pollAfter`). */
+interface PollWindow {
+  lastId: number;
+  change: number;
+  fromId: number;
+  rows: MessageRow[];
+  attachments: Map<number, AttachmentRow>;
+}
+
+const ROOM_CACHE = { versions: [CACHE_VERSIONS.rooms], ttlMs: 60_000, max: 20_000 };
+
+const POLL_WINDOW_ROWS = 200;
+// Each window checks itself against the room (`lastIds`); the places counter starts anew with a database built anew.
+const POLL_WINDOWS = { versions: [CACHE_VERSIONS.owners], ttlMs: 60_000, max: 5_000 };
+
+/** The first attachment of each message. */
+export function firstAttachments(rows: readonly AttachmentRow[]): Map<number, AttachmentRow> {
+  const out = new Map<number, AttachmentRow>();
+  for (const a of rows) if (!out.has(a.message_id)) out.set(a.message_id, a);
+  return out;
+}
+
 /** Placeholders and values for `IN (...)` over a list of ids. */
 function idList(ids: readonly number[]): string {
   return ids.map(() => '?').join(', ');
@@ -146,6 +178,14 @@ export class ChatCore {
   /** The room when it belongs to `scope`; a city room id never opens a county room. */
   roomIn(scope: ChatScope, roomId: number): RoomRow | undefined {
     return this.store.q<[number, ChatScope], RoomRow>(`${ROOM} WHERE id = ? AND scope = ?`).get(roomId, scope);
+  }
+
+  /**
+   * The room as `roomIn` finds it, kept in memory until a room is made, removed or changed in any process; its
+   * `last_activity_at` is the one of when it was read (the current one comes with `lastIds`).
+   */
+  roomSettled(scope: ChatScope, roomId: number): RoomRow | undefined {
+    return this.store.cached<string, RoomRow>('chat_rooms', ROOM_CACHE).get(`${scope}:${roomId}`, () => this.roomIn(scope, roomId));
   }
 
   rooms(scope: ChatScope, scopeId: number, opts: { includeHidden?: boolean } = {}): RoomRow[] {
@@ -276,17 +316,15 @@ export class ChatCore {
     const limit = Math.min(200, Math.max(1, opts.limit ?? 50));
     // Senders on either side of a block with the viewer are left out before the limit, so a page is never emptied by them.
     const blocker = opts.forViewer ?? 0;
-    const unblocked = UNBLOCKED;
-    if (opts.afterId !== undefined) {
-      return this.store
-        .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`)
-        .all(roomId, opts.afterId, blocker, limit);
-    }
-    const before = opts.beforeId ?? Number.MAX_SAFE_INTEGER;
-    return this.store
-      .q<[number, number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id < ? ${unblocked} ORDER BY id DESC LIMIT ?`)
-      .all(roomId, before, blocker, limit)
-      .reverse();
+    // Most viewers are in no block at all (known from a cache): their page needs no test per row.
+    const filtered = blocker > 0 && hiddenFrom(this.store, 'chat', blocker).size > 0;
+    const unblocked = filtered ? UNBLOCKED : '';
+    const page = (sql: string, bound: number): MessageRow[] =>
+      filtered
+        ? this.store.q<[number, number, number, number], MessageRow>(sql).all(roomId, bound, blocker, limit)
+        : this.store.q<[number, number, number], MessageRow>(sql).all(roomId, bound, limit);
+    if (opts.afterId !== undefined) return page(`${MESSAGE} WHERE room_id = ? AND id > ? ${unblocked} ORDER BY id ASC LIMIT ?`, opts.afterId);
+    return page(`${MESSAGE} WHERE room_id = ? AND id < ? ${unblocked} ORDER BY id DESC LIMIT ?`, opts.beforeId ?? Number.MAX_SAFE_INTEGER).reverse();
   }
 
   /** The number of the latest message change anywhere; every later change gets a higher one. */
@@ -324,6 +362,92 @@ export class ChatCore {
   /** The highest message id ever stored anywhere; ids only grow, so every later message lies above it. */
   lastMessageId(): number {
     return this.store.count(`SELECT COALESCE(MAX(id), 0) AS n FROM messages`);
+  }
+
+  /**
+   * The room's highest message id, latest change number and last activity, and the highest message id anywhere, read
+   * together (one snapshot): a poll whose cursor is at the room's last message has nothing new, a message written after this read
+   * lies above `all`, and the room's messages are as they were while `room` and `change` stay the same.
+   */
+  lastIds(roomId: number): LastIds {
+    const row = this.store
+      .q<[{ room: number }], LastIds>(
+        `SELECT COALESCE((SELECT MAX(id) FROM messages WHERE room_id = @room), 0) AS room,
+                COALESCE((SELECT MAX(change_seq) FROM messages WHERE room_id = @room), 0) AS change,
+                COALESCE((SELECT MAX(id) FROM messages), 0) AS "all",
+                (SELECT last_activity_at FROM rooms WHERE id = @room) AS activity`,
+      )
+      .get({ room: roomId });
+    return row ?? { room: 0, change: 0, all: 0, activity: null };
+  }
+
+  /**
+   * What a poll after `afterId` gets (as `messages` with `afterId` answers it) and the first attachment of each
+   * message. Every member of a room polls for the same new messages, so the room's newest ones are kept in memory
+   * with the `last` they were read under (`lastIds` of this request): while the room's newest id and latest change
+   * stay the same, no message of it was written, edited, deleted or reacted to, and the poll reads no page.
+   */
+  pollAfter(roomId: number, afterId: number, last: LastIds, opts: { limit: number; forViewer: number }): { rows: MessageRow[]; attachments: Map<number, AttachmentRow> } {
+    if (last.room <= afterId) return { rows: [], attachments: new Map() };
+    const windows = this.store.cached<number, PollWindow>('chat_poll_windows', POLL_WINDOWS);
+    const held = windows.get(roomId, () => undefined);
+    const fits = held !== undefined && held.lastId === last.room && held.change === last.change && held.fromId <= afterId;
+    // A new window keeps the start of the one before, so members a few messages behind are served from it too.
+    const wider = !fits && held !== undefined && held.fromId < afterId ? this.pollWindow(roomId, held.fromId, last) : undefined;
+    const w = fits ? held : (wider ?? this.pollWindow(roomId, afterId, last));
+    if (!w) {
+      // More new messages than a window holds: the page as it is.
+      const rows = this.messages(roomId, { afterId, limit: opts.limit, forViewer: opts.forViewer });
+      return { rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
+    }
+    if (w !== held) windows.put(roomId, w);
+    // Senders on either side of a block with the viewer are left out before the limit, as the page's query does.
+    const hidden = opts.forViewer > 0 ? hiddenFrom(this.store, 'chat', opts.forViewer) : new Set<number>();
+    const rows: MessageRow[] = [];
+    for (const r of w.rows) {
+      if (rows.length >= opts.limit) break;
+      if (r.id > afterId && !hidden.has(r.user_id)) rows.push(r);
+    }
+    return { rows, attachments: w.attachments };
+  }
+
+  /**
+   * The room's newest page (as `messages` without a cursor answers it) from the room's poll window: a first load
+   * that finds none current fills one with the room's newest messages, from which the polls after it are answered.
+   */
+  newestPage(roomId: number, last: LastIds, opts: { limit: number; forViewer: number }): { rows: MessageRow[]; attachments: Map<number, AttachmentRow> } {
+    const windows = this.store.cached<number, PollWindow>('chat_poll_windows', POLL_WINDOWS);
+    const held = windows.get(roomId, () => undefined);
+    const hidden = opts.forViewer > 0 ? hiddenFrom(this.store, 'chat', opts.forViewer) : new Set<number>();
+    // The newest `limit` the viewer is shown, when the window holds that many or the whole room.
+    const page = (w: PollWindow): MessageRow[] | undefined => {
+      const shown = hidden.size > 0 ? w.rows.filter((r) => !hidden.has(r.user_id)) : w.rows;
+      return shown.length >= opts.limit || w.fromId === 0 ? shown.slice(-opts.limit) : undefined;
+    };
+    const current = held !== undefined && held.lastId === last.room && held.change === last.change ? held : undefined;
+    const fromHeld = current ? page(current) : undefined;
+    if (current && fromHeld) return { rows: fromHeld, attachments: current.attachments };
+    const rows = this.store
+      .q<[number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? ORDER BY id DESC LIMIT ?`)
+      .all(roomId, POLL_WINDOW_ROWS)
+      .reverse();
+    // Every message of the room after the one before the oldest read (ids are whole numbers): all of them when fewer came.
+    const w: PollWindow = { lastId: last.room, change: last.change, fromId: rows.length < POLL_WINDOW_ROWS ? 0 : rows[0]!.id - 1, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
+    windows.put(roomId, w);
+    const fromNew = page(w);
+    if (fromNew) return { rows: fromNew, attachments: w.attachments };
+    // More hidden senders than the window can spare: the page as it is.
+    const direct = this.messages(roomId, { limit: opts.limit, forViewer: opts.forViewer });
+    return { rows: direct, attachments: firstAttachments(this.attachmentsFor(direct.map((r) => r.id))) };
+  }
+
+  /** The room's messages after `fromId` with their attachments, stamped with `last`; undefined when there are more than a window holds. */
+  private pollWindow(roomId: number, fromId: number, last: LastIds): PollWindow | undefined {
+    const rows = this.store
+      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
+      .all(roomId, fromId, POLL_WINDOW_ROWS + 1);
+    if (rows.length > POLL_WINDOW_ROWS) return undefined;
+    return { lastId: last.room, change: last.change, fromId, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
   }
 
   /** Replaces the text of the author's own, not deleted message; false when there is none. */

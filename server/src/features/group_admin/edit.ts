@@ -93,7 +93,7 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_update.php',
-    access: inGroup('group.edit', { groupIdFrom: { in: 'form', field: 'group_id' } }),
+    access: inGroup('group.edit', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: rules,
     handler: async ({ req, group, user }) => {

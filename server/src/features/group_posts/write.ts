@@ -154,7 +154,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
-    access: inGroup('posts.create', { groupIdFrom: { in: 'form', field: 'group_id' } }),
+    access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: pictureRules,
     handler: async ({ req, user, group }) => {
