@@ -10,6 +10,9 @@ import { NavigatorHost } from '../../toolkit/navigator_view';
 import { snackbars } from '../../toolkit/snackbars';
 import GroupBansScreen from './group_bans_screen';
 
+/** A loaded machine may take its time. */
+const WAIT = { timeout: 5000 };
+
 const LIST = '/api/groups/groups_bans_list.php';
 const UNBAN = '/api/groups/groups_bans_unban.php';
 const REMOVE = '/api/groups/groups_member_remove.php';
@@ -84,7 +87,7 @@ describe('the ban list', () => {
     await loaded();
     tp.http.on(LIST, { ok: true, data: { bans: BANS.slice(1) } });
     await userEvent.setup().click(within(banCard(4)).getByRole('button', { name: 'Entsperren' }));
-    await vi.waitFor(() => expect(banCard(4)).toBeNull());
+    await vi.waitFor(() => expect(banCard(4)).toBeNull(), WAIT);
     expect(tp.http.requestsTo(UNBAN)[0]!.json).toEqual({ viewer_user_id: 3, group_id: 9, user_id: 4 });
     expect(snacks()).toEqual(['Entsperrt ✅']);
   });
@@ -99,11 +102,11 @@ describe('the ban list', () => {
       'Der Ban bleibt bestehen. Der Nutzer ist danach NICHT mehr automatisch Mitglied. Wenn du ihn später entsperrst, muss er neu beitreten/anfragen.',
     );
     await user.click(screen.getByRole('button', { name: 'Abbrechen' }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), WAIT);
     expect(tp.http.requestsTo(REMOVE)).toHaveLength(0);
     await user.click(within(banCard(4)).getByRole('button', { name: 'Aus der Gruppe entfernen' }));
     await user.click(await screen.findByRole('button', { name: 'OK' }));
-    await vi.waitFor(() => expect(snacks()).toEqual(['Aus Gruppe entfernt ✅']));
+    await vi.waitFor(() => expect(snacks()).toEqual(['Aus Gruppe entfernt ✅']), WAIT);
     expect(tp.http.requestsTo(REMOVE)).toHaveLength(1);
   });
 

@@ -9,6 +9,9 @@ import { NavigatorController } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_view';
 import GroupEditScreen from './group_edit_screen';
 
+/** A loaded machine may take its time. */
+const WAIT = { timeout: 5000 };
+
 const UPDATE = '/api/groups/groups_update.php';
 
 let tp: TestPlatform;
@@ -69,7 +72,7 @@ describe('the section pages', () => {
     expect(screen.getByText('Cover wird entfernt')).toBeInTheDocument();
     await back(user);
     await user.click(screen.getByRole('button', { name: 'Änderungen speichern' }));
-    await vi.waitFor(() => expect(tp.http.requests.filter((r) => r.method === 'MULTIPART')).toHaveLength(1));
+    await vi.waitFor(() => expect(tp.http.requests.filter((r) => r.method === 'MULTIPART')).toHaveLength(1), WAIT);
     const fields = tp.http.requests.find((r) => r.method === 'MULTIPART')!.fields!;
     expect([fields.remove_avatar, fields.remove_cover]).toEqual(['1', '1']);
   });

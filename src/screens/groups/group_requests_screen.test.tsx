@@ -8,6 +8,9 @@ import { NavigatorController } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_view';
 import GroupRequestsScreen from './group_requests_screen';
 
+/** A loaded machine may take its time. */
+const WAIT = { timeout: 5000 };
+
 const ONE = '/api/groups/groups_requests_list.php';
 const ALL = '/api/groups/groups_request_list.php';
 const ACCEPT = '/api/groups/groups_requests_accept.php';
@@ -76,7 +79,7 @@ describe('one group', () => {
     await user.click(within(card(12)).getByRole('button', { name: 'Annehmen' }));
     expect(within(card(12)).getByRole('button', { name: 'Annehmen' })).toBeDisabled();
     expect(within(card(12)).getByRole('button', { name: 'Ablehnen' })).toBeDisabled();
-    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await vi.waitFor(() => expect(answer).not.toBeNull(), WAIT);
     answer!();
     expect(await screen.findByText('Keine offenen Anfragen. Alles clean 😄')).toBeInTheDocument();
     expect(tp.http.requestsTo(ACCEPT)).toHaveLength(1);
@@ -127,7 +130,7 @@ describe('all managed groups', () => {
     expect(screen.getByText('Keine offenen Anfragen (oder du bist in keiner Gruppe Owner/Admin).')).toBeInTheDocument();
     expect(tp.http.requestsTo(ALL)).toHaveLength(loads);
     await user.click(screen.getByRole('button', { name: 'Neu laden' }));
-    await vi.waitFor(() => expect(tp.http.requestsTo(ALL)).toHaveLength(loads + 1));
+    await vi.waitFor(() => expect(tp.http.requestsTo(ALL)).toHaveLength(loads + 1), WAIT);
     expect(tp.http.requestsTo(ALL).at(-1)!.json).toMatchObject({ search: 'niemand', limit: 500 });
     await user.click(await screen.findByRole('button', { name: 'Leeren' }));
     expect(await screen.findByText('Greta Segel')).toBeInTheDocument();

@@ -4,6 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { groupPostCount } from '../groups/api.js';
 import { people, PERSON, type PersonRow } from './members.js';
 
 // The info tab's facts of a group: its master data, counts, the founder and
@@ -27,8 +28,6 @@ interface StaffRow extends PersonRow {
   joined_at: string;
 }
 
-/** Group posts come with their own feature; until then a group has none. */
-const postCount = (_store: Store, _groupId: number, _since?: string): number => 0;
 
 export function groupInfo(store: Store, groupId: number, viewer: number): Record<string, unknown> {
   const g = store.q<[number], InfoRow>(`SELECT category, created_at, place_key, district_key, rules, created_by_user_id FROM community_groups WHERE id = ?`).get(groupId);
@@ -61,11 +60,12 @@ export function groupInfo(store: Store, groupId: number, viewer: number): Record
     district_key: g.district_key ?? '',
     rules: g.rules,
     member_count: memberCount,
-    post_count: postCount(store, groupId),
+    post_count: groupPostCount(store, groupId),
     owner,
     owner_user_id: ownerAt >= 0 ? (rows[ownerAt] as StaffRow).user_id : 0,
     staff: persons.filter((p) => p.role !== 'owner'),
-    stats: { new_members_7d: newMembers, posts_week: postCount(store, groupId, since) },
+    // The week's posts need a count by time the posts feature does not offer yet.
+    stats: { new_members_7d: newMembers, posts_week: 0 },
   };
 }
 

@@ -48,6 +48,9 @@ export const WIRE_SCOPES: Readonly<Record<string, string>> = { city: 'place', co
 /** Counts a group's standing posts; the group posts feature, later in the order, sets it. */
 let postCounter: (store: Store, groupId: number) => number = () => 0;
 
+/** A group's undeleted posts, as the posts feature counts them (0 without it). */
+export const groupPostCount = (store: Store, groupId: number): number => postCounter(store, groupId);
+
 export function setGroupPostCounter(count: (store: Store, groupId: number) => number): void {
   postCounter = count;
 }
