@@ -118,11 +118,13 @@ async function runPrimary(): Promise<void> {
   let listening = 0;
   let announced = false;
   const startedAt = new Map<number, number>();
+  const served = new Set<number>();
   const fork = () => {
     const w = cluster.fork();
     startedAt.set(w.id, Date.now());
   };
-  cluster.on('listening', () => {
+  cluster.on('listening', (worker) => {
+    served.add(worker.id);
     listening += 1;
     if (announced || listening < processes) return;
     announced = true;
@@ -135,13 +137,16 @@ async function runPrimary(): Promise<void> {
   });
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker.id) ?? 0);
+    const everServed = served.delete(worker.id);
     startedAt.delete(worker.id);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
     }
-    // One that dies at once (a port taken, a broken database) is not restarted in a tight loop.
-    quickDeaths = lived < 2000 ? quickDeaths + 1 : 0;
+    // One that dies at once or before it ever served (a port taken, a broken or
+    // vanished database; a slow machine takes longer than any fixed time to fail)
+    // is not restarted in an endless loop.
+    quickDeaths = lived < 2000 || !everServed ? quickDeaths + 1 : 0;
     if (quickDeaths >= 5) {
       console.error('Serverprozesse enden gleich nach dem Start; der Server hält an.');
       stopping = true;
