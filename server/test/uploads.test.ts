@@ -230,6 +230,26 @@ describe('serving stored files', () => {
   });
 });
 
+/** The demo account as the owner of "Brettspiel-Runde Kolbermoor", whose master data the edit form saves. */
+function demoOwnedGroup(): Record<string, string> {
+  const db = f.h.db;
+  const id = (db.prepare(`SELECT id FROM community_groups WHERE name = 'Brettspiel-Runde Kolbermoor'`).get() as { id: number }).id;
+  db.prepare(`INSERT INTO group_members (group_id, user_id, role, joined_at) VALUES (?, ?, 'owner', '2026-01-01 00:00:00') ON CONFLICT (group_id, user_id) DO UPDATE SET role = 'owner'`).run(id, f.state.me.userId);
+  return {
+    group_id: String(id),
+    name: 'Brettspiel-Runde Kolbermoor',
+    description: 'Mit neuem Bild.',
+    visibility: 'private',
+    scope: 'place',
+    category: 'Gaming',
+    rules: 'Fair spielen.',
+    join_questions_enabled: '1',
+    join_questions: JSON.stringify(['Lieblingsspiel?', 'Seit wann?']),
+    remove_avatar: '0',
+    remove_cover: '0',
+  };
+}
+
 /** The demo account drawing in a round of the last global draw-and-guess room (set again for each case). */
 function demoDrawingRound(): Record<string, string> {
   const db = f.h.db;
@@ -321,6 +341,13 @@ describe('the identity fields of every upload form', () => {
         return demoDrawingRound();
       },
       file: { field: 'image', filename: 'drawing.png', contentType: 'image/png', data: PNG },
+    },
+    '/api/groups/groups_update.php': {
+      get fields() {
+        return demoOwnedGroup();
+      },
+      file: { field: 'avatar', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+      stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM community_groups WHERE description = 'Mit neuem Bild.'`).get() as { n: number }).n,
     },
     // a banner for the demo account's group
     '/api/groups/groups_event_banner_upload.php': {
