@@ -134,7 +134,8 @@ for (const theme of ['default', 'noir']) {
     const { m, id } = await setUp(request, { group_theme_key: theme, cover_effect_key: 'glow' });
     await openGroup(page, m, id);
     const view = screen(page);
-    await expect(view.locator('[data-header-chip]')).toHaveText(['Öffentlich', 'Ort', /^\d+$/, '0', 'Admin']);
+    // members, then the seeded posts
+    await expect(view.locator('[data-header-chip]')).toHaveText(['Öffentlich', 'Ort', /^\d+$/, /^\d+$/, 'Admin']);
     await expect(view.getByRole('tab', { name: 'Posts' })).toHaveAttribute('aria-selected', 'true');
     await view.getByRole('tab', { name: 'Members' }).click();
     await expect(view.getByRole('tab', { name: 'Members' })).toHaveAttribute('aria-selected', 'true');

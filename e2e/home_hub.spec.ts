@@ -50,12 +50,11 @@ test('the wide layout from 900 px with the rail, the mobile one below with the b
   await expect(page.locator('[data-screen="BlogListScreen"]')).toBeVisible();
   await page.locator('[data-screen="BlogListScreen"]').getByRole('tab', { name: 'Match' }).click();
   await expect(page.locator('[data-home-tab="match"]')).toBeVisible();
-  // a page without its screen yet: name, arguments, back
   // the hero card opens the deck like its pulsing button
   await page.locator('[data-home-tab="match"] [data-testid="match-hero"]').click();
-  await expect(page.locator('[data-stand-in="matchSwipe"]')).toBeVisible();
-  await expect(page.getByLabel('Argumente')).toContainText(`"viewerUserId": ${demoId}`);
-  await page.getByRole('button', { name: 'Zurück' }).click();
+  const deck = page.locator('[data-route-top]');
+  await expect(deck.getByRole('heading', { name: 'Matches', level: 1 })).toBeVisible();
+  await deck.getByRole('button', { name: 'Zurück' }).click();
   await expect(page.locator('[data-home-tab="match"]')).toBeVisible();
 });
 
