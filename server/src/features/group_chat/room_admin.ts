@@ -7,6 +7,7 @@ import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
 import { ChatCore, chatWriteLimits, type RoomRow } from '../chat_core/api.js';
+import { heldBadges } from '../groups/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { addNotification } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
@@ -411,11 +412,12 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_member_mini_profile.php',
     access: inGroup('members.mini_profile'),
     body: MiniProfileBody,
-    handler: async ({ body, group }) => {
+    handler: async ({ body, group, switches }) => {
       const target = body.target_user_id;
       if (target < 1 || !memberIds(ctx, group.id, [target]).has(target)) throw notFound(X.memberUnknown);
-      // Badges and tasks come with their own modules; until then a member has none.
-      return ok({ user_id: target, rank: rankInGroup(ctx, group.id, target), badges: [], active_tasks: [] });
+      const badges = heldBadges(ctx.store, group.id, [target], 'chat', switches).get(target) ?? [];
+      // Tasks come with their own module; until then a member has none.
+      return ok({ user_id: target, rank: rankInGroup(ctx, group.id, target), badges, active_tasks: [] });
     },
   });
 }
