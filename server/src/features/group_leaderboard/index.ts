@@ -101,8 +101,10 @@ function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void 
     handler: async ({ body, group, switches, req }) => {
       writeWeeklyRanking(store, group.id, switches);
       const now = store.clock.nowLocal();
+      // stored times are whole seconds: what was written in this one counts
+      const until = store.clock.localFromNow(1000);
       const counted = countedKinds(switches, { posts: body.include_posts, comments: body.include_comments, reactions: body.include_reactions, events: body.include_events });
-      const ranked = groupRanking(store, group.id, periodStart(body.period ?? '30d', now), now, counted).slice(0, body.limit ?? LEADERBOARD_LIMIT_MAX);
+      const ranked = groupRanking(store, group.id, periodStart(body.period ?? '30d', now), until, counted).slice(0, body.limit ?? LEADERBOARD_LIMIT_MAX);
       const people = new Map(
         store
           .q<[string], { id: number; username: string; display_name: string | null; avatar_url: string | null }>(`SELECT id, username, display_name, avatar_url FROM users WHERE id IN (SELECT value FROM json_each(?))`)
