@@ -15,7 +15,7 @@ const f = appPerFile(
     const groupOf = (name: string) => (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get(name) as { id: number }).id;
     const id = groupOf('Foto-Spaziergang Rosenheim');
     const other = groupOf('Laufgruppe Mangfallpark');
-    const dev = (url: string, payload: unknown) => h.app.inject({ method: 'POST', url, payload, remoteAddress: '127.0.0.1' });
+    const dev = (url: string, payload: unknown) => h.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, remoteAddress: '127.0.0.1' });
     for (const [who, role] of [['admin', 'admin'], ['mod', 'mod'], ['member', 'member'], ['target', 'member'], ['banned', 'member']] as const) {
       await dev('/__dev/group_member', { group_id: id, user_id: people[who].userId, role });
       await dev('/__dev/group_member', { group_id: other, user_id: people[who].userId, role });

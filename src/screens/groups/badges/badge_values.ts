@@ -32,7 +32,8 @@ export const _badgeIcon = (key: unknown): BadgeIcon => badgeIcon(key);
 export const isGroupStaff = (role: string): boolean => role === 'owner' || role === 'admin' || role === 'mod';
 
 const text = (v: unknown, def: string): string => (v === undefined || v === null ? def : typeof v === 'string' ? v : String(v));
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
+/** A count or id sent as a number or its text; 0 for anything else. */
+export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export interface BadgeView {
   /** The id as the list reads it: `id`, else `badge_id`, else 0. */

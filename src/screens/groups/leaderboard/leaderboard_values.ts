@@ -2,6 +2,7 @@
 // the viewer's own (the id compared as text), and the chips and medals shown.
 
 import type { JsonMap } from '../../../services/api_reply';
+import { num } from '../badges/badge_values';
 
 export type LeaderboardPeriod = '7d' | '30d' | 'all';
 
@@ -34,7 +35,6 @@ export interface EntryView {
   amber: boolean;
 }
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : String(v));
 
 const MEDALS = ['🥇', '🥈', '🥉'];
