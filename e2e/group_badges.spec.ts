@@ -6,6 +6,7 @@
 // GROUP_BADGES_SHOTS=<dir> also writes the screenshots there.
 
 import { actionsOf, apiPost, DevControls, expect, member, newPage, openByName, test, type APIRequestContext, type Locator, type Member, type Page } from './support';
+import { expectAccessible } from './axe';
 import { shotsTo, signIn, top } from './group_admin_support';
 import { GROUP, groupIdByName, roomId } from './group_chat_support';
 
@@ -43,6 +44,7 @@ test('A awards a gold trophy to B by name and takes it back; B’s activity rank
   const tab = view.locator('[data-badges-tab]');
   await expect(tab.locator('[data-badge-card="Vereinslegende"]')).toBeVisible();
   await shot(page, 'badges_admin');
+  await expectAccessible(page, 'badges tab');
   await tab.getByRole('button', { name: 'Abzeichen', exact: true }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Name *').fill('Goldpokal');
@@ -72,6 +74,7 @@ test('A awards a gold trophy to B by name and takes it back; B’s activity rank
   await expect(award.getByText(`von ${a.username}`)).toBeVisible();
   await expect(award.getByRole('button', { name: 'Entziehen' })).toHaveCount(0);
   await shot(pageB, 'awards_member');
+  await expectAccessible(pageB, 'awards page');
 
   // in the chat, B's mini profile carries it
   const general = await roomId(request, { ...b, group }, 'Allgemein');
@@ -114,6 +117,7 @@ test('A awards a gold trophy to B by name and takes it back; B’s activity rank
   await expect(mine.locator('[data-score]')).toHaveText('7');
   await mine.scrollIntoViewIfNeeded();
   await shot(pageB, 'ranking_7d');
+  await expectAccessible(pageB, 'ranking tab');
 
   // eight days on: gone from "7 Tage", still there for all time
   expect((await request.post('/__dev/clock', { data: { advance_ms: 8 * DAY } })).ok()).toBeTruthy();
