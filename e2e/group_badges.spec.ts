@@ -130,3 +130,23 @@ test('A awards a gold trophy to B by name and takes it back; B’s activity rank
   await expect(mine).toHaveCount(0);
   await pageB.context().close();
 });
+
+test('in the themed "Chiemsee Segler" a member sees the badges, and the ranking is the staff’s once it is not visible to all', async ({ page, request }) => {
+  const m = await member(request, 'Seglerin');
+  const group = await groupIdByName(request, m, 'Chiemsee Segler');
+  await joinAs(request, m, group, 'member');
+  expect((await request.post('/__dev/group_settings', { data: { group_id: group, features: { leaderboard_visible_to_all: false } } })).ok()).toBeTruthy();
+  await signIn(page, m);
+  const view = await openTab(page, m, group, 'Abzeichen');
+  await expect(view.locator('[data-group-theme="glasswave"] [data-badge-card="Kapitän"]')).toBeVisible();
+  await expect(view.getByRole('button', { name: 'Abzeichen', exact: true })).toHaveCount(0);
+  await shot(page, 'badges_themed_member');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/groups_leaderboard.php')) asked.push(r.url());
+  });
+  await view.getByRole('tab', { name: 'Ranking' }).click();
+  await expect(view.getByText('Das Leaderboard ist nur für Moderatoren und Admins sichtbar.')).toBeVisible();
+  await shot(page, 'ranking_staff_only');
+  expect(asked).toEqual([]);
+});
