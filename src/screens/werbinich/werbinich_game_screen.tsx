@@ -116,7 +116,7 @@ function dialogsFor(nav: NavigatorController): WerbinichDialogs {
             </DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>Abbrechen</Button>
-              <Button variant="contained" color={correct ? 'success' : 'error'} onClick={() => close(true)} sx={{ bgcolor: correct ? WB_COLORS.green : WB_COLORS.red }}>
+              <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: correct ? WB_COLORS.green : WB_COLORS.red, color: '#fff', '&:hover': { bgcolor: correct ? WB_COLORS.green : WB_COLORS.red } }}>
                 {correct ? '✅ Ja, richtig!' : '❌ Nein, falsch'}
               </Button>
             </DialogActions>
@@ -172,7 +172,7 @@ function dialogsFor(nav: NavigatorController): WerbinichDialogs {
             <DialogContent>Du beendest das Spiel und die Lösung wird für alle aufgedeckt. Fortfahren?</DialogContent>
             <DialogActions>
               <Button onClick={() => close(false)}>Abbrechen</Button>
-              <Button variant="contained" color="error" onClick={() => close(true)}>
+              <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: WB_COLORS.red, color: '#fff', '&:hover': { bgcolor: WB_COLORS.red } }}>
                 Beenden & aufdecken
               </Button>
             </DialogActions>
@@ -214,10 +214,10 @@ function EntryCard({ e, state, v, waitingSection }: { e: JsonMap; state: Werbini
         <Box sx={{ mt: 1.5, pt: 1.25, borderTop: `1px solid ${alpha(q.outlineVariant, 0.4)}` }}>
           {guess ? (
             <Box sx={{ display: 'flex', gap: 1.25 }}>
-              <Button fullWidth variant="outlined" color="error" startIcon={<CloseRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, false, by, str(e.question_text))}>
+              <Button fullWidth variant="outlined" startIcon={<CloseRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, false, by, str(e.question_text))} sx={{ color: WB_COLORS.red, borderColor: WB_COLORS.red, '&:hover': { borderColor: WB_COLORS.red } }}>
                 Falsch
               </Button>
-              <Button fullWidth variant="contained" color="success" startIcon={<CheckRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, true, by, str(e.question_text))}>
+              <Button fullWidth variant="contained" startIcon={<CheckRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, true, by, str(e.question_text))} sx={{ bgcolor: WB_COLORS.green, color: '#fff', '&:hover': { bgcolor: WB_COLORS.green } }}>
                 Richtig!
               </Button>
             </Box>
