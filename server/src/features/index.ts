@@ -11,6 +11,7 @@ import { events } from './events/index.js';
 import { feed, feedDev, feedDevGif } from './feed/index.js';
 import { friends } from './friends/index.js';
 import { gallery } from './gallery/index.js';
+import { games, gamesDev } from './games/index.js';
 import { guestbook } from './guestbook/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
@@ -85,6 +86,7 @@ export const FEATURES: readonly Feature[] = [
   locationHub,
   privateMessages,
   points,
+  games,
   shop,
   drawGuess,
   werbinich,
@@ -102,4 +104,5 @@ export const FEATURES: readonly Feature[] = [
   matchDev,
   groupForumDev,
   groupEventsDev,
+  gamesDev,
 ];
