@@ -276,7 +276,7 @@ function Bullet({ emoji, text }: { emoji: string; text: string }) {
 function InfoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const q = useTheme().qm;
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="games-info-title" scroll="paper">
+    <Dialog open={open} onClose={onClose} aria-labelledby="games-info-title" scroll="paper" slotProps={{ paper: { sx: { bgcolor: q.surface, backgroundImage: 'none' } } }}>
       <DialogTitle id="games-info-title" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 900 }}>
         <InfoOutlined sx={{ color: q.primary }} />
         So funktionieren die Spiele
