@@ -2,6 +2,7 @@ import type { Feature } from '../core/feature.js';
 import { coreFeature } from '../core/core_feature.js';
 import { blocks } from './blocks/index.js';
 import { chatCore } from './chat_core/index.js';
+import { communityMood } from './community_mood/index.js';
 import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
@@ -87,6 +88,7 @@ export const FEATURES: readonly Feature[] = [
   privateMessages,
   points,
   games,
+  communityMood,
   shop,
   drawGuess,
   werbinich,
