@@ -96,7 +96,7 @@ describe('community mood', () => {
     const t = await mood();
     const secret = await registerUser(t.app, 'Geheim');
     const entry = (await t.data(secret, 'set', { mood_code: 'sad', note: 'Niemand soll es wissen.', is_anonymous: 1 })).entry;
-    expectOk(await t.call(t.a, 'set', { mood_code: 'ok', note: 'Ich stehe dazu.', is_anonymous: 0 }));
+    const open = (await t.data(t.a, 'set', { mood_code: 'ok', note: 'Ich stehe dazu.', is_anonymous: 0 })).entry;
     expectOk(await t.call(t.b, 'like_toggle', { entry_id: entry.entry_id }));
     const date = (await t.data(t.a, 'today')).mood_date;
     const names = [secret.username, String(secret.userId)];
@@ -113,7 +113,7 @@ describe('community mood', () => {
     const anon = notes.items.find((i: Json) => i.entry_id === entry.entry_id);
     expect(anon).not.toHaveProperty('username');
     expect(anon).toMatchObject({ is_anonymous: 1, note: 'Niemand soll es wissen.' });
-    expect(notes.items.find((i: Json) => i.entry_id !== entry.entry_id)).toMatchObject({ username: t.a.username });
+    expect(notes.items.find((i: Json) => i.entry_id === open.entry_id)).toMatchObject({ username: t.a.username });
   });
 
   it.each<[string, Record<string, number>, number, { emoji: string; score: number } | null]>([
