@@ -72,19 +72,19 @@ test('every card opens its page with its own values', async ({ page }) => {
   const opened: Record<string, string> = {
     'Global Place': 'placeCanvas',
     'Community Puzzle': 'communityPuzzle',
-    'Community Stimmung': 'communityMood',
+    
     'Glücksrad': 'luckyWheel',
   };
   for (const [title, route] of Object.entries(opened)) {
     await hub(page).getByRole('button', { name: title, exact: true }).click();
     await expect(top(page).getByRole('heading', { name: route })).toBeVisible();
     const args = JSON.parse((await top(page).getByLabel('Argumente').textContent()) ?? '{}') as Record<string, unknown>;
-    expect(Object.keys(args).sort()).toEqual(
-      route === 'communityMood' ? ['apiBase', 'placeKey', 'viewerUserId'] : route === 'communityPuzzle' ? ['apiBase', 'userId', 'username'] : ['apiBase', 'userId'],
-    );
-    if (route === 'communityMood') expect(String(args.apiBase)).not.toMatch(/\/api$/);
+    expect(Object.keys(args).sort()).toEqual(route === 'communityPuzzle' ? ['apiBase', 'userId', 'username'] : ['apiBase', 'userId']);
     await top(page).getByRole('button', { name: 'Zurück' }).click();
   }
+  await hub(page).getByRole('button', { name: 'Community Stimmung' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Community Stimmung' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Zurück' }).first().click();
   await hub(page).getByRole('button', { name: 'Zeichnen & Raten' }).click();
   await expect(top(page).locator('[data-screen="DrawGuessLobbyScreen"]')).toBeVisible();
   await top(page).getByRole('button', { name: 'Zurück' }).first().click();

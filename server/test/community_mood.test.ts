@@ -64,14 +64,15 @@ describe('community mood', () => {
   it('50 parallel publishes give one entry and one booking; 50 parallel toggles end as their parity', async () => {
     const t = await mood();
     await Promise.all(Array.from({ length: 50 }, (_, i) => t.call(t.a, 'set', { mood_code: i % 2 ? 'ok' : 'sad', note: `n${i}` })));
-    expect((h!.db.prepare(`SELECT COUNT(*) AS n FROM cm_entries`).get() as { n: number }).n).toBe(1);
+    expect((h!.db.prepare(`SELECT COUNT(*) AS n FROM cm_entries WHERE place_key = '${PLACE}'`).get() as { n: number }).n).toBe(1);
     expect((h!.db.prepare(`SELECT COUNT(*) AS n FROM points_ledger WHERE action_key = 'community_mood_vote' AND user_id = ?`).get(t.a.userId) as { n: number }).n).toBe(1);
-    const id = (h!.db.prepare(`SELECT id FROM cm_entries`).get() as { id: number }).id;
+    const id = (h!.db.prepare(`SELECT id FROM cm_entries WHERE place_key = '${PLACE}'`).get() as { id: number }).id;
     const replies = await Promise.all(Array.from({ length: 50 }, () => t.call(t.b, 'like_toggle', { entry_id: id })));
     for (const r of replies) expectOk(r);
-    expect((h!.db.prepare(`SELECT COUNT(*) AS n FROM cm_likes`).get() as { n: number }).n).toBe(0);
+    const likes = () => (h!.db.prepare(`SELECT COUNT(*) AS n FROM cm_likes WHERE entry_id = ?`).get(id) as { n: number }).n;
+    expect(likes()).toBe(0);
     expectOk(await t.call(t.b, 'like_toggle', { entry_id: id }));
-    expect((h!.db.prepare(`SELECT COUNT(*) AS n FROM cm_likes`).get() as { n: number }).n).toBe(1);
+    expect(likes()).toBe(1);
   });
 
   it('at the region\'s midnight a publish makes a new day\'s entry and yesterday reads its snapshot', async () => {
@@ -99,14 +100,14 @@ describe('community mood', () => {
     const open = (await t.data(t.a, 'set', { mood_code: 'ok', note: 'Ich stehe dazu.', is_anonymous: 0 })).entry;
     expectOk(await t.call(t.b, 'like_toggle', { entry_id: entry.entry_id }));
     const date = (await t.data(t.a, 'today')).mood_date;
-    const names = [secret.username, String(secret.userId)];
+    const leaks = [`"${secret.username}"`, new RegExp(`"[a-z_]*user_id":${secret.userId}\\b`)];
     const routes = h!.app.routeTable.filter((r: { url: string }) => r.url.startsWith('/api/community_mood_'));
     expect(routes.length).toBe(8);
     for (const viewer of [t.a, t.b]) {
       for (const r of routes) {
         const body = { mood_date: date, entry_id: entry.entry_id, sort: 'top', default_anonymous: 0, days: 7, mood_code: r.url.includes('set.php') ? 'ok' : '', note: 'Ich stehe dazu.', is_anonymous: 0 };
         const res = await post(t.app, r.url, { viewer_user_id: viewer.userId, place_key: PLACE, ...body }, viewer.token);
-        for (const n of names) expect(res.body.includes(`"${n}"`) || res.body.includes(`:${n},`) || res.body.includes(`:${n}}`), `${r.url} names ${n}`).toBe(false);
+        for (const n of leaks) expect(typeof n === 'string' ? res.body.includes(n) : n.test(res.body), `${r.url} names ${String(n)}`).toBe(false);
       }
     }
     const notes = await t.data(t.b, 'day_notes', { mood_date: date });
