@@ -26,6 +26,8 @@ import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
 import { seedShop } from './features/shop/api.js';
 import { seedDrawGuess } from './features/drawguess/seed.js';
+import { seedGames } from './features/games/seed.js';
+import { seedCommunityMood } from './features/community_mood/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 import { updateProfile } from './features/profiles/api.js';
@@ -307,6 +309,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedGroupEvents(store);
       seedPoints(store, demoId, userIds, at);
       seedShop(store, demoId, at(-3 * DAY));
+      seedGames(store);
+      seedCommunityMood(store, userIds);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
 
