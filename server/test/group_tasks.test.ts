@@ -18,6 +18,8 @@ const f = appPerFile(
     for (const [who, role] of [['a', 'member'], ['b', 'member'], ['c', 'member'], ['mod', 'mod']] as const) {
       await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: people[who].userId, role }, remoteAddress: '127.0.0.1' });
     }
+    // the demo tasks of the group stay out of the lists these cases read
+    h.db.prepare(`DELETE FROM group_tasks WHERE group_id = ?`).run(id);
     return { ...people, id };
   },
   { clock, resetAfterWrites: true },
