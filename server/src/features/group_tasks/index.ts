@@ -30,9 +30,9 @@ export const TASK_TEXTS = {
   created: 'Aufgabe erstellt.',
   saved: 'Aufgabe gespeichert.',
   deleted: 'Aufgabe gelöscht.',
-  joined: 'Aufgabe angenommen.',
-  left: 'Aufgabe verlassen.',
-  status: 'Status aktualisiert.',
+  joined: 'Aufgabe angenommen',
+  left: 'Aufgabe verlassen',
+  status: 'Status aktualisiert',
   /** The group post a completed task adds while `auto_post_on_task_complete` is on. */
   donePost: (title: string) => `✅ Aufgabe erledigt: „${title}“`,
 };
