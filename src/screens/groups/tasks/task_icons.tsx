@@ -1,0 +1,81 @@
+// The icons the tasks tab's tables name, and the colours of its tones in the
+// scheme in force.
+
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { alpha, useTheme } from '@mui/material/styles';
+import AlarmOff from '@mui/icons-material/AlarmOff';
+import AlarmOn from '@mui/icons-material/AlarmOn';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Check from '@mui/icons-material/Check';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CircleOutlined from '@mui/icons-material/CircleOutlined';
+import DoneAll from '@mui/icons-material/DoneAll';
+import Event from '@mui/icons-material/Event';
+import Group from '@mui/icons-material/Group';
+import Pending from '@mui/icons-material/Pending';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import PriorityHigh from '@mui/icons-material/PriorityHigh';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Refresh from '@mui/icons-material/Refresh';
+import Remove from '@mui/icons-material/Remove';
+import Stars from '@mui/icons-material/Stars';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import type { TaskIcon as TaskIconName, TaskTone } from './task_values';
+
+const ICONS: Record<TaskIconName, typeof Event> = {
+  radio_button_off: RadioButtonUnchecked,
+  pending: Pending,
+  check_circle: CheckCircle,
+  circle_outlined: CircleOutlined,
+  play_arrow: PlayArrow,
+  check: Check,
+  refresh: Refresh,
+  swap_horiz: SwapHoriz,
+  arrow_downward: ArrowDownward,
+  arrow_upward: ArrowUpward,
+  priority_high: PriorityHigh,
+  remove: Remove,
+  alarm_off: AlarmOff,
+  alarm_on: AlarmOn,
+  event: Event,
+  group: Group,
+  stars: Stars,
+  done_all: DoneAll,
+};
+
+export function TaskIcon({ name, ...props }: { name: TaskIconName } & SvgIconProps) {
+  const Icon = ICONS[name];
+  return <Icon data-icon={name} {...props} />;
+}
+
+/** A tone as a CSS colour. */
+export function useTone(): (t: TaskTone) => string {
+  const q = useTheme().qm;
+  return (t) => ('hex' in t ? t.hex : t.scheme === 'outline' ? q.outline : t.scheme === 'primary' ? q.primary : alpha(q.onSurface, 0.55));
+}
+
+/** The pill of a card or the sheet's header: the colour at 12 % behind, 30 % around. */
+export function TaskBadgePill({ label, color, icon, bold = false, testId }: { label: string; color: string; icon: TaskIconName; bold?: boolean; testId?: string }) {
+  return (
+    <span
+      data-badge={testId}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '3px 8px',
+        borderRadius: 20,
+        background: alpha(color, 0.12),
+        border: `1px solid ${alpha(color, 0.3)}`,
+        color,
+        fontSize: 12,
+        fontWeight: bold ? 800 : 600,
+        lineHeight: 1.3,
+      }}
+    >
+      <TaskIcon name={icon} sx={{ fontSize: 14 }} />
+      {label}
+    </span>
+  );
+}
