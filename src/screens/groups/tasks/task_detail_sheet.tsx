@@ -15,11 +15,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddTask from '@mui/icons-material/AddTask';
+import AssignmentInd from '@mui/icons-material/AssignmentInd';
 import CalendarToday from '@mui/icons-material/CalendarToday';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Group from '@mui/icons-material/Group';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Person from '@mui/icons-material/Person';
+import Schedule from '@mui/icons-material/Schedule';
+import Stars from '@mui/icons-material/Stars';
 import { useNavigatorOrNull, useRouteOrNull } from '../../../toolkit/navigator_view';
 import { SheetHandle } from '../../../toolkit/sheet_handle';
 import { useScreenState } from '../../../toolkit/screen_state';
@@ -51,6 +55,15 @@ import {
   type SheetLine,
   type Task,
 } from './task_values';
+
+const LINE_ICONS: Record<string, ReactNode> = {
+  'Erstellt von': <Person />,
+  'Zugewiesen an': <AssignmentInd />,
+  'Erledigt von': <CheckCircle />,
+  'Erledigt am': <Schedule />,
+  'Erstellt am': <CalendarToday />,
+  Belohnung: <Stars />,
+};
 
 function InfoRow({ icon, label, value, color }: { icon: ReactNode; label: string; value: string; color: string }) {
   return (
@@ -84,7 +97,7 @@ function SheetBody({ tab, task }: { tab: GroupTasksTabState; task: Task }) {
   const bar = participantsBar(task);
   const people = taskParticipants(task);
   const muted = alpha(q.onSurface, 0.7);
-  const line = (l: SheetLine) => <InfoRow key={l.label} icon={<Person />} label={l.label} value={l.value} color={l.tone ? tone(l.tone) : muted} />;
+  const line = (l: SheetLine) => <InfoRow key={l.label} icon={LINE_ICONS[l.label] ?? <Person />} label={l.label} value={l.value} color={l.tone ? tone(l.tone) : muted} />;
   const spinner = <CircularProgress size={16} color="inherit" aria-label="Läuft" />;
   return (
     <Box data-task-sheet={taskTitle(task)} sx={{ height: '72vh', display: 'flex', flexDirection: 'column', color: q.onSurface }}>
@@ -142,7 +155,7 @@ function SheetBody({ tab, task }: { tab: GroupTasksTabState; task: Task }) {
             </Typography>
           </Box>
         )}
-        {lines.after.map((l) => (l.label === 'Erstellt am' ? <InfoRow key={l.label} icon={<CalendarToday />} label={l.label} value={l.value} color={muted} /> : line(l)))}
+        {lines.after.map(line)}
         {bar && (
           <>
             <Divider sx={{ my: 1.5 }} />

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -65,9 +66,7 @@ export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
     <Box data-task-form={spec.dialogTitle} sx={{ width: 'min(600px, 92vw)', maxWidth: 600 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pt: 2 }}>
         <AddTask sx={{ color: q.primary }} />
-        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, flex: 1 }}>
-          {spec.dialogTitle}
-        </Typography>
+        <DialogTitle sx={{ p: 0, fontWeight: 900, fontSize: 18, flex: 1 }}>{spec.dialogTitle}</DialogTitle>
         <IconButton aria-label="Schließen" disabled={v.saving} onClick={close}>
           <Close />
         </IconButton>

@@ -49,10 +49,14 @@ export function TaskIcon({ name, ...props }: { name: TaskIconName } & SvgIconPro
   return <Icon data-icon={name} {...props} />;
 }
 
-/** A tone as a CSS colour. */
+/**
+ * A tone as a CSS colour. The scheme's outline is a border colour here, too
+ * faint for a label or an icon on the card: "outline" tones are drawn in the
+ * muted text colour.
+ */
 export function useTone(): (t: TaskTone) => string {
   const q = useTheme().qm;
-  return (t) => ('hex' in t ? t.hex : t.scheme === 'outline' ? q.outline : t.scheme === 'primary' ? q.primary : alpha(q.onSurface, 0.55));
+  return (t) => ('hex' in t ? t.hex : t.scheme === 'outline' ? q.onSurfaceVariant : t.scheme === 'primary' ? q.primary : alpha(q.onSurface, 0.55));
 }
 
 /** The pill of a card or the sheet's header: the colour at 12 % behind, 30 % around. */
