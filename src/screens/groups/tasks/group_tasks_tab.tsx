@@ -2,7 +2,7 @@
 // near the end, the empty and lock views, the "Neue Aufgabe" button, and the
 // sheet, form and delete question it opens.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -28,8 +28,7 @@ import TaskAlt from '@mui/icons-material/TaskAlt';
 import { confirm } from '../../../toolkit/confirm';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
-import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { scrollParentOf } from '../../../widgets/scroll_parent';
+import { usePagedScrollArea } from '../../../widgets/scroll_parent';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
 import { GroupTasksTabState, TASK_FILTERS, type GroupTasksTabArgs, type TaskFilter } from './group_tasks_tab_state';
@@ -37,8 +36,6 @@ import { TaskCard } from './task_card';
 import { TaskDetailSheet } from './task_detail_sheet';
 import { TaskFormDialog } from './task_form_dialog';
 import { mayChangeStatus, taskId } from './task_values';
-
-const noPull = () => undefined;
 
 const FILTER_ICONS: Record<TaskFilter, typeof ListAlt> = {
   all: ListAlt,
@@ -118,16 +115,9 @@ function TasksBody({ args }: GroupTabViewProps<'tasks'>) {
 
   // The list lives in the page's scroll area: follow it for paging, pull to refresh at its top.
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  useEffect(() => setScrollEl(scrollParentOf(listRef.current)), []);
-  usePullToRefresh(scrollEl instanceof HTMLDivElement && v.tasks.length > 0 ? scrollEl : null, noPull, () => void state._load());
-  useEffect(() => {
-    const el = scrollEl;
-    if (!el) return;
-    const onScroll = () => state._onScroll(el.scrollTop + el.clientHeight, el.scrollHeight);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scrollEl, state]);
+  const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
+  const onRefresh = useCallback(() => void state._load(), [state]);
+  usePagedScrollArea(listRef, onScroll, onRefresh, v.tasks.length > 0);
 
   const creates = args.isMember && !args.isBanned && args.canCreate;
   const filter = TASK_FILTERS.find((f) => f.key === v.filter) ?? TASK_FILTERS[0];

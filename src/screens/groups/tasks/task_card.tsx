@@ -2,16 +2,12 @@
 // status at once, the title (struck through when done), the badges and the
 // menu for those who may edit or delete it.
 
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import MoreVert from '@mui/icons-material/MoreVert';
-import { TaskBadgePill, TaskIcon, useTone } from './task_icons';
+import { TaskBadgePill, TaskIcon, TaskMenu, useTone } from './task_icons';
 import { cardBadges, isDone, mayDelete, mayEdit, priorityWords, statusWords, taskDescription, taskPriority, taskStatus, taskTitle, type Task } from './task_values';
 
 export interface TaskCardProps {
@@ -31,7 +27,6 @@ export interface TaskCardProps {
 export function TaskCard({ task, viewerUserId, role, isMember, canChangeStatus, busy, onOpen, onToggle, onEdit, onDelete }: TaskCardProps) {
   const q = useTheme().qm;
   const tone = useTone();
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const status = statusWords(taskStatus(task));
   const done = isDone(task);
   const description = taskDescription(task);
@@ -91,43 +86,7 @@ export function TaskCard({ task, viewerUserId, role, isMember, canChangeStatus, 
               </Typography>
             )}
           </Box>
-          {isMember && (edit || del) && (
-            <>
-              <IconButton
-                size="small"
-                aria-label="Aufgabe verwalten"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setMenu(e.currentTarget);
-                }}
-              >
-                <MoreVert fontSize="small" />
-              </IconButton>
-              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} onClick={(e) => e.stopPropagation()}>
-                {edit && (
-                  <MenuItem
-                    onClick={() => {
-                      setMenu(null);
-                      onEdit();
-                    }}
-                  >
-                    Bearbeiten
-                  </MenuItem>
-                )}
-                {del && (
-                  <MenuItem
-                    sx={{ color: '#F44336' }}
-                    onClick={() => {
-                      setMenu(null);
-                      onDelete();
-                    }}
-                  >
-                    Löschen
-                  </MenuItem>
-                )}
-              </Menu>
-            </>
-          )}
+          {isMember && (edit || del) && <TaskMenu label="Aufgabe verwalten" onEdit={edit ? onEdit : undefined} onDelete={del ? onDelete : undefined} />}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 1 }}>
           {cardBadges(task).map((b) => (

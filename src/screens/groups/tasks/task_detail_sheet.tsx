@@ -3,14 +3,11 @@
 // and the take-part button. It shows the record it was opened with; the list
 // behind it reloads after each change.
 
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -20,7 +17,6 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Group from '@mui/icons-material/Group';
-import MoreVert from '@mui/icons-material/MoreVert';
 import Person from '@mui/icons-material/Person';
 import Schedule from '@mui/icons-material/Schedule';
 import Stars from '@mui/icons-material/Stars';
@@ -29,7 +25,7 @@ import { SheetHandle } from '../../../toolkit/sheet_handle';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { GroupThemeBody } from '../group_theme_body';
 import { TaskSheetState, type GroupTasksTabState } from './group_tasks_tab_state';
-import { TaskBadgePill, TaskIcon, useTone } from './task_icons';
+import { TaskBadgePill, TaskIcon, TaskMenu, useTone } from './task_icons';
 import {
   dueIcon,
   dueLabel,
@@ -83,7 +79,6 @@ function SheetBody({ tab, task }: { tab: GroupTasksTabState; task: Task }) {
   const nav = useNavigatorOrNull();
   const route = useRouteOrNull();
   const [state, s] = useScreenState((scope) => new TaskSheetState(scope, tab, task, () => nav && route && nav.removeRoute(route, undefined)));
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const v = tab.viewer;
   const done = isDone(task);
   const status = statusWords(taskStatus(task));
@@ -107,38 +102,7 @@ function SheetBody({ tab, task }: { tab: GroupTasksTabState; task: Task }) {
           <TaskBadgePill testId="priority" label={priority.label} color={tone(priority.tone)} icon={priority.icon} bold />
           <TaskBadgePill testId="status" label={status.label} color={tone(status.tone)} icon={status.icon} bold />
           <Box sx={{ flex: 1 }} />
-          {v.isMember && (edit || del) && (
-            <>
-              <Tooltip title="Optionen">
-                <IconButton aria-label="Optionen" onClick={(e) => setMenu(e.currentTarget)}>
-                  <MoreVert />
-                </IconButton>
-              </Tooltip>
-              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                {edit && (
-                  <MenuItem
-                    onClick={() => {
-                      setMenu(null);
-                      state.edit();
-                    }}
-                  >
-                    Bearbeiten
-                  </MenuItem>
-                )}
-                {del && (
-                  <MenuItem
-                    sx={{ color: '#F44336' }}
-                    onClick={() => {
-                      setMenu(null);
-                      state.delete();
-                    }}
-                  >
-                    Löschen
-                  </MenuItem>
-                )}
-              </Menu>
-            </>
-          )}
+          {v.isMember && (edit || del) && <TaskMenu label="Optionen" onEdit={edit ? () => state.edit() : undefined} onDelete={del ? () => state.delete() : undefined} />}
         </Box>
         <Typography component="h2" sx={{ mt: 1.5, fontSize: 21, fontWeight: 900, overflowWrap: 'anywhere', ...(done ? { textDecoration: 'line-through', color: alpha(q.onSurface, 0.5) } : {}) }}>
           {taskTitle(task)}

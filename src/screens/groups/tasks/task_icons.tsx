@@ -1,6 +1,10 @@
-// The icons the tasks tab's tables name, and the colours of its tones in the
-// scheme in force.
+// The icons the tasks tab's tables name, the colours of its tones in the
+// scheme in force, the badge pill and the three-dot menu of a card and the sheet.
 
+import { useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
 import AlarmOff from '@mui/icons-material/AlarmOff';
@@ -13,6 +17,7 @@ import CircleOutlined from '@mui/icons-material/CircleOutlined';
 import DoneAll from '@mui/icons-material/DoneAll';
 import Event from '@mui/icons-material/Event';
 import Group from '@mui/icons-material/Group';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Pending from '@mui/icons-material/Pending';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
@@ -81,5 +86,39 @@ export function TaskBadgePill({ label, color, icon, bold = false, testId }: { la
       <TaskIcon name={icon} sx={{ fontSize: 14 }} />
       {label}
     </span>
+  );
+}
+
+/** Three dots with "Bearbeiten" and "Löschen" (red), each where given; a tap on it stays off the card below. */
+export function TaskMenu({ label, onEdit, onDelete }: { label: string; onEdit?: () => void; onDelete?: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const entry = (text: string, run: () => void, color?: string) => (
+    <MenuItem
+      sx={color ? { color } : undefined}
+      onClick={() => {
+        setAnchor(null);
+        run();
+      }}
+    >
+      {text}
+    </MenuItem>
+  );
+  return (
+    <>
+      <IconButton
+        size="small"
+        aria-label={label}
+        onClick={(e) => {
+          e.stopPropagation();
+          setAnchor(e.currentTarget);
+        }}
+      >
+        <MoreVert fontSize="small" />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} onClick={(e) => e.stopPropagation()}>
+        {onEdit && entry('Bearbeiten', onEdit)}
+        {onDelete && entry('Löschen', onDelete, '#F44336')}
+      </Menu>
+    </>
   );
 }
