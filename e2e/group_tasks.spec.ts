@@ -111,6 +111,16 @@ test('A creates a task with one place, B takes it on, C finds it full, B finishe
   await pageC.keyboard.press('Escape');
   await expect(sheetC).toHaveCount(0);
 
+  // C has taken nothing on; a failed load offers another try
+  await viewC.getByRole('tab', { name: 'Meine' }).click();
+  await expect(viewC.locator('[data-tasks-empty="my"]')).toContainText('Keine angenommenen Aufgaben');
+  await shot(pageC, 'tasks_empty_my');
+  await new DevControls(request).fault({ path: '/api/groups/groups_tasks_list.php', status: 502, body: '<html>Bad gateway</html>', content_type: 'text/html', times: 1 });
+  await viewC.getByRole('tab', { name: 'Alle' }).click();
+  await expect(viewC.locator('[data-tasks-error]')).toContainText('HTTP 502');
+  await viewC.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await expect(viewC.locator('[data-task-card="Grillkohle besorgen"]')).toBeVisible();
+
   // B marks it done from the card: open → in progress → done
   await cardB.getByRole('button', { name: 'Status: Offen' }).click();
   await expect(cardB.getByRole('button', { name: 'Status: In Arbeit' })).toBeVisible();

@@ -160,7 +160,7 @@ function TasksBody({ args }: GroupTabViewProps<'tasks'>) {
     );
   } else {
     content = (
-      <Box data-tasks-list sx={{ p: '8px 12px 120px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box data-tasks-list sx={{ p: '8px 12px 24px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {v.tasks.map((task) => {
           const id = taskId(task);
           return (
@@ -205,7 +205,7 @@ function TasksBody({ args }: GroupTabViewProps<'tasks'>) {
       </Tabs>
       {content}
       {creates && (
-        <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', px: 2, pointerEvents: 'none', mt: '-72px' }}>
+        <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', px: 2, pointerEvents: 'none' }}>
           <Fab variant="extended" color="primary" onClick={() => void state._openCreateDialog()} sx={{ pointerEvents: 'auto', gap: 1 }}>
             <AddTask />
             Neue Aufgabe
