@@ -86,7 +86,7 @@ export interface GroupCallSpec {
   statusSuffix?: string;
   /** The length of the excerpt of a reply that is server noise (default 220). */
   noiseCut?: number;
-  /** What that excerpt follows (default "API liefert kein JSON:\n"). */
+  /** What the excerpt of server noise follows (default "API liefert kein JSON:\n"). */
   noisePrefix?: string;
   /** The failure for a 200 reply that is no JSON object (default "Ungültige Antwort (kein JSON-Objekt)"). */
   nonObject?: string;

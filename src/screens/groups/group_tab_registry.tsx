@@ -27,6 +27,7 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   forum: lazyScreen(() => import('./forum/group_forum_tab')),
   events: lazyScreen(() => import('./events/group_events_tab')),
   info: lazyScreen(() => import('./group_info_tab')),
+  tasks: lazyScreen(() => import('./tasks/group_tasks_tab')),
   badges: lazyScreen(() => import('./badges/group_badges_tab')),
   leaderboard: lazyScreen(() => import('./leaderboard/group_leaderboard_tab')),
 };
