@@ -10,7 +10,7 @@ import { Nullable, Type, UserId } from '../../core/schema.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { fullAddress, originOf } from '../group_forum/api.js';
-import { writeAutoPost } from '../group_posts/api.js';
+import { addGroupNotice } from '../group_posts/api.js';
 import { setBadgeReader } from '../groups/api.js';
 import { badgeOf, heldBadgesOf, listAwards, listBadges, memberByName } from './store.js';
 
@@ -115,7 +115,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
             .run(badge.id, target.id, user.id, store.clock.nowLocal()).lastInsertRowid,
         );
         writeGroupAudit(store, group.id, user.id, `Abzeichen „${badge.name}“ an ${target.username} vergeben`);
-        if (switchOn(switches.features, 'auto_post_on_badge_award')) writeAutoPost(store, group.id, user.id, awardPostText(target.username, badge.name), 'badge_award', String(made));
+        if (switchOn(switches.features, 'auto_post_on_badge_award')) addGroupNotice(store, group.id, user.id, awardPostText(target.username, badge.name), { kind: 'badge_award', key: String(made) });
         return made;
       });
       return ok({ assignment_id: id }, BADGE_TEXTS.assigned);

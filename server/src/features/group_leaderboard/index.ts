@@ -8,7 +8,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { eventsActivity } from '../group_events/api.js';
 import { forumActivity, fullAddress, originOf } from '../group_forum/api.js';
-import { groupPostsActivity, hasAutoPost, onPostsListRead, writeAutoPost } from '../group_posts/api.js';
+import { addGroupNotice, groupPostsActivity, hasAutoPost, onPostsListRead } from '../group_posts/api.js';
 import { groupActivitySources, type ActivityKind } from '../groups/api.js';
 import { LEADERBOARD_PERIODS, periodStart, rankMembers, wallPlusDays, weekStart, type RankedCounts } from './score.js';
 
@@ -84,7 +84,7 @@ export function writeWeeklyRanking(store: Store, groupId: number, switches: Grou
       if (top.length === 0 || !owner) return;
       const names = new Map(store.q<[string], { id: number; username: string }>(`SELECT id, username FROM users WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(top.map((t) => t.user_id))).map((u) => [u.id, u.username]));
       const text = weeklyRankingText(lastWeek, top.map((t) => ({ username: names.get(t.user_id) ?? '', score: t.score })));
-      writeAutoPost(store, groupId, owner.user_id, text, 'weekly_ranking', key);
+      addGroupNotice(store, groupId, owner.user_id, text, { kind: 'weekly_ranking', key });
     })
     .immediate();
 }

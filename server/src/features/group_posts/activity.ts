@@ -3,8 +3,9 @@ import type { Store } from '../../core/store.js';
 import type { ActivityCount, ActivitySource } from '../groups/api.js';
 
 // What the group's ranking reads of the posts: who wrote, commented and
-// reacted when; and the posts the group writes itself (a badge award, the
-// week's ranking), marked in their extras so that they count for no one.
+// reacted when. The posts the group writes itself (`addGroupNotice`: a badge
+// award, a finished task, the week's ranking) are marked in their extras and
+// count for no one.
 
 // `since` null counts from the start; posts of the group itself are left out.
 const IN_WINDOW = `(?1 IS NULL OR x.at >= ?1) AND x.at < ?2`;
@@ -38,15 +39,6 @@ export const hasAutoPost = (store: Store, groupId: number, kind: string, key: st
     kind,
     key,
   ) > 0;
-
-/** A post the group writes itself, in the name of `authorId`; its kind and key mark it. */
-export function writeAutoPost(store: Store, groupId: number, authorId: number, content: string, kind: string, key = ''): number {
-  return Number(
-    store
-      .q<[number, number, string, string, string]>(`INSERT INTO group_posts (group_id, author_user_id, content, extras, created_at) VALUES (?, ?, ?, ?, ?)`)
-      .run(groupId, authorId, content, JSON.stringify({ auto: kind, auto_key: key }), store.clock.nowLocal()).lastInsertRowid,
-  );
-}
 
 type ListReadListener = (store: Store, groupId: number, switches: GroupSwitches) => void;
 const listReadListeners: ListReadListener[] = [];
