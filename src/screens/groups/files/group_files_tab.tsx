@@ -158,7 +158,8 @@ function FileCard({ file, canDelete, deleting, onOpen, onDelete }: { file: Group
   );
 }
 
-function FilesPage({ args, viewer }: { args: GroupTabViewProps<'files'>['args']; viewer: FilesViewer }) {
+/** `shown` false: a gate stands in front, yet the first page is asked all the same. */
+function FilesPage({ args, viewer, shown }: { args: GroupTabViewProps<'files'>['args']; viewer: FilesViewer; shown: boolean }) {
   const nav = useNavigator();
   const [state, v] = useScreenState(
     (scope) =>
@@ -179,7 +180,7 @@ function FilesPage({ args, viewer }: { args: GroupTabViewProps<'files'>['args'];
   // The list lives in the page's scroll area: follow it for paging.
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  useEffect(() => setScrollEl(scrollParentOf(rootRef.current)), []);
+  useEffect(() => setScrollEl(scrollParentOf(rootRef.current)), [shown]);
   useEffect(() => {
     const el = scrollEl;
     if (!el) return;
@@ -189,6 +190,7 @@ function FilesPage({ args, viewer }: { args: GroupTabViewProps<'files'>['args'];
   }, [scrollEl, state]);
 
   const upload = mayUploadNow(viewer);
+  if (!shown) return null;
   let body;
   if (v.loading) {
     body = (
@@ -285,10 +287,7 @@ export default function GroupFilesTab({ args }: GroupTabViewProps<'files'>) {
           <Typography sx={{ whiteSpace: 'pre-line' }}>{'Der Dateien-Bereich ist in dieser Gruppe\nnur für Moderatoren, Admins und den Inhaber zugänglich.'}</Typography>
         </Box>
       ) : null}
-      {/* the first page is asked whatever the gates show */}
-      <Box sx={view === 'page' ? undefined : { display: 'none' }}>
-        <FilesPage args={args} viewer={viewer} />
-      </Box>
+      <FilesPage args={args} viewer={viewer} shown={view === 'page'} />
     </GroupThemeBody>
   );
 }
