@@ -9,7 +9,8 @@ export const shotsTo =
   async (page: Page, name: string): Promise<void> => {
     const dir = process.env[envVar];
     if (!dir) return;
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+    // spinners run forever: wait only for the animations that end
+    await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
     await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
   };
 

@@ -5,7 +5,8 @@
 // staff notice while M still sees the list.
 // GROUP_FILES_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Locator, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, member, newPage, openByName, test, type APIRequestContext, type Locator, type Member, type Page } from './support';
+import { shotsTo, signIn, top } from './group_admin_support';
 import { groupIdByName } from './group_chat_support';
 
 const GROUP = 'Rosenheim aktiv';
@@ -15,15 +16,7 @@ test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.GROUP_FILES_SHOTS;
-  if (!dir) return;
-  // spinners run forever: wait only for the animations that end
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-};
-
-const top = (page: Page) => page.locator('[data-route-top]');
+const shot = shotsTo('GROUP_FILES_SHOTS');
 
 async function people(request: APIRequestContext) {
   const [a, m, b] = [await member(request, 'Anja'), await member(request, 'Mats'), await member(request, 'Bela')];
@@ -37,12 +30,6 @@ async function people(request: APIRequestContext) {
     await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
   }
   return { a, m, b, id };
-}
-
-async function signIn(page: Page, who: Member) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
 }
 
 async function openGroup(page: Page, who: Member, id: number): Promise<Locator> {

@@ -45,6 +45,7 @@ import type { GroupTabViewProps } from '../group_tab_registry';
 import { ConfirmDialog } from '../group_list_dialogs';
 import { GroupThemeBody } from '../group_theme_body';
 import { PlaceholderCard } from '../placeholder_card';
+import { TabSpinner } from '../group_tab_parts';
 import {
   _canDelete,
   _fileColor,
@@ -193,11 +194,7 @@ function FilesPage({ args, viewer, shown }: { args: GroupTabViewProps<'files'>['
   if (!shown) return null;
   let body;
   if (v.loading) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-        <CircularProgress aria-label="Dateien werden geladen" />
-      </Box>
-    );
+    body = <TabSpinner label="Dateien werden geladen" />;
   } else if (v.error !== '') {
     body = (
       <Box role="alert" data-files-error sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
