@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GROUP_TEXTS } from '../../common/group_rights.js';
 import { FILE_TEXTS } from '../src/features/group_files/index.js';
-import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type FilePart, type Json, type Session } from './helpers.js';
+import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type FilePart, type Json } from './helpers.js';
 
 // A group's file area: who may list, upload and delete under the file
 // switches, what the download sends, and that a refusal keeps nothing.
@@ -15,7 +15,7 @@ const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n<<>>\nendo
 const f = appPerFile(
   async (h) => {
     const id = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get('Rosenheim aktiv') as { id: number }).id;
-    const people = {} as Record<Who, Session>;
+    const people = {} as Record<Who, Awaited<ReturnType<typeof registerUser>>>;
     for (const who of ['owner', 'mod', 'member', 'other', 'outsider'] as const) people[who] = await registerUser(h.app, `Gf${who}`);
     for (const [who, role] of [['owner', 'owner'], ['mod', 'mod'], ['member', 'member'], ['other', 'member']] as const) {
       await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: people[who].userId, role }, remoteAddress: '127.0.0.1' });
