@@ -118,11 +118,6 @@ test('with staff-only switched on in the control center, B sees the staff notice
   await view.getByRole('button', { name: 'Erweiterte Gruppeneinstellungen' }).click();
   const c = top(page);
   await expect(c.getByRole('heading', { name: 'Kategorien' })).toBeVisible();
-  if ((await c.getByRole('button', { name: /^Dateien Einstellungen/ }).count()) === 0) {
-    await c.getByRole('button', { name: /^Allgemeine Module/ }).click();
-    await c.getByRole('switch', { name: 'Dateien' }).click();
-    await c.getByRole('button', { name: 'Fertig' }).click();
-  }
   await c.getByRole('button', { name: /^Dateien Einstellungen/ }).click();
   await c.getByRole('switch', { name: 'Dateien-Tab nur für Staff sichtbar' }).click();
   await expect(c.getByRole('switch', { name: 'Dateien-Tab nur für Staff sichtbar' })).toBeChecked();
