@@ -5,9 +5,8 @@
 // staff notice while M still sees the list.
 // GROUP_FILES_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, member, newPage, openByName, test, type APIRequestContext, type Locator, type Member, type Page } from './support';
-import { shotsTo, signIn, top } from './group_admin_support';
-import { groupIdByName } from './group_chat_support';
+import { apiPost, DevControls, expect, newPage, openByName, test, type APIRequestContext, type Locator, type Member, type Page } from './support';
+import { ownerModMember, shotsTo, signIn, top } from './group_admin_support';
 
 const GROUP = 'Rosenheim aktiv';
 const PDF = Buffer.concat([Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n'), Buffer.alloc(1500, 0x20), Buffer.from('\n%%EOF\n')]);
@@ -18,19 +17,7 @@ test.beforeEach(async ({ request }) => {
 
 const shot = shotsTo('GROUP_FILES_SHOTS');
 
-async function people(request: APIRequestContext) {
-  const [a, m, b] = [await member(request, 'Anja'), await member(request, 'Mats'), await member(request, 'Bela')];
-  const id = await groupIdByName(request, a, GROUP);
-  for (const [who, role] of [
-    [a, 'owner'],
-    [m, 'mod'],
-    [b, 'member'],
-  ] as const) {
-    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
-    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
-  }
-  return { a, m, b, id };
-}
+const people = (request: APIRequestContext) => ownerModMember(request, GROUP, ['Anja', 'Mats', 'Bela']);
 
 async function openGroup(page: Page, who: Member, id: number): Promise<Locator> {
   await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });

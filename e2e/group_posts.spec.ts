@@ -7,7 +7,7 @@
 
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
 import { fileURLToPath } from 'node:url';
-import { groupIdByName } from './group_chat_support';
+import { ownerModMember } from './group_admin_support';
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -27,19 +27,7 @@ const shot = async (page: Page, name: string) => {
 
 const top = (page: Page) => page.locator('[data-route-top]');
 
-async function people(request: Parameters<typeof member>[0]) {
-  const [a, m, b] = [await member(request, 'Anni'), await member(request, 'Moritz'), await member(request, 'Berta')];
-  const id = await groupIdByName(request, a, GROUP);
-  for (const [who, role] of [
-    [a, 'owner'],
-    [m, 'mod'],
-    [b, 'member'],
-  ] as const) {
-    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
-    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
-  }
-  return { a, m, b, id };
-}
+const people = (request: Parameters<typeof member>[0]) => ownerModMember(request, GROUP, ['Anni', 'Moritz', 'Berta']);
 
 async function openPosts(page: Page, who: Member, id: number): Promise<Locator> {
   await page.goto('/');
