@@ -214,6 +214,17 @@ describe('the delete', () => {
     expect(audit().slice(before)).toEqual([{ action: `Datei „Liste.csv“ von ${s().member.username} gelöscht`, actor_user_id: s().mod.userId }]);
   });
 
+  it('a deleted account takes its files along, rows and bytes; the others stay', async () => {
+    const mine = await uploaded('other');
+    const theirs = await uploaded('member');
+    expectOk(await post(f.h.app, '/api/user_delete.php', { confirmed: true }, s().other.token));
+    const ids = (await list('member')).map((x) => x.id);
+    expect(ids).toContain(theirs.id);
+    expect(ids).not.toContain(mine.id);
+    expect(onDisk()).toEqual([new URL(theirs.url).pathname.split('/').pop()]);
+    expect((await get(f.h.app, new URL(mine.url).pathname)).statusCode).toBe(404);
+  });
+
   it('deletes only a file of this group: another group’s is not found', async () => {
     const file = await uploaded('member');
     const other = (f.h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Chiemsee Segler'`).get() as { id: number }).id;
