@@ -21,6 +21,7 @@ import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupPosts } from './group_posts/index.js';
 import { groupForum, groupForumDev } from './group_forum/index.js';
 import { groupEvents, groupEventsDev } from './group_events/index.js';
+import { groupFiles } from './group_files/index.js';
 import { groupTasks } from './group_tasks/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
@@ -80,6 +81,7 @@ export const FEATURES: readonly Feature[] = [
   groupAdmin,
   groupPosts,
   groupForum,
+  groupFiles,
   groupEvents,
   groupTasks,
   placeDirectory,
