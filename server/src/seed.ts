@@ -24,6 +24,7 @@ import { seedGroupBadges } from './features/group_badges/api.js';
 import { seedLeaderboardActivity } from './features/group_leaderboard/api.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGroupForum } from './features/group_forum/seed.js';
+import { seedGroupFiles } from './features/group_files/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
@@ -309,6 +310,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedEventShowcase({ store, today, at, idOf: (name) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id });
       seedGroupMembersDemo(store);
       seedGroupPosts(store, at);
+      seedGroupFiles(store, at);
       seedGroupEvents(store);
       seedGroupTasks(store);
       seedGroupBadges(store);

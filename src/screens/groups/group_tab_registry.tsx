@@ -28,6 +28,7 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   events: lazyScreen(() => import('./events/group_events_tab')),
   info: lazyScreen(() => import('./group_info_tab')),
   tasks: lazyScreen(() => import('./tasks/group_tasks_tab')),
+  files: lazyScreen(() => import('./files/group_files_tab')),
   badges: lazyScreen(() => import('./badges/group_badges_tab')),
   leaderboard: lazyScreen(() => import('./leaderboard/group_leaderboard_tab')),
 };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
+import { GROUP_POST_TEXT_MAX } from '../../../../common/feed_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
@@ -19,7 +20,7 @@ import { GROUP_POST_UPLOAD_PATH } from './seed.js';
 // picture), likes, poll votes, edits and deletes. Extras, polls and votes follow
 // the activity feed's rules; a refusal writes nothing.
 
-export const POST_CONTENT_MAX = 4000;
+export const POST_CONTENT_MAX = GROUP_POST_TEXT_MAX;
 export const LINK_MAX = 600;
 export const MENTIONS_MAX = 30;
 /** What a group post's pictures are kept for. */
