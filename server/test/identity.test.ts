@@ -39,6 +39,8 @@ const PUBLIC = new Set([
   'POST /api/gallery_comments_list.php',
   'GET /api/uploads/gallery/:name',
   'GET /api/uploads/group_posts/:name',
+  // forum attachments load in image tags while a thread or reply carries them
+  'GET /api/uploads/forum/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

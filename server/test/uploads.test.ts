@@ -356,6 +356,13 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'banner.png', contentType: 'image/png', data: PNG },
     },
+    // an attachment for the forum of the demo account's group
+    '/api/groups/groups_forum_attachment_upload.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+    },
     '/api/groups/groups_chat_voice_upload.php': {
       get fields() {
         return demoGroupRoom();

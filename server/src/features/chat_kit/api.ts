@@ -2,9 +2,11 @@
 
 export {
   CHAT_PURPOSE,
+  FILE_MAX_BYTES,
   IMAGE_MAX_BYTES,
   chatAuthors,
   chatStyles,
+  displayFileName,
   issuedFor,
   issuedUpload,
   registerKeptFiles,
