@@ -202,9 +202,9 @@ function ComposePage({ args }: { args: GroupForumComposeArgs }) {
                 <Chip
                   key={t.key}
                   label={`${t.emoji} ${t.label}`}
-                  color={v.threadType === t.key ? 'primary' : 'default'}
                   variant={v.threadType === t.key ? 'filled' : 'outlined'}
                   aria-pressed={v.threadType === t.key}
+                  sx={v.threadType === t.key ? { bgcolor: q.primary, color: q.onPrimary, '&:hover': { bgcolor: q.primary } } : undefined}
                   onClick={() => state.setThreadType(t.key)}
                 />
               ))}
