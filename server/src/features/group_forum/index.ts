@@ -162,7 +162,7 @@ const DevThreadBody = Type.Object({
 
 const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: Type.String({ maxLength: 40_000 }) });
 
-/** Development only: threads and replies by any member, until the composer writes them. */
+/** Development only: threads and replies by any member, for tests that need them without the composer. */
 export const groupForumDev = defineFeature({
   name: 'group_forum_dev',
   migrations: [],
@@ -186,7 +186,7 @@ export const groupForumDev = defineFeature({
         return ok({ thread_id: id });
       },
     });
-    // A reply by any member, until the composer writes them; the thread's last activity moves with it.
+    // A reply by any member; the thread's last activity moves with it.
     route(dev, {
       method: 'POST',
       url: '/__dev/forum_post',
