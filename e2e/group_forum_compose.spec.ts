@@ -9,7 +9,8 @@
 import { fileURLToPath } from 'node:url';
 import { expectAccessible } from './axe';
 import { groupIdByName } from './group_chat_support';
-import { advanceClock, apiPost, DevControls, expect, installClock, loginThroughForm, member, newPage, test, openByName, type Locator, type Member, type Page } from './support';
+import { forumShot as shot, openForum, signIn } from './group_forum_support';
+import { advanceClock, apiPost, DevControls, expect, installClock, member, newPage, test, type Locator, type Page } from './support';
 
 const GROUP = 'Rosenheim aktiv';
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -18,30 +19,7 @@ test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.GROUP_FORUM_SHOTS;
-  if (!dir) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-};
-
-async function signIn(page: Page, who: Member) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-}
-
 const top = (page: Page, screen: string) => page.locator(`[data-route-top] [data-screen="${screen}"]`);
-
-async function openForum(page: Page, who: Member, id: number): Promise<Locator> {
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
-  const view = top(page, 'GroupDetailScreen');
-  await expect(view.locator('[data-view="tabs"]')).toBeVisible();
-  await view.getByRole('tab', { name: 'Forum' }).click();
-  const forum = view.locator('[data-forum-tab]');
-  await expect(forum).toBeVisible();
-  return forum;
-}
 
 /** From the forum tab to the list of "Allgemeines". */
 async function openGeneral(page: Page, forum: Locator): Promise<Locator> {

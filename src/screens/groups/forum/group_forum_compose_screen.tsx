@@ -3,7 +3,6 @@
 // attachment, link) and the mention panel; on the group theme's background.
 
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,13 +18,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import AddLinkIcon from '@mui/icons-material/AddLink';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CategoryIcon from '@mui/icons-material/Category';
@@ -46,8 +43,8 @@ import { useScreenState } from '../../../toolkit/screen_state';
 import { DatePickerDialog } from '../../../widgets/date_time_pickers';
 import { ConfirmDialog } from '../group_list_dialogs';
 import { GroupThemeBody } from '../group_theme_body';
-import { appBarBg, css, groupSchemeOf, onFor } from '../group_theme_style';
 import { COMPOSE_TYPES, EMOJI_BAR, memberName, pollEndLabel, POLL_MAX_OPTIONS, POLL_MIN_OPTIONS } from './compose_logic';
+import { ForumAppBar } from './forum_page_parts';
 import { GroupForumComposeState } from './group_forum_compose_state';
 
 export default function GroupForumComposeScreen(args: GroupForumComposeArgs) {
@@ -112,8 +109,6 @@ function ComposePage({ args }: { args: GroupForumComposeArgs }) {
     return () => nav.setBackGuard(route, null);
   }, [nav, route, state]);
 
-  const bar = appBarBg(args.groupThemeKey, groupSchemeOf(q));
-  const fg = css(onFor(bar));
   const create = state.isCreateMode;
   const box = { display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: q.surfaceVariant } as const;
   const heading = (t: string) => (
@@ -126,32 +121,24 @@ function ComposePage({ args }: { args: GroupForumComposeArgs }) {
 
   return (
     <Box data-screen="GroupForumComposeScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: css(bar), color: fg }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => void state.back()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
-            {state.title}
-          </Typography>
-          {!state.isEditMode && (
-            <Tooltip title="Entwurf speichern">
-              <span>
-                <IconButton color="inherit" aria-label="Entwurf speichern" disabled={v.savingDraft} onClick={() => void state.saveDraft(false)}>
-                  {v.savingDraft ? busy : <SaveIcon />}
-                </IconButton>
-              </span>
-            </Tooltip>
-          )}
-          <Tooltip title="Senden">
+      <ForumAppBar themeKey={args.groupThemeKey} title={state.title} onBack={() => void state.back()}>
+        {!state.isEditMode && (
+          <Tooltip title="Entwurf speichern">
             <span>
-              <IconButton color="inherit" aria-label="Senden" disabled={v.submitting} onClick={() => void state.submit()}>
-                {v.submitting ? busy : <SendIcon />}
+              <IconButton color="inherit" aria-label="Entwurf speichern" disabled={v.savingDraft} onClick={() => void state.saveDraft(false)}>
+                {v.savingDraft ? busy : <SaveIcon />}
               </IconButton>
             </span>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        )}
+        <Tooltip title="Senden">
+          <span>
+            <IconButton color="inherit" aria-label="Senden" disabled={v.submitting} onClick={() => void state.submit()}>
+              {v.submitting ? busy : <SendIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </ForumAppBar>
       {!create && args.threadTitle !== undefined && (
         <Box data-thread-strip sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: q.surfaceVariant }}>
           <ForumIcon sx={{ fontSize: 16 }} />

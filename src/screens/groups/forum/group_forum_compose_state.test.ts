@@ -3,7 +3,7 @@ import type { GroupForumComposeArgs } from '../../../app/route_names';
 import { FakeMediaPicker } from '../../../platform/media_picker';
 import { GroupForumService } from '../../../services/group_forum_service';
 import { ScreenScope } from '../../../toolkit/screen_scope';
-import { fakeForumTransport, flush } from './forum_fakes';
+import { fakeForumTransport, flush } from '../../../test/group_calls';
 import { GroupForumComposeState, type ComposeUi } from './group_forum_compose_state';
 
 const BASE: GroupForumComposeArgs = { baseUrl: 'http://h.de/', groupId: 9, viewerUserId: 3, groupThemeKey: 'default', mode: 'create_thread' };

@@ -3,26 +3,21 @@
 // one when the viewer may post; the body on the group theme's background.
 
 import { useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { GroupThemeBody } from '../group_theme_body';
-import { appBarBg, css, groupSchemeOf, onFor } from '../group_theme_style';
 import { ThreadSummary } from './forum_records';
+import { ForumAppBar, ForumError, ForumLoading } from './forum_page_parts';
 import { GroupForumThreadListState, safeCategoryIcon, THREAD_FILTER_OPTIONS, THREAD_SORT_OPTIONS, type GroupForumThreadListArgs } from './group_forum_thread_list_state';
 import { ThreadCard } from './thread_card';
 
@@ -33,8 +28,6 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
   const nav = useNavigator();
   const q = useTheme().qm;
   const [state, v] = useScreenState((scope) => new GroupForumThreadListState(scope, args, { nav }));
-  const bar = appBarBg(args.groupThemeKey, groupSchemeOf(q));
-  const fg = css(onFor(bar));
   const pull = useRef<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = async () => {
@@ -48,20 +41,9 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
 
   let body: ReactNode;
   if (v.loading && !refreshing) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Threads werden geladen" />
-      </Box>
-    );
+    body = <ForumLoading label="Threads werden geladen" />;
   } else if (v.error !== '') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-        <Typography>{v.error}</Typography>
-        <Button variant="contained" onClick={() => void state.load(true)}>
-          Erneut laden
-        </Button>
-      </Box>
-    );
+    body = <ForumError text={v.error} retry="Erneut laden" contained onRetry={() => void state.load(true)} />;
   } else {
     body = (
       <Box
@@ -125,16 +107,7 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
 
   return (
     <Box data-screen="GroupForumThreadListScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" sx={{ bgcolor: css(bar), color: fg }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
-            {args.categoryName}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ForumAppBar themeKey={args.groupThemeKey} title={args.categoryName} onBack={() => void nav.maybePop()} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <GroupThemeBody themeKey={args.groupThemeKey} fill>
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{body}</Box>

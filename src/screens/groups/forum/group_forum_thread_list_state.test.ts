@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GroupForumService } from '../../../services/group_forum_service';
 import { ScreenScope } from '../../../toolkit/screen_scope';
-import { fakeForumNav, fakeForumTransport, flush } from './forum_fakes';
+import { fakeForumTransport, fakeNav, flush } from '../../../test/group_calls';
 import { GroupForumThreadListState, safeCategoryIcon, threadListBody, type GroupForumThreadListArgs } from './group_forum_thread_list_state';
 
 const ARGS: GroupForumThreadListArgs = {
@@ -23,7 +23,7 @@ const page = (from: number, n: number, extra: Record<string, unknown> = {}) => (
 
 function open() {
   const t = fakeForumTransport();
-  const { nav, opened } = fakeForumNav();
+  const { nav, opened } = fakeNav();
   const state = new GroupForumThreadListState(new ScreenScope(), ARGS, { nav, service: new GroupForumService(ARGS, t.call) });
   state._startOnce();
   return { t, nav, opened, state };
