@@ -122,8 +122,8 @@ describe('attachments', () => {
     const up = expectOk(await upload('member', { field: 'file', filename: '../Plan\u202e.txt', contentType: 'text/html', data: Buffer.from('<script>alert(1)</script>') }));
     const url = up.data.attachment_url as string;
     expect(url).toMatch(/\.bin$/);
-    const reply = expectOk(await call('groups_forum_post_create.php', 'member', { thread_id: thread('Neue Trikots?'), content: 'Plan anbei', attachment_url: url })).data.post;
-    expect(reply).toMatchObject({ attachment_url: url, attachment_type: 'file' });
+    const reply = expectOk(await call('groups_forum_post_create.php', 'member', { thread_id: thread('Neue Trikots?'), content: 'Plan anbei', attachment_url: url, embed_url: 'https://example.org/plan' })).data.post;
+    expect(reply).toMatchObject({ attachment_url: url, attachment_type: 'file', embed_url: 'https://example.org/plan' });
     const served = await get(f.h.app, url);
     expect(served.headers['content-type']).toBe('application/octet-stream');
     expect(served.headers['content-disposition']).toBe(`attachment; filename="Plan.txt"; filename*=UTF-8''Plan.txt`);

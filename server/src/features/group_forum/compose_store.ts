@@ -139,7 +139,7 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
   const t = readableThread(store, g, groupId, userId, input.thread_id);
   if (!t.rules.canReply) throw new ApiError(403, 'FORBIDDEN', COMPOSE_TEXTS.replyClosed);
   const attachment = checkAttachment(store, g, groupId, userId, input.attachment_url);
-  checkEmbed(g, input.embed_url);
+  const embed = checkEmbed(g, input.embed_url);
   const content = checkContent(input.content, attachment.url !== '');
   let quote: { id: number; text: string; by: string } | null = null;
   if (input.quote_post_id !== undefined && input.quote_post_id > 0) {
@@ -156,10 +156,11 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
     const now = store.clock.nowLocal();
     const postId = Number(
       store
-        .q<[number, number, string, number | null, string, string, string, string, string]>(
-          `INSERT INTO forum_posts (thread_id, author_user_id, content, quote_post_id, quote_snapshot, quote_username, attachment_url, attachment_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        .q<[number, number, string, number | null, string, string, string, string, string, string]>(
+          `INSERT INTO forum_posts (thread_id, author_user_id, content, quote_post_id, quote_snapshot, quote_username, attachment_url, attachment_type, embed_url, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(input.thread_id, userId, content, quote?.id ?? null, quote?.text ?? '', quote?.by ?? '', attachment.url, attachment.type, now).lastInsertRowid,
+        .run(input.thread_id, userId, content, quote?.id ?? null, quote?.text ?? '', quote?.by ?? '', attachment.url, attachment.type, embed, now).lastInsertRowid,
     );
     store.q<[string, string, number]>(`UPDATE forum_threads SET last_activity_at = ?, updated_at = ? WHERE id = ?`).run(now, now, input.thread_id);
     markRead(store, input.thread_id, userId);

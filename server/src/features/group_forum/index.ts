@@ -119,8 +119,9 @@ export const groupForum = defineFeature({
     },
     {
       version: 2,
-      name: 'drafts',
+      name: 'drafts, the link of a reply',
       up: `
+        ALTER TABLE forum_posts ADD COLUMN embed_url TEXT NOT NULL DEFAULT '';
         CREATE TABLE IF NOT EXISTS forum_drafts (
           id INTEGER PRIMARY KEY AUTOINCREMENT,
           group_id INTEGER NOT NULL REFERENCES community_groups(id) ON DELETE CASCADE,
