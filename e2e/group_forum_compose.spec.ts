@@ -1,6 +1,6 @@
 // The forum composer and a category's thread list in "Rosenheim aktiv" with
-// members A and B: A starts a poll thread with a PNG from the category list
-// and replies to it; B sees it first among the newest, votes, and replies
+// members A and B: A starts a poll thread ending today (it lasts the whole
+// day) with a PNG from the category list and replies to it; B sees it first among the newest, votes, and replies
 // quoting A with an "@" mention picked from the panel; A's view shows both;
 // A's draft is saved by the 30 s timer (page clock) and by the button;
 // B's "Ankündigung" (off by default) is refused with the server's text and
@@ -64,6 +64,15 @@ test('a poll thread with a picture, a vote, a quoting reply with a mention, draf
   await composer.getByLabel('Umfrage-Frage *').fill('Wohin?');
   await composer.getByLabel('Option 1').fill('Chiemsee');
   await composer.getByLabel('Option 2').fill('Wendelstein');
+  // an end of today lasts the whole day
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  await composer.getByRole('button', { name: 'Enddatum wählen' }).click();
+  await page.getByRole('dialog').getByLabel('Datum').fill(today);
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect(composer.locator('[data-poll-builder]')).toContainText(`${today} 23:59`);
   const chooser = page.waitForEvent('filechooser');
   await composer.getByRole('button', { name: 'Bild' }).click();
   await (await chooser).setFiles(fixture('tile.png'));
@@ -79,6 +88,9 @@ test('a poll thread with a picture, a vote, a quoting reply with a mention, draf
   await card.click();
   const aView = top(page, 'GroupForumThreadDetailScreen');
   await expect(aView.locator('[data-attachment="picture"]')).toBeVisible();
+  await expect(aView.locator('[data-poll]')).not.toContainText('Abgelaufen');
+  const sent = (await dev.requests('/api/groups/groups_forum_thread_create.php')).filter((r) => r.status === 200);
+  expect((sent[0]!.body as { poll: { ends_at: string } }).poll.ends_at).toBe(`${today}T23:59:59.000`);
   await aView.locator('[data-reply-bar]').getByRole('button').click();
   const replyComposer = top(page, 'GroupForumComposeScreen');
   await expect(replyComposer.getByRole('heading', { name: 'Antworten' })).toBeVisible();
