@@ -372,7 +372,7 @@ export interface RouteTable {
   eventDetail: { args: EventDetailArgs; result: undefined };
   eventSubmit: { args: EventSubmitRouteArgs; result: boolean };
   myEvents: { args: EventListArgs; result: undefined };
-  participatingEvents: { args: StandInArgs; result: unknown };
+  participatingEvents: { args: EventListArgs; result: undefined };
   // match, points, games
   matchSwipe: { args: { viewerUserId: number }; result: undefined };
   matchQuestions: { args: { viewerUserId: number }; result: undefined };
