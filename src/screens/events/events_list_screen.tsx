@@ -68,6 +68,10 @@ const SORTS: [ListSort, string][] = [
   ['time', 'Zeit'],
 ];
 
+/** The theme draws every chip alike: the selected look is drawn here. */
+const chipLook = (s: Scheme, selected: boolean) =>
+  selected ? { bgcolor: alpha(s.primary, 0.22), borderColor: s.primary, '&&:hover': { bgcolor: alpha(s.primary, 0.3) } } : {};
+
 async function pickDay(nav: NavigatorController, stored: string | null): Promise<string | null> {
   const now = new Date();
   const day = await nav.showDialog<Date>(() => (
@@ -119,7 +123,7 @@ function FilterSheet({ state }: { state: EventsListState }) {
       <SheetLabel>Sortierung</SheetLabel>
       <Box role="radiogroup" aria-label="Sortierung" sx={{ display: 'flex', gap: 1 }}>
         {SORTS.map(([value, label]) => (
-          <Chip key={value} role="radio" aria-checked={v.sort === value} label={label} color={v.sort === value ? 'primary' : 'default'} variant={v.sort === value ? 'filled' : 'outlined'} onClick={() => state.setSort(value)} />
+          <Chip key={value} role="radio" aria-checked={v.sort === value} label={label} icon={v.sort === value ? <CheckIcon /> : undefined} onClick={() => state.setSort(value)} sx={chipLook(s, v.sort === value)} />
         ))}
       </Box>
       <SheetLabel>Radius (km)</SheetLabel>
@@ -363,9 +367,9 @@ export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, vie
             <Chip
               key={c.label}
               label={c.label}
-              color={c.selected ? 'primary' : 'default'}
-              variant={c.selected ? 'filled' : 'outlined'}
+              icon={c.near && c.selected ? <CheckIcon /> : undefined}
               aria-pressed={c.near ? c.selected : undefined}
+              sx={chipLook(s, c.selected)}
               onClick={() => void (c.near ? state.nearFirst() : openFilters())}
             />
           ))}
