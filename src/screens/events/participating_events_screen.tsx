@@ -4,21 +4,16 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
-import ClearIcon from '@mui/icons-material/Clear';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
-import InfoIcon from '@mui/icons-material/InfoOutlined';
 import NotificationsIcon from '@mui/icons-material/NotificationsActive';
 import PlayIcon from '@mui/icons-material/PlayArrow';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import ThumbDownIcon from '@mui/icons-material/ThumbDown';
 import ThumbUpIcon from '@mui/icons-material/ThumbUp';
@@ -31,6 +26,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { usePullToRefresh } from '../blog/blog_widgets';
 import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, participationTile, wholeOf, type TabKind } from './event_states';
 import { ParticipatingEventsState } from './participating_events_state';
+import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
 
 const EMPTY: Record<TabKind, string> = {
   near3d: 'In den nächsten 3 Tagen steht nichts an.',
@@ -176,46 +172,8 @@ export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewe
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
             Hier siehst du auf einen Blick, was für dich aktuell relevant ist: zugesagte Termine, interessante Events und bald startende Highlights.
           </Typography>
-          <TextField
-            size="small"
-            fullWidth
-            value={v.query}
-            onChange={(ev) => state.setQuery(ev.target.value)}
-            placeholder="Suche nach Titel / Stadt / Kategorie / Strasse..."
-            sx={{ mt: '10px' }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Suche', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  v.query.trim() !== '' ? (
-                    <InputAdornment position="end">
-                      <Tooltip title="Suche leeren">
-                        <IconButton
-                          aria-label="Suche leeren"
-                          onClick={(ev) => {
-                            state.setQuery('');
-                            (ev.currentTarget as HTMLElement).blur();
-                          }}
-                        >
-                          <ClearIcon />
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '10px', color: s.onSurfaceVariant }}>
-            <InfoIcon fontSize="small" />
-            <Typography sx={{ fontSize: 12, flex: 1 }}>{v.tab.show ? 'Tipp: "Nächste 3 Tage" priorisiert laufende und bald startende Events.' : 'Tipp: Zusagen und Interessen sind getrennt auf Tabs.'}</Typography>
-            <Typography sx={{ fontSize: 12, fontWeight: 900 }}>{total}</Typography>
-            <Typography sx={{ fontSize: 12 }}>gesamt</Typography>
-          </Box>
+          <EventSearchField value={v.query} onChange={(q) => state.setQuery(q)} placeholder="Suche nach Titel / Stadt / Kategorie / Strasse..." />
+          <TipLine tip={v.tab.show ? 'Tipp: "Nächste 3 Tage" priorisiert laufende und bald startende Events.' : 'Tipp: Zusagen und Interessen sind getrennt auf Tabs.'} total={total} />
         </Box>
         <Box role="tabpanel" aria-label={TAB_TITLES[shown]} sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {v.error !== null ? (
@@ -225,15 +183,9 @@ export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewe
               </Typography>
             </Card>
           ) : !v.loading && !anyAnswered ? (
-            <Card>
-              <InfoIcon sx={{ color: s.onSurfaceVariant }} />
-              <Typography sx={{ fontWeight: 800 }}>Du hast aktuell keine Zusagen oder Interessen.</Typography>
-            </Card>
+            <InfoCard text="Du hast aktuell keine Zusagen oder Interessen." />
           ) : !v.loading && items.length === 0 ? (
-            <Card>
-              <InfoIcon sx={{ color: s.onSurfaceVariant }} />
-              <Typography sx={{ fontWeight: 800 }}>{EMPTY[shown]}</Typography>
-            </Card>
+            <InfoCard text={EMPTY[shown]} />
           ) : (
             <>
               {shown === 'near3d' && (
