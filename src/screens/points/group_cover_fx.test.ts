@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverFxNeedsRepaint, coverFxPrimitives, groupStyleSeedText, _groupStyleSeed, type CoverFx, type FxPrimitive } from './group_cover_fx';
+import { coverFxNeedsRepaint, coverFxPrimitives, groupStylePreview, groupStyleSeedText, _groupStyleSeed, type CoverFx, type FxPrimitive } from './group_cover_fx';
 
 const FX: CoverFx = { t: 0, key: 'glow', primary: 0xff67d3ff, secondary: 0xff10233e, tertiary: 0xff1c4a70, seed: 3 };
 const W = 300;
@@ -112,5 +112,25 @@ describe('the style seed', () => {
   it('two products that differ only in title get the same seed', () => {
     const p = { slot_key: 'group_theme', product_key: 'gs_neon', payload: { group_theme_key: 'neon' } };
     expect(_groupStyleSeed(groupStyleSeedText({ ...p, title: 'Neon' }))).toBe(_groupStyleSeed(groupStyleSeedText({ ...p, title: 'Neon Deluxe' })));
+  });
+});
+
+describe('the group style preview values', () => {
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof groupStylePreview>>]>([
+    ['no payload: the fixed colours, the theme sketch, the product key as style key', { product_key: ' gs_plain ', slot_key: '' }, { accent: 0xff67d3ff, g0: 0xff10233e, g1: 0xff1c4a70, sketch: 'theme', styleKey: 'gs_plain' }],
+    ['one gradient entry and an unreadable accent', { slot_key: 'group_theme', payload: { preview: { gradient: ['#112233'], accent: 'rot' } } }, { g0: 0xff112233, g1: 0xff1c4a70, accent: 0xff67d3ff }],
+    ['a cover effect by its payload key', { slot_key: 'group_cover_effect', product_key: 'fx_x', payload: { cover_effect_key: 'confetti', group_theme_key: 'neon' } }, { sketch: 'cover', styleKey: 'confetti' }],
+    ['a cover without its key takes the product key', { slot_key: 'group_cover_effect', product_key: 'fx_confetti', payload: { group_theme_key: 'neon' } }, { sketch: 'cover', styleKey: 'fx_confetti' }],
+    ['forum and poster by the payload slot', { product_key: 'f', payload: { slot_key: 'group_forum_theme' } }, { sketch: 'forum' }],
+    ['the poster', { slot_key: 'group_event_poster_layout', product_key: 'p' }, { sketch: 'poster' }],
+  ])('%s', (_n, product, want) => {
+    expect(groupStylePreview(product, '')).toMatchObject(want);
+  });
+  it('the footer names the target group, else says where it will go; the variant is the seed mod 4', () => {
+    const p = { slot_key: 'group_theme', product_key: 'gs_plain' };
+    expect(groupStylePreview(p, 'Laufgruppe').footer).toBe('Aktive Zielgruppe: Laufgruppe');
+    const m = groupStylePreview(p, '');
+    expect(m.footer).toBe('Wird auf die ausgewählte Gruppe angewendet.');
+    expect(m.variant).toBe(0x6eaead39 % 4);
   });
 });

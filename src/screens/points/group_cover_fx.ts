@@ -4,7 +4,7 @@
 // the confetti.
 
 import type { Argb } from '../../chat_v2/chat_color';
-import { cssColor, withOpacity } from '../../chat_v2/chat_color';
+import { colorFromHex, cssColor, withOpacity } from '../../chat_v2/chat_color';
 import { textForm } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
 import { _asPayload } from './points_shop_logic';
@@ -211,4 +211,51 @@ export function groupStyleSeedText(p: JsonMap): string {
   const slot = (of(p.slot_key).trim() || of(payload.slot_key)).trim();
   const style = STYLE_KEYS.map((k) => payload[k]).find((v) => v !== undefined && v !== null);
   return `${slot}|${of(p.product_key).trim()}|${style === undefined ? '' : of(style)}`;
+}
+
+// ---- the group style preview's values ----------------------------------------
+
+export type GroupSketch = 'theme' | 'cover' | 'forum' | 'poster';
+
+export interface GroupStylePreview {
+  accent: Argb;
+  g0: Argb;
+  g1: Argb;
+  sketch: GroupSketch;
+  slot: string;
+  title: string;
+  styleKey: string;
+  seed: number;
+  variant: number;
+  footer: string;
+}
+
+const SKETCH_KEY: Record<GroupSketch, (typeof STYLE_KEYS)[number]> = {
+  theme: 'group_theme_key',
+  cover: 'cover_effect_key',
+  forum: 'forum_theme_key',
+  poster: 'event_poster_layout_key',
+};
+
+export function groupStylePreview(p: JsonMap, targetGroupLabel: string): GroupStylePreview {
+  const payload = _asPayload(p);
+  const of = (v: unknown): string => (v === undefined || v === null ? '' : textForm(v));
+  const pv = payload.preview !== null && typeof payload.preview === 'object' && !Array.isArray(payload.preview) ? (payload.preview as JsonMap) : {};
+  const g = Array.isArray(pv.gradient) ? pv.gradient.map(of) : [];
+  const slot = (of(p.slot_key).trim() || of(payload.slot_key)).trim();
+  const sketch: GroupSketch = slot === 'group_cover_effect' ? 'cover' : slot === 'group_forum_theme' ? 'forum' : slot === 'group_event_poster_layout' ? 'poster' : 'theme';
+  const own = payload[SKETCH_KEY[sketch]];
+  const seed = _groupStyleSeed(groupStyleSeedText(p));
+  return {
+    accent: colorFromHex(pv.accent === undefined || pv.accent === null ? '#67D3FF' : of(pv.accent), 0xff67d3ff),
+    g0: colorFromHex(g[0] ?? '#10233E', 0xff10233e),
+    g1: colorFromHex(g[1] ?? '#1C4A70', 0xff1c4a70),
+    sketch,
+    slot,
+    title: of(p.title).trim(),
+    styleKey: (own === undefined || own === null ? of(p.product_key) : of(own)).trim(),
+    seed,
+    variant: seed % 4,
+    footer: targetGroupLabel !== '' ? `Aktive Zielgruppe: ${targetGroupLabel}` : 'Wird auf die ausgewählte Gruppe angewendet.',
+  };
 }

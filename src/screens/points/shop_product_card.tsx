@@ -12,9 +12,10 @@ import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import type { JsonMap } from '../../utils/json';
-import { productCard, productTitle, type BadgeTone, type CardContext } from './points_shop_logic';
+import { _groupLabelById, productCard, productTitle, type BadgeTone, type CardContext } from './points_shop_logic';
 import { ShopChatPreview } from './shop_chat_preview';
 import { ShopFunctionalPreview } from './shop_functional_preview';
+import { ShopGroupStylePreview } from './shop_group_style_preview';
 
 const GREEN = '#2E9E5B';
 
@@ -63,6 +64,8 @@ export function ShopProductCard({ product, busy, targetGroupId, ownerGroups, onB
         <ShopChatPreview product={product} />
       ) : m.category === 'functional' ? (
         <ShopFunctionalPreview product={product} />
+      ) : m.category === 'group_style' ? (
+        <ShopGroupStylePreview product={product} targetGroupLabel={_groupLabelById(ownerGroups, targetGroupId)} />
       ) : (
         // the place of the previews still to come
         <Box data-preview="" sx={{ height: 184, position: 'relative', bgcolor: alpha(q.surfaceVariant, 0.35) }}>
