@@ -18,7 +18,7 @@ const WHITE: Argb = 0xffffffff;
 
 function Pill({ label, color }: { label: string; color: Argb }) {
   return (
-    <Box component="span" sx={{ flex: 'none', display: 'inline-block', px: '8px', py: '4px', borderRadius: 999, fontSize: 9.8, fontWeight: 800, color: c(WHITE, 0.95), bgcolor: c(color, 0.18), border: `1px solid ${c(color, 0.3)}`, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <Box component="span" sx={{ flex: 'none', display: 'inline-block', px: '8px', py: '4px', borderRadius: 999, fontSize: 9.8, lineHeight: 1.2, fontWeight: 800, color: c(WHITE, 0.95), bgcolor: c(color, 0.18), border: `1px solid ${c(color, 0.3)}`, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
       {label}
     </Box>
   );
@@ -26,7 +26,7 @@ function Pill({ label, color }: { label: string; color: Argb }) {
 
 /** A block; without a height it takes its share of the free height. */
 function Block({ color, o, height }: { color: Argb; o: number; height?: number }) {
-  return <Box sx={{ flex: height === undefined ? 1 : 'none', height, minHeight: 0, minWidth: 0, borderRadius: '12px', bgcolor: c(color, o), border: `1px solid ${c(color, 0.25)}` }} />;
+  return <Box sx={{ flex: height === undefined ? '1 1 0' : '0 1 auto', height, minHeight: 0, minWidth: 0, boxSizing: 'border-box', borderRadius: '12px', bgcolor: c(color, o), border: `1px solid ${c(color, 0.25)}` }} />;
 }
 
 function Line({ color, f, fill }: { color: Argb; f: number; fill?: boolean }) {
@@ -59,6 +59,18 @@ const Bar = ({ w, h, o, round }: { w: number; h: number; o: number; round?: bool
 const Dot = ({ d, color, o }: { d: number; color: Argb; o: number }) => <Box sx={{ width: d, height: d, flex: 'none', borderRadius: '50%', bgcolor: c(color, o) }} />;
 const Row = ({ gap, children, grow }: { gap: number; children: ReactNode; grow?: boolean }) => <Box sx={{ display: 'flex', alignItems: 'center', gap: `${gap}px`, flex: grow ? 1 : 'none', minHeight: 0 }}>{children}</Box>;
 const Col = ({ gap = 0, children, flex = 1 }: { gap?: number; children: ReactNode; flex?: number }) => <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, flex, minWidth: 0, minHeight: 0 }}>{children}</Box>;
+/** Parts side by side sharing the width, centred on the row's height. */
+function Side({ gap, grow, children }: { gap: number; grow?: boolean; children: ReactNode[] }) {
+  return (
+    <Box sx={{ display: 'flex', gap: `${gap}px`, flex: grow ? '1 1 auto' : '0 1 auto', minHeight: 0 }}>
+      {children.map((ch, i) => (
+        <Box key={i} sx={{ flex: '1 1 0', minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          {ch}
+        </Box>
+      ))}
+    </Box>
+  );
+}
 const Space = () => <Box sx={{ flex: 1 }} />;
 const Heading = ({ text, size, lines = 1 }: { text: string; size: number; lines?: number }) => (
   <Typography sx={{ fontSize: size, fontWeight: 900, color: '#fff', minWidth: 0, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</Typography>
@@ -79,13 +91,17 @@ function ThemeSketch({ m, slot }: { m: GroupStylePreview; slot: string }) {
             </Box>
             <Pill label={slot} color={m.accent} />
           </Row>
-          <Box sx={{ display: 'flex', gap: '6px', mt: '7px' }}>
-            <Line color={m.accent} f={0.9} />
-            <Line color={m.g0} f={0.7} />
+          <Box sx={{ mt: '7px' }}>
+            <Side gap={6}>
+              <Line color={m.accent} f={0.9} />
+              <Line color={m.g0} f={0.7} />
+            </Side>
           </Box>
-          <Box sx={{ display: 'flex', gap: '6px', mt: '6px' }}>
-            <Block color={m.accent} o={0.18} height={27} />
-            <Block color={m.g1} o={0.12} height={27} />
+          <Box sx={{ mt: '6px', display: 'flex', flexDirection: 'column', flex: '0 1 auto', minHeight: 0 }}>
+            <Side gap={6} grow>
+              <Block color={m.accent} o={0.18} height={27} />
+              <Block color={m.g1} o={0.12} height={27} />
+            </Side>
           </Box>
           <Box sx={{ mt: '6px' }}>
             <Tabs m={m} active={0} />
@@ -148,11 +164,11 @@ function ThemeSketch({ m, slot }: { m: GroupStylePreview; slot: string }) {
               <Heading text={m.title} size={11.4} />
             </Row>
             <Space />
-            <Box sx={{ display: 'flex', gap: '6px' }}>
+            <Side gap={6}>
               <Block color={m.accent} o={0.16} height={28} />
               <Block color={m.g0} o={0.12} height={28} />
               <Block color={m.g1} o={0.1} height={28} />
-            </Box>
+            </Side>
             <Box sx={{ mt: '6px' }}>
               <Tabs m={m} active={1} />
             </Box>
@@ -247,11 +263,11 @@ function ForumSketch({ m, slot }: { m: GroupStylePreview; slot: string }) {
               <Typography sx={{ fontSize: 10, fontWeight: 800, color: '#fff' }}>Forum</Typography>
             </Row>
             <Space />
-            <Box sx={{ display: 'flex', gap: '6px' }}>
+            <Side gap={6}>
               <Block color={m.accent} o={0.16} height={24} />
               <Block color={m.g0} o={0.1} height={24} />
               <Block color={m.g1} o={0.1} height={24} />
-            </Box>
+            </Side>
           </Box>
         </>
       );
@@ -386,7 +402,7 @@ export function ShopGroupStylePreview({ product, targetGroupLabel }: { product: 
         )}
       </Box>
       <Box sx={{ mt: '8px', px: '10px', py: '7px', borderRadius: '10px', bgcolor: c(0xff000000, 0.22), border: `1px solid ${c(WHITE, 0.24)}` }}>
-        <Typography noWrap data-target-line sx={{ fontSize: 11.2, fontWeight: 700 }}>
+        <Typography noWrap data-target-line sx={{ fontSize: 11.2, lineHeight: 1.2, fontWeight: 700 }}>
           {m.footer}
         </Typography>
       </Box>
