@@ -82,6 +82,12 @@ test('A buys and equips a bubble colour; B sees the new bubble in the city room'
 test('A buys a theme for A’s group; B, a member, sees the group page in it', async ({ page, request, browser }) => {
   const a = await session(request, DEMO.login);
   await openShop(page, a.id);
+  if (process.env.SHOP_SHOTS) {
+    for (const [i, el] of (await shopScreen(page).locator('[data-preview-kind="profile_theme"]').all()).slice(0, 6).entries()) {
+      await el.scrollIntoViewIfNeeded();
+      await el.screenshot({ path: `${process.env.SHOP_SHOTS}/profile_theme_${i}.png` });
+    }
+  }
   await category(page, 'Gruppen');
   const target = shopScreen(page).getByLabel('Zielgruppe für Kauf');
   await target.click();
