@@ -19,6 +19,7 @@ import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
 import { seedGroupPosts } from './features/group_posts/api.js';
 import { seedGroupEvents } from './features/group_events/seed.js';
+import { seedGroupTasks } from './features/group_tasks/api.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGroupForum } from './features/group_forum/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
@@ -26,6 +27,8 @@ import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
 import { seedShop } from './features/shop/api.js';
 import { seedDrawGuess } from './features/drawguess/seed.js';
+import { seedGames } from './features/games/seed.js';
+import { seedCommunityMood } from './features/community_mood/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 import { updateProfile } from './features/profiles/api.js';
@@ -305,8 +308,11 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedGroupMembersDemo(store);
       seedGroupPosts(store, at);
       seedGroupEvents(store);
+      seedGroupTasks(store);
       seedPoints(store, demoId, userIds, at);
       seedShop(store, demoId, at(-3 * DAY));
+      seedGames(store);
+      seedCommunityMood(store, userIds);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
 

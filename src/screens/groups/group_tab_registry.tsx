@@ -27,6 +27,7 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   forum: lazyScreen(() => import('./forum/group_forum_tab')),
   events: lazyScreen(() => import('./events/group_events_tab')),
   info: lazyScreen(() => import('./group_info_tab')),
+  tasks: lazyScreen(() => import('./tasks/group_tasks_tab')),
 };
 
 export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {

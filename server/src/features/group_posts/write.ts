@@ -111,6 +111,11 @@ function insertPost(store: Store, groupId: number, authorId: number, p: CheckedP
   return id;
 }
 
+/** A plain text post the group itself announces (an automatic post of another feature); its id. */
+export function addGroupNotice(store: Store, groupId: number, authorId: number, text: string): number {
+  return insertPost(store, groupId, authorId, { text, postType: 'post', extras: {}, poll: null }, '', []);
+}
+
 /** A group post's picture is served while its post stands and carries it. */
 export function standsInGroupPost(store: Store, file: KeptFileRow): boolean {
   return (
