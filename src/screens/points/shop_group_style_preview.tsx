@@ -77,6 +77,32 @@ const Heading = ({ text, size, lines = 1 }: { text: string; size: number; lines?
 );
 const Glow = ({ m }: { m: GroupStylePreview }) => <GroupStyleGlow primary={m.accent} secondary={m.g0} tertiary={m.g1} effectKey={m.styleKey} seed={m.seed} />;
 
+/** Two columns 2 : 1: a pill, a heading, two lines at the bottom; two blocks sharing the height (and tabs). */
+function TwoToOne({ m, pill, heading, lines, tabs }: { m: GroupStylePreview; pill: string; heading: string; lines: [number, number]; tabs?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', flex: 1, minHeight: 0, height: '100%' }}>
+      <Col flex={2}>
+        <Box>
+          <Pill label={pill} color={m.accent} />
+        </Box>
+        <Box sx={{ mt: '8px' }}>
+          <Heading text={heading} size={11.2} lines={2} />
+        </Box>
+        <Space />
+        <Line color={m.accent} f={lines[0]} />
+        <Box sx={{ mt: '6px' }}>
+          <Line color={m.g0} f={lines[1]} />
+        </Box>
+      </Col>
+      <Col flex={1} gap={6}>
+        <Block color={m.accent} o={0.16} />
+        <Block color={m.g1} o={0.11} />
+        {tabs && <Tabs m={m} active={1} />}
+      </Col>
+    </Box>
+  );
+}
+
 function ThemeSketch({ m, slot }: { m: GroupStylePreview; slot: string }) {
   switch (m.variant) {
     case 0:
@@ -110,26 +136,7 @@ function ThemeSketch({ m, slot }: { m: GroupStylePreview; slot: string }) {
       );
     case 1:
       return (
-        <Box sx={{ display: 'flex', gap: '8px', height: '100%' }}>
-          <Col flex={2}>
-            <Box>
-              <Pill label={slot} color={m.accent} />
-            </Box>
-            <Box sx={{ mt: '8px' }}>
-              <Heading text={m.styleKey} size={11.2} lines={2} />
-            </Box>
-            <Space />
-            <Line color={m.accent} f={0.85} />
-            <Box sx={{ mt: '6px' }}>
-              <Line color={m.g0} f={0.65} />
-            </Box>
-          </Col>
-          <Col flex={1} gap={6}>
-            <Block color={m.accent} o={0.16} />
-            <Block color={m.g1} o={0.11} />
-            <Tabs m={m} active={1} />
-          </Col>
-        </Box>
+        <TwoToOne m={m} pill={slot} heading={m.styleKey} lines={[0.85, 0.65]} tabs />
       );
     case 2:
       return (
@@ -209,25 +216,7 @@ function ForumSketch({ m, slot }: { m: GroupStylePreview; slot: string }) {
       );
     case 1:
       return (
-        <Box sx={{ display: 'flex', gap: '8px', flex: 1, minHeight: 0 }}>
-          <Col flex={2}>
-            <Box>
-              <Pill label={m.styleKey} color={m.accent} />
-            </Box>
-            <Box sx={{ mt: '8px' }}>
-              <Heading text={m.title} size={11.2} lines={2} />
-            </Box>
-            <Space />
-            <Line color={m.accent} f={0.82} />
-            <Box sx={{ mt: '6px' }}>
-              <Line color={m.g0} f={0.62} />
-            </Box>
-          </Col>
-          <Col flex={1} gap={6}>
-            <Block color={m.accent} o={0.16} />
-            <Block color={m.g1} o={0.11} />
-          </Col>
-        </Box>
+        <TwoToOne m={m} pill={m.styleKey} heading={m.title} lines={[0.82, 0.62]} />
       );
     case 2:
       return (
