@@ -41,6 +41,8 @@ const WerbinichGame = lazyScreen(() => import('../screens/werbinich/werbinich_ga
 const EventDetail = lazyScreen(() => import('../screens/events/event_detail_screen'));
 const EventSubmit = lazyScreen(() => import('../screens/events/event_submit_screen'));
 const MyEvents = lazyScreen(() => import('../screens/events/my_events_screen'));
+const EventsList = lazyScreen(() => import('../screens/events/events_list_screen'));
+const ParticipatingEvents = lazyScreen(() => import('../screens/events/participating_events_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -94,6 +96,8 @@ export const screens: Screens = {
   eventDetail: (a) => <EventDetail {...a} />,
   eventSubmit: (a) => <EventSubmit {...a} />,
   myEvents: (a) => <MyEvents {...a} />,
+  eventsList: (a) => <EventsList {...a} />,
+  participatingEvents: (a) => <ParticipatingEvents {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
