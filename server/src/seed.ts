@@ -19,6 +19,7 @@ import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
 import { seedGroupPosts } from './features/group_posts/api.js';
 import { seedGroupEvents } from './features/group_events/seed.js';
+import { seedGroupMedia } from './features/group_media/seed.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGroupForum } from './features/group_forum/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
@@ -305,6 +306,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedGroupMembersDemo(store);
       seedGroupPosts(store, at);
       seedGroupEvents(store);
+      seedGroupMedia(store, at);
       seedPoints(store, demoId, userIds, at);
       seedShop(store, demoId, at(-3 * DAY));
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);

@@ -39,6 +39,7 @@ const PUBLIC = new Set([
   'POST /api/gallery_comments_list.php',
   'GET /api/uploads/gallery/:name',
   'GET /api/uploads/group_posts/:name',
+  'GET /api/uploads/group_media/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

@@ -19,6 +19,7 @@ import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupPosts } from './group_posts/index.js';
 import { groupForum, groupForumDev } from './group_forum/index.js';
 import { groupEvents, groupEventsDev } from './group_events/index.js';
+import { groupMedia } from './group_media/index.js';
 import { groupTasks } from './group_tasks/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
@@ -79,6 +80,7 @@ export const FEATURES: readonly Feature[] = [
   groupPosts,
   groupForum,
   groupEvents,
+  groupMedia,
   groupTasks,
   placeDirectory,
   placeWiki,

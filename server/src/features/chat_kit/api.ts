@@ -5,6 +5,7 @@ export {
   IMAGE_MAX_BYTES,
   chatAuthors,
   chatStyles,
+  dropKeptUpload,
   issuedFor,
   issuedUpload,
   registerKeptFiles,
