@@ -50,6 +50,7 @@ const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_scre
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
 const GroupForumThread = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_screen'));
 const GroupEventCreateScreen = lazyScreen(() => import('../screens/groups/events/group_event_create_screen'));
+const GroupMediaViewerScreen = lazyScreen(() => import('../screens/groups/media/group_media_viewer_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
@@ -98,6 +99,7 @@ export const screens: Screens = {
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
   groupForumThread: (a) => <GroupForumThread {...a} />,
   groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
+  groupMediaViewer: (a) => <GroupMediaViewerScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
   groupPostCreate: (a) => <GroupPostCreate {...a} />,
   groupRequests: (a) => <GroupRequests {...a} />,
