@@ -122,6 +122,8 @@ function Tile({ item, baseUrl, onOpen, onProfile }: { item: MediaItem; baseUrl: 
           backdropFilter: 'blur(6px)',
           border: '1px solid rgba(255,255,255,0.18)',
           color: '#fff',
+          // a tap on the bar opens the picture; only the uploader chip takes its own
+          pointerEvents: 'none',
         }}
       >
         {isPostPicture(item) ? <ArticleOutlined sx={{ fontSize: 14 }} aria-label="Post-Bild" /> : <CloudUploadOutlined sx={{ fontSize: 14 }} aria-label="Upload" />}
@@ -129,7 +131,7 @@ function Tile({ item, baseUrl, onOpen, onProfile }: { item: MediaItem; baseUrl: 
           component={uid >= 1 ? 'button' : 'span'}
           onClick={uid >= 1 ? () => onProfile(uid) : undefined}
           aria-label={uid >= 1 ? `Profil von ${name}` : undefined}
-          sx={{ all: 'unset', display: 'inline-flex', alignItems: 'center', gap: '3px', minWidth: 0, cursor: uid >= 1 ? 'pointer' : 'default' }}
+          sx={{ all: 'unset', display: 'inline-flex', alignItems: 'center', gap: '3px', minWidth: 0, cursor: uid >= 1 ? 'pointer' : 'default', pointerEvents: uid >= 1 ? 'auto' : 'none' }}
         >
           <Avatar src={avatar ?? undefined} sx={{ width: 16, height: 16, fontSize: 9 }}>
             {initials(item)}
@@ -283,7 +285,7 @@ function MediaContent({ args, rootRef }: { args: GroupTabViewProps<'media'>['arg
           </IconButton>
         </Tooltip>
       </Box>
-      <Tabs value={v.source} onChange={(_e, s: MediaSource) => state.selectSource(s)} variant="fullWidth" sx={{ px: 1.5 }}>
+      <Tabs aria-label="Quelle" value={v.source} onChange={(_e, s: MediaSource) => state.selectSource(s)} variant="fullWidth" sx={{ px: 1.5 }}>
         <Tab value="uploads" icon={<CloudUploadOutlined />} iconPosition="start" label="Uploads" sx={{ minHeight: 48, fontWeight: 800, textTransform: 'none' }} />
         <Tab value="posts" icon={<ArticleOutlined />} iconPosition="start" label="Posts" sx={{ minHeight: 48, fontWeight: 800, textTransform: 'none' }} />
       </Tabs>
