@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
 import { groupIdByName } from './group_chat_support';
+import { expectAccessible } from './axe';
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -159,6 +160,15 @@ test('a post picture shows under "Posts" without comments; reopening it counts B
   const tile = view.locator('[data-media-tile]').first();
   await expect(tile).toBeVisible();
   await shot(page, 'tab_posts');
+  await expectAccessible(page, 'gallery tab');
+  // four post pictures: two rows of three on a phone, one row of six from 900 px
+  const rows = view.getByRole('list', { name: 'Post-Bilder' }).getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await page.setViewportSize({ width: 1000, height: 900 });
+  await expect(rows).toHaveCount(1);
+  await shot(page, 'tab_posts_wide');
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(rows).toHaveCount(2);
   const views = async () => Number(await tile.getByLabel(/^Aufrufe: /).getAttribute('aria-label').then((t) => t?.replace('Aufrufe: ', '')));
   const before = await views();
   for (let i = 0; i < 2; i++) {
@@ -168,7 +178,10 @@ test('a post picture shows under "Posts" without comments; reopening it counts B
     await expect(v.getByText('Post-Bild', { exact: true })).toBeVisible();
     await expect(v.getByRole('textbox', { name: 'Kommentar schreiben' })).toHaveCount(0);
     await expect(v.locator('[data-view-count]')).toHaveText(String(before + 1));
-    if (i === 0) await shot(page, 'viewer_post');
+    if (i === 0) {
+      await shot(page, 'viewer_post');
+      await expectAccessible(page, 'gallery viewer');
+    }
     await v.getByRole('button', { name: 'Zurück' }).click();
     await expect(page.locator('[data-screen="GroupMediaViewerScreen"]')).toHaveCount(0);
     await expect(tile.getByLabel(`Aufrufe: ${before + 1}`)).toBeVisible();

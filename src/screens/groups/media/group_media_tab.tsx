@@ -133,7 +133,7 @@ function Tile({ item, baseUrl, onOpen, onProfile }: { item: MediaItem; baseUrl: 
           aria-label={uid >= 1 ? `Profil von ${name}` : undefined}
           sx={{ all: 'unset', display: 'inline-flex', alignItems: 'center', gap: '3px', minWidth: 0, cursor: uid >= 1 ? 'pointer' : 'default', pointerEvents: uid >= 1 ? 'auto' : 'none' }}
         >
-          <Avatar src={avatar ?? undefined} sx={{ width: 16, height: 16, fontSize: 9 }}>
+          <Avatar src={avatar ?? undefined} alt="" sx={{ width: 16, height: 16, fontSize: 9, bgcolor: q.primaryContainer, color: q.onPrimaryContainer }}>
             {initials(item)}
           </Avatar>
           <GenderIcon item={item} size={12} color="#fff" />

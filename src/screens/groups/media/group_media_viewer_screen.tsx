@@ -221,7 +221,7 @@ export default function GroupMediaViewerScreen(args: GroupMediaViewerArgs) {
             aria-label={uploader >= 1 ? `Profil von ${_pickDisplayName(item)}` : undefined}
             sx={{ all: 'unset', display: 'flex', alignItems: 'center', gap: 0.75, flex: 1, minWidth: 0, cursor: uploader >= 1 ? 'pointer' : 'default' }}
           >
-            <Avatar src={avatar ?? undefined} sx={{ width: 28, height: 28 }}>
+            <Avatar src={avatar ?? undefined} alt="" sx={{ width: 28, height: 28, bgcolor: q.primaryContainer, color: q.onPrimaryContainer }}>
               <PersonIcon fontSize="small" />
             </Avatar>
             <GenderIcon item={item} size={16} />
