@@ -9,7 +9,8 @@
 
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, member, newPage, test, type Locator, type Member, type Page } from './support';
+import { joinWithRoles, openGroupTab } from './group_team_support';
 import { groupIdByName } from './group_chat_support';
 import { expectAccessible } from './axe';
 
@@ -33,25 +34,16 @@ const top = (page: Page) => page.locator('[data-route-top]');
 async function people(request: Parameters<typeof member>[0]) {
   const [a, m, b] = [await member(request, 'Anni'), await member(request, 'Moritz'), await member(request, 'Berta')];
   const id = await groupIdByName(request, a, GROUP);
-  for (const [who, role] of [
+  await joinWithRoles(request, id, [
     [a, 'owner'],
     [m, 'mod'],
     [b, 'member'],
-  ] as const) {
-    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
-    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
-  }
+  ]);
   return { a, m, b, id };
 }
 
 async function openMedia(page: Page, who: Member, id: number): Promise<Locator> {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
-  const view = top(page).locator('[data-screen="GroupDetailScreen"]');
-  await expect(view.locator('[data-view="tabs"]')).toBeVisible();
-  await view.getByRole('tab', { name: 'Media' }).click();
+  const view = await openGroupTab(page, who, id, 'Media');
   await expect(view.locator('[data-media-tab="uploads"]')).toBeVisible();
   return view;
 }

@@ -1,6 +1,6 @@
 // A list drawn inside a page's own scroll area (a profile tab) virtualises
 // against that area: it needs the area and where in it the list begins.
-import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The nearest ancestor that scrolls (the profile page), or null. */
 export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
@@ -28,4 +28,22 @@ export function useScrollParent(listRef: RefObject<HTMLElement | null>, deps: re
   }, [listRef]);
   useLayoutEffect(remeasure, [remeasure, ...deps]);
   return { scrollEl, margin, remeasure };
+}
+
+/**
+ * Reports a page scroll area's position to `onScroll(offset, maxOffset)` (a
+ * tab's paging), and once more whenever `settled` changes: a first page
+ * shorter than the screen cannot be scrolled, so it is looked at once drawn.
+ */
+export function useScrollPaging(scroller: HTMLElement | null, onScroll: (offset: number, maxOffset: number) => void, settled: readonly unknown[]): void {
+  const report = useCallback(() => {
+    if (scroller) onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+  }, [scroller, onScroll]);
+  useEffect(() => {
+    if (!scroller) return;
+    scroller.addEventListener('scroll', report, { passive: true });
+    return () => scroller.removeEventListener('scroll', report);
+  }, [scroller, report]);
+  // `settled` names when to look again
+  useEffect(report, [report, ...settled]);
 }

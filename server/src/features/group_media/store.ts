@@ -77,15 +77,19 @@ interface ItemRow {
 const UPLOADER_SHOWN = shownSql('content', ':viewer', 'm.uploader_user_id');
 const COMMENTER_SHOWN = shownSql('content', ':viewer', 'c.user_id');
 
+/** The counters and the viewer's reaction of the item named by `id` (a column or a parameter). */
+const likeCount = (id: string) => `(SELECT COUNT(*) FROM group_media_reactions r WHERE r.media_id = ${id} AND r.value = 1)`;
+const dislikeCount = (id: string) => `(SELECT COUNT(*) FROM group_media_reactions r WHERE r.media_id = ${id} AND r.value = -1)`;
+const ownReaction = (id: string) => `COALESCE((SELECT r.value FROM group_media_reactions r WHERE r.media_id = ${id} AND r.user_id = :viewer), 0)`;
+
 const ITEM_SQL = `SELECT m.id, m.source, m.post_id, m.upload_id, m.uploader_user_id, m.url, m.mime, m.size_bytes, m.width, m.height,
     m.title, m.description, m.tags, m.taken_place, m.taken_at,
     CASE WHEN m.source = 'post' THEN COALESCE(gp.content, '') ELSE m.caption END AS caption, m.created_at,
     u.username, u.display_name, u.avatar_url, pr.gender,
     (SELECT COUNT(*) FROM group_media_views v WHERE v.media_id = m.id) AS view_count,
-    (SELECT COUNT(*) FROM group_media_reactions r WHERE r.media_id = m.id AND r.value = 1) AS like_count,
-    (SELECT COUNT(*) FROM group_media_reactions r WHERE r.media_id = m.id AND r.value = -1) AS dislike_count,
+    ${likeCount('m.id')} AS like_count, ${dislikeCount('m.id')} AS dislike_count,
     (SELECT COUNT(*) FROM group_media_comments c WHERE c.media_id = m.id AND ${COMMENTER_SHOWN}) AS comment_count,
-    COALESCE((SELECT r.value FROM group_media_reactions r WHERE r.media_id = m.id AND r.user_id = :viewer), 0) AS my_reaction
+    ${ownReaction('m.id')} AS my_reaction
   FROM group_media m JOIN users u ON u.id = m.uploader_user_id AND u.deleted_at IS NULL
   LEFT JOIN user_profiles pr ON pr.user_id = u.id
   LEFT JOIN group_posts gp ON gp.id = m.post_id
@@ -253,9 +257,7 @@ export function commentsPage(store: Store, mediaId: number, viewer: number, limi
 export function reactionState(store: Store, mediaId: number, viewer: number): Record<string, number> {
   const r = store
     .q<{ id: number; viewer: number }, { like_count: number; dislike_count: number; my_reaction: number }>(
-      `SELECT (SELECT COUNT(*) FROM group_media_reactions WHERE media_id = :id AND value = 1) AS like_count,
-              (SELECT COUNT(*) FROM group_media_reactions WHERE media_id = :id AND value = -1) AS dislike_count,
-              COALESCE((SELECT value FROM group_media_reactions WHERE media_id = :id AND user_id = :viewer), 0) AS my_reaction`,
+      `SELECT ${likeCount(':id')} AS like_count, ${dislikeCount(':id')} AS dislike_count, ${ownReaction(':id')} AS my_reaction`,
     )
     .get({ id: mediaId, viewer })!;
   return { ...r, comment_count: commentCount(store, mediaId, viewer) };

@@ -4,7 +4,7 @@
 // of a private or secret group. The viewer, the picker and the metadata
 // dialog are opened from the state.
 
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -37,6 +37,7 @@ import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { pickDateThenTime } from '../../../widgets/date_time_pickers';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { useScrollPaging } from '../../../widgets/scroll_parent';
 import { scrollParentOf, VirtualList } from '../../../widgets/virtual_list';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
@@ -204,16 +205,8 @@ function MediaContent({ args, rootRef }: { args: GroupTabViewProps<'media'>['arg
   }, [rootRef]);
   const slot = v[v.source];
   usePullToRefresh(scroller instanceof HTMLDivElement && !state.restricted ? scroller : null, noPull, () => void state._refreshActive());
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => state._onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, state]);
-  // A first page shorter than the screen cannot be scrolled: look once more after it is drawn.
-  useEffect(() => {
-    if (scroller && !slot.loading) state._onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  }, [scroller, state, slot.loading, slot.items.length]);
+  const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
+  useScrollPaging(scroller, onScroll, [v.source, slot.loading, slot.items.length]);
 
   if (state.restricted) {
     const [title, text] = args.visibility === 'secret' ? LOCK.secret : LOCK.other;
