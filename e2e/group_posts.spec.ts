@@ -5,39 +5,22 @@
 // like and dislike on a comment show the server's counts.
 // GROUP_POSTS_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, member, newPage, test, type Locator, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, newPage, test, type Locator, type Member, type Page } from './support';
 import { fileURLToPath } from 'node:url';
-import { groupIdByName } from './group_chat_support';
-import { joinWithRoles, openGroupTab } from './group_team_support';
+import { openGroupTab, rosenheimTeam, shotInto } from './group_team_support';
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
-const GROUP = 'Rosenheim aktiv';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
 
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.GROUP_POSTS_SHOTS;
-  if (!dir) return;
-  // spinners run forever: wait only for the animations that end
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-};
+const shot = (page: Page, name: string) => shotInto('GROUP_POSTS_SHOTS', page, name);
 
 const top = (page: Page) => page.locator('[data-route-top]');
 
-async function people(request: Parameters<typeof member>[0]) {
-  const [a, m, b] = [await member(request, 'Anni'), await member(request, 'Moritz'), await member(request, 'Berta')];
-  const id = await groupIdByName(request, a, GROUP);
-  await joinWithRoles(request, id, [
-    [a, 'owner'],
-    [m, 'mod'],
-    [b, 'member'],
-  ]);
-  return { a, m, b, id };
-}
+const people = rosenheimTeam;
 
 async function openPosts(page: Page, who: Member, id: number): Promise<Locator> {
   const view = await openGroupTab(page, who, id, 'Posts');

@@ -1,7 +1,8 @@
 // The group tabs' browser tests: people with their roles in a group, and a
 // group page opened on one tab as one of them.
 
-import { apiPost, expect, loginThroughForm, openByName, type APIRequestContext, type Locator, type Member, type Page } from './support';
+import { groupIdByName } from './group_chat_support';
+import { apiPost, expect, loginThroughForm, member, openByName, type APIRequestContext, type Locator, type Member, type Page } from './support';
 
 export type GroupRole = 'owner' | 'admin' | 'mod' | 'member';
 
@@ -23,4 +24,24 @@ export async function openGroupTab(page: Page, who: Member, groupId: number, tab
   await expect(view.locator('[data-view="tabs"]')).toBeVisible();
   await view.getByRole('tab', { name: tab }).click();
   return view;
+}
+
+/** Owner A, moderator M and member B of "Rosenheim aktiv", the tabs' usual cast. */
+export async function rosenheimTeam(request: APIRequestContext): Promise<{ a: Member; m: Member; b: Member; id: number }> {
+  const [a, m, b] = [await member(request, 'Anni'), await member(request, 'Moritz'), await member(request, 'Berta')];
+  const id = await groupIdByName(request, a, 'Rosenheim aktiv');
+  await joinWithRoles(request, id, [
+    [a, 'owner'],
+    [m, 'mod'],
+    [b, 'member'],
+  ]);
+  return { a, m, b, id };
+}
+
+/** A screenshot into the folder the variable names, if it names one; spinners run forever, so only the animations that end are waited for. */
+export async function shotInto(envVar: string, page: Page, name: string): Promise<void> {
+  const dir = process.env[envVar];
+  if (!dir) return;
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
 }

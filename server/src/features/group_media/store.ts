@@ -45,7 +45,16 @@ export const MEDIA_TEXTS = {
 
 export type Source = 'upload' | 'post';
 
-interface ItemRow {
+export interface MediaTexts {
+  title: string;
+  description: string;
+  tags: string;
+  taken_place: string;
+  taken_at: string;
+  caption: string;
+}
+
+interface ItemRow extends MediaTexts {
   id: number;
   source: Source;
   post_id: number | null;
@@ -56,12 +65,6 @@ interface ItemRow {
   size_bytes: number;
   width: number;
   height: number;
-  title: string;
-  description: string;
-  tags: string;
-  taken_place: string;
-  taken_at: string;
-  caption: string;
   created_at: string;
   username: string;
   display_name: string;
@@ -186,15 +189,6 @@ export function mediaIdOf(v: number | string): number {
 
 /** Characters, not UTF-16 units, so an emoji counts once. */
 const length = (text: string): number => [...text].length;
-
-export interface MediaTexts {
-  title: string;
-  description: string;
-  tags: string;
-  taken_place: string;
-  taken_at: string;
-  caption: string;
-}
 
 const TAKEN_AT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
