@@ -194,3 +194,19 @@ describe('reactions, comments, views', () => {
     expect([await track('b'), await track('b'), await track('mod'), await track('b')]).toEqual([1, 1, 2, 2]);
   });
 });
+
+describe('a block', () => {
+  it('hides the blocked person’s uploads and comments either way, and their item is not found', async () => {
+    const item = await uploaded('a');
+    await call('groups_media_comment_add.php', 'mod', { media_id: item.media_id, body: 'Vom Mod' });
+    await call('groups_media_comment_add.php', 'b', { media_id: item.media_id, body: 'Von B' });
+    f.h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')`).run(s().mod.userId, s().b.userId);
+    const ids = async (who: Who) => (await list(who)).items.map((i: Json) => i.media_id);
+    expect(await ids('b')).toContain(item.media_id);
+    const comments = async (who: Who) => expectOk(await call('groups_media_comments_list.php', who, { media_id: item.media_id })).data.items.map((c: Json) => c.comment_text);
+    expect([await comments('b'), await comments('mod'), await comments('a')]).toEqual([['Von B'], ['Vom Mod'], ['Vom Mod', 'Von B']]);
+    f.h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, '2026-01-01 00:00:00')`).run(s().b.userId, s().a.userId);
+    expect(await ids('b')).not.toContain(item.media_id);
+    expectFailure(await call('groups_media_view_track.php', 'b', { media_id: item.media_id }), 404, 'Bild nicht gefunden.');
+  });
+});
