@@ -10,7 +10,8 @@
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { apiPost, DevControls, expect, member, newPage, test, type Locator, type Member, type Page } from './support';
-import { openGroupTab, rosenheimTeam, shotInto } from './group_team_support';
+import { ownerModMember, shotsTo, top } from './group_admin_support';
+import { openGroupTab } from './group_team_support';
 import { expectAccessible } from './axe';
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -20,11 +21,9 @@ test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
 
-const shot = (page: Page, name: string) => shotInto('GROUP_MEDIA_SHOTS', page, name);
+const shot = shotsTo('GROUP_MEDIA_SHOTS');
 
-const top = (page: Page) => page.locator('[data-route-top]');
-
-const people = rosenheimTeam;
+const people = (request: Parameters<typeof member>[0]) => ownerModMember(request, 'Rosenheim aktiv', ['Anni', 'Moritz', 'Berta']);
 
 async function openMedia(page: Page, who: Member, id: number): Promise<Locator> {
   const view = await openGroupTab(page, who, id, 'Media');

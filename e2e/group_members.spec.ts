@@ -8,7 +8,6 @@
 import { apiPost, DevControls, expect, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
 import { shotsTo, signIn, top } from './group_admin_support';
 import { groupIdByName } from './group_chat_support';
-import { joinWithRoles } from './group_team_support';
 
 const GROUP = 'Foto-Spaziergang Rosenheim';
 
@@ -32,11 +31,14 @@ const card = (view: Locator, who: Member) => view.locator(`[data-member-card="${
 test('M bans B, finds the ban, removes B and lifts it; A makes B a mod; B asks A for friendship and blocks A', async ({ page, browser, request }) => {
   const [a, m, b] = [await member(request, 'Chefin'), await member(request, 'Moderix'), await member(request, 'Bernd')];
   const id = await groupIdByName(request, a, GROUP);
-  await joinWithRoles(request, id, [
+  for (const [who, role] of [
     [a, 'owner'],
     [m, 'mod'],
     [b, 'member'],
-  ]);
+  ] as const) {
+    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
+    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
+  }
 
   // M bans B with a reason
   await signIn(page, m);

@@ -20,13 +20,17 @@ import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js'
 import { seedGroupPosts } from './features/group_posts/api.js';
 import { seedGroupEvents } from './features/group_events/seed.js';
 import { seedGroupMedia } from './features/group_media/seed.js';
+import { seedGroupTasks } from './features/group_tasks/api.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGroupForum } from './features/group_forum/seed.js';
+import { seedGroupFiles } from './features/group_files/seed.js';
 import { seedGallery } from './features/gallery/seed.js';
 import { seedFriendsCircle } from './features/friends/seed.js';
 import { seedPoints } from './features/points/seed.js';
 import { seedShop } from './features/shop/api.js';
 import { seedDrawGuess } from './features/drawguess/seed.js';
+import { seedGames } from './features/games/seed.js';
+import { seedCommunityMood } from './features/community_mood/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 import { updateProfile } from './features/profiles/api.js';
@@ -305,10 +309,14 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedEventShowcase({ store, today, at, idOf: (name) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id });
       seedGroupMembersDemo(store);
       seedGroupPosts(store, at);
+      seedGroupFiles(store, at);
       seedGroupEvents(store);
       seedGroupMedia(store, at);
+      seedGroupTasks(store);
       seedPoints(store, demoId, userIds, at);
       seedShop(store, demoId, at(-3 * DAY));
+      seedGames(store);
+      seedCommunityMood(store, userIds);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
 

@@ -40,6 +40,8 @@ const PUBLIC = new Set([
   'GET /api/uploads/gallery/:name',
   'GET /api/uploads/group_posts/:name',
   'GET /api/uploads/group_media/:name',
+  // a group's shared files, by their unguessable names, so a copied link opens without a token
+  'GET /api/uploads/group_files/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

@@ -1,6 +1,7 @@
 // A list drawn inside a page's own scroll area (a profile tab) virtualises
 // against that area: it needs the area and where in it the list begins.
 import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { usePullToRefresh } from './pull_to_refresh';
 
 /** The nearest ancestor that scrolls (the profile page), or null. */
 export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
@@ -31,19 +32,30 @@ export function useScrollParent(listRef: RefObject<HTMLElement | null>, deps: re
 }
 
 /**
- * Reports a page scroll area's position to `onScroll(offset, maxOffset)` (a
- * tab's paging), and once more whenever `settled` changes: a first page
- * shorter than the screen cannot be scrolled, so it is looked at once drawn.
+ * A list in the page's scroll area: every scroll reports the position and the
+ * largest one (`onScroll`, for paging near the end); while `pullOn`, a pull
+ * at the top calls `onRefresh`. A change of `settled` reports once more: a
+ * first page shorter than the screen cannot be scrolled.
  */
-export function useScrollPaging(scroller: HTMLElement | null, onScroll: (offset: number, maxOffset: number) => void, settled: readonly unknown[]): void {
-  const report = useCallback(() => {
-    if (scroller) onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-  }, [scroller, onScroll]);
+export function usePagedScrollArea(
+  listRef: RefObject<HTMLElement | null>,
+  onScroll: (offset: number, maxOffset: number) => void,
+  onRefresh: () => void,
+  pullOn: boolean,
+  settled: readonly unknown[] = [],
+): void {
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => setScrollEl(scrollParentOf(listRef.current)), [listRef]);
+  usePullToRefresh(pullOn && scrollEl instanceof HTMLDivElement ? scrollEl : null, () => undefined, onRefresh);
   useEffect(() => {
-    if (!scroller) return;
-    scroller.addEventListener('scroll', report, { passive: true });
-    return () => scroller.removeEventListener('scroll', report);
-  }, [scroller, report]);
-  // `settled` names when to look again
-  useEffect(report, [report, ...settled]);
+    const el = scrollEl;
+    if (!el) return;
+    const follow = () => onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => el.removeEventListener('scroll', follow);
+  }, [scrollEl, onScroll]);
+  useEffect(() => {
+    if (scrollEl) onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `settled` names when to look again
+  }, [scrollEl, onScroll, ...settled]);
 }

@@ -1,11 +1,14 @@
 // The feature's public surface: other features import only this module of it.
 
 export {
+  anyFileType,
+  attachmentDisposition,
   CHAT_PURPOSE,
   IMAGE_MAX_BYTES,
   chatAuthors,
   chatStyles,
   dropKeptUpload,
+  displayFileName,
   issuedFor,
   issuedUpload,
   registerKeptFiles,

@@ -4,3 +4,4 @@ export { seedGroupPosts } from './seed.js';
 export { GROUP_POST_UPLOAD_PATH } from './seed.js';
 export { groupSeedPicture } from './seed_pictures.js';
 export { clearPostPicture } from './write.js';
+export { addGroupNotice } from './write.js';

@@ -4,6 +4,7 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
 import { isWbAnswer, WB_RULE_TEXTS, wbGameProblem } from '../../../../common/werbinich_rules.js';
 
@@ -276,6 +277,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
+      assertGameOpen(store, 'werbinich');
       const place = body.place_key.trim();
       const name = body.target_name.trim();
       const hint = (body.target_description ?? '').trim();
@@ -304,6 +306,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     body: AskBody,
     handler: async ({ user, body }) => {
+      assertGameOpen(store, 'werbinich');
       const text = body.question_text.trim();
       if (body.question_type !== 'question' && body.question_type !== 'guess') throw badRequest('Unbekannte Art der Frage.');
       const now = store.clock.now();

@@ -36,8 +36,7 @@ import { Bound } from '../../../toolkit/confirm';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { pickDateThenTime } from '../../../widgets/date_time_pickers';
-import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { useScrollPaging } from '../../../widgets/scroll_parent';
+import { usePagedScrollArea } from '../../../widgets/scroll_parent';
 import { scrollParentOf, VirtualList } from '../../../widgets/virtual_list';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
@@ -56,8 +55,6 @@ const BANNERS = {
   uploads: ['Uploads', 'Hier siehst du Bilder, die Mitglieder direkt in die Gruppen-Galerie hochgeladen haben.', 'Du kannst diese Galerie-Bilder hier liken und kommentieren.'],
   posts: ['Post-Bilder', 'Hier siehst du Bilder, die in Gruppen-Posts verwendet wurden.', 'Kommentare laufen beim Original-Post – hier geht’s ums Anschauen und Reagieren.'],
 } as const;
-
-const noPull = () => undefined;
 
 function argsOf(a: GroupTabViewProps<'media'>['args']): GroupMediaTabArgs {
   return { baseUrl: a.baseUrl, groupId: a.groupId, viewerUserId: a.viewerUserId, isMember: a.isMember, isBanned: a.isBanned, visibility: a.visibility, themeKey: a.groupThemeKey };
@@ -204,9 +201,9 @@ function MediaContent({ args, rootRef }: { args: GroupTabViewProps<'media'>['arg
     return () => ro.disconnect();
   }, [rootRef]);
   const slot = v[v.source];
-  usePullToRefresh(scroller instanceof HTMLDivElement && !state.restricted ? scroller : null, noPull, () => void state._refreshActive());
   const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
-  useScrollPaging(scroller, onScroll, [v.source, slot.loading, slot.items.length]);
+  const refresh = useCallback(() => void state._refreshActive(), [state]);
+  usePagedScrollArea(rootRef, onScroll, refresh, !state.restricted, [v.source, slot.loading, slot.items.length]);
 
   if (state.restricted) {
     const [title, text] = args.visibility === 'secret' ? LOCK.secret : LOCK.other;

@@ -1,7 +1,7 @@
 // The group page's posts tab: the composer slot, the group's posts as cards
 // paged as the page nears its end, the footer, pull to refresh, the loading,
 // failed and empty states in the group's theme, and the comments sheet.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -36,13 +36,12 @@ import { showSnackBar } from '../../../toolkit/snackbars';
 import { timeAgoDe } from '../../../utils/dates';
 import { normalizeBaseUrl } from '../../../utils/urls';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { useScrollPaging } from '../../../widgets/scroll_parent';
 import { scrollParentOf, VirtualList } from '../../../widgets/virtual_list';
 import { openCommentsSheet, type CommentsSheetLook } from '../../activity_feed/comments_sheet';
 import type { CommentRecord, CommentsSheetState, CommentsValue } from '../../activity_feed/comments_sheet_state';
 import { ConfirmDialog } from '../group_list_dialogs';
 import { ComposerPanel } from '../../activity_feed/composer_panel';
-import { composerUi } from '../../activity_feed/composer_sheets';
+import { composerUi, pickImageSource } from '../../activity_feed/composer_sheets';
 import { mediaPicker } from '../../../platform/media_picker';
 import type { PickedMember } from '../../activity_feed/composer_state';
 import { MentionDialog } from './mention_dialog';
@@ -220,6 +219,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
           picker: mediaPicker(),
           ui: {
             ...composerUi(nav, () => textRef.current?.blur()),
+            pickImageSource: (hasImage) => pickImageSource(nav, hasImage),
             scrollToTop: () => scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
             textCursor: () => textRef.current?.selectionStart ?? null,
             focusText: (at) =>
@@ -259,8 +259,16 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
   useLayoutEffect(() => setScroller(scrollParentOf(rootRef.current)), []);
   const refresh = useCallback(() => void state._loadInitial(), [state]);
   usePullToRefresh(scroller as HTMLDivElement | null, () => undefined, refresh);
-  const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
-  useScrollPaging(scroller, onScroll, [v.loading, v.items.length]);
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => state._onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, state]);
+  // A first page shorter than the screen cannot be scrolled: look once more after it is drawn.
+  useEffect(() => {
+    if (scroller && !v.loading) state._onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
+  }, [scroller, state, v.loading, v.items.length]);
   const actions = cardActions(nav, state);
   const now = new Date();
 
