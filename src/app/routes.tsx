@@ -50,6 +50,8 @@ const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
 const GroupForumThread = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_screen'));
+const GroupForumCompose = lazyScreen(() => import('../screens/groups/forum/group_forum_compose_screen'));
+const GroupForumThreadList = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_list_screen'));
 const GroupEventCreateScreen = lazyScreen(() => import('../screens/groups/events/group_event_create_screen'));
 const GroupMediaViewerScreen = lazyScreen(() => import('../screens/groups/media/group_media_viewer_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
@@ -99,6 +101,8 @@ export const screens: Screens = {
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
   groupForumThread: (a) => <GroupForumThread {...a} />,
+  groupForumCompose: (a) => <GroupForumCompose {...a} />,
+  groupForumThreadList: (a) => <GroupForumThreadList {...a} />,
   groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
   groupMediaViewer: (a) => <GroupMediaViewerScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
