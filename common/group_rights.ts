@@ -247,6 +247,11 @@ export const GROUP_ACTIONS = {
   /** Staff: edit or delete the posts and comments of others. */
   'posts.edit_any': { module: 'posts', minRole: 'mod', matrix: 'post_edit_any' },
   'posts.delete_any': { module: 'posts', minRole: 'mod', matrix: 'post_delete_any' },
+  /** The gallery tab: its uploads, the post pictures, comments and views. */
+  'media.view': { module: 'media', minRole: 'member' },
+  'media.upload': { module: 'media', requires: ['media_upload'], matrix: 'media_upload', minRole: 'member' },
+  'media.react': { module: 'media', requires: ['media_reaction_create'], minRole: 'member' },
+  'media.comment': { module: 'media', requires: ['media_comment_create'], minRole: 'member' },
   'members.search': { minRole: 'member' },
   /** The member list tab. */
   'members.list': { module: 'members', minRole: 'member' },

@@ -5,9 +5,10 @@
 // like and dislike on a comment show the server's counts.
 // GROUP_POSTS_SHOTS=<dir> also writes the screenshots there.
 
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, member, newPage, test, type Locator, type Member, type Page } from './support';
 import { fileURLToPath } from 'node:url';
 import { ownerModMember } from './group_admin_support';
+import { openGroupTab } from './group_team_support';
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -30,13 +31,7 @@ const top = (page: Page) => page.locator('[data-route-top]');
 const people = (request: Parameters<typeof member>[0]) => ownerModMember(request, GROUP, ['Anni', 'Moritz', 'Berta']);
 
 async function openPosts(page: Page, who: Member, id: number): Promise<Locator> {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
-  const view = top(page).locator('[data-screen="GroupDetailScreen"]');
-  await expect(view.locator('[data-view="tabs"]')).toBeVisible();
-  await view.getByRole('tab', { name: 'Posts' }).click();
+  const view = await openGroupTab(page, who, id, 'Posts');
   await expect(view.locator('[data-group-post]').first()).toBeVisible();
   return view;
 }

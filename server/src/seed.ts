@@ -19,6 +19,7 @@ import { seedBlog } from './features/news/seed.js';
 import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
 import { seedGroupPosts } from './features/group_posts/api.js';
 import { seedGroupEvents } from './features/group_events/seed.js';
+import { seedGroupMedia } from './features/group_media/seed.js';
 import { seedGroupTasks } from './features/group_tasks/api.js';
 import { seedGroupBadges } from './features/group_badges/api.js';
 import { seedLeaderboardActivity } from './features/group_leaderboard/api.js';
@@ -312,6 +313,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedGroupPosts(store, at);
       seedGroupFiles(store, at);
       seedGroupEvents(store);
+      seedGroupMedia(store, at);
       seedGroupTasks(store);
       seedGroupBadges(store);
       seedLeaderboardActivity(store);

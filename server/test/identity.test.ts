@@ -39,6 +39,7 @@ const PUBLIC = new Set([
   'POST /api/gallery_comments_list.php',
   'GET /api/uploads/gallery/:name',
   'GET /api/uploads/group_posts/:name',
+  'GET /api/uploads/group_media/:name',
   // a group's shared files, by their unguessable names, so a copied link opens without a token
   'GET /api/uploads/group_files/:name',
   // forum attachments load in image tags while a thread or reply carries them

@@ -107,6 +107,21 @@ const ROUTES: PeopleRoute[] = [
     },
   },
   {
+    name: 'group gallery',
+    viewers: ['owner', 'friend', 'stranger'],
+    shows: ['gender'],
+    find: async (w, v) => {
+      const gid = (w.h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Rosenheim aktiv'`).get() as { id: number }).id;
+      const join = w.h.db.prepare(`INSERT OR IGNORE INTO group_members (group_id, user_id, role, banned, joined_at) VALUES (?, ?, 'member', 0, '2026-01-01 10:00:00')`);
+      for (const id of [w.person.userId, v.userId]) join.run(gid, id);
+      w.h.db
+        .prepare(`INSERT INTO group_media (group_id, source, uploader_user_id, url, mime, created_at) VALUES (?, 'upload', ?, '/api/uploads/group_media/gseed-5.png', 'image/png', '2099-01-01 00:00:00')`)
+        .run(gid, w.person.userId);
+      const found = expectOk(await post(w.h.app, '/api/groups/groups_media_list.php', { viewer_user_id: v.userId, group_id: gid, limit: 60, offset: 0, source: 'uploads' }, v.token));
+      return byId(found.data.items, 'uploader_user_id', w.person.userId);
+    },
+  },
+  {
     name: 'group join requests',
     viewers: ['friend', 'stranger'],
     shows: ['gender', 'birthday', 'city'],

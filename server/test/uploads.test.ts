@@ -356,6 +356,14 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'banner.png', contentType: 'image/png', data: PNG },
     },
+    // a picture into the gallery of the demo account's group
+    '/api/groups/groups_gallery_upload.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id!, title: 'Bild' };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG },
+      stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_media WHERE uploader_user_id = ? AND upload_id IS NOT NULL`).get(f.state.me.userId) as { n: number }).n,
+    },
     // a file into the demo account's group
     '/api/groups/groups_files_upload.php': {
       get fields() {

@@ -10,6 +10,7 @@ export type StandInArgs = Record<string, unknown> | undefined;
 
 import type { JsonMap } from '../utils/json';
 import type { RoomSecrets } from '../chat_v2/room_secrets';
+import type { MediaItemOps } from '../services/group_media_service';
 
 export type LegalDocType = 'imprint' | 'privacy' | 'disclaimer' | 'terms' | 'communityRules' | 'youthProtection';
 
@@ -115,6 +116,30 @@ export interface GroupPageArgs {
   baseUrl: string;
   groupId: number;
   viewerUserId: number;
+}
+
+/** One picture of a group's gallery, full screen; every request goes through the tab's operations. */
+export interface GroupMediaViewerArgs {
+  /** The site root. */
+  baseUrl: string;
+  imageUrl: string;
+  item: JsonMap;
+  /** The id the tab read from the item; 0 when it found none. */
+  mediaId: number;
+  themeKey: string;
+  viewerUserId: number;
+  isMember: boolean;
+  isBanned: boolean;
+  reactSet: MediaItemOps['_reactSet'];
+  commentsList: MediaItemOps['_commentsList'];
+  commentCreate: MediaItemOps['_commentCreate'];
+  viewTrack: MediaItemOps['_viewTrack'];
+  mediaUpdate: MediaItemOps['_mediaUpdate'];
+  mediaDelete: MediaItemOps['_mediaDelete'];
+  /** The whole working item after each change. */
+  onItemChanged: (item: JsonMap) => void;
+  /** The media id as decimal text, after a delete. */
+  onItemDeleted: (mediaId: string) => void;
 }
 
 /** The page of one group. */
@@ -367,6 +392,7 @@ export interface RouteTable {
   groupForumCompose: { args: GroupForumComposeArgs; result: number | Record<string, unknown> };
   /** A group event's form: a new one, or `existingEvent` (the list's record) to edit; true after a save. */
   groupEventForm: { args: GroupPageArgs & { existingEvent?: Record<string, unknown> }; result: boolean };
+  groupMediaViewer: { args: GroupMediaViewerArgs; result: undefined };
   // events
   eventsList: { args: EventListArgs; result: undefined };
   eventDetail: { args: EventDetailArgs; result: undefined };

@@ -55,6 +55,7 @@ const GroupForumThread = lazyScreen(() => import('../screens/groups/forum/group_
 const GroupForumCompose = lazyScreen(() => import('../screens/groups/forum/group_forum_compose_screen'));
 const GroupForumThreadList = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_list_screen'));
 const GroupEventCreateScreen = lazyScreen(() => import('../screens/groups/events/group_event_create_screen'));
+const GroupMediaViewerScreen = lazyScreen(() => import('../screens/groups/media/group_media_viewer_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
 const MyGroups = lazyScreen(() => import('../screens/groups/my_groups_screen'));
@@ -107,6 +108,7 @@ export const screens: Screens = {
   groupForumCompose: (a) => <GroupForumCompose {...a} />,
   groupForumThreadList: (a) => <GroupForumThreadList {...a} />,
   groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
+  groupMediaViewer: (a) => <GroupMediaViewerScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
   groupPostCreate: (a) => <GroupPostCreate {...a} />,
   groupRequests: (a) => <GroupRequests {...a} />,

@@ -619,6 +619,8 @@ export interface ViewerLook {
  */
 export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false, look }: { url: string; close: () => void; zoom?: ZoomRange; inBox?: boolean; look?: ViewerLook | undefined }) {
   const [broken, setBroken] = useState(false);
+  // A boxed picture with a look shows a small ring until it has loaded.
+  const [loaded, setLoaded] = useState(false);
   const inset = inBox ? 0 : (look?.inset ?? 0);
   const size = inBox ? '100%' : inset > 0 ? `calc(100% - ${2 * inset}px)` : undefined;
   const closeAt = look?.closeAt ?? 12;
@@ -626,7 +628,9 @@ export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false, look 
     <Box data-testid="image-viewer" sx={{ position: inBox ? 'absolute' : 'fixed', inset: 0, bgcolor: inBox ? 'transparent' : (look?.veil ?? '#000'), zIndex: 1, display: 'flex' }}>
       {broken ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          {look && !inBox ? (
+          {look && inBox ? (
+            <Typography sx={{ color: 'text.secondary', fontWeight: 700 }}>{look.failed}</Typography>
+          ) : look ? (
             <Box sx={{ width: '100%', height: 220, display: 'grid', placeItems: 'center' }}>
               <Typography sx={{ color: '#fff', fontWeight: 700 }}>{look.failed}</Typography>
             </Box>
@@ -637,9 +641,14 @@ export function ImageViewer({ url, close, zoom = CHAT_ZOOM, inBox = false, look 
       ) : (
         <TransformWrapper minScale={zoom.min} maxScale={zoom.max} initialScale={1} centerOnInit doubleClick={{ mode: 'toggle', step: 1.5 }} pinch={{ step: 5 }} limitToBounds={false}>
           <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-            <img src={url} alt="Bild" onError={() => setBroken(true)} style={{ width: size ?? '100vw', height: size ?? '100vh', objectFit: 'contain', imageRendering: 'auto' }} />
+            <img src={url} alt="Bild" onLoad={() => setLoaded(true)} onError={() => setBroken(true)} style={{ width: size ?? '100vw', height: size ?? '100vh', objectFit: 'contain', imageRendering: 'auto' }} />
           </TransformComponent>
         </TransformWrapper>
+      )}
+      {inBox && look && !broken && !loaded && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+          <CircularProgress size={22} aria-label="Bild wird geladen" />
+        </Box>
       )}
       {!inBox && look?.copy && (
         <IconButton aria-label="Link kopieren" title="Link kopieren" onClick={look.copy} sx={{ position: 'absolute', top: closeAt, right: closeAt + 48, color: '#fff', bgcolor: 'rgba(0,0,0,0.45)' }}>

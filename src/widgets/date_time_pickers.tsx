@@ -8,6 +8,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import { Bound } from '../toolkit/confirm';
+import type { NavigatorController } from '../toolkit/navigator';
 import { formatPickedDate, formatTime, type TimeOfDay } from '../utils/dates';
 
 // The toolkit's pickers speak en-US, as the rest of its built-in labels.
@@ -62,3 +64,12 @@ export function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close
   return <InputPickerDialog title="Select time" type="time" label="Uhrzeit" initial={formatTime(initial)} parse={parse} close={close} />;
 }
 
+
+/** A date, then a time on it (local, seconds 0); null when either picker is cancelled. */
+export async function pickDateThenTime(nav: NavigatorController, initial: Date, first: Date, last: Date): Promise<Date | null> {
+  const day = await nav.showDialog<Date>(() => <Bound<Date> render={(close) => <DatePickerDialog initial={initial} first={first} last={last} close={close} />} />);
+  if (!day) return null;
+  const time = await nav.showDialog<TimeOfDay>(() => <Bound<TimeOfDay> render={(close) => <TimePickerDialog initial={{ hour: initial.getHours(), minute: initial.getMinutes() }} close={close} />} />);
+  if (!time) return null;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
+}

@@ -34,9 +34,16 @@ export function useScrollParent(listRef: RefObject<HTMLElement | null>, deps: re
 /**
  * A list in the page's scroll area: every scroll reports the position and the
  * largest one (`onScroll`, for paging near the end); while `pullOn`, a pull
- * at the top calls `onRefresh`.
+ * at the top calls `onRefresh`. A change of `settled` reports once more: a
+ * first page shorter than the screen cannot be scrolled.
  */
-export function usePagedScrollArea(listRef: RefObject<HTMLElement | null>, onScroll: (offset: number, maxOffset: number) => void, onRefresh: () => void, pullOn: boolean): void {
+export function usePagedScrollArea(
+  listRef: RefObject<HTMLElement | null>,
+  onScroll: (offset: number, maxOffset: number) => void,
+  onRefresh: () => void,
+  pullOn: boolean,
+  settled: readonly unknown[] = [],
+): void {
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   useEffect(() => setScrollEl(scrollParentOf(listRef.current)), [listRef]);
   usePullToRefresh(pullOn && scrollEl instanceof HTMLDivElement ? scrollEl : null, () => undefined, onRefresh);
@@ -47,4 +54,8 @@ export function usePagedScrollArea(listRef: RefObject<HTMLElement | null>, onScr
     el.addEventListener('scroll', follow, { passive: true });
     return () => el.removeEventListener('scroll', follow);
   }, [scrollEl, onScroll]);
+  useEffect(() => {
+    if (scrollEl) onScroll(scrollEl.scrollTop, scrollEl.scrollHeight - scrollEl.clientHeight);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `settled` names when to look again
+  }, [scrollEl, onScroll, ...settled]);
 }

@@ -21,6 +21,7 @@ import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupPosts } from './group_posts/index.js';
 import { groupForum, groupForumDev } from './group_forum/index.js';
 import { groupEvents, groupEventsDev } from './group_events/index.js';
+import { groupMedia } from './group_media/index.js';
 import { groupFiles } from './group_files/index.js';
 import { groupTasks } from './group_tasks/index.js';
 import { groupBadges } from './group_badges/index.js';
@@ -85,6 +86,7 @@ export const FEATURES: readonly Feature[] = [
   groupForum,
   groupFiles,
   groupEvents,
+  groupMedia,
   groupTasks,
   groupBadges,
   groupLeaderboard,

@@ -26,6 +26,7 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   posts: lazyScreen(() => import('./posts/group_posts_tab')),
   forum: lazyScreen(() => import('./forum/group_forum_tab')),
   events: lazyScreen(() => import('./events/group_events_tab')),
+  media: lazyScreen(() => import('./media/group_media_tab')),
   info: lazyScreen(() => import('./group_info_tab')),
   tasks: lazyScreen(() => import('./tasks/group_tasks_tab')),
   files: lazyScreen(() => import('./files/group_files_tab')),

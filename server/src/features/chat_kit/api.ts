@@ -8,6 +8,7 @@ export {
   IMAGE_MAX_BYTES,
   chatAuthors,
   chatStyles,
+  dropKeptUpload,
   displayFileName,
   issuedFor,
   issuedUpload,

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
@@ -139,6 +140,19 @@ function keepUpload(
     if (isBusyError(err) && file.kept === kept) file.kept = undefined;
   });
   return kept as Promise<StoredUpload>;
+}
+
+/**
+ * Forgets a kept upload: its row goes now (inside the caller's transaction),
+ * its file by the returned call, to be made once that transaction stands.
+ */
+export function dropKeptUpload(store: Store, uploadId: number): () => void {
+  const row = store.q<[number], { file_name: string }>(`SELECT file_name FROM media_uploads WHERE id = ?`).get(uploadId);
+  if (!row) return () => undefined;
+  store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(uploadId);
+  return () => {
+    if (FILE_NAME.test(row.file_name)) fs.rmSync(path.join(uploadsDir(store), row.file_name), { force: true });
+  };
 }
 
 /** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */

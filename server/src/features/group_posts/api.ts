@@ -1,5 +1,8 @@
 // The feature's public surface: other features import only this module of it.
 
 export { seedGroupPosts } from './seed.js';
+export { GROUP_POST_UPLOAD_PATH } from './seed.js';
+export { groupSeedPicture } from './seed_pictures.js';
+export { clearPostPicture } from './write.js';
 export { addGroupNotice } from './write.js';
 export { groupPostsActivity, hasAutoPost, onPostsListRead } from './activity.js';

@@ -133,6 +133,11 @@ export function standsInGroupPost(store: Store, file: KeptFileRow): boolean {
   );
 }
 
+/** Takes the picture off a post (the gallery's delete of a post picture); the post stays. */
+export function clearPostPicture(store: Store, postId: number): void {
+  store.q<[number]>(`UPDATE group_posts SET media_url = '' WHERE id = ?`).run(postId);
+}
+
 /** The group of a post, for the routes that name only the post. */
 function groupOfPost(store: Store, postId: number): number | undefined {
   return store.q<[number], { group_id: number }>(`SELECT group_id FROM group_posts WHERE id = ? AND deleted_at IS NULL`).get(postId)?.group_id;

@@ -42,12 +42,10 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import { EVENT_TEXT_LIMITS, eventTypeFields, GROUP_EVENT_TYPES, lineupLabel, RECURRENCE_LABELS, RECURRENCE_PATTERNS, TICKET_CURRENCIES } from '@common/group_events';
-import { Bound } from '../../../toolkit/confirm';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { mediaPicker } from '../../../platform/media_picker';
-import { DatePickerDialog, TimePickerDialog } from '../../../widgets/date_time_pickers';
-import type { TimeOfDay } from '../../../utils/dates';
+import { pickDateThenTime } from '../../../widgets/date_time_pickers';
 import type { EventIconName } from '../../../models/groups/group_event';
 import { EventTypeIcon } from './event_icons';
 import { _fmtUi, type FormTextKey } from './group_event_form';
@@ -389,13 +387,7 @@ export default function GroupEventCreateScreen(args: GroupEventCreateArgs) {
           const data = await picker.readFile(path);
           return data ? { path, data } : null;
         },
-        pickDateTime: async (initial, first, last) => {
-          const day = await nav.showDialog<Date>(() => <Bound<Date> render={(close) => <DatePickerDialog initial={initial} first={first} last={last} close={close} />} />);
-          if (!day) return null;
-          const time = await nav.showDialog<TimeOfDay>(() => <Bound<TimeOfDay> render={(close) => <TimePickerDialog initial={{ hour: initial.getHours(), minute: initial.getMinutes() }} close={close} />} />);
-          if (!time) return null;
-          return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
-        },
+        pickDateTime: (initial, first, last) => pickDateThenTime(nav, initial, first, last),
       }),
   );
   const v = state.value;
