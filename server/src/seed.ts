@@ -27,6 +27,7 @@ import { seedPoints } from './features/points/seed.js';
 import { seedShop } from './features/shop/api.js';
 import { seedDrawGuess } from './features/drawguess/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
+import { seedQuiz } from './features/quiz/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 import { updateProfile } from './features/profiles/api.js';
 
@@ -309,6 +310,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedShop(store, demoId, at(-3 * DAY));
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
+      seedQuiz(store, SEED_PLACES.map((p) => p.place_key));
 
       store
         .q<[string, string]>(
