@@ -138,16 +138,16 @@ describe('answers', () => {
     await r.poll(r.a);
     const writes = installWriteCounter(r.h.db);
     const before = writes();
-    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET }), 400, QUIZ_TEXTS.locked);
-    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET }, r.otherPlaceRoomId), 404, 'Raum nicht gefunden.');
+    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET }), 200, QUIZ_TEXTS.locked);
+    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET }, r.otherPlaceRoomId), 200, 'Raum nicht gefunden.');
     expectFailure(await r.call(r.a, 'quiz_chat_get.php', {}, r.otherPlaceRoomId), 404, 'Raum nicht gefunden.');
-    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: '   ' }), 400);
-    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: 'x'.repeat(201) }), 400);
+    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: '   ' }), 200, QUIZ_TEXTS.length);
+    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: 'x'.repeat(201) }), 200, QUIZ_TEXTS.length);
     expect(writes()).toBe(before);
     r.h.db.prepare(`INSERT INTO user_restrictions (user_id, kind, until, reason, created_at) VALUES (?, 'mute', NULL, 'Test', '2026-01-01 00:00:00')`).run(r.b.userId);
     r.clock.advance(3_000);
     const muted = writes();
-    expectFailure(await r.call(r.b, 'quiz_chat_answer.php', { answer: SECRET }), 403);
+    expect(expectFailure(await r.call(r.b, 'quiz_chat_answer.php', { answer: SECRET }), 200)).toBe('USER_MUTED');
     expect(writes()).toBe(muted);
     expect(r.room().status).toBe('asking');
   });
@@ -159,7 +159,7 @@ describe('answers', () => {
     expect(wrong.data.points.awarded).toBe(0);
     const right = expectOk(await r.call(r.a, 'quiz_chat_answer.php', { answer: '  zwetschgendatschi! ' }));
     expect(right.data.points.awarded).toBe(30);
-    expectFailure(await r.call(r.b, 'quiz_chat_answer.php', { answer: SECRET }), 400, QUIZ_TEXTS.closed);
+    expectFailure(await r.call(r.b, 'quiz_chat_answer.php', { answer: SECRET }), 200, QUIZ_TEXTS.closed);
     const data = await r.poll(r.b);
     expect(data.quiz.status).toBe('cooldown');
     expect(data.items.map((m: Json) => [m.message_type, m.quiz_mark, m.username])).toEqual([
@@ -187,9 +187,9 @@ describe('answers', () => {
     try {
       const body = (s: Session) => ({ place_key: 'global', room_id: r.roomId, user_id: s.userId, answer: SECRET });
       const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => post(i % 2 ? twin : r.h.app, '/api/quiz_chat_answer.php', body(users[i % 5]!), users[i % 5]!.token)));
-      const won = replies.filter((res) => res.statusCode === 200);
+      const won = replies.filter((res) => res.json().ok === true);
       expect(won).toHaveLength(1);
-      for (const res of replies) if (res.statusCode !== 200) expect(res.json().message).toMatch(/Zu spät|Runde ist beendet/);
+      for (const res of replies) if (res.json().ok !== true) expectFailure(res, 200, /Zu spät|Runde ist beendet/);
       expect(r.h.db.prepare(`SELECT COUNT(*) AS n FROM points_ledger WHERE ref_key LIKE 'quiz_round:%'`).get()).toEqual({ n: 1 });
       expect(r.hostKinds()).toEqual(['question', 'result']);
     } finally {

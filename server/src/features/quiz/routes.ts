@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { QUIZ_ANSWER_MAX, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js';
 import type { AppContext } from '../../core/context.js';
-import { ApiError, badRequest, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { assertNotMuted } from '../moderation/api.js';
@@ -76,49 +76,52 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     url: '/api/quiz_chat_answer.php',
     access: signedIn(),
     body: AnswerBody,
-    handler: async ({ user, body }) => {
-      const now = store.clock.now();
-      const text = body.answer.trim();
-      if (text === '' || [...text].length > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
-      if (!isWellFormed(text)) throw badRequest(MALFORMED_TEXT);
-      const placed = requireRoom(store, body.place_key, body.room_id);
-      assertNotMuted(store, user.id);
-      const room = advanceRoom(store, placed, now);
-      const who = { id: user.id, username: user.username };
-      if (room.quiz_enabled !== 1) {
-        const id = postUserMessage(store, room.id, who, text, null, null);
+    // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
+    handler: async ({ user, body }) => refusedAsReply(() => answer(user, body)),
+  });
+
+  const answer = (user: { id: number; username: string }, body: Static<typeof AnswerBody>) => {
+    const now = store.clock.now();
+    const text = body.answer.trim();
+    if (text === '' || [...text].length > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
+    if (!isWellFormed(text)) throw badRequest(MALFORMED_TEXT);
+    const placed = requireRoom(store, body.place_key, body.room_id);
+    assertNotMuted(store, user.id);
+    const room = advanceRoom(store, placed, now);
+    const who = { id: user.id, username: user.username };
+    if (room.quiz_enabled !== 1) {
+      const id = postUserMessage(store, room.id, who, text, null, null);
+      return ok({ message_id: id, correct: false, points: { awarded: 0 } });
+    }
+    if (room.status !== 'open') throw new ApiError(400, 'QUIZ_LOCKED', room.status === 'asking' ? QUIZ_TEXTS.locked : QUIZ_TEXTS.closed);
+    return store.tx(() => {
+      const round = loadRound(store, room.round_id);
+      if (!round || round.closed_ms !== null) throw new ApiError(400, 'QUIZ_LOCKED', QUIZ_TEXTS.closed);
+      const correct = isCorrect(text, acceptedAnswers(loadQuestion(store, round.question_id)));
+      touchPlayer(store, room.id, user.id, now);
+      if (!correct) {
+        const id = postUserMessage(store, room.id, who, text, 'wrong', round.id);
+        store.q<[number, number]>(`UPDATE quiz_players SET wrong_count = wrong_count + 1, streak_current = 0 WHERE room_id = ? AND user_id = ?`).run(room.id, user.id);
         return ok({ message_id: id, correct: false, points: { awarded: 0 } });
       }
-      if (room.status !== 'open') throw new ApiError(400, 'QUIZ_LOCKED', room.status === 'asking' ? QUIZ_TEXTS.locked : QUIZ_TEXTS.closed);
-      return store.tx(() => {
-        const round = loadRound(store, room.round_id);
-        if (!round || round.closed_ms !== null) throw new ApiError(400, 'QUIZ_LOCKED', QUIZ_TEXTS.closed);
-        const correct = isCorrect(text, acceptedAnswers(loadQuestion(store, round.question_id)));
-        touchPlayer(store, room.id, user.id, now);
-        if (!correct) {
-          const id = postUserMessage(store, room.id, who, text, 'wrong', round.id);
-          store.q<[number, number]>(`UPDATE quiz_players SET wrong_count = wrong_count + 1, streak_current = 0 WHERE room_id = ? AND user_id = ?`).run(room.id, user.id);
-          return ok({ message_id: id, correct: false, points: { awarded: 0 } });
-        }
-        const points = answerPoints(now - round.input_open_ms, activePointsEvent(store, QUIZ_GAME_KEY, now)?.bonus_percent ?? 0);
-        // The first correct answer closes the round; one that loses the race finds it closed.
-        const won = store
-          .q<[number, number, number, number]>(`UPDATE quiz_rounds SET winner_user_id = ?, closed_ms = ?, points = ? WHERE id = ? AND closed_ms IS NULL`)
-          .run(user.id, now, points, round.id).changes;
-        if (won === 0) throw new ApiError(409, 'QUIZ_LATE', QUIZ_TEXTS.late);
-        const id = postUserMessage(store, room.id, who, text, 'correct', round.id);
-        closeRound(store, room, round, now, { name: user.username, points });
-        bookAward(store, 'quiz_answer_correct', { userId: user.id, points, refKey: `quiz_round:${round.id}` });
-        store
-          .q<[number, number, number]>(
-            `UPDATE quiz_players SET correct_count = correct_count + 1, xp_total = xp_total + ?, streak_current = streak_current + 1,
-               streak_best = MAX(streak_best, streak_current + 1) WHERE room_id = ? AND user_id = ?`,
-          )
-          .run(points, room.id, user.id);
-        return ok({ message_id: id, correct: true, points: { awarded: points } });
-      });
-    },
-  });
+      const points = answerPoints(now - round.input_open_ms, activePointsEvent(store, QUIZ_GAME_KEY, now)?.bonus_percent ?? 0);
+      // The first correct answer closes the round; one that loses the race finds it closed.
+      const won = store
+        .q<[number, number, number, number]>(`UPDATE quiz_rounds SET winner_user_id = ?, closed_ms = ?, points = ? WHERE id = ? AND closed_ms IS NULL`)
+        .run(user.id, now, points, round.id).changes;
+      if (won === 0) throw new ApiError(409, 'QUIZ_LATE', QUIZ_TEXTS.late);
+      const id = postUserMessage(store, room.id, who, text, 'correct', round.id);
+      closeRound(store, room, round, now, { name: user.username, points });
+      bookAward(store, 'quiz_answer_correct', { userId: user.id, points, refKey: `quiz_round:${round.id}` });
+      store
+        .q<[number, number, number]>(
+          `UPDATE quiz_players SET correct_count = correct_count + 1, xp_total = xp_total + ?, streak_current = streak_current + 1,
+             streak_best = MAX(streak_best, streak_current + 1) WHERE room_id = ? AND user_id = ?`,
+        )
+        .run(points, room.id, user.id);
+      return ok({ message_id: id, correct: true, points: { awarded: points } });
+    });
+  };
 
   route(app, {
     method: 'POST',
@@ -177,6 +180,16 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
       return ok({ server_time: localWithMs(store, now), games });
     },
   });
+}
+
+/** A refusal as a failure envelope with status 200. */
+function refusedAsReply<T>(run: () => T): T | ReturnType<typeof fail> {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof ApiError && e.status < 500) return fail(e.code, e.message, e.details);
+    throw e;
+  }
 }
 
 /** Presence in the room (a heartbeat or an answer). */
