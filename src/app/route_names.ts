@@ -59,6 +59,15 @@ export interface DrawGuessRoomArgs {
 }
 
 /** The drawer's paint page: the seconds its countdown starts from and the hint it shows. */
+/** One quiz room of a place. */
+export interface QuizChatArgs {
+  apiBase: string;
+  placeKey: string;
+  roomId: number;
+  userId: number;
+  username: string;
+}
+
 export interface DrawGuessPaintArgs extends DrawGuessRoomArgs {
   drawSeconds: number;
   wordHint: string;
@@ -387,6 +396,7 @@ export interface RouteTable {
   /** True once the drawing was uploaded. */
   drawGuessPaint: { args: DrawGuessPaintArgs; result: boolean };
   quizLobby: { args: StandInArgs; result: unknown };
+  quizChat: { args: QuizChatArgs; result: undefined };
   werbinich: { args: GamesPlaceArgs; result: undefined };
   werbinichGame: { args: WerbinichGameArgs; result: undefined };
   communityMood: { args: StandInArgs; result: unknown };
