@@ -10,6 +10,9 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { GamesPlaceArgs } from '../../app/route_names';
 import { useNavigator } from '../../toolkit/navigator_view';
 
+/** The first quiz room of "global" in the seeded region, until the quiz lobby lists the rooms. */
+const FIRST_GLOBAL_QUIZ_ROOM = 1;
+
 export default function GamesOverviewScreen(args: GamesPlaceArgs) {
   const nav = useNavigator();
   const q = useTheme().qm;
@@ -32,6 +35,9 @@ export default function GamesOverviewScreen(args: GamesPlaceArgs) {
         </Button>
         <Button variant="outlined" onClick={() => void nav.open('quizLobby', { ...args })}>
           Quiz
+        </Button>
+        <Button variant="outlined" onClick={() => void nav.open('quizChat', { apiBase: args.apiBase, placeKey: 'global', roomId: FIRST_GLOBAL_QUIZ_ROOM, userId: args.userId, username: args.username })}>
+          Quiz Chat
         </Button>
       </Box>
     </Box>

@@ -219,6 +219,27 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
       return ok({ id: Number(id) });
     },
   });
+  // A room's timings; `restart` asks a fresh question at the next read.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/quiz_room',
+    access: anyone,
+    body: Type.Object({ room_id: RoomId, asking_s: Type.Optional(IntIn(1, 10)), cooldown_s: Type.Optional(IntIn(2, 60)), restart: Type.Optional(Type.Boolean()) }),
+    handler: async ({ body }) => {
+      const now = store.clock.now();
+      store.tx(() => {
+        if (body.asking_s !== undefined) store.q<[number, number]>(`UPDATE quiz_rooms SET asking_s = ? WHERE id = ?`).run(body.asking_s, body.room_id);
+        if (body.cooldown_s !== undefined) store.q<[number, number]>(`UPDATE quiz_rooms SET cooldown_s = ? WHERE id = ?`).run(body.cooldown_s, body.room_id);
+        if (body.restart) {
+          store.q<[number, number]>(`UPDATE quiz_rounds SET closed_ms = ? WHERE room_id = ? AND closed_ms IS NULL`).run(now, body.room_id);
+          store
+            .q<[number, number, number]>(`UPDATE quiz_rooms SET status = 'cooldown', next_question_ms = ?, due_ms = ?, step = step + 1 WHERE id = ?`)
+            .run(now, now, body.room_id);
+        }
+      });
+      return ok({ room_id: body.room_id });
+    },
+  });
   // The running question's accepted answers, for the browser tests to answer with.
   route(dev, {
     method: 'POST',

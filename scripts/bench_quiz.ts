@@ -1,0 +1,129 @@
+// Quiz rooms, server side: 1,000 viewers in 20 rooms, each polling
+// "quiz_chat_get.php" once a second and sending the heartbeat and loading the
+// participants every 3 s, in-process against a fresh database. Once a second
+// every room is made due (its cooldown ends), so the first poll of each room
+// asks the next question: the p95 of those polls at a stage change is printed
+// beside the p95 of the empty polls (nothing new after the viewer's last id).
+// npm run bench:quiz [seconds]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../server/src/core/app';
+import { createSession, hashPassword } from '../server/src/core/auth';
+import { migrate } from '../server/src/core/migrations';
+import { Store, openDatabase } from '../server/src/core/store';
+import { FEATURES } from '../server/src/features/index';
+
+const ROOMS = 20;
+const VIEWERS = 1000;
+const SECONDS = Number(process.argv[2] ?? 6);
+
+interface Viewer {
+  userId: number;
+  token: string;
+  roomId: number;
+  afterId: number;
+}
+
+async function seed(dbPath: string): Promise<Viewer[]> {
+  const db = openDatabase(dbPath);
+  migrate(
+    db,
+    FEATURES.filter((f) => !f.devOnly),
+  );
+  const store = new Store(db);
+  const hash = await hashPassword('lasttest-passwort');
+  const viewers: Viewer[] = [];
+  store.tx(() => {
+    const user = store.q<[string, string, string, string, string, string, string]>(
+      `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const rooms: number[] = [];
+    for (let r = 0; r < ROOMS; r++)
+      rooms.push(Number(store.q<[string, string]>(`INSERT INTO quiz_rooms (place_key, title, status, due_ms, created_at) VALUES ('global', ?, 'cooldown', 0, ?)`).run(`Quiz ${r}`, store.clock.nowLocal()).lastInsertRowid));
+    for (let v = 0; v < VIEWERS; v++) {
+      const name = `Zuschauer${v}`;
+      const userId = Number(user.run(name, name.toLowerCase(), `${name}@last.test`, `${name.toLowerCase()}@last.test`, name, hash, store.clock.nowLocal()).lastInsertRowid);
+      viewers.push({ userId, token: createSession(store, userId, 'bench', 20), roomId: rooms[v % ROOMS]!, afterId: 0 });
+    }
+  });
+  db.close();
+  return viewers;
+}
+
+const quantile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0;
+};
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qm-bench-quiz-'));
+try {
+  const dbPath = path.join(dir, 'bench.sqlite');
+  const viewers = await seed(dbPath);
+  const app = await buildApp({ dbPath, dev: false, seedDemo: false });
+  const writer = openDatabase(dbPath);
+  const call = (v: Viewer, file: string, extra: Record<string, unknown>) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/${file}`,
+      headers: { authorization: `Bearer ${v.token}`, 'content-type': 'application/json' },
+      payload: { place_key: 'global', room_id: v.roomId, user_id: v.userId, ...extra },
+    });
+  const poll = async (v: Viewer) => {
+    const r = await call(v, 'quiz_chat_get.php', { after_id: v.afterId, limit: 120 });
+    if (r.statusCode !== 200) throw new Error(`poll ${r.statusCode}: ${r.body.slice(0, 200)}`);
+    const items = (r.json() as { data: { items: { id: number }[] } }).data.items;
+    if (items.length > 0) v.afterId = items[items.length - 1]!.id;
+    return items.length;
+  };
+  for (const v of viewers) await poll(v); // warm: every room asked its first question, every viewer at its last id
+
+  const empty: number[] = [];
+  const atChange: number[] = [];
+  const withNews: number[] = [];
+  const presence: number[] = [];
+  const cpu0 = process.cpuUsage();
+  const t0 = performance.now();
+  for (let s = 0; s < SECONDS; s++) {
+    const second = performance.now();
+    // every room's cooldown ends now: its next read asks the next question
+    writer.prepare(`UPDATE quiz_rooms SET status = 'cooldown', next_question_ms = ?, due_ms = ?, step = step + 1`).run(Date.now(), Date.now());
+    const changed = new Set<number>();
+    for (let slice = 0; slice < 20; slice++) {
+      const batch = viewers.slice((slice * VIEWERS) / 20, ((slice + 1) * VIEWERS) / 20);
+      await Promise.all(
+        batch.map(async (v) => {
+          const first = !changed.has(v.roomId);
+          changed.add(v.roomId);
+          const a = performance.now();
+          const fresh = await poll(v);
+          const ms = performance.now() - a;
+          (first ? atChange : fresh === 0 ? empty : withNews).push(ms);
+          // a third of the viewers each second: the heartbeat, then the list
+          if ((v.userId + s) % 3 === 0) {
+            const b = performance.now();
+            await call(v, 'quiz_participants_heartbeat.php', {});
+            await call(v, 'quiz_participants_list.php', { active_within_seconds: 12, limit: 200 });
+            presence.push(performance.now() - b);
+          }
+        }),
+      );
+      const due = second + ((slice + 1) * 1000) / 20;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((res) => setTimeout(res, wait));
+    }
+  }
+  const wall = (performance.now() - t0) / 1000;
+  const cpu = process.cpuUsage(cpu0);
+  const f = (xs: number[]) => `p50 ${quantile(xs, 0.5).toFixed(2)} ms, p95 ${quantile(xs, 0.95).toFixed(2)} ms (${xs.length})`;
+  console.log(`quiz: ${VIEWERS} viewers in ${ROOMS} rooms, ${SECONDS} s, in-process (${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}), wall ${wall.toFixed(1)} s`);
+  console.log(`empty poll: ${f(empty)}`);
+  console.log(`poll at a stage change (the room's first poll after it fell due): ${f(atChange)}`);
+  console.log(`poll bringing the new question (the room's others that second): ${f(withNews)}`);
+  console.log(`heartbeat + participants list: ${f(presence)}`);
+  console.log(`CPU ${(((cpu.user + cpu.system) / 1e6 / wall) * 100).toFixed(0)} % of a core`);
+  writer.close();
+  await app.close();
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
