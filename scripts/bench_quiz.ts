@@ -78,50 +78,58 @@ try {
   };
   for (const v of viewers) await poll(v); // warm: every room asked its first question, every viewer at its last id
 
-  const empty: number[] = [];
-  const atChange: number[] = [];
-  const withNews: number[] = [];
-  const presence: number[] = [];
-  const cpu0 = process.cpuUsage();
-  const t0 = performance.now();
-  for (let s = 0; s < SECONDS; s++) {
-    const second = performance.now();
-    // every room's cooldown ends now: its next read asks the next question
-    writer.prepare(`UPDATE quiz_rooms SET status = 'cooldown', next_question_ms = ?, due_ms = ?, step = step + 1`).run(Date.now(), Date.now());
-    const changed = new Set<number>();
-    for (let slice = 0; slice < 20; slice++) {
-      const batch = viewers.slice((slice * VIEWERS) / 20, ((slice + 1) * VIEWERS) / 20);
-      await Promise.all(
-        batch.map(async (v) => {
-          const first = !changed.has(v.roomId);
-          changed.add(v.roomId);
-          const a = performance.now();
-          const fresh = await poll(v);
-          const ms = performance.now() - a;
-          (first ? atChange : fresh === 0 ? empty : withNews).push(ms);
-          // a third of the viewers each second: the heartbeat, then the list
-          if ((v.userId + s) % 3 === 0) {
-            const b = performance.now();
-            await call(v, 'quiz_participants_heartbeat.php', {});
-            await call(v, 'quiz_participants_list.php', { active_within_seconds: 12, limit: 200 });
-            presence.push(performance.now() - b);
-          }
-        }),
-      );
-      const due = second + ((slice + 1) * 1000) / 20;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((res) => setTimeout(res, wait));
+  const f = (xs: number[]) => (xs.length === 0 ? 'none' : `p50 ${quantile(xs, 0.5).toFixed(2)} ms, p95 ${quantile(xs, 0.95).toFixed(2)} ms (${xs.length})`);
+  async function phase(label: string, changes: boolean): Promise<void> {
+    const empty: number[] = [];
+    const atChange: number[] = [];
+    const withNews: number[] = [];
+    const presence: number[] = [];
+    const cpu0 = process.cpuUsage();
+    const t0 = performance.now();
+    for (let s = 0; s < SECONDS; s++) {
+      const second = performance.now();
+      // every room's cooldown ends now: its next read asks the next question
+      if (changes) writer.prepare(`UPDATE quiz_rooms SET status = 'cooldown', next_question_ms = ?, due_ms = ?, step = step + 1`).run(Date.now(), Date.now());
+      const changed = new Set<number>();
+      for (let slice = 0; slice < 20; slice++) {
+        const batch = viewers.slice((slice * VIEWERS) / 20, ((slice + 1) * VIEWERS) / 20);
+        await Promise.all(
+          batch.map(async (v) => {
+            const first = changes && !changed.has(v.roomId);
+            changed.add(v.roomId);
+            const a = performance.now();
+            const fresh = await poll(v);
+            const ms = performance.now() - a;
+            (first ? atChange : fresh === 0 ? empty : withNews).push(ms);
+            // a third of the viewers each second: the heartbeat, then the list
+            if ((v.userId + s) % 3 === 0) {
+              const b = performance.now();
+              await call(v, 'quiz_participants_heartbeat.php', {});
+              await call(v, 'quiz_participants_list.php', { active_within_seconds: 12, limit: 200 });
+              presence.push(performance.now() - b);
+            }
+          }),
+        );
+        const due = second + ((slice + 1) * 1000) / 20;
+        const wait = due - performance.now();
+        if (wait > 0) await new Promise((res) => setTimeout(res, wait));
+      }
     }
+    const wall = (performance.now() - t0) / 1000;
+    const cpu = process.cpuUsage(cpu0);
+    const requests = empty.length + atChange.length + withNews.length + 2 * presence.length;
+    console.log(
+      `${label} (${requests} requests in ${wall.toFixed(1)} s, CPU ${(((cpu.user + cpu.system) / 1e6 / wall) * 100).toFixed(0)} % of a core, ${((cpu.user + cpu.system) / 1000 / requests).toFixed(3)} ms per request; ` +
+        `the times below include the wait behind the other requests of their twentieth of a second):`,
+    );
+    console.log(`  empty poll: ${f(empty)}`);
+    console.log(`  poll at a stage change (the room's first poll after it fell due): ${f(atChange)}`);
+    console.log(`  poll bringing the new question (the room's other viewers): ${f(withNews)}`);
+    console.log(`  heartbeat + participants list: ${f(presence)}`);
   }
-  const wall = (performance.now() - t0) / 1000;
-  const cpu = process.cpuUsage(cpu0);
-  const f = (xs: number[]) => `p50 ${quantile(xs, 0.5).toFixed(2)} ms, p95 ${quantile(xs, 0.95).toFixed(2)} ms (${xs.length})`;
-  console.log(`quiz: ${VIEWERS} viewers in ${ROOMS} rooms, ${SECONDS} s, in-process (${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)}), wall ${wall.toFixed(1)} s`);
-  console.log(`empty poll: ${f(empty)}`);
-  console.log(`poll at a stage change (the room's first poll after it fell due): ${f(atChange)}`);
-  console.log(`poll bringing the new question (the room's others that second): ${f(withNews)}`);
-  console.log(`heartbeat + participants list: ${f(presence)}`);
-  console.log(`CPU ${(((cpu.user + cpu.system) / 1e6 / wall) * 100).toFixed(0)} % of a core`);
+  console.log(`quiz: ${VIEWERS} viewers in ${ROOMS} rooms, 1 s poll, heartbeat and list every 3 s, ${SECONDS} s per phase, in-process (${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)})`);
+  await phase('nothing new', false);
+  await phase('a new question in every room each second', true);
   writer.close();
   await app.close();
 } finally {
