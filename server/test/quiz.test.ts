@@ -144,12 +144,14 @@ describe('answers', () => {
     expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: '   ' }), 200, QUIZ_TEXTS.length);
     expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: 'x'.repeat(201) }), 200, QUIZ_TEXTS.length);
     expect(writes()).toBe(before);
-    r.h.db.prepare(`INSERT INTO user_restrictions (user_id, kind, until, reason, created_at) VALUES (?, 'mute', NULL, 'Test', '2026-01-01 00:00:00')`).run(r.b.userId);
+    // 200 characters as the user sees them pass, however many code units they take
     r.clock.advance(3_000);
+    expectOk(await r.call(r.a, 'quiz_chat_answer.php', { answer: '👍🏽'.repeat(200) }));
+    r.h.db.prepare(`INSERT INTO user_restrictions (user_id, kind, until, reason, created_at) VALUES (?, 'mute', NULL, 'Test', '2026-01-01 00:00:00')`).run(r.b.userId);
     const muted = writes();
     expect(expectFailure(await r.call(r.b, 'quiz_chat_answer.php', { answer: SECRET }), 200)).toBe('USER_MUTED');
     expect(writes()).toBe(muted);
-    expect(r.room().status).toBe('asking');
+    expect(r.room().status).toBe('open');
   });
 
   it('stores a wrong answer marked, closes the round on the first correct one, books its points once and refuses a later one as late', async () => {

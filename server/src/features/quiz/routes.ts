@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { QUIZ_ANSWER_MAX, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js';
+import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -83,7 +84,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   const answer = (user: { id: number; username: string }, body: Static<typeof AnswerBody>) => {
     const now = store.clock.now();
     const text = body.answer.trim();
-    if (text === '' || [...text].length > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
+    if (text === '' || visibleLength(text) > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
     if (!isWellFormed(text)) throw badRequest(MALFORMED_TEXT);
     const placed = requireRoom(store, body.place_key, body.room_id);
     assertNotMuted(store, user.id);
