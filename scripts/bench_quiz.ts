@@ -9,10 +9,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/core/app';
-import { createSession, hashPassword } from '../server/src/core/auth';
-import { migrate } from '../server/src/core/migrations';
-import { Store, openDatabase } from '../server/src/core/store';
-import { FEATURES } from '../server/src/features/index';
+import { openDatabase } from '../server/src/core/store';
+import { benchDatabase, quantile } from './bench_server_support';
 
 const ROOMS = 20;
 const VIEWERS = 1000;
@@ -26,35 +24,17 @@ interface Viewer {
 }
 
 async function seed(dbPath: string): Promise<Viewer[]> {
-  const db = openDatabase(dbPath);
-  migrate(
-    db,
-    FEATURES.filter((f) => !f.devOnly),
-  );
-  const store = new Store(db);
-  const hash = await hashPassword('lasttest-passwort');
+  const { store, addUser, close } = await benchDatabase(dbPath);
   const viewers: Viewer[] = [];
   store.tx(() => {
-    const user = store.q<[string, string, string, string, string, string, string]>(
-      `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
     const rooms: number[] = [];
     for (let r = 0; r < ROOMS; r++)
       rooms.push(Number(store.q<[string, string]>(`INSERT INTO quiz_rooms (place_key, title, status, due_ms, created_at) VALUES ('global', ?, 'cooldown', 0, ?)`).run(`Quiz ${r}`, store.clock.nowLocal()).lastInsertRowid));
-    for (let v = 0; v < VIEWERS; v++) {
-      const name = `Zuschauer${v}`;
-      const userId = Number(user.run(name, name.toLowerCase(), `${name}@last.test`, `${name.toLowerCase()}@last.test`, name, hash, store.clock.nowLocal()).lastInsertRowid);
-      viewers.push({ userId, token: createSession(store, userId, 'bench', 20), roomId: rooms[v % ROOMS]!, afterId: 0 });
-    }
+    for (let v = 0; v < VIEWERS; v++) viewers.push({ ...addUser(`Zuschauer${v}`), roomId: rooms[v % ROOMS]!, afterId: 0 });
   });
-  db.close();
+  close();
   return viewers;
 }
-
-const quantile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0;
-};
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qm-bench-quiz-'));
 try {
