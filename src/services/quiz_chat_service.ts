@@ -3,7 +3,6 @@
 // object; anything else is a failure the room swallows. An answer is read by
 // its own rule: the server's refusal text only from a reply with status 200.
 import { apiClient, ApiRejected, type DecodePolicy, type JsonMap } from './api_client';
-import { apiUrl } from '../config';
 import { AppException } from '../utils/errors';
 import { isPlainObject } from '../utils/json';
 
@@ -16,6 +15,9 @@ export interface QuizRoomAddress {
   placeKey: string;
   roomId: number;
 }
+
+/** The base trimmed, one trailing "/" removed. */
+export const apiBaseNoSlash = (base: string): string => base.trim().replace(/\/$/, '');
 
 export type AnswerOutcome = { kind: 'ok'; awarded: number } | { kind: 'refused'; message: string } | { kind: 'status'; status: number; body: string };
 
@@ -33,7 +35,7 @@ export class QuizChatService {
 
   private strict(file: string, body: JsonMap): Promise<JsonMap> {
     return apiClient().call<JsonMap>({
-      endpoint: `${this.apiBase}/${file}`,
+      endpoint: `${apiBaseNoSlash(this.apiBase)}/${file}`,
       body,
       headers: JSON_HEADERS,
       timeoutMs: null,
@@ -58,10 +60,10 @@ export class QuizChatService {
     return this.strict('quiz_participants_list.php', { place_key: a.placeKey, room_id: a.roomId, active_within_seconds: activeWithinSeconds, limit });
   }
 
-  /** The active points events of a game, on the configured API base. */
+  /** The active points events of a game, under the screen's API base without its trailing "/". */
   pointsEvents(gameKey: string): Promise<JsonMap> {
     return apiClient().call<JsonMap>({
-      endpoint: apiUrl('/api/game_points_events_active.php'),
+      endpoint: `${apiBaseNoSlash(this.apiBase)}/game_points_events_active.php`,
       body: { game_key: gameKey },
       headers: JSON_HEADERS,
       timeoutMs: null,
@@ -78,7 +80,7 @@ export class QuizChatService {
     let reply: unknown;
     try {
       reply = await apiClient().call<unknown>({
-        endpoint: `${this.apiBase}/quiz_chat_answer.php`,
+        endpoint: `${apiBaseNoSlash(this.apiBase)}/quiz_chat_answer.php`,
         body: { place_key: a.placeKey, room_id: a.roomId, user_id: userId, username, answer },
         headers: JSON_HEADERS,
         timeoutMs: ANSWER_TIMEOUT_MS,

@@ -4,7 +4,7 @@ import { NavigatorController } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_view';
 import { installTestPlatform } from '../../test/platform';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
-import { localStamp } from './quiz_logic';
+import { localStamp } from '../games/points_event';
 import QuizChatScreen from './quiz_chat_screen';
 
 function show() {

@@ -32,6 +32,7 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useOwnedState, useStateSelector } from '../../toolkit/screen_state';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { openParticipantsSheet } from './quiz_participants_sheet';
+import { PointsEventChip } from '../games/points_event_chip';
 import {
   answerCard,
   authorLine,
@@ -39,13 +40,11 @@ import {
   CHECKPOINTS,
   closeClock,
   elapsedShare,
-  formatBonusPercent,
   inputEnabled,
   inputHint,
   isCheckpointReached,
   markerLeft,
   ownScoreLine,
-  pointsEventTooltip,
   stageHeader,
   stageKind,
   type AnswerTone,
@@ -93,19 +92,11 @@ function Pill({ children, sx, label, onClick }: { children: ReactNode; sx?: obje
 function AppBarChips({ room }: { room: QuizChatState }) {
   const q = useTheme().qm;
   const nav = useNavigator();
-  const event = useStateSelector(room.pointsEvent, (v) => v);
   const people = useStateSelector(room.people, (v) => v);
   const loading = useStateSelector(room, (v) => v.loading);
-  const amber = '#F59E0B';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, overflowX: 'auto', minWidth: 0, fontWeight: 800, fontSize: 12 }}>
-      {event.bonusPercent > 0 && (
-        <Tooltip title={pointsEventTooltip(event.title, event.endsAt)} enterDelay={350}>
-          <Box data-points-event="" tabIndex={0} sx={{ display: 'inline-flex', alignItems: 'center', px: 1, height: 28, borderRadius: 999, border: `1px solid ${alpha(amber, 0.7)}`, bgcolor: alpha(amber, 0.16), color: q.onSurface, fontWeight: 900, fontSize: 12, whiteSpace: 'nowrap' }}>
-            {`+${formatBonusPercent(event.bonusPercent)}% Punkte`}
-          </Box>
-        </Tooltip>
-      )}
+      <PointsEventChip part={room.pointsEvent} />
       <Box data-live={loading ? 'busy' : 'idle'} sx={{ display: 'inline-flex', color: q.primary }} aria-label={loading ? 'Lädt' : 'Live'} role="img">
         {loading ? <CircularProgress size={18} thickness={5} /> : <WifiTetheringRounded sx={{ fontSize: 18 }} />}
       </Box>

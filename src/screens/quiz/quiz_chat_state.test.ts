@@ -5,7 +5,7 @@ import type { AnswerOutcome, QuizRoomAddress } from '../../services/quiz_chat_se
 import { ScreenScope } from '../../toolkit/screen_scope';
 import type { JsonMap } from '../../utils/json';
 import { NetworkException, TimeoutException } from '../../utils/errors';
-import { localStamp } from './quiz_logic';
+import { localStamp } from '../games/points_event';
 import { QuizChatState, type QuizCalls } from './quiz_chat_state';
 
 const DEVICE_START = new Date(2026, 5, 1, 18, 0, 0).getTime();

@@ -14,10 +14,11 @@ import type { AnswerOutcome, QuizChatService, QuizRoomAddress } from '../../serv
 import { Poller } from '../../toolkit/poller';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
+import { PointsEventPart } from '../games/points_event';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { asMapList } from '../../utils/convert';
 import { errorMessage } from '../../utils/errors';
-import { isPlainObject, type JsonMap } from '../../utils/json';
+import type { JsonMap } from '../../utils/json';
 import {
   CLOCK_TOLERANCE_MS,
   effectiveStatus,
@@ -30,7 +31,6 @@ import {
   PAGE_LIMIT,
   PARTICIPANTS_LIMIT,
   PARTICIPANTS_WITHIN_S,
-  parseDt,
   quizInt,
   QuizChatMsg,
   QuizParticipant,
@@ -45,7 +45,6 @@ export type { QuizChatArgs };
 export const POLL_MS = 1000;
 export const UI_TICK_MS = 200;
 export const PRESENCE_MS = 3000;
-export const POINTS_EVENT_MS = 30_000;
 export const GAME_KEY = 'quiz_chat';
 
 export type QuizCalls = Pick<QuizChatService, 'fetchChat' | 'heartbeat' | 'participants' | 'pointsEvents' | 'answer'>;
@@ -140,56 +139,11 @@ export class QuizPeople extends ScreenState<PeopleValue> {
   }
 }
 
-export interface PointsEventValue {
-  bonusPercent: number;
-  title: string;
-  endsAt: Date | null;
-}
-
-/** The quiz's active points event, at once and every 30 s. */
-export class QuizPointsEvent extends ScreenState<PointsEventValue> {
-  private readonly poller: Poller;
-
-  constructor(
-    scope: ScreenScope,
-    private readonly api: QuizCalls,
-  ) {
-    super(scope, { bonusPercent: 0, title: '', endsAt: null });
-    this.poller = new Poller({ run: () => this.fetch(), intervalsMs: [POINTS_EVENT_MS], immediate: true, pauseInBackground: false, scope });
-  }
-
-  begin(): void {
-    this.poller.stop();
-    this.poller.start();
-  }
-
-  async fetch(): Promise<void> {
-    try {
-      const data = await this.api.pointsEvents(GAME_KEY);
-      const games = data.games;
-      if (!this.alive || !isPlainObject(games) || !isPlainObject(games[GAME_KEY])) return;
-      const active = games[GAME_KEY].active;
-      if (!isPlainObject(active)) {
-        this.set({ bonusPercent: 0, title: '', endsAt: null });
-        return;
-      }
-      const bonus = Number(String(active.bonus_percent ?? '').trim());
-      this.set({
-        bonusPercent: active.bonus_percent === undefined || active.bonus_percent === null || !Number.isFinite(bonus) ? 0 : bonus,
-        title: typeof active.title === 'string' ? active.title : '',
-        endsAt: parseDt(active.ends_at),
-      });
-    } catch {
-      // the event shown stays
-    }
-  }
-}
-
 export class QuizChatState extends ChatRoomCore<QuizChatMsg, QuizRoomAddress, never, QuizExtra> {
   readonly clock: ServerClock;
   readonly stages: Stages<QuizStage>;
   readonly people: QuizPeople;
-  readonly pointsEvent: QuizPointsEvent;
+  readonly pointsEvent: PointsEventPart;
   private readonly snack: (text: string) => void;
 
   constructor(
@@ -241,7 +195,7 @@ export class QuizChatState extends ChatRoomCore<QuizChatMsg, QuizRoomAddress, ne
     );
     const room = { address: { placeKey: args.placeKey, roomId: args.roomId }, userId: args.userId, username: args.username };
     this.people = this.subState((s) => new QuizPeople(s, room, api, this.clock));
-    this.pointsEvent = this.subState((s) => new QuizPointsEvent(s, api));
+    this.pointsEvent = this.subState((s) => new PointsEventPart(s, { gameKey: GAME_KEY, request: (key) => api.pointsEvents(key) }));
   }
 
   override start(): void {

@@ -6,7 +6,6 @@ import {
   closeClock,
   effectiveStatus,
   elapsedShare,
-  formatBonusPercent,
   goKey,
   INITIAL_STAGE,
   inputEnabled,
@@ -17,7 +16,6 @@ import {
   ownCounters,
   ownScoreLine,
   participantSubtitle,
-  pointsEventTooltip,
   QuizChatMsg,
   QuizParticipant,
   readStage,
@@ -195,27 +193,6 @@ describe('the views’ tables', () => {
     ['unknown', { status: 'reveal' }, 'aw_true_reveal', 'cooldown', 'Cooldown', 'Nächste Frage wird geladen…'],
   ])('card: %s', (_n, p, key, tone, title, text) => {
     expect(answerCard(stage(p), T0)).toEqual({ key, tone, title, text });
-  });
-
-  it.each<[number, string]>([
-    [10.0, '10'],
-    [15, '15'],
-    [12.5, '12.5'],
-    [7.25, '7.25'],
-    [9.9996, '10'],
-    [12.345, '12.35'],
-    [0.1, '0.1'],
-  ])('bonus %d reads %s', (x, text) => {
-    expect(formatBonusPercent(x)).toBe(text);
-  });
-
-  it.each<[string, Date | null, string]>([
-    ['', null, 'Aktives Punkte Event'],
-    ['Quiz-Woche', null, 'Quiz-Woche'],
-    ['', new Date(2025, 2, 1, 18, 0, 0, 0), 'Punkte Event bis 2025-03-01 18:00:00.000'],
-    ['Quiz-Woche', new Date(2025, 2, 1, 18, 0, 5, 42), 'Quiz-Woche bis 2025-03-01 18:00:05.042'],
-  ])('event %j ending %s reads %s', (title, endsAt, text) => {
-    expect(pointsEventTooltip(title, endsAt)).toBe(text);
   });
 
   it.each<[number, number, number]>([

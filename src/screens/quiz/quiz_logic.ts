@@ -215,23 +215,6 @@ export function markerLeft(frac: number, width: number, size = 16): number {
   return Math.min(usable, Math.max(0, frac * usable));
 }
 
-export function formatBonusPercent(x: number): string {
-  const whole = Math.round(x);
-  if (Math.abs(x - whole) < 0.001) return String(whole);
-  return x.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** A local time as "2025-03-01 18:00:00.000". */
-export function localStamp(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
-}
-
-export function pointsEventTooltip(title: string, endsAt: Date | null): string {
-  if (endsAt === null) return title !== '' ? title : 'Aktives Punkte Event';
-  return `${title !== '' ? title : 'Punkte Event'} bis ${localStamp(endsAt)}`;
-}
-
 export interface OwnCounters {
   correct: number;
   wrong: number;
