@@ -15,7 +15,7 @@ export const QUIZ_ASKING_S = { min: 1, max: 10, fallback: 3 } as const;
 /** Seconds between a round's close and the next question. */
 export const QUIZ_COOLDOWN_S = { min: 2, max: 60, fallback: 10 } as const;
 
-/** The game key of the quiz room in the points events. */
+/** The game key of the quiz room in the points events (`game_keys.ts`). */
 export const QUIZ_GAME_KEY = 'quiz_chat';
 
 /** An answer's length as the user sees it (characters). */

@@ -4,6 +4,9 @@ import { QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../
 import { Clock } from '../src/core/time.js';
 import { QUIZ_QUESTIONS } from '../src/features/quiz/questions.js';
 import { answerPoints, foldAnswer, isCorrect, QUIZ_TEXTS } from '../src/features/quiz/host.js';
+import { activePointsEvent } from '../src/features/quiz/api.js';
+import { Store } from '../src/core/store.js';
+import { GAME_KEYS } from '../../common/game_keys.js';
 import { expectFailure, expectOk, installWriteCounter, post, registerUser, startApp, startTwin, type Harness, type Json, type Session } from './helpers.js';
 
 let h: Harness | undefined;
@@ -225,12 +228,30 @@ describe('the answer is secret', () => {
     const r = await quizRoom();
     const outsider = await registerUser(r.h.app, 'Fremd');
     const routes = [...r.h.app.routeTable.values()].map((x) => x.url).filter((u) => u.startsWith('/api/quiz_') || u === '/api/game_points_events_active.php');
-    expect(routes.sort()).toEqual(['/api/game_points_events_active.php', '/api/quiz_chat_answer.php', '/api/quiz_chat_get.php', '/api/quiz_participants_heartbeat.php', '/api/quiz_participants_list.php']);
+    expect(routes.sort()).toEqual([
+      '/api/game_points_events_active.php',
+      '/api/quiz_chat_answer.php',
+      '/api/quiz_chat_get.php',
+      '/api/quiz_participants_heartbeat.php',
+      '/api/quiz_participants_list.php',
+      '/api/quiz_rooms_list.php',
+      '/api/quiz_rooms_runtime.php',
+    ]);
+    const bodies: Record<string, (s: Session) => Record<string, unknown>> = {
+      '/api/game_points_events_active.php': () => ({ game_key: 'quiz_chat' }),
+      '/api/quiz_chat_answer.php': (s) => ({ place_key: 'global', room_id: r.roomId, user_id: s.userId, answer: 'Kaiserschmarrn' }),
+      '/api/quiz_chat_get.php': () => ({ place_key: 'global', room_id: r.roomId, after_id: 0 }),
+      '/api/quiz_participants_heartbeat.php': (s) => ({ place_key: 'global', room_id: r.roomId, user_id: s.userId }),
+      '/api/quiz_participants_list.php': () => ({ place_key: 'global', room_id: r.roomId }),
+      '/api/quiz_rooms_list.php': () => ({ place_key: 'global' }),
+      '/api/quiz_rooms_runtime.php': () => ({ place_key: 'global', limit: 300, active_within_seconds: 12, include_question_preview: 1, tick_active_rooms_only: 0 }),
+    };
     const secrets = [SECRET, 'Zwetschgenkuchen'].map(foldAnswer);
     const walk = async (stage: string, shownResult = '') => {
       for (const s of [r.a, outsider]) {
         for (const url of routes) {
-          const res = await post(r.h.app, url, { place_key: 'global', room_id: r.roomId, user_id: s.userId, after_id: 0, answer: 'Kaiserschmarrn', game_key: 'quiz_chat' }, s.token);
+          const res = await post(r.h.app, url, bodies[url]!(s), s.token);
+          expect(res.statusCode, `${stage} ${url}: ${res.body.slice(0, 200)}`).toBe(200);
           const body = foldAnswer(shownResult === '' ? res.body : res.body.replaceAll(JSON.stringify(shownResult).slice(1, -1), ''));
           for (const w of secrets) expect(body.includes(w), `${stage} ${url}: ${res.body.slice(0, 300)}`).toBe(false);
         }
@@ -252,6 +273,90 @@ describe('the answer is secret', () => {
     expect(result).toBe(QUIZ_TEXTS.timeUp(SECRET));
     // after the close the answer stands in the result message, and only there
     await walk('cooldown', result);
+  });
+});
+
+describe('the lobby', () => {
+  const runtime = (r: Room, s: Session, extra: Record<string, unknown> = {}) =>
+    post(r.h.app, '/api/quiz_rooms_runtime.php', { place_key: 'global', limit: 300, active_within_seconds: 12, include_question_preview: 1, tick_active_rooms_only: 1, ...extra }, s.token);
+  const itemOf = async (r: Room, s: Session, extra: Record<string, unknown> = {}) => (expectOk(await runtime(r, s, extra)).data.items as Json[]).find((i) => i.room_id === r.roomId);
+
+  it('lists the place’s rooms in the catalogue order with their tags', async () => {
+    const r = await quizRoom();
+    const rooms = expectOk(await post(r.h.app, '/api/quiz_rooms_list.php', { place_key: 'global' }, r.a.token)).data.rooms as Json[];
+    expect(rooms.map((x) => [x.title, JSON.parse(x.categories_json), x.difficulty_min, x.difficulty_max])).toEqual([
+      ['Quiz-Arena', ['Allgemeinwissen', 'Bayern'], null, null],
+      ['Quiz-Plauderecke', [], null, null],
+      ['Weihnachts-Quiz', ['Weihnachten', 'Winter'], 1, 3],
+      ['Sport-Quiz', ['Sport', 'Fußball'], 2, null],
+    ]);
+    expect(rooms[0].runtime).toEqual({ status: 'asking' });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['limit 301', { limit: 301 }],
+    ['limit 0', { limit: 0 }],
+    ['active_within_seconds 0', { active_within_seconds: 0 }],
+    ['active_within_seconds 61', { active_within_seconds: 61 }],
+    ['include_question_preview 2', { include_question_preview: 2 }],
+  ])('refuses %s and writes nothing', async (_n, extra) => {
+    const r = await quizRoom();
+    const writes = installWriteCounter(r.h.db);
+    const before = writes();
+    expectFailure(await runtime(r, r.a, extra), 400);
+    expect(writes()).toBe(before);
+  });
+
+  it('reads the room’s own stage: past input_open_at lobby and room both read open, with the question and no answer', async () => {
+    const r = await quizRoom();
+    expectOk(await r.call(r.a, 'quiz_participants_heartbeat.php'));
+    const asking = await itemOf(r, r.b);
+    expect(asking).toMatchObject({ enabled: 1, status: 'asking', active_users: 1, question_preview: 'Wie heißt der Pflaumenkuchen auf Bairisch?' });
+    r.clock.advance(3_001);
+    const lobby = await itemOf(r, r.b);
+    const room = (await r.poll(r.b)).quiz;
+    expect([lobby.status, room.status]).toEqual(['open', 'open']);
+    expect(lobby.input_open_at).toBe(room.input_open_at);
+    expect(JSON.stringify(lobby)).not.toContain(SECRET);
+  });
+
+  it('counts the players seen within the window, and an empty room stands still as a cooldown when only active rooms move', async () => {
+    const r = await quizRoom();
+    expect(await itemOf(r, r.a)).toMatchObject({ status: 'cooldown', active_users: 0, question_preview: '' });
+    expect(r.hostKinds()).toEqual([]);
+    for (const s of [r.a, r.b]) expectOk(await r.call(s, 'quiz_participants_heartbeat.php'));
+    expect((await itemOf(r, r.a)).active_users).toBe(2);
+    r.clock.advance(10_000);
+    expectOk(await r.call(r.b, 'quiz_participants_heartbeat.php'));
+    r.clock.advance(3_000);
+    expect((await itemOf(r, r.a)).active_users).toBe(1);
+    expect((await itemOf(r, r.a, { active_within_seconds: 60 })).active_users).toBe(2);
+    r.clock.advance(13_000);
+    expect(await itemOf(r, r.a)).toMatchObject({ status: 'cooldown', active_users: 0 });
+  });
+
+  it('counts the day’s right and wrong answers', async () => {
+    const r = await quizRoom();
+    await toOpenFor(r, 5);
+    expectOk(await r.call(r.b, 'quiz_chat_answer.php', { answer: 'Apfelstrudel' }));
+    expectOk(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET }));
+    r.clock.advance(1_000);
+    expect(await itemOf(r, r.a)).toMatchObject({ total_correct: 1, total_wrong: 1, status: 'cooldown' });
+  });
+});
+
+describe('points events', () => {
+  it('answers an entry for every game, each the same as activePointsEvent, and refuses an unknown key', async () => {
+    const r = await quizRoom();
+    for (const [key, bonus] of [['quiz_chat', 15], ['global_place', 10], ['global_place', 25], ['lucky_wheel', 12.5]] as const)
+      expectOk(await post(r.h.app, '/__dev/points_event', { game_key: key, bonus_percent: bonus, title: `${key} Bonus`, minutes: 30 }));
+    expectFailure(await post(r.h.app, '/__dev/points_event', { game_key: 'schach', bonus_percent: 5, minutes: 30 }), 400, 'Unbekanntes Spiel.');
+    const games = expectOk(await post(r.h.app, '/api/game_points_events_active.php', { game_key: 'quiz_chat' }, r.a.token)).data.games;
+    const store = new Store(r.h.db, r.clock);
+    expect(Object.keys(games).sort()).toEqual([...GAME_KEYS].sort());
+    for (const key of GAME_KEYS) expect(games[key].active).toEqual(activePointsEvent(store, key));
+    expect([games.global_place.active.bonus_percent, games.draw_guess.active]).toEqual([25, null]);
+    expectFailure(await post(r.h.app, '/api/game_points_events_active.php', { game_key: 'schach' }, r.a.token), 400, 'Unbekanntes Spiel.');
   });
 });
 

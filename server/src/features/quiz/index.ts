@@ -97,6 +97,17 @@ export const quiz = defineFeature({
         for (const q of QUIZ_QUESTIONS) add.run(q.question, JSON.stringify(q.answers), q.hint1, q.hint2);
       },
     },
+    {
+      version: 3,
+      name: 'room_catalogue',
+      up: `
+        ALTER TABLE quiz_rooms ADD COLUMN subtitle TEXT NOT NULL DEFAULT '';
+        ALTER TABLE quiz_rooms ADD COLUMN categories_json TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE quiz_rooms ADD COLUMN difficulty_min INTEGER;
+        ALTER TABLE quiz_rooms ADD COLUMN difficulty_max INTEGER;
+        -- the day's right and wrong answers of a room
+        CREATE INDEX quiz_messages_marks ON quiz_messages (room_id, quiz_mark, created_at) WHERE quiz_mark IS NOT NULL;`,
+    },
   ],
   routes: registerQuizRoutes,
   forgetUser: (store, userId) => {

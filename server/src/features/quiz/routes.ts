@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { QUIZ_ANSWER_MAX, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
+import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -9,6 +10,7 @@ import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { bookAward } from '../points/api.js';
+import { registerQuizLobbyRoutes } from './lobby.js';
 import { acceptedAnswers, advanceRoom, answerPoints, closeRound, isCorrect, loadQuestion, loadRound, postUserMessage, QUIZ_TEXTS, requireRoom, stageOf } from './host.js';
 
 // The quiz room's endpoints. Every request of a room first moves its round to
@@ -26,9 +28,6 @@ const HeartbeatBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who })
 const ListBody = Type.Object({ place_key: Place, room_id: RoomId, active_within_seconds: Type.Optional(IntIn(1, 3600)), limit: Type.Optional(IntIn(1, 200)) });
 const EventsBody = Type.Object({ game_key: Type.Optional(Type.String({ maxLength: 60 })) });
 const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(Type.String({ maxLength: 120 })), minutes: IntIn(1, 100_000) });
-
-/** The games whose points events the server knows. */
-export const POINTS_EVENT_GAMES: readonly string[] = [QUIZ_GAME_KEY];
 
 /** A server time as a local date-time with milliseconds. */
 export const localWithMs = (store: Store, ms: number): string => `${store.clock.local(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;
@@ -49,8 +48,11 @@ export function activePointsEvent(store: Store, gameKey: string, now = store.clo
   return row ? { bonus_percent: row.bonus_percent, title: row.title, ends_at: localWithMs(store, row.ends_ms) } : null;
 }
 
+const UNKNOWN_GAME = 'Unbekanntes Spiel.';
+
 export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  registerQuizLobbyRoutes(app, ctx, (ms) => localWithMs(store, ms));
   const roomAt = (placeKey: string, roomId: number, now: number) => advanceRoom(store, requireRoom(store, placeKey, roomId), now);
 
   route(app, {
@@ -175,7 +177,10 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     body: EventsBody,
     handler: async ({ body }) => {
       const now = store.clock.now();
-      const keys = body.game_key !== undefined ? [body.game_key.trim()] : POINTS_EVENT_GAMES;
+      const asked = body.game_key?.trim();
+      if (asked !== undefined && asked !== '' && !isGameKey(asked)) throw badRequest(UNKNOWN_GAME, 'UNKNOWN_GAME');
+      // every game's entry, so a screen of any game finds its own
+      const keys = GAME_KEYS;
       const games: Record<string, { active: PointsEvent | null }> = {};
       for (const key of keys) games[key] = { active: activePointsEvent(store, key, now) };
       return ok({ server_time: localWithMs(store, now), games });
@@ -211,6 +216,7 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
     access: anyone,
     body: DevEventBody,
     handler: async ({ body }) => {
+      if (!isGameKey(body.game_key.trim())) throw badRequest(UNKNOWN_GAME, 'UNKNOWN_GAME');
       const now = store.clock.now();
       const id = store
         .q<[string, number, string, number, number, string]>(
