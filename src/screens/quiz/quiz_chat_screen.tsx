@@ -279,13 +279,17 @@ function AnswerIcon({ tone }: { tone: AnswerTone }) {
   return tone === 'open' ? <BoltRounded /> : tone === 'locked' ? <LockClockRounded /> : tone === 'muted' ? <PauseCircleRounded /> : <HourglassBottomRounded />;
 }
 
+/** Box, border and icon tile tints of each tone. */
+const TONE_TINTS: Record<AnswerTone, [number, number, number]> = { open: [0.14, 0.35, 0.2], locked: [0.12, 0.3, 0.18], cooldown: [0.12, 0.3, 0.18], muted: [0.1, 0.22, 0.14] };
+
 /** `_AnswerWindowChip`: a full-width card tinted by its tone. */
 export function AnswerWindowChip({ tone, title, text }: { tone: AnswerTone; title: string; text: string }) {
   const q = useTheme().qm;
   const c = toneColor(q, tone);
+  const [box, border, tile] = TONE_TINTS[tone];
   return (
-    <Box data-answer-card={tone} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.25, borderRadius: '14px', bgcolor: alpha(c, 0.12), border: `1px solid ${alpha(c, 0.35)}`, animation: `${cardIn} 220ms cubic-bezier(0.215, 0.61, 0.355, 1)`, ...still }}>
-      <Box sx={{ width: 36, height: 36, flex: 'none', borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(c, 0.18), color: c }}>
+    <Box data-answer-card={tone} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.25, borderRadius: '14px', bgcolor: alpha(c, box), border: `1px solid ${alpha(c, border)}`, animation: `${cardIn} 220ms cubic-bezier(0.215, 0.61, 0.355, 1)`, ...still }}>
+      <Box sx={{ width: 36, height: 36, flex: 'none', borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: alpha(c, tile), color: c }}>
         <AnswerIcon tone={tone} />
       </Box>
       <Box sx={{ minWidth: 0 }}>

@@ -235,6 +235,23 @@ describe('participants and the points event', () => {
     room.close();
   });
 
+  it('holds the heartbeats while one hangs, while the messages and the list go on', async () => {
+    let release!: () => void;
+    const hung = new Promise<void>((r) => (release = r));
+    api.heartbeat = () => {
+      api.calls.push('heartbeat');
+      return hung.then(() => ({}));
+    };
+    const room = open();
+    await vi.advanceTimersByTimeAsync(9_100);
+    const count = (c: string) => api.calls.filter((x) => x === c).length;
+    expect([count('heartbeat'), count('participants') >= 3, count('get') >= 9]).toEqual([1, true, true]);
+    release();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(count('heartbeat')).toBe(2);
+    room.close();
+  });
+
   it.each<[unknown, [number, string, string | null]]>([
     [{ bonus_percent: '15', title: 'Quiz-Woche', ends_at: '2026-06-01 20:00:00.000' }, [15, 'Quiz-Woche', '2026-06-01 20:00:00.000']],
     [{ bonus_percent: 'viel' }, [0, '', null]],

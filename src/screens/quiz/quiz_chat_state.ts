@@ -73,11 +73,15 @@ export interface PeopleValue {
   roomXp: number;
 }
 
-/** Presence and the participants list: the heartbeat, then the list, every 3 s; the clock takes both replies. */
+/**
+ * Presence and the participants list, each on its own 3 s timer and one request at a time (a hung heartbeat holds
+ * only the heartbeats); at the start the heartbeat, then the list. The clock takes both replies.
+ */
 export class QuizPeople extends ScreenState<PeopleValue> {
   private busy = false;
   private heartbeatBusy = false;
-  private readonly poller: Poller;
+  private readonly heartbeats: Poller;
+  private readonly lists: Poller;
 
   constructor(
     scope: ScreenScope,
@@ -86,20 +90,16 @@ export class QuizPeople extends ScreenState<PeopleValue> {
     private readonly clock: ServerClock,
   ) {
     super(scope, { participants: [], own: NO_COUNTERS, roomCorrect: 0, roomWrong: 0, roomXp: 0 });
-    this.poller = new Poller({
-      run: async () => {
-        await this.sendHeartbeat();
-        await this.load();
-      },
-      intervalsMs: [PRESENCE_MS],
-      immediate: true,
-      pauseInBackground: false,
-      scope,
-    });
+    const every = (run: () => void) => new Poller({ run, intervalsMs: [PRESENCE_MS], immediate: false, pauseInBackground: false, scope });
+    // not awaited: a request that hangs keeps its flag, and its ticks skip
+    this.heartbeats = every(() => void this.sendHeartbeat());
+    this.lists = every(() => void this.load());
   }
 
   begin(): void {
-    this.poller.start();
+    this.heartbeats.start();
+    this.lists.start();
+    void this.sendHeartbeat().then(() => this.load());
   }
 
   async sendHeartbeat(): Promise<void> {
