@@ -320,10 +320,16 @@ describe('the lobby', () => {
     expect(JSON.stringify(lobby)).not.toContain(SECRET);
   });
 
-  it('counts the players seen within the window, and an empty room stands still as a cooldown when only active rooms move', async () => {
+  it('counts the players seen within the window, and moves an empty room no further than its round stands when only active rooms move', async () => {
     const r = await quizRoom();
     expect(await itemOf(r, r.a)).toMatchObject({ status: 'cooldown', active_users: 0, question_preview: '' });
     expect(r.hostKinds()).toEqual([]);
+    await r.poll(r.a);
+    r.clock.advance(3_000);
+    expect(await itemOf(r, r.a)).toMatchObject({ status: 'open', active_users: 0 });
+    r.clock.advance(190_000);
+    expect(await itemOf(r, r.a)).toMatchObject({ status: 'cooldown', next_question_at: null });
+    expect(r.hostKinds()).toEqual(['question']);
     for (const s of [r.a, r.b]) expectOk(await r.call(s, 'quiz_participants_heartbeat.php'));
     expect((await itemOf(r, r.a)).active_users).toBe(2);
     r.clock.advance(10_000);
@@ -332,7 +338,8 @@ describe('the lobby', () => {
     expect((await itemOf(r, r.a)).active_users).toBe(1);
     expect((await itemOf(r, r.a, { active_within_seconds: 60 })).active_users).toBe(2);
     r.clock.advance(13_000);
-    expect(await itemOf(r, r.a)).toMatchObject({ status: 'cooldown', active_users: 0 });
+    // nobody left: the round asked while they played stands open, unmoved
+    expect(await itemOf(r, r.a)).toMatchObject({ status: 'open', active_users: 0 });
   });
 
   it('counts the day’s right and wrong answers', async () => {

@@ -59,6 +59,9 @@ export interface DrawGuessRoomArgs {
 }
 
 /** The drawer's paint page: the seconds its countdown starts from and the hint it shows. */
+/** The quiz rooms of a place. */
+export type QuizLobbyArgs = GamesPlaceArgs;
+
 /** One quiz room of a place. */
 export interface QuizChatArgs {
   apiBase: string;
@@ -395,7 +398,7 @@ export interface RouteTable {
   drawGuessRoom: { args: DrawGuessRoomArgs; result: undefined };
   /** True once the drawing was uploaded. */
   drawGuessPaint: { args: DrawGuessPaintArgs; result: boolean };
-  quizLobby: { args: StandInArgs; result: unknown };
+  quizLobby: { args: QuizLobbyArgs; result: undefined };
   quizChat: { args: QuizChatArgs; result: undefined };
   werbinich: { args: GamesPlaceArgs; result: undefined };
   werbinichGame: { args: WerbinichGameArgs; result: undefined };

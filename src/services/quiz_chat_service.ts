@@ -73,6 +73,36 @@ export class QuizChatService {
     });
   }
 
+  /** The place's room catalogue: `data.rooms`; failures carry the lobby's texts. */
+  async rooms(placeKey: string): Promise<unknown[]> {
+    let status = 0;
+    const reply = await apiClient().call<unknown>({
+      endpoint: `${apiBaseNoSlash(this.apiBase)}/quiz_rooms_list.php`,
+      body: { place_key: placeKey },
+      headers: JSON_HEADERS,
+      timeoutMs: null,
+      decode: WHOLE_JSON,
+      accept: 'any',
+      replyHeaders: (_h, s) => {
+        status = s;
+        if (s !== 200) throw new AppException(`HTTP ${s}`);
+      },
+      read: (_data, whole) => whole,
+    });
+    if (status !== 200) throw new AppException(`HTTP ${status}`);
+    if (isPlainObject(reply) && reply.ok === true) {
+      if (!isPlainObject(reply.data)) throw new AppException('Ungültiges data-Format');
+      if (!Array.isArray(reply.data.rooms)) throw new AppException('rooms fehlt');
+      return reply.data.rooms;
+    }
+    throw new AppException(isPlainObject(reply) && reply.message !== undefined && reply.message !== null ? String(reply.message as string) : 'Fehler');
+  }
+
+  /** The live state of the place's rooms. */
+  roomsRuntime(placeKey: string): Promise<JsonMap> {
+    return this.strict('quiz_rooms_runtime.php', { place_key: placeKey, limit: 300, active_within_seconds: 12, include_question_preview: 1, tick_active_rooms_only: 1 });
+  }
+
   /** Throws on a network failure, the time limit or a 200 reply that is no JSON. */
   async answer(a: QuizRoomAddress, userId: number, username: string, answer: string): Promise<AnswerOutcome> {
     let status = 0;

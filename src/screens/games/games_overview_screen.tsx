@@ -10,9 +10,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { GamesPlaceArgs } from '../../app/route_names';
 import { useNavigator } from '../../toolkit/navigator_view';
 
-/** The first quiz room of "global" in the seeded region, until the quiz lobby lists the rooms. */
-const FIRST_GLOBAL_QUIZ_ROOM = 1;
-
 export default function GamesOverviewScreen(args: GamesPlaceArgs) {
   const nav = useNavigator();
   const q = useTheme().qm;
@@ -33,10 +30,7 @@ export default function GamesOverviewScreen(args: GamesPlaceArgs) {
         <Button variant="outlined" onClick={() => void nav.open('werbinich', args)}>
           Wer bin ich?
         </Button>
-        <Button variant="outlined" onClick={() => void nav.open('quizLobby', { ...args })}>
-          Quiz
-        </Button>
-        <Button variant="outlined" onClick={() => void nav.open('quizChat', { apiBase: args.apiBase, placeKey: 'global', roomId: FIRST_GLOBAL_QUIZ_ROOM, userId: args.userId, username: args.username })}>
+        <Button variant="outlined" onClick={() => void nav.open('quizLobby', args)}>
           Quiz Chat
         </Button>
       </Box>

@@ -226,6 +226,16 @@ export function advanceRoom(store: Store, room: QuizRoomRow, now: number): QuizR
   });
 }
 
+/**
+ * The stage a room stands in at `now` by the host's rule, without moving it (a room nobody plays in): its window
+ * opens at its time and closes 190 s later; after that it waits in a cooldown until someone comes.
+ */
+export function stageAt(room: QuizRoomRow, now: number): QuizRoomRow {
+  if (room.quiz_enabled !== 1 || room.status === 'cooldown' || room.input_open_ms === null) return room;
+  if (now >= room.input_open_ms + QUIZ_WINDOW_S * 1000) return { ...room, status: 'cooldown', next_question_ms: null };
+  return now >= room.input_open_ms ? { ...room, status: 'open' } : room;
+}
+
 /** The room's stage as the app reads it. */
 export function stageOf(room: QuizRoomRow, localMs: (ms: number) => string): Record<string, unknown> {
   const at = (ms: number | null) => (ms === null ? null : localMs(ms));

@@ -5,7 +5,7 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localOnDay } from '../../core/time.js';
-import { advanceRoom, loadQuestion, loadRound, stageOf, type QuizRoomRow } from './host.js';
+import { advanceRoom, loadQuestion, loadRound, stageAt, stageOf, type QuizRoomRow } from './host.js';
 
 // The quiz lobby's two reads: the catalogue of a place's rooms and their live
 // state. The stage is the host's own (`advanceRoom`, `stageOf`), so lobby and
@@ -131,10 +131,8 @@ function buildItems(
     const players = active.get(row.id) ?? 0;
     const c = counts.get(row.id) ?? { correct: 0, wrong: 0 };
     const base = { room_id: row.id, active_users: players, total_correct: c.correct, total_wrong: c.wrong };
-    // a room nobody plays in stands still when only active rooms move
-    if (o.activeOnly && players === 0 && row.quiz_enabled === 1)
-      return { ...base, enabled: 1, status: 'cooldown', input_open_at: null, next_question_at: null, countdown_ends_at: null, question_preview: '', round_id: null, asked_at: null };
-    const room = row;
+    // a room nobody plays in is not moved when only active rooms move: it reads the stage its round stands in
+    const room = o.activeOnly && players === 0 ? stageAt(row, now) : row;
     const round = room.quiz_enabled === 1 && room.status !== 'cooldown' ? loadRound(store, room.round_id) : undefined;
     const asked = round ? store.q<[number], { asked_ms: number }>(`SELECT asked_ms FROM quiz_rounds WHERE id = ?`).get(round.id)?.asked_ms : undefined;
     return {

@@ -11,7 +11,7 @@ import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { bookAward } from '../points/api.js';
 import { registerQuizLobbyRoutes } from './lobby.js';
-import { acceptedAnswers, advanceRoom, answerPoints, closeRound, isCorrect, loadQuestion, loadRound, postUserMessage, QUIZ_TEXTS, requireRoom, stageOf } from './host.js';
+import { acceptedAnswers, advanceRoom, askQuestion, loadRoom, answerPoints, closeRound, isCorrect, loadQuestion, loadRound, postUserMessage, QUIZ_TEXTS, requireRoom, stageOf } from './host.js';
 
 // The quiz room's endpoints. Every request of a room first moves its round to
 // the clock (host.ts). The round's answer is in no reply before the round
@@ -237,11 +237,10 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
       store.tx(() => {
         if (body.asking_s !== undefined) store.q<[number, number]>(`UPDATE quiz_rooms SET asking_s = ? WHERE id = ?`).run(body.asking_s, body.room_id);
         if (body.cooldown_s !== undefined) store.q<[number, number]>(`UPDATE quiz_rooms SET cooldown_s = ? WHERE id = ?`).run(body.cooldown_s, body.room_id);
-        if (body.restart) {
+        const room = loadRoom(store, body.room_id);
+        if (body.restart && room) {
           store.q<[number, number]>(`UPDATE quiz_rounds SET closed_ms = ? WHERE room_id = ? AND closed_ms IS NULL`).run(now, body.room_id);
-          store
-            .q<[number, number, number]>(`UPDATE quiz_rooms SET status = 'cooldown', next_question_ms = ?, due_ms = ?, step = step + 1 WHERE id = ?`)
-            .run(now, now, body.room_id);
+          askQuestion(store, room, now);
         }
       });
       return ok({ room_id: body.room_id });
