@@ -6,7 +6,7 @@
 // QUIZ_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Locator, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, loginThroughForm, member, newPage, test, type APIRequestContext, type Locator, type Member, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
@@ -21,13 +21,22 @@ const shot = async (page: Page, name: string) => {
 };
 const top = (page: Page) => page.locator('[data-route-top]');
 
-/** Signs in and goes through the home hub's "Unterhaltung" and the games page into the first quiz room. */
-async function intoRoom(page: Page, who: Member): Promise<Locator> {
+/** Signs in and goes through the home hub's "Unterhaltung" and the games page into the quiz lobby. */
+async function intoLobby(page: Page, who: Member): Promise<Locator> {
   await page.goto('/');
   await loginThroughForm(page, who.email, who.password);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await page.getByText('Unterhaltung', { exact: true }).click();
   await top(page).getByRole('button', { name: 'Quiz Chat' }).click();
+  const lobby = top(page).locator('[data-screen="QuizLobbyScreen"]');
+  await expect(lobby.getByRole('heading', { name: 'Quiz Lobby' })).toBeVisible();
+  return lobby;
+}
+
+/** Into the lobby and from its card into the seeded "Quiz-Arena". */
+async function intoRoom(page: Page, who: Member): Promise<Locator> {
+  const lobby = await intoLobby(page, who);
+  await lobby.locator('[data-room-card="Quiz-Arena"]').click();
   const room = top(page).locator('[data-screen="QuizChatScreen"]');
   await expect(room.getByRole('heading', { name: 'Quiz Chat' })).toBeVisible();
   return room;
@@ -97,10 +106,41 @@ test('two players: asked, GO, a wrong answer marked, the right one wins the poin
   await other.close();
 });
 
+test('the lobby: live cards on the server clock, the online count, filter and search; a points event in the room', async ({ page, browser, request }) => {
+  const [a, b] = [await member(request, 'LobbyA'), await member(request, 'LobbyB')];
+  const lobby = await intoLobby(page, a);
+  await expect(lobby.locator('[data-live-badge]')).toHaveText('LIVE');
+  await restart(request, 8);
+  const card = lobby.locator('[data-room-card="Quiz-Arena"]');
+  await expect(card.locator('[data-status-line]')).toHaveText(/^Antworten frei in [1-8]s$/);
+  await expect(card.locator('[data-preview]')).toContainText('Aktuelle Frage:');
+  await shot(page, 'lobby_asking');
+  await expect(card.locator('[data-status-line]')).toHaveText(/^Antworten sind OFFEN – noch 3m \d+s$/, { timeout: 12_000 });
+  await expect(card.locator('[data-tag="0 online"]')).toBeVisible();
+
+  expect((await request.post('/__dev/points_event', { data: { game_key: 'quiz_chat', bonus_percent: 15, title: 'Quiz-Woche', minutes: 60 } })).ok()).toBe(true);
+  const other = await newPage(browser);
+  const bRoom = await intoRoom(other, b);
+  await expect(bRoom.locator('[data-points-event]')).toHaveText('+15% Punkte');
+  await expect(card.locator('[data-tag="1 online"]')).toBeVisible();
+
+  await lobby.getByRole('button', { name: 'Offen', exact: true }).click();
+  await expect(lobby.locator('[data-room-card]')).toHaveCount(1);
+  await lobby.getByRole('button', { name: 'Alle', exact: true }).click();
+  await lobby.getByRole('textbox', { name: 'Raum suchen' }).fill('FUSSBALL'.toLowerCase().replace('ss', 'ß'));
+  await expect(lobby.locator('[data-room-card]')).toHaveCount(1);
+  await expect(lobby.locator('[data-room-card="Sport-Quiz"]')).toBeVisible();
+  await shot(page, 'lobby');
+  await expectAccessible(page, 'quiz lobby');
+  await lobby.getByRole('button', { name: 'Suche löschen' }).click();
+  await expect(lobby.locator('[data-room-card]')).toHaveCount(4);
+  await other.close();
+});
+
 test('the room with the quiz off reads "Quiz ist aus" and carries plain messages', async ({ page, request }) => {
   const [a, b] = [await member(request, 'Plauder'), await member(request, 'Leser')];
-  await intoRoom(page, a);
-  await openByName(page, 'quizChat', { apiBase: '/api', placeKey: 'global', roomId: OFF_ROOM, userId: a.id, username: a.username });
+  const lobby = await intoLobby(page, a);
+  await lobby.locator('[data-room-card="Quiz-Plauderecke"]').click();
   const room = top(page).locator('[data-screen="QuizChatScreen"]');
   await expect(title(room)).toHaveText('Quiz ist aus');
   await expect(room.locator('[data-answer-card="muted"]')).toContainText('Quiz deaktiviert');

@@ -290,7 +290,9 @@ describe('the lobby', () => {
       ['Weihnachts-Quiz', ['Weihnachten', 'Winter'], 1, 3],
       ['Sport-Quiz', ['Sport', 'Fußball'], 2, null],
     ]);
-    expect(rooms[0].runtime).toEqual({ status: 'asking' });
+    // the catalogue moves no room: the arena has not asked its first question yet
+    expect(rooms[0].runtime).toEqual({ status: 'cooldown' });
+    expect(r.hostKinds()).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -213,7 +213,7 @@ export default function QuizLobbyScreen(args: QuizLobbyArgs) {
           </span>
         </Tooltip>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25, maxWidth: 720, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25, '& > *': { flexShrink: 0 }, maxWidth: 720, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <HeroCard placeKey={args.placeKey} rooms={v.rooms} runtimes={v.runtimes} />
         {v.error !== null && (
           <Box data-error="" role="alert" sx={{ p: 1.5, borderRadius: '14px', bgcolor: alpha(q.error, 0.12), color: q.error, fontWeight: 700 }}>

@@ -49,8 +49,9 @@ export function registerQuizLobbyRoutes(app: FastifyInstance, ctx: AppContext, l
     body: ListBody,
     handler: async ({ body }) => {
       const now = store.clock.now();
+      // read only: the catalogue moves no room
       const rooms = placeRooms(store, body.place_key, 300).map((r) => {
-        const moved = advanceRoom(store, r, now);
+        const moved = stageAt(r, now);
         return {
           room_id: r.id,
           title: r.title,
