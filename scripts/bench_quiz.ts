@@ -4,6 +4,7 @@
 // every room is made due (its cooldown ends), so the first poll of each room
 // asks the next question: the p95 of those polls at a stage change is printed
 // beside the p95 of the empty polls (nothing new after the viewer's last id).
+// Last, the same viewers in the lobby ask for the place's live state each second.
 // npm run bench:quiz [seconds]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -110,6 +111,34 @@ try {
   console.log(`quiz: ${VIEWERS} viewers in ${ROOMS} rooms, 1 s poll, heartbeat and list every 3 s, ${SECONDS} s per phase, in-process (${os.cpus().length} cores, load ${os.loadavg()[0]!.toFixed(1)})`);
   await phase('nothing new', false);
   await phase('a new question in every room each second', true);
+
+  // the lobby: the same 1,000 viewers on the place's 20 rooms, each asking for their live state once a second
+  const lobbyMs: number[] = [];
+  const cpu0 = process.cpuUsage();
+  const t0 = performance.now();
+  for (let s = 0; s < SECONDS; s++) {
+    const second = performance.now();
+    for (let slice = 0; slice < 20; slice++) {
+      const batch = viewers.slice((slice * VIEWERS) / 20, ((slice + 1) * VIEWERS) / 20);
+      await Promise.all(
+        batch.map(async (v) => {
+          const a = performance.now();
+          const r = await call(v, 'quiz_rooms_runtime.php', { limit: 300, active_within_seconds: 12, include_question_preview: 1, tick_active_rooms_only: 1 });
+          if (r.statusCode !== 200) throw new Error(`runtime ${r.statusCode}: ${r.body.slice(0, 200)}`);
+          lobbyMs.push(performance.now() - a);
+        }),
+      );
+      const due = second + ((slice + 1) * 1000) / 20;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((res) => setTimeout(res, wait));
+    }
+  }
+  const wall = (performance.now() - t0) / 1000;
+  const cpu = process.cpuUsage(cpu0);
+  console.log(
+    `lobby (${lobbyMs.length} "quiz_rooms_runtime.php" in ${wall.toFixed(1)} s, CPU ${(((cpu.user + cpu.system) / 1e6 / wall) * 100).toFixed(0)} % of a core, ` +
+      `${((cpu.user + cpu.system) / 1000 / lobbyMs.length).toFixed(3)} ms per request): ${f(lobbyMs)}`,
+  );
   writer.close();
   await app.close();
 } finally {
