@@ -2,7 +2,7 @@
 // sort menu and one live card per room, redrawn every 250 ms from the lobby's
 // clock; a tap on a card opens the room.
 
-import { useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -38,6 +38,7 @@ import { QuizChatService } from '../../services/quiz_chat_service';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { applyView, difficultyTag, FILTERS, heroCounts, pickEmoji, roomCard, SORTS, statusLabel, type LobbyFilter, type LobbyTone, type QuizRoom, type QuizRoomRuntime } from './quiz_lobby_logic';
 import { QuizLobbyState } from './quiz_lobby_state';
 
@@ -195,6 +196,10 @@ export default function QuizLobbyScreen(args: QuizLobbyArgs) {
   const [search, setSearch] = useState('');
   const field = useRef<HTMLInputElement | null>(null);
   const shown = applyView([...v.rooms], v.runtimes, v.query, v.filter, v.sort);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const refresh = useCallback(() => void state.loadRooms(), [state]);
+  usePullToRefresh(list, setPull, refresh);
   return (
     <Box data-screen="QuizLobbyScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.background, color: q.onBackground }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 0.5, minHeight: 56, pt: 'env(safe-area-inset-top)' }}>
@@ -213,7 +218,8 @@ export default function QuizLobbyScreen(args: QuizLobbyArgs) {
           </span>
         </Tooltip>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25, '& > *': { flexShrink: 0 }, maxWidth: 720, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+      {pull > 0 && <LinearProgress aria-label="Neu laden" variant="determinate" value={Math.min(100, pull)} sx={{ height: 3 }} />}
+      <Box ref={setList} sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25, '& > *': { flexShrink: 0 }, maxWidth: 720, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <HeroCard placeKey={args.placeKey} rooms={v.rooms} runtimes={v.runtimes} />
         {v.error !== null && (
           <Box data-error="" role="alert" sx={{ p: 1.5, borderRadius: '14px', bgcolor: alpha(q.error, 0.12), color: q.error, fontWeight: 700 }}>
