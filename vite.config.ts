@@ -66,6 +66,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/test/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
           // server tests that send thousands of requests or hash passwords need more on a busy machine
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
@@ -76,6 +77,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           // typing through a whole form under StrictMode takes seconds on a busy machine
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
     ],

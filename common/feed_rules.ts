@@ -6,6 +6,8 @@ import { cutToVisible, visibleLength } from './text_length.js';
 
 /** Longest post text, in user-perceived characters (grapheme clusters). */
 export const POST_TEXT_MAX = 5000;
+/** A group post's text, at most this many characters as the user sees them (composer, simple form and server). */
+export const GROUP_POST_TEXT_MAX = 4000;
 export const POST_TYPES = ['post', 'poll', 'life_event'] as const;
 export type PostType = (typeof POST_TYPES)[number];
 export const EXTRAS_KEYS = ['feeling', 'location', 'mentions', 'gif_url', 'life_event', 'poll'] as const;

@@ -72,7 +72,9 @@ describe('the other actions', () => {
     ['files.view', { files_view_staff_only: true }, 'mod admin owner'],
     ['files.delete_any', {}, ''],
     ['files.delete_any', { files_can_delete_any: true }, 'mod admin owner'],
-    ['files.delete_own', { files_delete_own: false }, ''],
+    // the switch binds members: staff delete their own files whatever it says
+    ['files.delete_own', { files_delete_own: false }, 'mod admin owner'],
+    ['files.delete_own', {}, 'member mod admin owner'],
     ['badges.create', {}, ''],
     ['badges.assign', { badges_can_assign: 1 }, 'mod admin owner'],
     ['tasks.create', {}, 'member mod admin owner'],

@@ -218,6 +218,8 @@ export interface GroupActionRule {
   minRole: GroupRole;
   /** While such a switch is on, the action needs at least that role (the highest one wins). */
   raisedBy?: readonly { switch: GroupSwitchKey; minRole: GroupRole }[];
+  /** Staff may always take it, whatever the switches say (the module still decides). */
+  staffAlways?: true;
 }
 
 export const GROUP_ACTIONS = {
@@ -259,8 +261,9 @@ export const GROUP_ACTIONS = {
   'group.edit': { minRole: 'admin' },
   /** The info tab. */
   'info.view': { module: 'info', minRole: 'member' },
-  'files.view': { minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
+  'files.view': { module: 'files', minRole: 'member', raisedBy: [{ switch: 'files_view_staff_only', minRole: 'mod' }] },
   'files.upload': {
+    module: 'files',
     requires: ['files_can_upload'],
     minRole: 'member',
     raisedBy: [
@@ -268,8 +271,9 @@ export const GROUP_ACTIONS = {
       { switch: 'files_upload_staff_only', minRole: 'mod' },
     ],
   },
-  'files.delete_own': { requires: ['files_delete_own'], minRole: 'member' },
-  'files.delete_any': { requires: ['files_can_delete_any'], minRole: 'mod' },
+  /** The switch binds members only: staff delete their own files whatever it says. */
+  'files.delete_own': { module: 'files', requires: ['files_delete_own'], minRole: 'member', staffAlways: true },
+  'files.delete_any': { module: 'files', requires: ['files_can_delete_any'], minRole: 'mod' },
   'badges.create': { requires: ['badges_can_create'], minRole: 'mod' },
   'badges.assign': { requires: ['badges_can_assign'], minRole: 'mod' },
   /** The tasks tab: the list and a task's detail. */
@@ -380,6 +384,7 @@ export type GroupViewerRight = keyof typeof GROUP_VIEWER_RIGHTS;
 export function can(settings: GroupSettings, role: GroupRole | null, action: GroupAction, permissions: GroupPermissions = {}): boolean {
   if (role === null) return false;
   const rule: GroupActionRule = GROUP_ACTIONS[action];
+  if (rule.staffAlways && isStaff(role)) return true;
   if (rule.requires?.some((k) => !switchOn(settings, k))) return false;
   if (rule.matrix !== undefined) return matrixAllows(permissions, role, rule.matrix);
   let needed = rankOf(rule.minRole);

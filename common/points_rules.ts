@@ -63,6 +63,15 @@ export const POINTS_AWARDS = {
     frequencyNote: 'Für die erste richtige Antwort',
     description: '',
   },
+  community_mood_vote: {
+    actionKey: 'community_mood_vote',
+    actionLabel: 'Community Stimmung abgegeben',
+    domain: 'games',
+    pointsBonus: 5,
+    dailyCap: 1,
+    frequencyNote: 'Einmal pro Tag',
+    description: 'Für die erste veröffentlichte Stimmung des Tages.',
+  },
 } as const satisfies Record<string, PointsAward>;
 
 export type PointsAwardKey = keyof typeof POINTS_AWARDS;

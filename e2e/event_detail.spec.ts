@@ -73,6 +73,8 @@ test('an answer moves the count at once, shows in the other user\'s participants
   await rsvp(page, 'going').click();
   await expect(going).toHaveText('4', { timeout: 1000 });
   await expect(rsvp(page, 'going')).toHaveAttribute('aria-pressed', 'true');
+  // the held-back answer has reached the server before the other user looks
+  await expect.poll(async () => (await dev.requests('/api/events_rsvp_set.php')).length).toBe(1);
 
   const other = await secondUser(browser);
   await signIn(other, FRIENDS_LOGIN);

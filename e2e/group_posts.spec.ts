@@ -7,7 +7,7 @@
 
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
 import { fileURLToPath } from 'node:url';
-import { groupIdByName } from './group_chat_support';
+import { ownerModMember } from './group_admin_support';
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -27,19 +27,7 @@ const shot = async (page: Page, name: string) => {
 
 const top = (page: Page) => page.locator('[data-route-top]');
 
-async function people(request: Parameters<typeof member>[0]) {
-  const [a, m, b] = [await member(request, 'Anni'), await member(request, 'Moritz'), await member(request, 'Berta')];
-  const id = await groupIdByName(request, a, GROUP);
-  for (const [who, role] of [
-    [a, 'owner'],
-    [m, 'mod'],
-    [b, 'member'],
-  ] as const) {
-    expect((await request.post('/__dev/group_member', { data: { group_id: id, user_id: who.id, role } })).ok()).toBeTruthy();
-    await apiPost(request, who.token, '/api/groups/groups_onboarding_mark_welcome_seen.php', { group_id: id });
-  }
-  return { a, m, b, id };
-}
+const people = (request: Parameters<typeof member>[0]) => ownerModMember(request, GROUP, ['Anni', 'Moritz', 'Berta']);
 
 async function openPosts(page: Page, who: Member, id: number): Promise<Locator> {
   await page.goto('/');
@@ -170,10 +158,30 @@ test('B posts a poll with a PNG on top for all; A and B vote; B likes and edits;
   await page.getByRole('textbox', { name: 'Name suchen' }).fill(a.username.slice(0, 4));
   await page.getByRole('listitem').filter({ hasText: `ID: ${a.id}` }).click();
   await expect(composer.locator('[data-mentions-row]')).toContainText(`@${a.username}`);
-  const chooser = page.waitForEvent('filechooser');
-  await composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Bild', exact: true }).click();
+  // the picture: the sheet's camera, removed below the preview, then from the gallery; dismissing the sheet keeps it
+  const pictureTool = composer.getByRole('toolbar', { name: 'Beitragsoptionen' }).getByRole('button', { name: 'Bild', exact: true });
+  const sheet = page.getByRole('list', { name: 'Bild', exact: true });
+  await pictureTool.click();
+  await expect(sheet.getByRole('listitem').filter({ hasText: 'Bild entfernen' })).toHaveCount(0);
+  await shot(page, 'composer_picture_sheet');
+  let chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('listitem').filter({ hasText: 'Kamera' }).click();
   await (await chooser).setFiles(fixturePath('tile.png'));
-  await expect(composer.getByRole('list', { name: 'Gewählte Bilder' }).getByRole('listitem')).toHaveCount(1);
+  const picked = composer.getByRole('list', { name: 'Gewählte Bilder' }).getByRole('listitem');
+  await expect(picked).toHaveCount(1);
+  await composer.getByRole('button', { name: 'Bild entfernen' }).click();
+  await expect(picked).toHaveCount(0);
+  await pictureTool.click();
+  chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('listitem').filter({ hasText: 'Aus Galerie wählen' }).click();
+  await (await chooser).setFiles(fixturePath('tile.png'));
+  await expect(picked).toHaveCount(1);
+  await pictureTool.click();
+  await expect(sheet.getByRole('listitem').filter({ hasText: 'Bild entfernen' })).toBeVisible();
+  // a tap beside the sheet
+  await page.mouse.click(200, 40);
+  await expect(sheet).toHaveCount(0);
+  await expect(picked).toHaveCount(1);
   await shot(page, 'composer_filled');
   await composer.getByRole('button', { name: 'Posten' }).click();
   await expect(page.getByText('Post erstellt.')).toBeVisible();
@@ -235,4 +243,34 @@ test('the simple form posts and the tab starts afresh with the new post on top',
   await expect(form).toHaveCount(0);
   const again = top(page).locator('[data-screen="GroupDetailScreen"]');
   await expect(again.locator('[data-group-post]').first()).toContainText('Kurz und gut');
+});
+
+test('with "Posts erstellen" taken from "Member" in the control center, B’s post is refused and nothing is posted', async ({ page, browser, request }) => {
+  const { a, b, id } = await people(request);
+  expect((await apiPost(request, b.token, '/api/groups/groups_onboarding_accept_rules.php', { viewer_user_id: b.id, group_id: id })).status).toBe(200);
+  const aView = await openPosts(page, a, id);
+  await aView.getByRole('button', { name: 'Erweiterte Gruppeneinstellungen' }).click();
+  const center = top(page);
+  await expect(center.getByRole('heading', { name: 'Kategorien' })).toBeVisible();
+  await center.getByRole('button', { name: /^Rollenrechte/ }).click();
+  await center.getByRole('button', { name: 'Posts erstellen: Member' }).click();
+  await expect(center.getByRole('button', { name: 'Posts erstellen: Member' })).toHaveAttribute('aria-pressed', 'false');
+  await center.getByRole('button', { name: 'Fertig' }).click();
+  await center.getByRole('button', { name: 'Speichern', exact: true }).click();
+  await expect(page.getByText('Gruppen-Einstellungen gespeichert.')).toBeVisible();
+
+  const bPage = await newPage(browser);
+  const view = await openPosts(bPage, b, id);
+  const before = await view.locator('[data-group-post]').first().getAttribute('data-group-post');
+  const composer = view.locator('[data-composer]');
+  await composer.getByRole('textbox', { name: 'Beitragstext' }).fill('Darf ich noch posten?');
+  await composer.getByRole('button', { name: 'Posten' }).click();
+  await expect(bPage.getByText('Dafür fehlen dir in dieser Gruppe die Rechte.')).toBeVisible();
+  await shot(bPage, 'post_refused');
+  // the text stays for another try, and no post was made
+  await expect(composer.getByRole('textbox', { name: 'Beitragstext' })).toHaveValue('Darf ich noch posten?');
+  await expect(view.locator('[data-group-post]').first()).toHaveAttribute('data-group-post', before!);
+  const list = (await apiPost(request, a.token, '/api/groups/groups_posts_list.php', { user_id: a.id, viewer_user_id: a.id, group_id: id, limit: 5, before_id: 0 })).json as { data: { items: { content: string }[] } };
+  expect(list.data.items.some((p) => p.content === 'Darf ich noch posten?')).toBe(false);
+  await bPage.context().close();
 });

@@ -89,8 +89,13 @@ export async function loginThroughForm(page: Page, login = DEMO.login, password 
  * about other things put it off with "Spaeter" whenever it stands in the way.
  */
 export async function putOffWikiPrompts(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog').filter({ hasText: 'Frage zu ' }).getByRole('button', { name: 'Spaeter' }), (button) =>
-    button.click(),
+  // A later load may ask again right after a "Spaeter": without noWaitAfter the handler
+  // would wait for the button to go and miss the next dialog. A closing dialog can
+  // call it once more while it fades, so that click may find no button.
+  await page.addLocatorHandler(
+    page.getByRole('dialog').filter({ hasText: 'Frage zu ' }).getByRole('button', { name: 'Spaeter' }),
+    (button) => button.click({ timeout: 2_000 }).catch(() => undefined),
+    { noWaitAfter: true },
   );
 }
 

@@ -14,11 +14,18 @@ function run(name, cmd, args) {
     child.stderr.on('data', (d) => (out += d));
     child.on('close', (code) => {
       const seconds = (Date.now() - started) / 1000;
-      parts.push({ name, seconds, ok: code === 0 });
+      parts.push({ name, seconds, ok: code === 0, failures: code === 0 ? [] : failureLines(out) });
       process.stdout.write(`\n== ${name} (${seconds.toFixed(1)} s, ${code === 0 ? 'ok' : `failed: ${code}`})\n${out}`);
       resolve(code === 0);
     });
   });
+}
+
+/** The lines naming what failed, repeated after the durations: a long log's tail must still say it. */
+function failureLines(out) {
+  const plain = out.replace(/\u001b\[[0-9;]*m/g, '').split('\n');
+  const hits = plain.filter((l) => /\bFAIL\b|Hook timed out|Test timed out|error TS\d+|\d+:\d+\s+error\s/.test(l)).map((l) => l.trim());
+  return [...new Set(hits)].slice(0, 40);
 }
 
 /** The browser tests stream their output: they run alone and take the longest. */
@@ -52,4 +59,8 @@ const rows = [...(Number.isFinite(setup) && setup > 0 ? [{ name: 'setup (npm ci)
 rows.push({ name: 'total', seconds: (Date.now() - total) / 1000 + (Number.isFinite(setup) ? setup : 0), ok });
 console.log('\n== durations');
 for (const r of rows) console.log(`${r.name.padEnd(16)} ${r.seconds.toFixed(1).padStart(7)} s  ${r.ok ? 'ok' : 'FAILED'}`);
+for (const r of parts.filter((p) => p.failures?.length)) {
+  console.log(`\n== what failed in ${r.name}`);
+  for (const line of r.failures) console.log(`  ${line}`);
+}
 process.exit(ok ? 0 : 1);

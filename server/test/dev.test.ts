@@ -49,6 +49,17 @@ describe('faults', () => {
     expectOk(await maintenance(app));
   });
 
+  it('is not spent on a request of an ended session', async () => {
+    const { app } = await devApp();
+    const old = await login(app);
+    expectOk(await post(app, '/__dev/reset'));
+    const fresh = await login(app);
+    expectOk(await post(app, '/__dev/fault', { path: '/api/auth_me.php', status: 500, body: 'kaputt', times: 1 }));
+    expectFailure(await get(app, '/api/auth_me.php', old.token), 401);
+    expect((await get(app, '/api/auth_me.php', fresh.token)).statusCode).toBe(500);
+    expectOk(await get(app, '/api/auth_me.php', fresh.token));
+  });
+
   it('sends the body raw with the given content type and a default status of 200', async () => {
     const { app } = await devApp();
     await post(app, '/__dev/fault', { path: '/api/auth_login.php', body: 'Warning: x\n{"ok":true}', content_type: 'text/plain' });

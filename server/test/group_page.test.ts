@@ -99,6 +99,8 @@ describe('the group page record', () => {
     ['a moderator, deleting any file on', 'mod', { files_can_delete_any: 'yes' }, { ...MEMBER, can_delete_any_files: true }],
     ['a member, deleting any file on', 'member', { files_can_delete_any: 'yes' }, MEMBER],
     ['a member, own files kept', 'member', { files_delete_own: false }, { ...MEMBER, can_delete_own_files: false }],
+    // staff delete their own files whatever the switch says
+    ['a moderator, own files kept', 'mod', { files_delete_own: false }, MEMBER],
     ['a member, files for staff', 'member', { files_view_staff_only: true }, { ...MEMBER, can_view_files: false }],
     ['a moderator, files for staff', 'mod', { files_view_staff_only: true }, MEMBER],
     ['a member, tasks switched off', 'member', { tasks_can_create: false, tasks_can_complete: 0, tasks_can_join: 'no' }, { ...MEMBER, can_create_tasks: false, can_complete_tasks: false, can_join_tasks: false }],

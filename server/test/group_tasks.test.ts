@@ -18,6 +18,8 @@ const f = appPerFile(
     for (const [who, role] of [['a', 'member'], ['b', 'member'], ['c', 'member'], ['mod', 'mod']] as const) {
       await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: people[who].userId, role }, remoteAddress: '127.0.0.1' });
     }
+    // the demo tasks of the group stay out of the lists these cases read
+    h.db.prepare(`DELETE FROM group_tasks WHERE group_id = ?`).run(id);
     return { ...people, id };
   },
   { clock, resetAfterWrites: true },
@@ -125,5 +127,34 @@ describe('edit and delete', () => {
     expectFailure(await call('groups_tasks_toggle.php', 'a', { task_id: 999_999 }), 404, 'Aufgabe nicht gefunden.');
     await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, config: { modules: { main: { tasks: false } } } }, remoteAddress: '127.0.0.1' });
     expectFailure(await call('groups_tasks_list.php', 'a'), 403);
+  });
+});
+
+describe('what the group does with a task', () => {
+  const settings = (features: Record<string, unknown>) =>
+    f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, features }, remoteAddress: '127.0.0.1' });
+  const posts = () => (f.h.db.prepare(`SELECT content, author_user_id FROM group_posts WHERE group_id = ? AND content LIKE '%Aufgabe erledigt%'`).all(s().id) as Json[]);
+
+  it.each<[string, boolean]>([
+    ['adds one group post when a task turns done, with the switch on', true],
+    ['adds none with the switch off', false],
+  ])('%s', async (_name, on) => {
+    await settings({ auto_post_on_task_complete: on });
+    const id = await create('a', { title: 'Plakate kleben' });
+    // open → in progress → done → open → in progress: one completion
+    for (let i = 0; i < 4; i++) expectOk(await call('groups_tasks_toggle.php', 'b', { task_id: id }));
+    expect(posts()).toEqual(on ? [{ content: '✅ Aufgabe erledigt: „Plakate kleben“', author_user_id: s().b.userId }] : []);
+  });
+
+  it("lists a member's unfinished tasks in the chat mini profile while the switch is on", async () => {
+    const taken = await create('a', { title: 'Flyer verteilen' });
+    const finished = await create('a', { title: 'Kasse zählen' });
+    await create('a', { title: 'Nicht angenommen' });
+    for (const id of [taken, finished]) expectOk(await call('groups_tasks_join.php', 'b', { task_id: id, action: 'join' }));
+    for (let i = 0; i < 2; i++) expectOk(await call('groups_tasks_toggle.php', 'a', { task_id: finished }));
+    const mini = async () => expectOk(await call('groups_member_mini_profile.php', 'c', { target_user_id: s().b.userId })).data.active_tasks as Json[];
+    expect((await mini()).map((t) => t.title)).toEqual(['Flyer verteilen']);
+    await settings({ tasks_show_active_in_mini_profile: false });
+    expect(await mini()).toEqual([]);
   });
 });

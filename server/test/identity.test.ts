@@ -39,6 +39,8 @@ const PUBLIC = new Set([
   'POST /api/gallery_comments_list.php',
   'GET /api/uploads/gallery/:name',
   'GET /api/uploads/group_posts/:name',
+  // a group's shared files, by their unguessable names, so a copied link opens without a token
+  'GET /api/uploads/group_files/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

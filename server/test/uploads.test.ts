@@ -356,6 +356,15 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'banner.png', contentType: 'image/png', data: PNG },
     },
+    // a file into the demo account's group
+    '/api/groups/groups_files_upload.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id! };
+      },
+      file: { field: 'file', filename: 'plan.pdf', contentType: 'application/pdf', data: PNG },
+      // the account's seeded file left out
+      stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_files WHERE user_id = ? AND file_name NOT LIKE 'seed-%'`).get(f.state.me.userId) as { n: number }).n,
+    },
     '/api/groups/groups_chat_voice_upload.php': {
       get fields() {
         return demoGroupRoom();

@@ -402,10 +402,11 @@ export interface RouteTable {
   quizChat: { args: QuizChatArgs; result: undefined };
   werbinich: { args: GamesPlaceArgs; result: undefined };
   werbinichGame: { args: WerbinichGameArgs; result: undefined };
-  communityMood: { args: StandInArgs; result: unknown };
-  communityPuzzle: { args: StandInArgs; result: unknown };
-  luckyWheel: { args: StandInArgs; result: unknown };
-  placeCanvas: { args: StandInArgs; result: unknown };
+  /** `apiBase` is the site root here. */
+  communityMood: { args: { apiBase: string; placeKey: string; viewerUserId: number }; result: undefined };
+  communityPuzzle: { args: { apiBase: string; userId: number; username: string }; result: undefined };
+  luckyWheel: { args: { apiBase: string; userId: number }; result: undefined };
+  placeCanvas: { args: { apiBase: string; userId: number }; result: undefined };
 }
 
 export type RouteName = keyof RouteTable;

@@ -86,6 +86,8 @@ export interface GroupCallSpec {
   statusSuffix?: string;
   /** The length of the excerpt of a reply that is server noise (default 220). */
   noiseCut?: number;
+  /** What the excerpt of server noise follows (default "API liefert kein JSON:\n"). */
+  noisePrefix?: string;
   /** The failure for a 200 reply that is no JSON object (default "Ungültige Antwort (kein JSON-Objekt)"). */
   nonObject?: string;
   /**
@@ -126,7 +128,7 @@ export class GroupRefusal extends AppException {
 }
 
 /** Decodes a group reply by the policy; throws the policy's failure. */
-export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'nonObject' | 'listCut' | 'forum' | 'statusCut' | 'refusalText'>): JsonMap {
+export function decodeGroupReply(status: number, text: string, spec: Pick<GroupCallSpec, 'statusText' | 'statusSuffix' | 'noiseCut' | 'noisePrefix' | 'nonObject' | 'listCut' | 'forum' | 'statusCut' | 'refusalText'>): JsonMap {
   if (spec.forum) return decodeForumReply(text, spec.forum);
   const ellipsis = spec.listCut ? (spec.listCut.ellipsis ?? '…') : '...';
   if (status !== 200) {
@@ -134,7 +136,7 @@ export function decodeGroupReply(status: number, text: string, spec: Pick<GroupC
     if (own !== null) throw new AppException(own);
     throw new AppException(spec.statusText === 'bare' ? `HTTP ${status}${spec.statusSuffix ?? ''}` : `HTTP ${status}: ${cutText(text, spec.listCut?.status ?? spec.statusCut ?? 200, ellipsis)}`);
   }
-  const value = _safeJsonDecode(text, ellipsis, spec.noiseCut);
+  const value = _safeJsonDecode(text, ellipsis, spec.noiseCut, spec.noisePrefix);
   if (!isPlainObject(value)) throw new AppException(spec.nonObject ?? 'Ungültige Antwort (kein JSON-Objekt)');
   if (value.ok !== true) throw new GroupRefusal((spec.refusalText ?? _pickMessage)(value), value);
   return value;

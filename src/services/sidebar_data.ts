@@ -11,6 +11,7 @@ import { PointsService } from './points_service';
 import { isPlainObject, safeJsonDecode, cutText } from '../utils/json';
 import { asList, textForm } from '../utils/convert';
 import { AppException, errorMessage } from '../utils/errors';
+import { siteRootOf } from '../utils/urls';
 
 export type SidebarVariant = 'home' | 'menu';
 
@@ -144,7 +145,7 @@ export function avatarRawFromMap(m: JsonMap): string {
   return '';
 }
 
-const siteRoot = (): string => appConfig().apiBaseUrl.replace(/\/+$/, '').replace(/\/api$/, '');
+const siteRoot = (): string => siteRootOf(appConfig().apiBaseUrl);
 
 /** Home rule: "/x" under the site root, "api/x" under the site root, else under the site root's "/api/". */
 export function normalizeAvatarUrlHome(raw: unknown): string {

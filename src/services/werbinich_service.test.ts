@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { installTestPlatform, type TestPlatform } from '../test/platform';
 import { textReply } from '../test/fake_http';
+import { TEST_API } from '../test/platform';
+import { SessionService } from './session_service';
 import { WerbinichService } from './werbinich_service';
 
 let tp: TestPlatform;
@@ -25,6 +27,9 @@ describe('_decode', () => {
     ['ok 1 with error.message', 200, '{"ok":1,"error":{"message":"Nein"},"message":"Oben"}', 'Nein'],
     ['error.message a number: the top message', 200, '{"ok":false,"error":{"message":5},"message":"Oben"}', 'Oben'],
     ['no text at all', 200, '{"ok":1,"data":{}}', 'Fehler (HTTP 200)'],
+    ['ok false with status 403', 403, '{"ok":false}', 'Fehler (HTTP 403)'],
+    ['plain text of a proxy', 502, 'Bad Gateway', 'Kein JSON (HTTP 502)'],
+    ['an object that is cut off', 200, '{"ok":true,"data":{', null],
     ['an empty message still counts', 403, '{"ok":false,"message":""}', ''],
     ['an HTML page', 500, '<html>Fehler</html>', 'Kein JSON (HTTP 500)'],
     ['an empty list', 200, '[]', 'Kein JSON (HTTP 200)'],
@@ -47,9 +52,34 @@ describe('the requests', () => {
     expect(r!.headers).toMatchObject({ 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json', Authorization: 'Bearer tok' });
   });
 
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['a token of blanks', '   '],
+  ])('sends %s without an Authorization header, all the same', async (_n, token) => {
+    if (token !== null) tp.secure.values.set('auth_token', token);
+    tp.http.on(() => true, { ok: true, data: { game_id: 7 } });
+    expect(await s.endGame(3)).toEqual({ game_id: 7 });
+    expect(Object.keys(tp.http.requests[0]!.headers)).not.toContain('Authorization');
+  });
+
+  it('builds each URL from the configured API base, limits the whole request to 15 s, and reads the token for every call', async () => {
+    tp.http.on(() => true, { ok: true, data: {} });
+    await s.answerQuestion('yes', 1);
+    // a sign-in between two calls
+    await SessionService.instance.setToken('neu');
+    await new WerbinichService().confirmGuess(true, 1);
+    const [first, second] = tp.http.requests;
+    expect(first!.url).toBe(`${TEST_API}/werbinich_question_answer.php`);
+    expect(first!.opts?.timeoutMs).toBe(15_000);
+    expect(first!.headers.Authorization).toBeUndefined();
+    expect(second!.headers.Authorization).toBe('Bearer neu');
+  });
+
   it.each<[string, () => Promise<unknown>, string, unknown]>([
-    ['createGame with a hint', () => s.createGame(2, 20, 'global', 'Miaut.', 'Katze', 'animal'), '/api/werbinich_game_create.php', { place_key: 'global', target_type: 'animal', target_name: 'Katze', target_description: 'Miaut.', max_questions: 20, max_guesses_per_player: 2 }],
-    ['createGame without one', () => s.createGame(1, 10, 'global', '', 'Katze', 'animal'), '/api/werbinich_game_create.php', { place_key: 'global', target_type: 'animal', target_name: 'Katze', max_questions: 10, max_guesses_per_player: 1 }],
+    ['createGame with a hint', () => s.createGame('global', 'animal', 'Katze', 'Miaut.', 20, 2), '/api/werbinich_game_create.php', { place_key: 'global', target_type: 'animal', target_name: 'Katze', target_description: 'Miaut.', max_questions: 20, max_guesses_per_player: 2 }],
+    ['createGame without one', () => s.createGame('global', 'animal', 'Katze', '', 10, 1), '/api/werbinich_game_create.php', { place_key: 'global', target_type: 'animal', target_name: 'Katze', max_questions: 10, max_guesses_per_player: 1 }],
+    ['createGame with a hint of blanks', () => s.createGame('global', 'thing', 'Stein', '   ', 20, 2), '/api/werbinich_game_create.php', { place_key: 'global', target_type: 'thing', target_name: 'Stein', max_questions: 20, max_guesses_per_player: 2 }],
+    ['confirmGuess true', () => s.confirmGuess(true, 9), '/api/werbinich_guess_confirm.php', { question_id: 9, correct: true }],
     ['askQuestion', () => s.askQuestion(4, 'Ist es ein Tier?'), '/api/werbinich_question_ask.php', { game_id: 4, question_text: 'Ist es ein Tier?', question_type: 'question' }],
     ['makeGuess', () => s.makeGuess(4, 'Katze'), '/api/werbinich_question_ask.php', { game_id: 4, question_text: 'Katze', question_type: 'guess' }],
     ['confirmGuess', () => s.confirmGuess(false, 9), '/api/werbinich_guess_confirm.php', { question_id: 9, correct: false }],

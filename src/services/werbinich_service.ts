@@ -58,15 +58,16 @@ export class WerbinichService {
     return this.call('werbinich_question_ask.php', 'POST', { body: { game_id: gameId, question_text: text, question_type: 'guess' } });
   }
 
-  createGame(maxGuesses: number, maxQuestions: number, placeKey: string, hint: string, answer: string, category: string): Promise<JsonMap> {
+  /** The hint goes only when it holds more than blanks. */
+  createGame(placeKey: string, targetType: string, targetName: string, targetDescription: string, maxQuestions: number, maxGuessesPerPlayer: number): Promise<JsonMap> {
     return this.call('werbinich_game_create.php', 'POST', {
       body: {
         place_key: placeKey,
-        target_type: category,
-        target_name: answer,
-        ...(hint !== '' ? { target_description: hint } : {}),
+        target_type: targetType,
+        target_name: targetName,
+        ...(targetDescription.trim() !== '' ? { target_description: targetDescription } : {}),
         max_questions: maxQuestions,
-        max_guesses_per_player: maxGuesses,
+        max_guesses_per_player: maxGuessesPerPlayer,
       },
     });
   }

@@ -21,6 +21,9 @@ export function normalizeBaseUrl(url: string, opts: NormalizeBaseUrlOptions = {}
   return s;
 }
 
+/** The site root of an API base URL: its trailing "/api" removed (the games and notifications open pages with it). */
+export const siteRootOf = (apiBase: string): string => apiBase.replace(/\/+$/, '').replace(/\/api$/, '');
+
 export interface MediaUrlOptions {
   /** The API base URL; ends in "/api". */
   apiBaseUrl: string;

@@ -43,7 +43,7 @@ function InputPickerDialog<T>({ title, type, label, initial, min, max, parse, cl
   );
 }
 
-export function DatePickerDialog({ initial, first, last, close }: { initial: Date; first: Date; last: Date; close: (d: Date | undefined) => void }) {
+export function DatePickerDialog({ initial, first, last, close, title = 'Select date' }: { initial: Date; first: Date; last: Date; close: (d: Date | undefined) => void; title?: string }) {
   const parse = (value: string): Date | null => {
     const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
     if (!m) return null;
@@ -51,7 +51,7 @@ export function DatePickerDialog({ initial, first, last, close }: { initial: Dat
     d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
     return d.getTime() < first.getTime() || d.getTime() > last.getTime() ? null : d;
   };
-  return <InputPickerDialog title="Select date" type="date" label="Datum" initial={formatPickedDate(initial)} min={formatPickedDate(first)} max={formatPickedDate(last)} parse={parse} close={close} />;
+  return <InputPickerDialog title={title} type="date" label="Datum" initial={formatPickedDate(initial)} min={formatPickedDate(first)} max={formatPickedDate(last)} parse={parse} close={close} />;
 }
 
 export function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close: (t: TimeOfDay | undefined) => void }) {

@@ -1,6 +1,7 @@
 // A list drawn inside a page's own scroll area (a profile tab) virtualises
 // against that area: it needs the area and where in it the list begins.
-import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { usePullToRefresh } from './pull_to_refresh';
 
 /** The nearest ancestor that scrolls (the profile page), or null. */
 export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
@@ -28,4 +29,22 @@ export function useScrollParent(listRef: RefObject<HTMLElement | null>, deps: re
   }, [listRef]);
   useLayoutEffect(remeasure, [remeasure, ...deps]);
   return { scrollEl, margin, remeasure };
+}
+
+/**
+ * A list in the page's scroll area: every scroll reports the position and the
+ * largest one (`onScroll`, for paging near the end); while `pullOn`, a pull
+ * at the top calls `onRefresh`.
+ */
+export function usePagedScrollArea(listRef: RefObject<HTMLElement | null>, onScroll: (offset: number, maxOffset: number) => void, onRefresh: () => void, pullOn: boolean): void {
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => setScrollEl(scrollParentOf(listRef.current)), [listRef]);
+  usePullToRefresh(pullOn && scrollEl instanceof HTMLDivElement ? scrollEl : null, () => undefined, onRefresh);
+  useEffect(() => {
+    const el = scrollEl;
+    if (!el) return;
+    const follow = () => onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => el.removeEventListener('scroll', follow);
+  }, [scrollEl, onScroll]);
 }

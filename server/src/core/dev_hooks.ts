@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, requireUser } from './auth.js';
 import type { AppContext } from './context.js';
 import { fail } from './envelope.js';
 import { isLoopbackHost, logEntry } from './dev_log.js';
@@ -50,6 +51,15 @@ export const PROCESS_STATE_CONTROLS: ReadonlySet<string> = new Set([
 export const SINGLE_PROCESS_ONLY =
   'Diese Entwicklungsfunktion wirkt nur in einem Serverprozess; der Server läuft mit mehreren. Bitte mit QUILMORA_PROCESSES=1 starten.';
 
+function liveSession(ctx: AppContext, req: FastifyRequest): boolean {
+  try {
+    requireUser(ctx.store, req);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Scripted faults and the request log, for /api, /geocoder and /tiles paths. */
 export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
   const { faults, log } = ctx.devState;
@@ -69,6 +79,9 @@ export function registerDevHooks(app: FastifyInstance, ctx: AppContext): void {
     const queue = faults.get(path);
     const fault = queue?.[0];
     if (!queue || !fault) return;
+    // A late request of a session the reset ended (a closed page of an earlier test)
+    // must not eat the fault scripted for the next one.
+    if (bearerToken(req) !== null && !liveSession(ctx, req)) return;
     fault.remaining -= 1;
     if (fault.remaining <= 0) queue.shift();
     if (queue.length === 0) faults.delete(path);

@@ -142,11 +142,9 @@ function fieldText(value: string): string {
 
 /** The part's file name as text; a name that is not well-formed UTF-8 counts as none. */
 function clientFileName(raw: string | undefined): string {
-  try {
-    return fieldText(raw ?? '');
-  } catch {
-    return '';
-  }
+  // The multipart reader has decoded the name from UTF-8 already (umlauts included): read again as bytes, "ä" would fail.
+  const name = raw ?? '';
+  return isWellFormed(name) ? name : '';
 }
 
 /** Counts the bytes going through and keeps the first HEAD_BYTES of them. */

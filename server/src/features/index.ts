@@ -2,6 +2,7 @@ import type { Feature } from '../core/feature.js';
 import { coreFeature } from '../core/core_feature.js';
 import { blocks } from './blocks/index.js';
 import { chatCore } from './chat_core/index.js';
+import { communityMood } from './community_mood/index.js';
 import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
@@ -11,6 +12,7 @@ import { events } from './events/index.js';
 import { feed, feedDev, feedDevGif } from './feed/index.js';
 import { friends } from './friends/index.js';
 import { gallery } from './gallery/index.js';
+import { games, gamesDev } from './games/index.js';
 import { guestbook } from './guestbook/index.js';
 import { geocoder } from './geocoder/index.js';
 import { groups } from './groups/index.js';
@@ -19,6 +21,7 @@ import { groupAdmin, groupAdminDev } from './group_admin/index.js';
 import { groupPosts } from './group_posts/index.js';
 import { groupForum, groupForumDev } from './group_forum/index.js';
 import { groupEvents, groupEventsDev } from './group_events/index.js';
+import { groupFiles } from './group_files/index.js';
 import { groupTasks } from './group_tasks/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
@@ -79,6 +82,7 @@ export const FEATURES: readonly Feature[] = [
   groupAdmin,
   groupPosts,
   groupForum,
+  groupFiles,
   groupEvents,
   groupTasks,
   placeDirectory,
@@ -86,6 +90,8 @@ export const FEATURES: readonly Feature[] = [
   locationHub,
   privateMessages,
   points,
+  games,
+  communityMood,
   shop,
   drawGuess,
   werbinich,
@@ -105,4 +111,5 @@ export const FEATURES: readonly Feature[] = [
   groupForumDev,
   groupEventsDev,
   quizDev,
+  gamesDev,
 ];

@@ -18,6 +18,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import EventRounded from '@mui/icons-material/EventRounded';
@@ -55,6 +56,29 @@ function Thumb({ path, children }: { path: string; children?: ReactNode }) {
     <Box sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0, borderRadius: '14px', overflow: 'hidden', bgcolor: alpha(c.highest, 0.55) }}>
       {url ? <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
       {children}
+    </Box>
+  );
+}
+
+/** A composer's one picture: the file in a 1.6 box, "Bild entfernen" below it at the right. */
+function SinglePicture({ path, onRemove }: { path: string; onRemove: () => void }) {
+  const url = useLocalPicture(path);
+  const c = useFeedColors();
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <Box role="list" aria-label="Gewählte Bilder" sx={{ mt: 1.25 }}>
+      <Box role="listitem" sx={{ aspectRatio: '1.6', borderRadius: '14px', overflow: 'hidden', bgcolor: alpha(c.highest, 0.55), display: 'grid', placeItems: 'center' }}>
+        {url && failed !== url ? (
+          <Box component="img" src={url} alt="Gewähltes Bild" onError={() => setFailed(url)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        ) : failed === url ? (
+          <BrokenImageOutlined sx={{ color: c.onSurfaceVariant }} />
+        ) : null}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button size="small" startIcon={<DeleteOutlineRounded />} onClick={onRemove}>
+          Bild entfernen
+        </Button>
+      </Box>
     </Box>
   );
 }
@@ -228,7 +252,7 @@ export function ComposerPanel({ state: s, textRef, radius = 18, background, them
         <ComposerToolIcon icon={<AlternateEmailRounded />} label="Markierung" active={v.showMentionsInput || v.mentions.trim() !== '' || v.mentionNames.length > 0} onTap={tool(() => s._toggleMentionsInput())} />
         <ComposerToolIcon icon={<LocationOnOutlined />} label="Standort" active={v.showLocationInput || v.location.trim() !== ''} onTap={tool(() => s._toggleLocationInput())} />
         <ComposerToolIcon icon={<GifBoxRounded />} label={gifSet ? 'GIF ausgewählt' : 'GIF'} active={gifSet} onTap={tool(() => void s._pickGif())} />
-        <ComposerToolIcon icon={<ImageOutlined />} label={look.labels?.images ?? 'Bilder'} active={v.pickedImages.length > 0} onTap={tool(() => void s._pickImages())} />
+        <ComposerToolIcon icon={<ImageOutlined />} label={look.labels?.images ?? 'Bilder'} active={v.pickedImages.length > 0} onTap={tool(() => void (s.picksImageSource ? s._pickImageSheet() : s._pickImages()))} />
       </Box>
       {s.picksMembers ? (
         v.showMentionsInput ? (
@@ -248,7 +272,9 @@ export function ComposerPanel({ state: s, textRef, radius = 18, background, them
       {gifSet ? <GifPreview url={v.gifUrl.trim()} onClear={() => s.clearGif()} /> : null}
       {v.pollEnabled ? <PollSection s={s} v={v} /> : null}
       {v.lifeEventEnabled ? <LifeEventSection s={s} v={v} /> : null}
-      {v.pickedImages.length > 0 ? (
+      {s.singleImage && v.pickedImages[0] ? (
+        <SinglePicture path={v.pickedImages[0].path} onRemove={() => s._removePickedImage(0)} />
+      ) : v.pickedImages.length > 0 ? (
         <Box role="list" aria-label="Gewählte Bilder" sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 96, mt: 1.25 }}>
           {v.pickedImages.map((img, i) => (
             <Box role="listitem" key={img.key}>

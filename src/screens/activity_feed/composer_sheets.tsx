@@ -13,6 +13,9 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
@@ -58,6 +61,26 @@ function FeelingSheet({ current }: { current: string }) {
       {current !== '' ? <SheetRow icon={<ClearRounded />} label="Gefuehl entfernen" checked={false} onTap={() => close('')} /> : null}
     </SheetList>
   );
+}
+
+type ImageSource = 'gallery' | 'camera' | 'remove';
+
+function ImageSourceSheet({ hasImage }: { hasImage: boolean }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const close = (v: ImageSource) => nav.removeRoute(route, v);
+  return (
+    <SheetList label="Bild">
+      <SheetRow icon={<PhotoLibraryRounded />} label="Aus Galerie wählen" checked={false} onTap={() => close('gallery')} />
+      <SheetRow icon={<PhotoCameraRounded />} label="Kamera" checked={false} onTap={() => close('camera')} />
+      {hasImage ? <SheetRow icon={<DeleteOutlineRounded />} label="Bild entfernen" checked={false} onTap={() => close('remove')} /> : null}
+    </SheetList>
+  );
+}
+
+/** The picture sheet of a composer with one picture; undefined when dismissed. */
+export function pickImageSource(nav: NavigatorController, hasImage: boolean): Promise<ImageSource | undefined> {
+  return nav.showBottomSheet<ImageSource>(() => <ImageSourceSheet hasImage={hasImage} />, { dismissible: true, barrierLabel: 'Bild wählen' });
 }
 
 function IconSheet({ current }: { current: string }) {

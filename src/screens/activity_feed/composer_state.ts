@@ -67,6 +67,8 @@ export interface ComposerApi {
 
 export interface ComposerPicker {
   pickMultiImage(quality: number): Promise<string[]>;
+  /** One picture from the gallery or the camera; null when cancelled (a composer with the picture sheet). */
+  pickImage?(opts: { source: 'gallery' | 'camera'; quality: number }): Promise<string | null>;
   readFile(path: string): Promise<Blob | null>;
   deleteFile(path: string): Promise<void>;
 }
@@ -84,6 +86,8 @@ export interface ComposerUi {
   textCursor?(): number | null;
   /** Focuses the text with the cursor there. */
   focusText?(at: number): void;
+  /** The picture sheet ("Aus Galerie wählen", "Kamera", with a picture "Bild entfernen"); undefined when dismissed. */
+  pickImageSource?(hasImage: boolean): Promise<'gallery' | 'camera' | 'remove' | undefined>;
 }
 
 /** A member picked by a group's member search. */
@@ -105,6 +109,8 @@ export interface ComposerDeps {
   send?: ComposerSend;
   /** At most one picture (a new pick replaces it). */
   singleImage?: boolean;
+  /** The text's limit in characters as the user sees them (default the feed's). */
+  textMax?: number;
   pickQuality?: number;
   texts?: ComposerTexts;
   /** Where the composer's messages go; the feed's short toast by default. */
@@ -212,7 +218,15 @@ export class ComposerState extends ScreenState<ComposerValue> {
   // ---- fields -------------------------------------------------------------
 
   setText(text: string): void {
-    this.set({ text: cutPostText(text) });
+    this.set({ text: this.cut(text) });
+  }
+
+  private cut(text: string): string {
+    return cutPostText(text, this.deps.textMax);
+  }
+
+  get singleImage(): boolean {
+    return this.deps.singleImage === true;
   }
 
   patch(p: Partial<Pick<ComposerValue, 'mentions' | 'location' | 'pollQuestion' | 'pollOptions' | 'lifeEventTitle' | 'lifeEventDetails'>>): void {
@@ -281,7 +295,7 @@ export class ComposerState extends ScreenState<ComposerValue> {
     if (name === '' || id <= 0) return;
     const v = this.value;
     const ins = insertMentionText(v.text, this.deps.ui.textCursor?.() ?? null, name);
-    const patch: Partial<ComposerValue> = { text: cutPostText(ins.text), showMentionsInput: true, mentionedIds: v.mentionedIds.includes(id) ? v.mentionedIds : [...v.mentionedIds, id] };
+    const patch: Partial<ComposerValue> = { text: this.cut(ins.text), showMentionsInput: true, mentionedIds: v.mentionedIds.includes(id) ? v.mentionedIds : [...v.mentionedIds, id] };
     if (user !== '' && !v.mentionNames.includes(user)) {
       patch.mentionNames = [...v.mentionNames, user];
       patch.mentionIdByName = { ...v.mentionIdByName, [user]: id };
@@ -326,6 +340,32 @@ export class ComposerState extends ScreenState<ComposerValue> {
     if (!this.scope.alive || paths.length === 0) return;
     const picked = paths.map((path) => ({ key: this.nextKey++, path }));
     this.set({ pickedImages: this.deps.singleImage ? picked.slice(0, 1) : [...this.value.pickedImages, ...picked] });
+  }
+
+  /** Whether "Bild" opens the picture sheet (one picture from the gallery or the camera) instead of the multi-pick. */
+  get picksImageSource(): boolean {
+    return this.deps.ui.pickImageSource !== undefined && this.deps.picker.pickImage !== undefined;
+  }
+
+  async _pickImageSheet(): Promise<void> {
+    const { pickImageSource } = this.deps.ui;
+    const pickImage = this.deps.picker.pickImage?.bind(this.deps.picker);
+    if (this.value.posting || !pickImageSource || !pickImage) return;
+    const choice = await pickImageSource(this.value.pickedImages.length > 0);
+    if (!this.scope.alive || choice === undefined) return;
+    if (choice === 'remove') {
+      this.set({ pickedImages: [] });
+      return;
+    }
+    let path: string | null;
+    try {
+      path = await pickImage({ source: choice, quality: this.deps.pickQuality ?? PICK_QUALITY });
+    } catch {
+      return; // a picker error is ignored, as the multi-pick's
+    }
+    // a cancelled pick keeps the picture there was
+    if (!this.scope.alive || path === null) return;
+    this.set({ pickedImages: [{ key: this.nextKey++, path }] });
   }
 
   _removePickedImage(index: number): void {

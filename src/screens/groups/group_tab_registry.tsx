@@ -27,6 +27,8 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   forum: lazyScreen(() => import('./forum/group_forum_tab')),
   events: lazyScreen(() => import('./events/group_events_tab')),
   info: lazyScreen(() => import('./group_info_tab')),
+  tasks: lazyScreen(() => import('./tasks/group_tasks_tab')),
+  files: lazyScreen(() => import('./files/group_files_tab')),
 };
 
 export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {

@@ -9,6 +9,7 @@ import { mergeById } from '../../utils/merge_by_id';
 import { tryParseServerDate } from '../../utils/dates';
 import { NOTIF_PAGE_SIZE } from '../../services/notifications_service';
 import { NOTIFICATION_TYPES, targetOfType, type NotificationIcon, type NotificationTypeRow } from '@common/notification_types';
+import { siteRootOf } from '../../utils/urls';
 
 
 /** Missing or null is the empty text; anything else its text, trimmed. */
@@ -156,7 +157,6 @@ export const GROUP_ID_MISSING = 'Gruppen-ID fehlt in der Benachrichtigung.';
 export const ACTION_UNSUPPORTED = 'Aktion wird noch nicht direkt unterstuetzt.';
 
 /** The site root: the API base without its "/api". */
-export const siteRootOf = (apiBase: string): string => apiBase.replace(/\/+$/, '').replace(/\/api$/, '');
 
 /** `username`: the viewer's account name, which the games match their own entries by ("User" when unknown). */
 export function targetFor(item: JsonMap, viewerUserId: number, apiBase: string, username = 'User'): NotifTarget {

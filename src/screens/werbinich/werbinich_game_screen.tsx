@@ -18,21 +18,17 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockRounded from '@mui/icons-material/BlockRounded';
-import CancelRounded from '@mui/icons-material/CancelRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import ForumRounded from '@mui/icons-material/ForumRounded';
-import GppGoodRounded from '@mui/icons-material/GppGoodRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
-import HelpRounded from '@mui/icons-material/HelpRounded';
-import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StopCircleRounded from '@mui/icons-material/StopCircleRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
@@ -44,17 +40,21 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import {
-  answerBadge,
-  categorySign,
+  appBarEmoji,
+  bannerEmoji,
   creatorBannerLine,
   creatorHistory,
   guessButtonLabel,
   guessesLeftLine,
   num,
+  guessStars,
   playerHistory,
+  progressOf,
   sortedParticipants,
   str,
 } from './werbinich_logic';
+import { AnswerBadge, AnswerButtons, ElimBadge, SectionHeader, SmallBadge, WaitingBadge } from './werbinich_badges';
+import { WB_COLORS } from './werbinich_vocab';
 import { WerbinichGameState, type WerbinichDialogs, type WerbinichGameValue } from './werbinich_game_state';
 
 function ask(nav: Pick<NavigatorController, 'showDialog'>, title: string, text: ReactNode, no: string, yes: string, opts: { dismissible?: boolean } = {}): Promise<boolean> {
@@ -102,67 +102,86 @@ function dialogsFor(nav: NavigatorController): WerbinichDialogs {
       ask(nav, '⚠️ Letzter Versuch!', 'Das ist dein letzter Rateversuch. Danach kannst du nicht mehr raten (aber weiterhin Fragen stellen). Sicher?', 'Abbrechen', 'Jetzt raten'),
     guess: (left) => nav.showDialog<string>(() => <Bound<string> render={(close) => <GuessDialog left={left} close={close} />} />, { dismissible: true }).then((t) => t ?? null),
     confirm: (correct, guesser, text) =>
-      ask(nav, correct ? '✅ Richtig bestätigen' : '❌ Falsch markieren', `${guesser} rät: „${text}“`, 'Abbrechen', correct ? '✅ Ja, richtig!' : '❌ Nein, falsch'),
+      confirm(
+        nav,
+        (close) => (
+          <>
+            <DialogTitle sx={{ fontWeight: 900 }}>{correct ? '✅ Richtig bestätigen' : '❌ Falsch markieren'}</DialogTitle>
+            <DialogContent>
+              <Typography sx={{ fontWeight: 800 }}>{`${guesser} rät:`}</Typography>
+              <Box sx={{ mt: 1, px: 1.5, py: 1, borderRadius: '10px', bgcolor: alpha(WB_COLORS.amber, 0.15), fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>{`"${text}"`}</Box>
+              <Typography sx={{ mt: 1.5, color: correct ? WB_COLORS.green800 : WB_COLORS.red800 }}>
+                {correct ? `Das war die richtige Antwort? Das Spiel endet und ${guesser} gewinnt!` : `Das war falsch? ${guesser} verliert einen Rateversuch.`}
+              </Typography>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>Abbrechen</Button>
+              <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: correct ? WB_COLORS.green : WB_COLORS.red, color: '#fff', '&:hover': { bgcolor: correct ? WB_COLORS.green : WB_COLORS.red } }}>
+                {correct ? '✅ Ja, richtig!' : '❌ Nein, falsch'}
+              </Button>
+            </DialogActions>
+          </>
+        ),
+        { dismissible: true },
+      ),
     solved: (points, answer, winner) =>
       nav
         .showDialog(
           () => (
             <Bound<boolean>
               render={(close) => (
-                <>
-                  <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
-                    <Typography sx={{ fontSize: 26, fontWeight: 900 }}>🎉 Gelöst!</Typography>
-                    <Typography sx={{ mt: 1.5, fontWeight: 900, fontSize: 18 }}>{winner}</Typography>
+                <Box data-solved-dialog="" sx={{ textAlign: 'center' }}>
+                  <DialogTitle sx={{ fontWeight: 900, textAlign: 'center' }}>🎉 Gelöst!</DialogTitle>
+                  <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}>
+                    <Box sx={{ width: 90, height: 90, borderRadius: '50%', display: 'grid', placeItems: 'center', background: `linear-gradient(90deg, ${WB_COLORS.amber}, ${WB_COLORS.orange})` }}>
+                      <EmojiEventsRounded sx={{ fontSize: 48, color: '#fff' }} />
+                    </Box>
+                    <Typography sx={{ mt: 1, fontWeight: 900, fontSize: 18 }}>{winner}</Typography>
                     <Typography>hat gewonnen!</Typography>
-                    <Typography sx={{ mt: 1.5, fontSize: 20, fontWeight: 900 }}>{answer}</Typography>
-                    {points > 0 && <Typography sx={{ mt: 1, color: '#16A34A', fontWeight: 800 }}>{`+${points} Punkte`}</Typography>}
+                    {answer !== '' && (
+                      <>
+                        <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>Die gesuchte Antwort war:</Typography>
+                        <Typography sx={{ fontSize: 20, fontWeight: 900, color: WB_COLORS.amber700 }}>{answer}</Typography>
+                      </>
+                    )}
+                    {points > 0 && (
+                      <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', gap: 0.5, px: 1.5, py: 0.5, borderRadius: '999px', bgcolor: alpha(WB_COLORS.green, 0.15), color: WB_COLORS.green800, fontWeight: 800 }}>
+                        <StarRounded sx={{ fontSize: 18, color: WB_COLORS.green }} />
+                        {`+${points} Punkte`}
+                      </Box>
+                    )}
                   </DialogContent>
                   <DialogActions sx={{ justifyContent: 'center', pb: 2 }}>
                     <Button variant="contained" onClick={() => close(true)}>
                       Super! 🎊
                     </Button>
                   </DialogActions>
-                </>
+                </Box>
               )}
             />
           ),
           { dismissible: true, barrierDismissible: false },
         )
         .then(() => undefined),
-    end: () => ask(nav, 'Spiel beenden', 'Willst du das Spiel beenden und die Lösung aufdecken?', 'Abbrechen', 'Beenden & aufdecken'),
+    end: () =>
+      confirm(
+        nav,
+        (close) => (
+          <>
+            <DialogTitle sx={{ fontWeight: 900 }}>Spiel beenden</DialogTitle>
+            <DialogContent>Du beendest das Spiel und die Lösung wird für alle aufgedeckt. Fortfahren?</DialogContent>
+            <DialogActions>
+              <Button onClick={() => close(false)}>Abbrechen</Button>
+              <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: WB_COLORS.red, color: '#fff', '&:hover': { bgcolor: WB_COLORS.red } }}>
+                Beenden & aufdecken
+              </Button>
+            </DialogActions>
+          </>
+        ),
+        { dismissible: true },
+      ),
   };
 }
-
-function SmallBadge({ text, color }: { text: string; color: string }) {
-  return <Box sx={{ px: 0.75, py: 0.125, borderRadius: '8px', fontSize: 11, fontWeight: 800, color, bgcolor: alpha(color, 0.14) }}>{text}</Box>;
-}
-
-function AnswerBadge({ answer }: { answer: unknown }) {
-  const b = answerBadge(answer);
-  const icon = answer === 'yes' ? <CheckCircleRounded /> : answer === 'no' ? <CancelRounded /> : answer === 'partially' ? <HelpRounded /> : <HelpRounded />;
-  return (
-    <Box data-answer-badge={b.label} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', color: b.color, bgcolor: alpha(b.color, 0.12), fontSize: 12.5, fontWeight: 800, '& svg': { fontSize: 15 } }}>
-      {icon}
-      {b.label}
-    </Box>
-  );
-}
-
-function WaitingBadge() {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', color: '#EA580C', bgcolor: alpha('#EA580C', 0.12), fontSize: 12.5, fontWeight: 800 }}>
-      <HourglassTopRounded sx={{ fontSize: 15 }} />
-      Wartet
-    </Box>
-  );
-}
-
-const ANSWER_BUTTONS = [
-  { answer: 'yes', label: 'Ja', color: '#16A34A', icon: <CheckRounded /> },
-  { answer: 'no', label: 'Nein', color: '#DC2626', icon: <CloseRounded /> },
-  { answer: 'partially', label: 'Teilweise', color: '#EA580C', icon: <RemoveRounded /> },
-  { answer: 'unknown', label: 'Unklar', color: '#6B7280', icon: <HelpRounded /> },
-] as const;
 
 function EntryCard({ e, state, v, waitingSection }: { e: JsonMap; state: WerbinichGameState; v: WerbinichGameValue; waitingSection: boolean }) {
   const q = useTheme().qm;
@@ -182,7 +201,7 @@ function EntryCard({ e, state, v, waitingSection }: { e: JsonMap; state: Werbini
           {by}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        {answered ? guess ? <AnswerBadge answer={e.answer} /> : <AnswerBadge answer={e.answer} /> : waitingSection ? null : <WaitingBadge />}
+        {answered ? <AnswerBadge answer={e.answer} /> : waitingSection ? null : <WaitingBadge />}
       </Box>
       <Typography sx={{ mt: 1.25, fontSize: 15, lineHeight: 1.4, overflowWrap: 'anywhere' }}>{str(e.question_text)}</Typography>
       {str(e.answer_text) !== '' && (
@@ -195,21 +214,15 @@ function EntryCard({ e, state, v, waitingSection }: { e: JsonMap; state: Werbini
         <Box sx={{ mt: 1.5, pt: 1.25, borderTop: `1px solid ${alpha(q.outlineVariant, 0.4)}` }}>
           {guess ? (
             <Box sx={{ display: 'flex', gap: 1.25 }}>
-              <Button fullWidth variant="outlined" color="error" startIcon={<CloseRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, false, by, str(e.question_text))}>
+              <Button fullWidth variant="outlined" startIcon={<CloseRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, false, by, str(e.question_text))} sx={{ color: WB_COLORS.red, borderColor: WB_COLORS.red, '&:hover': { borderColor: WB_COLORS.red } }}>
                 Falsch
               </Button>
-              <Button fullWidth variant="contained" color="success" startIcon={<CheckRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, true, by, str(e.question_text))}>
+              <Button fullWidth variant="contained" startIcon={<CheckRounded />} disabled={v.busy} onClick={() => void state._confirmGuess(id, true, by, str(e.question_text))} sx={{ bgcolor: WB_COLORS.green, color: '#fff', '&:hover': { bgcolor: WB_COLORS.green } }}>
                 Richtig!
               </Button>
             </Box>
           ) : (
-            <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-              {ANSWER_BUTTONS.map((b) => (
-                <Button key={b.answer} variant="contained" startIcon={b.icon} disabled={v.busy} onClick={() => void state._answerQuestion(id, b.answer)} sx={{ bgcolor: b.color, '&:hover': { bgcolor: b.color }, textTransform: 'none', fontWeight: 800 }}>
-                  {b.label}
-                </Button>
-              ))}
-            </Box>
+            <AnswerButtons disabled={v.busy} onAnswer={(a) => void state._answerQuestion(id, a)} />
           )}
         </Box>
       )}
@@ -219,15 +232,6 @@ function EntryCard({ e, state, v, waitingSection }: { e: JsonMap; state: Werbini
           Gewinnende Antwort!
         </Box>
       )}
-    </Box>
-  );
-}
-
-function SectionHeader({ title, color }: { title: string; color: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-      <Box sx={{ width: 4, height: 18, borderRadius: 2, bgcolor: color }} />
-      <Typography sx={{ color, fontWeight: 800 }}>{title}</Typography>
     </Box>
   );
 }
@@ -252,7 +256,7 @@ function History({ state, v }: { state: WerbinichGameState; v: WerbinichGameValu
       <Box sx={{ p: 2 }}>
         {h.waiting.length > 0 && (
           <Box sx={{ mb: 2 }}>
-            <SectionHeader title={`Ausstehend (${h.waiting.length})`} color="#EA580C" />
+            <SectionHeader title={`Ausstehend (${h.waiting.length})`} color={WB_COLORS.orange} />
             {h.waiting.map((e) => (
               <EntryCard key={String(e.id)} e={e} state={state} v={v} waitingSection />
             ))}
@@ -299,9 +303,9 @@ function Participants({ state, v }: { state: WerbinichGameState; v: WerbinichGam
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
                 <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{name}</Typography>
-                {me && <SmallBadge text="Du" color="#2563EB" />}
-                {creator && <SmallBadge text="Creator" color="#7C3AED" />}
-                {winner !== undefined && winner !== null && winner === p.user_id && <SmallBadge text="🏆 Sieger" color="#D97706" />}
+                {me && <SmallBadge text="Du" color={WB_COLORS.blue} />}
+                {creator && <SmallBadge text="Creator" color={WB_COLORS.purple} />}
+                {winner !== undefined && winner !== null && winner === p.user_id && <SmallBadge text="🏆 Sieger" color={WB_COLORS.amber} />}
               </Box>
               <Box sx={{ mt: 0.5, display: 'flex', gap: 1.25, fontSize: 12, color: q.onSurfaceVariant }}>
                 <span>{`${num(p.questions_asked, 0)} Fragen`}</span>
@@ -324,37 +328,46 @@ function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameV
   const q = useTheme().qm;
   const r = state.rules;
   const g = v.game ?? {};
-  const share = r.maxQuestions > 0 ? Math.min(1, r.questionCount / r.maxQuestions) : 0;
+  const progress = progressOf(r.questionCount, r.maxQuestions);
   let banner: ReactNode;
   if (r.isEnded) {
     banner = (
-      <Box data-banner="end">
-        <Typography sx={{ fontWeight: 900, fontSize: 16 }}>{r.isSolved ? `🏆 ${str(g.winner_username)} hat gewonnen!` : '🚫 Spiel beendet'}</Typography>
+      <Box
+        data-banner="end"
+        sx={{
+          p: 1.5,
+          borderRadius: '12px',
+          ...(r.isSolved
+            ? { background: `linear-gradient(90deg, ${alpha(WB_COLORS.amber, 0.18)}, ${alpha(WB_COLORS.orange, 0.12)})`, border: `1px solid ${alpha(WB_COLORS.amber, 0.6)}` }
+            : { background: `linear-gradient(90deg, ${alpha('#9E9E9E', 0.15)}, ${alpha('#607D8B', 0.12)})`, border: `1px solid ${alpha('#9E9E9E', 0.5)}` }),
+        }}
+      >
+        <Typography sx={{ fontWeight: 900, fontSize: 16, color: r.isSolved ? WB_COLORS.amber700 : q.onSurface }}>{r.isSolved ? `🏆 ${str(g.winner_username)} hat gewonnen!` : '🚫 Spiel beendet'}</Typography>
         {str(g.target_name) !== '' && <Typography sx={{ mt: 0.5, fontWeight: 700 }}>{`Lösung: ${str(g.target_name)}`}</Typography>}
       </Box>
     );
   } else if (r.isCreator) {
     banner = (
-      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <GppGoodRounded sx={{ color: '#7C3AED' }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{creatorBannerLine(g, v.questions)}</Typography>
+      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
+        <ShieldRounded sx={{ color: q.primary }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap' }}>{creatorBannerLine(g, v.questions)}</Typography>
       </Box>
     );
   } else {
     banner = (
-      <Box data-banner="player">
+      <Box data-banner="player" sx={{ p: 1.5, borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography aria-hidden sx={{ fontSize: 22 }}>
-            {categorySign(g.target_type, 'banner')}
+            {bannerEmoji(g.target_type)}
           </Typography>
           <Typography sx={{ flex: 1, fontWeight: 900, fontSize: 16 }}>Was bin ich?</Typography>
           {r.isEliminated ? (
-            <SmallBadge text="Ausgeschieden" color="#DC2626" />
+            <ElimBadge />
           ) : (
-            <Box aria-label={`${Math.max(0, r.guessesLeft)} von ${r.maxGuesses} Rateversuchen übrig`} sx={{ display: 'flex' }}>
-              {Array.from({ length: Math.max(0, r.maxGuesses) }, (_x, i) => (
-                <StarRounded key={i} sx={{ fontSize: 20, color: i < r.guessesLeft ? '#F59E0B' : alpha(q.onSurfaceVariant, 0.3) }} />
-              ))}
+            <Box data-stars="" aria-label={`${Math.max(0, r.guessesLeft)} von ${Math.max(0, r.maxGuesses)} Rateversuchen übrig`} sx={{ display: 'flex' }}>
+              {guessStars(r.maxGuesses, r.myGuessAttempts).map((filled, i) =>
+                filled ? <StarRounded key={i} data-star="filled" sx={{ fontSize: 20, color: WB_COLORS.amber }} /> : <StarBorderRounded key={i} data-star="empty" sx={{ fontSize: 20, color: WB_COLORS.grey }} />,
+              )}
             </Box>
           )}
         </Box>
@@ -363,11 +376,17 @@ function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameV
     );
   }
   return (
-    <Box sx={{ px: 2, py: 1.5, bgcolor: alpha(r.appBarColor, 0.1), borderBottom: `1px solid ${alpha(q.outlineVariant, 0.4)}` }}>
+    <Box sx={{ px: 2, py: 1.5, bgcolor: q.surface, borderBottom: `1px solid ${alpha(q.outlineVariant, 0.5)}` }}>
       {banner}
       <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LinearProgress variant="determinate" value={share * 100} aria-label="Fragen" sx={{ flex: 1, height: 8, borderRadius: 4, '& .MuiLinearProgress-bar': { bgcolor: share >= 0.8 ? '#EA580C' : r.appBarColor } }} />
-        <Typography sx={{ fontSize: 12.5, fontWeight: 800 }}>{`${r.questionCount} / ${r.maxQuestions}`}</Typography>
+        <LinearProgress
+          variant="determinate"
+          value={progress.value * 100}
+          aria-label="Fragen"
+          data-warn={progress.warn ? '' : undefined}
+          sx={{ flex: 1, height: 6, borderRadius: 3, bgcolor: alpha(q.onSurfaceVariant, 0.15), '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: progress.warn ? WB_COLORS.orange : q.primary } }}
+        />
+        <Typography sx={{ fontSize: 12.5, fontWeight: 800 }}>{progress.text}</Typography>
       </Box>
     </Box>
   );
@@ -456,7 +475,7 @@ export default function WerbinichGameScreen(args: WerbinichGameArgs) {
             <ArrowBackIcon />
           </IconButton>
           <Box aria-hidden sx={{ width: 32, height: 32, borderRadius: '8px', bgcolor: 'rgba(255,255,255,0.2)', display: 'grid', placeItems: 'center', fontSize: 16 }}>
-            {categorySign(v.game?.target_type, 'appbar')}
+            {appBarEmoji(v.game?.target_type)}
           </Box>
           <Typography component="h1" sx={{ flex: 1, ml: 1.25, fontWeight: 900, fontSize: 18 }}>
             {v.loading ? 'Wer bin ich?' : `Spiel #${args.gameId}`}
@@ -481,20 +500,30 @@ export default function WerbinichGameScreen(args: WerbinichGameArgs) {
         </Box>
       ) : v.error !== null ? (
         <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-          <CloudOffRounded sx={{ fontSize: 56, color: q.error }} />
-          <Typography>{v.error}</Typography>
+          <ErrorOutlineRounded sx={{ fontSize: 56, color: WB_COLORS.red }} />
+          <Typography sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>{v.error}</Typography>
           <Button variant="contained" onClick={() => void state._loadGame()}>
             Erneut versuchen
           </Button>
         </Box>
       ) : (
         <>
-          <Box role="tablist" sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: color }}>
-            {(['📜  Verlauf', '👥  Spieler'] as const).map((label, i) => (
-              <Box key={label} component="button" type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)} sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', py: 0.75, borderRadius: '999px', fontWeight: 800, fontSize: 14, whiteSpace: 'pre', color: tab === i ? color : '#fff', bgcolor: tab === i ? '#fff' : 'transparent' }}>
-                {label}
-              </Box>
-            ))}
+          <Box data-pill-strip="" sx={{ px: 2, pb: 1.25, pt: 0.5, bgcolor: color }}>
+            <Box role="tablist" sx={{ display: 'flex', gap: 0.5, p: 0.5, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.18)' }}>
+              {(['📜  Verlauf', '👥  Spieler'] as const).map((label, i) => (
+                <Box
+                  key={label}
+                  component="button"
+                  type="button"
+                  role="tab"
+                  aria-selected={tab === i}
+                  onClick={() => setTab(i)}
+                  sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', py: 0.75, borderRadius: '10px', fontWeight: 800, fontSize: 14, whiteSpace: 'pre', color: tab === i ? color : 'rgba(255,255,255,0.85)', bgcolor: tab === i ? '#fff' : 'transparent', boxShadow: tab === i ? '0 2px 6px rgba(0,0,0,0.18)' : 'none' }}
+                >
+                  {label}
+                </Box>
+              ))}
+            </Box>
           </Box>
           <GameHeader state={state} v={v} />
           <Box sx={{ flex: 1, overflowY: 'auto' }}>{tab === 0 ? <History state={state} v={v} /> : <Participants state={state} v={v} />}</Box>

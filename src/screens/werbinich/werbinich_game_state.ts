@@ -12,7 +12,7 @@ import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
 import { errorMessage } from '../../utils/errors';
 import { isPlainObject, type JsonMap } from '../../utils/json';
-import { GameRules, num, str } from './werbinich_logic';
+import { GameRules, num, rejectedGuessLine, solvedOutcome, str } from './werbinich_logic';
 
 export const GAME_POLL_MS = 5_000;
 
@@ -149,12 +149,11 @@ export class WerbinichGameState extends ScreenState<WerbinichGameValue> {
       const r = await this.deps.service.confirmGuess(correct, questionId);
       await this._loadGame({ silent: true });
       if (!this.alive) return;
-      if (correct) await this.deps.dialogs.solved(num(r.points_awarded, 0), str(r.target_name), guesser);
-      else if (r.is_eliminated === true) showSnackBar(`${guesser} hat keine Rateversuche mehr.`, 3000);
-      else {
-        const left = num(r.guess_attempts_remaining, 0);
-        showSnackBar(`Falsch markiert. ${guesser} hat noch ${left} Versuch${left === 1 ? '' : 'e'}.`, 3000);
-      }
+      if (correct) {
+        const { answer, points } = solvedOutcome(r, this.value.game);
+        // shown without waiting: the busy flag clears behind it
+        void this.deps.dialogs.solved(points, answer, guesser);
+      } else showSnackBar(rejectedGuessLine(r, guesser), 3000);
     } catch (e) {
       if (this.alive) showSnackBar(errorMessage(e));
     } finally {

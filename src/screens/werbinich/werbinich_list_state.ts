@@ -3,10 +3,13 @@
 
 import type { AppNav, GamesPlaceArgs } from '../../app/route_names';
 import type { WerbinichService } from '../../services/werbinich_service';
+import { visibleLength } from '@common/text_length';
+import { WB_ANSWER_MIN, WB_DEFAULT_TARGET_TYPE, WB_MAX_GUESSES, WB_MAX_QUESTIONS } from '@common/werbinich_rules';
 import { pollEvery } from '../../toolkit/poller';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
-import { errorMessage } from '../../utils/errors';
+import { showSnackBar } from '../../toolkit/snackbars';
+import { AppException, errorMessage } from '../../utils/errors';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 import { num } from './werbinich_logic';
 
@@ -65,5 +68,65 @@ export class WerbinichListState extends ScreenState<WerbinichListValue> {
 
   static idOf(game: JsonMap): number {
     return num(game.id, 0);
+  }
+}
+
+export interface CreateSheetValue {
+  targetType: string;
+  answer: string;
+  hint: string;
+  maxQuestions: number;
+  maxGuesses: number;
+  submitting: boolean;
+}
+
+export const ANSWER_TOO_SHORT = 'Lösung muss mind. 2 Zeichen haben.';
+
+/**
+ * The create sheet: its inputs stay as typed through a failed create. The
+ * user may close the sheet while the call runs; a success still hands the new
+ * game on (the list opens it), a failure then shows nothing.
+ */
+export class CreateSheetState extends ScreenState<CreateSheetValue> {
+  constructor(
+    scope: ScreenScope,
+    private readonly deps: { placeKey: string; service: Pick<WerbinichService, 'createGame'>; created: (gameId: number) => void },
+  ) {
+    super(scope, { targetType: WB_DEFAULT_TARGET_TYPE, answer: '', hint: '', maxQuestions: WB_MAX_QUESTIONS.initial, maxGuesses: WB_MAX_GUESSES.initial, submitting: false });
+  }
+
+  edit(patch: Partial<Pick<CreateSheetValue, 'targetType' | 'answer' | 'hint'>>): void {
+    this.set(patch);
+  }
+
+  /** A slider's value rounded to its nearest stop. */
+  setMaxQuestions(v: number): void {
+    const { min, max, step } = WB_MAX_QUESTIONS;
+    this.set({ maxQuestions: Math.min(max, Math.max(min, min + Math.round((v - min) / step) * step)) });
+  }
+
+  setMaxGuesses(v: number): void {
+    this.set({ maxGuesses: Math.min(WB_MAX_GUESSES.max, Math.max(WB_MAX_GUESSES.min, Math.round(v))) });
+  }
+
+  async _submit(): Promise<void> {
+    const v = this.value;
+    if (v.submitting) return;
+    const answer = v.answer.trim();
+    if (visibleLength(answer) < WB_ANSWER_MIN) {
+      showSnackBar(ANSWER_TOO_SHORT, 4000);
+      return;
+    }
+    this.set({ submitting: true });
+    try {
+      const r = await this.deps.service.createGame(this.deps.placeKey, v.targetType, answer, v.hint.trim(), v.maxQuestions, v.maxGuesses);
+      if (typeof r.game_id !== 'number' || !Number.isFinite(r.game_id)) throw new AppException('Ungültige Antwort des Servers: keine Spielnummer.');
+      // submitting stays: the callback closes the sheet
+      this.deps.created(Math.trunc(r.game_id));
+    } catch (e) {
+      if (!this.alive) return;
+      this.set({ submitting: false });
+      showSnackBar(errorMessage(e));
+    }
   }
 }

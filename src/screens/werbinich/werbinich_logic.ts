@@ -1,34 +1,20 @@
-// Who-am-I readers: the signs, the card's lines, the game screen's rules,
-// the history's order and the participants' order, as pure functions of the
-// reply maps.
-import { isPlainObject, type JsonMap } from '../../utils/json';
+// Who-am-I readers: the card's rows, the game screen's rules, banners and
+// notes, the history's order and the participants' order, as pure functions
+// of the reply maps.
+import type { JsonMap } from '../../utils/json';
 
-/** A JSON number cut to its integer part; the default when missing or no number. */
-export function num(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
-}
+import { AppException } from '../../utils/errors';
+import { answerLook, gameFromMap, num, str, targetEmoji, WB_COLORS, type WbEntry } from './werbinich_vocab';
 
-export const str = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+export { num, str };
 
-const SIGNS: Record<string, string> = { person: '👤', animal: '🐾', thing: '📦', place: '📍', city: '🏙️', custom: '⭐' };
-
-/** The category sign: the list card's fallback "❓", the player banner's "📦" for none, the app bar's "🎭". */
-export function categorySign(type: unknown, where: 'card' | 'banner' | 'appbar'): string {
-  const t = typeof type === 'string' ? type : null;
-  if (t !== null && SIGNS[t]) return SIGNS[t];
-  if (where === 'appbar') return '🎭';
-  if (where === 'banner' && t === null) return '📦';
-  return '❓';
-}
-
-export const CATEGORIES: readonly { key: string; label: string }[] = [
-  { key: 'person', label: 'Person' },
-  { key: 'animal', label: 'Tier' },
-  { key: 'thing', label: 'Gegenstand' },
-  { key: 'place', label: 'Ort' },
-  { key: 'city', label: 'Stadt' },
-  { key: 'custom', label: 'Eigenes' },
-];
+/** The player banner's sign: "thing" when the game names no type. */
+export const bannerEmoji = (type: unknown): string => targetEmoji(type ?? 'thing');
+/** The app bar's sign: "🎭" for a missing type or one outside the table. */
+export const appBarEmoji = (type: unknown): string => {
+  const e = targetEmoji(type);
+  return e === '❓' ? '🎭' : e;
+};
 
 export type CardStatus = 'active' | 'solved' | 'ended';
 
@@ -39,31 +25,58 @@ export function cardStatus(game: JsonMap): CardStatus {
 }
 
 export const STATUS_CHIP: Readonly<Record<CardStatus, { label: string; color: string }>> = {
-  active: { label: '🔥 Aktiv', color: '#16A34A' },
-  solved: { label: '✅ Gelöst', color: '#2563EB' },
-  ended: { label: '🚫 Beendet', color: '#6B7280' },
+  active: { label: '🔥 Aktiv', color: WB_COLORS.green },
+  solved: { label: '✅ Gelöst', color: WB_COLORS.blue },
+  ended: { label: '🚫 Beendet', color: WB_COLORS.grey },
 };
 
-export function answerDotColor(answer: unknown): string {
-  return answer === 'yes' ? '#16A34A' : answer === 'no' ? '#DC2626' : answer === 'partially' ? '#EA580C' : '#9CA3AF';
-}
-
-/** The list card's lines. */
+/** The list card's rows. */
 export function gameCard(game: JsonMap, viewerId: number) {
+  const g = gameFromMap(game);
   const status = cardStatus(game);
   const running = status === 'active';
-  const recent = Array.isArray(game.recent_questions) ? game.recent_questions.filter(isPlainObject).slice(0, 2) : [];
   return {
-    sign: categorySign(game.target_type, 'card'),
+    sign: targetEmoji(g.targetType),
     status,
-    mine: num(game.creator_user_id, -1) === viewerId,
-    by: `von ${str(game.creator_username) || 'Unbekannt'}`,
-    questions: running ? `${num(game.question_count, 0)}/${num(game.max_questions, 20)}` : null,
-    winner: game.winner_user_id !== undefined && game.winner_user_id !== null ? `${str(game.winner_username)} hat gewonnen!` : null,
-    recent: running ? recent.map((q) => ({ text: str(q.question_text), color: answerDotColor(q.answer) })) : [],
-    players: `${num(game.participant_count, 0)} Spieler`,
-    answer: !running && str(game.target_name) !== '' ? str(game.target_name) : null,
+    mine: g.creatorUserId === viewerId,
+    by: `von ${g.creatorUsername}`,
+    questions: running ? `${g.questionCount}/${g.maxQuestions}` : null,
+    winner: g.winnerUserId !== null ? `${g.winnerUsername} hat gewonnen!` : null,
+    recent: running ? g.recentQuestions.slice(0, 2).map((q: WbEntry) => ({ text: q.questionText, color: answerLook(q.answer).color })) : [],
+    players: `${g.participantCount} Spieler`,
+    answer: !running && g.targetName !== '' ? g.targetName : null,
   };
+}
+
+/** The create sheet's information box. */
+export const guessLimitLine = (maxGuesses: number): string =>
+  `Die Lösung bleibt geheim. Andere stellen dir Ja/Nein-Fragen. Rateversuche sind auf ${maxGuesses} Fehlversuch${maxGuesses === 1 ? '' : 'e'} begrenzt.`;
+
+/** The header's bar: held between 0 and 1, empty without a maximum; orange from 0.8. */
+export function progressOf(count: number, max: number): { value: number; warn: boolean; text: string } {
+  const value = max < 1 ? 0 : Math.min(1, Math.max(0, count / max));
+  return { value, warn: value >= 0.8, text: `${count} / ${max}` };
+}
+
+/** One star per allowed guess, the first (allowed less used) filled. */
+export function guessStars(allowed: number, used: number): boolean[] {
+  return Array.from({ length: Math.max(0, allowed) }, (_x, i) => i < allowed - used);
+}
+
+/** The snack bar after a rejected guess: the eliminated text only for JSON true. */
+export function rejectedGuessLine(reply: JsonMap, guesser: string): string {
+  if (reply.is_eliminated === true) return `${guesser} hat alle Rateversuche verbraucht und kann nicht mehr raten.`;
+  const left = reply.guess_attempts_remaining;
+  return `Rateversuch von ${guesser} als falsch markiert (noch ${typeof left === 'number' || typeof left === 'string' ? String(left) : '?'} übrig).`;
+}
+
+/** The solved dialog's answer and points; a points value of the wrong kind is an error. */
+export function solvedOutcome(reply: JsonMap, game: JsonMap | null): { answer: string; points: number } {
+  const t = reply.target_name;
+  const answer = t !== undefined && t !== null ? String(t as string) : str(game?.target_name);
+  const p = reply.points_awarded;
+  if (p !== undefined && p !== null && (typeof p !== 'number' || !Number.isFinite(p))) throw new AppException('Ungültige Punktzahl in der Antwort.');
+  return { answer, points: num(p, 0) };
 }
 
 /** The game screen's rules over the last good load. */
@@ -157,21 +170,12 @@ export function guessButtonLabel(left: number): string {
   return left === 1 ? '🎯 Letzter Rateversuch!' : `🎯 Lösung raten  (${left} Versuch${left === 1 ? '' : 'e'} übrig)`;
 }
 
-/** "Du bist der Rater-Geber  •  „Katze“  •  ⚠️ 1 Rateversuch ausstehend  •  2 Fragen offen". */
+/** 'Du bist der Rater-Geber  •  "Katze"  •  ⚠️ 1 Rateversuch ausstehend  •  2 Fragen offen'. */
 export function creatorBannerLine(game: JsonMap, questions: readonly JsonMap[]): string {
   const guesses = pendingOf(questions, 'guess').length;
   const open = pendingOf(questions, 'question').length;
-  let line = `Du bist der Rater-Geber  •  „${str(game.target_name)}“`;
+  let line = `Du bist der Rater-Geber  •  "${str(game.target_name)}"`;
   if (guesses > 0) line += `  •  ⚠️ ${guesses}${plural(guesses, ' Rateversuch', ' Rateversuche')} ausstehend`;
   if (open > 0) line += `  •  ${open}${plural(open, ' Frage', ' Fragen')} offen`;
   return line;
 }
-
-export const ANSWER_BADGE: Readonly<Record<string, { label: string; color: string }>> = {
-  yes: { label: 'Ja', color: '#16A34A' },
-  no: { label: 'Nein', color: '#DC2626' },
-  partially: { label: 'Teilweise', color: '#EA580C' },
-  unknown: { label: 'Unklar', color: '#6B7280' },
-};
-
-export const answerBadge = (answer: unknown) => ANSWER_BADGE[str(answer)] ?? ANSWER_BADGE.unknown!;

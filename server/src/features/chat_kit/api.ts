@@ -1,10 +1,13 @@
 // The feature's public surface: other features import only this module of it.
 
 export {
+  anyFileType,
+  attachmentDisposition,
   CHAT_PURPOSE,
   IMAGE_MAX_BYTES,
   chatAuthors,
   chatStyles,
+  displayFileName,
   issuedFor,
   issuedUpload,
   registerKeptFiles,

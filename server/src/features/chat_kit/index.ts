@@ -180,10 +180,16 @@ export function displayFileName(raw: string | undefined): string {
  */
 export async function storeFile(store: Store, userId: number, file: UploadedFile, opts: KeepOptions = {}): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
+  const { ext, mime } = await anyFileType(file);
+  return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: displayFileName(file.clientName) });
+}
+
+/** A file's type from its first bytes: none known, or a page, script or drawing, is application/octet-stream ("bin"). */
+export async function anyFileType(file: UploadedFile): Promise<{ ext: string; mime: string }> {
   const sniffed = await fileTypeFromBuffer(file.head);
   const mime = sniffed && !ACTIVE_TYPES.test(sniffed.mime) ? sniffed.mime : 'application/octet-stream';
   const ext = sniffed && /^[a-z0-9]{2,4}$/.test(sniffed.ext) && mime !== 'application/octet-stream' ? sniffed.ext : 'bin';
-  return keepUpload(store, userId, 'file', file, ext, mime, null, { ...opts, displayName: displayFileName(file.clientName) });
+  return { ext, mime };
 }
 
 /**

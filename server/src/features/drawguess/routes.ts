@@ -7,6 +7,7 @@ import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
+import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
 import {
   advance,
@@ -179,6 +180,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     body: StartBody,
     handler: async ({ user, body }) => {
+      assertGameOpen(store, 'draw_guess');
       const now = store.clock.now();
       return store.tx(() => {
         const { room, round } = forWrite(body.room_id, user.id, now);
@@ -224,6 +226,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
+      assertGameOpen(store, 'draw_guess');
       const form = await readUploadForm(req, { fileField: 'image', maxBytes: DRAWING_MAX_BYTES, dir: uploadsDir(store) });
       const roomId = Number(form.fields.room_id ?? '');
       if (!Number.isSafeInteger(roomId) || roomId < 1) throw badRequest(DG_TEXTS.noRoom);
@@ -261,6 +264,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     body: GuessBody,
     handler: async ({ user, body }) => {
+      assertGameOpen(store, 'draw_guess');
       const now = store.clock.now();
       const text = checkGuessText(body.guess);
       return store.tx(() => {

@@ -4,6 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
+import type { GroupSwitches } from '../../../../common/group_rights.js';
+import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
 import { ChatCore, chatWriteLimits, type RoomRow } from '../chat_core/api.js';
@@ -121,6 +123,16 @@ const MiniProfileBody = Type.Object({
   target_user_id: UserId(),
   app_token: Type.Optional(Type.String()),
 });
+
+/** A member's open tasks for the mini profile (`title` each), read under the group's switches. */
+export type MiniProfileTasks = (store: Store, groupId: number, userId: number, switches: GroupSwitches) => Array<Record<string, unknown>>;
+
+// The tasks feature stands after this one and fills the list in.
+let miniProfileTasks: MiniProfileTasks | null = null;
+
+export function registerMiniProfileTasks(fn: MiniProfileTasks): void {
+  miniProfileTasks = fn;
+}
 
 /** A room's icon: the trimmed token, the speech bubble for none or one too long. */
 export function roomIcon(v: string | undefined): string {
@@ -411,11 +423,11 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_member_mini_profile.php',
     access: inGroup('members.mini_profile'),
     body: MiniProfileBody,
-    handler: async ({ body, group }) => {
+    handler: async ({ body, group, switches }) => {
       const target = body.target_user_id;
       if (target < 1 || !memberIds(ctx, group.id, [target]).has(target)) throw notFound(X.memberUnknown);
-      // Badges and tasks come with their own modules; until then a member has none.
-      return ok({ user_id: target, rank: rankInGroup(ctx, group.id, target), badges: [], active_tasks: [] });
+      // Badges come with their own module; until then a member has none.
+      return ok({ user_id: target, rank: rankInGroup(ctx, group.id, target), badges: [], active_tasks: miniProfileTasks?.(ctx.store, group.id, target, switches) ?? [] });
     },
   });
 }

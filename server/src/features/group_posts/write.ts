@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
+import { GROUP_POST_TEXT_MAX } from '../../../../common/feed_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
@@ -19,7 +20,7 @@ import { GROUP_POST_UPLOAD_PATH } from './seed.js';
 // picture), likes, poll votes, edits and deletes. Extras, polls and votes follow
 // the activity feed's rules; a refusal writes nothing.
 
-export const POST_CONTENT_MAX = 4000;
+export const POST_CONTENT_MAX = GROUP_POST_TEXT_MAX;
 export const LINK_MAX = 600;
 export const MENTIONS_MAX = 30;
 /** What a group post's pictures are kept for. */
@@ -109,6 +110,11 @@ function insertPost(store: Store, groupId: number, authorId: number, p: CheckedP
     p.poll.options.forEach((label, i) => option.run(id, i, label));
   }
   return id;
+}
+
+/** A plain text post the group itself announces (an automatic post of another feature); its id. */
+export function addGroupNotice(store: Store, groupId: number, authorId: number, text: string): number {
+  return insertPost(store, groupId, authorId, { text, postType: 'post', extras: {}, poll: null }, '', []);
 }
 
 /** A group post's picture is served while its post stands and carries it. */

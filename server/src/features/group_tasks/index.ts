@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { can, GROUP_TEXTS, type GroupRole } from '../../../../common/group_rights.js';
+import { can, GROUP_TEXTS, switchOn, type GroupRole, type GroupSwitches } from '../../../../common/group_rights.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
@@ -8,6 +8,8 @@ import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { registerMiniProfileTasks } from '../group_chat/api.js';
+import { addGroupNotice } from '../group_posts/api.js';
 
 // A group's shared to-do list: tasks with status, priority, due date, a
 // participant limit and reward points (stored and shown; crediting them is the
@@ -28,9 +30,11 @@ export const TASK_TEXTS = {
   created: 'Aufgabe erstellt.',
   saved: 'Aufgabe gespeichert.',
   deleted: 'Aufgabe gelöscht.',
-  joined: 'Aufgabe angenommen.',
-  left: 'Aufgabe verlassen.',
-  status: 'Status aktualisiert.',
+  joined: 'Aufgabe angenommen',
+  left: 'Aufgabe verlassen',
+  status: 'Status aktualisiert',
+  /** The group post a completed task adds while `auto_post_on_task_complete` is on. */
+  donePost: (title: string) => `✅ Aufgabe erledigt: „${title}“`,
 };
 
 export const TASK_PRIORITIES = ['low', 'normal', 'high', 'urgent'] as const;
@@ -220,13 +224,16 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_toggle.php',
     access: inGroup('tasks.complete'),
     body: TaskBody,
-    handler: async ({ user, body, group }) => {
+    handler: async ({ user, body, group, settings }) => {
       const row = existing(group.id, body.task_id);
       const next = NEXT_STATUS[row.status] ?? 'open';
       const done = next === 'done';
-      store
-        .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
-        .run(next, done ? user.id : null, done ? store.clock.nowLocal() : null, store.clock.nowLocal(), row.id);
+      store.tx(() => {
+        store
+          .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
+          .run(next, done ? user.id : null, done ? store.clock.nowLocal() : null, store.clock.nowLocal(), row.id);
+        if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
+      });
       return ok({ task_id: row.id, status: next }, TASK_TEXTS.status);
     },
   });
@@ -273,6 +280,21 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   });
 }
+
+/** The tasks a member has taken on and not finished, newest first, while the group shows them in the mini profile. */
+export function activeTasksOf(store: Store, groupId: number, userId: number, switches: GroupSwitches): Array<Record<string, unknown>> {
+  if (Object.hasOwn(switches.modules, 'tasks') && switches.modules.tasks !== true) return [];
+  if (!switchOn(switches.features, 'tasks_show_active_in_mini_profile')) return [];
+  return store
+    .q<[number, number], { id: number; title: string; status: string }>(
+      `SELECT t.id, t.title, t.status FROM group_tasks t JOIN group_task_participants p ON p.task_id = t.id AND p.user_id = ?
+       WHERE t.group_id = ? AND t.deleted_at IS NULL AND t.status <> 'done' ORDER BY t.created_at DESC, t.id DESC LIMIT 20`,
+    )
+    .all(userId, groupId)
+    .map((t) => ({ id: t.id, title: t.title, status: t.status }));
+}
+
+registerMiniProfileTasks(activeTasksOf);
 
 export const groupTasks = defineFeature({
   name: 'group_tasks',

@@ -4,16 +4,17 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
+import { isWbAnswer, WB_RULE_TEXTS, wbGameProblem } from '../../../../common/werbinich_rules.js';
 
 // The answer of a running game is in no reply but the creator's game reply:
 // not in the list (not even the creator's), not in refusals, and another
 // player's guess waiting for the creator is masked (it may be the answer).
 // After the end every reply shows it. Every write bumps the game's version
 // in its transaction; the game reply is built once per game and version.
+// A new game is "waiting" until its first entry, then "active".
 
-export const CATEGORIES = ['person', 'animal', 'thing', 'place', 'city', 'custom'] as const;
-export const ANSWERS = ['yes', 'no', 'partially', 'unknown'] as const;
 /** Seconds between two questions of one player in one game. */
 export const COOLDOWN_S = 15;
 export const RUNNING = ['active', 'waiting'] as const;
@@ -31,12 +32,8 @@ export const WB_TEXTS = {
   noEntry: 'Diese Frage gibt es nicht.',
   answered: 'Diese Frage ist schon beantwortet.',
   notAGuess: 'Das ist kein Rateversuch.',
-  badAnswer: 'Ungültige Antwort.',
-  badCategory: 'Unbekannte Kategorie.',
-  answerLength: 'Die Lösung braucht 2 bis 80 Zeichen.',
-  hintLength: 'Der Hinweis darf höchstens 200 Zeichen haben.',
-  maxQuestions: 'Erlaubt sind 10 bis 40 Fragen in Schritten von 5.',
-  maxGuesses: 'Erlaubt sind 1 bis 5 Rateversuche.',
+  guessNotAnswered: 'Einen Rateversuch beantwortest du nicht: markiere ihn als richtig oder falsch.',
+  badAnswer: WB_RULE_TEXTS.badAnswer,
   badPlace: 'Unbekannter Ort.',
   hiddenGuess: '🤫 Rateversuch – wartet auf den Ersteller',
 } as const;
@@ -170,6 +167,20 @@ function entryJson(e: EntryRow, viewerId: number, game: GameRow): Record<string,
   };
 }
 
+/** How many of a game's newest questions the list carries. */
+const RECENT_QUESTIONS = 5;
+
+function recentJson(e: EntryRow): Record<string, unknown> {
+  return {
+    id: e.id,
+    question_number: e.question_number,
+    question_type: e.question_type,
+    question_text: e.question_text,
+    asked_by_username: e.asked_by_username,
+    ...(e.answer !== null ? { answer: e.answer } : {}),
+  };
+}
+
 const participantJson = (p: ParticipantRow) => ({ ...p, is_eliminated: p.is_eliminated === 1 });
 
 function validPlace(store: Store, key: string): boolean {
@@ -228,10 +239,12 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
       const games = store
         .q<[string, number], GameRow>(`${GAME_SELECT} WHERE g.place_key = ? AND g.status ${ended ? "IN ('solved', 'abandoned')" : "IN ('active', 'waiting')"} ORDER BY g.id DESC LIMIT ?`)
         .all(place, limit);
-      const recent = store.q<[number], { question_text: string; answer: string }>(
-        `SELECT question_text, answer FROM wb_entries WHERE game_id = ? AND question_type = 'question' AND answer IS NOT NULL ORDER BY id DESC LIMIT 2`,
+      // Questions only: a guess may be the answer.
+      const recent = store.q<[number], EntryRow>(
+        `SELECT e.id, e.question_number, e.question_type, e.question_text, e.asked_by_user_id, u.username AS asked_by_username, e.answer, e.answer_text, e.is_winning_guess, e.created_at
+         FROM wb_entries e JOIN users u ON u.id = e.asked_by_user_id WHERE e.game_id = ? AND e.question_type = 'question' ORDER BY e.id DESC LIMIT ${RECENT_QUESTIONS}`,
       );
-      return ok({ games: games.map((g) => ({ ...gameJson(g, !isRunning(g.status)), recent_questions: recent.all(g.id) })) });
+      return ok({ games: games.map((g) => ({ ...gameJson(g, !isRunning(g.status)), recent_questions: recent.all(g.id).map(recentJson) })) });
     },
   });
 
@@ -264,21 +277,19 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
+      assertGameOpen(store, 'werbinich');
       const place = body.place_key.trim();
       const name = body.target_name.trim();
       const hint = (body.target_description ?? '').trim();
-      if (!(CATEGORIES as readonly string[]).includes(body.target_type)) throw badRequest(WB_TEXTS.badCategory);
-      if (len(name) < 2 || len(name) > 80) throw badRequest(WB_TEXTS.answerLength);
-      if (len(hint) > 200) throw badRequest(WB_TEXTS.hintLength);
-      if (body.max_questions < 10 || body.max_questions > 40 || body.max_questions % 5 !== 0) throw badRequest(WB_TEXTS.maxQuestions);
-      if (body.max_guesses_per_player < 1 || body.max_guesses_per_player > 5) throw badRequest(WB_TEXTS.maxGuesses);
+      const problem = wbGameProblem({ targetType: body.target_type, targetName: name, targetDescription: hint, maxQuestions: body.max_questions, maxGuesses: body.max_guesses_per_player });
+      if (problem !== null) throw badRequest(problem);
       if (!validPlace(store, place)) throw badRequest(WB_TEXTS.badPlace);
       const id = store.tx(() => {
         const now = store.clock.nowLocal();
         const gid = Number(
           store
             .q<[string, number, string, string, string, number, number, string]>(
-              `INSERT INTO wb_games (place_key, creator_user_id, target_type, target_name, target_description, max_questions, max_guesses_per_player, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+              `INSERT INTO wb_games (place_key, creator_user_id, target_type, target_name, target_description, max_questions, max_guesses_per_player, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'waiting', ?)`,
             )
             .run(place, user.id, body.target_type, name, hint, body.max_questions, body.max_guesses_per_player, now).lastInsertRowid,
         );
@@ -295,6 +306,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     body: AskBody,
     handler: async ({ user, body }) => {
+      assertGameOpen(store, 'werbinich');
       const text = body.question_text.trim();
       if (body.question_type !== 'question' && body.question_type !== 'guess') throw badRequest('Unbekannte Art der Frage.');
       const now = store.clock.now();
@@ -325,6 +337,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
             )
             .run(g.id, number, body.question_type, text, user.id, at).lastInsertRowid,
         );
+        if (g.status === 'waiting') store.q<[number]>(`UPDATE wb_games SET status = 'active' WHERE id = ? AND status = 'waiting'`).run(g.id);
         if (body.question_type === 'question') {
           store.q<[number, number, number]>(`UPDATE wb_participants SET questions_asked = questions_asked + 1, last_question_ms = ? WHERE game_id = ? AND user_id = ?`).run(now, g.id, user.id);
         }
@@ -352,10 +365,12 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     access: signedIn(),
     body: AnswerBody,
     handler: async ({ user, body }) => {
-      if (!(ANSWERS as readonly string[]).includes(body.answer)) throw badRequest(WB_TEXTS.badAnswer);
+      if (!isWbAnswer(body.answer)) throw badRequest(WB_TEXTS.badAnswer);
       return store.tx(() => {
         const { e, g } = creatorsEntry(body.question_id, user.id);
-        if (e.question_type !== 'question') throw badRequest(WB_TEXTS.badAnswer);
+        // A guess is judged by the confirmation, which also counts the attempt.
+        if (e.question_type !== 'question') throw badRequest(WB_TEXTS.guessNotAnswered);
+        requireRunning(g);
         store.q<[string, string, number]>(`UPDATE wb_entries SET answer = ?, answer_text = ? WHERE id = ? AND answer IS NULL`).run(body.answer, (body.answer_text ?? '').trim(), e.id);
         bump(store, g.id);
         return ok({ question_id: e.id, answer: body.answer });
@@ -380,9 +395,10 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
             .run(e.asked_by_user_id, store.clock.nowLocal(), g.id).changes;
           if (won !== 1) throw new ApiError(409, 'GAME_ENDED', WB_TEXTS.notRunning);
           store.q<[number]>(`UPDATE wb_entries SET answer = 'yes', is_winning_guess = 1 WHERE id = ?`).run(e.id);
-          const points = winPoints(g.question_count);
+          const booked = bookAward(store, 'werbinich_guess_correct', { userId: e.asked_by_user_id, points: winPoints(g.question_count), refKey: `wb_game:${g.id}:win` });
+          // The reply tells what the ledger holds, not what was asked for.
+          const points = store.q<[number], { points_delta: number }>(`SELECT points_delta FROM points_ledger WHERE id = ?`).get(booked.id)?.points_delta ?? 0;
           store.q<[number, number, number]>(`UPDATE wb_participants SET points_earned = points_earned + ? WHERE game_id = ? AND user_id = ?`).run(points, g.id, e.asked_by_user_id);
-          bookAward(store, 'werbinich_guess_correct', { userId: e.asked_by_user_id, points, refKey: `wb_game:${g.id}:win` });
           bump(store, g.id);
           return ok({ target_name: g.target_name, points_awarded: points, is_eliminated: false, guess_attempts_remaining: Math.max(0, g.max_guesses_per_player - (p?.guess_attempts ?? 0)) });
         }

@@ -3,7 +3,8 @@ import { DAY, HOUR, MINUTE } from '../../core/time.js';
 
 // Who-am-I games of the whole region ("global"): a running game of the demo
 // account with answered and waiting questions and a guess waiting, one of
-// another account the demo can join, a solved and an abandoned one.
+// another account the demo can join, one with five answered questions, a
+// solved and an abandoned one.
 
 interface SeedEntry {
   by: number;
@@ -50,6 +51,14 @@ export function seedWerbinich(store: Store, demoId: number, ids: ReadonlyMap<str
   game(lena, 'animal', 'Murmeltier', 'Wohnt in den Bergen.', 'active', null, HOUR, [
     { by: max, type: 'question', text: 'Kann es fliegen?', answer: 'no' },
     { by: paula, type: 'question', text: 'Ist es größer als ein Hase?', answer: 'partially' },
+  ]);
+  // five answered questions: the list card previews only the newest two
+  game(paula, 'animal', 'Eichhörnchen', 'Sammelt Vorräte.', 'active', null, 30 * MINUTE, [
+    { by: lena, type: 'question', text: 'Hat es Fell?', answer: 'yes' },
+    { by: max, type: 'question', text: 'Lebt es im Wasser?', answer: 'no' },
+    { by: lena, type: 'question', text: 'Ist es ein Haustier?', answer: 'partially' },
+    { by: max, type: 'question', text: 'Klettert es auf Bäume?', answer: 'yes' },
+    { by: demoId, type: 'question', text: 'Hält es Winterschlaf?', answer: 'unknown' },
   ]);
   game(max, 'thing', 'Brezel', '', 'solved', paula, 2 * DAY, [
     { by: paula, type: 'question', text: 'Kann man es essen?', answer: 'yes' },

@@ -2,7 +2,7 @@
 // button, the event cards with paging, the empty and lock cards, and the
 // detail sheet and delete question it opens.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,8 +20,7 @@ import UpcomingRounded from '@mui/icons-material/UpcomingRounded';
 import { confirm } from '../../../toolkit/confirm';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
-import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
-import { scrollParentOf } from '../../../widgets/scroll_parent';
+import { usePagedScrollArea } from '../../../widgets/scroll_parent';
 import { _eventId } from '../../../models/groups/group_event';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { ConfirmDialog } from '../group_list_dialogs';
@@ -31,8 +30,6 @@ import { EventCard } from './event_card';
 import { EventDetailSheet } from './event_detail_sheet';
 import { nextStatus } from './event_values';
 import { GroupEventsTabState, type EventsMode } from './group_events_tab_state';
-
-const noPull = () => undefined;
 
 const LOCK = {
   secret: ['Geheime Gruppe', 'Nur befugte Mitglieder sehen die Events.\n\nWenn du keinen Invite/Link hast, kommst du hier nicht rein.'],
@@ -85,16 +82,9 @@ function EventsBody({ args }: GroupTabViewProps<'events'>) {
 
   // The list lives in the page's scroll area: follow it for paging, pull to refresh at its top.
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  useEffect(() => setScrollEl(scrollParentOf(listRef.current)), []);
-  usePullToRefresh(scrollEl instanceof HTMLDivElement && v.events.length > 0 ? scrollEl : null, noPull, () => void state._loadInitial());
-  useEffect(() => {
-    const el = scrollEl;
-    if (!el) return;
-    const onScroll = () => state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scrollEl, state]);
+  const onScroll = useCallback((offset: number, max: number) => state._onScroll(offset, max), [state]);
+  const onRefresh = useCallback(() => void state._loadInitial(), [state]);
+  usePagedScrollArea(listRef, onScroll, onRefresh, v.events.length > 0);
 
   let content;
   if (v.loading) {

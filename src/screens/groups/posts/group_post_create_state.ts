@@ -3,6 +3,7 @@
 // not read, its body strict JSON; the page closes with true after a post. The
 // error box keeps the failure's "Exception: " as this form always showed it.
 
+import { GROUP_POST_TEXT_MAX } from '@common/feed_rules';
 import { cutToVisible, visibleLength } from '@common/text_length';
 import type { GroupPageArgs } from '../../../app/route_names';
 import { apiClient } from '../../../services/api_client';
@@ -12,7 +13,7 @@ import { textForm } from '../../../utils/convert';
 import { errorText } from '../../../utils/errors';
 import { isPlainObject } from '../../../utils/json';
 
-export const SIMPLE_POST_MAX = 4000;
+export const SIMPLE_POST_MAX = GROUP_POST_TEXT_MAX;
 export const SIMPLE_POST_MIN = 2;
 export const SIMPLE_POST_TEXTS = { tooShort: 'Text zu kurz.' } as const;
 

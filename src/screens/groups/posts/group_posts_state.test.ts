@@ -1,3 +1,4 @@
+import { visibleLength } from '@common/text_length';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../services/api_reply';
 import { decodeGroupReply, type GroupCallSpec } from '../../../services/group_api';
@@ -451,6 +452,73 @@ describe('the composer of a group', () => {
     expect(empty.snacks).toEqual(['Bilddatei ist leer.']);
     expect(empty.t.calls).toHaveLength(1);
     expect(empty.s.composer!.value.pickedImages).toHaveLength(1);
+  });
+});
+
+describe('the group composer’s picture sheet and text limit', () => {
+  type Source = 'gallery' | 'camera' | 'remove' | undefined;
+  function withSheet(choices: Source[], picks: (string | null | Error)[]) {
+    const asked: boolean[] = [];
+    const opened: { source: string; quality: number }[] = [];
+    const ui = {
+      pickGif: async () => undefined,
+      pickFeeling: async () => undefined,
+      pickLifeEventIcon: async () => undefined,
+      pickDate: async () => undefined,
+      blurText: () => {},
+      pickImageSource: async (hasImage: boolean) => (asked.push(hasImage), choices.shift()),
+    };
+    const picker = {
+      pickMultiImage: async () => ['/tmp/multi.png'],
+      pickImage: async (o: { source: 'gallery' | 'camera'; quality: number }) => {
+        opened.push(o);
+        const next = picks.shift() ?? null;
+        if (next instanceof Error) throw next;
+        return next;
+      },
+      readFile: async () => null,
+      deleteFile: async () => {},
+    };
+    const o = open({ composer: { picker, ui } });
+    return { c: o.s.composer!, asked, opened };
+  }
+  const paths = (c: NonNullable<GroupPostsState['composer']>) => c.value.pickedImages.map((i) => i.path);
+
+  it('takes one picture from the gallery or the camera at quality 88; a new one replaces it; "Bild entfernen" clears it', async () => {
+    const { c, asked, opened } = withSheet(['gallery', 'camera', 'remove'], ['/tmp/g.png', '/tmp/k.jpg']);
+    expect(c.picksImageSource).toBe(true);
+    await c._pickImageSheet();
+    expect(paths(c)).toEqual(['/tmp/g.png']);
+    await c._pickImageSheet();
+    expect(paths(c)).toEqual(['/tmp/k.jpg']);
+    await c._pickImageSheet();
+    expect(paths(c)).toEqual([]);
+    expect(opened).toEqual([
+      { source: 'gallery', quality: 88 },
+      { source: 'camera', quality: 88 },
+    ]);
+    // "Bild entfernen" is offered only with a picture
+    expect(asked).toEqual([false, true, true]);
+  });
+
+  it.each<[string, Source[], (string | null | Error)[]]>([
+    ['a dismissed sheet', ['gallery', undefined], ['/tmp/g.png']],
+    ['a cancelled pick', ['gallery', 'camera'], ['/tmp/g.png', null]],
+    ['a failing camera', ['gallery', 'camera'], ['/tmp/g.png', new Error('Kein Zugriff')]],
+  ])('keeps the picture there was after %s', async (_n, choices, picks) => {
+    const { c } = withSheet(choices, picks);
+    await c._pickImageSheet();
+    await c._pickImageSheet();
+    expect(paths(c)).toEqual(['/tmp/g.png']);
+  });
+
+  it('cuts the text at 4000 characters as the user sees them, the server’s limit, also when a mention is put in', () => {
+    const { c } = withSheet([], []);
+    c.setText('👍🏽'.repeat(4003));
+    expect(visibleLength(c.value.text)).toBe(4000);
+    c.setText('a'.repeat(3999));
+    c._insertMention('Lena', 4, 'lena');
+    expect(visibleLength(c.value.text)).toBe(4000);
   });
 });
 

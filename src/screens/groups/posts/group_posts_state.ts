@@ -4,6 +4,7 @@
 // A failed further page keeps the list and the composer and offers that page
 // again in the footer. Only the newest first-page load stores its reply.
 
+import { GROUP_POST_TEXT_MAX } from '@common/feed_rules';
 import { GroupPost } from '../../../models/groups/group_post';
 import { failureText, groupApiBase, groupCall, type GroupCallSpec } from '../../../services/group_api';
 import type { JsonMap } from '../../../services/api_reply';
@@ -149,6 +150,7 @@ export class GroupPostsState extends ScreenState<GroupPostsValue> {
               reload: () => this._loadInitial(),
               send: (p) => this.createPost(p, c.picker),
               singleImage: true,
+              textMax: GROUP_POST_TEXT_MAX,
               pickQuality: COMPOSER_PICK_QUALITY,
               notify: (t) => this.snack(t),
               picker: c.picker,

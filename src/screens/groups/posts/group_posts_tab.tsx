@@ -41,7 +41,7 @@ import { openCommentsSheet, type CommentsSheetLook } from '../../activity_feed/c
 import type { CommentRecord, CommentsSheetState, CommentsValue } from '../../activity_feed/comments_sheet_state';
 import { ConfirmDialog } from '../group_list_dialogs';
 import { ComposerPanel } from '../../activity_feed/composer_panel';
-import { composerUi } from '../../activity_feed/composer_sheets';
+import { composerUi, pickImageSource } from '../../activity_feed/composer_sheets';
 import { mediaPicker } from '../../../platform/media_picker';
 import type { PickedMember } from '../../activity_feed/composer_state';
 import { MentionDialog } from './mention_dialog';
@@ -219,6 +219,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
           picker: mediaPicker(),
           ui: {
             ...composerUi(nav, () => textRef.current?.blur()),
+            pickImageSource: (hasImage) => pickImageSource(nav, hasImage),
             scrollToTop: () => scrollerRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
             textCursor: () => textRef.current?.selectionStart ?? null,
             focusText: (at) =>

@@ -1,0 +1,93 @@
+// The games hub as the demo account finds it behind "Unterhaltung": the hero,
+// seven cards in order and the coming-soon card; a running event on the lucky
+// wheel in the banner and on its card; an ended event with a message dims its
+// card and only says so; the info dialog; every card opens its page.
+// GAMES_SHOTS=<dir> also writes the screenshots there.
+
+import { expectAccessible } from './axe';
+import { DevControls, expect, loginThroughForm, test, type Page } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await new DevControls(request).reset();
+});
+
+const top = (page: Page) => page.locator('[data-route-top]');
+const hub = (page: Page) => top(page).locator('[data-screen="GamesOverviewScreen"]');
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.GAMES_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+};
+const TITLES = ['Global Place', 'Community Puzzle', 'Community Stimmung', 'Zeichnen & Raten', 'Wer bin ich?', 'Quiz Chat', 'Glücksrad'];
+
+async function openHub(page: Page) {
+  await page.goto('/');
+  await loginThroughForm(page);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await page.getByText('Unterhaltung', { exact: true }).click();
+  await expect(hub(page).getByRole('heading', { name: '🎮 Community Games' })).toBeVisible();
+}
+
+test('the hub: seven cards in order, a running and an ended event, the info dialog', async ({ page, request }) => {
+  await openHub(page);
+  await expect(hub(page).locator('[data-place-pill]')).toHaveText('global');
+  await expect(hub(page).locator('[data-game-card] h3')).toHaveText(TITLES);
+  await expect(hub(page).getByText('Demnächst: Bossfight-Raid, Voting-Events, Schatzsuche…')).toBeVisible();
+  await expect(hub(page).getByText('Schnell & locker')).toBeVisible();
+  await expect(hub(page).getByRole('list', { name: 'Laufende Events' })).toHaveCount(0);
+  await shot(page, 'hub');
+  await expectAccessible(page, 'games hub');
+
+  const set = async (data: unknown) => expect((await request.post('/__dev/game_settings', { data })).ok()).toBeTruthy();
+  await set({ game_key: 'lucky_wheel', event: { title: 'Glücks-Wochenende', badge_label: 'x2', badge_color: '#38D996', starts_in_seconds: -60, duration_seconds: 2 * 86_400 } });
+  await set({ game_key: 'community_puzzle', visible: false, event: { title: 'Puzzle-Marathon', description: 'Vorbei', post_event_message: 'Danke fürs Mitpuzzeln!', starts_in_seconds: -7200, duration_seconds: 3600 } });
+  await top(page).getByRole('button', { name: 'Zurück' }).click();
+  await page.getByText('Unterhaltung', { exact: true }).click();
+  const pill = hub(page).locator('[data-banner-pill="lucky_wheel"]');
+  await expect(pill).toContainText('Glücks-Wochenende');
+  await expect(pill).toContainText(/LIVE\s*•\s*noch 47h 5\dm/);
+  const wheel = hub(page).locator('[data-game-card="lucky_wheel"]');
+  await expect(wheel.locator('[data-status-chip]')).toHaveText('LIVE');
+  await expect(wheel.locator('[data-badge-pill]')).toHaveText('x2');
+  const puzzle = hub(page).locator('[data-game-card="community_puzzle"]');
+  await expect(puzzle).toHaveAttribute('data-ended', 'true');
+  await expect(puzzle.locator('[data-status-chip]')).toHaveText('BEENDET');
+  await expect(puzzle.getByText('Danke fürs Mitpuzzeln!')).toBeVisible();
+  await shot(page, 'hub_events');
+  await hub(page).getByRole('button', { name: 'Community Puzzle' }).click();
+  await expect(page.getByText('Event beendet')).toBeVisible();
+  await expect(hub(page)).toBeVisible();
+
+  await hub(page).getByRole('button', { name: 'Info' }).click();
+  const dialog = page.getByRole('dialog', { name: 'So funktionieren die Spiele' });
+  await expect(dialog.getByText('Warum machen wir das?')).toBeVisible();
+  await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+  await shot(page, 'hub_info');
+  await expectAccessible(page, 'games hub info');
+  await dialog.getByRole('button', { name: 'Verstanden!' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('every card opens its page with its own values', async ({ page }) => {
+  await openHub(page);
+  const opened: Record<string, string> = {
+    'Global Place': 'placeCanvas',
+    'Community Puzzle': 'communityPuzzle',
+    
+    'Glücksrad': 'luckyWheel',
+  };
+  for (const [title, route] of Object.entries(opened)) {
+    await hub(page).getByRole('button', { name: title, exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: route })).toBeVisible();
+    const args = JSON.parse((await top(page).getByLabel('Argumente').textContent()) ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(args).sort()).toEqual(route === 'communityPuzzle' ? ['apiBase', 'userId', 'username'] : ['apiBase', 'userId']);
+    await top(page).getByRole('button', { name: 'Zurück' }).click();
+  }
+  await hub(page).getByRole('button', { name: 'Community Stimmung' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Community Stimmung' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Zurück' }).first().click();
+  await hub(page).getByRole('button', { name: 'Zeichnen & Raten' }).click();
+  await expect(top(page).locator('[data-screen="DrawGuessLobbyScreen"]')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Zurück' }).first().click();
+  await hub(page).getByRole('button', { name: 'Wer bin ich?' }).click();
+  await expect(top(page).locator('[data-screen="WerbinichScreen"]')).toBeVisible();
+});

@@ -1,0 +1,210 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { can } from '../../../../common/group_rights.js';
+import { isBusyError } from '../../core/busy.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, ok } from '../../core/envelope.js';
+import { defineFeature } from '../../core/feature.js';
+import { anyone, inGroup, route } from '../../core/route.js';
+import { IntIn, Type, UserId } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { keepUploadedFile, keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
+import { anyFileType, attachmentDisposition, displayFileName } from '../chat_kit/api.js';
+import { writeGroupAudit } from '../group_admin/api.js';
+import { seedFileBytes } from './seed.js';
+
+// A group's file area: files of any type its members share, in a table of
+// their own (they are no chat uploads: their own cap, outside the chat's upload
+// bounds, gone with their row). Stored under generated names and served at an
+// unguessable address without a token, so a copied link opens in any browser;
+// always as a download, never inline. The rights are the group's file rows
+// (`files.*`), checked here on every route.
+
+export const GROUP_FILE_PATH = '/api/uploads/group_files/';
+export const FILES_PAGE_MAX = 30;
+export const FILE_MAX_BYTES = 25 * 1024 * 1024;
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
+
+export const FILE_TEXTS = {
+  uploaded: 'Datei hochgeladen.',
+  deleted: 'Datei gelöscht.',
+  notFound: 'Datei nicht gefunden.',
+  notYours: 'Diese Datei darfst du nicht löschen.',
+  staffDeleted: (file: string, name: string) => `Datei „${file}“ von ${name} gelöscht`,
+} as const;
+
+/** Where a group's files lie: beside the database, never in the public static folder. */
+export const groupFilesDir = (store: Store): string => uploadsFolder(store, 'group_files');
+
+interface FileRow {
+  id: number;
+  user_id: number;
+  file_name: string;
+  display_name: string;
+  size_bytes: number;
+  created_at: string;
+  username: string;
+}
+
+// A file of an account that is gone is neither listed nor served.
+const FILE_SQL = `SELECT f.id, f.user_id, f.file_name, f.display_name, f.size_bytes, f.created_at, u.username
+  FROM group_files f JOIN users u ON u.id = f.user_id AND u.deleted_at IS NULL`;
+
+const originOf = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
+
+function fileItem(row: FileRow, origin: string) {
+  return {
+    id: row.id,
+    filename: row.display_name,
+    size: row.size_bytes,
+    url: `${origin}${GROUP_FILE_PATH}${row.file_name}`,
+    uploader_username: row.username,
+    uploader_user_id: row.user_id,
+    uploaded_at: row.created_at,
+  };
+}
+
+function fileOfGroup(store: Store, groupId: number, fileId: number): FileRow {
+  const row = store.q<[number, number], FileRow>(`${FILE_SQL} WHERE f.group_id = ? AND f.id = ?`).get(groupId, fileId);
+  if (!row) throw new ApiError(404, 'NOT_FOUND', FILE_TEXTS.notFound);
+  return row;
+}
+
+/**
+ * Keeps an upload under a generated name: the row first, so a busy database
+ * leaves the file where it was; a handler run again keeps it once.
+ */
+function keepGroupFile(store: Store, groupId: number, userId: number, file: UploadedFile): Promise<number> {
+  const kept = (file.kept ??= (async () => {
+    const { ext, mime } = await anyFileType(file);
+    const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+    const id = Number(
+      store
+        .q<[number, number, string, string, number, string, string]>(
+          `INSERT INTO group_files (group_id, user_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(groupId, userId, displayFileName(file.clientName), fileName, file.size, mime, store.clock.nowLocal()).lastInsertRowid,
+    );
+    try {
+      await keepUploadedFile(file, path.join(groupFilesDir(store), fileName));
+    } catch (err) {
+      store.q<[number]>(`DELETE FROM group_files WHERE id = ?`).run(id);
+      throw err;
+    }
+    return id;
+  })());
+  kept.catch((err: unknown) => {
+    if (isBusyError(err) && file.kept === kept) file.kept = undefined;
+  });
+  return kept as Promise<number>;
+}
+
+function removeStored(store: Store, names: readonly string[]): void {
+  const dir = groupFilesDir(store);
+  for (const name of names) if (STORED_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
+}
+
+const ListBody = Type.Object({
+  viewer_user_id: Type.Optional(UserId()),
+  group_id: UserId(),
+  limit: Type.Optional(IntIn(1, FILES_PAGE_MAX)),
+  offset: Type.Optional(IntIn(0, 1_000_000)),
+});
+const DeleteBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), file_id: UserId() });
+const FileParams = Type.Object({ name: Type.String({ maxLength: 80 }) });
+
+function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  const rules = { fileField: 'file', maxBytes: FILE_MAX_BYTES, dir: groupFilesDir(store) };
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_files_list.php',
+    access: inGroup('files.view'),
+    body: ListBody,
+    handler: async ({ req, body, group }) => {
+      const rows = store.q<[number, number, number], FileRow>(`${FILE_SQL} WHERE f.group_id = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`).all(group.id, body.limit ?? FILES_PAGE_MAX, body.offset ?? 0);
+      const origin = originOf(req);
+      return ok({ files: rows.map((r) => fileItem(r, origin)) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_files_upload.php',
+    access: inGroup('files.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
+    multipart: true,
+    form: rules,
+    handler: async ({ req, user, group }) => {
+      const form = await readUploadForm(req, rules);
+      const id = await keepGroupFile(store, group.id, user.id, form.file);
+      return ok({ file: fileItem(fileOfGroup(store, group.id, id), originOf(req)) }, FILE_TEXTS.uploaded);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_files_delete.php',
+    access: inGroup('files.view'),
+    body: DeleteBody,
+    handler: async ({ user, body, group, member, switches }) => {
+      const file = fileOfGroup(store, group.id, body.file_id);
+      const own = file.user_id === user.id;
+      if (!can(switches.features, member?.role ?? null, own ? 'files.delete_own' : 'files.delete_any', switches.permissions)) {
+        throw new ApiError(403, 'NOT_ALLOWED', FILE_TEXTS.notYours);
+      }
+      store.tx(() => {
+        store.q<[number]>(`DELETE FROM group_files WHERE id = ?`).run(file.id);
+        if (!own) writeGroupAudit(store, group.id, user.id, FILE_TEXTS.staffDeleted(file.display_name, file.username));
+      });
+      removeStored(store, [file.file_name]);
+      return ok({ file_id: file.id }, FILE_TEXTS.deleted);
+    },
+  });
+
+  // Public by the generated name (a copied link needs no token), and only ever a download.
+  route(app, {
+    method: 'GET',
+    url: `${GROUP_FILE_PATH}:name`,
+    access: anyone,
+    params: FileParams,
+    handler: async ({ params, reply }) => {
+      const row = store.q<[string], FileRow>(`${FILE_SQL} WHERE f.file_name = ?`).get(params.name);
+      // the demo files are made on request while their row stands
+      const bytes = row ? (seedFileBytes(row.file_name) ?? (STORED_NAME.test(row.file_name) ? path.join(groupFilesDir(store), row.file_name) : undefined)) : undefined;
+      if (!row || bytes === undefined || (typeof bytes === 'string' && !fs.existsSync(bytes))) throw new ApiError(404, 'NOT_FOUND', FILE_TEXTS.notFound);
+      keptFileHeaders(reply, 'application/octet-stream').header('content-disposition', attachmentDisposition(row.display_name));
+      return reply.send(typeof bytes === 'string' ? fs.createReadStream(bytes) : bytes);
+    },
+  });
+}
+
+export const groupFiles = defineFeature({
+  name: 'group_files',
+  migrations: [
+    {
+      version: 1,
+      name: 'group_files',
+      up: `
+        CREATE TABLE group_files (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          group_id INTEGER NOT NULL REFERENCES community_groups(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          display_name TEXT NOT NULL,
+          file_name TEXT NOT NULL UNIQUE,
+          size_bytes INTEGER NOT NULL,
+          mime TEXT NOT NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX group_files_group ON group_files(group_id, id DESC);`,
+    },
+  ],
+  routes: registerRoutes,
+  forgetUser: (store, userId) => {
+    const names = store.q<[number], { file_name: string }>(`SELECT file_name FROM group_files WHERE user_id = ?`).all(userId).map((r) => r.file_name);
+    store.q<[number]>(`DELETE FROM group_files WHERE user_id = ?`).run(userId);
+    removeStored(store, names);
+  },
+});
