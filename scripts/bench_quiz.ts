@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/core/app';
 import { openDatabase } from '../server/src/core/store';
-import { benchDatabase, quantile } from './bench_server_support';
+import { benchDatabase, pacedSeconds, quantile } from './bench_server_support';
 
 const ROOMS = 20;
 const VIEWERS = 1000;
@@ -67,35 +67,31 @@ try {
     const presence: number[] = [];
     const cpu0 = process.cpuUsage();
     const t0 = performance.now();
-    for (let s = 0; s < SECONDS; s++) {
-      const second = performance.now();
-      // every room's cooldown ends now: its next read asks the next question
-      if (changes) writer.prepare(`UPDATE quiz_rooms SET status = 'cooldown', next_question_ms = ?, due_ms = ?, step = step + 1`).run(Date.now(), Date.now());
-      const changed = new Set<number>();
-      for (let slice = 0; slice < 20; slice++) {
-        const batch = viewers.slice((slice * VIEWERS) / 20, ((slice + 1) * VIEWERS) / 20);
-        await Promise.all(
-          batch.map(async (v) => {
-            const first = changes && !changed.has(v.roomId);
-            changed.add(v.roomId);
-            const a = performance.now();
-            const fresh = await poll(v);
-            const ms = performance.now() - a;
-            (first ? atChange : fresh === 0 ? empty : withNews).push(ms);
-            // a third of the viewers each second: the heartbeat, then the list
-            if ((v.userId + s) % 3 === 0) {
-              const b = performance.now();
-              await call(v, 'quiz_participants_heartbeat.php', {});
-              await call(v, 'quiz_participants_list.php', { active_within_seconds: 12, limit: 200 });
-              presence.push(performance.now() - b);
-            }
-          }),
-        );
-        const due = second + ((slice + 1) * 1000) / 20;
-        const wait = due - performance.now();
-        if (wait > 0) await new Promise((res) => setTimeout(res, wait));
-      }
-    }
+    let changed = new Set<number>();
+    await pacedSeconds(
+      viewers,
+      SECONDS,
+      async (v, s) => {
+        const first = changes && !changed.has(v.roomId);
+        changed.add(v.roomId);
+        const a = performance.now();
+        const fresh = await poll(v);
+        const ms = performance.now() - a;
+        (first ? atChange : fresh === 0 ? empty : withNews).push(ms);
+        // a third of the viewers each second: the heartbeat, then the list
+        if ((v.userId + s) % 3 === 0) {
+          const b = performance.now();
+          await call(v, 'quiz_participants_heartbeat.php', {});
+          await call(v, 'quiz_participants_list.php', { active_within_seconds: 12, limit: 200 });
+          presence.push(performance.now() - b);
+        }
+      },
+      () => {
+        changed = new Set();
+        // every room's cooldown ends now: its next read asks the next question
+        if (changes) writer.prepare(`UPDATE quiz_rooms SET status = 'cooldown', next_question_ms = ?, due_ms = ?, step = step + 1`).run(Date.now(), Date.now());
+      },
+    );
     const wall = (performance.now() - t0) / 1000;
     const cpu = process.cpuUsage(cpu0);
     const requests = empty.length + atChange.length + withNews.length + 2 * presence.length;
@@ -116,23 +112,12 @@ try {
   const lobbyMs: number[] = [];
   const cpu0 = process.cpuUsage();
   const t0 = performance.now();
-  for (let s = 0; s < SECONDS; s++) {
-    const second = performance.now();
-    for (let slice = 0; slice < 20; slice++) {
-      const batch = viewers.slice((slice * VIEWERS) / 20, ((slice + 1) * VIEWERS) / 20);
-      await Promise.all(
-        batch.map(async (v) => {
-          const a = performance.now();
-          const r = await call(v, 'quiz_rooms_runtime.php', { limit: 300, active_within_seconds: 12, include_question_preview: 1, tick_active_rooms_only: 1 });
-          if (r.statusCode !== 200) throw new Error(`runtime ${r.statusCode}: ${r.body.slice(0, 200)}`);
-          lobbyMs.push(performance.now() - a);
-        }),
-      );
-      const due = second + ((slice + 1) * 1000) / 20;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((res) => setTimeout(res, wait));
-    }
-  }
+  await pacedSeconds(viewers, SECONDS, async (v) => {
+    const a = performance.now();
+    const r = await call(v, 'quiz_rooms_runtime.php', { limit: 300, active_within_seconds: 12, include_question_preview: 1, tick_active_rooms_only: 1 });
+    if (r.statusCode !== 200) throw new Error(`runtime ${r.statusCode}: ${r.body.slice(0, 200)}`);
+    lobbyMs.push(performance.now() - a);
+  });
   const wall = (performance.now() - t0) / 1000;
   const cpu = process.cpuUsage(cpu0);
   console.log(

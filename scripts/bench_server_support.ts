@@ -37,3 +37,20 @@ export const quantile = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0;
 };
+
+/**
+ * `seconds` seconds of load: each second starts with `eachSecond`, then `run` for every client, the second's clients
+ * spread over it in 20 slices (a slice's clients at once), waiting for the slice's due moment.
+ */
+export async function pacedSeconds<C>(clients: readonly C[], seconds: number, run: (c: C, second: number) => Promise<void>, eachSecond?: (second: number) => void): Promise<void> {
+  for (let s = 0; s < seconds; s++) {
+    const second = performance.now();
+    eachSecond?.(s);
+    for (let slice = 0; slice < 20; slice++) {
+      const batch = clients.slice((slice * clients.length) / 20, ((slice + 1) * clients.length) / 20);
+      await Promise.all(batch.map((c) => run(c, s)));
+      const wait = second + ((slice + 1) * 1000) / 20 - performance.now();
+      if (wait > 0) await new Promise((res) => setTimeout(res, wait));
+    }
+  }
+}
