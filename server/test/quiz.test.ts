@@ -155,6 +155,11 @@ describe('answers', () => {
     expect(expectFailure(await r.call(r.b, 'quiz_chat_answer.php', { answer: SECRET }), 200)).toBe('USER_MUTED');
     expect(writes()).toBe(muted);
     expect(r.room().status).toBe('open');
+    // the games hub switched the quiz off: no answer is taken
+    r.h.db.prepare(`UPDATE game_settings SET enabled = 0 WHERE game_key = 'quiz_chat'`).run();
+    const closed = writes();
+    expect(expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET }), 200, 'Dieses Spiel ist gerade nicht verfügbar.')).toBe('GAME_CLOSED');
+    expect(writes()).toBe(closed);
   });
 
   it('stores a wrong answer marked, closes the round on the first correct one, books its points once and refuses a later one as late', async () => {

@@ -9,6 +9,7 @@ import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { assertNotMuted } from '../moderation/api.js';
+import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
 import { registerQuizLobbyRoutes } from './lobby.js';
 import { acceptedAnswers, advanceRoom, askQuestion, loadRoom, answerPoints, closeRound, isCorrect, loadQuestion, loadRound, postUserMessage, QUIZ_TEXTS, requireRoom, stageOf } from './host.js';
@@ -89,6 +90,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (text === '' || visibleLength(text) > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
     if (!isWellFormed(text)) throw badRequest(MALFORMED_TEXT);
     const placed = requireRoom(store, body.place_key, body.room_id);
+    assertGameOpen(store, QUIZ_GAME_KEY);
     assertNotMuted(store, user.id);
     const room = advanceRoom(store, placed, now);
     const who = { id: user.id, username: user.username };
