@@ -75,8 +75,16 @@ describe('the other actions', () => {
     // the switch binds members: staff delete their own files whatever it says
     ['files.delete_own', { files_delete_own: false }, 'mod admin owner'],
     ['files.delete_own', {}, 'member mod admin owner'],
+    ['badges.view', {}, 'member mod admin owner'],
     ['badges.create', {}, ''],
+    ['badges.create', { badges_can_create: true }, 'mod admin owner'],
+    ['badges.create', { badges_can_create: true, badges_can_assign: false }, 'mod admin owner'],
     ['badges.assign', { badges_can_assign: 1 }, 'mod admin owner'],
+    ['badges.assign', { badges_can_create: true }, ''],
+    ['leaderboard.view', {}, 'member mod admin owner'],
+    ['leaderboard.view', { leaderboard_visible_to_all: true }, 'member mod admin owner'],
+    ['leaderboard.view', { leaderboard_visible_to_all: false }, 'mod admin owner'],
+    ['leaderboard.view', { leaderboard_visible_to_all: 'no' }, 'mod admin owner'],
     ['tasks.create', {}, 'member mod admin owner'],
     ['tasks.join', { tasks_can_join: 'no' }, ''],
     ['requests.manage', {}, 'mod admin owner'],
@@ -212,6 +220,18 @@ describe('the one check: decide', () => {
     [{ chat: 'true' }, '403 GROUP_FORBIDDEN'],
   ])('the chat module switch %j: %s', (modules, expected) => {
     expect(verdict(standing({ role: 'owner' }), 'chat.read', { features: {}, modules })).toBe(expected);
+  });
+
+  it.each<[GroupAction, Readonly<Record<string, unknown>>, string]>([
+    ['badges.view', {}, 'ok'],
+    ['badges.view', { badges: false }, '403 GROUP_FORBIDDEN'],
+    ['badges.assign', { badges: false }, '403 GROUP_FORBIDDEN'],
+    ['leaderboard.view', { leaderboard: true }, 'ok'],
+    // a stored 1 is not exactly true: the module is off
+    ['leaderboard.view', { leaderboard: 1 }, '403 GROUP_FORBIDDEN'],
+  ])('%s under the modules %j: %s', (action, modules, expected) => {
+    const features = { badges_can_create: true, badges_can_assign: true };
+    expect(verdict(standing({ role: 'owner' }), action, { features, modules })).toBe(expected);
   });
 
   it('no administration switch opens content to outsiders or banned users', () => {

@@ -216,8 +216,8 @@ export interface GroupActionRule {
   matrix?: GroupMatrixKey;
   /** The lowest role allowed (a matrix row: the key's default). */
   minRole: GroupRole;
-  /** While such a switch is on, the action needs at least that role (the highest one wins). */
-  raisedBy?: readonly { switch: GroupSwitchKey; minRole: GroupRole }[];
+  /** While such a switch is on (off, with `whenOff`), the action needs at least that role (the highest one wins). */
+  raisedBy?: readonly { switch: GroupSwitchKey; minRole: GroupRole; whenOff?: true }[];
   /** Staff may always take it, whatever the switches say (the module still decides). */
   staffAlways?: true;
 }
@@ -274,8 +274,14 @@ export const GROUP_ACTIONS = {
   /** The switch binds members only: staff delete their own files whatever it says. */
   'files.delete_own': { module: 'files', requires: ['files_delete_own'], minRole: 'member', staffAlways: true },
   'files.delete_any': { module: 'files', requires: ['files_can_delete_any'], minRole: 'mod' },
-  'badges.create': { requires: ['badges_can_create'], minRole: 'mod' },
-  'badges.assign': { requires: ['badges_can_assign'], minRole: 'mod' },
+  /** The badges tab: the badges and who holds them. */
+  'badges.view': { module: 'badges', minRole: 'member' },
+  /** Creating and deleting badges. */
+  'badges.create': { module: 'badges', requires: ['badges_can_create'], minRole: 'mod' },
+  /** Awarding a badge and taking an award back. */
+  'badges.assign': { module: 'badges', requires: ['badges_can_assign'], minRole: 'mod' },
+  /** The activity ranking: every member while it is visible to all, else the staff. */
+  'leaderboard.view': { module: 'leaderboard', minRole: 'member', raisedBy: [{ switch: 'leaderboard_visible_to_all', minRole: 'mod', whenOff: true }] },
   /** The tasks tab: the list and a task's detail. */
   'tasks.view': { module: 'tasks', minRole: 'member' },
   'tasks.create': { module: 'tasks', requires: ['tasks_can_create'], minRole: 'member' },
@@ -388,7 +394,7 @@ export function can(settings: GroupSettings, role: GroupRole | null, action: Gro
   if (rule.requires?.some((k) => !switchOn(settings, k))) return false;
   if (rule.matrix !== undefined) return matrixAllows(permissions, role, rule.matrix);
   let needed = rankOf(rule.minRole);
-  for (const r of rule.raisedBy ?? []) if (switchOn(settings, r.switch)) needed = Math.max(needed, rankOf(r.minRole));
+  for (const r of rule.raisedBy ?? []) if (switchOn(settings, r.switch) !== (r.whenOff === true)) needed = Math.max(needed, rankOf(r.minRole));
   return rankOf(role) >= needed;
 }
 

@@ -6,38 +6,15 @@
 // GROUP_FORUM_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, member, newPage, test, type Member, type Page } from './support';
 import { groupIdByName } from './group_chat_support';
+import { forumShot as shot, openForum, signIn } from './group_forum_support';
 
 const GROUP = 'Laufgruppe Mangfallpark';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.GROUP_FORUM_SHOTS;
-  if (!dir) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-};
-
-async function signIn(page: Page, who: Member) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-}
-
-/** Opens the group's page afresh on its forum tab; the forum's view. */
-async function openForum(page: Page, who: Member, id: number): Promise<Locator> {
-  await openByName(page, 'groupDetail', { baseUrl: new URL(page.url()).origin, groupId: id, viewerUserId: who.id });
-  const view = page.locator('[data-route-top] [data-screen="GroupDetailScreen"]');
-  await expect(view.locator('[data-view="tabs"]')).toBeVisible();
-  await view.getByRole('tab', { name: 'Forum' }).click();
-  const forum = view.locator('[data-forum-tab]');
-  await expect(forum).toBeVisible();
-  return forum;
-}
 
 async function createCategory(page: Page, name: string) {
   const dialog = page.getByRole('dialog');

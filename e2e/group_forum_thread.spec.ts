@@ -6,27 +6,15 @@
 // thread and the view closes. GROUP_FORUM_SHOTS=<dir> writes screenshots.
 
 import { expectAccessible } from './axe';
-import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
 import { groupIdByName } from './group_chat_support';
+import { forumShot as shot, signIn } from './group_forum_support';
 
 const GROUP = 'Rosenheim aktiv';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
 });
-
-const shot = async (page: Page, name: string) => {
-  const dir = process.env.GROUP_FORUM_SHOTS;
-  if (!dir) return;
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: false });
-};
-
-async function signIn(page: Page, who: Member) {
-  await page.goto('/');
-  await loginThroughForm(page, who.email, who.password);
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-}
 
 const view = (page: Page) => page.locator('[data-route-top] [data-screen="GroupForumThreadDetailScreen"]');
 

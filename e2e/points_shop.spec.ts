@@ -82,6 +82,12 @@ test('A buys and equips a bubble colour; B sees the new bubble in the city room'
 test('A buys a theme for A’s group; B, a member, sees the group page in it', async ({ page, request, browser }) => {
   const a = await session(request, DEMO.login);
   await openShop(page, a.id);
+  if (process.env.SHOP_SHOTS) {
+    for (const [i, el] of (await shopScreen(page).locator('[data-preview-kind="profile_theme"]').all()).slice(0, 6).entries()) {
+      await el.scrollIntoViewIfNeeded();
+      await el.screenshot({ path: `${process.env.SHOP_SHOTS}/profile_theme_${i}.png` });
+    }
+  }
   await category(page, 'Gruppen');
   const target = shopScreen(page).getByLabel('Zielgruppe für Kauf');
   await target.click();
@@ -89,6 +95,15 @@ test('A buys a theme for A’s group; B, a member, sees the group page in it', a
   await expect(shopScreen(page).getByLabel('Lädt')).toHaveCount(0);
   const arcade = card(page, 'group_theme_arcade');
   await expect(arcade).toContainText('Wird angewendet auf: Altstadtfreunde Oberbayern');
+  await expect(arcade.locator('[data-preview-kind="group_style"] [data-target-line]')).toHaveText('Aktive Zielgruppe: Altstadtfreunde Oberbayern');
+  // a cover effect's sketch paints its layer once the card is in view
+  const cover = shopScreen(page).locator('[data-sketch="cover"]').first();
+  await cover.scrollIntoViewIfNeeded();
+  await expect.poll(() => cover.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width > 0 && c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0))).toBe(true);
+  if (process.env.SHOP_SHOTS) {
+    for (const [i, el] of (await shopScreen(page).locator('[data-preview-kind="group_style"]').all()).entries()) await el.screenshot({ path: `${process.env.SHOP_SHOTS}/group_style_${i}.png` });
+  }
+  await arcade.scrollIntoViewIfNeeded();
   await expect(arcade.getByRole('button', { name: 'Verschenken' })).toHaveCount(0);
   await arcade.getByRole('button', { name: 'Kaufen' }).click();
   await expect(dialog(page)).toContainText('Diese Optik wird für die Gruppe "Altstadtfreunde Oberbayern" gekauft');

@@ -20,6 +20,8 @@ import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js'
 import { seedGroupPosts } from './features/group_posts/api.js';
 import { seedGroupEvents } from './features/group_events/seed.js';
 import { seedGroupTasks } from './features/group_tasks/api.js';
+import { seedGroupBadges } from './features/group_badges/api.js';
+import { seedLeaderboardActivity } from './features/group_leaderboard/api.js';
 import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
 import { seedGroupForum } from './features/group_forum/seed.js';
 import { seedGroupFiles } from './features/group_files/seed.js';
@@ -312,6 +314,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedGroupFiles(store, at);
       seedGroupEvents(store);
       seedGroupTasks(store);
+      seedGroupBadges(store);
+      seedLeaderboardActivity(store);
       seedPoints(store, demoId, userIds, at);
       seedShop(store, demoId, at(-3 * DAY));
       seedGames(store);

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { encodePng } from '../src/core/png.js';
 import { forumCast } from './forum_support.js';
-import { appPerFile, expectFailure, expectOk, post } from './helpers.js';
+import { appPerFile, expectFailure, expectOk, get, multipartPost, post, type FilePart } from './helpers.js';
 
 // The composer's writes in "Rosenheim aktiv": a thread with its type, link and
 // poll, a reply with the quote the server copies, the edit of one's own reply;
 // every refusal German and nothing stored.
 
-type Who = 'mod' | 'member' | 'other';
+type Who = 'mod' | 'member' | 'other' | 'outsider';
 
-const f = appPerFile((h) => forumCast<Who>(h, 'Rosenheim aktiv', 'C', { mod: 'mod', member: 'member', other: 'member' }), { resetAfterWrites: true });
+const f = appPerFile((h) => forumCast<Who>(h, 'Rosenheim aktiv', 'C', { mod: 'mod', member: 'member', other: 'member', outsider: null }), { resetAfterWrites: true });
 
 const s = () => f.state;
 const call = (file: string, who: Who, extra: Record<string, unknown>) => post(f.h.app, `/api/groups/${file}`, { viewer_user_id: s()[who].userId, group_id: s().id, ...extra }, s()[who].token);
@@ -93,5 +94,178 @@ describe('replies', () => {
     const before = f.writes();
     expectFailure(await send(), status, message);
     expect(f.writes()).toBe(before);
+  });
+});
+
+const PNG = encodePng(3, 2, new Uint8Array(18).fill(120));
+const picturePart = (data: Buffer = PNG, filename = 'strecke.png'): FilePart => ({ field: 'file', filename, contentType: 'application/octet-stream', data });
+const upload = (who: Who, file: FilePart, groupId = s().id) =>
+  multipartPost(f.h.app, '/api/groups/groups_forum_attachment_upload.php', { viewer_user_id: String(s()[who].userId), group_id: String(groupId) }, file, s()[who].token);
+const uploads = () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM media_uploads`).get() as { n: number }).n;
+
+describe('attachments', () => {
+  it('a picture is uploaded, sent with a thread, and then served inline to anyone', async () => {
+    const up = expectOk(await upload('member', picturePart()));
+    const url = up.data.attachment_url as string;
+    expect(url).toMatch(/^\/api\/uploads\/forum\/[0-9a-f]{32}\.png$/);
+    // Not carried by anything yet: not served.
+    expect((await get(f.h.app, url)).statusCode).toBe(404);
+    const id = expectOk(await create({ content: '', attachment_url: `http://localhost:3000${url}` })).data.thread_id as number;
+    expect(f.h.db.prepare(`SELECT attachment_url, attachment_type FROM forum_threads WHERE id = ?`).get(id)).toEqual({ attachment_url: url, attachment_type: 'image' });
+    const served = await get(f.h.app, url);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['content-disposition']).toBeUndefined();
+  });
+
+  it('any other file goes to a reply and is only ever downloaded, under its cleaned name', async () => {
+    const up = expectOk(await upload('member', { field: 'file', filename: '../Plan\u202e.txt', contentType: 'text/html', data: Buffer.from('<script>alert(1)</script>') }));
+    const url = up.data.attachment_url as string;
+    expect(url).toMatch(/\.bin$/);
+    const reply = expectOk(await call('groups_forum_post_create.php', 'member', { thread_id: thread('Neue Trikots?'), content: 'Plan anbei', attachment_url: url, embed_url: 'https://example.org/plan' })).data.post;
+    expect(reply).toMatchObject({ attachment_url: url, attachment_type: 'file', embed_url: 'https://example.org/plan' });
+    const served = await get(f.h.app, url);
+    expect(served.headers['content-type']).toBe('application/octet-stream');
+    expect(served.headers['content-disposition']).toBe(`attachment; filename="Plan.txt"; filename*=UTF-8''Plan.txt`);
+  });
+
+  it.each<[string, () => ReturnType<typeof upload>, number, string]>([
+    ['a text file named .png', () => upload('member', picturePart(Buffer.from('nur Text, kein Bild'), 'foto.png')), 415, 'Die Datei ist kein Bild (erlaubt sind JPEG, PNG, GIF und WebP).'],
+    ['a picture over 8 MB', () => upload('member', picturePart(Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]))), 413, 'Die Datei ist zu groß (höchstens 8 MB).'],
+    ['by a non-member', () => upload('outsider', picturePart()), 403, 'Dafür fehlen dir in dieser Gruppe die Rechte.'],
+  ])('refuses an upload %s; nothing stored', async (_name, send, status, message) => {
+    const before = [f.writes(), uploads()];
+    expectFailure(await send(), status, message);
+    expect([f.writes(), uploads()]).toEqual(before);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ['uploaded by another member', async () => expectOk(await upload('other', picturePart())).data.attachment_url as string],
+    [
+      'uploaded for another group',
+      async () => {
+        const sailors = (f.h.db.prepare(`SELECT id FROM community_groups WHERE name = 'Chiemsee Segler'`).get() as { id: number }).id;
+        await f.h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: sailors, user_id: s().member.userId, role: 'member' }, remoteAddress: '127.0.0.1' });
+        return expectOk(await upload('member', picturePart(), sailors)).data.attachment_url as string;
+      },
+    ],
+    ['of a chat, not the forum', async () => '/api/uploads/chat/0123456789abcdef0123456789abcdef.png'],
+  ])('a send refuses an attachment %s; nothing stored', async (_name, issue) => {
+    const url = await issue();
+    const before = f.writes();
+    expectFailure(await create({ attachment_url: url }), 400, 'Dieser Anhang wurde nicht hier für dich hochgeladen.');
+    expectFailure(await call('groups_forum_post_create.php', 'member', { thread_id: thread('Neue Trikots?'), content: 'x', attachment_url: url }), 400, 'Dieser Anhang wurde nicht hier für dich hochgeladen.');
+    expect(f.writes()).toBe(before);
+  });
+
+  it('with attachments switched off the upload and a send are refused', async () => {
+    const url = expectOk(await upload('member', picturePart())).data.attachment_url as string;
+    await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, features: { forum_attachment_upload: false } }, remoteAddress: '127.0.0.1' });
+    const before = [f.writes(), uploads()];
+    expectFailure(await upload('member', picturePart()), 403);
+    expectFailure(await create({ attachment_url: url }), 403, 'Anhänge sind in dieser Gruppe nicht erlaubt.');
+    expect([f.writes(), uploads()]).toEqual(before);
+  });
+});
+
+const draft = (who: Who, extra: Record<string, unknown>) => call('groups_forum_draft_save.php', who, { mode: 'create_thread', content: 'Entwurf', ...extra });
+const drafts = () => f.h.db.prepare(`SELECT user_id, mode, thread_id, category_id, title, content, thread_type FROM forum_drafts ORDER BY id`).all();
+
+describe('drafts', () => {
+  it('one draft per member, mode and thread: the next save overwrites it', async () => {
+    const first = expectOk(await draft('member', { title: 'T', thread_type: 'poll', category_id: cat('Allgemeines') })).data.draft_id as number;
+    const again = expectOk(await draft('member', { title: 'T2', content: 'mehr', thread_type: 'idea', draft_id: first })).data.draft_id as number;
+    const t = thread('Neue Trikots?');
+    const reply = expectOk(await call('groups_forum_draft_save.php', 'member', { mode: 'reply', content: 'Antwort', thread_id: t })).data.draft_id as number;
+    expect(again).toBe(first);
+    expect(reply).not.toBe(first);
+    expect(drafts()).toEqual([
+      { user_id: s().member.userId, mode: 'create_thread', thread_id: 0, category_id: null, title: 'T2', content: 'mehr', thread_type: 'idea' },
+      { user_id: s().member.userId, mode: 'reply', thread_id: t, category_id: null, title: '', content: 'Antwort', thread_type: '' },
+    ]);
+  });
+
+  it.each<[string, () => Promise<Record<string, unknown>>, number, string]>([
+    ["another member's draft_id", async () => ({ draft_id: expectOk(await draft('other', {})).data.draft_id as number }), 404, 'Entwurf nicht gefunden.'],
+    ['a reply draft of a thread the member cannot read', async () => ({ mode: 'reply', thread_id: thread('Hallenzeiten Winter') }), 404, 'Thema nicht gefunden.'],
+    ['a text over 20,000 characters', async () => ({ content: 'x'.repeat(20_001) }), 400, 'Der Text darf höchstens 20000 Zeichen haben.'],
+  ])('refuses %s; nothing stored', async (_name, setup, status, message) => {
+    const body = await setup();
+    const before = f.writes();
+    expectFailure(await draft('member', body), status, message);
+    expect(f.writes()).toBe(before);
+  });
+});
+
+describe('a category thread list', () => {
+  const list = (who: Who, extra: Record<string, unknown>) => call('groups_forum_threads_list.php', who, { sort: 'last_activity', limit: 25, ...extra });
+
+  /** 80 threads with many equal sort values, every tenth pinned, some with replies. */
+  function eighty(): number {
+    const now = '2026-01-01 12:00:00';
+    const catId = Number(
+      f.h.db.prepare(`INSERT INTO forum_categories (group_id, name, created_at, updated_at) VALUES (?, 'Seiten', ?, ?)`).run(s().id, now, now).lastInsertRowid,
+    );
+    const thread = f.h.db.prepare(
+      `INSERT INTO forum_threads (group_id, category_id, author_user_id, title, thread_type, is_pinned, view_count, last_activity_at, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const reply = f.h.db.prepare(`INSERT INTO forum_posts (thread_id, author_user_id, content, is_answer, created_at) VALUES (?, ?, 'r', ?, ?)`);
+    for (let i = 0; i < 80; i++) {
+      const at = `2026-01-0${1 + (i % 3)} 10:00:00`;
+      const id = Number(thread.run(s().id, catId, i % 4 === 0 ? s().member.userId : s().mod.userId, `S${i}`, i % 5 === 0 ? 'question' : 'discussion', i % 10 === 0 ? 1 : 0, i % 7, `2026-02-0${1 + (i % 4)} 09:00:00`, at, at).lastInsertRowid);
+      for (let k = 0; k < i % 3; k++) reply.run(id, s().mod.userId, i % 15 === 0 && k === 0 ? 1 : 0, at);
+    }
+    return catId;
+  }
+
+  async function allPages(who: Who, body: Record<string, unknown>): Promise<Record<string, unknown>[]> {
+    const seen: Record<string, unknown>[] = [];
+    let before: number | undefined;
+    for (;;) {
+      const page = expectOk(await list(who, { ...body, ...(before !== undefined ? { before_id: before } : {}) })).data.threads as Record<string, unknown>[];
+      seen.push(...page);
+      if (page.length < 25) return seen;
+      before = page.at(-1)!.id as number;
+    }
+  }
+
+  const KEYS: Record<string, string> = { last_activity: 'last_activity_at', created_at: 'created_at', reply_count: 'reply_count', view_count: 'view_count' };
+
+  it.each(Object.keys(KEYS))('sorted by %s, 80 threads are paged once each, pinned first, then the sort', async (sort) => {
+    const catId = eighty();
+    const got = await allPages('member', { category_id: catId, sort });
+    expect(got).toHaveLength(80);
+    expect(new Set(got.map((t) => t.id)).size).toBe(80);
+    const key = (t: Record<string, unknown>) => [t.is_pinned ? 1 : 0, t[KEYS[sort]!] as string | number, t.id as number] as const;
+    const sorted = [...got].sort((a, b) => {
+      const [x, y] = [key(a), key(b)];
+      for (let i = 0; i < 3; i++) if (x[i] !== y[i]) return x[i]! < y[i]! ? 1 : -1;
+      return 0;
+    });
+    expect(got.map((t) => t.id)).toEqual(sorted.map((t) => t.id));
+  });
+
+  it.each<[string, Record<string, unknown>, (i: number) => boolean]>([
+    ['"Pinned"', { filter_pinned: true }, (i) => i % 10 === 0],
+    ['"Offen": no reply, or a question without an answer', { filter_unanswered: true }, (i) => i % 3 === 0 || (i % 5 === 0 && i % 15 !== 0)],
+    ['"Meine"', { filter_author_id: -1 }, (i) => i % 4 === 0],
+  ])('the filter %s', async (_name, filter, expected) => {
+    const catId = eighty();
+    const body = filter.filter_author_id === -1 ? { filter_author_id: s().member.userId } : filter;
+    const got = await allPages('member', { category_id: catId, sort: 'created_at', ...body });
+    const want = Array.from({ length: 80 }, (_, i) => i).filter(expected).map((i) => `S${i}`);
+    expect(got.map((t) => t.title).sort()).toEqual(want.sort());
+  });
+
+  it.each<[string, Who, boolean]>([
+    ['Allgemeines', 'member', true],
+    ['Archiv', 'member', false],
+    ['Archiv', 'mod', true],
+  ])('in %s, viewer_can_post for the %s is %s', async (name, who, canPost) => {
+    expect(expectOk(await list(who, { category_id: cat(name) })).data.viewer_can_post).toBe(canPost);
+  });
+
+  it("a member cannot list the staff's category", async () => {
+    expectFailure(await list('member', { category_id: cat('Orga-Team') }), 404, 'Kategorie nicht gefunden.');
   });
 });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Clock } from '../src/core/time.js';
 import { expectOk, login, post, registerUser, startApp, userIdByName, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -13,6 +14,8 @@ afterEach(async () => {
 });
 
 const ROSENHEIM = { viewer_lat: 47.8561, viewer_lng: 12.1289 };
+const HOME = ROSENHEIM;
+const clock = new Clock();
 
 describe('events list', () => {
   it('lists future events with distance, prices, counts and the viewer status', async () => {
@@ -36,7 +39,7 @@ describe('events list', () => {
     expect(events.map((e) => e.title)).toContain('Kaffeeklatsch im Kurpark');
     expect(events.every((e) => e.distance_km === null)).toBe(true);
     const mine = events.filter((e) => e.organizer_user_id === me.userId).map((e) => e.title);
-    expect(mine.sort()).toEqual(['Flohmarkt Kolbermoor', 'Probe der Stubenmusi', 'Spieleabend Kolbermoor']);
+    expect(mine.sort()).toEqual(['Adventsbasar im Pfarrsaal', 'Flohmarkt Kolbermoor', 'Gartenstammtisch im Hinterhof', 'Probe der Stubenmusi', 'Radltour zum Simssee', 'Spieleabend Kolbermoor']);
   });
 });
 
@@ -98,5 +101,34 @@ describe('feed and group join requests', () => {
     const fresh = await registerUser(h.app);
     const none = expectOk(await post(h.app, '/api/groups/groups_my_join_requests.php', { viewer_user_id: fresh.userId }, fresh.token));
     expect(none.data.meta.pending_count).toBe(0);
+  });
+});
+
+describe('the demo region', () => {
+  it('holds three pages near Rosenheim, own events in every state, some in the next three days and answers of every kind', async () => {
+    const demo = me;
+    const NOW = Date.now();
+    const seen: { title: string; start_at: string; viewer_rsvp_status: string | null }[] = [];
+    let after = 0;
+    do {
+      const page = expectOk(await post(h.app, '/api/events_list.php', { viewer_user_id: demo.userId, ...HOME, radius_km: 30, include_outside: 1, sort: 'auto', limit: 20, after_id: after }, demo.token)).data;
+      seen.push(...page.items);
+      after = page.next_after_id;
+    } while (after !== 0);
+    const seeded = seen;
+    expect(seeded.length).toBeGreaterThanOrEqual(45);
+    const soon = seeded.filter((e) => { const t = clock.parse(e.start_at); return t > NOW && t <= NOW + 72 * 3600_000; });
+    expect(soon.length).toBeGreaterThanOrEqual(3);
+    const answers = expectOk(await post(h.app, '/api/events_list.php', { viewer_user_id: demo.userId, limit: 600, sort: 'newest', only_future: 0 }, demo.token)).data.items.map((e: { viewer_rsvp_status: string | null }) => e.viewer_rsvp_status);
+    expect(new Set(answers)).toEqual(new Set(['', 'going', 'interested', 'declined']));
+
+    const own = expectOk(await post(h.app, '/api/events_my_list.php', { viewer_user_id: demo.userId, limit: 800, sort: 'newest' }, demo.token)).data.items as { start_at: string; end_at: string | null; is_cancelled: number }[];
+    const state = (e: (typeof own)[number]) => {
+      if (e.is_cancelled === 1) return 'cancelled';
+      const start = clock.parse(e.start_at);
+      const end = e.end_at === null ? start + 12 * 3600_000 : clock.parse(e.end_at);
+      return start > NOW ? 'upcoming' : end >= NOW ? 'running' : 'ended';
+    };
+    expect(new Set(own.map(state))).toEqual(new Set(['upcoming', 'running', 'ended', 'cancelled']));
   });
 });

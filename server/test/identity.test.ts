@@ -41,6 +41,8 @@ const PUBLIC = new Set([
   'GET /api/uploads/group_posts/:name',
   // a group's shared files, by their unguessable names, so a copied link opens without a token
   'GET /api/uploads/group_files/:name',
+  // forum attachments load in image tags while a thread or reply carries them
+  'GET /api/uploads/forum/:name',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

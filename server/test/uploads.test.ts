@@ -365,6 +365,13 @@ describe('the identity fields of every upload form', () => {
       // the account's seeded file left out
       stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_files WHERE user_id = ? AND file_name NOT LIKE 'seed-%'`).get(f.state.me.userId) as { n: number }).n,
     },
+    // an attachment for the forum of the demo account's group
+    '/api/groups/groups_forum_attachment_upload.php': {
+      get fields() {
+        return { group_id: demoGroupRoom().group_id };
+      },
+      file: { field: 'file', filename: 'a.png', contentType: 'application/octet-stream', data: PNG },
+    },
     '/api/groups/groups_chat_voice_upload.php': {
       get fields() {
         return demoGroupRoom();

@@ -380,11 +380,11 @@ export interface RouteTable {
   /** A group event's form: a new one, or `existingEvent` (the list's record) to edit; true after a save. */
   groupEventForm: { args: GroupPageArgs & { existingEvent?: Record<string, unknown> }; result: boolean };
   // events
-  eventsList: { args: StandInArgs; result: unknown };
+  eventsList: { args: EventListArgs; result: undefined };
   eventDetail: { args: EventDetailArgs; result: undefined };
   eventSubmit: { args: EventSubmitRouteArgs; result: boolean };
   myEvents: { args: EventListArgs; result: undefined };
-  participatingEvents: { args: StandInArgs; result: unknown };
+  participatingEvents: { args: EventListArgs; result: undefined };
   // match, points, games
   matchSwipe: { args: { viewerUserId: number }; result: undefined };
   matchQuestions: { args: { viewerUserId: number }; result: undefined };

@@ -43,6 +43,8 @@ const QuizLobby = lazyScreen(() => import('../screens/quiz/quiz_lobby_screen'));
 const EventDetail = lazyScreen(() => import('../screens/events/event_detail_screen'));
 const EventSubmit = lazyScreen(() => import('../screens/events/event_submit_screen'));
 const MyEvents = lazyScreen(() => import('../screens/events/my_events_screen'));
+const EventsList = lazyScreen(() => import('../screens/events/events_list_screen'));
+const ParticipatingEvents = lazyScreen(() => import('../screens/events/participating_events_screen'));
 const PrivateChat = lazyScreen(() => import('../screens/private_messages/private_chat_screen'));
 const PrivateInbox = lazyScreen(() => import('../screens/private_messages/private_inbox_screen'));
 const PrivateChatMedia = lazyScreen(() => import('../screens/private_messages/private_chat_media_screen'));
@@ -52,6 +54,8 @@ const Members = lazyScreen(() => import('../screens/members/members_screen'));
 const GroupDetail = lazyScreen(() => import('../screens/groups/group_detail_screen'));
 const GroupChatRoom = lazyScreen(() => import('../screens/groups/chat/group_chat_room_screen'));
 const GroupForumThread = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_screen'));
+const GroupForumCompose = lazyScreen(() => import('../screens/groups/forum/group_forum_compose_screen'));
+const GroupForumThreadList = lazyScreen(() => import('../screens/groups/forum/group_forum_thread_list_screen'));
 const GroupEventCreateScreen = lazyScreen(() => import('../screens/groups/events/group_event_create_screen'));
 const NotificationCenter = lazyScreen(() => import('../screens/notifications/notification_center_screen'));
 const GroupsOverview = lazyScreen(() => import('../screens/groups/groups_overview_screen'));
@@ -94,12 +98,16 @@ export const screens: Screens = {
   eventDetail: (a) => <EventDetail {...a} />,
   eventSubmit: (a) => <EventSubmit {...a} />,
   myEvents: (a) => <MyEvents {...a} />,
+  eventsList: (a) => <EventsList {...a} />,
+  participatingEvents: (a) => <ParticipatingEvents {...a} />,
   privateChat: (a) => <PrivateChat {...a} />,
   privateInbox: (a) => <PrivateInbox {...a} />,
   privateChatMedia: (a) => <PrivateChatMedia {...a} />,
   groupDetail: (a) => <GroupDetail {...a} />,
   groupChatRoom: (a) => <GroupChatRoom {...a} />,
   groupForumThread: (a) => <GroupForumThread {...a} />,
+  groupForumCompose: (a) => <GroupForumCompose {...a} />,
+  groupForumThreadList: (a) => <GroupForumThreadList {...a} />,
   groupEventForm: (a) => <GroupEventCreateScreen {...a} />,
   groupBans: (a) => <GroupBans {...a} />,
   groupPostCreate: (a) => <GroupPostCreate {...a} />,

@@ -172,6 +172,16 @@ export class EventsService {
     return this.ownListCall('events_my_list.php', body, 200, signal);
   }
 
+  /** "events_list.php" for the participating list: up to 600, newest first, past ones too; the whole reply. */
+  participatingEvents(viewerUserId: number, pos: EventPosition, signal?: AbortSignal): Promise<JsonMap> {
+    const body: JsonMap = { viewer_user_id: viewerUserId, limit: 600, sort: 'newest', only_future: 0 };
+    if (pos.lat !== undefined && pos.lng !== undefined) {
+      body.viewer_lat = pos.lat;
+      body.viewer_lng = pos.lng;
+    }
+    return this.ownListCall('events_list.php', body, 220, signal);
+  }
+
   /** "events_cancel.php". */
   async cancelEvent(viewerUserId: number, eventId: number, signal?: AbortSignal): Promise<void> {
     await this.ownListCall('events_cancel.php', { viewer_user_id: viewerUserId, event_id: eventId }, 220, signal);

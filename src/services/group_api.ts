@@ -106,6 +106,9 @@ export interface GroupCallSpec {
   signal?: AbortSignal;
 }
 
+/** The badges' and the ranking's reply rules: status 200 ("HTTP n"), "API kein JSON:" and 200 characters, a map, `ok` exactly true. */
+export const GROUP_TAB_CALL: Pick<GroupCallSpec, 'statusText' | 'noiseCut' | 'noisePrefix' | 'nonObject'> = { statusText: 'bare', noiseCut: 200, noisePrefix: 'API kein JSON:\n', nonObject: 'Ungültige Antwort' };
+
 /** The reply text of a refusal our server sends with its status: its German text, when it carries one. */
 function envelopeText(text: string): string | null {
   try {

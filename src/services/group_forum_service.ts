@@ -25,7 +25,22 @@ export interface CategoryValues {
   parentId: number | null;
 }
 
-export const FORUM_FALLBACKS = { general: 'Fehler', categories: 'Fehler beim Laden', delete: 'Fehler beim Löschen', vote: 'Fehler beim Abstimmen' } as const;
+export const FORUM_FALLBACKS = {
+  general: 'Fehler',
+  categories: 'Fehler beim Laden',
+  delete: 'Fehler beim Löschen',
+  vote: 'Fehler beim Abstimmen',
+  create: 'Fehler beim Erstellen',
+  send: 'Fehler beim Senden',
+  edit: 'Fehler beim Bearbeiten',
+  upload: 'Fehler beim Hochladen',
+} as const;
+
+/** A file part of the attachment upload: the picked bytes under the picked name. */
+export interface ForumUploadFile {
+  name: string;
+  data: Blob | Uint8Array;
+}
 
 export type ThreadAction = 'pin' | 'unpin' | 'close' | 'reopen' | 'delete';
 
@@ -132,6 +147,52 @@ export class GroupForumService {
       body: { viewer_user_id: this.place.viewerUserId, thread_id: threadId, option_ids: [...optionIds] },
       forum: { fallback: FORUM_FALLBACKS.vote },
     });
+  }
+
+  /** One page of a category's threads (the body's fields after the viewer and the group, in order). */
+  async categoryThreads(body: JsonMap): Promise<{ threads: JsonMap[]; viewerCanPost: boolean }> {
+    const data = asMap((await this.post('groups_forum_threads_list.php', body, { fallback: FORUM_FALLBACKS.categories })).data);
+    return { threads: asMapList(data.threads), viewerCanPost: forumFlag(data.viewer_can_post, data.viewer_can_post === undefined || data.viewer_can_post === null) };
+  }
+
+  /** The composer's sends; each answers the accepted reply whole. */
+  createThread(body: JsonMap): Promise<JsonMap> {
+    return this.post('groups_forum_thread_create.php', body, { fallback: FORUM_FALLBACKS.create });
+  }
+
+  createPost(body: JsonMap): Promise<JsonMap> {
+    return this.post('groups_forum_post_create.php', body, { fallback: FORUM_FALLBACKS.send });
+  }
+
+  updatePost(body: JsonMap): Promise<JsonMap> {
+    return this.post('groups_forum_post_update.php', body, { fallback: FORUM_FALLBACKS.edit });
+  }
+
+  /** `data.draft_id` of the saved draft; null when the reply names none. */
+  async saveDraft(body: JsonMap): Promise<number | null> {
+    const id = asMap((await this.post('groups_forum_draft_save.php', body)).data).draft_id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  }
+
+  /** The multipart upload of one attachment; the accepted reply whole. */
+  uploadAttachment(file: ForumUploadFile): Promise<JsonMap> {
+    return this.call({
+      url: `${this.apiBase}/groups_forum_attachment_upload.php`,
+      body: {},
+      multipart: { fields: { viewer_user_id: String(this.place.viewerUserId), group_id: String(this.place.groupId) }, files: [{ field: 'file', filename: file.name, data: file.data }] },
+      forum: { fallback: FORUM_FALLBACKS.upload },
+    });
+  }
+
+  /** Members for an "@" mention: `data` of a success, else the reply itself; `members`, else `users`. */
+  async searchMembers(query: string, limit: number): Promise<JsonMap[]> {
+    const reply = await this.call({
+      url: `${this.apiBase}/groups_members_search.php`,
+      body: { viewer_user_id: this.place.viewerUserId, group_id: this.place.groupId, query, limit },
+      forum: { fallback: FORUM_FALLBACKS.general, accepted: () => true },
+    });
+    const m = forumFlag(reply.ok) ? asMap(reply.data) : reply;
+    return asMapList(m.members !== undefined && m.members !== null ? m.members : m.users);
   }
 
   /** `id` as the category record holds it. */

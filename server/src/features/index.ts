@@ -23,6 +23,8 @@ import { groupForum, groupForumDev } from './group_forum/index.js';
 import { groupEvents, groupEventsDev } from './group_events/index.js';
 import { groupFiles } from './group_files/index.js';
 import { groupTasks } from './group_tasks/index.js';
+import { groupBadges } from './group_badges/index.js';
+import { groupLeaderboard } from './group_leaderboard/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
@@ -85,6 +87,8 @@ export const FEATURES: readonly Feature[] = [
   groupFiles,
   groupEvents,
   groupTasks,
+  groupBadges,
+  groupLeaderboard,
   placeDirectory,
   placeWiki,
   locationHub,

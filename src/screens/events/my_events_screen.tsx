@@ -9,10 +9,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -21,13 +19,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
-import InfoIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PlayIcon from '@mui/icons-material/PlayArrow';
-import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import type { EventListArgs } from '../../app/route_names';
 import { EventsService } from '../../services/events_service';
@@ -37,6 +32,7 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { MY_TABS, _fmtShortDateTime, _tabItems, myEventTile, wholeOf } from './event_states';
 import { MyEventsState } from './my_events_state';
+import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
 
 const EMPTY = ['Keine kommenden Events gefunden.', 'Aktuell läuft kein Event.', 'Noch keine beendeten Events.', 'Keine abgebrochenen Events.'];
 
@@ -174,46 +170,8 @@ export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewe
       <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pt: '12px', pb: '16px' }}>
         <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Hier verwaltest du alle Events, die du selbst erstellt hast.</Typography>
-          <TextField
-            size="small"
-            fullWidth
-            value={v.query}
-            onChange={(ev) => state.setQuery(ev.target.value)}
-            placeholder="Suche nach Titel, Ort, Kategorie oder Strasse..."
-            sx={{ mt: '10px' }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Suche', enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  v.query.trim() !== '' ? (
-                    <InputAdornment position="end">
-                      <Tooltip title="Suche leeren">
-                        <IconButton
-                          aria-label="Suche leeren"
-                          onClick={(ev) => {
-                            state.setQuery('');
-                            (ev.currentTarget as HTMLElement).blur();
-                          }}
-                        >
-                          <ClearIcon />
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: '10px', color: s.onSurfaceVariant }}>
-            <InfoIcon fontSize="small" />
-            <Typography sx={{ fontSize: 12, flex: 1 }}>Tipp: Laufende Events sind direkt markiert. Abgebrochene findest du getrennt, damit alles übersichtlich bleibt.</Typography>
-            <Typography sx={{ fontSize: 12, fontWeight: 900 }}>{v.events.length}</Typography>
-            <Typography sx={{ fontSize: 12 }}>gesamt</Typography>
-          </Box>
+          <EventSearchField value={v.query} onChange={(q) => state.setQuery(q)} placeholder="Suche nach Titel, Ort, Kategorie oder Strasse..." />
+          <TipLine tip="Tipp: Laufende Events sind direkt markiert. Abgebrochene findest du getrennt, damit alles übersichtlich bleibt." total={v.events.length} />
         </Box>
         <Box sx={{ mt: '12px' }} role="tabpanel" aria-label={MY_TABS[v.tab]}>
           {v.error !== null ? (
@@ -221,9 +179,9 @@ export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewe
               <Typography sx={{ color: s.error, fontWeight: 900, whiteSpace: 'pre-line' }}>{v.error}</Typography>
             </Box>
           ) : !v.loading && v.events.length === 0 ? (
-            <Empty text="Du hast noch keine Events erstellt." />
+            <InfoCard text="Du hast noch keine Events erstellt." />
           ) : !v.loading && items.length === 0 ? (
-            <Empty text={EMPTY[v.tab] ?? ''} />
+            <InfoCard text={EMPTY[v.tab] ?? ''} />
           ) : (
             <>
               <Box component="ul" aria-label="Events" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -240,16 +198,6 @@ export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewe
           )}
         </Box>
       </Box>
-    </Box>
-  );
-}
-
-function Empty({ text }: { text: string }) {
-  const s = useTheme().qm;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '14px', borderRadius: '14px', bgcolor: alpha(s.surfaceVariant, 0.35) }}>
-      <InfoIcon sx={{ color: s.onSurfaceVariant }} />
-      <Typography sx={{ fontWeight: 800 }}>{text}</Typography>
     </Box>
   );
 }

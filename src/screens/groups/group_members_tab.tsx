@@ -35,14 +35,6 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShieldIcon from '@mui/icons-material/Shield';
-import StarIcon from '@mui/icons-material/Star';
-import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import DiamondIcon from '@mui/icons-material/Diamond';
-import BoltIcon from '@mui/icons-material/Bolt';
-import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
-import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import TransgenderIcon from '@mui/icons-material/Transgender';
 import UndoIcon from '@mui/icons-material/Undo';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
@@ -62,9 +54,7 @@ import {
   asBool,
   avatarAddress,
   badgeColor,
-  badgeIcon,
   badgesOf,
-  type BadgeIcon,
   displayNameOf,
   firstPresent,
   genderKind,
@@ -78,6 +68,7 @@ import {
   readUserId,
   shortDate,
 } from './group_person_readers';
+import { BadgeGlyph } from './badges/badge_glyph';
 import { FRIEND_TOOLTIPS, friendState, GroupMembersState, menuEntries, roleLabel, type GroupMembersArgs } from './group_members_state';
 
 export const BAN_REASON_MAX = 240;
@@ -259,7 +250,7 @@ function MemberCard({ state, card, now }: { state: GroupMembersState; card: Json
             const c = BADGE_CSS[badgeColor(b.color)];
             return (
               <Box key={i} data-member-badge sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 800, color: c, bgcolor: alpha(c, 0.15), border: `1px solid ${alpha(c, 0.4)}` }}>
-                <BadgeGlyph icon={badgeIcon(b.icon)} />
+                <BadgeGlyph iconKey={b.icon} sx={{ fontSize: 14 }} />
                 {b.name}
               </Box>
             );
@@ -268,23 +259,6 @@ function MemberCard({ state, card, now }: { state: GroupMembersState; card: Json
       )}
     </Box>
   );
-}
-
-const BADGE_GLYPHS: Readonly<Record<BadgeIcon, typeof StarIcon>> = {
-  trophy: EmojiEventsIcon,
-  flame: LocalFireDepartmentIcon,
-  heart: FavoriteIcon,
-  diamond: DiamondIcon,
-  bolt: BoltIcon,
-  premium: WorkspacePremiumIcon,
-  rocket: RocketLaunchIcon,
-  thumb: ThumbUpIcon,
-  star: StarIcon,
-};
-
-function BadgeGlyph({ icon }: { icon: BadgeIcon }) {
-  const Glyph = BADGE_GLYPHS[icon];
-  return <Glyph data-badge-icon={icon} sx={{ fontSize: 14 }} />;
 }
 
 const BADGE_CSS: Readonly<Record<string, string>> = { red: '#e53935', green: '#43a047', orange: '#fb8c00', purple: '#8e24aa', amber: '#ffb300', grey: '#757575', pink: '#d81b60', blue: '#1e88e5' };

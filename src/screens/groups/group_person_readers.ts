@@ -200,10 +200,15 @@ const BADGE_ICONS: readonly [BadgeIcon, readonly string[]][] = [
   ['thumb', ['thumb_up', 'thumbup', 'like', '👍']],
 ];
 
+/** Trimmed, lower case, "star" for none, blanks and "-" as "_", no emoji variation selector. */
+export function normalizeBadgeIconKey(key: unknown): string {
+  const k = (typeof key === 'string' ? key : '').trim().toLowerCase();
+  return (k === '' ? 'star' : k).replace(/[-\s]/g, '_').replace(/\uFE0F/g, '');
+}
+
+/** The one symbol table of a badge key (the member list, the badges tab). */
 export function badgeIcon(key: unknown): BadgeIcon {
-  let k = (typeof key === 'string' ? key : '').trim().toLowerCase();
-  if (k === '') k = 'star';
-  k = k.replace(/[-\s]/g, '_').replace(/\uFE0F/g, '');
+  const k = normalizeBadgeIconKey(key);
   return BADGE_ICONS.find(([, keys]) => keys.includes(k))?.[0] ?? 'star';
 }
 

@@ -29,6 +29,8 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   info: lazyScreen(() => import('./group_info_tab')),
   tasks: lazyScreen(() => import('./tasks/group_tasks_tab')),
   files: lazyScreen(() => import('./files/group_files_tab')),
+  badges: lazyScreen(() => import('./badges/group_badges_tab')),
+  leaderboard: lazyScreen(() => import('./leaderboard/group_leaderboard_tab')),
 };
 
 export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {

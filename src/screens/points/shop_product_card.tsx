@@ -12,9 +12,11 @@ import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import StyleRounded from '@mui/icons-material/StyleRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import type { JsonMap } from '../../utils/json';
-import { productCard, productTitle, type BadgeTone, type CardContext } from './points_shop_logic';
+import { _groupLabelById, productCard, type BadgeTone, type CardContext } from './points_shop_logic';
 import { ShopChatPreview } from './shop_chat_preview';
 import { ShopFunctionalPreview } from './shop_functional_preview';
+import { ShopGroupStylePreview } from './shop_group_style_preview';
+import { ShopProfilePreview } from './shop_profile_preview';
 
 const GREEN = '#2E9E5B';
 
@@ -52,7 +54,6 @@ export function ShopProductCard({ product, busy, targetGroupId, ownerGroups, onB
   const q = useTheme().qm;
   const m = productCard(product, { busy, targetGroupId, ownerGroups });
   const tone: Record<BadgeTone, string> = { green: GREEN, error: q.error, primary: q.primary, tertiary: q.tertiary || q.secondary, secondary: q.secondary };
-  const title = productTitle(product);
   const buttonSx = { flex: 1, borderRadius: 999, fontWeight: 800, textTransform: 'none' } as const;
   return (
     <Box
@@ -63,11 +64,10 @@ export function ShopProductCard({ product, busy, targetGroupId, ownerGroups, onB
         <ShopChatPreview product={product} />
       ) : m.category === 'functional' ? (
         <ShopFunctionalPreview product={product} />
+      ) : m.category === 'group_style' ? (
+        <ShopGroupStylePreview product={product} targetGroupLabel={_groupLabelById(ownerGroups, targetGroupId)} />
       ) : (
-        // the place of the previews still to come
-        <Box data-preview="" sx={{ height: 184, position: 'relative', bgcolor: alpha(q.surfaceVariant, 0.35) }}>
-          <Typography sx={{ position: 'absolute', left: 12, bottom: 10, fontWeight: 900, fontSize: 16, color: q.onSurface }}>{title}</Typography>
-        </Box>
+        <ShopProfilePreview product={product} />
       )}
       <Box sx={{ px: '12px', pt: '10px', pb: '12px' }}>
         <Box data-badges="" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>

@@ -4,6 +4,7 @@ export {
   anyFileType,
   attachmentDisposition,
   CHAT_PURPOSE,
+  FILE_MAX_BYTES,
   IMAGE_MAX_BYTES,
   chatAuthors,
   chatStyles,

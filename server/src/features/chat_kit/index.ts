@@ -195,9 +195,10 @@ export async function anyFileType(file: UploadedFile): Promise<{ ext: string; mi
 /**
  * The upload an attachment address points at, when this server issued it to
  * that user: a path (or full address of any host) ending in our upload path
- * and a known generated name. Anything else is refused by the caller.
+ * (`at`: another feature's path and purpose; default the chats') and a known
+ * generated name. Anything else is refused by the caller.
  */
-export function issuedUpload(store: Store, url: string, userId: number): UploadRow | undefined {
+export function issuedUpload(store: Store, url: string, userId: number, at: { path: string; purpose: string } = { path: UPLOAD_PATH, purpose: CHAT_PURPOSE }): UploadRow | undefined {
   let p = url.trim();
   if (/^https?:\/\//i.test(p)) {
     try {
@@ -208,12 +209,12 @@ export function issuedUpload(store: Store, url: string, userId: number): UploadR
       return undefined;
     }
   }
-  if (!p.startsWith(UPLOAD_PATH)) return undefined;
-  const name = p.slice(UPLOAD_PATH.length);
+  if (!p.startsWith(at.path)) return undefined;
+  const name = p.slice(at.path.length);
   if (!FILE_NAME.test(name)) return undefined;
   return store
     .q<[string, number, string], UploadRow>(`SELECT ${UPLOAD_COLUMNS} FROM media_uploads WHERE file_name = ? AND user_id = ? AND purpose = ?`)
-    .get(name, userId, CHAT_PURPOSE);
+    .get(name, userId, at.purpose);
 }
 
 /** What a chat shows of a message's author. */

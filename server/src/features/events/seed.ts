@@ -18,9 +18,11 @@ export interface EventSeedContext {
 interface ShowcaseEvent {
   title: string;
   organizer: string;
-  visibility: 'public' | 'private' | 'friends';
+  visibility: 'public' | 'private' | 'friends' | 'unlisted';
+  /** Offsets from today's midnight, or from now with `fromNow`. */
   start: number;
   end: number | null;
+  fromNow?: boolean;
   cancelledAgo?: number;
   details: Record<string, string | number | null>;
   answers: [string, 'going' | 'interested' | 'declined'][];
@@ -174,6 +176,130 @@ const SHOWCASE: ShowcaseEvent[] = [
   },
 ];
 
+// The demo account's own events in every state but "upcoming" (its flea market is that).
+const OWN_DEMO_EVENTS: ShowcaseEvent[] = [
+  {
+    title: 'Gartenstammtisch im Hinterhof',
+    organizer: 'Demo',
+    visibility: 'public',
+    fromNow: true,
+    start: -HOUR,
+    end: 2 * HOUR,
+    details: { short_description: 'Wir tauschen Setzlinge und Tipps.', category: 'Gemeindetreffen', street: 'Kaiserstraße', house_number: '8', postal_code: '83022', city: 'Rosenheim', country: 'Deutschland', venue_name: 'Hinterhof Kaiserstraße', lat: 47.8575, lon: 12.1241, organizer_name: 'Demo', is_free: 1 },
+    answers: [['anna.berg', 'going'], ['ben_k', 'interested'], ['LenaB', 'declined']],
+  },
+  {
+    title: 'Adventsbasar im Pfarrsaal',
+    organizer: 'Demo',
+    visibility: 'public',
+    start: -3 * DAY + 14 * HOUR,
+    end: -3 * DAY + 18 * HOUR,
+    details: { short_description: 'Selbstgemachtes für einen guten Zweck.', category: 'Flohmarkt / Basar', street: 'Kirchplatz', postal_code: '83059', city: 'Kolbermoor', country: 'Deutschland', venue_name: 'Pfarrsaal', lat: 47.8489, lon: 12.0652, organizer_name: 'Demo', is_free: 1 },
+    answers: [['Rosi_Bayer', 'going'], ['clara_w', 'going']],
+  },
+  {
+    title: 'Radltour zum Simssee',
+    organizer: 'Demo',
+    visibility: 'unlisted',
+    start: 5 * DAY + 10 * HOUR,
+    end: 5 * DAY + 15 * HOUR,
+    cancelledAgo: DAY,
+    details: { short_description: 'Gemütliche Runde mit Badestopp.', category: 'Sportevent', city: 'Stephanskirchen', venue_name: 'Simssee-Parkplatz', lat: 47.8629, lon: 12.2214, organizer_name: 'Demo', is_free: 1 },
+    answers: [['ben_k', 'going'], ['Inn.Paula', 'interested']],
+  },
+];
+
+// Public events across the region, enough for three pages of the events list:
+// every category, prices of every form, some within the next three days.
+const TOWNS = [
+  { city: 'Rosenheim', postal_code: '83022', lat: 47.8561, lon: 12.1289 },
+  { city: 'Kolbermoor', postal_code: '83059', lat: 47.8497, lon: 12.067 },
+  { city: 'Bad Aibling', postal_code: '83043', lat: 47.8639, lon: 12.0107 },
+  { city: 'Stephanskirchen', postal_code: '83071', lat: 47.8536, lon: 12.1847 },
+  { city: 'Prien am Chiemsee', postal_code: '83209', lat: 47.856, lon: 12.346 },
+  { city: 'Raubling', postal_code: '83064', lat: 47.788, lon: 12.11 },
+  { city: 'Brannenburg', postal_code: '83098', lat: 47.739, lon: 12.093 },
+  { city: 'Wasserburg am Inn', postal_code: '83512', lat: 48.0603, lon: 12.233 },
+] as const;
+
+const REGION: [title: string, category: string, venue: string][] = [
+  ['Sommerfestival am Mangfallpark', 'Open Air Festival', 'Mangfallpark'],
+  ['Blasmusik im Biergarten', 'Konzert & Live-Musik', 'Biergarten am Bahnhof'],
+  ['Ü30-Party im Ballhaus', 'Clubnacht / Party', 'Ballhaus'],
+  ['Herbstdult', 'Stadtfest / Kirmes', 'Loretowiese'],
+  ['Vernissage junger Künstler', 'Kultur & Ausstellung', 'Städtische Galerie'],
+  ['Bauerntheater: Der Brandner Kaspar', 'Theater / Buehne', 'Theatersaal'],
+  ['Stummfilm mit Klavier', 'Kinoabend', 'Kino im Kulturhaus'],
+  ['Nähkurs für Einsteiger', 'Workshop / Weiterbildung', 'Volkshochschule'],
+  ['Gründerfrühstück', 'Networking / Meetup', 'Coworking am Inn'],
+  ['Volkslauf rund um den See', 'Sportevent', 'Strandbad'],
+  ['Retro-Gaming-Nacht', 'E-Sport / Gaming', 'Jugendzentrum'],
+  ['Familientag auf dem Bauernhof', 'Familienevent', 'Hof Huber'],
+  ['Kasperltheater', 'Kinderprogramm', 'Stadtbücherei'],
+  ['Seniorentanz', 'Senioren-Treff', 'Pfarrheim'],
+  ['Kinderflohmarkt', 'Flohmarkt / Basar', 'Schulhof'],
+  ['Mondscheinschwimmen', 'Badetag / Schwimmen', 'Freibad'],
+  ['Almwanderung mit Einkehr', 'Wandertag / Outdoor', 'Parkplatz Talstation'],
+  ['Weinfest in der Altstadt', 'Food & Drink', 'Marktplatz'],
+  ['Ramadama an der Mangfall', 'Soziales / Ehrenamt', 'Mangfallbrücke'],
+  ['Bürgerversammlung', 'Gemeindetreffen', 'Rathaus'],
+  ['Kammerkonzert im Schloss', 'Konzert & Live-Musik', 'Schlosssaal'],
+  ['Open-Air-Kino am See', 'Kinoabend', 'Seebühne'],
+  ['Street-Food-Markt', 'Food & Drink', 'Festplatz'],
+  ['Yoga im Park', 'Sportevent', 'Kurpark'],
+  ['Fotoausstellung Heimat', 'Kultur & Ausstellung', 'Rathausfoyer'],
+  ['Repair-Café', 'Soziales / Ehrenamt', 'Mehrgenerationenhaus'],
+  ['Töpferkurs am Wochenende', 'Workshop / Weiterbildung', 'Töpferei Maier'],
+  ['Bayerischer Abend', 'Stadtfest / Kirmes', 'Festzelt'],
+  ['Kinderdisco', 'Kinderprogramm', 'Turnhalle'],
+  ['Schafkopfturnier', 'Senioren-Treff', 'Gasthof zur Post'],
+  ['Brettspielabend', 'Networking / Meetup', 'Spielecafé'],
+  ['Techno unter der Brücke', 'Clubnacht / Party', 'Alte Brücke'],
+  ['Sonnwendfeuer', 'Open Air Festival', 'Festwiese'],
+  ['Kräuterwanderung', 'Wandertag / Outdoor', 'Wanderparkplatz'],
+];
+
+const REGION_ORGANIZERS = ['LenaB', 'Chiemsee_Max', 'Inn.Paula', 'anna.berg', 'ben_k', 'Rosi_Bayer'];
+
+function regionEvents(): ShowcaseEvent[] {
+  return REGION.map(([title, category, venue], i): ShowcaseEvent => {
+    const town = TOWNS[i % TOWNS.length]!;
+    // Three in the next three days, then one every day or so.
+    const day = i < 3 ? i + 1 : Math.round(i * 1.3);
+    const start = day * DAY + (10 + (i % 10)) * HOUR + (i % 2) * 30 * 60_000;
+    const price: Record<string, string | number | null> =
+      i % 4 === 0 ? { is_free: 1 } : i % 4 === 1 ? { price_min: 5 + (i % 7), currency: 'EUR' } : i % 4 === 2 ? { price_min: 8, price_max: 15.5, currency: 'EUR' } : { price_min: 12.5, currency: 'CHF' };
+    const answers: ShowcaseEvent['answers'] = [];
+    if (i % 5 === 0) answers.push(['Demo', (['going', 'interested', 'declined'] as const)[(i / 5) % 3]!]);
+    if (i % 3 === 0) answers.push(['anna.berg', 'going']);
+    if (i % 4 === 1) answers.push(['ben_k', 'interested']);
+    return {
+      title,
+      organizer: REGION_ORGANIZERS[i % REGION_ORGANIZERS.length]!,
+      visibility: 'public',
+      start,
+      end: i % 6 === 5 ? null : start + (2 + (i % 3)) * HOUR,
+      details: {
+        short_description: `${title} in ${town.city}.`,
+        category,
+        city: town.city,
+        postal_code: town.postal_code,
+        country: 'Deutschland',
+        venue_name: venue,
+        // Spread around the town's centre, a few hundred metres apart.
+        lat: Number((town.lat + ((i % 3) - 1) * 0.004).toFixed(5)),
+        lon: Number((town.lon + ((i % 5) - 2) * 0.003).toFixed(5)),
+        organizer_name: REGION_ORGANIZERS[i % REGION_ORGANIZERS.length]!,
+        language: i % 7 === 3 ? 'en' : 'de',
+        age_min: category === 'Clubnacht / Party' ? 18 : null,
+        capacity_total: i % 3 === 1 ? 50 + i * 5 : null,
+        ...price,
+      },
+      answers,
+    };
+  });
+}
+
 const DETAIL_KEYS = [
   'subtitle', 'short_description', 'category', 'details_json', 'street', 'house_number', 'postal_code', 'city', 'state', 'country',
   'venue_name', 'lat', 'lon', 'osm_place_id', 'osm_display_name', 'osm_type', 'osm_class', 'osm_result_type', 'location_hint',
@@ -191,10 +317,11 @@ export function seedEventShowcase({ store, today, at, idOf }: EventSeedContext):
     `INSERT INTO city_event_details (event_id, ${DETAIL_KEYS.join(', ')}, is_cancelled) VALUES (?, ${DETAIL_KEYS.map(() => '?').join(', ')}, ?)`,
   );
   const answer = store.q<[number, number, string, string]>(`INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)`);
-  SHOWCASE.forEach((e, i) => {
+  [...SHOWCASE, ...OWN_DEMO_EVENTS, ...regionEvents()].forEach((e, i) => {
     const organizer = idOf(e.organizer);
     if (organizer === undefined) return;
-    const start = today(e.start);
+    const when = e.fromNow ? at : today;
+    const start = when(e.start);
     // Times given as "HH:MM" fall on the start's day; numbers are offsets from today.
     const time = (v: string | number | null | undefined): string | null =>
       v === null || v === undefined ? null : typeof v === 'number' ? today(v) : `${start.slice(0, 10)} ${v}:00`;
@@ -204,11 +331,12 @@ export function seedEventShowcase({ store, today, at, idOf }: EventSeedContext):
         e.title,
         `${String(e.details.short_description ?? '')}\n\nAlle Infos findest du in den Reitern „Details“, „Ort“ und „Extras“.`,
         start,
-        e.end === null ? null : today(e.end),
+        e.end === null ? null : when(e.end),
         cancelledAt === null ? 'published' : 'cancelled',
         organizer,
         e.visibility,
-        at(-(10 - i) * DAY),
+        // The later lists were made before the showcase, so the newest lists keep their heads.
+        at(i < SHOWCASE.length ? -(10 - i) * DAY : -(12 + i) * DAY),
         at(-(i + 1) * HOUR),
         cancelledAt,
       ).lastInsertRowid,

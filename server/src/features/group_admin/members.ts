@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { can, groupRole, TARGET_TEXTS, targetRule, type GroupRole } from '../../../../common/group_rights.js';
+import { can, groupRole, TARGET_TEXTS, targetRule, type GroupRole, type GroupSwitches } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn, type GroupContext } from '../../core/route.js';
@@ -7,7 +7,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags, contactBlocked } from '../blocks/api.js';
 import { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from '../friends/api.js';
-import { banGroupMember, isBanned, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember } from '../groups/api.js';
+import { banGroupMember, heldBadges, isBanned, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember } from '../groups/api.js';
 import { friendStatus, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { writeGroupAudit } from './api.js';
@@ -110,7 +110,7 @@ interface MemberRow extends PersonRow {
 }
 
 /** Members not banned: the owner first, then by rank, then by name. */
-export function memberList(store: Store, groupId: number, viewer: number, limit: number, offset: number): Record<string, unknown>[] {
+export function memberList(store: Store, groupId: number, viewer: number, limit: number, offset: number, switches: GroupSwitches): Record<string, unknown>[] {
   const rows = store
     .q<[number, number, number], MemberRow>(
       `SELECT ${PERSON}, m.role, m.joined_at
@@ -123,6 +123,7 @@ export function memberList(store: Store, groupId: number, viewer: number, limit:
        LIMIT ? OFFSET ?`,
     )
     .all(groupId, limit, offset);
+  const badges = heldBadges(store, groupId, rows.map((r) => r.user_id), 'members', switches);
   return people(store, viewer, rows).map((p, i) => {
     const id = (rows[i] as MemberRow).user_id;
     const flags = blockFlags(store, viewer, id);
@@ -133,8 +134,7 @@ export function memberList(store: Store, groupId: number, viewer: number, limit:
       ...wireFriendship(store, viewer, id),
       is_blocked_by_viewer: flags.blocked_by_viewer,
       has_blocked_viewer: flags.blocked_by_target,
-      // Group badges come with their own feature.
-      badges: [],
+      badges: badges.get(id) ?? [],
     };
   });
 }
@@ -198,7 +198,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_members_list.php',
     access: inGroup('members.list'),
     body: ListBody,
-    handler: async ({ body, group, user }) => ok({ members: memberList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0) }),
+    handler: async ({ body, group, user, switches }) => ok({ members: memberList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0, switches) }),
   });
 
   /** The member row of a person who is in the group and not banned, or a refusal. */

@@ -9,6 +9,7 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
 import { ChatCore, chatWriteLimits, type RoomRow } from '../chat_core/api.js';
+import { heldBadges } from '../groups/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { addNotification } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
@@ -426,8 +427,8 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     handler: async ({ body, group, switches }) => {
       const target = body.target_user_id;
       if (target < 1 || !memberIds(ctx, group.id, [target]).has(target)) throw notFound(X.memberUnknown);
-      // Badges come with their own module; until then a member has none.
-      return ok({ user_id: target, rank: rankInGroup(ctx, group.id, target), badges: [], active_tasks: miniProfileTasks?.(ctx.store, group.id, target, switches) ?? [] });
+      const badges = heldBadges(ctx.store, group.id, [target], 'chat', switches).get(target) ?? [];
+      return ok({ user_id: target, rank: rankInGroup(ctx, group.id, target), badges, active_tasks: miniProfileTasks?.(ctx.store, group.id, target, switches) ?? [] });
     },
   });
 }

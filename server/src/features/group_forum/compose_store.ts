@@ -6,6 +6,7 @@ import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { forumCan, type ForumGroup } from './rules.js';
 import { FORUM_LIMITS, FORUM_TEXTS, insertThread, markRead, ruledCategories } from './store.js';
 import { postsPage, readablePost, readableThread } from './thread_store.js';
+import { checkAttachment } from './attachments.js';
 
 // What the composer writes: a thread (with its type, icon, link and poll), a
 // reply (with the quote copied from the quoted reply, never from the client)
@@ -24,8 +25,6 @@ export const COMPOSE_TEXTS = {
   pollEnd: 'Das Ende der Umfrage muss in der Zukunft liegen.',
   embed: 'Als Link geht nur eine http- oder https-Adresse (höchstens 2000 Zeichen).',
   embedOff: 'Links einbetten ist in dieser Gruppe nicht erlaubt.',
-  attachment: 'Dieser Anhang wurde nicht hier für dich hochgeladen.',
-  attachOff: 'Anhänge sind in dieser Gruppe nicht erlaubt.',
   replyClosed: 'In diesem Thema kannst du nicht antworten.',
   quoteForeign: 'Zitiert werden kann nur ein Beitrag dieses Themas.',
   notYourPost: 'Nur den eigenen Beitrag kannst du bearbeiten.',
@@ -56,17 +55,6 @@ function checkEmbed(g: ForumGroup, url: string | undefined): string {
   }
   if (!ok || u.length > 2000) throw badRequest(COMPOSE_TEXTS.embed);
   return u;
-}
-
-/**
- * An attachment is taken only as this server issued it to the sender for this
- * group. The upload route is not built yet, so no address passes.
- */
-function checkAttachment(g: ForumGroup, url: string | undefined): string {
-  const u = (url ?? '').trim();
-  if (u === '') return '';
-  if (!forumCan(g, 'forum.attach')) throw new ApiError(403, 'FORBIDDEN', COMPOSE_TEXTS.attachOff);
-  throw badRequest(COMPOSE_TEXTS.attachment);
 }
 
 function checkContent(content: string, hasAttachment: boolean): string {
@@ -118,15 +106,17 @@ export function createThread(store: Store, g: ForumGroup, groupId: number, userI
   checkNameText(input.icon, 'icon');
   const icon = (input.icon ?? '').trim();
   if (visibleLength(icon) > FORUM_LIMITS.icon) throw badRequest(COMPOSE_TEXTS.iconLong);
-  const attachment = checkAttachment(g, input.attachment_url);
+  const attachment = checkAttachment(store, g, groupId, userId, input.attachment_url);
   const embed = checkEmbed(g, input.embed_url);
-  const content = checkContent(input.content, attachment !== '');
+  const content = checkContent(input.content, attachment.url !== '');
   if (input.poll !== undefined && type !== 'poll') throw badRequest(COMPOSE_TEXTS.pollOnlyForPolls);
   if (type === 'poll' && input.poll === undefined) throw badRequest(COMPOSE_TEXTS.pollMissing);
   const poll = input.poll ? checkPoll(store, input.poll) : null;
   return store.tx(() => {
     const id = insertThread(store, groupId, userId, { categoryId: category.row.id, title: input.title, content, threadType: type });
-    store.q<[string, string, number]>(`UPDATE forum_threads SET icon_emoji = ?, embed_url = ? WHERE id = ?`).run(icon, embed, id);
+    store
+      .q<[string, string, string, string, number]>(`UPDATE forum_threads SET icon_emoji = ?, embed_url = ?, attachment_url = ?, attachment_type = ? WHERE id = ?`)
+      .run(icon, embed, attachment.url, attachment.type, id);
     if (poll) {
       store.q<[number, string, number, string | null]>(`INSERT INTO forum_polls (thread_id, question, is_multi, ends_at) VALUES (?, ?, ?, ?)`).run(id, poll.question, poll.multi ? 1 : 0, poll.endsAt);
       const option = store.q<[number, string, number]>(`INSERT INTO forum_poll_options (thread_id, option_text, sort_order) VALUES (?, ?, ?)`);
@@ -148,9 +138,9 @@ export interface PostCreateInput {
 export function createPost(store: Store, g: ForumGroup, groupId: number, userId: number, input: PostCreateInput, origin: string) {
   const t = readableThread(store, g, groupId, userId, input.thread_id);
   if (!t.rules.canReply) throw new ApiError(403, 'FORBIDDEN', COMPOSE_TEXTS.replyClosed);
-  const attachment = checkAttachment(g, input.attachment_url);
-  checkEmbed(g, input.embed_url);
-  const content = checkContent(input.content, attachment !== '');
+  const attachment = checkAttachment(store, g, groupId, userId, input.attachment_url);
+  const embed = checkEmbed(g, input.embed_url);
+  const content = checkContent(input.content, attachment.url !== '');
   let quote: { id: number; text: string; by: string } | null = null;
   if (input.quote_post_id !== undefined && input.quote_post_id > 0) {
     const q = store
@@ -166,10 +156,11 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
     const now = store.clock.nowLocal();
     const postId = Number(
       store
-        .q<[number, number, string, number | null, string, string, string, string]>(
-          `INSERT INTO forum_posts (thread_id, author_user_id, content, quote_post_id, quote_snapshot, quote_username, attachment_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        .q<[number, number, string, number | null, string, string, string, string, string, string]>(
+          `INSERT INTO forum_posts (thread_id, author_user_id, content, quote_post_id, quote_snapshot, quote_username, attachment_url, attachment_type, embed_url, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(input.thread_id, userId, content, quote?.id ?? null, quote?.text ?? '', quote?.by ?? '', attachment, now).lastInsertRowid,
+        .run(input.thread_id, userId, content, quote?.id ?? null, quote?.text ?? '', quote?.by ?? '', attachment.url, attachment.type, embed, now).lastInsertRowid,
     );
     store.q<[string, string, number]>(`UPDATE forum_threads SET last_activity_at = ?, updated_at = ? WHERE id = ?`).run(now, now, input.thread_id);
     markRead(store, input.thread_id, userId);
@@ -191,9 +182,59 @@ function postRecord(store: Store, g: ForumGroup, groupId: number, userId: number
 export function updatePost(store: Store, g: ForumGroup, groupId: number, userId: number, input: { post_id: number; content: string; attachment_url?: string }, origin: string) {
   const p = readablePost(store, g, groupId, userId, input.post_id);
   if (!p.rules.canEdit) throw new ApiError(403, 'FORBIDDEN', COMPOSE_TEXTS.notYourPost);
-  const attachment = checkAttachment(g, input.attachment_url);
-  const content = checkContent(input.content, attachment !== '' || p.post.attachment_url !== '');
+  const attachment = checkAttachment(store, g, groupId, userId, input.attachment_url);
+  const content = checkContent(input.content, attachment.url !== '' || p.post.attachment_url !== '');
   const now = store.clock.nowLocal();
-  store.q<[string, string, number]>(`UPDATE forum_posts SET content = ?, edited_at = ? WHERE id = ?`).run(content, now, input.post_id);
+  store.tx(() => {
+    store.q<[string, string, number]>(`UPDATE forum_posts SET content = ?, edited_at = ? WHERE id = ?`).run(content, now, input.post_id);
+    // An attachment uploaded while editing replaces the reply's one.
+    if (attachment.url !== '') store.q<[string, string, number]>(`UPDATE forum_posts SET attachment_url = ?, attachment_type = ? WHERE id = ?`).run(attachment.url, attachment.type, input.post_id);
+  });
   return postRecord(store, g, groupId, userId, p.post.thread_id, input.post_id, origin);
+}
+
+export interface DraftInput {
+  mode: 'create_thread' | 'reply';
+  content: string;
+  title?: string;
+  thread_type?: string;
+  category_id?: number;
+  thread_id?: number;
+  draft_id?: number;
+}
+
+export const DRAFT_TEXTS = { unknown: 'Entwurf nicht gefunden.', threadMissing: 'Ein Antwort-Entwurf braucht sein Thema.' } as const;
+
+/**
+ * Keeps the member's draft: one per mode and thread, overwritten by the next
+ * save, so the table stays bounded. Nothing reads a draft back yet.
+ */
+export function saveDraft(store: Store, g: ForumGroup, groupId: number, userId: number, input: DraftInput): number {
+  checkLongText(input.content, 'content');
+  checkNameText(input.title, 'title');
+  if (visibleLength(input.content) > FORUM_LIMITS.content) throw badRequest(FORUM_TEXTS.contentLong);
+  if (visibleLength(input.title ?? '') > FORUM_LIMITS.title) throw badRequest(FORUM_TEXTS.titleLong);
+  const type = input.thread_type ?? '';
+  if (type !== '' && !(THREAD_TYPES as readonly string[]).includes(type)) throw badRequest(COMPOSE_TEXTS.typeOff);
+  let threadId = 0;
+  if (input.mode === 'reply') {
+    if (input.thread_id === undefined) throw badRequest(DRAFT_TEXTS.threadMissing);
+    threadId = readableThread(store, g, groupId, userId, input.thread_id).row.id;
+  }
+  const categoryId = input.mode === 'create_thread' && input.category_id !== undefined ? input.category_id : null;
+  if (categoryId !== null && !ruledCategories(store, g, groupId).some((c) => c.row.id === categoryId && c.rules.canRead)) throw new ApiError(404, 'NOT_FOUND', FORUM_TEXTS.categoryUnknown);
+  return store.tx(() => {
+    if (input.draft_id !== undefined && store.count<[number, number, number]>(`SELECT COUNT(*) AS n FROM forum_drafts WHERE id = ? AND user_id = ? AND group_id = ?`, input.draft_id, userId, groupId) === 0) {
+      throw new ApiError(404, 'NOT_FOUND', DRAFT_TEXTS.unknown);
+    }
+    const now = store.clock.nowLocal();
+    return store
+      .q<[number, number, string, number, number | null, string, string, string, string], { id: number }>(
+        `INSERT INTO forum_drafts (group_id, user_id, mode, thread_id, category_id, title, content, thread_type, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (group_id, user_id, mode, thread_id) DO UPDATE SET category_id = excluded.category_id, title = excluded.title, content = excluded.content,
+           thread_type = excluded.thread_type, updated_at = excluded.updated_at
+         RETURNING id`,
+      )
+      .get(groupId, userId, input.mode, threadId, categoryId, input.mode === 'create_thread' ? (input.title ?? '') : '', input.content, input.mode === 'create_thread' ? type : '', now)!.id;
+  });
 }

@@ -2,6 +2,7 @@ import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
+import { registerAttachmentRoutes } from './attachments.js';
 import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
 import { categoryById, FORUM_TEXTS, insertThread } from './store.js';
 
@@ -116,16 +117,37 @@ export const groupForum = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS forum_poll_votes_user ON forum_poll_votes(thread_id, user_id);`,
     },
+    {
+      version: 2,
+      name: 'drafts, the link of a reply',
+      up: `
+        ALTER TABLE forum_posts ADD COLUMN embed_url TEXT NOT NULL DEFAULT '';
+        CREATE TABLE IF NOT EXISTS forum_drafts (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          group_id INTEGER NOT NULL REFERENCES community_groups(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          mode TEXT NOT NULL CHECK (mode IN ('create_thread', 'reply')),
+          thread_id INTEGER NOT NULL DEFAULT 0,
+          category_id INTEGER,
+          title TEXT NOT NULL DEFAULT '',
+          content TEXT NOT NULL DEFAULT '',
+          thread_type TEXT NOT NULL DEFAULT '',
+          updated_at TEXT NOT NULL,
+          UNIQUE (group_id, user_id, mode, thread_id)
+        );`,
+    },
   ],
   routes: (app, ctx) => {
     registerForumRoutes(app, ctx);
     registerThreadRoutes(app, ctx);
     registerComposeRoutes(app, ctx);
+    registerAttachmentRoutes(app, ctx);
   },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM forum_read_marks WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM forum_bookmarks WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM forum_thread_views WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`DELETE FROM forum_drafts WHERE user_id = ?`).run(userId);
   },
 });
 
@@ -141,7 +163,7 @@ const DevThreadBody = Type.Object({
 
 const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: Type.String({ maxLength: 40_000 }) });
 
-/** Development only: threads and replies by any member, until the composer writes them. */
+/** Development only: threads and replies by any member, for tests that need them without the composer. */
 export const groupForumDev = defineFeature({
   name: 'group_forum_dev',
   migrations: [],
@@ -165,7 +187,7 @@ export const groupForumDev = defineFeature({
         return ok({ thread_id: id });
       },
     });
-    // A reply by any member, until the composer writes them; the thread's last activity moves with it.
+    // A reply by any member; the thread's last activity moves with it.
     route(dev, {
       method: 'POST',
       url: '/__dev/forum_post',

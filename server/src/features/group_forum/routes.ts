@@ -3,16 +3,19 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
-import { createPost, createThread, updatePost } from './compose_store.js';
+import { createPost, createThread, saveDraft, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
 import {
   bookmarkedThreads,
+  categoryThreads,
   categoryTree,
   createCategory,
   deleteCategory,
   FORUM_LIMITS,
   FORUM_TEXTS,
   recentThreads,
+  THREAD_SORTS,
+  type ThreadSort,
   updateCategory,
 } from './store.js';
 import { deletePost, groupOfThread, type ManageAction, manageThread, markAnswer, postsPage, readablePost, readableThread, THREAD_TEXTS, threadDetail, toggleBookmark, toggleReaction, vote } from './thread_store.js';
@@ -231,6 +234,27 @@ const PostCreateBody = Type.Object({
 });
 const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: Type.String({ maxLength: 200_000 }), attachment_url: Type.Optional(Type.String({ maxLength: 4000 })) });
 
+const DraftBody = Type.Object({
+  ...Viewer,
+  mode: Type.Unsafe<'create_thread' | 'reply'>({ type: 'string', enum: ['create_thread', 'reply'] }),
+  content: Type.String({ maxLength: 200_000 }),
+  title: Type.Optional(Type.String({ maxLength: 4000 })),
+  thread_type: Type.Optional(Type.String({ maxLength: 40 })),
+  category_id: Type.Optional(UserId()),
+  thread_id: Type.Optional(UserId()),
+  draft_id: Type.Optional(UserId()),
+});
+const ThreadsListBody = Type.Object({
+  ...Viewer,
+  category_id: UserId(),
+  sort: Type.Optional(Type.Unsafe<ThreadSort>({ type: 'string', enum: Object.keys(THREAD_SORTS) })),
+  limit: Type.Optional(IntIn(1, 50)),
+  filter_pinned: Type.Optional(Type.Boolean()),
+  filter_unanswered: Type.Optional(Type.Boolean()),
+  filter_author_id: Type.Optional(UserId()),
+  before_id: Type.Optional(UserId()),
+});
+
 /** The composer's writes. */
 export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
@@ -250,6 +274,43 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     access: inGroup('forum.reply'),
     body: PostCreateBody,
     handler: async (c) => ok({ post: createPost(store, c, c.group.id, c.user.id, { ...c.body, quote_post_id: c.body.quote_post_id ?? undefined }, originOf(c.req)) }, 'Antwort gesendet.'),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_draft_save.php',
+    access: inGroup('forum.drafts'),
+    body: DraftBody,
+    handler: async (c) => ok({ draft_id: saveDraft(store, c, c.group.id, c.user.id, c.body) }, 'Entwurf gespeichert.'),
+  });
+
+  // A category's threads, pinned first; "Offen" is a thread without a reply yet, or a question without an answer.
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_forum_threads_list.php',
+    access: inGroup('forum.view'),
+    body: ThreadsListBody,
+    handler: async (c) => {
+      const b = c.body;
+      return ok(
+        categoryThreads(
+          store,
+          c,
+          c.group.id,
+          c.user.id,
+          {
+            categoryId: b.category_id,
+            sort: b.sort ?? 'last_activity',
+            limit: b.limit ?? 25,
+            pinned: b.filter_pinned === true,
+            unanswered: b.filter_unanswered === true,
+            authorId: b.filter_author_id ?? null,
+            beforeId: b.before_id ?? null,
+          },
+          originOf(c.req),
+        ),
+      );
+    },
   });
 
   route(app, {

@@ -348,3 +348,57 @@ export function bookmarkedThreads(store: Store, g: ForumGroup, groupId: number, 
     .all(userId, userId, groupId, ids)
     .map((r) => threadSummary(r, origin));
 }
+
+export const THREAD_SORTS = { last_activity: 'last_activity_at', created_at: 'created_at', reply_count: 'reply_count', view_count: 'view_count' } as const;
+export type ThreadSort = keyof typeof THREAD_SORTS;
+
+export interface CategoryThreadsQuery {
+  categoryId: number;
+  sort: ThreadSort;
+  limit: number;
+  pinned: boolean;
+  unanswered: boolean;
+  authorId: number | null;
+  beforeId: number | null;
+}
+
+/**
+ * One page of a category's threads: pinned first, then the sort, newest id
+ * last. `beforeId` names the thread the page follows in that order; the page
+ * goes on from its values (keyset), so no thread is skipped or comes twice
+ * while the pages are read. "Offen" (`unanswered`): no reply yet, or a question
+ * without an answer.
+ */
+export function categoryThreads(store: Store, g: ForumGroup, groupId: number, userId: number, query: CategoryThreadsQuery, origin: string) {
+  const category = ruledCategories(store, g, groupId).find((c) => c.row.id === query.categoryId);
+  if (!category || !category.rules.canRead) throw new ApiError(404, 'NOT_FOUND', FORUM_TEXTS.categoryUnknown);
+  const col = THREAD_SORTS[query.sort];
+  const inner = `SELECT * FROM (${SUMMARY_SELECT} WHERE t.category_id = ?) s`;
+  const where: string[] = [];
+  const args: (string | number)[] = [userId, userId, query.categoryId];
+  if (query.beforeId !== null) {
+    const cursor = store
+      .q<[number, number, number, number], Record<string, string | number>>(`${inner} WHERE s.id = ?`)
+      .get(userId, userId, query.categoryId, query.beforeId);
+    if (!cursor) throw new ApiError(404, 'NOT_FOUND', 'Thema nicht gefunden.');
+    where.push(`(s.is_pinned, s.${col}, s.id) < (?, ?, ?)`);
+    args.push(cursor.is_pinned as number, cursor[col] as string | number, query.beforeId);
+  }
+  if (query.pinned) where.push('s.is_pinned = 1');
+  if (query.unanswered) {
+    where.push(`(s.reply_count = 0 OR (s.thread_type = 'question' AND NOT EXISTS (SELECT 1 FROM forum_posts a WHERE a.thread_id = s.id AND a.is_answer = 1 AND a.deleted_at IS NULL)))`);
+  }
+  if (query.authorId !== null) {
+    where.push('s.author_user_id = ?');
+    args.push(query.authorId);
+  }
+  args.push(query.limit);
+  const threads = store
+    .q<(string | number)[], ThreadSummaryRow>(
+      `SELECT * FROM (${SUMMARY_SELECT} WHERE t.category_id = ? AND t.deleted_at IS NULL) s WHERE 1 = 1${where.map((w) => ` AND ${w}`).join('')}
+       ORDER BY s.is_pinned DESC, s.${col} DESC, s.id DESC LIMIT ?`,
+    )
+    .all(...args)
+    .map((r) => threadSummary(r, origin));
+  return { threads, viewer_can_post: category.rules.canPost };
+}

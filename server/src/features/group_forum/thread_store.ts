@@ -73,6 +73,7 @@ export interface PostRow {
   quote_username: string;
   attachment_url: string;
   attachment_type: string;
+  embed_url: string;
   is_answer: number;
   edited_at: string | null;
   created_at: string;
@@ -282,6 +283,7 @@ export function postsPage(store: Store, g: ForumGroup, groupId: number, userId: 
       quote_username: r.quote_username,
       attachment_url: r.attachment_url,
       attachment_type: r.attachment_type,
+      embed_url: r.embed_url,
       reactions: reactions.get(r.id) ?? [],
     };
   });

@@ -2,3 +2,4 @@
 
 export { seedGroupPosts } from './seed.js';
 export { addGroupNotice } from './write.js';
+export { groupPostsActivity, hasAutoPost, onPostsListRead } from './activity.js';

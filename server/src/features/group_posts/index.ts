@@ -10,6 +10,7 @@ import { checkLongText } from '../../core/text_rules.js';
 import { COMMENT_MAX } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { setGroupPostCounter } from '../groups/api.js';
+import { postsListRead } from './activity.js';
 import { registerKeptFiles } from '../chat_kit/api.js';
 import { GROUP_POST_UPLOAD_PATH } from './seed.js';
 import { GROUP_SEED_PICTURE, groupSeedPicture } from './seed_pictures.js';
@@ -90,8 +91,10 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_posts_list.php',
     access: inGroup('posts.read'),
     body: ListBody,
-    handler: async ({ user, body, group, member, switches }) =>
-      ok(postsPage(store, group.id, { id: user.id, member, switches }, Math.max(body.limit ?? POSTS_PAGE_MAX, 1), body.before_id ?? 0)),
+    handler: async ({ user, body, group, member, switches }) => {
+      if ((body.before_id ?? 0) === 0) postsListRead(store, group.id, switches);
+      return ok(postsPage(store, group.id, { id: user.id, member, switches }, Math.max(body.limit ?? POSTS_PAGE_MAX, 1), body.before_id ?? 0));
+    },
   });
 
   route(app, {

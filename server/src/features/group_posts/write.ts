@@ -112,9 +112,13 @@ function insertPost(store: Store, groupId: number, authorId: number, p: CheckedP
   return id;
 }
 
-/** A plain text post the group itself announces (an automatic post of another feature); its id. */
-export function addGroupNotice(store: Store, groupId: number, authorId: number, text: string): number {
-  return insertPost(store, groupId, authorId, { text, postType: 'post', extras: {}, poll: null }, '', []);
+/**
+ * A plain text post the group itself announces (an automatic post of another
+ * feature); its id. Its kind and key stand in its extras, so the ranking
+ * counts it for no one and a once-a-week post finds its week's.
+ */
+export function addGroupNotice(store: Store, groupId: number, authorId: number, text: string, mark: { kind: string; key?: string } = { kind: 'notice' }): number {
+  return insertPost(store, groupId, authorId, { text, postType: 'post', extras: { auto: mark.kind, auto_key: mark.key ?? '' }, poll: null }, '', []);
 }
 
 /** A group post's picture is served while its post stands and carries it. */

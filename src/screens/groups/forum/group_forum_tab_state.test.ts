@@ -1,64 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { AppNav } from '../../../app/route_names';
 import type { JsonMap } from '../../../services/api_reply';
-import { decodeForumReply, type GroupCallSpec } from '../../../services/group_api';
 import { GroupForumService, type CategoryValues } from '../../../services/group_forum_service';
 import { ScreenScope } from '../../../toolkit/screen_scope';
+import { fakeForumTransport as fakeTransport, fakeNav, flush } from '../../../test/group_calls';
 import { GroupForumTabState, lockedText, type CategoryDialogSpec, type GroupForumTabArgs } from './group_forum_tab_state';
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-interface Pending {
-  spec: GroupCallSpec;
-  /** Answers with a reply text, read by the spec's forum form as the real client reads it. */
-  answer: (reply: unknown) => void;
-  fail: (e: unknown) => void;
-  done: boolean;
-}
-
-function fakeTransport() {
-  const calls: Pending[] = [];
-  const call = (spec: GroupCallSpec) =>
-    new Promise<JsonMap>((resolve, reject) => {
-      const p: Pending = {
-        spec,
-        done: false,
-        answer: (reply) => {
-          p.done = true;
-          try {
-            resolve(decodeForumReply(JSON.stringify(reply), spec.forum!));
-          } catch (e) {
-            reject(e);
-          }
-        },
-        fail: (e) => {
-          p.done = true;
-          reject(e);
-        },
-      };
-      calls.push(p);
-    });
-  const file = (p: Pending) => p.spec.url.split('/').pop()!;
-  /** The open calls to that file, oldest first; for the recent threads, with that limit. */
-  const open = (name: string, limit?: number) => calls.filter((c) => !c.done && file(c) === name && (limit === undefined || c.spec.body.limit === limit));
-  return { calls, call, file, open };
-}
-
-interface Opened {
-  page: string;
-  args: unknown;
-  close: (result?: unknown) => void;
-}
-
-function fakeNav() {
-  const opened: Opened[] = [];
-  const nav: AppNav = {
-    open: ((page: string, args: unknown) => new Promise((resolve) => opened.push({ page, args, close: resolve }))) as AppNav['open'],
-  };
-  return { nav, opened };
-}
 
 const ARGS: GroupForumTabArgs = {
   baseUrl: 'http://h.de/api/',

@@ -4,7 +4,6 @@
 // the notice why replying is closed; on the group theme's background.
 
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,11 +18,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
@@ -59,7 +56,8 @@ import { useScreenState } from '../../../toolkit/screen_state';
 import { normalizeBaseUrl } from '../../../utils/urls';
 import { ConfirmDialog } from '../group_list_dialogs';
 import { GroupThemeBody } from '../group_theme_body';
-import { appBarBg, css, groupSchemeOf, onFor } from '../group_theme_style';
+import { css } from '../group_theme_style';
+import { ForumAppBar, ForumError, ForumLoading } from './forum_page_parts';
 import { GroupForumThreadState, THREAD_VIEW_TEXTS } from './group_forum_thread_state';
 import {
   cutQuote,
@@ -432,8 +430,6 @@ function ThreadPage({ args }: { args: GroupForumPageArgs & { threadId: number } 
         },
       }),
   );
-  const bar = appBarBg(args.groupThemeKey, groupSchemeOf(q));
-  const fg = css(onFor(bar));
   const thread = v.thread;
   const title = thread ? ThreadDetail.fromMap(thread).title || 'Thread' : 'Thread';
   const openMenu = async () => {
@@ -447,20 +443,9 @@ function ThreadPage({ args }: { args: GroupForumPageArgs & { threadId: number } 
   const notice = thread ? replyNotice(thread, v.viewer ?? {}) : null;
   let body: ReactNode;
   if (v.loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Thread wird geladen" />
-      </Box>
-    );
+    body = <ForumLoading label="Thread wird geladen" />;
   } else if (v.error !== '') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-        <Typography>{v.error}</Typography>
-        <Button startIcon={<RefreshIcon />} onClick={() => void state.loadThread()}>
-          Erneut versuchen
-        </Button>
-      </Box>
-    );
+    body = <ForumError text={v.error} retry="Erneut versuchen" icon={<RefreshIcon />} onRetry={() => void state.loadThread()} />;
   } else if (thread) {
     body = (
       <Box
@@ -485,32 +470,24 @@ function ThreadPage({ args }: { args: GroupForumPageArgs & { threadId: number } 
   } else body = <Box sx={{ flex: 1 }} />;
   return (
     <Box data-screen="GroupForumThreadDetailScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: css(bar), color: fg }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Zurück" onClick={() => void nav.maybePop()}>
-            <ArrowBackIcon />
+      <ForumAppBar themeKey={args.groupThemeKey} title={title} onBack={() => void nav.maybePop()}>
+        {v.bookmarkBusy ? (
+          <IconButton color="inherit" disabled aria-label="Lesezeichen wird gespeichert">
+            <CircularProgress size={18} color="inherit" />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 800 }}>
-            {title}
-          </Typography>
-          {v.bookmarkBusy ? (
-            <IconButton color="inherit" disabled aria-label="Lesezeichen wird gespeichert">
-              <CircularProgress size={18} color="inherit" />
+        ) : (
+          <Tooltip title={v.isBookmarked ? 'Lesezeichen entfernen' : 'Lesezeichen'}>
+            <IconButton color="inherit" aria-label={v.isBookmarked ? 'Lesezeichen entfernen' : 'Lesezeichen'} onClick={() => void state.toggleBookmark()}>
+              {v.isBookmarked ? <BookmarkIcon /> : <BookmarkBorderIcon />}
             </IconButton>
-          ) : (
-            <Tooltip title={v.isBookmarked ? 'Lesezeichen entfernen' : 'Lesezeichen'}>
-              <IconButton color="inherit" aria-label={v.isBookmarked ? 'Lesezeichen entfernen' : 'Lesezeichen'} onClick={() => void state.toggleBookmark()}>
-                {v.isBookmarked ? <BookmarkIcon /> : <BookmarkBorderIcon />}
-              </IconButton>
-            </Tooltip>
-          )}
-          {thread && (
-            <IconButton color="inherit" aria-label="Mehr" onClick={() => void openMenu()}>
-              <MoreVertIcon />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+          </Tooltip>
+        )}
+        {thread && (
+          <IconButton color="inherit" aria-label="Mehr" onClick={() => void openMenu()}>
+            <MoreVertIcon />
+          </IconButton>
+        )}
+      </ForumAppBar>
       {body}
       {thread && (
         <Box data-reply-bar sx={{ p: 1.25, borderTop: `1px solid ${q.outlineVariant}`, bgcolor: q.surface }}>

@@ -1,48 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AppNav } from '../../../app/route_names';
 import type { JsonMap } from '../../../services/api_reply';
-import { decodeForumReply, type GroupCallSpec } from '../../../services/group_api';
 import { GroupForumService } from '../../../services/group_forum_service';
 import { ScreenScope } from '../../../toolkit/screen_scope';
+import { fakeForumTransport as fakeTransport, flush } from '../../../test/group_calls';
 import { GroupForumThreadState } from './group_forum_thread_state';
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-interface Pending {
-  spec: GroupCallSpec;
-  answer: (reply: unknown) => void;
-  fail: (e: unknown) => void;
-  done: boolean;
-}
-
-function fakeTransport() {
-  const calls: Pending[] = [];
-  const call = (spec: GroupCallSpec) =>
-    new Promise<JsonMap>((resolve, reject) => {
-      const p: Pending = {
-        spec,
-        done: false,
-        answer: (reply) => {
-          p.done = true;
-          try {
-            resolve(decodeForumReply(JSON.stringify(reply), spec.forum!));
-          } catch (e) {
-            reject(e);
-          }
-        },
-        fail: (e) => {
-          p.done = true;
-          reject(e);
-        },
-      };
-      calls.push(p);
-    });
-  const file = (p: Pending) => p.spec.url.split('/').pop()!;
-  const open = (name: string) => calls.filter((c) => !c.done && file(c) === name);
-  return { calls, call, file, open };
-}
 
 const ARGS = { baseUrl: 'http://h.de', groupId: 9, viewerUserId: 3, groupThemeKey: 'default', forumThemeKey: 'default', threadId: 40 };
 const posts = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, content: `R${from + i}` }));

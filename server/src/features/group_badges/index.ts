@@ -1,0 +1,199 @@
+import type { FastifyInstance } from 'fastify';
+import { BADGE_COLOR_KEYS, BADGE_DESCRIPTION_MAX, BADGE_ICON_KEYS, BADGE_NAME_MAX } from '../../../../common/group_badges.js';
+import { switchOn } from '../../../../common/group_rights.js';
+import { visibleLength } from '../../../../common/text_length.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { defineFeature } from '../../core/feature.js';
+import { inGroup, route } from '../../core/route.js';
+import { Nullable, Type, UserId } from '../../core/schema.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { writeGroupAudit } from '../group_admin/api.js';
+import { fullAddress, originOf } from '../group_forum/api.js';
+import { addGroupNotice } from '../group_posts/api.js';
+import { setBadgeReader } from '../groups/api.js';
+import { badgeOf, heldBadgesOf, listAwards, listBadges, memberByName } from './store.js';
+
+// A group's own badges: staff define them and award them to members by user
+// name; the member list and the chat's mini profile show what a member holds.
+
+export const BADGE_TEXTS = {
+  nameEmpty: 'Bitte gib einen Namen ein.',
+  nameLong: `Der Name darf höchstens ${BADGE_NAME_MAX} Zeichen haben.`,
+  descLong: `Die Beschreibung darf höchstens ${BADGE_DESCRIPTION_MAX} Zeichen haben.`,
+  color: 'Unbekannte Farbe.',
+  icon: 'Unbekanntes Symbol.',
+  notFound: 'Abzeichen nicht gefunden.',
+  memberNotFound: 'Mitglied nicht gefunden.',
+  already: 'Dieses Mitglied hat das Abzeichen bereits.',
+  awardNotFound: 'Vergabe nicht gefunden.',
+  created: 'Abzeichen erstellt.',
+  assigned: 'Abzeichen vergeben.',
+  revoked: 'Abzeichen entzogen.',
+  deleted: 'Abzeichen gelöscht.',
+};
+
+/** The group's own post on an award (with `auto_post_on_badge_award`). */
+export const awardPostText = (username: string, badge: string): string => `🏅 ${username} hat das Abzeichen „${badge}“ erhalten. Herzlichen Glückwunsch!`;
+
+const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
+const ListBody = Type.Object(Ids);
+const CreateBody = Type.Object({
+  ...Ids,
+  name: Type.String({ maxLength: BADGE_NAME_MAX * 8 }),
+  description: Type.Optional(Type.String({ maxLength: BADGE_DESCRIPTION_MAX * 8 })),
+  color: Type.String({ maxLength: 40 }),
+  icon: Type.String({ maxLength: 40 }),
+});
+// A badge record without an id is awarded with null: the badge is then not found.
+const AssignBody = Type.Object({ ...Ids, badge_id: Nullable(UserId()), target_username: Type.String({ maxLength: 200 }) });
+const RevokeBody = Type.Object({ ...Ids, assignment_id: UserId() });
+const DeleteBody = Type.Object({ ...Ids, badge_id: UserId() });
+
+function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  setBadgeReader(heldBadgesOf);
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_badges_list.php',
+    access: inGroup('badges.view'),
+    body: ListBody,
+    handler: async ({ group, req }) => {
+      const origin = originOf(req);
+      return ok({ badges: listBadges(store, group.id), assignments: listAwards(store, group.id, (p) => fullAddress(origin, p)) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_badges_create.php',
+    access: inGroup('badges.create'),
+    body: CreateBody,
+    handler: async ({ user, body, group }) => {
+      const name = body.name.trim();
+      if (name === '') throw badRequest(BADGE_TEXTS.nameEmpty);
+      if (visibleLength(name) > BADGE_NAME_MAX) throw badRequest(BADGE_TEXTS.nameLong);
+      checkNameText(name, 'name');
+      const description = (body.description ?? '').trim();
+      if (visibleLength(description) > BADGE_DESCRIPTION_MAX) throw badRequest(BADGE_TEXTS.descLong);
+      checkLongText(description, 'description');
+      if (!(BADGE_COLOR_KEYS as readonly string[]).includes(body.color)) throw badRequest(BADGE_TEXTS.color);
+      if (!(BADGE_ICON_KEYS as readonly string[]).includes(body.icon)) throw badRequest(BADGE_TEXTS.icon);
+      const id = store.tx(() => {
+        const made = Number(
+          store
+            .q<[number, string, string, string, string, number, string]>(
+              `INSERT INTO group_badges (group_id, name, description, color, icon, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(group.id, name, description, body.color, body.icon, user.id, store.clock.nowLocal()).lastInsertRowid,
+        );
+        writeGroupAudit(store, group.id, user.id, `Abzeichen „${name}“ erstellt`);
+        return made;
+      });
+      return ok({ badge_id: id }, BADGE_TEXTS.created);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_badges_assign.php',
+    access: inGroup('badges.assign'),
+    body: AssignBody,
+    handler: async ({ user, body, group, switches }) => {
+      const badge = body.badge_id === null ? undefined : badgeOf(store, group.id, body.badge_id);
+      if (!badge) throw notFound(BADGE_TEXTS.notFound);
+      // the same answer whether or not such a user exists elsewhere
+      const target = memberByName(store, group.id, body.target_username);
+      if (!target) throw notFound(BADGE_TEXTS.memberNotFound);
+      const id = store.tx(() => {
+        const had = store.count(`SELECT COUNT(*) AS n FROM group_badge_assignments WHERE badge_id = ? AND user_id = ?`, badge.id, target.id) > 0;
+        if (had) throw new ApiError(409, 'BADGE_HELD', BADGE_TEXTS.already);
+        const made = Number(
+          store
+            .q<[number, number, number, string]>(`INSERT INTO group_badge_assignments (badge_id, user_id, assigned_by_user_id, created_at) VALUES (?, ?, ?, ?)`)
+            .run(badge.id, target.id, user.id, store.clock.nowLocal()).lastInsertRowid,
+        );
+        writeGroupAudit(store, group.id, user.id, `Abzeichen „${badge.name}“ an ${target.username} vergeben`);
+        if (switchOn(switches.features, 'auto_post_on_badge_award')) addGroupNotice(store, group.id, user.id, awardPostText(target.username, badge.name), { kind: 'badge_award', key: String(made) });
+        return made;
+      });
+      return ok({ assignment_id: id }, BADGE_TEXTS.assigned);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_badges_revoke.php',
+    access: inGroup('badges.assign'),
+    body: RevokeBody,
+    handler: async ({ user, body, group }) => {
+      const award = store
+        .q<[number, number], { id: number; name: string; username: string }>(
+          `SELECT a.id, b.name, u.username FROM group_badge_assignments a JOIN group_badges b ON b.id = a.badge_id JOIN users u ON u.id = a.user_id
+           WHERE a.id = ? AND b.group_id = ?`,
+        )
+        .get(body.assignment_id, group.id);
+      if (!award) throw notFound(BADGE_TEXTS.awardNotFound);
+      store.tx(() => {
+        store.q<[number]>(`DELETE FROM group_badge_assignments WHERE id = ?`).run(award.id);
+        writeGroupAudit(store, group.id, user.id, `Abzeichen „${award.name}“ von ${award.username} entzogen`);
+      });
+      return ok({ assignment_id: award.id }, BADGE_TEXTS.revoked);
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/groups/groups_badges_delete.php',
+    access: inGroup('badges.create'),
+    body: DeleteBody,
+    handler: async ({ user, body, group }) => {
+      const badge = badgeOf(store, group.id, body.badge_id);
+      if (!badge) throw notFound(BADGE_TEXTS.notFound);
+      store.tx(() => {
+        store.q<[number]>(`DELETE FROM group_badge_assignments WHERE badge_id = ?`).run(badge.id);
+        store.q<[number]>(`DELETE FROM group_badges WHERE id = ?`).run(badge.id);
+        writeGroupAudit(store, group.id, user.id, `Abzeichen „${badge.name}“ gelöscht`);
+      });
+      return ok({ badge_id: badge.id }, BADGE_TEXTS.deleted);
+    },
+  });
+}
+
+export const groupBadges = defineFeature({
+  name: 'group_badges',
+  migrations: [
+    {
+      version: 1,
+      name: 'group badges and awards',
+      up: `
+        CREATE TABLE group_badges (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          group_id INTEGER NOT NULL REFERENCES community_groups(id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          description TEXT NOT NULL DEFAULT '',
+          color TEXT NOT NULL,
+          icon TEXT NOT NULL,
+          created_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          created_at TEXT NOT NULL
+        );
+        CREATE INDEX group_badges_group ON group_badges(group_id, id);
+        CREATE TABLE group_badge_assignments (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          badge_id INTEGER NOT NULL REFERENCES group_badges(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          assigned_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          created_at TEXT NOT NULL,
+          UNIQUE (badge_id, user_id)
+        );
+        CREATE INDEX group_badge_assignments_user ON group_badge_assignments(user_id);`,
+    },
+  ],
+  routes: registerBadgeRoutes,
+  forgetUser: (store, userId) => {
+    store.q<[number]>(`DELETE FROM group_badge_assignments WHERE user_id = ?`).run(userId);
+    store.q<[number]>(`UPDATE group_badge_assignments SET assigned_by_user_id = NULL WHERE assigned_by_user_id = ?`).run(userId);
+    store.q<[number]>(`UPDATE group_badges SET created_by_user_id = NULL WHERE created_by_user_id = ?`).run(userId);
+  },
+});

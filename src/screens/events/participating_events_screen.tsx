@@ -1,0 +1,214 @@
+// "Meine Teilnahmen": the bar with the count and the tabs, the header card
+// with the search, and the tiles of the selected tab.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import BlockIcon from '@mui/icons-material/Block';
+import CalendarIcon from '@mui/icons-material/CalendarMonth';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import NotificationsIcon from '@mui/icons-material/NotificationsActive';
+import PlayIcon from '@mui/icons-material/PlayArrow';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import StarIcon from '@mui/icons-material/Star';
+import ThumbDownIcon from '@mui/icons-material/ThumbDown';
+import ThumbUpIcon from '@mui/icons-material/ThumbUp';
+import TravelExploreIcon from '@mui/icons-material/TravelExplore';
+import type { EventListArgs } from '../../app/route_names';
+import type { JsonMap } from '../../services/api_reply';
+import { EventsService } from '../../services/events_service';
+import { useNavigator } from '../../toolkit/navigator_view';
+import { useScreenState } from '../../toolkit/screen_state';
+import { usePullToRefresh } from '../blog/blog_widgets';
+import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, participationTile, wholeOf, type TabKind } from './event_states';
+import { ParticipatingEventsState } from './participating_events_state';
+import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
+
+const EMPTY: Record<TabKind, string> = {
+  near3d: 'In den nächsten 3 Tagen steht nichts an.',
+  going: 'Noch keine zugesagten Events.',
+  interested: 'Noch keine Events auf „Interessiert“.',
+};
+
+function Card({ children, tone }: { children: React.ReactNode; tone?: string }) {
+  const s = useTheme().qm;
+  return <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '14px', borderRadius: '14px', bgcolor: alpha(tone ?? s.surfaceVariant, tone ? 0.12 : 0.4) }}>{children}</Box>;
+}
+
+function Tile({ e, now, onOpen }: { e: JsonMap; now: number; onOpen: () => void }) {
+  const s = useTheme().qm;
+  const t = participationTile(e, now);
+  const running = t.badge === 'LÄUFT';
+  const soon = t.badge === 'BALD';
+  const [tint, icon] =
+    t.badge === 'ABGEBROCHEN' ? [s.error, <BlockIcon key="i" />] : running ? [s.primary, <PlayIcon key="i" />] : soon ? [s.secondary, <ScheduleIcon key="i" />] : [s.tertiary, <CalendarIcon key="i" />];
+  const badgeBg = t.badge === 'ABGEBROCHEN' ? s.errorContainer : running ? alpha(s.primary, 0.16) : soon ? s.secondaryContainer : alpha(s.onSurfaceVariant, 0.12);
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-participation={wholeOf(e.id)}
+      onClick={onOpen}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        p: '12px',
+        textAlign: 'left',
+        font: 'inherit',
+        color: s.onSurface,
+        cursor: 'pointer',
+        borderRadius: '16px',
+        bgcolor: alpha(s.surfaceVariant, 0.35),
+        backdropFilter: 'blur(10px)',
+        border: running ? `1.6px solid ${s.primary}` : soon ? `1.3px solid ${s.secondary}` : `1px solid ${alpha(s.outline, 0.22)}`,
+        boxShadow: running ? `0 8px 20px ${alpha(s.primary, 0.22)}` : 'none',
+      }}
+    >
+      <Box sx={{ width: 46, height: 46, flex: 'none', borderRadius: '14px', display: 'grid', placeItems: 'center', bgcolor: alpha(tint, 0.16), color: tint }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 900 }}>
+          {t.title}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.meta}</Typography>
+        {t.counts && (
+          <Box sx={{ display: 'flex', gap: '10px', mt: '6px', fontSize: 12, fontWeight: 800, color: s.onSurfaceVariant, '& svg': { fontSize: 14, mr: '3px', verticalAlign: '-2px' } }}>
+            <span aria-label="Zusagen">
+              <ThumbUpIcon />
+              {t.counts[0]}
+            </span>
+            <span aria-label="Interessiert">
+              <StarIcon />
+              {t.counts[1]}
+            </span>
+            <span aria-label="Absagen">
+              <ThumbDownIcon />
+              {t.counts[2]}
+            </span>
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
+        {t.answer !== '' && (
+          <Box sx={{ px: '8px', py: '3px', borderRadius: 999, fontSize: 11, fontWeight: 800, bgcolor: t.answer === 'Zugesagt' ? s.primaryContainer : s.secondaryContainer }}>{t.answer}</Box>
+        )}
+        <Box data-badge sx={{ px: '8px', py: '3px', borderRadius: 999, fontSize: 11, fontWeight: 900, bgcolor: badgeBg }}>
+          {t.badge}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewerLat, viewerLng }: EventListArgs) {
+  const s = useTheme().qm;
+  const nav = useNavigator();
+  const [state, v] = useScreenState((scope) => {
+    const service = new EventsService(apiBase);
+    const pos = { lat: viewerLat ?? undefined, lng: viewerLng ?? undefined };
+    return new ParticipatingEventsState(scope, viewerUserId, { list: (signal) => service.participatingEvents(viewerUserId, pos, signal) }, {
+      openEvent: (e) => void nav.open('eventDetail', { eventId: wholeOf(e.id), viewerUserId, viewerLat, viewerLng, initialEvent: e }),
+      openEventsList: () => void nav.open('eventsList', { apiBase, viewerUserId, viewerLat, viewerLng }),
+    });
+  });
+  const pull = usePullToRefresh(() => state._load());
+  const now = Date.now();
+  const tabs = _tabsOf(v.tab.show);
+  const shown = _tabByIndex(v.tab.show, v.tab.index);
+  const count = (k: TabKind) => _participationItems(v.items, k, v.query, now).length;
+  const total = count('going') + count('interested');
+  const items = _participationItems(v.items, shown, v.query, now);
+  const anyAnswered = v.items.some((e) => _answerOf(e) === 'going' || _answerOf(e) === 'interested');
+  return (
+    <Box data-screen="ParticipatingEventsScreen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.surface }}>
+      <Box component="header" sx={{ position: 'relative', overflow: 'hidden', flex: 'none', color: '#fff', background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})` }}>
+        <Box sx={{ position: 'absolute', width: 120, height: 120, borderRadius: '50%', bgcolor: alpha('#fff', 0.08), top: -50, right: 40 }} />
+        <Box sx={{ position: 'absolute', width: 70, height: 70, borderRadius: '50%', bgcolor: alpha('#fff', 0.07), top: 20, right: -20 }} />
+        <HowToRegIcon sx={{ position: 'absolute', right: 64, top: 8, fontSize: 50, opacity: 0.1 }} />
+        <Box sx={{ position: 'relative', height: 68, display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5 }}>
+          <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={{ color: '#fff' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" noWrap sx={{ fontWeight: 900, fontSize: 20 }}>
+              Meine Teilnahmen
+            </Typography>
+            <Typography sx={{ fontSize: 12, opacity: 0.9 }}>{`${total} Events aktiv`}</Typography>
+          </Box>
+          <Tooltip title="Weitere Events suchen">
+            <IconButton aria-label="Weitere Events suchen" onClick={state.openEventsList} sx={{ color: '#fff' }}>
+              <TravelExploreIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box role="tablist" aria-label="Teilnahmen" sx={{ position: 'relative', display: 'flex', gap: 0.5, overflowX: 'auto', px: 1, pb: 1 }}>
+          {tabs.map((k, i) => {
+            const selected = k === shown;
+            return (
+              <Box
+                key={k}
+                component="button"
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                onClick={() => state.selectTab(i)}
+                sx={{ flex: 'none', border: 0, cursor: 'pointer', font: 'inherit', color: '#fff', px: 1.5, py: 0.75, borderRadius: 999, fontSize: 14, fontWeight: selected ? 900 : 600, bgcolor: selected ? alpha('#fff', 0.22) : 'transparent' }}
+              >
+                {`${TAB_TITLES[k]} (${count(k)})`}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      {pull.indicator}
+      <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: '16px', pt: '12px', pb: '16px' }}>
+        <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Deine zugesagten und interessanten Events.</Typography>
+          <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
+            Hier siehst du auf einen Blick, was für dich aktuell relevant ist: zugesagte Termine, interessante Events und bald startende Highlights.
+          </Typography>
+          <EventSearchField value={v.query} onChange={(q) => state.setQuery(q)} placeholder="Suche nach Titel / Stadt / Kategorie / Strasse..." />
+          <TipLine tip={v.tab.show ? 'Tipp: "Nächste 3 Tage" priorisiert laufende und bald startende Events.' : 'Tipp: Zusagen und Interessen sind getrennt auf Tabs.'} total={total} />
+        </Box>
+        <Box role="tabpanel" aria-label={TAB_TITLES[shown]} sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {v.error !== null ? (
+            <Card tone={s.error}>
+              <Typography role="alert" sx={{ color: s.error, fontWeight: 800, whiteSpace: 'pre-line' }}>
+                {v.error}
+              </Typography>
+            </Card>
+          ) : !v.loading && !anyAnswered ? (
+            <InfoCard text="Du hast aktuell keine Zusagen oder Interessen." />
+          ) : !v.loading && items.length === 0 ? (
+            <InfoCard text={EMPTY[shown]} />
+          ) : (
+            <>
+              {shown === 'near3d' && (
+                <Card tone={s.secondary}>
+                  <NotificationsIcon sx={{ color: s.secondary }} />
+                  <Box>
+                    <Typography sx={{ fontWeight: 900 }}>Nicht verpassen 👀</Typography>
+                    <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant }}>Der Tab „Nächste 3 Tage“ zeigt dir laufende Events bis zum Endzeitpunkt – und alles, was bald startet.</Typography>
+                  </Box>
+                </Card>
+              )}
+              {items.map((e) => (
+                <Tile key={wholeOf(e.id)} e={e} now={now} onOpen={() => state._openEvent(e)} />
+              ))}
+              {v.loading && (
+                <Box sx={{ display: 'grid', placeItems: 'center', mt: '12px' }}>
+                  <CircularProgress aria-label="Lädt" />
+                </Box>
+              )}
+            </>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
