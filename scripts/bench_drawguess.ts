@@ -8,10 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/core/app';
-import { createSession, hashPassword } from '../server/src/core/auth';
-import { migrate } from '../server/src/core/migrations';
-import { Store, openDatabase } from '../server/src/core/store';
-import { FEATURES } from '../server/src/features/index';
+import { benchDatabase, quantile } from './bench_server_support';
 
 const ROOMS = 200;
 const PLAYERS = 6;
@@ -24,28 +21,18 @@ interface Player {
 }
 
 async function seed(dbPath: string): Promise<Player[]> {
-  const db = openDatabase(dbPath);
-  migrate(
-    db,
-    FEATURES.filter((f) => !f.devOnly),
-  );
-  const store = new Store(db);
-  const hash = await hashPassword('lasttest-passwort');
+  const { store, addUser, close } = await benchDatabase(dbPath);
   const players: Player[] = [];
   const now = store.clock.now();
   store.tx(() => {
-    const user = store.q<[string, string, string, string, string, string, string]>(
-      `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (let r = 0; r < ROOMS; r++) {
       const roomId = Number(store.q<[string, string]>(`INSERT INTO dg_rooms (place_key, title, created_at) VALUES ('global', ?, ?)`).run(`Raum ${r}`, store.clock.nowLocal()).lastInsertRowid);
       const ids: number[] = [];
       for (let p = 0; p < PLAYERS; p++) {
-        const name = `Spieler${r}_${p}`;
-        const userId = Number(user.run(name, name.toLowerCase(), `${name}@last.test`, `${name.toLowerCase()}@last.test`, name, hash, store.clock.nowLocal()).lastInsertRowid);
+        const { userId, token } = addUser(`Spieler${r}_${p}`);
         store.q<[number, number, string, number]>(`INSERT INTO dg_members (room_id, user_id, joined_at, last_seen_ms, is_ready, active) VALUES (?, ?, ?, ?, 0, 1)`).run(roomId, userId, store.clock.nowLocal(), now);
         ids.push(userId);
-        players.push({ userId, token: createSession(store, userId, 'bench', 20), roomId });
+        players.push({ userId, token, roomId });
       }
       // every room guessing for the whole run, so each has a feed and scores to build
       const memberId = store.count(`SELECT MIN(id) AS n FROM dg_members WHERE room_id = ?`, roomId);
@@ -60,14 +47,9 @@ async function seed(dbPath: string): Promise<Player[]> {
       store.q<[number, number, number]>(`UPDATE dg_rooms SET current_round_id = ?, due_at_ms = ? WHERE id = ?`).run(roundId, now + 3_600_000, roomId);
     }
   });
-  db.close();
+  close();
   return players;
 }
-
-const quantile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? 0;
-};
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qm-bench-dg-'));
 try {

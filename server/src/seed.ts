@@ -34,6 +34,7 @@ import { seedDrawGuess } from './features/drawguess/seed.js';
 import { seedGames } from './features/games/seed.js';
 import { seedCommunityMood } from './features/community_mood/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
+import { seedQuiz } from './features/quiz/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 import { updateProfile } from './features/profiles/api.js';
 
@@ -323,6 +324,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedCommunityMood(store, userIds);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
+      seedQuiz(store, SEED_PLACES.map((p) => p.place_key));
 
       store
         .q<[string, string]>(

@@ -60,6 +60,18 @@ export interface DrawGuessRoomArgs {
 }
 
 /** The drawer's paint page: the seconds its countdown starts from and the hint it shows. */
+/** The quiz rooms of a place. */
+export type QuizLobbyArgs = GamesPlaceArgs;
+
+/** One quiz room of a place. */
+export interface QuizChatArgs {
+  apiBase: string;
+  placeKey: string;
+  roomId: number;
+  userId: number;
+  username: string;
+}
+
 export interface DrawGuessPaintArgs extends DrawGuessRoomArgs {
   drawSeconds: number;
   wordHint: string;
@@ -412,7 +424,8 @@ export interface RouteTable {
   drawGuessRoom: { args: DrawGuessRoomArgs; result: undefined };
   /** True once the drawing was uploaded. */
   drawGuessPaint: { args: DrawGuessPaintArgs; result: boolean };
-  quizLobby: { args: StandInArgs; result: unknown };
+  quizLobby: { args: QuizLobbyArgs; result: undefined };
+  quizChat: { args: QuizChatArgs; result: undefined };
   werbinich: { args: GamesPlaceArgs; result: undefined };
   werbinichGame: { args: WerbinichGameArgs; result: undefined };
   /** `apiBase` is the site root here. */

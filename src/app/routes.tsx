@@ -38,6 +38,8 @@ const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_ro
 const DrawGuessPaint = lazyScreen(() => import('../screens/drawguess/drawguess_paint_screen'));
 const Werbinich = lazyScreen(() => import('../screens/werbinich/werbinich_screen'));
 const WerbinichGame = lazyScreen(() => import('../screens/werbinich/werbinich_game_screen'));
+const QuizChat = lazyScreen(() => import('../screens/quiz/quiz_chat_screen'));
+const QuizLobby = lazyScreen(() => import('../screens/quiz/quiz_lobby_screen'));
 const EventDetail = lazyScreen(() => import('../screens/events/event_detail_screen'));
 const EventSubmit = lazyScreen(() => import('../screens/events/event_submit_screen'));
 const MyEvents = lazyScreen(() => import('../screens/events/my_events_screen'));
@@ -133,6 +135,8 @@ export const screens: Screens = {
   drawGuessPaint: (a) => <DrawGuessPaint {...a} />,
   werbinich: (a) => <Werbinich {...a} />,
   werbinichGame: (a) => <WerbinichGame {...a} />,
+  quizChat: (a) => <QuizChat {...a} />,
+  quizLobby: (a) => <QuizLobby {...a} />,
   guestbookEntryEditor: (a) => <GuestbookEditor kind="entry" {...a} />,
   guestbookReplyEditor: (a) => <GuestbookEditor kind="reply" {...a} />,
   matchQuestions: (a) => <MatchQuestions viewerUserId={a.viewerUserId} />,

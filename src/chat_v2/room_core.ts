@@ -82,6 +82,8 @@ export interface RoomCoreConfig<M, A, P> {
   nearBottomPx?: number;
   /** The first poll waits one step after the first page (default: it runs at once). */
   pollAfterFirstStep?: boolean;
+  /** The most messages the room holds; the oldest go first (default: no bound). */
+  keepLast?: number;
 }
 
 /** What the message list tells the room about its scroll position. */
@@ -394,7 +396,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
         messages.push(m);
       }
       const hasOlder = this.core.olderPageSize !== undefined && (this.core.hasOlder ? this.core.hasOlder(data, messages) : messages.length >= this.core.pageSize);
-      this.setCore({ messages, lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
+      this.setCore({ messages: this._bounded(messages), lastId: messages.length > 0 ? messages[messages.length - 1].id : 0, loading: false, hasOlder });
       this._reindexMessages();
       this._takePageCursor(data);
       this.tellParts(data, 'first', messages.length);
@@ -490,7 +492,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       const viewer = this.value.viewerId ?? 0;
       if (this.core.onFreshFromOthers && fresh.some((m) => m.userId >= 1 && m.userId !== viewer)) this.core.onFreshFromOthers(fresh);
       const kept = changed.size === 0 ? this.value.messages : this.value.messages.map((m) => changed.get(m.id) ?? m);
-      const messages = inIdOrder([...kept, ...fresh]);
+      const messages = this._bounded(inIdOrder([...kept, ...fresh]));
       this.setCore({ messages, lastId: cursor });
       this._reindexMessages();
       this.tellParts(data, 'poll', fresh.length + changed.size);
@@ -512,6 +514,18 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
     }
   }
 
+
+  /** The list within `keepLast`: the oldest messages go, and their ids with them. */
+  private _bounded(list: M[]): M[] {
+    const max = this.core.keepLast;
+    if (max === undefined || list.length <= max) return list;
+    const cut = list.length - max;
+    for (let i = 0; i < cut; i++) {
+      this.shownIds.delete(list[i].id);
+      this.messageKeys.delete(list[i].id);
+    }
+    return list.slice(cut);
+  }
 
   /** After a page without messages: the poll goes on from where the reply says, never back. */
   private _takePageCursor(data: JsonMap): void {
@@ -763,7 +777,7 @@ export class ChatRoomCore<M extends RoomCoreMessage, A, P = unknown, X extends o
       fresh.push(m);
     }
     if (fresh.length > 0) {
-      this.setCore({ messages: inIdOrder([...this.value.messages, ...fresh]) });
+      this.setCore({ messages: this._bounded(inIdOrder([...this.value.messages, ...fresh])) });
       this._reindexMessages();
     }
     await this._ensureProfileSnippets(distinct(sent.map((m) => m.userId)));

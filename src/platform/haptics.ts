@@ -1,10 +1,11 @@
-// Haptic feedback: a light impact and a selection click. Android: the
+// Haptic feedback: a light and a medium impact and a selection click. Android: the
 // Capacitor haptics plugin; a browser: nothing. Tests swap in `FakeHaptics`.
 
 import { Capacitor } from '@capacitor/core';
 
 export interface HapticsLayer {
   lightImpact(): void;
+  mediumImpact(): void;
   selectionClick(): void;
 }
 
@@ -12,6 +13,11 @@ class SystemHaptics implements HapticsLayer {
   lightImpact(): void {
     if (!Capacitor.isNativePlatform()) return;
     void import('@capacitor/haptics').then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light })).catch(() => {});
+  }
+
+  mediumImpact(): void {
+    if (!Capacitor.isNativePlatform()) return;
+    void import('@capacitor/haptics').then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium })).catch(() => {});
   }
 
   selectionClick(): void {
@@ -27,9 +33,12 @@ class SystemHaptics implements HapticsLayer {
 }
 
 export class FakeHaptics implements HapticsLayer {
-  readonly events: ('light' | 'selection')[] = [];
+  readonly events: ('light' | 'medium' | 'selection')[] = [];
   lightImpact(): void {
     this.events.push('light');
+  }
+  mediumImpact(): void {
+    this.events.push('medium');
   }
   selectionClick(): void {
     this.events.push('selection');

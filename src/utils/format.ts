@@ -17,3 +17,10 @@ export function badgeText(n: number): string | null {
   if (n <= 0) return null;
   return n >= 100 ? '99+' : String(n);
 }
+
+/** A points event's bonus as the chip writes it: a whole number when within 0.001 of one, else at most two decimals. */
+export function formatBonusPercent(x: number): string {
+  const whole = Math.round(x);
+  if (Math.abs(x - whole) < 0.001) return String(whole);
+  return x.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+}

@@ -41,6 +41,7 @@ import { placeDirectory } from './place_directory/index.js';
 import { placeWiki, placeWikiDev } from './place_wiki/index.js';
 import { points, pointsDev } from './points/index.js';
 import { profiles } from './profiles/index.js';
+import { quiz, quizDev } from './quiz/index.js';
 import { privateMessages } from './private_messages/index.js';
 import { session } from './session/index.js';
 import { settings } from './settings/index.js';
@@ -100,6 +101,7 @@ export const FEATURES: readonly Feature[] = [
   shop,
   drawGuess,
   werbinich,
+  quiz,
   homeHub,
   landing,
   tiles,
@@ -114,5 +116,6 @@ export const FEATURES: readonly Feature[] = [
   matchDev,
   groupForumDev,
   groupEventsDev,
+  quizDev,
   gamesDev,
 ];

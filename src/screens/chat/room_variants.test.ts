@@ -16,6 +16,9 @@ import { RoomSecrets } from '../../chat_v2/room_secrets';
 import { PrivateChatState } from '../private_messages/private_chat_state';
 import { PrivateChatApi } from '../private_messages/private_chat_api';
 import { fakeComposerDevices } from '../../chat_v2/composer_fakes';
+import { QuizChatState } from '../quiz/quiz_chat_state';
+import { QuizChatService } from '../../services/quiz_chat_service';
+import { FakeHaptics } from '../../platform/haptics';
 
 let p: TestPlatform;
 
@@ -79,13 +82,20 @@ const VARIANTS: Record<string, Variant> = {
       '/api/dm_thread_messages_relaxed.php': { items: [{ id: 41, sender_user_id: 5, body: 'Hallo' }], has_more: false },
     },
   },
+  quiz: {
+    open: (scope) =>
+      new QuizChatState(scope, { apiBase: 'http://test.local/api', placeKey: 'global', roomId: 3, userId: 7, username: 'Anna' }, { api: new QuizChatService('http://test.local/api'), haptics: new FakeHaptics() }),
+    prefix: '/api/quiz_',
+    pollMs: 1000,
+    replies: { '/api/quiz_chat_get.php': { server_time: '2026-06-01 18:00:00.000', quiz: { enabled: 1, status: 'asking' }, items: [{ id: 41, user_id: 5, message: 'Hallo' }] } },
+  },
 };
 
 type Sent = [path: string, body: unknown];
 
 describe('the variant contract', () => {
   // the group room has no presence calls: who is active comes with each page; a private conversation pings
-  // the viewer's presence app-wide and says no goodbye
+  // the viewer's presence app-wide and says no goodbye; a quiz room's presence says none either
   it.each<[string, { boot: Sent; poll: Sent; ping: Sent | null; leave: Sent | null }]>([
     [
       'city',
@@ -115,6 +125,15 @@ describe('the variant contract', () => {
       },
     ],
     [
+      'quiz',
+      {
+        boot: ['/api/quiz_chat_get.php', { place_key: 'global', room_id: 3, after_id: 0, limit: 120 }],
+        poll: ['/api/quiz_chat_get.php', { place_key: 'global', room_id: 3, after_id: 41, limit: 120 }],
+        ping: ['/api/quiz_participants_heartbeat.php', { place_key: 'global', room_id: 3, user_id: 7, username: 'Anna' }],
+        leave: null,
+      },
+    ],
+    [
       'private',
       {
         boot: ['/api/dm_thread_messages_relaxed.php', { viewer_user_id: 7, thread_id: 3, limit: 30, debug: 1 }],
@@ -139,7 +158,7 @@ describe('the variant contract', () => {
     await vi.advanceTimersByTimeAsync(0);
     if (want.leave) expect(sent(want.leave[0])).toEqual([want.leave[1]]);
     // every other request went to the variant's own endpoints
-    const shared = ['/api/profile_', '/api/chat_sound_settings_', '/reverse'];
+    const shared = ['/api/profile_', '/api/chat_sound_settings_', '/reverse', '/api/game_points_events_'];
     const own = p.http.requests.map((r) => r.path).filter((x) => !shared.some((s) => x.startsWith(s)));
     expect(own.filter((x) => !x.startsWith(v.prefix))).toEqual([]);
   });

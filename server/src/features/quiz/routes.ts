@@ -1,0 +1,263 @@
+import type { FastifyInstance } from 'fastify';
+import { QUIZ_ANSWER_MAX, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js';
+import { visibleLength } from '../../../../common/text_length.js';
+import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
+import type { AppContext } from '../../core/context.js';
+import { ApiError, badRequest, fail, ok } from '../../core/envelope.js';
+import { anyone, route, signedIn } from '../../core/route.js';
+import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
+import type { Store } from '../../core/store.js';
+import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
+import { assertNotMuted } from '../moderation/api.js';
+import { assertGameOpen } from '../games/api.js';
+import { bookAward } from '../points/api.js';
+import { registerQuizLobbyRoutes } from './lobby.js';
+import { acceptedAnswers, advanceRoom, askQuestion, loadRoom, answerPoints, closeRound, isCorrect, loadQuestion, loadRound, postUserMessage, QUIZ_TEXTS, requireRoom, stageOf } from './host.js';
+
+// The quiz room's endpoints. Every request of a room first moves its round to
+// the clock (host.ts). The round's answer is in no reply before the round
+// closes: not in the stage, the items, a refusal or the answer's reply; the
+// result message names it at the close.
+
+const RoomId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
+const Place = Type.String({ maxLength: 200 });
+// The app sends the viewer's name; names always come from the account.
+const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(Type.String({ maxLength: 200 })) };
+const GetBody = Type.Object({ place_key: Place, room_id: RoomId, after_id: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })), limit: Type.Optional(IntIn(1, 120)) });
+const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: Type.String({ maxLength: 4000 }) });
+const HeartbeatBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who });
+const ListBody = Type.Object({ place_key: Place, room_id: RoomId, active_within_seconds: Type.Optional(IntIn(1, 3600)), limit: Type.Optional(IntIn(1, 200)) });
+const EventsBody = Type.Object({ game_key: Type.Optional(Type.String({ maxLength: 60 })) });
+const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(Type.String({ maxLength: 120 })), minutes: IntIn(1, 100_000) });
+
+/** A server time as a local date-time with milliseconds. */
+export const localWithMs = (store: Store, ms: number): string => `${store.clock.local(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;
+
+export interface PointsEvent {
+  bonus_percent: number;
+  title: string;
+  ends_at: string;
+}
+
+/** The points event running now for a game (the highest bonus when several run), or null. */
+export function activePointsEvent(store: Store, gameKey: string, now = store.clock.now()): PointsEvent | null {
+  const row = store
+    .q<[string, number, number], { bonus_percent: number; title: string; ends_ms: number }>(
+      `SELECT bonus_percent, title, ends_ms FROM game_points_events WHERE game_key = ? AND starts_ms <= ? AND ends_ms > ? ORDER BY bonus_percent DESC, id DESC LIMIT 1`,
+    )
+    .get(gameKey, now, now);
+  return row ? { bonus_percent: row.bonus_percent, title: row.title, ends_at: localWithMs(store, row.ends_ms) } : null;
+}
+
+const UNKNOWN_GAME = 'Unbekanntes Spiel.';
+
+export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  registerQuizLobbyRoutes(app, ctx, (ms) => localWithMs(store, ms));
+  const roomAt = (placeKey: string, roomId: number, now: number) => advanceRoom(store, requireRoom(store, placeKey, roomId), now);
+
+  route(app, {
+    method: 'POST',
+    url: '/api/quiz_chat_get.php',
+    access: signedIn(),
+    body: GetBody,
+    handler: async ({ body }) => {
+      const now = store.clock.now();
+      const room = roomAt(body.place_key, body.room_id, now);
+      const after = body.after_id ?? 0;
+      const limit = body.limit ?? 120;
+      const cols = `id, user_id, username, message, message_type, quiz_mark, created_at AS created`;
+      const items =
+        after > 0
+          ? store.q<[number, number, number]>(`SELECT ${cols} FROM quiz_messages WHERE room_id = ? AND id > ? ORDER BY id LIMIT ?`).all(room.id, after, limit)
+          : store.q<[number, number]>(`SELECT * FROM (SELECT ${cols} FROM quiz_messages WHERE room_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id`).all(room.id, limit);
+      return ok({ server_time: localWithMs(store, now), quiz: stageOf(room, (ms) => localWithMs(store, ms)), items });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/quiz_chat_answer.php',
+    access: signedIn(),
+    body: AnswerBody,
+    // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
+    handler: async ({ user, body }) => refusedAsReply(() => answer(user, body)),
+  });
+
+  const answer = (user: { id: number; username: string }, body: Static<typeof AnswerBody>) => {
+    const now = store.clock.now();
+    const text = body.answer.trim();
+    if (text === '' || visibleLength(text) > QUIZ_ANSWER_MAX) throw badRequest(QUIZ_TEXTS.length);
+    if (!isWellFormed(text)) throw badRequest(MALFORMED_TEXT);
+    const placed = requireRoom(store, body.place_key, body.room_id);
+    assertGameOpen(store, QUIZ_GAME_KEY);
+    assertNotMuted(store, user.id);
+    const room = advanceRoom(store, placed, now);
+    const who = { id: user.id, username: user.username };
+    if (room.quiz_enabled !== 1) {
+      const id = postUserMessage(store, room.id, who, text, null, null);
+      return ok({ message_id: id, correct: false, points: { awarded: 0 } });
+    }
+    if (room.status !== 'open') throw new ApiError(400, 'QUIZ_LOCKED', room.status === 'asking' ? QUIZ_TEXTS.locked : QUIZ_TEXTS.closed);
+    return store.tx(() => {
+      const round = loadRound(store, room.round_id);
+      if (!round || round.closed_ms !== null) throw new ApiError(400, 'QUIZ_LOCKED', QUIZ_TEXTS.closed);
+      const correct = isCorrect(text, acceptedAnswers(loadQuestion(store, round.question_id)));
+      touchPlayer(store, room.id, user.id, now);
+      if (!correct) {
+        const id = postUserMessage(store, room.id, who, text, 'wrong', round.id);
+        store.q<[number, number]>(`UPDATE quiz_players SET wrong_count = wrong_count + 1, streak_current = 0 WHERE room_id = ? AND user_id = ?`).run(room.id, user.id);
+        return ok({ message_id: id, correct: false, points: { awarded: 0 } });
+      }
+      const points = answerPoints(now - round.input_open_ms, activePointsEvent(store, QUIZ_GAME_KEY, now)?.bonus_percent ?? 0);
+      // The first correct answer closes the round; one that loses the race finds it closed.
+      const won = store
+        .q<[number, number, number, number]>(`UPDATE quiz_rounds SET winner_user_id = ?, closed_ms = ?, points = ? WHERE id = ? AND closed_ms IS NULL`)
+        .run(user.id, now, points, round.id).changes;
+      if (won === 0) throw new ApiError(409, 'QUIZ_LATE', QUIZ_TEXTS.late);
+      const id = postUserMessage(store, room.id, who, text, 'correct', round.id);
+      closeRound(store, room, round, now, { name: user.username, points });
+      bookAward(store, 'quiz_answer_correct', { userId: user.id, points, refKey: `quiz_round:${round.id}` });
+      store
+        .q<[number, number, number]>(
+          `UPDATE quiz_players SET correct_count = correct_count + 1, xp_total = xp_total + ?, streak_current = streak_current + 1,
+             streak_best = MAX(streak_best, streak_current + 1) WHERE room_id = ? AND user_id = ?`,
+        )
+        .run(points, room.id, user.id);
+      return ok({ message_id: id, correct: true, points: { awarded: points } });
+    });
+  };
+
+  route(app, {
+    method: 'POST',
+    url: '/api/quiz_participants_heartbeat.php',
+    access: signedIn(),
+    body: HeartbeatBody,
+    handler: async ({ user, body }) => {
+      const now = store.clock.now();
+      const room = roomAt(body.place_key, body.room_id, now);
+      touchPlayer(store, room.id, user.id, now);
+      return ok({ server_time: localWithMs(store, now) });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/quiz_participants_list.php',
+    access: signedIn(),
+    body: ListBody,
+    handler: async ({ body }) => {
+      const now = store.clock.now();
+      const room = roomAt(body.place_key, body.room_id, now);
+      const since = now - (body.active_within_seconds ?? 12) * 1000;
+      const rows = store
+        .q<[number, number, number], { user_id: number; username: string; last_seen_ms: number; correct_count: number; wrong_count: number; xp_total: number; streak_current: number; streak_best: number }>(
+          `SELECT p.user_id, u.username, p.last_seen_ms, p.correct_count, p.wrong_count, p.xp_total, p.streak_current, p.streak_best
+           FROM quiz_players p JOIN users u ON u.id = p.user_id
+           WHERE p.room_id = ? AND p.last_seen_ms >= ? ORDER BY p.xp_total DESC, p.correct_count DESC, p.user_id LIMIT ?`,
+        )
+        .all(room.id, since, body.limit ?? 200);
+      const totals = store
+        .q<[number, number], { c: number; w: number; x: number }>(
+          `SELECT COALESCE(SUM(correct_count), 0) AS c, COALESCE(SUM(wrong_count), 0) AS w, COALESCE(SUM(xp_total), 0) AS x FROM quiz_players WHERE room_id = ? AND last_seen_ms >= ?`,
+        )
+        .get(room.id, since) ?? { c: 0, w: 0, x: 0 };
+      return ok({
+        server_time: localWithMs(store, now),
+        total_correct: totals.c,
+        total_wrong: totals.w,
+        total_xp: totals.x,
+        items: rows.map(({ last_seen_ms, ...r }) => ({ ...r, last_seen_at: localWithMs(store, last_seen_ms) })),
+      });
+    },
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/game_points_events_active.php',
+    access: signedIn(),
+    body: EventsBody,
+    handler: async ({ body }) => {
+      const now = store.clock.now();
+      const asked = body.game_key?.trim();
+      if (asked !== undefined && asked !== '' && !isGameKey(asked)) throw badRequest(UNKNOWN_GAME, 'UNKNOWN_GAME');
+      // every game's entry, so a screen of any game finds its own
+      const keys = GAME_KEYS;
+      const games: Record<string, { active: PointsEvent | null }> = {};
+      for (const key of keys) games[key] = { active: activePointsEvent(store, key, now) };
+      return ok({ server_time: localWithMs(store, now), games });
+    },
+  });
+}
+
+/** A refusal as a failure envelope with status 200. */
+function refusedAsReply<T>(run: () => T): T | ReturnType<typeof fail> {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof ApiError && e.status < 500) return fail(e.code, e.message, e.details);
+    throw e;
+  }
+}
+
+/** Presence in the room (a heartbeat or an answer). */
+function touchPlayer(store: Store, roomId: number, userId: number, now: number): void {
+  store
+    .q<[number, number, number]>(
+      `INSERT INTO quiz_players (room_id, user_id, last_seen_ms) VALUES (?, ?, ?) ON CONFLICT (room_id, user_id) DO UPDATE SET last_seen_ms = excluded.last_seen_ms`,
+    )
+    .run(roomId, userId, now);
+}
+
+export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
+  const { store } = ctx;
+  // A points event for a game from now on, for the given minutes.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/points_event',
+    access: anyone,
+    body: DevEventBody,
+    handler: async ({ body }) => {
+      if (!isGameKey(body.game_key.trim())) throw badRequest(UNKNOWN_GAME, 'UNKNOWN_GAME');
+      const now = store.clock.now();
+      const id = store
+        .q<[string, number, string, number, number, string]>(
+          `INSERT INTO game_points_events (game_key, bonus_percent, title, starts_ms, ends_ms, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(body.game_key.trim(), body.bonus_percent, body.title ?? '', now, now + body.minutes * 60_000, store.clock.nowLocal()).lastInsertRowid;
+      return ok({ id: Number(id) });
+    },
+  });
+  // A room's timings; `restart` asks a fresh question at the next read.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/quiz_room',
+    access: anyone,
+    body: Type.Object({ room_id: RoomId, asking_s: Type.Optional(IntIn(1, 10)), cooldown_s: Type.Optional(IntIn(2, 60)), restart: Type.Optional(Type.Boolean()) }),
+    handler: async ({ body }) => {
+      const now = store.clock.now();
+      store.tx(() => {
+        if (body.asking_s !== undefined) store.q<[number, number]>(`UPDATE quiz_rooms SET asking_s = ? WHERE id = ?`).run(body.asking_s, body.room_id);
+        if (body.cooldown_s !== undefined) store.q<[number, number]>(`UPDATE quiz_rooms SET cooldown_s = ? WHERE id = ?`).run(body.cooldown_s, body.room_id);
+        const room = loadRoom(store, body.room_id);
+        if (body.restart && room) {
+          store.q<[number, number]>(`UPDATE quiz_rounds SET closed_ms = ? WHERE room_id = ? AND closed_ms IS NULL`).run(now, body.room_id);
+          askQuestion(store, room, now);
+        }
+      });
+      return ok({ room_id: body.room_id });
+    },
+  });
+  // The running question's accepted answers, for the browser tests to answer with.
+  route(dev, {
+    method: 'POST',
+    url: '/__dev/quiz_round',
+    access: anyone,
+    body: Type.Object({ room_id: RoomId }),
+    handler: async ({ body }) => {
+      const row = store.q<[number], { round_id: number | null }>(`SELECT round_id FROM quiz_rooms WHERE id = ?`).get(body.room_id);
+      const round = loadRound(store, row?.round_id ?? null);
+      return ok({ round_id: round?.id ?? null, answers: round ? acceptedAnswers(loadQuestion(store, round.question_id)) : [] });
+    },
+  });
+}
