@@ -26,6 +26,7 @@ import { groupTasks } from './group_tasks/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
+import { luckyWheel, luckyWheelDev } from './lucky_wheel/index.js';
 import { maintenance } from './maintenance/index.js';
 import { match, matchDev } from './match/index.js';
 import { moderation } from './moderation/index.js';
@@ -92,6 +93,7 @@ export const FEATURES: readonly Feature[] = [
   games,
   communityMood,
   shop,
+  luckyWheel,
   drawGuess,
   werbinich,
   homeHub,
@@ -109,4 +111,5 @@ export const FEATURES: readonly Feature[] = [
   groupForumDev,
   groupEventsDev,
   gamesDev,
+  luckyWheelDev,
 ];
