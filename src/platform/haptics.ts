@@ -6,12 +6,36 @@ import { Capacitor } from '@capacitor/core';
 export interface HapticsLayer {
   lightImpact(): void;
   selectionClick(): void;
+  /** A heavy impact (the wheel's stop); resolves when played. */
+  heavyImpact(): Promise<void>;
+  /** A short vibration (a big win); resolves when played. */
+  vibrate(): Promise<void>;
 }
 
 class SystemHaptics implements HapticsLayer {
   lightImpact(): void {
     if (!Capacitor.isNativePlatform()) return;
     void import('@capacitor/haptics').then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light })).catch(() => {});
+  }
+
+  async heavyImpact(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+      await Haptics.impact({ style: ImpactStyle.Heavy });
+    } catch {
+      // a device without a vibrator plays nothing
+    }
+  }
+
+  async vibrate(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      const { Haptics } = await import('@capacitor/haptics');
+      await Haptics.vibrate();
+    } catch {
+      // as above
+    }
   }
 
   selectionClick(): void {
@@ -27,9 +51,17 @@ class SystemHaptics implements HapticsLayer {
 }
 
 export class FakeHaptics implements HapticsLayer {
-  readonly events: ('light' | 'selection')[] = [];
+  readonly events: ('light' | 'selection' | 'heavy' | 'vibrate')[] = [];
   lightImpact(): void {
     this.events.push('light');
+  }
+  heavyImpact(): Promise<void> {
+    this.events.push('heavy');
+    return Promise.resolve();
+  }
+  vibrate(): Promise<void> {
+    this.events.push('vibrate');
+    return Promise.resolve();
   }
   selectionClick(): void {
     this.events.push('selection');
