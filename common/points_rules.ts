@@ -72,6 +72,33 @@ export const POINTS_AWARDS = {
     frequencyNote: 'Einmal pro Tag',
     description: 'Für die erste veröffentlichte Stimmung des Tages.',
   },
+  lucky_wheel_spin: {
+    actionKey: 'lucky_wheel_spin',
+    actionLabel: 'Glücksrad-Gewinn',
+    domain: 'games',
+    pointsBonus: 0,
+    dailyCap: 0,
+    frequencyNote: 'Einmal täglich, dazu Respins und Geschenk-Spins',
+    description: 'Punkte des Segments, auf dem das Rad stehen bleibt.',
+  },
+  lucky_wheel_streak: {
+    actionKey: 'lucky_wheel_streak',
+    actionLabel: 'Glücksrad-Streak-Bonus',
+    domain: 'games',
+    pointsBonus: 0,
+    dailyCap: 0,
+    frequencyNote: 'Pro Dreh, je Streak-Tag ein Punkt (höchstens 10)',
+    description: '',
+  },
+  lucky_wheel_jackpot: {
+    actionKey: 'lucky_wheel_jackpot',
+    actionLabel: 'Community-Jackpot',
+    domain: 'games',
+    pointsBonus: 0,
+    dailyCap: 0,
+    frequencyNote: 'Einmal pro Woche für alle',
+    description: 'Der Topf der Woche auf dem Jackpot-Segment.',
+  },
 } as const satisfies Record<string, PointsAward>;
 
 export type PointsAwardKey = keyof typeof POINTS_AWARDS;
@@ -80,6 +107,7 @@ export type PointsAwardKey = keyof typeof POINTS_AWARDS;
 export const SPENDING_ACTIONS = {
   shop_purchase: 'Shop-Kauf',
   shop_gift_sent: 'Geschenk gesendet',
+  lucky_wheel_gift_sent: 'Glücksrad-Spins verschenkt',
 } as const;
 
 export function isSpending(actionKey: string): boolean {

@@ -73,7 +73,6 @@ test('every card opens its page with its own values', async ({ page }) => {
     'Global Place': 'placeCanvas',
     'Community Puzzle': 'communityPuzzle',
     
-    'Glücksrad': 'luckyWheel',
   };
   for (const [title, route] of Object.entries(opened)) {
     await hub(page).getByRole('button', { name: title, exact: true }).click();
@@ -82,6 +81,9 @@ test('every card opens its page with its own values', async ({ page }) => {
     expect(Object.keys(args).sort()).toEqual(route === 'communityPuzzle' ? ['apiBase', 'userId', 'username'] : ['apiBase', 'userId']);
     await top(page).getByRole('button', { name: 'Zurück' }).click();
   }
+  await hub(page).getByRole('button', { name: 'Glücksrad' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Glücksrad' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Zurück' }).first().click();
   await hub(page).getByRole('button', { name: 'Community Stimmung' }).click();
   await expect(top(page).getByRole('heading', { name: 'Community Stimmung' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Zurück' }).first().click();

@@ -32,6 +32,7 @@ import { seedPoints } from './features/points/seed.js';
 import { seedShop } from './features/shop/api.js';
 import { seedDrawGuess } from './features/drawguess/seed.js';
 import { seedGames } from './features/games/seed.js';
+import { seedLuckyWheel } from './features/lucky_wheel/seed.js';
 import { seedCommunityMood } from './features/community_mood/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
 import { seedQuiz } from './features/quiz/seed.js';
@@ -322,6 +323,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedShop(store, demoId, at(-3 * DAY));
       seedGames(store);
       seedCommunityMood(store, userIds);
+      seedLuckyWheel(store, demoId, userIds[0]!, userIds[2]!);
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
       seedQuiz(store, SEED_PLACES.map((p) => p.place_key));

@@ -32,6 +32,7 @@ const ProfileVisitors = lazyScreen(() => import('../screens/profile_visitors/pro
 const Profile = lazyScreen(() => import('../screens/profile/profile_screen'));
 const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const GamesOverview = lazyScreen(() => import('../screens/games/games_overview_screen'));
+const LuckyWheel = lazyScreen(() => import('../screens/lucky_wheel/lucky_wheel_screen'));
 const CommunityMood = lazyScreen(() => import('../screens/community_mood/community_mood_screen'));
 const DrawGuessLobby = lazyScreen(() => import('../screens/drawguess/drawguess_lobby_screen'));
 const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_room_screen'));
@@ -129,6 +130,7 @@ export const screens: Screens = {
   pointsWallet: (a) => <PointsWallet viewerUserId={a.viewerUserId} />,
   pointsShop: (a) => <PointsShop viewerUserId={a.viewerUserId} />,
   gamesOverview: (a) => <GamesOverview {...a} />,
+  luckyWheel: (a) => <LuckyWheel {...a} />,
   communityMood: (a) => <CommunityMood {...a} />,
   drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
   drawGuessRoom: (a) => <DrawGuessRoom {...a} />,

@@ -29,6 +29,7 @@ import { groupLeaderboard } from './group_leaderboard/index.js';
 import { homeHub } from './home_hub/index.js';
 import { landing } from './landing/index.js';
 import { locationHub, locationHubDev } from './location_hub/index.js';
+import { luckyWheel, luckyWheelDev } from './lucky_wheel/index.js';
 import { maintenance } from './maintenance/index.js';
 import { match, matchDev } from './match/index.js';
 import { moderation } from './moderation/index.js';
@@ -99,6 +100,7 @@ export const FEATURES: readonly Feature[] = [
   games,
   communityMood,
   shop,
+  luckyWheel,
   drawGuess,
   werbinich,
   quiz,
@@ -118,4 +120,5 @@ export const FEATURES: readonly Feature[] = [
   groupEventsDev,
   quizDev,
   gamesDev,
+  luckyWheelDev,
 ];

@@ -1,0 +1,80 @@
+// The lucky wheel between two friends: A, with a points slot forced, spins;
+// the wheel stops on it, the win dialog shows the balance, the button turns
+// "Bereits gedreht ✓" and stays so after a reload; A gives B two spins; B
+// claims one of them. WHEEL_SHOTS=<dir> also writes the screenshots there.
+
+import { expectAccessible } from './axe';
+import { DevControls, expect, loginThroughForm, member, newPage, test, type Member, type Page } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await new DevControls(request).reset();
+});
+
+const top = (page: Page) => page.locator('[data-route-top]');
+const wheel = (page: Page) => top(page).locator('[data-screen="LuckyWheelScreen"]');
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.WHEEL_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+};
+
+async function openWheel(page: Page, who: Member) {
+  await page.goto('/');
+  await loginThroughForm(page, who.email, who.password);
+  await intoWheel(page);
+}
+
+async function intoWheel(page: Page) {
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await page.getByText('Unterhaltung', { exact: true }).click();
+  await top(page).getByRole('button', { name: 'Glücksrad' }).click();
+  await expect(wheel(page).getByRole('heading', { name: 'Glücksrad' })).toBeVisible();
+  await expect(wheel(page).getByText('Mögliche Gewinne')).toBeVisible();
+}
+
+test('A spins a forced slot, gives B two spins, B claims one', async ({ page, browser, request }) => {
+  test.setTimeout(90_000);
+  const [a, b] = [await member(request, 'Dreherin'), await member(request, 'Beschenkte')];
+  expect((await request.post('/__dev/friend', { data: { user_id: a.id, other_user_id: b.id } })).ok()).toBeTruthy();
+  expect((await request.post('/__dev/points', { data: { user_id: a.id, delta: 100, action_key: 'test', domain: 'games' } })).ok()).toBeTruthy();
+  expect((await request.post('/__dev/wheel', { data: { user_id: a.id, slot_position: 6 } })).ok()).toBeTruthy();
+
+  await openWheel(page, a);
+  const w = wheel(page);
+  await expect(w.getByText('Starte deinen Streak!')).toBeVisible();
+  await expect(w.locator('[data-balance-badge]')).toHaveText('⭐ 100 P');
+  await shot(page, 'wheel');
+  await expectAccessible(page, 'lucky wheel');
+  await w.getByRole('button', { name: '🎰  DREHEN!' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Wow!')).toBeVisible({ timeout: 15_000 });
+  await expect(dialog.getByText('Gesamt: 50 Pts  •  Guthaben: 151 Pts')).toBeVisible();
+  await shot(page, 'win');
+  await dialog.getByRole('button', { name: 'Super!' }).click();
+  await expect(w.getByRole('button', { name: 'Bereits gedreht ✓' })).toBeDisabled();
+  await expect(w.getByText('⏰  Nächster Dreh: Morgen um 00:00 Uhr')).toBeVisible();
+  await expect(w.getByText('1-Tage-Streak')).toBeVisible();
+  await page.reload();
+  await intoWheel(page);
+  await expect(wheel(page).getByRole('button', { name: 'Bereits gedreht ✓' })).toBeVisible();
+
+  await wheel(page).getByRole('button', { name: /Spin verschenken/ }).click();
+  await expect(page.getByText('Spin(s) verschenken')).toBeVisible();
+  await page.getByRole('button', { name: 'Mehr' }).click();
+  await expect(page.getByText('Kosten: 60 Pts  •  Guthaben: 151 Pts')).toBeVisible();
+  await page.getByLabel('Freund suchen').fill('BESCH');
+  await shot(page, 'friends');
+  await page.locator('[data-friend="Beschenkte"]').click();
+  await expect(page.getByText('🎁 2 Spins an Beschenkte verschenkt!')).toBeVisible();
+  await expect(wheel(page).locator('[data-balance-badge]')).toHaveText('⭐ 91 P');
+
+  const other = await newPage(browser);
+  await openWheel(other, b);
+  const card = wheel(other).locator('[data-gift-card]');
+  await expect(card).toContainText('Geschenk-Spins von Dreherin');
+  await card.getByRole('button', { name: 'Einlösen' }).click();
+  await expect(other.getByRole('dialog').getByRole('button', { name: 'Super!' })).toBeVisible({ timeout: 15_000 });
+  await other.getByRole('dialog').getByRole('button', { name: 'Super!' }).click();
+  await expect(card).toContainText('Noch 1 von 2 Spins verfügbar');
+  await shot(other, 'gift_claimed');
+  await other.close();
+});
