@@ -131,6 +131,8 @@ describe('lucky wheel', () => {
     expect(t.count(`SELECT COUNT(*) AS n FROM lw_spins WHERE user_id = ?`, t.a.userId)).toBe(1);
     expect(t.count(`SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ? AND action_key = 'lucky_wheel_streak'`, t.a.userId)).toBe(1);
     h!.db.prepare(`UPDATE lw_users SET respin_balance = 1 WHERE user_id = ?`).run(t.a.userId);
+    // a points slot: a respin won by the respin would allow a second one
+    expectOk(await t.force(t.a, 0));
     expect((await taps('respin_use')).filter((r) => r.statusCode === 200)).toHaveLength(1);
     const giftId = Number(h!.db.prepare(`INSERT INTO lw_gifts (sender_user_id, receiver_user_id, quantity, claimed_count, created_at) VALUES (?, ?, 2, 1, '2026-06-07 20:00:00')`).run(t.b.userId, t.a.userId).lastInsertRowid);
     expect((await taps('gift_claim', { gift_id: giftId })).filter((r) => r.statusCode === 200)).toHaveLength(1);
