@@ -65,6 +65,21 @@ describe('the ranking', () => {
     ]);
   });
 
+  it('counts a gallery upload as a post, with its comments and reactions', async () => {
+    const at = '2026-03-20 10:00:00';
+    const media = Number(
+      f.h.db
+        .prepare(`INSERT INTO group_media (group_id, source, uploader_user_id, url, mime, created_at) VALUES (?, 'upload', ?, '/x.png', 'image/png', ?)`)
+        .run(s().id, s().a.userId, at).lastInsertRowid,
+    );
+    f.h.db.prepare(`INSERT INTO group_media_comments (media_id, user_id, body, created_at) VALUES (?, ?, 'Toll', ?)`).run(media, s().b.userId, at);
+    f.h.db.prepare(`INSERT INTO group_media_reactions (media_id, user_id, value, created_at) VALUES (?, ?, 1, ?)`).run(media, s().b.userId, at);
+    expect((await board('a', '7d')).map(row)).toEqual([
+      [s().a.username, 5, 1, 0, 0, 0],
+      [s().b.username, 3, 0, 1, 1, 0],
+    ]);
+  });
+
   it('keeps an activity of 8 days ago out of "7d" and in "30d" and "all"; the viewer’s own id comes with each entry', async () => {
     await at(-8 * DAY, () => newPost('a'));
     await newPost('b');

@@ -1,5 +1,24 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerGroupMediaRoutes } from './routes.js';
+import type { Store } from '../../core/store.js';
+import { addGroupActivitySource, type ActivityCount } from '../groups/api.js';
+
+/** The ranking's share of the gallery: uploads count as posts, with their comments and reactions. */
+function galleryActivity(store: Store, groupId: number, since: string | null, until: string): ActivityCount[] {
+  const from = since ?? '';
+  return store
+    .q<[number, string, string, number, string, string, number, string, string], ActivityCount>(
+      `SELECT uploader_user_id AS user_id, 'posts' AS kind, COUNT(*) AS n FROM group_media
+         WHERE group_id = ? AND source = 'upload' AND created_at >= ? AND created_at < ? GROUP BY uploader_user_id
+       UNION ALL
+       SELECT c.user_id, 'comments', COUNT(*) FROM group_media_comments c JOIN group_media m ON m.id = c.media_id
+         WHERE m.group_id = ? AND c.created_at >= ? AND c.created_at < ? GROUP BY c.user_id
+       UNION ALL
+       SELECT r.user_id, 'reactions', COUNT(*) FROM group_media_reactions r JOIN group_media m ON m.id = r.media_id
+         WHERE m.group_id = ? AND r.created_at >= ? AND r.created_at < ? GROUP BY r.user_id`,
+    )
+    .all(groupId, from, until, groupId, from, until, groupId, from, until);
+}
 
 // A group's gallery: its uploads (each a kept picture of the chat kit) and
 // the pictures of its posts, with one reaction per member and item, comments
@@ -56,7 +75,10 @@ export const groupMedia = defineFeature({
         );`,
     },
   ],
-  routes: registerGroupMediaRoutes,
+  routes: (app, ctx) => {
+    addGroupActivitySource('gallery', galleryActivity);
+    registerGroupMediaRoutes(app, ctx);
+  },
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_media_reactions WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM group_media_comments WHERE user_id = ?`).run(userId);
