@@ -147,16 +147,27 @@ export async function seedDatabase(store: Store): Promise<void> {
 }
 
 /**
+ * The seed's password hashes, made once per process: hashing is most of a
+ * reset's time, and every reset and test server would hash the same again.
+ */
+let hashes: Promise<{ demoHash: string; roomHash: string; otherHashes: string[] }> | null = null;
+function seedHashes(): Promise<{ demoHash: string; roomHash: string; otherHashes: string[] }> {
+  hashes ??= (async () => ({
+    demoHash: await hashPassword(DEMO_PASSWORD),
+    roomHash: await hashPassword(DEMO_ROOM_PASSWORD),
+    // Other seeded accounts are content only: their passwords are random and never shown.
+    otherHashes: await Promise.all(SEED_USERS.map(() => hashPassword(crypto.randomBytes(24).toString('base64url')))),
+  }))();
+  hashes.catch(() => (hashes = null));
+  return hashes;
+}
+
+/**
  * Does the slow part (password hashing) first and returns the synchronous
  * insert, so a reset can swap the whole database without an await in between.
  */
 export async function prepareSeed(): Promise<(store: Store) => void> {
-  const demoHash = await hashPassword(DEMO_PASSWORD);
-  const roomHash = await hashPassword(DEMO_ROOM_PASSWORD);
-  // Other seeded accounts are content only: their passwords are random and never shown.
-  const otherHashes = await Promise.all(
-    SEED_USERS.map(() => hashPassword(crypto.randomBytes(24).toString('base64url'))),
-  );
+  const { demoHash, roomHash, otherHashes } = await seedHashes();
   return (store: Store) => {
     const now = store.clock.now();
     const at = (offsetMs: number): string => store.clock.local(now + offsetMs);
