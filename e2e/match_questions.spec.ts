@@ -25,6 +25,8 @@ async function openQuestionnaire(page: Page) {
 }
 
 test('answer a follow-up, save a dealbreaker, reload, reset: the gate closes again', async ({ page }) => {
+  // the save button breathes without end; standing still it can be clicked (the page honours reduced motion)
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await openQuestionnaire(page);
   const tabs = screen(page).getByRole('tab');
 

@@ -12,6 +12,7 @@ import {
   _getGameEvent,
   _isGameVisible,
   _parseBadgeColor,
+  readableOn,
   bannerPills,
   eventLine,
   gameTarget,
@@ -44,6 +45,14 @@ describe('countdowns and colours', () => {
     ['', 0xffff6b00],
     ['#GGGGGG', 0xffff6b00],
   ])('%s', (raw, want) => expect(_parseBadgeColor(raw)).toBe(want));
+
+  it.each([
+    [0xff38d996, '#000'],
+    [0xffffe300, '#000'],
+    [0xffff6b00, '#000'],
+    [0xff2e7d32, '#fff'],
+    [0xff1565c0, '#fff'],
+  ])('text on %s reads %s', (argb, want) => expect(readableOn(argb)).toBe(want));
 });
 
 describe('what the hub shows', () => {

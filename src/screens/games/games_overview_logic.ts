@@ -105,6 +105,16 @@ export function cssColor(argb: number, opacity = 1): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number((a * opacity).toFixed(3))})`;
 }
 
+/** White or black, whichever reads better on an opaque colour (a light badge colour gets black text). */
+export function readableOn(argb: number): '#fff' | '#000' {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * lin((argb >>> 16) & 0xff) + 0.7152 * lin((argb >>> 8) & 0xff) + 0.0722 * lin(argb & 0xff);
+  return (1.05 / (l + 0.05)) >= ((l + 0.05) / 0.05) ? '#fff' : '#000';
+}
+
 export const badgeColorOf = (event: JsonMap): number => _parseBadgeColor(event.badge_color === undefined || event.badge_color === null ? '#FF6B00' : text(event.badge_color));
 
 export function highlightColorOf(event: JsonMap | null): number | null {

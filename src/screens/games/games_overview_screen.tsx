@@ -42,6 +42,7 @@ import {
   highlightColorOf,
   isEnded,
   postEventMessage,
+  readableOn,
   showsChip,
   statusChip,
   type AccentKind,
@@ -207,6 +208,7 @@ const GameCard = memo(function GameCard({ spec, event, onOpen }: { spec: GameCar
   const line = event && !postEventMessage(event) ? eventLine(event) : null;
   const message = postEventMessage(event);
   const badge = event ? cssColor(badgeColorOf(event)) : '';
+  const badgeText = event ? readableOn(badgeColorOf(event)) : '#fff';
   return (
     <GlassCard p={0} onClick={() => onOpen(spec.key)} label={spec.title} sx={{ opacity: ended ? 0.7 : 1 }}>
       <Box data-game-card={spec.key} data-ended={ended ? 'true' : undefined} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.75, pl: 2.25 }}>
@@ -221,7 +223,7 @@ const GameCard = memo(function GameCard({ spec, event, onOpen }: { spec: GameCar
             </Typography>
             {spec.points && !ended && <PointsMark />}
             {badgeLabel !== '' && (
-              <Box component="span" data-badge-pill sx={{ px: 0.8, py: 0.1, borderRadius: 99, bgcolor: badge, color: '#fff', fontSize: 11, fontWeight: 900 }}>
+              <Box component="span" data-badge-pill sx={{ px: 0.8, py: 0.1, borderRadius: 99, bgcolor: badge, color: badgeText, fontSize: 11, fontWeight: 900 }}>
                 {badgeLabel}
               </Box>
             )}
