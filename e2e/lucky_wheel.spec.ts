@@ -44,7 +44,11 @@ test('A spins a forced slot, gives B two spins, B claims one', async ({ page, br
   await expect(w.locator('[data-balance-badge]')).toHaveText('⭐ 100 P');
   await shot(page, 'wheel');
   await expectAccessible(page, 'lucky wheel');
+  const turn = () => w.getByRole('img', { name: 'Glücksrad' }).evaluate((el) => (el as HTMLElement).style.transform);
+  const atRest = await turn();
   await w.getByRole('button', { name: '🎰  DREHEN!' }).click();
+  // the wheel turns while the spin runs, not only at its end
+  await expect.poll(turn, { timeout: 3000 }).not.toBe(atRest);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Wow!')).toBeVisible({ timeout: 15_000 });
   await expect(dialog.getByText('Gesamt: 50 Pts  •  Guthaben: 151 Pts')).toBeVisible();

@@ -101,6 +101,12 @@ const decode: DecodePolicy = {
   },
 };
 
+/** The viewer's published entry as the state keeps it (all none without one). */
+function entryFields(e: JsonMap | null): Pick<MoodValue, 'myMoodCode' | 'myNote' | 'myUpdatedAt'> {
+  const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
+  return { myMoodCode: e ? text(e.mood_code) : null, myNote: e ? text(e.note) : null, myUpdatedAt: e ? text(e.updated_at) : null };
+}
+
 export function _apiBaseUrl(apiBase: string): string {
   const b = apiBase.trim();
   return b.endsWith('/api') ? b : `${b}/api`;
@@ -205,9 +211,7 @@ export class CommunityMoodState extends ScreenState<MoodValue> {
     try {
       const d = await this._post('/community_mood_today.php', this.#place());
       if (!current()) return;
-      const mine = isPlainObject(d.my_entry) ? d.my_entry : null;
-      const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
-      const my = { myMoodCode: mine ? text(mine.mood_code) : null, myNote: mine ? text(mine.note) : null, myUpdatedAt: mine ? text(mine.updated_at) : null };
+      const my = entryFields(isPlainObject(d.my_entry) ? d.my_entry : null);
       this.set({ todayDate: d.mood_date === undefined || d.mood_date === null ? '' : String(d.mood_date), todayCounts: readCounts(d.counts), todayTotal: _asInt(d.total_votes, 0), todayAvg: readAvg(d.avg), ...my });
       if (!this.value.draftTouched) {
         this.set({ draftMoodCode: my.myMoodCode });
@@ -358,8 +362,7 @@ export class CommunityMoodState extends ScreenState<MoodValue> {
       if (!this.alive) return;
       const e = isPlainObject(d.entry) ? d.entry : null;
       if (e) {
-        const text = (v: unknown) => (v === undefined || v === null ? null : String(v));
-        const my = { myMoodCode: text(e.mood_code), myNote: text(e.note), myUpdatedAt: text(e.updated_at) };
+        const my = entryFields(e);
         this.set({ ...my, draftTouched: false, draftMoodCode: my.myMoodCode });
         this.#fillNote(my.myNote ?? '');
       } else {

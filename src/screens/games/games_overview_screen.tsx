@@ -2,7 +2,7 @@
 // glass card per shown game and the coming-soon card. The 1 s tick redraws
 // only the countdowns: each card's fixed parts are memoised.
 
-import { createContext, memo, useContext, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -317,6 +317,8 @@ export default function GamesOverviewScreen(args: GamesPlaceArgs) {
   const q = useTheme().qm;
   const [state, v] = useScreenState((scope) => new GamesOverviewState(scope, args, { nav }));
   const [info, setInfo] = useState(false);
+  // one stable handler, so the memoised cards keep theirs
+  const openGame = useCallback((key: GameKey) => state.open(key), [state]);
   const now = clock().now();
   void v.tick;
   return (
@@ -360,7 +362,7 @@ export default function GamesOverviewScreen(args: GamesPlaceArgs) {
             <NowContext.Provider value={{ now, loadedAt: v.loadedAt }}>
               <EventBanner settings={v.settings} loadedAt={v.loadedAt} now={now} />
               {GAME_CARDS.filter((c) => _isGameVisible(v.settings, c.key)).map((c) => (
-                <GameCard key={c.key} spec={c} event={_getGameEvent(v.settings, c.key)} onOpen={openGame(state)} />
+                <GameCard key={c.key} spec={c} event={_getGameEvent(v.settings, c.key)} onOpen={openGame} />
               ))}
             </NowContext.Provider>
             <SoonCard />
@@ -370,15 +372,4 @@ export default function GamesOverviewScreen(args: GamesPlaceArgs) {
       <InfoDialog open={info} onClose={() => setInfo(false)} />
     </Box>
   );
-}
-
-const openers = new WeakMap<GamesOverviewState, (key: GameKey) => void>();
-/** One stable tap handler per state, so the memoised frames keep theirs. */
-function openGame(state: GamesOverviewState): (key: GameKey) => void {
-  let fn = openers.get(state);
-  if (!fn) {
-    fn = (key) => state.open(key);
-    openers.set(state, fn);
-  }
-  return fn;
 }

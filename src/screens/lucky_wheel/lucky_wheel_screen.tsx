@@ -2,7 +2,7 @@
 // buttons, the gift cards, the prize table; the win dialog and the friend
 // picker for gift spins.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { haptics } from '../../platform/haptics';
+import { useAnimationFrame } from '../../toolkit/animation_frame';
 import { Bound } from '../../toolkit/confirm';
 import { clock } from '../../toolkit/clock';
 import { useNavigator } from '../../toolkit/navigator_view';
@@ -361,17 +362,13 @@ export default function LuckyWheelScreen(args: LuckyWheelArgs) {
         },
       }),
   );
-  const [, tick] = useState(0);
-  useEffect(() => {
-    if (v.shakeStartedAt === null) return;
-    let raf = 0;
-    const step = () => {
-      tick((n) => n + 1);
-      if (clock().now() - (v.shakeStartedAt ?? 0) < SHAKE_MS) raf = requestAnimationFrame(step);
-    };
-    raf = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(raf);
-  }, [v.shakeStartedAt]);
+  // the shake moves the column on the animation clock, without a render per frame
+  const column = useRef<HTMLDivElement | null>(null);
+  const shakeFrom = useRef(v.shakeStartedAt);
+  shakeFrom.current = v.shakeStartedAt;
+  useAnimationFrame(() => {
+    if (column.current) column.current.style.transform = `translateX(${shakeOffset(shakeFrom.current, clock().now())}px)`;
+  });
   const busy = v.spinning || v.respinning;
   const done = v.alreadySpun && v.pendingGifts.length === 0;
   return (
@@ -392,7 +389,7 @@ export default function LuckyWheelScreen(args: LuckyWheelArgs) {
         </Box>
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 560, mx: 'auto', transform: `translateX(${shakeOffset(v.shakeStartedAt, clock().now())}px)` }}>
+          <Box ref={column} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 560, mx: 'auto' }}>
             <StreakCard day={v.streakDay} bonus={v.streakBonus} />
             <JackpotCard v={v} />
             {v.slotFallback && (

@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useAnimationFrame } from '../../toolkit/animation_frame';
+import { clock } from '../../toolkit/clock';
 import type { SpinMotion } from './lucky_wheel_state';
 import { GLOW_MS, SPIN_MS } from './lucky_wheel_state';
 import { argbCss, cutLabel, slotColor, wheelCurve, type WheelSlot } from './wheel_logic';
@@ -94,7 +95,9 @@ export function WheelArea({ slots, restAngle, motion, highlighted, glowStartedAt
   const live = useRef({ restAngle, motion, highlighted, glowStartedAt, slots });
   live.current = { restAngle, motion, highlighted, glowStartedAt, slots };
 
-  const frame = (now: number) => {
+  // The state stamps its motions with the app clock, so frames read that clock too (not the frame's own time base).
+  const frame = () => {
+    const now = clock().now();
     const el = canvas.current;
     if (!el) return;
     const l = live.current;
@@ -115,7 +118,7 @@ export function WheelArea({ slots, restAngle, motion, highlighted, glowStartedAt
     painted.current = { slots: l.slots, highlighted: l.highlighted, glow, size: diameter };
   };
   useAnimationFrame(frame);
-  useEffect(() => frame(performance.now()));
+  useEffect(() => frame());
 
   return (
     <Box data-wheel sx={{ position: 'relative', width: diameter, height: diameter + 24, mx: 'auto', flex: 'none' }}>

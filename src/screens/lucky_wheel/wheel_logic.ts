@@ -1,6 +1,7 @@
 // The lucky wheel's records and rules: slots and their colours, the angles of
 // a spin, the curve, the cards' texts, the prize table and the win dialog.
 
+import { GIFT_MAX_QUANTITY, GIFT_SPIN_PRICE } from '@common/lucky_wheel';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
@@ -239,9 +240,9 @@ export function winDialog(v: WinValues): WinDialogView {
   };
 }
 
-export const GIFT_PRICE = 30;
+export const GIFT_PRICE = GIFT_SPIN_PRICE;
 
-export const canRaise = (quantity: number, balance: number): boolean => quantity <= 4 && balance >= (quantity + 1) * GIFT_PRICE;
+export const canRaise = (quantity: number, balance: number): boolean => quantity < GIFT_MAX_QUANTITY && balance >= (quantity + 1) * GIFT_PRICE;
 export const canLower = (quantity: number): boolean => quantity >= 2;
 
 /** Friends whose user name, display name or nickname holds the search as typed (lower-cased). */

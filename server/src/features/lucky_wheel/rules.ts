@@ -1,7 +1,6 @@
 // The wheel's fixed numbers and the stored slots' first table.
 
-export const GIFT_SPIN_PRICE = 30;
-export const GIFT_MAX_QUANTITY = 5;
+export { GIFT_MAX_QUANTITY, GIFT_SPIN_PRICE } from '../../../../common/lucky_wheel.js';
 /** Each spin pays this into the week's pool; the player is not charged. */
 export const JACKPOT_PER_SPIN = 2;
 /** A streak's bonus per daily spin: one point per streak day, at most this. */
