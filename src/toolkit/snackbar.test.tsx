@@ -35,6 +35,28 @@ describe('snack bars', () => {
     expect(screen.getByRole('status')).toHaveTextContent('zweite');
     vi.useRealTimers();
   });
+
+  it('a diagnostic look queues like the others and draws small on black', async () => {
+    await preloadSnackbar();
+    vi.useFakeTimers();
+    render(<SnackbarHost />);
+    act(() => {
+      showSnackBar('+10 Punkte', 1000);
+      showSnackBar('[DBG] awarded=10', 5000, { look: 'debug' });
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('+10 Punkte');
+    expect(screen.getByRole('status')).not.toHaveStyle({ fontSize: '11px' });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_100);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('[DBG] awarded=10');
+    expect(screen.getByRole('status')).toHaveStyle({ fontSize: '11px', backgroundColor: 'rgba(0, 0, 0, 0.87)' });
+    expect(snackbars.current).toMatchObject({ durationMs: 5000, look: 'debug' });
+    vi.useRealTimers();
+  });
 });
 
 describe('a snack bar over a modal', () => {

@@ -58,7 +58,12 @@ export default function SnackbarView({ item }: { item: SnackItem | null }) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ zIndex: 1500, bottom: { xs: 16, sm: 24 } }}
     >
-      <SnackbarContent role="status" message={<span style={{ whiteSpace: 'pre-line' }}>{item?.message ?? ''}</span>} />
+      <SnackbarContent
+        role="status"
+        data-look={item?.look ?? 'default'}
+        sx={item?.look === 'debug' ? { bgcolor: 'rgba(0,0,0,0.87)', color: '#fff', fontSize: 11 } : undefined}
+        message={<span style={{ whiteSpace: 'pre-line' }}>{item?.message ?? ''}</span>}
+      />
     </Snackbar>
   );
   return modal ? <Portal container={modal}>{bar}</Portal> : bar;

@@ -4,10 +4,18 @@
 
 import { Emitter } from './emitter';
 
+/** 'debug': a diagnostic line, small on black. */
+export type SnackLook = 'default' | 'debug';
+
+export interface SnackOptions {
+  look?: SnackLook;
+}
+
 export interface SnackItem {
   id: number;
   message: string;
   durationMs: number;
+  look: SnackLook;
 }
 
 class SnackbarController {
@@ -24,8 +32,8 @@ class SnackbarController {
     return this.queue;
   }
 
-  show(message: string, durationMs = 4000): void {
-    const item = { id: this.nextId++, message, durationMs };
+  show(message: string, durationMs = 4000, opts: SnackOptions = {}): void {
+    const item: SnackItem = { id: this.nextId++, message, durationMs, look: opts.look ?? 'default' };
     if (this.shown) this.queue.push(item);
     else this.shown = item;
     this.emit();
@@ -55,9 +63,9 @@ class SnackbarController {
 
 export const snackbars = new SnackbarController();
 
-/** Queued snack bar of the default length (4 s). */
-export function showSnackBar(message: string, durationMs = 4000): void {
-  snackbars.show(message, durationMs);
+/** Queued snack bar of the default length (4 s); `look` 'debug' draws it small on black. */
+export function showSnackBar(message: string, durationMs = 4000, opts: SnackOptions = {}): void {
+  snackbars.show(message, durationMs, opts);
 }
 
 /** Clears every snack bar, then shows this one (1500 ms unless told). */
