@@ -349,7 +349,7 @@ export interface RouteTable {
   locationHub: { args: StandInArgs; result: unknown };
   places: { args: PlacesArgs; result: undefined };
   placeWiki: { args: PlaceWikiArgs; result: undefined };
-  placeRules: { args: StandInArgs; result: unknown };
+  placeRules: { args: { cooldownSeconds: number; w: number; h: number; chunkSize: number }; result: undefined };
   // chats
   /** The city chat room (`ChatScreen`): title "Chat: " and the place name. */
   cityChat: { args: CityChatArgs; result: undefined };

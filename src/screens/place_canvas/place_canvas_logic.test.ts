@@ -15,6 +15,8 @@ import {
   parsePalette,
   pillScaleText,
   pillStatusText,
+  pixelOf,
+  pointsMessages,
 } from './place_canvas_logic';
 
 describe('palette', () => {
@@ -138,4 +140,34 @@ describe('painter and bars', () => {
     [10, 200, 200],
     [2, 1000, 0],
   ])('palette index %d with room %d scrolls to %d', (i, max, want) => expect(paletteScrollOffset(i, max)).toBe(want));
+});
+
+describe('placing', () => {
+  it.each<[string, { x: number; y: number }, { x: number; y: number } | null]>([
+    ['a point inside a pixel', { x: 12.7, y: 3.2 }, { x: 12, y: 3 }],
+    ['a negative point', { x: -0.1, y: 3 }, null],
+    ['x = w', { x: 1000, y: 3 }, null],
+    ['the last pixel', { x: 999.99, y: 999.5 }, { x: 999, y: 999 }],
+  ])('%s', (_n, scene, want) => expect(pixelOf(scene, 1000, 1000)).toEqual(want));
+
+  const texts = (data: Record<string, unknown>) => pointsMessages(data).map((m) => `${m.debug ? 'dbg' : 'toast'} ${m.text}`);
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'a bonus: base below final',
+      { points: { awarded: 10, reason: 'Pixel gesetzt', result: { base_points: 10, final_points: 15, multiplier: { active: true, bonus_percent: 50 } } }, debug_multiplier: { bonus_percent: 50, game_key: 'global_place' } },
+      ['toast +15 Punkte (inkl. Bonus!)', 'dbg [DBG] awarded=10 base=10 final=15', 'dbg [DBG] mult.active=true bonus=50%', 'dbg [DBG2] Event: +50% (global_place)'],
+    ],
+    ['awarded without a result', { points: { awarded: 10, reason: 'Pixel gesetzt' } }, ['toast +10 Punkte (Pixel gesetzt)', 'dbg [DBG] awarded=10 base=10 final=10', 'dbg [DBG2] Kein aktives Event für global_place']],
+    ['base 0 is no bonus', { points: { awarded: 10, result: { base_points: 0, final_points: 15 } } }, ['toast +10 Punkte ()', 'dbg [DBG] awarded=10 base=0 final=15', 'dbg [DBG2] Kein aktives Event für global_place']],
+    ['an unchanged pixel ("no_change")', { points: { awarded: 0, reason: 'no_change' } }, ['dbg [DBG] awarded=0 base=0 final=0', 'dbg [DBG2] Kein aktives Event für global_place']],
+    ['a reason without points', { points: { awarded: 0, reason: 'Tageslimit erreicht' }, debug_multiplier: null }, ['dbg [Punkte] Tageslimit erreicht', 'dbg [DBG] awarded=0 base=0 final=0', 'dbg [DBG2] Kein aktives Event für global_place']],
+    ['no points object; a multiplier without fields; a debug value of another kind', { points: 'x', debug_multiplier: 12.5 }, ['dbg [DBG] awarded=0 base=0 final=0', 'dbg [DBG2] debug_multiplier=12.5']],
+    ['an event object missing its key', { points: { awarded: 5, result: { multiplier: {} } }, debug_multiplier: { bonus_percent: 25 } }, ['toast +5 Punkte ()', 'dbg [DBG] awarded=5 base=5 final=5', 'dbg [DBG] mult.active=false bonus=0%', 'dbg [DBG2] Event: +25% (null)']],
+  ])('points messages: %s', (_n, data, want) => expect(texts(data)).toEqual(want));
+
+  it.each<[string, Record<string, unknown>]>([
+    ['awarded as text', { points: { awarded: '10' } }],
+    ['final_points as text', { points: { awarded: 10, result: { final_points: 'viel' } } }],
+    ['reason as a number', { points: { awarded: 10, reason: 3 } }],
+  ])('a points field of the wrong kind fails: %s', (_n, data) => expect(() => pointsMessages(data)).toThrow());
 });

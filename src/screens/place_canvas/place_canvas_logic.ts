@@ -4,7 +4,7 @@
 
 import { tryParseServerDate } from '../../utils/dates';
 import { AppException } from '../../utils/errors';
-import type { JsonMap } from '../../utils/json';
+import { isPlainObject, type JsonMap } from '../../utils/json';
 
 /** ARGB; used when the server sends no usable colour. */
 export const DEFAULT_PALETTE: readonly number[] = [
@@ -165,6 +165,9 @@ export function fullChunkBytes(bytes: Uint8Array | null, s: number): Uint8Array 
   return out;
 }
 
+/** Pixel (x, y) lies in chunk (cx, cy). */
+export const inChunk = (x: number, y: number, cx: number, cy: number, s: number): boolean => x >= cx * s && x < (cx + 1) * s && y >= cy * s && y < (cy + 1) * s;
+
 /** Byte index of pixel (x, y) in chunk (cx, cy). */
 export const pixelIndex = (x: number, y: number, cx: number, cy: number, s: number): number => (y - cy * s) * s + (x - cx * s);
 
@@ -206,3 +209,54 @@ export const SWATCH_STEP = 38;
 
 /** Where the palette list scrolls for swatch i, held within the list. */
 export const paletteScrollOffset = (i: number, maxScroll: number): number => clamp(i * SWATCH_STEP - 120, 0, Math.max(0, maxScroll));
+
+export interface PointsMessage {
+  text: string;
+  /** A diagnostic line (small, 5 s). */
+  debug: boolean;
+}
+
+/** A reply value as written plainly: texts as they are, numbers and booleans as in JSON, an absent one as null. */
+export const plainText = (v: unknown): string => (v === undefined || v === null ? 'null' : typeof v === 'string' ? v : JSON.stringify(v));
+
+const optInt = (v: unknown, otherwise: number, name: string): number => {
+  if (v === undefined || v === null) return otherwise;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw fail(`Punkte: ${name} ist keine Zahl`);
+  return Math.trunc(v);
+};
+
+/**
+ * The messages of an allowed placement, in order: the points (or the reason
+ * none were given), then the diagnostic lines. A points field of the wrong
+ * kind fails.
+ */
+export function pointsMessages(data: JsonMap): PointsMessage[] {
+  const points = isPlainObject(data.points) ? data.points : {};
+  const result = isPlainObject(points.result) ? points.result : {};
+  const awarded = optInt(points.awarded, 0, 'awarded');
+  const final = optInt(result.final_points, awarded, 'final_points');
+  const base = optInt(result.base_points, awarded, 'base_points');
+  const rawReason = points.reason;
+  if (rawReason !== undefined && rawReason !== null && typeof rawReason !== 'string') throw fail('Punkte: reason ist kein Text');
+  const reason = rawReason ?? '';
+  const out: PointsMessage[] = [];
+  const bonus = base >= 1 && base < final;
+  if (awarded > 0) out.push({ text: bonus ? `+${final} Punkte (inkl. Bonus!)` : `+${awarded} Punkte (${reason})`, debug: false });
+  else if (reason !== '' && reason !== 'no_change') out.push({ text: `[Punkte] ${reason}`, debug: true });
+  out.push({ text: `[DBG] awarded=${awarded} base=${base} final=${final}`, debug: true });
+  const mult = result.multiplier;
+  if (isPlainObject(mult)) out.push({ text: `[DBG] mult.active=${plainText(mult.active ?? false)} bonus=${plainText(mult.bonus_percent ?? 0)}%`, debug: true });
+  const dm = data.debug_multiplier;
+  if (dm === undefined || dm === null) out.push({ text: '[DBG2] Kein aktives Event für global_place', debug: true });
+  else if (isPlainObject(dm)) out.push({ text: `[DBG2] Event: +${plainText(dm.bonus_percent)}% (${plainText(dm.game_key)})`, debug: true });
+  else out.push({ text: `[DBG2] debug_multiplier=${plainText(dm)}`, debug: true });
+  return out;
+}
+
+/** Pixel (12.7, 3.2) is pixel (12, 3); null outside a w × h canvas. */
+export function pixelOf(scene: { x: number; y: number }, w: number, h: number): { x: number; y: number } | null {
+  if (w <= 0 || h <= 0) return null;
+  const x = Math.floor(scene.x);
+  const y = Math.floor(scene.y);
+  return x < 0 || y < 0 || x >= w || y >= h ? null : { x, y };
+}
