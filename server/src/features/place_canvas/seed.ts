@@ -24,7 +24,7 @@ function colourAt(u: number, v: number): number {
     [240, 130],
   ] as const) {
     const top = py + Math.abs(u - px);
-    if (v >= top && v < 230) return v < py + 28 ? 0 : (u + v) % 9 === 0 ? 3 : 2;
+    if (v >= top && v < 230) return v < py + 28 ? 0 : (u * 7 + v * 13) % 23 === 0 ? 3 : 2;
   }
   if (v < 230) return v < 60 ? 12 : 11;
   if (v < 300) return (v - 230) % 12 === 0 && (u + v) % 5 !== 0 ? 12 : 13;
