@@ -1,6 +1,8 @@
 // @vitest-environment node
+import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { expectFailure, expectOk, login, post, startApp, startTwin, type Harness, type Json, type Session } from './helpers.js';
+import { Clock } from '../src/core/time.js';
+import { expectFailure, expectOk, login, post, registerUser, startApp, startTwin, type Harness, type Json, type Session } from './helpers.js';
 
 let h: Harness | undefined;
 afterEach(async () => {
@@ -138,5 +140,144 @@ describe('pixel canvas: state and chunks', () => {
     const [after] = expectOk(await post(t.app, '/api/place_chunks_get.php', { canvas_id: 1, items: [{ cx: 3, cy: 3, if_version: 0 }] }, me.token)).data.items;
     expect(after.version).toBe(2);
     expect([pixelAt(bytesOf(after), 200, 200), pixelAt(bytesOf(after), 201, 200)]).toEqual([0, 6]);
+  });
+});
+
+// Noon in the region on a fixed day: the daily count starts at the region's midnight.
+const T0 = Date.parse('2026-06-10T10:00:00Z');
+
+async function placing(limits: { placeCooldownSeconds?: number } = {}) {
+  const clock = new Clock(() => T0);
+  h = await startApp({ dev: true, clock, limits });
+  const app = h.app;
+  const a = await registerUser(app, 'Maler');
+  const b = await registerUser(app, 'Malerin');
+  const set = (s: Session, x: number, y: number, color: number, on: FastifyInstance = app) => post(on, '/api/place_pixel_set.php', { canvas_id: 1, user_id: s.userId, x, y, color }, s.token);
+  const placed = async (s: Session, x: number, y: number, color: number): Promise<Json> => expectOk(await set(s, x, y, color)).data;
+  const state = async (s: Session): Promise<Json> => expectOk(await post(app, '/api/place_canvas_state.php', { canvas_id: 1, user_id: s.userId }, s.token)).data;
+  const chunk = async (s: Session, cx: number, cy: number): Promise<Json> =>
+    expectOk(await post(app, '/api/place_chunks_get.php', { canvas_id: 1, items: [{ cx, cy, if_version: 0 }] }, s.token)).data.items[0];
+  const bookings = (s: Session) => h!.db.prepare(`SELECT points_delta AS points, action_key, domain FROM points_ledger WHERE user_id = ? ORDER BY id`).all(s.userId) as { points: number; action_key: string; domain: string }[];
+  return { app, clock, a, b, set, placed, state, chunk, bookings };
+}
+
+const local = (ms: number) => new Clock(() => ms).nowLocal();
+
+describe('pixel canvas: placing', () => {
+  it('a placed pixel answers the new cooldown, its chunk version and the points, and every poller sees it', async () => {
+    const t = await placing();
+    const r = await t.placed(t.a, 130, 70, 13);
+    expect(r).toEqual({
+      allowed: true,
+      wait_seconds: 30,
+      next_allowed_at: local(T0 + 30_000),
+      server_time: local(T0),
+      changed: true,
+      chunk: { cx: 2, cy: 1, version: 2 },
+      points: { awarded: 2, reason: 'Pixel gesetzt', result: { final_points: 2, base_points: 2, multiplier: { active: false, bonus_percent: 0 } } },
+      debug_multiplier: null,
+    });
+    const c = await t.chunk(t.b, 2, 1);
+    expect(c.version).toBe(2);
+    expect(pixelAt(bytesOf(c), 130, 70)).toBe(13);
+    expect(t.bookings(t.a)).toEqual([{ points: 2, action_key: 'place_pixel_set', domain: 'games' }]);
+  });
+
+  it.each([
+    ['x = w', 1000, 5, 1, 'Dieser Pixel liegt außerhalb der Leinwand.'],
+    ['a negative x', -1, 5, 1, 'Dieser Pixel liegt außerhalb der Leinwand.'],
+    ['y = h', 5, 1000, 1, 'Dieser Pixel liegt außerhalb der Leinwand.'],
+    ['colour 16 of 16', 5, 5, 16, 'Diese Farbe gibt es in der Palette nicht.'],
+    ['a negative colour', 5, 5, -1, 'Diese Farbe gibt es in der Palette nicht.'],
+  ])('%s is refused and stores nothing', async (_case, x, y, color, message) => {
+    const t = await placing();
+    expectFailure(await t.set(t.a, x, y, color), 400, message);
+    expect(await t.chunk(t.a, 0, 0)).toMatchObject({ version: 1 });
+    expect(t.bookings(t.a)).toEqual([]);
+    // no cooldown was started either
+    expect((await t.placed(t.a, 5, 5, 9)).allowed).toBe(true);
+  });
+
+  it('during the cooldown a pixel is refused with the time left and stores nothing; the state tells the same; after it a pixel goes in', async () => {
+    const t = await placing();
+    await t.placed(t.a, 10, 10, 5);
+    t.clock.advance(10_400);
+    const refused = await t.placed(t.a, 11, 10, 6);
+    expect(refused).toEqual({ allowed: false, wait_seconds: 20, next_allowed_at: local(T0 + 30_000), server_time: local(T0 + 10_400) });
+    expect(await t.state(t.a)).toMatchObject({ wait_seconds: 20, next_allowed_at: local(T0 + 30_000), server_time: local(T0 + 10_400) });
+    expect(await t.state(t.b)).toMatchObject({ wait_seconds: 0, next_allowed_at: null });
+    const c = await t.chunk(t.a, 0, 0);
+    expect([c.version, pixelAt(bytesOf(c), 11, 10)]).toEqual([2, 0]);
+    expect(t.bookings(t.a)).toHaveLength(1);
+    t.clock.advance(19_600);
+    expect(await t.placed(t.a, 11, 10, 6)).toMatchObject({ allowed: true, changed: true, chunk: { version: 3 } });
+    expect(await t.state(t.a)).toMatchObject({ wait_seconds: 30 });
+  });
+
+  it('50 parallel taps of one user, through two processes, place one pixel and book once', async () => {
+    const t = await placing();
+    const twin = await startTwin(h!, { clock: t.clock });
+    try {
+      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => t.set(t.a, 600 + i, 600, 1 + (i % 15), i % 2 === 0 ? t.app : twin)));
+      const data = replies.map((r) => expectOk(r).data);
+      expect(data.filter((d) => d.allowed === true)).toHaveLength(1);
+      for (const d of data.filter((x) => x.allowed !== true)) expect(d).toMatchObject({ allowed: false, wait_seconds: 30 });
+    } finally {
+      await twin.close();
+    }
+    expect(t.bookings(t.a)).toHaveLength(1);
+    const c = await t.chunk(t.a, 9, 9);
+    expect(c.version).toBe(2);
+    expect(Buffer.compare(bytesOf(c), bytesOf(await t.chunk(t.b, 9, 9)))).toBe(0);
+  });
+
+  it('an unchanged pixel keeps the chunk version, books nothing and still starts the cooldown', async () => {
+    const t = await placing();
+    const before = await t.chunk(t.a, 0, 0);
+    const r = await t.placed(t.a, 3, 3, pixelAt(bytesOf(before), 3, 3)!);
+    expect(r).toMatchObject({
+      allowed: true,
+      changed: false,
+      chunk: { cx: 0, cy: 0, version: 1 },
+      points: { awarded: 0, reason: 'no_change', result: { final_points: 0, base_points: 0 } },
+      debug_multiplier: null,
+    });
+    expect(t.bookings(t.a)).toEqual([]);
+    expect((await t.placed(t.a, 4, 3, 5)).allowed).toBe(false);
+  });
+
+  it('with a points event the booking is the reply’s final points, and the reply names the event', async () => {
+    const t = await placing();
+    expectOk(await post(t.app, '/__dev/points_event', { game_key: 'global_place', bonus_percent: 50, minutes: 10 }));
+    expectOk(await post(t.app, '/__dev/points_event', { game_key: 'quiz_chat', bonus_percent: 300, minutes: 10 }));
+    const r = await t.placed(t.a, 500, 500, 14);
+    expect(r.points).toEqual({ awarded: 3, reason: 'Pixel gesetzt', result: { final_points: 3, base_points: 2, multiplier: { active: true, bonus_percent: 50 } } });
+    expect(r.debug_multiplier).toEqual({ bonus_percent: 50, game_key: 'global_place' });
+    expect(t.bookings(t.a).map((b) => b.points)).toEqual([r.points.result.final_points]);
+  });
+
+  it('the daily cap stops the bookings, not the pixels, and the next day books again', async () => {
+    const t = await placing({ placeCooldownSeconds: 1 });
+    for (let i = 0; i < 50; i++) {
+      expect((await t.placed(t.a, i, 900, 3)).points.awarded).toBe(2);
+      t.clock.advance(1000);
+    }
+    const capped = await t.placed(t.a, 50, 900, 3);
+    expect(capped).toMatchObject({ allowed: true, changed: true, points: { awarded: 0, reason: 'Tageslimit erreicht' } });
+    expect(pixelAt(bytesOf(await t.chunk(t.a, 0, 14)), 50, 900)).toBe(3);
+    expect(t.bookings(t.a)).toHaveLength(50);
+    // another user is not capped
+    expect((await t.placed(t.b, 51, 900, 3)).points.awarded).toBe(2);
+    t.clock.advance(14 * 3_600_000); // past the region's midnight
+    expect((await t.placed(t.a, 52, 900, 3)).points.awarded).toBe(2);
+    expect(t.bookings(t.a)).toHaveLength(51);
+  });
+
+  it('a closed canvas takes no pixel', async () => {
+    const t = await placing();
+    expectOk(await post(t.app, '/__dev/game_settings', { game_key: 'global_place', enabled: false }));
+    expectFailure(await t.set(t.a, 5, 5, 5), 403, 'Dieses Spiel ist gerade nicht verfügbar.');
+    expect(await t.chunk(t.a, 0, 0)).toMatchObject({ version: 1 });
+    expect(await t.state(t.a)).toMatchObject({ wait_seconds: 0 });
   });
 });

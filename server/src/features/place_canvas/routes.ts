@@ -3,7 +3,9 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
-import { checkPixel, loadCanvas, MAIN_CANVAS_ID, PLACE_TEXTS, readChunks, writePixels } from './canvas.js';
+import { assertGameOpen } from '../games/api.js';
+import { checkPixel, loadCanvas, MAIN_CANVAS_ID, PLACE_GAME_KEY, PLACE_TEXTS, readChunks, writePixels } from './canvas.js';
+import { cooldownOf, placePixel } from './place.js';
 
 const CanvasId = IntIn(1, Number.MAX_SAFE_INTEGER);
 // A chunk outside the canvas is left out of the reply, so any integer is a fair ask.
@@ -15,7 +17,10 @@ const ChunksBody = Type.Object({
   // the bound of 36 is checked by the handler, with its own text
   items: Type.Array(Type.Object({ cx: ChunkIndex, cy: ChunkIndex, if_version: IntIn(0, Number.MAX_SAFE_INTEGER) }), { maxItems: 10_000 }),
 });
-const Pixel = Type.Object({ x: IntIn(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER), y: IntIn(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER), color: IntIn(0, 255) });
+// Bounds and colours are checked against the canvas (checkPixel), with their own texts.
+const Coordinate = IntIn(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
+const Pixel = Type.Object({ x: Coordinate, y: Coordinate, color: Coordinate });
+const PixelBody = Type.Object({ canvas_id: CanvasId, user_id: Type.Optional(UserId()), x: Coordinate, y: Coordinate, color: Coordinate });
 const DevPixelsBody = Type.Object({ canvas_id: Type.Optional(CanvasId), pixels: Type.Array(Pixel, { maxItems: 100_000 }) });
 
 export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -26,13 +31,11 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/place_canvas_state.php',
     access: signedIn(),
     body: StateBody,
-    handler: async ({ body }) => {
+    handler: async ({ user, body }) => {
       const canvas = loadCanvas(store, body.canvas_id);
       return ok({
         canvas: { w: canvas.w, h: canvas.h, chunk_size: canvas.chunkSize, cooldown_seconds: ctx.limits.placeCooldownSeconds, palette: canvas.palette },
-        wait_seconds: 0,
-        next_allowed_at: null,
-        server_time: ctx.clock.nowLocal(),
+        ...cooldownOf(store, canvas.id, user.id, ctx.clock.now()),
       });
     },
   });
@@ -43,6 +46,19 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     access: signedIn(),
     body: ChunksBody,
     handler: async ({ body }) => ok({ items: readChunks(store, loadCanvas(store, body.canvas_id), body.items) }),
+  });
+
+  route(app, {
+    method: 'POST',
+    url: '/api/place_pixel_set.php',
+    access: signedIn(),
+    body: PixelBody,
+    handler: async ({ user, body }) => {
+      const canvas = loadCanvas(store, body.canvas_id);
+      checkPixel(canvas, body);
+      assertGameOpen(store, PLACE_GAME_KEY);
+      return ok(store.tx(() => placePixel(store, canvas, user.id, body, ctx.limits.placeCooldownSeconds)));
+    },
   });
 }
 
