@@ -120,6 +120,8 @@ try {
     idle.length = changed.length = idleBytes.length = changedBytes.length = placeMs.length = 0;
     accepted = refused = 0;
     const placing = mode === 'place';
+    // each placer starts somewhere in its first cooldown, then keeps its own pace
+    if (placing) for (const c of placers) c.nextAllowedMs = Date.now() + random() * PLACE_COOLDOWN_S * 1000;
     const cpu0 = process.cpuUsage();
     const t0 = performance.now();
     const clients: (Poller | Placer)[] = placing ? [...pollers, ...placers] : pollers;
