@@ -83,14 +83,15 @@ export function readChunks(store: Store, canvas: Canvas, asks: readonly ChunkAsk
   if (asks.length > CHUNKS_PER_REQUEST) throw badRequest(PLACE_TEXTS.tooManyChunks, 'TOO_MANY_CHUNKS');
   const inside = asks.filter((a) => insideChunks(canvas, a.cx, a.cy));
   if (inside.length === 0) return [];
+  // the asked chunks' bounding box (a view asks a rectangle), read from the covering index as plain rows
+  let [x0, x1, y0, y1] = [inside[0]!.cx, inside[0]!.cx, inside[0]!.cy, inside[0]!.cy];
+  for (const a of inside) [x0, x1, y0, y1] = [Math.min(x0, a.cx), Math.max(x1, a.cx), Math.min(y0, a.cy), Math.max(y1, a.cy)];
   const versions = new Map<number, number>();
   const rows = store
-    .q<[number, string], { cx: number; cy: number; version: number }>(
-      `SELECT cx, cy, version FROM place_chunks
-       WHERE canvas_id = ? AND (cx, cy) IN (SELECT value ->> 0, value ->> 1 FROM json_each(?))`,
-    )
-    .all(canvas.id, JSON.stringify(inside.map((a) => [a.cx, a.cy])));
-  for (const r of rows) versions.set(r.cx * canvas.rows + r.cy, r.version);
+    .q<[number, number, number, number, number], [number, number, number]>(`SELECT cx, cy, version FROM place_chunks WHERE canvas_id = ? AND cx BETWEEN ? AND ? AND cy BETWEEN ? AND ?`)
+    .raw(true)
+    .all(canvas.id, x0, x1, y0, y1);
+  for (const [cx, cy, version] of rows) versions.set(cx * canvas.rows + cy, version);
   const cache = store.cached<number, { version: number; b64: string }>(`place_chunk_b64:${canvas.id}`, { versions: [], ttlMs: 3_600_000, max: canvas.cols * canvas.rows });
   return inside.map((a) => {
     const key = a.cx * canvas.rows + a.cy;
