@@ -8,6 +8,7 @@
 // a changed chunk, the reply bytes of both, CPU and memory.
 // The placing mode adds 1,000 users who place a pixel whenever their (short)
 // cooldown has passed, through "place_pixel_set.php", beside the pollers.
+// Last, an idle poll, a first poll and a placement each sent one at a time.
 // npm run bench:place-canvas [idle|poll|place] [seconds]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +24,8 @@ const PLACERS = 1000;
 const CHANGES_PER_SECOND = 20;
 /** The placers' cooldown: short, so each places several times a run. */
 const PLACE_COOLDOWN_S = 5;
+/** Requests sent one at a time at the end: the server's own time per request, without waiting behind others. */
+const SOLO = 300;
 const modes = process.argv.slice(2).filter((a) => a === 'idle' || a === 'poll' || a === 'place');
 const SECONDS = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 10);
 const MODES = modes.length > 0 ? modes : ['idle', 'poll', 'place'];
@@ -53,10 +56,12 @@ try {
   const { store, addUser, close } = await benchDatabase(dbPath);
   const pollers: Poller[] = [];
   const placers: Placer[] = [];
+  const solo: Placer[] = [];
   store.tx(() => {
     seedPlaceCanvas(store);
     for (let i = 0; i < POLLERS; i++) pollers.push({ ...addUser(`Schauer${i}`), index: i, cx0: randomInt(11), cy0: randomInt(11), versions: new Map() });
     for (let i = 0; i < PLACERS; i++) placers.push({ ...addUser(`Maler${i}`), index: i, nextAllowedMs: 0 });
+    for (let i = 0; i < SOLO; i++) solo.push({ ...addUser(`Einzeln${i}`), index: i, nextAllowedMs: 0 });
     store.q(`INSERT OR IGNORE INTO game_settings (game_key, visible, enabled) VALUES ('global_place', 1, 1)`).run();
   });
   close();
@@ -150,6 +155,29 @@ try {
     console.log(`  idle poll (all 36 unchanged): ${f(idle)}; reply ${bytes(idleBytes)}`);
     console.log(`  poll bringing changed chunks: ${f(changed)}; reply ${bytes(changedBytes)}`);
   }
+  // one request at a time: what a request costs the server on its own
+  const view = pollers[0]!;
+  const asks = (atVersion: boolean) =>
+    Array.from({ length: 36 }, (_, i) => {
+      const cx = view.cx0 + (i % 6);
+      const cy = view.cy0 + Math.floor(i / 6);
+      return { cx, cy, if_version: atVersion ? (view.versions.get(`${cx}:${cy}`) ?? 0) : 0 };
+    });
+  const alone = async (label: string, send: (i: number) => ReturnType<typeof call>) => {
+    const ms: number[] = [];
+    for (let i = 0; i < SOLO; i++) {
+      const a = performance.now();
+      const r = await send(i);
+      ms.push(performance.now() - a);
+      if (r.statusCode !== 200) throw new Error(`${label} ${r.statusCode}: ${r.body.slice(0, 200)}`);
+    }
+    console.log(`  ${label}: ${f(ms)}`);
+  };
+  console.log(`one request at a time (${SOLO} each):`);
+  await poll(view);
+  await alone('idle poll of 36 chunks', () => call(view, 'place_chunks_get.php', { items: asks(true) }));
+  await alone('first poll of 36 chunks (all pixels, Base64 kept)', () => call(view, 'place_chunks_get.php', { items: asks(false) }));
+  await alone('"place_pixel_set.php"', (i) => call(solo[i]!, 'place_pixel_set.php', { x: randomInt(1000), y: randomInt(1000), color: randomInt(16) }));
   writer.db.close();
   await app.close();
 } finally {
