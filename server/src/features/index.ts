@@ -36,6 +36,7 @@ import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications, notificationsDev } from './notifications/index.js';
 import { places } from './places/index.js';
+import { placeCanvas, placeCanvasDev } from './place_canvas/index.js';
 import { profileBlog } from './profile_blog/index.js';
 import { profileVisits } from './profile_visits/index.js';
 import { placeDirectory } from './place_directory/index.js';
@@ -104,6 +105,7 @@ export const FEATURES: readonly Feature[] = [
   drawGuess,
   werbinich,
   quiz,
+  placeCanvas,
   homeHub,
   landing,
   tiles,
@@ -121,4 +123,5 @@ export const FEATURES: readonly Feature[] = [
   quizDev,
   gamesDev,
   luckyWheelDev,
+  placeCanvasDev,
 ];
