@@ -18,10 +18,10 @@ describe('routes table', () => {
     let result: unknown = 'offen';
     // any arguments, as a page of a later step may be opened with
     const open = nav.open.bind(nav) as (name: string, args: unknown) => Promise<unknown>;
-    const opened = open('placeRules', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
+    const opened = open('communityPuzzle', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
     await settle();
     // the stand-in page has its own chunk
-    expect(await screen.findByRole('heading', { name: 'placeRules' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'communityPuzzle' })).toBeInTheDocument();
     const args = screen.getByLabelText('Argumente').textContent ?? '';
     expect(JSON.parse(args)).toEqual({ placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: 'ƒ' });
     expect(result).toBe('offen');

@@ -34,6 +34,7 @@ const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const GamesOverview = lazyScreen(() => import('../screens/games/games_overview_screen'));
 const LuckyWheel = lazyScreen(() => import('../screens/lucky_wheel/lucky_wheel_screen'));
 const PlaceCanvas = lazyScreen(() => import('../screens/place_canvas/place_canvas_screen'));
+const PlaceRules = lazyScreen(() => import('../screens/place_canvas/place_rules_screen'));
 const CommunityMood = lazyScreen(() => import('../screens/community_mood/community_mood_screen'));
 const DrawGuessLobby = lazyScreen(() => import('../screens/drawguess/drawguess_lobby_screen'));
 const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_room_screen'));
@@ -133,6 +134,7 @@ export const screens: Screens = {
   gamesOverview: (a) => <GamesOverview {...a} />,
   luckyWheel: (a) => <LuckyWheel {...a} />,
   placeCanvas: (a) => <PlaceCanvas {...a} />,
+  placeRules: (a) => <PlaceRules {...a} />,
   communityMood: (a) => <CommunityMood {...a} />,
   drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
   drawGuessRoom: (a) => <DrawGuessRoom {...a} />,

@@ -126,7 +126,7 @@ export function BottomPaletteBar({ palette, selected, active, remaining, onPick,
   const tone = active ? ORANGE : GREEN;
   return (
     <Box data-place-palette="" sx={{ px: 1.5, py: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))', bgcolor: alpha(q.surface, 0.94), borderTop: `1px solid ${alpha(q.onSurface, 0.08)}`, boxShadow: `0 -4px 14px ${alpha('#000', 0.1)}`, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box aria-label="Gewählte Farbe" data-selected-color={palette[selected] ?? RED_ARGB} sx={{ width: 46, height: 46, flex: 'none', borderRadius: '16px', bgcolor: cssColor(palette[selected] ?? RED_ARGB), border: `1px solid ${alpha('#000', 0.18)}` }} />
+      <Box role="img" aria-label="Gewählte Farbe" data-selected-color={palette[selected] ?? RED_ARGB} sx={{ width: 46, height: 46, flex: 'none', borderRadius: '16px', bgcolor: cssColor(palette[selected] ?? RED_ARGB), border: `1px solid ${alpha('#000', 0.18)}` }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box ref={listRef} role="listbox" aria-label="Palette" sx={{ height: 38, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none', px: '4px' }}>
           {palette.map((c, i) => (
