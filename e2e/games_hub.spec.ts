@@ -70,7 +70,6 @@ test('the hub: seven cards in order, a running and an ended event, the info dial
 test('every card opens its page with its own values', async ({ page }) => {
   await openHub(page);
   const opened: Record<string, string> = {
-    'Global Place': 'placeCanvas',
     'Community Puzzle': 'communityPuzzle',
     
   };
@@ -81,6 +80,9 @@ test('every card opens its page with its own values', async ({ page }) => {
     expect(Object.keys(args).sort()).toEqual(route === 'communityPuzzle' ? ['apiBase', 'userId', 'username'] : ['apiBase', 'userId']);
     await top(page).getByRole('button', { name: 'Zurück' }).click();
   }
+  await hub(page).getByRole('button', { name: 'Global Place', exact: true }).click();
+  await expect(top(page).locator('[data-screen="PlaceCanvasScreen"]').getByRole('heading', { name: 'Global Place' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Zurück' }).first().click();
   await hub(page).getByRole('button', { name: 'Glücksrad' }).click();
   await expect(top(page).getByRole('heading', { name: 'Glücksrad' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Zurück' }).first().click();
