@@ -35,14 +35,21 @@ class ChunkServer {
 describe('the canvas state', () => {
   let p: TestPlatform;
   let frames: (() => void)[];
-  let images: { fill: number; size: number }[];
+  let images: { fill: number; size: number; closed: boolean }[];
   let rules: PlaceRulesArgs[];
   let logs: string[];
   let server: ChunkServer;
   const flush = () => vi.advanceTimersByTimeAsync(0);
   const deps = (): PlaceDeps => ({
     decodeImage: (rgba, size) => {
-      const img = { fill: rgba[0]!, size };
+      const img = {
+        fill: rgba[0]!,
+        size,
+        closed: false,
+        close() {
+          this.closed = true;
+        },
+      };
       images.push(img);
       return Promise.resolve(img);
     },
@@ -96,6 +103,19 @@ describe('the canvas state', () => {
     // "unchanged" decodes nothing
     expect(images).toHaveLength(5);
     s.close();
+  });
+
+  it('a picture replaced by a newer version, emptied by Reload or left at closing gives its memory back', async () => {
+    const s = await open();
+    const first = s.chunks.get('8:8')!.image as { closed: boolean };
+    server.versions.set('8:8', { version: 2, fill: 5 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(first.closed).toBe(true);
+    expect(images.filter((i) => !i.closed)).toHaveLength(4);
+    await s.reload();
+    expect(images.filter((i) => !i.closed)).toHaveLength(4);
+    s.close();
+    expect(images.every((i) => i.closed)).toBe(true);
   });
 
   it('49 chunks in view ask the 36 nearest the middle; a chunk in flight is not asked again until its reply is in', async () => {

@@ -148,6 +148,7 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
     });
     const removeListener = this.transform.addListener(() => this._onTransformChanged());
     scope.own(() => {
+      this.#dropChunks();
       removeListener();
       this.transform.dispose();
       this.paletteScroller = null;
@@ -263,7 +264,7 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
   /** Reload: the chunk map emptied, the state asked again, then the chunks in view. */
   async reload(): Promise<void> {
     if (!this.alive) return;
-    this.chunks.clear();
+    this.#dropChunks();
     this.rebuild();
     try {
       await this._fetchCanvasState();
@@ -331,10 +332,19 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
       const bytes = decodeBase64(entry.data_b64);
       c.pixels = bytes;
       const image = await this._buildChunkImage(bytes);
-      if (!this.alive) return;
+      if (!this.alive) {
+        releaseImage(image);
+        return;
+      }
       // a newer picture may have come in while this one was decoded
-      if (c.pixels === bytes) c.image = image;
+      if (c.pixels === bytes) setImage(c, image);
+      else releaseImage(image);
     }
+  }
+
+  #dropChunks(): void {
+    for (const c of this.chunks.values()) releaseImage(c.image);
+    this.chunks.clear();
   }
 
   _buildChunkImage(bytes: Uint8Array): Promise<ChunkImage> {
@@ -468,8 +478,12 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
     c.pixels = bytes;
     c.version = version;
     const image = await this._buildChunkImage(bytes);
-    if (!this.alive) return;
-    if (c.pixels === bytes) c.image = image;
+    if (!this.alive) {
+      releaseImage(image);
+      return;
+    }
+    if (c.pixels === bytes) setImage(c, image);
+    else releaseImage(image);
     this.rebuild();
   }
 
@@ -556,6 +570,17 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
   rebuild(): void {
     this.set({ rev: this.value.rev + 1, scale: this._scale() });
   }
+}
+
+/** A picture's memory goes back at once (a bitmap has `close`); others are left to the collector. */
+function releaseImage(image: ChunkImage | null): void {
+  const close = (image as { close?: unknown } | null)?.close;
+  if (typeof close === 'function') (close as () => void).call(image);
+}
+
+function setImage(c: ChunkData, image: ChunkImage): void {
+  if (c.image !== image) releaseImage(c.image);
+  c.image = image;
 }
 
 /** The reply's body as one JSON object; every other outcome records its note and fails. */
