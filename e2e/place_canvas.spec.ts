@@ -101,6 +101,18 @@ test('two users see the seeded picture, grid and Center work, a written pixel re
   await expect.poll(() => shownColour(page, 500.5, 500.5), { timeout: 3000 }).toEqual(BLUE);
   await expect.poll(() => shownColour(other, 500.5, 500.5), { timeout: Math.max(500, 3000 - (Date.now() - written)) }).toEqual(BLUE);
   await other.context().close();
+
+  // zoomed out to the least scale: more chunks in view than one request carries, so it asks the 36 nearest
+  const dev = new DevControls(request);
+  await dev.clearRequests();
+  const mid = await screenPoint(page, 500, 500);
+  await page.mouse.move(mid.x, mid.y);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
+  await expect(pill(page)).toHaveText(/x0\.6$/);
+  await expect.poll(async () => (await dev.requests('/api/place_chunks_get.php')).length).toBeGreaterThan(0);
+  const sizes = (await dev.requests('/api/place_chunks_get.php')).map((r) => (r.body as { items: unknown[] }).items.length);
+  expect(Math.max(...sizes)).toBe(36);
+  await shot(page, 'zoomed');
 });
 
 test('A places a pixel: drawn at once, points and diagnostic lines, the cooldown; B sees it and takes its colour; wallet and rules', async ({ page, browser, request }) => {
