@@ -104,6 +104,7 @@ describe('puzzle state', () => {
     const writes = installWriteCounter(g.h.db);
     const before = writes();
     const res = await post(g.h.app, '/api/puzzle_state.php', { puzzle_id: g.puzzleId, user_id: g.b.userId, after_move_id: last }, g.b.token);
+    expect(last).toBeGreaterThan(0);
     const d = expectOk(res).data;
     expect(writes()).toBe(before);
     expect(d.state).toEqual({ moves: [], last_move_id: last });
@@ -117,6 +118,20 @@ describe('puzzle state', () => {
     const [m1, m2] = g.moves();
     expect((await g.state(g.b, m1!.id)).state).toEqual({ moves: [{ id: m2!.id, cell_a: 5, cell_b: 7 }], last_move_id: m2!.id });
     expect((await g.state(g.b, m2!.id + 50)).state).toEqual({ moves: [], last_move_id: m2!.id });
+  });
+
+  it('a poll from move 0 (the board was loaded before the first move) gets every move and no board', async () => {
+    const g = await game();
+    const loaded = await g.state(g.b);
+    expect(loaded.state.last_move_id).toBe(0);
+    const idle = await g.state(g.b, 0, g.puzzleId);
+    expect(idle.state).toEqual({ moves: [], last_move_id: 0 });
+    expectOk(await g.swap(g.a, 0, 1));
+    expectOk(await g.swap(g.b, 2, 3));
+    const poll = await g.state(g.b, 0, g.puzzleId);
+    expect(poll.state.cells).toBeUndefined();
+    expect(applyMoves(loaded.state.cells, poll.state.moves)).toEqual(g.board());
+    expect(poll.state.last_move_id).toBe(g.moves().at(-1)!.id);
   });
 
   it('names the running cooldown as a local time for the caller only', async () => {

@@ -110,9 +110,11 @@ function puzzleJson(p: PuzzleRow) {
 }
 
 /**
- * The puzzle for a viewer: with `afterMoveId` 0 the whole board (which holds
- * every move up to `last_move_id`), else the moves after that id. A poll with
- * nothing new reads the puzzle row and the viewer's cooldown, nothing else.
+ * The puzzle for a viewer. The full load (the current puzzle, from move 0)
+ * gets the whole board, which holds every move up to `last_move_id`; a poll
+ * (its puzzle's id) gets the moves after its move id, also from 0, when the
+ * board it loaded had none yet. A poll with nothing new reads the puzzle row
+ * and the viewer's cooldown, nothing else.
  */
 export function puzzleState(store: Store, userId: number, puzzleId: number, afterMoveId: number) {
   return store.tx(() => {
@@ -120,9 +122,10 @@ export function puzzleState(store: Store, userId: number, puzzleId: number, afte
     if (!p) throw new ApiError(404, 'NOT_FOUND', puzzleId === 0 ? PUZZLE_TEXTS.none : PUZZLE_TEXTS.notFound);
     const now = store.clock.now();
     const next = nextAllowedMs(store, p.id, userId);
+    const full = puzzleId === 0 && afterMoveId === 0;
     let moves: { id: number; cell_a: number; cell_b: number }[] = [];
     let lastMoveId = p.last_move_id;
-    if (afterMoveId > 0 && afterMoveId < p.last_move_id) {
+    if (!full && afterMoveId < p.last_move_id) {
       moves = store
         .q<[number, number, number], { id: number; cell_a: number; cell_b: number }>(`SELECT id, cell_a, cell_b FROM puzzle_moves WHERE puzzle_id = ? AND id > ? ORDER BY id LIMIT ?`)
         .all(p.id, afterMoveId, MOVES_PER_REPLY);
@@ -132,7 +135,7 @@ export function puzzleState(store: Store, userId: number, puzzleId: number, afte
       puzzle: puzzleJson(p),
       progress: progressOf(p),
       user: { next_allowed_at: next > now ? store.clock.local(next) : null },
-      state: { ...(afterMoveId === 0 ? { cells: boardOf(store, p.id) } : {}), moves, last_move_id: lastMoveId },
+      state: { ...(full ? { cells: boardOf(store, p.id) } : {}), moves, last_move_id: lastMoveId },
     };
   });
 }
