@@ -16,12 +16,12 @@ describe('routes table', () => {
     void nav.replaceAll(() => <div>Start</div>);
     await settle();
     let result: unknown = 'offen';
-    // any arguments, as a page of a later step may be opened with
+    // a name no screen has (every declared route has its screen), with any arguments, as a page of a later step may be opened with
     const open = nav.open.bind(nav) as (name: string, args: unknown) => Promise<unknown>;
-    const opened = open('communityPuzzle', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
+    const opened = open('notBuiltYet', { placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: () => {} }).then((r) => (result = r));
     await settle();
     // the stand-in page has its own chunk
-    expect(await screen.findByRole('heading', { name: 'communityPuzzle' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'notBuiltYet' })).toBeInTheDocument();
     const args = screen.getByLabelText('Argumente').textContent ?? '';
     expect(JSON.parse(args)).toEqual({ placeKey: 'muenchen_de_by', title: 'Chat: München', onDone: 'ƒ' });
     expect(result).toBe('offen');
