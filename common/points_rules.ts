@@ -107,6 +107,7 @@ export const POINTS_AWARDS = {
     dailyCap: 0,
     frequencyNote: 'Einmal pro Teil und Puzzle',
     description: 'Für jedes Teil, das als Erstes an seinen richtigen Platz kommt.',
+  },
   place_pixel_set: {
     actionKey: 'place_pixel_set',
     actionLabel: 'Global Place: Pixel gesetzt',
