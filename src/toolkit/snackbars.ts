@@ -65,7 +65,9 @@ export const snackbars = new SnackbarController();
 
 /** Queued snack bar of the default length (4 s); `look` 'debug' draws it small on black. */
 export function showSnackBar(message: string, durationMs = 4000, opts: SnackOptions = {}): void {
-  snackbars.show(message, durationMs, opts);
+  // the default look is the plain call, as before the looks
+  if (opts.look !== undefined && opts.look !== 'default') snackbars.show(message, durationMs, opts);
+  else snackbars.show(message, durationMs);
 }
 
 /** Clears every snack bar, then shows this one (1500 ms unless told). */
