@@ -93,6 +93,8 @@ test('two users see the seeded picture, grid and Center work, a written pixel re
   await expect(pill(page)).toHaveText(/x6\.0 • 500,500$/);
   await shot(page, 'cursor');
   await expect(canvasScreen(page).getByRole('option', { name: 'Farbe 6' })).toHaveAttribute('aria-selected', 'true');
+  // the palette list scrolls to 5 · 38 − 120
+  await expect.poll(() => canvasScreen(page).getByRole('listbox', { name: 'Palette' }).evaluate((el) => el.scrollLeft)).toBe(70);
   await expect(pill(page)).toHaveText(/x6\.0$/);
 
   const write = await request.post('/__dev/place_pixels', { data: { pixels: [{ x: 500, y: 500, color: 13 }] } });
