@@ -34,6 +34,7 @@ const BlogPost = lazyScreen(() => import('../screens/blog/blog_post_screen'));
 const GamesOverview = lazyScreen(() => import('../screens/games/games_overview_screen'));
 const LuckyWheel = lazyScreen(() => import('../screens/lucky_wheel/lucky_wheel_screen'));
 const CommunityMood = lazyScreen(() => import('../screens/community_mood/community_mood_screen'));
+const CommunityPuzzle = lazyScreen(() => import('../screens/community_puzzle/community_puzzle_screen'));
 const DrawGuessLobby = lazyScreen(() => import('../screens/drawguess/drawguess_lobby_screen'));
 const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_room_screen'));
 const DrawGuessPaint = lazyScreen(() => import('../screens/drawguess/drawguess_paint_screen'));
@@ -132,6 +133,7 @@ export const screens: Screens = {
   gamesOverview: (a) => <GamesOverview {...a} />,
   luckyWheel: (a) => <LuckyWheel {...a} />,
   communityMood: (a) => <CommunityMood {...a} />,
+  communityPuzzle: (a) => <CommunityPuzzle {...a} />,
   drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
   drawGuessRoom: (a) => <DrawGuessRoom {...a} />,
   drawGuessPaint: (a) => <DrawGuessPaint {...a} />,
