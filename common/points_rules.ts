@@ -99,6 +99,15 @@ export const POINTS_AWARDS = {
     frequencyNote: 'Einmal pro Woche für alle',
     description: 'Der Topf der Woche auf dem Jackpot-Segment.',
   },
+  community_puzzle_piece: {
+    actionKey: 'community_puzzle_piece',
+    actionLabel: 'Community Puzzle: Teil richtig gelegt',
+    domain: 'games',
+    pointsBonus: 3,
+    dailyCap: 0,
+    frequencyNote: 'Einmal pro Teil und Puzzle',
+    description: 'Für jedes Teil, das als Erstes an seinen richtigen Platz kommt.',
+  },
 } as const satisfies Record<string, PointsAward>;
 
 export type PointsAwardKey = keyof typeof POINTS_AWARDS;

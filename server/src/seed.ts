@@ -36,6 +36,7 @@ import { seedLuckyWheel } from './features/lucky_wheel/seed.js';
 import { seedCommunityMood } from './features/community_mood/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
 import { seedQuiz } from './features/quiz/seed.js';
+import { seedCommunityPuzzle } from './features/community_puzzle/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 import { updateProfile } from './features/profiles/api.js';
 
@@ -338,6 +339,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
       seedWerbinich(store, demoId, ids);
       seedQuiz(store, SEED_PLACES.map((p) => p.place_key));
+      seedCommunityPuzzle(store);
 
       store
         .q<[string, string]>(

@@ -44,6 +44,9 @@ const PUBLIC = new Set([
   'GET /api/uploads/group_files/:name',
   // forum attachments load in image tags while a thread or reply carries them
   'GET /api/uploads/forum/:name',
+  // the community puzzle's tiles and preview load in image tags; they show only the puzzle picture
+  'GET /api/uploads/puzzles/:id/tiles/:file',
+  'GET /api/uploads/puzzles/:id/preview.png',
   'POST /api/districts_list.php',
   'POST /api/place_wiki_detail.php',
   // counts and room lists name no one

@@ -45,6 +45,16 @@ export const badRequest = (message: string, code = 'INVALID_INPUT'): ApiError =>
 
 export const notFound = (message: string): ApiError => new ApiError(404, 'NOT_FOUND', message);
 
+/** A refusal (an `ApiError` below 500) as a failure envelope with status 200, for screens that read only a 200 reply's text. */
+export function refusedAsReply<T>(run: () => T): T | FailEnvelope {
+  try {
+    return run();
+  } catch (e) {
+    if (e instanceof ApiError && e.status < 500) return fail(e.code, e.message, e.details);
+    throw e;
+  }
+}
+
 interface AjvIssue {
   keyword: string;
   instancePath?: string;

@@ -3,6 +3,7 @@ import { coreFeature } from '../core/core_feature.js';
 import { blocks } from './blocks/index.js';
 import { chatCore } from './chat_core/index.js';
 import { communityMood } from './community_mood/index.js';
+import { communityPuzzle, communityPuzzleDev } from './community_puzzle/index.js';
 import { chatKit } from './chat_kit/index.js';
 import { cityChat } from './city_chat/index.js';
 import { dev } from './dev/index.js';
@@ -104,6 +105,7 @@ export const FEATURES: readonly Feature[] = [
   drawGuess,
   werbinich,
   quiz,
+  communityPuzzle,
   homeHub,
   landing,
   tiles,
@@ -121,4 +123,5 @@ export const FEATURES: readonly Feature[] = [
   quizDev,
   gamesDev,
   luckyWheelDev,
+  communityPuzzleDev,
 ];

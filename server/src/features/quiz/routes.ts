@@ -3,7 +3,7 @@ import { QUIZ_ANSWER_MAX, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js
 import { visibleLength } from '../../../../common/text_length.js';
 import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
-import { ApiError, badRequest, fail, ok } from '../../core/envelope.js';
+import { ApiError, badRequest, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -188,16 +188,6 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
       return ok({ server_time: localWithMs(store, now), games });
     },
   });
-}
-
-/** A refusal as a failure envelope with status 200. */
-function refusedAsReply<T>(run: () => T): T | ReturnType<typeof fail> {
-  try {
-    return run();
-  } catch (e) {
-    if (e instanceof ApiError && e.status < 500) return fail(e.code, e.message, e.details);
-    throw e;
-  }
 }
 
 /** Presence in the room (a heartbeat or an answer). */
