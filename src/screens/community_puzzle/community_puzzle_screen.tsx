@@ -135,7 +135,7 @@ function Board({ state, v }: { state: CommunityPuzzleState; v: PuzzleValue }) {
           </Box>
         )}
         <Box
-          role="grid"
+          role="group"
           aria-label="Puzzle"
           sx={{ position: 'relative', boxSizing: 'border-box', p: `${GRID_MARGIN}px`, display: 'grid', gridTemplateColumns: `repeat(${Math.max(v.cols, 1)}, ${side}px)`, gap: `${GRID_GAP}px`, alignContent: 'start' }}
         >
