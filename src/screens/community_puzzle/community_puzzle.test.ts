@@ -379,6 +379,28 @@ describe('the puzzle state', () => {
     s.close();
   });
 
+  it('the zoom figure: fit after the first frame, the 0.03 rule while a gesture runs, the exact scale at its end', async () => {
+    const s = new CommunityPuzzleState(new ScreenScope(), { apiBase: TEST_API, userId: 7, username: 'Anna' }, { showFinishDialog: () => {} });
+    s.setViewport({ width: 96, height: 960 });
+    s._startOnce();
+    await flush();
+    await flush();
+    // a 2 × 2 board of 96 px in a 96 px wide frame
+    expect(s.value.shownScale).toBeCloseTo(0.98);
+    s.controller.value = Mat4.scale(1);
+    expect(s.value.shownScale).toBeCloseTo(0.98);
+    s.controller.value = Mat4.scale(1.5);
+    expect(s.value.shownScale).toBe(1.5);
+    s.controller.value = Mat4.scale(1.52);
+    expect(s.value.shownScale).toBe(1.5);
+    s._onGestureEnd();
+    expect(s.value.shownScale).toBe(1.52);
+    s.setViewport({ width: 0, height: 0 });
+    s._zoomBy(1.25);
+    expect(Mat4.maxScale(s.controller.value)).toBe(1.52);
+    s.close();
+  });
+
   it('the points event goes through the screen’s request routine', async () => {
     p.http.on(EVENTS, FakeHttpTransport.json({ ok: true, data: { games: { community_puzzle: { active: { bonus_percent: '15', title: 'Woche' } } } } }, 201));
     const s = await make();

@@ -113,7 +113,11 @@ const Tile = memo(function Tile({ index, url, selected, ghost, side, onTap }: Ti
   );
 });
 
-function Board({ state, v }: { state: CommunityPuzzleState; v: PuzzleValue }) {
+type BoardProps = { state: CommunityPuzzleState } & Pick<PuzzleValue, 'cells' | 'selected' | 'ghostMode' | 'ghostOpacity' | 'cols' | 'rows' | 'tilesPath' | 'tilesFormat' | 'previewPath'>;
+
+// memoised: the cooldown figure and the progress redraw every second without touching the tiles
+const Board = memo(function Board(v: BoardProps) {
+  const { state } = v;
   const q = useTheme().qm;
   const size = boardSize(v.cols, v.rows);
   const side = tileSide(v.cols);
@@ -146,7 +150,7 @@ function Board({ state, v }: { state: CommunityPuzzleState; v: PuzzleValue }) {
       </Box>
     </PanZoomView>
   );
-}
+});
 
 function BigPreview({ url, cols, rows }: { url: string; cols: number; rows: number }) {
   const q = useTheme().qm;
@@ -328,7 +332,7 @@ function BoardBody({ state, v, nav }: { state: CommunityPuzzleState; v: PuzzleVa
       </Box>
       <Box sx={{ flex: 1, minHeight: 120, position: 'relative' }}>
         <Box sx={{ position: 'absolute', top: 0, left: 10, right: 10, bottom: 10, borderRadius: '10px', overflow: 'hidden', border: `1px solid ${alpha(q.onSurface, 0.1)}` }}>
-          <Board state={state} v={v} />
+          <Board state={state} cells={v.cells} selected={v.selected} ghostMode={v.ghostMode} ghostOpacity={v.ghostOpacity} cols={v.cols} rows={v.rows} tilesPath={v.tilesPath} tilesFormat={v.tilesFormat} previewPath={v.previewPath} />
           {v.miniPreview && preview !== '' && <MiniPreview url={preview} state={state} v={v} nav={nav} />}
           <ZoomPill state={state} scale={v.shownScale} />
         </Box>

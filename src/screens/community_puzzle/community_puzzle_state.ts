@@ -17,6 +17,7 @@ import { isPlainObject, type JsonMap } from '../../utils/json';
 import { PointsEventPart } from '../games/points_event';
 import {
   applyMoves,
+  baseUrlNoSlash,
   DEFAULT_TITLE,
   FINISHED_TOAST,
   fitMatrix,
@@ -28,6 +29,8 @@ import {
   shownScaleAfter,
   zoomByMatrix,
   type OwnMove,
+  type Progress,
+  type PuzzleInfo,
 } from './puzzle_logic';
 
 export interface CommunityPuzzleArgs {
@@ -46,19 +49,10 @@ export const REQUEST_MS = 12_000;
 export const TOAST_MS = 1100;
 export const GAME_KEY = 'community_puzzle';
 
-export interface PuzzleValue {
+export interface PuzzleValue extends Omit<PuzzleInfo, 'id'>, Progress {
   loading: boolean;
   error: string;
   puzzleId: number;
-  title: string;
-  cols: number;
-  rows: number;
-  tilesPath: string;
-  tilesFormat: string;
-  previewPath: string;
-  correctCount: number;
-  total: number;
-  percent: number;
   /** Epoch ms, or null. */
   nextAllowedAt: number | null;
   /** `_cooldownRemaining` as last drawn: the 1 s ticker keeps it current. */
@@ -156,8 +150,7 @@ export class CommunityPuzzleState extends ScreenState<PuzzleValue> {
   }
 
   _api(endpoint: string): string {
-    const base = this.args.apiBase.endsWith('/') ? this.args.apiBase.slice(0, -1) : this.args.apiBase;
-    return `${base}/${endpoint}`;
+    return `${baseUrlNoSlash(this.args.apiBase)}/${endpoint}`;
   }
 
   /** Every request of the screen: 12 s, any 2xx, the body parsed whole as one JSON object. */

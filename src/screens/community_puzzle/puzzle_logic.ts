@@ -89,12 +89,14 @@ function readProgress(p: JsonMap): Progress {
 }
 
 /** The data of a full load ("puzzle_id" 0, "after_move_id" 0); a missing object or required number throws. */
-export function readFullState(data: unknown): FullState {
+/** The four objects every state reply carries. */
+function sectionsOf(data: unknown): { puzzle: JsonMap; progress: JsonMap; user: JsonMap; state: JsonMap } {
   if (!isPlainObject(data)) throw bad('"data" fehlt');
-  const puzzle = objectAt(data, 'puzzle');
-  const progress = objectAt(data, 'progress');
-  const user = objectAt(data, 'user');
-  const state = objectAt(data, 'state');
+  return { puzzle: objectAt(data, 'puzzle'), progress: objectAt(data, 'progress'), user: objectAt(data, 'user'), state: objectAt(data, 'state') };
+}
+
+export function readFullState(data: unknown): FullState {
+  const { puzzle, progress, user, state } = sectionsOf(data);
   requiredNumber(puzzle, 'cooldown_seconds');
   return {
     puzzle: {
@@ -115,11 +117,7 @@ export function readFullState(data: unknown): FullState {
 
 /** The data of a move poll; a missing object or progress number throws. */
 export function readPollState(data: unknown): PollState {
-  if (!isPlainObject(data)) throw bad('"data" fehlt');
-  const progress = objectAt(data, 'progress');
-  const user = objectAt(data, 'user');
-  const state = objectAt(data, 'state');
-  const puzzle = objectAt(data, 'puzzle');
+  const { puzzle, progress, user, state } = sectionsOf(data);
   return {
     progress: readProgress(progress),
     nextAllowedAt: readNextAllowed(user),
