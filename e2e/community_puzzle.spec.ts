@@ -87,10 +87,36 @@ test('A swaps and waits, B follows; B’s last swap finishes the puzzle for both
   await other.context().close();
 });
 
-test('the reference sheet: ghost mode, intensity and zoom steps', async ({ page, request }) => {
+test('a drag pans without picking a tile; the mini preview and the reference sheet', async ({ page, request }) => {
   const a = await member(request, 'Schauerin');
   await openPuzzle(page, a);
   const pa = puzzle(page);
+  const board = pa.getByTestId('puzzle-board');
+  const transform = () => board.locator('> div').evaluate((el) => (el as HTMLElement).style.transform);
+  const fitted = await transform();
+  const box = (await cell(page, 30).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 40, { steps: 6 });
+  await page.mouse.up();
+  expect(await transform()).not.toBe(fitted);
+  await expect(pa.getByText('Pinch-Zoom + Ziehen. Tap → Tap = Swap.')).toBeVisible();
+  await expect(cell(page, 30)).toHaveAttribute('aria-pressed', 'false');
+
+  const mini = pa.locator('[data-mini-preview]');
+  // a right click opens what a long press opens
+  await mini.click({ button: 'right' });
+  const big = page.getByRole('dialog');
+  await expect(big.getByRole('img', { name: 'Vorlage' })).toBeVisible();
+  await shot(page, 'large_preview');
+  await page.mouse.click(5, 5);
+  await expect(big).toHaveCount(0);
+  await expect(page.locator('[data-reference-sheet]')).toHaveCount(0);
+  await mini.click();
+  await expect(page.locator('[data-reference-sheet]').getByText('Vorlage & Zoom')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-reference-sheet]')).toHaveCount(0);
+
   await pa.getByRole('button', { name: 'Vorlage / Zoom' }).click();
   const sheet = page.locator('[data-reference-sheet]');
   await expect(sheet.getByText('Vorlage & Zoom')).toBeVisible();
