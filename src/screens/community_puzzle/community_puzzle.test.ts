@@ -147,9 +147,16 @@ describe('puzzle rules', () => {
     expect(walk(20, 1.25, 1).shown).toBe(8);
     expect(walk(0.05, 0.8, 1).shown).toBe(0.12);
     expect(zoomByMatrix(Mat4.identity(), 1.25, { width: 0, height: 10 })).toBeNull();
-    // from the identity the centre stays where it was
-    const c = Mat4.apply(zoomByMatrix(Mat4.identity(), 1.25, vp)!.matrix, { x: 200, y: 200 });
-    expect([c.x, c.y]).toEqual([200, 200]);
+  });
+
+  it('zoom steps from a fitted board keep the board point under the viewport’s centre there', () => {
+    const vp = { width: 392, height: 600 };
+    let m = fitMatrix(25, 20, vp)!.matrix;
+    const centre = Mat4.applyInverse(m, { x: 196, y: 300 });
+    for (const f of [1.25, 1.25, 1.25, 0.8]) m = zoomByMatrix(m, f, vp)!.matrix;
+    const at = Mat4.apply(m, centre);
+    expect(at.x).toBeCloseTo(196);
+    expect(at.y).toBeCloseTo(300);
   });
 
   it.each([

@@ -276,7 +276,12 @@ export function tileSide(cols: number): number {
   return Math.max(0, (c * CELL_PX - 2 * GRID_MARGIN - (c - 1) * GRID_GAP) / c);
 }
 
-/** `_zoomBy`: the zoom times `factor` within the limits, around the viewport's centre; null when there is no viewport. */
+/**
+ * `_zoomBy`: the zoom times `factor` within the limits, around the viewport's
+ * centre; null when there is no viewport. The step scales the view (it is
+ * applied after the transformation): scaled inside it, a fitted or panned board
+ * would drift off the screen with each step.
+ */
 export function zoomByMatrix(m: Matrix4, factor: number, viewport: Size): { matrix: Matrix4; scale: number } | null {
   if (!(viewport.width > 0) || !(viewport.height > 0)) return null;
   const current = Mat4.maxScale(m);
@@ -284,7 +289,7 @@ export function zoomByMatrix(m: Matrix4, factor: number, viewport: Size): { matr
   const k = target / Math.max(current, 0.0001);
   const cx = viewport.width / 2;
   const cy = viewport.height / 2;
-  return { matrix: Mat4.compose(Mat4.translation(cx, cy), m, Mat4.scale(k), Mat4.translation(-cx, -cy)), scale: target };
+  return { matrix: Mat4.compose(Mat4.translation(cx, cy), Mat4.scale(k), Mat4.translation(-cx, -cy), m), scale: target };
 }
 
 /** `_fitToScreen`: the whole board centred in 98 % of the tighter direction, not clamped to the limits; null when it cannot be fitted. */
