@@ -121,6 +121,7 @@ test('a drag pans without picking a tile; the mini preview and the reference she
   const sheet = page.locator('[data-reference-sheet]');
   await expect(sheet.getByText('Vorlage & Zoom')).toBeVisible();
   await expect(sheet.getByRole('img', { name: 'Vorlage' })).toBeVisible();
+  await expectAccessible(page, 'puzzle reference sheet');
   await sheet.getByRole('switch', { name: 'Ghost-Mode: Vorlage unter dem Puzzle' }).check();
   await expect(pa.locator('[data-cell="0"] img')).toHaveCSS('opacity', '0.92');
   for (let i = 0; i < 20; i++) await sheet.getByRole('button', { name: 'Zoom +' }).click();
