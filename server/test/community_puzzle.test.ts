@@ -134,6 +134,24 @@ describe('puzzle state', () => {
     expect(poll.state.last_move_id).toBe(g.moves().at(-1)!.id);
   });
 
+  it('a poll far behind gets the moves in pages of 1,000 and catches up with the next poll', async () => {
+    const g = await game();
+    const start = g.board();
+    const add = g.h.db.prepare(`INSERT INTO puzzle_moves (puzzle_id, user_id, cell_a, cell_b, created_at) VALUES (?, NULL, ?, ?, '2026-06-01 12:00:00')`);
+    g.h.db.transaction(() => {
+      for (let i = 0; i < 1_203; i++) add.run(g.puzzleId, i % 7, 7 + (i % 11));
+    })();
+    const all = g.moves();
+    g.layBoard(applyMoves(start, all));
+    g.h.db.prepare(`UPDATE puzzles SET last_move_id = ? WHERE id = ?`).run(all.at(-1)!.id, g.puzzleId);
+    const first = (await g.state(g.b, 0, g.puzzleId)).state;
+    expect(first.moves).toHaveLength(1_000);
+    expect(first.last_move_id).toBe(all[999]!.id);
+    const second = (await g.state(g.b, first.last_move_id, g.puzzleId)).state;
+    expect(second.last_move_id).toBe(all.at(-1)!.id);
+    expect(applyMoves(start, [...first.moves, ...second.moves])).toEqual(g.board());
+  });
+
   it('names the running cooldown as a local time for the caller only', async () => {
     const g = await game();
     const r = expectOk(await g.swap(g.a, 0, 1)).data;
