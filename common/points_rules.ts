@@ -108,6 +108,15 @@ export const POINTS_AWARDS = {
     frequencyNote: 'Einmal pro Teil und Puzzle',
     description: 'Für jedes Teil, das als Erstes an seinen richtigen Platz kommt.',
   },
+  place_pixel_set: {
+    actionKey: 'place_pixel_set',
+    actionLabel: 'Global Place: Pixel gesetzt',
+    domain: 'games',
+    pointsBonus: 2,
+    dailyCap: 50,
+    frequencyNote: 'Pro Pixel, der die Farbe ändert, höchstens 50 am Tag',
+    description: 'Ein laufendes Punkte-Event erhöht den Betrag.',
+  },
 } as const satisfies Record<string, PointsAward>;
 
 export type PointsAwardKey = keyof typeof POINTS_AWARDS;

@@ -37,6 +37,7 @@ import { seedCommunityMood } from './features/community_mood/seed.js';
 import { seedWerbinich } from './features/werbinich/seed.js';
 import { seedQuiz } from './features/quiz/seed.js';
 import { seedCommunityPuzzle } from './features/community_puzzle/seed.js';
+import { seedPlaceCanvas } from './features/place_canvas/seed.js';
 import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
 import { updateProfile } from './features/profiles/api.js';
 
@@ -340,6 +341,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       seedWerbinich(store, demoId, ids);
       seedQuiz(store, SEED_PLACES.map((p) => p.place_key));
       seedCommunityPuzzle(store);
+      seedPlaceCanvas(store);
 
       store
         .q<[string, string]>(

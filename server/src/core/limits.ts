@@ -57,6 +57,8 @@ export interface Limits {
    * otherwise it keeps the real service's one per second.
    */
   devGeocoderPerSecond: number;
+  /** Seconds a user waits between two pixels of the shared canvas. */
+  placeCooldownSeconds: number;
   /** Writes per user and window outside the chats, by route (`WRITE_LIMITS`). */
   writes: Readonly<Record<WriteKind, WriteLimit>>;
 }
@@ -126,6 +128,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   chatRoomWindowMs: 60 * MINUTE,
   groupsPerUserPerDay: 5,
   devGeocoderPerSecond: 8,
+  placeCooldownSeconds: 30,
   writes: DEFAULT_WRITES,
 });
 
@@ -154,6 +157,7 @@ export const LIMIT_ENV: Readonly<Partial<Record<Exclude<keyof Limits, 'writes'>,
   chatRoomsPerUser: 'QUILMORA_CHAT_ROOMS_PER_HOUR',
   groupsPerUserPerDay: 'QUILMORA_GROUPS_PER_DAY',
   devGeocoderPerSecond: 'QUILMORA_DEV_GEOCODER_PER_SECOND',
+  placeCooldownSeconds: 'QUILMORA_PLACE_COOLDOWN_SECONDS',
 });
 
 /** The bounds set in the environment; a value that is not a positive whole number is an error. */

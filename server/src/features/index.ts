@@ -37,6 +37,7 @@ import { moderation } from './moderation/index.js';
 import { news } from './news/index.js';
 import { notifications, notificationsDev } from './notifications/index.js';
 import { places } from './places/index.js';
+import { placeCanvas, placeCanvasDev } from './place_canvas/index.js';
 import { profileBlog } from './profile_blog/index.js';
 import { profileVisits } from './profile_visits/index.js';
 import { placeDirectory } from './place_directory/index.js';
@@ -106,6 +107,7 @@ export const FEATURES: readonly Feature[] = [
   werbinich,
   quiz,
   communityPuzzle,
+  placeCanvas,
   homeHub,
   landing,
   tiles,
@@ -124,4 +126,5 @@ export const FEATURES: readonly Feature[] = [
   gamesDev,
   luckyWheelDev,
   communityPuzzleDev,
+  placeCanvasDev,
 ];
