@@ -5,7 +5,7 @@
 // GAMES_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
-import { DevControls, expect, loginThroughForm, test, type Page } from './support';
+import { DEMO, DevControls, expect, loginThroughForm, test, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
@@ -67,21 +67,22 @@ test('the hub: seven cards in order, a running and an ended event, the info dial
   await expect(dialog).toHaveCount(0);
 });
 
-test('every card opens its page with its own values', async ({ page }) => {
+test('every card opens its page with its own values', async ({ page, request, dev }) => {
+  const demoId = async () => ((await (await request.post('/api/auth_login.php', { data: { login: DEMO.login, password: DEMO.password } })).json()) as { data: { user: { id: number } } }).data.user.id;
   await openHub(page);
-  const opened: Record<string, string> = {
-    'Community Puzzle': 'communityPuzzle',
-    
-  };
-  for (const [title, route] of Object.entries(opened)) {
-    await hub(page).getByRole('button', { name: title, exact: true }).click();
-    await expect(top(page).getByRole('heading', { name: route })).toBeVisible();
-    const args = JSON.parse((await top(page).getByLabel('Argumente').textContent()) ?? '{}') as Record<string, unknown>;
-    expect(Object.keys(args).sort()).toEqual(route === 'communityPuzzle' ? ['apiBase', 'userId', 'username'] : ['apiBase', 'userId']);
-    await top(page).getByRole('button', { name: 'Zurück' }).click();
-  }
+  // the canvas and the puzzle ask for their state with the hub's user id
+  await dev.clearRequests();
   await hub(page).getByRole('button', { name: 'Global Place', exact: true }).click();
   await expect(top(page).locator('[data-screen="PlaceCanvasScreen"]').getByRole('heading', { name: 'Global Place' })).toBeVisible();
+  await expect.poll(async () => (await dev.requests('/api/place_canvas_state.php')).length).toBeGreaterThan(0);
+  const asked = (await dev.requests('/api/place_canvas_state.php')).map((r) => r.body as { user_id?: unknown });
+  expect(asked[0]?.user_id).toBe(await demoId());
+  await top(page).getByRole('button', { name: 'Zurück' }).first().click();
+  await dev.clearRequests();
+  await hub(page).getByRole('button', { name: 'Community Puzzle' }).click();
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText(/^🧩 /);
+  const sent = (await dev.requests('/api/puzzle_state.php')).map((r) => r.body as { user_id?: unknown });
+  expect(sent[0]?.user_id).toBe(await demoId());
   await top(page).getByRole('button', { name: 'Zurück' }).first().click();
   await hub(page).getByRole('button', { name: 'Glücksrad' }).click();
   await expect(top(page).getByRole('heading', { name: 'Glücksrad' })).toBeVisible();

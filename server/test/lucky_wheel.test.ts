@@ -75,6 +75,8 @@ describe('lucky wheel', () => {
     const t = await wheel();
     expectOk(await t.force(t.a, 3));
     expect(await t.data(t.a, 'spin')).toMatchObject({ prize_type: 'respin', respin_awarded: 1, respin_balance: 1 });
+    // a drawn respin could land on the respin slot again and leave one over
+    expectOk(await t.force(t.a, 2));
     const r = await t.data(t.a, 'respin_use');
     expect(r.streak_day).toBe(0);
     expect((await t.data(t.a, 'status')).already_spun).toBe(true);

@@ -36,6 +36,7 @@ const LuckyWheel = lazyScreen(() => import('../screens/lucky_wheel/lucky_wheel_s
 const PlaceCanvas = lazyScreen(() => import('../screens/place_canvas/place_canvas_screen'));
 const PlaceRules = lazyScreen(() => import('../screens/place_canvas/place_rules_screen'));
 const CommunityMood = lazyScreen(() => import('../screens/community_mood/community_mood_screen'));
+const CommunityPuzzle = lazyScreen(() => import('../screens/community_puzzle/community_puzzle_screen'));
 const DrawGuessLobby = lazyScreen(() => import('../screens/drawguess/drawguess_lobby_screen'));
 const DrawGuessRoom = lazyScreen(() => import('../screens/drawguess/drawguess_room_screen'));
 const DrawGuessPaint = lazyScreen(() => import('../screens/drawguess/drawguess_paint_screen'));
@@ -136,6 +137,7 @@ export const screens: Screens = {
   placeCanvas: (a) => <PlaceCanvas {...a} />,
   placeRules: (a) => <PlaceRules {...a} />,
   communityMood: (a) => <CommunityMood {...a} />,
+  communityPuzzle: (a) => <CommunityPuzzle {...a} />,
   drawGuessLobby: (a) => <DrawGuessLobby {...a} />,
   drawGuessRoom: (a) => <DrawGuessRoom {...a} />,
   drawGuessPaint: (a) => <DrawGuessPaint {...a} />,

@@ -37,7 +37,12 @@ describe('QuizChatScreen', () => {
       ['2', 'true'],
       ['!', 'false'],
     ]);
-    expect(document.querySelector('[data-remaining]')?.textContent).toMatch(/^00:(39|40)$/);
+    // 39-40 s are left when drawn at once; a loaded machine may draw a few seconds later
+    const remaining = document.querySelector('[data-remaining]')?.textContent ?? '';
+    expect(remaining).toMatch(/^00:\d\d$/);
+    const lateBy = Math.ceil((Date.now() - now) / 1000);
+    expect(Number(remaining.slice(3))).toBeGreaterThanOrEqual(39 - lateBy);
+    expect(Number(remaining.slice(3))).toBeLessThanOrEqual(40);
     expect(screen.getByText('Noch keine Quiz-Chat Nachrichten…')).toBeVisible();
     await waitFor(() => expect(document.querySelector('[data-points-event]')).toHaveTextContent('+12.5% Punkte'));
     await waitFor(() => expect(document.querySelector('[data-own-score]')).toHaveTextContent('✅1 ❌0 🔥1 🏆2 ⭐30'));
