@@ -329,17 +329,18 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
       c.version = version;
       if (entry.unchanged === true) continue;
       if (typeof entry.data_b64 !== 'string' || entry.data_b64 === '') continue;
-      const bytes = decodeBase64(entry.data_b64);
-      c.pixels = bytes;
-      const image = await this._buildChunkImage(bytes);
-      if (!this.alive) {
-        releaseImage(image);
-        return;
-      }
-      // a newer picture may have come in while this one was decoded
-      if (c.pixels === bytes) setImage(c, image);
-      else releaseImage(image);
+      if (!(await this.#showPixels(c, decodeBase64(entry.data_b64)))) return;
     }
+  }
+
+  /** Holds the bytes and draws them into the chunk's picture; false once the screen has closed. */
+  async #showPixels(c: ChunkData, bytes: Uint8Array): Promise<boolean> {
+    c.pixels = bytes;
+    const image = await this._buildChunkImage(bytes);
+    // a newer picture may have come in while this one was decoded
+    if (this.alive && c.pixels === bytes) setImage(c, image);
+    else releaseImage(image);
+    return this.alive;
   }
 
   #dropChunks(): void {
@@ -475,16 +476,8 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
     const i = pixelIndex(x, y, cx, cy, s);
     const bytes = Uint8Array.from(fullChunkBytes(c.pixels, s));
     bytes[i] = index & 0xff;
-    c.pixels = bytes;
     c.version = version;
-    const image = await this._buildChunkImage(bytes);
-    if (!this.alive) {
-      releaseImage(image);
-      return;
-    }
-    if (c.pixels === bytes) setImage(c, image);
-    else releaseImage(image);
-    this.rebuild();
+    if (await this.#showPixels(c, bytes)) this.rebuild();
   }
 
   /** A snack bar of 1 s behind those already queued. */
