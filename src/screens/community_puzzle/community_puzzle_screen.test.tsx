@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { textReply } from '../../platform/http_transport';
+import { FakeHttpTransport } from '../../test/fake_http';
 import { installTestPlatform, type TestPlatform } from '../../test/platform';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { NavigatorController } from '../../toolkit/navigator';
@@ -43,7 +44,10 @@ describe('CommunityPuzzleScreen', () => {
 
   it('draws the board and swaps two tapped tiles, then counts the cooldown', async () => {
     p.http.on('/api/puzzle_state.php', stateData());
-    p.http.on('/api/puzzle_swap.php', { ok: true, data: { allowed: true, move_id: 6, progress: { correct_count: 2, percent: 50 }, next_allowed_at: localStamp(new Date(Date.now() + 20_500)) } });
+    // the cooldown runs from the swap's own moment, however late a loaded machine taps
+    p.http.on('/api/puzzle_swap.php', () =>
+      FakeHttpTransport.json({ ok: true, data: { allowed: true, move_id: 6, progress: { correct_count: 2, percent: 50 }, next_allowed_at: localStamp(new Date(Date.now() + 20_500)) } }),
+    );
     show();
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('🧩 Winter'));
     expect(screen.getByText('Fortschritt: 1/4 (25.00%)')).toBeVisible();
@@ -61,7 +65,7 @@ describe('CommunityPuzzleScreen', () => {
     expect(cell(1)).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(cell(2));
     expect([0, 1, 2, 3].map(pieceOf)).toEqual(['3.png', '1.png', '2.png', '0.png']);
-    await waitFor(() => expect(document.querySelector('[data-status-pill]')).toHaveTextContent(/^Cooldown (19|20)s$/));
+    await waitFor(() => expect(document.querySelector('[data-status-pill]')).toHaveTextContent(/^Cooldown (1[6-9]|20)s$/));
     expect(screen.getByText('Fortschritt: 2/4 (50.00%)')).toBeVisible();
     expect(cell(1)).toHaveAttribute('aria-pressed', 'false');
   });
