@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isEmailAddress } from '../src/core/text_rules.js';
 import { expectFailure, expectOk, login, post, startApp, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
 let me: Session;
-beforeEach(async () => {
+async function open(): Promise<void> {
   h = await startApp();
   me = await login(h.app);
-});
-afterEach(async () => {
-  await h.close();
-});
+}
+const close = () => h.close();
 
 const HOSTILE_ANY = [
   ['lone high surrogate', 'Ort\ud800'],
@@ -69,8 +67,14 @@ function ownGroup(): { group_id: number; room_id: number } {
   return { group_id: gid, room_id: room.id };
 }
 const roomBody = (extra: Record<string, unknown>) => ({ ...ownGroup(), viewer_user_id: me.userId, name: 'Lauftreff', is_locked: 0, short_description: 'Samstags', description: '', rules_text: '', ...extra });
+/** One post per server: the refusals share a server, and writing a post per case would meet the post limit. */
+const posts = new WeakMap<Harness, number>();
 async function ownPost(): Promise<number> {
-  return expectOk(await post(h.app, '/api/post_create.php', { user_id: me.userId, text: 'Hallo', visibility: 'public', post_type: 'post' }, me.token)).data.post_id as number;
+  const held = posts.get(h);
+  if (held !== undefined) return held;
+  const id = expectOk(await post(h.app, '/api/post_create.php', { user_id: me.userId, text: 'Hallo', visibility: 'public', post_type: 'post' }, me.token)).data.post_id as number;
+  posts.set(h, id);
+  return id;
 }
 const forumCategoryBody = (extra: Record<string, unknown>) => ({ group_id: ownGroup().group_id, viewer_user_id: me.userId, name: 'Treff', description: '', icon_emoji: '', ...extra });
 const joinBody = (answer: string, message = '') => ({
@@ -138,22 +142,32 @@ function snapshot(): string {
 }
 
 describe('hostile text', () => {
-  it.each(CASES)('$name with $label: a German 400 and nothing written', async (c) => {
-    const body = await c.body(c.text);
-    const before = snapshot();
-    const res = await post(h.app, c.url, body, c.auth ? me.token : undefined);
-    expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben)/);
-    expect(snapshot()).toBe(before);
+  describe('refused', () => {
+    // a refusal writes nothing (each case compares the tables itself), so the cases share one server
+    beforeAll(open);
+    afterAll(close);
+    it.each(CASES)('$name with $label: a German 400 and nothing written', async (c) => {
+      const body = await c.body(c.text);
+      const before = snapshot();
+      const res = await post(h.app, c.url, body, c.auth ? me.token : undefined);
+      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben)/);
+      expect(snapshot()).toBe(before);
+    });
   });
 
-  it.each(FIELDS)('$name accepts ordinary text', async (f) => {
-    // E-mail and username have their own character rules (see the registration tests).
-    const ordinary = /email|username/.test(f.name) ? '' : 'Ää ß é 😀';
-    expectOk(await post(h.app, f.url, await f.body(ordinary), f.auth ? me.token : undefined));
-  });
+  describe('accepted', () => {
+    beforeEach(open);
+    afterEach(close);
 
-  it.each(FIELDS.filter((f) => f.long))('$name keeps line breaks and tabs', async (f) => {
-    expectOk(await post(h.app, f.url, await f.body('Erste Zeile\n\tzweite Zeile\r\ndritte'), me.token));
+    it.each(FIELDS)('$name accepts ordinary text', async (f) => {
+      // E-mail and username have their own character rules (see the registration tests).
+      const ordinary = /email|username/.test(f.name) ? '' : 'Ää ß é 😀';
+      expectOk(await post(h.app, f.url, await f.body(ordinary), f.auth ? me.token : undefined));
+    });
+
+    it.each(FIELDS.filter((f) => f.long))('$name keeps line breaks and tabs', async (f) => {
+      expectOk(await post(h.app, f.url, await f.body('Erste Zeile\n\tzweite Zeile\r\ndritte'), me.token));
+    });
   });
 });
 
