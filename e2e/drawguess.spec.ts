@@ -87,7 +87,9 @@ test('A marks ready, B starts, picks, paints and sends; both guess-phase; B ends
   await expect(aRoom.locator('[data-role-chip]')).toHaveText('🕵️ DU RATST');
   // the guesser sees a letter mask, never the word
   await expect(aRoom.getByText(`Hinweis: ${[...word].map(() => '_').join(' ')}`)).toBeVisible();
-  await expect(aRoom.getByText(word, { exact: false })).toHaveCount(0);
+  // as a word of its own, in its own case: "Eis" stands inside "Hinweis"
+  const asWord = new RegExp(`(^|[^\\p{L}])${word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'u');
+  await expect(aRoom.getByText(asWord)).toHaveCount(0);
   const [upload] = await dev.requests('/api/drawguess/drawing_submit.php');
   expect(upload!.status).toBe(200);
   await shot(other, 'room_guessing');
