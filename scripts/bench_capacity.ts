@@ -5,21 +5,23 @@
 // production mode on it (one process, or `--processes n`), and drives the city
 // and county rooms' own mix from separate load processes over keep-alive pools:
 // every user polls its room every 3 s with its own cursor, pings presence every
-// 12 s, and 5 % of them post every 20 s. The user count goes up in steps; per
+// 12 s, and 5 % of them post every 20 s. The user count goes up in steps (a
+// step's new users join at `--join-per-s`, then `--warm-s` passes); per
 // step it prints requests/s wanted and served, fetch and send p50/p95/p99,
 // errors, slips (polls that started late because the previous reply was late),
 // the server's CPU and RSS and its event-loop delay. `--mode home` adds the
 // home screen's and its overlays' polls to every user.
 //
 //   npm run bench:capacity -- [--steps 1000,2000,4000,8000] [--processes n]
-//     [--loaders n] [--step-s 20] [--warm-s 6] [--mode chat|home] [--profile]
+//     [--loaders n] [--step-s 20] [--warm-s 6] [--join-per-s 500] [--mode chat|home] [--profile]
 //     [--max-users n]
 //
 // `--saturate` instead measures what a request costs: for an empty poll, a
 // poll that brings one new message and a presence ping, each socket sends the
 // next request as soon as its reply is in, for `--step-s` seconds; it prints
 // the requests/s served and the server's CPU time per request (which moves
-// less with what else the machine runs than the latencies do).
+// less with what else the machine runs than the latencies do). `--kinds
+// poll-empty,presence` picks some of the three.
 //
 // Loopback only; the figures depend on what else the machine runs.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
@@ -51,6 +53,8 @@ const steps = arg('steps', processes > 1 ? '4000,8000,16000,24000,32000' : '1000
 const loaders = Math.max(1, Number(arg('loaders', String(Math.min(8, Math.max(2, Math.ceil(steps[steps.length - 1]! / 4000)))))));
 const stepS = Number(arg('step-s', '20'));
 const warmS = Number(arg('warm-s', '6'));
+/** New users per second (all load processes together) while a step adds its users. */
+const joinPerS = Math.max(1, Number(arg('join-per-s', '500')));
 const mode = arg('mode', 'chat');
 const profile = flag('profile');
 const saturate = flag('saturate');
@@ -227,7 +231,7 @@ const f1 = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '-');
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-capacity-'));
   const dbPath = path.join(dir, 'capacity.sqlite');
-  console.log(`Quilmora capacity benchmark: ${processes} server process(es), ${loaders} load processes, mode ${mode}, steps ${steps.join(', ')} users, ${warmS} s warm-up + ${stepS} s per step`);
+  console.log(`Quilmora capacity benchmark: ${processes} server process(es), ${loaders} load processes, mode ${mode}, steps ${steps.join(', ')} users, ${warmS} s warm-up after the new users joined (${joinPerS}/s) + ${stepS} s per step`);
   console.log(`machine: ${os.cpus().length} cores (${os.cpus()[0]?.model ?? '?'}), load average ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} at start; figures on a shared machine vary with what else runs`);
   const users = await seed(dbPath, maxUsers);
   const port = await freePort();
@@ -295,11 +299,17 @@ async function main(): Promise<void> {
   const rows: { users: number; p99: number; errors: number; slipShare: number }[] = [];
   console.log('');
   console.log('users   req/s wanted  served | fetch p50   p95   p99 ms | send p50   p95   p99 ms | errors  slips | CPU (cores) busiest  RSS MB | loop delay p99 ms');
+  let started = 0;
   for (const n of steps) {
     if (n > users.length) break;
     const perLoader = Math.ceil(n / loaders);
-    for (const l of load) l.send({ type: 'users', count: perLoader });
-    await new Promise((r) => setTimeout(r, warmS * 1000));
+    // A step's new users join at `joinPerS` (people open the app one after another: a step of thousands
+    // joining in one second would measure that burst of first loads, not the users it then holds).
+    const joining = Math.max(0, Math.min(n, users.length) - started);
+    started = Math.max(started, Math.min(n, users.length));
+    const rampMs = (joining / joinPerS) * 1000;
+    for (const l of load) l.send({ type: 'users', count: perLoader, rampMs });
+    await new Promise((r) => setTimeout(r, rampMs + warmS * 1000));
     await collect();
     const from = Date.now();
     await new Promise((r) => setTimeout(r, stepS * 1000));
@@ -360,11 +370,15 @@ async function main(): Promise<void> {
 }
 
 /** `--saturate`: requests/s and the server's CPU per request, one kind of request at a time. */
+const SATURATE_KINDS = ['poll-empty', 'poll-new', 'presence'] as const;
+type SaturateKind = (typeof SATURATE_KINDS)[number];
+
 async function saturation(load: ChildProcess[], dir: string, usersPerLoader: number): Promise<void> {
   const sockets = 24;
   console.log('');
   console.log(`kind        req/s served | p50   p99 ms | errors | server CPU (cores)  per request µs   (${load.length} load processes × ${sockets} sockets, ${stepS} s each)`);
-  for (const kind of ['poll-empty', 'poll-new', 'presence'] as const) {
+  const kinds = arg('kinds', 'poll-empty,poll-new,presence').split(',').filter((k): k is SaturateKind => (SATURATE_KINDS as readonly string[]).includes(k));
+  for (const kind of kinds) {
     const ask = (l: ChildProcess, msg: object) => new Promise<unknown>((resolve) => {
       l.once('message', resolve);
       l.send(msg);

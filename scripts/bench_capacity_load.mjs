@@ -152,10 +152,15 @@ process.on('message', async (msg) => {
     process.send({ type: 'ready' });
   } else if (msg.type === 'users') {
     // Starts the users up to this count (the earlier ones keep going).
+    // New users come in over `rampMs` (people open the app one after another, not all in one second).
     const want = msg.count;
     for (let i = active.length; i < want && i < cfg.users.length; i++) {
-      active.push(cfg.users[i]);
-      startUser(cfg.users[i]);
+      const u = cfg.users[i];
+      active.push(u);
+      u.on = true;
+      later(Math.random() * (msg.rampMs ?? 0), () => {
+        if (u.on) startUser(u);
+      });
     }
   } else if (msg.type === 'reset') {
     stats = fresh();

@@ -105,6 +105,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const limits = resolveLimits(opts.limits);
   // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
   db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
+  store.deferMs = limits.deferredWriteMs;
   const checkpoints = opts.checkpoints ?? 'connection';
   if (checkpoints !== 'connection' && opts.dbPath !== ':memory:') db.pragma('wal_autocheckpoint = 0');
   const thread = checkpoints === 'thread' && opts.dbPath !== ':memory:' ? checkpointThread(opts.dbPath) : undefined;
@@ -146,6 +147,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerAddressLimits(app, counters, limits.busyRetryMs);
   await registerUploads(app);
   app.addHook('onClose', async () => {
+    // The presence and last-use stamps still waiting.
+    store.closeDeferred();
     await thread?.stop();
     db.close();
   });

@@ -1,7 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Store } from './store.js';
-import { isBusyError } from './busy.js';
 import { CACHE_VERSIONS } from './cache.js';
 import { ApiError } from './envelope.js';
 import { DAY } from './time.js';
@@ -192,13 +191,12 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
     throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
   }
   if (row.session_used_at <= store.clock.local(nowMs - SESSION_TOUCH_MS)) {
-    try {
-      store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, row.session_id);
-      row.session_used_at = now;
-    } catch (err) {
-      // The last-use stamp waits for the next request when another connection holds the write lock.
-      if (!isBusyError(err)) throw err;
-    }
+    // Goes out with the other stamps of the moment, in one commit (a lock held elsewhere only delays it).
+    const sessionId = row.session_id;
+    store.deferWrite(`session:${sessionId}`, () => {
+      store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, sessionId);
+    });
+    row.session_used_at = now;
   }
   const { session_id, expires_at: _expires, session_used_at: _used, ...user } = row;
   const auth: AuthUser = { user, sessionId: session_id };

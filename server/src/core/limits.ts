@@ -37,6 +37,11 @@ export interface Limits {
   busyTimeoutMs: number;
   /** How long a request meeting that lock is tried again (yielding between tries) before a 503. */
   busyRetryMs: number;
+  /**
+   * How long presence and last-use stamps wait to be written together in one commit (0: each at once).
+   * Readers of presence in this process see them at once; other processes see them after this.
+   */
+  deferredWriteMs: number;
   /** Chat writes per user: messages per window (all chats together). */
   chatSendsPerUser: number;
   chatSendWindowMs: number;
@@ -118,6 +123,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   maxConnectionsPerAddress: 128,
   busyTimeoutMs: 0,
   busyRetryMs: 3_000,
+  deferredWriteMs: 500,
   chatSendsPerUser: 60,
   chatSendWindowMs: MINUTE,
   chatUploadsPerUser: 20,

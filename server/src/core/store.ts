@@ -1,10 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { isBusyError, isStorageFullError } from './busy.js';
 import { VersionedCache, type CacheOptions } from './cache.js';
 import { Clock } from './time.js';
 
 export type Db = Database.Database;
+
+/** How long a deferred write waits for others to join it, unless the app sets `deferMs`. */
+const DEFER_MS = 500;
+const DEFER_RETRY_MS = 50;
+const MEMO_MAX = 50_000;
 
 /** Bind values of a statement: positional (a tuple) or named (an object). */
 export type Params = unknown[] | Record<string, unknown>;
@@ -61,15 +67,31 @@ export class Store {
   readonly db: Db;
   private readonly cache = new Map<string, Database.Statement<Params, unknown>>();
   private readonly caches = new Map<string, VersionedCache<unknown, unknown>>();
-  /** The cache counters as last read; read again after a write of this store and for every request. */
+  /** The cache counters as last read, and the read epoch they were read in. */
   private counters: Map<string, number> | null = null;
+  private countersEpoch = -1;
+  /** See `readEpoch`. */
+  private epoch = 0;
+  private seenDataVersion = -1;
+  private seenChanges = -1;
+  private dataVersionChecked = false;
+  private readonly dataVersion: Database.Statement<[], number>;
+  private readonly totalChanges: Database.Statement<[], number>;
+  private readonly memos = new Map<string, { epoch: number; values: Map<unknown, { value: unknown }> }>();
+  /** Writes that may wait a moment, by key (the newest one of a key wins); see `deferWrite`. */
+  private readonly deferred = new Map<string, () => void>();
+  private deferTimer: NodeJS.Timeout | null = null;
 
   /** The server's clock (the same as the context's). */
   readonly clock: Clock;
+  /** How long a deferred write waits for others (the app sets it from its limits); 0 writes at once. */
+  deferMs = DEFER_MS;
 
   constructor(db: Db, clock: Clock = new Clock()) {
     this.db = db;
     this.clock = clock;
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   }
 
   /** The cached statement for `sql`, typed by its bind values `P` and its row `R`. */
@@ -79,8 +101,6 @@ export class Store {
       st = this.db.prepare<Params, unknown>(sql);
       this.cache.set(sql, st);
     }
-    // A write may bump a cache counter (a trigger): the caches read the counters again after it.
-    if (!st.reader) this.counters = null;
     // One cache for statements of every shape; the shape is the caller's SQL.
     return st as unknown as Statement<P, R>;
   }
@@ -103,31 +123,175 @@ export class Store {
   /** Empties every cache (after the database was built anew). */
   clearCaches(): void {
     this.counters = null;
+    this.epoch += 1;
+    this.memos.clear();
     for (const c of this.caches.values()) c.clear();
   }
 
   /**
+   * A number that moves whenever what this connection reads may have changed:
+   * at any row this connection changed (SQLite's count of them, which also
+   * moves for changes rolled back later), and at a commit of another
+   * connection (`PRAGMA data_version`, asked once per request: what another
+   * process wrote counts from the next request, as before). Null inside a
+   * transaction, whose reads may still be rolled back: nothing read there is
+   * kept under an epoch.
+   */
+  readEpoch(): number | null {
+    if (this.db.inTransaction) return null;
+    if (!this.dataVersionChecked) {
+      this.dataVersionChecked = true;
+      const v = this.dataVersion.get() ?? 0;
+      if (v !== this.seenDataVersion) {
+        this.seenDataVersion = v;
+        this.epoch += 1;
+      }
+    }
+    const changes = this.totalChanges.get() ?? 0;
+    if (changes !== this.seenChanges) {
+      this.seenChanges = changes;
+      this.epoch += 1;
+    }
+    return this.epoch;
+  }
+
+  /**
+   * `load()`'s value for `key`, read once per read epoch: while neither this
+   * connection nor another one changed anything, the database answers the
+   * same. Inside a transaction it is read anew every time.
+   */
+  memo<K, V>(name: string, key: K, load: () => V): V {
+    const epoch = this.readEpoch();
+    if (epoch === null) return load();
+    let m = this.memos.get(name);
+    if (!m || m.epoch !== epoch) {
+      m = { epoch, values: new Map() };
+      this.memos.set(name, m);
+    }
+    const held = m.values.get(key);
+    if (held) return held.value as V;
+    const v = load();
+    // Kept per epoch only; a flood of keys in a quiet epoch starts over.
+    if (m.values.size >= MEMO_MAX) m.values.clear();
+    m.values.set(key, { value: v });
+    return v;
+  }
+
+  /**
    * The sum of these cache counters (they only grow, so any change moves it):
-   * read from the database once per request, and again after this store wrote.
+   * read from the database again when the read epoch moved (see `readEpoch`),
+   * so a request in a quiet moment reads no counter at all.
    */
   cacheVersion(names: readonly string[]): number {
-    this.counters ??= new Map(
-      this
-        .q<[], { name: string; version: number }>(`SELECT name, version FROM cache_versions`)
-        .all()
-        .map((r) => [r.name, r.version]),
-    );
-    let sum = 0;
-    for (const n of names) sum += this.counters.get(n) ?? 0;
-    return sum;
+    const epoch = this.readEpoch();
+    if (this.counters === null || epoch === null || epoch !== this.countersEpoch) {
+      const read = new Map(
+        this
+          .q<[], { name: string; version: number }>(`SELECT name, version FROM cache_versions`)
+          .all()
+          .map((r) => [r.name, r.version]),
+      );
+      // Counters read inside a transaction may be rolled back with it: not kept.
+      this.counters = epoch === null ? null : read;
+      this.countersEpoch = epoch ?? -1;
+      return sumOf(read, names);
+    }
+    return sumOf(this.counters, names);
   }
 
   /** A new request: what other processes wrote since the last one counts from here. */
   newRequest(): void {
-    this.counters = null;
+    this.dataVersionChecked = false;
+  }
+
+  /**
+   * A write that may wait up to `delayMs` and is then run together with the
+   * others waiting, in one transaction (a presence stamp, a session's last
+   * use): one commit instead of one per request. A later write of the same key
+   * replaces the waiting one. Readers of what such writes change call
+   * `flushDeferred` first; `close` of the app runs what is left.
+   */
+  deferWrite(key: string, write: () => void): void {
+    if (this.deferMs <= 0 && this.deferred.size === 0 && !this.db.inTransaction) {
+      try {
+        write();
+        return;
+      } catch (err) {
+        // Another connection holds the write lock: it waits for the retry below, the request goes on.
+        if (!isBusyError(err)) throw err;
+      }
+    }
+    this.deferred.delete(key);
+    this.deferred.set(key, write);
+    this.armDeferred(this.deferMs <= 0 ? DEFER_RETRY_MS : this.deferMs);
+  }
+
+  private armDeferred(delayMs: number): void {
+    if (this.deferTimer !== null) return;
+    this.deferTimer = setTimeout(() => {
+      this.deferTimer = null;
+      this.flushDeferred();
+    }, delayMs);
+    this.deferTimer.unref();
+  }
+
+  /**
+   * Runs the waiting writes now, in one transaction. When another connection
+   * holds the write lock they wait for the next try (true: nothing is left
+   * waiting). A write that fails on its own (its row went away) is dropped
+   * and the others still run.
+   */
+  flushDeferred(): boolean {
+    if (this.deferred.size === 0) return true;
+    if (this.db.inTransaction) return false;
+    const batch = [...this.deferred.entries()];
+    this.deferred.clear();
+    try {
+      this.db
+        .transaction(() => {
+          for (const [, write] of batch) {
+            try {
+              write();
+            } catch (err) {
+              if (isBusyError(err) || isStorageFullError(err)) throw err;
+            }
+          }
+        })
+        .immediate();
+      return true;
+    } catch (err) {
+      if (!isBusyError(err)) {
+        // A full disk: these stamps are lost, what the requests themselves wrote is not.
+        if (isStorageFullError(err)) return true;
+        throw err;
+      }
+      // Back in the queue, under any newer write of the same key.
+      for (const [key, write] of batch) if (!this.deferred.has(key)) this.deferred.set(key, write);
+      this.armDeferred(DEFER_RETRY_MS);
+      return false;
+    }
+  }
+
+  /** Forgets the waiting writes whose key `match` names (what they would write was removed). */
+  dropDeferred(match: (key: string) => boolean): void {
+    for (const key of [...this.deferred.keys()]) if (match(key)) this.deferred.delete(key);
+  }
+
+  /** Stops the deferred writes' timer after running them (the app closes). */
+  closeDeferred(): void {
+    if (this.deferTimer !== null) clearTimeout(this.deferTimer);
+    this.deferTimer = null;
+    this.flushDeferred();
   }
 
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
   }
 }
+
+function sumOf(counters: Map<string, number>, names: readonly string[]): number {
+  let sum = 0;
+  for (const n of names) sum += counters.get(n) ?? 0;
+  return sum;
+}
+

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { cacheVersionRowSql, versionTrigger } from '../../core/cache.js';
+import { isPresenceOf } from './store.js';
 
 // The one chat store behind city, county, group rooms and private threads: rooms with a scope, messages, reactions, attachments, presence and
 // read marks, members and pins. The chat endpoints are thin adapters over `ChatCore` (store.ts).
@@ -152,6 +153,7 @@ export const chatCore = defineFeature({
   forgetUser: (store, userId) => {
     // Messages stay (shown under the anonymous name); what the user did besides writing goes.
     store.q<[number]>(`DELETE FROM message_reactions WHERE user_id = ?`).run(userId);
+    store.dropDeferred(isPresenceOf(userId));
     store.q<[number]>(`DELETE FROM room_presence WHERE user_id = ?`).run(userId);
     store.q<[number]>(`DELETE FROM room_read_marks WHERE user_id = ?`).run(userId);
     // Memberships stay for the feature that owns the rooms (private threads go whole with their member).

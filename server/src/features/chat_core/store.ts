@@ -125,6 +125,11 @@ export function topRoomWithOwner<O extends object>(
   return { ...o, room_id: top.room_id, room_name: top.room_name, messages_recent: top.messages_recent };
 }
 
+const presenceKey = (roomId: number, userId: number): string => `presence:${roomId}:${userId}`;
+
+/** A waiting presence stamp of the user, in any room. */
+export const isPresenceOf = (userId: number) => (key: string): boolean => key.startsWith('presence:') && key.endsWith(`:${userId}`);
+
 /** See `ChatCore.lastIds`. */
 export interface LastIds {
   room: number;
@@ -370,6 +375,11 @@ export class ChatCore {
    * lies above `all`, and the room's messages are as they were while `room` and `change` stay the same.
    */
   lastIds(roomId: number): LastIds {
+    // Read once while nothing changed anywhere (most polls of a quiet moment ask the same).
+    return this.store.memo('chat_last_ids', roomId, () => this.readLastIds(roomId));
+  }
+
+  private readLastIds(roomId: number): LastIds {
     const row = this.store
       .q<[{ room: number }], LastIds>(
         `SELECT COALESCE((SELECT MAX(id) FROM messages WHERE room_id = @room), 0) AS room,
@@ -586,21 +596,37 @@ export class ChatCore {
 
   // --- presence ----------------------------------------------------------
 
-  touchPresence(roomId: number, userId: number, at = this.store.clock.nowLocal()): void {
-    this.store
-      .q<[number, number, string]>(
-        `INSERT INTO room_presence (room_id, user_id, last_seen_at) VALUES (?, ?, ?)
-         ON CONFLICT(room_id, user_id) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
-      )
-      .run(roomId, userId, at);
+  /**
+   * A member was seen in the room. A ping of now waits a moment to go out with the others of that moment in one
+   * commit (`Store.deferWrite`); one with its own time (seed data, development controls) is written at once.
+   */
+  touchPresence(roomId: number, userId: number, at?: string): void {
+    const write = (seenAt: string) =>
+      this.store
+        .q<[number, number, string]>(
+          `INSERT INTO room_presence (room_id, user_id, last_seen_at) VALUES (?, ?, ?)
+           ON CONFLICT(room_id, user_id) DO UPDATE SET last_seen_at = excluded.last_seen_at`,
+        )
+        .run(roomId, userId, seenAt);
+    const key = presenceKey(roomId, userId);
+    if (at === undefined) {
+      const now = this.store.clock.nowLocal();
+      this.store.deferWrite(key, () => write(now));
+      return;
+    }
+    this.store.dropDeferred((k) => k === key);
+    write(at);
   }
 
   leaveRoom(roomId: number, userId: number): void {
+    const key = presenceKey(roomId, userId);
+    this.store.dropDeferred((k) => k === key);
     this.store.q<[number, number]>(`DELETE FROM room_presence WHERE room_id = ? AND user_id = ?`).run(roomId, userId);
   }
 
   /** Users seen in the room at or after `since`, most recent first. */
   presentUsers(roomId: number, since: string): PresenceRow[] {
+    this.store.flushDeferred();
     return this.store
       .q<[number, string], PresenceRow>(
         `SELECT user_id, last_seen_at FROM room_presence WHERE room_id = ? AND last_seen_at >= ?

@@ -44,6 +44,7 @@ interface ScopeCounts {
 
 function scopeCounts(store: Store, scope: ChatScope, scopeId: number | null): ScopeCounts {
   if (scopeId === null) return { online: 0, total: 0, locked: 0, hidden: 0 };
+  store.flushDeferred();
   const online = store
     .q<[ChatScope, number, string], { n: number }>(
       `SELECT COUNT(DISTINCT p.user_id) AS n FROM room_presence p JOIN rooms r ON r.id = p.room_id
@@ -78,6 +79,7 @@ export function presenceCounts(store: Store, placeKey: string, districtKey: stri
 
 function lastVisit(store: Store, scope: ChatScope, scopeId: number | null, userId: number): string | null {
   if (scopeId === null) return null;
+  store.flushDeferred();
   // A presence row still open may be newer than the kept visit.
   const row = store
     .q<[ChatScope, number, number, ChatScope, number, number], { at: string | null }>(
