@@ -13,7 +13,7 @@
 // home screen's and its overlays' polls to every user.
 //
 //   npm run bench:capacity -- [--steps 1000,2000,4000,8000] [--processes n]
-//     [--loaders n] [--step-s 20] [--warm-s 6] [--join-per-s 500] [--mode chat|home] [--profile]
+//     [--loaders n] [--step-s 20] [--warm-s 6] [--join-per-s 100·n] [--mode chat|home] [--profile]
 //     [--max-users n]
 //
 // `--saturate` instead measures what a request costs: for an empty poll, a
@@ -53,8 +53,8 @@ const steps = arg('steps', processes > 1 ? '4000,8000,16000,24000,32000' : '1000
 const loaders = Math.max(1, Number(arg('loaders', String(Math.min(8, Math.max(2, Math.ceil(steps[steps.length - 1]! / 4000)))))));
 const stepS = Number(arg('step-s', '20'));
 const warmS = Number(arg('warm-s', '6'));
-/** New users per second (all load processes together) while a step adds its users. */
-const joinPerS = Math.max(1, Number(arg('join-per-s', '500')));
+/** New users per second (all load processes together) while a step adds its users: by default 100 per server process. */
+const joinPerS = Math.max(1, Number(arg('join-per-s', String(100 * processes))));
 const mode = arg('mode', 'chat');
 const profile = flag('profile');
 const saturate = flag('saturate');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from '../src/core/migrations.js';
 import { Store } from '../src/core/store.js';
 import { FEATURES } from '../src/features/index.js';
-import { ChatCore } from '../src/features/chat_core/store.js';
+import { ChatCore, reactionSummary } from '../src/features/chat_core/store.js';
 
 let db: Database.Database;
 let chat: ChatCore;
@@ -220,5 +220,32 @@ describe('messages', () => {
     ]);
     chat.leaveRoom(room, ann);
     expect(chat.presentUsers(room, at(0)).map((p) => p.user_id)).toEqual([ben]);
+  });
+});
+
+describe('reactions of a poll window', () => {
+  it("answer as the query does: per message, each reaction's count and the viewer's own, in the order of first use", () => {
+    const room = chat.createRoom('group', 9, { name: 'Allgemein' }).id;
+    const ids = [1, 2, 3].map((i) => chat.postMessage(room, ann, `m${i}`, { at: at(i) }).id);
+    const cyd = Number(
+      db.prepare(`INSERT INTO users (username, username_lc, display_name, created_at) VALUES ('Cyd', 'cyd', 'Cyd', '2025-01-01 00:00:00')`).run().lastInsertRowid,
+    );
+    // Same moments, and texts whose order differs between UTF-16 and UTF-8 ("\uFB01" sorts after an emoji in UTF-16 only).
+    const given: [number, number, string, number][] = [
+      [0, ann, '👍', 5],
+      [0, ben, '👍', 6],
+      [0, cyd, '\uFB01', 5],
+      [0, ben, '🔥', 5],
+      [1, cyd, '❤️', 7],
+      [1, ann, '😂', 4],
+      [1, ben, '❤️', 2],
+    ];
+    for (const [m, user, reaction, minute] of given) chat.toggleReaction(ids[m]!, user, reaction, at(minute));
+    const last = chat.lastIds(room);
+    const polled = chat.pollAfter(room, 0, last, { limit: 60, forViewer: 0 });
+    expect(polled.reactions).toBeDefined();
+    for (const viewer of [ann, ben, cyd, 0]) {
+      expect(reactionSummary(polled.reactions!, ids, viewer)).toEqual(chat.reactionsFor(ids, viewer));
+    }
   });
 });

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
@@ -12,6 +12,7 @@ import type { AppContext } from './context.js';
 import { SharedCounters } from './counters.js';
 import { RequestLog } from './dev_log.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
+import { FastLane, installFastLane } from './fast_lane.js';
 import { registerFeature } from './feature.js';
 import { frameworkErrors } from './framework_errors.js';
 import { resolveLimits, type LimitOverrides } from './limits.js';
@@ -59,6 +60,11 @@ export interface BuildOptions {
   processes?: number;
   /** Where the log is copied into the database file (checkpoints.ts); by the connection itself unless named. */
   checkpoints?: Checkpoints;
+  /**
+   * The chat rooms' polls and presence pings answered past Fastify's pipeline (fast_lane.ts); on unless in
+   * development mode, whose controls (faults, the request log, the dev server's origin) sit in Fastify's hooks.
+   */
+  fastLane?: boolean;
 }
 
 /**
@@ -74,6 +80,14 @@ export async function prepareDatabase(db: Db, opts: Pick<BuildOptions, 'dev' | '
 }
 
 const featuresFor = (dev: boolean) => FEATURES.filter((f) => dev || !f.devOnly);
+
+const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * How replies are compressed with brotli: a low quality, since every reply is compressed anew (a first load of a
+ * room: about half the time of quality 4, a few per cent larger).
+ */
+export const REPLY_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } };
 
 /** Smaller replies go out as they are. */
 export const COMPRESS_MIN_BYTES = 4096;
@@ -133,7 +147,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: logLevel(opts.dev) },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     ...connectionOptions(limits),
     frameworkErrors: frameworkErrors(tiles),
   });
@@ -143,7 +157,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     store.newRequest();
     done();
   });
-  await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir), gif);
+  const apiHeaders = await registerSecurityHeaders(app, tiles, pageScriptHashes(opts.staticDir), gif);
   registerAddressLimits(app, counters, limits.busyRetryMs);
   await registerUploads(app);
   app.addHook('onClose', async () => {
@@ -160,7 +174,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(fastifyCompress, {
     threshold: COMPRESS_MIN_BYTES,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: REPLY_BROTLI,
   });
   // Only the reply decorator: serveStatic (not-found handler) decides what is a file of the app.
   await app.register(fastifyStatic, { serve: false, preCompressed: true });
@@ -202,6 +216,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   const guards = features.flatMap((f) => (f.sessionGuard ? [f.sessionGuard] : []));
+  const lane =
+    (opts.fastLane ?? !opts.dev)
+      ? new FastLane({
+          store,
+          guards,
+          headers: { ...apiHeaders, 'cache-control': 'no-store' },
+          bodyLimit: BODY_LIMIT,
+          busyRetryMs: limits.busyRetryMs,
+          compressFrom: COMPRESS_MIN_BYTES,
+          brotli: REPLY_BROTLI,
+          errorReply,
+          log: app.log,
+        })
+      : null;
+  app.decorate('fastLane', lane);
   // Callback hooks (no promise per request): they do their work at once.
   app.addHook('preValidation', (req, reply, done) => {
     try {
@@ -226,6 +255,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerTextChecks(app);
   app.addHook('preHandler', (req, _reply, done) => {
     const access = req.routeOptions.config.access;
+    // The lane checks bodies with the very validator Fastify compiled for the route.
+    const url = req.routeOptions.url;
+    if (lane && url !== undefined && lane.wantsValidator(url)) lane.learnValidator(url, req.getValidationFunction('body'));
     try {
       if (access?.kind === 'signed_in' && req.authUser) {
         assertIdentity(req.authUser, req.body, access.identity, access.zeroIsNone);
@@ -248,29 +280,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   for (const feature of features) feature.decorate?.(app, ctx);
 
   app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {
-    const err = isBusyError(thrown) ? busyRefusal() : isStorageFullError(thrown) ? storageFullRefusal() : thrown;
-    if (err instanceof ApiError) {
-      if (err.status === 503) reply.header('retry-after', '1');
-      return reply.code(err.status).send(err.data ? { ...fail(err.code, err.message, err.details), data: err.data } : fail(err.code, err.message, err.details));
-    }
-    if (err.validation) {
-      return reply
-        .code(400)
-        .send(fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext)));
-    }
-    const status = err.statusCode ?? 500;
-    const form = formParserError(req, status);
-    if (form) return reply.code(form.status).send(fail(form.code, form.message));
-    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
-      return reply.code(400).send(fail('INVALID_JSON', 'Ungültiges JSON im Request-Body.'));
-    }
-    if (status === 413) return reply.code(413).send(fail('PAYLOAD_TOO_LARGE', 'Die Anfrage ist zu groß.'));
-    if (status === 415) {
-      return reply.code(415).send(fail('UNSUPPORTED_MEDIA_TYPE', 'Nicht unterstützter Content-Type: bitte JSON senden.'));
-    }
-    if (status >= 400 && status < 500) return reply.code(status).send(fail('BAD_REQUEST', 'Ungültige Anfrage.'));
-    req.log.error({ err }, 'unhandled error');
-    return reply.code(500).send(fail('INTERNAL_ERROR', 'Interner Serverfehler. Bitte später erneut versuchen.'));
+    const r = errorReply(thrown, req.log, req);
+    for (const [name, value] of Object.entries(r.headers)) reply.header(name, value);
+    return reply.code(r.status).send(r.body);
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -298,9 +310,32 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   for (const feature of features) await registerFeature(app, feature, ctx);
 
   await app.ready();
+  if (lane) installFastLane(app, lane);
   return app;
 }
 
 function isSeeded(store: Store): boolean {
   return store.q<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() !== undefined;
+}
+
+/** The envelope and status of an error a request ended with (the fast lane's requests too, without `req`). */
+export function errorReply(thrown: unknown, log: FastifyBaseLogger, req?: FastifyRequest): { status: number; headers: Record<string, string>; body: unknown } {
+  const err = (isBusyError(thrown) ? busyRefusal() : isStorageFullError(thrown) ? storageFullRefusal() : thrown) as FastifyError | ApiError;
+  const reply = (status: number, body: unknown, headers: Record<string, string> = {}) => ({ status, headers, body });
+  if (err instanceof ApiError) {
+    const body = err.data ? { ...fail(err.code, err.message, err.details), data: err.data } : fail(err.code, err.message, err.details);
+    return reply(err.status, body, err.status === 503 ? { 'retry-after': '1' } : {});
+  }
+  if (err.validation) return reply(400, fail('VALIDATION_ERROR', validationMessage(err.validation, err.validationContext)));
+  const status = err.statusCode ?? 500;
+  const form = req ? formParserError(req, status) : undefined;
+  if (form) return reply(form.status, fail(form.code, form.message));
+  if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    return reply(400, fail('INVALID_JSON', 'Ungültiges JSON im Request-Body.'));
+  }
+  if (status === 413) return reply(413, fail('PAYLOAD_TOO_LARGE', 'Die Anfrage ist zu groß.'));
+  if (status === 415) return reply(415, fail('UNSUPPORTED_MEDIA_TYPE', 'Nicht unterstützter Content-Type: bitte JSON senden.'));
+  if (status >= 400 && status < 500) return reply(status, fail('BAD_REQUEST', 'Ungültige Anfrage.'));
+  log.error({ err }, 'unhandled error');
+  return reply(500, fail('INTERNAL_ERROR', 'Interner Serverfehler. Bitte später erneut versuchen.'));
 }

@@ -143,7 +143,10 @@ declare module 'fastify' {
 }
 
 export function bearerToken(req: FastifyRequest): string | null {
-  const header = req.headers.authorization;
+  return tokenOf(req.headers.authorization);
+}
+
+function tokenOf(header: string | undefined): string | null {
   if (typeof header !== 'string') return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m ? (m[1] ?? null) : null;
@@ -171,7 +174,14 @@ const sessionCache = (store: Store) => store.cached<string, SessionRow>('session
  */
 export function requireUser(store: Store, req: FastifyRequest): AuthUser {
   if (req.authUser) return req.authUser;
-  const token = bearerToken(req);
+  const auth = sessionUser(store, req.headers.authorization);
+  req.authUser = auth;
+  return auth;
+}
+
+/** The session behind an `Authorization` header, or the refusal (see `requireUser`). */
+export function sessionUser(store: Store, authorization: string | undefined): AuthUser {
+  const token = tokenOf(authorization);
   if (!token) throw new ApiError(401, 'UNAUTHORIZED', NOT_LOGGED_IN);
   const hash = hashToken(token);
   const row = sessionCache(store).get(hash, () =>
@@ -199,9 +209,7 @@ export function requireUser(store: Store, req: FastifyRequest): AuthUser {
     row.session_used_at = now;
   }
   const { session_id, expires_at: _expires, session_used_at: _used, ...user } = row;
-  const auth: AuthUser = { user, sessionId: session_id };
-  req.authUser = auth;
-  return auth;
+  return { user, sessionId: session_id };
 }
 
 export const IDENTITY_MISMATCH = 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.';

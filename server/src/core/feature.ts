@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AuthUser } from './auth.js';
 import type { AppContext } from './context.js';
 import { answerLoopbackOnly } from './dev_hooks.js';
@@ -22,7 +22,7 @@ export interface Feature {
    * endpoint (public ones too), before the handler: may refuse the request by
    * throwing an `ApiError`, or add headers to the reply.
    */
-  sessionGuard?: (store: Store, auth: AuthUser, reply: FastifyReply) => void;
+  sessionGuard?: (store: Store, auth: AuthUser, reply: HeaderSink) => void;
   /** Only in development mode (the dev controls); its routes answer loopback callers with a loopback Host only. */
   devOnly?: boolean;
   /**
@@ -30,6 +30,11 @@ export interface Feature {
    * lends every route (the group check's loader).
    */
   decorate?: (app: FastifyInstance, ctx: AppContext) => void;
+}
+
+/** Where a guard adds a header to the reply (the reply itself, or the fast lane's). */
+export interface HeaderSink {
+  header(name: string, value: string): unknown;
 }
 
 export const defineFeature = (feature: Feature): Feature => feature;

@@ -6,6 +6,7 @@ import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRol
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
 import { ApiError } from './envelope.js';
+import type { FastLane } from './fast_lane.js';
 import type { AddressLimit } from './rate_limits.js';
 import { readUploadFiles, readUploadForm, type UploadFilesRules, type UploadRules } from './upload.js';
 
@@ -152,6 +153,12 @@ export interface RouteSpec<
   multipart?: boolean;
   /** How a multipart route's form is read when its group id comes from the form (read before the group check). */
   form?: UploadRules | UploadFilesRules;
+  /**
+   * A JSON route that open screens call every few seconds: plain requests of it are also answered by the fast
+   * lane (fast_lane.ts). Only for a signed-in POST route of no group with a body and nothing else to read; its
+   * handler uses `auth`, `user` and `body` alone.
+   */
+  lane?: boolean;
   handler: (c: HandlerContext<A, B, Q, P>) => Promise<R extends TSchema ? Static<R> : unknown>;
 }
 
@@ -163,6 +170,8 @@ declare module 'fastify' {
     busyRetryMs: number;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
+    /** The fast lane of this app (null when off). */
+    fastLane: FastLane | null;
   }
   interface FastifyContextConfig {
     /** Who may call the route; set by `route()`. */
@@ -184,6 +193,7 @@ export function route<
   if (fromForm && (spec.multipart !== true || !spec.form)) {
     throw new Error(`route ${spec.url} takes its group from a form without reading one`);
   }
+  if (spec.lane) registerInLane(app, spec);
   const schema: Record<string, TSchema> = {};
   if (spec.body) schema.body = spec.body;
   if (spec.query) schema.querystring = spec.query;
@@ -224,6 +234,38 @@ export function route<
       if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {
         const first = Value.Errors(spec.reply, result)[0];
         throw new Error(`reply of ${spec.method} ${spec.url} does not match its schema: ${JSON.stringify(first)}`);
+      }
+      return result;
+    },
+  });
+}
+
+/** Any use of the request or the reply by a lane route's handler is a wiring fault, caught by its first test. */
+const NOT_IN_LANE = new Proxy(
+  {},
+  {
+    get: (_t, prop) => {
+      throw new Error(`a fast lane route's handler read ${String(prop)} of its request or reply`);
+    },
+  },
+);
+
+function registerInLane<A extends Access, B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema | undefined>(
+  app: FastifyInstance,
+  spec: RouteSpec<A, B, Q, P, R>,
+): void {
+  const access = spec.access;
+  if (spec.method !== 'POST' || access.kind !== 'signed_in' || access.group || !spec.body || spec.query || spec.params || spec.multipart || spec.addressLimit || spec.attachValidation) {
+    throw new Error(`route ${spec.url} cannot be in the fast lane`);
+  }
+  app.fastLane?.add({
+    url: spec.url,
+    access,
+    handler: async (auth, body) => {
+      const context = { req: NOT_IN_LANE, reply: NOT_IN_LANE, body, query: undefined, params: undefined, auth, user: auth.user };
+      const result = await spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
+      if (spec.reply && app.checkReplies && !Value.Check(spec.reply, result)) {
+        throw new Error(`reply of ${spec.method} ${spec.url} does not match its schema: ${JSON.stringify(Value.Errors(spec.reply, result)[0])}`);
       }
       return result;
     },

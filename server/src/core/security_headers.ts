@@ -110,12 +110,14 @@ export function securityHeaderSet(options: FastifyHelmetOptions): Record<string,
   return out;
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, tiles: string | null, scriptHashes: readonly string[] = [], gif: GifSources = NO_GIF): Promise<void> {
+/** Sets the headers on every reply; answers them for replies sent past Fastify (the fast lane). */
+export async function registerSecurityHeaders(app: FastifyInstance, tiles: string | null, scriptHashes: readonly string[] = [], gif: GifSources = NO_GIF): Promise<Readonly<Record<string, string>>> {
   const headers = securityHeaderSet(helmetOptions(tiles, scriptHashes, gif));
   app.addHook('onRequest', (_req, reply, done) => {
     reply.headers(headers);
     done();
   });
+  return headers;
 }
 
 /** For replies sent before any hook runs (a URL Fastify could not route). */

@@ -12,7 +12,7 @@ import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import type { UserRow } from '../../core/auth.js';
-import { ChatCore, firstAttachments, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type RoomRow } from './store.js';
+import { ChatCore, firstAttachments, reactionSummary, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type PolledPage, type RoomRow } from './store.js';
 
 // The chat route kit: the endpoints of one chat (a place's rooms, a county's,
 // later private threads and group rooms) on the chat core. Every chat shares
@@ -226,14 +226,14 @@ export function allowedReactions(style: Record<string, unknown>): string[] {
   return out;
 }
 
-function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number) {
+function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number, held?: PolledPage['reactions']) {
   const reactions: Record<string, Record<string, number>> = {};
   const mine: Record<string, string[]> = {};
   for (const id of ids) {
     reactions[String(id)] = {};
     mine[String(id)] = [];
   }
-  for (const r of chat.reactionsFor(ids, viewerId)) {
+  for (const r of held ? reactionSummary(held, ids, viewerId) : chat.reactionsFor(ids, viewerId)) {
     const k = String(r.message_id);
     (reactions[k] ??= {})[r.reaction] = r.count;
     if (r.mine === 1) (mine[k] ??= []).push(r.reaction);
@@ -655,11 +655,11 @@ function registerFetch(k: Kit): void {
       room: roomObject({ ...room, last_activity_at: last.activity }),
       viewer_chat_style: viewerStyle,
       viewer_allowed_reactions: allowedReactions(viewerStyle),
-      ...reactionMaps(chat, rows.map((r) => r.id), user.id),
+      ...reactionMaps(chat, rows.map((r) => r.id), user.id, polled.reactions),
       ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
       ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
     });
-  });
+  }, { lane: true });
 }
 
 function registerSend(k: Kit): void {
@@ -677,9 +677,10 @@ function registerSend(k: Kit): void {
   });
 }
 
-/** A JSON endpoint of the chat under the chat's access. */
-function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>): void {
-  route(k.app, { method: 'POST', url, access: k.access, body, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
+/** A JSON endpoint of the chat under the chat's access; `lane` for the ones an open room calls every few seconds. */
+function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean } = {}): void {
+  const lane = opts.lane === true && k.access.group === undefined;
+  route(k.app, { method: 'POST', url, access: k.access, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
 }
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
@@ -755,7 +756,7 @@ function registerPresencePing(k: Kit, url: string): void {
     const { room } = await k.target(body, user);
     k.chat.touchPresence(room.id, user.id);
     return ok({ room_id: room.id });
-  });
+  }, { lane: true });
 }
 
 function registerPresenceLeave(k: Kit, url: string): void {

@@ -146,6 +146,49 @@ interface PollWindow {
   fromId: number;
   rows: MessageRow[];
   attachments: Map<number, AttachmentRow>;
+  /** Every reaction to the window's messages (a reaction moves the room's change number, so they stay current with it). */
+  reactions: Map<number, WindowReaction[]>;
+}
+
+interface WindowReaction {
+  reaction: string;
+  user_id: number;
+  created_at: string;
+}
+
+/** A page's messages with what the fetch adds to them; `reactions` when they came from a poll window. */
+export interface PolledPage {
+  rows: MessageRow[];
+  attachments: Map<number, AttachmentRow>;
+  reactions?: Map<number, WindowReaction[]>;
+}
+
+/** SQLite's order of texts (their UTF-8 bytes), which differs from JavaScript's for some characters. */
+const byBytes = (a: string, b: string): number => (a === b ? 0 : Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8')));
+
+/**
+ * What `reactionsFor` answers, from reactions held in memory: per message (in the order of `messageIds`, which
+ * are ascending) each reaction with its count and whether the viewer gave it, in the order of its first use.
+ */
+export function reactionSummary(held: Map<number, WindowReaction[]>, messageIds: readonly number[], viewerId: number): ReactionSummaryRow[] {
+  const out: ReactionSummaryRow[] = [];
+  for (const id of messageIds) {
+    const list = held.get(id);
+    if (!list) continue;
+    const groups = new Map<string, { count: number; mine: number; first: string }>();
+    for (const r of list) {
+      const g = groups.get(r.reaction);
+      if (!g) groups.set(r.reaction, { count: 1, mine: r.user_id === viewerId ? 1 : 0, first: r.created_at });
+      else {
+        g.count += 1;
+        if (r.user_id === viewerId) g.mine = 1;
+        if (byBytes(r.created_at, g.first) < 0) g.first = r.created_at;
+      }
+    }
+    const sorted = [...groups.entries()].sort(([ra, a], [rb, b]) => byBytes(a.first, b.first) || byBytes(ra, rb));
+    for (const [reaction, g] of sorted) out.push({ message_id: id, reaction, count: g.count, mine: g.mine });
+  }
+  return out;
 }
 
 const ROOM_CACHE = { versions: [CACHE_VERSIONS.rooms], ttlMs: 60_000, max: 20_000 };
@@ -397,7 +440,7 @@ export class ChatCore {
    * with the `last` they were read under (`lastIds` of this request): while the room's newest id and latest change
    * stay the same, no message of it was written, edited, deleted or reacted to, and the poll reads no page.
    */
-  pollAfter(roomId: number, afterId: number, last: LastIds, opts: { limit: number; forViewer: number }): { rows: MessageRow[]; attachments: Map<number, AttachmentRow> } {
+  pollAfter(roomId: number, afterId: number, last: LastIds, opts: { limit: number; forViewer: number }): PolledPage {
     if (last.room <= afterId) return { rows: [], attachments: new Map() };
     const windows = this.store.cached<number, PollWindow>('chat_poll_windows', POLL_WINDOWS);
     const held = windows.get(roomId, () => undefined);
@@ -418,14 +461,14 @@ export class ChatCore {
       if (rows.length >= opts.limit) break;
       if (r.id > afterId && !hidden.has(r.user_id)) rows.push(r);
     }
-    return { rows, attachments: w.attachments };
+    return { rows, attachments: w.attachments, reactions: w.reactions };
   }
 
   /**
    * The room's newest page (as `messages` without a cursor answers it) from the room's poll window: a first load
    * that finds none current fills one with the room's newest messages, from which the polls after it are answered.
    */
-  newestPage(roomId: number, last: LastIds, opts: { limit: number; forViewer: number }): { rows: MessageRow[]; attachments: Map<number, AttachmentRow> } {
+  newestPage(roomId: number, last: LastIds, opts: { limit: number; forViewer: number }): PolledPage {
     const windows = this.store.cached<number, PollWindow>('chat_poll_windows', POLL_WINDOWS);
     const held = windows.get(roomId, () => undefined);
     const hidden = opts.forViewer > 0 ? hiddenFrom(this.store, 'chat', opts.forViewer) : new Set<number>();
@@ -436,16 +479,17 @@ export class ChatCore {
     };
     const current = held !== undefined && held.lastId === last.room && held.change === last.change ? held : undefined;
     const fromHeld = current ? page(current) : undefined;
-    if (current && fromHeld) return { rows: fromHeld, attachments: current.attachments };
+    if (current && fromHeld) return { rows: fromHeld, attachments: current.attachments, reactions: current.reactions };
     const rows = this.store
       .q<[number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? ORDER BY id DESC LIMIT ?`)
       .all(roomId, POLL_WINDOW_ROWS)
       .reverse();
     // Every message of the room after the one before the oldest read (ids are whole numbers): all of them when fewer came.
-    const w: PollWindow = { lastId: last.room, change: last.change, fromId: rows.length < POLL_WINDOW_ROWS ? 0 : rows[0]!.id - 1, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
+    const fromId = rows.length < POLL_WINDOW_ROWS ? 0 : rows[0]!.id - 1;
+    const w: PollWindow = { lastId: last.room, change: last.change, fromId, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))), reactions: this.windowReactions(roomId, fromId) };
     windows.put(roomId, w);
     const fromNew = page(w);
-    if (fromNew) return { rows: fromNew, attachments: w.attachments };
+    if (fromNew) return { rows: fromNew, attachments: w.attachments, reactions: w.reactions };
     // More hidden senders than the window can spare: the page as it is.
     const direct = this.messages(roomId, { limit: opts.limit, forViewer: opts.forViewer });
     return { rows: direct, attachments: firstAttachments(this.attachmentsFor(direct.map((r) => r.id))) };
@@ -457,7 +501,24 @@ export class ChatCore {
       .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
       .all(roomId, fromId, POLL_WINDOW_ROWS + 1);
     if (rows.length > POLL_WINDOW_ROWS) return undefined;
-    return { lastId: last.room, change: last.change, fromId, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))) };
+    return { lastId: last.room, change: last.change, fromId, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))), reactions: this.windowReactions(roomId, fromId) };
+  }
+
+  /** The reactions to the room's messages after `fromId`, by message. */
+  private windowReactions(roomId: number, fromId: number): Map<number, WindowReaction[]> {
+    const out = new Map<number, WindowReaction[]>();
+    const rows = this.store
+      .q<[number, number], WindowReaction & { message_id: number }>(
+        `SELECT r.message_id, r.reaction, r.user_id, r.created_at FROM message_reactions r JOIN messages m ON m.id = r.message_id
+         WHERE m.room_id = ? AND m.id > ?`,
+      )
+      .all(roomId, fromId);
+    for (const { message_id, ...r } of rows) {
+      const list = out.get(message_id);
+      if (list) list.push(r);
+      else out.set(message_id, [r]);
+    }
+    return out;
   }
 
   /** Replaces the text of the author's own, not deleted message; false when there is none. */

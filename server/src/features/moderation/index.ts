@@ -1,8 +1,7 @@
 import { CACHE_VERSIONS, versionTrigger } from '../../core/cache.js';
-import type { FastifyReply } from 'fastify';
 import type { AuthUser } from '../../core/auth.js';
 import { ApiError } from '../../core/envelope.js';
-import { defineFeature } from '../../core/feature.js';
+import { defineFeature, type HeaderSink } from '../../core/feature.js';
 import type { Store } from '../../core/store.js';
 import { DAY, type Clock } from '../../core/time.js';
 
@@ -89,7 +88,7 @@ export function assertNotMuted(store: Store, userId: number): void {
   if (mute) throw new ApiError(403, 'USER_MUTED', 'Du bist vom Chat ausgeschlossen.', muteDetails(mute, store.clock));
 }
 
-function guard(store: Store, auth: AuthUser, reply: FastifyReply): void {
+function guard(store: Store, auth: AuthUser, reply: HeaderSink): void {
   const rows = activeRestrictions(store, auth.user.id);
   // A permanent ban outranks a temporary one; the newest row of a kind counts.
   const ban = rows.find((r) => r.kind === 'permanent') ?? rows.find((r) => r.kind === 'temporary');
