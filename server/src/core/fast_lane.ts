@@ -59,7 +59,11 @@ export class FastLane {
   /** Requests the lane answered itself (tests and the benchmark read it). */
   answered = 0;
 
-  constructor(private readonly opts: LaneOptions) {}
+  private readonly flatHeaders: readonly string[];
+
+  constructor(private readonly opts: LaneOptions) {
+    this.flatHeaders = flatten(opts.headers);
+  }
 
   add(route: LaneRoute): void {
     if (this.routes.has(route.url)) throw new Error(`route ${route.url} is in the fast lane twice`);
@@ -150,21 +154,32 @@ export class FastLane {
   }
 
   private send(res: ServerResponse, req: IncomingMessage, reply: { status: number; headers: Record<string, string>; body: unknown }): void {
-    let payload: Buffer = Buffer.from(JSON.stringify(reply.body), 'utf8');
-    const headers: Record<string, string | number> = { ...this.opts.headers, ...reply.headers, 'content-type': 'application/json; charset=utf-8' };
-    if (payload.length >= this.opts.compressFrom) {
+    const text = JSON.stringify(reply.body);
+    let length = Buffer.byteLength(text, 'utf8');
+    let payload: string | Buffer = text;
+    // Headers as one flat list: Node writes those without building a header object first.
+    const own = Object.entries(reply.headers);
+    const headers: string[] = own.length === 0 ? [...this.flatHeaders] : [...flatten(this.opts.headers, reply.headers), ...own.flat()];
+    headers.push('content-type', 'application/json; charset=utf-8');
+    if (length >= this.opts.compressFrom) {
       const encoding = acceptedEncoding(req.headers['accept-encoding']);
-      if (encoding === 'br') payload = zlib.brotliCompressSync(payload, this.opts.brotli);
-      else if (encoding === 'gzip') payload = zlib.gzipSync(payload);
       if (encoding !== null) {
-        headers['content-encoding'] = encoding;
-        headers.vary = 'accept-encoding';
+        payload = encoding === 'br' ? zlib.brotliCompressSync(text, this.opts.brotli) : zlib.gzipSync(text);
+        length = payload.length;
+        headers.push('content-encoding', encoding, 'vary', 'accept-encoding');
       }
     }
-    headers['content-length'] = payload.length;
+    headers.push('content-length', String(length));
     res.writeHead(reply.status, headers);
     res.end(payload);
   }
+}
+
+/** The constant headers as name, value, name, value …, without those the reply sets itself. */
+function flatten(constant: Readonly<Record<string, string>>, own: Record<string, string> = {}): string[] {
+  return Object.entries(constant)
+    .filter(([name]) => !(name in own))
+    .flat();
 }
 
 /** The encoding the reply goes out in: brotli before gzip, as the app's compression plugin prefers. */

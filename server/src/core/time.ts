@@ -54,6 +54,8 @@ interface Parts {
 // the dearer calls of a poll.
 const recentParts = new Map<string, Map<number, Parts>>();
 const RECENT_SECONDS = 16;
+/** The last second formatted per zone. */
+const recentTexts = new Map<string, { second: number; text: string }>();
 
 function partsIn(ms: number, zone: string): Parts {
   const second = Math.floor(ms / 1000);
@@ -90,8 +92,14 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 /** The instant as the zone's local date-time text. */
 export function formatLocal(d: Date | number, zone: string = regionTimeZone()): string {
   const ms = typeof d === 'number' ? d : d.getTime();
+  // Every request formats the same few seconds again and again.
+  const second = Math.floor(ms / 1000);
+  const held = recentTexts.get(zone);
+  if (held?.second === second) return held.text;
   const p = partsIn(ms, zone);
-  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+  const text = `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+  recentTexts.set(zone, { second, text });
+  return text;
 }
 
 /** Milliseconds the zone is ahead of UTC at that instant. */
