@@ -68,6 +68,17 @@ describe('reads kept while nothing changed', () => {
     expect(newest()).toBe(9);
   });
 
+  it('sees the writes of a statement held from an earlier call, and of one whose rows it plucks', () => {
+    const insert = store.q<[number]>(`INSERT INTO msgs (id, room_id) VALUES (?, 1)`);
+    expect(newest()).toBe(0);
+    insert.run(3);
+    expect(newest()).toBe(3);
+    const returning = store.q<[number], number>(`INSERT INTO msgs (id, room_id) VALUES (?, 1) RETURNING id`).pluck();
+    expect(newest()).toBe(3);
+    expect(returning.get(4)).toBe(4);
+    expect(newest()).toBe(4);
+  });
+
   it('cache counters read inside a rolled-back transaction do not stay', () => {
     const version = () => store.cacheVersion(['accounts']);
     expect(version()).toBe(1);

@@ -53,7 +53,8 @@ export async function verifyPassword(password: string, stored: string | null | u
 }
 
 export function hashToken(token: string): string {
-  return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: every request hashes its token, and it costs a third of a Hash object.
+  return crypto.hash('sha256', token, 'hex');
 }
 
 export interface UserRow {

@@ -75,6 +75,8 @@ export class Store {
   private seenDataVersion = -1;
   private seenChanges = -1;
   private dataVersionChecked = false;
+  /** A statement from `q` wrote since the epoch was last looked at. */
+  private wrote = false;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly totalChanges: Database.Statement<[], number>;
   private readonly memos = new Map<string, { epoch: number; values: Map<unknown, { value: unknown }> }>();
@@ -98,11 +100,33 @@ export class Store {
   q<P extends Params = [], R = never>(sql: string): Statement<P, R> {
     let st = this.cache.get(sql);
     if (!st) {
-      st = this.db.prepare<Params, unknown>(sql);
+      const prepared = this.db.prepare<Params, unknown>(sql);
+      // `readonly` is SQLite's own answer (a write with RETURNING is a reader that writes).
+      st = prepared.readonly ? prepared : this.tracked(prepared);
       this.cache.set(sql, st);
     }
     // One cache for statements of every shape; the shape is the caller's SQL.
     return st as unknown as Statement<P, R>;
+  }
+
+  /** A writing statement that marks the read epoch moved whenever it runs (a held one too). */
+  private tracked(st: Database.Statement<Params, unknown>): Database.Statement<Params, unknown> {
+    const proxy: Database.Statement<Params, unknown> = new Proxy(st, {
+      get: (target, prop) => {
+        const value: unknown = Reflect.get(target, prop, target);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          try {
+            const out: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
+            // pluck(), bind() and the like answer the statement itself: it stays the tracked one.
+            return out === target ? proxy : out;
+          } finally {
+            this.wrote = true;
+          }
+        };
+      },
+    });
+    return proxy;
   }
 
   /** One number from `SELECT COUNT(*) AS n ...`. */
@@ -130,26 +154,28 @@ export class Store {
 
   /**
    * A number that moves whenever what this connection reads may have changed:
-   * at any row this connection changed (SQLite's count of them, which also
-   * moves for changes rolled back later), and at a commit of another
-   * connection (`PRAGMA data_version`, asked once per request: what another
-   * process wrote counts from the next request, as before). Null inside a
-   * transaction, whose reads may still be rolled back: nothing read there is
-   * kept under an epoch.
+   * after any writing statement of `q` ran (also one rolled back later), and,
+   * asked once per request, at a commit of another connection
+   * (`PRAGMA data_version`: what another process wrote counts from the next
+   * request, as before) or a row changed here past `q` (SQLite's count of
+   * changed rows). Null inside a transaction, whose reads may still be rolled
+   * back: nothing read there is kept under an epoch.
    */
   readEpoch(): number | null {
     if (this.db.inTransaction) return null;
     if (!this.dataVersionChecked) {
       this.dataVersionChecked = true;
       const v = this.dataVersion.get() ?? 0;
-      if (v !== this.seenDataVersion) {
+      // Rows changed through a statement not from `q` (a migration, a reset) count from the next request.
+      const changes = this.totalChanges.get() ?? 0;
+      if (v !== this.seenDataVersion || changes !== this.seenChanges) {
         this.seenDataVersion = v;
+        this.seenChanges = changes;
         this.epoch += 1;
       }
     }
-    const changes = this.totalChanges.get() ?? 0;
-    if (changes !== this.seenChanges) {
-      this.seenChanges = changes;
+    if (this.wrote) {
+      this.wrote = false;
       this.epoch += 1;
     }
     return this.epoch;
