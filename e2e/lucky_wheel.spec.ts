@@ -71,6 +71,8 @@ test('A spins a forced slot, gives B two spins, B claims one', async ({ page, br
   await expect(page.getByText('🎁 2 Spins an Beschenkte verschenkt!')).toBeVisible();
   await expect(wheel(page).locator('[data-balance-badge]')).toHaveText('⭐ 91 P');
 
+  // The claimed spin lands where the wheel draws; forced, so it is a points win with its "Super!" (a shop item asks otherwise).
+  expect((await request.post('/__dev/wheel', { data: { user_id: b.id, slot_position: 6 } })).ok()).toBeTruthy();
   const other = await newPage(browser);
   await openWheel(other, b);
   const card = wheel(other).locator('[data-gift-card]');
