@@ -305,8 +305,8 @@ async function main(): Promise<void> {
     const perLoader = Math.ceil(n / loaders);
     // A step's new users join at `joinPerS` (people open the app one after another: a step of thousands
     // joining in one second would measure that burst of first loads, not the users it then holds).
-    const joining = Math.max(0, Math.min(n, users.length) - started);
-    started = Math.max(started, Math.min(n, users.length));
+    const joining = Math.max(0, n - started);
+    started = Math.max(started, n);
     const rampMs = (joining / joinPerS) * 1000;
     for (const l of load) l.send({ type: 'users', count: perLoader, rampMs });
     await new Promise((r) => setTimeout(r, rampMs + warmS * 1000));
@@ -369,10 +369,10 @@ async function main(): Promise<void> {
   else console.log(`kept: ${dir}`);
 }
 
-/** `--saturate`: requests/s and the server's CPU per request, one kind of request at a time. */
 const SATURATE_KINDS = ['poll-empty', 'poll-new', 'presence'] as const;
 type SaturateKind = (typeof SATURATE_KINDS)[number];
 
+/** `--saturate`: requests/s and the server's CPU per request, one kind of request at a time. */
 async function saturation(load: ChildProcess[], dir: string, usersPerLoader: number): Promise<void> {
   const sockets = 24;
   console.log('');

@@ -60,11 +60,6 @@ export interface BuildOptions {
   processes?: number;
   /** Where the log is copied into the database file (checkpoints.ts); by the connection itself unless named. */
   checkpoints?: Checkpoints;
-  /**
-   * The chat rooms' polls and presence pings answered past Fastify's pipeline (fast_lane.ts); on unless in
-   * development mode, whose controls (faults, the request log, the dev server's origin) sit in Fastify's hooks.
-   */
-  fastLane?: boolean;
 }
 
 /**
@@ -216,8 +211,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   const guards = features.flatMap((f) => (f.sessionGuard ? [f.sessionGuard] : []));
-  const lane =
-    (opts.fastLane ?? !opts.dev)
+  // The chat rooms' polls and pings past Fastify's pipeline (fast_lane.ts); not in development mode, whose
+  // controls (faults, the request log, the dev server's origin) sit in Fastify's hooks.
+  const lane = !opts.dev
       ? new FastLane({
           store,
           guards,

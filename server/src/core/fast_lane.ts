@@ -56,7 +56,7 @@ const POISON = /"(?:__proto__|constructor)"/;
 
 export class FastLane {
   private readonly routes = new Map<string, Entry>();
-  /** Requests the lane answered itself (tests and the benchmark read it). */
+  /** Requests the lane answered itself (the tests read it). */
   answered = 0;
 
   private readonly flatHeaders: readonly string[];
@@ -101,9 +101,12 @@ export class FastLane {
     req.on('end', () => {
       const body = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
       this.serve(entry, req, res, body, fastify).catch((err: unknown) => {
-        this.opts.log.error({ err }, 'fast lane failed');
+        // errorReply logs what it does not know.
         if (!res.headersSent) this.send(res, req, this.opts.errorReply(err, this.opts.log));
-        else res.destroy();
+        else {
+          this.opts.log.error({ err }, 'fast lane reply failed');
+          res.destroy();
+        }
       });
     });
     req.on('error', () => res.destroy());

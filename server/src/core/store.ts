@@ -67,9 +67,6 @@ export class Store {
   readonly db: Db;
   private readonly cache = new Map<string, Database.Statement<Params, unknown>>();
   private readonly caches = new Map<string, VersionedCache<unknown, unknown>>();
-  /** The cache counters as last read, and the read epoch they were read in. */
-  private counters: Map<string, number> | null = null;
-  private countersEpoch = -1;
   /** See `readEpoch`. */
   private epoch = 0;
   private seenDataVersion = -1;
@@ -146,7 +143,6 @@ export class Store {
 
   /** Empties every cache (after the database was built anew). */
   clearCaches(): void {
-    this.counters = null;
     this.epoch += 1;
     this.memos.clear();
     for (const c of this.caches.values()) c.clear();
@@ -209,20 +205,17 @@ export class Store {
    * so a request in a quiet moment reads no counter at all.
    */
   cacheVersion(names: readonly string[]): number {
-    const epoch = this.readEpoch();
-    if (this.counters === null || epoch === null || epoch !== this.countersEpoch) {
-      const read = new Map(
+    const counters = this.memo('cache_versions', '', () =>
+      new Map(
         this
           .q<[], { name: string; version: number }>(`SELECT name, version FROM cache_versions`)
           .all()
           .map((r) => [r.name, r.version]),
-      );
-      // Counters read inside a transaction may be rolled back with it: not kept.
-      this.counters = epoch === null ? null : read;
-      this.countersEpoch = epoch ?? -1;
-      return sumOf(read, names);
-    }
-    return sumOf(this.counters, names);
+      ),
+    );
+    let sum = 0;
+    for (const n of names) sum += counters.get(n) ?? 0;
+    return sum;
   }
 
   /** A new request: what other processes wrote since the last one counts from here. */
@@ -231,7 +224,7 @@ export class Store {
   }
 
   /**
-   * A write that may wait up to `delayMs` and is then run together with the
+   * A write that may wait up to `deferMs` and is then run together with the
    * others waiting, in one transaction (a presence stamp, a session's last
    * use): one commit instead of one per request. A later write of the same key
    * replaces the waiting one. Readers of what such writes change call
@@ -313,11 +306,5 @@ export class Store {
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
   }
-}
-
-function sumOf(counters: Map<string, number>, names: readonly string[]): number {
-  let sum = 0;
-  for (const n of names) sum += counters.get(n) ?? 0;
-  return sum;
 }
 
