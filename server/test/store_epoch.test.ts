@@ -33,7 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   other.close();
-  store.db.close();
+  store.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -94,6 +94,43 @@ describe('reads kept while nothing changed', () => {
     other.prepare(`UPDATE cache_versions SET version = 2`).run();
     store.newRequest();
     expect(version()).toBe(2);
+  });
+});
+
+describe('commits of another connection', () => {
+  it.each(['wal', 'delete'])('count from the next request in journal mode %s, after the log restarted too', (mode) => {
+    const file = path.join(dir, `${mode}.sqlite`);
+    const setup = new Database(file);
+    setup.pragma(`journal_mode = ${mode}`);
+    setup.exec(`CREATE TABLE msgs (id INTEGER PRIMARY KEY, room_id INTEGER NOT NULL); INSERT INTO msgs VALUES (1, 1);`);
+    setup.close();
+    const mine = new Store(mode === 'wal' ? openDatabase(file) : new Database(file));
+    const theirs = new Database(file);
+    // In WAL mode the store reads the log's index header instead of asking SQLite.
+    const reads = vi.spyOn(fs, 'readSync');
+    try {
+      const top = () => mine.memo('top', 1, () => mine.count(`SELECT MAX(id) AS n FROM msgs`));
+      const request = () => {
+        mine.newRequest();
+        return top();
+      };
+      expect(request()).toBe(1);
+      expect(request()).toBe(1);
+      theirs.prepare(`INSERT INTO msgs VALUES (2, 1)`).run();
+      expect(request()).toBe(2);
+      // A checkpoint that empties the log: the next commit starts writing it from the beginning.
+      if (mode === 'wal') theirs.pragma('wal_checkpoint(TRUNCATE)');
+      expect(request()).toBe(2);
+      theirs.prepare(`INSERT INTO msgs VALUES (3, 1)`).run();
+      expect(request()).toBe(3);
+      theirs.prepare(`DELETE FROM msgs WHERE id = 3`).run();
+      expect(request()).toBe(2);
+      expect(reads.mock.calls.length > 0).toBe(mode === 'wal');
+    } finally {
+      reads.mockRestore();
+      theirs.close();
+      mine.close();
+    }
   });
 });
 

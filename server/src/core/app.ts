@@ -12,6 +12,7 @@ import type { AppContext } from './context.js';
 import { SharedCounters } from './counters.js';
 import { RequestLog } from './dev_log.js';
 import { ApiError, fail, validationMessage } from './envelope.js';
+import { replyText } from './json_text.js';
 import { FastLane, installFastLane } from './fast_lane.js';
 import { registerFeature } from './feature.js';
 import { frameworkErrors } from './framework_errors.js';
@@ -147,6 +148,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrors(tiles),
   });
   capConnections(app, limits);
+  // The same JSON text as JSON.stringify, with the chat's id-keyed objects written directly (json_text.ts).
+  app.setReplySerializer((payload) => replyText(payload));
   // Another process may have bumped a cache counter since the last request.
   app.addHook('onRequest', (_req, _reply, done) => {
     store.newRequest();
@@ -159,7 +162,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // The presence and last-use stamps still waiting.
     store.closeDeferred();
     await thread?.stop();
-    db.close();
+    store.close();
   });
 
   installRouteTable(app);

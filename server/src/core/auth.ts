@@ -163,11 +163,11 @@ export const SESSION_INVALID = 'Sitzung ungültig oder abgelaufen.';
 type SessionRow = UserRow & { session_id: number; expires_at: string; session_used_at: string };
 
 /**
- * Sessions by token hash, for a few seconds: every call of the app asks for
+ * Sessions by token hash, for a minute: every call of the app asks for
  * one. Logout, a dropped or expired session, a ban and any change of the
  * account bump the counter that empties this cache in every process.
  */
-const sessionCache = (store: Store) => store.cached<string, SessionRow>('sessions', { versions: [CACHE_VERSIONS.accounts], ttlMs: 10_000, max: 100_000 });
+const sessionCache = (store: Store) => store.cached<string, SessionRow>('sessions', { versions: [CACHE_VERSIONS.accounts], ttlMs: 60_000, max: 100_000 });
 
 /**
  * The acting user of a request: only a session token in

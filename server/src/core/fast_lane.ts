@@ -5,6 +5,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { assertIdentity, sessionUser, type AuthUser, type IdentityField } from './auth.js';
 import { retryWhileBusy } from './busy.js';
 import type { HeaderSink } from './feature.js';
+import { replyText } from './json_text.js';
 import type { Store } from './store.js';
 import { findMalformedText } from './text_rules.js';
 
@@ -157,7 +158,7 @@ export class FastLane {
   }
 
   private send(res: ServerResponse, req: IncomingMessage, reply: { status: number; headers: Record<string, string>; body: unknown }): void {
-    const text = JSON.stringify(reply.body);
+    const text = replyText(reply.body);
     let length = Buffer.byteLength(text, 'utf8');
     let payload: string | Buffer = text;
     // Headers as one flat list: Node writes those without building a header object first.

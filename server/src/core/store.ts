@@ -12,6 +12,17 @@ const DEFER_MS = 500;
 const DEFER_RETRY_MS = 50;
 const MEMO_MAX = 50_000;
 
+/** The first copy of the WAL index header (SQLite's wal-index format: version, change counter, frames, salts, checksums). */
+const WAL_INDEX_HEADER_BYTES = 48;
+/** The header's version field in every SQLite since 3.7.0. */
+const WAL_INDEX_VERSION = 3007000;
+
+interface WalIndexFile {
+  fd: number;
+  seen: Buffer;
+  now: Buffer;
+}
+
 /** Bind values of a statement: positional (a tuple) or named (an object). */
 export type Params = unknown[] | Record<string, unknown>;
 
@@ -76,6 +87,9 @@ export class Store {
   private wrote = false;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly totalChanges: Database.Statement<[], number>;
+  /** See `walIndex`; undefined until first asked. */
+  private walIndexFile: WalIndexFile | null | undefined;
+  private readonly dbFile: string | null;
   private readonly memos = new Map<string, { epoch: number; values: Map<unknown, { value: unknown }> }>();
   /** Writes that may wait a moment, by key (the newest one of a key wins); see `deferWrite`. */
   private readonly deferred = new Map<string, () => void>();
@@ -91,6 +105,7 @@ export class Store {
     this.clock = clock;
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     this.totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+    this.dbFile = db.memory ? null : path.resolve(db.name);
   }
 
   /** The cached statement for `sql`, typed by its bind values `P` and its row `R`. */
@@ -161,11 +176,10 @@ export class Store {
     if (this.db.inTransaction) return null;
     if (!this.dataVersionChecked) {
       this.dataVersionChecked = true;
-      const v = this.dataVersion.get() ?? 0;
+      const other = this.committedElsewhere();
       // Rows changed through a statement not from `q` (a migration, a reset) count from the next request.
       const changes = this.totalChanges.get() ?? 0;
-      if (v !== this.seenDataVersion || changes !== this.seenChanges) {
-        this.seenDataVersion = v;
+      if (other || changes !== this.seenChanges) {
         this.seenChanges = changes;
         this.epoch += 1;
       }
@@ -175,6 +189,68 @@ export class Store {
       this.epoch += 1;
     }
     return this.epoch;
+  }
+
+  /**
+   * Whether another connection may have committed since the last call. In WAL
+   * mode every commit rewrites the header of the WAL index (the -shm file, which
+   * every connection to the database maps), and SQLite itself compares that
+   * header to learn the same: reading its bytes costs one `pread`, where
+   * `PRAGMA data_version` opens a read transaction with its locks. A header
+   * read in the middle of a commit only reads as changed. Without a WAL index
+   * (another journal mode) the pragma answers; a database in memory has no
+   * other connection.
+   */
+  private committedElsewhere(): boolean {
+    if (this.dbFile === null) return false;
+    const wal = this.walIndex();
+    if (wal !== null) {
+      const n = fs.readSync(wal.fd, wal.now, 0, WAL_INDEX_HEADER_BYTES, 0);
+      if (n === WAL_INDEX_HEADER_BYTES) {
+        if (wal.now.equals(wal.seen)) return false;
+        wal.now.copy(wal.seen);
+        return true;
+      }
+    }
+    const v = this.dataVersion.get() ?? 0;
+    if (v === this.seenDataVersion) return false;
+    this.seenDataVersion = v;
+    return true;
+  }
+
+  /** The WAL index file, opened once; null when the database keeps none (then the pragma answers). */
+  private walIndex(): WalIndexFile | null {
+    if (this.walIndexFile !== undefined) return this.walIndexFile;
+    this.walIndexFile = null;
+    if (this.dbFile === null || String(this.db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
+    // A read makes SQLite map the index (and build it, for the first connection).
+    this.totalChanges.get();
+    this.db.prepare('SELECT count(*) FROM sqlite_master').pluck().get();
+    let fd: number;
+    try {
+      fd = fs.openSync(`${this.dbFile}-shm`, 'r');
+    } catch {
+      return null;
+    }
+    const file: WalIndexFile = { fd, seen: Buffer.alloc(WAL_INDEX_HEADER_BYTES), now: Buffer.alloc(WAL_INDEX_HEADER_BYTES) };
+    // A header SQLite has written: its version (3007000) and the "initialized" flag. Anything else (an index
+    // kept in memory, as in exclusive locking mode) is not one to read.
+    const n = fs.readSync(fd, file.seen, 0, WAL_INDEX_HEADER_BYTES, 0);
+    if (n !== WAL_INDEX_HEADER_BYTES || file.seen.readUInt32LE(0) !== WAL_INDEX_VERSION || file.seen[12] !== 1) {
+      fs.closeSync(fd);
+      return null;
+    }
+    // What changed before this read: the first look at the epoch moves it anyway.
+    this.walIndexFile = file;
+    return file;
+  }
+
+  /** Runs the waiting writes, lets go of the WAL index file and closes the database. */
+  close(): void {
+    this.closeDeferred();
+    if (this.walIndexFile) fs.closeSync(this.walIndexFile.fd);
+    this.walIndexFile = null;
+    if (this.db.open) this.db.close();
   }
 
   /**

@@ -3,6 +3,7 @@ import { BASE_REACTIONS } from '../../../../common/chat_reactions.js';
 import { CACHE_VERSIONS } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -163,6 +164,8 @@ const regionalRights = (room: RoomRow): ChatRights =>
 /** The resolver of a regional chat: the place or county by its key, the room by id within it. */
 export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
   const chat = new ChatCore(store);
+  // One space object per cached row: every call of the chat asks for it.
+  const spaces = new WeakMap<object, ChatSpace>();
   const space = (req: ChatRequest): ChatSpace => {
     const raw = req[r.ownerKey];
     const k = typeof raw === 'string' ? raw.trim() : '';
@@ -171,7 +174,12 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
       .cached<string, { id: number; key: string }>(`owner:${r.ownerTable}`, { versions: [CACHE_VERSIONS.owners], ttlMs: 60_000, max: 50_000 })
       .get(k, () => store.q<[string], { id: number; key: string }>(`SELECT id, ${r.ownerKey} AS key FROM ${r.ownerTable} WHERE ${r.ownerKey} = ?`).get(k));
     if (!row) throw notFound(r.ownerUnknown);
-    return { id: row.id, messageFields: { [r.ownerKey]: row.key } };
+    let owner = spaces.get(row);
+    if (owner === undefined) {
+      owner = { id: row.id, messageFields: { [r.ownerKey]: row.key } };
+      spaces.set(row, owner);
+    }
+    return owner;
   };
   return {
     scope: r.scope,
@@ -215,6 +223,17 @@ function usersById(store: Store, ids: readonly number[]): Map<number, UserBits> 
   return chatAuthors(store, ids);
 }
 
+const allowedTexts = new WeakMap<object, JsonText>();
+/** `allowedReactions` as JSON text, written once per style object (the authors' cache holds them unchanged). */
+function allowedReactionsText(style: Record<string, unknown>): JsonText {
+  let t = allowedTexts.get(style);
+  if (t === undefined) {
+    t = new JsonText(JSON.stringify(allowedReactions(style)));
+    allowedTexts.set(style, t);
+  }
+  return t;
+}
+
 /** The reactions the viewer may give: the base ten and those the viewer's style adds. */
 export function allowedReactions(style: Record<string, unknown>): string[] {
   const extra = Array.isArray(style.extra_reactions) ? style.extra_reactions : [];
@@ -227,16 +246,17 @@ export function allowedReactions(style: Record<string, unknown>): string[] {
 }
 
 function reactionMaps(chat: ChatCore, ids: readonly number[], viewerId: number, held?: PolledPage['reactions']) {
-  const reactions: Record<string, Record<string, number>> = {};
-  const mine: Record<string, string[]> = {};
-  for (const id of ids) {
-    reactions[String(id)] = {};
-    mine[String(id)] = [];
-  }
+  const reactions = new IdKeyed<Record<string, number>>(ids, () => ({}));
+  const mine = new IdKeyed<string[]>(ids, () => []);
   for (const r of held ? reactionSummary(held, ids, viewerId) : chat.reactionsFor(ids, viewerId)) {
-    const k = String(r.message_id);
-    (reactions[k] ??= {})[r.reaction] = r.count;
-    if (r.mine === 1) (mine[k] ??= []).push(r.reaction);
+    const counts = reactions.get(r.message_id) ?? {};
+    counts[r.reaction] = r.count;
+    reactions.set(r.message_id, counts);
+    if (r.mine === 1) {
+      const own = mine.get(r.message_id) ?? [];
+      own.push(r.reaction);
+      mine.set(r.message_id, own);
+    }
   }
   return { reactions, my_reactions: mine };
 }
@@ -561,20 +581,29 @@ function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
     async (m) => (await target({ ...body, room_id: m.room_id }, user)).rights,
   ];
 
-  /** Message objects as the chat clients read them. */
+  // The message objects of rows from a room's poll window (the same row objects while the window stands), kept with
+  // the author entry they were built from: the members who poll the same new message share one object.
+  const built = new WeakMap<MessageRow, { ownerId: number; author: ChatAuthor | undefined; object: Readonly<Record<string, unknown>> }>();
+  /**
+   * Message objects as the chat clients read them. Those built from a poll window's rows (`known` attachments,
+   * no per-viewer extras) are frozen and shared between requests.
+   */
   const messageObjects = (
     owner: ChatSpace,
     rows: readonly MessageRow[],
     viewer?: { user: UserRow; target: ChatTarget },
     known?: ReadonlyMap<number, AttachmentRow>,
-  ): Record<string, unknown>[] => {
+  ): Readonly<Record<string, unknown>>[] => {
     const extras = viewer && v.messageExtras ? v.messageExtras(rows, viewer.user, viewer.target) : undefined;
-    const userIds = [...new Set(rows.map((r) => r.user_id))];
-    const users = usersById(store, userIds);
-    const styles = chatStyles(store, userIds);
+    const shared = known !== undefined && extras === undefined;
+    const authors = chatAuthors(store, [...new Set(rows.map((r) => r.user_id))]);
     const attachments = known ?? firstAttachments(chat.attachmentsFor(rows.map((r) => r.id)));
     return rows.map((r) => {
-      const u = users.get(r.user_id);
+      const u = authors.get(r.user_id);
+      if (shared) {
+        const held = built.get(r);
+        if (held !== undefined && held.author === u && held.ownerId === owner.id) return held.object;
+      }
       const deleted = r.deleted_at !== null;
       const o: Record<string, unknown> = {
         id: r.id,
@@ -590,7 +619,7 @@ function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
         created_at: r.created_at,
         updated_at: r.updated_at,
         deleted_at: r.deleted_at,
-        chat_style: styles.get(r.user_id) ?? {},
+        chat_style: u?.style ?? {},
       };
       const a = attachments.get(r.id);
       if (a && !deleted) {
@@ -606,6 +635,7 @@ function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
       }
       const extra = extras?.get(r.id);
       if (extra) Object.assign(o, extra);
+      if (shared) built.set(r, { ownerId: owner.id, author: u, object: Object.freeze(o) });
       return o;
     });
   };
@@ -650,11 +680,12 @@ function registerFetch(k: Kit): void {
     // room that was empty at its first load polls after this id instead of asking for the newest page again.
     const cursor = rows.length > 0 ? rows[rows.length - 1].id : Math.max(afterId, last.all);
     return ok({
-      messages: k.messageObjects(owner, rows, { user, target: found }, polled.attachments),
+      // A shared (frozen) message object is written once for all who poll it.
+      messages: k.messageObjects(owner, rows, { user, target: found }, polled.attachments).map((o) => (Object.isFrozen(o) ? keptJson(o) : o)),
       cursor,
       room: roomObject({ ...room, last_activity_at: last.activity }),
       viewer_chat_style: viewerStyle,
-      viewer_allowed_reactions: allowedReactions(viewerStyle),
+      viewer_allowed_reactions: allowedReactionsText(viewerStyle),
       ...reactionMaps(chat, rows.map((r) => r.id), user.id, polled.reactions),
       ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
       ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
@@ -717,8 +748,8 @@ function registerReactionToggle(k: Kit): void {
     return ok({
       message_id: m.id,
       active,
-      reactions: maps.reactions[String(m.id)],
-      my_reactions: maps.my_reactions[String(m.id)],
+      reactions: maps.reactions.get(m.id),
+      my_reactions: maps.my_reactions.get(m.id),
       ...v.reactionExtras?.(m.id, user.id),
     });
   });

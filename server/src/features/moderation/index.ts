@@ -26,7 +26,7 @@ export const NOTICE_HEADER = 'x-account-notice';
 export function activeRestrictions(store: Store, userId: number, now = store.clock.nowLocal()): RestrictionRow[] {
   // Every call of a signed-in user asks; the rows not lifted change only with the counter that empties the cache.
   const open =
-    store.cached<number, RestrictionRow[]>('restrictions', { versions: [CACHE_VERSIONS.accounts], ttlMs: 10_000, max: 100_000 }).get(userId, () =>
+    store.cached<number, RestrictionRow[]>('restrictions', { versions: [CACHE_VERSIONS.accounts], ttlMs: 60_000, max: 100_000 }).get(userId, () =>
       store
         .q<[number], RestrictionRow>(
           `SELECT id, user_id, kind, until, reason, created_at FROM user_restrictions
