@@ -134,7 +134,6 @@ async function seed(dbPath: string, n: number): Promise<BenchUser[]> {
 
 function startServer(dir: string, dbPath: string, port: number): Promise<ChildProcess> {
   const args = ['--import', 'tsx', '--import', './scripts/bench_capacity_probe.mjs'];
-  if (profile) args.push('--cpu-prof', `--cpu-prof-dir=${path.join(dir, 'profiles')}`);
   args.push('server/src/main.ts');
   const child = spawn(process.execPath, args, {
     cwd: repo,
@@ -146,6 +145,8 @@ function startServer(dir: string, dbPath: string, port: number): Promise<ChildPr
       QUILMORA_DB: dbPath,
       QUILMORA_PROCESSES: String(processes),
       QUILMORA_BENCH_PROBE: dir,
+      // The probe profiles each measured window (SIGUSR2 starts and stops it).
+      ...(profile ? { QUILMORA_BENCH_PROFILE: '1' } : {}),
       STATIC_DIR: path.join(dir, 'no-build'),
       // every simulated user posts once per 20 s: far below the per-user limit
       QUILMORA_MAX_CONNECTIONS: '4096',
@@ -311,10 +312,12 @@ async function main(): Promise<void> {
     for (const l of load) l.send({ type: 'users', count: perLoader, rampMs });
     await new Promise((r) => setTimeout(r, rampMs + warmS * 1000));
     await collect();
+    if (profile) toggleProfiles(dir);
     const from = Date.now();
     await new Promise((r) => setTimeout(r, stepS * 1000));
     const rep = await collect();
     const to = Date.now();
+    if (profile) toggleProfiles(dir);
     const secs = (rep.ended - rep.started) / 1000;
     const active = Math.min(n, perLoader * loaders);
     const posters = users.filter((u, i) => u.poster && i % loaders < loaders && Math.floor(i / loaders) < perLoader).length;
@@ -384,9 +387,11 @@ async function saturation(load: ChildProcess[], dir: string, usersPerLoader: num
       l.send(msg);
     });
     await Promise.all(load.map((l) => ask(l, { type: 'saturate', kind, users: usersPerLoader, sockets, ms: stepS * 1000 })));
+    if (profile) toggleProfiles(dir);
     const from = Date.now();
     const parts = (await Promise.all(load.map((l) => ask(l, { type: 'go' })))) as { n: number; errors: number; ms: number[] }[];
     const to = Date.now();
+    if (profile) toggleProfiles(dir);
     const n = parts.reduce((a, p) => a + p.n, 0);
     const errors = parts.reduce((a, p) => a + p.errors, 0);
     const ms = parts.flatMap((p) => p.ms).sort((a, b) => a - b);
@@ -397,6 +402,8 @@ async function saturation(load: ChildProcess[], dir: string, usersPerLoader: num
     );
   }
   console.log(`load average ${os.loadavg().map((x) => x.toFixed(1)).join(' ')} at the end`);
+  // The last window's profiles are written after their stop.
+  if (profile) await new Promise((r) => setTimeout(r, 1500));
 }
 
 interface ProfileNode {
@@ -405,7 +412,19 @@ interface ProfileNode {
   children?: number[];
 }
 
-/** The functions with the most self time in the server's CPU profiles, and the share of SQLite's calls. */
+/** Starts or stops the CPU profile of every server process (each writes its own probe file). */
+function toggleProfiles(dir: string): void {
+  for (const f of probes(dir).keys()) {
+    const pid = Number(/^probe-(\d+)\.jsonl$/.exec(f)?.[1]);
+    try {
+      if (pid > 0) process.kill(pid, 'SIGUSR2');
+    } catch {
+      // a process that has ended
+    }
+  }
+}
+
+/** The functions with the most self time in the server's CPU profiles (each a measured window), and the share of SQLite's calls. */
 function summariseProfiles(profileDir: string): void {
   if (!fs.existsSync(profileDir)) return;
   for (const f of fs.readdirSync(profileDir).filter((x) => x.endsWith('.cpuprofile'))) {

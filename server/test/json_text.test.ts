@@ -18,6 +18,7 @@ describe('replyText', () => {
     ['integer-like keys of a plain object', { data: { '10': 1, '2': 2, x: 3 } }],
     ['a null-prototype object', Object.assign(Object.create(null) as object, { ok: true, data: { n: 1 } })],
     ['top-level values', 'text'],
+    ['numbers and flags', { data: { n: [0, -0, 1.5, -2e-7, 1e21, NaN, Infinity], t: true, f: false, z: null } }],
     ['an array at the top', [1, { a: 2 }]],
     ['ids out of order, empty and full', { ok: true, data: { reactions: reactions([[850, { '👍': 2 }], [9, {}], [123456, { '🔥': 1 }]]), my_reactions: reactions([[850, ['👍']], [9, []]]) } }],
     ['an id-keyed object deeper down', { ok: true, data: { one: { two: { three: reactions([[3, 1], [1, 2]]) } } } }],

@@ -125,6 +125,26 @@ describe('commits of another connection', () => {
       expect(request()).toBe(3);
       theirs.prepare(`DELETE FROM msgs WHERE id = 3`).run();
       expect(request()).toBe(2);
+      // Its own write is read again once, not once more at the next request; one of another connection after it is seen.
+      let loads = 0;
+      const counted = () => mine.memo('counted', 1, () => (loads += 1));
+      mine.newRequest();
+      counted();
+      mine.q(`INSERT INTO msgs VALUES (4, 1)`).run();
+      expect(request()).toBe(4);
+      counted();
+      expect(loads).toBe(2);
+      mine.newRequest();
+      counted();
+      expect(loads).toBe(2);
+      mine.q(`INSERT INTO msgs VALUES (5, 1)`).run();
+      mine.newRequest();
+      counted();
+      theirs.prepare(`INSERT INTO msgs VALUES (6, 1)`).run();
+      mine.newRequest();
+      counted();
+      expect(loads).toBe(4);
+      expect(top()).toBe(6);
       expect(reads.mock.calls.length > 0).toBe(mode === 'wal');
     } finally {
       reads.mockRestore();

@@ -10,6 +10,9 @@
 /** An object keyed by non-negative integer ids, written in ascending id order as JSON.stringify orders such keys. */
 export class IdKeyed<V> {
   private readonly values = new Map<number, V>();
+  /** Ids came in ascending order (a page's rows do): nothing to sort. */
+  private ascending = true;
+  private last = -1;
 
   constructor(ids: Iterable<number> = [], init?: (id: number) => V) {
     if (init) for (const id of ids) this.set(id, init(id));
@@ -21,12 +24,16 @@ export class IdKeyed<V> {
 
   set(id: number, value: V): this {
     if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`not an id: ${id}`);
+    if (!this.values.has(id)) {
+      if (id < this.last) this.ascending = false;
+      this.last = id;
+    }
     this.values.set(id, value);
     return this;
   }
 
-  private sorted(): [number, V][] {
-    return [...this.values].sort((a, b) => a[0] - b[0]);
+  private sorted(): Iterable<[number, V]> {
+    return this.ascending ? this.values : [...this.values].sort((a, b) => a[0] - b[0]);
   }
 
   /** The plain object, for a serializer other than `replyText`. */
@@ -82,6 +89,10 @@ export function replyText(body: unknown): string {
 }
 
 function writeValue(v: unknown, depth: number): string | undefined {
+  // Numbers, flags and null as JSON.stringify writes them, without its call.
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : 'null';
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  if (v === null) return 'null';
   if (v instanceof JsonText) return v.text;
   if (v instanceof IdKeyed) return v.json();
   if (depth > 0 && Array.isArray(v)) {
@@ -94,11 +105,22 @@ function writeValue(v: unknown, depth: number): string | undefined {
     for (const key of Object.keys(v)) {
       const t = writeValue(v[key], depth - 1);
       if (t === undefined) continue;
-      s += `${s.length > 1 ? ',' : ''}${JSON.stringify(key)}:${t}`;
+      s += `${s.length > 1 ? ',' : ''}${quotedKey(key)}:${t}`;
     }
     return `${s}}`;
   }
   return JSON.stringify(v) as string | undefined;
+}
+
+const quotedKeys = new Map<string, string>();
+/** A key's JSON text; the replies' few key names are quoted once. */
+function quotedKey(key: string): string {
+  let q = quotedKeys.get(key);
+  if (q === undefined) {
+    q = JSON.stringify(key);
+    if (quotedKeys.size < 1_000) quotedKeys.set(key, q);
+  }
+  return q;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {

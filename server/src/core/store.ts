@@ -85,6 +85,8 @@ export class Store {
   private dataVersionChecked = false;
   /** A statement from `q` wrote since the epoch was last looked at. */
   private wrote = false;
+  /** A statement from `q` wrote since the WAL index header was last read (see `changedSinceLastLook`). */
+  private ownCommit = false;
   private readonly dataVersion: Database.Statement<[], number>;
   private readonly totalChanges: Database.Statement<[], number>;
   /** See `walIndex`; undefined until first asked. */
@@ -134,6 +136,7 @@ export class Store {
             return out === target ? proxy : out;
           } finally {
             this.wrote = true;
+            this.ownCommit = true;
           }
         };
       },
@@ -176,13 +179,7 @@ export class Store {
     if (this.db.inTransaction) return null;
     if (!this.dataVersionChecked) {
       this.dataVersionChecked = true;
-      const other = this.committedElsewhere();
-      // Rows changed through a statement not from `q` (a migration, a reset) count from the next request.
-      const changes = this.totalChanges.get() ?? 0;
-      if (other || changes !== this.seenChanges) {
-        this.seenChanges = changes;
-        this.epoch += 1;
-      }
+      if (this.changedSinceLastLook()) this.epoch += 1;
     }
     if (this.wrote) {
       this.wrote = false;
@@ -192,26 +189,37 @@ export class Store {
   }
 
   /**
-   * Whether another connection may have committed since the last call. In WAL
-   * mode every commit rewrites the header of the WAL index (the -shm file, which
-   * every connection to the database maps), and SQLite itself compares that
-   * header to learn the same: reading its bytes costs one `pread`, where
-   * `PRAGMA data_version` opens a read transaction with its locks. A header
-   * read in the middle of a commit only reads as changed. Without a WAL index
-   * (another journal mode) the pragma answers; a database in memory has no
-   * other connection.
+   * Whether what this connection reads may have changed since the last look,
+   * other than through `q`'s writing statements (which move the epoch
+   * themselves). In WAL mode every commit rewrites the header of the WAL index
+   * (the -shm file, which every connection to the database maps), and SQLite
+   * compares that header itself to learn the same: reading its bytes costs one
+   * `pread`, where `PRAGMA data_version` opens a read transaction with its
+   * locks. A header read in the middle of a commit reads as changed. The header
+   * moves with this connection's own commits too: after those, the pragma says
+   * whether another connection committed as well. Without a WAL index (another
+   * journal mode) the pragma answers for other connections and SQLite's count of
+   * changed rows for statements of this one past `q` (a migration, a reset); a
+   * database in memory has no other connection.
    */
-  private committedElsewhere(): boolean {
-    if (this.dbFile === null) return false;
-    const wal = this.walIndex();
-    if (wal !== null) {
-      const n = fs.readSync(wal.fd, wal.now, 0, WAL_INDEX_HEADER_BYTES, 0);
-      if (n === WAL_INDEX_HEADER_BYTES) {
-        if (wal.now.equals(wal.seen)) return false;
-        wal.now.copy(wal.seen);
-        return true;
-      }
+  private changedSinceLastLook(): boolean {
+    const wal = this.dbFile === null ? null : this.walIndex();
+    if (wal !== null && fs.readSync(wal.fd, wal.now, 0, WAL_INDEX_HEADER_BYTES, 0) === WAL_INDEX_HEADER_BYTES) {
+      if (wal.now.equals(wal.seen)) return false;
+      wal.now.copy(wal.seen);
+      if (!this.ownCommit) return true;
+      this.ownCommit = false;
+      return this.dataVersionMoved();
     }
+    const other = this.dbFile !== null && this.dataVersionMoved();
+    const changes = this.totalChanges.get() ?? 0;
+    const mine = changes !== this.seenChanges;
+    this.seenChanges = changes;
+    return other || mine;
+  }
+
+  /** Whether another connection committed since the pragma was last asked (or ever, the first time). */
+  private dataVersionMoved(): boolean {
     const v = this.dataVersion.get() ?? 0;
     if (v === this.seenDataVersion) return false;
     this.seenDataVersion = v;
@@ -240,7 +248,6 @@ export class Store {
       fs.closeSync(fd);
       return null;
     }
-    // What changed before this read: the first look at the epoch moves it anyway.
     this.walIndexFile = file;
     return file;
   }
