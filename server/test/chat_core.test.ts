@@ -249,3 +249,33 @@ describe('reactions of a poll window', () => {
     }
   });
 });
+
+describe('a poll window that grows', () => {
+  const poll = (room: number, afterId: number, limit = 200, last = chat.lastIds(room)): number[] =>
+    chat.pollAfter(room, afterId, last, { limit, forViewer: 0 }).rows.map((r) => r.id);
+
+  it('answers every message after the cursor once and in order, as the room grows past the window and after a window read under an older stamp', () => {
+    const room = chat.createRoom('group', 9, { name: 'Allgemein' }).id;
+    const ids: number[] = [];
+    const post = (n: number) => {
+      for (let i = 0; i < n; i++) ids.push(chat.postMessage(room, i % 2 === 0 ? ann : ben, `m${ids.length}`).id);
+    };
+    post(3);
+    expect(poll(room, ids[0]!)).toEqual(ids.slice(1));
+    post(1);
+    // Its stamp read before the next post: the window it builds holds that post already.
+    const stale = chat.lastIds(room);
+    post(1);
+    // (A cursor inside the window: it grows by what came after it.)
+    expect(poll(room, ids[1]!, 200, stale)).toEqual(ids.slice(2));
+    post(1);
+    expect(poll(room, ids[1]!)).toEqual(ids.slice(2));
+    // Past the window's size in steps: the oldest leave it, a cursor before its start still gets the page after it.
+    for (let step = 0; step < 9; step++) {
+      post(30);
+      expect(poll(room, ids[ids.length - 31]!)).toEqual(ids.slice(-30));
+      expect(poll(room, ids[ids.length - 151] ?? 0)).toEqual(ids.slice(-150));
+    }
+    expect(poll(room, ids[0]!, 100)).toEqual(ids.slice(1, 101));
+  });
+});

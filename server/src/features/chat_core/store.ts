@@ -446,7 +446,7 @@ export class ChatCore {
     const held = windows.get(roomId, () => undefined);
     const fits = held !== undefined && held.lastId === last.room && held.change === last.change && held.fromId <= afterId;
     // A new window keeps the start of the one before, so members a few messages behind are served from it too.
-    const wider = !fits && held !== undefined && held.fromId < afterId ? this.pollWindow(roomId, held.fromId, last) : undefined;
+    const wider = !fits && held !== undefined && held.fromId < afterId ? (this.extendedWindow(roomId, held, last) ?? this.pollWindow(roomId, held.fromId, last)) : undefined;
     const w = fits ? held : (wider ?? this.pollWindow(roomId, afterId, last));
     if (!w) {
       // More new messages than a window holds: the page as it is.
@@ -477,7 +477,8 @@ export class ChatCore {
       const shown = hidden.size > 0 ? w.rows.filter((r) => !hidden.has(r.user_id)) : w.rows;
       return shown.length >= opts.limit || w.fromId === 0 ? shown.slice(-opts.limit) : undefined;
     };
-    const current = held !== undefined && held.lastId === last.room && held.change === last.change ? held : undefined;
+    const current = held !== undefined && held.lastId === last.room && held.change === last.change ? held : held !== undefined ? this.extendedWindow(roomId, held, last) : undefined;
+    if (current !== undefined && current !== held) windows.put(roomId, current);
     const fromHeld = current ? page(current) : undefined;
     if (current && fromHeld) return { rows: fromHeld, attachments: current.attachments, reactions: current.reactions };
     const rows = this.store
@@ -493,6 +494,30 @@ export class ChatCore {
     // More hidden senders than the window can spare: the page as it is.
     const direct = this.messages(roomId, { limit: opts.limit, forViewer: opts.forViewer });
     return { rows: direct, attachments: firstAttachments(this.attachmentsFor(direct.map((r) => r.id))) };
+  }
+
+  /**
+   * The held window with the messages written after it, when none of its own changed since it was read (the same
+   * change number: new messages do not move it, edits, deletions and reactions do). Its rows stay the same objects,
+   * so what was built from them is kept; the oldest go when it grows past its size. Undefined when it cannot be
+   * extended so.
+   */
+  private extendedWindow(roomId: number, held: PollWindow, last: LastIds): PollWindow | undefined {
+    if (held.change !== last.change || last.room <= held.lastId) return undefined;
+    // A window may hold messages written after its `last` was read: those are not read twice.
+    const newest = held.rows.length > 0 ? Math.max(held.lastId, held.rows[held.rows.length - 1]!.id) : held.lastId;
+    const added = this.store
+      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
+      .all(roomId, newest, POLL_WINDOW_ROWS + 1);
+    if (added.length > POLL_WINDOW_ROWS) return undefined;
+    const all = [...held.rows, ...added];
+    const drop = Math.max(0, all.length - POLL_WINDOW_ROWS);
+    const rows = all.slice(drop);
+    const attachments = new Map(held.attachments);
+    for (const [id, a] of firstAttachments(this.attachmentsFor(added.map((r) => r.id)))) attachments.set(id, a);
+    for (const r of all.slice(0, drop)) attachments.delete(r.id);
+    // Every message after `fromId` is in `rows`: the last one dropped marks the new start.
+    return { lastId: last.room, change: last.change, fromId: drop > 0 ? all[drop - 1]!.id : held.fromId, rows, attachments, reactions: held.reactions };
   }
 
   /** The room's messages after `fromId` with their attachments, stamped with `last`; undefined when there are more than a window holds. */
