@@ -14,7 +14,7 @@
 //
 //   npm run bench:capacity -- [--steps 1000,2000,4000,8000] [--processes n]
 //     [--loaders n] [--step-s 20] [--warm-s 6] [--join-per-s 100·n] [--mode chat|home] [--profile]
-//     [--max-users n]
+//     [--max-users n] [--pin]
 //
 // `--saturate` instead measures what a request costs: for an empty poll, a
 // poll that brings one new message and a presence ping, each socket sends the
@@ -24,7 +24,7 @@
 // poll-empty,presence` picks some of the three.
 //
 // Loopback only; the figures depend on what else the machine runs.
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,6 +57,7 @@ const warmS = Number(arg('warm-s', '6'));
 const joinPerS = Math.max(1, Number(arg('join-per-s', String(100 * processes))));
 const mode = arg('mode', 'chat');
 const profile = flag('profile');
+const pin = flag('pin');
 const saturate = flag('saturate');
 const SATURATE_USERS = 2_000;
 const maxUsers = saturate ? SATURATE_USERS : Number(arg('max-users', String(steps[steps.length - 1])));
@@ -260,6 +261,7 @@ async function main(): Promise<void> {
         }),
     ),
   );
+  if (pin) await pinToCores(dir, load);
 
   if (saturate) {
     await saturation(load, dir, Math.ceil(SATURATE_USERS / loaders));
@@ -410,6 +412,33 @@ interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
   children?: number[];
+}
+
+/**
+ * `--pin`: each server process's main thread on a core of its own, the load processes (all their threads) on
+ * the other cores. Unpinned, the scheduler moves a server's thread to the core of the load process that woke it
+ * (every request on loopback is such a wake-up), and the moves cost the server a quarter of its time on this
+ * machine; with the load on other machines, or pinned, they do not happen. Uses `taskset` (util-linux).
+ */
+async function pinToCores(dir: string, load: ChildProcess[]): Promise<void> {
+  // Every server process (with several, the primary too) writes its probe file within its first second.
+  const expected = processes > 1 ? processes + 1 : 1;
+  for (let i = 0; i < 50 && probes(dir).size < expected; i++) await new Promise((r) => setTimeout(r, 200));
+  const servers = [...probes(dir).keys()].map((f) => Number(/^probe-(\d+)\.jsonl$/.exec(f)?.[1])).filter((p) => p > 0);
+  const cores = os.cpus().length;
+  if (servers.length >= cores) {
+    console.log(`not pinned: ${servers.length} server processes on ${cores} cores`);
+    return;
+  }
+  try {
+    servers.forEach((pid, i) => execFileSync('taskset', ['-p', '-c', String(i), String(pid)], { stdio: 'ignore' }));
+    const rest = `${servers.length}-${cores - 1}`;
+    for (const l of load) if (l.pid) execFileSync('taskset', ['-a', '-p', '-c', rest, String(l.pid)], { stdio: 'ignore' });
+    const own = servers.length === 1 ? 'core 0' : `cores 0-${servers.length - 1}`;
+    console.log(`pinned: the server's main thread${servers.length === 1 ? '' : 's'} on ${own}, the load processes on cores ${rest}`);
+  } catch (err) {
+    console.log(`not pinned (taskset: ${err instanceof Error ? err.message : String(err)})`);
+  }
 }
 
 /** Starts or stops the CPU profile of every server process (each writes its own probe file). */

@@ -148,7 +148,9 @@ function startUser(u) {
 process.on('message', async (msg) => {
   if (msg.type === 'config') {
     cfg = msg;
-    agent = new http.Agent({ keepAlive: true, maxSockets: msg.sockets, maxFreeSockets: msg.sockets });
+    // Sockets taken in turn (not the most recent first): none idles in the pool past the server's keep-alive
+    // timeout, where a request sent as the server closes the socket ends in a reset (a race of the pool, not the server).
+    agent = new http.Agent({ keepAlive: true, maxSockets: msg.sockets, maxFreeSockets: msg.sockets, scheduling: 'fifo' });
     process.send({ type: 'ready' });
   } else if (msg.type === 'users') {
     // Starts the users up to this count (the earlier ones keep going).
