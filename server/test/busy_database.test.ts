@@ -1,12 +1,17 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Limits } from '../src/core/limits.js';
 import { DEMO_PASSWORD, DEMO_USERNAME } from '../src/seed.js';
-import { expectFailure, expectOk, login, multipartPost, post, startApp, type Harness, type Session } from './helpers.js';
+import { buildApp } from '../src/core/app.js';
+import { expectFailure, expectOk, login, multipartPost, post, startApp, TEST_LIMITS, type Harness, type Session } from './helpers.js';
+
+const require = createRequire(import.meta.url);
 
 // Another connection to the database file (a backup, the sqlite3 shell) holds
 // the write lock. Requests that need to write wait for it without stopping
@@ -130,5 +135,25 @@ describe('a full disk', () => {
     expect(messages(h, 'Voll')).toBe(0);
     expect((h.db.prepare(`SELECT COUNT(*) AS n FROM message_attachments WHERE url = 'geo:47.85,12.12'`).get() as { n: number }).n).toBe(0);
     expectOk(await post(h.app, '/api/chat_send.php', { place_key: PLACE, message: 'Wieder Platz' }, me.token));
+  });
+});
+
+describe('a write lock held by another process while a server starts', () => {
+  it('is waited for by the writes of the start (every process of a cluster starts at once)', async () => {
+    staticDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-static-'));
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>Quilmora</title>');
+    h = await startApp({ staticDir });
+    // The lock is held by another process (the test's own thread would block in SQLite's wait for it).
+    const holder = spawn(
+      process.execPath,
+      ['-e', `const db = new (require(${JSON.stringify(require.resolve('better-sqlite3'))}))(process.argv[1]); db.exec('BEGIN IMMEDIATE'); console.log('locked'); Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400); db.exec('COMMIT');`, h.dbPath],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    await new Promise<void>((resolve) => holder.stdout.once('data', () => resolve()));
+    // As a worker of the cluster starts: the database prepared by the primary, the first write that of a feature's routes.
+    const twin = await buildApp({ dbPath: h.dbPath, dev: true, prepared: true, limits: TEST_LIMITS });
+    await twin.close();
+    await new Promise((resolve) => (holder.exitCode === null ? holder.once('exit', resolve) : resolve(null)));
+    expect(holder.exitCode).toBe(0);
   });
 });

@@ -113,8 +113,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   const limits = resolveLimits(opts.limits);
-  // Start-up may wait for a lock; requests must not block the event loop on one (see busy.ts).
-  db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
   store.deferMs = limits.deferredWriteMs;
   const checkpoints = opts.checkpoints ?? 'connection';
   if (checkpoints !== 'connection' && opts.dbPath !== ':memory:') db.pragma('wal_autocheckpoint = 0');
@@ -309,6 +307,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   for (const feature of features) await registerFeature(app, feature, ctx);
 
   await app.ready();
+  // Start-up (a feature's routes keep their own rows current, in every process at once) may wait for a lock;
+  // requests must not block the event loop on one (see busy.ts).
+  db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
   if (lane) installFastLane(app, lane);
   return app;
 }
