@@ -423,8 +423,8 @@ interface ProfileNode {
 async function pinToCores(dir: string, load: ChildProcess[]): Promise<void> {
   // Every server process (with several, the primary too) writes its probe file within its first second.
   const expected = processes > 1 ? processes + 1 : 1;
-  for (let i = 0; i < 50 && probes(dir).size < expected; i++) await new Promise((r) => setTimeout(r, 200));
-  const servers = [...probes(dir).keys()].map((f) => Number(/^probe-(\d+)\.jsonl$/.exec(f)?.[1])).filter((p) => p > 0);
+  for (let i = 0; i < 50 && serverPids(dir).length < expected; i++) await new Promise((r) => setTimeout(r, 200));
+  const servers = serverPids(dir);
   const cores = os.cpus().length;
   if (servers.length >= cores) {
     console.log(`not pinned: ${servers.length} server processes on ${cores} cores`);
@@ -443,14 +443,21 @@ async function pinToCores(dir: string, load: ChildProcess[]): Promise<void> {
 
 /** Starts or stops the CPU profile of every server process (each writes its own probe file). */
 function toggleProfiles(dir: string): void {
-  for (const f of probes(dir).keys()) {
-    const pid = Number(/^probe-(\d+)\.jsonl$/.exec(f)?.[1]);
+  for (const pid of serverPids(dir)) {
     try {
-      if (pid > 0) process.kill(pid, 'SIGUSR2');
+      process.kill(pid, 'SIGUSR2');
     } catch {
       // a process that has ended
     }
   }
+}
+
+/** The server processes, by their probe files ("probe-<pid>.jsonl"). */
+function serverPids(dir: string): number[] {
+  return fs
+    .readdirSync(dir)
+    .map((f) => Number(/^probe-(\d+)\.jsonl$/.exec(f)?.[1]))
+    .filter((pid) => pid > 0);
 }
 
 /** The functions with the most self time in the server's CPU profiles (each a measured window), and the share of SQLite's calls. */

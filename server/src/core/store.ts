@@ -232,7 +232,6 @@ export class Store {
     this.walIndexFile = null;
     if (this.dbFile === null || String(this.db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
     // A read makes SQLite map the index (and build it, for the first connection).
-    this.totalChanges.get();
     this.db.prepare('SELECT count(*) FROM sqlite_master').pluck().get();
     let fd: number;
     try {

@@ -506,9 +506,7 @@ export class ChatCore {
     if (held.change !== last.change || last.room <= held.lastId) return undefined;
     // A window may hold messages written after its `last` was read: those are not read twice.
     const newest = held.rows.length > 0 ? Math.max(held.lastId, held.rows[held.rows.length - 1]!.id) : held.lastId;
-    const added = this.store
-      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
-      .all(roomId, newest, POLL_WINDOW_ROWS + 1);
+    const added = this.windowRowsAfter(roomId, newest);
     if (added.length > POLL_WINDOW_ROWS) return undefined;
     const all = [...held.rows, ...added];
     const drop = Math.max(0, all.length - POLL_WINDOW_ROWS);
@@ -522,11 +520,16 @@ export class ChatCore {
 
   /** The room's messages after `fromId` with their attachments, stamped with `last`; undefined when there are more than a window holds. */
   private pollWindow(roomId: number, fromId: number, last: LastIds): PollWindow | undefined {
-    const rows = this.store
-      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
-      .all(roomId, fromId, POLL_WINDOW_ROWS + 1);
+    const rows = this.windowRowsAfter(roomId, fromId);
     if (rows.length > POLL_WINDOW_ROWS) return undefined;
     return { lastId: last.room, change: last.change, fromId, rows, attachments: firstAttachments(this.attachmentsFor(rows.map((r) => r.id))), reactions: this.windowReactions(roomId, fromId) };
+  }
+
+  /** The room's messages after `fromId` in id order, one more than a window holds (so the caller sees when they do not fit). */
+  private windowRowsAfter(roomId: number, fromId: number): MessageRow[] {
+    return this.store
+      .q<[number, number, number], MessageRow>(`${MESSAGE} WHERE room_id = ? AND id > ? ORDER BY id ASC LIMIT ?`)
+      .all(roomId, fromId, POLL_WINDOW_ROWS + 1);
   }
 
   /** The reactions to the room's messages after `fromId`, by message. */
