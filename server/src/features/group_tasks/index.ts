@@ -10,10 +10,11 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
+import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 
 // A group's shared to-do list: tasks with status, priority, due date, a
-// participant limit and reward points (stored and shown; crediting them is the
-// points feature's), and who took each on. The acting user is the token's.
+// participant limit and reward points (booked to whoever finishes the task),
+// and who took each on. The acting user is the token's.
 
 export const TASK_TEXTS = {
   notFound: 'Aufgabe nicht gefunden.',
@@ -150,6 +151,16 @@ function checkedForm(body: { title: string; description?: string; priority?: str
   return { title, description, priority, due_date: due, max_participants: max === 0 ? null : max, reward_points: body.reward_points ?? 0 };
 }
 
+/**
+ * The task's reward, to the member whose change made it done: once per task
+ * (a key per task, so reopening and finishing again pays nothing more), never
+ * to its creator (who cannot take it on either), within the award's daily cap.
+ */
+function payReward(store: Store, row: TaskRow, userId: number, groupName: string): Booked | null {
+  if (row.reward_points <= 0 || row.creator_user_id === userId) return null;
+  return bookAward(store, 'group_task_done', { userId, points: row.reward_points, groupName, refKey: `group_task:${row.id}:done` });
+}
+
 function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const rightsOf = (c: GroupContext): Rights => ({ role: c.member?.role ?? null, c });
@@ -225,16 +236,21 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: inGroup('tasks.complete'),
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
-      const row = existing(group.id, body.task_id);
-      const next = NEXT_STATUS[row.status] ?? 'open';
-      const done = next === 'done';
-      store.tx(() => {
-        store
-          .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
-          .run(next, done ? user.id : null, done ? store.clock.nowLocal() : null, store.clock.nowLocal(), row.id);
-        if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
-      });
-      return ok({ task_id: row.id, status: next }, TASK_TEXTS.status);
+      // read and changed in one write transaction (in any process): racing taps each move it one step on
+      const { row, next, reward } = store.db
+        .transaction(() => {
+          const row = existing(group.id, body.task_id);
+          const next = NEXT_STATUS[row.status] ?? 'open';
+          const done = next === 'done';
+          const now = store.clock.nowLocal();
+          store
+            .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
+            .run(next, done ? user.id : null, done ? now : null, now, row.id);
+          if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
+          return { row, next, reward: done ? payReward(store, row, user.id, group.name) : null };
+        })
+        .immediate();
+      return ok({ task_id: row.id, status: next, points_awarded: reward?.booked ? reward.points : 0 }, reward?.capped ? `${TASK_TEXTS.status}. ${DAILY_CAP_REACHED}` : TASK_TEXTS.status);
     },
   });
 
