@@ -7,6 +7,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders } from '../../core/upload.js';
+import { DAILY_CAP_REACHED } from '../points/api.js';
 import { almostSolve, puzzleById, puzzleState, startPuzzle, swapCells } from './board.js';
 import { ensurePuzzleFiles, puzzleFolder } from './picture.js';
 
@@ -49,7 +50,11 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/puzzle_swap.php',
     access: signedIn(),
     body: SwapBody,
-    handler: async ({ user, body }) => refusedAsReply(() => ok(swapCells(store, user.id, body.puzzle_id, body.cell_a, body.cell_b))),
+    handler: async ({ user, body }) =>
+      refusedAsReply(() => {
+        const { capped, ...swapped } = swapCells(store, user.id, body.puzzle_id, body.cell_a, body.cell_b);
+        return ok(swapped, capped ? DAILY_CAP_REACHED : undefined);
+      }),
   });
 
   // Pictures load in image tags without a token; the file names are piece numbers of a stored puzzle.
