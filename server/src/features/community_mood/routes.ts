@@ -146,6 +146,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_today.php',
+    blocks: { none: "the day's counts and the caller's own entry" },
     access: signedIn(),
     body: TodayBody,
     handler: async ({ user, body }) => {
@@ -166,6 +167,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_set.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SetBody,
     handler: async ({ user, body }) => {
@@ -196,6 +198,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_day.php',
+    blocks: { none: "a day's counts, no person in them" },
     access: signedIn(),
     body: DayBody,
     handler: async ({ body }) => {
@@ -209,6 +212,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_trends.php',
+    blocks: { none: 'counts per day, no person in them' },
     access: signedIn(),
     body: TrendBody,
     handler: async ({ body }) => {
@@ -228,6 +232,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_day_notes.php',
+    blocks: 'content',
     access: signedIn(),
     body: NotesBody,
     handler: async ({ user, body }) => {
@@ -256,6 +261,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_like_toggle.php',
+    blocks: 'content',
     access: signedIn(),
     body: LikeBody,
     handler: async ({ user, body }) => {
@@ -274,6 +280,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_settings_get.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SettingsGetBody,
     handler: async ({ user }) => {
@@ -285,6 +292,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_settings_set.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SettingsSetBody,
     handler: async ({ user, body }) => {

@@ -39,6 +39,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_state.php',
+    blocks: { none: 'one shared puzzle, no person in it' },
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => refusedAsReply(() => ok(puzzleState(store, user.id, body.puzzle_id, body.after_move_id ?? 0))),
@@ -47,6 +48,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_swap.php',
+    blocks: { none: 'one shared puzzle, no person in it' },
     access: signedIn(),
     body: SwapBody,
     handler: async ({ user, body }) => refusedAsReply(() => ok(swapCells(store, user.id, body.puzzle_id, body.cell_a, body.cell_b))),
@@ -56,6 +58,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'GET',
     url: '/api/uploads/puzzles/:id/tiles/:file',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     params: TileParams,
     handler: async ({ params, reply }) => {
@@ -68,6 +71,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'GET',
     url: '/api/uploads/puzzles/:id/preview.png',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     params: PreviewParams,
     handler: async ({ params, reply }) => sendPuzzleFile(store, reply, params.id, ['preview.png']),
@@ -80,6 +84,7 @@ export function registerPuzzleDevRoutes(dev: FastifyInstance, ctx: AppContext): 
   route(dev, {
     method: 'POST',
     url: '/__dev/puzzle',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: DevBody,
     handler: async ({ body }) => {

@@ -42,6 +42,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_events_list.php',
+    blocks: 'content',
     access: inGroup('events.view'),
     body: ListBody,
     handler: async ({ user, body, group }) => {
@@ -54,6 +55,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_toggle_participation.php',
+    blocks: 'content',
     access: inGroup('events.rsvp'),
     body: ToggleBody,
     handler: async ({ user, body, group }) => {
@@ -67,6 +69,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_participants_list.php',
+    blocks: ['content', 'people'],
     access: inGroup('events.view'),
     body: PeopleBody,
     handler: async ({ body, group }) => {
@@ -78,6 +81,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_delete.php',
+    blocks: 'content',
     access: inGroup('events.view'),
     body: EventBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -221,6 +221,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_create.php',
+    blocks: { none: "a new event of the caller's; who sees it is the events list's block" },
     access: inGroup('events.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -232,6 +233,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_update.php',
+    blocks: 'content',
     access: inGroup('events.view'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -250,6 +252,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_banner_upload.php',
+    blocks: 'content',
     access: inGroup('events.banner_upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: bannerRules,

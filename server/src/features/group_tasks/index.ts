@@ -163,6 +163,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_list.php',
+    blocks: ['content', 'people'],
     access: inGroup('tasks.view'),
     body: ListBody,
     handler: async ({ user, body, ...c }) => {
@@ -184,6 +185,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_create.php',
+    blocks: { none: "a new task of the caller's; who sees it is the tasks list's block" },
     access: inGroup('tasks.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -204,6 +206,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_update.php',
+    blocks: 'content',
     access: inGroup('tasks.view'),
     body: UpdateBody,
     handler: async ({ user, body, ...c }) => {
@@ -222,6 +225,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_toggle.php',
+    blocks: 'content',
     access: inGroup('tasks.complete'),
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
@@ -241,6 +245,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_join.php',
+    blocks: 'content',
     access: inGroup('tasks.join'),
     body: JoinBody,
     handler: async ({ user, body, group }) => {
@@ -270,6 +275,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_delete.php',
+    blocks: 'content',
     access: inGroup('tasks.view'),
     body: TaskBody,
     handler: async ({ user, body, ...c }) => {
