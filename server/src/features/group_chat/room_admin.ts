@@ -316,7 +316,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_create.php',
-    blocks: 'people',
+    blocks: { none: "a room of the group, set up by its room managers" },
     access: inGroup('chat.create_room'),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -341,7 +341,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_update.php',
-    blocks: 'people',
+    blocks: { none: "a room of the group, set up by its room managers" },
     access: inGroup('chat.manage_rooms'),
     body: UpdateBody,
     handler: async ({ user, body }) => {

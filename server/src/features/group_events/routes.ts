@@ -33,8 +33,8 @@ const REFUSAL_STATUS = { notFound: 404, ended: 409, deadline: 409, full: 409 } a
 
 export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const eventIn = (groupId: number, eventId: number) => {
-    const row = eventOf(store, groupId, eventId);
+  const eventIn = (groupId: number, eventId: number, viewerId: number) => {
+    const row = eventOf(store, groupId, eventId, viewerId);
     if (!row) throw notFound(EVENT_TEXTS.notFound);
     return row;
   };
@@ -72,9 +72,9 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     blocks: ['content', 'people'],
     access: inGroup('events.view'),
     body: PeopleBody,
-    handler: async ({ body, group }) => {
-      const row = eventIn(group.id, body.event_id);
-      return ok(participants(store, row.id, body.limit ?? PARTICIPANTS_LIMIT_MAX, body.offset ?? 0));
+    handler: async ({ body, group, user }) => {
+      const row = eventIn(group.id, body.event_id, user.id);
+      return ok(participants(store, row.id, user.id, body.limit ?? PARTICIPANTS_LIMIT_MAX, body.offset ?? 0));
     },
   });
 
@@ -85,7 +85,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     access: inGroup('events.view'),
     body: EventBody,
     handler: async ({ user, body, group, member, switches }) => {
-      const row = eventIn(group.id, body.event_id);
+      const row = eventIn(group.id, body.event_id, user.id);
       const role = member?.role ?? null;
       const own = row.creator_user_id === user.id;
       const allowed = (own && can(switches.features, role, 'events.delete_own', switches.permissions)) || can(switches.features, role, 'events.delete_any', switches.permissions);

@@ -237,7 +237,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     access: inGroup('events.view'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
-      const row = eventOf(store, group.id, body.event_id);
+      const row = eventOf(store, group.id, body.event_id, user.id);
       if (!row) throw notFound(EVENT_TEXTS.notFound);
       const role = member?.role ?? null;
       const own = row.creator_user_id === user.id;
@@ -252,7 +252,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_banner_upload.php',
-    blocks: 'content',
+    blocks: { none: "a banner of the caller's; the event that carries it is shown by the events list" },
     access: inGroup('events.banner_upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: bannerRules,
