@@ -174,7 +174,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_set.php',
-    blocks: { none: "the caller's own data only" },
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     body: SetBody,
     handler: async ({ user, body }) => {

@@ -333,7 +333,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_image_upload.php',
-    blocks: { none: "the caller's own data only" },
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -375,7 +375,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_folder_create.php',
-    blocks: { none: "the caller's own data only" },
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     body: FolderCreateBody,
     handler: async ({ user, body }) => {

@@ -135,7 +135,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_upload.php',
-    blocks: { none: "the caller's own data only" },
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: inGroup('files.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,

@@ -98,7 +98,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_gallery_upload.php',
-    blocks: { none: "the caller's own data only" },
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: inGroup('media.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: fileRules(),

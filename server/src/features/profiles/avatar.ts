@@ -79,7 +79,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/profile_avatar_upload.php',
-    blocks: { none: "the caller's own data only" },
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
