@@ -40,6 +40,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_state.php',
+    blocks: { none: 'one shared puzzle, no person in it' },
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => refusedAsReply(() => ok(puzzleState(store, user.id, body.puzzle_id, body.after_move_id ?? 0))),
@@ -48,6 +49,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_swap.php',
+    blocks: { none: 'one shared puzzle, no person in it' },
     access: signedIn(),
     body: SwapBody,
     handler: async ({ user, body }) =>
@@ -61,6 +63,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'GET',
     url: '/api/uploads/puzzles/:id/tiles/:file',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     params: TileParams,
     handler: async ({ params, reply }) => {
@@ -73,6 +76,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'GET',
     url: '/api/uploads/puzzles/:id/preview.png',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     params: PreviewParams,
     handler: async ({ params, reply }) => sendPuzzleFile(store, reply, params.id, ['preview.png']),
@@ -85,6 +89,7 @@ export function registerPuzzleDevRoutes(dev: FastifyInstance, ctx: AppContext): 
   route(dev, {
     method: 'POST',
     url: '/__dev/puzzle',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: DevBody,
     handler: async ({ body }) => {

@@ -81,6 +81,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/rooms_list.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -107,6 +108,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_join.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -128,6 +130,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_leave.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -143,6 +146,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_state.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -158,6 +162,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/ready_set.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ReadyBody,
     handler: async ({ user, body }) => {
@@ -177,6 +182,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/round_start.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: StartBody,
     handler: async ({ user, body }) => {
@@ -223,6 +229,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/drawing_submit.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -261,6 +268,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/guess_submit.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: GuessBody,
     handler: async ({ user, body }) => {
@@ -294,6 +302,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/round_finish.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {

@@ -157,6 +157,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_list.php',
+    blocks: 'content',
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
@@ -185,6 +186,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_my_list.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MyListBody,
     handler: async ({ user, body }) => {
@@ -196,6 +198,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_cancel.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: CancelBody,
     handler: async ({ user, body }) => {
@@ -216,6 +219,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_get.php',
+    blocks: 'content',
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => ok({ event: eventRecord(visibleEvent(store, user.id, body.event_id), positionOf(body)) }),
@@ -224,6 +228,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_rsvp_set.php',
+    blocks: 'content',
     access: signedIn(),
     body: RsvpBody,
     handler: async ({ user, body }) => {
@@ -244,6 +249,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_participants_list.php',
+    blocks: ['content', 'people'],
     access: signedIn(),
     body: ParticipantsBody,
     handler: async ({ user, body }) => {

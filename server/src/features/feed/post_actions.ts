@@ -105,6 +105,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_like_toggle.php',
+    blocks: 'content',
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -126,6 +127,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_poll_vote.php',
+    blocks: 'content',
     access: signedIn(),
     body: VoteBody,
     handler: async ({ user, body }) => {
@@ -140,6 +142,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_share_create.php',
+    blocks: 'content',
     access: signedIn(),
     body: ShareBody,
     handler: async ({ user, body }) => {
@@ -212,6 +215,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/post_comments_get.php',
+    blocks: 'content',
     access: signedIn(),
     body: CommentsBody,
     handler: async ({ user, body }) => {
@@ -230,6 +234,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/post_comment_create.php',
+    blocks: 'content',
     access: signedIn(),
     body: CommentBody,
     handler: async ({ user, body }) => {
@@ -277,6 +282,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_update.php',
+    blocks: 'content',
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -292,6 +298,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_delete.php',
+    blocks: 'content',
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -305,6 +312,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_report_create.php',
+    blocks: 'content',
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

@@ -57,6 +57,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_list.php',
+    blocks: { none: "the group's badges, kept by staff" },
     access: inGroup('badges.view'),
     body: ListBody,
     handler: async ({ group, req }) => {
@@ -68,6 +69,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_create.php',
+    blocks: { none: "the group's badges, kept by staff" },
     access: inGroup('badges.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -98,6 +100,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_assign.php',
+    blocks: { none: 'staff manage every member, across a block too' },
     access: inGroup('badges.assign'),
     body: AssignBody,
     handler: async ({ user, body, group, switches }) => {
@@ -125,6 +128,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_revoke.php',
+    blocks: { none: 'staff manage every member, across a block too' },
     access: inGroup('badges.assign'),
     body: RevokeBody,
     handler: async ({ user, body, group }) => {
@@ -146,6 +150,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_delete.php',
+    blocks: { none: "the group's badges, kept by staff" },
     access: inGroup('badges.create'),
     body: DeleteBody,
     handler: async ({ user, body, group }) => {

@@ -316,6 +316,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_create.php',
+    blocks: { none: "a room of the group, set up by its room managers" },
     access: inGroup('chat.create_room'),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -340,6 +341,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_update.php',
+    blocks: { none: "a room of the group, set up by its room managers" },
     access: inGroup('chat.manage_rooms'),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -369,6 +371,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_members_search.php',
+    blocks: 'people',
     access: inGroup('members.search'),
     body: SearchBody,
     handler: async ({ user, body, group }) => {
@@ -383,6 +386,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_message_report.php',
+    blocks: { none: 'a report goes to the moderators and stays possible across a block' },
     access: inGroup('chat.read'),
     body: ReportBody,
     handler: async ({ user, body }) => {
@@ -422,6 +426,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_mini_profile.php',
+    blocks: 'profile',
     access: inGroup('members.mini_profile'),
     body: MiniProfileBody,
     handler: async ({ body, group, switches }) => {

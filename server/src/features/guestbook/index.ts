@@ -67,6 +67,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entries_get.php',
+    blocks: 'content',
     access: anyone,
     body: EntriesBody,
     handler: async ({ req, body }) => {
@@ -82,6 +83,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entry_create.php',
+    blocks: 'contact',
     access: signedIn(),
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
@@ -98,6 +100,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entry_delete.php',
+    blocks: { none: "the author or the wall's owner removes an entry" },
     access: signedIn(),
     body: EntryDeleteBody,
     handler: async ({ user, body }) => {
@@ -112,6 +115,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_replies_get.php',
+    blocks: 'content',
     access: anyone,
     body: RepliesBody,
     handler: async ({ req, body }) => {
@@ -125,6 +129,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_reply_create.php',
+    blocks: 'contact',
     access: signedIn(),
     body: ReplyCreateBody,
     handler: async ({ user, body }) => {
@@ -143,6 +148,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_reply_delete.php',
+    blocks: { none: "the author or the wall's owner removes a reply" },
     access: signedIn(),
     body: ReplyDeleteBody,
     handler: async ({ user, body }) => {
@@ -157,6 +163,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_image_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -177,6 +184,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: `${IMAGE_PATH}:name`,
+    blocks: { none: 'a file by its generated name; the list that names it applies the block' },
     access: anyone,
     params: FileParams,
     handler: async ({ params, reply }) => {

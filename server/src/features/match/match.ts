@@ -208,6 +208,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_candidates.php',
+    blocks: 'people',
     access: signedIn(),
     body: CandidatesBody,
     handler: async ({ user, body }) => {
@@ -231,6 +232,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     route(app, {
       method: 'POST',
       url,
+      blocks: 'people',
       access: signedIn(),
       body: ListBody,
       handler: async ({ user, body }) => ok(likeList(store, kind, user.id, page(body, 20))),
@@ -239,6 +241,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_matches_mark_seen.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MarkSeenBody,
     handler: async ({ user, body }) => {
@@ -249,6 +252,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/friendships_action.php',
+    blocks: 'contact',
     access: signedIn(),
     body: FriendshipBody,
     handler: async ({ user, body }) => {
@@ -260,6 +264,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_swipe_action.php',
+    blocks: 'people',
     access: signedIn(),
     body: SwipeBody,
     handler: async ({ user, body }) => {

@@ -223,6 +223,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_list.php',
+    blocks: 'content',
     access: signedIn(),
     body: ListBody,
     reply: ListReply,
@@ -232,6 +233,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_mark_read.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MarkBody,
     reply: ChangedReply,
@@ -240,6 +242,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_mark_all_read.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: AllBody,
     reply: ChangedReply,
@@ -248,6 +251,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_delete.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: DeleteBody,
     reply: ChangedReply,
@@ -270,6 +274,7 @@ export function registerNotificationDevRoutes(dev: FastifyInstance, ctx: AppCont
   route(dev, {
     method: 'POST',
     url: '/__dev/notify',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     // Checked here, not as the route's body: a dev control acts for the user it names, not for a token.
     handler: async ({ body: raw }) => {

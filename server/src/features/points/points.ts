@@ -244,6 +244,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_balance_get.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: BalanceBody,
     reply: BalanceReply,
@@ -254,6 +255,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_ledger_list.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: LedgerBody,
     reply: LedgerReply,
@@ -275,6 +277,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_catalog_get.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: BalanceBody,
     reply: CatalogReply,
@@ -297,6 +300,7 @@ export function registerPointsDevRoutes(dev: FastifyInstance, ctx: AppContext): 
   route(dev, {
     method: 'POST',
     url: '/__dev/points',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     // Checked here, not as the route's body: `user_id` names whom the test books for, not the caller.
     handler: async ({ body: input }) => {

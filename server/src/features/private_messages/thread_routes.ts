@@ -258,6 +258,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_open_relaxed.php',
+    blocks: 'profile',
     access: signedIn(),
     body: OpenBody,
     handler: async ({ user, body }) => {
@@ -273,6 +274,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_messages_relaxed.php',
+    blocks: 'profile',
     access: signedIn(),
     body: PageBody,
     handler: async ({ user, body }) => {
@@ -301,6 +303,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_send_relaxed.php',
+    blocks: 'contact',
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
@@ -318,6 +321,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_mark_read.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MarkBody,
     handler: async ({ user, body }) => {
@@ -333,6 +337,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_reaction_toggle.php',
+    blocks: 'contact',
     access: signedIn(),
     body: ReactionBody,
     handler: async ({ user, body }) => {
@@ -344,6 +349,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_message_update.php',
+    blocks: 'contact',
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -355,6 +361,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_message_delete.php',
+    blocks: { none: "the author's own message" },
     access: signedIn(),
     body: MessageBody,
     handler: async ({ user, body }) => {
@@ -369,6 +376,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_image.php',
+    blocks: 'contact',
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -380,6 +388,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_voice.php',
+    blocks: 'contact',
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -397,6 +406,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_media.php',
+    blocks: 'profile',
     access: signedIn(),
     body: MediaBody,
     handler: async ({ user, body }) => {
@@ -426,6 +436,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_ping_presence.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: PingBody,
     handler: async ({ user }) => {

@@ -59,6 +59,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_chat_get.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: GetBody,
     handler: async ({ body }) => {
@@ -78,6 +79,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_chat_answer.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: AnswerBody,
     // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
@@ -135,6 +137,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_participants_heartbeat.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
@@ -148,6 +151,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_participants_list.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -179,6 +183,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/game_points_events_active.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: EventsBody,
     handler: async ({ body }) => {
@@ -209,6 +214,7 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
   route(dev, {
     method: 'POST',
     url: '/__dev/points_event',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: DevEventBody,
     handler: async ({ body }) => {
@@ -226,6 +232,7 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
   route(dev, {
     method: 'POST',
     url: '/__dev/quiz_room',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: Type.Object({ room_id: RoomId, asking_s: Type.Optional(IntIn(1, 10)), cooldown_s: Type.Optional(IntIn(2, 60)), restart: Type.Optional(Type.Boolean()) }),
     handler: async ({ body }) => {
@@ -246,6 +253,7 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
   route(dev, {
     method: 'POST',
     url: '/__dev/quiz_round',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: Type.Object({ room_id: RoomId }),
     handler: async ({ body }) => {

@@ -229,6 +229,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'GET',
     url: '/api/werbinich_games_list.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     query: ListQuery,
     handler: async ({ query }) => {
@@ -251,6 +252,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'GET',
     url: '/api/werbinich_game_get.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     query: GameQuery,
     handler: async ({ user, query }) => {
@@ -274,6 +276,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_game_create.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -303,6 +306,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_question_ask.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: AskBody,
     handler: async ({ user, body }) => {
@@ -362,6 +366,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_question_answer.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: AnswerBody,
     handler: async ({ user, body }) => {
@@ -381,6 +386,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_guess_confirm.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ConfirmBody,
     handler: async ({ user, body }) => {
@@ -418,6 +424,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_game_end.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: EndBody,
     handler: async ({ user, body }) => {
