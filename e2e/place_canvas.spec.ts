@@ -210,7 +210,7 @@ test('a pixel placed on a chunk not loaded yet, or just after another user\'s, l
   // the square around the new pixel is the server's, not white; the new pixel (colour 0) in it
   await expect.poll(() => colourAt(other, { x: tap.x - 12, y: tap.y })).toEqual(BLUE);
   await expect.poll(() => colourAt(other, tap)).toEqual([0xff, 0xff, 0xff]);
-  await other.screenshot({ path: '/tmp/e108s/canvas_after_drag.png' }).catch(() => undefined);
+  await shot(other, 'after-drag');
   await other.context().close();
 
   // A: C's pixel lands in chunk 7:7, and A places one beside it before A's next poll
