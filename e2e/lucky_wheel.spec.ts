@@ -107,7 +107,7 @@ test('the wheel resting turned after a gift spin on "Respin!" leaves the spin bu
   await shot(page, 'wheel_turned');
   // the topmost element at the middle of the button is the button itself
   const box = (await button.boundingBox())!;
-  const onTop = await page.evaluate(([x, y, ]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? null, [box.x + box.width / 2, box.y + box.height / 2]);
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? null, [box.x + box.width / 2, box.y + box.height / 2]);
   expect(onTop).toBe('🎰  DREHEN!');
   expect((await request.post('/__dev/wheel', { data: { user_id: a.id, slot_position: 6 } })).ok()).toBeTruthy();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
