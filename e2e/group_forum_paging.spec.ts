@@ -5,7 +5,7 @@
 // screenshots.
 
 import { groupIdByName } from './group_chat_support';
-import { forumShot as shot, openForum, signIn } from './group_forum_support';
+import { forumShot as shot, signIn } from './group_forum_support';
 import { apiPost, DevControls, expect, member, test } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -27,8 +27,15 @@ test('36 threads in "Radfahren": the list scrolls through full cards, the next 2
     expect(r.ok()).toBeTruthy();
   }
 
+  // the way a user goes: "Gruppen" → "Beigetretene Gruppen" → "Rosenheim aktiv" → "Forum" → "Kategorien"
   await signIn(page, a);
-  const forum = await openForum(page, a, id);
+  const onTop = (screen: string) => page.locator(`[data-route-top] [data-screen="${screen}"]`);
+  await page.locator('[data-route-top]').getByRole('tab', { name: 'Gruppen' }).click();
+  await page.locator('[data-route-top]').getByRole('button', { name: /Beigetretene Gruppen/ }).click();
+  await onTop('JoinedGroupsScreen').locator('[data-list-card]', { hasText: 'Rosenheim aktiv' }).getByRole('heading').click();
+  await expect(onTop('GroupDetailScreen').locator('[data-view="tabs"]')).toBeVisible();
+  await onTop('GroupDetailScreen').getByRole('tab', { name: 'Forum' }).click();
+  const forum = onTop('GroupDetailScreen').locator('[data-forum-tab]');
   await forum.getByRole('tab', { name: 'Kategorien' }).click();
   const training = forum.locator('[data-category-card="Training"]');
   await training.getByRole('button', { expanded: false }).click();
