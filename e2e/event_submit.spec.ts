@@ -7,6 +7,7 @@ import { DevControls, expect, loginThroughForm, openByName, type Page, test } fr
 // keeps the tag and the language.
 
 const PNG = fileURLToPath(new URL('./fixtures/tile.png', import.meta.url));
+const PORTRAIT = fileURLToPath(new URL('./fixtures/portrait.png', import.meta.url));
 const SHOTS = process.env.EVENT_SHOTS;
 
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -28,12 +29,19 @@ async function pickFiles(page: Page, button: string, files: string[]): Promise<v
   await (await chooser).setFiles(files);
 }
 
-async function pickDateTime(page: Page, button: RegExp, date: string, time: string): Promise<void> {
+/** Both dialogs carry the field's title; the time is chosen on a 24-hour clock ("20:30" as hour 20, minute 30). */
+async function pickDateTime(page: Page, button: RegExp, title: string, date: string, time: string): Promise<void> {
   await form(page).getByRole('button', { name: button }).click();
-  await page.getByRole('dialog').getByLabel('Datum').fill(date);
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('dialog').getByLabel('Uhrzeit').fill(time);
-  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await dialog.getByLabel('Datum').fill(date);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  const [hour, minute] = time.split(':');
+  await expect(dialog.getByLabel('Stunde').locator('option')).toHaveCount(24);
+  await dialog.getByLabel('Stunde').selectOption({ label: hour! });
+  await dialog.getByLabel('Minute').selectOption({ label: minute! });
+  await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
@@ -52,7 +60,7 @@ test('a new event with a category field, a picked address, pictures and a tag; i
   await page.getByRole('option', { name: 'Kinoabend', exact: true }).click();
   // Zeit
   await form(page).getByRole('tab', { name: '⏰ Zeit' }).click();
-  await pickDateTime(page, /^Startzeit \*/, '2030-06-01', '20:30');
+  await pickDateTime(page, /^Startzeit \*/, 'Start', '2030-06-01', '20:30');
   await expect(form(page).getByRole('button', { name: /01\.06\.2030 20:30/ })).toBeVisible();
   // Ort
   await form(page).getByRole('tab', { name: '📍 Ort' }).click();
@@ -72,8 +80,11 @@ test('a new event with a category field, a picked address, pictures and a tag; i
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/event_form_details.png` });
   // Medien
   await form(page).getByRole('tab', { name: '🖼️ Medien' }).click();
-  await pickFiles(page, 'Cover', [PNG]);
+  await pickFiles(page, 'Cover', [PORTRAIT]);
   await expect(snack(page, 'Cover hochgeladen ✅')).toBeVisible();
+  // a portrait picture is cropped into the 16:9 frame
+  const frame = (await form(page).getByRole('img', { name: 'Cover', exact: true }).locator('..').boundingBox())!;
+  expect(frame.width / frame.height).toBeCloseTo(16 / 9, 1);
   await pickFiles(page, 'Galerie', [PNG, PNG]);
   await expect(snack(page, 'Galerie hochgeladen ✅')).toBeVisible();
   await expect(form(page).getByText('2 Bilder geladen')).toBeVisible();

@@ -90,6 +90,21 @@ test('B joins A’s event from the card, A’s sheet lists B, B withdraws in the
   await expect(aSheet.getByText(`Event-ID: ${eventId}`)).toBeVisible();
   await shot(aPage, 'event_sheet_creator');
   await expectAccessible(aPage, 'event sheet');
+  // the sheet opens at 88 % of the height; its handle drags it between 55 % and 98 %
+  const frame = aPage.locator('[data-event-sheet-frame]');
+  const share = async () => ((await frame.boundingBox())!.height / aPage.viewportSize()!.height);
+  expect(await share()).toBeCloseTo(0.88, 2);
+  const grip = (await aPage.locator('[data-event-sheet-frame] [data-sheet-handle]').boundingBox())!;
+  const gx = grip.x + grip.width / 2;
+  await aPage.mouse.move(gx, grip.y + 2);
+  await aPage.mouse.down();
+  await aPage.mouse.move(gx, grip.y - 300, { steps: 4 });
+  expect(await share()).toBeCloseTo(0.98, 2);
+  await aPage.mouse.move(gx, grip.y + 330, { steps: 4 });
+  expect(await share()).toBeCloseTo(0.55, 2);
+  await aPage.mouse.move(gx, grip.y + 2, { steps: 4 });
+  await aPage.mouse.up();
+  expect(await share()).toBeCloseTo(0.88, 2);
 
   // B withdraws in the sheet; the card below changes at once
   await bCard.click();

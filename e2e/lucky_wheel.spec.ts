@@ -4,7 +4,7 @@
 // claims one of them. WHEEL_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
-import { DevControls, expect, loginThroughForm, member, newPage, test, type Member, type Page } from './support';
+import { apiPost, DevControls, expect, loginThroughForm, member, newPage, test, type Member, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
@@ -83,4 +83,33 @@ test('A spins a forced slot, gives B two spins, B claims one', async ({ page, br
   await expect(card).toContainText('Noch 1 von 2 Spins verfügbar');
   await shot(other, 'gift_claimed');
   await other.close();
+});
+
+test('the wheel resting turned after a gift spin on "Respin!" leaves the spin button free to tap', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const [a, b] = [await member(request, 'Ruhende'), await member(request, 'Geberin')];
+  expect((await request.post('/__dev/friend', { data: { user_id: a.id, other_user_id: b.id } })).ok()).toBeTruthy();
+  expect((await request.post('/__dev/points', { data: { user_id: b.id, delta: 100, action_key: 'test', domain: 'games' } })).ok()).toBeTruthy();
+  expect((await apiPost(request, b.token, '/api/lucky_wheel_gift_send.php', { receiver_user_id: a.id, quantity: 1 })).json).toMatchObject({ ok: true });
+  // "Respin!" is the fourth of nine slots: the wheel rests turned by 220°, its square's corners at their widest
+  expect((await request.post('/__dev/wheel', { data: { user_id: a.id, slot_position: 3 } })).ok()).toBeTruthy();
+
+  await openWheel(page, a);
+  const w = wheel(page);
+  await w.locator('[data-gift-card]').getByRole('button', { name: 'Einlösen' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await dialog.getByRole('button').last().click();
+  await expect(dialog).toHaveCount(0);
+  const button = w.getByRole('button', { name: '🎰  DREHEN!' });
+  await expect(button).toBeEnabled();
+  await button.scrollIntoViewIfNeeded();
+  await shot(page, 'wheel_turned');
+  // the topmost element at the middle of the button is the button itself
+  const box = (await button.boundingBox())!;
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.textContent ?? null, [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(onTop).toBe('🎰  DREHEN!');
+  expect((await request.post('/__dev/wheel', { data: { user_id: a.id, slot_position: 6 } })).ok()).toBeTruthy();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(dialog.getByText('Wow!')).toBeVisible({ timeout: 15_000 });
 });

@@ -35,7 +35,8 @@ test('a new event counts under "Kommend"; cancelled, it moves to "Abgebrochen"',
   await form(page).getByRole('button', { name: /^Startzeit \*/ }).click();
   await page.getByRole('dialog').getByLabel('Datum').fill('2030-07-04');
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('dialog').getByLabel('Uhrzeit').fill('09:00');
+  await page.getByRole('dialog').getByLabel('Stunde').selectOption({ label: '09' });
+  await page.getByRole('dialog').getByLabel('Minute').selectOption({ label: '00' });
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
   await form(page).getByRole('tab', { name: '📍 Ort' }).click();
   await form(page).getByLabel('Freitext-Suche').fill('Lokschuppen');

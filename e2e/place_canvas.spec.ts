@@ -6,7 +6,7 @@
 // page. PLACE_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
-import { DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
+import { advanceClock, apiPost, DevControls, expect, installClock, loginThroughForm, member, networkIdle, newPage, openByName, pauseClock, test, type Member, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
   await new DevControls(request).reset();
@@ -165,4 +165,63 @@ test('A places a pixel: drawn at once, points and diagnostic lines, the cooldown
 
   await openByName(page, 'pointsWallet', { viewerUserId: a.id });
   await expect(top(page).locator('[data-screen="PointsWalletScreen"]').getByText('Global Place: Pixel gesetzt').first()).toBeVisible();
+});
+
+/** The colour the painter shows at a viewport point. */
+async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const box = (await painter(page).boundingBox())!;
+  return painter(page).evaluate(
+    (el, [px, py]) => {
+      const c = el as HTMLCanvasElement;
+      const dpr = c.width / c.clientWidth;
+      return Array.from(c.getContext('2d')!.getImageData(Math.round(px * dpr), Math.round(py * dpr), 1, 1).data.slice(0, 3));
+    },
+    [at.x - box.x, at.y - box.y] as const,
+  );
+}
+
+test('a pixel placed on a chunk not loaded yet, or just after another user\'s, leaves the next poll the whole chunk to read', async ({ page, browser, request }) => {
+  test.setTimeout(90_000);
+  const [a, b, c] = [await member(request, 'Flinke'), await member(request, 'Zieherin'), await member(request, 'Dritte')];
+  await installClock(page);
+  await openCanvas(page, a);
+  const other = await newPage(browser);
+  await installClock(other);
+  await openCanvas(other, b);
+
+  // B: chunk 9:7 (x 576…639) lies right of the first view; a blue square stands in it on the server
+  const square = [];
+  for (let x = 580; x < 600; x++) for (let y = 490; y < 510; y++) square.push({ x, y, color: 13 });
+  expect((await request.post('/__dev/place_pixels', { data: { pixels: square } })).ok()).toBeTruthy();
+  await pauseClock(other);
+  // dragged 390 px to the left and tapped at once near the right edge, before the view's chunk read
+  const box = (await painter(other).boundingBox())!;
+  const from = { x: box.x + box.width - 40, y: box.y + box.height / 2 };
+  await other.mouse.move(from.x, from.y);
+  await other.mouse.down();
+  await other.mouse.move(from.x - 200, from.y, { steps: 5 });
+  await other.mouse.move(from.x - 390, from.y, { steps: 5 });
+  await other.mouse.up();
+  const tap = { x: box.x + box.width - 20, y: from.y };
+  await other.mouse.click(tap.x, tap.y);
+  await networkIdle(other);
+  await expect(pill(other)).toHaveText(/ • (59\d),(49\d|50\d)$/);
+  await advanceClock(other, 2300, 250);
+  // the square around the new pixel is the server's, not white; the new pixel (colour 0) in it
+  await expect.poll(() => colourAt(other, { x: tap.x - 12, y: tap.y })).toEqual(BLUE);
+  await expect.poll(() => colourAt(other, tap)).toEqual([0xff, 0xff, 0xff]);
+  await shot(other, 'after-drag');
+  await other.context().close();
+
+  // A: C's pixel lands in chunk 7:7, and A places one beside it before A's next poll
+  await pauseClock(page);
+  const theirs = await apiPost(request, c.token, '/api/place_pixel_set.php', { canvas_id: 1, user_id: c.id, x: 480, y: 490, color: 13 });
+  expect(theirs.json).toMatchObject({ ok: true, data: { allowed: true } });
+  await canvasScreen(page).getByRole('option', { name: 'Farbe 6' }).click();
+  const mine = await screenPoint(page, 481.5, 490.5);
+  await page.mouse.click(mine.x, mine.y);
+  // (the painter draws on animation frames, which run on the page's clock)
+  await advanceClock(page, 2300, 250);
+  await expect.poll(() => shownColour(page, 480.5, 490.5)).toEqual(BLUE);
+  await expect.poll(() => shownColour(page, 481.5, 490.5)).toEqual([0xe5, 0x00, 0x00]);
 });

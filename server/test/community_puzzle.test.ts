@@ -35,8 +35,8 @@ interface Game {
   moves(): { id: number; user_id: number | null; cell_a: number; cell_b: number }[];
 }
 
-async function game(): Promise<Game> {
-  const clock = new Clock(() => Date.parse('2026-06-01T10:00:00Z'));
+async function game(start = '2026-06-01T10:00:00Z'): Promise<Game> {
+  const clock = new Clock(() => Date.parse(start));
   h = await startApp({ clock });
   const { app, db } = h;
   const a = await registerUser(app, 'Puzzler');
@@ -163,6 +163,18 @@ describe('puzzle state', () => {
     expect((await g.state(g.b)).user.next_allowed_at).toBeNull();
     g.clock.advance(COOLDOWN_S * 1000);
     expect((await g.state(g.a, 1)).user.next_allowed_at).toBeNull();
+  });
+
+  it("never names the cooldown's end before the moment the swap rule allows (a swap within a second)", async () => {
+    const g = await game('2026-06-01T10:00:00.400Z');
+    const r = expectOk(await g.swap(g.a, 0, 1)).data;
+    const named = [r.next_allowed_at as string, (await g.state(g.a)).user.next_allowed_at as string];
+    expect(named[1]).toBe(named[0]);
+    const at = g.clock.parse(named[0]);
+    expect(at).toBeGreaterThanOrEqual(g.clock.now() + COOLDOWN_S * 1000);
+    // a swap at the named moment (the app's first "OK") is taken
+    g.clock.advance(at - g.clock.now());
+    expect(expectOk(await g.swap(g.a, 1, 2)).data.allowed).toBe(true);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { NavigatorController } from './navigator';
 import { NavigatorHost, preloadModals } from './navigator_view';
-import { SheetHandle, sheetDragCloses } from './sheet_handle';
+import { SheetHandle, sheetDragCloses, sheetShareAfterDrag, type SheetResize } from './sheet_handle';
 
 beforeAll(() => preloadModals());
 
@@ -23,11 +23,27 @@ describe('sheetDragCloses', () => {
   });
 });
 
+describe('sheetShareAfterDrag', () => {
+  it.each([
+    // start share, dy on 1000 px, share, overshoot (px): held to 0.55…0.98
+    [0.88, 0, 0.88, 0],
+    [0.88, -50, 0.93, 0],
+    [0.88, -300, 0.98, 0],
+    [0.88, 200, 0.68, 0],
+    [0.88, 330, 0.55, 0],
+    [0.88, 430, 0.55, 100],
+  ])('from %f, a drag of %i px gives %f and moves the sheet down by %i px', (start, dy, share, overshoot) => {
+    const r = sheetShareAfterDrag(start, dy, 1000, 0.55, 0.98);
+    expect(r.share).toBeCloseTo(share, 6);
+    expect(r.overshoot).toBeCloseTo(overshoot, 6);
+  });
+});
+
 describe('SheetHandle', () => {
   let nav: NavigatorController;
   let result: Promise<unknown>;
 
-  async function openSheet(dismissible = true) {
+  async function openSheet(dismissible = true, resize?: SheetResize) {
     nav = new NavigatorController();
     render(
       <ThemeProvider theme={VarnholdM3Theme.light()}>
@@ -37,7 +53,7 @@ describe('SheetHandle', () => {
     void nav.replaceAll(() => <div>Seite</div>);
     result = nav.showBottomSheet(() => (
       <div>
-        <SheetHandle />
+        <SheetHandle {...(resize ? { resize } : {})} />
         <p>Inhalt</p>
       </div>
     ), { dismissible });
@@ -97,5 +113,24 @@ describe('SheetHandle', () => {
     await drag(handle, [520, 700, 900]);
     expect(nav.top?.kind).toBe('sheet');
     expect(sheet.style.transform).not.toContain('translateY(');
+  });
+
+  it('a resizable sheet grows and shrinks between its shares, and only past the smallest moves down and closes', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1000);
+    const shares: number[] = [];
+    const resize: SheetResize = { share: 0.88, min: 0.55, max: 0.98, onShare: (s) => shares.push(Math.round(s * 100) / 100) };
+    const { sheet, handle } = await openSheet(true, resize);
+    fireEvent.pointerDown(handle, { clientY: 120, button: 0, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 20, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 320, pointerId: 1 });
+    expect(shares).toEqual([0.98, 0.68]);
+    expect(sheet.style.transform).toBe('translateY(0px)');
+    fireEvent.pointerMove(handle, { clientY: 550, pointerId: 1 });
+    expect(Number(/translateY\(([\d.]+)px\)/.exec(sheet.style.transform)![1])).toBeCloseTo(100, 6);
+    fireEvent.pointerCancel(handle, { clientY: 550, pointerId: 1 });
+    expect(nav.top?.kind).toBe('sheet');
+    // a long drag down: 0.55 at 330 px, then 120 px more on a 400 px sheet is past a quarter
+    await drag(handle, [120, 300, 450, 570]);
+    await expect(result).resolves.toBeUndefined();
   });
 });

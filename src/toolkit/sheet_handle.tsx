@@ -1,6 +1,8 @@
 // The drag handle of a bottom sheet: the sheet follows the finger down and
 // closes when let go past a quarter of its height (or flung down); a shorter
-// drag puts it back. Drawn by the sheet's content where its handle stands.
+// drag puts it back. A resizable sheet (`resize`) first grows and shrinks
+// between its shares of the available height and only moves down past the
+// smallest. Drawn by the sheet's content where its handle stands.
 
 import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
@@ -21,7 +23,26 @@ export function sheetDragCloses(dy: number, height: number, velocity: number): b
   return dy > height * SHEET_CLOSE_SHARE || velocity >= SHEET_FLING_PX_PER_S;
 }
 
+/** A sheet whose height is a share of the available height, dragged between `min` and `max`. */
+export interface SheetResize {
+  share: number;
+  min: number;
+  max: number;
+  onShare: (share: number) => void;
+}
+
+/**
+ * A drag of `dy` px (down positive) from `startShare` on `available` px: the new share, held to
+ * [min, max], and how far past the smallest share the finger went (the sheet moves down by it).
+ */
+export function sheetShareAfterDrag(startShare: number, dy: number, available: number, min: number, max: number): { share: number; overshoot: number } {
+  const raw = available > 0 ? startShare - dy / available : startShare;
+  return { share: Math.min(max, Math.max(min, raw)), overshoot: Math.max(0, (min - raw) * available) };
+}
+
 interface Drag {
+  startShare: number;
+  available: number;
   sheet: HTMLElement;
   startY: number;
   lastY: number;
@@ -38,18 +59,25 @@ const DEFAULT_LOOK: SxProps<Theme> = { width: 40, height: 4, borderRadius: 2, bg
  * beyond it). The sheet is the modal route the handle is drawn in; a sheet
  * that cannot be dismissed does not move.
  */
-export function SheetHandle({ sx }: { sx?: SxProps<Theme> }) {
+export function SheetHandle({ sx, resize }: { sx?: SxProps<Theme>; resize?: SheetResize }) {
   // outside a navigator (a preview) the pill stands still
   const nav = useNavigatorOrNull();
   const route = useRouteOrNull();
   const drag = useRef<Drag | null>(null);
+  /** How far the sheet moves down for the finger at `y`; a resizable sheet takes its new share first. */
+  const downBy = (d: Drag, y: number): number => {
+    if (!resize) return Math.max(0, y - d.startY);
+    const { share, overshoot } = sheetShareAfterDrag(d.startShare, y - d.startY, d.available, resize.min, resize.max);
+    resize.onShare(share);
+    return overshoot;
+  };
 
   const end = (e: ReactPointerEvent<HTMLElement>, cancelled: boolean) => {
     const d = drag.current;
     drag.current = null;
     if (!d) return;
     e.currentTarget.releasePointerCapture?.(e.pointerId);
-    const dy = Math.max(0, e.clientY - d.startY);
+    const dy = downBy(d, e.clientY);
     // a finger that stood still before letting go flings nothing
     const velocity = e.timeStamp - d.lastT > 100 ? 0 : d.velocity;
     if (!cancelled && sheetDragCloses(dy, d.sheet.getBoundingClientRect().height, velocity)) {
@@ -78,7 +106,7 @@ export function SheetHandle({ sx }: { sx?: SxProps<Theme> }) {
         if (!sheet) return;
         e.preventDefault();
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        drag.current = { sheet, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, transform: sheet.style.transform, transition: sheet.style.transition };
+        drag.current = { startShare: resize?.share ?? 1, available: window.innerHeight, sheet, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, transform: sheet.style.transform, transition: sheet.style.transition };
         sheet.style.transition = 'none';
       }}
       onPointerMove={(e) => {
@@ -88,7 +116,7 @@ export function SheetHandle({ sx }: { sx?: SxProps<Theme> }) {
         if (dt > 0) d.velocity = ((e.clientY - d.lastY) / dt) * 1000;
         d.lastY = e.clientY;
         d.lastT = e.timeStamp;
-        d.sheet.style.transform = `translateY(${Math.max(0, e.clientY - d.startY)}px)`;
+        d.sheet.style.transform = `translateY(${downBy(d, e.clientY)}px)`;
       }}
       onPointerUp={(e) => end(e, false)}
       onPointerCancel={(e) => end(e, true)}

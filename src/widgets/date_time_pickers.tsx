@@ -3,11 +3,13 @@
 // labels follow en-US). The own profile and the group event form use them.
 
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { Bound } from '../toolkit/confirm';
 import type { NavigatorController } from '../toolkit/navigator';
 import { formatPickedDate, formatTime, type TimeOfDay } from '../utils/dates';
@@ -56,20 +58,64 @@ export function DatePickerDialog({ initial, first, last, close, title = 'Select 
   return <InputPickerDialog title={title} type="date" label="Datum" initial={formatPickedDate(initial)} min={formatPickedDate(first)} max={formatPickedDate(last)} parse={parse} close={close} />;
 }
 
-export function TimePickerDialog({ initial, close }: { initial: TimeOfDay; close: (t: TimeOfDay | undefined) => void }) {
+export function TimePickerDialog({ initial, close, title = 'Select time', hour24 = false }: { initial: TimeOfDay; close: (t: TimeOfDay | undefined) => void; title?: string; hour24?: boolean }) {
   const parse = (value: string): TimeOfDay | null => {
     const m = /^(\d{2}):(\d{2})/.exec(value);
     return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
   };
-  return <InputPickerDialog title="Select time" type="time" label="Uhrzeit" initial={formatTime(initial)} parse={parse} close={close} />;
+  if (hour24) return <Time24Dialog title={title} initial={initial} close={close} />;
+  return <InputPickerDialog title={title} type="time" label="Uhrzeit" initial={formatTime(initial)} parse={parse} close={close} />;
 }
 
+const HOURS = Array.from({ length: 24 }, (_, i) => i);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 
-/** A date, then a time on it (local, seconds 0); null when either picker is cancelled. */
-export async function pickDateThenTime(nav: NavigatorController, initial: Date, first: Date, last: Date): Promise<Date | null> {
-  const day = await nav.showDialog<Date>(() => <Bound<Date> render={(close) => <DatePickerDialog initial={initial} first={first} last={last} close={close} />} />);
+/** Hour and minute as two lists of 00…23 and 00…59: the platform's time field follows the device's 12/24-hour setting. */
+function Time24Dialog({ title, initial, close }: { title: string; initial: TimeOfDay; close: (t: TimeOfDay | undefined) => void }) {
+  const [hour, setHour] = useState(initial.hour);
+  const [minute, setMinute] = useState(initial.minute);
+  const list = (label: string, values: number[], value: number, set: (n: number) => void) => (
+    <TextField select label={label} value={value} onChange={(e) => set(Number(e.target.value))} slotProps={{ select: { native: true } }} sx={{ flex: 1 }}>
+      {values.map((n) => (
+        <option key={n} value={n}>
+          {String(n).padStart(2, '0')}
+        </option>
+      ))}
+    </TextField>
+  );
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          {list('Stunde', HOURS, hour, setHour)}
+          <Typography aria-hidden sx={{ fontWeight: 700 }}>
+            :
+          </Typography>
+          {list('Minute', MINUTES, minute, setMinute)}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Cancel</Button>
+        <Button variant="contained" onClick={() => close({ hour, minute })}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * A date, then a time on it (local, seconds 0); null when either picker is cancelled. `title` heads both dialogs;
+ * `hour24` shows the time as 00…23 whatever the device's setting.
+ */
+export async function pickDateThenTime(nav: NavigatorController, initial: Date, first: Date, last: Date, opts: { title?: string; hour24?: boolean } = {}): Promise<Date | null> {
+  const { title, hour24 } = opts;
+  const day = await nav.showDialog<Date>(() => <Bound<Date> render={(close) => <DatePickerDialog initial={initial} first={first} last={last} close={close} {...(title !== undefined ? { title } : {})} />} />);
   if (!day) return null;
-  const time = await nav.showDialog<TimeOfDay>(() => <Bound<TimeOfDay> render={(close) => <TimePickerDialog initial={{ hour: initial.getHours(), minute: initial.getMinutes() }} close={close} />} />);
+  const time = await nav.showDialog<TimeOfDay>(() => (
+    <Bound<TimeOfDay> render={(close) => <TimePickerDialog initial={{ hour: initial.getHours(), minute: initial.getMinutes() }} close={close} {...(title !== undefined ? { title } : {})} hour24={hour24 ?? false} />} />
+  ));
   if (!time) return null;
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0);
 }

@@ -169,6 +169,15 @@ export class Clock {
     return this.local(this.now());
   }
 
+  /**
+   * The local date-time text of the first whole second at or after an instant:
+   * for a moment from which the caller may act again (the end of a cooldown),
+   * which the text must never name earlier than the rule that checks it.
+   */
+  localNotBefore(ms: number): string {
+    return this.local(Math.ceil(ms / 1000) * 1000);
+  }
+
   /** Local date-time `ms` milliseconds from now (negative for the past). */
   localFromNow(ms: number): string {
     return this.local(this.now() + ms);

@@ -61,6 +61,9 @@ describe('_buildComposerExtras', () => {
     ],
     ['"other" without an icon: sparkles', { lifeEventEnabled: true, lifeEventKey: 'other', lifeEventTitle: 'X', lifeEventIconKey: ' ' }, { life_event: { title: 'X', kind: 'Andere', event_key: 'other', icon_key: 'sparkles', is_custom: true } }],
     ['a switched-off section adds nothing though it keeps its input', { lifeEventKey: 'moving', pollQuestion: 'Q', pollOptions: 'a,b' }, {}],
+    ['an open poll without a question is none yet', { pollEnabled: true, pollOptions: 'a,b' }, {}],
+    ['an open poll with one option is none yet', { pollEnabled: true, pollQuestion: 'Q', pollOptions: 'a' }, {}],
+    ['an own life event without a title is none yet', { lifeEventEnabled: true, lifeEventKey: 'other', lifeEventTitle: ' ' }, {}],
     [
       'a poll with its end at 23:59:59.000 local',
       { pollEnabled: true, pollQuestion: ' Wohin? ', pollOptions: 'See\nBerg', pollMultiple: true, pollEndsAt: endOfDay(new Date(2025, 2, 5, 9, 30)) },

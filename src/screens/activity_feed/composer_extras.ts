@@ -86,9 +86,10 @@ export function _buildComposerExtras(c: ComposerExtrasInput): JsonMap {
   else if (c.mentions.trim() !== '') extras.mentions = parseMentions(c.mentions);
   if (c.lifeEventEnabled) {
     const p = lifeEventPresetByKey(c.lifeEventKey);
-    if (p) {
+    const typed = c.lifeEventTitle.trim();
+    // an own event without a title is no event yet (sending refuses it first)
+    if (p && (p.key !== 'other' || typed !== '')) {
       const custom = p.key === 'other';
-      const typed = c.lifeEventTitle.trim();
       const event: JsonMap = {
         title: typed === '' && !custom ? p.label : typed,
         kind: p.label,
@@ -102,8 +103,10 @@ export function _buildComposerExtras(c: ComposerExtrasInput): JsonMap {
       extras.life_event = event;
     }
   }
-  if (c.pollEnabled) {
-    const poll: JsonMap = { question: c.pollQuestion.trim(), options: _parsePollOptions(c.pollOptions), multiple: c.pollMultiple };
+  const options = c.pollEnabled ? _parsePollOptions(c.pollOptions) : [];
+  // a poll is one once it has a question and two options (sending refuses a lesser one first)
+  if (c.pollEnabled && c.pollQuestion.trim() !== '' && options.length >= 2) {
+    const poll: JsonMap = { question: c.pollQuestion.trim(), options, multiple: c.pollMultiple };
     if (c.pollEndsAt) poll.ends_at = localIsoWithMillis(c.pollEndsAt);
     extras.poll = poll;
   }

@@ -31,7 +31,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import { useStateValue } from '../../toolkit/screen_state';
 import { useLocalPicture } from '../../widgets/local_picture';
-import { _buildComposerExtras, germanDate } from './composer_extras';
+import { germanDate } from './composer_extras';
 import type { ComposerState, ComposerValue } from './composer_state';
 import { AccentIconBubble, ComposerToolIcon, TogglePill, useFeedColors } from './feed_components';
 import { FeedIcon } from './feed_icons';
@@ -294,7 +294,7 @@ export function ComposerPanel({ state: s, textRef, radius = 18, background, them
         startIcon={v.posting ? <CircularProgress size={16} thickness={5} color="inherit" /> : <SendRounded />}
         sx={{ mt: 1.5, borderRadius: '14px', fontWeight: 900, py: 1.1 }}
       >
-        {v.posting ? look.postingButton : look.labels && v.text.trim() === '' && v.pickedImages.length === 0 && Object.keys(_buildComposerExtras(v)).length === 0 ? look.labels.idleButton : 'Posten'}
+        {s.sendLabel}
       </Button>
     </Box>
   );

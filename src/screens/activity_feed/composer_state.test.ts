@@ -3,7 +3,8 @@ import type { ActivityReply, UploadFile } from '../../services/activity_api';
 import type { JsonMap } from '../../services/api_reply';
 import { snackbars } from '../../toolkit/snackbar';
 import { ScreenScope } from '../../toolkit/screen_scope';
-import { COMPOSER_TEXTS, ComposerState, FEED_COMPOSER_LOOK, type ComposerUi } from './composer_state';
+import { GROUP_COMPOSER_LOOK } from '../groups/posts/group_posts_state';
+import { COMPOSER_TEXTS, ComposerState, FEED_COMPOSER_LOOK, type ComposerLook, type ComposerUi } from './composer_state';
 
 interface Create {
   extras: JsonMap;
@@ -79,11 +80,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function make(over: Partial<ComposerUi> = {}, viewerId = 7): ComposerState {
+function make(over: Partial<ComposerUi> = {}, viewerId = 7, look: ComposerLook = FEED_COMPOSER_LOOK): ComposerState {
   return new ComposerState(scope, {
     viewerId,
     canPost: () => viewerId >= 1,
-    look: FEED_COMPOSER_LOOK,
+    look,
     reload: () => {
       reloads++;
       return Promise.resolve();
@@ -121,6 +122,24 @@ describe('the checks, in their order', () => {
     await c._createPost();
     expect(api.creates).toHaveLength(0);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the send button of the group composer', () => {
+  it.each<[string, (c: ComposerState) => void, string]>([
+    ['nothing yet', () => {}, 'Senden'],
+    ['a blank text', (c) => c.setText('   '), 'Senden'],
+    ['a letter', (c) => c.setText('a'), 'Posten'],
+    ['the poll just opened', (c) => c.togglePoll(), 'Senden'],
+    ['a poll with a question and one option', (c) => { c.togglePoll(); c.patch({ pollQuestion: 'Wohin?', pollOptions: 'See' }); }, 'Senden'],
+    ['a poll with two options but no question', (c) => { c.togglePoll(); c.patch({ pollOptions: 'See, Berg' }); }, 'Senden'],
+    ['a poll with a question and two options', (c) => { c.togglePoll(); c.patch({ pollQuestion: 'Wohin?', pollOptions: 'See, Berg' }); }, 'Posten'],
+    ['an own life event without its title', (c) => { c.toggleLifeEvent(); c.selectLifeEvent('other'); }, 'Senden'],
+    ['a preset life event', (c) => c.toggleLifeEvent(), 'Posten'],
+  ])('reads for %s: %s', (_n, fill, label) => {
+    const c = make({}, 7, GROUP_COMPOSER_LOOK);
+    fill(c);
+    expect(c.sendLabel).toBe(label);
   });
 });
 

@@ -201,6 +201,15 @@ export class ComposerState extends ScreenState<ComposerValue> {
     return this.deps.canPost();
   }
 
+  /** The send button's text: with idle labels (the group composer) "Posten" only once there is something to post. */
+  get sendLabel(): string {
+    const v = this.value;
+    const look = this.deps.look;
+    if (v.posting) return look.postingButton;
+    const empty = v.text.trim() === '' && v.pickedImages.length === 0 && Object.keys(_buildComposerExtras(v)).length === 0;
+    return look.labels && empty ? look.labels.idleButton : 'Posten';
+  }
+
   private now(): Date {
     return this.deps.now ? this.deps.now() : new Date();
   }

@@ -34,11 +34,9 @@ import type { EventSubmitRouteArgs } from '../../app/route_names';
 import { appConfig } from '../../config';
 import { mediaPicker } from '../../platform/media_picker';
 import { EventsService, searchAddresses } from '../../services/events_service';
-import { Bound } from '../../toolkit/confirm';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { DatePickerDialog, TimePickerDialog } from '../../widgets/date_time_pickers';
-import type { TimeOfDay } from '../profile/profile_fields';
+import { pickDateThenTime } from '../../widgets/date_time_pickers';
 import { eventCategoryLabels, eventFieldsForCategoryLabel, eventResolveCategoryLabel, type EventProfileField } from './event_category_profiles';
 import { formDateTime, formFlag, type EventForm, type RecurringType } from './event_submit_logic';
 import { EventSubmitState, type EventSubmitValue } from './event_submit_state';
@@ -443,8 +441,11 @@ function MediaSection({ state, v }: SectionProps) {
           </Button>
         </Box>
         {(f.coverUrl ?? '') !== '' && (
-          <Box sx={{ mb: '12px', aspectRatio: '16 / 9' }}>
-            <Picture url={f.coverUrl!} width="100%" height="100%" label="Cover" onRemove={() => state.removeCover()} />
+          // the frame's height comes from its width alone: the picture is placed inside it, so a portrait one cannot stretch it
+          <Box data-cover-frame sx={{ mb: '12px', position: 'relative', aspectRatio: '16 / 9', overflow: 'hidden' }}>
+            <Box sx={{ position: 'absolute', inset: 0 }}>
+              <Picture url={f.coverUrl!} width="100%" height="100%" label="Cover" onRemove={() => state.removeCover()} />
+            </Box>
           </Box>
         )}
         {f.galleryUrls.length > 0 && (
@@ -469,18 +470,12 @@ const SECTIONS = [InfosSection, TimeSection, LocationSection, DetailsSection, Me
 
 // ---- the page -------------------------------------------------------------------------
 
+/** The form's date-time picking: both dialogs headed by the field's title, the time on a 24-hour clock. */
 function usePickDateTime(): (title: string, initial: Date | null) => Promise<Date | null> {
   const nav = useNavigator();
-  return async (_title, initial) => {
+  return (title, initial) => {
     const now = new Date();
-    const base = initial ?? now;
-    const day = await nav.showDialog<Date>(() => (
-      <Bound<Date> render={(close) => <DatePickerDialog initial={base} first={new Date(now.getFullYear() - 1, 0, 1)} last={new Date(now.getFullYear() + 5, 0, 1)} close={close} />} />
-    ));
-    if (!day) return null;
-    const time = await nav.showDialog<TimeOfDay>(() => <Bound<TimeOfDay> render={(close) => <TimePickerDialog initial={{ hour: base.getHours(), minute: base.getMinutes() }} close={close} />} />);
-    if (!time) return null;
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0);
+    return pickDateThenTime(nav, initial ?? now, new Date(now.getFullYear() - 1, 0, 1), new Date(now.getFullYear() + 5, 0, 1), { title, hour24: true });
   };
 }
 

@@ -123,7 +123,9 @@ export function WheelArea({ slots, restAngle, motion, highlighted, glowStartedAt
   return (
     <Box data-wheel sx={{ position: 'relative', width: diameter, height: diameter + 24, mx: 'auto', flex: 'none' }}>
       <Box aria-hidden sx={{ position: 'absolute', top: 24, left: 0, width: diameter, height: diameter, borderRadius: '50%', boxShadow: '0 0 36px 6px rgba(255, 227, 0, 0.22)' }} />
-      <canvas ref={canvas} role="img" aria-label="Glücksrad" style={{ position: 'absolute', top: 24, left: 0, width: diameter, height: diameter, willChange: 'transform' }} />
+      {/* turned, the square canvas reaches past its box (at 45° by 0.2 D each side, over the spin button below):
+          clipped to its circle, it neither covers nor takes a tap outside the wheel */}
+      <canvas ref={canvas} role="img" aria-label="Glücksrad" style={{ position: 'absolute', top: 24, left: 0, width: diameter, height: diameter, willChange: 'transform', clipPath: 'circle(50%)' }} />
       <svg aria-hidden width={28} height={28} style={{ position: 'absolute', top: 0, left: diameter / 2 - 14 }} viewBox="0 0 28 28">
         <polygon points="14,28 0,0 28,0" fill="#FFE300" stroke="#fff" strokeWidth={2} />
       </svg>

@@ -415,13 +415,42 @@ describe('the canvas state', () => {
     it('a placement creates a chunk not held yet; a pixel outside the named chunk is not drawn', async () => {
       const s = await open();
       await s._applyLocalPixel(5, 6, 0, 0, 3, 4);
-      expect(s.chunks.get('0:0')).toMatchObject({ version: 3, loading: false });
+      // the zeros around the pixel are no picture of version 3: the chunk stays at 0 for the next read
+      expect(s.chunks.get('0:0')).toMatchObject({ version: 0, loading: false });
       expect(s.chunks.get('0:0')!.pixels).toHaveLength(S * S);
       expect(s.chunks.get('0:0')!.pixels![6 * S + 5]).toBe(4);
       // x 70 is in chunk 1; its index in chunk 0 would be row 7, column 6
       await s._applyLocalPixel(70, 6, 0, 0, 4, 2);
-      expect(s.chunks.get('0:0')!.version).toBe(3);
+      expect(s.chunks.get('0:0')!.version).toBe(0);
       expect(s.chunks.get('0:0')!.pixels![7 * S + 6]).toBe(0);
+      s.close();
+    });
+
+    it.each<[string, boolean, number, number, string, number]>([
+      // held at 1, the reply's 2 is the very next version: nothing else changed, the poll finds it unchanged
+      ['the next version of a held chunk', true, 2, 2, '7:7@2', 0],
+      // another user's pixel made version 2 in between: the held bytes lack it, the poll brings it
+      ['a version past the next one', true, 3, 1, '7:7@1', 4],
+      // the chunk's bytes never came: the zeros around the pixel are not the server's picture
+      ['a chunk whose bytes are not held yet', false, 2, 0, '7:7@0', 4],
+    ])('a placement on %s keeps the version the bytes stand for, and the next poll reads the chunk by it', async (_n, held, replyVersion, kept, asked, byteAfterPoll) => {
+      const s = await open();
+      const c = s.chunks.get('7:7')!;
+      if (!held) {
+        c.pixels = null;
+        c.version = 0;
+      }
+      // on the server: the other user's pixel (fill 4) and this one, the chunk at the reply's version
+      server.versions.set('7:7', { version: replyVersion, fill: 4 });
+      p.http.on(U('place_pixel_set'), allowed({ chunk: { cx: 7, cy: 7, version: replyVersion } }));
+      await s._setPixel(470, 460, 9);
+      expect(c.version).toBe(kept);
+      expect(c.pixels![(460 - 448) * S + (470 - 448)]).toBe(9);
+      const asks = chunkAsks().length;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(chunkAsks()[asks]).toContain(asked);
+      // after the poll the chunk holds the server's picture at its version
+      expect([c.version, c.pixels![0]]).toEqual([replyVersion, byteAfterPoll]);
       s.close();
     });
 

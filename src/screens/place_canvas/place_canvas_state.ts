@@ -474,9 +474,13 @@ export class PlaceCanvasState extends ScreenState<PlaceValue> {
     // a newer picture than this reply's already holds the placement
     if (!inChunk(x, y, cx, cy, s) || version < c.version) return;
     const i = pixelIndex(x, y, cx, cy, s);
+    // the reply's version stands for the server's whole chunk: it is taken only when the bytes held are
+    // those of the version just before it; otherwise (nothing held yet, or another user's pixel came in
+    // between) the old version stays, so that the next poll fetches the chunk instead of "unchanged"
+    const follows = c.pixels !== null && version === c.version + 1;
     const bytes = Uint8Array.from(fullChunkBytes(c.pixels, s));
     bytes[i] = index & 0xff;
-    c.version = version;
+    if (follows) c.version = version;
     if (await this.#showPixels(c, bytes)) this.rebuild();
   }
 

@@ -134,7 +134,7 @@ export function puzzleState(store: Store, userId: number, puzzleId: number, afte
     return {
       puzzle: puzzleJson(p),
       progress: progressOf(p),
-      user: { next_allowed_at: next > now ? store.clock.local(next) : null },
+      user: { next_allowed_at: next > now ? store.clock.localNotBefore(next) : null },
       state: { ...(full ? { cells: boardOf(store, p.id) } : {}), moves, last_move_id: lastMoveId },
     };
   });
@@ -185,7 +185,7 @@ export function swapCells(store: Store, userId: number, puzzleId: number, a: num
     const now = store.clock.now();
     const next = nextAllowedMs(store, p.id, userId);
     if (now < next) {
-      return { capped: false, allowed: false, wait_seconds: Math.ceil((next - now) / 1000), next_allowed_at: store.clock.local(next), progress: progressOf(p) };
+      return { capped: false, allowed: false, wait_seconds: Math.ceil((next - now) / 1000), next_allowed_at: store.clock.localNotBefore(next), progress: progressOf(p) };
     }
     const swap = applySwap(store, p, userId, a, b);
     const after = saveProgress(store, p.id, swap.moveId, swap.correct);
@@ -211,7 +211,7 @@ export function swapCells(store: Store, userId: number, puzzleId: number, a: num
       move_id: swap.moveId,
       progress: progressOf(after),
       points: { awarded },
-      next_allowed_at: store.clock.local(allowedAt),
+      next_allowed_at: store.clock.localNotBefore(allowedAt),
       finished: after.finished_at !== null,
     };
   });

@@ -29,7 +29,7 @@ export function cooldownOf(store: Store, canvasId: number, userId: number, now: 
   const running = next !== undefined && next > now;
   return {
     wait_seconds: running ? Math.ceil((next - now) / 1000) : 0,
-    next_allowed_at: running ? store.clock.local(next) : null,
+    next_allowed_at: running ? store.clock.localNotBefore(next) : null,
     server_time: store.clock.local(now),
   };
 }
@@ -72,7 +72,7 @@ export function placePixel(store: Store, canvas: Canvas, userId: number, pixel: 
   return {
     allowed: true,
     wait_seconds: cooldownSeconds,
-    next_allowed_at: store.clock.local(next),
+    next_allowed_at: store.clock.localNotBefore(next),
     server_time: store.clock.local(now),
     changed,
     chunk: { cx: chunk!.cx, cy: chunk!.cy, version: chunk!.version },

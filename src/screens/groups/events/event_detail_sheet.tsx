@@ -3,7 +3,7 @@
 // the participants. Links are shown as text. The creator's menu hands edit
 // and delete back to the tab; the sheet stays open meanwhile.
 
-import { useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,7 +24,7 @@ import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useNavigatorOrNull, useRouteOrNull } from '../../../toolkit/navigator_view';
-import { SheetHandle } from '../../../toolkit/sheet_handle';
+import { SheetHandle, type SheetResize } from '../../../toolkit/sheet_handle';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { _eventTypeIcon, _eventTypeLabel } from '../../../models/groups/group_event';
 import type { JsonMap } from '../../../services/api_reply';
@@ -90,7 +90,7 @@ function ParticipantCard({ p, siteRoot }: { p: JsonMap; siteRoot: string }) {
   );
 }
 
-function SheetBody({ args }: { args: EventSheetArgs }) {
+function SheetBody({ args, resize }: { args: EventSheetArgs; resize: SheetResize }) {
   const { q, card, muted } = useLook();
   const [state, s] = useScreenState((scope) => new EventDetailSheetState(scope, args));
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -99,8 +99,8 @@ function SheetBody({ args }: { args: EventSheetArgs }) {
   const view = eventSheetView(args.event);
   const going = view.participation.going;
   return (
-    <Box data-event-sheet={state._eventId} sx={{ height: '88vh', display: 'flex', flexDirection: 'column', color: q.onSurface }}>
-      <SheetHandle />
+    <Box data-event-sheet={state._eventId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: q.onSurface }}>
+      <SheetHandle resize={resize} />
       <Box sx={{ flex: 1, overflowY: 'auto', pb: 'env(keyboard-inset-height, 0px)' }}>
         {view.cover !== '' && <SheetCover src={view.cover} />}
         <Box sx={{ px: 1.75, pt: view.cover !== '' ? 1.5 : 1.25, pb: 2 }}>
@@ -257,10 +257,38 @@ function SheetCover({ src }: { src: string }) {
   );
 }
 
+/** The sheet's height as shares of the available height: where it opens, and how far it is dragged. */
+export const EVENT_SHEET_SHARES = { initial: 0.88, min: 0.55, max: 0.98 } as const;
+
+/**
+ * Opened as a bare sheet: it draws its own panel, whose height follows the handle between the smallest and
+ * the largest share (set on the element while dragging, so the content is not drawn again per move).
+ */
 export function EventDetailSheet({ args }: { args: EventSheetArgs }) {
+  const frame = useRef<HTMLDivElement | null>(null);
+  const resize = useMemo<SheetResize>(() => {
+    let share: number = EVENT_SHEET_SHARES.initial;
+    return {
+      get share() {
+        return share;
+      },
+      min: EVENT_SHEET_SHARES.min,
+      max: EVENT_SHEET_SHARES.max,
+      onShare: (s) => {
+        share = s;
+        if (frame.current) frame.current.style.height = `${s * 100}vh`;
+      },
+    };
+  }, []);
   return (
-    <GroupThemeBody themeKey={args.themeKey} fill>
-      <SheetBody args={args} />
-    </GroupThemeBody>
+    <Box
+      ref={frame}
+      data-event-sheet-frame
+      sx={{ height: `${EVENT_SHEET_SHARES.initial * 100}vh`, borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'hidden', bgcolor: 'background.paper', boxShadow: 16 }}
+    >
+      <GroupThemeBody themeKey={args.themeKey} fill>
+        <SheetBody args={args} resize={resize} />
+      </GroupThemeBody>
+    </Box>
   );
 }

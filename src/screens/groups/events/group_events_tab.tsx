@@ -74,7 +74,7 @@ function EventsBody({ args }: GroupTabViewProps<'events'>) {
           nav,
           confirmDelete: () =>
             confirm(nav, (close) => <ConfirmDialog close={close} title="Event löschen?" text="Wirklich löschen? Das Event wird ausgeblendet (soft delete)." no="Abbrechen" yes="Löschen" />),
-          showSheet: (sheetArgs) => nav.showBottomSheet(() => <EventDetailSheet args={sheetArgs} />, { barrierLabel: 'Event-Details' }),
+          showSheet: (sheetArgs) => nav.showBottomSheet(() => <EventDetailSheet args={sheetArgs} />, { barrierLabel: 'Event-Details', bare: true }),
         },
       ),
   );
