@@ -124,6 +124,7 @@ describe('events_submit.php', () => {
     ['an unknown category', { category: 'Zirkus' }, /„category“/],
     ['details of another category', { details_json: JSON.stringify({ version: 1, category_key: 'open_air_festival', values: {} }) }, /„details_json“/],
     ['a detail field of another category', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { stage_count: '3' } }) }, /stage_count/],
+    ['a text field that is a number', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { target_audience: 5 } }) }, /target_audience/],
     ['a toggle that is a text', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { child_friendly: 'ja' } }) }, /child_friendly/],
     ['details that are no JSON', { details_json: '{kaputt' }, /„details_json“/],
     ['amenities as a list', { amenities_json: '["WC"]' }, /„amenities_json“/],
@@ -133,6 +134,16 @@ describe('events_submit.php', () => {
     ['a cover path never issued', { cover_image_url: '/api/uploads/events/0123456789abcdef0123456789abcdef.png' }, /„cover_image_url“/],
     ['a gallery picture of the chat', { gallery_json: '["/api/uploads/chat/0123456789abcdef0123456789abcdef.png"]' }, /„gallery_json“/],
   ];
+
+  it.each<[string, unknown]>([
+    ['a number, as the demo events store it', 9.5],
+    ['a text, as the form\'s field gives it', '9,5'],
+  ])('takes a number field\'s value as %s', async (_name, km) => {
+    const { a } = f.state;
+    const details = { version: 1, category_key: 'hiking_day', values: { route_length_km: km, difficulty_level: 'advanced' } };
+    const e = expectOk(await submit(a, body(a, { category: 'Wandertag / Outdoor', details_json: JSON.stringify(details) }))).data.event;
+    expect(JSON.parse(e.details_json as string)).toEqual(details);
+  });
 
   it.each(REFUSED)('refuses %s and stores nothing', async (_name, extra, message) => {
     const { a } = f.state;
