@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
+import { searchAddresses } from '../src/features/geocoder/search.js';
 import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type Session } from './helpers.js';
 
 // Creating and editing a city event and uploading its pictures: every field
@@ -222,5 +223,24 @@ describe('the address search stand-in', () => {
     expect(((await get(f.h.app, '/geocoder/search?q=Ro')).json() as unknown[]).length).toBe(0);
     const places = (await get(f.h.app, '/geocoder/search?q=Rosenheim&limit=2')).json() as unknown[];
     expect(places).toHaveLength(2);
+  });
+
+  it('finds the street of every demo event that has one, a part of a street name too', () => {
+    const rows = f.h.db.prepare(`SELECT street, house_number, city, address FROM city_event_details`).all() as { street: string | null; house_number: string | null; city: string | null; address: string | null }[];
+    // A form-made event keeps its parts; an older one its line "City, Street Nr".
+    const streets = rows.flatMap((r) => {
+      if ((r.street ?? '').trim() !== '') return [{ city: r.city ?? '', line: `${r.street} ${r.house_number ?? ''}`.trim() }];
+      const [city, line] = (r.address ?? '').split(',').map((p) => p.trim());
+      return line ? [{ city: city ?? '', line }] : [];
+    });
+    expect(streets.length).toBeGreaterThan(8);
+    for (const { city, line } of streets) {
+      // The function itself: the route lets one lookup a second through.
+      const hits = searchAddresses(line, 10) as { address: Record<string, string> }[];
+      const road = line.replace(/\s+\d+\w*$/, '');
+      expect(hits.some((h) => h.address.road === road && h.address.city === city), `${line}, ${city}`).toBe(true);
+    }
+    const salz = searchAddresses('Salzstadel', 10) as { display_name: string }[];
+    expect(salz.map((h) => h.display_name)).toEqual(['Am Salzstadel 15, Rosenheim, Bayern, 83022, Deutschland']);
   });
 });
