@@ -146,6 +146,13 @@ describe('events_submit.php', () => {
     expect(JSON.parse(e.details_json as string)).toEqual(details);
   });
 
+  it('stores amenity names that an object has built in', async () => {
+    const { a } = f.state;
+    const amenities = '{"WC":true,"constructor":true,"toString":true,"__proto__":true}';
+    const e = expectOk(await submit(a, body(a, { amenities_json: amenities }))).data.event;
+    expect(e.amenities_json).toBe(amenities);
+  });
+
   it.each(REFUSED)('refuses %s and stores nothing', async (_name, extra, message) => {
     const { a } = f.state;
     const before = f.writes();
