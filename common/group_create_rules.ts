@@ -34,6 +34,8 @@ export interface GroupCreateInput {
   description: string;
   rules: string;
   category: string;
+  /** An edit: the group's stored category, which passes unchanged even when it is not in the list (older groups). */
+  storedCategory?: string;
   /** Questions are asked only of a private group whose switch is on. */
   asksQuestions: boolean;
   /** The collected questions: trimmed, none empty. */
@@ -57,7 +59,7 @@ export function groupCreateProblem(input: GroupCreateInput): string | null {
   const nameLength = visibleLength(input.name);
   if (nameLength < GROUP_NAME_MIN) return GROUP_CREATE_TEXTS.nameShort;
   if (nameLength > GROUP_NAME_MAX) return GROUP_CREATE_TEXTS.nameLong;
-  if (!isGroupCategory(input.category)) return GROUP_CREATE_TEXTS.category;
+  if (!isGroupCategory(input.category) && input.category !== input.storedCategory) return GROUP_CREATE_TEXTS.category;
   if (visibleLength(input.description) > GROUP_DESCRIPTION_MAX) return GROUP_CREATE_TEXTS.descriptionLong;
   if (visibleLength(input.rules) > GROUP_RULES_MAX) return GROUP_CREATE_TEXTS.rulesLong;
   if (input.asksQuestions) {

@@ -195,7 +195,8 @@ test('A creates a weekly concert with lineup, genre, doors-open time, a CHF pric
   await formView.getByRole('button', { name: 'Event erstellen' }).click();
   const body = (await created).postDataJSON() as Record<string, unknown>;
   expect(body).toMatchObject({ event_type: 'konzert', title: 'Jazz im Park', is_recurring: 1, recurrence_pattern: 'weekly', doors_open_at: `${tomorrow} 19:00:00`, start_at: `${tomorrow} 20:00:00`, end_at: `${tomorrow} 22:00:00`, is_free: 0, ticket_price_cents: 1250, ticket_currency: 'CHF', max_participants: 30, lineup: 'Trio Inn\nDJ Salzach', music_genre: 'Jazz' });
-  expect(String(body.cover_image_url)).toMatch(/^\/api\/uploads\/group_events\/[0-9a-f]+\.png$/);
+  // in full on the server's origin, as the upload gave it
+  expect(String(body.cover_image_url)).toMatch(/^http:\/\/[^/]+\/api\/uploads\/group_events\/[0-9a-f]+\.png$/);
   await expect(page.getByText('Event erstellt ✅')).toBeVisible();
   await expect(formView).toHaveCount(0);
   const aCard = aView.locator('[data-event-card]').filter({ hasText: 'Jazz im Park' });

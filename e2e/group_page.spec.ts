@@ -92,7 +92,8 @@ test('a public group with rules and questions: B joins through both dialogs, see
   await welcome.getByRole('button', { name: 'Los gehts' }).click();
   // the Members tab chosen before joining now shows the list
   await expect(view.getByText(/^Mitglieder \(\d+\)$/)).toBeVisible();
-  await expect(view.locator('[data-card="rules"]')).toContainText('Regeln bestätigen');
+  // the rules confirmed while joining are not asked again
+  await expect(view.locator('[data-card="rules"]')).toHaveCount(0);
   const joins = await dev.requests('/api/groups/groups_join.php');
   expect(joins).toHaveLength(1);
   expect(joins[0]?.body).toMatchObject({
@@ -102,6 +103,7 @@ test('a public group with rules and questions: B joins through both dialogs, see
       { q: 'Wie bist du auf uns aufmerksam geworden?', a: 'Über den Newsletter' },
       { q: 'Welche Sportart machst du am liebsten?', a: 'Radfahren' },
     ],
+    accept_rules: 1,
   });
 
   // leaving

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
+import { searchAddresses } from '../src/features/geocoder/search.js';
 import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type Session } from './helpers.js';
 
 // Creating and editing a city event and uploading its pictures: every field
@@ -124,6 +125,7 @@ describe('events_submit.php', () => {
     ['an unknown category', { category: 'Zirkus' }, /„category“/],
     ['details of another category', { details_json: JSON.stringify({ version: 1, category_key: 'open_air_festival', values: {} }) }, /„details_json“/],
     ['a detail field of another category', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { stage_count: '3' } }) }, /stage_count/],
+    ['a text field that is a number', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { target_audience: 5 } }) }, /target_audience/],
     ['a toggle that is a text', { details_json: JSON.stringify({ version: 1, category_key: 'cinema_night', values: { child_friendly: 'ja' } }) }, /child_friendly/],
     ['details that are no JSON', { details_json: '{kaputt' }, /„details_json“/],
     ['amenities as a list', { amenities_json: '["WC"]' }, /„amenities_json“/],
@@ -133,6 +135,23 @@ describe('events_submit.php', () => {
     ['a cover path never issued', { cover_image_url: '/api/uploads/events/0123456789abcdef0123456789abcdef.png' }, /„cover_image_url“/],
     ['a gallery picture of the chat', { gallery_json: '["/api/uploads/chat/0123456789abcdef0123456789abcdef.png"]' }, /„gallery_json“/],
   ];
+
+  it.each<[string, unknown]>([
+    ['a number, as the demo events store it', 9.5],
+    ['a text, as the form\'s field gives it', '9,5'],
+  ])('takes a number field\'s value as %s', async (_name, km) => {
+    const { a } = f.state;
+    const details = { version: 1, category_key: 'hiking_day', values: { route_length_km: km, difficulty_level: 'advanced' } };
+    const e = expectOk(await submit(a, body(a, { category: 'Wandertag / Outdoor', details_json: JSON.stringify(details) }))).data.event;
+    expect(JSON.parse(e.details_json as string)).toEqual(details);
+  });
+
+  it('stores amenity names that an object has built in', async () => {
+    const { a } = f.state;
+    const amenities = '{"WC":true,"constructor":true,"toString":true,"__proto__":true}';
+    const e = expectOk(await submit(a, body(a, { amenities_json: amenities }))).data.event;
+    expect(e.amenities_json).toBe(amenities);
+  });
 
   it.each(REFUSED)('refuses %s and stores nothing', async (_name, extra, message) => {
     const { a } = f.state;
@@ -211,5 +230,24 @@ describe('the address search stand-in', () => {
     expect(((await get(f.h.app, '/geocoder/search?q=Ro')).json() as unknown[]).length).toBe(0);
     const places = (await get(f.h.app, '/geocoder/search?q=Rosenheim&limit=2')).json() as unknown[];
     expect(places).toHaveLength(2);
+  });
+
+  it('finds the street of every demo event that has one, a part of a street name too', () => {
+    const rows = f.h.db.prepare(`SELECT street, house_number, city, address FROM city_event_details`).all() as { street: string | null; house_number: string | null; city: string | null; address: string | null }[];
+    // A form-made event keeps its parts; an older one its line "City, Street Nr".
+    const streets = rows.flatMap((r) => {
+      if ((r.street ?? '').trim() !== '') return [{ city: r.city ?? '', line: `${r.street} ${r.house_number ?? ''}`.trim() }];
+      const [city, line] = (r.address ?? '').split(',').map((p) => p.trim());
+      return line ? [{ city: city ?? '', line }] : [];
+    });
+    expect(streets.length).toBeGreaterThan(8);
+    for (const { city, line } of streets) {
+      // The function itself: the route lets one lookup a second through.
+      const hits = searchAddresses(line, 10) as { address: Record<string, string> }[];
+      const road = line.replace(/\s+\d+\w*$/, '');
+      expect(hits.some((h) => h.address.road === road && h.address.city === city), `${line}, ${city}`).toBe(true);
+    }
+    const salz = searchAddresses('Salzstadel', 10) as { display_name: string }[];
+    expect(salz.map((h) => h.display_name)).toEqual(['Am Salzstadel 15, Rosenheim, Bayern, 83022, Deutschland']);
   });
 });

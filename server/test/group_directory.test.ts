@@ -57,7 +57,7 @@ describe('the groups directory', () => {
     expectOk(await post(h.app, '/api/groups/groups_join.php', { group_id: id, message: 'Hallo', join_answers: [] }, b.token));
     const groups = expectOk(await list(b, { scope: 'all' })).data.groups as Record<string, unknown>[];
     const segler = groups.find((g) => g.name === 'Chiemsee Segler');
-    expect(segler).toMatchObject({ visibility: 'private', scope: 'place', is_member: false, has_pending_request: true, is_banned: false, my_role: '', category: 'Wassersport' });
+    expect(segler).toMatchObject({ visibility: 'private', scope: 'place', is_member: false, has_pending_request: true, is_banned: false, my_role: '', category: 'Natur & Outdoor' });
     expect(segler?.owner_user_id).toEqual(expect.any(Number));
     expect(groups.find((g) => g.name === 'Inntaler Wanderfreunde')).toMatchObject({ scope: 'district', member_count: 2 });
     expect(groups.find((g) => g.name === 'Bayern digital')).toMatchObject({ scope: 'global' });

@@ -80,6 +80,17 @@ describe('the save', () => {
     expect(stored()).toMatchObject(row);
   });
 
+  it.each<[string, string, number]>([
+    ['keeps a stored category outside the list when it comes back unchanged', 'Brettspiele', 200],
+    ['refuses another category outside the list', 'Würfeln', 400],
+  ])('%s', async (_n, category, status) => {
+    f.h.db.prepare(`UPDATE community_groups SET category = 'Brettspiele' WHERE id = ?`).run(s().id);
+    const before = stored().description;
+    const res = await save({ category, description: 'Nur die Beschreibung.' });
+    expect(res.statusCode).toBe(status);
+    expect(stored()).toMatchObject({ category: 'Brettspiele', description: status === 200 ? 'Nur die Beschreibung.' : before });
+  });
+
   it.each<[Who]>([['mod'], ['member']])('%s is refused and nothing changes', async (who) => {
     const before = f.writes();
     expectFailure(await save({ name: 'Übernommen' }, [], who), 403);

@@ -37,7 +37,7 @@ describe('the own lists', () => {
     expect((await names(a, '/api/groups/groups_my_joined_list.php')).sort()).toEqual(['Chiemsee Segler', 'Radl-Treff Inntal']);
     const joined = expectOk(await post(h.app, '/api/groups/groups_my_joined_list.php', { search: 'radl' }, a.token)).data.groups;
     expect(joined).toHaveLength(1);
-    expect(joined[0]).toMatchObject({ name: 'Radl-Treff Inntal', visibility: 'secret', scope: 'place', category: 'Radfahren', joined_at: expect.any(String), created_at: expect.any(String) });
+    expect(joined[0]).toMatchObject({ name: 'Radl-Treff Inntal', visibility: 'secret', scope: 'place', category: 'Radfahren & MTB', joined_at: expect.any(String), created_at: expect.any(String) });
     expect(await names(b, '/api/groups/groups_my_joined_list.php')).toEqual([]);
   });
 

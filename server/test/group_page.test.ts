@@ -192,6 +192,16 @@ describe('leaving and the onboarding steps', () => {
     expect(expectOk(await detail(b, id)).data.viewer.onboarding).toEqual({ welcome_pending: false, rules_required: true, rules_accepted: true });
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['with the rules confirmed', { accept_rules: 1 }, true],
+    ['without', {}, false],
+  ])('a join %s records the rules as accepted: %s', async (_n, extra, accepted) => {
+    const id = gid('Rosenheim aktiv');
+    const join_answers = [{ a: 'Über Freunde' }, { a: 'Laufen' }];
+    expectOk(await join(b, id, { join_answers, ...extra }));
+    expect(expectOk(await detail(b, id)).data.viewer.onboarding).toMatchObject({ rules_required: true, rules_accepted: accepted });
+  });
+
   it('answers for the token\u2019s user only', async () => {
     const other = await registerUser(h.app, 'Andere');
     expectFailure(await post(h.app, '/api/groups/groups_join.php', { viewer_user_id: other.userId, group_id: gid('Rosenheim aktiv') }, b.token), 403);

@@ -110,7 +110,7 @@ describe('the requests of every managed group', () => {
     await ask('asker');
     const mod = await across('mod');
     expect(mod.map((b) => (b.group as Json).id)).toEqual([s().id]);
-    expect(mod[0]!.group).toMatchObject({ name: GROUP, visibility: 'private', category: 'Nachbarschaft', scope: 'place', can_manage: false });
+    expect(mod[0]!.group).toMatchObject({ name: GROUP, visibility: 'private', category: 'Wohnen & Nachbarschaft', scope: 'place', can_manage: false });
     expect((mod[0]!.requests as Json[]).some((r) => r.user_id === s().asker.userId)).toBe(true);
     expect((await across('owner'))[0]!.group).toMatchObject({ can_manage: true });
     expect(await across('member')).toEqual([]);
@@ -136,7 +136,7 @@ describe('the info tab', () => {
 
   it('gives members the group\'s facts, the founder and the staff; an outsider gets nothing', async () => {
     const data = await info();
-    expect(data).toMatchObject({ category: 'Nachbarschaft', place_key: expect.any(String), rules: expect.stringContaining('Hilfe ist freiwillig'), post_count: 0 });
+    expect(data).toMatchObject({ category: 'Wohnen & Nachbarschaft', place_key: expect.any(String), rules: expect.stringContaining('Hilfe ist freiwillig'), post_count: 0 });
     // the founder is the group's creator, also beside a second owner
     const creator = (f.h.db.prepare(`SELECT created_by_user_id AS id FROM community_groups WHERE id = ?`).get(s().id) as { id: number }).id;
     expect((data.owner as Json).user_id).toBe(creator);

@@ -55,16 +55,24 @@ export function decodeForumReply(text: string, form: ForumReplyForm): JsonMap {
   if ((form.accepted ?? forumOk)(reply)) return reply;
   for (const k of form.messageKeys ?? ['message']) {
     const v = reply[k];
-    if (v !== undefined && v !== null) throw new GroupRefusal(isPlainObject(v) && typeof v.message === 'string' ? v.message : textForm(v), reply);
+    if (v !== undefined && v !== null) throw new GroupRefusal(refusalText(v), reply);
   }
   throw new GroupRefusal(form.fallback, reply);
+}
+
+/**
+ * The text of one refusal value, for every group call: our server's error
+ * record ({"code", "message"}) gives its German message, anything else its text form.
+ */
+export function refusalText(v: unknown): string {
+  return isPlainObject(v) && typeof v.message === 'string' ? v.message : textForm(v);
 }
 
 /** The refusal's text: the first of "message", "msg", "error", "err" present and not null. */
 export function _pickMessage(reply: JsonMap): string {
   for (const k of ['message', 'msg', 'error', 'err']) {
     const v = reply[k];
-    if (v !== undefined && v !== null) return isPlainObject(v) && typeof v.message === 'string' ? v.message : textForm(v);
+    if (v !== undefined && v !== null) return refusalText(v);
   }
   return 'Unbekannter Fehler';
 }

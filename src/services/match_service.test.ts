@@ -44,7 +44,8 @@ describe('readMatchReply', () => {
 describe('matchRequest', () => {
   it.each([
     [new TimeoutException(15_000), 'Netzwerkfehler: Zeitüberschreitung: Anfrage nach 15 s ohne Antwort abgebrochen.'],
-    [new NetworkException(), 'Netzwerkfehler: Netzwerkfehler: Server nicht erreichbar.'],
+    [new NetworkException(), 'Netzwerkfehler: Server nicht erreichbar.'],
+    [new NetworkException('Failed to fetch'), 'Netzwerkfehler: Server nicht erreichbar (Failed to fetch).'],
     [new AppException('weg'), 'Netzwerkfehler: weg'],
   ])('turns %s into a reply', async (error, message) => {
     expect(await matchRequest(() => Promise.reject(error), MATCH_ROWS.swipe)).toEqual({ ok: false, message });

@@ -4,7 +4,7 @@
 // `ok` alone. The screens differ only in the constants of their row.
 
 import { endpointOf } from '../utils/urls';
-import { errorMessage, errorText } from '../utils/errors';
+import { errorText, networkFailureText } from '../utils/errors';
 import { cutText, isPlainObject, safeJsonDecode } from '../utils/json';
 import type { JsonMap } from './api_reply';
 import { postRaw, UnreadableReplyText, type RawReply } from './raw_post';
@@ -85,7 +85,7 @@ export async function matchRequest(send: () => Promise<RawReply>, row: MatchRow)
     raw = await send();
   } catch (e) {
     if (e instanceof UnreadableReplyText) throw e;
-    return { ok: false, message: `Netzwerkfehler: ${errorMessage(e)}` };
+    return { ok: false, message: networkFailureText(e) };
   }
   return readMatchReply(raw, row);
 }

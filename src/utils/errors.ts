@@ -56,3 +56,11 @@ export function errorText(e: unknown): string {
 export function errorMessage(e: unknown): string {
   return errorText(e).replace('Exception: ', '');
 }
+
+const NETWORK_PREFIX = 'Netzwerkfehler: ';
+
+/** "Netzwerkfehler: " and the error's text; a network error's own text already starts so and is not prefixed again. */
+export function networkFailureText(e: unknown): string {
+  const text = errorMessage(e);
+  return text.startsWith(NETWORK_PREFIX) ? text : `${NETWORK_PREFIX}${text}`;
+}

@@ -214,8 +214,9 @@ const tooBigText = (rule: FilePartRule): string => rule.tooBig ?? FORM_TEXTS.too
 
 async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<UploadFilesForm> {
   if (req.routeOptions.config.multipart !== true) throw new Error(`route ${req.url} reads a form without declaring multipart`);
-  const fields: Record<string, string> = {};
-  const files: Record<string, UploadedFile> = {};
+  // The sender names the fields: no prototype, so "__proto__" or "constructor" are plain names.
+  const fields = Object.create(null) as Record<string, string>;
+  const files = Object.create(null) as Record<string, UploadedFile>;
   const names = Object.keys(rules.files);
   const largest = Math.max(...names.map((n) => rules.files[n]!.maxBytes));
   const tooManyFiles = names.length === 1 ? FORM_TEXTS.oneFile : FORM_TEXTS.tooManyFiles;

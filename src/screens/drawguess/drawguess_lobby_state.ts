@@ -6,7 +6,7 @@ import type { DrawGuessApi } from '../../services/drawguess_api';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
-import { errorMessage } from '../../utils/errors';
+import { networkFailureText } from '../../utils/errors';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 import { _toInt, asText } from './drawguess_logic';
 
@@ -45,7 +45,7 @@ export class DrawGuessLobbyState extends ScreenState<DrawGuessLobbyValue> {
         this.set({ error: r.message === undefined || r.message === null ? 'Fehler' : asText(r.message), loading: false });
       }
     } catch (e) {
-      if (this.alive && seq === this.#seq) this.set({ error: `Netzwerkfehler: ${errorMessage(e)}`, loading: false });
+      if (this.alive && seq === this.#seq) this.set({ error: networkFailureText(e), loading: false });
     }
   }
 

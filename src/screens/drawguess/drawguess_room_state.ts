@@ -13,7 +13,7 @@ import { Poller } from '../../toolkit/poller';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import { ScreenState } from '../../toolkit/screen_state';
 import { showSnackBar } from '../../toolkit/snackbars';
-import { errorMessage } from '../../utils/errors';
+import { networkFailureText } from '../../utils/errors';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 import { RoomEffectsState, type EffectsHost } from './drawguess_effects_state';
 import { _normalizePhase, _toInt, asText, guessFeedKey, RoomView } from './drawguess_logic';
@@ -200,7 +200,7 @@ export class DrawGuessRoomState extends ScreenState<DrawGuessRoomValue> {
     try {
       reply = await this.deps.api.roomState(this.args.roomId, this.args.userId, this.args.username);
     } catch (e) {
-      if (this.alive) this.set({ loading: false, error: `Netzwerkfehler: ${errorMessage(e)}` });
+      if (this.alive) this.set({ loading: false, error: networkFailureText(e) });
       return;
     }
     if (!this.alive) return;

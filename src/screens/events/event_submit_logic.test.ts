@@ -40,6 +40,12 @@ describe('amenities', () => {
     expect(_amenitiesJsonFromInput(' , ;\n')).toBe('{}');
   });
 
+  it('keeps names that an object has built in, each once, and reads them back', () => {
+    const json = _amenitiesJsonFromInput('WC, constructor, toString; __proto__\nhasOwnProperty, valueOf, constructor');
+    expect(json).toBe('{"WC":true,"constructor":true,"toString":true,"__proto__":true,"hasOwnProperty":true,"valueOf":true}');
+    expect(_amenitiesTextFromRaw(json)).toBe('WC, constructor, toString, __proto__, hasOwnProperty, valueOf');
+  });
+
   it.each([
     ['{"WC": true, "WLAN": 1, "Garderobe": false, " ": true, "Bar": "yes"}', 'WC, WLAN, Bar'],
     [['WC', ' WLAN ', ''], 'WC, WLAN'],

@@ -215,10 +215,11 @@ export function _amenitiesTextFromRaw(raw: unknown): string {
 }
 
 export function _amenitiesJsonFromInput(input: string): string {
-  const out: Record<string, true> = {};
+  // No prototype: a name such as "constructor" or "__proto__" is a name like any other.
+  const out = Object.create(null) as Record<string, true>;
   for (const piece of input.split(/[,;\n]+/)) {
     const name = piece.trim().replace(/^[-*•]+\s*/, '');
-    if (name !== '' && !(name in out)) out[name] = true;
+    if (name !== '' && !Object.hasOwn(out, name)) out[name] = true;
   }
   return JSON.stringify(out);
 }

@@ -177,7 +177,7 @@ describe('joining and leaving', () => {
     expect(s.value.joinBusy).toBe(true);
     await join;
     expect(ui.calls).toEqual(['rules:Chor', 'questions:2']);
-    expect(tp.http.requestsTo(JOIN)[0]?.json).toEqual({ viewer_user_id: 3, group_id: 7, message: '', join_answers: [{ q: 'Warum?', a: 'Antwort' }, { q: 'Woher?', a: 'Antwort' }] });
+    expect(tp.http.requestsTo(JOIN)[0]?.json).toEqual({ viewer_user_id: 3, group_id: 7, message: '', join_answers: [{ q: 'Warum?', a: 'Antwort' }, { q: 'Woher?', a: 'Antwort' }], accept_rules: 1 });
     expect(snacks).toEqual(['Du bist der Gruppe beigetreten.']);
     expect(s.value).toMatchObject({ postsTabEpoch: 1, loading: true, joinBusy: false });
     await flush();

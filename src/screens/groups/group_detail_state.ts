@@ -269,7 +269,8 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
   private async joinFlow(): Promise<void> {
     const name = groupName(this.records);
     const rules = groupRules(this.records).trim();
-    if (rules !== '' && (await this.deps.ui.confirmRules(name, rules)) !== true) return;
+    const rulesConfirmed = rules !== '';
+    if (rulesConfirmed && (await this.deps.ui.confirmRules(name, rules)) !== true) return;
     if (!this.scope.alive) return;
     const visibility = visibilityOf(this.records);
     if (visibility !== 'public') {
@@ -283,7 +284,7 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
       if (given === undefined || !this.scope.alive) return;
       answers = given;
     }
-    await this._sendJoinRequestPublicOnly(answers);
+    await this._sendJoinRequestPublicOnly(answers, rulesConfirmed);
   }
 
   async _showAccessDialogForVisibility(): Promise<void> {
@@ -291,9 +292,11 @@ export class GroupDetailState extends ScreenState<GroupDetailValue> {
     if (notice) await this.deps.ui.showNotice(notice.title, notice.text);
   }
 
-  async _sendJoinRequestPublicOnly(answers: readonly JoinAnswer[]): Promise<void> {
+  /** `rulesConfirmed`: the join's rules dialog was confirmed, which the server records as the acceptance. */
+  async _sendJoinRequestPublicOnly(answers: readonly JoinAnswer[], rulesConfirmed = false): Promise<void> {
     const body: JsonMap = { ...this.ids, message: '' };
     if (answers.length > 0) body.join_answers = answers.map((a) => ({ q: a.q, a: a.a }));
+    if (rulesConfirmed) body.accept_rules = 1;
     await this.membershipChange(this.joinEndpoint, body);
   }
 

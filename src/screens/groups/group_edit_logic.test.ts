@@ -101,6 +101,17 @@ describe('the save', () => {
     expect([pub.join_questions_enabled, pub.join_questions]).toEqual(['0', '[]']);
     expect(Object.fromEntries(editFormFields(form({ visibility: 'secret', scope: 'place' }), 3, 9)).scope).toBe('global');
   });
+
+  it.each<[string, JsonMap | null, Partial<EditForm>, string]>([
+    ['a category outside the list, untouched, goes back as stored', { category: 'Garten' }, { description: 'Neu' }, 'Garten'],
+    ['a stored category without a name goes back empty', { category: '' }, {}, ''],
+    ['a category outside the list, changed', { category: 'Garten' }, { category: 'Natur & Outdoor' }, 'Natur & Outdoor'],
+    ['a list category, changed', { category: 'Musik' }, { category: 'Sonstige' }, 'Sonstige'],
+    ['a form whose load failed sends its choice', null, {}, 'Sonstige'],
+  ])('%s', (_n, record, edit, sent) => {
+    const loaded = record === null ? form() : { ...formFromRecord({ name: 'Gartenrunde', ...record }, ROOT), ...edit };
+    expect(Object.fromEntries(editFormFields(loaded, 3, 9)).category).toBe(sent);
+  });
 });
 
 describe('the tile subtitles', () => {

@@ -29,6 +29,8 @@ export interface EditForm {
   pickedCover: PickedPicture | null;
   removeAvatar: boolean;
   removeCover: boolean;
+  /** The category as stored, null before a load; it is sent back while the choice shows what it became. */
+  storedCategory: string | null;
 }
 
 export const INITIAL_EDIT_FORM: EditForm = {
@@ -46,6 +48,7 @@ export const INITIAL_EDIT_FORM: EditForm = {
   pickedCover: null,
   removeAvatar: false,
   removeCover: false,
+  storedCategory: null,
 };
 
 /** null as empty; else the trimmed text, empty for "null" and "undefined" in any case. */
@@ -92,6 +95,14 @@ const first = (g: JsonMap, keys: readonly string[]): unknown => g[keys.find((k) 
 const VISIBILITIES: readonly string[] = ['public', 'private', 'secret'];
 const SCOPES: readonly string[] = ['place', 'district', 'global'];
 
+/** The choice a stored category shows: itself when in the list, else "Sonstige". */
+const shownCategory = (stored: string): string => (isGroupCategory(stored) ? stored : 'Sonstige');
+
+/** The category sent: the stored one while the user has not chosen another, so a category outside the list stays. */
+export function sentCategory(f: EditForm): string {
+  return f.storedCategory !== null && f.category === shownCategory(safeStr(f.storedCategory)) ? f.storedCategory : f.category;
+}
+
 /** The form from a loaded group record: exact matches, the invariants, the picks and remove flags cleared. */
 export function formFromRecord(g: JsonMap, siteRoot: string): EditForm {
   const vis = safeStr(g.visibility);
@@ -108,7 +119,8 @@ export function formFromRecord(g: JsonMap, siteRoot: string): EditForm {
     rules: safeStr(g.rules),
     visibility,
     scope,
-    category: isGroupCategory(cat) ? cat : 'Sonstige',
+    category: shownCategory(cat),
+    storedCategory: g.category === undefined || g.category === null ? '' : textForm(g.category),
     questionsOn: asks && readQuestionsFlag(g.join_questions_enabled),
     questions: asks ? [qs[0] ?? '', qs[1] ?? '', qs[2] ?? ''] : ['', '', ''],
     avatarUrl: absMediaUrl(first(g, ['avatar_url', 'avatar', 'avatar_path']), siteRoot),
@@ -152,7 +164,7 @@ export function editFormFields(f: EditForm, viewerUserId: number, groupId: numbe
     ['description', f.description.trim()],
     ['visibility', f.visibility],
     ['scope', f.visibility === 'secret' ? 'global' : f.scope],
-    ['category', f.category],
+    ['category', sentCategory(f)],
     ['rules', f.rules.trim()],
     ['join_questions_enabled', asks ? '1' : '0'],
     ['join_questions', asks ? JSON.stringify(collectJoinQuestions(f.questions)) : '[]'],

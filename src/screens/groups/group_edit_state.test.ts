@@ -106,6 +106,15 @@ describe('GroupEditState', () => {
     expect(calls[2]!.spec.body).toMatchObject({ load: 1 });
   });
 
+  it('a category outside the list shows as "Sonstige" and is saved as stored when only the description changed', async () => {
+    const { s, calls } = await loaded({ ...RECORD, category: 'Garten' });
+    expect(s.value.form.category).toBe('Sonstige');
+    s.edit({ description: 'Tauschen, gießen, ernten.' });
+    void s.save();
+    await flush();
+    expect(calls[1]!.spec.multipart!.fields).toMatchObject({ description: 'Tauschen, gießen, ernten.', category: 'Garten' });
+  });
+
   it('a save past its time limit says so and keeps the form', async () => {
     const { s, calls } = await loaded();
     s.edit({ name: 'Neu' });

@@ -2,6 +2,7 @@
 // questions in every form they come in, presence, the group header's chips,
 // the refusal text, and the local search over the loaded blocks.
 
+import { refusalText } from '../../services/group_api';
 import type { JsonMap } from '../../services/api_reply';
 import { textForm } from '../../utils/convert';
 import { isPlainObject } from '../../utils/json';
@@ -78,7 +79,7 @@ export const canManage = (group: JsonMap): boolean => group.can_manage === true;
 export function pickErr(reply: JsonMap): string {
   for (const k of ['error', 'err', 'message']) {
     const v = reply[k];
-    if (v !== undefined && v !== null) return textForm(v);
+    if (v !== undefined && v !== null) return refusalText(v);
   }
   return 'Fehler';
 }

@@ -76,6 +76,7 @@ describe('the readers of the page', () => {
     [{ message: 'm', error: 'e' }, 'e'],
     [{ message: 'm', err: 3 }, '3'],
     [{ message: 'm', error: null }, 'm'],
+    [{ message: 'Keine Rechte.', error: { code: 'GROUP_FORBIDDEN', message: 'Keine Rechte.' } }, 'Keine Rechte.'],
     [{}, 'Fehler'],
   ])('the refusal %j reads %s', (reply, text) => {
     expect(pickErr(reply)).toBe(text);

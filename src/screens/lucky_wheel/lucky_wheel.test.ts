@@ -14,6 +14,7 @@ import {
   daysUntilReset,
   FALLBACK_SLOTS,
   filterFriends,
+  friendIsOnline,
   giftCard,
   prizeTable,
   slotColor,
@@ -58,6 +59,16 @@ describe('wheel rules', () => {
     expect(filterFriends(friends, '   ')).toHaveLength(2);
     expect(filterFriends(friends, 'SONNE').map((f) => f.username)).toEqual(['anna']);
     expect(filterFriends(friends, 'bob ').map((f) => f.username)).toEqual(['Bob ']);
+  });
+
+  it.each<[unknown, boolean]>([
+    [1, true],
+    [true, true],
+    [0, false],
+    [false, false],
+    [undefined, false],
+  ])('a friend whose "is_online" is %s shows online: %s', (flag, online) => {
+    expect(friendIsOnline({ username: 'anna', is_online: flag })).toBe(online);
   });
 
   const win = (over: Partial<WinValues>): WinValues => ({ slot: FALLBACK_SLOTS[0]!, pointsAwarded: 5, respinAwarded: 0, balanceAfter: 40, streakBonus: 0, jackpotWon: 0, streakDay: 1, productTitle: null, alreadyOwned: false, fallbackUsed: false, ...over });

@@ -34,6 +34,7 @@ import {
   chipLabel,
   daysUntilReset,
   filterFriends,
+  friendIsOnline,
   giftCard,
   GIFT_PRICE,
   MILESTONES,
@@ -292,7 +293,7 @@ export function FriendPickerSheet({ friends, balance, onPick }: { friends: JsonM
                   ) : (
                     <Box sx={{ width: 40, height: 40, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: q.primaryContainer, color: q.onPrimaryContainer, fontWeight: 900 }}>{(name[0] ?? '?').toUpperCase()}</Box>
                   )}
-                  {f.is_online === true && <Box sx={{ position: 'absolute', right: 0, bottom: 0, width: 10, height: 10, borderRadius: '50%', bgcolor: '#43A047', border: `2px solid ${q.surface}` }} />}
+                  {friendIsOnline(f) && <Box data-online sx={{ position: 'absolute', right: 0, bottom: 0, width: 10, height: 10, borderRadius: '50%', bgcolor: '#43A047', border: `2px solid ${q.surface}` }} />}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 800 }}>{name}</Typography>

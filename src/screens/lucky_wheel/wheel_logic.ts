@@ -2,6 +2,7 @@
 // a spin, the curve, the cards' texts, the prize table and the win dialog.
 
 import { GIFT_MAX_QUANTITY, GIFT_SPIN_PRICE } from '@common/lucky_wheel';
+import { asBool } from '../../utils/convert';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
@@ -251,6 +252,9 @@ export function filterFriends(friends: readonly JsonMap[], search: string): Json
   const q = search.toLowerCase();
   return friends.filter((f) => ['username', 'display_name', 'nickname'].some((k) => text(f[k]).toLowerCase().includes(q)));
 }
+
+/** The friend's online mark: the server's flag, 1 or true. */
+export const friendIsOnline = (f: JsonMap): boolean => asBool(f.is_online);
 
 export const giftSentText = (quantity: number, name: string): string => `🎁 ${quantity <= 1 ? '1 Spin' : `${quantity} Spins`} an ${name} verschenkt!`;
 

@@ -161,6 +161,9 @@ function details(b: Record<string, unknown>, category: string): string {
       if (typeof v !== 'boolean') throw field('details_json', `„${k}“ muss true oder false sein.`);
     } else if (f.type === 'select') {
       if (typeof v !== 'string' || !f.options.some((o) => o.value === v)) throw field('details_json', `„${k}“ ist keine der Auswahlmöglichkeiten.`);
+    } else if (f.type === 'number' && typeof v === 'number') {
+      // A number field's value may be stored as a number (the demo events'); the form sends it back as it came.
+      if (!Number.isFinite(v)) throw field('details_json', `„${k}“ muss eine Zahl sein.`);
     } else if (typeof v !== 'string' || visibleLength(v) > DETAIL_TEXT_MAX) {
       throw field('details_json', `„${k}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
+import { fullAddress } from '../../core/public_address.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
@@ -85,7 +86,11 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     blocks: 'people',
     access: signedIn(),
     body: ListBody,
-    handler: async ({ user, body }) => friendsListReply(ctx, friendsPage(store, user.id, body.after_id ?? 0, body.limit ?? 40)),
+    handler: async ({ req, user, body }) =>
+      friendsListReply(
+        ctx,
+        friendsPage(store, user.id, body.after_id ?? 0, body.limit ?? 40).map((f) => ({ ...f, avatar_url: fullAddress(req, f.avatar_url as string | undefined) })),
+      ),
   });
 
   // The viewer's pending requests, newest first, at the top level (the home hub's counters read them there too).

@@ -112,6 +112,16 @@ export const DEMO_VENUES = [
   { id: 4, name: 'Lokschuppen', road: 'Rathausstraße', house_number: '24', postcode: '83022', city: 'Rosenheim', lat: 47.8569, lon: 12.1244, type: 'museum', cls: 'tourism' },
   { id: 5, name: 'Innbrücke', road: 'Innstraße', house_number: '', postcode: '83512', city: 'Wasserburg am Inn', lat: 48.0603, lon: 12.233, type: 'bridge', cls: 'man_made' },
   { id: 6, name: '', road: 'Hauptstraße', house_number: '5', postcode: '83059', city: 'Kolbermoor', lat: 47.8497, lon: 12.067, type: 'house', cls: 'building' },
+  // the addresses of the home hub's and the events list's demo events
+  { id: 7, name: 'Innpromenade', road: 'Innstraße', house_number: '12', postcode: '83512', city: 'Wasserburg am Inn', lat: 48.0598, lon: 12.2322, type: 'promenade', cls: 'leisure' },
+  { id: 8, name: 'Riedergarten', road: 'Ludwigsplatz', house_number: '2', postcode: '83022', city: 'Rosenheim', lat: 47.8571, lon: 12.1243, type: 'park', cls: 'leisure' },
+  { id: 9, name: '', road: 'Rathausplatz', house_number: '', postcode: '83059', city: 'Kolbermoor', lat: 47.8497, lon: 12.067, type: 'square', cls: 'place' },
+  { id: 10, name: 'Hafen Stock', road: 'Seestraße', house_number: '108', postcode: '83209', city: 'Prien am Chiemsee', lat: 47.8642, lon: 12.3652, type: 'marina', cls: 'leisure' },
+  { id: 11, name: 'Flötzinger Bräu', road: 'Kaiserstraße', house_number: '5', postcode: '83022', city: 'Rosenheim', lat: 47.8548, lon: 12.1268, type: 'restaurant', cls: 'amenity' },
+  { id: 12, name: 'Alte Spinnerei', road: 'Carl-Jordan-Straße', house_number: '16', postcode: '83059', city: 'Kolbermoor', lat: 47.8486, lon: 12.0611, type: 'events_venue', cls: 'amenity' },
+  { id: 13, name: '', road: 'Am Salzstadel', house_number: '15', postcode: '83022', city: 'Rosenheim', lat: 47.8537, lon: 12.1301, type: 'house', cls: 'building' },
+  { id: 14, name: 'Hinterhof Kaiserstraße', road: 'Kaiserstraße', house_number: '8', postcode: '83022', city: 'Rosenheim', lat: 47.8575, lon: 12.1241, type: 'house', cls: 'building' },
+  { id: 15, name: 'Pfarrsaal', road: 'Kirchplatz', house_number: '', postcode: '83059', city: 'Kolbermoor', lat: 47.8489, lon: 12.0652, type: 'community_centre', cls: 'amenity' },
 ] as const;
 
 const SearchQuery = Type.Object({

@@ -117,12 +117,12 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
       const description = (f.description ?? '').trim();
       const groupRules = (f.rules ?? '').trim();
       const category = f.category ?? '';
-      const problem = groupCreateProblem({ name, description, rules: groupRules, category, asksQuestions, questions });
+      const before = row(store, group.id);
+      const problem = groupCreateProblem({ name, description, rules: groupRules, category, storedCategory: before.category, asksQuestions, questions });
       if (problem) throw badRequest(problem, 'INVALID_GROUP');
       const remove = { avatar: (f.remove_avatar ?? '').trim() === '1', cover: (f.remove_cover ?? '').trim() === '1' };
       if ((remove.avatar && form.files.avatar) || (remove.cover && form.files.cover)) throw badRequest(EDIT_TEXTS.pickAndRemove, 'VALIDATION_ERROR');
 
-      const before = row(store, group.id);
       // A reach near home keeps the group's keys; a group without them takes the editor's home place.
       let keys = { place: before.place_key, district: before.district_key };
       if (scope !== 'global' && (!keys.place || !keys.district)) {

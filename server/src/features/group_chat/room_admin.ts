@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, type UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { GroupSwitches } from '../../../../common/group_rights.js';
@@ -374,10 +375,11 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     blocks: 'people',
     access: inGroup('members.search'),
     body: SearchBody,
-    handler: async ({ user, body, group }) => {
+    handler: async ({ req, user, body, group }) => {
       const text = body.search ?? body.query ?? '';
       const limit = Math.min(L.searchMax, Math.max(1, body.limit ?? L.searchMax));
-      const items = searchMembers(ctx, group.id, user.id, text, limit, body.offset ?? 0);
+      // The mention panels load the avatar as it comes.
+      const items = searchMembers(ctx, group.id, user.id, text, limit, body.offset ?? 0).map((m) => ({ ...m, avatar_url: fullAddress(req, m.avatar_url) }));
       // The chat and the posts read `items`, the forum `members`.
       return ok({ items, members: items, limit, offset: body.offset ?? 0 });
     },

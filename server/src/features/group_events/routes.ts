@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { can, GROUP_TEXTS } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { eventOf, EVENT_TEXTS, listEvents, participants, setParticipation, softDeleteEvent } from './store.js';
@@ -45,10 +46,12 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     blocks: 'content',
     access: inGroup('events.view'),
     body: ListBody,
-    handler: async ({ user, body, group }) => {
+    handler: async ({ req, user, body, group }) => {
       const mode = body.mode === 'past' ? 'past' : 'upcoming';
       if (body.mode !== undefined && body.mode !== 'past' && body.mode !== 'upcoming') throw badRequest('Unbekannter Modus: upcoming oder past.');
-      return ok(listEvents(store, group.id, user.id, mode, body.limit ?? 30, body.offset ?? 0));
+      const page = listEvents(store, group.id, user.id, mode, body.limit ?? 30, body.offset ?? 0);
+      // The cards, the sheet and the form load the banner as it comes.
+      return ok({ ...page, events: page.events.map((e) => ({ ...e, cover_image_url: fullAddress(req, e.cover_image_url as string | null) })) });
     },
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   AGE_RESTRICTIONS,
   EVENT_LINK_FIELDS,
@@ -18,6 +18,7 @@ import { can, GROUP_TEXTS } from '../../../../common/group_rights.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
+import { fullAddress, ownPath } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
@@ -214,6 +215,11 @@ function issuedBanner(store: Store, url: string, userId: number, groupId: number
   );
 }
 
+/** The banner comes back as the list gave it, in full on this server's origin: it is checked and stored as its path. */
+function storedBanner<B extends EventBody>(req: FastifyRequest, body: B): B {
+  return body.cover_image_url === undefined ? body : { ...body, cover_image_url: ownPath(req, body.cover_image_url.trim()) };
+}
+
 export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const bannerRules = { fileField: 'file', maxBytes: BANNER_MAX_BYTES, dir: uploadsDir(store) };
@@ -224,8 +230,8 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     blocks: { none: "a new event of the caller's; who sees it is the events list's block" },
     access: inGroup('events.create'),
     body: CreateBody,
-    handler: async ({ user, body, group }) => {
-      const input = checkedEvent(store, body, (url) => issuedBanner(store, url, user.id, group.id));
+    handler: async ({ req, user, body, group }) => {
+      const input = checkedEvent(store, storedBanner(req, body), (url) => issuedBanner(store, url, user.id, group.id));
       return ok({ event_id: insertEvent(store, group.id, user.id, input) }, WRITE_TEXTS.created);
     },
   });
@@ -236,14 +242,14 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     blocks: 'content',
     access: inGroup('events.view'),
     body: UpdateBody,
-    handler: async ({ user, body, group, member, switches }) => {
+    handler: async ({ req, user, body, group, member, switches }) => {
       const row = eventOf(store, group.id, body.event_id, user.id);
       if (!row) throw notFound(EVENT_TEXTS.notFound);
       const role = member?.role ?? null;
       const own = row.creator_user_id === user.id;
       const allowed = (own && can(switches.features, role, 'events.edit_own', switches.permissions)) || can(switches.features, role, 'events.edit_any', switches.permissions);
       if (!allowed) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
-      const input = checkedEvent(store, body, (url) => url === row.cover_image_url || issuedBanner(store, url, user.id, group.id));
+      const input = checkedEvent(store, storedBanner(req, body), (url) => url === row.cover_image_url || issuedBanner(store, url, user.id, group.id));
       updateEvent(store, row.id, input);
       return ok({ event_id: row.id }, WRITE_TEXTS.saved);
     },
@@ -267,7 +273,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
       }
       if (!BANNER_TYPES.has(ext)) throw new ApiError(415, 'NOT_AN_IMAGE', WRITE_TEXTS.bannerType);
       const saved = await storePicture(store, user.id, form.file, { owner: { purpose: BANNER_PURPOSE, scope: 'group', id: group.id } });
-      return ok({ url: `${BANNER_PATH}${saved.row.file_name}` }, WRITE_TEXTS.uploaded);
+      return ok({ url: fullAddress(req, `${BANNER_PATH}${saved.row.file_name}`) }, WRITE_TEXTS.uploaded);
     },
   });
 

@@ -20,6 +20,8 @@ const JoinBody = Type.Object({
   join_answers: Type.Optional(
     Type.Array(Type.Object({ q: Type.Optional(Type.String({ maxLength: 1000 })), a: Type.String({ maxLength: 2000 }) }), { maxItems: 50 }),
   ),
+  /** 1: the joiner confirmed the group's rules before joining; a join that makes a member records it. */
+  accept_rules: Type.Optional(Type.Literal(1)),
 });
 
 export const OWNER_CANNOT_LEAVE = 'Als Besitzer kannst du die Gruppe nicht verlassen. Übertrage zuerst die Besitzerrolle an ein anderes Mitglied.';
@@ -86,7 +88,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
       if (answers.some((x) => x.a.length > JOIN_ANSWER_MAX)) throw badRequest(`Eine Antwort darf höchstens ${JOIN_ANSWER_MAX} Zeichen lang sein.`, 'JOIN_ANSWERS_MISMATCH');
       for (const x of answers) checkLongText(x.a, 'join_answers');
       if (standing.visibility === 'public') {
-        joinPublic(store, group.id, user.id);
+        joinPublic(store, group.id, user.id, { rulesAccepted: body.accept_rules === 1 });
         return ok({ status: 'member' }, 'Du bist der Gruppe beigetreten.');
       }
       const message = (body.message ?? '').trim();

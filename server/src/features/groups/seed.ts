@@ -6,7 +6,7 @@ import { banGroupMember, removeBannedMember, requestToJoin, setGroupMember, writ
 // reorder and switch tabs, rules and join questions, the owners and a few members,
 // and the designs bought for them (Rosenheim aktiv has none).
 // Further directory groups in the place, the county and beyond, in several
-// categories and one without, so every scope and the category menu have rows.
+// categories of the list and one without, so every scope and the category menu have rows.
 
 interface SeedPage {
   name: string;
@@ -27,7 +27,7 @@ const PAGES: SeedPage[] = [
   {
     name: 'Rosenheim aktiv',
     visibility: 'public',
-    category: 'Sport',
+    category: 'Sport & Fitness',
     rules: 'Seid freundlich zueinander.\nKeine Werbung ohne Absprache.\nTreffpunkte werden im Chat abgestimmt.',
     questions: ['Wie bist du auf uns aufmerksam geworden?', 'Welche Sportart machst du am liebsten?'],
     members: [['LenaB', 'admin'], ['Inn.Paula', 'mod'], ['Demo', 'member']],
@@ -35,7 +35,7 @@ const PAGES: SeedPage[] = [
   {
     name: 'Chiemsee Segler',
     visibility: 'private',
-    category: 'Wassersport',
+    category: 'Natur & Outdoor',
     rules: 'Sicherheit geht vor: Schwimmweste an Bord.',
     shopStyle: { group_theme_key: 'glasswave', cover_effect_key: 'lightsweep', slot_products: { group_theme: 'group_theme_glasswave', group_cover_effect: 'group_fx_lightsweep' } },
     members: [['Chiemsee_Max', 'member']],
@@ -43,7 +43,7 @@ const PAGES: SeedPage[] = [
   {
     name: 'Brettspiel-Runde Kolbermoor',
     visibility: 'public',
-    category: 'Spiele',
+    category: 'Freizeit & Unternehmungen',
     config: {
       layout: { order: ['Events', 'posts', ' media ', 'members', 'info', 'posts'], start_tab: 'EVENTS' },
       modules: { main: { forum: false, badges: false } },
@@ -55,13 +55,13 @@ const PAGES: SeedPage[] = [
   {
     name: 'Radl-Treff Inntal',
     visibility: 'secret',
-    category: 'Radfahren',
+    category: 'Radfahren & MTB',
     shopStyle: { group_theme_key: 'aurora', cover_effect_key: 'ultra_stardust' },
   },
   {
     name: 'Eltern in Bad Aibling',
     visibility: 'public',
-    category: 'Familie',
+    category: 'Familie & Eltern',
     setupRequired: true,
     // an effect alone, on the app's own colours
     shopStyle: { cover_effect_key: 'GLOW' },
@@ -90,16 +90,16 @@ interface DirectoryGroup {
 const ROSENHEIM = 'rosenheim_de_by';
 
 const DIRECTORY_GROUPS: DirectoryGroup[] = [
-  { name: 'Laufgruppe Mangfallpark', description: 'Dienstags und donnerstags 18 Uhr am Mangfallsteg.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: 'Sport', owner: 'LenaB', members: ['Inn.Paula'] },
+  { name: 'Laufgruppe Mangfallpark', description: 'Dienstags und donnerstags 18 Uhr am Mangfallsteg.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: 'Laufen & Wandern', owner: 'LenaB', members: ['Inn.Paula'] },
   { name: 'Foto-Spaziergang Rosenheim', description: 'Wir ziehen mit der Kamera durch die Altstadt.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'public', category: '', owner: 'Inn.Paula' },
-  { name: 'Nachbarschaftshilfe Innenstadt', description: 'Einkaufen, Umzüge, Blumen gießen: wir helfen uns.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'private', category: 'Nachbarschaft', owner: 'Rosi_Bayer', rules: 'Hilfe ist freiwillig und kostenlos.\nAdressen nur per Direktnachricht.', questions: ['In welcher Straße wohnst du?', 'Wobei kannst du helfen?'] },
-  { name: 'Inntaler Wanderfreunde', description: 'Touren zwischen Wendelstein und Chiemgau.', place: 'kolbermoor_de_by', district: ROSENHEIM, scope: 'county', visibility: 'public', category: 'Wandern', owner: 'Chiemsee_Max', members: ['LenaB'] },
-  { name: 'Chiemgau Traunstein Treff', description: 'Stammtisch und Ausflüge rund um Traunstein.', place: 'traunstein_de_by', district: 'traunstein_de_by', scope: 'county', visibility: 'public', category: 'Stammtisch', owner: 'LenaB' },
-  { name: 'Bayern digital', description: 'Austausch über Apps, Vereine und Ehrenamt online.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'public', category: 'Technik', owner: 'Inn.Paula' },
+  { name: 'Nachbarschaftshilfe Innenstadt', description: 'Einkaufen, Umzüge, Blumen gießen: wir helfen uns.', place: ROSENHEIM, district: ROSENHEIM, scope: 'city', visibility: 'private', category: 'Wohnen & Nachbarschaft', owner: 'Rosi_Bayer', rules: 'Hilfe ist freiwillig und kostenlos.\nAdressen nur per Direktnachricht.', questions: ['In welcher Straße wohnst du?', 'Wobei kannst du helfen?'] },
+  { name: 'Inntaler Wanderfreunde', description: 'Touren zwischen Wendelstein und Chiemgau.', place: 'kolbermoor_de_by', district: ROSENHEIM, scope: 'county', visibility: 'public', category: 'Laufen & Wandern', owner: 'Chiemsee_Max', members: ['LenaB'] },
+  { name: 'Chiemgau Traunstein Treff', description: 'Stammtisch und Ausflüge rund um Traunstein.', place: 'traunstein_de_by', district: 'traunstein_de_by', scope: 'county', visibility: 'public', category: 'Freundschaft & Leute kennenlernen', owner: 'LenaB' },
+  { name: 'Bayern digital', description: 'Austausch über Apps, Vereine und Ehrenamt online.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'public', category: 'Technik & IT', owner: 'Inn.Paula' },
   // the demo account's own groups (the shop sells group designs to owners), secret so the directory stays as it was;
   // the friends account is a member of the first
-  { name: 'Altstadtfreunde Oberbayern', description: 'Führungen, Feste und Geschichten aus den Altstädten der Region.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'secret', category: 'Kultur', owner: 'Demo', founder: 'LenaB', ageDays: 60 },
-  { name: 'Gartenrunde Oberbayern', description: 'Tauschen, gießen, ernten: Gärtnern in der Region.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'secret', category: 'Garten', owner: 'Demo', founder: 'Inn.Paula', ageDays: 60 },
+  { name: 'Altstadtfreunde Oberbayern', description: 'Führungen, Feste und Geschichten aus den Altstädten der Region.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'secret', category: 'Reisen & Ausflüge', owner: 'Demo', founder: 'LenaB', ageDays: 60 },
+  { name: 'Gartenrunde Oberbayern', description: 'Tauschen, gießen, ernten: Gärtnern in der Region.', place: 'muenchen_de_by', district: 'muenchen_de_by', scope: 'region', visibility: 'secret', category: 'Natur & Outdoor', owner: 'Demo', founder: 'Inn.Paula', ageDays: 60 },
 ];
 
 function seedDirectoryGroups(store: Store, idOf: (name: string) => number | undefined): void {

@@ -195,9 +195,10 @@ export function requestToJoin(store: Store, groupId: number, userId: number, mes
 }
 
 /** Joins a public group at once; an open request of the user is settled by it. */
-export function joinPublic(store: Store, groupId: number, userId: number): void {
+export function joinPublic(store: Store, groupId: number, userId: number, opts: { rulesAccepted?: boolean } = {}): void {
   store.tx(() => {
     setGroupMember(store, groupId, userId, {});
+    if (opts.rulesAccepted) markRulesAccepted(store, groupId, userId);
     store
       .q<[string, number, number]>(`UPDATE group_join_requests SET status = 'accepted', decided_at = ? WHERE group_id = ? AND user_id = ? AND status = 'pending'`)
       .run(store.clock.nowLocal(), groupId, userId);

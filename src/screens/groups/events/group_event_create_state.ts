@@ -6,7 +6,7 @@
 import { eventFormError } from '@common/group_events';
 import type { GroupEvent } from '../../../models/groups/group_event';
 import type { JsonMap } from '../../../services/api_reply';
-import { failureText, groupApiBase, groupCall, GroupRefusal, groupUpload, type GroupCallSpec, type GroupUploadFile } from '../../../services/group_api';
+import { failureText, groupApiBase, groupCall, GroupRefusal, groupUpload, refusalText, type GroupCallSpec, type GroupUploadFile } from '../../../services/group_api';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { ScreenState } from '../../../toolkit/screen_state';
 import { showSnackBar } from '../../../toolkit/snackbars';
@@ -61,7 +61,7 @@ export function bannerUrlOf(reply: unknown): string {
   if (!isPlainObject(reply)) throw new AppException(FORM_TEXTS.uploadFailed);
   if (reply.ok !== true) {
     const m = reply.message ?? reply.msg;
-    throw new AppException(m === undefined || m === null ? FORM_TEXTS.uploadFailed : textForm(m));
+    throw new AppException(m === undefined || m === null ? FORM_TEXTS.uploadFailed : refusalText(m));
   }
   const data = isPlainObject(reply.data) ? reply.data : {};
   const url = data.url === undefined || data.url === null ? '' : textForm(data.url);

@@ -42,6 +42,7 @@ describe('the simple post form', () => {
   it.each<[string, unknown, string]>([
     ['ok false without error', { ok: false }, 'Exception: Unbekannter Fehler'],
     ['an error text', { ok: false, error: 'Gesperrt' }, 'Exception: Gesperrt'],
+    ['our server\'s error record', { ok: false, message: 'Dafür fehlen dir in dieser Gruppe die Rechte.', error: { code: 'GROUP_FORBIDDEN', message: 'Dafür fehlen dir in dieser Gruppe die Rechte.' } }, 'Exception: Dafür fehlen dir in dieser Gruppe die Rechte.'],
     ['a JSON array', [1], 'Exception: Ungültige Antwort'],
   ])('keeps the page open for %s and shows "%s"', async (_n, reply, error) => {
     const { s, closed } = form(reply);

@@ -7,9 +7,9 @@ import { GROUP_POST_TEXT_MAX } from '@common/feed_rules';
 import { cutToVisible, visibleLength } from '@common/text_length';
 import type { GroupPageArgs } from '../../../app/route_names';
 import { apiClient } from '../../../services/api_client';
+import { refusalText } from '../../../services/group_api';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { ScreenState } from '../../../toolkit/screen_state';
-import { textForm } from '../../../utils/convert';
 import { errorText } from '../../../utils/errors';
 import { isPlainObject } from '../../../utils/json';
 
@@ -72,7 +72,7 @@ export class GroupPostCreateState extends ScreenState<GroupPostCreateValue> {
         this.deps.close(true);
         return;
       }
-      const message = isPlainObject(reply) ? (reply.error === undefined || reply.error === null ? 'Unbekannter Fehler' : textForm(reply.error)) : 'Ungültige Antwort';
+      const message = isPlainObject(reply) ? (reply.error === undefined || reply.error === null ? 'Unbekannter Fehler' : refusalText(reply.error)) : 'Ungültige Antwort';
       this.set({ error: `Exception: ${message}` });
     } catch (e) {
       if (this.alive) this.set({ error: errorText(e) });
