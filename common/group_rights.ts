@@ -255,11 +255,11 @@ export const GROUP_ACTIONS = {
   'members.search': { minRole: 'member' },
   /** The member list tab. */
   'members.list': { module: 'members', minRole: 'member' },
-  /** Removing and banning members; who may be acted on is `targetRule`'s. */
+  /** Removing and banning members, lifting a ban, removing a banned user; who may be acted on is `targetRule`'s. */
   'members.manage': { minRole: 'mod', matrix: 'member_manage' },
   /** Changing a member's role: the admin level. */
   'members.set_role': { minRole: 'admin' },
-  /** The ban list, lifting a ban and removing a banned user. */
+  /** The ban list (lifting a ban and removing a banned user are `members.manage`). */
   'bans.view': { minRole: 'mod' },
   'members.mini_profile': { minRole: 'member' },
   /** The group's master data (name, texts, pictures, visibility): the admin level. */
