@@ -61,6 +61,9 @@ describe('who may upload files', () => {
     // admin-only wins over staff-only
     [{ files_upload_admin_only: true, files_upload_staff_only: true }, 'admin owner'],
     [{ files_upload_admin_only: 'yes', files_can_upload: 2 }, ''],
+    // a file area closed to members takes none of their files
+    [{ files_view_staff_only: true }, 'mod admin owner'],
+    [{ files_view_staff_only: true, files_upload_admin_only: true }, 'admin owner'],
   ])('%j: %s', (settings, roles) => {
     expect(allowed(settings, 'files.upload')).toBe(roles);
   });

@@ -271,9 +271,11 @@ export const GROUP_ACTIONS = {
     module: 'files',
     requires: ['files_can_upload'],
     minRole: 'member',
+    // a file area closed to members takes none of their files either
     raisedBy: [
       { switch: 'files_upload_admin_only', minRole: 'admin' },
       { switch: 'files_upload_staff_only', minRole: 'mod' },
+      { switch: 'files_view_staff_only', minRole: 'mod' },
     ],
   },
   /** The switch binds members only: staff delete their own files whatever it says. */

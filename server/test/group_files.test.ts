@@ -76,6 +76,28 @@ describe('the list', () => {
   });
 });
 
+describe('a file area closed to members (files_view_staff_only)', () => {
+  const PARTS = ['list', 'upload', 'delete'] as const;
+  const attempt = async (action: (typeof PARTS)[number], fileId: number) => {
+    if (action === 'list') return call('groups_files_list.php', 'member');
+    if (action === 'upload') return upload('member');
+    return call('groups_files_delete.php', 'member', { file_id: fileId });
+  };
+  it.each(PARTS.flatMap((action) => [true, false].map((closed) => [action, closed] as const)))('%s by a member, closed %s', async (action, closed) => {
+    const own = await uploaded('member');
+    await settings({ files_view_staff_only: closed });
+    const before = rows();
+    const res = await attempt(action, own.id as number);
+    if (closed) {
+      expectFailure(res, 403, GROUP_TEXTS.forbidden);
+      expect(rows()).toBe(before);
+      expect(onDisk()).toHaveLength(1);
+    } else {
+      expectOk(res);
+    }
+  });
+});
+
 describe('the upload', () => {
   it('keeps the file under a generated name, its type from the bytes, the name only as harmless text', async () => {
     const res = expectOk(await upload('member', part('../../etc/Plan\u0007\u202eMai.pdf', PDF, 'text/html')));
