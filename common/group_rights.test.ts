@@ -281,6 +281,23 @@ describe('the role matrix', () => {
     }
   });
 
+  it('every matrix key is read by a rule, so no right of the control center does nothing', () => {
+    const read = new Set(Object.values(GROUP_ACTIONS as Record<string, GroupActionRule>).map((r) => r.matrix));
+    expect(GROUP_MATRIX_KEYS.filter((k) => !read.has(k))).toEqual([]);
+  });
+
+  it.each<[GroupAction, string, string]>([
+    ['chat.react', 'chat_reaction_create', 'chat_reactions'],
+    ['chat.quote', 'chat_quote', 'chat_quote'],
+    ['chat.edit_own', 'chat_message_edit', 'chat_message_edit'],
+    ['chat.delete_own', 'chat_message_delete', 'chat_message_delete'],
+    ['chat.report', 'chat_message_report', 'chat_message_report'],
+  ])('%s: every member by default, its matrix key %s per role, closed by the switch %s', (action, key, feature) => {
+    expect(allowedWith({}, action)).toBe('member mod admin owner');
+    expect(allowedWith({ member: { [key]: false } }, action)).toBe('mod admin owner');
+    expect(allowedWith({ owner: { [key]: true } }, action, { [feature]: false })).toBe('');
+  });
+
   it.each<[string, GroupPermissions, GroupAction, string]>([
     // missing entries are the row's default
     ['nothing stored', {}, 'config.manage', 'admin owner'],

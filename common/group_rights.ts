@@ -236,6 +236,12 @@ export const GROUP_ACTIONS = {
   'chat.post': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_message_send'], matrix: 'chat_message_send' },
   'chat.upload_image': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_image_upload'], matrix: 'chat_image_upload' },
   'chat.upload_file': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_file_upload'], matrix: 'chat_file_upload' },
+  /** Reacting to a message, quoting one, editing and deleting one's own, reporting another's (a group chat message). */
+  'chat.react': { module: 'chat', minRole: 'member', requires: ['chat_reactions'], matrix: 'chat_reaction_create' },
+  'chat.quote': { module: 'chat', minRole: 'member', requires: ['chat_quote'], matrix: 'chat_quote' },
+  'chat.edit_own': { module: 'chat', minRole: 'member', requires: ['chat_message_edit'], matrix: 'chat_message_edit' },
+  'chat.delete_own': { module: 'chat', minRole: 'member', requires: ['chat_message_delete'], matrix: 'chat_message_delete' },
+  'chat.report': { module: 'chat', minRole: 'member', requires: ['chat_message_report'], matrix: 'chat_message_report' },
   /** Seeing who is in a room. */
   'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
   /** The post feed and its comments. */

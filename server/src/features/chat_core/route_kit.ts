@@ -58,6 +58,9 @@ const T = {
   tooManyRooms: 'Du hast in der letzten Stunde zu viele Räume erstellt. Bitte später erneut versuchen.',
 };
 
+/** The message actions a chat may grant or refuse on its own terms, beside writing. */
+export type ChatAction = 'react' | 'quote' | 'edit' | 'delete' | 'report';
+
 /** What the viewer may do in a room. */
 export interface ChatRights {
   read: boolean;
@@ -66,6 +69,26 @@ export interface ChatRights {
   moderate: boolean;
   /** Why `post` is false, when there is a reason the writer should read (a locked room). */
   postRefusal?: { code: string; message: string };
+  /**
+   * Actions this chat refuses the viewer, each with its refusal (a group's role rights). An action not named
+   * follows the kit's rules: reacting, quoting and editing need `post`; deleting the own message and reporting
+   * another's need nothing more.
+   */
+  denied?: Partial<Record<ChatAction, { code: string; message: string }>>;
+}
+
+/** Whether the rights allow an action; deleting one's own message stays open to the room's moderators. */
+export function mayAct(rights: ChatRights, action: ChatAction): boolean {
+  if (action === 'delete' && rights.moderate) return true;
+  if (rights.denied?.[action] !== undefined) return false;
+  return action === 'delete' || action === 'report' ? true : rights.post;
+}
+
+/** Refuses an action the chat denies the viewer, with its own reason. */
+export function refuseDenied(rights: ChatRights, action: ChatAction): void {
+  if (action === 'delete' && rights.moderate) return;
+  const d = rights.denied?.[action];
+  if (d !== undefined) throw new ApiError(403, d.code, d.message);
 }
 
 /** The place, county, thread or group a request names: its rooms are those of the scope with this id. */
@@ -473,6 +496,7 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       const text = checkText(input.text, attachment !== null);
       let replyTo: number | null = null;
       if (input.replyToId > 0) {
+        refuseDenied(rights, 'quote');
         // A reply names a message of the same room.
         const orig = chat.message(input.replyToId);
         if (!orig || orig.room_id !== room.id) throw badRequest(T.replyUnknown, 'REPLY_UNKNOWN');
@@ -492,6 +516,7 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       assertNotMuted(store, user.id);
       const { m, rights } = await found(messageId, find, rightsOf);
       refusePost(rights);
+      refuseDenied(rights, 'react');
       notDeleted(m, T.deletedReaction);
       const reaction = cleanReaction(raw, o.onePerUserReaction === true);
       const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
@@ -509,7 +534,9 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       assertNotMuted(store, user.id);
       const m = find(messageId);
       if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
-      refusePost(await rightsOf(m));
+      const rights = await rightsOf(m);
+      refusePost(rights);
+      refuseDenied(rights, 'edit');
       notDeleted(m, T.deleted);
       if (!chat.editMessage(m.id, user.id, checkText(text, false))) throw notFound(T.messageUnknown);
       return chat.message(m.id)!;
@@ -518,8 +545,10 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
     /** Deletes the author's message, or anyone's for the room's moderators; the row stays, emptied. */
     async remove(user: UserRow, messageId: number, find: FindMessage, rightsOf: RightsOfMessage): Promise<MessageRow> {
       const m = find(messageId);
-      const asModerator = m.user_id !== user.id && (await rightsOf(m)).moderate;
+      const rights = await rightsOf(m);
+      const asModerator = m.user_id !== user.id && rights.moderate;
       if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
+      if (m.user_id === user.id) refuseDenied(rights, 'delete');
       notDeleted(m, T.deleted);
       if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
       return chat.message(m.id)!;
