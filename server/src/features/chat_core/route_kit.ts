@@ -54,7 +54,7 @@ const T = {
   tooManyReactions: `Du kannst einer Nachricht höchstens ${REACTIONS_PER_USER_AND_MESSAGE} Reaktionen geben.`,
   tooFastSend: 'Du schreibst zu schnell. Bitte warte einen Moment.',
   tooManyUploads: 'Zu viele Uploads in kurzer Zeit. Bitte warte einen Moment.',
-  storageFull: 'Dein Speicherplatz für Chat-Dateien ist voll. Lösche ältere Bilder oder Sprachnachrichten.',
+  storageFull: 'Dein Speicherplatz für hochgeladene Dateien ist voll. Lösche ältere Bilder, Dateien oder Sprachnachrichten.',
   tooManyRooms: 'Du hast in der letzten Stunde zu viele Räume erstellt. Bitte später erneut versuchen.',
 };
 
@@ -390,10 +390,21 @@ function bodies(requestFields: Record<string, TSchema>) {
   };
 }
 
+/** A purpose's own bound beside the shared upload window: so many of its uploads per user and window. */
+export interface PurposeBound {
+  purpose: string;
+  max: number;
+  windowMs: number;
+  /** The German refusal (429). */
+  message: string;
+}
+
 /**
  * Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts,
  * follow the clock and hold for every process on the database). Checked inside the write's transaction
- * (`admit` of an upload), so parallel writes cannot pass them together.
+ * (`admit` of an upload), so parallel writes cannot pass them together. The upload window and the storage quota
+ * count every kept file of the user (`media_uploads`, whatever its purpose: chat files, event pictures, the
+ * group gallery, files, forum attachments and event banners), so no upload route fills the disk on its own.
  */
 export function chatWriteLimits(ctx: AppContext) {
   const { store, limits } = ctx;
@@ -409,10 +420,18 @@ export function chatWriteLimits(ctx: AppContext) {
         `SELECT COUNT(*) AS n, COALESCE(SUM(size_bytes), 0) AS bytes FROM media_uploads WHERE user_id = ? AND created_at >= ?`,
       )
       .get(userId, store.clock.localFromNow(-limits.chatUploadWindowMs)) ?? { n: 0, bytes: 0 };
-  /** Before reading an upload: the count of the window. After (with its size): bytes of the window and the quota. */
-  const checkUploadRate = (userId: number, bytes?: number): void => {
+  /**
+   * Before reading an upload: the count of the window (and of the purpose's own bound). After (with its size):
+   * bytes of the window and the quota.
+   */
+  const checkUploadRate = (userId: number, bytes?: number, own?: PurposeBound): void => {
     const recent = uploadsSince(userId);
     if (recent.n >= limits.chatUploadsPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
+    if (own) {
+      const since = store.clock.localFromNow(-own.windowMs);
+      const n = store.count(`SELECT COUNT(*) AS n FROM media_uploads WHERE user_id = ? AND purpose = ? AND created_at >= ?`, userId, own.purpose, since);
+      if (n >= own.max) throw tooMany('UPLOAD_PURPOSE_LIMIT', own.message);
+    }
     if (bytes === undefined) return;
     if (recent.bytes + bytes > limits.chatUploadBytesPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
     const stored = store.count(`SELECT COALESCE(SUM(size_bytes), 0) AS n FROM media_uploads WHERE user_id = ?`, userId);
