@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GROUP_TEXTS } from '../../common/group_rights.js';
 import { CHANGES_PER_POLL, GROUP_CHAT_TEXTS, PASSWORD_FAILURES_MAX } from '../src/features/group_chat/resolver.js';
@@ -280,7 +281,7 @@ describe('the message rights of the control center', () => {
   const shown = async (who: string, id: number): Promise<Json> => (expectOk(await list(who, 'Allgemein')).data.messages as Json[]).find((m) => m.id === id) as Json;
 
   // each right: its switch, its matrix key, the flag the list sends, the action on another's (or the own) message
-  const RIGHTS: [string, string, string, 'own' | 'other', (mine: number, theirs: number) => Promise<{ statusCode: number; json(): Json }>][] = [
+  const RIGHTS: [string, string, string, 'own' | 'other', (mine: number, theirs: number) => Promise<LightMyRequestResponse>][] = [
     ['chat_reactions', 'chat_reaction_create', 'can_react', 'other', (_m, t) => call('groups_chat_message_reaction_toggle', 'member', { message_id: t, reaction: '👍' })],
     ['chat_quote', 'chat_quote', 'can_quote', 'other', (_m, t) => send('member', 'Allgemein', 'Genau', { reply_to_message_id: t })],
     ['chat_message_edit', 'chat_message_edit', 'can_edit', 'own', (m) => call('groups_chat_message_update', 'member', { message_id: m, message: 'Neu' })],
