@@ -8,8 +8,8 @@ import { appPerFile, expectFailure, expectOk, get, multipartPost, post, register
 
 // The group's upload routes keep files like every kept upload: each counts in
 // the uploader's upload window and storage quota (one count over the chats,
-// the gallery, the file area, forum attachments and event banners), and a
-// refused upload keeps nothing.
+// the gallery, the file area, forum attachments, event banners and the post
+// pictures), and a refused upload keeps nothing.
 
 const WINDOW = 3;
 const PNG = encodePng(4, 3, new Uint8Array(36).fill(90));
@@ -20,7 +20,9 @@ const f = appPerFile(
     const gid = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get('Rosenheim aktiv') as { id: number }).id;
     const me = await registerUser(h.app, 'Hochlader');
     await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: gid, user_id: me.userId, role: 'member' }, remoteAddress: '127.0.0.1' });
-    return { gid, me };
+    await post(h.app, '/api/groups/groups_onboarding_accept_rules.php', { group_id: gid }, me.token);
+    const postId = expectOk(await post(h.app, '/api/post_create.php', { user_id: me.userId, text: 'Bilder vom See', visibility: 'public', post_type: 'post' }, me.token)).data.post_id as number;
+    return { gid, me, postId };
   },
   { resetAfterWrites: true, limits: { chatUploadsPerUser: WINDOW } },
 );
@@ -34,7 +36,12 @@ const onDisk = (): string[] => folders.flatMap((k) => {
 afterEach(() => {
   for (const name of onDisk()) fs.rmSync(path.join(path.dirname(f.h.dbPath), 'uploads', name), { force: true });
 });
-const kept = () => (f.h.db.prepare(`SELECT (SELECT COUNT(*) FROM media_uploads) + (SELECT COUNT(*) FROM group_files) + (SELECT COUNT(*) FROM group_media) AS n`).get() as { n: number }).n;
+const kept = () =>
+  (
+    f.h.db
+      .prepare(`SELECT (SELECT COUNT(*) FROM media_uploads) + (SELECT COUNT(*) FROM group_files) + (SELECT COUNT(*) FROM group_media) + (SELECT COUNT(*) FROM group_posts) + (SELECT COUNT(*) FROM feed_post_media) AS n`)
+      .get() as { n: number }
+  ).n;
 
 const part = (filename: string, data: Buffer): FilePart => ({ field: 'file', filename, contentType: 'application/octet-stream', data });
 const form = (me: Session, extra: Record<string, string> = {}) => ({ viewer_user_id: String(me.userId), group_id: String(s().gid), ...extra });
@@ -43,6 +50,12 @@ const ROUTES: [string, (me: Session) => ReturnType<typeof multipartPost>][] = [
   ['groups_files_upload', (me) => multipartPost(f.h.app, '/api/groups/groups_files_upload.php', form(me), part('Plan.pdf', PDF), me.token)],
   ['groups_forum_attachment_upload', (me) => multipartPost(f.h.app, '/api/groups/groups_forum_attachment_upload.php', form(me), part('Plan.pdf', PDF), me.token)],
   ['groups_event_banner_upload', (me) => multipartPost(f.h.app, '/api/groups/groups_event_banner_upload.php', form(me), part('banner.png', PNG), me.token)],
+  // the post pictures are kept files too
+  [
+    'groups_posts_create (with a picture)',
+    (me) => multipartPost(f.h.app, '/api/groups/groups_posts_create.php', form(me, { content: 'Am See', post_type: 'post' }), { ...part('see.png', PNG), field: 'image' }, me.token),
+  ],
+  ['post_media_upload', (me) => multipartPost(f.h.app, '/api/post_media_upload.php', { post_id: String(s().postId) }, part('see.png', PNG), me.token)],
 ];
 
 describe('the upload window', () => {
@@ -54,9 +67,9 @@ describe('the upload window', () => {
     expect(onDisk()).toEqual(files);
   });
 
-  it('counts the four routes together: the window is one', async () => {
+  it('counts the routes together: the window is one', async () => {
     for (const [, upload] of ROUTES.slice(0, WINDOW)) expectOk(await upload(s().me));
-    expectFailure(await ROUTES[WINDOW]![1](s().me), 429);
+    for (const [, upload] of ROUTES.slice(WINDOW)) expectFailure(await upload(s().me), 429);
   });
 
   it('a chat upload counts in it too', async () => {
