@@ -61,6 +61,9 @@ describe('who may upload files', () => {
     // admin-only wins over staff-only
     [{ files_upload_admin_only: true, files_upload_staff_only: true }, 'admin owner'],
     [{ files_upload_admin_only: 'yes', files_can_upload: 2 }, ''],
+    // a file area closed to members takes none of their files
+    [{ files_view_staff_only: true }, 'mod admin owner'],
+    [{ files_view_staff_only: true, files_upload_admin_only: true }, 'admin owner'],
   ])('%j: %s', (settings, roles) => {
     expect(allowed(settings, 'files.upload')).toBe(roles);
   });
@@ -276,6 +279,23 @@ describe('the role matrix', () => {
     for (const [action, rule] of Object.entries(GROUP_ACTIONS) as [GroupAction, GroupActionRule][]) {
       if (rule.matrix !== undefined) expect(rule.minRole, action).toBe(GROUP_MATRIX[rule.matrix].minRole);
     }
+  });
+
+  it('every matrix key is read by a rule, so no right of the control center does nothing', () => {
+    const read = new Set(Object.values(GROUP_ACTIONS as Record<string, GroupActionRule>).map((r) => r.matrix));
+    expect(GROUP_MATRIX_KEYS.filter((k) => !read.has(k))).toEqual([]);
+  });
+
+  it.each<[GroupAction, string, string]>([
+    ['chat.react', 'chat_reaction_create', 'chat_reactions'],
+    ['chat.quote', 'chat_quote', 'chat_quote'],
+    ['chat.edit_own', 'chat_message_edit', 'chat_message_edit'],
+    ['chat.delete_own', 'chat_message_delete', 'chat_message_delete'],
+    ['chat.report', 'chat_message_report', 'chat_message_report'],
+  ])('%s: every member by default, its matrix key %s per role, closed by the switch %s', (action, key, feature) => {
+    expect(allowedWith({}, action)).toBe('member mod admin owner');
+    expect(allowedWith({ member: { [key]: false } }, action)).toBe('mod admin owner');
+    expect(allowedWith({ owner: { [key]: true } }, action, { [feature]: false })).toBe('');
   });
 
   it.each<[string, GroupPermissions, GroupAction, string]>([

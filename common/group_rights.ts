@@ -236,6 +236,12 @@ export const GROUP_ACTIONS = {
   'chat.post': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_message_send'], matrix: 'chat_message_send' },
   'chat.upload_image': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_image_upload'], matrix: 'chat_image_upload' },
   'chat.upload_file': { module: 'chat', minRole: 'member', rules: 'chat', requires: ['chat_file_upload'], matrix: 'chat_file_upload' },
+  /** Reacting to a message, quoting one, editing and deleting one's own, reporting another's (a group chat message). */
+  'chat.react': { module: 'chat', minRole: 'member', requires: ['chat_reactions'], matrix: 'chat_reaction_create' },
+  'chat.quote': { module: 'chat', minRole: 'member', requires: ['chat_quote'], matrix: 'chat_quote' },
+  'chat.edit_own': { module: 'chat', minRole: 'member', requires: ['chat_message_edit'], matrix: 'chat_message_edit' },
+  'chat.delete_own': { module: 'chat', minRole: 'member', requires: ['chat_message_delete'], matrix: 'chat_message_delete' },
+  'chat.report': { module: 'chat', minRole: 'member', requires: ['chat_message_report'], matrix: 'chat_message_report' },
   /** Seeing who is in a room. */
   'chat.presence_view': { module: 'chat', minRole: 'member', requires: ['chat_presence_visible'], matrix: 'chat_presence_view' },
   /** The post feed and its comments. */
@@ -255,11 +261,11 @@ export const GROUP_ACTIONS = {
   'members.search': { minRole: 'member' },
   /** The member list tab. */
   'members.list': { module: 'members', minRole: 'member' },
-  /** Removing and banning members; who may be acted on is `targetRule`'s. */
+  /** Removing and banning members, lifting a ban, removing a banned user; who may be acted on is `targetRule`'s. */
   'members.manage': { minRole: 'mod', matrix: 'member_manage' },
   /** Changing a member's role: the admin level. */
   'members.set_role': { minRole: 'admin' },
-  /** The ban list, lifting a ban and removing a banned user. */
+  /** The ban list (lifting a ban and removing a banned user are `members.manage`). */
   'bans.view': { minRole: 'mod' },
   'members.mini_profile': { minRole: 'member' },
   /** The group's master data (name, texts, pictures, visibility): the admin level. */
@@ -271,9 +277,11 @@ export const GROUP_ACTIONS = {
     module: 'files',
     requires: ['files_can_upload'],
     minRole: 'member',
+    // a file area closed to members takes none of their files either
     raisedBy: [
       { switch: 'files_upload_admin_only', minRole: 'admin' },
       { switch: 'files_upload_staff_only', minRole: 'mod' },
+      { switch: 'files_view_staff_only', minRole: 'mod' },
     ],
   },
   /** The switch binds members only: staff delete their own files whatever it says. */

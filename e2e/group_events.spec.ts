@@ -175,6 +175,9 @@ test('A creates a weekly concert with lineup, genre, doors-open time, a CHF pric
   await formView.getByRole('button', { name: 'Banner auswählen' }).click();
   await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/wide.png', import.meta.url)));
   await expect(formView.getByRole('button', { name: 'Banner ersetzen' })).toBeVisible();
+  // the form shows the picked picture: the server hands the banner out only once the event carries it
+  await expect.poll(() => formView.getByRole('img', { name: 'Banner' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot(page, 'event_form_banner');
   const tomorrow = dayFromToday(1);
   await pickDateTime(page, 'Beginn', tomorrow, '20:00');
   await expect(formView.locator('[data-date-row="Ende"]')).toContainText('22:00 Uhr');

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GROUP_TEXTS } from '../../common/group_rights.js';
 import { CHANGES_PER_POLL, GROUP_CHAT_TEXTS, PASSWORD_FAILURES_MAX } from '../src/features/group_chat/resolver.js';
@@ -269,5 +270,50 @@ describe('the changes of messages already held', () => {
       cursor = d.next_change_id;
     }
     expect(seen).toEqual(ids);
+  });
+});
+
+describe('the message rights of the control center', () => {
+  const settings = (features: Record<string, unknown>, permissions: Record<string, unknown>) =>
+    f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: f.state.gid, features, permissions }, remoteAddress: '127.0.0.1' });
+  const rows = (): number =>
+    (f.h.db.prepare(`SELECT (SELECT COUNT(*) FROM messages) + (SELECT COUNT(*) FROM message_reactions) + (SELECT COUNT(*) FROM user_reports) AS n`).get() as { n: number }).n;
+  const shown = async (who: string, id: number): Promise<Json> => (expectOk(await list(who, 'Allgemein')).data.messages as Json[]).find((m) => m.id === id) as Json;
+
+  // each right: its switch, its matrix key, the flag the list sends, the action on another's (or the own) message
+  const RIGHTS: [string, string, string, 'own' | 'other', (mine: number, theirs: number) => Promise<LightMyRequestResponse>][] = [
+    ['chat_reactions', 'chat_reaction_create', 'can_react', 'other', (_m, t) => call('groups_chat_message_reaction_toggle', 'member', { message_id: t, reaction: '👍' })],
+    ['chat_quote', 'chat_quote', 'can_quote', 'other', (_m, t) => send('member', 'Allgemein', 'Genau', { reply_to_message_id: t })],
+    ['chat_message_edit', 'chat_message_edit', 'can_edit', 'own', (m) => call('groups_chat_message_update', 'member', { message_id: m, message: 'Neu' })],
+    ['chat_message_delete', 'chat_message_delete', 'can_delete', 'own', (m) => call('groups_chat_message_delete', 'member', { message_id: m })],
+    ['chat_message_report', 'chat_message_report', 'can_report', 'other', (_m, t) => call('groups_chat_message_report', 'member', { message_id: t, reason: 'Spam' })],
+  ];
+  const CASES = RIGHTS.flatMap(([feature, key, flag, on, act]) => [
+    [`${key} taken from members`, {}, { member: { [key]: false } }, flag, on, act, false] as const,
+    [`${feature} switched off`, { [feature]: false }, {}, flag, on, act, false] as const,
+    [`${key} given`, {}, { member: { [key]: true } }, flag, on, act, true] as const,
+  ]);
+
+  it.each(CASES)('%s: the flag and the action follow it', async (_name, features, permissions, flag, on, act, allowed) => {
+    const mine = expectOk(await send('member', 'Allgemein', 'Meine')).data.message.id as number;
+    const theirs = expectOk(await send('other', 'Allgemein', 'Deine')).data.message.id as number;
+    await settings(features, permissions);
+    expect((await shown('member', on === 'own' ? mine : theirs))[flag]).toBe(allowed);
+    const before = rows();
+    const res = await act(mine, theirs);
+    if (allowed) {
+      expectOk(res);
+    } else {
+      expectFailure(res, 403, GROUP_TEXTS.forbidden);
+      expect(rows()).toBe(before);
+      expect((f.h.db.prepare(`SELECT body, deleted_at FROM messages WHERE id = ?`).get(mine) as Json)).toEqual({ body: 'Meine', deleted_at: null });
+    }
+  });
+
+  it('a moderator still deletes a member’s message with chat_message_delete taken from every role', async () => {
+    const theirs = expectOk(await send('member', 'Allgemein', 'Weg damit')).data.message.id as number;
+    await settings({}, { member: { chat_message_delete: false }, mod: { chat_message_delete: false } });
+    expect((await shown('mod', theirs)).can_delete).toBe(true);
+    expectOk(await call('groups_chat_message_delete', 'mod', { message_id: theirs }));
   });
 });

@@ -102,16 +102,19 @@ describe('update', () => {
 });
 
 describe('the banner', () => {
-  it('takes a PNG, serves it, and a save may use it; another member may not take it over', async () => {
+  it('takes a PNG, a save may use it, and it is served once the event carries it; another member may not take it over', async () => {
     // In full on the origin it was asked on (the app's page may live elsewhere), stored as its path.
     const full = expectOk(await upload('a', PNG)).data.url as string;
     expect(full).toMatch(/^http:\/\/localhost(:\d+)?\/api\/uploads\/group_events\/[0-9a-f]+\.png$/);
     const url = new URL(full).pathname;
+    // an upload no event carries is no file to hand out
+    expectFailure(await get(f.h.app, url), 404, 'Datei nicht gefunden.');
+    const id = expectOk(await create('a', { cover_image_url: full })).data.event_id;
+    expect(row(id).cover_image_url).toBe(url);
     const served = await get(f.h.app, url);
     expect(served.statusCode).toBe(200);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    const id = expectOk(await create('a', { cover_image_url: full })).data.event_id;
-    expect(row(id).cover_image_url).toBe(url);
+    expect(Buffer.compare(served.rawPayload, PNG)).toBe(0);
     expectFailure(await create('b', { cover_image_url: url }), 400);
     // the mod keeps the event's own banner when editing, as the list gives it
     expectOk(await call('groups_event_update.php', 'mod', { ...base, event_id: id, cover_image_url: full }));
@@ -119,6 +122,9 @@ describe('the banner', () => {
     // a path still counts; another host's address is no banner of this server
     expectOk(await call('groups_event_update.php', 'mod', { ...base, event_id: id, cover_image_url: url }));
     expectFailure(await call('groups_event_update.php', 'mod', { ...base, event_id: id, cover_image_url: `http://elsewhere.example${url}` }), 400);
+    // a deleted event carries it no more
+    expectOk(await call('groups_event_delete.php', 'a', { event_id: id }));
+    expectFailure(await get(f.h.app, url), 404, 'Datei nicht gefunden.');
   });
 
   it('refuses a text file, storing nothing and keeping no file', async () => {

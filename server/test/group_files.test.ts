@@ -1,8 +1,11 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GROUP_TEXTS } from '../../common/group_rights.js';
+import { migrate } from '../src/core/migrations.js';
+import { FEATURES } from '../src/features/index.js';
 import { FILE_TEXTS } from '../src/features/group_files/index.js';
 import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type FilePart, type Json } from './helpers.js';
 
@@ -73,6 +76,28 @@ describe('the list', () => {
   ])('%s: %s', async (_name, who, features, config, status) => {
     await settings(features, config);
     expect((await call('groups_files_list.php', who)).statusCode).toBe(status);
+  });
+});
+
+describe('a file area closed to members (files_view_staff_only)', () => {
+  const PARTS = ['list', 'upload', 'delete'] as const;
+  const attempt = async (action: (typeof PARTS)[number], fileId: number) => {
+    if (action === 'list') return call('groups_files_list.php', 'member');
+    if (action === 'upload') return upload('member');
+    return call('groups_files_delete.php', 'member', { file_id: fileId });
+  };
+  it.each(PARTS.flatMap((action) => [true, false].map((closed) => [action, closed] as const)))('%s by a member, closed %s', async (action, closed) => {
+    const own = await uploaded('member');
+    await settings({ files_view_staff_only: closed });
+    const before = rows();
+    const res = await attempt(action, own.id as number);
+    if (closed) {
+      expectFailure(res, 403, GROUP_TEXTS.forbidden);
+      expect(rows()).toBe(before);
+      expect(onDisk()).toHaveLength(1);
+    } else {
+      expectOk(res);
+    }
   });
 });
 
@@ -168,6 +193,15 @@ describe('the download', () => {
     expect((await get(f.h.app, new URL(seeded.url).pathname)).statusCode).toBe(404);
   });
 
+  it('gives the seeded files generated names like uploads: their old guessable names answer 404', async () => {
+    const seeded = await list('member');
+    expect(seeded.map((x) => new URL(x.url as string).pathname)).toEqual(seeded.map(() => expect.stringMatching(/^\/api\/uploads\/group_files\/[0-9a-f]{32}\.[a-z]{3}$/)));
+    expect(new Set(seeded.map((x) => x.url)).size).toBe(seeded.length);
+    for (const guess of ['seed-vereinsordnung.pdf', 'seed-trainingszeiten.csv', 'seed-wanderkarte.png', 'seed-sommerfest.zip', 'seed-anfahrt.txt']) {
+      expect((await get(f.h.app, `/api/uploads/group_files/${guess}`)).statusCode, guess).toBe(404);
+    }
+  });
+
   it.each(['0123456789abcdef0123456789abcdef.pdf', '..%2F..%2Fgroup_files.sqlite', 'seed-unbekannt.pdf'])('%s: 404', async (name) => {
     expect((await get(f.h.app, `/api/uploads/group_files/${name}`)).statusCode).toBe(404);
   });
@@ -232,5 +266,24 @@ describe('the delete', () => {
     const res = await post(f.h.app, '/api/groups/groups_files_delete.php', { group_id: other, file_id: file.id }, s().member.token);
     expectFailure(res, 404, FILE_TEXTS.notFound);
     expect(onDisk().length).toBe(1);
+  });
+});
+
+describe('a database from before the files were kept uploads', () => {
+  it('gives its demo files generated names and every other file its upload record', () => {
+    const db = new Database(':memory:');
+    migrate(db, FEATURES.map((x) => (x.name === 'group_files' ? { ...x, migrations: x.migrations.slice(0, 1) } : x)));
+    db.prepare(`INSERT INTO users (id, username, username_lc, display_name, created_at) VALUES (1, 'Alt', 'alt', 'Alt', '2026-01-01 00:00:00')`).run();
+    db.prepare(`INSERT INTO community_groups (id, name, created_at) VALUES (1, 'Alte Gruppe', '2026-01-01 00:00:00')`).run();
+    const insert = db.prepare(`INSERT INTO group_files (group_id, user_id, display_name, file_name, size_bytes, mime, created_at) VALUES (1, 1, ?, ?, ?, ?, '2026-01-02 00:00:00')`);
+    insert.run('Anfahrt Eisstadion.txt', 'seed-anfahrt.txt', 90, 'application/octet-stream');
+    insert.run('Plan.pdf', '0123456789abcdef0123456789abcdef.pdf', 700, 'application/pdf');
+    migrate(db, FEATURES);
+    const rows = db.prepare(`SELECT display_name, file_name, seed_key, upload_id FROM group_files ORDER BY id`).all() as Json[];
+    expect(rows[0]).toEqual({ display_name: 'Anfahrt Eisstadion.txt', file_name: expect.stringMatching(/^[0-9a-f]{32}\.txt$/), seed_key: 'seed-anfahrt.txt', upload_id: null });
+    expect(rows[1]).toMatchObject({ file_name: '0123456789abcdef0123456789abcdef.pdf', seed_key: null, upload_id: expect.any(Number) });
+    const upload = db.prepare(`SELECT user_id, file_name, size_bytes, purpose, owner_scope, owner_id FROM media_uploads WHERE id = ?`).get(rows[1]!.upload_id) as Json;
+    expect(upload).toEqual({ user_id: 1, file_name: '0123456789abcdef0123456789abcdef.pdf', size_bytes: 700, purpose: 'group_file', owner_scope: 'group', owner_id: 1 });
+    db.close();
   });
 });

@@ -176,6 +176,40 @@ describe('bans', () => {
     expect(f.writes()).toBe(before);
   });
 
+  // A moderator's staff routes follow "Mitglieder verwalten" of the matrix: lifting a ban and
+  // removing a banned user are member management, as kick and ban are.
+  const matrix = (memberManage: boolean) =>
+    f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, permissions: { mod: { member_manage: memberManage } } }, remoteAddress: '127.0.0.1' });
+  const banned = (who: Who) =>
+    f.h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: s().id, user_id: s()[who].userId, banned: true }, remoteAddress: '127.0.0.1' });
+  it.each<[string, boolean, boolean]>([
+    ['groups_member_kick.php', false, true],
+    ['groups_member_kick.php', false, false],
+    ['groups_member_ban.php', false, true],
+    ['groups_member_ban.php', false, false],
+    ['groups_bans_unban.php', true, true],
+    ['groups_bans_unban.php', true, false],
+    ['groups_member_remove.php', true, true],
+    ['groups_member_remove.php', true, false],
+  ])('a mod: %s (target banned %s) with member_manage %s', async (file, targetBanned, memberManage) => {
+    await matrix(memberManage);
+    if (targetBanned) await banned('member');
+    const before = f.writes();
+    const res = await call(file, 'mod', on('member'));
+    if (memberManage) {
+      expectOk(res);
+    } else {
+      expect(expectFailure(res, 403)).toBe('GROUP_FORBIDDEN');
+      expect(f.writes()).toBe(before);
+    }
+  });
+
+  it('the ban list stays open to a mod without member_manage', async () => {
+    await matrix(false);
+    await banned('member');
+    expect((await bans('mod')).map((b) => b.user_id)).toEqual([s().member.userId]);
+  });
+
   it('refuses a reason over 240 characters and a member asking for the ban list', async () => {
     const before = f.writes();
     expect((await call('groups_member_ban.php', 'mod', on('member', { reason: 'x'.repeat(241) }))).statusCode).toBe(400);

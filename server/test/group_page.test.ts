@@ -101,7 +101,8 @@ describe('the group page record', () => {
     ['a member, own files kept', 'member', { files_delete_own: false }, { ...MEMBER, can_delete_own_files: false }],
     // staff delete their own files whatever the switch says
     ['a moderator, own files kept', 'mod', { files_delete_own: false }, MEMBER],
-    ['a member, files for staff', 'member', { files_view_staff_only: true }, { ...MEMBER, can_view_files: false }],
+    // a file area closed to members takes none of their files either
+    ['a member, files for staff', 'member', { files_view_staff_only: true }, { ...MEMBER, can_view_files: false, can_upload_files: false }],
     ['a moderator, files for staff', 'mod', { files_view_staff_only: true }, MEMBER],
     ['a member, tasks switched off', 'member', { tasks_can_create: false, tasks_can_complete: 0, tasks_can_join: 'no' }, { ...MEMBER, can_create_tasks: false, can_complete_tasks: false, can_join_tasks: false }],
     // the upload rule

@@ -81,7 +81,7 @@ describe('upgrading the side tables of uploads', () => {
     const before = (name: string, below: number) => (f: (typeof FEATURES)[number]) =>
       f.name === name ? { ...f, migrations: f.migrations.filter((m) => m.version < below) } : f;
     const db = new Database(':memory:');
-    const old = FEATURES.map(before('private_messages', 6)).map(before('group_chat', 3)).map(before('feed', 3)).map(before('chat_kit', 3));
+    const old = FEATURES.map(before('private_messages', 6)).map(before('group_chat', 3)).map(before('feed', 3)).map(before('chat_kit', 3)).map(before('group_files', 2));
     migrate(db, old);
     db.pragma('foreign_keys = OFF');
     const upload = db.prepare(`INSERT INTO media_uploads (id, user_id, kind, file_name, mime, size_bytes, created_at) VALUES (?, 1, ?, ?, 'image/png', 10, '2026-01-01 00:00:00')`);

@@ -371,7 +371,7 @@ describe('the identity fields of every upload form', () => {
       },
       file: { field: 'file', filename: 'plan.pdf', contentType: 'application/pdf', data: PNG },
       // the account's seeded file left out
-      stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_files WHERE user_id = ? AND file_name NOT LIKE 'seed-%'`).get(f.state.me.userId) as { n: number }).n,
+      stored: () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM group_files WHERE user_id = ? AND seed_key IS NULL`).get(f.state.me.userId) as { n: number }).n,
     },
     // an attachment for the forum of the demo account's group
     '/api/groups/groups_forum_attachment_upload.php': {

@@ -49,8 +49,11 @@ export interface Limits {
   chatUploadsPerUser: number;
   chatUploadBytesPerUser: number;
   chatUploadWindowMs: number;
-  /** All chat files one user may keep stored. */
+  /** All files one user may keep stored (chat files and every other kept upload). */
   chatStorageQuotaBytes: number;
+  /** Event banners per user and window, beside the upload window (a banner is one picture per event). */
+  eventBannerUploadsPerUser: number;
+  eventBannerUploadWindowMs: number;
   /** Chat rooms one user may create per window. */
   chatRoomsPerUser: number;
   chatRoomWindowMs: number;
@@ -130,6 +133,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   chatUploadBytesPerUser: 64 * 1024 * 1024,
   chatUploadWindowMs: 10 * MINUTE,
   chatStorageQuotaBytes: 512 * 1024 * 1024,
+  eventBannerUploadsPerUser: 10,
+  eventBannerUploadWindowMs: 60 * MINUTE,
   chatRoomsPerUser: 5,
   chatRoomWindowMs: 60 * MINUTE,
   groupsPerUserPerDay: 5,

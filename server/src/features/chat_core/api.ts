@@ -9,10 +9,12 @@ export {
   checkText,
   checkedAttachment,
   cleanReaction,
+  mayAct,
+  refuseDenied,
   refusePost,
   regionalChat,
   registerChatRoutes,
 } from './route_kit.js';
-export type { ChatRequest, ChatRights, ChatRules, ChatSpace, ChatTarget, ChatVariant, FindMessage, RegionalChat, RightsOfMessage, RuleOptions, SendInput } from './route_kit.js';
+export type { ChatAction, PurposeBound, ChatRequest, ChatRights, ChatRules, ChatSpace, ChatTarget, ChatVariant, FindMessage, RegionalChat, RightsOfMessage, RuleOptions, SendInput } from './route_kit.js';
 export { ChatCore, topRoomWithOwner } from './store.js';
 export type { AttachmentRow, ChatScope, MessageRow, RoomRow } from './store.js';

@@ -54,9 +54,12 @@ const T = {
   tooManyReactions: `Du kannst einer Nachricht höchstens ${REACTIONS_PER_USER_AND_MESSAGE} Reaktionen geben.`,
   tooFastSend: 'Du schreibst zu schnell. Bitte warte einen Moment.',
   tooManyUploads: 'Zu viele Uploads in kurzer Zeit. Bitte warte einen Moment.',
-  storageFull: 'Dein Speicherplatz für Chat-Dateien ist voll. Lösche ältere Bilder oder Sprachnachrichten.',
+  storageFull: 'Dein Speicherplatz für hochgeladene Dateien ist voll. Lösche ältere Bilder, Dateien oder Sprachnachrichten.',
   tooManyRooms: 'Du hast in der letzten Stunde zu viele Räume erstellt. Bitte später erneut versuchen.',
 };
+
+/** The message actions a chat may grant or refuse on its own terms, beside writing. */
+export type ChatAction = 'react' | 'quote' | 'edit' | 'delete' | 'report';
 
 /** What the viewer may do in a room. */
 export interface ChatRights {
@@ -66,6 +69,26 @@ export interface ChatRights {
   moderate: boolean;
   /** Why `post` is false, when there is a reason the writer should read (a locked room). */
   postRefusal?: { code: string; message: string };
+  /**
+   * Actions this chat refuses the viewer, each with its refusal (a group's role rights). An action not named
+   * follows the kit's rules: reacting, quoting and editing need `post`; deleting the own message and reporting
+   * another's need nothing more.
+   */
+  denied?: Partial<Record<ChatAction, { code: string; message: string }>>;
+}
+
+/** Whether the rights allow an action; deleting one's own message stays open to the room's moderators. */
+export function mayAct(rights: ChatRights, action: ChatAction): boolean {
+  if (action === 'delete' && rights.moderate) return true;
+  if (rights.denied?.[action] !== undefined) return false;
+  return action === 'delete' || action === 'report' ? true : rights.post;
+}
+
+/** Refuses an action the chat denies the viewer, with its own reason. */
+export function refuseDenied(rights: ChatRights, action: ChatAction): void {
+  if (action === 'delete' && rights.moderate) return;
+  const d = rights.denied?.[action];
+  if (d !== undefined) throw new ApiError(403, d.code, d.message);
 }
 
 /** The place, county, thread or group a request names: its rooms are those of the scope with this id. */
@@ -367,10 +390,21 @@ function bodies(requestFields: Record<string, TSchema>) {
   };
 }
 
+/** A purpose's own bound beside the shared upload window: so many of its uploads per user and window. */
+export interface PurposeBound {
+  purpose: string;
+  max: number;
+  windowMs: number;
+  /** The German refusal (429). */
+  message: string;
+}
+
 /**
  * Bounds on one user's chat writes, over every chat, counted from what is stored (so they hold across restarts,
  * follow the clock and hold for every process on the database). Checked inside the write's transaction
- * (`admit` of an upload), so parallel writes cannot pass them together.
+ * (`admit` of an upload), so parallel writes cannot pass them together. The upload window and the storage quota
+ * count every kept file of the user (`media_uploads`, whatever its purpose: chat files, event and post pictures, the
+ * group gallery, files, forum attachments and event banners), so no upload route fills the disk on its own.
  */
 export function chatWriteLimits(ctx: AppContext) {
   const { store, limits } = ctx;
@@ -386,10 +420,18 @@ export function chatWriteLimits(ctx: AppContext) {
         `SELECT COUNT(*) AS n, COALESCE(SUM(size_bytes), 0) AS bytes FROM media_uploads WHERE user_id = ? AND created_at >= ?`,
       )
       .get(userId, store.clock.localFromNow(-limits.chatUploadWindowMs)) ?? { n: 0, bytes: 0 };
-  /** Before reading an upload: the count of the window. After (with its size): bytes of the window and the quota. */
-  const checkUploadRate = (userId: number, bytes?: number): void => {
+  /**
+   * Before reading an upload: the count of the window (and of the purpose's own bound). After (with its size):
+   * bytes of the window and the quota.
+   */
+  const checkUploadRate = (userId: number, bytes?: number, own?: PurposeBound): void => {
     const recent = uploadsSince(userId);
     if (recent.n >= limits.chatUploadsPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
+    if (own) {
+      const since = store.clock.localFromNow(-own.windowMs);
+      const n = store.count(`SELECT COUNT(*) AS n FROM media_uploads WHERE user_id = ? AND purpose = ? AND created_at >= ?`, userId, own.purpose, since);
+      if (n >= own.max) throw tooMany('UPLOAD_PURPOSE_LIMIT', own.message);
+    }
     if (bytes === undefined) return;
     if (recent.bytes + bytes > limits.chatUploadBytesPerUser) throw tooMany('CHAT_UPLOAD_LIMIT', T.tooManyUploads);
     const stored = store.count(`SELECT COALESCE(SUM(size_bytes), 0) AS n FROM media_uploads WHERE user_id = ?`, userId);
@@ -473,6 +515,7 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       const text = checkText(input.text, attachment !== null);
       let replyTo: number | null = null;
       if (input.replyToId > 0) {
+        refuseDenied(rights, 'quote');
         // A reply names a message of the same room.
         const orig = chat.message(input.replyToId);
         if (!orig || orig.room_id !== room.id) throw badRequest(T.replyUnknown, 'REPLY_UNKNOWN');
@@ -492,6 +535,7 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       assertNotMuted(store, user.id);
       const { m, rights } = await found(messageId, find, rightsOf);
       refusePost(rights);
+      refuseDenied(rights, 'react');
       notDeleted(m, T.deletedReaction);
       const reaction = cleanReaction(raw, o.onePerUserReaction === true);
       const given = chat.reactionUsers(m.id).filter((r) => r.user_id === user.id).map((r) => r.reaction);
@@ -509,7 +553,9 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       assertNotMuted(store, user.id);
       const m = find(messageId);
       if (m.user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorEdit);
-      refusePost(await rightsOf(m));
+      const rights = await rightsOf(m);
+      refusePost(rights);
+      refuseDenied(rights, 'edit');
       notDeleted(m, T.deleted);
       if (!chat.editMessage(m.id, user.id, checkText(text, false))) throw notFound(T.messageUnknown);
       return chat.message(m.id)!;
@@ -518,8 +564,10 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
     /** Deletes the author's message, or anyone's for the room's moderators; the row stays, emptied. */
     async remove(user: UserRow, messageId: number, find: FindMessage, rightsOf: RightsOfMessage): Promise<MessageRow> {
       const m = find(messageId);
-      const asModerator = m.user_id !== user.id && (await rightsOf(m)).moderate;
+      const rights = await rightsOf(m);
+      const asModerator = m.user_id !== user.id && rights.moderate;
       if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
+      if (m.user_id === user.id) refuseDenied(rights, 'delete');
       notDeleted(m, T.deleted);
       if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
       return chat.message(m.id)!;

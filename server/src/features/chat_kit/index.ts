@@ -95,6 +95,8 @@ export interface KeepOptions {
   admit?: () => void;
   /** What it is kept for, when that is known before (default a chat attachment of the uploader). */
   owner?: UploadOwner;
+  /** The folder beside the database (`uploadsFolder`) it is kept in; default the chats'. */
+  folder?: string;
 }
 
 /**
@@ -126,7 +128,7 @@ function keepUpload(
       return Number(info.lastInsertRowid);
     });
     try {
-      await keepUploadedFile(file, path.join(uploadsDir(store), fileName));
+      await keepUploadedFile(file, path.join(opts.folder === undefined ? uploadsDir(store) : uploadsFolder(store, opts.folder), fileName));
     } catch (err) {
       store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(id);
       throw err;
@@ -144,14 +146,15 @@ function keepUpload(
 
 /**
  * Forgets a kept upload: its row goes now (inside the caller's transaction),
- * its file by the returned call, to be made once that transaction stands.
+ * its file (in `folder`, default the chats') by the returned call, to be made once that transaction stands.
  */
-export function dropKeptUpload(store: Store, uploadId: number): () => void {
+export function dropKeptUpload(store: Store, uploadId: number, folder?: string): () => void {
   const row = store.q<[number], { file_name: string }>(`SELECT file_name FROM media_uploads WHERE id = ?`).get(uploadId);
   if (!row) return () => undefined;
   store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(uploadId);
+  const dir = folder === undefined ? uploadsDir(store) : uploadsFolder(store, folder);
   return () => {
-    if (FILE_NAME.test(row.file_name)) fs.rmSync(path.join(uploadsDir(store), row.file_name), { force: true });
+    if (FILE_NAME.test(row.file_name)) fs.rmSync(path.join(dir, row.file_name), { force: true });
   };
 }
 

@@ -22,6 +22,7 @@ import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
 import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { isAllowedGifUrl, type GifHosts } from './gif_hosts.js';
 
 // Writing posts: the create request with its extras, and the pictures that
@@ -225,6 +226,8 @@ function postIdOf(v: string | undefined): number {
 
 export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, hosts: GifHosts): void {
   const { store } = ctx;
+  // A post's pictures count in the user's upload window and storage quota, as every kept file does.
+  const { checkUploadRate } = chatWriteLimits(ctx);
 
   route(app, {
     method: 'POST',
@@ -249,6 +252,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
+      checkUploadRate(user.id);
       const form = await readUploadForm(req, uploadRules(store, 'image', 'file'));
       const postId = postIdOf(form.fields.post_id);
       const post = store.q<[number], { author_user_id: number }>(`SELECT author_user_id FROM feed_posts WHERE id = ? AND deleted_at IS NULL`).get(postId);
@@ -256,7 +260,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
       if (post.author_user_id !== user.id) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthor);
       const count = () => store.count(`SELECT COUNT(*) AS n FROM feed_post_media WHERE post_id = ?`, postId);
       if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');
-      const saved = await storePicture(store, user.id, form.file, { owner: { purpose: FEED_PURPOSE, scope: 'post', id: postId } });
+      const saved = await storePicture(store, user.id, form.file, { admit: () => checkUploadRate(user.id, form.file.size), owner: { purpose: FEED_PURPOSE, scope: 'post', id: postId } });
       const url = `${FEED_UPLOAD_PATH}${saved.row.file_name}`;
       const media = store.tx(() => {
         if (count() >= PICTURES_PER_POST_MAX) throw badRequest(T.tooManyPictures, 'TOO_MANY_PICTURES');

@@ -231,7 +231,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   /** A staff action on one person named by "user_id": the right, the target rule, the change and its audit entry in one transaction. */
   const targetAction = (
     url: string,
-    action: 'members.manage' | 'bans.view',
+    action: 'members.manage',
     target: (groupId: number, userId: number) => GroupRole | null,
     change: (groupId: number, userId: number) => void,
     audit: (who: string) => string,
@@ -297,9 +297,10 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     return storedRole(store, groupId, userId) ?? null;
   };
 
+  // Lifting a ban and removing a banned user are member management, as kick and ban are.
   targetAction(
     '/api/groups/groups_bans_unban.php',
-    'bans.view',
+    'members.manage',
     bannedRole,
     (g, u) => liftGroupBan(store, g, u),
     (who) => `Bann von ${who} aufgehoben`,
@@ -307,7 +308,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   );
   targetAction(
     '/api/groups/groups_member_remove.php',
-    'bans.view',
+    'members.manage',
     bannedRole,
     (g, u) => removeBannedMember(store, g, u),
     (who) => `Gebannten Nutzer ${who} aus der Gruppe entfernt`,

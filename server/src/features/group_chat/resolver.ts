@@ -9,7 +9,7 @@ import { Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
 import { hiddenFrom } from '../blocks/api.js';
 import { chatStyles, issuedFor } from '../chat_kit/api.js';
-import { allowedReactions, ChatCore, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { allowedReactions, ChatCore, mayAct, type ChatAction, type ChatRequest, type ChatRights, type ChatTarget, type ChatVariant, type MessageRow, type RoomRow } from '../chat_core/api.js';
 import { GENERAL_ROOM, loadGroupAccess } from '../groups/api.js';
 
 // The group resolver of the chat route kit: the group a request names, its room, and the room
@@ -138,11 +138,21 @@ export class GroupChatAccess {
 
   rights(room: RoomRow): ChatRights {
     const moderate = this.may('chat.moderate');
-    const base = { read: true, moderate: this.may('chat.delete_any') };
+    const base = { read: true, moderate: this.may('chat.delete_any'), denied: this.deniedActions() };
     const post = decide(this.access.standing, this.access.switches, 'chat.post');
     if (!post.ok) return { ...base, post: false, postRefusal: { code: post.code, message: groupDecisionText(post) } };
     if (room.is_locked === 1 && !moderate) return { ...base, post: false, postRefusal: { code: 'ROOM_LOCKED', message: GROUP_CHAT_TEXTS.locked } };
     return { ...base, post: true };
+  }
+
+  /** The message actions the group's rights refuse the viewer (each its row: switch and role matrix). */
+  deniedActions(): NonNullable<ChatRights['denied']> {
+    const denied: NonNullable<ChatRights['denied']> = {};
+    for (const [action, row] of Object.entries(MESSAGE_ACTIONS) as [ChatAction, GroupAction][]) {
+      const d = decide(this.access.standing, this.access.switches, row);
+      if (!d.ok) denied[action] = { code: d.code, message: groupDecisionText(d) };
+    }
+    return denied;
   }
 
   /** Pictures and files by their rows of the role matrix; voice: whoever may write in the group's chat. */
@@ -172,6 +182,15 @@ export class GroupChatAccess {
     };
   }
 }
+
+/** The group's row for each message action of the chat kit. */
+const MESSAGE_ACTIONS = {
+  react: 'chat.react',
+  quote: 'chat.quote',
+  edit: 'chat.edit_own',
+  delete: 'chat.delete_own',
+  report: 'chat.report',
+} as const satisfies Record<ChatAction, GroupAction>;
 
 /** Verified passwords, so a room's poll does not hash on every tick: "room:user" → digest of password and stored hash. */
 const verified = new Map<string, string>();
@@ -391,11 +410,11 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
           quoted_message: q
             ? { id: q.id, display_name: qb?.display_name || qb?.username || 'User', message: q.deleted_at !== null ? '' : q.body, is_deleted: q.deleted_at !== null ? 1 : 0 }
             : null,
-          can_quote: !deleted && rights.post,
-          can_react: !deleted && rights.post && !own,
-          can_edit: !deleted && own && rights.post,
-          can_delete: !deleted && (own || rights.moderate),
-          can_report: !deleted && !own,
+          can_quote: !deleted && mayAct(rights, 'quote'),
+          can_react: !deleted && mayAct(rights, 'react') && !own,
+          can_edit: !deleted && own && mayAct(rights, 'edit'),
+          can_delete: !deleted && (own ? mayAct(rights, 'delete') : rights.moderate),
+          can_report: !deleted && !own && mayAct(rights, 'report'),
           my_reaction: c?.mine ?? '',
           reaction_counts: c?.counts ?? {},
           reaction_total: c?.total ?? 0,

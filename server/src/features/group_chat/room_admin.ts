@@ -9,7 +9,7 @@ import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
-import { ChatCore, chatWriteLimits, type RoomRow } from '../chat_core/api.js';
+import { ChatCore, chatWriteLimits, refuseDenied, type RoomRow } from '../chat_core/api.js';
 import { heldBadges } from '../groups/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { addNotification } from '../notifications/api.js';
@@ -397,6 +397,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
       const room = m ? chat.roomIn('group', m.room_id) : undefined;
       if (!m || !room || room.scope_id !== g.groupId || m.deleted_at !== null) throw notFound(X.messageUnknown);
       await passRoomGates(ctx, g, room, body);
+      refuseDenied(g.rights(room), 'report');
       if (m.user_id === user.id) throw badRequest(X.ownMessage, 'OWN_MESSAGE');
       const reason = body.reason.trim();
       if (!(GROUP_REPORT_REASONS as readonly string[]).includes(reason)) throw badRequest(X.reason);

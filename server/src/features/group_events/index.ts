@@ -11,7 +11,11 @@ import { insertEvent, type EventInput } from './store.js';
 // their recurrence, and who goes.
 export const groupEvents = defineFeature({
   name: 'group_events',
-  migrations: [{ version: 1, name: 'group_events', up: EVENTS_SCHEMA }],
+  migrations: [
+    { version: 1, name: 'group_events', up: EVENTS_SCHEMA },
+    // a banner is served while an event carries it: found by its address
+    { version: 2, name: 'group_events by banner', up: `CREATE INDEX IF NOT EXISTS group_events_cover ON group_events(cover_image_url);` },
+  ],
   routes: (app, ctx) => {
     registerGroupEventRoutes(app, ctx);
     registerGroupEventWriteRoutes(app, ctx);

@@ -25,6 +25,7 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
+import { chatWriteLimits, type PurposeBound } from '../chat_core/api.js';
 import { wallText } from './occurrence.js';
 import { eventOf, EVENT_TEXTS, insertEvent, updateEvent, type EventInput } from './store.js';
 
@@ -53,6 +54,7 @@ export const WRITE_TEXTS = {
   created: 'Event erstellt.',
   saved: 'Event gespeichert.',
   uploaded: 'Banner hochgeladen.',
+  tooManyBanners: 'Du hast gerade sehr viele Banner hochgeladen. Bitte warte etwas, bevor du ein weiteres hochlädst.',
 };
 
 const FIELD_LABELS: Readonly<Record<string, string>> = {
@@ -223,6 +225,15 @@ function storedBanner<B extends EventBody>(req: FastifyRequest, body: B): B {
 export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const bannerRules = { fileField: 'file', maxBytes: BANNER_MAX_BYTES, dir: uploadsDir(store) };
+  // Banners count in the user's upload window and storage quota, as every kept file does, and have a bound of
+  // their own: an event carries one, so a handful an hour is plenty.
+  const { checkUploadRate } = chatWriteLimits(ctx);
+  const bannerBound = (): PurposeBound => ({
+    purpose: BANNER_PURPOSE,
+    max: ctx.limits.eventBannerUploadsPerUser,
+    windowMs: ctx.limits.eventBannerUploadWindowMs,
+    message: WRITE_TEXTS.tooManyBanners,
+  });
 
   route(app, {
     method: 'POST',
@@ -263,6 +274,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     multipart: true,
     form: bannerRules,
     handler: async ({ req, user, group }) => {
+      checkUploadRate(user.id, undefined, bannerBound());
       const form = await readUploadForm(req, bannerRules);
       let ext: string;
       try {
@@ -272,11 +284,21 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
         throw e;
       }
       if (!BANNER_TYPES.has(ext)) throw new ApiError(415, 'NOT_AN_IMAGE', WRITE_TEXTS.bannerType);
-      const saved = await storePicture(store, user.id, form.file, { owner: { purpose: BANNER_PURPOSE, scope: 'group', id: group.id } });
+      const saved = await storePicture(store, user.id, form.file, {
+        admit: () => checkUploadRate(user.id, form.file.size, bannerBound()),
+        owner: { purpose: BANNER_PURPOSE, scope: 'group', id: group.id },
+      });
       return ok({ url: fullAddress(req, `${BANNER_PATH}${saved.row.file_name}`) }, WRITE_TEXTS.uploaded);
     },
   });
 
-  // Public by their unguessable names, like the group pictures: an image tag sends no token.
-  registerKeptFiles(app, ctx, { path: BANNER_PATH, folder: 'chat', types: [BANNER_PURPOSE], visible: 'public' });
+  // Public by their unguessable names, like the group pictures (an image tag sends no token), once an event
+  // that is not deleted carries them: an upload no event took is no file to hand out.
+  registerKeptFiles(app, ctx, {
+    path: BANNER_PATH,
+    folder: 'chat',
+    types: [BANNER_PURPOSE],
+    visible: 'public',
+    while: (file) => store.count(`SELECT COUNT(*) AS n FROM group_events WHERE cover_image_url = ? AND deleted_at IS NULL`, `${BANNER_PATH}${file.file_name}`) > 0,
+  });
 }

@@ -1,28 +1,31 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { can } from '../../../../common/group_rights.js';
-import { isBusyError } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { keepUploadedFile, keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
-import { anyFileType, attachmentDisposition, displayFileName } from '../chat_kit/api.js';
+import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
+import { attachmentDisposition, dropKeptUpload, storeFile } from '../chat_kit/api.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { seedFileBytes } from './seed.js';
 
 // A group's file area: files of any type its members share, in a table of
-// their own (they are no chat uploads: their own cap, outside the chat's upload
-// bounds, gone with their row). Stored under generated names and served at an
-// unguessable address without a token, so a copied link opens in any browser;
-// always as a download, never inline. The rights are the group's file rows
-// (`files.*`), checked here on every route.
+// their own (their own cap, gone with their row). Each is kept by the chat kit
+// (`storeFile`, purpose "group_file", in the folder of the group files), so it
+// counts in the uploader's upload window and storage quota like every kept
+// file. Stored under generated names and served at an unguessable address
+// without a token, so a copied link opens in any browser; always as a
+// download, never inline. The rights are the group's file rows (`files.*`),
+// checked here on every route.
 
 export const GROUP_FILE_PATH = '/api/uploads/group_files/';
+export const GROUP_FILE_PURPOSE = 'group_file';
+const FOLDER = 'group_files';
 export const FILES_PAGE_MAX = 30;
 export const FILE_MAX_BYTES = 25 * 1024 * 1024;
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
@@ -36,12 +39,14 @@ export const FILE_TEXTS = {
 } as const;
 
 /** Where a group's files lie: beside the database, never in the public static folder. */
-export const groupFilesDir = (store: Store): string => uploadsFolder(store, 'group_files');
+export const groupFilesDir = (store: Store): string => uploadsFolder(store, FOLDER);
 
 interface FileRow {
   id: number;
   user_id: number;
   file_name: string;
+  upload_id: number | null;
+  seed_key: string | null;
   display_name: string;
   size_bytes: number;
   created_at: string;
@@ -49,7 +54,7 @@ interface FileRow {
 }
 
 // A file of an account that is gone is neither listed nor served.
-const FILE_SQL = `SELECT f.id, f.user_id, f.file_name, f.display_name, f.size_bytes, f.created_at, u.username
+const FILE_SQL = `SELECT f.id, f.user_id, f.file_name, f.upload_id, f.seed_key, f.display_name, f.size_bytes, f.created_at, u.username
   FROM group_files f JOIN users u ON u.id = f.user_id AND u.deleted_at IS NULL`;
 
 const originOf = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
@@ -73,32 +78,20 @@ function fileOfGroup(store: Store, groupId: number, fileId: number): FileRow {
 }
 
 /**
- * Keeps an upload under a generated name: the row first, so a busy database
- * leaves the file where it was; a handler run again keeps it once.
+ * Keeps an upload through the chat kit (its bounds admitted in the transaction of the upload's record), then
+ * its row; a handler run again after a busy database finds the file kept and writes the row once.
  */
-function keepGroupFile(store: Store, groupId: number, userId: number, file: UploadedFile): Promise<number> {
-  const kept = (file.kept ??= (async () => {
-    const { ext, mime } = await anyFileType(file);
-    const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-    const id = Number(
-      store
-        .q<[number, number, string, string, number, string, string]>(
-          `INSERT INTO group_files (group_id, user_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(groupId, userId, displayFileName(file.clientName), fileName, file.size, mime, store.clock.nowLocal()).lastInsertRowid,
-    );
-    try {
-      await keepUploadedFile(file, path.join(groupFilesDir(store), fileName));
-    } catch (err) {
-      store.q<[number]>(`DELETE FROM group_files WHERE id = ?`).run(id);
-      throw err;
-    }
-    return id;
-  })());
-  kept.catch((err: unknown) => {
-    if (isBusyError(err) && file.kept === kept) file.kept = undefined;
-  });
-  return kept as Promise<number>;
+async function keepGroupFile(store: Store, groupId: number, userId: number, file: UploadedFile, admit: () => void): Promise<number> {
+  const saved = await storeFile(store, userId, file, { admit, owner: { purpose: GROUP_FILE_PURPOSE, scope: 'group', id: groupId }, folder: FOLDER });
+  const existing = store.q<[number], { id: number }>(`SELECT id FROM group_files WHERE upload_id = ?`).get(saved.row.id);
+  if (existing) return existing.id;
+  return Number(
+    store
+      .q<[number, number, number, string, string, number, string, string]>(
+        `INSERT INTO group_files (group_id, user_id, upload_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(groupId, userId, saved.row.id, saved.row.display_name ?? 'datei', saved.row.file_name, file.size, saved.mime, saved.row.created_at).lastInsertRowid,
+  );
 }
 
 function removeStored(store: Store, names: readonly string[]): void {
@@ -118,6 +111,7 @@ const FileParams = Type.Object({ name: Type.String({ maxLength: 80 }) });
 function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const rules = { fileField: 'file', maxBytes: FILE_MAX_BYTES, dir: groupFilesDir(store) };
+  const { checkUploadRate } = chatWriteLimits(ctx);
 
   route(app, {
     method: 'POST',
@@ -140,8 +134,9 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     multipart: true,
     form: rules,
     handler: async ({ req, user, group }) => {
+      checkUploadRate(user.id);
       const form = await readUploadForm(req, rules);
-      const id = await keepGroupFile(store, group.id, user.id, form.file);
+      const id = await keepGroupFile(store, group.id, user.id, form.file, () => checkUploadRate(user.id, form.file.size));
       return ok({ file: fileItem(fileOfGroup(store, group.id, id), originOf(req)) }, FILE_TEXTS.uploaded);
     },
   });
@@ -158,11 +153,14 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!can(switches.features, member?.role ?? null, own ? 'files.delete_own' : 'files.delete_any', switches.permissions)) {
         throw new ApiError(403, 'NOT_ALLOWED', FILE_TEXTS.notYours);
       }
-      store.tx(() => {
+      const dropFile = store.tx(() => {
         store.q<[number]>(`DELETE FROM group_files WHERE id = ?`).run(file.id);
         if (!own) writeGroupAudit(store, group.id, user.id, FILE_TEXTS.staffDeleted(file.display_name, file.username));
+        // the kept upload goes with its row, and with it its place in the uploader's quota
+        return file.upload_id !== null ? dropKeptUpload(store, file.upload_id, FOLDER) : undefined;
       });
-      removeStored(store, [file.file_name]);
+      if (dropFile) dropFile();
+      else if (file.seed_key === null) removeStored(store, [file.file_name]);
       return ok({ file_id: file.id }, FILE_TEXTS.deleted);
     },
   });
@@ -175,9 +173,9 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     access: anyone,
     params: FileParams,
     handler: async ({ params, reply }) => {
-      const row = store.q<[string], FileRow>(`${FILE_SQL} WHERE f.file_name = ?`).get(params.name);
+      const row = STORED_NAME.test(params.name) ? store.q<[string], FileRow>(`${FILE_SQL} WHERE f.file_name = ?`).get(params.name) : undefined;
       // the demo files are made on request while their row stands
-      const bytes = row ? (seedFileBytes(row.file_name) ?? (STORED_NAME.test(row.file_name) ? path.join(groupFilesDir(store), row.file_name) : undefined)) : undefined;
+      const bytes = row ? (row.seed_key !== null ? seedFileBytes(row.seed_key) : path.join(groupFilesDir(store), row.file_name)) : undefined;
       if (!row || bytes === undefined || (typeof bytes === 'string' && !fs.existsSync(bytes))) throw new ApiError(404, 'NOT_FOUND', FILE_TEXTS.notFound);
       keptFileHeaders(reply, 'application/octet-stream').header('content-disposition', attachmentDisposition(row.display_name));
       return reply.send(typeof bytes === 'string' ? fs.createReadStream(bytes) : bytes);
@@ -204,11 +202,29 @@ export const groupFiles = defineFeature({
         );
         CREATE INDEX group_files_group ON group_files(group_id, id DESC);`,
     },
+    {
+      version: 2,
+      name: 'group files as kept uploads; demo files under generated names',
+      // A file's kept upload (its place in the uploader's quota) and, for a demo file, which one it is. The
+      // demo rows had guessable names ("seed-…"): they get generated ones, so their old addresses answer 404.
+      // Every other file gets its upload record, so the quota counts what is already stored.
+      up: `
+        ALTER TABLE group_files ADD COLUMN upload_id INTEGER;
+        ALTER TABLE group_files ADD COLUMN seed_key TEXT;
+        UPDATE group_files SET seed_key = file_name, file_name = lower(hex(randomblob(16))) || substr(file_name, instr(file_name, '.'))
+          WHERE file_name LIKE 'seed-%';
+        INSERT INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, display_name, purpose, owner_scope, owner_id)
+          SELECT user_id, 'file', file_name, mime, size_bytes, created_at, display_name, 'group_file', 'group', group_id FROM group_files WHERE seed_key IS NULL;
+        UPDATE group_files SET upload_id = (SELECT mu.id FROM media_uploads mu WHERE mu.file_name = group_files.file_name AND mu.purpose = 'group_file')
+          WHERE seed_key IS NULL;
+        CREATE UNIQUE INDEX group_files_upload ON group_files(upload_id);`,
+    },
   ],
   routes: registerRoutes,
   forgetUser: (store, userId) => {
-    const names = store.q<[number], { file_name: string }>(`SELECT file_name FROM group_files WHERE user_id = ?`).all(userId).map((r) => r.file_name);
+    const rows = store.q<[number], { file_name: string; upload_id: number | null; seed_key: string | null }>(`SELECT file_name, upload_id, seed_key FROM group_files WHERE user_id = ?`).all(userId);
     store.q<[number]>(`DELETE FROM group_files WHERE user_id = ?`).run(userId);
-    removeStored(store, names);
+    for (const r of rows) if (r.upload_id !== null) store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(r.upload_id);
+    removeStored(store, rows.filter((r) => r.seed_key === null).map((r) => r.file_name));
   },
 });

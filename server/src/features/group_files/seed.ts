@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import { encodePng } from '../../core/png.js';
 import type { Store } from '../../core/store.js';
 import { DAY, HOUR } from '../../core/time.js';
 
 // The demo files of "Rosenheim aktiv", by the owner, a moderator and members,
-// one of each common type. Their bytes are made on request from the stored
-// name, so the seed ships no files.
+// one of each common type. Their bytes are made on request from the row's
+// seed key, so the seed ships no files; their addresses are generated names.
 
 interface SeedFile {
   /** A user name, or "owner" for the group's owner. */
@@ -76,7 +77,7 @@ const SEED_FILES: readonly SeedFile[] = [
   },
 ];
 
-/** The bytes of a demo file by its stored name; undefined for any other name. */
+/** The bytes of a demo file by its key (`seed_key` of its row); undefined for any other key. */
 export function seedFileBytes(stored: string): Buffer | undefined {
   return SEED_FILES.find((f) => f.stored === stored)?.bytes();
 }
@@ -86,12 +87,14 @@ export function seedGroupFiles(store: Store, at: (offsetMs: number) => string): 
   if (!group) return;
   const owner = store.q<[number], { user_id: number }>(`SELECT user_id FROM group_members WHERE group_id = ? AND role = 'owner'`).get(group.id)?.user_id;
   const idOf = (name: string): number | undefined => (name === 'owner' ? owner : store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id);
-  const insert = store.q<[number, number, string, string, number, string, string]>(
-    `INSERT INTO group_files (group_id, user_id, display_name, file_name, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  const insert = store.q<[number, number, string, string, string, number, string, string]>(
+    `INSERT INTO group_files (group_id, user_id, display_name, file_name, seed_key, size_bytes, mime, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  // Oldest first, so the ids rise with the time.
+  // Oldest first, so the ids rise with the time. Each gets a generated name like an upload: its address is
+  // no more guessable than any other file's.
   for (const f of [...SEED_FILES].sort((a, b) => b.ago - a.ago)) {
     const by = idOf(f.by);
-    if (by !== undefined) insert.run(group.id, by, f.name, f.stored, f.bytes().length, f.mime, at(-f.ago));
+    const name = `${crypto.randomBytes(16).toString('hex')}${f.stored.slice(f.stored.lastIndexOf('.'))}`;
+    if (by !== undefined) insert.run(group.id, by, f.name, name, f.stored, f.bytes().length, f.mime, at(-f.ago));
   }
 }

@@ -6,6 +6,7 @@ import { inGroup, route } from '../../core/route.js';
 import { FORM_TEXTS, readUploadForm } from '../../core/upload.js';
 import type { Store } from '../../core/store.js';
 import { IMAGE_MAX_BYTES, issuedFor, issuedUpload, registerKeptFiles, storeFile, storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { forumCan, type ForumGroup } from './rules.js';
 
@@ -52,6 +53,8 @@ function carried(store: Store, file: KeptFileRow): boolean {
 
 export function registerAttachmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  // Attachments count in the user's upload window and storage quota, as every kept file does.
+  const { checkUploadRate } = chatWriteLimits(ctx);
   const rules = uploadRules(store, 'file', 'file');
 
   route(app, {
@@ -63,12 +66,13 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: AppContext):
     form: rules,
     handler: async ({ req, user, group }) => {
       assertNotMuted(store, user.id);
+      checkUploadRate(user.id);
       const form = await readUploadForm(req, rules);
       const sniffed = await fileTypeFromBuffer(form.file.head);
       const picture = (sniffed !== undefined && PICTURE_EXTS.has(sniffed.ext)) || PICTURE_NAME.test(form.file.clientName ?? '');
       // The form was read under the files' cap; a picture has its own.
       if (picture && form.file.size > IMAGE_MAX_BYTES) throw new ApiError(413, 'FILE_TOO_LARGE', FORM_TEXTS.tooBig(IMAGE_MAX_BYTES));
-      const owner = { owner: { purpose: FORUM_UPLOAD_PURPOSE, scope: 'group', id: group.id } };
+      const owner = { admit: () => checkUploadRate(user.id, form.file.size), owner: { purpose: FORUM_UPLOAD_PURPOSE, scope: 'group', id: group.id } };
       // A name that promises a picture must hold one: storePicture refuses anything else.
       const saved = picture ? await storePicture(store, user.id, form.file, owner) : await storeFile(store, user.id, form.file, owner);
       return ok({ attachment_url: `${FORUM_UPLOAD_PATH}${saved.row.file_name}`, attachment_type: picture ? 'image' : 'file', name: saved.row.display_name ?? '' }, 'Hochgeladen.');

@@ -6,6 +6,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { UploadRules } from '../../core/upload.js';
 import { readUploadForm } from '../../core/upload.js';
 import { dropKeptUpload, registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { clearPostPicture, groupSeedPicture } from '../group_posts/api.js';
 import {
@@ -65,6 +66,8 @@ const REACTIONS: Readonly<Record<string, 1 | -1 | 0>> = { like: 1, dislike: -1, 
 
 export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  // The gallery's uploads count in the user's upload window and storage quota, as every kept file does.
+  const { checkUploadRate } = chatWriteLimits(ctx);
   const fileRules = (): UploadRules => ({ fileField: 'file', maxBytes: UPLOAD_MAX_BYTES, dir: uploadsDir(store) });
   const viewerOf = (c: { user: { id: number } } & Pick<Viewer, 'member' | 'switches'>): Viewer => ({ id: c.user.id, member: c.member, switches: c.switches });
 
@@ -103,9 +106,13 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     multipart: true,
     form: fileRules(),
     handler: async (c) => {
+      checkUploadRate(c.user.id);
       const form = await readUploadForm(c.req, fileRules());
       const texts = checkedTexts(store, { ...form.fields, caption: '' });
-      const saved = await storePicture(store, c.user.id, form.file, { owner: { purpose: GROUP_MEDIA_PURPOSE, scope: 'group', id: c.group.id } });
+      const saved = await storePicture(store, c.user.id, form.file, {
+        admit: () => checkUploadRate(c.user.id, form.file.size),
+        owner: { purpose: GROUP_MEDIA_PURPOSE, scope: 'group', id: c.group.id },
+      });
       // The row is written once, also when the handler runs again after a busy database.
       const existing = store.q<[number], { id: number }>(`SELECT id FROM group_media WHERE upload_id = ?`).get(saved.row.id);
       const id =

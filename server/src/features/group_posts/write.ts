@@ -11,6 +11,7 @@ import type { Store } from '../../core/store.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
 import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { castVote, checkPost, pollOf, type CheckedPost } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { authorOrStaff, GROUP_POLL_TABLES, shownPost } from './read.js';
@@ -163,6 +164,8 @@ const UpdateBody = Type.Object({
 
 export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  // A post's picture counts in the user's upload window and storage quota, as every kept file does.
+  const { checkUploadRate } = chatWriteLimits(ctx);
   const hosts = { mediaHosts: ctx.gifMediaHosts, dev: ctx.dev };
   const pictureRules = uploadRules(store, 'image', 'image');
 
@@ -183,7 +186,10 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       // The bytes decide, before anything is kept: a text file named ".png" is refused here.
       if (input.picture) await sniffPicture(input.picture);
       const mentioned = memberIds(store, group.id, input.mentioned);
-      const saved = input.picture ? await storePicture(store, user.id, input.picture, { owner: { purpose: GROUP_POST_PURPOSE, scope: 'post', id: 0 } }) : null;
+      const picture = input.picture;
+      const saved = picture
+        ? await storePicture(store, user.id, picture, { admit: () => checkUploadRate(user.id, picture.size), owner: { purpose: GROUP_POST_PURPOSE, scope: 'post', id: 0 } })
+        : null;
       const id = store.tx(() => {
         limitWrite(ctx, 'post_create', user.id);
         const postId = insertPost(store, group.id, user.id, checked, saved ? `${GROUP_POST_UPLOAD_PATH}${saved.row.file_name}` : '', mentioned);

@@ -49,7 +49,7 @@ import { pickDateThenTime } from '../../../widgets/date_time_pickers';
 import type { EventIconName } from '../../../models/groups/group_event';
 import { EventTypeIcon } from './event_icons';
 import { _fmtUi, type FormTextKey } from './group_event_form';
-import { GroupEventCreateState, type GroupEventCreateArgs } from './group_event_create_state';
+import { bannerSource, GroupEventCreateState, type GroupEventCreateArgs } from './group_event_create_state';
 
 type State = GroupEventCreateState;
 
@@ -169,11 +169,12 @@ function BannerPicker({ state }: { state: State }) {
   const v = state.value;
   const [failedFor, setFailedFor] = useState('');
   const url = v.banner.trim();
-  const shown = url !== '' && failedFor !== url;
+  const src = bannerSource(v);
+  const shown = url !== '' && failedFor !== src;
   return (
     <Box sx={{ mb: 1 }}>
       {shown ? (
-        <Box component="img" src={url} alt="Banner" onError={() => setFailedFor(url)} sx={{ display: 'block', width: '100%', height: 180, objectFit: 'cover', borderRadius: '14px' }} />
+        <Box component="img" src={src} alt="Banner" onError={() => setFailedFor(src)} sx={{ display: 'block', width: '100%', height: 180, objectFit: 'cover', borderRadius: '14px' }} />
       ) : (
         <Box sx={{ height: 180, borderRadius: '14px', bgcolor: alpha(q.primary, 0.06), border: `1px solid ${alpha(q.outlineVariant, 0.5)}`, display: 'grid', placeItems: 'center', textAlign: 'center', color: alpha(q.onSurface, 0.55) }}>
           <Box>

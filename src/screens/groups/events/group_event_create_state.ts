@@ -42,6 +42,8 @@ export interface GroupEventCreateDeps {
   now?: () => number;
   /** A picked picture's path and bytes, or null when cancelled. */
   pickBanner: () => Promise<{ path: string; data: Blob } | null>;
+  /** A local address for the picked bytes and its release (default an object URL; none where there is none). */
+  localPreview?: (data: Blob) => { src: string; release(): void } | null;
   /** The date, then the time; null when either is cancelled. */
   pickDateTime: (initial: Date, first: Date, last: Date) => Promise<Date | null>;
   /** Closes the form with true after a save. */
@@ -52,7 +54,24 @@ export interface GroupEventCreateValue extends EventFormValues {
   saving: boolean;
   uploadingBanner: boolean;
   formError: string;
+  /**
+   * The uploaded banner shown from the picked bytes: the server hands a banner out only once an event
+   * carries it, so the form shows its own copy while `banner` is still this upload's address.
+   */
+  bannerPreview: { url: string; src: string } | null;
 }
+
+function objectUrlPreview(data: Blob): { src: string; release(): void } | null {
+  if (typeof URL.createObjectURL !== 'function') return null;
+  const src = URL.createObjectURL(data);
+  return { src, release: () => URL.revokeObjectURL(src) };
+}
+
+/** Where the form's banner picture is loaded from: the picked bytes of this upload, else its address. */
+export const bannerSource = (v: Pick<GroupEventCreateValue, 'banner' | 'bannerPreview'>): string => {
+  const url = v.banner.trim();
+  return v.bannerPreview !== null && v.bannerPreview.url === url ? v.bannerPreview.src : url;
+};
 
 const DAY_MS = 24 * HOUR_MS;
 
@@ -80,6 +99,8 @@ export class GroupEventCreateState extends ScreenState<GroupEventCreateValue> {
   private readonly now: () => number;
   /** The banner upload on its way: Save waits for it. */
   private bannerInFlight: Promise<void> | null = null;
+  /** The local copy of the last uploaded banner, released when another replaces it or the form closes. */
+  private preview: { src: string; release(): void } | null = null;
 
   constructor(
     scope: ScreenScope,
@@ -87,7 +108,8 @@ export class GroupEventCreateState extends ScreenState<GroupEventCreateValue> {
     private readonly deps: GroupEventCreateDeps,
   ) {
     const now = deps.now ?? (() => clock().now());
-    super(scope, { ...openingValues(args.existingEvent ?? null, now()), saving: false, uploadingBanner: false, formError: '' });
+    super(scope, { ...openingValues(args.existingEvent ?? null, now()), saving: false, uploadingBanner: false, formError: '', bannerPreview: null });
+    scope.own(() => this.preview?.release());
     this.now = now;
     this._isEdit = args.existingEvent !== undefined;
     this._eventId = formEventId(args.existingEvent ?? null);
@@ -198,7 +220,11 @@ export class GroupEventCreateState extends ScreenState<GroupEventCreateValue> {
         const name = picked.path.split('/').pop() || 'banner.jpg';
         const reply = await this.uploadFn(this._endpointBannerUpload, { user_id: String(this.args.viewerUserId), group_id: String(this.args.groupId) }, { field: 'file', filename: name, data: picked.data });
         const url = bannerUrlOf(reply);
-        if (this.alive) this.set({ banner: url });
+        if (this.alive) {
+          this.preview?.release();
+          this.preview = (this.deps.localPreview ?? objectUrlPreview)(picked.data);
+          this.set({ banner: url, bannerPreview: this.preview ? { url, src: this.preview.src } : null });
+        }
       } catch (e) {
         if (this.alive) this.snack(failureText(e));
       } finally {

@@ -8,7 +8,7 @@ import { textReply } from '../../../test/fake_http';
 import { fakeGroupTransport, flush } from '../../../test/group_calls';
 import { installTestPlatform, type TestPlatform } from '../../../test/platform';
 import { _fmtDt, _fmtUi, formEventId, newEventTimes, openingValues, saveBody, type EventFormValues } from './group_event_form';
-import { bannerUrlOf, EVENT_SAVE_CALL, GroupEventCreateState, type GroupEventCreateDeps } from './group_event_create_state';
+import { bannerSource, bannerUrlOf, EVENT_SAVE_CALL, GroupEventCreateState, type GroupEventCreateDeps } from './group_event_create_state';
 
 // The group event form: the type table, the opening values, Save's checks
 // and body, the reply texts, and a banner still uploading when Save is pressed.
@@ -184,6 +184,42 @@ describe('Save', () => {
     finish({ ok: true, data: { url: '/api/uploads/group_events/abc.png' } });
     await flush();
     expect(t.calls[0]!.spec.body.cover_image_url).toBe('/api/uploads/group_events/abc.png');
+  });
+});
+
+describe('the banner picture', () => {
+  it('shows an uploaded banner from the picked bytes (the server hands it out only with its event), and releases each copy', async () => {
+    const released: string[] = [];
+    let n = 0;
+    const scope = new ScreenScope();
+    const urls = ['/api/uploads/group_events/a.png', '/api/uploads/group_events/b.png'];
+    const s = new GroupEventCreateState(
+      scope,
+      { baseUrl: 'https://q.test/api', groupId: 9, viewerUserId: 7 },
+      {
+        call: fakeGroupTransport().call,
+        snack: () => undefined,
+        pickBanner: async () => ({ path: '/tmp/banner.png', data: new Blob(['x']) }),
+        pickDateTime: async () => null,
+        close: () => undefined,
+        upload: async () => ({ ok: true, data: { url: urls[n++] } }),
+        localPreview: () => {
+          const src = `blob:local-${n}`;
+          return { src, release: () => released.push(src) };
+        },
+      },
+    );
+    await s._pickAndUploadBanner();
+    expect(s.value.banner).toBe(urls[0]);
+    expect(bannerSource(s.value)).toBe('blob:local-1');
+    await s._pickAndUploadBanner();
+    expect(bannerSource(s.value)).toBe('blob:local-2');
+    expect(released).toEqual(['blob:local-1']);
+    // the event's own banner (another address) loads from the server
+    s.update({ banner: '/api/uploads/group_events/event.png' });
+    expect(bannerSource(s.value)).toBe('/api/uploads/group_events/event.png');
+    scope.dispose();
+    expect(released).toEqual(['blob:local-1', 'blob:local-2']);
   });
 });
 
