@@ -56,6 +56,7 @@ import {
 import { AnswerBadge, AnswerButtons, ElimBadge, SectionHeader, SmallBadge, WaitingBadge } from './werbinich_badges';
 import { WB_COLORS } from './werbinich_vocab';
 import { WerbinichGameState, type WerbinichDialogs, type WerbinichGameValue } from './werbinich_game_state';
+import { clearOfFabRight } from '../../widgets/overlay_room';
 
 function ask(nav: Pick<NavigatorController, 'showDialog'>, title: string, text: ReactNode, no: string, yes: string, opts: { dismissible?: boolean } = {}): Promise<boolean> {
   return confirm(
@@ -406,7 +407,7 @@ function PlayerInput({ state, v }: { state: WerbinichGameState; v: WerbinichGame
   const locked = v.busy || v.cooldown > 0;
   const left = r.guessesLeft;
   return (
-    <Box data-player-panel="" sx={{ bgcolor: q.surface, borderTop: `1px solid ${alpha(q.outline, 0.3)}`, px: '12px', pt: '10px', pb: 'calc(4px + env(safe-area-inset-bottom))' }}>
+    <Box data-player-panel="" sx={{ bgcolor: q.surface, borderTop: `1px solid ${alpha(q.outline, 0.3)}`, pl: '12px', pr: clearOfFabRight(12), pt: '10px', pb: 'calc(4px + env(safe-area-inset-bottom))' }}>
       {v.cooldown > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75, fontSize: 12, color: q.onSurfaceVariant }}>
           <TimerOutlined sx={{ fontSize: 14 }} />

@@ -20,6 +20,7 @@ import { ThreadSummary } from './forum_records';
 import { ForumAppBar, ForumError, ForumLoading } from './forum_page_parts';
 import { GroupForumThreadListState, safeCategoryIcon, THREAD_FILTER_OPTIONS, THREAD_SORT_OPTIONS, type GroupForumThreadListArgs } from './group_forum_thread_list_state';
 import { ThreadCard } from './thread_card';
+import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
 /** How far the list must be pulled down past its top to reload. */
 const PULL_PX = 70;
@@ -68,7 +69,7 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
             <CircularProgress size={24} aria-label="Wird aktualisiert" />
           </Box>
         )}
-        <Box data-category-header sx={{ p: 1.75, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box data-category-header sx={{ p: 1.75, pl: clearOfMenuHandle(14, 12), borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
             <span style={{ fontSize: 22 }}>{safeCategoryIcon(args.categoryEmoji)}</span>
             <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
