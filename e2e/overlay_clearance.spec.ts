@@ -1,14 +1,16 @@
 // The two app-wide buttons (the side menu's handle and the private-message
-// button) stand over every page; no page may put a control or the start of a
-// heading beneath them. Every page of the route table is opened by name with
-// the demo region's records, at two phone sizes, and at the centre of each
-// enabled control and the first letter of each heading the topmost element
-// must not be one of the two buttons. A modal (the wheel's gift sheet) covers
-// both buttons. OVERLAY_SHOTS=<dir> also writes a screenshot of each page there.
+// button) stand over every page; no page may put what a user must tap or read
+// beneath them. Every page of the route table is opened by name with the demo
+// region's records and looked at in two phone sizes: at the centre of each
+// enabled control, the first letter of each heading and of each text (and the
+// last letter, for the message button) the topmost element must not be one of
+// the two buttons, unless the page's list scrolls that spot out from under the
+// message button. A modal (the wheel's gift sheet) covers both buttons.
+// OVERLAY_SHOTS=<dir> also writes a screenshot of each page there.
 
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
-import { DEMO, DevControls, apiPost, expect, loginThroughForm, test, type APIRequestContext, type Page } from './support';
+import { DEMO, DevControls, apiPost, expect, loginThroughForm, test, trackFetches, type APIRequestContext, type Page } from './support';
 
 interface Seed {
   origin: string;
@@ -167,7 +169,7 @@ const SCREENS: Screen[] = [
 ];
 
 /** Names of the route table this test does not open, and why. */
-export const SKIPPED: Record<string, string> = {
+const SKIPPED: Record<string, string> = {
   root: 'the start gate: no viewer is signed in while a user meets it, so neither button is drawn',
   login: 'a start page: no viewer is signed in',
   register: 'a start page: no viewer is signed in',
@@ -279,11 +281,21 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
   }, scope);
 }
 
+/** Until the page has had no fetch in flight (see `trackFetches`) and no loading spinner for a few frames. */
 async function settle(page: Page): Promise<void> {
-  const top = page.locator('[data-route-top]');
-  // a loading spinner (no value); a progress bar with a value is content
-  await expect(top.locator('[role="progressbar"]:not([aria-valuenow])')).toHaveCount(0, { timeout: 6_000 }).catch(() => undefined);
-  await page.waitForLoadState('networkidle', { timeout: 1_500 }).catch(() => undefined);
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { qmNet: { inFlight: number }; qmQuiet?: number };
+        // a loading spinner has no value; a progress bar with a value is content
+        const busy = w.qmNet.inFlight > 0 || document.querySelector('[data-route-top] [role="progressbar"]:not([aria-valuenow])') !== null;
+        w.qmQuiet = busy ? 0 : (w.qmQuiet ?? 0) + 1;
+        return w.qmQuiet >= 4;
+      },
+      undefined,
+      { polling: 'raf', timeout: 2_500 },
+    )
+    .catch(() => undefined);
 }
 
 async function openScreen(page: Page, screen: Screen, seed: Seed): Promise<void> {
@@ -298,7 +310,6 @@ async function openScreen(page: Page, screen: Screen, seed: Seed): Promise<void>
     [screen.name, screen.args(seed) ?? null, screen.fns ?? []] as const,
   );
   await expect(page.locator('[data-route-top]')).not.toHaveAttribute('data-route-id', before ?? '');
-  await settle(page);
 }
 
 /** Closes every route above the home screen. */
@@ -315,14 +326,19 @@ const shot = async (page: Page, name: string) => {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 };
 
-for (const size of [
+const SIZES = [
   { width: 360, height: 800 },
   { width: 412, height: 915 },
-]) {
-  test(`no control or heading lies under the two app-wide buttons at ${size.width} × ${size.height}`, async ({ page, baseURL, request }) => {
-    test.setTimeout(150_000);
+] as const;
+
+// Two halves of the table, so two workers share the pages; each page is looked at in both sizes.
+const HALF = Math.ceil(SCREENS.length / 2);
+for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entries()) {
+  test(`no control, heading or text start lies under the two app-wide buttons (pages ${part * HALF + 1}–${part * HALF + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
+    test.setTimeout(90_000);
     expect((await request.post('/__dev/reset')).ok()).toBeTruthy();
-    await page.setViewportSize(size);
+    await trackFetches(page);
+    await page.setViewportSize(SIZES[0]);
     await page.goto(`/?fakeLocation=47.8561,12.1289`);
     await loginThroughForm(page);
     await expect(page.locator('[data-home-layout]')).toBeVisible();
@@ -331,24 +347,30 @@ for (const size of [
     const seed = readSeed(new URL(baseURL!).origin, await demoThread(request));
     // a friend, so the wheel's gift sheet lists a row with its "Schenken"
     expect((await request.post('/__dev/friend', { data: { user_id: seed.demo, other_user_id: seed.other } })).ok()).toBeTruthy();
-    await settle(page);
     const found: string[] = [];
-    const note = (where: string, v: Violation[]) => found.push(...v.map((x) => `${where}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
-    note('home', await covered(page, 'page'));
-    await shot(page, `${size.width}-home`);
-    for (const screen of SCREENS) {
-      const t0 = Date.now();
+    let size = 0;
+    // both sizes, the current one first, so the next page opens in the size the last one ended in
+    const inBothSizes = async (where: string, scope: 'page' | 'modal') => {
+      for (const turn of [0, 1]) {
+        if (turn === 1) {
+          size = 1 - size;
+          await page.setViewportSize(SIZES[size]);
+        }
+        await settle(page);
+        const { width, height } = SIZES[size];
+        found.push(...(await covered(page, scope)).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
+        await shot(page, `${width}-${where}`);
+      }
+    };
+    if (part === 0) await inBothSizes('home', 'page');
+    for (const screen of screens) {
       await openScreen(page, screen, seed);
-      if (process.env.OVERLAY_TIMES) console.log(screen.name, Date.now() - t0);
-      note(screen.name, await covered(page, 'page'));
-      await shot(page, `${size.width}-${screen.name}`);
+      await inBothSizes(screen.name, 'page');
       if (screen.name === 'luckyWheel') {
         // a modal sheet stands above both buttons
         await page.locator('[data-route-top]').getByRole('button', { name: /Spin verschenken/ }).click();
-        await expect(page.locator('[data-sheet-panel]')).toBeVisible();
-        await settle(page);
-        note('luckyWheel gift sheet', await covered(page, 'modal'));
-        await shot(page, `${size.width}-luckyWheel-gift`);
+        await expect(page.locator('[data-sheet-panel]').getByText('LenaB')).toBeVisible();
+        await inBothSizes('luckyWheel gift sheet', 'modal');
         await page.keyboard.press('Escape');
         await expect(page.locator('[data-sheet-panel]')).toHaveCount(0);
       }

@@ -56,7 +56,7 @@ import {
 import { AnswerBadge, AnswerButtons, ElimBadge, SectionHeader, SmallBadge, WaitingBadge } from './werbinich_badges';
 import { WB_COLORS } from './werbinich_vocab';
 import { WerbinichGameState, type WerbinichDialogs, type WerbinichGameValue } from './werbinich_game_state';
-import { clearOfFabRight } from '../../widgets/overlay_room';
+import { clearOfFabRight, clearOfMenuHandle } from '../../widgets/overlay_room';
 
 function ask(nav: Pick<NavigatorController, 'showDialog'>, title: string, text: ReactNode, no: string, yes: string, opts: { dismissible?: boolean } = {}): Promise<boolean> {
   return confirm(
@@ -337,6 +337,7 @@ function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameV
         data-banner="end"
         sx={{
           p: 1.5,
+          pl: clearOfMenuHandle(12, 16),
           borderRadius: '12px',
           ...(r.isSolved
             ? { background: `linear-gradient(90deg, ${alpha(WB_COLORS.amber, 0.18)}, ${alpha(WB_COLORS.orange, 0.12)})`, border: `1px solid ${alpha(WB_COLORS.amber, 0.6)}` }
@@ -349,14 +350,14 @@ function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameV
     );
   } else if (r.isCreator) {
     banner = (
-      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
+      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pl: clearOfMenuHandle(12, 16), borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
         <ShieldRounded sx={{ color: q.primary }} />
         <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap' }}>{creatorBannerLine(g, v.questions)}</Typography>
       </Box>
     );
   } else {
     banner = (
-      <Box data-banner="player" sx={{ p: 1.5, borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
+      <Box data-banner="player" sx={{ p: 1.5, pl: clearOfMenuHandle(12, 16), borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography aria-hidden sx={{ fontSize: 22 }}>
             {bannerEmoji(g.target_type)}
@@ -407,14 +408,14 @@ function PlayerInput({ state, v }: { state: WerbinichGameState; v: WerbinichGame
   const locked = v.busy || v.cooldown > 0;
   const left = r.guessesLeft;
   return (
-    <Box data-player-panel="" sx={{ bgcolor: q.surface, borderTop: `1px solid ${alpha(q.outline, 0.3)}`, pl: '12px', pr: clearOfFabRight(12), pt: '10px', pb: 'calc(4px + env(safe-area-inset-bottom))' }}>
+    <Box data-player-panel="" sx={{ bgcolor: q.surface, borderTop: `1px solid ${alpha(q.outline, 0.3)}`, px: '12px', pt: '10px', pb: 'calc(4px + env(safe-area-inset-bottom))' }}>
       {v.cooldown > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.75, fontSize: 12, color: q.onSurfaceVariant }}>
           <TimerOutlined sx={{ fontSize: 14 }} />
           {`Nächste Frage in ${v.cooldown}s`}
         </Box>
       )}
-      <Box component="form" onSubmit={(e: React.FormEvent) => (e.preventDefault(), void state._askQuestion())} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <Box component="form" onSubmit={(e: React.FormEvent) => (e.preventDefault(), void state._askQuestion())} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, pr: clearOfFabRight(0, 12) }}>
         <TextField
           fullWidth
           size="small"
