@@ -1,7 +1,7 @@
 // The app-wide private-message button: over every route, only the button
 // takes touches; it can be dragged and remembers where it was left.
 
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { useLayerSize, useSafeInsets } from '../widgets/safe_insets';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,6 +13,7 @@ import { PrivateChatSheet } from '../screens/private_messages/private_chat_sheet
 import { showNoticeDialog } from '../widgets/notice_dialog';
 import { FAB_SIZE, GlobalChatFabState, badgeText } from './global_chat_fab_state';
 import { PrefsStore } from '../platform/prefs_store';
+import { coveredByModal, fabRoom, useFabRoom } from '../widgets/overlay_room';
 
 const DRAG_SLOP = 4;
 
@@ -35,8 +36,12 @@ export function GlobalChatFabOverlay({ navigatorKey }: { navigatorKey: Navigator
   const [dragging, setDragging] = useState(false);
 
   const show = v.viewerChecked && v.hasViewer && v.fabEnabled;
-  if (!show) return <>{probe}</>;
-  const pos = state.shownPosition(insets, size);
+  const pos = show ? state.shownPosition(insets, size) : null;
+  // Pages keep their controls out of the button's room; a dialog or sheet over the page covers
+  // the button like the rest of the screen, its own chat sheet (which a tap closes) does not.
+  useFabRoom(fabRoom(pos && { left: pos.x, top: pos.y }, size.width, size.height, FAB_SIZE));
+  const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
+  if (!pos || coveredByModal(routes.at(-1), 'privateChatSheet')) return <>{probe}</>;
   const badge = badgeText(v.unreadCount);
 
   const toggle = () => void state._toggleGlobalChatSheet().catch(() => undefined);

@@ -16,6 +16,7 @@ import { SidebarPanel } from './sidebar_panel';
 import { GlobalAppMenuState, HANDLE_HEIGHT, HANDLE_WIDTH, clampMenuHandleTop, menuUnreadCount } from './global_app_menu_state';
 import { badgeText } from '../utils/format';
 import { PrefsStore } from '../platform/prefs_store';
+import { coveredByModal, useMenuHandleRoom } from './overlay_room';
 
 function MenuPanel({ state }: { state: GlobalAppMenuState }) {
   const v = useStateValue(state);
@@ -77,11 +78,11 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
   const s = useTheme().qm;
   const drag = useRef<{ id: number; y: number; moved: boolean } | null>(null);
 
-  // A dialog (the quick chat sheet is one) or a bottom sheet drawing its own panel (the profile's
-  // conversation) covers the handle like the rest of the screen.
+  // Pages keep their controls out of the handle's room; a dialog or sheet over the page (the quick
+  // chat sheet is one) covers the handle like the rest of the screen, the handle's own panel does not.
+  useMenuHandleRoom(v.viewerId >= 1 ? HANDLE_WIDTH : null);
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
-  const modal = routes.at(-1);
-  if (v.viewerId < 1 || modal?.kind === 'dialog' || (modal?.kind === 'sheet' && modal.bare === true)) return <>{probe}</>;
+  if (v.viewerId < 1 || coveredByModal(routes.at(-1), 'globalSidebar')) return <>{probe}</>;
   const toggle = () => void state._togglePanel().catch(() => undefined);
   const clamp = (t: number) => clampMenuHandleTop(t, insets.top, insets.bottom, size.height);
   const top = clamp(v.handleTop ?? insets.top + 92);

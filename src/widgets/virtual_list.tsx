@@ -5,6 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { fabRoomBottom } from './overlay_room';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -84,6 +85,8 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 
   return (
     <Box ref={setScrollEl} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {list}
+      {/* the list's end scrolls out from under the app-wide message button */}
+      <Box aria-hidden sx={{ height: fabRoomBottom }} />
     </Box>
   );
 }

@@ -37,6 +37,7 @@ import { FailedCovers } from './blog_covers';
 import { openBlogFilterSheet } from './blog_filter_sheet';
 import { BlogListState, blogFiltered, filterLabel, filtersActive } from './blog_list_state';
 import { BlogBottomBar, EmptyState, HeaderBar, HeaderChip, HeaderDecoration, NiceBanner, ReloadButton, SectionLead, WHITE, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const EXPANDED = 250;
 const COLLAPSED = 64;
@@ -251,7 +252,7 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
             )}
             <ReloadButton loading={v.loading} onReload={() => void state._load()} />
           </HeaderBar>
-          <Box ref={collapse.expanded} sx={{ position: 'absolute', left: 16, right: 16, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <Box ref={collapse.expanded} sx={{ position: 'absolute', left: clearOfMenuHandle(16), right: 16, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
             <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1 }}>Updates vom Team</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
               <HeaderChip icon={<VisibilityIcon />} text={`${visible} sichtbar`} />

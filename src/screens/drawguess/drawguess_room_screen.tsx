@@ -53,6 +53,7 @@ import { RoleSection } from './drawguess_role_section';
 import { DrawGuessRoomState, type DrawGuessRoomValue } from './drawguess_room_state';
 import type { RoomEffectsState } from './drawguess_effects_state';
 import { useStateSelector } from '../../toolkit/screen_state';
+import { clearOfFabBottom } from '../../widgets/overlay_room';
 
 // The pulse of the page (1600 ms out and back): the button's glow, the timer chip, the bar's fill.
 const PULSE_MS = 3200;
@@ -295,7 +296,7 @@ export default function DrawGuessRoomScreen(args: DrawGuessRoomArgs) {
     );
   } else {
     page = (
-      <Box ref={setList} data-room-page="" onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} sx={{ height: '100%', overflowY: 'auto', px: '14px', pt: '12px', pb: '18px' }}>
+      <Box ref={setList} data-room-page="" onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()} sx={{ height: '100%', overflowY: 'auto', px: '14px', pt: '12px', pb: clearOfFabBottom(18) }}>
         {pull > 0 && (
           <Box sx={{ height: Math.min(pull, 80), display: 'grid', placeItems: 'center' }}>
             <RefreshRounded sx={{ color: q.primary, transform: `rotate(${pull * 3}deg)` }} />

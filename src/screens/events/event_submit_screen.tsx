@@ -40,6 +40,7 @@ import { pickDateThenTime } from '../../widgets/date_time_pickers';
 import { eventCategoryLabels, eventFieldsForCategoryLabel, eventResolveCategoryLabel, type EventProfileField } from './event_category_profiles';
 import { formDateTime, formFlag, type EventForm, type RecurringType } from './event_submit_logic';
 import { EventSubmitState, type EventSubmitValue } from './event_submit_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const TABS = ['📝 Infos', '⏰ Zeit', '📍 Ort', '💶 Details', '🖼️ Medien'] as const;
 
@@ -516,7 +517,7 @@ export default function EventSubmitScreen({ apiBase, viewerUserId, placeKey, eve
           <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={{ position: 'absolute', top: 6, left: 6, color: '#fff' }}>
             <ArrowBackIcon />
           </IconButton>
-          <Box sx={{ position: 'absolute', left: 16, bottom: 14 }}>
+          <Box sx={{ position: 'absolute', left: clearOfMenuHandle(16), bottom: 14 }}>
             <Typography component="h1" sx={{ fontSize: 22, fontWeight: 900, color: '#fff' }}>
               {isEdit ? 'Event bearbeiten ✏️' : 'Event erstellen 🎉'}
             </Typography>

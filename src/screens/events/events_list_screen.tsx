@@ -58,6 +58,7 @@ import { DatePickerDialog } from '../../widgets/date_time_pickers';
 import { usePullToRefresh } from '../blog/blog_widgets';
 import { _categories, _fmtDate, dateOfYmd, eventCard, filterChips, positionText, wholeNumber, ymdOf, type ListSort } from './events_list_logic';
 import { EventsListState } from './events_list_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 type Scheme = QmScheme;
 type SheetExit = 'apply' | 'locate';
@@ -339,7 +340,7 @@ export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, vie
         onTouchMove={checkEnd}
         sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: '16px', pt: '12px' }}
       >
-        <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: alpha(s.primary, 0.08) }}>
+        <Box sx={{ p: '14px', pl: clearOfMenuHandle(14, 16), borderRadius: '16px', bgcolor: alpha(s.primary, 0.08) }}>
           <Typography sx={{ fontWeight: 900 }}>Was ist los in deiner Region?</Typography>
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
             Hier findest du gemeldete Events aus deiner Nähe, kannst nach Kategorie filtern und neue Veranstaltungen direkt entdecken. So verpasst du nichts mehr.

@@ -51,6 +51,7 @@ import { FriendsService, httpFriendsTransport, type FriendsTransport } from './f
 import { friendsListUi } from './friends_sheets';
 import { GenderSymbol } from './friends_widgets';
 import { ListSkeletonRow } from '../../widgets/list_skeleton_row';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const HEADER_MAX = 160;
 const HEADER_MIN = 56;
@@ -150,7 +151,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
           <Box sx={{ flex: 1 }} />
           <HeaderReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
         </Box>
-        <Box ref={floating.big} sx={{ position: 'absolute', left: 18, bottom: 14, transformOrigin: 'left bottom' }}>
+        <Box ref={floating.big} sx={{ position: 'absolute', left: clearOfMenuHandle(18), bottom: 14, transformOrigin: 'left bottom' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>
             Deine Freunde
           </Typography>

@@ -43,6 +43,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { categoryRows, FEATURE_PAGES, type CategoryKey } from './group_admin_config';
 import { GroupAdminControlCenterState } from './group_admin_control_center_state';
 import { AuditLogBody, choiceChipSx, featurePage, layoutPage, mainModulesPage, onboardingPage, openEditorPage, rolePermissionsPage } from './group_admin_editor_pages';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const ROW_ICONS: Readonly<Record<CategoryKey, typeof TuneIcon>> = {
   modules: DashboardIcon,
@@ -70,6 +71,7 @@ function SectionCard({ icon, title, children, tone }: { icon: ReactNode; title: 
       aria-label={title}
       sx={{
         p: 2,
+        pl: clearOfMenuHandle(16, 16),
         borderRadius: '18px',
         bgcolor: warn ? alpha('#f59e0b', 0.1) : q.surface,
         border: `1px solid ${warn ? alpha('#f59e0b', 0.55) : alpha(q.outlineVariant, 0.45)}`,

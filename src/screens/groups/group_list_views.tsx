@@ -21,6 +21,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { VirtualList } from '../../widgets/virtual_list';
 import { usePullToRefresh } from '../blog/blog_widgets';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export type IconType = typeof GroupsIcon;
 
@@ -58,7 +59,7 @@ export function ListSpinner() {
 export function ListIntro({ heading, count, unit, text, short }: { heading: string; count: number; unit: string; text: string; short: string }) {
   const q = useTheme().qm;
   return (
-    <Box sx={{ pb: 1.5 }}>
+    <Box sx={{ pb: 1.5, pl: clearOfMenuHandle(0, 16) }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 21, fontWeight: 900, letterSpacing: '-0.2px' }}>
           {heading}

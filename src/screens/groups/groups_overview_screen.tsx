@@ -77,6 +77,7 @@ import {
   type DirectoryScope,
 } from './groups_overview_logic';
 import { GroupsOverviewState } from './groups_overview_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const CHIP_ICONS: Record<ChipIcon, typeof PublicIcon> = {
   public: PublicIcon,
@@ -322,7 +323,7 @@ export default function GroupsOverviewScreen(args: GroupsOverviewArgs) {
       </AppBar>
 
       <Box sx={{ px: 1.5, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Box>
+        <Box sx={{ pl: clearOfMenuHandle(0, 12) }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 24 }}>
               Gruppen entdecken

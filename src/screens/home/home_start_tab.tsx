@@ -45,6 +45,7 @@ import { StartEventsPreviewState, isRunning, normRsvpStatus } from './start_even
 import { FriendsFeedPreviewState, feedAuthor } from './friends_feed_preview_state';
 import { fmtDate, formatLastReply, parseMysql, pickStr, prettyDistance, prettyTimeFeed, type JsonMap } from './home_format';
 import { formatClock } from '../../utils/dates';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export interface HubStartProps {
   /** The home screen's colours; the tabs read the same roles from the theme. */
@@ -220,6 +221,7 @@ function StartWelcomePanel({
       aria-label="Willkommen"
       sx={{
         p: 2,
+        pl: clearOfMenuHandle(16, 16),
         borderRadius: '22px',
         backdropFilter: 'blur(14px)',
         WebkitBackdropFilter: 'blur(14px)',

@@ -47,6 +47,7 @@ import {
   type WheelSlot,
   type WinValues,
 } from './wheel_logic';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const YELLOW = '#FFE300';
 const AMBER = '#FF6F00';
@@ -63,7 +64,7 @@ function StreakCard({ day, bonus }: { day: number; bonus: number }) {
   const q = useTheme().qm;
   const tier = argbCss(streakTier(day));
   return (
-    <Card>
+    <Card sx={{ pl: clearOfMenuHandle(16, 12) }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="span" sx={{ fontSize: 26, color: tier }}>
           🔥

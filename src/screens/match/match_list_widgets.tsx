@@ -24,6 +24,7 @@ import { PrivateChatSheet } from '../private_messages/private_chat_sheet';
 import type { MatchListDeps } from './match_lists_state';
 import type { MatchAvatars } from './match_avatars';
 import type { ListGender } from './match_lists_logic';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export interface MatchListScreenProps {
   viewerUserId: number;
@@ -104,7 +105,7 @@ export function Pill({ text, strong }: { text: string; strong?: boolean }) {
 
 export function Hero({ title, line, pills, height = 150 }: { title: string; line: string; pills: ReactNode; height?: number }) {
   return (
-    <Box sx={{ position: 'relative', minHeight: height, borderRadius: '24px', overflow: 'hidden', color: '#fff', p: 2.25, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: 'linear-gradient(135deg, rgba(255,122,24,0.8), rgba(42,245,152,0.7), rgba(0,198,255,0.55))' }}>
+    <Box sx={{ position: 'relative', minHeight: height, borderRadius: '24px', overflow: 'hidden', color: '#fff', p: 2.25, pl: clearOfMenuHandle(18, 12), display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: 'linear-gradient(135deg, rgba(255,122,24,0.8), rgba(42,245,152,0.7), rgba(0,198,255,0.55))' }}>
       {[
         { d: 120, top: -40, left: -30, o: 0.14 },
         { d: 70, top: 20, right: 60, o: 0.1 },

@@ -16,6 +16,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { ageFromBirthday, FRIEND_CONTROLS, friendUiState, genderByLetter, isNewPicture, MatchItem, type FriendAction } from './match_lists_logic';
 import { MatchMatchesState } from './match_lists_state';
 import { ErrorCard, Hero, ListPage, ListTile, Loading, Pill, TileIconButton, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
+import { clearOfFabRight, clearOfFabBottom } from '../../widgets/overlay_room';
 
 const FRIEND_ICONS: Record<FriendAction | 'none', ReactNode> = {
   request: <PersonAddIcon fontSize="small" />,
@@ -97,7 +98,7 @@ export default function MatchMatchesScreen(props: MatchListScreenProps) {
     const fresh = v.items.filter((i) => i.isNew);
     const seen = v.items.filter((i) => !i.isNew);
     body = (
-      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', pl: 1.5, pr: clearOfFabRight(12), pb: clearOfFabBottom(24), display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Hero
           height={160}
           title="💘 Match-Zentrale"

@@ -64,6 +64,7 @@ import {
   type MatchQuestion,
 } from './match_questions_logic';
 import { MatchQuestionsState, type MatchQuestionsValue } from './match_questions_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export interface MatchQuestionsScreenProps {
   viewerUserId: number;
@@ -248,7 +249,7 @@ function Header({ counts, loading, anim, q }: { counts: Counts; loading?: boolea
       ].map(({ d, o, ...pos }, i) => (
         <Box key={i} aria-hidden sx={{ position: 'absolute', width: d, height: d, borderRadius: '50%', bgcolor: `rgba(255,255,255,${o})`, ...pos }} />
       ))}
-      <Box sx={{ position: 'relative', p: 2, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+      <Box sx={{ position: 'relative', p: 2, pl: clearOfMenuHandle(16, 12), height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 20, textShadow: '0 2px 8px rgba(0,0,0,0.25)' }}>
             Dein Match-Profil

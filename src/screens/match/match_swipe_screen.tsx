@@ -37,6 +37,7 @@ import { PrivateChatSheet } from '../private_messages/private_chat_sheet';
 import { cardRotation, cityLine, distanceText, genderIcon, nameForUi, scoreBadge, swipeStamp, type Candidate, type GenderSymbol, type ScoreSymbol } from './match_swipe_logic';
 import { MatchSwipeState, type MatchSwipeValue } from './match_swipe_state';
 import { ListPage } from './match_list_widgets';
+import { clearOfFabRight } from '../../widgets/overlay_room';
 
 export interface MatchSwipeScreenProps {
   viewerUserId: number;
@@ -133,7 +134,7 @@ function CandidateCard({ c, state, v, top }: { c: Candidate; state: MatchSwipeSt
           NEU
         </Box>
       )}
-      <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10, display: 'flex', gap: 1, alignItems: 'flex-end', p: 1.5, borderRadius: '18px', bgcolor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(10px)' }}>
+      <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10, display: 'flex', gap: 1, alignItems: 'flex-end', p: 1.5, pr: clearOfFabRight(12, 26), borderRadius: '18px', bgcolor: 'rgba(0,0,0,0.35)', backdropFilter: 'blur(10px)' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
             <Typography noWrap sx={{ fontWeight: 900, fontSize: 20, minWidth: 0 }}>

@@ -51,6 +51,7 @@ import {
 import { MembersService, httpMembersTransport, type MembersTransport } from './members_service';
 import { MembersState, type MembersUi } from './members_state';
 import { membersUi, openFilterSheet } from './members_sheets';
+import { clearOfFabRight } from '../../widgets/overlay_room';
 
 const HEADER_MAX = 176;
 const HEADER_MIN = 64;
@@ -270,7 +271,7 @@ const MemberCard = memo(function MemberCard({ state, m, status, viewerUserId, ap
       onKeyDown={(e) => {
         if (tappable && e.key === 'Enter' && e.target === e.currentTarget) state._openProfile(m);
       }}
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, borderRadius: '18px', cursor: tappable ? 'pointer' : 'default', bgcolor: alpha(q.surfaceVariant, 0.55), border: `1px solid ${alpha(q.outlineVariant, 0.25)}`, '&:hover': tappable ? { bgcolor: alpha(q.primary, 0.08) } : undefined }}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 1.5, pr: clearOfFabRight(12, 14), borderRadius: '18px', cursor: tappable ? 'pointer' : 'default', bgcolor: alpha(q.surfaceVariant, 0.55), border: `1px solid ${alpha(q.outlineVariant, 0.25)}`, '&:hover': tappable ? { bgcolor: alpha(q.primary, 0.08) } : undefined }}
     >
       <Box sx={{ position: 'relative', width: 56, height: 56, flexShrink: 0 }}>
         <MemberAvatar url={avatar} initials={pageInitials(name)} />

@@ -14,6 +14,7 @@ import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { useNavigator } from '../../toolkit/navigator_view';
 import type { PlaceRulesArgs } from './place_canvas_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 /** The three figures of the header box. */
 export const rulesPills = (a: PlaceRulesArgs): string[] => [`${a.w}×${a.h} Pixel`, `Chunk: ${a.chunkSize}`, `Cooldown: ${a.cooldownSeconds} s`];
@@ -126,7 +127,7 @@ export default function PlaceRulesScreen(args: PlaceRulesArgs) {
       </Box>
       <Box tabIndex={0} aria-label="Regeln" role="region" sx={{ flex: 1, overflowY: 'auto', outline: 'none' }}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 640, mx: 'auto', pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          <Box sx={{ p: 2, borderRadius: '18px', bgcolor: alpha(q.tertiaryContainer, 0.18), border: `1px solid ${alpha(q.onSurface, 0.1)}` }}>
+          <Box sx={{ p: 2, pl: clearOfMenuHandle(16, 16), borderRadius: '18px', bgcolor: alpha(q.tertiaryContainer, 0.18), border: `1px solid ${alpha(q.onSurface, 0.1)}` }}>
             <Typography sx={{ fontWeight: 800, fontSize: 16 }}>🎨 Global Place</Typography>
             <Typography sx={{ fontSize: 14, mt: 0.75 }}>Ein einziges öffentliches Spielfeld für die ganze Community. Jeder setzt Pixel – zusammen entsteht Chaos… äh… Kunst. 😄</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', mt: 1.5 }}>

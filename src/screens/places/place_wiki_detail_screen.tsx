@@ -20,6 +20,7 @@ import { PageScaffold } from '../../widgets/page_scaffold';
 import { intOrNull, textOr } from './place_wiki_common';
 import { PAGE_THANKS, wikiDialogs } from './place_wiki_dialogs';
 import { PlaceWikiDetailState, completionLine, groupedFields, type PlaceWikiDetailArgs } from './place_wiki_detail_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export type PlaceWikiDetailScreenProps = PlaceWikiDetailArgs;
 
@@ -31,6 +32,7 @@ function Card({ children, label }: { children: ReactNode; label?: string }) {
       aria-label={label}
       sx={{
         p: 2,
+        pl: clearOfMenuHandle(16, 12),
         borderRadius: '20px',
         bgcolor: alpha(q.surface, q.brightness === 'dark' ? 0.9 : 1),
         border: `1px solid ${alpha(q.outlineVariant, 0.6)}`,

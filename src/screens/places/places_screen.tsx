@@ -38,6 +38,7 @@ import {
 import type { PlacesArgs } from '../../app/route_names';
 import { LockedDistrictDialog, LockedPlaceDialog } from './places_dialogs';
 import { PlacesScreenState, type LockedChoice, type PlacesNavigation } from './places_screen_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export type PlacesScreenProps = PlacesArgs;
 
@@ -296,6 +297,7 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
             data-testid="places-header"
             sx={{
               p: 1.75,
+              pl: clearOfMenuHandle(14, 12),
               borderRadius: '20px',
               bgcolor: alpha(q.surface, q.brightness === 'dark' ? 0.9 : 1),
               border: `1px solid ${alpha(q.primary, 0.35)}`,

@@ -25,6 +25,7 @@ import { PointsShopState } from './points_shop_state';
 import { shopDialogs } from './shop_dialogs';
 import { ShopProductCard } from './shop_product_card';
 import { PointsPage } from './points_page';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export default function PointsShopScreen(args: PointsShopArgs) {
   const nav = useNavigator();
@@ -58,7 +59,7 @@ export default function PointsShopScreen(args: PointsShopArgs) {
     >
             <Box
               data-shop-header=""
-              sx={{ p: 2, borderRadius: '18px', background: `linear-gradient(135deg, ${alpha(q.primary, 0.18)}, ${alpha(q.secondary, 0.18)})`, border: `1px solid ${alpha(q.primary, 0.22)}` }}
+              sx={{ p: 2, pl: clearOfMenuHandle(16, 16), borderRadius: '18px', background: `linear-gradient(135deg, ${alpha(q.primary, 0.18)}, ${alpha(q.secondary, 0.18)})`, border: `1px solid ${alpha(q.primary, 0.22)}` }}
             >
               <Typography sx={{ fontSize: 13, fontWeight: 700, color: q.onSurfaceVariant }}>Shop-Guthaben</Typography>
               <Typography data-balance="" sx={{ fontSize: 30, fontWeight: 900, lineHeight: 1.2 }}>{`${v.balance} Punkte`}</Typography>

@@ -23,6 +23,7 @@ import { PointsCatalogSheet } from './points_catalog_sheet';
 import { PointsPage } from './points_page';
 import { ledgerRow, MINUS_RED, PLUS_GREEN, statCards, type LedgerRow } from './points_wallet_logic';
 import { PointsWalletState } from './points_wallet_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 
 function BalanceHeader({ balance }: { balance: number }) {
@@ -32,6 +33,7 @@ function BalanceHeader({ balance }: { balance: number }) {
       data-balance-header=""
       sx={{
         p: 2.5,
+        pl: clearOfMenuHandle(20, 16),
         borderRadius: '20px',
         background: `linear-gradient(135deg, ${alpha(q.primary, 0.22)}, ${alpha(q.secondary, 0.22)})`,
         border: `1px solid ${alpha(q.primary, 0.25)}`,

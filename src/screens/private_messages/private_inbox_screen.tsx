@@ -87,6 +87,7 @@ import {
 } from './private_inbox_logic';
 import { PrivateInboxState, type InboxSound, type InboxUi } from './private_inbox_state';
 import { ListSkeletonRow } from '../../widgets/list_skeleton_row';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const HEADER_MAX = 180;
 const HEADER_MIN = 56;
@@ -306,7 +307,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
           </Tooltip>
           <HeaderReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
         </Box>
-        <Box ref={floating.big} sx={{ position: 'absolute', left: 18, bottom: 14, transformOrigin: 'left bottom' }}>
+        <Box ref={floating.big} sx={{ position: 'absolute', left: clearOfMenuHandle(18), bottom: 14, transformOrigin: 'left bottom' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>
             Private Nachrichten
           </Typography>

@@ -14,6 +14,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { useScreenState } from '../../toolkit/screen_state';
 import { LicensesState } from './licenses_state';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const loadGenerated = () => import('../../generated/licenses.json');
 
@@ -49,7 +50,7 @@ export default function LicensesScreen({ load = loadGenerated }: { load?: () => 
             '&::before': { display: 'none' },
           }}
         >
-          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ pl: clearOfMenuHandle(16, 16) }}>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 900, wordBreak: 'break-word' }}>{e.name}</Typography>
               <Typography variant="body2" sx={{ color: q.onSurfaceVariant }}>

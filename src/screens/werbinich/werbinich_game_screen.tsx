@@ -56,6 +56,7 @@ import {
 import { AnswerBadge, AnswerButtons, ElimBadge, SectionHeader, SmallBadge, WaitingBadge } from './werbinich_badges';
 import { WB_COLORS } from './werbinich_vocab';
 import { WerbinichGameState, type WerbinichDialogs, type WerbinichGameValue } from './werbinich_game_state';
+import { clearOfFabRight, clearOfMenuHandle } from '../../widgets/overlay_room';
 
 function ask(nav: Pick<NavigatorController, 'showDialog'>, title: string, text: ReactNode, no: string, yes: string, opts: { dismissible?: boolean } = {}): Promise<boolean> {
   return confirm(
@@ -336,6 +337,7 @@ function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameV
         data-banner="end"
         sx={{
           p: 1.5,
+          pl: clearOfMenuHandle(12, 16),
           borderRadius: '12px',
           ...(r.isSolved
             ? { background: `linear-gradient(90deg, ${alpha(WB_COLORS.amber, 0.18)}, ${alpha(WB_COLORS.orange, 0.12)})`, border: `1px solid ${alpha(WB_COLORS.amber, 0.6)}` }
@@ -348,14 +350,14 @@ function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameV
     );
   } else if (r.isCreator) {
     banner = (
-      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
+      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pl: clearOfMenuHandle(12, 16), borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
         <ShieldRounded sx={{ color: q.primary }} />
         <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap' }}>{creatorBannerLine(g, v.questions)}</Typography>
       </Box>
     );
   } else {
     banner = (
-      <Box data-banner="player" sx={{ p: 1.5, borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
+      <Box data-banner="player" sx={{ p: 1.5, pl: clearOfMenuHandle(12, 16), borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography aria-hidden sx={{ fontSize: 22 }}>
             {bannerEmoji(g.target_type)}
@@ -413,7 +415,7 @@ function PlayerInput({ state, v }: { state: WerbinichGameState; v: WerbinichGame
           {`Nächste Frage in ${v.cooldown}s`}
         </Box>
       )}
-      <Box component="form" onSubmit={(e: React.FormEvent) => (e.preventDefault(), void state._askQuestion())} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <Box component="form" onSubmit={(e: React.FormEvent) => (e.preventDefault(), void state._askQuestion())} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, pr: clearOfFabRight(0, 12) }}>
         <TextField
           fullWidth
           size="small"

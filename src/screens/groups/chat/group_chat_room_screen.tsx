@@ -46,6 +46,7 @@ import { groupRoomMessages } from './group_message_actions';
 import { roomKindPills, MetaPill } from './room_pills';
 import { RoomChipBar } from './room_chips';
 import { promptRoomPassword } from './room_password_dialog';
+import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
 const NO_SNIPPET: TileSnippet = { bestName: '', genderIcon: '', age: null, cityShort: '' };
 const noSnippet = (): TileSnippet => NO_SNIPPET;
@@ -104,7 +105,7 @@ function RoomHeader({ room, roleBadges, nav }: { room: GroupRoom; roleBadges: bo
     <>
       <Box
         data-testid="room-header"
-        sx={{ px: '12px', py: '7px', bgcolor: alpha(q.surface, 0.72), borderBottom: `1px solid ${alpha(q.outlineVariant || q.onBackground, 0.24)}` }}
+        sx={{ pl: clearOfMenuHandle(12), pr: '12px', py: '7px', bgcolor: alpha(q.surface, 0.72), borderBottom: `1px solid ${alpha(q.outlineVariant || q.onBackground, 0.24)}` }}
       >
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '8px', rowGap: '4px' }}>
           <Box component="span" aria-hidden sx={{ fontSize: 18, lineHeight: 1 }}>

@@ -50,6 +50,7 @@ import type { EventIconName } from '../../../models/groups/group_event';
 import { EventTypeIcon } from './event_icons';
 import { _fmtUi, type FormTextKey } from './group_event_form';
 import { bannerSource, GroupEventCreateState, type GroupEventCreateArgs } from './group_event_create_state';
+import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
 type State = GroupEventCreateState;
 
@@ -210,7 +211,7 @@ function FormBody({ state }: { state: State }) {
   const muted = alpha(q.onSurface, 0.6);
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5, pb: 4 }}>
-      <Box sx={{ p: 1.75, mb: 1.25, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${alpha(q.outlineVariant, 0.5)}` }} data-type-card>
+      <Box sx={{ p: 1.75, pl: clearOfMenuHandle(14, 12), mb: 1.25, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${alpha(q.outlineVariant, 0.5)}` }} data-type-card>
         <Typography sx={{ fontWeight: 900 }}>Veranstaltungstyp</Typography>
         <Typography sx={{ fontSize: 12, color: muted, mb: 1 }}>Der Typ passt das Formular automatisch an.</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>

@@ -46,6 +46,7 @@ import { GroupThemeBody } from '../group_theme_body';
 import { COMPOSE_TYPES, EMOJI_BAR, memberName, pollEndLabel, POLL_MAX_OPTIONS, POLL_MIN_OPTIONS } from './compose_logic';
 import { ForumAppBar } from './forum_page_parts';
 import { GroupForumComposeState } from './group_forum_compose_state';
+import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
 export default function GroupForumComposeScreen(args: GroupForumComposeArgs) {
   return (
@@ -112,7 +113,7 @@ function ComposePage({ args }: { args: GroupForumComposeArgs }) {
   const create = state.isCreateMode;
   const box = { display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: q.surfaceVariant } as const;
   const heading = (t: string) => (
-    <Typography sx={{ fontWeight: 700, mt: 1 }} component="h2" variant="body1">
+    <Typography sx={{ fontWeight: 700, mt: 1, pl: clearOfMenuHandle(0, 16) }} component="h2" variant="body1">
       {t}
     </Typography>
   );

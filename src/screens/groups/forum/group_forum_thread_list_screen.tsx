@@ -23,6 +23,7 @@ import { GroupForumThreadListState, safeCategoryIcon, THREAD_FILTER_OPTIONS, THR
 import { ThreadCard } from './thread_card';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { VirtualList } from '../../../widgets/virtual_list';
+import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
 type Row = { kind: 'refreshing' } | { kind: 'header' } | { kind: 'empty' } | { kind: 'thread'; thread: JsonMap; id: number } | { kind: 'more' };
 
@@ -66,7 +67,7 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
           );
         case 'header':
           return (
-            <Box data-category-header sx={{ p: 1.75, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <Box data-category-header sx={{ p: 1.75, pl: clearOfMenuHandle(14, 12), borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
                 <span style={{ fontSize: 22 }}>{safeCategoryIcon(args.categoryEmoji)}</span>
                 <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>

@@ -79,6 +79,7 @@ import {
   tickOption,
   type ReactionEntry,
 } from './thread_view_records';
+import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
 const GREEN = '#4CAF50';
 
@@ -255,11 +256,11 @@ function OpeningPost({ state, thread }: { state: GroupForumThreadState; thread: 
   return (
     <Box data-opening-post sx={{ p: 2, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}` }}>
       {t.userId >= 1 ? (
-        <ButtonBase onClick={() => void state.openProfile(t.userId)} sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-start', borderRadius: '12px' }}>
+        <ButtonBase onClick={() => void state.openProfile(t.userId)} sx={{ display: 'flex', gap: 1.5, justifyContent: 'flex-start', borderRadius: '12px', pl: clearOfMenuHandle(0, 28) }}>
           {author}
         </ButtonBase>
       ) : (
-        <Box sx={{ display: 'flex', gap: 1.5 }}>{author}</Box>
+        <Box sx={{ display: 'flex', gap: 1.5, pl: clearOfMenuHandle(0, 28) }}>{author}</Box>
       )}
       <Box sx={{ mt: 1.5 }}>
         <Badge label={badge.label} color={badge.color} emoji={badge.emoji} />

@@ -11,6 +11,7 @@ import { useNavigator, useRoute } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { PageScaffold } from '../../../widgets/page_scaffold';
 import { GroupPostCreateState, SIMPLE_POST_MAX } from './group_post_create_state';
+import { clearOfFabRight } from '../../../widgets/overlay_room';
 
 export default function GroupPostCreateScreen(args: GroupPageArgs) {
   const nav = useNavigator();
@@ -18,7 +19,7 @@ export default function GroupPostCreateScreen(args: GroupPageArgs) {
   const [state, v] = useScreenState((scope) => new GroupPostCreateState(scope, args, { close: (posted) => nav.removeRoute(route, posted) }));
   return (
     <PageScaffold title="Neuer Post" scroll={false}>
-      <Box data-screen="GroupPostCreateScreen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+      <Box data-screen="GroupPostCreateScreen" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pr: clearOfFabRight(16) }}>
         <TextField
           multiline
           fullWidth

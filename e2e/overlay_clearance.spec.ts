@@ -1,0 +1,381 @@
+// The two app-wide buttons (the side menu's handle and the private-message
+// button) stand over every page; no page may put what a user must tap or read
+// beneath them. Every page of the route table is opened by name with the demo
+// region's records and looked at in two phone sizes: at the centre of each
+// enabled control, the first letter of each heading and of each text (and the
+// last letter, for the message button) the topmost element must not be one of
+// the two buttons, unless the page's list scrolls that spot out from under the
+// message button. A modal (the wheel's gift sheet) covers both buttons.
+// OVERLAY_SHOTS=<dir> also writes a screenshot of each page there.
+
+import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { DEMO, DevControls, apiPost, expect, loginThroughForm, test, trackFetches, type APIRequestContext, type Page } from './support';
+
+interface Seed {
+  origin: string;
+  demo: number;
+  other: number;
+  group: number;
+  groupRoom: number;
+  forumCategory: { id: number; name: string };
+  forumThread: number;
+  forumGroup: number;
+  cityEvent: number;
+  dgRoom: { id: number; place: string };
+  quizRoom: { id: number; place: string };
+  wbGame: number;
+  dmThread: number;
+  blogPost: number;
+}
+
+function readSeed(origin: string, dmThread: number): Seed {
+  const db = new Database(process.env.E2E_DB!, { readonly: true, fileMustExist: true });
+  try {
+    const one = <T>(sql: string, ...p: unknown[]) => db.prepare(sql).get(...p) as T;
+    const demo = one<{ id: number }>('SELECT id FROM users WHERE email = ?', DEMO.login).id;
+    const other = one<{ id: number }>("SELECT id FROM users WHERE username = 'LenaB'").id;
+    // the demo's own group (its staff pages), and a group of the demo's with forum threads
+    const group = one<{ group_id: number }>(
+      "SELECT group_id FROM group_members WHERE user_id = ? ORDER BY CASE role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, group_id LIMIT 1",
+      demo,
+    ).group_id;
+    const thread = one<{ id: number; category_id: number; group_id: number }>(
+      // the smallest category: its list fits the screen (a long one is the forum's own test)
+      `SELECT t.id, t.category_id, t.group_id FROM forum_threads t JOIN group_members gm ON gm.group_id = t.group_id AND gm.user_id = ?
+       ORDER BY (SELECT COUNT(*) FROM forum_threads c WHERE c.category_id = t.category_id), t.id LIMIT 1`,
+      demo,
+    );
+    const category = one<{ id: number; name: string }>('SELECT id, name FROM forum_categories WHERE id = ?', thread.category_id);
+    return {
+      origin,
+      demo,
+      other,
+      group,
+      groupRoom: one<{ id: number }>("SELECT id FROM rooms WHERE scope = 'group' AND scope_id = ? ORDER BY sort_order, id LIMIT 1", group)?.id ?? 0,
+      forumCategory: category,
+      forumThread: thread.id,
+      forumGroup: thread.group_id,
+      cityEvent: one<{ id: number }>("SELECT id FROM city_events WHERE status = 'published' ORDER BY id LIMIT 1").id,
+      dgRoom: ((r) => ({ id: r.id, place: r.place_key }))(one<{ id: number; place_key: string }>('SELECT id, place_key FROM dg_rooms ORDER BY id LIMIT 1')),
+      quizRoom: ((r) => ({ id: r.id, place: r.place_key }))(one<{ id: number; place_key: string }>('SELECT id, place_key FROM quiz_rooms ORDER BY id LIMIT 1')),
+      wbGame: one<{ id: number }>("SELECT id FROM wb_games WHERE status = 'active' AND creator_user_id <> ? ORDER BY id LIMIT 1", demo).id,
+      dmThread,
+      blogPost: one<{ id: number }>('SELECT id FROM news ORDER BY id LIMIT 1').id,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The demo's conversation with LenaB. */
+async function demoThread(request: APIRequestContext): Promise<number> {
+  const token = await new DevControls(request).token();
+  const db = new Database(process.env.E2E_DB!, { readonly: true, fileMustExist: true });
+  const id = (sql: string) => (db.prepare(sql).get() as { id: number }).id;
+  const [demo, other] = [id(`SELECT id FROM users WHERE email = '${DEMO.login}'`), id("SELECT id FROM users WHERE username = 'LenaB'")];
+  db.close();
+  const open = await apiPost(request, token, '/api/dm_thread_open_relaxed.php', { viewer_user_id: demo, target_user_id: other });
+  return (open.json.data as { thread: { id: number } }).thread.id;
+}
+
+type Screen = { name: string; args: (s: Seed) => Record<string, unknown> | undefined; fns?: string[] };
+
+const PLACE = 'rosenheim_de_by';
+const games = (s: Seed) => ({ apiBase: `${s.origin}/api`, placeKey: PLACE, userId: s.demo, username: DEMO.username });
+const groupPage = (s: Seed) => ({ baseUrl: s.origin, groupId: s.group, viewerUserId: s.demo });
+const forumPage = (s: Seed) => ({ ...groupPage(s), groupId: s.forumGroup, groupThemeKey: 'default', forumThemeKey: 'default' });
+const viewer = (s: Seed) => ({ viewerUserId: s.demo });
+const events = (s: Seed) => ({ apiBase: `${s.origin}/api`, viewerUserId: s.demo });
+
+// Every name of the route table but the ones listed in SKIPPED.
+const SCREENS: Screen[] = [
+  { name: 'cityChat', args: () => ({ placeKey: PLACE, title: 'Chat: Rosenheim' }) },
+  { name: 'districtChat', args: () => ({ districtKey: PLACE, title: 'Landkreis: Rosenheim', initialRoomId: null, initialRoomName: null }) },
+  { name: 'appSettings', args: viewer, fns: ['onLogout', 'onAccountDeleted'] },
+  { name: 'blockedUsers', args: viewer },
+  { name: 'legal', args: () => ({ docType: 'imprint' }) },
+  { name: 'licenses', args: () => undefined },
+  { name: 'places', args: () => ({ placeKey: PLACE, placeName: 'Rosenheim', position: { latitude: 47.8561, longitude: 12.1289 } }) },
+  {
+    name: 'placeWiki',
+    args: () => ({ scope: 'place', targetKey: PLACE, targetName: 'Rosenheim', currentPlaceKey: PLACE, currentDistrictKey: null, currentLat: 47.8561, currentLon: 12.1289 }),
+  },
+  { name: 'locationHub', args: () => undefined },
+  { name: 'blogList', args: viewer, fns: ['onSelectHomeTab'] },
+  { name: 'blogPost', args: (s) => ({ viewerUserId: s.demo, postId: s.blogPost }), fns: ['onSelectHomeTab'] },
+  { name: 'activityFeed', args: viewer },
+  { name: 'publicProfile', args: (s) => ({ userId: s.other, viewerUserId: s.demo, initialTabIndex: 0 }) },
+  { name: 'profileVisitors', args: (s) => ({ viewerUserId: s.demo, apiBase: '/api' }) },
+  { name: 'profile', args: (s) => ({ user: { id: s.demo, user_id: s.demo, username: DEMO.username, email: DEMO.login } }) },
+  { name: 'eventDetail', args: (s) => ({ eventId: s.cityEvent, viewerUserId: s.demo }) },
+  { name: 'eventSubmit', args: (s) => ({ ...events(s), placeKey: '' }) },
+  { name: 'myEvents', args: events },
+  { name: 'eventsList', args: events },
+  { name: 'participatingEvents', args: events },
+  { name: 'privateChat', args: (s) => ({ viewerUserId: s.demo, targetUserId: s.other, title: 'LenaB' }) },
+  { name: 'privateInbox', args: viewer },
+  { name: 'privateChatMedia', args: (s) => ({ viewerUserId: s.demo, threadId: s.dmThread }) },
+  { name: 'groupDetail', args: groupPage },
+  { name: 'groupChatRoom', args: (s) => ({ ...groupPage(s), roomId: s.groupRoom, roomName: 'Allgemein' }) },
+  { name: 'groupForumThread', args: (s) => ({ ...forumPage(s), threadId: s.forumThread }) },
+  { name: 'groupForumCompose', args: (s) => ({ ...groupPage(s), groupThemeKey: 'default', mode: 'create_thread' }) },
+  {
+    name: 'groupForumThreadList',
+    args: (s) => ({ ...forumPage(s), categoryId: s.forumCategory.id, categoryName: s.forumCategory.name, categoryEmoji: '' }),
+  },
+  { name: 'groupEventForm', args: groupPage },
+  { name: 'groupBans', args: groupPage },
+  { name: 'groupPostCreate', args: groupPage },
+  { name: 'groupRequests', args: groupPage },
+  { name: 'groupEdit', args: groupPage },
+  { name: 'notifications', args: viewer },
+  {
+    name: 'groupsOverview',
+    args: (s) => ({ baseUrl: s.origin, viewerPlaceKey: PLACE, viewerDistrictKey: PLACE, viewerUserId: s.demo, viewerUsername: DEMO.username }),
+  },
+  { name: 'myGroups', args: (s) => ({ baseUrl: s.origin, viewerUserId: s.demo, viewerUsername: DEMO.username }) },
+  { name: 'joinedGroups', args: (s) => ({ baseUrl: s.origin, viewerUserId: s.demo, viewerUsername: DEMO.username }) },
+  { name: 'myGroupRequests', args: (s) => ({ baseUrl: s.origin, viewerUserId: s.demo, viewerUsername: DEMO.username }) },
+  { name: 'groupCreate', args: (s) => ({ baseUrl: s.origin, viewerUserId: s.demo }) },
+  { name: 'groupControlCenter', args: (s) => ({ ...groupPage(s), groupName: 'Gruppe' }) },
+  { name: 'friends', args: viewer },
+  { name: 'friendRequests', args: viewer },
+  { name: 'members', args: viewer },
+  { name: 'pointsWallet', args: viewer },
+  { name: 'pointsShop', args: viewer },
+  { name: 'gamesOverview', args: games },
+  { name: 'luckyWheel', args: games },
+  { name: 'placeCanvas', args: games },
+  { name: 'placeRules', args: () => ({ cooldownSeconds: 5, w: 256, h: 256, chunkSize: 64 }) },
+  { name: 'communityMood', args: games },
+  { name: 'communityPuzzle', args: games },
+  { name: 'drawGuessLobby', args: games },
+  { name: 'drawGuessRoom', args: (s) => ({ ...games(s), roomId: s.dgRoom.id }) },
+  { name: 'drawGuessPaint', args: (s) => ({ ...games(s), roomId: s.dgRoom.id, drawSeconds: 60, wordHint: '_ _ _ _ _' }) },
+  { name: 'werbinich', args: games },
+  { name: 'werbinichGame', args: (s) => ({ gameId: s.wbGame, userId: s.demo }) },
+  { name: 'quizLobby', args: games },
+  { name: 'quizChat', args: (s) => ({ ...games(s), placeKey: s.quizRoom.place, roomId: s.quizRoom.id }) },
+  {
+    name: 'guestbookEntryEditor',
+    args: (s) => ({ accentColor: 0xff7c4dff, profileName: 'LenaB', maxChars: 2000, viewerUserId: s.demo, profileUserId: s.other, uploadUrl: '/api/guestbook_upload.php' }),
+  },
+  { name: 'matchQuestions', args: viewer },
+  { name: 'matchSwipe', args: viewer },
+  { name: 'matchLikesSent', args: viewer },
+  { name: 'matchLikesReceived', args: viewer },
+  { name: 'matchMatches', args: viewer },
+];
+
+/** Names of the route table this test does not open, and why. */
+const SKIPPED: Record<string, string> = {
+  root: 'the start gate: no viewer is signed in while a user meets it, so neither button is drawn',
+  login: 'a start page: no viewer is signed in',
+  register: 'a start page: no viewer is signed in',
+  home: 'the root of the stack, checked on its own after the login',
+  friendsList: 'the same screen as "friends"',
+  guestbookReplyEditor: 'the same screen as "guestbookEntryEditor"',
+  groupMediaViewer: "opened by a gallery tab with that tab's operations (functions the test cannot hand over by name)",
+};
+
+/** The names of the app's route table (`RouteTable` in route_names.ts). */
+function routeNames(): string[] {
+  const text = readFileSync(new URL('../src/app/route_names.ts', import.meta.url), 'utf8');
+  const table = text.slice(text.indexOf('export interface RouteTable'));
+  return [...table.matchAll(/^  (\w+): \{ args:/gm)].map((m) => m[1]);
+}
+
+test('the check reaches every page of the route table', () => {
+  const names = routeNames();
+  expect(names.length).toBeGreaterThan(50);
+  expect(names.filter((n) => !SCREENS.some((s) => s.name === n) && !(n in SKIPPED))).toEqual([]);
+});
+
+interface Violation {
+  what: string;
+  under: string;
+  x: number;
+  y: number;
+}
+
+/** Enabled controls and headings of the top page (and of an open modal) whose spot lies under one of the two buttons. */
+function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
+  return page.evaluate((scope) => {
+    const BUTTONS = '[data-menu-handle], [data-global-chat-fab]';
+    const roots: Element[] =
+      scope === 'page' ? [...document.querySelectorAll('[data-route-top]')] : [...document.querySelectorAll('.MuiModal-root:not([aria-hidden="true"])')];
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+    const out: { what: string; under: string; x: number; y: number }[] = [];
+    const label = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[${el.getAttribute('role')}]` : ''} "${(el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || '').trim().slice(0, 40)}"`;
+    // What lies under the message button may stay there when its list scrolls it out from under
+    // the button (the list's end leaves that room); the handle's spot at the top has no such way out.
+    const scrollsClear = (el: Element, y: number, fabTop: number) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (!/(auto|scroll)/.test(cs.overflowY) || p.scrollHeight <= p.clientHeight + 1) continue;
+        return p.scrollHeight - p.clientHeight - p.scrollTop >= y - fabTop + 1;
+      }
+      return false;
+    };
+    const check = (el: Element, x: number, y: number, what: string, only?: 'fab') => {
+      if (x < 0 || y < 0 || x >= vw || y >= vh) return;
+      const stack = document.elementsFromPoint(x, y);
+      // only where the element can be seen at that spot (not scrolled or clipped away)
+      if (!stack.some((e) => el === e || el.contains(e))) return;
+      const hit = stack[0]?.closest(BUTTONS);
+      if (!hit) return;
+      const handle = hit.hasAttribute('data-menu-handle');
+      if (handle && only === 'fab') return;
+      if (!handle && scrollsClear(el, y, hit.getBoundingClientRect().top)) return;
+      out.push({ what, under: handle ? 'menu handle' : 'message button', x: Math.round(x), y: Math.round(y) });
+    };
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="menuitem"], [role="option"], [contenteditable="true"]';
+    for (const root of roots) {
+      for (const el of root.querySelectorAll(CONTROLS)) {
+        if (el.closest(BUTTONS)) continue;
+        if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[inert], [aria-hidden="true"]')) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1) continue;
+        check(el, r.left + r.width / 2, r.top + r.height / 2, `control ${label(el)}`);
+      }
+      for (const h of root.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
+        if (h.closest('[inert], [aria-hidden="true"]')) continue;
+        const walker = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent ?? '';
+          const i = text.search(/\S/);
+          if (i < 0) continue;
+          const range = document.createRange();
+          range.setStart(n, i);
+          range.setEnd(n, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width >= 1 && r.height >= 1) check(n.parentElement ?? h, r.left + r.width / 2, r.top + r.height / 2, `heading ${label(h)}`);
+          break;
+        }
+      }
+    }
+    // the first and the last letter of every text: the start of a line under the handle, a counter
+    // or the end of a line under the message button
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        const first = text.search(/\S/);
+        const parent = n.parentElement;
+        if (first < 0 || !parent || parent.closest('[inert], [aria-hidden="true"], svg, style, script')) continue;
+        const last = text.trimEnd().length - 1;
+        for (const [at, only] of [[first, undefined], [last, 'fab']] as const) {
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width >= 1 && r.height >= 1) check(parent, r.left + r.width / 2, r.top + r.height / 2, `text "${text.trim().slice(0, 30)}"`, only);
+        }
+      }
+    }
+    return out;
+  }, scope);
+}
+
+/** Until the page has had no fetch in flight (see `trackFetches`) and no loading spinner for a few frames. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { qmNet: { inFlight: number }; qmQuiet?: number };
+        // a loading spinner has no value; a progress bar with a value is content
+        const busy = w.qmNet.inFlight > 0 || document.querySelector('[data-route-top] [role="progressbar"]:not([aria-valuenow])') !== null;
+        w.qmQuiet = busy ? 0 : (w.qmQuiet ?? 0) + 1;
+        return w.qmQuiet >= 4;
+      },
+      undefined,
+      { polling: 'raf', timeout: 2_500 },
+    )
+    .catch(() => undefined);
+}
+
+async function openScreen(page: Page, screen: Screen, seed: Seed): Promise<void> {
+  const before = await page.locator('[data-route-top]').getAttribute('data-route-id');
+  await page.evaluate(
+    ([n, a, fns]) => {
+      const nav = (window as unknown as { qmNav: { open(n: string, a: unknown): Promise<unknown> } }).qmNav;
+      const args = a === null ? undefined : { ...(a as Record<string, unknown>) };
+      for (const f of fns as string[]) (args as Record<string, unknown>)[f] = async () => undefined;
+      void nav.open(n as string, args);
+    },
+    [screen.name, screen.args(seed) ?? null, screen.fns ?? []] as const,
+  );
+  await expect(page.locator('[data-route-top]')).not.toHaveAttribute('data-route-id', before ?? '');
+}
+
+/** Closes every route above the home screen. */
+async function backHome(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const nav = (window as unknown as { qmNav: { routes: readonly { name: string | null }[]; removeRoute(r: unknown): void } }).qmNav;
+    for (const r of nav.routes.slice(1)) nav.removeRoute(r);
+  });
+  await expect(page.locator('[data-route-top] [data-home-layout]')).toBeVisible();
+}
+
+const shot = async (page: Page, name: string) => {
+  const dir = process.env.OVERLAY_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+};
+
+const SIZES = [
+  { width: 360, height: 800 },
+  { width: 412, height: 915 },
+] as const;
+
+// Two halves of the table, so two workers share the pages; each page is looked at in both sizes.
+const HALF = Math.ceil(SCREENS.length / 2);
+for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entries()) {
+  test(`no control, heading or text start lies under the two app-wide buttons (pages ${part * HALF + 1}–${part * HALF + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
+    test.setTimeout(90_000);
+    expect((await request.post('/__dev/reset')).ok()).toBeTruthy();
+    await trackFetches(page);
+    await page.setViewportSize(SIZES[0]);
+    await page.goto(`/?fakeLocation=47.8561,12.1289`);
+    await loginThroughForm(page);
+    await expect(page.locator('[data-home-layout]')).toBeVisible();
+    await expect(page.locator('[data-menu-handle]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-global-chat-fab]')).toBeVisible({ timeout: 20_000 });
+    const seed = readSeed(new URL(baseURL!).origin, await demoThread(request));
+    // a friend, so the wheel's gift sheet lists a row with its "Schenken"
+    expect((await request.post('/__dev/friend', { data: { user_id: seed.demo, other_user_id: seed.other } })).ok()).toBeTruthy();
+    const found: string[] = [];
+    let size = 0;
+    // both sizes, the current one first, so the next page opens in the size the last one ended in
+    const inBothSizes = async (where: string, scope: 'page' | 'modal') => {
+      for (const turn of [0, 1]) {
+        if (turn === 1) {
+          size = 1 - size;
+          await page.setViewportSize(SIZES[size]);
+        }
+        await settle(page);
+        const { width, height } = SIZES[size];
+        found.push(...(await covered(page, scope)).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
+        await shot(page, `${width}-${where}`);
+      }
+    };
+    if (part === 0) await inBothSizes('home', 'page');
+    for (const screen of screens) {
+      await openScreen(page, screen, seed);
+      await inBothSizes(screen.name, 'page');
+      if (screen.name === 'luckyWheel') {
+        // a modal sheet stands above both buttons
+        await page.locator('[data-route-top]').getByRole('button', { name: /Spin verschenken/ }).click();
+        await expect(page.locator('[data-sheet-panel]').getByText('LenaB')).toBeVisible();
+        await inBothSizes('luckyWheel gift sheet', 'modal');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('[data-sheet-panel]')).toHaveCount(0);
+      }
+      await backHome(page);
+    }
+    expect(found).toEqual([]);
+  });
+}

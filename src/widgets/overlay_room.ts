@@ -1,0 +1,83 @@
+// The room the two app-wide buttons (the side menu's handle at the left edge,
+// the private-message button) take over every page. Their layers publish it as
+// CSS variables on the document root; pages keep their controls and the start
+// of their headings out of it with the paddings below. The variables describe
+// the buttons while they exist (a viewer, the setting on), not whether a modal
+// hides them for a moment, so a dialog never shifts the page beneath it.
+
+import { useLayoutEffect } from 'react';
+import type { Route } from '../toolkit/navigator';
+
+export const MENU_HANDLE_INSET_VAR = '--qm-menu-handle-inset';
+export const FAB_INSET_VAR = '--qm-fab-inset';
+export const FAB_INSET_RIGHT_VAR = '--qm-fab-inset-right';
+
+/** Space left between a button and what a page keeps clear of it. */
+export const OVERLAY_GAP = 8;
+
+/** The handle's room at the left edge: its width and the gap, or 0 while there is no handle. */
+export const menuHandleRoom = `var(${MENU_HANDLE_INSET_VAR}, 0px)`;
+/** The message button's room at the bottom: from its top to the screen's lower edge, and the gap. */
+export const fabRoomBottom = `var(${FAB_INSET_VAR}, 0px)`;
+/** The message button's room at the right: from its left side to the screen's right edge, and the gap. */
+export const fabRoomRight = `var(${FAB_INSET_RIGHT_VAR}, 0px)`;
+
+/** A left padding (or `left`) of at least `px` that keeps clear of the handle, for a box that starts `from` px right of the screen's left edge. */
+export const clearOfMenuHandle = (px = 16, from = 0): string => (from === 0 ? `max(${px}px, ${menuHandleRoom})` : `max(${px}px, calc(${menuHandleRoom} - ${from}px))`);
+/** A right padding of at least `px` that keeps clear of the message button, for a box that ends `from` px left of the screen's right edge (rows in its band). */
+export const clearOfFabRight = (px = 0, from = 0): string => (from === 0 ? `max(${px}px, ${fabRoomRight})` : `max(${px}px, calc(${fabRoomRight} - ${from}px))`);
+/** A bottom padding: `px` plus the message button's room (the end of a list scrolls out from under it). */
+export const clearOfFabBottom = (px = 0): string => `calc(${px}px + ${fabRoomBottom})`;
+
+export interface FabRect {
+  left: number;
+  top: number;
+}
+
+/** The variables for the message button's top-left corner: room only at the edges it stands near. */
+export function fabRoom(rect: FabRect | null, width: number, height: number, size: number): { bottom: number; right: number } {
+  if (!rect) return { bottom: 0, right: 0 };
+  const cx = rect.left + size / 2;
+  const cy = rect.top + size / 2;
+  return {
+    bottom: cy > height / 2 ? Math.max(0, Math.ceil(height - rect.top + OVERLAY_GAP)) : 0,
+    right: cx > width / 2 ? Math.max(0, Math.ceil(width - rect.left + OVERLAY_GAP)) : 0,
+  };
+}
+
+function setVar(name: string, px: number): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.style.setProperty(name, `${px}px`);
+}
+
+/** Publishes the handle's room while `width` is set (null: no handle). */
+export function useMenuHandleRoom(width: number | null): void {
+  useLayoutEffect(() => {
+    setVar(MENU_HANDLE_INSET_VAR, width === null ? 0 : width + OVERLAY_GAP);
+  }, [width]);
+  useLayoutEffect(() => () => setVar(MENU_HANDLE_INSET_VAR, 0), []);
+}
+
+/** Publishes the message button's room (zeros: no button). */
+export function useFabRoom(room: { bottom: number; right: number }): void {
+  useLayoutEffect(() => {
+    setVar(FAB_INSET_VAR, room.bottom);
+    setVar(FAB_INSET_RIGHT_VAR, room.right);
+  }, [room.bottom, room.right]);
+  useLayoutEffect(
+    () => () => {
+      setVar(FAB_INSET_VAR, 0);
+      setVar(FAB_INSET_RIGHT_VAR, 0);
+    },
+    [],
+  );
+}
+
+/**
+ * Whether a layer's button steps aside for the top route: a dialog or sheet
+ * opened over the page covers both buttons, except the layer's own (the
+ * handle's panel, the message button's chat sheet), which its button closes.
+ */
+export function coveredByModal(top: Route | undefined, ownModal: string): boolean {
+  return top !== undefined && top.kind !== 'page' && top.name !== ownModal;
+}
