@@ -16,7 +16,7 @@ export interface PointsAward {
   domain: PointDomain;
   /** Points per action; 0 when the amount is set per case (a task's own reward, a game's score). */
   pointsBonus: number;
-  /** Most awards per day; 0 for no cap. */
+  /** Most awards per user and region day (from midnight), enforced by the booking; 0 for no cap. */
   dailyCap: number;
   frequencyNote: string;
   description: string;
@@ -32,8 +32,8 @@ export const POINTS_AWARDS = {
     actionLabel: 'Gruppenaufgabe erledigt',
     domain: 'groups',
     pointsBonus: 0,
-    dailyCap: 0,
-    frequencyNote: 'Einmal pro Aufgabe, Höhe laut Aufgabe',
+    dailyCap: 5,
+    frequencyNote: 'Einmal pro Aufgabe, Höhe laut Aufgabe, höchstens 5 am Tag',
     description: 'Punkte die der Abschlussende erhält.',
   },
   drawguess_round_points: {
@@ -41,8 +41,8 @@ export const POINTS_AWARDS = {
     actionLabel: 'Mal-und-Rate-Runde',
     domain: 'games',
     pointsBonus: 0,
-    dailyCap: 0,
-    frequencyNote: 'Einmal pro Runde',
+    dailyCap: 10,
+    frequencyNote: 'Einmal pro Runde, höchstens 10 Runden am Tag',
     description: 'Punkte für Zeichnen und richtiges Raten.',
   },
   werbinich_guess_correct: {
@@ -50,8 +50,8 @@ export const POINTS_AWARDS = {
     actionLabel: 'Wer bin ich: richtig geraten',
     domain: 'games',
     pointsBonus: 0,
-    dailyCap: 0,
-    frequencyNote: 'Einmal pro Spiel',
+    dailyCap: 5,
+    frequencyNote: 'Einmal pro Spiel, höchstens 5 am Tag',
     description: '',
   },
   quiz_answer_correct: {
@@ -59,8 +59,8 @@ export const POINTS_AWARDS = {
     actionLabel: 'Quiz: richtige Antwort',
     domain: 'games',
     pointsBonus: 0,
-    dailyCap: 0,
-    frequencyNote: 'Für die erste richtige Antwort',
+    dailyCap: 20,
+    frequencyNote: 'Für die erste richtige Antwort, höchstens 20 am Tag',
     description: '',
   },
   community_mood_vote: {
@@ -104,8 +104,8 @@ export const POINTS_AWARDS = {
     actionLabel: 'Community Puzzle: Teil richtig gelegt',
     domain: 'games',
     pointsBonus: 3,
-    dailyCap: 0,
-    frequencyNote: 'Einmal pro Teil und Puzzle',
+    dailyCap: 30,
+    frequencyNote: 'Einmal pro Teil und Puzzle, höchstens 30 am Tag',
     description: 'Für jedes Teil, das als Erstes an seinen richtigen Platz kommt.',
   },
   place_pixel_set: {

@@ -20,3 +20,6 @@ export const QUIZ_GAME_KEY = 'quiz_chat';
 
 /** An answer's length as the user sees it (characters). */
 export const QUIZ_ANSWER_MAX = 200;
+
+/** Answers one user may give per question; past them the room refuses (nothing posted). */
+export const QUIZ_ANSWERS_PER_ROUND = 5;

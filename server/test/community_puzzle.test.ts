@@ -1,7 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { POINTS_AWARDS } from '../../common/points_rules.js';
+import { Store } from '../src/core/store.js';
 import { Clock } from '../src/core/time.js';
+import { bookAward, DAILY_CAP_REACHED } from '../src/features/points/api.js';
 import { PUZZLE_TEXTS } from '../src/features/community_puzzle/board.js';
 import { GAME_CLOSED } from '../src/features/games/api.js';
 import { expectFailure, expectOk, get, installWriteCounter, post, registerUser, startApp, startTwin, type Harness, type Json, type Session } from './helpers.js';
@@ -270,6 +273,19 @@ describe('puzzle points', () => {
     expect(await step(g.b, 20, 0)).toEqual([0, TOTAL - 3]);
     expect(gamesPoints(g.h.db, g.a.userId)).toBe(6);
     expect(gamesPoints(g.h.db, g.b.userId)).toBe(0);
+  });
+
+  it('pays no piece past the day’s cap and says so', async () => {
+    const g = await game();
+    const cap = POINTS_AWARDS.community_puzzle_piece.dailyCap;
+    const store = new Store(g.h.db, g.clock);
+    for (let i = 0; i < cap - 1; i++) bookAward(store, 'community_puzzle_piece', { userId: g.a.userId, refKey: `earlier:${i}` });
+    g.layBoard(solvedExcept([40, 41]));
+    const swapped = expectOk(await g.swap(g.a, 40, 41));
+    expect(swapped.data.points.awarded).toBe(3);
+    expect(swapped.message).toBe(DAILY_CAP_REACHED);
+    expect(swapped.data).not.toHaveProperty('capped');
+    expect(gamesPoints(g.h.db, g.a.userId)).toBe(3 * cap);
   });
 
   it('raises the points by the running points event of the game', async () => {

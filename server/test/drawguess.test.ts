@@ -2,7 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
 import { Clock } from '../src/core/time.js';
-import { foldWord, letterMask } from '../src/features/drawguess/rules.js';
+import { POINTS_AWARDS } from '../../common/points_rules.js';
+import { Store } from '../src/core/store.js';
+import { foldWord, GUESSES_PER_ROUND, letterMask } from '../src/features/drawguess/rules.js';
+import { DRAW_WORDS } from '../src/features/drawguess/words.js';
+import { bookAward, DAILY_CAP_REACHED } from '../src/features/points/api.js';
 import { expectFailure, expectOk, installWriteCounter, multipartPost, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
 
 const U = (file: string) => `/api/drawguess/${file}`;
@@ -258,6 +262,48 @@ describe('one hit per user and round', () => {
     expect(more.map((r) => expectOk(r).data).filter((d) => !d.already_solved)).toHaveLength(5);
     expect(five.map((s) => balance(t, s)).sort((a, b) => b - a)).toEqual([20, 15, 10, 10, 10]);
     expect(t.h.db.prepare(`SELECT COUNT(*) AS n FROM points_ledger WHERE action_key = 'drawguess_round_points'`).get()).toEqual({ n: 6 });
+  });
+});
+
+describe('a few tips per member and round', () => {
+  it('a script sending the whole word list stores the first tips only and wins nothing', async () => {
+    const t = await table(2);
+    await toGuessing(t);
+    const [bot, other] = t.guessers as [Session, Session];
+    const guesses = () => t.h.db.prepare(`SELECT COUNT(*) AS n FROM dg_guesses WHERE user_id = ?`).pluck().get(bot.userId);
+    expect(DRAW_WORDS.indexOf(WORDS[0]!)).toBeGreaterThanOrEqual(GUESSES_PER_ROUND);
+    const replies = await Promise.all(DRAW_WORDS.map((w) => t.call(bot, 'guess_submit.php', { guess: w })));
+    const taken = replies.filter((r) => r.statusCode === 200);
+    expect(taken).toHaveLength(GUESSES_PER_ROUND);
+    expect(taken.every((r) => r.json().data.is_correct === false)).toBe(true);
+    for (const r of replies.filter((x) => x.statusCode !== 200)) expectFailure(r, 429, 'Du hast in dieser Runde schon 10 Tipps abgegeben – warte auf die nächste Runde.');
+    expect(guesses()).toBe(GUESSES_PER_ROUND);
+    expect(balance(t, bot)).toBe(0);
+    expect((await t.state(other)).recent_guesses).toHaveLength(GUESSES_PER_ROUND);
+    // the others still guess, and the next round counts again
+    expect(expectOk(await t.call(other, 'guess_submit.php', { guess: WORDS[0] })).data).toMatchObject({ is_correct: true, awarded_points: 25 });
+    expectOk(await t.call(t.drawer, 'round_finish.php'));
+    expectOk(await t.call(t.drawer, 'ready_set.php', { is_ready: true }));
+    expectOk(await t.call(bot, 'round_start.php'));
+    t.h.db.prepare(`UPDATE dg_rounds SET word_options = ? WHERE id = (SELECT current_round_id FROM dg_rooms WHERE id = ?)`).run(JSON.stringify(WORDS), t.roomId);
+    expectOk(await t.call(bot, 'round_start.php', { chosen_word: WORDS[1] }));
+    expectOk(await t.upload(bot));
+    expect(expectOk(await t.call(other, 'guess_submit.php', { guess: 'Haus' })).data.is_correct).toBe(false);
+    expect(expectOk(await t.call(t.drawer, 'guess_submit.php', { guess: WORDS[1] })).data).toMatchObject({ is_correct: true, awarded_points: 25 });
+  });
+
+  it('a hit past the day’s cap of the award counts in the room, books 0 and says so', async () => {
+    const t = await table(1);
+    await toGuessing(t);
+    const [b] = t.guessers as [Session];
+    const store = new Store(t.h.db, t.clock);
+    const cap = POINTS_AWARDS.drawguess_round_points.dailyCap;
+    for (let i = 0; i < cap; i++) bookAward(store, 'drawguess_round_points', { userId: b.userId, points: 1, refKey: `earlier:${i}` });
+    const hit = expectOk(await t.call(b, 'guess_submit.php', { guess: WORDS[0] }));
+    expect(hit.data).toEqual({ is_correct: true, already_solved: false, awarded_points: 0 });
+    expect(hit.message).toBe(DAILY_CAP_REACHED);
+    expect(balance(t, b)).toBe(cap);
+    expect((await t.state(b)).round_scores[0]).toMatchObject({ points: 25, is_correct: true });
   });
 });
 

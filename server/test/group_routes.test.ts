@@ -13,6 +13,8 @@ import { FEATURES } from '../src/features/index.js';
 import { loadGroupAccess } from '../src/features/groups/api.js';
 import { startApp } from './helpers.js';
 
+const TEST_ROUTE = { none: 'a route of this test' };
+
 // Routes under /api/groups/ that do not act inside one group (the caller's own lists).
 const NOT_GROUP_SCOPED = [
   '/api/groups/groups_my_join_requests.php',
@@ -51,7 +53,7 @@ describe('starting with a group route that skips the check', () => {
     const app = Fastify();
     installRouteTable(app);
     const start = async () => {
-      route(app, { method: 'POST', url: '/api/groups/groups_sneaky.php', access, handler: async () => ok({}) });
+      route(app, { method: 'POST', url: '/api/groups/groups_sneaky.php', blocks: TEST_ROUTE, access, handler: async () => ok({}) });
       await app.ready();
     };
     await expect(start()).rejects.toThrow(/ohne Gruppenprüfung/);
@@ -61,9 +63,9 @@ describe('starting with a group route that skips the check', () => {
   it('takes a route that names its action or acts across groups', async () => {
     const app = Fastify();
     installRouteTable(app);
-    route(app, { method: 'POST', url: '/api/groups/a.php', access: inGroup('view'), handler: async () => ok({}) });
-    route(app, { method: 'POST', url: '/api/groups/b.php', access: signedIn({ acrossGroups: true }), handler: async () => ok({}) });
-    route(app, { method: 'POST', url: '/api/other.php', access: anyone, handler: async () => ok({}) });
+    route(app, { method: 'POST', url: '/api/groups/a.php', blocks: TEST_ROUTE, access: inGroup('view'), handler: async () => ok({}) });
+    route(app, { method: 'POST', url: '/api/groups/b.php', blocks: TEST_ROUTE, access: signedIn({ acrossGroups: true }), handler: async () => ok({}) });
+    route(app, { method: 'POST', url: '/api/other.php', blocks: TEST_ROUTE, access: anyone, handler: async () => ok({}) });
     await app.ready();
     expect(app.routeTable.map((r) => r.url)).toEqual(['/api/groups/a.php', '/api/groups/b.php', '/api/other.php']);
     await app.close();
@@ -107,6 +109,7 @@ describe('a group route', () => {
     route(app, {
       method: 'POST',
       url: '/api/groups/files_upload.php',
+      blocks: TEST_ROUTE,
       access: inGroup('files.upload'),
       body: Type.Object({ group_id: Type.Integer({ minimum: 0, maximum: 2 ** 31 }) }),
       handler: async ({ group, member, settings }) => ok({ group: group.name, role: member?.role, settings }),
@@ -114,6 +117,7 @@ describe('a group route', () => {
     route(app, {
       method: 'GET',
       url: '/api/groups/requests.php',
+      blocks: TEST_ROUTE,
       access: inGroup('requests.manage', { groupIdFrom: { in: 'query', field: 'gid' } }),
       handler: async ({ group }) => ok({ group: group.id }),
     });

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { POINTS_AWARDS } from '../../common/points_rules.js';
 import { Clock, HOUR } from '../src/core/time.js';
+import { DAILY_CAP_REACHED } from '../src/features/points/api.js';
 import { appPerFile, expectFailure, expectOk, post, registerUser, startTwin, type Json, type Session } from './helpers.js';
 
 // The group tasks' routes: the form's checks, who may take part, edit and
@@ -127,6 +129,66 @@ describe('edit and delete', () => {
     expectFailure(await call('groups_tasks_toggle.php', 'a', { task_id: 999_999 }), 404, 'Aufgabe nicht gefunden.');
     await f.h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: s().id, config: { modules: { main: { tasks: false } } } }, remoteAddress: '127.0.0.1' });
     expectFailure(await call('groups_tasks_list.php', 'a'), 403);
+  });
+});
+
+describe('the reward', () => {
+  const ledger = (id: number) =>
+    f.h.db.prepare(`SELECT user_id, points_delta, action_key, group_name FROM points_ledger WHERE ref_key = ?`).all(`group_task:${id}:done`) as Json[];
+  const toggle = async (who: Who, id: number) => expectOk(await call('groups_tasks_toggle.php', who, { task_id: id }));
+
+  it('goes once to the member whose change makes the task done: complete, reopen, complete again books one row', async () => {
+    const id = await create('a', { reward_points: 15 });
+    await toggle('b', id);
+    const done = await toggle('c', id);
+    expect(done.data).toEqual({ task_id: id, status: 'done', points_awarded: 15 });
+    expect(done.message).toBe('Status aktualisiert');
+    await toggle('b', id);
+    await toggle('b', id);
+    const again = await toggle('b', id);
+    expect(again.data).toMatchObject({ status: 'done', points_awarded: 0 });
+    expect(ledger(id)).toEqual([{ user_id: s().c.userId, points_delta: 15, action_key: 'group_task_done', group_name: 'Eltern in Bad Aibling' }]);
+  });
+
+  it('books one row for 50 completions racing over two processes', async () => {
+    const id = await create('a', { reward_points: 20 });
+    await toggle('b', id);
+    const twin = await startTwin(f.h, { clock });
+    try {
+      const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => call('groups_tasks_toggle.php', i % 2 ? 'b' : 'c', { task_id: id }, i % 2 ? twin : f.h.app)));
+      expect(replies.map((r) => r.statusCode)).toEqual(Array<number>(50).fill(200));
+      const done = replies.filter((r) => r.json().data.status === 'done');
+      expect(done.length).toBeGreaterThan(1);
+      expect(done.filter((r) => r.json().data.points_awarded > 0)).toHaveLength(1);
+    } finally {
+      await twin.close();
+    }
+    expect(ledger(id)).toHaveLength(1);
+  });
+
+  it('pays nothing to the creator who finishes their own task, and nothing for a task without reward', async () => {
+    const own = await create('a', { reward_points: 15 });
+    await toggle('a', own);
+    expect((await toggle('a', own)).data).toMatchObject({ status: 'done', points_awarded: 0 });
+    const none = await create('a');
+    await toggle('b', none);
+    await toggle('b', none);
+    expect([...ledger(own), ...ledger(none)]).toEqual([]);
+  });
+
+  it('stops at the day’s cap: the next task done books 0 and says so', async () => {
+    const cap = POINTS_AWARDS.group_task_done.dailyCap;
+    const paid: number[] = [];
+    let last: Json;
+    for (let i = 0; i <= cap; i++) {
+      const id = await create('a', { title: `Aufgabe ${i}`, reward_points: 10 });
+      await toggle('c', id);
+      last = await toggle('c', id);
+      paid.push(last.data.points_awarded as number);
+    }
+    expect(paid).toEqual([...Array<number>(cap).fill(10), 0]);
+    expect(last!.message).toBe(`Status aktualisiert. ${DAILY_CAP_REACHED}`);
+    expect(f.h.db.prepare(`SELECT COALESCE(SUM(points_delta), 0) FROM points_ledger WHERE user_id = ?`).pluck().get(s().c.userId)).toBe(10 * cap);
   });
 });
 

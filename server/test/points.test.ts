@@ -2,10 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { POINT_DOMAINS, POINTS_AWARDS } from '../../common/points_rules.js';
+import { POINT_DOMAINS, POINTS_AWARDS, type PointsAwardKey } from '../../common/points_rules.js';
 import { Store } from '../src/core/store.js';
 import { Clock, DAY, MINUTE, parseLocal } from '../src/core/time.js';
-import { bookPoints, NOT_ENOUGH_POINTS } from '../src/features/points/api.js';
+import { bookAward, bookPoints, NOT_ENOUGH_POINTS } from '../src/features/points/api.js';
 import { expectFailure, expectOk, login, post, registerUser, startApp, type Harness, type Session } from './helpers.js';
 
 const BALANCE = '/api/points_balance_get.php';
@@ -129,6 +129,45 @@ describe('points figures', () => {
       games_earned_7d: 0,
       all_earned_7d: 0,
     });
+  });
+});
+
+describe('daily caps of the awards', () => {
+  const capped = (Object.keys(POINTS_AWARDS) as PointsAwardKey[]).filter((k) => POINTS_AWARDS[k].dailyCap > 0);
+
+  it('cap every award that two accounts could farm between them', () => {
+    for (const key of ['group_task_done', 'drawguess_round_points', 'werbinich_guess_correct', 'quiz_answer_correct', 'community_puzzle_piece', 'place_pixel_set', 'community_mood_vote'] as const) {
+      expect(POINTS_AWARDS[key].dailyCap, key).toBeGreaterThan(0);
+    }
+  });
+
+  it.each(capped)('%s: past the cap a day books nothing and says so; the region’s next day books again', async (key) => {
+    const cap = POINTS_AWARDS[key].dailyCap;
+    const clock = new Clock(() => parseLocal('2026-03-10 08:00:00', 'Europe/Berlin'), 'Europe/Berlin');
+    const store = new Store(h.db, clock);
+    const fresh = await registerUser(h.app);
+    const award = (n: number) => bookAward(store, key, { userId: fresh.userId, points: 4, refKey: `cap-test:${key}:${n}` });
+    for (let n = 1; n <= cap; n++) {
+      expect(award(n)).toMatchObject({ booked: true, points: 4, capped: false });
+      clock.advance(MINUTE);
+    }
+    expect(award(cap + 1)).toMatchObject({ booked: false, points: 0, capped: true, id: 0, balanceAfter: 4 * cap });
+    expect(rows(fresh.userId)).toBe(cap);
+    // another award of the same user is not held by this one's cap
+    expect(bookPoints(store, { userId: fresh.userId, delta: 1, actionKey: 'shop_refund', actionLabel: 'Erstattung', domain: 'social' }).booked).toBe(true);
+    clock.advance(15 * 60 * MINUTE); // 23:xx the same day: still capped
+    expect(award(cap + 2).capped).toBe(true);
+    clock.advance(60 * MINUTE); // past the region's midnight
+    expect(award(cap + 3)).toMatchObject({ booked: true, points: 4, capped: false });
+    expect(rows(fresh.userId)).toBe(cap + 2);
+  });
+
+  it('the catalogue shows each award’s cap as daily_cap', async () => {
+    const { domains } = expectOk(await post(h.app, CATALOG, { viewer_user_id: me.userId }, me.token)).data;
+    const listed = Object.values(domains as Record<string, { action_key: string; daily_cap: number }[]>).flat();
+    expect(Object.fromEntries(listed.map((i) => [i.action_key, i.daily_cap]))).toEqual(
+      Object.fromEntries(Object.values(POINTS_AWARDS).map((a) => [a.actionKey, a.dailyCap])),
+    );
   });
 });
 

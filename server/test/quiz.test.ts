@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../../common/quiz_rules.js';
+import { POINTS_AWARDS } from '../../common/points_rules.js';
+import { QUIZ_ANSWERS_PER_ROUND, QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../../common/quiz_rules.js';
+import { bookAward, DAILY_CAP_REACHED } from '../src/features/points/api.js';
 import { Clock } from '../src/core/time.js';
 import { QUIZ_QUESTIONS } from '../src/features/quiz/questions.js';
 import { answerPoints, foldAnswer, isCorrect, QUIZ_TEXTS } from '../src/features/quiz/host.js';
@@ -205,6 +207,41 @@ describe('answers', () => {
     } finally {
       await twin.close();
     }
+  });
+
+  it('takes a few answers per user and question: a script counting 1..300 posts five and cannot win', async () => {
+    const r = await quizRoom();
+    await toOpenFor(r, 5);
+    const answers = [...Array.from({ length: 299 }, (_, i) => String(i + 1)), SECRET];
+    const replies = await Promise.all(answers.map((answer) => r.call(r.a, 'quiz_chat_answer.php', { answer })));
+    const taken = replies.filter((res) => res.json().ok === true);
+    expect(taken).toHaveLength(QUIZ_ANSWERS_PER_ROUND);
+    expect(taken.every((res) => res.json().data.correct === false)).toBe(true);
+    for (const res of replies.filter((x) => x.json().ok !== true)) expectFailure(res, 200, QUIZ_TEXTS.tooManyAnswers);
+    expect(QUIZ_TEXTS.tooManyAnswers).toBe('Du hast für diese Frage schon 5 Antworten abgegeben – warte auf die nächste Frage.');
+    const posted = r.h.db.prepare(`SELECT COUNT(*) AS n FROM quiz_messages WHERE room_id = ? AND user_id = ?`).pluck().get(r.roomId, r.a.userId);
+    expect(posted).toBe(QUIZ_ANSWERS_PER_ROUND);
+    expect(r.room().status).toBe('open');
+    expect(r.h.db.prepare(`SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ?`).pluck().get(r.a.userId)).toBe(0);
+    // another player still answers, and the next question counts again
+    expect(expectOk(await r.call(r.b, 'quiz_chat_answer.php', { answer: SECRET })).data).toMatchObject({ correct: true, points: { awarded: 30 } });
+    r.clock.advance(60_000 + 10_000);
+    await r.poll(r.a);
+    expect(r.room().status).toBe('open');
+    expect(expectOk(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET })).data.correct).toBe(true);
+  });
+
+  it('a win past the day’s cap of the award closes the round, books 0 and says so', async () => {
+    const r = await quizRoom();
+    await toOpenFor(r, 5);
+    const store = new Store(r.h.db, r.clock);
+    for (let i = 0; i < POINTS_AWARDS.quiz_answer_correct.dailyCap; i++) bookAward(store, 'quiz_answer_correct', { userId: r.a.userId, points: 1, refKey: `earlier:${i}` });
+    const won = expectOk(await r.call(r.a, 'quiz_chat_answer.php', { answer: SECRET }));
+    expect(won.data).toMatchObject({ correct: true, points: { awarded: 0 } });
+    expect(won.message).toBe(DAILY_CAP_REACHED);
+    expect(r.room().status).toBe('cooldown');
+    const items = (await r.poll(r.b)).items as Json[];
+    expect(items.at(-1).message).toBe(QUIZ_TEXTS.won(r.a.username, SECRET, 0));
   });
 
   it('is a plain chat message in a room with the quiz off', async () => {

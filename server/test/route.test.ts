@@ -15,16 +15,29 @@ describe('the route helper', () => {
     await app.close();
   });
 
+  it.each([
+    ['without a block declaration', undefined, /sagt nicht, was eine Blockierung/],
+    ['with an empty list of surfaces', [], /keine Blockier-Fläche/],
+    ['with a surface the policy does not know', 'friends', /unbekannte/],
+    ['with "none" and no reason', { none: ' ' }, /braucht einen Grund/],
+  ])('refuses a route %s', async (_name, blocks, error) => {
+    const app = Fastify();
+    installRouteTable(app);
+    const spec = { method: 'POST', url: '/api/z.php', blocks, access: signedIn(), handler: async () => ({}) } as unknown as Parameters<typeof route>[1];
+    expect(() => route(app, spec)).toThrow(error);
+    await app.close();
+  });
+
   it('records access rule and schemas in the route table', async () => {
     const app = Fastify();
     installRouteTable(app);
     const Body = Type.Object({ viewer_user_id: Type.Optional(Type.Integer()) });
-    route(app, { method: 'POST', url: '/api/x.php', access: signedIn(), body: Body, handler: async () => ({}) });
-    route(app, { method: 'GET', url: '/api/y.php', access: anyone, handler: async () => ({}) });
+    route(app, { method: 'POST', url: '/api/x.php', blocks: 'people', access: signedIn(), body: Body, handler: async () => ({}) });
+    route(app, { method: 'GET', url: '/api/y.php', blocks: { none: 'a file' }, access: anyone, handler: async () => ({}) });
     await app.ready();
     expect(app.routeTable).toEqual([
-      expect.objectContaining({ method: 'POST', url: '/api/x.php', auth: true, identity: IDENTITY_FIELDS, body: Body }),
-      expect.objectContaining({ method: 'GET', url: '/api/y.php', auth: false, identity: [] }),
+      expect.objectContaining({ method: 'POST', url: '/api/x.php', auth: true, identity: IDENTITY_FIELDS, body: Body, blockSurfaces: ['people'] }),
+      expect.objectContaining({ method: 'GET', url: '/api/y.php', auth: false, identity: [], blockSurfaces: [], blockNone: 'a file' }),
     ]);
     await app.close();
   });
@@ -42,15 +55,22 @@ describe('the route helper', () => {
   });
 });
 
+const NONE = { none: 'a route of this test' };
+
 // Compile-time guarantees, checked by `npm run typecheck`: each line below must fail to compile.
 export function compileChecks(app: Parameters<typeof route>[0]): void {
   // @ts-expect-error a route without an access rule does not compile
-  route(app, { method: 'GET', url: '/api/a.php', handler: async () => ({}) });
+  route(app, { method: 'GET', url: '/api/a.php', blocks: NONE, handler: async () => ({}) });
   // @ts-expect-error no field list per route: every signed-in route checks the one list of identity fields
-  route(app, { method: 'POST', url: '/api/b.php', access: signedIn('target_user_id'), handler: async () => ({}) });
+  route(app, { method: 'POST', url: '/api/b.php', blocks: NONE, access: signedIn('target_user_id'), handler: async () => ({}) });
+  // @ts-expect-error a route that does not say what a block does on it does not compile
+  route(app, { method: 'POST', url: '/api/e.php', access: signedIn(), handler: async () => ({}) });
+  // @ts-expect-error a block surface is one of the policy's names
+  route(app, { method: 'POST', url: '/api/f.php', blocks: 'friends', access: signedIn(), handler: async () => ({}) });
   route(app, {
     method: 'GET',
     url: '/api/c.php',
+    blocks: NONE,
     access: anyone,
     // @ts-expect-error a public route has no token user
     handler: async ({ user }) => ({ id: user.id }),
@@ -58,6 +78,7 @@ export function compileChecks(app: Parameters<typeof route>[0]): void {
   route(app, {
     method: 'GET',
     url: '/api/d.php',
+    blocks: NONE,
     access: anyone,
     reply: Type.Object({ n: Type.Integer() }),
     // @ts-expect-error the handler's result must match the reply schema

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { POINTS_AWARDS } from '../../common/points_rules.js';
 import { Clock } from '../src/core/time.js';
+import { DAILY_CAP_REACHED } from '../src/features/points/api.js';
 import { expectFailure, expectOk, get, installWriteCounter, post, registerUser, startApp, type Harness, type Json, type Session } from './helpers.js';
 
 let h: Harness | undefined;
@@ -106,6 +108,29 @@ describe('a game', () => {
     ]);
     expect([r1.statusCode, r2.statusCode].sort()).toEqual([200, 409]);
     expect(t2.h.db.prepare(`SELECT COUNT(*) AS n FROM points_ledger WHERE action_key = 'werbinich_guess_correct'`).get()).toEqual({ n: 1 });
+  });
+});
+
+describe('the daily cap of the win', () => {
+  it('pays the day’s first wins of a player, then books 0 and says so, and pays again the next day', async () => {
+    const t = await table(1);
+    const [b] = t.players as [Player];
+    const cap = POINTS_AWARDS.werbinich_guess_correct.dailyCap;
+    const win = async () => {
+      const made = expectOk(await t.call(t.creator, 'werbinich_game_create.php', { place_key: 'global', target_type: 'animal', target_name: 'Katze', max_questions: 10, max_guesses_per_player: 1 })).data;
+      expectOk(await t.call(b, 'werbinich_question_ask.php', { game_id: made.game_id, question_text: 'Katze', question_type: 'guess' }));
+      return expectOk(await t.call(t.creator, 'werbinich_guess_confirm.php', { question_id: t.h.db.prepare(`SELECT MAX(id) AS id FROM wb_entries WHERE game_id = ?`).pluck().get(made.game_id), correct: true }));
+    };
+    for (let i = 0; i < cap; i++) expect((await win()).data.points_awarded).toBe(50);
+    const capped = await win();
+    expect(capped.data).toMatchObject({ target_name: 'Katze', points_awarded: 0 });
+    expect(capped.message).toBe(DAILY_CAP_REACHED);
+    expect(balance(t, b)).toBe(50 * cap);
+    t.clock.advance(14 * 3_600_000); // past the region's midnight
+    const next = await win();
+    expect(next.data.points_awarded).toBe(50);
+    expect(next.message).toBeUndefined();
+    expect(balance(t, b)).toBe(50 * (cap + 1));
   });
 });
 

@@ -55,6 +55,7 @@ describe('the request frame', () => {
 describe('_parse', () => {
   const CASES: [string, number, string | Uint8Array, unknown][] = [
     ['a refusal with status 500 comes back unchanged', 500, '{"ok":false,"message":"Nicht dran"}', { ok: false, message: 'Nicht dran' }],
+    ['a bound’s refusal with status 429 comes back unchanged', 429, '{"ok":false,"message":"Genug getippt"}', { ok: false, message: 'Genug getippt' }],
     ['an object of any status is returned as it is', 404, '{"ok":true,"data":{"a":1}}', { ok: true, data: { a: 1 } }],
     ['an empty body', 200, '', { ok: false, data: {}, message: 'Ungültige Serverantwort (200)', raw: '' }],
     ['a JSON list', 200, '[1]', { ok: false, data: {}, message: 'Ungültige Serverantwort (200)', raw: '[1]' }],

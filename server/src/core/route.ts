@@ -115,6 +115,17 @@ export const inGroup = (action: GroupAction, opts: { groupIdFrom?: GroupIdFrom; 
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+/** The kinds of place where a block between two people acts; what each does is the block policy's (features/blocks/). */
+export const BLOCK_SURFACE_NAMES = ['people', 'directory', 'content', 'chat', 'contact', 'profile'] as const;
+export type BlockSurface = (typeof BLOCK_SURFACE_NAMES)[number];
+
+/**
+ * What a block does on a route: the surfaces where it shows other people or what they wrote, or takes a write to
+ * them or their things (one, or several in the order the reply has them); or, for a route that does none of that,
+ * why a block has nothing to act on there.
+ */
+export type BlockUse = BlockSurface | readonly BlockSurface[] | { readonly none: string };
+
 type Typed<S> = S extends TSchema ? Static<S> : undefined;
 
 interface BaseContext<B, Q, P> {
@@ -149,6 +160,8 @@ export interface RouteSpec<
   attachValidation?: boolean;
   /** Calls per address and time window (see rate_limits.ts). */
   addressLimit?: AddressLimit;
+  /** The block surfaces the route shows or writes to, or why it has none (recorded in the route table). */
+  blocks: BlockUse;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
   multipart?: boolean;
   /** How a multipart route's form is read when its group id comes from the form (read before the group check). */
@@ -178,6 +191,8 @@ declare module 'fastify' {
     access?: Access;
     /** The reply schema of the route, for the route table. */
     replySchema?: TSchema;
+    /** What a block does on the route; set by `route()`. */
+    blocks?: BlockUse;
   }
 }
 
@@ -208,6 +223,7 @@ export function route<
       replySchema: spec.reply,
       multipart: spec.multipart === true,
       ...(spec.addressLimit ? { addressLimit: spec.addressLimit } : {}),
+      blocks: spec.blocks,
     },
     handler: async (req, reply) => {
       const auth = req.authUser;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
-import type { Access } from './route.js';
+import { BLOCK_SURFACE_NAMES, type Access, type BlockSurface, type BlockUse } from './route.js';
 
 export interface RouteInfo {
   method: string;
@@ -18,6 +18,24 @@ export interface RouteInfo {
   reply?: TSchema;
   /** The route reads a multipart form (its fields pass the identity check too). */
   multipart: boolean;
+  /** The block surfaces the route shows or writes to (empty when it declares none). */
+  blockSurfaces: readonly BlockSurface[];
+  /** Why a block has nothing to act on there, for a route without surfaces. */
+  blockNone?: string;
+}
+
+/** A route's block declaration as surfaces and reason; throws for a missing or empty one. */
+function blockDeclaration(blocks: BlockUse | undefined, name: string): { blockSurfaces: readonly BlockSurface[]; blockNone?: string } {
+  if (blocks === undefined) throw new Error(`Route ${name} sagt nicht, was eine Blockierung auf ihr tut (blocks: Fläche oder { none: Grund }).`);
+  if (typeof blocks === 'object' && 'none' in blocks) {
+    if (blocks.none.trim() === '') throw new Error(`Route ${name}: blocks.none braucht einen Grund.`);
+    return { blockSurfaces: [], blockNone: blocks.none };
+  }
+  const surfaces: readonly BlockSurface[] = typeof blocks === 'string' ? [blocks] : blocks;
+  if (surfaces.length === 0 || surfaces.some((s) => !(BLOCK_SURFACE_NAMES as readonly string[]).includes(s))) {
+    throw new Error(`Route ${name}: unbekannte oder keine Blockier-Fläche (${JSON.stringify(blocks)}).`);
+  }
+  return { blockSurfaces: surfaces };
 }
 
 declare module 'fastify' {
@@ -41,6 +59,7 @@ export function installRouteTable(app: FastifyInstance): void {
     if (route.url.startsWith('/api/groups/') && !(access.kind === 'signed_in' && (access.group !== undefined || access.acrossGroups === true))) {
       throw new Error(`Gruppen-Route ${methods.join('/')} ${route.url} ohne Gruppenprüfung (inGroup(aktion) verwenden).`);
     }
+    const blocks = blockDeclaration(route.config?.blocks, `${methods.join('/')} ${route.url}`);
     const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
     for (const method of methods) {
       if (method === 'HEAD') continue;
@@ -56,6 +75,7 @@ export function installRouteTable(app: FastifyInstance): void {
         params: schema.params,
         reply: route.config?.replySchema,
         multipart: route.config?.multipart === true,
+        ...blocks,
       });
     }
   });

@@ -77,6 +77,8 @@ export const FEATURES: readonly Feature[] = [
   chatKit,
   chatCore,
   news,
+  // before the groups: a finished task books its reward
+  points,
   groups,
   events,
   feed,
@@ -98,7 +100,6 @@ export const FEATURES: readonly Feature[] = [
   placeWiki,
   locationHub,
   privateMessages,
-  points,
   games,
   communityMood,
   shop,

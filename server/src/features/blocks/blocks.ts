@@ -60,6 +60,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_blocks_list.php',
+    blocks: { none: "the caller's own blocks, which it lists to lift them" },
     access: signedIn(),
     body: ListBody,
     reply: OkReply(
@@ -85,6 +86,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_remove.php',
+    blocks: { none: "lifting the caller's own block" },
     access: signedIn(),
     body: ViewerPairBody,
     reply: OkReply(Type.Object({ unblocked: Type.Boolean(), target_user_id: Type.Integer() })),
@@ -103,6 +105,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_toggle.php',
+    blocks: { none: "setting or lifting the caller's own block" },
     access: signedIn(),
     body: UserPairBody,
     reply: ToggleReply,
@@ -131,6 +134,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_status_get.php',
+    blocks: 'profile',
     access: signedIn(),
     body: ViewerPairBody,
     reply: FlagsReply,

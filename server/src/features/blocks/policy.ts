@@ -1,12 +1,15 @@
 import type { Store } from '../../core/store.js';
 import { CACHE_VERSIONS } from '../../core/cache.js';
+import type { BlockSurface } from '../../core/route.js';
+
+export type { BlockSurface };
 
 /**
  * What a block between two people does, per kind of place where the server
  * shows one person to the other. Every rule about blocks is read from here;
- * no other feature names the blocks table.
+ * no other feature names the blocks table. Each route names its surfaces
+ * (`blocks` of its declaration, core/route.ts, where the names are listed).
  */
-export type BlockSurface = 'people' | 'directory' | 'content' | 'chat' | 'contact' | 'profile';
 
 export interface SurfaceRule {
   /** The one who blocks still sees the blocked person here. */

@@ -4,7 +4,7 @@ import { CACHE_VERSIONS } from '../../core/cache.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
-import { route, signedIn, type SignedInAccess } from '../../core/route.js';
+import { route, signedIn, type BlockUse, type SignedInAccess } from '../../core/route.js';
 import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -714,7 +714,8 @@ type Kit = ReturnType<typeof kitOf>;
 
 function registerFetch(k: Kit): void {
   const { store, chat, v } = k;
-  jsonRoute(k, k.e.fetch, k.B.fetch, async (user, body) => {
+  // a group room's page lists its active members as well
+  jsonRoute(k, k.e.fetch, k.access.group ? ['chat', 'people'] : 'chat', k.B.fetch, async (user, body) => {
     const owner = k.ownerOf(body, user);
     const found = await k.target(body, user);
     const { room, rights } = found;
@@ -748,7 +749,7 @@ function registerFetch(k: Kit): void {
 
 function registerSend(k: Kit): void {
   const { v } = k;
-  jsonRoute(k, k.e.send, k.B.send, async (user, body) => {
+  jsonRoute(k, k.e.send, ROOM_WRITE, k.B.send, async (user, body) => {
     const answered = (body as Record<string, unknown>)[v.replyToField ?? 'reply_to_id'];
     const space = k.spaced(user);
     const { row, target } = await k.rules.send(user, () => space.target(body), {
@@ -761,15 +762,18 @@ function registerSend(k: Kit): void {
   });
 }
 
+/** What a block does on a write to a room: the message list hides the other's messages, the room stays shared. */
+const ROOM_WRITE: BlockUse = { none: "a write to the room; who sees what is the message list's chat surface" };
+
 /** A JSON endpoint of the chat under the chat's access; `lane` for the ones an open room calls every few seconds. */
-function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean } = {}): void {
+function jsonRoute<B extends TSchema>(k: Kit, url: string, blocks: BlockUse, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean } = {}): void {
   const lane = opts.lane === true && k.access.group === undefined;
-  route(k.app, { method: 'POST', url, access: k.access, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
+  route(k.app, { method: 'POST', url, blocks, access: k.access, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
 }
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
 function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: UserRow) => Promise<unknown>): void {
-  route(k.app, { method: 'POST', url, access: k.access, multipart: true, handler: ({ req, user }) => handler(req, user) });
+  route(k.app, { method: 'POST', url, blocks: { none: "an upload of the caller's; its message is shown by the room list" }, access: k.access, multipart: true, handler: ({ req, user }) => handler(req, user) });
 }
 
 function registerImageUpload(k: Kit, url: string): void {
@@ -795,7 +799,7 @@ function registerVoiceUpload(k: Kit, url: string): void {
 
 function registerReactionToggle(k: Kit): void {
   const { chat, v } = k;
-  jsonRoute(k, k.e.reactionToggle, k.B.reaction, async (user, body) => {
+  jsonRoute(k, k.e.reactionToggle, ROOM_WRITE, k.B.reaction, async (user, body) => {
     const { m, active } = await k.rules.react(user, body.message_id, body.reaction, ...k.lookup(body, user));
     const maps = reactionMaps(chat, [m.id], user.id);
     return ok({
@@ -810,7 +814,7 @@ function registerReactionToggle(k: Kit): void {
 
 function registerReactionsFetch(k: Kit, url: string): void {
   const { chat, v } = k;
-  jsonRoute(k, url, k.B.reactions, async (user, body) => {
+  jsonRoute(k, url, { none: 'the counts of reactions to messages the caller names' }, k.B.reactions, async (user, body) => {
     const owner = k.ownerOf(body, user);
     const roomIds = new Set(chat.rooms(v.scope, owner.id, { includeHidden: true }).map((r) => r.id));
     const ids = [...new Set(body.message_ids)].filter((id) => {
@@ -822,21 +826,21 @@ function registerReactionsFetch(k: Kit, url: string): void {
 }
 
 function registerEdit(k: Kit): void {
-  jsonRoute(k, k.e.edit, k.B.edit, async (user, body) => {
+  jsonRoute(k, k.e.edit, { none: "the author's own message" }, k.B.edit, async (user, body) => {
     const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
     return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
   });
 }
 
 function registerDelete(k: Kit): void {
-  jsonRoute(k, k.e.delete, k.B.delete, async (user, body) => {
+  jsonRoute(k, k.e.delete, { none: "the author's own message or staff" }, k.B.delete, async (user, body) => {
     const m = await k.rules.remove(user, body.message_id, ...k.lookup(body, user));
     return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
   });
 }
 
 function registerPresencePing(k: Kit, url: string): void {
-  jsonRoute(k, url, k.B.presence, async (user, body) => {
+  jsonRoute(k, url, { none: "the caller's own presence" }, k.B.presence, async (user, body) => {
     const { room } = await k.target(body, user);
     k.chat.touchPresence(room.id, user.id);
     return ok({ room_id: room.id });
@@ -844,7 +848,7 @@ function registerPresencePing(k: Kit, url: string): void {
 }
 
 function registerPresenceLeave(k: Kit, url: string): void {
-  jsonRoute(k, url, k.B.presence, async (user, body) => {
+  jsonRoute(k, url, { none: "the caller's own presence" }, k.B.presence, async (user, body) => {
     for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
     return ok({ left: true });
   });
@@ -852,7 +856,7 @@ function registerPresenceLeave(k: Kit, url: string): void {
 
 function registerOnlineUsers(k: Kit, url: string): void {
   const { store, chat, v } = k;
-  jsonRoute(k, url, k.B.online, async (user, body) => {
+  jsonRoute(k, url, 'people', k.B.online, async (user, body) => {
     const owner = k.ownerOf(body, user);
     const windowSec = Math.min(600, Math.max(10, body.window_sec ?? 60));
     const limit = Math.min(300, Math.max(1, body.limit ?? 200));
@@ -890,7 +894,7 @@ function registerOnlineUsers(k: Kit, url: string): void {
 function registerRoomCreate(k: Kit, url: string): void {
   const { store, chat, v } = k;
   const { checkRoomRate } = chatWriteLimits(k.ctx);
-  jsonRoute(k, url, k.B.roomCreate, async (user, body) => {
+  jsonRoute(k, url, { none: "a room of the caller's" }, k.B.roomCreate, async (user, body) => {
     assertNotMuted(store, user.id);
     const owner = k.ownerOf(body, user);
     const name = body.name.trim().replace(/\s+/g, ' ');

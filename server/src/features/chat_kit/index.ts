@@ -330,6 +330,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/chat_sound_settings_get.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SoundGetBody,
     handler: async ({ user }) => ok({ settings: soundSettings(store, user.id) }),
@@ -338,6 +339,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/chat_sound_settings_set.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SoundSetBody,
     handler: async ({ user, body }) => {

@@ -111,8 +111,8 @@ export function registerKeptFiles(app: FastifyInstance, ctx: AppContext, k: Kept
   const url = `${k.path}:name`;
   const answer = (name: string, reply: FastifyReply, viewer: UserRow | undefined): FastifyReply => k.drawn?.(name, reply) ?? sendKept(reply, dir, served(name, viewer));
   if (k.visible === 'public') {
-    route(app, { method: 'GET', url, access: anyone, params: FileParams, handler: async ({ params, reply }) => answer(params.name, reply, undefined) });
+    route(app, { method: 'GET', url, blocks: { none: 'a file by its generated name; the list that names it applies the block' }, access: anyone, params: FileParams, handler: async ({ params, reply }) => answer(params.name, reply, undefined) });
   } else {
-    route(app, { method: 'GET', url, access: signedIn(), params: FileParams, handler: async ({ params, reply, user }) => answer(params.name, reply, user) });
+    route(app, { method: 'GET', url, blocks: { none: 'a file by its generated name; the list that names it applies the block' }, access: signedIn(), params: FileParams, handler: async ({ params, reply, user }) => answer(params.name, reply, user) });
   }
 }

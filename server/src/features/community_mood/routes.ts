@@ -6,6 +6,7 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { hiddenOn, shownSql } from '../blocks/api.js';
 import { assertGameOpen } from '../games/api.js';
 import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { bookAward } from '../points/api.js';
@@ -14,6 +15,12 @@ import { POINTS_AWARDS } from '../../../../common/points_rules.js';
 // One entry per user, place and region day. Today is counted live; an ended
 // day is read from its snapshot, written at its first read after the day
 // (its entries never change again). An anonymous entry names nobody, to anyone.
+// A note that names its author is content of theirs: hidden from anyone on
+// either side of a block with them, and not there to like. An anonymous note
+// stays for everyone: leaving it out would tell who wrote it.
+
+/** An SQL condition: the entry (alias `e`) is anonymous or its author is shown to the viewer (a `?` parameter). */
+const NOTE_SHOWN = `(e.is_anonymous = 1 OR ${shownSql('content', '?', 'e.user_id')})`;
 
 export const MOOD_TEXTS = {
   badCode: 'Unbekannte Stimmung.',
@@ -147,6 +154,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_today.php',
+    blocks: { none: "the day's counts and the caller's own entry" },
     access: signedIn(),
     body: TodayBody,
     handler: async ({ user, body }) => {
@@ -167,6 +175,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_set.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     body: SetBody,
     handler: async ({ user, body }) => {
@@ -197,6 +206,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_day.php',
+    blocks: { none: "a day's counts, no person in them" },
     access: signedIn(),
     body: DayBody,
     handler: async ({ body }) => {
@@ -210,6 +220,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_trends.php',
+    blocks: { none: 'counts per day, no person in them' },
     access: signedIn(),
     body: TrendBody,
     handler: async ({ body }) => {
@@ -229,6 +240,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_day_notes.php',
+    blocks: 'content',
     access: signedIn(),
     body: NotesBody,
     handler: async ({ user, body }) => {
@@ -242,14 +254,14 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
           (SELECT COUNT(*) FROM cm_likes l WHERE l.entry_id = e.id) AS like_count,
           EXISTS (SELECT 1 FROM cm_likes l WHERE l.entry_id = e.id AND l.user_id = ?) AS viewer_liked
         FROM cm_entries e JOIN users u ON u.id = e.user_id
-        WHERE e.place_key = ? AND e.mood_date = ? AND trim(e.note) <> ''`;
+        WHERE e.place_key = ? AND e.mood_date = ? AND trim(e.note) <> '' AND ${NOTE_SHOWN}`;
       const byLikes = `ORDER BY like_count DESC, e.updated_at DESC, e.id DESC`;
       const rows = store
-        .q<[number, string, string, string, string, number, number], NoteRow>(
+        .q<[number, string, string, number, string, string, number, number], NoteRow>(
           `${select} AND (? = '' OR e.mood_code = ?) ${sort === 'top' ? byLikes : 'ORDER BY e.updated_at DESC, e.id DESC'} LIMIT ? OFFSET ?`,
         )
-        .all(user.id, p, date, code, code, body.limit ?? 100, body.offset ?? 0);
-      const ranked = store.q<[number, string, string], NoteRow>(`${select} ${byLikes} LIMIT 6`).all(user.id, p, date);
+        .all(user.id, p, date, user.id, code, code, body.limit ?? 100, body.offset ?? 0);
+      const ranked = store.q<[number, string, string, number], NoteRow>(`${select} ${byLikes} LIMIT 6`).all(user.id, p, date, user.id);
       return ok({ items: rows.map(noteJson), top_quote: ranked[0] ? noteJson(ranked[0]) : null, quotes: ranked.slice(1).map(noteJson) });
     },
   });
@@ -257,13 +269,14 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_like_toggle.php',
+    blocks: 'content',
     access: signedIn(),
     body: LikeBody,
     handler: async ({ user, body }) => {
       assertGameOpen(store, 'community_mood');
       return store.tx(() => {
-        const entry = store.q<[number], { id: number; user_id: number; place_key: string }>(`SELECT id, user_id, place_key FROM cm_entries WHERE id = ?`).get(body.entry_id);
-        if (!entry) throw new ApiError(404, 'NOT_FOUND', MOOD_TEXTS.noEntry);
+        const entry = store.q<[number], { id: number; user_id: number; is_anonymous: number; place_key: string }>(`SELECT id, user_id, is_anonymous, place_key FROM cm_entries WHERE id = ?`).get(body.entry_id);
+        if (!entry || (entry.is_anonymous !== 1 && hiddenOn(store, 'content', user.id, entry.user_id))) throw new ApiError(404, 'NOT_FOUND', MOOD_TEXTS.noEntry);
         const removed = store.q<[number, number]>(`DELETE FROM cm_likes WHERE entry_id = ? AND user_id = ?`).run(entry.id, user.id).changes;
         if (removed === 0) store.q<[number, number]>(`INSERT INTO cm_likes (entry_id, user_id) VALUES (?, ?)`).run(entry.id, user.id);
         const key = { type: 'community_mood_like', fromUserId: user.id, ref: entry.id } as const;
@@ -278,6 +291,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_settings_get.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SettingsGetBody,
     handler: async ({ user }) => {
@@ -289,6 +303,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_settings_set.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SettingsSetBody,
     handler: async ({ user, body }) => {

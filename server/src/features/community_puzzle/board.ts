@@ -195,7 +195,7 @@ export function swapCells(store: Store, userId: number, puzzleId: number, a: num
     const now = store.clock.now();
     const next = nextAllowedMs(store, p.id, userId);
     if (now < next) {
-      return { allowed: false, wait_seconds: Math.ceil((next - now) / 1000), next_allowed_at: store.clock.local(next), progress: progressOf(p) };
+      return { capped: false, allowed: false, wait_seconds: Math.ceil((next - now) / 1000), next_allowed_at: store.clock.local(next), progress: progressOf(p) };
     }
     const swap = applySwap(store, p, userId, a, b);
     const after = saveProgress(store, p.id, swap.moveId, swap.correct);
@@ -209,10 +209,15 @@ export function swapCells(store: Store, userId: number, puzzleId: number, a: num
     // Each piece pays once per puzzle, to whoever first puts it right.
     const points = piecePoints(activePointsEvent(store, PUZZLE_GAME_KEY, now)?.bonus_percent ?? 0);
     let awarded = 0;
+    let capped = false;
     for (const piece of swap.righted) {
-      if (bookAward(store, 'community_puzzle_piece', { userId, points, refKey: `puzzle:${p.id}:piece:${piece}` }).booked) awarded += points;
+      const booked = bookAward(store, 'community_puzzle_piece', { userId, points, refKey: `puzzle:${p.id}:piece:${piece}` });
+      if (booked.booked) awarded += points;
+      capped ||= booked.capped;
     }
     return {
+      // the route's message: a piece put right past the day's cap earned nothing
+      capped,
       allowed: true,
       move_id: swap.moveId,
       progress: progressOf(after),

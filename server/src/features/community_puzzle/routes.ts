@@ -7,6 +7,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders } from '../../core/upload.js';
+import { DAILY_CAP_REACHED } from '../points/api.js';
 import { almostSolve, puzzleById, puzzleState, startPuzzle, swapCells } from './board.js';
 import { ensurePuzzleFiles, puzzleFolder } from './picture.js';
 
@@ -39,6 +40,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_state.php',
+    blocks: { none: 'one shared puzzle, no person in it' },
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => refusedAsReply(() => ok(puzzleState(store, user.id, body.puzzle_id, body.after_move_id ?? 0))),
@@ -47,15 +49,21 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_swap.php',
+    blocks: { none: 'one shared puzzle, no person in it' },
     access: signedIn(),
     body: SwapBody,
-    handler: async ({ user, body }) => refusedAsReply(() => ok(swapCells(store, user.id, body.puzzle_id, body.cell_a, body.cell_b))),
+    handler: async ({ user, body }) =>
+      refusedAsReply(() => {
+        const { capped, ...swapped } = swapCells(store, user.id, body.puzzle_id, body.cell_a, body.cell_b);
+        return ok(swapped, capped ? DAILY_CAP_REACHED : undefined);
+      }),
   });
 
   // Pictures load in image tags without a token; the file names are piece numbers of a stored puzzle.
   route(app, {
     method: 'GET',
     url: '/api/uploads/puzzles/:id/tiles/:file',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     params: TileParams,
     handler: async ({ params, reply }) => {
@@ -68,6 +76,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'GET',
     url: '/api/uploads/puzzles/:id/preview.png',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     params: PreviewParams,
     handler: async ({ params, reply }) => sendPuzzleFile(store, reply, params.id, ['preview.png']),
@@ -80,6 +89,7 @@ export function registerPuzzleDevRoutes(dev: FastifyInstance, ctx: AppContext): 
   route(dev, {
     method: 'POST',
     url: '/__dev/puzzle',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: DevBody,
     handler: async ({ body }) => {

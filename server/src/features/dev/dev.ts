@@ -104,6 +104,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/reset',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async () => {
       if (!ctx.resetDatabase) throw new Error('dev routes without a reset');
@@ -118,6 +119,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/clock',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: ClockBody,
     handler: async ({ body }) => {
@@ -129,6 +131,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/maintenance',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: MaintenanceBody,
     handler: async ({ body }) => {
@@ -141,6 +144,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/fault',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: FaultBody,
     handler: async ({ body: b }) => {
@@ -162,6 +166,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'DELETE',
     url: '/__dev/fault',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async () => {
       faults.clear();
@@ -172,6 +177,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'GET',
     url: '/__dev/requests',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async () => {
       const items = log.items();
@@ -182,6 +188,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'DELETE',
     url: '/__dev/requests',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async () => {
       log.clear();
@@ -193,6 +200,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/ban',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(BanBody, raw);
@@ -204,6 +212,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'DELETE',
     url: '/__dev/ban',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     query: UnbanQuery,
     handler: async ({ query }) => ok({ lifted: liftRestrictions(ctx.store, Number(query.user_id), query.kind) }, 'Sperre aufgehoben.'),
@@ -213,6 +222,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/dm',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(DmBody, raw);
@@ -225,6 +235,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/dm_read',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(PairBody, raw);
@@ -237,6 +248,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/friend',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(FriendBody, raw);
@@ -249,6 +261,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/friends_list_key',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: FriendsListKeyBody,
     handler: async ({ body }) => {
@@ -261,6 +274,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/inbox_chain',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: InboxChainBody,
     handler: async ({ body }) => {
@@ -272,6 +286,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/visit',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(VisitBody, raw);
@@ -283,6 +298,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/upgrade',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(UpgradeBody, raw);
@@ -295,6 +311,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/profile',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(ProfileBody, raw);
@@ -310,6 +327,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/group_member',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(GroupMemberBody, raw);
@@ -322,6 +340,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/group_style',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const { group_id, clear, ...style } = devBody(GroupStyleBody, raw);
@@ -334,6 +353,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/group_request_decide',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(GroupDecideBody, raw);
@@ -346,6 +366,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
   route(dev, {
     method: 'POST',
     url: '/__dev/seen',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     handler: async ({ body: raw }) => {
       const body = devBody(SeenBody, raw);

@@ -111,6 +111,7 @@ export async function registerDistrictRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',
+    blocks: { none: "the district's default rooms" },
     access: signedIn(),
     body: EnsureBody,
     reply: OkReply(

@@ -1,7 +1,7 @@
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { bookAward } from '../points/api.js';
-import { DRAWER_POINTS_PER_HIT, foldWord, letterMask, PRESENCE_MARK_MS, PRESENCE_WINDOW_MS, READY_REQUIRED, RECENT_GUESSES, type RoundPhase } from './rules.js';
+import { DRAWER_POINTS_PER_HIT, foldWord, GUESSES_PER_ROUND, letterMask, PRESENCE_MARK_MS, PRESENCE_WINDOW_MS, READY_REQUIRED, RECENT_GUESSES, type RoundPhase } from './rules.js';
 
 // A room's state lives in its rows and is moved on by whoever reads it: a read
 // that finds the round's step due moves it in one transaction guarded by the
@@ -24,6 +24,7 @@ export const DG_TEXTS = {
   drawerGuess: 'Der Maler rät nicht mit.',
   guessEmpty: 'Bitte gib einen Tipp ein.',
   guessLong: 'Ein Tipp darf höchstens 60 Zeichen lang sein.',
+  tooManyGuesses: `Du hast in dieser Runde schon ${GUESSES_PER_ROUND} Tipps abgegeben – warte auf die nächste Runde.`,
   notRunning: 'Die Runde läuft nicht mehr.',
   readyOnlyBetween: 'Bereit melden geht nur zwischen den Runden.',
   hiddenHit: '✅ Richtig geraten!',

@@ -8,7 +8,7 @@ import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
 import { assertGameOpen } from '../games/api.js';
-import { bookAward } from '../points/api.js';
+import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
 import {
   advance,
   bump,
@@ -31,7 +31,7 @@ import {
   type RoomRow,
   type RoundRow,
 } from './rooms.js';
-import { DRAW_MS, DRAWING_MAX_BYTES, foldWord, GUESS_MS, guessPoints, pickWords, PRESENCE_WINDOW_MS, READY_REQUIRED, WORD_OPTIONS, WORD_SELECT_MS } from './rules.js';
+import { DRAW_MS, DRAWING_MAX_BYTES, foldWord, GUESS_MS, GUESSES_PER_ROUND, guessPoints, pickWords, PRESENCE_WINDOW_MS, READY_REQUIRED, WORD_OPTIONS, WORD_SELECT_MS } from './rules.js';
 import { DRAW_WORDS } from './words.js';
 
 export const DRAWGUESS_PURPOSE = 'drawguess';
@@ -81,6 +81,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/rooms_list.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -107,6 +108,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_join.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -128,6 +130,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_leave.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -143,6 +146,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_state.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -158,6 +162,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/ready_set.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ReadyBody,
     handler: async ({ user, body }) => {
@@ -177,6 +182,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/round_start.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: StartBody,
     handler: async ({ user, body }) => {
@@ -223,6 +229,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/drawing_submit.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -261,6 +268,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/guess_submit.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: GuessBody,
     handler: async ({ user, body }) => {
@@ -273,6 +281,9 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
         if (round.drawer_user_id === user.id) throw badRequest(DG_TEXTS.drawerGuess, 'DRAWER_GUESS');
         const solved = store.count(`SELECT COUNT(*) AS n FROM dg_guesses WHERE round_id = ? AND user_id = ? AND is_correct = 1`, round.id, user.id);
         if (solved > 0) return ok({ is_correct: true, already_solved: true, awarded_points: 0 });
+        // A few tips per round: past them nothing is stored or judged, so no word list can win the round.
+        const tips = store.count(`SELECT COUNT(*) AS n FROM dg_guesses WHERE round_id = ? AND user_id = ?`, round.id, user.id);
+        if (tips >= GUESSES_PER_ROUND) throw new ApiError(429, 'GUESS_LIMIT', DG_TEXTS.tooManyGuesses);
         const correct = foldWord(text) === foldWord(round.word);
         const points = correct ? guessPoints(store.count(`SELECT COUNT(*) AS n FROM dg_guesses WHERE round_id = ? AND is_correct = 1`, round.id)) : 0;
         store
@@ -280,9 +291,10 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
             `INSERT INTO dg_guesses (round_id, user_id, guess_text, is_correct, points, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
           )
           .run(round.id, user.id, text, correct ? 1 : 0, points, store.clock.nowLocal());
-        if (correct) bookAward(store, 'drawguess_round_points', { userId: user.id, points, refKey: `dg_round:${round.id}:user:${user.id}` });
+        // the room's score counts the hit; the ledger books it within the day's cap
+        const booked = correct ? bookAward(store, 'drawguess_round_points', { userId: user.id, points, refKey: `dg_round:${round.id}:user:${user.id}` }) : null;
         bump(store, room.id);
-        return ok({ is_correct: correct, already_solved: false, awarded_points: points });
+        return ok({ is_correct: correct, already_solved: false, awarded_points: booked?.points ?? 0 }, booked?.capped ? DAILY_CAP_REACHED : undefined);
       });
     },
   });
@@ -290,6 +302,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/round_finish.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {

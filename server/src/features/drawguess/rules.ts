@@ -10,6 +10,8 @@ export const PRESENCE_WINDOW_MS = 30_000;
 export const PRESENCE_MARK_MS = 10_000;
 export const WORD_OPTIONS = 3;
 export const GUESS_MAX = 60;
+/** Tips one member may give per round; past them the room refuses (nothing stored). */
+export const GUESSES_PER_ROUND = 10;
 export const RECENT_GUESSES = 30;
 /** Ready members, beside the next drawer, a round needs. */
 export const READY_REQUIRED = 1;

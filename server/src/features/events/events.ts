@@ -172,6 +172,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_list.php',
+    blocks: 'content',
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
@@ -200,6 +201,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_my_list.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MyListBody,
     handler: async ({ user, body }) => {
@@ -211,6 +213,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_cancel.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: CancelBody,
     handler: async ({ user, body }) => {
@@ -232,6 +235,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_get.php',
+    blocks: 'content',
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => ok({ event: eventRecord(visibleEvent(store, user.id, body.event_id), positionOf(body)) }),
@@ -240,6 +244,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_rsvp_set.php',
+    blocks: 'content',
     access: signedIn(),
     body: RsvpBody,
     handler: async ({ user, body }) => {
@@ -262,6 +267,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_participants_list.php',
+    blocks: ['content', 'people'],
     access: signedIn(),
     body: ParticipantsBody,
     handler: async ({ user, body }) => {

@@ -363,6 +363,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/events_submit.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     body: Body,
     handler: async ({ req, user, body }) => {
@@ -432,6 +433,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/events_media_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

@@ -102,6 +102,7 @@ export const feedDevGif = defineFeature({
     route(dev, {
       method: 'GET',
       url: '/__dev/gif/v2/featured',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       query: ListQuery,
       handler: async ({ req, query }) => listReply(originOf(req.headers.host), DEV_GIFS, query),
@@ -109,6 +110,7 @@ export const feedDevGif = defineFeature({
     route(dev, {
       method: 'GET',
       url: '/__dev/gif/v2/search',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       query: ListQuery,
       handler: async ({ req, query }) => {
@@ -119,6 +121,7 @@ export const feedDevGif = defineFeature({
     route(dev, {
       method: 'GET',
       url: `${DEV_GIF_MEDIA_PATH}:name`,
+      blocks: { none: 'a file by its generated name; the list that names it applies the block' },
       access: anyone,
       params: MediaParams,
       handler: async ({ params, reply }) => {

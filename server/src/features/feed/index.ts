@@ -32,6 +32,7 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/feed_get.php',
+    blocks: 'content',
     // The profile tab seen without a viewer asks with viewer id 0.
     access: signedIn({ zeroIsNone: ['viewer_user_id'] }),
     body: FeedBody,
@@ -193,6 +194,7 @@ export const feedDev = defineFeature({
     route(dev, {
       method: 'POST',
       url: '/__dev/feed_post',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       body: DevPostBody,
       handler: async ({ body }) => {

@@ -103,6 +103,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_like_toggle.php',
+    blocks: 'content',
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -124,6 +125,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_poll_vote.php',
+    blocks: 'content',
     access: signedIn(),
     body: VoteBody,
     handler: async ({ user, body }) => {
@@ -139,6 +141,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_share_create.php',
+    blocks: 'content',
     access: signedIn(),
     body: ShareBody,
     handler: async ({ user, body }) => {
@@ -211,6 +214,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/post_comments_get.php',
+    blocks: 'content',
     access: signedIn(),
     body: CommentsBody,
     handler: async ({ user, body }) => {
@@ -229,6 +233,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/post_comment_create.php',
+    blocks: 'content',
     access: signedIn(),
     body: CommentBody,
     handler: async ({ user, body }) => {
@@ -276,6 +281,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_update.php',
+    blocks: 'content',
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -291,6 +297,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_delete.php',
+    blocks: 'content',
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -304,6 +311,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_report_create.php',
+    blocks: 'content',
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

@@ -229,6 +229,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
   route(app, {
     method: 'POST',
     url: '/api/post_create.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -244,6 +245,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
   route(app, {
     method: 'POST',
     url: '/api/post_media_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

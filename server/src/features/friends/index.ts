@@ -82,6 +82,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_list.php',
+    blocks: 'people',
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => friendsListReply(ctx, friendsPage(store, user.id, body.after_id ?? 0, body.limit ?? 40)),
@@ -92,6 +93,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'POST',
       url: `/api/friends_requests_${direction}_list.php`,
+      blocks: 'people',
       access: signedIn(),
       body: RequestsBody,
       handler: async ({ user, body }) => {
@@ -104,6 +106,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/members_list.php',
+    blocks: 'directory',
     access: signedIn(),
     body: MembersBody,
     handler: async ({ user, body }) => ok(membersPage(store, user.id, body.after_id ?? 0, body.limit ?? 40, body.q ?? '')),
@@ -112,6 +115,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/users_newest_list.php',
+    blocks: 'people',
     access: signedIn(),
     body: NewestBody,
     handler: async ({ user, body }) => ok({ items: newestMembers(store, user.id, body.limit ?? 20) }),
@@ -120,6 +124,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_status_get.php',
+    blocks: 'profile',
     access: signedIn(),
     body: StatusBody,
     handler: async ({ user, body }) => statusReply(store, user.id, body.profile_user_id, 'profile_user_id'),
@@ -128,6 +133,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_request_send.php',
+    blocks: 'contact',
     access: signedIn(),
     body: ActionBody,
     handler: async ({ user, body }) => {
@@ -142,6 +148,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'POST',
       url,
+      blocks: { none: "the caller's own requests and friendships" },
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {
@@ -156,6 +163,8 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'POST',
       url,
+      // accepting is refused across a block; taking back or turning down a request stays possible
+      blocks: action === 'accept' ? 'contact' : { none: "the caller's own requests" },
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {
@@ -178,6 +187,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/user_report_create.php',
+    blocks: { none: 'a report goes to the moderators and stays possible across a block' },
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

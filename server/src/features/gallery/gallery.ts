@@ -312,6 +312,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_get.php',
+    blocks: 'content',
     access: anyone,
     body: GetBody,
     handler: async ({ req, body }) => {
@@ -333,6 +334,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_image_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -374,6 +376,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_folder_create.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     body: FolderCreateBody,
     handler: async ({ user, body }) => {
@@ -398,6 +401,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_delete.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user, body }) => {
@@ -423,6 +427,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_reactions_get.php',
+    blocks: 'content',
     access: anyone,
     body: ReactionsGetBody,
     handler: async ({ req, body }) => {
@@ -439,6 +444,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_react_set.php',
+    blocks: 'content',
     access: signedIn(),
     body: ReactSetBody,
     handler: async ({ user, body }) => {
@@ -467,6 +473,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comments_list.php',
+    blocks: 'content',
     access: anyone,
     body: CommentsListBody,
     handler: async ({ req, body }) => {
@@ -499,6 +506,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comment_add.php',
+    blocks: 'contact',
     access: signedIn(),
     body: CommentAddBody,
     handler: async ({ user, body }) => {
@@ -522,6 +530,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comment_delete.php',
+    blocks: { none: "the author or the picture's owner removes a comment" },
     access: signedIn(),
     body: CommentDeleteBody,
     handler: async ({ user, body }) => {
@@ -543,6 +552,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'GET',
     url: `${GALLERY_UPLOAD_PATH}:name`,
+    blocks: { none: 'a file by its generated name; the list that names it applies the block' },
     access: anyone,
     params: FileParams,
     handler: async ({ params, reply }) => {

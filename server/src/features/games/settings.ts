@@ -119,6 +119,7 @@ export function registerGamesRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'GET',
     url: '/api/games_settings_get.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     handler: async () => {
       const nowMs = ctx.clock.now();
@@ -156,6 +157,7 @@ export function registerGamesDevRoutes(dev: FastifyInstance, ctx: AppContext): v
   route(dev, {
     method: 'POST',
     url: '/__dev/game_settings',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: DevSettingsBody,
     handler: async ({ body: b }) => {

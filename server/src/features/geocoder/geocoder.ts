@@ -146,6 +146,7 @@ export function registerGeocoderRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'GET',
     url: '/geocoder/reverse',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     query: ReverseQuery,
     attachValidation: true,

@@ -92,6 +92,7 @@ export function registerPlaceSearchRoutes(app: FastifyInstance, _ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/geo_place_search.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: SearchBody,
     handler: async ({ body }) => {
@@ -170,6 +171,7 @@ export function registerAddressSearchRoutes(app: FastifyInstance, ctx: AppContex
   route(app, {
     method: 'GET',
     url: '/geocoder/search',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     query: SearchQuery,
     attachValidation: true,

@@ -93,6 +93,7 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_update.php',
+    blocks: { none: "the group's own fields" },
     access: inGroup('group.edit', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: rules,

@@ -59,6 +59,7 @@ export const groupAdminDev = defineFeature({
     route(dev, {
       method: 'POST',
       url: '/__dev/group_settings',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       body: DevSettingsBody,
       handler: async ({ body }) => {

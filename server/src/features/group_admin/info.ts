@@ -73,6 +73,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_info.php',
+    blocks: { none: 'the info page names who runs the group, to every member, across a block too' },
     access: inGroup('info.view'),
     body: InfoBody,
     handler: async ({ group, user }) => ok({ info: groupInfo(ctx.store, group.id, user.id) }),

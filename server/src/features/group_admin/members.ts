@@ -212,6 +212,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_members_list.php',
+    blocks: 'profile',
     access: inGroup('members.list'),
     body: ListBody,
     handler: async ({ body, group, user, switches }) => ok({ members: memberList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0, switches) }),
@@ -227,6 +228,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_set_role.php',
+    blocks: { none: 'staff manage every member, across a block too' },
     access: inGroup('members.set_role', STAFF),
     body: RoleBody,
     handler: async (c) => {
@@ -256,6 +258,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     route(app, {
       method: 'POST',
       url,
+      blocks: { none: 'staff manage every member, across a block too' },
       access: inGroup(action, STAFF),
       body: TargetBody,
       handler: async (c) => {
@@ -283,6 +286,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_ban.php',
+    blocks: { none: 'staff manage every member, across a block too' },
     access: inGroup('members.manage', STAFF),
     body: BanBody,
     handler: async (c) => {
@@ -303,6 +307,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_bans_list.php',
+    blocks: { none: 'staff manage every member, across a block too' },
     access: inGroup('bans.view'),
     body: ListBody,
     handler: async ({ body, group, user }) => ok({ bans: banList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0) }),
@@ -336,6 +341,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_friendships_toggle.php',
+    blocks: 'contact',
     access: signedIn({ acrossGroups: true }),
     body: ToggleBody,
     handler: async ({ body, user }) => {

@@ -91,6 +91,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_requests_list.php',
+    blocks: { none: 'staff decide every join request, across a block too' },
     access: inGroup('requests.manage'),
     body: ListBody,
     handler: async ({ body, group, user }) => ok({ requests: pendingRequests(store, group.id, user.id, body.limit ?? REQUESTS_LIMIT_MAX, body.offset ?? 0) }),
@@ -100,6 +101,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_request_list.php',
+    blocks: { none: 'staff decide every join request, across a block too' },
     access: signedIn({ acrossGroups: true }),
     body: AllBody,
     handler: async ({ body, user }) => {
@@ -144,6 +146,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
     route(app, {
       method: 'POST',
       url,
+      blocks: { none: 'staff decide every join request, across a block too' },
       access: inGroup('requests.manage', { targetField: 'user_id' }),
       body: DecideBody,
       handler: async (c) => {

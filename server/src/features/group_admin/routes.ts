@@ -44,6 +44,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_settings_get.php',
+    blocks: { none: "the group's settings" },
     access: inGroup('config.manage'),
     body: GetBody,
     handler: async ({ body, group }) => {
@@ -56,6 +57,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_presets_list.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn({ acrossGroups: true }),
     body: Type.Object({ viewer_user_id: Type.Optional(UserId()) }),
     handler: async () => ok({ presets: GROUP_PRESETS }),
@@ -64,6 +66,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_settings_update.php',
+    blocks: { none: "the group's settings" },
     access: inGroup('config.manage'),
     body: UpdateBody,
     handler: async ({ body, group, user }) => {
@@ -79,6 +82,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_settings_confirm.php',
+    blocks: { none: "the group's settings" },
     access: inGroup('config.manage'),
     body: GroupBody,
     handler: async ({ group, user }) => {

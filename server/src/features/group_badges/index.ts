@@ -58,6 +58,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_list.php',
+    blocks: { none: "the group's badges, kept by staff" },
     access: inGroup('badges.view'),
     body: ListBody,
     handler: async ({ group, req }) => {
@@ -69,6 +70,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_create.php',
+    blocks: { none: "the group's badges, kept by staff" },
     access: inGroup('badges.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -99,6 +101,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_assign.php',
+    blocks: { none: 'staff manage every member, across a block too' },
     access: inGroup('badges.assign'),
     body: AssignBody,
     handler: async ({ user, body, group, switches }) => {
@@ -134,6 +137,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_revoke.php',
+    blocks: { none: 'staff manage every member, across a block too' },
     access: inGroup('badges.assign'),
     body: RevokeBody,
     handler: async ({ user, body, group }) => {
@@ -163,6 +167,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_delete.php',
+    blocks: { none: "the group's badges, kept by staff" },
     access: inGroup('badges.create'),
     body: DeleteBody,
     handler: async ({ user, body, group }) => {

@@ -306,6 +306,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_create.php',
+    blocks: { none: "a room of the group, set up by its room managers" },
     access: inGroup('chat.create_room'),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -330,6 +331,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_update.php',
+    blocks: { none: "a room of the group, set up by its room managers" },
     access: inGroup('chat.manage_rooms'),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -359,6 +361,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_members_search.php',
+    blocks: 'people',
     access: inGroup('members.search'),
     body: SearchBody,
     handler: async ({ user, body, group }) => {
@@ -373,6 +376,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_message_report.php',
+    blocks: { none: 'a report goes to the moderators and stays possible across a block' },
     access: inGroup('chat.read'),
     body: ReportBody,
     handler: async ({ user, body }) => {
@@ -413,6 +417,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_mini_profile.php',
+    blocks: 'profile',
     access: inGroup('members.mini_profile'),
     body: MiniProfileBody,
     handler: async ({ body, group, switches }) => {

@@ -14,6 +14,7 @@ export async function registerGroupChatRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_rooms_list.php',
+    blocks: 'people',
     access: inGroup('chat.read'),
     body: RoomsBody,
     handler: async ({ user, body }) => {

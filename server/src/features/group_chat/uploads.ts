@@ -55,6 +55,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: inGroup('chat.post', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: fileRules,
@@ -80,6 +81,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_voice_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: inGroup('chat.post', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: voiceRules,

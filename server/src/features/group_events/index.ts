@@ -55,6 +55,7 @@ export const groupEventsDev = defineFeature({
     route(dev, {
       method: 'POST',
       url: '/__dev/group_event',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       body: DevEventBody,
       handler: async ({ body }) => {

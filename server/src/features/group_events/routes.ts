@@ -34,8 +34,8 @@ const REFUSAL_STATUS = { notFound: 404, ended: 409, deadline: 409, full: 409 } a
 
 export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const eventIn = (groupId: number, eventId: number) => {
-    const row = eventOf(store, groupId, eventId);
+  const eventIn = (groupId: number, eventId: number, viewerId: number) => {
+    const row = eventOf(store, groupId, eventId, viewerId);
     if (!row) throw notFound(EVENT_TEXTS.notFound);
     return row;
   };
@@ -43,6 +43,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_events_list.php',
+    blocks: 'content',
     access: inGroup('events.view'),
     body: ListBody,
     handler: async ({ user, body, group }) => {
@@ -55,6 +56,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_toggle_participation.php',
+    blocks: 'content',
     access: inGroup('events.rsvp'),
     body: ToggleBody,
     handler: async ({ user, body, group }) => {
@@ -65,7 +67,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
         .transaction(() => {
           const before = store.q<[number, number], { status: string }>(`SELECT status FROM group_event_participants WHERE event_id = ? AND user_id = ?`).get(body.event_id, user.id)?.status;
           const r = setParticipation(store, group.id, body.event_id, user.id, status);
-          const row = r.ok && before !== status ? eventOf(store, group.id, body.event_id) : undefined;
+          const row = r.ok && before !== status ? eventOf(store, group.id, body.event_id, user.id) : undefined;
           if (row) tellOfGroupRsvp(store, group.id, row, user.id, status);
           return r;
         })
@@ -78,21 +80,23 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_participants_list.php',
+    blocks: ['content', 'people'],
     access: inGroup('events.view'),
     body: PeopleBody,
-    handler: async ({ body, group }) => {
-      const row = eventIn(group.id, body.event_id);
-      return ok(participants(store, row.id, body.limit ?? PARTICIPANTS_LIMIT_MAX, body.offset ?? 0));
+    handler: async ({ body, group, user }) => {
+      const row = eventIn(group.id, body.event_id, user.id);
+      return ok(participants(store, row.id, user.id, body.limit ?? PARTICIPANTS_LIMIT_MAX, body.offset ?? 0));
     },
   });
 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_delete.php',
+    blocks: 'content',
     access: inGroup('events.view'),
     body: EventBody,
     handler: async ({ user, body, group, member, switches }) => {
-      const row = eventIn(group.id, body.event_id);
+      const row = eventIn(group.id, body.event_id, user.id);
       const role = member?.role ?? null;
       const own = row.creator_user_id === user.id;
       const allowed = (own && can(switches.features, role, 'events.delete_own', switches.permissions)) || can(switches.features, role, 'events.delete_any', switches.permissions);

@@ -1,9 +1,13 @@
 import type { Store } from '../../core/store.js';
+import { hiddenOn, shownSql } from '../blocks/api.js';
 import { EVENT_TEXT_FIELDS, type EventTextField } from './schema.js';
 import { occurrenceOf } from './occurrence.js';
 
 // The events of a group and who goes: reading them as the app's record,
-// the participation change with its limits, and the soft delete.
+// the participation change with its limits, and the soft delete. An event of
+// someone on either side of a block with the viewer is not there for them
+// (the block policy's content surface: not listed, not found for any write),
+// and a participant on either side of a block is left out of the list (people).
 
 export const EVENT_TEXTS = {
   notFound: 'Event nicht gefunden.',
@@ -39,10 +43,14 @@ const COLUMNS = `e.id, e.group_id, e.creator_user_id, e.title, ${EVENT_TEXT_FIEL
   e.start_at, e.end_at, e.doors_open_at, e.is_recurring, e.is_free, e.ticket_price_cents, e.max_participants,
   e.registration_required, e.registration_deadline, e.created_at, e.updated_at`;
 
-/** An event of this group that is not deleted. */
-export function eventOf(store: Store, groupId: number, eventId: number): EventRow | undefined {
-  return store.q<[number, number], EventRow>(`SELECT ${COLUMNS} FROM group_events e WHERE e.id = ? AND e.group_id = ? AND e.deleted_at IS NULL`).get(eventId, groupId);
+/** An event of this group that is not deleted and that the viewer is shown. */
+export function eventOf(store: Store, groupId: number, eventId: number, viewerId: number): EventRow | undefined {
+  const row = store.q<[number, number], EventRow>(`SELECT ${COLUMNS} FROM group_events e WHERE e.id = ? AND e.group_id = ? AND e.deleted_at IS NULL`).get(eventId, groupId);
+  return row && !hiddenOn(store, 'content', viewerId, row.creator_user_id ?? 0) ? row : undefined;
 }
+
+const CREATOR_SHOWN = `(e.creator_user_id IS NULL OR ${shownSql('content', '?', 'e.creator_user_id')})`;
+const PARTICIPANT_SHOWN = shownSql('people', '?', 'p.user_id');
 
 /** A new event; its creator is its host and goes. */
 export function insertEvent(store: Store, groupId: number, creatorId: number, input: EventInput): number {
@@ -111,7 +119,7 @@ export type ListMode = 'upcoming' | 'past';
  */
 export function listEvents(store: Store, groupId: number, viewerId: number, mode: ListMode, limit: number, offset: number): { events: Record<string, unknown>[]; has_more: boolean } {
   const now = store.clock.nowLocal();
-  const rows = store.q<[number], EventRow>(`SELECT ${COLUMNS} FROM group_events e WHERE e.group_id = ? AND e.deleted_at IS NULL`).all(groupId);
+  const rows = store.q<[number, number], EventRow>(`SELECT ${COLUMNS} FROM group_events e WHERE e.group_id = ? AND e.deleted_at IS NULL AND ${CREATOR_SHOWN}`).all(groupId, viewerId);
   const shown = rows
     .map((row) => ({ row, at: occurrenceOf(row, now) }))
     .filter((x) => x.at.ended === (mode === 'past'))
@@ -134,7 +142,7 @@ export type Refusal = Exclude<keyof typeof EVENT_TEXTS, 'deleted'>;
 export function setParticipation(store: Store, groupId: number, eventId: number, userId: number, status: ParticipationStatus): { ok: true; my_status: string; going_count: number } | { ok: false; refusal: Refusal } {
   return store.db
     .transaction((): { ok: true; my_status: string; going_count: number } | { ok: false; refusal: Refusal } => {
-      const row = eventOf(store, groupId, eventId);
+      const row = eventOf(store, groupId, eventId, userId);
       if (!row) return { ok: false, refusal: 'notFound' };
       const now = store.clock.nowLocal();
       const mine = store.q<[number, number], { status: string }>(`SELECT status FROM group_event_participants WHERE event_id = ? AND user_id = ?`).get(eventId, userId);
@@ -166,17 +174,17 @@ interface ParticipantRow {
   responded_at: string;
 }
 
-/** Who goes: the host first, then the members by the time they said so. */
-export function participants(store: Store, eventId: number, limit: number, offset: number): { participants: ParticipantRow[]; has_more: boolean } {
+/** Who goes that the viewer is shown: the host first, then the members by the time they said so. */
+export function participants(store: Store, eventId: number, viewerId: number, limit: number, offset: number): { participants: ParticipantRow[]; has_more: boolean } {
   const rows = store
-    .q<[number, number, number], ParticipantRow>(
+    .q<[number, number, number, number], ParticipantRow>(
       `SELECT p.user_id, u.username, u.display_name, u.avatar_url AS avatar_path, p.role, p.status, p.responded_at
        FROM group_event_participants p JOIN users u ON u.id = p.user_id AND u.deleted_at IS NULL
-       WHERE p.event_id = ? AND p.status = 'going'
+       WHERE p.event_id = ? AND p.status = 'going' AND ${PARTICIPANT_SHOWN}
        ORDER BY p.role = 'host' DESC, p.responded_at, p.user_id
        LIMIT ? OFFSET ?`,
     )
-    .all(eventId, limit + 1, offset);
+    .all(eventId, viewerId, limit + 1, offset);
   return { participants: rows.slice(0, limit), has_more: rows.length > limit };
 }
 

@@ -222,6 +222,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_create.php',
+    blocks: { none: "a new event of the caller's; who sees it is the events list's block" },
     access: inGroup('events.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -238,10 +239,11 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_update.php',
+    blocks: 'content',
     access: inGroup('events.view'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
-      const row = eventOf(store, group.id, body.event_id);
+      const row = eventOf(store, group.id, body.event_id, user.id);
       if (!row) throw notFound(EVENT_TEXTS.notFound);
       const role = member?.role ?? null;
       const own = row.creator_user_id === user.id;
@@ -259,6 +261,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_banner_upload.php',
+    blocks: { none: "a banner of the caller's; the event that carries it is shown by the events list" },
     access: inGroup('events.banner_upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: bannerRules,

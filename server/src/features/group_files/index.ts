@@ -122,6 +122,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_list.php',
+    blocks: { none: "the group's shared files, kept with the group" },
     access: inGroup('files.view'),
     body: ListBody,
     handler: async ({ req, body, group }) => {
@@ -134,6 +135,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: inGroup('files.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,
@@ -147,6 +149,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_delete.php',
+    blocks: { none: "the uploader's own file or staff" },
     access: inGroup('files.view'),
     body: DeleteBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -168,6 +171,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: `${GROUP_FILE_PATH}:name`,
+    blocks: { none: 'a file by its generated name; the list that names it applies the block' },
     access: anyone,
     params: FileParams,
     handler: async ({ params, reply }) => {

@@ -57,6 +57,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_attachment_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: inGroup('forum.attach', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,

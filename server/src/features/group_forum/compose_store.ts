@@ -5,7 +5,8 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { forumCan, type ForumGroup } from './rules.js';
 import { FORUM_LIMITS, FORUM_TEXTS, insertThread, markRead, ruledCategories } from './store.js';
-import { postsPage, readablePost, readableThread } from './thread_store.js';
+import { hiddenOn } from '../blocks/api.js';
+import { postsPage, readablePost, readableThread, SHOWN_REPLIES, THREAD_TEXTS } from './thread_store.js';
 import { checkAttachment } from './attachments.js';
 import { tellOfReply, tellOfThread } from './notices.js';
 
@@ -146,12 +147,14 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
   let quote: { id: number; text: string; by: string; authorId: number | null } | null = null;
   if (input.quote_post_id !== undefined && input.quote_post_id > 0) {
     const q = store
-      .q<[number, number], { id: number; content: string; username: string | null; display_name: string | null; author_user_id: number | null }>(
-        `SELECT p.id, p.content, u.username, u.display_name, p.author_user_id FROM forum_posts p LEFT JOIN users u ON u.id = p.author_user_id
+      .q<[number, number], { id: number; content: string; author_user_id: number | null; username: string | null; display_name: string | null }>(
+        `SELECT p.id, p.content, p.author_user_id, u.username, u.display_name FROM forum_posts p LEFT JOIN users u ON u.id = p.author_user_id
          WHERE p.id = ? AND p.thread_id = ? AND p.deleted_at IS NULL`,
       )
       .get(input.quote_post_id, input.thread_id);
     if (!q) throw badRequest(COMPOSE_TEXTS.quoteForeign);
+    // a reply of someone on either side of a block is not there to quote
+    if (hiddenOn(store, 'content', userId, q.author_user_id ?? 0)) throw new ApiError(404, 'NOT_FOUND', THREAD_TEXTS.postUnknown);
     quote = { id: q.id, text: Array.from(q.content).slice(0, 1000).join(''), by: q.display_name?.trim() || q.username || '', authorId: q.author_user_id };
   }
   const id = store.tx(() => {
@@ -174,9 +177,10 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
 
 /** One reply as the replies list writes it. */
 function postRecord(store: Store, g: ForumGroup, groupId: number, userId: number, threadId: number, postId: number, origin: string) {
-  const index = store.count<[number, number]>(
-    `SELECT COUNT(*) AS n FROM forum_posts WHERE thread_id = ? AND deleted_at IS NULL AND (created_at, id) < (SELECT created_at, id FROM forum_posts WHERE id = ?)`,
+  const index = store.count<[number, number, number]>(
+    `SELECT COUNT(*) AS n ${SHOWN_REPLIES} AND (p.created_at, p.id) < (SELECT created_at, id FROM forum_posts WHERE id = ?)`,
     threadId,
+    userId,
     postId,
   );
   return postsPage(store, g, groupId, userId, threadId, index + 1, 1, origin)[0] ?? null;

@@ -173,6 +173,7 @@ export const groupForumDev = defineFeature({
     route(dev, {
       method: 'POST',
       url: '/__dev/forum_thread',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       body: DevThreadBody,
       handler: async ({ body }) => {
@@ -192,6 +193,7 @@ export const groupForumDev = defineFeature({
     route(dev, {
       method: 'POST',
       url: '/__dev/forum_post',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       body: DevPostBody,
       handler: async ({ body }) => {

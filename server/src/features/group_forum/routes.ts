@@ -56,6 +56,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_categories_list.php',
+    blocks: { none: "the forum's categories, kept by staff" },
     access: inGroup('forum.view'),
     body: ListBody,
     handler: async (c) => ok({ categories: categoryTree(store, c, c.group.id), can_manage: forumRules(c).canManage }),
@@ -64,6 +65,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_category_create.php',
+    blocks: { none: "the forum's categories, kept by staff" },
     access: inGroup('forum.manage_categories'),
     body: CreateBody,
     handler: async ({ body, group, user }) => {
@@ -75,6 +77,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_category_update.php',
+    blocks: { none: "the forum's categories, kept by staff" },
     access: inGroup('forum.manage_categories'),
     body: UpdateBody,
     handler: async ({ body, group }) => {
@@ -86,6 +89,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_category_delete.php',
+    blocks: { none: "the forum's categories, kept by staff" },
     access: inGroup('forum.manage_categories'),
     body: DeleteBody,
     handler: async ({ body, group }) => {
@@ -97,6 +101,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_threads_recent.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: RecentBody,
     handler: async (c) => ok({ threads: recentThreads(store, c, c.group.id, c.user.id, c.body.limit ?? 30, originOf(c.req)) }),
@@ -105,6 +110,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_bookmarks_list.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: ListBody,
     handler: async (c) => ok({ threads: bookmarkedThreads(store, c, c.group.id, c.user.id, originOf(c.req)) }),
@@ -132,6 +138,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_thread_detail.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: ThreadBody,
     handler: async (c) => ok(threadDetail(store, c, c.group.id, c.user.id, c.body.thread_id, originOf(c.req))),
@@ -140,6 +147,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_posts_list.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: PostsBody,
     handler: async (c) => ok({ posts: postsPage(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.page ?? 1, c.body.limit ?? 25, originOf(c.req)) }),
@@ -148,6 +156,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_reaction_toggle.php',
+    blocks: 'content',
     access: inGroup('forum.react'),
     body: ReactionBody,
     handler: async (c) => {
@@ -160,6 +169,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_mark_answer.php',
+    blocks: 'content',
     access: inGroup('forum.view', { groupIdFrom: byThread }),
     body: AnswerBody,
     handler: async (c) => {
@@ -171,6 +181,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_delete.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: PostDeleteBody,
     handler: async (c) => {
@@ -182,6 +193,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_thread_manage.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: ManageBody,
     handler: async (c) => ok({ result: manageThread(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.action) }),
@@ -190,6 +202,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_bookmark_toggle.php',
+    blocks: 'content',
     access: inGroup('forum.bookmark'),
     body: ThreadBody,
     handler: async (c) => ok({ is_bookmarked: toggleBookmark(store, c, c.group.id, c.user.id, c.body.thread_id) }),
@@ -198,6 +211,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_poll_vote.php',
+    blocks: 'content',
     access: inGroup('forum.vote', { groupIdFrom: byThread }),
     body: VoteBody,
     handler: async (c) => {
@@ -262,6 +276,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_thread_create.php',
+    blocks: { none: "a new thread of the caller's; who sees it is the thread lists' block" },
     access: inGroup('forum.thread_create'),
     body: ThreadCreateBody,
     // `forum_require_approval` is the control center's switch only: nothing holds a thread back or releases it.
@@ -271,6 +286,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_create.php',
+    blocks: 'content',
     access: inGroup('forum.reply'),
     body: PostCreateBody,
     handler: async (c) => ok({ post: createPost(store, c, c.group.id, c.user.id, { ...c.body, quote_post_id: c.body.quote_post_id ?? undefined }, originOf(c.req)) }, 'Antwort gesendet.'),
@@ -279,6 +295,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_draft_save.php',
+    blocks: 'content',
     access: inGroup('forum.drafts'),
     body: DraftBody,
     handler: async (c) => ok({ draft_id: saveDraft(store, c, c.group.id, c.user.id, c.body) }, 'Entwurf gespeichert.'),
@@ -288,6 +305,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_threads_list.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: ThreadsListBody,
     handler: async (c) => {
@@ -316,6 +334,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_update.php',
+    blocks: 'content',
     access: inGroup('forum.view'),
     body: PostUpdateBody,
     handler: async (c) => ok({ post: updatePost(store, c, c.group.id, c.user.id, c.body, originOf(c.req)) }, 'Beitrag gespeichert.'),

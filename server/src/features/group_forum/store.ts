@@ -2,11 +2,17 @@ import { visibleLength } from '../../../../common/text_length.js';
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { shownSql } from '../blocks/api.js';
 import { categoryRules, type ForumGroup } from './rules.js';
 
 // The forum's rows: categories (a tree of two levels), threads, posts, and the
 // read marks and bookmarks of each member. Reads go through the rules, so a
-// list holds only what the viewer may read.
+// list holds only what the viewer may read, and none of the threads of someone
+// on either side of a block with the viewer.
+
+/** An SQL condition: the author (a column) is shown to the viewer (a `?` parameter) on the block policy's content surface. */
+export const authorShown = (column: string): string => `(${column} IS NULL OR ${shownSql('content', '?', column)})`;
+const THREAD_SHOWN = authorShown('t.author_user_id');
 
 export const FORUM_LIMITS = { name: 120, description: 500, icon: 16, title: 255, content: 20_000, recent: 50 };
 
@@ -327,12 +333,12 @@ const SUMMARY_SELECT = `
 export function recentThreads(store: Store, g: ForumGroup, groupId: number, userId: number, limit: number, origin: string): ThreadSummary[] {
   const ids = JSON.stringify(readableCategoryIds(store, g, groupId));
   return store
-    .q<[number, number, number, string, number], ThreadSummaryRow>(
+    .q<[number, number, number, string, number, number], ThreadSummaryRow>(
       `${SUMMARY_SELECT}
-       WHERE t.group_id = ? AND t.deleted_at IS NULL AND t.category_id IN (SELECT value FROM json_each(?))
+       WHERE t.group_id = ? AND t.deleted_at IS NULL AND t.category_id IN (SELECT value FROM json_each(?)) AND ${THREAD_SHOWN}
        ORDER BY t.last_activity_at DESC, t.id DESC LIMIT ?`,
     )
-    .all(userId, userId, groupId, ids, limit)
+    .all(userId, userId, groupId, ids, userId, limit)
     .map((r) => threadSummary(r, origin));
 }
 
@@ -340,12 +346,12 @@ export function recentThreads(store: Store, g: ForumGroup, groupId: number, user
 export function bookmarkedThreads(store: Store, g: ForumGroup, groupId: number, userId: number, origin: string): ThreadSummary[] {
   const ids = JSON.stringify(readableCategoryIds(store, g, groupId));
   return store
-    .q<[number, number, number, string], ThreadSummaryRow>(
+    .q<[number, number, number, string, number], ThreadSummaryRow>(
       `${SUMMARY_SELECT}
-       WHERE b.created_at IS NOT NULL AND t.group_id = ? AND t.deleted_at IS NULL AND t.category_id IN (SELECT value FROM json_each(?))
+       WHERE b.created_at IS NOT NULL AND t.group_id = ? AND t.deleted_at IS NULL AND t.category_id IN (SELECT value FROM json_each(?)) AND ${THREAD_SHOWN}
        ORDER BY b.created_at DESC, t.id DESC`,
     )
-    .all(userId, userId, groupId, ids)
+    .all(userId, userId, groupId, ids, userId)
     .map((r) => threadSummary(r, origin));
 }
 
@@ -375,7 +381,7 @@ export function categoryThreads(store: Store, g: ForumGroup, groupId: number, us
   const col = THREAD_SORTS[query.sort];
   const inner = `SELECT * FROM (${SUMMARY_SELECT} WHERE t.category_id = ?) s`;
   const where: string[] = [];
-  const args: (string | number)[] = [userId, userId, query.categoryId];
+  const args: (string | number)[] = [userId, userId, query.categoryId, userId];
   if (query.beforeId !== null) {
     const cursor = store
       .q<[number, number, number, number], Record<string, string | number>>(`${inner} WHERE s.id = ?`)
@@ -395,7 +401,7 @@ export function categoryThreads(store: Store, g: ForumGroup, groupId: number, us
   args.push(query.limit);
   const threads = store
     .q<(string | number)[], ThreadSummaryRow>(
-      `SELECT * FROM (${SUMMARY_SELECT} WHERE t.category_id = ? AND t.deleted_at IS NULL) s WHERE 1 = 1${where.map((w) => ` AND ${w}`).join('')}
+      `SELECT * FROM (${SUMMARY_SELECT} WHERE t.category_id = ? AND t.deleted_at IS NULL AND ${THREAD_SHOWN}) s WHERE 1 = 1${where.map((w) => ` AND ${w}`).join('')}
        ORDER BY s.is_pinned DESC, s.${col} DESC, s.id DESC LIMIT ?`,
     )
     .all(...args)

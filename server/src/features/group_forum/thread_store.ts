@@ -1,14 +1,17 @@
 import { FORUM_REACTIONS } from '../../../../common/forum_reactions.js';
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
+import { hiddenFrom, hiddenOn } from '../blocks/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { forumCan, postRules, threadRules, type ForumGroup } from './rules.js';
-import { fullAddress, markRead, ruledCategories } from './store.js';
+import { authorShown, fullAddress, markRead, ruledCategories } from './store.js';
 import { tellOfAnswer, tellOfThreadChange } from './notices.js';
 
 // One thread with its replies, reactions and poll, as the thread view reads
 // them, and the writes of its actions. Every read and write goes through the
-// thread's rules: a thread or reply the viewer may not read is not found.
+// thread's rules: a thread or reply the viewer may not read is not found, and
+// so is one of someone on either side of a block with the viewer (the block
+// policy's content surface), for reading and for every write to it.
 
 export const THREAD_TEXTS = {
   threadUnknown: 'Thema nicht gefunden.',
@@ -60,7 +63,7 @@ export function readableThread(store: Store, g: ForumGroup, groupId: number, use
   const row = store.q<[number, number], ThreadRow>(`SELECT * FROM forum_threads WHERE id = ? AND group_id = ?`).get(threadId, groupId);
   const category = row ? ruledCategories(store, g, groupId).find((c) => c.row.id === row.category_id) : undefined;
   const rules = row && category ? threadRules(g, userId, row, category.rules) : undefined;
-  if (!row || !category || !rules?.canRead) throw new ApiError(404, 'NOT_FOUND', THREAD_TEXTS.threadUnknown);
+  if (!row || !category || !rules?.canRead || hiddenOn(store, 'content', userId, row.author_user_id ?? 0)) throw new ApiError(404, 'NOT_FOUND', THREAD_TEXTS.threadUnknown);
   return { row, category: category.row, categoryRules: category.rules, rules };
 }
 
@@ -85,7 +88,7 @@ export interface PostRow {
 export function readablePost(store: Store, g: ForumGroup, groupId: number, userId: number, postId: number) {
   const post = store.q<[number], PostRow>(`SELECT * FROM forum_posts WHERE id = ? AND deleted_at IS NULL`).get(postId);
   const notFound = new ApiError(404, 'NOT_FOUND', THREAD_TEXTS.postUnknown);
-  if (!post) throw notFound;
+  if (!post || hiddenOn(store, 'content', userId, post.author_user_id ?? 0)) throw notFound;
   let thread;
   try {
     thread = readableThread(store, g, groupId, userId, post.thread_id);
@@ -256,16 +259,24 @@ function forumSwitch(g: ForumGroup, key: string): boolean {
   return ['1', 'true', 'yes'].includes(String(v as string).trim().toLowerCase());
 }
 
-/** One page of live replies, oldest first. */
+/** The live replies of a thread the viewer is shown (none of someone on either side of a block with them). */
+export const SHOWN_REPLIES = `FROM forum_posts p WHERE p.thread_id = ? AND p.deleted_at IS NULL AND ${authorShown('p.author_user_id')}`;
+
+/** One page of the live replies the viewer is shown, oldest first; a quote of a reply hidden from them is left out. */
 export function postsPage(store: Store, g: ForumGroup, groupId: number, userId: number, threadId: number, page: number, limit: number, origin: string) {
   readableThread(store, g, groupId, userId, threadId);
   const rows = store
-    .q<[number, number, number], PostRow>(`SELECT * FROM forum_posts WHERE thread_id = ? AND deleted_at IS NULL ORDER BY created_at, id LIMIT ? OFFSET ?`)
-    .all(threadId, limit, (page - 1) * limit);
+    .q<[number, number, number, number], PostRow & { quote_author_id: number | null }>(
+      `SELECT p.*, (SELECT q.author_user_id FROM forum_posts q WHERE q.id = p.quote_post_id) AS quote_author_id
+       ${SHOWN_REPLIES} ORDER BY p.created_at, p.id LIMIT ? OFFSET ?`,
+    )
+    .all(threadId, userId, limit, (page - 1) * limit);
   const people = authors(store, groupId, rows.map((r) => r.author_user_id ?? 0));
   const reactions = reactionsOf(store, 'post', rows.map((r) => r.id), userId);
+  const hidden = hiddenFrom(store, 'content', userId);
   return rows.map((r) => {
     const a = people.get(r.author_user_id ?? 0);
+    const quoteHidden = r.quote_author_id !== null && hidden.has(r.quote_author_id);
     return {
       id: r.id,
       thread_id: r.thread_id,
@@ -279,9 +290,9 @@ export function postsPage(store: Store, g: ForumGroup, groupId: number, userId: 
       created_at: r.created_at,
       edited_at: r.edited_at,
       is_answer: r.is_answer === 1,
-      quote_post_id: r.quote_post_id,
-      quote_snapshot: r.quote_snapshot,
-      quote_username: r.quote_username,
+      quote_post_id: quoteHidden ? null : r.quote_post_id,
+      quote_snapshot: quoteHidden ? '' : r.quote_snapshot,
+      quote_username: quoteHidden ? '' : r.quote_username,
       attachment_url: r.attachment_url,
       attachment_type: r.attachment_type,
       embed_url: r.embed_url,

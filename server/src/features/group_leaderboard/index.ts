@@ -96,6 +96,7 @@ function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_leaderboard.php',
+    blocks: { none: "the group's standings count every member" },
     access: inGroup('leaderboard.view'),
     body: Body,
     handler: async ({ body, group, switches, req }) => {

@@ -87,6 +87,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_list.php',
+    blocks: 'content',
     access: inGroup('media.view'),
     body: ListBody,
     handler: async (c) => {
@@ -99,6 +100,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_gallery_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: inGroup('media.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: fileRules(),
@@ -140,6 +142,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_react_set.php',
+    blocks: 'content',
     access: inGroup('media.react'),
     body: ReactBody,
     handler: async (c) => {
@@ -174,6 +177,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_comments_list.php',
+    blocks: 'content',
     access: inGroup('media.view'),
     body: CommentsBody,
     handler: async (c) => {
@@ -186,6 +190,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_comment_add.php',
+    blocks: 'content',
     access: inGroup('media.comment'),
     body: CommentBody,
     handler: async (c) => {
@@ -203,6 +208,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_view_track.php',
+    blocks: 'content',
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {
@@ -216,6 +222,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_update.php',
+    blocks: 'content',
     access: inGroup('media.view'),
     body: UpdateBody,
     handler: async (c) => {
@@ -236,6 +243,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_delete.php',
+    blocks: 'content',
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {

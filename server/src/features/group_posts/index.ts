@@ -89,6 +89,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_posts_list.php',
+    blocks: 'content',
     access: inGroup('posts.read'),
     body: ListBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -100,6 +101,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_comments_list.php',
+    blocks: 'content',
     access: inGroup('posts.read'),
     body: CommentsBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -111,6 +113,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_comment_create.php',
+    blocks: 'content',
     access: inGroup('posts.comment'),
     body: CreateCommentBody,
     handler: async ({ user, body, group }) => {
@@ -134,6 +137,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_comment_delete.php',
+    blocks: 'content',
     access: inGroup('posts.read'),
     body: DeleteCommentBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -150,6 +154,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_comment_reaction_toggle.php',
+    blocks: 'content',
     // The body names only the comment: its group is looked up, then checked as every group route's.
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'comment_id', lookup: (_req, id) => groupOfComment(store, id) } }),
     body: ReactionBody,

@@ -182,6 +182,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
+    blocks: { none: "a post to the group; who sees it is the posts list's block" },
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: pictureRules,
@@ -209,6 +210,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_reaction_toggle.php',
+    blocks: 'content',
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'post_id', lookup: (_req, id) => groupOfPost(store, id) } }),
     body: PostBody,
     handler: async ({ user, body, group }) => {
@@ -236,6 +238,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_poll_vote.php',
+    blocks: 'content',
     access: inGroup('posts.vote'),
     body: VoteBody,
     handler: async ({ user, body, group }) => {
@@ -248,6 +251,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_update.php',
+    blocks: 'content',
     access: inGroup('posts.read'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -270,6 +274,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_delete.php',
+    blocks: 'content',
     access: inGroup('posts.read'),
     body: GroupPostBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -8,14 +8,19 @@ import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
 import { groupNameOf } from '../groups/api.js';
 import { actorName, notify } from '../notifications/api.js';
+import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 
 // A group's shared to-do list: tasks with status, priority, due date, a
-// participant limit and reward points (stored and shown; crediting them is the
-// points feature's), and who took each on. The acting user is the token's.
+// participant limit and reward points (booked to whoever finishes the task),
+// and who took each on. The acting user is the token's.
+// A task of someone on either side of a block with the viewer is not there for
+// them (the block policy's content surface: not listed, not found for any
+// write), and such a participant is left out of a task's people.
 
 export const TASK_TEXTS = {
   notFound: 'Aufgabe nicht gefunden.',
@@ -79,8 +84,13 @@ interface TaskRow {
 
 const COLUMNS = `t.id, t.group_id, t.title, t.description, t.status, t.priority, t.due_date, t.creator_user_id, t.completed_by, t.completed_at, t.max_participants, t.reward_points, t.created_at`;
 
-const taskOf = (store: Store, groupId: number, id: number): TaskRow | undefined =>
-  store.q<[number, number], TaskRow>(`SELECT ${COLUMNS} FROM group_tasks t WHERE t.id = ? AND t.group_id = ? AND t.deleted_at IS NULL`).get(id, groupId);
+/** A task of this group that is not deleted and that the viewer is shown. */
+const taskOf = (store: Store, groupId: number, id: number, viewerId: number): TaskRow | undefined => {
+  const row = store.q<[number, number], TaskRow>(`SELECT ${COLUMNS} FROM group_tasks t WHERE t.id = ? AND t.group_id = ? AND t.deleted_at IS NULL`).get(id, groupId);
+  return row && !hiddenOn(store, 'content', viewerId, row.creator_user_id ?? 0) ? row : undefined;
+};
+const CREATOR_SHOWN = `(t.creator_user_id IS NULL OR ${shownSql('content', '?', 't.creator_user_id')})`;
+const PARTICIPANT_SHOWN = shownSql('people', '?', 'p.user_id');
 
 const participantCount = (store: Store, taskId: number): number =>
   store.count(`SELECT COUNT(*) AS n FROM group_task_participants p JOIN users u ON u.id = p.user_id AND u.deleted_at IS NULL WHERE p.task_id = ?`, taskId);
@@ -108,10 +118,11 @@ const mayDelete = ({ role, c }: Rights, row: TaskRow, userId: number) =>
 function taskRecord(store: Store, row: TaskRow, userId: number, rights: Rights): Record<string, unknown> {
   const name = (id: number | null) => (id === null ? '' : (store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ? AND deleted_at IS NULL`).get(id)?.username ?? ''));
   const participants = store
-    .q<[number], { user_id: number; username: string; joined_at: string }>(
-      `SELECT p.user_id, u.username, p.joined_at FROM group_task_participants p JOIN users u ON u.id = p.user_id AND u.deleted_at IS NULL WHERE p.task_id = ? ORDER BY p.joined_at, p.user_id`,
+    .q<[number, number], { user_id: number; username: string; joined_at: string }>(
+      `SELECT p.user_id, u.username, p.joined_at FROM group_task_participants p JOIN users u ON u.id = p.user_id AND u.deleted_at IS NULL
+       WHERE p.task_id = ? AND ${PARTICIPANT_SHOWN} ORDER BY p.joined_at, p.user_id`,
     )
-    .all(row.id);
+    .all(row.id, userId);
   return {
     id: row.id,
     title: row.title,
@@ -124,7 +135,8 @@ function taskRecord(store: Store, row: TaskRow, userId: number, rights: Rights):
     completed_by_username: name(row.completed_by),
     completed_at: row.completed_at,
     created_at: row.created_at,
-    participant_count: participants.length,
+    // the places taken count everyone, as the limit does
+    participant_count: participantCount(store, row.id),
     // null is no limit (the form's 0)
     max_participants: row.max_participants,
     reward_points: row.reward_points,
@@ -178,11 +190,21 @@ function tellOfTask(store: Store, type: TaskNotice, groupId: number, task: { id:
   for (const id of new Set(to)) notify(store, id, { type, title: TASK_NOTICE_TITLES[type], body, fromUserId: actorId, data: { group_id: groupId }, ref: task.id });
 }
 
+/**
+ * The task's reward, to the member whose change made it done: once per task
+ * (a key per task, so reopening and finishing again pays nothing more), never
+ * to its creator (who cannot take it on either), within the award's daily cap.
+ */
+function payReward(store: Store, row: TaskRow, userId: number, groupName: string): Booked | null {
+  if (row.reward_points <= 0 || row.creator_user_id === userId) return null;
+  return bookAward(store, 'group_task_done', { userId, points: row.reward_points, groupName, refKey: `group_task:${row.id}:done` });
+}
+
 function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const rightsOf = (c: GroupContext): Rights => ({ role: c.member?.role ?? null, c });
-  const existing = (groupId: number, id: number) => {
-    const row = taskOf(store, groupId, id);
+  const existing = (groupId: number, id: number, viewerId: number) => {
+    const row = taskOf(store, groupId, id, viewerId);
     if (!row) throw notFound(TASK_TEXTS.notFound);
     return row;
   };
@@ -191,6 +213,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_list.php',
+    blocks: ['content', 'people'],
     access: inGroup('tasks.view'),
     body: ListBody,
     handler: async ({ user, body, ...c }) => {
@@ -199,11 +222,11 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
       const limit = body.limit ?? 30;
       const offset = body.offset ?? 0;
       const rows = store
-        .q<[number, string, string, number, number], TaskRow>(
-          `SELECT ${COLUMNS} FROM group_tasks t WHERE t.group_id = ? AND t.deleted_at IS NULL AND (? = 'all' OR t.status = ?)
+        .q<[number, string, string, number, number, number], TaskRow>(
+          `SELECT ${COLUMNS} FROM group_tasks t WHERE t.group_id = ? AND t.deleted_at IS NULL AND (? = 'all' OR t.status = ?) AND ${CREATOR_SHOWN}
            ORDER BY t.created_at DESC, t.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(c.group.id, filter, filter, limit + 1, offset);
+        .all(c.group.id, filter, filter, user.id, limit + 1, offset);
       const rights = rightsOf(c);
       return ok({ tasks: rows.slice(0, limit).map((r) => taskRecord(store, r, user.id, rights)), has_more: rows.length > limit });
     },
@@ -212,6 +235,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_create.php',
+    blocks: { none: "a new task of the caller's; who sees it is the tasks list's block" },
     access: inGroup('tasks.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -236,10 +260,11 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_update.php',
+    blocks: 'content',
     access: inGroup('tasks.view'),
     body: UpdateBody,
     handler: async ({ user, body, ...c }) => {
-      const row = existing(c.group.id, body.task_id);
+      const row = existing(c.group.id, body.task_id, user.id);
       if (!mayEdit(rightsOf(c), row, user.id)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
       const f = checkedForm(body, row.priority);
       store.tx(() => {
@@ -257,26 +282,33 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_toggle.php',
+    blocks: 'content',
     access: inGroup('tasks.complete'),
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
-      const row = existing(group.id, body.task_id);
-      const next = NEXT_STATUS[row.status] ?? 'open';
-      const done = next === 'done';
-      store.tx(() => {
-        store
-          .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
-          .run(next, done ? user.id : null, done ? store.clock.nowLocal() : null, store.clock.nowLocal(), row.id);
-        if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
-        tellOfTask(store, 'group_task_status_changed', group.id, row, user.id, taskPeople(store, row.id, row.creator_user_id), `hat eine Aufgabe auf „${STATUS_WORDS[next] ?? next}“ gesetzt`);
-      });
-      return ok({ task_id: row.id, status: next }, TASK_TEXTS.status);
+      // read and changed in one write transaction (in any process): racing taps each move it one step on
+      const { row, next, reward } = store.db
+        .transaction(() => {
+          const row = existing(group.id, body.task_id, user.id);
+          const next = NEXT_STATUS[row.status] ?? 'open';
+          const done = next === 'done';
+          const now = store.clock.nowLocal();
+          store
+            .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
+            .run(next, done ? user.id : null, done ? now : null, now, row.id);
+          if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
+          tellOfTask(store, 'group_task_status_changed', group.id, row, user.id, taskPeople(store, row.id, row.creator_user_id), `hat eine Aufgabe auf „${STATUS_WORDS[next] ?? next}“ gesetzt`);
+          return { row, next, reward: done ? payReward(store, row, user.id, group.name) : null };
+        })
+        .immediate();
+      return ok({ task_id: row.id, status: next, points_awarded: reward?.booked ? reward.points : 0 }, reward?.capped ? `${TASK_TEXTS.status}. ${DAILY_CAP_REACHED}` : TASK_TEXTS.status);
     },
   });
 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_join.php',
+    blocks: 'content',
     access: inGroup('tasks.join'),
     body: JoinBody,
     handler: async ({ user, body, group }) => {
@@ -284,7 +316,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
       // counted in one write transaction: of two members asking for the last place one gets it
       const result = store.db
         .transaction((): string => {
-          const row = existing(group.id, body.task_id);
+          const row = existing(group.id, body.task_id, user.id);
           const mine = store.count(`SELECT COUNT(*) AS n FROM group_task_participants WHERE task_id = ? AND user_id = ?`, row.id, user.id) > 0;
           if (body.action === 'leave') {
             if (!mine) throw badRequest(TASK_TEXTS.notParticipant);
@@ -308,10 +340,11 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_delete.php',
+    blocks: 'content',
     access: inGroup('tasks.view'),
     body: TaskBody,
     handler: async ({ user, body, ...c }) => {
-      const row = existing(c.group.id, body.task_id);
+      const row = existing(c.group.id, body.task_id, user.id);
       if (!mayDelete(rightsOf(c), row, user.id)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
       store.q<[string, number]>(`UPDATE group_tasks SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), row.id);
       return ok({ task_id: row.id }, TASK_TEXTS.deleted);

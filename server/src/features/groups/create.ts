@@ -77,6 +77,7 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_create.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     // Creating acts in no existing group; the creator becomes the new one's owner.
     access: signedIn({ acrossGroups: true }),
     multipart: true,

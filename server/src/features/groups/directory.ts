@@ -178,6 +178,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): 
     route(app, {
       method: 'POST',
       url,
+      blocks: { none: "the caller's own groups" },
       access: signedIn({ acrossGroups: true }),
       body: MyListBody,
       handler: async ({ user, body }) =>
@@ -187,6 +188,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_list.php',
+    blocks: { none: 'groups, not the people in them' },
     access: signedIn({ acrossGroups: true }),
     body: ListBody,
     handler: async ({ user, body }) => {

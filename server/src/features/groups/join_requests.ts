@@ -61,6 +61,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_my_join_requests.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn({ acrossGroups: true }),
     body: Body,
     handler: async ({ user }) => ok(myJoinRequests(store, user.id)),
@@ -68,6 +69,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_requests_cancel.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn({ acrossGroups: true }),
     body: CancelBody,
     handler: async ({ user, body }) =>

@@ -54,6 +54,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_detail.php',
+    blocks: { none: "a group's own page and the caller's standing in it" },
     access: inGroup('group.view'),
     body: GroupBody,
     handler: async ({ user, ...c }) => {
@@ -66,6 +67,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_join.php',
+    blocks: { none: "the caller's own data only" },
     access: inGroup('group.join'),
     body: JoinBody,
     handler: async ({ user, body, group, member, standing }) => {
@@ -102,6 +104,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_leave.php',
+    blocks: { none: "the caller's own data only" },
     access: inGroup('group.leave'),
     body: GroupBody,
     handler: async ({ user, group, member }) => {
@@ -115,6 +118,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_onboarding_accept_rules.php',
+    blocks: { none: "the caller's own data only" },
     access: inGroup('group.accept_rules'),
     body: GroupBody,
     handler: async ({ user, group }) => {
@@ -126,6 +130,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_onboarding_mark_welcome_seen.php',
+    blocks: { none: "the caller's own data only" },
     access: inGroup('group.welcome_seen'),
     body: GroupBody,
     handler: async ({ user, group }) => {

@@ -83,6 +83,7 @@ export function registerGroupPictureRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'GET',
     url: `${GROUP_PICTURE_PATH}:name`,
+    blocks: { none: 'a file by its generated name; the list that names it applies the block' },
     access: anyone,
     params: FileParams,
     handler: async ({ params, reply }) => {

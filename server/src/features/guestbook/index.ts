@@ -68,6 +68,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entries_get.php',
+    blocks: 'content',
     access: anyone,
     body: EntriesBody,
     handler: async ({ req, body }) => {
@@ -83,6 +84,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entry_create.php',
+    blocks: 'contact',
     access: signedIn(),
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
@@ -106,6 +108,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entry_delete.php',
+    blocks: { none: "the author or the wall's owner removes an entry" },
     access: signedIn(),
     body: EntryDeleteBody,
     handler: async ({ user, body }) => {
@@ -120,6 +123,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_replies_get.php',
+    blocks: 'content',
     access: anyone,
     body: RepliesBody,
     handler: async ({ req, body }) => {
@@ -133,6 +137,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_reply_create.php',
+    blocks: 'contact',
     access: signedIn(),
     body: ReplyCreateBody,
     handler: async ({ user, body }) => {
@@ -158,6 +163,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_reply_delete.php',
+    blocks: { none: "the author or the wall's owner removes a reply" },
     access: signedIn(),
     body: ReplyDeleteBody,
     handler: async ({ user, body }) => {
@@ -172,6 +178,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_image_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -192,6 +199,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'GET',
     url: `${IMAGE_PATH}:name`,
+    blocks: { none: 'a file by its generated name; the list that names it applies the block' },
     access: anyone,
     params: FileParams,
     handler: async ({ params, reply }) => {

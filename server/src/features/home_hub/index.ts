@@ -117,6 +117,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/home_dashboard_summary.php',
+    blocks: ['people', 'content'],
     access: signedIn(),
     body: ViewerLimit(50),
     handler: async ({ user }) => ok({ counters: dashboardCounters(store, user.id) }),
@@ -125,6 +126,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/profile_visitors_list.php',
+    blocks: 'people',
     access: signedIn(),
     body: VisitorsBody,
     handler: async ({ user, body }) => {

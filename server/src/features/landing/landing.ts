@@ -83,6 +83,7 @@ export function registerLandingRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/auth_landing_snapshot.php',
+    blocks: { none: 'the signed-out landing page' },
     access: anyone,
     body: LandingBody,
     reply: LandingReply,

@@ -173,6 +173,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/chat_presence_counts.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     body: PlaceKeyBody,
     reply: CountsReply,
@@ -182,6 +183,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/chat_presence_last_seen.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: LastSeenBody,
     reply: LastSeenReply,
@@ -193,6 +195,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/chat_rooms_list.php',
+    blocks: { none: 'rooms, not the people in them' },
     access: anyone,
     body: PlaceKeyBody,
     reply: OkReply(Type.Object({ place_key: Type.String(), rooms: Type.Array(RoomSchema) })),
@@ -205,6 +208,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_list.php',
+    blocks: { none: 'rooms, not the people in them' },
     access: anyone,
     body: DistrictKeyBody,
     reply: OkReply(Type.Object({ district_key: Type.String(), rooms: Type.Array(RoomSchema) })),
@@ -253,6 +257,7 @@ export function registerLocationHubDevRoutes(dev: FastifyInstance, ctx: AppConte
   route(dev, {
     method: 'POST',
     url: '/__dev/chat_presence',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: PresenceBody,
     handler: async ({ body, reply }) => {

@@ -196,6 +196,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_status.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -229,6 +230,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_spin.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -243,6 +245,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_respin_use.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -258,6 +261,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_gift_claim.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: ClaimBody,
     handler: async ({ user, body }) => {
@@ -276,6 +280,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_gift_send.php',
+    blocks: 'contact',
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
@@ -302,6 +307,7 @@ export function registerWheelDevRoutes(dev: FastifyInstance, ctx: AppContext): v
   route(dev, {
     method: 'POST',
     url: '/__dev/wheel',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: ForceBody,
     handler: async ({ body }) => {

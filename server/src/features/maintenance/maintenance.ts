@@ -42,6 +42,7 @@ export function registerMaintenanceRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'GET',
     url: '/api/maintenance_status.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     query: Type.Object({}),
     reply: OkReply(Type.Object({ enabled: Type.Boolean(), value: Type.String(), message: Type.String() })),

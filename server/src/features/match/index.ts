@@ -126,6 +126,7 @@ export const matchDev = defineFeature({
     route(dev, {
       method: 'POST',
       url: '/__dev/match_like',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       body: DevLikeBody,
       handler: async ({ body }) => ok(swipe(ctx.store, body.user_id, body.target_user_id, 'like')),

@@ -221,6 +221,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_candidates.php',
+    blocks: 'people',
     access: signedIn(),
     body: CandidatesBody,
     handler: async ({ user, body }) => {
@@ -244,6 +245,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     route(app, {
       method: 'POST',
       url,
+      blocks: 'people',
       access: signedIn(),
       body: ListBody,
       handler: async ({ user, body }) => ok(likeList(store, kind, user.id, page(body, 20))),
@@ -252,6 +254,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_matches_mark_seen.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MarkSeenBody,
     handler: async ({ user, body }) => {
@@ -262,6 +265,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/friendships_action.php',
+    blocks: 'contact',
     access: signedIn(),
     body: FriendshipBody,
     handler: async ({ user, body }) => {
@@ -273,6 +277,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_swipe_action.php',
+    blocks: 'people',
     access: signedIn(),
     body: SwipeBody,
     handler: async ({ user, body }) => {

@@ -146,6 +146,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/match_profile_questions.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: QuestionsBody,
     handler: async ({ user, body }) => {
@@ -167,6 +168,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/match_profile_reset.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: ResetBody,
     handler: async ({ user }) => {

@@ -155,6 +155,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/blog_posts_list.php',
+    blocks: { none: "the editors' news articles" },
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -171,6 +172,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/blog_post_get.php',
+    blocks: { none: "the editors' news articles" },
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => {
@@ -187,6 +189,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
     route(app, {
       method: 'GET',
       url: `${prefix}:name`,
+      blocks: { none: 'a file by its generated name; the list that names it applies the block' },
       access: anyone,
       params: FileParams,
       handler: async ({ params, reply }) => {

@@ -289,6 +289,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_list.php',
+    blocks: 'content',
     access: signedIn(),
     body: ListBody,
     reply: ListReply,
@@ -298,6 +299,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_mark_read.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MarkBody,
     reply: ChangedReply,
@@ -306,6 +308,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_mark_all_read.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: AllBody,
     reply: ChangedReply,
@@ -314,6 +317,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_delete.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: DeleteBody,
     reply: ChangedReply,
@@ -336,6 +340,7 @@ export function registerNotificationDevRoutes(dev: FastifyInstance, ctx: AppCont
   route(dev, {
     method: 'POST',
     url: '/__dev/notify',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     // Checked here, not as the route's body: a dev control acts for the user it names, not for a token.
     handler: async ({ body: raw }) => {

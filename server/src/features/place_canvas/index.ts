@@ -51,11 +51,16 @@ export const placeCanvas = defineFeature({
           PRIMARY KEY (user_id, day)
         );`,
     },
+    {
+      version: 3,
+      name: 'daily_cap_in_ledger',
+      // The daily cap is counted by the points booking from the ledger now.
+      up: `DROP TABLE place_daily_awards;`,
+    },
   ],
   routes: registerPlaceRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM place_cooldowns WHERE user_id = ?`).run(userId);
-    store.q<[number]>(`DELETE FROM place_daily_awards WHERE user_id = ?`).run(userId);
   },
 });
 

@@ -59,16 +59,12 @@ export function placePixel(store: Store, canvas: Canvas, userId: number, pixel: 
   let points: Record<string, unknown> = none(PLACE_REASONS.noChange);
   let applied: { bonus_percent: number; game_key: string } | null = null;
   if (changed) {
-    const day = store.clock.local(now).slice(0, 10);
-    const count = store.q<[number, string], { awarded: number }>(`SELECT awarded FROM place_daily_awards WHERE user_id = ? AND day = ?`).get(userId, day)?.awarded ?? 0;
-    if (count >= AWARD.dailyCap) points = none(PLACE_REASONS.dailyCap);
+    const base = AWARD.pointsBonus;
+    const final = Math.round((base * (100 + Math.max(0, bonus))) / 100);
+    // no key needed: the cooldown claim above lets one placement through
+    const booked = bookAward(store, 'place_pixel_set', { userId, points: final });
+    if (booked.capped) points = none(PLACE_REASONS.dailyCap);
     else {
-      const base = AWARD.pointsBonus;
-      const final = Math.round((base * (100 + Math.max(0, bonus))) / 100);
-      store
-        .q<[number, string]>(`INSERT INTO place_daily_awards (user_id, day, awarded) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET awarded = awarded + 1`)
-        .run(userId, day);
-      bookAward(store, 'place_pixel_set', { userId, points: final, refKey: `place:${canvas.id}:${userId}:${day}:${count + 1}` });
       points = { awarded: final, reason: PLACE_REASONS.placed, result: { final_points: final, base_points: base, multiplier } };
       if (event) applied = { bonus_percent: bonus, game_key: PLACE_GAME_KEY };
     }

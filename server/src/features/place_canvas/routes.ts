@@ -29,6 +29,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_canvas_state.php',
+    blocks: { none: 'the shared canvas, no person in it' },
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => {
@@ -43,6 +44,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_chunks_get.php',
+    blocks: { none: 'the shared canvas, no person in it' },
     access: signedIn(),
     body: ChunksBody,
     handler: async ({ body }) => ok({ items: readChunks(store, loadCanvas(store, body.canvas_id), body.items) }),
@@ -51,6 +53,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_pixel_set.php',
+    blocks: { none: 'the shared canvas, no person in it' },
     access: signedIn(),
     body: PixelBody,
     handler: async ({ user, body }) => {
@@ -67,6 +70,7 @@ export function registerPlaceDevRoutes(dev: FastifyInstance, ctx: AppContext): v
   route(dev, {
     method: 'POST',
     url: '/__dev/place_pixels',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: DevPixelsBody,
     handler: async ({ body }) => {

@@ -115,6 +115,7 @@ export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/places_list.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: ListBody,
     query: ListQuery,
@@ -130,6 +131,7 @@ export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/districts_list.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     body: ListBody,
     query: ListQuery,

@@ -99,6 +99,7 @@ export const placeWikiDev = defineFeature({
     route(dev, {
       method: 'POST',
       url: '/__dev/wiki_release',
+      blocks: { none: 'test hook (dev mode only)' },
       access: anyone,
       body: ReleaseBody,
       handler: async ({ body: b }) => {

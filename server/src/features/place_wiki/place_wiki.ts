@@ -254,6 +254,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/place_wiki_prompt.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: PromptBody,
     reply: PromptReply,
@@ -285,6 +286,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/place_wiki_submit.php',
+    blocks: { none: 'a text about a place, released by the editors' },
     access: signedIn(),
     body: SubmitBody,
     reply: OkReply(Type.Object({ submitted: Type.Integer(), value_ids: Type.Array(Type.Integer()), status: Type.Literal('pending') })),
@@ -335,6 +337,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/place_wiki_detail.php',
+    blocks: { none: "a place's page, released by the editors" },
     access: anyone,
     body: DetailBody,
     reply: DetailReply,
@@ -344,6 +347,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/place_wiki_report_create.php',
+    blocks: { none: 'a report goes to the editors' },
     access: signedIn(),
     body: ReportBody,
     reply: OkReply(Type.Object({ report_id: Type.Integer() })),

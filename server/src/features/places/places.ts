@@ -146,6 +146,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_upsert.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: PlaceBody,
     reply: OkReply(

@@ -1,3 +1,3 @@
 // The feature's public surface: other features import only this module of it.
 
-export { bookAward, bookPoints, NOT_ENOUGH_POINTS, pointsBalance, type Booked, type Booking } from './points.js';
+export { bookAward, bookPoints, DAILY_CAP_REACHED, NOT_ENOUGH_POINTS, pointsBalance, type Booked, type Booking } from './points.js';

@@ -31,6 +31,12 @@ export const points = defineFeature({
         ALTER TABLE points_ledger ADD COLUMN ref_key TEXT;
         CREATE UNIQUE INDEX points_ledger_ref_key ON points_ledger (ref_key) WHERE ref_key IS NOT NULL;`,
     },
+    {
+      version: 3,
+      name: 'points_ledger_daily_caps',
+      // An award's daily cap counts the user's rows of its action since midnight.
+      up: `CREATE INDEX points_ledger_user_action_day ON points_ledger (user_id, action_key, created_at);`,
+    },
   ],
   routes: registerPointsRoutes,
   forgetUser: forgetPoints,

@@ -32,16 +32,25 @@ export interface Booking {
   refKey?: string;
   /** Local date-time of the booking; the clock's now when not given (the seeds write a history). */
   at?: string;
+  /** Most bookings of `actionKey` for the user per region day (from its midnight); 0 or absent for none. */
+  dailyCap?: number;
 }
 
 export interface Booked {
+  /** The row; 0 when the daily cap stopped the booking. */
   id: number;
   balanceAfter: number;
-  /** False when the `refKey` was booked before (the earlier row is answered). */
+  /** False when the `refKey` was booked before (the earlier row is answered) or the daily cap was reached. */
   booked: boolean;
+  /** The row's amount: the earlier row's for a repeated key, 0 when capped. */
+  points: number;
+  /** The day's cap of this award was reached: nothing was stored. */
+  capped: boolean;
 }
 
 export const NOT_ENOUGH_POINTS = 'Nicht genügend Punkte für diese Buchung.';
+/** What a game or task says when the day's cap of its award stopped the booking. */
+export const DAILY_CAP_REACHED = 'Tageslimit erreicht: Dafür gibt es heute keine Punkte mehr.';
 
 /**
  * The one writer of `points_ledger`. Runs inside the caller's transaction, so
@@ -54,9 +63,13 @@ export function bookPoints(store: Store, b: Booking): Booked {
   return store.tx(() => {
     if (b.refKey !== undefined) {
       const earlier = store
-        .q<[string], { id: number; balance_after: number }>(`SELECT id, balance_after FROM points_ledger WHERE ref_key = ?`)
+        .q<[string], { id: number; balance_after: number; points_delta: number }>(`SELECT id, balance_after, points_delta FROM points_ledger WHERE ref_key = ?`)
         .get(b.refKey);
-      if (earlier) return { id: earlier.id, balanceAfter: earlier.balance_after, booked: false };
+      if (earlier) return { id: earlier.id, balanceAfter: earlier.balance_after, booked: false, points: earlier.points_delta, capped: false };
+    }
+    // Counted in the booking's own transaction, so racing awards cannot pass the cap together.
+    if (b.dailyCap !== undefined && b.dailyCap > 0 && b.delta > 0 && bookedToday(store, b.userId, b.actionKey) >= b.dailyCap) {
+      return { id: 0, balanceAfter: pointsBalance(store, b.userId), booked: false, points: 0, capped: true };
     }
     const balanceAfter = pointsBalance(store, b.userId) + b.delta;
     if (b.delta < 0 && balanceAfter < 0) throw new ApiError(400, 'NOT_ENOUGH_POINTS', NOT_ENOUGH_POINTS);
@@ -67,11 +80,25 @@ export function bookPoints(store: Store, b: Booking): Booked {
       )
       .run(b.userId, b.delta, b.actionKey, b.actionLabel, b.domain, b.groupName ?? '', balanceAfter, b.at ?? store.clock.nowLocal(), b.refKey ?? null)
       .lastInsertRowid;
-    return { id: Number(id), balanceAfter, booked: true };
+    return { id: Number(id), balanceAfter, booked: true, points: b.delta, capped: false };
   });
 }
 
-/** Books one award of the table the catalog shows; `points` for awards whose amount is set per case. */
+/** The user's bookings of an action since the region's midnight (the clock's day). */
+function bookedToday(store: Store, userId: number, actionKey: string): number {
+  return store.count(
+    `SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ? AND action_key = ? AND created_at >= ?`,
+    userId,
+    actionKey,
+    localOnDay(store.clock.today(), 0, 0),
+  );
+}
+
+/**
+ * Books one award of the table the catalog shows; `points` for awards whose
+ * amount is set per case. The award's `dailyCap` holds per user and region day:
+ * past it nothing is stored and the result is `capped`.
+ */
 export function bookAward(
   store: Store,
   award: PointsAwardKey,
@@ -84,6 +111,7 @@ export function bookAward(
     actionKey: row.actionKey,
     actionLabel: row.actionLabel,
     domain: row.domain,
+    dailyCap: row.dailyCap,
     ...(a.groupName !== undefined ? { groupName: a.groupName } : {}),
     ...(a.refKey !== undefined ? { refKey: a.refKey } : {}),
   });
@@ -216,6 +244,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_balance_get.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: BalanceBody,
     reply: BalanceReply,
@@ -226,6 +255,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_ledger_list.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: LedgerBody,
     reply: LedgerReply,
@@ -247,6 +277,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_catalog_get.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: BalanceBody,
     reply: CatalogReply,
@@ -269,6 +300,7 @@ export function registerPointsDevRoutes(dev: FastifyInstance, ctx: AppContext): 
   route(dev, {
     method: 'POST',
     url: '/__dev/points',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     // Checked here, not as the route's body: `user_id` names whom the test books for, not the caller.
     handler: async ({ body: input }) => {

@@ -122,6 +122,7 @@ export function registerInboxRoutes(
     route(app, {
       method: 'POST',
       url,
+      blocks: 'profile',
       access: signedIn(),
       body: InboxBody,
       handler: async ({ user, body }) => {
@@ -139,6 +140,7 @@ export function registerInboxRoutes(
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_clear.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: ClearBody,
     handler: async ({ user, body }) => {

@@ -82,6 +82,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/dm_threads_unread_recent.php',
+    blocks: 'profile',
     access: signedIn(),
     body: UnreadBody,
     handler: async ({ user, body }) => {

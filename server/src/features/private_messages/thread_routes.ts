@@ -260,6 +260,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_open_relaxed.php',
+    blocks: 'profile',
     access: signedIn(),
     body: OpenBody,
     handler: async ({ user, body }) => {
@@ -275,6 +276,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_messages_relaxed.php',
+    blocks: 'profile',
     access: signedIn(),
     body: PageBody,
     handler: async ({ user, body }) => {
@@ -303,6 +305,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_send_relaxed.php',
+    blocks: 'contact',
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
@@ -320,6 +323,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_mark_read.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: MarkBody,
     handler: async ({ user, body }) => {
@@ -340,6 +344,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_reaction_toggle.php',
+    blocks: 'contact',
     access: signedIn(),
     body: ReactionBody,
     handler: async ({ user, body }) => {
@@ -351,6 +356,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_message_update.php',
+    blocks: 'contact',
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -362,6 +368,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_message_delete.php',
+    blocks: { none: "the author's own message" },
     access: signedIn(),
     body: MessageBody,
     handler: async ({ user, body }) => {
@@ -376,6 +383,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_image.php',
+    blocks: 'contact',
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -387,6 +395,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_voice.php',
+    blocks: 'contact',
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -404,6 +413,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_media.php',
+    blocks: 'profile',
     access: signedIn(),
     body: MediaBody,
     handler: async ({ user, body }) => {
@@ -433,6 +443,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_ping_presence.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: PingBody,
     handler: async ({ user }) => {

@@ -79,6 +79,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/profile_avatar_upload.php',
+    blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -94,6 +95,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/profile_avatar_delete.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user }) => {
@@ -108,6 +110,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'GET',
     url: `${AVATAR_PATH}:name`,
+    blocks: { none: 'a file by its generated name; the list that names it applies the block' },
     access: anyone,
     params: FileParams,
     handler: async ({ params, reply }) => {

@@ -143,6 +143,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/profile_public_bulk.php',
+    blocks: 'profile',
     access: signedIn(),
     body: BulkBody,
     handler: async ({ user, body }) => {
@@ -158,6 +159,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/profile_public_get.php',
+    blocks: 'profile',
     access: anyone,
     body: PublicGetBody,
     handler: async ({ req, reply, body }) => {
@@ -183,6 +185,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/profile_distance_get.php',
+    blocks: 'profile',
     access: signedIn(),
     body: DistanceBody,
     handler: async ({ user, body }) => {
@@ -203,6 +206,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/profile_avatar_get.php',
+    blocks: { none: 'names and avatars are public' },
     access: anyone,
     body: AvatarBody,
     handler: async ({ body }) => {

@@ -119,6 +119,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_get.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: OwnBody,
     handler: async ({ user }) => {
@@ -131,6 +132,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_save.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SaveBody,
     handler: async ({ user, body }) => {
@@ -155,6 +157,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_home_location_set.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: HomeSetBody,
     handler: async ({ user, body }) => {
@@ -182,6 +185,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_home_location_clear.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: OwnBody,
     handler: async ({ user }) => {

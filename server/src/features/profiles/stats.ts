@@ -89,6 +89,7 @@ export function registerProfileStatsRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/profile_stats_get.php',
+    blocks: 'content',
     access: anyone,
     body: StatsBody,
     handler: async ({ req, reply, body }) => {

@@ -3,7 +3,7 @@
 // and posts the host's messages; each message is stored once per round and
 // kind (a unique index), so polls racing at a due moment post it once.
 
-import { QUIZ_ASKING_S, QUIZ_COOLDOWN_S, QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../../../../common/quiz_rules.js';
+import { QUIZ_ANSWERS_PER_ROUND, QUIZ_ASKING_S, QUIZ_COOLDOWN_S, QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../../../../common/quiz_rules.js';
 import { ApiError } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { foldWord } from '../drawguess/api.js';
@@ -57,6 +57,7 @@ export const QUIZ_TEXTS = {
   closed: 'Die Runde ist beendet – warte auf die nächste Frage.',
   late: 'Zu spät – jemand anderes war schneller.',
   length: 'Die Antwort braucht 1 bis 200 Zeichen.',
+  tooManyAnswers: `Du hast für diese Frage schon ${QUIZ_ANSWERS_PER_ROUND} Antworten abgegeben – warte auf die nächste Frage.`,
   question: (n: number, q: string) => `❓ Frage ${n}: ${q}`,
   hint1: (h: string) => `💡 Hinweis 1: ${h}`,
   hint2: (h: string) => `💡 Hinweis 2: ${h}`,

@@ -108,6 +108,12 @@ export const quiz = defineFeature({
         -- the day's right and wrong answers of a room
         CREATE INDEX quiz_messages_marks ON quiz_messages (room_id, quiz_mark, created_at) WHERE quiz_mark IS NOT NULL;`,
     },
+    {
+      version: 4,
+      name: 'answers_per_round',
+      // a user's answers to one question, counted against the per-question bound
+      up: `CREATE INDEX quiz_messages_round_user ON quiz_messages (round_id, user_id);`,
+    },
   ],
   routes: registerQuizRoutes,
   forgetUser: (store, userId) => {

@@ -45,6 +45,7 @@ export function registerQuizLobbyRoutes(app: FastifyInstance, ctx: AppContext, l
   route(app, {
     method: 'POST',
     url: '/api/quiz_rooms_list.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -69,6 +70,7 @@ export function registerQuizLobbyRoutes(app: FastifyInstance, ctx: AppContext, l
   route(app, {
     method: 'POST',
     url: '/api/quiz_rooms_runtime.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: RuntimeBody,
     handler: async ({ body }) => {

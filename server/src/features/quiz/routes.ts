@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { QUIZ_ANSWER_MAX, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js';
+import { QUIZ_ANSWER_MAX, QUIZ_ANSWERS_PER_ROUND, QUIZ_GAME_KEY } from '../../../../common/quiz_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
@@ -10,7 +10,7 @@ import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { assertNotMuted } from '../moderation/api.js';
 import { assertGameOpen } from '../games/api.js';
-import { bookAward } from '../points/api.js';
+import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
 import { registerQuizLobbyRoutes } from './lobby.js';
 import { acceptedAnswers, advanceRoom, askQuestion, loadRoom, answerPoints, closeRound, isCorrect, loadQuestion, loadRound, postUserMessage, QUIZ_TEXTS, requireRoom, stageOf } from './host.js';
 
@@ -59,6 +59,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_chat_get.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: GetBody,
     handler: async ({ body }) => {
@@ -78,6 +79,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_chat_answer.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: AnswerBody,
     // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
@@ -102,6 +104,9 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     return store.tx(() => {
       const round = loadRound(store, room.round_id);
       if (!round || round.closed_ms !== null) throw new ApiError(400, 'QUIZ_LOCKED', QUIZ_TEXTS.closed);
+      // A few tries per question: past them nothing is judged or posted, so no list of guesses can win.
+      const tries = store.count(`SELECT COUNT(*) AS n FROM quiz_messages WHERE round_id = ? AND user_id = ?`, round.id, user.id);
+      if (tries >= QUIZ_ANSWERS_PER_ROUND) throw new ApiError(429, 'QUIZ_ANSWER_LIMIT', QUIZ_TEXTS.tooManyAnswers);
       const correct = isCorrect(text, acceptedAnswers(loadQuestion(store, round.question_id)));
       touchPlayer(store, room.id, user.id, now);
       if (!correct) {
@@ -116,21 +121,23 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
         .run(user.id, now, points, round.id).changes;
       if (won === 0) throw new ApiError(409, 'QUIZ_LATE', QUIZ_TEXTS.late);
       const id = postUserMessage(store, room.id, who, text, 'correct', round.id);
-      closeRound(store, room, round, now, { name: user.username, points });
-      bookAward(store, 'quiz_answer_correct', { userId: user.id, points, refKey: `quiz_round:${round.id}` });
+      // the result names what the ledger booked: nothing past the day's cap
+      const booked = bookAward(store, 'quiz_answer_correct', { userId: user.id, points, refKey: `quiz_round:${round.id}` });
+      closeRound(store, room, round, now, { name: user.username, points: booked.points });
       store
         .q<[number, number, number]>(
           `UPDATE quiz_players SET correct_count = correct_count + 1, xp_total = xp_total + ?, streak_current = streak_current + 1,
              streak_best = MAX(streak_best, streak_current + 1) WHERE room_id = ? AND user_id = ?`,
         )
         .run(points, room.id, user.id);
-      return ok({ message_id: id, correct: true, points: { awarded: points } });
+      return ok({ message_id: id, correct: true, points: { awarded: booked.points } }, booked.capped ? DAILY_CAP_REACHED : undefined);
     });
   };
 
   route(app, {
     method: 'POST',
     url: '/api/quiz_participants_heartbeat.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
@@ -144,6 +151,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_participants_list.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -175,6 +183,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/game_points_events_active.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: EventsBody,
     handler: async ({ body }) => {
@@ -205,6 +214,7 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
   route(dev, {
     method: 'POST',
     url: '/__dev/points_event',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: DevEventBody,
     handler: async ({ body }) => {
@@ -222,6 +232,7 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
   route(dev, {
     method: 'POST',
     url: '/__dev/quiz_room',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: Type.Object({ room_id: RoomId, asking_s: Type.Optional(IntIn(1, 10)), cooldown_s: Type.Optional(IntIn(2, 60)), restart: Type.Optional(Type.Boolean()) }),
     handler: async ({ body }) => {
@@ -242,6 +253,7 @@ export function registerQuizDevRoutes(dev: FastifyInstance, ctx: AppContext): vo
   route(dev, {
     method: 'POST',
     url: '/__dev/quiz_round',
+    blocks: { none: 'test hook (dev mode only)' },
     access: anyone,
     body: Type.Object({ room_id: RoomId }),
     handler: async ({ body }) => {

@@ -37,6 +37,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/user_delete.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: DeleteBody,
     reply: OkReply(Type.Object({ deleted: Type.Boolean(), user_id: Type.Integer() })),

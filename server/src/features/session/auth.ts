@@ -53,6 +53,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/auth_login.php',
+    blocks: { none: 'signing in and the session; no other person' },
     access: anyone,
     addressLimit: addressLimit(ctx.limits.loginsPerAddress, ctx.limits.loginWindowMs),
     body: LoginBody,
@@ -86,6 +87,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/auth_register.php',
+    blocks: { none: 'signing in and the session; no other person' },
     access: anyone,
     addressLimit: addressLimit(ctx.limits.registrationsPerAddress, ctx.limits.registrationWindowMs),
     body: RegisterBody,
@@ -139,6 +141,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'GET',
     url: '/api/auth_me.php',
+    blocks: { none: 'signing in and the session; no other person' },
     access: signedIn(),
     reply: OkReply(Type.Object({ user: PublicUserSchema })),
     handler: async ({ user }) => ok({ user: publicUser(user) }),
@@ -147,6 +150,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/auth_logout.php',
+    blocks: { none: 'signing in and the session; no other person' },
     access: signedIn(),
     reply: OkReply(Type.Object({ logged_out: Type.Boolean() })),
     handler: async ({ auth }) => {

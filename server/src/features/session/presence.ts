@@ -18,6 +18,7 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/presence_heartbeat.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {

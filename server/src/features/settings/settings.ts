@@ -65,6 +65,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_get.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: GetBody,
     reply: SettingsReply,
@@ -74,6 +75,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_set.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SetBody,
     reply: SettingsReply,

@@ -309,6 +309,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_products_list.php',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
@@ -336,6 +337,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_purchase.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: PurchaseBody,
     handler: async ({ user, body }) => {
@@ -403,6 +405,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_gift_send.php',
+    blocks: 'contact',
     access: signedIn(),
     body: GiftBody,
     handler: async ({ user, body }) => {
@@ -460,6 +463,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_select_item.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: SelectBody,
     handler: async ({ user, body }) => {
@@ -482,6 +486,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_select_profile_theme.php',
+    blocks: { none: "the caller's own data only" },
     access: signedIn(),
     body: ThemeBody,
     handler: async ({ user, body }) => {

@@ -43,6 +43,7 @@ export function registerTileRoutes(app: FastifyInstance): void {
   route(app, {
     method: 'GET',
     url: '/tiles/:z/:x/:y',
+    blocks: { none: 'places, figures or settings; no person in it' },
     access: anyone,
     params: Type.Object({ z: Type.String(), x: Type.String(), y: Type.String() }),
     handler: async ({ reply, params }) => {

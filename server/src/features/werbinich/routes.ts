@@ -5,7 +5,7 @@ import { route, signedIn } from '../../core/route.js';
 import { IntIn, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
-import { bookAward } from '../points/api.js';
+import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
 import { isWbAnswer, WB_RULE_TEXTS, wbGameProblem } from '../../../../common/werbinich_rules.js';
 
 // The answer of a running game is in no reply but the creator's game reply:
@@ -229,6 +229,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'GET',
     url: '/api/werbinich_games_list.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     query: ListQuery,
     handler: async ({ query }) => {
@@ -251,6 +252,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'GET',
     url: '/api/werbinich_game_get.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     query: GameQuery,
     handler: async ({ user, query }) => {
@@ -274,6 +276,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_game_create.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -303,6 +306,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_question_ask.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: AskBody,
     handler: async ({ user, body }) => {
@@ -362,6 +366,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_question_answer.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: AnswerBody,
     handler: async ({ user, body }) => {
@@ -381,6 +386,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_guess_confirm.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: ConfirmBody,
     handler: async ({ user, body }) => {
@@ -396,11 +402,14 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
           if (won !== 1) throw new ApiError(409, 'GAME_ENDED', WB_TEXTS.notRunning);
           store.q<[number]>(`UPDATE wb_entries SET answer = 'yes', is_winning_guess = 1 WHERE id = ?`).run(e.id);
           const booked = bookAward(store, 'werbinich_guess_correct', { userId: e.asked_by_user_id, points: winPoints(g.question_count), refKey: `wb_game:${g.id}:win` });
-          // The reply tells what the ledger holds, not what was asked for.
-          const points = store.q<[number], { points_delta: number }>(`SELECT points_delta FROM points_ledger WHERE id = ?`).get(booked.id)?.points_delta ?? 0;
+          // The reply tells what the ledger holds, not what was asked for (0 past the day's cap).
+          const points = booked.points;
           store.q<[number, number, number]>(`UPDATE wb_participants SET points_earned = points_earned + ? WHERE game_id = ? AND user_id = ?`).run(points, g.id, e.asked_by_user_id);
           bump(store, g.id);
-          return ok({ target_name: g.target_name, points_awarded: points, is_eliminated: false, guess_attempts_remaining: Math.max(0, g.max_guesses_per_player - (p?.guess_attempts ?? 0)) });
+          return ok(
+            { target_name: g.target_name, points_awarded: points, is_eliminated: false, guess_attempts_remaining: Math.max(0, g.max_guesses_per_player - (p?.guess_attempts ?? 0)) },
+            booked.capped ? DAILY_CAP_REACHED : undefined,
+          );
         }
         const attempts = (p?.guess_attempts ?? 0) + 1;
         const out = attempts >= g.max_guesses_per_player;
@@ -415,6 +424,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_game_end.php',
+    blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     access: signedIn(),
     body: EndBody,
     handler: async ({ user, body }) => {
