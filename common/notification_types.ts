@@ -52,6 +52,8 @@ export interface NotificationTypeRow {
   target: NotificationTarget;
   /** Its title (null: the type text) and icon on the center's cards; none: the type text and the bell. */
   center?: { title: string | null; icon: NotificationIcon };
+  /** Why no feature of this server sends it (the center still shows such rows); absent: a feature sends it. */
+  unsent?: string;
 }
 
 const row = <const D extends readonly string[]>(
@@ -62,6 +64,9 @@ const row = <const D extends readonly string[]>(
   icon?: NotificationIcon,
 ): NotificationTypeRow & { data: D } => (icon === undefined ? { entity, data, target } : { entity, data, target, center: { title: title ?? null, icon } });
 
+/** A row that no feature of this server sends, with the reason. */
+const unsent = <R extends NotificationTypeRow>(r: R, why: string): R & { unsent: string } => ({ ...r, unsent: why });
+
 const EVENT = ['event_id'] as const;
 const GROUP = ['group_id'] as const;
 const POST = ['post_id'] as const;
@@ -71,12 +76,12 @@ export const NOTIFICATION_TYPES = {
   activity_comment: row('feed_post', POST, '', 'Neuer Kommentar', 'reply'),
   activity_share: row('feed_post', POST, '', 'Beitrag geteilt', 'share'),
   activity_poll_vote: row('feed_post', POST, '', 'Neue Umfrage-Stimme', 'personCheck'),
-  activity_event_rsvp: row('event', EVENT, 'open_event', 'RSVP-Änderung', 'personCheck'),
+  activity_event_rsvp: unsent(row('event', EVENT, 'open_event', 'RSVP-Änderung', 'personCheck'), 'Der Feed hat hier keine Event-Beiträge; Antworten auf ein Stadt-Event senden „event_rsvp“.'),
   gallery_reaction: row('gallery_image', [], '', 'Neue Reaktion in deiner Galerie', 'photos'),
-  guestbook: row('guestbook_entry', [], '', 'Neuer Gästebucheintrag', 'book'),
+  guestbook: unsent(row('guestbook_entry', [], '', 'Neuer Gästebucheintrag', 'book'), 'Älterer Name des neuen Gästebucheintrags; der Server sendet „guestbook_entry“.'),
   guestbook_reply: row('guestbook_entry', [], '', 'Neue Gästebuch-Antwort', 'book'),
   guestbook_entry_reply: row('guestbook_entry', [], '', 'Antwort auf deinen Eintrag', 'book'),
-  guestbook_reaction: row('guestbook_entry', [], '', 'Reaktion im Gästebuch', 'book'),
+  guestbook_reaction: unsent(row('guestbook_entry', [], '', 'Reaktion im Gästebuch', 'book'), 'Das Gästebuch nimmt hier keine Reaktionen an, nur Einträge und Antworten.'),
   community_mood_like: row('community_mood', ['place_key'], 'open_games', 'Like auf deine Stimmung', 'smile'),
   puzzle_completed: row('puzzle', ['place_key'], 'open_games', 'Puzzle abgeschlossen', 'puzzle'),
   match_like_received: row('match', [], 'open_match_likes_received', 'Neuer Match-Like', 'heartOutline'),
@@ -88,23 +93,23 @@ export const NOTIFICATION_TYPES = {
   event_cancelled: row('event', EVENT, 'open_event', 'Event abgesagt', 'calendar'),
   group_event_created: row('group_event', [...GROUP, ...EVENT], 'open_group', 'Neues Gruppen-Event', 'calendar'),
   group_event_deleted: row('group_event', [...GROUP, ...EVENT], 'open_group', 'Gruppen-Event gelöscht', 'calendar'),
-  admin_event_edited: row('event', EVENT, 'open_event', 'Dein Event wurde bearbeitet', 'calendar'),
-  admin_event_deleted: row('event', EVENT, 'open_event', 'Dein Event wurde gelöscht', 'calendar'),
-  admin_event_cancelled: row('event', EVENT, 'open_event', 'Dein Event wurde storniert', 'calendar'),
-  admin_event_reactivated: row('event', EVENT, 'open_event', 'Dein Event wurde reaktiviert', 'calendar'),
-  admin_event_chat_room_created: row('event', EVENT, 'open_event', 'Neuer Chatraum erstellt', 'chat'),
-  admin_event_chat_room_edited: row('event', EVENT, 'open_event', 'Chatraum bearbeitet', 'chat'),
-  admin_event_chat_room_deleted: row('event', EVENT, 'open_event', 'Chatraum gelöscht', 'trash'),
-  admin_event_chat_cleanup: row('event', EVENT, 'open_event', 'Chaträume aufgeräumt', 'trash'),
-  admin_event_participant_added: row('event', EVENT, 'open_event', 'Teilnehmer hinzugefügt', 'personAdd'),
-  admin_event_participant_status_changed: row('event', EVENT, 'open_event', 'Teilnehmer-Status geändert', 'personAdd'),
-  admin_event_participant_removed: row('event', EVENT, 'open_event', 'Teilnehmer entfernt', 'personRemove'),
+  admin_event_edited: unsent(row('event', EVENT, 'open_event', 'Dein Event wurde bearbeitet', 'calendar'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_deleted: unsent(row('event', EVENT, 'open_event', 'Dein Event wurde gelöscht', 'calendar'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_cancelled: unsent(row('event', EVENT, 'open_event', 'Dein Event wurde storniert', 'calendar'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_reactivated: unsent(row('event', EVENT, 'open_event', 'Dein Event wurde reaktiviert', 'calendar'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_chat_room_created: unsent(row('event', EVENT, 'open_event', 'Neuer Chatraum erstellt', 'chat'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_chat_room_edited: unsent(row('event', EVENT, 'open_event', 'Chatraum bearbeitet', 'chat'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_chat_room_deleted: unsent(row('event', EVENT, 'open_event', 'Chatraum gelöscht', 'trash'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_chat_cleanup: unsent(row('event', EVENT, 'open_event', 'Chaträume aufgeräumt', 'trash'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_participant_added: unsent(row('event', EVENT, 'open_event', 'Teilnehmer hinzugefügt', 'personAdd'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_participant_status_changed: unsent(row('event', EVENT, 'open_event', 'Teilnehmer-Status geändert', 'personAdd'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
+  admin_event_participant_removed: unsent(row('event', EVENT, 'open_event', 'Teilnehmer entfernt', 'personRemove'), 'Kommt aus dem Backoffice der Veranstalter, das dieser Server nicht hat.'),
   group_join_request: row('group', GROUP, 'open_group', 'Neue Gruppenanfrage', 'group'),
   group_join_request_canceled: row('group', GROUP, 'open_group', 'Gruppenanfrage zurückgezogen', 'group'),
   group_join_accepted: row('group', GROUP, 'open_group', null, 'group'),
   group_join_rejected: row('group', GROUP, 'open_group', null, 'group'),
-  group_invite_received: row('group', GROUP, 'open_group', 'Gruppeneinladung', 'group'),
-  group_invite_accepted: row('group', GROUP, 'open_group', 'Einladung angenommen', 'group'),
+  group_invite_received: unsent(row('group', GROUP, 'open_group', 'Gruppeneinladung', 'group'), 'Gruppen-Einladungen gibt es hier nicht (geheime Gruppen sind ohne Einladungslinks).'),
+  group_invite_accepted: unsent(row('group', GROUP, 'open_group', 'Einladung angenommen', 'group'), 'Gruppen-Einladungen gibt es hier nicht (geheime Gruppen sind ohne Einladungslinks).'),
   group_role_changed: row('group', GROUP, 'open_group', 'Rolle geändert', 'shieldPerson'),
   group_member_removed: row('group', GROUP, 'open_group', 'Aus Gruppe entfernt', 'personOff'),
   group_member_banned: row('group', GROUP, 'open_group', 'Gebannt', 'personOff'),
@@ -127,7 +132,7 @@ export const NOTIFICATION_TYPES = {
   district_chat_reply: row('district_chat_message', [], '', null, 'chat'),
   district_chat_reaction: row('district_chat_message', [], '', null, 'chat'),
   district_chat_mention: row('district_chat_message', [], '', null, 'chat'),
-  mention: row('chat_message', [], '', null, 'chat'),
+  mention: row('group_post', ['action_key', 'group_id'], 'open_group', null, 'chat'),
   // Shown under the server's own title and the bell.
   private_message: row('dm_thread', [], 'open_private_inbox'),
   friend_request: row('friend_request', [], 'open_friends'),

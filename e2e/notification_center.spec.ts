@@ -1,5 +1,6 @@
 import { expectAccessible } from './axe';
-import { apiPost, DevControls, expect, installClock, loginThroughForm, member, networkIdle, type APIRequestContext, type Member, type Page, test } from './support';
+import { groupIdByName } from './group_chat_support';
+import { apiPost, DEMO, DevControls, expect, installClock, loginThroughForm, member, networkIdle, type APIRequestContext, type Member, type Page, test } from './support';
 
 // The notification center against the local server: another user's like of
 // a post on top, marking read, swipe to delete, the group page it
@@ -111,6 +112,41 @@ test('a notification from another user: the count, on top, marked read, swiped a
   await expect(cards(page).first()).toBeVisible();
   await expect(center(page).getByText('13 geladen')).toBeVisible();
   await expect(card(page, id)).toHaveCount(0);
+});
+
+test('another user replies in the thread, asks for friendship and likes in matching: three cards, each opening its page', async ({ page, request }) => {
+  // B is the friends' demo account: not yet the demo's friend, with a match profile
+  const login = await request.post('/api/auth_login.php', { data: { login: 'freunde@quilmora.test', password: DEMO.password } });
+  const b = ((await login.json()) as { data: { token: string; user: { id: number } } }).data;
+  const bMember = { id: b.user.id, token: b.token } as Member;
+  const groupId = await groupIdByName(request, bMember, 'Rosenheim aktiv');
+  expect((await request.post('/__dev/group_member', { data: { group_id: groupId, user_id: b.user.id, role: 'member' } })).ok()).toBeTruthy();
+  const cats = await apiPost(request, b.token, '/api/groups/groups_forum_categories_list.php', { group_id: groupId });
+  const general = (cats.json.data as { categories: { id: number; name: string }[] }).categories.find((x) => x.name === 'Allgemeines')!.id;
+  const made = await request.post('/__dev/forum_thread', { data: { group_id: groupId, user_id: demoId, category_id: general, title: 'Wer kommt zum Sommerfest?', content: 'Bitte melden!', thread_type: 'discussion' } });
+  const threadId = ((await made.json()) as { data: { thread_id: number } }).data.thread_id;
+  expect((await apiPost(request, b.token, '/api/groups/groups_forum_post_create.php', { group_id: groupId, thread_id: threadId, content: 'Ich bin dabei!' })).status).toBe(200);
+  expect((await apiPost(request, b.token, '/api/friends_request_send.php', { viewer_user_id: b.user.id, target_user_id: demoId })).status).toBe(200);
+  expect((await apiPost(request, b.token, '/api/match_swipe_action.php', { viewer_user_id: b.user.id, target_user_id: demoId, action: 'like' })).status).toBe(200);
+
+  await openCenter(page);
+  const opened = [
+    ['Neue Forum-Antwort', 'Freundeskreis hat auf dein Thema „Wer kommt zum Sommerfest?“ geantwortet: Ich bin dabei!', 'GroupDetailScreen'],
+    ['Neue Freundschaftsanfrage', 'Freundeskreis möchte mit dir befreundet sein.', 'FriendsListScreen'],
+    ['Neuer Match-Like', 'Freundeskreis hat dich geliked.', 'MatchLikesReceivedScreen'],
+  ] as const;
+  for (const [title, body, screen] of opened) {
+    const c = cards(page).filter({ hasText: title });
+    await expect(c).toHaveCount(1);
+    await expect(c).toContainText(body);
+    await c.getByRole('button', { name: title }).click();
+    const sheet = page.locator('[data-notif-details]');
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: 'öffnen' }).click();
+    await expect(top(page).locator(`[data-screen="${screen}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(center(page)).toBeVisible();
+  }
 });
 
 test('a group reaction opens the group page with its id; the sheet marks it read first', async ({ page, request }) => {

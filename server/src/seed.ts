@@ -8,7 +8,7 @@ import { setChatStyle } from './features/chat_kit/api.js';
 import { ChatCore } from './features/chat_core/api.js';
 import { ensureDistrictDefaults } from './features/district_chat/api.js';
 import { touchPresence } from './features/location_hub/api.js';
-import { addNotification } from './features/notifications/api.js';
+import { seedNotification } from './features/notifications/api.js';
 import type { NotificationData, NotificationType } from '../../common/notification_types.js';
 import { upsertPlace } from './features/places/api.js';
 import { seedProfiles } from './features/profiles/seed.js';
@@ -293,7 +293,7 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       userIds.slice(0, 3).forEach((id, i) => touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true }));
 
       for (const { from, ago, ...n } of SEED_NOTIFICATIONS) {
-        addNotification(store, demoId, { ...n, fromUserId: from === null ? null : (ids.get(from) ?? null), at: at(-ago) });
+        seedNotification(store, demoId, { ...n, fromUserId: from === null ? null : (ids.get(from) ?? null), at: at(-ago) });
       }
 
       const date = store.clock.today();

@@ -55,9 +55,11 @@ describe('post_poll_vote', () => {
     expect(poll).toMatchObject({ total_votes: 2, viewer_option_ids: [o1, o3] });
     poll = expectOk(await vote(a, id, [o2!])).data.poll;
     expect(poll.options.map((o: Json) => o.votes)).toEqual([1, 1, 1]);
+    expect(notices(a.userId).map((n) => n.type)).toEqual(['activity_poll_vote']);
     poll = expectOk(await vote(b, id, [])).data.poll;
     expect(poll).toMatchObject({ total_votes: 1, viewer_option_ids: [] });
-    expect(notices(a.userId).map((n) => n.type)).toEqual(['activity_poll_vote']);
+    // the vote taken back takes its unread notice along
+    expect(notices(a.userId)).toEqual([]);
   });
 
   it.each([
@@ -163,7 +165,8 @@ describe('comments', () => {
     const second = expectOk(await page(b, id, { cursor_id: first.next_cursor_id })).data;
     expect(second.items.map((c: Json) => c.text)).toEqual(['zwei', 'eins']);
     expect(second.next_cursor_id).toBe('');
-    expect(notices(a.userId).map((n) => n.type)).toEqual(['activity_comment', 'activity_comment', 'activity_comment']);
+    // one notice per commenter and post: the newest comment's
+    expect(notices(a.userId).map((n) => n.type)).toEqual(['activity_comment']);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_TYPES, type NotificationType, type NotificationTypeRow } from '../../common/notification_types.js';
 import type { Store } from '../src/core/store.js';
-import { addNotification } from '../src/features/notifications/api.js';
+import { notify } from '../src/features/notifications/api.js';
 import { SEED_NOTIFICATIONS } from '../src/seed.js';
 import { appPerFile, expectOk, login, post, registerUser, type Json } from './helpers.js';
 
@@ -135,8 +135,8 @@ describe('the shared notification types', () => {
 // Never run: `npm run typecheck` fails when the writer takes a type or payload key outside the shared list.
 export function typeChecksOfTheWriter(store: Store): void {
   // @ts-expect-error a type outside the shared list
-  addNotification(store, 1, { type: 'birthday', title: '', body: '' });
+  notify(store, 1, { type: 'birthday', title: '', body: '', fromUserId: null });
   // @ts-expect-error a payload key its type does not carry
-  addNotification(store, 1, { type: 'activity_like', title: '', body: '', data: { group_id: 1 } });
-  addNotification(store, 1, { type: 'group_join_accepted', title: '', body: '', data: { group_id: 1 } });
+  notify(store, 1, { type: 'activity_like', title: '', body: '', fromUserId: null, data: { group_id: 1 } });
+  notify(store, 1, { type: 'group_join_accepted', title: '', body: '', fromUserId: null, data: { group_id: 1 } });
 }

@@ -4,6 +4,7 @@ import type { AppContext } from './context.js';
 import { answerLoopbackOnly } from './dev_hooks.js';
 import type { Migration } from './migrations.js';
 import type { Store } from './store.js';
+import type { NotificationType } from '../../../common/notification_types.js';
 
 /**
  * One subsystem of the server: its migrations, its routes (registered as an
@@ -23,6 +24,8 @@ export interface Feature {
    * throwing an `ApiError`, or add headers to the reply.
    */
   sessionGuard?: (store: Store, auth: AuthUser, reply: HeaderSink) => void;
+  /** The notification types this feature sends (through the notifications' `notify`); every type is some feature's or marked as sent by none. */
+  notifies?: readonly NotificationType[];
   /** Only in development mode (the dev controls); its routes answer loopback callers with a loopback Host only. */
   devOnly?: boolean;
   /**

@@ -100,6 +100,12 @@ export const WRITE_LIMITS = Object.freeze({
 
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
+/**
+ * What one person is told per window: by one actor, and by everyone together.
+ * Past a bound the notification is left out; the write that caused it stands.
+ */
+export const NOTIFICATION_BOUNDS = Object.freeze({ windowMs: 10 * MINUTE, perActor: 30, perRecipient: 200 });
+
 const DEFAULT_WRITES = Object.freeze(
   Object.fromEntries(Object.entries(WRITE_LIMITS).map(([kind, l]) => [kind, Object.freeze({ max: l.max, windowMs: l.windowMs })])) as Record<WriteKind, WriteLimit>,
 );

@@ -67,6 +67,7 @@ export const FEATURES: readonly Feature[] = [
   settings,
   geocoder,
   blocks,
+  notifications,
   profiles,
   friends,
   profileVisits,
@@ -76,7 +77,6 @@ export const FEATURES: readonly Feature[] = [
   chatKit,
   chatCore,
   news,
-  notifications,
   // before the groups: a finished task books its reward
   points,
   groups,

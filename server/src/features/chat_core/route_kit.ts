@@ -12,6 +12,7 @@ import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
+import { actorName, notify, previewOf, usersNamed, withdrawNotification } from '../notifications/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, firstAttachments, reactionSummary, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type PolledPage, type RoomRow } from './store.js';
 
@@ -136,6 +137,21 @@ export interface ChatVariant<S extends ChatSpace = ChatSpace> {
   onePerUserReaction?: boolean;
   /** What this chat adds to the reaction toggle's reply. */
   reactionExtras?(messageId: number, viewerId: number): Record<string, unknown>;
+  /** The notifications this chat sends (none by default). */
+  notices?: ChatNotices;
+}
+
+/**
+ * The notifications of a chat, each kind its own type: to the other members
+ * of a conversation, to the author of the message a reply answers, to the author of a message that gets a reaction,
+ * and to each person a message names with "@".
+ */
+export interface ChatNotices {
+  /** Every message, to the room's other members (a conversation): one notice per room, the newest message's. */
+  message?: 'private_message';
+  reply?: 'district_chat_reply';
+  reaction?: 'district_chat_reaction';
+  mention?: 'district_chat_mention' | 'chat_mention';
 }
 
 export interface ChatTarget {
@@ -169,6 +185,7 @@ export interface RegionalChat {
   ownerUnknown: string;
   endpoints: ChatEndpoints;
   imageField: string;
+  notices?: ChatNotices;
 }
 
 const roomIdOf = (req: ChatRequest): number | undefined => {
@@ -222,6 +239,7 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
     },
     endpoints: r.endpoints,
     imageField: r.imageField,
+    notices: r.notices,
   };
 }
 
@@ -466,6 +484,7 @@ export interface RuleOptions {
   readMarks?: boolean;
   /** What an upload into the room is kept for (its thread or group), for `acceptsUpload`. */
   uploadOwner?(target: ChatTarget): UploadOwner;
+  notices?: ChatNotices;
 }
 
 export interface SendInput {
@@ -486,6 +505,29 @@ export function cleanReaction(raw: string, emptyAllowed: boolean): string {
   const reaction = raw.trim();
   if (reaction.length > REACTION_MAX || (reaction === '' && !emptyAllowed)) throw badRequest(T.badReaction);
   return reaction;
+}
+
+/** A new message: the author of the answered one hears of the reply, everyone named with "@" of the mention (each once). */
+function tellOfMessage(store: Store, notices: ChatNotices, room: RoomRow, user: UserRow, text: string, answeredAuthor: number | null): void {
+  const who = actorName(store, user.id);
+  const told = new Set<number>([user.id]);
+  if (notices.message !== undefined) {
+    for (const id of new ChatCore(store).members(room.id)) {
+      if (told.has(id)) continue;
+      told.add(id);
+      notify(store, id, { type: notices.message, title: `Neue Nachricht von ${who}`, body: previewOf(text) || 'Anhang', fromUserId: user.id, ref: room.id });
+    }
+  }
+  if (notices.reply !== undefined && answeredAuthor !== null && !told.has(answeredAuthor)) {
+    told.add(answeredAuthor);
+    notify(store, answeredAuthor, { type: notices.reply, title: 'Neue Antwort', body: `${who} hat dir in „${room.name}“ geantwortet: ${previewOf(text)}`, fromUserId: user.id, ref: room.id });
+  }
+  if (notices.mention === undefined) return;
+  for (const id of usersNamed(store, text)) {
+    if (told.has(id)) continue;
+    told.add(id);
+    notify(store, id, { type: notices.mention, title: 'Du wurdest erwähnt', body: `${who} hat dich in „${room.name}“ erwähnt: ${previewOf(text)}`, fromUserId: user.id, ref: room.id });
+  }
 }
 
 export type ChatRules = ReturnType<typeof chatRules>;
@@ -524,7 +566,9 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       // Counted and written in one transaction: processes on one database share the bound exactly.
       const row = store.tx(() => {
         checkSendRate(user.id);
-        return chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+        const posted = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
+        if (o.notices) tellOfMessage(store, o.notices, room, user, text, replyTo === null ? null : (chat.message(replyTo)?.user_id ?? null));
+        return posted;
       });
       if (o.readMarks) chat.markRead(room.id, user.id, row.id);
       return { row, target };
@@ -544,7 +588,16 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
         if (!palette(user).includes(reaction)) throw badRequest(T.reactionNotAllowed, 'REACTION_NOT_ALLOWED');
         if (!o.onePerUserReaction && given.length >= REACTIONS_PER_USER_AND_MESSAGE) throw badRequest(T.tooManyReactions, 'TOO_MANY_REACTIONS');
       }
-      const active = o.onePerUserReaction ? chat.setOnlyReaction(m.id, user.id, reaction) !== '' : chat.toggleReaction(m.id, user.id, reaction);
+      const type = o.notices?.reaction;
+      const active = store.tx(() => {
+        const on = o.onePerUserReaction ? chat.setOnlyReaction(m.id, user.id, reaction) !== '' : chat.toggleReaction(m.id, user.id, reaction);
+        if (type !== undefined) {
+          const key = { type, fromUserId: user.id, ref: m.id };
+          if (on) notify(store, m.user_id, { ...key, title: 'Neue Reaktion', body: `${actorName(store, user.id)} hat auf deine Nachricht in „${chat.room(m.room_id)?.name ?? 'Chat'}“ reagiert: ${reaction}`, repeat: 'state' });
+          else if (chat.reactionUsers(m.id).every((r) => r.user_id !== user.id)) withdrawNotification(store, m.user_id, key);
+        }
+        return on;
+      });
       return { m, active };
     },
 
@@ -697,7 +750,7 @@ function kitOf(app: FastifyInstance, ctx: AppContext, v: ChatVariant) {
     e: v.endpoints,
     B: bodies(v.requestFields),
     access: v.access ?? signedIn(),
-    rules: chatRules(ctx, { acceptsUpload: v.acceptsUpload, onePerUserReaction: v.onePerUserReaction }),
+    rules: chatRules(ctx, { acceptsUpload: v.acceptsUpload, onePerUserReaction: v.onePerUserReaction, notices: v.notices }),
     ownerOf,
     target,
     spaced,

@@ -5,6 +5,7 @@ import { registerCityChatRoutes } from './routes.js';
 // The chat rooms of a place (scope "city" of the chat core).
 export const cityChat = defineFeature({
   name: 'city_chat',
+  notifies: ['chat_mention'],
   migrations: [
     {
       version: 1,

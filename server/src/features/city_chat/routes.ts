@@ -24,6 +24,7 @@ export const CITY_CHAT: RegionalChat = {
     roomCreate: '/api/chat_room_create.php',
   },
   imageField: 'image',
+  notices: { mention: 'chat_mention' },
 };
 
 export const registerCityChatRoutes = (app: FastifyInstance, ctx: AppContext): Promise<void> =>

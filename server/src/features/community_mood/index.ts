@@ -5,6 +5,7 @@ import { registerMoodRoutes } from './routes.js';
 // with likes on its note; ended days kept as snapshots.
 export const communityMood = defineFeature({
   name: 'community_mood',
+  notifies: ['community_mood_like'],
   migrations: [
     {
       version: 1,

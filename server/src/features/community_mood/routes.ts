@@ -8,6 +8,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { assertGameOpen } from '../games/api.js';
+import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { bookAward } from '../points/api.js';
 import { POINTS_AWARDS } from '../../../../common/points_rules.js';
 
@@ -274,10 +275,13 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     handler: async ({ user, body }) => {
       assertGameOpen(store, 'community_mood');
       return store.tx(() => {
-        const entry = store.q<[number], { id: number; user_id: number; is_anonymous: number }>(`SELECT id, user_id, is_anonymous FROM cm_entries WHERE id = ?`).get(body.entry_id);
+        const entry = store.q<[number], { id: number; user_id: number; is_anonymous: number; place_key: string }>(`SELECT id, user_id, is_anonymous, place_key FROM cm_entries WHERE id = ?`).get(body.entry_id);
         if (!entry || (entry.is_anonymous !== 1 && hiddenOn(store, 'content', user.id, entry.user_id))) throw new ApiError(404, 'NOT_FOUND', MOOD_TEXTS.noEntry);
         const removed = store.q<[number, number]>(`DELETE FROM cm_likes WHERE entry_id = ? AND user_id = ?`).run(entry.id, user.id).changes;
         if (removed === 0) store.q<[number, number]>(`INSERT INTO cm_likes (entry_id, user_id) VALUES (?, ?)`).run(entry.id, user.id);
+        const key = { type: 'community_mood_like', fromUserId: user.id, ref: entry.id } as const;
+        if (removed > 0) withdrawNotification(store, entry.user_id, key);
+        else notify(store, entry.user_id, { ...key, title: 'Like auf deine Stimmung', body: `${actorName(store, user.id)} gefällt deine Stimmung von heute.`, data: { place_key: entry.place_key }, repeat: 'state' });
         const likeCount = store.count<[number]>(`SELECT COUNT(*) AS n FROM cm_likes WHERE entry_id = ?`, entry.id);
         return ok({ liked: removed === 0 ? 1 : 0, like_count: likeCount });
       });

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
+import { actorName, notify } from '../notifications/api.js';
 import { bookAward } from '../points/api.js';
 import { activePointsEvent } from '../quiz/api.js';
 import { POINTS_AWARDS } from '../../../../common/points_rules.js';
@@ -167,6 +168,15 @@ function saveProgress(store: Store, puzzleId: number, moveId: number, change: nu
   return puzzleById(store, puzzleId)!;
 }
 
+/** Everyone who moved a piece of the puzzle hears that it is done (the one whose swap finished it knows). */
+function tellOfFinish(store: Store, p: PuzzleRow, finisherId: number): void {
+  const players = store.q<[number], { user_id: number }>(`SELECT DISTINCT user_id FROM puzzle_moves WHERE puzzle_id = ? AND user_id IS NOT NULL`).all(p.id);
+  const body = `Das Community-Puzzle „${p.title}“ ist fertig: ${actorName(store, finisherId)} hat das letzte Teil gelegt.`;
+  for (const { user_id } of players) {
+    notify(store, user_id, { type: 'puzzle_completed', title: 'Puzzle abgeschlossen', body, fromUserId: finisherId, data: { place_key: 'global' }, ref: p.id, repeat: 'once' });
+  }
+}
+
 /**
  * One swap of the acting user, whole or not at all: the puzzle current and
  * open, two different cells on the board, the user's cooldown over. A swap in
@@ -189,6 +199,7 @@ export function swapCells(store: Store, userId: number, puzzleId: number, a: num
     }
     const swap = applySwap(store, p, userId, a, b);
     const after = saveProgress(store, p.id, swap.moveId, swap.correct);
+    if (after.finished_at !== null) tellOfFinish(store, after, userId);
     const allowedAt = now + p.cooldown_seconds * 1000;
     store
       .q<[number, number, number]>(

@@ -7,6 +7,7 @@ import { registerPuzzleDevRoutes, registerPuzzleRoutes } from './routes.js';
 // belongs in cell n, which only the server judges.
 export const communityPuzzle = defineFeature({
   name: 'community_puzzle',
+  notifies: ['puzzle_completed'],
   migrations: [
     {
       version: 1,

@@ -6,6 +6,7 @@ import { registerDistrictRoutes } from './district_chat.js';
 // Counties and their chat rooms (scope "county" of the chat core).
 export const districtChat = defineFeature({
   name: 'district_chat',
+  notifies: ['district_chat_reply', 'district_chat_reaction', 'district_chat_mention'],
   migrations: [
     {
       version: 1,

@@ -22,4 +22,5 @@ export const DISTRICT_CHAT: RegionalChat = {
     roomCreate: '/api/district_chat_room_create.php',
   },
   imageField: 'file',
+  notices: { reply: 'district_chat_reply', reaction: 'district_chat_reaction', mention: 'district_chat_mention' },
 };

@@ -9,6 +9,7 @@ import { friendStatus } from '../profiles/api.js';
 import { listEvents, myEvents } from './list.js';
 import { registerEventMedia } from './media.js';
 import { registerEventSubmitRoutes } from './submit.js';
+import { sendEventReminders, tellAttendees, tellOrganizerOfAnswer } from './notices.js';
 import { eventRecord, visibleEventRow, type EventRow, type Position } from './record.js';
 
 export { distanceKm } from './record.js';
@@ -150,7 +151,21 @@ function participants(store: Store, viewerId: number, eventId: number, opts: { l
   return { items, declined_count: declined, has_more: rows.length > opts.limit };
 }
 
+/** How often the server looks for the reminders that are due. */
+export const REMINDER_SWEEP_MS = 60_000;
+
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Reminders follow the server's clock, not a poll of the app's.
+  const sweep = setInterval(() => {
+    try {
+      sendEventReminders(ctx.store);
+    } catch (e) {
+      // a busy or closing database: the next sweep sends what is still due
+      app.log.warn({ err: e }, 'event reminders not sent this time');
+    }
+  }, REMINDER_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   const { store } = ctx;
   registerEventMedia(app, ctx);
   registerEventSubmitRoutes(app, ctx);
@@ -211,6 +226,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         store
           .q<[string, string, number]>(`UPDATE city_events SET status = 'cancelled', visibility = 'unlisted', cancelled_at = ?, updated_at = ? WHERE id = ?`)
           .run(now, now, event.id);
+        tellAttendees(store, 'event_cancelled', event, user.id);
       });
       return ok({ event: eventRecord(visibleEventRow(store, user.id, body.event_id)!) }, 'Event abgebrochen.');
     },
@@ -238,7 +254,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         const event = visibleEvent(store, user.id, body.event_id);
         // Taking an answer back stays possible after a cancel; a new one does not.
         if (event.cancelled && status !== '') throw new ApiError(409, 'EVENT_CANCELLED', EVENT_TEXTS.cancelled);
+        const before = store.q<[number, number], { status: string }>(`SELECT status FROM event_rsvps WHERE event_id = ? AND user_id = ?`).get(event.id, user.id)?.status ?? '';
         setAnswer(store, event.id, user.id, status as Answer | '');
+        if (before !== status) tellOrganizerOfAnswer(store, event, user.id, status);
         return visibleEventRow(store, user.id, event.id);
       });
       // Taking back the answer to a cancelled event also takes away the right to see it.

@@ -4,6 +4,7 @@ import { registerEventRoutes } from './events.js';
 // City events; counted by the landing snapshot, listed near the viewer.
 export const events = defineFeature({
   name: 'events',
+  notifies: ['event_rsvp', 'event_updated', 'event_cancelled', 'event_reminder'],
   migrations: [
     {
       version: 1,

@@ -12,6 +12,7 @@ import { IMAGE_MAX_BYTES, storePicture, uploadRules } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
+import { tellAttendees } from './notices.js';
 
 // Creating and editing a city event, and the pictures for it. Every field is
 // checked before anything is written; a refusal names the field in German and
@@ -424,6 +425,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
           .run(...detailValues(c), stored.id);
         if (c.cover !== undefined) store.q<[string, number]>(`UPDATE city_event_details SET cover_image_url = ? WHERE event_id = ?`).run(c.cover, stored.id);
         if (c.gallery !== undefined) store.q<[string, number]>(`UPDATE city_event_details SET gallery_json = ? WHERE event_id = ?`).run(JSON.stringify(c.gallery), stored.id);
+        tellAttendees(store, 'event_updated', { id: stored.id, title: t.title! }, user.id);
         return stored.id;
       });
       const row = visibleEventRow(store, user.id, id)!;

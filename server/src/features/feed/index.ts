@@ -81,6 +81,7 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const feed = defineFeature({
   name: 'feed',
+  notifies: ['activity_like', 'activity_comment', 'activity_share', 'activity_poll_vote'],
   migrations: [
     {
       version: 1,

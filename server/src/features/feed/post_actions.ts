@@ -7,7 +7,7 @@ import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { addNotification, putNotification, withdrawNotification } from '../notifications/api.js';
+import { notify, withdrawNotification } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
 import { AUTHOR_SHOWN, FEED_POLL_TABLES, FRIEND_OR_SELF, pollOf, type PollTables } from './feed_read.js';
 
@@ -50,14 +50,12 @@ const NOTICES = {
   comment: { type: 'activity_comment', title: 'Neuer Kommentar', body: (who: string) => `${who} hat deinen Beitrag kommentiert.` },
 } as const;
 
-/** Tells the author, unless it is the actor's own post (blocks already hide the post from the actor). */
+/** Tells the author (the writer leaves out the actor's own post and blocks). */
 function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePost, actor: { id: number; username: string }): void {
-  if (post.author_user_id === actor.id) return;
   const n = NOTICES[kind];
-  const notice = { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id } };
   // A like or a vote is a state of the actor's: one notice each, refreshed when it is given again.
-  if (kind === 'like' || kind === 'vote') putNotification(store, post.author_user_id, notice, 'post_id');
-  else addNotification(store, post.author_user_id, notice);
+  const repeat = kind === 'like' || kind === 'vote' ? 'state' : 'event';
+  notify(store, post.author_user_id, { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id }, ref: post.id, repeat });
 }
 
 /**
@@ -113,7 +111,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
       const liked = store.tx(() => {
         const gone = store.q<[number, number]>(`DELETE FROM feed_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0;
         if (gone) {
-          withdrawNotification(store, post.author_user_id, { type: NOTICES.like.type, fromUserId: user.id, key: 'post_id', id: post.id });
+          withdrawNotification(store, post.author_user_id, { type: NOTICES.like.type, fromUserId: user.id, ref: post.id });
           return false;
         }
         store.q<[number, number, string]>(`INSERT INTO feed_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());
@@ -134,6 +132,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
       const post = visiblePost(store, body.post_id, user.id);
       castVote(store, FEED_POLL_TABLES, post.id, user.id, body.option_ids, (chosen) => {
         if (chosen.length > 0) notifyAuthor(store, 'vote', post, user);
+        else withdrawNotification(store, post.author_user_id, { type: NOTICES.vote.type, fromUserId: user.id, ref: post.id });
       });
       return ok({ poll: pollOf(store, post.id, user.id) ?? {} });
     },

@@ -3,6 +3,7 @@ import { limitWrite } from '../../core/counters.js';
 import { badRequest, notFound } from '../../core/envelope.js';
 import { contactBlocked } from '../blocks/api.js';
 import type { Store } from '../../core/store.js';
+import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { friendStatus } from '../profiles/api.js';
 
 // The friendship changes, once: the friends routes and the group member list's toggle use these.
@@ -24,6 +25,7 @@ export function sendFriendRequest(ctx: AppContext, viewer: number, target: numbe
     store.tx(() => {
       limitWrite(ctx, 'friends_request_send', viewer);
       store.q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ?`).run(store.clock.nowLocal(), target, viewer);
+      tellAccepted(store, viewer, target);
     });
     return 'accepted';
   }
@@ -32,13 +34,35 @@ export function sendFriendRequest(ctx: AppContext, viewer: number, target: numbe
     store.tx(() => {
       limitWrite(ctx, 'friends_request_send', viewer);
       store.q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`).run(viewer, target, at, at);
+      notify(store, target, {
+        type: 'friend_request',
+        title: 'Neue Freundschaftsanfrage',
+        body: `${actorName(store, viewer)} möchte mit dir befreundet sein.`,
+        fromUserId: viewer,
+        repeat: 'state',
+      });
     });
   }
   return 'sent';
 }
 
-/** Withdraws the viewer's own open request; false when there was none. */
-export const withdrawFriendRequest = (store: Store, viewer: number, target: number): boolean => store.q<number[]>(WITHDRAW_SQL).run(viewer, target).changes > 0;
+/** The one whose request was accepted hears of it. */
+function tellAccepted(store: Store, accepter: number, requester: number): void {
+  notify(store, requester, {
+    type: 'friend_accepted',
+    title: 'Freundschaftsanfrage angenommen',
+    body: `${actorName(store, accepter)} hat deine Freundschaftsanfrage angenommen.`,
+    fromUserId: accepter,
+  });
+}
+
+/** Withdraws the viewer's own open request (and its notice, while unread); false when there was none. */
+export const withdrawFriendRequest = (store: Store, viewer: number, target: number): boolean =>
+  store.tx(() => {
+    const gone = store.q<number[]>(WITHDRAW_SQL).run(viewer, target).changes > 0;
+    if (gone) withdrawNotification(store, target, { type: 'friend_request', fromUserId: viewer });
+    return gone;
+  });
 
 /** Ends a friendship; false when there was none. */
 export const endFriendship = (store: Store, viewer: number, target: number): boolean => store.q<number[]>(END_SQL).run(viewer, target, target, viewer).changes > 0;
@@ -49,11 +73,14 @@ const DECLINE_SQL = `DELETE FROM friend_requests WHERE from_user_id = ? AND to_u
 /** Accepts the other person's open request; refused where a block stands between the two; false when there was none. */
 export function acceptFriendRequest(store: Store, viewer: number, target: number): boolean {
   if (contactBlocked(store, viewer, target)) throw badRequest(BLOCKED_REQUEST_TEXT, 'BLOCKED');
-  return (
-    store
-      .q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`)
-      .run(store.clock.nowLocal(), target, viewer).changes > 0
-  );
+  return store.tx(() => {
+    const accepted =
+      store
+        .q<[string, number, number]>(`UPDATE friend_requests SET status = 'accepted', updated_at = ? WHERE from_user_id = ? AND to_user_id = ? AND status = 'pending'`)
+        .run(store.clock.nowLocal(), target, viewer).changes > 0;
+    if (accepted) tellAccepted(store, viewer, target);
+    return accepted;
+  });
 }
 
 /** Refuses the other person's open request; false when there was none. */

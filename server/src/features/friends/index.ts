@@ -212,6 +212,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
 // Friend requests and friendships, and reports on users.
 export const friends = defineFeature({
   name: 'friends',
+  notifies: ['friend_request', 'friend_accepted'],
   migrations: [
     {
       version: 1,

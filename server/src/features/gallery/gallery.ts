@@ -12,6 +12,7 @@ import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
 import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
 import { encodePng } from '../../core/png.js';
+import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 
 // The gallery's rules live here, not in the app: the reads are public, a
 // private folder and its pictures exist only for their owner (not listed, not
@@ -449,17 +450,22 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     handler: async ({ user, body }) => {
       const row = shownImage(store, body.image_id, user.id);
       const reaction = body.reaction.trim();
-      if (reaction === '') {
-        store.q<[number, number]>(`DELETE FROM gallery_reactions WHERE image_id = ? AND user_id = ?`).run(row.id, user.id);
-      } else {
-        if (!(REACTION_KEYS as readonly string[]).includes(reaction)) throw badRequest(TEXTS.badReaction);
+      if (reaction !== '' && !(REACTION_KEYS as readonly string[]).includes(reaction)) throw badRequest(TEXTS.badReaction);
+      const key = { type: 'gallery_reaction', fromUserId: user.id, ref: row.id } as const;
+      store.tx(() => {
+        if (reaction === '') {
+          store.q<[number, number]>(`DELETE FROM gallery_reactions WHERE image_id = ? AND user_id = ?`).run(row.id, user.id);
+          withdrawNotification(store, row.owner_user_id, key);
+          return;
+        }
         store
           .q<[number, number, string, string]>(
             `INSERT INTO gallery_reactions (image_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)
              ON CONFLICT(image_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
           )
           .run(row.id, user.id, reaction, store.clock.nowLocal());
-      }
+        notify(store, row.owner_user_id, { ...key, title: 'Neue Reaktion in deiner Galerie', body: `${actorName(store, user.id)} hat auf dein Bild reagiert.`, repeat: 'state' });
+      });
       return ok(reactionState(store, row.id, user.id));
     },
   });

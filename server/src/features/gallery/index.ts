@@ -5,6 +5,7 @@ import { forgetGallery, registerGalleryRoutes } from './gallery.js';
 // at the top, reactions, comments (the home hub counts the unread ones) and views.
 export const gallery = defineFeature({
   name: 'gallery',
+  notifies: ['gallery_reaction'],
   migrations: [
     {
       version: 1,

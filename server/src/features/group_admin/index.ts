@@ -14,6 +14,7 @@ import { registerGroupAdminRoutes } from './routes.js';
 // with its staff actions and the ban list (beside the audit writer they use).
 export const groupAdmin = defineFeature({
   name: 'group_admin',
+  notifies: ['group_role_changed', 'group_member_removed', 'group_member_banned', 'group_member_unbanned'],
   migrations: [
     {
       version: 1,

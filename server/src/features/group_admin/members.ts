@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { can, groupRole, TARGET_TEXTS, targetRule, type GroupRole, type GroupSwitches } from '../../../../common/group_rights.js';
+import { can, GROUP_ROLE_LABELS, groupRole, TARGET_TEXTS, targetRule, type GroupRole, type GroupSwitches } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn, type GroupContext } from '../../core/route.js';
@@ -7,7 +7,8 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags, contactBlocked } from '../blocks/api.js';
 import { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from '../friends/api.js';
-import { banGroupMember, heldBadges, isBanned, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember } from '../groups/api.js';
+import { banGroupMember, groupNameOf, heldBadges, isBanned, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember } from '../groups/api.js';
+import { notify } from '../notifications/api.js';
 import { friendStatus, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { writeGroupAudit } from './api.js';
@@ -189,6 +190,21 @@ function checkTarget(c: GroupContext & { user: { id: number } }, targetId: numbe
 export const auditName = (store: Store, userId: number): string =>
   store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(userId)?.username ?? `#${userId}`;
 
+type MemberNotice = 'group_role_changed' | 'group_member_removed' | 'group_member_banned' | 'group_member_unbanned';
+
+const MEMBER_NOTICES: Record<MemberNotice, { title: string; body: (group: string) => string }> = {
+  group_role_changed: { title: 'Rolle geändert', body: (g) => `Deine Rolle in der Gruppe „${g}“ wurde geändert.` },
+  group_member_removed: { title: 'Aus Gruppe entfernt', body: (g) => `Du wurdest aus der Gruppe „${g}“ entfernt.` },
+  group_member_banned: { title: 'Gebannt', body: (g) => `Du wurdest in der Gruppe „${g}“ gebannt.` },
+  group_member_unbanned: { title: 'Entbannt', body: (g) => `Dein Bann in der Gruppe „${g}“ wurde aufgehoben.` },
+};
+
+/** Tells the member what the staff member did to their membership. */
+function tellMember(store: Store, type: MemberNotice, groupId: number, memberId: number, staffId: number, extra = ''): void {
+  const n = MEMBER_NOTICES[type];
+  notify(store, memberId, { type, title: n.title, body: n.body(groupNameOf(store, groupId)) + extra, fromUserId: staffId, data: { group_id: groupId }, ref: groupId });
+}
+
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
   const name = (userId: number): string => auditName(store, userId);
@@ -223,6 +239,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
       store.tx(() => {
         setGroupMember(store, group.id, body.user_id, { role: newRole as GroupRole });
         writeGroupAudit(store, group.id, user.id, `Rolle von ${name(body.user_id)} auf ${newRole} gesetzt`);
+        tellMember(store, 'group_role_changed', group.id, body.user_id, user.id, ` Neue Rolle: ${GROUP_ROLE_LABELS[newRole as GroupRole]}.`);
       });
       return ok({ user_id: body.user_id, role: newRole }, MEMBER_TEXTS.roleSet);
     },
@@ -236,6 +253,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     change: (groupId: number, userId: number) => void,
     audit: (who: string) => string,
     message: string,
+    notice: MemberNotice,
   ) =>
     route(app, {
       method: 'POST',
@@ -249,6 +267,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
         store.tx(() => {
           change(group.id, body.user_id);
           writeGroupAudit(store, group.id, user.id, audit(name(body.user_id)));
+          tellMember(store, notice, group.id, body.user_id, user.id);
         });
         return ok({ user_id: body.user_id }, message);
       },
@@ -261,6 +280,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     (g, u) => removeGroupMember(store, g, u),
     (who) => `${who} aus der Gruppe entfernt`,
     MEMBER_TEXTS.kicked,
+    'group_member_removed',
   );
 
   route(app, {
@@ -278,6 +298,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
       store.tx(() => {
         banGroupMember(store, group.id, body.user_id, user.id, reason);
         writeGroupAudit(store, group.id, user.id, `${name(body.user_id)} gebannt`);
+        tellMember(store, 'group_member_banned', group.id, body.user_id, user.id, reason === '' ? '' : ` Grund: ${reason}`);
       });
       return ok({ user_id: body.user_id }, MEMBER_TEXTS.banned);
     },
@@ -305,6 +326,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     (g, u) => liftGroupBan(store, g, u),
     (who) => `Bann von ${who} aufgehoben`,
     MEMBER_TEXTS.unbanned,
+    'group_member_unbanned',
   );
   targetAction(
     '/api/groups/groups_member_remove.php',
@@ -313,6 +335,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     (g, u) => removeBannedMember(store, g, u),
     (who) => `Gebannten Nutzer ${who} aus der Gruppe entfernt`,
     MEMBER_TEXTS.removed,
+    'group_member_removed',
   );
 
   // No group: the friendship is the two people's, wherever the card is shown.

@@ -156,7 +156,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (!pending) throw new ApiError(404, 'NOT_FOUND', REQUEST_TEXTS.noRequest);
         if (accept && isBanned(store, group.id, body.user_id)) throw badRequest(REQUEST_TEXTS.banned, 'GROUP_BANNED');
         store.tx(() => {
-          decideJoinRequest(store, group.id, body.user_id, accept);
+          decideJoinRequest(store, group.id, body.user_id, accept, user.id);
           writeGroupAudit(store, group.id, user.id, accept ? `Beitrittsanfrage von ${name(body.user_id)} angenommen` : `Beitrittsanfrage von ${name(body.user_id)} abgelehnt`);
         });
         return ok({ user_id: body.user_id, group_id: group.id }, accept ? REQUEST_TEXTS.accepted : REQUEST_TEXTS.rejected);

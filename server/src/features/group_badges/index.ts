@@ -11,7 +11,8 @@ import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { fullAddress, originOf } from '../group_forum/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
-import { setBadgeReader } from '../groups/api.js';
+import { groupNameOf, setBadgeReader } from '../groups/api.js';
+import { notify } from '../notifications/api.js';
 import { badgeOf, heldBadgesOf, listAwards, listBadges, memberByName } from './store.js';
 
 // A group's own badges: staff define them and award them to members by user
@@ -118,6 +119,14 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
             .run(badge.id, target.id, user.id, store.clock.nowLocal()).lastInsertRowid,
         );
         writeGroupAudit(store, group.id, user.id, `Abzeichen „${badge.name}“ an ${target.username} vergeben`);
+        notify(store, target.id, {
+          type: 'group_badge_assigned',
+          title: 'Abzeichen vergeben',
+          body: `Du hast in „${groupNameOf(store, group.id)}“ das Abzeichen „${badge.name}“ erhalten.`,
+          fromUserId: user.id,
+          data: { group_id: group.id },
+          ref: badge.id,
+        });
         if (switchOn(switches.features, 'auto_post_on_badge_award')) addGroupNotice(store, group.id, user.id, awardPostText(target.username, badge.name), { kind: 'badge_award', key: String(made) });
         return made;
       });
@@ -133,8 +142,8 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     body: RevokeBody,
     handler: async ({ user, body, group }) => {
       const award = store
-        .q<[number, number], { id: number; name: string; username: string }>(
-          `SELECT a.id, b.name, u.username FROM group_badge_assignments a JOIN group_badges b ON b.id = a.badge_id JOIN users u ON u.id = a.user_id
+        .q<[number, number], { id: number; name: string; username: string; user_id: number; badge_id: number }>(
+          `SELECT a.id, b.name, u.username, a.user_id, a.badge_id FROM group_badge_assignments a JOIN group_badges b ON b.id = a.badge_id JOIN users u ON u.id = a.user_id
            WHERE a.id = ? AND b.group_id = ?`,
         )
         .get(body.assignment_id, group.id);
@@ -142,6 +151,14 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
       store.tx(() => {
         store.q<[number]>(`DELETE FROM group_badge_assignments WHERE id = ?`).run(award.id);
         writeGroupAudit(store, group.id, user.id, `Abzeichen „${award.name}“ von ${award.username} entzogen`);
+        notify(store, award.user_id, {
+          type: 'group_badge_revoked',
+          title: 'Abzeichen entzogen',
+          body: `Dir wurde in „${groupNameOf(store, group.id)}“ das Abzeichen „${award.name}“ entzogen.`,
+          fromUserId: user.id,
+          data: { group_id: group.id },
+          ref: award.badge_id,
+        });
       });
       return ok({ assignment_id: award.id }, BADGE_TEXTS.revoked);
     },
@@ -168,6 +185,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const groupBadges = defineFeature({
   name: 'group_badges',
+  notifies: ['group_badge_assigned', 'group_badge_revoked'],
   migrations: [
     {
       version: 1,

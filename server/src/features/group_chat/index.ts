@@ -5,6 +5,7 @@ import { registerGroupChatRoutes } from './routes.js';
 // group resolver (resolver.ts). What a group room has beyond a core room lives in side tables here.
 export const groupChat = defineFeature({
   name: 'group_chat',
+  notifies: ['moderation_report_new'],
   migrations: [
     {
       version: 1,

@@ -10,9 +10,9 @@ import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
 import { ChatCore, chatWriteLimits, refuseDenied, type RoomRow } from '../chat_core/api.js';
-import { heldBadges } from '../groups/api.js';
+import { groupStaffIds, heldBadges } from '../groups/api.js';
 import { assertNotMuted } from '../moderation/api.js';
-import { addNotification } from '../notifications/api.js';
+import { notify } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
 import { GROUP_CHAT_TEXTS, groupChatAccess, passRoomGates, roomRecord, type GroupChatAccess } from './resolver.js';
 
@@ -295,16 +295,6 @@ function rankInGroup(ctx: AppContext, groupId: number, userId: number): number {
 }
 
 /** The group's staff (owner, admins, moderators) but the one named. */
-function staffIds(ctx: AppContext, groupId: number, except: number): number[] {
-  return ctx.store
-    .q<[number, number], { user_id: number }>(
-      `SELECT m.user_id FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
-       WHERE m.group_id = ? AND m.banned = 0 AND lower(trim(m.role)) IN ('owner', 'admin', 'mod') AND m.user_id <> ?
-       ORDER BY m.user_id`,
-    )
-    .all(groupId, except)
-    .map((r) => r.user_id);
-}
 
 const nameOf = (u: UserRow): string => u.display_name || u.username || 'User';
 
@@ -412,13 +402,14 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
           )
           .run(user.id, m.user_id, reason, reason, details, context, store.clock.nowLocal());
         const reportId = Number(info.lastInsertRowid);
-        for (const staff of staffIds(ctx, g.groupId, user.id)) {
-          addNotification(store, staff, {
+        for (const staff of groupStaffIds(store, g.groupId)) {
+          notify(store, staff, {
             type: 'moderation_report_new',
             title: 'Neue Meldung im Gruppenchat',
             body: `${nameOf(user)} hat eine Nachricht in „${room.name}“ gemeldet: ${reason}`,
             fromUserId: user.id,
             data: { group_id: g.groupId, room_id: room.id, message_id: m.id, report_id: reportId },
+            ref: reportId,
           });
         }
       });

@@ -11,6 +11,7 @@ import { insertEvent, type EventInput } from './store.js';
 // their recurrence, and who goes.
 export const groupEvents = defineFeature({
   name: 'group_events',
+  notifies: ['group_event_created', 'group_event_updated', 'group_event_deleted', 'group_event_rsvp'],
   migrations: [
     { version: 1, name: 'group_events', up: EVENTS_SCHEMA },
     // a banner is served while an event carries it: found by its address

@@ -5,6 +5,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
+import { tellOfGroupEvent, tellOfGroupRsvp } from './notices.js';
 import { eventOf, EVENT_TEXTS, listEvents, participants, setParticipation, softDeleteEvent } from './store.js';
 
 // The events tab's routes: the list by mode, taking part, the participants
@@ -63,7 +64,17 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     body: ToggleBody,
     handler: async ({ user, body, group }) => {
       if (body.status !== 'going' && body.status !== 'declined') throw badRequest('Ungültiger Status: going oder declined.');
-      const result = setParticipation(store, group.id, body.event_id, user.id, body.status);
+      const status = body.status;
+      // one write transaction, as the places are counted
+      const result = store.db
+        .transaction(() => {
+          const before = store.q<[number, number], { status: string }>(`SELECT status FROM group_event_participants WHERE event_id = ? AND user_id = ?`).get(body.event_id, user.id)?.status;
+          const r = setParticipation(store, group.id, body.event_id, user.id, status);
+          const row = r.ok && before !== status ? eventOf(store, group.id, body.event_id, user.id) : undefined;
+          if (row) tellOfGroupRsvp(store, group.id, row, user.id, status);
+          return r;
+        })
+        .immediate();
       if (!result.ok) throw new ApiError(REFUSAL_STATUS[result.refusal], `EVENT_${result.refusal.toUpperCase()}`, EVENT_TEXTS[result.refusal]);
       return ok({ event_id: body.event_id, my_status: result.my_status, going_count: result.going_count });
     },
@@ -93,7 +104,10 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
       const own = row.creator_user_id === user.id;
       const allowed = (own && can(switches.features, role, 'events.delete_own', switches.permissions)) || can(switches.features, role, 'events.delete_any', switches.permissions);
       if (!allowed) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
-      softDeleteEvent(store, row.id);
+      store.tx(() => {
+        tellOfGroupEvent(store, 'group_event_deleted', group.id, row, user.id);
+        softDeleteEvent(store, row.id);
+      });
       return ok({ event_id: row.id }, EVENT_TEXTS.deleted);
     },
   });

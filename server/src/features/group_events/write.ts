@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { tellOfGroupEvent } from './notices.js';
 import {
   AGE_RESTRICTIONS,
   EVENT_LINK_FIELDS,
@@ -243,7 +244,12 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     body: CreateBody,
     handler: async ({ req, user, body, group }) => {
       const input = checkedEvent(store, storedBanner(req, body), (url) => issuedBanner(store, url, user.id, group.id));
-      return ok({ event_id: insertEvent(store, group.id, user.id, input) }, WRITE_TEXTS.created);
+      const id = store.tx(() => {
+        const made = insertEvent(store, group.id, user.id, input);
+        tellOfGroupEvent(store, 'group_event_created', group.id, { id: made, title: input.title }, user.id);
+        return made;
+      });
+      return ok({ event_id: id }, WRITE_TEXTS.created);
     },
   });
 
@@ -261,7 +267,10 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
       const allowed = (own && can(switches.features, role, 'events.edit_own', switches.permissions)) || can(switches.features, role, 'events.edit_any', switches.permissions);
       if (!allowed) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
       const input = checkedEvent(store, storedBanner(req, body), (url) => url === row.cover_image_url || issuedBanner(store, url, user.id, group.id));
-      updateEvent(store, row.id, input);
+      store.tx(() => {
+        updateEvent(store, row.id, input);
+        tellOfGroupEvent(store, 'group_event_updated', group.id, { id: row.id, title: input.title }, user.id);
+      });
       return ok({ event_id: row.id }, WRITE_TEXTS.saved);
     },
   });

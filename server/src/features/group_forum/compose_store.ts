@@ -8,6 +8,7 @@ import { FORUM_LIMITS, FORUM_TEXTS, insertThread, markRead, ruledCategories } fr
 import { hiddenOn } from '../blocks/api.js';
 import { postsPage, readablePost, readableThread, SHOWN_REPLIES, THREAD_TEXTS } from './thread_store.js';
 import { checkAttachment } from './attachments.js';
+import { tellOfReply, tellOfThread } from './notices.js';
 
 // What the composer writes: a thread (with its type, icon, link and poll), a
 // reply (with the quote copied from the quoted reply, never from the client)
@@ -123,6 +124,7 @@ export function createThread(store: Store, g: ForumGroup, groupId: number, userI
       const option = store.q<[number, string, number]>(`INSERT INTO forum_poll_options (thread_id, option_text, sort_order) VALUES (?, ?, ?)`);
       poll.options.forEach((o, i) => option.run(id, o, i));
     }
+    tellOfThread(store, g, groupId, id, userId, input.title, content);
     return id;
   });
 }
@@ -142,7 +144,7 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
   const attachment = checkAttachment(store, g, groupId, userId, input.attachment_url);
   const embed = checkEmbed(g, input.embed_url);
   const content = checkContent(input.content, attachment.url !== '');
-  let quote: { id: number; text: string; by: string } | null = null;
+  let quote: { id: number; text: string; by: string; authorId: number | null } | null = null;
   if (input.quote_post_id !== undefined && input.quote_post_id > 0) {
     const q = store
       .q<[number, number], { id: number; content: string; author_user_id: number | null; username: string | null; display_name: string | null }>(
@@ -153,7 +155,7 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
     if (!q) throw badRequest(COMPOSE_TEXTS.quoteForeign);
     // a reply of someone on either side of a block is not there to quote
     if (hiddenOn(store, 'content', userId, q.author_user_id ?? 0)) throw new ApiError(404, 'NOT_FOUND', THREAD_TEXTS.postUnknown);
-    quote = { id: q.id, text: Array.from(q.content).slice(0, 1000).join(''), by: q.display_name?.trim() || q.username || '' };
+    quote = { id: q.id, text: Array.from(q.content).slice(0, 1000).join(''), by: q.display_name?.trim() || q.username || '', authorId: q.author_user_id };
   }
   const id = store.tx(() => {
     const now = store.clock.nowLocal();
@@ -167,6 +169,7 @@ export function createPost(store: Store, g: ForumGroup, groupId: number, userId:
     );
     store.q<[string, string, number]>(`UPDATE forum_threads SET last_activity_at = ?, updated_at = ? WHERE id = ?`).run(now, now, input.thread_id);
     markRead(store, input.thread_id, userId);
+    tellOfReply(store, g, { groupId, thread: t.row, postId, authorId: userId, content, quotedAuthorId: quote?.authorId ?? null });
     return postId;
   });
   return postRecord(store, g, groupId, userId, input.thread_id, id, origin);

@@ -10,6 +10,7 @@ import { categoryById, FORUM_TEXTS, insertThread } from './store.js';
 // polls, and each member's read marks, views, votes and bookmarks. Who may read and write what is rules.ts.
 export const groupForum = defineFeature({
   name: 'group_forum',
+  notifies: ['forum_reply', 'forum_quote', 'forum_mention', 'forum_answer_marked', 'forum_thread_update'],
   migrations: [
     {
       version: 1,

@@ -5,6 +5,7 @@ import { hiddenFrom, hiddenOn } from '../blocks/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { forumCan, postRules, threadRules, type ForumGroup } from './rules.js';
 import { authorShown, fullAddress, markRead, ruledCategories } from './store.js';
+import { tellOfAnswer, tellOfThreadChange } from './notices.js';
 
 // One thread with its replies, reactions and poll, as the thread view reads
 // them, and the writes of its actions. Every read and write goes through the
@@ -305,11 +306,14 @@ export function markAnswer(store: Store, g: ForumGroup, groupId: number, userId:
   const t = readableThread(store, g, groupId, userId, threadId);
   if (t.row.thread_type !== 'question') throw badRequest(THREAD_TEXTS.notQuestion);
   if (!t.rules.isAuthor && !t.rules.canModerate) throw new ApiError(403, 'FORBIDDEN', THREAD_TEXTS.notYourQuestion);
-  const post = store.q<[number, number], { id: number }>(`SELECT id FROM forum_posts WHERE id = ? AND thread_id = ? AND deleted_at IS NULL`).get(postId, threadId);
+  const post = store
+    .q<[number, number], { id: number; author_user_id: number | null }>(`SELECT id, author_user_id FROM forum_posts WHERE id = ? AND thread_id = ? AND deleted_at IS NULL`)
+    .get(postId, threadId);
   if (!post) throw new ApiError(404, 'NOT_FOUND', THREAD_TEXTS.postUnknown);
   store.tx(() => {
     store.q<[number, number]>(`UPDATE forum_posts SET is_answer = 0 WHERE thread_id = ? AND is_answer = 1 AND id <> ?`).run(threadId, postId);
     store.q<[number]>(`UPDATE forum_posts SET is_answer = 1 WHERE id = ?`).run(postId);
+    tellOfAnswer(store, g, groupId, t.row.title, post, userId);
   });
 }
 
@@ -326,13 +330,19 @@ export function manageThread(store: Store, g: ForumGroup, groupId: number, userI
   const now = store.clock.nowLocal();
   if (action === 'delete') {
     if (!t.rules.canModerate && !t.rules.isAuthor) throw new ApiError(403, 'FORBIDDEN', THREAD_TEXTS.threadDeleteRefused);
-    store.q<[string, string, number]>(`UPDATE forum_threads SET deleted_at = ?, updated_at = ? WHERE id = ?`).run(now, now, threadId);
+    store.tx(() => {
+      store.q<[string, string, number]>(`UPDATE forum_threads SET deleted_at = ?, updated_at = ? WHERE id = ?`).run(now, now, threadId);
+      tellOfThreadChange(store, g, groupId, t.row, userId, action);
+    });
     return { is_pinned: t.row.is_pinned === 1, status: t.row.status, deleted: true };
   }
   if (!t.rules.canModerate) throw new ApiError(403, 'FORBIDDEN', THREAD_TEXTS.moderatorsOnly);
   const pinned = action === 'pin' ? 1 : action === 'unpin' ? 0 : t.row.is_pinned;
   const status = action === 'close' ? 'closed' : action === 'reopen' ? 'open' : t.row.status;
-  store.q<[number, string, string, number]>(`UPDATE forum_threads SET is_pinned = ?, status = ?, updated_at = ? WHERE id = ?`).run(pinned, status, now, threadId);
+  store.tx(() => {
+    store.q<[number, string, string, number]>(`UPDATE forum_threads SET is_pinned = ?, status = ?, updated_at = ? WHERE id = ?`).run(pinned, status, now, threadId);
+    if (pinned !== t.row.is_pinned || status !== t.row.status) tellOfThreadChange(store, g, groupId, t.row, userId, action);
+  });
   return { is_pinned: pinned === 1, status, deleted: false };
 }
 

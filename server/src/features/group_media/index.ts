@@ -25,6 +25,7 @@ function galleryActivity(store: Store, groupId: number, since: string | null, un
 // on the uploads and one view per member and item.
 export const groupMedia = defineFeature({
   name: 'group_media',
+  notifies: ['group_media_reaction'],
   migrations: [
     {
       version: 1,

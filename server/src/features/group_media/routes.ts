@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { groupNameOf } from '../groups/api.js';
+import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
@@ -154,16 +156,27 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
       const value = REACTIONS[c.body.reaction];
       if (value === undefined) throw badRequest(T.badReaction);
       const { row } = shownItem(store, c.group.id, mediaIdOf(c.body.media_id), viewerOf(c));
-      if (value === 0) {
-        store.q<[number, number]>(`DELETE FROM group_media_reactions WHERE media_id = ? AND user_id = ?`).run(row.id, c.user.id);
-      } else {
-        store
-          .q<[number, number, number, string]>(
-            `INSERT INTO group_media_reactions (media_id, user_id, value, created_at) VALUES (?, ?, ?, ?)
-             ON CONFLICT (media_id, user_id) DO UPDATE SET value = excluded.value, created_at = excluded.created_at`,
-          )
-          .run(row.id, c.user.id, value, store.clock.nowLocal());
-      }
+      const key = { type: 'group_media_reaction', fromUserId: c.user.id, ref: row.id } as const;
+      store.tx(() => {
+        if (value === 0) {
+          store.q<[number, number]>(`DELETE FROM group_media_reactions WHERE media_id = ? AND user_id = ?`).run(row.id, c.user.id);
+          withdrawNotification(store, row.uploader_user_id, key);
+        } else {
+          store
+            .q<[number, number, number, string]>(
+              `INSERT INTO group_media_reactions (media_id, user_id, value, created_at) VALUES (?, ?, ?, ?)
+               ON CONFLICT (media_id, user_id) DO UPDATE SET value = excluded.value, created_at = excluded.created_at`,
+            )
+            .run(row.id, c.user.id, value, store.clock.nowLocal());
+          notify(store, row.uploader_user_id, {
+            ...key,
+            title: 'Reaktion auf Gruppenmedium',
+            body: `${actorName(store, c.user.id)} hat auf dein Bild in „${groupNameOf(store, c.group.id)}“ reagiert.`,
+            data: { group_id: c.group.id },
+            repeat: 'state',
+          });
+        }
+      });
       return ok(reactionState(store, row.id, c.user.id));
     },
   });

@@ -180,6 +180,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const groupPosts = defineFeature({
   name: 'group_posts',
+  notifies: ['group_post_reaction', 'mention'],
   migrations: [
     {
       version: 1,

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { groupNameOf } from '../groups/api.js';
+import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { Value } from 'typebox/value';
 import { GROUP_POST_TEXT_MAX } from '../../../../common/feed_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
@@ -110,6 +112,17 @@ function insertPost(store: Store, groupId: number, authorId: number, p: CheckedP
     const option = store.q<[number, number, string]>(`INSERT INTO group_post_poll_options (post_id, position, label) VALUES (?, ?, ?)`);
     p.poll.options.forEach((label, i) => option.run(id, i, label));
   }
+  const who = mentioned.length > 0 ? actorName(store, authorId) : '';
+  for (const to of mentioned) {
+    notify(store, to, {
+      type: 'mention',
+      title: 'Du wurdest erwähnt',
+      body: `${who} hat dich in einem Beitrag in „${groupNameOf(store, groupId)}“ erwähnt.`,
+      fromUserId: authorId,
+      data: { action_key: 'open_group', group_id: groupId },
+      ref: id,
+    });
+  }
   return id;
 }
 
@@ -208,9 +221,20 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     body: PostBody,
     handler: async ({ user, body, group }) => {
       const post = shownPost(store, group.id, body.post_id, user.id);
+      const key = { type: 'group_post_reaction', fromUserId: user.id, ref: post.id } as const;
       const liked = store.tx(() => {
-        if (store.q<[number, number]>(`DELETE FROM group_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0) return false;
+        if (store.q<[number, number]>(`DELETE FROM group_post_likes WHERE post_id = ? AND user_id = ?`).run(post.id, user.id).changes > 0) {
+          withdrawNotification(store, post.author_user_id, key);
+          return false;
+        }
         store.q<[number, number, string]>(`INSERT INTO group_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());
+        notify(store, post.author_user_id, {
+          ...key,
+          title: 'Reaktion auf Gruppen-Post',
+          body: `${actorName(store, user.id)} gefällt dein Beitrag in „${groupNameOf(store, group.id)}“.`,
+          data: { group_id: group.id, post_id: post.id },
+          repeat: 'state',
+        });
         return true;
       });
       return ok({ like_count: store.count(`SELECT COUNT(*) AS n FROM group_post_likes WHERE post_id = ?`, post.id), viewer_liked: liked });

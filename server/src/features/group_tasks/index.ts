@@ -11,6 +11,8 @@ import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
+import { groupNameOf } from '../groups/api.js';
+import { actorName, notify } from '../notifications/api.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 
 // A group's shared to-do list: tasks with status, priority, due date, a
@@ -162,6 +164,32 @@ function checkedForm(body: { title: string; description?: string; priority?: str
   return { title, description, priority, due_date: due, max_participants: max === 0 ? null : max, reward_points: body.reward_points ?? 0 };
 }
 
+type TaskNotice = 'group_task_assigned' | 'group_task_updated' | 'group_task_status_changed' | 'group_task_participation_changed';
+
+const TASK_NOTICE_TITLES: Record<TaskNotice, string> = {
+  group_task_assigned: 'Neue Aufgabe',
+  group_task_updated: 'Aufgabe aktualisiert',
+  group_task_status_changed: 'Aufgabenstatus geändert',
+  group_task_participation_changed: 'Task-Teilnahme geändert',
+};
+
+const STATUS_WORDS: Record<string, string> = { open: 'offen', in_progress: 'in Arbeit', done: 'erledigt' };
+
+/** Who a task concerns: its creator and those who took it on. */
+const taskPeople = (store: Store, taskId: number, creatorId: number | null): number[] => [
+  ...(creatorId === null ? [] : [creatorId]),
+  ...store.q<[number], { user_id: number }>(`SELECT user_id FROM group_task_participants WHERE task_id = ?`).all(taskId).map((r) => r.user_id),
+];
+
+/** The group's members who are not banned: told of a new task. */
+const memberIds = (store: Store, groupId: number): number[] =>
+  store.q<[number], { user_id: number }>(`SELECT user_id FROM group_members WHERE group_id = ? AND banned = 0`).all(groupId).map((r) => r.user_id);
+
+function tellOfTask(store: Store, type: TaskNotice, groupId: number, task: { id: number; title: string }, actorId: number, to: readonly number[], what: string): void {
+  const body = `${actorName(store, actorId)} ${what} („${groupNameOf(store, groupId)}“: ${task.title}).`;
+  for (const id of new Set(to)) notify(store, id, { type, title: TASK_NOTICE_TITLES[type], body, fromUserId: actorId, data: { group_id: groupId }, ref: task.id });
+}
+
 /**
  * The task's reward, to the member whose change made it done: once per task
  * (a key per task, so reopening and finishing again pays nothing more), never
@@ -213,14 +241,18 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     handler: async ({ user, body, group }) => {
       const f = checkedForm(body, null);
       const now = store.clock.nowLocal();
-      const id = Number(
-        store
-          .q<[number, string, string, string, string, number, number | null, number, string, string]>(
-            `INSERT INTO group_tasks (group_id, title, description, priority, due_date, creator_user_id, max_participants, reward_points, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(group.id, f.title, f.description, f.priority, f.due_date, user.id, f.max_participants, f.reward_points, now, now).lastInsertRowid,
-      );
+      const id = store.tx(() => {
+        const made = Number(
+          store
+            .q<[number, string, string, string, string, number, number | null, number, string, string]>(
+              `INSERT INTO group_tasks (group_id, title, description, priority, due_date, creator_user_id, max_participants, reward_points, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(group.id, f.title, f.description, f.priority, f.due_date, user.id, f.max_participants, f.reward_points, now, now).lastInsertRowid,
+        );
+        tellOfTask(store, 'group_task_assigned', group.id, { id: made, title: f.title }, user.id, memberIds(store, group.id), 'hat eine neue Aufgabe angelegt');
+        return made;
+      });
       return ok({ task_id: id }, TASK_TEXTS.created);
     },
   });
@@ -235,11 +267,14 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
       const row = existing(c.group.id, body.task_id, user.id);
       if (!mayEdit(rightsOf(c), row, user.id)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
       const f = checkedForm(body, row.priority);
-      store
-        .q<[string, string, string, string, number | null, number, string, number]>(
-          `UPDATE group_tasks SET title = ?, description = ?, priority = ?, due_date = ?, max_participants = ?, reward_points = ?, updated_at = ? WHERE id = ?`,
-        )
-        .run(f.title, f.description, f.priority, f.due_date, f.max_participants, f.reward_points, store.clock.nowLocal(), row.id);
+      store.tx(() => {
+        store
+          .q<[string, string, string, string, number | null, number, string, number]>(
+            `UPDATE group_tasks SET title = ?, description = ?, priority = ?, due_date = ?, max_participants = ?, reward_points = ?, updated_at = ? WHERE id = ?`,
+          )
+          .run(f.title, f.description, f.priority, f.due_date, f.max_participants, f.reward_points, store.clock.nowLocal(), row.id);
+        tellOfTask(store, 'group_task_updated', c.group.id, { id: row.id, title: f.title }, user.id, taskPeople(store, row.id, row.creator_user_id), 'hat eine Aufgabe geändert');
+      });
       return ok({ task_id: row.id }, TASK_TEXTS.saved);
     },
   });
@@ -262,6 +297,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
             .q<[string, number | null, string | null, string, number]>(`UPDATE group_tasks SET status = ?, completed_by = ?, completed_at = ?, updated_at = ? WHERE id = ?`)
             .run(next, done ? user.id : null, done ? now : null, now, row.id);
           if (done && switchOn(settings, 'auto_post_on_task_complete')) addGroupNotice(store, group.id, user.id, TASK_TEXTS.donePost(row.title));
+          tellOfTask(store, 'group_task_status_changed', group.id, row, user.id, taskPeople(store, row.id, row.creator_user_id), `hat eine Aufgabe auf „${STATUS_WORDS[next] ?? next}“ gesetzt`);
           return { row, next, reward: done ? payReward(store, row, user.id, group.name) : null };
         })
         .immediate();
@@ -285,6 +321,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (body.action === 'leave') {
             if (!mine) throw badRequest(TASK_TEXTS.notParticipant);
             store.q<[number, number]>(`DELETE FROM group_task_participants WHERE task_id = ? AND user_id = ?`).run(row.id, user.id);
+            tellOfTask(store, 'group_task_participation_changed', group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id], 'hat eine Aufgabe verlassen');
             return TASK_TEXTS.left;
           }
           if (mine) return TASK_TEXTS.joined;
@@ -292,6 +329,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
           if (row.status === 'done') throw badRequest(TASK_TEXTS.doneJoin);
           if (row.max_participants !== null && participantCount(store, row.id) >= row.max_participants) throw new ApiError(409, 'TASK_FULL', TASK_TEXTS.full);
           store.q<[number, number, string]>(`INSERT INTO group_task_participants (task_id, user_id, joined_at) VALUES (?, ?, ?)`).run(row.id, user.id, store.clock.nowLocal());
+          tellOfTask(store, 'group_task_participation_changed', group.id, row, user.id, row.creator_user_id === null ? [] : [row.creator_user_id], 'hat eine Aufgabe übernommen');
           return TASK_TEXTS.joined;
         })
         .immediate();
@@ -331,6 +369,7 @@ registerMiniProfileTasks(activeTasksOf);
 
 export const groupTasks = defineFeature({
   name: 'group_tasks',
+  notifies: ['group_task_assigned', 'group_task_updated', 'group_task_status_changed', 'group_task_participation_changed'],
   migrations: [
     {
       version: 1,

@@ -9,6 +9,7 @@ import { registerGroupPictureRoutes } from './pictures.js';
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({
   name: 'groups',
+  notifies: ['group_join_request', 'group_join_request_canceled', 'group_join_accepted', 'group_join_rejected'],
   migrations: [
     {
       version: 1,

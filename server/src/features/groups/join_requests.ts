@@ -5,6 +5,7 @@ import { route, signedIn } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
+import { tellStaffOfRequest } from './store.js';
 
 // The viewer's own join requests: the open ones and those accepted in the last
 // seven days, and withdrawing an open one. Both act on the caller's own request
@@ -48,7 +49,11 @@ export function myJoinRequests(store: Store, userId: number) {
 
 /** Withdraws the user's own open request; false when there was none. */
 export function cancelJoinRequest(store: Store, groupId: number, userId: number): boolean {
-  return store.q<[number, number]>(`DELETE FROM group_join_requests WHERE group_id = ? AND user_id = ? AND status = 'pending'`).run(groupId, userId).changes > 0;
+  return store.tx(() => {
+    const gone = store.q<[number, number]>(`DELETE FROM group_join_requests WHERE group_id = ? AND user_id = ? AND status = 'pending'`).run(groupId, userId).changes > 0;
+    if (gone) tellStaffOfRequest(store, groupId, userId, 'group_join_request_canceled');
+    return gone;
+  });
 }
 
 export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext): void {

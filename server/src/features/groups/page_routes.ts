@@ -6,7 +6,7 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
-import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin } from './store.js';
+import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin, tellStaffOfRequest } from './store.js';
 
 // The group page: its record and the viewer's standing, join and leave, and
 // the two onboarding steps. Each route names its action for the one group check.
@@ -93,7 +93,12 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
       }
       const message = (body.message ?? '').trim();
       checkLongText(message, 'message');
-      if (!requestToJoin(store, group.id, user.id, message, answers)) return ok({ status: 'pending' }, 'Deine Beitrittsanfrage liegt bereits vor.');
+      const sent = store.tx(() => {
+        if (!requestToJoin(store, group.id, user.id, message, answers)) return false;
+        tellStaffOfRequest(store, group.id, user.id, 'group_join_request');
+        return true;
+      });
+      if (!sent) return ok({ status: 'pending' }, 'Deine Beitrittsanfrage liegt bereits vor.');
       return ok({ status: 'pending' }, 'Deine Beitrittsanfrage wurde gesendet.');
     },
   });

@@ -1,7 +1,7 @@
 import { asMap, joinQuestions, normalizeGroupConfig } from '../../../../common/group_config.js';
 import type { GroupRole } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
-import { addNotification } from '../notifications/api.js';
+import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { parseJsonObject } from './access.js';
 
 // Reads and writes of the group page: the group record as the page reads it,
@@ -205,23 +205,53 @@ export function joinPublic(store: Store, groupId: number, userId: number, opts: 
   });
 }
 
-/** Accepts (the user becomes a member and is told) or declines a pending request; false when none is pending. */
-export function decideJoinRequest(store: Store, groupId: number, userId: number, accept: boolean): boolean {
+/** The group's staff from a rank up (moderators, or admins: those who decide requests), not banned, accounts standing. */
+export function groupStaffIds(store: Store, groupId: number, from: 'mod' | 'admin' = 'mod'): number[] {
+  const roles = from === 'mod' ? `'owner', 'admin', 'mod'` : `'owner', 'admin'`;
+  return store
+    .q<[number], { user_id: number }>(
+      `SELECT m.user_id FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
+       WHERE m.group_id = ? AND m.banned = 0 AND lower(trim(m.role)) IN (${roles})
+       ORDER BY m.user_id`,
+    )
+    .all(groupId)
+    .map((r) => r.user_id);
+}
+
+/** Tells the staff who decide join requests that one came in or was taken back. */
+export function tellStaffOfRequest(store: Store, groupId: number, userId: number, type: 'group_join_request' | 'group_join_request_canceled'): void {
+  const who = actorName(store, userId);
+  const group = groupNameOf(store, groupId);
+  const n =
+    type === 'group_join_request'
+      ? { title: 'Neue Gruppenanfrage', body: `${who} möchte der Gruppe „${group}“ beitreten.` }
+      : { title: 'Gruppenanfrage zurückgezogen', body: `${who} hat die Anfrage für „${group}“ zurückgezogen.` };
+  for (const staff of groupStaffIds(store, groupId, 'admin')) {
+    // a request nobody has read yet just goes; one already seen is followed by the word that it was taken back
+    if (type === 'group_join_request_canceled' && withdrawNotification(store, staff, { type: 'group_join_request', fromUserId: userId, ref: groupId })) continue;
+    notify(store, staff, { type, ...n, fromUserId: userId, data: { group_id: groupId }, ref: groupId });
+  }
+}
+
+/** A group's name ('' when it is gone). */
+export const groupNameOf = (store: Store, groupId: number): string => store.q<[number], { name: string }>(`SELECT name FROM community_groups WHERE id = ?`).get(groupId)?.name ?? '';
+
+/** Accepts (the user becomes a member) or declines a pending request, and tells the user; false when none is pending. */
+export function decideJoinRequest(store: Store, groupId: number, userId: number, accept: boolean, deciderId: number | null = null): boolean {
   return store.tx(() => {
     const changed = store
       .q<[string, string, number, number]>(`UPDATE group_join_requests SET status = ?, decided_at = ? WHERE group_id = ? AND user_id = ? AND status = 'pending'`)
       .run(accept ? 'accepted' : 'declined', store.clock.nowLocal(), groupId, userId).changes;
     if (changed === 0) return false;
-    if (accept) {
-      setGroupMember(store, groupId, userId, {});
-      const name = store.q<[number], { name: string }>(`SELECT name FROM community_groups WHERE id = ?`).get(groupId)?.name ?? '';
-      addNotification(store, userId, {
-        type: 'group_join_accepted',
-        title: 'Beitrittsanfrage angenommen',
-        body: `Du bist jetzt Mitglied der Gruppe „${name}“.`,
-        data: { group_id: groupId },
-      });
-    }
+    if (accept) setGroupMember(store, groupId, userId, {});
+    const name = groupNameOf(store, groupId);
+    notify(
+      store,
+      userId,
+      accept
+        ? { type: 'group_join_accepted', title: 'Beitrittsanfrage angenommen', body: `Du bist jetzt Mitglied der Gruppe „${name}“.`, fromUserId: deciderId, data: { group_id: groupId }, ref: groupId }
+        : { type: 'group_join_rejected', title: 'Beitrittsanfrage abgelehnt', body: `Deine Anfrage für die Gruppe „${name}“ wurde abgelehnt.`, fromUserId: deciderId, data: { group_id: groupId }, ref: groupId },
+    );
     return true;
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { publicViewer } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
+import { actorName, notify, previewOf } from '../notifications/api.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -91,7 +92,14 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = cleanText(body.text);
       const id = store.tx(() => {
         limitWrite(ctx, 'guestbook_entry_create', user.id);
-        return addEntry(store, body.profile_user_id, user.id, text);
+        const made = addEntry(store, body.profile_user_id, user.id, text);
+        notify(store, body.profile_user_id, {
+          type: 'guestbook_entry',
+          title: 'Neuer Gästebucheintrag',
+          body: `${actorName(store, user.id)} hat in dein Gästebuch geschrieben: ${previewOf(text)}`,
+          fromUserId: user.id,
+        });
+        return made;
       });
       return ok({ entry: oneItem(store, 'entry', id, user.id) }, 'Eintrag gespeichert.');
     },
@@ -139,7 +147,14 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
       const text = cleanText(body.text);
       const id = store.tx(() => {
         limitWrite(ctx, 'guestbook_reply_create', user.id);
-        return addReply(store, entry.id, user.id, text);
+        const made = addReply(store, entry.id, user.id, text);
+        const who = actorName(store, user.id);
+        const base = { fromUserId: user.id, ref: entry.id };
+        if (entry.author_user_id !== null) notify(store, entry.author_user_id, { ...base, type: 'guestbook_entry_reply', title: 'Antwort auf deinen Eintrag', body: `${who} hat auf deinen Gästebucheintrag geantwortet: ${previewOf(text)}` });
+        if (entry.profile_user_id !== entry.author_user_id) {
+          notify(store, entry.profile_user_id, { ...base, type: 'guestbook_reply', title: 'Neue Gästebuch-Antwort', body: `${who} hat in deinem Gästebuch geantwortet: ${previewOf(text)}` });
+        }
+        return made;
       });
       return ok({ reply: oneItem(store, 'reply', id, user.id) }, 'Antwort gepostet.');
     },
@@ -198,6 +213,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const guestbook = defineFeature({
   name: 'guestbook',
+  notifies: ['guestbook_entry', 'guestbook_reply', 'guestbook_entry_reply'],
   migrations: [
     {
       version: 1,

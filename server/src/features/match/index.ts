@@ -7,6 +7,7 @@ import { registerQuestionRoutes } from './questions.js';
 
 export const match = defineFeature({
   name: 'match',
+  notifies: ['match_like_received', 'match_new'],
   migrations: [
     {
       version: 1,

@@ -8,6 +8,7 @@ import { DAY } from '../../core/time.js';
 import { ageFrom, distanceBetween, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 import { friendshipAction } from '../friends/api.js';
+import { actorName, notify } from '../notifications/api.js';
 import { likeList, markMatchSeen, type ListKind, type Page } from './lists.js';
 import { enoughAnswers, inPool, matchable, mayMatch, POOL_PREFILTER, questionCount } from './pool.js';
 
@@ -155,6 +156,17 @@ function candidateRecords(
   });
 }
 
+/** A new like: the other hears of it, or both of the match it makes. */
+function tellOfLike(store: Store, viewer: number, target: number, matched: boolean): void {
+  if (!matched) {
+    notify(store, target, { type: 'match_like_received', title: 'Neuer Match-Like', body: `${actorName(store, viewer)} hat dich geliked.`, fromUserId: viewer, repeat: 'state' });
+    return;
+  }
+  for (const [to, from] of [[target, viewer], [viewer, target]] as const) {
+    notify(store, to, { type: 'match_new', title: 'Neues Match', body: `Du und ${actorName(store, from)} habt ein Match!`, fromUserId: from, repeat: 'state' });
+  }
+}
+
 /**
  * One effect: the like and the test for the other's like run in one
  * transaction. A repeated like, or a "nope" after a like, stores nothing new
@@ -181,6 +193,7 @@ export function swipe(store: Store, viewer: number, target: number, action: 'lik
       }
       const liked = mine === 'like' || action === 'like';
       const back = liked && store.count(`SELECT COUNT(*) AS n FROM match_likes WHERE from_user_id = ? AND to_user_id = ? AND action = 'like'`, target, viewer) > 0;
+      if (mine !== 'like' && action === 'like') tellOfLike(store, viewer, target, back);
       return { matched: back };
     })
     .immediate();

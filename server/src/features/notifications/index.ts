@@ -32,6 +32,17 @@ export const notifications = defineFeature({
       up: `
         ALTER TABLE notifications ADD COLUMN deleted_at TEXT;`,
     },
+    {
+      version: 3,
+      name: 'notifications_ref_key',
+      // The thing a notification is about, so a repeat of the same actor and kind finds it; the feed's likes and votes kept it in the payload.
+      up: `
+        ALTER TABLE notifications ADD COLUMN ref_key TEXT NOT NULL DEFAULT '';
+        UPDATE notifications SET ref_key = CAST(json_extract(data_json, '$.post_id') AS TEXT)
+          WHERE type LIKE 'activity_%' AND json_valid(data_json) AND json_type(data_json, '$.post_id') IN ('integer', 'text');
+        CREATE INDEX IF NOT EXISTS notifications_key ON notifications(user_id, type, from_user_id, ref_key);
+        CREATE INDEX IF NOT EXISTS notifications_recent ON notifications(user_id, created_at);`,
+    },
   ],
   routes: registerNotificationRoutes,
   forgetUser: (store, userId) => {

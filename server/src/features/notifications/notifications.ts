@@ -4,7 +4,8 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { shownSql } from '../blocks/api.js';
+import { contactBlocked, shownSql } from '../blocks/api.js';
+import { NOTIFICATION_BOUNDS } from '../../core/limits.js';
 import { Value } from 'typebox/value';
 import { NOTIFICATION_TYPES, type NotificationData, type NotificationType } from '../../../../common/notification_types.js';
 
@@ -55,60 +56,125 @@ interface NotificationFields {
 /** A notification of one of the shared types, with that type's payload keys. */
 export type NotificationInput = { [T in NotificationType]: NotificationFields & { type: T; data?: NotificationData<T> } }[NotificationType];
 
-/** Stores a notification for the user; its "entity_type" is the type's entity. */
-export function addNotification(store: Store, userId: number, n: NotificationInput): number {
-  return storeNotification(store, userId, { ...n, entityType: NOTIFICATION_TYPES[n.type].entity });
+/**
+ * What a feature tells a person: the type with its payload, who caused it
+ * (null: the server itself, a reminder) and the thing it is about (`ref`, e.g.
+ * a thread id; '' for the relation between the two people itself).
+ * `repeat` says what a second one of the same actor, kind and thing does:
+ * "event" (a new reply, message, change) replaces the one there is with a
+ * fresh unread one at the top; "state" (a like, a request, an RSVP) refreshes
+ * the text and time of the one there is, read or deleted as it stands;
+ * "once" (a reminder) leaves the one there is alone.
+ */
+export type Notice = NotificationInput & { fromUserId: number | null; ref?: string | number; repeat?: 'event' | 'state' | 'once' };
+
+/** Stored as given, no rules: the demo seed's history only; features call `notify`. */
+export function seedNotification(store: Store, userId: number, n: NotificationInput): number {
+  return storeNotification(store, userId, { ...n, entityType: NOTIFICATION_TYPES[n.type].entity, ref: '' });
 }
 
 /** Any type and payload: only the dev control writes types outside the shared list. */
 function storeNotification(
   store: Store,
   userId: number,
-  n: NotificationFields & { type: string; entityType: string | null; data?: Readonly<Record<string, unknown>> },
+  n: NotificationFields & { type: string; entityType: string | null; data?: Readonly<Record<string, unknown>>; ref: string },
 ): number {
   const at = n.at ?? store.clock.nowLocal();
   const info = store
-    .q<[number, string, string | null, string, string, number | null, string, number, string | null, string]>(
-      `INSERT INTO notifications (user_id, type, entity_type, title, body, from_user_id, data_json, is_read, read_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    .q<[number, string, string | null, string, string, number | null, string, number, string | null, string, string]>(
+      `INSERT INTO notifications (user_id, type, entity_type, title, body, from_user_id, data_json, is_read, read_at, created_at, ref_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, n.type, n.entityType ?? null, n.title, n.body, n.fromUserId ?? null, JSON.stringify(n.data ?? {}), n.read ? 1 : 0, n.read ? at : null, at);
+    .run(userId, n.type, n.entityType ?? null, n.title, n.body, n.fromUserId ?? null, JSON.stringify(n.data ?? {}), n.read ? 1 : 0, n.read ? at : null, at, n.ref);
   return Number(info.lastInsertRowid);
 }
 
 /** Who did what to which thing: the identity of a notification that is kept once. */
 export interface NotificationKey {
   type: NotificationType;
-  fromUserId: number;
-  /** The payload key naming the thing (e.g. "post_id") and the thing's id. */
-  key: string;
-  id: string | number;
+  fromUserId: number | null;
+  ref?: string | number;
 }
 
-// Older rows may hold text that is no JSON: those never match.
-const SAME_KEY = `user_id = ? AND type = ? AND from_user_id = ? AND CASE WHEN json_valid(data_json) THEN json_extract(data_json, '$.' || ?) END = ?`;
+const SAME_KEY = `user_id = ? AND type = ? AND from_user_id IS ? AND ref_key = ?`;
+
+const recentCount = (store: Store, userId: number, since: string, fromUserId: number | null): number =>
+  fromUserId === null
+    ? (store.q<[number, string], { n: number }>(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND created_at >= ?`).get(userId, since)?.n ?? 0)
+    : (store
+        .q<[number, string, number], { n: number }>(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND created_at >= ? AND from_user_id = ?`)
+        .get(userId, since, fromUserId)?.n ?? 0);
 
 /**
- * One notification per recipient, type, actor and thing (the payload value at
- * `key`): a repeat (a changed vote, a like given again) refreshes the text and
- * time of the one there is, read or deleted as it stands, instead of adding another.
+ * The one way a feature tells someone of an event; call it inside the
+ * event's transaction. Nothing is stored for oneself, between two people with a
+ * block either way, or past the recipient's bounds (one actor, and everyone
+ * together, per window: a flood of likes or replies does not bury the rest).
+ * Gives the stored row's id, 0 when nothing was stored.
  */
-export function putNotification(store: Store, userId: number, n: NotificationInput & { fromUserId: number }, key: string): number {
-  const id = (n.data as Readonly<Record<string, string | number | undefined>> | undefined)?.[key];
-  if (id === undefined) return addNotification(store, userId, n);
+export function notify(store: Store, userId: number, n: Notice): number {
+  const from = n.fromUserId;
+  if (userId <= 0 || from === userId) return 0;
+  if (from !== null && contactBlocked(store, userId, from)) return 0;
+  const ref = String(n.ref ?? '');
   const had = store
-    .q<[number, string, number, string, string | number], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
-    .get(userId, n.type, n.fromUserId, key, id);
-  if (!had) return addNotification(store, userId, n);
-  store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title, n.body, n.at ?? store.clock.nowLocal(), had.id);
-  return had.id;
+    .q<[number, string, number | null, string], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
+    .get(userId, n.type, from, ref);
+  if (had && n.repeat === 'once') return had.id;
+  if (had && n.repeat === 'state') {
+    store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title, n.body, n.at ?? store.clock.nowLocal(), had.id);
+    return had.id;
+  }
+  if (had) {
+    // the newer occurrence takes the place of the one there was: still one card, unread, on top
+    store.q<[number]>(`DELETE FROM notifications WHERE id = ?`).run(had.id);
+  } else {
+    const since = store.clock.localFromNow(-NOTIFICATION_BOUNDS.windowMs);
+    if (from !== null && recentCount(store, userId, since, from) >= NOTIFICATION_BOUNDS.perActor) return 0;
+    if (recentCount(store, userId, since, null) >= NOTIFICATION_BOUNDS.perRecipient) return 0;
+  }
+  return storeNotification(store, userId, { ...n, entityType: NOTIFICATION_TYPES[n.type].entity, ref });
 }
 
-/** Takes back what the recipient has not read yet (a like withdrawn); a read notification stays. */
-export function withdrawNotification(store: Store, userId: number, k: NotificationKey): void {
+/** Marks the unread one of that key read (its cause seen elsewhere: a conversation read in the inbox). */
+export function settleNotification(store: Store, userId: number, k: NotificationKey): void {
   store
-    .q<[number, string, number, string, string | number]>(`DELETE FROM notifications WHERE ${SAME_KEY} AND is_read = 0`)
-    .run(userId, k.type, k.fromUserId, k.key, k.id);
+    .q<[string, number, string, number | null, string]>(`UPDATE notifications SET is_read = 1, read_at = ? WHERE ${SAME_KEY} AND is_read = 0`)
+    .run(store.clock.nowLocal(), userId, k.type, k.fromUserId, String(k.ref ?? ''));
+}
+
+/** How a notification names the person who caused it: the display name, else the user name. */
+export function actorName(store: Store, userId: number): string {
+  return store.q<[number], { name: string }>(`SELECT COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ?`).get(userId)?.name ?? 'Jemand';
+}
+
+/** The user names a text names with "@" (letters, digits, "_", ".", "-"), lower-cased, each once, at most 20. */
+export function mentionedNames(text: string): string[] {
+  const names = [...text.matchAll(/(?:^|[^\p{L}\p{N}_@])@([\p{L}\p{N}_.-]{2,40})/gu)].map((m) => m[1].replace(/[.-]+$/, '').toLowerCase());
+  return [...new Set(names)].filter((n) => n.length >= 2).slice(0, 20);
+}
+
+/** The people a text names with "@" whose accounts stand; `within` narrows them (an SQL condition on `u.id`, with its arguments). */
+export function usersNamed(store: Store, text: string, within?: { sql: string; args: readonly (string | number)[] }): number[] {
+  const names = mentionedNames(text);
+  if (names.length === 0) return [];
+  return store
+    .q<(string | number)[], { id: number }>(
+      `SELECT u.id FROM users u WHERE u.deleted_at IS NULL AND lower(u.username) IN (${names.map(() => '?').join(', ')})${within ? ` AND ${within.sql}` : ''} ORDER BY u.id`,
+    )
+    .all(...names, ...(within?.args ?? []))
+    .map((r) => r.id);
+}
+
+/** A text as a notification quotes it: one line, at most `n` characters. */
+export function previewOf(text: string, n = 80): string {
+  const chars = Array.from(text.replace(/\s+/g, ' ').trim());
+  return chars.length > n ? `${chars.slice(0, n - 1).join('')}…` : chars.join('');
+}
+
+/** Takes back what the recipient has not read yet (a like withdrawn, a request cancelled); a read notification stays. */
+export function withdrawNotification(store: Store, userId: number, k: NotificationKey): boolean {
+  return store.q<[number, string, number | null, string]>(`DELETE FROM notifications WHERE ${SAME_KEY} AND is_read = 0 AND deleted_at IS NULL`).run(userId, k.type, k.fromUserId, String(k.ref ?? '')).changes > 0;
 }
 
 // What someone on either side of a block with the viewer did stays out of the list and its count.
@@ -283,6 +349,7 @@ export function registerNotificationDevRoutes(dev: FastifyInstance, ctx: AppCont
       const exists = ctx.store.q<[number], { id: number }>(`SELECT id FROM users WHERE id = ?`).get(b.user_id);
       if (!exists) throw badRequest('Unbekanntes Konto.', 'VALIDATION_ERROR');
       const id = storeNotification(ctx.store, b.user_id, {
+        ref: '',
         type: b.type,
         entityType: b.entity_type ?? null,
         title: b.title ?? '',

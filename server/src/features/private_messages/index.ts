@@ -97,6 +97,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const privateMessages = defineFeature({
   name: 'private_messages',
+  notifies: ['private_message'],
   migrations: [
     {
       version: 1,

@@ -19,6 +19,7 @@ import {
   type RightsOfMessage,
 } from '../chat_core/api.js';
 import { ChatCore, type AttachmentRow, type MessageRow, type RoomRow } from '../chat_core/api.js';
+import { settleNotification } from '../notifications/api.js';
 import { threadBetween } from './threads.js';
 
 // The private conversation's endpoints: a thread is a chat-core room of scope
@@ -242,6 +243,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   // An upload is issued for its thread, so a send into another thread cannot use it.
   const rules = chatRules(ctx, {
     readMarks: true,
+    notices: { message: 'private_message' },
     uploadOwner: (target: ChatTarget) => ({ scope: 'dm', id: target.room.id }),
     acceptsUpload: (up, target) => issuedFor(up, 'dm', target.room.id),
   });
@@ -329,7 +331,12 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
       const m = body.last_read_message_id > 0 ? chat.message(body.last_read_message_id) : undefined;
       if (!m || m.room_id !== s.room.id) throw notFound(DM_TEXTS.messageUnknown);
       // The mark only rises.
-      chat.markRead(s.room.id, user.id, m.id);
+      store.tx(() => {
+        chat.markRead(s.room.id, user.id, m.id);
+        // read up to the newest message of the other: the conversation's notice is read too
+        const newest = store.q<[number, number], { id: number; user_id: number }>(`SELECT id, user_id FROM messages WHERE room_id = ? AND user_id <> ? ORDER BY id DESC LIMIT 1`).get(s.room.id, user.id);
+        if (newest && chat.readMark(s.room.id, user.id) >= newest.id) settleNotification(store, user.id, { type: 'private_message', fromUserId: newest.user_id, ref: s.room.id });
+      });
       return ok({ thread_id: s.room.id, last_read_message_id: chat.readMark(s.room.id, user.id) });
     },
   });

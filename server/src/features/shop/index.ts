@@ -8,6 +8,7 @@ import { forgetShop, registerShopRoutes } from './shop.js';
 // profile theme that the shop sells.
 export const shop = defineFeature({
   name: 'shop',
+  notifies: ['shop_gift_received'],
   migrations: [
     {
       version: 1,

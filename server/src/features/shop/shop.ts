@@ -10,7 +10,7 @@ import { setChatStyle } from '../chat_kit/api.js';
 import { loadGroupAccess, parseJsonObject, setGroupShopStyle } from '../groups/api.js';
 import { bookPoints, pointsBalance } from '../points/api.js';
 import { friendStatus, updateProfile } from '../profiles/api.js';
-import { addNotification } from '../notifications/api.js';
+import { notify } from '../notifications/api.js';
 import { hasControlChars, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import { CHAT_SLOTS, durationOptions, SHOP_CATALOGUE, SHOP_CATEGORIES, type ShopCategory } from './catalogue.js';
@@ -440,12 +440,13 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
           markOwned(store, owner, p.product_key);
           if (timed && shortest) extendAccess(store, owner, p, shortest.days);
           const giver = store.q<[number], { name: string }>(`SELECT COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ?`).get(user.id)?.name ?? '';
-          addNotification(store, to, {
+          notify(store, to, {
             type: 'shop_gift_received',
             title: 'Neues Shop-Geschenk',
             body: message === '' ? `${giver} hat dir „${p.title}“ geschenkt.` : `${giver} hat dir „${p.title}“ geschenkt: ${message}`,
             fromUserId: user.id,
             data: { action_key: 'open_points_shop' },
+            ref: p.product_key,
           });
           const reply = `Geschenk an ${friend.name} versendet.`;
           store

@@ -1,0 +1,81 @@
+import type { Store } from '../../core/store.js';
+import { actorName, notify, withdrawNotification } from '../notifications/api.js';
+
+// What a city event tells people: its organiser of each answer, those who go
+// or are interested of a change or a cancel, and each of them once of the
+// start ahead (the reminder runs on the server clock, see `sendEventReminders`).
+
+const ANSWER_WORDS: Record<string, string> = { going: 'nimmt teil an', interested: 'ist interessiert an', declined: 'hat abgesagt für' };
+
+/** The organiser hears the latest answer of each person; an answer taken back takes its unread notice along. */
+export function tellOrganizerOfAnswer(store: Store, event: { id: number; title: string; created_by_user_id: number | null }, userId: number, status: string): void {
+  const organizer = event.created_by_user_id;
+  if (organizer === null) return;
+  if (status === '') {
+    withdrawNotification(store, organizer, { type: 'event_rsvp', fromUserId: userId, ref: event.id });
+    return;
+  }
+  notify(store, organizer, {
+    type: 'event_rsvp',
+    title: 'RSVP-Änderung',
+    body: `${actorName(store, userId)} ${ANSWER_WORDS[status] ?? 'hat geantwortet auf'} „${event.title}“.`,
+    fromUserId: userId,
+    data: { event_id: event.id },
+    ref: event.id,
+    repeat: 'state',
+  });
+}
+
+const attendees = (store: Store, eventId: number): number[] =>
+  store.q<[number], { user_id: number }>(`SELECT user_id FROM event_rsvps WHERE event_id = ? AND status IN ('going', 'interested')`).all(eventId).map((r) => r.user_id);
+
+/** Those who go or are interested hear of a change or a cancel by the organiser. */
+export function tellAttendees(store: Store, type: 'event_updated' | 'event_cancelled', event: { id: number; title: string }, organizerId: number): void {
+  const n =
+    type === 'event_updated'
+      ? { title: 'Event aktualisiert', body: `„${event.title}“ wurde geändert. Schau dir die neuen Angaben an.` }
+      : { title: 'Event abgesagt', body: `„${event.title}“ wurde abgesagt.` };
+  for (const id of attendees(store, event.id)) notify(store, id, { type, ...n, fromUserId: organizerId, data: { event_id: event.id }, ref: event.id });
+}
+
+/** How long before its start an event reminds those who go or are interested. */
+export const REMINDER_AHEAD_MS = 24 * 3_600_000;
+
+/**
+ * The reminders due now: each person who goes to or is interested in an event
+ * that is not cancelled and starts within `REMINDER_AHEAD_MS` hears of it once
+ * (a reminder already stored, read or deleted, is not sent again). Gives how many were sent.
+ */
+export function sendEventReminders(store: Store): number {
+  const now = store.clock.nowLocal();
+  const until = store.clock.localFromNow(REMINDER_AHEAD_MS);
+  const due = store
+    .q<[string, string], { event_id: number; user_id: number; title: string; starts_at: string }>(
+      `SELECT r.event_id, r.user_id, e.title, e.starts_at FROM event_rsvps r JOIN city_events e ON e.id = r.event_id
+       JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
+       WHERE r.status IN ('going', 'interested') AND e.status <> 'cancelled' AND e.cancelled_at IS NULL
+         AND e.starts_at > ? AND e.starts_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.user_id = r.user_id AND n.type = 'event_reminder' AND n.ref_key = CAST(r.event_id AS TEXT))
+       ORDER BY e.starts_at LIMIT 500`,
+    )
+    .all(now, until);
+  if (due.length === 0) return 0;
+  let sent = 0;
+  // written under the write lock: of two processes sweeping at once the second finds the first's rows
+  store.db.transaction(() => {
+    for (const d of due) {
+      const at = d.starts_at.slice(11, 16);
+      const id = notify(store, d.user_id, {
+        type: 'event_reminder',
+        title: 'Erinnerung an dein Event',
+        body: `„${d.title}“ beginnt ${d.starts_at.slice(0, 10) === now.slice(0, 10) ? 'heute' : 'morgen'} um ${at} Uhr.`,
+        fromUserId: null,
+        data: { event_id: d.event_id },
+        ref: d.event_id,
+        repeat: 'once',
+      });
+      if (id > 0) sent += 1;
+    }
+  }).immediate();
+  return sent;
+}

@@ -1,0 +1,87 @@
+import { switchOn } from '../../../../common/group_rights.js';
+import type { Store } from '../../core/store.js';
+import { actorName, notify, previewOf, usersNamed } from '../notifications/api.js';
+import type { ForumGroup } from './rules.js';
+
+// What the forum tells its members: a reply in their thread, a quote of their
+// reply, a mention by name, their reply marked as the answer, a change to
+// their thread by the moderators. The group's "Benachrichtigungen" switch
+// silences all of it.
+
+const on = (g: ForumGroup): boolean => switchOn(g.settings, 'forum_notifications');
+
+/** The members of the group a text names with "@". */
+const mentionedMembers = (store: Store, groupId: number, text: string): number[] =>
+  usersNamed(store, text, { sql: `u.id IN (SELECT user_id FROM group_members WHERE group_id = ? AND banned = 0)`, args: [groupId] });
+
+const cut = (text: string): string => previewOf(text);
+
+export interface NewReply {
+  groupId: number;
+  thread: { id: number; title: string; author_user_id: number | null };
+  postId: number;
+  authorId: number;
+  content: string;
+  quotedAuthorId: number | null;
+}
+
+/** A new reply: the thread's author, the quoted reply's author and everyone named with "@", each once. */
+export function tellOfReply(store: Store, g: ForumGroup, r: NewReply): void {
+  if (!on(g)) return;
+  const who = actorName(store, r.authorId);
+  const title = cut(r.thread.title);
+  const told = new Set<number>([r.authorId]);
+  const base = { fromUserId: r.authorId, data: { group_id: r.groupId } };
+  if (r.quotedAuthorId !== null && !told.has(r.quotedAuthorId)) {
+    told.add(r.quotedAuthorId);
+    notify(store, r.quotedAuthorId, { ...base, type: 'forum_quote', title: 'Zitat im Forum', body: `${who} hat dich in „${title}“ zitiert.`, ref: r.postId });
+  }
+  const author = r.thread.author_user_id;
+  if (author !== null && !told.has(author)) {
+    told.add(author);
+    notify(store, author, { ...base, type: 'forum_reply', title: 'Neue Forum-Antwort', body: `${who} hat auf dein Thema „${title}“ geantwortet: ${cut(r.content)}`, ref: r.thread.id });
+  }
+  for (const id of mentionedMembers(store, r.groupId, r.content)) {
+    if (told.has(id)) continue;
+    told.add(id);
+    notify(store, id, { ...base, type: 'forum_mention', title: 'Forum-Erwähnung', body: `${who} hat dich in „${title}“ erwähnt.`, ref: r.postId });
+  }
+}
+
+/** Names in a new thread's opening text. */
+export function tellOfThread(store: Store, g: ForumGroup, groupId: number, threadId: number, authorId: number, title: string, content: string): void {
+  if (!on(g)) return;
+  const who = actorName(store, authorId);
+  for (const id of mentionedMembers(store, groupId, content)) {
+    notify(store, id, { type: 'forum_mention', title: 'Forum-Erwähnung', body: `${who} hat dich in „${cut(title)}“ erwähnt.`, fromUserId: authorId, data: { group_id: groupId }, ref: `thread:${threadId}` });
+  }
+}
+
+/** The reply's author hears that it was marked as the answer. */
+export function tellOfAnswer(store: Store, g: ForumGroup, groupId: number, threadTitle: string, post: { id: number; author_user_id: number | null }, byUserId: number): void {
+  if (!on(g) || post.author_user_id === null) return;
+  notify(store, post.author_user_id, {
+    type: 'forum_answer_marked',
+    title: 'Antwort als Lösung markiert',
+    body: `${actorName(store, byUserId)} hat deine Antwort in „${cut(threadTitle)}“ als Lösung markiert.`,
+    fromUserId: byUserId,
+    data: { group_id: groupId },
+    ref: post.id,
+    repeat: 'state',
+  });
+}
+
+const MANAGED: Record<string, string> = { pin: 'angeheftet', unpin: 'losgelöst', close: 'geschlossen', reopen: 'wieder geöffnet', delete: 'gelöscht' };
+
+/** The thread's author hears what a moderator did to it. */
+export function tellOfThreadChange(store: Store, g: ForumGroup, groupId: number, thread: { id: number; title: string; author_user_id: number | null }, byUserId: number, action: string): void {
+  if (!on(g) || thread.author_user_id === null) return;
+  notify(store, thread.author_user_id, {
+    type: 'forum_thread_update',
+    title: 'Forum-Thema aktualisiert',
+    body: `${actorName(store, byUserId)} hat dein Thema „${cut(thread.title)}“ ${MANAGED[action] ?? 'geändert'}.`,
+    fromUserId: byUserId,
+    data: { group_id: groupId },
+    ref: thread.id,
+  });
+}

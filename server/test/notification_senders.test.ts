@@ -1,0 +1,389 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { NOTIFICATION_TYPES, targetOfType, type NotificationType } from '../../common/notification_types.js';
+import { Store } from '../src/core/store.js';
+import { Clock } from '../src/core/time.js';
+import { notify, withdrawNotification } from '../src/features/notifications/api.js';
+import { sendEventReminders } from '../src/features/events/notices.js';
+import { FEATURES } from '../src/features/index.js';
+import { answerMatchQuestions, appPerFile, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
+
+// Each feature tells the person an event concerns, through the one writer:
+// who gets which type, with which payload, and where the center opens it;
+// never oneself, nothing across a block, one notice per actor, kind and thing.
+
+const NOW = Date.parse('2026-03-20T09:00:00Z');
+const clock = new Clock(() => NOW);
+const GROUP = 'Rosenheim aktiv';
+const EVENTS_GROUP = 'Eltern in Bad Aibling';
+const BADGES_GROUP = 'Foto-Spaziergang Rosenheim';
+const AT = '2026-01-01 10:00:00';
+
+interface World {
+  a: Session & { username: string };
+  b: Session & { username: string };
+  c: Session & { username: string };
+  group: number;
+  eventsGroup: number;
+  badgesGroup: number;
+}
+
+const f = appPerFile<World>(
+  async (h) => {
+    const a = await registerUser(h.app, 'Anna');
+    const b = await registerUser(h.app, 'Ben');
+    const c = await registerUser(h.app, 'Cleo');
+    const idOf = (name: string) => (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get(name) as { id: number }).id;
+    const group = idOf(GROUP);
+    const eventsGroup = idOf(EVENTS_GROUP);
+    const badgesGroup = idOf(BADGES_GROUP);
+    for (const [s, role] of [[a, 'admin'], [b, 'member'], [c, 'member']] as const) {
+      for (const g of [group, eventsGroup, badgesGroup]) {
+        await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: g, user_id: s.userId, role }, remoteAddress: '127.0.0.1' });
+      }
+    }
+    for (const s of [a, b]) {
+      h.db.prepare(`INSERT INTO user_profiles (user_id, gender, birthday, city, state, updated_at) VALUES (?, 'w', '1990-05-01', 'Rosenheim', 'Bayern', ?)`).run(s.userId, AT);
+      answerMatchQuestions(h.db, s.userId, AT);
+    }
+    await h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: badgesGroup, features: { badges_can_create: true, badges_can_assign: true } }, remoteAddress: '127.0.0.1' });
+    return { a, b, c, group, eventsGroup, badgesGroup };
+  },
+  { clock, resetAfterWrites: true },
+);
+
+type Who = 'a' | 'b' | 'c';
+const s = () => f.state;
+const api = (who: Who, url: string, body: Record<string, unknown>) => post(f.h.app, url, { viewer_user_id: s()[who].userId, ...body }, s()[who].token);
+const ok = async (who: Who, url: string, body: Record<string, unknown>): Promise<Json> => expectOk(await api(who, url, body)).data;
+const inGroup = (who: Who, file: string, body: Record<string, unknown>, group = s().group) => ok(who, `/api/groups/${file}`, { group_id: group, ...body });
+
+interface Stored {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  from_user_id: number | null;
+  data_json: string;
+  is_read: number;
+  ref_key: string;
+}
+const stored = (who: Who, type?: string): Stored[] =>
+  f.h.db
+    .prepare(`SELECT id, type, title, body, from_user_id, data_json, is_read, ref_key FROM notifications WHERE user_id = ? AND deleted_at IS NULL ${type ? 'AND type = ?' : ''} ORDER BY id`)
+    .all(...(type ? [s()[who].userId, type] : [s()[who].userId])) as Stored[];
+
+/** Where the center opens a stored notice: its payload's action key, else the type's rule. */
+const opens = (n: Stored): string => {
+  const data = JSON.parse(n.data_json) as Record<string, unknown>;
+  return typeof data.action_key === 'string' && data.action_key !== '' ? data.action_key : targetOfType(n.type);
+};
+
+const catId = (name: string): number => (f.h.db.prepare(`SELECT id FROM forum_categories WHERE group_id = ? AND name = ?`).get(s().group, name) as { id: number }).id;
+const thread = async (who: Who, content = 'Wer fährt mit?'): Promise<number> =>
+  (await inGroup(who, 'groups_forum_thread_create.php', { category_id: catId('Allgemeines'), title: 'Radtour am Samstag', content, thread_type: 'question' })).thread_id;
+const reply = async (who: Who, threadId: number, content: string, quote?: number): Promise<number> =>
+  (await inGroup(who, 'groups_forum_post_create.php', { thread_id: threadId, content, ...(quote ? { quote_post_id: quote } : {}) })).post.id;
+
+/** A city event of the user's, starting tomorrow morning (region time). */
+const cityEvent = async (who: Who): Promise<number> =>
+  Number(
+    f.h.db
+      .prepare(
+        `INSERT INTO city_events (title, description, place_key, starts_at, ends_at, created_by_user_id, visibility, created_at, updated_at, status)
+         VALUES ('Flohmarkt am Salzstadel', 'Trödel und Kuchen.', 'rosenheim_de_by', '2026-03-21 08:00:00', '2026-03-21 14:00:00', ?, 'public', ?, ?, 'published')`,
+      )
+      .run(s()[who].userId, AT, AT).lastInsertRowid,
+  );
+
+interface Row {
+  /** What happens (the actor is b unless the case says otherwise). */
+  act: () => Promise<unknown>;
+  to: Who;
+  type: NotificationType;
+  /** The payload keys with their values, as far as the case knows them. */
+  data?: () => Record<string, unknown>;
+  from?: Who;
+  /** Both sides are told (a match). */
+  both?: true;
+}
+
+const group = () => ({ group_id: s().group });
+const store = () => new Store(f.h.db, clock);
+
+const SENDERS: Record<string, Row> = {
+  'a friend request': { act: () => ok('b', '/api/friends_request_send.php', { target_user_id: s().a.userId }), to: 'a', type: 'friend_request' },
+  'an accepted friend request': {
+    act: async () => {
+      await ok('a', '/api/friends_request_send.php', { target_user_id: s().b.userId });
+      await ok('b', '/api/friends_request_accept.php', { target_user_id: s().a.userId });
+    },
+    to: 'a',
+    type: 'friend_accepted',
+  },
+  'a like in matching': { act: () => ok('b', '/api/match_swipe_action.php', { target_user_id: s().a.userId, action: 'like' }), to: 'a', type: 'match_like_received' },
+  'a match': {
+    act: async () => {
+      await ok('a', '/api/match_swipe_action.php', { target_user_id: s().b.userId, action: 'like' });
+      await ok('b', '/api/match_swipe_action.php', { target_user_id: s().a.userId, action: 'like' });
+    },
+    to: 'a',
+    type: 'match_new',
+    both: true,
+  },
+  'a reply in the forum': {
+    act: async () => reply('b', await thread('a'), 'Ich!'),
+    to: 'a',
+    type: 'forum_reply',
+    data: group,
+  },
+  'a quote in the forum': {
+    act: async () => {
+      const t = await thread('c');
+      await reply('b', t, 'Klar', await reply('a', t, 'Ich komme'));
+    },
+    to: 'a',
+    type: 'forum_quote',
+    data: group,
+  },
+  'a name in a forum reply': {
+    act: async () => reply('b', await thread('c'), `Frag mal @${s().a.username}!`),
+    to: 'a',
+    type: 'forum_mention',
+    data: group,
+  },
+  'an answer marked': {
+    act: async () => {
+      const t = await thread('b');
+      await inGroup('b', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: await reply('a', t, 'So geht das') });
+    },
+    to: 'a',
+    type: 'forum_answer_marked',
+    data: group,
+  },
+  'a thread closed by the staff': {
+    act: async () => {
+      const t = await thread('b');
+      await inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'close' });
+    },
+    to: 'b',
+    from: 'a',
+    type: 'forum_thread_update',
+    data: group,
+  },
+  'a guestbook entry': {
+    act: () => {
+      // the wall takes the owner's friends
+      f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(s().a.userId, s().b.userId, AT, AT);
+      return ok('b', '/api/guestbook_entry_create.php', { author_user_id: s().b.userId, profile_user_id: s().a.userId, text: 'Hallo Anna!' });
+    },
+    to: 'a',
+    type: 'guestbook_entry',
+  },
+  'a private message': {
+    act: async () => {
+      const open = await ok('b', '/api/dm_thread_open_relaxed.php', { target_user_id: s().a.userId });
+      await ok('b', '/api/dm_send_relaxed.php', { thread_id: open.thread.id, body: 'Hi', reply_to_message_id: 0 });
+    },
+    to: 'a',
+    type: 'private_message',
+  },
+  'a join request of a private group': {
+    act: async () => {
+      const id = (f.h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get('Nachbarschaftshilfe Innenstadt') as { id: number }).id;
+      await f.h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: id, user_id: s().a.userId, role: 'admin' }, remoteAddress: '127.0.0.1' });
+      await inGroup('b', 'groups_join.php', { join_answers: [{ a: 'Innstraße' }, { a: 'Einkaufen' }] }, id);
+    },
+    to: 'a',
+    type: 'group_join_request',
+  },
+  'a ban': { act: () => inGroup('a', 'groups_member_ban.php', { user_id: s().b.userId, reason: 'Spam' }), to: 'b', from: 'a', type: 'group_member_banned', data: group },
+  'a new role': { act: () => inGroup('a', 'groups_member_set_role.php', { user_id: s().b.userId, role: 'mod' }), to: 'b', from: 'a', type: 'group_role_changed', data: group },
+  'a badge': {
+    act: async () => {
+      const badge = (await inGroup('a', 'groups_badges_create.php', { name: 'Gold', description: '', color: 'gold', icon: 'emoji_events' }, s().badgesGroup)).badge_id;
+      await inGroup('a', 'groups_badges_assign.php', { badge_id: badge, target_username: s().b.username }, s().badgesGroup);
+    },
+    to: 'b',
+    from: 'a',
+    type: 'group_badge_assigned',
+    data: () => ({ group_id: s().badgesGroup }),
+  },
+  'a task taken on': {
+    act: async () => {
+      const task = (await inGroup('a', 'groups_tasks_create.php', { title: 'Kuchen backen', description: '', priority: 'normal', due_date: '', max_participants: 0, reward_points: 0 })).task_id;
+      await inGroup('b', 'groups_tasks_join.php', { task_id: task, action: 'join' });
+    },
+    to: 'a',
+    type: 'group_task_participation_changed',
+    data: group,
+  },
+  'an answer to a group event': {
+    act: async () => {
+      const event = (await inGroup('a', 'groups_event_create.php', { event_type: 'konzert', title: 'Jazzabend', start_at: '2026-03-27 19:00:00', end_at: '2026-03-27 22:00:00', location_mode: 'physical' }, s().eventsGroup)).event_id;
+      await inGroup('b', 'groups_event_toggle_participation.php', { event_id: event, status: 'going' }, s().eventsGroup);
+    },
+    to: 'a',
+    type: 'group_event_rsvp',
+    data: () => ({ group_id: s().eventsGroup }),
+  },
+  'an answer to a city event': {
+    act: async () => ok('b', '/api/events_rsvp_set.php', { event_id: await cityEvent('a'), status: 'going' }),
+    to: 'a',
+    type: 'event_rsvp',
+  },
+  'a cancelled city event': {
+    act: async () => {
+      const id = await cityEvent('a');
+      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'interested' });
+      await ok('a', '/api/events_cancel.php', { event_id: id });
+    },
+    to: 'b',
+    from: 'a',
+    type: 'event_cancelled',
+  },
+  'a name in the county chat': {
+    act: () => ok('b', '/api/district_chat_send.php', { district_key: 'rosenheim_de_by', user_id: s().b.userId, room_id: 0, message: `Servus @${s().a.username}` }),
+    to: 'a',
+    type: 'district_chat_mention',
+  },
+  'a name in the city chat': {
+    act: () => ok('b', '/api/chat_send.php', { place_key: 'rosenheim_de_by', user_id: s().b.userId, room_id: 0, message: `Servus @${s().a.username}` }),
+    to: 'a',
+    type: 'chat_mention',
+  },
+};
+
+describe('what each feature sends', () => {
+  it.each(Object.entries(SENDERS))('%s', async (_name, row) => {
+    await row.act();
+    const got = stored(row.to, row.type);
+    expect(got, `${row.type} for ${row.to}`).toHaveLength(1);
+    const n = got[0]!;
+    expect(n.from_user_id).toBe(s()[row.from ?? 'b'].userId);
+    expect(n.title === '' && NOTIFICATION_TYPES[row.type].center === undefined).toBe(false);
+    const data = JSON.parse(n.data_json) as Record<string, unknown>;
+    for (const key of Object.keys(data)) expect(NOTIFICATION_TYPES[row.type].data as readonly string[]).toContain(key);
+    if (row.data) expect(data).toMatchObject(row.data());
+    expect(opens(n)).toBe(NOTIFICATION_TYPES[row.type].target);
+    // the actor is told nothing of their own act
+    if (!row.both) expect(stored(row.from ?? 'b', row.type)).toEqual([]);
+  });
+});
+
+describe('the writer\'s rules', () => {
+  const like = (who: Who, postId: number) => ok(who, '/api/post_like_toggle.php', { user_id: s()[who].userId, post_id: postId });
+  const feedPost = async (who: Who) => (await ok(who, '/api/post_create.php', { user_id: s()[who].userId, text: 'Sonne!', visibility: 'public', post_type: 'post' })).post_id as number;
+
+  it('stores nothing across a block, either way', async () => {
+    f.h.db.prepare(`INSERT INTO user_blocks (blocker_user_id, blocked_user_id, created_at) VALUES (?, ?, ?)`).run(s().a.userId, s().b.userId, AT);
+    expect(notify(store(), s().a.userId, { type: 'friend_request', title: 't', body: 'b', fromUserId: s().b.userId })).toBe(0);
+    expect(notify(store(), s().b.userId, { type: 'friend_request', title: 't', body: 'b', fromUserId: s().a.userId })).toBe(0);
+    expect(notify(store(), s().c.userId, { type: 'friend_request', title: 't', body: 'b', fromUserId: s().b.userId })).toBeGreaterThan(0);
+    expect(stored('a')).toEqual([]);
+  });
+
+  it('a repeated event replaces the one there is with a fresh unread one; a state keeps its place and read mark', async () => {
+    const t = await thread('a');
+    await reply('b', t, 'Erste Antwort');
+    const first = stored('a', 'forum_reply')[0]!;
+    f.h.db.prepare(`UPDATE notifications SET is_read = 1 WHERE id = ?`).run(first.id);
+    await reply('b', t, 'Zweite Antwort');
+    const again = stored('a', 'forum_reply');
+    expect(again).toHaveLength(1);
+    expect(again[0]).toMatchObject({ is_read: 0, body: expect.stringContaining('Zweite Antwort') });
+    expect(again[0]!.id).toBeGreaterThan(first.id);
+
+    const p = await feedPost('a');
+    await like('b', p);
+    const liked = stored('a', 'activity_like')[0]!;
+    f.h.db.prepare(`UPDATE notifications SET is_read = 1 WHERE id = ?`).run(liked.id);
+    await like('b', p); // taken back: a read notice stays
+    await like('b', p);
+    expect(stored('a', 'activity_like')).toEqual([expect.objectContaining({ id: liked.id, is_read: 1 })]);
+  });
+
+  it('an unread notice goes when its cause is undone', async () => {
+    await ok('b', '/api/friends_request_send.php', { target_user_id: s().a.userId });
+    expect(stored('a', 'friend_request')).toHaveLength(1);
+    await ok('b', '/api/friends_request_cancel.php', { target_user_id: s().a.userId });
+    expect(stored('a', 'friend_request')).toEqual([]);
+    const p = await feedPost('a');
+    await like('c', p);
+    await like('c', p);
+    expect(stored('a', 'activity_like')).toEqual([]);
+  });
+
+  it('one actor fills a recipient\'s window only up to its bound; others still get through', async () => {
+    for (let i = 0; i < 40; i += 1) notify(store(), s().a.userId, { type: 'guestbook_entry', title: 'x', body: 'y', fromUserId: s().b.userId, ref: i });
+    expect(stored('a', 'guestbook_entry')).toHaveLength(30);
+    expect(notify(store(), s().a.userId, { type: 'guestbook_entry', title: 'x', body: 'y', fromUserId: s().c.userId, ref: 1 })).toBeGreaterThan(0);
+    withdrawNotification(store(), s().a.userId, { type: 'guestbook_entry', fromUserId: s().b.userId, ref: 0 });
+    expect(stored('a', 'guestbook_entry')).toHaveLength(30);
+  });
+
+  it('a reminder goes once to each who goes or is interested, a day ahead on the server clock', async () => {
+    const id = await cityEvent('a');
+    await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+    await ok('c', '/api/events_rsvp_set.php', { event_id: id, status: 'declined' });
+    expect(sendEventReminders(store())).toBe(1);
+    expect(sendEventReminders(store())).toBe(0);
+    const [n] = stored('b', 'event_reminder');
+    expect(n).toMatchObject({ from_user_id: null, data_json: JSON.stringify({ event_id: id }), body: '„Flohmarkt am Salzstadel“ beginnt morgen um 08:00 Uhr.' });
+    expect(stored('c', 'event_reminder')).toEqual([]);
+  });
+});
+
+const FEATURES_DIR = path.resolve(import.meta.dirname, '../src/features');
+const SRC_DIR = path.resolve(import.meta.dirname, '../src');
+const sourceOf = (dir: string): string =>
+  fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.ts'))
+    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
+    .join('\n');
+
+/** The folder of each feature: the one whose index.ts defines it by name. */
+const folderOfFeature = (name: string): string | undefined =>
+  fs.readdirSync(FEATURES_DIR).find((folder) => {
+    const index = path.join(FEATURES_DIR, folder, 'index.ts');
+    return fs.existsSync(index) && fs.readFileSync(index, 'utf8').includes(`name: '${name}',`);
+  });
+
+describe('the registry of notification types', () => {
+  const declared = new Map<string, string[]>();
+  for (const feature of FEATURES) for (const type of feature.notifies ?? []) declared.set(type, [...(declared.get(type) ?? []), feature.name]);
+
+  it.each(Object.keys(NOTIFICATION_TYPES) as NotificationType[])('%s is sent by one feature or says why none sends it', (type) => {
+    const row: { unsent?: string } = NOTIFICATION_TYPES[type];
+    const senders = declared.get(type) ?? [];
+    if (row.unsent !== undefined) {
+      expect(senders, `${type} is marked unsent`).toEqual([]);
+      expect(row.unsent.trim()).not.toBe('');
+    } else {
+      expect(senders, `${type}: no feature declares it in its notifies`).toHaveLength(1);
+    }
+  });
+
+  it('a feature writes each type it declares in its own files', () => {
+    for (const feature of FEATURES) {
+      if (!feature.notifies?.length) continue;
+      const folder = folderOfFeature(feature.name);
+      expect(folder, feature.name).toBeDefined();
+      const source = sourceOf(path.join(FEATURES_DIR, folder!));
+      for (const type of feature.notifies) expect(source.includes(`'${type}'`), `${feature.name} declares ${type} and never names it`).toBe(true);
+    }
+  });
+
+  it('the notifications feature is the one writer of its table; only the demo seed stores rows as given', () => {
+    for (const file of fs.readdirSync(SRC_DIR, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts'))) {
+      const rel = file.split(path.sep).join('/');
+      if (rel.startsWith('features/notifications/')) continue;
+      const text = fs.readFileSync(path.join(SRC_DIR, file), 'utf8');
+      expect(/(INSERT INTO|UPDATE|DELETE FROM)\s+notifications\b/.test(text), `${rel} writes the notifications table`).toBe(false);
+      if (rel !== 'seed.ts') expect(text.includes('seedNotification('), `${rel} stores a notification past the rules`).toBe(false);
+    }
+  });
+});
