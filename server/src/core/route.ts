@@ -5,8 +5,10 @@ import { Value } from 'typebox/value';
 import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding, type GroupSwitches } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
+import { dropWrite, settleWrite, takeWrite, type WriteWindows } from './counters.js';
 import { ApiError } from './envelope.js';
 import type { FastLane } from './fast_lane.js';
+import type { Writes } from './writes.js';
 import type { AddressLimit } from './rate_limits.js';
 import { readUploadFiles, readUploadForm, type UploadFilesRules, type UploadRules } from './upload.js';
 
@@ -115,6 +117,7 @@ export const inGroup = (action: GroupAction, opts: { groupIdFrom?: GroupIdFrom; 
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
+
 type Typed<S> = S extends TSchema ? Static<S> : undefined;
 
 interface BaseContext<B, Q, P> {
@@ -149,6 +152,8 @@ export interface RouteSpec<
   attachValidation?: boolean;
   /** Calls per address and time window (see rate_limits.ts). */
   addressLimit?: AddressLimit;
+  /** What the route stores and its per-user bound (required of signed-in routes other than GET; see writes.ts). */
+  writes?: Writes;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
   multipart?: boolean;
   /** How a multipart route's form is read when its group id comes from the form (read before the group check). */
@@ -170,6 +175,8 @@ declare module 'fastify' {
     busyRetryMs: number;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
+    /** The write windows that `writeBound` routes count in. */
+    writeWindows: WriteWindows;
     /** The fast lane of this app (null when off). */
     fastLane: FastLane | null;
   }
@@ -178,6 +185,8 @@ declare module 'fastify' {
     access?: Access;
     /** The reply schema of the route, for the route table. */
     replySchema?: TSchema;
+    /** What the route stores and its bound; set by `route()`. */
+    writes?: Writes;
   }
 }
 
@@ -206,6 +215,7 @@ export function route<
     config: {
       access: spec.access,
       replySchema: spec.reply,
+      ...(spec.writes ? { writes: spec.writes } : {}),
       multipart: spec.multipart === true,
       ...(spec.addressLimit ? { addressLimit: spec.addressLimit } : {}),
     },
@@ -229,8 +239,21 @@ export function route<
         auth: spec.access.kind === 'signed_in' ? auth : undefined,
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
-      // The schemas above were checked by Ajv before this point, so the parts have their static types.
-      const result = await retryWhileBusy(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), req.server.busyRetryMs);
+      // Counted before the handler stores anything; a call that fails takes its count back.
+      const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' ? spec.writes.limit : undefined;
+      const hit = counted && auth ? takeWrite(req.server.writeWindows, counted, auth.user.id) : undefined;
+      let result: unknown;
+      try {
+        // The schemas above were checked by Ajv before this point, so the parts have their static types.
+        result = await retryWhileBusy(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), req.server.busyRetryMs);
+      } catch (err) {
+        if (hit && counted) dropWrite(req.server.writeWindows, hit);
+        throw err;
+      }
+      if (hit && counted) {
+        if (reply.statusCode >= 400) dropWrite(req.server.writeWindows, hit);
+        else settleWrite(req.server.writeWindows, counted, hit);
+      }
       if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {
         const first = Value.Errors(spec.reply, result)[0];
         throw new Error(`reply of ${spec.method} ${spec.url} does not match its schema: ${JSON.stringify(first)}`);
@@ -255,7 +278,9 @@ function registerInLane<A extends Access, B extends TSchema | undefined, Q exten
   spec: RouteSpec<A, B, Q, P, R>,
 ): void {
   const access = spec.access;
-  if (spec.method !== 'POST' || access.kind !== 'signed_in' || access.group || !spec.body || spec.query || spec.params || spec.multipart || spec.addressLimit || spec.attachValidation) {
+  // The lane runs the handler alone: a write window counted by the route helper would be skipped there.
+  const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route';
+  if (spec.method !== 'POST' || access.kind !== 'signed_in' || access.group || !spec.body || spec.query || spec.params || spec.multipart || spec.addressLimit || spec.attachValidation || counted) {
     throw new Error(`route ${spec.url} cannot be in the fast lane`);
   }
   app.fastLane?.add({

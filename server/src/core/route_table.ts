@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { Access } from './route.js';
+import type { Writes } from './writes.js';
 
 export interface RouteInfo {
   method: string;
@@ -18,6 +19,13 @@ export interface RouteInfo {
   reply?: TSchema;
   /** The route reads a multipart form (its fields pass the identity check too). */
   multipart: boolean;
+  /** What the route stores and its per-user bound (undefined: not declared). */
+  writes?: Writes;
+}
+
+/** A signed-in route other than a GET must say what it stores and its bound; these did not. */
+export function undeclaredWrites(table: readonly RouteInfo[]): string[] {
+  return table.filter((r) => r.auth && r.method !== 'GET' && r.writes === undefined).map((r) => `${r.method} ${r.url}`);
 }
 
 declare module 'fastify' {
@@ -56,6 +64,7 @@ export function installRouteTable(app: FastifyInstance): void {
         params: schema.params,
         reply: route.config?.replySchema,
         multipart: route.config?.multipart === true,
+        ...(route.config?.writes ? { writes: route.config.writes } : {}),
       });
     }
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addBlock, blockFlags } from './policy.js';
@@ -60,6 +61,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_blocks_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     reply: OkReply(
@@ -85,6 +87,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_remove.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: ViewerPairBody,
     reply: OkReply(Type.Object({ unblocked: Type.Boolean(), target_user_id: Type.Integer() })),
@@ -103,6 +106,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_toggle.php',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: UserPairBody,
     reply: ToggleReply,
@@ -131,6 +135,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/user_block_status_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: ViewerPairBody,
     reply: FlagsReply,

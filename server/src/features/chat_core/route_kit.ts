@@ -5,6 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
+import { EXEMPT, readOnly, writeExempt, type Writes } from '../../core/writes.js';
 import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -690,7 +691,7 @@ function registerFetch(k: Kit): void {
       ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
       ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
     });
-  }, { lane: true });
+  }, { lane: true, writes: readOnly });
 }
 
 function registerSend(k: Kit): void {
@@ -705,18 +706,18 @@ function registerSend(k: Kit): void {
     });
     const messages = k.messageObjects(space.owner(), [row], { user, target });
     return ok({ messages, ...v.sendExtras?.(messages) });
-  });
+  }, { writes: EXEMPT.chatSend });
 }
 
 /** A JSON endpoint of the chat under the chat's access; `lane` for the ones an open room calls every few seconds. */
-function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean } = {}): void {
+function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean; writes: Writes }): void {
   const lane = opts.lane === true && k.access.group === undefined;
-  route(k.app, { method: 'POST', url, access: k.access, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
+  route(k.app, { method: 'POST', url, access: k.access, writes: opts.writes, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
 }
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
 function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: UserRow) => Promise<unknown>): void {
-  route(k.app, { method: 'POST', url, access: k.access, multipart: true, handler: ({ req, user }) => handler(req, user) });
+  route(k.app, { method: 'POST', url, access: k.access, writes: EXEMPT.upload, multipart: true, handler: ({ req, user }) => handler(req, user) });
 }
 
 function registerImageUpload(k: Kit, url: string): void {
@@ -752,7 +753,7 @@ function registerReactionToggle(k: Kit): void {
       my_reactions: maps.my_reactions.get(m.id),
       ...v.reactionExtras?.(m.id, user.id),
     });
-  });
+  }, { writes: EXEMPT.toggle });
 }
 
 function registerReactionsFetch(k: Kit, url: string): void {
@@ -765,21 +766,21 @@ function registerReactionsFetch(k: Kit, url: string): void {
       return m !== undefined && roomIds.has(m.room_id);
     });
     return ok(reactionMaps(chat, ids, user.id));
-  });
+  }, { writes: readOnly });
 }
 
 function registerEdit(k: Kit): void {
   jsonRoute(k, k.e.edit, k.B.edit, async (user, body) => {
     const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
     return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
-  });
+  }, { writes: EXEMPT.edit });
 }
 
 function registerDelete(k: Kit): void {
   jsonRoute(k, k.e.delete, k.B.delete, async (user, body) => {
     const m = await k.rules.remove(user, body.message_id, ...k.lookup(body, user));
     return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
-  });
+  }, { writes: EXEMPT.removal });
 }
 
 function registerPresencePing(k: Kit, url: string): void {
@@ -787,14 +788,14 @@ function registerPresencePing(k: Kit, url: string): void {
     const { room } = await k.target(body, user);
     k.chat.touchPresence(room.id, user.id);
     return ok({ room_id: room.id });
-  }, { lane: true });
+  }, { lane: true, writes: EXEMPT.presence });
 }
 
 function registerPresenceLeave(k: Kit, url: string): void {
   jsonRoute(k, url, k.B.presence, async (user, body) => {
     for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
     return ok({ left: true });
-  });
+  }, { writes: EXEMPT.presence });
 }
 
 function registerOnlineUsers(k: Kit, url: string): void {
@@ -831,7 +832,7 @@ function registerOnlineUsers(k: Kit, url: string): void {
       })),
       count: ids.length,
     });
-  });
+  }, { writes: readOnly });
 }
 
 function registerRoomCreate(k: Kit, url: string): void {
@@ -849,7 +850,7 @@ function registerRoomCreate(k: Kit, url: string): void {
     });
     const room = chat.room(created.id)!;
     return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
-  });
+  }, { writes: writeExempt('bounded by the chat room window') });
 }
 
 /** Registers the endpoints of one chat on the chat core: those its variant names. */

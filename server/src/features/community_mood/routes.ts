@@ -4,6 +4,7 @@ import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
@@ -146,6 +147,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_today.php',
+    writes: readOnly,
     access: signedIn(),
     body: TodayBody,
     handler: async ({ user, body }) => {
@@ -166,6 +168,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_set.php',
+    writes: writeBound('mood_set'),
     access: signedIn(),
     body: SetBody,
     handler: async ({ user, body }) => {
@@ -196,6 +199,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_day.php',
+    writes: readOnly,
     access: signedIn(),
     body: DayBody,
     handler: async ({ body }) => {
@@ -209,6 +213,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_trends.php',
+    writes: readOnly,
     access: signedIn(),
     body: TrendBody,
     handler: async ({ body }) => {
@@ -228,6 +233,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_day_notes.php',
+    writes: readOnly,
     access: signedIn(),
     body: NotesBody,
     handler: async ({ user, body }) => {
@@ -256,6 +262,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_like_toggle.php',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: LikeBody,
     handler: async ({ user, body }) => {
@@ -274,6 +281,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_settings_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: SettingsGetBody,
     handler: async ({ user }) => {
@@ -285,6 +293,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/community_mood_settings_set.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SettingsSetBody,
     handler: async ({ user, body }) => {

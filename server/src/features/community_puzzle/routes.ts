@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders } from '../../core/upload.js';
@@ -39,6 +40,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_state.php',
+    writes: readOnly,
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => refusedAsReply(() => ok(puzzleState(store, user.id, body.puzzle_id, body.after_move_id ?? 0))),
@@ -47,6 +49,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/puzzle_swap.php',
+    writes: writeExempt('the puzzle\'s move cooldown bounds it'),
     access: signedIn(),
     body: SwapBody,
     handler: async ({ user, body }) => refusedAsReply(() => ok(swapCells(store, user.id, body.puzzle_id, body.cell_a, body.cell_b))),

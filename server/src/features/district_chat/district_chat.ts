@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { writeExempt } from '../../core/writes.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore, regionalChat, registerChatRoutes, topRoomWithOwner } from '../chat_core/api.js';
@@ -111,6 +112,7 @@ export async function registerDistrictRoutes(app: FastifyInstance, ctx: AppConte
   route(app, {
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',
+    writes: writeExempt('new counties count in the new places window'),
     access: signedIn(),
     body: EnsureBody,
     reply: OkReply(

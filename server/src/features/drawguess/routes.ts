@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
@@ -81,6 +82,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/rooms_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -107,6 +109,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_join.php',
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -128,6 +131,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_leave.php',
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -143,6 +147,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/room_state.php',
+    writes: readOnly,
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -158,6 +163,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/ready_set.php',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: ReadyBody,
     handler: async ({ user, body }) => {
@@ -177,6 +183,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/round_start.php',
+    writes: writeExempt('one running round per room, started by its drawer'),
     access: signedIn(),
     body: StartBody,
     handler: async ({ user, body }) => {
@@ -223,6 +230,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/drawing_submit.php',
+    writes: writeExempt('the round\'s one drawing, replaced by each save'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -261,6 +269,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/guess_submit.php',
+    writes: writeBound('drawguess_guess'),
     access: signedIn(),
     body: GuessBody,
     handler: async ({ user, body }) => {
@@ -290,6 +299,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/drawguess/round_finish.php',
+    writes: writeExempt('ends the running round once'),
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {

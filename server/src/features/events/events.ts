@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
@@ -157,6 +158,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
@@ -185,6 +187,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_my_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: MyListBody,
     handler: async ({ user, body }) => {
@@ -196,6 +199,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_cancel.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: CancelBody,
     handler: async ({ user, body }) => {
@@ -216,6 +220,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => ok({ event: eventRecord(visibleEvent(store, user.id, body.event_id), positionOf(body)) }),
@@ -224,6 +229,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_rsvp_set.php',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: RsvpBody,
     handler: async ({ user, body }) => {
@@ -244,6 +250,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/events_participants_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ParticipantsBody,
     handler: async ({ user, body }) => {

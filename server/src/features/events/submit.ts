@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { AnyObject } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
@@ -362,6 +363,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/events_submit.php',
+    writes: writeBoundInHandler('event_create'),
     access: signedIn(),
     body: Body,
     handler: async ({ req, user, body }) => {
@@ -430,6 +432,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/events_media_upload.php',
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
@@ -32,6 +33,7 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/feed_get.php',
+    writes: readOnly,
     // The profile tab seen without a viewer asks with viewer id 0.
     access: signedIn({ zeroIsNone: ['viewer_user_id'] }),
     body: FeedBody,

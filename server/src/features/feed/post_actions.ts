@@ -5,6 +5,7 @@ import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addNotification, putNotification, withdrawNotification } from '../notifications/api.js';
@@ -105,6 +106,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_like_toggle.php',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -126,6 +128,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_poll_vote.php',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: VoteBody,
     handler: async ({ user, body }) => {
@@ -140,6 +143,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/post_share_create.php',
+    writes: writeBoundInHandler('post_share_create'),
     access: signedIn(),
     body: ShareBody,
     handler: async ({ user, body }) => {
@@ -212,6 +216,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/post_comments_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: CommentsBody,
     handler: async ({ user, body }) => {
@@ -230,6 +235,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/post_comment_create.php',
+    writes: writeBoundInHandler('post_comment_create'),
     access: signedIn(),
     body: CommentBody,
     handler: async ({ user, body }) => {
@@ -277,6 +283,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_update.php',
+    writes: EXEMPT.edit,
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -292,6 +299,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -305,6 +313,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/post_report_create.php',
+    writes: writeBound('report_create'),
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

@@ -18,6 +18,7 @@ import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
+import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
@@ -229,6 +230,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
   route(app, {
     method: 'POST',
     url: '/api/post_create.php',
+    writes: writeBoundInHandler('post_create'),
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -244,6 +246,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
   route(app, {
     method: 'POST',
     url: '/api/post_media_upload.php',
+    writes: writeExempt('a few pictures per post, and posts have their write window'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../profiles/api.js';
@@ -82,6 +83,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => friendsListReply(ctx, friendsPage(store, user.id, body.after_id ?? 0, body.limit ?? 40)),
@@ -92,6 +94,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'POST',
       url: `/api/friends_requests_${direction}_list.php`,
+      writes: readOnly,
       access: signedIn(),
       body: RequestsBody,
       handler: async ({ user, body }) => {
@@ -104,6 +107,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/members_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: MembersBody,
     handler: async ({ user, body }) => ok(membersPage(store, user.id, body.after_id ?? 0, body.limit ?? 40, body.q ?? '')),
@@ -112,6 +116,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/users_newest_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: NewestBody,
     handler: async ({ user, body }) => ok({ items: newestMembers(store, user.id, body.limit ?? 20) }),
@@ -120,6 +125,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_status_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: StatusBody,
     handler: async ({ user, body }) => statusReply(store, user.id, body.profile_user_id, 'profile_user_id'),
@@ -128,6 +134,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/friends_request_send.php',
+    writes: writeBoundInHandler('friends_request_send'),
     access: signedIn(),
     body: ActionBody,
     handler: async ({ user, body }) => {
@@ -142,6 +149,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'POST',
       url,
+      writes: EXEMPT.removal,
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {
@@ -156,6 +164,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     route(app, {
       method: 'POST',
       url,
+      writes: EXEMPT.once,
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {
@@ -178,6 +187,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/user_report_create.php',
+    writes: writeBound('report_create'),
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

@@ -7,6 +7,7 @@ import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
@@ -332,6 +333,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_image_upload.php',
+    writes: writeBound('picture_upload'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -373,6 +375,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_folder_create.php',
+    writes: writeExempt('the caller\'s own folders, seen in the own gallery'),
     access: signedIn(),
     body: FolderCreateBody,
     handler: async ({ user, body }) => {
@@ -397,6 +400,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user, body }) => {
@@ -438,6 +442,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_react_set.php',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: ReactSetBody,
     handler: async ({ user, body }) => {
@@ -493,6 +498,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comment_add.php',
+    writes: writeBound('picture_comment_create'),
     access: signedIn(),
     body: CommentAddBody,
     handler: async ({ user, body }) => {
@@ -516,6 +522,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_comment_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: CommentDeleteBody,
     handler: async ({ user, body }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type } from '../../core/schema.js';
 import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 
@@ -92,6 +93,7 @@ export function registerPlaceSearchRoutes(app: FastifyInstance, _ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/geo_place_search.php',
+    writes: readOnly,
     access: signedIn(),
     body: SearchBody,
     handler: async ({ body }) => {

@@ -3,6 +3,7 @@ import { can, groupRole, TARGET_TEXTS, targetRule, type GroupRole, type GroupSwi
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn, type GroupContext } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags, contactBlocked } from '../blocks/api.js';
@@ -196,6 +197,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_members_list.php',
+    writes: readOnly,
     access: inGroup('members.list'),
     body: ListBody,
     handler: async ({ body, group, user, switches }) => ok({ members: memberList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0, switches) }),
@@ -211,6 +213,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_set_role.php',
+    writes: EXEMPT.once,
     access: inGroup('members.set_role', STAFF),
     body: RoleBody,
     handler: async (c) => {
@@ -238,6 +241,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     route(app, {
       method: 'POST',
       url,
+      writes: EXEMPT.once,
       access: inGroup(action, STAFF),
       body: TargetBody,
       handler: async (c) => {
@@ -263,6 +267,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_ban.php',
+    writes: EXEMPT.once,
     access: inGroup('members.manage', STAFF),
     body: BanBody,
     handler: async (c) => {
@@ -282,6 +287,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_bans_list.php',
+    writes: readOnly,
     access: inGroup('bans.view'),
     body: ListBody,
     handler: async ({ body, group, user }) => ok({ bans: banList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0) }),
@@ -313,6 +319,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_friendships_toggle.php',
+    writes: writeBoundInHandler('friends_request_send'),
     access: signedIn({ acrossGroups: true }),
     body: ToggleBody,
     handler: async ({ body, user }) => {

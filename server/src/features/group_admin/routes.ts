@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { writeGroupSettings } from '../groups/api.js';
 import { readGroupAudit, writeGroupAudit } from './api.js';
@@ -44,6 +45,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_settings_get.php',
+    writes: readOnly,
     access: inGroup('config.manage'),
     body: GetBody,
     handler: async ({ body, group }) => {
@@ -56,6 +58,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_presets_list.php',
+    writes: readOnly,
     access: signedIn({ acrossGroups: true }),
     body: Type.Object({ viewer_user_id: Type.Optional(UserId()) }),
     handler: async () => ok({ presets: GROUP_PRESETS }),
@@ -64,6 +67,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_settings_update.php',
+    writes: EXEMPT.own,
     access: inGroup('config.manage'),
     body: UpdateBody,
     handler: async ({ body, group, user }) => {
@@ -79,6 +83,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_settings_confirm.php',
+    writes: EXEMPT.once,
     access: inGroup('config.manage'),
     body: GroupBody,
     handler: async ({ group, user }) => {

@@ -6,6 +6,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { Nullable, Type, UserId } from '../../core/schema.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { writeGroupAudit } from '../group_admin/api.js';
@@ -57,6 +58,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_list.php',
+    writes: readOnly,
     access: inGroup('badges.view'),
     body: ListBody,
     handler: async ({ group, req }) => {
@@ -68,6 +70,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_create.php',
+    writes: writeBound('group_badge_create'),
     access: inGroup('badges.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -98,6 +101,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_assign.php',
+    writes: EXEMPT.once,
     access: inGroup('badges.assign'),
     body: AssignBody,
     handler: async ({ user, body, group, switches }) => {
@@ -125,6 +129,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_revoke.php',
+    writes: EXEMPT.removal,
     access: inGroup('badges.assign'),
     body: RevokeBody,
     handler: async ({ user, body, group }) => {
@@ -146,6 +151,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_badges_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('badges.create'),
     body: DeleteBody,
     handler: async ({ user, body, group }) => {

@@ -3,6 +3,7 @@ import { hashPassword, type UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
@@ -316,6 +317,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_create.php',
+    writes: writeExempt('bounded by the chat room window'),
     access: inGroup('chat.create_room'),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -340,6 +342,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_room_update.php',
+    writes: EXEMPT.edit,
     access: inGroup('chat.manage_rooms'),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -369,6 +372,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_members_search.php',
+    writes: readOnly,
     access: inGroup('members.search'),
     body: SearchBody,
     handler: async ({ user, body, group }) => {
@@ -383,6 +387,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_message_report.php',
+    writes: EXEMPT.once,
     access: inGroup('chat.read'),
     body: ReportBody,
     handler: async ({ user, body }) => {
@@ -422,6 +427,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_member_mini_profile.php',
+    writes: readOnly,
     access: inGroup('members.mini_profile'),
     body: MiniProfileBody,
     handler: async ({ body, group, switches }) => {

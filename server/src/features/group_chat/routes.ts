@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import { registerChatRoutes } from '../chat_core/api.js';
 import { groupChatAccess, groupChatVariant, roomRecord } from './resolver.js';
@@ -14,6 +15,7 @@ export async function registerGroupChatRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_rooms_list.php',
+    writes: readOnly,
     access: inGroup('chat.read'),
     body: RoomsBody,
     handler: async ({ user, body }) => {

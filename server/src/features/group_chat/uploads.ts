@@ -4,6 +4,7 @@ import type { UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT } from '../../core/writes.js';
 import { FORM_TEXTS, readUploadForm, type UploadForm } from '../../core/upload.js';
 import { IMAGE_MAX_BYTES, storeFile, storePicture, storeVoice, uploadRules, type StoredUpload } from '../chat_kit/api.js';
 import { chatWriteLimits, type ChatTarget } from '../chat_core/api.js';
@@ -55,6 +56,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_upload.php',
+    writes: EXEMPT.upload,
     access: inGroup('chat.post', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: fileRules,
@@ -80,6 +82,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_voice_upload.php',
+    writes: EXEMPT.upload,
     access: inGroup('chat.post', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: voiceRules,

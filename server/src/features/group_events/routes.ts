@@ -3,6 +3,7 @@ import { can, GROUP_TEXTS } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { eventOf, EVENT_TEXTS, listEvents, participants, setParticipation, softDeleteEvent } from './store.js';
 
@@ -42,6 +43,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_events_list.php',
+    writes: readOnly,
     access: inGroup('events.view'),
     body: ListBody,
     handler: async ({ user, body, group }) => {
@@ -54,6 +56,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_toggle_participation.php',
+    writes: EXEMPT.toggle,
     access: inGroup('events.rsvp'),
     body: ToggleBody,
     handler: async ({ user, body, group }) => {
@@ -67,6 +70,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_participants_list.php',
+    writes: readOnly,
     access: inGroup('events.view'),
     body: PeopleBody,
     handler: async ({ body, group }) => {
@@ -78,6 +82,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('events.view'),
     body: EventBody,
     handler: async ({ user, body, group, member, switches }) => {

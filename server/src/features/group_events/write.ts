@@ -19,6 +19,7 @@ import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, writeBound } from '../../core/writes.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -221,6 +222,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_create.php',
+    writes: writeBound('group_event_create'),
     access: inGroup('events.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -232,6 +234,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_update.php',
+    writes: EXEMPT.edit,
     access: inGroup('events.view'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -250,6 +253,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_event_banner_upload.php',
+    writes: EXEMPT.upload,
     access: inGroup('events.banner_upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: bannerRules,

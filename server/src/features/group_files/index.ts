@@ -8,6 +8,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
@@ -122,6 +123,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_list.php',
+    writes: readOnly,
     access: inGroup('files.view'),
     body: ListBody,
     handler: async ({ req, body, group }) => {
@@ -134,6 +136,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_upload.php',
+    writes: EXEMPT.upload,
     access: inGroup('files.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,
@@ -147,6 +150,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('files.view'),
     body: DeleteBody,
     handler: async ({ user, body, group, member, switches }) => {

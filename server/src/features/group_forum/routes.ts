@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { createPost, createThread, saveDraft, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
@@ -56,6 +57,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_categories_list.php',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ListBody,
     handler: async (c) => ok({ categories: categoryTree(store, c, c.group.id), can_manage: forumRules(c).canManage }),
@@ -64,6 +66,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_category_create.php',
+    writes: writeBound('forum_category_create'),
     access: inGroup('forum.manage_categories'),
     body: CreateBody,
     handler: async ({ body, group, user }) => {
@@ -75,6 +78,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_category_update.php',
+    writes: EXEMPT.edit,
     access: inGroup('forum.manage_categories'),
     body: UpdateBody,
     handler: async ({ body, group }) => {
@@ -86,6 +90,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_category_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('forum.manage_categories'),
     body: DeleteBody,
     handler: async ({ body, group }) => {
@@ -97,6 +102,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_threads_recent.php',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: RecentBody,
     handler: async (c) => ok({ threads: recentThreads(store, c, c.group.id, c.user.id, c.body.limit ?? 30, originOf(c.req)) }),
@@ -105,6 +111,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_bookmarks_list.php',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ListBody,
     handler: async (c) => ok({ threads: bookmarkedThreads(store, c, c.group.id, c.user.id, originOf(c.req)) }),
@@ -132,6 +139,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_thread_detail.php',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ThreadBody,
     handler: async (c) => ok(threadDetail(store, c, c.group.id, c.user.id, c.body.thread_id, originOf(c.req))),
@@ -140,6 +148,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_posts_list.php',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: PostsBody,
     handler: async (c) => ok({ posts: postsPage(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.page ?? 1, c.body.limit ?? 25, originOf(c.req)) }),
@@ -148,6 +157,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_reaction_toggle.php',
+    writes: EXEMPT.toggle,
     access: inGroup('forum.react'),
     body: ReactionBody,
     handler: async (c) => {
@@ -160,6 +170,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_mark_answer.php',
+    writes: EXEMPT.once,
     access: inGroup('forum.view', { groupIdFrom: byThread }),
     body: AnswerBody,
     handler: async (c) => {
@@ -171,6 +182,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('forum.view'),
     body: PostDeleteBody,
     handler: async (c) => {
@@ -182,6 +194,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_thread_manage.php',
+    writes: EXEMPT.edit,
     access: inGroup('forum.view'),
     body: ManageBody,
     handler: async (c) => ok({ result: manageThread(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.action) }),
@@ -190,6 +203,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_bookmark_toggle.php',
+    writes: EXEMPT.toggle,
     access: inGroup('forum.bookmark'),
     body: ThreadBody,
     handler: async (c) => ok({ is_bookmarked: toggleBookmark(store, c, c.group.id, c.user.id, c.body.thread_id) }),
@@ -198,6 +212,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_poll_vote.php',
+    writes: EXEMPT.once,
     access: inGroup('forum.vote', { groupIdFrom: byThread }),
     body: VoteBody,
     handler: async (c) => {
@@ -262,6 +277,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_thread_create.php',
+    writes: writeBound('forum_thread_create'),
     access: inGroup('forum.thread_create'),
     body: ThreadCreateBody,
     // `forum_require_approval` is the control center's switch only: nothing holds a thread back or releases it.
@@ -271,6 +287,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_create.php',
+    writes: writeBound('forum_post_create'),
     access: inGroup('forum.reply'),
     body: PostCreateBody,
     handler: async (c) => ok({ post: createPost(store, c, c.group.id, c.user.id, { ...c.body, quote_post_id: c.body.quote_post_id ?? undefined }, originOf(c.req)) }, 'Antwort gesendet.'),
@@ -279,6 +296,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_draft_save.php',
+    writes: writeExempt('the caller\'s one draft, replaced by each save'),
     access: inGroup('forum.drafts'),
     body: DraftBody,
     handler: async (c) => ok({ draft_id: saveDraft(store, c, c.group.id, c.user.id, c.body) }, 'Entwurf gespeichert.'),
@@ -288,6 +306,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_threads_list.php',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ThreadsListBody,
     handler: async (c) => {
@@ -316,6 +335,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_post_update.php',
+    writes: EXEMPT.edit,
     access: inGroup('forum.view'),
     body: PostUpdateBody,
     handler: async (c) => ok({ post: updatePost(store, c, c.group.id, c.user.id, c.body, originOf(c.req)) }, 'Beitrag gespeichert.'),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { UploadRules } from '../../core/upload.js';
 import { readUploadForm } from '../../core/upload.js';
@@ -85,6 +86,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_list.php',
+    writes: readOnly,
     access: inGroup('media.view'),
     body: ListBody,
     handler: async (c) => {
@@ -97,6 +99,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_gallery_upload.php',
+    writes: EXEMPT.upload,
     access: inGroup('media.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: fileRules(),
@@ -138,6 +141,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_react_set.php',
+    writes: EXEMPT.once,
     access: inGroup('media.react'),
     body: ReactBody,
     handler: async (c) => {
@@ -161,6 +165,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_comments_list.php',
+    writes: readOnly,
     access: inGroup('media.view'),
     body: CommentsBody,
     handler: async (c) => {
@@ -173,6 +178,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_comment_add.php',
+    writes: writeBound('picture_comment_create'),
     access: inGroup('media.comment'),
     body: CommentBody,
     handler: async (c) => {
@@ -190,6 +196,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_view_track.php',
+    writes: EXEMPT.once,
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {
@@ -203,6 +210,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_update.php',
+    writes: EXEMPT.edit,
     access: inGroup('media.view'),
     body: UpdateBody,
     handler: async (c) => {
@@ -223,6 +231,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_media_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {

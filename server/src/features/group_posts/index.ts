@@ -5,6 +5,7 @@ import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { COMMENT_MAX } from '../feed/api.js';
@@ -89,6 +90,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_posts_list.php',
+    writes: readOnly,
     access: inGroup('posts.read'),
     body: ListBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -100,6 +102,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_comments_list.php',
+    writes: readOnly,
     access: inGroup('posts.read'),
     body: CommentsBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -111,6 +114,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_comment_create.php',
+    writes: writeBoundInHandler('post_comment_create'),
     access: inGroup('posts.comment'),
     body: CreateCommentBody,
     handler: async ({ user, body, group }) => {
@@ -134,6 +138,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_comment_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('posts.read'),
     body: DeleteCommentBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -150,6 +155,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_comment_reaction_toggle.php',
+    writes: EXEMPT.toggle,
     // The body names only the comment: its group is looked up, then checked as every group route's.
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'comment_id', lookup: (_req, id) => groupOfComment(store, id) } }),
     body: ReactionBody,

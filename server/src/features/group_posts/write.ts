@@ -6,6 +6,7 @@ import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText } from '../../core/text_rules.js';
@@ -169,6 +170,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
+    writes: writeBoundInHandler('post_create'),
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: pictureRules,
@@ -196,6 +198,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_reaction_toggle.php',
+    writes: EXEMPT.toggle,
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'post_id', lookup: (_req, id) => groupOfPost(store, id) } }),
     body: PostBody,
     handler: async ({ user, body, group }) => {
@@ -212,6 +215,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_poll_vote.php',
+    writes: EXEMPT.once,
     access: inGroup('posts.vote'),
     body: VoteBody,
     handler: async ({ user, body, group }) => {
@@ -224,6 +228,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_update.php',
+    writes: EXEMPT.edit,
     access: inGroup('posts.read'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -246,6 +251,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_post_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('posts.read'),
     body: GroupPostBody,
     handler: async ({ user, body, group, member, switches }) => {

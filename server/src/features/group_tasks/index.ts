@@ -5,6 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -163,6 +164,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_list.php',
+    writes: readOnly,
     access: inGroup('tasks.view'),
     body: ListBody,
     handler: async ({ user, body, ...c }) => {
@@ -184,6 +186,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_create.php',
+    writes: writeBound('group_task_create'),
     access: inGroup('tasks.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -204,6 +207,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_update.php',
+    writes: EXEMPT.edit,
     access: inGroup('tasks.view'),
     body: UpdateBody,
     handler: async ({ user, body, ...c }) => {
@@ -222,6 +226,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_toggle.php',
+    writes: EXEMPT.once,
     access: inGroup('tasks.complete'),
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
@@ -241,6 +246,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_join.php',
+    writes: EXEMPT.toggle,
     access: inGroup('tasks.join'),
     body: JoinBody,
     handler: async ({ user, body, group }) => {
@@ -270,6 +276,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_tasks_delete.php',
+    writes: EXEMPT.removal,
     access: inGroup('tasks.view'),
     body: TaskBody,
     handler: async ({ user, body, ...c }) => {

@@ -3,6 +3,7 @@ import { joinQuestions } from '../../../../common/group_config.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { GroupTableRow } from './store.js';
@@ -178,6 +179,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): 
     route(app, {
       method: 'POST',
       url,
+      writes: readOnly,
       access: signedIn({ acrossGroups: true }),
       body: MyListBody,
       handler: async ({ user, body }) =>
@@ -187,6 +189,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_list.php',
+    writes: readOnly,
     access: signedIn({ acrossGroups: true }),
     body: ListBody,
     handler: async ({ user, body }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
@@ -56,6 +57,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_my_join_requests.php',
+    writes: readOnly,
     access: signedIn({ acrossGroups: true }),
     body: Body,
     handler: async ({ user }) => ok(myJoinRequests(store, user.id)),
@@ -63,6 +65,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_requests_cancel.php',
+    writes: EXEMPT.removal,
     access: signedIn({ acrossGroups: true }),
     body: CancelBody,
     handler: async ({ user, body }) =>

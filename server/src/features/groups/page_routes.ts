@@ -5,6 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin } from './store.js';
 
@@ -54,6 +55,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_detail.php',
+    writes: readOnly,
     access: inGroup('group.view'),
     body: GroupBody,
     handler: async ({ user, ...c }) => {
@@ -66,6 +68,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_join.php',
+    writes: writeExempt('one membership or open request per user and group'),
     access: inGroup('group.join'),
     body: JoinBody,
     handler: async ({ user, body, group, member, standing }) => {
@@ -97,6 +100,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_leave.php',
+    writes: EXEMPT.removal,
     access: inGroup('group.leave'),
     body: GroupBody,
     handler: async ({ user, group, member }) => {
@@ -110,6 +114,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_onboarding_accept_rules.php',
+    writes: EXEMPT.own,
     access: inGroup('group.accept_rules'),
     body: GroupBody,
     handler: async ({ user, group }) => {
@@ -121,6 +126,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_onboarding_mark_welcome_seen.php',
+    writes: readOnly,
     access: inGroup('group.welcome_seen'),
     body: GroupBody,
     handler: async ({ user, group }) => {

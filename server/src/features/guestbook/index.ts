@@ -6,6 +6,7 @@ import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { EXEMPT, writeBound, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { keptFileHeaders, readUploadForm } from '../../core/upload.js';
 import { IMAGE_PATH, imageRules, servedImage, storeImage } from './images.js';
@@ -82,6 +83,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entry_create.php',
+    writes: writeBoundInHandler('guestbook_entry_create'),
     access: signedIn(),
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
@@ -98,6 +100,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_entry_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: EntryDeleteBody,
     handler: async ({ user, body }) => {
@@ -125,6 +128,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_reply_create.php',
+    writes: writeBoundInHandler('guestbook_reply_create'),
     access: signedIn(),
     body: ReplyCreateBody,
     handler: async ({ user, body }) => {
@@ -143,6 +147,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_reply_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: ReplyDeleteBody,
     handler: async ({ user, body }) => {
@@ -157,6 +162,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_image_upload.php',
+    writes: writeBound('picture_upload'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

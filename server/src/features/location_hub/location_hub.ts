@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { Nullable, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore, type ChatScope, type RoomRow } from '../chat_core/api.js';
@@ -182,6 +183,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/chat_presence_last_seen.php',
+    writes: readOnly,
     access: signedIn(),
     body: LastSeenBody,
     reply: LastSeenReply,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
@@ -196,6 +197,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_status.php',
+    writes: readOnly,
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -229,6 +231,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_spin.php',
+    writes: writeExempt('the wheel\'s spin cooldown bounds it'),
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -243,6 +246,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_respin_use.php',
+    writes: writeExempt('spends a respin the caller holds'),
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -258,6 +262,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_gift_claim.php',
+    writes: writeExempt('claims a received gift once'),
     access: signedIn(),
     body: ClaimBody,
     handler: async ({ user, body }) => {
@@ -276,6 +281,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/lucky_wheel_gift_send.php',
+    writes: writeExempt('paid with points: the balance bounds it'),
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {

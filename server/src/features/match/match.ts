@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
@@ -208,6 +209,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_candidates.php',
+    writes: readOnly,
     access: signedIn(),
     body: CandidatesBody,
     handler: async ({ user, body }) => {
@@ -231,6 +233,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     route(app, {
       method: 'POST',
       url,
+      writes: readOnly,
       access: signedIn(),
       body: ListBody,
       handler: async ({ user, body }) => ok(likeList(store, kind, user.id, page(body, 20))),
@@ -239,6 +242,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_matches_mark_seen.php',
+    writes: readOnly,
     access: signedIn(),
     body: MarkSeenBody,
     handler: async ({ user, body }) => {
@@ -249,6 +253,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/friendships_action.php',
+    writes: writeBoundInHandler('friends_request_send'),
     access: signedIn(),
     body: FriendshipBody,
     handler: async ({ user, body }) => {
@@ -260,6 +265,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/match_swipe_action.php',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: SwipeBody,
     handler: async ({ user, body }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
@@ -146,6 +147,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/match_profile_questions.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: QuestionsBody,
     handler: async ({ user, body }) => {
@@ -167,6 +169,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/match_profile_reset.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: ResetBody,
     handler: async ({ user }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
@@ -155,6 +156,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/blog_posts_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -171,6 +173,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/blog_post_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => {

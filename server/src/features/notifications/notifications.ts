@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
@@ -223,6 +224,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     reply: ListReply,
@@ -232,6 +234,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_mark_read.php',
+    writes: readOnly,
     access: signedIn(),
     body: MarkBody,
     reply: ChangedReply,
@@ -240,6 +243,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_mark_all_read.php',
+    writes: readOnly,
     access: signedIn(),
     body: AllBody,
     reply: ChangedReply,
@@ -248,6 +252,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   route(app, {
     method: 'POST',
     url: '/api/notifications_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: DeleteBody,
     reply: ChangedReply,

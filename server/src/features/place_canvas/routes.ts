@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { assertGameOpen } from '../games/api.js';
 import { checkPixel, loadCanvas, MAIN_CANVAS_ID, PLACE_GAME_KEY, PLACE_TEXTS, readChunks, writePixels } from './canvas.js';
@@ -29,6 +30,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_canvas_state.php',
+    writes: readOnly,
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => {
@@ -43,6 +45,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_chunks_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: ChunksBody,
     handler: async ({ body }) => ok({ items: readChunks(store, loadCanvas(store, body.canvas_id), body.items) }),
@@ -51,6 +54,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_pixel_set.php',
+    writes: writeExempt('the pixel cooldown bounds it'),
     access: signedIn(),
     body: PixelBody,
     handler: async ({ user, body }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, Nullable, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkKey } from '../places/api.js';
@@ -254,6 +255,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/place_wiki_prompt.php',
+    writes: writeExempt('logs which question the caller was shown, seen by no one else'),
     access: signedIn(),
     body: PromptBody,
     reply: PromptReply,
@@ -285,6 +287,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/place_wiki_submit.php',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: SubmitBody,
     reply: OkReply(Type.Object({ submitted: Type.Integer(), value_ids: Type.Array(Type.Integer()), status: Type.Literal('pending') })),
@@ -344,6 +347,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/place_wiki_report_create.php',
+    writes: writeBound('report_create'),
     access: signedIn(),
     body: ReportBody,
     reply: OkReply(Type.Object({ report_id: Type.Integer() })),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { writeExempt } from '../../core/writes.js';
 import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
@@ -146,6 +147,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/place_upsert.php',
+    writes: writeExempt('new places count in the new places window'),
     access: signedIn(),
     body: PlaceBody,
     reply: OkReply(

@@ -11,6 +11,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localOnDay } from '../../core/time.js';
@@ -216,6 +217,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_balance_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: BalanceBody,
     reply: BalanceReply,
@@ -226,6 +228,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_ledger_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: LedgerBody,
     reply: LedgerReply,
@@ -247,6 +250,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/points_catalog_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: BalanceBody,
     reply: CatalogReply,

@@ -3,6 +3,7 @@ import type { UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
@@ -258,6 +259,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_open_relaxed.php',
+    writes: writeExempt('opens the one conversation of two users'),
     access: signedIn(),
     body: OpenBody,
     handler: async ({ user, body }) => {
@@ -273,6 +275,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_messages_relaxed.php',
+    writes: readOnly,
     access: signedIn(),
     body: PageBody,
     handler: async ({ user, body }) => {
@@ -301,6 +304,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_send_relaxed.php',
+    writes: EXEMPT.chatSend,
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
@@ -318,6 +322,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_mark_read.php',
+    writes: readOnly,
     access: signedIn(),
     body: MarkBody,
     handler: async ({ user, body }) => {
@@ -333,6 +338,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_reaction_toggle.php',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: ReactionBody,
     handler: async ({ user, body }) => {
@@ -344,6 +350,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_message_update.php',
+    writes: EXEMPT.edit,
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -355,6 +362,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_message_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: MessageBody,
     handler: async ({ user, body }) => {
@@ -369,6 +377,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_image.php',
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -380,6 +389,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_voice.php',
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -397,6 +407,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_thread_media.php',
+    writes: readOnly,
     access: signedIn(),
     body: MediaBody,
     handler: async ({ user, body }) => {
@@ -426,6 +437,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_ping_presence.php',
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: PingBody,
     handler: async ({ user }) => {

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { EXEMPT } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder, type UploadedFile } from '../../core/upload.js';
@@ -79,6 +80,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/profile_avatar_upload.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -94,6 +96,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/profile_avatar_delete.php',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user }) => {

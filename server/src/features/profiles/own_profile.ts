@@ -14,6 +14,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { hasControlChars } from '../../core/text_rules.js';
@@ -119,6 +120,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: OwnBody,
     handler: async ({ user }) => {
@@ -131,6 +133,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_save.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SaveBody,
     handler: async ({ user, body }) => {
@@ -155,6 +158,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_home_location_set.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: HomeSetBody,
     handler: async ({ user, body }) => {
@@ -182,6 +186,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/profile_home_location_clear.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: OwnBody,
     handler: async ({ user }) => {

@@ -5,6 +5,7 @@ import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
@@ -59,6 +60,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_chat_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     handler: async ({ body }) => {
@@ -78,6 +80,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_chat_answer.php',
+    writes: writeBound('quiz_answer'),
     access: signedIn(),
     body: AnswerBody,
     // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
@@ -131,6 +134,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_participants_heartbeat.php',
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
@@ -144,6 +148,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/quiz_participants_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -175,6 +180,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/game_points_events_active.php',
+    writes: readOnly,
     access: signedIn(),
     body: EventsBody,
     handler: async ({ body }) => {

@@ -12,6 +12,7 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { LoginGuard } from '../../core/login_guard.js';
 import { addressLimit } from '../../core/rate_limits.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { writeExempt } from '../../core/writes.js';
 import { OkReply, PublicUserSchema, Type } from '../../core/schema.js';
 import { hasControlChars, isEmailAddress } from '../../core/text_rules.js';
 import {
@@ -147,6 +148,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/auth_logout.php',
+    writes: writeExempt('ends the caller\'s own session'),
     access: signedIn(),
     reply: OkReply(Type.Object({ logged_out: Type.Boolean() })),
     handler: async ({ auth }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 
 /** Seconds a user counts as online after the last heartbeat. */
@@ -18,6 +19,7 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/presence_heartbeat.php',
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import {
@@ -65,6 +66,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_get.php',
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     reply: SettingsReply,
@@ -74,6 +76,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   route(app, {
     method: 'POST',
     url: '/api/user_app_settings_set.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SetBody,
     reply: SettingsReply,

@@ -3,6 +3,7 @@ import { GROUP_DESIGN_SLOTS, isGroupDesignSlot } from '../../../../common/shop_s
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
@@ -309,6 +310,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_products_list.php',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
@@ -336,6 +338,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_purchase.php',
+    writes: writeExempt('paid with points: the balance bounds it'),
     access: signedIn(),
     body: PurchaseBody,
     handler: async ({ user, body }) => {
@@ -403,6 +406,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_gift_send.php',
+    writes: writeExempt('paid with points: the balance bounds it'),
     access: signedIn(),
     body: GiftBody,
     handler: async ({ user, body }) => {
@@ -459,6 +463,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_select_item.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SelectBody,
     handler: async ({ user, body }) => {
@@ -481,6 +486,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/shop_select_profile_theme.php',
+    writes: EXEMPT.own,
     access: signedIn(),
     body: ThemeBody,
     handler: async ({ user, body }) => {

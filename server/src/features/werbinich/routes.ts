@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
@@ -274,6 +275,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_game_create.php',
+    writes: writeBound('werbinich_game_create'),
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -303,6 +305,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_question_ask.php',
+    writes: writeExempt('the game\'s question cooldown and question cap bound it'),
     access: signedIn(),
     body: AskBody,
     handler: async ({ user, body }) => {
@@ -362,6 +365,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_question_answer.php',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: AnswerBody,
     handler: async ({ user, body }) => {
@@ -381,6 +385,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_guess_confirm.php',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: ConfirmBody,
     handler: async ({ user, body }) => {
@@ -415,6 +420,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
   route(app, {
     method: 'POST',
     url: '/api/werbinich_game_end.php',
+    writes: writeExempt('ends the caller\'s own game once'),
     access: signedIn(),
     body: EndBody,
     handler: async ({ user, body }) => {
