@@ -251,7 +251,9 @@ export function route<
         throw err;
       }
       if (hit && counted) {
-        if (reply.statusCode >= 400) dropWrite(req.server.writeWindows, hit);
+        // A refusal answered as a reply (status 200, ok false) stored nothing either.
+        const refused = reply.statusCode >= 400 || (result !== null && typeof result === 'object' && (result as { ok?: unknown }).ok === false);
+        if (refused) dropWrite(req.server.writeWindows, hit);
         else settleWrite(req.server.writeWindows, counted, hit);
       }
       if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {

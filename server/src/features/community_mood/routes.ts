@@ -10,6 +10,7 @@ import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
 import { POINTS_AWARDS } from '../../../../common/points_rules.js';
+import { isKnownPlaceKey } from '../places/api.js';
 
 // One entry per user, place and region day. Today is counted live; an ended
 // day is read from its snapshot, written at its first read after the day
@@ -174,6 +175,8 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     handler: async ({ user, body }) => {
       assertGameOpen(store, 'community_mood');
       const p = place(body.place_key);
+      // An entry only for a place that exists: invented keys would each open a day of their own.
+      if (!isKnownPlaceKey(store, p)) throw badRequest(MOOD_TEXTS.badPlace);
       if (!isMoodCode(body.mood_code)) throw badRequest(MOOD_TEXTS.badCode);
       const note = (body.note ?? '').trim();
       if (visibleLength(note) > MOOD_NOTE_MAX) throw badRequest(MOOD_TEXTS.noteLength);

@@ -17,6 +17,11 @@ export function ensureCityRooms(store: Store, placeId: number, at?: string): num
 
 const KEY_PATTERN = /^[a-z0-9_]{1,120}$/;
 
+/** A place key the games may use: "global" or a stored place (the games' rooms and entries hang off it). */
+export function isKnownPlaceKey(store: Store, key: string): boolean {
+  return key === 'global' || store.count(`SELECT COUNT(*) AS n FROM places WHERE place_key = ?`, key) > 0;
+}
+
 export function checkKey(field: 'place_key' | 'district_key', value: string): string {
   if (!KEY_PATTERN.test(value)) {
     throw badRequest(

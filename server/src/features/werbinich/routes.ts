@@ -8,6 +8,7 @@ import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
 import { isWbAnswer, WB_RULE_TEXTS, wbGameProblem } from '../../../../common/werbinich_rules.js';
+import { isKnownPlaceKey } from '../places/api.js';
 
 // The answer of a running game is in no reply but the creator's game reply:
 // not in the list (not even the creator's), not in refusals, and another
@@ -184,9 +185,7 @@ function recentJson(e: EntryRow): Record<string, unknown> {
 
 const participantJson = (p: ParticipantRow) => ({ ...p, is_eliminated: p.is_eliminated === 1 });
 
-function validPlace(store: Store, key: string): boolean {
-  return key === 'global' || store.count(`SELECT COUNT(*) AS n FROM places WHERE place_key = ?`, key) > 0;
-}
+const validPlace = isKnownPlaceKey;
 
 // Query values arrive as text; they are read and checked in the handlers (German refusals).
 const ListQuery = Type.Object({
