@@ -54,3 +54,56 @@ describe('write declarations', () => {
     expect(r?.writes).toEqual({ kind: 'exempt', reason: 'bounded by the upload window' });
   });
 });
+
+interface Node {
+  type?: string | string[];
+  textKind?: string;
+  enum?: unknown;
+  const?: unknown;
+  pattern?: string;
+  format?: string;
+  properties?: Record<string, Node>;
+  items?: Node;
+  anyOf?: Node[];
+}
+
+/** The string fields of a body schema that say neither what kind of text they are nor hold a fixed form. */
+function unmarkedStrings(s: Node | undefined, path = ''): string[] {
+  if (!s || typeof s !== 'object') return [];
+  if (s.anyOf) return s.anyOf.flatMap((x) => unmarkedStrings(x, path));
+  const types = Array.isArray(s.type) ? s.type : [s.type];
+  const out: string[] = [];
+  if (types.includes('string') && s.textKind === undefined && s.enum === undefined && s.const === undefined && s.pattern === undefined && s.format === undefined) out.push(path);
+  for (const [k, v] of Object.entries(s.properties ?? {})) out.push(...unmarkedStrings(v, path ? `${path}.${k}` : k));
+  if (s.items) out.push(...unmarkedStrings(s.items, `${path}[]`));
+  return out;
+}
+
+/** Routes that store what their body says (a read's words are shown to no one). */
+const storing = (r: RouteInfo) => r.auth && r.writes !== undefined && r.writes.kind !== 'none';
+
+describe('text declarations', () => {
+  it('every string field of a storing route\'s body is a name, a long text or a plain string', () => {
+    const missing = h.app.routeTable.filter(storing).flatMap((r) => unmarkedStrings(r.body as Node).map((f) => `${r.url} ${f}`));
+    expect(missing).toEqual([]);
+  });
+
+  it('finds a text field added without its kind', async () => {
+    const { Type, NameText } = await import('../src/core/schema.js');
+    const body = Type.Object({ title: NameText(), note: Type.String(), items: Type.Array(Type.Object({ label: Type.String() })) });
+    expect(unmarkedStrings(body as Node)).toEqual(['note', 'items[].label']);
+  });
+});
+
+/** A body its schema leaves open: any keys (the handler reads them). */
+const openBody = (s: Node | undefined) => {
+  const o = s as (Node & { additionalProperties?: unknown; patternProperties?: unknown }) | undefined;
+  return o !== undefined && ((o.properties === undefined && o.patternProperties !== undefined) || (o.additionalProperties !== undefined && o.additionalProperties !== false));
+};
+
+describe('text declarations of forms and open bodies', () => {
+  it('every storing route that reads a form or an open body names its shown text fields (texts, empty for none)', () => {
+    const missing = h.app.routeTable.filter((r) => storing(r) && (r.multipart || openBody(r.body as Node)) && r.texts === undefined).map((r) => r.url);
+    expect(missing).toEqual([]);
+  });
+});

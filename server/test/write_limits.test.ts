@@ -103,7 +103,7 @@ const ROUTES: [WriteKind, string, Body][] = [
   ['group_task_create', '/api/groups/groups_tasks_create.php', (w, i) => group(w, { title: `Aufgabe ${i}`, description: '', priority: 'normal', due_date: '', max_participants: 0, reward_points: 0 })],
   ['group_badge_create', '/api/groups/groups_badges_create.php', (w, i) => group(w, { name: `Abzeichen ${i}`, description: '', color: 'gold', icon: 'emoji_events' })],
   ['picture_comment_create', '/api/gallery_comment_add.php', (w, i) => ({ image_id: w.imageId, user_id: w.session.userId, body: `Schön ${i}` })],
-  ['report_create', '/api/user_report_create.php', (w, i, targets) => ({ target_user_id: targets[i], reason_code: 'spam', message: `Meldung ${i}`, context: 'profile' })],
+  ['report_create', '/api/user_report_create.php', (_w, i, targets) => ({ target_user_id: targets[i], reason_code: 'spam', message: `Meldung ${i}`, context: 'profile' })],
   ['mood_set', '/api/community_mood_set.php', (w, i) => ({ viewer_user_id: w.session.userId, place_key: 'global', mood_code: i % 2 === 0 ? 'ok' : 'happy' })],
   [
     'werbinich_game_create',

@@ -7,6 +7,7 @@ import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from
 import { retryWhileBusy } from './busy.js';
 import { dropWrite, settleWrite, takeWrite, type WriteWindows } from './counters.js';
 import { ApiError } from './envelope.js';
+import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
 import type { Writes } from './writes.js';
 import type { AddressLimit } from './rate_limits.js';
@@ -154,6 +155,12 @@ export interface RouteSpec<
   addressLimit?: AddressLimit;
   /** What the route stores and its per-user bound (required of signed-in routes other than GET; see writes.ts). */
   writes?: Writes;
+  /**
+   * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`), by name:
+   * checked by the shared text rules (the form when it is read, the body before the handler). Fields of a
+   * schema say their kind in the schema (`NameText`, `LongText`, `PlainText`).
+   */
+  texts?: FieldTexts;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
   multipart?: boolean;
   /** How a multipart route's form is read when its group id comes from the form (read before the group check). */
@@ -187,6 +194,8 @@ declare module 'fastify' {
     replySchema?: TSchema;
     /** What the route stores and its bound; set by `route()`. */
     writes?: Writes;
+    /** The shown text fields of the route's form or open body; set by `route()`. */
+    texts?: FieldTexts;
   }
 }
 
@@ -202,7 +211,9 @@ export function route<
   if (fromForm && (spec.multipart !== true || !spec.form)) {
     throw new Error(`route ${spec.url} takes its group from a form without reading one`);
   }
-  if (spec.lane) registerInLane(app, spec);
+  // Names and long texts the body schema marks are checked here, for every route alike.
+  const shownTexts = spec.body && marksShownText(spec.body) ? spec.body : undefined;
+  if (spec.lane) registerInLane(app, spec, shownTexts);
   const schema: Record<string, TSchema> = {};
   if (spec.body) schema.body = spec.body;
   if (spec.query) schema.querystring = spec.query;
@@ -216,6 +227,7 @@ export function route<
       access: spec.access,
       replySchema: spec.reply,
       ...(spec.writes ? { writes: spec.writes } : {}),
+      ...(spec.texts ? { texts: spec.texts } : {}),
       multipart: spec.multipart === true,
       ...(spec.addressLimit ? { addressLimit: spec.addressLimit } : {}),
     },
@@ -239,6 +251,8 @@ export function route<
         auth: spec.access.kind === 'signed_in' ? auth : undefined,
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
+      if (shownTexts) checkShownTexts(shownTexts, req.body);
+      if (!spec.multipart) checkFieldTexts(spec.texts, req.body);
       // Counted before the handler stores anything; a call that fails takes its count back.
       const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' ? spec.writes.limit : undefined;
       const hit = counted && auth ? takeWrite(req.server.writeWindows, counted, auth.user.id) : undefined;
@@ -278,6 +292,7 @@ const NOT_IN_LANE = new Proxy(
 function registerInLane<A extends Access, B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema | undefined>(
   app: FastifyInstance,
   spec: RouteSpec<A, B, Q, P, R>,
+  shownTexts: TSchema | undefined,
 ): void {
   const access = spec.access;
   // The lane runs the handler alone: a write window counted by the route helper would be skipped there.
@@ -289,6 +304,7 @@ function registerInLane<A extends Access, B extends TSchema | undefined, Q exten
     url: spec.url,
     access,
     handler: async (auth, body) => {
+      if (shownTexts) checkShownTexts(shownTexts, body);
       const context = { req: NOT_IN_LANE, reply: NOT_IN_LANE, body, query: undefined, params: undefined, auth, user: auth.user };
       const result = await spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
       if (spec.reply && app.checkReplies && !Value.Check(spec.reply, result)) {

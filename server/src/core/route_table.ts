@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { Access } from './route.js';
+import type { FieldTexts } from './text_rules.js';
 import type { Writes } from './writes.js';
 
 export interface RouteInfo {
@@ -21,6 +22,8 @@ export interface RouteInfo {
   multipart: boolean;
   /** What the route stores and its per-user bound (undefined: not declared). */
   writes?: Writes;
+  /** The shown text fields of its form or open body (undefined: not declared). */
+  texts?: FieldTexts;
 }
 
 /** A signed-in route other than a GET must say what it stores and its bound; these did not. */
@@ -65,6 +68,7 @@ export function installRouteTable(app: FastifyInstance): void {
         reply: route.config?.replySchema,
         multipart: route.config?.multipart === true,
         ...(route.config?.writes ? { writes: route.config.writes } : {}),
+        ...(route.config?.texts ? { texts: route.config.texts } : {}),
       });
     }
   });

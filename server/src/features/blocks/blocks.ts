@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
+import { IntIn, Nullable, OkReply, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addBlock, blockFlags } from './policy.js';
 

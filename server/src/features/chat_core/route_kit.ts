@@ -6,7 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
 import { route, signedIn, type SignedInAccess } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt, type Writes } from '../../core/writes.js';
-import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
@@ -184,7 +184,7 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
   };
   return {
     scope: r.scope,
-    requestFields: { [r.ownerKey]: Type.String({ minLength: 1, maxLength: 200 }) },
+    requestFields: { [r.ownerKey]: PlainText({ minLength: 1, maxLength: 200 }) },
     space,
     resolve: (req) => {
       const owner = space(req);
@@ -320,16 +320,16 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
 function bodies(requestFields: Record<string, TSchema>) {
   const common = {
     ...requestFields,
-    app_token: Type.Optional(Type.String()),
+    app_token: Type.Optional(PlainText()),
   } as Record<string, TSchema>;
   const AttachmentObject = Type.Object({
-    type: Type.Optional(Type.String()),
-    url: Type.Optional(Type.String()),
-    name: Type.Optional(Type.String()),
-    mime: Type.Optional(Type.String()),
+    type: Type.Optional(PlainText()),
+    url: Type.Optional(PlainText()),
+    name: Type.Optional(NameText()),
+    mime: Type.Optional(PlainText()),
     size: Type.Optional(Type.Number()),
   });
-  const presence = { user_id: Type.Optional(UserId()), device_id: Type.Optional(Type.String({ maxLength: 120 })), room_id: Type.Optional(UserId()) };
+  const presence = { user_id: Type.Optional(UserId()), device_id: Type.Optional(PlainText({ maxLength: 120 })), room_id: Type.Optional(UserId()) };
   return {
     fetch: Type.Object({
       ...common,
@@ -341,20 +341,20 @@ function bodies(requestFields: Record<string, TSchema>) {
     }),
     send: Type.Object({
       ...common,
-      message: Type.String(),
+      message: LongText(),
       user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
-      attachment_type: Type.Optional(Type.String()),
-      attachment_url: Type.Optional(Type.String({ maxLength: 1000 })),
-      attachment_name: Type.Optional(Type.String()),
-      attachment_mime: Type.Optional(Type.String()),
+      attachment_type: Type.Optional(PlainText()),
+      attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
+      attachment_name: Type.Optional(NameText()),
+      attachment_mime: Type.Optional(PlainText()),
       attachment_size: Type.Optional(Type.Number()),
       attachment: Type.Optional(AttachmentObject),
       reply_to_id: Type.Optional(UserId()),
     }),
-    reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: Type.String() }),
+    reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: PlainText() }),
     reactions: Type.Object({ ...common, message_ids: Type.Array(UserId(), { maxItems: 300 }), user_id: Type.Optional(UserId()) }),
-    edit: Type.Object({ ...common, message_id: UserId(), message: Type.String(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
+    edit: Type.Object({ ...common, message_id: UserId(), message: LongText(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     delete: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     presence: Type.Object({ ...common, ...presence }),
     online: Type.Object({
@@ -364,7 +364,7 @@ function bodies(requestFields: Record<string, TSchema>) {
       viewer_user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
     }),
-    roomCreate: Type.Object({ ...common, name: Type.String(), user_id: Type.Optional(UserId()) }),
+    roomCreate: Type.Object({ ...common, name: NameText(), user_id: Type.Optional(UserId()) }),
   };
 }
 
@@ -717,7 +717,7 @@ function jsonRoute<B extends TSchema>(k: Kit, url: string, body: B, handler: (us
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
 function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: UserRow) => Promise<unknown>): void {
-  route(k.app, { method: 'POST', url, access: k.access, writes: EXEMPT.upload, multipart: true, handler: ({ req, user }) => handler(req, user) });
+  route(k.app, { method: 'POST', url, access: k.access, writes: EXEMPT.upload, texts: { caption: 'long' }, multipart: true, handler: ({ req, user }) => handler(req, user) });
 }
 
 function registerImageUpload(k: Kit, url: string): void {

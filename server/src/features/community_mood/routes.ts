@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
@@ -68,7 +68,7 @@ function liveCounts(store: Store, place: string, date: string): { counts: Counts
   return { counts, total };
 }
 
-const Place = Type.String({ maxLength: 200 });
+const Place = PlainText({ maxLength: 200 });
 const Day = Type.String({ maxLength: 20 });
 const Flag = IntIn(0, 1);
 
@@ -76,8 +76,8 @@ const TodayBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), place_k
 const SetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
-  mood_code: Type.String({ maxLength: 40 }),
-  note: Type.Optional(Type.String({ maxLength: 4000 })),
+  mood_code: PlainText({ maxLength: 40 }),
+  note: Type.Optional(LongText({ maxLength: 4000 })),
   is_anonymous: Type.Optional(Flag),
 });
 const DayBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), place_key: Place, mood_date: Day });
@@ -86,7 +86,7 @@ const NotesBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
   mood_date: Day,
-  mood_code: Type.Optional(Type.String({ maxLength: 40 })),
+  mood_code: Type.Optional(PlainText({ maxLength: 40 })),
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { friendStatus } from '../profiles/api.js';
@@ -37,7 +37,7 @@ const ListBody = Type.Object({
   only_future: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
   viewer_lat: Type.Optional(Lat()),
   viewer_lng: Type.Optional(Lng()),
-  place_key: Type.Optional(Type.String({ maxLength: 120 })),
+  place_key: Type.Optional(PlainText({ maxLength: 120 })),
   radius_km: Type.Optional(IntIn(1, 500)),
   include_outside: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
   query: Type.Optional(Type.String({ maxLength: 200 })),
@@ -71,7 +71,7 @@ const GetBody = Type.Object({
 const RsvpBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   event_id: UserId(),
-  status: Type.String({ maxLength: 40 }),
+  status: PlainText({ maxLength: 40 }),
 });
 
 const Flag = Type.Union([Type.Boolean(), IntIn(0, 1)]);

@@ -13,6 +13,7 @@ import { IMAGE_MAX_BYTES, storePicture, uploadRules } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 
 // Creating and editing a city event, and the pictures for it. Every field is
 // checked before anything is written; a refusal names the field in German and
@@ -55,6 +56,25 @@ const TEXT_BOUNDS: Record<string, number> = {
   registration_url: 500,
   place_key: 120,
 };
+/** The event's shown texts at the top of the body (details, amenities and tags are checked where they are read). */
+const EVENT_SHOWN_TEXTS = {
+  title: 'name',
+  subtitle: 'name',
+  short_description: 'long',
+  description: 'long',
+  venue_name: 'name',
+  street: 'name',
+  house_number: 'name',
+  postal_code: 'name',
+  city: 'name',
+  state: 'name',
+  country: 'name',
+  osm_display_name: 'name',
+  organizer_name: 'name',
+  contact_phone: 'name',
+  dresscode: 'name',
+  language: 'name',
+} as const;
 const REQUIRED = new Set(['title', 'venue_name', 'city', 'organizer_name', 'osm_display_name']);
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const DETAIL_TEXT_MAX = 2000;
@@ -164,6 +184,8 @@ function details(b: Record<string, unknown>, category: string): string {
       if (typeof v !== 'string' || !f.options.some((o) => o.value === v)) throw field('details_json', `„${k}“ ist keine der Auswahlmöglichkeiten.`);
     } else if (typeof v !== 'string' || visibleLength(v) > DETAIL_TEXT_MAX) {
       throw field('details_json', `„${k}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
+    } else {
+      checkLongText(v, `details_json.${k}`);
     }
     values[k] = v;
   }
@@ -179,6 +201,7 @@ function amenities(b: Record<string, unknown>): string {
   for (const k of keys) {
     if (raw[k] !== true) throw field('amenities_json', 'jeder Eintrag muss true sein.');
     if (k.trim() === '' || visibleLength(k) > AMENITY_MAX) throw field('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`);
+    checkNameText(k, 'amenities_json');
   }
   return JSON.stringify(raw);
 }
@@ -188,7 +211,10 @@ function tags(b: Record<string, unknown>): string {
   if (raw === undefined) return '[]';
   if (!Array.isArray(raw)) throw field('tags_json', 'muss eine Liste sein.');
   if (raw.length > TAGS_MAX) throw field('tags_json', `höchstens ${TAGS_MAX} Tags.`);
-  for (const t of raw) if (typeof t !== 'string' || t.trim() === '' || visibleLength(t) > TAG_MAX) throw field('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`);
+  for (const t of raw) {
+    if (typeof t !== 'string' || t.trim() === '' || visibleLength(t) > TAG_MAX) throw field('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`);
+    checkNameText(t, 'tags_json');
+  }
   return JSON.stringify(raw);
 }
 
@@ -363,6 +389,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/events_submit.php',
+    texts: EVENT_SHOWN_TEXTS,
     writes: writeBoundInHandler('event_create'),
     access: signedIn(),
     body: Body,
@@ -432,6 +459,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/events_media_upload.php',
+    texts: {},
     writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,

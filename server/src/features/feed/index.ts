@@ -4,7 +4,7 @@ import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { registerKeptFiles } from '../chat_kit/api.js';
@@ -19,7 +19,7 @@ export { feedDevGif } from './dev_gif.js';
 const FeedBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 200)),
-  scope: Type.Optional(Type.String({ maxLength: 20 })),
+  scope: Type.Optional(PlainText({ maxLength: 20 })),
   cursor_created_at: Type.Optional(Type.String({ maxLength: 40 })),
   cursor_id: Type.Optional(UserId()),
   // A profile's tab: only this author's posts. Not "author_user_id", which always names the caller.
@@ -181,7 +181,7 @@ export const feed = defineFeature({
 
 const DevPostBody = Type.Object({
   user_id: UserId(),
-  text: Type.String({ maxLength: 2000 }),
+  text: LongText({ maxLength: 2000 }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 

@@ -6,7 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
-import { Type, UserId } from '../../core/schema.js';
+import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addNotification, putNotification, withdrawNotification } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
@@ -91,12 +91,12 @@ const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
 const VoteBody = Type.Object({
   user_id: UserId(),
   post_id: UserId(),
-  option_ids: Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }),
+  option_ids: Type.Array(PlainText({ maxLength: 20 }), { maxItems: 20 }),
 });
 const ShareBody = Type.Object({
   user_id: UserId(),
   original_post_id: UserId(),
-  text: Type.String({ maxLength: POST_TEXT_MAX * 8 }),
+  text: LongText({ maxLength: POST_TEXT_MAX * 8 }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 
@@ -180,7 +180,7 @@ const CommentsBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
   cursor_id: Type.Optional(UserId()),
 });
-const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: COMMENT_MAX * 8 }) });
+const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ maxLength: COMMENT_MAX * 8 }) });
 
 interface CommentRow {
   id: number;
@@ -262,12 +262,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
 const REPORT_DETAILS_MAX = 1000;
 
-const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: POST_TEXT_MAX * 8 }) });
+const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ maxLength: POST_TEXT_MAX * 8 }) });
 const ReportBody = Type.Object({
   reporter_user_id: UserId(),
   post_id: UserId(),
-  reason: Type.String({ maxLength: 60 }),
-  details: Type.Optional(Type.String({ maxLength: REPORT_DETAILS_MAX * 8 })),
+  reason: NameText({ maxLength: 60 }),
+  details: Type.Optional(LongText({ maxLength: REPORT_DETAILS_MAX * 8 })),
 });
 
 /** The post for its author; anyone else who may see it gets a German 403. */

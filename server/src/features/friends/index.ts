@@ -4,7 +4,7 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../profiles/api.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
@@ -42,7 +42,7 @@ const ListBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
 });
 // The app token some clients send is no credential: it is accepted and ignored.
-const AppToken = Type.Optional(Type.String({ maxLength: 500 }));
+const AppToken = Type.Optional(PlainText({ maxLength: 500 }));
 const RequestsBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 10_000)),
@@ -53,7 +53,7 @@ const MembersBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 10_000)),
   after_id: Type.Optional(IntIn(0, 1_000_000_000)),
-  q: Type.Optional(Type.String({ maxLength: 2000 })),
+  q: Type.Optional(PlainText({ maxLength: 2000 })),
 });
 const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
 
@@ -61,12 +61,12 @@ const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit:
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
-  reason_label: Type.Optional(Type.String({ maxLength: 120 })),
+  reason_label: Type.Optional(NameText({ maxLength: 120 })),
   target_user_id: UserId(),
-  reason_code: Type.String({ maxLength: 40 }),
-  message: Type.Optional(Type.String({ maxLength: 2000 })),
-  context: Type.Optional(Type.String({ maxLength: 60 })),
-  evidence_url: Type.Optional(Type.String({ maxLength: 500 })),
+  reason_code: PlainText({ maxLength: 40 }),
+  message: Type.Optional(LongText({ maxLength: 2000 })),
+  context: Type.Optional(PlainText({ maxLength: 60 })),
+  evidence_url: Type.Optional(PlainText({ maxLength: 500 })),
 });
 
 function requireOther(store: Store, viewerId: number, targetId: number): void {

@@ -8,7 +8,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
 import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
@@ -276,23 +276,23 @@ const GetBody = Type.Object({
 });
 const FolderCreateBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  folder_name: Type.String(),
-  description: Type.Optional(Type.String()),
+  folder_name: NameText(),
+  description: Type.Optional(LongText()),
 });
 const DeleteBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  type: Type.String(),
+  type: PlainText(),
   id: RowId(),
 });
 const ReactionsGetBody = Type.Object({ image_id: RowId(), viewer_user_id: Type.Optional(UserId()) });
-const ReactSetBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), reaction: Type.String() });
+const ReactSetBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), reaction: PlainText() });
 const CommentsListBody = Type.Object({
   image_id: RowId(),
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
-const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: Type.String() });
+const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: LongText() });
 const CommentDeleteBody = Type.Object({ comment_id: RowId(), user_id: Type.Optional(UserId()) });
 const FileParams = Type.Object({ name: Type.String() });
 
@@ -333,6 +333,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
   route(app, {
     method: 'POST',
     url: '/api/gallery_image_upload.php',
+    texts: { title: 'name', description: 'long' },
     writes: writeBound('picture_upload'),
     access: signedIn(),
     multipart: true,

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
-import { IntIn, Type } from '../../core/schema.js';
+import { IntIn, PlainText, Type } from '../../core/schema.js';
 import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 
 // The place search of the profile's home place: the demo region's places in
@@ -12,7 +12,7 @@ import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 // here, never from what a client sends back.
 
 const SearchBody = Type.Object({
-  q: Type.String({ maxLength: 200 }),
+  q: PlainText({ maxLength: 200 }),
   limit: Type.Optional(IntIn(1, 50)),
   countrycodes: Type.Optional(Type.String({ maxLength: 100 })),
 });

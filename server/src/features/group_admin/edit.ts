@@ -94,6 +94,7 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_update.php',
+    texts: { name: 'name', description: 'long', rules: 'long', join_questions: 'long' },
     writes: EXEMPT.edit,
     access: inGroup('group.edit', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,

@@ -67,6 +67,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_settings_update.php',
+    texts: { 'onboarding.welcome_title': 'name', 'onboarding.welcome_message': 'long' },
     writes: EXEMPT.own,
     access: inGroup('config.manage'),
     body: UpdateBody,

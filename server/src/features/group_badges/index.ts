@@ -7,7 +7,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
-import { Nullable, Type, UserId } from '../../core/schema.js';
+import { LongText, NameText, Nullable, PlainText, Type, UserId } from '../../core/schema.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { fullAddress, originOf } from '../group_forum/api.js';
@@ -41,13 +41,13 @@ const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object(Ids);
 const CreateBody = Type.Object({
   ...Ids,
-  name: Type.String({ maxLength: BADGE_NAME_MAX * 8 }),
-  description: Type.Optional(Type.String({ maxLength: BADGE_DESCRIPTION_MAX * 8 })),
-  color: Type.String({ maxLength: 40 }),
-  icon: Type.String({ maxLength: 40 }),
+  name: NameText({ maxLength: BADGE_NAME_MAX * 8 }),
+  description: Type.Optional(LongText({ maxLength: BADGE_DESCRIPTION_MAX * 8 })),
+  color: PlainText({ maxLength: 40 }),
+  icon: PlainText({ maxLength: 40 }),
 });
 // A badge record without an id is awarded with null: the badge is then not found.
-const AssignBody = Type.Object({ ...Ids, badge_id: Nullable(UserId()), target_username: Type.String({ maxLength: 200 }) });
+const AssignBody = Type.Object({ ...Ids, badge_id: Nullable(UserId()), target_username: PlainText({ maxLength: 200 }) });
 const RevokeBody = Type.Object({ ...Ids, assignment_id: UserId() });
 const DeleteBody = Type.Object({ ...Ids, badge_id: UserId() });
 

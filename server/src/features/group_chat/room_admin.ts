@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
-import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -73,18 +73,18 @@ const RoomFields = {
   viewer_user_id: Type.Optional(UserId()),
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  name: Type.String({ maxLength: 1000 }),
-  short_description: Type.Optional(Type.String({ maxLength: 20_000 })),
-  description: Type.Optional(Type.String({ maxLength: 20_000 })),
-  rules_text: Type.Optional(Type.String({ maxLength: 20_000 })),
-  icon_emoji: Type.Optional(Type.String({ maxLength: 200 })),
+  name: NameText({ maxLength: 1000 }),
+  short_description: Type.Optional(NameText({ maxLength: 20_000 })),
+  description: Type.Optional(LongText({ maxLength: 20_000 })),
+  rules_text: Type.Optional(LongText({ maxLength: 20_000 })),
+  icon_emoji: Type.Optional(NameText({ maxLength: 200 })),
   is_locked: Type.Optional(Flag),
   is_invite_only: Type.Optional(Flag),
   min_age: Type.Optional(Typed),
   max_active_members: Type.Optional(Typed),
   invited_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 5000 })),
-  password: Type.Optional(Type.String({ maxLength: 1000 })),
-  app_token: Type.Optional(Type.String()),
+  password: Type.Optional(PlainText({ maxLength: 1000 })),
+  app_token: Type.Optional(PlainText()),
 };
 const CreateBody = Type.Object(RoomFields);
 const UpdateBody = Type.Object({
@@ -105,7 +105,7 @@ const SearchBody = Type.Object({
   query: Type.Optional(Type.String({ maxLength: 200 })),
   limit: Type.Optional(IntIn(0, 10_000)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
-  app_token: Type.Optional(Type.String()),
+  app_token: Type.Optional(PlainText()),
 });
 
 const ReportBody = Type.Object({
@@ -113,17 +113,17 @@ const ReportBody = Type.Object({
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
   message_id: UserId(),
-  reason: Type.String({ maxLength: 200 }),
-  details: Type.Optional(Type.String({ maxLength: 20_000 })),
-  room_password: Type.Optional(Type.String({ maxLength: 200 })),
-  app_token: Type.Optional(Type.String()),
+  reason: NameText({ maxLength: 200 }),
+  details: Type.Optional(LongText({ maxLength: 20_000 })),
+  room_password: Type.Optional(PlainText({ maxLength: 200 })),
+  app_token: Type.Optional(PlainText()),
 });
 
 const MiniProfileBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   target_user_id: UserId(),
-  app_token: Type.Optional(Type.String()),
+  app_token: Type.Optional(PlainText()),
 });
 
 /** A member's open tasks for the mini profile (`title` each), read under the group's switches. */

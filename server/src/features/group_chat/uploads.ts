@@ -56,6 +56,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_upload.php',
+    texts: { caption: 'long' },
     writes: EXEMPT.upload,
     access: inGroup('chat.post', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
@@ -82,6 +83,7 @@ export function registerGroupChatUploads(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_voice_upload.php',
+    texts: {},
     writes: EXEMPT.upload,
     access: inGroup('chat.post', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import { eventOf, EVENT_TEXTS, listEvents, participants, setParticipation, softDeleteEvent } from './store.js';
 
 // The events tab's routes: the list by mode, taking part, the participants
@@ -22,7 +22,7 @@ const ListBody = Type.Object({
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
 const EventBody = Type.Object({ ...Ids, event_id: UserId() });
-const ToggleBody = Type.Object({ ...Ids, event_id: UserId(), status: Type.String({ maxLength: 20 }) });
+const ToggleBody = Type.Object({ ...Ids, event_id: UserId(), status: PlainText({ maxLength: 20 }) });
 const PeopleBody = Type.Object({
   ...Ids,
   event_id: UserId(),

@@ -136,6 +136,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_files_upload.php',
+    texts: {},
     writes: EXEMPT.upload,
     access: inGroup('files.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,

@@ -58,6 +58,7 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_forum_attachment_upload.php',
+    texts: {},
     writes: EXEMPT.upload,
     access: inGroup('forum.attach', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { createPost, createThread, saveDraft, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
 import {
@@ -28,9 +28,9 @@ import { deletePost, groupOfThread, type ManageAction, manageThread, markAnswer,
 const Viewer = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 
 const CategoryFields = {
-  name: Type.String({ maxLength: 2000 }),
-  description: Type.Optional(Type.String({ maxLength: 20_000 })),
-  icon_emoji: Type.Optional(Type.String({ maxLength: 400 })),
+  name: NameText({ maxLength: 2000 }),
+  description: Type.Optional(LongText({ maxLength: 20_000 })),
+  icon_emoji: Type.Optional(NameText({ maxLength: 400 })),
   sort_order: Type.Optional(IntIn(-1_000_000, 1_000_000)),
   is_locked: Type.Optional(Type.Boolean()),
   is_hidden: Type.Optional(Type.Boolean()),
@@ -121,7 +121,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
 const ThreadBody = Type.Object({ ...Viewer, thread_id: UserId() });
 const NoGroupThread = { viewer_user_id: Type.Optional(UserId()), thread_id: UserId() };
 const PostsBody = Type.Object({ ...Viewer, thread_id: UserId(), page: Type.Optional(IntIn(1, 100_000)), limit: Type.Optional(IntIn(1, 50)) });
-const ReactionBody = Type.Object({ ...Viewer, target_type: Type.Unsafe<'thread' | 'post'>({ type: 'string', enum: ['thread', 'post'] }), target_id: UserId(), emoji: Type.String({ maxLength: 40 }) });
+const ReactionBody = Type.Object({ ...Viewer, target_type: Type.Unsafe<'thread' | 'post'>({ type: 'string', enum: ['thread', 'post'] }), target_id: UserId(), emoji: PlainText({ maxLength: 40 }) });
 const AnswerBody = Type.Object({ ...NoGroupThread, post_id: UserId() });
 const PostDeleteBody = Type.Object({ ...Viewer, post_id: UserId() });
 const ManageBody = Type.Object({
@@ -223,38 +223,38 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
 }
 
 const PollSchema = Type.Object({
-  question: Type.String({ maxLength: 2000 }),
-  options: Type.Array(Type.String({ maxLength: 2000 }), { maxItems: 50 }),
+  question: NameText({ maxLength: 2000 }),
+  options: Type.Array(NameText({ maxLength: 2000 }), { maxItems: 50 }),
   allow_multiple: Type.Optional(Type.Boolean()),
-  ends_at: Type.Optional(Type.String({ maxLength: 40 })),
+  ends_at: Type.Optional(PlainText({ maxLength: 40 })),
 });
 const ThreadCreateBody = Type.Object({
   ...Viewer,
   category_id: UserId(),
-  title: Type.String({ maxLength: 4000 }),
-  content: Type.String({ maxLength: 200_000 }),
-  thread_type: Type.String({ maxLength: 40 }),
-  icon: Type.Optional(Type.String({ maxLength: 400 })),
-  attachment_url: Type.Optional(Type.String({ maxLength: 4000 })),
-  embed_url: Type.Optional(Type.String({ maxLength: 4000 })),
+  title: NameText({ maxLength: 4000 }),
+  content: LongText({ maxLength: 200_000 }),
+  thread_type: PlainText({ maxLength: 40 }),
+  icon: Type.Optional(PlainText({ maxLength: 400 })),
+  attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
+  embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
   poll: Type.Optional(PollSchema),
 });
 const PostCreateBody = Type.Object({
   ...Viewer,
   thread_id: UserId(),
-  content: Type.String({ maxLength: 200_000 }),
+  content: LongText({ maxLength: 200_000 }),
   quote_post_id: Type.Optional(Type.Union([UserId(), Type.Null()])),
-  attachment_url: Type.Optional(Type.String({ maxLength: 4000 })),
-  embed_url: Type.Optional(Type.String({ maxLength: 4000 })),
+  attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
+  embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
 });
-const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: Type.String({ maxLength: 200_000 }), attachment_url: Type.Optional(Type.String({ maxLength: 4000 })) });
+const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: LongText({ maxLength: 200_000 }), attachment_url: Type.Optional(PlainText({ maxLength: 4000 })) });
 
 const DraftBody = Type.Object({
   ...Viewer,
   mode: Type.Unsafe<'create_thread' | 'reply'>({ type: 'string', enum: ['create_thread', 'reply'] }),
-  content: Type.String({ maxLength: 200_000 }),
-  title: Type.Optional(Type.String({ maxLength: 4000 })),
-  thread_type: Type.Optional(Type.String({ maxLength: 40 })),
+  content: LongText({ maxLength: 200_000 }),
+  title: Type.Optional(NameText({ maxLength: 4000 })),
+  thread_type: Type.Optional(PlainText({ maxLength: 40 })),
   category_id: Type.Optional(UserId()),
   thread_id: Type.Optional(UserId()),
   draft_id: Type.Optional(UserId()),

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { UploadRules } from '../../core/upload.js';
 import { readUploadForm } from '../../core/upload.js';
 import { dropKeptUpload, registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
@@ -39,7 +39,7 @@ export const GROUP_MEDIA_PURPOSE = 'group_media';
 /** An item id as the app sends it: a whole number, or its digits in a JSON string. */
 const MediaId = () => Type.Union([IntIn(1, Number.MAX_SAFE_INTEGER), Type.String({ pattern: '^[0-9]{1,15}$' })], { examples: ['12'] });
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
-const Text = (max: number) => Type.Optional(Type.String({ maxLength: max * 8 }));
+const Text = (max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ maxLength: max * 8 }));
 
 const ListBody = Type.Object({
   ...Ids,
@@ -48,17 +48,17 @@ const ListBody = Type.Object({
   source: Type.Optional(Type.String({ maxLength: 20 })),
 });
 const ItemBody = Type.Object({ ...Ids, media_id: MediaId() });
-const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: Type.String({ maxLength: 20 }) });
+const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: PlainText({ maxLength: 20 }) });
 const CommentsBody = Type.Object({ ...Ids, media_id: MediaId(), limit: Type.Optional(IntIn(0, COMMENTS_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
-const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: Type.String({ maxLength: 8000 }) });
+const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ maxLength: 8000 }) });
 const UpdateBody = Type.Object({
   ...Ids,
   media_id: MediaId(),
   title: Text(120),
-  description: Text(2000),
+  description: Text(2000, LongText),
   tags: Text(300),
   taken_place: Text(120),
-  taken_at: Text(19),
+  taken_at: Text(19, PlainText),
   caption: Text(500),
 });
 
@@ -99,6 +99,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_gallery_upload.php',
+    texts: { title: 'name', description: 'long', tags: 'name', taken_place: 'name' },
     writes: EXEMPT.upload,
     access: inGroup('media.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,

@@ -6,7 +6,7 @@ import { badRequest, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { COMMENT_MAX } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
@@ -57,7 +57,7 @@ const CreateCommentBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: Type.String({ maxLength: COMMENT_MAX * 8 }),
+  content: LongText({ maxLength: COMMENT_MAX * 8 }),
 });
 const DeleteCommentBody = Type.Object({ user_id: Type.Optional(UserId()), viewer_user_id: Type.Optional(UserId()), group_id: UserId(), comment_id: UserId() });
 const ReactionBody = Type.Object({

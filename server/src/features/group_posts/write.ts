@@ -7,7 +7,7 @@ import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
-import { Type, UserId } from '../../core/schema.js';
+import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
@@ -47,8 +47,8 @@ const CreateJson = Type.Object({
   user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  content: Type.Optional(Type.String({ maxLength: POST_CONTENT_MAX * 8 })),
-  post_type: Type.Optional(Type.String({ maxLength: 40 })),
+  content: Type.Optional(LongText({ maxLength: POST_CONTENT_MAX * 8 })),
+  post_type: Type.Optional(PlainText({ maxLength: 40 })),
   extras: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   mentioned_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 200 })),
 });
@@ -151,15 +151,15 @@ const VoteBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  option_ids: Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }),
+  option_ids: Type.Array(PlainText({ maxLength: 20 }), { maxItems: 20 }),
 });
 const UpdateBody = Type.Object({
   user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: Type.String({ maxLength: POST_CONTENT_MAX * 8 }),
-  link_url: Type.Optional(Type.String({ maxLength: LINK_MAX * 4 })),
+  content: LongText({ maxLength: POST_CONTENT_MAX * 8 }),
+  link_url: Type.Optional(PlainText({ maxLength: LINK_MAX * 4 })),
 });
 
 export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -170,6 +170,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
+    texts: { content: 'long' },
     writes: writeBoundInHandler('post_create'),
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,

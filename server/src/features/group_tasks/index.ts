@@ -6,7 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
@@ -48,12 +48,12 @@ export const TASK_REWARD_MAX = 10_000;
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object({ ...Ids, status_filter: Type.Optional(Type.String({ maxLength: 20 })), limit: Type.Optional(IntIn(0, TASK_LIST_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const TaskBody = Type.Object({ ...Ids, task_id: UserId() });
-const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: Type.String({ maxLength: 10 }) });
+const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: PlainText({ maxLength: 10 }) });
 const Form = {
-  title: Type.String({ maxLength: 160 * 4 }),
-  description: Type.Optional(Type.String({ maxLength: 1200 * 4 })),
-  priority: Type.Optional(Type.String({ maxLength: 20 })),
-  due_date: Type.Optional(Type.String({ maxLength: 40 })),
+  title: NameText({ maxLength: 160 * 4 }),
+  description: Type.Optional(LongText({ maxLength: 1200 * 4 })),
+  priority: Type.Optional(PlainText({ maxLength: 20 })),
+  due_date: Type.Optional(PlainText({ maxLength: 40 })),
   max_participants: Type.Optional(IntIn(0, TASK_PARTICIPANTS_MAX)),
   reward_points: Type.Optional(IntIn(0, TASK_REWARD_MAX)),
 };

@@ -78,6 +78,7 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: AppContext)
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_create.php',
+    texts: { name: 'name', description: 'long', rules: 'long', join_questions: 'long' },
     writes: writeExempt('bounded by the groups-per-day limit'),
     // Creating acts in no existing group; the creator becomes the new one's owner.
     access: signedIn({ acrossGroups: true }),

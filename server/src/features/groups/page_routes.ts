@@ -6,7 +6,7 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
-import { Type, UserId } from '../../core/schema.js';
+import { LongText, Type, UserId } from '../../core/schema.js';
 import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin } from './store.js';
 
 // The group page: its record and the viewer's standing, join and leave, and
@@ -17,9 +17,9 @@ const GroupBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_i
 const JoinBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  message: Type.Optional(Type.String({ maxLength: 1000 })),
+  message: Type.Optional(LongText({ maxLength: 1000 })),
   join_answers: Type.Optional(
-    Type.Array(Type.Object({ q: Type.Optional(Type.String({ maxLength: 1000 })), a: Type.String({ maxLength: 2000 }) }), { maxItems: 50 }),
+    Type.Array(Type.Object({ q: Type.Optional(LongText({ maxLength: 1000 })), a: LongText({ maxLength: 2000 }) }), { maxItems: 50 }),
   ),
 });
 

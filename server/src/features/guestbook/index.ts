@@ -7,7 +7,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeBoundInHandler } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
 import { keptFileHeaders, readUploadForm } from '../../core/upload.js';
 import { IMAGE_PATH, imageRules, servedImage, storeImage } from './images.js';
 import {
@@ -34,7 +34,7 @@ import {
 // read; the home hub counts the entries the owner has not seen yet.
 
 // Wide enough for any text the limit lets through (checked in UTF-16 units below).
-const Text = Type.String({ maxLength: MAX_TEXT * 2 });
+const Text = LongText({ maxLength: MAX_TEXT * 2 });
 const Limit = IntIn(0, 10_000);
 const Cursor = IntIn(0, Number.MAX_SAFE_INTEGER);
 
@@ -162,6 +162,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   route(app, {
     method: 'POST',
     url: '/api/guestbook_image_upload.php',
+    texts: { caption: 'long' },
     writes: writeBound('picture_upload'),
     access: signedIn(),
     multipart: true,

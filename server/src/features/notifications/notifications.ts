@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
-import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
+import { LongText, NameText, Nullable, OkReply, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { Value } from 'typebox/value';
@@ -23,7 +23,7 @@ const ListBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
   after_id: Type.Optional(UserId()),
   mark_seen: Type.Optional(Flag),
-  app_token: Type.Optional(Type.String({ maxLength: 500 })),
+  app_token: Type.Optional(PlainText({ maxLength: 500 })),
 });
 
 type ListInput = Static<typeof ListBody>;
@@ -262,10 +262,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
 
 const DevNotifyBody = Type.Object({
   user_id: Type.Integer({ minimum: 1 }),
-  type: Type.String({ maxLength: 100 }),
+  type: PlainText({ maxLength: 100 }),
   entity_type: Type.Optional(Type.String({ maxLength: 100 })),
-  title: Type.Optional(Type.String({ maxLength: 500 })),
-  body: Type.Optional(Type.String({ maxLength: 4000 })),
+  title: Type.Optional(NameText({ maxLength: 500 })),
+  body: Type.Optional(LongText({ maxLength: 4000 })),
   from_user_id: Type.Optional(Type.Integer({ minimum: 1 })),
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   read: Type.Optional(Type.Boolean()),

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, Nullable, OkReply, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, Nullable, OkReply, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkKey } from '../places/api.js';
 
@@ -166,9 +166,9 @@ export function releaseValues(store: Store, filter: { valueId?: number; scope?: 
 const Coordinate = Type.Number();
 
 const PromptBody = Type.Object({
-  place_key: Type.String(),
-  district_key: Type.Optional(Type.String()),
-  scope: Type.Optional(Type.String()),
+  place_key: PlainText(),
+  district_key: Type.Optional(PlainText()),
+  scope: Type.Optional(PlainText()),
   current_lat: Type.Optional(Coordinate),
   current_lon: Type.Optional(Coordinate),
   manual_request: Type.Optional(IntIn(0, 1)),
@@ -176,10 +176,10 @@ const PromptBody = Type.Object({
 });
 
 const SubmitBody = Type.Object({
-  scope: Type.String(),
-  target_key: Type.String(),
+  scope: PlainText(),
+  target_key: PlainText(),
   source: Type.Unsafe<'gps_prompt' | 'manual_form'>({ type: 'string', enum: ['gps_prompt', 'manual_form'] }),
-  items: Type.Array(Type.Object({ question_id: UserId(), value_text: Type.String() }), {
+  items: Type.Array(Type.Object({ question_id: UserId(), value_text: LongText() }), {
     minItems: 1,
     maxItems: MAX_ITEMS,
     examples: [[{ question_id: 1, value_text: 'Ja' }]],
@@ -192,10 +192,10 @@ const SubmitBody = Type.Object({
 const DetailBody = Type.Object({ scope: Type.String(), target_key: Type.String() });
 
 const ReportBody = Type.Object({
-  scope: Type.String(),
-  target_key: Type.String(),
+  scope: PlainText(),
+  target_key: PlainText(),
   reason_code: Type.Unsafe<(typeof REASON_CODES)[number]>({ type: 'string', enum: [...REASON_CODES] }),
-  reason_text: Type.Optional(Type.String()),
+  reason_text: Type.Optional(LongText()),
   entry_id: Type.Optional(UserId()),
   question_id: Type.Optional(UserId()),
   value_id: Type.Optional(UserId()),

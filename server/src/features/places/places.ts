@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
-import { Nullable, OkReply, Type } from '../../core/schema.js';
+import { NameText, Nullable, OkReply, PlainText, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { ChatCore } from '../chat_core/api.js';
@@ -137,11 +137,11 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
 }
 
 const PlaceBody = Type.Object({
-  place_key: Type.String(),
-  name: Type.String(),
-  country_code: Type.String(),
-  admin1: Type.Optional(Nullable(Type.String())),
-  admin2: Type.Optional(Nullable(Type.String())),
+  place_key: PlainText(),
+  name: NameText(),
+  country_code: PlainText(),
+  admin1: Type.Optional(Nullable(NameText())),
+  admin2: Type.Optional(Nullable(NameText())),
   lat: Type.Number(),
   lon: Type.Number(),
 });

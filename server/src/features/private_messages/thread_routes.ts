@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
 import { chatStyles, issuedFor } from '../chat_kit/api.js';
@@ -200,26 +200,26 @@ const thread = { viewer_user_id: Type.Optional(UserId()), thread_id: UserId(), d
 const OpenBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId(), debug: Debug });
 const PageBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, PAGE_MAX)), before_id: Type.Optional(UserId()) });
 const AttachmentObject = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 40 })),
-  url: Type.Optional(Type.String({ maxLength: 1000 })),
-  name: Type.Optional(Type.String({ maxLength: 200 })),
-  mime: Type.Optional(Type.String({ maxLength: 120 })),
+  type: Type.Optional(PlainText({ maxLength: 40 })),
+  url: Type.Optional(PlainText({ maxLength: 1000 })),
+  name: Type.Optional(NameText({ maxLength: 200 })),
+  mime: Type.Optional(PlainText({ maxLength: 120 })),
   size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
 });
 const SendBody = Type.Object({
   ...thread,
-  body: Type.Optional(Type.String()),
+  body: Type.Optional(LongText()),
   reply_to_message_id: Type.Optional(UserId()),
-  media_type: Type.Optional(Type.String({ maxLength: 40 })),
-  media_url: Type.Optional(Type.String({ maxLength: 1000 })),
-  media_mime: Type.Optional(Type.String({ maxLength: 120 })),
+  media_type: Type.Optional(PlainText({ maxLength: 40 })),
+  media_url: Type.Optional(PlainText({ maxLength: 1000 })),
+  media_mime: Type.Optional(PlainText({ maxLength: 120 })),
   media_size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
   media_w: Type.Optional(IntIn(0, 100_000)),
   media_h: Type.Optional(IntIn(0, 100_000)),
-  attachment_type: Type.Optional(Type.String({ maxLength: 40 })),
-  attachment_url: Type.Optional(Type.String({ maxLength: 1000 })),
-  attachment_name: Type.Optional(Type.String({ maxLength: 200 })),
-  attachment_mime: Type.Optional(Type.String({ maxLength: 120 })),
+  attachment_type: Type.Optional(PlainText({ maxLength: 40 })),
+  attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
+  attachment_name: Type.Optional(NameText({ maxLength: 200 })),
+  attachment_mime: Type.Optional(PlainText({ maxLength: 120 })),
   attachment_size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
   attachment: Type.Optional(AttachmentObject),
 });
@@ -227,8 +227,8 @@ const MarkBody = Type.Object({ ...thread, last_read_message_id: UserId() });
 const PingBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), debug: Debug });
 const MediaBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, MEDIA_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const MessageBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), debug: Debug });
-const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: Type.String({ maxLength: 64 }), debug: Debug });
-const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: Type.String(), debug: Debug });
+const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: PlainText({ maxLength: 64 }), debug: Debug });
+const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: LongText(), debug: Debug });
 
 /** The reactions of one message as the conversation reads them. */
 function reactionList(chat: ChatCore, messageId: number, viewer: number): { emoji: string; count: number; me: boolean }[] {
@@ -377,6 +377,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_image.php',
+    texts: {},
     writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
@@ -389,6 +390,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/dm_upload_voice.php',
+    texts: {},
     writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,

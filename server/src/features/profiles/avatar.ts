@@ -80,6 +80,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
   route(app, {
     method: 'POST',
     url: '/api/profile_avatar_upload.php',
+    texts: {},
     writes: EXEMPT.own,
     access: signedIn(),
     multipart: true,

@@ -13,7 +13,7 @@ import { LoginGuard } from '../../core/login_guard.js';
 import { addressLimit } from '../../core/rate_limits.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { writeExempt } from '../../core/writes.js';
-import { OkReply, PublicUserSchema, Type } from '../../core/schema.js';
+import { OkReply, PlainText, PublicUserSchema, Type } from '../../core/schema.js';
 import { hasControlChars, isEmailAddress } from '../../core/text_rules.js';
 import {
   PASSWORD_MAX_LENGTH,
@@ -29,15 +29,15 @@ export const USERNAME_TAKEN = 'Dieser Username ist bereits vergeben.';
 
 const LoginBody = Type.Object({
   login: Type.String({ maxLength: 300 }),
-  password: Type.String(),
+  password: PlainText(),
 });
 
 const SessionReply = OkReply(Type.Object({ token: Type.String(), user: PublicUserSchema }));
 
 const RegisterBody = Type.Object({
   email: Type.String({ maxLength: 1000 }),
-  username: Type.String({ maxLength: 1000 }),
-  password: Type.String(),
+  username: PlainText({ maxLength: 1000 }),
+  password: PlainText(),
 });
 
 function isUniqueViolation(err: unknown, column: string): boolean {

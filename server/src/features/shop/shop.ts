@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { setChatStyle } from '../chat_kit/api.js';
@@ -265,7 +265,7 @@ function markOwned(store: Store, owner: Owner, productKey: string): void {
 
 // --- routes ---
 
-const Key = Type.String({ minLength: 1, maxLength: 120 });
+const Key = PlainText({ minLength: 1, maxLength: 120 });
 const GroupId = IntIn(0, Number.MAX_SAFE_INTEGER);
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
@@ -288,7 +288,7 @@ const GiftBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   target_user_id: IntIn(1, Number.MAX_SAFE_INTEGER),
   product_key: Key,
-  message: Type.Optional(Type.String({ maxLength: 2000 })),
+  message: Type.Optional(LongText({ maxLength: 2000 })),
 });
 export const GIFT_MESSAGE_MAX = 100;
 

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
-import { IntIn, Type } from '../../core/schema.js';
+import { IntIn, LongText, NameText, PlainText, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward } from '../points/api.js';
@@ -205,19 +205,19 @@ function queryInt(v: string | undefined, min: number, max: number, fallback: num
   return Math.min(max, Math.max(min, Number(v.trim())));
 }
 const CreateBody = Type.Object({
-  place_key: Type.String({ maxLength: 200 }),
-  target_type: Type.String({ maxLength: 40 }),
-  target_name: Type.String({ maxLength: 400 }),
-  target_description: Type.Optional(Type.String({ maxLength: 2000 })),
+  place_key: PlainText({ maxLength: 200 }),
+  target_type: PlainText({ maxLength: 40 }),
+  target_name: NameText({ maxLength: 400 }),
+  target_description: Type.Optional(LongText({ maxLength: 2000 })),
   max_questions: IntIn(0, 1000),
   max_guesses_per_player: IntIn(0, 1000),
 });
 const AskBody = Type.Object({
   game_id: IntIn(1, Number.MAX_SAFE_INTEGER),
-  question_text: Type.String({ maxLength: 2000 }),
-  question_type: Type.String({ maxLength: 20 }),
+  question_text: LongText({ maxLength: 2000 }),
+  question_type: PlainText({ maxLength: 20 }),
 });
-const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: Type.String({ maxLength: 20 }), answer_text: Type.Optional(Type.String({ maxLength: 400 })) });
+const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: PlainText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ maxLength: 400 })) });
 const ConfirmBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), correct: Type.Boolean() });
 const EndBody = Type.Object({ game_id: IntIn(1, Number.MAX_SAFE_INTEGER) });
 
