@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRITE_LIMITS } from '../src/core/limits.js';
 import { route, signedIn } from '../src/core/route.js';
 import { installRouteTable, undeclaredWrites, type RouteInfo } from '../src/core/route_table.js';
+import { textKindOf } from '../src/core/schema.js';
 import { readOnly, writeBound } from '../src/core/writes.js';
 import { startApp, type Harness } from './helpers.js';
 
@@ -57,7 +58,6 @@ describe('write declarations', () => {
 
 interface Node {
   type?: string | string[];
-  textKind?: string;
   enum?: unknown;
   const?: unknown;
   pattern?: string;
@@ -73,7 +73,7 @@ function unmarkedStrings(s: Node | undefined, path = ''): string[] {
   if (s.anyOf) return s.anyOf.flatMap((x) => unmarkedStrings(x, path));
   const types = Array.isArray(s.type) ? s.type : [s.type];
   const out: string[] = [];
-  if (types.includes('string') && s.textKind === undefined && s.enum === undefined && s.const === undefined && s.pattern === undefined && s.format === undefined) out.push(path);
+  if (types.includes('string') && textKindOf(s) === undefined && s.enum === undefined && s.const === undefined && s.pattern === undefined && s.format === undefined) out.push(path);
   for (const [k, v] of Object.entries(s.properties ?? {})) out.push(...unmarkedStrings(v, path ? `${path}.${k}` : k));
   if (s.items) out.push(...unmarkedStrings(s.items, `${path}[]`));
   return out;

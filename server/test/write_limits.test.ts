@@ -113,8 +113,8 @@ const ROUTES: [WriteKind, string, Body][] = [
   ['picture_upload', '/api/gallery_image_upload.php', () => ({ [UPLOAD]: true })],
 ];
 
-// Rows whose routes need a running game round: counted by the route helper like the rows above
-// (their declarations are checked by route_declarations.test.ts).
+// Rows whose routes need a running game round: their windows are tested with the game's own
+// fixture (quiz.test.ts, drawguess.test.ts, "the answer window" and "the guess window").
 const ELSEWHERE = ['quiz_answer', 'drawguess_guess'];
 
 const send = (url: string, body: Body, w: Writer, i: number) => {

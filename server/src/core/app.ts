@@ -140,7 +140,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: { level: logLevel(opts.dev) },
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, keywords: ['textKind'] } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: BODY_LIMIT,
     ...connectionOptions(limits),
     frameworkErrors: frameworkErrors(tiles),

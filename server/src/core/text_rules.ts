@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './envelope.js';
+import { textKindOf } from './schema.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
@@ -57,7 +58,6 @@ export function checkFieldTexts(texts: FieldTexts | undefined, values: unknown):
 
 interface SchemaNode {
   type?: string | string[];
-  textKind?: string;
   properties?: Record<string, SchemaNode>;
   items?: SchemaNode;
   anyOf?: SchemaNode[];
@@ -67,7 +67,7 @@ interface SchemaNode {
 export function marksShownText(schema: unknown): boolean {
   const s = schema as SchemaNode | undefined;
   if (!s || typeof s !== 'object') return false;
-  if (s.textKind === 'name' || s.textKind === 'long') return true;
+  if (textKindOf(s) === 'name' || textKindOf(s) === 'long') return true;
   return Object.values(s.properties ?? {}).some(marksShownText) || marksShownText(s.items) || (s.anyOf ?? []).some(marksShownText);
 }
 
@@ -76,8 +76,8 @@ export function checkShownTexts(schema: unknown, value: unknown, field = ''): vo
   const s = schema as SchemaNode | undefined;
   if (!s || typeof s !== 'object') return;
   if (typeof value === 'string') {
-    if (s.textKind === 'name') checkNameText(value, field);
-    else if (s.textKind === 'long') checkLongText(value, field);
+    if (textKindOf(s) === 'name') checkNameText(value, field);
+    else if (textKindOf(s) === 'long') checkLongText(value, field);
     return;
   }
   for (const alt of s.anyOf ?? []) checkShownTexts(alt, value, field);

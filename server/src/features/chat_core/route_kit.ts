@@ -364,7 +364,8 @@ function bodies(requestFields: Record<string, TSchema>) {
       viewer_user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
     }),
-    roomCreate: Type.Object({ ...common, name: NameText(), user_id: Type.Optional(UserId()) }),
+    // The name's line breaks and tabs become spaces before the name rule (the handler).
+    roomCreate: Type.Object({ ...common, name: LongText(), user_id: Type.Optional(UserId()) }),
   };
 }
 
