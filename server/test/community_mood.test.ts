@@ -20,6 +20,8 @@ async function mood() {
   const app = h.app;
   const a = await registerUser(app, 'Stimmung');
   const b = await registerUser(app, 'Leser');
+  // Entries are for known places only.
+  expectOk(await post(app, '/api/place_upsert.php', { place_key: PLACE, name: 'Testort', country_code: 'de', admin1: 'Bayern', admin2: 'Rosenheim', lat: 47.9, lon: 12.1 }, a.token));
   const call = (s: Session, file: string, body: Record<string, unknown> = {}) => post(app, `/api/community_mood_${file}.php`, { viewer_user_id: s.userId, place_key: PLACE, ...body }, s.token);
   return { app, clock, a, b, call, data: async (s: Session, file: string, body: Record<string, unknown> = {}): Promise<Json> => expectOk(await call(s, file, body)).data };
 }
@@ -44,6 +46,7 @@ describe('community mood', () => {
     ['a code outside the seven', { mood_code: 'angry' }, 400, /Unbekannte Stimmung/],
     ['501 characters', { mood_code: 'ok', note: 'x'.repeat(501) }, 400, /höchstens 500/],
     ['a blank place', { mood_code: 'ok', place_key: '  ' }, 400, /Unbekannter Ort/],
+    ['an invented place', { mood_code: 'ok', place_key: 'erfunden_de_by' }, 400, /Unbekannter Ort/],
   ])('refuses %s and stores nothing', async (_n, body, status, text) => {
     const t = await mood();
     const writes = installWriteCounter(h!.db);

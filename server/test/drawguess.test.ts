@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { WRITE_LIMITS, type LimitOverrides } from '../src/core/limits.js';
 import { encodePng } from '../src/core/png.js';
 import { Clock } from '../src/core/time.js';
 import { POINTS_AWARDS } from '../../common/points_rules.js';
@@ -32,9 +33,9 @@ interface Table {
 }
 
 /** A fresh app on a moving clock, an empty seeded room, the drawer joined first and `n` guessers after. */
-async function table(n = 2): Promise<Table> {
+async function table(n = 2, limits?: LimitOverrides): Promise<Table> {
   const clock = new Clock(() => Date.parse('2026-06-01T10:00:00Z'));
-  h = await startApp({ clock });
+  h = await startApp({ clock, limits });
   const app = h.app;
   const db = h.db;
   const roomId = (db.prepare(`SELECT id FROM dg_rooms WHERE place_key = 'global' AND current_round_id IS NULL ORDER BY id LIMIT 1`).get() as { id: number }).id;
@@ -251,7 +252,8 @@ describe('refusals store nothing', () => {
 
 describe('one hit per user and round', () => {
   it('books 50 parallel correct guesses of one user once, and of five users once each', async () => {
-    const t = await table(6);
+    // A race on the booking: the guess window (tested below) is opened wide here.
+    const t = await table(6, { writes: { drawguess_guess: { max: 1000 } } });
     await toGuessing(t);
     const [one, ...five] = t.guessers as [Session, ...Session[]];
     const replies = await Promise.all(Array.from({ length: 50 }, () => t.call(one, 'guess_submit.php', { guess: WORDS[0] })));
@@ -304,6 +306,19 @@ describe('a few tips per member and round', () => {
     expect(hit.message).toBe(DAILY_CAP_REACHED);
     expect(balance(t, b)).toBe(cap);
     expect((await t.state(b)).round_scores[0]).toMatchObject({ points: 25, is_correct: true });
+  });
+});
+
+describe('the guess window', () => {
+  it('takes so many guesses per user and minute, then a German 429 that stores nothing; another player guesses on', async () => {
+    const t = await table(2, { writes: { drawguess_guess: { max: 3, windowMs: 60_000 } } });
+    await toGuessing(t);
+    const [me, other] = t.guessers as [Session, Session];
+    for (const guess of ['Turm', 'Baum', 'Haus']) expectOk(await t.call(me, 'guess_submit.php', { guess }));
+    const writes = installWriteCounter(t.h.db);
+    expectFailure(await t.call(me, 'guess_submit.php', { guess: 'Boot' }), 429, WRITE_LIMITS.drawguess_guess.message);
+    expect(writes()).toBe(0);
+    expectOk(await t.call(other, 'guess_submit.php', { guess: 'Boot' }));
   });
 });
 

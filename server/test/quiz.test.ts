@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { POINTS_AWARDS } from '../../common/points_rules.js';
 import { QUIZ_ANSWERS_PER_ROUND, QUIZ_COUNTDOWN_S, QUIZ_HINT1_S, QUIZ_HINT2_S, QUIZ_WINDOW_S } from '../../common/quiz_rules.js';
 import { bookAward, DAILY_CAP_REACHED } from '../src/features/points/api.js';
+import { WRITE_LIMITS, type LimitOverrides } from '../src/core/limits.js';
 import { Clock } from '../src/core/time.js';
 import { QUIZ_QUESTIONS } from '../src/features/quiz/questions.js';
 import { answerPoints, foldAnswer, isCorrect, QUIZ_TEXTS } from '../src/features/quiz/host.js';
@@ -34,9 +35,9 @@ interface Room {
 }
 
 /** A fresh app on a clock the test moves, the "global" quiz room asking one known question. */
-async function quizRoom(): Promise<Room> {
+async function quizRoom(limits?: LimitOverrides): Promise<Room> {
   const clock = new Clock(() => Date.parse('2026-06-01T10:00:00Z'));
-  h = await startApp({ clock });
+  h = await startApp({ clock, limits });
   const { app, db } = h;
   db.prepare(`DELETE FROM quiz_questions`).run();
   db.prepare(`INSERT INTO quiz_questions (question, answers, hint1, hint2) VALUES (?, ?, ?, ?)`).run(
@@ -446,5 +447,17 @@ describe('the rules', () => {
 
   it('has no hint in the bank that holds a whole answer', () => {
     for (const q of QUIZ_QUESTIONS) for (const hint of [q.hint1, q.hint2]) for (const a of q.answers) expect(foldAnswer(hint).includes(foldAnswer(a)), `${q.question}: ${hint}`).toBe(false);
+  });
+});
+
+describe('the answer window', () => {
+  it('takes so many answers per user and minute, then a German 429 that posts nothing; another player answers on', async () => {
+    const r = await quizRoom({ writes: { quiz_answer: { max: 3, windowMs: 60_000 } } });
+    await toOpenFor(r, 1);
+    for (const answer of ['Apfelstrudel', 'Kaiserschmarrn', 'Dampfnudel']) expectOk(await r.call(r.a, 'quiz_chat_answer.php', { answer }));
+    const writes = installWriteCounter(r.h.db);
+    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: 'Rohrnudel' }), 429, WRITE_LIMITS.quiz_answer.message);
+    expect(writes()).toBe(0);
+    expectOk(await r.call(r.b, 'quiz_chat_answer.php', { answer: 'Rohrnudel' }));
   });
 });

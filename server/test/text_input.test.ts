@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isEmailAddress } from '../src/core/text_rules.js';
-import { expectFailure, expectOk, login, post, startApp, type Harness, type Session } from './helpers.js';
+import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
 let me: Session;
@@ -52,6 +52,10 @@ interface Field {
   hostile: readonly (readonly [string, string])[];
   /** A long text: line breaks and tabs are ordinary there. */
   long?: boolean;
+  /** Sent as a multipart form (its values as text fields). */
+  form?: boolean;
+  /** Accepting ordinary text needs more than this file sets up (a running quiz round): only the refusals are checked here. */
+  refusalsOnly?: boolean;
 }
 
 const place = { place_key: 'neuort_de_by', name: 'Neuort', country_code: 'de', admin1: 'Bayern', admin2: 'Rosenheim', lat: 47.9, lon: 12.1 };
@@ -83,6 +87,64 @@ const joinBody = (answer: string, message = '') => ({
   message,
   join_answers: [{ q: 'In welcher Straße wohnst du?', a: answer }, { q: 'Wobei kannst du helfen?', a: 'Einkaufen' }],
 });
+
+// A form carries its texts as UTF-8: a lone surrogate cannot be sent in one (it arrives as U+FFFD).
+const FORM_NAME = HOSTILE_NAME.filter((c) => !HOSTILE_ANY.includes(c as (typeof HOSTILE_ANY)[number]));
+const FORM_LONG = HOSTILE_LONG.filter((c) => !HOSTILE_ANY.includes(c as (typeof HOSTILE_ANY)[number]));
+const groupForm = (extra: Record<string, string>) => ({
+  viewer_user_id: String(me.userId),
+  name: 'Spieleabend',
+  description: 'Jeden Donnerstag.',
+  visibility: 'public',
+  scope: 'global',
+  category: 'Gaming',
+  rules: 'Fair spielen.',
+  join_questions_enabled: '0',
+  ...extra,
+});
+const groupEditForm = (extra: Record<string, string>) => ({ ...groupForm({}), group_id: String(ownGroup().group_id), remove_avatar: '0', remove_cover: '0', ...extra });
+const welcomeBody = (extra: Record<string, unknown>) => ({ group_id: ownGroup().group_id, viewer_user_id: me.userId, onboarding: extra });
+/** A member of the demo's own group to ban, once per server. */
+const members = new WeakMap<Harness, number>();
+async function banBody(reason: string): Promise<Record<string, unknown>> {
+  const { group_id } = ownGroup();
+  let target = members.get(h);
+  if (target === undefined) {
+    target = (await registerUser(h.app, 'Mitglied')).userId;
+    await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id, user_id: target, role: 'member' }, remoteAddress: '127.0.0.1' });
+    members.set(h, target);
+  }
+  return { group_id, viewer_user_id: me.userId, user_id: target, reason };
+}
+const wbGame = { place_key: 'global', target_type: 'animal', target_name: 'Katze', target_description: 'Schnurrt.', max_questions: 20, max_guesses_per_player: 3 };
+/** A running who-am-I game of another player, once per server, for the demo to ask in. */
+const games = new WeakMap<Harness, number>();
+async function othersGame(): Promise<number> {
+  const held = games.get(h);
+  if (held !== undefined) return held;
+  const host = await registerUser(h.app, 'Spielleiter');
+  const id = expectOk(await post(h.app, '/api/werbinich_game_create.php', wbGame, host.token)).data.game_id as number;
+  games.set(h, id);
+  return id;
+}
+const cityEvent = (extra: Record<string, unknown>) => ({
+  viewer_user_id: me.userId,
+  visibility: 'public',
+  title: 'Treffen',
+  category: 'Gemeindetreffen',
+  start_at: '2031-01-01 18:00:00',
+  venue_name: 'Saal',
+  city: 'Rosenheim',
+  organizer_name: 'Ich',
+  lat: 47.85,
+  lng: 12.12,
+  osm_display_name: 'Saal, Rosenheim',
+  ...extra,
+});
+const quizAnswer = (answer: string) => {
+  const room = h.db.prepare(`SELECT id FROM quiz_rooms WHERE place_key = 'global' ORDER BY id LIMIT 1`).get() as { id: number };
+  return { place_key: 'global', room_id: room.id, user_id: me.userId, answer };
+};
 
 const FIELDS: Field[] = [
   { name: 'registration email', url: '/api/auth_register.php', auth: false, body: (t) => ({ ...registration, email: `neu${t}@example.test` }), hostile: HOSTILE_NAME },
@@ -118,7 +180,57 @@ const FIELDS: Field[] = [
   { name: 'forum category description', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ description: t }), hostile: HOSTILE_LONG, long: true },
   { name: 'join answer', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody(`Hauptstraße${t}`), hostile: HOSTILE_LONG, long: true },
   { name: 'join message', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody('Hauptstraße', `Hallo${t}`), hostile: HOSTILE_LONG, long: true },
+  { name: 'group name', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ name: `Spieleabend${t}` }), hostile: FORM_NAME },
+  { name: 'group description', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ description: t }), hostile: FORM_LONG, long: true },
+  { name: 'group rules', url: '/api/groups/groups_create.php', auth: true, form: true, body: (t) => groupForm({ rules: t }), hostile: FORM_LONG, long: true },
+  { name: 'group name edit', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ name: `Spieleabend${t}` }), hostile: FORM_NAME },
+  { name: 'group description edit', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ description: t }), hostile: FORM_LONG, long: true },
+  { name: 'group rules edit', url: '/api/groups/groups_update.php', auth: true, form: true, body: (t) => groupEditForm({ rules: t }), hostile: FORM_LONG, long: true },
+  { name: 'welcome title', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_title: `Hallo${t}` }), hostile: HOSTILE_NAME },
+  { name: 'welcome message', url: '/api/groups/groups_settings_update.php', auth: true, body: (t) => welcomeBody({ welcome_message: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'ban reason', url: '/api/groups/groups_member_ban.php', auth: true, body: (t) => banBody(`Spam${t}`), hostile: HOSTILE_NAME },
+  { name: 'mood note', url: '/api/community_mood_set.php', auth: true, body: (t) => ({ viewer_user_id: me.userId, place_key: 'global', mood_code: 'ok', note: t }), hostile: HOSTILE_LONG, long: true },
+  { name: 'who-am-I target name', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_name: `Katze${t}` }), hostile: HOSTILE_NAME },
+  { name: 'who-am-I target description', url: '/api/werbinich_game_create.php', auth: true, body: (t) => ({ ...wbGame, target_description: t }), hostile: HOSTILE_LONG, long: true },
+  {
+    name: 'who-am-I question',
+    url: '/api/werbinich_question_ask.php',
+    auth: true,
+    body: async (t) => ({ game_id: await othersGame(), question_text: `Bin ich ein Tier?${t}`, question_type: 'question' }),
+    hostile: HOSTILE_LONG,
+    long: true,
+  },
+  { name: 'quiz answer', url: '/api/quiz_chat_answer.php', auth: true, body: (t) => quizAnswer(`Antwort${t}`), hostile: HOSTILE_LONG, long: true, refusalsOnly: true },
+  ...(
+    [
+      ['title', HOSTILE_NAME],
+      ['subtitle', HOSTILE_NAME],
+      ['short_description', HOSTILE_LONG],
+      ['description', HOSTILE_LONG],
+      ['venue_name', HOSTILE_NAME],
+      ['street', HOSTILE_NAME],
+      ['city', HOSTILE_NAME],
+      ['organizer_name', HOSTILE_NAME],
+      ['dresscode', HOSTILE_NAME],
+      ['osm_display_name', HOSTILE_NAME],
+    ] as const
+  ).map(([key, hostile]): Field => ({
+    name: `city event ${key}`,
+    url: '/api/events_submit.php',
+    auth: true,
+    body: (t) => cityEvent({ [key]: `Text${t}` }),
+    hostile,
+    long: hostile === HOSTILE_LONG,
+  })),
+  { name: 'city event tag', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ tags_json: JSON.stringify([`Jazz${t}`]) }), hostile: HOSTILE_NAME },
+  { name: 'city event amenity', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ amenities_json: JSON.stringify({ [`WLAN${t}`]: true }) }), hostile: HOSTILE_NAME },
 ];
+
+function send(f: Field, body: Record<string, unknown>) {
+  const token = f.auth ? me.token : undefined;
+  if (!f.form) return post(h.app, f.url, body, token);
+  return multipartPost(h.app, f.url, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), null, token);
+}
 
 const CASES = FIELDS.flatMap((f) => f.hostile.map(([label, text]) => ({ ...f, label, text })));
 
@@ -137,6 +249,15 @@ function snapshot(): string {
       'SELECT * FROM feed_post_comments ORDER BY id',
       'SELECT * FROM group_join_requests ORDER BY id',
       'SELECT * FROM forum_categories ORDER BY id',
+      'SELECT * FROM community_groups ORDER BY id',
+      'SELECT * FROM group_settings ORDER BY group_id',
+      'SELECT * FROM group_bans ORDER BY group_id, user_id',
+      'SELECT * FROM cm_entries ORDER BY id',
+      'SELECT * FROM wb_games ORDER BY id',
+      'SELECT * FROM wb_entries ORDER BY id',
+      'SELECT * FROM quiz_messages ORDER BY id',
+      'SELECT * FROM city_events ORDER BY id',
+      'SELECT * FROM city_event_details ORDER BY event_id',
     ].map((q) => h.db.prepare(q).all()),
   );
 }
@@ -149,7 +270,7 @@ describe('hostile text', () => {
     it.each(CASES)('$name with $label: a German 400 and nothing written', async (c) => {
       const body = await c.body(c.text);
       const before = snapshot();
-      const res = await post(h.app, c.url, body, c.auth ? me.token : undefined);
+      const res = await send(c, body);
       expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben)/);
       expect(snapshot()).toBe(before);
     });
@@ -159,14 +280,14 @@ describe('hostile text', () => {
     beforeEach(open);
     afterEach(close);
 
-    it.each(FIELDS)('$name accepts ordinary text', async (f) => {
+    it.each(FIELDS.filter((f) => !f.refusalsOnly))('$name accepts ordinary text', async (f) => {
       // E-mail and username have their own character rules (see the registration tests).
       const ordinary = /email|username/.test(f.name) ? '' : 'Ää ß é 😀';
-      expectOk(await post(h.app, f.url, await f.body(ordinary), f.auth ? me.token : undefined));
+      expectOk(await send(f, await f.body(ordinary)));
     });
 
-    it.each(FIELDS.filter((f) => f.long))('$name keeps line breaks and tabs', async (f) => {
-      expectOk(await post(h.app, f.url, await f.body('Erste Zeile\n\tzweite Zeile\r\ndritte'), me.token));
+    it.each(FIELDS.filter((f) => f.long && !f.refusalsOnly))('$name keeps line breaks and tabs', async (f) => {
+      expectOk(await send(f, await f.body('Erste Zeile\n\tzweite Zeile\r\ndritte')));
     });
   });
 });

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { WRITE_LIMITS, type WriteKind } from '../src/core/limits.js';
+import { encodePng } from '../src/core/png.js';
 import { Clock } from '../src/core/time.js';
-import { appPerFile, expectFailure, expectOk, login, post, registerUser, type Session } from './helpers.js';
+import { appPerFile, expectFailure, expectOk, login, multipartPost, post, registerUser, type Session } from './helpers.js';
 
 // Writes outside the chats that others are told of: one user gets so many per window and
 // route; past that a German 429 and nothing stored, while another user writes on.
@@ -15,7 +16,12 @@ interface Writer {
   session: Session;
   postId: number;
   entryId: number;
+  imageId: number;
 }
+
+const PNG = encodePng(4, 3, new Uint8Array(36).fill(90));
+const picture = (s: Session) =>
+  multipartPost(f.h.app, '/api/gallery_image_upload.php', { user_id: String(s.userId), title: '', description: '' }, { field: 'image', filename: 'a.png', contentType: 'image/png', data: PNG }, s.token);
 
 const f = appPerFile(
   async (h) => {
@@ -24,15 +30,31 @@ const f = appPerFile(
       const entryId = expectOk(
         await post(h.app, '/api/guestbook_entry_create.php', { author_user_id: session.userId, profile_user_id: session.userId, text: 'Meine Wand' }, session.token),
       ).data.entry.id;
-      return { session, postId, entryId };
+      const imageId = expectOk(
+        await multipartPost(h.app, '/api/gallery_image_upload.php', { user_id: String(session.userId) }, { field: 'image', filename: 'a.png', contentType: 'image/png', data: PNG }, session.token),
+      ).data.image.id;
+      return { session, postId, entryId, imageId };
     };
     const me = await writer(await login(h.app));
     const other = await writer(await registerUser(h.app, 'Schreiber'));
     const targets: number[] = [];
     for (let i = 0; i <= BOUND; i++) targets.push((await registerUser(h.app, 'Ziel')).userId);
+    // Both writers run a group of their own: its forum, events, tasks and badges.
+    const groupId = (h.db.prepare(`SELECT id FROM community_groups WHERE name = ?`).get('Foto-Spaziergang Rosenheim') as { id: number }).id;
+    for (const w of [me, other]) {
+      await h.app.inject({ method: 'POST', url: '/__dev/group_member', payload: { group_id: groupId, user_id: w.session.userId, role: 'admin' }, remoteAddress: '127.0.0.1' });
+    }
+    await h.app.inject({ method: 'POST', url: '/__dev/group_settings', payload: { group_id: groupId, features: { badges_can_create: true } }, remoteAddress: '127.0.0.1' });
+    const inGroup = { group_id: groupId, viewer_user_id: me.session.userId };
+    const categoryId = expectOk(
+      await post(h.app, '/api/groups/groups_forum_category_create.php', { ...inGroup, name: 'Grenzen', description: '', icon_emoji: '' }, me.session.token),
+    ).data.category_id as number;
+    const threadId = expectOk(
+      await post(h.app, '/api/groups/groups_forum_thread_create.php', { ...inGroup, category_id: categoryId, title: 'Zum Antworten', content: 'Text', thread_type: 'discussion' }, me.session.token),
+    ).data.thread_id as number;
     // The setup's own writes do not count against the cases.
     h.db.exec(`DELETE FROM limit_hits`);
-    return { me, other, targets };
+    return { me, other, targets, groupId, categoryId, threadId };
   },
   {
     resetAfterWrites: true,
@@ -42,6 +64,9 @@ const f = appPerFile(
 );
 
 type Body = (w: Writer, i: number, targets: readonly number[]) => Record<string, unknown>;
+/** A body that is sent as a multipart upload (a picture). */
+const UPLOAD = 'upload';
+const group = (w: Writer, extra: Record<string, unknown>) => ({ group_id: f.state.groupId, viewer_user_id: w.session.userId, ...extra });
 
 const ROUTES: [WriteKind, string, Body][] = [
   ['post_create', '/api/post_create.php', (w, i) => ({ user_id: w.session.userId, text: `Beitrag ${i}`, post_type: 'post' })],
@@ -67,13 +92,39 @@ const ROUTES: [WriteKind, string, Body][] = [
       osm_display_name: 'Saal, Rosenheim',
     }),
   ],
+  ['forum_thread_create', '/api/groups/groups_forum_thread_create.php', (w, i) => group(w, { category_id: f.state.categoryId, title: `Thema ${i}`, content: 'Text', thread_type: 'discussion' })],
+  ['forum_post_create', '/api/groups/groups_forum_post_create.php', (w, i) => group(w, { thread_id: f.state.threadId, content: `Antwort ${i}` })],
+  ['forum_category_create', '/api/groups/groups_forum_category_create.php', (w, i) => group(w, { name: `Kategorie ${i}`, description: '', icon_emoji: '' })],
+  [
+    'group_event_create',
+    '/api/groups/groups_event_create.php',
+    (w, i) => group(w, { event_type: 'konzert', title: `Abend ${i}`, start_at: '2031-03-27 19:00:00', end_at: '2031-03-27 22:00:00', location_mode: 'physical' }),
+  ],
+  ['group_task_create', '/api/groups/groups_tasks_create.php', (w, i) => group(w, { title: `Aufgabe ${i}`, description: '', priority: 'normal', due_date: '', max_participants: 0, reward_points: 0 })],
+  ['group_badge_create', '/api/groups/groups_badges_create.php', (w, i) => group(w, { name: `Abzeichen ${i}`, description: '', color: 'gold', icon: 'emoji_events' })],
+  ['picture_comment_create', '/api/gallery_comment_add.php', (w, i) => ({ image_id: w.imageId, user_id: w.session.userId, body: `Schön ${i}` })],
+  ['report_create', '/api/user_report_create.php', (_w, i, targets) => ({ target_user_id: targets[i], reason_code: 'spam', message: `Meldung ${i}`, context: 'profile' })],
+  ['mood_set', '/api/community_mood_set.php', (w, i) => ({ viewer_user_id: w.session.userId, place_key: 'global', mood_code: i % 2 === 0 ? 'ok' : 'happy' })],
+  [
+    'werbinich_game_create',
+    '/api/werbinich_game_create.php',
+    () => ({ place_key: 'global', target_type: 'animal', target_name: 'Katze', max_questions: 20, max_guesses_per_player: 3 }),
+  ],
+  ['picture_upload', '/api/gallery_image_upload.php', () => ({ [UPLOAD]: true })],
 ];
 
-const send = (url: string, body: Body, w: Writer, i: number) => post(f.h.app, url, body(w, i, f.state.targets), w.session.token);
+// Rows whose routes need a running game round: their windows are tested with the game's own
+// fixture (quiz.test.ts, drawguess.test.ts, "the answer window" and "the guess window").
+const ELSEWHERE = ['quiz_answer', 'drawguess_guess'];
+
+const send = (url: string, body: Body, w: Writer, i: number) => {
+  const b = body(w, i, f.state.targets);
+  return b[UPLOAD] === true ? picture(w.session) : post(f.h.app, url, b, w.session.token);
+};
 
 describe('write limits per user', () => {
   it('names every route of the table once', () => {
-    expect(ROUTES.map(([kind]) => kind).sort()).toEqual(Object.keys(WRITE_LIMITS).sort());
+    expect([...ROUTES.map(([kind]) => kind), ...ELSEWHERE].sort()).toEqual(Object.keys(WRITE_LIMITS).sort());
   });
 
   it.each(ROUTES)('%s: the bound passes, the next is a German 429 that stores nothing, another user writes on', async (kind, url, body) => {
@@ -92,5 +143,18 @@ describe('write limits per user', () => {
     expectFailure(await send(url, body, me, BOUND), 429);
     clock.advance(WINDOW_MS);
     expectOk(await send(url, body, me, BOUND));
+  });
+});
+
+describe('write limits under a burst', () => {
+  it('parallel writes past the bound: exactly the bound is stored, the rest are German 429s', async () => {
+    const { me } = f.state;
+    const body: Body = (w, i) => ({ group_id: f.state.groupId, viewer_user_id: w.session.userId, thread_id: f.state.threadId, content: `Schnell ${i}` });
+    const count = () => (f.h.db.prepare(`SELECT COUNT(*) AS n FROM forum_posts WHERE thread_id = ?`).get(f.state.threadId) as { n: number }).n;
+    const before = count();
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => send('/api/groups/groups_forum_post_create.php', body, me, i)));
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(BOUND);
+    for (const r of replies.filter((x) => x.statusCode !== 200)) expectFailure(r, 429, WRITE_LIMITS.forum_post_create.message);
+    expect(count()).toBe(before + BOUND);
   });
 });

@@ -274,6 +274,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   app.decorate('checkReplies', opts.checkReplies === true);
   app.decorate('busyRetryMs', limits.busyRetryMs);
+  app.decorate('writeWindows', { counters: ctx.counters, limits: ctx.limits });
   for (const feature of features) feature.decorate?.(app, ctx);
 
   app.setErrorHandler((thrown: FastifyError | ApiError, req, reply) => {

@@ -99,9 +99,40 @@ export class SharedCounters {
  * Call it inside the write's transaction, after the write's own checks: a
  * write that fails or is refused later takes its count back with it.
  */
-export function limitWrite(ctx: { counters: SharedCounters; limits: Limits }, kind: WriteKind, userId: number): void {
+export function limitWrite(ctx: WriteWindows, kind: WriteKind, userId: number): void {
   const { max, windowMs } = ctx.limits.writes[kind];
   if (ctx.counters.take(`write:${kind}`, String(userId), max, windowMs).hit) return;
+  throw writeRefusal(kind);
+}
+
+/** The counters and bounds that write windows are counted in. */
+export interface WriteWindows {
+  counters: SharedCounters;
+  limits: Limits;
+}
+
+function writeRefusal(kind: WriteKind): ApiError {
   const refusal = WRITE_LIMITS[kind];
-  throw new ApiError(429, refusal.code, refusal.message);
+  return new ApiError(429, refusal.code, refusal.message);
+}
+
+/**
+ * Counts one write of `kind` before it happens (a pending hit, which counts at
+ * once, so parallel calls cannot pass the bound together), or refuses it with
+ * the kind's 429. The route helper settles it when the call went well and
+ * drops it when it failed.
+ */
+export function takeWrite(ctx: WriteWindows, kind: WriteKind, userId: number): Hit {
+  const { max, windowMs } = ctx.limits.writes[kind];
+  const taken = ctx.counters.take(`write:${kind}`, String(userId), max, windowMs, { pending: true });
+  if (taken.hit) return taken.hit;
+  throw writeRefusal(kind);
+}
+
+export function settleWrite(ctx: WriteWindows, kind: WriteKind, hit: Hit): void {
+  ctx.counters.settle(hit, ctx.limits.writes[kind].windowMs);
+}
+
+export function dropWrite(ctx: WriteWindows, hit: Hit): void {
+  ctx.counters.drop(hit);
 }

@@ -80,8 +80,9 @@ const MINUTE = 60_000;
 
 /**
  * The writes outside the chats that one user may make per window, each route
- * on its own, with the refusal (429) of each. A new writing route that others
- * are told of (notifications, a wall) gets a row here and calls `limitWrite`.
+ * on its own (routes of one kind share its window), with the refusal (429) of
+ * each. A writing route names its row in its declaration (`writes:
+ * writeBound(kind)`, writes.ts), and the route helper counts it.
  */
 export const WRITE_LIMITS = Object.freeze({
   post_create: { max: 10, windowMs: MINUTE, code: 'POST_LIMIT', message: 'Du hast gerade sehr viele Beiträge erstellt. Bitte warte einen Moment.' },
@@ -96,6 +97,19 @@ export const WRITE_LIMITS = Object.freeze({
     message: 'Du hast gerade sehr viele Freundschaftsanfragen gesendet. Bitte warte einen Moment.',
   },
   event_create: { max: 20, windowMs: 24 * 60 * MINUTE, code: 'EVENT_LIMIT', message: 'Du hast heute schon sehr viele Events erstellt. Bitte versuche es morgen wieder.' },
+  forum_thread_create: { max: 10, windowMs: MINUTE, code: 'FORUM_THREAD_LIMIT', message: 'Du hast gerade sehr viele Themen erstellt. Bitte warte einen Moment.' },
+  forum_post_create: { max: 30, windowMs: MINUTE, code: 'FORUM_POST_LIMIT', message: 'Du antwortest zu schnell. Bitte warte einen Moment.' },
+  forum_category_create: { max: 10, windowMs: MINUTE, code: 'FORUM_CATEGORY_LIMIT', message: 'Du hast gerade sehr viele Kategorien erstellt. Bitte warte einen Moment.' },
+  group_event_create: { max: 10, windowMs: MINUTE, code: 'GROUP_EVENT_LIMIT', message: 'Du hast gerade sehr viele Termine erstellt. Bitte warte einen Moment.' },
+  group_task_create: { max: 10, windowMs: MINUTE, code: 'TASK_LIMIT', message: 'Du hast gerade sehr viele Aufgaben erstellt. Bitte warte einen Moment.' },
+  group_badge_create: { max: 10, windowMs: MINUTE, code: 'BADGE_LIMIT', message: 'Du hast gerade sehr viele Abzeichen erstellt. Bitte warte einen Moment.' },
+  picture_comment_create: { max: 30, windowMs: MINUTE, code: 'COMMENT_LIMIT', message: 'Du kommentierst zu schnell. Bitte warte einen Moment.' },
+  report_create: { max: 10, windowMs: MINUTE, code: 'REPORT_LIMIT', message: 'Du hast gerade sehr viele Meldungen gesendet. Bitte warte einen Moment.' },
+  mood_set: { max: 10, windowMs: MINUTE, code: 'MOOD_LIMIT', message: 'Du hast deine Stimmung gerade sehr oft gesetzt. Bitte warte einen Moment.' },
+  werbinich_game_create: { max: 10, windowMs: MINUTE, code: 'GAME_LIMIT', message: 'Du hast gerade sehr viele Spiele gestartet. Bitte warte einen Moment.' },
+  quiz_answer: { max: 30, windowMs: MINUTE, code: 'ANSWER_LIMIT', message: 'Du antwortest zu schnell. Bitte warte einen Moment.' },
+  picture_upload: { max: 20, windowMs: 10 * MINUTE, code: 'UPLOAD_LIMIT', message: 'Du hast gerade sehr viele Bilder hochgeladen. Bitte warte einen Moment.' },
+  drawguess_guess: { max: 30, windowMs: MINUTE, code: 'GUESS_LIMIT', message: 'Du rätst zu schnell. Bitte warte einen Moment.' },
 } satisfies Record<string, WriteLimit & { code: string; message: string }>);
 
 export type WriteKind = keyof typeof WRITE_LIMITS;

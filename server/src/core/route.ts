@@ -5,8 +5,11 @@ import { Value } from 'typebox/value';
 import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRole, type GroupSettings, type GroupStanding, type GroupSwitches } from '../../../common/group_rights.js';
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
+import { dropWrite, settleWrite, takeWrite, type WriteWindows } from './counters.js';
 import { ApiError } from './envelope.js';
+import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
+import type { Writes } from './writes.js';
 import type { AddressLimit } from './rate_limits.js';
 import { readUploadFiles, readUploadForm, type UploadFilesRules, type UploadRules } from './upload.js';
 
@@ -126,6 +129,7 @@ export type BlockSurface = (typeof BLOCK_SURFACE_NAMES)[number];
  */
 export type BlockUse = BlockSurface | readonly BlockSurface[] | { readonly none: string };
 
+
 type Typed<S> = S extends TSchema ? Static<S> : undefined;
 
 interface BaseContext<B, Q, P> {
@@ -162,6 +166,14 @@ export interface RouteSpec<
   addressLimit?: AddressLimit;
   /** The block surfaces the route shows or writes to, or why it has none (recorded in the route table). */
   blocks: BlockUse;
+  /** What the route stores and its per-user bound (required of signed-in routes other than GET; see writes.ts). */
+  writes?: Writes;
+  /**
+   * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`), by name:
+   * checked by the shared text rules (the form when it is read, the body before the handler). Fields of a
+   * schema say their kind in the schema (`NameText`, `LongText`, `PlainText`).
+   */
+  texts?: FieldTexts;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
   multipart?: boolean;
   /** How a multipart route's form is read when its group id comes from the form (read before the group check). */
@@ -183,6 +195,8 @@ declare module 'fastify' {
     busyRetryMs: number;
     /** Loads a group for group routes (see `inGroup`). */
     groupAccess: GroupAccessLoader;
+    /** The write windows that `writeBound` routes count in. */
+    writeWindows: WriteWindows;
     /** The fast lane of this app (null when off). */
     fastLane: FastLane | null;
   }
@@ -193,6 +207,10 @@ declare module 'fastify' {
     replySchema?: TSchema;
     /** What a block does on the route; set by `route()`. */
     blocks?: BlockUse;
+    /** What the route stores and its bound; set by `route()`. */
+    writes?: Writes;
+    /** The shown text fields of the route's form or open body; set by `route()`. */
+    texts?: FieldTexts;
   }
 }
 
@@ -208,7 +226,9 @@ export function route<
   if (fromForm && (spec.multipart !== true || !spec.form)) {
     throw new Error(`route ${spec.url} takes its group from a form without reading one`);
   }
-  if (spec.lane) registerInLane(app, spec);
+  // Names and long texts the body schema marks are checked here, for every route alike.
+  const shownTexts = spec.body && marksShownText(spec.body) ? spec.body : undefined;
+  if (spec.lane) registerInLane(app, spec, shownTexts);
   const schema: Record<string, TSchema> = {};
   if (spec.body) schema.body = spec.body;
   if (spec.query) schema.querystring = spec.query;
@@ -221,6 +241,8 @@ export function route<
     config: {
       access: spec.access,
       replySchema: spec.reply,
+      ...(spec.writes ? { writes: spec.writes } : {}),
+      ...(spec.texts ? { texts: spec.texts } : {}),
       multipart: spec.multipart === true,
       ...(spec.addressLimit ? { addressLimit: spec.addressLimit } : {}),
       blocks: spec.blocks,
@@ -245,8 +267,25 @@ export function route<
         auth: spec.access.kind === 'signed_in' ? auth : undefined,
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
-      // The schemas above were checked by Ajv before this point, so the parts have their static types.
-      const result = await retryWhileBusy(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), req.server.busyRetryMs);
+      if (shownTexts) checkShownTexts(shownTexts, req.body);
+      if (!spec.multipart) checkFieldTexts(spec.texts, req.body);
+      // Counted before the handler stores anything; a call that fails takes its count back.
+      const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' ? spec.writes.limit : undefined;
+      const hit = counted && auth ? takeWrite(req.server.writeWindows, counted, auth.user.id) : undefined;
+      let result: unknown;
+      try {
+        // The schemas above were checked by Ajv before this point, so the parts have their static types.
+        result = await retryWhileBusy(() => spec.handler(context as unknown as HandlerContext<A, B, Q, P>), req.server.busyRetryMs);
+      } catch (err) {
+        if (hit && counted) dropWrite(req.server.writeWindows, hit);
+        throw err;
+      }
+      if (hit && counted) {
+        // A refusal answered as a reply (status 200, ok false) stored nothing either.
+        const refused = reply.statusCode >= 400 || (result !== null && typeof result === 'object' && (result as { ok?: unknown }).ok === false);
+        if (refused) dropWrite(req.server.writeWindows, hit);
+        else settleWrite(req.server.writeWindows, counted, hit);
+      }
       if (spec.reply && req.server.checkReplies && !Value.Check(spec.reply, result)) {
         const first = Value.Errors(spec.reply, result)[0];
         throw new Error(`reply of ${spec.method} ${spec.url} does not match its schema: ${JSON.stringify(first)}`);
@@ -269,15 +308,19 @@ const NOT_IN_LANE = new Proxy(
 function registerInLane<A extends Access, B extends TSchema | undefined, Q extends TSchema | undefined, P extends TSchema | undefined, R extends TSchema | undefined>(
   app: FastifyInstance,
   spec: RouteSpec<A, B, Q, P, R>,
+  shownTexts: TSchema | undefined,
 ): void {
   const access = spec.access;
-  if (spec.method !== 'POST' || access.kind !== 'signed_in' || access.group || !spec.body || spec.query || spec.params || spec.multipart || spec.addressLimit || spec.attachValidation) {
+  // The lane runs the handler alone: a write window counted by the route helper would be skipped there.
+  const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route';
+  if (spec.method !== 'POST' || access.kind !== 'signed_in' || access.group || !spec.body || spec.query || spec.params || spec.multipart || spec.addressLimit || spec.attachValidation || counted) {
     throw new Error(`route ${spec.url} cannot be in the fast lane`);
   }
   app.fastLane?.add({
     url: spec.url,
     access,
     handler: async (auth, body) => {
+      if (shownTexts) checkShownTexts(shownTexts, body);
       const context = { req: NOT_IN_LANE, reply: NOT_IN_LANE, body, query: undefined, params: undefined, auth, user: auth.user };
       const result = await spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
       if (spec.reply && app.checkReplies && !Value.Check(spec.reply, result)) {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { BLOCK_SURFACE_NAMES, type Access, type BlockSurface, type BlockUse } from './route.js';
+import type { FieldTexts } from './text_rules.js';
+import type { Writes } from './writes.js';
 
 export interface RouteInfo {
   method: string;
@@ -22,6 +24,10 @@ export interface RouteInfo {
   blockSurfaces: readonly BlockSurface[];
   /** Why a block has nothing to act on there, for a route without surfaces. */
   blockNone?: string;
+  /** What the route stores and its per-user bound (undefined: not declared). */
+  writes?: Writes;
+  /** The shown text fields of its form or open body (undefined: not declared). */
+  texts?: FieldTexts;
 }
 
 /** A route's block declaration as surfaces and reason; throws for a missing or empty one. */
@@ -36,6 +42,11 @@ function blockDeclaration(blocks: BlockUse | undefined, name: string): { blockSu
     throw new Error(`Route ${name}: unbekannte oder keine Blockier-Fläche (${JSON.stringify(blocks)}).`);
   }
   return { blockSurfaces: surfaces };
+}
+
+/** A signed-in route other than a GET must say what it stores and its bound; these did not. */
+export function undeclaredWrites(table: readonly RouteInfo[]): string[] {
+  return table.filter((r) => r.auth && r.method !== 'GET' && r.writes === undefined).map((r) => `${r.method} ${r.url}`);
 }
 
 declare module 'fastify' {
@@ -76,6 +87,8 @@ export function installRouteTable(app: FastifyInstance): void {
         reply: route.config?.replySchema,
         multipart: route.config?.multipart === true,
         ...blocks,
+        ...(route.config?.writes ? { writes: route.config.writes } : {}),
+        ...(route.config?.texts ? { texts: route.config.texts } : {}),
       });
     }
   });

@@ -21,6 +21,29 @@ export const UserId = () => Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_
 /** A whole number in a closed range. */
 export const IntIn = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
 
+// Every text field of a body says what it is (`TEXT_KIND`): a name or title
+// (one line), a long text (lines and tabs), or a plain string that is never
+// shown as text (an id, key, code, date, link, token, password or search
+// words). The route helper checks names and long texts by the shared text
+// rules before the handler runs; the route-table test refuses a storing
+// route's string field that says nothing.
+
+export type TextKind = 'name' | 'long' | 'plain';
+/** Where a string schema keeps its kind: a symbol, so the validator sees no keyword of its own. */
+export const TEXT_KIND = Symbol.for('quilmora.textKind');
+type StringOpts = Parameters<typeof Type.String>[0];
+
+/** A name or title others see: no controls, no line breaks, no direction overrides. */
+export const NameText = (opts: StringOpts = {}) => Type.String({ ...opts, [TEXT_KIND]: 'name' });
+/** A long text others see (a description, rules, a post, a message): line breaks and tabs, no other controls or overrides. */
+export const LongText = (opts: StringOpts = {}) => Type.String({ ...opts, [TEXT_KIND]: 'long' });
+/** A string that is never shown as text: an id, key, code, date, link, token, password or search words. */
+export const PlainText = (opts: StringOpts = {}) => Type.String({ ...opts, [TEXT_KIND]: 'plain' });
+
+/** The kind a string schema declares (undefined for none). */
+export const textKindOf = (schema: unknown): TextKind | undefined =>
+  schema !== null && typeof schema === 'object' ? ((schema as Record<symbol, TextKind | undefined>)[TEXT_KIND] ?? undefined) : undefined;
+
 /** Any JSON object, keys and values unchecked (the handler checks them). */
 export const AnyObject = Type.Record(Type.String(), Type.Unknown());
 

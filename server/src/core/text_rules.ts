@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './envelope.js';
+import { textKindOf } from './schema.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
@@ -25,6 +26,8 @@ export function hasControlChars(text: string): boolean {
 
 /** Refuses a name or an e-mail with control characters, naming the field. */
 export function checkNameText(value: string | null | undefined, field: string): void {
+  // Bodies are checked for this as a whole; a text read out of a JSON string inside one is not.
+  if (typeof value === 'string' && !isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
   if (typeof value === 'string' && hasControlChars(value)) {
     throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
   }
@@ -32,8 +35,59 @@ export function checkNameText(value: string | null | undefined, field: string): 
 
 /** Refuses a long shown text (a description, rules, a post, a message, an answer) with controls other than line break and tab, or direction overrides. */
 export function checkLongText(value: string | null | undefined, field: string): void {
+  if (typeof value === 'string' && !isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
   if (typeof value === 'string' && LONG_TEXT_CONTROL.test(value)) {
     throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
+  }
+}
+
+/** The shown text fields of a form or of a body its schema leaves open, by name (a dotted path into the body), with their kinds. */
+export type FieldTexts = Readonly<Record<string, 'name' | 'long'>>;
+
+/** Checks the named fields of a form or an open body by their kinds. */
+export function checkFieldTexts(texts: FieldTexts | undefined, values: unknown): void {
+  if (!texts || values === null || typeof values !== 'object') return;
+  for (const [field, kind] of Object.entries(texts)) {
+    let v: unknown = values;
+    for (const part of field.split('.')) v = v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[part] : undefined;
+    if (typeof v !== 'string') continue;
+    if (kind === 'name') checkNameText(v, field);
+    else checkLongText(v, field);
+  }
+}
+
+interface SchemaNode {
+  type?: string | string[];
+  properties?: Record<string, SchemaNode>;
+  items?: SchemaNode;
+  anyOf?: SchemaNode[];
+}
+
+/** Whether a schema marks any name or long text (routes without one skip the walk). */
+export function marksShownText(schema: unknown): boolean {
+  const s = schema as SchemaNode | undefined;
+  if (!s || typeof s !== 'object') return false;
+  if (textKindOf(s) === 'name' || textKindOf(s) === 'long') return true;
+  return Object.values(s.properties ?? {}).some(marksShownText) || marksShownText(s.items) || (s.anyOf ?? []).some(marksShownText);
+}
+
+/** Checks every value of `value` that `schema` marks as a name or a long text (the schema already passed). */
+export function checkShownTexts(schema: unknown, value: unknown, field = ''): void {
+  const s = schema as SchemaNode | undefined;
+  if (!s || typeof s !== 'object') return;
+  if (typeof value === 'string') {
+    if (textKindOf(s) === 'name') checkNameText(value, field);
+    else if (textKindOf(s) === 'long') checkLongText(value, field);
+    return;
+  }
+  for (const alt of s.anyOf ?? []) checkShownTexts(alt, value, field);
+  if (Array.isArray(value)) {
+    for (const item of value) checkShownTexts(s.items, item, field);
+  } else if (value !== null && typeof value === 'object' && s.properties) {
+    for (const [k, sub] of Object.entries(s.properties)) {
+      const v = (value as Record<string, unknown>)[k];
+      if (v !== undefined) checkShownTexts(sub, v, field ? `${field}.${k}` : k);
+    }
   }
 }
 

@@ -12,7 +12,7 @@ import { assertIdentity } from './auth.js';
 import { ApiError, badRequest } from './envelope.js';
 import type { Store } from './store.js';
 import { pictureSize, readerOf, type PictureSize } from './picture.js';
-import { MALFORMED_TEXT, isWellFormed } from './text_rules.js';
+import { MALFORMED_TEXT, checkFieldTexts, isWellFormed } from './text_rules.js';
 
 // Multipart uploads, read the same way for every route that takes a file: the
 // file is streamed to a temporary file beside its final folder under a size
@@ -257,6 +257,8 @@ async function readForm(req: FastifyRequest, rules: UploadFilesRules): Promise<U
   // The same identity rule as for a JSON body or a query: a form field naming another user is refused.
   const access = req.routeOptions.config.access;
   if (access?.kind === 'signed_in' && req.authUser) assertIdentity(req.authUser, fields, access.identity);
+  // The route's shown text fields, by the shared text rules.
+  checkFieldTexts(req.routeOptions.config.texts, fields);
   // An empty part is no picked file.
   for (const [name, file] of Object.entries(files)) if (file.size === 0) delete files[name];
   return { fields, files };

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
+import { IntIn, Nullable, OkReply, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { addBlock, blockFlags } from './policy.js';
 
@@ -61,6 +62,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/user_blocks_list.php',
     blocks: { none: "the caller's own blocks, which it lists to lift them" },
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     reply: OkReply(
@@ -87,6 +89,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/user_block_remove.php',
     blocks: { none: "lifting the caller's own block" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: ViewerPairBody,
     reply: OkReply(Type.Object({ unblocked: Type.Boolean(), target_user_id: Type.Integer() })),
@@ -106,6 +109,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/user_block_toggle.php',
     blocks: { none: "setting or lifting the caller's own block" },
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: UserPairBody,
     reply: ToggleReply,
@@ -135,6 +139,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/user_block_status_get.php',
     blocks: 'profile',
+    writes: readOnly,
     access: signedIn(),
     body: ViewerPairBody,
     reply: FlagsReply,

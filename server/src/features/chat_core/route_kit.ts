@@ -5,7 +5,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
 import { route, signedIn, type BlockUse, type SignedInAccess } from '../../core/route.js';
-import { IntIn, Type, UserId, type Static, type TSchema } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeExempt, type Writes } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, type UploadForm } from '../../core/upload.js';
@@ -223,7 +224,7 @@ export function regionalChat(store: Store, r: RegionalChat): ChatVariant {
   };
   return {
     scope: r.scope,
-    requestFields: { [r.ownerKey]: Type.String({ minLength: 1, maxLength: 200 }) },
+    requestFields: { [r.ownerKey]: PlainText({ minLength: 1, maxLength: 200 }) },
     space,
     resolve: (req) => {
       const owner = space(req);
@@ -360,16 +361,16 @@ export function checkedAttachment(store: Store, userId: number, body: SendFields
 function bodies(requestFields: Record<string, TSchema>) {
   const common = {
     ...requestFields,
-    app_token: Type.Optional(Type.String()),
+    app_token: Type.Optional(PlainText()),
   } as Record<string, TSchema>;
   const AttachmentObject = Type.Object({
-    type: Type.Optional(Type.String()),
-    url: Type.Optional(Type.String()),
-    name: Type.Optional(Type.String()),
-    mime: Type.Optional(Type.String()),
+    type: Type.Optional(PlainText()),
+    url: Type.Optional(PlainText()),
+    name: Type.Optional(NameText()),
+    mime: Type.Optional(PlainText()),
     size: Type.Optional(Type.Number()),
   });
-  const presence = { user_id: Type.Optional(UserId()), device_id: Type.Optional(Type.String({ maxLength: 120 })), room_id: Type.Optional(UserId()) };
+  const presence = { user_id: Type.Optional(UserId()), device_id: Type.Optional(PlainText({ maxLength: 120 })), room_id: Type.Optional(UserId()) };
   return {
     fetch: Type.Object({
       ...common,
@@ -381,20 +382,20 @@ function bodies(requestFields: Record<string, TSchema>) {
     }),
     send: Type.Object({
       ...common,
-      message: Type.String(),
+      message: LongText(),
       user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
-      attachment_type: Type.Optional(Type.String()),
-      attachment_url: Type.Optional(Type.String({ maxLength: 1000 })),
-      attachment_name: Type.Optional(Type.String()),
-      attachment_mime: Type.Optional(Type.String()),
+      attachment_type: Type.Optional(PlainText()),
+      attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
+      attachment_name: Type.Optional(NameText()),
+      attachment_mime: Type.Optional(PlainText()),
       attachment_size: Type.Optional(Type.Number()),
       attachment: Type.Optional(AttachmentObject),
       reply_to_id: Type.Optional(UserId()),
     }),
-    reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: Type.String() }),
+    reaction: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), reaction: PlainText() }),
     reactions: Type.Object({ ...common, message_ids: Type.Array(UserId(), { maxItems: 300 }), user_id: Type.Optional(UserId()) }),
-    edit: Type.Object({ ...common, message_id: UserId(), message: Type.String(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
+    edit: Type.Object({ ...common, message_id: UserId(), message: LongText(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     delete: Type.Object({ ...common, message_id: UserId(), user_id: Type.Optional(UserId()), room_id: Type.Optional(UserId()) }),
     presence: Type.Object({ ...common, ...presence }),
     online: Type.Object({
@@ -404,7 +405,8 @@ function bodies(requestFields: Record<string, TSchema>) {
       viewer_user_id: Type.Optional(UserId()),
       room_id: Type.Optional(UserId()),
     }),
-    roomCreate: Type.Object({ ...common, name: Type.String(), user_id: Type.Optional(UserId()) }),
+    // The name's line breaks and tabs become spaces before the name rule (the handler).
+    roomCreate: Type.Object({ ...common, name: LongText(), user_id: Type.Optional(UserId()) }),
   };
 }
 
@@ -792,7 +794,7 @@ function registerFetch(k: Kit): void {
       ...(hiddenSenders.size > 0 ? { blocked_users_present: true, blocked_users_present_count: hiddenSenders.size } : {}),
       ...v.fetchExtras?.({ user, target: found, rows, cursor, objects: (more) => k.messageObjects(owner, more, { user, target: found }) }),
     });
-  }, { lane: true });
+  }, { lane: true, writes: readOnly });
 }
 
 function registerSend(k: Kit): void {
@@ -807,21 +809,21 @@ function registerSend(k: Kit): void {
     });
     const messages = k.messageObjects(space.owner(), [row], { user, target });
     return ok({ messages, ...v.sendExtras?.(messages) });
-  });
+  }, { writes: EXEMPT.chatSend });
 }
 
 /** What a block does on a write to a room: the message list hides the other's messages, the room stays shared. */
 const ROOM_WRITE: BlockUse = { none: "a write to the room; who sees what is the message list's chat surface" };
 
 /** A JSON endpoint of the chat under the chat's access; `lane` for the ones an open room calls every few seconds. */
-function jsonRoute<B extends TSchema>(k: Kit, url: string, blocks: BlockUse, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean } = {}): void {
+function jsonRoute<B extends TSchema>(k: Kit, url: string, blocks: BlockUse, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean; writes: Writes }): void {
   const lane = opts.lane === true && k.access.group === undefined;
-  route(k.app, { method: 'POST', url, blocks, access: k.access, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
+  route(k.app, { method: 'POST', url, blocks, access: k.access, writes: opts.writes, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
 }
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
 function uploadRoute(k: Kit, url: string, handler: (req: FastifyRequest, user: UserRow) => Promise<unknown>): void {
-  route(k.app, { method: 'POST', url, blocks: { none: "an upload of the caller's; its message is shown by the room list" }, access: k.access, multipart: true, handler: ({ req, user }) => handler(req, user) });
+  route(k.app, { method: 'POST', url, blocks: { none: "an upload of the caller's; its message is shown by the room list" }, access: k.access, writes: EXEMPT.upload, texts: { caption: 'long' }, multipart: true, handler: ({ req, user }) => handler(req, user) });
 }
 
 function registerImageUpload(k: Kit, url: string): void {
@@ -857,7 +859,7 @@ function registerReactionToggle(k: Kit): void {
       my_reactions: maps.my_reactions.get(m.id),
       ...v.reactionExtras?.(m.id, user.id),
     });
-  });
+  }, { writes: EXEMPT.toggle });
 }
 
 function registerReactionsFetch(k: Kit, url: string): void {
@@ -870,21 +872,21 @@ function registerReactionsFetch(k: Kit, url: string): void {
       return m !== undefined && roomIds.has(m.room_id);
     });
     return ok(reactionMaps(chat, ids, user.id));
-  });
+  }, { writes: readOnly });
 }
 
 function registerEdit(k: Kit): void {
   jsonRoute(k, k.e.edit, { none: "the author's own message" }, k.B.edit, async (user, body) => {
     const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
     return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
-  });
+  }, { writes: EXEMPT.edit });
 }
 
 function registerDelete(k: Kit): void {
   jsonRoute(k, k.e.delete, { none: "the author's own message or staff" }, k.B.delete, async (user, body) => {
     const m = await k.rules.remove(user, body.message_id, ...k.lookup(body, user));
     return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
-  });
+  }, { writes: EXEMPT.removal });
 }
 
 function registerPresencePing(k: Kit, url: string): void {
@@ -892,14 +894,14 @@ function registerPresencePing(k: Kit, url: string): void {
     const { room } = await k.target(body, user);
     k.chat.touchPresence(room.id, user.id);
     return ok({ room_id: room.id });
-  }, { lane: true });
+  }, { lane: true, writes: EXEMPT.presence });
 }
 
 function registerPresenceLeave(k: Kit, url: string): void {
   jsonRoute(k, url, { none: "the caller's own presence" }, k.B.presence, async (user, body) => {
     for (const r of k.chat.rooms(k.v.scope, k.ownerOf(body, user).id, { includeHidden: true })) k.chat.leaveRoom(r.id, user.id);
     return ok({ left: true });
-  });
+  }, { writes: EXEMPT.presence });
 }
 
 function registerOnlineUsers(k: Kit, url: string): void {
@@ -936,7 +938,7 @@ function registerOnlineUsers(k: Kit, url: string): void {
       })),
       count: ids.length,
     });
-  });
+  }, { writes: readOnly });
 }
 
 function registerRoomCreate(k: Kit, url: string): void {
@@ -954,7 +956,7 @@ function registerRoomCreate(k: Kit, url: string): void {
     });
     const room = chat.room(created.id)!;
     return ok({ room: roomObject(room), room_id: room.id, created: created.created }, created.created ? 'Raum erstellt.' : 'Diesen Raum gibt es schon.');
-  });
+  }, { writes: writeExempt('bounded by the chat room window') });
 }
 
 /** Registers the endpoints of one chat on the chat core: those its variant names. */

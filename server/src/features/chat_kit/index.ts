@@ -9,6 +9,7 @@ import { isBusyError } from '../../core/busy.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
@@ -334,6 +335,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/chat_sound_settings_get.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: SoundGetBody,
     handler: async ({ user }) => ok({ settings: soundSettings(store, user.id) }),
@@ -343,6 +345,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/chat_sound_settings_set.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SoundSetBody,
     handler: async ({ user, body }) => {

@@ -4,13 +4,15 @@ import { visibleLength } from '../../../../common/text_length.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { assertGameOpen } from '../games/api.js';
 import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { bookAward } from '../points/api.js';
 import { POINTS_AWARDS } from '../../../../common/points_rules.js';
+import { isKnownPlaceKey } from '../places/api.js';
 
 // One entry per user, place and region day. Today is counted live; an ended
 // day is read from its snapshot, written at its first read after the day
@@ -74,7 +76,7 @@ function liveCounts(store: Store, place: string, date: string): { counts: Counts
   return { counts, total };
 }
 
-const Place = Type.String({ maxLength: 200 });
+const Place = PlainText({ maxLength: 200 });
 const Day = Type.String({ maxLength: 20 });
 const Flag = IntIn(0, 1);
 
@@ -82,8 +84,8 @@ const TodayBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), place_k
 const SetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
-  mood_code: Type.String({ maxLength: 40 }),
-  note: Type.Optional(Type.String({ maxLength: 4000 })),
+  mood_code: PlainText({ maxLength: 40 }),
+  note: Type.Optional(LongText({ maxLength: 4000 })),
   is_anonymous: Type.Optional(Flag),
 });
 const DayBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), place_key: Place, mood_date: Day });
@@ -92,7 +94,7 @@ const NotesBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   place_key: Place,
   mood_date: Day,
-  mood_code: Type.Optional(Type.String({ maxLength: 40 })),
+  mood_code: Type.Optional(PlainText({ maxLength: 40 })),
   sort: Type.Optional(Type.String({ maxLength: 20 })),
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
@@ -155,6 +157,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_today.php',
     blocks: { none: "the day's counts and the caller's own entry" },
+    writes: readOnly,
     access: signedIn(),
     body: TodayBody,
     handler: async ({ user, body }) => {
@@ -176,11 +179,14 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_set.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    writes: writeBound('mood_set'),
     access: signedIn(),
     body: SetBody,
     handler: async ({ user, body }) => {
       assertGameOpen(store, 'community_mood');
       const p = place(body.place_key);
+      // An entry only for a place that exists: invented keys would each open a day of their own.
+      if (!isKnownPlaceKey(store, p)) throw badRequest(MOOD_TEXTS.badPlace);
       if (!isMoodCode(body.mood_code)) throw badRequest(MOOD_TEXTS.badCode);
       const note = (body.note ?? '').trim();
       if (visibleLength(note) > MOOD_NOTE_MAX) throw badRequest(MOOD_TEXTS.noteLength);
@@ -207,6 +213,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_day.php',
     blocks: { none: "a day's counts, no person in them" },
+    writes: readOnly,
     access: signedIn(),
     body: DayBody,
     handler: async ({ body }) => {
@@ -221,6 +228,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_trends.php',
     blocks: { none: 'counts per day, no person in them' },
+    writes: readOnly,
     access: signedIn(),
     body: TrendBody,
     handler: async ({ body }) => {
@@ -241,6 +249,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_day_notes.php',
     blocks: 'content',
+    writes: readOnly,
     access: signedIn(),
     body: NotesBody,
     handler: async ({ user, body }) => {
@@ -270,6 +279,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_like_toggle.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: LikeBody,
     handler: async ({ user, body }) => {
@@ -292,6 +302,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_settings_get.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: SettingsGetBody,
     handler: async ({ user }) => {
@@ -304,6 +315,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/community_mood_settings_set.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SettingsSetBody,
     handler: async ({ user, body }) => {

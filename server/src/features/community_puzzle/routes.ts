@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { readOnly, writeExempt } from '../../core/writes.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders } from '../../core/upload.js';
 import { DAILY_CAP_REACHED } from '../points/api.js';
@@ -16,7 +17,7 @@ const Id = IntIn(0, Number.MAX_SAFE_INTEGER);
 const Cell = IntIn(-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER);
 const StateBody = Type.Object({ puzzle_id: Id, user_id: Type.Optional(UserId()), after_move_id: Type.Optional(Id) });
 // The app sends the viewer's name; names always come from the account, so it is not stored.
-const SwapBody = Type.Object({ puzzle_id: Id, user_id: Type.Optional(UserId()), username: Type.Optional(Type.String({ maxLength: 200 })), cell_a: Cell, cell_b: Cell });
+const SwapBody = Type.Object({ puzzle_id: Id, user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })), cell_a: Cell, cell_b: Cell });
 const DevBody = Type.Object({ action: Type.Union([Type.Literal('new'), Type.Literal('almost_solved')]), cooldown_seconds: Type.Optional(IntIn(0, 86_400)) });
 
 const TileParams = Type.Object({ id: Type.String(), file: Type.String() });
@@ -41,6 +42,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/puzzle_state.php',
     blocks: { none: 'one shared puzzle, no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => refusedAsReply(() => ok(puzzleState(store, user.id, body.puzzle_id, body.after_move_id ?? 0))),
@@ -50,6 +52,7 @@ export function registerPuzzleRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/puzzle_swap.php',
     blocks: { none: 'one shared puzzle, no person in it' },
+    writes: writeExempt('the puzzle\'s move cooldown bounds it'),
     access: signedIn(),
     body: SwapBody,
     handler: async ({ user, body }) =>

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { OkReply, Type, UserId } from '../../core/schema.js';
+import { writeExempt } from '../../core/writes.js';
+import { NameText, OkReply, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore, regionalChat, registerChatRoutes, topRoomWithOwner } from '../chat_core/api.js';
 import {
@@ -95,12 +96,12 @@ export const topDistrictChat = (store: Store, since: string) =>
   );
 
 const EnsureBody = Type.Object({
-  district_key: Type.String(),
+  district_key: PlainText(),
   user_id: Type.Optional(UserId()),
-  name: Type.Optional(Type.String()),
-  country_code: Type.Optional(Type.String()),
-  admin1: Type.Optional(Type.String()),
-  admin2: Type.Optional(Type.String()),
+  name: Type.Optional(NameText()),
+  country_code: Type.Optional(PlainText()),
+  admin1: Type.Optional(NameText()),
+  admin2: Type.Optional(NameText()),
   lat: Type.Number(),
   lon: Type.Number(),
 });
@@ -112,6 +113,7 @@ export async function registerDistrictRoutes(app: FastifyInstance, ctx: AppConte
     method: 'POST',
     url: '/api/district_chat_rooms_ensure_defaults.php',
     blocks: { none: "the district's default rooms" },
+    writes: writeExempt('new counties count in the new places window'),
     access: signedIn(),
     body: EnsureBody,
     reply: OkReply(

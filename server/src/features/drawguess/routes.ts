@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
+import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
@@ -38,13 +39,13 @@ export const DRAWGUESS_PURPOSE = 'drawguess';
 export const DRAWGUESS_UPLOAD_PATH = '/api/uploads/drawguess/';
 
 // The app sends the viewer's name in every body; names always come from the account.
-const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(Type.String({ maxLength: 200 })) };
+const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })) };
 const RoomId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
-const ListBody = Type.Object({ place_key: Type.String({ maxLength: 200 }), ...Who });
+const ListBody = Type.Object({ place_key: PlainText({ maxLength: 200 }), ...Who });
 const RoomBody = Type.Object({ room_id: RoomId, ...Who });
 const ReadyBody = Type.Object({ room_id: RoomId, ...Who, is_ready: Type.Boolean() });
-const StartBody = Type.Object({ room_id: RoomId, ...Who, chosen_word: Type.Optional(Type.String({ maxLength: 200 })) });
-const GuessBody = Type.Object({ room_id: RoomId, ...Who, guess: Type.String({ maxLength: 2000 }) });
+const StartBody = Type.Object({ room_id: RoomId, ...Who, chosen_word: Type.Optional(PlainText({ maxLength: 200 })) });
+const GuessBody = Type.Object({ room_id: RoomId, ...Who, guess: LongText({ maxLength: 2000 }) });
 
 /** Room states of one version, shared by every member's poll (the clock's seconds are added per poll). */
 function baseCache(store: Store) {
@@ -82,6 +83,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/rooms_list.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -109,6 +111,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/room_join.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -131,6 +134,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/room_leave.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -147,6 +151,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/room_state.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: readOnly,
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {
@@ -163,6 +168,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/ready_set.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: ReadyBody,
     handler: async ({ user, body }) => {
@@ -183,6 +189,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/round_start.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: writeExempt('one running round per room, started by its drawer'),
     access: signedIn(),
     body: StartBody,
     handler: async ({ user, body }) => {
@@ -230,6 +237,8 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/drawing_submit.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    texts: {},
+    writes: writeExempt('the round\'s one drawing, replaced by each save'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -269,6 +278,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/guess_submit.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: writeBound('drawguess_guess'),
     access: signedIn(),
     body: GuessBody,
     handler: async ({ user, body }) => {
@@ -303,6 +313,7 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/drawguess/round_finish.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: writeExempt('ends the running round once'),
     access: signedIn(),
     body: RoomBody,
     handler: async ({ user, body }) => {

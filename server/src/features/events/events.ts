@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
 import { friendStatus } from '../profiles/api.js';
@@ -37,7 +38,7 @@ const ListBody = Type.Object({
   only_future: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
   viewer_lat: Type.Optional(Lat()),
   viewer_lng: Type.Optional(Lng()),
-  place_key: Type.Optional(Type.String({ maxLength: 120 })),
+  place_key: Type.Optional(PlainText({ maxLength: 120 })),
   radius_km: Type.Optional(IntIn(1, 500)),
   include_outside: Type.Optional(Type.Union([Type.Boolean(), IntIn(0, 1)])),
   query: Type.Optional(Type.String({ maxLength: 200 })),
@@ -71,7 +72,7 @@ const GetBody = Type.Object({
 const RsvpBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   event_id: UserId(),
-  status: Type.String({ maxLength: 40 }),
+  status: PlainText({ maxLength: 40 }),
 });
 
 const Flag = Type.Union([Type.Boolean(), IntIn(0, 1)]);
@@ -173,6 +174,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/events_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
@@ -202,6 +204,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/events_my_list.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: MyListBody,
     handler: async ({ user, body }) => {
@@ -214,6 +217,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/events_cancel.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: CancelBody,
     handler: async ({ user, body }) => {
@@ -236,6 +240,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/events_get.php',
     blocks: 'content',
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => ok({ event: eventRecord(visibleEvent(store, user.id, body.event_id), positionOf(body)) }),
@@ -245,6 +250,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/events_rsvp_set.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: RsvpBody,
     handler: async ({ user, body }) => {
@@ -268,6 +274,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/events_participants_list.php',
     blocks: ['content', 'people'],
+    writes: readOnly,
     access: signedIn(),
     body: ParticipantsBody,
     handler: async ({ user, body }) => {

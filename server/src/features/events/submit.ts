@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { AnyObject } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
@@ -13,6 +14,7 @@ import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
 import { tellAttendees } from './notices.js';
+import { checkLongText, checkNameText } from '../../core/text_rules.js';
 
 // Creating and editing a city event, and the pictures for it. Every field is
 // checked before anything is written; a refusal names the field in German and
@@ -55,6 +57,25 @@ const TEXT_BOUNDS: Record<string, number> = {
   registration_url: 500,
   place_key: 120,
 };
+/** The event's shown texts at the top of the body (details, amenities and tags are checked where they are read). */
+const EVENT_SHOWN_TEXTS = {
+  title: 'name',
+  subtitle: 'name',
+  short_description: 'long',
+  description: 'long',
+  venue_name: 'name',
+  street: 'name',
+  house_number: 'name',
+  postal_code: 'name',
+  city: 'name',
+  state: 'name',
+  country: 'name',
+  osm_display_name: 'name',
+  organizer_name: 'name',
+  contact_phone: 'name',
+  dresscode: 'name',
+  language: 'name',
+} as const;
 const REQUIRED = new Set(['title', 'venue_name', 'city', 'organizer_name', 'osm_display_name']);
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const DETAIL_TEXT_MAX = 2000;
@@ -167,6 +188,8 @@ function details(b: Record<string, unknown>, category: string): string {
       if (!Number.isFinite(v)) throw field('details_json', `„${k}“ muss eine Zahl sein.`);
     } else if (typeof v !== 'string' || visibleLength(v) > DETAIL_TEXT_MAX) {
       throw field('details_json', `„${k}“ muss ein Text mit höchstens ${DETAIL_TEXT_MAX} Zeichen sein.`);
+    } else {
+      checkLongText(v, `details_json.${k}`);
     }
     values[k] = v;
   }
@@ -182,6 +205,7 @@ function amenities(b: Record<string, unknown>): string {
   for (const k of keys) {
     if (raw[k] !== true) throw field('amenities_json', 'jeder Eintrag muss true sein.');
     if (k.trim() === '' || visibleLength(k) > AMENITY_MAX) throw field('amenities_json', `jeder Name 1 bis ${AMENITY_MAX} Zeichen.`);
+    checkNameText(k, 'amenities_json');
   }
   return JSON.stringify(raw);
 }
@@ -191,7 +215,10 @@ function tags(b: Record<string, unknown>): string {
   if (raw === undefined) return '[]';
   if (!Array.isArray(raw)) throw field('tags_json', 'muss eine Liste sein.');
   if (raw.length > TAGS_MAX) throw field('tags_json', `höchstens ${TAGS_MAX} Tags.`);
-  for (const t of raw) if (typeof t !== 'string' || t.trim() === '' || visibleLength(t) > TAG_MAX) throw field('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`);
+  for (const t of raw) {
+    if (typeof t !== 'string' || t.trim() === '' || visibleLength(t) > TAG_MAX) throw field('tags_json', `jeder Tag ein Text mit 1 bis ${TAG_MAX} Zeichen.`);
+    checkNameText(t, 'tags_json');
+  }
   return JSON.stringify(raw);
 }
 
@@ -367,6 +394,8 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/events_submit.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: EVENT_SHOWN_TEXTS,
+    writes: writeBoundInHandler('event_create'),
     access: signedIn(),
     body: Body,
     handler: async ({ req, user, body }) => {
@@ -437,6 +466,8 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/events_media_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: {},
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

@@ -3,7 +3,8 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { readOnly } from '../../core/writes.js';
+import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import { feedPage, type FeedScope } from './feed_read.js';
 import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { registerKeptFiles } from '../chat_kit/api.js';
@@ -18,7 +19,7 @@ export { feedDevGif } from './dev_gif.js';
 const FeedBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 200)),
-  scope: Type.Optional(Type.String({ maxLength: 20 })),
+  scope: Type.Optional(PlainText({ maxLength: 20 })),
   cursor_created_at: Type.Optional(Type.String({ maxLength: 40 })),
   cursor_id: Type.Optional(UserId()),
   // A profile's tab: only this author's posts. Not "author_user_id", which always names the caller.
@@ -33,6 +34,7 @@ function registerFeedRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/feed_get.php',
     blocks: 'content',
+    writes: readOnly,
     // The profile tab seen without a viewer asks with viewer id 0.
     access: signedIn({ zeroIsNone: ['viewer_user_id'] }),
     body: FeedBody,
@@ -181,7 +183,7 @@ export const feed = defineFeature({
 
 const DevPostBody = Type.Object({
   user_id: UserId(),
-  text: Type.String({ maxLength: 2000 }),
+  text: LongText({ maxLength: 2000 }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 

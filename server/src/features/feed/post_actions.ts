@@ -5,7 +5,8 @@ import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
+import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { notify, withdrawNotification } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
@@ -88,12 +89,12 @@ const PostBody = Type.Object({ user_id: UserId(), post_id: UserId() });
 const VoteBody = Type.Object({
   user_id: UserId(),
   post_id: UserId(),
-  option_ids: Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }),
+  option_ids: Type.Array(PlainText({ maxLength: 20 }), { maxItems: 20 }),
 });
 const ShareBody = Type.Object({
   user_id: UserId(),
   original_post_id: UserId(),
-  text: Type.String({ maxLength: POST_TEXT_MAX * 8 }),
+  text: LongText({ maxLength: POST_TEXT_MAX * 8 }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
 });
 
@@ -104,6 +105,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/post_like_toggle.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -126,6 +128,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/post_poll_vote.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: VoteBody,
     handler: async ({ user, body }) => {
@@ -142,6 +145,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/post_share_create.php',
     blocks: 'content',
+    writes: writeBoundInHandler('post_share_create'),
     access: signedIn(),
     body: ShareBody,
     handler: async ({ user, body }) => {
@@ -178,7 +182,7 @@ const CommentsBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 0, maximum: 200 })),
   cursor_id: Type.Optional(UserId()),
 });
-const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: COMMENT_MAX * 8 }) });
+const CommentBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ maxLength: COMMENT_MAX * 8 }) });
 
 interface CommentRow {
   id: number;
@@ -215,6 +219,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/post_comments_get.php',
     blocks: 'content',
+    writes: readOnly,
     access: signedIn(),
     body: CommentsBody,
     handler: async ({ user, body }) => {
@@ -234,6 +239,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/post_comment_create.php',
     blocks: 'content',
+    writes: writeBoundInHandler('post_comment_create'),
     access: signedIn(),
     body: CommentBody,
     handler: async ({ user, body }) => {
@@ -260,12 +266,12 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
 const REPORT_DETAILS_MAX = 1000;
 
-const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: Type.String({ maxLength: POST_TEXT_MAX * 8 }) });
+const UpdateBody = Type.Object({ user_id: UserId(), post_id: UserId(), text: LongText({ maxLength: POST_TEXT_MAX * 8 }) });
 const ReportBody = Type.Object({
   reporter_user_id: UserId(),
   post_id: UserId(),
-  reason: Type.String({ maxLength: 60 }),
-  details: Type.Optional(Type.String({ maxLength: REPORT_DETAILS_MAX * 8 })),
+  reason: NameText({ maxLength: 60 }),
+  details: Type.Optional(LongText({ maxLength: REPORT_DETAILS_MAX * 8 })),
 });
 
 /** The post for its author; anyone else who may see it gets a German 403. */
@@ -282,6 +288,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/post_update.php',
     blocks: 'content',
+    writes: EXEMPT.edit,
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -298,6 +305,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/post_delete.php',
     blocks: 'content',
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -312,6 +320,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/post_report_create.php',
     blocks: 'content',
+    writes: writeBound('report_create'),
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

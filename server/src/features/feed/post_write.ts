@@ -18,7 +18,8 @@ import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
-import { AnyObject, Type, UserId } from '../../core/schema.js';
+import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
+import { AnyObject, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm } from '../../core/upload.js';
 import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
@@ -62,9 +63,9 @@ const LIMITS = { feeling: 40, location: 120, mention: 50, mentions: 30, gif: 600
 
 const CreateBody = Type.Object({
   user_id: UserId(),
-  text: Type.String({ maxLength: POST_TEXT_MAX * 8 }),
+  text: LongText({ maxLength: POST_TEXT_MAX * 8 }),
   visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('friends')])),
-  post_type: Type.String({ maxLength: 40 }),
+  post_type: PlainText({ maxLength: 40 }),
   extras: Type.Optional(AnyObject),
 });
 
@@ -233,6 +234,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     method: 'POST',
     url: '/api/post_create.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    writes: writeBoundInHandler('post_create'),
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -249,6 +251,8 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     method: 'POST',
     url: '/api/post_media_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: {},
+    writes: writeExempt('a few pictures per post, and posts have their write window'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

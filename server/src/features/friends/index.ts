@@ -4,7 +4,8 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress } from '../../core/public_address.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from '../profiles/api.js';
 import { friendsListReply, friendsPage } from './friends_list.js';
@@ -42,7 +43,7 @@ const ListBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
 });
 // The app token some clients send is no credential: it is accepted and ignored.
-const AppToken = Type.Optional(Type.String({ maxLength: 500 }));
+const AppToken = Type.Optional(PlainText({ maxLength: 500 }));
 const RequestsBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 10_000)),
@@ -53,7 +54,7 @@ const MembersBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(0, 10_000)),
   after_id: Type.Optional(IntIn(0, 1_000_000_000)),
-  q: Type.Optional(Type.String({ maxLength: 2000 })),
+  q: Type.Optional(PlainText({ maxLength: 2000 })),
 });
 const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(IntIn(0, 10_000)), app_token: AppToken });
 
@@ -61,12 +62,12 @@ const NewestBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), limit:
 const ReportBody = Type.Object({
   reporter_user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
-  reason_label: Type.Optional(Type.String({ maxLength: 120 })),
+  reason_label: Type.Optional(NameText({ maxLength: 120 })),
   target_user_id: UserId(),
-  reason_code: Type.String({ maxLength: 40 }),
-  message: Type.Optional(Type.String({ maxLength: 2000 })),
-  context: Type.Optional(Type.String({ maxLength: 60 })),
-  evidence_url: Type.Optional(Type.String({ maxLength: 500 })),
+  reason_code: PlainText({ maxLength: 40 }),
+  message: Type.Optional(LongText({ maxLength: 2000 })),
+  context: Type.Optional(PlainText({ maxLength: 60 })),
+  evidence_url: Type.Optional(PlainText({ maxLength: 500 })),
 });
 
 function requireOther(store: Store, viewerId: number, targetId: number): void {
@@ -84,6 +85,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/friends_list.php',
     blocks: 'people',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ req, user, body }) =>
@@ -99,6 +101,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       method: 'POST',
       url: `/api/friends_requests_${direction}_list.php`,
       blocks: 'people',
+      writes: readOnly,
       access: signedIn(),
       body: RequestsBody,
       handler: async ({ user, body }) => {
@@ -112,6 +115,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/members_list.php',
     blocks: 'directory',
+    writes: readOnly,
     access: signedIn(),
     body: MembersBody,
     handler: async ({ user, body }) => ok(membersPage(store, user.id, body.after_id ?? 0, body.limit ?? 40, body.q ?? '')),
@@ -121,6 +125,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/users_newest_list.php',
     blocks: 'people',
+    writes: readOnly,
     access: signedIn(),
     body: NewestBody,
     handler: async ({ user, body }) => ok({ items: newestMembers(store, user.id, body.limit ?? 20) }),
@@ -130,6 +135,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/friends_status_get.php',
     blocks: 'profile',
+    writes: readOnly,
     access: signedIn(),
     body: StatusBody,
     handler: async ({ user, body }) => statusReply(store, user.id, body.profile_user_id, 'profile_user_id'),
@@ -139,6 +145,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/friends_request_send.php',
     blocks: 'contact',
+    writes: writeBoundInHandler('friends_request_send'),
     access: signedIn(),
     body: ActionBody,
     handler: async ({ user, body }) => {
@@ -154,6 +161,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       method: 'POST',
       url,
       blocks: { none: "the caller's own requests and friendships" },
+      writes: EXEMPT.removal,
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {
@@ -170,6 +178,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       url,
       // accepting is refused across a block; taking back or turning down a request stays possible
       blocks: action === 'accept' ? 'contact' : { none: "the caller's own requests" },
+      writes: EXEMPT.once,
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {
@@ -193,6 +202,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/user_report_create.php',
     blocks: { none: 'a report goes to the moderators and stays possible across a block' },
+    writes: writeBound('report_create'),
     access: signedIn(),
     body: ReportBody,
     handler: async ({ user, body }) => {

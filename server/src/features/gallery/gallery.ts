@@ -7,7 +7,8 @@ import { publicViewer } from '../../core/auth.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
 import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
@@ -276,23 +277,23 @@ const GetBody = Type.Object({
 });
 const FolderCreateBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  folder_name: Type.String(),
-  description: Type.Optional(Type.String()),
+  folder_name: NameText(),
+  description: Type.Optional(LongText()),
 });
 const DeleteBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  type: Type.String(),
+  type: PlainText(),
   id: RowId(),
 });
 const ReactionsGetBody = Type.Object({ image_id: RowId(), viewer_user_id: Type.Optional(UserId()) });
-const ReactSetBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), reaction: Type.String() });
+const ReactSetBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), reaction: PlainText() });
 const CommentsListBody = Type.Object({
   image_id: RowId(),
   viewer_user_id: Type.Optional(UserId()),
   limit: Type.Optional(IntIn(1, 100)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
-const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: Type.String() });
+const CommentAddBody = Type.Object({ image_id: RowId(), user_id: Type.Optional(UserId()), body: LongText() });
 const CommentDeleteBody = Type.Object({ comment_id: RowId(), user_id: Type.Optional(UserId()) });
 const FileParams = Type.Object({ name: Type.String() });
 
@@ -335,6 +336,8 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: { title: 'name', description: 'long' },
+    writes: writeBound('picture_upload'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -377,6 +380,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_folder_create.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    writes: writeExempt('the caller\'s own folders, seen in the own gallery'),
     access: signedIn(),
     body: FolderCreateBody,
     handler: async ({ user, body }) => {
@@ -402,6 +406,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_delete.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user, body }) => {
@@ -445,6 +450,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_react_set.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: ReactSetBody,
     handler: async ({ user, body }) => {
@@ -507,6 +513,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_comment_add.php',
     blocks: 'contact',
+    writes: writeBound('picture_comment_create'),
     access: signedIn(),
     body: CommentAddBody,
     handler: async ({ user, body }) => {
@@ -531,6 +538,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/gallery_comment_delete.php',
     blocks: { none: "the author or the picture's owner removes a comment" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: CommentDeleteBody,
     handler: async ({ user, body }) => {

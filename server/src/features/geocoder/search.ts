@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Type } from '../../core/schema.js';
+import { readOnly } from '../../core/writes.js';
+import { IntIn, PlainText, Type } from '../../core/schema.js';
 import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 
 // The place search of the profile's home place: the demo region's places in
@@ -11,7 +12,7 @@ import { COUNTRY, PLACES, STATE, type GeoPlace } from './geodata.js';
 // here, never from what a client sends back.
 
 const SearchBody = Type.Object({
-  q: Type.String({ maxLength: 200 }),
+  q: PlainText({ maxLength: 200 }),
   limit: Type.Optional(IntIn(1, 50)),
   countrycodes: Type.Optional(Type.String({ maxLength: 100 })),
 });
@@ -93,6 +94,7 @@ export function registerPlaceSearchRoutes(app: FastifyInstance, _ctx: AppContext
     method: 'POST',
     url: '/api/geo_place_search.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: SearchBody,
     handler: async ({ body }) => {

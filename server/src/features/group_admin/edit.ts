@@ -3,6 +3,7 @@ import { GROUP_SCOPES, GROUP_VISIBILITIES, groupCreateProblem, type GroupScope, 
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT } from '../../core/writes.js';
 import type { Store } from '../../core/store.js';
 import { readUploadFiles } from '../../core/upload.js';
 import {
@@ -94,6 +95,8 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/groups/groups_update.php',
     blocks: { none: "the group's own fields" },
+    texts: { name: 'name', description: 'long', rules: 'long', join_questions: 'long' },
+    writes: EXEMPT.edit,
     access: inGroup('group.edit', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: rules,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { groupPostCount } from '../groups/api.js';
@@ -74,6 +75,7 @@ export function registerInfoRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/groups/groups_info.php',
     blocks: { none: 'the info page names who runs the group, to every member, across a block too' },
+    writes: readOnly,
     access: inGroup('info.view'),
     body: InfoBody,
     handler: async ({ group, user }) => ok({ info: groupInfo(ctx.store, group.id, user.id) }),

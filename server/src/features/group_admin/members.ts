@@ -3,7 +3,8 @@ import { can, GROUP_ROLE_LABELS, groupRole, TARGET_TEXTS, targetRule, type Group
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn, type GroupContext } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
+import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags, contactBlocked } from '../blocks/api.js';
 import { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from '../friends/api.js';
@@ -44,12 +45,12 @@ export const ListBody = Type.Object({
 });
 // The member acted on is "user_id" (see `targetField` of inGroup); the caller is "viewer_user_id".
 const TargetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId() });
-const RoleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId(), role: Type.String({ maxLength: 20 }) });
+const RoleBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), user_id: UserId(), role: PlainText({ maxLength: 20 }) });
 const BanBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   user_id: UserId(),
-  reason: Type.Optional(Type.String({ maxLength: BAN_REASON_MAX })),
+  reason: Type.Optional(NameText({ maxLength: BAN_REASON_MAX })),
 });
 /** The staff routes name the member acted on as "user_id". */
 const STAFF = { targetField: 'user_id' } as const;
@@ -213,6 +214,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_members_list.php',
     blocks: 'profile',
+    writes: readOnly,
     access: inGroup('members.list'),
     body: ListBody,
     handler: async ({ body, group, user, switches }) => ok({ members: memberList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0, switches) }),
@@ -229,6 +231,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_member_set_role.php',
     blocks: { none: 'staff manage every member, across a block too' },
+    writes: EXEMPT.once,
     access: inGroup('members.set_role', STAFF),
     body: RoleBody,
     handler: async (c) => {
@@ -259,6 +262,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
       method: 'POST',
       url,
       blocks: { none: 'staff manage every member, across a block too' },
+      writes: EXEMPT.once,
       access: inGroup(action, STAFF),
       body: TargetBody,
       handler: async (c) => {
@@ -287,6 +291,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_member_ban.php',
     blocks: { none: 'staff manage every member, across a block too' },
+    writes: EXEMPT.once,
     access: inGroup('members.manage', STAFF),
     body: BanBody,
     handler: async (c) => {
@@ -308,6 +313,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_bans_list.php',
     blocks: { none: 'staff manage every member, across a block too' },
+    writes: readOnly,
     access: inGroup('bans.view'),
     body: ListBody,
     handler: async ({ body, group, user }) => ok({ bans: banList(store, group.id, user.id, body.limit ?? LIST_LIMIT_MAX, body.offset ?? 0) }),
@@ -343,6 +349,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_friendships_toggle.php',
     blocks: 'contact',
+    writes: writeBoundInHandler('friends_request_send'),
     access: signedIn({ acrossGroups: true }),
     body: ToggleBody,
     handler: async ({ body, user }) => {

@@ -3,6 +3,7 @@ import { decide } from '../../../../common/group_rights.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { decideJoinRequest, isBanned, loadGroupAccess, WIRE_SCOPES } from '../groups/api.js';
@@ -92,6 +93,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_requests_list.php',
     blocks: { none: 'staff decide every join request, across a block too' },
+    writes: readOnly,
     access: inGroup('requests.manage'),
     body: ListBody,
     handler: async ({ body, group, user }) => ok({ requests: pendingRequests(store, group.id, user.id, body.limit ?? REQUESTS_LIMIT_MAX, body.offset ?? 0) }),
@@ -102,6 +104,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_request_list.php',
     blocks: { none: 'staff decide every join request, across a block too' },
+    writes: readOnly,
     access: signedIn({ acrossGroups: true }),
     body: AllBody,
     handler: async ({ body, user }) => {
@@ -147,6 +150,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
       method: 'POST',
       url,
       blocks: { none: 'staff decide every join request, across a block too' },
+      writes: EXEMPT.once,
       access: inGroup('requests.manage', { targetField: 'user_id' }),
       body: DecideBody,
       handler: async (c) => {

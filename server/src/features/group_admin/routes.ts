@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { writeGroupSettings } from '../groups/api.js';
 import { readGroupAudit, writeGroupAudit } from './api.js';
@@ -45,6 +46,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_settings_get.php',
     blocks: { none: "the group's settings" },
+    writes: readOnly,
     access: inGroup('config.manage'),
     body: GetBody,
     handler: async ({ body, group }) => {
@@ -58,6 +60,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_presets_list.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: readOnly,
     access: signedIn({ acrossGroups: true }),
     body: Type.Object({ viewer_user_id: Type.Optional(UserId()) }),
     handler: async () => ok({ presets: GROUP_PRESETS }),
@@ -67,6 +70,8 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_settings_update.php',
     blocks: { none: "the group's settings" },
+    texts: { 'onboarding.welcome_title': 'name', 'onboarding.welcome_message': 'long' },
+    writes: EXEMPT.own,
     access: inGroup('config.manage'),
     body: UpdateBody,
     handler: async ({ body, group, user }) => {
@@ -83,6 +88,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_settings_confirm.php',
     blocks: { none: "the group's settings" },
+    writes: EXEMPT.once,
     access: inGroup('config.manage'),
     body: GroupBody,
     handler: async ({ group, user }) => {

@@ -6,7 +6,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
-import { Nullable, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { LongText, NameText, Nullable, PlainText, Type, UserId } from '../../core/schema.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { fullAddress, originOf } from '../group_forum/api.js';
@@ -41,13 +42,13 @@ const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object(Ids);
 const CreateBody = Type.Object({
   ...Ids,
-  name: Type.String({ maxLength: BADGE_NAME_MAX * 8 }),
-  description: Type.Optional(Type.String({ maxLength: BADGE_DESCRIPTION_MAX * 8 })),
-  color: Type.String({ maxLength: 40 }),
-  icon: Type.String({ maxLength: 40 }),
+  name: NameText({ maxLength: BADGE_NAME_MAX * 8 }),
+  description: Type.Optional(LongText({ maxLength: BADGE_DESCRIPTION_MAX * 8 })),
+  color: PlainText({ maxLength: 40 }),
+  icon: PlainText({ maxLength: 40 }),
 });
 // A badge record without an id is awarded with null: the badge is then not found.
-const AssignBody = Type.Object({ ...Ids, badge_id: Nullable(UserId()), target_username: Type.String({ maxLength: 200 }) });
+const AssignBody = Type.Object({ ...Ids, badge_id: Nullable(UserId()), target_username: PlainText({ maxLength: 200 }) });
 const RevokeBody = Type.Object({ ...Ids, assignment_id: UserId() });
 const DeleteBody = Type.Object({ ...Ids, badge_id: UserId() });
 
@@ -59,6 +60,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_badges_list.php',
     blocks: { none: "the group's badges, kept by staff" },
+    writes: readOnly,
     access: inGroup('badges.view'),
     body: ListBody,
     handler: async ({ group, req }) => {
@@ -71,6 +73,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_badges_create.php',
     blocks: { none: "the group's badges, kept by staff" },
+    writes: writeBound('group_badge_create'),
     access: inGroup('badges.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -102,6 +105,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_badges_assign.php',
     blocks: { none: 'staff manage every member, across a block too' },
+    writes: EXEMPT.once,
     access: inGroup('badges.assign'),
     body: AssignBody,
     handler: async ({ user, body, group, switches }) => {
@@ -138,6 +142,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_badges_revoke.php',
     blocks: { none: 'staff manage every member, across a block too' },
+    writes: EXEMPT.removal,
     access: inGroup('badges.assign'),
     body: RevokeBody,
     handler: async ({ user, body, group }) => {
@@ -168,6 +173,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_badges_delete.php',
     blocks: { none: "the group's badges, kept by staff" },
+    writes: EXEMPT.removal,
     access: inGroup('badges.create'),
     body: DeleteBody,
     handler: async ({ user, body, group }) => {

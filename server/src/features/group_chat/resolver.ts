@@ -5,7 +5,7 @@ import { retryWhileBusy } from '../../core/busy.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, notFound } from '../../core/envelope.js';
 import { inGroup, type GroupAccess } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { PlainText, Type, UserId } from '../../core/schema.js';
 import { yearsSince } from '../../core/time.js';
 import { hiddenFrom } from '../blocks/api.js';
 import { chatStyles, issuedFor } from '../chat_kit/api.js';
@@ -356,7 +356,7 @@ export function groupChatVariant(ctx: AppContext): ChatVariant {
     scope: 'group',
     requestFields: {
       group_id: UserId(),
-      room_password: Type.Optional(Type.String({ maxLength: 200 })),
+      room_password: Type.Optional(PlainText({ maxLength: 200 })),
       reply_to_message_id: Type.Optional(UserId()),
       changes_after_id: Type.Optional(UserId()),
     },

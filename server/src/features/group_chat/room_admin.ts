@@ -4,7 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
-import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -73,18 +74,18 @@ const RoomFields = {
   viewer_user_id: Type.Optional(UserId()),
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  name: Type.String({ maxLength: 1000 }),
-  short_description: Type.Optional(Type.String({ maxLength: 20_000 })),
-  description: Type.Optional(Type.String({ maxLength: 20_000 })),
-  rules_text: Type.Optional(Type.String({ maxLength: 20_000 })),
-  icon_emoji: Type.Optional(Type.String({ maxLength: 200 })),
+  name: NameText({ maxLength: 1000 }),
+  short_description: Type.Optional(NameText({ maxLength: 20_000 })),
+  description: Type.Optional(LongText({ maxLength: 20_000 })),
+  rules_text: Type.Optional(LongText({ maxLength: 20_000 })),
+  icon_emoji: Type.Optional(NameText({ maxLength: 200 })),
   is_locked: Type.Optional(Flag),
   is_invite_only: Type.Optional(Flag),
   min_age: Type.Optional(Typed),
   max_active_members: Type.Optional(Typed),
   invited_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 5000 })),
-  password: Type.Optional(Type.String({ maxLength: 1000 })),
-  app_token: Type.Optional(Type.String()),
+  password: Type.Optional(PlainText({ maxLength: 1000 })),
+  app_token: Type.Optional(PlainText()),
 };
 const CreateBody = Type.Object(RoomFields);
 const UpdateBody = Type.Object({
@@ -105,7 +106,7 @@ const SearchBody = Type.Object({
   query: Type.Optional(Type.String({ maxLength: 200 })),
   limit: Type.Optional(IntIn(0, 10_000)),
   offset: Type.Optional(IntIn(0, 1_000_000)),
-  app_token: Type.Optional(Type.String()),
+  app_token: Type.Optional(PlainText()),
 });
 
 const ReportBody = Type.Object({
@@ -113,17 +114,17 @@ const ReportBody = Type.Object({
   user_id: Type.Optional(UserId()),
   group_id: UserId(),
   message_id: UserId(),
-  reason: Type.String({ maxLength: 200 }),
-  details: Type.Optional(Type.String({ maxLength: 20_000 })),
-  room_password: Type.Optional(Type.String({ maxLength: 200 })),
-  app_token: Type.Optional(Type.String()),
+  reason: NameText({ maxLength: 200 }),
+  details: Type.Optional(LongText({ maxLength: 20_000 })),
+  room_password: Type.Optional(PlainText({ maxLength: 200 })),
+  app_token: Type.Optional(PlainText()),
 });
 
 const MiniProfileBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   target_user_id: UserId(),
-  app_token: Type.Optional(Type.String()),
+  app_token: Type.Optional(PlainText()),
 });
 
 /** A member's open tasks for the mini profile (`title` each), read under the group's switches. */
@@ -308,6 +309,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_chat_room_create.php',
     blocks: { none: "a room of the group, set up by its room managers" },
+    writes: writeExempt('bounded by the chat room window'),
     access: inGroup('chat.create_room'),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -333,6 +335,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_chat_room_update.php',
     blocks: { none: "a room of the group, set up by its room managers" },
+    writes: EXEMPT.edit,
     access: inGroup('chat.manage_rooms'),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -363,6 +366,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_members_search.php',
     blocks: 'people',
+    writes: readOnly,
     access: inGroup('members.search'),
     body: SearchBody,
     handler: async ({ req, user, body, group }) => {
@@ -379,6 +383,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_chat_message_report.php',
     blocks: { none: 'a report goes to the moderators and stays possible across a block' },
+    writes: EXEMPT.once,
     access: inGroup('chat.read'),
     body: ReportBody,
     handler: async ({ user, body }) => {
@@ -421,6 +426,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_member_mini_profile.php',
     blocks: 'profile',
+    writes: readOnly,
     access: inGroup('members.mini_profile'),
     body: MiniProfileBody,
     handler: async ({ body, group, switches }) => {

@@ -2,19 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { readOnly } from '../../core/writes.js';
+import { PlainText, Type, UserId } from '../../core/schema.js';
 import { registerChatRoutes } from '../chat_core/api.js';
 import { groupChatAccess, groupChatVariant, roomRecord } from './resolver.js';
 import { registerGroupChatUploads } from './uploads.js';
 import { registerRoomAdminRoutes } from './room_admin.js';
 
-const RoomsBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), app_token: Type.Optional(Type.String()) });
+const RoomsBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_id: UserId(), app_token: Type.Optional(PlainText()) });
 
 export async function registerGroupChatRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   route(app, {
     method: 'POST',
     url: '/api/groups/groups_chat_rooms_list.php',
     blocks: 'people',
+    writes: readOnly,
     access: inGroup('chat.read'),
     body: RoomsBody,
     handler: async ({ user, body }) => {

@@ -1,7 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { registerGroupEventRoutes } from './routes.js';
 import { registerGroupEventWriteRoutes } from './write.js';
 import { EVENTS_SCHEMA } from './schema.js';
@@ -30,9 +30,9 @@ const Text = Type.Optional(Type.String({ maxLength: 2000 }));
 const DevEventBody = Type.Object({
   group_id: UserId(),
   creator_user_id: UserId(),
-  title: Type.String({ minLength: 1, maxLength: 160 }),
-  start_at: Type.String({ maxLength: 19 }),
-  end_at: Type.String({ maxLength: 19 }),
+  title: NameText({ minLength: 1, maxLength: 160 }),
+  start_at: PlainText({ maxLength: 19 }),
+  end_at: PlainText({ maxLength: 19 }),
   event_type: Text,
   subtitle: Text,
   description: Text,
@@ -47,7 +47,7 @@ const DevEventBody = Type.Object({
   ticket_currency: Text,
   max_participants: Type.Optional(IntIn(1, 100_000)),
   registration_required: Type.Optional(IntIn(0, 1)),
-  registration_deadline: Type.Optional(Type.String({ maxLength: 19 })),
+  registration_deadline: Type.Optional(PlainText({ maxLength: 19 })),
 });
 
 /** Development only: an event as given, until the event form exists. */

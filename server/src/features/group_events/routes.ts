@@ -4,7 +4,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import { tellOfGroupEvent, tellOfGroupRsvp } from './notices.js';
 import { eventOf, EVENT_TEXTS, listEvents, participants, setParticipation, softDeleteEvent } from './store.js';
 
@@ -23,7 +24,7 @@ const ListBody = Type.Object({
   offset: Type.Optional(IntIn(0, 1_000_000)),
 });
 const EventBody = Type.Object({ ...Ids, event_id: UserId() });
-const ToggleBody = Type.Object({ ...Ids, event_id: UserId(), status: Type.String({ maxLength: 20 }) });
+const ToggleBody = Type.Object({ ...Ids, event_id: UserId(), status: PlainText({ maxLength: 20 }) });
 const PeopleBody = Type.Object({
   ...Ids,
   event_id: UserId(),
@@ -45,6 +46,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_events_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('events.view'),
     body: ListBody,
     handler: async ({ req, user, body, group }) => {
@@ -60,6 +62,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_event_toggle_participation.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     access: inGroup('events.rsvp'),
     body: ToggleBody,
     handler: async ({ user, body, group }) => {
@@ -84,6 +87,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_event_participants_list.php',
     blocks: ['content', 'people'],
+    writes: readOnly,
     access: inGroup('events.view'),
     body: PeopleBody,
     handler: async ({ body, group, user }) => {
@@ -96,6 +100,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_event_delete.php',
     blocks: 'content',
+    writes: EXEMPT.removal,
     access: inGroup('events.view'),
     body: EventBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -21,7 +21,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress, ownPath } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
-import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
+import { EXEMPT, writeBound } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
@@ -83,37 +84,38 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
 };
 
 // Texts are bounded in the schema loosely (code units); the limits that count are the visible ones below.
-const Text = (max: number) => Type.Optional(Type.String({ maxLength: max * 4 }));
+// Long texts, but for the subtitle, a one-line name like the title.
+const Text = (max: number) => Type.Optional(LongText({ maxLength: max * 4 }));
 const Flag = Type.Optional(IntIn(0, 1));
 const Fields = {
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  event_type: Type.String({ maxLength: 40 }),
-  title: Type.String({ maxLength: EVENT_TEXT_LIMITS.title * 4 }),
-  subtitle: Text(EVENT_TEXT_LIMITS.subtitle),
+  event_type: PlainText({ maxLength: 40 }),
+  title: NameText({ maxLength: EVENT_TEXT_LIMITS.title * 4 }),
+  subtitle: Type.Optional(NameText({ maxLength: EVENT_TEXT_LIMITS.subtitle * 4 })),
   description: Text(EVENT_TEXT_LIMITS.description),
-  cover_image_url: Type.Optional(Type.String({ maxLength: EVENT_LINK_MAX })),
-  start_at: Type.String({ maxLength: 40 }),
-  end_at: Type.String({ maxLength: 40 }),
-  doors_open_at: Type.Optional(Type.String({ maxLength: 40 })),
+  cover_image_url: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
+  start_at: PlainText({ maxLength: 40 }),
+  end_at: PlainText({ maxLength: 40 }),
+  doors_open_at: Type.Optional(PlainText({ maxLength: 40 })),
   is_recurring: Flag,
-  recurrence_pattern: Type.Optional(Type.String({ maxLength: 20 })),
-  location_mode: Type.Optional(Type.String({ maxLength: 20 })),
+  recurrence_pattern: Type.Optional(PlainText({ maxLength: 20 })),
+  location_mode: Type.Optional(PlainText({ maxLength: 20 })),
   location_text: Text(EVENT_TEXT_LIMITS.location_text),
   location_address: Text(EVENT_TEXT_LIMITS.location_address),
   location_city: Text(EVENT_TEXT_LIMITS.location_city),
-  location_maps_url: Type.Optional(Type.String({ maxLength: EVENT_LINK_MAX })),
-  online_link: Type.Optional(Type.String({ maxLength: EVENT_LINK_MAX })),
+  location_maps_url: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
+  online_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
   is_free: Flag,
   ticket_price_cents: Type.Optional(IntIn(0, TICKET_PRICE_MAX_CENTS)),
-  ticket_currency: Type.Optional(Type.String({ maxLength: 10 })),
-  ticket_link: Type.Optional(Type.String({ maxLength: EVENT_LINK_MAX })),
+  ticket_currency: Type.Optional(PlainText({ maxLength: 10 })),
+  ticket_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
   max_participants: Type.Optional(IntIn(1, MAX_PARTICIPANTS_MAX)),
   registration_required: Flag,
-  registration_deadline: Type.Optional(Type.String({ maxLength: 40 })),
-  registration_link: Type.Optional(Type.String({ maxLength: EVENT_LINK_MAX })),
+  registration_deadline: Type.Optional(PlainText({ maxLength: 40 })),
+  registration_link: Type.Optional(PlainText({ maxLength: EVENT_LINK_MAX })),
   dress_code: Text(EVENT_TEXT_LIMITS.dress_code),
-  age_restriction: Type.Optional(Type.String({ maxLength: 10 })),
+  age_restriction: Type.Optional(PlainText({ maxLength: 10 })),
   what_to_bring: Text(EVENT_TEXT_LIMITS.what_to_bring),
   lineup: Text(EVENT_TEXT_LIMITS.lineup),
   music_genre: Text(EVENT_TEXT_LIMITS.music_genre),
@@ -240,6 +242,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     method: 'POST',
     url: '/api/groups/groups_event_create.php',
     blocks: { none: "a new event of the caller's; who sees it is the events list's block" },
+    writes: writeBound('group_event_create'),
     access: inGroup('events.create'),
     body: CreateBody,
     handler: async ({ req, user, body, group }) => {
@@ -257,6 +260,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     method: 'POST',
     url: '/api/groups/groups_event_update.php',
     blocks: 'content',
+    writes: EXEMPT.edit,
     access: inGroup('events.view'),
     body: UpdateBody,
     handler: async ({ req, user, body, group, member, switches }) => {
@@ -279,6 +283,8 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     method: 'POST',
     url: '/api/groups/groups_event_banner_upload.php',
     blocks: { none: "a banner of the caller's; the event that carries it is shown by the events list" },
+    texts: {},
+    writes: EXEMPT.upload,
     access: inGroup('events.banner_upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: bannerRules,

@@ -6,6 +6,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, inGroup, route } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
@@ -117,6 +118,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_files_list.php',
     blocks: { none: "the group's shared files, kept with the group" },
+    writes: readOnly,
     access: inGroup('files.view'),
     body: ListBody,
     handler: async ({ req, body, group }) => {
@@ -130,6 +132,8 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_files_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: {},
+    writes: EXEMPT.upload,
     access: inGroup('files.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,
@@ -145,6 +149,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_files_delete.php',
     blocks: { none: "the uploader's own file or staff" },
+    writes: EXEMPT.removal,
     access: inGroup('files.view'),
     body: DeleteBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -3,6 +3,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
+import { EXEMPT } from '../../core/writes.js';
 import { FORM_TEXTS, readUploadForm } from '../../core/upload.js';
 import type { Store } from '../../core/store.js';
 import { IMAGE_MAX_BYTES, issuedFor, issuedUpload, registerKeptFiles, storeFile, storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
@@ -61,6 +62,8 @@ export function registerAttachmentRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_forum_attachment_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: {},
+    writes: EXEMPT.upload,
     access: inGroup('forum.attach', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: rules,

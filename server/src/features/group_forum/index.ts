@@ -1,7 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { registerAttachmentRoutes } from './attachments.js';
 import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
 import { categoryById, FORUM_TEXTS, insertThread } from './store.js';
@@ -156,13 +156,13 @@ const DevThreadBody = Type.Object({
   group_id: UserId(),
   user_id: UserId(),
   category_id: UserId(),
-  title: Type.String({ maxLength: 2000 }),
-  content: Type.String({ maxLength: 40_000 }),
-  thread_type: Type.Optional(Type.String({ maxLength: 40 })),
+  title: NameText({ maxLength: 2000 }),
+  content: LongText({ maxLength: 40_000 }),
+  thread_type: Type.Optional(PlainText({ maxLength: 40 })),
   is_pinned: Type.Optional(Type.Boolean()),
 });
 
-const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: Type.String({ maxLength: 40_000 }) });
+const DevPostBody = Type.Object({ thread_id: UserId(), user_id: UserId(), content: LongText({ maxLength: 40_000 }) });
 
 /** Development only: threads and replies by any member, for tests that need them without the composer. */
 export const groupForumDev = defineFeature({

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound, writeExempt } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { createPost, createThread, saveDraft, updatePost } from './compose_store.js';
 import { forumRules } from './rules.js';
 import {
@@ -27,9 +28,9 @@ import { deletePost, groupOfThread, type ManageAction, manageThread, markAnswer,
 const Viewer = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 
 const CategoryFields = {
-  name: Type.String({ maxLength: 2000 }),
-  description: Type.Optional(Type.String({ maxLength: 20_000 })),
-  icon_emoji: Type.Optional(Type.String({ maxLength: 400 })),
+  name: NameText({ maxLength: 2000 }),
+  description: Type.Optional(LongText({ maxLength: 20_000 })),
+  icon_emoji: Type.Optional(NameText({ maxLength: 400 })),
   sort_order: Type.Optional(IntIn(-1_000_000, 1_000_000)),
   is_locked: Type.Optional(Type.Boolean()),
   is_hidden: Type.Optional(Type.Boolean()),
@@ -57,6 +58,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_forum_categories_list.php',
     blocks: { none: "the forum's categories, kept by staff" },
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ListBody,
     handler: async (c) => ok({ categories: categoryTree(store, c, c.group.id), can_manage: forumRules(c).canManage }),
@@ -66,6 +68,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_forum_category_create.php',
     blocks: { none: "the forum's categories, kept by staff" },
+    writes: writeBound('forum_category_create'),
     access: inGroup('forum.manage_categories'),
     body: CreateBody,
     handler: async ({ body, group, user }) => {
@@ -78,6 +81,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_forum_category_update.php',
     blocks: { none: "the forum's categories, kept by staff" },
+    writes: EXEMPT.edit,
     access: inGroup('forum.manage_categories'),
     body: UpdateBody,
     handler: async ({ body, group }) => {
@@ -90,6 +94,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_forum_category_delete.php',
     blocks: { none: "the forum's categories, kept by staff" },
+    writes: EXEMPT.removal,
     access: inGroup('forum.manage_categories'),
     body: DeleteBody,
     handler: async ({ body, group }) => {
@@ -102,6 +107,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_forum_threads_recent.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: RecentBody,
     handler: async (c) => ok({ threads: recentThreads(store, c, c.group.id, c.user.id, c.body.limit ?? 30, originOf(c.req)) }),
@@ -111,6 +117,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_forum_bookmarks_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ListBody,
     handler: async (c) => ok({ threads: bookmarkedThreads(store, c, c.group.id, c.user.id, originOf(c.req)) }),
@@ -120,7 +127,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
 const ThreadBody = Type.Object({ ...Viewer, thread_id: UserId() });
 const NoGroupThread = { viewer_user_id: Type.Optional(UserId()), thread_id: UserId() };
 const PostsBody = Type.Object({ ...Viewer, thread_id: UserId(), page: Type.Optional(IntIn(1, 100_000)), limit: Type.Optional(IntIn(1, 50)) });
-const ReactionBody = Type.Object({ ...Viewer, target_type: Type.Unsafe<'thread' | 'post'>({ type: 'string', enum: ['thread', 'post'] }), target_id: UserId(), emoji: Type.String({ maxLength: 40 }) });
+const ReactionBody = Type.Object({ ...Viewer, target_type: Type.Unsafe<'thread' | 'post'>({ type: 'string', enum: ['thread', 'post'] }), target_id: UserId(), emoji: PlainText({ maxLength: 40 }) });
 const AnswerBody = Type.Object({ ...NoGroupThread, post_id: UserId() });
 const PostDeleteBody = Type.Object({ ...Viewer, post_id: UserId() });
 const ManageBody = Type.Object({
@@ -139,6 +146,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_thread_detail.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ThreadBody,
     handler: async (c) => ok(threadDetail(store, c, c.group.id, c.user.id, c.body.thread_id, originOf(c.req))),
@@ -148,6 +156,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_posts_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: PostsBody,
     handler: async (c) => ok({ posts: postsPage(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.page ?? 1, c.body.limit ?? 25, originOf(c.req)) }),
@@ -157,6 +166,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_reaction_toggle.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     access: inGroup('forum.react'),
     body: ReactionBody,
     handler: async (c) => {
@@ -170,6 +180,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_post_mark_answer.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: inGroup('forum.view', { groupIdFrom: byThread }),
     body: AnswerBody,
     handler: async (c) => {
@@ -182,6 +193,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_post_delete.php',
     blocks: 'content',
+    writes: EXEMPT.removal,
     access: inGroup('forum.view'),
     body: PostDeleteBody,
     handler: async (c) => {
@@ -194,6 +206,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_thread_manage.php',
     blocks: 'content',
+    writes: EXEMPT.edit,
     access: inGroup('forum.view'),
     body: ManageBody,
     handler: async (c) => ok({ result: manageThread(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.action) }),
@@ -203,6 +216,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_bookmark_toggle.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     access: inGroup('forum.bookmark'),
     body: ThreadBody,
     handler: async (c) => ok({ is_bookmarked: toggleBookmark(store, c, c.group.id, c.user.id, c.body.thread_id) }),
@@ -212,6 +226,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/groups/groups_forum_poll_vote.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: inGroup('forum.vote', { groupIdFrom: byThread }),
     body: VoteBody,
     handler: async (c) => {
@@ -222,38 +237,38 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
 }
 
 const PollSchema = Type.Object({
-  question: Type.String({ maxLength: 2000 }),
-  options: Type.Array(Type.String({ maxLength: 2000 }), { maxItems: 50 }),
+  question: NameText({ maxLength: 2000 }),
+  options: Type.Array(NameText({ maxLength: 2000 }), { maxItems: 50 }),
   allow_multiple: Type.Optional(Type.Boolean()),
-  ends_at: Type.Optional(Type.String({ maxLength: 40 })),
+  ends_at: Type.Optional(PlainText({ maxLength: 40 })),
 });
 const ThreadCreateBody = Type.Object({
   ...Viewer,
   category_id: UserId(),
-  title: Type.String({ maxLength: 4000 }),
-  content: Type.String({ maxLength: 200_000 }),
-  thread_type: Type.String({ maxLength: 40 }),
-  icon: Type.Optional(Type.String({ maxLength: 400 })),
-  attachment_url: Type.Optional(Type.String({ maxLength: 4000 })),
-  embed_url: Type.Optional(Type.String({ maxLength: 4000 })),
+  title: NameText({ maxLength: 4000 }),
+  content: LongText({ maxLength: 200_000 }),
+  thread_type: PlainText({ maxLength: 40 }),
+  icon: Type.Optional(PlainText({ maxLength: 400 })),
+  attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
+  embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
   poll: Type.Optional(PollSchema),
 });
 const PostCreateBody = Type.Object({
   ...Viewer,
   thread_id: UserId(),
-  content: Type.String({ maxLength: 200_000 }),
+  content: LongText({ maxLength: 200_000 }),
   quote_post_id: Type.Optional(Type.Union([UserId(), Type.Null()])),
-  attachment_url: Type.Optional(Type.String({ maxLength: 4000 })),
-  embed_url: Type.Optional(Type.String({ maxLength: 4000 })),
+  attachment_url: Type.Optional(PlainText({ maxLength: 4000 })),
+  embed_url: Type.Optional(PlainText({ maxLength: 4000 })),
 });
-const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: Type.String({ maxLength: 200_000 }), attachment_url: Type.Optional(Type.String({ maxLength: 4000 })) });
+const PostUpdateBody = Type.Object({ ...Viewer, post_id: UserId(), content: LongText({ maxLength: 200_000 }), attachment_url: Type.Optional(PlainText({ maxLength: 4000 })) });
 
 const DraftBody = Type.Object({
   ...Viewer,
   mode: Type.Unsafe<'create_thread' | 'reply'>({ type: 'string', enum: ['create_thread', 'reply'] }),
-  content: Type.String({ maxLength: 200_000 }),
-  title: Type.Optional(Type.String({ maxLength: 4000 })),
-  thread_type: Type.Optional(Type.String({ maxLength: 40 })),
+  content: LongText({ maxLength: 200_000 }),
+  title: Type.Optional(NameText({ maxLength: 4000 })),
+  thread_type: Type.Optional(PlainText({ maxLength: 40 })),
   category_id: Type.Optional(UserId()),
   thread_id: Type.Optional(UserId()),
   draft_id: Type.Optional(UserId()),
@@ -277,6 +292,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_forum_thread_create.php',
     blocks: { none: "a new thread of the caller's; who sees it is the thread lists' block" },
+    writes: writeBound('forum_thread_create'),
     access: inGroup('forum.thread_create'),
     body: ThreadCreateBody,
     // `forum_require_approval` is the control center's switch only: nothing holds a thread back or releases it.
@@ -287,6 +303,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_forum_post_create.php',
     blocks: 'content',
+    writes: writeBound('forum_post_create'),
     access: inGroup('forum.reply'),
     body: PostCreateBody,
     handler: async (c) => ok({ post: createPost(store, c, c.group.id, c.user.id, { ...c.body, quote_post_id: c.body.quote_post_id ?? undefined }, originOf(c.req)) }, 'Antwort gesendet.'),
@@ -296,6 +313,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_forum_draft_save.php',
     blocks: 'content',
+    writes: writeExempt('the caller\'s one draft, replaced by each save'),
     access: inGroup('forum.drafts'),
     body: DraftBody,
     handler: async (c) => ok({ draft_id: saveDraft(store, c, c.group.id, c.user.id, c.body) }, 'Entwurf gespeichert.'),
@@ -306,6 +324,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_forum_threads_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('forum.view'),
     body: ThreadsListBody,
     handler: async (c) => {
@@ -335,6 +354,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/groups/groups_forum_post_update.php',
     blocks: 'content',
+    writes: EXEMPT.edit,
     access: inGroup('forum.view'),
     body: PostUpdateBody,
     handler: async (c) => ok({ post: updatePost(store, c, c.group.id, c.user.id, c.body, originOf(c.req)) }, 'Beitrag gespeichert.'),

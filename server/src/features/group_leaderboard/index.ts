@@ -4,6 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { eventsActivity } from '../group_events/api.js';
@@ -97,6 +98,7 @@ function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/groups/groups_leaderboard.php',
     blocks: { none: "the group's standings count every member" },
+    writes: readOnly,
     access: inGroup('leaderboard.view'),
     body: Body,
     handler: async ({ body, group, switches, req }) => {

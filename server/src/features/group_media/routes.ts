@@ -4,7 +4,8 @@ import { actorName, notify, withdrawNotification } from '../notifications/api.js
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { UploadRules } from '../../core/upload.js';
 import { readUploadForm } from '../../core/upload.js';
 import { dropKeptUpload, registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
@@ -41,7 +42,7 @@ export const GROUP_MEDIA_PURPOSE = 'group_media';
 /** An item id as the app sends it: a whole number, or its digits in a JSON string. */
 const MediaId = () => Type.Union([IntIn(1, Number.MAX_SAFE_INTEGER), Type.String({ pattern: '^[0-9]{1,15}$' })], { examples: ['12'] });
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
-const Text = (max: number) => Type.Optional(Type.String({ maxLength: max * 8 }));
+const Text = (max: number, kind: typeof NameText = NameText) => Type.Optional(kind({ maxLength: max * 8 }));
 
 const ListBody = Type.Object({
   ...Ids,
@@ -50,17 +51,17 @@ const ListBody = Type.Object({
   source: Type.Optional(Type.String({ maxLength: 20 })),
 });
 const ItemBody = Type.Object({ ...Ids, media_id: MediaId() });
-const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: Type.String({ maxLength: 20 }) });
+const ReactBody = Type.Object({ ...Ids, media_id: MediaId(), reaction: PlainText({ maxLength: 20 }) });
 const CommentsBody = Type.Object({ ...Ids, media_id: MediaId(), limit: Type.Optional(IntIn(0, COMMENTS_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
-const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: Type.String({ maxLength: 8000 }) });
+const CommentBody = Type.Object({ ...Ids, media_id: MediaId(), body: LongText({ maxLength: 8000 }) });
 const UpdateBody = Type.Object({
   ...Ids,
   media_id: MediaId(),
   title: Text(120),
-  description: Text(2000),
+  description: Text(2000, LongText),
   tags: Text(300),
   taken_place: Text(120),
-  taken_at: Text(19),
+  taken_at: Text(19, PlainText),
   caption: Text(500),
 });
 
@@ -91,6 +92,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('media.view'),
     body: ListBody,
     handler: async (c) => {
@@ -104,6 +106,8 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_gallery_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: { title: 'name', description: 'long', tags: 'name', taken_place: 'name' },
+    writes: EXEMPT.upload,
     access: inGroup('media.upload', { groupIdFrom: { in: 'form', field: 'group_id' } }),
     multipart: true,
     form: fileRules(),
@@ -150,6 +154,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_react_set.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: inGroup('media.react'),
     body: ReactBody,
     handler: async (c) => {
@@ -185,6 +190,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_comments_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('media.view'),
     body: CommentsBody,
     handler: async (c) => {
@@ -198,6 +204,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_comment_add.php',
     blocks: 'content',
+    writes: writeBound('picture_comment_create'),
     access: inGroup('media.comment'),
     body: CommentBody,
     handler: async (c) => {
@@ -216,6 +223,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_view_track.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {
@@ -230,6 +238,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_update.php',
     blocks: 'content',
+    writes: EXEMPT.edit,
     access: inGroup('media.view'),
     body: UpdateBody,
     handler: async (c) => {
@@ -251,6 +260,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/groups/groups_media_delete.php',
     blocks: 'content',
+    writes: EXEMPT.removal,
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {

@@ -5,7 +5,8 @@ import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
+import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { COMMENT_MAX } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
@@ -56,7 +57,7 @@ const CreateCommentBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: Type.String({ maxLength: COMMENT_MAX * 8 }),
+  content: LongText({ maxLength: COMMENT_MAX * 8 }),
 });
 const DeleteCommentBody = Type.Object({ user_id: Type.Optional(UserId()), viewer_user_id: Type.Optional(UserId()), group_id: UserId(), comment_id: UserId() });
 const ReactionBody = Type.Object({
@@ -90,6 +91,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_posts_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('posts.read'),
     body: ListBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -102,6 +104,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_post_comments_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: inGroup('posts.read'),
     body: CommentsBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -114,6 +117,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_post_comment_create.php',
     blocks: 'content',
+    writes: writeBoundInHandler('post_comment_create'),
     access: inGroup('posts.comment'),
     body: CreateCommentBody,
     handler: async ({ user, body, group }) => {
@@ -138,6 +142,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_post_comment_delete.php',
     blocks: 'content',
+    writes: EXEMPT.removal,
     access: inGroup('posts.read'),
     body: DeleteCommentBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -155,6 +160,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_comment_reaction_toggle.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     // The body names only the comment: its group is looked up, then checked as every group route's.
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'comment_id', lookup: (_req, id) => groupOfComment(store, id) } }),
     body: ReactionBody,

@@ -8,7 +8,8 @@ import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
+import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
@@ -49,8 +50,8 @@ const CreateJson = Type.Object({
   user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  content: Type.Optional(Type.String({ maxLength: POST_CONTENT_MAX * 8 })),
-  post_type: Type.Optional(Type.String({ maxLength: 40 })),
+  content: Type.Optional(LongText({ maxLength: POST_CONTENT_MAX * 8 })),
+  post_type: Type.Optional(PlainText({ maxLength: 40 })),
   extras: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   mentioned_user_ids: Type.Optional(Type.Array(UserId(), { maxItems: 200 })),
 });
@@ -164,15 +165,15 @@ const VoteBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  option_ids: Type.Array(Type.String({ maxLength: 20 }), { maxItems: 20 }),
+  option_ids: Type.Array(PlainText({ maxLength: 20 }), { maxItems: 20 }),
 });
 const UpdateBody = Type.Object({
   user_id: Type.Optional(UserId()),
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
   post_id: UserId(),
-  content: Type.String({ maxLength: POST_CONTENT_MAX * 8 }),
-  link_url: Type.Optional(Type.String({ maxLength: LINK_MAX * 4 })),
+  content: LongText({ maxLength: POST_CONTENT_MAX * 8 }),
+  link_url: Type.Optional(PlainText({ maxLength: LINK_MAX * 4 })),
 });
 
 export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -186,6 +187,8 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
     blocks: { none: "a post to the group; who sees it is the posts list's block" },
+    texts: { content: 'long' },
+    writes: writeBoundInHandler('post_create'),
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: pictureRules,
@@ -217,6 +220,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_post_reaction_toggle.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     access: inGroup('posts.react', { groupIdFrom: { in: 'body', field: 'post_id', lookup: (_req, id) => groupOfPost(store, id) } }),
     body: PostBody,
     handler: async ({ user, body, group }) => {
@@ -245,6 +249,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_post_poll_vote.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: inGroup('posts.vote'),
     body: VoteBody,
     handler: async ({ user, body, group }) => {
@@ -258,6 +263,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_post_update.php',
     blocks: 'content',
+    writes: EXEMPT.edit,
     access: inGroup('posts.read'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -281,6 +287,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_post_delete.php',
     blocks: 'content',
+    writes: EXEMPT.removal,
     access: inGroup('posts.read'),
     body: GroupPostBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -5,7 +5,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
@@ -54,12 +55,12 @@ export const TASK_REWARD_MAX = 10_000;
 const Ids = { viewer_user_id: Type.Optional(UserId()), group_id: UserId() };
 const ListBody = Type.Object({ ...Ids, status_filter: Type.Optional(Type.String({ maxLength: 20 })), limit: Type.Optional(IntIn(0, TASK_LIST_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const TaskBody = Type.Object({ ...Ids, task_id: UserId() });
-const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: Type.String({ maxLength: 10 }) });
+const JoinBody = Type.Object({ ...Ids, task_id: UserId(), action: PlainText({ maxLength: 10 }) });
 const Form = {
-  title: Type.String({ maxLength: 160 * 4 }),
-  description: Type.Optional(Type.String({ maxLength: 1200 * 4 })),
-  priority: Type.Optional(Type.String({ maxLength: 20 })),
-  due_date: Type.Optional(Type.String({ maxLength: 40 })),
+  title: NameText({ maxLength: 160 * 4 }),
+  description: Type.Optional(LongText({ maxLength: 1200 * 4 })),
+  priority: Type.Optional(PlainText({ maxLength: 20 })),
+  due_date: Type.Optional(PlainText({ maxLength: 40 })),
   max_participants: Type.Optional(IntIn(0, TASK_PARTICIPANTS_MAX)),
   reward_points: Type.Optional(IntIn(0, TASK_REWARD_MAX)),
 };
@@ -214,6 +215,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_tasks_list.php',
     blocks: ['content', 'people'],
+    writes: readOnly,
     access: inGroup('tasks.view'),
     body: ListBody,
     handler: async ({ user, body, ...c }) => {
@@ -236,6 +238,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_tasks_create.php',
     blocks: { none: "a new task of the caller's; who sees it is the tasks list's block" },
+    writes: writeBound('group_task_create'),
     access: inGroup('tasks.create'),
     body: CreateBody,
     handler: async ({ user, body, group }) => {
@@ -261,6 +264,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_tasks_update.php',
     blocks: 'content',
+    writes: EXEMPT.edit,
     access: inGroup('tasks.view'),
     body: UpdateBody,
     handler: async ({ user, body, ...c }) => {
@@ -283,6 +287,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_tasks_toggle.php',
     blocks: 'content',
+    writes: EXEMPT.once,
     access: inGroup('tasks.complete'),
     body: TaskBody,
     handler: async ({ user, body, group, settings }) => {
@@ -309,6 +314,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_tasks_join.php',
     blocks: 'content',
+    writes: EXEMPT.toggle,
     access: inGroup('tasks.join'),
     body: JoinBody,
     handler: async ({ user, body, group }) => {
@@ -341,6 +347,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/groups/groups_tasks_delete.php',
     blocks: 'content',
+    writes: EXEMPT.removal,
     access: inGroup('tasks.view'),
     body: TaskBody,
     handler: async ({ user, body, ...c }) => {

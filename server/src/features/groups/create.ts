@@ -10,6 +10,7 @@ import { buildPlaceKey } from '../../../../common/place_keys.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { writeExempt } from '../../core/writes.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { readUploadFiles } from '../../core/upload.js';
@@ -78,6 +79,8 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/groups/groups_create.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: { name: 'name', description: 'long', rules: 'long', join_questions: 'long' },
+    writes: writeExempt('bounded by the groups-per-day limit'),
     // Creating acts in no existing group; the creator becomes the new one's owner.
     access: signedIn({ acrossGroups: true }),
     multipart: true,

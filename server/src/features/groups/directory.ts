@@ -3,7 +3,8 @@ import { joinQuestions } from '../../../../common/group_config.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { readOnly } from '../../core/writes.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { GroupTableRow } from './store.js';
 
@@ -18,8 +19,8 @@ const ListBody = Type.Object({
   limit: Type.Optional(IntIn(1, 80)),
   offset: Type.Optional(IntIn(0, 100_000)),
   scope: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('place'), Type.Literal('district')])),
-  place_key: Type.Optional(Type.String({ maxLength: 200 })),
-  district_key: Type.Optional(Type.String({ maxLength: 200 })),
+  place_key: Type.Optional(PlainText({ maxLength: 200 })),
+  district_key: Type.Optional(PlainText({ maxLength: 200 })),
   search: Type.Optional(Type.String({ maxLength: 400 })),
 });
 
@@ -179,6 +180,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): 
       method: 'POST',
       url,
       blocks: { none: "the caller's own groups" },
+      writes: readOnly,
       access: signedIn({ acrossGroups: true }),
       body: MyListBody,
       handler: async ({ user, body }) =>
@@ -189,6 +191,7 @@ export function registerDirectoryRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_list.php',
     blocks: { none: 'groups, not the people in them' },
+    writes: readOnly,
     access: signedIn({ acrossGroups: true }),
     body: ListBody,
     handler: async ({ user, body }) => {

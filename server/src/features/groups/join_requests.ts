@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
@@ -62,6 +63,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/groups/groups_my_join_requests.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn({ acrossGroups: true }),
     body: Body,
     handler: async ({ user }) => ok(myJoinRequests(store, user.id)),
@@ -70,6 +72,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/groups/groups_requests_cancel.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.removal,
     access: signedIn({ acrossGroups: true }),
     body: CancelBody,
     handler: async ({ user, body }) =>

@@ -5,7 +5,8 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { inGroup, route, type GroupContext } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
+import { LongText, Type, UserId } from '../../core/schema.js';
 import { groupRecord, joinPublic, markRulesAccepted, markWelcomeSeen, memberMarks, removeGroupMember, requestToJoin, tellStaffOfRequest } from './store.js';
 
 // The group page: its record and the viewer's standing, join and leave, and
@@ -16,9 +17,9 @@ const GroupBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), group_i
 const JoinBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   group_id: UserId(),
-  message: Type.Optional(Type.String({ maxLength: 1000 })),
+  message: Type.Optional(LongText({ maxLength: 1000 })),
   join_answers: Type.Optional(
-    Type.Array(Type.Object({ q: Type.Optional(Type.String({ maxLength: 1000 })), a: Type.String({ maxLength: 2000 }) }), { maxItems: 50 }),
+    Type.Array(Type.Object({ q: Type.Optional(LongText({ maxLength: 1000 })), a: LongText({ maxLength: 2000 }) }), { maxItems: 50 }),
   ),
   /** 1: the joiner confirmed the group's rules before joining; a join that makes a member records it. */
   accept_rules: Type.Optional(Type.Literal(1)),
@@ -57,6 +58,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_detail.php',
     blocks: { none: "a group's own page and the caller's standing in it" },
+    writes: readOnly,
     access: inGroup('group.view'),
     body: GroupBody,
     handler: async ({ user, ...c }) => {
@@ -70,6 +72,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_join.php',
     blocks: { none: "the caller's own data only" },
+    writes: writeExempt('one membership or open request per user and group'),
     access: inGroup('group.join'),
     body: JoinBody,
     handler: async ({ user, body, group, member, standing }) => {
@@ -107,6 +110,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_leave.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.removal,
     access: inGroup('group.leave'),
     body: GroupBody,
     handler: async ({ user, group, member }) => {
@@ -121,6 +125,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_onboarding_accept_rules.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: inGroup('group.accept_rules'),
     body: GroupBody,
     handler: async ({ user, group }) => {
@@ -133,6 +138,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/groups/groups_onboarding_mark_welcome_seen.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: inGroup('group.welcome_seen'),
     body: GroupBody,
     handler: async ({ user, group }) => {

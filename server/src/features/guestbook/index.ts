@@ -7,7 +7,8 @@ import { actorName, notify, previewOf } from '../notifications/api.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, writeBound, writeBoundInHandler } from '../../core/writes.js';
+import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
 import { keptFileHeaders, readUploadForm } from '../../core/upload.js';
 import { IMAGE_PATH, imageRules, servedImage, storeImage } from './images.js';
 import {
@@ -34,7 +35,7 @@ import {
 // read; the home hub counts the entries the owner has not seen yet.
 
 // Wide enough for any text the limit lets through (checked in UTF-16 units below).
-const Text = Type.String({ maxLength: MAX_TEXT * 2 });
+const Text = LongText({ maxLength: MAX_TEXT * 2 });
 const Limit = IntIn(0, 10_000);
 const Cursor = IntIn(0, Number.MAX_SAFE_INTEGER);
 
@@ -85,6 +86,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/guestbook_entry_create.php',
     blocks: 'contact',
+    writes: writeBoundInHandler('guestbook_entry_create'),
     access: signedIn(),
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
@@ -109,6 +111,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/guestbook_entry_delete.php',
     blocks: { none: "the author or the wall's owner removes an entry" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: EntryDeleteBody,
     handler: async ({ user, body }) => {
@@ -138,6 +141,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/guestbook_reply_create.php',
     blocks: 'contact',
+    writes: writeBoundInHandler('guestbook_reply_create'),
     access: signedIn(),
     body: ReplyCreateBody,
     handler: async ({ user, body }) => {
@@ -164,6 +168,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/guestbook_reply_delete.php',
     blocks: { none: "the author or the wall's owner removes a reply" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: ReplyDeleteBody,
     handler: async ({ user, body }) => {
@@ -179,6 +184,8 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/guestbook_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: { caption: 'long' },
+    writes: writeBound('picture_upload'),
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {

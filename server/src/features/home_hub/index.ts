@@ -4,6 +4,7 @@ import { fail, ok } from '../../core/envelope.js';
 import { yearsSince } from '../../core/time.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { shownSql } from '../blocks/api.js';
@@ -118,6 +119,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/home_dashboard_summary.php',
     blocks: ['people', 'content'],
+    writes: readOnly,
     access: signedIn(),
     body: ViewerLimit(50),
     handler: async ({ user }) => ok({ counters: dashboardCounters(store, user.id) }),
@@ -127,6 +129,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/profile_visitors_list.php',
     blocks: 'people',
+    writes: readOnly,
     access: signedIn(),
     body: VisitorsBody,
     handler: async ({ user, body }) => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { fail, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Nullable, OkReply, Type, UserId } from '../../core/schema.js';
+import { readOnly } from '../../core/writes.js';
+import { Nullable, OkReply, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { ChatCore, type ChatScope, type RoomRow } from '../chat_core/api.js';
 import { checkKey } from '../places/api.js';
@@ -115,21 +116,21 @@ export function countyRoomList(store: Store, districtKey: string) {
 }
 
 const PlaceKeyBody = Type.Object({
-  place_key: Type.String({ maxLength: 200 }),
-  district_key: Type.Optional(Type.String({ maxLength: 200 })),
-  app_token: Type.Optional(Type.String({ maxLength: 500 })),
+  place_key: PlainText({ maxLength: 200 }),
+  district_key: Type.Optional(PlainText({ maxLength: 200 })),
+  app_token: Type.Optional(PlainText({ maxLength: 500 })),
 });
 
 const LastSeenBody = Type.Object({
-  place_key: Type.String({ maxLength: 200 }),
-  district_key: Type.Optional(Type.String({ maxLength: 200 })),
+  place_key: PlainText({ maxLength: 200 }),
+  district_key: Type.Optional(PlainText({ maxLength: 200 })),
   user_id: Type.Optional(UserId()),
-  app_token: Type.Optional(Type.String({ maxLength: 500 })),
+  app_token: Type.Optional(PlainText({ maxLength: 500 })),
 });
 
 const DistrictKeyBody = Type.Object({
-  district_key: Type.String({ maxLength: 200 }),
-  app_token: Type.Optional(Type.String({ maxLength: 500 })),
+  district_key: PlainText({ maxLength: 200 }),
+  app_token: Type.Optional(PlainText({ maxLength: 500 })),
 });
 
 const NullableInt = Nullable(Type.Integer());
@@ -184,6 +185,7 @@ export function registerLocationHubRoutes(app: FastifyInstance, ctx: AppContext)
     method: 'POST',
     url: '/api/chat_presence_last_seen.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: LastSeenBody,
     reply: LastSeenReply,
@@ -247,7 +249,7 @@ export function touchPresence(store: Store, t: PresenceTouch): boolean {
 const PresenceBody = Type.Object({
   scope: Type.Union([Type.Literal('city'), Type.Literal('district')]),
   key: Type.String({ maxLength: 200 }),
-  username: Type.String({ maxLength: 100 }),
+  username: PlainText({ maxLength: 100 }),
   seconds_ago: Type.Optional(Type.Integer({ minimum: 0, maximum: 10_000_000 })),
   left: Type.Optional(Type.Boolean()),
 });

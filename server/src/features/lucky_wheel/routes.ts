@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
@@ -197,6 +198,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/lucky_wheel_status.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -231,6 +233,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/lucky_wheel_spin.php',
     blocks: { none: "the caller's own data only" },
+    writes: writeExempt('the wheel\'s spin cooldown bounds it'),
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -246,6 +249,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/lucky_wheel_respin_use.php',
     blocks: { none: "the caller's own data only" },
+    writes: writeExempt('spends a respin the caller holds'),
     access: signedIn(),
     body: UserBody,
     handler: async ({ user }) => {
@@ -262,6 +266,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/lucky_wheel_gift_claim.php',
     blocks: { none: "the caller's own data only" },
+    writes: writeExempt('claims a received gift once'),
     access: signedIn(),
     body: ClaimBody,
     handler: async ({ user, body }) => {
@@ -281,6 +286,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/lucky_wheel_gift_send.php',
     blocks: 'contact',
+    writes: writeExempt('paid with points: the balance bounds it'),
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBoundInHandler } from '../../core/writes.js';
+import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { ageFrom, distanceBetween, visiblePeople } from '../profiles/api.js';
@@ -39,7 +40,7 @@ const CandidatesBody = Type.Object({
 const SwipeBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   target_user_id: UserId(),
-  action: Type.String({ maxLength: 10 }),
+  action: PlainText({ maxLength: 10 }),
 });
 
 export function matchGate(store: Store, viewer: number) {
@@ -213,7 +214,7 @@ const MarkSeenBody = Type.Object({
 const FriendshipBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   other_user_id: UserId(),
-  action: Type.String({ maxLength: 20 }),
+  action: PlainText({ maxLength: 20 }),
 });
 
 export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -222,6 +223,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/match_candidates.php',
     blocks: 'people',
+    writes: readOnly,
     access: signedIn(),
     body: CandidatesBody,
     handler: async ({ user, body }) => {
@@ -246,6 +248,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
       method: 'POST',
       url,
       blocks: 'people',
+      writes: readOnly,
       access: signedIn(),
       body: ListBody,
       handler: async ({ user, body }) => ok(likeList(store, kind, user.id, page(body, 20))),
@@ -255,6 +258,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/match_matches_mark_seen.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: MarkSeenBody,
     handler: async ({ user, body }) => {
@@ -266,6 +270,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/friendships_action.php',
     blocks: 'contact',
+    writes: writeBoundInHandler('friends_request_send'),
     access: signedIn(),
     body: FriendshipBody,
     handler: async ({ user, body }) => {
@@ -278,6 +283,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/match_swipe_action.php',
     blocks: 'people',
+    writes: EXEMPT.once,
     access: signedIn(),
     body: SwipeBody,
     handler: async ({ user, body }) => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { EXEMPT } from '../../core/writes.js';
+import { PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
 // The match questionnaire: single-choice questions in sections, follow-ups
@@ -129,11 +130,11 @@ export function resetAnswers(store: Store, viewer: number): void {
 }
 
 const QuestionsBody = Type.Object({
-  action: Type.String({ maxLength: 20 }),
+  action: PlainText({ maxLength: 20 }),
   viewer_user_id: Type.Optional(UserId()),
   answers: Type.Optional(
     Type.Array(
-      Type.Object({ question_id: UserId(), option_id: UserId(), importance: Type.String({ maxLength: 20 }) }),
+      Type.Object({ question_id: UserId(), option_id: UserId(), importance: PlainText({ maxLength: 20 }) }),
       { maxItems: 1000 },
     ),
   ),
@@ -147,6 +148,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/match_profile_questions.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: QuestionsBody,
     handler: async ({ user, body }) => {
@@ -169,6 +171,7 @@ export function registerQuestionRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/match_profile_reset.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: ResetBody,
     handler: async ({ user }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
@@ -156,6 +157,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/blog_posts_list.php',
     blocks: { none: "the editors' news articles" },
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -173,6 +175,7 @@ export function registerBlogRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/blog_post_get.php',
     blocks: { none: "the editors' news articles" },
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     handler: async ({ user, body }) => {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { Nullable, OkReply, Type, UserId, type Static } from '../../core/schema.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
+import { LongText, NameText, Nullable, OkReply, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { contactBlocked, shownSql } from '../blocks/api.js';
 import { NOTIFICATION_BOUNDS } from '../../core/limits.js';
@@ -23,7 +24,7 @@ const ListBody = Type.Object({
   limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
   after_id: Type.Optional(UserId()),
   mark_seen: Type.Optional(Flag),
-  app_token: Type.Optional(Type.String({ maxLength: 500 })),
+  app_token: Type.Optional(PlainText({ maxLength: 500 })),
 });
 
 type ListInput = Static<typeof ListBody>;
@@ -290,6 +291,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     method: 'POST',
     url: '/api/notifications_list.php',
     blocks: 'content',
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     reply: ListReply,
@@ -300,6 +302,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     method: 'POST',
     url: '/api/notifications_mark_read.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: MarkBody,
     reply: ChangedReply,
@@ -309,6 +312,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     method: 'POST',
     url: '/api/notifications_mark_all_read.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: AllBody,
     reply: ChangedReply,
@@ -318,6 +322,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     method: 'POST',
     url: '/api/notifications_delete.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: DeleteBody,
     reply: ChangedReply,
@@ -327,10 +332,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
 
 const DevNotifyBody = Type.Object({
   user_id: Type.Integer({ minimum: 1 }),
-  type: Type.String({ maxLength: 100 }),
+  type: PlainText({ maxLength: 100 }),
   entity_type: Type.Optional(Type.String({ maxLength: 100 })),
-  title: Type.Optional(Type.String({ maxLength: 500 })),
-  body: Type.Optional(Type.String({ maxLength: 4000 })),
+  title: Type.Optional(NameText({ maxLength: 500 })),
+  body: Type.Optional(LongText({ maxLength: 4000 })),
   from_user_id: Type.Optional(Type.Integer({ minimum: 1 })),
   data: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
   read: Type.Optional(Type.Boolean()),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import { assertGameOpen } from '../games/api.js';
 import { checkPixel, loadCanvas, MAIN_CANVAS_ID, PLACE_GAME_KEY, PLACE_TEXTS, readChunks, writePixels } from './canvas.js';
@@ -30,6 +31,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/place_canvas_state.php',
     blocks: { none: 'the shared canvas, no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: StateBody,
     handler: async ({ user, body }) => {
@@ -45,6 +47,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/place_chunks_get.php',
     blocks: { none: 'the shared canvas, no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: ChunksBody,
     handler: async ({ body }) => ok({ items: readChunks(store, loadCanvas(store, body.canvas_id), body.items) }),
@@ -54,6 +57,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/place_pixel_set.php',
     blocks: { none: 'the shared canvas, no person in it' },
+    writes: writeExempt('the pixel cooldown bounds it'),
     access: signedIn(),
     body: PixelBody,
     handler: async ({ user, body }) => {

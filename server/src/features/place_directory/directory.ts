@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { Nullable, OkReply, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
@@ -116,6 +117,7 @@ export function registerPlaceDirectoryRoutes(app: FastifyInstance, ctx: AppConte
     method: 'POST',
     url: '/api/places_list.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     query: ListQuery,

@@ -1,7 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
-import { Type } from '../../core/schema.js';
+import { PlainText, Type } from '../../core/schema.js';
 import { registerPlaceWikiRoutes, releaseValues } from './place_wiki.js';
 
 // The wiki of every place and county: a question catalogue, answers held for
@@ -87,7 +87,7 @@ export const placeWiki = defineFeature({
 const ReleaseBody = Type.Object({
   value_id: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
   scope: Type.Optional(Type.Union([Type.Literal('place'), Type.Literal('district')])),
-  target_key: Type.Optional(Type.String()),
+  target_key: Type.Optional(PlainText()),
 });
 
 // Stands in for the administrators' review of wiki answers (dev mode, loopback only).

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Nullable, OkReply, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
+import { IntIn, LongText, Nullable, OkReply, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkKey } from '../places/api.js';
 
@@ -165,9 +166,9 @@ export function releaseValues(store: Store, filter: { valueId?: number; scope?: 
 const Coordinate = Type.Number();
 
 const PromptBody = Type.Object({
-  place_key: Type.String(),
-  district_key: Type.Optional(Type.String()),
-  scope: Type.Optional(Type.String()),
+  place_key: PlainText(),
+  district_key: Type.Optional(PlainText()),
+  scope: Type.Optional(PlainText()),
   current_lat: Type.Optional(Coordinate),
   current_lon: Type.Optional(Coordinate),
   manual_request: Type.Optional(IntIn(0, 1)),
@@ -175,10 +176,10 @@ const PromptBody = Type.Object({
 });
 
 const SubmitBody = Type.Object({
-  scope: Type.String(),
-  target_key: Type.String(),
+  scope: PlainText(),
+  target_key: PlainText(),
   source: Type.Unsafe<'gps_prompt' | 'manual_form'>({ type: 'string', enum: ['gps_prompt', 'manual_form'] }),
-  items: Type.Array(Type.Object({ question_id: UserId(), value_text: Type.String() }), {
+  items: Type.Array(Type.Object({ question_id: UserId(), value_text: LongText() }), {
     minItems: 1,
     maxItems: MAX_ITEMS,
     examples: [[{ question_id: 1, value_text: 'Ja' }]],
@@ -191,10 +192,10 @@ const SubmitBody = Type.Object({
 const DetailBody = Type.Object({ scope: Type.String(), target_key: Type.String() });
 
 const ReportBody = Type.Object({
-  scope: Type.String(),
-  target_key: Type.String(),
+  scope: PlainText(),
+  target_key: PlainText(),
   reason_code: Type.Unsafe<(typeof REASON_CODES)[number]>({ type: 'string', enum: [...REASON_CODES] }),
-  reason_text: Type.Optional(Type.String()),
+  reason_text: Type.Optional(LongText()),
   entry_id: Type.Optional(UserId()),
   question_id: Type.Optional(UserId()),
   value_id: Type.Optional(UserId()),
@@ -255,6 +256,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/place_wiki_prompt.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: writeExempt('logs which question the caller was shown, seen by no one else'),
     access: signedIn(),
     body: PromptBody,
     reply: PromptReply,
@@ -287,6 +289,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/place_wiki_submit.php',
     blocks: { none: 'a text about a place, released by the editors' },
+    writes: EXEMPT.once,
     access: signedIn(),
     body: SubmitBody,
     reply: OkReply(Type.Object({ submitted: Type.Integer(), value_ids: Type.Array(Type.Integer()), status: Type.Literal('pending') })),
@@ -348,6 +351,7 @@ export function registerPlaceWikiRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/place_wiki_report_create.php',
     blocks: { none: 'a report goes to the editors' },
+    writes: writeBound('report_create'),
     access: signedIn(),
     body: ReportBody,
     reply: OkReply(Type.Object({ report_id: Type.Integer() })),

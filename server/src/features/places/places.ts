@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Nullable, OkReply, Type } from '../../core/schema.js';
+import { writeExempt } from '../../core/writes.js';
+import { NameText, Nullable, OkReply, PlainText, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkNameText } from '../../core/text_rules.js';
 import { ChatCore } from '../chat_core/api.js';
@@ -15,6 +16,11 @@ export function ensureCityRooms(store: Store, placeId: number, at?: string): num
 }
 
 const KEY_PATTERN = /^[a-z0-9_]{1,120}$/;
+
+/** A place key the games may use: "global" or a stored place (the games' rooms and entries hang off it). */
+export function isKnownPlaceKey(store: Store, key: string): boolean {
+  return key === 'global' || store.count(`SELECT COUNT(*) AS n FROM places WHERE place_key = ?`, key) > 0;
+}
 
 export function checkKey(field: 'place_key' | 'district_key', value: string): string {
   if (!KEY_PATTERN.test(value)) {
@@ -131,11 +137,11 @@ export function upsertPlace(store: Store, input: PlaceInput, userId: number | nu
 }
 
 const PlaceBody = Type.Object({
-  place_key: Type.String(),
-  name: Type.String(),
-  country_code: Type.String(),
-  admin1: Type.Optional(Nullable(Type.String())),
-  admin2: Type.Optional(Nullable(Type.String())),
+  place_key: PlainText(),
+  name: NameText(),
+  country_code: PlainText(),
+  admin1: Type.Optional(Nullable(NameText())),
+  admin2: Type.Optional(Nullable(NameText())),
   lat: Type.Number(),
   lon: Type.Number(),
 });
@@ -147,6 +153,7 @@ export function registerPlaceRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/place_upsert.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: writeExempt('new places count in the new places window'),
     access: signedIn(),
     body: PlaceBody,
     reply: OkReply(

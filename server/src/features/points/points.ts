@@ -11,6 +11,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localOnDay } from '../../core/time.js';
@@ -245,6 +246,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/points_balance_get.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: BalanceBody,
     reply: BalanceReply,
@@ -256,6 +258,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/points_ledger_list.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: LedgerBody,
     reply: LedgerReply,
@@ -278,6 +281,7 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/points_catalog_get.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: BalanceBody,
     reply: CatalogReply,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
@@ -123,6 +124,7 @@ export function registerInboxRoutes(
       method: 'POST',
       url,
       blocks: 'profile',
+      writes: readOnly,
       access: signedIn(),
       body: InboxBody,
       handler: async ({ user, body }) => {
@@ -141,6 +143,7 @@ export function registerInboxRoutes(
     method: 'POST',
     url: '/api/dm_thread_clear.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: ClearBody,
     handler: async ({ user, body }) => {

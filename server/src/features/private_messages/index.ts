@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Db } from '../../core/store.js';
 import { threadName, threadsOf, unreadTotal, type UnreadThread } from './threads.js';
@@ -83,6 +84,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/dm_threads_unread_recent.php',
     blocks: 'profile',
+    writes: readOnly,
     access: signedIn(),
     body: UnreadBody,
     handler: async ({ user, body }) => {

@@ -3,7 +3,8 @@ import type { UserRow } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
 import { chatStyles, issuedFor } from '../chat_kit/api.js';
@@ -200,26 +201,26 @@ const thread = { viewer_user_id: Type.Optional(UserId()), thread_id: UserId(), d
 const OpenBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), target_user_id: UserId(), debug: Debug });
 const PageBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, PAGE_MAX)), before_id: Type.Optional(UserId()) });
 const AttachmentObject = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 40 })),
-  url: Type.Optional(Type.String({ maxLength: 1000 })),
-  name: Type.Optional(Type.String({ maxLength: 200 })),
-  mime: Type.Optional(Type.String({ maxLength: 120 })),
+  type: Type.Optional(PlainText({ maxLength: 40 })),
+  url: Type.Optional(PlainText({ maxLength: 1000 })),
+  name: Type.Optional(NameText({ maxLength: 200 })),
+  mime: Type.Optional(PlainText({ maxLength: 120 })),
   size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
 });
 const SendBody = Type.Object({
   ...thread,
-  body: Type.Optional(Type.String()),
+  body: Type.Optional(LongText()),
   reply_to_message_id: Type.Optional(UserId()),
-  media_type: Type.Optional(Type.String({ maxLength: 40 })),
-  media_url: Type.Optional(Type.String({ maxLength: 1000 })),
-  media_mime: Type.Optional(Type.String({ maxLength: 120 })),
+  media_type: Type.Optional(PlainText({ maxLength: 40 })),
+  media_url: Type.Optional(PlainText({ maxLength: 1000 })),
+  media_mime: Type.Optional(PlainText({ maxLength: 120 })),
   media_size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
   media_w: Type.Optional(IntIn(0, 100_000)),
   media_h: Type.Optional(IntIn(0, 100_000)),
-  attachment_type: Type.Optional(Type.String({ maxLength: 40 })),
-  attachment_url: Type.Optional(Type.String({ maxLength: 1000 })),
-  attachment_name: Type.Optional(Type.String({ maxLength: 200 })),
-  attachment_mime: Type.Optional(Type.String({ maxLength: 120 })),
+  attachment_type: Type.Optional(PlainText({ maxLength: 40 })),
+  attachment_url: Type.Optional(PlainText({ maxLength: 1000 })),
+  attachment_name: Type.Optional(NameText({ maxLength: 200 })),
+  attachment_mime: Type.Optional(PlainText({ maxLength: 120 })),
   attachment_size: Type.Optional(IntIn(0, Number.MAX_SAFE_INTEGER)),
   attachment: Type.Optional(AttachmentObject),
 });
@@ -227,8 +228,8 @@ const MarkBody = Type.Object({ ...thread, last_read_message_id: UserId() });
 const PingBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), debug: Debug });
 const MediaBody = Type.Object({ ...thread, limit: Type.Optional(IntIn(1, MEDIA_MAX)), offset: Type.Optional(IntIn(0, 1_000_000)) });
 const MessageBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), debug: Debug });
-const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: Type.String({ maxLength: 64 }), debug: Debug });
-const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: Type.String(), debug: Debug });
+const ReactionBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), emoji: PlainText({ maxLength: 64 }), debug: Debug });
+const UpdateBody = Type.Object({ viewer_user_id: Type.Optional(UserId()), message_id: UserId(), body: LongText(), debug: Debug });
 
 /** The reactions of one message as the conversation reads them. */
 function reactionList(chat: ChatCore, messageId: number, viewer: number): { emoji: string; count: number; me: boolean }[] {
@@ -261,6 +262,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_thread_open_relaxed.php',
     blocks: 'profile',
+    writes: writeExempt('opens the one conversation of two users'),
     access: signedIn(),
     body: OpenBody,
     handler: async ({ user, body }) => {
@@ -277,6 +279,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_thread_messages_relaxed.php',
     blocks: 'profile',
+    writes: readOnly,
     access: signedIn(),
     body: PageBody,
     handler: async ({ user, body }) => {
@@ -306,6 +309,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_send_relaxed.php',
     blocks: 'contact',
+    writes: EXEMPT.chatSend,
     access: signedIn(),
     body: SendBody,
     handler: async ({ user, body }) => {
@@ -324,6 +328,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_mark_read.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: MarkBody,
     handler: async ({ user, body }) => {
@@ -345,6 +350,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_reaction_toggle.php',
     blocks: 'contact',
+    writes: EXEMPT.toggle,
     access: signedIn(),
     body: ReactionBody,
     handler: async ({ user, body }) => {
@@ -357,6 +363,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_message_update.php',
     blocks: 'contact',
+    writes: EXEMPT.edit,
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -369,6 +376,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_message_delete.php',
     blocks: { none: "the author's own message" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: MessageBody,
     handler: async ({ user, body }) => {
@@ -384,6 +392,8 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_upload_image.php',
     blocks: 'contact',
+    texts: {},
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -396,6 +406,8 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_upload_voice.php',
     blocks: 'contact',
+    texts: {},
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -414,6 +426,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_thread_media.php',
     blocks: 'profile',
+    writes: readOnly,
     access: signedIn(),
     body: MediaBody,
     handler: async ({ user, body }) => {
@@ -444,6 +457,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/dm_ping_presence.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: PingBody,
     handler: async ({ user }) => {

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { EXEMPT } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder, type UploadedFile } from '../../core/upload.js';
@@ -80,6 +81,8 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/profile_avatar_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
+    texts: {},
+    writes: EXEMPT.own,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
@@ -96,6 +99,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
     method: 'POST',
     url: '/api/profile_avatar_delete.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.removal,
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user }) => {

@@ -4,6 +4,7 @@ import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { friendStatus } from './relation.js';
@@ -144,6 +145,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/profile_public_bulk.php',
     blocks: 'profile',
+    writes: readOnly,
     access: signedIn(),
     body: BulkBody,
     handler: async ({ user, body }) => {
@@ -186,6 +188,7 @@ function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/profile_distance_get.php',
     blocks: 'profile',
+    writes: readOnly,
     access: signedIn(),
     body: DistanceBody,
     handler: async ({ user, body }) => {

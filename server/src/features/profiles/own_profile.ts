@@ -14,6 +14,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { hasControlChars } from '../../core/text_rules.js';
@@ -120,6 +121,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_get.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: OwnBody,
     handler: async ({ user }) => {
@@ -133,6 +135,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_save.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SaveBody,
     handler: async ({ user, body }) => {
@@ -158,6 +161,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_home_location_set.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: HomeSetBody,
     handler: async ({ user, body }) => {
@@ -186,6 +190,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_home_location_clear.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: OwnBody,
     handler: async ({ user }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { readOnly } from '../../core/writes.js';
 import { IntIn, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { localOnDay } from '../../core/time.js';
@@ -46,6 +47,7 @@ export function registerQuizLobbyRoutes(app: FastifyInstance, ctx: AppContext, l
     method: 'POST',
     url: '/api/quiz_rooms_list.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -71,6 +73,7 @@ export function registerQuizLobbyRoutes(app: FastifyInstance, ctx: AppContext, l
     method: 'POST',
     url: '/api/quiz_rooms_runtime.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: readOnly,
     access: signedIn(),
     body: RuntimeBody,
     handler: async ({ body }) => {

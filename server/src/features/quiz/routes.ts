@@ -5,7 +5,8 @@ import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId, type Static } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { assertNotMuted } from '../moderation/api.js';
@@ -20,15 +21,15 @@ import { acceptedAnswers, advanceRoom, askQuestion, loadRoom, answerPoints, clos
 // result message names it at the close.
 
 const RoomId = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
-const Place = Type.String({ maxLength: 200 });
+const Place = PlainText({ maxLength: 200 });
 // The app sends the viewer's name; names always come from the account.
-const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(Type.String({ maxLength: 200 })) };
+const Who = { user_id: Type.Optional(UserId()), username: Type.Optional(PlainText({ maxLength: 200 })) };
 const GetBody = Type.Object({ place_key: Place, room_id: RoomId, after_id: Type.Optional(Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER })), limit: Type.Optional(IntIn(1, 120)) });
-const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: Type.String({ maxLength: 4000 }) });
+const AnswerBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who, answer: LongText({ maxLength: 4000 }) });
 const HeartbeatBody = Type.Object({ place_key: Place, room_id: RoomId, ...Who });
 const ListBody = Type.Object({ place_key: Place, room_id: RoomId, active_within_seconds: Type.Optional(IntIn(1, 3600)), limit: Type.Optional(IntIn(1, 200)) });
 const EventsBody = Type.Object({ game_key: Type.Optional(Type.String({ maxLength: 60 })) });
-const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(Type.String({ maxLength: 120 })), minutes: IntIn(1, 100_000) });
+const DevEventBody = Type.Object({ game_key: Type.String({ maxLength: 60 }), bonus_percent: Type.Number({ minimum: 0, maximum: 1000 }), title: Type.Optional(NameText({ maxLength: 120 })), minutes: IntIn(1, 100_000) });
 
 /** A server time as a local date-time with milliseconds. */
 export const localWithMs = (store: Store, ms: number): string => `${store.clock.local(ms)}.${String(((ms % 1000) + 1000) % 1000).padStart(3, '0')}`;
@@ -60,6 +61,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/quiz_chat_get.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     handler: async ({ body }) => {
@@ -80,6 +82,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/quiz_chat_answer.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: writeBound('quiz_answer'),
     access: signedIn(),
     body: AnswerBody,
     // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
@@ -138,6 +141,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/quiz_participants_heartbeat.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {
@@ -152,6 +156,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/quiz_participants_list.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ body }) => {
@@ -184,6 +189,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/game_points_events_active.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: EventsBody,
     handler: async ({ body }) => {

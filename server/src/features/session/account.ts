@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { writeExempt } from '../../core/writes.js';
 import { OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 
@@ -38,6 +39,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: 'POST',
     url: '/api/user_delete.php',
     blocks: { none: "the caller's own data only" },
+    writes: writeExempt('deletes the caller\'s own account'),
     access: signedIn(),
     body: DeleteBody,
     reply: OkReply(Type.Object({ deleted: Type.Boolean(), user_id: Type.Integer() })),

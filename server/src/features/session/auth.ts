@@ -12,7 +12,8 @@ import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { LoginGuard } from '../../core/login_guard.js';
 import { addressLimit } from '../../core/rate_limits.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { OkReply, PublicUserSchema, Type } from '../../core/schema.js';
+import { writeExempt } from '../../core/writes.js';
+import { OkReply, PlainText, PublicUserSchema, Type } from '../../core/schema.js';
 import { hasControlChars, isEmailAddress } from '../../core/text_rules.js';
 import {
   PASSWORD_MAX_LENGTH,
@@ -28,15 +29,15 @@ export const USERNAME_TAKEN = 'Dieser Username ist bereits vergeben.';
 
 const LoginBody = Type.Object({
   login: Type.String({ maxLength: 300 }),
-  password: Type.String(),
+  password: PlainText(),
 });
 
 const SessionReply = OkReply(Type.Object({ token: Type.String(), user: PublicUserSchema }));
 
 const RegisterBody = Type.Object({
   email: Type.String({ maxLength: 1000 }),
-  username: Type.String({ maxLength: 1000 }),
-  password: Type.String(),
+  username: PlainText({ maxLength: 1000 }),
+  password: PlainText(),
 });
 
 function isUniqueViolation(err: unknown, column: string): boolean {
@@ -151,6 +152,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/auth_logout.php',
     blocks: { none: 'signing in and the session; no other person' },
+    writes: writeExempt('ends the caller\'s own session'),
     access: signedIn(),
     reply: OkReply(Type.Object({ logged_out: Type.Boolean() })),
     handler: async ({ auth }) => {

@@ -2,15 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { Type, UserId } from '../../core/schema.js';
+import { EXEMPT } from '../../core/writes.js';
+import { PlainText, Type, UserId } from '../../core/schema.js';
 
 /** Seconds a user counts as online after the last heartbeat. */
 export const ONLINE_WINDOW_S = 180;
 
 const HeartbeatBody = Type.Object({
   user_id: Type.Optional(UserId()),
-  ts: Type.Optional(Type.String({ maxLength: 64 })),
-  platform: Type.Optional(Type.String({ maxLength: 32 })),
+  ts: Type.Optional(PlainText({ maxLength: 64 })),
+  platform: Type.Optional(PlainText({ maxLength: 32 })),
 });
 
 export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -19,6 +20,7 @@ export function registerPresenceRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/presence_heartbeat.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.presence,
     access: signedIn(),
     body: HeartbeatBody,
     handler: async ({ user, body }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
+import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, OkReply, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import {
@@ -66,6 +67,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/user_app_settings_get.php',
     blocks: { none: "the caller's own data only" },
+    writes: readOnly,
     access: signedIn(),
     body: GetBody,
     reply: SettingsReply,
@@ -76,6 +78,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/user_app_settings_set.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SetBody,
     reply: SettingsReply,

@@ -3,7 +3,8 @@ import { GROUP_DESIGN_SLOTS, isGroupDesignSlot } from '../../../../common/shop_s
 import type { AppContext } from '../../core/context.js';
 import { badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type, UserId } from '../../core/schema.js';
+import { EXEMPT, readOnly, writeExempt } from '../../core/writes.js';
+import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { DAY } from '../../core/time.js';
 import { setChatStyle } from '../chat_kit/api.js';
@@ -264,7 +265,7 @@ function markOwned(store: Store, owner: Owner, productKey: string): void {
 
 // --- routes ---
 
-const Key = Type.String({ minLength: 1, maxLength: 120 });
+const Key = PlainText({ minLength: 1, maxLength: 120 });
 const GroupId = IntIn(0, Number.MAX_SAFE_INTEGER);
 const ListBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
@@ -287,7 +288,7 @@ const GiftBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
   target_user_id: IntIn(1, Number.MAX_SAFE_INTEGER),
   product_key: Key,
-  message: Type.Optional(Type.String({ maxLength: 2000 })),
+  message: Type.Optional(LongText({ maxLength: 2000 })),
 });
 export const GIFT_MESSAGE_MAX = 100;
 
@@ -310,6 +311,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/shop_products_list.php',
     blocks: { none: 'places, figures or settings; no person in it' },
+    writes: readOnly,
     access: signedIn(),
     body: ListBody,
     handler: async ({ user, body }) => {
@@ -338,6 +340,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/shop_purchase.php',
     blocks: { none: "the caller's own data only" },
+    writes: writeExempt('paid with points: the balance bounds it'),
     access: signedIn(),
     body: PurchaseBody,
     handler: async ({ user, body }) => {
@@ -406,6 +409,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/shop_gift_send.php',
     blocks: 'contact',
+    writes: writeExempt('paid with points: the balance bounds it'),
     access: signedIn(),
     body: GiftBody,
     handler: async ({ user, body }) => {
@@ -464,6 +468,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/shop_select_item.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: SelectBody,
     handler: async ({ user, body }) => {
@@ -487,6 +492,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/shop_select_profile_theme.php',
     blocks: { none: "the caller's own data only" },
+    writes: EXEMPT.own,
     access: signedIn(),
     body: ThemeBody,
     handler: async ({ user, body }) => {

@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
-import { IntIn, Type } from '../../core/schema.js';
+import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
+import { IntIn, LongText, NameText, PlainText, Type } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
 import { isWbAnswer, WB_RULE_TEXTS, wbGameProblem } from '../../../../common/werbinich_rules.js';
+import { isKnownPlaceKey } from '../places/api.js';
 
 // The answer of a running game is in no reply but the creator's game reply:
 // not in the list (not even the creator's), not in refusals, and another
@@ -183,9 +185,7 @@ function recentJson(e: EntryRow): Record<string, unknown> {
 
 const participantJson = (p: ParticipantRow) => ({ ...p, is_eliminated: p.is_eliminated === 1 });
 
-function validPlace(store: Store, key: string): boolean {
-  return key === 'global' || store.count(`SELECT COUNT(*) AS n FROM places WHERE place_key = ?`, key) > 0;
-}
+const validPlace = isKnownPlaceKey;
 
 // Query values arrive as text; they are read and checked in the handlers (German refusals).
 const ListQuery = Type.Object({
@@ -205,19 +205,19 @@ function queryInt(v: string | undefined, min: number, max: number, fallback: num
   return Math.min(max, Math.max(min, Number(v.trim())));
 }
 const CreateBody = Type.Object({
-  place_key: Type.String({ maxLength: 200 }),
-  target_type: Type.String({ maxLength: 40 }),
-  target_name: Type.String({ maxLength: 400 }),
-  target_description: Type.Optional(Type.String({ maxLength: 2000 })),
+  place_key: PlainText({ maxLength: 200 }),
+  target_type: PlainText({ maxLength: 40 }),
+  target_name: NameText({ maxLength: 400 }),
+  target_description: Type.Optional(LongText({ maxLength: 2000 })),
   max_questions: IntIn(0, 1000),
   max_guesses_per_player: IntIn(0, 1000),
 });
 const AskBody = Type.Object({
   game_id: IntIn(1, Number.MAX_SAFE_INTEGER),
-  question_text: Type.String({ maxLength: 2000 }),
-  question_type: Type.String({ maxLength: 20 }),
+  question_text: LongText({ maxLength: 2000 }),
+  question_type: PlainText({ maxLength: 20 }),
 });
-const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: Type.String({ maxLength: 20 }), answer_text: Type.Optional(Type.String({ maxLength: 400 })) });
+const AnswerBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), answer: PlainText({ maxLength: 20 }), answer_text: Type.Optional(LongText({ maxLength: 400 })) });
 const ConfirmBody = Type.Object({ question_id: IntIn(1, Number.MAX_SAFE_INTEGER), correct: Type.Boolean() });
 const EndBody = Type.Object({ game_id: IntIn(1, Number.MAX_SAFE_INTEGER) });
 
@@ -277,6 +277,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/werbinich_game_create.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: writeBound('werbinich_game_create'),
     access: signedIn(),
     body: CreateBody,
     handler: async ({ user, body }) => {
@@ -307,6 +308,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/werbinich_question_ask.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: writeExempt('the game\'s question cooldown and question cap bound it'),
     access: signedIn(),
     body: AskBody,
     handler: async ({ user, body }) => {
@@ -367,6 +369,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/werbinich_question_answer.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: EXEMPT.once,
     access: signedIn(),
     body: AnswerBody,
     handler: async ({ user, body }) => {
@@ -387,6 +390,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/werbinich_guess_confirm.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: EXEMPT.once,
     access: signedIn(),
     body: ConfirmBody,
     handler: async ({ user, body }) => {
@@ -425,6 +429,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
     method: 'POST',
     url: '/api/werbinich_game_end.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
+    writes: writeExempt('ends the caller\'s own game once'),
     access: signedIn(),
     body: EndBody,
     handler: async ({ user, body }) => {

@@ -1,0 +1,47 @@
+import type { WriteKind } from './limits.js';
+
+// Every route states what it stores and what bounds one user's writes of it
+// (`writes`): a row of the shared write limits, an exemption with its reason,
+// or nothing stored. The route-table test refuses a signed-in route other than
+// a GET without it, so a new writing route cannot go unbounded unnoticed.
+
+/** What a route stores, and what bounds one user's writes of it. */
+export type Writes =
+  /** A row of `WRITE_LIMITS`: counted by the route helper for every call, or by the handler on the calls that store. */
+  | { readonly kind: 'bound'; readonly limit: WriteKind; readonly countedBy: 'route' | 'handler' }
+  /** Stores without a write window of its own, for the reason given (a toggle, a draft that replaces itself, a cooldown). */
+  | { readonly kind: 'exempt'; readonly reason: string }
+  /** Stores nothing another user could be flooded with (a read, or bookkeeping of the caller's own reading). */
+  | { readonly kind: 'none' };
+
+/** Each call counts one write of `limit` for the caller (a German 429 past the window, before the handler stores anything). */
+export const writeBound = (limit: WriteKind): Writes => ({ kind: 'bound', limit, countedBy: 'route' });
+/** The handler counts `limit` itself (`limitWrite` in its transaction), on the calls that create something. */
+export const writeBoundInHandler = (limit: WriteKind): Writes => ({ kind: 'bound', limit, countedBy: 'handler' });
+/** Stores, bounded otherwise: the reason says how. */
+export const writeExempt = (reason: string): Writes => {
+  if (reason.trim().length < 10) throw new Error(`a write exemption needs its reason (got "${reason}")`);
+  return { kind: 'exempt', reason };
+};
+/** Stores nothing (reads, or marks the caller's own reading). */
+export const readOnly: Writes = Object.freeze({ kind: 'none' });
+
+/** The usual exemptions, each with its reason. */
+export const EXEMPT = Object.freeze({
+  /** Likes, reactions, bookmarks, blocks, participation: one row per user and item, set or taken back. */
+  toggle: writeExempt('a toggle: one row per user and item, set or taken back'),
+  /** A setting, a choice or a profile of the caller's own: each save replaces the last. */
+  own: writeExempt("replaces the caller's own setting, choice or profile"),
+  /** Deletes, hides or ends what exists. */
+  removal: writeExempt('only removes, hides or ends what exists'),
+  /** Edits an existing item (its own author or staff): no new rows. */
+  edit: writeExempt('edits an existing item in place'),
+  /** A presence stamp or membership of a room that replaces itself. */
+  presence: writeExempt('a presence stamp or room membership that replaces itself'),
+  /** One answer, vote, decision or status per user and item, replaced by the next. */
+  once: writeExempt('one answer, vote, decision or status per user and item, replaced by the next'),
+  /** Counted in the uploads' own window and storage quota. */
+  upload: writeExempt('bounded by the upload window'),
+  /** Counted in the chats' send window (`chatSendsPerUser`). */
+  chatSend: writeExempt('bounded by the chat send window'),
+});

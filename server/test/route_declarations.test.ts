@@ -1,0 +1,109 @@
+// @vitest-environment node
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WRITE_LIMITS } from '../src/core/limits.js';
+import { route, signedIn } from '../src/core/route.js';
+import { installRouteTable, undeclaredWrites, type RouteInfo } from '../src/core/route_table.js';
+import { textKindOf } from '../src/core/schema.js';
+import { readOnly, writeBound } from '../src/core/writes.js';
+import { startApp, type Harness } from './helpers.js';
+
+// Every route that stores something says what bounds one user's writes of it; the table of
+// the whole app is walked, so a route added without its declaration fails here.
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startApp();
+});
+afterAll(() => h.close());
+
+const declared = (r: RouteInfo) => r.writes !== undefined;
+
+describe('write declarations', () => {
+  it('every signed-in route other than a GET declares its write bound, an exemption or that it stores nothing', () => {
+    expect(undeclaredWrites(h.app.routeTable)).toEqual([]);
+  });
+
+  it('finds a storing route added without its declaration', async () => {
+    const app = Fastify();
+    installRouteTable(app);
+    route(app, { method: 'POST', url: '/api/new_thing_create.php', blocks: { none: 'a test route' }, access: signedIn(), handler: async () => ({}) });
+    route(app, { method: 'POST', url: '/api/new_thing_get.php', blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, handler: async () => ({}) });
+    route(app, { method: 'POST', url: '/api/new_thing_add.php', blocks: { none: 'a test route' }, access: signedIn(), writes: writeBound('post_create'), handler: async () => ({}) });
+    await app.ready();
+    expect(undeclaredWrites(app.routeTable)).toEqual(['POST /api/new_thing_create.php']);
+    await app.close();
+  });
+
+  it('every bound names a row of the shared limits, and every row is some route\'s bound', () => {
+    const bounds = h.app.routeTable.flatMap((r) => (r.writes?.kind === 'bound' ? [r.writes.limit] : []));
+    for (const kind of bounds) expect(Object.keys(WRITE_LIMITS)).toContain(kind);
+    expect([...new Set(bounds)].sort()).toEqual(Object.keys(WRITE_LIMITS).sort());
+  });
+
+  it('every exemption gives its reason', () => {
+    for (const r of h.app.routeTable.filter(declared)) if (r.writes?.kind === 'exempt') expect(r.writes.reason.length, `${r.url}`).toBeGreaterThan(10);
+  });
+
+  it.each([
+    'groups_gallery_upload',
+    'groups_files_upload',
+    'groups_forum_attachment_upload',
+    'groups_event_banner_upload',
+  ])('%s is bounded by the upload window', (name) => {
+    const r = h.app.routeTable.find((x) => x.url === `/api/groups/${name}.php`);
+    expect(r?.writes).toEqual({ kind: 'exempt', reason: 'bounded by the upload window' });
+  });
+});
+
+interface Node {
+  type?: string | string[];
+  enum?: unknown;
+  const?: unknown;
+  pattern?: string;
+  format?: string;
+  properties?: Record<string, Node>;
+  items?: Node;
+  anyOf?: Node[];
+}
+
+/** The string fields of a body schema that say neither what kind of text they are nor hold a fixed form. */
+function unmarkedStrings(s: Node | undefined, path = ''): string[] {
+  if (!s || typeof s !== 'object') return [];
+  if (s.anyOf) return s.anyOf.flatMap((x) => unmarkedStrings(x, path));
+  const types = Array.isArray(s.type) ? s.type : [s.type];
+  const out: string[] = [];
+  if (types.includes('string') && textKindOf(s) === undefined && s.enum === undefined && s.const === undefined && s.pattern === undefined && s.format === undefined) out.push(path);
+  for (const [k, v] of Object.entries(s.properties ?? {})) out.push(...unmarkedStrings(v, path ? `${path}.${k}` : k));
+  if (s.items) out.push(...unmarkedStrings(s.items, `${path}[]`));
+  return out;
+}
+
+/** Routes that store what their body says (a read's words are shown to no one). */
+const storing = (r: RouteInfo) => r.auth && r.writes !== undefined && r.writes.kind !== 'none';
+
+describe('text declarations', () => {
+  it('every string field of a storing route\'s body is a name, a long text or a plain string', () => {
+    const missing = h.app.routeTable.filter(storing).flatMap((r) => unmarkedStrings(r.body as Node).map((f) => `${r.url} ${f}`));
+    expect(missing).toEqual([]);
+  });
+
+  it('finds a text field added without its kind', async () => {
+    const { Type, NameText } = await import('../src/core/schema.js');
+    const body = Type.Object({ title: NameText(), note: Type.String(), items: Type.Array(Type.Object({ label: Type.String() })) });
+    expect(unmarkedStrings(body as Node)).toEqual(['note', 'items[].label']);
+  });
+});
+
+/** A body its schema leaves open: any keys (the handler reads them). */
+const openBody = (s: Node | undefined) => {
+  const o = s as (Node & { additionalProperties?: unknown; patternProperties?: unknown }) | undefined;
+  return o !== undefined && ((o.properties === undefined && o.patternProperties !== undefined) || (o.additionalProperties !== undefined && o.additionalProperties !== false));
+};
+
+describe('text declarations of forms and open bodies', () => {
+  it('every storing route that reads a form or an open body names its shown text fields (texts, empty for none)', () => {
+    const missing = h.app.routeTable.filter((r) => storing(r) && (r.multipart || openBody(r.body as Node)) && r.texts === undefined).map((r) => r.url);
+    expect(missing).toEqual([]);
+  });
+});
