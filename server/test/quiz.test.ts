@@ -451,12 +451,15 @@ describe('the rules', () => {
 });
 
 describe('the answer window', () => {
-  it('takes so many answers per user and minute, then a German 429 that posts nothing; another player answers on', async () => {
+  it('takes so many answers per user and minute, then the German refusal as the reply the room reads (ok false), posting nothing; another player answers on', async () => {
     const r = await quizRoom({ writes: { quiz_answer: { max: 3, windowMs: 60_000 } } });
     await toOpenFor(r, 1);
     for (const answer of ['Apfelstrudel', 'Kaiserschmarrn', 'Dampfnudel']) expectOk(await r.call(r.a, 'quiz_chat_answer.php', { answer }));
     const writes = installWriteCounter(r.h.db);
-    expectFailure(await r.call(r.a, 'quiz_chat_answer.php', { answer: 'Rohrnudel' }), 429, WRITE_LIMITS.quiz_answer.message);
+    const refused = await r.call(r.a, 'quiz_chat_answer.php', { answer: 'Rohrnudel' });
+    // the room shows a refusal's text only from a reply with status 200
+    expect(refused.statusCode).toBe(200);
+    expect(refused.json()).toMatchObject({ ok: false, message: WRITE_LIMITS.quiz_answer.message, error: { code: WRITE_LIMITS.quiz_answer.code } });
     expect(writes()).toBe(0);
     expectOk(await r.call(r.b, 'quiz_chat_answer.php', { answer: 'Rohrnudel' }));
   });

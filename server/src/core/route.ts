@@ -6,7 +6,7 @@ import { decide, groupDecisionText, GROUP_TEXTS, type GroupAction, type GroupRol
 import { IDENTITY_FIELDS, type AuthUser, type IdentityField, type UserRow } from './auth.js';
 import { retryWhileBusy } from './busy.js';
 import { dropWrite, settleWrite, takeWrite, type WriteWindows } from './counters.js';
-import { ApiError } from './envelope.js';
+import { ApiError, fail } from './envelope.js';
 import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
 import type { Writes } from './writes.js';
@@ -271,7 +271,13 @@ export function route<
       if (!spec.multipart) checkFieldTexts(spec.texts, req.body);
       // Counted before the handler stores anything; a call that fails takes its count back.
       const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' ? spec.writes.limit : undefined;
-      const hit = counted && auth ? takeWrite(req.server.writeWindows, counted, auth.user.id) : undefined;
+      let hit: ReturnType<typeof takeWrite> | undefined;
+      try {
+        hit = counted && auth ? takeWrite(req.server.writeWindows, counted, auth.user.id) : undefined;
+      } catch (err) {
+        if (spec.writes?.kind === 'bound' && spec.writes.refusal === 'reply' && err instanceof ApiError && err.status < 500) return fail(err.code, err.message, err.details);
+        throw err;
+      }
       let result: unknown;
       try {
         // The schemas above were checked by Ajv before this point, so the parts have their static types.

@@ -8,14 +8,20 @@ import type { WriteKind } from './limits.js';
 /** What a route stores, and what bounds one user's writes of it. */
 export type Writes =
   /** A row of `WRITE_LIMITS`: counted by the route helper for every call, or by the handler on the calls that store. */
-  | { readonly kind: 'bound'; readonly limit: WriteKind; readonly countedBy: 'route' | 'handler' }
+  | { readonly kind: 'bound'; readonly limit: WriteKind; readonly countedBy: 'route' | 'handler'; readonly refusal?: 'reply' }
   /** Stores without a write window of its own, for the reason given (a toggle, a draft that replaces itself, a cooldown). */
   | { readonly kind: 'exempt'; readonly reason: string }
   /** Stores nothing another user could be flooded with (a read, or bookkeeping of the caller's own reading). */
   | { readonly kind: 'none' };
 
 /** Each call counts one write of `limit` for the caller (a German 429 past the window, before the handler stores anything). */
-export const writeBound = (limit: WriteKind): Writes => ({ kind: 'bound', limit, countedBy: 'route' });
+export const writeBound = (limit: WriteKind, o: { refusal?: 'reply' } = {}): Writes => ({ kind: 'bound', limit, countedBy: 'route', ...o });
+/**
+ * The same for a route whose screen reads refusals only from a reply with
+ * status 200 (the quiz room): past the window it answers the German refusal as
+ * that reply (ok false), never a bare 429.
+ */
+export const writeBoundAsReply = (limit: WriteKind): Writes => writeBound(limit, { refusal: 'reply' });
 /** The handler counts `limit` itself (`limitWrite` in its transaction), on the calls that create something. */
 export const writeBoundInHandler = (limit: WriteKind): Writes => ({ kind: 'bound', limit, countedBy: 'handler' });
 /** Stores, bounded otherwise: the reason says how. */

@@ -5,7 +5,7 @@ import { GAME_KEYS, isGameKey } from '../../../../common/game_keys.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok, refusedAsReply } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
+import { EXEMPT, readOnly, writeBoundAsReply } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { isWellFormed, MALFORMED_TEXT } from '../../core/text_rules.js';
@@ -82,7 +82,7 @@ export function registerQuizRoutes(app: FastifyInstance, ctx: AppContext): void 
     method: 'POST',
     url: '/api/quiz_chat_answer.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
-    writes: writeBound('quiz_answer'),
+    writes: writeBoundAsReply('quiz_answer'),
     access: signedIn(),
     body: AnswerBody,
     // The room shows a refusal's text only from a reply with status 200 (any other status reads as a server fault).
