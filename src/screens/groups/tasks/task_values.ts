@@ -4,6 +4,7 @@
 // Days to a due date are counted in calendar days, so the days the clocks
 // change count as one day like any other.
 
+import { daysBetween } from '@common/calendar';
 import type { JsonMap } from '../../../services/api_reply';
 import { clock } from '../../../toolkit/clock';
 import { formatClock, formatGermanDate, tryParseServerDate } from '../../../utils/dates';
@@ -169,11 +170,8 @@ export function daysUntil(due: string, now: number = clock().now()): number | nu
   const day = writtenDay(due);
   if (!day) return null;
   const today = new Date(now);
-  // both as UTC midnights: no day is 23 or 25 hours long there
-  const a = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  const b = new Date(0);
-  b.setUTCFullYear(day.y, day.m - 1, day.d);
-  return Math.round((b.getTime() - a) / 86_400_000);
+  // calendar days: no day is 23 or 25 hours long there
+  return daysBetween({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() }, { year: day.y, month: day.m, day: day.d });
 }
 
 export function dueUrgency(due: string, now?: number): Urgency {
