@@ -13,6 +13,7 @@ import { fullAddress, originOf } from '../group_forum/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
 import { setBadgeReader } from '../groups/api.js';
 import { badgeOf, heldBadgesOf, listAwards, listBadges, memberByName } from './store.js';
+import { seedGroupBadges } from './seed.js';
 
 // A group's own badges: staff define them and award them to members by user
 // name; the member list and the chat's mini profile show what a member holds.
@@ -195,6 +196,7 @@ export const groupBadges = defineFeature({
         CREATE INDEX group_badge_assignments_user ON group_badge_assignments(user_id);`,
     },
   ],
+  seed: [{ step: 330, run: (c) => seedGroupBadges(c.store) }],
   routes: registerBadgeRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_badge_assignments WHERE user_id = ?`).run(userId);

@@ -6,12 +6,14 @@ import { registerGroupEventRoutes } from './routes.js';
 import { registerGroupEventWriteRoutes } from './write.js';
 import { EVENTS_SCHEMA } from './schema.js';
 import { insertEvent, type EventInput } from './store.js';
+import { seedGroupEvents } from './seed.js';
 
 // A group's own events (not the regional city events): the event records with
 // their recurrence, and who goes.
 export const groupEvents = defineFeature({
   name: 'group_events',
   migrations: [{ version: 1, name: 'group_events', up: EVENTS_SCHEMA }],
+  seed: [{ step: 300, run: (c) => seedGroupEvents(c.store) }],
   routes: (app, ctx) => {
     registerGroupEventRoutes(app, ctx);
     registerGroupEventWriteRoutes(app, ctx);

@@ -14,6 +14,7 @@ import { keepUploadedFile, keptFileHeaders, readUploadForm, uploadsFolder, type 
 import { anyFileType, attachmentDisposition, displayFileName } from '../chat_kit/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { seedFileBytes } from './seed.js';
+import { seedGroupFiles } from './seed.js';
 
 // A group's file area: files of any type its members share, in a table of
 // their own (they are no chat uploads: their own cap, outside the chat's upload
@@ -205,6 +206,7 @@ export const groupFiles = defineFeature({
         CREATE INDEX group_files_group ON group_files(group_id, id DESC);`,
     },
   ],
+  seed: [{ step: 290, run: (c) => seedGroupFiles(c.store, c.at) }],
   routes: registerRoutes,
   forgetUser: (store, userId) => {
     const names = store.q<[number], { file_name: string }>(`SELECT file_name FROM group_files WHERE user_id = ?`).all(userId).map((r) => r.file_name);

@@ -13,6 +13,7 @@ import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
+import { seedGroupTasks } from './seed.js';
 
 // A group's shared to-do list: tasks with status, priority, due date, a
 // participant limit and reward points (booked to whoever finishes the task),
@@ -361,6 +362,7 @@ export const groupTasks = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 320, run: (c) => seedGroupTasks(c.store) }],
   routes: registerTaskRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_task_participants WHERE user_id = ?`).run(userId);
