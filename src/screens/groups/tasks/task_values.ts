@@ -7,7 +7,7 @@
 import { daysBetween } from '@common/calendar';
 import type { JsonMap } from '../../../services/api_reply';
 import { clock } from '../../../toolkit/clock';
-import { formatClock, formatGermanDate, tryParseServerDate } from '../../../utils/dates';
+import { formatClock, formatGermanDate, localDay, tryParseServerDate } from '../../../utils/dates';
 import { isPlainObject } from '../../../utils/json';
 
 export type Task = JsonMap;
@@ -169,9 +169,8 @@ function writtenDay(t: string): { y: number; m: number; d: number } | null {
 export function daysUntil(due: string, now: number = clock().now()): number | null {
   const day = writtenDay(due);
   if (!day) return null;
-  const today = new Date(now);
   // calendar days: no day is 23 or 25 hours long there
-  return daysBetween({ year: today.getFullYear(), month: today.getMonth() + 1, day: today.getDate() }, { year: day.y, month: day.m, day: day.d });
+  return daysBetween(localDay(new Date(now)), { year: day.y, month: day.m, day: day.d });
 }
 
 export function dueUrgency(due: string, now?: number): Urgency {
