@@ -3,43 +3,17 @@ import { hashPassword } from './core/auth.js';
 import type { Store } from './core/store.js';
 import { DAY, HOUR, MINUTE, localOnDay } from './core/time.js';
 import { chatStyleSamples } from '../../common/chat_style_samples.js';
+import type { FeatureSeed, SeedContext } from './core/feature.js';
+import { FEATURES } from './features/index.js';
 import { addBlock } from './features/blocks/api.js';
 import { setChatStyle } from './features/chat_kit/api.js';
 import { ChatCore } from './features/chat_core/api.js';
 import { ensureDistrictDefaults } from './features/district_chat/api.js';
+import { DEMO_ROOM_PASSWORD } from './features/group_chat/api.js';
 import { touchPresence } from './features/location_hub/api.js';
 import { seedNotification } from './features/notifications/api.js';
 import type { NotificationData, NotificationType } from '../../common/notification_types.js';
 import { upsertPlace } from './features/places/api.js';
-import { seedProfiles } from './features/profiles/seed.js';
-import { seedHomeTabs } from './seed_home.js';
-import { seedEventShowcase } from './features/events/seed.js';
-import { seedPlaceWiki } from './features/place_wiki/seed.js';
-import { seedBlog } from './features/news/seed.js';
-import { seedGroupMembersDemo, seedGroupPages } from './features/groups/seed.js';
-import { seedGroupPosts } from './features/group_posts/api.js';
-import { seedGroupEvents } from './features/group_events/seed.js';
-import { seedGroupMedia } from './features/group_media/seed.js';
-import { seedGroupTasks } from './features/group_tasks/api.js';
-import { seedGroupBadges } from './features/group_badges/api.js';
-import { seedLeaderboardActivity } from './features/group_leaderboard/api.js';
-import { DEMO_ROOM_PASSWORD, seedGroupChat } from './features/group_chat/seed.js';
-import { seedGroupForum } from './features/group_forum/seed.js';
-import { seedGroupFiles } from './features/group_files/seed.js';
-import { seedGallery } from './features/gallery/seed.js';
-import { seedFriendsCircle } from './features/friends/seed.js';
-import { seedPoints } from './features/points/seed.js';
-import { seedShop } from './features/shop/api.js';
-import { seedDrawGuess } from './features/drawguess/seed.js';
-import { seedGames } from './features/games/seed.js';
-import { seedLuckyWheel } from './features/lucky_wheel/seed.js';
-import { seedCommunityMood } from './features/community_mood/seed.js';
-import { seedWerbinich } from './features/werbinich/seed.js';
-import { seedQuiz } from './features/quiz/seed.js';
-import { seedCommunityPuzzle } from './features/community_puzzle/seed.js';
-import { seedPlaceCanvas } from './features/place_canvas/seed.js';
-import { seedMatchAnswers, seedMatchPool, seededQuestions, topLevelAnswers } from './features/match/seed.js';
-import { updateProfile } from './features/profiles/api.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -143,6 +117,133 @@ export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
   { type: 'chat_mention', title: 'Du wurdest erwähnt', body: 'LenaB hat dich im Ortschat Rosenheim erwähnt.', from: 'LenaB', ago: 40 * MINUTE, read: false },
 ];
 
+/**
+ * The region's own rows (the places, their rooms and chats, the demo
+ * account's profile, blocks and notifications), as steps among the features'
+ * seeds; after the accounts, every step runs in the order of its number.
+ */
+const REGION_STEPS: readonly FeatureSeed[] = [
+  {
+    step: 110,
+    // Different chat styles, so the chat effects can be seen in the seeded rooms.
+    run: ({ store, userIds }) =>
+      userIds.forEach((id, i) => {
+        const sample = chatStyleSamples[i % chatStyleSamples.length];
+        if (sample && Object.keys(sample.style).length > 0) setChatStyle(store, id, sample.style);
+      }),
+  },
+  {
+    step: 120,
+    run: ({ store, ids, at }) => {
+      const insertProfile = store.q<[number, string, string, string, string, string]>(
+        `INSERT INTO user_profiles (user_id, gender, birthday, city, privacy_json, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      const profileOf = (name: string, gender: string, birthday: string, city: string, privacy: Record<string, string>) => {
+        const id = ids.get(name);
+        if (id !== undefined) insertProfile.run(id, gender, birthday, city, JSON.stringify(privacy), at(-DAY));
+      };
+      profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
+      profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
+      profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
+    },
+  },
+  {
+    step: 130,
+    run: ({ store, demoId, ids, at }) =>
+      SEED_BLOCKED_USERNAMES.forEach((name, i) => {
+        const target = ids.get(name);
+        if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
+      }),
+  },
+  {
+    step: 160,
+    run: ({ store, userIds, at }) => {
+      const insertGroup = store.q<[string, string, string, number | null, string]>(
+        `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+      );
+      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, userIds[i % userIds.length] ?? null, at(-(10 - i) * DAY)));
+    },
+  },
+  {
+    step: 170,
+    run: ({ store, userIds, at }) => {
+      const insertEvent = store.q<[string, string, string, string, number | null, string]>(
+        `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      EVENTS.forEach((e, i) => insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length] ?? null, at(-7 * DAY)));
+    },
+  },
+  {
+    step: 180,
+    run: ({ store, userIds, demoId, at }) => {
+      for (const p of SEED_PLACES) {
+        upsertPlace(
+          store,
+          { place_key: p.place_key, name: p.name, country_code: 'de', admin1: 'Bayern', admin2: p.admin2, lat: p.lat, lon: p.lon },
+          null,
+        );
+      }
+      for (const d of SEED_DISTRICTS) {
+        ensureDistrictDefaults(
+          store,
+          { district_key: d.district_key, name: d.name, country_code: 'de', admin1: 'Bayern', admin2: d.admin2, lat: d.lat, lon: d.lon },
+          null,
+        );
+      }
+      // Chat history in Rosenheim "Allgemein" and the county's "Landkreis-Chat" makes them the top rooms.
+      const chat = new ChatCore(store);
+      const roomNamed = (table: 'places' | 'districts', keyColumn: string, scope: 'city' | 'county', key: string, name: string) => {
+        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
+        const room = owner ? chat.rooms(scope, owner.id).find((r) => r.name === name) : undefined;
+        if (!room) throw new Error(`seed room ${name} missing`);
+        return room.id;
+      };
+      const cityRoom = roomNamed('places', 'place_key', 'city', 'rosenheim_de_by', 'Allgemein');
+      const districtRoom = roomNamed('districts', 'district_key', 'county', 'rosenheim_de_by', 'Landkreis-Chat');
+      const author = (i: number): number => userIds[i % userIds.length] ?? demoId;
+      CITY_MESSAGES.forEach((body, i) =>
+        chat.postMessage(cityRoom, author(i), body, { at: at(-(CITY_MESSAGES.length - i) * 7 * MINUTE) }),
+      );
+      DISTRICT_MESSAGES.forEach((body, i) =>
+        chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
+      );
+      // The group chats (a later step) come after the regional rooms, so these keep the ids they had.
+    },
+  },
+  {
+    step: 220,
+    run: ({ store, demoId, ids, userIds, at }) => {
+      const chat = new ChatCore(store);
+      const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {
+        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
+        if (!owner) throw new Error(`seed owner ${key} missing`);
+        return owner.id;
+      };
+      SEED_EXTRA_CITY_ROOMS.forEach((r, i) =>
+        chat.createRoom('city', ownerId('places', 'place_key', r.place_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
+      );
+      SEED_EXTRA_DISTRICT_ROOMS.forEach((r, i) =>
+        chat.createRoom('county', ownerId('districts', 'district_key', r.district_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
+      );
+
+      // Earlier visits: the demo account was in both Rosenheim chats; nobody is online now.
+      touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * HOUR, left: true });
+      touchPresence(store, { scope: 'county', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * DAY, left: true });
+      userIds.slice(0, 3).forEach((id, i) => touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true }));
+
+      for (const { from, ago, ...n } of SEED_NOTIFICATIONS) {
+        seedNotification(store, demoId, { ...n, fromUserId: from === null ? null : (ids.get(from) ?? null), at: at(-ago) });
+      }
+    },
+  },
+];
+
+/** The region's steps and every feature's, in the order of their numbers (equal numbers in the feature order). */
+export function seedSteps(features: readonly { seed?: readonly FeatureSeed[] }[] = FEATURES): FeatureSeed[] {
+  const all = [...REGION_STEPS, ...features.flatMap((f) => f.seed ?? [])];
+  return all.map((s, i) => ({ s, i })).sort((a, b) => a.s.step - b.s.step || a.i - b.i).map(({ s }) => s);
+}
+
 /** Fills an empty database with the demo region. */
 export async function seedDatabase(store: Store): Promise<void> {
   (await prepareSeed())(store);
@@ -198,150 +299,26 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
         ids.set(u.username, Number(id));
       });
       const userIds = [...ids.values()];
-
-      // Different chat styles, so the chat effects can be seen in the seeded rooms.
-      userIds.forEach((id, i) => {
-        const sample = chatStyleSamples[i % chatStyleSamples.length];
-        if (sample && Object.keys(sample.style).length > 0) setChatStyle(store, id, sample.style);
-      });
-      const insertProfile = store.q<[number, string, string, string, string, string]>(
-        `INSERT INTO user_profiles (user_id, gender, birthday, city, privacy_json, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      const profileOf = (name: string, gender: string, birthday: string, city: string, privacy: Record<string, string>) => {
-        const id = ids.get(name);
-        if (id !== undefined) insertProfile.run(id, gender, birthday, city, JSON.stringify(privacy), at(-DAY));
-      };
-      profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
-      profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
-      profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
-      seedProfiles(store, demoId, ids);
-
-      SEED_BLOCKED_USERNAMES.forEach((name, i) => {
-        const target = ids.get(name);
-        if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
-      });
-
-      seedBlog({ store, at, ids });
-      seedGallery(store, new Map([[DEMO_USERNAME, demoId], ...ids]));
-
-      const insertGroup = store.q<[string, string, string, number | null, string]>(
-        `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
-      );
-      const someone = (i: number): number | null => userIds[i % userIds.length] ?? null;
-      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, someone(i), at(-(10 - i) * DAY)));
-      seedGroupPages(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)));
-
-      const insertEvent = store.q<[string, string, string, string, number | null, string]>(
-        `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      EVENTS.forEach((e, i) =>
-        insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), someone(i), at(-7 * DAY)),
-      );
-
-      for (const p of SEED_PLACES) {
-        upsertPlace(
-          store,
-          { place_key: p.place_key, name: p.name, country_code: 'de', admin1: 'Bayern', admin2: p.admin2, lat: p.lat, lon: p.lon },
-          null,
-        );
-      }
-      for (const d of SEED_DISTRICTS) {
-        ensureDistrictDefaults(
-          store,
-          { district_key: d.district_key, name: d.name, country_code: 'de', admin1: 'Bayern', admin2: d.admin2, lat: d.lat, lon: d.lon },
-          null,
-        );
-      }
-
-      // Chat history in Rosenheim "Allgemein" and the county's "Landkreis-Chat" makes them the top rooms.
-      const chat = new ChatCore(store);
-      const roomNamed = (table: 'places' | 'districts', keyColumn: string, scope: 'city' | 'county', key: string, name: string) => {
-        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
-        const room = owner ? chat.rooms(scope, owner.id).find((r) => r.name === name) : undefined;
-        if (!room) throw new Error(`seed room ${name} missing`);
-        return room.id;
-      };
-      const cityRoom = roomNamed('places', 'place_key', 'city', 'rosenheim_de_by', 'Allgemein');
-      const districtRoom = roomNamed('districts', 'district_key', 'county', 'rosenheim_de_by', 'Landkreis-Chat');
-      const author = (i: number): number => userIds[i % userIds.length] ?? demoId;
-      CITY_MESSAGES.forEach((body, i) =>
-        chat.postMessage(cityRoom, author(i), body, { at: at(-(CITY_MESSAGES.length - i) * 7 * MINUTE) }),
-      );
-      DISTRICT_MESSAGES.forEach((body, i) =>
-        chat.postMessage(districtRoom, author(i + 2), body, { at: at(-(DISTRICT_MESSAGES.length - i) * HOUR) }),
-      );
-      // After the regional rooms, so their rooms and messages keep the ids they had.
-      seedGroupChat(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)), roomHash, at);
-      seedGroupForum(store, (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)));
-
-      seedPlaceWiki(store, userIds, now);
-      const ownerId = (table: 'places' | 'districts', keyColumn: string, key: string): number => {
-        const owner = store.q<[string], { id: number }>(`SELECT id FROM ${table} WHERE ${keyColumn} = ?`).get(key);
-        if (!owner) throw new Error(`seed owner ${key} missing`);
-        return owner.id;
-      };
-      SEED_EXTRA_CITY_ROOMS.forEach((r, i) =>
-        chat.createRoom('city', ownerId('places', 'place_key', r.place_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
-      );
-      SEED_EXTRA_DISTRICT_ROOMS.forEach((r, i) =>
-        chat.createRoom('county', ownerId('districts', 'district_key', r.district_key), { ...r, sort_order: 10 + i }, at(-10 * DAY)),
-      );
-
-      // Earlier visits: the demo account was in both Rosenheim chats; nobody is online now.
-      touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * HOUR, left: true });
-      touchPresence(store, { scope: 'county', key: 'rosenheim_de_by', userId: demoId, agoMs: 2 * DAY, left: true });
-      userIds.slice(0, 3).forEach((id, i) => touchPresence(store, { scope: 'city', key: 'rosenheim_de_by', userId: id, agoMs: (i + 1) * HOUR, left: true }));
-
-      for (const { from, ago, ...n } of SEED_NOTIFICATIONS) {
-        seedNotification(store, demoId, { ...n, fromUserId: from === null ? null : (ids.get(from) ?? null), at: at(-ago) });
-      }
-
       const date = store.clock.today();
-      const today = (offsetMs: number): string => {
-        const days = Math.floor(offsetMs / DAY);
-        return localOnDay(date, days, offsetMs - days * DAY);
-      };
-      seedHomeTabs({ store, at, demoId, ids, today });
-      const friendsDemoId = seedFriendsCircle(store, demoHash, at);
-      const matchQuestions = seededQuestions(store);
-      seedMatchAnswers(store, matchQuestions, friendsDemoId, topLevelAnswers(matchQuestions, 1), at(-5 * DAY));
-      const insertPoolUser = store.q<[string, string, string, string, string, string, string | null]>(
-        `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, avatar_url, created_at, last_seen_at)
-         VALUES (?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
-      );
-      seedMatchPool({
+      const c: SeedContext = {
         store,
-        questions: matchQuestions,
-        demoId,
-        friendsDemoId,
-        earlier: store
-          .q<[], { id: number; gender: string; birthday: string; city: string }>(`SELECT user_id AS id, gender, birthday, city FROM match_profiles`)
-          .all(),
+        now,
         at,
-        addUser: (name, email, createdAt, lastSeenAt) =>
-          Number(insertPoolUser.run(name, name.toLowerCase(), email, email, name.replace('_', ' '), createdAt, lastSeenAt).lastInsertRowid),
-        updateProfile: (id, fields, privacy) => updateProfile(store, id, fields, privacy),
-        addBlock: (blocker, blocked) => addBlock(store, blocker, blocked, at(-DAY)),
-      });
-      seedEventShowcase({ store, today, at, idOf: (name) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id });
-      seedGroupMembersDemo(store);
-      seedGroupPosts(store, at);
-      seedGroupFiles(store, at);
-      seedGroupEvents(store);
-      seedGroupMedia(store, at);
-      seedGroupTasks(store);
-      seedGroupBadges(store);
-      seedLeaderboardActivity(store);
-      seedPoints(store, demoId, userIds, at);
-      seedShop(store, demoId, at(-3 * DAY));
-      seedGames(store);
-      seedCommunityMood(store, userIds);
-      seedLuckyWheel(store, demoId, userIds[0]!, userIds[2]!);
-      seedDrawGuess(store, SEED_PLACES.map((p) => p.place_key), ids);
-      seedWerbinich(store, demoId, ids);
-      seedQuiz(store, SEED_PLACES.map((p) => p.place_key));
-      seedCommunityPuzzle(store);
-      seedPlaceCanvas(store);
+        today: (offsetMs) => {
+          const days = Math.floor(offsetMs / DAY);
+          return localOnDay(date, days, offsetMs - days * DAY);
+        },
+        demoId,
+        demoHash,
+        roomHash,
+        ids,
+        accounts: new Map([[DEMO_USERNAME, demoId], ...ids]),
+        userIds,
+        idOf: (name) => (name === DEMO_USERNAME ? demoId : ids.get(name)),
+        userNamed: (name) => store.q<[string], { id: number }>(`SELECT id FROM users WHERE username = ?`).get(name)?.id,
+        placeKeys: SEED_PLACES.map((p) => p.place_key),
+      };
+      for (const step of seedSteps()) step.run(c);
 
       store
         .q<[string, string]>(

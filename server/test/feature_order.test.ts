@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Feature } from '../src/core/feature.js';
 import { FEATURES } from '../src/features/index.js';
+import { seedSteps } from '../src/seed.js';
 import { importCircles, importRuleProblems, serverImports, type ImportGraph } from './import_rules.js';
 
 const FEATURES_DIR = path.resolve(import.meta.dirname, '../src/features');
@@ -42,7 +43,8 @@ const BASE = {
   'features/c/index.ts': ['features/b/api.ts'],
   'core/route.ts': [],
   'core/app.ts': ['features/index.ts', 'seed.ts'],
-  'seed.ts': ['features/a/api.ts', 'features/c/seed.ts'],
+  'seed.ts': ['features/index.ts', 'features/a/api.ts'],
+  'features/c/seed.ts': ['features/b/api.ts'],
 };
 const withEdge = (file: string, target: string): ImportGraph =>
   graphOf({ ...BASE, [file]: [...((BASE as Record<string, string[]>)[file] ?? []), target] });
@@ -92,7 +94,17 @@ describe('the import rules', () => {
     [
       'the seed reaching into a feature',
       withEdge('seed.ts', 'features/b/routes.ts'),
-"seed.ts imports features/b/routes.ts: import what it needs from features/b/api.ts (or the feature's seed.ts)",
+'seed.ts imports features/b/routes.ts: import what it needs from features/b/api.ts',
+    ],
+    [
+      "the seed importing a feature's seed file",
+      withEdge('seed.ts', 'features/c/seed.ts'),
+      "seed.ts imports features/c/seed.ts: a feature's demo rows are its manifest's `seed` steps, run by the seed in step order; the seed imports no feature's seed file",
+    ],
+    [
+      'a seed using a feature listed after it',
+      withEdge('features/a/seed.ts', 'features/b/api.ts'),
+      'features/a/seed.ts imports features/b/api.ts, but b is listed after a in FEATURES (features/index.ts): a feature imports only features listed above it (move what both need into the earlier one)',
     ],
     [
       'a feature folder missing from the list',
@@ -132,5 +144,37 @@ describe('the server', () => {
 
   it('has no import circles', () => {
     expect(importCircles(graph)).toEqual([]);
+  });
+});
+
+describe('the seeds', () => {
+  const graph = serverImports();
+
+  it('run in the order of their steps, equal steps in the feature order', () => {
+    const step = (n: number, name: string) => ({ step: n, name, run: () => {} });
+    const features = [{ seed: [step(900, 'a late'), step(10, 'a early')] }, {}, { seed: [step(10, 'c early'), step(500, 'c')] }];
+    const mine = new Set(features.flatMap((f) => f.seed ?? []));
+    const order = seedSteps(features).filter((s) => mine.has(s as never)).map((s) => (s as { name?: string }).name);
+    expect(order).toEqual(['a early', 'c early', 'c', 'a late']);
+  });
+
+  it("come from the features' manifests: the seed imports no feature's seed file, and each seed file's feature declares seed steps", async () => {
+    const imported = [...graph.entries()].filter(([file]) => !file.includes('/')).flatMap(([file, targets]) => targets.filter((t) => t.endsWith('/seed.ts')).map((t) => `${file} → ${t}`));
+    expect(imported).toEqual([]);
+    const silent: string[] = [];
+    for (const file of graph.keys()) {
+      const folder = /^features\/([^/]+)\/seed\.ts$/.exec(file)?.[1];
+      if (!folder) continue;
+      const mod = (await import(path.join(FEATURES_DIR, folder, 'index.ts'))) as Record<string, unknown>;
+      const seeds = Object.values(mod).filter((v) => FEATURES.includes(v as Feature)).flatMap((f) => (f as Feature).seed ?? []);
+      if (seeds.length === 0) silent.push(folder);
+    }
+    expect(silent).toEqual([]);
+  });
+
+  it('each take their own step, so no seed depends on where its feature stands in the list', () => {
+    const steps = seedSteps().map((s) => s.step);
+    expect(steps.length).toBeGreaterThan(30);
+    expect(new Set(steps).size).toBe(steps.length);
   });
 });

@@ -93,7 +93,7 @@ function circleThrough(graph: ImportGraph, group: ReadonlySet<string>): string[]
 
 /** The app's assembly: it builds the app from the feature list and seeds a new database. */
 const ASSEMBLY = 'core/app.ts';
-/** Start-up and the demo region: they may import a feature's public module and its seed. */
+/** Start-up and the demo region: they may import a feature's public module (a feature's seed is in its manifest). */
 const isRoot = (file: string) => !file.includes('/');
 
 /**
@@ -103,6 +103,7 @@ const isRoot = (file: string) => !file.includes('/');
  * - of another feature only its public module (`api.ts`);
  * - `features/index.ts` imports each folder's `index.ts` (where its features are);
  * - core imports no feature (the assembly only the feature list and the seed);
+ * - the start-up files import a feature's public module only (never its seed file);
  * - a feature imports neither the start-up files nor the feature list.
  */
 export function importRuleProblems(graph: ImportGraph, position: ReadonlyMap<string, number>): string[] {
@@ -129,8 +130,10 @@ export function importRuleProblems(graph: ImportGraph, position: ReadonlyMap<str
         continue;
       }
       if (isRoot(file)) {
-        if (to !== null && !target.endsWith(`/${PUBLIC_MODULE}`) && !target.endsWith('/seed.ts')) {
-          problems.push(`${edge}: import what it needs from features/${to}/${PUBLIC_MODULE} (or the feature's seed.ts)`);
+        if (to !== null && target.endsWith('/seed.ts')) {
+          problems.push(`${edge}: a feature's demo rows are its manifest's \`seed\` steps, run by the seed in step order; the seed imports no feature's seed file`);
+        } else if (to !== null && !target.endsWith(`/${PUBLIC_MODULE}`)) {
+          problems.push(`${edge}: import what it needs from features/${to}/${PUBLIC_MODULE}`);
         }
         continue;
       }

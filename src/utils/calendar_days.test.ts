@@ -2,7 +2,9 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import { todayOrTomorrow } from './dates';
+import { ChatMsg } from '../models/chat/chat_records';
+import { chatDayLabel } from '../models/chat/group_chat_records';
+import { calendarDaysBetween, todayOrTomorrow } from './dates';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -29,5 +31,23 @@ describe('todayOrTomorrow by calendar days in Europe/Berlin', () => {
     ['year end', local(2025, 12, 31, 22), local(2026, 1, 1, 8), 'Morgen'],
   ] as const)('%s', (_label, now, shown, expected) => {
     expect(todayOrTomorrow(shown, now)).toBe(expected);
+  });
+});
+
+describe('calendar days between two moments in Europe/Berlin', () => {
+  it.each([
+    ['yesterday, the spring change day', local(2025, 3, 30, 10), local(2025, 3, 31, 9), 1],
+    ['yesterday, over the autumn change', local(2025, 10, 25, 23, 30), local(2025, 10, 26, 23, 45), 1],
+    ['the same day of the spring change', local(2025, 3, 30, 0, 30), local(2025, 3, 30, 23, 30), 0],
+    ['a week over the spring change', local(2025, 3, 27, 12), local(2025, 4, 3, 11), 7],
+    ['over a leap day', local(2024, 2, 28, 23), local(2024, 3, 1, 1), 2],
+    ['backwards', local(2025, 10, 27, 1), local(2025, 10, 26, 1), -1],
+  ] as const)('%s', (_label, from, to, days) => {
+    expect(calendarDaysBetween(from, to)).toBe(days);
+  });
+
+  it('a chat message of the spring change day reads "Gestern" the day after (that day has 23 hours)', () => {
+    expect(ChatMsg.fromMap({ created_at: '2025-03-30 10:00:00' }).createdAtTextAt(local(2025, 3, 31, 9))).toBe('Gestern 10:00');
+    expect(chatDayLabel(local(2025, 3, 30, 10), local(2025, 3, 31, 9))).toBe('Gestern');
   });
 });

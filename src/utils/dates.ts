@@ -1,3 +1,5 @@
+import { daysBetween, type CalendarDay } from '@common/calendar';
+
 // Server times are local date-times ("2024-05-01 12:00:00", no zone) and must
 // be read as local time. `new Date(text)` reads a date alone as UTC and the
 // blank form differently per engine, so the text is taken apart here.
@@ -83,6 +85,12 @@ export function todayOrTomorrow(d: Date, now: Date = new Date()): 'Heute' | 'Mor
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
   return same(d, tomorrow) ? 'Morgen' : null;
 }
+
+/** The calendar day a moment falls on in local time. */
+export const localDay = (d: Date): CalendarDay => ({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+
+/** Local calendar days from `from` to `to` (1 for yesterday to today, also over a clock change). */
+export const calendarDaysBetween = (from: Date, to: Date): number => daysBetween(localDay(from), localDay(to));
 
 /** "dd.MM.yyyy". */
 export function formatGermanDate(d: Date): string {

@@ -15,6 +15,8 @@ export interface Feature {
   /** Also the key of its migrations in `schema_migrations`; never renamed. */
   name: string;
   migrations: readonly Migration[];
+  /** Its demo rows, run by the seed of a new database; see `FeatureSeed`. */
+  seed?: readonly FeatureSeed[];
   routes?: (app: FastifyInstance, ctx: AppContext) => void | Promise<void>;
   /** Personal data of a deleted account that this feature holds; runs inside the deletion's transaction. */
   forgetUser?: (store: Store, userId: number) => void;
@@ -33,6 +35,48 @@ export interface Feature {
    * lends every route (the group check's loader).
    */
   decorate?: (app: FastifyInstance, ctx: AppContext) => void;
+}
+
+/**
+ * What every seed step is handed: one transaction's store and the demo
+ * region's accounts, seeded before any step runs.
+ */
+export interface SeedContext {
+  store: Store;
+  /** The seed's moment, epoch milliseconds. */
+  now: number;
+  /** The local date-time `offsetMs` from now. */
+  at: (offsetMs: number) => string;
+  /** The local date-time on the calendar day `offsetMs` reaches from today's midnight (clock changes keep the time of day). */
+  today: (offsetMs: number) => string;
+  demoId: number;
+  /** The demo account's password hash (the other demo logins share it). */
+  demoHash: string;
+  /** The password of the demo group room, hashed. */
+  roomHash: string;
+  /** The seeded accounts other than the demo one, by user name. */
+  ids: Map<string, number>;
+  /** The demo account and `ids`. */
+  accounts: Map<string, number>;
+  /** Their ids (without the demo account), in seeding order. */
+  userIds: readonly number[];
+  /** The demo account or one of `ids`. */
+  idOf: (name: string) => number | undefined;
+  /** Any account of that user name seeded so far. */
+  userNamed: (name: string) => number | undefined;
+  /** The seeded places' keys. */
+  placeKeys: readonly string[];
+}
+
+/**
+ * One step of a feature's demo rows. Steps of all features run in the order
+ * of `step`; the numbers keep the seeded ids as they have always been (tests
+ * and the demo screens rely on them). A new feature picks a step after those
+ * of every feature whose rows it uses.
+ */
+export interface FeatureSeed {
+  step: number;
+  run: (c: SeedContext) => void;
 }
 
 /** Where a guard adds a header to the reply (the reply itself, or the fast lane's). */

@@ -3,6 +3,25 @@
 // (`QUILMORA_TIME_ZONE`), whatever zone the server process runs in. Stored in
 // the same form, they also sort and compare correctly as text.
 
+import { addDays, wallMillis, type CalendarDay } from '../../../common/calendar.js';
+
+// The calendar itself (days, months, the week's start) lives once for server and app.
+export {
+  addDays,
+  addMonths,
+  dayNumber,
+  dayText,
+  daysBetween,
+  daysInMonth,
+  isoWeekday,
+  isRealDate,
+  isRealTime,
+  parseDay,
+  wallMillis,
+  weekStart,
+  type CalendarDay,
+} from '../../../common/calendar.js';
+
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
@@ -105,7 +124,7 @@ export function formatLocal(d: Date | number, zone: string = regionTimeZone()): 
 /** Milliseconds the zone is ahead of UTC at that instant. */
 function zoneOffset(ms: number, zone: string): number {
   const p = partsIn(ms, zone);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  const asUtc = wallMillis(p.year, p.month, p.day, p.hour, p.minute, p.second);
   return asUtc - (ms - (((ms % 1000) + 1000) % 1000));
 }
 
@@ -119,7 +138,7 @@ const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 export function parseLocal(text: string, zone: string = regionTimeZone()): number {
   const m = LOCAL.exec(text.trim());
   if (!m) return NaN;
-  const asUtc = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
+  const asUtc = wallMillis(Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
   // The zone's offsets a day either side of it; a change of offset lies between them.
   const before = asUtc - zoneOffset(asUtc - DAY, zone);
   const after = asUtc - zoneOffset(asUtc + DAY, zone);
@@ -206,8 +225,9 @@ export function yearsSince(date: string | null, today: { year: number; month: nu
 }
 
 /** The local date-time text `days` calendar days after `date` at `ms` past its midnight (clock changes keep the time of day). */
-export function localOnDay(date: { year: number; month: number; day: number }, days: number, ms: number): string {
-  const d = new Date(Date.UTC(date.year, date.month - 1, date.day + days) + ms);
+export function localOnDay(date: CalendarDay, days: number, ms: number): string {
+  const on = addDays(date, days);
+  const d = new Date(wallMillis(on.year, on.month, on.day) + ms);
   return (
     `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
     `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`

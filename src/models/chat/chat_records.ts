@@ -6,7 +6,7 @@ import { ChatV2Attachment, chatV2ParseLocation, type ChatV2Location } from '../.
 import { ReplyMeta } from '../../chat_v2/reply_marker';
 import { isPlainObject } from '../../utils/json';
 import { textForm, toInt } from '../../utils/convert';
-import { tryParseServerDate } from '../../utils/dates';
+import { calendarDaysBetween, tryParseServerDate } from '../../utils/dates';
 import { ChatMessage, type MessageChanges } from './chat_message';
 
 export { ReplyMeta };
@@ -166,8 +166,7 @@ export class ChatMsg extends RegionalChatMsg implements ChatMsgFields {
     const c = this.createdAt;
     if (!c) return '\u2014';
     const time = `${two(c.getHours())}:${two(c.getMinutes())}`;
-    const midnight = (d: Date): number => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-    const days = Math.trunc((midnight(now) - midnight(c)) / 86_400_000);
+    const days = calendarDaysBetween(c, now);
     if (days === 0) return time;
     if (days === 1) return `Gestern ${time}`;
     return `${two(c.getDate())}.${two(c.getMonth() + 1)} ${time}`;

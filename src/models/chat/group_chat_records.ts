@@ -2,7 +2,7 @@
 
 import { asMap, asStr } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
-import { formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
+import { calendarDaysBetween, formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
 import { ChatV2Attachment, chatV2ParseGeoToken, chatV2ParseLocation, chatV2StripGeoTokens, sixDecimals, type ChatV2Location } from '../../chat_v2/chat_v2_common';
 import { ChatMessage, type ChatMessageFields } from './chat_message';
 
@@ -98,8 +98,7 @@ export const GroupChatViewer = {
 
 /** "Heute", "Gestern" or the date as day.month.year, by the local calendar day. */
 export function chatDayLabel(d: Date, now: Date = new Date()): string {
-  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
-  const diff = Math.round((day(now) - day(d)) / 86_400_000);
+  const diff = calendarDaysBetween(d, now);
   if (diff === 0) return 'Heute';
   if (diff === 1) return 'Gestern';
   return formatGermanDate(d);

@@ -2,6 +2,7 @@
 // every value the room page derives from the last room state, and the HUD's
 // tables. Pure functions of the reply maps, so the screens and their tests
 // read the same rules.
+import { wallMillis } from '@common/calendar';
 import { cubicBezier } from '../../toolkit/scroll_animation';
 import { isPlainObject, type JsonMap } from '../../utils/json';
 
@@ -407,7 +408,7 @@ export const memberReady = (m: JsonMap): boolean => m.is_ready === true || asTex
 /** A whole number from a value's text form; 0 when missing or no whole number ("12.5" too). */
 export const wholeOf = (v: unknown): number => _toInt(asText(v), 0);
 
-const LATEST = Date.UTC(9999, 11, 31, 23, 59, 59, 999);
+const LATEST = wallMillis(9999, 12, 31, 23, 59, 59, 999);
 
 function timeOf(text: string): number {
   const t = text.trim();

@@ -1,6 +1,7 @@
 // Records of the location hub: online counts and room counts of a place and its
 // county, room rows, the viewer's last visits and the bell count.
 
+import { wallMillis } from '@common/calendar';
 import { isPlainObject } from '../../utils/json';
 
 /** A number truncated; a decimal whole-number text (sign and blanks allowed); none otherwise. */
@@ -47,7 +48,7 @@ export function _toDt(v: unknown): Date | null {
       if (!zm) return null;
       offsetMin = (zm[1] === '-' ? -1 : 1) * (Number(zm[2]) * 60 + Number(zm[3] ?? '0'));
     }
-    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000);
+    date = new Date(wallMillis(year, month, day, hour, minute, second, ms) - offsetMin * 60_000);
   }
   // 31 February and the like roll over in Date; they are no dates.
   if (zone === undefined && (date.getMonth() !== month - 1 || date.getDate() !== day)) return null;

@@ -1,5 +1,6 @@
 // The list of users the viewer blocks, and lifting one block.
 
+import { wallMillis } from '@common/calendar';
 import { appConfig } from '../../config';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { ScreenScope } from '../../toolkit/screen_scope';
@@ -86,7 +87,7 @@ function parseIso(s: string): Date | null {
     const digits = zone.slice(1).replace(':', '');
     offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
-  const utc = Date.UTC(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]) - offsetMin * 60_000;
+  const utc = wallMillis(parts[0], parts[1] + 1, parts[2], parts[3], parts[4], parts[5], parts[6]) - offsetMin * 60_000;
   const d = new Date(utc);
   return Number.isNaN(d.getTime()) ? null : d;
 }

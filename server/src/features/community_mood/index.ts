@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerMoodRoutes } from './routes.js';
+import { seedCommunityMood } from './seed.js';
 
 // The community mood of a place: one entry per user, place and region day,
 // with likes on its note; ended days kept as snapshots.
@@ -42,6 +43,7 @@ export const communityMood = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 380, run: (c) => seedCommunityMood(c.store, c.userIds) }],
   routes: registerMoodRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM cm_entries WHERE user_id = ?`).run(userId);

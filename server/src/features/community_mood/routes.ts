@@ -7,6 +7,7 @@ import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { addDays, dayText, parseDay } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { assertGameOpen } from '../games/api.js';
 import { actorName, notify, withdrawNotification } from '../notifications/api.js';
@@ -36,23 +37,8 @@ export const MOOD_TEXTS = {
 
 type Counts = Record<string, number>;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: { year: number; month: number; day: number }) => `${String(d.year).padStart(4, '0')}-${pad(d.month)}-${pad(d.day)}`;
-
-/** A real calendar day "YYYY-MM-DD", else null. */
-export function parseDay(text: string): { year: number; month: number; day: number } | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(Date.UTC(year, month - 1, day));
-  return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day ? { year, month, day } : null;
-}
-
-function addDays(date: string, days: number): string {
-  const d = parseDay(date)!;
-  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
-  return dateText({ year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() });
-}
+/** The mood day `days` on from a real "YYYY-MM-DD". */
+const dayPlus = (date: string, days: number): string => dayText(addDays(parseDay(date)!, days));
 
 /** The mean of the moods ranked from "happy" 1 to "stressed" 0, and the emoji nearest to it. */
 export function averageOf(counts: Counts, total: number): { emoji: string; score: number } | null {
@@ -123,7 +109,7 @@ function noteJson(r: NoteRow): Record<string, unknown> {
 
 export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
-  const today = () => dateText(ctx.clock.today());
+  const today = () => dayText(ctx.clock.today());
   const place = (raw: string) => {
     const p = raw.trim();
     if (p === '') throw badRequest(MOOD_TEXTS.badPlace);
@@ -237,7 +223,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
       const last = today();
       const items = [];
       for (let i = days - 1; i >= 0; i--) {
-        const date = addDays(last, -i);
+        const date = dayPlus(last, -i);
         const f = dayFigures(p, date);
         items.push({ mood_date: date, total_votes: f.total, avg: averageOf(f.counts, f.total) });
       }

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerPuzzleDevRoutes, registerPuzzleRoutes } from './routes.js';
+import { seedCommunityPuzzle } from './seed.js';
 
 // The community puzzle: one shared board of the current puzzle, changed only
 // by numbered swaps; a per-user cooldown, points for a piece put right for the
@@ -55,6 +56,7 @@ export const communityPuzzle = defineFeature({
         ) WITHOUT ROWID;`,
     },
   ],
+  seed: [{ step: 430, run: (c) => seedCommunityPuzzle(c.store) }],
   routes: registerPuzzleRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`UPDATE puzzle_moves SET user_id = NULL WHERE user_id = ?`).run(userId);

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerDrawGuessRoutes } from './routes.js';
+import { seedDrawGuess } from './seed.js';
 
 // Draw and guess: rooms of a place, their members, rounds and guesses. The
 // round runs on the server's clock and is moved on by whoever reads it.
@@ -59,6 +60,7 @@ export const drawGuess = defineFeature({
         CREATE UNIQUE INDEX dg_guesses_one_hit ON dg_guesses (round_id, user_id) WHERE is_correct = 1;`,
     },
   ],
+  seed: [{ step: 400, run: (c) => seedDrawGuess(c.store, c.placeKeys, c.ids) }],
   routes: registerDrawGuessRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM dg_members WHERE user_id = ?`).run(userId);

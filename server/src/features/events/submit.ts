@@ -6,6 +6,7 @@ import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { AnyObject } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { isRealDate, isRealTime } from '../../core/time.js';
 import { readUploadForm } from '../../core/upload.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import { eventCategoryByLabel, eventCategoryLabels, eventFieldsForCategoryLabel } from '../../../../common/event_categories.js';
@@ -135,8 +136,7 @@ function dateTime(b: Record<string, unknown>, key: string, required = false): st
   const m = typeof v === 'string' ? DATE_TIME.exec(v) : null;
   if (!m) throw field(key, 'muss als „JJJJ-MM-TT HH:MM:SS“ angegeben sein.');
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  const probe = new Date(Date.UTC(y, mo - 1, d));
-  if (probe.getUTCMonth() !== mo - 1 || probe.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) throw field(key, 'ist kein gültiger Zeitpunkt.');
+  if (!isRealDate(y, mo, d) || !isRealTime(h, mi, s)) throw field(key, 'ist kein gültiger Zeitpunkt.');
   return v as string;
 }
 

@@ -21,6 +21,7 @@ import { route, signedIn } from '../../core/route.js';
 import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
 import { AnyObject, LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import { isRealDate } from '../../core/time.js';
 import { readUploadForm } from '../../core/upload.js';
 import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
@@ -86,11 +87,6 @@ function onlyKeys(o: Record<string, unknown>, allowed: readonly string[], messag
 const LOCAL_DATE = /^(\d{4})-(\d\d)-(\d\d)$/;
 const LOCAL_DATE_TIME = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(\.\d{1,3})?$/;
 
-/** A calendar date that exists (no 31 February). */
-function realDate(y: number, m: number, d: number): boolean {
-  const dt = new Date(Date.UTC(y, m - 1, d));
-  return dt.getUTCFullYear() === y && dt.getUTCMonth() === m - 1 && dt.getUTCDate() === d;
-}
 
 export interface PollInput {
   question: string;
@@ -128,7 +124,7 @@ function checkPoll(v: unknown, nowLocal: string): PollInput {
     const m = typeof v.ends_at === 'string' ? LOCAL_DATE_TIME.exec(v.ends_at) : null;
     if (!m) throw badRequest(T.pollEnd);
     const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
-    if (!realDate(y, mo, d) || h > 23 || mi > 59 || s > 59) throw badRequest(T.pollEnd);
+    if (!isRealDate(y, mo, d) || h > 23 || mi > 59 || s > 59) throw badRequest(T.pollEnd);
     endsAt = v.ends_at as string;
     // Both are local times of the server's zone; as texts of one form they order like times.
     if (endsAt.slice(0, 19).replace('T', ' ') < nowLocal) throw badRequest(T.pollEndPast);
@@ -154,7 +150,7 @@ function checkLifeEvent(v: unknown): Record<string, unknown> {
   if (v.details !== undefined) out.details = boundedText(v.details, LIMITS.details, T.lifeEvent);
   if (v.date !== undefined) {
     const m = typeof v.date === 'string' ? LOCAL_DATE.exec(v.date) : null;
-    if (!m || !realDate(Number(m[1]), Number(m[2]), Number(m[3]))) throw badRequest(T.lifeEventDate);
+    if (!m || !isRealDate(Number(m[1]), Number(m[2]), Number(m[3]))) throw badRequest(T.lifeEventDate);
     out.date = v.date;
   }
   return out;

@@ -12,6 +12,7 @@ import { friendsListReply, friendsPage } from './friends_list.js';
 import { membersPage, newestMembers } from './members.js';
 import { pendingRequests } from './requests.js';
 import { END_SQL, friendshipAction, sendFriendRequest } from './actions.js';
+import { seedFriendsCircle } from './seed.js';
 
 /** When the friendship began (the acceptance), or null. */
 function friendSince(store: Store, a: number, b: number): string | null {
@@ -256,6 +257,7 @@ export const friends = defineFeature({
       up: `ALTER TABLE user_reports ADD COLUMN reason_label TEXT NOT NULL DEFAULT '';`,
     },
   ],
+  seed: [{ step: 240, run: (c) => seedFriendsCircle(c.store, c.demoHash, c.at) }],
   routes: registerFriendRoutes,
   forgetUser: (store, userId) => {
     store.q<[number, number]>(`DELETE FROM friend_requests WHERE from_user_id = ? OR to_user_id = ?`).run(userId, userId);

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { forgetGallery, registerGalleryRoutes } from './gallery.js';
+import { seedGallery } from './seed.js';
 
 // A member's picture gallery: folders (public or private), pictures in them or
 // at the top, reactions, comments (the home hub counts the unread ones) and views.
@@ -66,6 +67,7 @@ export const gallery = defineFeature({
         CREATE INDEX gallery_comments_image ON gallery_comments (image_id, id);`,
     },
   ],
+  seed: [{ step: 150, run: (c) => seedGallery(c.store, c.accounts) }],
   routes: registerGalleryRoutes,
   forgetUser: forgetGallery,
 });

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerGamesDevRoutes, registerGamesRoutes } from './settings.js';
+import { seedGames } from './seed.js';
 
 const bump = `UPDATE game_settings_version SET version = version + 1;`;
 
@@ -42,6 +43,7 @@ export const games = defineFeature({
         CREATE TRIGGER game_events_del AFTER DELETE ON game_events BEGIN ${bump} END;`,
     },
   ],
+  seed: [{ step: 370, run: (c) => seedGames(c.store) }],
   routes: registerGamesRoutes,
 });
 

@@ -15,6 +15,7 @@ import { addGroupNotice } from '../group_posts/api.js';
 import { groupNameOf, setBadgeReader } from '../groups/api.js';
 import { notify } from '../notifications/api.js';
 import { badgeOf, heldBadgesOf, listAwards, listBadges, memberByName } from './store.js';
+import { seedGroupBadges } from './seed.js';
 
 // A group's own badges: staff define them and award them to members by user
 // name; the member list and the chat's mini profile show what a member holds.
@@ -219,6 +220,7 @@ export const groupBadges = defineFeature({
         CREATE INDEX group_badge_assignments_user ON group_badge_assignments(user_id);`,
     },
   ],
+  seed: [{ step: 330, run: (c) => seedGroupBadges(c.store) }],
   routes: registerBadgeRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_badge_assignments WHERE user_id = ?`).run(userId);

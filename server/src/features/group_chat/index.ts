@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerGroupChatRoutes } from './routes.js';
+import { seedGroupChat } from './seed.js';
 
 // A group's chat: rooms of scope "group" on the chat core, served by the chat route kit with the
 // group resolver (resolver.ts). What a group room has beyond a core room lives in side tables here.
@@ -58,6 +59,7 @@ export const groupChat = defineFeature({
         DROP TABLE group_room_uploads;`,
     },
   ],
+  seed: [{ step: 190, run: (c) => seedGroupChat(c.store, c.idOf, c.roomHash, c.at) }],
   routes: registerGroupChatRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_room_invites WHERE user_id = ?`).run(userId);

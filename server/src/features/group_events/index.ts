@@ -6,6 +6,7 @@ import { registerGroupEventRoutes } from './routes.js';
 import { registerGroupEventWriteRoutes } from './write.js';
 import { EVENTS_SCHEMA } from './schema.js';
 import { insertEvent, type EventInput } from './store.js';
+import { seedGroupEvents } from './seed.js';
 
 // A group's own events (not the regional city events): the event records with
 // their recurrence, and who goes.
@@ -17,6 +18,7 @@ export const groupEvents = defineFeature({
     // a banner is served while an event carries it: found by its address
     { version: 2, name: 'group_events by banner', up: `CREATE INDEX IF NOT EXISTS group_events_cover ON group_events(cover_image_url);` },
   ],
+  seed: [{ step: 300, run: (c) => seedGroupEvents(c.store) }],
   routes: (app, ctx) => {
     registerGroupEventRoutes(app, ctx);
     registerGroupEventWriteRoutes(app, ctx);

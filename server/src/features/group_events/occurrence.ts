@@ -4,6 +4,8 @@
 // moving the wall time on by calendar days (7, 14, or a month), never by a
 // count of milliseconds, so 19:00 stays 19:00 across a clock change.
 
+import { addDays, addMonths, dayNumber as calendarDayNumber, type CalendarDay } from '../../core/time.js';
+
 export type RecurrencePattern = 'weekly' | 'biweekly' | 'monthly';
 
 export const RECURRENCE_PATTERNS: readonly RecurrencePattern[] = ['weekly', 'biweekly', 'monthly'];
@@ -41,23 +43,16 @@ function wall(text: string): Wall | null {
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
-/** The wall time `days` calendar days on (the calendar only: no zone, so no clock change). */
-function plusDays(t: Wall, days: number): Wall {
-  const d = new Date(Date.UTC(t.y, t.mo - 1, t.d + days));
-  return { ...t, y: d.getUTCFullYear(), mo: d.getUTCMonth() + 1, d: d.getUTCDate() };
-}
+const dayOf = (t: Wall): CalendarDay => ({ year: t.y, month: t.mo, day: t.d });
+const onDay = (t: Wall, d: CalendarDay): Wall => ({ ...t, y: d.year, mo: d.month, d: d.day });
 
-const daysInMonth = (y: number, mo: number): number => new Date(Date.UTC(y, mo, 0)).getUTCDate();
+/** The wall time `days` calendar days on (the calendar only: no zone, so no clock change). */
+const plusDays = (t: Wall, days: number): Wall => onDay(t, addDays(dayOf(t), days));
 
 /** The same day `months` months on; the month's last day when it is shorter. */
-function plusMonths(t: Wall, months: number): Wall {
-  const index = t.y * 12 + (t.mo - 1) + months;
-  const y = Math.floor(index / 12);
-  const mo = (index % 12) + 1;
-  return { ...t, y, mo, d: Math.min(t.d, daysInMonth(y, mo)) };
-}
+const plusMonths = (t: Wall, months: number): Wall => onDay(t, addMonths(dayOf(t), months));
 
-const dayNumber = (t: Wall): number => Date.UTC(t.y, t.mo - 1, t.d) / 86_400_000;
+const dayNumber = (t: Wall): number => calendarDayNumber(dayOf(t));
 
 const text = (t: Wall): string => `${pad(t.y, 4)}-${pad(t.mo)}-${pad(t.d)} ${pad(t.h)}:${pad(t.mi)}:${pad(t.s)}`;
 

@@ -14,6 +14,7 @@ import { attachmentDisposition, dropKeptUpload, storeFile } from '../chat_kit/ap
 import { chatWriteLimits } from '../chat_core/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { seedFileBytes } from './seed.js';
+import { seedGroupFiles } from './seed.js';
 
 // A group's file area: files of any type its members share, in a table of
 // their own (their own cap, gone with their row). Each is kept by the chat kit
@@ -225,6 +226,7 @@ export const groupFiles = defineFeature({
         CREATE UNIQUE INDEX group_files_upload ON group_files(upload_id);`,
     },
   ],
+  seed: [{ step: 290, run: (c) => seedGroupFiles(c.store, c.at) }],
   routes: registerRoutes,
   forgetUser: (store, userId) => {
     const rows = store.q<[number], { file_name: string; upload_id: number | null; seed_key: string | null }>(`SELECT file_name, upload_id, seed_key FROM group_files WHERE user_id = ?`).all(userId);

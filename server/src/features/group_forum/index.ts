@@ -5,6 +5,7 @@ import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.j
 import { registerAttachmentRoutes } from './attachments.js';
 import { registerComposeRoutes, registerForumRoutes, registerThreadRoutes } from './routes.js';
 import { categoryById, FORUM_TEXTS, insertThread } from './store.js';
+import { seedGroupForum } from './seed.js';
 
 // A group's forum: categories (two levels), threads, their posts, reactions and
 // polls, and each member's read marks, views, votes and bookmarks. Who may read and write what is rules.ts.
@@ -138,6 +139,7 @@ export const groupForum = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 200, run: (c) => seedGroupForum(c.store, c.idOf) }],
   routes: (app, ctx) => {
     registerForumRoutes(app, ctx);
     registerThreadRoutes(app, ctx);

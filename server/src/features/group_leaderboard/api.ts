@@ -1,3 +1,2 @@
 // The feature's public surface: other features import only this module of it.
 
-export { seedLeaderboardActivity } from './seed.js';

@@ -7,11 +7,12 @@ import { inGroup, route } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { eventsActivity } from '../group_events/api.js';
-import { forumActivity, fullAddress, originOf } from '../group_forum/api.js';
-import { addGroupNotice, groupPostsActivity, hasAutoPost, onPostsListRead } from '../group_posts/api.js';
-import { groupActivitySources, type ActivityKind } from '../groups/api.js';
-import { LEADERBOARD_PERIODS, periodStart, rankMembers, wallPlusDays, weekStart, type RankedCounts } from './score.js';
+import { fullAddress, originOf } from '../group_forum/api.js';
+import { addGroupNotice, hasAutoPost, onPostsListRead } from '../group_posts/api.js';
+import type { ActivityKind } from '../groups/api.js';
+import { groupRanking } from './ranking.js';
+import { LEADERBOARD_PERIODS, periodStart, wallPlusDays, weekStart } from './score.js';
+import { seedLeaderboardActivity } from './seed.js';
 
 // The group's activity ranking. No table of its own: it counts through the
 // read functions of the features that own the activity (and those that lend
@@ -41,18 +42,6 @@ const Body = Type.Object({
 /** The kinds the group counts, narrowed by what was asked (absent: asked). */
 function countedKinds(switches: GroupSwitches, asked: Partial<Record<ActivityKind, boolean>> = {}): Set<ActivityKind> {
   return new Set((Object.keys(KIND_SWITCH) as ActivityKind[]).filter((k) => switchOn(switches.features, KIND_SWITCH[k]) && asked[k] !== false));
-}
-
-/** The members (not banned) ranked over [since, until). */
-export function groupRanking(store: Store, groupId: number, since: string | null, until: string, counted: ReadonlySet<ActivityKind>): RankedCounts[] {
-  const members = store
-    .q<[number], { user_id: number; joined_at: string }>(
-      `SELECT m.user_id, m.joined_at FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
-       WHERE m.group_id = ? AND m.banned = 0 AND NOT EXISTS (SELECT 1 FROM group_bans b WHERE b.group_id = m.group_id AND b.user_id = m.user_id)`,
-    )
-    .all(groupId);
-  const sources = [groupPostsActivity, forumActivity, eventsActivity, ...groupActivitySources()];
-  return rankMembers(members, sources.flatMap((read) => read(store, groupId, since, until)), counted);
 }
 
 const MEDALS = ['🥇', '🥈', '🥉'];
@@ -126,4 +115,9 @@ function registerLeaderboardRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 }
 
-export const groupLeaderboard = defineFeature({ name: 'group_leaderboard', migrations: [], routes: registerLeaderboardRoutes });
+export const groupLeaderboard = defineFeature({
+  name: 'group_leaderboard',
+  migrations: [],
+  seed: [{ step: 340, run: (c) => seedLeaderboardActivity(c.store) }],
+  routes: registerLeaderboardRoutes,
+});

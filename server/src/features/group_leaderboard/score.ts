@@ -1,3 +1,4 @@
+import { addDays, dayText, weekStart as calendarWeekStart, type CalendarDay } from '../../core/time.js';
 import type { ActivityCount, ActivityKind } from '../groups/api.js';
 
 // The ranking's own rules, pure: the weights, the period's first moment on
@@ -10,14 +11,17 @@ export const LEADERBOARD_PERIODS = ['7d', '30d', 'all'] as const;
 export type LeaderboardPeriod = (typeof LEADERBOARD_PERIODS)[number];
 
 const WALL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2}:\d{2})$/;
-const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
+
+function wallDay(wall: string): { day: CalendarDay; time: string } {
+  const m = WALL.exec(wall);
+  if (!m) throw new Error(`not a local date-time: ${wall}`);
+  return { day: { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }, time: m[4]! };
+}
 
 /** A local wall time `days` calendar days on (negative: back), the time of day kept; so a clock change moves nothing. */
 export function wallPlusDays(wall: string, days: number): string {
-  const m = WALL.exec(wall);
-  if (!m) throw new Error(`not a local date-time: ${wall}`);
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + days));
-  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${m[4]}`;
+  const { day, time } = wallDay(wall);
+  return `${dayText(addDays(day, days))} ${time}`;
 }
 
 /** The period's first moment: the same wall time 7 or 30 calendar days back; null for all time. */
@@ -28,10 +32,7 @@ export function periodStart(period: LeaderboardPeriod, nowLocal: string): string
 
 /** Monday 00:00 of the week of a local wall time. */
 export function weekStart(nowLocal: string): string {
-  const m = WALL.exec(nowLocal);
-  if (!m) throw new Error(`not a local date-time: ${nowLocal}`);
-  const weekday = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))).getUTCDay();
-  return wallPlusDays(`${m[1]}-${m[2]}-${m[3]} 00:00:00`, -((weekday + 6) % 7));
+  return `${dayText(calendarWeekStart(wallDay(nowLocal).day))} 00:00:00`;
 }
 
 export interface RankMember {

@@ -1,6 +1,6 @@
 import { DAY, HOUR } from '../../core/time.js';
 import type { Store } from '../../core/store.js';
-import { groupRanking } from './index.js';
+import { groupRanking } from './ranking.js';
 
 // Activity in "Rosenheim aktiv" over the last 40 days by ten members, beside
 // what the posts, forum and events seeds wrote, so the ranking differs by

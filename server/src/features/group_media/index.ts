@@ -2,6 +2,7 @@ import { defineFeature } from '../../core/feature.js';
 import { registerGroupMediaRoutes } from './routes.js';
 import type { Store } from '../../core/store.js';
 import { addGroupActivitySource, type ActivityCount } from '../groups/api.js';
+import { seedGroupMedia } from './seed.js';
 
 /** The ranking's share of the gallery: uploads count as posts, with their comments and reactions. */
 function galleryActivity(store: Store, groupId: number, since: string | null, until: string): ActivityCount[] {
@@ -76,6 +77,7 @@ export const groupMedia = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 310, run: (c) => seedGroupMedia(c.store, c.at) }],
   routes: (app, ctx) => {
     addGroupActivitySource('gallery', galleryActivity);
     registerGroupMediaRoutes(app, ctx);

@@ -3,6 +3,7 @@ import type { GroupContext } from '../../core/route.js';
 import { badRequest, notFound } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { isRealDate, isRealTime } from '../../core/time.js';
 import { shownSql } from '../blocks/api.js';
 import { GROUP_POST_UPLOAD_PATH } from '../group_posts/api.js';
 import { visiblePeople } from '../profiles/api.js';
@@ -198,8 +199,7 @@ function checkTakenAt(text: string, thisYear: number): void {
   const m = TAKEN_AT.exec(text);
   if (!m) throw badRequest(MEDIA_TEXTS.badTakenAt);
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
-  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
-  const real = date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
+  const real = isRealDate(y, mo, d) && isRealTime(h, mi, s);
   if (!real || y < 2000 || y > thisYear + 1) throw badRequest(MEDIA_TEXTS.badTakenAt);
 }
 

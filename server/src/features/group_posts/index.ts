@@ -30,6 +30,7 @@ import {
   shownPost,
   authorOrStaff,
 } from './read.js';
+import { seedGroupPosts } from './seed.js';
 
 // A group's post feed: its posts with polls, likes and comments, the comments'
 // +1/-1 reactions. Every route is a group route (`inGroup`): a member of the
@@ -250,6 +251,7 @@ export const groupPosts = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 280, run: (c) => seedGroupPosts(c.store, c.at) }],
   routes: registerRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_comment_reactions WHERE user_id = ?`).run(userId);

@@ -9,12 +9,14 @@ import { EXEMPT, readOnly, writeBound } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { isRealDate } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
 import { groupNameOf } from '../groups/api.js';
 import { actorName, notify } from '../notifications/api.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
+import { seedGroupTasks } from './seed.js';
 
 // A group's shared to-do list: tasks with status, priority, due date, a
 // participant limit and reward points (booked to whoever finishes the task),
@@ -102,9 +104,7 @@ export function dueDateOf(text: string | undefined): string | null {
   if (t === '') return '';
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T]\d{2}:\d{2}(?::\d{2})?)?$/.exec(t);
   if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d ? `${m[1]}-${m[2]}-${m[3]}` : null;
+  return isRealDate(Number(m[1]), Number(m[2]), Number(m[3])) ? `${m[1]}-${m[2]}-${m[3]}` : null;
 }
 
 interface Rights {
@@ -408,6 +408,7 @@ export const groupTasks = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 320, run: (c) => seedGroupTasks(c.store) }],
   routes: registerTaskRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM group_task_participants WHERE user_id = ?`).run(userId);

@@ -5,6 +5,7 @@ import { registerDirectoryRoutes } from './directory.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 import { registerGroupPictureRoutes } from './pictures.js';
+import { seedGroupMembersDemo, seedGroupPages } from './seed.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({
@@ -107,6 +108,10 @@ export const groups = defineFeature({
   ],
   // Every route declared with `inGroup` loads its group through this.
   decorate: (app, { store }) => app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId)),
+  seed: [
+    { step: 165, run: (c) => seedGroupPages(c.store, c.idOf) },
+    { step: 270, run: (c) => seedGroupMembersDemo(c.store) },
+  ],
   routes: (app, ctx) => {
     registerJoinRequestRoutes(app, ctx);
     registerGroupPageRoutes(app, ctx);

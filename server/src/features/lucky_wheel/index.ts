@@ -1,6 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { DEFAULT_SLOTS } from './rules.js';
 import { registerWheelDevRoutes, registerWheelRoutes } from './routes.js';
+import { seedLuckyWheel } from './seed.js';
 
 const slotRows = DEFAULT_SLOTS.map(
   (s) =>
@@ -78,6 +79,7 @@ export const luckyWheel = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 390, run: (c) => seedLuckyWheel(c.store, c.demoId, c.userIds[0]!, c.userIds[2]!) }],
   routes: registerWheelRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM lw_users WHERE user_id = ?`).run(userId);

@@ -9,7 +9,8 @@ import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward, bookPoints, pointsBalance } from '../points/api.js';
 import { friendStatus } from '../profiles/api.js';
-import { dayText, GIFT_MAX_QUANTITY, GIFT_SPIN_PRICE, JACKPOT_PER_SPIN, pickByWeight, shiftDay, STREAK_BONUS_MAX, weekStart, WHEEL_TEXTS } from './rules.js';
+import { addDays, dayText, weekStart } from '../../core/time.js';
+import { GIFT_MAX_QUANTITY, GIFT_SPIN_PRICE, JACKPOT_PER_SPIN, pickByWeight, STREAK_BONUS_MAX, WHEEL_TEXTS } from './rules.js';
 
 // Every outcome is drawn when the spin request arrives, never before, and is
 // settled with its bookings, the jackpot and the spin row in one transaction.
@@ -82,11 +83,11 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
   const currentStreak = (userId: number): number => {
     const u = userRow(userId);
     const t = today();
-    return u.last_daily_date === dayText(t) || u.last_daily_date === dayText(shiftDay(t, -1)) ? u.streak_day : 0;
+    return u.last_daily_date === dayText(t) || u.last_daily_date === dayText(addDays(t, -1)) ? u.streak_day : 0;
   };
 
   const week = () => dayText(weekStart(today()));
-  const nextReset = () => `${dayText(shiftDay(weekStart(today()), 7))} 00:00:00`;
+  const nextReset = () => `${dayText(addDays(weekStart(today()), 7))} 00:00:00`;
 
   /** One spin, inside the caller's transaction. */
   function spin(userId: number, kind: SpinKind, giftId: number | null): Record<string, unknown> {
@@ -128,7 +129,7 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
     let streakBonus = 0;
     if (kind === 'daily') {
       const u = userRow(userId);
-      streakDay = u.last_daily_date === dayText(shiftDay(t, -1)) ? u.streak_day + 1 : 1;
+      streakDay = u.last_daily_date === dayText(addDays(t, -1)) ? u.streak_day + 1 : 1;
       streakBonus = Math.min(streakDay, STREAK_BONUS_MAX);
       store.q<[number, string, number]>(`UPDATE lw_users SET streak_day = ?, last_daily_date = ? WHERE user_id = ?`).run(streakDay, date, userId);
     }

@@ -29,21 +29,7 @@ export const DEFAULT_SLOTS = [
   { position: 7, prize_type: 'points', label: '15 Pts', emoji: '✨', points: 15, weight: 130, color_hex: '#0097A7', is_jackpot_slot: false },
 ] as const;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export type Day = { year: number; month: number; day: number };
-export const dayText = (d: Day): string => `${String(d.year).padStart(4, '0')}-${pad(d.month)}-${pad(d.day)}`;
-
-/** The calendar day `days` after `d`. */
-export function shiftDay(d: Day, days: number): Day {
-  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
-  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
-}
-
-/** The Monday of `d`'s week (weeks start Monday 00:00). */
-export function weekStart(d: Day): Day {
-  const dow = new Date(Date.UTC(d.year, d.month - 1, d.day)).getUTCDay();
-  return shiftDay(d, -((dow + 6) % 7));
-}
+// The wheel's week is the calendar's (from Monday 00:00): `weekStart` in core/time.ts.
 
 /** The slot a draw lands on: `r` in [0, total weight). */
 export function pickByWeight<T extends { weight: number }>(slots: readonly T[], r: number): number {

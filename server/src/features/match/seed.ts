@@ -1,4 +1,9 @@
+import type { SeedContext } from '../../core/feature.js';
 import type { Store } from '../../core/store.js';
+import { DAY } from '../../core/time.js';
+import { addBlock } from '../blocks/api.js';
+import { FRIENDS_DEMO_USERNAME } from '../friends/api.js';
+import { updateProfile } from '../profiles/api.js';
 import type { Importance } from './questions.js';
 
 // The demo questionnaire: three sections, follow-ups with and without a list of
@@ -196,4 +201,31 @@ export function seedMatchPool(c: PoolSeedContext): void {
   );
   const liker = member('Mag_Demo', 34, 31);
   c.store.q<[number, number, string]>(`INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, 'like', ?)`).run(liker, c.demoId, c.at(-6 * 3_600_000));
+}
+
+/** The friends' demo account's answers, then the pool of people to swipe through. */
+export function seedMatchDemo(c: SeedContext): void {
+  const { store, at, demoId } = c;
+  const friendsDemoId = c.userNamed(FRIENDS_DEMO_USERNAME);
+  if (friendsDemoId === undefined) throw new Error('seed: the friends demo account is missing');
+  const questions = seededQuestions(store);
+  seedMatchAnswers(store, questions, friendsDemoId, topLevelAnswers(questions, 1), at(-5 * DAY));
+  const insertPoolUser = store.q<[string, string, string, string, string, string, string | null]>(
+    `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, avatar_url, created_at, last_seen_at)
+     VALUES (?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
+  );
+  seedMatchPool({
+    store,
+    questions,
+    demoId,
+    friendsDemoId,
+    earlier: store
+      .q<[], { id: number; gender: string; birthday: string; city: string }>(`SELECT user_id AS id, gender, birthday, city FROM match_profiles`)
+      .all(),
+    at,
+    addUser: (name, email, createdAt, lastSeenAt) =>
+      Number(insertPoolUser.run(name, name.toLowerCase(), email, email, name.replace('_', ' '), createdAt, lastSeenAt).lastInsertRowid),
+    updateProfile: (id, fields, privacy) => updateProfile(store, id, fields, privacy),
+    addBlock: (blocker, blocked) => addBlock(store, blocker, blocked, at(-DAY)),
+  });
 }

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerBlogRoutes } from './blog.js';
+import { seedBlog } from './seed.js';
 
 // The team's blog posts (the table keeps its first name, "news"); the landing
 // snapshot reads the newest published ones.
@@ -61,6 +62,7 @@ export const news = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 140, run: (c) => seedBlog(c) }],
   routes: registerBlogRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM news_views WHERE user_id = ?`).run(userId);

@@ -1,6 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { MAIN_CANVAS_ID, PLACE_PALETTE } from './canvas.js';
 import { registerPlaceDevRoutes, registerPlaceRoutes } from './routes.js';
+import { seedPlaceCanvas } from './seed.js';
 
 const paletteSql = JSON.stringify(PLACE_PALETTE).replace(/'/g, "''");
 
@@ -58,6 +59,7 @@ export const placeCanvas = defineFeature({
       up: `DROP TABLE place_daily_awards;`,
     },
   ],
+  seed: [{ step: 440, run: (c) => seedPlaceCanvas(c.store) }],
   routes: registerPlaceRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM place_cooldowns WHERE user_id = ?`).run(userId);

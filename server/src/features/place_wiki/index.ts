@@ -3,6 +3,7 @@ import { ok } from '../../core/envelope.js';
 import { anyone, route } from '../../core/route.js';
 import { PlainText, Type } from '../../core/schema.js';
 import { registerPlaceWikiRoutes, releaseValues } from './place_wiki.js';
+import { seedPlaceWiki } from './seed.js';
 
 // The wiki of every place and county: a question catalogue, answers held for
 // review, reports of wrong values.
@@ -74,6 +75,7 @@ export const placeWiki = defineFeature({
         CREATE INDEX IF NOT EXISTS wiki_reports_user ON wiki_reports(user_id, entry_id);`,
     },
   ],
+  seed: [{ step: 210, run: (c) => seedPlaceWiki(c.store, c.userIds, c.now) }],
   routes: registerPlaceWikiRoutes,
   forgetUser: (store, userId) => {
     // Released facts stay without their author; what still waits for review goes, as do prompts and reports.

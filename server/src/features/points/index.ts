@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { forgetPoints, registerPointsDevRoutes, registerPointsRoutes } from './points.js';
+import { seedPoints } from './seed.js';
 
 // Points: the ledger of bookings per user, its one writer (bookPoints), the
 // balance and figures read from it, and the catalog of awards.
@@ -38,6 +39,7 @@ export const points = defineFeature({
       up: `CREATE INDEX points_ledger_user_action_day ON points_ledger (user_id, action_key, created_at);`,
     },
   ],
+  seed: [{ step: 350, run: (c) => seedPoints(c.store, c.demoId, c.userIds, c.at) }],
   routes: registerPointsRoutes,
   forgetUser: forgetPoints,
 });

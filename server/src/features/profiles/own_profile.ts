@@ -18,6 +18,7 @@ import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { hasControlChars } from '../../core/text_rules.js';
+import { parseDay } from '../../core/time.js';
 import { placeById, placeHit } from '../geocoder/api.js';
 import { HOME_PLACE_COLUMNS, LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
 import { levelSource, profileRecord, type StoredProfile } from './public_profile.js';
@@ -43,11 +44,7 @@ const HomeSetBody = Type.Object({ user_id: UserId(), place: AnyObject });
 
 /** A real calendar day written "YYYY-MM-DD". */
 export function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1) return false;
-  return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return parseDay(text) !== null;
 }
 
 /** A time of day written "HH:MM". */

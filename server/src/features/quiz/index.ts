@@ -1,6 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
 import { QUIZ_QUESTIONS } from './questions.js';
 import { registerQuizDevRoutes, registerQuizRoutes } from './routes.js';
+import { seedQuiz } from './seed.js';
 
 // The quiz room: a host run by the server asks questions into a room's chat
 // and times each round (asking, the answer window, the cooldown); the first
@@ -115,6 +116,7 @@ export const quiz = defineFeature({
       up: `CREATE INDEX quiz_messages_round_user ON quiz_messages (round_id, user_id);`,
     },
   ],
+  seed: [{ step: 420, run: (c) => seedQuiz(c.store, c.placeKeys) }],
   routes: registerQuizRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM quiz_players WHERE user_id = ?`).run(userId);

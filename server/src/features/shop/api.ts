@@ -2,4 +2,3 @@
 
 export { PROFILE_VISITORS_UPGRADE } from './catalogue.js';
 export { grantUpgrade, upgradeUntil } from './shop.js';
-export { seedShop } from './seed.js';

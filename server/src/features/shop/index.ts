@@ -1,5 +1,7 @@
 import { defineFeature } from '../../core/feature.js';
+import { DAY } from '../../core/time.js';
 import { forgetShop, registerShopRoutes } from './shop.js';
+import { seedShop } from './seed.js';
 
 // The points shop: its products (filled from catalogue.ts), what each user or
 // group owns and has equipped, timed access (the home hub's visitors upgrade
@@ -92,6 +94,7 @@ export const shop = defineFeature({
         CREATE INDEX shop_gifts_repeat ON shop_gifts(from_user_id, to_user_id, product_key, created_ms);`,
     },
   ],
+  seed: [{ step: 360, run: (c) => seedShop(c.store, c.demoId, c.at(-3 * DAY)) }],
   routes: registerShopRoutes,
   forgetUser: forgetShop,
 });

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerWerbinichRoutes } from './routes.js';
+import { seedWerbinich } from './seed.js';
 
 // Who am I: a creator keeps a person, animal or thing secret; players narrow
 // it down with yes-or-no questions and a few guesses the creator confirms.
@@ -53,6 +54,7 @@ export const werbinich = defineFeature({
         );`,
     },
   ],
+  seed: [{ step: 410, run: (c) => seedWerbinich(c.store, c.demoId, c.ids) }],
   routes: registerWerbinichRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM wb_participants WHERE user_id = ?`).run(userId);

@@ -4,9 +4,10 @@
 // Days to a due date are counted in calendar days, so the days the clocks
 // change count as one day like any other.
 
+import { daysBetween } from '@common/calendar';
 import type { JsonMap } from '../../../services/api_reply';
 import { clock } from '../../../toolkit/clock';
-import { formatClock, formatGermanDate, tryParseServerDate } from '../../../utils/dates';
+import { formatClock, formatGermanDate, localDay, tryParseServerDate } from '../../../utils/dates';
 import { isPlainObject } from '../../../utils/json';
 
 export type Task = JsonMap;
@@ -168,12 +169,8 @@ function writtenDay(t: string): { y: number; m: number; d: number } | null {
 export function daysUntil(due: string, now: number = clock().now()): number | null {
   const day = writtenDay(due);
   if (!day) return null;
-  const today = new Date(now);
-  // both as UTC midnights: no day is 23 or 25 hours long there
-  const a = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  const b = new Date(0);
-  b.setUTCFullYear(day.y, day.m - 1, day.d);
-  return Math.round((b.getTime() - a) / 86_400_000);
+  // calendar days: no day is 23 or 25 hours long there
+  return daysBetween(localDay(new Date(now)), { year: day.y, month: day.m, day: day.d });
 }
 
 export function dueUrgency(due: string, now?: number): Urgency {

@@ -1,19 +1,10 @@
-import type { Store } from './core/store.js';
-import { seedFeedPosts } from './features/feed/seed.js';
-import { DEMO_MATCH_ANSWERS, seedMatchAnswers, seedMatchQuestions, topLevelAnswers } from './features/match/seed.js';
-import { DAY, HOUR, MINUTE } from './core/time.js';
+import type { SeedContext } from '../../core/feature.js';
+import { DAY, HOUR, MINUTE } from '../../core/time.js';
+import { DEMO_MATCH_ANSWERS, seedMatchAnswers, seedMatchQuestions, topLevelAnswers } from '../match/api.js';
 
 // The demo rows of the home hub's tabs: event details and RSVPs, matching,
-// feed posts and group join requests. Runs inside the seed's transaction.
+// feed posts (the feed's own demo posts follow in its step) and group join requests. Runs inside the seed's transaction.
 
-export interface HomeSeedContext {
-  store: Store;
-  at: (offsetMs: number) => string;
-  demoId: number;
-  ids: ReadonlyMap<string, number>;
-  /** Midnight of today plus the offset, as a local server time. */
-  today: (offsetMs: number) => string;
-}
 
 interface EventDetails {
   subtitle?: string;
@@ -173,7 +164,7 @@ const POSTS: { author: string; text: string; ago: number; likes: string[]; comme
 
 const COMMENTS = ['Bin dabei!', 'Super Tipp, danke.', 'Wann genau?', 'Klingt gut 👍'];
 
-export function seedHomeTabs({ store, at, demoId, ids, today }: HomeSeedContext): void {
+export function seedHomeTabs({ store, at, demoId, ids, today }: SeedContext): void {
   const idOf = (name: string): number => (name === 'Demo' ? demoId : (ids.get(name) ?? demoId));
 
   // --- events ---------------------------------------------------------------
@@ -270,9 +261,10 @@ export function seedHomeTabs({ store, at, demoId, ids, today }: HomeSeedContext)
       comment.run(postId, idOf(who), COMMENTS[k % COMMENTS.length] ?? 'Bin dabei!', at(-p.ago + (k + 2) * MINUTE));
     }
   }
+}
 
-  seedFeedPosts(store, at, idOf);
-
+/** The demo account's join requests. */
+export function seedJoinRequests({ store, at, demoId }: SeedContext): void {
   // --- group join requests --------------------------------------------------
   const groupId = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM community_groups WHERE name = ?`).get(name)?.id;
   const request = store.q<[number, number, string, string, string | null]>(
