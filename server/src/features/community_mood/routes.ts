@@ -277,7 +277,7 @@ export function registerMoodRoutes(app: FastifyInstance, ctx: AppContext): void 
         if (removed === 0) store.q<[number, number]>(`INSERT INTO cm_likes (entry_id, user_id) VALUES (?, ?)`).run(entry.id, user.id);
         const key = { type: 'community_mood_like', fromUserId: user.id, ref: entry.id } as const;
         if (removed > 0) withdrawNotification(store, entry.user_id, key);
-        else notify(store, entry.user_id, { ...key, title: 'Like auf deine Stimmung', body: `${actorName(store, user.id)} gefällt deine Stimmung von heute.`, data: { place_key: entry.place_key }, repeat: 'state' });
+        else notify(store, entry.user_id, { ...key, body: `${actorName(store, user.id)} gefällt deine Stimmung von heute.`, data: { place_key: entry.place_key }, repeat: 'state' });
         const likeCount = store.count<[number]>(`SELECT COUNT(*) AS n FROM cm_likes WHERE entry_id = ?`, entry.id);
         return ok({ liked: removed === 0 ? 1 : 0, like_count: likeCount });
       });

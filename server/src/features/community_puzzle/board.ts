@@ -173,7 +173,7 @@ function tellOfFinish(store: Store, p: PuzzleRow, finisherId: number): void {
   const players = store.q<[number], { user_id: number }>(`SELECT DISTINCT user_id FROM puzzle_moves WHERE puzzle_id = ? AND user_id IS NOT NULL`).all(p.id);
   const body = `Das Community-Puzzle „${p.title}“ ist fertig: ${actorName(store, finisherId)} hat das letzte Teil gelegt.`;
   for (const { user_id } of players) {
-    notify(store, user_id, { type: 'puzzle_completed', title: 'Puzzle abgeschlossen', body, fromUserId: finisherId, data: { place_key: 'global' }, ref: p.id, repeat: 'once' });
+    notify(store, user_id, { type: 'puzzle_completed', body, fromUserId: finisherId, data: { place_key: 'global' }, ref: p.id, repeat: 'once' });
   }
 }
 

@@ -17,7 +17,6 @@ export function tellOrganizerOfAnswer(store: Store, event: { id: number; title: 
   }
   notify(store, organizer, {
     type: 'event_rsvp',
-    title: 'RSVP-Änderung',
     body: `${actorName(store, userId)} ${ANSWER_WORDS[status] ?? 'hat geantwortet auf'} „${event.title}“.`,
     fromUserId: userId,
     data: { event_id: event.id },
@@ -33,8 +32,8 @@ const attendees = (store: Store, eventId: number): number[] =>
 export function tellAttendees(store: Store, type: 'event_updated' | 'event_cancelled', event: { id: number; title: string }, organizerId: number): void {
   const n =
     type === 'event_updated'
-      ? { title: 'Event aktualisiert', body: `„${event.title}“ wurde geändert. Schau dir die neuen Angaben an.` }
-      : { title: 'Event abgesagt', body: `„${event.title}“ wurde abgesagt.` };
+      ? { body: `„${event.title}“ wurde geändert. Schau dir die neuen Angaben an.` }
+      : { body: `„${event.title}“ wurde abgesagt.` };
   for (const id of attendees(store, event.id)) notify(store, id, { type, ...n, fromUserId: organizerId, data: { event_id: event.id }, ref: event.id });
 }
 

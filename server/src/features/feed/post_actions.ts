@@ -45,10 +45,10 @@ export function visiblePost(store: Store, id: number, viewer: number): VisiblePo
 }
 
 const NOTICES = {
-  like: { type: 'activity_like', title: 'Neues Like', body: (who: string) => `${who} gefällt dein Beitrag.` },
-  vote: { type: 'activity_poll_vote', title: 'Neue Umfrage-Stimme', body: (who: string) => `${who} hat in deiner Umfrage abgestimmt.` },
-  share: { type: 'activity_share', title: 'Beitrag geteilt', body: (who: string) => `${who} hat deinen Beitrag geteilt.` },
-  comment: { type: 'activity_comment', title: 'Neuer Kommentar', body: (who: string) => `${who} hat deinen Beitrag kommentiert.` },
+  like: { type: 'activity_like', body: (who: string) => `${who} gefällt dein Beitrag.` },
+  vote: { type: 'activity_poll_vote', body: (who: string) => `${who} hat in deiner Umfrage abgestimmt.` },
+  share: { type: 'activity_share', body: (who: string) => `${who} hat deinen Beitrag geteilt.` },
+  comment: { type: 'activity_comment', body: (who: string) => `${who} hat deinen Beitrag kommentiert.` },
 } as const;
 
 /** Tells the author (the writer leaves out the actor's own post and blocks). */
@@ -56,7 +56,7 @@ function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePos
   const n = NOTICES[kind];
   // A like or a vote is a state of the actor's: one notice each, refreshed when it is given again.
   const repeat = kind === 'like' || kind === 'vote' ? 'state' : 'event';
-  notify(store, post.author_user_id, { type: n.type, title: n.title, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id }, ref: post.id, repeat });
+  notify(store, post.author_user_id, { type: n.type, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id }, ref: post.id, repeat });
 }
 
 /**

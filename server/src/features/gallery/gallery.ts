@@ -470,7 +470,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
              ON CONFLICT(image_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
           )
           .run(row.id, user.id, reaction, store.clock.nowLocal());
-        notify(store, row.owner_user_id, { ...key, title: 'Neue Reaktion in deiner Galerie', body: `${actorName(store, user.id)} hat auf dein Bild reagiert.`, repeat: 'state' });
+        notify(store, row.owner_user_id, { ...key, body: `${actorName(store, user.id)} hat auf dein Bild reagiert.`, repeat: 'state' });
       });
       return ok(reactionState(store, row.id, user.id));
     },

@@ -193,17 +193,17 @@ export const auditName = (store: Store, userId: number): string =>
 
 type MemberNotice = 'group_role_changed' | 'group_member_removed' | 'group_member_banned' | 'group_member_unbanned';
 
-const MEMBER_NOTICES: Record<MemberNotice, { title: string; body: (group: string) => string }> = {
-  group_role_changed: { title: 'Rolle geändert', body: (g) => `Deine Rolle in der Gruppe „${g}“ wurde geändert.` },
-  group_member_removed: { title: 'Aus Gruppe entfernt', body: (g) => `Du wurdest aus der Gruppe „${g}“ entfernt.` },
-  group_member_banned: { title: 'Gebannt', body: (g) => `Du wurdest in der Gruppe „${g}“ gebannt.` },
-  group_member_unbanned: { title: 'Entbannt', body: (g) => `Dein Bann in der Gruppe „${g}“ wurde aufgehoben.` },
+const MEMBER_NOTICES: Record<MemberNotice, { body: (group: string) => string }> = {
+  group_role_changed: { body: (g) => `Deine Rolle in der Gruppe „${g}“ wurde geändert.` },
+  group_member_removed: { body: (g) => `Du wurdest aus der Gruppe „${g}“ entfernt.` },
+  group_member_banned: { body: (g) => `Du wurdest in der Gruppe „${g}“ gebannt.` },
+  group_member_unbanned: { body: (g) => `Dein Bann in der Gruppe „${g}“ wurde aufgehoben.` },
 };
 
 /** Tells the member what the staff member did to their membership. */
 function tellMember(store: Store, type: MemberNotice, groupId: number, memberId: number, staffId: number, extra = ''): void {
   const n = MEMBER_NOTICES[type];
-  notify(store, memberId, { type, title: n.title, body: n.body(groupNameOf(store, groupId)) + extra, fromUserId: staffId, data: { group_id: groupId }, ref: groupId });
+  notify(store, memberId, { type, body: n.body(groupNameOf(store, groupId)) + extra, fromUserId: staffId, data: { group_id: groupId }, ref: groupId });
 }
 
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {

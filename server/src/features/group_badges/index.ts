@@ -126,7 +126,6 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
         writeGroupAudit(store, group.id, user.id, `Abzeichen „${badge.name}“ an ${target.username} vergeben`);
         notify(store, target.id, {
           type: 'group_badge_assigned',
-          title: 'Abzeichen vergeben',
           body: `Du hast in „${groupNameOf(store, group.id)}“ das Abzeichen „${badge.name}“ erhalten.`,
           fromUserId: user.id,
           data: { group_id: group.id },
@@ -159,7 +158,6 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
         writeGroupAudit(store, group.id, user.id, `Abzeichen „${award.name}“ von ${award.username} entzogen`);
         notify(store, award.user_id, {
           type: 'group_badge_revoked',
-          title: 'Abzeichen entzogen',
           body: `Dir wurde in „${groupNameOf(store, group.id)}“ das Abzeichen „${award.name}“ entzogen.`,
           fromUserId: user.id,
           data: { group_id: group.id },

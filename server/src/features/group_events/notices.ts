@@ -1,5 +1,5 @@
 import type { Store } from '../../core/store.js';
-import { groupNameOf } from '../groups/api.js';
+import { groupMemberIds, groupNameOf } from '../groups/api.js';
 import { actorName, notify } from '../notifications/api.js';
 
 // What a group event tells people: the members of a new one, those who go of a
@@ -7,27 +7,18 @@ import { actorName, notify } from '../notifications/api.js';
 
 type EventNotice = 'group_event_created' | 'group_event_updated' | 'group_event_deleted' | 'group_event_rsvp';
 
-const TITLES: Record<EventNotice, string> = {
-  group_event_created: 'Neues Gruppen-Event',
-  group_event_updated: 'Event aktualisiert',
-  group_event_deleted: 'Gruppen-Event gelöscht',
-  group_event_rsvp: 'RSVP-Änderung',
-};
 
 const going = (store: Store, eventId: number): number[] =>
   store.q<[number], { user_id: number }>(`SELECT user_id FROM group_event_participants WHERE event_id = ? AND status = 'going'`).all(eventId).map((r) => r.user_id);
 
-const members = (store: Store, groupId: number): number[] =>
-  store.q<[number], { user_id: number }>(`SELECT user_id FROM group_members WHERE group_id = ? AND banned = 0`).all(groupId).map((r) => r.user_id);
-
 function tell(store: Store, type: EventNotice, groupId: number, eventId: number, actorId: number, to: Iterable<number>, body: string, repeat: 'event' | 'state' = 'event'): void {
-  for (const id of new Set(to)) notify(store, id, { type, title: TITLES[type], body, fromUserId: actorId, data: { group_id: groupId, event_id: eventId }, ref: eventId, repeat });
+  for (const id of new Set(to)) notify(store, id, { type, body, fromUserId: actorId, data: { group_id: groupId, event_id: eventId }, ref: eventId, repeat });
 }
 
 export function tellOfGroupEvent(store: Store, type: Exclude<EventNotice, 'group_event_rsvp'>, groupId: number, event: { id: number; title: string }, actorId: number): void {
   const who = actorName(store, actorId);
   const group = groupNameOf(store, groupId);
-  if (type === 'group_event_created') tell(store, type, groupId, event.id, actorId, members(store, groupId), `${who} hat in „${group}“ das Event „${event.title}“ angelegt.`);
+  if (type === 'group_event_created') tell(store, type, groupId, event.id, actorId, groupMemberIds(store, groupId), `${who} hat in „${group}“ das Event „${event.title}“ angelegt.`);
   else if (type === 'group_event_updated') tell(store, type, groupId, event.id, actorId, going(store, event.id), `${who} hat das Event „${event.title}“ in „${group}“ geändert.`);
   else tell(store, type, groupId, event.id, actorId, going(store, event.id), `${who} hat das Event „${event.title}“ in „${group}“ gelöscht.`);
 }

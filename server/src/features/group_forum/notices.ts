@@ -34,17 +34,17 @@ export function tellOfReply(store: Store, g: ForumGroup, r: NewReply): void {
   const base = { fromUserId: r.authorId, data: { group_id: r.groupId } };
   if (r.quotedAuthorId !== null && !told.has(r.quotedAuthorId)) {
     told.add(r.quotedAuthorId);
-    notify(store, r.quotedAuthorId, { ...base, type: 'forum_quote', title: 'Zitat im Forum', body: `${who} hat dich in „${title}“ zitiert.`, ref: r.postId });
+    notify(store, r.quotedAuthorId, { ...base, type: 'forum_quote', body: `${who} hat dich in „${title}“ zitiert.`, ref: r.postId });
   }
   const author = r.thread.author_user_id;
   if (author !== null && !told.has(author)) {
     told.add(author);
-    notify(store, author, { ...base, type: 'forum_reply', title: 'Neue Forum-Antwort', body: `${who} hat auf dein Thema „${title}“ geantwortet: ${cut(r.content)}`, ref: r.thread.id });
+    notify(store, author, { ...base, type: 'forum_reply', body: `${who} hat auf dein Thema „${title}“ geantwortet: ${cut(r.content)}`, ref: r.thread.id });
   }
   for (const id of mentionedMembers(store, r.groupId, r.content)) {
     if (told.has(id)) continue;
     told.add(id);
-    notify(store, id, { ...base, type: 'forum_mention', title: 'Forum-Erwähnung', body: `${who} hat dich in „${title}“ erwähnt.`, ref: r.postId });
+    notify(store, id, { ...base, type: 'forum_mention', body: `${who} hat dich in „${title}“ erwähnt.`, ref: r.postId });
   }
 }
 
@@ -53,7 +53,7 @@ export function tellOfThread(store: Store, g: ForumGroup, groupId: number, threa
   if (!on(g)) return;
   const who = actorName(store, authorId);
   for (const id of mentionedMembers(store, groupId, content)) {
-    notify(store, id, { type: 'forum_mention', title: 'Forum-Erwähnung', body: `${who} hat dich in „${cut(title)}“ erwähnt.`, fromUserId: authorId, data: { group_id: groupId }, ref: `thread:${threadId}` });
+    notify(store, id, { type: 'forum_mention', body: `${who} hat dich in „${cut(title)}“ erwähnt.`, fromUserId: authorId, data: { group_id: groupId }, ref: `thread:${threadId}` });
   }
 }
 
@@ -62,7 +62,6 @@ export function tellOfAnswer(store: Store, g: ForumGroup, groupId: number, threa
   if (!on(g) || post.author_user_id === null) return;
   notify(store, post.author_user_id, {
     type: 'forum_answer_marked',
-    title: 'Antwort als Lösung markiert',
     body: `${actorName(store, byUserId)} hat deine Antwort in „${cut(threadTitle)}“ als Lösung markiert.`,
     fromUserId: byUserId,
     data: { group_id: groupId },
@@ -78,7 +77,6 @@ export function tellOfThreadChange(store: Store, g: ForumGroup, groupId: number,
   if (!on(g) || thread.author_user_id === null) return;
   notify(store, thread.author_user_id, {
     type: 'forum_thread_update',
-    title: 'Forum-Thema aktualisiert',
     body: `${actorName(store, byUserId)} hat dein Thema „${cut(thread.title)}“ ${MANAGED[action] ?? 'geändert'}.`,
     fromUserId: byUserId,
     data: { group_id: groupId },

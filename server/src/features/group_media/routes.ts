@@ -175,7 +175,6 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
             .run(row.id, c.user.id, value, store.clock.nowLocal());
           notify(store, row.uploader_user_id, {
             ...key,
-            title: 'Reaktion auf Gruppenmedium',
             body: `${actorName(store, c.user.id)} hat auf dein Bild in „${groupNameOf(store, c.group.id)}“ reagiert.`,
             data: { group_id: c.group.id },
             repeat: 'state',

@@ -234,7 +234,6 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
         store.q<[number, number, string]>(`INSERT INTO group_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, user.id, store.clock.nowLocal());
         notify(store, post.author_user_id, {
           ...key,
-          title: 'Reaktion auf Gruppen-Post',
           body: `${actorName(store, user.id)} gefällt dein Beitrag in „${groupNameOf(store, group.id)}“.`,
           data: { group_id: group.id, post_id: post.id },
           repeat: 'state',

@@ -13,7 +13,7 @@ import { isRealDate } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
-import { groupNameOf } from '../groups/api.js';
+import { groupMemberIds, groupNameOf } from '../groups/api.js';
 import { actorName, notify } from '../notifications/api.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 import { seedGroupTasks } from './seed.js';
@@ -167,12 +167,6 @@ function checkedForm(body: { title: string; description?: string; priority?: str
 
 type TaskNotice = 'group_task_assigned' | 'group_task_updated' | 'group_task_status_changed' | 'group_task_participation_changed';
 
-const TASK_NOTICE_TITLES: Record<TaskNotice, string> = {
-  group_task_assigned: 'Neue Aufgabe',
-  group_task_updated: 'Aufgabe aktualisiert',
-  group_task_status_changed: 'Aufgabenstatus geändert',
-  group_task_participation_changed: 'Task-Teilnahme geändert',
-};
 
 const STATUS_WORDS: Record<string, string> = { open: 'offen', in_progress: 'in Arbeit', done: 'erledigt' };
 
@@ -182,13 +176,9 @@ const taskPeople = (store: Store, taskId: number, creatorId: number | null): num
   ...store.q<[number], { user_id: number }>(`SELECT user_id FROM group_task_participants WHERE task_id = ?`).all(taskId).map((r) => r.user_id),
 ];
 
-/** The group's members who are not banned: told of a new task. */
-const memberIds = (store: Store, groupId: number): number[] =>
-  store.q<[number], { user_id: number }>(`SELECT user_id FROM group_members WHERE group_id = ? AND banned = 0`).all(groupId).map((r) => r.user_id);
-
 function tellOfTask(store: Store, type: TaskNotice, groupId: number, task: { id: number; title: string }, actorId: number, to: readonly number[], what: string): void {
   const body = `${actorName(store, actorId)} ${what} („${groupNameOf(store, groupId)}“: ${task.title}).`;
-  for (const id of new Set(to)) notify(store, id, { type, title: TASK_NOTICE_TITLES[type], body, fromUserId: actorId, data: { group_id: groupId }, ref: task.id });
+  for (const id of new Set(to)) notify(store, id, { type, body, fromUserId: actorId, data: { group_id: groupId }, ref: task.id });
 }
 
 /**
@@ -253,7 +243,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
             )
             .run(group.id, f.title, f.description, f.priority, f.due_date, user.id, f.max_participants, f.reward_points, now, now).lastInsertRowid,
         );
-        tellOfTask(store, 'group_task_assigned', group.id, { id: made, title: f.title }, user.id, memberIds(store, group.id), 'hat eine neue Aufgabe angelegt');
+        tellOfTask(store, 'group_task_assigned', group.id, { id: made, title: f.title }, user.id, groupMemberIds(store, group.id), 'hat eine neue Aufgabe angelegt');
         return made;
       });
       return ok({ task_id: id }, TASK_TEXTS.created);

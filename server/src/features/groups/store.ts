@@ -205,6 +205,11 @@ export function joinPublic(store: Store, groupId: number, userId: number, opts: 
   });
 }
 
+/** The group's members who are not banned (the staff among them). */
+export function groupMemberIds(store: Store, groupId: number): number[] {
+  return store.q<[number], { user_id: number }>(`SELECT user_id FROM group_members WHERE group_id = ? AND banned = 0`).all(groupId).map((r) => r.user_id);
+}
+
 /** The group's staff from a rank up (moderators, or admins: those who decide requests), not banned, accounts standing. */
 export function groupStaffIds(store: Store, groupId: number, from: 'mod' | 'admin' = 'mod'): number[] {
   const roles = from === 'mod' ? `'owner', 'admin', 'mod'` : `'owner', 'admin'`;
@@ -224,8 +229,8 @@ export function tellStaffOfRequest(store: Store, groupId: number, userId: number
   const group = groupNameOf(store, groupId);
   const n =
     type === 'group_join_request'
-      ? { title: 'Neue Gruppenanfrage', body: `${who} möchte der Gruppe „${group}“ beitreten.` }
-      : { title: 'Gruppenanfrage zurückgezogen', body: `${who} hat die Anfrage für „${group}“ zurückgezogen.` };
+      ? { body: `${who} möchte der Gruppe „${group}“ beitreten.` }
+      : { body: `${who} hat die Anfrage für „${group}“ zurückgezogen.` };
   for (const staff of groupStaffIds(store, groupId, 'admin')) {
     // a request nobody has read yet just goes; one already seen is followed by the word that it was taken back
     if (type === 'group_join_request_canceled' && withdrawNotification(store, staff, { type: 'group_join_request', fromUserId: userId, ref: groupId })) continue;

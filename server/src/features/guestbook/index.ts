@@ -154,9 +154,9 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
         const made = addReply(store, entry.id, user.id, text);
         const who = actorName(store, user.id);
         const base = { fromUserId: user.id, ref: entry.id };
-        if (entry.author_user_id !== null) notify(store, entry.author_user_id, { ...base, type: 'guestbook_entry_reply', title: 'Antwort auf deinen Eintrag', body: `${who} hat auf deinen Gästebucheintrag geantwortet: ${previewOf(text)}` });
+        if (entry.author_user_id !== null) notify(store, entry.author_user_id, { ...base, type: 'guestbook_entry_reply', body: `${who} hat auf deinen Gästebucheintrag geantwortet: ${previewOf(text)}` });
         if (entry.profile_user_id !== entry.author_user_id) {
-          notify(store, entry.profile_user_id, { ...base, type: 'guestbook_reply', title: 'Neue Gästebuch-Antwort', body: `${who} hat in deinem Gästebuch geantwortet: ${previewOf(text)}` });
+          notify(store, entry.profile_user_id, { ...base, type: 'guestbook_reply', body: `${who} hat in deinem Gästebuch geantwortet: ${previewOf(text)}` });
         }
         return made;
       });

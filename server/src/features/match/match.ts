@@ -160,11 +160,11 @@ function candidateRecords(
 /** A new like: the other hears of it, or both of the match it makes. */
 function tellOfLike(store: Store, viewer: number, target: number, matched: boolean): void {
   if (!matched) {
-    notify(store, target, { type: 'match_like_received', title: 'Neuer Match-Like', body: `${actorName(store, viewer)} hat dich geliked.`, fromUserId: viewer, repeat: 'state' });
+    notify(store, target, { type: 'match_like_received', body: `${actorName(store, viewer)} hat dich geliked.`, fromUserId: viewer, repeat: 'state' });
     return;
   }
   for (const [to, from] of [[target, viewer], [viewer, target]] as const) {
-    notify(store, to, { type: 'match_new', title: 'Neues Match', body: `Du und ${actorName(store, from)} habt ein Match!`, fromUserId: from, repeat: 'state' });
+    notify(store, to, { type: 'match_new', body: `Du und ${actorName(store, from)} habt ein Match!`, fromUserId: from, repeat: 'state' });
   }
 }
 

@@ -8,7 +8,7 @@ import type { Store } from '../../core/store.js';
 import { contactBlocked, shownSql } from '../blocks/api.js';
 import { NOTIFICATION_BOUNDS } from '../../core/limits.js';
 import { Value } from 'typebox/value';
-import { NOTIFICATION_TYPES, type NotificationData, type NotificationType } from '../../../../common/notification_types.js';
+import { NOTIFICATION_TYPES, type NotificationData, type NotificationType, type NotificationTypeRow } from '../../../../common/notification_types.js';
 
 export const NOTIFICATIONS_DEFAULT_LIMIT = 200;
 export const NOTIFICATIONS_MAX_LIMIT = 200;
@@ -67,7 +67,9 @@ export type NotificationInput = { [T in NotificationType]: NotificationFields & 
  * the text and time of the one there is, read or deleted as it stands;
  * "once" (a reminder) leaves the one there is alone.
  */
-export type Notice = NotificationInput & { fromUserId: number | null; ref?: string | number; repeat?: 'event' | 'state' | 'once' };
+export type Notice = DistributiveOmit<NotificationInput, 'title'> & { title?: string; fromUserId: number | null; ref?: string | number; repeat?: 'event' | 'state' | 'once' };
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** Stored as given, no rules: the demo seed's history only; features call `notify`. */
 export function seedNotification(store: Store, userId: number, n: NotificationInput): number {
@@ -123,7 +125,7 @@ export function notify(store: Store, userId: number, n: Notice): number {
     .get(userId, n.type, from, ref);
   if (had && n.repeat === 'once') return had.id;
   if (had && n.repeat === 'state') {
-    store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title, n.body, n.at ?? store.clock.nowLocal(), had.id);
+    store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title ?? NOTIFICATION_TYPES[n.type].center?.title ?? '', n.body, n.at ?? store.clock.nowLocal(), had.id);
     return had.id;
   }
   if (had) {
@@ -134,7 +136,9 @@ export function notify(store: Store, userId: number, n: Notice): number {
     if (from !== null && recentCount(store, userId, since, from) >= NOTIFICATION_BOUNDS.perActor) return 0;
     if (recentCount(store, userId, since, null) >= NOTIFICATION_BOUNDS.perRecipient) return 0;
   }
-  return storeNotification(store, userId, { ...n, entityType: NOTIFICATION_TYPES[n.type].entity, ref });
+  // without a title of its own the card's title of the type (the center's table) is stored
+  const row: NotificationTypeRow = NOTIFICATION_TYPES[n.type];
+  return storeNotification(store, userId, { ...n, title: n.title ?? row.center?.title ?? '', entityType: row.entity, ref });
 }
 
 /** Marks the unread one of that key read (its cause seen elsewhere: a conversation read in the inbox). */

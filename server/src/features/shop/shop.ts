@@ -446,7 +446,6 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
           const giver = store.q<[number], { name: string }>(`SELECT COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ?`).get(user.id)?.name ?? '';
           notify(store, to, {
             type: 'shop_gift_received',
-            title: 'Neues Shop-Geschenk',
             body: message === '' ? `${giver} hat dir „${p.title}“ geschenkt.` : `${giver} hat dir „${p.title}“ geschenkt: ${message}`,
             fromUserId: user.id,
             data: { action_key: 'open_points_shop' },
