@@ -161,9 +161,14 @@ export class GroupsOverviewState extends ScreenState<GroupsOverviewValue> {
   }
 
   async _bootstrap(): Promise<void> {
-    await this.resolveLocationKeys();
-    if (!this.scope.alive) return;
+    // The first list ("Alle") needs no position: it is asked at once, while the
+    // position is fixed and looked up (up to 10 s each on a slow fix).
+    const located = this.resolveLocationKeys().then(() => {
+      // a scope chosen meanwhile was loaded with the argument keys: again with the found ones
+      if (this.scope.alive && this.value.scope !== 0) void this.load({ silent: true });
+    });
     await this.load();
+    await located;
     if (!this.scope.alive) return;
     new Poller({
       run: () => this.load({ silent: true }),
