@@ -125,7 +125,7 @@ describe('location and loading', () => {
     expect(tp.http.requestsTo(LIST)).toHaveLength(1);
   });
 
-  it('"Nahe" chosen while the position is still looked up is loaded again with the found place', async () => {
+  it('"Nahe" chosen while the position is still looked up waits for it and asks with the found place', async () => {
     tp.http.on(LIST, list());
     let answer: (v: Json) => void = () => {};
     const s = await open({ geocode: () => new Promise((r) => (answer = r)) });
@@ -136,7 +136,6 @@ describe('location and loading', () => {
     expect(s.value.resolved?.placeKey).toBe('rosenheim');
     expect(bodies().map((b) => [b.scope, b.place_key])).toEqual([
       ['all', undefined],
-      ['place', 'global'],
       ['place', 'rosenheim'],
     ]);
   });
