@@ -190,6 +190,7 @@ it.each([
   ['development mode', { NODE_ENV: 'development' }, '1'],
   ['production mode', { NODE_ENV: 'production' }, undefined],
 ])("npm start's build in %s allows the fake position: %o", async (_name, env, allowed) => {
-  const { startBuildEnv } = (await import('./start_build.mjs')) as { startBuildEnv: (e: NodeJS.ProcessEnv) => NodeJS.ProcessEnv };
+  const script: string = './start_build.mjs';
+  const { startBuildEnv } = (await import(script)) as { startBuildEnv: (e: NodeJS.ProcessEnv) => NodeJS.ProcessEnv };
   expect(startBuildEnv(env).VITE_ALLOW_FAKE_LOCATION).toBe(allowed);
 });
