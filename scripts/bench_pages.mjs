@@ -139,7 +139,8 @@ export async function startAppServer() {
       NODE_ENV: 'development',
       PORT: String(port),
       HOST: '127.0.0.1',
-      STATIC_DIR: path.join(root, 'dist'),
+      // BENCH_DIST: another build to serve (an older one, to compare)
+      STATIC_DIR: process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist'),
       QUILMORA_DB: path.join(tmp, 'bench.sqlite'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],

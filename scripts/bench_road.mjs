@@ -15,8 +15,9 @@
 //
 // Prints the medians of RUNS runs (default 3) and the goals: every step <= 1 s,
 // the home hub <= 1.5 s, <= 10 requests a step. Options (environment): RUNS,
-// BENCH_NO_BUILD=1 (reuse dist/), BENCH_TRACE=1 (each step's requests),
-// CHROMIUM_PATH.
+// BENCH_NO_BUILD=1 (reuse dist/), BENCH_DIST=<dir> (serve another build, e.g.
+// an older one to compare; no build then), BENCH_TRACE=1 (each step's
+// requests), CHROMIUM_PATH.
 
 import { buildApp, DEMO, launchChromium, startAppServer, step, throttledPage } from './bench_pages.mjs';
 
@@ -200,7 +201,7 @@ const ms = (n) => `${Math.round(n)} ms`;
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function main() {
-  buildApp();
+  if (!process.env.BENCH_DIST) buildApp();
   const url = await startAppServer();
   const browser = await launchChromium();
   const runs = [];

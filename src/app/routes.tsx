@@ -154,12 +154,16 @@ export const screens: Screens = {
   matchMatches: (a) => <MatchMatches viewerUserId={a.viewerUserId} />,
 };
 
+// The group page opens on its posts tab: the directory fetches that view with the page (the tab
+// registry stays out of this file, which the first screen loads).
+const GroupPostsTab = lazyScreen(() => import('../screens/groups/posts/group_posts_tab'));
+
 // What a screen's main buttons open: fetched (not run) once the screen is idle, so the next tap
 // waits for its data only. The home hub itself comes with the login's next files (index.html); the
 // group page fetches its tabs' views itself (group_tab_registry.tsx).
 const NEXT: { [N in RouteName]?: readonly { prefetch(): void }[] } = {
   home: [GroupsOverview, GamesOverview, EventsList, MyGroups],
-  groupsOverview: [GroupDetail],
+  groupsOverview: [GroupDetail, GroupPostsTab],
   gamesOverview: [PlaceCanvas, CommunityPuzzle, CommunityMood, DrawGuessLobby, Werbinich, QuizLobby, LuckyWheel],
 };
 

@@ -195,13 +195,14 @@ export function screenFileUrl(name: string, assetsUrl: string = ASSETS_URL): str
 const ASSETS_URL = new URL(/* @vite-ignore */ './', import.meta.url).pathname;
 
 /** How long a screen is left to draw and ask for its own data before its next screens are fetched. */
-export const PREFETCH_AFTER_MS = 1000;
+export const PREFETCH_AFTER_MS = 2000;
 
 type IdleWindow = { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
 
 /**
  * Once the screen it stands in has settled (PREFETCH_AFTER_MS, then an idle
- * moment of the main thread), fetches the files of the screens its main
+ * moment of the main thread; sooner, its files would share the line with the
+ * screen's own replies), fetches the files of the screens its main
  * buttons open, without running them. Nothing when it goes before that.
  */
 export function PrefetchWhenIdle({ screens }: { screens: readonly { prefetch(): void }[] }): null {
