@@ -7,9 +7,9 @@
 // hub ("Unterhaltung"); games hub → the draw-and-guess lobby; home → the
 // events list. Per step: the time from the tap to the end of the first frame
 // that shows the step's content, the requests sent in that time and their
-// bytes on the wire; between steps the page idles as a reader would (until no
-// file has been on its way for a second), so what a screen fetches ahead has
-// arrived. Each run is a fresh browser context (empty cache) and then the same
+// bytes on the wire; between steps the page idles as a reader would (3 s, and
+// until no file has been on its way for a second), so what a screen fetches
+// ahead has arrived. Each run is a fresh browser context (empty cache) and then the same
 // road once more in that context after clearing the login (every file cached:
 // the "floor", the API round trips and the drawing alone).
 //
@@ -26,6 +26,8 @@ const TRACE = process.env.BENCH_TRACE === '1';
 // Rosenheim: a place of the demo region, given to the page as the device's real position
 const POSITION = { latitude: 47.8561, longitude: 12.1289 };
 const IDLE_MS = 1000;
+// a reader's look at a screen before the next tap (what it fetches ahead starts after 2 s)
+const READ_MS = 3000;
 const STEP_TIMEOUT_MS = 60_000;
 
 // ---- in the page --------------------------------------------------------------
@@ -62,7 +64,8 @@ const PAGE_PROBE = `
 /** A step's content, checked on every frame (page context; `h` are the helpers above). */
 const SHOWN = {
   home: `(() => { const h = window.__roadHelpers; const t = h.top(); return !!t && h.seen(t.querySelector('[data-home-layout]')); })()`,
-  directory: `(() => { const h = window.__roadHelpers; const s = h.top()?.querySelector('[data-screen="GroupsOverviewScreen"]'); return !!s && !h.busy(s) && h.seen(s.querySelector('[data-group-card]')); })()`,
+  // the list (its own spinner gone); the location bar may still be looking the position up
+  directory: `(() => { const h = window.__roadHelpers; const s = h.top()?.querySelector('[data-screen="GroupsOverviewScreen"]'); return !!s && !s.querySelector('[aria-label="Lädt"]') && h.seen(s.querySelector('[data-group-card]')); })()`,
   group: `(() => { const h = window.__roadHelpers; const s = h.top()?.querySelector('[data-screen="GroupDetailScreen"]'); return !!s && !h.busy(s) && h.seen(s.querySelector('[data-view="tabs"]')) && s.textContent.includes('Rosenheim aktiv'); })()`,
   forum: `(() => { const h = window.__roadHelpers; const f = h.top()?.querySelector('[data-forum-tab]'); return !!f && !h.busy(f) && h.seen(f) && f.textContent.trim().length > 0; })()`,
   games: `(() => { const h = window.__roadHelpers; const s = h.top()?.querySelector('[data-screen="GamesOverviewScreen"]'); return !!s && !h.busy(s) && h.seen(s.querySelector('[data-game-card]')); })()`,
@@ -74,15 +77,16 @@ const SHOWN = {
 
 const top = (page) => page.locator('[data-route-top]');
 
-/** Until no script, sheet or font has been on its way for IDLE_MS (a reader looking at the screen). */
+/** A reader looking at the screen: READ_MS, then until no file has been on its way for IDLE_MS. */
 async function idle(page, reqs) {
   const files = new Set(['Script', 'Stylesheet', 'Font', 'Image', 'Document']);
   const pending = () => [...reqs.values()].filter((r) => files.has(r.type) && r.done === null && !r.failed).length;
-  let quietSince = Date.now();
-  for (const until = Date.now() + 30_000; Date.now() < until; ) {
+  const from = Date.now();
+  let quietSince = from;
+  for (const until = from + 30_000; Date.now() < until; ) {
     await page.waitForTimeout(100);
     if (pending() > 0) quietSince = Date.now();
-    else if (Date.now() - quietSince >= IDLE_MS) return;
+    else if (Date.now() - quietSince >= IDLE_MS && Date.now() - from >= READ_MS) return;
   }
 }
 
