@@ -1,28 +1,32 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { firstScreenPreload, precompress } from './scripts/vite_first_screen.ts';
+import { firstScreenPreload, precompress, screenFiles } from './scripts/vite_first_screen.ts';
 import { SECURE_DB } from './src/platform/secure_db.ts';
 
 // The app is served by the local server from one origin; in `npm run dev` the
 // Vite dev server proxies the API paths to it.
 const apiTarget = process.env.QUILMORA_API_TARGET ?? 'http://127.0.0.1:8080';
 
+// the start-up code's parts (app/main.tsx), the root route (the gates), the login and the
+// preferences' browser layer, read before the gate decides
+const FIRST_SCREEN = [
+  '/react-dom/client.js',
+  '/app/start_engine.ts',
+  '/app/start_styles.ts',
+  '/app/start.tsx',
+  '/root_screen.tsx',
+  '/login_screen.tsx',
+  '/@capacitor/preferences/dist/esm/web.js',
+];
+
 export default defineConfig({
   plugins: [
     react(),
+    // each lazy screen learns its files, to fetch them ahead (toolkit/lazy_screen.tsx)
+    screenFiles({ firstScreen: FIRST_SCREEN }),
     firstScreenPreload({
-      // the start-up code's parts (app/main.tsx), the root route (the gates), the login and the
-      // preferences' browser layer, read before the gate decides
-      firstScreen: [
-        '/react-dom/client.js',
-        '/app/start_engine.ts',
-        '/app/start_styles.ts',
-        '/app/start.tsx',
-        '/root_screen.tsx',
-        '/login_screen.tsx',
-        '/@capacitor/preferences/dist/esm/web.js',
-      ],
+      firstScreen: FIRST_SCREEN,
       // fetched (not run) once the login is idle: the home hub, the modals and the app-wide overlays
       nextScreens: ['/home_screen.tsx', '/@mui/material/Dialog/index.mjs', '/@mui/material/Drawer/index.mjs', '/app_overlays.tsx'],
       fonts: [/roboto-latin-wght-normal-[^/]*\.woff2$/],
@@ -30,6 +34,8 @@ export default defineConfig({
       firstFrame: '/src/app/first_frame.tsx',
       // the token store, read before the gate decides
       earlyDb: SECURE_DB,
+      // icons, toolkit parts and helpers that several screens share: a few chunks, not one each
+      sharedBelow: 6_000,
     }),
     precompress(),
   ],

@@ -106,7 +106,7 @@ test('both button settings off: no button and no unread polling', async ({ page 
   await installClock(page);
   await intoHub(page);
   // past two rounds of the unread poll (8 s)
-  await advanceClock(page, 17_000, 250);
+  await advanceClock(page, 17_000, 1000);
   await expect(fab(page)).toHaveCount(0);
   expect(await dev.requests(UNREAD)).toHaveLength(0);
 });
@@ -148,13 +148,13 @@ test('a mute: one dialog at a time, shown again after it was closed, and the use
   await devPost('/__dev/ban', { user_id: demoId, kind: 'mute', reason: 'Zu laut' });
   const dialog = page.getByRole('dialog');
   const notice = dialog.getByText('🔇 Chat-Stummschaltung');
-  await advanceClockUntil(page, () => notice.isVisible(), 15_000);
+  await advanceClockUntil(page, () => notice.isVisible(), 15_000, 1000);
   await expect(notice).toBeVisible();
   await expect(dialog).toContainText('Du bist vom Chat ausgeschlossen.');
   await expect(dialog).toContainText('Grund: Zu laut');
   // further calls (8 s, 15 s, 18 s, 20 s) pile up no second notice
   await dev.clearRequests();
-  await advanceClock(page, 21_000, 250);
+  await advanceClock(page, 21_000, 1000);
   expect((await dev.requests()).filter((r) => r.path.startsWith('/api/')).length).toBeGreaterThanOrEqual(4);
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
   // The next muted reply brings the notice back, so while it closes no reply may arrive: the clock
@@ -181,7 +181,7 @@ test('a mute: one dialog at a time, shown again after it was closed, and the use
   await expect(page.locator('[data-home-layout]')).toBeVisible();
   await expect(fab(page)).toBeVisible();
   // the next reply that names the mute brings the notice back, once
-  await advanceClockUntil(page, () => dialog.getByText('🔇 Chat-Stummschaltung').isVisible(), 25_000);
+  await advanceClockUntil(page, () => dialog.getByText('🔇 Chat-Stummschaltung').isVisible(), 25_000, 1000);
   await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible();
   await expect(dialog).toContainText('Grund: Zu laut');
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(1);
@@ -199,12 +199,12 @@ test('the auto-popup opens a new unread thread once; its dismissal is not repeat
   await expect(sheet).toHaveCount(0);
   // the next polls find the thread unread still: no popup again
   await dev.clearRequests();
-  await advanceClock(page, 22_000, 250);
+  await advanceClock(page, 22_000, 1000);
   expect((await dev.requests(UNREAD)).length).toBeGreaterThanOrEqual(1);
   await expect(sheet).toHaveCount(0);
   // a new message in it brings it back
   await devPost('/__dev/dm', { from_user_id: 2, to_user_id: demoId, text: 'Noch da?' });
-  await advanceClockUntil(page, () => sheet.isVisible(), 22_000);
+  await advanceClockUntil(page, () => sheet.isVisible(), 22_000, 1000);
   await expect(sheet).toBeVisible();
 });
 

@@ -63,3 +63,10 @@ test('a message from a friend: the private-message button, the conversation in t
   await sheet.getByRole('button', { name: 'Senden', exact: true }).click();
   await expect(sheet.locator('[data-testid="message-tile"][data-own="true"]')).toContainText('Servus zurück');
 });
+
+test('the address the start lines print opens the app at a place of the demo region', async ({ page }) => {
+  // a browser elsewhere than the demo region gets there through `?fakeLocation=` (the local demo's build takes it)
+  await page.goto('/?fakeLocation=47.8561,12.1289');
+  await loginThroughForm(page);
+  await expect(page.getByTestId('location-preview').getByText(/Du befindest dich in/)).toContainText('Rosenheim', { timeout: 20_000 });
+});

@@ -2,19 +2,23 @@
 // workers starts a local server of its own on that build (e2e/support.ts).
 //
 // Two builds: the tests' own (fake position allowed, a test app token) and one
-// made as the README's quick start makes it (no VITE_* setting at all), on
+// made as the README's quick start makes it (`npm start`'s build: no VITE_*
+// setting of the shell, the fake position allowed as for the local demo), on
 // which the "quick-start" project runs. The second is built only when the
 // arguments may select that project.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { startBuildEnv } from '../scripts/start_build.mjs';
 
-/** The shell's environment without any build setting: what `npm start` builds with. */
-const quickStartEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+/** The shell's environment without any build setting. */
+const plainEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+/** What `npm start` (the local demo, development mode) builds with. */
+const quickStartEnv = startBuildEnv(Object.fromEntries(Object.entries(plainEnv).filter(([k]) => k !== 'NODE_ENV')));
 // The GIF picker keeps the quick start's defaults (the development GIF service, no key), so the
 // GIF tests run as a new user's `npm start` would.
-const testsEnv = { ...quickStartEnv, VITE_ALLOW_FAKE_LOCATION: '1', VITE_APP_TOKEN: 'e2e-app-token' };
+const testsEnv = { ...plainEnv, VITE_ALLOW_FAKE_LOCATION: '1', VITE_APP_TOKEN: 'e2e-app-token' };
 
-const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env: quickStartEnv });
+const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env: plainEnv });
 if (lic.status !== 0) process.exit(lic.status ?? 1);
 
 // Playwright options that take a value: what follows them is no spec filter.

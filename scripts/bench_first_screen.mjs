@@ -24,24 +24,14 @@
 // Options (environment): RUNS (default 5), BENCH_NO_BUILD=1 (reuse dist/),
 // CHROMIUM_PATH.
 
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { buildApp, buildBare, root, startAppServer, startBareServer, step } from './bench_pages.mjs';
+import { buildApp, buildBare, CPU_RATE, DEMO, launchChromium, root, startAppServer, startBareServer, step, throttledPage } from './bench_pages.mjs';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const CPU_RATE = 4;
 const QUIET_MS = 5000;
 const CARD = 'section[aria-label="Anmelden"]';
-const DEMO = { login: 'demo@quilmora.test', password: 'quilmora-demo' };
 
 // ---- one page load ----------------------------------------------------------
 
@@ -133,32 +123,8 @@ function depthOf(requests, docUrl) {
 }
 
 async function loadOnce(browser, url, { login }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'de-DE' });
-  const page = await context.newPage();
+  const { context, page, reqs } = await throttledPage(browser);
   await page.addInitScript(PAGE_PROBE);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-
-  const reqs = new Map();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.request.url.startsWith('data:')) return;
-    reqs.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type, initiator: e.initiator, start: e.timestamp, wall: e.wallTime, bytes: 0, done: null, cached: false });
-  });
-  cdp.on('Network.responseReceived', (e) => {
-    const r = reqs.get(e.requestId);
-    if (!r) return;
-    r.type = e.type;
-    r.encoding = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '';
-    r.cached = Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker);
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = reqs.get(e.requestId);
-    if (!r) return;
-    r.bytes = e.encodedDataLength;
-    r.done = e.timestamp;
-  });
 
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench && window.__bench.card !== null && window.__bench.live !== null, null, { timeout: 60_000, polling: 100 });
@@ -270,11 +236,7 @@ async function main() {
   const bareDir = await buildBare();
   const appUrl = await startAppServer();
   const bareUrl = await startBareServer(bareDir);
-  const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath: exe,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const runs = { app: [], bare: [] };
   try {
     // one untimed load each warms the servers and the OS file cache

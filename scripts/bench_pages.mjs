@@ -42,6 +42,68 @@ export function step(text) {
   process.stderr.write(`• ${text}\n`);
 }
 
+// ---- throttled Chromium -----------------------------------------------------
+
+/** Lighthouse's mobile throttling: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trips. */
+export const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const CPU_RATE = 4;
+export const DEMO = { login: 'demo@quilmora.test', password: 'quilmora-demo' };
+
+export async function launchChromium() {
+  const { chromium } = await import('playwright-core');
+  const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  return chromium.launch({
+    executablePath: exe,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * A fresh phone-sized context whose page runs under the throttling, with every
+ * request it makes recorded (`reqs`: id → url, type, initiator, CDP times,
+ * bytes on the wire, whether it came from the cache).
+ */
+export async function throttledPage(browser, contextOptions = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'de-DE', ...contextOptions });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  const reqs = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.request.url.startsWith('data:')) return;
+    reqs.set(e.requestId, { id: e.requestId, url: e.request.url, type: e.type, initiator: e.initiator, start: e.timestamp, wall: e.wallTime, bytes: 0, done: null, cached: false });
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const r = reqs.get(e.requestId);
+    if (r) r.cached = true;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = reqs.get(e.requestId);
+    if (!r) return;
+    r.type = e.type;
+    r.encoding = e.response.headers['content-encoding'] ?? e.response.headers['Content-Encoding'] ?? '';
+    r.cached = r.cached || Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.fromServiceWorker);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = reqs.get(e.requestId);
+    if (!r) return;
+    r.bytes = e.encodedDataLength;
+    r.done = e.timestamp;
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = reqs.get(e.requestId);
+    if (r) r.failed = true;
+  });
+  return { context, page, cdp, reqs };
+}
+
 // ---- builds ---------------------------------------------------------------
 
 export function buildApp() {
@@ -77,7 +139,8 @@ export async function startAppServer() {
       NODE_ENV: 'development',
       PORT: String(port),
       HOST: '127.0.0.1',
-      STATIC_DIR: path.join(root, 'dist'),
+      // BENCH_DIST: another build to serve (an older one, to compare)
+      STATIC_DIR: process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist'),
       QUILMORA_DB: path.join(tmp, 'bench.sqlite'),
     },
     stdio: ['ignore', 'pipe', 'inherit'],

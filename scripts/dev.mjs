@@ -6,7 +6,8 @@ const port = process.env.PORT || '8080';
 const procs = [
   spawn('node_modules/.bin/tsx', ['watch', 'server/src/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'development', PORT: port, STATIC_DIR: 'dist' },
+    // the start lines' demo address points at the dev server's page
+    env: { ...process.env, NODE_ENV: 'development', PORT: port, STATIC_DIR: 'dist', QUILMORA_PAGE_URL: 'http://127.0.0.1:5173' },
   }),
   spawn('node_modules/.bin/vite', ['--port', '5173', '--strictPort'], {
     stdio: 'inherit',

@@ -52,9 +52,9 @@ afterEach(() => {
 async function startNpm(extra: NodeJS.ProcessEnv = {}): Promise<{ port: number; exited: Promise<void>; db: string }> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-start-'));
   const start = (JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts.start;
-  expect(start).toContain('npm run build');
+  expect(start).toContain('node scripts/start_build.mjs');
   // the same script, run from the repository by npm, without the build
-  const script = `cd ${JSON.stringify(repo)} && ${start.replace('npm run build', 'true')}`;
+  const script = `cd ${JSON.stringify(repo)} && ${start.replace('node scripts/start_build.mjs', 'true')}`;
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'start-check', private: true, scripts: { start: script } }));
   const port = await freePort();
   const db = path.join(dir, 'db.sqlite');
@@ -183,4 +183,14 @@ it('a worker killed in the middle of a burst of sends: every acknowledged messag
   }
   npm!.kill('SIGTERM');
   await exited;
+});
+
+it.each([
+  ['the local demo (no mode named)', {}, '1'],
+  ['development mode', { NODE_ENV: 'development' }, '1'],
+  ['production mode', { NODE_ENV: 'production' }, undefined],
+])("npm start's build in %s allows the fake position: %o", async (_name, env, allowed) => {
+  const script: string = './start_build.mjs';
+  const { startBuildEnv } = (await import(script)) as { startBuildEnv: (e: NodeJS.ProcessEnv) => NodeJS.ProcessEnv };
+  expect(startBuildEnv(env).VITE_ALLOW_FAKE_LOCATION).toBe(allowed);
 });

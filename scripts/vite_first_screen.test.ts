@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import vm from 'node:vm';
-import { COMPILE_HINT, compressDir, firstScreenChunkNames, earlyDbScript, firstFrameScript, firstScreenPreload, fontPreloadScript, inlineStyleSheet } from './vite_first_screen.ts';
+import { COMPILE_HINT, compressDir, firstScreenChunkNames, earlyDbScript, firstFrameScript, firstScreenPreload, fontPreloadScript, inlineStyleSheet, screenFiles, sharedChunkNames, shortAssetName } from './vite_first_screen.ts';
 
 const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -131,6 +131,75 @@ describe('first-screen chunks', () => {
 
   it('leaves a listed module that is not in the graph to the page check', () => {
     expect(firstScreenChunkNames(graph, ['/gone_screen.tsx']).size).toBe(0);
+  });
+});
+
+describe('shared chunks', () => {
+  // two screens A and B (and C, alone) beside the first screen's module F
+  const imports: Record<string, string[]> = {
+    '/p/src/app/main.tsx': ['/p/src/first.ts'],
+    '/p/src/first.ts': [],
+    '/p/src/screens/a.tsx': ['/p/node_modules/@mui/icons-material/Send.js', '/p/src/kit/small.ts', '/p/src/kit/big.ts', '/p/src/kit/leans.ts', '/p/node_modules/@mui/material/Fab.js'],
+    '/p/src/screens/b.tsx': ['/p/node_modules/@mui/icons-material/Send.js', '/p/src/kit/small.ts', '/p/src/kit/big.ts', '/p/src/kit/leans.ts', '/p/src/screens/c.tsx', '/p/node_modules/@mui/material/Fab.js'],
+    '/p/src/screens/c.tsx': ['/p/src/kit/only_c.ts'],
+    '/p/node_modules/@mui/icons-material/Send.js': ['/p/src/first.ts'],
+    '/p/node_modules/@mui/material/Fab.js': ['/p/src/first.ts'],
+    '/p/src/kit/small.ts': ['/p/src/first.ts', '/p/node_modules/@mui/icons-material/Send.js'],
+    '/p/src/kit/big.ts': [],
+    // small and shared, but it leans on a module of A's own: it stays out
+    '/p/src/kit/leans.ts': ['/p/src/kit/a_part.ts'],
+    '/p/src/kit/a_part.ts': ['/p/src/kit/a_big.ts'],
+    '/p/src/kit/a_big.ts': [],
+    '/p/src/kit/only_c.ts': [],
+  };
+  const size: Record<string, number> = { '/p/src/kit/big.ts': 9000, '/p/node_modules/@mui/material/Fab.js': 9000, '/p/src/kit/a_big.ts': 9000 };
+  const graph = {
+    ids: Object.keys(imports),
+    importsOf: (id: string) => imports[id] ?? null,
+    isEntry: (id: string) => id.endsWith('/main.tsx'),
+    isScreen: (id: string) => id.includes('/screens/'),
+    sizeOf: (id: string) => size[id] ?? 500,
+  };
+
+  it('puts the small modules that several screens load into the icons, lib and kit chunks, and nothing that pulls in other code', () => {
+    // c is a screen of its own even where b imports it: what only c loads stays with c
+    const names = sharedChunkNames(graph, new Set(['/p/src/app/main.tsx', '/p/src/first.ts']), 6000);
+    expect(Object.fromEntries(names)).toEqual({
+      '/p/node_modules/@mui/icons-material/Send.js': 'icons',
+      '/p/node_modules/@mui/material/Fab.js': 'lib',
+      '/p/src/kit/small.ts': 'kit',
+    });
+  });
+});
+
+describe('screen files', () => {
+  it('gives each lazy screen a marker, and the build the list of its files beyond the first screen, in short names', async () => {
+    const plugin = screenFiles({ firstScreen: ['/login_screen.tsx'] });
+    (plugin.configResolved as (c: unknown) => void)({ build: { assetsDir: 'assets' } });
+    const transform = plugin.transform as (this: unknown, code: string, id: string) => Promise<{ code: string } | null>;
+    const ctx = { resolve: async (spec: string) => ({ id: spec.replace('./', '/app/src/screens/home/') + '.tsx' }) };
+    const src = "const Home = lazyScreen(() => import('./home_screen'));\nconst X = 1;";
+    const out = await transform.call(ctx, src, '/app/src/app/routes.tsx');
+    expect(out?.code).toBe(`const Home = lazyScreen(() => import('./home_screen'), "__QM_SCREEN_FILES__:/app/src/screens/home/home_screen.tsx");\nconst X = 1;`);
+    expect(await transform.call(ctx, 'const x = 1;', '/app/src/a.ts')).toBeNull();
+
+    const built = {
+      ...bundle,
+      'assets/routes-1.js': { ...chunk('assets/routes-1.js', null), code: 'f(()=>import("./home_screen-1.js"),"__QM_SCREEN_FILES__:/app/src/screens/home/home_screen.tsx")' },
+      'assets/home_screen-1.js': { ...chunk('assets/home_screen-1.js', '/app/src/screens/home/home_screen.tsx', ['assets/index-1.js', 'assets/input-1.js', 'assets/kit-1.js']), viteMetadata: { importedCss: new Set(['assets/home-1.css']) } },
+      'assets/kit-1.js': chunk('assets/kit-1.js', null, ['assets/react-1.js']),
+    };
+    const gen = plugin.generateBundle as { handler: (this: unknown, o: unknown, b: unknown) => void };
+    gen.handler.call({ error: (m: string) => { throw new Error(m); } }, {}, built);
+    // input-1 comes with the login (first screen), index and react with the entry
+    expect(built['assets/routes-1.js'].code).toBe('f(()=>import("./home_screen-1.js"),["home_screen-1","home-1.css","kit-1"])');
+  });
+
+  it.each([
+    ['assets/a-1.js', 'a-1'],
+    ['assets/a-1.css', 'a-1.css'],
+  ])('%s is listed as %s', (file, short) => {
+    expect(shortAssetName(file, 'assets')).toBe(short);
   });
 });
 

@@ -50,6 +50,13 @@ export interface FirstScreenOptions {
    * in the page for the app to adopt.
    */
   firstFrame?: string;
+  /**
+   * Source bytes (after the transforms, before minifying) below which a
+   * module that several screens load goes into one of a few shared chunks
+   * (`sharedChunkNames`) instead of the bundler's chunk for that set of
+   * screens; unset: the bundler's own splitting.
+   */
+  sharedBelow?: number;
   /** An IndexedDB database the app opens at start: opened from the page already, for the app to take over. */
   earlyDb?: { name: string; version: number; store: string };
 }
@@ -144,6 +151,63 @@ export function firstScreenChunkNames(graph: ModuleGraph, endings: string[]): Ma
     walk(id, name);
   }
   return owner;
+}
+
+/** How much larger than an app module a library module may be and still go into a shared chunk. */
+const LIB_FACTOR = 5;
+
+interface ScreenGraph extends ModuleGraph {
+  /** A module that is imported dynamically: a screen (or tab) that loads on its own. */
+  isScreen: (id: string) => boolean;
+  sizeOf: (id: string) => number;
+}
+
+/**
+ * The small modules that several screens load (icons, toolkit parts, small
+ * helpers and library parts), each into one of a few chunks: "icons" for the
+ * icon modules, "lib" for the other library parts, "kit" for the app's own. Left to the bundler, every such module
+ * shared by a new set of screens became a chunk of its own, some hundred
+ * bytes each, and a page that needs sixty of them waits for ten round trips.
+ * A module goes in only when everything it imports is in the first screen or
+ * in these chunks itself, so loading them never pulls in a screen's own code.
+ */
+export function sharedChunkNames(graph: ScreenGraph, first: ReadonlySet<string>, below: number): Map<string, string> {
+  const ids = graph.ids instanceof Array ? (graph.ids as string[]) : [...graph.ids];
+  // which screens load each module (statically, from the screen on, until the next screen)
+  const users = new Map<string, Set<string>>();
+  for (const screen of ids) {
+    if (!graph.isScreen(screen) || first.has(screen)) continue;
+    const seen = new Set<string>();
+    const stack = [screen];
+    while (stack.length > 0) {
+      const id = stack.pop()!;
+      if (seen.has(id) || first.has(id) || id.startsWith('\0')) continue;
+      seen.add(id);
+      let u = users.get(id);
+      if (!u) users.set(id, (u = new Set()));
+      u.add(screen);
+      for (const dep of graph.importsOf(id) ?? []) if (!graph.isScreen(dep)) stack.push(dep);
+    }
+  }
+  const out = new Map<string, string>();
+  for (const [id, u] of users) {
+    if (u.size < 2 || graph.isScreen(id)) continue;
+    const kind = /[\\/]@mui[\\/]icons-material[\\/]/.test(id) ? 'icons' : /[\\/]node_modules[\\/]/.test(id) ? 'lib' : 'kit';
+    // library parts (the toolkit's components) are larger than the app's helpers
+    if (graph.sizeOf(id) >= (kind === 'kit' ? below : below * LIB_FACTOR)) continue;
+    out.set(id, kind);
+  }
+  // only modules whose imports all stay in the first screen or in these chunks
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const id of [...out.keys()]) {
+      const deps = graph.importsOf(id) ?? [];
+      if (deps.every((d) => first.has(d) || out.has(d) || d.startsWith('\0') || !users.has(d))) continue;
+      out.delete(id);
+      changed = true;
+    }
+  }
+  return out;
 }
 
 /** The chunk and everything it imports statically, minus what the entry already brings. */
@@ -261,6 +325,7 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
   let apiBase = '';
   let root = process.cwd();
   let firstChunks = new Map<string, string>();
+  let sharedChunks = new Map<string, string>();
   return {
     name: 'quilmora-first-screen',
     apply: 'build',
@@ -278,9 +343,19 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
                 groups: [
                   {
                     name: (id: string) => firstChunks.get(id) ?? null,
+                    debugName: 'first-screen',
                     test: (id: string) => firstChunks.has(id),
                     // each module stays in the chunk it was given, not in that of its first importer
                     includeDependenciesRecursively: false,
+                    priority: 2,
+                  },
+                  // the small modules several screens share, in a few chunks (sharedChunkNames)
+                  {
+                    name: (id: string) => sharedChunks.get(id) ?? null,
+                    debugName: 'shared',
+                    test: (id: string) => sharedChunks.has(id),
+                    includeDependenciesRecursively: false,
+                    priority: 1,
                   },
                 ],
               },
@@ -290,14 +365,23 @@ export function firstScreenPreload(opts: FirstScreenOptions): Plugin {
       };
     },
     buildEnd() {
-      firstChunks = firstScreenChunkNames(
-        {
-          ids: this.getModuleIds(),
-          importsOf: (id) => this.getModuleInfo(id)?.importedIds ?? null,
-          isEntry: (id) => this.getModuleInfo(id)?.isEntry === true,
-        },
-        opts.firstScreen,
-      );
+      const graph = {
+        ids: [...this.getModuleIds()],
+        importsOf: (id: string) => this.getModuleInfo(id)?.importedIds ?? null,
+        isEntry: (id: string) => this.getModuleInfo(id)?.isEntry === true,
+      };
+      firstChunks = firstScreenChunkNames(graph, opts.firstScreen);
+      sharedChunks = opts.sharedBelow
+        ? sharedChunkNames(
+            {
+              ...graph,
+              isScreen: (id) => (this.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0,
+              sizeOf: (id) => this.getModuleInfo(id)?.code?.length ?? 0,
+            },
+            new Set(firstChunks.keys()),
+            opts.sharedBelow,
+          )
+        : new Map();
     },
     // after Vite's own rewrites of the chunks (its import maps), which would drop the hint
     generateBundle: {
@@ -498,6 +582,68 @@ export function precompress(): Plugin {
         const s = compressDir(outDir);
         const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
         log?.info(`compressed ${s.files} files: ${kb(s.plain)} → br ${kb(s.br)}, gzip ${kb(s.gz)}`);
+      },
+    },
+  };
+}
+
+// ---- the files of each lazy screen ------------------------------------------------
+
+const FILES_MARK = '__QM_SCREEN_FILES__:';
+
+/** "assets/a-1.js" → "a-1", "assets/a-1.css" → "a-1.css" (the app adds the folder and ".js" back). */
+export function shortAssetName(file: string, assetsDir: string): string {
+  const inDir = file.startsWith(`${assetsDir}/`) ? file.slice(assetsDir.length + 1) : file;
+  if (inDir.includes('/')) throw new Error(`screen files: ${file} is not in ${assetsDir}/`);
+  return inDir.replace(/\.js$/, '');
+}
+const LAZY_IMPORT = /lazyScreen\(\(\) => import\((['"])([^'"]+)\1\)\)/g;
+
+/**
+ * Gives every `lazyScreen(() => import('…'))` the files of its chunk (the
+ * chunk, what it imports statically that the first screen does not bring,
+ * their sheets), so a screen can fetch them ahead without running them
+ * (`prefetch()`, toolkit/lazy_screen.tsx). The call gets a marker in the
+ * source, which becomes the list once the files have their names: short
+ * names in the build's asset folder, a script's without ".js"
+ * (`screenFileUrl` in the app).
+ */
+export function screenFiles(opts: { firstScreen: string[] }): Plugin {
+  let assetsDir = 'assets';
+  return {
+    name: 'quilmora-screen-files',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config: ResolvedConfig) {
+      assetsDir = config.build.assetsDir;
+    },
+    async transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('lazyScreen(() => import(')) return null;
+      let out = '';
+      let last = 0;
+      for (const m of code.matchAll(LAZY_IMPORT)) {
+        const target = await this.resolve(m[2]!, id);
+        if (!target) continue;
+        out += `${code.slice(last, m.index)}lazyScreen(() => import(${m[1]}${m[2]}${m[1]}), ${JSON.stringify(FILES_MARK + slashed(target.id))})`;
+        last = m.index + m[0].length;
+      }
+      return last === 0 ? null : { code: out + code.slice(last), map: null };
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_out, output) {
+        const bundle = output as unknown as Record<string, BundleItem>;
+        const loaded = firstScreenFiles(bundle, opts.firstScreen);
+        const marker = new RegExp(`(["'\`])${FILES_MARK}(.+?)\\1`, 'g');
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || item.code === undefined || !item.code.includes(FILES_MARK)) continue;
+          item.code = item.code.replace(marker, (_all, _q, id: string) => {
+            const missing: string[] = [];
+            const files = nextFiles(bundle, [id], loaded, missing);
+            if (missing.length > 0) this.error(`screen files: no chunk for ${id}`);
+            return JSON.stringify(files.map((f) => shortAssetName(f, assetsDir)));
+          });
+        }
       },
     },
   };

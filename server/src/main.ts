@@ -7,7 +7,7 @@ import { checkpointEvery } from './core/checkpoints.js';
 import { openDatabase, type Db } from './core/store.js';
 import { Clock } from './core/time.js';
 import { parseGifMediaHosts } from './features/feed/api.js';
-import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_USERNAME } from './seed.js';
+import { demoLines } from './demo_lines.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -88,7 +88,7 @@ async function serve(): Promise<void> {
     const created = isNew ? (seedDemo ? ' (neu angelegt, Demo-Region eingespielt)' : ' (neu angelegt, leer)') : '';
     console.log(`Datenbank: ${path.resolve(dbPath)}${created}`);
     console.log(`App-Build: ${staticDir}${fs.existsSync(path.join(staticDir, 'index.html')) ? '' : ' (noch kein Build)'}`);
-    if (dev) console.log(`Demo-Login: ${DEMO_EMAIL} oder ${DEMO_USERNAME} / Passwort: ${DEMO_PASSWORD}`);
+    if (dev) for (const line of demoLines(process.env.QUILMORA_PAGE_URL ?? url)) console.log(line);
   } catch (err) {
     app.log.error(err);
     console.error(`Server konnte nicht starten: ${err instanceof Error ? err.message : String(err)}`);
@@ -133,7 +133,7 @@ async function runPrimary(): Promise<void> {
     const created = isNew ? (seedDemo ? ' (neu angelegt, Demo-Region eingespielt)' : ' (neu angelegt, leer)') : '';
     console.log(`Datenbank: ${path.resolve(dbPath)}${created}`);
     console.log(`App-Build: ${staticDir}${fs.existsSync(path.join(staticDir, 'index.html')) ? '' : ' (noch kein Build)'}`);
-    if (dev) console.log(`Demo-Login: ${DEMO_EMAIL} oder ${DEMO_USERNAME} / Passwort: ${DEMO_PASSWORD}`);
+    if (dev) for (const line of demoLines(process.env.QUILMORA_PAGE_URL ?? `http://${shownHost}:${port}`)) console.log(line);
   });
   cluster.on('exit', (worker, code, signal) => {
     const lived = Date.now() - (startedAt.get(worker.id) ?? 0);

@@ -53,6 +53,8 @@ export interface StartOptions {
   gifMediaHosts?: readonly string[];
   /** The server's clock (a test moves it instead of waiting). */
   clock?: Clock;
+  /** Development mode's short request lines (a test collects them). */
+  requestLines?: (line: string) => void;
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<Harness> {
@@ -70,6 +72,7 @@ export async function startApp(opts: StartOptions = {}): Promise<Harness> {
     gifServiceUrl: opts.gifServiceUrl,
     gifMediaHosts: opts.gifMediaHosts,
     clock: opts.clock,
+    requestLines: opts.requestLines,
   });
   const db = new Database(dbPath);
   return {

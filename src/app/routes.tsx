@@ -2,7 +2,7 @@
 // file that imports screens; everything else opens them with nav.open(name, args).
 
 import type { ComponentType, ReactNode } from 'react';
-import { lazyScreen } from '../toolkit/lazy_screen';
+import { lazyScreen, PrefetchWhenIdle } from '../toolkit/lazy_screen';
 import type { NavigatorController, RouteBuilder } from '../toolkit/navigator';
 import type { RouteArgs, RouteName } from './route_names';
 
@@ -154,6 +154,19 @@ export const screens: Screens = {
   matchMatches: (a) => <MatchMatches viewerUserId={a.viewerUserId} />,
 };
 
+// The group page opens on its posts tab: the directory fetches that view with the page (the tab
+// registry stays out of this file, which the first screen loads).
+const GroupPostsTab = lazyScreen(() => import('../screens/groups/posts/group_posts_tab'));
+
+// What a screen's main buttons open: fetched (not run) once the screen is idle, so the next tap
+// waits for its data only. The home hub itself comes with the login's next files (index.html); the
+// group page fetches its tabs' views itself (group_tab_registry.tsx).
+const NEXT: { [N in RouteName]?: readonly { prefetch(): void }[] } = {
+  home: [GroupsOverview, GamesOverview, EventsList, MyGroups],
+  groupsOverview: [GroupDetail, GroupPostsTab],
+  gamesOverview: [PlaceCanvas, CommunityPuzzle, CommunityMood, DrawGuessLobby, Werbinich, QuizLobby, LuckyWheel],
+};
+
 // The screens of the start: their chunks can be evaluated ahead.
 const firstScreens = { root: Root, login: Login, home: Home } as const;
 
@@ -165,6 +178,15 @@ export function preloadScreen(name: keyof typeof firstScreens): Promise<void> {
 /** The page for a name; names without a screen get the stand-in page. */
 export function resolveRoute(name: string, args: unknown): RouteBuilder {
   const build = (screens as Record<string, ((a: unknown) => ReactNode) | undefined>)[name];
+  const next = (NEXT as Record<string, readonly { prefetch(): void }[] | undefined>)[name];
+  if (build && next) {
+    return () => (
+      <>
+        {build(args)}
+        <PrefetchWhenIdle screens={next} />
+      </>
+    );
+  }
   if (build) return () => build(args);
   return () => <StandInPage name={name} args={args} />;
 }

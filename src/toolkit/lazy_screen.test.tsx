@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorController } from './navigator';
 import { NavigatorHost } from './navigator_view';
-import { entryScriptOf, lazyScreen, reloadForNewBuild, setReloadDeps, type ReloadDeps } from './lazy_screen';
+import { entryScriptOf, lazyScreen, PREFETCH_AFTER_MS, PrefetchWhenIdle, reloadForNewBuild, screenFileUrl, setReloadDeps, type ReloadDeps } from './lazy_screen';
 
 async function settle() {
   await act(async () => {
@@ -66,6 +66,61 @@ describe('lazyScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Erneut versuchen' }));
     await settle();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('fetching a screen ahead', () => {
+  afterEach(() => {
+    for (const l of document.head.querySelectorAll('link')) l.remove();
+    vi.useRealTimers();
+  });
+  const links = () => [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')]);
+
+  it('fetches its files as module preloads, without running it, and nothing once it is loaded', async () => {
+    const load = vi.fn(async () => ({ default: Impressum }));
+    const Lazy = lazyScreen(load, ['impressum-1', 'shared-2', 'impressum-1.css']);
+    Lazy.prefetch();
+    Lazy.prefetch();
+    expect(load).not.toHaveBeenCalled();
+    expect(links()).toEqual([
+      ['modulepreload', screenFileUrl('impressum-1')],
+      ['modulepreload', screenFileUrl('shared-2')],
+      ['prefetch', screenFileUrl('impressum-1.css')],
+    ]);
+    for (const l of document.head.querySelectorAll('link')) l.remove();
+    await Lazy.preload();
+    Lazy.prefetch();
+    expect(links()).toEqual([]);
+  });
+
+  it('without the build\'s list (its marker left, or none) fetches nothing', () => {
+    lazyScreen(async () => ({ default: Impressum }), '__QM_SCREEN_FILES__:/x.tsx').prefetch();
+    lazyScreen(async () => ({ default: Impressum })).prefetch();
+    expect(links()).toEqual([]);
+  });
+
+  it('PrefetchWhenIdle fetches the next screens once the screen has stood a while, and not when it goes before', async () => {
+    vi.useFakeTimers();
+    const a = { prefetch: vi.fn() };
+    const b = { prefetch: vi.fn() };
+    const next = [a, b];
+    const early = render(<PrefetchWhenIdle screens={next} />);
+    await act(async () => void vi.advanceTimersByTime(PREFETCH_AFTER_MS - 1));
+    early.unmount();
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(a.prefetch).not.toHaveBeenCalled();
+
+    render(<PrefetchWhenIdle screens={next} />);
+    await act(async () => void vi.advanceTimersByTime(PREFETCH_AFTER_MS + 2000));
+    expect(a.prefetch).toHaveBeenCalledTimes(1);
+    expect(b.prefetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a-1', '/assets/a-1.js'],
+    ['a-1.css', '/assets/a-1.css'],
+  ])('the listed %s is %s', (name, url) => {
+    expect(screenFileUrl(name, '/assets/')).toBe(url);
   });
 });
 

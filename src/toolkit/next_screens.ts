@@ -19,7 +19,7 @@ export function nextScreenFiles(doc: Document): string[] {
 }
 
 /** A fetch-only link for `file`: scripts as module preloads, sheets as prefetches. */
-function fetchLink(doc: Document, file: string): HTMLLinkElement {
+export function fetchLink(doc: Document, file: string): HTMLLinkElement {
   const link = doc.createElement('link');
   if (file.endsWith('.css')) {
     link.rel = 'prefetch';
@@ -71,4 +71,17 @@ export function onFirstInput(fn: () => void, win: Window = window): void {
     fn();
   };
   for (const t of inputs) win.addEventListener(t, run, true);
+}
+
+/** Adds a fetch-only link for each of `files` that the page does not link yet; answers how many it added. */
+export function fetchFiles(files: readonly string[], doc: Document = document): number {
+  const linked = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
+  let added = 0;
+  for (const file of files) {
+    if (linked.has(file)) continue;
+    linked.add(file);
+    doc.head.appendChild(fetchLink(doc, file));
+    added++;
+  }
+  return added;
 }

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
@@ -24,6 +24,7 @@ import { registerTextChecks } from './text_rules.js';
 import { WorkQueue } from './work_queue.js';
 import { busyRefusal, isBusyError, isStorageFullError, storageFullRefusal } from './busy.js';
 import { formParserError, registerUploads } from './upload.js';
+import { refusalOf, RequestLines } from './request_lines.js';
 import { pathOf } from './paths.js';
 import { migrate, pendingMigrations } from './migrations.js';
 import { installRouteTable } from './route_table.js';
@@ -61,6 +62,8 @@ export interface BuildOptions {
   processes?: number;
   /** Where the log is copied into the database file (checkpoints.ts); by the connection itself unless named. */
   checkpoints?: Checkpoints;
+  /** Development mode: where the short request lines go (request_lines.ts); the terminal unless named. */
+  requestLines?: (line: string) => void;
 }
 
 /**
@@ -89,6 +92,21 @@ export const REPLY_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2
 export const COMPRESS_MIN_BYTES = 4096;
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+/** Fastify's own lines of a request, but for its errors (a stream that broke, a reply that failed), which stay in full. */
+class ShortRequestLog extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) super.requestCompleted(error, request, reply);
+  }
+}
+
+/** The terminal in development mode; nowhere in the tests or when the log is silenced. */
+function requestLineSink(opts: BuildOptions): ((line: string) => void) | null {
+  if (opts.requestLines) return opts.requestLines;
+  if (!opts.dev || process.env.VITEST || logLevel(opts.dev) === 'silent') return null;
+  return (line) => process.stdout.write(`${line}\n`);
+}
 
 function logLevel(dev: boolean): string {
   if (process.env.LOG_LEVEL) return process.env.LOG_LEVEL;
@@ -140,6 +158,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: { level: logLevel(opts.dev) },
+    // Fastify's two JSON lines per request: in development mode the short lines below take their place.
+    ...(opts.dev ? { logController: new ShortRequestLog() } : {}),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: BODY_LIMIT,
     ...connectionOptions(limits),
@@ -209,6 +229,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return undefined;
     });
     registerDevHooks(app, ctx);
+    const sink = requestLineSink(opts);
+    if (sink) registerRequestLines(app, new RequestLines(sink));
   }
 
   const guards = features.flatMap((f) => (f.sessionGuard ? [f.sessionGuard] : []));
@@ -313,6 +335,28 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   db.pragma(`busy_timeout = ${limits.busyTimeoutMs}`);
   if (lane) installFastLane(app, lane);
   return app;
+}
+
+function registerRequestLines(app: FastifyInstance, lines: RequestLines): void {
+  const refusals = new WeakMap<FastifyRequest, { code: string; message: string }>();
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (reply.statusCode >= 400) {
+      const refusal = refusalOf(payload);
+      if (refusal) refusals.set(req, refusal);
+    }
+    done(null, payload);
+  });
+  app.addHook('onResponse', (req, reply, done) => {
+    lines.note({
+      method: req.method,
+      path: pathOf(req.url),
+      status: reply.statusCode,
+      caller: bearerToken(req) ?? req.ip,
+      ms: reply.elapsedTime,
+      error: refusals.get(req),
+    });
+    done();
+  });
 }
 
 function isSeeded(store: Store): boolean {

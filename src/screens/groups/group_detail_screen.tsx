@@ -58,7 +58,8 @@ import {
   type GroupTabKey,
 } from './group_detail_logic';
 import { GroupDetailState } from './group_detail_state';
-import { GroupTabBody } from './group_tab_registry';
+import { GROUP_TAB_VIEWS, GroupTabBody } from './group_tab_registry';
+import { PrefetchWhenIdle } from '../../toolkit/lazy_screen';
 import { GroupHeaderCard } from './group_header_card';
 import { _groupScopedTheme, _groupThemeAccent, _groupThemeAppBarBg, _groupThemePageGradient, _onColorForBg, type ScopedTheme } from './group_page_style';
 import { GroupTabStrip } from './group_tab_strip';
@@ -275,6 +276,8 @@ export default function GroupDetailScreen(args: GroupDetailArgs) {
               joinBusy={v.joinBusy}
             />
           </Box>
+          {/* a member's next tap is likely another tab: their views fetched ahead, not run */}
+          {isMember(records) && <PrefetchWhenIdle screens={GROUP_TAB_VIEWS} />}
         </Box>
       </Box>
     );

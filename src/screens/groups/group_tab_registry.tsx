@@ -34,6 +34,9 @@ const VIEWS: { [K in GroupTabKey]?: GroupTabView<K> } = {
   leaderboard: lazyScreen(() => import('./leaderboard/group_leaderboard_tab')),
 };
 
+/** Every tab's view, for the group page to fetch them ahead (one list: a new one would restart the wait). */
+export const GROUP_TAB_VIEWS = Object.values(VIEWS) as unknown as readonly { prefetch(): void }[];
+
 export function groupTabView<K extends GroupTabKey>(key: K): GroupTabView<K> {
   return (VIEWS[key] as GroupTabView<K> | undefined) ?? GroupTabStandIn;
 }

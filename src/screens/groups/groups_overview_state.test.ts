@@ -115,14 +115,29 @@ describe('location and loading', () => {
     expect(bodies()[1]).toEqual({ viewer_user_id: 3, limit: 80, offset: 0, scope: 'place', place_key: 'global' });
   });
 
-  it('a geocoder that never answers gives the time-out text after 10 s', async () => {
-    tp.http.on(LIST, list());
+  it('a geocoder that never answers gives the time-out text after 10 s; the list of all groups does not wait for it', async () => {
+    tp.http.on(LIST, list({ id: 1, name: 'A' }));
     const s = await open({ geocode: () => new Promise(() => {}) });
-    expect(s.value.locating).toBe(true);
-    expect(tp.http.requestsTo(LIST)).toHaveLength(0);
+    expect(s.value).toMatchObject({ locating: true, loading: false, groups: [{ id: 1, name: 'A' }] });
+    expect(bodies()).toEqual([{ viewer_user_id: 3, limit: 80, offset: 0, scope: 'all' }]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.value.locError).toBe('Timeout bei Standort / Nominatim.');
     expect(tp.http.requestsTo(LIST)).toHaveLength(1);
+  });
+
+  it('"Nahe" chosen while the position is still looked up waits for it and asks with the found place', async () => {
+    tp.http.on(LIST, list());
+    let answer: (v: Json) => void = () => {};
+    const s = await open({ geocode: () => new Promise((r) => (answer = r)) });
+    s.setScope(1);
+    await flush();
+    answer({ address: { city: 'Rosenheim', county: 'Landkreis Rosenheim' } });
+    await flush();
+    expect(s.value.resolved?.placeKey).toBe('rosenheim');
+    expect(bodies().map((b) => [b.scope, b.place_key])).toEqual([
+      ['all', undefined],
+      ['place', 'rosenheim'],
+    ]);
   });
 
   it('an address without a place gives "Konnte Ort nicht aus Standort ermitteln."', async () => {

@@ -121,6 +121,8 @@ export class GroupsOverviewState extends ScreenState<GroupsOverviewValue> {
     this.set({ search: t });
     void this.load({ silent: true });
   });
+  /** The first position lookup while it runs. */
+  private locatingNow: Promise<void> | null = null;
   /** Only the newest load stores its reply. */
   private loadSeq = 0;
   private loaded = false;
@@ -161,9 +163,12 @@ export class GroupsOverviewState extends ScreenState<GroupsOverviewValue> {
   }
 
   async _bootstrap(): Promise<void> {
-    await this.resolveLocationKeys();
-    if (!this.scope.alive) return;
+    // The first list ("Alle") needs no position: it is asked at once, while the
+    // position is fixed and looked up (up to 10 s each on a slow fix); a place or
+    // county list chosen meanwhile waits for it (load).
+    this.locatingNow = this.resolveLocationKeys();
     await this.load();
+    await this.locatingNow;
     if (!this.scope.alive) return;
     new Poller({
       run: () => this.load({ silent: true }),
@@ -225,6 +230,10 @@ export class GroupsOverviewState extends ScreenState<GroupsOverviewValue> {
     const seq = ++this.loadSeq;
     this.set(silent ? { error: '' } : { loading: true, error: '' });
     try {
+      if (this.value.scope !== 0 && this.value.locating && this.locatingNow) {
+        await this.locatingNow;
+        if (!this.scope.alive || seq !== this.loadSeq) return;
+      }
       const v = this.value;
       if (v.scope !== 0 && (v.resolved?.placeKey ?? '') === '' && !v.locating) {
         await this.resolveLocationKeys({ force: true });
