@@ -136,15 +136,21 @@ test('another user replies in the thread, asks for friendship and likes in match
     ['Neuer Match-Like', 'Freundeskreis hat dich geliked.', 'MatchLikesReceivedScreen'],
   ] as const;
   for (const [title, body, screen] of opened) {
-    const c = cards(page).filter({ hasText: title });
+    // back from a page the list stands where it was; the new cards are at its top
+    await list(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    const c = cards(page).filter({ hasText: body });
     await expect(c).toHaveCount(1);
-    await expect(c).toContainText(body);
+    await expect(c.getByRole('heading', { name: title })).toBeVisible();
     await c.getByRole('button', { name: title }).click();
     const sheet = page.locator('[data-notif-details]');
     await expect(sheet).toBeVisible();
     await sheet.getByRole('button', { name: 'öffnen' }).click();
-    await expect(top(page).locator(`[data-screen="${screen}"]`)).toBeVisible();
-    await page.goBack();
+    const shown = top(page).locator(`[data-screen="${screen}"]`);
+    await expect(shown).toBeVisible();
+    // the demo has not seen the group's welcome yet
+    if (screen === 'GroupDetailScreen') await page.getByRole('dialog').filter({ hasText: 'Willkommen in der Gruppe' }).getByRole('button', { name: 'Los gehts' }).click();
+    // back as the user goes: the page's own back arrow
+    await top(page).getByRole('button', { name: 'Zurück' }).first().click();
     await expect(center(page)).toBeVisible();
   }
 });
