@@ -394,6 +394,8 @@ function startServer(db: string, staticDir: string): Promise<{ child: ChildProce
       QUILMORA_LOGINS_PER_MINUTE: '100000',
       QUILMORA_REGISTRATIONS_PER_HOUR: '100000',
       QUILMORA_NEW_PLACES_PER_HOUR: '100000',
+      // The reminders' sweep on the server clock would add cards to the demo's center in the middle of a test.
+      QUILMORA_EVENT_REMINDER_SWEEP_SECONDS: '86400',
       // The browser runs in this machine's zone: the server writes its local times in the same one.
       QUILMORA_TIME_ZONE: process.env.QUILMORA_TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone,
     },

@@ -39,7 +39,8 @@ function seededTemplate(): Promise<string> {
 /** Tests log in and register far more often from one address than a person would. */
 // Stamps written at once, so a test reads them through its own connection right after the request
 // (the tests of the deferral itself set a delay).
-export const TEST_LIMITS: LimitOverrides = { loginsPerAddress: 100_000, registrationsPerAddress: 100_000, deferredWriteMs: 0 };
+// No reminder sweep in the middle of a test (it would add to the demo's notifications); tests call it themselves.
+export const TEST_LIMITS: LimitOverrides = { loginsPerAddress: 100_000, registrationsPerAddress: 100_000, deferredWriteMs: 0, eventReminderSweepSeconds: 86_400 };
 
 export interface StartOptions {
   dev?: boolean;

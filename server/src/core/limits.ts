@@ -67,6 +67,8 @@ export interface Limits {
   devGeocoderPerSecond: number;
   /** Seconds a user waits between two pixels of the shared canvas. */
   placeCooldownSeconds: number;
+  /** Seconds between two looks for the event reminders that are due. */
+  eventReminderSweepSeconds: number;
   /** Writes per user and window outside the chats, by route (`WRITE_LIMITS`). */
   writes: Readonly<Record<WriteKind, WriteLimit>>;
 }
@@ -160,6 +162,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   groupsPerUserPerDay: 5,
   devGeocoderPerSecond: 8,
   placeCooldownSeconds: 30,
+  eventReminderSweepSeconds: 60,
   writes: DEFAULT_WRITES,
 });
 
@@ -189,6 +192,7 @@ export const LIMIT_ENV: Readonly<Partial<Record<Exclude<keyof Limits, 'writes'>,
   groupsPerUserPerDay: 'QUILMORA_GROUPS_PER_DAY',
   devGeocoderPerSecond: 'QUILMORA_DEV_GEOCODER_PER_SECOND',
   placeCooldownSeconds: 'QUILMORA_PLACE_COOLDOWN_SECONDS',
+  eventReminderSweepSeconds: 'QUILMORA_EVENT_REMINDER_SWEEP_SECONDS',
 });
 
 /** The bounds set in the environment; a value that is not a positive whole number is an error. */

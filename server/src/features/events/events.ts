@@ -152,9 +152,6 @@ function participants(store: Store, viewerId: number, eventId: number, opts: { l
   return { items, declined_count: declined, has_more: rows.length > opts.limit };
 }
 
-/** How often the server looks for the reminders that are due. */
-export const REMINDER_SWEEP_MS = 60_000;
-
 export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Reminders follow the server's clock, not a poll of the app's.
   const sweep = setInterval(() => {
@@ -164,7 +161,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
       // a busy or closing database: the next sweep sends what is still due
       app.log.warn({ err: e }, 'event reminders not sent this time');
     }
-  }, REMINDER_SWEEP_MS);
+  }, ctx.limits.eventReminderSweepSeconds * 1000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   const { store } = ctx;
