@@ -174,12 +174,13 @@ test('a mute: one dialog at a time, shown again after it was closed, and the use
   await dialog.getByRole('button', { name: 'OK' }).click();
   await page.clock.runFor(1000);
   await expect(page.getByText('🔇 Chat-Stummschaltung')).toHaveCount(0);
+  // still signed in, the hub and its message button there (a notice brought back by the next reply covers the button)
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await expect(fab(page)).toBeVisible();
   release();
   await Promise.all(letThrough);
   await page.unroute('**/api/**');
   await page.clock.resume();
-  await expect(page.locator('[data-home-layout]')).toBeVisible();
-  await expect(fab(page)).toBeVisible();
   // the next reply that names the mute brings the notice back, once
   await advanceClockUntil(page, () => dialog.getByText('🔇 Chat-Stummschaltung').isVisible(), 25_000, 1000);
   await expect(dialog.getByText('🔇 Chat-Stummschaltung')).toBeVisible();
