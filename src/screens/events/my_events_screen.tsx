@@ -33,6 +33,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { MY_TABS, _fmtShortDateTime, _tabItems, myEventTile, wholeOf } from './event_states';
 import { MyEventsState } from './my_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
+import { clearOfFabBottom, clearOfFabRight } from '../../widgets/overlay_room';
 
 const EMPTY = ['Keine kommenden Events gefunden.', 'Aktuell läuft kein Event.', 'Noch keine beendeten Events.', 'Keine abgebrochenen Events.'];
 
@@ -167,7 +168,7 @@ export default function MyEventsScreen({ apiBase, viewerUserId, viewerLat, viewe
           ))}
         </Box>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pt: '12px', pb: '16px' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', pl: '16px', pr: clearOfFabRight(16), pt: '12px', pb: clearOfFabBottom(16) }}>
         <Box sx={{ p: '14px', borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Hier verwaltest du alle Events, die du selbst erstellt hast.</Typography>
           <EventSearchField value={v.query} onChange={(q) => state.setQuery(q)} placeholder="Suche nach Titel, Ort, Kategorie oder Strasse..." />

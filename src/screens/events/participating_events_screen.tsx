@@ -27,7 +27,7 @@ import { usePullToRefresh } from '../blog/blog_widgets';
 import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, participationTile, wholeOf, type TabKind } from './event_states';
 import { ParticipatingEventsState } from './participating_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { clearOfFabBottom, clearOfFabRight, clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const EMPTY: Record<TabKind, string> = {
   near3d: 'In den nächsten 3 Tagen steht nichts an.',
@@ -167,7 +167,7 @@ export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewe
         </Box>
       </Box>
       {pull.indicator}
-      <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: '16px', pt: '12px', pb: '16px' }}>
+      <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', pl: '16px', pr: clearOfFabRight(16), pt: '12px', pb: clearOfFabBottom(16) }}>
         <Box sx={{ p: '14px', pl: clearOfMenuHandle(14, 16), borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Deine zugesagten und interessanten Events.</Typography>
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
