@@ -68,9 +68,10 @@ export const FEATURES: readonly Feature[] = [
   geocoder,
   blocks,
   notifications,
+  // before the profiles: a profile's view records the visit
+  profileVisits,
   profiles,
   friends,
-  profileVisits,
   guestbook,
   gallery,
   profileBlog,

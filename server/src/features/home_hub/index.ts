@@ -12,6 +12,7 @@ import { ONLINE_WINDOW_S } from '../session/api.js';
 import { unreadTotal } from '../private_messages/api.js';
 import { unreadNotificationCount } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
+import { markVisitsSeen } from '../profile_visits/api.js';
 import { PROFILE_VISITORS_UPGRADE, upgradeUntil } from '../shop/api.js';
 import { seedHomeTabs, seedJoinRequests } from './seed.js';
 
@@ -85,24 +86,6 @@ export function dashboardCounters(store: Store, viewer: number): Record<string, 
   };
 }
 
-export function addProfileVisit(store: Store, profileUserId: number, visitorUserId: number): void {
-  store
-    .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)
-    .run(profileUserId, visitorUserId, store.clock.nowLocal());
-}
-
-export function setFriendship(store: Store, from: number, to: number, status: 'pending' | 'accepted'): void {
-  const at = store.clock.nowLocal();
-  store
-    .q<[number, number, number, number]>(`DELETE FROM friend_requests WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`)
-    .run(from, to, to, from);
-  store
-    .q<[number, number, string, string, string]>(
-      `INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(from, to, status, at, at);
-}
-
 const ViewerLimit = (max: number) =>
   Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: max })) });
 const Flag = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Boolean()]);
@@ -160,12 +143,11 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const unreadCount = unseenVisits(store, user.id);
       if (body.mark_seen === 1 || body.mark_seen === true) {
         // only the visits this answer lists count as seen
-        const ids = rows.filter((r) => r.seen_at === null).map((r) => r.id);
-        if (ids.length > 0) {
-          store
-            .q<(string | number)[]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
-            .run(store.clock.nowLocal(), user.id, ...ids);
-        }
+        markVisitsSeen(
+          store,
+          user.id,
+          rows.filter((r) => r.seen_at === null).map((r) => r.id),
+        );
       }
       return ok({ items: visible, active_until: activeUntil, unread_count: unreadCount });
     },
