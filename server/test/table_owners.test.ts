@@ -183,15 +183,6 @@ const SEED_WRITES_BEING_MOVED: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * The one write of core into a feature's table: the request's session check (core/auth.ts) creates,
- * stamps and purges `sessions`, which the session feature's first migration made, and core imports
- * no feature. Frozen: never add to it.
- */
-const CORE_WRITES_LEFT: Readonly<Record<string, readonly string[]>> = {
-  'core/auth.ts': ['sessions'],
-};
-
-/**
  * Shipped migrations that moved rows into another feature's tables at their version. A shipped
  * migration is never edited, so these stay; a new migration moves rows through the owner's api
  * (as the chat core's `moveLegacyRooms`). Frozen: never add to it.
@@ -262,7 +253,7 @@ describe('one writer per table', () => {
   it("no file of the server writes another feature's tables; the frozen seed rows only while they move", async () => {
     const folders = await folderFeatures();
     const found = SOURCES.flatMap(({ file, source }) => foreignWrites(file, source, ownFeatures(file, folders)));
-    const moving = [...listed(SEED_WRITES_BEING_MOVED), ...listed(CORE_WRITES_LEFT)];
+    const moving = listed(SEED_WRITES_BEING_MOVED);
     expect(found.filter((line) => !moving.includes(line))).toEqual([]);
     // The list only shrinks: a row moved is taken off it.
     expect(moving.filter((line) => !found.includes(line))).toEqual([]);
