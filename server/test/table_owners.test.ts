@@ -194,6 +194,16 @@ const SHIPPED_MIGRATION_WRITES: Readonly<Record<string, readonly string[]>> = {
   'features/private_messages/index.ts': ['rooms', 'room_members', 'messages', 'room_read_marks', 'media_uploads'],
 };
 
+/**
+ * Reads that run against the feature order. The friendship state is the profiles' on purpose (profile
+ * privacy depends on it, see the architecture notes); the others wait for their move. Frozen: never add to it.
+ */
+const READS_AGAINST_THE_ORDER: Readonly<Record<string, readonly string[]>> = {
+  'features/events/record.ts': ['places'],
+  'features/profiles/relation.ts': ['friend_requests'],
+  'features/profiles/stats.ts': ['messages', 'rooms'],
+};
+
 const listed = (list: Readonly<Record<string, readonly string[]>>): string[] =>
   Object.entries(list).flatMap(([file, tables]) => tables.map((t) => `${file} writes ${t} of ${OWNERS.get(t)}`));
 
@@ -265,12 +275,15 @@ describe('one writer per table', () => {
     expect(found.sort()).toEqual(listed(SHIPPED_MIGRATION_WRITES).sort());
   });
 
-  it('the chat kit and the chat core read only their own tables and those of features above them', async () => {
+  it('a feature reads only its own tables and those of features above it; the chat kit and the chat core without exception', async () => {
     const folders = await folderFeatures();
-    const found = SOURCES.filter(({ file }) => /^features\/chat_(kit|core)\//.test(file)).flatMap(({ file, source }) => {
+    const found = SOURCES.filter(({ file }) => file.startsWith('features/')).flatMap(({ file, source }) => {
       const place = Math.min(...[...(folders.get(file.split('/')[1] ?? '') ?? [])].map(position));
       return readsBelow(file, source, place);
     });
-    expect(found).toEqual([]);
+    const known = Object.entries(READS_AGAINST_THE_ORDER).flatMap(([file, tables]) => tables.map((t) => `${file} reads ${t} of ${OWNERS.get(t)}, listed after it`));
+    expect(known.filter((line) => /^features\/chat_(kit|core)\//.test(line))).toEqual([]);
+    expect(found.filter((line) => !known.includes(line))).toEqual([]);
+    expect(known.filter((line) => !found.includes(line))).toEqual([]);
   });
 });
