@@ -195,13 +195,11 @@ const SHIPPED_MIGRATION_WRITES: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * Reads that run against the feature order. The friendship state is the profiles' on purpose (profile
- * privacy depends on it, see the architecture notes); the others wait for their move. Frozen: never add to it.
+ * Reads that run against the feature order: the friendship state is the profiles' on purpose (profile
+ * privacy depends on it, see the architecture notes). Frozen: never add to it.
  */
 const READS_AGAINST_THE_ORDER: Readonly<Record<string, readonly string[]>> = {
-  'features/events/record.ts': ['places'],
   'features/profiles/relation.ts': ['friend_requests'],
-  'features/profiles/stats.ts': ['messages', 'rooms'],
 };
 
 const listed = (list: Readonly<Record<string, readonly string[]>>): string[] =>

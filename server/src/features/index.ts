@@ -68,6 +68,9 @@ export const FEATURES: readonly Feature[] = [
   geocoder,
   blocks,
   notifications,
+  // before the profiles: a profile's statistics read the chat rooms
+  chatKit,
+  chatCore,
   // before the profiles: a profile's view records the visit
   profileVisits,
   profiles,
@@ -75,16 +78,15 @@ export const FEATURES: readonly Feature[] = [
   guestbook,
   gallery,
   profileBlog,
-  chatKit,
-  chatCore,
   news,
   // before the groups: a finished task books its reward
   points,
   groups,
+  // before the events: an event names its place
+  places,
   events,
   feed,
   match,
-  places,
   cityChat,
   districtChat,
   groupChat,
