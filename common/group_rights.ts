@@ -1,5 +1,6 @@
 // Who may do what in a group: the group's feature switches (with defaults and
-// German labels), the roles in their order of rank, the role matrix with its
+// German labels), the roles in their order of rank with the one staff definition
+// and the role readers both sides use, the role matrix with its
 // defaults, and the actions with the switches, the matrix key and the lowest
 // role they need. The server checks `decide` once per group route and hands
 // the app the outcome as per-viewer fields of its replies (the group page's:
