@@ -10,4 +10,4 @@ export {
   withdrawFriendRequest,
   type FriendshipState,
 } from './actions.js';
-export { FRIENDS_DEMO_USERNAME } from './seed.js';
+export { FRIENDS_DEMO_USERNAME, seedFriendRequest } from './seed.js';

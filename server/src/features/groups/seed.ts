@@ -1,5 +1,5 @@
 import type { Store } from '../../core/store.js';
-import { DAY } from '../../core/time.js';
+import { DAY, HOUR } from '../../core/time.js';
 import { banGroupMember, removeBannedMember, requestToJoin, setGroupMember, writeGroupSettings } from './store.js';
 
 // The demo groups' pages: one of each visibility, configurations that hide,
@@ -211,4 +211,21 @@ export function seedGroupPages(store: Store, idOf: (name: string) => number | un
     }
   }
   seedDirectoryGroups(store, idOf);
+}
+
+/** The demo account's join requests. */
+export function seedDemoJoinRequests(store: Store, demoId: number, at: (offsetMs: number) => string): void {
+  const groupId = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM community_groups WHERE name = ?`).get(name)?.id;
+  const request = store.q<[number, number, string, string, string | null]>(
+    `INSERT INTO group_join_requests (group_id, user_id, status, created_at, decided_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const requests: [string, 'pending' | 'accepted', number][] = [
+    ['Chiemsee Segler', 'pending', 1 * DAY],
+    ['Radl-Treff Inntal', 'pending', 4 * HOUR],
+    ['Rosenheim aktiv', 'accepted', 3 * DAY],
+  ];
+  for (const [name, status, ago] of requests) {
+    const g = groupId(name);
+    if (g !== undefined) request.run(g, demoId, status, at(-ago), status === 'accepted' ? at(-ago + DAY) : null);
+  }
 }
