@@ -1,6 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerEventRoutes } from './events.js';
-import { seedEventListings, seedEventShowcase } from './seed.js';
+import { seedEventListings, seedEventShowcase, seedRegionEvents } from './seed.js';
 
 // City events; counted by the landing snapshot, listed near the viewer.
 export const events = defineFeature({
@@ -105,6 +105,7 @@ export const events = defineFeature({
     },
   ],
   seed: [
+    { step: 170, run: (c) => seedRegionEvents(c.store, c.userIds, c.at) },
     { step: 230, run: seedEventListings },
     { step: 260, run: (c) => seedEventShowcase({ ...c, idOf: c.userNamed }) },
   ],

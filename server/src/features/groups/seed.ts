@@ -229,3 +229,19 @@ export function seedDemoJoinRequests(store: Store, demoId: number, at: (offsetMs
     if (g !== undefined) request.run(g, demoId, status, at(-ago), status === 'accepted' ? at(-ago + DAY) : null);
   }
 }
+
+// The region's first groups, one in each of its towns.
+const REGION_GROUPS = [
+  { name: 'Rosenheim aktiv', description: 'Sport, Ausflüge und Treffen rund um Rosenheim.', place_key: 'rosenheim_de_by' },
+  { name: 'Chiemsee Segler', description: 'Segeln und Wassersport am Chiemsee.', place_key: 'prien_am_chiemsee_de_by' },
+  { name: 'Brettspiel-Runde Kolbermoor', description: 'Jeden Donnerstag Spieleabend.', place_key: 'kolbermoor_de_by' },
+  { name: 'Radl-Treff Inntal', description: 'Gemütliche Touren entlang des Inns.', place_key: 'wasserburg_am_inn_de_by' },
+  { name: 'Eltern in Bad Aibling', description: 'Austausch, Krabbelgruppen und Flohmärkte.', place_key: 'bad_aibling_de_by' },
+];
+
+export function seedRegionGroups(store: Store, userIds: readonly number[], at: (offsetMs: number) => string): void {
+  const insertGroup = store.q<[string, string, string, number | null, string]>(
+    `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  REGION_GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, userIds[i % userIds.length] ?? null, at(-(10 - i) * DAY)));
+}
