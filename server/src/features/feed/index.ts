@@ -172,7 +172,7 @@ export const feed = defineFeature({
         WHERE kind = 'image' AND EXISTS (SELECT 1 FROM feed_post_media m WHERE m.url = '/uploads/feed/' || media_uploads.file_name);`,
     },
   ],
-  // After the home hub's posts (step 230), so the demo posts keep their ids.
+  // The home tab's posts first, then the showcase: the ids the demo posts have always had.
   seed: [
     { step: 232, run: (c) => seedFeedTabPosts(c.store, c.at, (name) => c.idOf(name) ?? c.demoId) },
     { step: 235, run: (c) => seedFeedPosts(c.store, c.at, (name) => c.idOf(name) ?? c.demoId) },

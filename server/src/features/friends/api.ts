@@ -11,3 +11,4 @@ export {
   type FriendshipState,
 } from './actions.js';
 export { FRIENDS_DEMO_USERNAME, seedFriendRequest } from './seed.js';
+export { setFriendship } from './dev_state.js';

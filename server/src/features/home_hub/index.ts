@@ -84,24 +84,6 @@ export function dashboardCounters(store: Store, viewer: number): Record<string, 
   };
 }
 
-export function addProfileVisit(store: Store, profileUserId: number, visitorUserId: number): void {
-  store
-    .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)
-    .run(profileUserId, visitorUserId, store.clock.nowLocal());
-}
-
-export function setFriendship(store: Store, from: number, to: number, status: 'pending' | 'accepted'): void {
-  const at = store.clock.nowLocal();
-  store
-    .q<[number, number, number, number]>(`DELETE FROM friend_requests WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`)
-    .run(from, to, to, from);
-  store
-    .q<[number, number, string, string, string]>(
-      `INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(from, to, status, at, at);
-}
-
 const ViewerLimit = (max: number) =>
   Type.Object({ viewer_user_id: Type.Optional(UserId()), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: max })) });
 const Flag = Type.Union([Type.Integer({ minimum: 0, maximum: 1 }), Type.Boolean()]);

@@ -1,5 +1,6 @@
-// Accounts of the demo data: the seed of every feature that brings its own
-// people adds them here, so the account table has one writer.
+// Accounts of the demo data and the development controls' changes to them:
+// the features that bring their own people add them here, not into the
+// account table themselves.
 
 import type { Store } from '../../core/store.js';
 
@@ -26,4 +27,9 @@ export function insertDemoAccount(store: Store, a: DemoAccount): number {
       .run(a.username, a.username.toLowerCase(), a.email, a.email.toLowerCase(), a.displayName, a.passwordHash, a.avatarUrl ?? null, a.createdAt, a.lastSeenAt)
       .lastInsertRowid,
   );
+}
+
+/** When an account was last seen (null: never), set directly by the development controls. */
+export function setLastSeen(store: Store, userId: number, at: string | null): void {
+  store.q<[string | null, number]>(`UPDATE users SET last_seen_at = ? WHERE id = ?`).run(at, userId);
 }
