@@ -363,7 +363,24 @@ export function seedEventShowcase({ store, today, at, idOf }: EventSeedContext):
   }
 }
 
-// The listings of the city's events: details of the region's base events, a few more at fixed times of day, and
+// The region's first events. Start and end relative to now: some lie ahead, two are running, one is over.
+const REGION_FIRST_EVENTS = [
+  { title: 'Wochenmarkt am Max-Josefs-Platz', place_key: 'rosenheim_de_by', start: -2 * HOUR, end: 3 * HOUR },
+  { title: 'Inn-Lauf für alle', place_key: 'wasserburg_am_inn_de_by', start: -30 * MINUTE, end: 2 * HOUR },
+  { title: 'Open-Air-Kino im Riedergarten', place_key: 'rosenheim_de_by', start: 2 * DAY, end: 2 * DAY + 3 * HOUR },
+  { title: 'Flohmarkt Kolbermoor', place_key: 'kolbermoor_de_by', start: 5 * DAY, end: 5 * DAY + 6 * HOUR },
+  { title: 'Chiemsee-Regatta', place_key: 'prien_am_chiemsee_de_by', start: 12 * DAY, end: 12 * DAY + 8 * HOUR },
+  { title: 'Kaffeeklatsch im Kurpark', place_key: 'bad_aibling_de_by', start: -3 * DAY, end: -3 * DAY + 2 * HOUR },
+];
+
+export function seedRegionEvents(store: Store, userIds: readonly number[], at: (offsetMs: number) => string): void {
+  const insertEvent = store.q<[string, string, string, string, number | null, string]>(
+    `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  REGION_FIRST_EVENTS.forEach((e, i) => insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length] ?? null, at(-7 * DAY)));
+}
+
+// The listings of the city's events: details of the region's first events, a few more at fixed times of day, and
 // who answered them (the demo account among them).
 
 interface EventDetails {
@@ -383,7 +400,7 @@ interface EventDetails {
   lon: number;
 }
 
-// Details of the base seed's events, by title.
+// Details of the region's first events, by title.
 const DETAILS: Record<string, EventDetails> = {
   'Wochenmarkt am Max-Josefs-Platz': {
     subtitle: 'Regionales Obst, Käse und Blumen',
@@ -568,21 +585,4 @@ export function seedEventListings({ store, at, demoId, ids, today }: SeedContext
     const id = eventId.get(title);
     if (id !== undefined) rsvp.run(id, idOf(who), status, at(-DAY));
   }
-}
-
-// The region's first events. Start and end relative to now: some lie ahead, two are running, one is over.
-const REGION_FIRST_EVENTS = [
-  { title: 'Wochenmarkt am Max-Josefs-Platz', place_key: 'rosenheim_de_by', start: -2 * HOUR, end: 3 * HOUR },
-  { title: 'Inn-Lauf für alle', place_key: 'wasserburg_am_inn_de_by', start: -30 * MINUTE, end: 2 * HOUR },
-  { title: 'Open-Air-Kino im Riedergarten', place_key: 'rosenheim_de_by', start: 2 * DAY, end: 2 * DAY + 3 * HOUR },
-  { title: 'Flohmarkt Kolbermoor', place_key: 'kolbermoor_de_by', start: 5 * DAY, end: 5 * DAY + 6 * HOUR },
-  { title: 'Chiemsee-Regatta', place_key: 'prien_am_chiemsee_de_by', start: 12 * DAY, end: 12 * DAY + 8 * HOUR },
-  { title: 'Kaffeeklatsch im Kurpark', place_key: 'bad_aibling_de_by', start: -3 * DAY, end: -3 * DAY + 2 * HOUR },
-];
-
-export function seedRegionEvents(store: Store, userIds: readonly number[], at: (offsetMs: number) => string): void {
-  const insertEvent = store.q<[string, string, string, string, number | null, string]>(
-    `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  REGION_FIRST_EVENTS.forEach((e, i) => insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length] ?? null, at(-7 * DAY)));
 }
