@@ -9,7 +9,9 @@ import { LongText, NameText, Type } from '../../core/schema.js';
 import { writeMaintenance } from '../maintenance/api.js';
 import { addRestriction, liftRestrictions } from '../moderation/api.js';
 import { addDirectMessage, markThreadRead, setInboxChainFailures, threadBetween } from '../private_messages/api.js';
-import { addProfileVisit, setFriendship } from '../home_hub/api.js';
+import { setFriendship } from '../friends/api.js';
+import { addProfileVisit } from '../profile_visits/api.js';
+import { setLastSeen } from '../session/api.js';
 import { grantUpgrade } from '../shop/api.js';
 import { updateProfile, WRITABLE_PROFILE_COLUMNS } from '../profiles/api.js';
 import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/api.js';
@@ -372,7 +374,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body: raw }) => {
       const body = devBody(SeenBody, raw);
       const at = body.seconds_ago === null ? null : ctx.clock.localFromNow(-body.seconds_ago * 1000);
-      ctx.store.q<[string | null, number]>(`UPDATE users SET last_seen_at = ? WHERE id = ?`).run(at, body.user_id);
+      setLastSeen(ctx.store, body.user_id, at);
       return ok({ last_seen_at: at });
     },
   });
