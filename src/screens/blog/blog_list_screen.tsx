@@ -36,7 +36,13 @@ import { FilterBar, PostCardNews, SkeletonPostCard, type PostCardModel } from '.
 import { FailedCovers } from './blog_covers';
 import { openBlogFilterSheet } from './blog_filter_sheet';
 import { BlogListState, blogFiltered, filterLabel, filtersActive } from './blog_list_state';
-import { BlogBottomBar, EmptyState, HeaderBar, HeaderChip, HeaderDecoration, NiceBanner, ReloadButton, SectionLead, WHITE, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
+import { BlogBottomBar } from './blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { HeaderBar, HeaderChip, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
+import { NiceBanner } from '../../widgets/banner';
+import { SectionLead } from '../../widgets/section_lead';
+import { useCollapsingHeader } from '../../widgets/collapsing_header';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const EXPANDED = 250;
@@ -110,7 +116,7 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
 
   const active = filtersActive(v);
   const collapse = useCollapsingHeader(EXPANDED, COLLAPSED);
-  const pull = usePullToRefresh(state._load);
+  const pull = usePullSpinner(state._load);
 
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const containerRef = useCallback(

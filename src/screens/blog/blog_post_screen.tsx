@@ -34,7 +34,14 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { openCoverFullscreen } from './blog_cover_viewer';
 import { BlogPostState } from './blog_post_state';
-import { BlogBottomBar, EmptyState, GREEN, GlowBadge, HeaderBar, HeaderChip, HeaderDecoration, NiceBanner, ORANGE, ReloadButton, SectionLead, WHITE, hiSurface, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
+import { BlogBottomBar, GREEN, GlowBadge, ORANGE } from './blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { HeaderBar, HeaderChip, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
+import { NiceBanner } from '../../widgets/banner';
+import { SectionLead } from '../../widgets/section_lead';
+import { hiSurface } from '../../widgets/surfaces';
+import { useCollapsingHeader } from '../../widgets/collapsing_header';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 
 const COLLAPSED = 64;
 
@@ -138,7 +145,7 @@ export default function BlogPostScreen({ viewerUserId, postId, onSelectHomeTab }
   const full = loading ? '' : p.fullCoverUrl;
   const expandedHeight = header !== '' ? 340 : 230;
   const collapse = useCollapsingHeader(expandedHeight, COLLAPSED);
-  const pull = usePullToRefresh(state._load);
+  const pull = usePullSpinner(state._load);
   const title = p.title;
   const mark = !loading && (BlogPost.isPinnedNow(p, new Date()) ? 'pinned' : p.featured ? 'featured' : null);
 

@@ -34,7 +34,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import {
   newestAgeFromBirthday,
   newestGenderGlyph,
@@ -93,7 +94,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
       }),
   );
   const [tab, setTab] = useState(0);
-  const pull = usePullToRefresh(() => state._load());
+  const pull = usePullSpinner(() => state._load());
   const listRef = useCallback((el: HTMLDivElement | null) => pull.attach(el), [pull]);
   const now = new Date();
 
@@ -151,9 +152,9 @@ function RequestsTab({ state, v, incoming, apiBase, now }: { state: FriendReques
     body = list.map((r, i) => <RequestCard key={`${requestsOtherUserId(r)}:${i}`} state={state} r={r} incoming={incoming} busy={state.isBusy(requestsOtherUserId(r))} apiBase={apiBase} now={now} />);
   else
     body = incoming ? (
-      <EmptyState icon={<VerifiedIcon />} title="Keine eingehenden Anfragen" text="Aktuell wartet niemand auf deine Entscheidung." />
+      <EmptyState look="soft" icon={<VerifiedIcon />} title="Keine eingehenden Anfragen" text="Aktuell wartet niemand auf deine Entscheidung." />
     ) : (
-      <EmptyState icon={<DraftsIcon />} title="Keine ausgehenden Anfragen" text="Du hast aktuell keine offenen Anfragen verschickt." />
+      <EmptyState look="soft" icon={<DraftsIcon />} title="Keine ausgehenden Anfragen" text="Du hast aktuell keine offenen Anfragen verschickt." />
     );
   return (
     <>
@@ -303,19 +304,6 @@ function NiceBanner({ text, icon, tone }: { text: string; icon: ReactNode; tone:
     <Box role={tone === 'warn' ? 'alert' : 'status'} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '14px', bgcolor: c.bg, border: `1px solid ${c.border}`, color: c.fg }}>
       {icon}
       <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'pre-line', minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Box>
-  );
-}
-
-function EmptyState({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
-  const q = useTheme().qm;
-  return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, borderRadius: '18px', bgcolor: alpha(q.surfaceVariant, 0.38), border: `1px solid ${alpha(q.outlineVariant, 0.18)}` }}>
-      <Box sx={{ width: 48, height: 48, borderRadius: '14px', bgcolor: alpha(q.surfaceVariant, 0.8), color: q.primary, display: 'grid', placeItems: 'center', flexShrink: 0 }}>{icon}</Box>
-      <Box>
-        <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14, color: q.onSurfaceVariant }}>{text}</Typography>
-      </Box>
     </Box>
   );
 }

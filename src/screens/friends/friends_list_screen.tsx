@@ -34,7 +34,7 @@ import type { JsonMap } from '../../utils/json';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
 import { HeaderCircles, HeaderReloadButton, useFloatingList } from '../../widgets/floating_header';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import {
   friendsGenderIcon,
   resolveBirthdayToday,
@@ -75,7 +75,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
   });
   const [search, setSearch] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
-  const pull = usePullToRefresh(() => state._loadInitial());
+  const pull = usePullSpinner(() => state._loadInitial());
   const floating = useFloatingList(HEADER_MAX, HEADER_MIN, pull.attach, (top, max) => state.onScroll(top, max));
   const containerRef = floating.containerRef;
   const clear = () => {

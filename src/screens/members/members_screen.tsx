@@ -32,7 +32,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { VirtualList } from '../../widgets/virtual_list';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { pageAvatarUrl, pageInitials } from '../friend_requests/page_reply';
 import {
   GENDER_GLYPHS,
@@ -106,7 +107,7 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
       }),
   );
   const collapsing = useCollapsingHeader();
-  const pull = usePullToRefresh(() => state._load(true));
+  const pull = usePullSpinner(() => state._load(true));
   const containerRef = useCallback(
     (el: HTMLDivElement | null) => {
       if (!el) return;
@@ -136,6 +137,8 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
   else if (!v.loading && shown.length === 0)
     body = (
       <EmptyState
+        look="accent"
+        icon={<SearchOffIcon />}
         title="Keine Treffer"
         text={active ? 'Mit den aktuellen Filtern wurde niemand gefunden. Versuch es mit weniger Einschränkungen.' : 'Aktuell sind keine Mitglieder verfügbar oder deine Suche ist zu speziell.'}
         action={
@@ -335,24 +338,6 @@ function NiceBanner({ tone, icon, text }: { tone: 'warn' | 'neutral'; icon: Reac
     <Box role={warn ? 'alert' : 'status'} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '14px', bgcolor: warn ? alpha(q.error, 0.1) : q.surfaceVariant, color: warn ? q.error : q.onSurface, border: `1px solid ${warn ? alpha(q.error, 0.22) : alpha(q.outlineVariant, 0.2)}` }}>
       {icon}
       <Typography sx={{ fontSize: 14, fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Box>
-  );
-}
-
-function EmptyState({ title, text, action }: { title: string; text: string; action: ReactNode }) {
-  const q = useTheme().qm;
-  return (
-    <Box data-empty-state sx={{ display: 'flex', flexDirection: 'column', p: 2, borderRadius: '18px', bgcolor: alpha(q.surfaceVariant, 0.45), border: `1px solid ${alpha(q.outlineVariant, 0.2)}` }}>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Box sx={{ width: 46, height: 46, borderRadius: '14px', bgcolor: q.primaryContainer, color: q.onPrimaryContainer, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-          <SearchOffIcon />
-        </Box>
-        <Box>
-          <Typography sx={{ fontWeight: 900 }}>{title}</Typography>
-          <Typography sx={{ fontSize: 14, color: q.onSurfaceVariant }}>{text}</Typography>
-        </Box>
-      </Box>
-      {action}
     </Box>
   );
 }

@@ -29,7 +29,11 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { VirtualList } from '../../widgets/virtual_list';
-import { EmptyState, HeaderChip, HeaderDecoration, NiceBanner, SectionLead, WHITE, usePullToRefresh } from '../blog/blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { HeaderChip, HeaderDecoration, WHITE } from '../../widgets/page_header';
+import { NiceBanner } from '../../widgets/banner';
+import { SectionLead } from '../../widgets/section_lead';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { NotifCard, SkeletonCard, TabLabel } from './notification_cards';
 import { NotificationCenterState } from './notification_center_state';
 import { notificationCenterUi } from './notification_sheets';
@@ -111,7 +115,7 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
     });
   });
 
-  const pull = usePullToRefresh(() => state._load(true));
+  const pull = usePullSpinner(() => state._load(true));
   const scrollEl = useRef<HTMLDivElement | null>(null);
   const containerRef = useCallback(
     (el: HTMLDivElement | null) => {

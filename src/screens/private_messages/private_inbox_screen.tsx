@@ -52,7 +52,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
 import { HeaderCircles, HeaderReloadButton, useFloatingList } from '../../widgets/floating_header';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { friendsGenderIcon } from '../friends/friends_logic';
 import { httpFriendsTransport, type FriendsTransport } from '../friends/friends_service';
 import { GenderSymbol } from '../friends/friends_widgets';
@@ -184,7 +184,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
   );
   const [searchText, setSearchText] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
-  const pull = usePullToRefresh(() => state._loadInitial());
+  const pull = usePullSpinner(() => state._loadInitial());
   const floating = useFloatingList(HEADER_MAX, HEADER_MIN, pull.attach, (top, max) => state.onScroll(top, max));
   const containerRef = floating.containerRef;
   const clearSearch = () => {
