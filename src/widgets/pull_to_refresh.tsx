@@ -93,11 +93,11 @@ const SPINNER_PULL: PullOptions = { drag: 1, max: PULL_TRIGGER_PX * 1.6 };
 /**
  * Pull to refresh with the page's own spinner: the pull follows the finger and
  * the spinner stays until `refresh`'s promise settles. `attach` is the scroll
- * container's ref; render `indicator` inside the page.
+ * container's ref (`el` the element it holds); render `indicator` inside the page.
  */
-export function usePullSpinner(refresh: () => Promise<unknown>): { attach: (node: HTMLElement | null) => void; indicator: ReactNode } {
+export function usePullSpinner(refresh: () => Promise<unknown>): { attach: (node: HTMLElement | null) => void; el: HTMLElement | null; indicator: ReactNode } {
   const [el, attach] = useState<HTMLElement | null>(null);
   const [pull, setPull] = useState(0);
   const { busy } = usePullToRefresh(el, setPull, refresh, SPINNER_PULL);
-  return { attach, indicator: <PullIndicator pull={pull} busy={busy} /> };
+  return { attach, el, indicator: <PullIndicator pull={pull} busy={busy} /> };
 }
