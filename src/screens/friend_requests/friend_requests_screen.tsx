@@ -2,7 +2,7 @@
 // "Eingehend" and "Ausgehend", the request cards with their answers and, at
 // the end of each tab, the newest members rail.
 
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -51,7 +51,7 @@ import {
 import { FriendRequestsService, httpRequestsTransport, type RequestsTransport } from './friend_requests_service';
 import { FriendRequestsState, type FriendRequestsValue } from './friend_requests_state';
 import { pageInitials } from './page_reply';
-import { HeaderReloadButton } from '../../widgets/floating_header';
+import { ReloadButton } from '../../widgets/page_header';
 
 export interface FriendRequestsScreenProps {
   viewerUserId: number;
@@ -95,7 +95,6 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
   );
   const [tab, setTab] = useState(0);
   const pull = usePullSpinner(() => state._load());
-  const listRef = useCallback((el: HTMLDivElement | null) => pull.attach(el), [pull]);
   const now = new Date();
 
   return (
@@ -111,7 +110,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />
-          <HeaderReloadButton loading={v.loading} onReload={() => void state._load()} />
+          <ReloadButton loading={v.loading} onReload={() => void state._load()} />
         </Box>
         <Box sx={{ px: 2.25, position: 'relative' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, color: '#fff' }}>
@@ -136,7 +135,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
         </Tabs>
       </Box>
       {pull.indicator}
-      <Box ref={listRef} role="tabpanel" aria-label={tab === 0 ? 'Eingehend' : 'Ausgehend'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: q.surface, px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={pull.attach} role="tabpanel" aria-label={tab === 0 ? 'Eingehend' : 'Ausgehend'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: q.surface, px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <RequestsTab state={state} v={v} incoming={tab === 0} apiBase={apiBase} now={now} />
         <NewestMembersRail state={state} v={v} apiBase={apiBase} now={now} />
       </Box>

@@ -25,7 +25,7 @@ export default function MatchLikesReceivedScreen(props: MatchListScreenProps) {
   else if (v.error !== '') body = <ErrorCard title="Konnte Likes nicht laden" error={v.error} busy={v.busy} onRetry={() => void state._load()} />;
   else
     body = (
-      <Box ref={(el: HTMLDivElement | null) => pull.attach(el)} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Hero
           title="💌 Likes auf dich"
           line={v.total < 1 ? 'Aktuell keine offenen Likes.' : `${v.total} Personen haben dich geliked (einseitig).`}

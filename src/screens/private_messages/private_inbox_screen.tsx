@@ -51,7 +51,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
-import { HeaderCircles, HeaderReloadButton, useFloatingList } from '../../widgets/floating_header';
+import { HeaderCircles, useFloatingList } from '../../widgets/floating_header';
+import { ReloadButton } from '../../widgets/page_header';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { friendsGenderIcon } from '../friends/friends_logic';
 import { httpFriendsTransport, type FriendsTransport } from '../friends/friends_service';
@@ -305,7 +306,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
               {v.pmSoundEnabled ? <SettingsIcon /> : <NotificationsOffIcon />}
             </IconButton>
           </Tooltip>
-          <HeaderReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
+          <ReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
         </Box>
         <Box ref={floating.big} sx={{ position: 'absolute', left: clearOfMenuHandle(18), bottom: 14, transformOrigin: 'left bottom' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>
