@@ -170,19 +170,6 @@ const ownFeatures = (file: string, folders: ReadonlyMap<string, Set<string>>): S
 };
 
 /**
- * Demo rows that seed files still write into other features' tables; each is moving into
- * its owner's seed. Frozen: never add to it.
- */
-const SEED_WRITES_BEING_MOVED: Readonly<Record<string, readonly string[]>> = {
-  'seed.ts': ['app_settings', 'city_events', 'community_groups', 'meta', 'user_profiles', 'users'],
-  'features/events/seed.ts': ['friend_requests'],
-  'features/friends/seed.ts': ['user_profiles', 'users'],
-  'features/group_leaderboard/seed.ts': ['group_post_comments', 'group_post_likes'],
-  'features/home_hub/seed.ts': ['city_event_details', 'city_events', 'event_rsvps', 'feed_post_comments', 'feed_post_likes', 'feed_posts', 'group_join_requests', 'match_likes', 'match_profiles'],
-  'features/match/seed.ts': ['users'],
-};
-
-/**
  * Shipped migrations that moved rows into another feature's tables at their version. A shipped
  * migration is never edited, so these stay; a new migration moves rows through the owner's api
  * (as the chat core's `moveLegacyRooms`). Frozen: never add to it.
@@ -258,13 +245,9 @@ describe('one writer per table', () => {
     expect(OWNERS.get('meta')).toBe('core');
   });
 
-  it("no file of the server writes another feature's tables; the frozen seed rows only while they move", async () => {
+  it("no file of the server writes another feature's tables, its seeds and core included", async () => {
     const folders = await folderFeatures();
-    const found = SOURCES.flatMap(({ file, source }) => foreignWrites(file, source, ownFeatures(file, folders)));
-    const moving = listed(SEED_WRITES_BEING_MOVED);
-    expect(found.filter((line) => !moving.includes(line))).toEqual([]);
-    // The list only shrinks: a row moved is taken off it.
-    expect(moving.filter((line) => !found.includes(line))).toEqual([]);
+    expect(SOURCES.flatMap(({ file, source }) => foreignWrites(file, source, ownFeatures(file, folders)))).toEqual([]);
   });
 
   it("no migration writes another feature's tables but the shipped ones", async () => {

@@ -15,6 +15,7 @@ import { addProfileVisit } from '../profile_visits/api.js';
 import { grantUpgrade } from '../shop/api.js';
 import { updateProfile, WRITABLE_PROFILE_COLUMNS } from '../profiles/api.js';
 import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/api.js';
+import { GROUP_ROLE_ORDER } from '../../../../common/group_rights.js';
 import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/api.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
@@ -64,7 +65,7 @@ const ProfileBody = Type.Object({
 });
 const TEN_YEARS_MS = 10 * 366 * 24 * 3600 * 1000;
 const ClockBody = Type.Object({ advance_ms: Type.Integer({ minimum: -TEN_YEARS_MS, maximum: TEN_YEARS_MS }) });
-const GroupRoleSchema = Type.Union([Type.Literal('owner'), Type.Literal('admin'), Type.Literal('mod'), Type.Literal('member')]);
+const GroupRoleSchema = Type.Union(GROUP_ROLE_ORDER.map((r) => Type.Literal(r)));
 const GroupMemberBody = Type.Object({
   group_id: Type.Integer({ minimum: 1 }),
   user_id: Type.Integer({ minimum: 1 }),

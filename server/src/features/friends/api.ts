@@ -7,9 +7,9 @@ export {
   friendshipAction,
   friendshipState,
   sendFriendRequest,
-  setFriendship,
   withdrawFriendRequest,
   type FriendshipState,
 } from './actions.js';
-export { FRIENDS_DEMO_USERNAME } from './seed.js';
+export { FRIENDS_DEMO_USERNAME, seedFriendRequest } from './seed.js';
+export { setFriendship } from './dev_state.js';
 export { fileReport, type Report } from './reports.js';

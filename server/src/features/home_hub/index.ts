@@ -14,7 +14,6 @@ import { unreadNotificationCount } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
 import { markVisitsSeen } from '../profile_visits/api.js';
 import { PROFILE_VISITORS_UPGRADE, upgradeUntil } from '../shop/api.js';
-import { seedHomeTabs, seedJoinRequests } from './seed.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, profile
@@ -237,11 +236,6 @@ export const homeHub = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS shop_upgrades_user ON shop_upgrades(user_id, upgrade_key);`,
     },
-  ],
-  seed: [
-    { step: 230, run: seedHomeTabs },
-    // after the feed's demo posts (step 235)
-    { step: 238, run: seedJoinRequests },
   ],
   routes: registerRoutes,
   // Its tables each have an owner feature above it (friends, profiles, notifications, profile visits,

@@ -14,7 +14,7 @@ export function recordVisit(store: Store, profileUserId: number, visitorUserId: 
   return true;
 }
 
-/** A visit now, whatever came before (the dev controls). */
+/** A visit now, whatever came before (the development controls). */
 export function addProfileVisit(store: Store, profileUserId: number, visitorUserId: number): void {
   store
     .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)

@@ -1,6 +1,6 @@
 import type { Store } from '../../core/store.js';
 
-// The account row's writers for other features: the profile's name and picture, the dev controls' last seen.
+// The account row's writers for the profiles: the name and the picture.
 
 /** The account's picture (null: none), stamped now so lists reload it. */
 export function setAvatar(store: Store, userId: number, url: string | null): void {
@@ -9,9 +9,4 @@ export function setAvatar(store: Store, userId: number, url: string | null): voi
 
 export function setDisplayName(store: Store, userId: number, name: string): void {
   store.q<[string, number]>(`UPDATE users SET display_name = ? WHERE id = ?`).run(name, userId);
-}
-
-/** When the user was last seen (null: never). */
-export function setLastSeen(store: Store, userId: number, at: string | null): void {
-  store.q<[string | null, number]>(`UPDATE users SET last_seen_at = ? WHERE id = ?`).run(at, userId);
 }
