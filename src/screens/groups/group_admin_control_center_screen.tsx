@@ -42,7 +42,12 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { categoryRows, FEATURE_PAGES, type CategoryKey } from './group_admin_config';
 import { GroupAdminControlCenterState } from './group_admin_control_center_state';
-import { AuditLogBody, choiceChipSx, featurePage, layoutPage, mainModulesPage, onboardingPage, openEditorPage, rolePermissionsPage } from './group_admin_editor_pages';
+import { featurePage, mainModulesPage, openEditorPage } from './group_admin_editor_pages';
+import { AuditLogBody } from './group_admin_audit_log_page';
+import { onboardingPage } from './group_admin_onboarding_page';
+import { layoutPage } from './group_admin_layout_page';
+import { rolePermissionsPage } from './group_admin_role_permissions_page';
+import { choiceChipSx } from './group_admin_editor_parts';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const ROW_ICONS: Readonly<Record<CategoryKey, typeof TuneIcon>> = {
