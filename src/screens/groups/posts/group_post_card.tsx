@@ -2,32 +2,28 @@
 // the text, the pills, the life event, GIF and poll of the feed's card, the
 // picture, video or link block, and the action row. The card calls no server;
 // the tab hands in what each tap does. Texts are drawn as text, never markup.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import AdminPanelSettingsRounded from '@mui/icons-material/AdminPanelSettingsRounded';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
-import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import { initialsOf, type GroupPost, type GroupRole } from '../../../models/groups/group_post';
+import type { GroupPost } from '../../../models/groups/group_post';
 import { formatGermanDate, formatGermanDateTimePlain, parseDateTime, timeAgoDe, tryParseServerDate } from '../../../utils/dates';
 import { MiniPill } from '../../activity_feed/feed_components';
 import { GifView, LifeEventBox, PollBox } from '../../activity_feed/post_card';
 import { ImageCard, VideoCard, LinkCard } from './group_post_attachments';
 import { ActionChip, OptionsMenu } from './group_post_controls';
+import { RoleBadge, PersonAvatar } from './group_post_author';
 
 export interface GroupPostCardActions {
   like: (post: GroupPost) => void;
@@ -48,66 +44,6 @@ export function lifeEventDate(date: string): string {
   // A whole number is an epoch, not a date without hyphens.
   const d = /^\d+$/.test(t) ? parseDateTime(t) : (tryParseServerDate(t) ?? parseDateTime(t));
   return d ? formatGermanDate(d) : t;
-}
-
-const ROLE_BADGES: Record<Exclude<GroupRole, 'member'>, { icon: ReactNode; text: string }> = {
-  owner: { icon: <WorkspacePremiumRounded />, text: 'Owner' },
-  admin: { icon: <AdminPanelSettingsRounded />, text: 'Admin' },
-  mod: { icon: <VerifiedUserRounded />, text: 'Mod' },
-};
-
-export function RoleBadge({ role }: { role: GroupRole }) {
-  const t = useTheme();
-  if (role === 'member') return null;
-  const b = ROLE_BADGES[role];
-  return (
-    <Box
-      component="span"
-      data-role-badge={role}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px', px: '7px', py: '1px', borderRadius: 999, fontSize: 11, fontWeight: 900, flexShrink: 0, color: t.palette.primary.main, bgcolor: alpha(t.palette.primary.main, 0.14), border: `1px solid ${alpha(t.palette.primary.main, 0.4)}`, '& svg': { fontSize: 13 } }}
-    >
-      {b.icon}
-      {b.text}
-    </Box>
-  );
-}
-
-/** A round avatar with initials behind the picture and the online dot at its lower right. */
-export function PersonAvatar({ url, name, online, size, dot, onTap, tooltip }: { url: string; name: string; online: boolean; size: number; dot: number; onTap?: (() => void) | undefined; tooltip?: string }) {
-  const t = useTheme();
-  const [phase, setPhase] = useState<{ url: string; p: 'loading' | 'loaded' | 'failed' }>({ url, p: 'loading' });
-  const p = phase.url === url ? phase.p : 'loading';
-  const initials = initialsOf(name);
-  const fallback = initials === '' ? <PersonRounded /> : initials;
-  const body = (
-    <ButtonBase
-      disabled={!onTap}
-      onClick={onTap}
-      aria-label={`Profil von ${name}`}
-      sx={{ position: 'relative', width: size, height: size, borderRadius: '50%', flexShrink: 0, bgcolor: alpha(t.palette.primary.main, 0.16), color: t.palette.text.primary, fontWeight: 900, fontSize: size * 0.36 }}
-    >
-      {url === '' || p === 'failed' ? (
-        fallback
-      ) : (
-        <>
-          {p === 'loading' ? <CircularProgress size={size * 0.4} sx={{ position: 'absolute' }} aria-label="Bild lädt" /> : null}
-          <Box component="img" src={url} alt="" onLoad={() => setPhase({ url, p: 'loaded' })} onError={() => setPhase({ url, p: 'failed' })} sx={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover' }} />
-        </>
-      )}
-      <Box
-        component="span"
-        data-presence={online ? 'online' : 'offline'}
-        sx={{ position: 'absolute', right: -1, bottom: -1, width: dot, height: dot, borderRadius: '50%', bgcolor: online ? '#22c55e' : '#ef4444', border: `2px solid ${t.palette.background.paper}` }}
-      />
-    </ButtonBase>
-  );
-  return tooltip ? (
-    <Tooltip title={tooltip}>
-      <span>{body}</span>
-    </Tooltip>
-  ) : (
-    body
-  );
 }
 
 export interface GroupPostBusy {
