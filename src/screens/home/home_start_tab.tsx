@@ -32,8 +32,6 @@ export interface HubStartProps {
   errorText?: string | null;
 }
 
-// --- the tab ----------------------------------------------------------------
-
 export function HubStart(p: HubStartProps) {
   const nav = useNavigator();
   const s = useTheme().qm;
