@@ -23,7 +23,8 @@ import PollRounded from '@mui/icons-material/PollRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { useStateValue } from '../../toolkit/screen_state';
 import type { ComposerState } from './composer_state';
-import { AccentIconBubble, ComposerToolIcon, useFeedColors } from './feed_components';
+import { AccentIconBubble, useFeedColors } from './feed_components';
+import { ComposerToolIcon } from './feed_pills';
 import { FailedUploads, GifPreview, RoundClose, SinglePicture, Thumb } from './composer_pictures';
 import { field, LifeEventSection, PollSection } from './composer_sections';
 

@@ -10,7 +10,8 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import { germanDate } from './composer_extras';
 import type { ComposerState, ComposerValue } from './composer_state';
-import { TogglePill, useFeedColors } from './feed_components';
+import { useFeedColors } from './feed_components';
+import { TogglePill } from './feed_pills';
 import { FeedIcon } from './feed_icons';
 import { LIFE_EVENT_PRESETS, lifeEventIconFromKey, lifeEventPresetByKey } from './life_events';
 

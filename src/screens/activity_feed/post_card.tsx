@@ -21,7 +21,9 @@ import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfied
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import { FeedPost } from '../../models/feed/feed_post';
 import { quilmoraPrettyTime } from '../../utils/dates';
-import { ActionButton, Avatar, GlowBadge, MiniPill, useFeedColors } from './feed_components';
+import { ActionButton, useFeedColors } from './feed_components';
+import { GlowBadge, MiniPill } from './feed_pills';
+import { Avatar } from './feed_avatar';
 import { GifView, LifeEventBox, PollBox } from './post_card_extras';
 import { cardLook, initialOf } from './post_card_look';
 import { MediaGrid, OriginalPostPreview } from './post_card_media';

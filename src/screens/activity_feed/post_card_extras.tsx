@@ -10,7 +10,8 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import PollRounded from '@mui/icons-material/PollRounded';
 import type { FeedLifeEvent, FeedPoll } from '../../models/feed/feed_post';
-import { FEED_GREEN, FEED_ORANGE, MiniPill, useFeedColors } from './feed_components';
+import { FEED_GREEN, FEED_ORANGE, useFeedColors } from './feed_components';
+import { MiniPill } from './feed_pills';
 import { FeedIcon } from './feed_icons';
 import { formatLifeEventDateOnly, lifeEventIconFromContext } from './life_events';
 

@@ -9,7 +9,8 @@ import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import { FeedPost } from '../../models/feed/feed_post';
 import { isPlainObject } from '../../utils/json';
 import { quilmoraSafeUrl } from '../../utils/urls';
-import { Avatar, useFeedColors } from './feed_components';
+import { useFeedColors } from './feed_components';
+import { Avatar } from './feed_avatar';
 import { initialOf } from './post_card_look';
 
 function thumbOrUrl(el: unknown): string {

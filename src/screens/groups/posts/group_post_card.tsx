@@ -35,7 +35,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { domainOf, initialsOf, type GroupPost, type GroupRole } from '../../../models/groups/group_post';
 import { formatGermanDate, formatGermanDateTimePlain, parseDateTime, timeAgoDe, tryParseServerDate } from '../../../utils/dates';
-import { MiniPill } from '../../activity_feed/feed_components';
+import { MiniPill } from '../../activity_feed/feed_pills';
 import { GifView, LifeEventBox, PollBox } from '../../activity_feed/post_card_extras';
 
 export interface GroupPostCardActions {
