@@ -2,7 +2,7 @@
 // a phone screen, measured in the browser (scripts/bench_drawguess_screen.mjs).
 import { drawStroke, paintDrawing, DrawCanvasController } from '../src/widgets/drawguess/draw_canvas_controller';
 import { confettiBurst } from '../src/screens/drawguess/drawguess_logic';
-import { paintConfetti } from '../src/screens/drawguess/drawguess_overlay';
+import { paintConfetti } from '../src/screens/drawguess/drawguess_overlay_paint';
 
 function fitted(id: string): { ctx: CanvasRenderingContext2D; w: number; h: number } {
   const el = document.getElementById(id) as HTMLCanvasElement;

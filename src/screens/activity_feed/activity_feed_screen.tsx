@@ -13,7 +13,8 @@ import { usePullToRefresh, PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh
 import { useScrollReport } from '../../widgets/scroll_report';
 import { VirtualList } from '../../widgets/virtual_list';
 import { feedItemKey } from './activity_feed_state';
-import { createFeedState, FEED_LOOK, FeedHeader, feedRows, FeedStatus, renderFeedRow } from './feed_views';
+import { createFeedState, FEED_LOOK, feedRows, FeedStatus, renderFeedRow } from './feed_views';
+import { FeedHeader } from './feed_header';
 
 export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
   const nav = useNavigator();

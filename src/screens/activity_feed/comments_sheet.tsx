@@ -11,19 +11,16 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import Tooltip from '@mui/material/Tooltip';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { quilmoraPrettyTime } from '../../utils/dates';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { useScrollReport } from '../../widgets/scroll_report';
-import { CommentsSheetState, commentAuthorName, commentAvatar, type CommentRecord, type CommentsApi, type CommentsSource, type CommentsValue } from './comments_sheet_state';
-import { AccentIconBubble, accentGradient, Avatar, GlassCard, useFeedColors } from './feed_components';
-import { SheetHandle } from '../../toolkit/sheet_handle';
+import { CommentsSheetState, type CommentRecord, type CommentsApi, type CommentsSource, type CommentsValue } from './comments_sheet_state';
+import { useFeedColors } from './feed_components';
+import { FeedCommentCard } from './comments_sheet_card';
+import { CommentsSheetHeader } from './comments_sheet_header';
 
 /** Where a list's sheet differs from the feed's. */
 export interface CommentsSheetLook {
@@ -105,23 +102,9 @@ function CommentsSheet(props: CommentsSheetProps) {
               </Box>
             );
           }
-          const name = commentAuthorName(cm);
           return (
             <Box role="listitem" key={i} data-comment>
-              <GlassCard padding={12}>
-                <Box sx={{ display: 'flex', gap: 1.25 }}>
-                  <Avatar radius={16} address={commentAvatar(cm)} fallback={name === '' ? '?' : name.charAt(0).toUpperCase()} apiBaseUrl={apiBaseUrl} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
-                      <Typography noWrap sx={{ fontWeight: 900, color: c.onSurface, minWidth: 0 }}>
-                        {name}
-                      </Typography>
-                      <Typography sx={{ fontSize: 11, fontWeight: 700, color: c.onSurfaceVariant, flexShrink: 0 }}>{quilmoraPrettyTime(typeof cm.created_at === 'string' ? cm.created_at : '')}</Typography>
-                    </Box>
-                    <Typography sx={{ fontWeight: 600, lineHeight: 1.25, color: c.onSurface, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{typeof cm.text === 'string' ? cm.text : ''}</Typography>
-                  </Box>
-                </Box>
-              </GlassCard>
+              <FeedCommentCard cm={cm} apiBaseUrl={apiBaseUrl} />
             </Box>
           );
         })}
@@ -147,31 +130,7 @@ function CommentsSheet(props: CommentsSheetProps) {
 
   return (
     <Box data-comments-sheet sx={{ height: look.height, display: 'flex', flexDirection: 'column', bgcolor: look.background ?? c.surface, pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ px: 2, pt: 1, pb: 1.5, background: `linear-gradient(135deg, ${alpha(c.primary, 0.16)}, ${alpha(c.secondary, 0.1)}, transparent)` }}>
-        <SheetHandle sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: alpha(c.onSurfaceVariant, 0.4), mx: 'auto', mb: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-          <AccentIconBubble icon={<ChatBubbleOutlineRounded />} />
-          <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 900, color: c.onSurface }}>
-            Kommentare
-          </Typography>
-          {look.titleEnd === 'count' ? (
-            <Box data-comment-count sx={{ px: 1.25, py: 0.25, borderRadius: 999, fontWeight: 900, fontSize: 13, color: c.onSurface, background: accentGradient(0.22, 0.18), border: `1px solid ${alpha(c.primary, 0.35)}` }}>
-              {v.count}
-            </Box>
-          ) : (
-            <Tooltip title="Aktualisieren">
-              <IconButton aria-label="Aktualisieren" onClick={refresh}>
-                <RefreshRounded />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
-        {look.postText.trim() !== '' ? (
-          <Typography data-comments-post sx={{ mt: 1.25, p: 1.25, borderRadius: '12px', bgcolor: alpha(c.onSurface, 0.06), color: c.onSurface, fontWeight: 600, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-            {Array.from(look.postText).length > 140 ? `${Array.from(look.postText).slice(0, 140).join('')}…` : look.postText}
-          </Typography>
-        ) : null}
-      </Box>
+      <CommentsSheetHeader look={look} count={v.count} onRefresh={refresh} />
       {body}
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', px: 2, pt: 1 }}>
         <TextField

@@ -3,189 +3,30 @@
 // pictures, the pictures kept after a failed upload, and "Posten". It draws
 // the composer's state; the feed and the profile tab differ by its look.
 
-import { useState, type ReactNode, type RefObject } from 'react';
+import { type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import PersonSearchRounded from '@mui/icons-material/PersonSearchRounded';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
-import EventRounded from '@mui/icons-material/EventRounded';
 import GifBoxRounded from '@mui/icons-material/GifBoxRounded';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PollRounded from '@mui/icons-material/PollRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import TodayRounded from '@mui/icons-material/TodayRounded';
 import { useStateValue } from '../../toolkit/screen_state';
-import { useLocalPicture } from '../../widgets/local_picture';
-import { germanDate } from './composer_extras';
-import type { ComposerState, ComposerValue } from './composer_state';
-import { AccentIconBubble, ComposerToolIcon, TogglePill, useFeedColors } from './feed_components';
-import { FeedIcon } from './feed_icons';
-import { LIFE_EVENT_PRESETS, lifeEventIconFromKey, lifeEventPresetByKey } from './life_events';
-
-function RoundClose({ label, onTap, inset }: { label: string; onTap: () => void; inset: number }) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{ position: 'absolute', top: inset, right: inset, width: 26, height: 26, borderRadius: '50%', bgcolor: alpha('#000', 0.62), color: '#fff', '& svg': { fontSize: 16 } }}
-    >
-      <CloseRounded />
-    </ButtonBase>
-  );
-}
-
-function Thumb({ path, children }: { path: string; children?: ReactNode }) {
-  const url = useLocalPicture(path);
-  const c = useFeedColors();
-  return (
-    <Box sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0, borderRadius: '14px', overflow: 'hidden', bgcolor: alpha(c.highest, 0.55) }}>
-      {url ? <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} /> : null}
-      {children}
-    </Box>
-  );
-}
-
-/** A composer's one picture: the file in a 1.6 box, "Bild entfernen" below it at the right. */
-function SinglePicture({ path, onRemove }: { path: string; onRemove: () => void }) {
-  const url = useLocalPicture(path);
-  const c = useFeedColors();
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <Box role="list" aria-label="Gewählte Bilder" sx={{ mt: 1.25 }}>
-      <Box role="listitem" sx={{ aspectRatio: '1.6', borderRadius: '14px', overflow: 'hidden', bgcolor: alpha(c.highest, 0.55), display: 'grid', placeItems: 'center' }}>
-        {url && failed !== url ? (
-          <Box component="img" src={url} alt="Gewähltes Bild" onError={() => setFailed(url)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-        ) : failed === url ? (
-          <BrokenImageOutlined sx={{ color: c.onSurfaceVariant }} />
-        ) : null}
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button size="small" startIcon={<DeleteOutlineRounded />} onClick={onRemove}>
-          Bild entfernen
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
-function GifPreview({ url, onClear }: { url: string; onClear: () => void }) {
-  const c = useFeedColors();
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <Box data-gif-preview sx={{ position: 'relative', mt: 1.25, height: 140, borderRadius: '14px', overflow: 'hidden', bgcolor: alpha(c.highest, 0.55), display: 'grid', placeItems: 'center' }}>
-      {failed === url ? (
-        <BrokenImageOutlined sx={{ color: c.onSurfaceVariant }} />
-      ) : (
-        <Box component="img" src={url} alt="Gewähltes GIF" onError={() => setFailed(url)} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-      )}
-      <RoundClose label="GIF entfernen" onTap={onClear} inset={8} />
-    </Box>
-  );
-}
-
-const field = { size: 'small', fullWidth: true, variant: 'outlined', margin: 'dense' } as const;
-
-function PollSection({ s, v }: { s: ComposerState; v: ComposerValue }) {
-  return (
-    <Box data-poll-section sx={{ mt: 1 }}>
-      <TextField {...field} label="Umfrage-Frage" value={v.pollQuestion} onChange={(e) => s.patch({ pollQuestion: e.target.value })} />
-      <TextField {...field} label={s.look.labels?.pollOptions ?? 'Optionen (durch Komma oder Zeilen trennen)'} multiline minRows={2} maxRows={4} value={v.pollOptions} onChange={(e) => s.patch({ pollOptions: e.target.value })} />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', mt: 0.5 }}>
-        <TogglePill label="Mehrfachwahl" icon={<ChecklistRounded />} selected={v.pollMultiple} onTap={() => s.togglePollMultiple()} />
-        <Button size="small" variant="outlined" startIcon={<EventRounded />} onClick={() => void s._pickPollEndDate()} sx={{ borderRadius: 999 }}>
-          {v.pollEndsAt ? `Ende: ${germanDate(v.pollEndsAt)}` : 'Enddatum'}
-        </Button>
-        {v.pollEndsAt ? (
-          <Button size="small" onClick={() => s.clearPollEnd()}>
-            Reset
-          </Button>
-        ) : null}
-      </Box>
-    </Box>
-  );
-}
-
-function LifeEventSection({ s, v }: { s: ComposerState; v: ComposerValue }) {
-  const c = useFeedColors();
-  const preset = lifeEventPresetByKey(v.lifeEventKey);
-  return (
-    <Box data-life-event-section sx={{ mt: 1.25 }}>
-      <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: c.onSurfaceVariant, mb: 0.75 }}>Ereignis auswählen</Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {LIFE_EVENT_PRESETS.map((p) => (
-          <TogglePill key={p.key} label={p.label} icon={<FeedIcon name={p.icon} />} selected={p.key === v.lifeEventKey} onTap={() => s.selectLifeEvent(p.key)} />
-        ))}
-      </Box>
-      {v.lifeEventKey === 'other' ? (
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 1 }}>
-          <Button variant="outlined" startIcon={<FeedIcon name={lifeEventIconFromKey(v.lifeEventIconKey)} />} onClick={() => void s._pickLifeEventIcon()} sx={{ flexShrink: 0, height: 40 }}>
-            Icon
-          </Button>
-          <TextField {...field} margin="none" label="Eigenes Ereignis" value={v.lifeEventTitle} onChange={(e) => s.patch({ lifeEventTitle: e.target.value })} />
-        </Box>
-      ) : preset ? (
-        <>
-          <Box sx={{ mt: 1, p: 1.25, borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 1, bgcolor: alpha(c.primary, 0.08), border: `1px solid ${alpha(c.primary, 0.3)}` }}>
-            <FeedIcon name={preset.icon} sx={{ color: c.primary }} />
-            <Typography sx={{ fontWeight: 900, color: c.onSurface }}>{preset.label}</Typography>
-          </Box>
-          <TextField {...field} label="Eigener Titel (optional)" value={v.lifeEventTitle} onChange={(e) => s.patch({ lifeEventTitle: e.target.value })} />
-        </>
-      ) : null}
-      <TextField {...field} label="Beschreibung (optional)" value={v.lifeEventDetails} onChange={(e) => s.patch({ lifeEventDetails: e.target.value })} />
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mt: 0.5 }}>
-        <Button size="small" variant="outlined" startIcon={<TodayRounded />} onClick={() => void s._pickLifeEventDate()} sx={{ borderRadius: 999 }}>
-          {v.lifeEventDate ? germanDate(v.lifeEventDate) : (s.look.labels?.lifeEventDate ?? 'Datum wählen')}
-        </Button>
-        {v.lifeEventDate ? (
-          <Button size="small" onClick={() => s.clearLifeEventDate()}>
-            Reset
-          </Button>
-        ) : null}
-      </Box>
-    </Box>
-  );
-}
-
-function FailedUploads({ s, v }: { s: ComposerState; v: ComposerValue }) {
-  const c = useFeedColors();
-  if (v.failedUploads.length === 0) return null;
-  return (
-    <Box role="list" aria-label="Nicht hochgeladene Bilder" sx={{ mt: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {v.failedUploads.map((f) => (
-        <Box role="listitem" key={f.key} data-failed-upload sx={{ display: 'flex', gap: 1.25, alignItems: 'center', p: 1, borderRadius: '14px', border: `1px solid ${alpha(c.error, 0.45)}`, bgcolor: alpha(c.error, 0.06) }}>
-          <Thumb path={f.path} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 800, color: c.error, overflowWrap: 'anywhere' }}>{f.message}</Typography>
-            <Box sx={{ display: 'flex', gap: 1, mt: 0.5, flexWrap: 'wrap' }}>
-              <Button size="small" variant="outlined" disabled={f.sending} startIcon={f.sending ? <CircularProgress size={14} thickness={5} /> : <RefreshRounded />} onClick={() => void s.retryUpload(f.key)}>
-                Erneut hochladen
-              </Button>
-              <Button size="small" disabled={f.sending} onClick={() => s.discardUpload(f.key)}>
-                Verwerfen
-              </Button>
-            </Box>
-          </Box>
-        </Box>
-      ))}
-    </Box>
-  );
-}
+import type { ComposerState } from './composer_state';
+import { AccentIconBubble, useFeedColors } from './feed_components';
+import { ComposerToolIcon } from './feed_pills';
+import { FailedUploads, GifPreview, RoundClose, SinglePicture, Thumb } from './composer_pictures';
+import { field, LifeEventSection, PollSection } from './composer_sections';
 
 export interface ComposerPanelProps {
   state: ComposerState;

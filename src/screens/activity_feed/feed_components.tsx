@@ -1,16 +1,13 @@
-// The feed's small views: frosted card, icon bubble, pills, tool chip, empty
-// state, avatar, repost badge and the card's action button. They draw from
-// their inputs and the theme only; the profile's activities tab passes its
-// theme key where its look differs.
-import { useState, type ReactNode } from 'react';
+// The feed's small views: colours, frosted card, icon bubble, the retry and
+// the card's action button; the pills live in feed_pills, the avatar in
+// feed_avatar. They draw from their inputs and the theme only; the profile's
+// activities tab passes its theme key where its look differs.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { alpha, useTheme } from '@mui/material/styles';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { quilmoraSafeUrl } from '../../utils/urls';
 
 export const FEED_ORANGE = '#FF8A00';
 export const FEED_GREEN = '#38D996';
@@ -91,187 +88,6 @@ export function AccentIconBubble({ icon, themeKey }: { icon: ReactNode; themeKey
     >
       {icon}
     </Box>
-  );
-}
-
-function Pill({ children, onTap, sx, pressed }: { children: ReactNode; onTap?: (() => void) | undefined; sx: object; pressed?: boolean }) {
-  const look = { borderRadius: 999, px: 1.5, py: 0.75, gap: '7px', display: 'inline-flex', alignItems: 'center', flexShrink: 0, ...sx };
-  // Without an action the pill looks the same but is no button.
-  if (!onTap) {
-    return (
-      <Box component="span" sx={look}>
-        {children}
-      </Box>
-    );
-  }
-  return (
-    <ButtonBase aria-pressed={pressed} onClick={onTap} sx={look}>
-      {children}
-    </ButtonBase>
-  );
-}
-
-const pillLabel = { fontSize: 12, fontWeight: 900, lineHeight: 1.2, whiteSpace: 'nowrap' } as const;
-
-export function FilterPill({ label, icon, selected, onTap }: { label: string; icon: ReactNode; selected: boolean; onTap: () => void }) {
-  const c = useFeedColors();
-  return (
-    <Box sx={{ mr: '10px', display: 'inline-flex' }}>
-      <Pill
-        onTap={onTap}
-        pressed={selected}
-        sx={
-          selected
-            ? { border: `1px solid ${alpha(c.primary, 0.7)}`, background: accentGradient(0.22, 0.12), color: c.onSurface, '& svg': { color: c.primary, fontSize: 16 } }
-            : { border: `1px solid ${alpha(c.outlineVariant, 0.65)}`, bgcolor: alpha(c.highest, 0.35), color: c.onSurfaceVariant, '& svg': { fontSize: 16 } }
-        }
-      >
-        {icon}
-        <Box component="span" sx={pillLabel}>
-          {label}
-        </Box>
-      </Pill>
-    </Box>
-  );
-}
-
-export function TogglePill({ label, icon, selected, onTap }: { label: string; icon: ReactNode; selected: boolean; onTap?: (() => void) | undefined }) {
-  const c = useFeedColors();
-  return (
-    <Pill
-      onTap={onTap}
-      sx={
-        selected
-          ? { border: `1px solid ${alpha(c.secondary, 0.7)}`, bgcolor: alpha(c.secondary, 0.15), color: c.onSurface, '& svg': { color: c.secondary, fontSize: 16 } }
-          : { border: `1px solid ${alpha(c.outlineVariant, 0.65)}`, bgcolor: alpha(c.highest, 0.35), color: c.onSurfaceVariant, '& svg': { fontSize: 16 } }
-      }
-    >
-      {icon}
-      <Box component="span" sx={pillLabel}>
-        {label}
-      </Box>
-      {selected ? <CheckRounded data-testid="toggle-check" sx={{ ml: '-1px', fontSize: '14px !important' }} /> : null}
-    </Pill>
-  );
-}
-
-export function ComposerToolIcon({ icon, label, active, onTap }: { icon: ReactNode; label: string; active: boolean; onTap?: (() => void) | undefined }) {
-  const c = useFeedColors();
-  return (
-    <ButtonBase
-      component={onTap ? 'button' : 'span'}
-      disabled={!onTap}
-      onClick={onTap}
-      sx={{
-        borderRadius: '12px',
-        px: 1.25,
-        py: 0.75,
-        gap: '6px',
-        display: 'inline-flex',
-        alignItems: 'center',
-        transition: 'background 140ms, border-color 140ms',
-        '&.Mui-disabled': { pointerEvents: 'none' },
-        ...(active
-          ? { border: `1px solid ${alpha(c.primary, 0.72)}`, background: accentGradient(0.22, 0.12), color: c.onSurface, '& svg': { color: c.primary } }
-          : { border: `1px solid ${alpha(c.outlineVariant, 0.6)}`, bgcolor: alpha(c.highest, 0.35), color: c.onSurfaceVariant }),
-        '& svg': { fontSize: 17 },
-      }}
-    >
-      {icon}
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 800, maxWidth: 108, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-/** A stadium-shaped chip: icon, a gap of 6, label. */
-function Chip({ icon, label, labelSx, sx }: { icon: ReactNode; label: string; labelSx: object; sx: object }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', borderRadius: 999, '& svg': { fontSize: 16 }, ...sx }}>
-      {icon}
-      <Box component="span" sx={labelSx}>
-        {label}
-      </Box>
-    </Box>
-  );
-}
-
-export function MiniPill({ icon, label }: { icon: ReactNode; label: string }) {
-  const c = useFeedColors();
-  return (
-    <Chip
-      icon={icon}
-      label={label}
-      labelSx={{ fontSize: 12, fontWeight: 900 }}
-      sx={{ px: 1.25, py: 0.5, color: c.onSurface, bgcolor: alpha(c.highest, 0.45), border: `1px solid ${alpha(c.outlineVariant, 0.6)}` }}
-    />
-  );
-}
-
-export interface AvatarProps {
-  radius: number;
-  /** As the server gave it. */
-  address: string;
-  fallback: string;
-  apiBaseUrl: string;
-}
-
-export function Avatar({ radius, address, fallback, apiBaseUrl }: AvatarProps) {
-  const c = useFeedColors();
-  const resolved = address.trim() === '' ? '' : quilmoraSafeUrl(address, { apiBaseUrl });
-  const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({ url: resolved, phase: 'loading' });
-  const phase = state.url === resolved ? state.phase : 'loading';
-  const size = radius * 2;
-  const letter = (
-    <Box component="span" sx={{ fontWeight: 900, fontSize: Math.max(11, radius * 0.9), color: c.onSurface, position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-      {fallback}
-    </Box>
-  );
-  if (resolved === '') {
-    return (
-      <Box data-avatar="fallback" sx={{ width: size, height: size, flexShrink: 0, borderRadius: '50%', position: 'relative', bgcolor: alpha(c.highest, 0.55), border: `1px solid ${alpha(c.outlineVariant, 0.55)}` }}>
-        {letter}
-      </Box>
-    );
-  }
-  return (
-    <Box data-avatar={phase} sx={{ width: size, height: size, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', position: 'relative', bgcolor: alpha(c.highest, 0.55) }}>
-      {phase === 'failed' ? (
-        letter
-      ) : (
-        <>
-          {phase === 'loading' ? (
-            <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-              <CircularProgress size={16} thickness={5} aria-label="Bild lädt" />
-            </Box>
-          ) : null}
-          <Box
-            component="img"
-            src={resolved}
-            alt=""
-            onLoad={() => setState({ url: resolved, phase: 'loaded' })}
-            onError={() => {
-              console.debug(`AVATAR LOAD FAILED: raw="${address}" resolved="${resolved}" -> Bild konnte nicht geladen werden`);
-              setState({ url: resolved, phase: 'failed' });
-            }}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: phase === 'loaded' ? 1 : 0 }}
-          />
-        </>
-      )}
-    </Box>
-  );
-}
-
-export function GlowBadge({ label, icon }: { label: string; icon: ReactNode }) {
-  const c = useFeedColors();
-  return (
-    <Chip
-      icon={icon}
-      label={label}
-      labelSx={{ fontSize: 11.5, fontWeight: 900, letterSpacing: '0.4px' }}
-      sx={{ px: 1, py: '3px', flexShrink: 0, background: accentGradient(0.85, 0.7), border: `1px solid ${alpha('#000', 0.22)}`, boxShadow: `0 10px 18px ${alpha(c.primary, 0.25)}`, color: '#000' }}
-    />
   );
 }
 

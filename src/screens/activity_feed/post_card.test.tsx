@@ -2,8 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
-import { ActionButton, Avatar, TogglePill, bubbleGradient } from './feed_components';
-import { PostCardVibrant, cardLook, type PostCardProps } from './post_card';
+import { ActionButton, bubbleGradient } from './feed_components';
+import { TogglePill } from './feed_pills';
+import { Avatar } from './feed_avatar';
+import { PostCardVibrant, type PostCardProps } from './post_card';
+import { cardLook } from './post_card_look';
 
 const API = 'https://q.example/api';
 

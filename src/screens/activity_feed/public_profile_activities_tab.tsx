@@ -15,7 +15,8 @@ import { useScrollParent } from '../../widgets/scroll_parent';
 import type { ActivitiesTabArgs } from '../public_profile/tabs/profile_tab_placeholders';
 import { feedItemKey } from './activity_feed_state';
 import { useFeedColors } from './feed_components';
-import { createFeedState, FEED_LOOK, FeedHeader, feedRows, FeedStatus, renderFeedRow, type FeedLook } from './feed_views';
+import { createFeedState, FEED_LOOK, feedRows, FeedStatus, renderFeedRow, type FeedLook } from './feed_views';
+import { FeedHeader } from './feed_header';
 import { TAB_MENU_LOOK } from './post_menu';
 import { tabBackground, tabPanelGradient, tabPanelIsDark, tabPanelRadius, tabTheme } from './profile_tab_looks';
 

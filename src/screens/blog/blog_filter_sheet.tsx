@@ -15,7 +15,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { BlogFilter, BlogFilterChoice } from './blog_list_state';
-import { FILTER_PILLS } from './blog_cards';
+import { FILTER_PILLS } from './blog_filter_bar';
 import { SectionLead } from '../../widgets/section_lead';
 import { hiSurface } from '../../widgets/surfaces';
 import { SheetHandle } from '../../toolkit/sheet_handle';

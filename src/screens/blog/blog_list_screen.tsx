@@ -5,26 +5,7 @@
 
 import { useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import CampaignIcon from '@mui/icons-material/CampaignOutlined';
-import CloseIcon from '@mui/icons-material/Close';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import DoneAllIcon from '@mui/icons-material/DoneAll';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import FilterAltIcon from '@mui/icons-material/FilterAltOutlined';
-import NewspaperIcon from '@mui/icons-material/Newspaper';
-import RestartIcon from '@mui/icons-material/RestartAlt';
-import SearchIcon from '@mui/icons-material/Search';
-import StorageIcon from '@mui/icons-material/Storage';
-import TuneIcon from '@mui/icons-material/Tune';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import WarningIcon from '@mui/icons-material/WarningAmberRounded';
+import { useTheme } from '@mui/material/styles';
 import type { BlogListArgs } from '../../app/route_names';
 import { appConfig } from '../../config';
 import { BlogPost } from '../../models/blog_post';
@@ -32,43 +13,19 @@ import { BlogService } from '../../services/blog_service';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { VirtualList } from '../../widgets/virtual_list';
-import { FilterBar, PostCardNews, SkeletonPostCard, type PostCardModel } from './blog_cards';
+import type { PostCardModel } from './blog_cards';
 import { FailedCovers } from './blog_covers';
 import { openBlogFilterSheet } from './blog_filter_sheet';
-import { BlogListState, blogFiltered, filterLabel, filtersActive } from './blog_list_state';
+import { BlogListState, blogFiltered, filtersActive } from './blog_list_state';
 import { BlogBottomBar } from './blog_widgets';
-import { EmptyState } from '../../widgets/empty_state';
-import { HeaderBar, HeaderChip, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
-import { NiceBanner } from '../../widgets/banner';
-import { SectionLead } from '../../widgets/section_lead';
 import { useCollapsingHeader } from '../../widgets/collapsing_header';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { useScrollReport } from '../../widgets/scroll_report';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { BlogListHeader } from './blog_list_header';
+import { renderBlogRow, rowKey, type Row } from './blog_list_rows';
 
 const EXPANDED = 250;
 const COLLAPSED = 64;
-
-type Row =
-  | { kind: 'banner'; text: string }
-  | { kind: 'lead' }
-  | { kind: 'filters' }
-  | { kind: 'skeleton'; i: number }
-  | { kind: 'card'; post: PostCardModel }
-  | { kind: 'footer' }
-  | { kind: 'empty' }
-  | { kind: 'failed' };
-
-const rowKey = (r: Row): string => {
-  switch (r.kind) {
-    case 'card':
-      return `card-${r.post.id}`;
-    case 'skeleton':
-      return `skeleton-${r.i}`;
-    default:
-      return r.kind;
-  }
-};
 
 export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogListArgs) {
   const s = useTheme().qm;
@@ -145,51 +102,7 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
 
   const openPost = useCallback((id: number) => state._openPost(id), [state]);
 
-  const renderRow = (r: Row) => {
-    switch (r.kind) {
-      case 'banner':
-        return <NiceBanner icon={<WarningIcon />} text={r.text} tone="warn" />;
-      case 'lead':
-        return <SectionLead icon={<CampaignIcon />} title="News & Updates" text="Klassische News-Ansicht: Bild, Titel, Text – fertig. Keine ID-Anzeigen mehr." />;
-      case 'filters':
-        return <FilterBar filter={v.filter} onlyWithImage={v.onlyWithImage} onFilter={(k) => state.setFilter(k)} onImage={() => state.toggleOnlyWithImage()} />;
-      case 'skeleton':
-        return <SkeletonPostCard />;
-      case 'card':
-        return <PostCardNews post={r.post} failed={failed.current!} onTap={openPost} />;
-      case 'footer':
-        return (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
-            {!v.hasMore ? (
-              <NiceBanner icon={<DoneAllIcon />} text="Ende der Liste erreicht." tone="neutral" />
-            ) : v.loadingMore ? (
-              <CircularProgress size={26} aria-label="Lädt weitere Beiträge" />
-            ) : (
-              <Button endIcon={<ExpandMoreIcon />} onClick={() => void state._loadMore()}>
-                Mehr laden
-              </Button>
-            )}
-          </Box>
-        );
-      case 'empty':
-        return (
-          <Box>
-            <EmptyState
-              icon={<NewspaperIcon />}
-              title="Keine Beiträge gefunden"
-              text={active ? 'Mit den aktuellen Filtern wurde nichts gefunden. Versuch es mit weniger Einschränkungen.' : 'Aktuell gibt’s noch keine veröffentlichten Posts.'}
-            />
-            {active && (
-              <Button variant="outlined" startIcon={<RestartIcon />} onClick={resetFilters} sx={{ mt: 1.5 }}>
-                Filter zurücksetzen
-              </Button>
-            )}
-          </Box>
-        );
-      case 'failed':
-        return <EmptyState icon={<CloudOffIcon />} title="Konnte Beiträge nicht laden" text="Bitte prüfe deine Verbindung und versuche es erneut." />;
-    }
-  };
+  const renderRow = (r: Row) => renderBlogRow(r, { state, v, failed: failed.current!, active, openPost, resetFilters });
 
   const openFilters = async () => {
     const choice = await openBlogFilterSheet(nav, { filter: v.filter, onlyWithImage: v.onlyWithImage });
@@ -211,94 +124,19 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
           sx={{ overscrollBehaviorY: 'contain' }}
         />
         {pull.indicator}
-        <Box
-          ref={collapse.header}
-          component="header"
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            height: EXPANDED,
-            overflow: 'hidden',
-            zIndex: 2,
-            background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})`,
-            boxShadow: `0 6px 16px ${alpha('#000', 0.18)}`,
-          }}
-        >
-          <HeaderDecoration icon={<NewspaperIcon />} />
-          <HeaderBar title="News & Updates">
-            <Tooltip title="Filter">
-              <IconButton aria-label="Filter" onClick={() => void openFilters()} sx={{ ...WHITE, position: 'relative' }}>
-                <TuneIcon />
-                {active && (
-                  <Box
-                    data-filters-active
-                    sx={{ position: 'absolute', top: 8, right: 8, width: 9, height: 9, borderRadius: '50%', bgcolor: '#fff', border: `2px solid ${s.primary}` }}
-                  />
-                )}
-              </IconButton>
-            </Tooltip>
-            {active && (
-              <Tooltip title="Filter zurücksetzen">
-                <IconButton aria-label="Filter zurücksetzen" onClick={resetFilters} sx={WHITE}>
-                  <RestartIcon />
-                </IconButton>
-              </Tooltip>
-            )}
-            <ReloadButton loading={v.loading} onReload={() => void state._load()} />
-          </HeaderBar>
-          <Box ref={collapse.expanded} sx={{ position: 'absolute', left: clearOfMenuHandle(16), right: 16, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1 }}>Updates vom Team</Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
-              <HeaderChip icon={<VisibilityIcon />} text={`${visible} sichtbar`} />
-              <HeaderChip icon={<StorageIcon />} text={`${v.items.length} geladen`} />
-              <HeaderChip icon={<FilterAltIcon />} text={`${filterLabel(v.filter)}${v.onlyWithImage ? ' · Bild' : ''}`} />
-            </Box>
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                px: 1.25,
-                height: 42,
-                borderRadius: '14px',
-                bgcolor: alpha('#fff', 0.18),
-                border: `1px solid ${alpha('#fff', 0.28)}`,
-                backdropFilter: 'blur(10px)',
-                color: '#fff',
-              }}
-            >
-              <SearchIcon sx={{ fontSize: 20 }} />
-              <InputBase
-                value={text}
-                onChange={(e) => {
-                  setText(e.target.value);
-                  state.setQuery(e.target.value);
-                }}
-                placeholder="Suchen (Titel, Excerpt)…"
-                inputProps={{ 'aria-label': 'Suchen (Titel, Excerpt)…' }}
-                sx={{ flex: 1, color: '#fff', fontWeight: 700, '& input::placeholder': { color: alpha('#fff', 0.85), opacity: 1 } }}
-              />
-              {v.query !== '' && (
-                <Tooltip title="Leeren">
-                  <IconButton
-                    aria-label="Leeren"
-                    size="small"
-                    onClick={() => {
-                      setText('');
-                      state.setQuery('');
-                    }}
-                    sx={WHITE}
-                  >
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                </Tooltip>
-              )}
-            </Box>
-            <Typography sx={{ fontSize: 12, fontWeight: 700, color: alpha('#fff', 0.92) }}>Release Notes, Fixes, Roadmap – frisch aus der Werkstatt.</Typography>
-          </Box>
-        </Box>
+        <BlogListHeader
+          state={state}
+          v={v}
+          height={EXPANDED}
+          headerRef={collapse.header}
+          expandedRef={collapse.expanded}
+          active={active}
+          visible={visible}
+          text={text}
+          setText={setText}
+          onOpenFilters={() => void openFilters()}
+          onResetFilters={resetFilters}
+        />
       </Box>
       <BlogBottomBar onSelect={(slot) => state._onFooterNav(slot)} />
     </Box>

@@ -19,7 +19,7 @@ import { animateScrollTop } from '../../toolkit/scroll_animation';
 import { SheetHandle } from '../../toolkit/sheet_handle';
 import type { JsonMap } from '../../utils/json';
 import { asText, easeOutCubic, highscoreRows, memberReady, wholeOf } from './drawguess_logic';
-import { AvatarDot } from './drawguess_role_section';
+import { AvatarDot } from './drawguess_role_cards';
 
 export type RoomInfoView = 'scoreboard' | 'round' | 'players';
 

@@ -8,92 +8,20 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PaletteRounded from '@mui/icons-material/PaletteRounded';
-import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { GamesPlaceArgs } from '../../app/route_names';
 import { DrawGuessApi } from '../../services/drawguess_api';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import type { JsonMap } from '../../utils/json';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
-import { lobbyRoom, STATUS_INFO } from './drawguess_logic';
 import { DrawGuessLobbyState } from './drawguess_lobby_state';
-import { StatusIconOf } from './drawguess_icons';
-
-const float = keyframes`0%,100% { transform: translateY(-8px); } 50% { transform: translateY(8px); }`;
-const floatBig = keyframes`0%,100% { transform: translateY(-12px); } 50% { transform: translateY(12px); }`;
-const pulse = keyframes`0%,100% { transform: scale(1); } 50% { transform: scale(1.3); }`;
-const livePulse = keyframes`0%,100% { transform: scale(1); } 50% { transform: scale(1.02); }`;
-const still = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
-
-function RoomCard({ room, onOpen }: { room: JsonMap; onOpen: () => void }) {
-  const q = useTheme().qm;
-  const r = lobbyRoom(room);
-  const info = STATUS_INFO[r.status];
-  return (
-    <Box
-      component="button"
-      type="button"
-      data-room-card={String(room.room_id ?? '')}
-      onClick={onOpen}
-      sx={{
-        all: 'unset',
-        boxSizing: 'border-box',
-        display: 'block',
-        width: '100%',
-        cursor: 'pointer',
-        p: 1.75,
-        borderRadius: '18px',
-        transition: 'transform 200ms, box-shadow 200ms',
-        ...(r.live
-          ? {
-              background: `linear-gradient(135deg, ${alpha(info.color, 0.15)}, ${alpha(info.color, 0.05)})`,
-              border: `1px solid ${alpha(info.color, 0.4)}`,
-              boxShadow: `0 4px 12px ${alpha(info.color, 0.3)}`,
-              animation: `${livePulse} 1500ms ease-in-out infinite`,
-              ...still,
-            }
-          : { bgcolor: q.surface, border: `1px solid ${alpha(q.outlineVariant, 0.5)}`, boxShadow: `0 4px 12px ${alpha(q.shadow, 0.12)}` }),
-        '&:active': { transform: 'scale(1.03)', boxShadow: `0 8px 20px ${alpha(q.shadow, 0.2)}` },
-        '&:focus-visible': { outline: `2px solid ${q.primary}`, outlineOffset: 2 },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, flex: 'none', borderRadius: '50%', bgcolor: info.color, color: '#fff', display: 'grid', placeItems: 'center' }}>
-          <StatusIconOf icon={info.icon} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 16, color: q.onSurface }} noWrap>
-            {r.title}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: q.onSurfaceVariant }}>{info.subtitle}</Typography>
-        </Box>
-        <ArrowForwardIosRounded sx={{ color: q.primary, fontSize: 18 }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
-        <Box sx={{ px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: alpha(info.color, 0.12), border: `1px solid ${alpha(info.color, 0.5)}`, color: info.color, fontSize: 12.5, fontWeight: 800 }}>
-          {info.label}
-        </Box>
-        <Box data-players="" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: alpha(q.primary, 0.1), color: q.primary, fontSize: 12.5, fontWeight: 800 }}>
-          <PeopleAltRounded sx={{ fontSize: 16 }} />
-          {r.players}
-        </Box>
-        {r.live && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, py: 0.4, borderRadius: '999px', bgcolor: alpha('#F44336', 0.12), color: '#F44336', fontSize: 12.5, fontWeight: 900 }}>
-            <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#F44336' }} />
-            LIVE
-          </Box>
-        )}
-      </Box>
-    </Box>
-  );
-}
+import { RoomCard } from './drawguess_room_card';
+import { float, floatBig, pulse, still } from './drawguess_lobby_motion';
 
 export default function DrawGuessLobbyScreen(args: GamesPlaceArgs) {
   const nav = useNavigator();

@@ -12,7 +12,8 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { genderByLetter, isNewPicture, LikeReceivedItem } from './match_lists_logic';
 import { MatchLikesReceivedState } from './match_lists_state';
-import { ErrorCard, Hero, ListPage, ListTile, Loading, Pill, TileIconButton, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
+import { ErrorCard, Hero, ListPage, Loading, Pill, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
+import { ListTile, TileIconButton } from './match_list_tile';
 
 export default function MatchLikesReceivedScreen(props: MatchListScreenProps) {
   const q = useTheme().qm;

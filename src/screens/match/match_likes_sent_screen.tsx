@@ -9,7 +9,8 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ageFromBirthday, genderByLetter, isNewPicture, LikeSentItem } from './match_lists_logic';
 import { MatchLikesSentState } from './match_lists_state';
-import { ErrorCard, Hero, ListPage, ListTile, Loading, Pill, TileIconButton, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
+import { ErrorCard, Hero, ListPage, Loading, Pill, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
+import { ListTile, TileIconButton } from './match_list_tile';
 
 export default function MatchLikesSentScreen(props: MatchListScreenProps) {
   const q = useTheme().qm;

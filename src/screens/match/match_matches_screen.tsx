@@ -15,7 +15,8 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ageFromBirthday, FRIEND_CONTROLS, friendUiState, genderByLetter, isNewPicture, MatchItem, type FriendAction } from './match_lists_logic';
 import { MatchMatchesState } from './match_lists_state';
-import { ErrorCard, Hero, ListPage, ListTile, Loading, Pill, TileIconButton, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
+import { ErrorCard, Hero, ListPage, Loading, Pill, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
+import { ListTile, TileIconButton } from './match_list_tile';
 import { clearOfFabRight, clearOfFabBottom } from '../../widgets/overlay_room';
 
 const FRIEND_ICONS: Record<FriendAction | 'none', ReactNode> = {
