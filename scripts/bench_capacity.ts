@@ -28,7 +28,8 @@ import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createSession, hashPassword } from '../server/src/core/auth';
+import { hashPassword } from '../server/src/core/auth';
+import { createSession } from '../server/src/features/session/sessions';
 import { migrate } from '../server/src/core/migrations';
 import { Store, openDatabase } from '../server/src/core/store';
 import { ChatCore } from '../server/src/features/chat_core/store';

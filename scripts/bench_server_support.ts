@@ -1,6 +1,7 @@
 // What the in-process server benchmarks start from: a fresh database with
 // every feature's tables, a way to add signed-in users fast, and quantiles.
-import { createSession, hashPassword } from '../server/src/core/auth';
+import { hashPassword } from '../server/src/core/auth';
+import { createSession } from '../server/src/features/session/sessions';
 import { migrate } from '../server/src/core/migrations';
 import { Store, openDatabase } from '../server/src/core/store';
 import { FEATURES } from '../server/src/features/index';
