@@ -4,7 +4,8 @@
 import { useLayoutEffect } from 'react';
 import { useScreenState } from '../../toolkit/screen_state';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
-import { AuthBackground, AuthSplitLayout, useIsTopPage } from '../../widgets/auth_glass';
+import { AuthBackground, useIsTopPage } from '../../widgets/auth_glass';
+import { AuthSplitLayout } from '../../widgets/auth_split_layout';
 import { takeOverFirstPage } from '../../toolkit/first_page';
 import { LoginScreenState } from './login_screen_state';
 import { FeaturePanel } from './login_feature_panel';
