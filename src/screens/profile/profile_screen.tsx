@@ -21,7 +21,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { mediaPicker } from '../../platform/media_picker';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { PageScaffold } from '../../widgets/page_scaffold';
-import { type _GeoPlaceHit, type TimeOfDay } from './profile_fields';
+import type { _GeoPlaceHit, TimeOfDay } from './profile_fields';
 import { ProfileService } from './profile_service';
 import { ProfileScreenState, type AvatarChoice, type ProfileArgs, type ProfileUi } from './profile_screen_state';
 import { AvatarSheet, HomeSearchSheet } from './profile_sheets';
