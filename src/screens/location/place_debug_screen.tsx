@@ -122,4 +122,3 @@ export default function PlaceDebugScreen() {
 }
 
 export { PlaceDebugScreen };
-

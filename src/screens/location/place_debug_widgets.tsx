@@ -166,4 +166,3 @@ export function AmbientPulseDot({ s }: { s: QmScheme }) {
     />
   );
 }
-
