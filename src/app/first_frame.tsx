@@ -13,7 +13,7 @@ import { NavigatorController } from '../toolkit/navigator';
 import { NavigatorHost } from '../toolkit/navigator_view';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import LoginScreen from '../screens/startup/login_screen';
-import { splitLayoutSheets } from '../widgets/auth_glass';
+import { splitLayoutSheets } from '../widgets/auth_split_layout';
 import { STYLE_KEY } from './style_cache';
 
 /**

@@ -5,7 +5,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { QuilmoraApp, preloadOverlays, rootNavigator, seedRoot } from './quilmora_app';
 import { preloadScreen } from './routes';
-import { preloadModals } from '../toolkit/navigator_view';
+import { preloadModals } from '../toolkit/navigator_modal_frame';
 import { preloadSnackbar } from '../toolkit/snackbar';
 import { SessionService } from '../services/session_service';
 import { dropFirstPage, hasFirstPage } from '../toolkit/first_page';

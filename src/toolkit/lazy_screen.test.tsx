@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorController } from './navigator';
 import { NavigatorHost } from './navigator_view';
-import { entryScriptOf, lazyScreen, PREFETCH_AFTER_MS, PrefetchWhenIdle, reloadForNewBuild, screenFileUrl, setReloadDeps, type ReloadDeps } from './lazy_screen';
+import { lazyScreen, PREFETCH_AFTER_MS, PrefetchWhenIdle, screenFileUrl } from './lazy_screen';
+import { entryScriptOf, reloadForNewBuild, setReloadDeps, type ReloadDeps } from './lazy_screen_reload';
 
 async function settle() {
   await act(async () => {

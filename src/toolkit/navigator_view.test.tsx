@@ -1,7 +1,8 @@
 import { StrictMode, useRef } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorController } from './navigator';
-import { NavigatorHost, preloadModals, useIsCurrentRoute } from './navigator_view';
+import { NavigatorHost, useIsCurrentRoute } from './navigator_view';
+import { preloadModals } from './navigator_modal_frame';
 import { ScreenState, useScreenState } from './screen_state';
 import type { ScreenScope } from './screen_scope';
 import { confirm, confirmSheet } from './confirm';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { VarnholdM3Theme } from '../theme/varnhold_m3_theme';
 import { NavigatorController } from './navigator';
-import { NavigatorHost, preloadModals } from './navigator_view';
+import { NavigatorHost } from './navigator_view';
+import { preloadModals } from './navigator_modal_frame';
 import { SheetHandle, sheetDragCloses, sheetShareAfterDrag, type SheetResize } from './sheet_handle';
 
 beforeAll(() => preloadModals());

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { AuthSplitLayout } from './auth_glass';
+import { AuthSplitLayout } from './auth_split_layout';
 
 const layout = () => document.querySelector<HTMLElement>('.qm-split-container');
 

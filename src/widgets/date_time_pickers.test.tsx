@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { NavigatorController } from '../toolkit/navigator';
-import { NavigatorHost, preloadModals } from '../toolkit/navigator_view';
+import { NavigatorHost } from '../toolkit/navigator_view';
+import { preloadModals } from '../toolkit/navigator_modal_frame';
 import { pickDateThenTime } from './date_time_pickers';
 
 beforeAll(() => preloadModals());

@@ -10,7 +10,8 @@ import { ApiService } from '../../services/api_service';
 import { CITY_VOICE_PLAYER_ID, cityMessagesConfig, createCityRoom, type CityAddress, type CityRoom, type CityRoomArgs } from './city_room';
 import { OnlineUsersSheet } from './widgets/online_users_sheet';
 import { cityComposerConfig, cityRoomSlots } from './city_composer';
-import { RoomScreen, type RoomProfile, type RoomSlots } from './room_screen';
+import { RoomScreen } from './room_screen';
+import type { RoomProfile, RoomSlots } from './room_profile';
 
 /** What the composer (and later the message tile) plug into the city room. */
 export type ChatRoomSlots = RoomSlots<CityRoom, ChatMsg>;

@@ -8,7 +8,8 @@ import { DISTRICT_VOICE_PLAYER_ID, createDistrictRoom, districtMessagesConfig, d
 import { districtComposerConfig, districtRoomSlots } from './district_composer';
 import { DISTRICT_TILE_LOOK, districtThreadLook } from './district_messages';
 import { DistrictOnlineUsersSheet } from './widgets/district_online_users_sheet';
-import { RoomScreen, type RoomProfile, type RoomSlots } from './room_screen';
+import { RoomScreen } from './room_screen';
+import type { RoomProfile, RoomSlots } from './room_profile';
 
 /** What the county's composer, tile and actions plug into the room. */
 export type DistrictChatSlots = RoomSlots<DistrictRoom, DistrictChatMsg>;

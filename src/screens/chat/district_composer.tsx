@@ -8,7 +8,7 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import { districtChatTone, type DistrictAddress, type DistrictRoom, type SoundRoom } from './district_room';
 import { roomComposerSlots, withDeviceParts } from './room_composer';
 import { districtReplyPrefix } from './district_messages';
-import type { RoomSlots } from './room_screen';
+import type { RoomSlots } from './room_profile';
 
 /** The composer's sends on the county endpoints (their arguments in the county's order). */
 export function districtComposerTransport(service: DistrictChatService): ComposerTransport<DistrictAddress> {

@@ -4,7 +4,7 @@
 import type { ComposerMessage } from '../../chat_v2/composer_kit';
 import { ChatComposer } from '../../chat_v2/composer_view';
 import type { ChatRoomKit, RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
-import type { RoomSlots } from './room_screen';
+import type { RoomSlots } from './room_profile';
 
 export { withDeviceParts, type RoomComposerConfig } from '../../chat_v2/composer_devices';
 

@@ -2,9 +2,8 @@
 // bar's rooms, location, sound, online and reload buttons, the banners (place
 // change countdown, blocked users), and the slots the composer and the message
 // tile fill. What differs between the two comes in as the room's profile.
-import { useCallback, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -15,124 +14,20 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsOffIcon from '@mui/icons-material/NotificationsOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ShieldIcon from '@mui/icons-material/Shield';
-import TimerIcon from '@mui/icons-material/Timer';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
-import type { NavigatorController } from '../../toolkit/navigator';
-import type { ScreenScope } from '../../toolkit/screen_scope';
 import { shallowEqual, useOwnedState, useStateSelector } from '../../toolkit/screen_state';
 import { ChatRoomView } from '../../chat_v2/chat_room_view';
 import { openSoundDialog } from '../../chat_v2/sound_dialog';
-import type { TileLook, TileMessage, TileProps, TileRoom, TileSnippet } from '../../chat_v2/room_message_tile';
-import { roomMessagesUi, tileMediaHandlers, type ThreadDeps } from '../../chat_v2/room_message_sheets';
-import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
+import type { TileMessage, TileRoom } from '../../chat_v2/room_message_tile';
+import { roomMessagesUi, tileMediaHandlers } from '../../chat_v2/room_message_sheets';
+import { RoomMessages } from '../../chat_v2/room_messages';
 import type { RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
-import type { RegionalRoom } from './regional_room_kit';
-import type { LocationGuard } from './location_guard';
 import { createSoundPlayer } from '../../platform/sound_player';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import { OnlineBadgeButton } from '../../chat_v2/online_badge_button';
-import { CreateRoomDialog, RoomPickerSheet, type RoomPickerChoice } from '../../chat_v2/room_picker';
-
-/** What the composer and the message tile plug into a room. */
-export interface RoomSlots<Room, M> {
-  /** Drawn under the message list. */
-  composer?: (room: Room) => ReactNode;
-  /** One message (the kit's tile when absent); drawn again only when its own values change. */
-  tile?: ComponentType<TileProps<M & TileMessage>>;
-  /** The app bar's "Standort senden"; the button stays disabled without it. */
-  sendLocation?: (room: Room) => void;
-  /** Whether a send or upload is under way (disables "Standort senden"). */
-  busy?: (room: Room) => boolean;
-}
-
-type Snippet = { readonly bestName: string } & DisplayNameSource & object;
-
-/** What the online sheet is given by the room. */
-export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> {
-  room: RegionalRoom<M, R, P, A>;
-  close: () => void;
-  /** Closes the sheet first, then opens the member's profile. */
-  openProfile: (userId: number, username: string) => void;
-}
-
-/** One regional room: how its state is made and what its view shows differently. */
-export interface RoomProfile<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress> {
-  /** The `data-screen` name of the page. */
-  screen: string;
-  /** The room's key, for the page's `data-room-key`. */
-  roomKey: string;
-  create(scope: ScreenScope, redirect: () => void, nav: NavigatorController): RegionalRoom<M, R, P, A>;
-  /** The app bar title for the current room (none: "Allgemein"). */
-  title(room: R | null): string;
-  roomLabels(room: R): string;
-  roomBadge?: (room: R) => ReactNode;
-  voicePlayerId: string;
-  messagesConfig(interaction: RoomInteraction, openProfile: (userId: number, viewerId: number | null) => void): RoomMessagesConfig<M, P, A>;
-  tileSnippet(p: P): TileSnippet;
-  /** How the tiles differ from the city's (absent: the city's look). */
-  tileLook?: TileLook;
-  /** How the thread sheet's tiles differ from the city's, given the room's snippets. */
-  threadLook?: (snippet: (userId: number) => P | undefined) => ThreadDeps<M>['look'];
-  onlineSheet(ctx: OnlineSheetContext<M, R, P>): ReactNode;
-  /** The online badge draws no pill for 0 members. */
-  onlineBadgeHidesZero?: boolean;
-  slots: RoomSlots<RegionalRoom<M, R, P, A>, M>;
-}
-
-/** Lets a modal's body close its own route with a result. */
-function Bound<T>({ render }: { render: (close: (result: T | undefined) => void) => ReactNode }) {
-  const nav = useNavigator();
-  const route = useRoute();
-  return <>{render((r) => nav.removeRoute(route, r))}</>;
-}
-
-async function openRoomPicker<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>(nav: NavigatorController, room: RegionalRoom<M, R, P, A>, profile: RoomProfile<M, R, P, A>): Promise<void> {
-  const rooms = room.rooms;
-  const v = rooms.value;
-  const choice = await nav.showBottomSheet<RoomPickerChoice<R>>(
-    () => (
-      <Bound<RoomPickerChoice<R>>
-        render={(close) => (
-          <RoomPickerSheet
-            rooms={v.rooms}
-            currentId={v.currentRoom?.id ?? 0}
-            loading={v.loading}
-            error={v.error}
-            labels={profile.roomLabels}
-            {...(profile.roomBadge ? { badge: profile.roomBadge } : {})}
-            close={close}
-          />
-        )}
-      />
-    ),
-    { dismissible: true },
-  );
-  if (!choice || !room.alive) return;
-  if (choice.kind === 'refresh') await rooms.load(true);
-  else if (choice.kind === 'room') await rooms.switchTo(choice.room);
-  else {
-    const created = await nav.showDialog<R>(() => <Bound<R> render={(close) => <CreateRoomDialog create={(name) => rooms.create(name)} close={close} />} />, {
-      dismissible: true,
-    });
-    if (created) await rooms.enterCreated(created);
-  }
-}
-
-/** The place change countdown; only it redraws with the countdown's tick. */
-function CountdownBanner({ guard }: { guard: LocationGuard }) {
-  const q = useTheme().qm;
-  const text = useStateSelector(guard, (g) => (g.mismatchSince !== null ? guard.countdownText() : null));
-  if (text === null) return null;
-  return (
-    <Box data-testid="countdown-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, bgcolor: alpha(q.secondaryContainer, 0.75), color: q.onSecondaryContainer }}>
-      <TimerIcon />
-      <Typography sx={{ flex: 1, fontWeight: 800, color: 'inherit' }}>
-        Ortswechsel erkannt. Rückleitung in <b>{text}</b>.
-      </Typography>
-      <Button onClick={() => guard.leaveRoom()}>Jetzt wechseln</Button>
-    </Box>
-  );
-}
+import type { RoomProfile, Snippet } from './room_profile';
+import { Bound, openRoomPicker } from './room_picker_sheet';
+import { CountdownBanner } from './room_banners';
 
 export function RoomScreen<M extends TileMessage, R extends RoomKitRoom, P extends Snippet, A extends RegionalAddress = RegionalAddress>({ profile }: { profile: RoomProfile<M, R, P, A> }) {
   const nav = useNavigator();

@@ -2,7 +2,8 @@ import { PlaceUpsertResult } from '../../models/place_upsert_result';
 import { darkScheme, lightScheme } from '../../theme/varnhold_m3_theme';
 import { AuroraPainter, orbCentres, wavePoints, type PaintContext } from './aurora_painter';
 import { extractPlaceId, extractWasCreated, formatLastActivity, formatLastSeenPretty, greetingText } from './place_debug_helpers';
-import { activeBadgeText, dotBadgeText, pulseScale, roomsBadgeModel } from './place_debug_widgets';
+import { activeBadgeText, pulseScale, roomsBadgeModel } from './place_debug_widgets';
+import { dotBadgeText } from './place_debug_bell';
 
 const NOW = new Date(2025, 2, 14, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms);

@@ -1,8 +1,10 @@
 // Small free functions of the location hub: reading registration results,
-// short German time texts and the greeting for the time of day.
+// short German time texts, the greeting for the time of day and the hub
+// card's lines.
 
 import { PlaceUpsertResult } from '../../models/place_upsert_result';
 import { _asMap } from './place_debug_models';
+import type { PlaceDebugValue } from './place_debug_state';
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -67,4 +69,19 @@ export function greetingText(now: Date = new Date()): string {
   if (h >= 11 && h <= 16) return 'Guten Tag';
   if (h >= 17 && h <= 22) return 'Guten Abend';
   return 'Hallo';
+}
+
+export const known = (t: string): boolean => t.trim() !== '' && t.trim() !== '-';
+
+export function lastSeenLine(v: Pick<PlaceDebugValue, 'viewerUserId' | 'lastSeen'>, which: 'city' | 'district', now: Date = new Date()): string {
+  if (v.viewerUserId === null || v.viewerUserId < 1) return 'Letzter Besuch: (nicht eingeloggt)';
+  if (v.lastSeen.errorText !== null) return 'Letzter Besuch: (nicht verfügbar)';
+  const at = which === 'city' ? v.lastSeen.cityLastSeenAt : v.lastSeen.districtLastSeenAt;
+  return `Letzter Besuch: ${formatLastSeenPretty(at, now)}`;
+}
+
+export function regionLine(cityLabel: string, state: string, districtLabel: string): string {
+  return known(state)
+    ? `Aktuell erkennen wir dich in „${cityLabel}" (${state.trim()}), im Landkreis „${districtLabel}".`
+    : `Aktuell erkennen wir dich in „${cityLabel}", im Landkreis „${districtLabel}".`;
 }

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import ForumIcon from '@mui/icons-material/Forum';
 import { darkScheme } from '../../theme/varnhold_m3_theme';
-import { AppBarBadgeIcon, buildActionButtonCard, type ActionCardArgs } from './place_debug_widgets';
+import { buildActionButtonCard, type ActionCardArgs } from './place_debug_action_card';
+import { AppBarBadgeIcon } from './place_debug_bell';
 
 const s = darkScheme;
 

@@ -1,102 +1,20 @@
-// The notification center's card (icon tile, title, time pill, sender, body,
-// the two action buttons, swipe to delete), its skeleton, the tab label and
-// the meta pill, and the icon of each icon key.
+// The notification center's card: icon tile, title, time pill, sender, body,
+// the two action buttons, swipe to delete.
 
 import { memo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
-import ChatBubbleIcon from '@mui/icons-material/ChatBubbleOutlined';
 import DeleteIcon from '@mui/icons-material/DeleteOutlined';
-import EmojiEventsIcon from '@mui/icons-material/MilitaryTech';
-import ExtensionIcon from '@mui/icons-material/Extension';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import ForumIcon from '@mui/icons-material/ForumOutlined';
-import GroupsIcon from '@mui/icons-material/Groups';
-import HowToRegIcon from '@mui/icons-material/HowToReg';
 import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
 import MarkEmailUnreadIcon from '@mui/icons-material/MarkEmailUnread';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import NotificationsIcon from '@mui/icons-material/NotificationsNone';
-import PersonAddIcon from '@mui/icons-material/PersonAddAlt1';
-import PersonOffIcon from '@mui/icons-material/PersonOff';
-import PersonRemoveIcon from '@mui/icons-material/PersonRemove';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import ReplyIcon from '@mui/icons-material/Reply';
-import ReportIcon from '@mui/icons-material/Report';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import ShareIcon from '@mui/icons-material/Share';
-import AdminPanelIcon from '@mui/icons-material/AdminPanelSettings';
-import SentimentIcon from '@mui/icons-material/SentimentSatisfiedAlt';
-import TaskAltIcon from '@mui/icons-material/TaskAlt';
-import VerifiedIcon from '@mui/icons-material/Verified';
 import type { JsonMap } from '../../utils/json';
 import { hiSurface } from '../../widgets/surfaces';
-import { _bodyFor, _fromLabel, _iconFor, _isRead, _titleFor, cardTimeText, type NotifIcon } from './notification_logic';
-
-const ICONS: Record<NotifIcon, ReactNode> = {
-  heart: <FavoriteIcon />,
-  heartOutline: <FavoriteBorderIcon />,
-  reply: <ReplyIcon />,
-  share: <ShareIcon />,
-  personCheck: <HowToRegIcon />,
-  photos: <PhotoLibraryIcon />,
-  book: <MenuBookIcon />,
-  smile: <SentimentIcon />,
-  puzzle: <ExtensionIcon />,
-  calendar: <CalendarMonthIcon />,
-  chat: <ChatBubbleIcon />,
-  chats: <ForumIcon />,
-  trash: <DeleteIcon />,
-  personAdd: <PersonAddIcon />,
-  personRemove: <PersonRemoveIcon />,
-  group: <GroupsIcon />,
-  shieldPerson: <AdminPanelIcon />,
-  personOff: <PersonOffIcon />,
-  medal: <EmojiEventsIcon />,
-  taskCheck: <TaskAltIcon />,
-  at: <AlternateEmailIcon />,
-  verified: <VerifiedIcon />,
-  report: <ReportIcon />,
-  gift: <CardGiftcardIcon />,
-  bell: <NotificationsIcon />,
-};
-
-export const notifIcon = (key: NotifIcon): ReactNode => ICONS[key];
-
-export function MetaPill({ icon, text }: { icon: ReactNode; text: string }) {
-  const s = useTheme().qm;
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: '5px', px: '8px', py: '4px', borderRadius: 999, flex: 'none', bgcolor: alpha(s.onSurface, 0.05), '& svg': { fontSize: 16, color: s.onSurfaceVariant } }}
-    >
-      {icon}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 900, color: s.onSurface, whiteSpace: 'nowrap' }}>
-        {text}
-      </Typography>
-    </Box>
-  );
-}
-
-export function TabLabel({ icon, label, count }: { icon: ReactNode; label: string; count: number }) {
-  return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', minWidth: 0, '& > svg': { fontSize: 18 } }}>
-      {icon}
-      <Box component="span" sx={{ fontWeight: 900, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textTransform: 'none' }}>
-        {label}
-      </Box>
-      <Box component="span" data-count sx={{ fontSize: 12, fontWeight: 900, px: '7px', py: '1px', borderRadius: 999, bgcolor: (t) => alpha(t.qm.primary, 0.14) }}>
-        {count}
-      </Box>
-    </Box>
-  );
-}
+import { _bodyFor, _fromLabel, _iconFor, _isRead, _titleFor, cardTimeText } from './notification_logic';
+import { notifIcon } from './notification_icons';
+import { MetaPill } from './notification_card_parts';
 
 type Tone = 'good' | 'bad' | 'neutral';
 
@@ -114,26 +32,6 @@ function PrimaryActionButton({ label, icon, onClick, tone }: { label: string; ic
       {icon}
       {label}
     </ButtonBase>
-  );
-}
-
-export function SkeletonCard() {
-  const s = useTheme().qm;
-  const bar = (w: number, h: number) => <Box sx={{ width: w, maxWidth: '100%', height: h, borderRadius: 6, bgcolor: alpha(s.onSurface, 0.08) }} />;
-  return (
-    <Box data-skeleton aria-hidden sx={{ p: '14px', borderRadius: '20px', bgcolor: alpha(s.surface, 0.7), border: `1px solid ${alpha(s.outlineVariant, 0.2)}` }}>
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box sx={{ width: 56, height: 56, borderRadius: '18px', flex: 'none', bgcolor: alpha(s.onSurface, 0.08) }} />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', pt: '8px', minWidth: 0, flex: 1 }}>
-          {bar(220, 12)}
-          {bar(260, 10)}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px', mt: '12px' }}>
-        <Box sx={{ width: 110, height: 36, borderRadius: 999, bgcolor: alpha(s.onSurface, 0.06) }} />
-        <Box sx={{ width: 100, height: 36, borderRadius: 999, bgcolor: alpha(s.onSurface, 0.06) }} />
-      </Box>
-    </Box>
   );
 }
 

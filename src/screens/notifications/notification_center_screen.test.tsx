@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../utils/json';
-import { notificationRows } from './notification_center_screen';
+import { notificationRows } from './notification_rows';
 
 // The list's layout by tab and load state, as row kinds (cards by id).
 

@@ -23,7 +23,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { confirm } from '../../toolkit/confirm';
 import type { JsonMap } from '../../utils/json';
 import type { DetailsChoice, NotifCenterUi } from './notification_center_state';
-import { MetaPill, notifIcon } from './notification_cards';
+import { notifIcon } from './notification_icons';
+import { MetaPill } from './notification_card_parts';
 import { _bodyFor, _fromLabel, _iconFor, _parseDt, _payloadFor, _timeAgo, _titleFor } from './notification_logic';
 import { SheetHandle } from '../../toolkit/sheet_handle';
 

@@ -2,7 +2,7 @@
 // canvas area on the pan-and-zoom part with the painter in its own canvas, the
 // status pill and the palette bar.
 
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +11,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import GridOffRounded from '@mui/icons-material/GridOffRounded';
 import GridOnRounded from '@mui/icons-material/GridOnRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -20,19 +19,16 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { afterFrame } from '../../toolkit/after_frame';
 import { clock } from '../../toolkit/clock';
 import { useNavigator } from '../../toolkit/navigator_view';
-import { Mat4 } from '../../toolkit/pan_zoom';
 import { PanZoomView } from '../../toolkit/pan_zoom_view';
 import { animateScrollTop } from '../../toolkit/scroll_animation';
 import { useScreenState } from '../../toolkit/screen_state';
-import { cssColor } from '../games/games_overview_logic';
 import { PointsEventChip } from '../games/points_event_chip';
-import { noteAgeText, paletteChipText, paletteScrollOffset, pillScaleText, pillStatusText } from './place_canvas_logic';
-import { decodeChunkImage, paintPlace } from './place_canvas_paint';
-import { PAN_ZOOM_LIMITS, PlaceCanvasState, type PlaceCanvasArgs, type PlaceValue } from './place_canvas_state';
-
-const ORANGE = '#FB8C00';
-const GREEN = '#43A047';
-const RED_ARGB = 0xfff44336;
+import { paletteScrollOffset } from './place_canvas_logic';
+import { decodeChunkImage } from './place_canvas_paint';
+import { PAN_ZOOM_LIMITS, PlaceCanvasState, type PlaceCanvasArgs } from './place_canvas_state';
+import { PlacePainterLayer } from './place_canvas_painter_layer';
+import { TopStatusPill } from './place_canvas_status_pill';
+import { BottomPaletteBar } from './place_canvas_palette_bar';
 
 function Action({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
@@ -41,131 +37,6 @@ function Action({ label, onClick, children }: { label: string; onClick: () => vo
         {children}
       </IconButton>
     </Tooltip>
-  );
-}
-
-/** The painter's own canvas over the gesture area: repainted on every transform change and rebuild, never per pixel. */
-function PlacePainterLayer({ state }: { state: PlaceCanvasState }) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
-  useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    let frame = 0;
-    const paint = () => {
-      frame = 0;
-      const v = state.value;
-      const dpr = window.devicePixelRatio || 1;
-      const bw = Math.max(1, Math.round(v.viewport.width * dpr));
-      const bh = Math.max(1, Math.round(v.viewport.height * dpr));
-      if (canvas.width !== bw) canvas.width = bw;
-      if (canvas.height !== bh) canvas.height = bh;
-      const ctx = canvas.getContext('2d');
-      if (!ctx) return;
-      const m = state.transform.value;
-      paintPlace(ctx, {
-        w: v.w,
-        h: v.h,
-        chunkSize: v.chunkSize,
-        chunks: state.chunks.values(),
-        gridOn: v.gridOn,
-        matrix: m,
-        scale: Mat4.maxScale(m),
-        cursor: v.cursor,
-        cursorColor: v.palette[v.selected] ?? RED_ARGB,
-        dpr,
-        width: v.viewport.width,
-        height: v.viewport.height,
-      });
-    };
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(paint);
-    };
-    schedule();
-    const offTransform = state.transform.addListener(schedule);
-    const offState = state.subscribe(schedule);
-    return () => {
-      offTransform();
-      offState();
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [state]);
-  return <canvas ref={ref} data-place-painter="" aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
-}
-
-export function TopStatusPill({ active, remaining, progress, scale, cursor, note, noteAge }: { active: boolean; remaining: number; progress: number; scale: number; cursor: PlaceValue['cursor']; note: string; noteAge: number | null }) {
-  const q = useTheme().qm;
-  const dot = active ? ORANGE : GREEN;
-  const age = noteAgeText(note, noteAge);
-  return (
-    <Box
-      data-place-pill=""
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: 99, bgcolor: alpha(q.surface, 0.78), border: `1px solid ${alpha(q.onSurface, 0.08)}`, boxShadow: `0 4px 14px ${alpha('#000', 0.12)}`, color: q.onSurface, fontSize: 13, fontWeight: 800, whiteSpace: 'nowrap' }}
-    >
-      <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: dot }} />
-      <span>{pillStatusText(active, remaining)}</span>
-      <Box role="progressbar" aria-label="Cooldown" aria-valuenow={Math.round((active ? progress : 0) * 100)} sx={{ width: 70, height: 7, borderRadius: 99, bgcolor: alpha(q.onSurface, 0.1), overflow: 'hidden' }}>
-        <Box sx={{ width: `${(active ? progress : 0) * 100}%`, height: '100%', bgcolor: alpha(dot, 0.85) }} />
-      </Box>
-      <span>{pillScaleText(scale, cursor)}</span>
-      {age !== null && <span>{age}</span>}
-    </Box>
-  );
-}
-
-interface PaletteBarProps {
-  palette: readonly number[];
-  selected: number;
-  active: boolean;
-  remaining: number;
-  onPick: (i: number) => void;
-  listRef: RefObject<HTMLDivElement | null>;
-}
-
-export function BottomPaletteBar({ palette, selected, active, remaining, onPick, listRef }: PaletteBarProps) {
-  const q = useTheme().qm;
-  const tone = active ? ORANGE : GREEN;
-  return (
-    <Box data-place-palette="" sx={{ px: 1.5, py: 1.25, pb: 'calc(10px + env(safe-area-inset-bottom))', bgcolor: alpha(q.surface, 0.94), borderTop: `1px solid ${alpha(q.onSurface, 0.08)}`, boxShadow: `0 -4px 14px ${alpha('#000', 0.1)}`, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box role="img" aria-label="Gewählte Farbe" data-selected-color={palette[selected] ?? RED_ARGB} sx={{ width: 46, height: 46, flex: 'none', borderRadius: '16px', bgcolor: cssColor(palette[selected] ?? RED_ARGB), border: `1px solid ${alpha('#000', 0.18)}` }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box ref={listRef} role="listbox" aria-label="Palette" sx={{ height: 38, display: 'flex', alignItems: 'center', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none', px: '4px' }}>
-          {palette.map((c, i) => (
-            <Box
-              key={i}
-              component="button"
-              type="button"
-              role="option"
-              aria-selected={i === selected}
-              aria-label={`Farbe ${i + 1}`}
-              onClick={() => onPick(i)}
-              sx={{
-                all: 'unset',
-                cursor: 'pointer',
-                flex: 'none',
-                boxSizing: 'border-box',
-                width: 30,
-                height: 30,
-                borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: cssColor(c),
-                border: i === selected ? '3px solid #000' : `1px solid ${alpha('#000', 0.2)}`,
-                boxShadow: i === selected ? `0 2px 8px ${alpha('#000', 0.3)}` : 'none',
-                transition: 'border 120ms, box-shadow 120ms',
-              }}
-            >
-              {i === selected && <CheckRounded sx={{ fontSize: 18, color: '#000' }} />}
-            </Box>
-          ))}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography sx={{ flex: 1, fontSize: 12, fontWeight: 800, color: q.onSurfaceVariant }}>Tippen = Pixel • Long-Press = Pipette</Typography>
-          <Box data-place-chip="" sx={{ px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 900, color: tone, bgcolor: alpha(tone, 0.12), border: `1px solid ${alpha(tone, 0.3)}` }}>
-            {paletteChipText(active, remaining)}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
   );
 }
 

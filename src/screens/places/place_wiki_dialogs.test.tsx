@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorController } from '../../toolkit/navigator';
-import { NavigatorHost, preloadModals } from '../../toolkit/navigator_view';
+import { NavigatorHost } from '../../toolkit/navigator_view';
+import { preloadModals } from '../../toolkit/navigator_modal_frame';
 import type { QuestionDialogResult } from './place_wiki_common';
 import { wikiDialogs } from './place_wiki_dialogs';
 

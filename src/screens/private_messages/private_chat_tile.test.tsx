@@ -5,7 +5,8 @@ import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { PrivateMessage } from '../../models/chat/private_message';
 import { RoomMessageTile, type TileContext } from '../../chat_v2/room_message_tile';
 import { tileTestContext } from '../../test/tile_context';
-import { DM_TILE_LOOK, dmActionEntries } from './private_chat_screen';
+import { DM_TILE_LOOK } from './private_chat_message_list';
+import { dmActionEntries } from './private_chat_actions';
 
 // The private conversation's bubble: the kit's tile in its two-person look.
 

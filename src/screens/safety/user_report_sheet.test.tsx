@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { NavigatorController } from '../../toolkit/navigator';
-import { NavigatorHost, preloadModals } from '../../toolkit/navigator_view';
+import { NavigatorHost } from '../../toolkit/navigator_view';
+import { preloadModals } from '../../toolkit/navigator_modal_frame';
 import { snackbars } from '../../toolkit/snackbar';
 import { UserReportSheet } from './user_report_sheet';
 import type { UserReportRecord } from './user_report_sheet_state';

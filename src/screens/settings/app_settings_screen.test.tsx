@@ -1,7 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
-import AppSettingsScreen, { DeleteAccountDialog } from './app_settings_screen';
+import AppSettingsScreen from './app_settings_screen';
+import { DeleteAccountDialog } from './app_settings_dialogs';
 import { NavigatorController } from '../../toolkit/navigator';
 import { NavigatorHost } from '../../toolkit/navigator_view';
 import { UserAppSettingsService } from '../../services/user_app_settings_service';
