@@ -2,7 +2,7 @@
 // and the pure readers every tile layout shares.
 
 import { ChatCosmetics } from './chat_cosmetics';
-import type { Corners, Insets } from './chat_fx_views';
+import type { Corners, Insets } from './chat_fx_css';
 import { chatV2ExtractUrls, type ChatV2LinkPreview, type ChatV2Location } from './chat_v2_common';
 import type { ChatV2PagePreviews } from './link_previews';
 import type { SoundPlayer } from '../platform/sound_player';

@@ -23,7 +23,8 @@ import { shallowEqual, useOwnedState, useStateSelector } from '../../toolkit/scr
 import { ChatRoomView } from '../../chat_v2/chat_room_view';
 import { openSoundDialog } from '../../chat_v2/sound_dialog';
 import type { TileLook, TileMessage, TileProps, TileRoom, TileSnippet } from '../../chat_v2/room_message_tile';
-import { roomMessagesUi, tileMediaHandlers, type ThreadDeps } from '../../chat_v2/room_message_sheets';
+import { roomMessagesUi, tileMediaHandlers } from '../../chat_v2/room_message_sheets';
+import type { ThreadDeps } from '../../chat_v2/room_thread_sheet';
 import { RoomMessages, type DisplayNameSource, type RoomInteraction, type RoomMessagesConfig } from '../../chat_v2/room_messages';
 import type { RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
 import type { RegionalRoom } from './regional_room_kit';

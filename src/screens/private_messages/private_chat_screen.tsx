@@ -17,9 +17,10 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { ChatTimeline } from '../../chat_v2/chat_timeline';
-import { ChatComposer, type ComposerLook } from '../../chat_v2/composer_view';
+import { ChatComposer } from '../../chat_v2/composer_view';
+import type { ComposerLook } from '../../chat_v2/composer_look';
 import { composerDevices } from '../../chat_v2/composer_devices';
-import { Insets } from '../../chat_v2/chat_fx_views';
+import { Insets } from '../../chat_v2/chat_fx_css';
 import { CITY_TILE_LOOK, RoomTile, TileRoomProvider, type TileLook, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import type { RoomScrollPort } from '../../chat_v2/room_core';
 import { appConfig } from '../../config';
@@ -32,18 +33,9 @@ import { createSoundPlayer } from '../../platform/sound_player';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/screen_state';
 import { PrivateChatApi } from './private_chat_api';
-import {
-  DeleteMessageDialog,
-  EditMessageDialog,
-  EntryActionSheet,
-  ReportUserDialog,
-  dialogOf,
-  openImageViewer,
-  openLinkSheet,
-  openReactionPicker,
-  sheetOf,
-  type ActionEntry,
-} from '../../chat_v2/room_message_sheets';
+import { dialogOf, openImageViewer, openLinkSheet, openReactionPicker, sheetOf } from '../../chat_v2/room_message_sheets';
+import { EntryActionSheet, type ActionEntry } from '../../chat_v2/room_action_sheets';
+import { DeleteMessageDialog, EditMessageDialog, ReportUserDialog } from '../../chat_v2/room_message_dialogs';
 import type { ReportChoice } from '../../chat_v2/room_messages';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import type { NavigatorController } from '../../toolkit/navigator';

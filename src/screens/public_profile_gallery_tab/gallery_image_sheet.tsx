@@ -327,6 +327,6 @@ function SheetContent({ state, Viewer, c }: { state: GalleryImageSheetState; Vie
 
 /** Opens the viewer over the page; loads the chat kit's zoomable picture on demand. */
 export async function openGalleryViewer(nav: NavigatorController, args: GalleryViewerArgs, notify: (text: string) => void): Promise<void> {
-  const { ImageViewer } = await import('../../chat_v2/room_message_sheets');
+  const { ImageViewer } = await import('../../chat_v2/room_media_sheets');
   await nav.showDialog(() => <GallerySheet args={args} Viewer={ImageViewer} notify={notify} />, { dismissible: true, bare: true, barrierLabel: 'Bild schließen' });
 }
