@@ -1,4 +1,4 @@
-// The event page's overview tab: schedule, the answer buttons and the gallery strip.
+// The event page's overview tab: date, place and description, the answer buttons and the gallery strip.
 
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
