@@ -1,16 +1,26 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   can,
   completeMatrix,
+  exactGroupRole,
   decide,
   forumThreadTypes,
   GROUP_ACTIONS,
   GROUP_MATRIX,
   GROUP_MATRIX_KEYS,
+  GROUP_ROLES_BY_RANK,
   GROUP_SWITCHES,
   groupRole,
   groupVisibility,
+  hasRank,
   isStaff,
+  isStaffRole,
+  mayEditGroupAs,
+  memberRole,
+  rolesFrom,
+  STAFF_ROLES,
   switchOn,
   targetRule,
   type GroupAction,
@@ -157,6 +167,95 @@ describe('roles', () => {
   ])('%j is %j (staff: %s)', (text, role, staff) => {
     expect(groupRole(text)).toBe(role);
     expect(isStaff(groupRole(text))).toBe(staff);
+  });
+});
+
+describe('the one staff definition', () => {
+  it('is every role from the mod up, highest first', () => {
+    expect(GROUP_ROLES_BY_RANK).toEqual(['owner', 'admin', 'mod', 'member']);
+    expect(STAFF_ROLES).toEqual(['owner', 'admin', 'mod']);
+    expect(rolesFrom('admin')).toEqual(['owner', 'admin']);
+  });
+
+  // text → the lenient role, a card's role, the exact role, staff read leniently, staff read exactly
+  it.each<[unknown, GroupRole | null, GroupRole, GroupRole | null, boolean, boolean]>([
+    ['owner', 'owner', 'owner', 'owner', true, true],
+    ['admin', 'admin', 'admin', 'admin', true, true],
+    ['mod', 'mod', 'mod', 'mod', true, true],
+    ['member', 'member', 'member', 'member', false, false],
+    [' Admin ', 'admin', 'admin', null, true, false],
+    ['MOD', 'mod', 'mod', null, true, false],
+    ['Owner', 'owner', 'owner', null, true, false],
+    ['moderator', 'member', 'member', null, false, false],
+    ['administrator', 'member', 'member', null, false, false],
+    ['vip', 'member', 'member', null, false, false],
+    ['', null, 'member', null, false, false],
+    ['   ', null, 'member', null, false, false],
+    [null, null, 'member', null, false, false],
+    [undefined, null, 'member', null, false, false],
+    [2, null, 'member', null, false, false],
+  ])('%j: role %j, card role %j, exact %j, staff %s, staff exactly %s', (text, lenient, card, exact, staff, staffExactly) => {
+    expect(groupRole(text)).toBe(lenient);
+    expect(memberRole(text)).toBe(card);
+    expect(exactGroupRole(text)).toBe(exact);
+    expect(isStaff(groupRole(text))).toBe(staff);
+    expect(isStaffRole(text)).toBe(staffExactly);
+    expect(isStaff(exact)).toBe(staffExactly);
+  });
+
+  it.each<[GroupRole | null, GroupRole, boolean]>([
+    ['owner', 'admin', true],
+    ['admin', 'admin', true],
+    ['mod', 'admin', false],
+    ['mod', 'mod', true],
+    ['member', 'mod', false],
+    [null, 'member', false],
+  ])('%s has the rank of %s: %s', (role, lowest, want) => expect(hasRank(role, lowest)).toBe(want));
+
+  // the directory's edit button is the admins' and the owner's, not the staff's
+  it.each<[string, boolean]>([
+    ['owner', true],
+    [' Admin ', true],
+    ['administrator', true],
+    ['ADMINISTRATOR', true],
+    ['mod', false],
+    ['moderator', false],
+    ['member', false],
+    ['', false],
+  ])('a role %j may edit the group: %s', (text, want) => expect(mayEditGroupAs(text)).toBe(want));
+});
+
+// Lines of app and server sources that spell the staff's three roles (quoted, in any order or quotes) without the
+// fourth: a list of the staff, a chain of comparisons, an SQL IN list or a rank CASE of their own. A line that
+// names the member too is the whole role list (the table's CHECK constraint keeps it for stored data).
+function staffSpellings(root: string, dirs: readonly string[]): string[] {
+  const roleText = (role: string) => new RegExp(`['"\`]${role}['"\`]`);
+  const [owner, admin, mod, member] = ['owner', 'admin', 'mod', 'member'].map(roleText) as [RegExp, RegExp, RegExp, RegExp];
+  const hits: string[] = [];
+  const walk = (dir: string): void => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const p = path.join(dir, e.name);
+      if (e.isDirectory()) {
+        if (e.name !== 'node_modules') walk(p);
+        continue;
+      }
+      if (!/\.tsx?$/.test(e.name) || /\.test\.tsx?$/.test(e.name)) continue;
+      const rel = path.relative(root, p).split(path.sep).join('/');
+      if (rel === 'common/group_rights.ts') continue;
+      fs.readFileSync(p, 'utf8')
+        .split('\n')
+        .forEach((line, i) => {
+          if (owner.test(line) && admin.test(line) && mod.test(line) && !member.test(line)) hits.push(`${rel}:${i + 1}`);
+        });
+    }
+  };
+  for (const d of dirs) walk(path.join(root, d));
+  return hits;
+}
+
+describe('one reader on each side', () => {
+  it('no app or server source spells the staff roles but the shared module', () => {
+    expect(staffSpellings(path.join(__dirname, '..'), ['src', 'server/src', 'common'])).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // Who may do what in a group: the group's feature switches (with defaults and
-// German labels), the roles in their order of rank, the role matrix with its
+// German labels), the roles in their order of rank with the one staff definition
+// and the role readers both sides use, the role matrix with its
 // defaults, and the actions with the switches, the matrix key and the lowest
 // role they need. The server checks `decide` once per group route and hands
 // the app the outcome as per-viewer fields of its replies (the group page's:
@@ -17,17 +18,47 @@ export const GROUP_ROLE_LABELS: Readonly<Record<GroupRole, string>> = {
   member: 'Mitglied',
 };
 
-/** A stored role text as a role; null for none (not a member). Unknown texts count as a plain member. */
+/** Highest rank first: the order lists of people and the role matrix show the roles in. */
+export const GROUP_ROLES_BY_RANK: readonly GroupRole[] = [...GROUP_ROLE_ORDER].reverse();
+
+export const rankOf = (role: GroupRole): number => GROUP_ROLE_ORDER.indexOf(role);
+
+/** The roles from that rank up, highest first. */
+export const rolesFrom = (lowest: GroupRole): GroupRole[] => GROUP_ROLES_BY_RANK.filter((r) => rankOf(r) >= rankOf(lowest));
+
+/** The group's staff: every role from the mod up (owner, admin, mod). The one place the staff is defined. */
+export const STAFF_ROLES: readonly GroupRole[] = rolesFrom('mod');
+
+/** A role text, trimmed and lower-cased, as a role; null for none (not a member). Unknown texts count as a plain member. */
 export function groupRole(text: unknown): GroupRole | null {
   if (typeof text !== 'string' || text.trim() === '') return null;
   const t = text.trim().toLowerCase();
   return (GROUP_ROLE_ORDER as readonly string[]).includes(t) ? (t as GroupRole) : 'member';
 }
 
-export const rankOf = (role: GroupRole): number => GROUP_ROLE_ORDER.indexOf(role);
+/** A role text of a record shown to the user (a sender's, a card's): as `groupRole`, a missing one a plain member. */
+export const memberRole = (text: unknown): GroupRole => groupRole(text) ?? 'member';
 
-/** Owner, admin and mod. */
-export const isStaff = (role: GroupRole | null): boolean => role !== null && rankOf(role) >= rankOf('mod');
+/** A role text exactly as the server writes it (case and blanks count); null for anything else. */
+export const exactGroupRole = (text: unknown): GroupRole | null => GROUP_ROLE_ORDER.find((r) => r === text) ?? null;
+
+/** Whether the role is at least that rank; a non-member (null) never. */
+export const hasRank = (role: GroupRole | null, lowest: GroupRole): boolean => role !== null && rankOf(role) >= rankOf(lowest);
+
+export const isStaff = (role: GroupRole | null): boolean => role !== null && STAFF_ROLES.includes(role);
+
+/** Whether a role text exactly as the server writes it names a staff role (" Admin " does not). */
+export const isStaffRole = (text: unknown): boolean => isStaff(exactGroupRole(text));
+
+/**
+ * The directory's edit button for a group: a role text (trimmed, lower-cased)
+ * of an admin or the owner. Older replies spell the admin "administrator".
+ * Not a staff rule: a mod may not edit the group.
+ */
+export function mayEditGroupAs(text: string): boolean {
+  const t = text.trim().toLowerCase();
+  return hasRank(t === 'administrator' ? 'admin' : exactGroupRole(t), 'admin');
+}
 
 export interface GroupSwitch {
   default: boolean;
@@ -195,7 +226,7 @@ export function matrixAllows(permissions: GroupPermissions, role: GroupRole, key
 /** The whole matrix as it decides: every key under each role. */
 export function completeMatrix(permissions: GroupPermissions): Record<GroupRole, Record<GroupMatrixKey, boolean>> {
   const out = {} as Record<GroupRole, Record<GroupMatrixKey, boolean>>;
-  for (const role of ['owner', 'admin', 'mod', 'member'] as const) {
+  for (const role of GROUP_ROLES_BY_RANK) {
     out[role] = Object.fromEntries(GROUP_MATRIX_KEYS.map((k) => [k, matrixAllows(permissions, role, k)])) as Record<GroupMatrixKey, boolean>;
   }
   return out;

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { hashPassword } from './core/auth.js';
 import type { Store } from './core/store.js';
+import { markSeeded } from './core/core_feature.js';
 import { DAY, HOUR, MINUTE, localOnDay } from './core/time.js';
 import { chatStyleSamples } from '../../common/chat_style_samples.js';
 import type { FeatureSeed, SeedContext } from './core/feature.js';
@@ -14,6 +15,8 @@ import { touchPresence } from './features/location_hub/api.js';
 import { seedNotification } from './features/notifications/api.js';
 import type { NotificationData, NotificationType } from '../../common/notification_types.js';
 import { upsertPlace } from './features/places/api.js';
+import { writeMaintenance } from './features/maintenance/api.js';
+import { insertDemoAccount } from './features/session/api.js';
 
 export const DEMO_EMAIL = 'demo@quilmora.test';
 export const DEMO_USERNAME = 'Demo';
@@ -51,24 +54,6 @@ export const SEED_DISTRICTS = [
   { district_key: 'traunstein_de_by', name: 'Traunstein', admin2: 'Traunstein', lat: 47.87, lon: 12.64 },
 ] as const;
 
-
-const GROUPS = [
-  { name: 'Rosenheim aktiv', description: 'Sport, Ausflüge und Treffen rund um Rosenheim.', place_key: 'rosenheim_de_by' },
-  { name: 'Chiemsee Segler', description: 'Segeln und Wassersport am Chiemsee.', place_key: 'prien_am_chiemsee_de_by' },
-  { name: 'Brettspiel-Runde Kolbermoor', description: 'Jeden Donnerstag Spieleabend.', place_key: 'kolbermoor_de_by' },
-  { name: 'Radl-Treff Inntal', description: 'Gemütliche Touren entlang des Inns.', place_key: 'wasserburg_am_inn_de_by' },
-  { name: 'Eltern in Bad Aibling', description: 'Austausch, Krabbelgruppen und Flohmärkte.', place_key: 'bad_aibling_de_by' },
-];
-
-// Start and end relative to now: some lie ahead, two are running, one is over.
-const EVENTS = [
-  { title: 'Wochenmarkt am Max-Josefs-Platz', place_key: 'rosenheim_de_by', start: -2 * HOUR, end: 3 * HOUR },
-  { title: 'Inn-Lauf für alle', place_key: 'wasserburg_am_inn_de_by', start: -30 * MINUTE, end: 2 * HOUR },
-  { title: 'Open-Air-Kino im Riedergarten', place_key: 'rosenheim_de_by', start: 2 * DAY, end: 2 * DAY + 3 * HOUR },
-  { title: 'Flohmarkt Kolbermoor', place_key: 'kolbermoor_de_by', start: 5 * DAY, end: 5 * DAY + 6 * HOUR },
-  { title: 'Chiemsee-Regatta', place_key: 'prien_am_chiemsee_de_by', start: 12 * DAY, end: 12 * DAY + 8 * HOUR },
-  { title: 'Kaffeeklatsch im Kurpark', place_key: 'bad_aibling_de_by', start: -3 * DAY, end: -3 * DAY + 2 * HOUR },
-];
 
 const CITY_MESSAGES = [
   'Servus zusammen! Wer ist heute auf dem Wochenmarkt?',
@@ -118,9 +103,10 @@ export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
 ];
 
 /**
- * The region's own rows (the places, their rooms and chats, the demo
- * account's profile, blocks and notifications), as steps among the features'
- * seeds; after the accounts, every step runs in the order of its number.
+ * The region's own rows (chat styles, blocks, the places with their rooms and
+ * chats, presence and notifications), as steps among the features' seeds,
+ * each written through its owner's api; after the accounts, every step runs in
+ * the order of its number.
  */
 const REGION_STEPS: readonly FeatureSeed[] = [
   {
@@ -133,45 +119,12 @@ const REGION_STEPS: readonly FeatureSeed[] = [
       }),
   },
   {
-    step: 120,
-    run: ({ store, ids, at }) => {
-      const insertProfile = store.q<[number, string, string, string, string, string]>(
-        `INSERT INTO user_profiles (user_id, gender, birthday, city, privacy_json, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      const profileOf = (name: string, gender: string, birthday: string, city: string, privacy: Record<string, string>) => {
-        const id = ids.get(name);
-        if (id !== undefined) insertProfile.run(id, gender, birthday, city, JSON.stringify(privacy), at(-DAY));
-      };
-      profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
-      profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
-      profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
-    },
-  },
-  {
     step: 130,
     run: ({ store, demoId, ids, at }) =>
       SEED_BLOCKED_USERNAMES.forEach((name, i) => {
         const target = ids.get(name);
         if (target !== undefined) addBlock(store, demoId, target, at(-(i + 1) * DAY));
       }),
-  },
-  {
-    step: 160,
-    run: ({ store, userIds, at }) => {
-      const insertGroup = store.q<[string, string, string, number | null, string]>(
-        `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
-      );
-      GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, userIds[i % userIds.length] ?? null, at(-(10 - i) * DAY)));
-    },
-  },
-  {
-    step: 170,
-    run: ({ store, userIds, at }) => {
-      const insertEvent = store.q<[string, string, string, string, number | null, string]>(
-        `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      EVENTS.forEach((e, i) => insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length] ?? null, at(-7 * DAY)));
-    },
   },
   {
     step: 180,
@@ -276,27 +229,25 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
     const at = (offsetMs: number): string => store.clock.local(now + offsetMs);
 
     store.tx(() => {
-      const insertUser = store.q<[string, string, string, string, string, string | null, string, string | null]>(
-        `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, created_at, last_seen_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const demoId = Number(
-        insertUser.run(DEMO_USERNAME, DEMO_USERNAME.toLowerCase(), DEMO_EMAIL, DEMO_EMAIL, DEMO_USERNAME, demoHash, at(-30 * DAY), null)
-          .lastInsertRowid,
-      );
+      const demoId = insertDemoAccount(store, {
+        username: DEMO_USERNAME,
+        email: DEMO_EMAIL,
+        displayName: DEMO_USERNAME,
+        passwordHash: demoHash,
+        createdAt: at(-30 * DAY),
+        lastSeenAt: null,
+      });
       const ids = new Map<string, number>();
       SEED_USERS.forEach((u, i) => {
-        const id = insertUser.run(
-          u.username,
-          u.username.toLowerCase(),
-          u.email,
-          u.email.toLowerCase(),
-          u.username,
-          otherHashes[i] ?? null,
-          at(-(20 - i) * DAY),
-          u.lastSeenAgo === null ? null : at(-u.lastSeenAgo),
-        ).lastInsertRowid;
-        ids.set(u.username, Number(id));
+        const id = insertDemoAccount(store, {
+          username: u.username,
+          email: u.email,
+          displayName: u.username,
+          passwordHash: otherHashes[i] ?? null,
+          createdAt: at(-(20 - i) * DAY),
+          lastSeenAt: u.lastSeenAgo === null ? null : at(-u.lastSeenAgo),
+        });
+        ids.set(u.username, id);
       });
       const userIds = [...ids.values()];
       const date = store.clock.today();
@@ -320,12 +271,8 @@ export async function prepareSeed(): Promise<(store: Store) => void> {
       };
       for (const step of seedSteps()) step.run(c);
 
-      store
-        .q<[string, string]>(
-          `INSERT INTO app_settings (key, value, updated_at) VALUES ('maintenance_enabled', '0', ?), ('maintenance_message', '', ?)`,
-        )
-        .run(store.clock.nowLocal(), store.clock.nowLocal());
-      store.q<[string]>(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(store.clock.nowLocal());
+      writeMaintenance(store, { enabled: false, message: '' });
+      markSeeded(store);
     });
   };
 }

@@ -1,6 +1,7 @@
 // What a message tile reads and how a room shapes it: the records, the looks
 // and the pure readers every tile layout shares.
 
+import type { GroupRole } from '@common/group_rights';
 import { ChatCosmetics } from './chat_cosmetics';
 import type { Corners, Insets } from './chat_fx_css';
 import { chatV2ExtractUrls, type ChatV2LinkPreview, type ChatV2Location } from './chat_v2_common';
@@ -27,7 +28,7 @@ export interface TileMessage extends RoomTileMessage {
 }
 
 /** A role badge's tone: its pill's colours. */
-export type RoleTone = 'owner' | 'admin' | 'mod' | 'member';
+export type RoleTone = GroupRole;
 
 export interface RoleBadge {
   label: string;

@@ -1,13 +1,9 @@
 // A page header that shrinks while its list scrolls down and grows again on
-// every scroll up (the friends list, the inbox), its gradient's circles and
-// its reload button.
+// every scroll up (the friends list, the inbox) and its gradient's circles.
 
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { useScrollReport } from './scroll_report';
 
 export function useFloatingHeader(max: number, min: number) {
   const header = useRef<HTMLDivElement | null>(null);
@@ -35,29 +31,23 @@ export function useFloatingHeader(max: number, min: number) {
 
 /**
  * The header and the list's scroll container together: every scroll moves the
- * header and reports the position (paging); `attach` gets the container once
- * (pull to refresh).
+ * header and reports the position (paging); `attach` gets the container as it
+ * comes and goes (pull to refresh).
  */
-export function useFloatingList(max: number, min: number, attach: (el: HTMLDivElement) => void, onScroll: (top: number, maxExtent: number) => void) {
+export function useFloatingList(max: number, min: number, attach: (el: HTMLDivElement | null) => void, onScroll: (top: number, maxExtent: number) => void) {
   const floating = useFloatingHeader(max, min);
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
   const latest = useRef({ attach, onScroll });
   latest.current = { attach, onScroll };
   const move = floating.onScroll;
-  const containerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      latest.current.attach(el);
-      el.addEventListener(
-        'scroll',
-        () => {
-          move(el.scrollTop);
-          latest.current.onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-        },
-        { passive: true },
-      );
-    },
-    [move],
-  );
+  const containerRef = useCallback((node: HTMLDivElement | null) => {
+    setEl(node);
+    latest.current.attach(node);
+  }, []);
+  useScrollReport(el, (top, most) => {
+    move(top);
+    latest.current.onScroll(top, most);
+  });
   return { ...floating, containerRef };
 }
 
@@ -68,18 +58,5 @@ export function HeaderCircles() {
       <Box aria-hidden sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.12)', top: -90, right: -60 }} />
       <Box aria-hidden sx={{ position: 'absolute', width: 160, height: 160, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.08)', bottom: -70, left: -40 }} />
     </>
-  );
-}
-
-/** "Neu laden" in white on a header's gradient: a spinner while `loading`, and disabled meanwhile. */
-export function HeaderReloadButton({ loading, onReload }: { loading: boolean; onReload: () => void }) {
-  return (
-    <Tooltip title="Neu laden">
-      <span>
-        <IconButton aria-label="Neu laden" disabled={loading} onClick={onReload} sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}>
-          {loading ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <RefreshIcon />}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }

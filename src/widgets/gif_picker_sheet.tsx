@@ -2,7 +2,7 @@
 // the service's GIFs; a tap closes it with that GIF's address. The composer of
 // the feed (and later the group posts) open it with `openGifPicker`.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,6 +21,7 @@ import { useNavigator, useRoute } from '../toolkit/navigator_view';
 import { useScreenState } from '../toolkit/screen_state';
 import { GifPickerState } from './gif_picker_sheet_state';
 import { PULL_TRIGGER_PX, usePullToRefresh } from './pull_to_refresh';
+import { useScrollReport } from './scroll_report';
 import { SheetHandle } from '../toolkit/sheet_handle';
 
 function GifTile({ url, onPick }: { url: string; onPick: () => void }) {
@@ -52,12 +53,7 @@ export function GifPickerSheet({ fetchPage = fetchGifPage }: { fetchPage?: GifPa
   const [pull, setPull] = useState(0);
   const refresh = useCallback(() => void state.refresh(), [state]);
   usePullToRefresh(grid, setPull, refresh);
-  useEffect(() => {
-    if (!grid) return;
-    const onScroll = () => state._onScroll(grid.scrollTop, grid.scrollHeight - grid.clientHeight);
-    grid.addEventListener('scroll', onScroll, { passive: true });
-    return () => grid.removeEventListener('scroll', onScroll);
-  }, [grid, state]);
+  useScrollReport(grid, (top, max) => state._onScroll(top, max));
   const close = (result?: string) => nav.removeRoute(route, result);
   const change = (t: string) => {
     setText(t);

@@ -15,6 +15,7 @@ import { ApiError, fail, validationMessage } from './envelope.js';
 import { replyText } from './json_text.js';
 import { FastLane, installFastLane } from './fast_lane.js';
 import { registerFeature } from './feature.js';
+import { isSeeded } from './core_feature.js';
 import { frameworkErrors } from './framework_errors.js';
 import { resolveLimits, type LimitOverrides } from './limits.js';
 import { LoginGuard } from './login_guard.js';
@@ -357,10 +358,6 @@ function registerRequestLines(app: FastifyInstance, lines: RequestLines): void {
     });
     done();
   });
-}
-
-function isSeeded(store: Store): boolean {
-  return store.q<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() !== undefined;
 }
 
 /** The envelope and status of an error a request ended with (the fast lane's requests too, without `req`). */

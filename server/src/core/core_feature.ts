@@ -1,5 +1,6 @@
 import { CACHE_VERSIONS_SQL } from './cache.js';
 import { defineFeature } from './feature.js';
+import type { Store } from './store.js';
 
 export const coreFeature = defineFeature({
   name: 'core',
@@ -32,3 +33,12 @@ export const coreFeature = defineFeature({
     { version: 3, name: 'cache version counters', up: CACHE_VERSIONS_SQL },
   ],
 });
+
+/** Whether the demo data is in (the mark is written in the seed's own transaction). */
+export function isSeeded(store: Store): boolean {
+  return store.q<[], { value: string }>(`SELECT value FROM meta WHERE key = 'seeded_at'`).get() !== undefined;
+}
+
+export function markSeeded(store: Store): void {
+  store.q<[string]>(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(store.clock.nowLocal());
+}

@@ -1,5 +1,6 @@
 // The group chat's records, read leniently from the server's maps.
 
+import { memberRole, type GroupRole } from '@common/group_rights';
 import { asMap, asStr } from '../../utils/convert';
 import type { JsonMap } from '../../utils/json';
 import { calendarDaysBetween, formatClock, formatGermanDate, tryParseServerDate } from '../../utils/dates';
@@ -191,13 +192,10 @@ export function groupAvatarFromMap(baseUrl: string, m: JsonMap): string {
   return groupMediaUrl(baseUrl, raw);
 }
 
-export type GroupRoleKey = 'owner' | 'admin' | 'mod' | 'member';
+export type GroupRoleKey = GroupRole;
 
 /** A sender's group role as one of the four (anything else is a member). */
-export function groupRoleKey(role: unknown): GroupRoleKey {
-  const r = asStr(role, '', { placeholders: [] }).trim().toLowerCase();
-  return r === 'owner' || r === 'admin' || r === 'mod' ? r : 'member';
-}
+export const groupRoleKey = (role: unknown): GroupRoleKey => memberRole(role);
 
 export const GROUP_ROLE_LABELS: Record<GroupRoleKey, string> = {
   owner: 'Gruppen-Ersteller',

@@ -4,6 +4,7 @@
 // counts as integers (default 0), texts without the placeholders "null" and
 // "undefined", flags only as true or 1, extras as an object or its JSON text.
 
+import { memberRole, type GroupRole } from '@common/group_rights';
 import { asBool, asList, asStr, intFromText, textForm } from '../../utils/convert';
 import { parseDateTime } from '../../utils/dates';
 import { isPlainObject, type JsonMap } from '../../utils/json';
@@ -39,13 +40,10 @@ export function postExtras(v: unknown): JsonMap {
 /** "display_name" when not empty, else "username", else "User". */
 export const pickDisplayName = (m: JsonMap): string => asStr(m.display_name) || asStr(m.username, 'User');
 
-export type GroupRole = 'owner' | 'admin' | 'mod' | 'member';
+export type { GroupRole };
 
 /** Trimmed and lower-cased; anything outside the four roles counts as a member. */
-export function normalizeRole(v: unknown): GroupRole {
-  const t = asStr(v).trim().toLowerCase();
-  return t === 'owner' || t === 'admin' || t === 'mod' ? t : 'member';
-}
+export const normalizeRole = (v: unknown): GroupRole => memberRole(v);
 
 /**
  * A media address under the site root: full addresses stay (an own upload

@@ -1,7 +1,7 @@
 // The activity feed page: the header with the scope pills, the posts of the
 // chosen scope paged as the list nears its end, pull to refresh, and the
 // loading, empty, failed and end states. No app bar; back closes the page.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
@@ -10,6 +10,7 @@ import { appConfig } from '../../config';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { usePullToRefresh, PULL_TRIGGER_PX } from '../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../widgets/scroll_report';
 import { VirtualList } from '../../widgets/virtual_list';
 import { feedItemKey } from './activity_feed_state';
 import { createFeedState, FEED_LOOK, FeedHeader, feedRows, FeedStatus, renderFeedRow } from './feed_views';
@@ -24,12 +25,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
   const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
   const refresh = useCallback(() => void state._loadInitial(), [state]);
   usePullToRefresh(listEl, setPull, refresh);
-  useEffect(() => {
-    if (!listEl) return;
-    const onScroll = () => state.onScroll(listEl.scrollTop, listEl.scrollHeight - listEl.clientHeight);
-    listEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => listEl.removeEventListener('scroll', onScroll);
-  }, [listEl, state]);
+  useScrollReport(listEl, (top, max) => state.onScroll(top, max));
 
   const page = (children: ReactNode) => (
     <Box data-activity-feed data-scope={v.scope} sx={{ height: '100%', minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: q.background }}>

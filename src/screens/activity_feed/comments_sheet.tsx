@@ -3,7 +3,7 @@
 // screen however the sheet closes. Another list (a group's posts) passes its
 // own source, look and comment card.
 
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,6 +20,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { quilmoraPrettyTime } from '../../utils/dates';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../widgets/scroll_report';
 import { CommentsSheetState, commentAuthorName, commentAvatar, type CommentRecord, type CommentsApi, type CommentsSource, type CommentsValue } from './comments_sheet_state';
 import { AccentIconBubble, accentGradient, Avatar, GlassCard, useFeedColors } from './feed_components';
 import { SheetHandle } from '../../toolkit/sheet_handle';
@@ -73,12 +74,7 @@ function CommentsSheet(props: CommentsSheetProps) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   listRef.current = list;
-  useEffect(() => {
-    if (!list) return;
-    const onScroll = () => state.onScroll(list.scrollTop, list.scrollHeight - list.clientHeight);
-    list.addEventListener('scroll', onScroll, { passive: true });
-    return () => list.removeEventListener('scroll', onScroll);
-  }, [list, state]);
+  useScrollReport(list, (top, max) => state.onScroll(top, max));
   const refresh = useCallback(() => void state._loadInitial(), [state]);
   usePullToRefresh(look.pullToRefresh ? list : null, () => undefined, refresh);
   const send = async () => {

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -210,39 +209,6 @@ export function MiniPill({ icon, label }: { icon: ReactNode; label: string }) {
   );
 }
 
-export function EmptyState({ icon, title, message, buttonLabel, onButton }: { icon: ReactNode; title: string; message: string; buttonLabel: string; onButton: () => void }) {
-  const c = useFeedColors();
-  return (
-    <Box
-      role="status"
-      sx={{
-        mx: 2,
-        my: 1,
-        p: 3,
-        borderRadius: '18px',
-        bgcolor: alpha(c.surface, 0.55),
-        border: `1px solid ${alpha(c.outlineVariant, 0.2)}`,
-        boxShadow: `0 8px 18px ${alpha('#000', 0.05)}`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1,
-        '& > svg': { fontSize: 46, color: c.onSurfaceVariant },
-      }}
-    >
-      {icon}
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 900, color: c.onSurface }}>
-        {title}
-      </Typography>
-      <Typography sx={{ fontWeight: 600, color: c.onSurfaceVariant }}>{message}</Typography>
-      <Button onClick={onButton} startIcon={<RefreshRounded />}>
-        {buttonLabel}
-      </Button>
-    </Box>
-  );
-}
-
 export interface AvatarProps {
   radius: number;
   /** As the server gave it. */
@@ -306,6 +272,15 @@ export function GlowBadge({ label, icon }: { label: string; icon: ReactNode }) {
       labelSx={{ fontSize: 11.5, fontWeight: 900, letterSpacing: '0.4px' }}
       sx={{ px: 1, py: '3px', flexShrink: 0, background: accentGradient(0.85, 0.7), border: `1px solid ${alpha('#000', 0.22)}`, boxShadow: `0 10px 18px ${alpha(c.primary, 0.25)}`, color: '#000' }}
     />
+  );
+}
+
+/** The retry under the feed's empty or failed box. */
+export function RetryButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button onClick={onClick} startIcon={<RefreshRounded />}>
+      {label}
+    </Button>
   );
 }
 

@@ -21,7 +21,8 @@ import { mediaPicker } from '../../platform/media_picker';
 import { shareLayer } from '../../platform/share';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import { ActivityFeedState, type ActivityFeedValue, type ProfileFeed } from './activity_feed_state';
-import { AccentIconBubble, EmptyState, FEED_GREEN, FEED_ORANGE, FilterPill, TogglePill, useFeedColors } from './feed_components';
+import { AccentIconBubble, FEED_GREEN, FEED_ORANGE, FilterPill, RetryButton, TogglePill, useFeedColors } from './feed_components';
+import { EmptyState } from '../../widgets/empty_state';
 import { PostCardVibrant } from './post_card';
 import { ComposerPanel } from './composer_panel';
 import { composerUi } from './composer_sheets';
@@ -164,7 +165,7 @@ export function FeedStatus({ state, v }: { state: ActivityFeedState; v: Activity
   if (v.error === null) return null;
   return (
     <Box sx={{ pb: '120px' }}>
-      <EmptyState icon={<CloudOffRounded />} title="Fehler beim Laden" message={v.error} buttonLabel="Neu versuchen" onButton={() => void state._loadInitial()} />
+      <EmptyState look="centered" role="status" icon={<CloudOffRounded />} title="Fehler beim Laden" text={v.error} action={<RetryButton label="Neu versuchen" onClick={() => void state._loadInitial()} />} />
     </Box>
   );
 }
@@ -219,7 +220,7 @@ export function renderFeedRow(
     case 'end':
       return <EndCell v={v} />;
     case 'empty':
-      return <EmptyState icon={<HourglassEmptyRounded />} title="Noch keine Aktivitäten" message={look.emptyMessage} buttonLabel="Refresh" onButton={() => void state._loadInitial()} />;
+      return <EmptyState look="centered" role="status" icon={<HourglassEmptyRounded />} title="Noch keine Aktivitäten" text={look.emptyMessage} action={<RetryButton label="Refresh" onClick={() => void state._loadInitial()} />} />;
     case 'gap':
       return <Box sx={{ height: 24 }} />;
   }

@@ -10,6 +10,7 @@ import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../widgets/scroll_report';
 import { useScrollParent } from '../../widgets/scroll_parent';
 import type { ActivitiesTabArgs } from '../public_profile/tabs/profile_tab_placeholders';
 import { feedItemKey } from './activity_feed_state';
@@ -90,18 +91,14 @@ export default function PublicProfileActivitiesTab({ profileUserId, viewerUserId
 
   const refresh = useCallback(() => void state._loadInitial(), [state]);
   usePullToRefresh(scrollEl instanceof HTMLDivElement ? scrollEl : null, noPull, refresh);
+  useScrollReport(scrollEl, (top, max) => state.onScroll(top, max));
   useEffect(() => {
     const el = scrollEl;
-    if (!el) return;
-    const onScroll = () => state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(remeasure) : null;
-    resize?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-    };
-  }, [scrollEl, state, remeasure]);
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const resize = new ResizeObserver(remeasure);
+    resize.observe(el);
+    return () => resize.disconnect();
+  }, [scrollEl, remeasure]);
 
   return (
     <Box data-profile-tab="activities" data-scope={v.scope} sx={{ minHeight: 400, background: bg.background, borderTop: bg.borderTop, pb: '30px' }}>

@@ -18,7 +18,8 @@ import StarIcon from '@mui/icons-material/StarRounded';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
 import type { BlogFilter } from './blog_list_state';
 import { coverTries, type FailedCovers } from './blog_covers';
-import { GREEN, GlowBadge, ORANGE, hiSurface } from './blog_widgets';
+import { GREEN, GlowBadge, ORANGE } from './blog_widgets';
+import { hiSurface } from '../../widgets/surfaces';
 
 function PictureBox({ children }: { children: ReactNode }) {
   const s = useTheme().qm;

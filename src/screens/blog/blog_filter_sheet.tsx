@@ -16,7 +16,8 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import type { BlogFilter, BlogFilterChoice } from './blog_list_state';
 import { FILTER_PILLS } from './blog_cards';
-import { SectionLead, hiSurface } from './blog_widgets';
+import { SectionLead } from '../../widgets/section_lead';
+import { hiSurface } from '../../widgets/surfaces';
 import { SheetHandle } from '../../toolkit/sheet_handle';
 
 function FilterSheet({ initial }: { initial: BlogFilterChoice }) {

@@ -36,7 +36,14 @@ import { FilterBar, PostCardNews, SkeletonPostCard, type PostCardModel } from '.
 import { FailedCovers } from './blog_covers';
 import { openBlogFilterSheet } from './blog_filter_sheet';
 import { BlogListState, blogFiltered, filterLabel, filtersActive } from './blog_list_state';
-import { BlogBottomBar, EmptyState, HeaderBar, HeaderChip, HeaderDecoration, NiceBanner, ReloadButton, SectionLead, WHITE, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
+import { BlogBottomBar } from './blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { HeaderBar, HeaderChip, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
+import { NiceBanner } from '../../widgets/banner';
+import { SectionLead } from '../../widgets/section_lead';
+import { useCollapsingHeader } from '../../widgets/collapsing_header';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../widgets/scroll_report';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const EXPANDED = 250;
@@ -110,27 +117,16 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
 
   const active = filtersActive(v);
   const collapse = useCollapsingHeader(EXPANDED, COLLAPSED);
-  const pull = usePullToRefresh(state._load);
+  const pull = usePullSpinner(state._load);
 
-  const scrollEl = useRef<HTMLDivElement | null>(null);
-  const containerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (scrollEl.current === el) return;
-      scrollEl.current = el;
-      pull.attach(el);
-      if (!el) return;
-      const report = () => {
-        collapse.onScroll(el.scrollTop);
-        state._onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-      };
-      el.addEventListener('scroll', report, { passive: true });
-      // A list shorter than the screen does not scroll; a drag on it still asks for more.
-      el.addEventListener('wheel', report, { passive: true });
-      el.addEventListener('touchmove', report, { passive: true });
+  // A list shorter than the screen does not scroll; a drag on it still asks for more.
+  useScrollReport(
+    pull.el,
+    (top, max) => {
+      collapse.onScroll(top);
+      state._onScroll(top, max);
     },
-    // The state, the header and the pull handler live as long as the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
+    { drag: true },
   );
 
   const rows: Row[] = [];
@@ -211,7 +207,7 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
           gap={12}
           padding={{ x: 12, top: EXPANDED + 12, bottom: 16 }}
           ariaLabel="Beiträge"
-          containerRef={containerRef}
+          containerRef={pull.attach}
           sx={{ overscrollBehaviorY: 'contain' }}
         />
         {pull.indicator}

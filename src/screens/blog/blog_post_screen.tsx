@@ -2,7 +2,6 @@
 // author, date, views and tags; the body as selectable plain text. The body
 // is shown only as the clean-up's plain text, never as markup.
 
-import { useCallback, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -34,7 +33,15 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { openCoverFullscreen } from './blog_cover_viewer';
 import { BlogPostState } from './blog_post_state';
-import { BlogBottomBar, EmptyState, GREEN, GlowBadge, HeaderBar, HeaderChip, HeaderDecoration, NiceBanner, ORANGE, ReloadButton, SectionLead, WHITE, hiSurface, useCollapsingHeader, usePullToRefresh } from './blog_widgets';
+import { BlogBottomBar, GREEN, GlowBadge, ORANGE } from './blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { HeaderBar, HeaderChip, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
+import { NiceBanner } from '../../widgets/banner';
+import { SectionLead } from '../../widgets/section_lead';
+import { hiSurface } from '../../widgets/surfaces';
+import { useCollapsingHeader } from '../../widgets/collapsing_header';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../widgets/scroll_report';
 
 const COLLAPSED = 64;
 
@@ -138,21 +145,11 @@ export default function BlogPostScreen({ viewerUserId, postId, onSelectHomeTab }
   const full = loading ? '' : p.fullCoverUrl;
   const expandedHeight = header !== '' ? 340 : 230;
   const collapse = useCollapsingHeader(expandedHeight, COLLAPSED);
-  const pull = usePullToRefresh(state._load);
+  const pull = usePullSpinner(state._load);
   const title = p.title;
   const mark = !loading && (BlogPost.isPinnedNow(p, new Date()) ? 'pinned' : p.featured ? 'featured' : null);
 
-  const scrollEl = useRef<HTMLDivElement | null>(null);
-  const containerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (scrollEl.current === el) return;
-      scrollEl.current = el;
-      pull.attach(el);
-      if (el) el.addEventListener('scroll', () => collapse.onScroll(el.scrollTop), { passive: true });
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- page-long handlers
-    [collapse.onScroll],
-  );
+  useScrollReport(pull.el, (top) => collapse.onScroll(top));
 
   const openFull = () => {
     if (loading || full === '') return;
@@ -168,7 +165,7 @@ export default function BlogPostScreen({ viewerUserId, postId, onSelectHomeTab }
   return (
     <Box data-screen="BlogPostScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.surface }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <Box ref={containerRef} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+        <Box ref={pull.attach} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
           <Box sx={{ height: expandedHeight }} />
           <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: 'calc(100% - 40px)' }}>
             {v.error === null ? (

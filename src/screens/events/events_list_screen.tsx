@@ -55,7 +55,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState, useStateValue } from '../../toolkit/screen_state';
 import { SheetHandle } from '../../toolkit/sheet_handle';
 import { DatePickerDialog } from '../../widgets/date_time_pickers';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { _categories, _fmtDate, dateOfYmd, eventCard, filterChips, positionText, wholeNumber, ymdOf, type ListSort } from './events_list_logic';
 import { EventsListState } from './events_list_state';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
@@ -291,7 +291,7 @@ export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, vie
       openNewEvent: () => void nav.open('eventSubmit', { apiBase, viewerUserId, placeKey: '' }),
     });
   });
-  const pull = usePullToRefresh(() => state._ensureLocationThenLoad());
+  const pull = usePullSpinner(() => state._ensureLocationThenLoad());
   const scroller = useRef<HTMLElement | null>(null);
   const [collapsed, setCollapsed] = useState(false);
   const checkEnd = () => {

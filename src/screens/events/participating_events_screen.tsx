@@ -23,7 +23,7 @@ import type { JsonMap } from '../../services/api_reply';
 import { EventsService } from '../../services/events_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, participationTile, wholeOf, type TabKind } from './event_states';
 import { ParticipatingEventsState } from './participating_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
@@ -117,7 +117,7 @@ export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewe
       openEventsList: () => void nav.open('eventsList', { apiBase, viewerUserId, viewerLat, viewerLng }),
     });
   });
-  const pull = usePullToRefresh(() => state._load());
+  const pull = usePullSpinner(() => state._load());
   const now = Date.now();
   const tabs = _tabsOf(v.tab.show);
   const shown = _tabByIndex(v.tab.show, v.tab.index);

@@ -2,7 +2,7 @@
 // "Eingehend" and "Ausgehend", the request cards with their answers and, at
 // the end of each tab, the newest members rail.
 
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,7 +34,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import type { QmScheme } from '../../theme/varnhold_m3_theme';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import {
   newestAgeFromBirthday,
   newestGenderGlyph,
@@ -50,7 +51,7 @@ import {
 import { FriendRequestsService, httpRequestsTransport, type RequestsTransport } from './friend_requests_service';
 import { FriendRequestsState, type FriendRequestsValue } from './friend_requests_state';
 import { pageInitials } from './page_reply';
-import { HeaderReloadButton } from '../../widgets/floating_header';
+import { ReloadButton } from '../../widgets/page_header';
 
 export interface FriendRequestsScreenProps {
   viewerUserId: number;
@@ -93,8 +94,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
       }),
   );
   const [tab, setTab] = useState(0);
-  const pull = usePullToRefresh(() => state._load());
-  const listRef = useCallback((el: HTMLDivElement | null) => pull.attach(el), [pull]);
+  const pull = usePullSpinner(() => state._load());
   const now = new Date();
 
   return (
@@ -110,7 +110,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />
-          <HeaderReloadButton loading={v.loading} onReload={() => void state._load()} />
+          <ReloadButton loading={v.loading} onReload={() => void state._load()} />
         </Box>
         <Box sx={{ px: 2.25, position: 'relative' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, color: '#fff' }}>
@@ -135,7 +135,7 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
         </Tabs>
       </Box>
       {pull.indicator}
-      <Box ref={listRef} role="tabpanel" aria-label={tab === 0 ? 'Eingehend' : 'Ausgehend'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: q.surface, px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box ref={pull.attach} role="tabpanel" aria-label={tab === 0 ? 'Eingehend' : 'Ausgehend'} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: q.surface, px: 2, pt: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <RequestsTab state={state} v={v} incoming={tab === 0} apiBase={apiBase} now={now} />
         <NewestMembersRail state={state} v={v} apiBase={apiBase} now={now} />
       </Box>
@@ -151,9 +151,9 @@ function RequestsTab({ state, v, incoming, apiBase, now }: { state: FriendReques
     body = list.map((r, i) => <RequestCard key={`${requestsOtherUserId(r)}:${i}`} state={state} r={r} incoming={incoming} busy={state.isBusy(requestsOtherUserId(r))} apiBase={apiBase} now={now} />);
   else
     body = incoming ? (
-      <EmptyState icon={<VerifiedIcon />} title="Keine eingehenden Anfragen" text="Aktuell wartet niemand auf deine Entscheidung." />
+      <EmptyState look="soft" icon={<VerifiedIcon />} title="Keine eingehenden Anfragen" text="Aktuell wartet niemand auf deine Entscheidung." />
     ) : (
-      <EmptyState icon={<DraftsIcon />} title="Keine ausgehenden Anfragen" text="Du hast aktuell keine offenen Anfragen verschickt." />
+      <EmptyState look="soft" icon={<DraftsIcon />} title="Keine ausgehenden Anfragen" text="Du hast aktuell keine offenen Anfragen verschickt." />
     );
   return (
     <>
@@ -303,19 +303,6 @@ function NiceBanner({ text, icon, tone }: { text: string; icon: ReactNode; tone:
     <Box role={tone === 'warn' ? 'alert' : 'status'} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '14px', bgcolor: c.bg, border: `1px solid ${c.border}`, color: c.fg }}>
       {icon}
       <Typography sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'pre-line', minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Box>
-  );
-}
-
-function EmptyState({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
-  const q = useTheme().qm;
-  return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', p: 2, borderRadius: '18px', bgcolor: alpha(q.surfaceVariant, 0.38), border: `1px solid ${alpha(q.outlineVariant, 0.18)}` }}>
-      <Box sx={{ width: 48, height: 48, borderRadius: '14px', bgcolor: alpha(q.surfaceVariant, 0.8), color: q.primary, display: 'grid', placeItems: 'center', flexShrink: 0 }}>{icon}</Box>
-      <Box>
-        <Typography sx={{ fontWeight: 800 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14, color: q.onSurfaceVariant }}>{text}</Typography>
-      </Box>
     </Box>
   );
 }

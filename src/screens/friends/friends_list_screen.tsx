@@ -33,8 +33,9 @@ import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
-import { HeaderCircles, HeaderReloadButton, useFloatingList } from '../../widgets/floating_header';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { HeaderCircles, useFloatingList } from '../../widgets/floating_header';
+import { ReloadButton } from '../../widgets/page_header';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import {
   friendsGenderIcon,
   resolveBirthdayToday,
@@ -75,7 +76,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
   });
   const [search, setSearch] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
-  const pull = usePullToRefresh(() => state._loadInitial());
+  const pull = usePullSpinner(() => state._loadInitial());
   const floating = useFloatingList(HEADER_MAX, HEADER_MIN, pull.attach, (top, max) => state.onScroll(top, max));
   const containerRef = floating.containerRef;
   const clear = () => {
@@ -149,7 +150,7 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
             </IconButton>
           )}
           <Box sx={{ flex: 1 }} />
-          <HeaderReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
+          <ReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
         </Box>
         <Box ref={floating.big} sx={{ position: 'absolute', left: clearOfMenuHandle(18), bottom: 14, transformOrigin: 'left bottom' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>

@@ -6,13 +6,13 @@
 // two differ on optional tabs a record leaves out.
 
 import { GROUP_TAB_KEYS, type GroupTabKey } from '@common/group_config';
-import { GROUP_SWITCHES, lenientBool } from '@common/group_rights';
+import { GROUP_ROLES_BY_RANK, GROUP_SWITCHES, lenientBool, type GroupRole } from '@common/group_rights';
 import type { JsonMap } from '../../services/api_reply';
 import { textForm } from '../../utils/convert';
 import { isPlainObject } from '../../utils/json';
 
-export const ADMIN_ROLES = ['owner', 'admin', 'mod', 'member'] as const;
-export type AdminRole = (typeof ADMIN_ROLES)[number];
+export const ADMIN_ROLES = GROUP_ROLES_BY_RANK;
+export type AdminRole = GroupRole;
 export const ADMIN_ROLE_CHIPS: Readonly<Record<AdminRole, string>> = { owner: 'Owner', admin: 'Admin', mod: 'Mod', member: 'Member' };
 
 export const MAIN_DEFAULTS: Readonly<Record<GroupTabKey, boolean>> = {

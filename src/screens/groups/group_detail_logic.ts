@@ -36,7 +36,6 @@ export const isMember = (r: GroupRecords): boolean => r.viewer?.is_member === tr
 export const isBanned = (r: GroupRecords): boolean => r.viewer?.is_banned === true;
 export const visibilityOf = (r: GroupRecords): string => (r.group && r.group.visibility !== undefined && r.group.visibility !== null ? text(r.group.visibility) : 'public');
 export const myRole = (r: GroupRecords): string => text(r.viewer?.my_role);
-export const isStaffRole = (role: string): boolean => role === 'owner' || role === 'admin' || role === 'mod';
 export const canManageGroupConfig = (r: GroupRecords): boolean => r.viewer?.can_manage_group_config === true;
 export const groupName = (r: GroupRecords): string => text(r.group?.name);
 export const groupRules = (r: GroupRecords): string => text(r.group?.rules);

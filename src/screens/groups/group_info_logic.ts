@@ -2,6 +2,7 @@
 // from the group record the page passed; the staff filter, the role labels,
 // the shop rows, the rules as lines or bullets, and the creation date.
 
+import { groupRole, isStaff, memberRole, type GroupRole } from '@common/group_rights';
 import type { JsonMap } from '../../services/api_reply';
 import { textForm } from '../../utils/convert';
 import { isPlainObject } from '../../utils/json';
@@ -92,20 +93,17 @@ const personId = (p: JsonMap): number => readUserId(present(p.user_id) ? p.user_
 /** The listed staff: no owner, not the founder, only admins, mods and people without a role. */
 export function staffShown(staff: readonly JsonMap[], founderId: number): JsonMap[] {
   return staff.filter((p) => {
-    const role = text(p.role).toLowerCase();
+    const role = groupRole(text(p.role));
     if (role === 'owner') return false;
     if (founderId >= 1 && personId(p) === founderId) return false;
-    return role === '' || role === 'admin' || role === 'mod';
+    return role === null || isStaff(role);
   });
 }
 
-export type InfoRole = 'owner' | 'admin' | 'mod' | 'member';
+export type InfoRole = GroupRole;
 
 /** The role of a person card or the viewer, trimmed and lower-cased. */
-export function infoRole(v: unknown): InfoRole {
-  const r = text(v).toLowerCase();
-  return r === 'owner' || r === 'admin' || r === 'mod' ? r : 'member';
-}
+export const infoRole = (v: unknown): InfoRole => memberRole(text(v));
 
 export const ROLE_SHORT: Readonly<Record<InfoRole, string>> = { owner: 'Owner', admin: 'Admin', mod: 'Mod', member: 'Member' };
 

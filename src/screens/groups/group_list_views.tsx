@@ -20,7 +20,7 @@ import GroupsIcon from '@mui/icons-material/Groups';
 import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { VirtualList } from '../../widgets/virtual_list';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export type IconType = typeof GroupsIcon;
@@ -255,7 +255,7 @@ export interface ListRow {
 
 /** The scrolling body: header rows and cards in one virtualised list, pulled down to refresh. */
 export function ListBody({ rows, onRefresh }: { rows: readonly ListRow[]; onRefresh?: () => Promise<void> }) {
-  const pull = usePullToRefresh(onRefresh ?? (() => Promise.resolve()));
+  const pull = usePullSpinner(onRefresh ?? (() => Promise.resolve()));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {onRefresh && pull.indicator}

@@ -4,6 +4,7 @@
 // what the viewer's role may ask for. Only the newest load stores its reply,
 // and each member has at most one request of each kind running.
 
+import { exactGroupRole, GROUP_ROLE_LABELS, hasRank, isStaffRole } from '@common/group_rights';
 import { ChatInteractionService } from '../../services/chat_interaction_service';
 import { _hasMessage, _pickMessage, decodeGroupReply, failureText } from '../../services/group_api';
 import type { JsonMap } from '../../services/api_reply';
@@ -56,8 +57,6 @@ const PERMISSION_WORDS = ['keine berechtigung', 'login erforderlich', 'geheim', 
 
 export const isPermissionMsg = (text: string): boolean => PERMISSION_WORDS.some((w) => text.toLowerCase().includes(w));
 
-export const STAFF_ROLES = ['owner', 'admin', 'mod'];
-
 export interface MenuEntry {
   text: string;
   value: 'kick' | 'ban' | 'role_member' | 'role_mod' | 'role_admin';
@@ -65,31 +64,20 @@ export interface MenuEntry {
 
 /** The actions menu of a card, by the viewer's role (exact texts); none on one's own or an owner's card. */
 export function menuEntries(viewerRole: string, viewerUserId: number, card: JsonMap): MenuEntry[] {
-  if (!STAFF_ROLES.includes(viewerRole)) return [];
+  if (!isStaffRole(viewerRole)) return [];
   if (readUserId(card.user_id) === viewerUserId || card.role === 'owner') return [];
   const entries: MenuEntry[] = [
     { text: 'Entfernen', value: 'kick' },
     { text: 'Bannen', value: 'ban' },
   ];
-  if (viewerRole === 'owner' || viewerRole === 'admin') {
+  if (hasRank(exactGroupRole(viewerRole), 'admin')) {
     entries.push({ text: 'Rolle: Mitglied', value: 'role_member' }, { text: 'Rolle: Moderator', value: 'role_mod' }, { text: 'Rolle: Admin', value: 'role_admin' });
   }
   return entries;
 }
 
 /** The role's label in the member list, compared exactly as sent. */
-export function roleLabel(role: unknown): string {
-  switch (role) {
-    case 'owner':
-      return 'Besitzer';
-    case 'admin':
-      return 'Admin';
-    case 'mod':
-      return 'Moderator';
-    default:
-      return 'Mitglied';
-  }
-}
+export const roleLabel = (role: unknown): string => GROUP_ROLE_LABELS[exactGroupRole(role) ?? 'member'];
 
 export type FriendState = 'accepted' | 'pending_out' | 'pending_in' | 'blocked' | 'none';
 
@@ -133,7 +121,7 @@ export class GroupMembersState extends GroupPersonListState<GroupMembersArgs, Gr
   }
 
   get isStaff(): boolean {
-    return STAFF_ROLES.includes(this.value.role);
+    return isStaffRole(this.value.role);
   }
 
   get restricted(): 'secret' | 'private' | null {

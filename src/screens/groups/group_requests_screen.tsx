@@ -21,7 +21,7 @@ import type { GroupPageArgs } from '../../app/route_names';
 import type { JsonMap } from '../../services/api_reply';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { GroupListPage, ListSearch, ListSpinner } from './group_list_views';
 import { Avatar, Chip, GenderIcon } from './group_members_tab';
 import { ageFrom, avatarAddress, displayNameOf, firstPresent, genderLabel, initialsOf, parseServerDate, readUserId, shortDate, usableText } from './group_person_readers';
@@ -137,7 +137,7 @@ export default function GroupRequestsScreen(args: GroupPageArgs) {
   const [state, v] = useScreenState((scope) => new GroupRequestsState(scope, args));
   const [field, setField] = useState('');
   const theme = useTheme();
-  const pull = usePullToRefresh(() => state.load());
+  const pull = usePullSpinner(() => state.load());
   const all = state.allGroups;
   const blocks = all ? state.shown : [];
   const empty = all ? blocks.length === 0 : v.requests.length === 0;

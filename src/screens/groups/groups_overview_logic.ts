@@ -2,6 +2,7 @@
 // request per scope, the category menu and filter, the card's chips, pictures
 // and edit right, the join questions and what a tap on a card does. Pure functions.
 
+import { mayEditGroupAs } from '@common/group_rights';
 import type { JsonMap } from '../../services/api_reply';
 import { textForm, toInt } from '../../utils/convert';
 import { isPlainObject } from '../../utils/json';
@@ -184,7 +185,7 @@ export function canEditGroup(g: JsonMap, viewerUserId: number): boolean {
   if (owner >= 1 && owner === viewerUserId) return true;
   const key = ROLE_KEYS.find((k) => g[k] !== undefined && g[k] !== null);
   const role = key === undefined ? '' : str(g[key]).trim().toLowerCase();
-  return role === 'owner' || role === 'admin' || role === 'administrator';
+  return mayEditGroupAs(role);
 }
 
 /** The directory's media rule: relative paths go under the site root. */

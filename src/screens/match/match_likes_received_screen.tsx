@@ -9,7 +9,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { useScreenState } from '../../toolkit/screen_state';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { genderByLetter, isNewPicture, LikeReceivedItem } from './match_lists_logic';
 import { MatchLikesReceivedState } from './match_lists_state';
 import { ErrorCard, Hero, ListPage, ListTile, Loading, Pill, TileIconButton, type MatchListScreenProps, useMatchListDeps } from './match_list_widgets';
@@ -18,14 +18,14 @@ export default function MatchLikesReceivedScreen(props: MatchListScreenProps) {
   const q = useTheme().qm;
   const deps = useMatchListDeps(props);
   const [state, v] = useScreenState((scope) => new MatchLikesReceivedState(scope, deps));
-  const pull = usePullToRefresh(() => state._load());
+  const pull = usePullSpinner(() => state._load());
   const now = new Date();
   let body;
   if (v.loading) body = <Loading />;
   else if (v.error !== '') body = <ErrorCard title="Konnte Likes nicht laden" error={v.error} busy={v.busy} onRetry={() => void state._load()} />;
   else
     body = (
-      <Box ref={(el: HTMLDivElement | null) => pull.attach(el)} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <Hero
           title="💌 Likes auf dich"
           line={v.total < 1 ? 'Aktuell keine offenen Likes.' : `${v.total} Personen haben dich geliked (einseitig).`}

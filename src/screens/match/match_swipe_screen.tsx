@@ -330,7 +330,7 @@ const HINTS = [
   '3) Danach hier einfach neu laden und los swipen.',
 ];
 
-function EmptyState({ state, v }: { state: MatchSwipeState; v: MatchSwipeValue }) {
+function NoMatchesCard({ state, v }: { state: MatchSwipeState; v: MatchSwipeValue }) {
   if (v.emptyReason === 'profileNotFilled') {
     return (
       <CenterCard>
@@ -434,7 +434,7 @@ export default function MatchSwipeScreen({ viewerUserId, service }: MatchSwipeSc
       </CenterCard>
     );
   } else if (v.deck.length === 0) {
-    body = <EmptyState state={state} v={v} />;
+    body = <NoMatchesCard state={state} v={v} />;
   } else {
     body = <Deck state={state} v={v} />;
   }

@@ -2,7 +2,7 @@
 // filter, reset and reload buttons, the banners, one card per shown member
 // with its actions menu, and the filter and sort sheet.
 
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,7 +32,10 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { VirtualList } from '../../widgets/virtual_list';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../widgets/scroll_report';
+import { useCollapsingHeader } from '../../widgets/collapsing_header';
 import { pageAvatarUrl, pageInitials } from '../friend_requests/page_reply';
 import {
   GENDER_GLYPHS,
@@ -75,22 +78,6 @@ async function storedViewerId(): Promise<number> {
   return 0;
 }
 
-/** The header shrinks from 176 to 64 px as the list scrolls down. */
-function useCollapsingHeader() {
-  const header = useRef<HTMLDivElement | null>(null);
-  const big = useRef<HTMLDivElement | null>(null);
-  const onScroll = useCallback((top: number) => {
-    const h = Math.max(HEADER_MIN, HEADER_MAX - top);
-    if (header.current) header.current.style.height = `${h}px`;
-    if (big.current) {
-      const t = (h - HEADER_MIN) / (HEADER_MAX - HEADER_MIN);
-      big.current.style.opacity = String(t);
-      big.current.style.visibility = t < 0.05 ? 'hidden' : 'visible';
-    }
-  }, []);
-  return { header, big, onScroll };
-}
-
 export default function MembersScreen({ viewerUserId, transport, ui }: MembersScreenProps) {
   const nav = useNavigator();
   const route = useRoute();
@@ -105,24 +92,13 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
         storedViewerId,
       }),
   );
-  const collapsing = useCollapsingHeader();
-  const pull = usePullToRefresh(() => state._load(true));
-  const containerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      pull.attach(el);
-      el.addEventListener(
-        'scroll',
-        () => {
-          collapsing.onScroll(el.scrollTop);
-          state.onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight));
-        },
-        { passive: true },
-      );
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state],
-  );
+  // the header shrinks from 176 to 64 px as the list scrolls down
+  const collapsing = useCollapsingHeader(HEADER_MAX, HEADER_MIN);
+  const pull = usePullSpinner(() => state._load(true));
+  useScrollReport(pull.el, (top, max) => {
+    collapsing.onScroll(top);
+    state.onScroll(top, max);
+  });
   const shown = state.shown;
   const active = state.filtersActive;
   const now = new Date();
@@ -136,6 +112,8 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
   else if (!v.loading && shown.length === 0)
     body = (
       <EmptyState
+        look="accent"
+        icon={<SearchOffIcon />}
         title="Keine Treffer"
         text={active ? 'Mit den aktuellen Filtern wurde niemand gefunden. Versuch es mit weniger Einschränkungen.' : 'Aktuell sind keine Mitglieder verfügbar oder deine Suche ist zu speziell.'}
         action={
@@ -199,7 +177,7 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
             </span>
           </Tooltip>
         </Box>
-        <Box ref={collapsing.big} sx={{ position: 'absolute', left: 14, right: 14, bottom: 10 }}>
+        <Box ref={collapsing.expanded} sx={{ position: 'absolute', left: 14, right: 14, bottom: 10 }}>
           <TextField
             value={v.search}
             onChange={(e) => state.searchChanged(e.target.value)}
@@ -234,7 +212,7 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
         gap={12}
         padding={{ x: 14, top: 12, bottom: 20 }}
         ariaLabel="Mitglieder"
-        containerRef={containerRef}
+        containerRef={pull.attach}
         renderItem={(r) => (r.kind === 'node' ? r.node : <MemberCard state={state} m={r.m} status={state.statusOf(membersUserId(r.m))} viewerUserId={v.viewerUserId} apiBase={apiBase} now={now} />)}
       />
     </Box>
@@ -335,24 +313,6 @@ function NiceBanner({ tone, icon, text }: { tone: 'warn' | 'neutral'; icon: Reac
     <Box role={warn ? 'alert' : 'status'} sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '14px', bgcolor: warn ? alpha(q.error, 0.1) : q.surfaceVariant, color: warn ? q.error : q.onSurface, border: `1px solid ${warn ? alpha(q.error, 0.22) : alpha(q.outlineVariant, 0.2)}` }}>
       {icon}
       <Typography sx={{ fontSize: 14, fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>{text}</Typography>
-    </Box>
-  );
-}
-
-function EmptyState({ title, text, action }: { title: string; text: string; action: ReactNode }) {
-  const q = useTheme().qm;
-  return (
-    <Box data-empty-state sx={{ display: 'flex', flexDirection: 'column', p: 2, borderRadius: '18px', bgcolor: alpha(q.surfaceVariant, 0.45), border: `1px solid ${alpha(q.outlineVariant, 0.2)}` }}>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Box sx={{ width: 46, height: 46, borderRadius: '14px', bgcolor: q.primaryContainer, color: q.onPrimaryContainer, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-          <SearchOffIcon />
-        </Box>
-        <Box>
-          <Typography sx={{ fontWeight: 900 }}>{title}</Typography>
-          <Typography sx={{ fontSize: 14, color: q.onSurfaceVariant }}>{text}</Typography>
-        </Box>
-      </Box>
-      {action}
     </Box>
   );
 }

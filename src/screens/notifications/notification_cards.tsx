@@ -36,7 +36,7 @@ import SentimentIcon from '@mui/icons-material/SentimentSatisfiedAlt';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import type { JsonMap } from '../../utils/json';
-import { hiSurface } from '../blog/blog_widgets';
+import { hiSurface } from '../../widgets/surfaces';
 import { _bodyFor, _fromLabel, _iconFor, _isRead, _titleFor, cardTimeText, type NotifIcon } from './notification_logic';
 
 const ICONS: Record<NotifIcon, ReactNode> = {

@@ -2,7 +2,7 @@
 // (banner, section leads, cards or empty boxes, "Lade mehr…") that pages as
 // it scrolls and reloads when pulled down.
 
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -29,7 +29,12 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { VirtualList } from '../../widgets/virtual_list';
-import { EmptyState, HeaderChip, HeaderDecoration, NiceBanner, SectionLead, WHITE, usePullToRefresh } from '../blog/blog_widgets';
+import { EmptyState } from '../../widgets/empty_state';
+import { HeaderChip, HeaderDecoration, WHITE } from '../../widgets/page_header';
+import { NiceBanner } from '../../widgets/banner';
+import { SectionLead } from '../../widgets/section_lead';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../widgets/scroll_report';
 import { NotifCard, SkeletonCard, TabLabel } from './notification_cards';
 import { NotificationCenterState } from './notification_center_state';
 import { notificationCenterUi } from './notification_sheets';
@@ -111,20 +116,8 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
     });
   });
 
-  const pull = usePullToRefresh(() => state._load(true));
-  const scrollEl = useRef<HTMLDivElement | null>(null);
-  const containerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (scrollEl.current === el) return;
-      scrollEl.current = el;
-      pull.attach(el);
-      if (!el) return;
-      el.addEventListener('scroll', () => state._onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight)), { passive: true });
-    },
-    // The state and the pull handler live as long as the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const pull = usePullSpinner(() => state._load(true));
+  useScrollReport(pull.el, (top, max) => state._onScroll(top, max));
 
   const onOpen = useCallback((item: JsonMap) => void state._openDetails(item), [state]);
   const onToggle = useCallback((item: JsonMap) => void state.toggleRead(item), [state]);
@@ -224,7 +217,7 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
           gap={12}
           padding={{ x: 12, top: 4, bottom: 24 }}
           ariaLabel="Benachrichtigungen"
-          containerRef={containerRef}
+          containerRef={pull.attach}
           sx={{ overscrollBehaviorY: 'contain' }}
         />
         {pull.indicator}

@@ -21,6 +21,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
+import { useScrollReport } from '../../widgets/scroll_report';
 import { GenderSymbol } from '../friends/friends_widgets';
 import { friendsGenderIcon, resolveDisplayName, resolveGenderRaw } from '../friends/friends_logic';
 import { FriendsService, httpFriendsTransport, type FriendsTransport } from '../friends/friends_service';
@@ -62,6 +63,8 @@ export function FriendPickerView({ viewerUserId, transport, close }: { viewerUse
     (scope) => new FriendPickerState(scope, { viewerUserId, service: new FriendsService(transport ?? httpFriendsTransport(apiBase)), siteRoot: normalizeBaseUrl(apiBase), choose: close }),
   );
   const shown = state.filtered;
+  const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
+  useScrollReport(listEl, (top, max) => state.onScroll(top, max));
   return (
     <Box data-friend-picker sx={{ height: '80vh', display: 'flex', flexDirection: 'column', color: q.onSurface }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1 }}>
@@ -109,9 +112,7 @@ export function FriendPickerView({ viewerUserId, transport, close }: { viewerUse
           gap={12}
           padding={{ x: 16, top: 4, bottom: 16 }}
           ariaLabel="Freunde"
-          containerRef={(el) => {
-            el?.addEventListener('scroll', () => state.onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight)), { passive: true });
-          }}
+          containerRef={setListEl}
           renderItem={(f) =>
             f === null ? (
               v.loadingMore ? (

@@ -18,6 +18,7 @@ import { shallowEqual, useScreenState, useStateSelector } from '../../toolkit/sc
 import type { JsonMap } from '../../utils/json';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { VirtualList } from '../../widgets/virtual_list';
+import { useScrollReport } from '../../widgets/scroll_report';
 import { PrivateChatApi } from './private_chat_api';
 import { PrivateChatMediaState, mediaItemUrl, type MediaCalls } from './private_chat_media_state';
 
@@ -83,13 +84,8 @@ export function PrivateChatMediaView({ viewerUserId, threadId, api }: PrivateCha
   const apiBase = appConfig().apiBaseUrl;
   const rows = useMemo(() => rowsOf(v.items, v.hasMore, apiBase), [v.items, v.hasMore, apiBase]);
   const open = useCallback((url: string) => openImageViewer(nav, url, { min: 0.8, max: 4 }), [nav]);
-  const containerRef = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (!el) return;
-      el.addEventListener('scroll', () => state.onScroll(el.scrollTop, Math.max(0, el.scrollHeight - el.clientHeight)), { passive: true });
-    },
-    [state],
-  );
+  const [gridEl, setGridEl] = useState<HTMLDivElement | null>(null);
+  useScrollReport(gridEl, (top, max) => state.onScroll(top, max));
   let body;
   if (v.loading) {
     body = (
@@ -123,7 +119,7 @@ export function PrivateChatMediaView({ viewerUserId, threadId, api }: PrivateCha
         gap={GAP}
         padding={{ x: EDGE, top: EDGE, bottom: EDGE }}
         ariaLabel="Medien"
-        containerRef={containerRef}
+        containerRef={setGridEl}
         renderItem={(r) => (
           <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`, gap: `${GAP}px` }}>
             {r.cells.map((c) => ('more' in c ? <MoreTile key={c.key} /> : <Tile key={c.key} url={c.url} open={open} />))}

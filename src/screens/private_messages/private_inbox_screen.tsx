@@ -51,8 +51,9 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
-import { HeaderCircles, HeaderReloadButton, useFloatingList } from '../../widgets/floating_header';
-import { usePullToRefresh } from '../blog/blog_widgets';
+import { HeaderCircles, useFloatingList } from '../../widgets/floating_header';
+import { ReloadButton } from '../../widgets/page_header';
+import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { friendsGenderIcon } from '../friends/friends_logic';
 import { httpFriendsTransport, type FriendsTransport } from '../friends/friends_service';
 import { GenderSymbol } from '../friends/friends_widgets';
@@ -184,7 +185,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
   );
   const [searchText, setSearchText] = useState('');
   const searchRef = useRef<HTMLInputElement | null>(null);
-  const pull = usePullToRefresh(() => state._loadInitial());
+  const pull = usePullSpinner(() => state._loadInitial());
   const floating = useFloatingList(HEADER_MAX, HEADER_MIN, pull.attach, (top, max) => state.onScroll(top, max));
   const containerRef = floating.containerRef;
   const clearSearch = () => {
@@ -305,7 +306,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
               {v.pmSoundEnabled ? <SettingsIcon /> : <NotificationsOffIcon />}
             </IconButton>
           </Tooltip>
-          <HeaderReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
+          <ReloadButton loading={v.loading} onReload={() => void state._loadInitial()} />
         </Box>
         <Box ref={floating.big} sx={{ position: 'absolute', left: clearOfMenuHandle(18), bottom: 14, transformOrigin: 'left bottom' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 900, lineHeight: 1.15 }}>

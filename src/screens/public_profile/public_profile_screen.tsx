@@ -21,6 +21,7 @@ import { decorationStyle } from '../../profile_theme/theme_draw';
 import { BodyOverlayLayer, useBoxSize } from './public_profile_body_overlay';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
+import { usePullToRefresh, type PullOptions } from '../../widgets/pull_to_refresh';
 import { normalizeBaseUrl } from '../../utils/urls';
 import type { PublicProfileArgs } from '../../app/route_names';
 import { PublicProfileHeader, TAB_BAR_HEIGHT, TOOLBAR_HEIGHT, type HeaderModel } from './public_profile_header';
@@ -71,6 +72,10 @@ function DeletedAccount({ onBack }: { onBack: () => void }) {
   );
 }
 
+/** The header's stretch: half the finger's way, 160 px at most; it refreshes nothing. */
+const HEADER_STRETCH: PullOptions = { max: 160 };
+const noRefresh = () => undefined;
+
 export default function PublicProfileScreen(args: PublicProfileArgs) {
   const nav = useNavigator();
   const theme = useTheme();
@@ -91,9 +96,17 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
   const contentRef = useRef<HTMLDivElement | null>(null);
   const backgroundRef = useRef<HTMLDivElement | null>(null);
   const headerHeightRef = useRef(0);
-  const [scroller, scrollerRef] = useBoxSize();
+  const [scroller, boxSizeRef] = useBoxSize();
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const scrollerRef = useCallback(
+    (el: HTMLElement | null) => {
+      boxSizeRef(el);
+      setScrollEl(el);
+    },
+    [boxSizeRef],
+  );
   // a pull beyond the top (touch) stretches the header background; a sideways swipe on the body changes the tab
-  const touch = useRef<{ x: number; y: number; atTop: boolean } | null>(null);
+  const touch = useRef<{ x: number; y: number } | null>(null);
   const stretch = (pull: number) => {
     const el = backgroundRef.current;
     if (!el) return;
@@ -101,20 +114,15 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
     el.style.transform = pull === 0 ? '' : `scale(${1 + pull / Math.max(1, headerHeightRef.current)})`;
     el.style.filter = pull === 0 ? '' : `blur(${Math.min(4, pull / 40)}px)`;
   };
+  usePullToRefresh(scrollEl, stretch, noRefresh, HEADER_STRETCH);
   const onTouchStart = (e: React.TouchEvent<HTMLDivElement>) => {
     const t = e.touches[0];
-    if (t) touch.current = { x: t.clientX, y: t.clientY, atTop: e.currentTarget.scrollTop <= 0 };
-  };
-  const onTouchMove = (e: React.TouchEvent<HTMLDivElement>) => {
-    const t = e.touches[0];
-    const start = touch.current;
-    if (t && start?.atTop && e.currentTarget.scrollTop <= 0) stretch(Math.min(160, Math.max(0, t.clientY - start.y) / 2));
+    if (t) touch.current = { x: t.clientX, y: t.clientY };
   };
   const onTouchEnd = (e: React.TouchEvent<HTMLDivElement>, swipeTabs: boolean) => {
     const t = e.changedTouches[0];
     const start = touch.current;
     touch.current = null;
-    stretch(0);
     if (!swipeTabs || !t || !start) return;
     const dx = t.clientX - start.x;
     const dy = t.clientY - start.y;
@@ -217,7 +225,6 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
       data-theme-key={themeKey}
       onScroll={onScroll}
       onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
       onTouchEnd={(e) => onTouchEnd(e, false)}
       sx={{ height: '100%', overflowY: 'auto', bgcolor: cssColor(isDark ? renderer.scaffoldBgDark : renderer.scaffoldBgLight) }}
     >

@@ -9,10 +9,13 @@ import { LongText, NameText, Type } from '../../core/schema.js';
 import { writeMaintenance } from '../maintenance/api.js';
 import { addRestriction, liftRestrictions } from '../moderation/api.js';
 import { addDirectMessage, markThreadRead, setInboxChainFailures, threadBetween } from '../private_messages/api.js';
-import { addProfileVisit, setFriendship } from '../home_hub/api.js';
+import { setFriendship } from '../friends/api.js';
+import { addProfileVisit } from '../profile_visits/api.js';
+import { setLastSeen } from '../session/api.js';
 import { grantUpgrade } from '../shop/api.js';
 import { updateProfile, WRITABLE_PROFILE_COLUMNS } from '../profiles/api.js';
 import { decideJoinRequest, setGroupMember, setGroupShopStyle } from '../groups/api.js';
+import { GROUP_ROLE_ORDER } from '../../../../common/group_rights.js';
 import { FRIENDS_LIST_KEYS, setFriendsListKey } from '../friends/api.js';
 
 // The dev controls: reset, maintenance switch, scripted faults, request log.
@@ -62,7 +65,7 @@ const ProfileBody = Type.Object({
 });
 const TEN_YEARS_MS = 10 * 366 * 24 * 3600 * 1000;
 const ClockBody = Type.Object({ advance_ms: Type.Integer({ minimum: -TEN_YEARS_MS, maximum: TEN_YEARS_MS }) });
-const GroupRoleSchema = Type.Union([Type.Literal('owner'), Type.Literal('admin'), Type.Literal('mod'), Type.Literal('member')]);
+const GroupRoleSchema = Type.Union(GROUP_ROLE_ORDER.map((r) => Type.Literal(r)));
 const GroupMemberBody = Type.Object({
   group_id: Type.Integer({ minimum: 1 }),
   user_id: Type.Integer({ minimum: 1 }),
@@ -371,7 +374,7 @@ export function registerDevRoutes(dev: FastifyInstance, ctx: AppContext): void {
     handler: async ({ body: raw }) => {
       const body = devBody(SeenBody, raw);
       const at = body.seconds_ago === null ? null : ctx.clock.localFromNow(-body.seconds_ago * 1000);
-      ctx.store.q<[string | null, number]>(`UPDATE users SET last_seen_at = ? WHERE id = ?`).run(at, body.user_id);
+      setLastSeen(ctx.store, body.user_id, at);
       return ok({ last_seen_at: at });
     },
   });

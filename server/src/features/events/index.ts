@@ -1,6 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
 import { registerEventRoutes } from './events.js';
-import { seedEventShowcase } from './seed.js';
+import { seedEventListings, seedEventShowcase, seedRegionEvents } from './seed.js';
 
 // City events; counted by the landing snapshot, listed near the viewer.
 export const events = defineFeature({
@@ -104,7 +104,11 @@ export const events = defineFeature({
         ALTER TABLE city_event_details ADD COLUMN ticket_url TEXT;`,
     },
   ],
-  seed: [{ step: 260, run: (c) => seedEventShowcase({ ...c, idOf: c.userNamed }) }],
+  seed: [
+    { step: 170, run: (c) => seedRegionEvents(c.store, c.userIds, c.at) },
+    { step: 230, run: seedEventListings },
+    { step: 260, run: (c) => seedEventShowcase({ ...c, idOf: c.userNamed }) },
+  ],
   routes: registerEventRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM event_rsvps WHERE user_id = ?`).run(userId);

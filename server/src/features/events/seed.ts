@@ -1,5 +1,7 @@
+import type { SeedContext } from '../../core/feature.js';
 import type { Store } from '../../core/store.js';
-import { DAY, HOUR } from '../../core/time.js';
+import { DAY, HOUR, MINUTE } from '../../core/time.js';
+import { seedFriendRequest } from '../friends/api.js';
 import { seedEventPicture } from './media.js';
 
 // Demo events with every key of the record filled, across several categories:
@@ -357,8 +359,230 @@ export function seedEventShowcase({ store, today, at, idOf }: EventSeedContext):
   const friendsDemo = idOf('Freundeskreis');
   const rosi = idOf('Rosi_Bayer');
   if (friendsDemo !== undefined && rosi !== undefined) {
-    store
-      .q<[number, number, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'pending', ?, ?)`)
-      .run(friendsDemo, rosi, at(-DAY), at(-DAY));
+    seedFriendRequest(store, friendsDemo, rosi, 'pending', at(-DAY), at(-DAY));
+  }
+}
+
+// The region's first events. Start and end relative to now: some lie ahead, two are running, one is over.
+const REGION_FIRST_EVENTS = [
+  { title: 'Wochenmarkt am Max-Josefs-Platz', place_key: 'rosenheim_de_by', start: -2 * HOUR, end: 3 * HOUR },
+  { title: 'Inn-Lauf für alle', place_key: 'wasserburg_am_inn_de_by', start: -30 * MINUTE, end: 2 * HOUR },
+  { title: 'Open-Air-Kino im Riedergarten', place_key: 'rosenheim_de_by', start: 2 * DAY, end: 2 * DAY + 3 * HOUR },
+  { title: 'Flohmarkt Kolbermoor', place_key: 'kolbermoor_de_by', start: 5 * DAY, end: 5 * DAY + 6 * HOUR },
+  { title: 'Chiemsee-Regatta', place_key: 'prien_am_chiemsee_de_by', start: 12 * DAY, end: 12 * DAY + 8 * HOUR },
+  { title: 'Kaffeeklatsch im Kurpark', place_key: 'bad_aibling_de_by', start: -3 * DAY, end: -3 * DAY + 2 * HOUR },
+];
+
+export function seedRegionEvents(store: Store, userIds: readonly number[], at: (offsetMs: number) => string): void {
+  const insertEvent = store.q<[string, string, string, string, number | null, string]>(
+    `INSERT INTO city_events (title, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  REGION_FIRST_EVENTS.forEach((e, i) => insertEvent.run(e.title, e.place_key, at(e.start), at(e.end), userIds[i % userIds.length] ?? null, at(-7 * DAY)));
+}
+
+// The listings of the city's events: details of the region's first events, a few more at fixed times of day, and
+// who answered them (the demo account among them).
+
+interface EventDetails {
+  subtitle?: string;
+  category: string;
+  address: string;
+  venue_name?: string;
+  organizer_name: string;
+  language?: string;
+  age_min?: number;
+  capacity_total?: number;
+  is_free?: boolean;
+  price_min?: number;
+  price_max?: number;
+  currency?: string;
+  lat: number;
+  lon: number;
+}
+
+// Details of the region's first events, by title.
+const DETAILS: Record<string, EventDetails> = {
+  'Wochenmarkt am Max-Josefs-Platz': {
+    subtitle: 'Regionales Obst, Käse und Blumen',
+    category: 'Markt',
+    address: 'Rosenheim, Max-Josefs-Platz',
+    organizer_name: 'Stadt Rosenheim',
+    is_free: true,
+    lat: 47.8556,
+    lon: 12.1282,
+  },
+  'Inn-Lauf für alle': {
+    subtitle: '5 und 10 km am Innufer',
+    category: 'Sport',
+    address: 'Wasserburg am Inn, Innstraße 12',
+    venue_name: 'Innpromenade',
+    organizer_name: 'TSV Wasserburg',
+    capacity_total: 300,
+    price_min: 8,
+    price_max: 12,
+    currency: 'EUR',
+    lat: 48.0598,
+    lon: 12.2322,
+  },
+  'Open-Air-Kino im Riedergarten': {
+    subtitle: 'Sommerkino unter Sternen',
+    category: 'Kultur',
+    address: 'Rosenheim, Ludwigsplatz 2',
+    venue_name: 'Riedergarten',
+    organizer_name: 'Kulturverein Rosenheim',
+    language: 'de',
+    age_min: 12,
+    capacity_total: 250,
+    price_min: 9.5,
+    currency: 'EUR',
+    lat: 47.8571,
+    lon: 12.1243,
+  },
+  'Flohmarkt Kolbermoor': {
+    category: 'Markt',
+    address: 'Kolbermoor, Rathausplatz',
+    organizer_name: 'Demo',
+    is_free: true,
+    lat: 47.8497,
+    lon: 12.067,
+  },
+  'Chiemsee-Regatta': {
+    subtitle: 'Segeln vor der Fraueninsel',
+    category: 'Sport',
+    address: 'Prien am Chiemsee, Seestraße 108',
+    venue_name: 'Hafen Stock',
+    organizer_name: 'Chiemsee Segler',
+    price_min: 15,
+    price_max: 15,
+    currency: 'EUR',
+    lat: 47.8642,
+    lon: 12.3652,
+  },
+  'Kaffeeklatsch im Kurpark': {
+    category: 'Treffen',
+    address: 'Bad Aibling',
+    organizer_name: 'Eltern in Bad Aibling',
+    is_free: true,
+    lat: 47.864,
+    lon: 12.01,
+  },
+};
+
+// Further events at fixed times of day, relative to today's midnight.
+const MORE_EVENTS: (EventDetails & { title: string; place_key: string; start: number; end: number; organizer?: 'demo' })[] = [
+  {
+    title: 'Kneipenquiz im Flötzinger',
+    place_key: 'rosenheim_de_by',
+    start: 1 * DAY + 19 * HOUR,
+    end: 1 * DAY + 22 * HOUR,
+    subtitle: 'Teams bis 6 Personen',
+    category: 'Freizeit',
+    address: 'Rosenheim, Kaiserstraße 5',
+    venue_name: 'Flötzinger Bräu',
+    organizer_name: 'Quizfreunde Rosenheim',
+    age_min: 18,
+    price_min: 5,
+    currency: 'EUR',
+    lat: 47.8548,
+    lon: 12.1268,
+  },
+  {
+    title: 'Spieleabend Kolbermoor',
+    place_key: 'kolbermoor_de_by',
+    start: 3 * DAY + 18 * HOUR,
+    end: 3 * DAY + 23 * HOUR,
+    subtitle: 'Brettspiele, Snacks und neue Leute',
+    category: 'Freizeit',
+    address: 'Kolbermoor, Carl-Jordan-Straße 16',
+    venue_name: 'Alte Spinnerei',
+    organizer_name: 'Demo',
+    organizer: 'demo',
+    capacity_total: 24,
+    is_free: true,
+    lat: 47.8486,
+    lon: 12.0611,
+  },
+  {
+    title: 'Jazz am Salzstadel',
+    place_key: 'rosenheim_de_by',
+    start: 8 * DAY + 20 * HOUR,
+    end: 8 * DAY + 23 * HOUR,
+    category: 'Musik',
+    address: 'Rosenheim, Am Salzstadel 15',
+    organizer_name: 'Jazzclub Rosenheim',
+    language: 'en',
+    price_min: 14,
+    price_max: 22.5,
+    currency: 'EUR',
+    lat: 47.8537,
+    lon: 12.1301,
+  },
+];
+
+/** Details and answers of the region's events, and three more events. */
+export function seedEventListings({ store, at, demoId, ids, today }: SeedContext): void {
+  const idOf = (name: string): number => (name === 'Demo' ? demoId : (ids.get(name) ?? demoId));
+
+  const insertDetails = store.q<
+    [number, string | null, string, string, string | null, string, string | null, number | null, number | null, number, number | null, number | null, string | null, number, number]
+  >(
+    `INSERT INTO city_event_details (event_id, subtitle, category, address, venue_name, organizer_name, language, age_min,
+       capacity_total, is_free, price_min, price_max, currency, lat, lon)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const details = (id: number, d: EventDetails) =>
+    insertDetails.run(
+      id,
+      d.subtitle ?? null,
+      d.category,
+      d.address,
+      d.venue_name ?? null,
+      d.organizer_name,
+      d.language ?? null,
+      d.age_min ?? null,
+      d.capacity_total ?? null,
+      d.is_free ? 1 : 0,
+      d.price_min ?? null,
+      d.price_max ?? null,
+      d.currency ?? null,
+      d.lat,
+      d.lon,
+    );
+  const eventId = new Map<string, number>();
+  for (const row of store.q<[], { id: number; title: string }>(`SELECT id, title FROM city_events`).all()) {
+    eventId.set(row.title, row.id);
+    const d = DETAILS[row.title];
+    if (d) details(row.id, d);
+  }
+  const flohmarkt = eventId.get('Flohmarkt Kolbermoor');
+  if (flohmarkt !== undefined) store.q<[number, number]>(`UPDATE city_events SET created_by_user_id = ? WHERE id = ?`).run(demoId, flohmarkt);
+  const insertEvent = store.q<[string, string, string, string, string, number | null, string]>(
+    `INSERT INTO city_events (title, description, place_key, starts_at, ends_at, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  MORE_EVENTS.forEach((e, i) => {
+    const id = Number(
+      insertEvent.run(e.title, e.subtitle ?? '', e.place_key, today(e.start), today(e.end), e.organizer === 'demo' ? demoId : idOf('LenaB'), at(-(i + 1) * HOUR))
+        .lastInsertRowid,
+    );
+    eventId.set(e.title, id);
+    details(id, e);
+  });
+  const rsvp = store.q<[number, number, string, string]>(`INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)`);
+  const rsvps: [string, string, string][] = [
+    ['Open-Air-Kino im Riedergarten', 'Demo', 'going'],
+    ['Kneipenquiz im Flötzinger', 'Demo', 'interested'],
+    ['Wochenmarkt am Max-Josefs-Platz', 'Demo', 'going'],
+    ['Jazz am Salzstadel', 'Demo', 'going'],
+    ['Inn-Lauf für alle', 'Demo', 'interested'],
+    ['Open-Air-Kino im Riedergarten', 'LenaB', 'going'],
+    ['Open-Air-Kino im Riedergarten', 'Inn.Paula', 'interested'],
+    ['Inn-Lauf für alle', 'Inn.Paula', 'going'],
+    ['Inn-Lauf für alle', 'Chiemsee_Max', 'going'],
+    ['Chiemsee-Regatta', 'Chiemsee_Max', 'going'],
+    ['Kneipenquiz im Flötzinger', 'Rosi_Bayer', 'going'],
+  ];
+  for (const [title, who, status] of rsvps) {
+    const id = eventId.get(title);
+    if (id !== undefined) rsvp.run(id, idOf(who), status, at(-DAY));
   }
 }

@@ -10,7 +10,7 @@ import { seedPicture, SEED_PICTURE_NAME } from './seed_pictures.js';
 import { registerKeptFiles } from '../chat_kit/api.js';
 import { FEED_PURPOSE, registerPostWriteRoutes, standsInPost } from './post_write.js';
 import { registerCommentRoutes, registerPostActionRoutes, registerPostMenuRoutes } from './post_actions.js';
-import { seedFeedPosts } from './seed.js';
+import { seedFeedPosts, seedFeedTabPosts } from './seed.js';
 
 export { feedDevGif } from './dev_gif.js';
 
@@ -172,8 +172,11 @@ export const feed = defineFeature({
         WHERE kind = 'image' AND EXISTS (SELECT 1 FROM feed_post_media m WHERE m.url = '/uploads/feed/' || media_uploads.file_name);`,
     },
   ],
-  // After the home hub's posts (step 230), so the demo posts keep their ids.
-  seed: [{ step: 235, run: (c) => seedFeedPosts(c.store, c.at, (name) => c.idOf(name) ?? c.demoId) }],
+  // The home tab's posts first, then the showcase: the ids the demo posts have always had.
+  seed: [
+    { step: 232, run: (c) => seedFeedTabPosts(c.store, c.at, (name) => c.idOf(name) ?? c.demoId) },
+    { step: 235, run: (c) => seedFeedPosts(c.store, c.at, (name) => c.idOf(name) ?? c.demoId) },
+  ],
   routes: registerFeedRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM feed_poll_votes WHERE user_id = ?`).run(userId);

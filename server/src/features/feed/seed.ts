@@ -91,3 +91,31 @@ export function seedFeedPosts(store: Store, at: (offsetMs: number) => string, id
     for (const who of p.likes ?? []) like.run(id, idOf(who), at(-p.ago + MINUTE));
   }
 }
+
+// The posts of the home hub's feed tab, liked and commented by the region's accounts (the feed's showcase follows).
+const TAB_POSTS: { author: string; text: string; ago: number; likes: string[]; comments: number }[] = [
+  { author: 'LenaB', text: 'Endlich wieder Wochenmarkt! Die ersten Erdbeeren sind da 🍓', ago: 25 * MINUTE, likes: ['Chiemsee_Max', 'Demo'], comments: 2 },
+  { author: 'Chiemsee_Max', text: 'Wind passt, Boot liegt bereit. Wer kommt Samstag mit auf den See?', ago: 2 * HOUR, likes: ['LenaB'], comments: 1 },
+  { author: 'Demo', text: 'Spieleabend in Kolbermoor steht! Bringt eure Lieblingsspiele mit.', ago: 3 * HOUR, likes: ['Rosi_Bayer'], comments: 0 },
+  { author: 'Inn.Paula', text: 'Sonnenuntergang an der Innbrücke – Wasserburg kann was.', ago: 5 * HOUR, likes: ['LenaB', 'Rosi_Bayer', 'Demo'], comments: 3 },
+  { author: 'Tobi Wendel', text: 'Sucht noch jemand einen Platz im Radl-Treff?', ago: 6 * HOUR, likes: [], comments: 0 },
+  { author: 'Rosi_Bayer', text: 'Kennt jemand eine gute Werkstatt für Lastenräder im Landkreis?', ago: 1 * DAY + 2 * HOUR, likes: [], comments: 4 },
+  { author: 'LenaB', text: 'Open-Air-Kino am Freitag – wer ist dabei?', ago: 2 * DAY, likes: ['Inn.Paula'], comments: 1 },
+  { author: 'Chiemsee_Max', text: 'Neue Fotos von der Fraueninsel sind in der Galerie.', ago: 9 * DAY, likes: ['Demo'], comments: 0 },
+];
+
+const TAB_COMMENTS = ['Bin dabei!', 'Super Tipp, danke.', 'Wann genau?', 'Klingt gut 👍'];
+
+export function seedFeedTabPosts(store: Store, at: (offsetMs: number) => string, idOf: (name: string) => number): void {
+  const insertPost = store.q<[number, string, string]>(`INSERT INTO feed_posts (author_user_id, text, created_at) VALUES (?, ?, ?)`);
+  const likePost = store.q<[number, number, string]>(`INSERT INTO feed_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`);
+  const comment = store.q<[number, number, string, string]>(`INSERT INTO feed_post_comments (post_id, user_id, text, created_at) VALUES (?, ?, ?, ?)`);
+  for (const p of TAB_POSTS) {
+    const postId = Number(insertPost.run(idOf(p.author), p.text, at(-p.ago)).lastInsertRowid);
+    for (const who of p.likes) likePost.run(postId, idOf(who), at(-p.ago + MINUTE));
+    for (let k = 0; k < p.comments; k++) {
+      const who = ['LenaB', 'Inn.Paula', 'Rosi_Bayer', 'Chiemsee_Max'][k % 4] ?? 'LenaB';
+      comment.run(postId, idOf(who), TAB_COMMENTS[k % TAB_COMMENTS.length] ?? 'Bin dabei!', at(-p.ago + (k + 2) * MINUTE));
+    }
+  }
+}

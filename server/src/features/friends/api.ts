@@ -10,4 +10,5 @@ export {
   withdrawFriendRequest,
   type FriendshipState,
 } from './actions.js';
-export { FRIENDS_DEMO_USERNAME } from './seed.js';
+export { FRIENDS_DEMO_USERNAME, seedFriendRequest } from './seed.js';
+export { setFriendship } from './dev_state.js';

@@ -1,5 +1,7 @@
 import type { Store } from '../../core/store.js';
 import { DAY, HOUR, MINUTE } from '../../core/time.js';
+import { insertDemoProfile } from '../profiles/api.js';
+import { insertDemoAccount } from '../session/api.js';
 
 // A demo account with a circle of a dozen friends: avatars (one with a blank
 // in its path), birthdays today, every gender value, online and long away,
@@ -37,36 +39,40 @@ const FRIENDS: readonly Friend[] = [
   { username: 'kai_r', display: 'Kai R.', gender: 'M', birthday: '1993-08-17', city: null, country: 'Deutschland', seenAgo: 90 * MINUTE },
 ];
 
+/** A demo friendship or request between two accounts, for the seeds that need one of their own people. */
+export function seedFriendRequest(store: Store, from: number, to: number, status: 'pending' | 'accepted', createdAt: string, updatedAt: string): void {
+  store
+    .q<[number, number, string, string, string]>(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`)
+    .run(from, to, status, createdAt, updatedAt);
+}
+
 /** Adds the account and its friends; the account logs in with the demo password. */
 export function seedFriendsCircle(store: Store, passwordHash: string, at: (offsetMs: number) => string): number {
-  const insertUser = store.q<[string, string, string, string, string, string | null, string | null, string, string | null]>(
-    `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, avatar_url, created_at, last_seen_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertProfile = store.q<[number, string, string | null, string | null, string | null, string, string]>(
-    `INSERT INTO user_profiles (user_id, gender, birthday, city, country, privacy_json, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const befriend = store.q<[number, number, string, string]>(
-    `INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`,
-  );
-  const owner = Number(
-    insertUser.run(FRIENDS_DEMO_USERNAME, FRIENDS_DEMO_USERNAME.toLowerCase(), FRIENDS_DEMO_EMAIL, FRIENDS_DEMO_EMAIL, FRIENDS_DEMO_USERNAME, passwordHash, null, at(-60 * DAY), null)
-      .lastInsertRowid,
-  );
+  const owner = insertDemoAccount(store, {
+    username: FRIENDS_DEMO_USERNAME,
+    email: FRIENDS_DEMO_EMAIL,
+    displayName: FRIENDS_DEMO_USERNAME,
+    passwordHash,
+    createdAt: at(-60 * DAY),
+    lastSeenAt: null,
+  });
   const today = store.clock.today();
   const mmdd = `${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
   FRIENDS.forEach((f, i) => {
-    const email = `${f.username.replace(/[^a-z0-9]/gi, '')}@freunde.quilmora.test`;
     // Content-only accounts: no password, nobody logs in as them.
-    const id = Number(
-      insertUser.run(f.username, f.username.toLowerCase(), email, email, f.display, null, f.avatar ?? null, at(-(50 - i) * DAY), f.seenAgo === null ? null : at(-f.seenAgo))
-        .lastInsertRowid,
-    );
+    const id = insertDemoAccount(store, {
+      username: f.username,
+      email: `${f.username.replace(/[^a-z0-9]/gi, '')}@freunde.quilmora.test`,
+      displayName: f.display,
+      passwordHash: null,
+      avatarUrl: f.avatar ?? null,
+      createdAt: at(-(50 - i) * DAY),
+      lastSeenAt: f.seenAgo === null ? null : at(-f.seenAgo),
+    });
     const birthday = f.birthday === 'today' ? `${1990 + i}-${mmdd}` : f.birthday;
-    insertProfile.run(id, f.gender, birthday, f.city, f.country, JSON.stringify(f.privacy ?? {}), at(-DAY));
+    insertDemoProfile(store, id, { gender: f.gender, birthday, city: f.city, country: f.country, privacy: f.privacy ?? {}, updatedAt: at(-DAY) });
     const [from, to] = i % 2 === 0 ? [owner, id] : [id, owner];
-    befriend.run(from, to, at(-(30 - i) * DAY), at(-(20 - i) * DAY));
+    seedFriendRequest(store, from, to, 'accepted', at(-(30 - i) * DAY), at(-(20 - i) * DAY));
   });
   return owner;
 }
-

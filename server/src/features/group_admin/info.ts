@@ -5,7 +5,7 @@ import { inGroup, route } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { groupPostCount } from '../groups/api.js';
+import { groupPostCount, roleRankSql, staffRoleSql } from '../groups/api.js';
 import { people, PERSON, type PersonRow } from './members.js';
 
 // The info tab's facts of a group: its master data, counts, the founder and
@@ -43,9 +43,9 @@ export function groupInfo(store: Store, groupId: number, viewer: number): Record
       `SELECT ${PERSON}, m.role, m.joined_at
        FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
        LEFT JOIN user_profiles p ON p.user_id = u.id
-       WHERE m.group_id = ? AND m.banned = 0 AND m.role IN ('owner', 'admin', 'mod')
+       WHERE m.group_id = ? AND m.banned = 0 AND ${staffRoleSql('m.role')}
          AND NOT EXISTS (SELECT 1 FROM group_bans b WHERE b.group_id = m.group_id AND b.user_id = m.user_id)
-       ORDER BY CASE m.role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, LOWER(COALESCE(NULLIF(TRIM(u.display_name), ''), u.username)), u.id`,
+       ORDER BY ${roleRankSql('m.role')}, LOWER(COALESCE(NULLIF(TRIM(u.display_name), ''), u.username)), u.id`,
     )
     .all(groupId);
   const persons: Record<string, unknown>[] = people(store, viewer, rows).map((p, i) => ({ ...p, avatar_path: p.avatar_url ?? '', role: (rows[i] as StaffRow).role, joined_at: (rows[i] as StaffRow).joined_at }));

@@ -8,7 +8,7 @@ import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags, contactBlocked } from '../blocks/api.js';
 import { BLOCKED_REQUEST_TEXT, endFriendship, sendFriendRequest, withdrawFriendRequest } from '../friends/api.js';
-import { banGroupMember, groupNameOf, heldBadges, isBanned, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember } from '../groups/api.js';
+import { banGroupMember, groupNameOf, heldBadges, isBanned, liftGroupBan, removeBannedMember, removeGroupMember, roleRankSql, setGroupMember } from '../groups/api.js';
 import { notify } from '../notifications/api.js';
 import { friendStatus, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
@@ -120,7 +120,7 @@ export function memberList(store: Store, groupId: number, viewer: number, limit:
        LEFT JOIN user_profiles p ON p.user_id = u.id
        WHERE m.group_id = ? AND m.banned = 0
          AND NOT EXISTS (SELECT 1 FROM group_bans b WHERE b.group_id = m.group_id AND b.user_id = m.user_id)
-       ORDER BY CASE m.role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 WHEN 'mod' THEN 2 ELSE 3 END,
+       ORDER BY ${roleRankSql('m.role')},
                 LOWER(COALESCE(NULLIF(TRIM(u.display_name), ''), u.username)), u.id
        LIMIT ? OFFSET ?`,
     )

@@ -6,7 +6,7 @@ import { inGroup, route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { decideJoinRequest, isBanned, loadGroupAccess, WIRE_SCOPES } from '../groups/api.js';
+import { decideJoinRequest, isBanned, loadGroupAccess, staffRoleSql, WIRE_SCOPES } from '../groups/api.js';
 import { writeGroupAudit } from './api.js';
 import { auditName, LIST_LIMIT_MAX, ListBody, people, PERSON, type PersonRow } from './members.js';
 
@@ -115,7 +115,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: AppContext): vo
         .q<[number], StaffGroupRow>(
           `SELECT g.id, g.name, g.category, g.visibility, g.scope, g.avatar_url
            FROM group_members m JOIN community_groups g ON g.id = m.group_id AND g.deleted_at IS NULL
-           WHERE m.user_id = ? AND m.role IN ('owner', 'admin', 'mod')
+           WHERE m.user_id = ? AND ${staffRoleSql('m.role')}
            ORDER BY LOWER(g.name), g.id`,
         )
         .all(user.id);

@@ -2,6 +2,7 @@ import { asMap, GROUP_TAB_KEYS, moduleEnabled, startTabKey, visibleTabOrder, typ
 import {
   completeMatrix,
   GROUP_MATRIX,
+  GROUP_ROLES_BY_RANK,
   GROUP_SWITCHES,
   lenientBool,
   OWNER_FLOOR,
@@ -16,8 +17,6 @@ import { presetKeys } from './presets.js';
 
 // A group's settings record as the control center reads and writes it: the stored
 // parts completed by the defaults, and the checks of a save.
-
-export const ROLES = ['owner', 'admin', 'mod', 'member'] as const;
 
 export const ONBOARDING_FLAGS = ['require_rules_accept_for_post', 'require_rules_accept_for_chat', 'welcome_flow_enabled', 'role_badges_enabled'] as const;
 export const WELCOME_TITLE_MAX = 120;
@@ -111,9 +110,9 @@ export function checkedUpdate(body: JsonObject, stored: StoredSettings): StoredS
   onlyKeys(features, Object.keys(GROUP_SWITCHES), 'modules.features.');
 
   const permissions = body.permissions === undefined ? {} : objectOf(body.permissions, 'permissions');
-  onlyKeys(permissions, ROLES, 'permissions.');
+  onlyKeys(permissions, GROUP_ROLES_BY_RANK, 'permissions.');
   const matrix: Record<string, JsonObject> = {};
-  for (const role of ROLES) {
+  for (const role of GROUP_ROLES_BY_RANK) {
     const given = booleans(permissions[role] === undefined ? {} : objectOf(permissions[role], `permissions.${role}`), `permissions.${role}.`);
     onlyKeys(given, Object.keys(GROUP_MATRIX), `permissions.${role}.`);
     matrix[role] = { ...asMap(stored.permissions[role]), ...given };

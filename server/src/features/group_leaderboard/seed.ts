@@ -1,5 +1,6 @@
 import { DAY, HOUR } from '../../core/time.js';
 import type { Store } from '../../core/store.js';
+import { seedGroupPostComment, seedGroupPostLike } from '../group_posts/api.js';
 import { groupRanking } from './ranking.js';
 
 // Activity in "Rosenheim aktiv" over the last 40 days by ten members, beside
@@ -34,7 +35,7 @@ export function seedLeaderboardActivity(store: Store): void {
     store.q<[number], { id: number }>(`SELECT id FROM group_posts WHERE group_id = ? AND deleted_at IS NULL ORDER BY id LIMIT 1`).get(group.id)?.id;
   const comment = (userId: number, at: string, i: number) => {
     const post = postAt(at);
-    if (post !== undefined) store.q<[number, number, string, string]>(`INSERT INTO group_post_comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)`).run(post, userId, LINES[i % LINES.length] as string, at);
+    if (post !== undefined) seedGroupPostComment(store, post, userId, LINES[i % LINES.length] as string, at);
   };
   let i = 0;
   for (const [name, days] of Object.entries(COMMENTS)) {
@@ -53,6 +54,6 @@ export function seedLeaderboardActivity(store: Store): void {
     const post = store
       .q<[number, number], { id: number }>(`SELECT id FROM group_posts p WHERE group_id = ? AND deleted_at IS NULL AND NOT EXISTS (SELECT 1 FROM group_post_likes l WHERE l.post_id = p.id AND l.user_id = ?) ORDER BY id LIMIT 1`)
       .get(group.id, lower.user_id);
-    if (post) store.q<[number, number, string]>(`INSERT INTO group_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(post.id, lower.user_id, store.clock.local(now - 39 * DAY));
+    if (post) seedGroupPostLike(store, post.id, lower.user_id, store.clock.local(now - 39 * DAY));
   }
 }

@@ -1,4 +1,4 @@
-import { can, groupRole } from '../../../../common/group_rights.js';
+import { can, memberRole } from '../../../../common/group_rights.js';
 import type { GroupContext } from '../../core/route.js';
 import { ApiError, notFound } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
@@ -82,7 +82,7 @@ function authorFields(r: { username: string; display_name: string; avatar_url: s
     username: r.username,
     display_name: r.display_name,
     avatar_path: r.avatar_url ?? '',
-    author_role: groupRole(r.role) ?? 'member',
+    author_role: memberRole(r.role),
     is_online: r.last_seen_at !== null && r.last_seen_at >= since,
   };
 }

@@ -116,3 +116,13 @@ export function seedGroupPosts(store: Store, at: (offsetMs: number) => string): 
     });
   }
 }
+
+/** A demo comment on a group post, for the seeds of features that count the posts' activity. */
+export function seedGroupPostComment(store: Store, postId: number, userId: number, content: string, at: string): void {
+  store.q<[number, number, string, string]>(`INSERT INTO group_post_comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)`).run(postId, userId, content, at);
+}
+
+/** A demo like of a group post, for the same seeds. */
+export function seedGroupPostLike(store: Store, postId: number, userId: number, at: string): void {
+  store.q<[number, number, string]>(`INSERT INTO group_post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)`).run(postId, userId, at);
+}

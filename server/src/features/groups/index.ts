@@ -5,7 +5,7 @@ import { registerDirectoryRoutes } from './directory.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 import { registerGroupPictureRoutes } from './pictures.js';
-import { seedGroupMembersDemo, seedGroupPages } from './seed.js';
+import { seedDemoJoinRequests, seedGroupMembersDemo, seedGroupPages, seedRegionGroups } from './seed.js';
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({
@@ -109,7 +109,10 @@ export const groups = defineFeature({
   // Every route declared with `inGroup` loads its group through this.
   decorate: (app, { store }) => app.decorate('groupAccess', (groupId: number, userId: number) => loadGroupAccess(store, groupId, userId)),
   seed: [
+    { step: 160, run: (c) => seedRegionGroups(c.store, c.userIds, c.at) },
     { step: 165, run: (c) => seedGroupPages(c.store, c.idOf) },
+    // the demo account's own requests, after the pages' (165): the ids they have always had
+    { step: 238, run: (c) => seedDemoJoinRequests(c.store, c.demoId, c.at) },
     { step: 270, run: (c) => seedGroupMembersDemo(c.store) },
   ],
   routes: (app, ctx) => {

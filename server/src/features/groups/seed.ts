@@ -1,5 +1,5 @@
 import type { Store } from '../../core/store.js';
-import { DAY } from '../../core/time.js';
+import { DAY, HOUR } from '../../core/time.js';
 import { banGroupMember, removeBannedMember, requestToJoin, setGroupMember, writeGroupSettings } from './store.js';
 
 // The demo groups' pages: one of each visibility, configurations that hide,
@@ -211,4 +211,37 @@ export function seedGroupPages(store: Store, idOf: (name: string) => number | un
     }
   }
   seedDirectoryGroups(store, idOf);
+}
+
+/** The demo account's join requests. */
+export function seedDemoJoinRequests(store: Store, demoId: number, at: (offsetMs: number) => string): void {
+  const groupId = (name: string) => store.q<[string], { id: number }>(`SELECT id FROM community_groups WHERE name = ?`).get(name)?.id;
+  const request = store.q<[number, number, string, string, string | null]>(
+    `INSERT INTO group_join_requests (group_id, user_id, status, created_at, decided_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const requests: [string, 'pending' | 'accepted', number][] = [
+    ['Chiemsee Segler', 'pending', 1 * DAY],
+    ['Radl-Treff Inntal', 'pending', 4 * HOUR],
+    ['Rosenheim aktiv', 'accepted', 3 * DAY],
+  ];
+  for (const [name, status, ago] of requests) {
+    const g = groupId(name);
+    if (g !== undefined) request.run(g, demoId, status, at(-ago), status === 'accepted' ? at(-ago + DAY) : null);
+  }
+}
+
+// The region's first groups, one in each of its towns.
+const REGION_GROUPS = [
+  { name: 'Rosenheim aktiv', description: 'Sport, Ausflüge und Treffen rund um Rosenheim.', place_key: 'rosenheim_de_by' },
+  { name: 'Chiemsee Segler', description: 'Segeln und Wassersport am Chiemsee.', place_key: 'prien_am_chiemsee_de_by' },
+  { name: 'Brettspiel-Runde Kolbermoor', description: 'Jeden Donnerstag Spieleabend.', place_key: 'kolbermoor_de_by' },
+  { name: 'Radl-Treff Inntal', description: 'Gemütliche Touren entlang des Inns.', place_key: 'wasserburg_am_inn_de_by' },
+  { name: 'Eltern in Bad Aibling', description: 'Austausch, Krabbelgruppen und Flohmärkte.', place_key: 'bad_aibling_de_by' },
+];
+
+export function seedRegionGroups(store: Store, userIds: readonly number[], at: (offsetMs: number) => string): void {
+  const insertGroup = store.q<[string, string, string, number | null, string]>(
+    `INSERT INTO community_groups (name, description, place_key, created_by_user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  REGION_GROUPS.forEach((g, i) => insertGroup.run(g.name, g.description, g.place_key, userIds[i % userIds.length] ?? null, at(-(10 - i) * DAY)));
 }

@@ -3,6 +3,7 @@ import type { GroupRole } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { parseJsonObject } from './access.js';
+import { roleFromSql } from './roles.js';
 
 // Reads and writes of the group page: the group record as the page reads it,
 // membership, join requests and the onboarding marks.
@@ -212,11 +213,10 @@ export function groupMemberIds(store: Store, groupId: number): number[] {
 
 /** The group's staff from a rank up (moderators, or admins: those who decide requests), not banned, accounts standing. */
 export function groupStaffIds(store: Store, groupId: number, from: 'mod' | 'admin' = 'mod'): number[] {
-  const roles = from === 'mod' ? `'owner', 'admin', 'mod'` : `'owner', 'admin'`;
   return store
     .q<[number], { user_id: number }>(
       `SELECT m.user_id FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
-       WHERE m.group_id = ? AND m.banned = 0 AND lower(trim(m.role)) IN (${roles})
+       WHERE m.group_id = ? AND m.banned = 0 AND ${roleFromSql('lower(trim(m.role))', from)}
        ORDER BY m.user_id`,
     )
     .all(groupId)

@@ -1,3 +1,1 @@
 // The feature's public surface: other features import only this module of it.
-
-export { addProfileVisit, setFriendship } from './index.js';

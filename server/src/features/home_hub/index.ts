@@ -13,7 +13,6 @@ import { unreadTotal } from '../private_messages/api.js';
 import { unreadNotificationCount } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
 import { PROFILE_VISITORS_UPGRADE, upgradeUntil } from '../shop/api.js';
-import { seedHomeTabs, seedJoinRequests } from './seed.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
 // drawer and the side menu read (friends with their online state, profile
@@ -83,24 +82,6 @@ export function dashboardCounters(store: Store, viewer: number): Record<string, 
     profile_visitors_active: visitorsUntil !== null ? 1 : 0,
     profile_visitors_active_until: visitorsUntil,
   };
-}
-
-export function addProfileVisit(store: Store, profileUserId: number, visitorUserId: number): void {
-  store
-    .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)
-    .run(profileUserId, visitorUserId, store.clock.nowLocal());
-}
-
-export function setFriendship(store: Store, from: number, to: number, status: 'pending' | 'accepted'): void {
-  const at = store.clock.nowLocal();
-  store
-    .q<[number, number, number, number]>(`DELETE FROM friend_requests WHERE (from_user_id = ? AND to_user_id = ?) OR (from_user_id = ? AND to_user_id = ?)`)
-    .run(from, to, to, from);
-  store
-    .q<[number, number, string, string, string]>(
-      `INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(from, to, status, at, at);
 }
 
 const ViewerLimit = (max: number) =>
@@ -255,11 +236,6 @@ export const homeHub = defineFeature({
         );
         CREATE INDEX IF NOT EXISTS shop_upgrades_user ON shop_upgrades(user_id, upgrade_key);`,
     },
-  ],
-  seed: [
-    { step: 230, run: seedHomeTabs },
-    // after the feed's demo posts (step 235)
-    { step: 238, run: seedJoinRequests },
   ],
   routes: registerRoutes,
   // Its tables each have an owner feature above it (friends, profiles, notifications, profile visits,

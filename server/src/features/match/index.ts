@@ -4,7 +4,7 @@ import { anyone, route } from '../../core/route.js';
 import { Type, UserId } from '../../core/schema.js';
 import { registerMatchRoutes, swipe } from './match.js';
 import { registerQuestionRoutes } from './questions.js';
-import { seedMatchDemo } from './seed.js';
+import { seedMatchDemo, seedMatchProfiles } from './seed.js';
 
 export const match = defineFeature({
   name: 'match',
@@ -103,7 +103,10 @@ export const match = defineFeature({
         );`,
     },
   ],
-  seed: [{ step: 250, run: seedMatchDemo }],
+  seed: [
+    { step: 231, run: seedMatchProfiles },
+    { step: 250, run: seedMatchDemo },
+  ],
   routes: (app, ctx) => {
     registerMatchRoutes(app, ctx);
     registerQuestionRoutes(app, ctx);

@@ -1,9 +1,10 @@
 import type { SeedContext } from '../../core/feature.js';
 import type { Store } from '../../core/store.js';
-import { DAY } from '../../core/time.js';
+import { DAY, HOUR } from '../../core/time.js';
 import { addBlock } from '../blocks/api.js';
 import { FRIENDS_DEMO_USERNAME } from '../friends/api.js';
 import { updateProfile } from '../profiles/api.js';
+import { insertDemoAccount } from '../session/api.js';
 import type { Importance } from './questions.js';
 
 // The demo questionnaire: three sections, follow-ups with and without a list of
@@ -210,10 +211,6 @@ export function seedMatchDemo(c: SeedContext): void {
   if (friendsDemoId === undefined) throw new Error('seed: the friends demo account is missing');
   const questions = seededQuestions(store);
   seedMatchAnswers(store, questions, friendsDemoId, topLevelAnswers(questions, 1), at(-5 * DAY));
-  const insertPoolUser = store.q<[string, string, string, string, string, string, string | null]>(
-    `INSERT INTO users (username, username_lc, email, email_lc, display_name, password_hash, avatar_url, created_at, last_seen_at)
-     VALUES (?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
-  );
   seedMatchPool({
     store,
     questions,
@@ -224,8 +221,38 @@ export function seedMatchDemo(c: SeedContext): void {
       .all(),
     at,
     addUser: (name, email, createdAt, lastSeenAt) =>
-      Number(insertPoolUser.run(name, name.toLowerCase(), email, email, name.replace('_', ' '), createdAt, lastSeenAt).lastInsertRowid),
+      insertDemoAccount(store, { username: name, email, displayName: name.replace('_', ' '), passwordHash: null, createdAt, lastSeenAt }),
     updateProfile: (id, fields, privacy) => updateProfile(store, id, fields, privacy),
     addBlock: (blocker, blocked) => addBlock(store, blocker, blocked, at(-DAY)),
   });
+}
+
+// The people of the match tab: the region's accounts with a match profile and answers, and their first likes.
+const MATCH_PROFILES: Record<string, { gender: string; birthday: string; city: string }> = {
+  Demo: { gender: 'm', birthday: '1992-06-14', city: 'Rosenheim' },
+  LenaB: { gender: 'w', birthday: '1995-03-02', city: 'Rosenheim' },
+  Chiemsee_Max: { gender: 'm', birthday: '1990-11-23', city: 'Prien am Chiemsee' },
+  'Inn.Paula': { gender: 'w', birthday: '1997-08-09', city: 'Wasserburg am Inn' },
+  Rosi_Bayer: { gender: 'd', birthday: '1988-01-30', city: 'Kolbermoor' },
+};
+
+/** The questionnaire, the region's match profiles and the demo account's first likes and match. */
+export function seedMatchProfiles({ store, at, demoId, ids }: SeedContext): void {
+  const idOf = (name: string): number => (name === 'Demo' ? demoId : (ids.get(name) ?? demoId));
+  const questions = seedMatchQuestions(store);
+  const insertProfile = store.q<[number, string, string, string, string, string]>(
+    `INSERT INTO match_profiles (user_id, gender, birthday, state, city, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  Object.entries(MATCH_PROFILES).forEach(([name, p], i) => {
+    const uid = idOf(name);
+    insertProfile.run(uid, p.gender, p.birthday, 'Bayern', p.city, at(-10 * DAY));
+    // The demo account has answered part of the questionnaire, the others every top-level question.
+    seedMatchAnswers(store, questions, uid, name === 'Demo' ? DEMO_MATCH_ANSWERS : topLevelAnswers(questions, i), at(-10 * DAY));
+  });
+  const like = store.q<[number, number, string]>(`INSERT INTO match_likes (from_user_id, to_user_id, action, created_at) VALUES (?, ?, 'like', ?)`);
+  like.run(idOf('LenaB'), demoId, at(-2 * DAY));
+  like.run(demoId, idOf('LenaB'), at(-1 * DAY)); // a new match
+  like.run(idOf('Inn.Paula'), demoId, at(-3 * HOUR));
+  like.run(idOf('Rosi_Bayer'), demoId, at(-2 * DAY - 4 * HOUR));
+  like.run(demoId, idOf('Chiemsee_Max'), at(-5 * HOUR));
 }

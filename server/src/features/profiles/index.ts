@@ -14,7 +14,7 @@ import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
 import { registerOwnProfileRoutes } from './own_profile.js';
 import { registerProfileStatsRoutes } from './stats.js';
 import { accountDeletedReply, birthdayIsToday, distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
-import { seedProfiles } from './seed.js';
+import { seedProfiles, seedRegionProfiles } from './seed.js';
 
 interface ProfileRow {
   user_id: number;
@@ -250,7 +250,10 @@ export const profiles = defineFeature({
       up: FULL_PROFILE_MIGRATION,
     },
   ],
-  seed: [{ step: 125, run: (c) => seedProfiles(c.store, c.demoId, c.ids) }],
+  seed: [
+    { step: 120, run: (c) => seedRegionProfiles(c.store, c.ids, c.at) },
+    { step: 125, run: (c) => seedProfiles(c.store, c.demoId, c.ids) },
+  ],
   routes: registerProfileRoutes,
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM user_profiles WHERE user_id = ?`).run(userId);

@@ -2,7 +2,8 @@
 // birthday on the day of seeding.
 
 import type { Store } from '../../core/store.js';
-import { updateProfile, type ProfileValue } from './store.js';
+import { DAY } from '../../core/time.js';
+import { insertDemoProfile, updateProfile, type ProfileValue } from './store.js';
 
 interface SeedProfile {
   fields: Record<string, ProfileValue>;
@@ -10,6 +11,17 @@ interface SeedProfile {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** First profiles of three of the region's accounts. */
+export function seedRegionProfiles(store: Store, ids: ReadonlyMap<string, number>, at: (offsetMs: number) => string): void {
+  const profileOf = (name: string, gender: string, birthday: string, city: string, privacy: Record<string, string>) => {
+    const id = ids.get(name);
+    if (id !== undefined) insertDemoProfile(store, id, { gender, birthday, city, privacy, updatedAt: at(-DAY) });
+  };
+  profileOf('LenaB', 'w', '1994-04-12', 'Rosenheim', {});
+  profileOf('Chiemsee_Max', 'm', '1988-09-30', 'Prien am Chiemsee', { city: 'friends', birthday: 'private' });
+  profileOf('Inn.Paula', 'w', '2001-01-05', 'Wasserburg am Inn', { gender: 'private' });
+}
 
 export function seedProfiles(store: Store, demoId: number, ids: ReadonlyMap<string, number>): void {
   const today = store.clock.today();

@@ -25,3 +25,21 @@ export function updateProfile(store: Store, userId: number, fields: Record<strin
     }
   });
 }
+
+export interface DemoProfile {
+  gender: string;
+  birthday: string | null;
+  city: string | null;
+  country?: string | null;
+  privacy: Record<string, string>;
+  updatedAt: string;
+}
+
+/** A demo account's profile row, written whole by the seed of the feature that brings the account. */
+export function insertDemoProfile(store: Store, userId: number, p: DemoProfile): void {
+  store
+    .q<[number, string, string | null, string | null, string | null, string, string]>(
+      `INSERT INTO user_profiles (user_id, gender, birthday, city, country, privacy_json, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, p.gender, p.birthday, p.city, p.country ?? null, JSON.stringify(p.privacy), p.updatedAt);
+}

@@ -28,9 +28,6 @@ export const _normalizeBadgeIconKey = normalizeBadgeIconKey;
 /** The symbol a list draws ("military_tech" is the rosette there). */
 export const _badgeIcon = (key: unknown): BadgeIcon => badgeIcon(key);
 
-/** Staff: the role exactly "owner", "admin" or "mod". */
-export const isGroupStaff = (role: string): boolean => role === 'owner' || role === 'admin' || role === 'mod';
-
 const text = (v: unknown, def: string): string => (v === undefined || v === null ? def : typeof v === 'string' ? v : String(v));
 /** A count or id sent as a number or its text; 0 for anything else. */
 export const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);

@@ -4,13 +4,14 @@
 // input on a failure), taking back at once, deleting after a question.
 // Failures of the actions go to plain queued snack bars.
 
+import { isStaffRole } from '@common/group_rights';
 import { failureText, GROUP_TAB_CALL, groupApiBase, groupCall, type GroupCallSpec } from '../../../services/group_api';
 import type { JsonMap } from '../../../services/api_reply';
 import type { ScreenScope } from '../../../toolkit/screen_scope';
 import { ScreenState } from '../../../toolkit/screen_state';
 import { showSnackBar } from '../../../toolkit/snackbars';
 import { asMap, asMapList } from '../../../utils/convert';
-import { isGroupStaff, type BadgeColorKey, type BadgeIconKey, type BadgeView } from './badge_values';
+import { type BadgeColorKey, type BadgeIconKey, type BadgeView } from './badge_values';
 
 export interface GroupBadgesArgs {
   baseUrl: string;
@@ -71,11 +72,11 @@ export class GroupBadgesState extends ScreenState<GroupBadgesValue> {
   }
 
   get _mayManage(): boolean {
-    return isGroupStaff(this.args.role) && this.args.canCreate;
+    return isStaffRole(this.args.role) && this.args.canCreate;
   }
 
   get _mayAssign(): boolean {
-    return isGroupStaff(this.args.role) && this.args.canAssign;
+    return isStaffRole(this.args.role) && this.args.canAssign;
   }
 
   private post(url: string, body: JsonMap = {}): Promise<JsonMap> {

@@ -4,6 +4,7 @@
 // the group's report, and the mini profile of a sender with its friendship and
 // block entries. Plain TypeScript; the sheet and dialogs are the `ui` port.
 
+import { groupRole, isStaff } from '@common/group_rights';
 import { asBool, asMap, asMapList, asStr, lenientInt } from '../../../utils/convert';
 import { formatGermanDate, tryParseServerDate } from '../../../utils/dates';
 import { errorMessage } from '../../../utils/errors';
@@ -19,8 +20,6 @@ export interface MessagePermissions {
   delete: boolean;
   report: boolean;
 }
-
-export const isStaffRole = (role: string): boolean => ['owner', 'admin', 'mod'].includes(role.trim().toLowerCase());
 
 const blank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
@@ -38,7 +37,7 @@ export function messagePermissions(m: JsonMap, viewerId: number, role: string): 
     quote: soft('can_quote', !deleted),
     react: soft('can_react', !deleted && !own),
     edit: flag('can_edit', !deleted && own),
-    delete: flag('can_delete', deleted ? false : own || isStaffRole(role)),
+    delete: flag('can_delete', deleted ? false : own || isStaff(groupRole(role))),
     report: flag('can_report', !deleted && sender >= 1 && !own),
   };
 }

@@ -40,6 +40,7 @@ import { confirm } from '../../../toolkit/confirm';
 import { useNavigator } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
 import { scrollParentOf } from '../../../widgets/scroll_parent';
+import { useScrollReport } from '../../../widgets/scroll_report';
 import { _fileId, _fileName, _fileSize, _fileUrl, _isOwnFile, _uploadedAt, _uploaderName, type GroupFile } from '../../../models/groups/group_file';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { ConfirmDialog } from '../group_list_dialogs';
@@ -182,13 +183,7 @@ function FilesPage({ args, viewer, shown }: { args: GroupTabViewProps<'files'>['
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   useEffect(() => setScrollEl(scrollParentOf(rootRef.current)), [shown]);
-  useEffect(() => {
-    const el = scrollEl;
-    if (!el) return;
-    const onScroll = () => state._onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => el.removeEventListener('scroll', onScroll);
-  }, [scrollEl, state]);
+  useScrollReport(scrollEl, (top, max) => state._onScroll(top, max));
 
   const upload = mayUploadNow(viewer);
   if (!shown) return null;

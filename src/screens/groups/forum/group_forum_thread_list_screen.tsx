@@ -2,7 +2,7 @@
 // thread cards (virtualised, each at its full height) paged while scrolling, pull to refresh, and "Thread" for a new
 // one when the viewer may post; the body on the group theme's background.
 
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -22,6 +22,7 @@ import { ForumAppBar, ForumError, ForumLoading } from './forum_page_parts';
 import { GroupForumThreadListState, safeCategoryIcon, THREAD_FILTER_OPTIONS, THREAD_SORT_OPTIONS, type GroupForumThreadListArgs } from './group_forum_thread_list_state';
 import { ThreadCard } from './thread_card';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../../widgets/scroll_report';
 import { VirtualList } from '../../../widgets/virtual_list';
 import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 
@@ -40,12 +41,7 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
     void state.load(true).finally(() => setRefreshing(false));
   }, [state]);
   usePullToRefresh(listEl, noPull, refresh);
-  useEffect(() => {
-    if (!listEl) return;
-    const onScroll = () => state.onScroll(listEl.scrollTop, listEl.scrollHeight - listEl.clientHeight);
-    listEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => listEl.removeEventListener('scroll', onScroll);
-  }, [listEl, state]);
+  useScrollReport(listEl, (top, max) => state.onScroll(top, max));
 
   let body: ReactNode;
   if (v.loading && !refreshing) {

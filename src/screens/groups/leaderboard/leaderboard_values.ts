@@ -1,6 +1,7 @@
 // What the ranking tab reads of an entry: the name, the counts, whether it is
 // the viewer's own (the id compared as text), and the chips and medals shown.
 
+import { isStaffRole } from '@common/group_rights';
 import type { JsonMap } from '../../../services/api_reply';
 import { num } from '../badges/badge_values';
 
@@ -60,5 +61,5 @@ export function entryView(index: number, e: JsonMap, viewerUserId: number, flags
   };
 }
 
-/** `_canSee`: visible to all, or the viewer is staff (role exactly "owner", "admin" or "mod"). */
-export const canSeeLeaderboard = (visibleToAll: boolean, role: string): boolean => visibleToAll || role === 'owner' || role === 'admin' || role === 'mod';
+/** Visible to all, or the viewer is staff (the role exactly as the server sent it). */
+export const canSeeLeaderboard = (visibleToAll: boolean, role: string): boolean => visibleToAll || isStaffRole(role);

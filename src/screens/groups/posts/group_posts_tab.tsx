@@ -36,6 +36,7 @@ import { showSnackBar } from '../../../toolkit/snackbars';
 import { timeAgoDe } from '../../../utils/dates';
 import { normalizeBaseUrl } from '../../../utils/urls';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
+import { useScrollReport } from '../../../widgets/scroll_report';
 import { scrollParentOf, VirtualList } from '../../../widgets/virtual_list';
 import { openCommentsSheet, type CommentsSheetLook } from '../../activity_feed/comments_sheet';
 import type { CommentRecord, CommentsSheetState, CommentsValue } from '../../activity_feed/comments_sheet_state';
@@ -259,12 +260,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
   useLayoutEffect(() => setScroller(scrollParentOf(rootRef.current)), []);
   const refresh = useCallback(() => void state._loadInitial(), [state]);
   usePullToRefresh(scroller as HTMLDivElement | null, () => undefined, refresh);
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => state._onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, state]);
+  useScrollReport(scroller, (top, max) => state._onScroll(top, max));
   // A first page shorter than the screen cannot be scrolled: look once more after it is drawn.
   useEffect(() => {
     if (scroller && !v.loading) state._onScroll(scroller.scrollTop, scroller.scrollHeight - scroller.clientHeight);

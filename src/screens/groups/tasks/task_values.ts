@@ -5,6 +5,7 @@
 // change count as one day like any other.
 
 import { daysBetween } from '@common/calendar';
+import { isStaffRole } from '@common/group_rights';
 import type { JsonMap } from '../../../services/api_reply';
 import { clock } from '../../../toolkit/clock';
 import { formatClock, formatGermanDate, localDay, tryParseServerDate } from '../../../utils/dates';
@@ -75,9 +76,6 @@ export const taskParticipants = (t: Task): TaskParticipant[] =>
   (Array.isArray(t.participants) ? t.participants : []).filter(isPlainObject).map((p) => ({ username: typeof p.username === 'string' ? p.username : '?', joinedAt: text(p.joined_at) }));
 
 // ---- rights ----
-
-/** Staff are exactly "owner", "admin" and "mod". */
-export const isStaffRole = (role: string): boolean => role === 'owner' || role === 'admin' || role === 'mod';
 
 const decimal = (v: unknown): string => (typeof v === 'number' ? String(Math.trunc(v)) : typeof v === 'string' ? v : '0');
 

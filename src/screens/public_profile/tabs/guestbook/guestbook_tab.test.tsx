@@ -128,4 +128,18 @@ describe('the guestbook tab', () => {
     expect(at(250)).toBe(0);
     expect(smooth).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [79, 0],
+    [80, 1],
+  ])('a pull of %i px from the top of the wall reloads it %i times', async (dy, reloads) => {
+    await draw({});
+    const wall = screen.getByText('Eintrag 2').closest<HTMLElement>('div[style*="overflow"]')!;
+    const loads = entriesBodies().length;
+    fireEvent.touchStart(wall, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(wall, { touches: [{ clientY: 100 + dy }] });
+    fireEvent.touchEnd(wall, { touches: [] });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(entriesBodies().length - loads).toBe(reloads);
+  });
 });

@@ -31,6 +31,7 @@ import { useNavigator } from '../../../../toolkit/navigator_view';
 import { animateScrollTop, easeOut } from '../../../../toolkit/scroll_animation';
 import { useScreenState, useStateSelector } from '../../../../toolkit/screen_state';
 import { scrollParentOf } from '../../../../widgets/scroll_parent';
+import { usePullToRefresh, type PullOptions } from '../../../../widgets/pull_to_refresh';
 import { AuthorHeader } from './author_header';
 import { confirmDelete } from './guestbook_dialogs';
 import {
@@ -64,7 +65,9 @@ const NOTE_ICONS: Readonly<Record<NoteIcon, typeof InfoOutlined>> = {
   info: InfoOutlined,
 };
 
-const PULL_PX = 80;
+/** The wall's pull follows the finger; it refreshes at 80 px. */
+const GUESTBOOK_PULL: PullOptions = { drag: 1, trigger: 80 };
+const noPull = () => undefined;
 
 interface CardProps {
   entry: Item;
@@ -325,23 +328,7 @@ export default function PublicProfileGuestbookTab(args: GuestbookTabArgs) {
     const onScroll = () => {
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 700) state.nearEnd();
     };
-    let start: number | null = null;
-    let pulled = 0;
-    const down = (e: TouchEvent) => {
-      start = el.scrollTop <= 0 && e.touches.length === 1 ? (e.touches[0]?.clientY ?? null) : null;
-      pulled = 0;
-    };
-    const move = (e: TouchEvent) => {
-      if (start !== null) pulled = (e.touches[0]?.clientY ?? start) - start;
-    };
-    const up = () => {
-      if (start !== null && pulled >= PULL_PX) void state._loadGuestbookInitial();
-      start = null;
-    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('touchstart', down, { passive: true });
-    el.addEventListener('touchmove', move, { passive: true });
-    el.addEventListener('touchend', up);
     const resize =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
@@ -352,12 +339,10 @@ export default function PublicProfileGuestbookTab(args: GuestbookTabArgs) {
     resize?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('touchstart', down);
-      el.removeEventListener('touchmove', move);
-      el.removeEventListener('touchend', up);
       resize?.disconnect();
     };
   }, [scrollEl, state, measureMargin]);
+  usePullToRefresh(scrollEl, noPull, () => void state._loadGuestbookInitial(), GUESTBOOK_PULL);
 
   const items = v.items;
   const virtualizer = useVirtualizer({
