@@ -4,7 +4,7 @@
 // the lane, the others (refused, malformed, unusual) from Fastify after the
 // lane handed them over.
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { expectOk, login, post, registerUser, startApp, type Harness, type Session } from './helpers.js';
 
 const PLACE = 'rosenheim_de_by';
@@ -118,6 +118,19 @@ describe('the fast lane', () => {
     const fastify = await throughFastify(h.app, url, c.body(s), headers);
     expect(lane.status).toBe(c.status);
     expect(lane).toEqual(fastify);
+  });
+
+  it('stamps the last use of a session it answers for, once the stamp is due', async () => {
+    const s = await registerUser(h.app, 'Stempel');
+    const usedAt = () => (h.db.prepare(`SELECT last_used_at AS t FROM sessions WHERE user_id = ?`).get(s.userId) as { t: string }).t;
+    h.db.prepare(`UPDATE sessions SET last_used_at = '2000-01-01 00:00:00' WHERE user_id = ?`).run(s.userId);
+    // the session check reads the row anew
+    h.db.prepare(`UPDATE cache_versions SET version = version + 1 WHERE name = 'accounts'`).run();
+    const before = answered();
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${s.token}` };
+    expect((await overHttp(FETCH, fetchBody(s, { after_id: 1_000_000 }), headers)).status).toBe(200);
+    expect(answered() - before).toBe(1);
+    await vi.waitFor(() => expect(usedAt() > '2000-01-01 00:00:00').toBe(true));
   });
 
   it('the same keep-alive connection serves lane and handed-over requests one after another', async () => {

@@ -5,6 +5,8 @@ import { migrate } from '../src/core/migrations.js';
 import { Store } from '../src/core/store.js';
 import { mayView, type KeptFileRow, type KeptVisibility } from '../src/features/chat_kit/kept_files.js';
 import { FEATURES } from '../src/features/index.js';
+import { ChatCore } from '../src/features/chat_core/api.js';
+import { groupMemberIds } from '../src/features/groups/api.js';
 import { encodePng } from '../src/core/png.js';
 import { expectFailure, expectOk, get, login, multipartPost, post, registerUser, startApp, type Harness, type Session } from './helpers.js';
 
@@ -17,7 +19,10 @@ let h: Harness;
 afterEach(async () => h?.close());
 
 describe('who may see a kept file', () => {
-  it.each<[string, KeptVisibility, 'group' | 'dm' | '', string, boolean]>([
+  // the members of a group and of a thread, as their owners tell them
+  const groupMembers = (store: Store): KeptVisibility => ({ scope: 'group', member: (gid, uid) => groupMemberIds(store, gid).includes(uid) });
+  const conversation = (store: Store): KeptVisibility => ({ scope: 'dm', member: (room, uid) => new ChatCore(store).isMember(room, uid) });
+  it.each<[string, 'public' | 'group_members' | 'conversation', 'group' | 'dm' | '', string, boolean]>([
     ['anyone, a public file', 'public', '', 'nobody', true],
     ['a member, a file of the group', 'group_members', 'group', 'member', true],
     ['a banned member, a file of the group', 'group_members', 'group', 'banned', false],
@@ -49,7 +54,8 @@ describe('who may see a kept file', () => {
     const viewers: Record<string, Session | undefined> = { member, banned, outsider, nobody: undefined };
     const viewer = viewers[who];
     const store = new Store(h.db);
-    expect(mayView(store, visible, file, viewer ? ({ id: viewer.userId } as never) : undefined)).toBe(seen);
+    const visibility = visible === 'public' ? 'public' : visible === 'group_members' ? groupMembers(store) : conversation(store);
+    expect(mayView(visibility, file, viewer ? ({ id: viewer.userId } as never) : undefined)).toBe(seen);
   });
 });
 

@@ -95,6 +95,20 @@ describe('lucky wheel', () => {
     expect(await t.data(t.a, 'respin_use')).toMatchObject({ already_owned: true, fallback_used: true, points_awarded: 25 });
   });
 
+  it.each([
+    ['a timed product comes with its shortest access, as a gift does', 'functional_profile_visitors', { already_owned: false, fallback_used: false, points_awarded: 0 }, 1],
+    ['a product no longer offered pays the fallback points', 'gone_from_the_shop', { already_owned: false, fallback_used: true, points_awarded: 25 }, 0],
+  ])('a shop prize: %s', async (_, productKey, outcome, owned) => {
+    const t = await wheel();
+    const slot = (await t.data(t.a, 'status')).slots.find((s: Json) => s.prize_type === 'shop_item');
+    h!.db.prepare(`UPDATE lw_slots SET product_key = ? WHERE position = ?`).run(productKey, slot.position);
+    expectOk(await t.force(t.a, slot.position));
+    expect(await t.data(t.a, 'spin')).toMatchObject({ prize_type: 'shop_item', ...outcome });
+    expect(t.count(`SELECT COUNT(*) AS n FROM shop_owned WHERE owner_user_id = ?`, t.a.userId)).toBe(owned);
+    const until = t.clock.local(T0 + 24 * 3600_000);
+    expect(t.count(`SELECT COUNT(*) AS n FROM shop_upgrades WHERE user_id = ? AND active_until = ?`, t.a.userId, until)).toBe(owned);
+  });
+
   it('gifts go to friends only, cost 30 per spin and are claimed one spin at a time', async () => {
     const t = await wheel();
     const writes = installWriteCounter(h!.db);

@@ -5,7 +5,7 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type
 import { FEATURES } from '../features/index.js';
 import { registerDevHooks } from './dev_hooks.js';
 import { prepareSeed } from '../seed.js';
-import { assertIdentity, bearerToken, IDENTITY_FIELDS, purgeExpiredSessions, requireUser } from './auth.js';
+import { assertIdentity, bearerToken, IDENTITY_FIELDS, requireUser } from './auth.js';
 import { checkpointThread, type Checkpoints } from './checkpoints.js';
 import { capConnections, connectionOptions } from './connections.js';
 import type { AppContext } from './context.js';
@@ -69,13 +69,13 @@ export interface BuildOptions {
 
 /**
  * What one process does to the database before any serves: migrations, the
- * demo seed when asked for, and the purge of expired sessions.
+ * demo seed when asked for, and what each feature prepares (the session's: the purge of expired sessions).
  */
 export async function prepareDatabase(db: Db, opts: Pick<BuildOptions, 'dev' | 'seedDemo'>, clock: Clock): Promise<Store> {
   migrate(db, featuresFor(opts.dev), clock);
   const store = new Store(db, clock);
   if ((opts.seedDemo ?? opts.dev) && !isSeeded(store)) (await prepareSeed())(store);
-  purgeExpiredSessions(store);
+  for (const f of featuresFor(opts.dev)) f.prepare?.(store);
   return store;
 }
 

@@ -3,7 +3,6 @@ import type { FastifyRequest } from 'fastify';
 import type { Store } from './store.js';
 import { CACHE_VERSIONS } from './cache.js';
 import { ApiError } from './envelope.js';
-import { DAY } from './time.js';
 
 // scrypt cost: about 30-60 ms per hash here, enough against offline guessing
 // without making logins sluggish.
@@ -11,7 +10,6 @@ const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 32;
-const SESSION_DAYS = 60;
 
 function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -92,49 +90,14 @@ export function publicUser(row: UserRow): PublicUser {
 
 export const USER_COLUMNS = 'id, username, email, display_name, avatar_url, created_at, last_seen_at, deleted_at';
 
-/**
- * Creates a session and returns the raw token; only its hash is stored.
- * A user keeps at most `maxSessions`: the oldest go, so logging in again and
- * again cannot grow the table without end.
- */
-export function createSession(store: Store, userId: number, userAgent: string | undefined, maxSessions: number): string {
-  const token = crypto.randomBytes(32).toString('base64url');
-  const now = store.clock.now();
-  store.tx(() => {
-    store
-      .q<[number, string, string, string, string, string | null]>(
-        `INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, expires_at, user_agent)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        hashToken(token),
-        store.clock.local(now),
-        store.clock.local(now),
-        store.clock.local(now + SESSION_DAYS * DAY),
-        userAgent?.slice(0, 300) ?? null,
-      );
-    store
-      .q<[number, number, number]>(
-        `DELETE FROM sessions WHERE user_id = ? AND id NOT IN
-           (SELECT id FROM sessions WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
-      )
-      .run(userId, userId, Math.max(1, maxSessions));
-  });
-  return token;
-}
-
-/** Drops sessions past their end; run at start. */
-export function purgeExpiredSessions(store: Store, now = store.clock.nowLocal()): number {
-  return store.q<[string]>(`DELETE FROM sessions WHERE expires_at <= ?`).run(now).changes;
-}
-
 /** A session's last use is written at most this often: reads stay reads. */
 export const SESSION_TOUCH_MS = 60_000;
 
 export interface AuthUser {
   user: UserRow;
   sessionId: number;
+  /** The session's new last use, when its stamp is due; the session feature's guard writes it. */
+  touch?: string;
 }
 
 declare module 'fastify' {
@@ -201,16 +164,11 @@ export function sessionUser(store: Store, authorization: string | undefined): Au
   if (!row || row.deleted_at !== null || row.expires_at <= now) {
     throw new ApiError(401, 'SESSION_INVALID', SESSION_INVALID);
   }
-  if (row.session_used_at <= store.clock.local(nowMs - SESSION_TOUCH_MS)) {
-    // Goes out with the other stamps of the moment, in one commit (a lock held elsewhere only delays it).
-    const sessionId = row.session_id;
-    store.deferWrite(`session:${sessionId}`, () => {
-      store.q<[string, number]>(`UPDATE sessions SET last_used_at = ? WHERE id = ?`).run(now, sessionId);
-    });
-    row.session_used_at = now;
-  }
+  // Due once a minute: the cached row takes the new stamp, so the next calls find it fresh.
+  const due = row.session_used_at <= store.clock.local(nowMs - SESSION_TOUCH_MS);
+  if (due) row.session_used_at = now;
   const { session_id, expires_at: _expires, session_used_at: _used, ...user } = row;
-  return { user, sessionId: session_id };
+  return due ? { user, sessionId: session_id, touch: now } : { user, sessionId: session_id };
 }
 
 export const IDENTITY_MISMATCH = 'Die angegebene Nutzer-ID passt nicht zum angemeldeten Konto.';

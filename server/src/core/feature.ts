@@ -23,9 +23,11 @@ export interface Feature {
   /**
    * Runs for every request that carries a valid session token, on every
    * endpoint (public ones too), before the handler: may refuse the request by
-   * throwing an `ApiError`, or add headers to the reply.
+   * throwing an `ApiError`, add headers to the reply, or stamp the session's use.
    */
   sessionGuard?: (store: Store, auth: AuthUser, reply: HeaderSink) => void;
+  /** Runs once per process on the migrated (and seeded) database, before any request is served. */
+  prepare?: (store: Store) => void;
   /** The notification types this feature sends (through the notifications' `notify`); every type is some feature's or marked as sent by none. */
   notifies?: readonly NotificationType[];
   /** Only in development mode (the dev controls); its routes answer loopback callers with a loopback Host only. */

@@ -27,7 +27,7 @@ import { ConfirmDialog } from './group_list_dialogs';
 import { GroupListPage } from './group_list_views';
 import { ageFrom, avatarAddress, BAN_PRESENCE, displayNameOf, genderLabel, isOnline, parseServerDate, readUserId, shortDate } from './group_person_readers';
 import { banReason, bannedByName, GroupBansState, isMemberFlag } from './group_bans_state';
-import { Avatar, Chip, GenderIcon } from './group_members_tab';
+import { Avatar, Chip, GenderIcon } from './group_person_parts';
 
 const REMOVE_TEXT = 'Der Ban bleibt bestehen.\n\nDer Nutzer ist danach NICHT mehr automatisch Mitglied.\nWenn du ihn später entsperrst, muss er neu beitreten/anfragen.';
 

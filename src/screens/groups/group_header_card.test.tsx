@@ -5,7 +5,8 @@ import { FakeLifecycle } from '../../platform/app_lifecycle';
 import { ManualFrames } from '../../test/manual_frames';
 import { darkScheme } from '../../theme/varnhold_m3_theme';
 import { AnimationClock } from '../../toolkit/animation_clock';
-import { CoverFxCanvas, GroupHeaderCard } from './group_header_card';
+import { GroupHeaderCard } from './group_header_card';
+import { CoverFxCanvas } from './group_cover_fx_canvas';
 import { groupSchemeOf } from './group_theme_style';
 
 let fills = 0;

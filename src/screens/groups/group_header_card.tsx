@@ -4,7 +4,7 @@
 // page is on top, the app shown and the card on screen; one still frame under
 // the system's reduce-motion setting.
 
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
@@ -20,15 +20,12 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import { withOpacity, type Argb } from '../../chat_v2/chat_color';
-import { allGates, onScreenGate, pageGate, type FxPhase } from '../../chat_v2/fx_clock';
+import type { FxPhase } from '../../chat_v2/fx_clock';
 import type { JsonMap } from '../../services/api_reply';
-import { animationClock, type AnimationClock } from '../../toolkit/animation_clock';
-import { useNavigatorOrNull, useRouteOrNull } from '../../toolkit/navigator_view';
-import { useReducedMotion } from '../../toolkit/reduced_motion';
 import { textForm } from '../../utils/convert';
-import { coverEffectMoves, coverEffectOps, isCoverEffect, paintCoverOps } from './cover_effects';
 import { _absUrl, _groupThemeGradient, headerChipColors, headerChips, type HeaderChipIcon } from './group_page_style';
 import { css, type GroupScheme } from './group_theme_style';
+import { FILL, CoverFxCanvas } from './group_cover_fx_canvas';
 
 const CHIP_ICONS: Record<HeaderChipIcon, typeof PublicRounded> = {
   public: PublicRounded,
@@ -46,57 +43,8 @@ const CHIP_ICONS: Record<HeaderChipIcon, typeof PublicRounded> = {
 
 const BLACK: Argb = 0xff000000;
 const COVER_HEIGHT = 210;
-const FILL: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-// Canvases above this many device pixels per logical pixel cost more than they show.
-const MAX_SCALE = 2;
 
 const gradientCss = (angle: string, colors: readonly Argb[]) => `linear-gradient(${angle}, ${colors.map(css).join(', ')})`;
-
-/** The effect layer over the whole card; nothing for an unknown key. */
-export const CoverFxCanvas = memo(function CoverFxCanvas({ effectKey, accent, phase, clock = animationClock }: { effectKey: string; accent: Argb; phase: FxPhase; clock?: AnimationClock }) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
-  const nav = useNavigatorOrNull();
-  const route = useRouteOrNull();
-  const still = useReducedMotion();
-  const known = isCoverEffect(effectKey);
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    let w = 0;
-    let h = 0;
-    let scale = 1;
-    const draw = (t: number) => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      if (w <= 0 || h <= 0) return;
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      paintCoverOps(ctx, coverEffectOps(effectKey, t, w, h, accent), w, h);
-    };
-    const resize = () => {
-      const box = canvas.getBoundingClientRect();
-      scale = Math.min(MAX_SCALE, Math.max(1, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
-      w = box.width;
-      h = box.height;
-      canvas.width = Math.max(0, Math.round(w * scale));
-      canvas.height = Math.max(0, Math.round(h * scale));
-      draw(phase.t);
-    };
-    resize();
-    const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
-    resizes?.observe(canvas);
-    const stop =
-      still || !coverEffectMoves(effectKey)
-        ? () => {}
-        : clock.subscribe((ms) => draw(phase.advance(ms)), { gate: allGates(nav && route ? pageGate(nav, route) : null, onScreenGate(canvas)) });
-    return () => {
-      stop();
-      resizes?.disconnect();
-    };
-  }, [effectKey, accent, phase, still, clock, nav, route]);
-  if (!known) return null;
-  return <canvas ref={ref} aria-hidden data-cover-fx={effectKey.trim().toLowerCase()} style={{ ...FILL, width: '100%', height: '100%' }} />;
-});
 
 function Cover({ url, scheme, themeKey }: { url: string; scheme: GroupScheme; themeKey: string }) {
   const [failed, setFailed] = useState(false);

@@ -5,17 +5,14 @@
 import { useCallback, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import ArticleIcon from '@mui/icons-material/Article';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import CakeIcon from '@mui/icons-material/Cake';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import EventIcon from '@mui/icons-material/Event';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import ForumIcon from '@mui/icons-material/Forum';
 import GavelIcon from '@mui/icons-material/Gavel';
-import HowToRegIcon from '@mui/icons-material/HowToReg';
 import InfoIcon from '@mui/icons-material/Info';
 import InsightsIcon from '@mui/icons-material/Insights';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
@@ -27,96 +24,17 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import WavesIcon from '@mui/icons-material/Waves';
-import type { JsonMap } from '../../services/api_reply';
-import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { RetryBox, TabSpinner, useTabPull } from './group_tab_parts';
 import type { GroupTabViewProps } from './group_tab_registry';
 import { GroupThemeBody } from './group_theme_body';
-import { Avatar, Chip, GenderIcon, RoleIcon } from './group_members_tab';
-import { ageFrom, avatarAddress, displayNameOf, firstPresent, genderLabel, INFO_PRESENCE, isOnline, lastSeenOf, lastSeenTooltip, parseServerDate, readUserId, shortDate, usableText } from './group_person_readers';
+import { Chip } from './group_person_parts';
 import { formatDateTime, infoRole, infoValues, normalizeRules, NO_RULES_TEXT, ROLE_SHORT, rulesBullets, shopRows, staffShown, type ShopRowKind } from './group_info_logic';
 import { GroupInfoState } from './group_info_state';
-
-function Section({ icon, title, trailing, children }: { icon: ReactNode; title: string; trailing?: ReactNode; children: ReactNode }) {
-  const theme = useTheme();
-  return (
-    <Box component="section" aria-label={title} sx={{ p: 1.75, borderRadius: '16px', bgcolor: alpha(theme.palette.background.paper, 0.9), border: `1px solid ${alpha(theme.palette.divider, 0.4)}` }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-        {icon}
-        <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 16 }}>
-          {title}
-        </Typography>
-        {trailing}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-function Pill({ children }: { children: ReactNode }) {
-  return <Box sx={(t) => ({ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 800, bgcolor: alpha(t.palette.primary.main, 0.16), '& svg': { fontSize: 14 } })}>{children}</Box>;
-}
-
-function BigStat({ icon, label, value }: { icon: ReactNode; label: string; value: number }) {
-  return (
-    <Box data-stat={label} sx={(t) => ({ flex: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(t.palette.text.primary, 0.05) })}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, opacity: 0.8 }}>
-        {icon}
-        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{label}</Typography>
-      </Box>
-      <Typography sx={{ fontSize: 26, fontWeight: 900 }}>{value}</Typography>
-    </Box>
-  );
-}
-
-function KvRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  return (
-    <Box data-kv={label} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      {icon}
-      <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 14, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</Typography>
-    </Box>
-  );
-}
+import { Section, Pill, BigStat, KvRow, Tile } from './group_info_parts';
+import { PersonCard } from './group_info_person_card';
 
 const SHOP_ICONS: Readonly<Record<ShopRowKind, ReactNode>> = { design: <AutoAwesomeIcon />, effect: <WavesIcon />, forum: <ForumIcon />, poster: <EventNoteIcon /> };
-
-function PersonCard({ state, person, role }: { state: GroupInfoState; person: JsonMap; role: unknown }) {
-  const nav = useNavigator();
-  const theme = useTheme();
-  const now = new Date();
-  const id = readUserId(person.user_id ?? person.id);
-  const name = displayNameOf(person, 'User');
-  const r = infoRole(role);
-  const gender = genderLabel(person.gender, '—');
-  const age = ageFrom(person.birthday, now);
-  const city = usableText(person.city);
-  const joined = parseServerDate(person.joined_at, { epochs: true });
-  const avatarRaw = firstPresent(person, ['avatar_path', 'avatar_url', 'avatar'].filter((k) => person[k] !== null && person[k] !== undefined));
-  const open = id >= 1 ? () => void nav.open('publicProfile', { userId: id, viewerUserId: state.args.viewerUserId, initialTabIndex: 0 }) : undefined;
-  return (
-    <Box
-      data-person-card={id}
-      component={open ? 'button' : 'div'}
-      onClick={open}
-      sx={{ display: 'block', width: '100%', textAlign: 'left', color: 'inherit', font: 'inherit', cursor: open ? 'pointer' : 'default', p: 1.25, borderRadius: '14px', border: `1px solid ${alpha(theme.palette.divider, 0.4)}`, bgcolor: alpha(theme.palette.text.primary, 0.03) }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Avatar url={avatarAddress(avatarRaw, state.siteRoot)} name={name} online={isOnline(person, now, INFO_PRESENCE)} ring={theme.palette.background.paper} tooltip={lastSeenTooltip(lastSeenOf(person, INFO_PRESENCE), now)} />
-        <RoleIcon role={r} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Typography>
-        <Pill>{ROLE_SHORT[r]}</Pill>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-        {gender !== '—' && <Chip icon={<GenderIcon value={person.gender} />} text={gender} />}
-        {age !== null && <Chip icon={<CakeIcon />} text={String(age)} />}
-        {city !== '' && <Chip icon={<LocationCityIcon />} text={city} />}
-        {joined && <Chip icon={<HowToRegIcon />} text={`Dabei seit ${shortDate(joined)}`} />}
-      </Box>
-    </Box>
-  );
-}
 
 function InfoBody({ args: tab }: GroupTabViewProps<'info'>) {
   const [state, v] = useScreenState((scope) => new GroupInfoState(scope, tab));
@@ -222,16 +140,6 @@ function InfoBody({ args: tab }: GroupTabViewProps<'info'>) {
     );
   }
   return <Box ref={rootRef}>{content}</Box>;
-}
-
-function Tile({ title, line, value }: { title: string; line: string; value: number }) {
-  return (
-    <Box data-tile={title} sx={(t) => ({ flex: 1, p: 1.25, borderRadius: '14px', bgcolor: alpha(t.palette.text.primary, 0.05) })}>
-      <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 12, opacity: 0.75 }}>{line}</Typography>
-      <Typography sx={{ fontSize: 24, fontWeight: 900 }}>{value}</Typography>
-    </Box>
-  );
 }
 
 export default function GroupInfoTab(props: GroupTabViewProps<'info'>) {

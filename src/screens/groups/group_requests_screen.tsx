@@ -23,7 +23,7 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { GroupListPage, ListSearch, ListSpinner } from './group_list_views';
-import { Avatar, Chip, GenderIcon } from './group_members_tab';
+import { Avatar, Chip, GenderIcon } from './group_person_parts';
 import { ageFrom, avatarAddress, displayNameOf, firstPresent, genderLabel, initialsOf, parseServerDate, readUserId, shortDate, usableText } from './group_person_readers';
 import { canManage, parseJoinAnswers, requestOnline, scopeChip, visibilityChip, type RequestBlock } from './group_requests_logic';
 import { GroupRequestsState } from './group_requests_state';

@@ -21,7 +21,8 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { cleanUrl } from './groups_overview_logic';
 import { ConfirmDialog } from './group_list_dialogs';
 import { formatDateShort, listText, parseServerDate } from './group_list_logic';
-import { GroupListCard, GroupListPage, ListBody, ListEmptyBox, ListIntro, ListSpinner, RED_PILL, type IconType, type ListRow } from './group_list_views';
+import { GroupListPage, ListBody, ListEmptyBox, ListIntro, ListSpinner, RED_PILL, type ListRow } from './group_list_views';
+import { GroupListCard, type IconType } from './group_list_card';
 import { MyGroupRequestsState, requestGroupId, requestTitle } from './my_group_requests_state';
 
 function SectionTitle({ icon: Icon, text }: { icon: IconType; text: string }) {

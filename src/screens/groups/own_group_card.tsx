@@ -25,7 +25,8 @@ import {
   scopeLabel,
   visLabel,
 } from './group_list_logic';
-import { GroupListCard, ListEmptyBox, ListErrorBox, ListIntro, ListSearch, type ListRow } from './group_list_views';
+import { ListEmptyBox, ListErrorBox, ListIntro, ListSearch, type ListRow } from './group_list_views';
+import { GroupListCard } from './group_list_card';
 import type { OwnGroupsValue } from './own_group_lists_state';
 
 export function OwnGroupCard({ g, baseUrl, onOpen, action, dateLine = false }: { g: JsonMap; baseUrl: string; onOpen: (g: JsonMap) => Promise<void>; action: ReactNode; dateLine?: boolean }) {

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { VarnholdM3Theme } from '../../theme/varnhold_m3_theme';
@@ -148,5 +148,26 @@ describe('FriendPickerView', () => {
       </ThemeProvider>,
     );
     expect(await screen.findByRole('alert')).toHaveTextContent('Fehler: Fehler beim Laden');
+  });
+
+  it('asks for the next page on a scroll near the end, and for none once the sheet is closed', async () => {
+    const t = new Fake(() => ({ ok: true, data: { items: [{ user_id: 2, display_name: 'Anna' }] } }));
+    const { unmount } = render(
+      <ThemeProvider theme={VarnholdM3Theme.light()}>
+        <FriendPickerView viewerUserId={5} transport={t} close={() => undefined} />
+      </ThemeProvider>,
+    );
+    expect(await screen.findByText('Anna')).toBeInTheDocument();
+    // the list's scroll container holds the list of friends
+    const list = screen.getByRole('list', { name: 'Freunde' }).parentElement!;
+    const pages = () => t.calls.filter((c) => c.file !== 'friends_list.php').length;
+    const before = pages();
+    fireEvent.scroll(list);
+    await waitFor(() => expect(pages()).toBe(before + 1));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    unmount();
+    fireEvent.scroll(list);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pages()).toBe(before + 1);
   });
 });

@@ -1,11 +1,13 @@
 import { defineFeature } from '../../core/feature.js';
 import { cacheVersionRowSql, versionTrigger } from '../../core/cache.js';
+import { registerChatFiles } from './files.js';
 import { isPresenceOf } from './store.js';
 
 // The one chat store behind city, county, group rooms and private threads: rooms with a scope, messages, reactions, attachments, presence and
 // read marks, members and pins. The chat endpoints are thin adapters over `ChatCore` (store.ts).
 export const chatCore = defineFeature({
   name: 'chat_core',
+  routes: registerChatFiles,
   migrations: [
     {
       version: 1,

@@ -286,6 +286,16 @@ export class ChatCore {
     return true;
   }
 
+  /** Removes every room of a scope's owner, their messages, marks and members with them. */
+  dropRooms(scope: ChatScope, scopeId: number): void {
+    this.store.q<[ChatScope, number]>(`DELETE FROM rooms WHERE scope = ? AND scope_id = ?`).run(scope, scopeId);
+  }
+
+  /** Removes the rooms of a scope the user is a member of, whole (a private thread goes with either member). */
+  dropRoomsOfMember(scope: ChatScope, userId: number): void {
+    this.store.q<[ChatScope, number]>(`DELETE FROM rooms WHERE scope = ? AND id IN (SELECT room_id FROM room_members WHERE user_id = ?)`).run(scope, userId);
+  }
+
   /** Makes the room the one default room of its scope. */
   setDefaultRoom(roomId: number): void {
     const room = this.room(roomId);

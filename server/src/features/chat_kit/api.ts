@@ -2,6 +2,7 @@
 
 export {
   anyFileType,
+  assignUploadOwner,
   attachmentDisposition,
   CHAT_PURPOSE,
   FILE_MAX_BYTES,
@@ -19,5 +20,6 @@ export {
   storeVoice,
   uploadRules,
   uploadsDir,
+  UPLOAD_PATH,
 } from './index.js';
 export type { ChatAuthor, KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';

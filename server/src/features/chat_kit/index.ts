@@ -14,7 +14,7 @@ import { Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
 import { keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
-import { ACTIVE_TYPES, registerKeptFiles, type KeptFileRow } from './kept_files.js';
+import { ACTIVE_TYPES } from './kept_files.js';
 
 export { attachmentDisposition, registerKeptFiles, shownInline, type KeptFileRow, type KeptFiles, type KeptVisibility } from './kept_files.js';
 
@@ -159,6 +159,11 @@ export function dropKeptUpload(store: Store, uploadId: number, folder?: string):
   };
 }
 
+/** Ties a kept upload to the row it was issued for once that row exists (a post's id comes after its picture). */
+export function assignUploadOwner(store: Store, uploadId: number, ownerId: number): void {
+  store.q<[number, number]>(`UPDATE media_uploads SET owner_id = ? WHERE id = ?`).run(ownerId, uploadId);
+}
+
 /** A picture: the type comes from its first bytes, and it must read as a picture of that type with a size. */
 export async function storePicture(store: Store, userId: number, file: UploadedFile, opts: KeepOptions = {}): Promise<StoredUpload> {
   if (file.kept) return file.kept as Promise<StoredUpload>;
@@ -301,16 +306,6 @@ function soundSettings(store: Store, userId: number): Record<string, boolean> {
   return out;
 }
 
-/** A chat file is served while a message that is not deleted carries it (deleting a message drops its attachments). */
-function carriedByMessage(store: Store, file: KeptFileRow): boolean {
-  return (
-    store.count(
-      `SELECT COUNT(*) AS n FROM message_attachments a JOIN messages m ON m.id = a.message_id WHERE a.url = ? AND m.deleted_at IS NULL`,
-      `${UPLOAD_PATH}${file.file_name}`,
-    ) > 0
-  );
-}
-
 const SoundGetBody = Type.Object({ viewer_user_id: Type.Optional(UserId()) });
 const SoundSetBody = Type.Object({
   viewer_user_id: Type.Optional(UserId()),
@@ -371,9 +366,6 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
       return ok({ settings: soundSettings(store, user.id) }, 'Gespeichert.');
     },
   });
-
-  // Chat files are public by their unguessable names, as pictures in a chat must load without a token.
-  registerKeptFiles(app, ctx, { path: UPLOAD_PATH, folder: 'chat', types: [CHAT_PURPOSE], visible: 'public', while: (file) => carriedByMessage(store, file) });
 }
 
 export const chatKit = defineFeature({

@@ -15,8 +15,11 @@ import { keptFileHeaders, uploadsFolder } from '../../core/upload.js';
 // whoever the visibility lets see them. A feature that keeps files needs no
 // table and no GET route of its own.
 
-/** Who may fetch a kept file: anyone with its address; the members of its group; the two people of its thread. */
-export type KeptVisibility = 'public' | 'group_members' | 'conversation';
+/**
+ * Who may fetch a kept file: anyone with its address, or the members of what it was issued for: files of
+ * that owner scope only, the membership asked of the feature that owns it (a group's, a thread's).
+ */
+export type KeptVisibility = 'public' | { scope: string; member: (ownerId: number, userId: number) => boolean };
 
 export interface KeptFiles {
   /** The address prefix, ending in "/": the file's generated name follows it. */
@@ -62,16 +65,10 @@ export function attachmentDisposition(name: string): string {
 }
 
 /** Whether the viewer may see a file of this visibility: the owner scope must match it, so a wrong owner sees nothing. */
-export function mayView(store: Store, visible: KeptVisibility, file: KeptFileRow, viewer: UserRow | undefined): boolean {
+export function mayView(visible: KeptVisibility, file: KeptFileRow, viewer: UserRow | undefined): boolean {
   if (visible === 'public') return true;
   if (!viewer) return false;
-  if (visible === 'group_members') {
-    return (
-      file.owner_scope === 'group' &&
-      store.count(`SELECT COUNT(*) AS n FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`, file.owner_id, viewer.id) > 0
-    );
-  }
-  return file.owner_scope === 'dm' && store.count(`SELECT COUNT(*) AS n FROM room_members WHERE room_id = ? AND user_id = ?`, file.owner_id, viewer.id) > 0;
+  return file.owner_scope === visible.scope && visible.member(file.owner_id, viewer.id);
 }
 
 /** The kept file behind a name, of one of the purposes, while its uploader's account exists. */
@@ -105,7 +102,7 @@ export function registerKeptFiles(app: FastifyInstance, ctx: AppContext, k: Kept
   const dir = uploadsFolder(store, k.folder);
   const served = (name: string, viewer: UserRow | undefined): KeptFileRow => {
     const file = keptFile(store, name, k.types);
-    if (!file || !mayView(store, k.visible, file, viewer) || (k.while && !k.while(file))) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
+    if (!file || !mayView(k.visible, file, viewer) || (k.while && !k.while(file))) throw new ApiError(404, 'NOT_FOUND', 'Datei nicht gefunden.');
     return file;
   };
   const url = `${k.path}:name`;

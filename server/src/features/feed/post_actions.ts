@@ -10,6 +10,7 @@ import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.j
 import type { Store } from '../../core/store.js';
 import { notify, withdrawNotification } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
+import { fileReport } from '../friends/api.js';
 import { AUTHOR_SHOWN, FEED_POLL_TABLES, FRIEND_OR_SELF, pollOf, type PollTables } from './feed_read.js';
 
 // What a viewer does to a post in the list: like it, vote in its poll, repost
@@ -330,15 +331,11 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
       if (postTextLength(details) > REPORT_DETAILS_MAX) throw badRequest(`Die Details sind zu lang (höchstens ${REPORT_DETAILS_MAX} Zeichen).`);
       const post = visiblePost(store, body.post_id, user.id);
       const context = `feed_post:${post.id}`;
-      store.tx(() => {
-        const repeat = store.q<[number, string], { id: number }>(`SELECT id FROM user_reports WHERE reporter_user_id = ? AND context = ?`).get(user.id, context);
-        if (repeat) throw new ApiError(409, 'ALREADY_REPORTED', 'Du hast diesen Beitrag bereits gemeldet.');
-        store
-          .q<[number, number, string, string, string, string]>(
-            `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, message, context, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, post.author_user_id, reason, details, context, store.clock.nowLocal());
-      });
+      fileReport(
+        store,
+        { reporterId: user.id, targetId: post.author_user_id, reasonCode: reason, message: details, context },
+        { once: 'Du hast diesen Beitrag bereits gemeldet.' },
+      );
       return ok({}, 'Meldung gesendet.');
     },
   });

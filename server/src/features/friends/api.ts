@@ -12,3 +12,4 @@ export {
 } from './actions.js';
 export { FRIENDS_DEMO_USERNAME, seedFriendRequest } from './seed.js';
 export { setFriendship } from './dev_state.js';
+export { fileReport, type Report } from './reports.js';

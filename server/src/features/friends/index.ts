@@ -13,6 +13,7 @@ import { membersPage, newestMembers } from './members.js';
 import { pendingRequests } from './requests.js';
 import { END_SQL, friendshipAction, sendFriendRequest } from './actions.js';
 import { seedFriendsCircle } from './seed.js';
+import { fileReport } from './reports.js';
 
 /** When the friendship began (the acceptance), or null. */
 function friendSince(store: Store, a: number, b: number): string | null {
@@ -210,12 +211,16 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       requireOther(store, user.id, body.target_user_id);
       const reason = body.reason_code.trim();
       if (reason === '') throw badRequest('Bitte einen Grund angeben.');
-      const info = store
-        .q<[number, number, string, string, string, string, string | null, string]>(
-          `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, reason_label, message, context, evidence_url, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, body.target_user_id, reason, (body.reason_label ?? '').trim(), (body.message ?? '').trim(), (body.context ?? '').trim(), body.evidence_url?.trim() || null, store.clock.nowLocal());
-      return ok({ report_id: Number(info.lastInsertRowid) }, 'Danke, die Meldung ist eingegangen.');
+      const reportId = fileReport(store, {
+        reporterId: user.id,
+        targetId: body.target_user_id,
+        reasonCode: reason,
+        reasonLabel: (body.reason_label ?? '').trim(),
+        message: (body.message ?? '').trim(),
+        context: (body.context ?? '').trim(),
+        evidenceUrl: body.evidence_url?.trim() || null,
+      });
+      return ok({ report_id: reportId }, 'Danke, die Meldung ist eingegangen.');
     },
   });
 }

@@ -17,6 +17,7 @@ import {
   removeGroupPicture,
   removeStoredGroupPicture,
   STORED_SCOPES,
+  updateGroupProfile,
   WIRE_SCOPES,
   type GroupPicture,
 } from '../groups/api.js';
@@ -144,13 +145,19 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
       for (const p of Object.values(pictures)) await keepGroupPicture(store, p);
       try {
         store.tx(() => {
-          store
-            .q<[string, string, string, string, string, string, number, string, string, string, string | null, string | null, number]>(
-              `UPDATE community_groups SET name = ?, description = ?, rules = ?, visibility = ?, scope = ?, category = ?,
-                 join_questions_enabled = ?, join_questions = ?, avatar_url = ?, cover_url = ?, place_key = ?, district_key = ?
-               WHERE id = ?`,
-            )
-            .run(name, description, groupRules, visibility, STORED_SCOPES[scope as GroupScope], category, asksQuestions ? 1 : 0, JSON.stringify(questions), avatarUrl, coverUrl, keys.place, keys.district, group.id);
+          updateGroupProfile(store, group.id, {
+            name,
+            description,
+            rules: groupRules,
+            visibility,
+            scope: STORED_SCOPES[scope as GroupScope],
+            category,
+            joinQuestions: asksQuestions ? questions : null,
+            avatarUrl,
+            coverUrl,
+            placeKey: keys.place,
+            districtKey: keys.district,
+          });
           writeGroupAudit(store, group.id, user.id, EDIT_TEXTS.audit);
         });
       } catch (err) {

@@ -10,6 +10,7 @@ import type { GroupSwitches } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
 import { shownSql } from '../blocks/api.js';
+import { fileReport } from '../friends/api.js';
 import { ChatCore, chatWriteLimits, refuseDenied, type RoomRow } from '../chat_core/api.js';
 import { groupStaffIds, heldBadges } from '../groups/api.js';
 import { assertNotMuted } from '../moderation/api.js';
@@ -399,14 +400,11 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
       const details = bounded(body.details, 'Die Details', L.reportDetails);
       const context = `group_chat_message:${m.id}`;
       store.tx(() => {
-        const repeat = store.q<[number, string], { id: number }>(`SELECT id FROM user_reports WHERE reporter_user_id = ? AND context = ?`).get(user.id, context);
-        if (repeat) throw new ApiError(409, 'ALREADY_REPORTED', X.alreadyReported);
-        const info = store
-          .q<[number, number, string, string, string, string, string]>(
-            `INSERT INTO user_reports (reporter_user_id, target_user_id, reason_code, reason_label, message, context, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, m.user_id, reason, reason, details, context, store.clock.nowLocal());
-        const reportId = Number(info.lastInsertRowid);
+        const reportId = fileReport(
+          store,
+          { reporterId: user.id, targetId: m.user_id, reasonCode: reason, reasonLabel: reason, message: details, context },
+          { once: X.alreadyReported },
+        );
         for (const staff of groupStaffIds(store, g.groupId)) {
           notify(store, staff, {
             type: 'moderation_report_new',

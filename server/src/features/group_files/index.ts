@@ -231,7 +231,8 @@ export const groupFiles = defineFeature({
   forgetUser: (store, userId) => {
     const rows = store.q<[number], { file_name: string; upload_id: number | null; seed_key: string | null }>(`SELECT file_name, upload_id, seed_key FROM group_files WHERE user_id = ?`).all(userId);
     store.q<[number]>(`DELETE FROM group_files WHERE user_id = ?`).run(userId);
-    for (const r of rows) if (r.upload_id !== null) store.q<[number]>(`DELETE FROM media_uploads WHERE id = ?`).run(r.upload_id);
+    // the files themselves go below, all at once
+    for (const r of rows) if (r.upload_id !== null) dropKeptUpload(store, r.upload_id);
     removeStored(store, rows.filter((r) => r.seed_key === null).map((r) => r.file_name));
   },
 });

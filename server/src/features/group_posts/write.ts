@@ -13,7 +13,7 @@ import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
-import { storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
+import { assignUploadOwner, storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { castVote, checkPost, pollOf, type CheckedPost } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
@@ -209,7 +209,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       const id = store.tx(() => {
         limitWrite(ctx, 'post_create', user.id);
         const postId = insertPost(store, group.id, user.id, checked, saved ? `${GROUP_POST_UPLOAD_PATH}${saved.row.file_name}` : '', mentioned);
-        if (saved) store.q<[number, number]>(`UPDATE media_uploads SET owner_id = ? WHERE id = ?`).run(postId, saved.row.id);
+        if (saved) assignUploadOwner(store, saved.row.id, postId);
         return postId;
       });
       return ok({ post_id: id }, WRITE_TEXTS.created);

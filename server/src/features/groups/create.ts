@@ -151,7 +151,7 @@ export function registerGroupCreateRoutes(app: FastifyInstance, ctx: AppContext)
       } catch (err) {
         // A picture that cannot be kept takes the group back with it: nothing half made stays.
         store.tx(() => {
-          store.q<[number]>(`DELETE FROM rooms WHERE scope = 'group' AND scope_id = ?`).run(groupId);
+          new ChatCore(store).dropRooms('group', groupId);
           store.q<[number]>(`DELETE FROM community_groups WHERE id = ?`).run(groupId);
         });
         for (const p of Object.values(pictures)) removeGroupPicture(store, p);

@@ -166,6 +166,33 @@ export function setGroupShopStyle(store: Store, groupId: number, style: Record<s
   return r.changes > 0;
 }
 
+/** What a group's edit form changes: its texts, visibility, scope, join questions, pictures and places. */
+export interface GroupProfile {
+  name: string;
+  description: string;
+  rules: string;
+  visibility: string;
+  /** The stored form of the scope (`STORED_SCOPES`). */
+  scope: string;
+  category: string;
+  joinQuestions: readonly string[] | null;
+  avatarUrl: string;
+  coverUrl: string;
+  placeKey: string | null;
+  districtKey: string | null;
+}
+
+/** Writes a group's edited profile; join questions null: they are switched off (the list kept empty). */
+export function updateGroupProfile(store: Store, groupId: number, g: GroupProfile): void {
+  store
+    .q<[string, string, string, string, string, string, number, string, string, string, string | null, string | null, number]>(
+      `UPDATE community_groups SET name = ?, description = ?, rules = ?, visibility = ?, scope = ?, category = ?,
+         join_questions_enabled = ?, join_questions = ?, avatar_url = ?, cover_url = ?, place_key = ?, district_key = ?
+       WHERE id = ?`,
+    )
+    .run(g.name, g.description, g.rules, g.visibility, g.scope, g.category, g.joinQuestions ? 1 : 0, JSON.stringify(g.joinQuestions ?? []), g.avatarUrl, g.coverUrl, g.placeKey, g.districtKey, groupId);
+}
+
 /** Ends a membership that is not banned (the user may join again); false when there was none. */
 export function removeGroupMember(store: Store, groupId: number, userId: number): boolean {
   return store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`).run(groupId, userId).changes > 0;

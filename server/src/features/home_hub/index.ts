@@ -12,6 +12,7 @@ import { ONLINE_WINDOW_S } from '../session/api.js';
 import { unreadTotal } from '../private_messages/api.js';
 import { unreadNotificationCount } from '../notifications/api.js';
 import { visiblePeople } from '../profiles/api.js';
+import { markVisitsSeen } from '../profile_visits/api.js';
 import { PROFILE_VISITORS_UPGRADE, upgradeUntil } from '../shop/api.js';
 
 // The home hub's personal summary: the dashboard counters and the lists the
@@ -141,12 +142,11 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
       const unreadCount = unseenVisits(store, user.id);
       if (body.mark_seen === 1 || body.mark_seen === true) {
         // only the visits this answer lists count as seen
-        const ids = rows.filter((r) => r.seen_at === null).map((r) => r.id);
-        if (ids.length > 0) {
-          store
-            .q<(string | number)[]>(`UPDATE profile_visits SET seen_at = ? WHERE profile_user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
-            .run(store.clock.nowLocal(), user.id, ...ids);
-        }
+        markVisitsSeen(
+          store,
+          user.id,
+          rows.filter((r) => r.seen_at === null).map((r) => r.id),
+        );
       }
       return ok({ items: visible, active_until: activeUntil, unread_count: unreadCount });
     },

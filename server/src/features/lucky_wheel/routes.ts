@@ -7,6 +7,7 @@ import { readOnly, writeExempt } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { assertGameOpen } from '../games/api.js';
+import { grantProduct } from '../shop/api.js';
 import { bookAward, bookPoints, pointsBalance } from '../points/api.js';
 import { friendStatus } from '../profiles/api.js';
 import { addDays, dayText, weekStart } from '../../core/time.js';
@@ -113,13 +114,12 @@ export function registerWheelRoutes(app: FastifyInstance, ctx: AppContext): void
       respins = Math.max(1, slot.respin_count);
       store.q<[number, number]>(`UPDATE lw_users SET respin_balance = respin_balance + ? WHERE user_id = ?`).run(respins, userId);
     } else if (slot.prize_type === 'shop_item' && slot.product_key) {
-      const owned = store.q<[number, string], { id: number }>(`SELECT id FROM shop_owned WHERE owner_user_id = ? AND product_key = ?`).get(userId, slot.product_key);
-      if (owned) {
-        alreadyOwned = true;
+      // a prize that is owned already, or no longer offered, pays its fallback points
+      const granted = grantProduct(store, userId, slot.product_key);
+      if (granted !== 'granted') {
+        alreadyOwned = granted === 'owned';
         fallbackUsed = true;
         points = slot.fallback_points;
-      } else {
-        store.q<[number, string, string]>(`INSERT INTO shop_owned (owner_user_id, product_key, purchased_at) VALUES (?, ?, ?)`).run(userId, slot.product_key, ctx.clock.nowLocal());
       }
     } else {
       points = slot.points;

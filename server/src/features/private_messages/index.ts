@@ -6,6 +6,7 @@ import { route, signedIn } from '../../core/route.js';
 import { readOnly } from '../../core/writes.js';
 import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Db } from '../../core/store.js';
+import { ChatCore } from '../chat_core/api.js';
 import { threadName, threadsOf, unreadTotal, type UnreadThread } from './threads.js';
 import { registerThreadRoutes } from './thread_routes.js';
 import { registerInboxRoutes } from './inbox.js';
@@ -180,8 +181,6 @@ export const privateMessages = defineFeature({
   routes: registerRoutes,
   forgetUser: (store, userId) => {
     // A thread goes whole with either member: its messages, marks and members with it.
-    store
-      .q<[number]>(`DELETE FROM rooms WHERE scope = 'dm' AND id IN (SELECT room_id FROM room_members WHERE user_id = ?)`)
-      .run(userId);
+    new ChatCore(store).dropRoomsOfMember('dm', userId);
   },
 });

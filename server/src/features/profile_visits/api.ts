@@ -1,3 +1,3 @@
 // The feature's public surface: other features import only this module of it.
 
-export { addProfileVisit } from './visits.js';
+export { addProfileVisit, markVisitsSeen, recordVisit } from './visits.js';

@@ -12,6 +12,7 @@ import { ApiError, ok } from '../../core/envelope.js';
 import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
+import { setAvatar } from '../session/api.js';
 import type { Store } from '../../core/store.js';
 import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder, type UploadedFile } from '../../core/upload.js';
 
@@ -89,7 +90,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
       const form = await readUploadForm(req, { fileField: 'avatar', maxBytes: AVATAR_MAX_BYTES, dir: avatarsDir(store) });
       const url = await keepAvatar(store, user.id, form.file);
       const previous = currentAvatar(store, user.id);
-      store.q<[string, string, number]>(`UPDATE users SET avatar_url = ?, avatar_updated_at = ? WHERE id = ?`).run(url, store.clock.nowLocal(), user.id);
+      setAvatar(store, user.id, url);
       if (previous !== url) removeAvatarFile(store, previous);
       return { ...ok({ avatar_url: url }, 'Profilbild gespeichert.'), avatar_url: url };
     },
@@ -104,7 +105,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
     body: DeleteBody,
     handler: async ({ user }) => {
       const previous = currentAvatar(store, user.id);
-      store.q<[string, number]>(`UPDATE users SET avatar_url = NULL, avatar_updated_at = ? WHERE id = ?`).run(store.clock.nowLocal(), user.id);
+      setAvatar(store, user.id, null);
       removeAvatarFile(store, previous);
       return ok({ avatar_url: '' }, 'Profilbild entfernt.');
     },

@@ -13,7 +13,8 @@ import { visibleFieldsBy } from './visibility.js';
 import { registerAvatarRoutes, removeAvatarFilesOf } from './avatar.js';
 import { registerOwnProfileRoutes } from './own_profile.js';
 import { registerProfileStatsRoutes } from './stats.js';
-import { accountDeletedReply, birthdayIsToday, distanceBetween, locationVisible, profileRecord, publicProfileFor, recordVisit, viewerOf } from './public_profile.js';
+import { accountDeletedReply, birthdayIsToday, distanceBetween, locationVisible, profileRecord, publicProfileFor, viewerOf } from './public_profile.js';
+import { recordVisit } from '../profile_visits/api.js';
 import { seedProfiles, seedRegionProfiles } from './seed.js';
 
 interface ProfileRow {

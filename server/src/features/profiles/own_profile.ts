@@ -16,6 +16,7 @@ import { badRequest, notFound, ok } from '../../core/envelope.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
+import { setDisplayName } from '../session/api.js';
 import type { Store } from '../../core/store.js';
 import { hasControlChars } from '../../core/text_rules.js';
 import { parseDay } from '../../core/time.js';
@@ -147,7 +148,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
       // The old show flags follow the levels, so the two can never disagree.
       Object.assign(fields, legacyBooleansFromPrivacy(levels));
       store.tx(() => {
-        if (name !== null) store.q<[string, number]>(`UPDATE users SET display_name = ? WHERE id = ?`).run(name, user.id);
+        if (name !== null) setDisplayName(store, user.id, name);
         updateProfile(store, user.id, fields, levels);
       });
       return ok({ saved: true }, 'Profil gespeichert.');

@@ -9,7 +9,7 @@ import {
 } from '../../../../common/profile_privacy.js';
 import { DEFAULT_PROFILE_THEME } from '../../../../common/shop_styles.js';
 import type { Store } from '../../core/store.js';
-import { HOUR, yearsSince } from '../../core/time.js';
+import { yearsSince } from '../../core/time.js';
 import { friendStatus } from './relation.js';
 import { LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
 import { visibleFieldsBy } from './visibility.js';
@@ -202,17 +202,3 @@ export function distanceBetween(viewer: StoredProfile, profile: StoredProfile): 
   };
 }
 
-/** Records a visit unless this viewer already visited this profile within the last hour. */
-export function recordVisit(store: Store, profileUserId: number, visitorUserId: number): boolean {
-  const recent = store.count(
-    `SELECT COUNT(*) AS n FROM profile_visits WHERE profile_user_id = ? AND visitor_user_id = ? AND visited_at > ?`,
-    profileUserId,
-    visitorUserId,
-    store.clock.localFromNow(-HOUR),
-  );
-  if (recent > 0) return false;
-  store
-    .q<[number, number, string]>(`INSERT INTO profile_visits (profile_user_id, visitor_user_id, visited_at) VALUES (?, ?, ?)`)
-    .run(profileUserId, visitorUserId, store.clock.nowLocal());
-  return true;
-}

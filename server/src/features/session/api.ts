@@ -2,3 +2,4 @@
 
 export { ONLINE_WINDOW_S } from './presence.js';
 export { insertDemoAccount, setLastSeen, type DemoAccount } from './demo_accounts.js';
+export { setAvatar, setDisplayName } from './users.js';

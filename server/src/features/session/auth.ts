@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import {
   USER_COLUMNS,
-  createSession,
   hashPassword,
   publicUser,
   verifyPassword,
   type UserRow,
 } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
+import { createSession } from './sessions.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { LoginGuard } from '../../core/login_guard.js';
 import { addressLimit } from '../../core/rate_limits.js';

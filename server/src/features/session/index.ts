@@ -3,6 +3,7 @@ import { defineFeature } from '../../core/feature.js';
 import { registerAccountRoutes } from './account.js';
 import { registerAuthRoutes } from './auth.js';
 import { registerPresenceRoutes } from './presence.js';
+import { purgeExpiredSessions, stampSession } from './sessions.js';
 
 // Accounts and sessions: login, registration, the session user, logout,
 // the presence heartbeat and account deletion.
@@ -62,6 +63,11 @@ export const session = defineFeature({
     registerPresenceRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
   },
+  prepare: (store) => {
+    purgeExpiredSessions(store);
+  },
+  // first in the list of guards: the stamp is written whatever a later guard decides
+  sessionGuard: (store, auth) => stampSession(store, auth),
   forgetUser: (store, userId) => {
     store.q<[number]>(`DELETE FROM sessions WHERE user_id = ?`).run(userId);
   },

@@ -263,6 +263,27 @@ function markOwned(store: Store, owner: Owner, productKey: string): void {
   store.q<[number, string, string]>(`INSERT OR IGNORE INTO shop_owned (${ownerColumn(owner)}, product_key, purchased_at) VALUES (?, ?, ?)`).run(owner.id, productKey, store.clock.nowLocal());
 }
 
+/** What became of a product given away: given, owned already, or not on offer. */
+export type Granted = 'granted' | 'owned' | 'unknown';
+
+/**
+ * Gives a user a product without payment (a prize). An owned product is not
+ * given twice; a timed one comes for its shortest duration, as a gift does.
+ * Runs inside the caller's transaction.
+ */
+export function grantProduct(store: Store, userId: number, productKey: string): Granted {
+  return store.tx(() => {
+    const p = productByKey(store, productKey);
+    if (!p) return 'unknown';
+    const owner: Owner = { kind: 'user', id: userId };
+    if (ownedOf(store, owner).has(p.product_key)) return 'owned';
+    markOwned(store, owner, p.product_key);
+    const shortest = p.timed === 1 ? durationOptions(parseJsonObject(p.payload_json)).sort((a, b) => a.days - b.days)[0] : undefined;
+    if (shortest) extendAccess(store, owner, p, shortest.days);
+    return 'granted';
+  });
+}
+
 // --- routes ---
 
 const Key = PlainText({ minLength: 1, maxLength: 120 });

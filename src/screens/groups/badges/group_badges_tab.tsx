@@ -7,26 +7,17 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
 import PeopleIcon from '@mui/icons-material/People';
-import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
-import { BADGE_DESCRIPTION_MAX, BADGE_NAME_MAX } from '@common/group_badges';
-import { cutToVisible, visibleLength } from '@common/text_length';
 import type { QmScheme } from '../../../theme/varnhold_m3_theme';
 import { Bound, confirm } from '../../../toolkit/confirm';
 import { useNavigator } from '../../../toolkit/navigator_view';
@@ -35,114 +26,11 @@ import { ConfirmDialog } from '../group_list_dialogs';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
 import { TabError, TabLockCard, tabLocked, TabSpinner } from '../tab_states';
-import { BADGE_DIALOG_GLYPHS, BadgeGlyph } from './badge_glyph';
-import { _badgeColor, awardView, BADGE_COLOR_KEYS, BADGE_ICON_KEYS, badgeView, initialOf, type BadgeColorKey, type BadgeIconKey, type BadgeView } from './badge_values';
-import { GroupBadgesState, type NewBadge } from './group_badges_state';
-
-type Submit<T> = (value: T) => Promise<boolean>;
-
-function CreateBadgeDialog({ submit, close }: { submit: Submit<NewBadge>; close: () => void }) {
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const [color, setColor] = useState<BadgeColorKey>('blue');
-  const [icon, setIcon] = useState<BadgeIconKey>('star');
-  const [busy, setBusy] = useState(false);
-  const chosen = _badgeColor(color);
-  const create = async () => {
-    if (name.trim() === '') return;
-    setBusy(true);
-    if (await submit({ name, description, color, icon })) close();
-    else setBusy(false);
-  };
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 900 }}>Neues Abzeichen</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: '8px !important' }}>
-        <TextField label="Name *" value={name} onChange={(e) => setName(cutToVisible(e.target.value, BADGE_NAME_MAX))} helperText={`${visibleLength(name)}/${BADGE_NAME_MAX}`} slotProps={{ formHelperText: { sx: { textAlign: 'right' } } }} />
-        <TextField
-          label="Beschreibung"
-          value={description}
-          onChange={(e) => setDescription(cutToVisible(e.target.value, BADGE_DESCRIPTION_MAX))}
-          helperText={`${visibleLength(description)}/${BADGE_DESCRIPTION_MAX}`}
-          slotProps={{ formHelperText: { sx: { textAlign: 'right' } } }}
-        />
-        <Typography sx={{ fontWeight: 800 }}>Farbe</Typography>
-        <Box role="radiogroup" aria-label="Farbe" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {BADGE_COLOR_KEYS.map((k) => (
-            <Box
-              key={k}
-              component="button"
-              type="button"
-              role="radio"
-              aria-checked={k === color}
-              aria-label={k}
-              data-badge-color={k}
-              onClick={() => setColor(k)}
-              sx={{ width: 30, height: 30, borderRadius: '50%', bgcolor: _badgeColor(k), cursor: 'pointer', p: 0, border: k === color ? '2.5px solid #000' : '2.5px solid transparent' }}
-            />
-          ))}
-        </Box>
-        <Typography sx={{ fontWeight: 800 }}>Symbol</Typography>
-        <Box role="radiogroup" aria-label="Symbol" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {BADGE_ICON_KEYS.map((k) => {
-            const Glyph = BADGE_DIALOG_GLYPHS[k];
-            const on = k === icon;
-            return (
-              <Box
-                key={k}
-                component="button"
-                type="button"
-                role="radio"
-                aria-checked={on}
-                aria-label={k}
-                data-badge-symbol={k}
-                onClick={() => setIcon(k)}
-                sx={{ width: 44, height: 44, display: 'grid', placeItems: 'center', borderRadius: '10px', cursor: 'pointer', color: chosen, bgcolor: on ? alpha(chosen, 0.2) : 'transparent', border: `1.5px solid ${on ? chosen : alpha('#9E9E9E', 0.3)}` }}
-              >
-                <Glyph />
-              </Box>
-            );
-          })}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button disabled={busy} onClick={close}>
-          Abbrechen
-        </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void create()}>
-          {busy ? <CircularProgress size={18} aria-label="Wird erstellt" /> : 'Erstellen'}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function AssignBadgeDialog({ badge, submit, close }: { badge: BadgeView; submit: Submit<string>; close: () => void }) {
-  const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const assign = async () => {
-    if (name.trim() === '') return;
-    setBusy(true);
-    if (await submit(name)) close();
-    else setBusy(false);
-  };
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 900 }}>Abzeichen vergeben: {badge.name}</DialogTitle>
-      <DialogContent sx={{ pt: '8px !important' }}>
-        <TextField fullWidth autoFocus label="Benutzername" placeholder="Mitglied eingeben..." value={name} onChange={(e) => setName(e.target.value)} onKeyDown={(e) => e.key === 'Enter' && void assign()} />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button disabled={busy} onClick={close}>
-          Abbrechen
-        </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void assign()}>
-          {busy ? <CircularProgress size={18} aria-label="Wird vergeben" /> : 'Vergeben'}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
+import { BadgeGlyph } from './badge_glyph';
+import { _badgeColor, awardView, badgeView, initialOf, type BadgeView } from './badge_values';
+import { GroupBadgesState } from './group_badges_state';
+import { CreateBadgeDialog, AssignBadgeDialog } from './group_badges_dialogs';
+import { BadgeCard } from './group_badge_card';
 
 function Empty({ icon, text, outer, action }: { icon: React.ReactNode; text: string; outer: QmScheme; action?: React.ReactNode }) {
   return (
@@ -151,36 +39,6 @@ function Empty({ icon, text, outer, action }: { icon: React.ReactNode; text: str
       <Typography sx={{ color: outer.onSurfaceVariant }}>{text}</Typography>
       {action}
     </Box>
-  );
-}
-
-function BadgeCard({ b, outer, mayAssign, mayManage, onAssign, onDelete }: { b: BadgeView; outer: QmScheme; mayAssign: boolean; mayManage: boolean; onAssign: () => void; onDelete: () => void }) {
-  const c = _badgeColor(b.color);
-  return (
-    <Card data-badge-card={b.name} elevation={0} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '14px' }}>
-      <Box sx={{ width: 46, height: 46, flex: 'none', display: 'grid', placeItems: 'center', borderRadius: '12px', color: c, bgcolor: alpha(c, 0.15), border: `1.5px solid ${alpha(c, 0.4)}` }}>
-        <BadgeGlyph iconKey={b.icon} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>{b.name}</Typography>
-        {b.description !== '' && <Typography sx={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{b.description}</Typography>}
-        <Typography sx={{ fontSize: 12, color: outer.onSurfaceVariant }}>{b.assignedCount} Mal vergeben</Typography>
-      </Box>
-      {mayAssign && (
-        <Tooltip title="Vergeben">
-          <IconButton aria-label="Vergeben" onClick={onAssign}>
-            <PersonAddIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      {mayManage && (
-        <Tooltip title="Löschen">
-          <IconButton aria-label="Löschen" onClick={onDelete}>
-            <DeleteIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Card>
   );
 }
 

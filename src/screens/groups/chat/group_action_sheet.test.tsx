@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { VarnholdM3Theme } from '../../../theme/varnhold_m3_theme';
-import { GroupActionSheet } from './group_message_actions';
+import { GroupActionSheet } from './group_action_sheet';
 import { groupSheetEntries, messagePermissions, type ChatMiniProfile } from './group_messages';
 
 const profile: ChatMiniProfile = {

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { Store } from '../../../toolkit/emitter';
 import { VarnholdM3Theme } from '../../../theme/varnhold_m3_theme';
-import { GroupRoomFields } from './group_room_dialog';
+import { GroupRoomFields } from './group_room_fields';
 import { settingsValues, type RoomFormValues } from './group_room_form';
 
 function fields(room: Record<string, unknown>) {

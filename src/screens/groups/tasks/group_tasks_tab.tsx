@@ -6,8 +6,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -15,11 +13,8 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddTask from '@mui/icons-material/AddTask';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import DeleteForever from '@mui/icons-material/DeleteForever';
 import ErrorRounded from '@mui/icons-material/ErrorRounded';
 import ListAlt from '@mui/icons-material/ListAlt';
-import Lock from '@mui/icons-material/Lock';
-import Login from '@mui/icons-material/Login';
 import Pending from '@mui/icons-material/Pending';
 import PersonPinCircle from '@mui/icons-material/PersonPinCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
@@ -36,6 +31,8 @@ import { TaskCard } from './task_card';
 import { TaskDetailSheet } from './task_detail_sheet';
 import { TaskFormDialog } from './task_form_dialog';
 import { mayChangeStatus, taskId } from './task_values';
+import { DeleteQuestion } from './task_delete_question';
+import { LockedView } from './group_tasks_locked_view';
 
 const FILTER_ICONS: Record<TaskFilter, typeof ListAlt> = {
   all: ListAlt,
@@ -46,44 +43,6 @@ const FILTER_ICONS: Record<TaskFilter, typeof ListAlt> = {
 };
 
 const EMPTY_ICONS: Record<TaskFilter, typeof ListAlt> = { ...FILTER_ICONS, all: TaskAlt, open: TaskAlt };
-
-function DeleteQuestion({ close }: { close: (yes: boolean) => void }) {
-  return (
-    <>
-      <DialogContent sx={{ textAlign: 'center', pt: 3 }}>
-        <DeleteForever sx={{ fontSize: 52, color: '#F44336' }} />
-        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18, mt: 1 }}>
-          Aufgabe löschen?
-        </Typography>
-        <Typography sx={{ mt: 1 }}>Diese Aktion kann nicht rückgängig gemacht werden.</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)}>Abbrechen</Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: '#D32F2F', color: '#FFFFFF' }}>
-          Löschen
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function LockedView({ visibility, onJoin, isBanned }: { visibility: string; onJoin: (() => void) | null; isBanned: boolean }) {
-  const q = useTheme().qm;
-  return (
-    <Box data-tasks-lock sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, p: 4 }}>
-      <Lock sx={{ fontSize: 48, color: q.outline }} />
-      <Typography component="h2" sx={{ fontWeight: 900, fontSize: 18 }}>
-        {visibility === 'secret' ? 'Geheime Gruppe' : 'Private Gruppe'}
-      </Typography>
-      <Typography>Aufgaben sind nur für Mitglieder sichtbar.</Typography>
-      {!isBanned && onJoin && (
-        <Button variant="contained" startIcon={<Login />} onClick={onJoin}>
-          Beitreten
-        </Button>
-      )}
-    </Box>
-  );
-}
 
 function viewerOf(args: GroupTabViewProps<'tasks'>['args']): GroupTasksTabArgs {
   return {

@@ -8,7 +8,7 @@ import { ScreenScope } from '../../../toolkit/screen_scope';
 import { VarnholdM3Theme } from '../../../theme/varnhold_m3_theme';
 import { GroupTasksTabState, type GroupTasksTabArgs } from './group_tasks_tab_state';
 import { TaskDetailSheet } from './task_detail_sheet';
-import { pickerDays } from './task_form_dialog';
+import { pickerDays } from './task_due_picker';
 
 // The detail sheet as drawn: which buttons a viewer gets for a task, the
 // participants' bar, the menu; and the date picker's range and first day.

@@ -3,7 +3,6 @@
 // and the take-part button. It shows the record it was opened with; the list
 // behind it reloads after each change.
 
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,14 +11,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddTask from '@mui/icons-material/AddTask';
-import AssignmentInd from '@mui/icons-material/AssignmentInd';
-import CalendarToday from '@mui/icons-material/CalendarToday';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import Group from '@mui/icons-material/Group';
 import Person from '@mui/icons-material/Person';
-import Schedule from '@mui/icons-material/Schedule';
-import Stars from '@mui/icons-material/Stars';
 import { useNavigatorOrNull, useRouteOrNull } from '../../../toolkit/navigator_view';
 import { SheetHandle } from '../../../toolkit/sheet_handle';
 import { useScreenState } from '../../../toolkit/screen_state';
@@ -51,27 +45,7 @@ import {
   type SheetLine,
   type Task,
 } from './task_values';
-
-const LINE_ICONS: Record<string, ReactNode> = {
-  'Erstellt von': <Person />,
-  'Zugewiesen an': <AssignmentInd />,
-  'Erledigt von': <CheckCircle />,
-  'Erledigt am': <Schedule />,
-  'Erstellt am': <CalendarToday />,
-  Belohnung: <Stars />,
-};
-
-function InfoRow({ icon, label, value, color }: { icon: ReactNode; label: string; value: string; color: string }) {
-  return (
-    <Box data-info-row={label} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.75, color, '& svg': { fontSize: 16 } }}>
-      {icon}
-      <Typography sx={{ fontSize: 14, color, overflowWrap: 'anywhere' }}>
-        <b>{label}: </b>
-        {value}
-      </Typography>
-    </Box>
-  );
-}
+import { LINE_ICONS, InfoRow } from './task_info_row';
 
 function SheetBody({ tab, task }: { tab: GroupTasksTabState; task: Task }) {
   const q = useTheme().qm;

@@ -26,25 +26,12 @@ import Title from '@mui/icons-material/Title';
 import { clock } from '../../../toolkit/clock';
 import { useNavigatorOrNull, useRouteOrNull } from '../../../toolkit/navigator_view';
 import { useScreenState } from '../../../toolkit/screen_state';
-import { formatPickedDate, tryParseServerDate } from '../../../utils/dates';
+import { formatPickedDate } from '../../../utils/dates';
 import { DatePickerDialog } from '../../../widgets/date_time_pickers';
 import { TaskFormState, type TaskFormSpec } from './group_tasks_tab_state';
 import { TaskIcon, useTone } from './task_icons';
 import { fmtDate, priorityWords, TASK_PRIORITIES } from './task_values';
-
-const DAY_MS = 86_400_000;
-
-/** The picker's range (yesterday to 730 days ahead) and its first day: the due date when readable and in range, else in three days. */
-export function pickerDays(dueDate: string, now: number): { first: Date; last: Date; initial: Date } {
-  const dayBefore = new Date(now - DAY_MS);
-  // the whole day of 24 hours ago is selectable
-  const first = new Date(dayBefore.getFullYear(), dayBefore.getMonth(), dayBefore.getDate());
-  const last = new Date(now + 730 * DAY_MS);
-  const due = dueDate === '' ? null : tryParseServerDate(dueDate.replace(' ', 'T'));
-  // an older overdue date, or one too far ahead, starts the picker in three days
-  const initial = due && due.getTime() >= first.getTime() && due.getTime() <= last.getTime() ? due : new Date(now + 3 * DAY_MS);
-  return { first, last, initial };
-}
+import { pickerDays } from './task_due_picker';
 
 export function TaskFormDialog({ spec }: { spec: TaskFormSpec }) {
   const q = useTheme().qm;

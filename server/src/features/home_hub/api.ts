@@ -1,1 +1,0 @@
-// The feature's public surface: other features import only this module of it.
