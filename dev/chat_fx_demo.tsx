@@ -8,7 +8,9 @@ import { createRoot } from 'react-dom/client';
 import { chatStyleSamples } from '@common/chat_style_samples';
 import { cssColor } from '../src/chat_v2/chat_color';
 import { ChatCosmetics } from '../src/chat_v2/chat_cosmetics';
-import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from '../src/chat_v2/chat_fx_views';
+import { ChatAvatarRingFx } from '../src/chat_v2/chat_fx_ring';
+import { ChatBubbleFrame, ChatUsernameFxText, usernameTextStyle } from '../src/chat_v2/chat_fx_views';
+import { Insets } from '../src/chat_v2/chat_fx_css';
 import { VarnholdM3Theme } from '../src/theme/varnhold_m3_theme';
 import { installFxBench } from './fx_bench';
 

@@ -14,7 +14,7 @@ import { SimpleMessageTile } from '../src/chat_v2/simple_message_tile';
 import { ChatMsg, ChatRoom, ProfileSnippet } from '../src/models/chat/chat_records';
 import { useScreenState } from '../src/toolkit/screen_state';
 import { VarnholdM3Theme } from '../src/theme/varnhold_m3_theme';
-import { RoomMessageList } from '../src/chat_v2/chat_room_view';
+import { RoomMessageList } from '../src/chat_v2/room_message_list';
 import type { TileRoom } from '../src/chat_v2/room_message_tile';
 import { RoomSecrets } from '../src/chat_v2/room_secrets';
 import { GroupChatMsg, dateSeparatorLabel, startsNewDay } from '../src/models/chat/group_chat_records';

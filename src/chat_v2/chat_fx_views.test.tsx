@@ -2,7 +2,9 @@ import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLifecycle } from '../platform/app_lifecycle';
 import { ChatCosmetics } from './chat_cosmetics';
-import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
+import { ChatAvatarRingFx } from './chat_fx_ring';
+import { ChatBubbleFrame, ChatUsernameFxText, usernameTextStyle } from './chat_fx_views';
+import { Insets } from './chat_fx_css';
 import { FxClock } from './fx_clock';
 import { ManualFrames } from '../test/manual_frames';
 

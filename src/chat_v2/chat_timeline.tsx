@@ -1,32 +1,15 @@
 // The message list of a chat room: draws only the rows in view, starts at the
 // end, follows new messages when the room asks (scrollToEnd), and keeps the
 // rows in view where they are when older messages are put in front.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { PULL_TRIGGER_PX, usePullToRefresh } from '../widgets/pull_to_refresh';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { RoomScrollPort } from './room_kit';
 import type { RoomJumpPort } from './room_messages';
-
-export interface ChatTimelineProps<T> {
-  items: readonly T[];
-  getKey: (item: T, index: number) => string;
-  renderItem: (item: T, index: number) => ReactNode;
-  /** Receives the list's scroll position port (null when it unmounts). */
-  onPort?: (port: RoomScrollPort | null) => void;
-  onScroll?: () => void;
-  /** Receives the port that scrolls a row into view by its key (null when it unmounts). */
-  onJumpPort?: (port: RoomJumpPort | null) => void;
-  estimateSize?: number;
-  /** Padding around the rows, in px. */
-  padding?: number;
-  /** How long `scrollToEnd` animates (default 250 ms). */
-  scrollMs?: number;
-  ariaLabel?: string;
-  /** Pulling down from the top by touch reloads the room (none: no pull). */
-  onPullRefresh?: () => void;
-}
+import type { ChatTimelineProps } from './chat_timeline_props';
 
 const noRefresh = () => undefined;
 

@@ -1,7 +1,7 @@
 // The device parts of a chat's composer: the recorder, the picture picker, the
 // position, the picture source sheet and the location dialog.
 import type { ComposerConfig, ComposerMessage } from './composer_kit';
-import { openImageSourceSheet, openLocationSendDialog } from './composer_view';
+import { openImageSourceSheet, openLocationSendDialog } from './composer_sheets';
 import { DeviceLocationService } from '../platform/device_location_service';
 import { mediaPicker } from '../platform/media_picker';
 import { createVoiceRecorder } from '../platform/voice_recorder';

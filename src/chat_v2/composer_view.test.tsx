@@ -7,7 +7,8 @@ import { FakeDeviceLocation } from '../platform/device_location_service';
 import { FakeMediaPicker } from '../platform/media_picker';
 import { FakeVoiceRecorder } from '../platform/voice_recorder';
 import { ChatComposerState, type ComposerMessage, type ComposerRoom, type ComposerTransport } from './composer_kit';
-import { ChatComposer, LONG_PRESS_MS, ROOM_COMPOSER_LOOK, type ChatComposerProps } from './composer_view';
+import { ChatComposer } from './composer_view';
+import { LONG_PRESS_MS, ROOM_COMPOSER_LOOK, type ChatComposerProps } from './composer_look';
 import type { JsonMap } from './room_kit';
 
 type Msg = ComposerMessage;

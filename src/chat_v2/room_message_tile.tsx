@@ -28,7 +28,7 @@ export {
   type TileSnippet,
   type TileValues,
 } from './tile_model';
-export { RoleBadgePill } from './tile_row';
+export { RoleBadgePill } from './tile_role_badge';
 
 const TileRoomContext = createContext<TileRoom<TileMessage> | null>(null);
 

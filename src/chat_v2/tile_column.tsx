@@ -10,8 +10,13 @@ import ForumIcon from '@mui/icons-material/Forum';
 import NorthWestIcon from '@mui/icons-material/NorthWest';
 import type { ChatCosmetics } from './chat_cosmetics';
 import { cssColor } from './chat_color';
-import { ChatAvatarRingFx, ChatBubbleFrame, ChatUsernameFxText, Insets, usernameTextStyle } from './chat_fx_views';
-import { AttachmentCard, LinkCard, MessageText, ReactionWrap, TilePicture, useBubbleTile } from './tile_cards';
+import { ChatAvatarRingFx } from './chat_fx_ring';
+import { ChatBubbleFrame, ChatUsernameFxText, usernameTextStyle } from './chat_fx_views';
+import { Insets } from './chat_fx_css';
+import { AttachmentCard } from './tile_attachment_cards';
+import { LinkCard } from './tile_link_card';
+import { MessageText, TilePicture, useBubbleTile } from './tile_cards';
+import { ReactionWrap } from './tile_reactions';
 import { recordStamp, type TileContext, type TileLook, type TileMessage } from './tile_model';
 
 function SenderHeader({ m, style, ctx, textColor, look }: { m: TileMessage; style: ChatCosmetics; ctx: TileContext<TileMessage>; textColor: string; look: TileLook }) {

@@ -3,7 +3,7 @@
 
 import type { GroupRole } from '@common/group_rights';
 import { ChatCosmetics } from './chat_cosmetics';
-import type { Corners, Insets } from './chat_fx_views';
+import type { Corners, Insets } from './chat_fx_css';
 import { chatV2ExtractUrls, type ChatV2LinkPreview, type ChatV2Location } from './chat_v2_common';
 import type { ChatV2PagePreviews } from './link_previews';
 import type { SoundPlayer } from '../platform/sound_player';

@@ -14,8 +14,13 @@ import DoneIcon from '@mui/icons-material/Done';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
 import type { ChatCosmetics } from './chat_cosmetics';
 import { cssColor } from './chat_color';
-import { ChatAvatarRingFx, ChatBubbleFrame, Insets } from './chat_fx_views';
-import { AttachmentCard, GlowingName, LinkCard, MessageText, ReactionWrap, TilePicture, useBubbleTile } from './tile_cards';
+import { ChatAvatarRingFx } from './chat_fx_ring';
+import { ChatBubbleFrame } from './chat_fx_views';
+import { Insets } from './chat_fx_css';
+import { AttachmentCard } from './tile_attachment_cards';
+import { GlowingName, MessageText, TilePicture, useBubbleTile } from './tile_cards';
+import { LinkCard } from './tile_link_card';
+import { ReactionWrap } from './tile_reactions';
 import { RepliesChip } from './tile_column';
 import { type TileContext, type TileLook, type TileMessage } from './tile_model';
 

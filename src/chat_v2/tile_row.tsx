@@ -12,45 +12,16 @@ import AddReactionIcon from '@mui/icons-material/AddReactionOutlined';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import type { ChatCosmetics } from './chat_cosmetics';
 import { cssColor, withOpacity } from './chat_color';
-import { ChatAvatarRingFx, ChatBubbleFrame, Insets } from './chat_fx_views';
+import { ChatAvatarRingFx } from './chat_fx_ring';
+import { ChatBubbleFrame } from './chat_fx_views';
+import { Insets } from './chat_fx_css';
 import { useLongPress } from '../toolkit/long_press';
-import { AttachmentCard, GlowingName, LinkCard, ReactionWrap } from './tile_cards';
-import { CITY_TILE_LOOK, cosmeticsForMessage, previewLinks, type RoleBadge, type RoleTone, type TileContext, type TileLook, type TileMessage } from './tile_model';
-
-const ROLE_COLORS: Record<RoleTone, { bg: string; fg: string } | null> = {
-  owner: { bg: alpha('#FFC107', 0.2), fg: '#FF8F00' },
-  admin: { bg: alpha('#2196F3', 0.18), fg: '#1976D2' },
-  mod: { bg: alpha('#4CAF50', 0.18), fg: '#388E3C' },
-  member: null,
-};
-
-/** A sender's role as a small pill. */
-export function RoleBadgePill({ badge }: { badge: RoleBadge }) {
-  const q = useTheme().qm;
-  const c = ROLE_COLORS[badge.tone];
-  return (
-    <Box
-      component="span"
-      data-testid="role-badge"
-      data-role={badge.tone}
-      sx={{
-        display: 'inline-block',
-        flex: '0 0 auto',
-        px: '7px',
-        py: '3px',
-        borderRadius: 999,
-        fontSize: 10.5,
-        fontWeight: 900,
-        letterSpacing: '0.2px',
-        lineHeight: 1.1,
-        bgcolor: c ? c.bg : alpha(q.surfaceVariant, 0.4),
-        color: c ? c.fg : alpha(q.onSurface, 0.75),
-      }}
-    >
-      {badge.label}
-    </Box>
-  );
-}
+import { AttachmentCard } from './tile_attachment_cards';
+import { GlowingName } from './tile_cards';
+import { LinkCard } from './tile_link_card';
+import { ReactionWrap } from './tile_reactions';
+import { CITY_TILE_LOOK, cosmeticsForMessage, previewLinks, type TileContext, type TileLook, type TileMessage } from './tile_model';
+import { RoleBadgePill } from './tile_role_badge';
 
 /** The round avatar with the sender's ring; the letter of the name without a picture. */
 function RowAvatar({ name, url, style, onTap }: { name: string; url: string; style: ChatCosmetics; onTap: (() => void) | null }) {

@@ -89,7 +89,7 @@ function CoverViewer({ Viewer, url, title, onCopy }: { Viewer: Viewer; url: stri
 /** Opens the full view of `url`; nothing for an empty address. `onCopy` copies and tells whether it did. */
 export async function openCoverFullscreen(nav: NavigatorController, url: string, title: string, onCopy: (url: string) => Promise<boolean>): Promise<void> {
   if (url.trim() === '') return;
-  const { ImageViewer } = await import('../../chat_v2/room_message_sheets');
+  const { ImageViewer } = await import('../../chat_v2/room_media_sheets');
   await nav.showDialog(() => <CoverViewer Viewer={ImageViewer} url={url} title={title} onCopy={onCopy} />, {
     dismissible: true,
     bare: true,

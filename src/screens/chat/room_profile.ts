@@ -3,7 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { NavigatorController } from '../../toolkit/navigator';
 import type { ScreenScope } from '../../toolkit/screen_scope';
 import type { TileLook, TileMessage, TileProps, TileSnippet } from '../../chat_v2/room_message_tile';
-import type { ThreadDeps } from '../../chat_v2/room_message_sheets';
+import type { ThreadDeps } from '../../chat_v2/room_thread_sheet';
 import type { DisplayNameSource, RoomInteraction, RoomMessagesConfig } from '../../chat_v2/room_messages';
 import type { RegionalAddress, RoomKitRoom } from '../../chat_v2/room_kit';
 import type { RegionalRoom } from './regional_room_kit';

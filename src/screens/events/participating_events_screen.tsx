@@ -8,26 +8,19 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import BlockIcon from '@mui/icons-material/Block';
-import CalendarIcon from '@mui/icons-material/CalendarMonth';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import NotificationsIcon from '@mui/icons-material/NotificationsActive';
-import PlayIcon from '@mui/icons-material/PlayArrow';
-import ScheduleIcon from '@mui/icons-material/Schedule';
-import StarIcon from '@mui/icons-material/Star';
-import ThumbDownIcon from '@mui/icons-material/ThumbDown';
-import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import TravelExploreIcon from '@mui/icons-material/TravelExplore';
 import type { EventListArgs } from '../../app/route_names';
-import type { JsonMap } from '../../services/api_reply';
 import { EventsService } from '../../services/events_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
-import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, participationTile, wholeOf, type TabKind } from './event_states';
+import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, wholeOf, type TabKind } from './event_states';
 import { ParticipatingEventsState } from './participating_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
 import { clearOfFabBottom, clearOfFabRight, clearOfMenuHandle } from '../../widgets/overlay_room';
+import { Tile } from './participating_event_tile';
 
 const EMPTY: Record<TabKind, string> = {
   near3d: 'In den nächsten 3 Tagen steht nichts an.',
@@ -38,72 +31,6 @@ const EMPTY: Record<TabKind, string> = {
 function Card({ children, tone }: { children: React.ReactNode; tone?: string }) {
   const s = useTheme().qm;
   return <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: '14px', borderRadius: '14px', bgcolor: alpha(tone ?? s.surfaceVariant, tone ? 0.12 : 0.4) }}>{children}</Box>;
-}
-
-function Tile({ e, now, onOpen }: { e: JsonMap; now: number; onOpen: () => void }) {
-  const s = useTheme().qm;
-  const t = participationTile(e, now);
-  const running = t.badge === 'LÄUFT';
-  const soon = t.badge === 'BALD';
-  const [tint, icon] =
-    t.badge === 'ABGEBROCHEN' ? [s.error, <BlockIcon key="i" />] : running ? [s.primary, <PlayIcon key="i" />] : soon ? [s.secondary, <ScheduleIcon key="i" />] : [s.tertiary, <CalendarIcon key="i" />];
-  const badgeBg = t.badge === 'ABGEBROCHEN' ? s.errorContainer : running ? alpha(s.primary, 0.16) : soon ? s.secondaryContainer : alpha(s.onSurfaceVariant, 0.12);
-  return (
-    <Box
-      component="button"
-      type="button"
-      data-participation={wholeOf(e.id)}
-      onClick={onOpen}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        width: '100%',
-        p: '12px',
-        textAlign: 'left',
-        font: 'inherit',
-        color: s.onSurface,
-        cursor: 'pointer',
-        borderRadius: '16px',
-        bgcolor: alpha(s.surfaceVariant, 0.35),
-        backdropFilter: 'blur(10px)',
-        border: running ? `1.6px solid ${s.primary}` : soon ? `1.3px solid ${s.secondary}` : `1px solid ${alpha(s.outline, 0.22)}`,
-        boxShadow: running ? `0 8px 20px ${alpha(s.primary, 0.22)}` : 'none',
-      }}
-    >
-      <Box sx={{ width: 46, height: 46, flex: 'none', borderRadius: '14px', display: 'grid', placeItems: 'center', bgcolor: alpha(tint, 0.16), color: tint }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 900 }}>
-          {t.title}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{t.meta}</Typography>
-        {t.counts && (
-          <Box sx={{ display: 'flex', gap: '10px', mt: '6px', fontSize: 12, fontWeight: 800, color: s.onSurfaceVariant, '& svg': { fontSize: 14, mr: '3px', verticalAlign: '-2px' } }}>
-            <span aria-label="Zusagen">
-              <ThumbUpIcon />
-              {t.counts[0]}
-            </span>
-            <span aria-label="Interessiert">
-              <StarIcon />
-              {t.counts[1]}
-            </span>
-            <span aria-label="Absagen">
-              <ThumbDownIcon />
-              {t.counts[2]}
-            </span>
-          </Box>
-        )}
-      </Box>
-      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-        {t.answer !== '' && (
-          <Box sx={{ px: '8px', py: '3px', borderRadius: 999, fontSize: 11, fontWeight: 800, bgcolor: t.answer === 'Zugesagt' ? s.primaryContainer : s.secondaryContainer }}>{t.answer}</Box>
-        )}
-        <Box data-badge sx={{ px: '8px', py: '3px', borderRadius: 999, fontSize: 11, fontWeight: 900, bgcolor: badgeBg }}>
-          {t.badge}
-        </Box>
-      </Box>
-    </Box>
-  );
 }
 
 export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewerLat, viewerLng }: EventListArgs) {

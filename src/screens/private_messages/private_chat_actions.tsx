@@ -1,6 +1,8 @@
 // The private conversation's message actions: the long-press sheet and what each entry does.
 import type { PrivateMessage } from '../../models/chat/private_message';
-import { DeleteMessageDialog, EditMessageDialog, EntryActionSheet, ReportUserDialog, dialogOf, sheetOf, type ActionEntry } from '../../chat_v2/room_message_sheets';
+import { dialogOf, sheetOf } from '../../chat_v2/room_message_sheets';
+import { EntryActionSheet, type ActionEntry } from '../../chat_v2/room_action_sheets';
+import { DeleteMessageDialog, EditMessageDialog, ReportUserDialog } from '../../chat_v2/room_message_dialogs';
 import type { ReportChoice } from '../../chat_v2/room_messages';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { peerName } from './private_chat_logic';

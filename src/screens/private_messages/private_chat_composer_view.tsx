@@ -2,7 +2,8 @@
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { ChatComposer, type ComposerLook } from '../../chat_v2/composer_view';
+import { ChatComposer } from '../../chat_v2/composer_view';
+import type { ComposerLook } from '../../chat_v2/composer_look';
 import type { PrivateMessage } from '../../models/chat/private_message';
 import { shallowEqual, useStateSelector } from '../../toolkit/screen_state';
 import { replyBarName, replyBarSnippet, replyPreviewOf } from './private_chat_logic';

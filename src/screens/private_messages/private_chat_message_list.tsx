@@ -1,7 +1,7 @@
 // The private conversation's message list: the bubbles with their reactions, read ticks and replies.
 import { useCallback, useMemo } from 'react';
 import { ChatTimeline } from '../../chat_v2/chat_timeline';
-import { Insets } from '../../chat_v2/chat_fx_views';
+import { Insets } from '../../chat_v2/chat_fx_css';
 import { CITY_TILE_LOOK, RoomTile, TileRoomProvider, type TileLook, type TileRoom, type TileSnippet } from '../../chat_v2/room_message_tile';
 import type { RoomScrollPort } from '../../chat_v2/room_core';
 import { appConfig } from '../../config';

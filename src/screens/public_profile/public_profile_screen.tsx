@@ -1,19 +1,9 @@
 // The public profile page: loading, error and deleted views, and the themed
 // page with its collapsing header and five tabs.
 
-import { useCallback, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import PersonOffRounded from '@mui/icons-material/PersonOffRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useTheme } from '@mui/material/styles';
 import { cssColor } from '../../chat_v2/chat_color';
 import { appConfig } from '../../config';
 import { PrefsStore } from '../../platform/prefs_store';
@@ -28,49 +18,9 @@ import { PublicProfileHeader, TAB_BAR_HEIGHT, TOOLBAR_HEIGHT, type HeaderModel }
 import { PublicProfileService } from './public_profile_service';
 import { HeaderActionBar, ProfileToolbarActions, publicProfileUi } from './public_profile_actions_view';
 import { PublicProfileState } from './public_profile_state';
-import {
-  PublicProfileAboutTab,
-  PublicProfileActivitiesTab,
-  PublicProfileGalleryTab,
-  PublicProfileStatsTab,
-} from './tabs/profile_tab_placeholders';
+import { PublicProfileAboutTab, PublicProfileActivitiesTab, PublicProfileGalleryTab, PublicProfileStatsTab } from './tabs/profile_tab_placeholders';
 import { PublicProfileGuestbookTab } from './tabs/guestbook/guestbook_tab_lazy';
-
-function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>{children}</Box>;
-}
-
-function DeletedAccount({ onBack }: { onBack: () => void }) {
-  const q = useTheme().qm;
-  return (
-    <Box data-screen="PublicProfileScreen" data-view="deleted" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.surface }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: q.surface, color: q.onSurface }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Zurück" onClick={onBack} sx={{ color: q.onSurface }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, fontWeight: 800 }}>
-            Profil nicht verfügbar
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Centered>
-        <Box sx={{ width: 100, height: 100, borderRadius: '50%', bgcolor: alpha(q.error, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PersonOffRounded sx={{ fontSize: 50, color: q.error }} />
-        </Box>
-        <Typography component="h2" sx={{ mt: 4, fontSize: 24, fontWeight: 700, color: q.onSurface }}>
-          Entschuldigung!
-        </Typography>
-        <Typography sx={{ mt: 2, fontSize: 14, lineHeight: 1.5, color: q.onSurfaceVariant, whiteSpace: 'pre-line', maxWidth: 480 }}>
-          {'Dieses Profil ist nicht mehr verfügbar.\n\nDer Nutzer hat seinen Account möglicherweise deaktiviert oder gelöscht. Es könnte auch sein, dass das Profil vorübergehend nicht erreichbar ist.'}
-        </Typography>
-        <Button variant="contained" startIcon={<ArrowBackRounded />} onClick={onBack} sx={{ mt: 4 }}>
-          Zurück
-        </Button>
-      </Centered>
-    </Box>
-  );
-}
+import { DeletedAccount, ErrorView, LoadingView } from './public_profile_status_views';
 
 /** The header's stretch: half the finger's way, 160 px at most; it refreshes nothing. */
 const HEADER_STRETCH: PullOptions = { max: 160 };
@@ -138,37 +88,9 @@ export default function PublicProfileScreen(args: PublicProfileArgs) {
     setCollapsed(s >= range - 1);
   }, []);
 
-  if (v.loading) {
-    return (
-      <Box data-screen="PublicProfileScreen" data-view="loading" sx={{ height: '100%', display: 'flex' }}>
-        <Centered>
-          <CircularProgress aria-label="Lädt" />
-        </Centered>
-      </Box>
-    );
-  }
+  if (v.loading) return <LoadingView />;
   if (v.accountDeleted) return <DeletedAccount onBack={back} />;
-  if (v.error !== null) {
-    return (
-      <Box data-screen="PublicProfileScreen" data-view="error" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton edge="start" aria-label="Zurück" onClick={back}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Toolbar>
-        </AppBar>
-        <Centered>
-          <Typography role="alert" sx={{ fontWeight: 800, whiteSpace: 'pre-line', wordBreak: 'break-word' }}>
-            {v.error}
-          </Typography>
-          <Button variant="outlined" startIcon={<RefreshRounded />} onClick={() => state.retry()} sx={{ mt: 2 }}>
-            Neu laden
-          </Button>
-        </Centered>
-      </Box>
-    );
-  }
+  if (v.error !== null) return <ErrorView error={v.error} onBack={back} onRetry={() => state.retry()} />;
 
   const preset = state.profileTheme;
   const renderer = state.themeRenderer;

@@ -4,7 +4,8 @@
 // delete) and its `ui` (the kit's dialogs and pickers, with the group's action
 // sheet that starts with the sender's mini profile).
 
-import { DeleteMessageDialog, EditMessageDialog, dialogOf, sheetOf } from '../../../chat_v2/room_message_sheets';
+import { dialogOf, sheetOf } from '../../../chat_v2/room_message_sheets';
+import { DeleteMessageDialog, EditMessageDialog } from '../../../chat_v2/room_message_dialogs';
 import { RoomMessages, type ChangeAction, type MessageAction, type RoomInteraction, type RoomMessagesConfig, type RoomMessagesUi, type RoomTileMessage } from '../../../chat_v2/room_messages';
 import type { ChatRoomCore } from '../../../chat_v2/room_core';
 import { GroupChatMsg, GroupChatViewer, groupAvatarFromMap } from '../../../models/chat/group_chat_records';

@@ -3,9 +3,9 @@
 // allow them.
 
 import type { RoleBadge, TileLocationLook, TileLook, TilePictureLook } from '../../../chat_v2/room_message_tile';
-import type { ViewerLook, ZoomRange } from '../../../chat_v2/room_message_sheets';
+import type { ViewerLook, ZoomRange } from '../../../chat_v2/room_media_sheets';
 import { CITY_TILE_LOOK } from '../../../chat_v2/room_message_tile';
-import { Insets } from '../../../chat_v2/chat_fx_views';
+import { Insets } from '../../../chat_v2/chat_fx_css';
 import { GROUP_ROLE_LABELS, groupRoleKey } from '../../../models/chat/group_chat_records';
 import { asMap, lenientInt } from '../../../utils/convert';
 import type { JsonMap } from '../../../utils/json';

@@ -9,7 +9,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ThumbDownAltOutlined from '@mui/icons-material/ThumbDownAltOutlined';
 import ThumbUpAltOutlined from '@mui/icons-material/ThumbUpAltOutlined';
 import type { GroupMediaViewerArgs } from '../../../app/route_names';
-import { ImageViewer } from '../../../chat_v2/room_message_sheets';
+import { ImageViewer } from '../../../chat_v2/room_media_sheets';
 import type { MediaUpdate } from '../../../services/group_media_service';
 import { Bound, confirm } from '../../../toolkit/confirm';
 import { useNavigator, useRoute } from '../../../toolkit/navigator_view';
