@@ -6,21 +6,17 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import CloseIcon from '@mui/icons-material/Close';
 import ErrorIcon from '@mui/icons-material/ErrorOutlineRounded';
 import PeopleIcon from '@mui/icons-material/People';
 import ResetIcon from '@mui/icons-material/RestartAlt';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { appConfig } from '../../config';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { normalizeBaseUrl } from '../../utils/urls';
 import { VirtualList } from '../../widgets/virtual_list';
+import { SearchField } from '../../widgets/search_field';
 import { useFloatingList } from '../../widgets/floating_header';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { resolveFriendUserId } from './friends_logic';
@@ -106,38 +102,16 @@ export default function FriendsListScreen({ viewerUserId, transport, ui }: Frien
     <Box data-screen="FriendsListScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: q.surface, color: q.onSurface, position: 'relative' }}>
       <FriendsListHeader floating={floating} loading={v.loading} count={count} onReload={() => void state._loadInitial()} />
       <Box sx={{ px: 2, pt: 1.5, pb: 0.5, flexShrink: 0 }}>
-        <TextField
+        <SearchField
           inputRef={searchRef}
           value={search}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            state.setQuery(e.target.value);
+          onChange={(text) => {
+            setSearch(text);
+            state.setQuery(text);
           }}
+          onClear={clear}
           placeholder="Suchen (Name, @Username, Ort)…"
-          fullWidth
-          size="small"
-          variant="filled"
-          hiddenLabel
-          slotProps={{
-            htmlInput: { 'aria-label': 'Freunde suchen' },
-            input: {
-              disableUnderline: true,
-              sx: { borderRadius: 3.5 },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                v.query !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Suche leeren" size="small" onClick={clear}>
-                      <CloseIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          ariaLabel="Freunde suchen"
         />
       </Box>
       {pull.indicator}

@@ -1,54 +1,28 @@
 // The inbox's search field and filter chips.
 import type { ReactNode, RefObject } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import CloseIcon from '@mui/icons-material/Close';
 import HistoryIcon from '@mui/icons-material/History';
 import InboxIcon from '@mui/icons-material/InboxRounded';
 import PeopleIcon from '@mui/icons-material/People';
-import SearchIcon from '@mui/icons-material/Search';
 import UnreadIcon from '@mui/icons-material/MarkEmailUnreadRounded';
 import type { InboxFilter } from './private_inbox_logic';
 import { PrivateInboxState, type InboxValue } from './private_inbox_state';
 import { FilterChip } from './private_inbox_list_parts';
+import { SearchField } from '../../widgets/search_field';
 
 export function InboxSearch({ state, v, searchText, setSearchText, searchRef, onClear }: { state: PrivateInboxState; v: InboxValue; searchText: string; setSearchText: (t: string) => void; searchRef: RefObject<HTMLInputElement | null>; onClear: () => void }) {
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 0.5, flexShrink: 0 }}>
-      <TextField
+      <SearchField
         inputRef={searchRef}
         value={searchText}
-        onChange={(e) => {
-          setSearchText(e.target.value);
-          state.searchTyped(e.target.value);
+        onChange={(text) => {
+          setSearchText(text);
+          state.searchTyped(text);
         }}
+        onClear={onClear}
         placeholder="Suchen…"
-        fullWidth
-        size="small"
-        variant="filled"
-        hiddenLabel
-        slotProps={{
-          htmlInput: { 'aria-label': 'Chats suchen' },
-          input: {
-            disableUnderline: true,
-            sx: { borderRadius: 3.5 },
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              searchText.trim() !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Suche leeren" size="small" onClick={onClear}>
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
+        ariaLabel="Chats suchen"
       />
       <Box role="group" aria-label="Filter" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pt: 1, pb: 0.5, scrollbarWidth: 'none' }}>
         {(
