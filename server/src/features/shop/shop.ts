@@ -14,7 +14,7 @@ import { friendStatus, updateProfile } from '../profiles/api.js';
 import { notify } from '../notifications/api.js';
 import { hasControlChars, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
-import { CHAT_SLOTS, durationOptions, SHOP_CATALOGUE, SHOP_CATEGORIES, type ShopCategory } from './catalogue.js';
+import { CHAT_SLOTS, durationOptions, SHOP_CATALOGUE, SHOP_CATEGORIES, type DurationOption, type ShopCategory } from './catalogue.js';
 
 // The shop: products from the catalogue, ownership per user or group, timed
 // access, purchase (booked on the points ledger in the same transaction),
@@ -263,6 +263,10 @@ function markOwned(store: Store, owner: Owner, productKey: string): void {
   store.q<[number, string, string]>(`INSERT OR IGNORE INTO shop_owned (${ownerColumn(owner)}, product_key, purchased_at) VALUES (?, ?, ?)`).run(owner.id, productKey, store.clock.nowLocal());
 }
 
+/** A timed product's shortest offered duration, the one a gift or a prize comes for; none for the others. */
+const shortestDuration = (p: ProductRow): DurationOption | undefined =>
+  p.timed === 1 ? durationOptions(parseJsonObject(p.payload_json)).sort((a, b) => a.days - b.days)[0] : undefined;
+
 /** What became of a product given away: given, owned already, or not on offer. */
 export type Granted = 'granted' | 'owned' | 'unknown';
 
@@ -278,7 +282,7 @@ export function grantProduct(store: Store, userId: number, productKey: string): 
     const owner: Owner = { kind: 'user', id: userId };
     if (ownedOf(store, owner).has(p.product_key)) return 'owned';
     markOwned(store, owner, p.product_key);
-    const shortest = p.timed === 1 ? durationOptions(parseJsonObject(p.payload_json)).sort((a, b) => a.days - b.days)[0] : undefined;
+    const shortest = shortestDuration(p);
     if (shortest) extendAccess(store, owner, p, shortest.days);
     return 'granted';
   });
@@ -458,7 +462,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
           const timed = p.timed === 1;
           if (!timed && ownedOf(store, owner).has(p.product_key)) throw badRequest(TEXTS.giftFriendOwns, 'ALREADY_OWNED');
           // a timed item goes for its shortest duration, at that price
-          const shortest = timed ? durationOptions(parseJsonObject(p.payload_json)).sort((a, b) => a.days - b.days)[0] : undefined;
+          const shortest = shortestDuration(p);
           const price = shortest?.price_points ?? p.price_points;
           if (price > 0 && pointsBalance(store, user.id) < price) throw badRequest(TEXTS.giftNotEnough, 'NOT_ENOUGH_POINTS');
           if (price > 0) bookPoints(store, { userId: user.id, delta: -price, actionKey: 'shop_gift_sent', actionLabel: `Geschenk: ${p.title}`, domain: 'social' });
