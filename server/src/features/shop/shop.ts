@@ -11,7 +11,7 @@ import { setChatStyle } from '../chat_kit/api.js';
 import { loadGroupAccess, parseJsonObject, setGroupShopStyle } from '../groups/api.js';
 import { bookPoints, pointsBalance } from '../points/api.js';
 import { friendStatus, updateProfile } from '../profiles/api.js';
-import { notify } from '../notifications/api.js';
+import { actorName, notify } from '../notifications/api.js';
 import { hasControlChars, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import { CHAT_SLOTS, durationOptions, SHOP_CATALOGUE, SHOP_CATEGORIES, type DurationOption, type ShopCategory } from './catalogue.js';
@@ -468,7 +468,7 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
           if (price > 0) bookPoints(store, { userId: user.id, delta: -price, actionKey: 'shop_gift_sent', actionLabel: `Geschenk: ${p.title}`, domain: 'social' });
           markOwned(store, owner, p.product_key);
           if (timed && shortest) extendAccess(store, owner, p, shortest.days);
-          const giver = store.q<[number], { name: string }>(`SELECT COALESCE(NULLIF(display_name, ''), username) AS name FROM users WHERE id = ?`).get(user.id)?.name ?? '';
+          const giver = actorName(store, user.id);
           notify(store, to, {
             type: 'shop_gift_received',
             body: message === '' ? `${giver} hat dir „${p.title}“ geschenkt.` : `${giver} hat dir „${p.title}“ geschenkt: ${message}`,
