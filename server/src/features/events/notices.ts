@@ -38,7 +38,7 @@ export function tellAttendees(store: Store, type: 'event_updated' | 'event_cance
 }
 
 /** How long before its start an event reminds those who go or are interested. */
-export const REMINDER_AHEAD_MS = 24 * 3_600_000;
+const REMINDER_AHEAD_MS = 24 * 3_600_000;
 
 /**
  * The reminders due now: each person who goes to or is interested in an event

@@ -26,7 +26,7 @@ import { seedGroupFiles } from './seed.js';
 // checked here on every route.
 
 export const GROUP_FILE_PATH = '/api/uploads/group_files/';
-export const GROUP_FILE_PURPOSE = 'group_file';
+const GROUP_FILE_PURPOSE = 'group_file';
 const FOLDER = 'group_files';
 export const FILES_PAGE_MAX = 30;
 export const FILE_MAX_BYTES = 25 * 1024 * 1024;
@@ -41,7 +41,7 @@ export const FILE_TEXTS = {
 } as const;
 
 /** Where a group's files lie: beside the database, never in the public static folder. */
-export const groupFilesDir = (store: Store): string => uploadsFolder(store, FOLDER);
+const groupFilesDir = (store: Store): string => uploadsFolder(store, FOLDER);
 
 interface FileRow {
   id: number;
