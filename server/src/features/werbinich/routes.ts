@@ -185,8 +185,6 @@ function recentJson(e: EntryRow): Record<string, unknown> {
 
 const participantJson = (p: ParticipantRow) => ({ ...p, is_eliminated: p.is_eliminated === 1 });
 
-const validPlace = isKnownPlaceKey;
-
 // Query values arrive as text; they are read and checked in the handlers (German refusals).
 const ListQuery = Type.Object({
   place_key: Type.Optional(Type.String({ maxLength: 200 })),
@@ -287,7 +285,7 @@ export function registerWerbinichRoutes(app: FastifyInstance, ctx: AppContext): 
       const hint = (body.target_description ?? '').trim();
       const problem = wbGameProblem({ targetType: body.target_type, targetName: name, targetDescription: hint, maxQuestions: body.max_questions, maxGuesses: body.max_guesses_per_player });
       if (problem !== null) throw badRequest(problem);
-      if (!validPlace(store, place)) throw badRequest(WB_TEXTS.badPlace);
+      if (!isKnownPlaceKey(store, place)) throw badRequest(WB_TEXTS.badPlace);
       const id = store.tx(() => {
         const now = store.clock.nowLocal();
         const gid = Number(
