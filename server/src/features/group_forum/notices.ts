@@ -14,8 +14,6 @@ const on = (g: ForumGroup): boolean => switchOn(g.settings, 'forum_notifications
 const mentionedMembers = (store: Store, groupId: number, text: string): number[] =>
   usersNamed(store, text, { sql: `u.id IN (SELECT user_id FROM group_members WHERE group_id = ? AND banned = 0)`, args: [groupId] });
 
-const cut = (text: string): string => previewOf(text);
-
 export interface NewReply {
   groupId: number;
   thread: { id: number; title: string; author_user_id: number | null };
@@ -29,7 +27,7 @@ export interface NewReply {
 export function tellOfReply(store: Store, g: ForumGroup, r: NewReply): void {
   if (!on(g)) return;
   const who = actorName(store, r.authorId);
-  const title = cut(r.thread.title);
+  const title = previewOf(r.thread.title);
   const told = new Set<number>([r.authorId]);
   const base = { fromUserId: r.authorId, data: { group_id: r.groupId } };
   if (r.quotedAuthorId !== null && !told.has(r.quotedAuthorId)) {
@@ -39,7 +37,7 @@ export function tellOfReply(store: Store, g: ForumGroup, r: NewReply): void {
   const author = r.thread.author_user_id;
   if (author !== null && !told.has(author)) {
     told.add(author);
-    notify(store, author, { ...base, type: 'forum_reply', body: `${who} hat auf dein Thema „${title}“ geantwortet: ${cut(r.content)}`, ref: r.thread.id });
+    notify(store, author, { ...base, type: 'forum_reply', body: `${who} hat auf dein Thema „${title}“ geantwortet: ${previewOf(r.content)}`, ref: r.thread.id });
   }
   for (const id of mentionedMembers(store, r.groupId, r.content)) {
     if (told.has(id)) continue;
@@ -53,7 +51,7 @@ export function tellOfThread(store: Store, g: ForumGroup, groupId: number, threa
   if (!on(g)) return;
   const who = actorName(store, authorId);
   for (const id of mentionedMembers(store, groupId, content)) {
-    notify(store, id, { type: 'forum_mention', body: `${who} hat dich in „${cut(title)}“ erwähnt.`, fromUserId: authorId, data: { group_id: groupId }, ref: `thread:${threadId}` });
+    notify(store, id, { type: 'forum_mention', body: `${who} hat dich in „${previewOf(title)}“ erwähnt.`, fromUserId: authorId, data: { group_id: groupId }, ref: `thread:${threadId}` });
   }
 }
 
@@ -62,7 +60,7 @@ export function tellOfAnswer(store: Store, g: ForumGroup, groupId: number, threa
   if (!on(g) || post.author_user_id === null) return;
   notify(store, post.author_user_id, {
     type: 'forum_answer_marked',
-    body: `${actorName(store, byUserId)} hat deine Antwort in „${cut(threadTitle)}“ als Lösung markiert.`,
+    body: `${actorName(store, byUserId)} hat deine Antwort in „${previewOf(threadTitle)}“ als Lösung markiert.`,
     fromUserId: byUserId,
     data: { group_id: groupId },
     ref: post.id,
@@ -77,7 +75,7 @@ export function tellOfThreadChange(store: Store, g: ForumGroup, groupId: number,
   if (!on(g) || thread.author_user_id === null) return;
   notify(store, thread.author_user_id, {
     type: 'forum_thread_update',
-    body: `${actorName(store, byUserId)} hat dein Thema „${cut(thread.title)}“ ${MANAGED[action] ?? 'geändert'}.`,
+    body: `${actorName(store, byUserId)} hat dein Thema „${previewOf(thread.title)}“ ${MANAGED[action] ?? 'geändert'}.`,
     fromUserId: byUserId,
     data: { group_id: groupId },
     ref: thread.id,
