@@ -7,7 +7,8 @@
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, loginThroughForm, openByName, test, type Locator, type Page } from './support';
+import { groupIdByName } from './group_chat_support';
+import { expect, loginThroughForm, openByName, test, type Locator, type Member, type Page } from './support';
 
 const FRIENDS = { login: 'freunde@quilmora.test', password: 'quilmora-demo' };
 const GROUP = 'Rosenheim aktiv';
@@ -72,11 +73,7 @@ test('banner, mention avatar and the wheel picker\'s avatars load on another ori
   const auth = { Authorization: `Bearer ${me.token}` };
   const friends = (await (await request.post('/api/friends_list.php', { headers: auth, data: { limit: 100 } })).json()) as { data: { items: { user_id: number; username: string }[] } };
   const anna = friends.data.items.find((f) => f.username === 'anna.berg')!;
-  let group = 0;
-  for (let id = 1; id <= 20 && group === 0; id++) {
-    const r = await request.post('/api/groups/groups_detail.php', { headers: auth, data: { group_id: id } });
-    if (r.ok() && ((await r.json()) as { data: { group: { name: string } } }).data.group.name === GROUP) group = id;
-  }
+  const group = await groupIdByName(request, me as Member, GROUP);
   for (const user of [me.id, anna.user_id]) expect((await request.post('/__dev/group_member', { data: { group_id: group, user_id: user, role: 'member' } })).ok()).toBeTruthy();
   await request.post('/api/groups/groups_onboarding_mark_welcome_seen.php', { headers: auth, data: { group_id: group } });
   expect((await request.post('/__dev/points', { data: { user_id: me.id, delta: 100, action_key: 'test', domain: 'games' } })).ok()).toBeTruthy();
