@@ -131,8 +131,6 @@ export function formatGermanDateTimePlain(d: Date): string {
   return `${formatGermanDate(d)} ${formatClock(d)}`;
 }
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /**
  * The group posts' relative time: "gerade eben" within 4 s either way, then
  * "vor 30s", "vor 5min", "vor 3h", "gestern 08:00", "vor 2d", then the date
@@ -151,7 +149,8 @@ export function timeAgoDe(d: Date | null, now: Date = new Date()): string {
   if (mins >= 0 && mins <= 59) return `vor ${mins}min`;
   const hours = n(3_600_000);
   if (hours >= 0 && hours <= 23) return `vor ${hours}h`;
-  if (sameDay(d, new Date(now.getTime() - 86_400_000))) return `gestern ${formatClock(d)}`;
+  // yesterday by the calendar: 24 hours back misses it on the days the clocks change
+  if (calendarDaysBetween(d, now) === 1) return `gestern ${formatClock(d)}`;
   const days = n(86_400_000);
   if (days >= 0 && days <= 6) return `vor ${days}d`;
   return formatGermanDateTimePlain(d);
