@@ -80,10 +80,8 @@ export function quilmoraPrettyTime(v: string | Date | null | undefined, now: Dat
  * hours, which misses tomorrow on the days the clocks change.
  */
 export function todayOrTomorrow(d: Date, now: Date = new Date()): 'Heute' | 'Morgen' | null {
-  const same = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-  if (same(d, now)) return 'Heute';
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
-  return same(d, tomorrow) ? 'Morgen' : null;
+  const days = calendarDaysBetween(now, d);
+  return days === 0 ? 'Heute' : days === 1 ? 'Morgen' : null;
 }
 
 /** The calendar day a moment falls on in local time. */
