@@ -19,7 +19,7 @@ export function nextScreenFiles(doc: Document): string[] {
 }
 
 /** A fetch-only link for `file`: scripts as module preloads, sheets as prefetches. */
-export function fetchLink(doc: Document, file: string): HTMLLinkElement {
+function fetchLink(doc: Document, file: string): HTMLLinkElement {
   const link = doc.createElement('link');
   if (file.endsWith('.css')) {
     link.rel = 'prefetch';
@@ -33,6 +33,12 @@ export function fetchLink(doc: Document, file: string): HTMLLinkElement {
   return link;
 }
 
+/** The files the page does not link yet, each once. */
+function unlinked(doc: Document, files: readonly string[]): string[] {
+  const linked = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
+  return files.filter((f) => !linked.has(f) && linked.add(f));
+}
+
 /**
  * Adds a fetch-only link for every listed file the page does not link yet,
  * a few per task: each insertion starts a fetch, and all of them in one go
@@ -44,8 +50,7 @@ export function fetchNextScreens(
   nextTask: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
   perTask = 3,
 ): Promise<number> {
-  const linked = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
-  const todo = nextScreenFiles(doc).filter((f) => !linked.has(f) && linked.add(f));
+  const todo = unlinked(doc, nextScreenFiles(doc));
   return new Promise((resolve) => {
     let at = 0;
     const batch = () => {
@@ -75,13 +80,7 @@ export function onFirstInput(fn: () => void, win: Window = window): void {
 
 /** Adds a fetch-only link for each of `files` that the page does not link yet; answers how many it added. */
 export function fetchFiles(files: readonly string[], doc: Document = document): number {
-  const linked = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
-  let added = 0;
-  for (const file of files) {
-    if (linked.has(file)) continue;
-    linked.add(file);
-    doc.head.appendChild(fetchLink(doc, file));
-    added++;
-  }
-  return added;
+  const todo = unlinked(doc, files);
+  for (const file of todo) doc.head.appendChild(fetchLink(doc, file));
+  return todo.length;
 }

@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { ChatMsg } from '../models/chat/chat_records';
 import { chatDayLabel } from '../models/chat/group_chat_records';
-import { calendarDaysBetween, todayOrTomorrow } from './dates';
+import { calendarDaysBetween, timeAgoDe, todayOrTomorrow } from './dates';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -49,5 +49,16 @@ describe('calendar days between two moments in Europe/Berlin', () => {
   it('a chat message of the spring change day reads "Gestern" the day after (that day has 23 hours)', () => {
     expect(ChatMsg.fromMap({ created_at: '2025-03-30 10:00:00' }).createdAtTextAt(local(2025, 3, 31, 9))).toBe('Gestern 10:00');
     expect(chatDayLabel(local(2025, 3, 30, 10), local(2025, 3, 31, 9))).toBe('Gestern');
+  });
+});
+
+describe('a group post of yesterday reads "gestern" in Europe/Berlin', () => {
+  it.each([
+    ['late on the autumn change day (25 hours)', local(2025, 10, 25, 22), local(2025, 10, 26, 23, 30), 'gestern 22:00'],
+    ['the day after the autumn change', local(2025, 10, 26, 0, 10), local(2025, 10, 27, 0, 30), 'gestern 00:10'],
+    ['the day after the spring change', local(2025, 3, 29, 22), local(2025, 3, 30, 23), 'gestern 22:00'],
+    ['two days back over the autumn change', local(2025, 10, 24, 23), local(2025, 10, 26, 23, 30), 'vor 2d'],
+  ] as const)('%s', (_label, posted, now, text) => {
+    expect(timeAgoDe(posted, now)).toBe(text);
   });
 });

@@ -80,10 +80,8 @@ export function quilmoraPrettyTime(v: string | Date | null | undefined, now: Dat
  * hours, which misses tomorrow on the days the clocks change.
  */
 export function todayOrTomorrow(d: Date, now: Date = new Date()): 'Heute' | 'Morgen' | null {
-  const same = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-  if (same(d, now)) return 'Heute';
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
-  return same(d, tomorrow) ? 'Morgen' : null;
+  const days = calendarDaysBetween(now, d);
+  return days === 0 ? 'Heute' : days === 1 ? 'Morgen' : null;
 }
 
 /** The calendar day a moment falls on in local time. */
@@ -131,8 +129,6 @@ export function formatGermanDateTimePlain(d: Date): string {
   return `${formatGermanDate(d)} ${formatClock(d)}`;
 }
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /**
  * The group posts' relative time: "gerade eben" within 4 s either way, then
  * "vor 30s", "vor 5min", "vor 3h", "gestern 08:00", "vor 2d", then the date
@@ -151,7 +147,8 @@ export function timeAgoDe(d: Date | null, now: Date = new Date()): string {
   if (mins >= 0 && mins <= 59) return `vor ${mins}min`;
   const hours = n(3_600_000);
   if (hours >= 0 && hours <= 23) return `vor ${hours}h`;
-  if (sameDay(d, new Date(now.getTime() - 86_400_000))) return `gestern ${formatClock(d)}`;
+  // yesterday by the calendar: 24 hours back misses it on the days the clocks change
+  if (calendarDaysBetween(d, now) === 1) return `gestern ${formatClock(d)}`;
   const days = n(86_400_000);
   if (days >= 0 && days <= 6) return `vor ${days}d`;
   return formatGermanDateTimePlain(d);

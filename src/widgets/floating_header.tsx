@@ -13,7 +13,7 @@ import { clearOfMenuHandle } from './overlay_room';
 import { ReloadButton } from './page_header';
 import { useScrollReport } from './scroll_report';
 
-export function useFloatingHeader(max: number, min: number) {
+function useFloatingHeader(max: number, min: number) {
   const header = useRef<HTMLDivElement | null>(null);
   const big = useRef<HTMLDivElement | null>(null);
   const last = useRef(0);
@@ -60,7 +60,7 @@ export function useFloatingList(max: number, min: number, attach: (el: HTMLDivEl
 }
 
 /** The two faint circles on a header's gradient. */
-export function HeaderCircles() {
+function HeaderCircles() {
   return (
     <>
       <Box aria-hidden sx={{ position: 'absolute', width: 220, height: 220, borderRadius: '50%', bgcolor: 'rgba(255,255,255,0.12)', top: -90, right: -60 }} />
