@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRITE_LIMITS } from '../src/core/limits.js';
 import { route, signedIn } from '../src/core/route.js';
 import { installRouteTable, undeclaredWrites, type RouteInfo } from '../src/core/route_table.js';
-import { textKindOf } from '../src/core/schema.js';
+import { AnyObject, textKindOf } from '../src/core/schema.js';
+import type { AuthUser } from '../src/core/auth.js';
+import type { LaneRoute } from '../src/core/fast_lane.js';
 import { readOnly, writeBound } from '../src/core/writes.js';
 import { startApp, type Harness } from './helpers.js';
 
@@ -105,5 +107,14 @@ describe('text declarations of forms and open bodies', () => {
   it('every storing route that reads a form or an open body names its shown text fields (texts, empty for none)', () => {
     const missing = h.app.routeTable.filter((r) => storing(r) && (r.multipart || openBody(r.body as Node)) && r.texts === undefined).map((r) => r.url);
     expect(missing).toEqual([]);
+  });
+
+  it('a fast-lane route checks the shown text fields of its open body as the route itself does', async () => {
+    const lane: LaneRoute[] = [];
+    const app = { fastLane: { add: (r: LaneRoute) => lane.push(r) }, checkReplies: false, withTypeProvider: () => ({ route: () => undefined }) } as unknown as Parameters<typeof route>[0];
+    route(app, { method: 'POST', url: '/api/new_thing_note.php', lane: true, blocks: { none: 'a test route' }, access: signedIn(), writes: readOnly, body: AnyObject, texts: { note: 'long' }, handler: async () => ({ ok: true }) });
+    const auth = { user: { id: 1 }, sessionId: 1 } as unknown as AuthUser;
+    await expect(lane[0]!.handler(auth, { note: 'Zeile\u0007' })).rejects.toMatchObject({ code: 'INVALID_TEXT' });
+    await expect(lane[0]!.handler(auth, { note: 'Zeile\nzwei' })).resolves.toEqual({ ok: true });
   });
 });

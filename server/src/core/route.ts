@@ -327,6 +327,7 @@ function registerInLane<A extends Access, B extends TSchema | undefined, Q exten
     access,
     handler: async (auth, body) => {
       if (shownTexts) checkShownTexts(shownTexts, body);
+      checkFieldTexts(spec.texts, body);
       const context = { req: NOT_IN_LANE, reply: NOT_IN_LANE, body, query: undefined, params: undefined, auth, user: auth.user };
       const result = await spec.handler(context as unknown as HandlerContext<A, B, Q, P>);
       if (spec.reply && app.checkReplies && !Value.Check(spec.reply, result)) {

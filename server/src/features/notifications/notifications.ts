@@ -154,7 +154,7 @@ export function actorName(store: Store, userId: number): string {
 }
 
 /** The user names a text names with "@" (letters, digits, "_", ".", "-"), lower-cased, each once, at most 20. */
-export function mentionedNames(text: string): string[] {
+function mentionedNames(text: string): string[] {
   const names = [...text.matchAll(/(?:^|[^\p{L}\p{N}_@])@([\p{L}\p{N}_.-]{2,40})/gu)].map((m) => m[1].replace(/[.-]+$/, '').toLowerCase());
   return [...new Set(names)].filter((n) => n.length >= 2).slice(0, 20);
 }
