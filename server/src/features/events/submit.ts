@@ -16,6 +16,7 @@ import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
 import { tellAttendees } from './notices.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { requestOrigin } from '../../core/public_address.js';
 
 // Creating and editing a city event, and the pictures for it. Every field is
 // checked before anything is written; a refusal names the field in German and
@@ -400,12 +401,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     body: Body,
     handler: async ({ req, user, body }) => {
       // Pictures come back as absolute addresses on the API's own origin.
-      let origin = '';
-      try {
-        origin = new URL(`${req.protocol}://${req.headers.host ?? ''}`).origin;
-      } catch {
-        origin = '';
-      }
+      const origin = requestOrigin(req);
       const rawId = body.event_id;
       const isEdit = rawId !== undefined && rawId !== null;
       if (isEdit && (typeof rawId !== 'number' || !Number.isInteger(rawId) || rawId < 1)) throw field('event_id', 'muss eine Event-ID sein.');
