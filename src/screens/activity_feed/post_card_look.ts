@@ -3,7 +3,7 @@
 import { alpha } from '@mui/material/styles';
 import { FEED_GREEN, FEED_ORANGE } from './feed_components';
 
-export interface CardLook {
+interface CardLook {
   postAccent: string;
   repostAccent: string;
   radius: number;
