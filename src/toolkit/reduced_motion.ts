@@ -24,3 +24,6 @@ function subscribe(onChange: () => void): () => void {
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribe, prefersReducedMotion, () => false);
 }
+
+/** An sx part: the element's own animation stops while the setting is on. */
+export const stillUnderReducedMotion = { [`@media ${QUERY}`]: { animation: 'none' } };

@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { quilmoraSafeUrl } from '../../utils/urls';
 import { useFeedColors } from './feed_components';
 
-export interface AvatarProps {
+interface AvatarProps {
   radius: number;
   /** As the server gave it. */
   address: string;

@@ -25,7 +25,8 @@ import { ActionButton, useFeedColors } from './feed_components';
 import { GlowBadge, MiniPill } from './feed_pills';
 import { Avatar } from './feed_avatar';
 import { GifView, LifeEventBox, PollBox } from './post_card_extras';
-import { cardLook, initialOf } from './post_card_look';
+import { cardLook } from './post_card_look';
+import { initialOf } from '../../toolkit/initial_of';
 import { MediaGrid, OriginalPostPreview } from './post_card_media';
 
 export interface PostCardProps {

@@ -3,7 +3,7 @@
 import { alpha } from '@mui/material/styles';
 import { FEED_GREEN, FEED_ORANGE } from './feed_components';
 
-export interface CardLook {
+interface CardLook {
   postAccent: string;
   repostAccent: string;
   radius: number;
@@ -23,7 +23,3 @@ export function cardLook(themeKey?: string | null): CardLook {
   return THEMED_LOOKS[themeKey ?? ''] ?? { postAccent: alpha(FEED_ORANGE, 0.95), repostAccent: alpha(FEED_GREEN, 0.75), radius: 18, stripe: 6 };
 }
 
-export function initialOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}

@@ -11,7 +11,7 @@ import { isPlainObject } from '../../utils/json';
 import { quilmoraSafeUrl } from '../../utils/urls';
 import { useFeedColors } from './feed_components';
 import { Avatar } from './feed_avatar';
-import { initialOf } from './post_card_look';
+import { initialOf } from '../../toolkit/initial_of';
 
 function thumbOrUrl(el: unknown): string {
   if (!isPlainObject(el)) return '';

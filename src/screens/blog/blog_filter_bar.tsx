@@ -14,7 +14,7 @@ import type { BlogFilter } from './blog_list_state';
 import { hiSurface } from '../../widgets/surfaces';
 
 
-export type PillTone = 'primary' | 'secondary';
+type PillTone = 'primary' | 'secondary';
 
 export function Pill({ label, icon, selected, onTap, tone }: { label: string; icon: ReactNode; selected: boolean; onTap: () => void; tone: PillTone }) {
   const s = useTheme().qm;

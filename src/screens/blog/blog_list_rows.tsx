@@ -41,7 +41,7 @@ export const rowKey = (r: Row): string => {
   }
 };
 
-export interface BlogRowContext {
+interface BlogRowContext {
   state: BlogListState;
   v: BlogListValue;
   failed: FailedCovers;

@@ -23,7 +23,7 @@ export interface RoomSlots<Room, M> {
 export type Snippet = { readonly bestName: string } & DisplayNameSource & object;
 
 /** What the online sheet is given by the room. */
-export interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> {
+interface OnlineSheetContext<M extends TileMessage, R extends RoomKitRoom, P, A extends RegionalAddress = RegionalAddress> {
   room: RegionalRoom<M, R, P, A>;
   close: () => void;
   /** Closes the sheet first, then opens the member's profile. */

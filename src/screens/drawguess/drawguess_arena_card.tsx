@@ -15,7 +15,7 @@ import type { DrawGuessRoomState, DrawGuessRoomValue } from './drawguess_room_st
 import { Card, MiniPlayersRow } from './drawguess_role_cards';
 import { PULSE_MS, badgeGlow, breathe, still } from './drawguess_role_motion';
 
-export function arenaStatus(v: RoomView, drawerView: boolean, gate: boolean): string {
+function arenaStatus(v: RoomView, drawerView: boolean, gate: boolean): string {
   const p = v.phase;
   if (!drawerView) {
     if (p === 'guessing') return gate ? 'Get ready…' : 'Zeit zu raten.';
@@ -31,7 +31,7 @@ export function arenaStatus(v: RoomView, drawerView: boolean, gate: boolean): st
   return 'Statusübersicht.';
 }
 
-export function placeholderText(v: RoomView, drawerView: boolean): { text: string; loader: boolean } {
+function placeholderText(v: RoomView, drawerView: boolean): { text: string; loader: boolean } {
   const p = v.phase;
   if (p === 'drawing') {
     if (!drawerView) return { text: `${v.drawerName} malt gerade…`, loader: false };
@@ -42,7 +42,7 @@ export function placeholderText(v: RoomView, drawerView: boolean): { text: strin
   return { text: drawerView ? 'Wartebereich. Warm-up fürs Zeichnen.' : 'Bereit für die nächste Runde. Hol noch jemanden rein 👀', loader: false };
 }
 
-export function phaseBadge(v: RoomView, drawerView: boolean, gate: boolean): string {
+function phaseBadge(v: RoomView, drawerView: boolean, gate: boolean): string {
   const p = v.phase;
   if (p === 'guessing') return gate ? 'GET READY' : 'RATE JETZT';
   if (p === 'drawing') return drawerView && v.youAreDrawer ? 'MALEN' : 'ZUSCHAUEN';

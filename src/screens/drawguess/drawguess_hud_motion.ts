@@ -11,4 +11,4 @@ export const fillPulse = keyframes`0%,100% { opacity: 0.75; } 50% { opacity: 0.9
 export const popIn = keyframes`from { opacity: 0; transform: scale(0.8); } to { opacity: 1; transform: scale(1); }`;
 export const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 export const flashGrow = keyframes`from { transform: scale(0.92); } 70% { transform: scale(1.04); } to { transform: scale(1.02); }`;
-export const still = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
+export { stillUnderReducedMotion as still } from '../../toolkit/reduced_motion';

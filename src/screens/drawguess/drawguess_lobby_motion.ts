@@ -7,4 +7,4 @@ export const float = keyframes`0%,100% { transform: translateY(-8px); } 50% { tr
 export const floatBig = keyframes`0%,100% { transform: translateY(-12px); } 50% { transform: translateY(12px); }`;
 export const pulse = keyframes`0%,100% { transform: scale(1); } 50% { transform: scale(1.3); }`;
 export const livePulse = keyframes`0%,100% { transform: scale(1); } 50% { transform: scale(1.02); }`;
-export const still = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
+export { stillUnderReducedMotion as still } from '../../toolkit/reduced_motion';

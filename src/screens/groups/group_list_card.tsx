@@ -29,13 +29,13 @@ function CardAvatar({ url, letter }: { url: string; letter: string | null }) {
   );
 }
 
-export interface CardChip {
+interface CardChip {
   icon: IconType;
   text: string;
   maxWidth: number;
 }
 
-export interface GroupListCardProps {
+interface GroupListCardProps {
   id: number;
   cover: string;
   avatar: string;

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 
-export const BAN_REASON_MAX = 240;
+const BAN_REASON_MAX = 240;
 
 export function ReasonDialog({ close }: { close: (reason: string | undefined) => void }) {
   const [text, setText] = useState('');

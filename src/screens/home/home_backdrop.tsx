@@ -18,7 +18,7 @@ const mix = (a: string, b: string, x: number): string => {
 const rgba = (hex: string, a: number) => alpha(hex, a);
 
 /** The backdrop's three moving glows at animation value `t` (0..1). */
-export function backdropGlows(t: number, s: QmScheme): string {
+function backdropGlows(t: number, s: QmScheme): string {
   const a = t * 2 * Math.PI;
   const sn = Math.sin(a);
   const cs = Math.cos(a);

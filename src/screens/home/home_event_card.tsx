@@ -26,7 +26,7 @@ import TranslateIcon from '@mui/icons-material/Translate';
 import { toInt } from '../../utils/convert';
 import { absMediaUrl, fmtDateTime, formatAddress, formatPrice, pickCity, pickStr, prettyDistance, type JsonMap } from './home_format';
 
-export function isCancelledCard(e: JsonMap): boolean {
+function isCancelledCard(e: JsonMap): boolean {
   return e.is_cancelled === true || (e.is_cancelled !== null && e.is_cancelled !== undefined && String(e.is_cancelled) === '1');
 }
 

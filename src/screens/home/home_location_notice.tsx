@@ -22,7 +22,7 @@ export function showLocationEntryPopup(nav: Pick<NavigatorController, 'showDialo
   });
 }
 
-export function LocationEntryDialog({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
+function LocationEntryDialog({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
   const s = useTheme().qm;
   return (
     <Box

@@ -20,12 +20,12 @@ const PULSE = {
 
 const SEP = '   •   ';
 
-export function matchStatsText(v: HubMatchValue): string {
+function matchStatsText(v: HubMatchValue): string {
   if (v.loading) return `Matches: …${SEP}Neu: …${SEP}Gesendet: …${SEP}Mich geliked: …`;
   return `Matches: ${v.matchesTotal}${SEP}Neu: ${v.newMatchesCount}${SEP}Gesendet: ${v.likesSentTotal}${SEP}Mich geliked: ${v.likesReceivedTotal}`;
 }
 
-export function gatePillText(v: Pick<HubMatchValue, 'viewerAnswered' | 'totalQuestions' | 'answeredRatio'>): string {
+function gatePillText(v: Pick<HubMatchValue, 'viewerAnswered' | 'totalQuestions' | 'answeredRatio'>): string {
   if (v.totalQuestions < 1) return `Ausgefüllt: ${v.viewerAnswered}`;
   const pct = Math.round(Math.min(100, Math.max(0, v.answeredRatio * 100)));
   return `Ausgefüllt: ${v.viewerAnswered}/${v.totalQuestions} · ${pct}%`;

@@ -10,7 +10,7 @@ export function dotBadgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 
-export function DotBadge({ count, s }: { count: number; s: QmScheme }) {
+function DotBadge({ count, s }: { count: number; s: QmScheme }) {
   return (
     <Box
       component="span"
@@ -37,7 +37,7 @@ export function DotBadge({ count, s }: { count: number; s: QmScheme }) {
   );
 }
 
-export interface AppBarBadgeIconProps {
+interface AppBarBadgeIconProps {
   tooltip: string;
   icon: ReactNode;
   count: number;

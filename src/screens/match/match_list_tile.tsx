@@ -20,12 +20,12 @@ const GENDER: Record<ListGender, ReactNode> = {
   trans: <TransgenderIcon sx={{ fontSize: 18 }} />,
 };
 
-export function GenderMark({ gender }: { gender: ListGender | null }) {
+function GenderMark({ gender }: { gender: ListGender | null }) {
   return gender ? <>{GENDER[gender]}</> : null;
 }
 
 /** The square picture of a tile; a tile without a cached picture asks for it. */
-export function ListAvatar({ avatars, userId, online, isNew }: { avatars: MatchAvatars; userId: number; online: boolean; isNew: boolean }) {
+function ListAvatar({ avatars, userId, online, isNew }: { avatars: MatchAvatars; userId: number; online: boolean; isNew: boolean }) {
   const q = useTheme().qm;
   const url = avatars.url(userId);
   useEffect(() => {
@@ -48,7 +48,7 @@ export function ListAvatar({ avatars, userId, online, isNew }: { avatars: MatchA
   );
 }
 
-export function tileSx(q: { primary: string; outlineVariant: string; surface: string }, emphasised = false) {
+function tileSx(q: { primary: string; outlineVariant: string; surface: string }, emphasised = false) {
   return {
     width: '100%',
     display: 'flex',

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { ProfileThemePresets, type ProfileThemeHeaderLayout } from '../../profile_theme/presets';
 import { buildOceanRenderer } from '../../profile_theme/renderers/renderer_ocean';
 import { PublicProfileHeader, type HeaderModel } from './public_profile_header';
@@ -77,6 +77,25 @@ describe('the header view', () => {
     (container.querySelector('[data-status-strip]') as HTMLElement).click();
     expect(onDiagnostics).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Status-API Fehler')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a hold of the name', 1, []],
+    ['a hold the browser takes over for a scroll', 0, ['pointerCancel']],
+    ['a hold let go early', 0, ['pointerUp']],
+  ] as const)('%s opens the diagnostics %d time(s)', (_what, calls, ends) => {
+    vi.useFakeTimers();
+    try {
+      const onDiagnostics = vi.fn();
+      const { container } = render(<PublicProfileHeader m={model('classic', { onDiagnostics })} />);
+      const name = container.querySelector('h1') as HTMLElement;
+      fireEvent.pointerDown(name, { button: 0 });
+      for (const e of ends) fireEvent[e](name);
+      vi.advanceTimersByTime(600);
+      expect(onDiagnostics).toHaveBeenCalledTimes(calls);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the banner: chat only when offered, the guest book button moves to tab 3', () => {

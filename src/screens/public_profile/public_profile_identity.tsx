@@ -1,6 +1,6 @@
 // The identity block of the profile header: avatar with its frame, name, handle and bio in the layout's arrangement.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import ForestRounded from '@mui/icons-material/ForestRounded';
@@ -11,6 +11,7 @@ import { avatarFrameStyle, identityStyle, type AvatarFrameStyle } from './header
 import { bioMaxLines, initialOf } from './public_profile_logic';
 import type { HeaderModel } from './public_profile_header';
 import { cardStyle, WHITE, white } from './public_profile_header_style';
+import { useLongPress } from '../../toolkit/long_press';
 
 function Avatar({ url, name, frame, firstColor }: { url: string; name: string; frame: AvatarFrameStyle; firstColor: Argb }) {
   const initial = url === '' ? initialOf(name) : '';
@@ -61,23 +62,17 @@ function Avatar({ url, name, frame, firstColor }: { url: string; name: string; f
 }
 
 function NameBlock({ m, centred, onLongPress }: { m: HeaderModel; centred: boolean; onLongPress: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
+  const hold = useLongPress(onLongPress);
   const lines = bioMaxLines(m.preset.headerLayout);
   const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
     <div style={{ minWidth: 0, flex: centred ? undefined : 1, display: 'flex', flexDirection: 'column', alignItems: centred ? 'center' : 'flex-start', textAlign: centred ? 'center' : 'left', maxWidth: '100%' }}>
       <h1
-        onPointerDown={() => {
-          cancel();
-          timer.current = setTimeout(onLongPress, 500);
-        }}
-        onPointerUp={cancel}
-        onPointerLeave={cancel}
+        onPointerDown={hold.onPointerDown}
+        onPointerUp={hold.onPointerUp}
+        onPointerLeave={hold.onPointerLeave}
+        onPointerCancel={hold.onPointerCancel}
+        onContextMenu={hold.onContextMenu}
         style={{ margin: 0, color: '#fff', fontSize: 20, fontWeight: 900, letterSpacing: 0.2, lineHeight: 1.25, maxWidth: '100%', ...oneLine }}
       >
         {m.displayName}

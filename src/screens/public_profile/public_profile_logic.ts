@@ -207,11 +207,7 @@ export function shownName(displayName: string, username: string): string {
   return (displayName !== '' ? displayName : username).trim() || 'Profil';
 }
 
-/** The avatar's letter: the name's first character in upper case, "?" for an empty name. */
-export function initialOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
+export { initialOf } from '../../toolkit/initial_of';
 
 export function birthdayText(ownerView: boolean, name: string): string {
   return ownerView

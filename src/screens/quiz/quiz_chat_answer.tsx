@@ -25,7 +25,7 @@ function AnswerIcon({ tone }: { tone: AnswerTone }) {
 const TONE_TINTS: Record<AnswerTone, [number, number, number]> = { open: [0.14, 0.35, 0.2], locked: [0.12, 0.3, 0.18], cooldown: [0.12, 0.3, 0.18], muted: [0.1, 0.22, 0.14] };
 
 /** `_AnswerWindowChip`: a full-width card tinted by its tone. */
-export function AnswerWindowChip({ tone, title, text }: { tone: AnswerTone; title: string; text: string }) {
+function AnswerWindowChip({ tone, title, text }: { tone: AnswerTone; title: string; text: string }) {
   const q = useTheme().qm;
   const c = toneColor(q, tone);
   const [box, border, tile] = TONE_TINTS[tone];

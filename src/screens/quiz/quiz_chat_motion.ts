@@ -3,7 +3,7 @@ import { keyframes } from '@mui/material/styles';
 
 export const GO_IN_MS = 750;
 export const GO_HOLD_MS = 220;
-export const still = { '@media (prefers-reduced-motion: reduce)': { animation: 'none' } };
+export { stillUnderReducedMotion as still } from '../../toolkit/reduced_motion';
 export const cardIn = keyframes`from { opacity: 0; transform: translateY(15%); } to { opacity: 1; transform: none; }`;
 export const pulse = keyframes`from { opacity: 0.55; } to { opacity: 0.8; }`;
 // 750 ms in (scale 0.9 → 1.08 with a slight overshoot), 220 ms held, 750 ms back

@@ -16,7 +16,7 @@ import { CHECKPOINTS, closeClock, elapsedShare, isCheckpointReached, markerLeft,
 import { QuizChatState } from './quiz_chat_state';
 import { pulse, still } from './quiz_chat_motion';
 
-export function stageColor(q: QmScheme, kind: StageKind): string {
+function stageColor(q: QmScheme, kind: StageKind): string {
   return kind === 'off' ? q.error : kind === 'open' ? q.primary : kind === 'cooldown' ? q.tertiary : q.secondary;
 }
 

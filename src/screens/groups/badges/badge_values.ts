@@ -80,5 +80,3 @@ export function awardView(a: JsonMap): AwardView {
   };
 }
 
-/** The avatar's stand-in: the first letter in upper case, "?" for an empty name. */
-export const initialOf = (name: string): string => (name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase());

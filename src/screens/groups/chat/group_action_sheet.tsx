@@ -84,7 +84,7 @@ function InfoLine({ icon, children, color, oneLine = false }: { icon: ReactNode;
 }
 
 /** The sender's mini profile at the top of the sheet; a tap opens the public profile. */
-export function MiniProfileHeader({ p, onOpen }: { p: ChatMiniProfile; onOpen: () => void }) {
+function MiniProfileHeader({ p, onOpen }: { p: ChatMiniProfile; onOpen: () => void }) {
   const q = useTheme().qm;
   const avatar = p.avatarUrl.trim();
   const joined = formatSinceDate(p.groupJoinedAt);

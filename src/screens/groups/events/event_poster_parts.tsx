@@ -32,7 +32,7 @@ const BLACK87 = K(0.87);
 export const grad = (...cs: number[]) => `linear-gradient(135deg, ${cs.map((x) => c(x)).join(', ')})`;
 
 /** Each layout's call to action, accent and button foreground (the minimal one keeps the theme's button). */
-export const POSTER_BUTTONS: Readonly<Record<Poster, { cta: string; accent: string | null; fg: string | null }>> = {
+const POSTER_BUTTONS: Readonly<Record<Poster, { cta: string; accent: string | null; fg: string | null }>> = {
   ultra_apex: { cta: 'Apex Join', accent: c(0xff7af7ff), fg: BLACK87 },
   ultra_blueprint: { cta: 'Eintragen', accent: c(0xff6bc9ff), fg: BLACK87 },
   ultra_festivalmax: { cta: 'Festival Join', accent: c(0xffff8e82), fg: '#fff' },

@@ -15,7 +15,8 @@ import { normalizeBaseUrl } from '../../../utils/urls';
 import { GroupForumThreadState, THREAD_VIEW_TEXTS } from './group_forum_thread_state';
 import { formatThreadDate, hostOf, resolveAvatarUrl, ThreadDetail, threadTypeBadge } from './thread_view_records';
 import { clearOfMenuHandle } from '../../../widgets/overlay_room';
-import { GREEN, Badge, RoleBadge, initialOf, Attachment, Reactions } from './group_forum_post_parts';
+import { GREEN, Badge, RoleBadge, Attachment, Reactions } from './group_forum_post_parts';
+import { initialOf } from '../../../toolkit/initial_of';
 import { PollCard } from './group_forum_poll_card';
 
 export function OpeningPost({ state, thread }: { state: GroupForumThreadState; thread: JsonMap }) {

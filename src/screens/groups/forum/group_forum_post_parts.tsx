@@ -45,9 +45,6 @@ export function RoleBadge({ role }: { role: string }) {
   return b ? <Badge label={b.label} color={b.color} /> : null;
 }
 
-export function initialOf(name: string): string {
-  return name === '' ? '?' : (Array.from(name)[0] ?? '?').toUpperCase();
-}
 
 export function Attachment({ state, url, type }: { state: GroupForumThreadState; url: string; type: string }) {
   const root = normalizeBaseUrl(state.args.baseUrl);

@@ -19,7 +19,8 @@ import { normalizeBaseUrl } from '../../../utils/urls';
 import { css } from '../group_theme_style';
 import { GroupForumThreadState } from './group_forum_thread_state';
 import { cutQuote, ForumPost, formatThreadDate, postControls, resolveAvatarUrl } from './thread_view_records';
-import { GREEN, RoleBadge, initialOf, Attachment, Reactions } from './group_forum_post_parts';
+import { GREEN, RoleBadge, Attachment, Reactions } from './group_forum_post_parts';
+import { initialOf } from '../../../toolkit/initial_of';
 
 export function ReplyCard({ state, post }: { state: GroupForumThreadState; post: JsonMap }) {
   const q = useTheme().qm;

@@ -18,7 +18,7 @@ import { useScreenState } from '../../../toolkit/screen_state';
 import type { GroupTabViewProps } from '../group_tab_registry';
 import { GroupThemeBody } from '../group_theme_body';
 import { TabError, TabLockCard, tabLocked, TabSpinner } from '../tab_states';
-import { initialOf } from '../badges/badge_values';
+import { initialOf } from '../../../toolkit/initial_of';
 import { GroupLeaderboardState } from './group_leaderboard_state';
 import { canSeeLeaderboard, entryView, PERIODS, type ChipKind, type EntryView, type LeaderboardPeriod } from './leaderboard_values';
 
