@@ -100,6 +100,51 @@ test('welcome panel without a county: grey county tile and no default-rooms requ
   expect(await dev.requests('/api/district_chat_rooms_list.php')).toHaveLength(0);
 });
 
+// The welcome panel and the events preview arrive while the finger is on "Unterhaltung" below them: until the
+// press ends they keep their look, so the release lands on the tile it began on and the games hub opens.
+for (const kind of ['mouse', 'touch'] as const) {
+  test(`sections that arrive during a ${kind} tap move nothing under the finger: the tap opens what it aimed at`, async ({ browser, baseURL }) => {
+    const touch = kind === 'touch';
+    const ctx = await browser.newContext({ baseURL, locale: 'de-DE', viewport: { width: 412, height: 915 }, hasTouch: touch, isMobile: touch });
+    const page = await ctx.newPage();
+    // the last replies the two sections wait for are held back until the finger is down
+    let answer!: () => void;
+    const repliesHeld = new Promise<void>((r) => (answer = r));
+    const last = ['**/api/district_chat_rooms_list.php', '**/api/events_list.php'];
+    for (const url of last) {
+      await page.route(url, async (route) => {
+        await repliesHeld;
+        await route.continue();
+      });
+    }
+    const asked = Promise.all(last.map((url) => page.waitForRequest(url)));
+    await start(page);
+    await asked;
+    await expect(preview(page)).toContainText('Standort wird geprueft');
+    const tile = top(page).getByRole('button', { name: /^Unterhaltung/ });
+    const before = (await tile.boundingBox())!;
+    const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+    const cdp = touch ? await ctx.newCDPSession(page) : null;
+    if (cdp) await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+    }
+    const arrived = Promise.all(last.map((url) => page.waitForResponse(url)));
+    answer();
+    await arrived;
+    // two frames: what the replies set would be drawn by now
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await tile.boundingBox()).toEqual(before);
+    if (cdp) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    else await page.mouse.up();
+    await expect(top(page).locator('[data-screen="GamesOverviewScreen"]')).toBeVisible();
+    // what arrived during the press is drawn once it is over
+    await expect(page.getByTestId('location-preview')).toContainText('Du befindest dich in Rosenheim.');
+    await ctx.close();
+  });
+}
+
 test('match tab with the gate closed: pill, locked cards and their snack bar', async ({ page, request }) => {
   const reg = await request.post('/api/auth_register.php', { data: { email: 'neu.match@quilmora.test', username: 'NeuMatch', password: 'geheim-passwort-1' } });
   expect(reg.ok()).toBeTruthy();
