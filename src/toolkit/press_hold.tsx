@@ -1,13 +1,15 @@
-// While a finger or the mouse is down on a region, what is drawn inside it
-// keeps the look it had when the press began: screen states show the value of
-// that moment and the region's content from its parent stays as it was. A
-// section that finishes loading during a tap would otherwise grow and move the
-// button under the finger, and the release would land beside it (a mouse's
-// click goes to the common parent of press and release; a touch's to whatever
-// lies under the finger by then). The press ends with the click it makes, and
-// what arrived meanwhile is drawn once that click's handlers have run.
+// While a finger or the mouse is down, what would move the page under it
+// waits: screen states drawn inside a `PressHoldRegion` show the value they
+// had when the press began, the region's content from its parent stays as it
+// was, and layout changes handed to `afterPress` (the app-wide buttons' room)
+// are made once it is over. A section that finishes loading during a tap would
+// otherwise grow and move the button under the finger, and the release would
+// land beside it (a mouse's click goes to the common parent of press and
+// release; a touch's to whatever lies under the finger by then). The press
+// ends with the click it makes; what waited is drawn once that click's
+// handlers have run.
 
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { clock } from './clock';
 import { Store } from './emitter';
 
@@ -16,10 +18,11 @@ export const RELEASE_WITHOUT_CLICK_MS = 300;
 /** A press held longer than this draws what waits: nothing stays unshown for long. */
 export const HOLD_MAX_MS = 2000;
 
-/** Whether a press is on its region; the app-wide pointer events end it. */
+/** Whether a press is down; the window's pointer events start and end it. */
 export class PressHold {
   private readonly store = new Store(false);
   private readonly pointers = new Set<number>();
+  private waiting: (() => void)[] = [];
   private releaseTimer: unknown = null;
   private capTimer: unknown = null;
   private listening = false;
@@ -28,7 +31,20 @@ export class PressHold {
 
   isHeld = (): boolean => this.store.value;
 
-  /** A pointer went down inside the region. */
+  /** Follows the pointers going down in `target` from now on; the call returned stops it. */
+  follow(target: Window): () => void {
+    const down = (e: PointerEvent) => this.press(e.pointerId);
+    target.addEventListener('pointerdown', down, true);
+    return () => target.removeEventListener('pointerdown', down, true);
+  }
+
+  /** `fn` now, or once the press is over. */
+  afterPress(fn: () => void): void {
+    if (this.store.value) this.waiting.push(fn);
+    else fn();
+  }
+
+  /** A pointer went down. */
   press(pointerId: number): void {
     this.pointers.add(pointerId);
     this.cancelTimer('releaseTimer');
@@ -58,6 +74,9 @@ export class PressHold {
     this.cancelTimer('capTimer');
     this.listen(false);
     this.store.set(false);
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const fn of waiting) fn();
   };
 
   private cancelTimer(which: 'releaseTimer' | 'capTimer'): void {
@@ -85,32 +104,30 @@ export class PressHold {
   }
 }
 
-const PressHoldContext = createContext<PressHold | null>(null);
+/** The app's presses. */
+export const appPress = new PressHold();
+if (typeof window !== 'undefined') appPress.follow(window);
 
-/** A hold for a region, released when the region goes; its element takes `onPointerDownCapture`. */
-export function usePressHold(): { hold: PressHold; onPointerDownCapture: (e: { pointerId: number }) => void } {
-  const [hold] = useState(() => new PressHold());
-  useEffect(() => hold.release, [hold]);
-  return { hold, onPointerDownCapture: (e) => hold.press(e.pointerId) };
-}
+const RegionContext = createContext(false);
 
-export function PressHoldRegion({ hold, children }: { hold: PressHold; children: ReactNode }) {
-  return <PressHoldContext.Provider value={hold}>{children}</PressHoldContext.Provider>;
+/** Screen states drawn inside keep their look while a press is down. */
+export function PressHoldRegion({ children }: { children: ReactNode }) {
+  return <RegionContext.Provider value>{children}</RegionContext.Provider>;
 }
 
 const noHold = () => () => undefined;
 const notHeld = () => false;
 
-/** `value`, or inside a pressed region the value it had when the press began. */
+/** `value`, or inside a region while a press is down the value it had when the press began. */
 export function useHeld<T>(value: T): T {
-  const hold = useContext(PressHoldContext);
-  const held = useSyncExternalStore(hold?.subscribe ?? noHold, hold?.isHeld ?? notHeld, hold?.isHeld ?? notHeld);
+  const inRegion = useContext(RegionContext);
+  const held = useSyncExternalStore(inRegion ? appPress.subscribe : noHold, inRegion ? appPress.isHeld : notHeld, notHeld);
   const shown = useRef(value);
   if (!held) shown.current = value;
   return shown.current;
 }
 
-/** The children as they were when a press on the region began, until it ends. */
+/** The children as they were when a press began, until it ends. */
 export function HeldWhilePressed({ children }: { children: ReactNode }) {
   return <>{useHeld(children)}</>;
 }

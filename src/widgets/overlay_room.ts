@@ -3,10 +3,12 @@
 // CSS variables on the document root; pages keep their controls and the start
 // of their headings out of it with the paddings below. The variables describe
 // the buttons while they exist (a viewer, the setting on), not whether a modal
-// hides them for a moment, so a dialog never shifts the page beneath it.
+// hides them for a moment, so a dialog never shifts the page beneath it; a
+// change waits while a finger is down (`toolkit/press_hold`).
 
 import { useLayoutEffect } from 'react';
 import type { Route } from '../toolkit/navigator';
+import { appPress } from '../toolkit/press_hold';
 
 export const MENU_HANDLE_INSET_VAR = '--qm-menu-handle-inset';
 export const FAB_INSET_VAR = '--qm-fab-inset';
@@ -45,9 +47,10 @@ export function fabRoom(rect: FabRect | null, width: number, height: number, siz
   };
 }
 
+/** Set once no finger is down: the paddings built on it would lay the page out anew under the finger and lose its tap. */
 function setVar(name: string, px: number): void {
   if (typeof document === 'undefined') return;
-  document.documentElement.style.setProperty(name, `${px}px`);
+  appPress.afterPress(() => document.documentElement.style.setProperty(name, `${px}px`));
 }
 
 /** Publishes the handle's room while `width` is set (null: no handle). */

@@ -8,7 +8,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { prefersReducedMotion } from '../../toolkit/reduced_motion';
-import { HeldWhilePressed, PressHoldRegion, usePressHold } from '../../toolkit/press_hold';
+import { HeldWhilePressed, PressHoldRegion } from '../../toolkit/press_hold';
 import { SLIDE_MS } from './home_screen_state';
 import { DRAWER_EDGE_PX, SETTLE_MS, dragAxis, dragOffset, settleTarget } from './home_pager_physics';
 
@@ -57,7 +57,6 @@ export function HomePager({ index, slideFrom, count, page, onSwipe }: HomePagerP
   // the neighbour a drag shows beside the page; mounted while the drag or its settling lasts
   const [peek, setPeek] = useState<number | null>(null);
   const current = useRef({ index, count, onSwipe });
-  const press = usePressHold();
   useLayoutEffect(() => {
     current.current = { index, count, onSwipe };
   });
@@ -165,7 +164,6 @@ export function HomePager({ index, slideFrom, count, page, onSwipe }: HomePagerP
       ref={root}
       data-home-pager
       data-page={index}
-      onPointerDownCapture={press.onPointerDownCapture}
       sx={{
         position: 'relative',
         flex: 1,
@@ -178,7 +176,7 @@ export function HomePager({ index, slideFrom, count, page, onSwipe }: HomePagerP
         '@keyframes qmSlideOutR': { from: { transform: 'none' }, to: { transform: 'translateX(100%)' } },
       }}
     >
-      <PressHoldRegion hold={press.hold}>
+      <PressHoldRegion>
         {shown.map((i) => (
           <Box key={`p${i}`} ref={ref(i)} data-home-page={i} sx={{ position: 'absolute', inset: 0, animation: animation(i) }}>
             <HeldWhilePressed>{page(i)}</HeldWhilePressed>
