@@ -39,7 +39,7 @@ function Page({ banner, onTap }: { banner: string; onTap: () => void }) {
   );
 }
 
-type Step = 'down' | 'down2' | 'up' | 'up2' | 'click' | 'blur' | 'arrive' | `wait ${number}`;
+type Step = 'down' | 'down2' | 'up' | 'up2' | 'cancel' | 'click' | 'blur' | 'arrive' | `wait ${number}`;
 
 describe('a press keeps what would move under the finger', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -59,6 +59,7 @@ describe('a press keeps what would move under the finger', () => {
         else if (s === 'down2') fireEvent.pointerDown(button, { pointerId: 2 });
         else if (s === 'up') fireEvent.pointerUp(button, { pointerId: 1 });
         else if (s === 'up2') fireEvent.pointerUp(button, { pointerId: 2 });
+        else if (s === 'cancel') fireEvent.pointerCancel(button, { pointerId: 1 });
         else if (s === 'click') fireEvent.click(button);
         else if (s === 'blur') fireEvent.blur(window);
         else if (s === 'arrive') {
@@ -85,8 +86,9 @@ describe('a press keeps what would move under the finger', () => {
     ['without a press what arrives is drawn at once', ['arrive'], arrived],
     ['while the finger is down nothing that arrives is drawn', ['down', 'arrive', `wait ${HOLD_MAX_MS - 1}`], asBefore],
     ['the click that ends the press lands first, then what arrived is drawn', ['down', 'arrive', 'up', 'click', 'wait 0'], arrived],
-    ['a release without a click (a drag, a scroll) draws it a moment later', ['down', 'arrive', 'up', `wait ${RELEASE_WITHOUT_CLICK_MS - 1}`], asBefore],
-    ['… and then', ['down', 'arrive', 'up', `wait ${RELEASE_WITHOUT_CLICK_MS}`], arrived],
+    ["a touch's click that comes late after the release still finds it as it was", ['down', 'arrive', 'up', `wait ${RELEASE_WITHOUT_CLICK_MS - 1}`], asBefore],
+    ['a release that makes no click (a drag, a long press) draws it after a while', ['down', 'arrive', 'up', `wait ${RELEASE_WITHOUT_CLICK_MS}`], arrived],
+    ['a scroll taking the press over draws it at once', ['down', 'arrive', 'cancel'], arrived],
     ['a press held long draws it after all', ['down', 'arrive', `wait ${HOLD_MAX_MS}`], arrived],
     ['the window losing the focus ends the press', ['down', 'arrive', 'blur'], arrived],
     ['a second finger still down keeps it', ['down', 'down2', 'arrive', 'up', 'click', 'wait 0'], asBefore],

@@ -6,17 +6,20 @@
 // otherwise grow and move the button under the finger, and the release would
 // land beside it (a mouse's click goes to the common parent of press and
 // release; a touch's to whatever lies under the finger by then). The press
-// ends with the click it makes; what waited is drawn once that click's
-// handlers have run.
+// ends with the click it makes, or at once when a scroll takes it over; what
+// waited is drawn once that click's handlers have run.
 
 import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { clock } from './clock';
 import { Store } from './emitter';
 
-/** A release without a click (a drag, a scroll, a press that moved off) draws what waits after this long. */
-export const RELEASE_WITHOUT_CLICK_MS = 300;
-/** A press held longer than this draws what waits: nothing stays unshown for long. */
-export const HOLD_MAX_MS = 2000;
+/**
+ * A release that makes no click (a drag, a long press) draws what waits after this long; a touch's click comes
+ * a moment after its release, later on a busy phone, and must still find the page as it was.
+ */
+export const RELEASE_WITHOUT_CLICK_MS = 1000;
+/** A press held longer than this draws what waits (a tap is far shorter): nothing stays unshown for long. */
+export const HOLD_MAX_MS = 3000;
 
 /** Whether a press is down; the window's pointer events start and end it. */
 export class PressHold {
@@ -54,11 +57,12 @@ export class PressHold {
     this.store.set(true);
   }
 
-  /** A pointer went up or was cancelled, wherever it is by then. */
-  lift(pointerId: number): void {
+  /** A pointer went up, wherever it is by then, or was cancelled (a scroll took it over: no click follows). */
+  lift(pointerId: number, cancelled = false): void {
     if (!this.pointers.delete(pointerId) || this.pointers.size > 0) return;
     this.cancelTimer('releaseTimer');
-    this.releaseTimer = clock().setTimeout(() => this.release(), RELEASE_WITHOUT_CLICK_MS);
+    if (cancelled) this.release();
+    else this.releaseTimer = clock().setTimeout(() => this.release(), RELEASE_WITHOUT_CLICK_MS);
   }
 
   /** The press made its click: what waits is drawn after the click's handlers. */
@@ -85,6 +89,7 @@ export class PressHold {
   }
 
   private readonly onUp = (e: PointerEvent) => this.lift(e.pointerId);
+  private readonly onCancel = (e: PointerEvent) => this.lift(e.pointerId, true);
   private readonly onClick = () => this.clicked();
 
   private listen(on: boolean): void {
@@ -92,12 +97,12 @@ export class PressHold {
     this.listening = on;
     if (on) {
       window.addEventListener('pointerup', this.onUp, true);
-      window.addEventListener('pointercancel', this.onUp, true);
+      window.addEventListener('pointercancel', this.onCancel, true);
       window.addEventListener('click', this.onClick, true);
       window.addEventListener('blur', this.release);
     } else {
       window.removeEventListener('pointerup', this.onUp, true);
-      window.removeEventListener('pointercancel', this.onUp, true);
+      window.removeEventListener('pointercancel', this.onCancel, true);
       window.removeEventListener('click', this.onClick, true);
       window.removeEventListener('blur', this.release);
     }
