@@ -16,6 +16,8 @@ export interface BesideButton {
   name: string;
   at: Locator;
   of: 'handle' | 'fab';
+  /** Measure the element's text, not its box (a strip whose background may pass under the button). */
+  text?: boolean;
 }
 
 export const PHONE_SIZES = [
@@ -26,6 +28,14 @@ export const PHONE_SIZES = [
 const BUTTON = { handle: '[data-menu-handle]', fab: '[data-global-chat-fab]' } as const;
 const meet = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+const textBox = (at: Locator): Promise<Box> =>
+  at.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  });
+
 /** In each phone size, once the page and both buttons have settled: the parts that meet their button. */
 export async function expectClearOfButtons(page: Page, parts: BesideButton[]): Promise<void> {
   await expect(page.locator(BUTTON.handle)).toBeVisible({ timeout: 20_000 });
@@ -34,7 +44,7 @@ export async function expectClearOfButtons(page: Page, parts: BesideButton[]): P
     await page.setViewportSize(size);
     const measure = async () => {
       const buttons = { handle: await page.locator(BUTTON.handle).boundingBox(), fab: await page.locator(BUTTON.fab).boundingBox() };
-      return Promise.all(parts.map(async (p) => ({ p, box: await p.at.boundingBox(), button: buttons[p.of] })));
+      return Promise.all(parts.map(async (p) => ({ p, box: await (p.text ? textBox(p.at) : p.at.boundingBox()), button: buttons[p.of] })));
     };
     // measured twice alike: the buttons have taken their places for the new size
     let last = '';

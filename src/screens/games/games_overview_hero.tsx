@@ -30,7 +30,7 @@ export function HeroHeader({ placeKey }: { placeKey: string }) {
     <GlassCard>
       {/* the first row stands in the menu handle's band: the icon begins beside it */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, pl: clearOfMenuHandle(0, HERO_EDGE) }}>
-        <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '10px', background: BRAND, display: 'grid', placeItems: 'center', color: '#000', flex: 'none' }}>
+        <Box aria-hidden data-hero-icon sx={{ width: 36, height: 36, borderRadius: '10px', background: BRAND, display: 'grid', placeItems: 'center', color: '#000', flex: 'none' }}>
           <AutoAwesomeRounded fontSize="small" />
         </Box>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 20, flex: 1, minWidth: 0 }}>
