@@ -126,7 +126,7 @@ describe('text declarations of forms and open bodies', () => {
 
   it.each<[string, FieldTexts, unknown]>([
     ['a field', { note: 'long' }, { note: 'a\u0007' }],
-    ['a nested field', { 'extras.feeling.label': 'name' }, { extras: { feeling: { label: 'froh\u200b' } } }],
+    ['a nested field', { 'extras.feeling.label': 'name' }, { extras: { feeling: { label: 'froh\n' } } }],
     ['an item of a list', { 'extras.mentions[]': 'name' }, { extras: { mentions: ['Lena', 'Le\u0000na'] } }],
     ['a field of an item of a list', { 'answers[].a': 'long' }, { answers: [{ a: 'gut' }, { a: 'b\u202eöse' }] }],
   ])('texts reach %s', (_n, texts, body) => {

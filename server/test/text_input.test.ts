@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
-import { isEmailAddress } from '../src/core/text_rules.js';
+import { hasControlChars, isEmailAddress } from '../src/core/text_rules.js';
 import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type FilePart, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
@@ -344,6 +344,26 @@ describe('hostile text', () => {
     it.each(FIELDS.filter((f) => f.long && !f.refusalsOnly))('$name keeps line breaks and tabs', async (f) => {
       expectOk(await send(f, await f.body('Erste Zeile\n\tzweite Zeile\r\ndritte')));
     });
+  });
+});
+
+describe('name characters', () => {
+  // A zero-width joiner is one only between two emoji; everywhere else it hides in a name.
+  it.each([
+    ['👨‍👩‍👧‍👦', false],
+    ['Familie 👨‍👩‍👧 Berg', false],
+    ['🏳️‍🌈', false],
+    ['👩🏽‍💻', false],
+    ['❤️‍🔥', false],
+    ['🧔‍♂️', false],
+    ['Anna\u200dBerg', true],
+    ['Anna😀\u200d', true],
+    ['\u200d😀', true],
+    ['😀\u200d\u200d😀', true],
+    ['Anna\u200cBerg', true],
+    ['\ufeffAnna', true],
+  ])('%j refused: %s', (name, refused) => {
+    expect(hasControlChars(name)).toBe(refused);
   });
 });
 
