@@ -340,6 +340,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/chat_sound_settings_set.php',
     blocks: { none: "the caller's own data only" },
+    texts: {},
     writes: EXEMPT.own,
     access: signedIn(),
     body: SoundSetBody,

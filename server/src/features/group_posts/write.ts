@@ -11,11 +11,11 @@ import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText } from '../../core/text_rules.js';
+import { checkFieldTexts, checkLongText, textsUnder } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
 import { assignUploadOwner, storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
-import { castVote, checkPost, pollOf, type CheckedPost } from '../feed/api.js';
+import { castVote, checkPost, pollOf, POST_EXTRAS_TEXTS, type CheckedPost } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { authorOrStaff, GROUP_POLL_TABLES, shownPost } from './read.js';
 import { GROUP_POST_UPLOAD_PATH } from './seed.js';
@@ -80,6 +80,8 @@ interface CreateInput {
 function formInput(fields: Record<string, string>, picture: UploadedFile): CreateInput {
   const extras = jsonField(fields.extras_json, {}, WRITE_TEXTS.badExtras);
   if (!isObj(extras)) throw badRequest(WRITE_TEXTS.badExtras);
+  // JSON text inside the form: its texts are checked here, as the route checks those of a JSON body.
+  checkFieldTexts(POST_EXTRAS_TEXTS, extras);
   const ids = jsonField(fields.mentioned_user_ids, [], WRITE_TEXTS.badMentions);
   if (!Array.isArray(ids) || ids.length > 200 || !ids.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)) throw badRequest(WRITE_TEXTS.badMentions);
   return { content: fields.content ?? '', postType: (fields.post_type ?? '').trim() || 'post', extras, mentioned: ids as number[], picture };
@@ -187,7 +189,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
     blocks: { none: "a post to the group; who sees it is the posts list's block" },
-    texts: { content: 'long' },
+    texts: { content: 'long', ...textsUnder('extras', POST_EXTRAS_TEXTS) },
     writes: writeBoundInHandler('post_create'),
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
