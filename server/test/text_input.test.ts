@@ -97,6 +97,21 @@ async function ownPost(): Promise<number> {
   return id;
 }
 const forumCategoryBody = (extra: Record<string, unknown>) => ({ group_id: ownGroup().group_id, viewer_user_id: me.userId, name: 'Treff', description: '', icon_emoji: '', ...extra });
+const groupEvent = (extra: Record<string, unknown>) => ({
+  ...ownGroup(),
+  viewer_user_id: me.userId,
+  event_type: 'konzert',
+  title: 'Jazzabend',
+  start_at: '2031-03-27 19:00:00',
+  end_at: '2031-03-27 22:00:00',
+  location_mode: 'physical',
+  ...extra,
+});
+function forumThread(extra: Record<string, unknown>) {
+  const { group_id } = ownGroup();
+  const category = h.db.prepare(`SELECT id FROM forum_categories WHERE group_id = ? ORDER BY id LIMIT 1`).get(group_id) as { id: number };
+  return { group_id, viewer_user_id: me.userId, category_id: category.id, title: 'Neu', content: 'Text', thread_type: 'discussion', ...extra };
+}
 const joinBody = (answer: string, message = '') => ({
   viewer_user_id: me.userId,
   group_id: groupId('Nachbarschaftshilfe Innenstadt'),
@@ -170,6 +185,8 @@ const HOSTILE_LINK = [
   ['data address', 'data:text/html,<b>x</b>'],
   ['address without a host', 'https://'],
 ] as const;
+/** Links that their route trims before it checks and stores them: what trimming takes off the end is no fault. */
+const HOSTILE_TRIMMED_LINK = HOSTILE_LINK.filter(([label]) => label !== 'trailing line break' && label !== 'line separator');
 const HOSTILE_EMAIL = [
   ...HOSTILE_NAME.map(([label, text]) => [label, `kino${text}@rosenheim.example`] as const),
   ['no at sign', 'kino.rosenheim.example'],
@@ -260,6 +277,10 @@ const FIELDS: Field[] = [
   ...(['website_url', 'ticket_url', 'registration_url', 'external_event_url'] as const).map(
     (key): Field => ({ name: `city event ${key}`, url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ [key]: t }), hostile: HOSTILE_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' }),
   ),
+  ...(['location_maps_url', 'ticket_link', 'registration_link'] as const).map(
+    (key): Field => ({ name: `group event ${key}`, url: '/api/groups/groups_event_create.php', auth: true, body: (t) => groupEvent({ [key]: t }), hostile: HOSTILE_TRIMMED_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' }),
+  ),
+  { name: 'forum thread link', url: '/api/groups/groups_forum_thread_create.php', auth: true, body: (t) => forumThread({ embed_url: t }), hostile: HOSTILE_TRIMMED_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' },
   { name: 'post feeling', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { feeling: { label: `froh${t}` } }), hostile: HOSTILE_NAME },
   { name: 'post place', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { location: { name: `Simssee${t}` } }), hostile: HOSTILE_NAME },
   { name: 'post mention', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { mentions: ['LenaB', `Lena${t}`] }), hostile: HOSTILE_NAME },
@@ -311,6 +332,8 @@ function snapshot(): string {
       'SELECT * FROM feed_polls ORDER BY post_id',
       'SELECT * FROM feed_poll_options ORDER BY post_id, position',
       'SELECT * FROM group_posts ORDER BY id',
+      'SELECT * FROM group_events ORDER BY id',
+      'SELECT * FROM forum_threads ORDER BY id',
       'SELECT * FROM media_uploads ORDER BY id',
     ].map((q) => h.db.prepare(q).all()),
   );
@@ -325,7 +348,7 @@ describe('hostile text', () => {
       const body = await c.body(c.text);
       const before = snapshot();
       const res = await send(c, body);
-      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„\w+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben))/);
+      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|Als Link geht nur eine http- oder https-Adresse)/);
       expect(snapshot()).toBe(before);
     });
   });
