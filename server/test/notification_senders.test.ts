@@ -336,6 +336,53 @@ describe('the writer\'s rules', () => {
   });
 });
 
+describe('a city event told only to those who may still see it', () => {
+  // b answered while it was public and is no friend of a's; c is a's friend and answered too.
+  const edit = (id: number, visibility: string) =>
+    ok('a', '/api/events_submit.php', {
+      event_id: id,
+      place_key: 'rosenheim_de_by',
+      visibility,
+      title: 'Flohmarkt am Salzstadel',
+      description: 'Trödel und Kuchen.',
+      category: 'Kinoabend',
+      start_at: '2026-03-21 08:00:00',
+      venue_name: 'Salzstadel',
+      city: 'Rosenheim',
+      organizer_name: 'Anna',
+      osm_display_name: 'Salzstadel, Rosenheim',
+      lat: 47.8561,
+      lng: 12.1289,
+    });
+  const told = (who: Who) => ['event_updated', 'event_reminder', 'event_cancelled'].filter((type) => stored(who, type).length > 0);
+
+  it.each([
+    ['private', []],
+    ['friends', ['c']],
+  ] as const)('made %s: the change, the reminder and the cancel reach %j, and the cancel keeps the circle', async (visibility, reached) => {
+    f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(s().a.userId, s().c.userId, AT, AT);
+    const id = await cityEvent('a');
+    for (const who of ['b', 'c'] as const) await ok(who, '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+    await edit(id, visibility);
+    sendEventReminders(store());
+    await ok('a', '/api/events_cancel.php', { event_id: id });
+    expect(told('b')).toEqual([]);
+    expect(told('c')).toEqual(reached.length > 0 ? ['event_updated', 'event_reminder', 'event_cancelled'] : []);
+    expect(f.h.db.prepare(`SELECT visibility FROM city_events WHERE id = ?`).get(id)).toEqual({ visibility });
+    expect((await api('b', '/api/events_get.php', { event_id: id })).statusCode).toBe(404);
+    expect((await api('c', '/api/events_get.php', { event_id: id })).statusCode).toBe(reached.length > 0 ? 200 : 404);
+  });
+
+  it('a public event cancelled is unlisted and still told to everyone who answered', async () => {
+    const id = await cityEvent('a');
+    await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'interested' });
+    await edit(id, 'public');
+    await ok('a', '/api/events_cancel.php', { event_id: id });
+    expect(told('b')).toEqual(['event_updated', 'event_cancelled']);
+    expect(f.h.db.prepare(`SELECT visibility FROM city_events WHERE id = ?`).get(id)).toEqual({ visibility: 'unlisted' });
+  });
+});
+
 const FEATURES_DIR = path.resolve(import.meta.dirname, '../src/features');
 const SRC_DIR = path.resolve(import.meta.dirname, '../src');
 const sourceOf = (dir: string): string =>
