@@ -180,7 +180,7 @@ const SENDERS: Record<string, Row> = {
       return ok('b', '/api/guestbook_entry_create.php', { author_user_id: s().b.userId, profile_user_id: s().a.userId, text: 'Hallo Anna!' });
     },
     to: 'a',
-    type: 'guestbook_entry',
+    type: 'guestbook',
   },
   'a private message': {
     act: async () => {
@@ -317,11 +317,11 @@ describe('the writer\'s rules', () => {
   });
 
   it('one actor fills a recipient\'s window only up to its bound; others still get through', async () => {
-    for (let i = 0; i < 40; i += 1) notify(store(), s().a.userId, { type: 'guestbook_entry', title: 'x', body: 'y', fromUserId: s().b.userId, ref: i });
-    expect(stored('a', 'guestbook_entry')).toHaveLength(30);
-    expect(notify(store(), s().a.userId, { type: 'guestbook_entry', title: 'x', body: 'y', fromUserId: s().c.userId, ref: 1 })).toBeGreaterThan(0);
-    withdrawNotification(store(), s().a.userId, { type: 'guestbook_entry', fromUserId: s().b.userId, ref: 0 });
-    expect(stored('a', 'guestbook_entry')).toHaveLength(30);
+    for (let i = 0; i < 40; i += 1) notify(store(), s().a.userId, { type: 'guestbook', title: 'x', body: 'y', fromUserId: s().b.userId, ref: i });
+    expect(stored('a', 'guestbook')).toHaveLength(30);
+    expect(notify(store(), s().a.userId, { type: 'guestbook', title: 'x', body: 'y', fromUserId: s().c.userId, ref: 1 })).toBeGreaterThan(0);
+    withdrawNotification(store(), s().a.userId, { type: 'guestbook', fromUserId: s().b.userId, ref: 0 });
+    expect(stored('a', 'guestbook')).toHaveLength(30);
   });
 
   it('a reminder goes once to each who goes or is interested, a day ahead on the server clock', async () => {

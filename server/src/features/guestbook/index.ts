@@ -96,7 +96,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
         limitWrite(ctx, 'guestbook_entry_create', user.id);
         const made = addEntry(store, body.profile_user_id, user.id, text);
         notify(store, body.profile_user_id, {
-          type: 'guestbook_entry',
+          type: 'guestbook',
           title: 'Neuer Gästebucheintrag',
           body: `${actorName(store, user.id)} hat in dein Gästebuch geschrieben: ${previewOf(text)}`,
           fromUserId: user.id,
@@ -220,7 +220,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const guestbook = defineFeature({
   name: 'guestbook',
-  notifies: ['guestbook_entry', 'guestbook_reply', 'guestbook_entry_reply'],
+  notifies: ['guestbook', 'guestbook_reply', 'guestbook_entry_reply'],
   migrations: [
     {
       version: 1,
