@@ -1,4 +1,5 @@
 import { expectAccessible } from './axe';
+import { expectClearOfButtons } from './overlay_boxes';
 import { groupIdByName } from './group_chat_support';
 import { apiPost, DEMO, DevControls, expect, installClock, loginThroughForm, member, networkIdle, type APIRequestContext, type Member, type Page, test } from './support';
 
@@ -242,3 +243,8 @@ for (const mode of ['light', 'dark'] as const) {
     await page.screenshot({ path: `${SHOTS}/${mode}_swipe.png` });
   });
 }
+
+test('the tab "Ungelesen" and its icon begin beside the menu handle', async ({ page }) => {
+  await openCenter(page);
+  await expectClearOfButtons(page, [{ name: 'the tab "Ungelesen"', at: tab(page, 'Ungelesen'), of: 'handle' }]);
+});

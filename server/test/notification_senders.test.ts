@@ -273,6 +273,178 @@ describe('what each feature sends', () => {
   });
 });
 
+/** A concert of a's in the events group, next week. */
+const EVENT = { event_type: 'konzert', title: 'Jazzabend', start_at: '2026-03-27 19:00:00', end_at: '2026-03-27 22:00:00', location_mode: 'physical' };
+const groupEvent = async (): Promise<number> => (await inGroup('a', 'groups_event_create.php', EVENT, s().eventsGroup)).event_id;
+const goes = (who: Who, event: number) => inGroup(who, 'groups_event_toggle_participation.php', { event_id: event, status: 'going' }, s().eventsGroup);
+const TASK = { title: 'Kuchen backen', description: '', priority: 'normal', due_date: '', max_participants: 0, reward_points: 0 };
+/** A task of a's that c took on. */
+const takenTask = async (): Promise<number> => {
+  const task = (await inGroup('a', 'groups_tasks_create.php', TASK)).task_id;
+  await inGroup('c', 'groups_tasks_join.php', { task_id: task, action: 'join' });
+  return task;
+};
+
+type Standing = 'member' | 'kicked' | 'banned' | 'left';
+
+/** What becomes of c in a group before the act. */
+const STANDINGS: Record<Standing, (groupId: number) => Promise<unknown>> = {
+  member: async () => undefined,
+  kicked: (g) => inGroup('a', 'groups_member_kick.php', { user_id: s().c.userId }, g),
+  banned: (g) => inGroup('a', 'groups_member_ban.php', { user_id: s().c.userId, reason: 'Spam' }, g),
+  left: (g) => inGroup('c', 'groups_leave.php', {}, g),
+};
+
+interface GroupSender {
+  group: () => number;
+  type: NotificationType;
+  /** What c has in the group while a member (a thread, a reply, a place); gives the act that tells c of it. */
+  setUp: () => Promise<() => Promise<unknown>>;
+}
+
+const GROUP_SENDERS: Record<string, GroupSender> = {
+  'a reply in their thread': {
+    group: () => s().group,
+    type: 'forum_reply',
+    setUp: async () => {
+      const t = await thread('c');
+      return () => reply('b', t, 'Ich komme mit');
+    },
+  },
+  'a quote of their reply': {
+    group: () => s().group,
+    type: 'forum_quote',
+    setUp: async () => {
+      const t = await thread('a');
+      const p = await reply('c', t, 'Ich bringe Kuchen');
+      return () => reply('b', t, 'Gute Idee', p);
+    },
+  },
+  'their thread pinned': {
+    group: () => s().group,
+    type: 'forum_thread_update',
+    setUp: async () => {
+      const t = await thread('c');
+      return () => inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'pin' });
+    },
+  },
+  'their reply marked as the answer': {
+    group: () => s().group,
+    type: 'forum_answer_marked',
+    setUp: async () => {
+      const t = await thread('b');
+      const p = await reply('c', t, 'So geht das');
+      return () => inGroup('b', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: p });
+    },
+  },
+  'a like on their group post': {
+    group: () => s().group,
+    type: 'group_post_reaction',
+    setUp: async () => {
+      for (const who of ['b', 'c'] as const) await inGroup(who, 'groups_onboarding_accept_rules.php', {});
+      const post = (await inGroup('c', 'groups_posts_create.php', { content: 'Wer hilft beim Aufbau?', post_type: 'post', extras: {}, mentioned_user_ids: [] })).post_id;
+      return () => inGroup('b', 'groups_post_reaction_toggle.php', { post_id: post });
+    },
+  },
+  'a badge taken back': {
+    group: () => s().badgesGroup,
+    type: 'group_badge_revoked',
+    setUp: async () => {
+      const badge = (await inGroup('a', 'groups_badges_create.php', { name: 'Gold', description: '', color: 'gold', icon: 'emoji_events' }, s().badgesGroup)).badge_id;
+      const award = (await inGroup('a', 'groups_badges_assign.php', { badge_id: badge, target_username: s().c.username }, s().badgesGroup)).assignment_id;
+      return () => inGroup('a', 'groups_badges_revoke.php', { assignment_id: award }, s().badgesGroup);
+    },
+  },
+  'an answer to the event they host': {
+    group: () => s().eventsGroup,
+    type: 'group_event_rsvp',
+    setUp: async () => {
+      const e = (await inGroup('c', 'groups_event_create.php', EVENT, s().eventsGroup)).event_id;
+      return () => goes('b', e);
+    },
+  },
+  'an event they go to changed': {
+    group: () => s().eventsGroup,
+    type: 'group_event_updated',
+    setUp: async () => {
+      const e = await groupEvent();
+      await goes('c', e);
+      return () => inGroup('a', 'groups_event_update.php', { ...EVENT, event_id: e, title: 'Jazzabend im Hof' }, s().eventsGroup);
+    },
+  },
+  'an event they go to deleted': {
+    group: () => s().eventsGroup,
+    type: 'group_event_deleted',
+    setUp: async () => {
+      const e = await groupEvent();
+      await goes('c', e);
+      return () => inGroup('a', 'groups_event_delete.php', { event_id: e }, s().eventsGroup);
+    },
+  },
+  'a task they took on changed': {
+    group: () => s().group,
+    type: 'group_task_updated',
+    setUp: async () => {
+      const task = await takenTask();
+      return () => inGroup('a', 'groups_tasks_update.php', { ...TASK, task_id: task, title: 'Zwei Kuchen backen' });
+    },
+  },
+  'a task they took on moved on': {
+    group: () => s().group,
+    type: 'group_task_status_changed',
+    setUp: async () => {
+      const task = await takenTask();
+      return () => inGroup('a', 'groups_tasks_toggle.php', { task_id: task });
+    },
+  },
+};
+
+describe('a group tells only its members of the present, not banned', () => {
+  const cases = Object.entries(GROUP_SENDERS).flatMap(([name, row]) => (Object.keys(STANDINGS) as Standing[]).map((standing) => [name, standing, row] as const));
+
+  it.each(cases)('%s, c %s', async (_name, standing, row) => {
+    const act = await row.setUp();
+    await STANDINGS[standing](row.group());
+    await act();
+    expect(stored('c', row.type)).toHaveLength(standing === 'member' ? 1 : 0);
+  });
+
+  it.each(['kicked', 'banned', 'left'] as const)('c %s: the places in coming events, series and open tasks end, those of past events and done tasks stay', async (standing) => {
+    const coming = await groupEvent();
+    const begunOn10January = (title: string, recurring: 0 | 1) =>
+      Number(
+        f.h.db
+          .prepare(
+            `INSERT INTO group_events (group_id, creator_user_id, title, start_at, end_at, is_recurring, created_at, updated_at)
+             VALUES (?, ?, ?, '2026-01-10 15:00:00', '2026-01-10 20:00:00', ?, ?, ?)`,
+          )
+          .run(s().eventsGroup, s().a.userId, title, recurring, AT, AT).lastInsertRowid,
+      );
+    const past = begunOn10January('Sommerfest', 0);
+    const series = begunOn10January('Stammtisch', 1);
+    await goes('c', coming);
+    await goes('c', series);
+    // too late to answer now: c went then
+    f.h.db.prepare(`INSERT INTO group_event_participants (event_id, user_id, status, responded_at) VALUES (?, ?, 'going', ?)`).run(past, s().c.userId, AT);
+    const open = await takenTask();
+    const done = await takenTask();
+    f.h.db.prepare(`UPDATE group_tasks SET status = 'done' WHERE id = ?`).run(done);
+    // elsewhere nothing changes
+    const other = (await inGroup('a', 'groups_tasks_create.php', TASK, s().badgesGroup)).task_id;
+    await inGroup('c', 'groups_tasks_join.php', { task_id: other, action: 'join' }, s().badgesGroup);
+    const places = () => ({
+      events: (f.h.db.prepare(`SELECT event_id FROM group_event_participants WHERE user_id = ? ORDER BY event_id`).all(s().c.userId) as { event_id: number }[]).map((r) => r.event_id),
+      tasks: (f.h.db.prepare(`SELECT task_id FROM group_task_participants WHERE user_id = ? ORDER BY task_id`).all(s().c.userId) as { task_id: number }[]).map((r) => r.task_id),
+    });
+    expect(places()).toEqual({ events: [coming, past, series], tasks: [open, done, other] });
+
+    await STANDINGS[standing](s().eventsGroup);
+    await STANDINGS[standing](s().group);
+
+    expect(places()).toEqual({ events: [past], tasks: [done, other] });
+  });
+});
+
 describe('the writer\'s rules', () => {
   const like = (who: Who, postId: number) => ok(who, '/api/post_like_toggle.php', { user_id: s()[who].userId, post_id: postId });
   const feedPost = async (who: Who) => (await ok(who, '/api/post_create.php', { user_id: s()[who].userId, text: 'Sonne!', visibility: 'public', post_type: 'post' })).post_id as number;
@@ -283,6 +455,17 @@ describe('the writer\'s rules', () => {
     expect(notify(store(), s().b.userId, { type: 'friend_request', title: 't', body: 'b', fromUserId: s().a.userId })).toBe(0);
     expect(notify(store(), s().c.userId, { type: 'friend_request', title: 't', body: 'b', fromUserId: s().b.userId })).toBeGreaterThan(0);
     expect(stored('a')).toEqual([]);
+  });
+
+  it("a group's notice reaches its members of the present; one about the membership itself reaches the person who is out", async () => {
+    await inGroup('a', 'groups_member_kick.php', { user_id: s().c.userId });
+    const tell = (who: Who, type: 'forum_reply' | 'group_member_removed') =>
+      notify(store(), s()[who].userId, { type, body: 'x', fromUserId: s().a.userId, data: { group_id: s().group }, ref: 7 });
+    expect(tell('c', 'forum_reply')).toBe(0);
+    expect(tell('b', 'forum_reply')).toBeGreaterThan(0);
+    expect(tell('c', 'group_member_removed')).toBeGreaterThan(0);
+    // the payload's group decides: c is still in the events group
+    expect(notify(store(), s().c.userId, { type: 'forum_reply', body: 'x', fromUserId: s().a.userId, data: { group_id: s().eventsGroup } })).toBeGreaterThan(0);
   });
 
   it('a repeated event replaces the one there is with a fresh unread one; a state keeps its place and read mark', async () => {
@@ -378,8 +561,6 @@ const befriend = (x: Who, y: Who) =>
   f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(s()[x].userId, s()[y].userId, AT, AT);
 const wallEntry = async (who: Who, wall: Who, text: string): Promise<number> =>
   (await ok(who, '/api/guestbook_entry_create.php', { author_user_id: s()[who].userId, profile_user_id: s()[wall].userId, text })).entry.id;
-const groupEvent = async (): Promise<number> =>
-  (await inGroup('a', 'groups_event_create.php', { event_type: 'konzert', title: 'Jazzabend', start_at: '2026-03-27 19:00:00', end_at: '2026-03-27 22:00:00', location_mode: 'physical' }, s().eventsGroup)).event_id;
 const feedPostOf = async (who: Who) => (await ok(who, '/api/post_create.php', { user_id: s()[who].userId, text: 'Sonne!', visibility: 'public', post_type: 'post' })).post_id as number;
 
 const REMOVALS: Record<string, Removal> = {
@@ -438,8 +619,8 @@ const REMOVALS: Record<string, Removal> = {
   'a group event': {
     cause: async () => {
       const e = await groupEvent();
-      await inGroup('b', 'groups_event_toggle_participation.php', { event_id: e, status: 'going' }, s().eventsGroup);
-      await inGroup('a', 'groups_event_update.php', { event_id: e, event_type: 'konzert', title: 'Jazzabend im Hof', start_at: '2026-03-27 19:00:00', end_at: '2026-03-27 22:00:00', location_mode: 'physical' }, s().eventsGroup);
+      await goes('b', e);
+      await inGroup('a', 'groups_event_update.php', { ...EVENT, event_id: e, title: 'Jazzabend im Hof' }, s().eventsGroup);
       return [e];
     },
     remove: ([e]) => inGroup('a', 'groups_event_delete.php', { event_id: e }, s().eventsGroup),

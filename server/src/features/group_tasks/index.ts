@@ -13,7 +13,7 @@ import { isRealDate } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
-import { groupMemberIds, groupNameOf } from '../groups/api.js';
+import { addMembershipEnd, groupMemberIds, groupNameOf } from '../groups/api.js';
 import { actorName, notify } from '../notifications/api.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 import { seedGroupTasks } from './seed.js';
@@ -363,6 +363,15 @@ export function activeTasksOf(store: Store, groupId: number, userId: number, swi
 }
 
 registerMiniProfileTasks(activeTasksOf);
+
+/** A former member leaves the tasks not done yet; on a done one they stay, as who did it. */
+function endTaskPlaces(store: Store, groupId: number, userId: number): void {
+  store
+    .q<[number, number]>(`DELETE FROM group_task_participants WHERE user_id = ? AND task_id IN (SELECT id FROM group_tasks WHERE group_id = ? AND status <> 'done')`)
+    .run(userId, groupId);
+}
+
+addMembershipEnd('group_tasks', endTaskPlaces);
 
 export const groupTasks = defineFeature({
   name: 'group_tasks',

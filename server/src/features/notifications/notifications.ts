@@ -110,17 +110,38 @@ const recentCount = (store: Store, userId: number, since: string, fromUserId: nu
         .q<[number, string, number], { n: number }>(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND created_at >= ? AND from_user_id = ?`)
         .get(userId, since, fromUserId)?.n ?? 0);
 
+type GroupMembership = (store: Store, groupId: number, userId: number) => boolean;
+
+/** Who belongs to a group now: set by the groups feature, listed after this one; until then nobody does. */
+let inGroupNow: GroupMembership = () => false;
+
+export function setGroupMembership(isMember: GroupMembership): void {
+  inGroupNow = isMember;
+}
+
+/** The notices about the recipient's own membership: they reach the person who is out or banned. */
+const TO_THE_OUTSIDE: ReadonlySet<NotificationType> = new Set(['group_member_removed', 'group_member_banned', 'group_member_unbanned', 'group_join_rejected']);
+
+/** A notice whose payload names a group tells of that group's things: for its members only. */
+function outsideItsGroup(store: Store, userId: number, n: Notice): boolean {
+  const group = Number((n.data as Readonly<Record<string, unknown>> | undefined)?.group_id ?? 0);
+  return group > 0 && !TO_THE_OUTSIDE.has(n.type) && !inGroupNow(store, group, userId);
+}
+
 /**
  * The one way a feature tells someone of an event; call it inside the
  * event's transaction. Nothing is stored for oneself, between two people with a
- * block either way, or past the recipient's bounds (one actor, and everyone
- * together, per window: a flood of likes or replies does not bury the rest).
+ * block either way, of a group's things for anyone who is not its member now
+ * (left, removed or banned: the payload's "group_id" names the group), or past
+ * the recipient's bounds (one actor, and everyone together, per window: a flood
+ * of likes or replies does not bury the rest).
  * Gives the stored row's id, 0 when nothing was stored.
  */
 export function notify(store: Store, userId: number, n: Notice): number {
   const from = n.fromUserId;
   if (userId <= 0 || from === userId) return 0;
   if (from !== null && contactBlocked(store, userId, from)) return 0;
+  if (outsideItsGroup(store, userId, n)) return 0;
   const ref = String(n.ref ?? '');
   const had = store
     .q<[number, string, number | null, string], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
