@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { groupNameOf } from '../groups/api.js';
-import { actorName, notify, withdrawNotification } from '../notifications/api.js';
+import { aboutKey, actorName, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import { Value } from 'typebox/value';
 import { GROUP_POST_TEXT_MAX } from '../../../../common/feed_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
@@ -124,6 +124,7 @@ function insertPost(store: Store, groupId: number, authorId: number, p: CheckedP
       fromUserId: authorId,
       data: { action_key: 'open_group', group_id: groupId },
       ref: id,
+      about: aboutKey('group_post', id),
     });
   }
   return id;
@@ -238,6 +239,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
           ...key,
           body: `${actorName(store, user.id)} gefällt dein Beitrag in „${groupNameOf(store, group.id)}“.`,
           data: { group_id: group.id, post_id: post.id },
+          about: aboutKey('group_post', post.id),
           repeat: 'state',
         });
         return true;
@@ -296,6 +298,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       const own = authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.delete_any', WRITE_TEXTS.notYourDelete);
       store.tx(() => {
         store.q<[string, number]>(`UPDATE group_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
+        withdrawNotificationsAbout(store, aboutKey('group_post', post.id));
         if (!own) {
           const name = store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(post.author_user_id)?.username ?? '';
           writeGroupAudit(store, group.id, user.id, WRITE_TEXTS.staffDeleted(name));

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { publicViewer } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { actorName, notify, previewOf } from '../notifications/api.js';
+import { aboutKey, actorName, notify, previewOf, withdrawNotificationsAbout } from '../notifications/api.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
@@ -99,10 +99,11 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
         limitWrite(ctx, 'guestbook_entry_create', user.id);
         const made = addEntry(store, body.profile_user_id, user.id, text);
         notify(store, body.profile_user_id, {
-          type: 'guestbook_entry',
+          type: 'guestbook',
           title: 'Neuer Gästebucheintrag',
           body: `${actorName(store, user.id)} hat in dein Gästebuch geschrieben: ${previewOf(text)}`,
           fromUserId: user.id,
+          about: aboutKey('guestbook_entry', made),
         });
         return made;
       });
@@ -156,7 +157,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
         limitWrite(ctx, 'guestbook_reply_create', user.id);
         const made = addReply(store, entry.id, user.id, text);
         const who = actorName(store, user.id);
-        const base = { fromUserId: user.id, ref: entry.id };
+        const base = { fromUserId: user.id, ref: entry.id, about: aboutKey('guestbook_entry', entry.id, 'guestbook_reply', made) };
         if (entry.author_user_id !== null) notify(store, entry.author_user_id, { ...base, type: 'guestbook_entry_reply', body: `${who} hat auf deinen Gästebucheintrag geantwortet: ${previewOf(text)}` });
         if (entry.profile_user_id !== entry.author_user_id) {
           notify(store, entry.profile_user_id, { ...base, type: 'guestbook_reply', body: `${who} hat in deinem Gästebuch geantwortet: ${previewOf(text)}` });
@@ -178,7 +179,10 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
       const reply = replyRow(store, body.reply_id);
       if (!reply) throw notFound(NO_REPLY);
       if (user.id !== reply.author_user_id && user.id !== reply.profile_user_id) throw new ApiError(403, 'DELETE_FORBIDDEN', DELETE_NOT_ALLOWED);
-      store.q<[number]>(`DELETE FROM guestbook_replies WHERE id = ?`).run(reply.id);
+      store.tx(() => {
+        store.q<[number]>(`DELETE FROM guestbook_replies WHERE id = ?`).run(reply.id);
+        withdrawNotificationsAbout(store, aboutKey('guestbook_entry', reply.entry_id, 'guestbook_reply', reply.id));
+      });
       return ok({ reply_id: reply.id }, 'Antwort gelöscht.');
     },
   });
@@ -224,7 +228,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const guestbook = defineFeature({
   name: 'guestbook',
-  notifies: ['guestbook_entry', 'guestbook_reply', 'guestbook_entry_reply'],
+  notifies: ['guestbook', 'guestbook_reply', 'guestbook_entry_reply'],
   migrations: [
     {
       version: 1,
