@@ -372,6 +372,11 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
       if (turn === 1) {
         size = 1 - size;
         await page.setViewportSize(SIZES[size]);
+        // the message button has followed the new size to its place, 14 from the right edge (a modal hides it)
+        await page.waitForFunction(() => {
+          const fab = document.querySelector('[data-global-chat-fab]');
+          return !fab || Math.round(fab.getBoundingClientRect().right) === window.innerWidth - 14;
+        });
       }
       await settle(page);
       const { width, height } = SIZES[size];
