@@ -40,6 +40,20 @@ describe('the published variables', () => {
     expect([css('--qm-fab-inset'), css('--qm-fab-inset-right')]).toEqual(['0px', '0px']);
   });
 
+  it("hold the handle's band, with the gap above and below, and fall to 0 without a handle", () => {
+    const band = () => [css('--qm-menu-handle-top'), css('--qm-menu-handle-bottom')];
+    const menu = renderHook(({ w, top }) => useMenuHandleRoom(w, { top, height: 52 }), { initialProps: { w: 48 as number | null, top: 92 } });
+    expect(band()).toEqual(['84px', '152px']);
+    // dragged down the edge: the band goes with it
+    menu.rerender({ w: 48, top: 400 });
+    expect(band()).toEqual(['392px', '460px']);
+    menu.rerender({ w: null, top: 400 });
+    expect(band()).toEqual(['0px', '0px']);
+    menu.rerender({ w: 48, top: 92 });
+    menu.unmount();
+    expect([css('--qm-menu-handle-inset'), ...band()]).toEqual(['0px', '0px', '0px']);
+  });
+
   it('give a padding that starts where the handle ends', () => {
     expect(clearOfMenuHandle(16)).toBe('max(16px, var(--qm-menu-handle-inset, 0px))');
     expect(clearOfMenuHandle(14, 12)).toBe('max(14px, calc(var(--qm-menu-handle-inset, 0px) - 12px))');
