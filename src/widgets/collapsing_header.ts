@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
  * row, a text in two lines on a narrow phone) and would otherwise reach up
  * into the `min` px that stay when the header has collapsed, its bar.
  */
-export function fittedHeaderHeight(max: number, min: number, partHeight: number, bottom: number): number {
+function fittedHeaderHeight(max: number, min: number, partHeight: number, bottom: number): number {
   return Math.max(max, Math.ceil(min + partHeight + bottom));
 }
 
@@ -39,7 +39,7 @@ export function useCollapsingHeader(max: number, min: number) {
     const el = expanded.current;
     if (!el) return;
     const measure = () => {
-      const next = { height: el.offsetHeight, bottom: parseFloat(getComputedStyle(el).bottom) || 0 };
+      const next = { height: el.getBoundingClientRect().height, bottom: parseFloat(getComputedStyle(el).bottom) || 0 };
       setPart((was) => (was.height === next.height && was.bottom === next.bottom ? was : next));
     };
     measure();
