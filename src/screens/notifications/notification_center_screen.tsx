@@ -31,7 +31,7 @@ import type { JsonMap } from '../../utils/json';
 import { VirtualList } from '../../widgets/virtual_list';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { EmptyState } from '../../widgets/empty_state';
-import { HeaderChip, HeaderDecoration, WHITE } from '../../widgets/page_header';
+import { HeaderChip, HeaderChips, HeaderDecoration, WHITE } from '../../widgets/page_header';
 import { NiceBanner } from '../../widgets/banner';
 import { SectionLead } from '../../widgets/section_lead';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
@@ -100,23 +100,25 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
 
   return (
     <Box data-screen="NotificationCenterScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.background }}>
+      {/* 92 px, or taller where the chips take a second row on a narrow phone */}
       <Box
         component="header"
-        sx={{ position: 'relative', height: 92, flex: 'none', overflow: 'hidden', background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})`, boxShadow: `0 6px 16px ${alpha('#000', 0.18)}` }}
+        sx={{ position: 'relative', flex: 'none', overflow: 'hidden', containerType: 'inline-size', background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})`, boxShadow: `0 6px 16px ${alpha('#000', 0.18)}` }}
       >
         <HeaderDecoration icon={<NotificationsActiveIcon />} />
-        <Box sx={{ position: 'relative', zIndex: 1, height: '100%', display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
+        <Box sx={{ position: 'relative', zIndex: 1, minHeight: 92, boxSizing: 'border-box', py: 1, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
           <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={WHITE}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 900, color: '#fff', lineHeight: 1.2 }}>
+            {/* on a small phone a step smaller, so the whole word fits beside the actions */}
+            <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 900, color: '#fff', lineHeight: 1.2, '@container (max-width: 339.98px)': { fontSize: 18 } }}>
               Benachrichtigungen
             </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+            <HeaderChips sx={{ mt: '6px' }}>
               <HeaderChip icon={<MarkEmailUnreadIcon />} text={`${v.unreadTotal} ungelesen`} />
               <HeaderChip icon={<InboxIcon />} text={`${v.items.length} geladen`} />
-            </Box>
+            </HeaderChips>
           </Box>
           <Tooltip title="Alle als gelesen">
             <span>
