@@ -7,9 +7,10 @@
 // letter of each heading and of each text (and the last letter, for the message
 // button), and at the centre of each icon and avatar or small picture and
 // halfway to its edges, the topmost element must not be one of the two buttons.
-// Only a text, icon or picture of a list may lie under the message button, when
-// the list scrolls it out from under it. A modal (the wheel's gift sheet) covers
-// both buttons. OVERLAY_SHOTS=<dir> also writes a screenshot of each view there.
+// Only a text, icon or picture of a list, or anything of a row of a list (a
+// post, a group, a notice), may lie under the message button, when the list
+// scrolls it out from under it. A modal (the wheel's gift sheet) covers both
+// buttons. OVERLAY_SHOTS=<dir> also writes a screenshot of each view there.
 
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
@@ -214,8 +215,12 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
     const label = (el: Element) =>
       `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[${el.getAttribute('role')}]` : ''} "${(el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || el.getAttribute('data-testid') || '').trim().slice(0, 40)}"`;
     // A text, icon or picture under the message button may stay there when its list scrolls it out
-    // from under the button (the list's end leaves that room); a control may not, for the page's first
-    // view is where it is tapped, and the handle's spot at the top has no such way out.
+    // from under the button (the list's end leaves that room). So may a control of a row of a list
+    // (`data-list-row`: a post, a group's card, a notice; the rows of a long list pass beneath the
+    // button as they scroll, and wherever the first view ends, one of them stands there). A control of
+    // the page's own parts may not: its header, search field, tabs, composer, a section title and its
+    // link, a welcome card, a bottom bar, for the first view is where they are tapped. The handle's spot
+    // at the top has no way out at all.
     const scrollsClear = (el: Element, y: number, fabTop: number) => {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const cs = getComputedStyle(p);
@@ -233,7 +238,8 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
       if (!hit) return;
       const handle = hit.hasAttribute('data-menu-handle');
       if (handle && only === 'fab') return;
-      if (!handle && !control && scrollsClear(el, y, hit.getBoundingClientRect().top)) return;
+      const excusable = !control || el.closest('[data-list-row]') !== null;
+      if (!handle && excusable && scrollsClear(el, y, hit.getBoundingClientRect().top)) return;
       out.push({ what, under: handle ? 'menu handle' : 'message button', x: Math.round(x), y: Math.round(y) });
     };
     // the centre and the points halfway to each edge: a quarter of its width or height covered counts

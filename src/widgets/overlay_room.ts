@@ -53,6 +53,13 @@ export const clearOfFabRight = (px = 0, from = 0): string => (from === 0 ? `max(
 /** A bottom padding: `px` plus the message button's room (the end of a list scrolls out from under it). */
 export const clearOfFabBottom = (px = 0): string => `calc(${px}px + ${fabRoomBottom})`;
 
+/**
+ * The mark of a row of a list (a post, a group's card, a notice, a wiki's field), which may pass under
+ * the message button while its list scrolls; a page's own parts (its header, tabs, a section title) may
+ * not. `VirtualList` marks its rows; a short list that a page draws by itself marks them with this.
+ */
+export const LIST_ROW = { 'data-list-row': '' } as const;
+
 export interface FabRect {
   left: number;
   top: number;

@@ -116,6 +116,7 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
           items={rows}
           getKey={rowKey}
           renderItem={renderRow}
+          isRow={(r) => r.kind === 'card'}
           estimateSize={320}
           gap={12}
           padding={{ x: 12, top: collapse.height + 12, bottom: 16 }}

@@ -162,6 +162,7 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
           items={rows}
           getKey={rowKey}
           renderItem={renderRow}
+          isRow={(r) => r.kind === 'card'}
           estimateSize={150}
           gap={12}
           padding={{ x: 12, top: 4, bottom: 24 }}
