@@ -4,6 +4,7 @@
 // participant-limit readings and Save's checks in order with their texts.
 
 import { visibleLength } from './text_length.js';
+import { isWebLink } from './web_links.js';
 
 /** The form's chips in order: key, the form's own label, the Material icon (rounded). */
 export const GROUP_EVENT_TYPES = [
@@ -152,12 +153,5 @@ export function participantLimit(text: string): number | null {
 
 /** A link the server takes: empty, or an http(s) address. */
 export function isEventLink(text: string): boolean {
-  const t = text.trim();
-  if (t === '') return true;
-  try {
-    const u = new URL(t);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.host !== '';
-  } catch {
-    return false;
-  }
+  return text.trim() === '' || isWebLink(text);
 }

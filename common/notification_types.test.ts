@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOTIFICATION_TYPES, targetOfType, type NotificationTypeRow } from './notification_types.js';
+import { NOTIFICATION_TYPES, OLDER_TYPE_NAMES, currentTypeOf, targetOfType, type NotificationTypeRow } from './notification_types.js';
 
 const ROWS = Object.entries(NOTIFICATION_TYPES) as [string, NotificationTypeRow][];
 
@@ -16,6 +16,16 @@ describe('the notification types', () => {
 
   it('are written in the form the center compares (trimmed, lower-case)', () => {
     for (const [type] of ROWS) expect(type).toBe(type.trim().toLowerCase());
+  });
+
+  it.each([...OLDER_TYPE_NAMES])('the older name %s reads as %s, a type of its own no more', (older, now) => {
+    expect(Object.hasOwn(NOTIFICATION_TYPES, older)).toBe(false);
+    expect(Object.hasOwn(NOTIFICATION_TYPES, now)).toBe(true);
+    expect(currentTypeOf(older)).toBe(now);
+  });
+
+  it('any other type text stays as it is', () => {
+    expect(['guestbook', 'constructor', ''].map(currentTypeOf)).toEqual(['guestbook', 'constructor', '']);
   });
 
   it.each([

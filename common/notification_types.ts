@@ -78,7 +78,7 @@ export const NOTIFICATION_TYPES = {
   activity_poll_vote: row('feed_post', POST, '', 'Neue Umfrage-Stimme', 'personCheck'),
   activity_event_rsvp: unsent(row('event', EVENT, 'open_event', 'RSVP-Änderung', 'personCheck'), 'Der Feed hat hier keine Event-Beiträge; Antworten auf ein Stadt-Event senden „event_rsvp“.'),
   gallery_reaction: row('gallery_image', [], '', 'Neue Reaktion in deiner Galerie', 'photos'),
-  guestbook: unsent(row('guestbook_entry', [], '', 'Neuer Gästebucheintrag', 'book'), 'Älterer Name des neuen Gästebucheintrags; der Server sendet „guestbook_entry“.'),
+  guestbook: row('guestbook_entry', [], '', 'Neuer Gästebucheintrag', 'book'),
   guestbook_reply: row('guestbook_entry', [], '', 'Neue Gästebuch-Antwort', 'book'),
   guestbook_entry_reply: row('guestbook_entry', [], '', 'Antwort auf deinen Eintrag', 'book'),
   guestbook_reaction: unsent(row('guestbook_entry', [], '', 'Reaktion im Gästebuch', 'book'), 'Das Gästebuch nimmt hier keine Reaktionen an, nur Einträge und Antworten.'),
@@ -137,12 +137,19 @@ export const NOTIFICATION_TYPES = {
   private_message: row('dm_thread', [], 'open_private_inbox'),
   friend_request: row('friend_request', [], 'open_friends'),
   friend_accepted: row('friend_request', [], 'open_friends'),
-  guestbook_entry: row('guestbook_entry', [], ''),
   event_reminder: row('event', EVENT, 'open_event'),
   chat_mention: row('chat_message', [], ''),
 } as const satisfies Record<string, NotificationTypeRow>;
 
 export type NotificationType = keyof typeof NOTIFICATION_TYPES;
+
+/** Names the server once stored, each with the type it is read as now (stored rows keep their name). */
+export const OLDER_TYPE_NAMES: ReadonlyMap<string, NotificationType> = new Map([['guestbook_entry', 'guestbook']]);
+
+/** The type a stored type text (trimmed, lower-cased) stands for: an older name as its type now, any other as it is. */
+export function currentTypeOf(t: string): string {
+  return OLDER_TYPE_NAMES.get(t) ?? t;
+}
 
 /** The payload a notification of type T carries: its keys, each optional. */
 export type NotificationData<T extends NotificationType> = Partial<Record<(typeof NOTIFICATION_TYPES)[T]['data'][number], string | number>>;

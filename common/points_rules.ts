@@ -18,6 +18,10 @@ export interface PointsAward {
   pointsBonus: number;
   /** Most awards per user and region day (from midnight), enforced by the booking; 0 for no cap. */
   dailyCap: number;
+  /** Most points one award pays, for an amount set per case (a task's own reward above it pays this); absent for none. */
+  pointsMax?: number;
+  /** Most points of this award per user and region day: the booking that reaches it pays the rest, later ones nothing. */
+  dailyPoints?: number;
   frequencyNote: string;
   description: string;
 }
@@ -33,7 +37,11 @@ export const POINTS_AWARDS = {
     domain: 'groups',
     pointsBonus: 0,
     dailyCap: 5,
-    frequencyNote: 'Einmal pro Aufgabe, Höhe laut Aufgabe, höchstens 5 am Tag',
+    // Its creator names the amount: no task pays more than the best who-am-I win, and two members finishing
+    // each other's tasks book at most a mid-price shop item a day (the games' days give more).
+    pointsMax: 50,
+    dailyPoints: 100,
+    frequencyNote: 'Einmal pro Aufgabe, Höhe laut Aufgabe (höchstens 50 Punkte), höchstens 5 Aufgaben und 100 Punkte am Tag',
     description: 'Punkte die der Abschlussende erhält.',
   },
   drawguess_round_points: {

@@ -1,5 +1,6 @@
 import type { Response } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { expectHeaderShowsAll, HEADER_WIDTHS, headerLayout } from './header_boxes';
 import { expect, loginThroughForm, type Page, test } from './support';
 
 const LIST = '/api/blog_posts_list.php';
@@ -185,4 +186,23 @@ test('"Events" in the post\'s bar ends on the hub\'s events tab with both blog p
   await blogPost(page).getByRole('tab', { name: 'Events' }).click();
   await expect(page.locator('[data-route-top] [data-home-tab="events"]')).toBeVisible();
   await expect(page.locator('[data-screen="BlogPostScreen"], [data-screen="BlogListScreen"]')).toHaveCount(0);
+});
+
+test('the list\'s header shows its bar, heading and chips whole on every phone, and the list begins below it', async ({ page }) => {
+  await openBlog(page);
+  const header = blogList(page).locator('header');
+  for (const size of HEADER_WIDTHS) {
+    await page.setViewportSize(size);
+    // the header takes its new height once it has measured its content
+    await expect(async () => {
+      const layout = await headerLayout(header, 'h1');
+      await expectHeaderShowsAll(page, layout);
+      const bar = (await header.locator('h1').locator('..').boundingBox())!;
+      const heading = (await header.getByText('Updates vom Team').boundingBox())!;
+      expect(heading.y, 'the heading below the bar').toBeGreaterThanOrEqual(bar.y + bar.height);
+      const first = (await blogList(page).getByRole('list', { name: 'Beiträge' }).locator('> li[data-index="0"]').boundingBox())!;
+      expect(first.y, 'the first row below the header').toBeGreaterThanOrEqual(layout.header.bottom);
+      if (size.width === 412) expect(layout.header.bottom - layout.header.top).toBe(250);
+    }, `${size.width} × ${size.height}`).toPass({ timeout: 5_000 });
+  }
 });

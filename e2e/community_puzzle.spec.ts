@@ -4,6 +4,7 @@
 // PUZZLE_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
+import { expectClearOfButtons } from './overlay_boxes';
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -130,4 +131,15 @@ test('a drag pans without picking a tile; the mini preview and the reference she
   await shot(page, 'sheet');
   await sheet.getByRole('button', { name: 'Fit' }).click();
   await expect(pa.locator('[data-zoom-figure]')).not.toHaveText('800%');
+});
+
+test('the progress card and the hint line begin beside the menu handle, the mini preview beside the message button', async ({ page, request }) => {
+  await openPuzzle(page, await member(request, 'Randlage'));
+  const pa = puzzle(page);
+  await expectClearOfButtons(page, [
+    { name: 'the progress line', at: pa.getByText(/^Fortschritt: /), of: 'handle' },
+    { name: 'the progress bar', at: pa.getByRole('progressbar', { name: 'Fortschritt' }), of: 'handle' },
+    { name: 'the hint line', at: pa.locator('[data-hint]'), of: 'handle' },
+    { name: 'the mini preview', at: pa.locator('[data-mini-preview]'), of: 'fab' },
+  ]);
 });

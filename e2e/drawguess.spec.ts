@@ -7,6 +7,7 @@
 // waits sends the leave once.
 // DRAWGUESS_SHOTS=<dir> also writes the screenshots there.
 
+import { expectClearOfButtons } from './overlay_boxes';
 import { DevControls, expect, loginThroughForm, member, newPage, openByName, test, type Locator, type Member, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -21,8 +22,8 @@ const shot = async (page: Page, name: string) => {
 
 const top = (page: Page) => page.locator('[data-route-top]');
 
-/** Signs in, goes through the home hub's "Unterhaltung" and the games page into the room. */
-async function intoRoom(page: Page, who: Member, shots = false): Promise<Locator> {
+/** Signs in and goes through the home hub's "Unterhaltung" and the games page into the lobby. */
+async function intoLobby(page: Page, who: Member): Promise<Locator> {
   await page.goto('/');
   await loginThroughForm(page, who.email, who.password);
   await expect(page.locator('[data-home-layout]')).toBeVisible();
@@ -31,6 +32,12 @@ async function intoRoom(page: Page, who: Member, shots = false): Promise<Locator
   const lobby = top(page).locator('[data-screen="DrawGuessLobbyScreen"]');
   await expect(lobby.getByText('💡 Snapshot Mode aktiv!')).toBeVisible();
   await expect(lobby.getByText(`Hey ${who.username}! 👋`)).toBeVisible();
+  return lobby;
+}
+
+/** Signs in, goes through the home hub's "Unterhaltung" and the games page into the room. */
+async function intoRoom(page: Page, who: Member, shots = false): Promise<Locator> {
+  const lobby = await intoLobby(page, who);
   if (shots) await shot(page, 'lobby');
   await lobby.locator('[data-room-card]').filter({ hasText: 'Kritzel-Ecke' }).click();
   const room = top(page).locator('[data-screen="DrawGuessRoomScreen"]');
@@ -176,4 +183,9 @@ test('leaving the room while its poll waits sends the leave once, and the lobby 
   await expect.poll(async () => (await dev.requests('/api/drawguess/room_leave.php')).length).toBe(1);
   const leaves = await dev.requests('/api/drawguess/room_leave.php');
   expect(leaves.map((r) => r.body)).toEqual([{ room_id: expect.any(Number), user_id: a.id }]);
+});
+
+test('the lobby\'s place strip: its text begins beside the menu handle', async ({ page, request }) => {
+  const lobby = await intoLobby(page, await member(request, 'Ortsleiste'));
+  await expectClearOfButtons(page, [{ name: 'the place', at: lobby.getByText(/^📍 /), of: 'handle', text: true }]);
 });

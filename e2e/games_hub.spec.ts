@@ -5,6 +5,7 @@
 // GAMES_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
+import { expectClearOfButtons } from './overlay_boxes';
 import { DEMO, DevControls, expect, loginThroughForm, test, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -95,4 +96,12 @@ test('every card opens its page with its own values', async ({ page, request, de
   await top(page).getByRole('button', { name: 'Zurück' }).first().click();
   await hub(page).getByRole('button', { name: 'Wer bin ich?' }).click();
   await expect(top(page).locator('[data-screen="WerbinichScreen"]')).toBeVisible();
+});
+
+test('the hero\'s icon and title begin beside the menu handle', async ({ page }) => {
+  await openHub(page);
+  await expectClearOfButtons(page, [
+    { name: 'the hero icon', at: hub(page).locator('[data-hero-icon]'), of: 'handle' },
+    { name: 'the hero title', at: hub(page).getByRole('heading', { name: '🎮 Community Games' }), of: 'handle' },
+  ]);
 });

@@ -4,6 +4,7 @@
 // claims one of them. WHEEL_SHOTS=<dir> also writes the screenshots there.
 
 import { expectAccessible } from './axe';
+import { expectClearOfButtons } from './overlay_boxes';
 import { apiPost, DevControls, expect, loginThroughForm, member, newPage, test, type Member, type Page } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -112,4 +113,9 @@ test('the wheel resting turned after a gift spin on "Respin!" leaves the spin bu
   expect((await request.post('/__dev/wheel', { data: { user_id: a.id, slot_position: 6 } })).ok()).toBeTruthy();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(dialog.getByText('Wow!')).toBeVisible({ timeout: 15_000 });
+});
+
+test('the spin button ends beside the message button', async ({ page, request }) => {
+  await openWheel(page, await member(request, 'Randdreher'));
+  await expectClearOfButtons(page, [{ name: 'the spin button', at: wheel(page).getByRole('button', { name: '🎰  DREHEN!' }), of: 'fab' }]);
 });

@@ -1,3 +1,4 @@
+import { expectClearOfButtons } from './overlay_boxes';
 import { DevControls, apiPost, expect, loginThroughForm, member, newPage, openByName, test, type Member, type Page } from './support';
 
 // Friend requests, the member directory and the blocked users page between
@@ -170,3 +171,15 @@ for (const design of ['dark', 'light'] as const) {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/requests_outgoing_${design}.png` });
   });
 }
+
+test('the requests page\'s counts begin beside the menu handle', async ({ page, request }) => {
+  const me = await member(request, 'Zaehlerin');
+  await signIn(page, me);
+  await openByName(page, 'friendRequests', { viewerUserId: me.id });
+  const r = requestsPage(page);
+  await expect(r.getByText('0 eingehend')).toBeVisible();
+  await expectClearOfButtons(page, [
+    { name: 'the chip "0 eingehend"', at: r.getByText('0 eingehend').locator('..'), of: 'handle' },
+    { name: 'the chip "0 ausgehend"', at: r.getByText('0 ausgehend').locator('..'), of: 'handle' },
+  ]);
+});

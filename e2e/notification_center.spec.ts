@@ -1,5 +1,7 @@
 import { expectAccessible } from './axe';
+import { expectClearOfButtons } from './overlay_boxes';
 import { groupIdByName } from './group_chat_support';
+import { expectHeaderShowsAll, HEADER_WIDTHS, headerLayout } from './header_boxes';
 import { apiPost, DEMO, DevControls, expect, installClock, loginThroughForm, member, networkIdle, type APIRequestContext, type Member, type Page, test } from './support';
 
 // The notification center against the local server: another user's like of
@@ -242,3 +244,28 @@ for (const mode of ['light', 'dark'] as const) {
     await page.screenshot({ path: `${SHOTS}/${mode}_swipe.png` });
   });
 }
+
+test('the tab "Ungelesen" and its icon begin beside the menu handle', async ({ page }) => {
+  await openCenter(page);
+  await expectClearOfButtons(page, [{ name: 'the tab "Ungelesen"', at: tab(page, 'Ungelesen'), of: 'handle' }]);
+});
+
+test('the header shows the whole title and both chips on every phone, 92 px high where one row holds them', async ({ page }) => {
+  await openCenter(page);
+  const header = center(page).locator('header');
+  for (const size of HEADER_WIDTHS) {
+    await page.setViewportSize(size);
+    const layout = await headerLayout(header, 'h1');
+    await expectHeaderShowsAll(page, layout);
+    const [title, unread, loaded] = layout.parts;
+    expect(title.name).toBe('Benachrichtigungen');
+    expect(unread.name).toMatch(/^\d+ ungelesen$/);
+    expect(loaded.name).toMatch(/^[1-9]\d* geladen$/);
+    // the chips stand beneath the title, never over it
+    expect(unread.box.top, `${size.width}`).toBeGreaterThanOrEqual(title.box.bottom);
+    if (size.width === 412) {
+      expect(layout.header.bottom - layout.header.top).toBe(92);
+      expect(loaded.box.top).toBe(unread.box.top);
+    }
+  }
+});

@@ -1,12 +1,16 @@
 // The two app-wide buttons (the side menu's handle and the private-message
 // button) stand over every page; no page may put what a user must tap or read
-// beneath them. Every page of the route table is opened by name with the demo
-// region's records and looked at in two phone sizes: at the centre of each
-// enabled control, the first letter of each heading and of each text (and the
-// last letter, for the message button) the topmost element must not be one of
-// the two buttons, unless the page's list scrolls that spot out from under the
-// message button. A modal (the wheel's gift sheet) covers both buttons.
-// OVERLAY_SHOTS=<dir> also writes a screenshot of each page there.
+// beneath them. Every page of the route table, every tab of the home hub and
+// every tab of a group page is opened by name with the demo region's records
+// and looked at in its first view, before any scroll, in two phone sizes: at the
+// centre of each enabled control and halfway to each of its edges, at the first
+// letter of each heading and of each text (and the last letter, for the message
+// button), and at the centre of each icon and avatar or small picture and
+// halfway to its edges, the topmost element must not be one of the two buttons.
+// Only a text, icon or picture of a list, or anything of a row of a list (a
+// post, a group, a notice), may lie under the message button, when the list
+// scrolls it out from under it. A modal (the wheel's gift sheet) covers both
+// buttons. OVERLAY_SHOTS=<dir> also writes a screenshot of each view there.
 
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
@@ -199,7 +203,7 @@ interface Violation {
   y: number;
 }
 
-/** Enabled controls and headings of the top page (and of an open modal) whose spot lies under one of the two buttons. */
+/** Enabled controls, headings, texts, icons and pictures of the top page (and of an open modal) whose spot lies under one of the two buttons. */
 function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
   return page.evaluate((scope) => {
     const BUTTONS = '[data-menu-handle], [data-global-chat-fab]';
@@ -209,9 +213,14 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
     const vh = window.innerHeight;
     const out: { what: string; under: string; x: number; y: number }[] = [];
     const label = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[${el.getAttribute('role')}]` : ''} "${(el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || '').trim().slice(0, 40)}"`;
-    // What lies under the message button may stay there when its list scrolls it out from under
-    // the button (the list's end leaves that room); the handle's spot at the top has no such way out.
+      `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[${el.getAttribute('role')}]` : ''} "${(el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || el.getAttribute('data-testid') || '').trim().slice(0, 40)}"`;
+    // A text, icon or picture under the message button may stay there when its list scrolls it out
+    // from under the button (the list's end leaves that room). So may a control of a row of a list
+    // (`data-list-row`: a post, a group's card, a notice; the rows of a long list pass beneath the
+    // button as they scroll, and wherever the first view ends, one of them stands there). A control of
+    // the page's own parts may not: its header, search field, tabs, composer, a section title and its
+    // link, a welcome card, a bottom bar, for the first view is where they are tapped. The handle's spot
+    // at the top has no way out at all.
     const scrollsClear = (el: Element, y: number, fabTop: number) => {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const cs = getComputedStyle(p);
@@ -220,7 +229,7 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
       }
       return false;
     };
-    const check = (el: Element, x: number, y: number, what: string, only?: 'fab') => {
+    const check = (el: Element, x: number, y: number, what: string, only?: 'fab', control = false) => {
       if (x < 0 || y < 0 || x >= vw || y >= vh) return;
       const stack = document.elementsFromPoint(x, y);
       // only where the element can be seen at that spot (not scrolled or clipped away)
@@ -229,9 +238,20 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
       if (!hit) return;
       const handle = hit.hasAttribute('data-menu-handle');
       if (handle && only === 'fab') return;
-      if (!handle && scrollsClear(el, y, hit.getBoundingClientRect().top)) return;
+      const excusable = !control || el.closest('[data-list-row]') !== null;
+      if (!handle && excusable && scrollsClear(el, y, hit.getBoundingClientRect().top)) return;
       out.push({ what, under: handle ? 'menu handle' : 'message button', x: Math.round(x), y: Math.round(y) });
     };
+    // the centre and the points halfway to each edge: a quarter of its width or height covered counts
+    const checkBox = (el: Element, what: string, control = false) => {
+      const r = el.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const before = out.length;
+      for (const [x, y] of [[cx, cy], [r.left + r.width / 4, cy], [r.right - r.width / 4, cy], [cx, r.top + r.height / 4], [cx, r.bottom - r.height / 4]]) {
+        if (out.length === before) check(el, x!, y!, what, undefined, control);
+      }
+    };
+    const decorative = (el: Element) => el.closest('[inert]') !== null || el.parentElement?.closest('[aria-hidden="true"]') != null;
     const CONTROLS =
       'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="slider"], [role="menuitem"], [role="option"], [contenteditable="true"]';
     for (const root of roots) {
@@ -240,7 +260,7 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
         if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[inert], [aria-hidden="true"]')) continue;
         const r = el.getBoundingClientRect();
         if (r.width < 1 || r.height < 1) continue;
-        check(el, r.left + r.width / 2, r.top + r.height / 2, `control ${label(el)}`);
+        checkBox(el, `control ${label(el)}`, true);
       }
       for (const h of root.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
         if (h.closest('[inert], [aria-hidden="true"]')) continue;
@@ -256,6 +276,14 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
           if (r.width >= 1 && r.height >= 1) check(n.parentElement ?? h, r.left + r.width / 2, r.top + r.height / 2, `heading ${label(h)}`);
           break;
         }
+      }
+      // icons (an icon inside a hidden decoration is part of it) and avatars or small pictures
+      for (const el of root.querySelectorAll('svg, img, .MuiAvatar-root, [data-avatar-frame], [data-group-avatar]')) {
+        if (el.closest(BUTTONS) || decorative(el) || el.parentElement?.closest('svg')) continue;
+        const r = el.getBoundingClientRect();
+        const icon = el.tagName.toLowerCase() === 'svg';
+        if (r.width < 8 || r.height < 8 || r.width > (icon ? 48 : 128) || r.height > (icon ? 48 : 128)) continue;
+        checkBox(el, `${icon ? 'icon' : 'picture'} ${label(el)}`);
       }
     }
     // the first and the last letter of every text: the start of a line under the handle, a counter
@@ -331,46 +359,56 @@ const SIZES = [
   { width: 412, height: 915 },
 ] as const;
 
+/** Signs the demo in at the first size, with both buttons drawn; `check` looks at the top page in both sizes. */
+async function signedIn(page: Page, request: APIRequestContext, baseURL: string) {
+  expect((await request.post('/__dev/reset')).ok()).toBeTruthy();
+  await trackFetches(page);
+  await page.setViewportSize(SIZES[0]);
+  await page.goto(`/?fakeLocation=47.8561,12.1289`);
+  await loginThroughForm(page);
+  await expect(page.locator('[data-home-layout]')).toBeVisible();
+  await expect(page.locator('[data-menu-handle]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-global-chat-fab]')).toBeVisible({ timeout: 20_000 });
+  const seed = readSeed(new URL(baseURL).origin, await demoThread(request));
+  const found: string[] = [];
+  let size = 0;
+  // both sizes, the current one first, so the next page opens in the size the last one ended in
+  const check = async (where: string, scope: 'page' | 'modal' = 'page') => {
+    for (const turn of [0, 1]) {
+      if (turn === 1) {
+        size = 1 - size;
+        await page.setViewportSize(SIZES[size]);
+        // the message button has followed the new size to its place, 14 from the right edge (a modal hides it)
+        await page.waitForFunction(() => {
+          const fab = document.querySelector('[data-global-chat-fab]');
+          return !fab || Math.round(fab.getBoundingClientRect().right) === window.innerWidth - 14;
+        });
+      }
+      await settle(page);
+      const { width, height } = SIZES[size];
+      found.push(...(await covered(page, scope)).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
+      await shot(page, `${width}-${where}`);
+    }
+  };
+  return { seed, found, check };
+}
+
 // Two halves of the table, so two workers share the pages; each page is looked at in both sizes.
 const HALF = Math.ceil(SCREENS.length / 2);
 for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entries()) {
-  test(`no control, heading or text start lies under the two app-wide buttons (pages ${part * HALF + 1}–${part * HALF + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
+  test(`no control, heading, text start, icon or picture lies under the two app-wide buttons (pages ${part * HALF + 1}–${part * HALF + screens.length}, 360 × 800 and 412 × 915)`, async ({ page, baseURL, request }) => {
     test.setTimeout(90_000);
-    expect((await request.post('/__dev/reset')).ok()).toBeTruthy();
-    await trackFetches(page);
-    await page.setViewportSize(SIZES[0]);
-    await page.goto(`/?fakeLocation=47.8561,12.1289`);
-    await loginThroughForm(page);
-    await expect(page.locator('[data-home-layout]')).toBeVisible();
-    await expect(page.locator('[data-menu-handle]')).toBeVisible({ timeout: 20_000 });
-    await expect(page.locator('[data-global-chat-fab]')).toBeVisible({ timeout: 20_000 });
-    const seed = readSeed(new URL(baseURL!).origin, await demoThread(request));
+    const { seed, found, check } = await signedIn(page, request, baseURL!);
     // a friend, so the wheel's gift sheet lists a row with its "Schenken"
     expect((await request.post('/__dev/friend', { data: { user_id: seed.demo, other_user_id: seed.other } })).ok()).toBeTruthy();
-    const found: string[] = [];
-    let size = 0;
-    // both sizes, the current one first, so the next page opens in the size the last one ended in
-    const inBothSizes = async (where: string, scope: 'page' | 'modal') => {
-      for (const turn of [0, 1]) {
-        if (turn === 1) {
-          size = 1 - size;
-          await page.setViewportSize(SIZES[size]);
-        }
-        await settle(page);
-        const { width, height } = SIZES[size];
-        found.push(...(await covered(page, scope)).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
-        await shot(page, `${width}-${where}`);
-      }
-    };
-    if (part === 0) await inBothSizes('home', 'page');
     for (const screen of screens) {
       await openScreen(page, screen, seed);
-      await inBothSizes(screen.name, 'page');
+      await check(screen.name);
       if (screen.name === 'luckyWheel') {
         // a modal sheet stands above both buttons
         await page.locator('[data-route-top]').getByRole('button', { name: /Spin verschenken/ }).click();
         await expect(page.locator('[data-sheet-panel]').getByText('LenaB')).toBeVisible();
-        await inBothSizes('luckyWheel gift sheet', 'modal');
+        await check('luckyWheel gift sheet', 'modal');
         await page.keyboard.press('Escape');
         await expect(page.locator('[data-sheet-panel]')).toHaveCount(0);
       }
@@ -379,3 +417,46 @@ for (const [part, screens] of [SCREENS.slice(0, HALF), SCREENS.slice(HALF)].entr
     expect(found).toEqual([]);
   });
 }
+
+// The home hub's tab pages (the bottom bar's "News" opens the blog, a page of the table).
+const HOME_TABS = [
+  ['Start', 'start'],
+  ['Match', 'match'],
+  ['Events', 'events'],
+  ['Gruppen', 'groups'],
+] as const;
+
+test('the home hub: nothing of any tab lies under the two app-wide buttons in its first view (360 × 800 and 412 × 915)', async ({ page, baseURL, request }) => {
+  test.setTimeout(90_000);
+  const { found, check } = await signedIn(page, request, baseURL!);
+  for (const [label, key] of HOME_TABS) {
+    await page.locator('[data-route-top]').getByRole('tab', { name: label, exact: true }).click();
+    // the pager has settled on the tab: only its page is mounted
+    await expect(page.locator('[data-home-tab]')).toHaveCount(1);
+    await expect(page.locator(`[data-home-tab="${key}"]`)).toBeVisible();
+    await check(`home ${label}`);
+  }
+  expect(found).toEqual([]);
+});
+
+test('the group page: nothing of the header or of any tab lies under the two app-wide buttons in its first view (360 × 800 and 412 × 915)', async ({ page, baseURL, request }) => {
+  test.setTimeout(90_000);
+  const { seed, found, check } = await signedIn(page, request, baseURL!);
+  await openScreen(page, SCREENS.find((s) => s.name === 'groupDetail')!, seed);
+  const top = page.locator('[data-route-top]');
+  await expect(top.locator('[data-view="tabs"]')).toBeVisible();
+  // the group's welcome comes once, over the page
+  const welcome = page.getByRole('dialog').getByRole('button', { name: 'Los gehts' });
+  await welcome.click({ timeout: 5_000 }).catch(() => undefined);
+  await expect(welcome).toHaveCount(0);
+  const keys = await top.locator('[role="tab"][data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')!));
+  expect(keys.length).toBeGreaterThan(3);
+  for (const key of keys) {
+    await top.locator(`[role="tab"][data-tab="${key}"]`).click();
+    await expect(top.locator(`[data-tab-page="${key}"]`)).toBeVisible();
+    // the tap changed the tab, not the page's scroll
+    expect(await top.locator('[data-view="tabs"]').evaluate((e) => e.scrollTop)).toBe(0);
+    await check(`groupDetail ${key}`);
+  }
+  expect(found).toEqual([]);
+});

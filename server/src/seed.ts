@@ -96,7 +96,7 @@ export const SEED_NOTIFICATIONS: readonly SeedNotification[] = [
   { type: 'event_updated', title: '', body: 'Beginn und Ort wurden geändert.', from: null, ago: 6 * DAY, read: true, data: { event_id: 1 } },
   { type: 'group_post_reaction', title: '', body: 'Chiemsee_Max hat auf deinen Beitrag reagiert.', from: 'Chiemsee_Max', ago: 5 * DAY, read: true, data: { group_id: 1, post_id: 1 } },
   { type: 'friend_request', title: 'Neue Freundschaftsanfrage', body: 'LenaB möchte mit dir befreundet sein.', from: 'LenaB', ago: 3 * DAY, read: true },
-  { type: 'guestbook_entry', title: 'Neuer Gästebucheintrag', body: 'Chiemsee_Max hat in dein Gästebuch geschrieben.', from: 'Chiemsee_Max', ago: 2 * DAY, read: true },
+  { type: 'guestbook', title: 'Neuer Gästebucheintrag', body: 'Chiemsee_Max hat in dein Gästebuch geschrieben.', from: 'Chiemsee_Max', ago: 2 * DAY, read: true },
   { type: 'event_reminder', title: 'Event morgen', body: 'Open-Air-Kino im Riedergarten beginnt morgen.', from: null, ago: 20 * HOUR, read: false, data: { event_id: 1 } },
   { type: 'friend_accepted', title: 'Freundschaft bestätigt', body: 'Inn.Paula hat deine Anfrage angenommen.', from: 'Inn.Paula', ago: 3 * HOUR, read: false },
   { type: 'chat_mention', title: 'Du wurdest erwähnt', body: 'LenaB hat dich im Ortschat Rosenheim erwähnt.', from: 'LenaB', ago: 40 * MINUTE, read: false },

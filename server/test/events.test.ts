@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { appPerFile, expectFailure, expectOk, login, post, registerUser, type Session } from './helpers.js';
 
-// One organizer and four events of every kind; a friend, an answerer, a
+// One organizer and events of every kind (cancelled ones of each circle); a friend, an answerer, a
 // stranger and a blocked friend who answered everything.
 
 type Who = 'organizer' | 'friend' | 'answerer' | 'stranger' | 'blocked';
-type Kind = 'public' | 'private' | 'friends' | 'cancelled';
+type Kind = 'public' | 'private' | 'friends' | 'cancelled' | 'cancelled private' | 'cancelled friends';
 
 const at = (db: Database.Database): string => (db.prepare(`SELECT datetime('now', '+3 days') AS t`).get() as { t: string }).t;
 
@@ -48,12 +48,15 @@ const f = appPerFile(
       private: insertEvent(h.db, o, 'private', false),
       friends: insertEvent(h.db, o, 'friends', false),
       cancelled: insertEvent(h.db, o, 'public', true),
+      'cancelled private': insertEvent(h.db, o, 'private', true),
+      'cancelled friends': insertEvent(h.db, o, 'friends', true),
     };
     const answer = h.db.prepare(`INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)`);
     for (const id of Object.values(events)) {
       answer.run(id, people.answerer.userId, 'going', now);
       answer.run(id, people.blocked.userId, 'interested', now);
     }
+    answer.run(events['cancelled friends'], people.friend.userId, 'going', now);
     return { people, events, me };
   },
   { resetAfterWrites: true },
@@ -66,6 +69,9 @@ const SEES: Record<Kind, Who[]> = {
   private: ['organizer'],
   friends: ['organizer', 'friend'],
   cancelled: ['organizer', 'answerer'],
+  // a cancel narrows the circle, never widens it: an answer alone does not reopen a private or friends' event
+  'cancelled private': ['organizer'],
+  'cancelled friends': ['organizer', 'friend'],
 };
 const WHO: Who[] = ['organizer', 'friend', 'answerer', 'stranger', 'blocked'];
 const MATRIX = (Object.keys(SEES) as Kind[]).flatMap((kind) => WHO.map((who) => [kind, who, SEES[kind].includes(who)] as const));

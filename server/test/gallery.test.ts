@@ -1,8 +1,11 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../src/core/png.js';
+import { migrate } from '../src/core/migrations.js';
+import { FEATURES } from '../src/features/index.js';
 import { appPerFile, expectFailure, expectOk, get, login, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // The gallery's server rules: the reads are public, new folders are public,
@@ -322,5 +325,24 @@ describe('the demo galleries', () => {
       ['Nur für mich', 0],
       ['Rosenheim', 1],
     ]);
+  });
+});
+
+describe('a database from before the pictures were kept uploads', () => {
+  it('gives every uploaded picture its upload record, so the quota counts it; a demo picture has no file and none', () => {
+    const db = new Database(':memory:');
+    migrate(db, FEATURES.map((x) => (x.name === 'gallery' ? { ...x, migrations: x.migrations.slice(0, 2) } : x)));
+    db.prepare(`INSERT INTO users (id, username, username_lc, display_name, created_at) VALUES (1, 'Alt', 'alt', 'Alt', '2026-01-01 00:00:00')`).run();
+    const insert = db.prepare(
+      `INSERT INTO gallery_images (owner_user_id, file_name, mime, size_bytes, width, height, seed_look, created_at) VALUES (1, ?, 'image/png', ?, 4, 3, ?, '2026-01-02 00:00:00')`,
+    );
+    insert.run('0123456789abcdef0123456789abcdef.png', 700, null);
+    insert.run('fedcba9876543210fedcba9876543210.png', 0, '{"from":[0,0,0],"to":[9,9,9]}');
+    migrate(db, FEATURES);
+    const rows = db.prepare(`SELECT file_name, upload_id FROM gallery_images ORDER BY id`).all() as Json[];
+    expect(rows[1]).toEqual({ file_name: 'fedcba9876543210fedcba9876543210.png', upload_id: null });
+    const upload = db.prepare(`SELECT user_id, kind, file_name, size_bytes, width, height, purpose, owner_scope, owner_id FROM media_uploads WHERE id = ?`).get(rows[0]!.upload_id) as Json;
+    expect(upload).toEqual({ user_id: 1, kind: 'image', file_name: '0123456789abcdef0123456789abcdef.png', size_bytes: 700, width: 4, height: 3, purpose: 'gallery', owner_scope: 'profile', owner_id: 1 });
+    db.close();
   });
 });

@@ -190,6 +190,48 @@ describe('the reward', () => {
     expect(last!.message).toBe(`Status aktualisiert. ${DAILY_CAP_REACHED}`);
     expect(f.h.db.prepare(`SELECT COALESCE(SUM(points_delta), 0) FROM points_ledger WHERE user_id = ?`).pluck().get(s().c.userId)).toBe(10 * cap);
   });
+
+  // A task pays at most 50 (the best who-am-I win), and task rewards at most 100 a day (two tasks at the ceiling).
+  it('pays at most the ceiling whatever the task says, and says so', async () => {
+    expect(POINTS_AWARDS.group_task_done.pointsMax).toBe(50);
+    const id = await create('a', { reward_points: 10_000 });
+    await toggle('c', id);
+    const done = await toggle('c', id);
+    expect(done.data).toMatchObject({ status: 'done', points_awarded: 50 });
+    expect(done.message).toBe('Status aktualisiert. Eine Aufgabe bringt höchstens 50 Punkte: 50 Punkte gutgeschrieben.');
+    expect(ledger(id)).toEqual([{ user_id: s().c.userId, points_delta: 50, action_key: 'group_task_done', group_name: 'Eltern in Bad Aibling' }]);
+    // the form keeps what was typed
+    expect((await list('a'))[0]).toMatchObject({ reward_points: 10_000 });
+  });
+
+  it('past the day’s points nothing more: the task that reaches them pays the rest, the next none; the next day pays again', async () => {
+    expect(POINTS_AWARDS.group_task_done.dailyPoints).toBe(100);
+    const finish = async (title: string) => {
+      const id = await create('a', { title, reward_points: 10_000 });
+      await toggle('c', id);
+      return toggle('c', id);
+    };
+    const first = await finish('Eins');
+    expect(first.data.points_awarded).toBe(50);
+    const filler = await create('a', { title: 'Zwei', reward_points: 30 });
+    await toggle('c', filler);
+    expect((await toggle('c', filler)).data.points_awarded).toBe(30);
+    const rest = await finish('Drei');
+    expect(rest.data.points_awarded).toBe(20);
+    expect(rest.message).toBe('Status aktualisiert. Für Aufgaben gibt es höchstens 100 Punkte am Tag: 20 Punkte gutgeschrieben.');
+    const none = await finish('Vier');
+    expect(none.data.points_awarded).toBe(0);
+    expect(none.message).toBe(`Status aktualisiert. ${DAILY_CAP_REACHED}`);
+    const earned = () => f.h.db.prepare(`SELECT COALESCE(SUM(points_delta), 0) FROM points_ledger WHERE user_id = ? AND action_key = 'group_task_done'`).pluck().get(s().c.userId);
+    expect(earned()).toBe(100);
+    clock.advance(24 * HOUR);
+    try {
+      expect((await finish('Fünf')).data.points_awarded).toBe(50);
+    } finally {
+      clock.reset();
+    }
+    expect(earned()).toBe(150);
+  });
 });
 
 describe('what the group does with a task', () => {

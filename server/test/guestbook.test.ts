@@ -1,6 +1,9 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { migrate } from '../src/core/migrations.js';
+import { FEATURES } from '../src/features/index.js';
 import { appPerFile, expectFailure, expectOk, get, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // The guestbook: who may write on a wall (owner and friends, no block either
@@ -221,5 +224,23 @@ describe('the home hub counts what the owner has not read', () => {
     expect(await unread()).toBe(before + 1);
     expectOk(await entries({ viewer_user_id: u('owner').userId }, u('owner').token));
     expect(await unread()).toBe(0);
+  });
+});
+
+describe('a database from before the pictures were kept uploads', () => {
+  it('gives every picture its upload record, so the quota counts it', () => {
+    const db = new Database(':memory:');
+    migrate(db, FEATURES.map((x) => (x.name === 'guestbook' ? { ...x, migrations: x.migrations.slice(0, 2) } : x)));
+    const user = db.prepare(`INSERT INTO users (id, username, username_lc, display_name, created_at) VALUES (?, ?, ?, ?, '2026-01-01 00:00:00')`);
+    user.run(1, 'Alt', 'alt', 'Alt');
+    user.run(2, 'Wand', 'wand', 'Wand');
+    db.prepare(
+      `INSERT INTO guestbook_images (user_id, profile_user_id, file_name, mime, size_bytes, caption, created_at) VALUES (1, 2, '0123456789abcdef0123456789abcdef.png', 'image/png', 700, '', '2026-01-02 00:00:00')`,
+    ).run();
+    migrate(db, FEATURES);
+    const row = db.prepare(`SELECT upload_id FROM guestbook_images`).get() as { upload_id: number };
+    const upload = db.prepare(`SELECT user_id, kind, file_name, size_bytes, purpose, owner_scope, owner_id FROM media_uploads WHERE id = ?`).get(row.upload_id) as Json;
+    expect(upload).toEqual({ user_id: 1, kind: 'image', file_name: '0123456789abcdef0123456789abcdef.png', size_bytes: 700, purpose: 'guestbook', owner_scope: 'profile', owner_id: 2 });
+    db.close();
   });
 });

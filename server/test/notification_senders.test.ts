@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_TYPES, targetOfType, type NotificationType } from '../../common/notification_types.js';
 import { Store } from '../src/core/store.js';
 import { Clock } from '../src/core/time.js';
-import { notify, withdrawNotification } from '../src/features/notifications/api.js';
+import { aboutKey, notify, withdrawNotification, withdrawNotificationsAbout } from '../src/features/notifications/api.js';
 import { sendEventReminders } from '../src/features/events/notices.js';
 import { FEATURES } from '../src/features/index.js';
 import { answerMatchQuestions, appPerFile, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
@@ -180,7 +180,7 @@ const SENDERS: Record<string, Row> = {
       return ok('b', '/api/guestbook_entry_create.php', { author_user_id: s().b.userId, profile_user_id: s().a.userId, text: 'Hallo Anna!' });
     },
     to: 'a',
-    type: 'guestbook_entry',
+    type: 'guestbook',
   },
   'a private message': {
     act: async () => {
@@ -273,6 +273,178 @@ describe('what each feature sends', () => {
   });
 });
 
+/** A concert of a's in the events group, next week. */
+const EVENT = { event_type: 'konzert', title: 'Jazzabend', start_at: '2026-03-27 19:00:00', end_at: '2026-03-27 22:00:00', location_mode: 'physical' };
+const groupEvent = async (): Promise<number> => (await inGroup('a', 'groups_event_create.php', EVENT, s().eventsGroup)).event_id;
+const goes = (who: Who, event: number) => inGroup(who, 'groups_event_toggle_participation.php', { event_id: event, status: 'going' }, s().eventsGroup);
+const TASK = { title: 'Kuchen backen', description: '', priority: 'normal', due_date: '', max_participants: 0, reward_points: 0 };
+/** A task of a's that c took on. */
+const takenTask = async (): Promise<number> => {
+  const task = (await inGroup('a', 'groups_tasks_create.php', TASK)).task_id;
+  await inGroup('c', 'groups_tasks_join.php', { task_id: task, action: 'join' });
+  return task;
+};
+
+type Standing = 'member' | 'kicked' | 'banned' | 'left';
+
+/** What becomes of c in a group before the act. */
+const STANDINGS: Record<Standing, (groupId: number) => Promise<unknown>> = {
+  member: async () => undefined,
+  kicked: (g) => inGroup('a', 'groups_member_kick.php', { user_id: s().c.userId }, g),
+  banned: (g) => inGroup('a', 'groups_member_ban.php', { user_id: s().c.userId, reason: 'Spam' }, g),
+  left: (g) => inGroup('c', 'groups_leave.php', {}, g),
+};
+
+interface GroupSender {
+  group: () => number;
+  type: NotificationType;
+  /** What c has in the group while a member (a thread, a reply, a place); gives the act that tells c of it. */
+  setUp: () => Promise<() => Promise<unknown>>;
+}
+
+const GROUP_SENDERS: Record<string, GroupSender> = {
+  'a reply in their thread': {
+    group: () => s().group,
+    type: 'forum_reply',
+    setUp: async () => {
+      const t = await thread('c');
+      return () => reply('b', t, 'Ich komme mit');
+    },
+  },
+  'a quote of their reply': {
+    group: () => s().group,
+    type: 'forum_quote',
+    setUp: async () => {
+      const t = await thread('a');
+      const p = await reply('c', t, 'Ich bringe Kuchen');
+      return () => reply('b', t, 'Gute Idee', p);
+    },
+  },
+  'their thread pinned': {
+    group: () => s().group,
+    type: 'forum_thread_update',
+    setUp: async () => {
+      const t = await thread('c');
+      return () => inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'pin' });
+    },
+  },
+  'their reply marked as the answer': {
+    group: () => s().group,
+    type: 'forum_answer_marked',
+    setUp: async () => {
+      const t = await thread('b');
+      const p = await reply('c', t, 'So geht das');
+      return () => inGroup('b', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: p });
+    },
+  },
+  'a like on their group post': {
+    group: () => s().group,
+    type: 'group_post_reaction',
+    setUp: async () => {
+      for (const who of ['b', 'c'] as const) await inGroup(who, 'groups_onboarding_accept_rules.php', {});
+      const post = (await inGroup('c', 'groups_posts_create.php', { content: 'Wer hilft beim Aufbau?', post_type: 'post', extras: {}, mentioned_user_ids: [] })).post_id;
+      return () => inGroup('b', 'groups_post_reaction_toggle.php', { post_id: post });
+    },
+  },
+  'a badge taken back': {
+    group: () => s().badgesGroup,
+    type: 'group_badge_revoked',
+    setUp: async () => {
+      const badge = (await inGroup('a', 'groups_badges_create.php', { name: 'Gold', description: '', color: 'gold', icon: 'emoji_events' }, s().badgesGroup)).badge_id;
+      const award = (await inGroup('a', 'groups_badges_assign.php', { badge_id: badge, target_username: s().c.username }, s().badgesGroup)).assignment_id;
+      return () => inGroup('a', 'groups_badges_revoke.php', { assignment_id: award }, s().badgesGroup);
+    },
+  },
+  'an answer to the event they host': {
+    group: () => s().eventsGroup,
+    type: 'group_event_rsvp',
+    setUp: async () => {
+      const e = (await inGroup('c', 'groups_event_create.php', EVENT, s().eventsGroup)).event_id;
+      return () => goes('b', e);
+    },
+  },
+  'an event they go to changed': {
+    group: () => s().eventsGroup,
+    type: 'group_event_updated',
+    setUp: async () => {
+      const e = await groupEvent();
+      await goes('c', e);
+      return () => inGroup('a', 'groups_event_update.php', { ...EVENT, event_id: e, title: 'Jazzabend im Hof' }, s().eventsGroup);
+    },
+  },
+  'an event they go to deleted': {
+    group: () => s().eventsGroup,
+    type: 'group_event_deleted',
+    setUp: async () => {
+      const e = await groupEvent();
+      await goes('c', e);
+      return () => inGroup('a', 'groups_event_delete.php', { event_id: e }, s().eventsGroup);
+    },
+  },
+  'a task they took on changed': {
+    group: () => s().group,
+    type: 'group_task_updated',
+    setUp: async () => {
+      const task = await takenTask();
+      return () => inGroup('a', 'groups_tasks_update.php', { ...TASK, task_id: task, title: 'Zwei Kuchen backen' });
+    },
+  },
+  'a task they took on moved on': {
+    group: () => s().group,
+    type: 'group_task_status_changed',
+    setUp: async () => {
+      const task = await takenTask();
+      return () => inGroup('a', 'groups_tasks_toggle.php', { task_id: task });
+    },
+  },
+};
+
+describe('a group tells only its members of the present, not banned', () => {
+  const cases = Object.entries(GROUP_SENDERS).flatMap(([name, row]) => (Object.keys(STANDINGS) as Standing[]).map((standing) => [name, standing, row] as const));
+
+  it.each(cases)('%s, c %s', async (_name, standing, row) => {
+    const act = await row.setUp();
+    await STANDINGS[standing](row.group());
+    await act();
+    expect(stored('c', row.type)).toHaveLength(standing === 'member' ? 1 : 0);
+  });
+
+  it.each(['kicked', 'banned', 'left'] as const)('c %s: the places in coming events, series and open tasks end, those of past events and done tasks stay', async (standing) => {
+    const coming = await groupEvent();
+    const begunOn10January = (title: string, recurring: 0 | 1) =>
+      Number(
+        f.h.db
+          .prepare(
+            `INSERT INTO group_events (group_id, creator_user_id, title, start_at, end_at, is_recurring, created_at, updated_at)
+             VALUES (?, ?, ?, '2026-01-10 15:00:00', '2026-01-10 20:00:00', ?, ?, ?)`,
+          )
+          .run(s().eventsGroup, s().a.userId, title, recurring, AT, AT).lastInsertRowid,
+      );
+    const past = begunOn10January('Sommerfest', 0);
+    const series = begunOn10January('Stammtisch', 1);
+    await goes('c', coming);
+    await goes('c', series);
+    // too late to answer now: c went then
+    f.h.db.prepare(`INSERT INTO group_event_participants (event_id, user_id, status, responded_at) VALUES (?, ?, 'going', ?)`).run(past, s().c.userId, AT);
+    const open = await takenTask();
+    const done = await takenTask();
+    f.h.db.prepare(`UPDATE group_tasks SET status = 'done' WHERE id = ?`).run(done);
+    // elsewhere nothing changes
+    const other = (await inGroup('a', 'groups_tasks_create.php', TASK, s().badgesGroup)).task_id;
+    await inGroup('c', 'groups_tasks_join.php', { task_id: other, action: 'join' }, s().badgesGroup);
+    const places = () => ({
+      events: (f.h.db.prepare(`SELECT event_id FROM group_event_participants WHERE user_id = ? ORDER BY event_id`).all(s().c.userId) as { event_id: number }[]).map((r) => r.event_id),
+      tasks: (f.h.db.prepare(`SELECT task_id FROM group_task_participants WHERE user_id = ? ORDER BY task_id`).all(s().c.userId) as { task_id: number }[]).map((r) => r.task_id),
+    });
+    expect(places()).toEqual({ events: [coming, past, series], tasks: [open, done, other] });
+
+    await STANDINGS[standing](s().eventsGroup);
+    await STANDINGS[standing](s().group);
+
+    expect(places()).toEqual({ events: [past], tasks: [done, other] });
+  });
+});
+
 describe('the writer\'s rules', () => {
   const like = (who: Who, postId: number) => ok(who, '/api/post_like_toggle.php', { user_id: s()[who].userId, post_id: postId });
   const feedPost = async (who: Who) => (await ok(who, '/api/post_create.php', { user_id: s()[who].userId, text: 'Sonne!', visibility: 'public', post_type: 'post' })).post_id as number;
@@ -283,6 +455,17 @@ describe('the writer\'s rules', () => {
     expect(notify(store(), s().b.userId, { type: 'friend_request', title: 't', body: 'b', fromUserId: s().a.userId })).toBe(0);
     expect(notify(store(), s().c.userId, { type: 'friend_request', title: 't', body: 'b', fromUserId: s().b.userId })).toBeGreaterThan(0);
     expect(stored('a')).toEqual([]);
+  });
+
+  it("a group's notice reaches its members of the present; one about the membership itself reaches the person who is out", async () => {
+    await inGroup('a', 'groups_member_kick.php', { user_id: s().c.userId });
+    const tell = (who: Who, type: 'forum_reply' | 'group_member_removed') =>
+      notify(store(), s()[who].userId, { type, body: 'x', fromUserId: s().a.userId, data: { group_id: s().group }, ref: 7 });
+    expect(tell('c', 'forum_reply')).toBe(0);
+    expect(tell('b', 'forum_reply')).toBeGreaterThan(0);
+    expect(tell('c', 'group_member_removed')).toBeGreaterThan(0);
+    // the payload's group decides: c is still in the events group
+    expect(notify(store(), s().c.userId, { type: 'forum_reply', body: 'x', fromUserId: s().a.userId, data: { group_id: s().eventsGroup } })).toBeGreaterThan(0);
   });
 
   it('a repeated event replaces the one there is with a fresh unread one; a state keeps its place and read mark', async () => {
@@ -316,12 +499,40 @@ describe('the writer\'s rules', () => {
     expect(stored('a', 'activity_like')).toEqual([]);
   });
 
+  it('a deletion takes back the unread notices about the content and its parts, never a read one or another content\'s', () => {
+    const put = (about: string) => notify(store(), s().a.userId, { type: 'forum_reply', body: about, fromUserId: s().b.userId, ref: about, about });
+    for (const about of ['forum_thread:4', 'forum_thread:4/forum_post:9', 'forum_thread:4/forum_post:9/x:1', 'forum_thread:40/forum_post:1', 'forum_thread:4.5', 'forum_thread:3', '']) put(about);
+    const read = put('forum_thread:4/forum_post:8');
+    f.h.db.prepare(`UPDATE notifications SET is_read = 1 WHERE id = ?`).run(read);
+    const left = () => stored('a', 'forum_reply').map((n) => n.body);
+    expect(withdrawNotificationsAbout(store(), aboutKey('forum_thread', 4, 'forum_post', 9))).toBe(2);
+    expect(left()).toEqual(['forum_thread:4', 'forum_thread:40/forum_post:1', 'forum_thread:4.5', 'forum_thread:3', '', 'forum_thread:4/forum_post:8']);
+    expect(withdrawNotificationsAbout(store(), 'forum_thread:4')).toBe(1);
+    expect(withdrawNotificationsAbout(store(), '')).toBe(0);
+    expect(left()).toEqual(['forum_thread:40/forum_post:1', 'forum_thread:4.5', 'forum_thread:3', '', 'forum_thread:4/forum_post:8']);
+  });
+
+  it('a reply notice is about the newest reply it quotes: deleting an older one leaves it, deleting that one takes it, once read it stays', async () => {
+    const t = await thread('a');
+    const first = await reply('b', t, 'Erste Antwort');
+    const second = await reply('b', t, 'Ruf an: 0171 2345678');
+    await inGroup('b', 'groups_forum_post_delete.php', { post_id: first });
+    expect(stored('a', 'forum_reply')).toEqual([expect.objectContaining({ body: expect.stringContaining('0171 2345678') })]);
+    await inGroup('b', 'groups_forum_post_delete.php', { post_id: second });
+    expect(stored('a', 'forum_reply')).toEqual([]);
+
+    const third = await reply('b', t, 'Dritte Antwort');
+    f.h.db.prepare(`UPDATE notifications SET is_read = 1 WHERE user_id = ? AND type = 'forum_reply'`).run(s().a.userId);
+    await inGroup('b', 'groups_forum_post_delete.php', { post_id: third });
+    expect(stored('a', 'forum_reply')).toEqual([expect.objectContaining({ is_read: 1, body: expect.stringContaining('Dritte Antwort') })]);
+  });
+
   it('one actor fills a recipient\'s window only up to its bound; others still get through', async () => {
-    for (let i = 0; i < 40; i += 1) notify(store(), s().a.userId, { type: 'guestbook_entry', title: 'x', body: 'y', fromUserId: s().b.userId, ref: i });
-    expect(stored('a', 'guestbook_entry')).toHaveLength(30);
-    expect(notify(store(), s().a.userId, { type: 'guestbook_entry', title: 'x', body: 'y', fromUserId: s().c.userId, ref: 1 })).toBeGreaterThan(0);
-    withdrawNotification(store(), s().a.userId, { type: 'guestbook_entry', fromUserId: s().b.userId, ref: 0 });
-    expect(stored('a', 'guestbook_entry')).toHaveLength(30);
+    for (let i = 0; i < 40; i += 1) notify(store(), s().a.userId, { type: 'guestbook', title: 'x', body: 'y', fromUserId: s().b.userId, ref: i });
+    expect(stored('a', 'guestbook')).toHaveLength(30);
+    expect(notify(store(), s().a.userId, { type: 'guestbook', title: 'x', body: 'y', fromUserId: s().c.userId, ref: 1 })).toBeGreaterThan(0);
+    withdrawNotification(store(), s().a.userId, { type: 'guestbook', fromUserId: s().b.userId, ref: 0 });
+    expect(stored('a', 'guestbook')).toHaveLength(30);
   });
 
   it('a reminder goes once to each who goes or is interested, a day ahead on the server clock', async () => {
@@ -333,6 +544,170 @@ describe('the writer\'s rules', () => {
     const [n] = stored('b', 'event_reminder');
     expect(n).toMatchObject({ from_user_id: null, data_json: JSON.stringify({ event_id: id }), body: '„Flohmarkt am Salzstadel“ beginnt morgen um 08:00 Uhr.' });
     expect(stored('c', 'event_reminder')).toEqual([]);
+  });
+});
+
+interface Removal {
+  /** What causes the notices; gives the ids the delete needs. */
+  cause: () => Promise<number[]>;
+  remove: (ids: number[]) => Promise<unknown>;
+  /** The unread notices that go with it. */
+  gone: [Who, NotificationType][];
+  /** The notices that stay (recipient, type, actor): of other content, or of the delete itself. */
+  kept?: [Who, NotificationType, Who][];
+}
+
+const befriend = (x: Who, y: Who) =>
+  f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(s()[x].userId, s()[y].userId, AT, AT);
+const wallEntry = async (who: Who, wall: Who, text: string): Promise<number> =>
+  (await ok(who, '/api/guestbook_entry_create.php', { author_user_id: s()[who].userId, profile_user_id: s()[wall].userId, text })).entry.id;
+const feedPostOf = async (who: Who) => (await ok(who, '/api/post_create.php', { user_id: s()[who].userId, text: 'Sonne!', visibility: 'public', post_type: 'post' })).post_id as number;
+
+const REMOVALS: Record<string, Removal> = {
+  'a forum reply, by its author': {
+    cause: async () => {
+      const t = await thread('a');
+      const cs = await reply('c', t, 'Ich komme auch');
+      return [await reply('b', t, `Ruf mich an: 0171 2345678, @${s().c.username}`, cs)];
+    },
+    remove: ([p]) => inGroup('b', 'groups_forum_post_delete.php', { post_id: p }),
+    gone: [['a', 'forum_reply'], ['c', 'forum_quote']],
+    // c's own reply stands, and so does a's notice of it
+    kept: [['a', 'forum_reply', 'c']],
+  },
+  'a forum reply, by a moderator': {
+    cause: async () => {
+      const t = await thread('c');
+      const p = await reply('b', t, `Frag mal @${s().a.username}`);
+      await inGroup('c', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: p });
+      return [p];
+    },
+    remove: ([p]) => inGroup('a', 'groups_forum_post_delete.php', { post_id: p }),
+    gone: [['c', 'forum_reply'], ['a', 'forum_mention'], ['b', 'forum_answer_marked']],
+  },
+  'a forum thread, by the staff': {
+    cause: async () => {
+      const t = await thread('b', `Wer kommt, @${s().c.username}?`);
+      await reply('c', t, 'Ich');
+      await inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'pin' });
+      return [t];
+    },
+    remove: ([t]) => inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'delete' }),
+    gone: [['c', 'forum_mention'], ['b', 'forum_reply']],
+    // the one left tells of the delete
+    kept: [['b', 'forum_thread_update', 'a']],
+  },
+  'a feed post': {
+    cause: async () => {
+      const p = await feedPostOf('a');
+      await ok('b', '/api/post_like_toggle.php', { user_id: s().b.userId, post_id: p });
+      await ok('c', '/api/post_comment_create.php', { user_id: s().c.userId, post_id: p, text: 'Schön!' });
+      return [p];
+    },
+    remove: ([p]) => ok('a', '/api/post_delete.php', { user_id: s().a.userId, post_id: p }),
+    gone: [['a', 'activity_like'], ['a', 'activity_comment']],
+  },
+  'a group post': {
+    cause: async () => {
+      const p = (await inGroup('b', 'groups_posts_create.php', { content: 'Treffen um acht', mentioned_user_ids: [s().a.userId] }, s().eventsGroup)).post_id as number;
+      await ok('c', '/api/groups/groups_post_reaction_toggle.php', { post_id: p });
+      return [p];
+    },
+    remove: ([p]) => inGroup('b', 'groups_post_delete.php', { post_id: p }, s().eventsGroup),
+    gone: [['a', 'mention'], ['b', 'group_post_reaction']],
+  },
+  'a group event': {
+    cause: async () => {
+      const e = await groupEvent();
+      await goes('b', e);
+      await inGroup('a', 'groups_event_update.php', { ...EVENT, event_id: e, title: 'Jazzabend im Hof' }, s().eventsGroup);
+      return [e];
+    },
+    remove: ([e]) => inGroup('a', 'groups_event_delete.php', { event_id: e }, s().eventsGroup),
+    gone: [['b', 'group_event_created'], ['b', 'group_event_updated'], ['c', 'group_event_created'], ['a', 'group_event_rsvp']],
+    kept: [['b', 'group_event_deleted', 'a']],
+  },
+  'a guestbook entry, with its replies': {
+    cause: async () => {
+      befriend('a', 'b');
+      befriend('a', 'c');
+      const e = await wallEntry('b', 'a', 'Meine Nummer: 0171 2345678');
+      await ok('c', '/api/guestbook_reply_create.php', { author_user_id: s().c.userId, entry_id: e, text: 'Danke!' });
+      return [e];
+    },
+    remove: ([e]) => ok('b', '/api/guestbook_entry_delete.php', { entry_id: e }),
+    gone: [['a', 'guestbook'], ['a', 'guestbook_reply'], ['b', 'guestbook_entry_reply']],
+  },
+  'a guestbook reply': {
+    cause: async () => {
+      befriend('a', 'b');
+      befriend('a', 'c');
+      const e = await wallEntry('b', 'a', 'Hallo Anna!');
+      return [(await ok('c', '/api/guestbook_reply_create.php', { author_user_id: s().c.userId, entry_id: e, text: 'Meine Nummer: 0171 2345678' })).reply.id];
+    },
+    remove: ([r]) => ok('c', '/api/guestbook_reply_delete.php', { reply_id: r }),
+    gone: [['a', 'guestbook_reply'], ['b', 'guestbook_entry_reply']],
+    kept: [['a', 'guestbook', 'b']],
+  },
+};
+
+describe('deleted content takes back the unread notices it caused', () => {
+  it.each(Object.entries(REMOVALS))('%s', async (_name, row) => {
+    const ids = await row.cause();
+    for (const [w, t] of row.gone) expect(stored(w, t).length, `${w} ${t} before`).toBeGreaterThan(0);
+    await row.remove(ids);
+    for (const [w, t] of [...row.gone, ...(row.kept ?? [])]) {
+      const left = stored(w, t).map((n) => n.from_user_id);
+      const kept = (row.kept ?? []).filter(([kw, kt]) => kw === w && kt === t).map(([, , from]) => s()[from].userId);
+      expect(left, `${w} ${t}`).toEqual(kept);
+    }
+  });
+});
+
+describe('a city event told only to those who may still see it', () => {
+  // b answered while it was public and is no friend of a's; c is a's friend and answered too.
+  const edit = (id: number, visibility: string) =>
+    ok('a', '/api/events_submit.php', {
+      event_id: id,
+      place_key: 'rosenheim_de_by',
+      visibility,
+      title: 'Flohmarkt am Salzstadel',
+      description: 'Trödel und Kuchen.',
+      category: 'Kinoabend',
+      start_at: '2026-03-21 08:00:00',
+      venue_name: 'Salzstadel',
+      city: 'Rosenheim',
+      organizer_name: 'Anna',
+      osm_display_name: 'Salzstadel, Rosenheim',
+      lat: 47.8561,
+      lng: 12.1289,
+    });
+  const told = (who: Who) => ['event_updated', 'event_reminder', 'event_cancelled'].filter((type) => stored(who, type).length > 0);
+
+  it.each([
+    ['private', []],
+    ['friends', ['c']],
+  ] as const)('made %s: the change, the reminder and the cancel reach %j, and the cancel keeps the circle', async (visibility, reached) => {
+    f.h.db.prepare(`INSERT INTO friend_requests (from_user_id, to_user_id, status, created_at, updated_at) VALUES (?, ?, 'accepted', ?, ?)`).run(s().a.userId, s().c.userId, AT, AT);
+    const id = await cityEvent('a');
+    for (const who of ['b', 'c'] as const) await ok(who, '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+    await edit(id, visibility);
+    sendEventReminders(store());
+    await ok('a', '/api/events_cancel.php', { event_id: id });
+    expect(told('b')).toEqual([]);
+    expect(told('c')).toEqual(reached.length > 0 ? ['event_updated', 'event_reminder', 'event_cancelled'] : []);
+    expect(f.h.db.prepare(`SELECT visibility FROM city_events WHERE id = ?`).get(id)).toEqual({ visibility });
+    expect((await api('b', '/api/events_get.php', { event_id: id })).statusCode).toBe(404);
+    expect((await api('c', '/api/events_get.php', { event_id: id })).statusCode).toBe(reached.length > 0 ? 200 : 404);
+  });
+
+  it('a public event cancelled is unlisted and still told to everyone who answered', async () => {
+    const id = await cityEvent('a');
+    await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'interested' });
+    await edit(id, 'public');
+    await ok('a', '/api/events_cancel.php', { event_id: id });
+    expect(told('b')).toEqual(['event_updated', 'event_cancelled']);
+    expect(f.h.db.prepare(`SELECT visibility FROM city_events WHERE id = ?`).get(id)).toEqual({ visibility: 'unlisted' });
   });
 });
 

@@ -7,6 +7,7 @@ import { installRouteTable, undeclaredWrites, type RouteInfo } from '../src/core
 import { AnyObject, textKindOf } from '../src/core/schema.js';
 import type { AuthUser } from '../src/core/auth.js';
 import type { LaneRoute } from '../src/core/fast_lane.js';
+import { checkFieldTexts, type FieldTexts } from '../src/core/text_rules.js';
 import { readOnly, writeBound } from '../src/core/writes.js';
 import { startApp, type Harness } from './helpers.js';
 
@@ -97,16 +98,46 @@ describe('text declarations', () => {
   });
 });
 
-/** A body its schema leaves open: any keys (the handler reads them). */
-const openBody = (s: Node | undefined) => {
+/** The parts of a body its schema leaves open, the body itself or an object inside it: any keys (the handler reads them). */
+function openParts(s: Node | undefined, path = ''): string[] {
   const o = s as (Node & { additionalProperties?: unknown; patternProperties?: unknown }) | undefined;
-  return o !== undefined && ((o.properties === undefined && o.patternProperties !== undefined) || (o.additionalProperties !== undefined && o.additionalProperties !== false));
-};
+  if (!o || typeof o !== 'object') return [];
+  const open = (o.properties === undefined && o.patternProperties !== undefined) || (o.additionalProperties !== undefined && o.additionalProperties !== false);
+  return [
+    ...(open ? [path] : []),
+    ...Object.entries(o.properties ?? {}).flatMap(([k, v]) => openParts(v, path ? `${path}.${k}` : k)),
+    ...openParts(o.items, `${path}[]`),
+    ...(o.anyOf ?? []).flatMap((x) => openParts(x, path)),
+  ];
+}
 
 describe('text declarations of forms and open bodies', () => {
-  it('every storing route that reads a form or an open body names its shown text fields (texts, empty for none)', () => {
-    const missing = h.app.routeTable.filter((r) => storing(r) && (r.multipart || openBody(r.body as Node)) && r.texts === undefined).map((r) => r.url);
+  it('every storing route that reads a form or an open body, or a body with an open part, names its shown text fields (texts, empty for none)', () => {
+    const missing = h.app.routeTable.filter((r) => storing(r) && (r.multipart || openParts(r.body as Node).length > 0) && r.texts === undefined).map((r) => r.url);
     expect(missing).toEqual([]);
+  });
+
+  it('finds an open part inside a closed body', async () => {
+    const { Type, LongText } = await import('../src/core/schema.js');
+    const body = Type.Object({ text: LongText(), extras: Type.Optional(AnyObject), list: Type.Array(Type.Record(Type.String(), Type.Unknown())) });
+    expect(openParts(body as Node)).toEqual(['extras', 'list[]']);
+    expect(openParts(AnyObject as Node)).toEqual(['']);
+  });
+
+  it.each<[string, FieldTexts, unknown]>([
+    ['a field', { note: 'long' }, { note: 'a\u0007' }],
+    ['a nested field', { 'extras.feeling.label': 'name' }, { extras: { feeling: { label: 'froh\n' } } }],
+    ['an item of a list', { 'extras.mentions[]': 'name' }, { extras: { mentions: ['Lena', 'Le\u0000na'] } }],
+    ['a field of an item of a list', { 'answers[].a': 'long' }, { answers: [{ a: 'gut' }, { a: 'b\u202eöse' }] }],
+  ])('texts reach %s', (_n, texts, body) => {
+    expect(() => checkFieldTexts(texts, body)).toThrow(expect.objectContaining({ code: 'INVALID_TEXT' }));
+  });
+
+  it('texts pass what holds no such text, and what has another shape than declared', () => {
+    const texts: FieldTexts = { 'extras.mentions[]': 'name', 'extras.feeling.label': 'name' };
+    for (const body of [{}, { extras: { mentions: 'Lena\u0000' } }, { extras: { mentions: [1, null, { u: 'x\u0000' }] } }, { extras: { feeling: ['x\u0000'] } }, { extras: { mentions: ['Lena', '👨‍👩‍👧'] } }]) {
+      expect(() => checkFieldTexts(texts, body)).not.toThrow();
+    }
   });
 
   it('a fast-lane route checks the shown text fields of its open body as the route itself does', async () => {

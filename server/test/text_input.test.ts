@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { isEmailAddress } from '../src/core/text_rules.js';
-import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type Harness, type Session } from './helpers.js';
+import { encodePng } from '../src/core/png.js';
+import { hasControlChars, isEmailAddress } from '../src/core/text_rules.js';
+import { expectFailure, expectOk, login, multipartPost, post, registerUser, startApp, type FilePart, type Harness, type Session } from './helpers.js';
 
 let h: Harness;
 let me: Session;
@@ -28,6 +29,17 @@ const HOSTILE_NAME = [
   ['line separator', 'Ort\u2028'],
   ['trailing line break', 'Ort\n'],
   ['leading tab', '\tOrt'],
+  // invisible format characters, which make one name look like another
+  ['zero-width space', 'O\u200brt'],
+  ['zero-width non-joiner', 'Ort\u200c'],
+  ['zero-width joiner between letters', 'O\u200drt'],
+  ['zero-width joiner after an emoji', '😀\u200dOrt'],
+  ['left-to-right mark', 'Ort\u200e'],
+  ['right-to-left mark', '\u200fOrt'],
+  ['Arabic letter mark', 'Ort\u061c'],
+  ['word joiner', 'O\u2060rt'],
+  ['invisible plus', 'Ort\u2064'],
+  ['byte order mark', '\ufeffOrt'],
 ] as const;
 
 // Long shown texts keep line breaks and tabs and refuse every other control and the direction characters.
@@ -56,6 +68,10 @@ interface Field {
   form?: boolean;
   /** Accepting ordinary text needs more than this file sets up (a running quiz round): only the refusals are checked here. */
   refusalsOnly?: boolean;
+  /** What the field takes in place of ordinary words (a link). */
+  ordinary?: string;
+  /** The form's file part. */
+  file?: FilePart;
 }
 
 const place = { place_key: 'neuort_de_by', name: 'Neuort', country_code: 'de', admin1: 'Bayern', admin2: 'Rosenheim', lat: 47.9, lon: 12.1 };
@@ -81,6 +97,21 @@ async function ownPost(): Promise<number> {
   return id;
 }
 const forumCategoryBody = (extra: Record<string, unknown>) => ({ group_id: ownGroup().group_id, viewer_user_id: me.userId, name: 'Treff', description: '', icon_emoji: '', ...extra });
+const groupEvent = (extra: Record<string, unknown>) => ({
+  ...ownGroup(),
+  viewer_user_id: me.userId,
+  event_type: 'konzert',
+  title: 'Jazzabend',
+  start_at: '2031-03-27 19:00:00',
+  end_at: '2031-03-27 22:00:00',
+  location_mode: 'physical',
+  ...extra,
+});
+function forumThread(extra: Record<string, unknown>) {
+  const { group_id } = ownGroup();
+  const category = h.db.prepare(`SELECT id FROM forum_categories WHERE group_id = ? ORDER BY id LIMIT 1`).get(group_id) as { id: number };
+  return { group_id, viewer_user_id: me.userId, category_id: category.id, title: 'Neu', content: 'Text', thread_type: 'discussion', ...extra };
+}
 const joinBody = (answer: string, message = '') => ({
   viewer_user_id: me.userId,
   group_id: groupId('Nachbarschaftshilfe Innenstadt'),
@@ -141,6 +172,26 @@ const cityEvent = (extra: Record<string, unknown>) => ({
   osm_display_name: 'Saal, Rosenheim',
   ...extra,
 });
+/** A new post with its extras (the post's own text is ordinary). */
+const postWith = (post_type: string, extras: Record<string, unknown>) => ({ user_id: me.userId, text: 'Hallo', visibility: 'public', post_type, extras });
+const lifeEvent = (extra: Record<string, unknown>) => ({ life_event: { title: 'Umzug', kind: 'Umzug', event_key: 'moving', icon_key: 'home', is_custom: false, ...extra } });
+const groupPost = (extras: Record<string, unknown>) => ({ group_id: ownGroup().group_id, viewer_user_id: me.userId, content: 'Hallo', post_type: 'post', extras });
+const groupPostForm = (extras: Record<string, unknown>) => ({ ...groupPost({}), extras_json: JSON.stringify(extras), mentioned_user_ids: '[]' });
+const PICTURE: FilePart = { field: 'image', filename: 'bild.png', contentType: 'image/png', data: encodePng(4, 3, new Uint8Array(36).fill(90)) };
+/** Web addresses: the hostile name texts inside one, and addresses of other schemes. */
+const HOSTILE_LINK = [
+  ...HOSTILE_NAME.map(([label, text]) => [label, `https://kino.example/${text}`] as const),
+  ['javascript address', 'javascript:alert(1)'],
+  ['data address', 'data:text/html,<b>x</b>'],
+  ['address without a host', 'https://'],
+] as const;
+/** Links that their route trims before it checks and stores them: what trimming takes off the end is no fault. */
+const HOSTILE_TRIMMED_LINK = HOSTILE_LINK.filter(([label]) => label !== 'trailing line break' && label !== 'line separator');
+const HOSTILE_EMAIL = [
+  ...HOSTILE_NAME.map(([label, text]) => [label, `kino${text}@rosenheim.example`] as const),
+  ['no at sign', 'kino.rosenheim.example'],
+  ['markup', '<b>kino</b>@rosenheim.example'],
+] as const;
 const quizAnswer = (answer: string) => {
   const room = h.db.prepare(`SELECT id FROM quiz_rooms WHERE place_key = 'global' ORDER BY id LIMIT 1`).get() as { id: number };
   return { place_key: 'global', room_id: room.id, user_id: me.userId, answer };
@@ -222,6 +273,26 @@ const FIELDS: Field[] = [
     hostile,
     long: hostile === HOSTILE_LONG,
   })),
+  { name: 'city event contact_email', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ contact_email: t }), hostile: HOSTILE_EMAIL, ordinary: 'kino@rosenheim.example' },
+  ...(['website_url', 'ticket_url', 'registration_url', 'external_event_url'] as const).map(
+    (key): Field => ({ name: `city event ${key}`, url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ [key]: t }), hostile: HOSTILE_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' }),
+  ),
+  ...(['location_maps_url', 'ticket_link', 'registration_link'] as const).map(
+    (key): Field => ({ name: `group event ${key}`, url: '/api/groups/groups_event_create.php', auth: true, body: (t) => groupEvent({ [key]: t }), hostile: HOSTILE_TRIMMED_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' }),
+  ),
+  { name: 'forum thread link', url: '/api/groups/groups_forum_thread_create.php', auth: true, body: (t) => forumThread({ embed_url: t }), hostile: HOSTILE_TRIMMED_LINK, ordinary: 'https://kino.example/Ää-ß-é-😀' },
+  { name: 'post feeling', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { feeling: { label: `froh${t}` } }), hostile: HOSTILE_NAME },
+  { name: 'post place', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { location: { name: `Simssee${t}` } }), hostile: HOSTILE_NAME },
+  { name: 'post mention', url: '/api/post_create.php', auth: true, body: (t) => postWith('post', { mentions: ['LenaB', `Lena${t}`] }), hostile: HOSTILE_NAME },
+  { name: 'post poll question', url: '/api/post_create.php', auth: true, body: (t) => postWith('poll', { poll: { question: `Wann${t}`, options: ['Heute', 'Morgen'], multiple: false } }), hostile: HOSTILE_NAME },
+  { name: 'post poll option', url: '/api/post_create.php', auth: true, body: (t) => postWith('poll', { poll: { question: 'Wann?', options: ['Heute', `Morgen${t}`], multiple: false } }), hostile: HOSTILE_NAME },
+  { name: 'post life event title', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ title: `Umzug${t}` })), hostile: HOSTILE_NAME },
+  { name: 'post life event kind', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ kind: `Umzug${t}` })), hostile: HOSTILE_NAME },
+  { name: 'post life event details', url: '/api/post_create.php', auth: true, body: (t) => postWith('life_event', lifeEvent({ details: t })), hostile: HOSTILE_LONG, long: true },
+  { name: 'group post feeling', url: '/api/groups/groups_posts_create.php', auth: true, body: (t) => groupPost({ feeling: { label: `froh${t}` } }), hostile: HOSTILE_NAME },
+  { name: 'group post mention', url: '/api/groups/groups_posts_create.php', auth: true, body: (t) => groupPost({ mentions: [`Lena${t}`] }), hostile: HOSTILE_NAME },
+  // A form carries the extras as JSON text, which can carry any text.
+  { name: 'group post place (form)', url: '/api/groups/groups_posts_create.php', auth: true, form: true, file: PICTURE, body: (t) => groupPostForm({ location: { name: `Simssee${t}` } }), hostile: HOSTILE_NAME },
   { name: 'city event tag', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ tags_json: JSON.stringify([`Jazz${t}`]) }), hostile: HOSTILE_NAME },
   { name: 'city event amenity', url: '/api/events_submit.php', auth: true, body: (t) => cityEvent({ amenities_json: JSON.stringify({ [`WLAN${t}`]: true }) }), hostile: HOSTILE_NAME },
 ];
@@ -229,7 +300,7 @@ const FIELDS: Field[] = [
 function send(f: Field, body: Record<string, unknown>) {
   const token = f.auth ? me.token : undefined;
   if (!f.form) return post(h.app, f.url, body, token);
-  return multipartPost(h.app, f.url, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), null, token);
+  return multipartPost(h.app, f.url, Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])), f.file ?? null, token);
 }
 
 const CASES = FIELDS.flatMap((f) => f.hostile.map(([label, text]) => ({ ...f, label, text })));
@@ -258,6 +329,12 @@ function snapshot(): string {
       'SELECT * FROM quiz_messages ORDER BY id',
       'SELECT * FROM city_events ORDER BY id',
       'SELECT * FROM city_event_details ORDER BY event_id',
+      'SELECT * FROM feed_polls ORDER BY post_id',
+      'SELECT * FROM feed_poll_options ORDER BY post_id, position',
+      'SELECT * FROM group_posts ORDER BY id',
+      'SELECT * FROM group_events ORDER BY id',
+      'SELECT * FROM forum_threads ORDER BY id',
+      'SELECT * FROM media_uploads ORDER BY id',
     ].map((q) => h.db.prepare(q).all()),
   );
 }
@@ -271,7 +348,7 @@ describe('hostile text', () => {
       const body = await c.body(c.text);
       const before = snapshot();
       const res = await send(c, body);
-      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben)/);
+      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|Als Link geht nur eine http- oder https-Adresse)/);
       expect(snapshot()).toBe(before);
     });
   });
@@ -282,13 +359,34 @@ describe('hostile text', () => {
 
     it.each(FIELDS.filter((f) => !f.refusalsOnly))('$name accepts ordinary text', async (f) => {
       // E-mail and username have their own character rules (see the registration tests).
-      const ordinary = /email|username/.test(f.name) ? '' : 'Ää ß é 😀';
+      // Names keep the joiners inside an emoji sequence (a family, a flag).
+      const ordinary = f.ordinary ?? (/email|username/.test(f.name) ? '' : 'Ää ß é 😀 👨‍👩‍👧 🏳️‍🌈');
       expectOk(await send(f, await f.body(ordinary)));
     });
 
     it.each(FIELDS.filter((f) => f.long && !f.refusalsOnly))('$name keeps line breaks and tabs', async (f) => {
       expectOk(await send(f, await f.body('Erste Zeile\n\tzweite Zeile\r\ndritte')));
     });
+  });
+});
+
+describe('name characters', () => {
+  // A zero-width joiner is one only between two emoji; everywhere else it hides in a name.
+  it.each([
+    ['👨‍👩‍👧‍👦', false],
+    ['Familie 👨‍👩‍👧 Berg', false],
+    ['🏳️‍🌈', false],
+    ['👩🏽‍💻', false],
+    ['❤️‍🔥', false],
+    ['🧔‍♂️', false],
+    ['Anna\u200dBerg', true],
+    ['Anna😀\u200d', true],
+    ['\u200d😀', true],
+    ['😀\u200d\u200d😀', true],
+    ['Anna\u200cBerg', true],
+    ['\ufeffAnna', true],
+  ])('%j refused: %s', (name, refused) => {
+    expect(hasControlChars(name)).toBe(refused);
   });
 });
 

@@ -20,8 +20,6 @@ interface Writer {
 }
 
 const PNG = encodePng(4, 3, new Uint8Array(36).fill(90));
-const picture = (s: Session) =>
-  multipartPost(f.h.app, '/api/gallery_image_upload.php', { user_id: String(s.userId), title: '', description: '' }, { field: 'image', filename: 'a.png', contentType: 'image/png', data: PNG }, s.token);
 
 const f = appPerFile(
   async (h) => {
@@ -64,8 +62,6 @@ const f = appPerFile(
 );
 
 type Body = (w: Writer, i: number, targets: readonly number[]) => Record<string, unknown>;
-/** A body that is sent as a multipart upload (a picture). */
-const UPLOAD = 'upload';
 const group = (w: Writer, extra: Record<string, unknown>) => ({ group_id: f.state.groupId, viewer_user_id: w.session.userId, ...extra });
 
 const ROUTES: [WriteKind, string, Body][] = [
@@ -110,17 +106,13 @@ const ROUTES: [WriteKind, string, Body][] = [
     '/api/werbinich_game_create.php',
     () => ({ place_key: 'global', target_type: 'animal', target_name: 'Katze', max_questions: 20, max_guesses_per_player: 3 }),
   ],
-  ['picture_upload', '/api/gallery_image_upload.php', () => ({ [UPLOAD]: true })],
 ];
 
 // Rows whose routes need a running game round: their windows are tested with the game's own
 // fixture (quiz.test.ts, drawguess.test.ts, "the answer window" and "the guess window").
 const ELSEWHERE = ['quiz_answer', 'drawguess_guess'];
 
-const send = (url: string, body: Body, w: Writer, i: number) => {
-  const b = body(w, i, f.state.targets);
-  return b[UPLOAD] === true ? picture(w.session) : post(f.h.app, url, b, w.session.token);
-};
+const send = (url: string, body: Body, w: Writer, i: number) => post(f.h.app, url, body(w, i, f.state.targets), w.session.token);
 
 describe('write limits per user', () => {
   it('names every route of the table once', () => {

@@ -80,12 +80,12 @@ export function GlobalAppMenuOverlay({ navigatorKey }: { navigatorKey: Navigator
 
   // Pages keep their controls out of the handle's room; a dialog or sheet over the page (the quick
   // chat sheet is one) covers the handle like the rest of the screen, the handle's own panel does not.
-  useMenuHandleRoom(v.viewerId >= 1 ? HANDLE_WIDTH : null);
+  const clamp = (t: number) => clampMenuHandleTop(t, insets.top, insets.bottom, size.height);
+  const top = clamp(v.handleTop ?? insets.top + 92);
+  useMenuHandleRoom(v.viewerId >= 1 ? HANDLE_WIDTH : null, { top: top - insets.top, height: HANDLE_HEIGHT });
   const routes = useSyncExternalStore(nav.subscribe, nav.getSnapshot, nav.getSnapshot);
   if (v.viewerId < 1 || coveredByModal(routes.at(-1), 'globalSidebar')) return <>{probe}</>;
   const toggle = () => void state._togglePanel().catch(() => undefined);
-  const clamp = (t: number) => clampMenuHandleTop(t, insets.top, insets.bottom, size.height);
-  const top = clamp(v.handleTop ?? insets.top + 92);
   const badge = badgeText(menuUnreadCount(sb.counters));
 
   return (

@@ -41,6 +41,20 @@ describe('the published variables', () => {
     expect([css('--qm-fab-inset'), css('--qm-fab-inset-right')]).toEqual(['0px', '0px']);
   });
 
+  it("hold the handle's band, with the gap above and below, and fall to 0 without a handle", () => {
+    const band = () => [css('--qm-menu-handle-top'), css('--qm-menu-handle-bottom')];
+    const menu = renderHook(({ w, top }) => useMenuHandleRoom(w, { top, height: 52 }), { initialProps: { w: 48 as number | null, top: 92 } });
+    expect(band()).toEqual(['84px', '152px']);
+    // dragged down the edge: the band goes with it
+    menu.rerender({ w: 48, top: 400 });
+    expect(band()).toEqual(['392px', '460px']);
+    menu.rerender({ w: null, top: 400 });
+    expect(band()).toEqual(['0px', '0px']);
+    menu.rerender({ w: 48, top: 92 });
+    menu.unmount();
+    expect([css('--qm-menu-handle-inset'), ...band()]).toEqual(['0px', '0px', '0px']);
+  });
+
   it('wait while a finger is down: the handle arriving during a tap would move the page under it', () => {
     const before = css('--qm-menu-handle-inset');
     appPress.press(1);

@@ -1,16 +1,20 @@
 // The room the two app-wide buttons (the side menu's handle at the left edge,
 // the private-message button) take over every page. Their layers publish it as
-// CSS variables on the document root; pages keep their controls and the start
-// of their headings out of it with the paddings below. The variables describe
-// the buttons while they exist (a viewer, the setting on), not whether a modal
-// hides them for a moment, so a dialog never shifts the page beneath it; a
-// change waits while a finger is down (`toolkit/press_hold`).
+// CSS variables on the document root (the handle's width and its band at the
+// edge, the message button's room at the bottom and the right); pages keep
+// their controls and the start of their texts out of it with the paddings and
+// the notch below. The variables describe the buttons while they exist (a
+// viewer, the setting on), not whether a modal hides them for a moment, so a
+// dialog never shifts the page beneath it; a change waits while a finger is
+// down (`toolkit/press_hold`).
 
 import { useLayoutEffect } from 'react';
 import type { Route } from '../toolkit/navigator';
 import { appPress } from '../toolkit/press_hold';
 
 export const MENU_HANDLE_INSET_VAR = '--qm-menu-handle-inset';
+export const MENU_HANDLE_TOP_VAR = '--qm-menu-handle-top';
+export const MENU_HANDLE_BOTTOM_VAR = '--qm-menu-handle-bottom';
 export const FAB_INSET_VAR = '--qm-fab-inset';
 export const FAB_INSET_RIGHT_VAR = '--qm-fab-inset-right';
 
@@ -26,10 +30,37 @@ export const fabRoomRight = `var(${FAB_INSET_RIGHT_VAR}, 0px)`;
 
 /** A left padding (or `left`) of at least `px` that keeps clear of the handle, for a box that starts `from` px right of the screen's left edge. */
 export const clearOfMenuHandle = (px = 16, from = 0): string => (from === 0 ? `max(${px}px, ${menuHandleRoom})` : `max(${px}px, calc(${menuHandleRoom} - ${from}px))`);
+interface NotchFloat {
+  float: 'left';
+  width: number | string;
+  height: string;
+}
+
+/**
+ * The two floats that open a block whose lines flow past the handle, for a block whose content starts
+ * `from` px right of the screen's left edge and `top` px below the safe area: the first reaches down to
+ * the handle's band and takes no width, the second stands in the band as wide as the handle's room. So
+ * only the lines (and rows) beside the handle step aside; the rest keep the block's whole width.
+ */
+export function menuHandleNotch(from: number, top: number): { above: NotchFloat; notch: NotchFloat & { clear: 'left' } } {
+  const bandTop = `var(${MENU_HANDLE_TOP_VAR}, 0px)`;
+  const bandBottom = `var(${MENU_HANDLE_BOTTOM_VAR}, 0px)`;
+  return {
+    above: { float: 'left', width: 0, height: `max(0px, calc(${bandTop} - ${top}px))` },
+    notch: { float: 'left', clear: 'left', width: `max(0px, calc(${menuHandleRoom} - ${from}px))`, height: `max(0px, calc(${bandBottom} - max(${bandTop}, ${top}px)))` },
+  };
+}
 /** A right padding of at least `px` that keeps clear of the message button, for a box that ends `from` px left of the screen's right edge (rows in its band). */
 export const clearOfFabRight = (px = 0, from = 0): string => (from === 0 ? `max(${px}px, ${fabRoomRight})` : `max(${px}px, calc(${fabRoomRight} - ${from}px))`);
 /** A bottom padding: `px` plus the message button's room (the end of a list scrolls out from under it). */
 export const clearOfFabBottom = (px = 0): string => `calc(${px}px + ${fabRoomBottom})`;
+
+/**
+ * The mark of a row of a list (a post, a group's card, a notice, a wiki's field), which may pass under
+ * the message button while its list scrolls; a page's own parts (its header, tabs, a section title) may
+ * not. `VirtualList` marks its rows; a short list that a page draws by itself marks them with this.
+ */
+export const LIST_ROW = { 'data-list-row': '' } as const;
 
 export interface FabRect {
   left: number;
@@ -53,12 +84,30 @@ function setVar(name: string, px: number): void {
   appPress.afterPress(() => document.documentElement.style.setProperty(name, `${px}px`));
 }
 
-/** Publishes the handle's room while `width` is set (null: no handle). */
-export function useMenuHandleRoom(width: number | null): void {
+/** The handle's place at the left edge: its top below the safe area and its height. */
+export interface MenuHandleBand {
+  top: number;
+  height: number;
+}
+
+/** Publishes the handle's room while `width` is set (null: no handle): its width, and its band with the gap above and below. */
+export function useMenuHandleRoom(width: number | null, band?: MenuHandleBand): void {
+  const on = width !== null && band !== undefined;
+  const top = on ? Math.max(0, band.top - OVERLAY_GAP) : 0;
+  const bottom = on ? band.top + band.height + OVERLAY_GAP : 0;
   useLayoutEffect(() => {
     setVar(MENU_HANDLE_INSET_VAR, width === null ? 0 : width + OVERLAY_GAP);
   }, [width]);
-  useLayoutEffect(() => () => setVar(MENU_HANDLE_INSET_VAR, 0), []);
+  useLayoutEffect(() => {
+    setVar(MENU_HANDLE_TOP_VAR, top);
+    setVar(MENU_HANDLE_BOTTOM_VAR, bottom);
+  }, [top, bottom]);
+  useLayoutEffect(
+    () => () => {
+      for (const name of [MENU_HANDLE_INSET_VAR, MENU_HANDLE_TOP_VAR, MENU_HANDLE_BOTTOM_VAR]) setVar(name, 0);
+    },
+    [],
+  );
 }
 
 /** Publishes the message button's room (zeros: no button). */

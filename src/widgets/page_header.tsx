@@ -2,6 +2,7 @@
 // white chips and the faint decoration behind them.
 
 import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -18,6 +19,7 @@ export function HeaderChip({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box
       component="span"
+      data-header-chip
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -35,6 +37,18 @@ export function HeaderChip({ icon, text }: { icon: ReactNode; text: string }) {
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 900, color: 'inherit' }}>
         {text}
       </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The header's row of chips: what does not fit wraps to a further row, so the
+ * header around it has to grow with it (a height of at least, not exactly).
+ */
+export function HeaderChips({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Box data-header-chips sx={[{ display: 'flex', flexWrap: 'wrap', gap: '6px' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {children}
     </Box>
   );
 }

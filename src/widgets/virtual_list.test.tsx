@@ -17,3 +17,18 @@ it('draws a screenful of a long list, not every row', () => {
   expect(rows.length).toBeLessThan(40);
   expect(screen.queryByText('Nutzer 299')).toBeNull();
 });
+
+it('marks the rows of the list, not the parts of the page drawn in it', () => {
+  type Item = { kind: 'header' } | { kind: 'post'; id: number };
+  const items: Item[] = [{ kind: 'header' }, { kind: 'post', id: 1 }, { kind: 'post', id: 2 }];
+  const label = (it: Item) => (it.kind === 'header' ? 'Kopf' : `Beitrag ${it.id}`);
+  const { unmount } = render(
+    <VirtualList items={items} getKey={(_it, i) => i} estimateSize={78} isRow={(it) => it.kind === 'post'} renderItem={(it) => <span>{label(it)}</span>} />,
+  );
+  const marked = (text: string) => screen.getByText(text).closest('li')!.hasAttribute('data-list-row');
+  expect([marked('Kopf'), marked('Beitrag 1'), marked('Beitrag 2')]).toEqual([false, true, true]);
+  unmount();
+  // without a rule every item is a row
+  render(<VirtualList items={items} getKey={(_it, i) => i} estimateSize={78} renderItem={(it) => <span>{label(it)}</span>} />);
+  expect(marked('Kopf')).toBe(true);
+});

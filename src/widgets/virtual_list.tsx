@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from '
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { fabRoomBottom } from './overlay_room';
+import { LIST_ROW, fabRoomBottom } from './overlay_room';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -23,6 +23,12 @@ export interface VirtualListProps<T> {
   containerRef?: (el: HTMLDivElement | null) => void;
   /** The page's scroll container that holds this list; the list then scrolls with the page. */
   scrollParent?: HTMLElement | null;
+  /**
+   * Whether an item is a row of the list (a post, a group, a notice) rather than a part of the page drawn
+   * in it (its header, search field, composer, a section title, the end): every item unless told. Rows
+   * carry `LIST_ROW`.
+   */
+  isRow?: (item: T, index: number) => boolean;
 }
 
 /** The nearest ancestor that scrolls vertically; null for none. */
@@ -34,7 +40,7 @@ export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, containerRef, scrollParent }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 0, padding = {}, ariaLabel, sx, containerRef, scrollParent, isRow }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const listRef = useRef<HTMLUListElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -73,6 +79,7 @@ export function VirtualList<T>({ items, getKey, renderItem, estimateSize, gap = 
           component="li"
           key={row.key}
           data-index={row.index}
+          {...(isRow === undefined || isRow(items[row.index], row.index) ? LIST_ROW : {})}
           ref={v.measureElement}
           sx={{ position: 'absolute', top: 0, left: padding.x ?? 0, right: padding.x ?? 0, transform: `translateY(${row.start - shift}px)` }}
         >

@@ -110,7 +110,6 @@ export const WRITE_LIMITS = Object.freeze({
   mood_set: { max: 10, windowMs: MINUTE, code: 'MOOD_LIMIT', message: 'Du hast deine Stimmung gerade sehr oft gesetzt. Bitte warte einen Moment.' },
   werbinich_game_create: { max: 10, windowMs: MINUTE, code: 'GAME_LIMIT', message: 'Du hast gerade sehr viele Spiele gestartet. Bitte warte einen Moment.' },
   quiz_answer: { max: 30, windowMs: MINUTE, code: 'ANSWER_LIMIT', message: 'Du antwortest zu schnell. Bitte warte einen Moment.' },
-  picture_upload: { max: 20, windowMs: 10 * MINUTE, code: 'UPLOAD_LIMIT', message: 'Du hast gerade sehr viele Bilder hochgeladen. Bitte warte einen Moment.' },
   drawguess_guess: { max: 30, windowMs: MINUTE, code: 'GUESS_LIMIT', message: 'Du rätst zu schnell. Bitte warte einen Moment.' },
 } satisfies Record<string, WriteLimit & { code: string; message: string }>);
 

@@ -169,9 +169,10 @@ export interface RouteSpec<
   /** What the route stores and its per-user bound (required of signed-in routes other than GET; see writes.ts). */
   writes?: Writes;
   /**
-   * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`), by name:
-   * checked by the shared text rules (the form when it is read, the body before the handler). Fields of a
-   * schema say their kind in the schema (`NameText`, `LongText`, `PlainText`).
+   * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`, also as a
+   * part of a body), by name or dotted path (`FieldTexts`): checked by the shared text rules (the form when
+   * it is read, the body before the handler). Fields of a schema say their kind in the schema (`NameText`,
+   * `LongText`, `PlainText`).
    */
   texts?: FieldTexts;
   /** The handler reads a multipart form with readUploadForm (upload.ts), which checks its identity fields. */
@@ -268,7 +269,8 @@ export function route<
         user: spec.access.kind === 'signed_in' ? auth?.user : undefined,
       };
       if (shownTexts) checkShownTexts(shownTexts, req.body);
-      if (!spec.multipart) checkFieldTexts(spec.texts, req.body);
+      // A form's texts are checked when it is read; a JSON body (a form route may take one too) here.
+      if (!spec.multipart || !req.isMultipart()) checkFieldTexts(spec.texts, req.body);
       // Counted before the handler stores anything; a call that fails takes its count back.
       const counted = spec.writes?.kind === 'bound' && spec.writes.countedBy === 'route' ? spec.writes.limit : undefined;
       let hit: ReturnType<typeof takeWrite> | undefined;

@@ -4,12 +4,18 @@ import { textKindOf } from './schema.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
-// refused everywhere; names and e-mails also may not hold control characters.
+// refused everywhere; names and e-mails also may not hold control, direction
+// or invisible format characters.
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // C0 and C1 controls and DEL; line and paragraph separators and the
 // direction overrides, which make a name display as something else.
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
+// Invisible format characters (zero-width space and joiners, direction marks, word joiner, invisible
+// operators, byte order mark), with which one name looks like another. A zero-width joiner between two
+// emoji (after a variation selector or a skin tone) stays: it makes one emoji of a family or a flag.
+const INVISIBLE =
+  /[\u200B\u200C\u200E\u200F\u061C\u2060-\u2064\uFEFF]|(?<!\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D|\u200D(?!\p{Extended_Pictographic})/u;
 // Long texts keep their line breaks (a carriage return only before one) and tabs; every other
 // control and the direction overrides stay out.
 const LONG_TEXT_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\r(?!\n)/;
@@ -20,11 +26,12 @@ export function isWellFormed(text: string): boolean {
   return !LONE_SURROGATE.test(text);
 }
 
+/** Whether a text breaks the character rule of names and e-mails: controls, direction characters or invisible format characters. */
 export function hasControlChars(text: string): boolean {
-  return CONTROL.test(text);
+  return CONTROL.test(text) || INVISIBLE.test(text);
 }
 
-/** Refuses a name or an e-mail with control characters, naming the field. */
+/** Refuses a name or an e-mail with control, direction or invisible format characters, naming the field. */
 export function checkNameText(value: string | null | undefined, field: string): void {
   // Bodies are checked for this as a whole; a text read out of a JSON string inside one is not.
   if (typeof value === 'string' && !isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
@@ -41,19 +48,40 @@ export function checkLongText(value: string | null | undefined, field: string): 
   }
 }
 
-/** The shown text fields of a form or of a body its schema leaves open, by name (a dotted path into the body), with their kinds. */
+/**
+ * The shown text fields of a form or of a body its schema leaves open, by name, with their kinds: a dotted
+ * path into the body ("onboarding.welcome_title"), where "[]" after a name stands for every item of the list
+ * there ("extras.mentions[]", "extras.poll.options[]").
+ */
 export type FieldTexts = Readonly<Record<string, 'name' | 'long'>>;
+
+/** The values at a dotted path; a part ending in "[]" goes on into every item of its list. */
+function valuesAt(value: unknown, parts: readonly string[]): unknown[] {
+  if (parts.length === 0) return [value];
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [];
+  const [part, ...rest] = parts as [string, ...string[]];
+  const list = part.endsWith('[]');
+  const v = (value as Record<string, unknown>)[list ? part.slice(0, -2) : part];
+  if (!list) return valuesAt(v, rest);
+  return Array.isArray(v) ? v.flatMap((item) => valuesAt(item, rest)) : [];
+}
 
 /** Checks the named fields of a form or an open body by their kinds. */
 export function checkFieldTexts(texts: FieldTexts | undefined, values: unknown): void {
   if (!texts || values === null || typeof values !== 'object') return;
   for (const [field, kind] of Object.entries(texts)) {
-    let v: unknown = values;
-    for (const part of field.split('.')) v = v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[part] : undefined;
-    if (typeof v !== 'string') continue;
-    if (kind === 'name') checkNameText(v, field);
-    else checkLongText(v, field);
+    const name = field.replaceAll('[]', '');
+    for (const v of valuesAt(values, field.split('.'))) {
+      if (typeof v !== 'string') continue;
+      if (kind === 'name') checkNameText(v, name);
+      else checkLongText(v, name);
+    }
   }
+}
+
+/** The same fields under a key of the body ("extras" and "poll.question" give "extras.poll.question"). */
+export function textsUnder(key: string, texts: FieldTexts): FieldTexts {
+  return Object.fromEntries(Object.entries(texts).map(([field, kind]) => [`${key}.${field}`, kind]));
 }
 
 interface SchemaNode {

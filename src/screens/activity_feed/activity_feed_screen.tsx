@@ -54,6 +54,7 @@ export default function ActivityFeedScreen({ viewerUserId }: ActivityFeedArgs) {
         items={feedRows(v)}
         getKey={(r, i) => (r.kind === 'post' ? feedItemKey(r.post) : `${r.kind}${i}`)}
         renderItem={(row) => renderFeedRow(row, { state, v, look: FEED_LOOK, apiBaseUrl, textRef })}
+        isRow={(row) => row.kind === 'post'}
         estimateSize={420}
         ariaLabel="Beiträge"
         containerRef={setListEl}

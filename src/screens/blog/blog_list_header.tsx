@@ -17,7 +17,7 @@ import StorageIcon from '@mui/icons-material/Storage';
 import TuneIcon from '@mui/icons-material/Tune';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import { filterLabel, type BlogListState, type BlogListValue } from './blog_list_state';
-import { HeaderBar, HeaderChip, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
+import { HeaderBar, HeaderChip, HeaderChips, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export function BlogListHeader({
@@ -86,11 +86,11 @@ export function BlogListHeader({
       </HeaderBar>
       <Box ref={expandedRef} sx={{ position: 'absolute', left: clearOfMenuHandle(16), right: 16, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
         <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1 }}>Updates vom Team</Typography>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <HeaderChips>
           <HeaderChip icon={<VisibilityIcon />} text={`${visible} sichtbar`} />
           <HeaderChip icon={<StorageIcon />} text={`${v.items.length} geladen`} />
           <HeaderChip icon={<FilterAltIcon />} text={`${filterLabel(v.filter)}${v.onlyWithImage ? ' · Bild' : ''}`} />
-        </Box>
+        </HeaderChips>
         <Box
           sx={{
             display: 'flex',

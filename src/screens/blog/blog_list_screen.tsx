@@ -116,9 +116,10 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
           items={rows}
           getKey={rowKey}
           renderItem={renderRow}
+          isRow={(r) => r.kind === 'card'}
           estimateSize={320}
           gap={12}
-          padding={{ x: 12, top: EXPANDED + 12, bottom: 16 }}
+          padding={{ x: 12, top: collapse.height + 12, bottom: 16 }}
           ariaLabel="Beiträge"
           containerRef={pull.attach}
           sx={{ overscrollBehaviorY: 'contain' }}
@@ -127,7 +128,7 @@ export default function BlogListScreen({ viewerUserId, onSelectHomeTab }: BlogLi
         <BlogListHeader
           state={state}
           v={v}
-          height={EXPANDED}
+          height={collapse.height}
           headerRef={collapse.header}
           expandedRef={collapse.expanded}
           active={active}

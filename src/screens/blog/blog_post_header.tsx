@@ -12,7 +12,7 @@ import CalendarIcon from '@mui/icons-material/CalendarMonthOutlined';
 import FullscreenIcon from '@mui/icons-material/Fullscreen';
 import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import type { BlogPost } from '../../models/blog_post';
-import { HeaderBar, HeaderChip, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
+import { HeaderBar, HeaderChip, HeaderChips, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
 
 export function BlogPostHeader({
   p,
@@ -84,11 +84,11 @@ export function BlogPostHeader({
         <ReloadButton loading={loading} onReload={onReload} />
       </HeaderBar>
       <Box ref={expandedRef} sx={{ position: 'absolute', left: 16, right: 16, bottom: 14, display: 'flex', flexDirection: 'column', gap: '8px', pointerEvents: 'none' }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <HeaderChips>
           <HeaderChip icon={<VisibilityIcon />} text={loading ? '…' : `${p.viewCount} Views`} />
           <HeaderChip icon={<CalendarIcon />} text={loading || p.publishedAt === '' ? '—' : p.dateText} />
           {chip}
-        </Box>
+        </HeaderChips>
         <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.15, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {loading ? 'Lade Beitrag…' : title === '' ? 'Beitrag' : title}
         </Typography>

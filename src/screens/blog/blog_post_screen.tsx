@@ -86,7 +86,7 @@ export default function BlogPostScreen({ viewerUserId, postId, onSelectHomeTab }
     <Box data-screen="BlogPostScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.surface }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box ref={pull.attach} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-          <Box sx={{ height: expandedHeight }} />
+          <Box sx={{ height: collapse.height }} />
           <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '12px', minHeight: 'calc(100% - 40px)' }}>
             {v.error === null ? (
               <SectionLead icon={<NewspaperIcon />} title="Beitrag" text="Einzelansicht – Cover + Meta + Inhalt. Sauber & stabil." />
@@ -120,7 +120,7 @@ export default function BlogPostScreen({ viewerUserId, postId, onSelectHomeTab }
           title={title}
           header={header}
           full={full}
-          expandedHeight={expandedHeight}
+          expandedHeight={collapse.height}
           headerRef={collapse.header}
           expandedRef={collapse.expanded}
           chip={markBadge('chip')}

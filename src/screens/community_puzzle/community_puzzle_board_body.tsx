@@ -1,4 +1,5 @@
 // The puzzle page's body: the finished banner, the progress card, the hint line, the board and the tip card.
+// The banner, the card and the hint line stand in the menu handle's band at the top: their contents keep clear of it.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,15 +8,19 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { CommunityPuzzleState, type PuzzleValue } from './community_puzzle_state';
-import { FINISHED_BANNER, hintLine, previewUrl, progressFraction, progressLine, statusPill, TIP_FINISHED, TIP_PLAYING } from './puzzle_logic';
+import { FINISHED_BANNER, VIEW_INSET, hintLine, previewUrl, progressFraction, progressLine, statusPill, TIP_FINISHED, TIP_PLAYING } from './puzzle_logic';
 import { Board } from './community_puzzle_board';
 import { MiniPreview, ZoomPill } from './community_puzzle_board_overlays';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#EF6C00';
-function Card({ children, tint }: { children: ReactNode; tint?: string }) {
+const CARD_MARGIN = 10;
+const CARD_PADDING = 12;
+const HINT_MARGIN = 16;
+function Card({ children, tint, top }: { children: ReactNode; tint?: string; top?: boolean }) {
   const q = useTheme().qm;
-  return <Box sx={{ mx: 1.25, p: 1.5, borderRadius: '14px', bgcolor: tint ? alpha(tint, 0.14) : alpha(q.onSurface, 0.05), border: `1px solid ${alpha(tint ?? q.onSurface, 0.18)}` }}>{children}</Box>;
+  return <Box sx={{ mx: `${CARD_MARGIN}px`, p: `${CARD_PADDING}px`, pl: top ? clearOfMenuHandle(CARD_PADDING, CARD_MARGIN) : undefined, borderRadius: '14px', bgcolor: tint ? alpha(tint, 0.14) : alpha(q.onSurface, 0.05), border: `1px solid ${alpha(tint ?? q.onSurface, 0.18)}` }}>{children}</Box>;
 }
 
 export function BoardBody({ state, v, nav }: { state: CommunityPuzzleState; v: PuzzleValue; nav: NavigatorController }) {
@@ -26,14 +31,14 @@ export function BoardBody({ state, v, nav }: { state: CommunityPuzzleState; v: P
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
       {v.finished && (
-        <Card tint={GREEN}>
+        <Card tint={GREEN} top>
           <Box data-finished-banner="" sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <span aria-hidden>🏁</span>
             <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{FINISHED_BANNER}</Typography>
           </Box>
         </Card>
       )}
-      <Card>
+      <Card top>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontWeight: 800, flex: 1, fontSize: 15 }}>{progressLine(v)}</Typography>
           <Box data-status-pill="" sx={{ px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 900, color: '#fff', bgcolor: pillColour }}>
@@ -47,14 +52,14 @@ export function BoardBody({ state, v, nav }: { state: CommunityPuzzleState; v: P
           sx={{ mt: 1, height: 9, borderRadius: 99, bgcolor: alpha(q.onSurface, 0.1), '& .MuiLinearProgress-bar': { borderRadius: 99, bgcolor: GREEN } }}
         />
       </Card>
-      <Box sx={{ mx: 2, display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
+      <Box sx={{ mx: `${HINT_MARGIN}px`, pl: clearOfMenuHandle(0, HINT_MARGIN), display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
         <Typography data-hint="" sx={{ flex: 1, fontSize: 13, color: q.onSurfaceVariant }}>
           {hintLine(v.finished, v.selected)}
         </Typography>
         {v.busy && <CircularProgress size={18} aria-label="Tauscht" />}
       </Box>
       <Box sx={{ flex: 1, minHeight: 120, position: 'relative' }}>
-        <Box sx={{ position: 'absolute', top: 0, left: 10, right: 10, bottom: 10, borderRadius: '10px', overflow: 'hidden', border: `1px solid ${alpha(q.onSurface, 0.1)}` }}>
+        <Box sx={{ position: 'absolute', top: 0, left: VIEW_INSET, right: VIEW_INSET, bottom: VIEW_INSET, borderRadius: '10px', overflow: 'hidden', border: `1px solid ${alpha(q.onSurface, 0.1)}` }}>
           <Board state={state} cells={v.cells} selected={v.selected} ghostMode={v.ghostMode} ghostOpacity={v.ghostOpacity} cols={v.cols} rows={v.rows} tilesPath={v.tilesPath} tilesFormat={v.tilesFormat} previewPath={v.previewPath} />
           {v.miniPreview && preview !== '' && <MiniPreview url={preview} state={state} v={v} nav={nav} />}
           <ZoomPill state={state} scale={v.shownScale} />

@@ -1,4 +1,5 @@
 // The puzzle board's overlays: the mini preview (the big preview on a long press) and the zoom pill.
+// The mini preview stands in the message button's corner: it keeps clear of the button's room at the right.
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -9,7 +10,8 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useLongPress } from '../../toolkit/long_press';
 import type { NavigatorController } from '../../toolkit/navigator';
 import { CommunityPuzzleState, type PuzzleValue } from './community_puzzle_state';
-import { percentText } from './puzzle_logic';
+import { VIEW_INSET, percentText } from './puzzle_logic';
+import { clearOfFabRight } from '../../widgets/overlay_room';
 import { BrokenBox, Picture } from './community_puzzle_picture';
 import { openReferenceSheet } from './community_puzzle_reference_sheet';
 
@@ -36,7 +38,7 @@ export function MiniPreview({ url, state, v, nav }: { url: string; state: Commun
         if (takeHold()) return;
         openReferenceSheet(nav, state);
       }}
-      sx={{ all: 'unset', position: 'absolute', right: 14, bottom: 14, width: 96, height: 96, borderRadius: '14px', overflow: 'hidden', cursor: 'pointer', bgcolor: q.surface, boxShadow: `0 4px 14px ${alpha('#000', 0.3)}`, border: `1px solid ${alpha(q.onSurface, 0.12)}` }}
+      sx={{ all: 'unset', position: 'absolute', right: clearOfFabRight(14, VIEW_INSET), bottom: 14, width: 96, height: 96, borderRadius: '14px', overflow: 'hidden', cursor: 'pointer', bgcolor: q.surface, boxShadow: `0 4px 14px ${alpha('#000', 0.3)}`, border: `1px solid ${alpha(q.onSurface, 0.12)}` }}
     >
       <Picture
         url={url}

@@ -14,6 +14,8 @@ export const GRID_GAP = 2;
 export const MIN_SCALE = 0.12;
 export const MAX_SCALE = 8.0;
 export const BOUNDARY_MARGIN = 800;
+/** The board view's frame: its distance from the page's sides and from the tip card. */
+export const VIEW_INSET = 10;
 export const SHOWN_SCALE_STEP = 0.03;
 export const DEFAULT_TITLE = 'Community Puzzle';
 

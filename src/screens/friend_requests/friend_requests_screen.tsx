@@ -23,6 +23,9 @@ import { ReloadButton } from '../../widgets/page_header';
 import { HeaderChip, TabLabel } from './friend_requests_parts';
 import { RequestsTab } from './friend_requests_tab';
 import { NewestMembersRail } from './friend_requests_newest_rail';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
+
+const HEADER_PADDING = 18;
 
 export interface FriendRequestsScreenProps {
   viewerUserId: number;
@@ -62,11 +65,12 @@ export default function FriendRequestsScreen({ viewerUserId, transport }: Friend
           <Box sx={{ flex: 1 }} />
           <ReloadButton loading={v.loading} onReload={() => void state._load()} />
         </Box>
-        <Box sx={{ px: 2.25, position: 'relative' }}>
+        <Box sx={{ px: `${HEADER_PADDING}px`, position: 'relative' }}>
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, lineHeight: 1.15, color: '#fff' }}>
             Freundschaftsanfragen
           </Typography>
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap' }}>
+          {/* the counts stand in the menu handle's band */}
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.25, flexWrap: 'wrap', pl: clearOfMenuHandle(0, HEADER_PADDING) }}>
             <HeaderChip icon={<InboxIcon sx={{ fontSize: 16 }} />} text={`${v.incoming.length} eingehend`} />
             <HeaderChip icon={<OutboxIcon sx={{ fontSize: 16 }} />} text={`${v.outgoing.length} ausgehend`} />
           </Box>

@@ -9,6 +9,10 @@ import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
 import { BRAND, GREEN, ORANGE } from './games_overview_colors';
 import { GlassCard } from './games_overview_parts';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
+
+/** Where the hero's rows begin: the page's padding and the card's. */
+const HERO_EDGE = 32;
 
 function InfoPill({ icon, text }: { icon: ReactNode; text: string }) {
   const q = useTheme().qm;
@@ -24,8 +28,9 @@ export function HeroHeader({ placeKey }: { placeKey: string }) {
   const q = useTheme().qm;
   return (
     <GlassCard>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <Box aria-hidden sx={{ width: 36, height: 36, borderRadius: '10px', background: BRAND, display: 'grid', placeItems: 'center', color: '#000', flex: 'none' }}>
+      {/* the first row stands in the menu handle's band: the icon begins beside it */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, pl: clearOfMenuHandle(0, HERO_EDGE) }}>
+        <Box aria-hidden data-hero-icon sx={{ width: 36, height: 36, borderRadius: '10px', background: BRAND, display: 'grid', placeItems: 'center', color: '#000', flex: 'none' }}>
           <AutoAwesomeRounded fontSize="small" />
         </Box>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 20, flex: 1, minWidth: 0 }}>

@@ -27,7 +27,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { GroupCreateState, type GroupCreateUi, type PickedPicture, type PictureSource } from './group_create_state';
 import { VISIBILITIES, SCOPES, SCOPE_HINTS, QUESTIONS, RULES_HINT } from './group_create_choices';
-import { Section, Note, BoundedField, ChoiceRow } from './group_create_fields';
+import { Section, Note, BoundedField, ChoiceRow, FORM_EDGE } from './group_create_fields';
 import { CoverPreview, AvatarPreview, PictureButtons, PictureSheet } from './group_create_pictures';
 
 function useCreateUi(): GroupCreateUi {
@@ -60,8 +60,8 @@ export default function GroupCreateScreen(args: RouteArgs<'groupCreate'>) {
   const hint = SCOPE_HINTS[v.scope];
   return (
     <PageScaffold title="Gruppe starten">
-      <Box data-screen="GroupCreateScreen" sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Section title="Basics" icon={<AutoAwesomeRounded />}>
+      <Box data-screen="GroupCreateScreen" sx={{ maxWidth: 720, mx: 'auto', px: `${FORM_EDGE}px`, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Section title="Basics" icon={<AutoAwesomeRounded />} first>
           <BoundedField state={state} v={v} k="name" label="Gruppenname" hint="z.B. Tübingen – Lost Places" />
           <BoundedField state={state} v={v} k="description" label="Beschreibung" hint="Worum geht’s hier? Was erwartet die Leute?" rows={4} />
         </Section>

@@ -20,7 +20,11 @@ import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { VirtualList } from '../../widgets/virtual_list';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+
+const APP_BAR = 56;
+/** The lists' padding, around their rows. */
+const LIST_PADDING = { x: 14, top: 10, bottom: 18 };
 
 /** The page: app bar with its title and actions, then the body. */
 export function GroupListPage({ screen, title, actions, children }: { screen: string; title: string; actions?: ReactNode; children: ReactNode }) {
@@ -52,11 +56,12 @@ export function ListSpinner() {
   );
 }
 
-/** Heading with the count pill, the two texts and a divider. */
+/** Heading with the count pill, the two texts and a divider; the list's first row, its lines beside the menu handle step aside. */
 export function ListIntro({ heading, count, unit, text, short }: { heading: string; count: number; unit: string; text: string; short: string }) {
   const q = useTheme().qm;
   return (
-    <Box sx={{ pb: 1.5, pl: clearOfMenuHandle(0, 16) }}>
+    <Box sx={{ pb: 1.5 }}>
+      <MenuHandleNotch from={LIST_PADDING.x} top={APP_BAR + LIST_PADDING.top} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 21, fontWeight: 900, letterSpacing: '-0.2px' }}>
           {heading}
@@ -145,6 +150,8 @@ export function ListEmptyBox({ children }: { children: ReactNode }) {
 export interface ListRow {
   key: string;
   node: ReactNode;
+  /** A row of the list (a group's card, a request), not a part of the page (the intro, the search, a title). */
+  record?: boolean;
 }
 
 /** The scrolling body: header rows and cards in one virtualised list, pulled down to refresh. */
@@ -157,9 +164,10 @@ export function ListBody({ rows, onRefresh }: { rows: readonly ListRow[]; onRefr
         items={rows}
         getKey={(r) => r.key}
         renderItem={(r) => r.node}
+        isRow={(r) => r.record === true}
         estimateSize={180}
         gap={12}
-        padding={{ x: 14, top: 10, bottom: 18 }}
+        padding={LIST_PADDING}
         containerRef={onRefresh ? pull.attach : undefined}
       />
     </Box>

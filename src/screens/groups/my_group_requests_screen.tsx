@@ -112,11 +112,11 @@ export default function MyGroupRequestsScreen(args: MyGroupRequestsArgs) {
     { key: 'pending-title', node: <SectionTitle icon={HourglassTopIcon} text="Offene Anfragen" /> },
     ...(v.pending.length === 0
       ? [empty('Keine offenen Anfragen. Du bist aktuell überall sauber unterwegs.', 'pending-empty')]
-      : v.pending.map((e, i) => ({ key: `p${requestGroupId(e)}-${i}`, node: <RequestCard e={e} accepted={false} state={state} /> }))),
+      : v.pending.map((e, i) => ({ key: `p${requestGroupId(e)}-${i}`, node: <RequestCard e={e} accepted={false} state={state} />, record: true }))),
     { key: 'accepted-title', node: <SectionTitle icon={VerifiedIcon} text="Kuerzlich angenommen (7 Tage)" /> },
     ...(v.accepted.length === 0
       ? [empty('In den letzten 7 Tagen wurdest du in keine private Gruppe aufgenommen.', 'accepted-empty')]
-      : v.accepted.map((e, i) => ({ key: `a${requestGroupId(e)}-${i}`, node: <RequestCard e={e} accepted state={state} /> }))),
+      : v.accepted.map((e, i) => ({ key: `a${requestGroupId(e)}-${i}`, node: <RequestCard e={e} accepted state={state} />, record: true }))),
   ];
   return (
     <GroupListPage

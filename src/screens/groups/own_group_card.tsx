@@ -89,6 +89,6 @@ export function ownListRows(
           },
         ]
       : []),
-    ...shown.map((g, i) => ({ key: `g${String(g.id)}-${i}`, node: card(g) })),
+    ...shown.map((g, i) => ({ key: `g${String(g.id)}-${i}`, node: card(g), record: true })),
   ];
 }

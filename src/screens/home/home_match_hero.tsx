@@ -9,7 +9,8 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import LockIcon from '@mui/icons-material/Lock';
 import SwipeIcon from '@mui/icons-material/Swipe';
-import { TinySpinner } from './home_tab_widgets';
+import { IN_WIDE_LAYOUT, TinySpinner } from './home_tab_widgets';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import type { HubMatchValue } from './home_match_tab_state';
 
 const PULSE = {
@@ -66,7 +67,8 @@ export function Hero({ locked, v, onTap }: { locked: boolean; v: HubMatchValue; 
       {bubble(70, { bottom: -20, left: 40 })}
       {bubble(44, { top: 30, left: '55%' })}
       <Box aria-hidden sx={{ position: 'absolute', right: 10, bottom: 6, opacity: 0.16, '& svg': { fontSize: 96 } }}>{locked ? <LockIcon /> : <SwipeIcon />}</Box>
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      {/* the title row stands beside the menu handle on a phone (the card 16 from the left, its content 16 further in) */}
+      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, pl: clearOfMenuHandle(0, 32), [IN_WIDE_LAYOUT]: { pl: 0 } }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 22, color: '#fff' }}>
           {locked ? '✨ Match starten' : '🔥 Entdecken'}
         </Typography>

@@ -20,10 +20,9 @@ import { PlaceStoreService } from '../../services/place_store_service';
 import { DistrictChatService } from '../../services/district_chat_service';
 import { ApiService } from '../../services/api_service';
 import { PlaceDebugApiService } from '../location/place_debug_api_service';
-import { TinySpinner } from './home_tab_widgets';
+import { FirstCardNotch, TinySpinner } from './home_tab_widgets';
 import { StartWelcomePanelState } from './start_welcome_panel_state';
 import { formatLastReply } from './home_format';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export function StartWelcomePanel({
   firstName,
@@ -67,7 +66,6 @@ export function StartWelcomePanel({
       aria-label="Willkommen"
       sx={{
         p: 2,
-        pl: clearOfMenuHandle(16, 16),
         borderRadius: '22px',
         backdropFilter: 'blur(14px)',
         WebkitBackdropFilter: 'blur(14px)',
@@ -78,12 +76,15 @@ export function StartWelcomePanel({
         gap: 1.25,
       }}
     >
-      <Typography component="h2" sx={{ fontWeight: 900, fontSize: 22, letterSpacing: -0.2 }}>
-        {name === '' ? 'Herzlich willkommen!' : `Herzlich willkommen ${name}!`}
-      </Typography>
-      <Typography sx={{ fontSize: 14, color: s.onSurfaceVariant }}>
-        Standortscan laeuft schon hier auf der Startseite. So siehst du vorab, welche Orts- und Landkreis-Chats verfuegbar sind.
-      </Typography>
+      <Box sx={{ display: 'flow-root' }}>
+        <FirstCardNotch inset={17} />
+        <Typography component="h2" sx={{ fontWeight: 900, fontSize: 22, letterSpacing: -0.2 }}>
+          {name === '' ? 'Herzlich willkommen!' : `Herzlich willkommen ${name}!`}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: s.onSurfaceVariant, mt: 1.25 }}>
+          Standortscan laeuft schon hier auf der Startseite. So siehst du vorab, welche Orts- und Landkreis-Chats verfuegbar sind.
+        </Typography>
+      </Box>
       <Box data-testid="location-preview" sx={{ width: '100%', p: 1.5, borderRadius: '16px', bgcolor: alpha(s.surface, 0.55) }}>
         {v.loading ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>

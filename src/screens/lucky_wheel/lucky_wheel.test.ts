@@ -10,6 +10,7 @@ import {
   _targetAngle,
   canRaise,
   chipLabel,
+  columnEdge,
   cutLabel,
   daysUntilReset,
   FALLBACK_SLOTS,
@@ -45,6 +46,8 @@ describe('wheel rules', () => {
     expect(_targetAngle(0, 0, 0, 0)).toBeCloseTo(TAU - Math.PI / 8);
     expect([cutLabel('12345678'), cutLabel('123456789')]).toEqual(['12345678', '1234567…']);
     expect([wheelDiameter(300), wheelDiameter(372), wheelDiameter(1000)]).toEqual([268, 340, 340]);
+    // the centred column's rows end this far from the right edge: on a tablet far from the message button
+    expect([columnEdge(360), columnEdge(560), columnEdge(800)]).toEqual([16, 16, 136]);
     expect([wheelCurve(0), wheelCurve(1), Number(wheelCurve(0.5).toFixed(3))]).toEqual([0, 1, 0.912]);
     expect([2, 3, 7, 14, 30].map(streakTier)).toEqual([0xff78909c, 0xffffa726, 0xffffe300, 0xffff6d00, 0xffff1744]);
     expect([daysUntilReset(500, 0), daysUntilReset(86_399_000, 0), daysUntilReset(86_400_000, 0), daysUntilReset(3 * 86_400_000 + 5, 0)]).toEqual(['bald', '< 1 Tag', '1 Tag', '3 Tage']);

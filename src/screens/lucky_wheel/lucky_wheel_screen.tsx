@@ -17,7 +17,8 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { LuckyWheelState, SHAKE_MS, type LuckyWheelArgs } from './lucky_wheel_state';
 import { WheelArea } from './wheel_area';
-import { _toInt, GIFT_PRICE, wheelDiameter } from './wheel_logic';
+import { _toInt, COLUMN_MAX, COLUMN_PADDING, columnEdge, GIFT_PRICE, wheelDiameter } from './wheel_logic';
+import { clearOfFabRight } from '../../widgets/overlay_room';
 import { YELLOW } from './lucky_wheel_colors';
 import { GiftClaimCard, JackpotCard, PrizeTable, StreakCard } from './lucky_wheel_cards';
 import { BigButton } from './lucky_wheel_big_button';
@@ -105,7 +106,7 @@ export default function LuckyWheelScreen(args: LuckyWheelArgs) {
         </Box>
       ) : (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          <Box ref={column} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 560, mx: 'auto' }}>
+          <Box ref={column} sx={{ p: `${COLUMN_PADDING}px`, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: COLUMN_MAX, mx: 'auto' }}>
             <StreakCard day={v.streakDay} bonus={v.streakBonus} />
             <JackpotCard v={v} />
             {v.slotFallback && (
@@ -117,9 +118,12 @@ export default function LuckyWheelScreen(args: LuckyWheelArgs) {
                 {v.message}
               </Box>
             )}
-            <BigButton look="gold" enabled={!done && !busy} busy={busy} onClick={() => void state._doSpin()}>
-              {done ? 'Bereits gedreht ✓' : '🎰  DREHEN!'}
-            </BigButton>
+            {/* the spin button comes to stand beside the message button in the first view: it ends clear of it */}
+            <Box sx={{ pr: clearOfFabRight(0, columnEdge(width)) }}>
+              <BigButton look="gold" enabled={!done && !busy} busy={busy} onClick={() => void state._doSpin()}>
+                {done ? 'Bereits gedreht ✓' : '🎰  DREHEN!'}
+              </BigButton>
+            </Box>
             {v.alreadySpun && <Typography sx={{ textAlign: 'center', fontSize: 14, fontWeight: 700 }}>⏰  Nächster Dreh: Morgen um 00:00 Uhr</Typography>}
             {v.respinBalance > 0 && (
               <BigButton look="cyan" enabled={!busy && v.respinBalance >= 1} busy={busy} onClick={() => void state._doRespinUse()}>

@@ -113,6 +113,12 @@ export const wheelCurve = (t: number): number => 1 - (1 - t) ** 3.5;
 
 export const wheelDiameter = (screenWidth: number): number => Math.min(screenWidth - 32, 340);
 
+/** The page's column: at most this wide, centred, with this padding around its rows. */
+export const COLUMN_MAX = 560;
+export const COLUMN_PADDING = 16;
+/** How far the column's rows end from the screen's right edge. */
+export const columnEdge = (screenWidth: number): number => COLUMN_PADDING + Math.max(0, (screenWidth - COLUMN_MAX) / 2);
+
 /** Over 8 UTF-16 units: the first 7 and "…". */
 export const cutLabel = (label: string): string => (label.length > 8 ? `${label.slice(0, 7)}…` : label);
 

@@ -119,6 +119,7 @@ export default function MembersScreen({ viewerUserId, transport, ui }: MembersSc
         padding={{ x: 14, top: 12, bottom: 20 }}
         ariaLabel="Mitglieder"
         containerRef={pull.attach}
+        isRow={(r) => r.kind === 'member'}
         renderItem={(r) => (r.kind === 'node' ? r.node : <MemberCard state={state} m={r.m} status={state.statusOf(membersUserId(r.m))} viewerUserId={v.viewerUserId} apiBase={apiBase} now={now} />)}
       />
     </Box>

@@ -33,6 +33,13 @@ describe('NotifCard', () => {
     expect(onOpen).toHaveBeenCalledWith(item);
   });
 
+  it.each(['guestbook', 'guestbook_entry'])('a guestbook entry stored as %j: its title and the open book', (type) => {
+    const { container } = draw({ id: 5, type, title: '', body: 'Anna hat in dein Gästebuch geschrieben: Hallo', is_read: 0, read_at: '' });
+    expect(screen.getByRole('heading', { name: 'Neuer Gästebucheintrag' })).toBeTruthy();
+    expect(container.querySelector('[data-testid="MenuBookIcon"]')).not.toBeNull();
+    expect(container.querySelector('[data-testid="NotificationsNoneIcon"]')).toBeNull();
+  });
+
   it('a read card without sender and body: only the title row and "Ungelesen"', () => {
     const { container } = draw({ id: 4, type: '', title: '', is_read: 1, read_at: '2024-05-01 10:00:00' });
     expect(screen.getByRole('heading', { name: 'Benachrichtigung' })).toBeTruthy();

@@ -29,8 +29,9 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../utils/json';
 import { VirtualList } from '../../widgets/virtual_list';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { EmptyState } from '../../widgets/empty_state';
-import { HeaderChip, HeaderDecoration, WHITE } from '../../widgets/page_header';
+import { HeaderChip, HeaderChips, HeaderDecoration, WHITE } from '../../widgets/page_header';
 import { NiceBanner } from '../../widgets/banner';
 import { SectionLead } from '../../widgets/section_lead';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
@@ -99,23 +100,25 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
 
   return (
     <Box data-screen="NotificationCenterScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.background }}>
+      {/* 92 px, or taller where the chips take a second row on a narrow phone */}
       <Box
         component="header"
-        sx={{ position: 'relative', height: 92, flex: 'none', overflow: 'hidden', background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})`, boxShadow: `0 6px 16px ${alpha('#000', 0.18)}` }}
+        sx={{ position: 'relative', flex: 'none', overflow: 'hidden', containerType: 'inline-size', background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})`, boxShadow: `0 6px 16px ${alpha('#000', 0.18)}` }}
       >
         <HeaderDecoration icon={<NotificationsActiveIcon />} />
-        <Box sx={{ position: 'relative', zIndex: 1, height: '100%', display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
+        <Box sx={{ position: 'relative', zIndex: 1, minHeight: 92, boxSizing: 'border-box', py: 1, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5 }}>
           <IconButton aria-label="Zurück" onClick={() => void nav.maybePop()} sx={WHITE}>
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 900, color: '#fff', lineHeight: 1.2 }}>
+            {/* on a small phone a step smaller, so the whole word fits beside the actions */}
+            <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 900, color: '#fff', lineHeight: 1.2, '@container (max-width: 339.98px)': { fontSize: 18 } }}>
               Benachrichtigungen
             </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+            <HeaderChips sx={{ mt: '6px' }}>
               <HeaderChip icon={<MarkEmailUnreadIcon />} text={`${v.unreadTotal} ungelesen`} />
               <HeaderChip icon={<InboxIcon />} text={`${v.items.length} geladen`} />
-            </Box>
+            </HeaderChips>
           </Box>
           <Tooltip title="Alle als gelesen">
             <span>
@@ -140,7 +143,9 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
         aria-label="Ansicht"
         sx={{
           flex: 'none',
-          mx: 1.5,
+          // the tabs stand in the menu handle's band: the bar begins beside it
+          ml: clearOfMenuHandle(12),
+          mr: 1.5,
           my: 1,
           minHeight: 48,
           borderRadius: 999,
@@ -157,6 +162,7 @@ export default function NotificationCenterScreen({ viewerUserId }: NotificationC
           items={rows}
           getKey={rowKey}
           renderItem={renderRow}
+          isRow={(r) => r.kind === 'card'}
           estimateSize={150}
           gap={12}
           padding={{ x: 12, top: 4, bottom: 24 }}

@@ -112,6 +112,21 @@ describe('titles and icons', () => {
   });
 });
 
+describe('older type names', () => {
+  it.each([
+    [{ type: 'guestbook_entry' }, { type: 'guestbook' }],
+    [{ type: ' Guestbook_Entry ', title: 'Neuer Gästebucheintrag' }, { type: 'guestbook', title: 'Neuer Gästebucheintrag' }],
+  ] as [JsonMap, JsonMap][])('a stored %j reads as %j: title, icon and target', (older, now) => {
+    expect([_titleFor(older), _iconFor(older), _actionKeyFor(older, {}), targetFor(older, 5, 'https://qm.example/api')]).toEqual([
+      _titleFor(now),
+      _iconFor(now),
+      _actionKeyFor(now, {}),
+      targetFor(now, 5, 'https://qm.example/api'),
+    ]);
+    expect([_titleFor(older), _iconFor(older)]).toEqual(['Neuer Gästebucheintrag', 'book']);
+  });
+});
+
 describe('action keys', () => {
   it.each([
     ['group_post_reaction', {}, 'open_group'],

@@ -8,7 +8,7 @@ import { isPlainObject, type JsonMap } from '../../utils/json';
 import { mergeById } from '../../utils/merge_by_id';
 import { tryParseServerDate } from '../../utils/dates';
 import { NOTIF_PAGE_SIZE } from '../../services/notifications_service';
-import { NOTIFICATION_TYPES, targetOfType, type NotificationIcon, type NotificationTypeRow } from '@common/notification_types';
+import { NOTIFICATION_TYPES, currentTypeOf, targetOfType, type NotificationIcon, type NotificationTypeRow } from '@common/notification_types';
 import { siteRootOf } from '../../utils/urls';
 
 
@@ -84,8 +84,8 @@ export const NOTIF_TYPES: ReadonlyMap<string, readonly [string | null, NotifIcon
   Object.entries(NOTIFICATION_TYPES).flatMap(([type, row]: [string, NotificationTypeRow]) => (row.center ? [[type, [row.center.title, row.center.icon] as const]] : [])),
 );
 
-/** The type text compared everywhere: trimmed and lower-cased. */
-export const typeText = (item: JsonMap): string => notifText(item.type).toLowerCase();
+/** The type text compared everywhere: trimmed and lower-cased, an older name as the type it is now. */
+export const typeText = (item: JsonMap): string => currentTypeOf(notifText(item.type).toLowerCase());
 
 export function _titleFor(item: JsonMap): string {
   const own = notifText(item.title);

@@ -108,6 +108,7 @@ export function FriendPickerView({ viewerUserId, transport, close }: { viewerUse
         <VirtualList
           items={[...shown, null]}
           getKey={(f, i) => (f === null ? 'end' : `${pickerFriendId(f)}:${i}`)}
+          isRow={(f) => f !== null}
           estimateSize={70}
           gap={12}
           padding={{ x: 16, top: 4, bottom: 16 }}

@@ -136,6 +136,7 @@ export default function PrivateInboxScreen({ viewerUserId, transport, ui, sound 
           ariaLabel="Chats"
           containerRef={containerRef}
           renderItem={(row) => <InboxRowView row={row} state={state} onReset={reset} />}
+          isRow={(row) => row.kind === 'card'}
           sx={{ overscrollBehaviorY: 'contain' }}
         />
       ) : (

@@ -29,7 +29,7 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { applyView, FILTERS, type LobbyFilter } from './quiz_lobby_logic';
 import { QuizLobbyState } from './quiz_lobby_state';
-import { HeroCard } from './quiz_lobby_hero';
+import { HeroCard, LOBBY_EDGE } from './quiz_lobby_hero';
 import { RoomLiveCard } from './quiz_lobby_room_card';
 import { SortChip } from './quiz_lobby_sort_chip';
 
@@ -73,7 +73,7 @@ export default function QuizLobbyScreen(args: QuizLobbyArgs) {
         </Tooltip>
       </Box>
       {pull > 0 && <LinearProgress aria-label="Neu laden" variant="determinate" value={Math.min(100, pull)} sx={{ height: 3 }} />}
-      <Box ref={setList} sx={{ flex: 1, overflowY: 'auto', px: 1.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25, '& > *': { flexShrink: 0 }, maxWidth: 720, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+      <Box ref={setList} sx={{ flex: 1, overflowY: 'auto', px: `${LOBBY_EDGE}px`, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.25, '& > *': { flexShrink: 0 }, maxWidth: 720, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <HeroCard placeKey={args.placeKey} rooms={v.rooms} runtimes={v.runtimes} />
         {v.error !== null && (
           <Box data-error="" role="alert" sx={{ p: 1.5, borderRadius: '14px', bgcolor: alpha(q.error, 0.12), color: q.error, fontWeight: 700 }}>

@@ -20,9 +20,13 @@ import { useNavigator } from '../../toolkit/navigator_view';
 import { confirm } from '../../toolkit/confirm';
 import { PageScaffold } from '../../widgets/page_scaffold';
 import { VirtualList } from '../../widgets/virtual_list';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 import { useScreenState } from '../../toolkit/screen_state';
 import type { JsonMap } from '../../services/api_service';
 import { BlockedUsersState, _fmtDate, _normalizeAvatar, recText, recordId, shownName } from './blocked_users_state';
+
+/** The list's margin at the sides. */
+const LIST_X = 14;
 
 function UnblockDialog({ name, close }: { name: string; close: (yes: boolean) => void }) {
   return (
@@ -48,11 +52,14 @@ function BlockedRow({
   busy,
   onUnblock,
   onOpen,
+  first,
 }: {
   record: JsonMap;
   busy: boolean;
   onUnblock: () => void;
   onOpen: () => void;
+  /** The list's first row, beside the menu handle. */
+  first: boolean;
 }) {
   const q = useTheme().qm;
   const id = recordId(record);
@@ -78,14 +85,15 @@ function BlockedRow({
       </Box>
     </>
   );
+  const row = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, pl: first ? clearOfMenuHandle(12, LIST_X) : undefined };
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
       {id >= 1 ? (
-        <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, justifyContent: 'flex-start' }}>
+        <ButtonBase onClick={onOpen} sx={{ ...row, justifyContent: 'flex-start' }}>
           {main}
         </ButtonBase>
       ) : (
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>{main}</Box>
+        <Box sx={row}>{main}</Box>
       )}
       <Tooltip title="Freigeben" describeChild>
         <span>
@@ -158,12 +166,13 @@ export default function BlockedUsersScreen({ viewerUserId }: { viewerUserId: num
           getKey={(r, i) => `${recordId(r)}:${i}`}
           estimateSize={70}
           gap={10}
-          padding={{ x: 14, top: 12, bottom: 20 }}
+          padding={{ x: LIST_X, top: 12, bottom: 20 }}
           ariaLabel="Blockierte Nutzer"
-          renderItem={(r) => {
+          renderItem={(r, i) => {
             const id = recordId(r);
             return (
               <BlockedRow
+                first={i === 0}
                 record={r}
                 busy={v.busyIds.includes(id)}
                 onUnblock={() => void state._unblockUser(r)}

@@ -13,6 +13,7 @@ import RuleIcon from '@mui/icons-material/Rule';
 import GroupsIcon from '@mui/icons-material/Groups';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { PageScaffold } from '../../widgets/page_scaffold';
+import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 const DOC_TYPES = ['imprint', 'privacy', 'disclaimer', 'terms', 'communityRules', 'youthProtection'] as const;
 
@@ -128,6 +129,9 @@ export const LEGAL_DOCS: Readonly<Record<LegalDocType, _LegalDocMeta>> = {
   },
 };
 
+const PAGE_PADDING = 14;
+const CARD_PADDING = 14;
+
 export default function LegalPlaceholderScreen({ docType }: { docType: LegalDocType }) {
   const q = useTheme().qm;
   const meta = LEGAL_DOCS[docType];
@@ -136,11 +140,12 @@ export default function LegalPlaceholderScreen({ docType }: { docType: LegalDocT
     borderRadius: '14px',
     bgcolor: alpha(q.surface, 0.72),
     border: `1px solid ${alpha(q.outlineVariant, 0.35)}`,
-    p: 1.75,
+    p: `${CARD_PADDING}px`,
   };
   return (
-    <PageScaffold title={meta.title} bodySx={{ px: 1.75, pt: 1.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        <Box data-testid="legal-header" sx={{ ...card, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <PageScaffold title={meta.title} bodySx={{ px: `${PAGE_PADDING}px`, pt: 1.5, pb: 2.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        {/* the first card stands beside the menu handle */}
+        <Box data-testid="legal-header" sx={{ ...card, pl: clearOfMenuHandle(CARD_PADDING, PAGE_PADDING), display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
             sx={{
               width: 40,

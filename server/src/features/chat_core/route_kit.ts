@@ -424,7 +424,8 @@ export interface PurposeBound {
  * follow the clock and hold for every process on the database). Checked inside the write's transaction
  * (`admit` of an upload), so parallel writes cannot pass them together. The upload window and the storage quota
  * count every kept file of the user (`media_uploads`, whatever its purpose: chat files, event and post pictures, the
- * group gallery, files, forum attachments and event banners), so no upload route fills the disk on its own.
+ * group gallery, files, forum attachments and event banners, the profile gallery, guestbook pictures and drawings),
+ * so no upload route fills the disk on its own.
  */
 export function chatWriteLimits(ctx: AppContext) {
   const { store, limits } = ctx;

@@ -13,6 +13,7 @@ export {
   displayFileName,
   issuedFor,
   issuedUpload,
+  recordEarlierUpload,
   registerKeptFiles,
   setChatStyle,
   storeFile,
@@ -22,4 +23,4 @@ export {
   uploadsDir,
   UPLOAD_PATH,
 } from './index.js';
-export type { ChatAuthor, KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';
+export type { ChatAuthor, EarlierUpload, KeptFileRow, KeptFiles, KeptVisibility, StoredUpload, UploadOwner, UploadRow } from './index.js';

@@ -11,7 +11,7 @@ import { defineFeature } from '../../core/feature.js';
 import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { Type, UserId } from '../../core/schema.js';
-import type { Store } from '../../core/store.js';
+import type { Db, Store } from '../../core/store.js';
 import type { PictureSize } from '../../core/picture.js';
 import { keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
 import { ACTIVE_TYPES } from './kept_files.js';
@@ -157,6 +157,31 @@ export function dropKeptUpload(store: Store, uploadId: number, folder?: string):
   return () => {
     if (FILE_NAME.test(row.file_name)) fs.rmSync(path.join(dir, row.file_name), { force: true });
   };
+}
+
+/** A file kept before its feature counted it as an upload: what its record needs. */
+export interface EarlierUpload {
+  userId: number;
+  kind: UploadKind;
+  fileName: string;
+  mime: string;
+  sizeBytes: number;
+  createdAt: string;
+  width?: number | null;
+  height?: number | null;
+  owner: Required<UploadOwner>;
+}
+
+/**
+ * For a migration: records a file already kept by a feature as its upload, so the upload bounds count it;
+ * answers the record's id (that of the record the file already has for this purpose; null when its name is taken).
+ */
+export function recordEarlierUpload(db: Db, u: EarlierUpload): number | null {
+  db.prepare<[number, string, string, string, number, string, number | null, number | null, string, string, number]>(
+    `INSERT OR IGNORE INTO media_uploads (user_id, kind, file_name, mime, size_bytes, created_at, width, height, purpose, owner_scope, owner_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(u.userId, u.kind, u.fileName, u.mime, u.sizeBytes, u.createdAt, u.width ?? null, u.height ?? null, u.owner.purpose, u.owner.scope, u.owner.id);
+  return db.prepare<[string, string], { id: number }>(`SELECT id FROM media_uploads WHERE file_name = ? AND purpose = ?`).get(u.fileName, u.owner.purpose)?.id ?? null;
 }
 
 /** Ties a kept upload to the row it was issued for once that row exists (a post's id comes after its picture). */
@@ -340,6 +365,7 @@ function registerChatKitRoutes(app: FastifyInstance, ctx: AppContext): void {
     method: 'POST',
     url: '/api/chat_sound_settings_set.php',
     blocks: { none: "the caller's own data only" },
+    texts: {},
     writes: EXEMPT.own,
     access: signedIn(),
     body: SoundSetBody,

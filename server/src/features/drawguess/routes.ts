@@ -8,6 +8,7 @@ import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { readUploadForm, sniffPicture } from '../../core/upload.js';
 import { registerKeptFiles, storePicture, uploadsDir } from '../chat_kit/api.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { assertGameOpen } from '../games/api.js';
 import { bookAward, DAILY_CAP_REACHED } from '../points/api.js';
 import {
@@ -54,6 +55,7 @@ function baseCache(store: Store) {
 
 export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const { checkUploadRate } = chatWriteLimits(ctx);
   const marks = new PresenceMarks();
   const cache = baseCache(store);
 
@@ -238,11 +240,12 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/drawguess/drawing_submit.php',
     blocks: { none: 'a shared game: whoever joined plays the round together; a block does not split a round' },
     texts: {},
-    writes: writeExempt('the round\'s one drawing, replaced by each save'),
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
       assertGameOpen(store, 'draw_guess');
+      checkUploadRate(user.id);
       const form = await readUploadForm(req, { fileField: 'image', maxBytes: DRAWING_MAX_BYTES, dir: uploadsDir(store) });
       const roomId = Number(form.fields.room_id ?? '');
       if (!Number.isSafeInteger(roomId) || roomId < 1) throw badRequest(DG_TEXTS.noRoom);
@@ -259,7 +262,10 @@ export function registerDrawGuessRoutes(app: FastifyInstance, ctx: AppContext): 
       const round = store.tx(drawingRound);
       const saved = await storePicture(store, user.id, form.file, {
         owner: { purpose: DRAWGUESS_PURPOSE, scope: 'drawguess_round', id: round.id },
-        admit: () => void drawingRound(),
+        admit: () => {
+          drawingRound();
+          checkUploadRate(user.id, form.file.size);
+        },
       });
       const url = `${DRAWGUESS_UPLOAD_PATH}${saved.row.file_name}`;
       store.tx(() => {

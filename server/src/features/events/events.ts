@@ -223,9 +223,13 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
         if (event.created_by_user_id !== user.id) throw new ApiError(403, 'NOT_ORGANIZER', EVENT_TEXTS.notOrganizer);
         if (event.cancelled) throw new ApiError(409, 'ALREADY_CANCELLED', EVENT_TEXTS.alreadyCancelled);
         const now = store.clock.nowLocal();
-        // One statement: the cancel flag is read from the status, the time and the listing.
+        // One statement: the cancel flag is read from the status, the time and the listing. "unlisted" only
+        // where it narrows: a private or friends' event keeps its circle.
         store
-          .q<[string, string, number]>(`UPDATE city_events SET status = 'cancelled', visibility = 'unlisted', cancelled_at = ?, updated_at = ? WHERE id = ?`)
+          .q<[string, string, number]>(
+            `UPDATE city_events SET status = 'cancelled', visibility = CASE WHEN visibility IN ('private', 'friends') THEN visibility ELSE 'unlisted' END,
+               cancelled_at = ?, updated_at = ? WHERE id = ?`,
+          )
           .run(now, now, event.id);
         tellAttendees(store, 'event_cancelled', event, user.id);
       });

@@ -1,5 +1,6 @@
 import type { Store } from '../../core/store.js';
 import { actorName, notify, withdrawNotification } from '../notifications/api.js';
+import { CANCELLED_SQL, visibleToSql } from './record.js';
 
 // What a city event tells people: its organiser of each answer, those who go
 // or are interested of a change or a cancel, and each of them once of the
@@ -25,10 +26,17 @@ export function tellOrganizerOfAnswer(store: Store, event: { id: number; title: 
   });
 }
 
+// Only those who may still see the event (an event made private or friends-only keeps its title from the rest).
 const attendees = (store: Store, eventId: number): number[] =>
-  store.q<[number], { user_id: number }>(`SELECT user_id FROM event_rsvps WHERE event_id = ? AND status IN ('going', 'interested')`).all(eventId).map((r) => r.user_id);
+  store
+    .q<[number], { user_id: number }>(
+      `SELECT r.user_id FROM event_rsvps r JOIN city_events e ON e.id = r.event_id LEFT JOIN city_event_details d ON d.event_id = e.id
+       WHERE r.event_id = ? AND r.status IN ('going', 'interested') AND ${visibleToSql('r.user_id')}`,
+    )
+    .all(eventId)
+    .map((r) => r.user_id);
 
-/** Those who go or are interested hear of a change or a cancel by the organiser. */
+/** Those who go or are interested and may still see the event hear of a change or a cancel by the organiser. */
 export function tellAttendees(store: Store, type: 'event_updated' | 'event_cancelled', event: { id: number; title: string }, organizerId: number): void {
   const n =
     type === 'event_updated'
@@ -42,8 +50,9 @@ const REMINDER_AHEAD_MS = 24 * 3_600_000;
 
 /**
  * The reminders due now: each person who goes to or is interested in an event
- * that is not cancelled and starts within `REMINDER_AHEAD_MS` hears of it once
- * (a reminder already stored, read or deleted, is not sent again). Gives how many were sent.
+ * that is not cancelled, that they may still see and that starts within
+ * `REMINDER_AHEAD_MS` hears of it once (a reminder already stored, read or
+ * deleted, is not sent again). Gives how many were sent.
  */
 export function sendEventReminders(store: Store): number {
   const now = store.clock.nowLocal();
@@ -51,8 +60,8 @@ export function sendEventReminders(store: Store): number {
   const due = store
     .q<[string, string], { event_id: number; user_id: number; title: string; starts_at: string }>(
       `SELECT r.event_id, r.user_id, e.title, e.starts_at FROM event_rsvps r JOIN city_events e ON e.id = r.event_id
-       JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
-       WHERE r.status IN ('going', 'interested') AND e.status <> 'cancelled' AND e.cancelled_at IS NULL
+       LEFT JOIN city_event_details d ON d.event_id = e.id JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
+       WHERE r.status IN ('going', 'interested') AND NOT ${CANCELLED_SQL} AND ${visibleToSql('r.user_id')}
          AND e.starts_at > ? AND e.starts_at <= ?
          AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.user_id = r.user_id AND n.type = 'event_reminder' AND n.ref_key = CAST(r.event_id AS TEXT))
        ORDER BY e.starts_at LIMIT 500`,

@@ -5,29 +5,34 @@ import { shownSql } from '../blocks/api.js';
 // may see an event. Times are stored and sent as the region's local
 // date-times. The viewer's position serves the distance only and is never kept.
 
-/** A cancel ends the listing: the event is then shown only to its organizer and to those who answered it. */
+/** A cancel ends the listing: the event is then shown only to its organizer and to those of its answerers who could see it before. */
 export const CANCELLED_SQL = `(e.status = 'cancelled' OR COALESCE(d.is_cancelled, 0) = 1 OR e.cancelled_at IS NOT NULL)`;
 
-const FRIENDS_SQL = `EXISTS (SELECT 1 FROM friend_requests fr WHERE fr.status = 'accepted'
-  AND ((fr.from_user_id = @viewer AND fr.to_user_id = e.created_by_user_id) OR (fr.from_user_id = e.created_by_user_id AND fr.to_user_id = @viewer)))`;
+const friendsSql = (viewer: string): string => `EXISTS (SELECT 1 FROM friend_requests fr WHERE fr.status = 'accepted'
+  AND ((fr.from_user_id = ${viewer} AND fr.to_user_id = e.created_by_user_id) OR (fr.from_user_id = e.created_by_user_id AND fr.to_user_id = ${viewer})))`;
 
-const ANSWERED_SQL = `EXISTS (SELECT 1 FROM event_rsvps ar WHERE ar.event_id = e.id AND ar.user_id = @viewer)`;
+const answeredSql = (viewer: string): string => `EXISTS (SELECT 1 FROM event_rsvps ar WHERE ar.event_id = e.id AND ar.user_id = ${viewer})`;
 
 /**
- * Whether the viewer (the named parameter @viewer) may see the event `e`
- * (with its details `d`): the organizer always; anyone else only when no
- * block stands between them and the organizer, and then a public event,
- * a friends' event to accepted friends, a cancelled one to those who answered it.
+ * Whether `viewer` (an SQL expression: a named parameter or a column) may see
+ * the event `e` (with its details `d`): the organizer always; anyone else only
+ * when no block stands between them and the organizer, and then by its
+ * visibility (public and unlisted to all, friends to accepted friends, private
+ * to no one), a cancelled one further only to those who answered it: a cancel
+ * narrows who sees an event, never widens it.
  */
-export const VISIBLE_SQL = `(e.status IN ('published', 'cancelled') AND (
-  e.created_by_user_id = @viewer
-  OR ((e.created_by_user_id IS NULL OR ${shownSql('content', '@viewer', 'e.created_by_user_id')})
+export const visibleToSql = (viewer: string): string => `(e.status IN ('published', 'cancelled') AND (
+  e.created_by_user_id = ${viewer}
+  OR ((e.created_by_user_id IS NULL OR ${shownSql('content', viewer, 'e.created_by_user_id')})
     AND CASE
-      WHEN ${CANCELLED_SQL} THEN ${ANSWERED_SQL}
       WHEN e.visibility = 'private' THEN 0
-      WHEN e.visibility = 'friends' THEN ${FRIENDS_SQL}
+      WHEN e.visibility = 'friends' THEN ${friendsSql(viewer)}
       ELSE 1
-    END)))`;
+    END
+    AND (NOT ${CANCELLED_SQL} OR ${answeredSql(viewer)}))))`;
+
+/** The rule for the viewer as the named parameter @viewer. */
+export const VISIBLE_SQL = visibleToSql('@viewer');
 
 export const EVENT_FROM = `FROM city_events e LEFT JOIN city_event_details d ON d.event_id = e.id LEFT JOIN places pl ON pl.place_key = e.place_key`;
 

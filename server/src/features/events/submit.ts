@@ -15,7 +15,9 @@ import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
 import { tellAttendees } from './notices.js';
-import { checkLongText, checkNameText } from '../../core/text_rules.js';
+import { checkLongText, checkNameText, isEmailAddress } from '../../core/text_rules.js';
+import { REGISTRATION_TEXTS } from '../../../../common/registration.js';
+import { isWebLink, webLinkOnly } from '../../../../common/web_links.js';
 import { requestOrigin } from '../../core/public_address.js';
 
 // Creating and editing a city event, and the pictures for it. Every field is
@@ -77,7 +79,14 @@ const EVENT_SHOWN_TEXTS = {
   contact_phone: 'name',
   dresscode: 'name',
   language: 'name',
+  contact_email: 'name',
+  website_url: 'name',
+  ticket_url: 'name',
+  registration_url: 'name',
+  external_event_url: 'name',
 } as const;
+/** Addresses others open from the event: empty, or http(s). */
+const LINK_KEYS = ['website_url', 'ticket_url', 'registration_url', 'external_event_url'] as const;
 const REQUIRED = new Set(['title', 'venue_name', 'city', 'organizer_name', 'osm_display_name']);
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const DETAIL_TEXT_MAX = 2000;
@@ -277,6 +286,8 @@ const storedGallery = (json: string | null | undefined): string[] => {
 export function checkSubmit(b: Record<string, unknown>, ctx: { store: Store; userId: number; origin: string; stored: { cover: string; gallery: string[] } }): CheckedEvent {
   const texts: Record<string, string> = {};
   for (const key of Object.keys(TEXT_BOUNDS)) texts[key] = text(b, key);
+  if (texts.contact_email !== '' && !isEmailAddress(texts.contact_email!)) throw field('contact_email', `${REGISTRATION_TEXTS.emailInvalid}.`);
+  for (const key of LINK_KEYS) if (texts[key] !== '' && !isWebLink(texts[key]!)) throw badRequest(webLinkOnly(key), 'INVALID_FIELD');
   const visibility = b.visibility;
   if (visibility !== 'public' && visibility !== 'private' && visibility !== 'friends') throw field('visibility', 'muss „public“, „private“ oder „friends“ sein.');
   const isRecurring = flag(b, 'is_recurring');

@@ -8,7 +8,7 @@ import { route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly, writeBound, writeBoundInHandler } from '../../core/writes.js';
 import { LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { notify, withdrawNotification } from '../notifications/api.js';
+import { aboutKey, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import { shownSql } from '../blocks/api.js';
 import { fileReport } from '../friends/api.js';
 import { AUTHOR_SHOWN, FEED_POLL_TABLES, FRIEND_OR_SELF, pollOf, type PollTables } from './feed_read.js';
@@ -57,7 +57,7 @@ function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePos
   const n = NOTICES[kind];
   // A like or a vote is a state of the actor's: one notice each, refreshed when it is given again.
   const repeat = kind === 'like' || kind === 'vote' ? 'state' : 'event';
-  notify(store, post.author_user_id, { type: n.type, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id }, ref: post.id, repeat });
+  notify(store, post.author_user_id, { type: n.type, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id }, ref: post.id, about: aboutKey('feed_post', post.id), repeat });
 }
 
 /**
@@ -311,8 +311,11 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     body: PostBody,
     handler: async ({ user, body }) => {
       const post = ownPost(store, body.post_id, user.id, 'Nur der Autor kann diesen Beitrag löschen.');
-      // Soft: reposts of it stay, without their original.
-      store.q<[string, number]>(`UPDATE feed_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
+      // Soft: reposts of it stay, without their original; the unread notices it caused go.
+      store.tx(() => {
+        store.q<[string, number]>(`UPDATE feed_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
+        withdrawNotificationsAbout(store, aboutKey('feed_post', post.id));
+      });
       return ok({ post_id: post.id }, 'Post gelöscht.');
     },
   });

@@ -16,7 +16,7 @@ import {
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
-import { checkLongText } from '../../core/text_rules.js';
+import { checkLongText, textsUnder, type FieldTexts } from '../../core/text_rules.js';
 import { route, signedIn } from '../../core/route.js';
 import { writeBoundInHandler, writeExempt } from '../../core/writes.js';
 import { AnyObject, LongText, PlainText, Type, UserId } from '../../core/schema.js';
@@ -59,6 +59,18 @@ const T = {
   tooManyPictures: `Höchstens ${PICTURES_PER_POST_MAX} Bilder pro Beitrag.`,
   badPostId: 'Ungültige Beitrags-ID.',
 } as const;
+
+/** The shown texts of a post's extras, which its body leaves open: checked by the shared text rules before checkPost. */
+export const POST_EXTRAS_TEXTS: FieldTexts = {
+  'feeling.label': 'name',
+  'location.name': 'name',
+  'mentions[]': 'name',
+  'poll.question': 'name',
+  'poll.options[]': 'name',
+  'life_event.title': 'name',
+  'life_event.kind': 'name',
+  'life_event.details': 'long',
+};
 
 const LIMITS = { feeling: 40, location: 120, mention: 50, mentions: 30, gif: 600, title: 120, kind: 60, details: 1000, question: 200, option: 80 };
 
@@ -233,6 +245,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     writes: writeBoundInHandler('post_create'),
     access: signedIn(),
     body: CreateBody,
+    texts: textsUnder('extras', POST_EXTRAS_TEXTS),
     handler: async ({ user, body }) => {
       const checked = checkPost(body, hosts, store.clock.nowLocal());
       const id = store.tx(() => {

@@ -10,8 +10,10 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, writeBound, writeExempt } from '../../core/writes.js';
 import { IntIn, LongText, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { keepUploadedFile, keptFileHeaders, readUploadForm, sniffPicture, uploadsFolder } from '../../core/upload.js';
+import { keptFileHeaders, readUploadForm, uploadsFolder, type UploadedFile } from '../../core/upload.js';
 import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
+import { dropKeptUpload, storePicture } from '../chat_kit/api.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { encodePng } from '../../core/png.js';
 import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 
@@ -20,8 +22,13 @@ import { actorName, notify, withdrawNotification } from '../notifications/api.js
 // counted, a 404 by id),
 // every write is the token user's and checked against the owner, and an
 // upload is kept only as a picture of its sniffed type under a generated name.
+// Each picture is kept by the chat kit (`storePicture`, purpose "gallery", in
+// the gallery's folder), so it counts in the uploader's upload window and
+// storage quota like every kept file; its row here points at that upload.
 
 export const GALLERY_UPLOAD_PATH = '/api/uploads/gallery/';
+export const GALLERY_PURPOSE = 'gallery';
+const FOLDER = 'gallery';
 const FILE_NAME = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 
 export const GALLERY_IMAGE_MAX_BYTES = 8 * 1024 * 1024;
@@ -82,7 +89,7 @@ interface ImageRow {
 const IMAGE_COLUMNS = `i.id, i.owner_user_id, i.folder_id, i.file_name, i.title, i.description, i.width, i.height, i.created_at, f.is_public AS folder_public`;
 
 export function galleryDir(store: Store): string {
-  return uploadsFolder(store, 'gallery');
+  return uploadsFolder(store, FOLDER);
 }
 
 /** Characters, not UTF-16 units, so an emoji counts once. */
@@ -209,9 +216,12 @@ function removeFiles(store: Store, names: readonly string[]): void {
   for (const name of names) if (FILE_NAME.test(name)) fs.rmSync(path.join(dir, name), { force: true });
 }
 
+/** Removes pictures, their kept uploads (their place in the quota) and their files. */
 function deleteImages(store: Store, where: string, id: number): void {
-  const names = store.q<[number], { file_name: string }>(`SELECT file_name FROM gallery_images WHERE ${where}`).all(id);
+  const names = store.q<[number], { file_name: string; upload_id: number | null }>(`SELECT file_name, upload_id FROM gallery_images WHERE ${where}`).all(id);
   store.q<[number]>(`DELETE FROM gallery_images WHERE ${where}`).run(id);
+  // the files themselves go below, all at once
+  for (const n of names) if (n.upload_id !== null) dropKeptUpload(store, n.upload_id, FOLDER);
   removeFiles(
     store,
     names.map((n) => n.file_name),
@@ -305,8 +315,27 @@ function formFolderId(text: string | undefined): number | null {
   return Number(t);
 }
 
+/**
+ * Keeps an uploaded picture through the chat kit (its bounds admitted in the transaction of the upload's record),
+ * then its row; a handler run again after a busy database finds the file kept and writes the row once.
+ */
+async function keepImage(store: Store, userId: number, folderId: number | null, title: string, description: string, file: UploadedFile, admit: () => void): Promise<number> {
+  const saved = await storePicture(store, userId, file, { admit, owner: { purpose: GALLERY_PURPOSE, scope: 'profile', id: userId }, folder: FOLDER });
+  const existing = store.q<[number], { id: number }>(`SELECT id FROM gallery_images WHERE upload_id = ?`).get(saved.row.id);
+  if (existing) return existing.id;
+  return Number(
+    store
+      .q<[number, number | null, string, string, number, number | null, number | null, string, string, string, number]>(
+        `INSERT INTO gallery_images (owner_user_id, folder_id, file_name, mime, size_bytes, width, height, title, description, created_at, upload_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, folderId, saved.row.file_name, saved.mime, file.size, saved.width, saved.height, title, description, saved.row.created_at, saved.row.id).lastInsertRowid,
+  );
+}
+
 export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const { checkUploadRate } = chatWriteLimits(ctx);
   // The reads are public: a visitor without a session sees what the owner shows to everyone.
   // The token's user is the viewer; viewer 0 in the body names nobody.
 
@@ -337,12 +366,12 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/gallery_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: { title: 'name', description: 'long' },
-    writes: writeBound('picture_upload'),
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
-      const dir = galleryDir(store);
-      const form = await readUploadForm(req, { fileField: 'image', maxBytes: GALLERY_IMAGE_MAX_BYTES, dir });
+      checkUploadRate(user.id);
+      const form = await readUploadForm(req, { fileField: 'image', maxBytes: GALLERY_IMAGE_MAX_BYTES, dir: galleryDir(store) });
       const folderId = formFolderId(form.fields.folder_id);
       const title = (form.fields.title ?? '').trim();
       const description = (form.fields.description ?? '').trim();
@@ -352,25 +381,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
         const owner = store.q<[number], { owner_user_id: number }>(`SELECT owner_user_id FROM gallery_folders WHERE id = ?`).get(folderId);
         if (!owner || owner.owner_user_id !== user.id) throw notFound(TEXTS.folderNotFound);
       }
-      const picture = await sniffPicture(form.file);
-      const kept = (form.file.kept ??= (async () => {
-        const name = `${crypto.randomBytes(16).toString('hex')}.${picture.ext}`;
-        const info = store
-          .q<[number, number | null, string, string, number, number, number, string, string, string]>(
-            `INSERT INTO gallery_images (owner_user_id, folder_id, file_name, mime, size_bytes, width, height, title, description, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(user.id, folderId, name, picture.mime, form.file.size, picture.size.width, picture.size.height, title, description, store.clock.nowLocal());
-        const id = Number(info.lastInsertRowid);
-        try {
-          await keepUploadedFile(form.file, path.join(dir, name));
-        } catch (err) {
-          store.q<[number]>(`DELETE FROM gallery_images WHERE id = ?`).run(id);
-          throw err;
-        }
-        return id;
-      })()) as Promise<number>;
-      const id = await kept;
+      const id = await keepImage(store, user.id, folderId, title, description, form.file, () => checkUploadRate(user.id, form.file.size));
       const [image] = imageRecords(store, [visibleImage(store, id, user.id)]);
       return ok({ image }, 'Upload fertig.');
     },

@@ -1,5 +1,6 @@
 import { defineFeature } from '../../core/feature.js';
-import { forgetGallery, registerGalleryRoutes } from './gallery.js';
+import { recordEarlierUpload } from '../chat_kit/api.js';
+import { forgetGallery, GALLERY_PURPOSE, registerGalleryRoutes } from './gallery.js';
 import { seedGallery } from './seed.js';
 
 // A member's picture gallery: folders (public or private), pictures in them or
@@ -65,6 +66,26 @@ export const gallery = defineFeature({
         );
         ALTER TABLE gallery_comments ADD COLUMN image_id INTEGER REFERENCES gallery_images(id) ON DELETE CASCADE;
         CREATE INDEX gallery_comments_image ON gallery_comments (image_id, id);`,
+    },
+    {
+      version: 3,
+      name: 'gallery pictures as kept uploads',
+      // A picture's kept upload: its place in the uploader's upload window and quota. Every uploaded picture so far
+      // gets its upload record, so the quota counts what is already stored; the demo pictures are drawn, no file.
+      up: (db) => {
+        db.exec(`ALTER TABLE gallery_images ADD COLUMN upload_id INTEGER;
+          CREATE UNIQUE INDEX gallery_images_upload ON gallery_images(upload_id);`);
+        const rows = db
+          .prepare<[], { id: number; owner_user_id: number; file_name: string; mime: string; size_bytes: number; width: number | null; height: number | null; created_at: string }>(
+            `SELECT id, owner_user_id, file_name, mime, size_bytes, width, height, created_at FROM gallery_images WHERE seed_look IS NULL ORDER BY id`,
+          )
+          .all();
+        const link = db.prepare<[number | null, number]>(`UPDATE gallery_images SET upload_id = ? WHERE id = ?`);
+        for (const r of rows) {
+          const owner = { purpose: GALLERY_PURPOSE, scope: 'profile', id: r.owner_user_id };
+          link.run(recordEarlierUpload(db, { userId: r.owner_user_id, kind: 'image', fileName: r.file_name, mime: r.mime, sizeBytes: r.size_bytes, createdAt: r.created_at, width: r.width, height: r.height, owner }), r.id);
+        }
+      },
     },
   ],
   seed: [{ step: 150, run: (c) => seedGallery(c.store, c.accounts) }],

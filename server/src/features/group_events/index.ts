@@ -5,8 +5,11 @@ import { IntIn, NameText, PlainText, Type, UserId } from '../../core/schema.js';
 import { registerGroupEventRoutes } from './routes.js';
 import { registerGroupEventWriteRoutes } from './write.js';
 import { EVENTS_SCHEMA } from './schema.js';
-import { insertEvent, type EventInput } from './store.js';
+import { addMembershipEnd } from '../groups/api.js';
+import { endEventPlaces, insertEvent, type EventInput } from './store.js';
 import { seedGroupEvents } from './seed.js';
+
+addMembershipEnd('group_events', endEventPlaces);
 
 // A group's own events (not the regional city events): the event records with
 // their recurrence, and who goes.

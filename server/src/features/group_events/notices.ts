@@ -1,6 +1,6 @@
 import type { Store } from '../../core/store.js';
 import { groupMemberIds, groupNameOf } from '../groups/api.js';
-import { actorName, notify } from '../notifications/api.js';
+import { aboutKey, actorName, notify } from '../notifications/api.js';
 
 // What a group event tells people: the members of a new one, those who go of a
 // change or a delete, the host of an answer.
@@ -12,7 +12,8 @@ const going = (store: Store, eventId: number): number[] =>
   store.q<[number], { user_id: number }>(`SELECT user_id FROM group_event_participants WHERE event_id = ? AND status = 'going'`).all(eventId).map((r) => r.user_id);
 
 function tell(store: Store, type: EventNotice, groupId: number, eventId: number, actorId: number, to: Iterable<number>, body: string, repeat: 'event' | 'state' = 'event'): void {
-  for (const id of new Set(to)) notify(store, id, { type, body, fromUserId: actorId, data: { group_id: groupId, event_id: eventId }, ref: eventId, repeat });
+  const about = aboutKey('group_event', eventId);
+  for (const id of new Set(to)) notify(store, id, { type, body, fromUserId: actorId, data: { group_id: groupId, event_id: eventId }, ref: eventId, about, repeat });
 }
 
 export function tellOfGroupEvent(store: Store, type: Exclude<EventNotice, 'group_event_rsvp'>, groupId: number, event: { id: number; title: string }, actorId: number): void {

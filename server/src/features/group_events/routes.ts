@@ -6,6 +6,7 @@ import { fullAddress } from '../../core/public_address.js';
 import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { IntIn, PlainText, Type, UserId } from '../../core/schema.js';
+import { aboutKey, withdrawNotificationsAbout } from '../notifications/api.js';
 import { tellOfGroupEvent, tellOfGroupRsvp } from './notices.js';
 import { eventOf, EVENT_TEXTS, listEvents, participants, setParticipation, softDeleteEvent } from './store.js';
 
@@ -110,6 +111,8 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
       const allowed = (own && can(switches.features, role, 'events.delete_own', switches.permissions)) || can(switches.features, role, 'events.delete_any', switches.permissions);
       if (!allowed) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
       store.tx(() => {
+        // what the event caused goes, then those who go hear of the delete
+        withdrawNotificationsAbout(store, aboutKey('group_event', row.id));
         tellOfGroupEvent(store, 'group_event_deleted', group.id, row, user.id);
         softDeleteEvent(store, row.id);
       });

@@ -1,7 +1,7 @@
 import type { Store } from '../../core/store.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { EVENT_TEXT_FIELDS, type EventTextField } from './schema.js';
-import { occurrenceOf } from './occurrence.js';
+import { occurrenceOf, type EventTimes } from './occurrence.js';
 
 // The events of a group and who goes: reading them as the app's record,
 // the participation change with its limits, and the soft delete. An event of
@@ -66,6 +66,22 @@ export function insertEvent(store: Store, groupId: number, creatorId: number, in
       .run(id, creatorId, now);
     return id;
   });
+}
+
+/**
+ * Ends a former member's places at the group's events that are not over (a
+ * series never is); those of past events stay, the ranking counts them.
+ */
+export function endEventPlaces(store: Store, groupId: number, userId: number): void {
+  const now = store.clock.nowLocal();
+  const places = store
+    .q<[number, number], EventTimes & { id: number }>(
+      `SELECT e.id, e.start_at, e.end_at, e.is_recurring, e.recurrence_pattern
+       FROM group_event_participants p JOIN group_events e ON e.id = p.event_id WHERE p.user_id = ? AND e.group_id = ?`,
+    )
+    .all(userId, groupId);
+  const end = store.q<[number, number]>(`DELETE FROM group_event_participants WHERE event_id = ? AND user_id = ?`);
+  for (const e of places) if (!occurrenceOf(e, now).ended) end.run(e.id, userId);
 }
 
 /** Replaces the stored fields with the sent ones. */

@@ -17,6 +17,7 @@ import {
 } from '../../../../common/group_events.js';
 import { can, GROUP_TEXTS } from '../../../../common/group_rights.js';
 import { visibleLength } from '../../../../common/text_length.js';
+import { webLinkOnly } from '../../../../common/web_links.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { fullAddress, ownPath } from '../../core/public_address.js';
@@ -50,7 +51,7 @@ export const WRITE_TEXTS = {
   doors: 'Ungültige Einlass-Zeit.',
   deadline: 'Ungültiger Anmeldeschluss.',
   tooLong: (field: string, max: number) => `Zu langer Text in „${field}“ (max. ${max} Zeichen).`,
-  link: (field: string) => `„${field}“: nur http- und https-Links.`,
+  link: webLinkOnly,
   banner: 'Dieses Banner kann nicht verwendet werden: bitte über „Banner auswählen“ hochladen.',
   bannerType: 'Das Banner muss ein JPG-, PNG- oder WEBP-Bild sein.',
   created: 'Event erstellt.',

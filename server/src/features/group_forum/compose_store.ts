@@ -1,5 +1,6 @@
 import { visibleLength } from '../../../../common/text_length.js';
 import { forumThreadTypes } from '../../../../common/group_rights.js';
+import { isWebLink } from '../../../../common/web_links.js';
 import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -48,14 +49,7 @@ function checkEmbed(g: ForumGroup, url: string | undefined): string {
   const u = (url ?? '').trim();
   if (u === '') return '';
   if (!forumCan(g, 'forum.embed')) throw new ApiError(403, 'FORBIDDEN', COMPOSE_TEXTS.embedOff);
-  let ok = false;
-  try {
-    const parsed = new URL(u);
-    ok = (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.host !== '';
-  } catch {
-    ok = false;
-  }
-  if (!ok || u.length > 2000) throw badRequest(COMPOSE_TEXTS.embed);
+  if (!isWebLink(u) || u.length > 2000) throw badRequest(COMPOSE_TEXTS.embed);
   return u;
 }
 

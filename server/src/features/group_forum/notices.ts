@@ -1,12 +1,13 @@
 import { switchOn } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
-import { actorName, notify, previewOf, usersNamed } from '../notifications/api.js';
+import { aboutKey, actorName, notify, previewOf, usersNamed } from '../notifications/api.js';
 import type { ForumGroup } from './rules.js';
 
 // What the forum tells its members: a reply in their thread, a quote of their
 // reply, a mention by name, their reply marked as the answer, a change to
 // their thread by the moderators. The group's "Benachrichtigungen" switch
-// silences all of it.
+// silences all of it. Each names the thread and the reply it is about, so
+// deleting either takes the unread ones back.
 
 const on = (g: ForumGroup): boolean => switchOn(g.settings, 'forum_notifications');
 
@@ -29,7 +30,7 @@ export function tellOfReply(store: Store, g: ForumGroup, r: NewReply): void {
   const who = actorName(store, r.authorId);
   const title = previewOf(r.thread.title);
   const told = new Set<number>([r.authorId]);
-  const base = { fromUserId: r.authorId, data: { group_id: r.groupId } };
+  const base = { fromUserId: r.authorId, data: { group_id: r.groupId }, about: aboutKey('forum_thread', r.thread.id, 'forum_post', r.postId) };
   if (r.quotedAuthorId !== null && !told.has(r.quotedAuthorId)) {
     told.add(r.quotedAuthorId);
     notify(store, r.quotedAuthorId, { ...base, type: 'forum_quote', body: `${who} hat dich in „${title}“ zitiert.`, ref: r.postId });
@@ -51,19 +52,27 @@ export function tellOfThread(store: Store, g: ForumGroup, groupId: number, threa
   if (!on(g)) return;
   const who = actorName(store, authorId);
   for (const id of mentionedMembers(store, groupId, content)) {
-    notify(store, id, { type: 'forum_mention', body: `${who} hat dich in „${previewOf(title)}“ erwähnt.`, fromUserId: authorId, data: { group_id: groupId }, ref: `thread:${threadId}` });
+    notify(store, id, {
+      type: 'forum_mention',
+      body: `${who} hat dich in „${previewOf(title)}“ erwähnt.`,
+      fromUserId: authorId,
+      data: { group_id: groupId },
+      ref: `thread:${threadId}`,
+      about: aboutKey('forum_thread', threadId),
+    });
   }
 }
 
 /** The reply's author hears that it was marked as the answer. */
-export function tellOfAnswer(store: Store, g: ForumGroup, groupId: number, threadTitle: string, post: { id: number; author_user_id: number | null }, byUserId: number): void {
+export function tellOfAnswer(store: Store, g: ForumGroup, groupId: number, thread: { id: number; title: string }, post: { id: number; author_user_id: number | null }, byUserId: number): void {
   if (!on(g) || post.author_user_id === null) return;
   notify(store, post.author_user_id, {
     type: 'forum_answer_marked',
-    body: `${actorName(store, byUserId)} hat deine Antwort in „${previewOf(threadTitle)}“ als Lösung markiert.`,
+    body: `${actorName(store, byUserId)} hat deine Antwort in „${previewOf(thread.title)}“ als Lösung markiert.`,
     fromUserId: byUserId,
     data: { group_id: groupId },
     ref: post.id,
+    about: aboutKey('forum_thread', thread.id, 'forum_post', post.id),
     repeat: 'state',
   });
 }
@@ -79,5 +88,6 @@ export function tellOfThreadChange(store: Store, g: ForumGroup, groupId: number,
     fromUserId: byUserId,
     data: { group_id: groupId },
     ref: thread.id,
+    about: aboutKey('forum_thread', thread.id),
   });
 }

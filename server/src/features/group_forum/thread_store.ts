@@ -3,6 +3,7 @@ import { ApiError, badRequest } from '../../core/envelope.js';
 import type { Store } from '../../core/store.js';
 import { hiddenFrom, hiddenOn } from '../blocks/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
+import { aboutKey, withdrawNotificationsAbout } from '../notifications/api.js';
 import { forumCan, postRules, threadRules, type ForumGroup } from './rules.js';
 import { authorShown, fullAddress, markRead, ruledCategories } from './store.js';
 import { tellOfAnswer, tellOfThreadChange } from './notices.js';
@@ -313,14 +314,17 @@ export function markAnswer(store: Store, g: ForumGroup, groupId: number, userId:
   store.tx(() => {
     store.q<[number, number]>(`UPDATE forum_posts SET is_answer = 0 WHERE thread_id = ? AND is_answer = 1 AND id <> ?`).run(threadId, postId);
     store.q<[number]>(`UPDATE forum_posts SET is_answer = 1 WHERE id = ?`).run(postId);
-    tellOfAnswer(store, g, groupId, t.row.title, post, userId);
+    tellOfAnswer(store, g, groupId, t.row, post, userId);
   });
 }
 
 export function deletePost(store: Store, g: ForumGroup, groupId: number, userId: number, postId: number): void {
   const p = readablePost(store, g, groupId, userId, postId);
   if (!p.rules.canDelete) throw new ApiError(403, 'FORBIDDEN', THREAD_TEXTS.notYourPost);
-  store.q<[string, number]>(`UPDATE forum_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), postId);
+  store.tx(() => {
+    store.q<[string, number]>(`UPDATE forum_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), postId);
+    withdrawNotificationsAbout(store, aboutKey('forum_thread', p.post.thread_id, 'forum_post', postId));
+  });
 }
 
 export type ManageAction = 'pin' | 'unpin' | 'close' | 'reopen' | 'delete';
@@ -332,6 +336,8 @@ export function manageThread(store: Store, g: ForumGroup, groupId: number, userI
     if (!t.rules.canModerate && !t.rules.isAuthor) throw new ApiError(403, 'FORBIDDEN', THREAD_TEXTS.threadDeleteRefused);
     store.tx(() => {
       store.q<[string, string, number]>(`UPDATE forum_threads SET deleted_at = ?, updated_at = ? WHERE id = ?`).run(now, now, threadId);
+      // what the thread and its replies caused goes first; the author then hears of the delete
+      withdrawNotificationsAbout(store, aboutKey('forum_thread', threadId));
       tellOfThreadChange(store, g, groupId, t.row, userId, action);
     });
     return { is_pinned: t.row.is_pinned === 1, status: t.row.status, deleted: true };

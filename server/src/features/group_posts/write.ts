@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { groupNameOf } from '../groups/api.js';
-import { actorName, notify, withdrawNotification } from '../notifications/api.js';
+import { aboutKey, actorName, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import { Value } from 'typebox/value';
 import { GROUP_POST_TEXT_MAX } from '../../../../common/feed_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
@@ -11,11 +11,11 @@ import { inGroup, route } from '../../core/route.js';
 import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
 import { LongText, PlainText, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
-import { checkLongText } from '../../core/text_rules.js';
+import { checkFieldTexts, checkLongText, textsUnder } from '../../core/text_rules.js';
 import { readUploadForm, sniffPicture, type UploadedFile } from '../../core/upload.js';
 import { assignUploadOwner, storePicture, uploadRules, type KeptFileRow } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
-import { castVote, checkPost, pollOf, type CheckedPost } from '../feed/api.js';
+import { castVote, checkPost, pollOf, POST_EXTRAS_TEXTS, type CheckedPost } from '../feed/api.js';
 import { writeGroupAudit } from '../group_admin/api.js';
 import { authorOrStaff, GROUP_POLL_TABLES, shownPost } from './read.js';
 import { GROUP_POST_UPLOAD_PATH } from './seed.js';
@@ -80,6 +80,8 @@ interface CreateInput {
 function formInput(fields: Record<string, string>, picture: UploadedFile): CreateInput {
   const extras = jsonField(fields.extras_json, {}, WRITE_TEXTS.badExtras);
   if (!isObj(extras)) throw badRequest(WRITE_TEXTS.badExtras);
+  // JSON text inside the form: its texts are checked here, as the route checks those of a JSON body.
+  checkFieldTexts(POST_EXTRAS_TEXTS, extras);
   const ids = jsonField(fields.mentioned_user_ids, [], WRITE_TEXTS.badMentions);
   if (!Array.isArray(ids) || ids.length > 200 || !ids.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)) throw badRequest(WRITE_TEXTS.badMentions);
   return { content: fields.content ?? '', postType: (fields.post_type ?? '').trim() || 'post', extras, mentioned: ids as number[], picture };
@@ -122,6 +124,7 @@ function insertPost(store: Store, groupId: number, authorId: number, p: CheckedP
       fromUserId: authorId,
       data: { action_key: 'open_group', group_id: groupId },
       ref: id,
+      about: aboutKey('group_post', id),
     });
   }
   return id;
@@ -187,7 +190,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     method: 'POST',
     url: '/api/groups/groups_posts_create.php',
     blocks: { none: "a post to the group; who sees it is the posts list's block" },
-    texts: { content: 'long' },
+    texts: { content: 'long', ...textsUnder('extras', POST_EXTRAS_TEXTS) },
     writes: writeBoundInHandler('post_create'),
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
@@ -236,6 +239,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
           ...key,
           body: `${actorName(store, user.id)} gefällt dein Beitrag in „${groupNameOf(store, group.id)}“.`,
           data: { group_id: group.id, post_id: post.id },
+          about: aboutKey('group_post', post.id),
           repeat: 'state',
         });
         return true;
@@ -294,6 +298,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
       const own = authorOrStaff(post.author_user_id, { id: user.id, member, switches }, 'posts.delete_any', WRITE_TEXTS.notYourDelete);
       store.tx(() => {
         store.q<[string, number]>(`UPDATE group_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
+        withdrawNotificationsAbout(store, aboutKey('group_post', post.id));
         if (!own) {
           const name = store.q<[number], { username: string }>(`SELECT username FROM users WHERE id = ?`).get(post.author_user_id)?.username ?? '';
           writeGroupAudit(store, group.id, user.id, WRITE_TEXTS.staffDeleted(name));

@@ -13,8 +13,9 @@ import { isRealDate } from '../../core/time.js';
 import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
-import { groupMemberIds, groupNameOf } from '../groups/api.js';
+import { addMembershipEnd, groupMemberIds, groupNameOf } from '../groups/api.js';
 import { actorName, notify } from '../notifications/api.js';
+import { POINTS_AWARDS } from '../../../../common/points_rules.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 import { seedGroupTasks } from './seed.js';
 
@@ -43,6 +44,9 @@ export const TASK_TEXTS = {
   joined: 'Aufgabe angenommen',
   left: 'Aufgabe verlassen',
   status: 'Status aktualisiert',
+  /** Added to `status` when the booking paid less than the task's reward. */
+  rewardCeiling: (max: number) => `Eine Aufgabe bringt höchstens ${max} Punkte: ${max} Punkte gutgeschrieben.`,
+  rewardDayRest: (cap: number, paid: number) => `Für Aufgaben gibt es höchstens ${cap} Punkte am Tag: ${paid} Punkte gutgeschrieben.`,
   /** The group post a completed task adds while `auto_post_on_task_complete` is on. */
   donePost: (title: string) => `✅ Aufgabe erledigt: „${title}“`,
 };
@@ -184,11 +188,21 @@ function tellOfTask(store: Store, type: TaskNotice, groupId: number, task: { id:
 /**
  * The task's reward, to the member whose change made it done: once per task
  * (a key per task, so reopening and finishing again pays nothing more), never
- * to its creator (who cannot take it on either), within the award's daily cap.
+ * to its creator (who cannot take it on either), within the award's daily cap,
+ * its ceiling per task and its points per day (whatever the task names).
  */
 function payReward(store: Store, row: TaskRow, userId: number, groupName: string): Booked | null {
   if (row.reward_points <= 0 || row.creator_user_id === userId) return null;
   return bookAward(store, 'group_task_done', { userId, points: row.reward_points, groupName, refKey: `group_task:${row.id}:done` });
+}
+
+/** What the finisher is told when the booking paid less than the task's reward: the ceiling, the day's rest, none. */
+function rewardNote(reward: Booked | null): string | null {
+  const award = POINTS_AWARDS.group_task_done;
+  if (reward?.capped) return DAILY_CAP_REACHED;
+  if (reward?.booked && reward.cut === 'ceiling') return TASK_TEXTS.rewardCeiling(award.pointsMax);
+  if (reward?.booked && reward.cut === 'day') return TASK_TEXTS.rewardDayRest(award.dailyPoints, reward.points);
+  return null;
 }
 
 function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -296,7 +310,8 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
           return { row, next, reward: done ? payReward(store, row, user.id, group.name) : null };
         })
         .immediate();
-      return ok({ task_id: row.id, status: next, points_awarded: reward?.booked ? reward.points : 0 }, reward?.capped ? `${TASK_TEXTS.status}. ${DAILY_CAP_REACHED}` : TASK_TEXTS.status);
+      const said = rewardNote(reward);
+      return ok({ task_id: row.id, status: next, points_awarded: reward?.booked ? reward.points : 0 }, said ? `${TASK_TEXTS.status}. ${said}` : TASK_TEXTS.status);
     },
   });
 
@@ -363,6 +378,15 @@ export function activeTasksOf(store: Store, groupId: number, userId: number, swi
 }
 
 registerMiniProfileTasks(activeTasksOf);
+
+/** A former member leaves the tasks not done yet; on a done one they stay, as who did it. */
+function endTaskPlaces(store: Store, groupId: number, userId: number): void {
+  store
+    .q<[number, number]>(`DELETE FROM group_task_participants WHERE user_id = ? AND task_id IN (SELECT id FROM group_tasks WHERE group_id = ? AND status <> 'done')`)
+    .run(userId, groupId);
+}
+
+addMembershipEnd('group_tasks', endTaskPlaces);
 
 export const groupTasks = defineFeature({
   name: 'group_tasks',

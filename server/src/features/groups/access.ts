@@ -83,3 +83,16 @@ export function isBanned(store: Store, groupId: number, userId: number): boolean
 export function standing(store: Store, groupId: number, userId: number): GroupStanding | undefined {
   return loadGroupAccess(store, groupId, userId)?.standing;
 }
+
+/** A member now: a member row, not banned either way, the account standing. */
+export function isGroupMember(store: Store, groupId: number, userId: number): boolean {
+  return (
+    store.count(
+      `SELECT COUNT(*) AS n FROM group_members m JOIN users u ON u.id = m.user_id AND u.deleted_at IS NULL
+       WHERE m.group_id = ? AND m.user_id = ? AND m.banned = 0
+         AND NOT EXISTS (SELECT 1 FROM group_bans b WHERE b.group_id = m.group_id AND b.user_id = m.user_id)`,
+      groupId,
+      userId,
+    ) > 0
+  );
+}

@@ -5,4 +5,4 @@ export { GENERAL_ROOM, GROUP_CREATE_REFUSALS, homeKeys, questionsOf, STORED_SCOP
 export { checkGroupPicture, GROUP_PICTURE_RULES, groupPicturesDir, keepGroupPicture, removeGroupPicture, removeStoredGroupPicture, type GroupPicture } from './pictures.js';
 export { WIRE_SCOPES, banGroupMember, groupMemberIds, groupNameOf, groupPostCount, groupStaffIds, decideJoinRequest, liftGroupBan, removeBannedMember, removeGroupMember, setGroupMember, setGroupPostCounter, setGroupShopStyle, updateGroupProfile, writeGroupSettings, type GroupProfile } from './store.js';
 export { roleFromSql, roleRankSql, staffRoleSql } from './roles.js';
-export { addGroupActivitySource, groupActivitySources, heldBadges, setBadgeReader, type ActivityCount, type ActivityKind, type ActivitySource, type BadgePlace, type HeldBadge } from './hooks.js';
+export { addGroupActivitySource, addMembershipEnd, groupActivitySources, heldBadges, setBadgeReader, type ActivityCount, type ActivityKind, type ActivitySource, type BadgePlace, type HeldBadge } from './hooks.js';

@@ -3,8 +3,9 @@ import type { Store } from '../../core/store.js';
 
 // What features later in the order lend the group features above them: the
 // badges a member holds (shown by the member list and the chat's mini
-// profile) and the activity a group's ranking counts. Each is set by its
-// owning feature when it registers; without it there is nothing to show.
+// profile), the activity a group's ranking counts and what a membership's end
+// takes with it. Each is set by its owning feature; without it there is
+// nothing to show or to end.
 
 /** One badge a member holds, as the member list and the mini profile send it. */
 export interface HeldBadge {
@@ -52,3 +53,18 @@ export function addGroupActivitySource(name: string, source: ActivitySource): vo
 }
 
 export const groupActivitySources = (): ActivitySource[] => [...activitySources.values()];
+
+/** What a feature keeps of a member in one group (a place at an event, a task taken on), ended with the membership. */
+export type MembershipEnd = (store: Store, groupId: number, userId: number) => void;
+
+const membershipEnds = new Map<string, MembershipEnd>();
+
+/** A feature listed after the groups ends its part of a membership here, under its name. */
+export function addMembershipEnd(name: string, end: MembershipEnd): void {
+  membershipEnds.set(name, end);
+}
+
+/** Runs inside the transaction that ends the membership (a leave, a kick, a ban). */
+export function endMembershipParts(store: Store, groupId: number, userId: number): void {
+  for (const end of membershipEnds.values()) end(store, groupId, userId);
+}

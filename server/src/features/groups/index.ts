@@ -1,11 +1,15 @@
 import { defineFeature } from '../../core/feature.js';
-import { loadGroupAccess } from './access.js';
+import { setGroupMembership } from '../notifications/api.js';
+import { isGroupMember, loadGroupAccess } from './access.js';
 import { registerGroupCreateRoutes } from './create.js';
 import { registerDirectoryRoutes } from './directory.js';
 import { registerJoinRequestRoutes } from './join_requests.js';
 import { registerGroupPageRoutes } from './page_routes.js';
 import { registerGroupPictureRoutes } from './pictures.js';
 import { seedDemoJoinRequests, seedGroupMembersDemo, seedGroupPages, seedRegionGroups } from './seed.js';
+
+// A group's notices reach its members of the present only (the notification writer asks here).
+setGroupMembership(isGroupMember);
 
 // Community groups; counted by the landing snapshot. Join requests are read by the home hub.
 export const groups = defineFeature({

@@ -3,6 +3,7 @@ import type { GroupRole } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
 import { actorName, notify, withdrawNotification } from '../notifications/api.js';
 import { parseJsonObject } from './access.js';
+import { endMembershipParts } from './hooks.js';
 import { roleFromSql } from './roles.js';
 
 // Reads and writes of the group page: the group record as the page reads it,
@@ -118,8 +119,10 @@ export function setGroupMember(store: Store, groupId: number, userId: number, ch
     if (change.role) store.q<[string, number, number]>(`UPDATE group_members SET role = ? WHERE group_id = ? AND user_id = ?`).run(change.role, groupId, userId);
     if (change.banned !== undefined) {
       store.q<[number, number, number]>(`UPDATE group_members SET banned = ? WHERE group_id = ? AND user_id = ?`).run(change.banned ? 1 : 0, groupId, userId);
-      if (change.banned) writeBan(store, groupId, userId, null, '');
-      else store.q<[number, number]>(`DELETE FROM group_bans WHERE group_id = ? AND user_id = ?`).run(groupId, userId);
+      if (change.banned) {
+        writeBan(store, groupId, userId, null, '');
+        endMembershipParts(store, groupId, userId);
+      } else store.q<[number, number]>(`DELETE FROM group_bans WHERE group_id = ? AND user_id = ?`).run(groupId, userId);
     }
   });
 }
@@ -138,6 +141,7 @@ export function banGroupMember(store: Store, groupId: number, userId: number, by
   store.tx(() => {
     writeBan(store, groupId, userId, byUserId, reason);
     store.q<[number, number]>(`UPDATE group_members SET banned = 1 WHERE group_id = ? AND user_id = ?`).run(groupId, userId);
+    endMembershipParts(store, groupId, userId);
     store
       .q<[string, number, number]>(`UPDATE group_join_requests SET status = 'declined', decided_at = ? WHERE group_id = ? AND user_id = ? AND status = 'pending'`)
       .run(store.clock.nowLocal(), groupId, userId);
@@ -193,9 +197,13 @@ export function updateGroupProfile(store: Store, groupId: number, g: GroupProfil
     .run(g.name, g.description, g.rules, g.visibility, g.scope, g.category, g.joinQuestions ? 1 : 0, JSON.stringify(g.joinQuestions ?? []), g.avatarUrl, g.coverUrl, g.placeKey, g.districtKey, groupId);
 }
 
-/** Ends a membership that is not banned (the user may join again); false when there was none. */
+/** Ends a membership that is not banned (the user may join again), and what the member had taken on; false when there was none. */
 export function removeGroupMember(store: Store, groupId: number, userId: number): boolean {
-  return store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`).run(groupId, userId).changes > 0;
+  return store.tx(() => {
+    const gone = store.q<[number, number]>(`DELETE FROM group_members WHERE group_id = ? AND user_id = ? AND banned = 0`).run(groupId, userId).changes > 0;
+    if (gone) endMembershipParts(store, groupId, userId);
+    return gone;
+  });
 }
 
 export function markRulesAccepted(store: Store, groupId: number, userId: number): void {

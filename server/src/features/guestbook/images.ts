@@ -1,39 +1,37 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Store } from '../../core/store.js';
-import { keepUploadedFile, sniffPicture, uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { uploadsFolder, type UploadRules, type UploadedFile } from '../../core/upload.js';
+import { storePicture } from '../chat_kit/api.js';
 
-// Pictures for guestbook texts: the type is read from the bytes, the file is
-// kept under a generated name, and it is served from here by that name.
+// Pictures for guestbook texts: kept by the chat kit (`storePicture`, purpose
+// "guestbook", in the guestbook's folder), so each counts in the uploader's
+// upload window and storage quota like every kept file; the type is read from
+// the bytes, the file is kept under a generated name, and it is served from
+// here by that name.
 
 export const IMAGE_PATH = '/api/uploads/guestbook/';
 export const IMAGE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 export const IMAGE_MAX_BYTES = 8 * 1024 * 1024;
+export const GUESTBOOK_PURPOSE = 'guestbook';
+const FOLDER = 'guestbook';
 
-export const imagesDir = (store: Store): string => uploadsFolder(store, 'guestbook');
+export const imagesDir = (store: Store): string => uploadsFolder(store, FOLDER);
 
 export const imageRules = (store: Store): UploadRules => ({ fileField: 'image', maxBytes: IMAGE_MAX_BYTES, dir: imagesDir(store) });
 
-/** Keeps an uploaded picture; a handler run again (busy database) gets the name it kept the first time. */
-export function storeImage(store: Store, userId: number, profileUserId: number, caption: string, file: UploadedFile): Promise<string> {
-  const kept = (file.kept ??= (async () => {
-    const { ext, mime } = await sniffPicture(file);
-    const fileName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-    const info = store
-      .q<[number, number, string, string, number, string, string]>(
-        `INSERT INTO guestbook_images (user_id, profile_user_id, file_name, mime, size_bytes, caption, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, profileUserId, fileName, mime, file.size, caption, store.clock.nowLocal());
-    try {
-      await keepUploadedFile(file, path.join(imagesDir(store), fileName));
-    } catch (err) {
-      store.q<[number]>(`DELETE FROM guestbook_images WHERE id = ?`).run(Number(info.lastInsertRowid));
-      throw err;
-    }
-    return fileName;
-  })());
-  return kept as Promise<string>;
+/**
+ * Keeps an uploaded picture for a text on a profile's wall (`admit`: the upload bounds, in the transaction of the
+ * upload's record), then its row; a handler run again (busy database) gets the name it kept the first time.
+ */
+export async function storeImage(store: Store, userId: number, profileUserId: number, caption: string, file: UploadedFile, admit: () => void): Promise<string> {
+  const saved = await storePicture(store, userId, file, { admit, owner: { purpose: GUESTBOOK_PURPOSE, scope: 'profile', id: profileUserId }, folder: FOLDER });
+  store
+    .q<[number, number, string, string, number, string, string, number]>(
+      `INSERT OR IGNORE INTO guestbook_images (user_id, profile_user_id, file_name, mime, size_bytes, caption, created_at, upload_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, profileUserId, saved.row.file_name, saved.mime, file.size, caption, saved.row.created_at, saved.row.id);
+  return saved.row.file_name;
 }
 
 /** The type of a kept picture while its uploader's account exists. */

@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { publicViewer } from '../../core/auth.js';
 import type { AppContext } from '../../core/context.js';
 import { limitWrite } from '../../core/counters.js';
-import { actorName, notify, previewOf } from '../notifications/api.js';
+import { aboutKey, actorName, notify, previewOf, withdrawNotificationsAbout } from '../notifications/api.js';
 import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { defineFeature } from '../../core/feature.js';
 import { anyone, route, signedIn } from '../../core/route.js';
-import { EXEMPT, writeBound, writeBoundInHandler } from '../../core/writes.js';
+import { EXEMPT, writeBoundInHandler } from '../../core/writes.js';
+import { chatWriteLimits } from '../chat_core/api.js';
 import { IntIn, LongText, Type, UserId } from '../../core/schema.js';
 import { keptFileHeaders, readUploadForm } from '../../core/upload.js';
-import { IMAGE_PATH, imageRules, servedImage, storeImage } from './images.js';
+import { GUESTBOOK_PURPOSE, IMAGE_PATH, imageRules, servedImage, storeImage } from './images.js';
+import { recordEarlierUpload } from '../chat_kit/api.js';
 import {
   DELETE_NOT_ALLOWED,
   MAX_TEXT,
@@ -65,6 +67,7 @@ const cursorOf = (c: number | undefined): number | null => (c !== undefined && c
 
 function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { store } = ctx;
+  const { checkUploadRate } = chatWriteLimits(ctx);
 
   route(app, {
     method: 'POST',
@@ -96,10 +99,11 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
         limitWrite(ctx, 'guestbook_entry_create', user.id);
         const made = addEntry(store, body.profile_user_id, user.id, text);
         notify(store, body.profile_user_id, {
-          type: 'guestbook_entry',
+          type: 'guestbook',
           title: 'Neuer Gästebucheintrag',
           body: `${actorName(store, user.id)} hat in dein Gästebuch geschrieben: ${previewOf(text)}`,
           fromUserId: user.id,
+          about: aboutKey('guestbook_entry', made),
         });
         return made;
       });
@@ -153,7 +157,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
         limitWrite(ctx, 'guestbook_reply_create', user.id);
         const made = addReply(store, entry.id, user.id, text);
         const who = actorName(store, user.id);
-        const base = { fromUserId: user.id, ref: entry.id };
+        const base = { fromUserId: user.id, ref: entry.id, about: aboutKey('guestbook_entry', entry.id, 'guestbook_reply', made) };
         if (entry.author_user_id !== null) notify(store, entry.author_user_id, { ...base, type: 'guestbook_entry_reply', body: `${who} hat auf deinen Gästebucheintrag geantwortet: ${previewOf(text)}` });
         if (entry.profile_user_id !== entry.author_user_id) {
           notify(store, entry.profile_user_id, { ...base, type: 'guestbook_reply', body: `${who} hat in deinem Gästebuch geantwortet: ${previewOf(text)}` });
@@ -175,7 +179,10 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
       const reply = replyRow(store, body.reply_id);
       if (!reply) throw notFound(NO_REPLY);
       if (user.id !== reply.author_user_id && user.id !== reply.profile_user_id) throw new ApiError(403, 'DELETE_FORBIDDEN', DELETE_NOT_ALLOWED);
-      store.q<[number]>(`DELETE FROM guestbook_replies WHERE id = ?`).run(reply.id);
+      store.tx(() => {
+        store.q<[number]>(`DELETE FROM guestbook_replies WHERE id = ?`).run(reply.id);
+        withdrawNotificationsAbout(store, aboutKey('guestbook_entry', reply.entry_id, 'guestbook_reply', reply.id));
+      });
       return ok({ reply_id: reply.id }, 'Antwort gelöscht.');
     },
   });
@@ -185,17 +192,18 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/guestbook_image_upload.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: { caption: 'long' },
-    writes: writeBound('picture_upload'),
+    writes: EXEMPT.upload,
     access: signedIn(),
     multipart: true,
     handler: async ({ req, user }) => {
+      checkUploadRate(user.id);
       const form = await readUploadForm(req, imageRules(store));
       const profileText = (form.fields.profile_user_id ?? '').trim();
       if (!/^\d{1,15}$/.test(profileText)) throw badRequest('Ungültige Profil-ID.');
       const profileUserId = Number(profileText);
       assertMayWrite(store, user.id, profileUserId);
       const caption = (form.fields.caption ?? '').trim();
-      const name = await storeImage(store, user.id, profileUserId, caption, form.file);
+      const name = await storeImage(store, user.id, profileUserId, caption, form.file, () => checkUploadRate(user.id, form.file.size));
       // The app loads it from whichever address it reached this server by.
       const url = `${req.protocol}://${req.host}${IMAGE_PATH}${name}`;
       return ok({ url, caption }, 'Bild hochgeladen.');
@@ -220,7 +228,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
 
 export const guestbook = defineFeature({
   name: 'guestbook',
-  notifies: ['guestbook_entry', 'guestbook_reply', 'guestbook_entry_reply'],
+  notifies: ['guestbook', 'guestbook_reply', 'guestbook_entry_reply'],
   migrations: [
     {
       version: 1,
@@ -258,6 +266,26 @@ export const guestbook = defineFeature({
           caption TEXT NOT NULL DEFAULT '',
           created_at TEXT NOT NULL
         );`,
+    },
+    {
+      version: 3,
+      name: 'guestbook pictures as kept uploads',
+      // A picture's kept upload: its place in the uploader's upload window and quota. Every picture so far gets
+      // its upload record, so the quota counts what is already stored.
+      up: (db) => {
+        db.exec(`ALTER TABLE guestbook_images ADD COLUMN upload_id INTEGER;
+          CREATE UNIQUE INDEX guestbook_images_upload ON guestbook_images(upload_id);`);
+        const rows = db
+          .prepare<[], { id: number; user_id: number; profile_user_id: number; file_name: string; mime: string; size_bytes: number; created_at: string }>(
+            `SELECT id, user_id, profile_user_id, file_name, mime, size_bytes, created_at FROM guestbook_images ORDER BY id`,
+          )
+          .all();
+        const link = db.prepare<[number | null, number]>(`UPDATE guestbook_images SET upload_id = ? WHERE id = ?`);
+        for (const r of rows) {
+          const owner = { purpose: GUESTBOOK_PURPOSE, scope: 'profile', id: r.profile_user_id };
+          link.run(recordEarlierUpload(db, { userId: r.user_id, kind: 'image', fileName: r.file_name, mime: r.mime, sizeBytes: r.size_bytes, createdAt: r.created_at, owner }), r.id);
+        }
+      },
     },
   ],
   routes: registerGuestbookRoutes,

@@ -1,6 +1,7 @@
 import type { Store } from '../../core/store.js';
 import { ApiError, badRequest, notFound } from '../../core/envelope.js';
 import { shownSql } from '../blocks/api.js';
+import { aboutKey, withdrawNotificationsAbout } from '../notifications/api.js';
 import { ageFrom, friendStatus, visiblePeople } from '../profiles/api.js';
 import { ONLINE_WINDOW_S } from '../session/api.js';
 
@@ -181,10 +182,12 @@ export function addReply(store: Store, entryId: number, authorId: number, text: 
   return Number(info.lastInsertRowid);
 }
 
+/** An entry goes with its replies and the unread notices that quote them. */
 export function deleteEntry(store: Store, entryId: number): void {
   store.tx(() => {
     store.q<[number]>(`DELETE FROM guestbook_replies WHERE entry_id = ?`).run(entryId);
     store.q<[number]>(`DELETE FROM guestbook_entries WHERE id = ?`).run(entryId);
+    withdrawNotificationsAbout(store, aboutKey('guestbook_entry', entryId));
   });
 }
 

@@ -1,3 +1,3 @@
 // The feature's public surface: other features import only this module of it.
 
-export { actorName, notify, previewOf, settleNotification, usersNamed, seedNotification, unreadNotificationCount, withdrawNotification, type Notice, type NotificationKey } from './notifications.js';
+export { aboutKey, actorName, notify, previewOf, settleNotification, usersNamed, seedNotification, setGroupMembership, unreadNotificationCount, withdrawNotification, withdrawNotificationsAbout, type Notice, type NotificationKey } from './notifications.js';

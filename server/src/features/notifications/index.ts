@@ -43,6 +43,14 @@ export const notifications = defineFeature({
         CREATE INDEX IF NOT EXISTS notifications_key ON notifications(user_id, type, from_user_id, ref_key);
         CREATE INDEX IF NOT EXISTS notifications_recent ON notifications(user_id, created_at);`,
     },
+    {
+      version: 4,
+      name: 'notifications_about_key',
+      // The content a notification quotes or points to, so deleting it takes the unread ones back; older rows name none.
+      up: `
+        ALTER TABLE notifications ADD COLUMN about_key TEXT NOT NULL DEFAULT '';
+        CREATE INDEX IF NOT EXISTS notifications_about ON notifications(about_key) WHERE about_key <> '';`,
+    },
   ],
   routes: registerNotificationRoutes,
   forgetUser: (store, userId) => {

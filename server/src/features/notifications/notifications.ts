@@ -61,13 +61,15 @@ export type NotificationInput = { [T in NotificationType]: NotificationFields & 
  * What a feature tells a person: the type with its payload, who caused it
  * (null: the server itself, a reminder) and the thing it is about (`ref`, e.g.
  * a thread id; '' for the relation between the two people itself).
+ * `about` names the content it quotes or points to (`aboutKey`, e.g. the reply
+ * in the thread): deleting that content takes the unread notice back.
  * `repeat` says what a second one of the same actor, kind and thing does:
  * "event" (a new reply, message, change) replaces the one there is with a
  * fresh unread one at the top; "state" (a like, a request, an RSVP) refreshes
  * the text and time of the one there is, read or deleted as it stands;
  * "once" (a reminder) leaves the one there is alone.
  */
-export type Notice = DistributiveOmit<NotificationInput, 'title'> & { title?: string; fromUserId: number | null; ref?: string | number; repeat?: 'event' | 'state' | 'once' };
+export type Notice = DistributiveOmit<NotificationInput, 'title'> & { title?: string; fromUserId: number | null; ref?: string | number; about?: string; repeat?: 'event' | 'state' | 'once' };
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
@@ -80,15 +82,15 @@ export function seedNotification(store: Store, userId: number, n: NotificationIn
 function storeNotification(
   store: Store,
   userId: number,
-  n: NotificationFields & { type: string; entityType: string | null; data?: Readonly<Record<string, unknown>>; ref: string },
+  n: NotificationFields & { type: string; entityType: string | null; data?: Readonly<Record<string, unknown>>; ref: string; about?: string },
 ): number {
   const at = n.at ?? store.clock.nowLocal();
   const info = store
-    .q<[number, string, string | null, string, string, number | null, string, number, string | null, string, string]>(
-      `INSERT INTO notifications (user_id, type, entity_type, title, body, from_user_id, data_json, is_read, read_at, created_at, ref_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    .q<[number, string, string | null, string, string, number | null, string, number, string | null, string, string, string]>(
+      `INSERT INTO notifications (user_id, type, entity_type, title, body, from_user_id, data_json, is_read, read_at, created_at, ref_key, about_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(userId, n.type, n.entityType ?? null, n.title, n.body, n.fromUserId ?? null, JSON.stringify(n.data ?? {}), n.read ? 1 : 0, n.read ? at : null, at, n.ref);
+    .run(userId, n.type, n.entityType ?? null, n.title, n.body, n.fromUserId ?? null, JSON.stringify(n.data ?? {}), n.read ? 1 : 0, n.read ? at : null, at, n.ref, n.about ?? '');
   return Number(info.lastInsertRowid);
 }
 
@@ -108,24 +110,47 @@ const recentCount = (store: Store, userId: number, since: string, fromUserId: nu
         .q<[number, string, number], { n: number }>(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND created_at >= ? AND from_user_id = ?`)
         .get(userId, since, fromUserId)?.n ?? 0);
 
+type GroupMembership = (store: Store, groupId: number, userId: number) => boolean;
+
+/** Who belongs to a group now: set by the groups feature, listed after this one; until then nobody does. */
+let inGroupNow: GroupMembership = () => false;
+
+export function setGroupMembership(isMember: GroupMembership): void {
+  inGroupNow = isMember;
+}
+
+/** The notices about the recipient's own membership: they reach the person who is out or banned. */
+const TO_THE_OUTSIDE: ReadonlySet<NotificationType> = new Set(['group_member_removed', 'group_member_banned', 'group_member_unbanned', 'group_join_rejected']);
+
+/** A notice whose payload names a group tells of that group's things: for its members only. */
+function outsideItsGroup(store: Store, userId: number, n: Notice): boolean {
+  const group = Number((n.data as Readonly<Record<string, unknown>> | undefined)?.group_id ?? 0);
+  return group > 0 && !TO_THE_OUTSIDE.has(n.type) && !inGroupNow(store, group, userId);
+}
+
 /**
  * The one way a feature tells someone of an event; call it inside the
  * event's transaction. Nothing is stored for oneself, between two people with a
- * block either way, or past the recipient's bounds (one actor, and everyone
- * together, per window: a flood of likes or replies does not bury the rest).
+ * block either way, of a group's things for anyone who is not its member now
+ * (left, removed or banned: the payload's "group_id" names the group), or past
+ * the recipient's bounds (one actor, and everyone together, per window: a flood
+ * of likes or replies does not bury the rest).
  * Gives the stored row's id, 0 when nothing was stored.
  */
 export function notify(store: Store, userId: number, n: Notice): number {
   const from = n.fromUserId;
   if (userId <= 0 || from === userId) return 0;
   if (from !== null && contactBlocked(store, userId, from)) return 0;
+  if (outsideItsGroup(store, userId, n)) return 0;
   const ref = String(n.ref ?? '');
   const had = store
     .q<[number, string, number | null, string], { id: number }>(`SELECT id FROM notifications WHERE ${SAME_KEY} ORDER BY id DESC LIMIT 1`)
     .get(userId, n.type, from, ref);
   if (had && n.repeat === 'once') return had.id;
   if (had && n.repeat === 'state') {
-    store.q<[string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ? WHERE id = ?`).run(n.title ?? NOTIFICATION_TYPES[n.type].center?.title ?? '', n.body, n.at ?? store.clock.nowLocal(), had.id);
+    store
+      .q<[string, string, string, string, number]>(`UPDATE notifications SET title = ?, body = ?, created_at = ?, about_key = ? WHERE id = ?`)
+      .run(n.title ?? NOTIFICATION_TYPES[n.type].center?.title ?? '', n.body, n.at ?? store.clock.nowLocal(), n.about ?? '', had.id);
     return had.id;
   }
   if (had) {
@@ -180,6 +205,32 @@ export function previewOf(text: string, n = 80): string {
 /** Takes back what the recipient has not read yet (a like withdrawn, a request cancelled); a read notification stays. */
 export function withdrawNotification(store: Store, userId: number, k: NotificationKey): boolean {
   return store.q<[number, string, number | null, string]>(`DELETE FROM notifications WHERE ${SAME_KEY} AND is_read = 0 AND deleted_at IS NULL`).run(userId, k.type, k.fromUserId, String(k.ref ?? '')).changes > 0;
+}
+
+/**
+ * The key of a piece of content as notifications name it in `about`: kinds and
+ * ids from the outermost in, e.g. aboutKey('forum_thread', 4, 'forum_post', 9)
+ * is "forum_thread:4/forum_post:9", so the thread's key covers its replies.
+ */
+export function aboutKey(kind: string, id: string | number, ...inner: (string | number)[]): string {
+  const key = `${kind}:${id}`;
+  return inner.length >= 2 ? `${key}/${aboutKey(String(inner[0]), inner[1]!, ...inner.slice(2))}` : key;
+}
+
+/**
+ * Content deleted: every recipient's unread notification about it or about a
+ * part of it (a thread's replies, an entry's answers) is taken back, so its
+ * words are not kept in the center; a read one stays. Call it in the delete's
+ * transaction, before any notice of the deletion itself. Gives how many went.
+ */
+export function withdrawNotificationsAbout(store: Store, key: string): number {
+  if (key === '') return 0;
+  // k and its parts "k/…" lie in [k, k + "0") ("0" follows "/"), one range of the index
+  return store
+    .q<{ key: string; parts: string; end: string }>(
+      `DELETE FROM notifications WHERE about_key <> '' AND about_key >= @key AND about_key < @end AND (about_key = @key OR about_key >= @parts) AND is_read = 0`,
+    )
+    .run({ key, parts: `${key}/`, end: `${key}0` }).changes;
 }
 
 // What someone on either side of a block with the viewer did stays out of the list and its count.

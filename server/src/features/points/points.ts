@@ -6,6 +6,7 @@ import {
   POINT_DOMAINS,
   POINTS_AWARDS,
   type PointDomain,
+  type PointsAward,
   type PointsAwardKey,
 } from '../../../../common/points_rules.js';
 import type { AppContext } from '../../core/context.js';
@@ -35,6 +36,10 @@ export interface Booking {
   at?: string;
   /** Most bookings of `actionKey` for the user per region day (from its midnight); 0 or absent for none. */
   dailyCap?: number;
+  /** Most points this booking pays (a larger amount pays this); absent for none. */
+  pointsMax?: number;
+  /** Most points of `actionKey` for the user per region day: a booking past them pays the rest; absent for none. */
+  dailyPoints?: number;
 }
 
 export interface Booked {
@@ -47,6 +52,8 @@ export interface Booked {
   points: number;
   /** The day's cap of this award was reached: nothing was stored. */
   capped: boolean;
+  /** Booked less than asked: the booking's ceiling (`pointsMax`) or the rest of the day's points (`dailyPoints`). */
+  cut: 'ceiling' | 'day' | null;
 }
 
 export const NOT_ENOUGH_POINTS = 'Nicht genügend Punkte für diese Buchung.';
@@ -66,23 +73,42 @@ export function bookPoints(store: Store, b: Booking): Booked {
       const earlier = store
         .q<[string], { id: number; balance_after: number; points_delta: number }>(`SELECT id, balance_after, points_delta FROM points_ledger WHERE ref_key = ?`)
         .get(b.refKey);
-      if (earlier) return { id: earlier.id, balanceAfter: earlier.balance_after, booked: false, points: earlier.points_delta, capped: false };
+      if (earlier) return { id: earlier.id, balanceAfter: earlier.balance_after, booked: false, points: earlier.points_delta, capped: false, cut: null };
     }
-    // Counted in the booking's own transaction, so racing awards cannot pass the cap together.
-    if (b.dailyCap !== undefined && b.dailyCap > 0 && b.delta > 0 && bookedToday(store, b.userId, b.actionKey) >= b.dailyCap) {
-      return { id: 0, balanceAfter: pointsBalance(store, b.userId), booked: false, points: 0, capped: true };
+    const capped = (): Booked => ({ id: 0, balanceAfter: pointsBalance(store, b.userId), booked: false, points: 0, capped: true, cut: null });
+    // Counted in the booking's own transaction, so racing awards cannot pass the caps together.
+    if (b.dailyCap !== undefined && b.dailyCap > 0 && b.delta > 0 && bookedToday(store, b.userId, b.actionKey) >= b.dailyCap) return capped();
+    let delta = b.delta;
+    let cut: Booked['cut'] = null;
+    if (b.pointsMax !== undefined && delta > b.pointsMax) [delta, cut] = [b.pointsMax, 'ceiling'];
+    if (b.dailyPoints !== undefined && delta > 0) {
+      const rest = b.dailyPoints - earnedToday(store, b.userId, b.actionKey);
+      if (rest <= 0) return capped();
+      if (delta > rest) [delta, cut] = [rest, 'day'];
     }
-    const balanceAfter = pointsBalance(store, b.userId) + b.delta;
-    if (b.delta < 0 && balanceAfter < 0) throw new ApiError(400, 'NOT_ENOUGH_POINTS', NOT_ENOUGH_POINTS);
+    const balanceAfter = pointsBalance(store, b.userId) + delta;
+    if (delta < 0 && balanceAfter < 0) throw new ApiError(400, 'NOT_ENOUGH_POINTS', NOT_ENOUGH_POINTS);
     const id = store
       .q<[number, number, string, string, string, string, number, string, string | null]>(
         `INSERT INTO points_ledger (user_id, points_delta, action_key, action_label, domain, group_name, balance_after, created_at, ref_key)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(b.userId, b.delta, b.actionKey, b.actionLabel, b.domain, b.groupName ?? '', balanceAfter, b.at ?? store.clock.nowLocal(), b.refKey ?? null)
+      .run(b.userId, delta, b.actionKey, b.actionLabel, b.domain, b.groupName ?? '', balanceAfter, b.at ?? store.clock.nowLocal(), b.refKey ?? null)
       .lastInsertRowid;
-    return { id: Number(id), balanceAfter, booked: true, points: b.delta, capped: false };
+    return { id: Number(id), balanceAfter, booked: true, points: delta, capped: false, cut };
   });
+}
+
+const sinceMidnight = (store: Store): string => localOnDay(store.clock.today(), 0, 0);
+
+/** The points the user earned by an action since the region's midnight (the clock's day). */
+function earnedToday(store: Store, userId: number, actionKey: string): number {
+  return store.count(
+    `SELECT COALESCE(SUM(points_delta), 0) AS n FROM points_ledger WHERE user_id = ? AND action_key = ? AND points_delta > 0 AND created_at >= ?`,
+    userId,
+    actionKey,
+    sinceMidnight(store),
+  );
 }
 
 /** The user's bookings of an action since the region's midnight (the clock's day). */
@@ -91,21 +117,22 @@ function bookedToday(store: Store, userId: number, actionKey: string): number {
     `SELECT COUNT(*) AS n FROM points_ledger WHERE user_id = ? AND action_key = ? AND created_at >= ?`,
     userId,
     actionKey,
-    localOnDay(store.clock.today(), 0, 0),
+    sinceMidnight(store),
   );
 }
 
 /**
  * Books one award of the table the catalog shows; `points` for awards whose
  * amount is set per case. The award's `dailyCap` holds per user and region day:
- * past it nothing is stored and the result is `capped`.
+ * past it nothing is stored and the result is `capped`; its `pointsMax` and
+ * `dailyPoints` cut the amount (the result's `cut` says which).
  */
 export function bookAward(
   store: Store,
   award: PointsAwardKey,
   a: { userId: number; points?: number; groupName?: string; refKey?: string },
 ): Booked {
-  const row = POINTS_AWARDS[award];
+  const row: PointsAward = POINTS_AWARDS[award];
   return bookPoints(store, {
     userId: a.userId,
     delta: a.points ?? row.pointsBonus,
@@ -113,6 +140,8 @@ export function bookAward(
     actionLabel: row.actionLabel,
     domain: row.domain,
     dailyCap: row.dailyCap,
+    ...(row.pointsMax !== undefined ? { pointsMax: row.pointsMax } : {}),
+    ...(row.dailyPoints !== undefined ? { dailyPoints: row.dailyPoints } : {}),
     ...(a.groupName !== undefined ? { groupName: a.groupName } : {}),
     ...(a.refKey !== undefined ? { refKey: a.refKey } : {}),
   });

@@ -133,6 +133,8 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_save.php',
     blocks: { none: "the caller's own data only" },
+    // The profile's fields go through the name rule one by one in fieldValue, which names them in German.
+    texts: {},
     writes: EXEMPT.own,
     access: signedIn(),
     body: SaveBody,
@@ -159,6 +161,8 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_home_location_set.php',
     blocks: { none: "the caller's own data only" },
+    // Only the place's id is read; what is stored comes from the server's own hit.
+    texts: {},
     writes: EXEMPT.own,
     access: signedIn(),
     body: HomeSetBody,

@@ -78,6 +78,7 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     method: 'POST',
     url: '/api/user_app_settings_set.php',
     blocks: { none: "the caller's own data only" },
+    texts: {},
     writes: EXEMPT.own,
     access: signedIn(),
     body: SetBody,

@@ -107,6 +107,7 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
           items={rows}
           getKey={(row) => (row.kind === 'thread' ? `t${row.id}` : row.kind)}
           renderItem={renderRow}
+          isRow={(row) => row.kind === 'thread'}
           estimateSize={84}
           gap={10}
           padding={{ x: 12, top: 12, bottom: 96 }}

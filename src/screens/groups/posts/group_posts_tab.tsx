@@ -174,6 +174,7 @@ export default function GroupPostsTab({ args }: GroupTabViewProps<'posts'>) {
         renderItem={(r) =>
           r.kind === 'composer' ? <ComposerSlot state={state} textRef={textRef} /> : r.kind === 'post' ? <GroupPostCard post={r.post} roleBadgesEnabled={args.roleBadgesEnabled} actions={actions} now={now} busy={{ like: v.likes.has(r.post.id), vote: v.votes.has(r.post.id), edit: v.edits.has(r.post.id) }} /> : <Footer state={state} v={v} />
         }
+        isRow={(r) => r.kind === 'post'}
         estimateSize={360}
         ariaLabel="Beiträge"
         scrollParent={scroller}

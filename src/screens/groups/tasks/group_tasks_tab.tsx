@@ -33,6 +33,7 @@ import { TaskFormDialog } from './task_form_dialog';
 import { mayChangeStatus, taskId } from './task_values';
 import { DeleteQuestion } from './task_delete_question';
 import { LockedView } from './group_tasks_locked_view';
+import { clearOfFabRight } from '../../../widgets/overlay_room';
 
 const FILTER_ICONS: Record<TaskFilter, typeof ListAlt> = {
   all: ListAlt,
@@ -164,7 +165,8 @@ function TasksBody({ args }: GroupTabViewProps<'tasks'>) {
       </Tabs>
       {content}
       {creates && (
-        <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', px: 2, pointerEvents: 'none' }}>
+        // a short list leaves the button in the message button's band: it keeps left of it
+        <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', px: 2, pr: clearOfFabRight(16), pointerEvents: 'none' }}>
           <Fab variant="extended" color="primary" onClick={() => void state._openCreateDialog()} sx={{ pointerEvents: 'auto', gap: 1 }}>
             <AddTask />
             Neue Aufgabe

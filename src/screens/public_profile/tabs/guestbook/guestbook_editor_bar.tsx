@@ -14,6 +14,7 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import { clearOfMenuHandle } from '../../../../widgets/overlay_room';
 import type { EditorValue, GuestbookEditorState } from './guestbook_editor_state';
 
 export function EditorBar({ title, state, v, onHelp }: { title: string; state: GuestbookEditorState; v: EditorValue; onHelp: () => void }) {
@@ -46,7 +47,8 @@ export function EditorBar({ title, state, v, onHelp }: { title: string; state: G
           </span>
         </Tooltip>
       </Toolbar>
-      <Tabs value={v.tab} onChange={(_e, t: 0 | 1) => state.setTab(t)} variant="fullWidth">
+      {/* the tab bar's start stands beside the menu handle */}
+      <Tabs value={v.tab} onChange={(_e, t: 0 | 1) => state.setTab(t)} variant="fullWidth" sx={{ pl: clearOfMenuHandle(0) }}>
         <Tab icon={<EditRounded />} iconPosition="start" label="Schreiben" />
         <Tab icon={<VisibilityRounded />} iconPosition="start" label="Vorschau" />
       </Tabs>
