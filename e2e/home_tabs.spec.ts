@@ -1,4 +1,4 @@
-import { DEMO, DevControls, expect, loginThroughForm, type Page, test } from './support';
+import { DEMO, DevControls, expect, loginThroughForm, registerMember, type Page, test } from './support';
 
 // The four home tabs against the local server; the device position is faked
 // through ?fakeLocation=.
@@ -110,7 +110,7 @@ const ARRIVALS = [
 ] as const;
 for (const { what, at, held, kinds } of ARRIVALS) {
   for (const kind of kinds) {
-    test(`${what} arriving during a ${kind} tap move nothing under the finger: the tap opens what it aimed at`, async ({ browser, baseURL }) => {
+    test(`${what} arriving during a ${kind} tap move nothing under the finger: the tap opens what it aimed at`, async ({ browser, baseURL, request }) => {
       const touch = kind === 'touch';
       const ctx = await browser.newContext({ baseURL, locale: 'de-DE', viewport: { width: 412, height: 915 }, hasTouch: touch, isMobile: touch });
       const page = await ctx.newPage();
@@ -123,7 +123,9 @@ for (const { what, at, held, kinds } of ARRIVALS) {
         });
       }
       const asked = Promise.all(held.map((url) => page.waitForRequest(url)));
-      await start(page, at);
+      // a name that the welcome card's heading wraps beside the handle
+      const { email, password } = await registerMember(request, 'Beschenkte');
+      await start(page, at, { login: email, password });
       await asked;
       if (at === ROSENHEIM) await expect(preview(page)).toContainText('Standort wird geprueft');
       else {
