@@ -102,8 +102,9 @@ test('welcome panel without a county: grey county tile and no default-rooms requ
 
 // What arrives while the finger is on "Unterhaltung" moves nothing under it until the press ends, so the release
 // lands on the tile it began on and the games hub opens: the welcome panel and the events preview above it (their
-// last replies held back), or the side menu's handle, whose room widens the welcome card (its code held back; no
-// position, as in a browser that refuses it: the page stays at its top, where no scroll anchoring steadies it).
+// last replies held back), or the side menu's handle, whose room re-wraps the welcome card's heading beside it (its
+// code held back; no position, as in a browser that refuses it: the page stays at its top, where no scroll
+// anchoring steadies it).
 const ARRIVALS = [
   { what: 'the sections above it', at: ROSENHEIM, held: ['**/api/district_chat_rooms_list.php', '**/api/events_list.php'], kinds: ['mouse', 'touch'] },
   { what: "the side menu's handle", at: 'deniedForever', held: ['**/assets/app_overlays-*.js'], kinds: ['mouse'] },
