@@ -1,4 +1,4 @@
-import { DEMO, DevControls, expect, loginThroughForm, type Page, test } from './support';
+import { DEMO, DevControls, expect, loginThroughForm, registerMember, type Page, test } from './support';
 
 // The four home tabs against the local server; the device position is faked
 // through ?fakeLocation=.
@@ -99,6 +99,70 @@ test('welcome panel without a county: grey county tile and no default-rooms requ
   expect(await dev.requests('/api/district_chat_rooms_ensure_defaults.php')).toHaveLength(0);
   expect(await dev.requests('/api/district_chat_rooms_list.php')).toHaveLength(0);
 });
+
+// What arrives while the finger is on "Unterhaltung" moves nothing under it until the press ends, so the release
+// lands on the tile it began on and the games hub opens: the welcome panel and the events preview above it (their
+// last replies held back), or the side menu's handle, whose room re-wraps the welcome card's heading beside it (its
+// code held back; no position, as in a browser that refuses it: the page stays at its top, where no scroll
+// anchoring steadies it).
+const ARRIVALS = [
+  { what: 'the sections above it', at: ROSENHEIM, held: ['**/api/district_chat_rooms_list.php', '**/api/events_list.php'], kinds: ['mouse', 'touch'] },
+  { what: "the side menu's handle", at: 'deniedForever', held: ['**/assets/app_overlays-*.js'], kinds: ['mouse'] },
+] as const;
+for (const { what, at, held, kinds } of ARRIVALS) {
+  for (const kind of kinds) {
+    test(`${what} arriving during a ${kind} tap move nothing under the finger: the tap opens what it aimed at`, async ({ browser, baseURL, request }) => {
+      const touch = kind === 'touch';
+      const ctx = await browser.newContext({ baseURL, locale: 'de-DE', viewport: { width: 412, height: 915 }, hasTouch: touch, isMobile: touch });
+      const page = await ctx.newPage();
+      let answer!: () => void;
+      const answered = new Promise<void>((r) => (answer = r));
+      for (const url of held) {
+        await page.route(url, async (route) => {
+          await answered;
+          await route.continue();
+        });
+      }
+      const asked = Promise.all(held.map((url) => page.waitForRequest(url)));
+      // a name that the welcome card's heading wraps beside the handle
+      const { email, password } = await registerMember(request, 'Beschenkte');
+      await start(page, at, { login: email, password });
+      await asked;
+      if (at === ROSENHEIM) await expect(preview(page)).toContainText('Standort wird geprueft');
+      else {
+        await expect(preview(page)).toContainText('Standort-Berechtigung dauerhaft verweigert (Einstellungen oeffnen).');
+        await expect(top(page).getByRole('region', { name: 'Events in der Nähe' })).toContainText('Standort-Berechtigung dauerhaft verweigert.');
+        await expect(page.locator('[data-menu-handle]')).toHaveCount(0);
+      }
+      const tile = top(page).getByRole('button', { name: /^Unterhaltung/ });
+      const before = (await tile.boundingBox())!;
+      const [x, y] = [before.x + before.width / 2, before.y + before.height / 2];
+      // in the first view, above the bottom bar
+      const pages = (await top(page).locator('[data-home-pager]').boundingBox())!;
+      expect(y).toBeLessThan(pages.y + pages.height);
+      const cdp = touch ? await ctx.newCDPSession(page) : null;
+      if (cdp) await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      }
+      const arrived = Promise.all(held.map((url) => page.waitForResponse(url)));
+      answer();
+      await arrived;
+      if (at !== ROSENHEIM) await expect(page.locator('[data-menu-handle]')).toBeVisible();
+      // two frames: what the replies set would be drawn by now
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await tile.boundingBox()).toEqual(before);
+      if (cdp) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      else await page.mouse.up();
+      await expect(top(page).locator('[data-screen="GamesOverviewScreen"]')).toBeVisible();
+      // what arrived during the press is drawn once it is over
+      if (at === ROSENHEIM) await expect(page.getByTestId('location-preview')).toContainText('Du befindest dich in Rosenheim.');
+      expect(await page.evaluate(() => document.documentElement.style.getPropertyValue('--qm-menu-handle-inset'))).toBe('56px');
+      await ctx.close();
+    });
+  }
+}
 
 test('match tab with the gate closed: pill, locked cards and their snack bar', async ({ page, request }) => {
   const reg = await request.post('/api/auth_register.php', { data: { email: 'neu.match@quilmora.test', username: 'NeuMatch', password: 'geheim-passwort-1' } });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { apiPost, DEMO, expect, loginThroughForm, longPressMessage, member, test } from './support';
 import { apiLogin, cards, feed, top } from './feed_support';
 
@@ -64,9 +65,13 @@ test('a message from a friend: the private-message button, the conversation in t
   await expect(sheet.locator('[data-testid="message-tile"][data-own="true"]')).toContainText('Servus zurück');
 });
 
-test('the address the start lines print opens the app at a place of the demo region', async ({ page }) => {
+test("the address the README's start lines print opens the app at a place of the demo region", async ({ page }) => {
   // a browser elsewhere than the demo region gets there through `?fakeLocation=` (the local demo's build takes it)
-  await page.goto('/?fakeLocation=47.8561,12.1289');
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  const printed = /^# Demo-Ort \S+: (http:\/\/\S+)$/m.exec(readme);
+  expect(printed, 'the quick start shows the demo address').not.toBeNull();
+  const address = new URL(printed![1]!);
+  await page.goto(address.pathname + address.search);
   await loginThroughForm(page);
   await expect(page.getByTestId('location-preview').getByText(/Du befindest dich in/)).toContainText('Rosenheim', { timeout: 20_000 });
 });

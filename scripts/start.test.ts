@@ -48,8 +48,14 @@ afterEach(() => {
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** `npm start` from a folder of its own, with the build step left out, on a fresh database. */
-async function startNpm(extra: NodeJS.ProcessEnv = {}): Promise<{ port: number; exited: Promise<void>; db: string }> {
+/**
+ * `npm start` from a folder of its own, with the build step left out, on a fresh database; `clone` lays the
+ * database and the build out as in a clone (`data/quilmora.sqlite`, `dist/`) and keeps what it prints.
+ */
+async function startNpm(
+  extra: NodeJS.ProcessEnv = {},
+  { clone = false } = {},
+): Promise<{ port: number; exited: Promise<void>; db: string; dir: string; printed: { out: string; err: string; done: Promise<void> } }> {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-start-'));
   const start = (JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts.start;
   expect(start).toContain('node scripts/start_build.mjs');
@@ -57,15 +63,41 @@ async function startNpm(extra: NodeJS.ProcessEnv = {}): Promise<{ port: number; 
   const script = `cd ${JSON.stringify(repo)} && ${start.replace('node scripts/start_build.mjs', 'true')}`;
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'start-check', private: true, scripts: { start: script } }));
   const port = await freePort();
-  const db = path.join(dir, 'db.sqlite');
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QUILMORA_DB: db, STATIC_DIR: dir, ...extra };
+  const db = clone ? path.join(dir, 'data', 'quilmora.sqlite') : path.join(dir, 'db.sqlite');
+  const staticDir = clone ? path.join(dir, 'dist') : dir;
+  if (clone) {
+    fs.mkdirSync(staticDir);
+    fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html>');
+  }
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), QUILMORA_DB: db, STATIC_DIR: staticDir, ...extra };
   // as from a terminal, not from the test runner
   delete env.NODE_ENV;
   delete env.VITEST;
-  npm = spawn('npm', ['start'], { cwd: dir, stdio: 'ignore', env, detached: true });
+  delete env.LOG_LEVEL;
+  npm = spawn('npm', ['start'], { cwd: dir, stdio: ['ignore', clone ? 'pipe' : 'ignore', clone ? 'pipe' : 'ignore'], env, detached: true });
+  // done once every process of the chain, the server too, has let go of the output
+  const done = new Promise<void>((resolve) => (npm?.stdout ? npm.stdout.once('close', () => resolve()) : resolve()));
+  const printed = { out: '', err: '', done };
+  npm.stdout?.on('data', (d: Buffer) => (printed.out += d.toString()));
+  npm.stderr?.on('data', (d: Buffer) => (printed.err += d.toString()));
   const exited = new Promise<void>((resolve) => npm?.once('exit', () => resolve()));
   expect(await waitFor(() => listening(port), 40_000)).toBe(true);
-  return { port, exited, db };
+  return { port, exited, db, dir, printed };
+}
+
+/** The lines the README's quick start shows `npm start` printing, as patterns for a start on `port` in `clone`. */
+function readmeStartLines(port: number, clone: string): RegExp[] {
+  const readme = fs.readFileSync(path.join(repo, 'README.md'), 'utf8');
+  const block = /```sh\nnpm start\n((?:# .*\n)+)```/.exec(readme);
+  expect(block, 'the quick start shows what `npm start` prints').not.toBeNull();
+  const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return block![1]!
+    .trimEnd()
+    .split('\n')
+    .map((l) => l.slice(2))
+    // the build's lines are left out here
+    .filter((l) => !l.startsWith('Baue die App') && !l.startsWith('licenses:'))
+    .map((l) => new RegExp(`^${escape(l).replaceAll('<clone>', escape(clone)).replaceAll(':8080', `:${port}`)}$`));
 }
 
 /** Pids of the cluster workers serving that database (their environment names it). */
@@ -88,6 +120,26 @@ it('a SIGTERM to npm start stops the server on its port', { timeout: 60_000 }, a
   npm!.kill('SIGTERM');
   await exited;
   expect(await waitFor(async () => !(await listening(port)), 10_000)).toBe(true);
+});
+
+it("npm start prints the README's start lines, then one short German line per request and two when stopped, none in JSON", { timeout: 60_000 }, async () => {
+  const { port, exited, dir: clone, printed } = await startNpm({}, { clone: true });
+  expect(await waitFor(async () => printed.out.includes('Demo-Ort'), 10_000)).toBe(true);
+  expect((await fetch(`http://127.0.0.1:${port}/api/maintenance_status.php`)).status).toBe(200);
+  expect(await waitFor(async () => printed.out.includes('maintenance_status'), 10_000)).toBe(true);
+  npm!.kill('SIGTERM');
+  await exited;
+  // the server, in a process group of its own, may still be writing once npm has ended
+  await printed.done;
+  // npm's own lines ("> start-check start", its command) and the empty ones aside
+  const lines = printed.out.split('\n').filter((l) => l.trim() !== '' && !l.startsWith('> '));
+  expect(lines.filter((l) => l.trimStart().startsWith('{'))).toEqual([]);
+  const start = readmeStartLines(port, clone);
+  expect(lines.length).toBe(start.length + 3);
+  start.forEach((pattern, i) => expect(lines[i]).toMatch(pattern));
+  expect(lines[start.length]).toMatch(/^\d\d:\d\d:\d\d GET \/api\/maintenance_status\.php 200 \d+ ms$/);
+  expect(lines.slice(-2)).toEqual(['Quilmora-Server hält an (SIGTERM) …', 'Quilmora-Server beendet.']);
+  expect(printed.err.split('\n').filter((l) => l.trimStart().startsWith('{'))).toEqual([]);
 });
 
 it('several processes serve one port: a killed one is replaced, state-holding dev controls refuse, a SIGTERM stops them all', { timeout: 120_000 }, async () => {

@@ -7,7 +7,7 @@ import { checkpointEvery } from './core/checkpoints.js';
 import { openDatabase, type Db } from './core/store.js';
 import { Clock } from './core/time.js';
 import { parseGifMediaHosts } from './features/feed/api.js';
-import { demoLines } from './demo_lines.js';
+import { demoLines, stopLines } from './demo_lines.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -67,11 +67,21 @@ async function serve(): Promise<void> {
     checkpoints: isWorker ? 'elsewhere' : 'thread',
   });
 
+  // The development terminal gets short German lines from the process that printed the start lines
+  // (the primary for its workers); the production log keeps its own.
+  const terminal = dev && !isWorker;
   const shutdown = (signal: string): void => {
-    app.log.info(`${signal}: shutting down`);
+    if (terminal) console.log(stopLines(signal).stopping);
+    else if (!dev) app.log.info(`${signal}: shutting down`);
     app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
+      () => {
+        if (terminal) console.log(stopLines(signal).stopped);
+        process.exit(0);
+      },
+      (err: unknown) => {
+        app.log.error(err);
+        process.exit(1);
+      },
     );
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
@@ -114,6 +124,7 @@ async function runPrimary(): Promise<void> {
   checkpointEvery(db);
 
   let stopping = false;
+  let stopSignal: NodeJS.Signals | null = null;
   let quickDeaths = 0;
   let listening = 0;
   let announced = false;
@@ -140,8 +151,9 @@ async function runPrimary(): Promise<void> {
     const everServed = served.delete(worker.id);
     startedAt.delete(worker.id);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
-      return;
+      if (Object.keys(cluster.workers ?? {}).length > 0) return;
+      if (dev && stopSignal) console.log(stopLines(stopSignal).stopped);
+      process.exit(process.exitCode ?? 0);
     }
     // One that dies at once or before it ever served (a port taken, a broken or
     // vanished database; a slow machine takes longer than any fixed time to fail)
@@ -161,8 +173,13 @@ async function runPrimary(): Promise<void> {
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
+    stopSignal = signal;
+    if (dev) console.log(stopLines(signal).stopping);
     const workers = Object.values(cluster.workers ?? {});
-    if (workers.length === 0) process.exit(0);
+    if (workers.length === 0) {
+      if (dev) console.log(stopLines(signal).stopped);
+      process.exit(0);
+    }
     for (const w of workers) w?.process.kill(signal === 'SIGINT' ? 'SIGTERM' : signal);
     // a worker that does not end in time is ended for it
     setTimeout(() => {

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScreenScope } from './screen_scope';
 import { Emitter } from './emitter';
+import { useHeld } from './press_hold';
 
 export abstract class ScreenState<S extends object> {
   private _value: S;
@@ -82,7 +83,8 @@ export abstract class ScreenState<S extends object> {
 
 /**
  * Creates the state once per mounted view, starts it after mount and closes it
- * on unmount. Returns the state object and its current value.
+ * on unmount. Returns the state object and its current value (inside a region
+ * of `toolkit/press_hold` that a finger presses: its value when the press began).
  *
  * A state found closed when the view mounts again (StrictMode's second mount,
  * an `<Activity>` shown again) is created afresh.
@@ -92,7 +94,7 @@ export type StateValue<T> = T extends ScreenState<infer S> ? S : never;
 export function useScreenState<T extends ScreenState<object>>(create: (scope: ScreenScope) => T): [T, StateValue<T>] {
   const state = useOwnedState(create);
   const value = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot) as StateValue<T>;
-  return [state, value];
+  return [state, useHeld(value)];
 }
 
 /**
@@ -116,7 +118,7 @@ export function useOwnedState<T extends ScreenState<object>>(create: (scope: Scr
 
 /** Subscribes a view to a state created elsewhere. */
 export function useStateValue<S extends object>(state: ScreenState<S>): S {
-  return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  return useHeld(useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot));
 }
 
 interface Subscribable<S> {
@@ -151,7 +153,7 @@ export function useStateSelector<S, R>(
     return next;
   }, [state]);
   const subscribe = useCallback((l: () => void) => state.subscribe(l), [state]);
-  return useSyncExternalStore(subscribe, getSelected, getSelected);
+  return useHeld(useSyncExternalStore(subscribe, getSelected, getSelected));
 }
 
 /** Same keys with `Object.is`-equal values (objects) or the same items (arrays). */

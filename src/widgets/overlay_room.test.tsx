@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import { clampToScreen, defaultFabPosition, FAB_SIZE } from '../app/global_chat_fab_state';
 import type { Route } from '../toolkit/navigator';
+import { appPress } from '../toolkit/press_hold';
 import { clearOfMenuHandle, coveredByModal, fabRoom, useFabRoom, useMenuHandleRoom } from './overlay_room';
 
 const none = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -52,6 +53,16 @@ describe('the published variables', () => {
     menu.rerender({ w: 48, top: 92 });
     menu.unmount();
     expect([css('--qm-menu-handle-inset'), ...band()]).toEqual(['0px', '0px', '0px']);
+  });
+
+  it('wait while a finger is down: the handle arriving during a tap would move the page under it', () => {
+    const before = css('--qm-menu-handle-inset');
+    appPress.press(1);
+    const menu = renderHook(() => useMenuHandleRoom(48));
+    expect(css('--qm-menu-handle-inset')).toBe(before);
+    appPress.release();
+    expect(css('--qm-menu-handle-inset')).toBe('56px');
+    menu.unmount();
   });
 
   it('give a padding that starts where the handle ends', () => {

@@ -5,10 +5,12 @@
 // their controls and the start of their texts out of it with the paddings and
 // the notch below. The variables describe the buttons while they exist (a
 // viewer, the setting on), not whether a modal hides them for a moment, so a
-// dialog never shifts the page beneath it.
+// dialog never shifts the page beneath it; a change waits while a finger is
+// down (`toolkit/press_hold`).
 
 import { useLayoutEffect } from 'react';
 import type { Route } from '../toolkit/navigator';
+import { appPress } from '../toolkit/press_hold';
 
 export const MENU_HANDLE_INSET_VAR = '--qm-menu-handle-inset';
 export const MENU_HANDLE_TOP_VAR = '--qm-menu-handle-top';
@@ -76,9 +78,10 @@ export function fabRoom(rect: FabRect | null, width: number, height: number, siz
   };
 }
 
+/** Set once no finger is down: the paddings built on it would lay the page out anew under the finger and lose its tap. */
 function setVar(name: string, px: number): void {
   if (typeof document === 'undefined') return;
-  document.documentElement.style.setProperty(name, `${px}px`);
+  appPress.afterPress(() => document.documentElement.style.setProperty(name, `${px}px`));
 }
 
 /** The handle's place at the left edge: its top below the safe area and its height. */

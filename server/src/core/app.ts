@@ -94,8 +94,12 @@ export const COMPRESS_MIN_BYTES = 4096;
 
 const DEV_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
-/** Fastify's own lines of a request, but for its errors (a stream that broke, a reply that failed), which stay in full. */
+/**
+ * Development mode's terminal: Fastify's own lines of a request, but for its errors (a stream that broke, a reply
+ * that failed), which stay in full; and no "Server listening at" line beside the start line that names the address.
+ */
 class ShortRequestLog extends LogController {
+  override serverListening(): void {}
   override incomingRequest(): void {}
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (error) super.requestCompleted(error, request, reply);

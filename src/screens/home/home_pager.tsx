@@ -1,11 +1,14 @@
 // The home hub's pager: only the page in view is built (both during a slide or
 // a drag); a page that leaves the view is discarded. A tab change slides; a
 // horizontal drag moves the pages with the finger (bouncing at both ends) and
-// settles when released.
+// settles when released. While a finger is down on the pages they keep their
+// look (`toolkit/press_hold`), so a section that loads meanwhile does not move
+// what the finger is on.
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { prefersReducedMotion } from '../../toolkit/reduced_motion';
+import { HeldWhilePressed, PressHoldRegion } from '../../toolkit/press_hold';
 import { SLIDE_MS } from './home_screen_state';
 import { DRAWER_EDGE_PX, SETTLE_MS, dragAxis, dragOffset, settleTarget } from './home_pager_physics';
 
@@ -173,11 +176,13 @@ export function HomePager({ index, slideFrom, count, page, onSwipe }: HomePagerP
         '@keyframes qmSlideOutR': { from: { transform: 'none' }, to: { transform: 'translateX(100%)' } },
       }}
     >
-      {shown.map((i) => (
-        <Box key={`p${i}`} ref={ref(i)} data-home-page={i} sx={{ position: 'absolute', inset: 0, animation: animation(i) }}>
-          {page(i)}
-        </Box>
-      ))}
+      <PressHoldRegion>
+        {shown.map((i) => (
+          <Box key={`p${i}`} ref={ref(i)} data-home-page={i} sx={{ position: 'absolute', inset: 0, animation: animation(i) }}>
+            <HeldWhilePressed>{page(i)}</HeldWhilePressed>
+          </Box>
+        ))}
+      </PressHoldRegion>
     </Box>
   );
 }
