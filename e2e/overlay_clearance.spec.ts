@@ -10,7 +10,11 @@
 // Only a text, icon or picture of a list, or anything of a row of a list (a
 // post, a group, a notice), may lie under the message button, when the list
 // scrolls it out from under it. A modal (the wheel's gift sheet) covers both
-// buttons. OVERLAY_SHOTS=<dir> also writes a screenshot of each view there.
+// buttons. The handle's room goes only to what stands beside it: what lies
+// outside its band keeps the page's margins (a padding on a whole card is
+// found), each notch is told where its block's content starts, and with the
+// handle dragged down the edge the parts beside its usual place keep their
+// margins and heights. OVERLAY_SHOTS=<dir> also writes a screenshot of each view there.
 
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
@@ -305,8 +309,153 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
         }
       }
     }
+    // a notch (MenuHandleNotch) is told where its block's content starts (`from`, `top`): so it is
+    for (const root of roots) {
+      for (const el of root.querySelectorAll('[data-menu-handle-notch=""]')) {
+        const block = el.parentElement!;
+        const [r, cs] = [block.getBoundingClientRect(), getComputedStyle(block)];
+        if (el.getBoundingClientRect().height < 1 && getComputedStyle(el).display === 'none') continue;
+        const at = { from: r.left + parseFloat(cs.borderLeftWidth) + parseFloat(cs.paddingLeft), top: r.top + parseFloat(cs.borderTopWidth) + parseFloat(cs.paddingTop) };
+        const told = { from: Number(el.getAttribute('data-from')), top: Number(el.getAttribute('data-top')) };
+        if (Math.abs(at.from - told.from) > 1 || Math.abs(at.top - told.top) > 1) {
+          out.push({ what: `the notch of "${(block.textContent ?? '').trim().slice(0, 30)}" (told ${told.from} × ${told.top}, its content at ${Math.round(at.from)} × ${Math.round(at.top)})`, under: 'menu handle', x: Math.round(at.from), y: Math.round(at.top) });
+        }
+      }
+    }
     return out;
   }, scope);
+}
+
+/**
+ * The handle's room belongs to what stands beside it. A box of the top page that lies wholly outside the
+ * handle's band in the first view (above or below it) stands where it would stand without the handle (its
+ * room set to 0 and the notches taken out for a moment), a left-aligned line outside the band begins where
+ * its block's lines begin without the handle, and a block with a notch that the band does not reach keeps
+ * its height; unless they belong to a part that reaches into the band and steps aside as a whole (a row
+ * with its avatar or icon first, a text field, a flex row after a notch). A padding on a whole card moves
+ * its lower rows and lines while the card stays: that is what this finds. With `part` (a selector, or
+ * "notch": the blocks of the page's notches) only that part is looked at, and the band must not reach it:
+ * then nothing of it may move or grow.
+ */
+function movedOutsideBand(page: Page, part?: string): Promise<Violation[]> {
+  return page.evaluate(async (part) => {
+    // a notch fits its block's content in the frame after a change (a new size)
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const root = document.documentElement;
+    const doc = getComputedStyle(root);
+    const [bandTop, bandBottom] = ['--qm-menu-handle-top', '--qm-menu-handle-bottom'].map((n) => parseFloat(doc.getPropertyValue(n)) || 0) as [number, number];
+    const inset = root.style.getPropertyValue('--qm-menu-handle-inset');
+    const page = document.querySelector('[data-route-top]');
+    if (bandBottom <= 0 || !page) return [];
+    const parts: Element[] =
+      part === undefined ? [page] : part === 'notch' ? [...new Set([...page.querySelectorAll('[data-menu-handle-notch]')].map((n) => n.parentElement!))] : [...page.querySelectorAll(part)];
+    const text = (el: Element) => (el.textContent ?? '').trim().slice(0, 30);
+    if (parts.length === 0) return [{ what: `no part ${part}`, under: 'menu handle', x: 0, y: 0 }];
+    // a line box reaches a little beyond its letters and chips (half the leading, a chip's margin), a box by its margins
+    const NEAR = 8;
+    const margins = (el: Element, r: DOMRect) => {
+      const cs = getComputedStyle(el);
+      return { top: r.top - Math.max(0, parseFloat(cs.marginTop) || 0), bottom: r.bottom + Math.max(0, parseFloat(cs.marginBottom) || 0) };
+    };
+    const away = (r: { top: number; bottom: number }) => r.bottom <= window.innerHeight && r.top >= 0 && (r.top >= bandBottom || r.bottom <= bandTop);
+    const out: Violation[] = [];
+    if (part !== undefined) {
+      for (const p of parts) {
+        const r = p.getBoundingClientRect();
+        if (!away(r)) out.push({ what: `the band reaches "${text(p)}" (${Math.round(r.top)}–${Math.round(r.bottom)})`, under: 'menu handle', x: Math.round(r.left), y: Math.round(r.top) });
+      }
+    }
+    // the boxes but inline ones; of these, atomic inline boxes (a chip, a field in a line) follow the lines beside them
+    const boxes = parts.flatMap((p) => [p, ...p.querySelectorAll('*')]).filter((el) => {
+      if (el.closest('[inert], [aria-hidden="true"], svg')) return false;
+      const r = el.getBoundingClientRect();
+      return r.width >= 1 && r.height >= 1 && r.top < window.innerHeight && r.bottom > 0 && getComputedStyle(el).display !== 'inline';
+    });
+    const inLine = (el: Element) => {
+      for (let p: Element | null = el; p && p !== page; p = p.parentElement) if (getComputedStyle(p).display.startsWith('inline')) return true;
+      return false;
+    };
+    // and the lines of left-aligned texts and of chips in lines: the line boxes' pieces, by the block they stand in
+    const lines = new Map<Element, (Text | Element)[]>();
+    for (const p of parts) {
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n instanceof Element ? n : n.parentElement;
+        if (!el || el.closest('[inert], [aria-hidden="true"], svg, style, script')) continue;
+        if (n instanceof Element && !/^inline-(block|flex|grid)$/.test(getComputedStyle(n).display)) continue;
+        if (n instanceof Text && (n.textContent ?? '').trim() === '') continue;
+        let block = n instanceof Element ? n.parentElement : el;
+        while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+        if (!block || !/^(start|left|justify)$/.test(getComputedStyle(block).textAlign)) continue;
+        lines.set(block, [...(lines.get(block) ?? []), n as Text | Element]);
+      }
+    }
+    const pieces = (of: (Text | Element)[]) =>
+      of
+        .flatMap((p) => {
+          if (p instanceof Element) return [p.getBoundingClientRect()];
+          const range = document.createRange();
+          range.selectNodeContents(p);
+          return [...range.getClientRects()];
+        })
+        .filter((r) => r.width >= 1 && r.height >= 1);
+    const notches = [...page.querySelectorAll<HTMLElement>('[data-menu-handle-notch]')];
+    const measure = () => ({ boxes: new Map(boxes.map((el) => [el, el.getBoundingClientRect()] as const)), lines: new Map([...lines].map(([block, of]) => [block, pieces(of)] as const)) });
+    const withHandle = measure();
+    root.style.setProperty('--qm-menu-handle-inset', '0px');
+    const shown = notches.map((n) => n.style.display);
+    for (const n of notches) n.style.display = 'none';
+    const without = measure();
+    notches.forEach((n, i) => (n.style.display = shown[i]!));
+    root.style.setProperty('--qm-menu-handle-inset', inset);
+    const box = (el: Element) => withHandle.boxes.get(el)!;
+    const outside = (el: Element) => away(margins(el, box(el)));
+    const moved = (el: Element) => {
+      const [a, b] = [withHandle.boxes.get(el), without.boxes.get(el)];
+      return a !== undefined && b !== undefined && (Math.abs(a.left - b.left) > 0.5 || Math.abs(a.right - b.right) > 0.5);
+    };
+    // a part that steps aside as a whole: an item of a row (beside the avatar or icon that opens it), a text
+    // field (its input beside the handle, its counter below), or a box of its own formatting context (a
+    // flex row) after a notch, which stands beside it as a whole
+    const whole = (el: Element) => {
+      const cs = getComputedStyle(el);
+      let up = el.parentElement;
+      while (up && getComputedStyle(up).display === 'contents') up = up.parentElement;
+      const parent = up ? getComputedStyle(up) : null;
+      const rowItem = parent !== null && /flex|grid/.test(parent.display) && !parent.flexDirection.startsWith('column');
+      const ownContext = /flex|grid|flow-root|table/.test(cs.display) || cs.overflowX !== 'visible' || /absolute|fixed/.test(cs.position);
+      const afterNotch = notches.some((n) => n.parentElement?.contains(el) && n.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+      return rowItem || el.matches('.MuiFormControl-root') || (ownContext && afterNotch);
+    };
+    const steppedAside = (el: Element | null) => {
+      if (part !== undefined) return false;
+      for (let p = el; p && p !== root; p = p.parentElement) if (withHandle.boxes.has(p) && moved(p) && !outside(p) && whole(p)) return true;
+      return false;
+    };
+    const found = new Set(boxes.filter((el) => !inLine(el) && outside(el) && moved(el) && !steppedAside(el.parentElement)));
+    for (const el of found) {
+      if (el.parentElement && found.has(el.parentElement)) continue;
+      const [a, b] = [box(el), without.boxes.get(el)!];
+      // the outermost box that moved names the part
+      out.push({ what: `box "${text(el)}" outside the band at ${Math.round(a.left)}–${Math.round(a.right)}, without the handle at ${Math.round(b.left)}–${Math.round(b.right)}`, under: 'menu handle', x: Math.round(a.left), y: Math.round(a.top) });
+    }
+    // a line outside the band begins where the block's lines begin without the handle
+    for (const [block, rects] of withHandle.lines) {
+      const far = rects.filter((r) => away({ top: r.top - NEAR, bottom: r.bottom + NEAR }));
+      const free = without.lines.get(block) ?? [];
+      if (far.length === 0 || free.length === 0 || steppedAside(block) || found.has(block)) continue;
+      const [a, b] = [Math.min(...far.map((r) => r.left)), Math.min(...free.map((r) => r.left))];
+      if (a - b > 0.5) out.push({ what: `the lines of "${text(block)}" outside the band begin at ${Math.round(a)}, without the handle at ${Math.round(b)}`, under: 'menu handle', x: Math.round(a), y: Math.round(far.find((r) => r.left === a)!.top) });
+    }
+    // a notch's floats end within its block's content: a band below a short card does not lengthen it
+    for (const block of new Set([...notches.map((n) => n.parentElement!), ...(part === undefined ? [] : parts)])) {
+      const [a, b] = [block.getBoundingClientRect(), without.boxes.get(block)];
+      if (b && (away(a) || b.bottom <= bandTop) && Math.abs(a.height - b.height) > 0.5) {
+        out.push({ what: `"${text(block)}" is ${Math.round(a.height)} high, without the handle ${Math.round(b.height)}`, under: 'menu handle', x: Math.round(a.left), y: Math.round(a.top) });
+      }
+    }
+    return out;
+  }, part);
 }
 
 /** Until the page has had no fetch in flight (see `trackFetches`) and no loading spinner for a few frames. */
@@ -373,7 +522,8 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
   const found: string[] = [];
   let size = 0;
   // both sizes, the current one first, so the next page opens in the size the last one ended in
-  const check = async (where: string, scope: 'page' | 'modal' = 'page') => {
+  // `room`: only where the handle's room goes, in `part` (a dragged handle over a list may cover anything)
+  const check = async (where: string, scope: 'page' | 'modal' | 'room' = 'page', part?: string) => {
     for (const turn of [0, 1]) {
       if (turn === 1) {
         size = 1 - size;
@@ -386,8 +536,9 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
       }
       await settle(page);
       const { width, height } = SIZES[size];
-      found.push(...(await covered(page, scope)).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
-      await shot(page, `${width}-${where}`);
+      if (scope !== 'room') found.push(...(await covered(page, scope)).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
+      if (scope !== 'modal') found.push(...(await movedOutsideBand(page, part)).map((x) => `${where} at ${width} × ${height}: ${x.what}, moved by the ${x.under}'s room at ${x.x},${x.y}`));
+      await shot(page, `${width}-${where}${scope === 'room' ? '-dragged' : ''}`);
     }
   };
   return { seed, found, check };
@@ -435,6 +586,44 @@ test('the home hub: nothing of any tab lies under the two app-wide buttons in it
     await expect(page.locator('[data-home-tab]')).toHaveCount(1);
     await expect(page.locator(`[data-home-tab="${key}"]`)).toBeVisible();
     await check(`home ${label}`);
+  }
+  expect(found).toEqual([]);
+});
+
+// Pages whose first parts stand beside the handle's usual place, and those parts (their notches).
+const BESIDE_THE_HANDLE: [string, string][] = [
+  ['pointsWallet', '[data-balance-header]'],
+  ['pointsShop', '[data-shop-header]'],
+  ['luckyWheel', '[data-streak-card]'],
+  ['communityPuzzle', '[data-board-top]'],
+  ['placeRules', '[data-rules-header]'],
+  ['werbinichGame', '[data-banner]'],
+  ['groupForumThreadList', '[data-category-header]'],
+  ['groupEventForm', '[data-type-card]'],
+  ['eventsList', '[data-events-intro]'],
+  ['participatingEvents', '[data-participations-intro]'],
+  ['groupsOverview', '[data-groups-intro]'],
+  ['places', '[data-places-top]'],
+  ['quizLobby', '[data-hero]'],
+  ['groupControlCenter', 'section[aria-label="Preset"]'],
+  ['myGroups', '[data-list-intro]'],
+];
+
+test("with the handle dragged down the edge, what stood beside its usual place keeps the page's margins and its height (360 × 800 and 412 × 915)", async ({ page, baseURL, request }) => {
+  test.setTimeout(90_000);
+  const { seed, found, check } = await signedIn(page, request, baseURL!);
+  const handle = page.locator('[data-menu-handle]');
+  const at = (await handle.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2 + 500, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await handle.boundingBox())!.y)).toBe(Math.round(at.y) + 500);
+  await check('home Start', 'room', 'notch');
+  for (const [name, part] of BESIDE_THE_HANDLE) {
+    await openScreen(page, SCREENS.find((s) => s.name === name)!, seed);
+    await check(name, 'room', part);
+    await backHome(page);
   }
   expect(found).toEqual([]);
 });

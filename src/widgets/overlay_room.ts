@@ -36,18 +36,29 @@ interface NotchFloat {
   height: string;
 }
 
+/** How far the block's own content reaches (set on the notch's floats by `MenuHandleNotch`): the floats end within it. */
+export const MENU_HANDLE_NOTCH_ROOM_VAR = '--qm-menu-handle-notch-room';
+
 /**
  * The two floats that open a block whose lines flow past the handle, for a block whose content starts
  * `from` px right of the screen's left edge and `top` px below the safe area: the first reaches down to
  * the handle's band and takes no width, the second stands in the band as wide as the handle's room. So
- * only the lines (and rows) beside the handle step aside; the rest keep the block's whole width.
+ * only the lines (and rows) beside the handle step aside; the rest keep the block's whole width. Both end
+ * within the block's own content (the room variable), so a band below a short block does not lengthen it.
  */
 export function menuHandleNotch(from: number, top: number): { above: NotchFloat; notch: NotchFloat & { clear: 'left' } } {
   const bandTop = `var(${MENU_HANDLE_TOP_VAR}, 0px)`;
   const bandBottom = `var(${MENU_HANDLE_BOTTOM_VAR}, 0px)`;
+  const room = `var(${MENU_HANDLE_NOTCH_ROOM_VAR}, 100000px)`;
+  const above = `min(max(0px, calc(${bandTop} - ${top}px)), ${room})`;
   return {
-    above: { float: 'left', width: 0, height: `max(0px, calc(${bandTop} - ${top}px))` },
-    notch: { float: 'left', clear: 'left', width: `max(0px, calc(${menuHandleRoom} - ${from}px))`, height: `max(0px, calc(${bandBottom} - max(${bandTop}, ${top}px)))` },
+    above: { float: 'left', width: 0, height: above },
+    notch: {
+      float: 'left',
+      clear: 'left',
+      width: `max(0px, calc(${menuHandleRoom} - ${from}px))`,
+      height: `max(0px, min(calc(${bandBottom} - max(${bandTop}, ${top}px)), calc(${room} - ${above})))`,
+    },
   };
 }
 /** A right padding of at least `px` that keeps clear of the message button, for a box that ends `from` px left of the screen's right edge (rows in its band). */

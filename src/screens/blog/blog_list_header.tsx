@@ -20,6 +20,10 @@ import { filterLabel, type BlogListState, type BlogListValue } from './blog_list
 import { HeaderBar, HeaderChip, HeaderChips, HeaderDecoration, ReloadButton, WHITE } from '../../widgets/page_header';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
+/** The expanded part's margin at the sides; its rows beside the menu handle keep clear of it. */
+const EDGE = 16;
+const besideHandle = { pl: clearOfMenuHandle(0, EDGE) };
+
 export function BlogListHeader({
   state,
   v,
@@ -84,9 +88,10 @@ export function BlogListHeader({
         )}
         <ReloadButton loading={v.loading} onReload={() => void state._load()} />
       </HeaderBar>
-      <Box ref={expandedRef} sx={{ position: 'absolute', left: clearOfMenuHandle(16), right: 16, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1 }}>Updates vom Team</Typography>
-        <HeaderChips>
+      {/* the title and the chips stand beside the menu handle and step aside; the search and the line below keep the margin */}
+      <Box ref={expandedRef} sx={{ position: 'absolute', left: EDGE, right: EDGE, bottom: 12, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Typography sx={{ fontSize: 24, fontWeight: 900, color: '#fff', lineHeight: 1.1, ...besideHandle }}>Updates vom Team</Typography>
+        <HeaderChips sx={besideHandle}>
           <HeaderChip icon={<VisibilityIcon />} text={`${visible} sichtbar`} />
           <HeaderChip icon={<StorageIcon />} text={`${v.items.length} geladen`} />
           <HeaderChip icon={<FilterAltIcon />} text={`${filterLabel(v.filter)}${v.onlyWithImage ? ' · Bild' : ''}`} />

@@ -1,5 +1,6 @@
 // The puzzle page's body: the finished banner, the progress card, the hint line, the board and the tip card.
-// The banner, the card and the hint line stand in the menu handle's band at the top: their contents keep clear of it.
+// The banner, the card and the hint line stand in one block under the top bar: its lines and rows beside the
+// menu handle step aside, the rest keep their margins.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,16 +12,16 @@ import { CommunityPuzzleState, type PuzzleValue } from './community_puzzle_state
 import { FINISHED_BANNER, VIEW_INSET, hintLine, previewUrl, progressFraction, progressLine, statusPill, TIP_FINISHED, TIP_PLAYING } from './puzzle_logic';
 import { Board } from './community_puzzle_board';
 import { MiniPreview, ZoomPill } from './community_puzzle_board_overlays';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#EF6C00';
-const CARD_MARGIN = 10;
-const CARD_PADDING = 12;
-const HINT_MARGIN = 16;
-function Card({ children, tint, top }: { children: ReactNode; tint?: string; top?: boolean }) {
+/** The top bar; the body's space above its first card and between its parts. */
+const TOP_BAR = 56;
+const BODY_GAP = 8;
+function Card({ children, tint, mt = 0 }: { children: ReactNode; tint?: string; mt?: number }) {
   const q = useTheme().qm;
-  return <Box sx={{ mx: `${CARD_MARGIN}px`, p: `${CARD_PADDING}px`, pl: top ? clearOfMenuHandle(CARD_PADDING, CARD_MARGIN) : undefined, borderRadius: '14px', bgcolor: tint ? alpha(tint, 0.14) : alpha(q.onSurface, 0.05), border: `1px solid ${alpha(tint ?? q.onSurface, 0.18)}` }}>{children}</Box>;
+  return <Box sx={{ mx: 1.25, mt: `${mt}px`, p: 1.5, borderRadius: '14px', bgcolor: tint ? alpha(tint, 0.14) : alpha(q.onSurface, 0.05), border: `1px solid ${alpha(tint ?? q.onSurface, 0.18)}` }}>{children}</Box>;
 }
 
 export function BoardBody({ state, v, nav }: { state: CommunityPuzzleState; v: PuzzleValue; nav: NavigatorController }) {
@@ -29,34 +30,38 @@ export function BoardBody({ state, v, nav }: { state: CommunityPuzzleState; v: P
   const pillColour = pill.tone === 'wait' ? ORANGE : GREEN;
   const preview = previewUrl(state.args.apiBase, v.previewPath);
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1, pt: 1 }}>
-      {v.finished && (
-        <Card tint={GREEN} top>
-          <Box data-finished-banner="" sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <span aria-hidden>🏁</span>
-            <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{FINISHED_BANNER}</Typography>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: `${BODY_GAP}px`, pt: `${BODY_GAP}px` }}>
+      {/* a block, not a flex column: the notch's floats reach the banner, the card and the hint line */}
+      <Box data-board-top="" sx={{ flex: 'none' }}>
+        <MenuHandleNotch from={0} top={TOP_BAR + BODY_GAP} />
+        {v.finished && (
+          <Card tint={GREEN}>
+            <Box data-finished-banner="" sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <span aria-hidden>🏁</span>
+              <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{FINISHED_BANNER}</Typography>
+            </Box>
+          </Card>
+        )}
+        <Card mt={v.finished ? BODY_GAP : 0}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontWeight: 800, flex: 1, fontSize: 15 }}>{progressLine(v)}</Typography>
+            <Box data-status-pill="" sx={{ px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 900, color: '#fff', bgcolor: pillColour }}>
+              {pill.text}
+            </Box>
           </Box>
+          <LinearProgress
+            variant="determinate"
+            value={progressFraction(v) * 100}
+            aria-label="Fortschritt"
+            sx={{ mt: 1, height: 9, borderRadius: 99, bgcolor: alpha(q.onSurface, 0.1), '& .MuiLinearProgress-bar': { borderRadius: 99, bgcolor: GREEN } }}
+          />
         </Card>
-      )}
-      <Card top>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 800, flex: 1, fontSize: 15 }}>{progressLine(v)}</Typography>
-          <Box data-status-pill="" sx={{ px: 1, py: 0.25, borderRadius: 99, fontSize: 12, fontWeight: 900, color: '#fff', bgcolor: pillColour }}>
-            {pill.text}
-          </Box>
+        <Box sx={{ mx: 2, mt: `${BODY_GAP}px`, display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
+          <Typography data-hint="" sx={{ flex: 1, fontSize: 13, color: q.onSurfaceVariant }}>
+            {hintLine(v.finished, v.selected)}
+          </Typography>
+          {v.busy && <CircularProgress size={18} aria-label="Tauscht" />}
         </Box>
-        <LinearProgress
-          variant="determinate"
-          value={progressFraction(v) * 100}
-          aria-label="Fortschritt"
-          sx={{ mt: 1, height: 9, borderRadius: 99, bgcolor: alpha(q.onSurface, 0.1), '& .MuiLinearProgress-bar': { borderRadius: 99, bgcolor: GREEN } }}
-        />
-      </Card>
-      <Box sx={{ mx: `${HINT_MARGIN}px`, pl: clearOfMenuHandle(0, HINT_MARGIN), display: 'flex', alignItems: 'center', gap: 1, minHeight: 22 }}>
-        <Typography data-hint="" sx={{ flex: 1, fontSize: 13, color: q.onSurfaceVariant }}>
-          {hintLine(v.finished, v.selected)}
-        </Typography>
-        {v.busy && <CircularProgress size={18} aria-label="Tauscht" />}
       </Box>
       <Box sx={{ flex: 1, minHeight: 120, position: 'relative' }}>
         <Box sx={{ position: 'absolute', top: 0, left: VIEW_INSET, right: VIEW_INSET, bottom: VIEW_INSET, borderRadius: '10px', overflow: 'hidden', border: `1px solid ${alpha(q.onSurface, 0.1)}` }}>

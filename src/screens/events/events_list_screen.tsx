@@ -25,10 +25,16 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { filterChips } from './events_list_logic';
 import { EventsListState } from './events_list_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { FilterSheet, type SheetExit } from './events_filter_sheet';
 import { EventCardView } from './events_list_card';
 import { chipLook } from './events_list_look';
+
+/** The header's height (open, and collapsed once the list scrolls); the list's margins and the intro card's padding. */
+const HEADER = { open: 86, collapsed: 68 };
+const EDGE = 16;
+const LIST_TOP = 12;
+const INTRO_PADDING = 14;
 
 export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, viewerLng }: EventListArgs) {
   const s = useTheme().qm;
@@ -58,7 +64,7 @@ export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, vie
   const chips = filterChips(v);
   return (
     <Box data-screen="EventsListScreen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: s.surface }}>
-      <Box component="header" sx={{ position: 'relative', overflow: 'hidden', flex: 'none', height: collapsed ? 68 : 86, transition: 'height 160ms', display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, color: '#fff', background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})` }}>
+      <Box component="header" sx={{ position: 'relative', overflow: 'hidden', flex: 'none', height: collapsed ? HEADER.collapsed : HEADER.open, transition: 'height 160ms', display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, color: '#fff', background: `linear-gradient(135deg, ${s.primary}, ${s.secondary})` }}>
         <Box sx={{ position: 'absolute', width: 120, height: 120, borderRadius: '50%', bgcolor: alpha('#fff', 0.08), top: -50, right: 40 }} />
         <Box sx={{ position: 'absolute', width: 70, height: 70, borderRadius: '50%', bgcolor: alpha('#fff', 0.07), bottom: -30, right: -10 }} />
         <EventIcon sx={{ position: 'absolute', right: 70, bottom: 6, fontSize: 54, opacity: 0.1 }} />
@@ -87,9 +93,10 @@ export default function EventsListScreen({ apiBase, viewerUserId, viewerLat, vie
         onScroll={checkEnd}
         onWheel={checkEnd}
         onTouchMove={checkEnd}
-        sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: '16px', pt: '12px' }}
+        sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', px: `${EDGE}px`, pt: `${LIST_TOP}px` }}
       >
-        <Box sx={{ p: '14px', pl: clearOfMenuHandle(14, 16), borderRadius: '16px', bgcolor: alpha(s.primary, 0.08) }}>
+        <Box data-events-intro="" sx={{ p: `${INTRO_PADDING}px`, borderRadius: '16px', bgcolor: alpha(s.primary, 0.08) }}>
+          <MenuHandleNotch from={EDGE + INTRO_PADDING} top={HEADER.open + LIST_TOP + INTRO_PADDING} />
           <Typography sx={{ fontWeight: 900 }}>Was ist los in deiner Region?</Typography>
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
             Hier findest du gemeldete Events aus deiner Nähe, kannst nach Kategorie filtern und neue Veranstaltungen direkt entdecken. So verpasst du nichts mehr.

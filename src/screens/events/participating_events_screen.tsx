@@ -19,8 +19,16 @@ import { usePullSpinner } from '../../widgets/pull_to_refresh';
 import { TAB_TITLES, _answerOf, _participationItems, _tabByIndex, _tabsOf, wholeOf, type TabKind } from './event_states';
 import { ParticipatingEventsState } from './participating_events_state';
 import { EventSearchField, InfoCard, TipLine } from './event_list_parts';
-import { clearOfFabBottom, clearOfFabRight, clearOfMenuHandle } from '../../widgets/overlay_room';
+import { clearOfFabBottom, clearOfFabRight } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { Tile } from './participating_event_tile';
+
+/** The header: its 68 px bar and the tab row (a tab's line and its padding, the row's 8 below); the list's margins and the intro card's padding. */
+const TAB_LINE = 17;
+const HEADER = 68 + (6 + TAB_LINE + 6) + 8;
+const EDGE = 16;
+const LIST_TOP = 12;
+const INTRO_PADDING = 14;
 
 const EMPTY: Record<TabKind, string> = {
   near3d: 'In den nächsten 3 Tagen steht nichts an.',
@@ -85,7 +93,7 @@ export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewe
                 role="tab"
                 aria-selected={selected}
                 onClick={() => state.selectTab(i)}
-                sx={{ flex: 'none', border: 0, cursor: 'pointer', font: 'inherit', color: '#fff', px: 1.5, py: 0.75, borderRadius: 999, fontSize: 14, fontWeight: selected ? 900 : 600, bgcolor: selected ? alpha('#fff', 0.22) : 'transparent' }}
+                sx={{ flex: 'none', border: 0, cursor: 'pointer', font: 'inherit', color: '#fff', px: 1.5, py: 0.75, borderRadius: 999, fontSize: 14, lineHeight: `${TAB_LINE}px`, fontWeight: selected ? 900 : 600, bgcolor: selected ? alpha('#fff', 0.22) : 'transparent' }}
               >
                 {`${TAB_TITLES[k]} (${count(k)})`}
               </Box>
@@ -94,8 +102,9 @@ export default function ParticipatingEventsScreen({ apiBase, viewerUserId, viewe
         </Box>
       </Box>
       {pull.indicator}
-      <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', pl: '16px', pr: clearOfFabRight(16), pt: '12px', pb: clearOfFabBottom(16) }}>
-        <Box sx={{ p: '14px', pl: clearOfMenuHandle(14, 16), borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
+      <Box ref={pull.attach} sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', pl: `${EDGE}px`, pr: clearOfFabRight(EDGE), pt: `${LIST_TOP}px`, pb: clearOfFabBottom(16) }}>
+        <Box data-participations-intro="" sx={{ p: `${INTRO_PADDING}px`, borderRadius: '16px', bgcolor: alpha(s.surfaceVariant, 0.4) }}>
+          <MenuHandleNotch from={EDGE + INTRO_PADDING} top={HEADER + LIST_TOP + INTRO_PADDING} />
           <Typography sx={{ fontSize: 15, fontWeight: 900 }}>Deine zugesagten und interessanten Events.</Typography>
           <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant, mt: 0.5 }}>
             Hier siehst du auf einen Blick, was für dich aktuell relevant ist: zugesagte Termine, interessante Events und bald startende Highlights.

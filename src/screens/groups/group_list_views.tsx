@@ -60,7 +60,7 @@ export function ListSpinner() {
 export function ListIntro({ heading, count, unit, text, short }: { heading: string; count: number; unit: string; text: string; short: string }) {
   const q = useTheme().qm;
   return (
-    <Box sx={{ pb: 1.5 }}>
+    <Box data-list-intro="" sx={{ pb: 1.5 }}>
       <MenuHandleNotch from={LIST_PADDING.x} top={APP_BAR + LIST_PADDING.top} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 21, fontWeight: 900, letterSpacing: '-0.2px' }}>

@@ -25,11 +25,15 @@ import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/WarningAmber';
 import { ALL_CATEGORIES, locationSentence, SCOPE_LABELS, type DirectoryScope } from './groups_overview_logic';
 import type { GroupsOverviewState, GroupsOverviewValue } from './groups_overview_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
 const INTRO =
   'Hier findest du deine Community-Ecken: von lockeren Hobbygruppen bis zu aktiven Projekt- und Vereinsgruppen. Such dir einfach aus, was gerade zu dir passt, und spring direkt rein.';
 const FOCUS_TAIL = 'steuerst du den Fokus. öffentliche Gruppen sind direkt sichtbar, private laufen über Anfrage und geheime bleiben bewusst versteckt.';
+
+/** Under the 56 px app bar, the filters' margin: the intro's lines beside the menu handle step aside, the rest keep the margin. */
+const APP_BAR = 56;
+const EDGE = 12;
 
 export function OverviewFilters({ state, v, categories, selected }: { state: GroupsOverviewState; v: GroupsOverviewValue; categories: readonly string[]; selected: string }) {
   const q = useTheme().qm;
@@ -37,8 +41,9 @@ export function OverviewFilters({ state, v, categories, selected }: { state: Gro
   const showClear = v.search !== '' || v.searchText.trim() !== '';
   const fieldBox = { display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 44, borderRadius: '14px', bgcolor: alpha(q.surfaceVariant, 0.7), border: `1px solid ${alpha(q.outlineVariant, 0.6)}` };
   return (
-    <Box sx={{ px: 1.5, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <Box sx={{ pl: clearOfMenuHandle(0, 12) }}>
+    <Box sx={{ px: `${EDGE}px`, pt: `${EDGE}px`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box data-groups-intro="">
+        <MenuHandleNotch from={EDGE} top={APP_BAR + EDGE} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontWeight: 900, fontSize: 24 }}>
             Gruppen entdecken

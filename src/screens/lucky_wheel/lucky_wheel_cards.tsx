@@ -9,20 +9,26 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { clock } from '../../toolkit/clock';
 import type { JsonMap } from '../../utils/json';
 import { LuckyWheelState } from './lucky_wheel_state';
-import { _toInt, argbCss, chipLabel, daysUntilReset, giftCard, MILESTONES, prizeTable, slotColor, streakProgress, streakTier, type WheelSlot } from './wheel_logic';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { _toInt, argbCss, chipLabel, COLUMN_PADDING, daysUntilReset, giftCard, MILESTONES, prizeTable, slotColor, streakProgress, streakTier, type WheelSlot } from './wheel_logic';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 import { GOLD, GREEN, YELLOW } from './lucky_wheel_colors';
 
-function Card({ children, sx }: { children: ReactNode; sx?: object }) {
+/** The page's top bar; a card's content lies its border and padding inside it. */
+const TOP_BAR = 56;
+const CARD_INSET = 1 + 16;
+
+function Card({ children, sx, ...rest }: { children: ReactNode; sx?: object; [data: `data-${string}`]: string }) {
   const q = useTheme().qm;
-  return <Box sx={{ p: 2, borderRadius: '18px', bgcolor: alpha(q.surface, 0.85), border: `1px solid ${alpha(q.onSurface, 0.1)}`, ...sx }}>{children}</Box>;
+  return <Box {...rest} sx={{ p: 2, borderRadius: '18px', bgcolor: alpha(q.surface, 0.85), border: `1px solid ${alpha(q.onSurface, 0.1)}`, ...sx }}>{children}</Box>;
 }
 
-export function StreakCard({ day, bonus }: { day: number; bonus: number }) {
+/** The column's first card, `edge` px from the screen's left edge (`columnEdge`): its rows beside the menu handle step aside. */
+export function StreakCard({ day, bonus, edge }: { day: number; bonus: number; edge: number }) {
   const q = useTheme().qm;
   const tier = argbCss(streakTier(day));
   return (
-    <Card sx={{ pl: clearOfMenuHandle(16, 12) }}>
+    <Card data-streak-card="">
+      <MenuHandleNotch from={edge + CARD_INSET} top={TOP_BAR + COLUMN_PADDING + CARD_INSET} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box component="span" sx={{ fontSize: 26, color: tier }}>
           🔥
@@ -33,11 +39,14 @@ export function StreakCard({ day, bonus }: { day: number; bonus: number }) {
         </Box>
         {day > 0 && <Box sx={{ px: 1.25, py: 0.25, borderRadius: 99, border: `1px solid ${tier}`, color: tier, fontWeight: 900, fontSize: 13 }}>{`Tag ${day}`}</Box>}
       </Box>
-      <LinearProgress variant="determinate" value={streakProgress(day) * 100} aria-label="Streak" sx={{ mt: 1.25, height: 8, borderRadius: 99, bgcolor: alpha(q.onSurface, 0.08), '& .MuiLinearProgress-bar': { bgcolor: tier } }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75, fontSize: 12, fontWeight: 800 }}>
-        {MILESTONES.map((m) => (
-          <Box key={m} component="span" sx={{ color: day >= m ? tier : alpha(q.onSurface, 0.4) }}>{`🔥${m}`}</Box>
-        ))}
+      {/* the bar and its milestones step aside together (one formatting context), so the marks stay under the bar */}
+      <Box sx={{ display: 'flow-root' }}>
+        <LinearProgress variant="determinate" value={streakProgress(day) * 100} aria-label="Streak" sx={{ mt: 1.25, height: 8, borderRadius: 99, bgcolor: alpha(q.onSurface, 0.08), '& .MuiLinearProgress-bar': { bgcolor: tier } }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75, fontSize: 12, fontWeight: 800 }}>
+          {MILESTONES.map((m) => (
+            <Box key={m} component="span" sx={{ color: day >= m ? tier : alpha(q.onSurface, 0.4) }}>{`🔥${m}`}</Box>
+          ))}
+        </Box>
       </Box>
     </Card>
   );

@@ -97,9 +97,14 @@ export function Pill({ text, strong }: { text: string; strong?: boolean }) {
   return <Box sx={{ display: 'inline-flex', px: 1.25, py: 0.5, borderRadius: 999, fontWeight: 900, fontSize: 13, color: '#fff', bgcolor: strong ? alpha(q.primary, 0.18) : 'rgba(255,255,255,0.18)', border: strong ? `1px solid ${alpha(q.primary, 0.6)}` : 'none' }}>{text}</Box>;
 }
 
+/** The lists put the hero first, 12 px from the screen's left edge; its content lies its padding inside it. */
+const HERO_EDGE = 12;
+const HERO_PADDING = 18;
+
+/** The list's first card: its title and line stand beside the menu handle and step aside, its pills below keep the card's margin. */
 export function Hero({ title, line, pills, height = 150 }: { title: string; line: string; pills: ReactNode; height?: number }) {
   return (
-    <Box sx={{ position: 'relative', minHeight: height, borderRadius: '24px', overflow: 'hidden', color: '#fff', p: 2.25, pl: clearOfMenuHandle(18, 12), display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: 'linear-gradient(135deg, rgba(255,122,24,0.8), rgba(42,245,152,0.7), rgba(0,198,255,0.55))' }}>
+    <Box sx={{ position: 'relative', minHeight: height, borderRadius: '24px', overflow: 'hidden', color: '#fff', p: `${HERO_PADDING}px`, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', background: 'linear-gradient(135deg, rgba(255,122,24,0.8), rgba(42,245,152,0.7), rgba(0,198,255,0.55))' }}>
       {[
         { d: 120, top: -40, left: -30, o: 0.14 },
         { d: 70, top: 20, right: 60, o: 0.1 },
@@ -108,7 +113,7 @@ export function Hero({ title, line, pills, height = 150 }: { title: string; line
         <Box key={i} aria-hidden sx={{ position: 'absolute', width: d, height: d, borderRadius: '50%', bgcolor: `rgba(255,255,255,${o})`, filter: 'blur(2px)', ...pos }} />
       ))}
       <FavoriteIcon aria-hidden sx={{ position: 'absolute', right: 12, bottom: 8, fontSize: 66, color: 'rgba(255,255,255,0.10)' }} />
-      <Box sx={{ position: 'relative' }}>
+      <Box sx={{ position: 'relative', pl: clearOfMenuHandle(0, HERO_EDGE + HERO_PADDING) }}>
         <Typography component="h2" sx={{ fontWeight: 900, fontSize: 24, textShadow: '0 2px 8px rgba(0,0,0,0.25)' }}>
           {title}
         </Typography>

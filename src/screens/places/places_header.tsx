@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import { PlacesScreenState, type PlacesScreenValue } from './places_screen_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
 
 export function PlacesHeader({ state, v, placeName, placeKey }: { state: PlacesScreenState; v: PlacesScreenValue; placeName: string; placeKey: string }) {
   const q = useTheme().qm;
@@ -24,9 +23,9 @@ export function PlacesHeader({ state, v, placeName, placeKey }: { state: PlacesS
   return (
     <Box
       data-testid="places-header"
+      data-top-part=""
       sx={{
         p: 1.75,
-        pl: clearOfMenuHandle(14, 12),
         borderRadius: '20px',
         bgcolor: alpha(q.surface, q.brightness === 'dark' ? 0.9 : 1),
         border: `1px solid ${alpha(q.primary, 0.35)}`,
@@ -35,7 +34,8 @@ export function PlacesHeader({ state, v, placeName, placeKey }: { state: PlacesS
         '@keyframes qmPlacesPulse': { from: { transform: 'scale(0.96)' }, to: { transform: 'scale(1.03)' } },
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      {/* the space below the first row is its own: the switch row below it keeps the card's margins, even just under the handle's band */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.25 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, fontWeight: 900, color: q.primary, letterSpacing: 0.5 }}>
             Freigeschaltet (dein Bereich)
@@ -51,7 +51,7 @@ export function PlacesHeader({ state, v, placeName, placeKey }: { state: PlacesS
           Öffnen
         </Button>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, mt: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
         {modeLabel('🏘️ Orte', !districts)}
         <Switch
           checked={districts}

@@ -22,6 +22,11 @@ import { LockedDistrictDialog, LockedPlaceDialog } from './places_dialogs';
 import { PlacesScreenState, type LockedChoice, type PlacesNavigation } from './places_screen_state';
 import { PlacesList } from './places_list';
 import { PlacesHeader } from './places_header';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+
+/** Under the 56 px app bar, the page's margin: the notices' and the header's lines beside the menu handle step aside. */
+const APP_BAR = 56;
+const EDGE = 12;
 
 export type PlacesScreenProps = PlacesArgs;
 
@@ -69,26 +74,31 @@ export default function PlacesScreen({ placeKey, placeName, position }: PlacesSc
       }
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', maxWidth: 720, width: '100%', mx: 'auto' }}>
-        <Box sx={{ px: 1.5, pt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {v.error !== null && (
-            <Box
-              role="alert"
-              sx={{ display: 'flex', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: q.errorContainer, color: q.onErrorContainer, border: `1px solid ${alpha(q.error, 0.4)}` }}
-            >
-              <Typography aria-hidden sx={{ color: q.error, fontWeight: 900 }}>
-                ⚠
-              </Typography>
-              <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-line', wordBreak: 'break-word', color: 'inherit' }}>{v.error}</Typography>
-            </Box>
-          )}
-          {v.positionNotice !== null && (
-            <Box sx={{ display: 'flex', gap: 1, px: 1.25, py: 0.75, borderRadius: '12px', bgcolor: alpha(q.onSurfaceVariant, 0.08) }}>
-              <Typography aria-hidden>📍</Typography>
-              <Typography sx={{ fontWeight: 700, color: q.onSurfaceVariant }}>{v.positionNotice}</Typography>
-            </Box>
-          )}
+        <Box sx={{ px: `${EDGE}px`, pt: `${EDGE}px`, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {/* the notices and the header in one block (not flex items): the notch's floats reach them all */}
+          <Box data-places-top="" sx={{ '& > [data-top-part] + [data-top-part]': { mt: 1 } }}>
+            <MenuHandleNotch from={EDGE} top={APP_BAR + EDGE} />
+            {v.error !== null && (
+              <Box
+                role="alert"
+                data-top-part=""
+                sx={{ display: 'flex', gap: 1, p: 1.25, borderRadius: '14px', bgcolor: q.errorContainer, color: q.onErrorContainer, border: `1px solid ${alpha(q.error, 0.4)}` }}
+              >
+                <Typography aria-hidden sx={{ color: q.error, fontWeight: 900 }}>
+                  ⚠
+                </Typography>
+                <Typography sx={{ fontWeight: 700, whiteSpace: 'pre-line', wordBreak: 'break-word', color: 'inherit' }}>{v.error}</Typography>
+              </Box>
+            )}
+            {v.positionNotice !== null && (
+              <Box data-top-part="" sx={{ display: 'flex', gap: 1, px: 1.25, py: 0.75, borderRadius: '12px', bgcolor: alpha(q.onSurfaceVariant, 0.08) }}>
+                <Typography aria-hidden>📍</Typography>
+                <Typography sx={{ fontWeight: 700, color: q.onSurfaceVariant }}>{v.positionNotice}</Typography>
+              </Box>
+            )}
 
-          <PlacesHeader state={state} v={v} placeName={placeName} placeKey={placeKey} />
+            <PlacesHeader state={state} v={v} placeName={placeName} placeKey={placeKey} />
+          </Box>
 
           <TextField
             inputRef={searchRef}

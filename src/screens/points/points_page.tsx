@@ -14,6 +14,10 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 
+/** The list's margin at the sides and its first card's top below the safe area (the 56 px app bar and the list's space). */
+export const POINTS_EDGE = 16;
+export const POINTS_TOP = 56 + POINTS_EDGE;
+
 export interface PointsPageProps {
   screen: string;
   title: string;
@@ -50,7 +54,7 @@ export function PointsPage({ screen, title, tools, loading, refresh, listAttr, c
           <CircularProgress aria-label="Lädt" />
         </Box>
       ) : (
-        <Box ref={setList} {...{ [listAttr]: '' }} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+        <Box ref={setList} {...{ [listAttr]: '' }} sx={{ flex: 1, overflowY: 'auto', px: `${POINTS_EDGE}px`, pt: `${POINTS_EDGE}px`, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
           {pull > 0 && (
             <Box sx={{ height: Math.min(pull, 80), display: 'grid', placeItems: 'center' }}>
               <RefreshRounded sx={{ color: q.primary, transform: `rotate(${pull * 3}deg)` }} />

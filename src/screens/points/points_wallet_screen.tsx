@@ -20,11 +20,13 @@ import { PointsService } from '../../services/points_service';
 import { useNavigator } from '../../toolkit/navigator_view';
 import { useScreenState } from '../../toolkit/screen_state';
 import { PointsCatalogSheet } from './points_catalog_sheet';
-import { PointsPage } from './points_page';
+import { POINTS_EDGE, POINTS_TOP, PointsPage } from './points_page';
 import { ledgerRow, MINUS_RED, PLUS_GREEN, statCards, type LedgerRow } from './points_wallet_logic';
 import { PointsWalletState } from './points_wallet_state';
-import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
 
+/** The balance card's content lies its border and padding inside it. */
+const BALANCE_INSET = 1 + 20;
 
 function BalanceHeader({ balance }: { balance: number }) {
   const q = useTheme().qm;
@@ -33,12 +35,12 @@ function BalanceHeader({ balance }: { balance: number }) {
       data-balance-header=""
       sx={{
         p: 2.5,
-        pl: clearOfMenuHandle(20, 16),
         borderRadius: '20px',
         background: `linear-gradient(135deg, ${alpha(q.primary, 0.22)}, ${alpha(q.secondary, 0.22)})`,
         border: `1px solid ${alpha(q.primary, 0.25)}`,
       }}
     >
+      <MenuHandleNotch from={POINTS_EDGE + BALANCE_INSET} top={POINTS_TOP + BALANCE_INSET} />
       <Typography sx={{ fontSize: 14, fontWeight: 700, color: q.onSurfaceVariant }}>Aktueller Kontostand</Typography>
       <Typography sx={{ mt: 0.5, fontSize: 34, fontWeight: 900, lineHeight: 1.15 }}>{`${balance} Punkte`}</Typography>
     </Box>

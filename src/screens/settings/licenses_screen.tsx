@@ -33,7 +33,8 @@ export default function LicensesScreen({ load = loadGenerated }: { load?: () => 
   } else if (v.entries.length === 0) {
     body = <Typography sx={{ textAlign: 'center', py: 6, color: q.onSurfaceVariant }}>Keine Lizenzdaten vorhanden.</Typography>;
   } else {
-    body = v.entries.map((e) => {
+    // only the first row stands beside the menu handle: its summary steps aside, the rest keep the margin
+    body = v.entries.map((e, i) => {
       const id = `${e.name}@${e.version}`;
       return (
         <Accordion
@@ -50,7 +51,7 @@ export default function LicensesScreen({ load = loadGenerated }: { load?: () => 
             '&::before': { display: 'none' },
           }}
         >
-          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ pl: clearOfMenuHandle(16, 16) }}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ pl: i === 0 ? clearOfMenuHandle(16, 16) : undefined }}>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 900, wordBreak: 'break-word' }}>{e.name}</Typography>
               <Typography variant="body2" sx={{ color: q.onSurfaceVariant }}>

@@ -14,6 +14,17 @@ import { ElimBadge } from './werbinich_badges';
 import { WB_COLORS } from './werbinich_vocab';
 import type { WerbinichGameState, WerbinichGameValue } from './werbinich_game_state';
 import { clearOfMenuHandle } from '../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../widgets/menu_handle_notch';
+
+/** The line of the pill strip's tabs, which stand above the header under the 56 px app bar. */
+export const TAB_LINE = 17;
+/** The header's top below the safe area: the app bar and the strip (the tabs' line, their padding 2 × 6, the tab list's 2 × 4, the strip's 4 above and 10 below). */
+const HEADER_TOP = 56 + TAB_LINE + 12 + 8 + 4 + 10;
+/** The header's padding; a banner's content lies its padding (and border) inside it. */
+const HEADER_PAD = { x: 16, y: 12 };
+const BANNER_PADDING = 12;
+/** Where a banner's content starts, with its border's width. */
+const bannerNotch = (border: number) => <MenuHandleNotch from={HEADER_PAD.x + border + BANNER_PADDING} top={HEADER_TOP + HEADER_PAD.y + border + BANNER_PADDING} />;
 
 export function GameHeader({ state, v }: { state: WerbinichGameState; v: WerbinichGameValue }) {
   const q = useTheme().qm;
@@ -26,28 +37,30 @@ export function GameHeader({ state, v }: { state: WerbinichGameState; v: Werbini
       <Box
         data-banner="end"
         sx={{
-          p: 1.5,
-          pl: clearOfMenuHandle(12, 16),
+          p: `${BANNER_PADDING}px`,
           borderRadius: '12px',
           ...(r.isSolved
             ? { background: `linear-gradient(90deg, ${alpha(WB_COLORS.amber, 0.18)}, ${alpha(WB_COLORS.orange, 0.12)})`, border: `1px solid ${alpha(WB_COLORS.amber, 0.6)}` }
             : { background: `linear-gradient(90deg, ${alpha('#9E9E9E', 0.15)}, ${alpha('#607D8B', 0.12)})`, border: `1px solid ${alpha('#9E9E9E', 0.5)}` }),
         }}
       >
+        {bannerNotch(1)}
         <Typography sx={{ fontWeight: 900, fontSize: 16, color: r.isSolved ? WB_COLORS.amber700 : q.onSurface }}>{r.isSolved ? `🏆 ${str(g.winner_username)} hat gewonnen!` : '🚫 Spiel beendet'}</Typography>
         {str(g.target_name) !== '' && <Typography sx={{ mt: 0.5, fontWeight: 700 }}>{`Lösung: ${str(g.target_name)}`}</Typography>}
       </Box>
     );
   } else if (r.isCreator) {
+    // one row beside the handle, its shield first: the row steps aside (its lines keep beside the shield)
     banner = (
-      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, pl: clearOfMenuHandle(12, 16), borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
+      <Box data-banner="creator" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: `${BANNER_PADDING}px`, pl: clearOfMenuHandle(BANNER_PADDING, HEADER_PAD.x), borderRadius: '12px', bgcolor: alpha(q.primaryContainer, 0.3), border: `1px solid ${alpha(q.primary, 0.25)}` }}>
         <ShieldRounded sx={{ color: q.primary }} />
         <Typography sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'pre-wrap' }}>{creatorBannerLine(g, v.questions)}</Typography>
       </Box>
     );
   } else {
     banner = (
-      <Box data-banner="player" sx={{ p: 1.5, pl: clearOfMenuHandle(12, 16), borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
+      <Box data-banner="player" sx={{ p: `${BANNER_PADDING}px`, borderRadius: '12px', bgcolor: alpha(r.appBarColor, 0.08) }}>
+        {bannerNotch(0)}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography aria-hidden sx={{ fontSize: 22 }}>
             {bannerEmoji(g.target_type)}
@@ -68,7 +81,7 @@ export function GameHeader({ state, v }: { state: WerbinichGameState; v: Werbini
     );
   }
   return (
-    <Box sx={{ px: 2, py: 1.5, bgcolor: q.surface, borderBottom: `1px solid ${alpha(q.outlineVariant, 0.5)}` }}>
+    <Box sx={{ px: `${HEADER_PAD.x}px`, py: `${HEADER_PAD.y}px`, bgcolor: q.surface, borderBottom: `1px solid ${alpha(q.outlineVariant, 0.5)}` }}>
       {banner}
       <Box sx={{ mt: 1.25, display: 'flex', alignItems: 'center', gap: 1 }}>
         <LinearProgress

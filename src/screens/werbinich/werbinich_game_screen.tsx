@@ -24,7 +24,7 @@ import { WerbinichGameState } from './werbinich_game_state';
 import { dialogsFor } from './werbinich_game_dialogs';
 import { History } from './werbinich_game_history';
 import { Participants } from './werbinich_game_players';
-import { GameHeader } from './werbinich_game_header';
+import { GameHeader, TAB_LINE } from './werbinich_game_header';
 import { PlayerInput } from './werbinich_game_input';
 
 export default function WerbinichGameScreen(args: WerbinichGameArgs) {
@@ -87,7 +87,7 @@ export default function WerbinichGameScreen(args: WerbinichGameArgs) {
                   role="tab"
                   aria-selected={tab === i}
                   onClick={() => setTab(i)}
-                  sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', py: 0.75, borderRadius: '10px', fontWeight: 800, fontSize: 14, whiteSpace: 'pre', color: tab === i ? color : 'rgba(255,255,255,0.85)', bgcolor: tab === i ? '#fff' : 'transparent', boxShadow: tab === i ? '0 2px 6px rgba(0,0,0,0.18)' : 'none' }}
+                  sx={{ all: 'unset', cursor: 'pointer', flex: 1, textAlign: 'center', py: 0.75, borderRadius: '10px', fontWeight: 800, fontSize: 14, lineHeight: `${TAB_LINE}px`, whiteSpace: 'pre', color: tab === i ? color : 'rgba(255,255,255,0.85)', bgcolor: tab === i ? '#fff' : 'transparent', boxShadow: tab === i ? '0 2px 6px rgba(0,0,0,0.18)' : 'none' }}
                 >
                   {label}
                 </Box>

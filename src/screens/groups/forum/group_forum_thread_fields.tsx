@@ -16,10 +16,10 @@ import type { GroupForumComposeState, ComposeValue } from './group_forum_compose
 import { clearOfMenuHandle } from '../../../widgets/overlay_room';
 import type { RefObject } from 'react';
 
-/** A section heading of the compose form, clear of the menu handle. */
-export function ComposeHeading({ text }: { text: string }) {
+/** A section heading of the compose form; `besideHandle`: the form's first, which may stand beside the menu handle and keeps clear of it. */
+export function ComposeHeading({ text, besideHandle = false }: { text: string; besideHandle?: boolean }) {
   return (
-    <Typography sx={{ fontWeight: 700, mt: 1, pl: clearOfMenuHandle(0, 16) }} component="h2" variant="body1">
+    <Typography sx={{ fontWeight: 700, mt: 1, pl: besideHandle ? clearOfMenuHandle(0, 16) : undefined }} component="h2" variant="body1">
       {text}
     </Typography>
   );
@@ -54,7 +54,7 @@ export function ThreadFields({ state, v, contentRef }: { state: GroupForumCompos
           ))}
         </TextField>
       )}
-      <ComposeHeading text="Thread-Typ" />
+      <ComposeHeading text="Thread-Typ" besideHandle />
       <Box data-type-chips sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {COMPOSE_TYPES.map((t) => (
           <Chip

@@ -24,11 +24,18 @@ import { ThreadCard } from './thread_card';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
 import { useScrollReport } from '../../../widgets/scroll_report';
 import { VirtualList } from '../../../widgets/virtual_list';
-import { clearOfMenuHandle } from '../../../widgets/overlay_room';
+import { MenuHandleNotch } from '../../../widgets/menu_handle_notch';
 
 type Row = { kind: 'refreshing' } | { kind: 'header' } | { kind: 'empty' } | { kind: 'thread'; thread: JsonMap; id: number } | { kind: 'more' };
 
 const noPull = () => undefined;
+
+/** The app bar (56) and the list's padding; the header card's content lies its border and padding inside it. */
+const APP_BAR = 56;
+const LIST_PADDING = { x: 12, top: 12, bottom: 96 };
+const HEADER_INSET = 1 + 14;
+/** The controls stand in lines (not a flex row), so only the line beside the menu handle steps aside. */
+const inLine = { verticalAlign: 'middle', mt: 1.25, mr: 1.25 } as const;
 
 export default function GroupForumThreadListScreen(args: GroupForumThreadListArgs) {
   const nav = useNavigator();
@@ -63,22 +70,23 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
           );
         case 'header':
           return (
-            <Box data-category-header sx={{ p: 1.75, pl: clearOfMenuHandle(14, 12), borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            <Box data-category-header sx={{ p: 1.75, borderRadius: '16px', bgcolor: q.surface, border: `1px solid ${q.outlineVariant}` }}>
+              <MenuHandleNotch from={LIST_PADDING.x + HEADER_INSET} top={APP_BAR + LIST_PADDING.top + HEADER_INSET} />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
                 <span style={{ fontSize: 22 }}>{safeCategoryIcon(args.categoryEmoji)}</span>
                 <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
                   {args.categoryName}
                 </Typography>
               </Box>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25, alignItems: 'center' }}>
-                <TextField select size="small" label="Sortierung" value={v.sort} onChange={(e) => state.setSort(e.target.value)} sx={{ minWidth: 150 }}>
+              <Box>
+                <TextField select size="small" label="Sortierung" value={v.sort} onChange={(e) => state.setSort(e.target.value)} sx={{ minWidth: 150, ...inLine }}>
                   {THREAD_SORT_OPTIONS.map((o) => (
                     <MenuItem key={o.key} value={o.key}>
                       {o.label}
                     </MenuItem>
                   ))}
                 </TextField>
-                <ToggleButtonGroup size="small" exclusive value={v.filter} onChange={(_e, value: string | null) => value !== null && state.setFilter(value)} aria-label="Filter">
+                <ToggleButtonGroup size="small" exclusive value={v.filter} onChange={(_e, value: string | null) => value !== null && state.setFilter(value)} aria-label="Filter" sx={inLine}>
                   {THREAD_FILTER_OPTIONS.map((o) => (
                     <ToggleButton key={o.key} value={o.key} sx={{ textTransform: 'none', px: 1.5 }}>
                       {o.label}
@@ -110,7 +118,7 @@ export default function GroupForumThreadListScreen(args: GroupForumThreadListArg
           isRow={(row) => row.kind === 'thread'}
           estimateSize={84}
           gap={10}
-          padding={{ x: 12, top: 12, bottom: 96 }}
+          padding={LIST_PADDING}
           ariaLabel="Threads"
           containerRef={setListEl}
           sx={{ overscrollBehaviorY: 'contain' }}
