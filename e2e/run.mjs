@@ -6,6 +6,10 @@
 // setting of the shell, the fake position allowed as for the local demo), on
 // which the "quick-start" project runs. The second is built only when the
 // arguments may select that project.
+//
+// `npm test` makes the builds ahead, beside the unit tests: E2E_BUILD_ONLY=1
+// builds into E2E_DIST (and its "-quick-start" sibling) and stops; E2E_PREBUILT=1
+// then runs Playwright on those folders without building again.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { startBuildEnv } from '../scripts/start_build.mjs';
@@ -18,8 +22,14 @@ const quickStartEnv = startBuildEnv(Object.fromEntries(Object.entries(plainEnv).
 // GIF tests run as a new user's `npm start` would.
 const testsEnv = { ...plainEnv, VITE_ALLOW_FAKE_LOCATION: '1', VITE_APP_TOKEN: 'e2e-app-token' };
 
-const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env: plainEnv });
-if (lic.status !== 0) process.exit(lic.status ?? 1);
+const buildOnly = process.env.E2E_BUILD_ONLY === '1';
+const prebuilt = process.env.E2E_PREBUILT === '1' && !!process.env.E2E_DIST;
+
+// (npm test has written the licence list before its builds and may be type-checking it now)
+if (!prebuilt && !buildOnly) {
+  const lic = spawnSync('node', ['scripts/gen_licenses.mjs'], { stdio: 'inherit', env: plainEnv });
+  if (lic.status !== 0) process.exit(lic.status ?? 1);
+}
 
 // Playwright options that take a value: what follows them is no spec filter.
 const VALUE_OPTIONS = new Set(['-g', '--grep', '--grep-invert', '--project', '-j', '--workers', '--retries', '--repeat-each', '--reporter', '--timeout', '-c', '--config', '--shard', '--max-failures', '--output', '--trace']);
@@ -36,17 +46,22 @@ function build(dir, env) {
   return spawnSync('node_modules/.bin/vite', ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env }).status ?? 1;
 }
 
-const codes = [build(outDir, testsEnv)];
-if (wantsQuickStart && codes[0] === 0) codes.push(build(quickDir, quickStartEnv));
-const failed = codes.find((c) => c !== 0);
 const cleanUp = () => {
-  if (process.env.E2E_DIST_KEEP) return;
+  if (process.env.E2E_DIST_KEEP || buildOnly) return;
   rmSync(outDir, { recursive: true, force: true });
   rmSync(quickDir, { recursive: true, force: true });
 };
-if (failed !== undefined) {
-  cleanUp();
-  process.exit(failed);
+if (!prebuilt) {
+  const codes = [build(outDir, testsEnv)];
+  if (wantsQuickStart && codes[0] === 0) codes.push(build(quickDir, quickStartEnv));
+  const failed = codes.find((c) => c !== 0);
+  if (failed !== undefined || buildOnly) {
+    if (failed !== undefined) {
+      rmSync(outDir, { recursive: true, force: true });
+      rmSync(quickDir, { recursive: true, force: true });
+    }
+    process.exit(failed ?? 0);
+  }
 }
 
 const env = { ...testsEnv, E2E_DIST: outDir, E2E_DIST_QUICK_START: quickDir };

@@ -1,14 +1,21 @@
 // `npm test`: the licence list first (the type check reads it), then type check,
-// lint and Vitest side by side, then the browser tests. Each part's output is
-// printed whole when it ends (no interleaving); a table of durations closes the run.
+// lint, the unit tests and the browser tests' two builds side by side, then the
+// browser tests. Each part's output is printed whole when it ends (no
+// interleaving); a table of durations closes the run.
+//
+// `.ci/run` installs without building better-sqlite3 and sets QM_BUILD_NATIVES:
+// its compile (one core, well over a minute) then runs here beside the type check
+// and the DOM unit tests, which do not load it; the node unit tests (the server's
+// among them) start when it is done.
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 
 const parts = [];
 
-function run(name, cmd, args) {
+function run(name, cmd, args, env = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
@@ -29,11 +36,11 @@ function failureLines(out) {
 }
 
 /** The browser tests stream their output: they run alone and take the longest. */
-function runLive(name, cmd, args) {
+function runLive(name, cmd, args, env = {}) {
   const started = Date.now();
   process.stdout.write(`\n== ${name}\n`);
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: 'inherit', env: process.env });
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('close', (code) => {
       parts.push({ name, seconds: (Date.now() - started) / 1000, ok: code === 0 });
       resolve(code === 0);
@@ -44,14 +51,27 @@ function runLive(name, cmd, args) {
 const total = Date.now();
 let ok = await run('licences', 'node', ['scripts/gen_licenses.mjs']);
 if (ok) {
+  const pending = (process.env.QM_BUILD_NATIVES ?? '').split(/[\s,]+/).filter(Boolean);
+  const natives = pending.length ? run('natives', 'npm', ['rebuild', '--no-audit', '--no-fund', ...pending]) : Promise.resolve(true);
+  const vitest = 'node_modules/.bin/vitest';
+  const e2eDist = `dist-e2e/run-${process.pid}`;
+  const builds = run('e2e builds', 'node', ['e2e/run.mjs'], { E2E_BUILD_ONLY: '1', E2E_DIST: e2eDist });
+  // the DOM run keeps no results cache: the node run may read it while the other writes
   const side = await Promise.all([
     run('typecheck', 'npm', ['run', '--silent', 'typecheck']),
     run('lint', 'npm', ['run', '--silent', 'lint']),
-    run('vitest', 'node_modules/.bin/vitest', ['run']),
+    run('vitest (DOM)', vitest, ['run', '--project', 'jsdom', '--no-cache']),
+    natives.then((built) => built && run('vitest (node)', vitest, ['run', '--project', 'node'])),
+    builds,
   ]);
   ok = side.every(Boolean);
   // the browser tests run even after a red unit test: one CI run reports every broken part
-  ok = (await runLive('e2e', 'node', ['e2e/run.mjs'])) && ok;
+  if ((await natives) && (await builds)) {
+    ok = (await runLive('e2e', 'node', ['e2e/run.mjs'], { E2E_PREBUILT: '1', E2E_DIST: e2eDist })) && ok;
+  } else {
+    rmSync(e2eDist, { recursive: true, force: true });
+    rmSync(`${e2eDist}-quick-start`, { recursive: true, force: true });
+  }
 }
 
 const setup = Number(process.env.QM_CI_SETUP_SECONDS);
