@@ -458,14 +458,21 @@ function movedOutsideBand(page: Page, part?: string): Promise<Violation[]> {
   }, part);
 }
 
-/** Until the page has had no fetch in flight (see `trackFetches`) and no loading spinner for a few frames. */
+/**
+ * Until the page has had no fetch in flight (see `trackFetches`), no loading spinner and no page-in
+ * slide (the page rises 12 px as it opens) for a few frames.
+ */
 async function settle(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () => {
         const w = window as unknown as { qmNet: { inFlight: number }; qmQuiet?: number };
+        const top = document.querySelector('[data-route-top]');
         // a loading spinner has no value; a progress bar with a value is content
-        const busy = w.qmNet.inFlight > 0 || document.querySelector('[data-route-top] [role="progressbar"]:not([aria-valuenow])') !== null;
+        const busy =
+          w.qmNet.inFlight > 0 ||
+          document.querySelector('[data-route-top] [role="progressbar"]:not([aria-valuenow])') !== null ||
+          (top?.getAnimations().some((a) => a.playState === 'running') ?? false);
         w.qmQuiet = busy ? 0 : (w.qmQuiet ?? 0) + 1;
         return w.qmQuiet >= 4;
       },
