@@ -339,8 +339,23 @@ function covered(page: Page, scope: 'page' | 'modal'): Promise<Violation[]> {
  */
 function movedOutsideBand(page: Page, part?: string): Promise<Violation[]> {
   return page.evaluate(async (part) => {
-    // a notch fits its block's content in the frame after a change (a new size)
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // a notch fits its block's content in the frame after a change (a new size): until the notches'
+    // rooms and the page's boxes have stood still for three frames (a busy machine draws late)
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const still = () =>
+      JSON.stringify([
+        [...document.querySelectorAll<HTMLElement>('[data-route-top] [data-menu-handle-notch]')].map((n) => n.style.getPropertyValue('--qm-menu-handle-notch-room')),
+        [...document.querySelectorAll('[data-route-top] *')].slice(0, 400).map((el) => {
+          const r = el.getBoundingClientRect();
+          return [Math.round(r.left), Math.round(r.top), Math.round(r.width), Math.round(r.height)];
+        }),
+      ]);
+    for (let last = '', same = 0, n = 0; same < 3 && n < 120; n++) {
+      await frame();
+      const now = still();
+      same = now === last ? same + 1 : 0;
+      last = now;
+    }
     const root = document.documentElement;
     const doc = getComputedStyle(root);
     const [bandTop, bandBottom] = ['--qm-menu-handle-top', '--qm-menu-handle-bottom'].map((n) => parseFloat(doc.getPropertyValue(n)) || 0) as [number, number];

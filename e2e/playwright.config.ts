@@ -2,10 +2,14 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+// Debian's chromium-headless-shell first: the same Chromium build without the desktop browser's
+// display compositor and browser chrome, a third less CPU per page than `chromium --headless`
+// (the browser tests run side by side and are bound by CPU); Playwright runs headless tests in
+// such a shell by default. Debian's chromium where it is not installed.
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+  for (const name of ['chromium-headless-shell', 'chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
       if (p) return p;
@@ -13,7 +17,7 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Kein Chromium gefunden: chromium auf den PATH legen oder CHROMIUM_PATH setzen.');
+  throw new Error('Kein Chromium gefunden: chromium-headless-shell oder chromium auf den PATH legen oder CHROMIUM_PATH setzen.');
 }
 
 // Each worker starts its own server with its own database (the `server`
