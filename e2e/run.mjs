@@ -47,7 +47,7 @@ function build(dir, env) {
 }
 
 const cleanUp = () => {
-  if (process.env.E2E_DIST_KEEP || buildOnly) return;
+  if (process.env.E2E_DIST_KEEP) return;
   rmSync(outDir, { recursive: true, force: true });
   rmSync(quickDir, { recursive: true, force: true });
 };
@@ -55,13 +55,8 @@ if (!prebuilt) {
   const codes = [build(outDir, testsEnv)];
   if (wantsQuickStart && codes[0] === 0) codes.push(build(quickDir, quickStartEnv));
   const failed = codes.find((c) => c !== 0);
-  if (failed !== undefined || buildOnly) {
-    if (failed !== undefined) {
-      rmSync(outDir, { recursive: true, force: true });
-      rmSync(quickDir, { recursive: true, force: true });
-    }
-    process.exit(failed ?? 0);
-  }
+  if (failed !== undefined) cleanUp();
+  if (failed !== undefined || buildOnly) process.exit(failed ?? 0);
 }
 
 const env = { ...testsEnv, E2E_DIST: outDir, E2E_DIST_QUICK_START: quickDir };

@@ -89,10 +89,19 @@ export function fabRoom(rect: FabRect | null, width: number, height: number, siz
   };
 }
 
+/** The values waiting for the press to end, by variable: a handle dragged for a while leaves its last place only. */
+const pendingVars = new Map<string, string>();
+
 /** Set once no finger is down: the paddings built on it would lay the page out anew under the finger and lose its tap. */
 function setVar(name: string, px: number): void {
   if (typeof document === 'undefined') return;
-  appPress.afterPress(() => document.documentElement.style.setProperty(name, `${px}px`));
+  const first = pendingVars.size === 0;
+  pendingVars.set(name, `${px}px`);
+  if (!first) return;
+  appPress.afterPress(() => {
+    for (const [n, v] of pendingVars) document.documentElement.style.setProperty(n, v);
+    pendingVars.clear();
+  });
 }
 
 /** The handle's place at the left edge: its top below the safe area and its height. */
