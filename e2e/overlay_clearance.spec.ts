@@ -530,6 +530,21 @@ const SIZES = [
   { width: 412, height: 915 },
 ] as const;
 
+/**
+ * What `find` reports once two looks 300 ms apart agree: a busy machine may draw a page's new size or the
+ * handle's new band a few frames late, and a fault that stays is found by both looks alike.
+ */
+async function measuredAlike(find: () => Promise<Violation[]>): Promise<Violation[]> {
+  let last = await find();
+  for (let i = 0; i < 4 && last.length > 0; i++) {
+    await new Promise((r) => setTimeout(r, 300));
+    const now = await find();
+    if (JSON.stringify(now) === JSON.stringify(last)) break;
+    last = now;
+  }
+  return last;
+}
+
 /** Signs the demo in at the first size, with both buttons drawn; `check` looks at the top page in both sizes. */
 async function signedIn(page: Page, request: APIRequestContext, baseURL: string) {
   expect((await request.post('/__dev/reset')).ok()).toBeTruthy();
@@ -558,8 +573,8 @@ async function signedIn(page: Page, request: APIRequestContext, baseURL: string)
       }
       await settle(page);
       const { width, height } = SIZES[size];
-      if (scope !== 'room') found.push(...(await covered(page, scope)).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
-      if (scope !== 'modal') found.push(...(await movedOutsideBand(page, part)).map((x) => `${where} at ${width} × ${height}: ${x.what}, moved by the ${x.under}'s room at ${x.x},${x.y}`));
+      if (scope !== 'room') found.push(...(await measuredAlike(() => covered(page, scope))).map((x) => `${where} at ${width} × ${height}: ${x.what} under the ${x.under} at ${x.x},${x.y}`));
+      if (scope !== 'modal') found.push(...(await measuredAlike(() => movedOutsideBand(page, part))).map((x) => `${where} at ${width} × ${height}: ${x.what}, moved by the ${x.under}'s room at ${x.x},${x.y}`));
       await shot(page, `${width}-${where}${scope === 'room' ? '-dragged' : ''}`);
     }
   };

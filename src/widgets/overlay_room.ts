@@ -51,13 +51,15 @@ export function menuHandleNotch(from: number, top: number): { above: NotchFloat;
   const bandBottom = `var(${MENU_HANDLE_BOTTOM_VAR}, 0px)`;
   const room = `var(${MENU_HANDLE_NOTCH_ROOM_VAR}, 100000px)`;
   const above = `min(max(0px, calc(${bandTop} - ${top}px)), ${room})`;
+  const height = `max(0px, min(calc(${bandBottom} - max(${bandTop}, ${top}px)), calc(${room} - ${above})))`;
   return {
     above: { float: 'left', width: 0, height: above },
     notch: {
       float: 'left',
       clear: 'left',
-      width: `max(0px, calc(${menuHandleRoom} - ${from}px))`,
-      height: `max(0px, min(calc(${bandBottom} - max(${bandTop}, ${top}px)), calc(${room} - ${above})))`,
+      // no width without a height: a float of height 0 at the content's end still shortens the line it stands in
+      width: `min(max(0px, calc(${menuHandleRoom} - ${from}px)), calc(${height} * 1000))`,
+      height,
     },
   };
 }
