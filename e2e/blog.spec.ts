@@ -1,6 +1,7 @@
 import type { Response } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expectHeaderShowsAll, HEADER_WIDTHS, headerLayout } from './header_boxes';
+import { stillList } from './list_reads';
 import { expect, loginThroughForm, type Page, test } from './support';
 
 const LIST = '/api/blog_posts_list.php';
@@ -73,7 +74,9 @@ test('the list pages to its end without a repeated post', async ({ page }) => {
   expect(seen.length).toBeGreaterThan(24);
   expect(new Set(seen).size).toBe(seen.length);
   // The cards drawn at the end are loaded posts; back at the top the header counts them all.
-  const shown = await cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-post-card'))));
+  const scroller = blogList(page).getByRole('list', { name: 'Beiträge' }).locator('..');
+  const shown = (await stillList(scroller, '[data-post-card]', 'data-post-card')).rows.map((c) => Number(c.key));
+  expect(shown.length).toBeGreaterThan(0);
   for (const id of shown) expect(seen).toContain(id);
   await blogList(page)
     .getByRole('list', { name: 'Beiträge' })

@@ -1,4 +1,5 @@
 import { advanceClock, type APIRequestContext, chatSend, chatVariant, DevControls, expect, installClock, type LoggedRequest, loginThroughForm, test } from './support';
+import { stillList } from './list_reads';
 
 // Rosenheim of the seeded region; what the county room does alike is in chat_rooms.spec.ts and chat_messages.spec.ts.
 const ROSENHEIM = '47.8561,12.1289';
@@ -48,7 +49,8 @@ test('the pill counts new messages while scrolled up and brings the list to its 
   await openRoom(page);
   await expect(room(page).getByText('Nachricht Nummer 40')).toBeVisible();
   const list = room(page).getByTestId('chat-timeline');
-  await page.waitForTimeout(500);
+  // once the list has settled at its end
+  await stillList(list, '[data-testid="message-tile"]');
   await list.hover();
   await page.mouse.wheel(0, -4000);
   await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeGreaterThan(220);

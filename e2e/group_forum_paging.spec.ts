@@ -6,6 +6,7 @@
 
 import { groupIdByName } from './group_chat_support';
 import { forumShot as shot, signIn } from './group_forum_support';
+import { stillList } from './list_reads';
 import { apiPost, DevControls, expect, member, test } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -49,12 +50,14 @@ test('36 threads in "Radfahren": the list scrolls through full cards, the next 2
   const seen = new Set<string>();
   const scroller = list.getByRole('list', { name: 'Threads' }).locator('..');
   for (let step = 0; step < 40 && !seen.has(titles[0]!); step++) {
-    const drawn = await cards.evaluateAll((els) => els.map((el) => ({ title: el.textContent ?? '', height: el.getBoundingClientRect().height })));
+    // the cards the list draws once the wheel's scroll has ended
+    const drawn = (await stillList(scroller, '[data-thread-card]')).rows;
+    expect(drawn.length).toBeGreaterThan(0);
     // full cards: a title line and an author line, never squeezed
-    for (const c of drawn) expect(c.height).toBeGreaterThan(50);
-    const shown = titles.filter((t) => drawn.some((c) => c.title.includes(t)));
+    for (const c of drawn) expect(c.height, c.text).toBeGreaterThan(50);
+    const shown = titles.filter((t) => drawn.some((c) => c.text.includes(t)));
     // no thread twice among the cards drawn
-    for (const t of shown) expect(drawn.filter((c) => c.title.includes(t))).toHaveLength(1);
+    for (const t of shown) expect(drawn.filter((c) => c.text.includes(t))).toHaveLength(1);
     shown.forEach((t) => seen.add(t));
     if (step === 0) await shot(page, 'thread_list_paging');
     await scroller.hover();

@@ -9,6 +9,7 @@ import { expectAccessible } from './axe';
 import { apiPost, DevControls, expect, member, newPage, openByName, test, type APIRequestContext, type Member, type Page } from './support';
 import { groupIdByName } from './group_chat_support';
 import { forumShot as shot, signIn } from './group_forum_support';
+import { stillList } from './list_reads';
 
 const GROUP = 'Rosenheim aktiv';
 
@@ -147,7 +148,7 @@ test('60 replies page through, each once', async ({ page, request }) => {
     await expect(v.locator('[data-reply]')).toHaveCount(count);
   }
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  const ids = await v.locator('[data-reply]').evaluateAll((els) => els.map((e) => e.getAttribute('data-reply')));
+  const ids = (await stillList(list, '[data-reply]', 'data-reply')).rows.map((r) => r.key);
   expect(new Set(ids).size).toBe(60);
   expect(pages).toEqual([1, 2, 3]);
   await expect(v.locator('[data-reply]').last()).toContainText('Beitrag 60 in der Plauderecke.');

@@ -8,6 +8,7 @@
 import { apiPost, DevControls, expect, member, newPage, test, type Locator, type Member, type Page } from './support';
 import { fileURLToPath } from 'node:url';
 import { ownerModMember } from './group_admin_support';
+import { stillList } from './list_reads';
 import { openGroupTab } from './group_team_support';
 
 const fixturePath = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -73,7 +74,8 @@ test('B pages to the end without doubles and sees a poll, a life event and a lin
   expect(seen.length).toBeGreaterThan(30);
   expect(new Set(seen).size).toBe(seen.length);
   // no card twice on screen either
-  const shown = await view.locator('[data-group-post]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group-post')));
+  const shown = (await stillList(view.locator('[data-view="tabs"]'), '[data-group-post]', 'data-group-post')).rows.map((c) => c.key);
+  expect(shown.length).toBeGreaterThan(0);
   expect(new Set(shown).size).toBe(shown.length);
 });
 

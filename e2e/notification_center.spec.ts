@@ -2,6 +2,7 @@ import { expectAccessible } from './axe';
 import { expectClearOfButtons } from './overlay_boxes';
 import { groupIdByName } from './group_chat_support';
 import { expectHeaderShowsAll, HEADER_WIDTHS, headerLayout } from './header_boxes';
+import { stillList } from './list_reads';
 import { apiPost, DEMO, DevControls, expect, installClock, loginThroughForm, member, networkIdle, type APIRequestContext, type Member, type Page, test } from './support';
 
 // The notification center against the local server: another user's like of
@@ -202,14 +203,20 @@ test('the 15 s refresh keeps three loaded pages and the scroll position', async 
   await list(page).evaluate((el) => {
     el.scrollTop = 3000;
   });
-  const before = await list(page).evaluate((el) => el.scrollTop);
+  // where the list stands once it has measured the cards it drew there
+  const drawn = () => stillList(list(page), '[data-notif-id]', 'data-notif-id');
+  const before = await drawn();
+  expect(before.rows.length).toBeGreaterThan(0);
   await dev.clearRequests();
   await page.clock.runFor(16_000);
   await expect.poll(async () => (await dev.requests('/api/notifications_list.php')).length).toBeGreaterThan(0);
   await networkIdle(page);
   await expect(center(page).getByText('90 geladen')).toBeVisible();
   await expect(center(page).locator('[data-skeleton]')).toHaveCount(0);
-  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(before);
+  // the same place, the same cards
+  const after = await drawn();
+  expect(after.scrollTop).toBe(before.scrollTop);
+  expect(after.rows.map((r) => r.key)).toEqual(before.rows.map((r) => r.key));
   expect(((await dev.requests('/api/notifications_list.php'))[0]!.body as { after_id: number }).after_id).toBe(0);
 });
 
