@@ -293,6 +293,7 @@ describe('gifts', () => {
     ['of an item the friend owns', (g, f) => gift(g, f.userId, 'chat_bubble_color_neon'), 'Dein Freund besitzt dieses Produkt bereits.'],
     ['above the balance', (g, f) => gift(g, f.userId, 'profile_theme_dragon_spirit'), 'Du hast nicht genug Punkte für dieses Geschenk.'],
     ['with a message over 100 characters', (g, f) => gift(g, f.userId, 'chat_bubble_color_neon', 'x'.repeat(101)), 'Die Botschaft darf höchstens 100 Zeichen lang sein.'],
+    ['with a control character in its message', (g, f) => gift(g, f.userId, 'chat_bubble_color_neon', 'Hallo\u0007'), 'Ungültige Anfrage: Feld „message“ enthält Steuerzeichen.'],
   ])('a gift %s is refused and writes nothing', async (name, run, message) => {
     const giver = await richUser(500);
     const friend = await registerUser(h.app, 'Beschenkt');
@@ -305,6 +306,15 @@ describe('gifts', () => {
     expectFailure(res, 400);
     expect(res.json().message).toBe(message);
     expect(giftSnapshot()).toBe(before);
+  });
+
+  it('a gift message is free text: it keeps its line breaks and format characters', async () => {
+    const giver = await richUser(300);
+    const friend = await registerUser(h.app, 'Beschenkt');
+    await friends(giver, friend);
+    const message = 'Alles Gute!\nDein\u200b Max ❤️';
+    expectOk(await gift(giver, friend.userId, 'chat_bubble_color_neon', message));
+    expect(one<{ message: string }>('SELECT message FROM shop_gifts WHERE to_user_id = ?', friend.userId).message).toBe(message);
   });
 
   it('50 parallel gifts are one booking, one ownership and one notification; the friend can equip it', async () => {

@@ -12,6 +12,14 @@ async function open(): Promise<void> {
 }
 const close = () => h.close();
 
+/** A text spelled in tag characters (U+E0020–U+E007E), which show nothing. */
+const tags = (text: string): string => [...text].map((c) => String.fromCodePoint(0xe0000 + c.codePointAt(0)!)).join('');
+const CANCEL_TAG = '\u{E007F}';
+const ENGLAND = `🏴${tags('gbeng')}${CANCEL_TAG}`;
+const ORDINARY = 'Ää ß é 😀 👨‍👩‍👧 🏳️‍🌈';
+/** Words that need a zero-width non-joiner or joiner (Persian, Sinhala, Hindi), and a subdivision flag. */
+const JOINED = `${ENGLAND} می‌خواهم ශ්‍රී र्‍य`;
+
 const HOSTILE_ANY = [
   ['lone high surrogate', 'Ort\ud800'],
   ['lone low surrogate', '\udc00Ort'],
@@ -40,6 +48,12 @@ const HOSTILE_NAME = [
   ['word joiner', 'O\u2060rt'],
   ['invisible plus', 'Ort\u2064'],
   ['byte order mark', '\ufeffOrt'],
+  // every other format character and the blank-looking letters, not only the ones above
+  ['a sentence in tag characters', `Hallo${tags(' geheimer Satz')}`],
+  ['deprecated format character', 'Ort\u206a'],
+  ['soft hyphen', 'O\u00adrt'],
+  ['Hangul fillers', '\u3164\u3164\u3164'],
+  ['blank braille pattern', 'Ort\u2800'],
 ] as const;
 
 // Long shown texts keep line breaks and tabs and refuse every other control and the direction characters.
@@ -204,6 +218,8 @@ const FIELDS: Field[] = [
   { name: 'place name', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, name: t }), hostile: HOSTILE_NAME },
   { name: 'place admin1', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, admin1: t }), hostile: HOSTILE_NAME },
   { name: 'place admin2', url: '/api/place_upsert.php', auth: true, body: (t) => ({ ...place, admin2: t }), hostile: HOSTILE_NAME },
+  { name: 'profile nickname', url: '/api/profile_save.php', auth: true, body: (t) => ({ user_id: me.userId, profile: { nickname: `Evi${t}!` } }), hostile: HOSTILE_NAME },
+  { name: 'profile bio', url: '/api/profile_save.php', auth: true, body: (t) => ({ user_id: me.userId, profile: { bio: `Hallo${t}` } }), hostile: HOSTILE_LONG, long: true },
   { name: 'county name', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, name: t }), hostile: HOSTILE_NAME },
   { name: 'county admin1', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, admin1: t }), hostile: HOSTILE_NAME },
   { name: 'county admin2', url: '/api/district_chat_rooms_ensure_defaults.php', auth: true, body: (t) => ({ ...district, admin2: t }), hostile: HOSTILE_NAME },
@@ -227,7 +243,7 @@ const FIELDS: Field[] = [
   { name: 'repost text', url: '/api/post_share_create.php', auth: true, body: async (t) => ({ user_id: me.userId, original_post_id: await ownPost(), text: t, visibility: 'public' }), hostile: HOSTILE_LONG, long: true },
   { name: 'post comment', url: '/api/post_comment_create.php', auth: true, body: async (t) => ({ user_id: me.userId, post_id: await ownPost(), text: `Gut${t}` }), hostile: HOSTILE_LONG, long: true },
   { name: 'forum category name', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ name: `Treff${t}` }), hostile: HOSTILE_NAME },
-  { name: 'forum category icon', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ icon_emoji: `x${t}` }), hostile: HOSTILE_NAME },
+  { name: 'forum category icon', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ icon_emoji: `x${t}` }), hostile: HOSTILE_NAME, ordinary: `😀 👨‍👩‍👧 ${ENGLAND} ශ්‍රී र्‍य` },
   { name: 'forum category description', url: '/api/groups/groups_forum_category_create.php', auth: true, body: (t) => forumCategoryBody({ description: t }), hostile: HOSTILE_LONG, long: true },
   { name: 'join answer', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody(`Hauptstraße${t}`), hostile: HOSTILE_LONG, long: true },
   { name: 'join message', url: '/api/groups/groups_join.php', auth: true, body: (t) => joinBody('Hauptstraße', `Hallo${t}`), hostile: HOSTILE_LONG, long: true },
@@ -309,6 +325,7 @@ function snapshot(): string {
   return JSON.stringify(
     [
       'SELECT * FROM users ORDER BY id',
+      'SELECT * FROM user_profiles ORDER BY user_id',
       'SELECT * FROM places ORDER BY id',
       'SELECT * FROM districts ORDER BY id',
       'SELECT * FROM rooms ORDER BY id',
@@ -348,7 +365,7 @@ describe('hostile text', () => {
       const body = await c.body(c.text);
       const before = snapshot();
       const res = await send(c, body);
-      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|Als Link geht nur eine http- oder https-Adresse)/);
+      expectFailure(res, 400, /^(Ungültige Anfrage|Bitte gültige E-Mail eingeben|Nur Buchstaben|„[^“]+“: (nur http- und https-Links|Bitte gültige E-Mail eingeben)|„[^“]+“ enthält Steuerzeichen|Als Link geht nur eine http- oder https-Adresse)/);
       expect(snapshot()).toBe(before);
     });
   });
@@ -359,19 +376,23 @@ describe('hostile text', () => {
 
     it.each(FIELDS.filter((f) => !f.refusalsOnly))('$name accepts ordinary text', async (f) => {
       // E-mail and username have their own character rules (see the registration tests).
-      // Names keep the joiners inside an emoji sequence (a family, a flag).
-      const ordinary = f.ordinary ?? (/email|username/.test(f.name) ? '' : 'Ää ß é 😀 👨‍👩‍👧 🏳️‍🌈');
+      // Names keep the joiners inside an emoji sequence (a family, a flag) and inside Persian and Indic words.
+      const ordinary = f.ordinary ?? (/email|username/.test(f.name) ? '' : f.hostile === HOSTILE_ANY ? ORDINARY : `${ORDINARY} ${JOINED}`);
       expectOk(await send(f, await f.body(ordinary)));
     });
 
-    it.each(FIELDS.filter((f) => f.long && !f.refusalsOnly))('$name keeps line breaks and tabs', async (f) => {
-      expectOk(await send(f, await f.body('Erste Zeile\n\tzweite Zeile\r\ndritte')));
+    it.each(FIELDS.filter((f) => f.long && !f.refusalsOnly))('$name keeps line breaks, tabs and format characters', async (f) => {
+      // Free texts take only the control rule: a pasted text keeps its zero-width spaces and soft hyphens.
+      expectOk(await send(f, await f.body('Erste Zeile\n\tzweite\u200b Zeile\r\ndrit\u00adte')));
     });
   });
 });
 
 describe('name characters', () => {
-  // A zero-width joiner is one only between two emoji; everywhere else it hides in a name.
+  // Every format character and blank-looking letter hides in a name, except where real text needs one:
+  // a joiner inside an emoji sequence or a word of a joining script, a presentation selector after an
+  // emoji, a subdivision flag's tags, a variation selector after a Han ideograph.
+  const char = (code: number): [string, boolean] => [`Ort${String.fromCodePoint(code)}`, true];
   it.each([
     ['👨‍👩‍👧‍👦', false],
     ['Familie 👨‍👩‍👧 Berg', false],
@@ -379,12 +400,47 @@ describe('name characters', () => {
     ['👩🏽‍💻', false],
     ['❤️‍🔥', false],
     ['🧔‍♂️', false],
+    ['❤️ und ☺︎', false],
+    ['1️⃣ 👍🏽', false],
+    [`Fans ${ENGLAND} und 🏴${tags('gbwls')}${CANCEL_TAG}`, false],
+    ['می‌خواهم', false],
+    ['ශ්‍රී ලංකා', false],
+    ['र्‍य', false],
+    ['സോഫ്റ്റ്‌വെയർ', false],
+    ['র‍্যাব', false],
+    ['葛\u{E0100}飾', false],
     ['Anna\u200dBerg', true],
     ['Anna😀\u200d', true],
     ['\u200d😀', true],
     ['😀\u200d\u200d😀', true],
+    ['😀\u200dOrt', true],
     ['Anna\u200cBerg', true],
     ['\ufeffAnna', true],
+    // joiners only inside a word of one joining script
+    ['\u200cمی', true],
+    ['می\u200c', true],
+    ['می\u200c\u200cخواهم', true],
+    ['می\u200cAnna', true],
+    ['र\u200d\u0645', true],
+    ['ශ්\u200d 😀', true],
+    // tags only as a subdivision flag Unicode recommends, ended by the cancel tag
+    [`Hallo${tags(' geheimer Satz')}`, true],
+    [`🏴${tags('gbeng')}`, true],
+    [`🏴${tags('debe')}${CANCEL_TAG}`, true],
+    [`${ENGLAND}${tags('x')}`, true],
+    [`Ort${CANCEL_TAG}`, true],
+    [`Anna${tags('gbeng')}${CANCEL_TAG}`, true],
+    // variation selectors only where they select something
+    ['Anna\ufe0f', true],
+    ['❤\ufe0f\ufe0f', true],
+    ['Anna\ufe00', true],
+    ['Anna\u{E0100}', true],
+    // blank-looking letters
+    ['\u3164\u3164\u3164', true],
+    ['\u2800', true],
+    ['\u115f\u1160', true],
+    ['Ort\uffa0', true],
+    ...[0x180e, 0x00ad, 0x034f, 0x061c, 0xfff9, 0xfffa, 0xfffb, 0x206a, 0x206b, 0x206c, 0x206d, 0x206e, 0x206f, 0xe0001, 0x17b4, 0x1d173].map(char),
   ])('%j refused: %s', (name, refused) => {
     expect(hasControlChars(name)).toBe(refused);
   });

@@ -1,21 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { hidesCharacters } from '../../../common/hidden_chars.js';
 import { badRequest } from './envelope.js';
 import { textKindOf } from './schema.js';
 
 // Rules for text that the server stores. Text that is not well-formed UTF-16
 // (a lone surrogate from "\ud800" in JSON) would come back altered, so it is
 // refused everywhere; names and e-mails also may not hold control, direction
-// or invisible format characters.
+// or hidden characters (common/hidden_chars.ts), long texts only the controls.
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 // C0 and C1 controls and DEL; line and paragraph separators and the
 // direction overrides, which make a name display as something else.
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\u202A-\u202E\u2066-\u2069]/;
-// Invisible format characters (zero-width space and joiners, direction marks, word joiner, invisible
-// operators, byte order mark), with which one name looks like another. A zero-width joiner between two
-// emoji (after a variation selector or a skin tone) stays: it makes one emoji of a family or a flag.
-const INVISIBLE =
-  /[\u200B\u200C\u200E\u200F\u061C\u2060-\u2064\uFEFF]|(?<!\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?)\u200D|\u200D(?!\p{Extended_Pictographic})/u;
 // Long texts keep their line breaks (a carriage return only before one) and tabs; every other
 // control and the direction overrides stay out.
 const LONG_TEXT_CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\r(?!\n)/;
@@ -26,12 +22,21 @@ export function isWellFormed(text: string): boolean {
   return !LONE_SURROGATE.test(text);
 }
 
-/** Whether a text breaks the character rule of names and e-mails: controls, direction characters or invisible format characters. */
+/**
+ * Whether a text breaks the character rule of names and e-mails: controls, direction characters, or a
+ * format character or blank-looking letter outside what real text needs (a joiner inside a Persian or
+ * Indic word, an emoji sequence).
+ */
 export function hasControlChars(text: string): boolean {
-  return CONTROL.test(text) || INVISIBLE.test(text);
+  return CONTROL.test(text) || hidesCharacters(text);
 }
 
-/** Refuses a name or an e-mail with control, direction or invisible format characters, naming the field. */
+/** Whether a text breaks the character rule of long texts: a control other than line break and tab, or a direction override. */
+export function hasLongTextControls(text: string): boolean {
+  return LONG_TEXT_CONTROL.test(text);
+}
+
+/** Refuses a name or an e-mail that breaks `hasControlChars`, naming the field. */
 export function checkNameText(value: string | null | undefined, field: string): void {
   // Bodies are checked for this as a whole; a text read out of a JSON string inside one is not.
   if (typeof value === 'string' && !isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
@@ -43,7 +48,7 @@ export function checkNameText(value: string | null | undefined, field: string): 
 /** Refuses a long shown text (a description, rules, a post, a message, an answer) with controls other than line break and tab, or direction overrides. */
 export function checkLongText(value: string | null | undefined, field: string): void {
   if (typeof value === 'string' && !isWellFormed(value)) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
-  if (typeof value === 'string' && LONG_TEXT_CONTROL.test(value)) {
+  if (typeof value === 'string' && hasLongTextControls(value)) {
     throw badRequest(`Ungültige Anfrage: Feld „${field}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
   }
 }

@@ -18,7 +18,7 @@ import { EXEMPT, readOnly } from '../../core/writes.js';
 import { AnyObject, Type, UserId } from '../../core/schema.js';
 import { setDisplayName } from '../session/api.js';
 import type { Store } from '../../core/store.js';
-import { hasControlChars } from '../../core/text_rules.js';
+import { hasControlChars, hasLongTextControls } from '../../core/text_rules.js';
 import { parseDay } from '../../core/time.js';
 import { placeById, placeHit } from '../geocoder/api.js';
 import { HOME_PLACE_COLUMNS, LEGACY_FLAG_COLUMNS, PROFILE_TEXT_COLUMNS } from './fields.js';
@@ -64,9 +64,8 @@ export function fieldValue(key: string, raw: unknown): string | null {
   if (text === '') return null;
   const max = FIELD_MAX_LENGTH[key] ?? DEFAULT_MAX_LENGTH;
   if (text.length > max) throw badRequest(`„${labelOf(key)}“ darf höchstens ${max} Zeichen haben.`);
-  // Line breaks only where the editor writes several lines.
-  const lines = key === 'bio' ? text.replace(/[\r\n\t]/g, ' ') : text;
-  if (hasControlChars(lines)) throw badRequest(`„${labelOf(key)}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
+  // The bio is free text, written over several lines; every other field is a name.
+  if (key === 'bio' ? hasLongTextControls(text) : hasControlChars(text)) throw badRequest(`„${labelOf(key)}“ enthält Steuerzeichen.`, 'INVALID_TEXT');
   if (key === 'birthday' && !isCalendarDate(text)) throw badRequest('Ungültiges Datum für „Geburtstag“ (erwartet JJJJ-MM-TT).');
   if ((key === 'wake_time' || key === 'sleep_time') && !isTimeOfDay(text)) {
     throw badRequest(`Ungültige Uhrzeit für „${labelOf(key)}“ (erwartet HH:MM).`);
@@ -133,7 +132,8 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     method: 'POST',
     url: '/api/profile_save.php',
     blocks: { none: "the caller's own data only" },
-    // The profile's fields go through the name rule one by one in fieldValue, which names them in German.
+    // The profile's fields go through the name rule one by one in fieldValue (the bio, a free text, through
+    // the long text rule), which names them in German.
     texts: {},
     writes: EXEMPT.own,
     access: signedIn(),

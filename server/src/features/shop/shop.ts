@@ -12,7 +12,6 @@ import { loadGroupAccess, parseJsonObject, setGroupShopStyle } from '../groups/a
 import { bookPoints, pointsBalance } from '../points/api.js';
 import { friendStatus, updateProfile } from '../profiles/api.js';
 import { actorName, notify } from '../notifications/api.js';
-import { hasControlChars, MALFORMED_TEXT } from '../../core/text_rules.js';
 import { visibleLength } from '../../../../common/text_length.js';
 import { CHAT_SLOTS, durationOptions, SHOP_CATALOGUE, SHOP_CATEGORIES, type DurationOption, type ShopCategory } from './catalogue.js';
 
@@ -440,7 +439,6 @@ export function registerShopRoutes(app: FastifyInstance, ctx: AppContext): void 
     handler: async ({ user, body }) => {
       const message = (body.message ?? '').trim();
       if (visibleLength(message) > GIFT_MESSAGE_MAX) throw badRequest(TEXTS.giftMessageTooLong);
-      if (hasControlChars(message.replace(/\n/g, ''))) throw badRequest(MALFORMED_TEXT, 'INVALID_TEXT');
       return store.db
         .transaction(() => {
           const p = productByKey(store, body.product_key.trim());
