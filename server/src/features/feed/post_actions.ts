@@ -147,7 +147,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/post_share_create.php',
     blocks: 'content',
     writes: writeBoundInHandler('post_share_create'),
-    notices: { none: 'creates a repost' },
+    notices: { none: 'creates a repost: nothing of it was told before' },
     access: signedIn(),
     body: ShareBody,
     handler: async ({ user, body }) => {
@@ -243,7 +243,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/post_comment_create.php',
     blocks: 'content',
     writes: writeBoundInHandler('post_comment_create'),
-    notices: { none: 'creates a comment' },
+    notices: { none: 'creates a comment: nothing of it was told before' },
     access: signedIn(),
     body: CommentBody,
     handler: async ({ user, body }) => {

@@ -192,7 +192,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     blocks: { none: "a post to the group; who sees it is the posts list's block" },
     texts: { content: 'long', ...textsUnder('extras', POST_EXTRAS_TEXTS) },
     writes: writeBoundInHandler('post_create'),
-    notices: { none: 'creates a post' },
+    notices: { none: 'creates a post: nothing of it was told before' },
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: pictureRules,

@@ -90,7 +90,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/guestbook_entry_create.php',
     blocks: 'contact',
     writes: writeBoundInHandler('guestbook_entry_create'),
-    notices: { none: 'creates an entry' },
+    notices: { none: 'creates an entry: nothing of it was told before' },
     access: signedIn(),
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
@@ -148,7 +148,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/guestbook_reply_create.php',
     blocks: 'contact',
     writes: writeBoundInHandler('guestbook_reply_create'),
-    notices: { none: 'creates a reply' },
+    notices: { none: 'creates a reply: nothing of it was told before' },
     access: signedIn(),
     body: ReplyCreateBody,
     handler: async ({ user, body }) => {
