@@ -8,7 +8,8 @@ import { Clock } from '../src/core/time.js';
 import { aboutKey, notify, withdrawNotification, withdrawNotificationsAbout } from '../src/features/notifications/api.js';
 import { sendEventReminders } from '../src/features/events/notices.js';
 import { FEATURES } from '../src/features/index.js';
-import { answerMatchQuestions, appPerFile, expectOk, post, registerUser, type Json, type Session } from './helpers.js';
+import { encodePng } from '../src/core/png.js';
+import { answerMatchQuestions, appPerFile, expectOk, multipartPost, post, registerUser, type Json, type Session } from './helpers.js';
 
 // Each feature tells the person an event concerns, through the one writer:
 // who gets which type, with which payload, and where the center opens it;
@@ -527,6 +528,15 @@ describe('the writer\'s rules', () => {
     expect(stored('a', 'forum_reply')).toEqual([expect.objectContaining({ is_read: 1, body: expect.stringContaining('Dritte Antwort') })]);
   });
 
+  it('an edit and the author\'s account deletion leave a read notice as it was, only from no one', async () => {
+    const m = await cityChat('b', `Tel 0160-999 @${s().a.username}`);
+    f.h.db.prepare(`UPDATE notifications SET is_read = 1 WHERE user_id = ? AND type = 'chat_mention'`).run(s().a.userId);
+    await ok('b', '/api/chat_edit.php', { place_key: PLACE, message_id: m, message: `@${s().a.username} weg` });
+    expect(stored('a', 'chat_mention')).toEqual([expect.objectContaining({ is_read: 1, body: expect.stringContaining('0160-999') })]);
+    await ok('b', '/api/user_delete.php', { confirmed: true });
+    expect(stored('a', 'chat_mention')).toEqual([expect.objectContaining({ is_read: 1, from_user_id: null })]);
+  });
+
   it('one actor fills a recipient\'s window only up to its bound; others still get through', async () => {
     for (let i = 0; i < 40; i += 1) notify(store(), s().a.userId, { type: 'guestbook', title: 'x', body: 'y', fromUserId: s().b.userId, ref: i });
     expect(stored('a', 'guestbook')).toHaveLength(30);
@@ -547,14 +557,20 @@ describe('the writer\'s rules', () => {
   });
 });
 
-interface Removal {
-  /** What causes the notices; gives the ids the delete needs. */
+interface Change {
+  /** The endpoint that deletes or edits, as its `notices` declaration names it. */
+  route: string;
+  /** What causes the notices; gives the ids the change needs. */
   cause: () => Promise<number[]>;
-  remove: (ids: number[]) => Promise<unknown>;
+  change: (ids: number[]) => Promise<unknown>;
   /** The unread notices that go with it. */
   gone: [Who, NotificationType][];
-  /** The notices that stay (recipient, type, actor): of other content, or of the delete itself. */
+  /** The notices that stay (recipient, type, actor): of other content, or of the change itself. */
   kept?: [Who, NotificationType, Who][];
+  /** The unread notices that quote the new words after an edit (recipient, type, the new words). */
+  now?: [Who, NotificationType, string][];
+  /** Words the content held (or its author's name): in an unread notice before, in none after. */
+  words?: readonly string[] | (() => readonly string[]);
 }
 
 const befriend = (x: Who, y: Who) =>
@@ -563,71 +579,115 @@ const wallEntry = async (who: Who, wall: Who, text: string): Promise<number> =>
   (await ok(who, '/api/guestbook_entry_create.php', { author_user_id: s()[who].userId, profile_user_id: s()[wall].userId, text })).entry.id;
 const feedPostOf = async (who: Who) => (await ok(who, '/api/post_create.php', { user_id: s()[who].userId, text: 'Sonne!', visibility: 'public', post_type: 'post' })).post_id as number;
 
-const REMOVALS: Record<string, Removal> = {
+const PLACE = 'rosenheim_de_by';
+const PNG = encodePng(4, 3, new Uint8Array(36).fill(90));
+/** A private message; its conversation and its id. */
+const dm = async (from: Who, to: Who, body: string): Promise<{ thread: number; message: number }> => {
+  const thread = (await ok(from, '/api/dm_thread_open_relaxed.php', { target_user_id: s()[to].userId })).thread.id as number;
+  return { thread, message: (await ok(from, '/api/dm_send_relaxed.php', { thread_id: thread, body, reply_to_message_id: 0 })).message.id as number };
+};
+const cityChat = async (who: Who, message: string): Promise<number> =>
+  (await ok(who, '/api/chat_send.php', { place_key: PLACE, user_id: s()[who].userId, room_id: 0, message })).messages[0].id;
+const countyChat = async (who: Who, message: string, replyTo = 0): Promise<number> =>
+  (await ok(who, '/api/district_chat_send.php', { district_key: PLACE, user_id: s()[who].userId, room_id: 0, message, ...(replyTo > 0 ? { reply_to_id: replyTo } : {}) })).messages[0].id;
+/** b's message in the group's general room, reported by c: the staff (a) are told. */
+const reportedGroupMessage = async (): Promise<number> => {
+  for (const who of ['b', 'c'] as const) await inGroup(who, 'groups_onboarding_accept_rules.php', {});
+  const room = (f.h.db.prepare(`SELECT id FROM rooms WHERE scope = 'group' AND scope_id = ? AND name = 'Allgemein'`).get(s().group) as { id: number }).id;
+  const m = (await inGroup('b', 'groups_chat_message_send.php', { room_id: room, message: 'Tel 0160-999' })).message.id as number;
+  await inGroup('c', 'groups_chat_message_report.php', { message_id: m, reason: 'Spam' });
+  return m;
+};
+/** a's city event of `cityEvent` saved anew with this visibility and title. */
+const submitCityEvent = (id: number, visibility: string, title = 'Flohmarkt am Salzstadel') =>
+  ok('a', '/api/events_submit.php', {
+    event_id: id,
+    place_key: 'rosenheim_de_by',
+    visibility,
+    title,
+    description: 'Trödel und Kuchen.',
+    category: 'Kinoabend',
+    start_at: '2026-03-21 08:00:00',
+    venue_name: 'Salzstadel',
+    city: 'Rosenheim',
+    organizer_name: 'Anna',
+    osm_display_name: 'Salzstadel, Rosenheim',
+    lat: 47.8561,
+    lng: 12.1289,
+  });
+
+const CHANGES: Record<string, Change> = {
   'a forum reply, by its author': {
+    route: '/api/groups/groups_forum_post_delete.php',
     cause: async () => {
       const t = await thread('a');
       const cs = await reply('c', t, 'Ich komme auch');
       return [await reply('b', t, `Ruf mich an: 0171 2345678, @${s().c.username}`, cs)];
     },
-    remove: ([p]) => inGroup('b', 'groups_forum_post_delete.php', { post_id: p }),
+    change: ([p]) => inGroup('b', 'groups_forum_post_delete.php', { post_id: p }),
     gone: [['a', 'forum_reply'], ['c', 'forum_quote']],
     // c's own reply stands, and so does a's notice of it
     kept: [['a', 'forum_reply', 'c']],
   },
   'a forum reply, by a moderator': {
+    route: '/api/groups/groups_forum_post_delete.php',
     cause: async () => {
       const t = await thread('c');
       const p = await reply('b', t, `Frag mal @${s().a.username}`);
       await inGroup('c', 'groups_forum_post_mark_answer.php', { thread_id: t, post_id: p });
       return [p];
     },
-    remove: ([p]) => inGroup('a', 'groups_forum_post_delete.php', { post_id: p }),
+    change: ([p]) => inGroup('a', 'groups_forum_post_delete.php', { post_id: p }),
     gone: [['c', 'forum_reply'], ['a', 'forum_mention'], ['b', 'forum_answer_marked']],
   },
   'a forum thread, by the staff': {
+    route: '/api/groups/groups_forum_thread_manage.php',
     cause: async () => {
       const t = await thread('b', `Wer kommt, @${s().c.username}?`);
       await reply('c', t, 'Ich');
       await inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'pin' });
       return [t];
     },
-    remove: ([t]) => inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'delete' }),
+    change: ([t]) => inGroup('a', 'groups_forum_thread_manage.php', { thread_id: t, action: 'delete' }),
     gone: [['c', 'forum_mention'], ['b', 'forum_reply']],
     // the one left tells of the delete
     kept: [['b', 'forum_thread_update', 'a']],
   },
   'a feed post': {
+    route: '/api/post_delete.php',
     cause: async () => {
       const p = await feedPostOf('a');
       await ok('b', '/api/post_like_toggle.php', { user_id: s().b.userId, post_id: p });
       await ok('c', '/api/post_comment_create.php', { user_id: s().c.userId, post_id: p, text: 'Schön!' });
       return [p];
     },
-    remove: ([p]) => ok('a', '/api/post_delete.php', { user_id: s().a.userId, post_id: p }),
+    change: ([p]) => ok('a', '/api/post_delete.php', { user_id: s().a.userId, post_id: p }),
     gone: [['a', 'activity_like'], ['a', 'activity_comment']],
   },
   'a group post': {
+    route: '/api/groups/groups_post_delete.php',
     cause: async () => {
       const p = (await inGroup('b', 'groups_posts_create.php', { content: 'Treffen um acht', mentioned_user_ids: [s().a.userId] }, s().eventsGroup)).post_id as number;
       await ok('c', '/api/groups/groups_post_reaction_toggle.php', { post_id: p });
       return [p];
     },
-    remove: ([p]) => inGroup('b', 'groups_post_delete.php', { post_id: p }, s().eventsGroup),
+    change: ([p]) => inGroup('b', 'groups_post_delete.php', { post_id: p }, s().eventsGroup),
     gone: [['a', 'mention'], ['b', 'group_post_reaction']],
   },
   'a group event': {
+    route: '/api/groups/groups_event_delete.php',
     cause: async () => {
       const e = await groupEvent();
       await goes('b', e);
       await inGroup('a', 'groups_event_update.php', { ...EVENT, event_id: e, title: 'Jazzabend im Hof' }, s().eventsGroup);
       return [e];
     },
-    remove: ([e]) => inGroup('a', 'groups_event_delete.php', { event_id: e }, s().eventsGroup),
+    change: ([e]) => inGroup('a', 'groups_event_delete.php', { event_id: e }, s().eventsGroup),
     gone: [['b', 'group_event_created'], ['b', 'group_event_updated'], ['c', 'group_event_created'], ['a', 'group_event_rsvp']],
     kept: [['b', 'group_event_deleted', 'a']],
   },
   'a guestbook entry, with its replies': {
+    route: '/api/guestbook_entry_delete.php',
     cause: async () => {
       befriend('a', 'b');
       befriend('a', 'c');
@@ -635,53 +695,256 @@ const REMOVALS: Record<string, Removal> = {
       await ok('c', '/api/guestbook_reply_create.php', { author_user_id: s().c.userId, entry_id: e, text: 'Danke!' });
       return [e];
     },
-    remove: ([e]) => ok('b', '/api/guestbook_entry_delete.php', { entry_id: e }),
+    change: ([e]) => ok('b', '/api/guestbook_entry_delete.php', { entry_id: e }),
     gone: [['a', 'guestbook'], ['a', 'guestbook_reply'], ['b', 'guestbook_entry_reply']],
   },
   'a guestbook reply': {
+    route: '/api/guestbook_reply_delete.php',
     cause: async () => {
       befriend('a', 'b');
       befriend('a', 'c');
       const e = await wallEntry('b', 'a', 'Hallo Anna!');
       return [(await ok('c', '/api/guestbook_reply_create.php', { author_user_id: s().c.userId, entry_id: e, text: 'Meine Nummer: 0171 2345678' })).reply.id];
     },
-    remove: ([r]) => ok('c', '/api/guestbook_reply_delete.php', { reply_id: r }),
+    change: ([r]) => ok('c', '/api/guestbook_reply_delete.php', { reply_id: r }),
     gone: [['a', 'guestbook_reply'], ['b', 'guestbook_entry_reply']],
     kept: [['a', 'guestbook', 'b']],
   },
+  'a private message, by its sender': {
+    route: '/api/dm_message_delete.php',
+    cause: async () => [(await dm('b', 'a', 'Meine PIN ist 9876')).message],
+    change: ([m]) => ok('b', '/api/dm_message_delete.php', { message_id: m }),
+    gone: [['a', 'private_message']],
+    words: ['9876'],
+  },
+  'a private message, edited': {
+    route: '/api/dm_message_update.php',
+    cause: async () => [(await dm('b', 'a', 'Meine PIN ist 9876')).message],
+    change: ([m]) => ok('b', '/api/dm_message_update.php', { message_id: m, body: 'Ruf mich an' }),
+    gone: [],
+    now: [['a', 'private_message', 'Ruf mich an']],
+    words: ['9876'],
+  },
+  'a conversation cleared on one side': {
+    route: '/api/dm_thread_clear.php',
+    cause: async () => {
+      const { thread: t } = await dm('b', 'a', 'Meine PIN ist 9876');
+      await dm('a', 'b', 'Danke!');
+      return [t];
+    },
+    change: ([t]) => ok('a', '/api/dm_thread_clear.php', { thread_id: t }),
+    gone: [['a', 'private_message']],
+    // the other side keeps the conversation and its notice
+    kept: [['b', 'private_message', 'a']],
+    words: ['9876'],
+  },
+  'an account deleted': {
+    route: '/api/user_delete.php',
+    cause: async () => {
+      await dm('b', 'a', 'Meine PIN ist 9876');
+      await cityChat('b', `Tel 0160-999 @${s().c.username}`);
+      await ok('c', '/api/post_like_toggle.php', { user_id: s().c.userId, post_id: await feedPostOf('a') });
+      return [];
+    },
+    change: () => ok('b', '/api/user_delete.php', { confirmed: true }),
+    gone: [['a', 'private_message'], ['c', 'chat_mention']],
+    kept: [['a', 'activity_like', 'c']],
+    words: () => ['9876', '0160-999', s().b.username],
+  },
+  'a city chat mention, by its author': {
+    route: '/api/chat_delete.php',
+    cause: async () => [await cityChat('b', `Tel 0160-999 @${s().a.username}`)],
+    change: ([m]) => ok('b', '/api/chat_delete.php', { place_key: PLACE, message_id: m }),
+    gone: [['a', 'chat_mention']],
+    words: ['0160-999'],
+  },
+  'a city chat mention, edited to no name': {
+    route: '/api/chat_edit.php',
+    cause: async () => [await cityChat('b', `Tel 0160-999 @${s().a.username}`)],
+    change: ([m]) => ok('b', '/api/chat_edit.php', { place_key: PLACE, message_id: m, message: 'weg' }),
+    gone: [['a', 'chat_mention']],
+    words: ['0160-999'],
+  },
+  'a county chat reply, by its author, with its reaction': {
+    route: '/api/district_chat_delete.php',
+    cause: async () => {
+      const asked = await countyChat('a', 'Wer hat eine Nummer?');
+      const answer = await countyChat('b', 'Tel 0160-999', asked);
+      for (const m of [asked, answer]) await ok('c', '/api/district_chat_reaction_toggle.php', { district_key: PLACE, message_id: m, reaction: '👍' });
+      return [answer];
+    },
+    change: ([m]) => ok('b', '/api/district_chat_delete.php', { district_key: PLACE, message_id: m }),
+    gone: [['a', 'district_chat_reply'], ['b', 'district_chat_reaction']],
+    // a's own message and its reaction stand
+    kept: [['a', 'district_chat_reaction', 'c']],
+    words: ['0160-999'],
+  },
+  'a county chat reply and mention, edited': {
+    route: '/api/district_chat_edit.php',
+    cause: async () => [await countyChat('b', `Tel 0160-999, @${s().c.username}`, await countyChat('a', 'Wer hat eine Nummer?'))],
+    change: ([m]) => ok('b', '/api/district_chat_edit.php', { district_key: PLACE, message_id: m, message: `Ruf an, @${s().c.username}` }),
+    gone: [],
+    now: [['a', 'district_chat_reply', 'Ruf an'], ['c', 'district_chat_mention', 'Ruf an']],
+    words: ['0160-999'],
+  },
+  'a group chat message, by a moderator': {
+    route: '/api/groups/groups_chat_message_delete.php',
+    cause: async () => [await reportedGroupMessage()],
+    change: ([m]) => inGroup('a', 'groups_chat_message_delete.php', { message_id: m }),
+    // the group chat quotes no message in a notice; the staff's report of it stays
+    gone: [],
+    kept: [['a', 'moderation_report_new', 'c']],
+  },
+  'a group chat message, edited': {
+    route: '/api/groups/groups_chat_message_update.php',
+    cause: async () => [await reportedGroupMessage()],
+    change: ([m]) => inGroup('b', 'groups_chat_message_update.php', { message_id: m, message: 'Schon gut' }),
+    gone: [],
+    kept: [['a', 'moderation_report_new', 'c']],
+  },
+  'a forum reply, edited': {
+    route: '/api/groups/groups_forum_post_update.php',
+    cause: async () => [await reply('b', await thread('a'), `Mein Passwort ist Sommer2026, @${s().c.username}`)],
+    change: ([p]) => inGroup('b', 'groups_forum_post_update.php', { post_id: p, content: 'entfernt' }),
+    // the name taken out takes its mention back
+    gone: [['c', 'forum_mention']],
+    now: [['a', 'forum_reply', 'entfernt']],
+    words: ['Sommer2026'],
+  },
+  'a group task': {
+    route: '/api/groups/groups_tasks_delete.php',
+    cause: async () => {
+      const task = (await inGroup('a', 'groups_tasks_create.php', { ...TASK, title: 'Schlüssel unter der Matte' })).task_id;
+      await inGroup('c', 'groups_tasks_join.php', { task_id: task, action: 'join' });
+      return [task];
+    },
+    change: ([t]) => inGroup('a', 'groups_tasks_delete.php', { task_id: t }),
+    gone: [['b', 'group_task_assigned'], ['c', 'group_task_assigned'], ['a', 'group_task_participation_changed']],
+    words: ['Schlüssel unter der Matte'],
+  },
+  'a group task, edited': {
+    route: '/api/groups/groups_tasks_update.php',
+    cause: async () => {
+      const task = (await inGroup('a', 'groups_tasks_create.php', { ...TASK, title: 'Schlüssel unter der Matte' })).task_id;
+      await inGroup('c', 'groups_tasks_join.php', { task_id: task, action: 'join' });
+      return [task];
+    },
+    change: ([t]) => inGroup('a', 'groups_tasks_update.php', { ...TASK, task_id: t, title: 'Kuchen backen' }),
+    gone: [],
+    now: [['b', 'group_task_assigned', 'Kuchen backen'], ['c', 'group_task_assigned', 'Kuchen backen'], ['c', 'group_task_updated', 'Kuchen backen'], ['a', 'group_task_participation_changed', 'Kuchen backen']],
+    words: ['Schlüssel unter der Matte'],
+  },
+  'a group event, edited': {
+    route: '/api/groups/groups_event_update.php',
+    cause: async () => {
+      const e = await groupEvent();
+      await goes('b', e);
+      return [e];
+    },
+    change: ([e]) => inGroup('a', 'groups_event_update.php', { ...EVENT, event_id: e, title: 'Konzert im Hof' }, s().eventsGroup),
+    gone: [],
+    now: [['b', 'group_event_created', '„Konzert im Hof“'], ['c', 'group_event_created', '„Konzert im Hof“'], ['a', 'group_event_rsvp', '„Konzert im Hof“'], ['b', 'group_event_updated', '„Konzert im Hof“']],
+    words: ['Jazzabend'],
+  },
+  'a city event, edited': {
+    route: '/api/events_submit.php',
+    cause: async () => {
+      const id = await cityEvent('a');
+      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+      sendEventReminders(store());
+      return [id];
+    },
+    change: ([id]) => submitCityEvent(id, 'public', 'Trödel im Hof'),
+    gone: [],
+    now: [['b', 'event_reminder', '„Trödel im Hof“'], ['b', 'event_updated', '„Trödel im Hof“'], ['a', 'event_rsvp', '„Trödel im Hof“']],
+    words: ['Flohmarkt'],
+  },
+  'a city event made private and retitled': {
+    route: '/api/events_submit.php',
+    cause: async () => {
+      const id = await cityEvent('a');
+      await ok('b', '/api/events_rsvp_set.php', { event_id: id, status: 'going' });
+      sendEventReminders(store());
+      return [id];
+    },
+    change: ([id]) => submitCityEvent(id, 'private', 'Trödel im Hof'),
+    // b may no longer see it: neither title reaches b
+    gone: [['b', 'event_reminder']],
+    words: ['Flohmarkt'],
+  },
+  'a gallery picture': {
+    route: '/api/gallery_delete.php',
+    cause: async () => {
+      const image = expectOk(await multipartPost(f.h.app, '/api/gallery_image_upload.php', { user_id: String(s().a.userId) }, { field: 'image', filename: 'a.png', contentType: 'image/png', data: PNG }, s().a.token)).data.image.id as number;
+      await ok('b', '/api/gallery_react_set.php', { image_id: image, reaction: 'love' });
+      return [image];
+    },
+    change: ([image]) => ok('a', '/api/gallery_delete.php', { type: 'image', id: image }),
+    gone: [['a', 'gallery_reaction']],
+  },
+  'a group picture, by the staff': {
+    route: '/api/groups/groups_media_delete.php',
+    cause: async () => {
+      const item = expectOk(
+        await multipartPost(f.h.app, '/api/groups/groups_gallery_upload.php', { viewer_user_id: String(s().b.userId), group_id: String(s().group), title: 'Am See' }, { field: 'file', filename: 'a.png', contentType: 'image/png', data: PNG }, s().b.token),
+      ).data.item;
+      await inGroup('c', 'groups_media_react_set.php', { media_id: item.media_id, reaction: 'like' });
+      return [item.media_id];
+    },
+    change: ([m]) => inGroup('a', 'groups_media_delete.php', { media_id: m }),
+    gone: [['b', 'group_media_reaction']],
+  },
+  'a repost': {
+    route: '/api/post_delete.php',
+    cause: async () => {
+      const p = await feedPostOf('a');
+      await ok('c', '/api/post_like_toggle.php', { user_id: s().c.userId, post_id: p });
+      await ok('b', '/api/post_share_create.php', { user_id: s().b.userId, original_post_id: p, text: 'Schaut mal!' });
+      return [(f.h.db.prepare(`SELECT id FROM feed_posts WHERE original_post_id = ? AND author_user_id = ?`).get(p, s().b.userId) as { id: number }).id];
+    },
+    change: ([share]) => ok('b', '/api/post_delete.php', { user_id: s().b.userId, post_id: share }),
+    gone: [['a', 'activity_share']],
+    // the post itself stands, and so does its like
+    kept: [['a', 'activity_like', 'c']],
+  },
 };
 
-describe('deleted content takes back the unread notices it caused', () => {
-  it.each(Object.entries(REMOVALS))('%s', async (_name, row) => {
+/** The unread notices of the three that hold `words` (in title or body). */
+const unreadWith = (words: string): string[] =>
+  (
+    f.h.db
+      .prepare(`SELECT type, title, body FROM notifications WHERE user_id IN (?, ?, ?) AND is_read = 0 AND (instr(title, ?) > 0 OR instr(body, ?) > 0)`)
+      .all(s().a.userId, s().b.userId, s().c.userId, words, words) as { type: string; title: string; body: string }[]
+  ).map((n) => `${n.type}: ${n.title} ${n.body}`);
+
+describe('deleted or edited content takes back or rewrites the unread notices about it', () => {
+  it.each(Object.entries(CHANGES))('%s', async (_name, row) => {
     const ids = await row.cause();
+    const words = typeof row.words === 'function' ? row.words() : (row.words ?? []);
     for (const [w, t] of row.gone) expect(stored(w, t).length, `${w} ${t} before`).toBeGreaterThan(0);
-    await row.remove(ids);
+    for (const w of words) expect(unreadWith(w), `"${w}" before`).not.toEqual([]);
+    await row.change(ids);
     for (const [w, t] of [...row.gone, ...(row.kept ?? [])]) {
       const left = stored(w, t).map((n) => n.from_user_id);
       const kept = (row.kept ?? []).filter(([kw, kt]) => kw === w && kt === t).map(([, , from]) => s()[from].userId);
       expect(left, `${w} ${t}`).toEqual(kept);
     }
+    for (const [w, t, text] of row.now ?? []) expect(stored(w, t).map((n) => `${n.title} ${n.body}`), `${w} ${t}`).toEqual([expect.stringContaining(text)]);
+    for (const w of words) expect(unreadWith(w), `"${w}" after`).toEqual([]);
+  });
+
+  it('every route that declares a withdrawal or a revision has its case here', () => {
+    const declaring = f.h.app.routeTable
+      .filter((r) => r.notices !== undefined && !('none' in r.notices))
+      .map((r) => r.url)
+      .sort();
+    expect([...new Set(Object.values(CHANGES).map((c) => c.route))].sort()).toEqual(declaring);
   });
 });
 
 describe('a city event told only to those who may still see it', () => {
   // b answered while it was public and is no friend of a's; c is a's friend and answered too.
-  const edit = (id: number, visibility: string) =>
-    ok('a', '/api/events_submit.php', {
-      event_id: id,
-      place_key: 'rosenheim_de_by',
-      visibility,
-      title: 'Flohmarkt am Salzstadel',
-      description: 'Trödel und Kuchen.',
-      category: 'Kinoabend',
-      start_at: '2026-03-21 08:00:00',
-      venue_name: 'Salzstadel',
-      city: 'Rosenheim',
-      organizer_name: 'Anna',
-      osm_display_name: 'Salzstadel, Rosenheim',
-      lat: 47.8561,
-      lng: 12.1289,
-    });
+  const edit = (id: number, visibility: string) => submitCityEvent(id, visibility);
   const told = (who: Who) => ['event_updated', 'event_reminder', 'event_cancelled'].filter((type) => stored(who, type).length > 0);
 
   it.each([

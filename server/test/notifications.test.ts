@@ -1,7 +1,13 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NOTIFICATION_TYPES, type NotificationType, type NotificationTypeRow } from '../../common/notification_types.js';
-import type { Store } from '../src/core/store.js';
+import { migrate } from '../src/core/migrations.js';
+import { openDatabase, type Store } from '../src/core/store.js';
+import { FEATURES } from '../src/features/index.js';
+import { notifications } from '../src/features/notifications/index.js';
 import { notify } from '../src/features/notifications/api.js';
 import { SEED_NOTIFICATIONS } from '../src/seed.js';
 import { appPerFile, expectOk, login, post, registerUser, type Json } from './helpers.js';
@@ -140,3 +146,36 @@ export function typeChecksOfTheWriter(store: Store): void {
   notify(store, 1, { type: 'activity_like', title: '', body: '', fromUserId: null, data: { group_id: 1 } });
   notify(store, 1, { type: 'group_join_accepted', title: '', body: '', fromUserId: null, data: { group_id: 1 } });
 }
+
+describe('older rows and their about keys', () => {
+  it('a database from before the keys gets the key each row\'s kind and thing name; what names no content keeps none', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quilmora-notices-mig-'));
+    try {
+      const db = openDatabase(path.join(dir, 'old.sqlite'));
+      migrate(db, FEATURES.map((x) => (x === notifications ? { ...x, migrations: x.migrations.filter((m) => m.version <= 4) } : x)));
+      db.prepare(`INSERT INTO users (id, username, username_lc, email, email_lc, display_name, password_hash, created_at) VALUES (1, 'Alt', 'alt', 'alt@x.test', 'alt@x.test', 'Alt', 'x', '2024-01-01 00:00:00')`).run();
+      const rows: [string, string, string, string][] = [
+        ['activity_share', '12', '', 'feed_post:12'],
+        ['group_task_assigned', '7', '', 'group_task:7'],
+        ['forum_reply', '4', '', 'forum_thread:4'],
+        ['forum_mention', 'thread:4', '', 'forum_thread:4'],
+        ['event_reminder', '3', '', 'city_event:3'],
+        ['gallery_reaction', '9', '', 'gallery_image:9'],
+        // a reply's mention names only the reply, a chat's notices only the room
+        ['forum_mention', '15', '', ''],
+        ['private_message', '8', '', ''],
+        ['friend_request', '', '', ''],
+        ['group_task_updated', '7x', '', ''],
+        // a key of its own stays
+        ['group_post_reaction', '5', 'group_post:5', 'group_post:5'],
+      ];
+      const put = db.prepare(`INSERT INTO notifications (user_id, type, title, body, created_at, ref_key, about_key) VALUES (1, ?, 't', 'b', '2024-01-02 00:00:00', ?, ?)`);
+      for (const [type, ref, about] of rows) put.run(type, ref, about);
+      migrate(db, FEATURES);
+      expect((db.prepare(`SELECT about_key FROM notifications ORDER BY id`).all() as { about_key: string }[]).map((r) => r.about_key)).toEqual(rows.map((r) => r[3]));
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -3,12 +3,13 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRITE_LIMITS } from '../src/core/limits.js';
 import { route, signedIn } from '../src/core/route.js';
-import { installRouteTable, undeclaredWrites, type RouteInfo } from '../src/core/route_table.js';
+import { installRouteTable, undeclaredNotices, undeclaredWrites, type RouteInfo } from '../src/core/route_table.js';
+import { ABOUT_KINDS } from '../src/core/notices.js';
 import { AnyObject, textKindOf } from '../src/core/schema.js';
 import type { AuthUser } from '../src/core/auth.js';
 import type { LaneRoute } from '../src/core/fast_lane.js';
 import { checkFieldTexts, type FieldTexts } from '../src/core/text_rules.js';
-import { readOnly, writeBound } from '../src/core/writes.js';
+import { EXEMPT, readOnly, writeBound, writeBoundInHandler, writeExempt } from '../src/core/writes.js';
 import { startApp, type Harness } from './helpers.js';
 
 // Every route that stores something says what bounds one user's writes of it; the table of
@@ -56,6 +57,45 @@ describe('write declarations', () => {
   ])('%s is bounded by the upload window', (name) => {
     const r = h.app.routeTable.find((x) => x.url === `/api/groups/${name}.php`);
     expect(r?.writes).toEqual({ kind: 'exempt', reason: 'bounded by the upload window' });
+  });
+});
+
+describe('notice declarations', () => {
+  it('every deleting or editing route says what becomes of the unread notices about what it changes', () => {
+    expect(undeclaredNotices(h.app.routeTable)).toEqual([]);
+  });
+
+  it.each([
+    ['a removal', '/api/new_thing_gone.php', EXEMPT.removal, true],
+    ['an edit', '/api/new_thing_fix.php', EXEMPT.edit, true],
+    ['an exemption of its own that deletes', '/api/new_thing_purge.php', writeExempt('deletes what the caller names'), true],
+    ['a name that deletes', '/api/new_thing_delete.php', EXEMPT.toggle, true],
+    ['a name that edits', '/api/groups/new_thing_update.php', EXEMPT.once, true],
+    ['a bound its handler counts (creates or edits)', '/api/new_thing_submit.php', writeBoundInHandler('post_create'), true],
+    ['a create', '/api/new_thing_create.php', writeBound('post_create'), false],
+    ['a toggle', '/api/new_thing_like_toggle.php', EXEMPT.toggle, false],
+    ['a read named like a delete', '/api/new_thing_delete_preview.php', readOnly, false],
+  ] as const)('finds %s added without its declaration: %s', async (_n, url, writes, found) => {
+    const app = Fastify();
+    installRouteTable(app);
+    const access = url.startsWith('/api/groups/') ? { ...signedIn(), acrossGroups: true as const } : signedIn();
+    route(app, { method: 'POST', url, blocks: { none: 'a test route' }, access, writes, handler: async () => ({}) });
+    route(app, { method: 'POST', url: `${url}.declared`, blocks: { none: 'a test route' }, access, writes, notices: { withdraws: ['feed_post'] }, handler: async () => ({}) });
+    await app.ready();
+    expect(undeclaredNotices(app.routeTable).map((line) => line.split(' ')[1])).toEqual(found ? [url] : []);
+    await app.close();
+  });
+
+  it.each([{}, { withdraws: [] }, { none: ' ' }])('refuses an empty declaration (%j)', async (notices) => {
+    const app = Fastify();
+    installRouteTable(app);
+    expect(() => route(app, { method: 'POST', url: '/api/new_thing_delete.php', blocks: { none: 'a test route' }, access: signedIn(), writes: EXEMPT.removal, notices, handler: async () => ({}) })).toThrow(/notices/);
+    await app.close();
+  });
+
+  it('every kind of content a notice can be about is withdrawn or revised by some route', () => {
+    const named = new Set(h.app.routeTable.flatMap((r) => (r.notices && !('none' in r.notices) ? [...(r.notices.withdraws ?? []), ...(r.notices.revises ?? [])] : [])));
+    expect([...ABOUT_KINDS].filter((k) => !named.has(k))).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { ApiError, fail } from './envelope.js';
 import { checkFieldTexts, checkShownTexts, marksShownText, type FieldTexts } from './text_rules.js';
 import type { FastLane } from './fast_lane.js';
 import type { Writes } from './writes.js';
+import type { NoticeUse } from './notices.js';
 import type { AddressLimit } from './rate_limits.js';
 import { readUploadFiles, readUploadForm, type UploadFilesRules, type UploadRules } from './upload.js';
 
@@ -168,6 +169,8 @@ export interface RouteSpec<
   blocks: BlockUse;
   /** What the route stores and its per-user bound (required of signed-in routes other than GET; see writes.ts). */
   writes?: Writes;
+  /** What a deleting or editing route does to the unread notifications about what it changes (see notices.ts). */
+  notices?: NoticeUse;
   /**
    * The shown text fields of a multipart form or of a body its schema leaves open (`AnyObject`, also as a
    * part of a body), by name or dotted path (`FieldTexts`): checked by the shared text rules (the form when
@@ -210,6 +213,8 @@ declare module 'fastify' {
     blocks?: BlockUse;
     /** What the route stores and its bound; set by `route()`. */
     writes?: Writes;
+    /** What a deleting or editing route does to the notifications about it; set by `route()`. */
+    notices?: NoticeUse;
     /** The shown text fields of the route's form or open body; set by `route()`. */
     texts?: FieldTexts;
   }
@@ -243,6 +248,7 @@ export function route<
       access: spec.access,
       replySchema: spec.reply,
       ...(spec.writes ? { writes: spec.writes } : {}),
+      ...(spec.notices ? { notices: spec.notices } : {}),
       ...(spec.texts ? { texts: spec.texts } : {}),
       multipart: spec.multipart === true,
       ...(spec.addressLimit ? { addressLimit: spec.addressLimit } : {}),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TSchema } from 'typebox';
 import { BLOCK_SURFACE_NAMES, type Access, type BlockSurface, type BlockUse } from './route.js';
 import type { FieldTexts } from './text_rules.js';
+import type { NoticeUse } from './notices.js';
 import type { Writes } from './writes.js';
 
 export interface RouteInfo {
@@ -28,6 +29,8 @@ export interface RouteInfo {
   writes?: Writes;
   /** The shown text fields of its form or open body (undefined: not declared). */
   texts?: FieldTexts;
+  /** What it does to the unread notifications about what it deletes or edits (undefined: not declared). */
+  notices?: NoticeUse;
 }
 
 /** A route's block declaration as surfaces and reason; throws for a missing or empty one. */
@@ -42,6 +45,37 @@ function blockDeclaration(blocks: BlockUse | undefined, name: string): { blockSu
     throw new Error(`Route ${name}: unbekannte oder keine Blockier-Fläche (${JSON.stringify(blocks)}).`);
   }
   return { blockSurfaces: surfaces };
+}
+
+/** A route's notice declaration, checked: a reason for none, else at least one of its parts; throws for an empty one. */
+function noticeDeclaration(notices: NoticeUse | undefined, name: string): { notices?: NoticeUse } {
+  if (notices === undefined) return {};
+  const empty = 'none' in notices ? notices.none.trim() === '' : !notices.caused && !notices.withdraws?.length && !notices.revises?.length;
+  if (empty) throw new Error(`Route ${name}: notices braucht einen Grund (none) oder was sie zurücknimmt oder ändert.`);
+  return { notices };
+}
+
+/** Words of a write exemption's reason, and of an endpoint's name, that tell of deleting or editing. */
+const CHANGES_WHAT_EXISTS = /(delet|remov|edit|updat|clear|cancel|revok|withdraw|manage)/i;
+
+/**
+ * Why a route must say what becomes of the notifications about what it changes, or undefined when it need not:
+ * a signed-in route that stores and whose write exemption speaks of deleting or editing (`EXEMPT.removal`,
+ * `EXEMPT.edit`, an account deletion), whose endpoint's name does (delete, edit, update, remove, clear, cancel,
+ * revoke, manage), or whose bound is counted by its handler (it creates on some calls and edits on others).
+ */
+export function needsNoticeDeclaration(r: RouteInfo): string | undefined {
+  if (!r.auth || r.writes === undefined || r.writes.kind === 'none') return undefined;
+  if (r.writes.kind === 'exempt' && CHANGES_WHAT_EXISTS.test(r.writes.reason)) return `its write exemption: ${r.writes.reason}`;
+  const name = r.url.split('/').pop() ?? '';
+  if (name.split(/[_.-]/).some((word) => CHANGES_WHAT_EXISTS.test(word))) return `its name: ${name}`;
+  if (r.writes.kind === 'bound' && r.writes.countedBy === 'handler') return 'its bound is counted by its handler (it creates or edits)';
+  return undefined;
+}
+
+/** The deleting and editing routes that do not say what becomes of the notifications about what they change. */
+export function undeclaredNotices(table: readonly RouteInfo[]): string[] {
+  return table.filter((r) => r.notices === undefined && needsNoticeDeclaration(r) !== undefined).map((r) => `${r.method} ${r.url} (${needsNoticeDeclaration(r)})`);
 }
 
 /** A signed-in route other than a GET must say what it stores and its bound; these did not. */
@@ -71,6 +105,7 @@ export function installRouteTable(app: FastifyInstance): void {
       throw new Error(`Gruppen-Route ${methods.join('/')} ${route.url} ohne Gruppenprüfung (inGroup(aktion) verwenden).`);
     }
     const blocks = blockDeclaration(route.config?.blocks, `${methods.join('/')} ${route.url}`);
+    const notices = noticeDeclaration(route.config?.notices, `${methods.join('/')} ${route.url}`);
     const schema = (route.schema ?? {}) as { body?: TSchema; querystring?: TSchema; params?: TSchema };
     for (const method of methods) {
       if (method === 'HEAD') continue;
@@ -89,6 +124,7 @@ export function installRouteTable(app: FastifyInstance): void {
         ...blocks,
         ...(route.config?.writes ? { writes: route.config.writes } : {}),
         ...(route.config?.texts ? { texts: route.config.texts } : {}),
+        ...notices,
       });
     }
   });

@@ -90,6 +90,7 @@ export function registerBlockRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/user_block_remove.php',
     blocks: { none: "lifting the caller's own block" },
     writes: EXEMPT.removal,
+    notices: { none: 'a block is in no notice' },
     access: signedIn(),
     body: ViewerPairBody,
     reply: OkReply(Type.Object({ unblocked: Type.Boolean(), target_user_id: Type.Integer() })),

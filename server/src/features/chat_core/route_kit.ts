@@ -6,6 +6,7 @@ import { ApiError, badRequest, notFound, ok } from '../../core/envelope.js';
 import { IdKeyed, JsonText, keptJson } from '../../core/json_text.js';
 import { route, signedIn, type BlockUse, type SignedInAccess } from '../../core/route.js';
 import { EXEMPT, readOnly, writeExempt, type Writes } from '../../core/writes.js';
+import type { NoticeUse } from '../../core/notices.js';
 import { IntIn, LongText, NameText, PlainText, type Static, type TSchema, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { checkLongText, checkNameText } from '../../core/text_rules.js';
@@ -13,7 +14,7 @@ import { readUploadForm, type UploadForm } from '../../core/upload.js';
 import { blockedBy, hiddenFrom } from '../blocks/api.js';
 import { chatAuthors, chatStyles, issuedUpload, storePicture, storeVoice, uploadRules, type ChatAuthor, type StoredUpload, type UploadOwner, type UploadRow } from '../chat_kit/api.js';
 import { assertNotMuted } from '../moderation/api.js';
-import { actorName, notify, previewOf, usersNamed, withdrawNotification } from '../notifications/api.js';
+import { aboutKey, actorName, notify, previewOf, resent, reviseNotificationsAbout, usersNamed, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import type { UserRow } from '../../core/auth.js';
 import { ChatCore, firstAttachments, reactionSummary, type AttachmentInput, type AttachmentRow, type ChatScope, type MessageRow, type PolledPage, type RoomRow } from './store.js';
 
@@ -510,28 +511,46 @@ export function cleanReaction(raw: string, emptyAllowed: boolean): string {
   return reaction;
 }
 
-/** A new message: the author of the answered one hears of the reply, everyone named with "@" of the mention (each once). */
-function tellOfMessage(store: Store, notices: ChatNotices, room: RoomRow, user: UserRow, text: string, answeredAuthor: number | null): void {
+/** What a notification of the chat names: the message in its room, so deleting it takes the notice back and an edit requotes it. */
+const messageAbout = (m: { id: number; room_id: number }): string => aboutKey('chat_room', m.room_id, 'chat_message', m.id);
+
+interface MessageNotice {
+  userId: number;
+  type: NonNullable<ChatNotices['message' | 'reply' | 'mention']>;
+  title: string;
+  body: string;
+}
+
+/**
+ * What a message tells: the author of the answered one hears of the reply, everyone named with "@" of the
+ * mention (each once), a conversation's other members of the message. The same for a new message and an edited one.
+ */
+function messageNotices(store: Store, notices: ChatNotices, room: RoomRow, user: UserRow, text: string, answeredAuthor: number | null): MessageNotice[] {
   const who = actorName(store, user.id);
   const told = new Set<number>([user.id]);
+  const out: MessageNotice[] = [];
   if (notices.message !== undefined) {
     for (const id of new ChatCore(store).members(room.id)) {
       if (told.has(id)) continue;
       told.add(id);
-      notify(store, id, { type: notices.message, title: `Neue Nachricht von ${who}`, body: previewOf(text) || 'Anhang', fromUserId: user.id, ref: room.id });
+      out.push({ userId: id, type: notices.message, title: `Neue Nachricht von ${who}`, body: previewOf(text) || 'Anhang' });
     }
   }
   if (notices.reply !== undefined && answeredAuthor !== null && !told.has(answeredAuthor)) {
     told.add(answeredAuthor);
-    notify(store, answeredAuthor, { type: notices.reply, title: 'Neue Antwort', body: `${who} hat dir in „${room.name}“ geantwortet: ${previewOf(text)}`, fromUserId: user.id, ref: room.id });
+    out.push({ userId: answeredAuthor, type: notices.reply, title: 'Neue Antwort', body: `${who} hat dir in „${room.name}“ geantwortet: ${previewOf(text)}` });
   }
-  if (notices.mention === undefined) return;
+  if (notices.mention === undefined) return out;
   for (const id of usersNamed(store, text)) {
     if (told.has(id)) continue;
     told.add(id);
-    notify(store, id, { type: notices.mention, title: 'Du wurdest erwähnt', body: `${who} hat dich in „${room.name}“ erwähnt: ${previewOf(text)}`, fromUserId: user.id, ref: room.id });
+    out.push({ userId: id, type: notices.mention, title: 'Du wurdest erwähnt', body: `${who} hat dich in „${room.name}“ erwähnt: ${previewOf(text)}` });
   }
+  return out;
 }
+
+/** The kinds of notice a message's text causes (a reaction's notice is of the reaction, not of the text). */
+const textNoticeTypes = (notices: ChatNotices): ReadonlySet<string> => new Set([notices.message, notices.reply, notices.mention].filter((t) => t !== undefined));
 
 export type ChatRules = ReturnType<typeof chatRules>;
 
@@ -570,7 +589,12 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       const row = store.tx(() => {
         checkSendRate(user.id);
         const posted = chat.postMessage(room.id, user.id, text, { replyToId: replyTo, attachments: attachment ? [attachment] : [] });
-        if (o.notices) tellOfMessage(store, o.notices, room, user, text, replyTo === null ? null : (chat.message(replyTo)?.user_id ?? null));
+        if (o.notices) {
+          const about = messageAbout(posted);
+          for (const n of messageNotices(store, o.notices, room, user, text, replyTo === null ? null : (chat.message(replyTo)?.user_id ?? null))) {
+            notify(store, n.userId, { type: n.type, title: n.title, body: n.body, fromUserId: user.id, ref: room.id, about });
+          }
+        }
         return posted;
       });
       if (o.readMarks) chat.markRead(room.id, user.id, row.id);
@@ -596,7 +620,7 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
         const on = o.onePerUserReaction ? chat.setOnlyReaction(m.id, user.id, reaction) !== '' : chat.toggleReaction(m.id, user.id, reaction);
         if (type !== undefined) {
           const key = { type, fromUserId: user.id, ref: m.id };
-          if (on) notify(store, m.user_id, { ...key, title: 'Neue Reaktion', body: `${actorName(store, user.id)} hat auf deine Nachricht in „${chat.room(m.room_id)?.name ?? 'Chat'}“ reagiert: ${reaction}`, repeat: 'state' });
+          if (on) notify(store, m.user_id, { ...key, title: 'Neue Reaktion', body: `${actorName(store, user.id)} hat auf deine Nachricht in „${chat.room(m.room_id)?.name ?? 'Chat'}“ reagiert: ${reaction}`, about: messageAbout(m), repeat: 'state' });
           else if (chat.reactionUsers(m.id).every((r) => r.user_id !== user.id)) withdrawNotification(store, m.user_id, key);
         }
         return on;
@@ -613,7 +637,16 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       refusePost(rights);
       refuseDenied(rights, 'edit');
       notDeleted(m, T.deleted);
-      if (!chat.editMessage(m.id, user.id, checkText(text, false))) throw notFound(T.messageUnknown);
+      const edited = checkText(text, false);
+      store.tx(() => {
+        if (!chat.editMessage(m.id, user.id, edited)) throw notFound(T.messageUnknown);
+        // the unread notices of the message quote the new words; one the new text no longer causes goes
+        const room = o.notices ? chat.room(m.room_id) : undefined;
+        if (o.notices && room) {
+          const answered = m.reply_to_id === null ? null : (chat.message(m.reply_to_id)?.user_id ?? null);
+          reviseNotificationsAbout(store, messageAbout(m), resent(messageNotices(store, o.notices, room, user, edited, answered), textNoticeTypes(o.notices)));
+        }
+      });
       return chat.message(m.id)!;
     },
 
@@ -625,7 +658,10 @@ export function chatRules(ctx: AppContext, o: RuleOptions = {}) {
       if (m.user_id !== user.id && !asModerator) throw new ApiError(403, 'NOT_AUTHOR', T.notAuthorDelete);
       if (m.user_id === user.id) refuseDenied(rights, 'delete');
       notDeleted(m, T.deleted);
-      if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
+      store.tx(() => {
+        if (!chat.deleteMessage(m.id, { by: user.id, asModerator })) throw notFound(T.messageUnknown);
+        withdrawNotificationsAbout(store, messageAbout(m));
+      });
       return chat.message(m.id)!;
     },
 
@@ -817,9 +853,16 @@ function registerSend(k: Kit): void {
 const ROOM_WRITE: BlockUse = { none: "a write to the room; who sees what is the message list's chat surface" };
 
 /** A JSON endpoint of the chat under the chat's access; `lane` for the ones an open room calls every few seconds. */
-function jsonRoute<B extends TSchema>(k: Kit, url: string, blocks: BlockUse, body: B, handler: (user: UserRow, body: Static<B>) => Promise<unknown>, opts: { lane?: boolean; writes: Writes }): void {
+function jsonRoute<B extends TSchema>(
+  k: Kit,
+  url: string,
+  blocks: BlockUse,
+  body: B,
+  handler: (user: UserRow, body: Static<B>) => Promise<unknown>,
+  opts: { lane?: boolean; writes: Writes; notices?: NoticeUse },
+): void {
   const lane = opts.lane === true && k.access.group === undefined;
-  route(k.app, { method: 'POST', url, blocks, access: k.access, writes: opts.writes, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
+  route(k.app, { method: 'POST', url, blocks, access: k.access, writes: opts.writes, notices: opts.notices, body, lane, handler: ({ user, body: b }) => handler(user, b as Static<B>) });
 }
 
 /** An upload endpoint of the chat: a multipart form under the chat's access. */
@@ -880,14 +923,14 @@ function registerEdit(k: Kit): void {
   jsonRoute(k, k.e.edit, { none: "the author's own message" }, k.B.edit, async (user, body) => {
     const row = await k.rules.edit(user, body.message_id, body.message, ...k.lookup(body, user));
     return ok({ message_obj: k.messageObjects(k.ownerOf(body, user), [row])[0] }, 'Nachricht bearbeitet.');
-  }, { writes: EXEMPT.edit });
+  }, { writes: EXEMPT.edit, notices: { revises: ['chat_message'] } });
 }
 
 function registerDelete(k: Kit): void {
   jsonRoute(k, k.e.delete, { none: "the author's own message or staff" }, k.B.delete, async (user, body) => {
     const m = await k.rules.remove(user, body.message_id, ...k.lookup(body, user));
     return ok({ message_id: m.id, deleted: true }, 'Nachricht gelöscht.');
-  }, { writes: EXEMPT.removal });
+  }, { writes: EXEMPT.removal, notices: { withdraws: ['chat_message'] } });
 }
 
 function registerPresencePing(k: Kit, url: string): void {

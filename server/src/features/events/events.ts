@@ -215,6 +215,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/events_cancel.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.removal,
+    notices: { none: 'a cancelled event stays, and those who go hear of the cancel' },
     access: signedIn(),
     body: CancelBody,
     handler: async ({ user, body }) => {

@@ -1,6 +1,6 @@
 import type { Store } from '../../core/store.js';
-import { actorName, notify, withdrawNotification } from '../notifications/api.js';
-import { CANCELLED_SQL, visibleToSql } from './record.js';
+import { aboutKey, actorName, notify, requoted, reviseNotificationsAbout, withdrawNotification } from '../notifications/api.js';
+import { CANCELLED_SQL, VISIBLE_SQL, visibleToSql } from './record.js';
 
 // What a city event tells people: its organiser of each answer, those who go
 // or are interested of a change or a cancel, and each of them once of the
@@ -22,6 +22,7 @@ export function tellOrganizerOfAnswer(store: Store, event: { id: number; title: 
     fromUserId: userId,
     data: { event_id: event.id },
     ref: event.id,
+    about: aboutKey('city_event', event.id),
     repeat: 'state',
   });
 }
@@ -42,7 +43,17 @@ export function tellAttendees(store: Store, type: 'event_updated' | 'event_cance
     type === 'event_updated'
       ? { body: `„${event.title}“ wurde geändert. Schau dir die neuen Angaben an.` }
       : { body: `„${event.title}“ wurde abgesagt.` };
-  for (const id of attendees(store, event.id)) notify(store, id, { type, ...n, fromUserId: organizerId, data: { event_id: event.id }, ref: event.id });
+  for (const id of attendees(store, event.id)) notify(store, id, { type, ...n, fromUserId: organizerId, data: { event_id: event.id }, ref: event.id, about: aboutKey('city_event', event.id) });
+}
+
+/**
+ * An event's title changed: the unread notices about it quote the new one; one of a person who may no longer see
+ * the event (made private or friends-only) goes, so it shows that person neither title.
+ */
+export function retitleEventNotices(store: Store, eventId: number, old: string, title: string): void {
+  const sees = store.q<{ viewer: number; id: number }, { id: number }>(`SELECT e.id FROM city_events e LEFT JOIN city_event_details d ON d.event_id = e.id WHERE e.id = @id AND ${VISIBLE_SQL}`);
+  const requote = requoted(`„${old}“`, `„${title}“`);
+  reviseNotificationsAbout(store, aboutKey('city_event', eventId), (n) => (sees.get({ viewer: n.userId, id: eventId }) ? requote(n) : null));
 }
 
 /** How long before its start an event reminds those who go or are interested. */
@@ -80,6 +91,7 @@ export function sendEventReminders(store: Store): number {
         fromUserId: null,
         data: { event_id: d.event_id },
         ref: d.event_id,
+        about: aboutKey('city_event', d.event_id),
         repeat: 'once',
       });
       if (id > 0) sent += 1;

@@ -14,7 +14,7 @@ import { IMAGE_MAX_BYTES, storePicture, uploadRules } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { EVENT_MEDIA_PATH, EVENT_MEDIA_PURPOSE } from './media.js';
 import { eventRecord, visibleEventRow } from './record.js';
-import { tellAttendees } from './notices.js';
+import { retitleEventNotices, tellAttendees } from './notices.js';
 import { checkLongText, checkNameText, isEmailAddress } from '../../core/text_rules.js';
 import { REGISTRATION_TEXTS } from '../../../../common/registration.js';
 import { isWebLink, webLinkOnly } from '../../../../common/web_links.js';
@@ -390,6 +390,7 @@ function detailValues(c: CheckedEvent): (string | number | null)[] {
 
 interface StoredEvent {
   id: number;
+  title: string;
   created_by_user_id: number | null;
   cancelled: number;
   cover_image_url: string | null;
@@ -408,6 +409,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     texts: EVENT_SHOWN_TEXTS,
     writes: writeBoundInHandler('event_create'),
+    notices: { revises: ['city_event'] },
     access: signedIn(),
     body: Body,
     handler: async ({ req, user, body }) => {
@@ -421,7 +423,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
         if (isEdit) {
           const visible = visibleEventRow(store, user.id, rawId as number);
           if (!visible) throw notFound(SUBMIT_TEXTS.notFound);
-          stored = { id: visible.id, created_by_user_id: visible.created_by_user_id, cancelled: visible.cancelled, cover_image_url: visible.cover_image_url, gallery_json: visible.gallery_json };
+          stored = { id: visible.id, title: visible.title, created_by_user_id: visible.created_by_user_id, cancelled: visible.cancelled, cover_image_url: visible.cover_image_url, gallery_json: visible.gallery_json };
           if (stored.created_by_user_id !== user.id) throw new ApiError(403, 'NOT_ORGANIZER', SUBMIT_TEXTS.notOrganizer);
           if (stored.cancelled) throw new ApiError(409, 'EVENT_CANCELLED', SUBMIT_TEXTS.cancelled);
         }
@@ -461,6 +463,7 @@ export function registerEventSubmitRoutes(app: FastifyInstance, ctx: AppContext)
           .run(...detailValues(c), stored.id);
         if (c.cover !== undefined) store.q<[string, number]>(`UPDATE city_event_details SET cover_image_url = ? WHERE event_id = ?`).run(c.cover, stored.id);
         if (c.gallery !== undefined) store.q<[string, number]>(`UPDATE city_event_details SET gallery_json = ? WHERE event_id = ?`).run(JSON.stringify(c.gallery), stored.id);
+        retitleEventNotices(store, stored.id, stored.title, t.title!);
         tellAttendees(store, 'event_updated', { id: stored.id, title: t.title! }, user.id);
         return stored.id;
       });

@@ -53,11 +53,11 @@ const NOTICES = {
 } as const;
 
 /** Tells the author (the writer leaves out the actor's own post and blocks). */
-function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePost, actor: { id: number; username: string }): void {
+function notifyAuthor(store: Store, kind: keyof typeof NOTICES, post: VisiblePost, actor: { id: number; username: string }, about = aboutKey('feed_post', post.id)): void {
   const n = NOTICES[kind];
   // A like or a vote is a state of the actor's: one notice each, refreshed when it is given again.
   const repeat = kind === 'like' || kind === 'vote' ? 'state' : 'event';
-  notify(store, post.author_user_id, { type: n.type, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id }, ref: post.id, about: aboutKey('feed_post', post.id), repeat });
+  notify(store, post.author_user_id, { type: n.type, body: n.body(actor.username), fromUserId: actor.id, data: { post_id: post.id }, ref: post.id, about, repeat });
 }
 
 /**
@@ -147,6 +147,7 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/post_share_create.php',
     blocks: 'content',
     writes: writeBoundInHandler('post_share_create'),
+    notices: { none: 'creates a repost: nothing of it was told before' },
     access: signedIn(),
     body: ShareBody,
     handler: async ({ user, body }) => {
@@ -167,7 +168,8 @@ export function registerPostActionRoutes(app: FastifyInstance, ctx: AppContext):
             .run(user.id, text, now, body.visibility ?? 'public', root.id).lastInsertRowid,
         );
         store.q<[number, number, number, string]>(`INSERT INTO feed_post_shares (share_post_id, original_post_id, user_id, created_at) VALUES (?, ?, ?, ?)`).run(id, root.id, user.id, now);
-        notifyAuthor(store, 'share', root, user);
+        // about the repost within the post it shares: deleting either takes it back
+        notifyAuthor(store, 'share', root, user, aboutKey('feed_post', root.id, 'feed_post', id));
       });
       return ok({}, 'Repost erstellt.');
     },
@@ -241,6 +243,7 @@ export function registerCommentRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/post_comment_create.php',
     blocks: 'content',
     writes: writeBoundInHandler('post_comment_create'),
+    notices: { none: 'creates a comment: nothing of it was told before' },
     access: signedIn(),
     body: CommentBody,
     handler: async ({ user, body }) => {
@@ -290,6 +293,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/post_update.php',
     blocks: 'content',
     writes: EXEMPT.edit,
+    notices: { none: 'the notices about a post quote none of its words' },
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -307,6 +311,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
     url: '/api/post_delete.php',
     blocks: 'content',
     writes: EXEMPT.removal,
+    notices: { withdraws: ['feed_post'] },
     access: signedIn(),
     body: PostBody,
     handler: async ({ user, body }) => {
@@ -315,6 +320,7 @@ export function registerPostMenuRoutes(app: FastifyInstance, ctx: AppContext): v
       store.tx(() => {
         store.q<[string, number]>(`UPDATE feed_posts SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), post.id);
         withdrawNotificationsAbout(store, aboutKey('feed_post', post.id));
+        if (post.post_type === 'share' && post.original_post_id !== null) withdrawNotificationsAbout(store, aboutKey('feed_post', post.original_post_id, 'feed_post', post.id));
       });
       return ok({ post_id: post.id }, 'Post gelöscht.');
     },

@@ -243,6 +243,7 @@ export function registerPostWriteRoutes(app: FastifyInstance, ctx: AppContext, h
     url: '/api/post_create.php',
     blocks: { none: "a new item of the caller's; the lists that show it apply the block" },
     writes: writeBoundInHandler('post_create'),
+    notices: { none: 'creates a post: nothing of it was told before' },
     access: signedIn(),
     body: CreateBody,
     texts: textsUnder('extras', POST_EXTRAS_TEXTS),

@@ -148,6 +148,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/friends_request_send.php',
     blocks: 'contact',
     writes: writeBoundInHandler('friends_request_send'),
+    notices: { none: "a request's notice is taken back by its own key (withdrawNotification)" },
     access: signedIn(),
     body: ActionBody,
     handler: async ({ user, body }) => {
@@ -164,6 +165,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       url,
       blocks: { none: "the caller's own requests and friendships" },
       writes: EXEMPT.removal,
+      notices: { none: 'a friendship or request ends; its notices tell of the relation, not of content' },
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {
@@ -181,6 +183,7 @@ function registerFriendRoutes(app: FastifyInstance, ctx: AppContext): void {
       // accepting is refused across a block; taking back or turning down a request stays possible
       blocks: action === 'accept' ? 'contact' : { none: "the caller's own requests" },
       writes: EXEMPT.once,
+      notices: { none: "a request's notice is taken back by its own key (withdrawNotification)" },
       access: signedIn(),
       body: ActionBody,
       handler: async ({ user, body }) => {

@@ -15,7 +15,7 @@ import { contactBlocked, hiddenOn, shownSql } from '../blocks/api.js';
 import { dropKeptUpload, storePicture } from '../chat_kit/api.js';
 import { chatWriteLimits } from '../chat_core/api.js';
 import { encodePng } from '../../core/png.js';
-import { actorName, notify, withdrawNotification } from '../notifications/api.js';
+import { aboutKey, actorName, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 
 // The gallery's rules live here, not in the app: the reads are public, a
 // private folder and its pictures exist only for their owner (not listed, not
@@ -218,8 +218,9 @@ function removeFiles(store: Store, names: readonly string[]): void {
 
 /** Removes pictures, their kept uploads (their place in the quota) and their files. */
 function deleteImages(store: Store, where: string, id: number): void {
-  const names = store.q<[number], { file_name: string; upload_id: number | null }>(`SELECT file_name, upload_id FROM gallery_images WHERE ${where}`).all(id);
+  const names = store.q<[number], { id: number; file_name: string; upload_id: number | null }>(`SELECT id, file_name, upload_id FROM gallery_images WHERE ${where}`).all(id);
   store.q<[number]>(`DELETE FROM gallery_images WHERE ${where}`).run(id);
+  for (const n of names) withdrawNotificationsAbout(store, aboutKey('gallery_image', n.id));
   // the files themselves go below, all at once
   for (const n of names) if (n.upload_id !== null) dropKeptUpload(store, n.upload_id, FOLDER);
   removeFiles(
@@ -418,6 +419,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/gallery_delete.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.removal,
+    notices: { withdraws: ['gallery_image'] },
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user, body }) => {
@@ -481,7 +483,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
              ON CONFLICT(image_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
           )
           .run(row.id, user.id, reaction, store.clock.nowLocal());
-        notify(store, row.owner_user_id, { ...key, body: `${actorName(store, user.id)} hat auf dein Bild reagiert.`, repeat: 'state' });
+        notify(store, row.owner_user_id, { ...key, body: `${actorName(store, user.id)} hat auf dein Bild reagiert.`, about: aboutKey('gallery_image', row.id), repeat: 'state' });
       });
       return ok(reactionState(store, row.id, user.id));
     },
@@ -550,6 +552,7 @@ export function registerGalleryRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/gallery_comment_delete.php',
     blocks: { none: "the author or the picture's owner removes a comment" },
     writes: EXEMPT.removal,
+    notices: { none: 'picture comments notify no one' },
     access: signedIn(),
     body: CommentDeleteBody,
     handler: async ({ user, body }) => {

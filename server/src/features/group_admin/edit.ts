@@ -98,6 +98,7 @@ export function registerEditRoutes(app: FastifyInstance, ctx: AppContext): void 
     blocks: { none: "the group's own fields" },
     texts: { name: 'name', description: 'long', rules: 'long', join_questions: 'long' },
     writes: EXEMPT.edit,
+    notices: { none: "the group's name and texts are the group's, not a member's words" },
     access: inGroup('group.edit', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: rules,

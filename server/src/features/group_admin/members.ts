@@ -263,6 +263,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
       url,
       blocks: { none: 'staff manage every member, across a block too' },
       writes: EXEMPT.once,
+      notices: { none: "a membership changes; the member's notices tell of it, not of content" },
       access: inGroup(action, STAFF),
       body: TargetBody,
       handler: async (c) => {
@@ -350,6 +351,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_friendships_toggle.php',
     blocks: 'contact',
     writes: writeBoundInHandler('friends_request_send'),
+    notices: { none: "a request's notice is taken back by its own key (withdrawNotification)" },
     access: signedIn({ acrossGroups: true }),
     body: ToggleBody,
     handler: async ({ body, user }) => {

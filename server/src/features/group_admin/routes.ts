@@ -72,6 +72,7 @@ export function registerGroupAdminRoutes(app: FastifyInstance, ctx: AppContext):
     blocks: { none: "the group's settings" },
     texts: { 'onboarding.welcome_title': 'name', 'onboarding.welcome_message': 'long' },
     writes: EXEMPT.own,
+    notices: { none: "the group's settings are in no notice" },
     access: inGroup('config.manage'),
     body: UpdateBody,
     handler: async ({ body, group, user }) => {

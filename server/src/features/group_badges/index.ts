@@ -143,6 +143,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_badges_revoke.php',
     blocks: { none: 'staff manage every member, across a block too' },
     writes: EXEMPT.removal,
+    notices: { none: 'an award ends; the member hears of it, and the award did happen' },
     access: inGroup('badges.assign'),
     body: RevokeBody,
     handler: async ({ user, body, group }) => {
@@ -173,6 +174,7 @@ function registerBadgeRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_badges_delete.php',
     blocks: { none: "the group's badges, kept by staff" },
     writes: EXEMPT.removal,
+    notices: { none: "a badge's name is the group's label, and its awards did happen" },
     access: inGroup('badges.create'),
     body: DeleteBody,
     handler: async ({ user, body, group }) => {

@@ -337,6 +337,7 @@ export function registerRoomAdminRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_chat_room_update.php',
     blocks: { none: "a room of the group, set up by its room managers" },
     writes: EXEMPT.edit,
+    notices: { none: "a room's name is the staff's label; the group chat quotes it only in the staff's own reports" },
     access: inGroup('chat.manage_rooms'),
     body: UpdateBody,
     handler: async ({ user, body }) => {

@@ -102,6 +102,7 @@ export function registerGroupEventRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_event_delete.php',
     blocks: 'content',
     writes: EXEMPT.removal,
+    notices: { withdraws: ['group_event'] },
     access: inGroup('events.view'),
     body: EventBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { tellOfGroupEvent } from './notices.js';
+import { retitleGroupEventNotices, tellOfGroupEvent } from './notices.js';
 import {
   AGE_RESTRICTIONS,
   EVENT_LINK_FIELDS,
@@ -262,6 +262,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
     url: '/api/groups/groups_event_update.php',
     blocks: 'content',
     writes: EXEMPT.edit,
+    notices: { revises: ['group_event'] },
     access: inGroup('events.view'),
     body: UpdateBody,
     handler: async ({ req, user, body, group, member, switches }) => {
@@ -274,6 +275,7 @@ export function registerGroupEventWriteRoutes(app: FastifyInstance, ctx: AppCont
       const input = checkedEvent(store, storedBanner(req, body), (url) => url === row.cover_image_url || issuedBanner(store, url, user.id, group.id));
       store.tx(() => {
         updateEvent(store, row.id, input);
+        if (input.title !== row.title) retitleGroupEventNotices(store, group.id, row.id, input.title);
         tellOfGroupEvent(store, 'group_event_updated', group.id, { id: row.id, title: input.title }, user.id);
       });
       return ok({ event_id: row.id }, WRITE_TEXTS.saved);

@@ -151,6 +151,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_files_delete.php',
     blocks: { none: "the uploader's own file or staff" },
     writes: EXEMPT.removal,
+    notices: { none: 'files notify no one' },
     access: inGroup('files.view'),
     body: DeleteBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -9,7 +9,7 @@ import { FORUM_LIMITS, FORUM_TEXTS, insertThread, markRead, ruledCategories } fr
 import { hiddenOn } from '../blocks/api.js';
 import { postsPage, readablePost, readableThread, SHOWN_REPLIES, THREAD_TEXTS } from './thread_store.js';
 import { checkAttachment } from './attachments.js';
-import { tellOfReply, tellOfThread } from './notices.js';
+import { reviseReplyNotices, tellOfReply, tellOfThread } from './notices.js';
 
 // What the composer writes: a thread (with its type, icon, link and poll), a
 // reply (with the quote copied from the quoted reply, never from the client)
@@ -190,6 +190,8 @@ export function updatePost(store: Store, g: ForumGroup, groupId: number, userId:
     store.q<[string, string, number]>(`UPDATE forum_posts SET content = ?, edited_at = ? WHERE id = ?`).run(content, now, input.post_id);
     // An attachment uploaded while editing replaces the reply's one.
     if (attachment.url !== '') store.q<[string, string, number]>(`UPDATE forum_posts SET attachment_url = ?, attachment_type = ? WHERE id = ?`).run(attachment.url, attachment.type, input.post_id);
+    const quoted = p.post.quote_post_id === null ? undefined : store.q<[number], { author_user_id: number | null }>(`SELECT author_user_id FROM forum_posts WHERE id = ?`).get(p.post.quote_post_id);
+    reviseReplyNotices(store, g, { groupId, thread: p.thread.row, postId: input.post_id, authorId: p.post.author_user_id ?? userId, content, quotedAuthorId: quoted?.author_user_id ?? null });
   });
   return postRecord(store, g, groupId, userId, p.post.thread_id, input.post_id, origin);
 }

@@ -1,6 +1,6 @@
 import { switchOn } from '../../../../common/group_rights.js';
 import type { Store } from '../../core/store.js';
-import { aboutKey, actorName, notify, previewOf, usersNamed } from '../notifications/api.js';
+import { aboutKey, actorName, notify, previewOf, resent, reviseNotificationsAbout, usersNamed } from '../notifications/api.js';
 import type { ForumGroup } from './rules.js';
 
 // What the forum tells its members: a reply in their thread, a quote of their
@@ -24,27 +24,44 @@ export interface NewReply {
   quotedAuthorId: number | null;
 }
 
-/** A new reply: the thread's author, the quoted reply's author and everyone named with "@", each once. */
-export function tellOfReply(store: Store, g: ForumGroup, r: NewReply): void {
-  if (!on(g)) return;
+type ReplyNotice = { userId: number; type: 'forum_quote' | 'forum_reply' | 'forum_mention'; body: string; ref: number };
+
+/** What a reply tells: the quoted reply's author, the thread's author and everyone named with "@", each once. */
+function replyNotices(store: Store, g: ForumGroup, r: NewReply): ReplyNotice[] {
+  if (!on(g)) return [];
   const who = actorName(store, r.authorId);
   const title = previewOf(r.thread.title);
   const told = new Set<number>([r.authorId]);
-  const base = { fromUserId: r.authorId, data: { group_id: r.groupId }, about: aboutKey('forum_thread', r.thread.id, 'forum_post', r.postId) };
+  const out: ReplyNotice[] = [];
   if (r.quotedAuthorId !== null && !told.has(r.quotedAuthorId)) {
     told.add(r.quotedAuthorId);
-    notify(store, r.quotedAuthorId, { ...base, type: 'forum_quote', body: `${who} hat dich in „${title}“ zitiert.`, ref: r.postId });
+    out.push({ userId: r.quotedAuthorId, type: 'forum_quote', body: `${who} hat dich in „${title}“ zitiert.`, ref: r.postId });
   }
   const author = r.thread.author_user_id;
   if (author !== null && !told.has(author)) {
     told.add(author);
-    notify(store, author, { ...base, type: 'forum_reply', body: `${who} hat auf dein Thema „${title}“ geantwortet: ${previewOf(r.content)}`, ref: r.thread.id });
+    out.push({ userId: author, type: 'forum_reply', body: `${who} hat auf dein Thema „${title}“ geantwortet: ${previewOf(r.content)}`, ref: r.thread.id });
   }
   for (const id of mentionedMembers(store, r.groupId, r.content)) {
     if (told.has(id)) continue;
     told.add(id);
-    notify(store, id, { ...base, type: 'forum_mention', body: `${who} hat dich in „${title}“ erwähnt.`, ref: r.postId });
+    out.push({ userId: id, type: 'forum_mention', body: `${who} hat dich in „${title}“ erwähnt.`, ref: r.postId });
   }
+  return out;
+}
+
+const replyAbout = (r: NewReply): string => aboutKey('forum_thread', r.thread.id, 'forum_post', r.postId);
+const REPLY_TYPES: ReadonlySet<string> = new Set(['forum_quote', 'forum_reply', 'forum_mention']);
+
+/** A new reply: the thread's author, the quoted reply's author and everyone named with "@", each once. */
+export function tellOfReply(store: Store, g: ForumGroup, r: NewReply): void {
+  const base = { fromUserId: r.authorId, data: { group_id: r.groupId }, about: replyAbout(r) };
+  for (const n of replyNotices(store, g, r)) notify(store, n.userId, { ...base, type: n.type, body: n.body, ref: n.ref });
+}
+
+/** An edited reply: its unread notices quote the new text, and a name taken out takes its mention back; nobody is newly told. */
+export function reviseReplyNotices(store: Store, g: ForumGroup, r: NewReply): void {
+  reviseNotificationsAbout(store, replyAbout(r), resent(replyNotices(store, g, r), REPLY_TYPES));
 }
 
 /** Names in a new thread's opening text. */

@@ -82,6 +82,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/groups/groups_forum_category_update.php',
     blocks: { none: "the forum's categories, kept by staff" },
     writes: EXEMPT.edit,
+    notices: { none: 'a category name is in no notice' },
     access: inGroup('forum.manage_categories'),
     body: UpdateBody,
     handler: async ({ body, group }) => {
@@ -95,6 +96,7 @@ export function registerForumRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/groups/groups_forum_category_delete.php',
     blocks: { none: "the forum's categories, kept by staff" },
     writes: EXEMPT.removal,
+    notices: { none: 'only an empty category goes; its deleted threads took their notices when they went' },
     access: inGroup('forum.manage_categories'),
     body: DeleteBody,
     handler: async ({ body, group }) => {
@@ -194,6 +196,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_forum_post_delete.php',
     blocks: 'content',
     writes: EXEMPT.removal,
+    notices: { withdraws: ['forum_post'] },
     access: inGroup('forum.view'),
     body: PostDeleteBody,
     handler: async (c) => {
@@ -207,6 +210,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/groups/groups_forum_thread_manage.php',
     blocks: 'content',
     writes: EXEMPT.edit,
+    notices: { withdraws: ['forum_thread'] },
     access: inGroup('forum.view'),
     body: ManageBody,
     handler: async (c) => ok({ result: manageThread(store, c, c.group.id, c.user.id, c.body.thread_id, c.body.action) }),
@@ -355,6 +359,7 @@ export function registerComposeRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/groups/groups_forum_post_update.php',
     blocks: 'content',
     writes: EXEMPT.edit,
+    notices: { revises: ['forum_post'] },
     access: inGroup('forum.view'),
     body: PostUpdateBody,
     handler: async (c) => ok({ post: updatePost(store, c, c.group.id, c.user.id, c.body, originOf(c.req)) }, 'Beitrag gespeichert.'),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { groupNameOf } from '../groups/api.js';
-import { actorName, notify, withdrawNotification } from '../notifications/api.js';
+import { aboutKey, actorName, notify, withdrawNotification, withdrawNotificationsAbout } from '../notifications/api.js';
 import type { AppContext } from '../../core/context.js';
 import { ApiError, badRequest, ok } from '../../core/envelope.js';
 import { inGroup, route } from '../../core/route.js';
@@ -177,6 +177,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
             ...key,
             body: `${actorName(store, c.user.id)} hat auf dein Bild in „${groupNameOf(store, c.group.id)}“ reagiert.`,
             data: { group_id: c.group.id },
+            about: aboutKey('group_media', row.id),
             repeat: 'state',
           });
         }
@@ -238,6 +239,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_media_update.php',
     blocks: 'content',
     writes: EXEMPT.edit,
+    notices: { none: 'the notices about a picture quote none of its texts' },
     access: inGroup('media.view'),
     body: UpdateBody,
     handler: async (c) => {
@@ -260,6 +262,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/groups/groups_media_delete.php',
     blocks: 'content',
     writes: EXEMPT.removal,
+    notices: { withdraws: ['group_media'] },
     access: inGroup('media.view'),
     body: ItemBody,
     handler: async (c) => {
@@ -269,6 +272,7 @@ export function registerGroupMediaRoutes(app: FastifyInstance, ctx: AppContext):
       const removeFile = store.tx(() => {
         // Reactions, comments and views go with the row.
         store.q<[number]>(`DELETE FROM group_media WHERE id = ?`).run(row.id);
+        withdrawNotificationsAbout(store, aboutKey('group_media', row.id));
         if (row.source === 'post' && row.post_id !== null) clearPostPicture(store, row.post_id);
         if (row.uploader_user_id !== c.user.id) writeGroupAudit(store, c.group.id, c.user.id, T.staffDeleted(row.username));
         return row.upload_id !== null ? dropKeptUpload(store, row.upload_id) : () => undefined;

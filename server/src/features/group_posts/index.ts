@@ -119,6 +119,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_post_comment_create.php',
     blocks: 'content',
     writes: writeBoundInHandler('post_comment_create'),
+    notices: { none: 'creates a comment: nothing of it was told before' },
     access: inGroup('posts.comment'),
     body: CreateCommentBody,
     handler: async ({ user, body, group }) => {
@@ -144,6 +145,7 @@ function registerRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_post_comment_delete.php',
     blocks: 'content',
     writes: EXEMPT.removal,
+    notices: { none: 'comments notify no one' },
     access: inGroup('posts.read'),
     body: DeleteCommentBody,
     handler: async ({ user, body, group, member, switches }) => {

@@ -192,6 +192,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     blocks: { none: "a post to the group; who sees it is the posts list's block" },
     texts: { content: 'long', ...textsUnder('extras', POST_EXTRAS_TEXTS) },
     writes: writeBoundInHandler('post_create'),
+    notices: { none: 'creates a post: nothing of it was told before' },
     access: inGroup('posts.create', { groupIdFrom: { in: 'form_or_body', field: 'group_id' } }),
     multipart: true,
     form: pictureRules,
@@ -267,6 +268,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/groups/groups_post_update.php',
     blocks: 'content',
     writes: EXEMPT.edit,
+    notices: { none: 'the notices about a group post quote none of its words' },
     access: inGroup('posts.read'),
     body: UpdateBody,
     handler: async ({ user, body, group, member, switches }) => {
@@ -291,6 +293,7 @@ export function registerWriteRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/groups/groups_post_delete.php',
     blocks: 'content',
     writes: EXEMPT.removal,
+    notices: { withdraws: ['group_post'] },
     access: inGroup('posts.read'),
     body: GroupPostBody,
     handler: async ({ user, body, group, member, switches }) => {

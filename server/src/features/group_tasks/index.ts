@@ -14,7 +14,7 @@ import { hiddenOn, shownSql } from '../blocks/api.js';
 import { registerMiniProfileTasks } from '../group_chat/api.js';
 import { addGroupNotice } from '../group_posts/api.js';
 import { addMembershipEnd, groupMemberIds, groupNameOf } from '../groups/api.js';
-import { actorName, notify } from '../notifications/api.js';
+import { aboutKey, actorName, notify, requoted, reviseNotificationsAbout, withdrawNotificationsAbout } from '../notifications/api.js';
 import { POINTS_AWARDS } from '../../../../common/points_rules.js';
 import { bookAward, DAILY_CAP_REACHED, type Booked } from '../points/api.js';
 import { seedGroupTasks } from './seed.js';
@@ -180,9 +180,12 @@ const taskPeople = (store: Store, taskId: number, creatorId: number | null): num
   ...store.q<[number], { user_id: number }>(`SELECT user_id FROM group_task_participants WHERE task_id = ?`).all(taskId).map((r) => r.user_id),
 ];
 
+/** How a task's notice ends: its title after the group's name. */
+const titleQuote = (title: string): string => `: ${title}).`;
+
 function tellOfTask(store: Store, type: TaskNotice, groupId: number, task: { id: number; title: string }, actorId: number, to: readonly number[], what: string): void {
-  const body = `${actorName(store, actorId)} ${what} („${groupNameOf(store, groupId)}“: ${task.title}).`;
-  for (const id of new Set(to)) notify(store, id, { type, body, fromUserId: actorId, data: { group_id: groupId }, ref: task.id });
+  const body = `${actorName(store, actorId)} ${what} („${groupNameOf(store, groupId)}“${titleQuote(task.title)}`;
+  for (const id of new Set(to)) notify(store, id, { type, body, fromUserId: actorId, data: { group_id: groupId }, ref: task.id, about: aboutKey('group_task', task.id) });
 }
 
 /**
@@ -269,6 +272,7 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_update.php',
     blocks: 'content',
     writes: EXEMPT.edit,
+    notices: { revises: ['group_task'] },
     access: inGroup('tasks.view'),
     body: UpdateBody,
     handler: async ({ user, body, ...c }) => {
@@ -281,6 +285,8 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
             `UPDATE group_tasks SET title = ?, description = ?, priority = ?, due_date = ?, max_participants = ?, reward_points = ?, updated_at = ? WHERE id = ?`,
           )
           .run(f.title, f.description, f.priority, f.due_date, f.max_participants, f.reward_points, store.clock.nowLocal(), row.id);
+        // every unread notice of the task quotes its title as it is now
+        reviseNotificationsAbout(store, aboutKey('group_task', row.id), requoted(titleQuote(row.title), titleQuote(f.title)));
         tellOfTask(store, 'group_task_updated', c.group.id, { id: row.id, title: f.title }, user.id, taskPeople(store, row.id, row.creator_user_id), 'hat eine Aufgabe geändert');
       });
       return ok({ task_id: row.id }, TASK_TEXTS.saved);
@@ -353,12 +359,16 @@ function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/groups/groups_tasks_delete.php',
     blocks: 'content',
     writes: EXEMPT.removal,
+    notices: { withdraws: ['group_task'] },
     access: inGroup('tasks.view'),
     body: TaskBody,
     handler: async ({ user, body, ...c }) => {
       const row = existing(c.group.id, body.task_id, user.id);
       if (!mayDelete(rightsOf(c), row, user.id)) throw new ApiError(403, 'GROUP_FORBIDDEN', GROUP_TEXTS.forbidden);
-      store.q<[string, number]>(`UPDATE group_tasks SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), row.id);
+      store.tx(() => {
+        store.q<[string, number]>(`UPDATE group_tasks SET deleted_at = ? WHERE id = ?`).run(store.clock.nowLocal(), row.id);
+        withdrawNotificationsAbout(store, aboutKey('group_task', row.id));
+      });
       return ok({ task_id: row.id }, TASK_TEXTS.deleted);
     },
   });

@@ -73,6 +73,7 @@ export function registerJoinRequestRoutes(app: FastifyInstance, ctx: AppContext)
     url: '/api/groups/groups_requests_cancel.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.removal,
+    notices: { none: "a request's notice is taken back by its own key (withdrawNotification)" },
     access: signedIn({ acrossGroups: true }),
     body: CancelBody,
     handler: async ({ user, body }) =>

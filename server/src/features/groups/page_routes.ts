@@ -111,6 +111,7 @@ export function registerGroupPageRoutes(app: FastifyInstance, ctx: AppContext): 
     url: '/api/groups/groups_leave.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.removal,
+    notices: { none: "a membership ends; the group's notices no longer reach a former member" },
     access: inGroup('group.leave'),
     body: GroupBody,
     handler: async ({ user, group, member }) => {

@@ -90,6 +90,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/guestbook_entry_create.php',
     blocks: 'contact',
     writes: writeBoundInHandler('guestbook_entry_create'),
+    notices: { none: 'creates an entry: nothing of it was told before' },
     access: signedIn(),
     body: EntryCreateBody,
     handler: async ({ user, body }) => {
@@ -116,6 +117,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/guestbook_entry_delete.php',
     blocks: { none: "the author or the wall's owner removes an entry" },
     writes: EXEMPT.removal,
+    notices: { withdraws: ['guestbook_entry'] },
     access: signedIn(),
     body: EntryDeleteBody,
     handler: async ({ user, body }) => {
@@ -146,6 +148,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/guestbook_reply_create.php',
     blocks: 'contact',
     writes: writeBoundInHandler('guestbook_reply_create'),
+    notices: { none: 'creates a reply: nothing of it was told before' },
     access: signedIn(),
     body: ReplyCreateBody,
     handler: async ({ user, body }) => {
@@ -173,6 +176,7 @@ function registerGuestbookRoutes(app: FastifyInstance, ctx: AppContext): void {
     url: '/api/guestbook_reply_delete.php',
     blocks: { none: "the author or the wall's owner removes a reply" },
     writes: EXEMPT.removal,
+    notices: { withdraws: ['guestbook_reply'] },
     access: signedIn(),
     body: ReplyDeleteBody,
     handler: async ({ user, body }) => {

@@ -271,6 +271,7 @@ export function registerMatchRoutes(app: FastifyInstance, ctx: AppContext): void
     url: '/api/friendships_action.php',
     blocks: 'contact',
     writes: writeBoundInHandler('friends_request_send'),
+    notices: { none: "a request's notice is taken back by its own key (withdrawNotification)" },
     access: signedIn(),
     body: FriendshipBody,
     handler: async ({ user, body }) => {

@@ -1,5 +1,5 @@
 import { defineFeature } from '../../core/feature.js';
-import { registerNotificationDevRoutes, registerNotificationRoutes } from './notifications.js';
+import { forgetNotificationsOf, registerNotificationDevRoutes, registerNotificationRoutes } from './notifications.js';
 
 // The viewer's notifications (the list the notification centre and the bell read).
 export const notifications = defineFeature({
@@ -51,12 +51,31 @@ export const notifications = defineFeature({
         ALTER TABLE notifications ADD COLUMN about_key TEXT NOT NULL DEFAULT '';
         CREATE INDEX IF NOT EXISTS notifications_about ON notifications(about_key) WHERE about_key <> '';`,
     },
+    {
+      version: 5,
+      name: 'notifications_about_key_of_older_rows',
+      // Older rows get the key their kind and thing name: the content itself, or its thread (a reply notice), entry
+      // or post; a chat's, a quote's and a reply's mention name only a room or a reply and stay without one.
+      up: `
+        UPDATE notifications SET about_key = CASE
+            WHEN type IN ('activity_like', 'activity_comment', 'activity_poll_vote', 'activity_share') THEN 'feed_post:' || ref_key
+            WHEN type IN ('group_post_reaction', 'mention') THEN 'group_post:' || ref_key
+            WHEN type IN ('group_event_created', 'group_event_updated', 'group_event_deleted', 'group_event_rsvp') THEN 'group_event:' || ref_key
+            WHEN type IN ('event_rsvp', 'event_updated', 'event_cancelled', 'event_reminder') THEN 'city_event:' || ref_key
+            WHEN type IN ('guestbook_reply', 'guestbook_entry_reply') THEN 'guestbook_entry:' || ref_key
+            WHEN type IN ('forum_reply', 'forum_thread_update') THEN 'forum_thread:' || ref_key
+            WHEN type IN ('group_task_assigned', 'group_task_updated', 'group_task_status_changed', 'group_task_participation_changed') THEN 'group_task:' || ref_key
+            WHEN type = 'gallery_reaction' THEN 'gallery_image:' || ref_key
+            WHEN type = 'group_media_reaction' THEN 'group_media:' || ref_key
+            ELSE ''
+          END
+        WHERE about_key = '' AND ref_key GLOB '[1-9]*' AND NOT ref_key GLOB '*[^0-9]*';
+        UPDATE notifications SET about_key = 'forum_thread:' || substr(ref_key, 8)
+        WHERE about_key = '' AND type = 'forum_mention' AND ref_key GLOB 'thread:[1-9]*' AND NOT substr(ref_key, 8) GLOB '*[^0-9]*';`,
+    },
   ],
   routes: registerNotificationRoutes,
-  forgetUser: (store, userId) => {
-    store.q<[number]>(`DELETE FROM notifications WHERE user_id = ?`).run(userId);
-    store.q<[number]>(`UPDATE notifications SET from_user_id = NULL WHERE from_user_id = ?`).run(userId);
-  },
+  forgetUser: forgetNotificationsOf,
 });
 
 // Creates a notification of any type for a user, so browser tests can reach every card and route.

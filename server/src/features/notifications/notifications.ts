@@ -5,6 +5,7 @@ import { anyone, route, signedIn } from '../../core/route.js';
 import { EXEMPT, readOnly } from '../../core/writes.js';
 import { LongText, NameText, Nullable, OkReply, PlainText, type Static, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
+import type { AboutKind } from '../../core/notices.js';
 import { contactBlocked, shownSql } from '../blocks/api.js';
 import { NOTIFICATION_BOUNDS } from '../../core/limits.js';
 import { Value } from 'typebox/value';
@@ -212,25 +213,91 @@ export function withdrawNotification(store: Store, userId: number, k: Notificati
  * ids from the outermost in, e.g. aboutKey('forum_thread', 4, 'forum_post', 9)
  * is "forum_thread:4/forum_post:9", so the thread's key covers its replies.
  */
-export function aboutKey(kind: string, id: string | number, ...inner: (string | number)[]): string {
-  const key = `${kind}:${id}`;
-  return inner.length >= 2 ? `${key}/${aboutKey(String(inner[0]), inner[1]!, ...inner.slice(2))}` : key;
+export function aboutKey(kind: AboutKind, id: string | number, innerKind?: AboutKind, innerId?: string | number): string {
+  return innerKind !== undefined && innerId !== undefined ? `${kind}:${id}/${innerKind}:${innerId}` : `${kind}:${id}`;
 }
+
+/** The range of about keys of `key` and its parts "key/…": [key, key + "0") ("0" follows "/"), one range of the index. */
+const ABOUT_RANGE = `about_key <> '' AND about_key >= @key AND about_key < @end AND (about_key = @key OR about_key >= @parts)`;
+const aboutRange = (key: string) => ({ key, parts: `${key}/`, end: `${key}0` });
 
 /**
  * Content deleted: every recipient's unread notification about it or about a
  * part of it (a thread's replies, an entry's answers) is taken back, so its
- * words are not kept in the center; a read one stays. Call it in the delete's
+ * words are not kept in the center; a read one stays. `recipient` narrows it
+ * to one person's (a conversation cleared on one side). Call it in the delete's
  * transaction, before any notice of the deletion itself. Gives how many went.
  */
-export function withdrawNotificationsAbout(store: Store, key: string): number {
+export function withdrawNotificationsAbout(store: Store, key: string, o: { recipient?: number } = {}): number {
   if (key === '') return 0;
-  // k and its parts "k/…" lie in [k, k + "0") ("0" follows "/"), one range of the index
-  return store
-    .q<{ key: string; parts: string; end: string }>(
-      `DELETE FROM notifications WHERE about_key <> '' AND about_key >= @key AND about_key < @end AND (about_key = @key OR about_key >= @parts) AND is_read = 0`,
+  if (o.recipient !== undefined) {
+    return store.q<{ key: string; parts: string; end: string; user: number }>(`DELETE FROM notifications WHERE ${ABOUT_RANGE} AND is_read = 0 AND user_id = @user`).run({ ...aboutRange(key), user: o.recipient }).changes;
+  }
+  return store.q<{ key: string; parts: string; end: string }>(`DELETE FROM notifications WHERE ${ABOUT_RANGE} AND is_read = 0`).run(aboutRange(key)).changes;
+}
+
+/** An unread notification about edited content, as `reviseNotificationsAbout` shows it to the sender. */
+export interface NoticeToRevise {
+  userId: number;
+  type: string;
+  fromUserId: number | null;
+  title: string;
+  body: string;
+}
+
+/** What becomes of a notice about edited content: its new title and body, null to take it back, undefined to keep it. */
+export type Revision = { title?: string; body: string } | null | undefined;
+
+/**
+ * Content edited: every recipient's unread notification about exactly this
+ * content takes what `revise` gives it, the text the new version would send
+ * (the new words quoted), or goes when the new version would no longer send
+ * it (a name taken out). Nobody is newly told and a read one stays as it was,
+ * so no unread notice keeps words its author took back. Call it in the edit's
+ * transaction. Gives how many changed or went.
+ */
+export function reviseNotificationsAbout(store: Store, key: string, revise: (n: NoticeToRevise) => Revision): number {
+  if (key === '') return 0;
+  const rows = store
+    .q<[string], { id: number; user_id: number; type: string; from_user_id: number | null; title: string; body: string }>(
+      `SELECT id, user_id, type, from_user_id, title, body FROM notifications WHERE about_key = ? AND is_read = 0`,
     )
-    .run({ key, parts: `${key}/`, end: `${key}0` }).changes;
+    .all(key);
+  let changed = 0;
+  for (const r of rows) {
+    const next = revise({ userId: r.user_id, type: r.type, fromUserId: r.from_user_id, title: r.title, body: r.body });
+    if (next === undefined) continue;
+    if (next === null) store.q<[number]>(`DELETE FROM notifications WHERE id = ?`).run(r.id);
+    else if (next.body !== r.body || (next.title ?? r.title) !== r.title) store.q<[string, string, number]>(`UPDATE notifications SET title = ?, body = ? WHERE id = ?`).run(next.title ?? r.title, next.body, r.id);
+    else continue;
+    changed += 1;
+  }
+  return changed;
+}
+
+/** A revision for notices that quote a title (an event's, a task's): `next` where `old` stood, at its last place in title and body. */
+export function requoted(old: string, next: string): (n: NoticeToRevise) => Revision {
+  const swap = (text: string): string => {
+    const at = text.lastIndexOf(old);
+    return at < 0 || old === next ? text : `${text.slice(0, at)}${next}${text.slice(at + old.length)}`;
+  };
+  return (n) => ({ title: swap(n.title), body: swap(n.body) });
+}
+
+/** A revision from the notices the edited content would send now (recipient and type): of `types`, one it no longer sends goes; other types stay. */
+export function resent(fresh: readonly { userId: number; type: string; title?: string; body: string }[], types: ReadonlySet<string>): (n: NoticeToRevise) => Revision {
+  return (n) => {
+    if (!types.has(n.type)) return undefined;
+    const f = fresh.find((x) => x.userId === n.userId && x.type === n.type);
+    return f ? { title: f.title, body: f.body } : null;
+  };
+}
+
+/** An account deleted: the unread notifications it caused go with it (its name and words with them); read ones stay, from no one. */
+export function forgetNotificationsOf(store: Store, userId: number): void {
+  store.q<[number]>(`DELETE FROM notifications WHERE user_id = ?`).run(userId);
+  store.q<[number]>(`DELETE FROM notifications WHERE from_user_id = ? AND is_read = 0`).run(userId);
+  store.q<[number]>(`UPDATE notifications SET from_user_id = NULL WHERE from_user_id = ?`).run(userId);
 }
 
 // What someone on either side of a block with the viewer did stays out of the list and its count.
@@ -378,6 +445,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     url: '/api/notifications_delete.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.removal,
+    notices: { none: "the caller's own notices, hidden as asked" },
     access: signedIn(),
     body: DeleteBody,
     reply: ChangedReply,

@@ -7,6 +7,7 @@ import { IntIn, Type, UserId } from '../../core/schema.js';
 import type { Store } from '../../core/store.js';
 import { blockFlags } from '../blocks/api.js';
 import { ChatCore } from '../chat_core/api.js';
+import { aboutKey, withdrawNotificationsAbout } from '../notifications/api.js';
 import { CLEARED_TO, THREADS_OF, unreadTotal, type UnreadThread, threadsOf } from './threads.js';
 
 // The inbox: the viewer's threads as records with their peer, last message and
@@ -144,6 +145,7 @@ export function registerInboxRoutes(
     url: '/api/dm_thread_clear.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.removal,
+    notices: { withdraws: ['chat_room'] },
     access: signedIn(),
     body: ClearBody,
     handler: async ({ user, body }) => {
@@ -152,7 +154,13 @@ export function registerInboxRoutes(
       const peer = chat.members(room.id).find((m) => m !== user.id) ?? 0;
       const named = body.peer_user_id ?? 0;
       if (named > 0 && named !== peer) throw badRequest('Der Chat gehört nicht zu diesem Kontakt.');
-      const cleared = clearThread(store, room.id, user.id, body.clear_to_message_id ?? 0);
+      const cleared = store.tx(() => {
+        const to = clearThread(store, room.id, user.id, body.clear_to_message_id ?? 0);
+        // the caller's unread notice of the conversation quotes the other's newest message: it goes when that is cleared
+        const newest = store.q<[number, number], { id: number | null }>(`SELECT MAX(id) AS id FROM messages WHERE room_id = ? AND user_id = ?`).get(room.id, peer)?.id ?? 0;
+        if (newest <= to) withdrawNotificationsAbout(store, aboutKey('chat_room', room.id), { recipient: user.id });
+        return to;
+      });
       return ok({ thread_id: room.id, cleared_to_message_id: cleared }, 'Chat bei dir gelöscht.');
     },
   });

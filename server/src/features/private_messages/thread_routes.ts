@@ -364,6 +364,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/dm_message_update.php',
     blocks: 'contact',
     writes: EXEMPT.edit,
+    notices: { revises: ['chat_message'] },
     access: signedIn(),
     body: UpdateBody,
     handler: async ({ user, body }) => {
@@ -377,6 +378,7 @@ export function registerThreadRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/dm_message_delete.php',
     blocks: { none: "the author's own message" },
     writes: EXEMPT.removal,
+    notices: { withdraws: ['chat_message'] },
     access: signedIn(),
     body: MessageBody,
     handler: async ({ user, body }) => {

@@ -101,6 +101,7 @@ export function registerAvatarRoutes(app: FastifyInstance, ctx: AppContext): voi
     url: '/api/profile_avatar_delete.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.removal,
+    notices: { none: 'no notice shows a picture' },
     access: signedIn(),
     body: DeleteBody,
     handler: async ({ user }) => {

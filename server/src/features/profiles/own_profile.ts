@@ -193,6 +193,7 @@ export function registerOwnProfileRoutes(app: FastifyInstance, ctx: AppContext):
     url: '/api/profile_home_location_clear.php',
     blocks: { none: "the caller's own data only" },
     writes: EXEMPT.own,
+    notices: { none: "the caller's own setting" },
     access: signedIn(),
     body: OwnBody,
     handler: async ({ user }) => {

@@ -40,6 +40,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     url: '/api/user_delete.php',
     blocks: { none: "the caller's own data only" },
     writes: writeExempt('deletes the caller\'s own account'),
+    notices: { caused: 'withdraws' },
     access: signedIn(),
     body: DeleteBody,
     reply: OkReply(Type.Object({ deleted: Type.Boolean(), user_id: Type.Integer() })),
