@@ -440,6 +440,7 @@ export class Store {
     this.flushDeferred();
   }
 
+  /** Runs `fn` in one transaction (a savepoint inside another): the handler run's one commit, when it changed rows. */
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
   }

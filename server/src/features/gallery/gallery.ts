@@ -315,10 +315,7 @@ function formFolderId(text: string | undefined): number | null {
   return Number(t);
 }
 
-/**
- * Keeps an uploaded picture through the chat kit (its bounds admitted in the transaction of the upload's record),
- * then its row; a handler run again after a busy database finds the file kept and writes the row once.
- */
+/** Keeps an uploaded picture through the chat kit with its row, in one transaction (its bounds admitted there). */
 async function keepImage(store: Store, userId: number, folderId: number | null, title: string, description: string, file: UploadedFile, admit: () => void): Promise<number> {
   const record = (saved: StoredUpload): number =>
     Number(
